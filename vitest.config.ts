@@ -23,6 +23,8 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          setupFiles: ['src/testing/dom_setup.ts'],
+          benchmark: { include: [] },
           include: ['src/**/*.test.tsx', 'packages/**/*.test.tsx'],
         },
       },

@@ -1,19 +1,20 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { KorviRoot } from './app/korvi_root';
+import { createContainer } from './core/state/container';
+import { ProviderScope } from './core/state/react_bindings';
 
-function FirstScreen() {
-  return (
-    <div data-testid="korvi-app">
-      <h1>Korvi</h1>
-    </div>
-  );
-}
-
-const rootElement = document.getElementById('root');
-if (rootElement) {
+function main(): void {
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('index.html has no #root element');
+  const container = createContainer();
   createRoot(rootElement).render(
     <StrictMode>
-      <FirstScreen />
+      <ProviderScope container={container} disposeOnUnmount>
+        <KorviRoot />
+      </ProviderScope>
     </StrictMode>,
   );
 }
+
+main();

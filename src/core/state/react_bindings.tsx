@@ -1,0 +1,108 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { type ContainerOptions, createContainer, type ProviderContainer } from './container';
+import type { Readable } from './holders';
+import type { Listener, ListenOptions } from './ref';
+
+const ContainerContext = createContext<ProviderContainer | null>(null);
+
+export interface ProviderScopeProps {
+  /** The container to expose; when absent the scope makes (and owns) one. */
+  readonly container?: ProviderContainer;
+  /** Dispose a given container when the scope goes away. */
+  readonly disposeOnUnmount?: boolean;
+  readonly options?: ContainerOptions;
+  readonly children?: ReactNode;
+}
+
+export function ProviderScope({ container, disposeOnUnmount, options, children }: ProviderScopeProps) {
+  const [owned] = useState(() => (container ? undefined : createContainer(options)));
+  const active = container ?? owned;
+  if (!active) throw new Error('ProviderScope has no container');
+  const dispose = owned !== undefined || disposeOnUnmount === true;
+  const pendingDisposal = useRef<{ cancelled: boolean } | null>(null);
+  useEffect(() => {
+    if (!dispose) return;
+    // StrictMode unmounts and remounts in the same turn: a remount cancels the disposal.
+    if (pendingDisposal.current) pendingDisposal.current.cancelled = true;
+    pendingDisposal.current = null;
+    return () => {
+      const token = { cancelled: false };
+      pendingDisposal.current = token;
+      queueMicrotask(() => {
+        if (!token.cancelled) active.dispose();
+      });
+    };
+  }, [active, dispose]);
+  return <ContainerContext.Provider value={active}>{children}</ContainerContext.Provider>;
+}
+
+export function useContainer(): ProviderContainer {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('useContainer needs a ProviderScope above it');
+  return container;
+}
+
+export function useWatch<T>(readable: Readable<T>): T;
+export function useWatch<T, S>(
+  readable: Readable<T>,
+  select: (value: T) => S,
+  equals?: (a: S, b: S) => boolean,
+): S;
+export function useWatch<T, S>(
+  readable: Readable<T>,
+  select?: (value: T) => S,
+  equals: (a: S, b: S) => boolean = Object.is,
+): T | S {
+  const container = useContainer();
+  // Family members are fresh objects on every call; subscribe by the element's own readable.
+  const stable = container.canonicalReadable(readable);
+  const subscribe = useCallback(
+    (onChange: () => void) => container.listen(stable, onChange, { onError: onChange }),
+    [container, stable],
+  );
+  const cache = useRef<{ source: T; select: ((value: T) => S) | undefined; selected: T | S } | null>(null);
+  const getSnapshot = (): T | S => {
+    const source = container.read(stable);
+    const last = cache.current;
+    if (last && Object.is(last.source, source) && last.select === select) return last.selected;
+    const selected = select ? select(source) : source;
+    if (last && select && equals(last.selected as S, selected as S)) {
+      cache.current = { source, select, selected: last.selected };
+      return last.selected;
+    }
+    cache.current = { source, select, selected };
+    return selected;
+  };
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/** Reads once per render without subscribing: for notifiers and other fixed values. */
+export function useRead<T>(readable: Readable<T>): T {
+  return useContainer().read(readable);
+}
+
+/** Calls the listener on every change while the view is mounted. */
+export function useListen<T>(readable: Readable<T>, listener: Listener<T>, options?: ListenOptions<T>): void {
+  const container = useContainer();
+  const latest = useRef({ listener, options });
+  latest.current = { listener, options };
+  const stable = container.canonicalReadable(readable);
+  const fireImmediately = options?.fireImmediately === true;
+  useEffect(
+    () =>
+      container.listen(stable, (previous, next) => latest.current.listener(previous, next), {
+        fireImmediately,
+        onError: (error) => latest.current.options?.onError?.(error),
+      }),
+    [container, stable, fireImmediately],
+  );
+}
