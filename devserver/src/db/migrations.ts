@@ -1,0 +1,79 @@
+import type Database from 'better-sqlite3';
+
+export interface Migration {
+  readonly version: number;
+  readonly name: string;
+  readonly up: (db: Database.Database) => void;
+}
+
+export class MigrationError extends Error {
+  override readonly name = 'MigrationError';
+}
+
+// Append only: a released migration never changes, a new one takes the next number.
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'server_meta',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE server_meta (
+          key TEXT PRIMARY KEY,
+          value TEXT NOT NULL
+        ) STRICT;
+        INSERT INTO server_meta (key, value) VALUES ('created_at', strftime('%Y-%m-%dT%H:%M:%fZ', 'now'));
+      `);
+    },
+  },
+];
+
+export function runMigrations(
+  db: Database.Database,
+  migrations: readonly Migration[] = MIGRATIONS,
+): number[] {
+  checkOrder(migrations);
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS schema_migrations (
+      version INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      applied_at TEXT NOT NULL
+    ) STRICT
+  `);
+  const applied = new Set(
+    db
+      .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
+      .all()
+      .map((row) => row.version),
+  );
+  const known = new Set(migrations.map((m) => m.version));
+  const unknown = [...applied].filter((v) => !known.has(v));
+  if (unknown.length > 0) {
+    // A database written by a newer checkout: running on it would corrupt what it holds.
+    throw new MigrationError(
+      `The database has migrations this code does not know (${unknown.join(', ')}); reset it with "npm run devserver:reset".`,
+    );
+  }
+  const record = db.prepare(
+    "INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))",
+  );
+  const ran: number[] = [];
+  for (const migration of migrations) {
+    if (applied.has(migration.version)) continue;
+    db.transaction(() => {
+      migration.up(db);
+      record.run(migration.version, migration.name);
+    })();
+    ran.push(migration.version);
+  }
+  return ran;
+}
+
+function checkOrder(migrations: readonly Migration[]): void {
+  migrations.forEach((migration, index) => {
+    if (migration.version !== index + 1) {
+      throw new MigrationError(
+        `Migration "${migration.name}" has number ${migration.version}, expected ${index + 1}: numbers run 1, 2, 3… without gaps.`,
+      );
+    }
+  });
+}

@@ -1,0 +1,13 @@
+// Thrown by handlers and body readers; the dispatcher answers it in the error envelope.
+export class HttpError extends Error {
+  override readonly name = 'HttpError';
+
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly details?: Readonly<Record<string, unknown>>,
+  ) {
+    super(message);
+  }
+}

@@ -1,0 +1,63 @@
+import { databasePath, resetDatabase } from './db/connection';
+import { type DevServer, startDevServer } from './server';
+import { type DevServerCommand, parseCommandLine } from './settings';
+
+async function main(): Promise<number> {
+  let command: DevServerCommand;
+  try {
+    command = parseCommandLine(process.argv.slice(2), process.env);
+  } catch (error) {
+    console.error(`devserver: ${errorText(error)}`);
+    return 1;
+  }
+  const { settings } = command;
+  if (command.reset) {
+    try {
+      resetDatabase(settings.dataDir);
+    } catch (error) {
+      console.error(`devserver: reset failed: ${errorText(error)}`);
+      return 1;
+    }
+    console.log(`devserver: fresh database at ${databasePath(settings.dataDir)}`);
+    return 0;
+  }
+  let server: DevServer;
+  try {
+    server = await startDevServer(settings);
+  } catch (error) {
+    console.error(`devserver: ${errorText(error)}`);
+    return 1;
+  }
+  console.log(`devserver: ${settings.mode} mode, listening on ${server.url} (data in ${settings.dataDir})`);
+  await stopSignal();
+  console.log('devserver: stopping');
+  await server.close();
+  return 0;
+}
+
+function stopSignal(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = () => {
+      process.off('SIGINT', stop);
+      process.off('SIGTERM', stop);
+      // A second Ctrl-C while closing means "now": leave without waiting for open requests.
+      process.once('SIGINT', () => process.exit(1));
+      process.once('SIGTERM', () => process.exit(1));
+      resolve();
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  });
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error('devserver: crashed', error);
+    process.exit(1);
+  },
+);

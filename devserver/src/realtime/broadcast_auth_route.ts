@@ -1,0 +1,41 @@
+import type { IncomingMessage } from 'node:http';
+import { sendError, sendJson } from '../http/json_response';
+import { readBodyText } from '../http/request_body';
+import type { RouteHandler, Router } from '../http/router';
+import {
+  authorizeChannel,
+  type ChannelAccessRule,
+  type ChannelAuthCredentials,
+  parseBroadcastAuthForm,
+} from './channel_auth';
+
+export const BROADCAST_AUTH_PATH = '/broadcasting/auth';
+// The form holds two short fields.
+const BROADCAST_AUTH_BODY_LIMIT_BYTES = 8 * 1024;
+
+export interface BroadcastAuthRouteOptions extends ChannelAuthCredentials {
+  readonly rules?: readonly ChannelAccessRule[];
+  // The public id of the user the request's Bearer token signs in, or null without a valid one.
+  readonly authenticate: (req: IncomingMessage) => string | null | Promise<string | null>;
+}
+
+// Answers {"auth": "key:signature"} (no data envelope: socket clients read "auth" at the top),
+// or 403 in the error envelope.
+export function broadcastAuthHandler(options: BroadcastAuthRouteOptions): RouteHandler {
+  return async ({ req, res }) => {
+    const form = parseBroadcastAuthForm(
+      await readBodyText(req, { limitBytes: BROADCAST_AUTH_BODY_LIMIT_BYTES }),
+    );
+    const userPublicId = await options.authenticate(req);
+    const result = authorizeChannel({ ...form, userPublicId }, options);
+    if (result.ok) {
+      sendJson(res, 200, { auth: result.auth });
+    } else {
+      sendError(res, result.status, result.code, result.message);
+    }
+  };
+}
+
+export function registerBroadcastAuthRoute(router: Router, options: BroadcastAuthRouteOptions): void {
+  router.post(BROADCAST_AUTH_PATH, broadcastAuthHandler(options));
+}

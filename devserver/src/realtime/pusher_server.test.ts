@@ -1,0 +1,258 @@
+import Pusher from 'pusher-js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { channelAuthToken } from './channel_auth';
+import { PusherTestServer, TEST_APP_KEY, TEST_APP_SECRET } from './testing/pusher_test_server';
+
+const credentials = { appKey: TEST_APP_KEY, appSecret: TEST_APP_SECRET };
+
+interface Frame {
+  readonly event: string;
+  readonly channel?: string;
+  readonly data?: unknown;
+}
+
+// A raw protocol peer, to see exactly what the server sends.
+class RawPeer {
+  readonly frames: Frame[] = [];
+  private waiters: Array<() => void> = [];
+  closeCode: number | null = null;
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('error', () => {});
+    socket.on('message', (raw) => {
+      this.frames.push(JSON.parse(raw.toString()) as Frame);
+      this.wake();
+    });
+    socket.on('close', (code) => {
+      this.closeCode = code;
+      this.wake();
+    });
+  }
+
+  static open(url: string): RawPeer {
+    return new RawPeer(new WebSocket(url));
+  }
+
+  send(frame: Frame): void {
+    this.socket.send(JSON.stringify(frame));
+  }
+
+  async next(event: string): Promise<Frame> {
+    for (;;) {
+      const found = this.frames.find((frame) => frame.event === event);
+      if (found) {
+        this.frames.splice(this.frames.indexOf(found), 1);
+        return found;
+      }
+      await this.changed();
+    }
+  }
+
+  async closed(): Promise<number> {
+    while (this.closeCode === null) await this.changed();
+    return this.closeCode;
+  }
+
+  async socketId(): Promise<string> {
+    const established = await this.next('pusher:connection_established');
+    return (JSON.parse(String(established.data)) as { socket_id: string }).socket_id;
+  }
+
+  private changed(): Promise<void> {
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  private wake(): void {
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const wake of waiters) wake();
+  }
+}
+
+describe('the devserver socket', () => {
+  let server: PusherTestServer;
+  const peers: RawPeer[] = [];
+
+  beforeEach(async () => {
+    server = await PusherTestServer.start({ users: { 'token-a': 'a' } });
+  });
+
+  afterEach(async () => {
+    for (const peer of peers.splice(0)) peer.socket.terminate();
+    await server.close();
+  });
+
+  const open = (path = `/app/${TEST_APP_KEY}?protocol=7`): RawPeer => {
+    const peer = RawPeer.open(`ws://127.0.0.1:${server.port}${path}`);
+    peers.push(peer);
+    return peer;
+  };
+
+  it('serves the reference client: connect, authorise, subscribe, receive, unsubscribe', async () => {
+    const pusher = new Pusher(TEST_APP_KEY, {
+      cluster: 'local',
+      wsHost: '127.0.0.1',
+      wsPort: server.port,
+      forceTLS: false,
+      enabledTransports: ['ws'],
+      disableStats: true,
+      channelAuthorization: {
+        transport: 'ajax',
+        endpoint: server.authEndpoint,
+        headers: { Authorization: 'Bearer token-a' },
+      },
+    });
+    try {
+      const channel = pusher.subscribe('private-user.a');
+      await new Promise<void>((resolve, reject) => {
+        channel.bind('pusher:subscription_succeeded', () => resolve());
+        channel.bind('pusher:subscription_error', (error: unknown) =>
+          reject(new Error(JSON.stringify(error))),
+        );
+      });
+      expect(server.authRequestsFor('private-user.a')).toMatchObject([
+        { status: 200, headers: { authorization: 'Bearer token-a' } },
+      ]);
+
+      const received = new Promise<unknown>((resolve) => channel.bind('balance.changed', resolve));
+      expect(server.pusher.broadcast('private-user.a', 'balance.changed', { coins: 40 })).toBe(1);
+      expect(await received).toEqual({ coins: 40 });
+
+      pusher.unsubscribe('private-user.a');
+      await vi.waitFor(() => expect(server.pusher.subscriberCount('private-user.a')).toBe(0));
+      expect(server.pusher.broadcast('private-user.a', 'balance.changed', {})).toBe(0);
+    } finally {
+      pusher.disconnect();
+    }
+  });
+
+  it('announces the socket id and activity time-out, and answers pings', async () => {
+    const peer = open();
+    const established = await peer.next('pusher:connection_established');
+    expect(typeof established.data).toBe('string');
+    expect(JSON.parse(String(established.data))).toEqual({
+      socket_id: expect.stringMatching(/^[0-9]+\.[0-9]+$/),
+      activity_timeout: 120,
+    });
+    peer.send({ event: 'pusher:ping', data: {} });
+    expect(await peer.next('pusher:pong')).toEqual({ event: 'pusher:pong', data: {} });
+  });
+
+  it.each([
+    { name: 'an unknown application key', path: '/app/otherkey?protocol=7', code: 4001 },
+    { name: 'a protocol other than 7', path: `/app/${TEST_APP_KEY}?protocol=6`, code: 4007 },
+    { name: 'no protocol version', path: `/app/${TEST_APP_KEY}`, code: 4007 },
+  ])('refuses $name with the protocol error and closes', async ({ path, code }) => {
+    const peer = open(path);
+    expect(await peer.next('pusher:error')).toMatchObject({ data: { code } });
+    expect(await peer.closed()).toBe(code);
+    expect(peer.frames.map((frame) => frame.event)).not.toContain('pusher:connection_established');
+  });
+
+  it('refuses a WebSocket upgrade outside "/app/{key}"', async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/other`);
+    socket.on('error', () => {});
+    const status = await new Promise<number | undefined>((resolve) =>
+      socket.on('unexpected-response', (_request, response) => resolve(response.statusCode)),
+    );
+    socket.terminate();
+    expect(status).toBe(404);
+  });
+
+  describe('subscriptions', () => {
+    it('subscribes with a valid signature and delivers broadcasts as JSON text', async () => {
+      const peer = open();
+      const socketId = await peer.socketId();
+      peer.send({
+        event: 'pusher:subscribe',
+        data: { channel: 'private-room.7', auth: channelAuthToken(credentials, socketId, 'private-room.7') },
+      });
+      expect(await peer.next('pusher_internal:subscription_succeeded')).toEqual({
+        event: 'pusher_internal:subscription_succeeded',
+        channel: 'private-room.7',
+        data: '{}',
+      });
+      expect(server.pusher.broadcast('private-room.7', 'room.mics.changed', { seat: 2 })).toBe(1);
+      expect(await peer.next('room.mics.changed')).toEqual({
+        event: 'room.mics.changed',
+        channel: 'private-room.7',
+        data: '{"seat":2}',
+      });
+    });
+
+    it.each([
+      {
+        name: 'a signature for another socket',
+        socketId: '1.1',
+        channel: 'private-room.7',
+        key: TEST_APP_KEY,
+      },
+      {
+        name: 'a signature for another channel',
+        socketId: null,
+        channel: 'private-room.8',
+        key: TEST_APP_KEY,
+      },
+      { name: 'another application key', socketId: null, channel: 'private-room.7', key: 'otherkey' },
+    ])('refuses $name', async ({ socketId, channel, key }) => {
+      const peer = open();
+      const ownId = await peer.socketId();
+      const auth = channelAuthToken({ ...credentials, appKey: key }, socketId ?? ownId, channel);
+      peer.send({ event: 'pusher:subscribe', data: { channel: 'private-room.7', auth } });
+      expect(await peer.next('pusher:error')).toMatchObject({ data: { code: 4009 } });
+      expect(server.pusher.subscriberCount('private-room.7')).toBe(0);
+    });
+
+    it('refuses channels that are not private', async () => {
+      const peer = open();
+      const socketId = await peer.socketId();
+      peer.send({
+        event: 'pusher:subscribe',
+        data: { channel: 'room.7', auth: channelAuthToken(credentials, socketId, 'room.7') },
+      });
+      expect(await peer.next('pusher:error')).toMatchObject({ data: { code: 4009 } });
+      expect(server.pusher.subscriberCount('room.7')).toBe(0);
+    });
+
+    it('stops delivering after unsubscribe and after the socket closes', async () => {
+      const first = open();
+      const second = open();
+      for (const peer of [first, second]) {
+        const socketId = await peer.socketId();
+        peer.send({
+          event: 'pusher:subscribe',
+          data: {
+            channel: 'private-room.7',
+            auth: channelAuthToken(credentials, socketId, 'private-room.7'),
+          },
+        });
+        await peer.next('pusher_internal:subscription_succeeded');
+      }
+      expect(server.pusher.subscriberCount('private-room.7')).toBe(2);
+
+      first.send({ event: 'pusher:unsubscribe', data: { channel: 'private-room.7' } });
+      await vi.waitFor(() => expect(server.pusher.subscriberCount('private-room.7')).toBe(1));
+      second.socket.close();
+      await vi.waitFor(() => expect(server.pusher.subscriberCount('private-room.7')).toBe(0));
+      expect(server.pusher.connectionCount).toBe(1);
+    });
+  });
+
+  it('answers a malformed message with an error and keeps the connection', async () => {
+    const peer = open();
+    await peer.socketId();
+    peer.socket.send('not json');
+    expect(await peer.next('pusher:error')).toMatchObject({ data: { code: null } });
+    peer.send({ event: 'pusher:ping', data: {} });
+    await peer.next('pusher:pong');
+  });
+
+  it('closes its client connections when it closes', async () => {
+    const peer = open();
+    await peer.socketId();
+    await server.pusher.close();
+    expect(await peer.closed()).toBe(1001);
+    expect(server.pusher.connectionCount).toBe(0);
+  });
+});

@@ -1,0 +1,235 @@
+import { randomInt } from 'node:crypto';
+import type http from 'node:http';
+import type https from 'node:https';
+import type { Duplex } from 'node:stream';
+import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+import { type ChannelAuthCredentials, isValidChannelName, verifyChannelAuth } from './channel_auth';
+
+export interface PusherServerOptions extends ChannelAuthCredentials {
+  // Announced to clients, which ping after this long without a message.
+  readonly activityTimeoutSeconds?: number;
+}
+
+export interface PusherServer {
+  // Sends one event to every connection subscribed to the channel; returns how many got it.
+  // Text data goes out as it is; anything else is JSON-encoded, as the protocol carries data as text.
+  broadcast(channel: string, event: string, data: unknown): number;
+  subscriberCount(channel: string): number;
+  readonly connectionCount: number;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_ACTIVITY_TIMEOUT_SECONDS = 120;
+// Clients send small control messages only.
+const MAX_CLIENT_MESSAGE_BYTES = 64 * 1024;
+const CLOSE_GRACE_MS = 1000;
+const APP_PATH = /^\/app\/([^/]+)$/;
+const PRIVATE_PREFIX = 'private-';
+
+// Protocol error codes: 4000–4099 tell the client not to come back unchanged.
+const APP_NOT_FOUND = 4001;
+const UNSUPPORTED_PROTOCOL = 4007;
+const UNAUTHORIZED = 4009;
+
+interface Connection {
+  readonly socket: WebSocket;
+  readonly socketId: string;
+  readonly channels: Set<string>;
+}
+
+export function attachPusherServer(
+  httpServer: http.Server | https.Server,
+  options: PusherServerOptions,
+): PusherServer {
+  const activityTimeout = options.activityTimeoutSeconds ?? DEFAULT_ACTIVITY_TIMEOUT_SECONDS;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_MESSAGE_BYTES });
+  const connections = new Set<Connection>();
+  const subscribers = new Map<string, Set<Connection>>();
+
+  const leave = (connection: Connection, channel: string): void => {
+    connection.channels.delete(channel);
+    const members = subscribers.get(channel);
+    members?.delete(connection);
+    if (members?.size === 0) subscribers.delete(channel);
+  };
+
+  const subscribe = (connection: Connection, data: Readonly<Record<string, unknown>> | null): void => {
+    const channel = data?.channel;
+    if (typeof channel !== 'string' || !isValidChannelName(channel) || !channel.startsWith(PRIVATE_PREFIX)) {
+      sendError(connection.socket, UNAUTHORIZED, 'Only private channels can be subscribed.');
+      return;
+    }
+    if (!verifyChannelAuth(options, connection.socketId, channel, data?.auth)) {
+      sendError(connection.socket, UNAUTHORIZED, `Invalid signature for channel ${channel}.`);
+      return;
+    }
+    connection.channels.add(channel);
+    let members = subscribers.get(channel);
+    if (!members) {
+      members = new Set();
+      subscribers.set(channel, members);
+    }
+    members.add(connection);
+    send(connection.socket, { event: 'pusher_internal:subscription_succeeded', channel, data: '{}' });
+  };
+
+  const receive = (connection: Connection, raw: RawData, isBinary: boolean): void => {
+    const message = isBinary ? null : decodeMessage(raw.toString());
+    if (!message) {
+      sendError(connection.socket, null, 'Invalid message format.');
+      return;
+    }
+    switch (message.event) {
+      case 'pusher:ping':
+        send(connection.socket, { event: 'pusher:pong', data: {} });
+        break;
+      case 'pusher:subscribe':
+        subscribe(connection, payloadObject(message.data));
+        break;
+      case 'pusher:unsubscribe': {
+        const channel = payloadObject(message.data)?.channel;
+        if (typeof channel === 'string') leave(connection, channel);
+        break;
+      }
+      // Pongs need no answer; client events and anything else are not offered here.
+    }
+  };
+
+  const accept = (socket: WebSocket, appKey: string | null, protocol: string | null): void => {
+    socket.on('error', () => {
+      // A broken socket closes next; its close handler cleans up.
+    });
+    if (appKey !== options.appKey) {
+      sendError(socket, APP_NOT_FOUND, 'Application does not exist.');
+      socket.close(APP_NOT_FOUND, 'Application does not exist');
+      return;
+    }
+    if (protocol !== '7') {
+      sendError(socket, UNSUPPORTED_PROTOCOL, 'Unsupported protocol version.');
+      socket.close(UNSUPPORTED_PROTOCOL, 'Unsupported protocol version');
+      return;
+    }
+    const connection: Connection = { socket, socketId: newSocketId(), channels: new Set() };
+    connections.add(connection);
+    socket.on('message', (raw, isBinary) => receive(connection, raw, isBinary));
+    socket.on('close', () => {
+      connections.delete(connection);
+      for (const channel of [...connection.channels]) leave(connection, channel);
+    });
+    send(socket, {
+      event: 'pusher:connection_established',
+      data: JSON.stringify({ socket_id: connection.socketId, activity_timeout: activityTimeout }),
+    });
+  };
+
+  const onUpgrade = (request: http.IncomingMessage, socket: Duplex, head: Buffer): void => {
+    socket.on('error', () => socket.destroy());
+    const url = new URL(request.url ?? '/', 'http://devserver.invalid');
+    const match = APP_PATH.exec(url.pathname);
+    if (!match) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    const appKey = decodedSegment(match[1] ?? '');
+    wss.handleUpgrade(request, socket, head, (ws) => accept(ws, appKey, url.searchParams.get('protocol')));
+  };
+  httpServer.on('upgrade', onUpgrade);
+
+  return {
+    broadcast(channel, event, data) {
+      const members = subscribers.get(channel);
+      if (!members) return 0;
+      const frame = JSON.stringify({
+        event,
+        channel,
+        data: typeof data === 'string' ? data : JSON.stringify(data),
+      });
+      let delivered = 0;
+      for (const connection of members) {
+        if (connection.socket.readyState !== connection.socket.OPEN) continue;
+        connection.socket.send(frame);
+        delivered += 1;
+      }
+      return delivered;
+    },
+    subscriberCount(channel) {
+      return subscribers.get(channel)?.size ?? 0;
+    },
+    get connectionCount() {
+      return connections.size;
+    },
+    async close() {
+      httpServer.off('upgrade', onUpgrade);
+      await Promise.all([...connections].map((connection) => closeSocket(connection.socket)));
+      connections.clear();
+      subscribers.clear();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+    },
+  };
+}
+
+function send(socket: WebSocket, frame: Readonly<Record<string, unknown>>): void {
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+}
+
+function sendError(socket: WebSocket, code: number | null, message: string): void {
+  send(socket, { event: 'pusher:error', data: { code, message } });
+}
+
+// Two random whole numbers joined by a dot, the protocol's socket id shape.
+function newSocketId(): string {
+  return `${randomInt(1, 2 ** 47)}.${randomInt(1, 2 ** 47)}`;
+}
+
+function decodedSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+interface ClientMessage {
+  readonly event: string;
+  readonly data: unknown;
+}
+
+function decodeMessage(text: string): ClientMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { event, data } = value as Record<string, unknown>;
+  return typeof event === 'string' ? { event, data } : null;
+}
+
+// Clients send data as an object; some send it JSON-encoded.
+function payloadObject(data: unknown): Readonly<Record<string, unknown>> | null {
+  let value = data;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  return value as Record<string, unknown>;
+}
+
+// Going away: clients reconnect after their own delay. A peer that does not answer the
+// closing handshake in time is cut off.
+function closeSocket(socket: WebSocket): Promise<void> {
+  if (socket.readyState === socket.CLOSED) return Promise.resolve();
+  return new Promise((resolve) => {
+    const cutOff = setTimeout(() => socket.terminate(), CLOSE_GRACE_MS);
+    socket.once('close', () => {
+      clearTimeout(cutOff);
+      resolve();
+    });
+    socket.close(1001, 'Server shutting down');
+  });
+}

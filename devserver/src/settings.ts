@@ -1,0 +1,196 @@
+import { existsSync, statSync } from 'node:fs';
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type DevServerMode = 'dev' | 'test';
+
+export interface TlsFiles {
+  readonly certPath: string;
+  readonly keyPath: string;
+}
+
+export interface DevServerSettings {
+  readonly host: string;
+  readonly port: number;
+  readonly dataDir: string;
+  readonly mode: DevServerMode;
+  readonly allowedOrigins: readonly string[];
+  readonly staticDir: string | null;
+  readonly tls: TlsFiles | null;
+}
+
+export interface DevServerCommand {
+  readonly settings: DevServerSettings;
+  readonly reset: boolean;
+}
+
+export class SettingsError extends Error {
+  override readonly name = 'SettingsError';
+}
+
+export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_DATA_DIR = resolve(REPO_ROOT, '.devserver-data');
+// The Vite dev server's origin under both names a browser may use for it.
+export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const FLAG_TO_ENV: Readonly<Record<string, string>> = {
+  '--port': 'KORVI_DEVSERVER_PORT',
+  '--host': 'KORVI_DEVSERVER_HOST',
+  '--data-dir': 'KORVI_DEVSERVER_DATA_DIR',
+  '--mode': 'KORVI_DEVSERVER_MODE',
+  '--allowed-origins': 'KORVI_DEVSERVER_ALLOWED_ORIGINS',
+  '--static-dir': 'KORVI_DEVSERVER_STATIC_DIR',
+  '--tls-cert': 'KORVI_DEVSERVER_TLS_CERT',
+  '--tls-key': 'KORVI_DEVSERVER_TLS_KEY',
+};
+
+// Flags win over environment variables; both go through the same validation.
+export function parseCommandLine(
+  argv: readonly string[],
+  env: Env,
+  cwd: string = process.cwd(),
+): DevServerCommand {
+  const merged: Record<string, string | undefined> = { ...env };
+  let reset = false;
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i] ?? '';
+    if (arg === '--reset') {
+      reset = true;
+      continue;
+    }
+    const eq = arg.indexOf('=');
+    const flag = eq === -1 ? arg : arg.slice(0, eq);
+    const envName = FLAG_TO_ENV[flag];
+    if (envName === undefined) {
+      throw new SettingsError(
+        `Unknown option "${arg}". Known: --reset, ${Object.keys(FLAG_TO_ENV).join(', ')}.`,
+      );
+    }
+    let value: string | undefined;
+    if (eq === -1) {
+      value = argv[i + 1];
+      i += 1;
+    } else {
+      value = arg.slice(eq + 1);
+    }
+    if (value === undefined) throw new SettingsError(`Option ${flag} needs a value.`);
+    merged[envName] = value;
+  }
+  return { settings: parseSettings(merged, cwd), reset };
+}
+
+export function parseSettings(env: Env, cwd: string = process.cwd()): DevServerSettings {
+  const certPath = optionalPath(env, 'KORVI_DEVSERVER_TLS_CERT', cwd);
+  const keyPath = optionalPath(env, 'KORVI_DEVSERVER_TLS_KEY', cwd);
+  return {
+    host: parseHost(env.KORVI_DEVSERVER_HOST),
+    port: parsePort(env.KORVI_DEVSERVER_PORT),
+    dataDir: resolveDir(env.KORVI_DEVSERVER_DATA_DIR, DEFAULT_DATA_DIR, cwd),
+    mode: parseMode(env.KORVI_DEVSERVER_MODE),
+    allowedOrigins: parseOrigins(env.KORVI_DEVSERVER_ALLOWED_ORIGINS),
+    staticDir: parseStaticDir(env.KORVI_DEVSERVER_STATIC_DIR, cwd),
+    tls: parseTls(certPath, keyPath),
+  };
+}
+
+function given(value: string | undefined): string | null {
+  const trimmed = (value ?? '').trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+function parsePort(raw: string | undefined): number {
+  const value = given(raw);
+  if (value === null) return DEFAULT_PORT;
+  // Port 0 lets the system pick a free port (tests, the end-to-end runner).
+  if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) {
+    throw new SettingsError(`KORVI_DEVSERVER_PORT must be a whole number from 0 to 65535, got "${value}".`);
+  }
+  return Number(value);
+}
+
+function parseHost(raw: string | undefined): string {
+  const value = given(raw);
+  if (value === null) return DEFAULT_HOST;
+  if (!/^[A-Za-z0-9.:-]+$/.test(value)) {
+    throw new SettingsError(`KORVI_DEVSERVER_HOST must be a host name or IP address, got "${value}".`);
+  }
+  return value;
+}
+
+function parseMode(raw: string | undefined): DevServerMode {
+  const value = given(raw);
+  if (value === null) return 'dev';
+  if (value === 'dev' || value === 'test') return value;
+  throw new SettingsError(`KORVI_DEVSERVER_MODE must be "dev" or "test", got "${value}".`);
+}
+
+function parseOrigins(raw: string | undefined): readonly string[] {
+  const value = given(raw);
+  if (value === null) return DEFAULT_ALLOWED_ORIGINS;
+  const origins = value
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  for (const origin of origins) {
+    if (!isOrigin(origin)) {
+      throw new SettingsError(
+        `KORVI_DEVSERVER_ALLOWED_ORIGINS holds "${origin}", which is not an origin like http://127.0.0.1:5173.`,
+      );
+    }
+  }
+  return origins;
+}
+
+// A browser sends the origin as scheme://host[:port] with no path, so only that form can ever match.
+function isOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text;
+  } catch {
+    return false;
+  }
+}
+
+function resolveDir(raw: string | undefined, fallback: string, cwd: string): string {
+  const value = given(raw);
+  if (value === null) return fallback;
+  return isAbsolute(value) ? value : resolve(cwd, value);
+}
+
+function parseStaticDir(raw: string | undefined, cwd: string): string | null {
+  if (given(raw) === null) return null;
+  const dir = resolveDir(raw, '', cwd);
+  if (!existsSync(dir) || !statSync(dir).isDirectory()) {
+    throw new SettingsError(`KORVI_DEVSERVER_STATIC_DIR points at "${dir}", which is not a folder.`);
+  }
+  if (!existsSync(resolve(dir, 'index.html'))) {
+    throw new SettingsError(
+      `KORVI_DEVSERVER_STATIC_DIR "${dir}" has no index.html (run "npm run build" first).`,
+    );
+  }
+  return dir;
+}
+
+function optionalPath(env: Env, name: string, cwd: string): string | null {
+  const value = given(env[name]);
+  if (value === null) return null;
+  const path = isAbsolute(value) ? value : resolve(cwd, value);
+  if (!existsSync(path) || !statSync(path).isFile()) {
+    throw new SettingsError(`${name} points at "${path}", which is not a readable file.`);
+  }
+  return path;
+}
+
+function parseTls(certPath: string | null, keyPath: string | null): TlsFiles | null {
+  if (certPath === null && keyPath === null) return null;
+  if (certPath === null || keyPath === null) {
+    throw new SettingsError(
+      'TLS needs both KORVI_DEVSERVER_TLS_CERT and KORVI_DEVSERVER_TLS_KEY, or neither.',
+    );
+  }
+  return { certPath, keyPath };
+}

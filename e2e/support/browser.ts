@@ -1,0 +1,95 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { findChromium } from '../../scripts/chromium_path';
+
+export const BASE_URL_ENV = 'KORVI_E2E_BASE_URL';
+export const ARTIFACTS_DIR = fileURLToPath(new URL('../artifacts/', import.meta.url));
+
+// Headless Chromium as root on these machines; Playwright adds --no-sandbox itself.
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--headless',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+// Bounds for every wait a journey makes, so a broken page fails the test instead of hanging it.
+export const ACTION_TIMEOUT_MS = 15_000;
+export const NAVIGATION_TIMEOUT_MS = 30_000;
+
+export interface BrowserOptions {
+  // e.g. "--host-resolver-rules=MAP api.example 127.0.0.1:8443" once journeys need real host names.
+  readonly extraArgs?: readonly string[];
+  readonly ignoreHTTPSErrors?: boolean;
+  readonly locale?: string;
+}
+
+export interface E2eBrowser {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  // Uncaught errors thrown in the page, so a journey can insist on a clean run.
+  readonly pageErrors: readonly string[];
+  close(): Promise<void>;
+}
+
+export function baseUrl(): string {
+  const url = process.env[BASE_URL_ENV];
+  if (url === undefined || url === '') {
+    throw new Error(`${BASE_URL_ENV} is not set: run the journeys with "npm run test:e2e".`);
+  }
+  return url;
+}
+
+// A phone-sized screen, since the app is laid out for phones first.
+export async function launchBrowser(options: BrowserOptions = {}): Promise<E2eBrowser> {
+  const profileDir = mkdtempSync(join(tmpdir(), 'korvi-chromium-'));
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: findChromium(),
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...(options.extraArgs ?? [])],
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
+      locale: options.locale ?? 'en-US',
+      timeout: NAVIGATION_TIMEOUT_MS,
+    });
+  } catch (error) {
+    rmSync(profileDir, { recursive: true, force: true });
+    throw error;
+  }
+  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  context.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  return {
+    context,
+    page,
+    pageErrors,
+    close: async () => {
+      try {
+        await context.close();
+      } finally {
+        rmSync(profileDir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  if (!/^[a-z0-9_-]+$/i.test(name))
+    throw new Error(`Screenshot name "${name}" must be letters, digits, _ or -.`);
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const path = join(ARTIFACTS_DIR, `${name}.png`);
+  await page.screenshot({ path, fullPage: true });
+  return path;
+}

@@ -1,0 +1,238 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { relative } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { DEFAULT_PORT, parseSettings, REPO_ROOT } from '../devserver/src/settings';
+
+// Vite's default port; the devserver's default CORS origins name it too.
+export const VITE_PORT = 5173;
+export const VITE_HOST = '127.0.0.1';
+// A cold Vite start with dependency pre-bundling takes a few seconds here; this leaves ample room.
+export const READY_TIMEOUT_MS = 60_000;
+export const READY_POLL_MS = 250;
+export const STOP_GRACE_MS = 5000;
+
+export interface Child {
+  readonly name: string;
+  readonly process: ChildProcess;
+  readonly output: string[];
+}
+
+export class StartError extends Error {
+  override readonly name = 'StartError';
+}
+
+export function portIsFree(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) => {
+      if (error.code === 'EADDRINUSE') resolve(false);
+      else reject(error);
+    });
+    probe.listen({ host, port }, () => probe.close(() => resolve(true)));
+  });
+}
+
+export async function checkPortsFree(
+  ports: readonly { name: string; host: string; port: number }[],
+): Promise<void> {
+  for (const { name, host, port } of ports) {
+    if (!(await portIsFree(host, port))) {
+      throw new StartError(
+        `Port ${port} on ${host} (${name}) is busy. Is another "npm start" running? Stop it, or free the port.`,
+      );
+    }
+  }
+}
+
+export interface ReadyCheck {
+  readonly child: Child;
+  readonly url: string;
+}
+
+// Resolves once every URL answers; fails when a child exits first or the time runs out.
+export async function waitUntilReady(
+  checks: readonly ReadyCheck[],
+  timeoutMs: number = READY_TIMEOUT_MS,
+  pollMs: number = READY_POLL_MS,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  const pending = new Set(checks);
+  while (pending.size > 0) {
+    for (const check of pending) {
+      const { exitCode, signalCode } = check.child.process;
+      if (exitCode !== null || signalCode !== null) {
+        throw new StartError(
+          `${check.child.name} stopped during start-up (${signalCode ?? `exit code ${exitCode}`}).${outputTail(check.child)}`,
+        );
+      }
+      if (await answers(check.url)) pending.delete(check);
+    }
+    if (pending.size === 0) return;
+    if (Date.now() >= deadline) {
+      const names = [...pending].map((check) => `${check.child.name} (${check.url})`).join(', ');
+      throw new StartError(
+        `Gave up after ${timeoutMs / 1000} s waiting for ${names}.${[...pending].map((c) => outputTail(c.child)).join('')}`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, pollMs));
+  }
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    await response.body?.cancel();
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+function outputTail(child: Child): string {
+  const tail = child.output.join('').trimEnd().split('\n').slice(-20).join('\n');
+  return tail === '' ? '' : `\n--- last output of ${child.name} ---\n${tail}`;
+}
+
+// Each child leads its own process group, so stopping it also stops whatever it spawned.
+export function spawnChild(name: string, args: readonly string[], env: NodeJS.ProcessEnv): Child {
+  const child = spawn(process.execPath, args, {
+    cwd: REPO_ROOT,
+    env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  const collect = (chunk: Buffer) => {
+    output.push(chunk.toString('utf8'));
+    if (output.length > 200) output.shift();
+  };
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+  return { name, process: child, output };
+}
+
+export function forwardOutput(child: Child): void {
+  const prefix = `[${child.name}] `;
+  let partial = '';
+  const write = (chunk: Buffer) => {
+    const lines = (partial + chunk.toString('utf8')).split('\n');
+    partial = lines.pop() ?? '';
+    for (const line of lines) process.stdout.write(`${prefix}${line}\n`);
+  };
+  child.process.stdout?.on('data', write);
+  child.process.stderr?.on('data', write);
+}
+
+function signalGroup(child: Child, signal: NodeJS.Signals): void {
+  const { pid, exitCode, signalCode } = child.process;
+  if (pid === undefined || exitCode !== null || signalCode !== null) return;
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // The group is already gone.
+  }
+}
+
+export async function stopChildren(children: readonly Child[]): Promise<void> {
+  const exited = children.map(
+    (child) =>
+      new Promise<void>((resolve) => {
+        if (child.process.exitCode !== null || child.process.signalCode !== null) resolve();
+        else child.process.once('exit', () => resolve());
+      }),
+  );
+  for (const child of children) signalGroup(child, 'SIGTERM');
+  const force = setTimeout(() => {
+    for (const child of children) signalGroup(child, 'SIGKILL');
+  }, STOP_GRACE_MS);
+  await Promise.all(exited);
+  clearTimeout(force);
+}
+
+async function main(): Promise<number> {
+  const settings = parseSettings({ ...process.env, KORVI_DEVSERVER_MODE: 'dev' });
+  const apiUrl = `http://${settings.host}:${settings.port}`;
+  await checkPortsFree([
+    { name: 'devserver', host: settings.host, port: settings.port },
+    { name: 'Vite', host: VITE_HOST, port: VITE_PORT },
+  ]);
+  const viteEnv: NodeJS.ProcessEnv = { ...process.env, APP_ENV: process.env.APP_ENV ?? 'local' };
+  // The local environment's built-in addresses assume the default port; point it at the real one.
+  if (settings.port !== DEFAULT_PORT) {
+    viteEnv.API_BASE_URL ??= `${apiUrl}/api/v1`;
+    viteEnv.REVERB_HOST ??= settings.host;
+    viteEnv.REVERB_PORT ??= String(settings.port);
+  }
+  const devserver = spawnChild('devserver', ['--import', 'tsx', 'devserver/src/main.ts'], {
+    ...process.env,
+    KORVI_DEVSERVER_MODE: 'dev',
+  });
+  const vite = spawnChild(
+    'vite',
+    [
+      'node_modules/vite/bin/vite.js',
+      '--host',
+      VITE_HOST,
+      '--port',
+      String(VITE_PORT),
+      '--strictPort',
+      '--clearScreen',
+      'false',
+    ],
+    viteEnv,
+  );
+  const children = [devserver, vite];
+  // If this script dies for any reason, its children must not outlive it holding the ports.
+  process.once('exit', () => {
+    for (const child of children) signalGroup(child, 'SIGKILL');
+  });
+  const stopRequested = new Promise<'signal'>((resolve) => {
+    process.once('SIGINT', () => resolve('signal'));
+    process.once('SIGTERM', () => resolve('signal'));
+  });
+  const childExited = new Promise<Child>((resolve) => {
+    for (const child of children) child.process.once('exit', () => resolve(child));
+  });
+  const appUrl = `http://${VITE_HOST}:${VITE_PORT}/`;
+  const ready = waitUntilReady([
+    { child: devserver, url: `${apiUrl}/api/v1/health` },
+    { child: vite, url: appUrl },
+  ]);
+  // A Ctrl-C during start-up leaves the readiness wait running; its failure no longer matters then.
+  ready.catch(() => undefined);
+  try {
+    const first = await Promise.race([ready.then(() => 'ready' as const), stopRequested]);
+    if (first === 'signal') {
+      await stopChildren(children);
+      return 0;
+    }
+  } catch (error) {
+    await stopChildren(children);
+    throw error;
+  }
+  for (const child of children) forwardOutput(child);
+  console.log(`\nKorvi is running. Open ${appUrl}\n`);
+  console.log(
+    `(devserver in dev mode on port ${settings.port}, data in ${relative(REPO_ROOT, settings.dataDir) || '.'}; Ctrl-C stops both)\n`,
+  );
+  const ended = await Promise.race([stopRequested, childExited]);
+  if (ended === 'signal') {
+    console.log('Stopping…');
+    await stopChildren(children);
+    return 0;
+  }
+  console.error(`${ended.name} stopped unexpectedly; stopping the other one too.`);
+  await stopChildren(children);
+  return 1;
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      console.error(error instanceof StartError || error instanceof Error ? error.message : String(error));
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,184 @@
+import { type BuildSettings, readBuildSettings } from './build_settings';
+import { LOCAL_ENVIRONMENT_NAME, withLocalDefaults } from './local_environment';
+
+export class AppEnvironmentException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AppEnvironmentException';
+  }
+
+  override toString(): string {
+    return `AppEnvironmentException: ${this.message}`;
+  }
+}
+
+export interface AppEnvironmentFields {
+  readonly name: string;
+  readonly apiBaseUrl: string;
+  readonly realtimeHost: string;
+  readonly debugLogging: boolean;
+}
+
+export interface AppEnvironmentResolveOptions {
+  // Defaults to the build's own flag; tests pass false to check the release rules.
+  readonly developmentBuild?: boolean;
+}
+
+export type AppEnvironmentResult =
+  | { readonly environment: AppEnvironment; readonly error: null }
+  | { readonly environment: null; readonly error: AppEnvironmentException };
+
+const RELEASE_ENVIRONMENTS: ReadonlyMap<string, AppEnvironmentFields> = new Map([
+  [
+    'staging',
+    {
+      name: 'staging',
+      apiBaseUrl: 'https://api.staging.korvi.app/api/v1',
+      realtimeHost: 'ws.staging.korvi.app',
+      debugLogging: false,
+    },
+  ],
+  [
+    'prod',
+    {
+      name: 'prod',
+      apiBaseUrl: 'https://api.korvi.app/api/v1',
+      realtimeHost: 'ws.korvi.app',
+      debugLogging: false,
+    },
+  ],
+]);
+
+// Emulator host aliases and the unspecified address reach this machine, not the internet.
+const LOCAL_HOST_NAMES: ReadonlySet<string> = new Set([
+  'localhost',
+  '::1',
+  '[::1]',
+  '0.0.0.0',
+  '10.0.2.2',
+  '10.0.3.2',
+]);
+
+const DOTTED_QUAD = /^([0-9]+)\.([0-9]+)\.[0-9]+\.[0-9]+$/;
+
+function quoted(text: string): string {
+  return `"${text}"`;
+}
+
+export class AppEnvironment implements AppEnvironmentFields {
+  readonly name: string;
+  readonly apiBaseUrl: string;
+  readonly realtimeHost: string;
+  readonly debugLogging: boolean;
+
+  constructor(fields: AppEnvironmentFields) {
+    this.name = fields.name;
+    this.apiBaseUrl = fields.apiBaseUrl;
+    this.realtimeHost = fields.realtimeHost;
+    this.debugLogging = fields.debugLogging;
+  }
+
+  static fromDefines(settings: BuildSettings = readBuildSettings()): AppEnvironment {
+    return AppEnvironment.resolve(settings);
+  }
+
+  static tryFromDefines(settings: BuildSettings = readBuildSettings()): AppEnvironmentResult {
+    try {
+      return { environment: AppEnvironment.fromDefines(settings), error: null };
+    } catch (error) {
+      if (error instanceof AppEnvironmentException) return { environment: null, error };
+      throw error;
+    }
+  }
+
+  static resolve(
+    settings: BuildSettings = readBuildSettings(),
+    options: AppEnvironmentResolveOptions = {},
+  ): AppEnvironment {
+    const name = settings.appEnv.trim();
+    // Vite turns import.meta.env.DEV into false in a release build, so the minifier
+    // removes this branch and the release bundle never learns the local environment.
+    if (import.meta.env.DEV && (options.developmentBuild ?? true) && name === LOCAL_ENVIRONMENT_NAME) {
+      const local = withLocalDefaults({ ...settings, appEnv: name });
+      return new AppEnvironment({
+        name,
+        apiBaseUrl: local.apiBaseUrl.trim(),
+        realtimeHost: local.reverbHost.trim(),
+        debugLogging: true,
+      });
+    }
+    if (name === '') {
+      throw new AppEnvironmentException('APP_ENV is required for release builds (staging or prod).');
+    }
+    const row = RELEASE_ENVIRONMENTS.get(name);
+    if (row === undefined) {
+      throw new AppEnvironmentException(
+        `APP_ENV=${quoted(name)} is not allowed in a release build (staging or prod).`,
+      );
+    }
+    const environment = new AppEnvironment({
+      name: row.name,
+      apiBaseUrl: settings.apiBaseUrl.trim() || row.apiBaseUrl,
+      realtimeHost: settings.reverbHost.trim() || row.realtimeHost,
+      debugLogging: row.debugLogging,
+    });
+    environment.assertReleaseSafe();
+    return environment;
+  }
+
+  // True only in a development build running against the devserver; always false in a release bundle.
+  get isLocalDevelopment(): boolean {
+    return import.meta.env.DEV && this.name === LOCAL_ENVIRONMENT_NAME;
+  }
+
+  assertReleaseSafe(): void {
+    const apiHost = httpsHostOf(this.apiBaseUrl);
+    if (apiHost === null) {
+      throw new AppEnvironmentException('The API base URL must be an https URL in a release build.');
+    }
+    if (AppEnvironment.isLocalHost(apiHost)) {
+      throw new AppEnvironmentException(
+        `The API host ${quoted(apiHost)} is a local address; not allowed in a release build.`,
+      );
+    }
+    const realtimeHost = this.realtimeHost;
+    if (
+      AppEnvironment.isLocalHost(realtimeHost) ||
+      realtimeHost.includes('/') ||
+      realtimeHost.includes(':')
+    ) {
+      throw new AppEnvironmentException(
+        `The realtime host ${quoted(realtimeHost)} is not a public host name.`,
+      );
+    }
+  }
+
+  static isLocalHost(host: string): boolean {
+    const h = host.trim().toLowerCase();
+    if (h === '' || h.endsWith('.localhost') || LOCAL_HOST_NAMES.has(h)) return true;
+    const quad = DOTTED_QUAD.exec(h);
+    if (quad === null) return false;
+    const a = Number(quad[1]);
+    const b = Number(quad[2]);
+    return (
+      a === 10 ||
+      a === 127 ||
+      (a === 192 && b === 168) ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 169 && b === 254)
+    );
+  }
+}
+
+// The host of an https URL, or null when the text is not one. The URL parser also
+// normalises numeric hosts (e.g. "0x7f.1" becomes "127.0.0.1") before the local check.
+function httpsHostOf(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' || url.hostname === '') return null;
+  return url.hostname;
+}

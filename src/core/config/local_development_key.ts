@@ -1,0 +1,21 @@
+import { LOCAL_REVERB_APP_KEY } from './local_environment';
+
+// A release build must refuse the devserver's realtime key without carrying that key
+// in its bundle, so outside development the key is recognised by its length and an
+// FNV-1a fingerprint (a test pins both to the real key).
+export const LOCAL_REVERB_APP_KEY_LENGTH = 15;
+export const LOCAL_REVERB_APP_KEY_FINGERPRINT = 0x78645a8a;
+
+export function fnv1a32(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash;
+}
+
+export function isLocalDevelopmentKey(key: string): boolean {
+  if (import.meta.env.DEV) return key === LOCAL_REVERB_APP_KEY;
+  return key.length === LOCAL_REVERB_APP_KEY_LENGTH && fnv1a32(key) === LOCAL_REVERB_APP_KEY_FINGERPRINT;
+}

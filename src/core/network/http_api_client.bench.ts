@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { Worker } from 'node:worker_threads';
+import { bench, describe } from 'vitest';
+import { HttpApiClient } from './http_api_client.ts';
+import { MainThreadJsonDecoder } from './json_decoder.ts';
+import { catalogBody } from './testing/catalog_fixture.ts';
+import { send, TestHttpServer } from './testing/test_http_server.ts';
+
+const CATALOG_CHARS = 2 * 1024 * 1024;
+const body = catalogBody(CATALOG_CHARS);
+
+// The longest stretch in which the main thread ran no other task while `run` was under way.
+async function longestMainThreadTaskMs(run: () => Promise<void>): Promise<number> {
+  let longest = 0;
+  let last = performance.now();
+  let running = true;
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) setImmediate(tick);
+  };
+  setImmediate(tick);
+  await run();
+  await new Promise((resolve) => setImmediate(resolve));
+  running = false;
+  return longest;
+}
+
+async function worstOf(times: number, run: () => Promise<void>): Promise<string> {
+  const samples: number[] = [];
+  for (let i = 0; i < times; i++) samples.push(await longestMainThreadTaskMs(run));
+  samples.sort((a, b) => a - b);
+  return `median ${samples[Math.floor(times / 2)]?.toFixed(1)} ms, worst ${samples.at(-1)?.toFixed(1)} ms`;
+}
+
+// Bench files get no describe hooks, so setup runs at module level and clean-up in the last
+// bench's teardown.
+const lastRun = (close: () => unknown) => ({
+  teardown: (_task: unknown, mode?: string) => {
+    if (mode === 'run') void close();
+  },
+});
+
+// A browser Web Worker cannot run in Node; a worker thread stands in for it. On both, the
+// decoded value is structured-cloned back and only that deserialisation lands on the main thread.
+const worker = new Worker(
+  `const { parentPort } = require('node:worker_threads');
+   parentPort.on('message', (text) => parentPort.postMessage(JSON.parse(text)));`,
+  { eval: true },
+);
+const throughWorker = () =>
+  new Promise<void>((resolve) => {
+    worker.once('message', () => resolve());
+    worker.postMessage(body);
+  });
+const onMainThread = async () => {
+  JSON.parse(body);
+};
+console.log(
+  `longest main-thread task while decoding ${body.length} characters: ` +
+    `main thread ${await worstOf(15, onMainThread)}; worker thread ${await worstOf(15, throughWorker)}`,
+);
+
+describe(`decoding a ${(body.length / 1_048_576).toFixed(1)} M-character catalogue`, () => {
+  bench('main thread: JSON.parse', () => {
+    JSON.parse(body);
+  });
+
+  bench(
+    'worker thread: full round trip',
+    throughWorker,
+    lastRun(() => worker.terminate()),
+  );
+});
+
+const clientFor = (server: TestHttpServer) =>
+  new HttpApiClient({
+    baseUrl: server.baseUrl,
+    tokenReader: async () => null,
+    onUnauthorized: async () => {},
+    languageReader: () => 'en',
+    jsonDecoder: new MainThreadJsonDecoder(),
+  });
+
+async function bytesPerRead(server: TestHttpServer, client: HttpApiClient): Promise<number> {
+  const before = server.bytesSent();
+  await client.get('/catalog');
+  return server.bytesSent() - before;
+}
+
+const revalidating = await TestHttpServer.start();
+revalidating.handle((request, response) =>
+  request.headers['if-none-match'] === '"c42"'
+    ? send(response, 304, '', { etag: '"c42"' })
+    : send(response, 200, body, { 'content-type': 'application/json', etag: '"c42"' }),
+);
+const alwaysFull = await TestHttpServer.start();
+alwaysFull.handle((_, response) => send(response, 200, body, { 'content-type': 'application/json' }));
+const warm = clientFor(revalidating);
+const cold = clientFor(alwaysFull);
+await warm.get('/catalog');
+console.log(
+  `bytes sent per read: 304 revalidation ${await bytesPerRead(revalidating, warm)} B; ` +
+    `full read ${await bytesPerRead(alwaysFull, cold)} B`,
+);
+
+describe('reading an unchanged catalogue from a local server', () => {
+  bench('304 revalidation, stored body decoded', async () => {
+    await warm.get('/catalog');
+  });
+
+  bench(
+    'full 200 read and decode',
+    async () => {
+      await cold.get('/catalog');
+    },
+    lastRun(() => Promise.all([revalidating.close(), alwaysFull.close()])),
+  );
+});

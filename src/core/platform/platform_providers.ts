@@ -1,0 +1,16 @@
+import { appLoggerProvider } from '../../app/di/providers';
+import { provider } from '../state/holders';
+import { type AppLifecycle, PageVisibilityLifecycle } from './app_lifecycle';
+import { BrowserMethodChannels } from './browser_method_channels';
+
+export const appLifecycleProvider = provider<AppLifecycle>(() => new PageVisibilityLifecycle(), {
+  name: 'appLifecycleProvider',
+});
+
+export const methodChannelsProvider = provider(
+  (ref) => {
+    const logger = ref.watch(appLoggerProvider);
+    return BrowserMethodChannels.forBrowser((message) => logger.debug(message));
+  },
+  { name: 'methodChannelsProvider' },
+);

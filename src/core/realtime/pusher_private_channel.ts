@@ -1,0 +1,64 @@
+import type { PusherMessage } from './pusher_message';
+
+// Yields the "auth" text for a private channel on the given connection.
+export type ChannelAuthorizer = (socketId: string, channelName: string) => Promise<string>;
+
+// What a channel needs of its connection.
+export interface PusherChannelHost {
+  // Set only while the current connection is established.
+  readonly socketId: string | null;
+  send(event: string, data: Readonly<Record<string, unknown>>): void;
+  report(message: PusherMessage): void;
+}
+
+export class PusherPrivateChannel {
+  private unsubscribed = false;
+  // Bumped by every subscribe and unsubscribe, so a late authorisation answer
+  // for an earlier attempt never sends a subscribe message.
+  private attempt = 0;
+
+  constructor(
+    readonly name: string,
+    private readonly host: PusherChannelHost,
+    private readonly authorize: ChannelAuthorizer,
+  ) {}
+
+  get isUnsubscribed(): boolean {
+    return this.unsubscribed;
+  }
+
+  // Authorises and subscribes at once on an established connection; otherwise does
+  // nothing, and the owner subscribes again once the connection is established.
+  subscribe(): void {
+    this.unsubscribed = false;
+    const socketId = this.host.socketId;
+    if (socketId === null) return;
+    const attempt = ++this.attempt;
+    let answer: Promise<string>;
+    try {
+      answer = this.authorize(socketId, this.name);
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    answer.then(
+      (auth) => {
+        if (this.unsubscribed || attempt !== this.attempt || this.host.socketId !== socketId) return;
+        this.host.send('pusher:subscribe', { channel: this.name, auth });
+      },
+      (error: unknown) => {
+        if (attempt !== this.attempt) return;
+        this.host.report({
+          event: 'pusher:subscription_error',
+          channel: this.name,
+          data: { error: error instanceof Error ? error.message : String(error) },
+        });
+      },
+    );
+  }
+
+  unsubscribe(): void {
+    this.unsubscribed = true;
+    this.attempt += 1;
+    if (this.host.socketId !== null) this.host.send('pusher:unsubscribe', { channel: this.name });
+  }
+}

@@ -1,0 +1,29 @@
+import type { BroadcastStream } from './broadcast_stream';
+import type { RealtimeEvent } from './realtime_event';
+import type { RealtimeStatus } from './realtime_status';
+
+// The one live-event connection of the app. Channel names may be given with or
+// without the "private-" prefix; they are held with it.
+export interface RealtimeClient {
+  readonly status: RealtimeStatus;
+  // Every change of `status`, nothing else: no initial value, no repeats.
+  readonly statusChanges: BroadcastStream<RealtimeStatus>;
+  // An event that arrives while nobody listens is lost.
+  readonly events: BroadcastStream<RealtimeEvent>;
+  // Resolves once the attempt has started, not when the connection is established.
+  connect(): Promise<void>;
+  // Drops every channel; callers subscribe again after their next connect.
+  disconnect(): Promise<void>;
+  // Connects first; a channel already held is held once (subscriptions are not counted).
+  subscribe(name: string): Promise<void>;
+  // Needs no connection and starts none.
+  unsubscribe(name: string): Promise<void>;
+  readonly subscribedChannels: readonly string[];
+  dispose(): Promise<void>;
+}
+
+export const PRIVATE_CHANNEL_PREFIX = 'private-';
+
+export function privateChannelName(name: string): string {
+  return name.startsWith(PRIVATE_CHANNEL_PREFIX) ? name : PRIVATE_CHANNEL_PREFIX + name;
+}

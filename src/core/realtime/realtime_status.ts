@@ -1,0 +1,3 @@
+export const REALTIME_STATUSES = ['disconnected', 'connecting', 'connected'] as const;
+
+export type RealtimeStatus = (typeof REALTIME_STATUSES)[number];

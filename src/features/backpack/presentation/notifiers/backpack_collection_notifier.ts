@@ -1,0 +1,10 @@
+import { provider } from '../../../../core/state/holders';
+
+export interface BackpackCollection {
+  readonly items: readonly unknown[];
+}
+
+// Empty until the backpack lands; the root view keeps it alive for the life of the app.
+export const backpackCollectionProvider = provider<BackpackCollection>(() => ({ items: [] }), {
+  name: 'backpackCollectionProvider',
+});

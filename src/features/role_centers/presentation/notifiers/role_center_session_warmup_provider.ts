@@ -1,0 +1,6 @@
+import { provider } from '../../../../core/state/holders';
+
+// Keeps the role-centre summary loaded for a complete, verified session once role centres land.
+export const roleCenterSessionWarmupProvider = provider<void>(() => undefined, {
+  name: 'roleCenterSessionWarmupProvider',
+});

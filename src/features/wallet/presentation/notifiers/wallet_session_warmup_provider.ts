@@ -1,0 +1,6 @@
+import { provider } from '../../../../core/state/holders';
+
+// Keeps wallet and purse summaries loaded for a complete, verified session once the wallet lands.
+export const walletSessionWarmupProvider = provider<void>(() => undefined, {
+  name: 'walletSessionWarmupProvider',
+});
