@@ -6,6 +6,17 @@ import { type DevServer, startDevServer } from '../devserver/src/server';
 import { REPO_ROOT } from '../devserver/src/settings';
 import { findChromium } from '../scripts/chromium_path';
 import { BASE_URL_ENV } from './support/browser';
+import {
+  API_HOST,
+  API_URL_ENV,
+  APP_HOST,
+  HOST_RULES_ENV,
+  hostResolverRules,
+  REFUSED_URL_ENV,
+  releaseBuildEnv,
+  reservePort,
+  writeTestCertificate,
+} from './support/release_site';
 
 const DIST_DIR = join(REPO_ROOT, 'dist');
 
@@ -25,32 +36,54 @@ function runNode(args: readonly string[], env: NodeJS.ProcessEnv): Promise<numbe
   });
 }
 
+async function build(outDir: string, env: Record<string, string>): Promise<boolean> {
+  // A release bundle: NODE_ENV other than "production" would make Vite build a development one.
+  const code = await runNode(
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'],
+    {
+      ...process.env,
+      ...env,
+      NODE_ENV: 'production',
+    },
+  );
+  if (code !== 0) console.error(`e2e: vite build into ${outDir} failed`);
+  return code === 0;
+}
+
 async function main(): Promise<number> {
   // Fail before the build when the browser is missing: that is the usual cause on a new machine.
   console.log(`e2e: Chromium at ${findChromium()}`);
-  const built = await runNode(
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', DIST_DIR, '--emptyOutDir'],
-    {
-      ...process.env,
-    },
-  );
-  if (built !== 0) {
-    console.error('e2e: vite build failed');
-    return built;
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'korvi-e2e-'));
-  let server: DevServer | null = null;
+  const workDir = mkdtempSync(join(tmpdir(), 'korvi-e2e-'));
+  const servers: DevServer[] = [];
   try {
-    server = await startDevServer({
+    const port = await reservePort();
+    const refusedDir = join(workDir, 'dist-refused');
+    if (!(await build(DIST_DIR, releaseBuildEnv(port)))) return 1;
+    // A release bundle whose settings are refused: it must show only the configuration-error screen.
+    if (!(await build(refusedDir, { ...releaseBuildEnv(port), APP_ENV: 'local' }))) return 1;
+    const tls = await writeTestCertificate(workDir);
+    const appOrigin = `https://${APP_HOST}:${port}`;
+    const site = await startDevServer({
+      host: '127.0.0.1',
+      port,
+      dataDir: join(workDir, 'data'),
+      mode: 'test',
+      allowedOrigins: [appOrigin],
+      staticDir: DIST_DIR,
+      tls,
+    });
+    servers.push(site);
+    const refused = await startDevServer({
       host: '127.0.0.1',
       port: 0,
-      dataDir,
+      dataDir: join(workDir, 'data-refused'),
       mode: 'test',
       allowedOrigins: [],
-      staticDir: DIST_DIR,
+      staticDir: refusedDir,
       tls: null,
     });
-    console.log(`e2e: devserver (test mode) serving ${DIST_DIR} at ${server.url}`);
+    servers.push(refused);
+    console.log(`e2e: release bundle at ${appOrigin}/ (devserver on 127.0.0.1:${port}, test mode)`);
     return await runNode(
       [
         'node_modules/vitest/vitest.mjs',
@@ -59,11 +92,17 @@ async function main(): Promise<number> {
         'e2e/vitest.e2e.config.ts',
         ...process.argv.slice(2),
       ],
-      { ...process.env, [BASE_URL_ENV]: server.url },
+      {
+        ...process.env,
+        [BASE_URL_ENV]: `${appOrigin}/`,
+        [API_URL_ENV]: `https://${API_HOST}:${port}/api/v1`,
+        [REFUSED_URL_ENV]: refused.url,
+        [HOST_RULES_ENV]: hostResolverRules(),
+      },
     );
   } finally {
-    await server?.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const server of servers.reverse()) await server.close();
+    rmSync(workDir, { recursive: true, force: true });
   }
 }
 

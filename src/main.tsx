@@ -1,20 +1,31 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ConfigurationErrorApp } from './app/configuration_error_app';
 import { KorviRoot } from './app/korvi_root';
-import { createContainer } from './core/state/container';
-import { ProviderScope } from './core/state/react_bindings';
+import { readDeviceLocale } from './app/l10n/device_locale_provider';
+import { prewarmInitialSession } from './app/prewarm_initial_session';
+import { startApp } from './app/start_app';
+import { StartupProviderScope } from './app/startup_provider_scope';
 
-function main(): void {
+async function main(): Promise<void> {
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('index.html has no #root element');
-  const container = createContainer();
-  createRoot(rootElement).render(
+  const root = createRoot(rootElement);
+  const outcome = await startApp();
+  if (outcome.kind === 'configurationError') {
+    root.render(<ConfigurationErrorApp message={outcome.message} />);
+    return;
+  }
+  const { container } = outcome;
+  // Language first, then the session, so the first "/user" request carries the chosen language.
+  prewarmInitialSession(container, readDeviceLocale()).catch(() => {});
+  root.render(
     <StrictMode>
-      <ProviderScope container={container} disposeOnUnmount>
+      <StartupProviderScope container={container}>
         <KorviRoot />
-      </ProviderScope>
+      </StartupProviderScope>
     </StrictMode>,
   );
 }
 
-main();
+void main();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium_path';
+import { HOST_RULES_ENV, REFUSED_URL_ENV } from './release_site';
 
 export const BASE_URL_ENV = 'KORVI_E2E_BASE_URL';
 export const ARTIFACTS_DIR = fileURLToPath(new URL('../artifacts/', import.meta.url));
@@ -37,6 +38,18 @@ export interface E2eBrowser {
   close(): Promise<void>;
 }
 
+// Maps the e2e site's names to this machine when the runner set them up.
+function siteArgs(): string[] {
+  const rules = process.env[HOST_RULES_ENV];
+  return rules ? [`--host-resolver-rules=${rules}`] : [];
+}
+
+export function refusedBuildUrl(): string {
+  const url = process.env[REFUSED_URL_ENV];
+  if (!url) throw new Error(`${REFUSED_URL_ENV} is not set: run the journeys with "npm run test:e2e".`);
+  return url;
+}
+
 export function baseUrl(): string {
   const url = process.env[BASE_URL_ENV];
   if (url === undefined || url === '') {
@@ -53,12 +66,13 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<E2eBr
     context = await chromium.launchPersistentContext(profileDir, {
       executablePath: findChromium(),
       headless: true,
-      args: [...CHROMIUM_ARGS, ...(options.extraArgs ?? [])],
+      args: [...CHROMIUM_ARGS, ...siteArgs(), ...(options.extraArgs ?? [])],
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
-      ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
+      // The e2e site runs on a certificate made for this run.
+      ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? process.env[HOST_RULES_ENV] !== undefined,
       locale: options.locale ?? 'en-US',
       timeout: NAVIGATION_TIMEOUT_MS,
     });

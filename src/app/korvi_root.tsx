@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { useContainer } from '../core/state/react_bindings';
-import { appLoggerProvider } from './di/providers';
+import { appEnvironmentProvider, appLoggerProvider } from './di/providers';
 import { KorviApp } from './korvi_app';
 
 /** Logs the start once, then hands over to the app view. */
 export function KorviRoot() {
   const container = useContainer();
   useState(() => {
-    container.read(appLoggerProvider).debug('Korvi starting');
+    const environment = container.read(appEnvironmentProvider);
+    container.read(appLoggerProvider).debug(`Korvi starting (${environment.name})`);
     return true;
   });
   return <KorviApp />;

@@ -1,0 +1,54 @@
+import type { AppEnvironment } from '../core/config/app_environment';
+import type { BuildSettings } from '../core/config/build_settings';
+import { validateStartupEnvironment } from '../core/config/startup_environment';
+import { ACCESS_TOKEN_KEY } from '../core/session/access_token_key';
+import { createContainer, type ProviderContainer } from '../core/state/container';
+import { BrowserPreferenceStore } from '../core/storage/browser_preference_store';
+import { openKeyValueStore } from '../core/storage/open_key_value_store';
+import type { SecureStore } from '../core/storage/secure_store';
+import { StartupTokenRead, startupTokenReadProvider } from '../features/auth/data/startup_token_read';
+import {
+  appEnvironmentProvider,
+  createSecureStore,
+  keyValueStoreProvider,
+  preferenceStoreProvider,
+  secureStoreProvider,
+} from './di/providers';
+
+export type StartupOutcome =
+  | { readonly kind: 'configurationError'; readonly message: string }
+  | { readonly kind: 'ready'; readonly container: ProviderContainer; readonly environment: AppEnvironment };
+
+export interface StartupPlatform {
+  readonly settings?: BuildSettings;
+  readonly createSecureStore: () => SecureStore;
+  readonly openPreferences: () => ReturnType<typeof BrowserPreferenceStore.open>;
+  readonly log: (message: string) => void;
+}
+
+const browserPlatform: StartupPlatform = {
+  createSecureStore,
+  openPreferences: () => BrowserPreferenceStore.open(),
+  log: (message) => console.warn(`[Korvi] ${message}`),
+};
+
+// Everything that must exist before the first frame. A refused build gets no stores,
+// no container and sends nothing.
+export async function startApp(platform: StartupPlatform = browserPlatform): Promise<StartupOutcome> {
+  const checked = validateStartupEnvironment(platform.settings);
+  if (!checked.ok) return { kind: 'configurationError', message: checked.message };
+  const secureStore = platform.createSecureStore();
+  // Started now, awaited by sign-in later: the token read overlaps the preference open and the first frames.
+  const tokenRead = new StartupTokenRead(secureStore.read(ACCESS_TOKEN_KEY));
+  const opened = await openKeyValueStore(platform.openPreferences, platform.log);
+  const container = createContainer({
+    overrides: [
+      appEnvironmentProvider.overrideWithValue(checked.environment),
+      preferenceStoreProvider.overrideWithValue(opened.preferenceStore),
+      keyValueStoreProvider.overrideWithValue(opened.keyValueStore),
+      secureStoreProvider.overrideWithValue(secureStore),
+      startupTokenReadProvider.overrideWithValue(tokenRead),
+    ],
+  });
+  return { kind: 'ready', container, environment: checked.environment };
+}

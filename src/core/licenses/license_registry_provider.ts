@@ -1,0 +1,12 @@
+import { provider } from '../state/holders';
+import { registerBundledArtworkLicenses } from './bundled_artwork_licenses';
+import { LicenseRegistry } from './license_registry';
+
+export const licenseRegistryProvider = provider(
+  () => {
+    const registry = new LicenseRegistry();
+    registerBundledArtworkLicenses(registry);
+    return registry;
+  },
+  { name: 'licenseRegistryProvider' },
+);
