@@ -10,6 +10,7 @@ import {
   API_HOST,
   API_URL_ENV,
   APP_HOST,
+  E2E_REVERB_APP_KEY,
   HOST_RULES_ENV,
   hostResolverRules,
   REFUSED_URL_ENV,
@@ -71,6 +72,7 @@ async function main(): Promise<number> {
       allowedOrigins: [appOrigin],
       staticDir: DIST_DIR,
       tls,
+      reverbAppKey: E2E_REVERB_APP_KEY,
     });
     servers.push(site);
     const refused = await startDevServer({

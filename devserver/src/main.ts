@@ -29,6 +29,10 @@ async function main(): Promise<number> {
     return 1;
   }
   console.log(`devserver: ${settings.mode} mode, listening on ${server.url} (data in ${settings.dataDir})`);
+  // The key is public (clients put it in the URL); the secret stays out of every log line.
+  console.log(
+    `devserver: realtime socket at ${server.url.replace(/^http/, 'ws')}/app/${server.realtimeAppKey}`,
+  );
   await stopSignal();
   console.log('devserver: stopping');
   await server.close();

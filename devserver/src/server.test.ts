@@ -6,13 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { generate } from 'selfsigned';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import type { FeatureRoutes } from './features/feature_routes';
 import { registerHealthRoutes } from './features/health/health_routes';
 import { CORS_ALLOWED_HEADERS } from './http/cors';
 import { HttpError } from './http/http_error';
 import { sendData } from './http/json_response';
 import { readJsonBody } from './http/request_body';
-import { DevServerStartError, type HttpServer } from './server';
+import { DevServerStartError } from './server';
 import { startTestServer, type TestServer } from './testing/start_test_server';
 
 const ALLOWED = 'http://127.0.0.1:5173';
@@ -297,22 +298,19 @@ describe('devserver lifecycle', () => {
     );
   });
 
-  it('hands the HTTP server to the realtime attachment and closes it first', async () => {
-    const events: string[] = [];
-    let attachedTo: HttpServer | null = null;
-    const s = await start({
-      attachRealtime: (server) => {
-        attachedTo = server;
-        return {
-          close: () => {
-            events.push(`realtime closed, database open: ${s.server.db.open}`);
-          },
-        };
-      },
-    });
-    expect(attachedTo).toBe(s.server.httpServer);
+  it('serves the realtime socket on its own port and closes its connections when it stops', async () => {
+    const s = await start();
+    const socket = new WebSocket(
+      `${s.server.url.replace('http', 'ws')}/app/${s.server.realtimeAppKey}?protocol=7`,
+    );
+    const established = new Promise<string>((resolve) =>
+      socket.once('message', (raw: Buffer) => resolve(JSON.parse(raw.toString()).event)),
+    );
+    const closedWith = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+    expect(await established).toBe('pusher:connection_established');
     await s.server.close();
-    expect(events).toEqual(['realtime closed, database open: true']);
+    expect(await closedWith).toBe(1001);
+    expect(s.server.realtime.connectionCount).toBe(0);
   });
 
   it('serves over TLS when given a certificate and key', async () => {

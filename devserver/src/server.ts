@@ -4,18 +4,18 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { type DevDatabase, openDatabase } from './db/connection';
 import { type FeatureRoutes, registerFeatureRoutes } from './features/feature_routes';
+import { requireUser } from './http/bearer_auth';
 import { createRequestDispatcher, type DevServerLogger } from './http/request_dispatcher';
 import { Router } from './http/router';
-import type { DevServerSettings, TlsFiles } from './settings';
+import { registerBroadcastAuthRoute } from './realtime/broadcast_auth_route';
+import { type ChannelAccessRule, DEFAULT_CHANNEL_RULES } from './realtime/channel_auth';
+import { attachPusherServer, type PusherServer } from './realtime/pusher_server';
+import { resolveRealtimeSecret } from './realtime/realtime_secret';
+import { DEFAULT_REVERB_APP_KEY, type DevServerSettings, type TlsFiles } from './settings';
 
 export type HttpServer = http.Server | https.Server;
 
-export interface DevServerAttachment {
-  close(): void | Promise<void>;
-}
-
 export interface DevServerStartSettings extends DevServerSettings {
-  readonly attachRealtime?: (server: HttpServer) => DevServerAttachment;
   readonly logger?: DevServerLogger;
   readonly features?: readonly FeatureRoutes[];
 }
@@ -26,6 +26,9 @@ export interface DevServer {
   readonly httpServer: HttpServer;
   readonly db: DevDatabase;
   readonly settings: DevServerSettings;
+  // The socket at "/app/{realtimeAppKey}" on the same port.
+  readonly realtime: PusherServer;
+  readonly realtimeAppKey: string;
   close(): Promise<void>;
 }
 
@@ -44,11 +47,12 @@ export const consoleLogger: DevServerLogger = {
 export async function startDevServer(settings: DevServerStartSettings): Promise<DevServer> {
   const logger = settings.logger ?? consoleLogger;
   const db = openDatabase(settings.dataDir, { fresh: settings.mode === 'test' });
+  const appKey = settings.reverbAppKey ?? DEFAULT_REVERB_APP_KEY;
   let httpServer: HttpServer | null = null;
-  let attachment: DevServerAttachment | null = null;
+  let pusher: PusherServer | null = null;
   try {
+    const credentials = { appKey, appSecret: resolveRealtimeSecret(settings) };
     const router = new Router();
-    registerFeatureRoutes(router, { db, settings }, settings.features);
     const dispatcher = createRequestDispatcher({
       router,
       allowedOrigins: settings.allowedOrigins,
@@ -57,26 +61,46 @@ export async function startDevServer(settings: DevServerStartSettings): Promise<
     });
     httpServer =
       settings.tls === null ? http.createServer(dispatcher) : createTlsServer(settings.tls, dispatcher);
-    attachment = settings.attachRealtime?.(httpServer) ?? null;
+    const socket = attachPusherServer(httpServer, credentials);
+    pusher = socket;
+    const channelRules: ChannelAccessRule[] = [...DEFAULT_CHANNEL_RULES];
+    registerFeatureRoutes(
+      router,
+      {
+        db,
+        settings,
+        broadcast: (channel, event, data) => socket.broadcast(channel, event, data),
+        addChannelRule: (rule) => channelRules.push(rule),
+      },
+      settings.features,
+    );
+    registerBroadcastAuthRoute(router, {
+      ...credentials,
+      rules: channelRules,
+      // Throws 401 without a live token and 403 "account_banned" for a banned account.
+      authenticate: (req) => requireUser({ db, req }).public_id,
+    });
     await listen(httpServer, settings.host, settings.port);
   } catch (error) {
-    await attachment?.close();
+    await pusher?.close();
     httpServer?.close();
     db.close();
     throw error;
   }
   const server = httpServer;
+  const realtime = pusher;
   const port = (server.address() as AddressInfo).port;
   const scheme = settings.tls === null ? 'http' : 'https';
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   let closing: Promise<void> | null = null;
-  const realtime = attachment;
   return {
     url: `${scheme}://${host}:${port}`,
     port,
     httpServer: server,
     db,
     settings,
+    realtime,
+    realtimeAppKey: appKey,
     close: () => {
       closing ??= shutDown(server, realtime, db);
       return closing;
@@ -122,13 +146,9 @@ function listen(server: HttpServer, host: string, port: number): Promise<void> {
   });
 }
 
-async function shutDown(
-  server: HttpServer,
-  realtime: DevServerAttachment | null,
-  db: DevDatabase,
-): Promise<void> {
+async function shutDown(server: HttpServer, realtime: PusherServer, db: DevDatabase): Promise<void> {
   // Upgraded sockets are no longer the HTTP server's, so the realtime side must let go of them first.
-  await realtime?.close();
+  await realtime.close();
   await new Promise<void>((resolve) => {
     const force = setTimeout(() => server.closeAllConnections(), SHUTDOWN_GRACE_MS);
     server.close(() => {

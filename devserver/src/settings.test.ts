@@ -30,6 +30,8 @@ describe('parseSettings', () => {
       allowedOrigins: DEFAULT_ALLOWED_ORIGINS,
       staticDir: null,
       tls: null,
+      reverbAppKey: 'korvi-dev-server',
+      reverbAppSecret: null,
     });
     expect(DEFAULT_DATA_DIR).toBe(join(REPO_ROOT, '.devserver-data'));
   });
@@ -61,6 +63,21 @@ describe('parseSettings', () => {
       name: 'a certificate and key pair',
       env: { KORVI_DEVSERVER_TLS_CERT: 'cert.pem', KORVI_DEVSERVER_TLS_KEY: 'key.pem' },
       expected: { tls: { certPath: join(root, 'cert.pem'), keyPath: join(root, 'key.pem') } },
+    },
+    {
+      name: 'a realtime key of its own',
+      env: { KORVI_REVERB_APP_KEY: 'Abc_123-x' },
+      expected: { reverbAppKey: 'Abc_123-x' },
+    },
+    {
+      name: 'a realtime secret',
+      env: { KORVI_REVERB_APP_SECRET: ' s3cret ' },
+      expected: { reverbAppSecret: 's3cret' },
+    },
+    {
+      name: 'an empty realtime secret as none',
+      env: { KORVI_REVERB_APP_SECRET: '  ' },
+      expected: { reverbAppSecret: null },
     },
   ])('accepts $name', ({ env, expected }) => {
     expect(parseSettings(env, root)).toMatchObject(expected);
@@ -98,6 +115,11 @@ describe('parseSettings', () => {
       name: 'a missing key file',
       env: { KORVI_DEVSERVER_TLS_CERT: 'cert.pem', KORVI_DEVSERVER_TLS_KEY: 'nope.pem' },
       message: /KORVI_DEVSERVER_TLS_KEY/,
+    },
+    {
+      name: 'a realtime key that cannot be a URL path segment',
+      env: { KORVI_REVERB_APP_KEY: 'a/b' },
+      message: /KORVI_REVERB_APP_KEY/,
     },
   ])('refuses $name', ({ env, message }) => {
     expect(() => parseSettings(env, root)).toThrow(SettingsError);

@@ -17,6 +17,11 @@ export interface DevServerSettings {
   readonly allowedOrigins: readonly string[];
   readonly staticDir: string | null;
   readonly tls: TlsFiles | null;
+  // The realtime application's key: public, clients put it in the socket URL. DEFAULT_REVERB_APP_KEY when absent.
+  readonly reverbAppKey?: string;
+  // Signs channel authorisations; never sent to a client or logged. When absent the server makes
+  // one (see resolveRealtimeSecret).
+  readonly reverbAppSecret?: string | null;
 }
 
 export interface DevServerCommand {
@@ -34,6 +39,8 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_DATA_DIR = resolve(REPO_ROOT, '.devserver-data');
 // The Vite dev server's origin under both names a browser may use for it.
 export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+// The key the app's local-development environment connects with.
+export const DEFAULT_REVERB_APP_KEY = 'korvi-dev-server';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -94,6 +101,8 @@ export function parseSettings(env: Env, cwd: string = process.cwd()): DevServerS
     allowedOrigins: parseOrigins(env.KORVI_DEVSERVER_ALLOWED_ORIGINS),
     staticDir: parseStaticDir(env.KORVI_DEVSERVER_STATIC_DIR, cwd),
     tls: parseTls(certPath, keyPath),
+    reverbAppKey: parseAppKey(env.KORVI_REVERB_APP_KEY),
+    reverbAppSecret: given(env.KORVI_REVERB_APP_SECRET),
   };
 }
 
@@ -126,6 +135,18 @@ function parseMode(raw: string | undefined): DevServerMode {
   if (value === null) return 'dev';
   if (value === 'dev' || value === 'test') return value;
   throw new SettingsError(`KORVI_DEVSERVER_MODE must be "dev" or "test", got "${value}".`);
+}
+
+// The key is a path segment of the socket URL ("/app/{key}").
+function parseAppKey(raw: string | undefined): string {
+  const value = given(raw);
+  if (value === null) return DEFAULT_REVERB_APP_KEY;
+  if (!/^[A-Za-z0-9_-]{1,100}$/.test(value)) {
+    throw new SettingsError(
+      `KORVI_REVERB_APP_KEY may hold only letters, digits, "-" and "_" (at most 100), got "${value}".`,
+    );
+  }
+  return value;
 }
 
 function parseOrigins(raw: string | undefined): readonly string[] {

@@ -40,8 +40,11 @@ function readNote(db: DevDatabase): string | undefined {
   return db.prepare<[], { value: string }>("SELECT value FROM server_meta WHERE key = 'note'").get()?.value;
 }
 
+const VERSIONS = MIGRATIONS.map((m) => m.version);
+const NEXT_VERSION = MIGRATIONS.length + 1;
+
 const addNotes: Migration = {
-  version: 2,
+  version: NEXT_VERSION,
   name: 'notes',
   up: (db) => db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL) STRICT'),
 };
@@ -62,14 +65,14 @@ describe('migrations', () => {
     first.close();
     const second = openAt(dir, [...MIGRATIONS, addNotes]);
     expect(readNote(second)).toBe('kept');
-    expect(recorded(second).map((row) => row.version)).toEqual([1, 2]);
+    expect(recorded(second).map((row) => row.version)).toEqual([...VERSIONS, NEXT_VERSION]);
   });
 
   it('rolls back a migration that fails halfway and records nothing for it', () => {
     const dir = dataDir();
     openAt(dir).close();
     const broken: Migration = {
-      version: 2,
+      version: NEXT_VERSION,
       name: 'broken',
       up: (db) => {
         db.exec('CREATE TABLE half_done (id INTEGER) STRICT');
@@ -78,20 +81,20 @@ describe('migrations', () => {
     };
     expect(() => openAt(dir, [...MIGRATIONS, broken])).toThrow('second statement failed');
     const db = openAt(dir);
-    expect(recorded(db).map((row) => row.version)).toEqual([1]);
+    expect(recorded(db).map((row) => row.version)).toEqual(VERSIONS);
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half_done'").get()).toBeUndefined();
   });
 
   it.each([
     {
       name: 'a gap in the numbers',
-      migrations: [...MIGRATIONS, { ...addNotes, version: 3 }],
-      message: /expected 2/,
+      migrations: [...MIGRATIONS, { ...addNotes, version: NEXT_VERSION + 1 }],
+      message: new RegExp(`expected ${NEXT_VERSION}`),
     },
     {
       name: 'two migrations with one number',
       migrations: [...MIGRATIONS, { ...addNotes, version: 1 }],
-      message: /expected 2/,
+      message: new RegExp(`expected ${NEXT_VERSION}`),
     },
   ])('refuses $name', ({ migrations, message }) => {
     expect(() => openAt(dataDir(), migrations)).toThrow(message);
@@ -114,7 +117,7 @@ describe('fresh databases', () => {
     resetDatabase(dir);
     const after = openAt(dir);
     expect(readNote(after)).toBeUndefined();
-    expect(recorded(after).map((row) => row.version)).toEqual(MIGRATIONS.map((m) => m.version));
+    expect(recorded(after).map((row) => row.version)).toEqual(VERSIONS);
   });
 
   it.each([

@@ -25,6 +25,29 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 2,
+    name: 'users_and_access_tokens',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE users (
+          id INTEGER PRIMARY KEY,
+          public_id TEXT NOT NULL UNIQUE,
+          name TEXT NOT NULL,
+          phone TEXT UNIQUE,
+          status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'banned')),
+          created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+        ) STRICT;
+        CREATE TABLE access_tokens (
+          token_hash TEXT PRIMARY KEY CHECK (length(token_hash) = 64),
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+          revoked_at TEXT
+        ) STRICT;
+        CREATE INDEX access_tokens_by_user ON access_tokens (user_id);
+      `);
+    },
+  },
 ];
 
 export function runMigrations(

@@ -1,17 +1,29 @@
 import type { DevDatabase } from '../db/connection';
 import type { Router } from '../http/router';
+import type { ChannelAccessRule } from '../realtime/channel_auth';
 import type { DevServerSettings } from '../settings';
+import { registerCatalogRoutes } from './catalog/catalog_routes';
 import { registerHealthRoutes } from './health/health_routes';
+import { registerTestSupportRoutes } from './test_support/test_support_routes';
 
 export interface FeatureContext {
   readonly db: DevDatabase;
   readonly settings: DevServerSettings;
+  // Sends one event to everyone subscribed to the channel (its full name, "private-…");
+  // returns how many connections got it.
+  readonly broadcast: (channel: string, event: string, data: unknown) => number;
+  // Opens the area's own private channels to the users the rule lets in ("private-user.…" is built in).
+  readonly addChannelRule: (rule: ChannelAccessRule) => void;
 }
 
 export type FeatureRoutes = (router: Router, context: FeatureContext) => void;
 
 // Every feature area adds its register function here, in the order its routes should be tried.
-export const FEATURE_ROUTES: readonly FeatureRoutes[] = [registerHealthRoutes];
+export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
+  registerHealthRoutes,
+  registerCatalogRoutes,
+  registerTestSupportRoutes,
+];
 
 export function registerFeatureRoutes(
   router: Router,

@@ -1,3 +1,5 @@
+import type { OutgoingHttpHeaders } from 'node:http';
+
 // Thrown by handlers and body readers; the dispatcher answers it in the error envelope.
 export class HttpError extends Error {
   override readonly name = 'HttpError';
@@ -7,6 +9,7 @@ export class HttpError extends Error {
     readonly code: string,
     message: string,
     readonly details?: Readonly<Record<string, unknown>>,
+    readonly headers?: OutgoingHttpHeaders,
   ) {
     super(message);
   }

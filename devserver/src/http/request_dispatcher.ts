@@ -18,7 +18,7 @@ export interface DispatcherOptions {
 }
 
 // Paths the server answers itself; everything else may fall through to the built app.
-const BACKEND_PREFIXES = ['/api/', '/broadcasting/'];
+const BACKEND_PREFIXES = ['/api/', '/broadcasting/', '/__test__/'];
 
 export function isBackendPath(pathname: string): boolean {
   return pathname === '/api' || BACKEND_PREFIXES.some((prefix) => pathname.startsWith(prefix));
@@ -84,7 +84,7 @@ function answerFailure(
     return;
   }
   if (known) {
-    sendError(res, error.status, error.code, error.message, error.details);
+    sendError(res, error.status, error.code, error.message, error.details, error.headers);
   } else {
     sendError(res, 500, 'internal_error', 'The server failed to handle this request.');
   }

@@ -15,7 +15,8 @@ const BROADCAST_AUTH_BODY_LIMIT_BYTES = 8 * 1024;
 
 export interface BroadcastAuthRouteOptions extends ChannelAuthCredentials {
   readonly rules?: readonly ChannelAccessRule[];
-  // The public id of the user the request's Bearer token signs in, or null without a valid one.
+  // The public id of the user the request's Bearer token signs in, or null without a valid one;
+  // it may instead throw an HttpError to refuse the request outright (401 without a live token).
   readonly authenticate: (req: IncomingMessage) => string | null | Promise<string | null>;
 }
 

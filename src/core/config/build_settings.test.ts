@@ -8,7 +8,7 @@ describe('withLocalDefaults', () => {
       appEnv: 'local',
       apiBaseUrl: 'http://127.0.0.1:8787/api/v1',
       reverbHost: '127.0.0.1',
-      reverbAppKey: 'korvi-local-key',
+      reverbAppKey: 'korvi-dev-server',
       reverbScheme: 'ws',
       reverbPort: '8787',
     });
@@ -24,7 +24,7 @@ describe('withLocalDefaults', () => {
     expect(withLocalDefaults(given)).toMatchObject({
       apiBaseUrl: 'http://127.0.0.1:9999/api/v1',
       reverbPort: '9999',
-      reverbAppKey: 'korvi-local-key',
+      reverbAppKey: 'korvi-dev-server',
     });
   });
 

@@ -1,10 +1,11 @@
 import { LOCAL_REVERB_APP_KEY } from './local_environment';
 
+// The devserver's key: sixteen characters, lower-case words joined by hyphens.
 // A release build must refuse the devserver's realtime key without carrying that key
 // in its bundle, so outside development the key is recognised by its length and an
 // FNV-1a fingerprint (a test pins both to the real key).
-export const LOCAL_REVERB_APP_KEY_LENGTH = 15;
-export const LOCAL_REVERB_APP_KEY_FINGERPRINT = 0x78645a8a;
+export const LOCAL_REVERB_APP_KEY_LENGTH = 16;
+export const LOCAL_REVERB_APP_KEY_FINGERPRINT = 0x136ba9dc;
 
 export function fnv1a32(text: string): number {
   let hash = 0x811c9dc5;

@@ -8,7 +8,7 @@ export const LOCAL_API_BASE_URL = 'http://127.0.0.1:8787/api/v1';
 export const LOCAL_REALTIME_HOST = '127.0.0.1';
 export const LOCAL_REVERB_SCHEME = 'ws';
 export const LOCAL_REVERB_PORT = '8787';
-export const LOCAL_REVERB_APP_KEY = 'korvi-local-key';
+export const LOCAL_REVERB_APP_KEY = 'korvi-dev-server';
 
 // Fills the settings left empty with the devserver's values; explicit settings still win.
 export function withLocalDefaults(settings: BuildSettings): BuildSettings {

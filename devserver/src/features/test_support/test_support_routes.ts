@@ -1,0 +1,65 @@
+import { issueAccessToken } from '../../http/bearer_auth';
+import { sendData } from '../../http/json_response';
+import { readJsonBody } from '../../http/request_body';
+import type { Router } from '../../http/router';
+import { optionalOneOf, optionalString, requireString, validateBody } from '../../http/validation';
+import { isValidChannelName } from '../../realtime/channel_auth';
+import type { FeatureContext } from '../feature_routes';
+import {
+  createUser,
+  PUBLIC_ID_PATTERN,
+  USER_STATUSES,
+  userByPhone,
+  userByPublicId,
+  userJson,
+} from '../users/user_records';
+
+export const TEST_BROADCAST_PATH = '/__test__/broadcast';
+export const TEST_USERS_PATH = '/__test__/users';
+
+// Levers for end-to-end tests: make the server emit an event, make a signed-in user without the
+// sign-in flow. They exist in test mode only; a dev-mode server answers 404 for them.
+export function registerTestSupportRoutes(router: Router, { db, settings, broadcast }: FeatureContext): void {
+  if (settings.mode !== 'test') return;
+
+  router.post(TEST_BROADCAST_PATH, async ({ req, res }) => {
+    const { channel, event, data } = validateBody(await readJsonBody(req), (body) => {
+      const channel = requireString(body, 'channel', { max: 200 });
+      if (channel !== '' && !isValidChannelName(channel)) {
+        body.fail('channel', 'The channel field is not a valid channel name.');
+      }
+      return {
+        channel,
+        event: requireString(body, 'event', { max: 200 }),
+        data: body.raw('data') ?? {},
+      };
+    });
+    sendData(res, 200, { delivered: broadcast(channel, event, data) });
+  });
+
+  router.post(TEST_USERS_PATH, async ({ req, res }) => {
+    const user = validateBody(await readJsonBody(req), (body) => {
+      const publicId = optionalString(body, 'public_id');
+      if (publicId !== null && !PUBLIC_ID_PATTERN.test(publicId)) {
+        body.fail('public_id', 'The public id may hold only letters, digits, "-" and "_" (at most 40).');
+      } else if (publicId !== null && userByPublicId(db, publicId) !== undefined) {
+        body.fail('public_id', 'The public id has already been taken.');
+      }
+      const phone = optionalString(body, 'phone', { max: 32 });
+      if (phone !== null && userByPhone(db, phone) !== undefined) {
+        body.fail('phone', 'The phone has already been taken.');
+      }
+      return {
+        name: optionalString(body, 'name', { max: 64 }) ?? 'Test user',
+        publicId,
+        phone,
+        status: optionalOneOf(body, 'status', USER_STATUSES) ?? 'active',
+      };
+    });
+    const created = db.transaction(() => {
+      const row = createUser(db, user);
+      return { user: userJson(row), token: issueAccessToken(db, row.id) };
+    })();
+    sendData(res, 201, created);
+  });
+}
