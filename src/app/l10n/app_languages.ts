@@ -1,0 +1,26 @@
+import { canonicalLanguageCode } from '../../core/l10n/canonical_language_code';
+import type { AppLanguageTag } from '../../l10n/app_localizations';
+
+// The one list of app languages: the locales given to the app, the rows of the language sheets.
+const SUPPORTED: readonly AppLanguageTag[] = Object.freeze(['en', 'ar', 'id', 'fr', 'tr'] as const);
+
+const NATIVE_NAMES: Readonly<Record<string, string>> = {
+  ar: 'العربية',
+  fr: 'Français',
+  tr: 'Türkçe',
+  id: 'Bahasa Indonesia',
+};
+
+export const AppLanguages = {
+  supported: SUPPORTED,
+
+  // Script and region are ignored: "ar-EG" and "in-ID" are selectable.
+  isSelectable(locale: string): boolean {
+    const code = canonicalLanguageCode(locale);
+    return SUPPORTED.some((supported) => supported === code);
+  },
+
+  nativeName(locale: string): string {
+    return NATIVE_NAMES[canonicalLanguageCode(locale)] ?? 'English';
+  },
+} as const;

@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import { AppLogger } from '../../core/logging/app_logger';
+import { createContainer } from '../../core/state/container';
+import { appLoggerProvider, keyValueStoreProvider, requestLanguageProvider } from '../di/providers';
+import type { AppLocaleMode } from './app_locale_mode';
+import { effectiveLocaleProvider } from './effective_locale_provider';
+import { LOCALE_MODE_KEY, localeControllerProvider } from './locale_controller';
+import { settleStartupLanguage } from './settle_startup_language';
+import { ScriptedKeyValueStore } from './testing/scripted_key_value_store';
+
+function localeTestbed(stored: Record<string, string> = {}) {
+  const store = new ScriptedKeyValueStore(stored);
+  const container = createContainer({
+    overrides: [
+      keyValueStoreProvider.overrideWithValue(store),
+      appLoggerProvider.overrideWithValue(new AppLogger(false)),
+    ],
+  });
+  const controller = () => container.read(localeControllerProvider.notifier);
+  const requestLanguage = () => container.read(requestLanguageProvider).code;
+  return { store, container, controller, requestLanguage };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe('resolve', () => {
+  it.each([
+    { name: 'drops the region of a supported device language', device: 'ar-EG', expected: 'ar' },
+    { name: 'counts the retired code "in" as Indonesian', device: 'in', expected: 'id' },
+    { name: 'counts "in" with a region as Indonesian', device: 'in-ID', expected: 'id' },
+    { name: 'reads an underscore-separated device tag', device: 'fr_FR', expected: 'fr' },
+    { name: 'drops script and region', device: 'tr-Latn-TR', expected: 'tr' },
+    { name: 'falls back to English for an unsupported language', device: 'de-DE', expected: 'en' },
+    { name: 'does not take Hebrew ("iw") for a supported language', device: 'iw', expected: 'en' },
+    { name: 'falls back to English for a tag it cannot parse', device: '', expected: 'en' },
+  ])('system mode: $name', ({ device, expected }) => {
+    const { controller, requestLanguage } = localeTestbed();
+    expect(controller().resolve(device)).toBe(expected);
+    expect(requestLanguage()).toBe(expected);
+  });
+
+  it('uses the chosen language whatever the device speaks', () => {
+    const { controller, requestLanguage } = localeTestbed();
+    controller().setMode('french');
+    expect(controller().resolve('ar-EG')).toBe('fr');
+    expect(requestLanguage()).toBe('fr');
+  });
+});
+
+describe('restore of the stored mode', () => {
+  it.each<{ name: string; stored: string | undefined; expected: AppLocaleMode }>([
+    { name: 'applies a stored language', stored: 'fr', expected: 'french' },
+    { name: 'applies Indonesian by its current code', stored: 'id', expected: 'indonesian' },
+    { name: 'keeps system for "system"', stored: 'system', expected: 'system' },
+    { name: 'keeps system for an unknown code', stored: 'de', expected: 'system' },
+    { name: 'keeps system for another letter case', stored: 'EN', expected: 'system' },
+    { name: 'keeps system when nothing is stored', stored: undefined, expected: 'system' },
+  ])('$name', async ({ stored, expected }) => {
+    const { container, controller } = localeTestbed(
+      stored === undefined ? {} : { [LOCALE_MODE_KEY]: stored },
+    );
+    expect(container.read(localeControllerProvider)).toBe('system');
+    await controller().restored;
+    expect(container.read(localeControllerProvider)).toBe(expected);
+  });
+
+  it('leaves the device language when the stored mode cannot be read', async () => {
+    const { store, container, controller } = localeTestbed({ [LOCALE_MODE_KEY]: 'ar' });
+    store.failReads = true;
+    await expect(controller().restored).resolves.toBeUndefined();
+    expect(container.read(localeControllerProvider)).toBe('system');
+  });
+
+  it('settles quietly when the container goes away during the read', async () => {
+    const { store, container, controller } = localeTestbed({ [LOCALE_MODE_KEY]: 'ar' });
+    store.hold(LOCALE_MODE_KEY);
+    const restored = controller().restored;
+    container.dispose();
+    store.release(LOCALE_MODE_KEY);
+    await expect(restored).resolves.toBeUndefined();
+  });
+
+  it('lets a choice made while the stored mode is being read win', async () => {
+    const { store, container, controller } = localeTestbed({ [LOCALE_MODE_KEY]: 'ar' });
+    store.hold(LOCALE_MODE_KEY);
+    const restored = controller().restored;
+    controller().setMode('turkish');
+    store.release(LOCALE_MODE_KEY);
+    await restored;
+    expect(container.read(localeControllerProvider)).toBe('turkish');
+    expect(store.values.get(LOCALE_MODE_KEY)).toBe('tr');
+  });
+});
+
+describe('setMode', () => {
+  it('applies and stores a language, writing the request language at once', () => {
+    const { store, container, controller, requestLanguage } = localeTestbed();
+    controller().setMode('arabic');
+    expect(container.read(localeControllerProvider)).toBe('arabic');
+    expect(requestLanguage()).toBe('ar');
+    expect(store.writes).toEqual([[LOCALE_MODE_KEY, 'ar']]);
+  });
+
+  it('stores "system" and keeps the request language until the next resolve', () => {
+    const { store, controller, requestLanguage } = localeTestbed();
+    controller().setMode('indonesian');
+    controller().setMode('system');
+    expect(store.values.get(LOCALE_MODE_KEY)).toBe('system');
+    expect(requestLanguage()).toBe('id');
+    expect(controller().resolve('tr-TR')).toBe('tr');
+    expect(requestLanguage()).toBe('tr');
+  });
+
+  it('keeps the choice for this run when it cannot be stored', async () => {
+    const { store, container, controller } = localeTestbed();
+    store.failWrites = true;
+    controller().setMode('french');
+    await settle();
+    expect(container.read(localeControllerProvider)).toBe('french');
+  });
+});
+
+describe('effective locale', () => {
+  it('follows a language change and rewrites the request language', () => {
+    const { container, controller, requestLanguage } = localeTestbed();
+    const seen: string[] = [];
+    container.listen(effectiveLocaleProvider, (_previous, next) => seen.push(next), {
+      fireImmediately: true,
+    });
+    controller().setMode('arabic');
+    controller().setMode('english');
+    expect(seen.slice(-2)).toEqual(['ar', 'en']);
+    expect(requestLanguage()).toBe('en');
+  });
+});
+
+describe('settleStartupLanguage', () => {
+  it('sets the stored language before the session sends its first request', async () => {
+    const { store, container } = localeTestbed({ [LOCALE_MODE_KEY]: 'ar' });
+    store.hold(LOCALE_MODE_KEY);
+    const sentLanguages: string[] = [];
+    // Stands in for the session restore: it may only start once the language is settled.
+    const restoreSession = () => sentLanguages.push(container.read(requestLanguageProvider).code);
+
+    const settled = settleStartupLanguage(container, 'en-US').then(restoreSession);
+    await settle();
+    expect(sentLanguages).toEqual([]);
+    store.release(LOCALE_MODE_KEY);
+    await settled;
+    expect(sentLanguages).toEqual(['ar']);
+  });
+
+  it('goes on with the device language when the stored mode cannot be read', async () => {
+    const { store, container } = localeTestbed();
+    store.failReads = true;
+    await expect(settleStartupLanguage(container, 'in-ID')).resolves.toBe('id');
+    expect(container.read(requestLanguageProvider).code).toBe('id');
+  });
+});

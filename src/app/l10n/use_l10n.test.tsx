@@ -1,0 +1,62 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AppLogger } from '../../core/logging/app_logger';
+import { createContainer } from '../../core/state/container';
+import { ProviderScope } from '../../core/state/react_bindings';
+import { MemoryKeyValueStore } from '../../core/storage/memory_key_value_store';
+import { appLoggerProvider, keyValueStoreProvider } from '../di/providers';
+import { DeviceLocaleNotifier, deviceLocaleProvider } from './device_locale_provider';
+import { localeControllerProvider } from './locale_controller';
+import { useFixedCopy, useIsRtl, useL10n } from './use_l10n';
+
+class FixedDeviceLocale extends DeviceLocaleNotifier {
+  constructor(private readonly locale: string) {
+    super();
+  }
+  override build(): string {
+    return this.locale;
+  }
+}
+
+function Probe() {
+  const l10n = useL10n();
+  const rtl = useIsRtl();
+  const copy = useFixedCopy();
+  return (
+    <div dir={rtl ? 'rtl' : 'ltr'} data-testid="probe">
+      {l10n.roomCancel} / {copy('رجوع', 'Back')}
+    </div>
+  );
+}
+
+function renderProbe(deviceLocale: string) {
+  const container = createContainer({
+    overrides: [
+      keyValueStoreProvider.overrideWithValue(new MemoryKeyValueStore()),
+      appLoggerProvider.overrideWithValue(new AppLogger(false)),
+      deviceLocaleProvider.overrideWith(() => new FixedDeviceLocale(deviceLocale)),
+    ],
+  });
+  render(
+    <ProviderScope container={container}>
+      <Probe />
+    </ProviderScope>,
+  );
+  return container;
+}
+
+describe('useL10n', () => {
+  it('shows the device language when the app has it', () => {
+    renderProbe('fr-FR');
+    expect(screen.getByTestId('probe').textContent).toBe('Annuler / Retour');
+    expect(screen.getByTestId('probe').getAttribute('dir')).toBe('ltr');
+  });
+
+  it('re-renders in the chosen language, right to left for Arabic', () => {
+    const container = renderProbe('de-DE');
+    expect(screen.getByTestId('probe').textContent).toBe('Cancel / Back');
+    act(() => container.read(localeControllerProvider.notifier).setMode('arabic'));
+    expect(screen.getByTestId('probe').textContent).toBe('إلغاء / رجوع');
+    expect(screen.getByTestId('probe').getAttribute('dir')).toBe('rtl');
+  });
+});
