@@ -1,0 +1,341 @@
+import type { ComponentType } from 'react';
+import { unsupportedFeatureForSoon } from '../../core/session/session_queries';
+import { AgencyPhoneGateArgs } from '../../features/auth/domain/agency_phone_gate_args';
+import { KorviPhoneIdentity } from '../../features/auth/domain/korvi_phone_identity';
+import { UnsupportedFeature } from '../../features/feature_unavailable/domain/unsupported_feature';
+import { FeatureUnavailablePage } from '../../features/feature_unavailable/presentation/pages/feature_unavailable_page';
+import { SplashPage } from '../../features/splash/presentation/pages/splash_page';
+import type {
+  AppRoute,
+  FeatureFlagName,
+  PinGateTitleKey,
+  RouteArgs,
+  RoutePage,
+  ShellBranch,
+} from './app_route';
+import { AppRoutes } from './app_routes';
+import { PlaceholderPage, type PlaceholderPageProps } from './placeholder_page';
+import { eagerPage, lazyPage, noValues, type RoutePageOptions } from './route_page';
+import { RoutePattern } from './route_pattern';
+
+// The app's locations, tried in this order; the first whose pattern matches the whole path wins.
+// Pages of subsystems still to come are placeholders: each swaps its rows' loaders for its pages.
+
+// The placeholder is one small module, already loaded with the first screens; a page that
+// replaces it swaps in its own loader, `() => import('…/its_page').then((m) => m.ItsPage)`.
+const loadPlaceholder = (): Promise<ComponentType<PlaceholderPageProps>> => Promise.resolve(PlaceholderPage);
+
+function placeholderValues<P extends object>(name: string, values: (args: RouteArgs) => P) {
+  return (args: RouteArgs): PlaceholderPageProps => ({ pageName: name, values: values(args) });
+}
+
+function stub<P extends object>(
+  name: string,
+  values: (args: RouteArgs) => P,
+  options?: RoutePageOptions,
+): RoutePage {
+  return { ...lazyPage(name, loadPlaceholder, placeholderValues(name, values), options), values };
+}
+
+// The sign-in pages come with start-up, so the first screen after the splash needs no chunk.
+function signInStub<P extends object>(name: string, values: (args: RouteArgs) => P): RoutePage {
+  return { ...eagerPage(name, PlaceholderPage, placeholderValues(name, values)), values };
+}
+
+// The unavailable page is small and every gate draws it, so it ships with start-up.
+function unsupported(feature: UnsupportedFeature): RoutePage {
+  return eagerPage('FeatureUnavailablePage', FeatureUnavailablePage, noValues, {
+    gate: { kind: 'unsupported', feature },
+  });
+}
+
+function flagged(flag: FeatureFlagName): RoutePageOptions {
+  return { gate: { kind: 'featureFlag', flag } };
+}
+
+function pin(title: PinGateTitleKey, destination: string | null = null): RoutePageOptions {
+  return { gate: { kind: 'pin', title, destination } };
+}
+
+function page(pattern: string, routePage: RoutePage): AppRoute {
+  return { pattern: new RoutePattern(pattern), page: () => routePage, redirect: null };
+}
+
+function redirect(pattern: string, to: (args: RouteArgs) => string): AppRoute {
+  return { pattern: new RoutePattern(pattern), page: null, redirect: to };
+}
+
+// Path parameters are present whenever a route matches; the fallbacks keep builders total.
+function param(args: RouteArgs, name: string, fallback = ''): string {
+  return args.params[name] ?? fallback;
+}
+
+function phoneExtra(args: RouteArgs): KorviPhoneIdentity | null {
+  return args.extra instanceof KorviPhoneIdentity ? args.extra : null;
+}
+
+export type PurseSource = 'agency_shipping' | 'agency_bonus' | 'administrative_bonus';
+
+export function purseFromQuery(source: string | undefined): PurseSource | null {
+  switch (source) {
+    case 'agency_shipping':
+    case 'agency_bonus':
+      return source;
+    case 'bonus':
+    case 'administrative_bonus':
+      return 'administrative_bonus';
+    default:
+      return null;
+  }
+}
+
+const wallet = stub('RealWalletPage', noValues);
+const supportTickets = stub('SupportTicketsPage', noValues);
+const primaryRoomGate = stub('PrimaryRoomGatePage', noValues);
+const relationships = unsupported(UnsupportedFeature.relationships);
+const soonGameDemos = unsupported(UnsupportedFeature.gameDemos);
+const soonFeatureShell = unsupported(UnsupportedFeature.featureShell);
+
+export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
+  redirect('/', () => '/splash'),
+  page('/splash', eagerPage('SplashPage', SplashPage, noValues)),
+  page('/welcome', signInStub('WelcomePage', noValues)),
+  page(
+    '/auth/phone',
+    signInStub('PhoneAuthPage', (a) => ({
+      linkMode: a.query.link === '1',
+      otpMode: a.query.otp === '1',
+      phone: phoneExtra(a),
+    })),
+  ),
+  page('/auth/otp', signInStub('OtpVerificationPage', noValues)),
+  page(
+    '/auth/login-password',
+    signInStub('LoginWithPasswordPage', (a) => ({ phone: phoneExtra(a) })),
+  ),
+  page(
+    '/auth/forgot-password',
+    signInStub('ForgotPasswordPage', (a) => ({ phone: phoneExtra(a) })),
+  ),
+  page(
+    '/auth/phone-gate',
+    signInStub('AgencyPhoneGatePage', (a) => ({
+      args: a.extra instanceof AgencyPhoneGateArgs ? a.extra : new AgencyPhoneGateArgs('/agency'),
+    })),
+  ),
+  page('/profile/setup', signInStub('ProfileSetupPage', noValues)),
+  page('/auth/blocked', signInStub('AuthBlockedPage', noValues)),
+  page(
+    '/auth/legal/:kind',
+    signInStub('AuthLegalPage', (a) => ({ kind: param(a, 'kind', 'terms') })),
+  ),
+  page('/settings', stub('SettingsPage', noValues)),
+  page('/settings/security', stub('SecuritySettingsPage', noValues)),
+  page('/settings/security/delete-account', stub('AccountDeletionPage', noValues)),
+  page('/settings/security/password', stub('ChangePasswordPage', noValues)),
+  page('/settings/security/phone', stub('ChangePhonePage', noValues)),
+  page(
+    '/u/:id',
+    stub('ProfilePage', (a) => ({ publicId: a.params.id ?? null })),
+  ),
+  page('/profile/edit/nickname', stub('EditNicknamePage', noValues)),
+  page('/profile/edit/signature', stub('EditSignaturePage', noValues)),
+  page('/profile/covers', stub('CoverGalleryEditorPage', noValues)),
+  page('/profile/edit', stub('EditProfilePage', noValues)),
+  page(
+    '/wallet/purses',
+    stub(
+      'PursePage',
+      (a) => ({
+        purse: purseFromQuery(a.query.source),
+        hostMode: a.query.source === 'host' ? ('host' as const) : null,
+        agencyId: a.query.agencyId ?? null,
+        purseId: a.query.purseId ?? null,
+      }),
+      { keyedBySession: true },
+    ),
+  ),
+  page('/wallet/history', stub('RealWalletHistoryPage', noValues)),
+  page('/wallet/coins', wallet),
+  page('/wallet/diamonds', wallet),
+  page('/wallet', wallet),
+  redirect('/games/ludo', () => '/games'),
+  page(
+    '/gifts/sent',
+    stub('GiftHistoryPage', () => ({ direction: 'sent' as const })),
+  ),
+  page(
+    '/gifts/received',
+    stub('GiftHistoryPage', () => ({ direction: 'received' as const })),
+  ),
+  page('/earnings/host', stub('HostEarningsDashboardPage', noValues, pin('roleCenterHostCenter'))),
+  page(
+    '/earnings/host/monthly-periods',
+    stub('HostMonthlyPeriodsPage', noValues, pin('hostDashboardHistoryAction')),
+  ),
+  page('/host-referrals', stub('HostReferralPage', noValues)),
+  page(
+    '/host-invite/:token',
+    stub('HostReferralJoinPage', (a) => ({ token: param(a, 'token') })),
+  ),
+  page(
+    '/agencies/:id/production',
+    stub(
+      'AgencyProductionDetailsPage',
+      (a) => ({ agencyId: param(a, 'id') }),
+      pin('agencyPinPerformanceTitle'),
+    ),
+  ),
+  page('/vip/rules', stub('VipRulesPage', noValues, flagged('vip'))),
+  page('/vip/exp', stub('VipExpPage', noValues, flagged('vip'))),
+  page('/vip', stub('VipCenterRealDataGate', noValues, flagged('vip'))),
+  page('/honor', stub('HonorCenterPage', noValues, flagged('honor'))),
+  page('/level', stub('MyLevelPage', noValues, flagged('level'))),
+  page('/groups', unsupported(UnsupportedFeature.groups)),
+  page('/relationships/build', relationships),
+  page('/relationships/:id', relationships),
+  page('/relationships', relationships),
+  page('/role-center', stub('RoleCenterPage', noValues)),
+  page('/administration/team', stub('RegionalTeamPage', noValues)),
+  page(
+    '/administration/agencies',
+    stub('RegionalAgencyDirectoryPage', (a) => ({
+      memberPublicId: a.query.member ?? null,
+      status: a.query.status ?? null,
+    })),
+  ),
+  page(
+    '/agency/analytics',
+    stub('RegionalAnalyticsPage', () => ({ scope: 'agency' as const })),
+  ),
+  page(
+    '/administration/analytics',
+    stub('RegionalAnalyticsPage', () => ({ scope: 'administration' as const })),
+  ),
+  page(
+    '/administration/agencies/:agency',
+    stub('RegionalAgencyDetailPage', (a) => ({ agencyId: param(a, 'agency') })),
+  ),
+  page(
+    '/administration/agencies/:agency/hosts',
+    stub('RegionalHostsPage', (a) => ({ agencyId: param(a, 'agency') })),
+  ),
+  page(
+    '/administration/agencies/:agency/hosts/:host',
+    stub('RegionalHostDetailPage', (a) => ({ agencyId: param(a, 'agency'), hostId: param(a, 'host') })),
+  ),
+  page('/agency/cs', supportTickets),
+  page('/agency/policy', stub('AgencyPolicyPage', noValues)),
+  page('/agency', stub('RealAgencyCenterPage', noValues, pin('roleCenterAgencyCenter', '/agency'))),
+  page('/agency/program', stub('AgencyProgramPage', noValues, pin('agencyUiAgencyShippingCenter'))),
+  page(
+    '/agency/program/apply',
+    stub('AgencyProgramFormPage', (a) => ({ referralCode: a.query.referral ?? '', agencyId: null })),
+  ),
+  page(
+    '/agency/program/request/:agency',
+    stub(
+      'AgencyProgramFormPage',
+      (a) => ({ referralCode: '', agencyId: param(a, 'agency') }),
+      pin('agencyPinRequestsTitle'),
+    ),
+  ),
+  page('/agency/edit', stub('AgencyEditPage', noValues, pin('roleCenterAgencyDetails'))),
+  page('/agency/invite', stub('AgencyInvitePage', noValues, pin('agencyPinInviteHostTitle'))),
+  page(
+    '/agency/join-requests',
+    stub('AgencyJoinRequestsPage', noValues, pin('agencyMenuJoinRequestsAction')),
+  ),
+  page('/agency/transfers', stub('AgencyTransferRequestsPage', noValues, pin('roleCenterTransferRequests'))),
+  page('/agency/rooms', stub('AgencyRoomsPage', noValues, pin('agencyMenuRoomsAction'))),
+  page(
+    '/agencies/:id/hosts',
+    stub('AgencyHostsPage', (a) => ({ agencyId: param(a, 'id') })),
+  ),
+  page(
+    '/agencies/:id',
+    stub('AgencyProfilePage', (a) => ({ agencyId: param(a, 'id') })),
+  ),
+  page(
+    '/store',
+    stub('StorePage', () => ({ standalone: true })),
+  ),
+  page(
+    '/backpack',
+    stub('BackpackPage', (a) => ({ initialCategory: a.query.category ?? null })),
+  ),
+  page('/card', unsupported(UnsupportedFeature.korviCard)),
+  page(
+    '/room-activity/:key',
+    stub('RoomActivityDetailPage', (a) => ({ activityKey: param(a, 'key') })),
+  ),
+  page('/events', unsupported(UnsupportedFeature.events)),
+  page('/visitors', stub('VisitorsPage', noValues)),
+  page('/notifications', stub('NotificationsPage', noValues)),
+  page('/system-messages', stub('SystemMessagesPage', noValues)),
+  page('/identity-equip', stub('IdentityEquipPage', noValues)),
+  page('/badge-collections/picker', stub('BadgeCollectionsPickerPage', noValues)),
+  page(
+    '/badge-collections/:publicId',
+    stub('BadgeCollectionsViewAllPage', (a) => ({ publicId: param(a, 'publicId') })),
+  ),
+  page(
+    '/profile-relationships/:publicId',
+    stub('ProfileRelationshipsViewAllPage', (a) => ({ publicId: param(a, 'publicId') })),
+  ),
+  page('/friend-requests', stub('FriendRequestsPage', noValues)),
+  page('/help', supportTickets),
+  page('/my-room', primaryRoomGate),
+  page(
+    '/inbox/:id',
+    stub('ConversationPage', (a) => ({ conversationId: param(a, 'id') })),
+  ),
+  page('/moments', stub('MomentsPage', noValues, flagged('discovery'))),
+  page(
+    '/moments/detail/:id',
+    stub('MomentDetailPage', (a) => ({ momentId: param(a, 'id') }), flagged('discovery')),
+  ),
+  page('/create-post', stub('MomentComposerView', noValues, flagged('discovery'))),
+  page('/ranking', unsupported(UnsupportedFeature.ranking)),
+  page(
+    '/circle/:kind',
+    stub('SocialGraphPage', (a) => ({ kind: param(a, 'kind', 'friends') })),
+  ),
+  {
+    pattern: new RoutePattern('/soon/:id'),
+    page: (a) => {
+      const feature = unsupportedFeatureForSoon(param(a, 'id'));
+      if (feature === null) return primaryRoomGate;
+      return feature === 'gameDemos' ? soonGameDemos : soonFeatureShell;
+    },
+    redirect: null,
+  },
+  page('/create', stub('CreateRoomPage', noValues)),
+  redirect('/rooms/:id/entry', (a) => AppRoutes.roomPath(param(a, 'id'))),
+  page(
+    '/rooms/:id/info',
+    stub('RoomInfoPage', (a) => ({ roomId: param(a, 'id') })),
+  ),
+  page(
+    '/rooms/:id',
+    stub('VoiceRoomPage', (a) => ({ roomId: param(a, 'id') })),
+  ),
+]);
+
+// Where the redirect can send a user from the splash; their chunks load while the splash shows.
+export const FIRST_SCREEN_LOCATIONS: readonly string[] = Object.freeze([
+  '/welcome',
+  '/profile/setup',
+  '/auth/blocked',
+  '/settings/security/password',
+  '/home',
+]);
+
+// The tab shell's branches, tried after the routes above; the index is the tab's.
+export const SHELL_BRANCHES: readonly ShellBranch[] = Object.freeze([
+  { index: 0, route: page('/home', stub('HomePage', noValues)) },
+  { index: 1, route: page('/discover', stub('DiscoverPage', noValues, flagged('discovery'))) },
+  { index: 2, route: page('/games', stub('GamesPage', noValues)) },
+  { index: 3, route: page('/activity', stub('ActivityPage', noValues)) },
+  { index: 4, route: page('/profile', stub('ProfileAccountPage', noValues)) },
+]);

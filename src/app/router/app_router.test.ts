@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { appRouterProvider } from './app_router';
+import { authState, routerTestbed, session } from './testing/router_testbed';
+
+describe('app router', () => {
+  it('holds a cold start on the splash until the gate opens, then shows welcome', () => {
+    const bed = routerTestbed({ initialLocation: '/' });
+    expect(bed.path()).toBe('/splash');
+    bed.auth.emit(authState({ status: 'unauthenticated' }));
+    expect(bed.path()).toBe('/splash');
+    bed.openSplashGate();
+    expect(bed.path()).toBe('/welcome');
+  });
+
+  it('keeps the splash while the status stays unknown, even with the gate open', () => {
+    const bed = routerTestbed({ initialLocation: '/settings' });
+    expect(bed.path()).toBe('/splash');
+    bed.openSplashGate();
+    expect(bed.path()).toBe('/splash');
+  });
+
+  it.each([
+    {
+      name: 'a password to set',
+      auth: authState({ status: 'authenticatedReady', passwordSetupRequired: true }),
+      expected: '/settings/security/password',
+    },
+    {
+      name: 'an incomplete profile',
+      auth: authState({ status: 'authenticatedProfileIncomplete' }),
+      expected: '/profile/setup',
+    },
+    { name: 'a restricted account', auth: authState({ status: 'restricted' }), expected: '/auth/blocked' },
+    { name: 'a ready account', auth: authState({ status: 'authenticatedReady' }), expected: '/home' },
+  ])('leaves the splash for the first screen of $name', ({ auth, expected }) => {
+    const bed = routerTestbed({ auth });
+    bed.openSplashGate();
+    expect(bed.path()).toBe(expected);
+  });
+
+  it('is made once and never rebuilt', () => {
+    const bed = routerTestbed({ splashGateOpen: true });
+    bed.auth.emit(authState({ status: 'authenticatedReady' }));
+    expect(bed.container.read(appRouterProvider)).toBe(bed.router);
+  });
+
+  it('re-runs the redirect at once when the phone becomes verified on the phone page', () => {
+    const bed = routerTestbed({
+      splashGateOpen: true,
+      auth: authState({
+        status: 'authenticatedReady',
+        session: session({ phoneVerified: false, linkingPhone: true }),
+      }),
+    });
+    bed.router.go('/auth/phone');
+    expect(bed.path()).toBe('/auth/phone');
+    bed.auth.emit(
+      authState({
+        status: 'authenticatedReady',
+        session: session({ phoneVerified: true, linkingPhone: true }),
+      }),
+    );
+    expect(bed.path()).toBe('/home');
+  });
+
+  it('does not re-run the redirect for a change it does not follow', () => {
+    const linking = session({ phoneVerified: false, linkingPhone: true });
+    const bed = routerTestbed({
+      splashGateOpen: true,
+      auth: authState({ status: 'authenticatedReady', session: linking }),
+    });
+    bed.router.go('/auth/phone');
+    // A refresh now would send the user home; but neither the status nor the phone flag changed.
+    bed.auth.emit(
+      authState({ status: 'authenticatedReady', session: linking.copyWith({ linkingPhone: false }) }),
+    );
+    expect(bed.path()).toBe('/auth/phone');
+  });
+
+  it('sends a signed-out user from a deep stack to welcome', () => {
+    const bed = routerTestbed({ splashGateOpen: true, auth: authState({ status: 'authenticatedReady' }) });
+    bed.router.go('/home');
+    void bed.router.push('/settings');
+    bed.auth.emit(authState({ status: 'unauthenticated' }));
+    expect(bed.router.snapshot.root).toHaveLength(1);
+    expect(bed.path()).toBe('/welcome');
+  });
+
+  it('opens an agency link at once for a ready account', () => {
+    const bed = routerTestbed({ splashGateOpen: true, auth: authState({ status: 'authenticatedReady' }) });
+    bed.router.openDeepLink('korvi://agency');
+    expect(bed.path()).toBe('/agency');
+  });
+
+  it('opens a referral remembered while signed out after sign-in and profile completion', () => {
+    const bed = routerTestbed({ initialLocation: 'korvi://agency/program/apply?referral=R7&x=1' });
+    bed.auth.emit(authState({ status: 'unauthenticated' }));
+    bed.openSplashGate();
+    expect(bed.path()).toBe('/welcome');
+    bed.auth.emit(
+      authState({ status: 'authenticatedProfileIncomplete', session: session({ publicId: 'new' }) }),
+    );
+    expect(bed.path()).toBe('/profile/setup');
+    bed.auth.emit(authState({ status: 'authenticatedReady', session: session({ publicId: 'new' }) }));
+    expect(bed.path()).toBe('/agency/program/apply?referral=R7');
+  });
+
+  it('opens a host invitation remembered on the splash once the gate opens', () => {
+    const bed = routerTestbed({ initialLocation: 'korvi://host-invite/T1' });
+    bed.auth.emit(authState({ status: 'authenticatedReady' }));
+    bed.openSplashGate();
+    expect(bed.path()).toBe('/host-invite/T1');
+  });
+
+  it('drops remembered links when the account that saw them signs out', () => {
+    const bed = routerTestbed({
+      splashGateOpen: true,
+      auth: authState({ status: 'authenticatedProfileIncomplete', session: session({ publicId: 'first' }) }),
+    });
+    bed.router.openDeepLink('korvi://host-invite/T1');
+    expect(bed.path()).toBe('/profile/setup');
+    bed.auth.emit(authState({ status: 'unauthenticated' }));
+    bed.auth.emit(authState({ status: 'authenticatedReady', session: session({ publicId: 'second' }) }));
+    expect(bed.path()).toBe('/home');
+  });
+
+  it('completes open pushes with nothing when the container is disposed', async () => {
+    const bed = routerTestbed({ splashGateOpen: true, auth: authState({ status: 'authenticatedReady' }) });
+    const result = bed.router.push('/settings');
+    bed.container.dispose();
+    await expect(result).resolves.toBeUndefined();
+  });
+});

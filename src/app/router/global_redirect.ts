@@ -1,0 +1,66 @@
+import type { KorviAuthState } from '../../features/auth/presentation/notifiers/auth_notifier';
+import { authRedirect } from './auth_redirect';
+import { RouteLocation } from './route_location';
+
+export const DEEP_LINK_SCHEME = 'korvi';
+const REFERRAL_FORM_PATH = '/agency/program/apply';
+const HOST_INVITE_PREFIX = '/host-invite/';
+
+// The in-app path a location stands for: deep links of our scheme name their area by host.
+export function deepLinkPath(location: RouteLocation): string {
+  if (location.scheme !== DEEP_LINK_SCHEME) return location.path;
+  if (location.host === 'agency') return `/agency${location.path}`;
+  if (location.host === 'host-invite') return `/host-invite${location.path}`;
+  return location.path;
+}
+
+export interface RedirectInputs {
+  readonly auth: KorviAuthState;
+  readonly splashGateOpen: boolean;
+}
+
+// The redirect every navigation passes first. It keeps the two kinds of link that must survive
+// sign-in (an agency referral and a host invitation) until a complete profile can open them.
+export class GlobalRedirect {
+  private referral: string | null = null;
+  private hostInvite: string | null = null;
+
+  get pendingReferralLocation(): string | null {
+    return this.referral;
+  }
+
+  get pendingHostInviteLocation(): string | null {
+    return this.hostInvite;
+  }
+
+  // Links remembered under one account must not open for the next one.
+  dropPendingLinks(): void {
+    this.referral = null;
+    this.hostInvite = null;
+  }
+
+  run(location: RouteLocation, { auth, splashGateOpen }: RedirectInputs): string | null {
+    const path = deepLinkPath(location);
+    const referral = location.queryParameters.referral;
+    if (path === REFERRAL_FORM_PATH && referral !== undefined && referral !== '') {
+      this.referral = `${REFERRAL_FORM_PATH}?${new URLSearchParams({ referral }).toString()}`;
+    }
+    if (path.startsWith(HOST_INVITE_PREFIX)) this.hostInvite = path;
+
+    const target = authRedirect(auth, path, splashGateOpen);
+    const opensLinks = auth.status === 'authenticatedReady' && splashGateOpen;
+    if (opensLinks && this.referral !== null) {
+      const remembered = this.referral;
+      this.referral = null;
+      if (location.toString() !== remembered) return remembered;
+    }
+    if (opensLinks && this.hostInvite !== null) {
+      const remembered = this.hostInvite;
+      this.hostInvite = null;
+      if (path !== remembered) return remembered;
+    }
+    if (target !== null) return target;
+    if (location.scheme !== DEEP_LINK_SCHEME) return null;
+    return RouteLocation.of(path, location.query).toString();
+  }
+}

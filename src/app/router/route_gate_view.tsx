@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { UnsupportedFeatureGate } from '../../features/feature_unavailable/presentation/widgets/unsupported_feature_gate';
+import { useL10n } from '../l10n/use_l10n';
+import type { RouteGate } from './app_route';
+import { FeatureFlagGate } from './feature_flag_gate';
+import { CenterPinGate } from './stand_ins/center_pin_gate';
+
+export interface RouteGateViewProps {
+  readonly gate: RouteGate;
+  readonly page: () => ReactNode;
+}
+
+export function RouteGateView({ gate, page }: RouteGateViewProps) {
+  switch (gate.kind) {
+    case 'featureFlag':
+      return <FeatureFlagGate flag={gate.flag} page={page} />;
+    case 'pin':
+      return <PinGate title={gate.title} destination={gate.destination} page={page} />;
+    case 'unsupported':
+      return <UnsupportedFeatureGate feature={gate.feature} page={page} />;
+  }
+}
+
+function PinGate({
+  title,
+  destination,
+  page,
+}: {
+  title: Extract<RouteGate, { kind: 'pin' }>['title'];
+  destination: string | null;
+  page: () => ReactNode;
+}) {
+  const l10n = useL10n();
+  return <CenterPinGate title={l10n[title]} destination={destination} buildPage={page} />;
+}

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { PageStackRouter } from './page_stack_router';
+import { BrowserRouterHistory, browserInitialLocation } from './router_history';
+import { FakeHistoryWindow } from './testing/fake_history_window';
+import { TEST_BRANCHES, TEST_ROUTES } from './testing/test_routes';
+
+function attached(url = '/') {
+  const window = new FakeHistoryWindow(url);
+  const history = new BrowserRouterHistory(window, { allowDeepLinkQuery: false });
+  const router = new PageStackRouter({
+    routes: TEST_ROUTES,
+    branches: TEST_BRANCHES,
+    initialLocation: history.initialLocation,
+    redirect: () => null,
+  });
+  const detach = history.attach(router);
+  return { window, router, detach };
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('browser history', () => {
+  it('shows the top location in the address bar without adding entries for a replace', () => {
+    const { window, router } = attached('/');
+    expect(window.currentUrl).toBe('/splash');
+    router.go('/welcome');
+    expect(window.currentUrl).toBe('/welcome');
+    expect(window.entries).toHaveLength(1);
+  });
+
+  it('pops a page on the browser back button', async () => {
+    const { window, router } = attached('/welcome');
+    const result = router.push('/settings');
+    expect(window.currentUrl).toBe('/settings');
+    window.userBack();
+    await expect(result).resolves.toBeUndefined();
+    expect(router.state?.location.toString()).toBe('/welcome');
+    expect(window.currentUrl).toBe('/welcome');
+  });
+
+  it('pops one page per back press through a deeper stack', () => {
+    const { window, router } = attached('/welcome');
+    void router.push('/settings');
+    void router.push('/u/1?tab=2');
+    expect(window.currentUrl).toBe('/u/1?tab=2');
+    window.userBack();
+    expect(router.state?.location.toString()).toBe('/settings');
+    expect(window.currentUrl).toBe('/settings');
+    window.userBack();
+    expect(router.state?.location.toString()).toBe('/welcome');
+    expect(router.canPop()).toBe(false);
+  });
+
+  it('returns to the base entry after an in-app pop of the last page above it', async () => {
+    const { window, router } = attached('/welcome');
+    void router.push('/settings');
+    router.pop();
+    await settle();
+    expect(window.index).toBe(0);
+    expect(window.currentUrl).toBe('/welcome');
+  });
+
+  it('keeps a page pushed while the history was still going back', async () => {
+    const { window, router } = attached('/welcome');
+    void router.push('/settings');
+    router.pop();
+    void router.push('/store');
+    await settle();
+    expect(window.currentUrl).toBe('/store');
+    window.userBack();
+    expect(router.state?.location.toString()).toBe('/welcome');
+  });
+
+  it('ignores forward onto an entry with nothing to show', async () => {
+    const { window, router } = attached('/welcome');
+    void router.push('/settings');
+    window.userBack();
+    window.userForward();
+    await settle();
+    expect(router.state?.location.toString()).toBe('/welcome');
+    expect(window.currentUrl).toBe('/welcome');
+  });
+
+  it('stops following the router once detached', () => {
+    const { window, router, detach } = attached('/welcome');
+    detach();
+    void router.push('/settings');
+    expect(window.currentUrl).toBe('/welcome');
+  });
+});
+
+describe('initial location in the browser', () => {
+  it.each([
+    { name: 'path and query of the page', search: '?a=1', allow: false, expected: '/rooms/r1?a=1' },
+    {
+      name: 'a deep link in a development build',
+      search: '?korvi_link=korvi%3A%2F%2Fagency%2Fcs',
+      allow: true,
+      expected: 'korvi://agency/cs',
+    },
+    {
+      name: 'no deep link in a release build',
+      search: '?korvi_link=korvi%3A%2F%2Fagency',
+      allow: false,
+      expected: '/rooms/r1?korvi_link=korvi%3A%2F%2Fagency',
+    },
+    {
+      name: 'only links of our scheme',
+      search: '?korvi_link=https%3A%2F%2Fevil.test',
+      allow: true,
+      expected: '/rooms/r1?korvi_link=https%3A%2F%2Fevil.test',
+    },
+  ])('$name', ({ search, allow, expected }) => {
+    expect(browserInitialLocation({ pathname: '/rooms/r1', search }, allow)).toBe(expected);
+  });
+});

@@ -1,0 +1,3 @@
+export type AppGender = 'male' | 'female';
+
+export const APP_GENDERS: readonly AppGender[] = ['male', 'female'];

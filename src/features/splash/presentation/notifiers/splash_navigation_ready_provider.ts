@@ -1,0 +1,18 @@
+import { notifierProvider } from '../../../../core/state/holders';
+import { Notifier } from '../../../../core/state/notifier';
+
+// The splash gate: closed until the splash has seen the session restored, then open for the life
+// of the container. Only the splash opens it; nothing closes it.
+export const splashNavigationReadyProvider = notifierProvider(() => new SplashNavigationReadyNotifier(), {
+  name: 'splashNavigationReadyProvider',
+});
+
+export class SplashNavigationReadyNotifier extends Notifier<boolean> {
+  build(): boolean {
+    return false;
+  }
+
+  open(): void {
+    if (!this.state) this.setState(true);
+  }
+}

@@ -1,0 +1,31 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { isForegroundState } from '../../../../core/platform/app_lifecycle';
+import { appLifecycleProvider } from '../../../../core/platform/platform_providers';
+import { useRead } from '../../../../core/state/react_bindings';
+
+const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+
+function reducedMotionQuery(): MediaQueryList | null {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(REDUCED_MOTION_QUERY)
+    : null;
+}
+
+// True while the platform asks for less motion.
+export function usePrefersReducedMotion(): boolean {
+  const subscribe = useCallback((onChange: () => void) => {
+    const query = reducedMotionQuery();
+    query?.addEventListener('change', onChange);
+    return () => query?.removeEventListener('change', onChange);
+  }, []);
+  const read = () => reducedMotionQuery()?.matches ?? false;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+// True while the app is in the foreground (or its state is not known yet).
+export function useAppInForeground(): boolean {
+  const lifecycle = useRead(appLifecycleProvider);
+  const subscribe = useCallback((onChange: () => void) => lifecycle.listen(onChange), [lifecycle]);
+  const read = () => isForegroundState(lifecycle.state);
+  return useSyncExternalStore(subscribe, read, read);
+}
