@@ -17,7 +17,8 @@ describe('first screen', () => {
     const { page } = browser;
     await page.goto(baseUrl());
     await page.locator('[data-testid="korvi-app"]').waitFor({ state: 'visible' });
-    expect(await page.title()).toBe('Korvi');
+    // The title is the branding's app name; the built-in branding calls the app KORVI.
+    expect(await page.title()).toBe('KORVI');
     await screenshot(page, 'first_screen');
     expect(browser.pageErrors).toEqual([]);
   });

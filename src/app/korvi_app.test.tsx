@@ -1,0 +1,83 @@
+import { act, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AppEnvironment } from '../core/config/app_environment';
+import { appLifecycleProvider } from '../core/platform/platform_providers';
+import { seatScreenOnPlatformProvider } from '../core/platform/room_seat_screen_on_provider';
+import { FakeAppLifecycle } from '../core/platform/testing/fake_app_lifecycle';
+import { FakeSeatScreenOn } from '../core/platform/testing/fake_seat_screen_on';
+import { createContainer } from '../core/state/container';
+import { ProviderScope } from '../core/state/react_bindings';
+import { MemoryKeyValueStore } from '../core/storage/memory_key_value_store';
+import { appEnvironmentProvider, keyValueStoreProvider, requestLanguageProvider } from './di/providers';
+import { KorviApp } from './korvi_app';
+import { LOCALE_MODE_KEY } from './l10n/locale_controller';
+import { routerHistoryProvider } from './router/app_router';
+import { MemoryRouterHistory } from './router/router_history';
+
+const FIRST_BUILD_ORDER = [
+  'localeControllerProvider',
+  'effectiveLocaleProvider',
+  'backpackCollectionProvider',
+  'sessionReplacementProvider',
+  'voiceSessionLifecycleProvider',
+  'roomSeatScreenOnProvider',
+  'walletSessionWarmupProvider',
+  'identitySessionWarmupProvider',
+  'roleCenterSessionWarmupProvider',
+  'giftCatalogSessionWarmupProvider',
+  'appRouterProvider',
+  'themeModeProvider',
+  'appBrandingProvider',
+  'appContentCatalogProvider',
+];
+
+function appContainer(store = new MemoryKeyValueStore()) {
+  const created: string[] = [];
+  const container = createContainer({
+    overrides: [
+      appEnvironmentProvider.overrideWithValue(
+        new AppEnvironment({
+          name: 'staging',
+          apiBaseUrl: 'https://api.korvi.test/api/v1',
+          realtimeHost: 'ws.korvi.test',
+          debugLogging: false,
+        }),
+      ),
+      keyValueStoreProvider.overrideWithValue(store),
+      routerHistoryProvider.overrideWithValue(new MemoryRouterHistory('/')),
+      appLifecycleProvider.overrideWithValue(new FakeAppLifecycle()),
+      seatScreenOnPlatformProvider.overrideWithValue(new FakeSeatScreenOn()),
+    ],
+    observers: [{ onCreate: (holder) => created.push(holder.name) }],
+  });
+  return { container, created };
+}
+
+describe('KorviApp', () => {
+  it('creates the session-wide holders in the order of its first build', async () => {
+    const { container, created } = appContainer();
+    render(
+      <ProviderScope container={container}>
+        <KorviApp />
+      </ProviderScope>,
+    );
+    await act(async () => {});
+    const listed = created.filter((name) => FIRST_BUILD_ORDER.includes(name));
+    expect(listed).toEqual(FIRST_BUILD_ORDER);
+  });
+
+  it('follows a language change with the request language of the next request', async () => {
+    const store = new MemoryKeyValueStore();
+    await store.write(LOCALE_MODE_KEY, 'ar');
+    const { container } = appContainer(store);
+    render(
+      <ProviderScope container={container}>
+        <KorviApp />
+      </ProviderScope>,
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(container.read(requestLanguageProvider).code).toBe('ar');
+  });
+});
