@@ -22,6 +22,8 @@ export interface DevServerSettings {
   // Signs channel authorisations; never sent to a client or logged. When absent the server makes
   // one (see resolveRealtimeSecret).
   readonly reverbAppSecret?: string | null;
+  // What "/auth/connection-country" answers (there is no address lookup). DEFAULT_CONNECTION_COUNTRY_CODE when absent.
+  readonly connectionCountryCode?: string;
 }
 
 export interface DevServerCommand {
@@ -41,6 +43,7 @@ export const DEFAULT_DATA_DIR = resolve(REPO_ROOT, '.devserver-data');
 export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = ['http://127.0.0.1:5173', 'http://localhost:5173'];
 // The key the app's local-development environment connects with.
 export const DEFAULT_REVERB_APP_KEY = 'korvi-dev-server';
+export const DEFAULT_CONNECTION_COUNTRY_CODE = 'KW';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -53,6 +56,7 @@ const FLAG_TO_ENV: Readonly<Record<string, string>> = {
   '--static-dir': 'KORVI_DEVSERVER_STATIC_DIR',
   '--tls-cert': 'KORVI_DEVSERVER_TLS_CERT',
   '--tls-key': 'KORVI_DEVSERVER_TLS_KEY',
+  '--connection-country': 'KORVI_DEVSERVER_CONNECTION_COUNTRY',
 };
 
 // Flags win over environment variables; both go through the same validation.
@@ -93,6 +97,7 @@ export function parseCommandLine(
 export function parseSettings(env: Env, cwd: string = process.cwd()): DevServerSettings {
   const certPath = optionalPath(env, 'KORVI_DEVSERVER_TLS_CERT', cwd);
   const keyPath = optionalPath(env, 'KORVI_DEVSERVER_TLS_KEY', cwd);
+  const connectionCountryCode = parseCountryCode(env.KORVI_DEVSERVER_CONNECTION_COUNTRY);
   return {
     host: parseHost(env.KORVI_DEVSERVER_HOST),
     port: parsePort(env.KORVI_DEVSERVER_PORT),
@@ -103,6 +108,7 @@ export function parseSettings(env: Env, cwd: string = process.cwd()): DevServerS
     tls: parseTls(certPath, keyPath),
     reverbAppKey: parseAppKey(env.KORVI_REVERB_APP_KEY),
     reverbAppSecret: given(env.KORVI_REVERB_APP_SECRET),
+    ...(connectionCountryCode === null ? {} : { connectionCountryCode }),
   };
 }
 
@@ -147,6 +153,17 @@ function parseAppKey(raw: string | undefined): string {
     );
   }
   return value;
+}
+
+function parseCountryCode(raw: string | undefined): string | null {
+  const value = given(raw);
+  if (value === null) return null;
+  if (!/^[A-Za-z]{2}$/.test(value)) {
+    throw new SettingsError(
+      `KORVI_DEVSERVER_CONNECTION_COUNTRY must be a two-letter country code, got "${value}".`,
+    );
+  }
+  return value.toUpperCase();
 }
 
 function parseOrigins(raw: string | undefined): readonly string[] {

@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import { authMigration } from '../features/auth/auth_migration';
+import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
 
 export interface Migration {
   readonly version: number;
@@ -48,6 +50,8 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  CATALOG_MIGRATION,
+  authMigration(4),
 ];
 
 export function runMigrations(

@@ -2,8 +2,12 @@ import type { DevDatabase } from '../db/connection';
 import type { Router } from '../http/router';
 import type { ChannelAccessRule } from '../realtime/channel_auth';
 import type { DevServerSettings } from '../settings';
+import { registerAccountRoutes } from './auth/account_routes';
+import { registerBrandingRoutes } from './branding/branding_routes';
 import { registerCatalogRoutes } from './catalog/catalog_routes';
+import { registerSeedMediaRoutes } from './catalog/seed_media_routes';
 import { registerHealthRoutes } from './health/health_routes';
+import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
 import { registerTestSupportRoutes } from './test_support/test_support_routes';
 
 export interface FeatureContext {
@@ -22,7 +26,11 @@ export type FeatureRoutes = (router: Router, context: FeatureContext) => void;
 export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerHealthRoutes,
   registerCatalogRoutes,
+  registerBrandingRoutes,
+  registerSeedMediaRoutes,
+  registerAccountRoutes,
   registerTestSupportRoutes,
+  registerCatalogTestRoutes,
 ];
 
 export function registerFeatureRoutes(

@@ -77,9 +77,9 @@ describe("the app's HttpApiClient against the devserver", () => {
   });
 
   it('revalidates a public catalogue with its ETag and serves the 304 from its copy', async () => {
-    const first = await client.get('/catalog');
-    const second = await client.get('/catalog');
-    expect(first).toEqual({ data: { version: 'dev-1', document: 'catalog', language: 'ar' } });
+    const first = await client.get('/identity');
+    const second = await client.get('/identity');
+    expect(first).toEqual({ data: { version: 'dev-1', document: 'identity', language: 'ar' } });
     expect(second).toEqual(first);
     expect(statuses).toEqual([200, 304]);
   });

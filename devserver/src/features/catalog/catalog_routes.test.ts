@@ -1,27 +1,36 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { generate } from 'selfsigned';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { jsonOf, rawRequest } from '../../testing/raw_request';
+import { SeedMediaStore } from '../../seed/seed_media_store';
+import { jsonOf, type RawResponse, rawRequest } from '../../testing/raw_request';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
-import {
-  CATALOG_PATHS,
-  type CatalogDocuments,
-  catalogLanguage,
-  catalogRoutes,
-  PLACEHOLDER_CATALOG_DOCUMENTS,
-} from './catalog_routes';
+import { CATALOG_PATHS, catalogLanguage, catalogRoutes } from './catalog_routes';
+import { ContentCatalog } from './content_catalog';
+import { assetCentreProblems, catalogProblems, isObject, seedMediaUrls } from './testing/document_checks';
 
 const APP_ORIGIN = 'http://127.0.0.1:5173';
+
+const dataOf = (response: RawResponse): Record<string, unknown> => {
+  const body = jsonOf(response);
+  if (!isObject(body) || !isObject(body.data))
+    throw new Error(`no data object in ${response.body.slice(0, 200)}`);
+  return body.data;
+};
 
 describe('public catalogue paths', () => {
   let t: TestServer;
   // The version a test can bump to stand for a subsystem publishing a new document.
   let catalogVersion = 1;
-  const documents: CatalogDocuments = {
-    ...PLACEHOLDER_CATALOG_DOCUMENTS,
-    '/catalog': ({ language }) => ({ version: `v${catalogVersion}`, language }),
-  };
 
   beforeAll(async () => {
-    t = await startTestServer({ features: [catalogRoutes(documents)], allowedOrigins: [APP_ORIGIN] });
+    t = await startTestServer({
+      features: [
+        catalogRoutes({ '/catalog': ({ language }) => ({ version: `v${catalogVersion}`, language }) }),
+      ],
+      allowedOrigins: [APP_ORIGIN],
+    });
   });
   afterAll(() => t.close());
 
@@ -104,6 +113,129 @@ describe('public catalogue paths', () => {
       expect(response.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
       expect(response.headers['access-control-expose-headers']).toBe('ETag');
     });
+  });
+});
+
+describe('the content catalogue', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.close());
+
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    rawRequest(t.server.url, 'GET', `/api/v1${path}`, headers);
+
+  it('holds every table the app reads, each as its reader expects it', async () => {
+    const catalog = dataOf(await get('/catalog'));
+    expect(catalogProblems(catalog)).toEqual([]);
+    const categories = catalog.gift_categories as { gifts: unknown[] }[];
+    expect(categories.flatMap((category) => category.gifts).length).toBeGreaterThanOrEqual(40);
+    expect(catalog.feature_flags).toEqual({
+      discovery: true,
+      honor: true,
+      vip: true,
+      level: true,
+      charm: true,
+    });
+  });
+
+  it('leaves the asset centre to "/assets", which serves it with its bubble skins', async () => {
+    expect(dataOf(await get('/catalog'))).not.toHaveProperty('assets');
+    const assets = dataOf(await get('/assets'));
+    expect(assetCentreProblems(assets.assets)).toEqual([]);
+    expect((assets.assets as unknown[]).length).toBeGreaterThan(0);
+  });
+
+  it('points only at seed media the server has, under the origin the request used', async () => {
+    const headers = { Host: 'api.korvi.test:8443' };
+    const urls = [
+      ...seedMediaUrls(dataOf(await get('/catalog', headers))),
+      ...seedMediaUrls(dataOf(await get('/assets', headers))),
+      ...seedMediaUrls(dataOf(await get('/config/app-branding', headers))),
+    ];
+    const store = new SeedMediaStore();
+    const missing = urls.filter((url) => {
+      const match = /^http:\/\/api\.korvi\.test:8443\/media\/seed\/([^/]+)\/([^/]+)$/.exec(url);
+      return match === null || !store.knows(match[1] ?? '', match[2] ?? '');
+    });
+    expect(urls.length).toBeGreaterThan(100);
+    expect(missing).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a host with a port', host: 'localhost:5173', origin: 'http://localhost:5173' },
+    { name: 'an IPv6 literal', host: '[::1]:8787', origin: 'http://[::1]:8787' },
+    { name: 'a path smuggled into the host', host: 'evil.test/x', origin: null },
+    { name: 'user information', host: 'user@evil.test', origin: null },
+    { name: 'a port out of range', host: 'api.korvi.test:99999', origin: null },
+    { name: 'blanks', host: 'a b', origin: null },
+  ])('builds media URLs from $name', async ({ host, origin }) => {
+    const branding = dataOf(await get('/config/app-branding', { Host: host })).branding as Record<
+      string,
+      unknown
+    >;
+    const expected = origin ?? `http://127.0.0.1:${t.server.port}`;
+    expect(String(branding.primary_logo_url)).toBe(`${expected}/media/seed/branding/logo-primary.png`);
+  });
+
+  it('answers "/catalog/version" with the version "/catalog" carries, uncached and whatever the host', async () => {
+    const version = await get('/catalog/version');
+    expect(version.headers['cache-control']).toBe('no-store');
+    expect(version.headers.etag).toBeUndefined();
+    const own = dataOf(version).catalog_version;
+    expect(own).toEqual(expect.stringMatching(/^\d+\.[A-Za-z0-9_-]{12}$/));
+    expect(dataOf(await get('/catalog', { Host: 'api.korvi.test:8443' })).catalog_version).toBe(own);
+    expect(dataOf(await get('/catalog', { Host: 'localhost:9' })).catalog_version).toBe(own);
+  });
+
+  it.each([{ path: '/catalog' }, { path: '/assets' }, { path: '/config/app-branding' }])(
+    'revalidates $path with its ETag',
+    async ({ path }) => {
+      const first = await get(path);
+      const again = await get(path, { 'If-None-Match': String(first.headers.etag) });
+      expect(again.status).toBe(304);
+      expect(again.body).toBe('');
+    },
+  );
+
+  it('moves the version, the flags and the ETag on when a flag changes', async () => {
+    const before = await get('/catalog');
+    const beforeVersion = dataOf(await get('/catalog/version')).catalog_version;
+    new ContentCatalog(t.server.db).update({ featureFlags: { discovery: false } });
+    const after = await get('/catalog', { 'If-None-Match': String(before.headers.etag) });
+    expect(after.status).toBe(200);
+    const document = dataOf(after);
+    expect(document.feature_flags).toMatchObject({ discovery: false });
+    expect(document.catalog_version).not.toBe(beforeVersion);
+    expect(dataOf(await get('/catalog/version')).catalog_version).toBe(document.catalog_version);
+    new ContentCatalog(t.server.db).update({ resetFlags: true });
+  });
+});
+
+describe('the content catalogue over TLS', () => {
+  it('builds https media URLs', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korvi-catalog-tls-'));
+    try {
+      const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }]);
+      writeFileSync(join(dir, 'cert.pem'), pems.cert);
+      writeFileSync(join(dir, 'key.pem'), pems.private);
+      const t = await startTestServer({
+        tls: { certPath: join(dir, 'cert.pem'), keyPath: join(dir, 'key.pem') },
+      });
+      try {
+        const response = await rawRequest(t.server.url, 'GET', '/api/v1/catalog', {
+          Host: 'api.korvi.test:8443',
+        });
+        const urls = seedMediaUrls(dataOf(response));
+        expect(urls.length).toBeGreaterThan(0);
+        expect(urls.filter((url) => !url.startsWith('https://api.korvi.test:8443/media/seed/'))).toEqual([]);
+      } finally {
+        await t.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

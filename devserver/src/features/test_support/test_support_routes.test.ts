@@ -91,10 +91,13 @@ describe('test-only routes in dev mode', () => {
     { path: TEST_USERS_PATH, body: {} },
     { path: TEST_BROADCAST_PATH, body: { channel: 'private-user.x', event: 'e' } },
   ])('$path does not exist', async ({ path, body }) => {
+    const countUsers = () =>
+      t.server.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users').get()?.n;
+    // Dev mode seeds its demo accounts; the route must add none.
+    const before = countUsers();
     const response = await postJson(t.server.url, path, body);
     expect(response.status).toBe(404);
     expect(jsonOf(response)).toMatchObject({ error: { code: 'not_found' } });
-    const users = t.server.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users').get();
-    expect(users?.n).toBe(0);
+    expect(countUsers()).toBe(before);
   });
 });

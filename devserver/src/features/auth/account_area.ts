@@ -1,0 +1,99 @@
+import type { IncomingMessage } from 'node:http';
+import type { DevDatabase } from '../../db/connection';
+import { requireUser } from '../../http/bearer_auth';
+import { HttpError } from '../../http/http_error';
+import { requestOrigin } from '../../http/request_origin';
+import { type BodyFields, requireString } from '../../http/validation';
+import type { DevServerSettings } from '../../settings';
+import { type AccountRow, accountById, accountJson, closeDueDeletions, isoAt } from './account_records';
+import type { AccountServices } from './account_services';
+import { type IssuedCode, OneTimeCodes } from './one_time_codes';
+import { RateLimiter } from './rate_limits';
+import { SecurityGrants } from './security_grants';
+import type { SessionContext, StartedSession } from './session_starter';
+
+// What the account routes share: one instance per server, built when the routes are registered.
+export class AccountArea implements SessionContext {
+  readonly codes: OneTimeCodes;
+  readonly grants: SecurityGrants;
+  readonly limiter: RateLimiter;
+  private dummyHash: Promise<string> | null = null;
+
+  constructor(
+    readonly db: DevDatabase,
+    readonly settings: DevServerSettings,
+    readonly services: AccountServices,
+    readonly broadcast: (channel: string, event: string, data: unknown) => number,
+  ) {
+    this.codes = new OneTimeCodes(db, services);
+    this.grants = new SecurityGrants(db, services);
+    this.limiter = new RateLimiter(db, services.clock);
+  }
+
+  nowIso(): string {
+    return isoAt(this.services.clock.now());
+  }
+
+  // Closes accounts whose deletion came due, then answers the signed-in account (401 / 403 as
+  // requireUser does).
+  signedInAccount(req: IncomingMessage): AccountRow {
+    closeDueDeletions(this.db, this.nowIso());
+    const user = requireUser({ db: this.db, req });
+    const account = accountById(this.db, user.id);
+    if (account === undefined) {
+      throw new HttpError(401, 'unauthenticated', 'Unauthenticated.', undefined, {
+        'WWW-Authenticate': 'Bearer',
+      });
+    }
+    return account;
+  }
+
+  userJson(req: IncomingMessage, account: AccountRow): Record<string, unknown> {
+    return accountJson(account, requestOrigin(req));
+  }
+
+  // Only a development server hands the code back; its app shows it as a trial code.
+  codeAnswer(issued: IssuedCode): Record<string, unknown> {
+    const dev = this.settings.mode === 'dev';
+    return {
+      challenge_id: issued.challengeId,
+      expires_in: issued.expiresInSeconds,
+      resend_after: issued.resendAfterSeconds,
+      message: 'A verification code was sent.',
+      delivery_mode: dev ? 'trial' : 'sms',
+      ...(dev ? { debug_code: issued.code } : {}),
+    };
+  }
+
+  sessionAnswer(
+    req: IncomingMessage,
+    started: StartedSession,
+    extra: Record<string, unknown> = {},
+  ): Record<string, unknown> {
+    return {
+      access_token: started.token,
+      token_type: 'Bearer',
+      user: this.userJson(req, started.account),
+      account_deletion_cancelled: started.deletionCancelled,
+      ...extra,
+    };
+  }
+
+  // A hash of nothing anyone knows: checked against when the phone has no password, so an unknown
+  // number costs the same scrypt work as a wrong password.
+  passwordHashFor(account: AccountRow | undefined): Promise<string> {
+    const stored = account?.password_hash ?? null;
+    if (stored !== null) return Promise.resolve(stored);
+    this.dummyHash ??= this.services.passwords.hash(this.services.randomToken());
+    return this.dummyHash;
+  }
+}
+
+// Passwords are taken exactly as typed: no trimming, and spaces alone still count as a password.
+export function requirePassword(body: BodyFields, field: string, maxLength: number): string {
+  const raw = body.raw(field);
+  if (typeof raw !== 'string' || raw === '') return requireString(body, field);
+  // Bounds the work a request can ask of scrypt.
+  if (raw.length > maxLength) body.fail(field, `The ${field.replaceAll('_', ' ')} is too long.`);
+  return raw;
+}

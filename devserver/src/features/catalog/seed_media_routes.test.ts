@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawRequest } from '../../testing/raw_request';
+import { startTestServer, type TestServer } from '../../testing/start_test_server';
+
+describe('seed media', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ staticDir: null });
+  });
+  afterAll(() => t.close());
+
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    rawRequest(t.server.url, 'GET', `/media/seed/${path}`, headers);
+
+  it.each([
+    // The body arrives decoded as text: a PNG's first byte is not UTF-8, its next three are "PNG".
+    { path: 'gifts/rose.png', type: 'image/png', magic: 'PNG', at: 1 },
+    {
+      path: 'gifts/rose.svg',
+      type: 'image/svg+xml',
+      magic: '<svg xmlns="http://www.w3.org/2000/svg"',
+      at: 0,
+    },
+    { path: 'animations/gift-rocket.json', type: 'application/json', magic: '{"v":"5.7.4"', at: 0 },
+    { path: 'sounds/gift-rocket.wav', type: 'audio/wav', magic: 'RIFF', at: 0 },
+  ])('serves $path as $type', async ({ path, type, magic, at }) => {
+    const response = await get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.body.slice(at, at + magic.length)).toBe(magic);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin');
+  });
+
+  it('keeps an SVG opened on its own from running or loading anything', async () => {
+    const response = await get('branding/logo-primary.svg');
+    expect(response.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
+    expect(response.body).not.toMatch(/<script|href=|xlink/i);
+  });
+
+  it('revalidates with its ETag', async () => {
+    const first = await get('badges/champion.png');
+    const again = await get('badges/champion.png', { 'If-None-Match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.body).toBe('');
+  });
+
+  it.each([
+    { name: 'an unknown name', path: '/media/seed/gifts/unicorn.png' },
+    { name: 'a picture asked as a sound', path: '/media/seed/gifts/rose.wav' },
+    { name: 'a sound asked as a picture', path: '/media/seed/sounds/gift-rocket.png' },
+    { name: 'a gift without an animation', path: '/media/seed/animations/gift-rose.json' },
+    { name: 'upper case', path: '/media/seed/gifts/Rose.png' },
+    { name: 'no extension', path: '/media/seed/gifts/rose' },
+    { name: 'two extensions', path: '/media/seed/gifts/rose.png.png' },
+    { name: 'an encoded climb out of the folder', path: '/media/seed/gifts/..%2F..%2F..%2Fpackage.json' },
+    { name: 'a climb as the group', path: '/media/seed/..%2F..%2Fdevserver/settings.ts' },
+    { name: 'a dot-dot group', path: '/media/seed/%2e%2e/rose.png' },
+    { name: 'a NUL byte', path: '/media/seed/gifts/rose%00.png' },
+  ])('answers 404 for $name', async ({ path }) => {
+    const response = await rawRequest(t.server.url, 'GET', path);
+    expect(response.status).toBe(404);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+});

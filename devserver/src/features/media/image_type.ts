@@ -1,0 +1,33 @@
+export type ImageType = 'png' | 'jpeg' | 'webp';
+
+export const IMAGE_CONTENT_TYPES: Readonly<Record<ImageType, string>> = {
+  png: 'image/png',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+};
+
+export const IMAGE_EXTENSIONS: Readonly<Record<ImageType, string>> = {
+  png: 'png',
+  jpeg: 'jpg',
+  webp: 'webp',
+};
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
+const RIFF = [0x52, 0x49, 0x46, 0x46];
+const WEBP = [0x57, 0x45, 0x42, 0x50];
+
+// Decided by the bytes, never by the name or the declared type: the app sends every file as
+// application/octet-stream, and a name says nothing about what a file really holds.
+export function detectImageType(bytes: Uint8Array): ImageType | null {
+  if (startsWith(bytes, PNG_SIGNATURE, 0)) return 'png';
+  if (startsWith(bytes, JPEG_SIGNATURE, 0)) return 'jpeg';
+  // "RIFF", a four-byte length, then "WEBP".
+  if (startsWith(bytes, RIFF, 0) && startsWith(bytes, WEBP, 8)) return 'webp';
+  return null;
+}
+
+function startsWith(bytes: Uint8Array, signature: readonly number[], offset: number): boolean {
+  if (bytes.length < offset + signature.length) return false;
+  return signature.every((byte, i) => bytes[offset + i] === byte);
+}

@@ -1,0 +1,160 @@
+import type { ArtScene } from './artwork/art_scene';
+import {
+  BACKDROP_THEMES,
+  backdropScene,
+  bannerScene,
+  cardBackgroundScene,
+  emptyStateScene,
+  entranceScene,
+  profileBackgroundScene,
+  roomCoverScene,
+  vehicleScene,
+} from './artwork/backdrop_art';
+import {
+  HONOR_TIERS,
+  honorBadgeScene,
+  honorHeroScene,
+  levelBadgeScene,
+  profileBadgeScene,
+  tierFor,
+  VIP_TIERS,
+  vipBadgeScene,
+} from './artwork/badge_art';
+import {
+  animatedAvatarScene,
+  defaultAvatarScene,
+  FOOTER_TABS,
+  footerIconScene,
+  logoScene,
+  ownerIconScene,
+} from './artwork/brand_art';
+import { bubbleScene, frameScene, vipCrestScene, vipGemScene, vipWingScene } from './artwork/frame_art';
+import { giftPosterScene } from './artwork/gift_art';
+import { badgeImageName, SEED_BADGES } from './seed_badges';
+import {
+  AVATAR_FEMALE_NAME,
+  AVATAR_MALE_NAME,
+  backdropName,
+  footerIconName,
+  logoName,
+  OWNER_ICON_NAME,
+  PROFILE_BACKGROUND_NAME,
+  ROOM_COVER_NAME,
+  ROOMS_EMPTY_NAME,
+  SOCIAL_EMPTY_NAME,
+} from './seed_branding';
+import { bubblePartName, HONOR_BUBBLE_RANKS, VIP_BUBBLE_RANKS } from './seed_bubbles';
+import { giftAnimationName, giftPosterName, giftSoundName, SEED_GIFT_CATEGORIES } from './seed_gifts';
+import { bannerImageName, SEED_BANNERS } from './seed_home_banners';
+import {
+  HONOR_LEVELS,
+  honorBadgeName,
+  honorCardBackgroundName,
+  honorEntranceName,
+  honorFrameName,
+  honorHeroAnimationName,
+  honorHeroName,
+} from './seed_honor';
+import { LEVEL_TRACKS, LEVELS, levelBadgeName } from './seed_levels';
+import {
+  ANIMATED_AVATAR_NAME,
+  VIP_FRAME_LEVELS,
+  VIP_LEVELS,
+  VIP_VEHICLES,
+  vipBadgeName,
+  vipCrestName,
+  vipEntranceAnimationName,
+  vipEntranceName,
+  vipFrameName,
+  vipGemName,
+  vipWingName,
+} from './seed_vip';
+
+export type SeedArtwork =
+  | { readonly kind: 'picture'; readonly scene: () => ArtScene }
+  // A Lottie pop of another registered picture.
+  | { readonly kind: 'animation'; readonly picture: string; readonly accent: string }
+  | { readonly kind: 'sound'; readonly notes: readonly number[] };
+
+// Every piece of seed media by name ("gifts/rose"), each made on demand from code.
+export function seedArtworks(): ReadonlyMap<string, SeedArtwork> {
+  const art = new Map<string, SeedArtwork>();
+  const picture = (name: string, scene: () => ArtScene) => art.set(name, { kind: 'picture', scene });
+  const animation = (name: string, of: string, accent: string) =>
+    art.set(name, { kind: 'animation', picture: of, accent });
+
+  for (const category of SEED_GIFT_CATEGORIES) {
+    for (const gift of category.gifts) {
+      picture(giftPosterName(gift), () => giftPosterScene(gift.motif));
+      if (gift.animated === true) animation(giftAnimationName(gift), giftPosterName(gift), '#FFD76A');
+      if (gift.chime !== undefined) art.set(giftSoundName(gift), { kind: 'sound', notes: gift.chime });
+    }
+  }
+
+  for (const level of VIP_LEVELS) {
+    const tier = tierFor(VIP_TIERS, level - 1);
+    picture(vipBadgeName(level), () => vipBadgeScene(level));
+    picture(vipFrameName(level), () => frameScene('vip', level));
+    picture(vipEntranceName(level), () => entranceScene(tier));
+    animation(vipEntranceAnimationName(level), vipEntranceName(level), tier[1]);
+  }
+  for (const level of VIP_FRAME_LEVELS) {
+    if (level >= 3) picture(vipCrestName(level), () => vipCrestScene(level));
+    if (level >= 5) {
+      picture(vipWingName(level, 'left'), () => vipWingScene(level, 'left'));
+      picture(vipWingName(level, 'right'), () => vipWingScene(level, 'right'));
+    }
+    if (level >= 6) picture(vipGemName(level), () => vipGemScene(level));
+  }
+  for (const vehicle of Object.values(VIP_VEHICLES))
+    picture(vehicle.name, () => vehicleScene(vehicle.motif, '#FFD76A'));
+  picture(ANIMATED_AVATAR_NAME, animatedAvatarScene);
+
+  for (const [family, ranks] of [
+    ['vip', VIP_BUBBLE_RANKS],
+    ['honor', HONOR_BUBBLE_RANKS],
+  ] as const) {
+    for (let rank = 1; rank <= ranks; rank += 1) {
+      for (const part of ['base', 'ornament', 'rank'] as const) {
+        picture(bubblePartName(family, rank, part), () => bubbleScene(family, rank, part));
+      }
+    }
+  }
+
+  for (const level of HONOR_LEVELS) {
+    const tier = tierFor(HONOR_TIERS, level - 1);
+    picture(honorBadgeName(level), () => honorBadgeScene(level));
+    picture(honorHeroName(level), () => honorHeroScene(level));
+    animation(honorHeroAnimationName(level), honorHeroName(level), tier[1]);
+    picture(honorFrameName(level), () => frameScene('honor', level));
+    picture(honorEntranceName(level), () => entranceScene(tier));
+    picture(honorCardBackgroundName(level), () => cardBackgroundScene(tier));
+  }
+
+  for (const track of LEVEL_TRACKS) {
+    for (const level of LEVELS) picture(levelBadgeName(track, level), () => levelBadgeScene(track, level));
+  }
+  for (const badge of SEED_BADGES) picture(badgeImageName(badge), () => profileBadgeScene(badge.design));
+  for (const banner of SEED_BANNERS) {
+    picture(bannerImageName(banner), () => bannerScene(banner.design));
+    if (banner.englishPicture === true) {
+      picture(bannerImageName(banner, true), () => bannerScene({ ...banner.design, mirrored: true }));
+    }
+  }
+
+  for (const variant of ['primary', 'splash', 'welcome'] as const)
+    picture(logoName(variant), () => logoScene(variant));
+  for (const theme of BACKDROP_THEMES) picture(backdropName(theme), () => backdropScene(theme));
+  for (const tab of FOOTER_TABS) {
+    picture(footerIconName(tab, false), () => footerIconScene(tab, false));
+    picture(footerIconName(tab, true), () => footerIconScene(tab, true));
+  }
+  picture(AVATAR_MALE_NAME, () => defaultAvatarScene('male'));
+  picture(AVATAR_FEMALE_NAME, () => defaultAvatarScene('female'));
+  picture(OWNER_ICON_NAME, ownerIconScene);
+  picture(ROOM_COVER_NAME, roomCoverScene);
+  picture(PROFILE_BACKGROUND_NAME, profileBackgroundScene);
+  picture(ROOMS_EMPTY_NAME, () => emptyStateScene('rooms'));
+  picture(SOCIAL_EMPTY_NAME, () => emptyStateScene('social'));
+  return art;
+}
