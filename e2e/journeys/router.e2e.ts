@@ -1,6 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, type E2eBrowser, launchBrowser, screenshot } from '../support/browser';
+import { lastOneTimeCode } from '../support/devserver_api';
+
+// Its own number: the devserver limits codes per phone.
+const JOURNEY_PHONE_NATIONAL = '50001234';
+const JOURNEY_PHONE_E164 = '+96550001234';
 
 // The page in front: pages under it stay mounted but are marked inactive.
 function activePage(page: Page, pageName: string) {
@@ -22,25 +27,46 @@ describe('router', () => {
     await browser?.close();
   });
 
-  it('starts signed out on welcome, and the browser back button pops a pushed page', async () => {
+  it('starts signed out on welcome, signs in by code, and the browser back button pops a pushed page', async () => {
     if (browser === null) throw new Error('the browser did not start');
     const { page } = browser;
     await page.goto(baseUrl());
-    await activePage(page, 'WelcomePage').waitFor({ state: 'visible' });
+    await page
+      .locator('[data-page-active="true"] [data-testid="minimal-sign-in"]')
+      .waitFor({ state: 'visible' });
     expect(pathOf(page)).toBe('/welcome');
+    await screenshot(page, 'welcome_signed_out');
+
+    // A new account: the redirect moves it on to its first setup step.
+    await page.getByLabel('Country').selectOption('KW');
+    await page.getByLabel('Phone number').fill(JOURNEY_PHONE_NATIONAL);
+    await page.getByRole('button', { name: 'Send code' }).click();
+    const code = await lastOneTimeCode(page, JOURNEY_PHONE_E164);
+    await page.getByLabel('Verification code').fill(code);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page
+      .locator('[data-page-active="true"] [data-testid="placeholder-page"]')
+      .waitFor({ state: 'visible' });
+    const signedInPath = pathOf(page);
+    expect(['/settings/security/password', '/profile/setup']).toContain(signedInPath);
+    const signedInPage = (await page
+      .locator('[data-page-active="true"] [data-testid="placeholder-page"]')
+      .getAttribute('data-page-name')) as string;
 
     await page.getByLabel('Location').fill('/auth/legal/privacy');
     await page.getByRole('button', { name: 'Open' }).click();
     await activePage(page, 'AuthLegalPage').waitFor({ state: 'visible' });
     expect(pathOf(page)).toBe('/auth/legal/privacy');
-    // The welcome page is still there, under the pushed one.
-    expect(await page.locator('[data-page-active="false"] [data-page-name="WelcomePage"]').count()).toBe(1);
+    // The signed-in page is still there, under the pushed one.
+    expect(await page.locator(`[data-page-active="false"] [data-page-name="${signedInPage}"]`).count()).toBe(
+      1,
+    );
     await screenshot(page, 'router_pushed_page');
 
     await page.goBack({ waitUntil: 'commit' });
-    await activePage(page, 'WelcomePage').waitFor({ state: 'visible' });
+    await activePage(page, signedInPage).waitFor({ state: 'visible' });
     expect(await page.locator('[data-page-name="AuthLegalPage"]').count()).toBe(0);
-    expect(pathOf(page)).toBe('/welcome');
+    expect(pathOf(page)).toBe(signedInPath);
     expect(browser.pageErrors).toEqual([]);
   });
 
@@ -54,7 +80,9 @@ describe('router', () => {
       .locator('[data-page-active="true"] [data-testid="router-error-page"]')
       .waitFor({ state: 'visible' });
     await page.goBack({ waitUntil: 'commit' });
-    await activePage(page, 'WelcomePage').waitFor({ state: 'visible' });
+    await page
+      .locator('[data-page-active="true"] [data-testid="placeholder-page"]')
+      .waitFor({ state: 'visible' });
     expect(browser.pageErrors).toEqual([]);
   });
 });

@@ -1,7 +1,11 @@
 import { useEffect } from 'react';
 import { roomSeatScreenOnProvider } from '../core/platform/room_seat_screen_on_provider';
 import { useListen, useRead, useWatch } from '../core/state/react_bindings';
+import { ImageSourceMenuRegion } from '../core/widgets/image_source_menu_region';
+import { KorviRootOverlay } from '../core/widgets/korvi_root_overlay';
+import { AppUpdateHost } from '../features/app_update/presentation/widgets/app_update_host';
 import { sessionReplacementProvider } from '../features/auth/presentation/notifiers/session_replacement_provider';
+import { DeletionCancellationNoticeHost } from '../features/auth/presentation/widgets/deletion_cancellation_notice_host';
 import { backpackCollectionProvider } from '../features/backpack/presentation/notifiers/backpack_collection_notifier';
 import { appBrandingProvider } from '../features/branding/presentation/notifiers/app_branding_controller';
 import { appContentCatalogProvider } from '../features/catalog/presentation/notifiers/app_content_catalog_controller';
@@ -16,6 +20,7 @@ import { localeControllerProvider } from './l10n/locale_controller';
 import { themeModeProvider } from './l10n/theme_mode_controller';
 import { appRouterProvider } from './router/app_router';
 import { RouterView } from './router/router_view';
+import { KorviAppThemeScope } from './theme/korvi_app_theme_scope';
 
 const keepAlive = () => {};
 
@@ -44,8 +49,16 @@ export function KorviApp() {
     document.title = title;
   }, [title]);
   return (
-    <div className={styles.app} data-testid="korvi-app">
-      <RouterView router={router} />
-    </div>
+    <KorviAppThemeScope>
+      <KorviRootOverlay>
+        <div className={styles.app} data-testid="korvi-app">
+          <ImageSourceMenuRegion>
+            <RouterView router={router} />
+          </ImageSourceMenuRegion>
+          <AppUpdateHost />
+          <DeletionCancellationNoticeHost />
+        </div>
+      </KorviRootOverlay>
+    </KorviAppThemeScope>
   );
 }

@@ -2,9 +2,11 @@ import { LiveKitAudioEngine } from '../../core/audio/live_kit_audio_engine';
 import { APP_CONFIG, type AppConfig } from '../../core/config/app_config';
 import { AppEnvironment } from '../../core/config/app_environment';
 import { AppLogger } from '../../core/logging/app_logger';
+import type { ApiClient } from '../../core/network/api_client';
 import { AuthSessionInvalidator } from '../../core/network/auth_session_invalidator';
 import { HttpApiClient } from '../../core/network/http_api_client';
 import { RequestLanguage } from '../../core/network/request_language';
+import type { RealtimeClient } from '../../core/realtime/realtime_client';
 import { RealtimeConfig } from '../../core/realtime/realtime_config';
 import { ReverbPusherClient } from '../../core/realtime/reverb_pusher_client';
 import { ACCESS_TOKEN_KEY } from '../../core/session/access_token_key';
@@ -58,7 +60,7 @@ export const authSessionInvalidatorProvider = provider(() => new AuthSessionInva
   name: 'authSessionInvalidatorProvider',
 });
 
-export const apiClientProvider = provider(
+export const apiClientProvider = provider<ApiClient>(
   (ref) => {
     ref.watch(appConfigProvider);
     const secureStore = ref.watch(secureStoreProvider);
@@ -81,7 +83,7 @@ export const realtimeConfigProvider = provider(
   { name: 'realtimeConfigProvider' },
 );
 
-export const realtimeClientProvider = provider(
+export const realtimeClientProvider = provider<RealtimeClient>(
   (ref) => {
     ref.watch(appConfigProvider);
     const secureStore = ref.watch(secureStoreProvider);

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { unsupportedFeatureForSoon } from '../../core/session/session_queries';
 import { AgencyPhoneGateArgs } from '../../features/auth/domain/agency_phone_gate_args';
 import { KorviPhoneIdentity } from '../../features/auth/domain/korvi_phone_identity';
+import { MinimalSignInPage } from '../../features/auth/presentation/pages/minimal_sign_in_page';
 import { UnsupportedFeature } from '../../features/feature_unavailable/domain/unsupported_feature';
 import { FeatureUnavailablePage } from '../../features/feature_unavailable/presentation/pages/feature_unavailable_page';
 import { SplashPage } from '../../features/splash/presentation/pages/splash_page';
@@ -99,7 +100,8 @@ const soonFeatureShell = unsupported(UnsupportedFeature.featureShell);
 export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   redirect('/', () => '/splash'),
   page('/splash', eagerPage('SplashPage', SplashPage, noValues)),
-  page('/welcome', signInStub('WelcomePage', noValues)),
+  // The designed welcome page comes with the sign-in pages; until then a plain phone-and-code road.
+  page('/welcome', eagerPage('MinimalSignInPage', MinimalSignInPage, noValues)),
   page(
     '/auth/phone',
     signInStub('PhoneAuthPage', (a) => ({

@@ -32,7 +32,7 @@ export interface RoutedPageEntry {
 }
 
 export interface LocalPageEntry {
-  readonly kind: 'local';
+  readonly kind: 'localPage';
   readonly id: number;
   readonly route: LocalPageRoute;
 }
@@ -257,7 +257,7 @@ export class PageStackRouter {
   }
 
   pushLocal<T>(key: StackKey, route: LocalPageRoute<T>): Promise<T | undefined> {
-    const entry: LocalPageEntry = { kind: 'local', id: this.nextId++, route };
+    const entry: LocalPageEntry = { kind: 'localPage', id: this.nextId++, route };
     if (key === 'root') {
       const result = this.track(entry.id);
       this.commit({ root: [...this.current.root, entry] });

@@ -15,7 +15,7 @@ export interface PageStackViewProps {
 }
 
 function isOpaque(entry: RootEntry): boolean {
-  return entry.kind !== 'local' || entry.route.opaque !== false;
+  return entry.kind !== 'localPage' || entry.route.opaque !== false;
 }
 
 // Every page of the stack stays mounted; only the top one is active, and pages under an opaque
@@ -67,7 +67,7 @@ const PageLayer = memo(function PageLayer({
   const scope = useMemo<PageScope>(() => ({ stack, entry, active }), [stack, entry, active]);
   let content: ReactNode;
   if (entry.kind === 'shell') content = renderShell?.(entry, active) ?? null;
-  else if (entry.kind === 'local') content = entry.route.render();
+  else if (entry.kind === 'localPage') content = entry.route.render();
   else content = <RoutedPageView entry={entry} />;
   return (
     <section

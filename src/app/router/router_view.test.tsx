@@ -42,14 +42,14 @@ describe('router view', () => {
     expect(screen.getByTestId('splash-canvas')).toBeTruthy();
     expect(bed.path()).toBe('/splash');
     await act(async () => restored());
-    const welcome = await screen.findByTestId('placeholder-page');
-    expect(welcome.dataset.pageName).toBe('WelcomePage');
+    expect(await screen.findByTestId('minimal-sign-in')).toBeTruthy();
+    expect(bed.path()).toBe('/welcome');
     expect(bed.auth.restoreCalls).toBe(1);
   });
 
   it('keeps pages under the top one mounted, inactive and with their state', async () => {
     const bed = routerTestbed({
-      initialLocation: '/welcome',
+      initialLocation: '/auth/forgot-password',
       splashGateOpen: true,
       auth: authState({ status: 'unauthenticated' }),
     });

@@ -1,28 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { AuthUserSnapshot } from '../../features/auth/domain/auth_user_snapshot';
+import { makeUser } from '../../features/auth/testing/auth_fixtures';
 import { SessionIdentity } from './session_identity';
 import { SessionUser } from './session_user';
 
-const snapshot: AuthUserSnapshot = {
+const snapshot: AuthUserSnapshot = makeUser({
   id: '17',
   publicId: ' 800123 ',
   name: 'Layla',
-  avatarUrl: null,
-  coverUrl: null,
   countryCode: null,
   gender: null,
   birthDate: null,
-  bio: null,
-  distinctiveId: null,
-  ordinaryId: null,
-  professionalBadges: [],
-  followers: 0,
-  following: 0,
-  friends: 0,
-  moments: 0,
-  likesCount: 0,
   createdAt: null,
-};
+});
 
 describe('SessionIdentity', () => {
   it('starts signed out at revision 0', () => {
@@ -73,7 +63,7 @@ describe('SessionIdentity', () => {
 
   it('computes the age against its clock', () => {
     const identity = new SessionIdentity(() => new Date(2030, 0, 1));
-    identity.applyFromSnapshot({ ...snapshot, birthDate: '2000-01-01' }, null);
+    identity.applyFromSnapshot(makeUser({ ...snapshot, birthDate: '2000-01-01' }), null);
     expect(identity.current?.age).toBe(30);
   });
 });

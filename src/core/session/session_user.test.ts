@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { AuthUserSnapshot } from '../../features/auth/domain/auth_user_snapshot';
+import type { AuthUserSnapshot, AuthUserSnapshotFields } from '../../features/auth/domain/auth_user_snapshot';
+import { makeSession, makeUser } from '../../features/auth/testing/auth_fixtures';
 import { ageOn, SessionUser } from './session_user';
 
 // Local noon on 15 June 2025.
 const NOW = new Date(2025, 5, 15, 12, 0, 0);
 
-function makeSnapshot(overrides: Partial<AuthUserSnapshot> = {}): AuthUserSnapshot {
-  return {
+function makeSnapshot(overrides: Partial<AuthUserSnapshotFields> = {}): AuthUserSnapshot {
+  return makeUser({
     id: '17',
     publicId: '800123',
     name: 'Layla Hassan',
@@ -26,11 +27,11 @@ function makeSnapshot(overrides: Partial<AuthUserSnapshot> = {}): AuthUserSnapsh
     likesCount: 9,
     createdAt: '2023-04-02T08:00:00Z',
     ...overrides,
-  };
+  });
 }
 
-function userFrom(overrides: Partial<AuthUserSnapshot> = {}, profileCoverUrl: string | null = null) {
-  return SessionUser.fromSnapshot(makeSnapshot(overrides), { profileCoverUrl }, NOW);
+function userFrom(overrides: Partial<AuthUserSnapshotFields> = {}, profileCoverUrl: string | null = null) {
+  return SessionUser.fromSnapshot(makeSnapshot(overrides), makeSession({ profileCoverUrl }), NOW);
 }
 
 describe('SessionUser.fromSnapshot', () => {

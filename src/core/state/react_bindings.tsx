@@ -45,6 +45,11 @@ export function ProviderScope({ container, disposeOnUnmount, options, children }
   return <ContainerContext.Provider value={active}>{children}</ContainerContext.Provider>;
 }
 
+/** The container above the view, or null outside any scope (a bare view test). */
+export function useOptionalContainer(): ProviderContainer | null {
+  return useContext(ContainerContext);
+}
+
 export function useContainer(): ProviderContainer {
   const container = useContext(ContainerContext);
   if (!container) throw new Error('useContainer needs a ProviderScope above it');

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject } from '../../../core/network/json_value';
 import { stripPhoneSeparators } from '../../../core/countries/phone_separators';
+import { isJsonObject, type JsonObject } from '../../../core/network/json_value';
 import { FormatError } from './format_error';
 import { requireText } from './json_fields';
 

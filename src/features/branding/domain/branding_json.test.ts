@@ -76,7 +76,11 @@ describe('brandingNumber and brandingBoolean', () => {
 
 describe('footerUrl', () => {
   it.each([
-    { name: 'normalises an https address', value: ' HTTPS://CDN.example/a.png ', expected: 'https://cdn.example/a.png' },
+    {
+      name: 'normalises an https address',
+      value: ' HTTPS://CDN.example/a.png ',
+      expected: 'https://cdn.example/a.png',
+    },
     { name: 'refuses user information', value: 'https://me:pw@cdn.example/a.png', expected: null },
     { name: 'refuses an address without host', value: 'https:cdn.example', expected: null },
     { name: 'refuses another scheme', value: 'file:///a.png', expected: null },

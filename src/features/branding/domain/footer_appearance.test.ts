@@ -22,7 +22,10 @@ describe('FooterAppearance', () => {
     });
     expect(footer.mode).toBe('transparent');
     expect([...footer.icons.keys()]).toEqual(['live']);
-    expect(footer.icons.get('live')).toMatchObject({ normalUrl: 'https://cdn.example/live.png', selectedUrl: null });
+    expect(footer.icons.get('live')).toMatchObject({
+      normalUrl: 'https://cdn.example/live.png',
+      selectedUrl: null,
+    });
   });
 
   it.each([

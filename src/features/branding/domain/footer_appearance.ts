@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../../core/network/json_value';
-import { DEFAULT_FOOTER_COLOR, brandingFraction, footerColor, footerUrl, hexRgb } from './branding_json';
+import { brandingFraction, DEFAULT_FOOTER_COLOR, footerColor, footerUrl, hexRgb } from './branding_json';
 
 export type FooterMode = 'transparent' | 'solid' | 'gradient' | 'image';
 export type FooterTabKey = 'live' | 'moment' | 'game' | 'chat' | 'me';

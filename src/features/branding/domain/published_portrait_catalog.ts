@@ -23,7 +23,10 @@ export class PublishedPortraitCatalog {
     defaultAvatarFemaleUrl: null as string | null,
     defaultRoomCoverUrl: null as string | null,
     defaultProfileBackgroundUrl: null as string | null,
-    roomBackgroundUrls: Object.freeze(Array<string | null>(SLOT_COUNT).fill(null)) as readonly (string | null)[],
+    roomBackgroundUrls: Object.freeze(Array<string | null>(SLOT_COUNT).fill(null)) as readonly (
+      | string
+      | null
+    )[],
   };
 
   get defaultAvatarMaleUrl(): string | null {
@@ -62,7 +65,9 @@ export class PublishedPortraitCatalog {
 
   // The person's own picture, else the branding's default portrait for the gender.
   displayUrl(gender: AppGender, url: string | null | undefined): string | null {
-    return cleaned(url ?? null) ?? (gender === 'female' ? this.defaultAvatarFemaleUrl : this.defaultAvatarMaleUrl);
+    return (
+      cleaned(url ?? null) ?? (gender === 'female' ? this.defaultAvatarFemaleUrl : this.defaultAvatarMaleUrl)
+    );
   }
 
   // Any index maps onto the five slots, negative ones included.

@@ -1,26 +1,149 @@
-// The server-driven content catalogue, as far as the app reads it so far: its version and
-// feature flags.
-export class AppContentCatalog {
-  constructor(
-    readonly version: string,
-    private readonly features: Readonly<Record<string, boolean>>,
-  ) {}
+import type { AppBanner } from '../../../core/models/app_banner';
+import type { GiftCategory } from '../../../core/models/gift_category';
+import type { GiftDefinition } from '../../../core/models/gift_definition';
+import type { JsonObject } from '../../../core/network/json_value';
+import type { ChatBubbleSkins } from '../../identity/domain/chat_bubble_skins';
+import { IdentityPreset } from '../../identity/domain/identity_preset';
+import { IdentityProfile } from '../../identity/domain/identity_profile';
+import { NicknameTheme } from '../../identity/domain/nickname_theme';
+import { parseCatalogBanner } from './catalog_banner_json';
+import { parseGiftCategories } from './catalog_gift_json';
+import { catalogFlags, catalogList, catalogObject, catalogText, documentBody } from './catalog_json';
+import { GiftAnnouncementConfig } from './gift_announcement_config';
+
+export interface AppContentCatalogFields {
+  readonly version: string;
+  readonly branding: Readonly<JsonObject>;
+  readonly featureFlags: ReadonlyMap<string, boolean>;
+  readonly assets: readonly JsonObject[];
+  readonly giftCategories: ReadonlyMap<GiftCategory, readonly GiftDefinition[]>;
+  readonly vipLevels: readonly JsonObject[];
+  readonly vipFrames: readonly JsonObject[];
+  readonly honorLevels: readonly JsonObject[];
+  readonly levelDefinitions: readonly JsonObject[];
+  readonly badges: readonly JsonObject[];
+  readonly identityProfiles: readonly IdentityProfile[];
+  readonly identityPresets: readonly IdentityPreset[];
+  readonly nicknameThemes: readonly NicknameTheme[];
+  readonly giftAnnouncement: GiftAnnouncementConfig;
+  readonly homeBanners: readonly AppBanner[];
+}
+
+export interface CatalogReadOptions {
+  // Where the asset centre's chat bubble skins are registered while the document is read.
+  readonly chatBubbleSkins?: ChatBubbleSkins;
+}
+
+const NO_ENTRIES: readonly JsonObject[] = Object.freeze([]);
+
+// The server's content catalogue: feature flags and the server-managed tables of the whole app.
+// Immutable; two catalogues are equal only when they are the same value.
+export class AppContentCatalog implements AppContentCatalogFields {
+  // What stands before any document has been read.
+  static readonly starting: AppContentCatalog = new AppContentCatalog({
+    version: 'bundled',
+    branding: Object.freeze({}),
+    featureFlags: new Map(),
+    assets: NO_ENTRIES,
+    giftCategories: new Map(),
+    vipLevels: NO_ENTRIES,
+    vipFrames: NO_ENTRIES,
+    honorLevels: NO_ENTRIES,
+    levelDefinitions: NO_ENTRIES,
+    badges: NO_ENTRIES,
+    identityProfiles: Object.freeze([]),
+    identityPresets: Object.freeze([]),
+    nicknameThemes: Object.freeze([]),
+    giftAnnouncement: GiftAnnouncementConfig.defaults,
+    homeBanners: Object.freeze([]),
+  });
+
+  readonly version: string;
+  readonly branding: Readonly<JsonObject>;
+  readonly featureFlags: ReadonlyMap<string, boolean>;
+  readonly assets: readonly JsonObject[];
+  readonly giftCategories: ReadonlyMap<GiftCategory, readonly GiftDefinition[]>;
+  readonly vipLevels: readonly JsonObject[];
+  readonly vipFrames: readonly JsonObject[];
+  readonly honorLevels: readonly JsonObject[];
+  readonly levelDefinitions: readonly JsonObject[];
+  readonly badges: readonly JsonObject[];
+  readonly identityProfiles: readonly IdentityProfile[];
+  readonly identityPresets: readonly IdentityPreset[];
+  readonly nicknameThemes: readonly NicknameTheme[];
+  readonly giftAnnouncement: GiftAnnouncementConfig;
+  readonly homeBanners: readonly AppBanner[];
+
+  private constructor(fields: AppContentCatalogFields) {
+    this.version = fields.version;
+    this.branding = fields.branding;
+    this.featureFlags = fields.featureFlags;
+    this.assets = fields.assets;
+    this.giftCategories = fields.giftCategories;
+    this.vipLevels = fields.vipLevels;
+    this.vipFrames = fields.vipFrames;
+    this.honorLevels = fields.honorLevels;
+    this.levelDefinitions = fields.levelDefinitions;
+    this.badges = fields.badges;
+    this.identityProfiles = fields.identityProfiles;
+    this.identityPresets = fields.identityPresets;
+    this.nicknameThemes = fields.nicknameThemes;
+    this.giftAnnouncement = fields.giftAnnouncement;
+    this.homeBanners = fields.homeBanners;
+    Object.freeze(this);
+  }
 
   static bundled(): AppContentCatalog {
-    return new AppContentCatalog('bundled', { discovery: true });
+    return AppContentCatalog.starting;
   }
 
-  // A flag the catalogue does not list is off.
+  // Reads a whole catalogue answer or the cached copy; never fails on content.
+  static fromPayload(payload: JsonObject, options: CatalogReadOptions = {}): AppContentCatalog {
+    const body = documentBody(payload);
+    const assets = catalogList(body.assets);
+    // Skins first, so they are registered whether or not any screen asks for them.
+    if (options.chatBubbleSkins) for (const asset of assets) options.chatBubbleSkins.registerJson(asset);
+    const giftCategories = parseGiftCategories(body.gift_categories);
+    return new AppContentCatalog({
+      version: catalogText(body.catalog_version, 'remote'),
+      branding: catalogObject(body.branding),
+      featureFlags: catalogFlags(body.feature_flags),
+      assets,
+      giftCategories,
+      vipLevels: catalogList(body.vip_levels),
+      vipFrames: catalogList(body.vip_frames),
+      honorLevels: catalogList(body.honor_levels),
+      levelDefinitions: catalogList(body.level_definitions),
+      badges: catalogList(body.badges),
+      identityProfiles: Object.freeze(catalogList(body.identity_profiles).map(IdentityProfile.fromJson)),
+      identityPresets: Object.freeze(catalogList(body.identity_presets).map(IdentityPreset.fromJson)),
+      nicknameThemes: Object.freeze(catalogList(body.nickname_themes).map(NicknameTheme.fromJson)),
+      giftAnnouncement: GiftAnnouncementConfig.fromJson(body.gift_announcement),
+      homeBanners: Object.freeze(catalogList(body.home_banners).map(parseCatalogBanner)),
+    });
+  }
+
+  // An unlisted flag is off.
   featureEnabled(name: string): boolean {
-    return Object.hasOwn(this.features, name) && this.features[name] === true;
+    return this.featureFlags.get(name) === true;
   }
 
-  // Discovery is the one flag that is on unless the catalogue turns it off.
+  // The one flag that is on unless the catalogue turns it off.
   get discoveryEnabled(): boolean {
-    return Object.hasOwn(this.features, 'discovery') ? this.features.discovery === true : true;
+    return this.featureFlags.get('discovery') ?? true;
   }
 
-  withFeatures(features: Readonly<Record<string, boolean>>): AppContentCatalog {
-    return new AppContentCatalog(this.version, features);
+  giftsFor(category: GiftCategory): readonly GiftDefinition[] {
+    return this.giftCategories.get(category) ?? NO_GIFTS;
+  }
+
+  // The same catalogue with other flags, for screens and tests that switch features by hand.
+  withFeatures(
+    features: Readonly<Record<string, boolean>> | ReadonlyMap<string, boolean>,
+  ): AppContentCatalog {
+    const flags = features instanceof Map ? new Map(features) : new Map(Object.entries(features));
+    return new AppContentCatalog({ ...this, featureFlags: flags });
   }
 }
+
+const NO_GIFTS: readonly GiftDefinition[] = Object.freeze([]);

@@ -1,71 +1,423 @@
-import { authSessionInvalidatorProvider } from '../../../../app/di/providers';
+import { appEnvironmentProvider, authSessionInvalidatorProvider } from '../../../../app/di/providers';
+import type { AppGender } from '../../../../core/models/app_gender';
+import { sessionKindOf } from '../../../../core/session/session_kind';
 import { notifierProvider } from '../../../../core/state/holders';
 import { Notifier } from '../../../../core/state/notifier';
+import type { ProfileUpdateInput } from '../../../profile/data/profile_repository';
+import type { OtpVerifyResult } from '../../data/auth_results';
+import type { AuthUserSnapshot } from '../../domain/auth_user_snapshot';
 import type { KorviAuthSession } from '../../domain/korvi_auth_session';
 import type { KorviAuthStatus } from '../../domain/korvi_auth_status';
+import type { KorviOtpError } from '../../domain/korvi_otp_error';
+import type { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
+import { visibleTrialCode } from '../../domain/trial_code_policy';
+import type { AuthActionHost } from './auth_action_host';
+import { authEdges } from './auth_edges';
+import { deletionCancellationNoticeProvider } from './deletion_cancellation_notice_provider';
+import { beginPhoneFlow, resendOtp, verifyOtp } from './otp_flow_actions';
+import {
+  type AuthActionResult,
+  completeInitialPasswordSetup,
+  completePasswordReset,
+  loginWithPassword,
+  prefersPasswordFor,
+  rememberPasswordLogin,
+} from './password_actions';
+import {
+  applyUpdatedIdentity,
+  completeProfileSetup,
+  type ProfileSetupInput,
+  refreshProfileMirror,
+  updateProfileFields,
+  uploadProfileAvatar,
+} from './profile_actions';
+import { ResendCountdown } from './resend_countdown';
+import { restoreFailureOutcome } from './restore_failure';
+import { mergeRestoredSession } from './restored_session';
+import { SerialChain } from './serial_chain';
+import { sessionKindRegistryProvider } from './session_kind_registry_provider';
 
-// Stand-in for the sign-in state until sign-in lands: it knows no stored session, so a restore
-// always ends signed out, and it makes no request.
-
+// The router and the pages take the status from here, beside the state.
 export type { KorviAuthStatus };
 
 export interface KorviAuthState {
   readonly status: KorviAuthStatus;
+  readonly session: KorviAuthSession | null;
+  // Short code of the last failed action: "network" or the server's code.
+  readonly errorMessage: string | null;
+  readonly pendingPhone: KorviPhoneIdentity | null;
+  readonly otpChallengeId: string | null;
+  // Shown only outside production (see visibleTrialCode).
+  readonly otpDebugCode: string | null;
+  readonly otpDeliveryMode: string | null;
+  readonly passwordSetupRequired: boolean;
+  readonly initialPasswordGrant: string | null;
+  readonly otpError: KorviOtpError;
+  readonly otpResendSeconds: number;
+  readonly otpAttempts: number;
   readonly isLoading: boolean;
   readonly sessionRestoreNeedsRetry: boolean;
-  readonly passwordSetupRequired: boolean;
-  readonly session: KorviAuthSession | null;
-  readonly errorText: string | null;
 }
 
 export const INITIAL_AUTH_STATE: KorviAuthState = Object.freeze({
   status: 'unknown',
+  session: null,
+  errorMessage: null,
+  pendingPhone: null,
+  otpChallengeId: null,
+  otpDebugCode: null,
+  otpDeliveryMode: null,
+  passwordSetupRequired: false,
+  initialPasswordGrant: null,
+  otpError: 'none',
+  otpResendSeconds: 0,
+  otpAttempts: 0,
   isLoading: false,
   sessionRestoreNeedsRetry: false,
-  passwordSetupRequired: false,
-  session: null,
-  errorText: null,
 });
+
+export const SIGNED_OUT_AUTH_STATE: KorviAuthState = Object.freeze({
+  ...INITIAL_AUTH_STATE,
+  status: 'unauthenticated',
+});
+
+const RETRY_PATCH = {
+  status: 'unknown',
+  isLoading: false,
+  sessionRestoreNeedsRetry: true,
+  errorMessage: 'network',
+} as const;
+
+function blankToNull(value: string | null): string | null {
+  return value === null || value.trim() === '' ? null : value;
+}
 
 export const authNotifierProvider = notifierProvider(() => new AuthNotifier(), {
   name: 'authNotifierProvider',
 });
 
+// The one session-wide sign-in holder. Every write of token and session runs on one serial chain;
+// `storageGeneration` lets a sign-in overtake a session write or sign-out queued before it.
 export class AuthNotifier extends Notifier<KorviAuthState> {
-  private restoreRun: Promise<void> | null = null;
+  private readonly countdown = new ResendCountdown((seconds) => this.update({ otpResendSeconds: seconds }));
+  private readonly storage = new SerialChain();
+  private sessionGeneration = 0;
+  private storageGeneration = 0;
+  private clearing = false;
+  private disposed = false;
+  private restoreInFlight: Promise<void> | null = null;
+  private readonly actions: AuthActionHost = this.actionHost();
 
   build(): KorviAuthState {
-    const invalidator = this.ref.watch(authSessionInvalidatorProvider);
-    this.ref.onDispose(invalidator.bind(() => this.handleUnauthorized()));
+    this.disposed = false;
+    const unbind = this.ref.read(authSessionInvalidatorProvider).bind(() => this.handleUnauthorized());
+    // Taken now: the container may already refuse reads while it disposes this holder.
+    const registry = this.ref.read(sessionKindRegistryProvider);
+    this.ref.onDispose(() => {
+      this.disposed = true;
+      this.countdown.cancel();
+      unbind();
+      registry.set('none');
+    });
+    this.publishSessionKind(INITIAL_AUTH_STATE);
     return INITIAL_AUTH_STATE;
   }
 
-  // A call during a run shares it; the returned promise never rejects.
+  protected override setState(next: KorviAuthState): void {
+    super.setState(next);
+    // Writes during build or after disposal are dropped; publish what the holder really holds.
+    if (!this.disposed && this.mounted) this.publishSessionKind(this.state);
+  }
+
+  // Start-up and the splash both call this; concurrent calls share one attempt. Never fails.
   restoreSession(): Promise<void> {
-    if (this.restoreRun) return this.restoreRun;
-    const run = this.runRestore().finally(() => {
-      if (this.restoreRun === run) this.restoreRun = null;
+    if (this.restoreInFlight !== null) return this.restoreInFlight;
+    let complete: () => void = () => {};
+    const inFlight = new Promise<void>((resolve) => {
+      complete = resolve;
     });
-    this.restoreRun = run;
-    return run;
+    this.restoreInFlight = inFlight;
+    void this.restoreSessionOnce()
+      .catch(() => {
+        if (!this.disposed) this.update(RETRY_PATCH);
+      })
+      .then(() => {
+        if (this.restoreInFlight === inFlight) this.restoreInFlight = null;
+        complete();
+      });
+    return inFlight;
   }
 
+  // Bound to the REST client's hand-off after a 401 or "account_banned".
   async handleUnauthorized(): Promise<void> {
-    if (this.state.status === 'unknown' && this.state.sessionRestoreNeedsRetry) return;
-    this.setState({ ...this.state, status: 'unauthenticated', session: null, isLoading: false });
+    if (this.clearing) return;
+    const { status, sessionRestoreNeedsRetry, session } = this.state;
+    // The splash decides after its retry.
+    if (status === 'unknown' && sessionRestoreNeedsRetry) return;
+    if (status === 'unauthenticated' && session === null) {
+      await this.dep().tokens.clear();
+      this.dep().identity.clear();
+      return;
+    }
+    await this.clearLocalSession();
   }
 
-  private async runRestore(): Promise<void> {
-    if (this.state.status !== 'unknown' && !this.state.sessionRestoreNeedsRetry) return;
-    this.setState({ ...this.state, isLoading: true });
-    await Promise.resolve();
-    this.setState({
-      ...this.state,
-      status: 'unauthenticated',
-      isLoading: false,
-      sessionRestoreNeedsRetry: false,
-      session: null,
-      errorText: null,
+  async signOut(): Promise<void> {
+    const userId = this.state.session?.userId ?? null;
+    const generation = this.storageGeneration;
+    // A sign-in that came in meanwhile owns the storage now; this sign-out must not undo it.
+    const stillCurrent = () =>
+      !this.disposed &&
+      this.storageGeneration === generation &&
+      (this.state.session?.userId ?? null) === userId;
+    const { tokens } = this.dep();
+    const token = await tokens.read();
+    if (!stillCurrent()) return;
+    try {
+      await this.dep().auth.logout();
+    } catch {}
+    if (!stillCurrent()) return;
+    await this.storage.run(async () => {
+      if (!stillCurrent() || (await tokens.read()) !== token || !stillCurrent()) return;
+      this.clearing = true;
+      try {
+        this.countdown.cancel();
+        await this.endSessionStorage();
+        if (stillCurrent()) this.settleSignedOut();
+      } finally {
+        this.clearing = false;
+      }
     });
+  }
+
+  // One-time codes.
+  beginPhoneFlow(linking: boolean, destination: string | null, phone: KorviPhoneIdentity): Promise<boolean> {
+    return beginPhoneFlow(this.actions, linking, destination, phone);
+  }
+
+  resendOtp(): Promise<void> {
+    return resendOtp(this.actions);
+  }
+
+  verifyOtp(code: string): Promise<void> {
+    return verifyOtp(this.actions, code);
+  }
+
+  clearOtpError(): void {
+    this.update({ otpError: 'none', errorMessage: null });
+  }
+
+  // Passwords.
+  loginWithPassword(password: string, phone: KorviPhoneIdentity): Promise<AuthActionResult> {
+    return loginWithPassword(this.actions, password, phone);
+  }
+
+  prefersPasswordFor(phone: KorviPhoneIdentity): Promise<boolean> {
+    return prefersPasswordFor(this.actions, phone);
+  }
+
+  rememberPasswordLogin(phone: KorviPhoneIdentity): Promise<void> {
+    return rememberPasswordLogin(this.actions, phone);
+  }
+
+  completePasswordReset(
+    grantToken: string,
+    password: string,
+    passwordConfirmation: string,
+  ): Promise<AuthActionResult> {
+    return completePasswordReset(this.actions, grantToken, password, passwordConfirmation);
+  }
+
+  completeInitialPasswordSetup(): Promise<void> {
+    return completeInitialPasswordSetup(this.actions);
+  }
+
+  discardInitialPasswordGrant(): void {
+    this.update({ initialPasswordGrant: null });
+  }
+
+  // Profile.
+  completeProfileSetup(
+    avatarBytes: Uint8Array<ArrayBuffer> | null,
+    avatarFileName: string | null,
+    birthDate: string,
+    name: string,
+    gender: AppGender,
+    localPhotoPath: string | null,
+  ): Promise<AuthActionResult> {
+    const input: ProfileSetupInput = { avatarBytes, avatarFileName, birthDate, name, gender, localPhotoPath };
+    return completeProfileSetup(this.actions, input);
+  }
+
+  updateProfileFields(input: ProfileUpdateInput): Promise<AuthActionResult> {
+    return updateProfileFields(this.actions, input);
+  }
+
+  uploadProfileAvatar(bytes: Uint8Array<ArrayBuffer>, fileName: string): Promise<AuthActionResult> {
+    return uploadProfileAvatar(this.actions, bytes, fileName);
+  }
+
+  refreshProfileMirror(minimumCoverVersion?: number): Promise<void> {
+    return refreshProfileMirror(this.actions, minimumCoverVersion);
+  }
+
+  applyUpdatedIdentity(snapshot: AuthUserSnapshot): void {
+    applyUpdatedIdentity(this.actions, snapshot);
+  }
+
+  // Phone linking marks; the stored session follows with the next applied one.
+  preparePhoneLinking(destination: string): void {
+    const session = this.state.session;
+    if (session !== null) {
+      this.update({ session: session.copyWith({ linkingPhone: true, pendingDestination: destination }) });
+    }
+  }
+
+  clearPhoneLinking(): void {
+    const session = this.state.session;
+    if (session !== null) {
+      this.update({ session: session.copyWith({ linkingPhone: false, clearPendingDestination: true }) });
+    }
+  }
+
+  private async restoreSessionOnce(): Promise<void> {
+    if (this.state.status !== 'unknown' && !this.state.sessionRestoreNeedsRetry) return;
+    this.update({ status: 'unknown', isLoading: true, sessionRestoreNeedsRetry: false, errorMessage: null });
+    const { tokens, sessions, identity, auth } = this.dep();
+    const token = await tokens.read();
+    if (token === null || token === '') {
+      // The token entry is left alone: there is nothing in it.
+      await sessions.clear();
+      identity.clear();
+      this.setState(SIGNED_OUT_AUTH_STATE);
+      return;
+    }
+    try {
+      const user = await auth.fetchCurrentUser();
+      const stored = await sessions.read();
+      this.applySession(mergeRestoredSession(user, stored), user);
+    } catch (error) {
+      if (restoreFailureOutcome(error) === 'retry') {
+        this.update(RETRY_PATCH);
+        return;
+      }
+      await tokens.clear();
+      await sessions.clear();
+      identity.clear();
+      this.setState(SIGNED_OUT_AUTH_STATE);
+    }
+  }
+
+  // The only way a session becomes current.
+  private applySession(session: KorviAuthSession, snapshot: AuthUserSnapshot): void {
+    this.sessionGeneration += 1;
+    const countryCode = blankToNull(snapshot.countryCode);
+    const coverUrl = blankToNull(snapshot.coverUrl);
+    const applied = session.copyWith({
+      profileCountryCode: countryCode ?? undefined,
+      clearProfileCountryCode: countryCode === null,
+      profileCoverUrl: coverUrl ?? undefined,
+      clearProfileCoverUrl: coverUrl === null,
+    });
+    this.dep().identity.apply(snapshot, applied);
+    const sameUser = this.state.session?.userId === applied.userId;
+    this.setState({
+      ...INITIAL_AUTH_STATE,
+      status: applied.derivedStatus,
+      session: applied,
+      passwordSetupRequired:
+        snapshot.passwordSetupRequired ?? (sameUser ? this.state.passwordSetupRequired : false),
+      initialPasswordGrant: sameUser ? this.state.initialPasswordGrant : null,
+    });
+    const generation = this.storageGeneration;
+    // Nothing waits for this write; a failure leaves the state as applied and the next
+    // applied session writes again.
+    this.storage
+      .run(async () => {
+        if (this.disposed || this.storageGeneration !== generation) return;
+        if (this.state.session?.userId !== applied.userId) return;
+        await this.dep().sessions.write(applied);
+      })
+      .catch(() => {});
+  }
+
+  private writeAccessToken(token: string): Promise<void> {
+    this.storageGeneration += 1;
+    const tokens = this.dep().tokens;
+    return this.storage.run(() => tokens.write(token));
+  }
+
+  // After a rejected token: the same clean-up as sign-out, without asking the server.
+  private async clearLocalSession(): Promise<void> {
+    this.clearing = true;
+    try {
+      await this.endSessionStorage();
+      this.settleSignedOut();
+    } finally {
+      this.clearing = false;
+    }
+  }
+
+  // Voice first, then the live connection, so nothing goes on speaking or listening for an
+  // account whose token is about to go.
+  private async endSessionStorage(): Promise<void> {
+    const { voice, realtime, tokens, sessions } = this.dep();
+    voice.stop().catch(() => {});
+    try {
+      await realtime.disconnect();
+    } catch {}
+    await tokens.clear();
+    await sessions.clear();
+  }
+
+  private settleSignedOut(): void {
+    this.dep().identity.clear();
+    this.setState(SIGNED_OUT_AUTH_STATE);
+    this.ref.read(deletionCancellationNoticeProvider.notifier).record(null);
+  }
+
+  private recordDeletionCancellation(result: OtpVerifyResult): void {
+    this.ref
+      .read(deletionCancellationNoticeProvider.notifier)
+      .record(
+        result.accountDeletionCancelled ? { revision: this.storageGeneration, userId: result.user.id } : null,
+      );
+  }
+
+  private update(patch: Partial<KorviAuthState>): void {
+    this.setState({ ...this.state, ...patch });
+  }
+
+  private publishSessionKind(state: KorviAuthState): void {
+    this.ref.read(sessionKindRegistryProvider).set(sessionKindOf(state.session));
+  }
+
+  private dep() {
+    return authEdges(this.ref);
+  }
+
+  private actionHost(): AuthActionHost {
+    const state = () => this.state;
+    const generation = () => this.sessionGeneration;
+    return {
+      get state() {
+        return state();
+      },
+      get sessionGeneration() {
+        return generation();
+      },
+      update: (patch) => this.update(patch),
+      deps: () => this.dep().deps,
+      applySession: (session, snapshot) => this.applySession(session, snapshot),
+      writeAccessToken: (token) => this.writeAccessToken(token),
+      startResendTimer: (seconds) => this.countdown.start(seconds),
+      cancelResendTimer: () => this.countdown.cancel(),
+      recordDeletionCancellation: (result) => this.recordDeletionCancellation(result),
+      visibleTrialCode: (code) => visibleTrialCode(code, this.ref.read(appEnvironmentProvider).name),
+      nextSessionGeneration: () => {
+        this.sessionGeneration += 1;
+        return this.sessionGeneration;
+      },
+    };
   }
 }

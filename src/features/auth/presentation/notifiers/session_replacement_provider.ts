@@ -1,6 +1,42 @@
 import { provider } from '../../../../core/state/holders';
+import { authRepositoryProvider } from '../../data/http_auth_repository';
+import { signInRealtimeClientProvider } from '../../data/sign_in_realtime_client_provider';
+import { currentAuthSessionProvider } from './current_auth_session_provider';
 
-// Session-wide: follows "auth.session.replaced" on the user channel once sign-in lands.
-export const sessionReplacementProvider = provider<void>(() => undefined, {
-  name: 'sessionReplacementProvider',
-});
+export const SESSION_REPLACED_EVENT = 'auth.session.replaced';
+
+// Session-wide, made by the root view: listens on the user channel for a sign-in elsewhere. It
+// only re-reads the user; when the server has revoked our token that read is answered 401 and
+// the REST client's hand-off signs us out. The channel stays subscribed when the watcher is
+// rebuilt (other features share it); sign-out's disconnect drops it.
+export const sessionReplacementProvider = provider<void>(
+  (ref) => {
+    const publicId = ref.watch(currentAuthSessionProvider)?.publicId ?? '';
+    if (publicId === '') return;
+    const channel = `user.${publicId}`;
+    const realtime = ref.watch(signInRealtimeClientProvider);
+    let handling = false;
+    let ended = false;
+    const stopListening = realtime.events.listen((event) => {
+      if (ended || handling || event.name !== SESSION_REPLACED_EVENT) return;
+      if (event.channel !== channel && event.channel !== `private-${channel}`) return;
+      handling = true;
+      ref
+        .read(authRepositoryProvider)
+        .fetchCurrentUser()
+        .catch(() => {})
+        .finally(() => {
+          handling = false;
+        });
+    });
+    ref.onDispose(() => {
+      ended = true;
+      stopListening();
+    });
+    realtime
+      .connect()
+      .then(() => (ended ? undefined : realtime.subscribe(channel)))
+      .catch(() => {});
+  },
+  { name: 'sessionReplacementProvider' },
+);

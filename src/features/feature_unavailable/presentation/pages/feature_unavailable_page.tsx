@@ -1,42 +1,47 @@
 import { useL10n } from '../../../../app/l10n/use_l10n';
 import { useNavigationContext } from '../../../../app/router/navigation_context';
+import { KitIcon } from '../../../../core/widgets/kit_icons';
 import styles from './feature_unavailable_page.module.css';
 
 export interface FeatureUnavailablePageProps {
+  // The top bar's title; without it the generic "not available" title shows there too.
   readonly title?: string;
 }
 
-// Says that a feature is not available. Both back actions pop, or open home when nothing is below.
+// Stands in for a feature the service does not offer or the catalogue switches off. Both back
+// actions pop the page, or open home when there is nothing to pop to.
 export function FeatureUnavailablePage({ title }: FeatureUnavailablePageProps) {
   const l10n = useL10n();
   const { router } = useNavigationContext();
-  const shownTitle = title ?? l10n.featureUnavailableTitle;
   const back = () => {
-    if (!router) return;
+    if (router === null) return;
     if (router.canPop()) router.pop();
     else router.go('/home');
   };
   return (
     <div className={styles.page} data-testid="feature-unavailable-page">
-      <div className={styles.bar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          onClick={back}
-          title={l10n.featureUnavailableBack}
-          aria-label={l10n.featureUnavailableBack}
-        >
-          ←
-        </button>
-        <h1 className={styles.barTitle}>{shownTitle}</h1>
-      </div>
-      <div className={styles.body}>
-        <LockClockIcon />
-        <h2 className={styles.title}>{shownTitle}</h2>
-        <p className={styles.text}>{l10n.featureUnavailableBody}</p>
-        <button type="button" className={styles.outlined} onClick={back}>
-          {l10n.featureUnavailableBack}
-        </button>
+      <div className={styles.frame} data-testid="feature-unavailable">
+        <header className={styles.bar}>
+          <button
+            type="button"
+            className={styles.backButton}
+            onClick={back}
+            title={l10n.featureUnavailableBack}
+            aria-label={l10n.featureUnavailableBack}
+            data-testid="feature-unavailable-back"
+          >
+            <KitIcon name="back" size={24} className={styles.backIcon} />
+          </button>
+          <h1 className={styles.barTitle}>{title ?? l10n.featureUnavailableTitle}</h1>
+        </header>
+        <main className={styles.body}>
+          <LockClockIcon />
+          <h2 className={styles.title}>{l10n.featureUnavailableTitle}</h2>
+          <p className={styles.text}>{l10n.featureUnavailableBody}</p>
+          <button type="button" className={styles.outlined} onClick={back}>
+            {l10n.featureUnavailableBack}
+          </button>
+        </main>
       </div>
     </div>
   );
@@ -44,11 +49,18 @@ export function FeatureUnavailablePage({ title }: FeatureUnavailablePageProps) {
 
 function LockClockIcon() {
   return (
-    <svg width="64" height="64" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor">
-      <rect x="4" y="10" width="12" height="10" rx="2" strokeWidth="1.6" />
-      <path d="M7 10V7a3 3 0 0 1 6 0v3" strokeWidth="1.6" />
-      <circle cx="17.5" cy="16.5" r="4" fill="#0b0a12" strokeWidth="1.4" />
-      <path d="M17.5 14.5v2l1.3 1" strokeWidth="1.4" strokeLinecap="round" />
+    <svg className={styles.icon} width="48" height="48" viewBox="0 0 24 24" aria-hidden="true" fill="none">
+      <rect x="3.5" y="10" width="12" height="10" rx="2" stroke="currentColor" strokeWidth="1.6" />
+      <path d="M6.5 10V7a3 3 0 0 1 6 0v3" stroke="currentColor" strokeWidth="1.6" />
+      <circle
+        cx="17.5"
+        cy="16.5"
+        r="4.2"
+        fill="var(--korvi-background, #030815)"
+        stroke="currentColor"
+        strokeWidth="1.4"
+      />
+      <path d="M17.5 14.6v2l1.3 1" stroke="currentColor" strokeWidth="1.4" strokeLinecap="round" />
     </svg>
   );
 }

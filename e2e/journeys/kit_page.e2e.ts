@@ -1,0 +1,244 @@
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type E2eBrowser, launchBrowser, screenshot } from '../support/browser';
+
+// The kit page is a development-only entry: this journey builds it on its own, serves it from a
+// loopback server and photographs every view in both themes and both text directions.
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const KIT_DIR = join(ROOT, 'dist-kit');
+const RELEASE_DIR = join(ROOT, 'dist');
+const KIT_MARKER = 'kit-page';
+
+const TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.map': 'application/json',
+};
+
+function buildKit(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['node_modules/vite/bin/vite.js', 'build', '--config', 'vite.kit.config.ts'],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`kit build exited with ${code}`)),
+    );
+  });
+}
+
+// Files of the built kit only; a path that leaves the folder is refused.
+function serveKit(): Promise<{ server: Server; origin: string }> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://kit.local').pathname);
+    const file = normalize(join(KIT_DIR, path === '/' ? 'kit.html' : path));
+    if (!file.startsWith(KIT_DIR + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      resolve({ server, origin: `http://127.0.0.1:${port}` });
+    });
+  });
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+interface AxeViolation {
+  readonly id: string;
+  readonly help: string;
+  readonly nodes: readonly { readonly target: readonly string[]; readonly failureSummary?: string }[];
+}
+
+// Contrast, names and labels, by the WCAG A and AA rules.
+async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  await page.addScriptTag({ content: readFileSync(join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8') });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run: (context: unknown, options: unknown) => Promise<{ violations: AxeViolation[] }> };
+      }
+    ).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+      resultTypes: ['violations'],
+    });
+    return result.violations.map((violation) => ({
+      id: violation.id,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => ({ target: node.target, failureSummary: node.failureSummary })),
+    }));
+  });
+}
+
+// Colour pairs the design fixes and that fall short of 4.5:1; they are reported to design rather than
+// changed here. Any other contrast failure, and every other rule, fails the journey.
+const DESIGN_CONTRAST_PAIRS: readonly { readonly pair: string; readonly why: string }[] = [
+  { pair: '#6e7788 on #030815', why: 'textMuted on the dark background (4.43:1)' },
+  { pair: '#ffffff on #488aff', why: 'the confirmation dialog confirm label (3.3:1)' },
+  { pair: '#ffffff on #2979ff', why: 'the official badge on the light accent (3.98:1)' },
+  { pair: '#55baff on #f4f6fb', why: 'the message link colour on the light background (1.97:1)' },
+  {
+    pair: '#d4af37 on #f4f6fb',
+    why: 'the error view retry label in goldLight on the light background (1.94:1)',
+  },
+];
+
+function contrastPair(summary: string | undefined): string | null {
+  const match = /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/i.exec(summary ?? '');
+  return match ? `${match[1]?.toLowerCase()} on ${match[2]?.toLowerCase()}` : null;
+}
+
+function withoutDesignPairs(violations: readonly AxeViolation[]): AxeViolation[] {
+  return violations
+    .map((violation) =>
+      violation.id !== 'color-contrast'
+        ? violation
+        : {
+            ...violation,
+            nodes: violation.nodes.filter(
+              (node) =>
+                !DESIGN_CONTRAST_PAIRS.some((known) => known.pair === contrastPair(node.failureSummary)),
+            ),
+          },
+    )
+    .filter((violation) => violation.nodes.length > 0);
+}
+
+function describeViolations(violations: readonly AxeViolation[]): string {
+  return violations
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.help}\n${violation.nodes.map((node) => `  ${node.target.join(' ')} ${node.failureSummary ?? ''}`).join('\n')}`,
+    )
+    .join('\n');
+}
+
+const COMBINATIONS = [
+  { theme: 'dark', lang: 'en' },
+  { theme: 'dark', lang: 'ar' },
+  { theme: 'light', lang: 'en' },
+  { theme: 'light', lang: 'ar' },
+] as const;
+
+describe('kit page', () => {
+  let browser: E2eBrowser | null = null;
+  let site: { server: Server; origin: string } | null = null;
+
+  beforeAll(async () => {
+    await buildKit();
+    site = await serveKit();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise<void>((resolve) => (site ? site.server.close(() => resolve()) : resolve()));
+  });
+
+  it.each(COMBINATIONS)(
+    'shows every view in the $theme theme in $lang, with labels and contrast',
+    async ({ theme, lang }) => {
+      if (browser === null || site === null) throw new Error('the browser or the kit server did not start');
+      const { page } = browser;
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.goto(`${site.origin}/kit.html?theme=${theme}&lang=${lang}`);
+      const kit = page.locator('[data-testid="kit-page"]');
+      await kit.waitFor({ state: 'visible' });
+      expect(await page.getAttribute('html', 'dir')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+      expect(await page.getAttribute('[data-theme]', 'data-theme')).toBe(theme);
+      await page.evaluate(() => document.fonts.ready);
+      // The curves are placed a frame after layout.
+      await page.locator('[data-testid="korvi-curved-selection283"]').first().waitFor({ state: 'visible' });
+      await screenshot(page, `kit_${theme}_${lang}`);
+      const violations = withoutDesignPairs(await axeViolations(page));
+      expect(violations, describeViolations(violations)).toEqual([]);
+      expect(browser.pageErrors).toEqual([]);
+    },
+  );
+
+  it('answers the confirmation dialog by its buttons and its barrier', async () => {
+    if (browser === null || site === null) throw new Error('the browser or the kit server did not start');
+    const { page } = browser;
+    await page.goto(`${site.origin}/kit.html?theme=dark&lang=en`);
+    await page.getByRole('button', { name: 'Ask for confirmation' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor({ state: 'visible' });
+    await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await page.getByRole('status').filter({ hasText: 'Deleted' }).waitFor({ state: 'visible' });
+    expect(await page.getByTestId('kit-answer').textContent()).toBe('Answer: confirmed');
+    await page.getByRole('button', { name: 'Ask for confirmation' }).click();
+    await dialog.waitFor({ state: 'visible' });
+    // A tap on the barrier, away from the dialog surface, cancels.
+    await page.mouse.click(8, 8);
+    await page.getByRole('status').filter({ hasText: 'Kept' }).waitFor({ state: 'visible' });
+    expect(await page.getByTestId('kit-answer').textContent()).toBe('Answer: cancelled');
+  });
+
+  it('draws a notice above an open dialog, where its action still works', async () => {
+    if (browser === null || site === null) throw new Error('the browser or the kit server did not start');
+    const { page } = browser;
+    await page.goto(`${site.origin}/kit.html?theme=light&lang=ar`);
+    await page.getByRole('button', { name: 'Ask for confirmation' }).click();
+    await page.getByRole('button', { name: 'Notice over the dialog' }).click();
+    const notice = page.getByTestId('korvi-centered-notice');
+    await notice.waitFor({ state: 'visible' });
+    const onTop = await notice.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + 6));
+    });
+    expect(onTop).toBe(true);
+    await page.getByRole('button', { name: 'Got it' }).click();
+    await notice.waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog').isVisible()).toBe(true);
+  });
+
+  it('closes the luxury sheet with its result and dismisses the picture menu with nothing', async () => {
+    if (browser === null || site === null) throw new Error('the browser or the kit server did not start');
+    const { page } = browser;
+    await page.goto(`${site.origin}/kit.html?theme=dark&lang=en`);
+    const answer = page.getByTestId('kit-answer');
+    await page.getByRole('button', { name: 'Open luxury sheet' }).click();
+    await page.getByRole('dialog', { name: 'Luxury sheet' }).getByRole('button', { name: 'Done' }).click();
+    await page.getByText('Answer: sheet done').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Pick a picture' }).click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor({ state: 'visible' });
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Photo library', 'Take photo']);
+    await page.keyboard.press('Escape');
+    await page.getByText('Answer: nothing picked').waitFor({ state: 'visible' });
+    expect(await answer.textContent()).toBe('Answer: nothing picked');
+  });
+
+  it('is never part of the release bundle', () => {
+    if (!existsSync(RELEASE_DIR)) return;
+    const leaks = filesUnder(RELEASE_DIR).filter(
+      (file) => /\.(html|js)$/.test(file) && readFileSync(file, 'utf8').includes(KIT_MARKER),
+    );
+    expect(leaks).toEqual([]);
+  });
+});

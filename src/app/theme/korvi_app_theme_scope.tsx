@@ -1,0 +1,40 @@
+import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
+import { canonicalLanguageCode } from '../../core/l10n/canonical_language_code';
+import { useWatch } from '../../core/state/react_bindings';
+import { effectiveLocaleProvider } from '../l10n/effective_locale_provider';
+import { themeModeProvider } from '../l10n/theme_mode_controller';
+import { AppTheme, type KorviBrightness } from './app_theme';
+import { KorviThemeScope } from './korvi_theme_scope';
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function subscribeToSystemBrightness(onChange: () => void): () => void {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return () => {};
+  const query = window.matchMedia(DARK_QUERY);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+function systemBrightness(): KorviBrightness {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return 'dark';
+  return window.matchMedia(DARK_QUERY).matches ? 'dark' : 'light';
+}
+
+// The app's theme: the stored mode ("system" follows the device), built for the app's language,
+// with the page direction of that language.
+export function KorviAppThemeScope({ children }: { readonly children?: ReactNode }) {
+  const mode = useWatch(themeModeProvider);
+  const locale = useWatch(effectiveLocaleProvider);
+  const system = useSyncExternalStore(subscribeToSystemBrightness, systemBrightness, () => 'dark' as const);
+  const brightness: KorviBrightness = mode === 'system' ? system : mode;
+  const theme = useMemo(
+    () => (brightness === 'dark' ? AppTheme.dark(locale) : AppTheme.light(locale)),
+    [brightness, locale],
+  );
+  const rtl = canonicalLanguageCode(locale) === 'ar';
+  return (
+    <KorviThemeScope theme={theme} dir={rtl ? 'rtl' : 'ltr'} lang={locale}>
+      {children}
+    </KorviThemeScope>
+  );
+}

@@ -1,0 +1,10 @@
+import type { AppGender } from '../models/app_gender';
+
+// The text form of an enumeration member: its enumeration's name, a point and its own name.
+export function enumMemberText(enumName: string, member: string): string {
+  return `${enumName}.${member}`;
+}
+
+export function appGenderText(gender: AppGender): string {
+  return enumMemberText('AppGender', gender);
+}

@@ -1,0 +1,32 @@
+import type { JsonObject } from '../network/json_value';
+
+function textOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+export class RoomChatMention {
+  constructor(
+    readonly publicId: string,
+    readonly name: string,
+    // The mention as written in the message.
+    readonly text: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  // Values that are not texts are written out as texts; a missing "text" is "@" and the name.
+  static fromJson(json: JsonObject): RoomChatMention {
+    const name = textOf(json.name) ?? '';
+    return new RoomChatMention(textOf(json.public_id) ?? '', name, textOf(json.text) ?? `@${name}`);
+  }
+
+  equals(other: RoomChatMention): boolean {
+    return this.publicId === other.publicId && this.name === other.name && this.text === other.text;
+  }
+
+  // A key that is equal exactly when `equals` is, for sets and maps of mentions.
+  get hashKey(): string {
+    return JSON.stringify([this.publicId, this.name, this.text]);
+  }
+}

@@ -1,0 +1,89 @@
+import {
+  checkImagePickOptions,
+  fitWithinBounds,
+  type ImagePickerPlatform,
+  type ImagePickOptions,
+  type ImagePickSource,
+  type PickedImageFile,
+  pickedImageFile,
+} from './image_picker_platform';
+
+// Bigger pictures would need a canvas of hundreds of megabytes; they are refused before it is made.
+export const MAX_DECODED_PIXELS = 40_000_000;
+// Formats the canvas can re-encode; animated GIFs and vector pictures are handed over untouched.
+const RESIZABLE_TYPES: ReadonlySet<string> = new Set(['image/jpeg', 'image/png', 'image/webp']);
+
+function chooseFile(source: ImagePickSource): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+async function decode(file: File): Promise<ImageBitmap> {
+  return createImageBitmap(file);
+}
+
+function encode(canvas: HTMLCanvasElement, type: string, quality: number | undefined): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded.'))),
+      type,
+      quality === undefined ? undefined : quality / 100,
+    );
+  });
+}
+
+// Scales the picture into the bounds and applies the quality; with no bounds and no quality, or for
+// a format the canvas cannot rewrite, the file is returned as picked.
+async function resize(file: File, options: ImagePickOptions): Promise<Blob> {
+  const { maxWidth, maxHeight, imageQuality } = options;
+  if (
+    (maxWidth === undefined && maxHeight === undefined && imageQuality === undefined) ||
+    !RESIZABLE_TYPES.has(file.type)
+  ) {
+    return file;
+  }
+  const bitmap = await decode(file);
+  try {
+    if (bitmap.width * bitmap.height > MAX_DECODED_PIXELS)
+      throw new RangeError('The picture is too large to open.');
+    const target = fitWithinBounds({ width: bitmap.width, height: bitmap.height }, maxWidth, maxHeight);
+    const unchangedSize = target.width === bitmap.width && target.height === bitmap.height;
+    if (unchangedSize && (imageQuality === undefined || file.type === 'image/png')) return file;
+    const canvas = document.createElement('canvas');
+    canvas.width = target.width;
+    canvas.height = target.height;
+    const context = canvas.getContext('2d');
+    if (context === null) return file;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, target.width, target.height);
+    return await encode(canvas, file.type, imageQuality);
+  } finally {
+    bitmap.close();
+  }
+}
+
+// The file chooser of the browser; on a phone "camera" asks for the rear camera.
+export const browserImagePicker: ImagePickerPlatform = {
+  async pickImage(source: ImagePickSource, options: ImagePickOptions): Promise<PickedImageFile | null> {
+    checkImagePickOptions(options);
+    const file = await chooseFile(source);
+    if (file === null) return null;
+    return pickedImageFile(await resize(file, options), file.name);
+  },
+};

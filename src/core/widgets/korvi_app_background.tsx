@@ -1,0 +1,85 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import { AppBrandingConfig } from '../../features/branding/domain/app_branding_config';
+import { appBrandingProvider } from '../../features/branding/presentation/notifiers/app_branding_controller';
+import { KorviAssetImage } from '../design_system/korvi_asset_image';
+import { useOptionalContainer, useWatch } from '../state/react_bindings';
+import { type AppBackgroundVariant, appBackgroundLayers, scrimGradient } from './app_background_layers';
+import backgroundArt from './art/korvi_app_background.svg';
+import styles from './korvi_app_background.module.css';
+
+const BackgroundPresentContext = createContext(false);
+
+// True under a KorviAppBackground: pages inside the tab shell paint no second background.
+export function useAppBackgroundPresent(): boolean {
+  return useContext(BackgroundPresentContext);
+}
+
+export interface KorviAppBackgroundProps {
+  readonly children?: ReactNode;
+  readonly softTop?: boolean;
+  readonly variant?: AppBackgroundVariant;
+}
+
+function FallbackPicture({ variant }: { readonly variant: AppBackgroundVariant }) {
+  if (variant === 'home') return <div className={`${styles.fill} ${styles.homeGradient}`} />;
+  return (
+    <KorviAssetImage
+      url={backgroundArt}
+      width="100%"
+      height="100%"
+      fit="cover"
+      className={styles.fill}
+      error={<div className={`${styles.fill} ${styles.solid}`} />}
+    />
+  );
+}
+
+function BackgroundLayers({
+  branding,
+  softTop,
+  variant,
+  children,
+}: KorviAppBackgroundProps & { readonly branding: AppBrandingConfig }) {
+  const kind = variant ?? 'app';
+  const layers = appBackgroundLayers(branding, kind);
+  const fallback = <FallbackPicture variant={kind} />;
+  return (
+    <div className={styles.stack} data-variant={kind}>
+      <div className={styles.fill} aria-hidden="true">
+        {layers.pictureUrl === null ? (
+          fallback
+        ) : (
+          <KorviAssetImage
+            url={layers.pictureUrl}
+            width="100%"
+            height="100%"
+            fit="cover"
+            className={styles.fill}
+            placeholder={fallback}
+            error={fallback}
+          />
+        )}
+      </div>
+      <div
+        className={`${styles.fill} ${styles.scrim}`}
+        style={{ backgroundImage: scrimGradient(layers.overlayOpacity, softTop === true) }}
+      />
+      <div className={styles.content}>
+        <BackgroundPresentContext.Provider value={true}>{children}</BackgroundPresentContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+function BrandedBackground(props: KorviAppBackgroundProps) {
+  return <BackgroundLayers {...props} branding={useWatch(appBrandingProvider)} />;
+}
+
+// The app background: the branding's picture under a darkening scrim, with built-in art when the
+// branding names none. Outside a container the built-in branding applies.
+export function KorviAppBackground(props: KorviAppBackgroundProps) {
+  const container = useOptionalContainer();
+  if (container === null)
+    return <BackgroundLayers {...props} branding={AppBrandingConfig.builtInDefault()} />;
+  return <BrandedBackground {...props} />;
+}

@@ -1,0 +1,79 @@
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
+import { type Argb, cssColor } from '../../app/theme/argb';
+import styles from './korvi_dialog_route.module.css';
+
+export interface DialogRoute {
+  close(result?: unknown): void;
+}
+
+const DialogRouteContext = createContext<DialogRoute | null>(null);
+
+// The modal route a view stands in, for buttons that close it with a result.
+export function useDialogRoute(): DialogRoute | null {
+  return useContext(DialogRouteContext);
+}
+
+export function DialogRouteProvider({
+  route,
+  children,
+}: {
+  readonly route: DialogRoute;
+  readonly children?: ReactNode;
+}) {
+  return <DialogRouteContext.Provider value={route}>{children}</DialogRouteContext.Provider>;
+}
+
+export interface KorviDialogRouteProps {
+  readonly close: (result?: unknown) => void;
+  readonly barrierColor: Argb;
+  readonly labelledBy?: string;
+  readonly children?: ReactNode;
+}
+
+// A modal <dialog> over the whole screen: the barrier is its own background, so a tap that lands on
+// it (outside the content) and the Escape key close the route without a result.
+export function KorviDialogRoute({ close, barrierColor, labelledBy, children }: KorviDialogRouteProps) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const closeRoute = useRef(close);
+  closeRoute.current = close;
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (element === null) return;
+    if (typeof element.showModal === 'function') {
+      if (!element.open) element.showModal();
+    } else element.setAttribute('open', '');
+    // Keyboard users close it with Escape (the dialog's cancel); this is the pointer's way.
+    const onBarrierTap = (event: MouseEvent) => {
+      if (event.target === element) closeRoute.current();
+    };
+    element.addEventListener('click', onBarrierTap);
+    return () => {
+      element.removeEventListener('click', onBarrierTap);
+      if (element.open && typeof element.close === 'function') element.close();
+    };
+  }, []);
+  const route = useMemo<DialogRoute>(() => ({ close }), [close]);
+  const style = { '--korvi-barrier': cssColor(barrierColor) } as CSSProperties;
+  return (
+    <dialog
+      ref={dialog}
+      className={styles.route}
+      style={style}
+      aria-labelledby={labelledBy}
+      onCancel={(event) => {
+        event.preventDefault();
+        close();
+      }}
+    >
+      <DialogRouteContext.Provider value={route}>{children}</DialogRouteContext.Provider>
+    </dialog>
+  );
+}

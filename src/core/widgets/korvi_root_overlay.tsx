@@ -1,0 +1,56 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { KorviNoticeLayer } from './korvi_notice_layer';
+import styles from './korvi_root_overlay.module.css';
+import { RootOverlayHandle } from './root_overlay_handle';
+
+const RootOverlayContext = createContext<RootOverlayHandle | null>(null);
+
+export interface KorviRootOverlayProps {
+  readonly children?: ReactNode;
+  // The web reports no screen-reader navigation mode; a platform shell that knows it passes it here.
+  readonly accessibleNavigation?: () => boolean;
+}
+
+function OverlayEntriesLayer({ overlay }: { readonly overlay: RootOverlayHandle }) {
+  const entries = useSyncExternalStore(
+    (onChange) => overlay.entries.subscribe(onChange),
+    () => overlay.entries.list,
+  );
+  return entries.map((entry) => <div key={entry.id}>{entry.render()}</div>);
+}
+
+// The app's root overlay: pages under it, then its dialogs, menus and sheets, then the notice above
+// everything. The root view places it once around the navigator.
+export function KorviRootOverlay({ children, accessibleNavigation }: KorviRootOverlayProps) {
+  const accessible = useRef(accessibleNavigation);
+  accessible.current = accessibleNavigation;
+  const [overlay] = useState(
+    () => new RootOverlayHandle({ accessibleNavigation: () => accessible.current?.() === true }),
+  );
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    overlay.attach(box.current);
+    return () => overlay.detach();
+  }, [overlay]);
+  return (
+    <RootOverlayContext.Provider value={overlay}>
+      <div ref={box} className={styles.overlay}>
+        {children}
+        <OverlayEntriesLayer overlay={overlay} />
+        <KorviNoticeLayer overlay={overlay} />
+      </div>
+    </RootOverlayContext.Provider>
+  );
+}
+
+export function useRootOverlay(): RootOverlayHandle | null {
+  return useContext(RootOverlayContext);
+}

@@ -1,0 +1,76 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AppContentCatalog } from '../../features/catalog/domain/app_content_catalog';
+import {
+  AppContentCatalogController,
+  appContentCatalogProvider,
+} from '../../features/catalog/presentation/notifiers/app_content_catalog_controller';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { AsyncValue } from '../state/async_value';
+import { headerUnreadCountProvider } from './header_unread_count_provider';
+import { MainAppHeader } from './main_app_header';
+import { renderInKit } from './testing/kit_test_scope';
+
+class CatalogWith extends AppContentCatalogController {
+  constructor(private readonly features: Record<string, boolean>) {
+    super();
+  }
+
+  override build(): AppContentCatalog {
+    return AppContentCatalog.bundled().withFeatures(this.features);
+  }
+
+  // What a catalogue refresh from the server does.
+  receive(features: Record<string, boolean>): void {
+    this.setState(AppContentCatalog.bundled().withFeatures(features));
+  }
+}
+
+function renderHeader(options: { vip: boolean; unread: AsyncValue<number>; locale?: 'en' | 'ar' }) {
+  const catalog = new CatalogWith({ vip: options.vip });
+  const { element } = renderInKit(<MainAppHeader onSearch={() => {}} />, {
+    locale: options.locale ?? 'en',
+    overrides: [
+      appContentCatalogProvider.overrideWith(() => catalog),
+      headerUnreadCountProvider.overrideWithValue(options.unread),
+    ],
+  });
+  render(element);
+  return catalog;
+}
+
+const buttonNames = () => screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'));
+
+describe('MainAppHeader', () => {
+  it('shows notifications and search while VIP is off', () => {
+    renderHeader({ vip: false, unread: AsyncValue.data(0) });
+    expect(buttonNames()).toEqual(['Notifications', 'Search']);
+  });
+
+  it('adds the VIP button when the catalogue turns VIP on', () => {
+    const catalog = renderHeader({ vip: false, unread: AsyncValue.data(0) });
+    expect(buttonNames()).not.toContain('VIP');
+    act(() => catalog.receive({ vip: true }));
+    expect(buttonNames()).toEqual(['VIP', 'Notifications', 'Search']);
+  });
+
+  it.each([
+    { name: 'no dot for zero', unread: AsyncValue.data(0), dot: false },
+    { name: 'no dot while loading', unread: AsyncValue.loading<number>(), dot: false },
+    { name: 'no dot after a failure', unread: AsyncValue.error<number>(new Error('offline')), dot: false },
+    { name: 'a dot for one', unread: AsyncValue.data(1), dot: true },
+    { name: 'the same dot for a hundred', unread: AsyncValue.data(100), dot: true },
+  ])('$name', ({ unread, dot }) => {
+    renderHeader({ vip: true, unread });
+    const dots = screen.queryAllByTestId('header-unread-dot');
+    expect(dots).toHaveLength(dot ? 1 : 0);
+    if (dot) expect(dots[0]?.textContent).toBe('');
+  });
+
+  it('uses the Arabic string table and keeps the brand mark left to right', () => {
+    renderHeader({ vip: true, unread: AsyncValue.data(0), locale: 'ar' });
+    const arabic = lookupAppLocalizations('ar');
+    expect(buttonNames()).toEqual(['VIP', arabic.alertsTitle, arabic.searchTooltip]);
+    expect(screen.getByRole('img', { name: 'QUMA' }).closest('[dir]')?.getAttribute('dir')).toBe('ltr');
+  });
+});

@@ -1,0 +1,18 @@
+import { useL10n } from '../../app/l10n/use_l10n';
+import { useKorviColors, useKorviTheme } from '../../app/theme/korvi_theme_scope';
+import { KorviCompactText } from './korvi_compact_text';
+
+const BADGE_HEIGHT = 16;
+
+export function OfficialBadge() {
+  const colors = useKorviColors();
+  const theme = useKorviTheme();
+  const { officialBadge } = useL10n();
+  const style = KorviCompactText.resolvePillStyle(theme, KorviCompactText.pill(0xffffffff, 800, 8));
+  return KorviCompactText.pillContainer(
+    KorviCompactText.pillLabel(style, officialBadge, BADGE_HEIGHT),
+    { shape: 'box', radius: 4, fill: colors.accent, border: null, shadows: [] },
+    { horizontal: 5, vertical: 0 },
+    BADGE_HEIGHT,
+  );
+}

@@ -1,0 +1,85 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { useL10n } from '../../app/l10n/use_l10n';
+import type { Argb } from '../../app/theme/argb';
+import { browserImagePicker } from './browser_image_picker';
+import { imageMenuAnchor, ownAnchorOf } from './image_menu_anchor';
+import type { ImagePickerPlatform, PickedImageFile } from './image_picker_platform';
+import { ImageSourceMenu } from './image_source_menu';
+import { usePointerDownRecord } from './image_source_menu_region';
+import { useRootOverlay } from './korvi_root_overlay';
+import { useKitIsArabic } from './use_kit_locale';
+
+const ImagePickerContext = createContext<ImagePickerPlatform>(browserImagePicker);
+
+export const ImagePickerProvider = ImagePickerContext.Provider;
+
+export interface PickAppImageOptions {
+  // The view that asked; a small one (under 140 px tall) anchors the menu at its bottom-right corner.
+  readonly caller?: Element | null;
+  readonly imageQuality?: number;
+  readonly maxWidth?: number;
+  readonly maxHeight?: number;
+  readonly menuColor?: Argb;
+  readonly menuShape?: { readonly border: string; readonly borderRadius: number };
+}
+
+export type PickAppImage = (options?: PickAppImageOptions) => Promise<PickedImageFile | null>;
+
+// The top safe-area inset, which CSS knows and script does not.
+function topSafeInset(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top)';
+  document.body.append(probe);
+  const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return inset;
+}
+
+// The one way pages let the user pick a picture: a menu of photo library and camera near the tap,
+// then the platform picker. Null when the menu is dismissed, the picker cancelled, or the caller
+// has gone in the meantime; the picker's own errors reach the caller.
+export function usePickAppImage(): PickAppImage {
+  const overlay = useRootOverlay();
+  const record = usePointerDownRecord();
+  const picker = useContext(ImagePickerContext);
+  const arabic = useKitIsArabic();
+  const { mediaPhotoLibrary, mediaTakePhoto } = useL10n();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return async (options = {}) => {
+    if (overlay === null || !overlay.mounted) return null;
+    const caller = options.caller ?? null;
+    const anchor = imageMenuAnchor({
+      ownAnchor: ownAnchorOf(caller?.isConnected ? caller.getBoundingClientRect() : null),
+      lastPointerDown: record?.position ?? null,
+      lastPointerDownTime: record?.time ?? null,
+      now: Date.now(),
+      overlayWidth: window.innerWidth,
+      overlayHeight: window.innerHeight,
+      topInset: topSafeInset(),
+    });
+    const choice = await overlay.entries.open<'gallery' | 'camera'>((close) => (
+      <ImageSourceMenu
+        anchor={anchor}
+        arabic={arabic}
+        texts={{ mediaPhotoLibrary, mediaTakePhoto }}
+        menuColor={options.menuColor}
+        menuShape={options.menuShape}
+        onChoose={(source) => close(source ?? undefined)}
+      />
+    ));
+    const gone = !mounted.current || (caller !== null && !caller.isConnected);
+    if (choice === undefined || gone) return null;
+    return picker.pickImage(choice === 'camera' ? 'camera' : 'gallery', {
+      maxWidth: options.maxWidth,
+      maxHeight: options.maxHeight,
+      imageQuality: options.imageQuality,
+    });
+  };
+}

@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import { decorationCss } from '../../app/theme/korvi_decoration';
+import { KorviLux } from '../../app/theme/korvi_lux';
+import { useKorviColors } from '../../app/theme/korvi_theme_scope';
+
+// The card is dark glass in both themes; its text defaults to the light cream of the dark set.
+const CARD_TEXT = '#f6f1e4';
+
+export interface PremiumCardProps {
+  readonly children?: ReactNode;
+  // Pixels on every side; 14 when absent.
+  readonly padding?: number;
+}
+
+export function PremiumCard({ children, padding = 14 }: PremiumCardProps) {
+  const colors = useKorviColors();
+  return (
+    <div style={{ ...decorationCss(KorviLux.luxuryCard(colors)), padding, color: CARD_TEXT }}>{children}</div>
+  );
+}

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { effectiveLocaleProvider } from '../../../app/l10n/effective_locale_provider';
+import { AppTheme } from '../../../app/theme/app_theme';
+import { KorviThemeScope } from '../../../app/theme/korvi_theme_scope';
+import type { AppLanguageTag } from '../../../l10n/app_localizations';
+import { createContainer, type ProviderContainer } from '../../state/container';
+import type { Override } from '../../state/holders';
+import { ProviderScope } from '../../state/react_bindings';
+import { KorviRootOverlay } from '../korvi_root_overlay';
+
+export interface KitTestScopeOptions {
+  readonly locale?: AppLanguageTag;
+  readonly overrides?: readonly Override[];
+  readonly accessibleNavigation?: boolean;
+}
+
+export function kitTestContainer(options: KitTestScopeOptions = {}): ProviderContainer {
+  return createContainer({
+    overrides: [
+      effectiveLocaleProvider.overrideWithValue(options.locale ?? 'en'),
+      ...(options.overrides ?? []),
+    ],
+  });
+}
+
+// A container with the locale fixed, the dark theme and a root overlay: what every kit view finds
+// above it in the app.
+export function KitTestScope({
+  container,
+  locale = 'en',
+  accessibleNavigation = false,
+  children,
+}: {
+  readonly container: ProviderContainer;
+  readonly locale?: AppLanguageTag;
+  readonly accessibleNavigation?: boolean;
+  readonly children?: ReactNode;
+}) {
+  return (
+    <ProviderScope container={container}>
+      <KorviThemeScope theme={AppTheme.dark(locale)} dir={locale === 'ar' ? 'rtl' : 'ltr'} lang={locale}>
+        <KorviRootOverlay accessibleNavigation={() => accessibleNavigation}>{children}</KorviRootOverlay>
+      </KorviThemeScope>
+    </ProviderScope>
+  );
+}
+
+export function renderInKit(children: ReactNode, options: KitTestScopeOptions = {}) {
+  const container = kitTestContainer(options);
+  return {
+    container,
+    element: (
+      <KitTestScope
+        container={container}
+        locale={options.locale ?? 'en'}
+        accessibleNavigation={options.accessibleNavigation ?? false}
+      >
+        {children}
+      </KitTestScope>
+    ),
+  };
+}

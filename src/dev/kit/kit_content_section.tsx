@@ -1,0 +1,40 @@
+import { useKorviColors } from '../../app/theme/korvi_theme_scope';
+import { MessageLinkText } from '../../core/widgets/message_link_text';
+import { RoomChatMediaFrame } from '../../core/widgets/room_chat_media_frame';
+import { RoyalProgress } from '../../core/widgets/royal_progress';
+import { VipCinematicBackdrop } from '../../core/widgets/vip_cinematic_backdrop';
+import { KIT_LANDSCAPE_PICTURE, KIT_MESSAGES } from './kit_fixtures';
+import styles from './kit_page.module.css';
+import { KitSection } from './kit_section';
+
+export function KitContentSection({ lang }: { readonly lang: 'en' | 'ar' }) {
+  const colors = useKorviColors();
+  return (
+    <>
+      <KitSection title="Message links">
+        <p className={styles.message}>
+          <MessageLinkText text={KIT_MESSAGES[lang]} selectable />
+        </p>
+      </KitSection>
+      <KitSection title="Chat media">
+        <div className={styles.row}>
+          <RoomChatMediaFrame image={KIT_LANDSCAPE_PICTURE} alt="Landscape sample" />
+          <RoomChatMediaFrame image={KIT_LANDSCAPE_PICTURE} alt="Square sample" square />
+          <RoomChatMediaFrame image="ftp://refused.example/x.png" alt="Broken sample" />
+        </div>
+      </KitSection>
+      <KitSection title="Royal progress">
+        <div className={styles.stack}>
+          <RoyalProgress value={0.35} color={colors.gold} height={10} label="Level progress" />
+          <RoyalProgress value={1.4} color={colors.goldLight} height={9} label="VIP progress" />
+          <RoyalProgress value={0.02} color={colors.gold} height={9} label="Just started" />
+        </div>
+      </KitSection>
+      <KitSection title="VIP backdrop">
+        <div className={styles.frame}>
+          <VipCinematicBackdrop />
+        </div>
+      </KitSection>
+    </>
+  );
+}

@@ -1,0 +1,63 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { effectiveLocaleProvider } from '../../app/l10n/effective_locale_provider';
+import { AppTheme } from '../../app/theme/app_theme';
+import { KorviThemeScope } from '../../app/theme/korvi_theme_scope';
+import { AsyncValue } from '../../core/state/async_value';
+import { createContainer } from '../../core/state/container';
+import { ProviderScope } from '../../core/state/react_bindings';
+import { headerUnreadCountProvider } from '../../core/widgets/header_unread_count_provider';
+import { ImageSourceMenuRegion } from '../../core/widgets/image_source_menu_region';
+import { KorviRootOverlay } from '../../core/widgets/korvi_root_overlay';
+import { AppContentCatalog } from '../../features/catalog/domain/app_content_catalog';
+import {
+  AppContentCatalogController,
+  appContentCatalogProvider,
+} from '../../features/catalog/presentation/notifiers/app_content_catalog_controller';
+import { KitPage } from './kit_page';
+import { readKitSettings } from './kit_settings';
+
+// The kit shows the VIP button, so the catalogue it sees has VIP on.
+class KitCatalog extends AppContentCatalogController {
+  override build(): AppContentCatalog {
+    return AppContentCatalog.bundled().withFeatures({ discovery: true, vip: true });
+  }
+}
+
+function main(): void {
+  const root = document.getElementById('kit-root');
+  if (root === null) throw new Error('kit.html has no #kit-root element');
+  // A release bundle never carries the kit; this guards against building it as one by mistake.
+  // The kit's own config builds in the "development" mode.
+  if (import.meta.env.MODE !== 'development') {
+    root.textContent = 'The kit page exists only in development builds.';
+    return;
+  }
+  const settings = readKitSettings(window.location.search);
+  document.documentElement.lang = settings.lang;
+  document.documentElement.dir = settings.lang === 'ar' ? 'rtl' : 'ltr';
+  document.title = `Korvi kit · ${settings.theme} · ${settings.lang}`;
+  const container = createContainer({
+    overrides: [
+      effectiveLocaleProvider.overrideWithValue(settings.lang),
+      appContentCatalogProvider.overrideWith(() => new KitCatalog()),
+      headerUnreadCountProvider.overrideWithValue(AsyncValue.data(3)),
+    ],
+  });
+  const theme = settings.theme === 'dark' ? AppTheme.dark(settings.lang) : AppTheme.light(settings.lang);
+  createRoot(root).render(
+    <StrictMode>
+      <ProviderScope container={container}>
+        <KorviThemeScope theme={theme} dir={settings.lang === 'ar' ? 'rtl' : 'ltr'} lang={settings.lang}>
+          <KorviRootOverlay>
+            <ImageSourceMenuRegion>
+              <KitPage settings={settings} />
+            </ImageSourceMenuRegion>
+          </KorviRootOverlay>
+        </KorviThemeScope>
+      </ProviderScope>
+    </StrictMode>,
+  );
+}
+
+main();

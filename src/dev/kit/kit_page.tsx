@@ -1,0 +1,32 @@
+import { KitContentSection } from './kit_content_section';
+import { KitControlsSection } from './kit_controls_section';
+import { KitFoundationSection } from './kit_foundation_section';
+import { KitNavigationSection } from './kit_navigation_section';
+import { KitOverlaySection } from './kit_overlay_section';
+import styles from './kit_page.module.css';
+import type { KitSettings } from './kit_settings';
+import { KitStatesSection } from './kit_states_section';
+
+const SAMPLES = { en: 'Voice rooms tonight', ar: 'غرف صوتية الليلة' };
+
+// Every kit view in one theme and one language, for review and for the screenshot journey.
+export function KitPage({ settings }: { readonly settings: KitSettings }) {
+  return (
+    <main
+      className={styles.page}
+      data-testid="kit-page"
+      data-theme-name={settings.theme}
+      data-lang={settings.lang}
+    >
+      <h1 className={styles.heading}>
+        Kit · {settings.theme} · {settings.lang}
+      </h1>
+      <KitNavigationSection />
+      <KitControlsSection />
+      <KitOverlaySection />
+      <KitContentSection lang={settings.lang} />
+      <KitStatesSection />
+      <KitFoundationSection sample={SAMPLES[settings.lang]} />
+    </main>
+  );
+}

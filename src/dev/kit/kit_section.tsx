@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+import { SectionHeader } from '../../core/widgets/section_header';
+import styles from './kit_page.module.css';
+
+export function KitSection({ title, children }: { readonly title: string; readonly children?: ReactNode }) {
+  return (
+    <section className={styles.section} aria-label={title}>
+      <SectionHeader title={title} />
+      {children}
+    </section>
+  );
+}

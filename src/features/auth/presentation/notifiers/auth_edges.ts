@@ -1,0 +1,42 @@
+import type { Ref } from '../../../../core/state/ref';
+import { profileRepositoryProvider } from '../../../profile/data/http_profile_repository';
+import { realUserIdentityBridgeProvider } from '../../../profile/data/real_user_identity_bridge';
+import { voiceServiceStopperProvider } from '../../../rooms/presentation/notifiers/voice_service_stopper_provider';
+import { authSessionStoreProvider } from '../../data/auth_session_store';
+import { authTokenStoreProvider } from '../../data/auth_token_store';
+import { authRepositoryProvider } from '../../data/http_auth_repository';
+import { passwordPhoneStoreProvider } from '../../data/password_phone_store';
+import { signInRealtimeClientProvider } from '../../data/sign_in_realtime_client_provider';
+import type { AuthActionDeps } from './auth_action_host';
+
+// What the sign-in holder talks to. Each is read when it is used, not when the holder is built:
+// they all live as long as the container, and a test replaces any of them.
+export function authEdges(ref: Ref) {
+  return {
+    get deps(): AuthActionDeps {
+      return {
+        auth: ref.read(authRepositoryProvider),
+        profile: ref.read(profileRepositoryProvider),
+        passwordPhone: ref.read(passwordPhoneStoreProvider),
+      };
+    },
+    get auth() {
+      return ref.read(authRepositoryProvider);
+    },
+    get tokens() {
+      return ref.read(authTokenStoreProvider);
+    },
+    get sessions() {
+      return ref.read(authSessionStoreProvider);
+    },
+    get identity() {
+      return ref.read(realUserIdentityBridgeProvider);
+    },
+    get realtime() {
+      return ref.read(signInRealtimeClientProvider);
+    },
+    get voice() {
+      return ref.read(voiceServiceStopperProvider);
+    },
+  };
+}

@@ -1,0 +1,8 @@
+import { provider } from '../../../../core/state/holders';
+import { authNotifierProvider } from './auth_notifier';
+
+// The current session record. Records are compared by identity, so every applied session is a
+// change, also one with the same contents.
+export const currentAuthSessionProvider = provider((ref) => ref.watch(authNotifierProvider).session, {
+  name: 'currentAuthSessionProvider',
+});

@@ -1,0 +1,24 @@
+import { notifierProvider } from '../../../../core/state/holders';
+import { Notifier } from '../../../../core/state/notifier';
+
+// A sign-in whose answer says it cancelled a scheduled account deletion leaves this for the notice
+// view; `revision` tells two such sign-ins apart.
+export interface DeletionCancellationNotice {
+  readonly revision: number;
+  readonly userId: string;
+}
+
+export const deletionCancellationNoticeProvider = notifierProvider(
+  () => new DeletionCancellationNoticeNotifier(),
+  { name: 'deletionCancellationNoticeProvider' },
+);
+
+export class DeletionCancellationNoticeNotifier extends Notifier<DeletionCancellationNotice | null> {
+  build(): DeletionCancellationNotice | null {
+    return null;
+  }
+
+  record(notice: DeletionCancellationNotice | null): void {
+    this.setState(notice);
+  }
+}

@@ -1,0 +1,131 @@
+import type { AppGender } from '../../../../core/models/app_gender';
+import { ApiException } from '../../../../core/network/api_exception';
+import type { ProfileUpdateInput } from '../../../profile/data/profile_repository';
+import type { AuthUserSnapshot } from '../../domain/auth_user_snapshot';
+import { phoneFromE164 } from '../../domain/phone_from_e164';
+import { type AuthActionHost, isStillSignedInAs } from './auth_action_host';
+import type { AuthActionResult } from './password_actions';
+
+export interface ProfileSetupInput {
+  readonly avatarBytes: Uint8Array<ArrayBuffer> | null;
+  readonly avatarFileName: string | null;
+  // YYYY-MM-DD (ProfileDob.normalize).
+  readonly birthDate: string;
+  readonly name: string;
+  readonly gender: AppGender;
+  readonly localPhotoPath: string | null;
+}
+
+// Profile answers without a code carry a message meant for the user.
+function profileFailure(error: unknown): string {
+  if (error instanceof ApiException) return error.code ?? error.message;
+  return 'network';
+}
+
+export async function completeProfileSetup(
+  host: AuthActionHost,
+  input: ProfileSetupInput,
+): Promise<AuthActionResult> {
+  const session = host.state.session;
+  if (session === null) return 'no_session';
+  host.update({ isLoading: true, errorMessage: null });
+  const profile = host.deps().profile;
+  try {
+    let user = await profile.updateProfile({
+      name: input.name.trim(),
+      gender: input.gender === 'female' ? 'female' : 'male',
+      birthDate: input.birthDate,
+    });
+    const { avatarBytes, avatarFileName } = input;
+    if (avatarBytes !== null && avatarBytes.length > 0 && avatarFileName !== null && avatarFileName !== '') {
+      // The profile stays saved on the server when this upload fails; its error is returned.
+      user = await profile.uploadAvatar(avatarBytes, avatarFileName);
+    }
+    if (!isStillSignedInAs(host, session)) {
+      host.update({ isLoading: false });
+      return 'no_session';
+    }
+    host.applySession(
+      session.copyWith({
+        profileComplete: user.profileCompleted,
+        localPhotoPath: input.localPhotoPath ?? undefined,
+      }),
+      user,
+    );
+    host.update({ isLoading: false, errorMessage: null });
+    return user.profileCompleted ? null : 'profile_incomplete';
+  } catch (error) {
+    const failure = profileFailure(error);
+    host.update({ isLoading: false, errorMessage: failure });
+    return failure;
+  }
+}
+
+// Edits from the profile pages; they show their own progress, so loading and error stay as they are.
+async function applyProfileAnswer(
+  host: AuthActionHost,
+  request: () => Promise<AuthUserSnapshot>,
+): Promise<AuthActionResult> {
+  const session = host.state.session;
+  if (session === null) return 'no_session';
+  try {
+    const user = await request();
+    if (!isStillSignedInAs(host, session)) return 'no_session';
+    host.applySession(session.copyWith({ profileComplete: user.profileCompleted }), user);
+    return null;
+  } catch (error) {
+    return profileFailure(error);
+  }
+}
+
+export function updateProfileFields(
+  host: AuthActionHost,
+  input: ProfileUpdateInput,
+): Promise<AuthActionResult> {
+  return applyProfileAnswer(host, () => host.deps().profile.updateProfile(input));
+}
+
+export function uploadProfileAvatar(
+  host: AuthActionHost,
+  bytes: Uint8Array<ArrayBuffer>,
+  fileName: string,
+): Promise<AuthActionResult> {
+  return applyProfileAnswer(host, () => host.deps().profile.uploadAvatar(bytes, fileName));
+}
+
+// A newer refresh, a sign-in or a sign-out makes an answer still on its way outdated.
+export async function refreshProfileMirror(
+  host: AuthActionHost,
+  minimumCoverVersion?: number,
+): Promise<void> {
+  const session = host.state.session;
+  if (session === null) return;
+  const generation = host.nextSessionGeneration();
+  try {
+    const user = await host.deps().profile.fetchProfile();
+    const current = host.state.session;
+    if (host.sessionGeneration !== generation || current === null || current.userId !== session.userId)
+      return;
+    // The cover gallery waits for the upload it made to show up.
+    if (
+      minimumCoverVersion !== undefined &&
+      (user.coversVersion === null || user.coversVersion < minimumCoverVersion)
+    ) {
+      return;
+    }
+    host.applySession(current, user);
+  } catch {}
+}
+
+export function applyUpdatedIdentity(host: AuthActionHost, snapshot: AuthUserSnapshot): void {
+  const session = host.state.session;
+  if (session === null) return;
+  host.applySession(
+    session.copyWith({
+      phoneVerified: snapshot.isPhoneVerified,
+      phone: phoneFromE164(snapshot.phone) ?? undefined,
+      profileComplete: snapshot.profileCompleted,
+    }),
+    snapshot,
+  );
+}

@@ -1,0 +1,4 @@
+// Topmost host of the cancelled-deletion notice; it shows nothing until the security pages land.
+export function DeletionCancellationNoticeHost() {
+  return null;
+}

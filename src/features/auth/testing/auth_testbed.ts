@@ -1,0 +1,148 @@
+import {
+  appEnvironmentProvider,
+  authSessionInvalidatorProvider,
+  keyValueStoreProvider,
+  secureStoreProvider,
+} from '../../../app/di/providers';
+import { AppEnvironment } from '../../../core/config/app_environment';
+import { FakeRealtimeClient } from '../../../core/realtime/testing/fake_realtime_client';
+import { ACCESS_TOKEN_KEY } from '../../../core/session/access_token_key';
+import { createContainer, type ProviderContainer } from '../../../core/state/container';
+import type { Override } from '../../../core/state/holders';
+import { MemoryKeyValueStore } from '../../../core/storage/memory_key_value_store';
+import { profileRepositoryProvider } from '../../profile/data/http_profile_repository';
+import { sessionIdentityProvider } from '../../profile/data/session_identity_provider';
+import { voiceServiceStopperProvider } from '../../rooms/presentation/notifiers/voice_service_stopper_provider';
+import { AUTH_SESSION_KEY } from '../data/auth_session_store';
+import { authRepositoryProvider } from '../data/http_auth_repository';
+import { signInRealtimeClientProvider } from '../data/sign_in_realtime_client_provider';
+import type { KorviAuthSession } from '../domain/korvi_auth_session';
+import {
+  type AuthNotifier,
+  authNotifierProvider,
+  type KorviAuthState,
+} from '../presentation/notifiers/auth_notifier';
+import { FakeAuthRepository } from './fake_auth_repository';
+import { FakeProfileRepository } from './fake_profile_repository';
+import { MemorySecureStore } from './memory_secure_store';
+
+export interface AuthTestbedOptions {
+  readonly token?: string | null;
+  readonly storedSession?: KorviAuthSession | null;
+  readonly environmentName?: string;
+  readonly overrides?: readonly Override[];
+}
+
+export interface AuthTestbed {
+  readonly container: ProviderContainer;
+  readonly auth: FakeAuthRepository;
+  readonly profile: FakeProfileRepository;
+  readonly secure: MemorySecureStore;
+  readonly preferences: Map<string, string>;
+  readonly realtime: FakeRealtimeClient;
+  // What the holder did to its edges, in order: "voice stop", "realtime disconnect", "read <key>",
+  // "write <key>", "delete <key>" (secure storage), "session write", "session delete".
+  readonly events: string[];
+  notifier(): AuthNotifier;
+  state(): KorviAuthState;
+  storedToken(): string | null;
+  storedSessionJson(): unknown;
+  signedInUserId(): string | null;
+  // What the REST client does after a 401 on an authenticated request.
+  rejectSession(): Promise<void>;
+}
+
+class LoggingRealtimeClient extends FakeRealtimeClient {
+  constructor(private readonly log: string[]) {
+    super();
+  }
+
+  override async disconnect(): Promise<void> {
+    this.log.push('realtime disconnect');
+    await super.disconnect();
+  }
+}
+
+class LoggingKeyValueStore extends MemoryKeyValueStore {
+  constructor(
+    values: Map<string, string>,
+    private readonly events: string[],
+  ) {
+    super(values);
+  }
+
+  override async write(key: string, value: string): Promise<void> {
+    if (key === AUTH_SESSION_KEY) this.events.push('session write');
+    await super.write(key, value);
+  }
+
+  override async delete(key: string): Promise<void> {
+    if (key === AUTH_SESSION_KEY) this.events.push('session delete');
+    await super.delete(key);
+  }
+}
+
+// The real sign-in holder in a container whose REST, storage, realtime and voice edges are fakes.
+export function authTestbed(options: AuthTestbedOptions = {}): AuthTestbed {
+  const auth = new FakeAuthRepository();
+  const profile = new FakeProfileRepository();
+  const events: string[] = [];
+  const secure = new MemorySecureStore(events);
+  const preferences = new Map<string, string>();
+  const realtime = new LoggingRealtimeClient(events);
+  if (options.token !== undefined && options.token !== null)
+    secure.values.set(ACCESS_TOKEN_KEY, options.token);
+  if (options.storedSession) {
+    preferences.set(AUTH_SESSION_KEY, JSON.stringify(options.storedSession.toJson()));
+  }
+  const container = createContainer({
+    overrides: [
+      authRepositoryProvider.overrideWithValue(auth),
+      profileRepositoryProvider.overrideWithValue(profile),
+      secureStoreProvider.overrideWithValue(secure),
+      keyValueStoreProvider.overrideWithValue(new LoggingKeyValueStore(preferences, events)),
+      signInRealtimeClientProvider.overrideWithValue(realtime),
+      voiceServiceStopperProvider.overrideWithValue({
+        stop: async () => {
+          events.push('voice stop');
+        },
+      }),
+      appEnvironmentProvider.overrideWithValue(
+        new AppEnvironment({
+          name: options.environmentName ?? 'staging',
+          apiBaseUrl: 'https://api.staging.korvi.app/api/v1',
+          realtimeHost: 'ws.staging.korvi.app',
+          debugLogging: false,
+        }),
+      ),
+      ...(options.overrides ?? []),
+    ],
+  });
+  const notifier = () => container.read(authNotifierProvider.notifier);
+  notifier();
+  // Kept from the start: the REST client holds it for the life of the app, past any holder.
+  const invalidator = container.read(authSessionInvalidatorProvider);
+  return {
+    container,
+    auth,
+    profile,
+    secure,
+    preferences,
+    realtime,
+    events,
+    notifier,
+    state: () => container.read(authNotifierProvider),
+    storedToken: () => secure.values.get(ACCESS_TOKEN_KEY) ?? null,
+    storedSessionJson: () => {
+      const text = preferences.get(AUTH_SESSION_KEY);
+      return text === undefined ? null : JSON.parse(text);
+    },
+    signedInUserId: () => container.read(sessionIdentityProvider).current?.id ?? null,
+    rejectSession: () => invalidator.call(),
+  };
+}
+
+// Lets queued promise work (the storage chain, fire-and-forget writes) run to its end.
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}

@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../../core/network/json_value';
+import { AppContentCatalog } from './app_content_catalog';
+
+const read = (payload: JsonObject) => AppContentCatalog.fromPayload(payload);
+
+describe('AppContentCatalog.fromPayload', () => {
+  it('reads a whole document', () => {
+    const catalog = read({
+      data: {
+        catalog_version: 'v9',
+        branding: { app_name_en: 'Nightly' },
+        feature_flags: { vip: true },
+        assets: [{ id: 'a1' }, 'x'],
+        gift_categories: [{ slug: 'hot', gifts: [{ id: 'rose', coin_price: 10 }] }],
+        vip_levels: [{ level: 1 }, 7],
+        vip_frames: [{ level: 1 }],
+        honor_levels: [{ level: 1 }],
+        level_definitions: [{ level: 2 }],
+        badges: [{ code: 'star' }],
+        identity_profiles: [{ id: 'p1', name: 'Gold' }],
+        identity_presets: [{ key: 'k1' }],
+        nickname_themes: [{ uuid: 't1' }],
+        gift_announcement: { threshold_coins: 500 },
+        home_banners: [{ id: 'b1', title_en: 'Hi' }],
+        unknown_key: { ignored: true },
+      },
+    });
+    expect(catalog.version).toBe('v9');
+    expect(catalog.branding).toEqual({ app_name_en: 'Nightly' });
+    expect(catalog.assets).toEqual([{ id: 'a1' }]);
+    expect(catalog.giftsFor('hot').map((g) => g.id)).toEqual(['rose']);
+    expect(catalog.vipLevels).toEqual([{ level: 1 }]);
+    expect(
+      [catalog.vipFrames, catalog.honorLevels, catalog.levelDefinitions, catalog.badges].map((t) => t.length),
+    ).toEqual([1, 1, 1, 1]);
+    expect(catalog.identityProfiles.map((p) => [p.id, p.name])).toEqual([['p1', 'Gold']]);
+    expect(catalog.identityPresets.map((p) => p.id)).toEqual(['k1']);
+    expect(catalog.nicknameThemes.map((t) => t.id)).toEqual(['t1']);
+    expect(catalog.giftAnnouncement.thresholdCoins).toBe(500);
+    expect(catalog.homeBanners.map((b) => b.titleEn)).toEqual(['Hi']);
+  });
+
+  it('reads the top level when data is not an object', () => {
+    expect(read({ data: [1, 2], catalog_version: 'top', feature_flags: { vip: 1 } })).toMatchObject({
+      version: 'top',
+    });
+    expect(read({ data: 'x', feature_flags: { vip: 1 } }).featureEnabled('vip')).toBe(true);
+  });
+
+  it.each([
+    { name: 'a number', value: 7, expected: '7' },
+    { name: 'the text "null"', value: 'null', expected: 'remote' },
+    { name: 'nothing', value: undefined, expected: 'remote' },
+  ])('takes the version from $name', ({ value, expected }) => {
+    expect(read({ data: value === undefined ? {} : { catalog_version: value } }).version).toBe(expected);
+  });
+
+  it('gives empty defaults for mistyped values', () => {
+    const catalog = read({
+      data: { branding: [], feature_flags: 'vip', gift_categories: 'hot', home_banners: {} },
+    });
+    expect(catalog.branding).toEqual({});
+    expect(catalog.featureFlags.size).toBe(0);
+    expect(catalog.giftsFor('hot')).toEqual([]);
+    expect(catalog.homeBanners).toEqual([]);
+  });
+
+  it('registers the asset centre with the chat bubble skins before reading on', () => {
+    const registered: unknown[] = [];
+    AppContentCatalog.fromPayload(
+      { data: { assets: [{ bubble_render: {} }, { id: 2 }], gift_categories: [] } },
+      { chatBubbleSkins: { registerJson: (value) => registered.push(value) } },
+    );
+    expect(registered).toEqual([{ bubble_render: {} }, { id: 2 }]);
+  });
+
+  it('hands out read-only collections', () => {
+    const catalog = read({ data: { vip_levels: [{ level: 1 }] } });
+    expect(Object.isFrozen(catalog.vipLevels)).toBe(true);
+    expect(Object.isFrozen(catalog.vipLevels[0])).toBe(true);
+    expect(Object.isFrozen(catalog)).toBe(true);
+  });
+});
+
+describe('flags', () => {
+  const flags = read({ data: { feature_flags: { vip: 'TRUE', honor: 0, level: 'yes', charm: null } } });
+
+  it.each([
+    { flag: 'vip', expected: true },
+    { flag: 'honor', expected: false },
+    { flag: 'level', expected: false },
+    { flag: 'charm', expected: false },
+    { flag: 'discovery', expected: false },
+    { flag: 'constructor', expected: false },
+  ])('featureEnabled("$flag") is $expected', ({ flag, expected }) => {
+    expect(flags.featureEnabled(flag)).toBe(expected);
+  });
+
+  it.each<{ name: string; payload: JsonObject; expected: boolean }>([
+    { name: 'on when the catalogue does not list it', payload: {}, expected: true },
+    {
+      name: 'off when the catalogue turns it off',
+      payload: { feature_flags: { discovery: false } },
+      expected: false,
+    },
+    {
+      name: 'on when the catalogue says "1"',
+      payload: { feature_flags: { discovery: '1' } },
+      expected: true,
+    },
+  ])('discovery is $name', ({ payload, expected }) => {
+    expect(read({ data: payload }).discoveryEnabled).toBe(expected);
+  });
+
+  it('starts as the bundled catalogue with discovery on and every other flag off', () => {
+    const starting = AppContentCatalog.bundled();
+    expect(starting.version).toBe('bundled');
+    expect(starting.discoveryEnabled).toBe(true);
+    expect(starting.featureEnabled('discovery')).toBe(false);
+    expect(starting.giftAnnouncement.thresholdCoins).toBe(10000);
+  });
+
+  it('switches flags by hand on a copy', () => {
+    const switched = AppContentCatalog.bundled().withFeatures({ discovery: false, vip: true });
+    expect([switched.discoveryEnabled, switched.featureEnabled('vip'), switched.version]).toEqual([
+      false,
+      true,
+      'bundled',
+    ]);
+    expect(AppContentCatalog.bundled().featureEnabled('vip')).toBe(false);
+  });
+});

@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { bench, describe } from 'vitest';
+import type { JsonObject } from '../../../../core/network/json_value';
+import { AppContentCatalog } from '../../domain/app_content_catalog';
+import { catalogTestbed, settle } from '../../testing/catalog_testbed';
+import { FakeCatalogApi } from '../../testing/fake_catalog_api';
+import { largeCatalogDocument } from '../../testing/large_catalog_document';
+
+const GIFTS = 2000;
+// Two versions, so every refresh finds a new one and applies it.
+const documents = [largeCatalogDocument('bench-a', GIFTS), largeCatalogDocument('bench-b', GIFTS)];
+
+const api = new FakeCatalogApi();
+const bed = catalogTestbed({ api, cached: documents[1] });
+await settle();
+let turn = 0;
+
+function nextDocument(): JsonObject {
+  turn += 1;
+  const document = documents[turn % 2] ?? {};
+  const version = turn % 2 === 0 ? 'bench-a' : 'bench-b';
+  api.answer('/catalog/version', { data: { catalog_version: version } });
+  api.answer('/catalog', document);
+  return document;
+}
+
+describe(`content catalogue of ${GIFTS} gifts`, () => {
+  // All main-thread work of one accepted answer: reading it, handing the tables over, publishing
+  // the catalogue and writing the stored copy (answers are decoded already, as the client hands
+  // them over; bodies this large are decoded off the main thread).
+  bench('answer to published catalogue and stored copy', async () => {
+    const expected = nextDocument();
+    await bed.controller().refreshFromDashboard();
+    if (bed.catalog().version !== ((expected.data as JsonObject).catalog_version as string)) {
+      throw new Error('the refresh did not publish the new catalogue');
+    }
+  });
+
+  // The reading alone, the largest share of the work above.
+  bench('reading the document', () => {
+    AppContentCatalog.fromPayload(documents[0] ?? {});
+  });
+});

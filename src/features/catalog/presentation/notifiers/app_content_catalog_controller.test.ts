@@ -1,0 +1,325 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../../../core/network/json_value';
+import { deferred } from '../../../../core/network/testing/deferred';
+import { FakeAppLifecycle } from '../../../../core/platform/testing/fake_app_lifecycle';
+import { catalogTestbed, settle } from '../../testing/catalog_testbed';
+import { FakeCatalogApi, notFound, serverError } from '../../testing/fake_catalog_api';
+import {
+  appContentCatalogProvider,
+  CATALOG_POLL_INTERVAL_MS,
+  CATALOG_VERSION_BACKOFF_MS,
+} from './app_content_catalog_controller';
+
+const ASSETS = [{ id: 'bubble-1', asset_url: 'https://cdn.example/b.png' }];
+
+function doc(version: string, body: JsonObject = {}): JsonObject {
+  return { data: { catalog_version: version, feature_flags: { vip: true }, assets: ASSETS, ...body } };
+}
+
+const version = (v: string): JsonObject => ({ data: { catalog_version: v } });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('start', () => {
+  it('keeps the starting catalogue without network, then fetches "/catalog" directly once it returns', async () => {
+    const bed = catalogTestbed();
+    await settle();
+    expect(bed.catalog().version).toBe('bundled');
+    expect(bed.catalog().discoveryEnabled).toBe(true);
+    expect(bed.catalog().featureEnabled('vip')).toBe(false);
+    expect(bed.api.calls).toEqual(['/catalog']);
+
+    bed.api.answer('/catalog', doc('v1'));
+    await vi.advanceTimersByTimeAsync(CATALOG_POLL_INTERVAL_MS);
+    // Nothing was applied before, so there is no version to compare: no version request.
+    expect(bed.api.callsOf('/catalog/version')).toBe(0);
+    expect(bed.catalog().version).toBe('v1');
+    expect(bed.catalog().featureEnabled('vip')).toBe(true);
+  });
+
+  it('puts the cached copy in force before any request completes, then checks the version first', async () => {
+    const api = new FakeCatalogApi().answer('/catalog/version', deferred<JsonObject>().promise);
+    const bed = catalogTestbed({ api, cached: doc('c1', { feature_flags: { honor: true } }) });
+    await settle();
+    expect(bed.catalog().version).toBe('c1');
+    expect(bed.flags.enabled('honor')).toBe(true);
+    expect(bed.api.calls).toEqual(['/catalog/version']);
+  });
+
+  it.each([
+    { name: 'not JSON', cached: '{oops' },
+    { name: 'not an object', cached: '[1,2]' },
+  ])('ignores a cached copy that is $name and asks the server', async ({ cached }) => {
+    const bed = catalogTestbed({ cached, api: new FakeCatalogApi().answer('/catalog', doc('v1')) });
+    await settle();
+    expect(bed.api.calls).toEqual(['/catalog']);
+    expect(bed.catalog().version).toBe('v1');
+  });
+
+  it('stores the document exactly as fetched', async () => {
+    const bed = catalogTestbed({ api: new FakeCatalogApi().answer('/catalog', doc('v1')) });
+    await settle();
+    expect(bed.cachedDocument()).toEqual(doc('v1'));
+  });
+});
+
+describe('version check', () => {
+  it.each([
+    { name: 'the version endpoint', answer: version('c1') },
+    { name: 'meta of the version endpoint', answer: { meta: { catalog_version: 'c1' }, data: {} } },
+  ])('stops when $name repeats the current version', async ({ answer }) => {
+    const api = new FakeCatalogApi().answer('/catalog/version', answer);
+    const bed = catalogTestbed({ api, cached: doc('c1') });
+    await settle();
+    expect(bed.api.calls).toEqual(['/catalog/version']);
+    expect(bed.store.writes).toEqual([]);
+  });
+
+  it('applies and writes nothing when both endpoints give the current version', async () => {
+    const api = new FakeCatalogApi()
+      .answer('/catalog/version', version('other'))
+      .answer('/catalog', doc('c1'));
+    const bed = catalogTestbed({ api, cached: doc('c1') });
+    await settle();
+    const before = bed.catalog();
+    bed.log.entries.length = 0;
+    await vi.advanceTimersByTimeAsync(CATALOG_POLL_INTERVAL_MS);
+    expect(bed.api.callsOf('/catalog')).toBe(2);
+    expect(bed.catalog()).toBe(before);
+    expect(bed.log.entries).toEqual([]);
+    expect(bed.store.writes).toEqual([]);
+  });
+
+  it('compares with the body version, "remote" when the document has none', async () => {
+    const api = new FakeCatalogApi().answer('/catalog/version', { meta: { catalog_version: 'remote' } });
+    const bed = catalogTestbed({ api, cached: { data: { feature_flags: {}, assets: [] } } });
+    await settle();
+    expect(bed.catalog().version).toBe('remote');
+    expect(bed.api.calls).toEqual(['/catalog/version']);
+  });
+
+  it('falls through to "/catalog" when the version check fails', async () => {
+    const api = new FakeCatalogApi().answer('/catalog/version', serverError()).answer('/catalog', doc('v2'));
+    const bed = catalogTestbed({ api, cached: doc('c1') });
+    await settle();
+    expect(bed.catalog().version).toBe('v2');
+    await vi.advanceTimersByTimeAsync(CATALOG_POLL_INTERVAL_MS);
+    // Only a 404 suspends the check.
+    expect(bed.api.callsOf('/catalog/version')).toBe(2);
+  });
+
+  it('after a 404 skips the version request for 300 s and relies on the full fetch', async () => {
+    const api = new FakeCatalogApi().answer('/catalog/version', notFound()).answer('/catalog', doc('c1'));
+    const bed = catalogTestbed({ api, cached: doc('c1') });
+    await settle();
+    expect(bed.api.calls).toEqual(['/catalog/version', '/catalog']);
+
+    const polls = CATALOG_VERSION_BACKOFF_MS / CATALOG_POLL_INTERVAL_MS - 1;
+    await vi.advanceTimersByTimeAsync(polls * CATALOG_POLL_INTERVAL_MS);
+    expect(bed.api.callsOf('/catalog/version')).toBe(1);
+    expect(bed.api.callsOf('/catalog')).toBe(1 + polls);
+
+    // The poll due at 300 s still finds the back-off set; the one after asks again.
+    await vi.advanceTimersByTimeAsync(2 * CATALOG_POLL_INTERVAL_MS);
+    expect(bed.api.callsOf('/catalog/version')).toBe(2);
+  });
+});
+
+describe('apply', () => {
+  const full = doc('v2', {
+    branding: { app_name_en: 'Nightly' },
+    vip_frames: [{ id: 'f1', level: 1 }],
+    honor_levels: [{ level: 1 }],
+    vip_levels: [{ level: 2, frame_id: 'f1' }],
+    level_definitions: [{ level: 1 }],
+    badges: [{ code: 'star' }],
+  });
+
+  it('republishes flags, branding and every table in order, then the catalogue', async () => {
+    const bed = catalogTestbed({ api: new FakeCatalogApi().answer('/catalog', full) });
+    await settle();
+    expect(bed.log.entries).toEqual([
+      'flags',
+      'branding',
+      'vipFrames',
+      'honorTiers',
+      'vipLevels',
+      'levelBadges',
+      'profileBadges',
+      'profileBadgeRefresh',
+      'catalog:v2',
+    ]);
+    expect(bed.branding.payloads).toEqual([{ data: { branding: { app_name_en: 'Nightly' } } }]);
+    // The frames reach their catalogue linked to the VIP levels that name them.
+    expect(bed.log.tables.get('vipFrames')).toEqual([
+      { id: 'f1', level: 1 },
+      { id: 'f1', level: 2 },
+    ]);
+  });
+
+  it('leaves a receiver alone when its table is missing or not an array', async () => {
+    const api = new FakeCatalogApi().answer(
+      '/catalog',
+      doc('v2', { honor_levels: { level: 1 }, badges: [] }),
+    );
+    const bed = catalogTestbed({ api });
+    await settle();
+    expect(bed.log.entries).toEqual(['flags', 'profileBadges', 'profileBadgeRefresh', 'catalog:v2']);
+  });
+
+  it('keeps the published catalogue and stores nothing when a receiver throws', async () => {
+    const bed = catalogTestbed({ api: new FakeCatalogApi().answer('/catalog', full) });
+    bed.log.failing = 'vipLevels';
+    await settle();
+    expect(bed.catalog().version).toBe('bundled');
+    expect(bed.cachedDocument()).toBeUndefined();
+  });
+
+  it('goes on when the branding hand-over fails, without an unhandled rejection', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const bed = catalogTestbed({ api: new FakeCatalogApi().answer('/catalog', full) });
+      bed.branding.failNext = true;
+      await settle();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bed.catalog().version).toBe('v2');
+      expect(bed.log.entries.at(-1)).toBe('catalog:v2');
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+});
+
+describe('single flight and generations', () => {
+  it('drops a second refresh started in the same turn', async () => {
+    const answer = deferred<JsonObject>();
+    const bed = catalogTestbed({ api: new FakeCatalogApi().answer('/catalog', answer.promise) });
+    await settle();
+    await bed.controller().refreshFromDashboard();
+    expect(bed.api.callsOf('/catalog')).toBe(1);
+    answer.resolve(doc('v1'));
+    await settle();
+    expect(bed.catalog().version).toBe('v1');
+  });
+
+  it('drops the answer of a refresh overtaken by a rebuild', async () => {
+    const slow = deferred<JsonObject>();
+    const api = new FakeCatalogApi().answerOnce('/catalog', slow.promise).answer('/catalog', doc('new'));
+    const bed = catalogTestbed({ api });
+    await settle();
+    bed.container.invalidate(appContentCatalogProvider);
+    await settle();
+    expect(bed.catalog().version).toBe('new');
+    slow.resolve(doc('old'));
+    await settle();
+    expect(bed.catalog().version).toBe('new');
+    expect(bed.cachedDocument()).toEqual(doc('new'));
+    // The stale refresh left the new generation's in-flight flag alone: polls still run.
+    await vi.advanceTimersByTimeAsync(CATALOG_POLL_INTERVAL_MS);
+    expect(bed.api.callsOf('/catalog/version')).toBe(1);
+  });
+
+  it('drops the answer and caches nothing when disposed during a request', async () => {
+    const slow = deferred<JsonObject>();
+    const bed = catalogTestbed({ api: new FakeCatalogApi().answer('/catalog', slow.promise) });
+    await settle();
+    bed.container.dispose();
+    slow.resolve(doc('late'));
+    await settle();
+    expect(bed.store.writes).toEqual([]);
+    expect(bed.log.entries).toEqual([]);
+  });
+});
+
+describe('foreground poll', () => {
+  it('finishes a request begun in the foreground, then polls no more until resumed', async () => {
+    const slow = deferred<JsonObject>();
+    const api = new FakeCatalogApi().answerOnce('/catalog', slow.promise).answer('/catalog', doc('v1'));
+    const bed = catalogTestbed({ api });
+    await settle();
+    bed.lifecycle.emit('hidden');
+    slow.resolve(doc('v1'));
+    await settle();
+    expect(bed.catalog().version).toBe('v1');
+
+    await vi.advanceTimersByTimeAsync(5 * CATALOG_POLL_INTERVAL_MS);
+    expect(bed.api.calls).toEqual(['/catalog']);
+
+    bed.api.answer('/catalog/version', version('v1'));
+    bed.lifecycle.emit('resumed');
+    await settle();
+    expect(bed.api.callsOf('/catalog/version')).toBe(1);
+    await vi.advanceTimersByTimeAsync(CATALOG_POLL_INTERVAL_MS);
+    expect(bed.api.callsOf('/catalog/version')).toBe(2);
+  });
+
+  it('starts neither poll nor refresh while the app starts in the background', async () => {
+    const bed = catalogTestbed({ lifecycle: new FakeAppLifecycle('paused') });
+    await settle();
+    await vi.advanceTimersByTimeAsync(3 * CATALOG_POLL_INTERVAL_MS);
+    expect(bed.api.calls).toEqual([]);
+  });
+});
+
+describe('asset centre', () => {
+  const withoutAssets = (v: string): JsonObject => ({ data: { catalog_version: v, feature_flags: {} } });
+
+  it('merges a separately fetched asset centre into the applied and stored document', async () => {
+    const api = new FakeCatalogApi()
+      .answer('/catalog', withoutAssets('v1'))
+      .answer('/assets', { data: { assets: ASSETS } });
+    const bed = catalogTestbed({ api });
+    await settle();
+    expect(bed.catalog().assets).toEqual(ASSETS);
+    expect(bed.cachedDocument()).toEqual({
+      data: { catalog_version: 'v1', feature_flags: {}, assets: ASSETS },
+    });
+  });
+
+  it('applies a document whose "/assets" read failed, then keeps asking for the assets', async () => {
+    const api = new FakeCatalogApi()
+      .answer('/catalog', withoutAssets('v1'))
+      .answer('/catalog/version', version('v1'));
+    const bed = catalogTestbed({ api });
+    await settle();
+    expect(bed.catalog().version).toBe('v1');
+    expect(bed.cachedDocument()).toEqual(withoutAssets('v1'));
+
+    // Same version, still no assets: nothing is applied again.
+    bed.log.entries.length = 0;
+    await vi.advanceTimersByTimeAsync(CATALOG_POLL_INTERVAL_MS);
+    expect(bed.api.calls).toEqual(['/catalog', '/assets', '/catalog', '/assets']);
+    expect(bed.log.entries).toEqual([]);
+
+    bed.api.answer('/assets', { data: { assets: ASSETS } });
+    await vi.advanceTimersByTimeAsync(CATALOG_POLL_INTERVAL_MS);
+    expect(bed.catalog().assets).toEqual(ASSETS);
+    expect(bed.cachedDocument()).toEqual({
+      data: { catalog_version: 'v1', feature_flags: {}, assets: ASSETS },
+    });
+
+    // Once the assets are in, the cheap version check is back.
+    await vi.advanceTimersByTimeAsync(CATALOG_POLL_INTERVAL_MS);
+    expect(bed.api.calls.slice(-1)).toEqual(['/catalog/version']);
+  });
+
+  it('fetches the assets after a restart from a cached copy that lacks them', async () => {
+    const api = new FakeCatalogApi()
+      .answer('/catalog/version', version('v1'))
+      .answer('/catalog', withoutAssets('v1'))
+      .answer('/assets', { data: { assets: ASSETS } });
+    const bed = catalogTestbed({ api, cached: withoutAssets('v1') });
+    await settle();
+    expect(bed.api.calls).toEqual(['/catalog', '/assets']);
+    expect(bed.catalog().assets).toEqual(ASSETS);
+  });
+});

@@ -1,0 +1,13 @@
+import type { JsonValue } from '../../../core/network/json_value';
+import { provider } from '../../../core/state/holders';
+
+// Replaces the server's honour tiers, sorted by level.
+// The list arrives as the catalogue carries it; entries that are not objects are skipped here.
+export interface HonorTierConfig {
+  applyRemotePayload(list: readonly JsonValue[]): void;
+}
+
+// Stand-in until its screens exist: the table is received and nothing reads it yet.
+export const honorTierConfigProvider = provider<HonorTierConfig>(() => ({ applyRemotePayload: () => {} }), {
+  name: 'honorTierConfigProvider',
+});

@@ -1,0 +1,12 @@
+import { provider } from '../../../core/state/holders';
+
+// Registers the chat bubble skins that catalogue objects carry, keyed by their asset URLs, so a
+// chat line finds its skin without another request.
+export interface ChatBubbleSkins {
+  registerJson(value: unknown): void;
+}
+
+// Stand-in until chat bubble skins are drawn: nothing reads a registered skin yet.
+export const chatBubbleSkinsProvider = provider<ChatBubbleSkins>(() => ({ registerJson: () => {} }), {
+  name: 'chatBubbleSkinsProvider',
+});

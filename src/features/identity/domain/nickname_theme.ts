@@ -1,0 +1,9 @@
+import type { JsonObject } from '../../../core/network/json_value';
+import { type IdentityCatalogEntry, readIdentityCatalogEntry } from './identity_catalog_entry';
+
+// Stand-in until the identity screens read the rest of the entry; never fails on missing keys.
+export type NicknameTheme = IdentityCatalogEntry;
+
+export const NicknameTheme = Object.freeze({
+  fromJson: (json: JsonObject): NicknameTheme => readIdentityCatalogEntry(json),
+});

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../../core/network/json_value';
+import { FakeApiClient } from '../../auth/testing/fake_api_client';
+import { HttpProfileRepository } from './http_profile_repository';
+
+const ANSWER = { data: { user: { id: 17, name: 'Layla', profile_completed: true } } };
+
+describe('HttpProfileRepository', () => {
+  it.each([
+    {
+      name: 'reads the own profile',
+      call: (r: HttpProfileRepository) => r.fetchProfile(),
+      expected: { method: 'GET', path: '/profile', authenticated: true },
+    },
+    {
+      name: 'sends only the fields given, under their JSON names',
+      call: (r: HttpProfileRepository) => r.updateProfile({ gender: 'female', birthDate: '2000-01-31' }),
+      expected: { method: 'PATCH', path: '/profile', body: { gender: 'female', birth_date: '2000-01-31' } },
+    },
+    {
+      name: 'uploads the avatar in its field',
+      call: (r: HttpProfileRepository) => r.uploadAvatar(new Uint8Array([1, 2]), 'me.png'),
+      expected: {
+        method: 'MULTIPART',
+        path: '/profile/avatar',
+        body: { fieldName: 'avatar', fileName: 'me.png' },
+      },
+    },
+  ])('$name and answers the user record', async ({ call, expected }) => {
+    const api = new FakeApiClient().answer(ANSWER);
+    const user = await call(new HttpProfileRepository(api));
+    expect(api.lastCall).toMatchObject(expected);
+    expect(user).toMatchObject({ id: '17', profileCompleted: true });
+  });
+
+  it.each<{ name: string; answer: JsonObject }>([
+    { name: 'a user object', answer: { data: { ok: true } } },
+    { name: 'a data object', answer: { user: { id: 1 } } },
+  ])('refuses an answer without $name', async ({ answer }) => {
+    const api = new FakeApiClient().answer(answer);
+    await expect(new HttpProfileRepository(api).fetchProfile()).rejects.toMatchObject({
+      message: 'Invalid API response',
+      code: 'invalid_response',
+    });
+  });
+});

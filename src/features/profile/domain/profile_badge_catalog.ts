@@ -1,0 +1,16 @@
+import type { JsonValue } from '../../../core/network/json_value';
+import { provider } from '../../../core/state/holders';
+
+// Replaces the showcase badge definitions, in document order.
+// The list arrives as the catalogue carries it; entries that are not objects are skipped here.
+export interface ProfileBadgeCatalog {
+  applyRemotePayload(list: readonly JsonValue[]): void;
+}
+
+// Stand-in until its screens exist: the table is received and nothing reads it yet.
+export const profileBadgeCatalogProvider = provider<ProfileBadgeCatalog>(
+  () => ({ applyRemotePayload: () => {} }),
+  {
+    name: 'profileBadgeCatalogProvider',
+  },
+);
