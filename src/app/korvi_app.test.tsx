@@ -8,7 +8,13 @@ import { FakeSeatScreenOn } from '../core/platform/testing/fake_seat_screen_on';
 import { createContainer } from '../core/state/container';
 import { ProviderScope } from '../core/state/react_bindings';
 import { MemoryKeyValueStore } from '../core/storage/memory_key_value_store';
-import { appEnvironmentProvider, keyValueStoreProvider, requestLanguageProvider } from './di/providers';
+import { FakeCatalogApi } from '../features/catalog/testing/fake_catalog_api';
+import {
+  apiClientProvider,
+  appEnvironmentProvider,
+  keyValueStoreProvider,
+  requestLanguageProvider,
+} from './di/providers';
 import { KorviApp } from './korvi_app';
 import { LOCALE_MODE_KEY } from './l10n/locale_controller';
 import { routerHistoryProvider } from './router/app_router';
@@ -44,6 +50,7 @@ function appContainer(store = new MemoryKeyValueStore()) {
         }),
       ),
       keyValueStoreProvider.overrideWithValue(store),
+      apiClientProvider.overrideWithValue(new FakeCatalogApi()),
       routerHistoryProvider.overrideWithValue(new MemoryRouterHistory('/')),
       appLifecycleProvider.overrideWithValue(new FakeAppLifecycle()),
       seatScreenOnPlatformProvider.overrideWithValue(new FakeSeatScreenOn()),

@@ -1,12 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../devserver/src/testing/start_test_server';
-import { appEnvironmentProvider, keyValueStoreProvider, secureStoreProvider } from '../../app/di/providers';
+import {
+  appEnvironmentProvider,
+  keyValueStoreProvider,
+  realtimeClientProvider,
+  secureStoreProvider,
+} from '../../app/di/providers';
 import { AppEnvironment } from '../../core/config/app_environment';
 import { FakeRealtimeClient } from '../../core/realtime/testing/fake_realtime_client';
 import { ACCESS_TOKEN_KEY } from '../../core/session/access_token_key';
 import { createContainer, type ProviderContainer } from '../../core/state/container';
 import { MemoryKeyValueStore } from '../../core/storage/memory_key_value_store';
-import { signInRealtimeClientProvider } from './data/sign_in_realtime_client_provider';
 import { KorviPhoneIdentity } from './domain/korvi_phone_identity';
 import { authNotifierProvider } from './presentation/notifiers/auth_notifier';
 import {
@@ -49,7 +53,7 @@ function device(previous?: Device): Device {
       ),
       secureStoreProvider.overrideWithValue(secure),
       keyValueStoreProvider.overrideWithValue(preferences),
-      signInRealtimeClientProvider.overrideWithValue(realtime),
+      realtimeClientProvider.overrideWithValue(realtime),
     ],
   });
   return { container, secure, preferences, realtime };

@@ -16,8 +16,9 @@ import {
   AppContentCatalogController,
   appContentCatalogProvider,
 } from '../../../features/catalog/presentation/notifiers/app_content_catalog_controller';
+import { FakeCatalogApi } from '../../../features/catalog/testing/fake_catalog_api';
 import { splashNavigationReadyProvider } from '../../../features/splash/presentation/notifiers/splash_navigation_ready_provider';
-import { appEnvironmentProvider } from '../../di/providers';
+import { apiClientProvider, appEnvironmentProvider } from '../../di/providers';
 import { appRouterProvider, routerHistoryProvider } from '../app_router';
 import type { PageStackRouter } from '../page_stack_router';
 import { MemoryRouterHistory, type RouterHistory } from '../router_history';
@@ -132,6 +133,8 @@ export function routerTestbed(options: RouterTestbedOptions = {}): RouterTestbed
       testEnvironmentOverride(),
       authNotifierProvider.overrideWith(() => auth),
       appContentCatalogProvider.overrideWith(() => catalog),
+      // Branding and other readers stay off the network.
+      apiClientProvider.overrideWithValue(new FakeCatalogApi()),
       routerHistoryProvider.overrideWithValue(
         options.history ?? new MemoryRouterHistory(options.initialLocation ?? '/'),
       ),

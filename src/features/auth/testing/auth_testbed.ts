@@ -2,6 +2,7 @@ import {
   appEnvironmentProvider,
   authSessionInvalidatorProvider,
   keyValueStoreProvider,
+  realtimeClientProvider,
   secureStoreProvider,
 } from '../../../app/di/providers';
 import { AppEnvironment } from '../../../core/config/app_environment';
@@ -15,7 +16,6 @@ import { sessionIdentityProvider } from '../../profile/data/session_identity_pro
 import { voiceServiceStopperProvider } from '../../rooms/presentation/notifiers/voice_service_stopper_provider';
 import { AUTH_SESSION_KEY } from '../data/auth_session_store';
 import { authRepositoryProvider } from '../data/http_auth_repository';
-import { signInRealtimeClientProvider } from '../data/sign_in_realtime_client_provider';
 import type { KorviAuthSession } from '../domain/korvi_auth_session';
 import {
   type AuthNotifier,
@@ -101,7 +101,7 @@ export function authTestbed(options: AuthTestbedOptions = {}): AuthTestbed {
       profileRepositoryProvider.overrideWithValue(profile),
       secureStoreProvider.overrideWithValue(secure),
       keyValueStoreProvider.overrideWithValue(new LoggingKeyValueStore(preferences, events)),
-      signInRealtimeClientProvider.overrideWithValue(realtime),
+      realtimeClientProvider.overrideWithValue(realtime),
       voiceServiceStopperProvider.overrideWithValue({
         stop: async () => {
           events.push('voice stop');

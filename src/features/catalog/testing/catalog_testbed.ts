@@ -1,4 +1,4 @@
-import { appLoggerProvider, keyValueStoreProvider } from '../../../app/di/providers';
+import { apiClientProvider, appLoggerProvider, keyValueStoreProvider } from '../../../app/di/providers';
 import { AppLogger } from '../../../core/logging/app_logger';
 import type { JsonObject, JsonValue } from '../../../core/network/json_value';
 import { appLifecycleProvider } from '../../../core/platform/platform_providers';
@@ -16,7 +16,6 @@ import { profileBadgeCatalogProvider } from '../../profile/domain/profile_badge_
 import { profileBadgeControllerProvider } from '../../profile/presentation/notifiers/profile_badge_controller';
 import { vipFrameCatalogProvider } from '../../vip/domain/vip_frame_catalog';
 import { vipLevelCatalogProvider } from '../../vip/domain/vip_level_catalog';
-import { catalogApiClientProvider } from '../data/catalog_api_client_provider';
 import type { AppContentCatalog } from '../domain/app_content_catalog';
 import { RuntimeFeatureFlags, runtimeFeatureFlagsProvider } from '../domain/runtime_feature_flags';
 import {
@@ -108,7 +107,7 @@ export function catalogTestbed(options: CatalogTestbedOptions = {}): CatalogTest
   });
   const container = createContainer({
     overrides: [
-      catalogApiClientProvider.overrideWithValue(api),
+      apiClientProvider.overrideWithValue(api),
       keyValueStoreProvider.overrideWithValue(store),
       appLifecycleProvider.overrideWithValue(lifecycle),
       appLoggerProvider.overrideWithValue(new AppLogger(false)),

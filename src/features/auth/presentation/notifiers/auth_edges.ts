@@ -1,3 +1,4 @@
+import { realtimeClientProvider } from '../../../../app/di/providers';
 import type { Ref } from '../../../../core/state/ref';
 import { profileRepositoryProvider } from '../../../profile/data/http_profile_repository';
 import { realUserIdentityBridgeProvider } from '../../../profile/data/real_user_identity_bridge';
@@ -6,7 +7,6 @@ import { authSessionStoreProvider } from '../../data/auth_session_store';
 import { authTokenStoreProvider } from '../../data/auth_token_store';
 import { authRepositoryProvider } from '../../data/http_auth_repository';
 import { passwordPhoneStoreProvider } from '../../data/password_phone_store';
-import { signInRealtimeClientProvider } from '../../data/sign_in_realtime_client_provider';
 import type { AuthActionDeps } from './auth_action_host';
 
 // What the sign-in holder talks to. Each is read when it is used, not when the holder is built:
@@ -33,7 +33,7 @@ export function authEdges(ref: Ref) {
       return ref.read(realUserIdentityBridgeProvider);
     },
     get realtime() {
-      return ref.read(signInRealtimeClientProvider);
+      return ref.read(realtimeClientProvider);
     },
     get voice() {
       return ref.read(voiceServiceStopperProvider);

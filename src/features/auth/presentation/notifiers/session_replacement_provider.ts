@@ -1,6 +1,6 @@
+import { realtimeClientProvider } from '../../../../app/di/providers';
 import { provider } from '../../../../core/state/holders';
 import { authRepositoryProvider } from '../../data/http_auth_repository';
-import { signInRealtimeClientProvider } from '../../data/sign_in_realtime_client_provider';
 import { currentAuthSessionProvider } from './current_auth_session_provider';
 
 export const SESSION_REPLACED_EVENT = 'auth.session.replaced';
@@ -14,7 +14,7 @@ export const sessionReplacementProvider = provider<void>(
     const publicId = ref.watch(currentAuthSessionProvider)?.publicId ?? '';
     if (publicId === '') return;
     const channel = `user.${publicId}`;
-    const realtime = ref.watch(signInRealtimeClientProvider);
+    const realtime = ref.watch(realtimeClientProvider);
     let handling = false;
     let ended = false;
     const stopListening = realtime.events.listen((event) => {

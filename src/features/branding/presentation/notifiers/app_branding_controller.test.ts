@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { keyValueStoreProvider } from '../../../../app/di/providers';
+import { apiClientProvider, keyValueStoreProvider } from '../../../../app/di/providers';
 import type { JsonObject } from '../../../../core/network/json_value';
 import { deferred } from '../../../../core/network/testing/deferred';
 import { createContainer } from '../../../../core/state/container';
-import { catalogApiClientProvider } from '../../../catalog/data/catalog_api_client_provider';
 import { settle } from '../../../catalog/testing/catalog_testbed';
 import { FakeCatalogApi, serverError } from '../../../catalog/testing/fake_catalog_api';
 import { RecordingKeyValueStore } from '../../../catalog/testing/recording_key_value_store';
@@ -20,10 +19,7 @@ function brandingTestbed(
   const store = new RecordingKeyValueStore();
   if (options.cached !== undefined) store.values.set(APP_BRANDING_CACHE_KEY, options.cached);
   const container = createContainer({
-    overrides: [
-      catalogApiClientProvider.overrideWithValue(api),
-      keyValueStoreProvider.overrideWithValue(store),
-    ],
+    overrides: [apiClientProvider.overrideWithValue(api), keyValueStoreProvider.overrideWithValue(store)],
   });
   const branding = () => container.read(appBrandingProvider);
   const controller = () => container.read(appBrandingProvider.notifier);

@@ -1,8 +1,7 @@
-import { appConfigProvider, keyValueStoreProvider } from '../../../../app/di/providers';
+import { apiClientProvider, appConfigProvider, keyValueStoreProvider } from '../../../../app/di/providers';
 import { isJsonObject, type JsonObject } from '../../../../core/network/json_value';
 import { notifierProvider } from '../../../../core/state/holders';
 import { Notifier } from '../../../../core/state/notifier';
-import { catalogApiClientProvider } from '../../../catalog/data/catalog_api_client_provider';
 import { AppBrandingConfig } from '../../domain/app_branding_config';
 import { publishedPortraitCatalogProvider } from '../../domain/published_portrait_catalog';
 
@@ -40,7 +39,7 @@ export class AppBrandingController extends Notifier<AppBrandingConfig> {
   // Errors end the refresh silently: the branding on screen and the stored copy stay as they were.
   async refreshFromDashboard(): Promise<void> {
     try {
-      const answer = await this.ref.read(catalogApiClientProvider).get(APP_BRANDING_PATH);
+      const answer = await this.ref.read(apiClientProvider).get(APP_BRANDING_PATH);
       if (!this.mounted) return;
       await this.accept(AppBrandingConfig.fromJson(answer));
     } catch {

@@ -1,4 +1,9 @@
-import { appConfigProvider, appLoggerProvider, keyValueStoreProvider } from '../../../../app/di/providers';
+import {
+  apiClientProvider,
+  appConfigProvider,
+  appLoggerProvider,
+  keyValueStoreProvider,
+} from '../../../../app/di/providers';
 import type { ApiClient } from '../../../../core/network/api_client';
 import { ApiException } from '../../../../core/network/api_exception';
 import { isJsonObject, type JsonObject } from '../../../../core/network/json_value';
@@ -14,7 +19,6 @@ import { profileBadgeCatalogProvider } from '../../../profile/domain/profile_bad
 import { profileBadgeControllerProvider } from '../../../profile/presentation/notifiers/profile_badge_controller';
 import { vipFrameCatalogProvider } from '../../../vip/domain/vip_frame_catalog';
 import { vipLevelCatalogProvider } from '../../../vip/domain/vip_level_catalog';
-import { catalogApiClientProvider } from '../../data/catalog_api_client_provider';
 import { AppContentCatalog } from '../../domain/app_content_catalog';
 import { catalogVersion, hasAssetCenter, withAssetCenter } from '../../domain/catalog_answer';
 import { documentBody } from '../../domain/catalog_json';
@@ -76,7 +80,7 @@ export class AppContentCatalogController extends Notifier<AppContentCatalog> {
     const stale = () => this.disposed || this.generation !== generation;
     this.refreshing = true;
     try {
-      const api = this.ref.read(catalogApiClientProvider);
+      const api = this.ref.read(apiClientProvider);
       if (this.hasCatalog && this.versionBackoff === null && !this.assetsMissing) {
         try {
           const answer = await api.get('/catalog/version');
