@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { ConfigurationErrorApp } from './app/configuration_error_app';
 import { KorviRoot } from './app/korvi_root';
 import { readDeviceLocale } from './app/l10n/device_locale_provider';
+import { settleStartupLanguage } from './app/l10n/settle_startup_language';
 import { prewarmInitialSession } from './app/prewarm_initial_session';
 import { startApp } from './app/start_app';
 import { StartupProviderScope } from './app/startup_provider_scope';
@@ -17,8 +18,12 @@ async function main(): Promise<void> {
     return;
   }
   const { container } = outcome;
-  // Language first, then the session, so the first "/user" request carries the chosen language.
-  prewarmInitialSession(container, readDeviceLocale()).catch(() => {});
+  const deviceLocale = readDeviceLocale();
+  // The stored language is a local read: settling it before the first frame means the app never
+  // flashes in the wrong language or direction and no request leaves with the wrong language.
+  await settleStartupLanguage(container, deviceLocale).catch(() => undefined);
+  // Then the session, without waiting: the splash shows while it restores.
+  prewarmInitialSession(container, deviceLocale).catch(() => {});
   root.render(
     <StrictMode>
       <StartupProviderScope container={container}>

@@ -21,6 +21,8 @@ async function main(): Promise<number> {
     console.log(`devserver: fresh database at ${databasePath(settings.dataDir)}`);
     return 0;
   }
+  // Listening before the server starts: a stop asked for during start-up still closes cleanly.
+  const stopped = stopSignal();
   let server: DevServer;
   try {
     server = await startDevServer(settings);
@@ -33,7 +35,7 @@ async function main(): Promise<number> {
   console.log(
     `devserver: realtime socket at ${server.url.replace(/^http/, 'ws')}/app/${server.realtimeAppKey}`,
   );
-  await stopSignal();
+  await stopped;
   console.log('devserver: stopping');
   await server.close();
   return 0;
