@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_TOKEN_KEY } from '../../src/core/session/access_token_key';
+import { WELCOME_SCREEN } from '../support/app_pages';
 import { baseUrl, type E2eBrowser, launchBrowser, screenshot } from '../support/browser';
 import { apiUrl, request, testRoute } from '../support/devserver_api';
 
@@ -91,7 +92,7 @@ describe('catalogue flags and branding', () => {
     if (browser === null) throw new Error('the browser did not start');
     const { page } = browser;
     await page.goto(baseUrl());
-    await activePage(page, 'WelcomePage').waitFor({ state: 'visible' });
+    await page.locator(WELCOME_SCREEN).waitFor({ state: 'visible' });
     await setFlags(page, { reset_flags: true });
     const token = await completeTestUser(page);
     await storeAccessToken(page, token);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WELCOME_SCREEN } from '../support/app_pages';
 import { baseUrl, type E2eBrowser, launchBrowser, screenshot } from '../support/browser';
 
 describe('app language', () => {
@@ -15,9 +16,8 @@ describe('app language', () => {
   it('lays the app out right to left in Arabic and sends "ar" with the next request', async () => {
     if (browser === null) throw new Error('the browser did not start');
     const first = browser.page;
-    const signInPage = '[data-page-active="true"] [data-testid="minimal-sign-in"]';
     await first.goto(baseUrl());
-    await first.locator(signInPage).waitFor({ state: 'visible' });
+    await first.locator(WELCOME_SCREEN).waitFor({ state: 'visible' });
     expect(await first.locator('[dir="rtl"]').count()).toBe(0);
 
     // The stored language mode, as the language sheet writes it; a fresh start of the app reads it.
@@ -31,7 +31,7 @@ describe('app language', () => {
       }
     });
     await page.goto(baseUrl());
-    await page.locator(signInPage).waitFor({ state: 'visible' });
+    await page.locator(WELCOME_SCREEN).waitFor({ state: 'visible' });
     await page.locator('[dir="rtl"][lang="ar"]').first().waitFor({ state: 'attached' });
     await page.getByRole('button', { name: 'إرسال الرمز' }).waitFor({ state: 'visible' });
     await expect.poll(() => languages.length, { timeout: 15_000 }).toBeGreaterThan(0);
