@@ -1,6 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { request as httpsRequest } from 'node:https';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +13,7 @@ import { HttpError } from './http/http_error';
 import { sendData } from './http/json_response';
 import { readJsonBody } from './http/request_body';
 import { DevServerStartError } from './server';
+import { rawRequest } from './testing/raw_request';
 import { startTestServer, type TestServer } from './testing/start_test_server';
 
 const ALLOWED = 'http://127.0.0.1:5173';
@@ -31,41 +31,7 @@ const probeRoutes: FeatureRoutes = (router) => {
   });
 };
 
-interface RawResponse {
-  readonly status: number;
-  readonly headers: Record<string, string | string[] | undefined>;
-  readonly body: string;
-}
-
-// node:http instead of fetch so that the path goes out byte for byte and headers such as Origin are ours to set.
-function raw(
-  baseUrl: string,
-  method: string,
-  path: string,
-  headers: Record<string, string> = {},
-  body?: string | Buffer,
-): Promise<RawResponse> {
-  const url = new URL(baseUrl);
-  const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
-  return new Promise((resolve, reject) => {
-    const req = send(
-      { host: url.hostname, port: url.port, method, path, headers, rejectUnauthorized: false, agent: false },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks).toString(),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const raw = rawRequest;
 
 function errorShape(code: string, details: unknown = null) {
   return { error: { code, message: expect.any(String), details }, message: expect.any(String) };
