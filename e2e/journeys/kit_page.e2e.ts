@@ -102,6 +102,16 @@ const DESIGN_CONTRAST_PAIRS: readonly { readonly pair: string; readonly why: str
   { pair: '#ffffff on #488aff', why: 'the confirmation dialog confirm label (3.3:1)' },
   { pair: '#ffffff on #2979ff', why: 'the official badge on the light accent (3.98:1)' },
   { pair: '#55baff on #f4f6fb', why: 'the message link colour on the light background (1.97:1)' },
+  { pair: '#ffffff on #ff4d88', why: 'the compact unread badge, white on its fixed pink (3.14:1)' },
+  { pair: '#d4af37 on #f0ede3', why: 'the Host chip, goldLight on its own 12 % tint, light theme (1.79:1)' },
+  {
+    pair: '#3d9bff on #deebfb',
+    why: 'the Admin chip, accentLight on its own 12 % tint, light theme (2.37:1)',
+  },
+  {
+    pair: '#a98218 on #91919f',
+    why: 'the own-room support figures in gold on the fixed card panel, light theme (1.14:1)',
+  },
   {
     pair: '#d4af37 on #f4f6fb',
     why: 'the error view retry label in goldLight on the light background (1.94:1)',
@@ -136,6 +146,38 @@ function describeViolations(violations: readonly AxeViolation[]): string {
         `${violation.id}: ${violation.help}\n${violation.nodes.map((node) => `  ${node.target.join(' ')} ${node.failureSummary ?? ''}`).join('\n')}`,
     )
     .join('\n');
+}
+
+// The person, room and gift views: each one drawn, and figures left to right in both directions.
+async function expectPeopleViews(page: Page, lang: 'en' | 'ar'): Promise<void> {
+  for (const id of [
+    'person-row-meta',
+    'conversation-kit-chat-1',
+    'room-card-room-ludo-night',
+    'room-active-game-playing',
+    'room-card-lock',
+    'gift-tile-crown',
+    'korvi-event-banner',
+    'korvi-mark',
+  ]) {
+    await page.getByTestId(id).first().waitFor({ state: 'visible' });
+  }
+  const ltr = await page
+    .locator(
+      '[data-testid="room-population-value"], [data-testid="gift-price"], [data-testid="room-card-support"]',
+    )
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('dir')));
+  expect(ltr.length).toBeGreaterThan(0);
+  expect(new Set(ltr)).toEqual(new Set(['ltr']));
+  expect(await page.getByTestId('room-card-rank').textContent()).toBe('#3');
+  expect(await page.getByRole('img', { name: 'SA', exact: true }).count()).toBe(1);
+  expect(await page.getByTestId('room-active-game-waiting').textContent()).toBe(
+    lang === 'ar' ? 'لودو · طاولة مفتوحة' : 'Ludo · Open table',
+  );
+  const flagsLoaded = await page
+    .locator('img[alt="SA"], img[alt="XK"]')
+    .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).naturalWidth > 0));
+  expect(flagsLoaded).toBe(true);
 }
 
 const COMBINATIONS = [
@@ -175,6 +217,7 @@ describe('kit page', () => {
       // The curves are placed a frame after layout.
       await page.locator('[data-testid="korvi-curved-selection283"]').first().waitFor({ state: 'visible' });
       await screenshot(page, `kit_${theme}_${lang}`);
+      await expectPeopleViews(page, lang);
       const violations = withoutDesignPairs(await axeViolations(page));
       expect(violations, describeViolations(violations)).toEqual([]);
       expect(browser.pageErrors).toEqual([]);

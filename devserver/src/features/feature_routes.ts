@@ -2,11 +2,13 @@ import type { DevDatabase } from '../db/connection';
 import type { Router } from '../http/router';
 import type { ChannelAccessRule } from '../realtime/channel_auth';
 import type { DevServerSettings } from '../settings';
+import { registerAppUpdateRoutes } from './app_update/app_update_routes';
 import { registerAccountRoutes } from './auth/account_routes';
 import { registerBrandingRoutes } from './branding/branding_routes';
 import { registerCatalogRoutes } from './catalog/catalog_routes';
 import { registerSeedMediaRoutes } from './catalog/seed_media_routes';
 import { registerHealthRoutes } from './health/health_routes';
+import { registerPrivacyRoutes } from './privacy/privacy_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
 import { registerTestSupportRoutes } from './test_support/test_support_routes';
 
@@ -29,6 +31,8 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerBrandingRoutes,
   registerSeedMediaRoutes,
   registerAccountRoutes,
+  registerAppUpdateRoutes,
+  registerPrivacyRoutes,
   registerTestSupportRoutes,
   registerCatalogTestRoutes,
 ];

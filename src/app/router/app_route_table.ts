@@ -2,7 +2,12 @@ import type { ComponentType } from 'react';
 import { unsupportedFeatureForSoon } from '../../core/session/session_queries';
 import { AgencyPhoneGateArgs } from '../../features/auth/domain/agency_phone_gate_args';
 import { KorviPhoneIdentity } from '../../features/auth/domain/korvi_phone_identity';
+import { AgencyPhoneGatePage } from '../../features/auth/presentation/pages/agency_phone_gate_page';
+import { AuthBlockedPage } from '../../features/auth/presentation/pages/auth_blocked_page';
+import { LoginWithPasswordPage } from '../../features/auth/presentation/pages/login_with_password_page';
 import { MinimalSignInPage } from '../../features/auth/presentation/pages/minimal_sign_in_page';
+import { OtpVerificationPage } from '../../features/auth/presentation/pages/otp_verification_page';
+import { PhoneAuthPage } from '../../features/auth/presentation/pages/phone_auth_page';
 import { UnsupportedFeature } from '../../features/feature_unavailable/domain/unsupported_feature';
 import { FeatureUnavailablePage } from '../../features/feature_unavailable/presentation/pages/feature_unavailable_page';
 import { SplashPage } from '../../features/splash/presentation/pages/splash_page';
@@ -104,16 +109,16 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/welcome', eagerPage('MinimalSignInPage', MinimalSignInPage, noValues)),
   page(
     '/auth/phone',
-    signInStub('PhoneAuthPage', (a) => ({
+    eagerPage('PhoneAuthPage', PhoneAuthPage, (a) => ({
       linkMode: a.query.link === '1',
       otpMode: a.query.otp === '1',
       phone: phoneExtra(a),
     })),
   ),
-  page('/auth/otp', signInStub('OtpVerificationPage', noValues)),
+  page('/auth/otp', eagerPage('OtpVerificationPage', OtpVerificationPage, noValues)),
   page(
     '/auth/login-password',
-    signInStub('LoginWithPasswordPage', (a) => ({ phone: phoneExtra(a) })),
+    eagerPage('LoginWithPasswordPage', LoginWithPasswordPage, (a) => ({ phone: phoneExtra(a) })),
   ),
   page(
     '/auth/forgot-password',
@@ -121,21 +126,56 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
   page(
     '/auth/phone-gate',
-    signInStub('AgencyPhoneGatePage', (a) => ({
+    eagerPage('AgencyPhoneGatePage', AgencyPhoneGatePage, (a) => ({
       args: a.extra instanceof AgencyPhoneGateArgs ? a.extra : new AgencyPhoneGateArgs('/agency'),
     })),
   ),
   page('/profile/setup', signInStub('ProfileSetupPage', noValues)),
-  page('/auth/blocked', signInStub('AuthBlockedPage', noValues)),
+  page('/auth/blocked', eagerPage('AuthBlockedPage', AuthBlockedPage, noValues)),
   page(
     '/auth/legal/:kind',
     signInStub('AuthLegalPage', (a) => ({ kind: param(a, 'kind', 'terms') })),
   ),
-  page('/settings', stub('SettingsPage', noValues)),
-  page('/settings/security', stub('SecuritySettingsPage', noValues)),
-  page('/settings/security/delete-account', stub('AccountDeletionPage', noValues)),
+  page(
+    '/settings',
+    lazyPage(
+      'SettingsPage',
+      () => import('../../features/settings/presentation/pages/settings_page').then((m) => m.SettingsPage),
+      noValues,
+    ),
+  ),
+  page(
+    '/settings/security',
+    lazyPage(
+      'SecuritySettingsPage',
+      () =>
+        import('../../features/security/presentation/pages/security_settings_page').then(
+          (m) => m.SecuritySettingsPage,
+        ),
+      noValues,
+    ),
+  ),
+  page(
+    '/settings/security/delete-account',
+    lazyPage(
+      'AccountDeletionPage',
+      () =>
+        import('../../features/security/presentation/pages/account_deletion_page').then(
+          (m) => m.AccountDeletionPage,
+        ),
+      noValues,
+    ),
+  ),
   page('/settings/security/password', stub('ChangePasswordPage', noValues)),
-  page('/settings/security/phone', stub('ChangePhonePage', noValues)),
+  page(
+    '/settings/security/phone',
+    lazyPage(
+      'ChangePhonePage',
+      () =>
+        import('../../features/security/presentation/pages/change_phone_page').then((m) => m.ChangePhonePage),
+      noValues,
+    ),
+  ),
   page(
     '/u/:id',
     stub('ProfilePage', (a) => ({ publicId: a.params.id ?? null })),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { fnv1a32 } from '../utils/fnv1a';
 import {
-  fnv1a32,
   isLocalDevelopmentKey,
   LOCAL_REVERB_APP_KEY_FINGERPRINT,
   LOCAL_REVERB_APP_KEY_LENGTH,
@@ -20,10 +20,5 @@ describe('the development realtime key', () => {
     { name: 'an empty key', key: '', local: false },
   ])('$name', ({ key, local }) => {
     expect(isLocalDevelopmentKey(key)).toBe(local);
-  });
-
-  it('hashes with the standard FNV-1a offset and prime', () => {
-    expect(fnv1a32('')).toBe(0x811c9dc5);
-    expect(fnv1a32('a')).toBe(0xe40c292c);
   });
 });

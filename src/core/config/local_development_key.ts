@@ -1,3 +1,4 @@
+import { fnv1a32 } from '../utils/fnv1a';
 import { LOCAL_REVERB_APP_KEY } from './local_environment';
 
 // The devserver's key: sixteen characters, lower-case words joined by hyphens.
@@ -6,15 +7,6 @@ import { LOCAL_REVERB_APP_KEY } from './local_environment';
 // FNV-1a fingerprint (a test pins both to the real key).
 export const LOCAL_REVERB_APP_KEY_LENGTH = 16;
 export const LOCAL_REVERB_APP_KEY_FINGERPRINT = 0x136ba9dc;
-
-export function fnv1a32(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash;
-}
 
 export function isLocalDevelopmentKey(key: string): boolean {
   if (import.meta.env.DEV) return key === LOCAL_REVERB_APP_KEY;

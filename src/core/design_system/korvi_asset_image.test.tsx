@@ -60,3 +60,18 @@ describe('KorviAssetImage', () => {
     expect(document.querySelector('img')).toBeNull();
   });
 });
+
+describe('KorviAssetImage with built-in pictures', () => {
+  it('loads a logical app asset from the bundle', () => {
+    render(<KorviAssetImage url="assets/auth/app-logo151.webp" alt="logo" />);
+    const src = screen.getByAltText('logo').getAttribute('src') ?? '';
+    // Small pictures are inlined by the bundler, larger ones get a hashed file name.
+    expect(src).toMatch(/^data:image\/svg\+xml|app-logo151/);
+  });
+
+  it('skips a built-in picture the bundle lacks and shows the error view', () => {
+    render(<KorviAssetImage url="assets/missing/nothing.png" error={<span>no picture</span>} alt="gone" />);
+    expect(screen.getByText('no picture')).toBeTruthy();
+    expect(screen.queryByAltText('gone')).toBeNull();
+  });
+});

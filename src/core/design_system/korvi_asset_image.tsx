@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { isKorviAppAsset, korviAppAssetUrl } from './korvi_app_assets';
 
 export type KorviImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 export type KorviFilterQuality = 'none' | 'low' | 'medium' | 'high';
@@ -32,6 +33,12 @@ export function isLoadableImageUrl(url: string, allowHttp: boolean = import.meta
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+// Built-in pictures are named by their logical "assets/…" path; one the bundle lacks is skipped.
+function bundledSource(source: string | null): string | null {
+  if (source === null) return null;
+  return isKorviAppAsset(source) ? korviAppAssetUrl(source) : source;
+}
+
 // Stand-in until the identity art pipeline lands: an <img> with a placeholder while it loads, the
 // fallback asset, then the error view when it fails.
 export function KorviAssetImage({
@@ -48,7 +55,9 @@ export function KorviAssetImage({
   className,
 }: KorviAssetImageProps) {
   const primary = url !== null && isLoadableImageUrl(url) ? url.trim() : null;
-  const sources = [primary, fallbackAsset ?? null].filter((source): source is string => source !== null);
+  const sources = [primary, fallbackAsset ?? null]
+    .map(bundledSource)
+    .filter((source): source is string => source !== null);
   const [attempt, setAttempt] = useState({
     key: sources.join('\n'),
     index: 0,

@@ -1,9 +1,11 @@
+import { KitArtSection } from './kit_art_section';
 import { KitContentSection } from './kit_content_section';
 import { KitControlsSection } from './kit_controls_section';
 import { KitFoundationSection } from './kit_foundation_section';
 import { KitNavigationSection } from './kit_navigation_section';
 import { KitOverlaySection } from './kit_overlay_section';
 import styles from './kit_page.module.css';
+import { KitPeopleSection } from './kit_people_section';
 import type { KitSettings } from './kit_settings';
 import { KitStatesSection } from './kit_states_section';
 
@@ -25,6 +27,8 @@ export function KitPage({ settings }: { readonly settings: KitSettings }) {
       <KitControlsSection />
       <KitOverlaySection />
       <KitContentSection lang={settings.lang} />
+      <KitPeopleSection />
+      <KitArtSection />
       <KitStatesSection />
       <KitFoundationSection sample={SAMPLES[settings.lang]} />
     </main>

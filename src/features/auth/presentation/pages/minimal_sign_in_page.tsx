@@ -1,5 +1,7 @@
 import { type FormEvent, useState } from 'react';
 import { useFixedCopy, useL10n } from '../../../../app/l10n/use_l10n';
+import { useNavigationContext } from '../../../../app/router/navigation_context';
+import { ContextPageNavigation } from '../../../../app/router/page_navigation';
 import { AuthCountries } from '../../../../core/countries/auth_countries';
 import { AuthPhoneValidation } from '../../../../core/countries/auth_phone_validation';
 import { useRead, useWatch } from '../../../../core/state/react_bindings';
@@ -7,8 +9,8 @@ import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
 import { authNotifierProvider } from '../notifiers/auth_notifier';
 import { OTP_CODE_LENGTH } from '../notifiers/otp_flow_actions';
 
-// A plain phone → code road until the designed welcome, phone and code pages land. The router
-// takes over once the session is applied.
+// A plain phone → code road on "/welcome" until the designed welcome page takes the row; it already
+// leads to the designed phone and code pages. The router takes over once the session is applied.
 export function MinimalSignInPage() {
   const copy = useFixedCopy();
   const texts = useL10n();
@@ -21,6 +23,7 @@ export function MinimalSignInPage() {
   const [number, setNumber] = useState('');
   const [code, setCode] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
+  const navigation = useNavigationContext();
   const country = AuthCountries.byIso(isoCode);
 
   const sendCode = (event: FormEvent) => {
@@ -65,6 +68,9 @@ export function MinimalSignInPage() {
         </button>
         {problem !== null && <p role="alert">{problem}</p>}
       </form>
+      <button type="button" onClick={() => void ContextPageNavigation.pushPage(navigation, '/auth/phone')}>
+        {texts.authContinuePhone}
+      </button>
       {challenge !== null && (
         <form onSubmit={checkCode}>
           <input

@@ -1,11 +1,14 @@
 import { type ReactNode, useEffect } from 'react';
-import { useL10n } from '../../../../app/l10n/use_l10n';
 import type { ShellNavigation } from '../../../../app/router/shell_navigation';
 import { useWatch } from '../../../../core/state/react_bindings';
+import { KorviAppBackground } from '../../../../core/widgets/korvi_app_background';
+import { appBrandingProvider } from '../../../branding/presentation/notifiers/app_branding_controller';
 import { appContentCatalogProvider } from '../../../catalog/presentation/notifiers/app_content_catalog_controller';
+import { DISCOVER_BRANCH, footerHasSurface, HOME_BRANCH } from '../../domain/shell_tabs';
+import { KorviBottomNavigation } from '../widgets/korvi_bottom_navigation';
 import styles from './main_shell_page.module.css';
 
-export const DISCOVER_BRANCH = 1;
+export { DISCOVER_BRANCH } from '../../domain/shell_tabs';
 
 export interface MainShellPageProps {
   readonly shell: ShellNavigation;
@@ -13,41 +16,42 @@ export interface MainShellPageProps {
   readonly branches: readonly (ReactNode | null)[];
 }
 
-// Stand-in for the app shell until it lands: the branch in front and five plain tabs.
+// The signed-in frame: the branch in front over the bottom bar.
 export function MainShellPage({ shell, branches }: MainShellPageProps) {
-  const l10n = useL10n();
   const discoveryEnabled = useWatch(appContentCatalogProvider, (catalog) => catalog.discoveryEnabled);
+  const underBar = useWatch(appBrandingProvider, (branding) => !footerHasSurface(branding.footer));
   const onDiscover = shell.currentIndex === DISCOVER_BRANCH;
   // Leaves the discover tab once the catalogue turns discovery off (after this frame).
   useEffect(() => {
-    if (onDiscover && !discoveryEnabled) shell.goBranch(0);
+    if (onDiscover && !discoveryEnabled) shell.goBranch(HOME_BRANCH);
   }, [onDiscover, discoveryEnabled, shell]);
-  const labels = [l10n.navHome, l10n.navDiscover, l10n.gamesTitle, l10n.navMessages, l10n.navProfile];
+  const home = shell.currentIndex === HOME_BRANCH;
   return (
-    <div className={styles.shell} data-testid="main-shell" data-branch={shell.currentIndex}>
-      <div className={styles.branches}>
-        {branches.map((branch, index) =>
-          branch === null ? null : (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a branch is its index
-            <div key={index} className={styles.branch} hidden={index !== shell.currentIndex}>
-              {branch}
-            </div>
-          ),
-        )}
+    <KorviAppBackground variant={home ? 'home' : 'app'} softTop>
+      <div
+        className={styles.shell}
+        data-testid="main-shell"
+        data-branch={shell.currentIndex}
+        data-body-under-bar={underBar}
+      >
+        <div className={styles.branches}>
+          {branches.map((branch, index) =>
+            branch === null ? null : (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a branch is its index
+              <div key={index} className={styles.branch} hidden={index !== shell.currentIndex}>
+                {branch}
+              </div>
+            ),
+          )}
+        </div>
+        <div className={styles.bar}>
+          <KorviBottomNavigation
+            currentIndex={shell.currentIndex}
+            // The current tab tapped again returns its branch to the first page.
+            onTap={(index) => shell.goBranch(index, { initialLocation: index === shell.currentIndex })}
+          />
+        </div>
       </div>
-      <nav className={styles.tabs}>
-        {labels.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            className={styles.tab}
-            aria-current={index === shell.currentIndex ? 'page' : undefined}
-            onClick={() => shell.goBranch(index, { initialLocation: index === shell.currentIndex })}
-          >
-            {label}
-          </button>
-        ))}
-      </nav>
-    </div>
+    </KorviAppBackground>
   );
 }

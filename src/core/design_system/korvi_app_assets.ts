@@ -1,0 +1,42 @@
+// The app's built-in pictures, addressed by the logical paths the views use ("assets/…"). A logical
+// ".png"/".webp" name may be shipped as SVG artwork of the same stem.
+const BUNDLED = import.meta.glob<string>('../../assets/**/*.{png,webp,svg}', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
+// The flag artwork: Twemoji's pair-of-regional-indicators files.
+const FLAGS = import.meta.glob<string>('/node_modules/@twemoji/svg/1f1??-1f1??.svg', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
+const REGIONAL_INDICATOR_A = 0x1f1e6;
+
+function flagFileFor(code: string): string {
+  const points = [...code].map((letter) => (REGIONAL_INDICATOR_A + letter.charCodeAt(0) - 65).toString(16));
+  return `/node_modules/@twemoji/svg/${points.join('-')}.svg`;
+}
+
+export function countryFlagAssetUrl(upperCode: string): string | null {
+  if (!/^[A-Z]{2}$/.test(upperCode)) return null;
+  return FLAGS[flagFileFor(upperCode)] ?? null;
+}
+
+export function korviAppAssetUrl(path: string): string | null {
+  const text = path.trim();
+  if (!text.startsWith('assets/')) return null;
+  const flag = /^assets\/country_flags\/([a-z]{2})\.png$/.exec(text);
+  if (flag) return countryFlagAssetUrl((flag[1] ?? '').toUpperCase());
+  if (text.split('/').includes('..')) return null;
+  const relative = `../../${text}`;
+  const exact = BUNDLED[relative];
+  if (exact !== undefined) return exact;
+  return BUNDLED[relative.replace(/\.(png|webp)$/, '.svg')] ?? null;
+}
+
+export function isKorviAppAsset(path: string): boolean {
+  return path.trim().startsWith('assets/');
+}

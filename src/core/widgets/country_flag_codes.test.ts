@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { countryFlagAssetUrl } from '../design_system/korvi_app_assets';
+import { COUNTRY_FLAG_CODES, countryFlagCode } from './country_flag_codes';
+
+describe('country flags', () => {
+  it('knows exactly the 259 codes', () => expect(COUNTRY_FLAG_CODES.size).toBe(259));
+
+  it.each([
+    { name: 'lower case with blanks is trimmed and upper-cased', code: ' sa ', expected: 'SA' },
+    { name: 'a reserved code', code: 'xk', expected: 'XK' },
+    { name: 'a two-letter code outside the list', code: 'ZZ', expected: null },
+    { name: 'blank', code: '   ', expected: null },
+  ])('$name', ({ code, expected }) => expect(countryFlagCode(code)).toBe(expected));
+
+  it('ships artwork for every code but Sark (CQ), which the flag set lacks', () => {
+    const missing = [...COUNTRY_FLAG_CODES].filter((code) => countryFlagAssetUrl(code) === null);
+    expect(missing).toEqual(['CQ']);
+  });
+});

@@ -1,0 +1,46 @@
+import type { CSSProperties } from 'react';
+import { effectiveLocaleProvider } from '../../app/l10n/effective_locale_provider';
+import { appBrandingProvider } from '../../features/branding/presentation/notifiers/app_branding_controller';
+import { useOptionalContainer, useWatch } from '../state/react_bindings';
+
+export interface KorviBrandedTextProps {
+  readonly text: string;
+  readonly style?: CSSProperties;
+  readonly maxLines?: number;
+  readonly className?: string;
+}
+
+function lineClamp(maxLines: number | undefined): CSSProperties {
+  if (maxLines === undefined) return {};
+  if (maxLines === 1)
+    return { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+  return {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: maxLines,
+    overflow: 'hidden',
+  };
+}
+
+function Branded({ text, style, maxLines, className }: KorviBrandedTextProps) {
+  const branding = useWatch(appBrandingProvider);
+  const locale = useWatch(effectiveLocaleProvider);
+  return (
+    <span className={className} style={{ ...lineClamp(maxLines), ...style }}>
+      {branding.brandText(text, locale)}
+    </span>
+  );
+}
+
+// The product word follows the server's branding; with no container around, the text stays as is.
+export function KorviBrandedText(props: KorviBrandedTextProps) {
+  const container = useOptionalContainer();
+  if (container === null) {
+    return (
+      <span className={props.className} style={{ ...lineClamp(props.maxLines), ...props.style }}>
+        {props.text}
+      </span>
+    );
+  }
+  return <Branded {...props} />;
+}

@@ -1,0 +1,198 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { usePageActive } from '../../app/router/navigation_context';
+import { korviColorVar } from '../../app/theme/korvi_colors';
+import { useKorviColors } from '../../app/theme/korvi_theme_scope';
+import { KorviAssetImage } from '../design_system/korvi_asset_image';
+import type { AppBanner } from '../models/app_banner';
+import { BannerAdvanceSchedule } from './banner_advance_schedule';
+import { KitGlyph } from './kit_glyph';
+import { KorviBrandedText } from './korvi_branded_text';
+import styles from './korvi_event_banner.module.css';
+import { KorviEventBannerLayout } from './korvi_event_banner_layout';
+import { useTickerModeEnabled } from './korvi_ticker_mode';
+import { PaintedCanvas } from './painted_canvas';
+import { useAppInForeground } from './use_decorative_motion_allowed';
+import { useKitIsArabic, useKitLocale } from './use_kit_locale';
+import { paintVipBannerRays, paintVipMedal } from './vip_banner_painters';
+
+export interface KorviEventBannerProps {
+  readonly banners: readonly AppBanner[];
+  readonly onBannerTap: (banner: AppBanner) => void;
+}
+
+function VipBanner({ banner, height }: { readonly banner: AppBanner; readonly height: number }) {
+  const colors = useKorviColors();
+  const locale = useKitLocale();
+  const medal = KorviEventBannerLayout.medalSizeFor(height);
+  const rays = useCallback(
+    (ctx: CanvasRenderingContext2D, w: number, h: number) => paintVipBannerRays(ctx, w, h, colors.goldLight),
+    [colors.goldLight],
+  );
+  const medalPaint = useCallback(
+    (ctx: CanvasRenderingContext2D, w: number, h: number) =>
+      paintVipMedal(ctx, w, h, colors.goldLight, colors.goldDeep),
+    [colors.goldLight, colors.goldDeep],
+  );
+  return (
+    <>
+      <span className={styles.background} />
+      <span className={styles.rays}>
+        <PaintedCanvas paint={rays} />
+      </span>
+      <span className={styles.content}>
+        <span className={styles.texts}>
+          <KorviBrandedText
+            text={banner.title(locale)}
+            maxLines={1}
+            style={{
+              color: korviColorVar('gold'),
+              fontWeight: 800,
+              fontSize: 14,
+              letterSpacing: 0.6,
+              lineHeight: 1.1,
+              maxWidth: '100%',
+            }}
+          />
+          <span
+            style={{
+              marginTop: 3,
+              maxWidth: '100%',
+              color: `color-mix(in srgb, ${korviColorVar('textPrimary')} 90%, transparent)`,
+              fontSize: 11,
+              lineHeight: 1.2,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {banner.subtitle(locale)}
+          </span>
+          <span className={styles.cta}>
+            {banner.cta(locale)}
+            <KitGlyph name="premium" size={11} color="rgb(3 5 11 / 0.92)" />
+          </span>
+        </span>
+        <span className={styles.medal}>
+          <span style={{ width: medal, height: medal }}>
+            <PaintedCanvas paint={medalPaint} />
+          </span>
+        </span>
+      </span>
+    </>
+  );
+}
+
+function bannerIds(banners: readonly AppBanner[]): string {
+  return banners.map((b) => b.id).join('\n');
+}
+
+// The home carousel: one banner per page, a new page every five seconds while nobody holds it.
+export function KorviEventBanner({ banners, onBannerTap }: KorviEventBannerProps) {
+  const rtl = useKitIsArabic();
+  const locale = useKitLocale();
+  const [viewport, embla] = useEmblaCarousel({ direction: rtl ? 'rtl' : 'ltr', duration: 25 });
+  const [index, setIndex] = useState(0);
+  const [width, setWidth] = useState(400);
+  const box = useRef<HTMLDivElement>(null);
+  const foreground = useAppInForeground();
+  const tickerMode = useTickerModeEnabled();
+  const pageActive = usePageActive();
+  const tickers = tickerMode && pageActive;
+  const schedule = useRef<BannerAdvanceSchedule | null>(null);
+  const emblaNow = useRef(embla);
+  emblaNow.current = embla;
+
+  useEffect(() => {
+    const created = new BannerAdvanceSchedule({
+      canAdvanceNow: () => {
+        const api = emblaNow.current;
+        return api !== undefined && !api.internalEngine().dragHandler.pointerDown();
+      },
+      advanceTo: (next) => emblaNow.current?.scrollTo(next),
+    });
+    schedule.current = created;
+    return () => {
+      created.dispose();
+      schedule.current = null;
+    };
+  }, []);
+
+  const ids = bannerIds(banners);
+  const count = banners.length;
+  useEffect(() => {
+    schedule.current?.update({ listKey: ids, count, foreground, tickers });
+    const current = schedule.current?.currentIndex ?? 0;
+    setIndex(current);
+    if (embla && embla.selectedScrollSnap() !== current) embla.scrollTo(current, true);
+  }, [ids, count, foreground, tickers, embla]);
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => {
+      const selected = embla.selectedScrollSnap();
+      setIndex(selected);
+      schedule.current?.pageChanged(selected);
+    };
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla]);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    setWidth(element.clientWidth || 400);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth || 400));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  if (count === 0) return null;
+  const height = KorviEventBannerLayout.heightFor(width);
+  return (
+    <div ref={box} data-testid="korvi-event-banner" data-banner-index={index}>
+      <div
+        className={styles.viewport}
+        ref={viewport}
+        onPointerDown={() => schedule.current?.pointerDown()}
+        onPointerUp={() => schedule.current?.pointerUp()}
+        onPointerCancel={() => schedule.current?.pointerUp()}
+      >
+        <div className={styles.track}>
+          {banners.map((banner) => (
+            <button
+              key={banner.id}
+              type="button"
+              className={styles.page}
+              style={{ height }}
+              aria-label={banner.title(locale) || banner.id}
+              onClick={() => onBannerTap(banner)}
+            >
+              {banner.imageUrl ? (
+                <KorviAssetImage
+                  url={banner.imageUrl}
+                  width="100%"
+                  height="100%"
+                  fit="cover"
+                  filterQuality="high"
+                  placeholder={<span className={styles.background} />}
+                  error={<span className={styles.background} />}
+                />
+              ) : (
+                <VipBanner banner={banner} height={height} />
+              )}
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className={styles.dots} aria-hidden="true">
+        {banners.map((banner, i) => (
+          <span key={banner.id} className={styles.dot} data-current={i === index} />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,135 @@
+import { korviColorVar } from '../../app/theme/korvi_colors';
+import { VipAnimatedAvatarPolicy } from '../../features/identity/domain/vip_animated_avatar_policy';
+import { StillPortrait } from '../../features/identity/presentation/widgets/still_portrait';
+import { useApiBaseUrl } from '../../features/identity/presentation/widgets/use_api_base_url';
+import { korviAppAssetUrl } from '../design_system/korvi_app_assets';
+import { KorviAssetImage } from '../design_system/korvi_asset_image';
+import type { AppUser } from '../models/app_user';
+import { KitGlyph } from './kit_glyph';
+
+export const DEFAULT_FEMALE_PORTRAIT = 'assets/avatars/default_female.png';
+export const DEFAULT_MALE_PORTRAIT = 'assets/avatars/default_male.png';
+
+export const FRAME_PORTRAIT_MIN_ZOOM = 1;
+export const FRAME_PORTRAIT_MAX_ZOOM = 1.16;
+
+export interface KorviFramePortraitProps {
+  readonly user?: AppUser | null;
+  readonly imageUrl?: string | null;
+  readonly fallbackAsset?: string | null;
+  readonly diameter: number;
+  readonly zoom?: number;
+  readonly still?: boolean;
+}
+
+export interface FramePortraitSources {
+  readonly imageUrl: string | null;
+  readonly fallbackAsset: string | null;
+  readonly female: boolean;
+}
+
+export function defaultPortraitFor(user: AppUser): string | null {
+  if (!user.genderKnown) return null;
+  return user.gender === 'female' ? DEFAULT_FEMALE_PORTRAIT : DEFAULT_MALE_PORTRAIT;
+}
+
+export function framePortraitSources(
+  props: Pick<KorviFramePortraitProps, 'user' | 'imageUrl' | 'fallbackAsset'>,
+  apiBaseUrl: string,
+): FramePortraitSources {
+  const { user } = props;
+  if (!user) {
+    return { imageUrl: props.imageUrl ?? null, fallbackAsset: props.fallbackAsset ?? null, female: false };
+  }
+  const pair = VipAnimatedAvatarPolicy.portraitSources(user, apiBaseUrl);
+  const local = pair.assetPath?.trim() ?? '';
+  return {
+    imageUrl: pair.mediaUrl,
+    fallbackAsset: local !== '' ? local : defaultPortraitFor(user),
+    female: user.genderKnown && user.gender === 'female',
+  };
+}
+
+export function clampPortraitZoom(zoom: number): number {
+  if (!Number.isFinite(zoom)) return FRAME_PORTRAIT_MIN_ZOOM;
+  return Math.min(FRAME_PORTRAIT_MAX_ZOOM, Math.max(FRAME_PORTRAIT_MIN_ZOOM, zoom));
+}
+
+function PortraitPlaceholder({ diameter, female }: { readonly diameter: number; readonly female: boolean }) {
+  return (
+    <span
+      data-portrait-placeholder={female ? 'female' : 'neutral'}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: diameter,
+        height: diameter,
+        background: korviColorVar('surfaceRaised'),
+      }}
+    >
+      <KitGlyph
+        name={female ? 'personFemale' : 'person'}
+        size={diameter * 0.55}
+        color="rgb(244 231 200 / 0.55)"
+      />
+    </span>
+  );
+}
+
+// A portrait in a circle, for views that draw their own frame around it.
+export function KorviFramePortrait({
+  user,
+  imageUrl,
+  fallbackAsset,
+  diameter,
+  zoom = 1,
+  still = false,
+}: KorviFramePortraitProps) {
+  const sources = framePortraitSources({ user, imageUrl, fallbackAsset }, useApiBaseUrl());
+  const placeholder = <PortraitPlaceholder diameter={diameter} female={sources.female} />;
+  const url = sources.imageUrl?.trim() ?? '';
+  const stillSource =
+    url !== ''
+      ? url
+      : sources.fallbackAsset
+        ? (korviAppAssetUrl(sources.fallbackAsset) ?? sources.fallbackAsset)
+        : null;
+  return (
+    <span
+      data-portrait-zoom={clampPortraitZoom(zoom)}
+      style={{
+        display: 'block',
+        width: diameter,
+        height: diameter,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        flex: 'none',
+      }}
+    >
+      <span
+        style={{
+          display: 'block',
+          width: diameter,
+          height: diameter,
+          transform: `scale(${clampPortraitZoom(zoom)})`,
+        }}
+      >
+        {still ? (
+          <StillPortrait src={stillSource} diameter={diameter} placeholder={placeholder} />
+        ) : (
+          <KorviAssetImage
+            url={url === '' ? null : url}
+            fallbackAsset={sources.fallbackAsset ?? undefined}
+            width={diameter}
+            height={diameter}
+            fit="cover"
+            filterQuality="medium"
+            placeholder={placeholder}
+            error={placeholder}
+          />
+        )}
+      </span>
+    </span>
+  );
+}

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { appBrandingProvider } from '../../features/branding/presentation/notifiers/app_branding_controller';
+import { korviAppAssetUrl } from '../design_system/korvi_app_assets';
+import { KorviAssetImage } from '../design_system/korvi_asset_image';
+import { useOptionalContainer, useWatch } from '../state/react_bindings';
+import { BUILT_IN_LOGO } from './korvi_conversation_tile';
+
+export type AppBrandLogoVariant = 'primary';
+
+const SIZE = 72;
+
+function BuiltInLogo() {
+  const src = korviAppAssetUrl(BUILT_IN_LOGO);
+  return src === null ? null : (
+    <img src={src} alt="" width={SIZE} height={SIZE} style={{ display: 'block', objectFit: 'contain' }} />
+  );
+}
+
+function Frame({ children }: { readonly children: ReactNode }) {
+  return (
+    <span
+      dir="ltr"
+      data-testid="korvi-mark"
+      style={{
+        display: 'inline-block',
+        width: SIZE,
+        height: SIZE,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        flex: 'none',
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
+function BrandedLogo() {
+  const url = useWatch(appBrandingProvider).primaryLogoUrl?.trim() ?? '';
+  if (url === '') return <BuiltInLogo />;
+  return (
+    <KorviAssetImage
+      url={url}
+      width={SIZE}
+      height={SIZE}
+      fit="contain"
+      filterQuality="high"
+      placeholder={<BuiltInLogo />}
+      error={<BuiltInLogo />}
+    />
+  );
+}
+
+// The brand logo; the server's primary logo replaces the built-in one once branding has it.
+export function KorviMark(_props: { readonly size?: 72; readonly variant?: AppBrandLogoVariant }) {
+  const container = useOptionalContainer();
+  return <Frame>{container === null ? <BuiltInLogo /> : <BrandedLogo />}</Frame>;
+}

@@ -1,0 +1,35 @@
+import { publishedPortraitCatalogProvider } from '../../features/branding/domain/published_portrait_catalog';
+import { KorviAssetImage } from '../design_system/korvi_asset_image';
+import { useOptionalContainer } from '../state/react_bindings';
+
+export function ProfileBackgroundPlaceholder() {
+  return (
+    <span
+      data-testid="profile-background-placeholder"
+      style={{
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        background: 'linear-gradient(to bottom, #102038, #070b16)',
+      }}
+    />
+  );
+}
+
+// The default profile backdrop that branding publishes, else the gradient placeholder.
+export function RealProfileBackdrop() {
+  const container = useOptionalContainer();
+  const url = container?.read(publishedPortraitCatalogProvider).defaultProfileBackgroundUrl?.trim() ?? '';
+  if (url === '') return <ProfileBackgroundPlaceholder />;
+  return (
+    <KorviAssetImage
+      url={url}
+      width="100%"
+      height="100%"
+      fit="cover"
+      filterQuality="medium"
+      placeholder={<ProfileBackgroundPlaceholder />}
+      error={<ProfileBackgroundPlaceholder />}
+    />
+  );
+}

@@ -1,0 +1,63 @@
+import { publishedPortraitCatalogProvider } from '../../features/branding/domain/published_portrait_catalog';
+import { korviAppAssetUrl } from '../design_system/korvi_app_assets';
+import { KorviAssetImage } from '../design_system/korvi_asset_image';
+import { useOptionalContainer } from '../state/react_bindings';
+import { BUILT_IN_LOGO } from './korvi_conversation_tile';
+
+export function RoomCoverPlaceholder() {
+  const logo = korviAppAssetUrl(BUILT_IN_LOGO);
+  return (
+    <span
+      data-testid="room-cover-placeholder"
+      aria-hidden="true"
+      style={{
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        padding: 10,
+        boxSizing: 'border-box',
+        background: '#1c1731',
+      }}
+    >
+      {logo && (
+        <img
+          src={logo}
+          alt=""
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+        />
+      )}
+    </span>
+  );
+}
+
+// The room's uploaded cover, else the branding's default cover, else the logo placeholder.
+export function RealRoomCover({
+  coverUrl,
+  radius,
+}: {
+  readonly coverUrl: string | null;
+  readonly radius: number;
+}) {
+  const container = useOptionalContainer();
+  const fallback = container?.read(publishedPortraitCatalogProvider).defaultRoomCoverUrl ?? null;
+  const url = [coverUrl, fallback].map((u) => u?.trim() ?? '').find((u) => u !== '') ?? null;
+  return (
+    <span
+      style={{ display: 'block', width: '100%', height: '100%', overflow: 'hidden', borderRadius: radius }}
+    >
+      {url === null ? (
+        <RoomCoverPlaceholder />
+      ) : (
+        <KorviAssetImage
+          url={url}
+          width="100%"
+          height="100%"
+          fit="cover"
+          filterQuality="medium"
+          placeholder={<RoomCoverPlaceholder />}
+          error={<RoomCoverPlaceholder />}
+        />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { ProviderScope } from '../../../../core/state/react_bindings';
+import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
+import { codeSent, httpError, signedIn } from '../../testing/auth_fixtures';
+import { settle } from '../../testing/auth_testbed';
+import { signInViewTestbed } from '../widgets/testing/sign_in_view_testbed';
+import { ForgotPasswordPage } from './forgot_password_page';
+
+const PHONE = new KorviPhoneIdentity('KW', '+965', '5000 0000');
+
+function renderPage(element: ReactElement) {
+  const bed = signInViewTestbed();
+  render(<ProviderScope container={bed.container}>{element}</ProviderScope>);
+  return bed;
+}
+
+function step(): string | null {
+  return document.querySelector('[data-step]')?.getAttribute('data-step') ?? null;
+}
+
+describe('ForgotPasswordPage', () => {
+  it('walks phone, code and new password, and signs in with the reset', async () => {
+    const user = userEvent.setup();
+    const bed = renderPage(<ForgotPasswordPage phone={PHONE} />);
+    bed.auth.resetRequestAnswers.returns(codeSent({ resendAfter: 0, debugCode: '111222' }));
+    bed.auth.resetVerifyAnswers.fails(httpError(422, 'otp_code_invalid')).returns({ grantToken: 'g-1' });
+    bed.auth.resetCompleteAnswers.returns(signedIn());
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    await act(() => settle(10));
+    expect(step()).toBe('code');
+    // A resend time of 0 offers the resend at once.
+    expect(screen.getByRole('button', { name: 'Resend code' })).toBeTruthy();
+    await user.click(screen.getAllByRole('textbox')[0] as HTMLElement);
+    await user.paste('999999');
+    await act(() => settle(10));
+    expect(screen.getByRole('alert').textContent).toBe('Incorrect code. Try again.');
+    await user.paste('111222');
+    await act(() => settle(10));
+    expect(step()).toBe('newPassword');
+
+    fireEvent.change(screen.getByTestId('reset-new-password'), { target: { value: '14 characters!' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Reset password' }));
+    expect(screen.getByRole('alert').textContent).toBe('Password must be at least 15 characters.');
+    fireEvent.change(screen.getByTestId('reset-new-password'), { target: { value: '               ' } });
+    fireEvent.change(screen.getByTestId('reset-confirm-password'), { target: { value: 'different' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Reset password' }));
+    expect(screen.getByRole('alert').textContent).toBe('The password confirmation does not match.');
+    fireEvent.change(screen.getByTestId('reset-confirm-password'), { target: { value: '               ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Reset password' }));
+    await act(() => settle(20));
+    expect(bed.auth.log).toEqual([
+      'requestPasswordReset +96550000000',
+      'verifyPasswordReset ch-1 999999',
+      'verifyPasswordReset ch-1 111222',
+      expect.stringMatching(/^completePasswordReset .* g-1 {16}/u),
+    ]);
+    expect(bed.state().status).toBe('authenticatedReady');
+  });
+
+  it('shows a refused request under the phone field and stays on the phone step', async () => {
+    const bed = renderPage(<ForgotPasswordPage phone={PHONE} />);
+    bed.auth.resetRequestAnswers.fails(httpError(503));
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    await act(() => settle(10));
+    expect(step()).toBe('phone');
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Verification is temporarily unavailable. Please try again later.',
+    );
+  });
+});

@@ -1,0 +1,72 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { RouterContext } from '../../../../app/router/navigation_context';
+import type { PageStackRouter } from '../../../../app/router/page_stack_router';
+import { ProviderScope } from '../../../../core/state/react_bindings';
+import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
+import { codeSent, httpError, signedIn } from '../../testing/auth_fixtures';
+import { settle } from '../../testing/auth_testbed';
+import { signInViewTestbed } from '../widgets/testing/sign_in_view_testbed';
+import { OtpVerificationPage } from './otp_verification_page';
+
+async function openPage(sent = codeSent()) {
+  const bed = signInViewTestbed();
+  bed.auth.requestOtpAnswers.returns(sent);
+  await bed.notifier().beginPhoneFlow(false, null, new KorviPhoneIdentity('KW', '+965', '50000000'));
+  const router = { canPop: () => false, pop: () => false } as unknown as PageStackRouter;
+  render(
+    <ProviderScope container={bed.container}>
+      <RouterContext.Provider value={router}>
+        <OtpVerificationPage />
+      </RouterContext.Provider>
+    </ProviderScope>,
+  );
+  const cells = () => screen.getAllByRole('textbox') as HTMLInputElement[];
+  return { bed, cells };
+}
+
+describe('OtpVerificationPage', () => {
+  it('shows a wrong code in the error colour and clears it on the next digit', async () => {
+    const user = userEvent.setup();
+    const page = await openPage();
+    page.bed.auth.verifyOtpAnswers.fails(httpError(422, 'otp_code_invalid'));
+    await user.click(page.cells()[0] as HTMLInputElement);
+    await user.paste('111111');
+    await act(() => settle(10));
+    expect(screen.getByRole('alert').textContent).toBe('Incorrect code. Try again.');
+    expect(page.cells()[0]?.closest('fieldset')?.getAttribute('data-has-error')).toBe('true');
+    // Over-typing the last cell keeps six digits, so the code is checked again; that answer waits.
+    page.bed.auth.verifyOtpAnswers.defer();
+    await user.keyboard('2');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(
+      page.bed.auth.log.filter((line) => line.startsWith('verifyOtp')).map((l) => l.split(' ')[2]),
+    ).toEqual(['111111', '111112']);
+  });
+
+  it('fills the trial code without verifying; the verify button then signs in', async () => {
+    const page = await openPage(codeSent({ debugCode: '424242', deliveryMode: 'trial' }));
+    page.bed.auth.verifyOtpAnswers.returns(signedIn());
+    expect(screen.getByText('Trial code: 424242')).toBeTruthy();
+    expect(screen.getByText(/Trial verification for/u)).toBeTruthy();
+    fireEvent.click(screen.getByTestId('otp_fill_trial_code'));
+    expect(
+      page
+        .cells()
+        .map((c) => c.value)
+        .join(''),
+    ).toBe('424242');
+    await act(() => settle(5));
+    expect(page.bed.auth.log.filter((line) => line.startsWith('verifyOtp'))).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Verify and continue' }));
+    await act(() => settle(20));
+    expect(page.bed.state().status).toBe('authenticatedReady');
+  });
+
+  it('counts down to the resend and hides the button until then', async () => {
+    await openPage(codeSent({ resendAfter: 30 }));
+    expect(screen.getByText('Resend code in 30s')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Resend code' })).toBeNull();
+  });
+});

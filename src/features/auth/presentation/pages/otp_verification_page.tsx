@@ -1,0 +1,150 @@
+import { useEffect, useRef, useState } from 'react';
+import { useFixedCopy, useL10n } from '../../../../app/l10n/use_l10n';
+import { useAppRouter, useNavigationContext } from '../../../../app/router/navigation_context';
+import { ContextPageNavigation } from '../../../../app/router/page_navigation';
+import { canonicalLanguageCode } from '../../../../core/l10n/canonical_language_code';
+import { useListen, useRead, useWatch } from '../../../../core/state/react_bindings';
+import { useKitLocale } from '../../../../core/widgets/use_kit_locale';
+import { authNotifierProvider } from '../notifiers/auth_notifier';
+import { OTP_CODE_LENGTH } from '../notifiers/otp_flow_actions';
+import { popPhoneLinkStackToDestination } from '../phone_gate';
+import { AuthCenterLogo295 } from '../widgets/auth_center_logo295';
+import { KorviAuthCtaButton } from '../widgets/korvi_auth_cta_button';
+import styles from '../widgets/korvi_auth_look.module.css';
+import { KorviAuthScaffold } from '../widgets/korvi_auth_scaffold';
+import { KorviOtpInput } from '../widgets/korvi_otp_input';
+import page from './otp_verification_page.module.css';
+import { otpErrorText } from './phone_auth_errors';
+
+// The route guard moves on after a sign-in; only a finished phone link navigates from here.
+export function OtpVerificationPage() {
+  const l10n = useL10n();
+  const copy = useFixedCopy();
+  const arabic = canonicalLanguageCode(useKitLocale()) === 'ar';
+  const navigation = useNavigationContext();
+  const router = useAppRouter();
+  const auth = useRead(authNotifierProvider.notifier);
+  const state = useWatch(authNotifierProvider);
+  const [code, setCode] = useState('');
+  const [fillCode, setFillCode] = useState<string | null>(null);
+  const shownError = useRef(state.otpError);
+  shownError.current = state.otpError;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useListen(authNotifierProvider, (previous, next) => {
+    const wasVerified = previous?.session?.phoneVerified === true;
+    const destination = next.session?.pendingDestination ?? '';
+    if (wasVerified || next.session?.phoneVerified !== true || destination === '') return;
+    requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      popPhoneLinkStackToDestination(router, destination);
+      auth.clearPhoneLinking();
+    });
+  });
+
+  const verify = (entered: string) => {
+    if (!auth.state.isLoading) void auth.verifyOtp(entered);
+  };
+  const trial = state.otpDeliveryMode === 'trial';
+  const debugCode = state.otpDebugCode ?? '';
+  const error = otpErrorText(state.otpError, l10n);
+
+  const body = (
+    <div className={page.column}>
+      <div className={page.heading}>
+        <AuthCenterLogo295 />
+        <h1 className={styles.title}>{l10n.authOtpTitle}</h1>
+      </div>
+      {state.pendingPhone !== null && (
+        <p className={page.destination}>
+          <span>{trial ? copy('تحقق تجريبي للرقم', 'Trial verification for') : l10n.authOtpSentPrefix} </span>
+          <bdi dir="ltr" className={page.number}>
+            {state.pendingPhone.formattedDisplay()}
+          </bdi>
+          <button type="button" className={styles.textButton} onClick={() => router.pop()}>
+            {l10n.authChangeNumber}
+          </button>
+        </p>
+      )}
+      {trial && debugCode === '' && (
+        <p className={styles.muted}>
+          {copy(
+            'أثناء التجربة: احصل على رمز أول دخول للحساب الإداري من مالك المنصة في الداشبورد، ثم أدخله هنا لتعيين كلمة مرورك.',
+            'During testing, obtain the administrative first-login code from the platform owner in the dashboard, then enter it here to set your password.',
+          )}
+        </p>
+      )}
+      {debugCode !== '' && (
+        <div className={page.trialBox} data-testid="otp_trial_box">
+          <span>{l10n.authDebugCodeHint(debugCode)}</span>
+          <button
+            type="button"
+            className={styles.textButton}
+            data-testid="otp_fill_trial_code"
+            disabled={state.isLoading}
+            onClick={() => {
+              setCode(debugCode);
+              setFillCode(debugCode);
+            }}
+          >
+            {arabic ? 'املأ الرمز' : 'Fill code'}
+          </button>
+          <span className={page.disclaimer}>{l10n.authTrialDebugCodeDisclaimer}</span>
+        </div>
+      )}
+      <KorviOtpInput
+        label={l10n.authOtpTitle}
+        hasError={state.otpError !== 'none'}
+        fillCode={fillCode}
+        onChanged={(entered) => {
+          setCode(entered);
+          setFillCode(null);
+          if (shownError.current !== 'none') auth.clearOtpError();
+        }}
+        onCompleted={verify}
+      />
+      {error !== null && (
+        <p className={styles.error} role="alert" data-otp-error={state.otpError}>
+          {error}
+        </p>
+      )}
+      <p className={styles.muted}>{l10n.authOtpExpiryNote}</p>
+      {state.otpResendSeconds < 1 ? (
+        <button
+          type="button"
+          className={styles.textButton}
+          disabled={state.isLoading}
+          onClick={() => void auth.resendOtp()}
+        >
+          {l10n.authResend}
+        </button>
+      ) : (
+        <p className={styles.muted}>{l10n.authResendIn(state.otpResendSeconds)}</p>
+      )}
+      <div className={styles.gap} />
+      <KorviAuthCtaButton
+        label={l10n.authVerify}
+        onPressed={code.length >= OTP_CODE_LENGTH && !state.isLoading ? () => verify(code) : null}
+      />
+      {state.pendingPhone !== null && (
+        <button
+          type="button"
+          className={styles.textButton}
+          disabled={state.isLoading}
+          onClick={() =>
+            void ContextPageNavigation.pushPage(navigation, '/auth/login-password', state.pendingPhone)
+          }
+        >
+          {l10n.authLoginWithPassword}
+        </button>
+      )}
+    </div>
+  );
+  return <KorviAuthScaffold testId="otp-verification-page" body={body} />;
+}

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { useL10n } from '../../../../app/l10n/use_l10n';
+import type { AuthCountry } from '../../../../core/countries/auth_country';
+import { canonicalLanguageCode } from '../../../../core/l10n/canonical_language_code';
+import { useDialogRoute } from '../../../../core/widgets/korvi_dialog_route';
+import { useKitLocale } from '../../../../core/widgets/use_kit_locale';
+import styles from './country_picker_sheet.module.css';
+import { searchAuthCountries } from './country_search';
+
+export interface CountryPickerSheetProps {
+  readonly selected: AuthCountry | null;
+  // Without a sheet route around it (tests, embedding), the choice goes here.
+  readonly onClose?: (country: AuthCountry | null) => void;
+}
+
+// The searchable country list; each opening starts with an empty search and the whole table.
+export function CountryPickerSheet({ selected, onClose }: CountryPickerSheetProps) {
+  const l10n = useL10n();
+  const languageCode = canonicalLanguageCode(useKitLocale());
+  const route = useDialogRoute();
+  const [search, setSearch] = useState('');
+  const rows = searchAuthCountries(search, languageCode);
+  const close = (country: AuthCountry | null) => {
+    if (route !== null) route.close(country ?? undefined);
+    onClose?.(country);
+  };
+  const closeLabel = languageCode === 'ar' ? 'إغلاق' : 'Close';
+  const clearLabel = languageCode === 'ar' ? 'حذف' : 'Delete';
+  return (
+    <div className={styles.panel}>
+      <div className={styles.header}>
+        <h2 className={styles.title}>{l10n.authSelectCountry}</h2>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={closeLabel}
+          title={closeLabel}
+          onClick={() => close(null)}
+        >
+          ✕
+        </button>
+      </div>
+      <div className={styles.search}>
+        <span aria-hidden="true">⌕</span>
+        <input
+          data-testid="auth_country_search"
+          className={styles.searchInput}
+          type="search"
+          aria-label={l10n.authSearchCountry}
+          placeholder={l10n.authSearchCountry}
+          value={search}
+          onChange={(event) => setSearch(event.currentTarget.value)}
+        />
+        {search !== '' && (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={clearLabel}
+            title={clearLabel}
+            onClick={() => setSearch('')}
+          >
+            ✕
+          </button>
+        )}
+      </div>
+      {rows.length === 0 ? (
+        <p className={styles.empty}>{languageCode === 'ar' ? 'لا توجد نتائج' : 'No results'}</p>
+      ) : (
+        <ul className={styles.list} data-testid="auth_country_list">
+          {rows.map((country) => {
+            const isSelected = country.isoCode === selected?.isoCode;
+            return (
+              <li key={country.isoCode}>
+                <button
+                  type="button"
+                  className={styles.row}
+                  data-testid={`auth_country_${country.isoCode}`}
+                  data-selected={isSelected}
+                  aria-pressed={isSelected}
+                  onClick={() => close(country)}
+                >
+                  <span className={styles.flag} aria-hidden="true">
+                    {country.flag}
+                  </span>
+                  <span className={styles.name}>{country.name(languageCode)}</span>
+                  <span className={styles.dial} dir="ltr">
+                    {country.dialCode}
+                    {isSelected && <span aria-hidden="true"> ✓</span>}
+                  </span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { searchAuthCountries } from './country_search';
+
+function isoCodes(search: string, language = 'en'): string[] {
+  return searchAuthCountries(search, language).map((c) => c.isoCode);
+}
+
+describe('searchAuthCountries', () => {
+  it.each([
+    { name: 'a lone plus matches every row', search: '+', expected: 'all' },
+    { name: 'an empty search matches every row', search: '   ', expected: 'all' },
+  ])('$name', ({ search }) => {
+    expect(searchAuthCountries(search, 'en').length).toBe(searchAuthCountries('', 'en').length);
+  });
+
+  it('finds dial codes in table order', () => {
+    expect(isoCodes('96')).toEqual(['KW', 'SA', 'OM', 'JO', 'LB', 'IQ', 'KG', 'MQ', 'MV', 'SY', 'YE']);
+  });
+
+  it.each([
+    { name: 'by ISO code', search: 'kw', language: 'en', expected: 'KW' },
+    { name: 'by Arabic name in English', search: 'مصر', language: 'en', expected: 'EG' },
+    { name: 'by English letters in Arabic', search: 'egy', language: 'ar', expected: 'EG' },
+    { name: 'by French name', search: 'égypte', language: 'fr', expected: 'EG' },
+  ])('matches $name', ({ search, language, expected }) => {
+    expect(isoCodes(search, language)).toContain(expected);
+  });
+});

@@ -1,0 +1,67 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AuthCountries } from '../../../../core/countries/auth_countries';
+import type { AuthCountry } from '../../../../core/countries/auth_country';
+import { ProviderScope } from '../../../../core/state/react_bindings';
+import { CountryPickerSheet } from './country_picker_sheet';
+import { KorviPhoneField } from './korvi_phone_field';
+import { signInViewTestbed } from './testing/sign_in_view_testbed';
+
+function field(country: AuthCountry | null, errorText: string | null = null) {
+  return (
+    <KorviPhoneField
+      country={country}
+      value=""
+      onValueChange={() => {}}
+      onCountryTap={() => {}}
+      errorText={errorText}
+    />
+  );
+}
+
+describe('KorviPhoneField', () => {
+  it('shows the chosen country, and asks for one without', () => {
+    const bed = signInViewTestbed();
+    const view = render(<ProviderScope container={bed.container}>{field(null)}</ProviderScope>);
+    expect(screen.getByTestId('phone-country').textContent).toContain('Select country');
+    view.rerender(
+      <ProviderScope container={bed.container}>{field(AuthCountries.byIso('KW'), 'Wrong')}</ProviderScope>,
+    );
+    const button = screen.getByTestId('phone-country');
+    expect(button.textContent).toContain('+965');
+    expect(button.textContent).toContain(AuthCountries.byIso('KW').flag);
+    expect(screen.getByRole('alert').textContent).toBe('Wrong');
+  });
+});
+
+describe('CountryPickerSheet', () => {
+  function renderSheet(selected: AuthCountry | null) {
+    const bed = signInViewTestbed();
+    const closed: Array<string | null> = [];
+    render(
+      <ProviderScope container={bed.container}>
+        <CountryPickerSheet selected={selected} onClose={(c) => closed.push(c?.isoCode ?? null)} />
+      </ProviderScope>,
+    );
+    return closed;
+  }
+
+  it('marks the selected row and answers with the tapped one', () => {
+    const closed = renderSheet(AuthCountries.byIso('KW'));
+    expect(screen.getByTestId('auth_country_KW').getAttribute('data-selected')).toBe('true');
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search country' }), { target: { value: 'egy' } });
+    fireEvent.click(screen.getByTestId('auth_country_EG'));
+    expect(closed).toEqual(['EG']);
+  });
+
+  it('says so when nothing matches, and closes without a country', () => {
+    const closed = renderSheet(null);
+    expect(document.querySelector('[data-selected="true"]')).toBeNull();
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search country' }), {
+      target: { value: 'zzzz' },
+    });
+    expect(screen.getByText('No results')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(closed).toEqual([null]);
+  });
+});

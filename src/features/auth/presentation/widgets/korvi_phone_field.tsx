@@ -1,0 +1,68 @@
+import { useId } from 'react';
+import { useL10n } from '../../../../app/l10n/use_l10n';
+import type { AuthCountry } from '../../../../core/countries/auth_country';
+import styles from './korvi_phone_field.module.css';
+
+export interface KorviPhoneFieldProps {
+  readonly country: AuthCountry | null;
+  // The national number; the page owns it (its "controller").
+  readonly value: string;
+  readonly onValueChange: (value: string) => void;
+  readonly onCountryTap: () => void;
+  readonly errorText: string | null;
+}
+
+export function phoneDigitsOnly(text: string): string {
+  return text.replace(/\D/gu, '');
+}
+
+// Country button and national number, always left to right; typing and pasting keep digits only.
+export function KorviPhoneField({
+  country,
+  value,
+  onValueChange,
+  onCountryTap,
+  errorText,
+}: KorviPhoneFieldProps) {
+  const l10n = useL10n();
+  const labelId = useId();
+  const errorId = useId();
+  return (
+    <div className={styles.field} data-has-error={errorText !== null}>
+      <span id={labelId} className={styles.label}>
+        {l10n.settingsSecurityPhone}
+      </span>
+      <div className={styles.row} dir="ltr">
+        <button type="button" className={styles.country} onClick={onCountryTap} data-testid="phone-country">
+          {country !== null && (
+            <span className={styles.flag} aria-hidden="true">
+              {country.flag}
+            </span>
+          )}
+          <span>{country?.dialCode ?? l10n.authSelectCountry}</span>
+          <span className={styles.chevron} aria-hidden="true">
+            ▾
+          </span>
+        </button>
+        <input
+          className={styles.number}
+          aria-labelledby={labelId}
+          aria-describedby={errorText !== null ? errorId : undefined}
+          aria-invalid={errorText !== null}
+          type="tel"
+          inputMode="tel"
+          dir="ltr"
+          autoComplete="off"
+          placeholder={l10n.authPhoneHint}
+          value={value}
+          onChange={(event) => onValueChange(phoneDigitsOnly(event.currentTarget.value))}
+        />
+      </div>
+      {errorText !== null && (
+        <p id={errorId} className={styles.error} role="alert">
+          {errorText}
+        </p>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import { useL10n } from '../../../../app/l10n/use_l10n';
+import { useDialogRoute } from '../../../../core/widgets/korvi_dialog_route';
+import type { RootOverlayHandle } from '../../../../core/widgets/root_overlay_handle';
+import { showLuxurySheet } from '../../../../core/widgets/show_luxury_sheet';
+import { useKitLocale } from '../../../../core/widgets/use_kit_locale';
+import { ProfileDob } from '../../../auth/domain/profile_dob';
+import styles from './profile_setup_birthdate_sheet.module.css';
+
+interface WheelProps {
+  readonly label: string;
+  readonly wheelKey: 'day' | 'month' | 'year';
+  readonly items: readonly string[];
+  readonly selected: number;
+  readonly onSelect: (index: number) => void;
+}
+
+function Wheel({ label, wheelKey, items, selected, onSelect }: WheelProps) {
+  return (
+    <div className={styles.wheelColumn}>
+      <span className={styles.wheelLabel}>{label}</span>
+      <div
+        className={styles.wheel}
+        role="listbox"
+        aria-label={label}
+        data-testid={`profile_birthdate_${wheelKey}`}
+      >
+        {items.map((item, index) => (
+          <button
+            key={item}
+            type="button"
+            role="option"
+            aria-selected={index === selected}
+            className={styles.item}
+            ref={(element) => {
+              if (index === selected) element?.scrollIntoView?.({ block: 'center' });
+            }}
+            onClick={() => onSelect(index)}
+          >
+            {item}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export interface BirthdateSheetProps {
+  readonly initial: Date | null;
+  readonly onClose?: (date: Date | null) => void;
+}
+
+// Day, month and year wheels; only "Done" hands a date back, and only an accepted one.
+export function ProfileBirthdateSheet({ initial, onClose }: BirthdateSheetProps) {
+  const l10n = useL10n();
+  const locale = useKitLocale();
+  const route = useDialogRoute();
+  const [years] = useState(() => ProfileDob.yearOptions());
+  const [year, setYear] = useState(initial?.getFullYear() ?? years[0] ?? new Date().getFullYear());
+  const [month, setMonth] = useState(initial === null ? 1 : initial.getMonth() + 1);
+  const [day, setDay] = useState(initial?.getDate() ?? 1);
+  const accepted = ProfileDob.isAccepted(day, month, year);
+  const monthFormat = new Intl.DateTimeFormat(locale, { month: 'long' });
+  const months = Array.from({ length: 12 }, (_, i) => monthFormat.format(new Date(2000, i, 1)));
+  const days = Array.from({ length: ProfileDob.daysInMonth(year, month) }, (_, i) => String(i + 1));
+  const change = (nextYear: number, nextMonth: number, nextDay: number) => {
+    setYear(nextYear);
+    setMonth(nextMonth);
+    setDay(Math.min(Math.max(1, nextDay), ProfileDob.daysInMonth(nextYear, nextMonth)));
+  };
+  const close = (date: Date | null) => {
+    route?.close(date ?? undefined);
+    onClose?.(date);
+  };
+  return (
+    <div className={styles.sheet}>
+      <div className={styles.titleRow}>
+        <h2 className={styles.title}>{l10n.authBirthdate}</h2>
+        <button type="button" className={styles.close} aria-label="Close" onClick={() => close(null)}>
+          ✕
+        </button>
+      </div>
+      <div className={styles.wheels}>
+        <Wheel
+          label={l10n.authDobDay}
+          wheelKey="day"
+          items={days}
+          selected={day - 1}
+          onSelect={(i) => change(year, month, i + 1)}
+        />
+        <Wheel
+          label={l10n.authDobMonth}
+          wheelKey="month"
+          items={months}
+          selected={month - 1}
+          onSelect={(i) => change(year, i + 1, day)}
+        />
+        <Wheel
+          label={l10n.authDobYear}
+          wheelKey="year"
+          items={years.map(String)}
+          selected={years.indexOf(year)}
+          onSelect={(i) => change(years[i] ?? year, month, day)}
+        />
+      </div>
+      {!accepted && (
+        <p className={styles.error} role="alert">
+          {l10n.authAgeNotAccepted}
+        </p>
+      )}
+      <button
+        type="button"
+        className={styles.done}
+        data-testid="profile_birthdate_done"
+        disabled={!accepted}
+        onClick={() => close(new Date(year, month - 1, day))}
+      >
+        {l10n.authDone}
+      </button>
+    </div>
+  );
+}
+
+export async function showProfileBirthdatePicker(
+  overlay: RootOverlayHandle | null,
+  initial: Date | null,
+  label: string,
+): Promise<Date | null> {
+  const date = await showLuxurySheet<Date>(overlay, () => <ProfileBirthdateSheet initial={initial} />, {
+    label,
+    isScrollControlled: true,
+  });
+  return date ?? null;
+}

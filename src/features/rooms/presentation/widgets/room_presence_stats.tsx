@@ -1,0 +1,24 @@
+import { korviColorVar } from '../../../../app/theme/korvi_colors';
+import { RoomPopulationEqualizer } from '../../../../core/widgets/room_population_equalizer';
+import { useKitIsArabic } from '../../../../core/widgets/use_kit_locale';
+
+// The line runs against the page's direction; the digits themselves always left to right.
+export function RoomPresenceStats({ population }: { readonly population: number }) {
+  const opposite = useKitIsArabic() ? 'ltr' : 'rtl';
+  return (
+    <span
+      data-testid="room-population-total"
+      dir={opposite}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}
+    >
+      <RoomPopulationEqualizer />
+      <span
+        data-testid="room-population-value"
+        dir="ltr"
+        style={{ fontSize: 12, fontWeight: 800, color: korviColorVar('textPrimary'), lineHeight: 1 }}
+      >
+        {Math.max(0, Math.trunc(population))}
+      </span>
+    </span>
+  );
+}

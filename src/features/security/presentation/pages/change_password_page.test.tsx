@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { ProviderScope } from '../../../../core/state/react_bindings';
+import { KorviPhoneIdentity } from '../../../auth/domain/korvi_phone_identity';
+import { signInViewTestbed } from '../../../auth/presentation/widgets/testing/sign_in_view_testbed';
+import { codeSent, httpError, makeUser, signedIn } from '../../../auth/testing/auth_fixtures';
+import { settle } from '../../../auth/testing/auth_testbed';
+import { securityRepositoryProvider } from '../../data/http_security_repository';
+import { FakeSecurityRepository } from '../testing/fake_security_repository';
+import { ChangePasswordPage } from './change_password_page';
+
+const PASSWORD = 'a long enough secret';
+
+async function openPage(forced: { grant: string | null } | null) {
+  const security = new FakeSecurityRepository();
+  const bed = signInViewTestbed([securityRepositoryProvider.overrideWithValue(security)]);
+  bed.auth.requestOtpAnswers.returns(codeSent());
+  bed.auth.verifyOtpAnswers.returns(
+    signedIn({
+      user: makeUser({ passwordSetupRequired: forced !== null }),
+      initialPasswordGrant: forced?.grant ?? null,
+    }),
+  );
+  await bed.notifier().beginPhoneFlow(false, null, new KorviPhoneIdentity('KW', '+965', '50000000'));
+  await bed.notifier().verifyOtp('123456');
+  render(
+    <ProviderScope container={bed.container}>
+      <ChangePasswordPage />
+    </ProviderScope>,
+  );
+  const step = () => screen.getByTestId('change-password-page').getAttribute('data-step');
+  const typePasswords = (password: string, confirmation: string) => {
+    fireEvent.change(screen.getByTestId('new-password'), { target: { value: password } });
+    fireEvent.change(screen.getByTestId('confirm-password'), { target: { value: confirmation } });
+    fireEvent.click(screen.getByRole('button', { name: 'Change password' }));
+  };
+  return { bed, security, step, typePasswords };
+}
+
+describe('ChangePasswordPage', () => {
+  it('confirms by code, retrying a refused request, then sets the password', async () => {
+    const user = userEvent.setup();
+    const page = await openPage(null);
+    page.security.reverifyAnswers
+      .fails(httpError(429))
+      .returns(codeSent({ challengeId: 'su-1', resendAfter: 0 }));
+    page.security.verifyAnswers.returns({ grantToken: 'g-1' });
+    page.security.setPasswordAnswers.returns(undefined);
+    await act(() => settle(30));
+    expect(screen.getByText('Too many requests. Please wait and try again.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await act(() => settle(10));
+    await user.click(screen.getAllByRole('textbox')[0] as HTMLElement);
+    await user.keyboard('12345');
+    expect((screen.getByRole('button', { name: 'Verify and continue' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+    await user.keyboard('6');
+    await act(() => settle(10));
+    expect(page.step()).toBe('newPassword');
+    page.typePasswords('fourteen chars', 'fourteen chars');
+    expect(screen.getByRole('alert').textContent).toBe('Password must be at least 15 characters.');
+    page.typePasswords(PASSWORD, `${PASSWORD} `);
+    expect(screen.getByRole('alert').textContent).toBe('The password confirmation does not match.');
+    page.typePasswords(PASSWORD, PASSWORD);
+    await act(() => settle(10));
+    expect(page.step()).toBe('success');
+    expect(page.security.log).toEqual([
+      'requestReverify password_set',
+      'requestReverify password_set',
+      'verifyReverify su-1 123456 password_set',
+      `setPassword g-1 ${PASSWORD} ${PASSWORD}`,
+    ]);
+  });
+
+  it('a forced setup with a grant starts at the new password and finishes the setup', async () => {
+    const page = await openPage({ grant: 'ig-1' });
+    page.security.setPasswordAnswers.returns(undefined);
+    await act(() => settle(10));
+    expect(page.step()).toBe('newPassword');
+    page.typePasswords(PASSWORD, PASSWORD);
+    await act(() => settle(20));
+    expect(page.security.log).toEqual([`setPassword ig-1 ${PASSWORD} ${PASSWORD}`]);
+    expect(page.bed.state().passwordSetupRequired).toBe(false);
+  });
+
+  it('a forced setup whose grant is refused drops it and asks for a code', async () => {
+    const page = await openPage({ grant: 'ig-1' });
+    page.security.setPasswordAnswers.fails(httpError(422, 'security_grant_invalid'));
+    page.security.reverifyAnswers.returns(codeSent({ challengeId: 'su-2' }));
+    page.typePasswords(PASSWORD, PASSWORD);
+    await act(() => settle(20));
+    expect(page.step()).toBe('stepUp');
+    expect(page.security.log.at(-1)).toBe('requestReverify password_set');
+    expect(page.bed.state().initialPasswordGrant).toBeNull();
+  });
+});

@@ -1,0 +1,38 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ProviderScope } from '../../../../core/state/react_bindings';
+import { KorviPhoneIdentity } from '../../../auth/domain/korvi_phone_identity';
+import { signInViewTestbed } from '../../../auth/presentation/widgets/testing/sign_in_view_testbed';
+import { codeSent, signedIn } from '../../../auth/testing/auth_fixtures';
+import { SecuritySettingsPage } from './security_settings_page';
+
+describe('SecuritySettingsPage', () => {
+  it.each([
+    {
+      name: 'signed out, no phone to show',
+      signIn: false,
+      expected: 'Change the number linked to your account',
+    },
+    { name: 'the signed-in number, masked', signIn: true, expected: 'Current number: ' },
+  ])('phone row: $name', async ({ signIn, expected }) => {
+    const bed = signInViewTestbed();
+    const phone = new KorviPhoneIdentity('KW', '+965', '50001234');
+    if (signIn) {
+      bed.auth.requestOtpAnswers.returns(codeSent());
+      bed.auth.verifyOtpAnswers.returns(signedIn());
+      await bed.notifier().beginPhoneFlow(false, null, phone);
+      await bed.notifier().verifyOtp('123456');
+    }
+    render(
+      <ProviderScope container={bed.container}>
+        <SecuritySettingsPage />
+      </ProviderScope>,
+    );
+    const row = screen.getByTestId('security-phone-row').textContent ?? '';
+    expect(row).toContain(expected);
+    if (signIn) {
+      expect(row).toContain(phone.maskedDisplay());
+      expect(row).not.toContain('50001234');
+    }
+  });
+});

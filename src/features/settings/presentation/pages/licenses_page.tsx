@@ -1,0 +1,41 @@
+import { useFixedCopy } from '../../../../app/l10n/use_l10n';
+import { licenseRegistryProvider } from '../../../../core/licenses/license_registry_provider';
+import { futureProvider } from '../../../../core/state/holders';
+import { useWatch } from '../../../../core/state/react_bindings';
+import { SettingsShell } from '../widgets/settings_shell';
+import styles from './licenses_page.module.css';
+
+export const SETTINGS_APP_NAME = 'QUMA';
+
+// Collected when the page opens, dropped when it closes.
+const licenseEntriesProvider = futureProvider((ref) => ref.watch(licenseRegistryProvider).collect(), {
+  name: 'licenseEntriesProvider',
+  autoDispose: true,
+});
+
+// The licence texts of what the app ships (fonts, flag artwork and the registered packages).
+export function LicensesPage({ version }: { readonly version: string | null }) {
+  const fixedCopy = useFixedCopy();
+  const entries = useWatch(licenseEntriesProvider).value;
+  return (
+    <SettingsShell
+      title={fixedCopy('التراخيص', 'Licenses')}
+      body={
+        <div className={styles.list} data-testid="licenses-page">
+          <p className={styles.app}>
+            {version === null ? SETTINGS_APP_NAME : `${SETTINGS_APP_NAME} ${version}`}
+          </p>
+          {(entries ?? []).map((entry) => (
+            <details // One package can carry several licence texts.
+              key={`${entry.packageName}:${entry.text.slice(0, 80)}`}
+              className={styles.entry}
+            >
+              <summary>{entry.packageName}</summary>
+              <pre className={styles.text}>{entry.text}</pre>
+            </details>
+          ))}
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { appLoggerProvider, keyValueStoreProvider } from '../../../../app/di/providers';
+import { localeControllerProvider } from '../../../../app/l10n/locale_controller';
+import { AppLogger } from '../../../../core/logging/app_logger';
+import { deferred } from '../../../../core/network/testing/deferred';
+import { MemoryKeyValueStore } from '../../../../core/storage/memory_key_value_store';
+import { renderInKit } from '../../../../core/widgets/testing/kit_test_scope';
+import { currentAuthSessionProvider } from '../../../auth/presentation/notifiers/current_auth_session_provider';
+import { makeSession } from '../../../auth/testing/auth_fixtures';
+import type { AccountDeletionRepository } from '../../../security/data/account_deletion_repository';
+import { AccountDeletionStatus } from '../../../security/data/account_deletion_status';
+import { accountDeletionRepositoryProvider } from '../../../security/data/http_account_deletion_repository';
+import { SettingsPage } from './settings_page';
+
+function renderSettings(options: {
+  provider: 'phone' | 'google' | null;
+  status?: Promise<AccountDeletionStatus>;
+}) {
+  let statusCalls = 0;
+  const repository: AccountDeletionRepository = {
+    status: () => {
+      statusCalls += 1;
+      return options.status ?? new Promise(() => {});
+    },
+    request: () => Promise.reject(new Error('not used')),
+  };
+  const session = options.provider === null ? null : makeSession({ primaryProvider: options.provider });
+  const scope = renderInKit(<SettingsPage />, {
+    overrides: [
+      currentAuthSessionProvider.overrideWithValue(session),
+      accountDeletionRepositoryProvider.overrideWithValue(repository),
+      keyValueStoreProvider.overrideWithValue(new MemoryKeyValueStore()),
+      appLoggerProvider.overrideWithValue(new AppLogger(false)),
+    ],
+  });
+  render(scope.element);
+  return { statusCalls: () => statusCalls, container: scope.container };
+}
+
+const row = (name: string) => screen.getByText(name).closest('[data-enabled]');
+
+describe('SettingsPage', () => {
+  it.each([
+    { name: 'a phone account', provider: 'phone' as const, enabled: 'true' },
+    { name: 'another sign-in provider', provider: 'google' as const, enabled: 'false' },
+    { name: 'no session', provider: null, enabled: 'false' },
+  ])('enables the privacy row for $name only when phone', ({ provider, enabled }) => {
+    renderSettings({ provider });
+    expect(row('Privacy settings')?.getAttribute('data-enabled')).toBe(enabled);
+    expect(row('Account security')?.getAttribute('data-enabled')).toBe('true');
+  });
+
+  it('shows "Checking…" while the account check runs and runs one check for two taps', async () => {
+    const status = deferred<AccountDeletionStatus>();
+    const t = renderSettings({ provider: 'phone', status: status.promise });
+    const button = screen.getByTestId('settings-delete-account');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(button.textContent).toBe('Checking…');
+    expect(button.hasAttribute('disabled')).toBe(true);
+    expect(t.statusCalls()).toBe(1);
+    await act(async () =>
+      status.resolve(
+        new AccountDeletionStatus({
+          canRequestDeletion: false,
+          pending: true,
+          scheduledFor: null,
+          disabledReason: null,
+        }),
+      ),
+    );
+    expect(await screen.findByText('This account already has a pending deletion request.')).toBeTruthy();
+  });
+
+  it('lists Arabic first in the language sheet, marks the current language and switches on a choice', async () => {
+    const t = renderSettings({ provider: 'phone' });
+    fireEvent.click(screen.getByRole('button', { name: /Language/ }));
+    const options = await screen.findAllByRole('button', { current: true });
+    expect(options.map((option) => option.textContent)).toEqual(['English✓']);
+    const sheet = options[0]?.parentElement;
+    const labels = Array.from(sheet?.querySelectorAll('button') ?? [], (b) =>
+      b.textContent?.replace('✓', ''),
+    );
+    expect(labels).toEqual(['العربية', 'English', 'Bahasa Indonesia', 'Français', 'Türkçe']);
+    fireEvent.click(screen.getByRole('button', { name: 'Français' }));
+    expect(t.container.read(localeControllerProvider)).toBe('french');
+  });
+});

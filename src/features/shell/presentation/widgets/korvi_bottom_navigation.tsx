@@ -1,0 +1,115 @@
+import { useRef } from 'react';
+import { useL10n } from '../../../../app/l10n/use_l10n';
+import { useListen, useWatch } from '../../../../core/state/react_bindings';
+import { KorviCurvedSelection283 } from '../../../../core/widgets/korvi_curved_selection283';
+import { KorviNotificationBadge } from '../../../../core/widgets/korvi_notification_badge';
+import { appBrandingProvider } from '../../../branding/presentation/notifiers/app_branding_controller';
+import { appContentCatalogProvider } from '../../../catalog/presentation/notifiers/app_content_catalog_controller';
+import { conversationRealtimeProvider } from '../../../chat/presentation/notifiers/conversation_realtime_provider';
+import { inboxAttentionCountProvider } from '../../../chat/presentation/notifiers/inbox_attention_count_provider';
+import { gamesCenterEnabledProvider } from '../../../games/presentation/notifiers/games_center_enabled_provider';
+import {
+  presentPromotionCelebrations,
+  promotionCelebrationProvider,
+} from '../../../social/presentation/notifiers/promotion_celebration_provider';
+import { socialNotificationRealtimeProvider } from '../../../social/presentation/notifiers/social_notification_realtime_provider';
+import { GLYPH_KEY_OF_MOTION, type KorviBottomNavMotion, shownShellTabs } from '../../domain/shell_tabs';
+import { FooterSurface } from './footer_surface';
+import styles from './korvi_bottom_navigation.module.css';
+import { StaticFooterIcon } from './static_footer_icon';
+
+const BADGE_COLOR = 0xffef3340;
+// The bar is 73 high whatever valid footer height (48 to 64) the branding names.
+const BAR_MIN_HEIGHT = 73;
+
+export interface KorviBottomNavigationProps {
+  readonly currentIndex: number;
+  readonly onTap: (branchIndex: number) => void;
+}
+
+export function KorviBottomNavigation({ currentIndex, onTap }: KorviBottomNavigationProps) {
+  const l10n = useL10n();
+  const badgeCount = useWatch(inboxAttentionCountProvider);
+  const discoveryEnabled = useWatch(appContentCatalogProvider, (catalog) => catalog.discoveryEnabled);
+  const gamesEnabled = useWatch(gamesCenterEnabledProvider);
+  const footer = useWatch(appBrandingProvider, (branding) => branding.footer);
+  // Watched only so the listeners run while the signed-in shell shows.
+  useWatch(socialNotificationRealtimeProvider);
+  useWatch(conversationRealtimeProvider);
+  usePromotionPresenter();
+  const items = shownShellTabs({ discoveryEnabled, gamesEnabled }).map((tab) => ({
+    value: tab.branchIndex,
+    child: (
+      <NavItem
+        key={tab.valueKey}
+        valueKey={tab.valueKey}
+        label={l10n[tab.labelKey]}
+        selected={tab.branchIndex === currentIndex}
+        motion={tab.motion}
+        onTap={() => onTap(tab.branchIndex)}
+        badgeCount={tab.badged ? badgeCount : null}
+      />
+    ),
+  }));
+  return (
+    <nav className={styles.bar} data-testid="bottom-navigation">
+      <FooterSurface appearance={footer}>
+        <div className={styles.row} style={{ minHeight: Math.max(BAR_MIN_HEIGHT, footer.height) }}>
+          <KorviCurvedSelection283
+            value={currentIndex}
+            items={items}
+            scrollable={false}
+            indicatorBottom={5}
+          />
+        </div>
+      </FooterSurface>
+    </nav>
+  );
+}
+
+interface NavItemProps {
+  readonly valueKey: string;
+  readonly label: string;
+  readonly selected: boolean;
+  readonly motion: KorviBottomNavMotion;
+  readonly onTap: () => void;
+  readonly badgeCount: number | null;
+}
+
+function NavItem({ valueKey, label, selected, motion, onTap, badgeCount }: NavItemProps) {
+  return (
+    <button
+      type="button"
+      className={styles.item}
+      data-testid={valueKey}
+      aria-label={label}
+      aria-pressed={selected}
+      title={label}
+      onClick={onTap}
+    >
+      <span className={styles.square}>
+        <StaticFooterIcon glyph={GLYPH_KEY_OF_MOTION[motion]} selected={selected} />
+        {badgeCount !== null && badgeCount > 0 ? (
+          <span className={styles.badge}>
+            <KorviNotificationBadge count={badgeCount} color={BADGE_COLOR} />
+          </span>
+        ) : null}
+      </span>
+    </button>
+  );
+}
+
+// Celebrations already queued when the bar first shows wait for the queue's next change;
+// one presentation runs at a time.
+function usePromotionPresenter(): void {
+  const presenting = useRef(false);
+  useListen(promotionCelebrationProvider, (_, queue) => {
+    if (queue.length === 0 || presenting.current) return;
+    presenting.current = true;
+    requestAnimationFrame(() => {
+      void presentPromotionCelebrations(queue).finally(() => {
+        presenting.current = false;
+      });
+    });
+  });
+}

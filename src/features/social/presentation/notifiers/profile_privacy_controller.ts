@@ -1,0 +1,61 @@
+import { apiClientProvider } from '../../../../app/di/providers';
+import { isJsonObject } from '../../../../core/network/json_value';
+import { AsyncValue } from '../../../../core/state/async_value';
+import { asyncNotifierProvider } from '../../../../core/state/holders';
+import { AsyncNotifier } from '../../../../core/state/notifier';
+import { parseVipPrivacyPrivileges, type VipPrivacyPrivilege } from '../../data/vip_privacy_privilege';
+
+export const PROFILE_PRIVACY_PATH = '/profile/privacy';
+
+export type ProfilePrivacyState = readonly VipPrivacyPrivilege[];
+
+export const profilePrivacyProvider = asyncNotifierProvider(() => new ProfilePrivacyController(), {
+  name: 'profilePrivacyProvider',
+  autoDispose: true,
+});
+
+export class ProfilePrivacyController extends AsyncNotifier<ProfilePrivacyState> {
+  // Every switch bumps it: an older answer must not overwrite a newer switch.
+  private generation = 0;
+
+  build(): Promise<ProfilePrivacyState> {
+    return this.load();
+  }
+
+  async refresh({ revokePending = false }: { readonly revokePending?: boolean } = {}): Promise<void> {
+    if (revokePending) this.generation += 1;
+    const generation = this.generation;
+    this.setState(this.state.toLoading());
+    try {
+      const privileges = await this.load();
+      if (generation === this.generation) this.setState(AsyncValue.data(privileges));
+    } catch (error) {
+      if (generation === this.generation)
+        this.setState(AsyncValue.error<ProfilePrivacyState>(error).withPrevious(this.state));
+    }
+  }
+
+  async setPrivilege(id: string, enabled: boolean): Promise<void> {
+    const before = this.state.value;
+    if (before === undefined) return;
+    const generation = ++this.generation;
+    this.setState(AsyncValue.data(before.map((p) => (p.id === id ? { ...p, enabled } : p))));
+    try {
+      const answer = await this.ref
+        .read(apiClientProvider)
+        .patch(PROFILE_PRIVACY_PATH, true, { body: { privilege: id, enabled } });
+      const data = isJsonObject(answer.data) ? answer.data : {};
+      if (generation === this.generation)
+        this.setState(AsyncValue.data(parseVipPrivacyPrivileges(data.privileges)));
+    } catch {
+      // A failed save puts the switch back.
+      if (generation === this.generation) this.setState(AsyncValue.data(before));
+    }
+  }
+
+  private async load(): Promise<ProfilePrivacyState> {
+    const answer = await this.ref.read(apiClientProvider).get(PROFILE_PRIVACY_PATH, { authenticated: true });
+    const data = isJsonObject(answer.data) ? answer.data : {};
+    return parseVipPrivacyPrivileges(data.privileges);
+  }
+}
