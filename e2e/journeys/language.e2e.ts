@@ -18,7 +18,7 @@ describe('app language', () => {
     const first = browser.page;
     await first.goto(baseUrl());
     await first.locator(WELCOME_SCREEN).waitFor({ state: 'visible' });
-    expect(await first.locator('[dir="rtl"]').count()).toBe(0);
+    expect(await first.locator('[data-theme][dir="ltr"]').count()).toBe(1);
 
     // The stored language mode, as the language sheet writes it; a fresh start of the app reads it.
     await first.evaluate(() => localStorage.setItem('korvi.locale_mode', 'ar'));
@@ -32,8 +32,11 @@ describe('app language', () => {
     });
     await page.goto(baseUrl());
     await page.locator(WELCOME_SCREEN).waitFor({ state: 'visible' });
-    await page.locator('[dir="rtl"][lang="ar"]').first().waitFor({ state: 'attached' });
-    await page.getByRole('button', { name: 'إرسال الرمز' }).waitFor({ state: 'visible' });
+    await page.locator('[data-theme][dir="rtl"][lang="ar"]').waitFor({ state: 'attached' });
+    await page
+      .locator('[data-page-active="true"]')
+      .getByRole('button', { name: 'المتابعة برقم الهاتف' })
+      .waitFor({ state: 'visible' });
     await expect.poll(() => languages.length, { timeout: 15_000 }).toBeGreaterThan(0);
     expect(languages.every((language) => language === 'ar')).toBe(true);
     await screenshot(page, 'welcome_arabic');

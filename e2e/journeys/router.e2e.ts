@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WELCOME_SCREEN } from '../support/app_pages';
 import { baseUrl, type E2eBrowser, launchBrowser, screenshot } from '../support/browser';
-import { lastOneTimeCode } from '../support/devserver_api';
+import { signInNewAccount } from '../support/sign_in_steps';
 
 // Its own number: the devserver limits codes per phone.
 const JOURNEY_PHONE_NATIONAL = '50001234';
-const JOURNEY_PHONE_E164 = '+96550001234';
 
 // The page in front: pages under it stay mounted but are marked inactive.
 function activePage(page: Page, pageName: string) {
@@ -31,19 +31,12 @@ describe('router', () => {
     if (browser === null) throw new Error('the browser did not start');
     const { page } = browser;
     await page.goto(baseUrl());
-    await page
-      .locator('[data-page-active="true"] [data-testid="minimal-sign-in"]')
-      .waitFor({ state: 'visible' });
+    await page.locator(WELCOME_SCREEN).waitFor({ state: 'visible' });
     expect(pathOf(page)).toBe('/welcome');
     await screenshot(page, 'welcome_signed_out');
 
     // A new account: the redirect moves it on to its first setup step.
-    await page.getByLabel('Country').selectOption('KW');
-    await page.getByLabel('Phone number').fill(JOURNEY_PHONE_NATIONAL);
-    await page.getByRole('button', { name: 'Send code' }).click();
-    const code = await lastOneTimeCode(page, JOURNEY_PHONE_E164);
-    await page.getByLabel('Verification code').fill(code);
-    await page.getByRole('button', { name: 'Verify' }).click();
+    await signInNewAccount(page, JOURNEY_PHONE_NATIONAL);
     await page
       .locator('[data-page-active="true"] [data-testid="placeholder-page"]')
       .waitFor({ state: 'visible' });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_TOKEN_KEY } from '../../src/core/session/access_token_key';
+import { WELCOME_SCREEN } from '../support/app_pages';
 import { baseUrl, type E2eBrowser, launchBrowser, screenshot } from '../support/browser';
 import { apiUrl, request, testRoute } from '../support/devserver_api';
 
@@ -14,9 +15,7 @@ function activePage(page: Page, pageName: string) {
 
 // The signed-out first screen, whichever sign-in page currently stands on "/welcome".
 function welcome(page: Page) {
-  return activePage(page, 'WelcomePage').or(
-    page.locator('[data-page-active="true"] [data-testid="minimal-sign-in"]'),
-  );
+  return page.locator(WELCOME_SCREEN);
 }
 
 function tab(page: Page, name: string) {

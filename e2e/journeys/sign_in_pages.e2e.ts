@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, type E2eBrowser, launchBrowser, screenshot } from '../support/browser';
+import { type E2eBrowser, launchBrowser, screenshot } from '../support/browser';
 import { apiUrl, lastOneTimeCode, request } from '../support/devserver_api';
+import {
+  activeTestId as active,
+  chooseKuwait,
+  kuwait,
+  openPhonePage,
+  otpCell,
+  pathOf,
+  requestCode,
+} from '../support/sign_in_steps';
 
 // Each journey has its own number: the devserver limits codes per phone.
 const NEW_USER_NATIONAL = '50003101';
@@ -13,52 +22,6 @@ const PASSWORD = 'a journey password 2026';
 // Where the route guard sends a fresh account. While the stack is replaced the address bar passes
 // through the history's base entry, so waits name the pages they expect.
 const SIGNED_IN_PATHS = ['/profile/setup', '/settings/security/password', '/home'];
-
-function kuwait(national: string): string {
-  return `+965${national}`;
-}
-
-function active(page: Page, testId: string) {
-  return page.locator(`[data-page-active="true"] [data-testid="${testId}"]`);
-}
-
-function pathOf(page: Page): string {
-  return new URL(page.url()).pathname;
-}
-
-// A cold start lands on "/welcome", which leads on to the phone page.
-async function openPhonePage(page: Page, language: 'en' | 'ar' = 'en'): Promise<void> {
-  await page.goto(baseUrl());
-  await page.evaluate((mode) => localStorage.setItem('korvi.locale_mode', mode), language);
-  await page.reload();
-  const label = language === 'ar' ? 'المتابعة برقم الهاتف' : 'Continue with Phone';
-  await page.locator('[data-page-active="true"]').getByRole('button', { name: label }).click();
-  await active(page, 'phone-auth-page').waitFor({ state: 'visible' });
-}
-
-async function chooseKuwait(page: Page): Promise<void> {
-  await active(page, 'phone-country').click();
-  await page.getByTestId('auth_country_search').fill('kw');
-  await page.getByTestId('auth_country_KW').click();
-  await page.getByTestId('auth_country_list').waitFor({ state: 'detached' });
-}
-
-const SEND_LABEL = /Send verification code|إرسال رمز التحقق/u;
-
-// Phone page → code page; answers with the code the devserver sent.
-async function requestCode(page: Page, national: string): Promise<string> {
-  await chooseKuwait(page);
-  await page.locator('[data-page-active="true"] input[type="tel"]').fill(national);
-  const send = active(page, 'phone-auth-page').getByRole('button', { name: SEND_LABEL });
-  await send.click();
-  const codePage = active(page, 'otp-verification-page');
-  await codePage.waitFor({ state: 'visible' }).catch(async (error: unknown) => {
-    const shown = await page.locator('[data-page-active="true"] [role="alert"]').allTextContents();
-    throw new Error(`no code page (${pathOf(page)}; shown: ${shown.join(' | ')})`, { cause: error });
-  });
-  expect(pathOf(page)).toBe('/auth/otp');
-  return lastOneTimeCode(page, kuwait(national));
-}
 
 function dataField(answer: { body: { data?: Record<string, unknown> } }, name: string): string {
   const value = answer.body.data?.[name];
@@ -85,10 +48,6 @@ async function accountWithPassword(page: Page, e164: string, password: string): 
     dataField(verified, 'access_token'),
   );
   expect(set.status).toBeLessThan(300);
-}
-
-function otpCell(page: Page, index: number) {
-  return page.locator('[data-page-active="true"] [data-testid="otp-verification-page"] input').nth(index);
 }
 
 function wrongCode(code: string): string {

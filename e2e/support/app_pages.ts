@@ -1,2 +1,2 @@
 // What a signed-out start shows on "/welcome".
-export const WELCOME_SCREEN = '[data-page-active="true"] [data-testid="minimal-sign-in"]';
+export const WELCOME_SCREEN = '[data-page-active="true"] [data-testid="welcome-page"]';

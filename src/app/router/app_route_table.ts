@@ -5,9 +5,9 @@ import { KorviPhoneIdentity } from '../../features/auth/domain/korvi_phone_ident
 import { AgencyPhoneGatePage } from '../../features/auth/presentation/pages/agency_phone_gate_page';
 import { AuthBlockedPage } from '../../features/auth/presentation/pages/auth_blocked_page';
 import { LoginWithPasswordPage } from '../../features/auth/presentation/pages/login_with_password_page';
-import { MinimalSignInPage } from '../../features/auth/presentation/pages/minimal_sign_in_page';
 import { OtpVerificationPage } from '../../features/auth/presentation/pages/otp_verification_page';
 import { PhoneAuthPage } from '../../features/auth/presentation/pages/phone_auth_page';
+import { WelcomePage } from '../../features/auth/presentation/pages/welcome_page';
 import { UnsupportedFeature } from '../../features/feature_unavailable/domain/unsupported_feature';
 import { FeatureUnavailablePage } from '../../features/feature_unavailable/presentation/pages/feature_unavailable_page';
 import { SplashPage } from '../../features/splash/presentation/pages/splash_page';
@@ -105,8 +105,7 @@ const soonFeatureShell = unsupported(UnsupportedFeature.featureShell);
 export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   redirect('/', () => '/splash'),
   page('/splash', eagerPage('SplashPage', SplashPage, noValues)),
-  // The designed welcome page comes with the sign-in pages; until then a plain phone-and-code road.
-  page('/welcome', eagerPage('MinimalSignInPage', MinimalSignInPage, noValues)),
+  page('/welcome', eagerPage('WelcomePage', WelcomePage, noValues)),
   page(
     '/auth/phone',
     eagerPage('PhoneAuthPage', PhoneAuthPage, (a) => ({

@@ -42,7 +42,7 @@ describe('router view', () => {
     expect(screen.getByTestId('splash-canvas')).toBeTruthy();
     expect(bed.path()).toBe('/splash');
     await act(async () => restored());
-    expect(await screen.findByTestId('minimal-sign-in')).toBeTruthy();
+    expect(await screen.findByTestId('welcome-page')).toBeTruthy();
     expect(bed.path()).toBe('/welcome');
     expect(bed.auth.restoreCalls).toBe(1);
   });
