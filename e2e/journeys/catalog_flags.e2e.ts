@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACCESS_TOKEN_KEY } from '../../src/core/session/access_token_key';
 import { WELCOME_SCREEN } from '../support/app_pages';
 import { baseUrl, type E2eBrowser, launchBrowser, screenshot } from '../support/browser';
 import { apiUrl, request, testRoute } from '../support/devserver_api';
+import { completeTestUser, storeAccessToken } from '../support/test_accounts';
 
 // The app checks the catalogue version every 30 s in the foreground; a flag turned off on the
 // server must show on screen within one such poll (plus the few requests that follow it).
@@ -13,62 +13,6 @@ const ONE_POLL_MS = CATALOG_POLL_MS + 5_000;
 async function setFlags(page: Page, change: Record<string, unknown>): Promise<void> {
   const answer = await request(page, testRoute('/__test__/catalog'), 'POST', change);
   expect(answer.status).toBe(200);
-}
-
-// A signed-in user with a complete profile, made through the test lever instead of the sign-in
-// pages. TODO: sign in through the pages once the phone and code pages replace their placeholders.
-async function completeTestUser(page: Page): Promise<string> {
-  const created = await request(page, testRoute('/__test__/users'), 'POST', { name: 'Catalogue Flags' });
-  expect(created.status).toBe(201);
-  const token = created.body.data?.token;
-  if (typeof token !== 'string') throw new Error('the test user came without a token');
-  const profile = await request(
-    page,
-    `${apiUrl()}/profile`,
-    'PATCH',
-    { gender: 'female', birth_date: '1998-04-12' },
-    token,
-  );
-  expect(profile.status).toBe(200);
-  return token;
-}
-
-// Puts the token where the app's encrypted store keeps it: a non-extractable AES-GCM key in
-// IndexedDB and the token sealed under it, bound to its entry name.
-function storeAccessToken(page: Page, token: string): Promise<void> {
-  return page.evaluate(
-    async ({ token, entry }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('korvi.secure_store', 1);
-        open.onupgradeneeded = () => {
-          if (!open.result.objectStoreNames.contains('keys')) open.result.createObjectStore('keys');
-          if (!open.result.objectStoreNames.contains('records')) open.result.createObjectStore('records');
-        };
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const encoder = new TextEncoder();
-      const ciphertext = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: encoder.encode(entry) },
-        key,
-        encoder.encode(token),
-      );
-      const transaction = db.transaction(['keys', 'records'], 'readwrite');
-      transaction.objectStore('keys').put(key, 'current');
-      transaction.objectStore('records').put({ version: 1, iv, ciphertext }, entry);
-      await new Promise<void>((resolve, reject) => {
-        transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error);
-      });
-      db.close();
-    },
-    { token, entry: ACCESS_TOKEN_KEY },
-  );
 }
 
 function activePage(page: Page, pageName: string) {
@@ -94,7 +38,11 @@ describe('catalogue flags and branding', () => {
     await page.goto(baseUrl());
     await page.locator(WELCOME_SCREEN).waitFor({ state: 'visible' });
     await setFlags(page, { reset_flags: true });
-    const token = await completeTestUser(page);
+    const token = await completeTestUser(page, {
+      name: 'Catalogue Flags',
+      gender: 'female',
+      birthDate: '1998-04-12',
+    });
     await storeAccessToken(page, token);
 
     await page.reload();

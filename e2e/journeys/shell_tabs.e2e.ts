@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACCESS_TOKEN_KEY } from '../../src/core/session/access_token_key';
 import { WELCOME_SCREEN } from '../support/app_pages';
 import { baseUrl, type E2eBrowser, launchBrowser, screenshot } from '../support/browser';
-import { apiUrl, request, testRoute } from '../support/devserver_api';
+import { request, testRoute } from '../support/devserver_api';
+import { completeTestUser, storeAccessToken } from '../support/test_accounts';
 
 // Above the build the release bundle announces (its build header), so the server's build is newer.
 const PUBLISHED_VERSION_CODE = 400;
@@ -20,61 +20,6 @@ function welcome(page: Page) {
 
 function tab(page: Page, name: string) {
   return page.getByTestId('bottom-navigation').getByRole('button', { name, exact: true });
-}
-
-// A signed-in user with a complete profile, made through the test lever instead of the sign-in pages.
-async function completeTestUser(page: Page): Promise<string> {
-  const created = await request(page, testRoute('/__test__/users'), 'POST', { name: 'Shell Tabs' });
-  expect(created.status).toBe(201);
-  const token = created.body.data?.token;
-  if (typeof token !== 'string') throw new Error('the test user came without a token');
-  const profile = await request(
-    page,
-    `${apiUrl()}/profile`,
-    'PATCH',
-    { gender: 'male', birth_date: '1996-02-03' },
-    token,
-  );
-  expect(profile.status).toBe(200);
-  return token;
-}
-
-// Puts the token where the app's encrypted store keeps it: a non-extractable AES-GCM key in
-// IndexedDB and the token sealed under it, bound to its entry name.
-function storeAccessToken(page: Page, token: string): Promise<void> {
-  return page.evaluate(
-    async ({ token, entry }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('korvi.secure_store', 1);
-        open.onupgradeneeded = () => {
-          if (!open.result.objectStoreNames.contains('keys')) open.result.createObjectStore('keys');
-          if (!open.result.objectStoreNames.contains('records')) open.result.createObjectStore('records');
-        };
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const encoder = new TextEncoder();
-      const ciphertext = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: encoder.encode(entry) },
-        key,
-        encoder.encode(token),
-      );
-      const transaction = db.transaction(['keys', 'records'], 'readwrite');
-      transaction.objectStore('keys').put(key, 'current');
-      transaction.objectStore('records').put({ version: 1, iv, ciphertext }, entry);
-      await new Promise<void>((resolve, reject) => {
-        transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error);
-      });
-      db.close();
-    },
-    { token, entry: ACCESS_TOKEN_KEY },
-  );
 }
 
 async function publishUpdate(page: Page, body: Record<string, unknown>): Promise<void> {
@@ -100,7 +45,10 @@ describe('main shell and in-app update', () => {
     const { page } = browser;
     await page.goto(baseUrl());
     await welcome(page).first().waitFor({ state: 'visible' });
-    await storeAccessToken(page, await completeTestUser(page));
+    await storeAccessToken(
+      page,
+      await completeTestUser(page, { name: 'Shell Tabs', gender: 'male', birthDate: '1996-02-03' }),
+    );
     await page.reload();
     await activePage(page, 'HomePage').waitFor({ state: 'visible' });
 
