@@ -4,12 +4,15 @@ import { AgencyPhoneGateArgs } from '../../features/auth/domain/agency_phone_gat
 import { KorviPhoneIdentity } from '../../features/auth/domain/korvi_phone_identity';
 import { AgencyPhoneGatePage } from '../../features/auth/presentation/pages/agency_phone_gate_page';
 import { AuthBlockedPage } from '../../features/auth/presentation/pages/auth_blocked_page';
+import { AuthLegalPage } from '../../features/auth/presentation/pages/auth_legal_page';
+import { ForgotPasswordPage } from '../../features/auth/presentation/pages/forgot_password_page';
 import { LoginWithPasswordPage } from '../../features/auth/presentation/pages/login_with_password_page';
 import { OtpVerificationPage } from '../../features/auth/presentation/pages/otp_verification_page';
 import { PhoneAuthPage } from '../../features/auth/presentation/pages/phone_auth_page';
 import { WelcomePage } from '../../features/auth/presentation/pages/welcome_page';
 import { UnsupportedFeature } from '../../features/feature_unavailable/domain/unsupported_feature';
 import { FeatureUnavailablePage } from '../../features/feature_unavailable/presentation/pages/feature_unavailable_page';
+import { ProfileSetupPage } from '../../features/profile/presentation/pages/profile_setup_page';
 import { SplashPage } from '../../features/splash/presentation/pages/splash_page';
 import type {
   AppRoute,
@@ -41,11 +44,6 @@ function stub<P extends object>(
   options?: RoutePageOptions,
 ): RoutePage {
   return { ...lazyPage(name, loadPlaceholder, placeholderValues(name, values), options), values };
-}
-
-// The sign-in pages come with start-up, so the first screen after the splash needs no chunk.
-function signInStub<P extends object>(name: string, values: (args: RouteArgs) => P): RoutePage {
-  return { ...eagerPage(name, PlaceholderPage, placeholderValues(name, values)), values };
 }
 
 // The unavailable page is small and every gate draws it, so it ships with start-up.
@@ -121,7 +119,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
   page(
     '/auth/forgot-password',
-    signInStub('ForgotPasswordPage', (a) => ({ phone: phoneExtra(a) })),
+    eagerPage('ForgotPasswordPage', ForgotPasswordPage, (a) => ({ phone: phoneExtra(a) })),
   ),
   page(
     '/auth/phone-gate',
@@ -129,11 +127,11 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       args: a.extra instanceof AgencyPhoneGateArgs ? a.extra : new AgencyPhoneGateArgs('/agency'),
     })),
   ),
-  page('/profile/setup', signInStub('ProfileSetupPage', noValues)),
+  page('/profile/setup', eagerPage('ProfileSetupPage', ProfileSetupPage, noValues)),
   page('/auth/blocked', eagerPage('AuthBlockedPage', AuthBlockedPage, noValues)),
   page(
     '/auth/legal/:kind',
-    signInStub('AuthLegalPage', (a) => ({ kind: param(a, 'kind', 'terms') })),
+    eagerPage('AuthLegalPage', AuthLegalPage, (a) => ({ kind: param(a, 'kind', 'terms') })),
   ),
   page(
     '/settings',
@@ -165,7 +163,17 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       noValues,
     ),
   ),
-  page('/settings/security/password', stub('ChangePasswordPage', noValues)),
+  page(
+    '/settings/security/password',
+    lazyPage(
+      'ChangePasswordPage',
+      () =>
+        import('../../features/security/presentation/pages/change_password_page').then(
+          (m) => m.ChangePasswordPage,
+        ),
+      noValues,
+    ),
+  ),
   page(
     '/settings/security/phone',
     lazyPage(

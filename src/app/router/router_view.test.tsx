@@ -49,15 +49,15 @@ describe('router view', () => {
 
   it('keeps pages under the top one mounted, inactive and with their state', async () => {
     const bed = routerTestbed({
-      initialLocation: '/auth/forgot-password',
+      initialLocation: '/moments',
       splashGateOpen: true,
-      auth: authState({ status: 'unauthenticated' }),
+      auth: authState({ status: 'authenticatedReady' }),
     });
     await renderApp(bed);
     const input = await screen.findByLabelText('Location');
     fireEvent.change(input, { target: { value: '/auth/legal/terms' } });
     fireEvent.click(screen.getByRole('button', { name: 'Open' }));
-    await screen.findByText('AuthLegalPage');
+    await screen.findByTestId('auth_legal_body_terms');
     const [below, top] = layers();
     expect(below?.dataset.pageActive).toBe('false');
     expect(below?.dataset.pageCovered).toBe('true');
