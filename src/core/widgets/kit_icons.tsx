@@ -2,9 +2,33 @@ import type { SVGProps } from 'react';
 
 // Small rounded line icons of the kit, drawn on a 24-unit grid in the current text colour.
 export type KitIconName =
-  'bell' | 'search' | 'photoLibrary' | 'camera' | 'brokenImage' | 'coin' | 'giftCard' | 'back';
+  | 'bell'
+  | 'search'
+  | 'photoLibrary'
+  | 'camera'
+  | 'brokenImage'
+  | 'coin'
+  | 'giftCard'
+  | 'back'
+  | 'person'
+  | 'personFemale'
+  | 'verified'
+  | 'lock'
+  | 'trophy'
+  | 'close'
+  | 'globe'
+  | 'musicNote'
+  | 'premium'
+  | 'car'
+  | 'twilight'
+  | 'campaign'
+  | 'cropSquare'
+  | 'eventSeat'
+  | 'check'
+  | 'apartment';
 
-const PATHS: Readonly<Record<KitIconName, readonly string[]>> = {
+// One table for every line icon of the kit, shared by `KitIcon` and `KitGlyph`.
+export const KIT_ICON_PATHS: Readonly<Record<KitIconName, readonly string[]>> = {
   bell: [
     'M12 3.5a5.5 5.5 0 0 0-5.5 5.5v3.6l-1.6 2.6a.8.8 0 0 0 .7 1.2h12.8a.8.8 0 0 0 .7-1.2l-1.6-2.6V9A5.5 5.5 0 0 0 12 3.5Z',
     'M9.8 19a2.3 2.3 0 0 0 4.4 0',
@@ -35,6 +59,78 @@ const PATHS: Readonly<Record<KitIconName, readonly string[]>> = {
     'M12 6.5c-1.5-3-5-3-5-1s3.5 1 5 1c1.5 0 5 1 5-1s-3.5-2-5 1Z',
   ],
   back: ['M15 5 8 12l7 7'],
+  person: ['M12 4a4 4 0 1 1 0 8 4 4 0 0 1 0-8Z', 'M4.5 20c.8-3.6 3.8-5.5 7.5-5.5s6.7 1.9 7.5 5.5'],
+  personFemale: [
+    'M12 4a4 4 0 0 1 4 4c0 2 .6 3.4 1.5 4.3-1.2.6-3.3.7-5.5.7s-4.3-.1-5.5-.7C7.4 11.4 8 10 8 8a4 4 0 0 1 4-4Z',
+    'M4.5 20c.8-3.6 3.8-5.5 7.5-5.5s6.7 1.9 7.5 5.5',
+  ],
+  verified: [
+    'M12 2.8l2.3 1.7 2.8-.1.9 2.7 2.3 1.6-.9 2.7.9 2.7-2.3 1.6-.9 2.7-2.8-.1L12 21.2l-2.3-1.7-2.8.1-.9-2.7-2.3-1.6.9-2.7-.9-2.7 2.3-1.6.9-2.7 2.8.1Z',
+    'm8.6 12.2 2.3 2.3 4.6-4.8',
+  ],
+  lock: [
+    'M6.5 10.5h11a1 1 0 0 1 1 1V19a1 1 0 0 1-1 1h-11a1 1 0 0 1-1-1v-7.5a1 1 0 0 1 1-1Z',
+    'M8.5 10.5V8a3.5 3.5 0 0 1 7 0v2.5',
+    'M12 14.5v2',
+  ],
+  trophy: [
+    'M7.5 4.5h9V9a4.5 4.5 0 0 1-9 0Z',
+    'M7.5 6.5H5a2.5 2.5 0 0 0 2.7 3',
+    'M16.5 6.5H19a2.5 2.5 0 0 1-2.7 3',
+    'M12 13.5v3.5',
+    'M8.5 20h7l-.8-3h-5.4Z',
+  ],
+  close: ['M6.5 6.5l11 11', 'M17.5 6.5l-11 11'],
+  globe: [
+    'M12 3.5a8.5 8.5 0 1 1 0 17 8.5 8.5 0 0 1 0-17Z',
+    'M3.5 12h17',
+    'M12 3.5c2.4 2.4 3.5 5.2 3.5 8.5s-1.1 6.1-3.5 8.5c-2.4-2.4-3.5-5.2-3.5-8.5s1.1-6.1 3.5-8.5Z',
+  ],
+  musicNote: [
+    'M10 17.5a2.5 2.5 0 1 1-5 0 2.5 2.5 0 0 1 5 0Z',
+    'M10 17.5V5l8-1.5v11',
+    'M18 14.5a2.5 2.5 0 1 1-5 0 2.5 2.5 0 0 1 5 0Z',
+  ],
+  premium: [
+    'M12 3.5a5.5 5.5 0 1 1 0 11 5.5 5.5 0 0 1 0-11Z',
+    'm12 6.6 1 2 2.2.3-1.6 1.5.4 2.2-2-1-2 1 .4-2.2-1.6-1.5 2.2-.3Z',
+    'M8.5 13.5 7 20.5l5-2 5 2-1.5-7',
+  ],
+  car: [
+    'M5 16.5V12l1.8-4.2a1.5 1.5 0 0 1 1.4-.8h7.6a1.5 1.5 0 0 1 1.4.8L19 12v4.5Z',
+    'M5 12h14',
+    'M6.5 16.5v2',
+    'M17.5 16.5v2',
+    'M8 14h.01',
+    'M16 14h.01',
+  ],
+  twilight: [
+    'M4 17.5h16',
+    'M7.5 17.5a4.5 4.5 0 0 1 9 0',
+    'M12 6.5v2.5',
+    'm5.6 9.6 1.6 1.6',
+    'm18.4 9.6-1.6 1.6',
+    'M7 20.5h10',
+  ],
+  campaign: ['M4.5 10v4h3l6 4V6l-6 4Z', 'M17 9.5a3.5 3.5 0 0 1 0 5', 'M7.5 14l1.2 4.5'],
+  cropSquare: ['M6 5h12a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1Z'],
+  eventSeat: [
+    'M7 4.5h10a1 1 0 0 1 1 1V12H6V5.5a1 1 0 0 1 1-1Z',
+    'M4.5 12h15v3.5h-15Z',
+    'M6.5 15.5v4',
+    'M17.5 15.5v4',
+  ],
+  check: ['m5.5 12.5 4 4 9-9'],
+  apartment: [
+    'M5 20.5V5a1 1 0 0 1 1-1h7a1 1 0 0 1 1 1v15.5',
+    'M14 9.5h4a1 1 0 0 1 1 1v10',
+    'M3.5 20.5h17',
+    'M8 8h3',
+    'M8 12h3',
+    'M8 16h3',
+    'M16 13.5h.01',
+    'M16 17h.01',
+  ],
 };
 
 const STROKE = {
@@ -58,7 +154,7 @@ export function KitIcon({ name, size = 24, label, ...rest }: KitIconProps) {
     return (
       <svg viewBox="0 0 24 24" width={size} height={size} role="img" {...STROKE} {...rest}>
         <title>{label}</title>
-        {PATHS[name].map((d) => (
+        {KIT_ICON_PATHS[name].map((d) => (
           <path key={d} d={d} />
         ))}
       </svg>
@@ -74,7 +170,7 @@ export function KitIcon({ name, size = 24, label, ...rest }: KitIconProps) {
       {...STROKE}
       {...rest}
     >
-      {PATHS[name].map((d) => (
+      {KIT_ICON_PATHS[name].map((d) => (
         <path key={d} d={d} />
       ))}
     </svg>

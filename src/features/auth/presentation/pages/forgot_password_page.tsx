@@ -16,8 +16,8 @@ import { KorviAuthCtaButton } from '../widgets/korvi_auth_cta_button';
 import look from '../widgets/korvi_auth_look.module.css';
 import { KorviAuthScaffold } from '../widgets/korvi_auth_scaffold';
 import { KorviOtpInput } from '../widgets/korvi_otp_input';
-import { KorviPasswordField } from '../widgets/korvi_password_field';
 import { KorviPhoneField } from '../widgets/korvi_phone_field';
+import { NewPasswordFields } from '../widgets/new_password_fields';
 import { showKorviCountryPicker } from '../widgets/show_korvi_country_picker';
 import {
   MIN_PASSWORD_LENGTH,
@@ -207,18 +207,13 @@ export function ForgotPasswordPage({ phone }: { readonly phone: KorviPhoneIdenti
   } else {
     body = (
       <>
-        <KorviPasswordField
-          testId="reset-new-password"
-          value={password}
-          onValueChange={setPassword}
-          hint={l10n.authNewPasswordHint}
-        />
-        <div style={{ height: 12 }} />
-        <KorviPasswordField
-          testId="reset-confirm-password"
-          value={confirmation}
-          onValueChange={setConfirmation}
-          hint={l10n.authConfirmPasswordHint}
+        <NewPasswordFields
+          password={password}
+          confirmation={confirmation}
+          onPasswordChange={setPassword}
+          onConfirmationChange={setConfirmation}
+          passwordTestId="reset-new-password"
+          confirmationTestId="reset-confirm-password"
         />
         {errorLine}
         <div style={{ height: 20 }} />

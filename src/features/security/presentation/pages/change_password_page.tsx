@@ -20,7 +20,7 @@ import {
 } from '../../../auth/presentation/pages/forgot_password_errors';
 import look from '../../../auth/presentation/widgets/korvi_auth_look.module.css';
 import { KorviOtpInput } from '../../../auth/presentation/widgets/korvi_otp_input';
-import { KorviPasswordField } from '../../../auth/presentation/widgets/korvi_password_field';
+import { NewPasswordFields } from '../../../auth/presentation/widgets/new_password_fields';
 import { securityRepositoryProvider } from '../../data/http_security_repository';
 import styles from './change_password_page.module.css';
 
@@ -218,18 +218,13 @@ export function ChangePasswordPage() {
   } else if (step === 'newPassword') {
     body = (
       <>
-        <KorviPasswordField
-          testId="new-password"
-          value={password}
-          onValueChange={setPassword}
-          hint={l10n.authNewPasswordHint}
-        />
-        <div style={{ height: 12 }} />
-        <KorviPasswordField
-          testId="confirm-password"
-          value={confirmation}
-          onValueChange={setConfirmation}
-          hint={l10n.authConfirmPasswordHint}
+        <NewPasswordFields
+          password={password}
+          confirmation={confirmation}
+          onPasswordChange={setPassword}
+          onConfirmationChange={setConfirmation}
+          passwordTestId="new-password"
+          confirmationTestId="confirm-password"
         />
         {errorLine}
         <div style={{ height: 20 }} />
