@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { type DevServer, startDevServer } from '../devserver/src/server';
 import { REPO_ROOT } from '../devserver/src/settings';
 import { findChromium } from '../scripts/chromium_path';
-import { BASE_URL_ENV } from './support/browser';
+import { BASE_URL_ENV, releaseDistDir } from './support/browser';
 import {
   API_HOST,
   API_URL_ENV,
@@ -19,7 +19,6 @@ import {
   writeTestCertificate,
 } from './support/release_site';
 
-const DIST_DIR = join(REPO_ROOT, 'dist');
 
 function runNode(args: readonly string[], env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -58,8 +57,9 @@ async function main(): Promise<number> {
   const servers: DevServer[] = [];
   try {
     const port = await reservePort();
+    const distDir = releaseDistDir();
     const refusedDir = join(workDir, 'dist-refused');
-    if (!(await build(DIST_DIR, releaseBuildEnv(port)))) return 1;
+    if (!(await build(distDir, releaseBuildEnv(port)))) return 1;
     // A release bundle whose settings are refused: it must show only the configuration-error screen.
     if (!(await build(refusedDir, { ...releaseBuildEnv(port), APP_ENV: 'local' }))) return 1;
     const tls = await writeTestCertificate(workDir);
@@ -70,7 +70,7 @@ async function main(): Promise<number> {
       dataDir: join(workDir, 'data'),
       mode: 'test',
       allowedOrigins: [appOrigin],
-      staticDir: DIST_DIR,
+      staticDir: distDir,
       tls,
       reverbAppKey: E2E_REVERB_APP_KEY,
     });

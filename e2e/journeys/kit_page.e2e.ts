@@ -5,13 +5,13 @@ import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type E2eBrowser, launchBrowser, screenshot } from '../support/browser';
+import { type E2eBrowser, launchBrowser, releaseDistDir, screenshot } from '../support/browser';
 
 // The kit page is a development-only entry: this journey builds it on its own, serves it from a
 // loopback server and photographs every view in both themes and both text directions.
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const KIT_DIR = join(ROOT, 'dist-kit');
-const RELEASE_DIR = join(ROOT, 'dist');
+const RELEASE_DIR = releaseDistDir();
 const KIT_MARKER = 'kit-page';
 
 const TYPES: Readonly<Record<string, string>> = {

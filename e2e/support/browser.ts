@@ -50,6 +50,15 @@ export function refusedBuildUrl(): string {
   return url;
 }
 
+// Where the release bundle is built and served from. Runs side by side (two work trees, two
+// people) each set their own, or their builds would replace each other's files mid-run.
+export const DIST_DIR_ENV = 'KORVI_E2E_DIST_DIR';
+
+export function releaseDistDir(): string {
+  const dir = process.env[DIST_DIR_ENV];
+  return dir === undefined || dir === '' ? fileURLToPath(new URL('../../dist/', import.meta.url)) : dir;
+}
+
 export function baseUrl(): string {
   const url = process.env[BASE_URL_ENV];
   if (url === undefined || url === '') {
