@@ -6,6 +6,7 @@ import {
   type ImagePickSource,
   type PickedImageFile,
   pickedImageFile,
+  requireImageFile,
 } from './image_picker_platform';
 
 // Bigger pictures would need a canvas of hundreds of megabytes; they are refused before it is made.
@@ -84,6 +85,7 @@ export const browserImagePicker: ImagePickerPlatform = {
     checkImagePickOptions(options);
     const file = await chooseFile(source);
     if (file === null) return null;
+    requireImageFile(file);
     return pickedImageFile(await resize(file, options), file.name);
   },
 };

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { checkImagePickOptions, fitWithinBounds } from './image_picker_platform';
+import {
+  checkImagePickOptions,
+  fitWithinBounds,
+  NotAnImageError,
+  requireImageFile,
+} from './image_picker_platform';
 
 describe('fitWithinBounds', () => {
   it.each([
@@ -51,5 +56,23 @@ describe('checkImagePickOptions', () => {
   it('accepts the room picker options and none at all', () => {
     expect(() => checkImagePickOptions({ maxWidth: 2048, maxHeight: 2048, imageQuality: 90 })).not.toThrow();
     expect(() => checkImagePickOptions({})).not.toThrow();
+  });
+});
+
+describe('requireImageFile', () => {
+  it.each([
+    { name: 'png', type: 'image/png' },
+    { name: 'upper-case jpeg', type: 'IMAGE/JPEG' },
+    { name: 'heic from a phone', type: 'image/heic' },
+  ])('takes a picture: $name', ({ type }) => {
+    expect(() => requireImageFile({ name: 'a', type })).not.toThrow();
+  });
+
+  it.each([
+    { name: 'a video', type: 'video/mp4' },
+    { name: 'a document', type: 'application/pdf' },
+    { name: 'a file of unknown type', type: '' },
+  ])('refuses $name', ({ type }) => {
+    expect(() => requireImageFile({ name: 'clip', type })).toThrow(NotAnImageError);
   });
 });

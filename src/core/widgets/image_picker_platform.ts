@@ -39,6 +39,19 @@ export function checkImagePickOptions(options: ImagePickOptions): void {
   }
 }
 
+// The chooser's type filter is only a hint (a user can still pick "all files"), so a video or any
+// other file is refused here rather than uploaded as a photo.
+export class NotAnImageError extends Error {
+  constructor(readonly fileName: string) {
+    super(`"${fileName}" is not a picture.`);
+    this.name = 'NotAnImageError';
+  }
+}
+
+export function requireImageFile(file: { readonly name: string; readonly type: string }): void {
+  if (!file.type.toLowerCase().startsWith('image/')) throw new NotAnImageError(file.name);
+}
+
 export interface PixelSize {
   readonly width: number;
   readonly height: number;
