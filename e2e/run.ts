@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { type DevServer, startDevServer } from '../devserver/src/server';
 import { REPO_ROOT } from '../devserver/src/settings';
 import { findChromium } from '../scripts/chromium_path';
-import { BASE_URL_ENV, releaseDistDir } from './support/browser';
+import { BASE_URL_ENV, DIST_DIR_ENV, releaseDistDir } from './support/browser';
 import {
   API_HOST,
   API_URL_ENV,
@@ -18,7 +18,6 @@ import {
   reservePort,
   writeTestCertificate,
 } from './support/release_site';
-
 
 function runNode(args: readonly string[], env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -36,10 +35,13 @@ function runNode(args: readonly string[], env: NodeJS.ProcessEnv): Promise<numbe
   });
 }
 
-async function build(outDir: string, env: Record<string, string>): Promise<boolean> {
+async function build(outDir: string, env: Record<string, string>, ownFolder: boolean): Promise<boolean> {
+  // Vite refuses a second build of the project while one runs; a build into a folder of its own
+  // cannot clash with it, so only the shared folder keeps that check.
+  const lock = ownFolder ? ['--bypass-lock'] : [];
   // A release bundle: NODE_ENV other than "production" would make Vite build a development one.
   const code = await runNode(
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'],
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', ...lock],
     {
       ...process.env,
       ...env,
@@ -59,9 +61,9 @@ async function main(): Promise<number> {
     const port = await reservePort();
     const distDir = releaseDistDir();
     const refusedDir = join(workDir, 'dist-refused');
-    if (!(await build(distDir, releaseBuildEnv(port)))) return 1;
+    if (!(await build(distDir, releaseBuildEnv(port), process.env[DIST_DIR_ENV] !== undefined))) return 1;
     // A release bundle whose settings are refused: it must show only the configuration-error screen.
-    if (!(await build(refusedDir, { ...releaseBuildEnv(port), APP_ENV: 'local' }))) return 1;
+    if (!(await build(refusedDir, { ...releaseBuildEnv(port), APP_ENV: 'local' }, true))) return 1;
     const tls = await writeTestCertificate(workDir);
     const appOrigin = `https://${APP_HOST}:${port}`;
     const site = await startDevServer({

@@ -24,10 +24,16 @@ export const RUNS = 5;
 const PAGE_TIMEOUT_MS = 30_000;
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-// The first routed page after the splash: a placeholder, a real page, or the tab shell.
+// The first routed page after the splash: whatever the active page layer shows that is neither the
+// splash nor the stand-in held up while a page's chunk loads.
 const SPLASH_SELECTOR = '[data-testid="splash-canvas"]';
-const ROUTED_PAGE_SELECTOR =
-  '[data-page-active="true"] :is([data-testid="placeholder-page"], [data-testid="main-shell"], [data-page-name])';
+const NOT_YET_A_PAGE = [
+  SPLASH_SELECTOR,
+  `:has(${SPLASH_SELECTOR})`,
+  '[data-testid="page-pending"]',
+  '[data-testid="page-loading"]',
+].join(', ');
+const ROUTED_PAGE_SELECTOR = `[data-page-active="true"] > :not(${NOT_YET_A_PAGE})`;
 
 interface ManifestChunk {
   readonly file: string;

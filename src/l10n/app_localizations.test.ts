@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   type AppLocalizations,
+  isAppLocalizationsLoaded,
+  loadAppLocalizations,
   lookupAppLocalizations,
   lookupRoomChatLocalizations,
 } from './app_localizations';
@@ -8,7 +10,36 @@ import {
 const LANGUAGES = ['ar', 'en', 'fr', 'id', 'tr'] as const;
 const table = (locale: string): AppLocalizations => lookupAppLocalizations(locale);
 
+// Runs first, while only the tables of the first load are here.
+describe('tables fetched on demand', () => {
+  it('has English and Arabic from the start and nothing else', () => {
+    expect(LANGUAGES.map(isAppLocalizationsLoaded)).toEqual([true, true, false, false, false]);
+    expect(table('ar-EG').localeTag).toBe('ar');
+  });
+
+  it('refuses a lookup of a table not loaded yet', () => {
+    expect(() => table('tr-TR')).toThrow('AppLocalizations for "tr-TR" are not loaded');
+  });
+
+  it('loads a table by any locale of its language, once for concurrent calls', async () => {
+    const [first, second] = await Promise.all([loadAppLocalizations('in-ID'), loadAppLocalizations('id')]);
+    expect(first.localeTag).toBe('id');
+    expect(second).toBe(first);
+    expect(isAppLocalizationsLoaded('in')).toBe(true);
+    expect(table('id')).toBe(first);
+  });
+
+  it.each(['pt', 'iw', ''])('refuses to load %j with the unsupported-locale error', async (locale) => {
+    await expect(loadAppLocalizations(locale)).rejects.toThrow(
+      `AppLocalizations.delegate failed to load unsupported locale "${locale}"`,
+    );
+    expect(isAppLocalizationsLoaded(locale)).toBe(false);
+  });
+});
+
 describe('lookupAppLocalizations', () => {
+  beforeAll(() => Promise.all(LANGUAGES.map(loadAppLocalizations)));
+
   it.each([
     { name: 'ignores the region of Arabic', locale: 'ar-EG', tag: 'ar' },
     { name: 'ignores the region of French', locale: 'fr-CA', tag: 'fr' },
@@ -37,6 +68,8 @@ describe('lookupAppLocalizations', () => {
 });
 
 describe('messages', () => {
+  beforeAll(() => Promise.all(LANGUAGES.map(loadAppLocalizations)));
+
   it.each(LANGUAGES)('%s: gift totals keep their order and plain digits', (code) => {
     expect(table(code).giftTotal(3, 100, 300)).toBe('3 × 100 = 300');
     expect(table(code).giftTotalAllMics(100, 3, 2, 600)).toBe('100 × 3 × 2 = 600');

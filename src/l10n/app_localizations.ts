@@ -1,28 +1,35 @@
 import { canonicalLanguageCode } from '../core/l10n/canonical_language_code';
 import { AppLocalizationsAr } from './generated/app_localizations_ar';
 import { AppLocalizationsEn } from './generated/app_localizations_en';
-import { AppLocalizationsFr } from './generated/app_localizations_fr';
-import { AppLocalizationsId } from './generated/app_localizations_id';
 import type {
   AppLanguageTag,
   AppLocalizations,
   RoomChatLocalizations,
 } from './generated/app_localizations_shape';
-import { AppLocalizationsTr } from './generated/app_localizations_tr';
+import { LanguageDataCache } from './language_data_cache';
 
 export type { AppLanguageTag, AppLocalizations, RoomChatLocalizations };
+
+const APP_LANGUAGE_TAGS: readonly AppLanguageTag[] = Object.freeze(['ar', 'en', 'fr', 'id', 'tr'] as const);
 
 // The tables hold only constant texts, so one frozen instance per language serves every lookup.
 const arabic = Object.freeze(new AppLocalizationsAr());
 const english = Object.freeze(new AppLocalizationsEn());
 
-const TABLES: Readonly<Record<AppLanguageTag, AppLocalizations>> = Object.freeze({
-  ar: arabic,
-  en: english,
-  fr: Object.freeze(new AppLocalizationsFr()),
-  id: Object.freeze(new AppLocalizationsId()),
-  tr: Object.freeze(new AppLocalizationsTr()),
-});
+// English (the fallback) and Arabic (the other sign-in language, and the room chat's second text)
+// ship with the first load; the other tables are fetched when their language is about to be shown.
+// The cache only ever gains immutable tables, like the module loader behind it.
+const TABLES = new LanguageDataCache<AppLanguageTag, AppLocalizations>(
+  { ar: arabic, en: english },
+  {
+    fr: () =>
+      import('./generated/app_localizations_fr').then((m) => Object.freeze(new m.AppLocalizationsFr())),
+    id: () =>
+      import('./generated/app_localizations_id').then((m) => Object.freeze(new m.AppLocalizationsId())),
+    tr: () =>
+      import('./generated/app_localizations_tr').then((m) => Object.freeze(new m.AppLocalizationsTr())),
+  },
+);
 
 const CHAT_TABLES: Readonly<Record<'ar' | 'en', RoomChatLocalizations>> = Object.freeze({
   ar: arabic,
@@ -30,7 +37,7 @@ const CHAT_TABLES: Readonly<Record<'ar' | 'en', RoomChatLocalizations>> = Object
 });
 
 export function isAppLanguageTag(code: string): code is AppLanguageTag {
-  return Object.hasOwn(TABLES, code);
+  return APP_LANGUAGE_TAGS.some((tag) => tag === code);
 }
 
 // True when a table exists for the locale's language; script and region are ignored.
@@ -38,16 +45,39 @@ export function isSupportedAppLocale(locale: string): boolean {
   return isAppLanguageTag(canonicalLanguageCode(locale));
 }
 
+function unsupportedLocale(locale: string): Error {
+  return new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
+      `Supported languages: ${APP_LANGUAGE_TAGS.join(', ')}.`,
+  );
+}
+
 // The table of a locale, for code that holds a locale but renders nothing. Views use `useL10n()`.
 // Throws for a language without a table: the effective app locale is always one of the five, so a
-// miss is a programming error that must surface, not a silent English screen.
+// miss is a programming error that must surface, not a silent English screen. The same holds for a
+// table not loaded yet: the app switches to a language only once its table is here.
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const code = canonicalLanguageCode(locale);
-  if (isAppLanguageTag(code)) return TABLES[code];
-  throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
-      `Supported languages: ${Object.keys(TABLES).join(', ')}.`,
-  );
+  if (!isAppLanguageTag(code)) throw unsupportedLocale(locale);
+  const table = TABLES.get(code);
+  if (table === undefined) {
+    throw new Error(`AppLocalizations for "${locale}" are not loaded; load the language before showing it.`);
+  }
+  return table;
+}
+
+// Whether `lookupAppLocalizations` can answer for the locale right now.
+export function isAppLocalizationsLoaded(locale: string): boolean {
+  const code = canonicalLanguageCode(locale);
+  return isAppLanguageTag(code) && TABLES.has(code);
+}
+
+// Fetches the table of a locale once; resolves at once for a table already here. Rejects for an
+// unsupported locale and when the fetch fails (a later call tries again).
+export function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
+  const code = canonicalLanguageCode(locale);
+  if (!isAppLanguageTag(code)) return Promise.reject(unsupportedLocale(locale));
+  return TABLES.load(code);
 }
 
 // The room chat keeps an English and an Arabic text of each gift and follow line; only these two

@@ -7,6 +7,7 @@ import { MemoryKeyValueStore } from '../../core/storage/memory_key_value_store';
 import { appLoggerProvider, keyValueStoreProvider } from '../di/providers';
 import { DeviceLocaleNotifier, deviceLocaleProvider } from './device_locale_provider';
 import { localeControllerProvider } from './locale_controller';
+import { settleStartupLanguage } from './settle_startup_language';
 import { useFixedCopy, useIsRtl, useL10n } from './use_l10n';
 
 class FixedDeviceLocale extends DeviceLocaleNotifier {
@@ -29,7 +30,8 @@ function Probe() {
   );
 }
 
-function renderProbe(deviceLocale: string) {
+// As at start-up: the language is settled (and its texts fetched) before the first frame.
+async function renderProbe(deviceLocale: string) {
   const container = createContainer({
     overrides: [
       keyValueStoreProvider.overrideWithValue(new MemoryKeyValueStore()),
@@ -37,6 +39,7 @@ function renderProbe(deviceLocale: string) {
       deviceLocaleProvider.overrideWith(() => new FixedDeviceLocale(deviceLocale)),
     ],
   });
+  await settleStartupLanguage(container, deviceLocale);
   render(
     <ProviderScope container={container}>
       <Probe />
@@ -46,17 +49,27 @@ function renderProbe(deviceLocale: string) {
 }
 
 describe('useL10n', () => {
-  it('shows the device language when the app has it', () => {
-    renderProbe('fr-FR');
+  it('shows the device language when the app has it', async () => {
+    await renderProbe('fr-FR');
     expect(screen.getByTestId('probe').textContent).toBe('Annuler / Retour');
     expect(screen.getByTestId('probe').getAttribute('dir')).toBe('ltr');
   });
 
-  it('re-renders in the chosen language, right to left for Arabic', () => {
-    const container = renderProbe('de-DE');
+  it('re-renders in the chosen language, right to left for Arabic', async () => {
+    const container = await renderProbe('de-DE');
     expect(screen.getByTestId('probe').textContent).toBe('Cancel / Back');
-    act(() => container.read(localeControllerProvider.notifier).setMode('arabic'));
+    await act(() => container.read(localeControllerProvider.notifier).setMode('arabic'));
     expect(screen.getByTestId('probe').textContent).toBe('إلغاء / رجوع');
     expect(screen.getByTestId('probe').getAttribute('dir')).toBe('rtl');
+  });
+});
+
+describe('switching to a language fetched on demand', () => {
+  it('renders the old language until the new texts are here, then the new one', async () => {
+    const container = await renderProbe('en-US');
+    const switched = container.read(localeControllerProvider.notifier).setMode('turkish');
+    expect(screen.getByTestId('probe').textContent).toBe('Cancel / Back');
+    await act(() => switched);
+    expect(screen.getByTestId('probe').textContent).toBe('İptal / Geri');
   });
 });

@@ -2,14 +2,14 @@
 // ".png"/".webp" name may be shipped as SVG artwork of the same stem.
 const BUNDLED = import.meta.glob<string>('../../assets/**/*.{png,webp,svg}', {
   eager: true,
-  query: '?url',
+  query: '?url&no-inline',
   import: 'default',
 });
 
 // The flag artwork: Twemoji's pair-of-regional-indicators files.
 const FLAGS = import.meta.glob<string>('/node_modules/@twemoji/svg/1f1??-1f1??.svg', {
   eager: true,
-  query: '?url',
+  query: '?url&no-inline',
   import: 'default',
 });
 

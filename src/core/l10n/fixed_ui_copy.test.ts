@@ -1,9 +1,32 @@
-import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { fixedUiCopy } from './fixed_ui_copy';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadAppLocalizations, lookupAppLocalizations } from '../../l10n/app_localizations';
+import { fixedUiCopy, isFixedUiCopyLoaded, loadFixedUiCopy } from './fixed_ui_copy';
 import { FIXED_UI_COPY_ENTRIES } from './fixed_ui_copy_entries';
 
+// Runs first: nothing of the translated languages is loaded yet.
+describe('before a translated language is loaded', () => {
+  it('reads English, and needs nothing for English and Arabic', () => {
+    expect(isFixedUiCopyLoaded('fr')).toBe(false);
+    expect(fixedUiCopy('fr', 'عربي', 'Back')).toBe('Back');
+    expect([isFixedUiCopyLoaded('en'), isFixedUiCopyLoaded('ar-EG'), isFixedUiCopyLoaded('de')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it('reads English while only the entry list is here and the table is not', async () => {
+    await loadFixedUiCopy('in');
+    expect(isFixedUiCopyLoaded('id')).toBe(true);
+    expect(fixedUiCopy('id', 'عربي', 'Select all')).toBe('Select all');
+  });
+});
+
 describe('fixedUiCopy', () => {
+  beforeAll(() =>
+    Promise.all(['fr', 'id', 'tr'].flatMap((code) => [loadAppLocalizations(code), loadFixedUiCopy(code)])),
+  );
+
   it.each([
     {
       name: 'Arabic gets the pair’s Arabic even when the English has an entry',

@@ -1,18 +1,43 @@
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { isAppLocalizationsLoaded, lookupAppLocalizations } from '../../l10n/app_localizations';
+import { LanguageDataCache } from '../../l10n/language_data_cache';
 import { canonicalLanguageCode } from './canonical_language_code';
-import { FIXED_UI_COPY_ENTRIES, type PlainTextKey } from './fixed_ui_copy_entries';
+import type { PlainTextKey } from './fixed_ui_copy_entries';
 
-const FIXED_UI_COPY: ReadonlyMap<string, PlainTextKey> = new Map(FIXED_UI_COPY_ENTRIES);
+type TranslatedLanguage = 'fr' | 'tr' | 'id';
+type FixedUiCopyKeys = ReadonlyMap<string, PlainTextKey>;
 
-const TRANSLATED_LANGUAGES: ReadonlySet<string> = new Set(['fr', 'tr', 'id']);
+const loadKeys = () =>
+  import('./fixed_ui_copy_entries').then((m): FixedUiCopyKeys => new Map(m.FIXED_UI_COPY_ENTRIES));
+
+// English and Arabic never read the entry list, so it comes with the first translated language.
+const KEYS = new LanguageDataCache<TranslatedLanguage, FixedUiCopyKeys>(
+  {},
+  { fr: loadKeys, tr: loadKeys, id: loadKeys },
+);
+
+function isTranslatedLanguage(code: string): code is TranslatedLanguage {
+  return code === 'fr' || code === 'tr' || code === 'id';
+}
+
+// Fetches what `fixedUiCopy` needs for a locale before its screens are shown.
+export async function loadFixedUiCopy(locale: string): Promise<void> {
+  const code = canonicalLanguageCode(locale);
+  if (isTranslatedLanguage(code)) await KEYS.load(code);
+}
+
+export function isFixedUiCopyLoaded(locale: string): boolean {
+  const code = canonicalLanguageCode(locale);
+  return !isTranslatedLanguage(code) || KEYS.has(code);
+}
 
 // The text of an Arabic/English pair written in code, for a locale: Arabic for Arabic, the string
 // table's translation of the English text for French, Indonesian and Turkish, English otherwise.
+// A translated language whose data is not loaded yet reads English, as copy without an entry does.
 export function fixedUiCopy(locale: string, arabic: string, english: string): string {
   const code = canonicalLanguageCode(locale);
   if (code === 'ar') return arabic;
-  if (!TRANSLATED_LANGUAGES.has(code)) return english;
-  const key = FIXED_UI_COPY.get(english);
+  if (!isTranslatedLanguage(code) || !isAppLocalizationsLoaded(code)) return english;
+  const key = KEYS.get(code)?.get(english);
   if (key === undefined) return english;
   const text = lookupAppLocalizations(code)[key];
   return text === '' ? english : text;

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../core/network/json_value';
+import { loadAppLocalizations } from '../../../l10n/app_localizations';
 import type { ChatBubbleSkins } from '../../identity/domain/chat_bubble_skins';
 import { catalogIdentityAssets, humanizeIdentityKey, normalizeIdentityKey } from './catalog_identity_asset';
 
@@ -8,6 +9,9 @@ const asset = (id: string, overrides: JsonObject = {}): JsonObject => ({
   static_preview_url: `https://cdn.example/${id}.png`,
   ...overrides,
 });
+
+// French, Indonesian and Turkish tables are fetched on demand.
+beforeAll(() => Promise.all(['fr', 'id', 'tr'].map(loadAppLocalizations)));
 
 const keys = (assets: readonly { key: string }[]) => assets.map((a) => a.key);
 

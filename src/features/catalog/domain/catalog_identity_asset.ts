@@ -2,7 +2,7 @@ import { canonicalLanguageCode } from '../../../core/l10n/canonical_language_cod
 import { isJsonObject } from '../../../core/network/json_value';
 import {
   type AppLocalizations,
-  isSupportedAppLocale,
+  isAppLocalizationsLoaded,
   lookupAppLocalizations,
 } from '../../../l10n/app_localizations';
 import type { ChatBubbleSkins } from '../../identity/domain/chat_bubble_skins';
@@ -79,7 +79,7 @@ export class CatalogIdentityAsset implements CatalogIdentityAssetFields {
   title(locale: string): string {
     const entry = Object.hasOwn(TABLE_TITLES, this.key) ? TABLE_TITLES[this.key] : undefined;
     if (entry !== undefined) {
-      return lookupAppLocalizations(isSupportedAppLocale(locale) ? locale : 'en')[entry];
+      return lookupAppLocalizations(isAppLocalizationsLoaded(locale) ? locale : 'en')[entry];
     }
     return canonicalLanguageCode(locale) === 'ar' ? this.titleAr : this.titleEn;
   }

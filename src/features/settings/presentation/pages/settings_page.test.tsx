@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appLoggerProvider, keyValueStoreProvider } from '../../../../app/di/providers';
+import { appLanguageLoaderProvider } from '../../../../app/l10n/app_language_loader';
 import { localeControllerProvider } from '../../../../app/l10n/locale_controller';
+import { ScriptedLanguageLoader } from '../../../../app/l10n/testing/scripted_language_loader';
 import { AppLogger } from '../../../../core/logging/app_logger';
 import { deferred } from '../../../../core/network/testing/deferred';
 import { MemoryKeyValueStore } from '../../../../core/storage/memory_key_value_store';
@@ -16,6 +18,7 @@ import { SettingsPage } from './settings_page';
 function renderSettings(options: {
   provider: 'phone' | 'google' | null;
   status?: Promise<AccountDeletionStatus>;
+  languages?: ScriptedLanguageLoader;
 }) {
   let statusCalls = 0;
   const repository: AccountDeletionRepository = {
@@ -32,6 +35,9 @@ function renderSettings(options: {
       accountDeletionRepositoryProvider.overrideWithValue(repository),
       keyValueStoreProvider.overrideWithValue(new MemoryKeyValueStore()),
       appLoggerProvider.overrideWithValue(new AppLogger(false)),
+      ...(options.languages === undefined
+        ? []
+        : [appLanguageLoaderProvider.overrideWithValue(options.languages)]),
     ],
   });
   render(scope.element);
@@ -84,6 +90,19 @@ describe('SettingsPage', () => {
     );
     expect(labels).toEqual(['العربية', 'English', 'Bahasa Indonesia', 'Français', 'Türkçe']);
     fireEvent.click(screen.getByRole('button', { name: 'Français' }));
-    expect(t.container.read(localeControllerProvider)).toBe('french');
+    // The French table is fetched before the switch.
+    await waitFor(() => expect(t.container.read(localeControllerProvider)).toBe('french'));
+  });
+
+  it('keeps the language and says so when the chosen language cannot be fetched', async () => {
+    const languages = new ScriptedLanguageLoader();
+    languages.fail('fr');
+    const t = renderSettings({ provider: 'phone', languages });
+    fireEvent.click(screen.getByRole('button', { name: /Language/ }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Français' }));
+    expect(
+      await screen.findByText('The action could not be completed. Check your connection and try again.'),
+    ).toBeTruthy();
+    expect(t.container.read(localeControllerProvider)).toBe('system');
   });
 });

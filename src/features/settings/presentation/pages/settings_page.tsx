@@ -2,12 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { AppLanguages } from '../../../../app/l10n/app_languages';
 import { AppLocaleMode } from '../../../../app/l10n/app_locale_mode';
 import { effectiveLocaleProvider } from '../../../../app/l10n/effective_locale_provider';
+import { appLanguageLoaderProvider } from '../../../../app/l10n/app_language_loader';
 import { localeControllerProvider } from '../../../../app/l10n/locale_controller';
 import { useFixedCopy, useL10n } from '../../../../app/l10n/use_l10n';
 import { useNavigationContext } from '../../../../app/router/navigation_context';
 import { ContextPageNavigation } from '../../../../app/router/page_navigation';
 import { canonicalLanguageCode } from '../../../../core/l10n/canonical_language_code';
 import { useContainer, useWatch } from '../../../../core/state/react_bindings';
+import { showKorviNotice, useMaybeKorviNoticeMessenger } from '../../../../core/widgets/korvi_notice_messenger';
 import { useRootOverlay } from '../../../../core/widgets/korvi_root_overlay';
 import { showLuxurySheet } from '../../../../core/widgets/show_luxury_sheet';
 import { authNotifierProvider } from '../../../auth/presentation/notifiers/auth_notifier';
@@ -32,6 +34,7 @@ export function SettingsPage() {
   const fixedCopy = useFixedCopy();
   const container = useContainer();
   const overlay = useRootOverlay();
+  const messenger = useMaybeKorviNoticeMessenger();
   const navigation = useNavigationContext();
   const session = useWatch(currentAuthSessionProvider);
   const locale = useWatch(effectiveLocaleProvider);
@@ -63,12 +66,25 @@ export function SettingsPage() {
     },
   };
   const push = (location: string) => void ContextPageNavigation.pushPage(navigation, location);
+  // A language other than English and Arabic is fetched first; when that fails the user is told and
+  // the current language stays.
+  const switchLanguage = async (code: string) => {
+    const mode = AppLocaleMode.fromKey(code);
+    const language = AppLocaleMode.languageCode(mode);
+    try {
+      if (language !== null) await container.read(appLanguageLoaderProvider).load(language);
+    } catch {
+      if (mounted.current && messenger !== null) showKorviNotice(messenger, l10n.socialActionFailed);
+      return;
+    }
+    await container.read(localeControllerProvider.notifier).setMode(mode);
+  };
   const openLanguages = () => {
     const current = canonicalLanguageCode(locale);
     const options = LANGUAGE_ORDER.map((code) => ({
       label: AppLanguages.nativeName(code),
       selected: code === current,
-      action: () => container.read(localeControllerProvider.notifier).setMode(AppLocaleMode.fromKey(code)),
+      action: () => void switchLanguage(code),
     }));
     void showLuxurySheet(
       overlay,

@@ -1,0 +1,26 @@
+import { isFixedUiCopyLoaded, loadFixedUiCopy } from '../../core/l10n/fixed_ui_copy';
+import { provider } from '../../core/state/holders';
+import {
+  type AppLanguageTag,
+  isAppLocalizationsLoaded,
+  loadAppLocalizations,
+} from '../../l10n/app_localizations';
+
+// Everything a language's screens read synchronously: its string table and the fixed-copy entry
+// list. English and Arabic come with the first load; the others are fetched.
+export interface AppLanguageLoader {
+  isLoaded(language: AppLanguageTag): boolean;
+  // Resolves once all of it is here; rejects when any part cannot be fetched.
+  load(language: AppLanguageTag): Promise<void>;
+}
+
+export const bundledAppLanguageLoader: AppLanguageLoader = {
+  isLoaded: (language) => isAppLocalizationsLoaded(language) && isFixedUiCopyLoaded(language),
+  load: async (language) => {
+    await Promise.all([loadAppLocalizations(language), loadFixedUiCopy(language)]);
+  },
+};
+
+export const appLanguageLoaderProvider = provider<AppLanguageLoader>(() => bundledAppLanguageLoader, {
+  name: 'appLanguageLoaderProvider',
+});
