@@ -1,5 +1,6 @@
+import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { baseUrl } from './browser';
+import { baseUrl, screenshot } from './browser';
 import { lastOneTimeCode } from './devserver_api';
 
 export function kuwait(national: string): string {
@@ -57,4 +58,54 @@ export async function signInNewAccount(page: Page, national: string): Promise<vo
   const code = await requestCode(page, national);
   await otpCell(page, 0).click();
   await page.keyboard.type(code);
+}
+
+// The shell layer is active too, so the innermost match is the page in front.
+export function homePage(page: Page) {
+  return page.locator('[data-page-active="true"] [data-page-name="HomePage"]').last();
+}
+
+// A small one-colour PNG, as a phone's gallery would hand one over.
+export function solidPng(size: number, [r, g, b]: readonly [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const framed = Buffer.alloc(body.length + 8);
+    framed.writeUInt32BE(data.length, 0);
+    body.copy(framed, 4);
+    framed.writeUInt32BE(crc32(body), body.length + 4);
+    return framed;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat()),
+  ]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// A screenshot once the running page transitions are over (endless decorative loops aside), so it
+// shows the page itself rather than a page sliding in.
+export async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+        )
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  await screenshot(page, name);
 }

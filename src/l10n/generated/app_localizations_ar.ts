@@ -273,6 +273,7 @@ export class AppLocalizationsAr implements RoomChatLocalizations {
   readonly agencyUiYourCurrentAgencyApprovesFirstThenThisAgencyTransferCompletes = "توافق وكالتك الحالية أولًا ثم هذه الوكالة. يكتمل النقل بعد الموافقتين مع الحفاظ على التقدّم والنشاط.";
   readonly agencyUiYourPortalAccountIsReadyChangeEmailOrPasswordIn = "حساب البوابة جاهز. غيّر البريد الإلكتروني أو كلمة المرور من إعدادات الحساب في اللوحة.";
   readonly authAddPhoto = "إضافة صورة";
+  readonly authPhotoNotUsable = "لا يمكن استخدام هذا الملف كصورة. اختر صورة أخرى.";
   readonly authAgeNotAccepted = "تاريخ الميلاد هذا غير مقبول";
   readonly authAgencyPhoneBody = "وثّق رقم هاتفك لمتابعة خدمات الوكالة. حسابك يبقى كما هو — هذه الخطوة تربط رقمك به فقط.";
   readonly authAgencyPhoneHeadline = "وثّق رقم هاتفك";

@@ -273,6 +273,7 @@ export class AppLocalizationsEn implements RoomChatLocalizations {
   readonly agencyUiYourCurrentAgencyApprovesFirstThenThisAgencyTransferCompletes = "Your current agency approves first, then this agency. Transfer completes after both approvals, preserving progress and activity.";
   readonly agencyUiYourPortalAccountIsReadyChangeEmailOrPasswordIn = "Your portal account is ready. Change email or password in dashboard account settings.";
   readonly authAddPhoto = "Add photo";
+  readonly authPhotoNotUsable = "This file can't be used as a photo. Choose another picture.";
   readonly authAgeNotAccepted = "This date of birth is not accepted";
   readonly authAgencyPhoneBody = "Verify your phone number to continue with Agency services. Your account stays the same — this links your number to it.";
   readonly authAgencyPhoneHeadline = "Verify your phone number";

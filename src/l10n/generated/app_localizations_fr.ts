@@ -273,6 +273,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly agencyUiYourCurrentAgencyApprovesFirstThenThisAgencyTransferCompletes = "Votre agence actuelle approuve d’abord, puis cette agence. Le transfert se termine après les deux accords, en conservant la progression et l’activité.";
   readonly agencyUiYourPortalAccountIsReadyChangeEmailOrPasswordIn = "Votre compte du portail est prêt. Modifiez l’e-mail ou le mot de passe dans les paramètres du compte du tableau de bord.";
   readonly authAddPhoto = "Ajouter une photo";
+  readonly authPhotoNotUsable = "Ce fichier ne peut pas servir de photo. Choisissez une autre image.";
   readonly authAgeNotAccepted = "Cette date de naissance n’est pas acceptée";
   readonly authAgencyPhoneBody = "Vérifiez votre numéro de téléphone pour continuer avec les services d’agence. Votre compte reste le même — cela y associe simplement votre numéro.";
   readonly authAgencyPhoneHeadline = "Vérifiez votre numéro de téléphone";

@@ -273,6 +273,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly agencyUiYourCurrentAgencyApprovesFirstThenThisAgencyTransferCompletes = "Agensi Anda saat ini menyetujui lebih dulu, lalu agensi ini. Pindah selesai setelah kedua persetujuan, dengan progres dan aktivitas tetap terjaga.";
   readonly agencyUiYourPortalAccountIsReadyChangeEmailOrPasswordIn = "Akun portal Anda siap. Ubah email atau kata sandi di pengaturan akun dasbor.";
   readonly authAddPhoto = "Tambah foto";
+  readonly authPhotoNotUsable = "File ini tidak dapat digunakan sebagai foto. Pilih gambar lain.";
   readonly authAgeNotAccepted = "Tanggal lahir ini tidak diterima";
   readonly authAgencyPhoneBody = "Verifikasi nomor telepon Anda untuk melanjutkan layanan Agensi. Akun Anda tetap sama — ini hanya menautkan nomor Anda ke akun.";
   readonly authAgencyPhoneHeadline = "Verifikasi nomor telepon Anda";

@@ -274,6 +274,7 @@ export interface AppLocalizations {
   readonly agencyUiYourCurrentAgencyApprovesFirstThenThisAgencyTransferCompletes: string;
   readonly agencyUiYourPortalAccountIsReadyChangeEmailOrPasswordIn: string;
   readonly authAddPhoto: string;
+  readonly authPhotoNotUsable: string;
   readonly authAgeNotAccepted: string;
   readonly authAgencyPhoneBody: string;
   readonly authAgencyPhoneHeadline: string;

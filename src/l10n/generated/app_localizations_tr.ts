@@ -273,6 +273,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly agencyUiYourCurrentAgencyApprovesFirstThenThisAgencyTransferCompletes = "Önce mevcut ajansınız, sonra bu ajans onaylar. Transfer iki onaydan sonra tamamlanır; ilerleme ve etkinlik korunur.";
   readonly agencyUiYourPortalAccountIsReadyChangeEmailOrPasswordIn = "Portal hesabınız hazır. E-postayı veya şifreyi panel hesap ayarlarından değiştirin.";
   readonly authAddPhoto = "Fotoğraf ekle";
+  readonly authPhotoNotUsable = "Bu dosya fotoğraf olarak kullanılamaz. Başka bir resim seçin.";
   readonly authAgeNotAccepted = "Bu doğum tarihi kabul edilmiyor";
   readonly authAgencyPhoneBody = "Ajans hizmetlerine devam etmek için telefon numaranızı doğrulayın. Hesabınız aynı kalır — bu yalnızca numaranızı hesabınıza bağlar.";
   readonly authAgencyPhoneHeadline = "Telefon numaranızı doğrulayın";

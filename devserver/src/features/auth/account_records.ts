@@ -96,11 +96,16 @@ export function closeDueDeletions(db: DevDatabase, now: string): void {
   })();
 }
 
+// The app treats the user id "u-restricted" as the restricted account and keeps it on its blocked
+// page. The account of that public id answers with it; only the test lever can make such an account,
+// since generated public ids are eight digits.
+export const RESTRICTED_ACCOUNT_ID = 'u-restricted';
+
 // The user record of every sign-in, "/user" and profile answer. Ids are text on the wire; counters
 // of the social areas are zero until those areas exist.
 export function accountJson(row: AccountRow, origin: string): Record<string, unknown> {
   return {
-    id: String(row.id),
+    id: row.public_id === RESTRICTED_ACCOUNT_ID ? RESTRICTED_ACCOUNT_ID : String(row.id),
     public_id: row.public_id,
     distinctive_id: null,
     ordinary_id: row.public_id,

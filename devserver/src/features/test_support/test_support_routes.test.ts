@@ -44,6 +44,18 @@ describe('test-only routes in test mode', () => {
   });
 
   it.each([
+    { name: 'the restricted account', publicId: 'u-restricted', id: 'u-restricted' },
+    { name: 'any other account', publicId: 'u-restricted-not', id: expect.stringMatching(/^\d+$/) },
+  ])('answers "/user" of $name with the id the app decides its restriction by', async ({ publicId, id }) => {
+    const made = await createTestUser(t.server.url, { public_id: publicId });
+    const response = await rawRequest(t.server.url, 'GET', '/api/v1/user', {
+      Authorization: `Bearer ${made.token}`,
+    });
+    expect(response.status).toBe(200);
+    expect(jsonOf(response)).toMatchObject({ data: { user: { id, public_id: publicId } } });
+  });
+
+  it.each([
     { name: 'a taken public id', body: { public_id: 'taken' }, field: 'public_id' },
     { name: 'a public id that cannot name a channel', body: { public_id: 'a b' }, field: 'public_id' },
     { name: 'a taken phone', body: { phone: '+96550000001' }, field: 'phone' },

@@ -6,6 +6,7 @@ import { AuthCountries } from '../../../../core/countries/auth_countries';
 import type { AuthCountry } from '../../../../core/countries/auth_country';
 import { AuthPhoneValidation } from '../../../../core/countries/auth_phone_validation';
 import { useContainer, useRead, useWatch } from '../../../../core/state/react_bindings';
+import { KitIcon } from '../../../../core/widgets/kit_icons';
 import { useRootOverlay } from '../../../../core/widgets/korvi_root_overlay';
 import { connectionPhoneCountryProvider } from '../../data/connection_phone_country_provider';
 import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
@@ -138,7 +139,7 @@ export function PhoneAuthPage({ linkMode, otpMode, phone }: PhoneAuthPageProps) 
             void ContextPageNavigation.pushPage(navigation, '/auth/login-password', identity);
           }}
         >
-          <span aria-hidden="true">🔒</span>
+          <KitIcon name="lock" size={16} />
           {l10n.authLoginWithPassword}
         </button>
       )}

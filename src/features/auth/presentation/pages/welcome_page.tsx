@@ -12,6 +12,28 @@ import { OnboardingMotion } from '../widgets/onboarding_motion';
 import { SocialSignInButtons } from '../widgets/social_sign_in_buttons';
 import styles from './welcome_page.module.css';
 
+// A handset outline in the button's text colour: emoji glyphs depend on the fonts a device has.
+function PhoneGlyph() {
+  return (
+    <svg
+      width={18}
+      height={18}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: 'block' }}
+    >
+      <rect x="6.5" y="2.5" width="11" height="19" rx="2.5" />
+      <path d="M10.5 18.5h3" />
+    </svg>
+  );
+}
+
 export function WelcomePage() {
   const l10n = useL10n();
   const arabic = canonicalLanguageCode(useKitLocale()) === 'ar';
@@ -32,7 +54,7 @@ export function WelcomePage() {
             <p className={styles.subtitle}>{l10n.authWelcomeSubtitle}</p>
             <KorviAuthCtaButton
               label={l10n.authContinuePhone}
-              icon="📱"
+              icon={<PhoneGlyph />}
               onPressed={() => push('/auth/phone')}
             />
             <div className={styles.divider}>

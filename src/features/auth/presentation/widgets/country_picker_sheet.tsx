@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useL10n } from '../../../../app/l10n/use_l10n';
 import type { AuthCountry } from '../../../../core/countries/auth_country';
 import { canonicalLanguageCode } from '../../../../core/l10n/canonical_language_code';
+import { CountryFlag } from '../../../../core/widgets/country_flag';
 import { useDialogRoute } from '../../../../core/widgets/korvi_dialog_route';
 import { useKitLocale } from '../../../../core/widgets/use_kit_locale';
 import styles from './country_picker_sheet.module.css';
@@ -80,7 +81,7 @@ export function CountryPickerSheet({ selected, onClose }: CountryPickerSheetProp
                   onClick={() => close(country)}
                 >
                   <span className={styles.flag} aria-hidden="true">
-                    {country.flag}
+                    <CountryFlag countryCode={country.isoCode} width={24} height={16} />
                   </span>
                   <span className={styles.name}>{country.name(languageCode)}</span>
                   <span className={styles.dial} dir="ltr">

@@ -24,12 +24,15 @@ describe('KorviPhoneField', () => {
     const bed = signInViewTestbed();
     const view = render(<ProviderScope container={bed.container}>{field(null)}</ProviderScope>);
     expect(screen.getByTestId('phone-country').textContent).toContain('Select country');
+    expect(screen.getByTestId('phone-country').querySelector('img')).toBeNull();
     view.rerender(
       <ProviderScope container={bed.container}>{field(AuthCountries.byIso('KW'), 'Wrong')}</ProviderScope>,
     );
     const button = screen.getByTestId('phone-country');
     expect(button.textContent).toContain('+965');
-    expect(button.textContent).toContain(AuthCountries.byIso('KW').flag);
+    // The flag is the bundled picture, not an emoji that some devices draw as two letters.
+    expect(button.querySelector('img')?.getAttribute('alt')).toBe('KW');
+    expect(button.textContent).not.toContain(AuthCountries.byIso('KW').flag);
     expect(screen.getByRole('alert').textContent).toBe('Wrong');
   });
 });
@@ -49,6 +52,7 @@ describe('CountryPickerSheet', () => {
   it('marks the selected row and answers with the tapped one', () => {
     const closed = renderSheet(AuthCountries.byIso('KW'));
     expect(screen.getByTestId('auth_country_KW').getAttribute('data-selected')).toBe('true');
+    expect(screen.getByTestId('auth_country_KW').querySelector('img')?.getAttribute('alt')).toBe('KW');
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search country' }), { target: { value: 'egy' } });
     fireEvent.click(screen.getByTestId('auth_country_EG'));
     expect(closed).toEqual(['EG']);

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { useL10n } from '../../../../app/l10n/use_l10n';
 import type { AuthCountry } from '../../../../core/countries/auth_country';
+import { CountryFlag } from '../../../../core/widgets/country_flag';
 import styles from './korvi_phone_field.module.css';
 
 export interface KorviPhoneFieldProps {
@@ -36,7 +37,7 @@ export function KorviPhoneField({
         <button type="button" className={styles.country} onClick={onCountryTap} data-testid="phone-country">
           {country !== null && (
             <span className={styles.flag} aria-hidden="true">
-              {country.flag}
+              <CountryFlag countryCode={country.isoCode} width={24} height={16} />
             </span>
           )}
           <span>{country?.dialCode ?? l10n.authSelectCountry}</span>

@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../../app/l10n/use_l10n';
+import { canonicalLanguageCode } from '../../../../core/l10n/canonical_language_code';
 import { useDialogRoute } from '../../../../core/widgets/korvi_dialog_route';
 import type { RootOverlayHandle } from '../../../../core/widgets/root_overlay_handle';
 import { showLuxurySheet } from '../../../../core/widgets/show_luxury_sheet';
@@ -15,15 +16,34 @@ interface WheelProps {
   readonly onSelect: (index: number) => void;
 }
 
+// Matches the row height in the style sheet; the wheel's padding lets its first and last rows reach
+// the middle, so row i stands in the middle at a scroll offset of i rows.
+const ROW_HEIGHT = 40;
+
 function Wheel({ label, wheelKey, items, selected, onSelect }: WheelProps) {
+  const list = useRef<HTMLDivElement>(null);
+  // Brings the selected row to the middle, unless it stands there already: then the user is turning
+  // the wheel and the selection follows it.
+  useLayoutEffect(() => {
+    const wheel = list.current;
+    if (wheel === null || selected < 0) return;
+    if (Math.round(wheel.scrollTop / ROW_HEIGHT) !== selected) wheel.scrollTop = selected * ROW_HEIGHT;
+  });
+  // The row in the middle is the selection, also while the wheel is still turning.
+  const follow = (wheel: HTMLDivElement) => {
+    const middle = Math.min(Math.max(0, Math.round(wheel.scrollTop / ROW_HEIGHT)), items.length - 1);
+    if (middle !== selected) onSelect(middle);
+  };
   return (
     <div className={styles.wheelColumn}>
       <span className={styles.wheelLabel}>{label}</span>
       <div
+        ref={list}
         className={styles.wheel}
         role="listbox"
         aria-label={label}
         data-testid={`profile_birthdate_${wheelKey}`}
+        onScroll={(event) => follow(event.currentTarget)}
       >
         {items.map((item, index) => (
           <button
@@ -32,9 +52,6 @@ function Wheel({ label, wheelKey, items, selected, onSelect }: WheelProps) {
             role="option"
             aria-selected={index === selected}
             className={styles.item}
-            ref={(element) => {
-              if (index === selected) element?.scrollIntoView?.({ block: 'center' });
-            }}
             onClick={() => onSelect(index)}
           >
             {item}
@@ -60,6 +77,7 @@ export function ProfileBirthdateSheet({ initial, onClose }: BirthdateSheetProps)
   const [month, setMonth] = useState(initial === null ? 1 : initial.getMonth() + 1);
   const [day, setDay] = useState(initial?.getDate() ?? 1);
   const accepted = ProfileDob.isAccepted(day, month, year);
+  const closeLabel = canonicalLanguageCode(locale) === 'ar' ? 'إغلاق' : 'Close';
   const monthFormat = new Intl.DateTimeFormat(locale, { month: 'long' });
   const months = Array.from({ length: 12 }, (_, i) => monthFormat.format(new Date(2000, i, 1)));
   const days = Array.from({ length: ProfileDob.daysInMonth(year, month) }, (_, i) => String(i + 1));
@@ -73,10 +91,10 @@ export function ProfileBirthdateSheet({ initial, onClose }: BirthdateSheetProps)
     onClose?.(date);
   };
   return (
-    <div className={styles.sheet}>
+    <div className={styles.sheet} data-testid="profile_birthdate_sheet">
       <div className={styles.titleRow}>
         <h2 className={styles.title}>{l10n.authBirthdate}</h2>
-        <button type="button" className={styles.close} aria-label="Close" onClick={() => close(null)}>
+        <button type="button" className={styles.close} aria-label={closeLabel} onClick={() => close(null)}>
           ✕
         </button>
       </div>

@@ -1,6 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ProviderScope } from '../../../../core/state/react_bindings';
+import {
+  type ImagePickerPlatform,
+  NotAnImageError,
+  pickedImageFile,
+} from '../../../../core/widgets/image_picker_platform';
+import { ImageSourceMenuRegion } from '../../../../core/widgets/image_source_menu_region';
+import { ImagePickerProvider } from '../../../../core/widgets/pick_app_image';
+import { KitTestScope } from '../../../../core/widgets/testing/kit_test_scope';
 import { signInViewTestbed } from '../../../auth/presentation/widgets/testing/sign_in_view_testbed';
 import { settle } from '../../../auth/testing/auth_testbed';
 import { ProfileBirthdateSheet } from './profile_setup_birthdate_sheet';
@@ -41,6 +49,21 @@ describe('ProfileSetupPage', () => {
     expect(screen.getByTestId('profile_setup_continue_reason').textContent).toBe('Select your date of birth');
     expect((screen.getByRole('button', { name: 'Save & finish' }) as HTMLButtonElement).disabled).toBe(true);
   });
+
+  it('draws a person in the avatar until a name gives it initials', () => {
+    const bed = signInViewTestbed();
+    render(
+      <ProviderScope container={bed.container}>
+        <ProfileSetupPage />
+      </ProviderScope>,
+    );
+    const placeholder = screen.getByTestId('profile_setup_avatar_placeholder');
+    expect(placeholder.textContent).toBe('');
+    expect(placeholder.querySelector('svg')).not.toBeNull();
+    fireEvent.change(screen.getByTestId('profile_setup_name'), { target: { value: '  reem   al sabah ' } });
+    expect(placeholder.textContent).toBe('RS');
+    expect(placeholder.querySelector('svg')).toBeNull();
+  });
 });
 
 describe('ProfileBirthdateSheet', () => {
@@ -59,5 +82,63 @@ describe('ProfileBirthdateSheet', () => {
     await act(() => settle(2));
     fireEvent.click(screen.getByTestId('profile_birthdate_done'));
     expect(picked.map((d) => d?.toDateString())).toEqual([new Date(2023, 1, 28).toDateString()]);
+  });
+
+  it('takes the row a turned wheel stops at, not only a tapped one', async () => {
+    const bed = signInViewTestbed();
+    const picked: Array<Date | null> = [];
+    render(
+      <ProviderScope container={bed.container}>
+        <ProfileBirthdateSheet initial={new Date(2000, 5, 15)} onClose={(d) => picked.push(d)} />
+      </ProviderScope>,
+    );
+    const turn = (wheel: string, rows: number) => {
+      const element = screen.getByTestId(`profile_birthdate_${wheel}`);
+      element.scrollTop = rows * 40;
+      fireEvent.scroll(element);
+    };
+    // Rows count from the top: the years run from this year down.
+    turn('year', new Date().getFullYear() - 1990);
+    turn('month', 2);
+    turn('day', 7);
+    expect(screen.getByRole('option', { name: '1990', selected: true })).toBeTruthy();
+    expect(screen.getByRole('option', { name: 'March', selected: true })).toBeTruthy();
+    expect(screen.getByRole('option', { name: '8', selected: true })).toBeTruthy();
+    await act(() => settle(2));
+    fireEvent.click(screen.getByTestId('profile_birthdate_done'));
+    expect(picked.map((d) => d?.toDateString())).toEqual([new Date(1990, 2, 8).toDateString()]);
+  });
+
+  it.each([
+    { name: 'a file that is no picture', error: new NotAnImageError('clip.mp4') },
+    { name: 'a picture too large to open', error: new RangeError('The picture is too large to open.') },
+  ])('keeps the photo as it was and says so for $name', async ({ error }) => {
+    const bed = signInViewTestbed();
+    let next: Error | null = null;
+    const picker: ImagePickerPlatform = {
+      pickImage: async () => {
+        if (next !== null) throw next;
+        return pickedImageFile(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'me.png');
+      },
+    };
+    render(
+      <KitTestScope container={bed.container}>
+        <ImagePickerProvider value={picker}>
+          <ImageSourceMenuRegion>
+            <ProfileSetupPage />
+          </ImageSourceMenuRegion>
+        </ImagePickerProvider>
+      </KitTestScope>,
+    );
+    const pick = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Add photo' }));
+      fireEvent.click(await screen.findByRole('menuitem', { name: 'Photo library' }));
+    };
+    await pick();
+    await screen.findByTestId('profile_setup_uploaded_avatar');
+    next = error;
+    await pick();
+    expect(await screen.findByText("This file can't be used as a photo. Choose another picture.")).toBeTruthy();
+    expect(screen.getByTestId('profile_setup_uploaded_avatar')).toBeTruthy();
   });
 });

@@ -6,6 +6,8 @@ import { KorviAssetImage } from '../../../../core/design_system/korvi_asset_imag
 import { canonicalLanguageCode } from '../../../../core/l10n/canonical_language_code';
 import type { AppGender } from '../../../../core/models/app_gender';
 import { useRead, useWatch } from '../../../../core/state/react_bindings';
+import { KitIcon } from '../../../../core/widgets/kit_icons';
+import { showKorviNotice, useMaybeKorviNoticeMessenger } from '../../../../core/widgets/korvi_notice_messenger';
 import { useRootOverlay } from '../../../../core/widgets/korvi_root_overlay';
 import { usePickAppImage } from '../../../../core/widgets/pick_app_image';
 import { useKitLocale } from '../../../../core/widgets/use_kit_locale';
@@ -47,6 +49,7 @@ export function ProfileSetupPage() {
   const locale = useKitLocale();
   const language = canonicalLanguageCode(locale);
   const overlay = useRootOverlay();
+  const messenger = useMaybeKorviNoticeMessenger();
   const pickImage = usePickAppImage();
   const auth = useRead(authNotifierProvider.notifier);
   const portraits = useWatch(
@@ -101,11 +104,17 @@ export function ProfileSetupPage() {
     setGender(next);
     if (name.trim() === '' || name === lastSuggestion.current) suggest(next);
   };
+  // A file that is no picture, or one too large to open, keeps the photo as it was and says so.
   const pickPhoto = async (caller: Element) => {
-    const picked = await pickImage({ caller });
-    if (picked === null || !mounted.current) return;
-    const bytes = new Uint8Array(await picked.bytes());
-    if (bytes.length === 0 || !mounted.current) return;
+    const chosen = await pickImage({ caller }).then(
+      async (picked) => (picked === null ? null : { picked, bytes: new Uint8Array(await picked.bytes()) }),
+      () => {
+        if (mounted.current && messenger !== null) showKorviNotice(messenger, l10n.authPhotoNotUsable);
+        return null;
+      },
+    );
+    if (chosen === null || chosen.bytes.length === 0 || !mounted.current) return;
+    const { picked, bytes } = chosen;
     setPhoto({ bytes, name: picked.name, url: URL.createObjectURL(picked.blob) });
   };
   const openBirthdate = async () => {
@@ -159,7 +168,7 @@ export function ProfileSetupPage() {
             <img src={photo.url} alt="" data-testid="profile_setup_uploaded_avatar" />
           ) : gender === null ? (
             <span className={styles.initials} data-testid="profile_setup_avatar_placeholder">
-              {profileSetupInitials(name) || '👤'}
+              {profileSetupInitials(name) || <KitIcon name="person" size={36} />}
             </span>
           ) : (
             <KorviAssetImage
@@ -171,7 +180,7 @@ export function ProfileSetupPage() {
           )}
         </span>
         <span className={styles.cameraBadge} aria-hidden="true">
-          📷
+          <KitIcon name="camera" size={12} />
         </span>
       </button>
       <p className={styles.photoNote}>
