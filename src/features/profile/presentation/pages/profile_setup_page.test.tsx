@@ -138,7 +138,9 @@ describe('ProfileBirthdateSheet', () => {
     await screen.findByTestId('profile_setup_uploaded_avatar');
     next = error;
     await pick();
-    expect(await screen.findByText("This file can't be used as a photo. Choose another picture.")).toBeTruthy();
+    expect(
+      await screen.findByText("This file can't be used as a photo. Choose another picture."),
+    ).toBeTruthy();
     expect(screen.getByTestId('profile_setup_uploaded_avatar')).toBeTruthy();
   });
 });

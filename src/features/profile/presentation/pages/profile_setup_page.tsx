@@ -7,7 +7,10 @@ import { canonicalLanguageCode } from '../../../../core/l10n/canonical_language_
 import type { AppGender } from '../../../../core/models/app_gender';
 import { useRead, useWatch } from '../../../../core/state/react_bindings';
 import { KitIcon } from '../../../../core/widgets/kit_icons';
-import { showKorviNotice, useMaybeKorviNoticeMessenger } from '../../../../core/widgets/korvi_notice_messenger';
+import {
+  showKorviNotice,
+  useMaybeKorviNoticeMessenger,
+} from '../../../../core/widgets/korvi_notice_messenger';
 import { useRootOverlay } from '../../../../core/widgets/korvi_root_overlay';
 import { usePickAppImage } from '../../../../core/widgets/pick_app_image';
 import { useKitLocale } from '../../../../core/widgets/use_kit_locale';

@@ -1,15 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
+import { appLanguageLoaderProvider } from '../../../../app/l10n/app_language_loader';
 import { AppLanguages } from '../../../../app/l10n/app_languages';
 import { AppLocaleMode } from '../../../../app/l10n/app_locale_mode';
 import { effectiveLocaleProvider } from '../../../../app/l10n/effective_locale_provider';
-import { appLanguageLoaderProvider } from '../../../../app/l10n/app_language_loader';
 import { localeControllerProvider } from '../../../../app/l10n/locale_controller';
 import { useFixedCopy, useL10n } from '../../../../app/l10n/use_l10n';
 import { useNavigationContext } from '../../../../app/router/navigation_context';
 import { ContextPageNavigation } from '../../../../app/router/page_navigation';
 import { canonicalLanguageCode } from '../../../../core/l10n/canonical_language_code';
 import { useContainer, useWatch } from '../../../../core/state/react_bindings';
-import { showKorviNotice, useMaybeKorviNoticeMessenger } from '../../../../core/widgets/korvi_notice_messenger';
+import {
+  showKorviNotice,
+  useMaybeKorviNoticeMessenger,
+} from '../../../../core/widgets/korvi_notice_messenger';
 import { useRootOverlay } from '../../../../core/widgets/korvi_root_overlay';
 import { showLuxurySheet } from '../../../../core/widgets/show_luxury_sheet';
 import { authNotifierProvider } from '../../../auth/presentation/notifiers/auth_notifier';
