@@ -49,6 +49,8 @@ describe('AccountDeletionPage', () => {
     ]);
     expect(screen.getByTestId('account-deletion-page').getAttribute('data-has-grant')).toBe('true');
     expect(screen.getByRole('button', { name: 'Confirm deletion request' })).toBeTruthy();
+    // A drawn icon: an emoji shows as an empty box on phones without an emoji font.
+    expect(screen.getByTestId('account-deletion-page').textContent).not.toMatch(/\p{Extended_Pictographic}/u);
   });
 
   it.each([

@@ -19,6 +19,7 @@ import look from '../../../auth/presentation/widgets/korvi_auth_look.module.css'
 import { KorviOtpInput } from '../../../auth/presentation/widgets/korvi_otp_input';
 import { accountDeletionRepositoryProvider } from '../../data/http_account_deletion_repository';
 import { securityRepositoryProvider } from '../../data/http_security_repository';
+import { SecurityIcon } from '../widgets/security_icon';
 import styles from './account_deletion_page.module.css';
 import { deletionBlockingNotice, deletionFailureText } from './account_deletion_texts';
 
@@ -277,7 +278,7 @@ export function AccountDeletionPage() {
       body={
         <div className={styles.body} data-testid="account-deletion-page" data-has-grant={grant !== null}>
           <span className={styles.icon} data-destructive={grant !== null} aria-hidden="true">
-            {grant !== null ? '🗑' : '🔒'}
+            <SecurityIcon name={grant !== null ? 'delete' : 'lock'} size={31} />
           </span>
           <h2 className={styles.title}>{title}</h2>
           {content}

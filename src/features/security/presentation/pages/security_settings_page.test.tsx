@@ -35,4 +35,18 @@ describe('SecuritySettingsPage', () => {
       expect(row).not.toContain('50001234');
     }
   });
+
+  // Headless and many phones have no emoji font: an emoji icon shows as an empty box.
+  it('draws its row icons instead of typing emoji', () => {
+    render(
+      <ProviderScope container={signInViewTestbed().container}>
+        <SecuritySettingsPage />
+      </ProviderScope>,
+    );
+    for (const testId of ['security-password-row', 'security-phone-row']) {
+      const row = screen.getByTestId(testId);
+      expect(row.textContent).not.toMatch(/\p{Extended_Pictographic}/u);
+      expect(row.querySelector('svg')).not.toBeNull();
+    }
+  });
 });
