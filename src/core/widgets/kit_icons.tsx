@@ -14,6 +14,8 @@ export type KitIconName =
   | 'personFemale'
   | 'verified'
   | 'lock'
+  | 'phone'
+  | 'delete'
   | 'trophy'
   | 'close'
   | 'globe'
@@ -72,6 +74,17 @@ export const KIT_ICON_PATHS: Readonly<Record<KitIconName, readonly string[]>> = 
     'M6.5 10.5h11a1 1 0 0 1 1 1V19a1 1 0 0 1-1 1h-11a1 1 0 0 1-1-1v-7.5a1 1 0 0 1 1-1Z',
     'M8.5 10.5V8a3.5 3.5 0 0 1 7 0v2.5',
     'M12 14.5v2',
+  ],
+  phone: [
+    'M8 3h8a1.5 1.5 0 0 1 1.5 1.5v15A1.5 1.5 0 0 1 16 21H8a1.5 1.5 0 0 1-1.5-1.5v-15A1.5 1.5 0 0 1 8 3Z',
+    'M11 18h2',
+  ],
+  delete: [
+    'M4.5 6.5h15',
+    'M9.5 6.5V4.5h5v2',
+    'M6.5 6.5l.8 12.6a1.5 1.5 0 0 0 1.5 1.4h6.4a1.5 1.5 0 0 0 1.5-1.4l.8-12.6',
+    'M10 10.5v6',
+    'M14 10.5v6',
   ],
   trophy: [
     'M7.5 4.5h9V9a4.5 4.5 0 0 1-9 0Z',

@@ -5,6 +5,7 @@ import { useNavigationContext } from '../../../../app/router/navigation_context'
 import { ApiException } from '../../../../core/network/api_exception';
 import { useListen, useRead } from '../../../../core/state/react_bindings';
 import { GradientScaffold } from '../../../../core/widgets/gradient_scaffold';
+import { KitIcon } from '../../../../core/widgets/kit_icons';
 import {
   showKorviNotice,
   useMaybeKorviNoticeMessenger,
@@ -19,7 +20,6 @@ import look from '../../../auth/presentation/widgets/korvi_auth_look.module.css'
 import { KorviOtpInput } from '../../../auth/presentation/widgets/korvi_otp_input';
 import { accountDeletionRepositoryProvider } from '../../data/http_account_deletion_repository';
 import { securityRepositoryProvider } from '../../data/http_security_repository';
-import { SecurityIcon } from '../widgets/security_icon';
 import styles from './account_deletion_page.module.css';
 import { deletionBlockingNotice, deletionFailureText } from './account_deletion_texts';
 
@@ -278,7 +278,7 @@ export function AccountDeletionPage() {
       body={
         <div className={styles.body} data-testid="account-deletion-page" data-has-grant={grant !== null}>
           <span className={styles.icon} data-destructive={grant !== null} aria-hidden="true">
-            <SecurityIcon name={grant !== null ? 'delete' : 'lock'} size={31} />
+            <KitIcon name={grant !== null ? 'delete' : 'lock'} size={31} />
           </span>
           <h2 className={styles.title}>{title}</h2>
           {content}

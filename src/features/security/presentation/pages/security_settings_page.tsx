@@ -4,9 +4,9 @@ import { useNavigationContext } from '../../../../app/router/navigation_context'
 import { ContextPageNavigation } from '../../../../app/router/page_navigation';
 import { useWatch } from '../../../../core/state/react_bindings';
 import { GradientScaffold } from '../../../../core/widgets/gradient_scaffold';
+import { KitIcon } from '../../../../core/widgets/kit_icons';
 import { KorviCard } from '../../../../core/widgets/korvi_card';
 import { currentAuthSessionProvider } from '../../../auth/presentation/notifiers/current_auth_session_provider';
-import { SecurityIcon } from '../widgets/security_icon';
 import styles from './security_settings_page.module.css';
 
 interface SecurityRowProps {
@@ -58,14 +58,14 @@ export function SecuritySettingsPage() {
         <div className={styles.list} data-testid="security-settings-page">
           <SecurityRow
             testId="security-password-row"
-            icon={<SecurityIcon name="lock" size={22} />}
+            icon={<KitIcon name="lock" size={22} />}
             title={l10n.agencyUiPassword}
             subtitle={l10n.settingsSecurityPasswordSubtitle}
             onTap={() => push('/settings/security/password')}
           />
           <SecurityRow
             testId="security-phone-row"
-            icon={<SecurityIcon name="phone" size={22} />}
+            icon={<KitIcon name="phone" size={22} />}
             title={l10n.settingsSecurityPhone}
             subtitle={phoneSubtitle}
             onTap={() => push('/settings/security/phone')}
