@@ -2,17 +2,9 @@ import type { ComponentType } from 'react';
 import { unsupportedFeatureForSoon } from '../../core/session/session_queries';
 import { AgencyPhoneGateArgs } from '../../features/auth/domain/agency_phone_gate_args';
 import { KorviPhoneIdentity } from '../../features/auth/domain/korvi_phone_identity';
-import { AgencyPhoneGatePage } from '../../features/auth/presentation/pages/agency_phone_gate_page';
-import { AuthBlockedPage } from '../../features/auth/presentation/pages/auth_blocked_page';
-import { AuthLegalPage } from '../../features/auth/presentation/pages/auth_legal_page';
-import { ForgotPasswordPage } from '../../features/auth/presentation/pages/forgot_password_page';
-import { LoginWithPasswordPage } from '../../features/auth/presentation/pages/login_with_password_page';
-import { OtpVerificationPage } from '../../features/auth/presentation/pages/otp_verification_page';
-import { PhoneAuthPage } from '../../features/auth/presentation/pages/phone_auth_page';
 import { WelcomePage } from '../../features/auth/presentation/pages/welcome_page';
 import { UnsupportedFeature } from '../../features/feature_unavailable/domain/unsupported_feature';
 import { FeatureUnavailablePage } from '../../features/feature_unavailable/presentation/pages/feature_unavailable_page';
-import { ProfileSetupPage } from '../../features/profile/presentation/pages/profile_setup_page';
 import { SplashPage } from '../../features/splash/presentation/pages/splash_page';
 import type {
   AppRoute,
@@ -106,32 +98,88 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/welcome', eagerPage('WelcomePage', WelcomePage, noValues)),
   page(
     '/auth/phone',
-    eagerPage('PhoneAuthPage', PhoneAuthPage, (a) => ({
-      linkMode: a.query.link === '1',
-      otpMode: a.query.otp === '1',
-      phone: phoneExtra(a),
-    })),
+    lazyPage(
+      'PhoneAuthPage',
+      () => import('../../features/auth/presentation/pages/phone_auth_page').then((m) => m.PhoneAuthPage),
+      (a) => ({
+        linkMode: a.query.link === '1',
+        otpMode: a.query.otp === '1',
+        phone: phoneExtra(a),
+      }),
+    ),
   ),
-  page('/auth/otp', eagerPage('OtpVerificationPage', OtpVerificationPage, noValues)),
+  page(
+    '/auth/otp',
+    lazyPage(
+      'OtpVerificationPage',
+      () =>
+        import('../../features/auth/presentation/pages/otp_verification_page').then(
+          (m) => m.OtpVerificationPage,
+        ),
+      noValues,
+    ),
+  ),
   page(
     '/auth/login-password',
-    eagerPage('LoginWithPasswordPage', LoginWithPasswordPage, (a) => ({ phone: phoneExtra(a) })),
+    lazyPage(
+      'LoginWithPasswordPage',
+      () =>
+        import('../../features/auth/presentation/pages/login_with_password_page').then(
+          (m) => m.LoginWithPasswordPage,
+        ),
+      (a) => ({ phone: phoneExtra(a) }),
+    ),
   ),
   page(
     '/auth/forgot-password',
-    eagerPage('ForgotPasswordPage', ForgotPasswordPage, (a) => ({ phone: phoneExtra(a) })),
+    lazyPage(
+      'ForgotPasswordPage',
+      () =>
+        import('../../features/auth/presentation/pages/forgot_password_page').then(
+          (m) => m.ForgotPasswordPage,
+        ),
+      (a) => ({ phone: phoneExtra(a) }),
+    ),
   ),
   page(
     '/auth/phone-gate',
-    eagerPage('AgencyPhoneGatePage', AgencyPhoneGatePage, (a) => ({
-      args: a.extra instanceof AgencyPhoneGateArgs ? a.extra : new AgencyPhoneGateArgs('/agency'),
-    })),
+    lazyPage(
+      'AgencyPhoneGatePage',
+      () =>
+        import('../../features/auth/presentation/pages/agency_phone_gate_page').then(
+          (m) => m.AgencyPhoneGatePage,
+        ),
+      (a) => ({
+        args: a.extra instanceof AgencyPhoneGateArgs ? a.extra : new AgencyPhoneGateArgs('/agency'),
+      }),
+    ),
   ),
-  page('/profile/setup', eagerPage('ProfileSetupPage', ProfileSetupPage, noValues)),
-  page('/auth/blocked', eagerPage('AuthBlockedPage', AuthBlockedPage, noValues)),
+  page(
+    '/profile/setup',
+    lazyPage(
+      'ProfileSetupPage',
+      () =>
+        import('../../features/profile/presentation/pages/profile_setup_page').then(
+          (m) => m.ProfileSetupPage,
+        ),
+      noValues,
+    ),
+  ),
+  page(
+    '/auth/blocked',
+    lazyPage(
+      'AuthBlockedPage',
+      () => import('../../features/auth/presentation/pages/auth_blocked_page').then((m) => m.AuthBlockedPage),
+      noValues,
+    ),
+  ),
   page(
     '/auth/legal/:kind',
-    eagerPage('AuthLegalPage', AuthLegalPage, (a) => ({ kind: param(a, 'kind', 'terms') })),
+    lazyPage(
+      'AuthLegalPage',
+      () => import('../../features/auth/presentation/pages/auth_legal_page').then((m) => m.AuthLegalPage),
+      (a) => ({ kind: param(a, 'kind', 'terms') }),
+    ),
   ),
   page(
     '/settings',

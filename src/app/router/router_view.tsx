@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FIRST_SCREEN_LOCATIONS } from './app_route_table';
 import { RouterContext } from './navigation_context';
-import { type Loadable, PageLoadCache } from './page_load_cache';
+import { PageLoadCache } from './page_load_cache';
 import { PageLoadCacheContext } from './page_load_cache_context';
 import type { PageStackRouter, ShellEntry } from './page_stack_router';
 import { PageStackView } from './page_stack_view';
 import styles from './router_view.module.css';
 import { SHELL_PAGE, ShellView } from './shell_view';
+import { warmPages } from './warm_pages';
 
 export interface RouterViewProps {
   readonly router: PageStackRouter;
@@ -24,11 +25,7 @@ export function RouterView({ router, warmLocations = FIRST_SCREEN_LOCATIONS }: R
   );
   const [cache] = useState(() => new PageLoadCache());
   useEffect(() => {
-    const warm: (Loadable<unknown> | null)[] = [SHELL_PAGE, ...warmLocations.map((l) => router.pageAt(l))];
-    for (const page of warm) {
-      // A chunk that fails here is fetched again when its page is shown.
-      if (page) cache.load(page).catch(() => cache.forget(page));
-    }
+    warmPages(cache, [SHELL_PAGE, ...warmLocations.map((l) => router.pageAt(l))]);
   }, [cache, router, warmLocations]);
   const renderShell = useCallback(
     (shell: ShellEntry, active: boolean) => <ShellView router={router} shell={shell} active={active} />,

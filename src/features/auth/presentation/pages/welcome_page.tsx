@@ -1,7 +1,9 @@
 import { useL10n } from '../../../../app/l10n/use_l10n';
 import { useNavigationContext } from '../../../../app/router/navigation_context';
 import { ContextPageNavigation } from '../../../../app/router/page_navigation';
+import { useWarmLocations } from '../../../../app/router/warm_pages';
 import { canonicalLanguageCode } from '../../../../core/l10n/canonical_language_code';
+import { KitIcon } from '../../../../core/widgets/kit_icons';
 import { useKitLocale } from '../../../../core/widgets/use_kit_locale';
 import { KorviAuthBackground } from '../widgets/korvi_auth_background';
 import { KorviAuthCtaButton } from '../widgets/korvi_auth_cta_button';
@@ -12,32 +14,19 @@ import { OnboardingMotion } from '../widgets/onboarding_motion';
 import { SocialSignInButtons } from '../widgets/social_sign_in_buttons';
 import styles from './welcome_page.module.css';
 
-// A handset outline in the button's text colour: emoji glyphs depend on the fonts a device has.
-function PhoneGlyph() {
-  return (
-    <svg
-      width={18}
-      height={18}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: 'block' }}
-    >
-      <rect x="6.5" y="2.5" width="11" height="19" rx="2.5" />
-      <path d="M10.5 18.5h3" />
-    </svg>
-  );
-}
+// The pages this one leads to: their chunks load while it shows, so a tap opens them at once.
+const NEXT_LOCATIONS: readonly string[] = Object.freeze([
+  '/auth/phone',
+  '/auth/otp',
+  '/auth/login-password',
+  '/auth/legal/terms',
+]);
 
 export function WelcomePage() {
   const l10n = useL10n();
   const arabic = canonicalLanguageCode(useKitLocale()) === 'ar';
   const navigation = useNavigationContext();
+  useWarmLocations(NEXT_LOCATIONS);
   const push = (location: string) => void ContextPageNavigation.pushPage(navigation, location);
   return (
     <KorviAuthBackground>
@@ -54,7 +43,7 @@ export function WelcomePage() {
             <p className={styles.subtitle}>{l10n.authWelcomeSubtitle}</p>
             <KorviAuthCtaButton
               label={l10n.authContinuePhone}
-              icon={<PhoneGlyph />}
+              icon={<KitIcon name="phone" size={18} style={{ display: 'block' }} />}
               onPressed={() => push('/auth/phone')}
             />
             <div className={styles.divider}>
