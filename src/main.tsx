@@ -3,10 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { ConfigurationErrorApp } from './app/configuration_error_app';
 import { KorviRoot } from './app/korvi_root';
 import { readDeviceLocale } from './app/l10n/device_locale_provider';
+import { loadedAppLanguagesProvider } from './app/l10n/loaded_app_languages';
+import { prefetchWhenIdle } from './app/l10n/prefetch_when_idle';
 import { settleStartupLanguage } from './app/l10n/settle_startup_language';
+import { prefetchOnboardingLanguageSheet } from './app/l10n/use_choose_onboarding_language';
 import { prewarmInitialSession } from './app/prewarm_initial_session';
 import { startApp } from './app/start_app';
 import { StartupProviderScope } from './app/startup_provider_scope';
+import { prefetchLuxurySheet } from './core/widgets/show_luxury_sheet';
 
 async function main(): Promise<void> {
   const rootElement = document.getElementById('root');
@@ -30,6 +34,16 @@ async function main(): Promise<void> {
         <KorviRoot />
       </StartupProviderScope>
     </StrictMode>,
+  );
+  // Left out of the first load, wanted by the first taps (Arabic is the other sign-in language, one
+  // tap away on the welcome page): fetched once the first frame is drawn.
+  const prefetches = [
+    () => container.read(loadedAppLanguagesProvider.notifier).load('ar'),
+    prefetchLuxurySheet,
+    prefetchOnboardingLanguageSheet,
+  ];
+  requestAnimationFrame(() =>
+    prefetchWhenIdle(window, prefetches, (message) => console.warn(`[Korvi] ${message}`)),
   );
 }
 

@@ -3,6 +3,7 @@ import {
   type AppLocalizations,
   isAppLocalizationsLoaded,
   loadAppLocalizations,
+  loadRoomChatLocalizations,
   lookupAppLocalizations,
   lookupRoomChatLocalizations,
 } from './app_localizations';
@@ -12,13 +13,22 @@ const table = (locale: string): AppLocalizations => lookupAppLocalizations(local
 
 // Runs first, while only the tables of the first load are here.
 describe('tables fetched on demand', () => {
-  it('has English and Arabic from the start and nothing else', () => {
-    expect(LANGUAGES.map(isAppLocalizationsLoaded)).toEqual([true, true, false, false, false]);
-    expect(table('ar-EG').localeTag).toBe('ar');
+  it('has English from the start and nothing else', () => {
+    expect(LANGUAGES.map(isAppLocalizationsLoaded)).toEqual([false, true, false, false, false]);
+    expect(table('en-GB').localeTag).toBe('en');
   });
 
   it('refuses a lookup of a table not loaded yet', () => {
     expect(() => table('tr-TR')).toThrow('AppLocalizations for "tr-TR" are not loaded');
+    expect(() => table('ar-EG')).toThrow('AppLocalizations for "ar-EG" are not loaded');
+  });
+
+  it('builds Arabic chat lines only once their table is fetched, the same one the app shows', async () => {
+    expect(lookupRoomChatLocalizations('en').localeTag).toBe('en');
+    expect(() => lookupRoomChatLocalizations('ar')).toThrow('RoomChatLocalizations for "ar" are not loaded');
+    await loadRoomChatLocalizations();
+    expect(isAppLocalizationsLoaded('ar')).toBe(true);
+    expect(lookupRoomChatLocalizations('ar')).toBe(table('ar-EG'));
   });
 
   it('loads a table by any locale of its language, once for concurrent calls', async () => {
@@ -289,6 +299,8 @@ describe('messages', () => {
 });
 
 describe('room chat lines', () => {
+  beforeAll(loadRoomChatLocalizations);
+
   it('builds the English and Arabic gift lines', () => {
     expect(lookupRoomChatLocalizations('en').roomGiftChatLine('Sara', 'Omar', 'Rose', 3)).toBe(
       'Sara supported Omar with Rose ×3',

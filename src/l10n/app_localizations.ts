@@ -1,5 +1,4 @@
 import { canonicalLanguageCode } from '../core/l10n/canonical_language_code';
-import { AppLocalizationsAr } from './generated/app_localizations_ar';
 import { AppLocalizationsEn } from './generated/app_localizations_en';
 import type {
   AppLanguageTag,
@@ -13,15 +12,24 @@ export type { AppLanguageTag, AppLocalizations, RoomChatLocalizations };
 const APP_LANGUAGE_TAGS: readonly AppLanguageTag[] = Object.freeze(['ar', 'en', 'fr', 'id', 'tr'] as const);
 
 // The tables hold only constant texts, so one frozen instance per language serves every lookup.
-const arabic = Object.freeze(new AppLocalizationsAr());
 const english = Object.freeze(new AppLocalizationsEn());
 
-// English (the fallback) and Arabic (the other sign-in language, and the room chat's second text)
-// ship with the first load; the other tables are fetched when their language is about to be shown.
+// The two tables of the room chat's lines; Arabic is shared with TABLES, so it is fetched once.
+const CHAT_TABLES = new LanguageDataCache<'ar' | 'en', RoomChatLocalizations>(
+  { en: english },
+  {
+    ar: () =>
+      import('./generated/app_localizations_ar').then((m) => Object.freeze(new m.AppLocalizationsAr())),
+  },
+);
+
+// English, the fallback, ships with the first load; the other tables are fetched when their
+// language is about to be shown (Arabic, the second language, also once the app is idle).
 // The cache only ever gains immutable tables, like the module loader behind it.
 const TABLES = new LanguageDataCache<AppLanguageTag, AppLocalizations>(
-  { ar: arabic, en: english },
+  { en: english },
   {
+    ar: () => CHAT_TABLES.load('ar'),
     fr: () =>
       import('./generated/app_localizations_fr').then((m) => Object.freeze(new m.AppLocalizationsFr())),
     id: () =>
@@ -30,11 +38,6 @@ const TABLES = new LanguageDataCache<AppLanguageTag, AppLocalizations>(
       import('./generated/app_localizations_tr').then((m) => Object.freeze(new m.AppLocalizationsTr())),
   },
 );
-
-const CHAT_TABLES: Readonly<Record<'ar' | 'en', RoomChatLocalizations>> = Object.freeze({
-  ar: arabic,
-  en: english,
-});
 
 export function isAppLanguageTag(code: string): code is AppLanguageTag {
   return APP_LANGUAGE_TAGS.some((tag) => tag === code);
@@ -81,7 +84,19 @@ export function loadAppLocalizations(locale: string): Promise<AppLocalizations> 
 }
 
 // The room chat keeps an English and an Arabic text of each gift and follow line; only these two
-// tables carry the messages that build them.
+// tables carry the messages that build them. The Arabic one is fetched: the room chat awaits
+// `loadRoomChatLocalizations()` before it builds lines, whatever language the app is shown in.
 export function lookupRoomChatLocalizations(language: 'ar' | 'en'): RoomChatLocalizations {
-  return CHAT_TABLES[language];
+  const table = CHAT_TABLES.get(language);
+  if (table === undefined) {
+    throw new Error(
+      `RoomChatLocalizations for "${language}" are not loaded; await loadRoomChatLocalizations().`,
+    );
+  }
+  return table;
+}
+
+// Fetches what `lookupRoomChatLocalizations` needs; rejects when the Arabic table cannot be fetched.
+export async function loadRoomChatLocalizations(): Promise<void> {
+  await TABLES.load('ar');
 }

@@ -7,7 +7,7 @@ import {
 } from '../../l10n/app_localizations';
 
 // Everything a language's screens read synchronously: its string table and the fixed-copy entry
-// list. English and Arabic come with the first load; the others are fetched.
+// list. English comes with the first load; the others are fetched.
 export interface AppLanguageLoader {
   isLoaded(language: AppLanguageTag): boolean;
   // Resolves once all of it is here; rejects when any part cannot be fetched.

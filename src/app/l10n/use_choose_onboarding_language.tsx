@@ -1,25 +1,46 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead, useWatch } from '../../core/state/react_bindings';
+import { LuxurySheetModule } from '../../core/widgets/luxury_sheet_module';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import type { AppLocaleMode } from './app_locale_mode';
 import { effectiveLocaleProvider } from './effective_locale_provider';
 import { localeControllerProvider } from './locale_controller';
 import { settleOnboardingChoice } from './onboarding_language_choice';
-import { OnboardingLanguageSheet } from './onboarding_language_sheet';
+import type { OnboardingLanguageSheetProps } from './onboarding_language_sheet';
+
+export interface OnboardingLanguageSheetModule {
+  readonly OnboardingLanguageSheet: (props: OnboardingLanguageSheetProps) => ReactNode;
+}
+
+// The sheet and its library are fetched the first time the language control is tapped, or by the
+// prefetch once the app is idle. The holder only ever gains that one immutable module.
+const onboardingLanguageSheet = new LuxurySheetModule<OnboardingLanguageSheetModule>(
+  () => import('./onboarding_language_sheet'),
+);
+
+// Fetches the onboarding language sheet ahead of the first tap; never rejects.
+export function prefetchOnboardingLanguageSheet(): Promise<void> {
+  return onboardingLanguageSheet.prefetch();
+}
 
 export interface OnboardingLanguageChooser {
-  // Opens the sheet; settles when it has closed (the choice itself applies a frame later).
+  // Opens the sheet; settles when it has closed (the choice itself applies a frame later), and at
+  // once, as a dismissal, when the sheet's code cannot be fetched.
   readonly chooseLanguage: () => Promise<void>;
   // Render this once in the page that offers the language control.
   readonly sheet: ReactNode;
 }
 
 // The onboarding pages' language control: a sheet of the five languages, the page's language marked.
-export function useChooseOnboardingLanguage(): OnboardingLanguageChooser {
+export function useChooseOnboardingLanguage(
+  sheetModule: LuxurySheetModule<OnboardingLanguageSheetModule> = onboardingLanguageSheet,
+): OnboardingLanguageChooser {
   const locale = useWatch(effectiveLocaleProvider);
   const controller = useRead(localeControllerProvider.notifier);
   const [open, setOpen] = useState(false);
   const [shownLocale, setShownLocale] = useState(locale);
+  // Kept mounted once fetched, so the sheet can slide out after a choice.
+  const [loadedSheet, setLoadedSheet] = useState(() => sheetModule.loaded ?? null);
   const pending = useRef<(() => void) | null>(null);
   const mounted = useRef(false);
 
@@ -33,13 +54,26 @@ export function useChooseOnboardingLanguage(): OnboardingLanguageChooser {
   }, []);
 
   const chooseLanguage = useCallback(() => {
-    setShownLocale(locale);
-    setOpen(true);
-    return new Promise<void>((resolve) => {
+    const settled = new Promise<void>((resolve) => {
       pending.current?.();
       pending.current = resolve;
     });
-  }, [locale]);
+    const show = (module: OnboardingLanguageSheetModule | null) => {
+      if (!mounted.current) return;
+      if (module === null) {
+        pending.current?.();
+        pending.current = null;
+        return;
+      }
+      setLoadedSheet(module);
+      setShownLocale(locale);
+      setOpen(true);
+    };
+    const loaded = sheetModule.loaded;
+    if (loaded !== undefined) show(loaded);
+    else void sheetModule.loadForOpen().then(show);
+    return settled;
+  }, [locale, sheetModule]);
 
   const onClose = useCallback(
     (mode: AppLocaleMode | null) => {
@@ -55,13 +89,14 @@ export function useChooseOnboardingLanguage(): OnboardingLanguageChooser {
     [controller],
   );
 
-  const sheet = (
-    <OnboardingLanguageSheet
-      open={open}
-      currentLocale={shownLocale}
-      l10n={lookupAppLocalizations(locale)}
-      onClose={onClose}
-    />
-  );
+  const sheet =
+    loadedSheet === null ? null : (
+      <loadedSheet.OnboardingLanguageSheet
+        open={open}
+        currentLocale={shownLocale}
+        l10n={lookupAppLocalizations(locale)}
+        onClose={onClose}
+      />
+    );
   return { chooseLanguage, sheet };
 }

@@ -4,6 +4,7 @@ import { AppLogger } from '../../core/logging/app_logger';
 import { createContainer } from '../../core/state/container';
 import { ProviderScope } from '../../core/state/react_bindings';
 import { MemoryKeyValueStore } from '../../core/storage/memory_key_value_store';
+import { isAppLocalizationsLoaded } from '../../l10n/app_localizations';
 import { appLoggerProvider, keyValueStoreProvider } from '../di/providers';
 import { DeviceLocaleNotifier, deviceLocaleProvider } from './device_locale_provider';
 import { localeControllerProvider } from './locale_controller';
@@ -49,10 +50,15 @@ async function renderProbe(deviceLocale: string) {
 }
 
 describe('useL10n', () => {
-  it('shows the device language when the app has it', async () => {
-    await renderProbe('fr-FR');
-    expect(screen.getByTestId('probe').textContent).toBe('Annuler / Retour');
-    expect(screen.getByTestId('probe').getAttribute('dir')).toBe('ltr');
+  it.each([
+    { name: 'French', device: 'fr-FR', text: 'Annuler / Retour', dir: 'ltr' },
+    { name: 'Arabic, right to left', device: 'ar-EG', text: 'إلغاء / رجوع', dir: 'rtl' },
+  ])('shows a device language the app has in its first frame: $name', async ({ device, text, dir }) => {
+    // Neither table comes with the first load: the start-up settle fetches it.
+    expect(isAppLocalizationsLoaded(device)).toBe(false);
+    await renderProbe(device);
+    expect(screen.getByTestId('probe').textContent).toBe(text);
+    expect(screen.getByTestId('probe').getAttribute('dir')).toBe(dir);
   });
 
   it('re-renders in the chosen language, right to left for Arabic', async () => {

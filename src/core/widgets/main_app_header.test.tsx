@@ -5,7 +5,7 @@ import {
   AppContentCatalogController,
   appContentCatalogProvider,
 } from '../../features/catalog/presentation/notifiers/app_content_catalog_controller';
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '../../l10n/app_localizations';
 import { AsyncValue } from '../state/async_value';
 import { headerUnreadCountProvider } from './header_unread_count_provider';
 import { MainAppHeader } from './main_app_header';
@@ -67,7 +67,9 @@ describe('MainAppHeader', () => {
     if (dot) expect(dots[0]?.textContent).toBe('');
   });
 
-  it('uses the Arabic string table and keeps the brand mark left to right', () => {
+  it('uses the Arabic string table and keeps the brand mark left to right', async () => {
+    // The locale is set directly here, so its table is fetched as the locale controller would.
+    await loadAppLocalizations('ar');
     renderHeader({ vip: true, unread: AsyncValue.data(0), locale: 'ar' });
     const arabic = lookupAppLocalizations('ar');
     expect(buttonNames()).toEqual(['VIP', arabic.alertsTitle, arabic.searchTooltip]);

@@ -1,9 +1,7 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { Drawer } from 'vaul';
-import { type DialogRoute, DialogRouteProvider } from './korvi_dialog_route';
-import { LuxurySheetBody } from './luxury_sheet_body';
+import type { ComponentType, ReactNode } from 'react';
+import { LuxurySheetModule } from './luxury_sheet_module';
+import type { LuxurySheetRouteProps } from './luxury_sheet_route';
 import type { RootOverlayHandle } from './root_overlay_handle';
-import styles from './show_luxury_sheet.module.css';
 
 export interface LuxurySheetOptions {
   // Lets the sheet grow to the full height; otherwise it stops at 9/16 of the screen.
@@ -12,69 +10,41 @@ export interface LuxurySheetOptions {
   readonly label: string;
 }
 
-interface LuxurySheetRouteProps {
-  readonly overlay: RootOverlayHandle;
-  readonly options: LuxurySheetOptions;
-  readonly finish: (result?: unknown) => void;
-  readonly children?: ReactNode;
+export interface LuxurySheetRouteModule {
+  readonly LuxurySheetRoute: ComponentType<LuxurySheetRouteProps>;
 }
 
-// The drawer's slide-out takes this long.
-const SHEET_CLOSE_MS = 500;
+// The sheet library is not part of the first load: its module comes with the first sheet, or with
+// the prefetch once the app is idle. The holder only ever gains that one immutable module.
+const luxurySheetRoute = new LuxurySheetModule<LuxurySheetRouteModule>(() => import('./luxury_sheet_route'));
 
-// Closing slides the sheet out first; the route answers once the slide has ended.
-function LuxurySheetRoute({ overlay, options, finish, children }: LuxurySheetRouteProps) {
-  const [open, setOpen] = useState(true);
-  const result = useRef<unknown>(undefined);
-  const finishRoute = useRef(finish);
-  finishRoute.current = finish;
-  useEffect(() => {
-    if (open) return;
-    const timer = setTimeout(() => finishRoute.current(result.current), SHEET_CLOSE_MS);
-    return () => clearTimeout(timer);
-  }, [open]);
-  const route = useMemo<DialogRoute>(
-    () => ({
-      close: (value?: unknown) => {
-        result.current = value;
-        setOpen(false);
-      },
-    }),
-    [],
-  );
-  return (
-    <Drawer.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (!next) setOpen(false);
-      }}
-      container={overlay.box}
-    >
-      <Drawer.Portal container={overlay.box}>
-        <Drawer.Overlay className={styles.barrier} />
-        <Drawer.Content
-          className={
-            options.isScrollControlled === false ? `${styles.sheet} ${styles.limited}` : styles.sheet
-          }
-          aria-describedby={undefined}
-        >
-          <Drawer.Title className={styles.title}>{options.label}</Drawer.Title>
-          <LuxurySheetBody>
-            <DialogRouteProvider route={route}>{children}</DialogRouteProvider>
-          </LuxurySheetBody>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
-  );
+// Fetches the sheet's code ahead of the first open; never rejects.
+export function prefetchLuxurySheet(): Promise<void> {
+  return luxurySheetRoute.prefetch();
 }
 
-// Opens a bottom sheet in the smoked-glass look; resolves with what the sheet closed with.
+// Opens a bottom sheet in the smoked-glass look; resolves with what the sheet closed with, and with
+// nothing when it was dismissed or its code could not be fetched.
 export function showLuxurySheet<T>(
   overlay: RootOverlayHandle | null,
   builder: () => ReactNode,
   options: LuxurySheetOptions,
 ): Promise<T | undefined> {
-  if (overlay === null || !overlay.mounted) return Promise.resolve(undefined);
+  return openLuxurySheet<T>(luxurySheetRoute, overlay, builder, options);
+}
+
+// `showLuxurySheet` on a given module holder. Once the module is here the sheet opens at once.
+export async function openLuxurySheet<T>(
+  route: LuxurySheetModule<LuxurySheetRouteModule>,
+  overlay: RootOverlayHandle | null,
+  builder: () => ReactNode,
+  options: LuxurySheetOptions,
+): Promise<T | undefined> {
+  if (overlay === null || !overlay.mounted) return undefined;
+  const module = route.loaded ?? (await route.loadForOpen());
+  // The overlay may have gone while the code was fetched.
+  if (module === null || !overlay.mounted) return undefined;
+  const { LuxurySheetRoute } = module;
   return overlay.entries.open<T>((close) => (
     <LuxurySheetRoute overlay={overlay} options={options} finish={(result) => close(result as T | undefined)}>
       {builder()}

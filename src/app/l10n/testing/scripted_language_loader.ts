@@ -3,7 +3,8 @@ import type { AppLanguageTag } from '../../../l10n/app_localizations';
 import type { AppLanguageLoader } from '../app_language_loader';
 
 // A language loader whose fetches can be held open or failed, recording every fetch. English and
-// Arabic are here from the start, as in the app.
+// Arabic are here from the start unless told otherwise; the fetch path is the same for every
+// language but English, so tests of it use the others.
 export class ScriptedLanguageLoader implements AppLanguageLoader {
   readonly loaded: Set<AppLanguageTag>;
   readonly fetches: AppLanguageTag[] = [];

@@ -10,8 +10,8 @@ const asset = (id: string, overrides: JsonObject = {}): JsonObject => ({
   ...overrides,
 });
 
-// French, Indonesian and Turkish tables are fetched on demand.
-beforeAll(() => Promise.all(['fr', 'id', 'tr'].map(loadAppLocalizations)));
+// Every table but English is fetched on demand.
+beforeAll(() => Promise.all(['ar', 'fr', 'id', 'tr'].map(loadAppLocalizations)));
 
 const keys = (assets: readonly { key: string }[]) => assets.map((a) => a.key);
 

@@ -5,6 +5,7 @@ import { appLifecycleProvider } from '../../../../core/platform/platform_provide
 import { FakeAppLifecycle } from '../../../../core/platform/testing/fake_app_lifecycle';
 import { createContainer } from '../../../../core/state/container';
 import { ProviderScope } from '../../../../core/state/react_bindings';
+import { loadAppLocalizations } from '../../../../l10n/app_localizations';
 import { FakeAppUpdateEnvironment } from '../../testing/fake_app_update_environment';
 import { makeUpdateInfo } from '../../testing/update_fixtures';
 import { appUpdateEnvironmentProvider } from '../notifiers/app_update_environment';
@@ -49,6 +50,8 @@ describe('AppUpdateHost', () => {
   });
 
   it('shows the Arabic changelog in Arabic', async () => {
+    // The locale is set directly here, so its table is fetched as the locale controller would.
+    await loadAppLocalizations('ar');
     await renderOffered(100, 'ar');
     expect(screen.getByText('تحسينات')).toBeTruthy();
   });

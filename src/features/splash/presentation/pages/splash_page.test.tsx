@@ -9,6 +9,7 @@ import {
 import { createContainer } from '../../../../core/state/container';
 import type { Override } from '../../../../core/state/holders';
 import { ProviderScope } from '../../../../core/state/react_bindings';
+import { loadAppLocalizations } from '../../../../l10n/app_localizations';
 import {
   authNotifierProvider,
   type KorviAuthState,
@@ -118,6 +119,8 @@ describe('splash page', () => {
   });
 
   it('labels the dots in Arabic for an Arabic locale', async () => {
+    // The locale is set directly here, so its table is fetched as the locale controller would.
+    await loadAppLocalizations('ar');
     await renderSplash({
       auth: pendingRestore().auth,
       overrides: [effectiveLocaleProvider.overrideWithValue('ar')],

@@ -1,0 +1,56 @@
+// A sheet's code (and the sheet library under it) fetched the first time a sheet opens, or earlier
+// by a prefetch once the app is idle. Once here it never changes, so `loaded` is safe to read
+// synchronously; a failed fetch is forgotten, so the next open tries again.
+export class LuxurySheetModule<M> {
+  private module: M | undefined;
+  private pending: Promise<M> | null = null;
+
+  constructor(
+    private readonly importModule: () => Promise<M>,
+    private readonly log: (message: string) => void = (message) => console.warn(`[Korvi] ${message}`),
+  ) {}
+
+  get loaded(): M | undefined {
+    return this.module;
+  }
+
+  // One fetch at a time; rejects when it fails.
+  load(): Promise<M> {
+    if (this.module !== undefined) return Promise.resolve(this.module);
+    if (this.pending !== null) return this.pending;
+    const loading = Promise.resolve()
+      .then(this.importModule)
+      .then(
+        (module) => {
+          this.pending = null;
+          this.module = module;
+          return module;
+        },
+        (error: unknown) => {
+          this.pending = null;
+          throw error;
+        },
+      );
+    this.pending = loading;
+    return loading;
+  }
+
+  // For opening a sheet: never rejects. A failed fetch is logged and gives null, which the caller
+  // answers as a dismissed sheet.
+  async loadForOpen(): Promise<M | null> {
+    try {
+      return await this.load();
+    } catch (error) {
+      this.log(`Sheet could not be loaded: ${String(error)}`);
+      return null;
+    }
+  }
+
+  // Fetches ahead of the first open; a failure is logged and left to the open to retry.
+  prefetch(): Promise<void> {
+    return this.load().then(
+      () => undefined,
+      (error: unknown) => this.log(`Sheet not prefetched: ${String(error)}`),
+    );
+  }
+}
