@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { countryFlagFiles } from './scripts/vite_country_flags.ts';
 
 // Compile-time settings keep their own names; envPrefix hands them to the client bundle.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), countryFlagFiles()],
   envPrefix: ['APP_ENV', 'API_BASE_URL', 'REVERB_'],
   build: {
     target: 'es2022',

@@ -1,12 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { countryFlagFiles } from './scripts/vite_country_flags.ts';
 
 // The development-only kit page: its own entry and output folder, so the release build (vite.config.ts,
 // index.html alone) never contains it. Built in the
 // "development" mode, which the page insists on.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), countryFlagFiles()],
   mode: 'development',
   envPrefix: ['APP_ENV', 'API_BASE_URL', 'REVERB_'],
   build: {

@@ -1,4 +1,5 @@
 import { isFixedUiCopyLoaded, loadFixedUiCopy } from '../../core/l10n/fixed_ui_copy';
+import { areCountryNamesLoaded, loadCountryNames } from '../../core/l10n/localized_country_name';
 import { provider } from '../../core/state/holders';
 import {
   type AppLanguageTag,
@@ -6,8 +7,8 @@ import {
   loadAppLocalizations,
 } from '../../l10n/app_localizations';
 
-// Everything a language's screens read synchronously: its string table and the fixed-copy entry
-// list. English comes with the first load; the others are fetched.
+// Everything a language's screens read synchronously: its string table, the fixed-copy entry list
+// and its country names. English comes with the first load; the others are fetched.
 export interface AppLanguageLoader {
   isLoaded(language: AppLanguageTag): boolean;
   // Resolves once all of it is here; rejects when any part cannot be fetched.
@@ -15,9 +16,14 @@ export interface AppLanguageLoader {
 }
 
 export const bundledAppLanguageLoader: AppLanguageLoader = {
-  isLoaded: (language) => isAppLocalizationsLoaded(language) && isFixedUiCopyLoaded(language),
+  isLoaded: (language) =>
+    isAppLocalizationsLoaded(language) && isFixedUiCopyLoaded(language) && areCountryNamesLoaded(language),
   load: async (language) => {
-    await Promise.all([loadAppLocalizations(language), loadFixedUiCopy(language)]);
+    await Promise.all([
+      loadAppLocalizations(language),
+      loadFixedUiCopy(language),
+      loadCountryNames(language),
+    ]);
   },
 };
 

@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/generated/app_localizations_en';
+import { loadCountryNames } from '../l10n/localized_country_name';
 import { AuthCountries } from './auth_countries';
 import { AuthPhoneNormalizer } from './auth_phone_normalizer';
 import { AuthPhoneValidation } from './auth_phone_validation';
 
 const texts = new AppLocalizationsEn();
+
+// French, Turkish and Indonesian names are fetched with their language.
+beforeAll(() => Promise.all(['fr', 'tr', 'id'].map(loadCountryNames)));
 
 describe('the country table', () => {
   it('holds 245 distinct rows, the Gulf and North Africa first, then by ISO code', () => {

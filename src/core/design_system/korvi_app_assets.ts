@@ -1,3 +1,5 @@
+import { COUNTRY_FLAG_CODES } from '../widgets/country_flag_codes';
+
 // The app's built-in pictures, addressed by the logical paths the views use ("assets/…"). A logical
 // ".png"/".webp" name may be shipped as SVG artwork of the same stem.
 const BUNDLED = import.meta.glob<string>('../../assets/**/*.{png,webp,svg}', {
@@ -6,23 +8,20 @@ const BUNDLED = import.meta.glob<string>('../../assets/**/*.{png,webp,svg}', {
   import: 'default',
 });
 
-// The flag artwork: Twemoji's pair-of-regional-indicators files.
-const FLAGS = import.meta.glob<string>('/node_modules/@twemoji/svg/1f1??-1f1??.svg', {
-  eager: true,
-  query: '?url&no-inline',
-  import: 'default',
-});
-
+// The flag artwork ships as plain files named by the code's pair of regional indicators (the build
+// copies them to "flags/"); Sark (CQ) has none.
+const FLAGS_WITHOUT_ART: ReadonlySet<string> = new Set(['CQ']);
 const REGIONAL_INDICATOR_A = 0x1f1e6;
 
 function flagFileFor(code: string): string {
   const points = [...code].map((letter) => (REGIONAL_INDICATOR_A + letter.charCodeAt(0) - 65).toString(16));
-  return `/node_modules/@twemoji/svg/${points.join('-')}.svg`;
+  return `${points.join('-')}.svg`;
 }
 
 export function countryFlagAssetUrl(upperCode: string): string | null {
-  if (!/^[A-Z]{2}$/.test(upperCode)) return null;
-  return FLAGS[flagFileFor(upperCode)] ?? null;
+  if (!/^[A-Z]{2}$/.test(upperCode) || !COUNTRY_FLAG_CODES.has(upperCode)) return null;
+  if (FLAGS_WITHOUT_ART.has(upperCode)) return null;
+  return `${import.meta.env.BASE_URL}flags/${flagFileFor(upperCode)}`;
 }
 
 export function korviAppAssetUrl(path: string): string | null {

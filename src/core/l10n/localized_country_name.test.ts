@@ -1,8 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { COUNTRY_NAMES } from '../../l10n/generated/country_names';
-import { localizedCountryName } from './localized_country_name';
+import { areCountryNamesLoaded, loadCountryNames, localizedCountryName } from './localized_country_name';
+
+describe('localizedCountryName before its names are fetched', () => {
+  // Runs first in this file, while nothing is loaded yet.
+  it("reads the caller's own name until the table arrives, then the table's", async () => {
+    expect(areCountryNamesLoaded('fr')).toBe(false);
+    expect(areCountryNamesLoaded('ar')).toBe(true);
+    expect(localizedCountryName('DE', 'fr', 'Germany')).toBe('Germany');
+    await loadCountryNames('fr-CA');
+    expect(areCountryNamesLoaded('fr')).toBe(true);
+    expect(localizedCountryName('DE', 'fr', 'Germany')).toBe('Allemagne');
+  });
+});
 
 describe('localizedCountryName', () => {
+  beforeAll(() => Promise.all(['fr', 'tr', 'id'].map(loadCountryNames)));
+
   it.each([
     {
       name: 'trims and upper-cases the code',

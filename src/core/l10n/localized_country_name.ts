@@ -1,15 +1,40 @@
-import { COUNTRY_NAMES, type CountryNameLanguage } from '../../l10n/generated/country_names';
+import type { CountryNameLanguage } from '../../l10n/generated/country_names';
+import { LanguageDataCache } from '../../l10n/language_data_cache';
+import { canonicalLanguageCode } from './canonical_language_code';
+
+type CountryNameTable = Readonly<Record<string, string>>;
+
+const loadTable = (language: CountryNameLanguage) => () =>
+  import('../../l10n/generated/country_names').then((m): CountryNameTable => m.COUNTRY_NAMES[language]);
+
+// The three tables share one chunk, fetched with the first of their languages.
+const TABLES = new LanguageDataCache<CountryNameLanguage, CountryNameTable>(
+  {},
+  { fr: loadTable('fr'), tr: loadTable('tr'), id: loadTable('id') },
+);
 
 function hasCountryTable(languageCode: string): languageCode is CountryNameLanguage {
-  return Object.hasOwn(COUNTRY_NAMES, languageCode);
+  return languageCode === 'fr' || languageCode === 'tr' || languageCode === 'id';
+}
+
+// Fetches the country names of a locale before its screens are shown.
+export async function loadCountryNames(locale: string): Promise<void> {
+  const code = canonicalLanguageCode(locale);
+  if (hasCountryTable(code)) await TABLES.load(code);
+}
+
+export function areCountryNamesLoaded(locale: string): boolean {
+  const code = canonicalLanguageCode(locale);
+  return !hasCountryTable(code) || TABLES.has(code);
 }
 
 // A country's name on French, Turkish and Indonesian screens; the caller's own name (Arabic on Arabic
-// screens, English elsewhere) for every other language and for codes the tables lack. The language
-// code must already be canonical ("id", not "in").
+// screens, English elsewhere) for every other language, for codes the tables lack, and while a table
+// has not arrived. The language code must already be canonical ("id", not "in").
 export function localizedCountryName(isoCode: string, languageCode: string, fallback: string): string {
   if (!hasCountryTable(languageCode)) return fallback;
-  const table = COUNTRY_NAMES[languageCode];
+  const table = TABLES.get(languageCode);
+  if (table === undefined) return fallback;
   const code = isoCode.trim().toUpperCase();
   return Object.hasOwn(table, code) ? (table[code] ?? fallback) : fallback;
 }

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadCountryNames } from '../l10n/localized_country_name';
 import { AppCountry } from './app_country';
 import type { AppUserChanges, AppUserFields } from './app_user';
 import { makeUser } from './testing/model_fixtures';
 
 const kuwait = new AppCountry({ code: 'KW', nameEn: 'Kuwait', nameAr: 'الكويت' });
+
+// French, Turkish and Indonesian names are fetched with their language.
+beforeAll(() => Promise.all(['fr', 'tr', 'id'].map(loadCountryNames)));
 
 describe('AppUser.copyWith', () => {
   const original = makeUser({

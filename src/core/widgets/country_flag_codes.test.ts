@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { flagArtFiles } from '../../../scripts/vite_country_flags';
 import { countryFlagAssetUrl } from '../design_system/korvi_app_assets';
 import { COUNTRY_FLAG_CODES, countryFlagCode } from './country_flag_codes';
 
@@ -12,8 +13,13 @@ describe('country flags', () => {
     { name: 'blank', code: '   ', expected: null },
   ])('$name', ({ code, expected }) => expect(countryFlagCode(code)).toBe(expected));
 
-  it('ships artwork for every code but Sark (CQ), which the flag set lacks', () => {
-    const missing = [...COUNTRY_FLAG_CODES].filter((code) => countryFlagAssetUrl(code) === null);
+  it('addresses a shipped file for every code but Sark (CQ), which the flag set lacks', () => {
+    const shipped = new Set(flagArtFiles().map((name) => `/flags/${name}`));
+    const missing = [...COUNTRY_FLAG_CODES].filter((code) => {
+      const url = countryFlagAssetUrl(code);
+      return url === null || !shipped.has(url);
+    });
     expect(missing).toEqual(['CQ']);
+    expect(countryFlagAssetUrl('KW')).toBe('/flags/1f1f0-1f1fc.svg');
   });
 });

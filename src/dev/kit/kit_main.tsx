@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { bundledAppLanguageLoader } from '../../app/l10n/app_language_loader';
 import { effectiveLocaleProvider } from '../../app/l10n/effective_locale_provider';
 import { AppTheme } from '../../app/theme/app_theme';
 import { KorviThemeScope } from '../../app/theme/korvi_theme_scope';
@@ -24,7 +25,7 @@ class KitCatalog extends AppContentCatalogController {
   }
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const root = document.getElementById('kit-root');
   if (root === null) throw new Error('kit.html has no #kit-root element');
   // A release bundle never carries the kit; this guards against building it as one by mistake.
@@ -44,6 +45,10 @@ function main(): void {
       headerUnreadCountProvider.overrideWithValue(AsyncValue.data(3)),
     ],
   });
+  // The kit shows views in both directions whatever its own language, so every table is fetched first.
+  await Promise.all(
+    (['ar', 'fr', 'id', 'tr'] as const).map((language) => bundledAppLanguageLoader.load(language)),
+  );
   const theme = settings.theme === 'dark' ? AppTheme.dark(settings.lang) : AppTheme.light(settings.lang);
   createRoot(root).render(
     <StrictMode>
@@ -60,4 +65,4 @@ function main(): void {
   );
 }
 
-main();
+void main();

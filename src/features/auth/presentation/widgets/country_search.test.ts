@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadCountryNames } from '../../../../core/l10n/localized_country_name';
 import { searchAuthCountries } from './country_search';
 
 function isoCodes(search: string, language = 'en'): string[] {
   return searchAuthCountries(search, language).map((c) => c.isoCode);
 }
+
+// French, Turkish and Indonesian names are fetched with their language.
+beforeAll(() => Promise.all(['fr', 'tr', 'id'].map(loadCountryNames)));
 
 describe('searchAuthCountries', () => {
   it.each([
