@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppEnvironment } from '../core/config/app_environment';
 import { appLifecycleProvider } from '../core/platform/platform_providers';
@@ -82,9 +82,7 @@ describe('KorviApp', () => {
         <KorviApp />
       </ProviderScope>,
     );
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    expect(container.read(requestLanguageProvider).code).toBe('ar');
+    // The stored Arabic applies once its table has been fetched.
+    await waitFor(() => expect(container.read(requestLanguageProvider).code).toBe('ar'), { timeout: 5000 });
   });
 });

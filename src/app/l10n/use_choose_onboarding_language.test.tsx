@@ -63,7 +63,8 @@ describe('useChooseOnboardingLanguage', () => {
     await act(async () => {});
     expect(screen.queryByRole('dialog')).toBeNull();
     await act(async () => sheet.fetches[0]?.resolve());
-    expect(await screen.findByRole('dialog', { name: 'App language' })).toBeTruthy();
+    // The real sheet module is fetched here, which can take a while on a cold start.
+    expect(await screen.findByRole('dialog', { name: 'App language' }, { timeout: 5000 })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await act(async () => {});
     expect(view.settled).toEqual(['settled']);
@@ -81,6 +82,7 @@ describe('useChooseOnboardingLanguage', () => {
     view.tap();
     await act(async () => {});
     await act(async () => sheet.fetches[1]?.resolve());
-    expect(await screen.findByRole('dialog', { name: 'App language' })).toBeTruthy();
+    // The real sheet module is fetched here, which can take a while on a cold start.
+    expect(await screen.findByRole('dialog', { name: 'App language' }, { timeout: 5000 })).toBeTruthy();
   });
 });

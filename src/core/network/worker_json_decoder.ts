@@ -1,4 +1,4 @@
-import { type Endpoint, type Remote, wrap } from 'comlink';
+import type { Endpoint, Remote } from 'comlink';
 import type { JsonDecodeWorkerApi } from './json_decode_worker_api.ts';
 import { type JsonDecoder, MainThreadJsonDecoder } from './json_decoder.ts';
 
@@ -23,7 +23,7 @@ interface DecodeWorkerHandle {
 // Decodes in a Web Worker started on first use. A worker that cannot start (no Worker, a
 // blocked script, a crash) sends this and every later decode to the main thread instead.
 export class WorkerJsonDecoder implements JsonDecoder {
-  private handle: DecodeWorkerHandle | null = null;
+  private handle: Promise<DecodeWorkerHandle | null> | null = null;
   private unavailable = false;
   private readonly startWorker: DecodeWorkerFactory;
   private readonly fallback: JsonDecoder;
@@ -34,7 +34,7 @@ export class WorkerJsonDecoder implements JsonDecoder {
   }
 
   async decode(text: string): Promise<unknown> {
-    const handle = this.unavailable ? null : this.workerHandle();
+    const handle = this.unavailable ? null : await this.workerHandle();
     if (handle === null) return this.fallback.decode(text);
     try {
       return await Promise.race([handle.remote.decode(text), handle.failed]);
@@ -44,14 +44,14 @@ export class WorkerJsonDecoder implements JsonDecoder {
     }
   }
 
-  private workerHandle(): DecodeWorkerHandle | null {
+  private workerHandle(): Promise<DecodeWorkerHandle | null> {
     if (this.handle !== null) return this.handle;
     let endpoint: Endpoint;
     try {
       endpoint = this.startWorker();
     } catch {
       this.unavailable = true;
-      return null;
+      return Promise.resolve(null);
     }
     const failed = new Promise<never>((_, reject) => {
       const fail = () => {
@@ -64,7 +64,16 @@ export class WorkerJsonDecoder implements JsonDecoder {
     });
     // Only the race above observes it; without a catch an idle failure is an unhandled rejection.
     failed.catch(() => {});
-    this.handle = { remote: wrap<JsonDecodeWorkerApi>(endpoint), failed };
-    return this.handle;
+    // The messaging library comes with the first large body, not with start-up.
+    const handle = import('comlink').then(
+      ({ wrap }): DecodeWorkerHandle => ({ remote: wrap<JsonDecodeWorkerApi>(endpoint), failed }),
+      (): null => {
+        this.unavailable = true;
+        this.handle = null;
+        return null;
+      },
+    );
+    this.handle = handle;
+    return handle;
   }
 }
