@@ -44,6 +44,7 @@ describe('serving the built app', () => {
     writeFileSync(join(dist, 'assets', 'main-4f2a.js'), 'console.log(1)');
     writeFileSync(join(dist, 'assets', 'libpag-9c1d.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
     writeFileSync(join(dist, 'favicon.svg'), '<svg/>');
+    writeFileSync(join(dist, 'assets', 'big-77aa.js'), Buffer.alloc(8 * 1024 * 1024, 0x61));
     writeFileSync(join(root, 'secret.txt'), SECRET);
     symlinkSync(join(root, 'secret.txt'), join(dist, 'linked.txt'));
     t = await startTestServer({ staticDir: dist });
@@ -108,6 +109,24 @@ describe('serving the built app', () => {
     expect(response.type).toMatch(/^application\/json/);
     expect(response.body).not.toContain(SECRET);
     expect(response.body).not.toContain('root:');
+  });
+
+  it('takes a browser that leaves mid-download as no failure of its own', async () => {
+    await new Promise<void>((resolve, reject) => {
+      const req = request(`${t.server.url}/assets/big-77aa.js`, { agent: false }, (res) => {
+        res.once('data', () => {
+          req.destroy();
+          resolve();
+        });
+      });
+      req.on('error', (error: NodeJS.ErrnoException) => {
+        if (error.code !== 'ECONNRESET') reject(error);
+      });
+      req.end();
+    });
+    // The server notices the closed socket on its next write.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(t.logger.errors).toEqual([]);
   });
 
   it('answers HEAD with the headers and no body', async () => {

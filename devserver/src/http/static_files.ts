@@ -108,5 +108,16 @@ async function sendFile(req: IncomingMessage, res: ServerResponse, path: string)
     res.end();
     return;
   }
-  await pipeline(createReadStream(path), res);
+  try {
+    await pipeline(createReadStream(path), res);
+  } catch (error) {
+    // A browser that goes away mid-download (a closed tab, a cancelled prefetch) is not a failure
+    // of ours; the connection is already gone.
+    if (isPrematureClose(error)) return;
+    throw error;
+  }
+}
+
+function isPrematureClose(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'ERR_STREAM_PREMATURE_CLOSE';
 }

@@ -84,6 +84,22 @@ describe('opening a sheet whose code is fetched on demand', () => {
     expect(overlay.entries.list).toHaveLength(1);
   });
 
+  it('opens one sheet for two taps made while its code is on the way', async () => {
+    const sheet = new ScriptedSheetImport();
+    const overlay = mountedOverlay();
+    const first = openLuxurySheet(sheet.module, overlay, () => null, OPTIONS);
+    const second = openLuxurySheet(sheet.module, overlay, () => null, OPTIONS);
+    await flush();
+    sheet.answer(0);
+    expect(await second).toBeUndefined();
+    await flush();
+    expect(overlay.entries.list).toHaveLength(1);
+    // Once the code is here, a later open is not held back.
+    void openLuxurySheet(sheet.module, overlay, () => null, OPTIONS);
+    expect(overlay.entries.list).toHaveLength(2);
+    void first;
+  });
+
   it('opens at once after a prefetch', async () => {
     const sheet = new ScriptedSheetImport();
     const prefetched = sheet.module.prefetch();

@@ -33,6 +33,10 @@ export function showLuxurySheet<T>(
   return openLuxurySheet<T>(luxurySheetRoute, overlay, builder, options);
 }
 
+// Overlays with a sheet waiting for its code. Nothing covers the screen until it arrives, so a second
+// tap would otherwise open a second sheet over the first.
+const fetchingFor = new WeakSet<RootOverlayHandle>();
+
 // `showLuxurySheet` on a given module holder. Once the module is here the sheet opens at once.
 export async function openLuxurySheet<T>(
   route: LuxurySheetModule<LuxurySheetRouteModule>,
@@ -41,7 +45,16 @@ export async function openLuxurySheet<T>(
   options: LuxurySheetOptions,
 ): Promise<T | undefined> {
   if (overlay === null || !overlay.mounted) return undefined;
-  const module = route.loaded ?? (await route.loadForOpen());
+  let module = route.loaded ?? null;
+  if (module === null) {
+    if (fetchingFor.has(overlay)) return undefined;
+    fetchingFor.add(overlay);
+    try {
+      module = await route.loadForOpen();
+    } finally {
+      fetchingFor.delete(overlay);
+    }
+  }
   // The overlay may have gone while the code was fetched.
   if (module === null || !overlay.mounted) return undefined;
   const { LuxurySheetRoute } = module;
