@@ -5,7 +5,14 @@ import { RouterContext } from '../../../../app/router/navigation_context';
 import type { PageStackRouter } from '../../../../app/router/page_stack_router';
 import { ProviderScope } from '../../../../core/state/react_bindings';
 import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
-import { codeSent, httpError, signedIn } from '../../testing/auth_fixtures';
+import {
+  codeSent,
+  httpError,
+  KUWAIT_PHONE,
+  makeSession,
+  makeUser,
+  signedIn,
+} from '../../testing/auth_fixtures';
 import { settle } from '../../testing/auth_testbed';
 import { signInViewTestbed } from '../widgets/testing/sign_in_view_testbed';
 import { OtpVerificationPage } from './otp_verification_page';
@@ -68,5 +75,61 @@ describe('OtpVerificationPage', () => {
     await openPage(codeSent({ resendAfter: 30 }));
     expect(screen.getByText('Resend code in 30s')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Resend code' })).toBeNull();
+  });
+
+  // The pages under the code page, bottom to top, as the router holds them.
+  function stackRouter(paths: string[]) {
+    const router = {
+      get state() {
+        const path = paths.at(-1);
+        return path === undefined ? null : { location: { path } };
+      },
+      canPop: () => paths.length > 1,
+      pop: () => {
+        paths.pop();
+        return true;
+      },
+    };
+    return router as unknown as PageStackRouter;
+  }
+
+  it.each([
+    {
+      name: 'a verified phone link returns to the page that asked for it',
+      linking: true,
+      stack: ['/agency'],
+    },
+    {
+      name: 'a plain sign-in leaves navigation to the route guard',
+      linking: false,
+      stack: ['/agency', '/auth/phone-gate', '/auth/phone', '/auth/otp'],
+    },
+  ])('$name', async ({ linking, stack }) => {
+    const bed = signInViewTestbed([], {
+      token: 't',
+      storedSession: makeSession({ phoneVerified: false, phone: null }),
+    });
+    bed.auth.currentUserAnswers.returns(makeUser({ phone: '', phoneVerifiedAt: null }));
+    await bed.notifier().restoreSession();
+    bed.auth.requestPhoneLinkOtpAnswers.returns(codeSent());
+    bed.auth.requestOtpAnswers.returns(codeSent());
+    await bed.notifier().beginPhoneFlow(linking, linking ? '/agency' : null, KUWAIT_PHONE);
+    bed.auth.verifyPhoneLinkOtpAnswers.returns({ user: makeUser() });
+    bed.auth.verifyOtpAnswers.returns(signedIn());
+    const paths = ['/agency', '/auth/phone-gate', '/auth/phone', '/auth/otp'];
+    render(
+      <ProviderScope container={bed.container}>
+        <RouterContext.Provider value={stackRouter(paths)}>
+          <OtpVerificationPage />
+        </RouterContext.Provider>
+      </ProviderScope>,
+    );
+    const user = userEvent.setup();
+    await user.click(screen.getAllByRole('textbox')[0] as HTMLInputElement);
+    await user.paste('123456');
+    await act(() => settle(20));
+    await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    expect(paths).toEqual(stack);
+    expect(bed.state().session?.pendingDestination ?? null).toBeNull();
   });
 });

@@ -43,7 +43,7 @@ export function WelcomePage() {
             <p className={styles.subtitle}>{l10n.authWelcomeSubtitle}</p>
             <KorviAuthCtaButton
               label={l10n.authContinuePhone}
-              icon={<KitIcon name="phone" size={18} style={{ display: 'block' }} />}
+              icon={<KitIcon name="phone" size={20} style={{ display: 'block' }} />}
               onPressed={() => push('/auth/phone')}
             />
             <div className={styles.divider}>

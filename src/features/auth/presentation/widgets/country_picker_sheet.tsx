@@ -8,6 +8,17 @@ import { useKitLocale } from '../../../../core/widgets/use_kit_locale';
 import styles from './country_picker_sheet.module.css';
 import { searchAuthCountries } from './country_search';
 
+// The toolkit's close and delete tooltips, which the web does not provide in the app's languages.
+const SHEET_LABELS = {
+  close: { ar: 'إغلاق', en: 'Close', fr: 'Fermer', id: 'Tutup', tr: 'Kapat' },
+  clear: { ar: 'حذف', en: 'Delete', fr: 'Supprimer', id: 'Hapus', tr: 'Sil' },
+} as const;
+
+function sheetLabel(label: keyof typeof SHEET_LABELS, languageCode: string): string {
+  const table: Readonly<Record<string, string>> = SHEET_LABELS[label];
+  return table[languageCode] ?? SHEET_LABELS[label].en;
+}
+
 export interface CountryPickerSheetProps {
   readonly selected: AuthCountry | null;
   // Without a sheet route around it (tests, embedding), the choice goes here.
@@ -25,8 +36,8 @@ export function CountryPickerSheet({ selected, onClose }: CountryPickerSheetProp
     if (route !== null) route.close(country ?? undefined);
     onClose?.(country);
   };
-  const closeLabel = languageCode === 'ar' ? 'إغلاق' : 'Close';
-  const clearLabel = languageCode === 'ar' ? 'حذف' : 'Delete';
+  const closeLabel = sheetLabel('close', languageCode);
+  const clearLabel = sheetLabel('clear', languageCode);
   return (
     <div className={styles.panel}>
       <div className={styles.header}>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, type TouchEvent, useRef } from 'react';
 import { useL10n } from '../../../../app/l10n/use_l10n';
 import { useNavigationContext } from '../../../../app/router/navigation_context';
 import { KitIcon } from '../../../../core/widgets/kit_icons';
@@ -21,6 +21,34 @@ export interface KorviAuthScaffoldProps {
   readonly testId?: string;
 }
 
+// A finger that moves this far is a drag, not a tap (the usual touch slop).
+const DRAG_SLOP_PX = 18;
+
+// Dragging the form hides the keyboard, as a scroll of a native form does. A drag that starts on
+// the focused field itself is a text selection and keeps it.
+function useDragHidesKeyboard() {
+  const start = useRef<{ readonly x: number; readonly y: number } | null>(null);
+  return {
+    onTouchStart: (event: TouchEvent<HTMLElement>) => {
+      const touch = event.touches[0];
+      start.current =
+        touch === undefined || event.target === document.activeElement
+          ? null
+          : { x: touch.clientX, y: touch.clientY };
+    },
+    onTouchMove: (event: TouchEvent<HTMLElement>) => {
+      const from = start.current;
+      const touch = event.touches[0];
+      if (from === null || touch === undefined) return;
+      if (Math.hypot(touch.clientX - from.x, touch.clientY - from.y) < DRAG_SLOP_PX) return;
+      start.current = null;
+      const active = document.activeElement;
+      const typing = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
+      if (typing && event.currentTarget.contains(active)) active.blur();
+    },
+  };
+}
+
 // The frame of every sign-in page: back, language pill and wordmark over a scrolling column.
 export function KorviAuthScaffold({
   body,
@@ -36,6 +64,7 @@ export function KorviAuthScaffold({
 }: KorviAuthScaffoldProps) {
   const navigation = useNavigationContext();
   const l10n = useL10n();
+  const dragHidesKeyboard = useDragHidesKeyboard();
   const back = () => {
     if (onBack !== null) onBack();
     else navigation.router?.pop();
@@ -59,7 +88,12 @@ export function KorviAuthScaffold({
           <span className={styles.spacer} />
           <OnboardingIdentity showLogo={false} />
         </div>
-        <div className={styles.scroll} data-testid="auth_full_form_scroll" style={{ paddingTop: topSpacing }}>
+        <div
+          className={styles.scroll}
+          data-testid="auth_full_form_scroll"
+          style={{ paddingTop: topSpacing }}
+          {...dragHidesKeyboard}
+        >
           {title !== null && (
             <div className={styles.heading}>
               <AuthCenterLogo295 />

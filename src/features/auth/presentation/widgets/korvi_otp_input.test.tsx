@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KorviOtpInput } from './korvi_otp_input';
 
 function renderInput(fillCode: string | null = null) {
@@ -76,6 +76,13 @@ describe('KorviOtpInput', () => {
       completed: [],
     },
     {
+      name: 'a lone digit lands in the cell it is pasted into',
+      text: ' 7 ',
+      values: '||7|||',
+      focus: 3,
+      completed: [],
+    },
+    {
       name: 'digits past the sixth are dropped',
       text: '12345678',
       values: '1|2|3|4|5|6',
@@ -141,5 +148,37 @@ describe('KorviOtpInput', () => {
       <KorviOtpInput label="Code" hasError fillCode="246810" onChanged={() => {}} onCompleted={() => {}} />,
     );
     expect(input.values()).toBe('2|4|6|8|1|0');
+  });
+
+  describe('sizes its cells from the width it is given', () => {
+    // Happy-dom lays nothing out: the test sets the row's width and reports the resize itself.
+    const observers: Array<() => void> = [];
+    class FakeResizeObserver {
+      constructor(private readonly callback: () => void) {}
+      observe() {
+        observers.push(this.callback);
+      }
+      disconnect() {}
+    }
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      observers.length = 0;
+    });
+
+    it.each([
+      { name: 'a row narrower than 360 gets the small gap', width: 328, gap: '6px', cell: '40px' },
+      { name: 'a very narrow row shrinks the cells to 28', width: 150, gap: '6px', cell: '28px' },
+      { name: 'a wide row keeps the large gap', width: 400, gap: '8px', cell: '40px' },
+    ])('$name', ({ width, gap, cell }) => {
+      vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+      const input = renderInput();
+      const row = input.cells()[0]?.closest('fieldset') as HTMLFieldSetElement;
+      Object.defineProperty(row, 'clientWidth', { configurable: true, value: width });
+      act(() => {
+        for (const resized of observers) resized();
+      });
+      expect(row.style.gap).toBe(gap);
+      expect(input.cells().map((c) => c.style.width)).toEqual(Array(6).fill(cell));
+    });
   });
 });

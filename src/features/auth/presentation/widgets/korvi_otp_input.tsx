@@ -1,4 +1,12 @@
-import { type ClipboardEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import {
+  type ClipboardEvent,
+  type KeyboardEvent,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import styles from './korvi_otp_input.module.css';
 import {
   EMPTY_OTP_CELLS,
@@ -8,7 +16,7 @@ import {
   type OtpCellEdit,
   type OtpCells,
   otpCellLayout,
-  pasteIntoCells,
+  pasteIntoCell,
   typeIntoCell,
 } from './otp_cells';
 
@@ -17,12 +25,29 @@ export interface KorviOtpInputProps {
   readonly onCompleted: (code: string) => void;
   readonly hasError: boolean;
   readonly fillCode?: string | null;
-  // Width the row may take; the cells size themselves from it.
+  // Width the row may take; without it the row measures the width it is given.
   readonly width?: number;
   readonly label?: string;
 }
 
+// Used until the row has been laid out once.
 const DEFAULT_WIDTH = 360;
+
+// The row's own width, following the page as it resizes; null before it has been laid out.
+function useRowWidth(row: RefObject<HTMLElement | null>): number | null {
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (element === null) return;
+    const measure = () => setWidth(element.clientWidth > 0 ? element.clientWidth : null);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [row]);
+  return width;
+}
 
 // Six one-digit cells, always left to right. Cell 0 carries the one-time-code autofill hint, so a
 // code the system fills in lands there and spreads over the row.
@@ -37,7 +62,9 @@ export function KorviOtpInput({
   const [cells, setCells] = useState<OtpCells>(EMPTY_OTP_CELLS);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
   const lastFill = useRef<string | null>(null);
-  const { gap, cellWidth } = otpCellLayout(width ?? DEFAULT_WIDTH);
+  const row = useRef<HTMLFieldSetElement>(null);
+  const rowWidth = useRowWidth(row);
+  const { gap, cellWidth } = otpCellLayout(width ?? rowWidth ?? DEFAULT_WIDTH);
 
   // Written when the page hands a new code; the page clears it on the next change, so the same
   // code handed again is new again.
@@ -57,9 +84,9 @@ export function KorviOtpInput({
     if (code.length === OTP_CELL_COUNT) onCompleted(code);
   };
 
-  const onPaste = (event: ClipboardEvent<HTMLInputElement>) => {
+  const onPaste = (index: number) => (event: ClipboardEvent<HTMLInputElement>) => {
     event.preventDefault();
-    apply(pasteIntoCells(event.clipboardData.getData('text')));
+    apply(pasteIntoCell(cells, index, event.clipboardData.getData('text')));
   };
 
   const onKeyDown = (index: number) => (event: KeyboardEvent<HTMLInputElement>) => {
@@ -73,7 +100,14 @@ export function KorviOtpInput({
   };
 
   return (
-    <fieldset className={styles.row} dir="ltr" aria-label={label} style={{ gap }} data-has-error={hasError}>
+    <fieldset
+      ref={row}
+      className={styles.row}
+      dir="ltr"
+      aria-label={label}
+      style={{ gap }}
+      data-has-error={hasError}
+    >
       {cells.map((cell, index) => (
         <input
           // The cells are a fixed row; their position is their identity.
@@ -90,7 +124,7 @@ export function KorviOtpInput({
           autoComplete={index === 0 ? 'one-time-code' : 'off'}
           maxLength={OTP_CELL_COUNT}
           value={cell}
-          onPaste={onPaste}
+          onPaste={onPaste(index)}
           onKeyDown={onKeyDown(index)}
           onFocus={(event) => event.currentTarget.select()}
           onChange={(event) =>

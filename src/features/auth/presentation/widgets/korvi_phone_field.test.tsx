@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { effectiveLocaleProvider } from '../../../../app/l10n/effective_locale_provider';
 import { AuthCountries } from '../../../../core/countries/auth_countries';
 import type { AuthCountry } from '../../../../core/countries/auth_country';
 import { ProviderScope } from '../../../../core/state/react_bindings';
+import { type AppLanguageTag, loadAppLocalizations } from '../../../../l10n/app_localizations';
 import { CountryPickerSheet } from './country_picker_sheet';
 import { KorviPhoneField } from './korvi_phone_field';
 import { signInViewTestbed } from './testing/sign_in_view_testbed';
@@ -38,8 +40,8 @@ describe('KorviPhoneField', () => {
 });
 
 describe('CountryPickerSheet', () => {
-  function renderSheet(selected: AuthCountry | null) {
-    const bed = signInViewTestbed();
+  function renderSheet(selected: AuthCountry | null, locale: AppLanguageTag = 'en') {
+    const bed = signInViewTestbed([effectiveLocaleProvider.overrideWithValue(locale)]);
     const closed: Array<string | null> = [];
     render(
       <ProviderScope container={bed.container}>
@@ -67,5 +69,22 @@ describe('CountryPickerSheet', () => {
     expect(screen.getByText('No results')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(closed).toEqual([null]);
+  });
+
+  describe('names its close and clear buttons in the app language', () => {
+    beforeAll(() => Promise.all(['ar', 'fr', 'id', 'tr'].map(loadAppLocalizations)));
+
+    it.each<{ locale: AppLanguageTag; close: string; clear: string }>([
+      { locale: 'en', close: 'Close', clear: 'Delete' },
+      { locale: 'ar', close: 'إغلاق', clear: 'حذف' },
+      { locale: 'fr', close: 'Fermer', clear: 'Supprimer' },
+      { locale: 'id', close: 'Tutup', clear: 'Hapus' },
+      { locale: 'tr', close: 'Kapat', clear: 'Sil' },
+    ])('$locale', ({ locale, close, clear }) => {
+      renderSheet(null, locale);
+      expect(screen.getByRole('button', { name: close })).toBeTruthy();
+      fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'k' } });
+      expect(screen.getByRole('button', { name: clear })).toBeTruthy();
+    });
   });
 });

@@ -49,6 +49,15 @@ export function pasteIntoCells(text: string): OtpCellEdit | null {
   return { cells: spread(digits), focus: Math.min(digits.length, OTP_CELL_COUNT - 1) };
 }
 
+// Text pasted into cell `index`. A lone digit is typed into that cell (as it would be on the keys);
+// anything longer is a whole code and spreads from the left.
+export function pasteIntoCell(cells: OtpCells, index: number, text: string): OtpCellEdit | null {
+  const digits = digitsOf(text);
+  if (digits.length !== 1) return pasteIntoCells(digits);
+  const updated = cells.map((cell, i) => (i === index ? digits : cell));
+  return { cells: updated, focus: index < OTP_CELL_COUNT - 1 ? index + 1 : null };
+}
+
 // A code the page hands over (the trial code): written without moving the focus.
 export function fillCodeCells(code: string): OtpCells {
   return spread(digitsOf(code).slice(0, OTP_CELL_COUNT));
