@@ -56,4 +56,20 @@ describe('DeletionCancellationNoticeHost', () => {
     await act(() => settle(2));
     expect(screen.queryByTestId('deletion-cancelled-notice')).toBeNull();
   });
+
+  it('gives a newer notice its own six seconds', async () => {
+    const host = await signedInHost(true);
+    const first = host.notice();
+    const userId = host.bed.state().session?.userId ?? '';
+    act(() => vi.advanceTimersByTime(4000));
+    act(() =>
+      host.bed.container
+        .read(deletionCancellationNoticeProvider.notifier)
+        .record({ revision: (first?.revision ?? 0) + 1, userId }),
+    );
+    act(() => vi.advanceTimersByTime(DELETION_NOTICE_DISMISS_MS - 1));
+    expect(screen.getByTestId('deletion-cancelled-notice')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1));
+    expect(host.notice()).toBeNull();
+  });
 });

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useFixedCopy } from '../../../../app/l10n/use_l10n';
 import { useContainer, useRead, useWatch } from '../../../../core/state/react_bindings';
+import { KitIcon } from '../../../../core/widgets/kit_icons';
 import { currentAuthSessionProvider } from '../notifiers/current_auth_session_provider';
 import { deletionCancellationNoticeProvider } from '../notifiers/deletion_cancellation_notice_provider';
 import styles from './deletion_cancellation_notice_host.module.css';
@@ -31,12 +32,13 @@ export function DeletionCancellationNoticeHost() {
   return (
     <div className={styles.banner} role="status" aria-live="polite" data-testid="deletion-cancelled-notice">
       <svg
+        className={styles.icon}
         width={21}
         height={21}
         viewBox="0 0 24 24"
         aria-hidden="true"
         fill="none"
-        stroke="#a78bfa"
+        stroke="currentColor"
         strokeWidth={1.8}
       >
         <circle cx="12" cy="12" r="9" />
@@ -55,7 +57,7 @@ export function DeletionCancellationNoticeHost() {
         title={dismiss}
         onClick={() => notices.record(null)}
       >
-        ✕
+        <KitIcon name="close" size={18} />
       </button>
     </div>
   );

@@ -4,20 +4,20 @@ import { useFixedCopy, useL10n } from '../../../../app/l10n/use_l10n';
 import { useNavigationContext } from '../../../../app/router/navigation_context';
 import { ApiException } from '../../../../core/network/api_exception';
 import { useListen, useRead } from '../../../../core/state/react_bindings';
-import { GradientScaffold } from '../../../../core/widgets/gradient_scaffold';
 import { KitIcon } from '../../../../core/widgets/kit_icons';
 import {
   showKorviNotice,
   useMaybeKorviNoticeMessenger,
 } from '../../../../core/widgets/korvi_notice_messenger';
 import { useRootOverlay } from '../../../../core/widgets/korvi_root_overlay';
-import { showQumaConfirmation } from '../../../../core/widgets/show_quma_confirmation';
 import { visibleTrialCode } from '../../../auth/domain/trial_code_policy';
 import { authNotifierProvider } from '../../../auth/presentation/notifiers/auth_notifier';
 import { currentAuthSessionProvider } from '../../../auth/presentation/notifiers/current_auth_session_provider';
 import { OTP_CODE_LENGTH } from '../../../auth/presentation/notifiers/otp_flow_actions';
 import look from '../../../auth/presentation/widgets/korvi_auth_look.module.css';
 import { KorviOtpInput } from '../../../auth/presentation/widgets/korvi_otp_input';
+import { SettingsShell } from '../../../settings/presentation/widgets/settings_shell';
+import { showSettingsConfirmation } from '../../../settings/presentation/widgets/show_settings_confirmation';
 import { accountDeletionRepositoryProvider } from '../../data/http_account_deletion_repository';
 import { securityRepositoryProvider } from '../../data/http_security_repository';
 import styles from './account_deletion_page.module.css';
@@ -131,24 +131,20 @@ export function AccountDeletionPage() {
     run(
       async () => {
         if (!(await statusAllows())) return;
-        const confirmed = await showQumaConfirmation(overlay, {
+        const confirmed = await showSettingsConfirmation(overlay, {
           title: copy('تأكيد طلب الحذف', 'Confirm deletion request'),
           message: copy(
             'حذف الحساب يتم بعد 96 ساعة من تأكيد الطلب.',
             'Your account will be deleted 96 hours after confirming the request.',
           ),
-          extra: (
-            <p className={styles.detail}>
-              {copy(
-                'تسجيل الدخول خلال هذه المدة يلغي طلب الحذف تلقائيًا.',
-                'Signing in during this period automatically cancels the deletion request.',
-              )}
-            </p>
+          detail: copy(
+            'تسجيل الدخول خلال هذه المدة يلغي طلب الحذف تلقائيًا.',
+            'Signing in during this period automatically cancels the deletion request.',
           ),
           confirmLabel: copy('تأكيد طلب الحذف', 'Confirm deletion request'),
-          cancelLabel: copy('إلغاء', 'Cancel'),
+          cancel: copy('إلغاء', 'Cancel'),
         });
-        if (!active() || !confirmed) return;
+        if (!active() || confirmed !== true) return;
         const status = await deletion.request(token);
         if (!active()) return;
         if (!status.pending || status.scheduledFor === null)
@@ -273,8 +269,8 @@ export function AccountDeletionPage() {
     );
   }
   return (
-    <GradientScaffold
-      appBar={<h1 className={styles.appBar}>{copy('حذف الحساب', 'Delete account')}</h1>}
+    <SettingsShell
+      title={copy('حذف الحساب', 'Delete account')}
       body={
         <div className={styles.body} data-testid="account-deletion-page" data-has-grant={grant !== null}>
           <span className={styles.icon} data-destructive={grant !== null} aria-hidden="true">

@@ -95,4 +95,45 @@ describe('ChangePasswordPage', () => {
     expect(page.security.log.at(-1)).toBe('requestReverify password_set');
     expect(page.bed.state().initialPasswordGrant).toBeNull();
   });
+
+  it.each([
+    {
+      name: 'a trial delivery without a code sends the user to the platform owner',
+      answer: codeSent({ deliveryMode: 'trial', debugCode: null }),
+      subtitle:
+        'Request an initial account setup code from the platform owner in the dashboard. No message is sent during testing.',
+      trialLine: null,
+    },
+    {
+      name: 'a trial delivery with a code shows it under the ordinary subtitle',
+      answer: codeSent({ deliveryMode: 'trial', debugCode: '424242' }),
+      subtitle: "We sent a code to your current number to confirm it's you.",
+      trialLine: 'Trial code: 424242',
+    },
+  ])('$name', async ({ answer, subtitle, trialLine }) => {
+    const page = await openPage(null);
+    page.security.reverifyAnswers.returns(answer);
+    await act(() => settle(30));
+    expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(screen.queryByText(/^Trial code: /)?.textContent ?? null).toBe(trialLine);
+  });
+
+  it('in the ordinary change a refused grant only says so and keeps the new password step', async () => {
+    const user = userEvent.setup();
+    const page = await openPage(null);
+    page.security.reverifyAnswers.returns(codeSent({ challengeId: 'su-1' }));
+    page.security.verifyAnswers.returns({ grantToken: 'g-1' });
+    page.security.setPasswordAnswers.fails(httpError(422, 'security_grant_invalid'));
+    await act(() => settle(30));
+    await user.click(screen.getAllByRole('textbox')[0] as HTMLElement);
+    await user.paste('123456');
+    await act(() => settle(10));
+    page.typePasswords(PASSWORD, PASSWORD);
+    await act(() => settle(10));
+    expect(page.step()).toBe('newPassword');
+    expect(screen.getByRole('alert').textContent).toBe(
+      'This confirmation has expired or was already used. Please start again.',
+    );
+    expect(page.security.log.filter((entry) => entry.startsWith('requestReverify'))).toHaveLength(1);
+  });
 });

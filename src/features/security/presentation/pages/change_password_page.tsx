@@ -8,6 +8,7 @@ import { AppErrorView } from '../../../../core/widgets/app_error_view';
 import { AppLoading } from '../../../../core/widgets/app_loading';
 import { AppPrimaryButton } from '../../../../core/widgets/app_primary_button';
 import { GradientScaffold } from '../../../../core/widgets/gradient_scaffold';
+import { KitIcon } from '../../../../core/widgets/kit_icons';
 import { visibleTrialCode } from '../../../auth/domain/trial_code_policy';
 import { authNotifierProvider } from '../../../auth/presentation/notifiers/auth_notifier';
 import { currentAuthSessionProvider } from '../../../auth/presentation/notifiers/current_auth_session_provider';
@@ -238,7 +239,7 @@ export function ChangePasswordPage() {
     body = (
       <div className={styles.success}>
         <span className={styles.check} aria-hidden="true">
-          ✓
+          <KitIcon name="check" size={32} />
         </span>
         <p>{l10n.authPasswordSetSuccess}</p>
         <AppPrimaryButton label={l10n.authDone} onPressed={() => navigation.router?.pop()} />

@@ -10,8 +10,8 @@ import { securityRepositoryProvider } from '../../data/http_security_repository'
 import { FakeSecurityRepository } from '../testing/fake_security_repository';
 import { ChangePhonePage } from './change_phone_page';
 
-// Opens the page and walks it to the new number's code step.
-async function atNewCodeStep() {
+// Opens the page and walks it to the new number's field.
+async function atNewPhoneStep() {
   const user = userEvent.setup();
   const security = new FakeSecurityRepository();
   const bed = signInViewTestbed([securityRepositoryProvider.overrideWithValue(security)]);
@@ -21,7 +21,6 @@ async function atNewCodeStep() {
   await bed.notifier().verifyOtp('123456');
   security.reverifyAnswers.returns(codeSent({ challengeId: 'old-1', resendAfter: 0 }));
   security.verifyAnswers.returns({ grantToken: 'g-1' });
-  security.startChangeAnswers.returns({ changeId: 'chg-1', resendAfter: 0, debugCode: null });
   const view = render(
     <ProviderScope container={bed.container}>
       <ChangePhonePage />
@@ -31,11 +30,21 @@ async function atNewCodeStep() {
   await user.click(screen.getAllByRole('textbox')[0] as HTMLElement);
   await user.paste('111111');
   await act(() => settle(10));
-  fireEvent.change(screen.getByRole('textbox', { name: 'Phone number' }), { target: { value: '6000 0000' } });
-  fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
-  await act(() => settle(10));
   const step = () => screen.queryByTestId('change-phone-page')?.getAttribute('data-step') ?? null;
-  return { user, bed, security, view, step };
+  const continueWith = async (number: string) => {
+    fireEvent.change(screen.getByRole('textbox', { name: 'Phone number' }), { target: { value: number } });
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    await act(() => settle(10));
+  };
+  return { user, bed, security, view, step, continueWith };
+}
+
+// Walks on to the new number's code step.
+async function atNewCodeStep() {
+  const page = await atNewPhoneStep();
+  page.security.startChangeAnswers.returns({ changeId: 'chg-1', resendAfter: 0, debugCode: null });
+  await page.continueWith('6000 0000');
+  return page;
 }
 
 describe('ChangePhonePage', () => {
@@ -70,5 +79,79 @@ describe('ChangePhonePage', () => {
     answer.resolve(makeUser({ phone: '+96560000000' }));
     await act(() => settle(10));
     expect(page.bed.state().session?.phone?.e164).toBe('+96560000000');
+  });
+
+  it('a resend to the current number keeps the typed code it will verify', async () => {
+    const user = userEvent.setup();
+    const security = new FakeSecurityRepository();
+    const bed = signInViewTestbed([securityRepositoryProvider.overrideWithValue(security)]);
+    bed.auth.requestOtpAnswers.returns(codeSent());
+    bed.auth.verifyOtpAnswers.returns(signedIn());
+    await bed.notifier().beginPhoneFlow(false, null, new KorviPhoneIdentity('KW', '+965', '50000000'));
+    await bed.notifier().verifyOtp('123456');
+    security.reverifyAnswers
+      .returns(codeSent({ challengeId: 'old-1', resendAfter: 0 }))
+      .returns(codeSent({ challengeId: 'old-2', resendAfter: 0 }));
+    security.verifyAnswers.fails(httpError(422, 'otp_code_invalid')).returns({ grantToken: 'g-1' });
+    render(
+      <ProviderScope container={bed.container}>
+        <ChangePhonePage />
+      </ProviderScope>,
+    );
+    await act(() => settle(30));
+    await user.click(screen.getAllByRole('textbox')[0] as HTMLElement);
+    await user.paste('111111');
+    await act(() => settle(10));
+    expect(screen.getByRole('alert').textContent).toBe('Incorrect code. Try again.');
+    fireEvent.click(screen.getByRole('button', { name: 'Resend code' }));
+    await act(() => settle(10));
+    const cells = screen.getAllByRole('textbox') as HTMLInputElement[];
+    expect(cells.map((cell) => cell.value).join('')).toBe('111111');
+    fireEvent.click(screen.getByRole('button', { name: 'Verify and continue' }));
+    await act(() => settle(10));
+    expect(security.log.slice(-2)).toEqual([
+      'requestReverify phone_change',
+      'verifyReverify old-2 111111 phone_change',
+    ]);
+  });
+
+  it('refuses a Kuwaiti number of seven digits under the field and sends nothing', async () => {
+    const page = await atNewPhoneStep();
+    await page.continueWith('6000 000');
+    expect(page.step()).toBe('newPhone');
+    const field = screen.getByRole('textbox', { name: 'Phone number' });
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getByText('Enter a valid mobile number for this country')).toBeTruthy();
+    expect(page.security.log.some((entry) => entry.startsWith('startPhoneChange'))).toBe(false);
+  });
+
+  it('a number already used by another account says so and stays on the code step', async () => {
+    const page = await atNewCodeStep();
+    page.security.confirmChangeAnswers.fails(httpError(422, 'phone_already_in_use'));
+    await page.user.click(screen.getAllByRole('textbox')[0] as HTMLElement);
+    await page.user.paste('222222');
+    await act(() => settle(10));
+    expect(page.step()).toBe('newCode');
+    expect(screen.getByRole('alert').textContent).toBe(
+      'This phone number is already linked to another account.',
+    );
+    expect(page.bed.state().session?.phone?.e164).toBe('+96550000000');
+  });
+
+  it('keeps the shown error while a cancel runs', async () => {
+    const page = await atNewCodeStep();
+    page.security.confirmChangeAnswers.fails(httpError(422, 'otp_code_invalid'));
+    await page.user.click(screen.getAllByRole('textbox')[0] as HTMLElement);
+    await page.user.paste('222222');
+    await act(() => settle(10));
+    const cancelled = page.security.cancelChangeAnswers.defer();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel change' }));
+    await act(() => settle(5));
+    expect(screen.getByRole('alert').textContent).toBe('Incorrect code. Try again.');
+    await act(async () => {
+      cancelled.resolve(undefined);
+      await settle(10);
+    });
+    expect(page.security.log.at(-1)).toBe('cancelPhoneChange chg-1');
   });
 });

@@ -10,6 +10,7 @@ import { AppErrorView } from '../../../../core/widgets/app_error_view';
 import { AppLoading } from '../../../../core/widgets/app_loading';
 import { AppPrimaryButton } from '../../../../core/widgets/app_primary_button';
 import { GradientScaffold } from '../../../../core/widgets/gradient_scaffold';
+import { KitIcon } from '../../../../core/widgets/kit_icons';
 import {
   showKorviNotice,
   useMaybeKorviNoticeMessenger,
@@ -88,11 +89,15 @@ export function ChangePhonePage() {
       resendAt: started + Math.max(0, resendAfter) * 1000,
     };
   };
-  const run = async (work: () => Promise<void>, failureText: (failure: unknown) => string) => {
+  const run = async (
+    work: () => Promise<void>,
+    failureText: (failure: unknown) => string,
+    keepError = false,
+  ) => {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
-    setError(null);
+    if (!keepError) setError(null);
     try {
       await work();
     } catch (failure) {
@@ -173,6 +178,8 @@ export function ChangePhonePage() {
         navigation.router?.pop();
       },
       (f) => phoneChangeCancelErrorText(f, l10n),
+      // The shown error stays while the cancel runs.
+      true,
     );
   const requestRef = useRef(requestOld);
   requestRef.current = requestOld;
@@ -201,8 +208,10 @@ export function ChangePhonePage() {
     <>
       <p className={styles.subtitle}>{subtitle}</p>
       {code.debugCode && <p className={styles.trialCode}>{l10n.authDebugCodeHint(code.debugCode)}</p>}
+      {/* One input per number: a resend to the current number names a new challenge, but the
+          typed digits stay, as the entered code does. */}
       <KorviOtpInput
-        key={code.id}
+        key={step}
         label={l10n.authVerify}
         hasError={error !== null}
         onChanged={(value) => {
@@ -273,7 +282,7 @@ export function ChangePhonePage() {
     body = (
       <div className={styles.success}>
         <span className={styles.check} aria-hidden="true">
-          ✓
+          <KitIcon name="check" size={32} />
         </span>
         <p>{l10n.authChangePhoneSuccess}</p>
         <AppPrimaryButton label={l10n.authDone} onPressed={() => navigation.router?.pop()} />

@@ -1,12 +1,16 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { effectiveLocaleProvider } from '../../../../app/l10n/effective_locale_provider';
 import { ProviderScope } from '../../../../core/state/react_bindings';
+import { loadAppLocalizations } from '../../../../l10n/app_localizations';
 import { KorviPhoneIdentity } from '../../../auth/domain/korvi_phone_identity';
 import { signInViewTestbed } from '../../../auth/presentation/widgets/testing/sign_in_view_testbed';
 import { codeSent, signedIn } from '../../../auth/testing/auth_fixtures';
 import { SecuritySettingsPage } from './security_settings_page';
 
 describe('SecuritySettingsPage', () => {
+  beforeAll(() => loadAppLocalizations('ar'));
+
   it.each([
     {
       name: 'signed out, no phone to show',
@@ -49,4 +53,27 @@ describe('SecuritySettingsPage', () => {
       expect(row.querySelector('svg')).not.toBeNull();
     }
   });
+
+  it.each([
+    { name: 'left to right', locale: 'en' as const, chevron: '›' },
+    { name: 'right to left', locale: 'ar' as const, chevron: '‹' },
+  ])(
+    'points the chevrons to the end of the line and keeps the number LTR: $name',
+    async ({ locale, chevron }) => {
+      const bed = signInViewTestbed([effectiveLocaleProvider.overrideWithValue(locale)]);
+      const phone = new KorviPhoneIdentity('KW', '+965', '50001234');
+      bed.auth.requestOtpAnswers.returns(codeSent());
+      bed.auth.verifyOtpAnswers.returns(signedIn());
+      await bed.notifier().beginPhoneFlow(false, null, phone);
+      await bed.notifier().verifyOtp('123456');
+      render(
+        <ProviderScope container={bed.container}>
+          <SecuritySettingsPage />
+        </ProviderScope>,
+      );
+      const row = screen.getByTestId('security-phone-row');
+      expect(row.textContent?.trim().endsWith(chevron)).toBe(true);
+      expect(screen.getByText(phone.maskedDisplay()).closest('[dir="ltr"]')).not.toBeNull();
+    },
+  );
 });
