@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '../../../../core/state/react_bindings';
 import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
 import { codeSent, httpError, signedIn } from '../../testing/auth_fixtures';
@@ -33,7 +33,7 @@ describe('ForgotPasswordPage', () => {
     expect(step()).toBe('code');
     // A resend time of 0 offers the resend at once.
     expect(screen.getByRole('button', { name: 'Resend code' })).toBeTruthy();
-    await user.click(screen.getAllByRole('textbox')[0] as HTMLElement);
+    await user.click(screen.getByRole('textbox', { name: 'Enter the code 1' }));
     await user.paste('999999');
     await act(() => settle(10));
     expect(screen.getByRole('alert').textContent).toBe('Incorrect code. Try again.');
@@ -69,5 +69,36 @@ describe('ForgotPasswordPage', () => {
     expect(screen.getByRole('alert').textContent).toBe(
       'Verification is temporarily unavailable. Please try again later.',
     );
+  });
+
+  describe('the code step', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      { name: 'a trial delivery says no message was sent', mode: 'trial', note: true },
+      { name: 'a real delivery carries no trial note', mode: 'sms', note: false },
+    ])('$name, and counts the resend down by the clock', async ({ mode, note }) => {
+      vi.useFakeTimers();
+      const bed = renderPage(<ForgotPasswordPage phone={PHONE} />);
+      bed.auth.resetRequestAnswers
+        .returns(codeSent({ resendAfter: 45, debugCode: '123456', deliveryMode: mode }))
+        .returns(codeSent({ challengeId: 'ch-2', resendAfter: 0 }));
+      fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+      await act(() => settle(10));
+      expect(screen.getByTestId('reset-trial-code').textContent).toBe('Trial code: 123456');
+      expect(screen.queryByText(/^Trial verification; no message was sent\./u) !== null).toBe(note);
+      expect(screen.getByText('Resend code in 45s')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.getByText('Resend code in 44s')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(44_000));
+      fireEvent.click(screen.getByRole('button', { name: 'Resend code' }));
+      await act(() => settle(10));
+      expect(bed.auth.log).toEqual([
+        'requestPasswordReset +96550000000',
+        'requestPasswordReset +96550000000',
+      ]);
+      expect(step()).toBe('code');
+      expect(screen.queryByTestId('reset-trial-code')).toBeNull();
+    });
   });
 });

@@ -25,6 +25,7 @@ import {
   resetCompleteErrorText,
   resetRequestErrorText,
 } from './forgot_password_errors';
+import styles from './forgot_password_page.module.css';
 
 type Step = 'phone' | 'code' | 'newPassword';
 
@@ -163,7 +164,7 @@ export function ForgotPasswordPage({ phone }: { readonly phone: KorviPhoneIdenti
     body = (
       <>
         {challenge?.trial === true && (
-          <p className={look.muted}>
+          <p className={styles.trialNote}>
             {copy(
               'تحقق تجريبي؛ لم تُرسل رسالة فعلية. إذا لم يظهر رمز، تحتاج استعادة الوصول إلى وسيلة تحقق فعلية أو دعم موثّق.',
               'Trial verification; no message was sent. If no code is shown, recovery requires a real verification method or verified support.',
@@ -171,12 +172,12 @@ export function ForgotPasswordPage({ phone }: { readonly phone: KorviPhoneIdenti
           </p>
         )}
         {challenge?.trialCode && (
-          <p className={look.muted} data-testid="reset-trial-code">
+          <p className={styles.trialCode} data-testid="reset-trial-code">
             {l10n.authDebugCodeHint(challenge.trialCode)}
           </p>
         )}
         <KorviOtpInput
-          label={l10n.authVerify}
+          label={l10n.authOtpTitle}
           hasError={error !== null}
           onChanged={(entered) => {
             setCode(entered);

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { APP_ROUTES, SHELL_BRANCHES } from '../../../../app/router/app_route_table';
+import { RouterContext } from '../../../../app/router/navigation_context';
+import { PageStackRouter } from '../../../../app/router/page_stack_router';
 import { ProviderScope } from '../../../../core/state/react_bindings';
 import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
 import { httpError, signedIn } from '../../testing/auth_fixtures';
@@ -14,6 +17,25 @@ function renderPage(element: ReactElement) {
   const bed = signInViewTestbed();
   render(<ProviderScope container={bed.container}>{element}</ProviderScope>);
   return bed;
+}
+
+// The real route table without the sign-in rule, so every location shows as asked.
+function renderRouted(phone: KorviPhoneIdentity | null) {
+  const bed = signInViewTestbed();
+  const router = new PageStackRouter({
+    routes: APP_ROUTES,
+    branches: SHELL_BRANCHES,
+    initialLocation: '/auth/login-password',
+    redirect: () => null,
+  });
+  render(
+    <ProviderScope container={bed.container}>
+      <RouterContext.Provider value={router}>
+        <LoginWithPasswordPage phone={phone} />
+      </RouterContext.Provider>
+    </ProviderScope>,
+  );
+  return { bed, router };
 }
 
 describe('LoginWithPasswordPage', () => {
@@ -50,5 +72,50 @@ describe('LoginWithPasswordPage', () => {
     await act(() => settle(20));
     expect(bed.auth.log[0]).toMatch(/^loginWithPassword \S+ {5}\+96550000000$/u);
     expect(bed.state().status).toBe('authenticatedReady');
+  });
+
+  it.each([
+    {
+      name: 'forgot password takes the number as given, blanks and all',
+      button: 'Forgot password?',
+      to: '/auth/forgot-password',
+      national: '5000 0000',
+      pages: 2,
+    },
+    {
+      name: 'code sign-in takes the digits alone and replaces the stack',
+      button: 'Sign in with OTP code',
+      to: '/auth/phone?otp=1',
+      national: '50000000',
+      pages: 1,
+    },
+  ])('$name', ({ button, to, national, pages }) => {
+    const { router } = renderRouted(PHONE);
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(router.state?.location.toString()).toBe(to);
+    expect(router.state?.extra).toEqual(new KorviPhoneIdentity('KW', '+965', national));
+    expect(router.snapshot.root).toHaveLength(pages);
+  });
+
+  it('opens on the given number, and on Kuwait for a country the table lacks', () => {
+    const { router } = renderRouted(new KorviPhoneIdentity('XX', '+999', '12345678'));
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.getByTestId('login-with-password-page').textContent).toContain('+96512345678');
+    fireEvent.click(screen.getByRole('button', { name: 'Change number' }));
+    expect(router.state?.location.toString()).toBe('/auth/phone');
+    expect(router.state?.extra).toEqual(new KorviPhoneIdentity('KW', '+965', '12345678'));
+  });
+
+  it('puts a refused number under the phone field and clears an earlier form error', async () => {
+    const bed = renderPage(<LoginWithPasswordPage phone={null} />);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '50000000' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByTestId('password-form-error').textContent).toBe('Enter your password');
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '12' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    await act(() => settle(5));
+    expect(screen.queryByTestId('password-form-error')).toBeNull();
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(bed.auth.log).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useFixedCopy } from '../../../../app/l10n/use_l10n';
 import { KorviAuthFieldShell } from './korvi_auth_field_shell';
 import styles from './korvi_password_field.module.css';
 
@@ -18,6 +19,7 @@ export function KorviPasswordField({
   onSubmit,
   testId,
 }: KorviPasswordFieldProps) {
+  const copy = useFixedCopy();
   const [hidden, setHidden] = useState(true);
   return (
     <KorviAuthFieldShell>
@@ -41,7 +43,9 @@ export function KorviPasswordField({
         type="button"
         className={styles.eye}
         aria-pressed={!hidden}
-        aria-label={hidden ? 'Show password' : 'Hide password'}
+        aria-label={
+          hidden ? copy('إظهار كلمة المرور', 'Show password') : copy('إخفاء كلمة المرور', 'Hide password')
+        }
         onClick={() => setHidden(!hidden)}
       >
         <svg

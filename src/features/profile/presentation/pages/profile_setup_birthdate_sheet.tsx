@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../../app/l10n/use_l10n';
-import { canonicalLanguageCode } from '../../../../core/l10n/canonical_language_code';
+import { fixedUiCopy } from '../../../../core/l10n/fixed_ui_copy';
 import { useDialogRoute } from '../../../../core/widgets/korvi_dialog_route';
 import type { RootOverlayHandle } from '../../../../core/widgets/root_overlay_handle';
 import { showLuxurySheet } from '../../../../core/widgets/show_luxury_sheet';
@@ -77,7 +77,7 @@ export function ProfileBirthdateSheet({ initial, onClose }: BirthdateSheetProps)
   const [month, setMonth] = useState(initial === null ? 1 : initial.getMonth() + 1);
   const [day, setDay] = useState(initial?.getDate() ?? 1);
   const accepted = ProfileDob.isAccepted(day, month, year);
-  const closeLabel = canonicalLanguageCode(locale) === 'ar' ? 'إغلاق' : 'Close';
+  const closeLabel = fixedUiCopy(locale, 'إغلاق', 'Close');
   const monthFormat = new Intl.DateTimeFormat(locale, { month: 'long' });
   const months = Array.from({ length: 12 }, (_, i) => monthFormat.format(new Date(2000, i, 1)));
   const days = Array.from({ length: ProfileDob.daysInMonth(year, month) }, (_, i) => String(i + 1));

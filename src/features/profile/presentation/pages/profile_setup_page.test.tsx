@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { effectiveLocaleProvider } from '../../../../app/l10n/effective_locale_provider';
+import { loadFixedUiCopy } from '../../../../core/l10n/fixed_ui_copy';
 import { ProviderScope } from '../../../../core/state/react_bindings';
 import {
   type ImagePickerPlatform,
@@ -9,6 +11,7 @@ import {
 import { ImageSourceMenuRegion } from '../../../../core/widgets/image_source_menu_region';
 import { ImagePickerProvider } from '../../../../core/widgets/pick_app_image';
 import { KitTestScope } from '../../../../core/widgets/testing/kit_test_scope';
+import { loadAppLocalizations } from '../../../../l10n/app_localizations';
 import { signInViewTestbed } from '../../../auth/presentation/widgets/testing/sign_in_view_testbed';
 import { settle } from '../../../auth/testing/auth_testbed';
 import { ProfileBirthdateSheet } from './profile_setup_birthdate_sheet';
@@ -50,6 +53,55 @@ describe('ProfileSetupPage', () => {
     expect((screen.getByRole('button', { name: 'Save & finish' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it.each([
+    { name: 'choosing a gender', tap: 'profile_setup_gender_male' },
+    { name: 'opening the birth date', tap: 'profile_setup_birthdate' },
+  ])('takes the focus from the name on $name, so the block reason shows', ({ tap }) => {
+    const bed = signInViewTestbed();
+    render(
+      <KitTestScope container={bed.container}>
+        <ProfileSetupPage />
+      </KitTestScope>,
+    );
+    const name = screen.getByTestId('profile_setup_name') as HTMLInputElement;
+    name.focus();
+    fireEvent.change(name, { target: { value: 'S' } });
+    expect(screen.queryByTestId('profile_setup_continue_reason')).toBeNull();
+    fireEvent.click(screen.getByTestId(tap));
+    expect(document.activeElement).not.toBe(name);
+    expect(screen.getByTestId('profile_setup_continue_reason').textContent).toBe(
+      'Enter a username of at least 2 characters',
+    );
+  });
+
+  it('writes an Arabic name right to left and leaves an empty field to the page', () => {
+    const bed = signInViewTestbed();
+    render(
+      <ProviderScope container={bed.container}>
+        <ProfileSetupPage />
+      </ProviderScope>,
+    );
+    const name = screen.getByTestId('profile_setup_name');
+    expect(name.getAttribute('dir')).toBeNull();
+    fireEvent.change(name, { target: { value: 'سارة علي' } });
+    expect(name.getAttribute('dir')).toBe('rtl');
+    fireEvent.change(name, { target: { value: 'Sara' } });
+    expect(name.getAttribute('dir')).toBe('ltr');
+  });
+
+  it('names the birth date box and the gender buttons by their captions', () => {
+    const bed = signInViewTestbed();
+    render(
+      <ProviderScope container={bed.container}>
+        <ProfileSetupPage />
+      </ProviderScope>,
+    );
+    expect(screen.getByRole('button', { name: 'Date of birth Day ---- Month ---- Year ----' })).toBe(
+      screen.getByTestId('profile_setup_birthdate'),
+    );
+    expect(screen.getByRole('group', { name: 'Gender' })).toBe(screen.getByTestId('profile_setup_gender'));
+  });
+
   it('draws a person in the avatar until a name gives it initials', () => {
     const bed = signInViewTestbed();
     render(
@@ -61,8 +113,11 @@ describe('ProfileSetupPage', () => {
     expect(placeholder.textContent).toBe('');
     expect(placeholder.querySelector('svg')).not.toBeNull();
     fireEvent.change(screen.getByTestId('profile_setup_name'), { target: { value: '  reem   al sabah ' } });
-    expect(placeholder.textContent).toBe('RS');
+    expect(screen.getByTestId('profile_setup_avatar_initials').textContent).toBe('RS');
     expect(placeholder.querySelector('svg')).toBeNull();
+    fireEvent.click(screen.getByTestId('profile_setup_gender_female'));
+    expect(screen.queryByTestId('profile_setup_avatar_placeholder')).toBeNull();
+    expect(screen.getByTestId('profile_setup_gender_avatar_female')).toBeTruthy();
   });
 });
 
@@ -82,6 +137,36 @@ describe('ProfileBirthdateSheet', () => {
     await act(() => settle(2));
     fireEvent.click(screen.getByTestId('profile_birthdate_done'));
     expect(picked.map((d) => d?.toDateString())).toEqual([new Date(2023, 1, 28).toDateString()]);
+  });
+
+  describe('in every language', () => {
+    beforeAll(async () => {
+      for (const code of ['ar', 'fr', 'tr'] as const) {
+        await loadAppLocalizations(code);
+        await loadFixedUiCopy(code);
+      }
+    });
+
+    it.each([
+      { name: 'English', locale: 'en', close: 'Close', march: 'March' },
+      { name: 'Arabic', locale: 'ar', close: 'إغلاق', march: 'مارس' },
+      { name: 'French', locale: 'fr', close: 'Fermer', march: 'mars' },
+      { name: 'Turkish', locale: 'tr', close: 'Kapat', march: 'Mart' },
+    ] as const)(
+      'names its months and close button in $name; closing hands back nothing',
+      ({ locale, close, march }) => {
+        const bed = signInViewTestbed([effectiveLocaleProvider.overrideWithValue(locale)]);
+        const picked: Array<Date | null> = [];
+        render(
+          <ProviderScope container={bed.container}>
+            <ProfileBirthdateSheet initial={new Date(2000, 2, 5)} onClose={(d) => picked.push(d)} />
+          </ProviderScope>,
+        );
+        expect(screen.getByRole('option', { name: march, selected: true })).toBeTruthy();
+        fireEvent.click(screen.getByRole('button', { name: close }));
+        expect(picked).toEqual([null]);
+      },
+    );
   });
 
   it('takes the row a turned wheel stops at, not only a tapped one', async () => {

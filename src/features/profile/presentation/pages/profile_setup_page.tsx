@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useL10n } from '../../../../app/l10n/use_l10n';
 import defaultFemale from '../../../../assets/avatars/default_female.svg';
 import defaultMale from '../../../../assets/avatars/default_male.svg';
@@ -28,6 +28,7 @@ import {
   graphemeCount,
   limitGraphemes,
   nameProblem,
+  nameTextDirection,
   PROFILE_NAME_MAX,
   profileSetupInitials,
   suggestProfileName,
@@ -71,6 +72,10 @@ export function ProfileSetupPage() {
   });
   const [saving, setSaving] = useState(false);
   const lastSuggestion = useRef<string | null>(null);
+  const nameField = useRef<HTMLInputElement>(null);
+  const ids = useId();
+  // A tap on a button does not take the focus from the field in every browser.
+  const unfocusName = () => nameField.current?.blur();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -104,11 +109,13 @@ export function ProfileSetupPage() {
     if (errors.name !== null && nameProblem(limited, l10n) === null) setErrors({ ...errors, name: null });
   };
   const selectGender = (next: AppGender) => {
+    unfocusName();
     setGender(next);
     if (name.trim() === '' || name === lastSuggestion.current) suggest(next);
   };
   // A file that is no picture, or one too large to open, keeps the photo as it was and says so.
   const pickPhoto = async (caller: Element) => {
+    unfocusName();
     const chosen = await pickImage({ caller }).then(
       async (picked) => (picked === null ? null : { picked, bytes: new Uint8Array(await picked.bytes()) }),
       () => {
@@ -121,6 +128,7 @@ export function ProfileSetupPage() {
     setPhoto({ bytes, name: picked.name, url: URL.createObjectURL(picked.blob) });
   };
   const openBirthdate = async () => {
+    unfocusName();
     const initial = date === null ? null : new Date(date.year, date.month - 1, date.day);
     const picked = await showProfileBirthdatePicker(overlay, initial, l10n.authBirthdate);
     if (picked === null || !mounted.current) return;
@@ -149,6 +157,7 @@ export function ProfileSetupPage() {
   };
 
   const [maleUrl, femaleUrl] = portraits.split('\n');
+  const initials = profileSetupInitials(name);
   const monthName =
     date === null
       ? null
@@ -171,15 +180,21 @@ export function ProfileSetupPage() {
             <img src={photo.url} alt="" data-testid="profile_setup_uploaded_avatar" />
           ) : gender === null ? (
             <span className={styles.initials} data-testid="profile_setup_avatar_placeholder">
-              {profileSetupInitials(name) || <KitIcon name="person" size={36} />}
+              {initials === '' ? (
+                <KitIcon name="person" size={36} />
+              ) : (
+                <span data-testid="profile_setup_avatar_initials">{initials}</span>
+              )}
             </span>
           ) : (
-            <KorviAssetImage
-              url={(gender === 'male' ? maleUrl : femaleUrl) || null}
-              fallbackAsset={gender === 'male' ? defaultMale : defaultFemale}
-              width={80}
-              height={80}
-            />
+            <span className={styles.genderAvatar} data-testid={`profile_setup_gender_avatar_${gender}`}>
+              <KorviAssetImage
+                url={(gender === 'male' ? maleUrl : femaleUrl) || null}
+                fallbackAsset={gender === 'male' ? defaultMale : defaultFemale}
+                width={80}
+                height={80}
+              />
+            </span>
           )}
         </span>
         <span className={styles.cameraBadge} aria-hidden="true">
@@ -206,9 +221,10 @@ export function ProfileSetupPage() {
       <div className={styles.nameRow}>
         <input
           className={styles.nameInput}
+          ref={nameField}
           data-testid="profile_setup_name"
           aria-label={l10n.authUsername}
-          dir="auto"
+          dir={nameTextDirection(name) ?? undefined}
           autoComplete="off"
           enterKeyHint="done"
           value={name}
@@ -229,19 +245,29 @@ export function ProfileSetupPage() {
         </button>
       </div>
       {errors.name !== null && <p className={styles.error}>{errors.name}</p>}
-      <span className={styles.caption}>{l10n.authBirthdate}</span>
+      <span className={styles.caption} id={`${ids}-birth`}>
+        {l10n.authBirthdate}
+      </span>
       <button
         type="button"
         className={styles.birthBox}
         data-testid="profile_setup_birthdate"
+        id={`${ids}-birth-value`}
+        aria-labelledby={`${ids}-birth ${ids}-birth-value`}
         onClick={() => void openBirthdate()}
       >
         <span>{date?.day ?? `${l10n.authDobDay}  ----`}</span>
         <span>{monthName ?? `${l10n.authDobMonth}  ----`}</span>
         <span>{date?.year ?? `${l10n.authDobYear}  ----`}</span>
       </button>
-      <span className={styles.caption}>{l10n.authGender}</span>
-      <div className={styles.genders} data-testid="profile_setup_gender">
+      <span className={styles.caption} id={`${ids}-gender`}>
+        {l10n.authGender}
+      </span>
+      <fieldset
+        className={styles.genders}
+        data-testid="profile_setup_gender"
+        aria-labelledby={`${ids}-gender`}
+      >
         {(['male', 'female'] as const).map((g) => (
           <button
             key={g}
@@ -265,7 +291,7 @@ export function ProfileSetupPage() {
             )}
           </button>
         ))}
-      </div>
+      </fieldset>
       {errors.birth !== null && <p className={styles.error}>{errors.birth}</p>}
     </div>
   );

@@ -3,6 +3,7 @@ import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import {
   continueBlockReason,
   limitGraphemes,
+  nameTextDirection,
   type ProfileSetupFields,
   profileSetupInitials,
   suggestProfileName,
@@ -39,6 +40,16 @@ describe('profile setup rules', () => {
   ])('block reason: $name', ({ change, expected }) => {
     expect(continueBlockReason(fields(change), l10n, TODAY)).toBe(expected);
   });
+
+  it.each([
+    { name: 'an empty field follows the page', input: '', expected: null },
+    { name: 'a Latin name', input: 'Sara Ali', expected: 'ltr' },
+    { name: 'an Arabic name', input: 'سارة علي', expected: 'rtl' },
+    { name: 'mainly Arabic with a Latin word', input: 'سارة علي Star', expected: 'rtl' },
+    { name: 'mainly Latin with an Arabic word', input: 'Sara Ali Noor سارة', expected: 'ltr' },
+    { name: 'a word that opens with a digit is read by its letters', input: '7سارة', expected: 'rtl' },
+    { name: 'blanks and digits alone', input: ' 12 ', expected: 'ltr' },
+  ])('name direction: $name', ({ input, expected }) => expect(nameTextDirection(input)).toBe(expected));
 
   it('keeps the field to forty user-perceived characters', () => {
     expect(limitGraphemes('👍🏽'.repeat(45))).toBe('👍🏽'.repeat(40));

@@ -41,6 +41,29 @@ export function profileSetupInitials(name: string): string {
   return initials.toUpperCase();
 }
 
+const RTL_LETTER = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
+const LETTER = /\p{L}/u;
+// Share of right-to-left words above which a text counts as mainly right to left.
+const RTL_WORD_SHARE = 0.4;
+
+function startsWithRtl(word: string): boolean {
+  for (const char of word) if (LETTER.test(char)) return RTL_LETTER.test(char);
+  return false;
+}
+
+// The name field's direction: null (the surrounding one) while empty, else a word-count estimate:
+// right to left when more than 40 % of the words that carry letters start with a right-to-left one.
+export function nameTextDirection(text: string): 'rtl' | 'ltr' | null {
+  if (text === '') return null;
+  let rtl = 0;
+  let total = 0;
+  for (const word of text.split(/\s+/u)) {
+    if (startsWithRtl(word)) rtl++;
+    if (LETTER.test(word)) total++;
+  }
+  return total > 0 && rtl > RTL_WORD_SHARE * total ? 'rtl' : 'ltr';
+}
+
 export interface ProfileSetupFields {
   readonly name: string;
   readonly gender: AppGender | null;

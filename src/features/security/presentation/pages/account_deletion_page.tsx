@@ -232,7 +232,7 @@ export function AccountDeletionPage() {
             )}
             <KorviOtpInput
               key={challenge.id}
-              label={l10n.authVerify}
+              label={l10n.authOtpTitle}
               hasError={error !== null}
               onChanged={(entered) => {
                 if (!active() || busyRef.current) return;

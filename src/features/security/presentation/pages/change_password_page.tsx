@@ -193,7 +193,7 @@ export function ChangePasswordPage() {
         </p>
         {stepUp?.debugCode && <p className={styles.trialCode}>{l10n.authDebugCodeHint(stepUp.debugCode)}</p>}
         <KorviOtpInput
-          label={l10n.authVerify}
+          label={l10n.authOtpTitle}
           hasError={error !== null}
           onChanged={(entered) => {
             setCode(entered);

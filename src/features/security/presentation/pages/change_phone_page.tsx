@@ -212,7 +212,7 @@ export function ChangePhonePage() {
           typed digits stay, as the entered code does. */}
       <KorviOtpInput
         key={step}
-        label={l10n.authVerify}
+        label={l10n.authOtpTitle}
         hasError={error !== null}
         onChanged={(value) => {
           setEntered(value);
