@@ -1,13 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { APP_ROUTES, SHELL_BRANCHES } from '../../../../app/router/app_route_table';
-import { RouterContext } from '../../../../app/router/navigation_context';
-import { PageStackRouter } from '../../../../app/router/page_stack_router';
-import { ProviderScope } from '../../../../core/state/react_bindings';
 import { AgencyPhoneGateArgs } from '../../domain/agency_phone_gate_args';
 import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
 import { signedIn } from '../../testing/auth_fixtures';
 import { settle } from '../../testing/auth_testbed';
+import { renderRoutedSignInPage } from '../widgets/testing/render_routed_sign_in_page';
 import { signInViewTestbed } from '../widgets/testing/sign_in_view_testbed';
 import { AgencyPhoneGatePage } from './agency_phone_gate_page';
 
@@ -17,18 +14,10 @@ describe('AgencyPhoneGatePage', () => {
     bed.auth.loginAnswers.returns(signedIn());
     await bed.notifier().loginWithPassword('secret', new KorviPhoneIdentity('KW', '+965', '50000000'));
     await act(() => settle(20));
-    const router = new PageStackRouter({
-      routes: APP_ROUTES,
-      branches: SHELL_BRANCHES,
-      initialLocation: '/auth/phone-gate',
-      redirect: () => null,
-    });
-    render(
-      <ProviderScope container={bed.container}>
-        <RouterContext.Provider value={router}>
-          <AgencyPhoneGatePage args={new AgencyPhoneGateArgs('/agency/center')} />
-        </RouterContext.Provider>
-      </ProviderScope>,
+    const { router } = renderRoutedSignInPage(
+      '/auth/phone-gate',
+      <AgencyPhoneGatePage args={new AgencyPhoneGateArgs('/agency/center')} />,
+      bed,
     );
     const link = screen.getByRole('button', { name: 'Link & verify phone' });
     fireEvent.click(link);

@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { APP_ROUTES, SHELL_BRANCHES } from '../../../../app/router/app_route_table';
-import { RouterContext } from '../../../../app/router/navigation_context';
-import { PageStackRouter } from '../../../../app/router/page_stack_router';
 import { ProviderScope } from '../../../../core/state/react_bindings';
 import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
 import { httpError, signedIn } from '../../testing/auth_fixtures';
 import { settle } from '../../testing/auth_testbed';
+import { renderRoutedSignInPage } from '../widgets/testing/render_routed_sign_in_page';
 import { signInViewTestbed } from '../widgets/testing/sign_in_view_testbed';
 import { LoginWithPasswordPage } from './login_with_password_page';
 
@@ -19,23 +17,8 @@ function renderPage(element: ReactElement) {
   return bed;
 }
 
-// The real route table without the sign-in rule, so every location shows as asked.
 function renderRouted(phone: KorviPhoneIdentity | null) {
-  const bed = signInViewTestbed();
-  const router = new PageStackRouter({
-    routes: APP_ROUTES,
-    branches: SHELL_BRANCHES,
-    initialLocation: '/auth/login-password',
-    redirect: () => null,
-  });
-  render(
-    <ProviderScope container={bed.container}>
-      <RouterContext.Provider value={router}>
-        <LoginWithPasswordPage phone={phone} />
-      </RouterContext.Provider>
-    </ProviderScope>,
-  );
-  return { bed, router };
+  return renderRoutedSignInPage('/auth/login-password', <LoginWithPasswordPage phone={phone} />);
 }
 
 describe('LoginWithPasswordPage', () => {
