@@ -1,48 +1,37 @@
+import { LoadOnce } from '../core/utils/load_once';
+
 // Per-language data that is either bundled with the first load or fetched on demand. A value, once
 // loaded, never changes and is never dropped, so a synchronous `get` is safe after `load` resolved.
 export class LanguageDataCache<K extends string, V> {
-  private readonly values = new Map<K, V>();
-  private readonly pending = new Map<K, Promise<V>>();
+  private readonly eager = new Map<K, V>();
+  private readonly fetched = new Map<K, LoadOnce<V>>();
 
   constructor(
     eager: Partial<Readonly<Record<K, V>>>,
-    private readonly loaders: Partial<Readonly<Record<K, () => Promise<V>>>>,
+    loaders: Partial<Readonly<Record<K, () => Promise<V>>>>,
   ) {
     for (const [key, value] of Object.entries(eager) as [K, V | undefined][]) {
-      if (value !== undefined) this.values.set(key, value);
+      if (value !== undefined) this.eager.set(key, value);
+    }
+    for (const [key, loader] of Object.entries(loaders) as [K, (() => Promise<V>) | undefined][]) {
+      if (loader !== undefined && !this.eager.has(key)) this.fetched.set(key, new LoadOnce(loader));
     }
   }
 
   get(key: K): V | undefined {
-    return this.values.get(key);
+    return this.eager.get(key) ?? this.fetched.get(key)?.value;
   }
 
   has(key: K): boolean {
-    return this.values.has(key);
+    return this.get(key) !== undefined;
   }
 
   // One fetch per key at a time; a failed fetch is forgotten, so the next call tries again.
   load(key: K): Promise<V> {
-    const value = this.values.get(key);
+    const value = this.eager.get(key);
     if (value !== undefined) return Promise.resolve(value);
-    const running = this.pending.get(key);
-    if (running) return running;
-    const loader = this.loaders[key];
-    if (!loader) return Promise.reject(new Error(`No data can be loaded for "${key}"`));
-    const loading = Promise.resolve()
-      .then(loader)
-      .then(
-        (loaded) => {
-          this.pending.delete(key);
-          this.values.set(key, loaded);
-          return loaded;
-        },
-        (error: unknown) => {
-          this.pending.delete(key);
-          throw error;
-        },
-      );
-    this.pending.set(key, loading);
-    return loading;
+    const fetched = this.fetched.get(key);
+    if (!fetched) return Promise.reject(new Error(`No data can be loaded for "${key}"`));
+    return fetched.load();
   }
 }

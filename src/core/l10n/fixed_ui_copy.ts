@@ -1,9 +1,9 @@
 import { isAppLocalizationsLoaded, lookupAppLocalizations } from '../../l10n/app_localizations';
 import { LanguageDataCache } from '../../l10n/language_data_cache';
 import { canonicalLanguageCode } from './canonical_language_code';
+import { type ContentTranslationLanguage, isContentTranslationLanguage } from './content_translations';
 import type { PlainTextKey } from './fixed_ui_copy_entries';
 
-type TranslatedLanguage = 'fr' | 'tr' | 'id';
 type FixedUiCopyKeys = ReadonlyMap<string, PlainTextKey>;
 
 const loadKeys = () =>
@@ -15,9 +15,9 @@ const KEYS = new LanguageDataCache<TranslatedLanguage, FixedUiCopyKeys>(
   { fr: loadKeys, tr: loadKeys, id: loadKeys },
 );
 
-function isTranslatedLanguage(code: string): code is TranslatedLanguage {
-  return code === 'fr' || code === 'tr' || code === 'id';
-}
+// French, Turkish and Indonesian: the languages whose copy is translated from the English text.
+type TranslatedLanguage = ContentTranslationLanguage;
+const isTranslatedLanguage = isContentTranslationLanguage;
 
 // Fetches what `fixedUiCopy` needs for a locale before its screens are shown.
 export async function loadFixedUiCopy(locale: string): Promise<void> {

@@ -1,6 +1,7 @@
 import type { CountryNameLanguage } from '../../l10n/generated/country_names';
 import { LanguageDataCache } from '../../l10n/language_data_cache';
 import { canonicalLanguageCode } from './canonical_language_code';
+import { isContentTranslationLanguage } from './content_translations';
 
 type CountryNameTable = Readonly<Record<string, string>>;
 
@@ -13,9 +14,9 @@ const TABLES = new LanguageDataCache<CountryNameLanguage, CountryNameTable>(
   { fr: loadTable('fr'), tr: loadTable('tr'), id: loadTable('id') },
 );
 
-function hasCountryTable(languageCode: string): languageCode is CountryNameLanguage {
-  return languageCode === 'fr' || languageCode === 'tr' || languageCode === 'id';
-}
+// The country-name tables cover the same three languages as the translated content.
+const hasCountryTable: (languageCode: string) => languageCode is CountryNameLanguage =
+  isContentTranslationLanguage;
 
 // Fetches the country names of a locale before its screens are shown.
 export async function loadCountryNames(locale: string): Promise<void> {

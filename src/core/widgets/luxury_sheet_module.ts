@@ -1,38 +1,25 @@
+import { LoadOnce } from '../utils/load_once';
+
 // A sheet's code (and the sheet library under it) fetched the first time a sheet opens, or earlier
 // by a prefetch once the app is idle. Once here it never changes, so `loaded` is safe to read
 // synchronously; a failed fetch is forgotten, so the next open tries again.
 export class LuxurySheetModule<M> {
-  private module: M | undefined;
-  private pending: Promise<M> | null = null;
+  private readonly module: LoadOnce<M>;
 
   constructor(
-    private readonly importModule: () => Promise<M>,
+    importModule: () => Promise<M>,
     private readonly log: (message: string) => void = (message) => console.warn(`[Korvi] ${message}`),
-  ) {}
+  ) {
+    this.module = new LoadOnce(importModule);
+  }
 
   get loaded(): M | undefined {
-    return this.module;
+    return this.module.value;
   }
 
   // One fetch at a time; rejects when it fails.
   load(): Promise<M> {
-    if (this.module !== undefined) return Promise.resolve(this.module);
-    if (this.pending !== null) return this.pending;
-    const loading = Promise.resolve()
-      .then(this.importModule)
-      .then(
-        (module) => {
-          this.pending = null;
-          this.module = module;
-          return module;
-        },
-        (error: unknown) => {
-          this.pending = null;
-          throw error;
-        },
-      );
-    this.pending = loading;
-    return loading;
+    return this.module.load();
   }
 
   // For opening a sheet: never rejects. A failed fetch is logged and gives null, which the caller
