@@ -1,14 +1,14 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppEnvironment } from '../core/config/app_environment';
-import { appLifecycleProvider } from '../core/platform/platform_providers';
-import { seatScreenOnPlatformProvider } from '../core/platform/room_seat_screen_on_provider';
-import { FakeAppLifecycle } from '../core/platform/testing/fake_app_lifecycle';
-import { FakeSeatScreenOn } from '../core/platform/testing/fake_seat_screen_on';
-import { createContainer } from '../core/state/container';
-import { ProviderScope } from '../core/state/react_bindings';
-import { MemoryKeyValueStore } from '../core/storage/memory_key_value_store';
-import { FakeCatalogApi } from '../features/catalog/testing/fake_catalog_api';
+import { AppEnvironment } from '#src/core/config/app_environment.ts';
+import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
+import { seatScreenOnPlatformProvider } from '#src/core/platform/room_seat_screen_on_provider.ts';
+import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.ts';
+import { FakeSeatScreenOn } from '#src/core/platform/testing/fake_seat_screen_on.ts';
+import { createContainer } from '#src/core/state/container.ts';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
+import { MemoryKeyValueStore } from '#src/core/storage/memory_key_value_store.ts';
+import { FakeCatalogApi } from '#src/features/catalog/testing/fake_catalog_api.ts';
 import {
   apiClientProvider,
   appEnvironmentProvider,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useContainer } from '../core/state/react_bindings';
+import { useContainer } from '#src/core/state/react_bindings.tsx';
 import { appEnvironmentProvider, appLoggerProvider } from './di/providers';
 import { KorviApp } from './korvi_app';
 

@@ -1,5 +1,5 @@
-import type { ProviderContainer } from '../core/state/container';
-import { authNotifierProvider } from '../features/auth/presentation/notifiers/auth_notifier';
+import type { ProviderContainer } from '#src/core/state/container.ts';
+import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { settleStartupLanguage } from './l10n/settle_startup_language';
 
 // Settles the language (and so the request language) before the session restore sends "/user".

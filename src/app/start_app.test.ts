@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildSettingsFrom } from '../core/config/build_settings';
-import { ACCESS_TOKEN_KEY } from '../core/session/access_token_key';
-import { BrowserPreferenceStore } from '../core/storage/browser_preference_store';
-import { MemoryKeyValueStore } from '../core/storage/memory_key_value_store';
-import type { SecureStore } from '../core/storage/secure_store';
-import { FakeWebStorage } from '../core/storage/testing/fake_web_storage';
-import { startupTokenReadProvider } from '../features/auth/data/startup_token_read';
+import { buildSettingsFrom } from '#src/core/config/build_settings.ts';
+import { ACCESS_TOKEN_KEY } from '#src/core/session/access_token_key.ts';
+import { BrowserPreferenceStore } from '#src/core/storage/browser_preference_store.ts';
+import { MemoryKeyValueStore } from '#src/core/storage/memory_key_value_store.ts';
+import type { SecureStore } from '#src/core/storage/secure_store.ts';
+import { FakeWebStorage } from '#src/core/storage/testing/fake_web_storage.ts';
+import { startupTokenReadProvider } from '#src/features/auth/data/startup_token_read.ts';
 import {
   appEnvironmentProvider,
   keyValueStoreProvider,

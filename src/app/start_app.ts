@@ -1,12 +1,12 @@
-import type { AppEnvironment } from '../core/config/app_environment';
-import type { BuildSettings } from '../core/config/build_settings';
-import { validateStartupEnvironment } from '../core/config/startup_environment';
-import { ACCESS_TOKEN_KEY } from '../core/session/access_token_key';
-import { createContainer, type ProviderContainer } from '../core/state/container';
-import { BrowserPreferenceStore } from '../core/storage/browser_preference_store';
-import { openKeyValueStore } from '../core/storage/open_key_value_store';
-import type { SecureStore } from '../core/storage/secure_store';
-import { StartupTokenRead, startupTokenReadProvider } from '../features/auth/data/startup_token_read';
+import type { AppEnvironment } from '#src/core/config/app_environment.ts';
+import type { BuildSettings } from '#src/core/config/build_settings.ts';
+import { validateStartupEnvironment } from '#src/core/config/startup_environment.ts';
+import { ACCESS_TOKEN_KEY } from '#src/core/session/access_token_key.ts';
+import { createContainer, type ProviderContainer } from '#src/core/state/container.ts';
+import { BrowserPreferenceStore } from '#src/core/storage/browser_preference_store.ts';
+import { openKeyValueStore } from '#src/core/storage/open_key_value_store.ts';
+import type { SecureStore } from '#src/core/storage/secure_store.ts';
+import { StartupTokenRead, startupTokenReadProvider } from '#src/features/auth/data/startup_token_read.ts';
 import {
   appEnvironmentProvider,
   createSecureStore,

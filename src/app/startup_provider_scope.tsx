@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { ProviderContainer } from '../core/state/container';
-import { ProviderScope } from '../core/state/react_bindings';
+import type { ProviderContainer } from '#src/core/state/container.ts';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 
 /** Owns the start-up container: exposes it below and disposes it with itself. */
 export function StartupProviderScope({

@@ -1,4 +1,4 @@
-import { canonicalLanguageCode } from '../core/l10n/canonical_language_code';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
 import { AppLocalizationsEn } from './generated/app_localizations_en';
 import type {
   AppLanguageTag,

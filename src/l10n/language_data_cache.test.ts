@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../core/network/testing/deferred';
+import { deferred } from '#src/core/network/testing/deferred.ts';
 import { LanguageDataCache } from './language_data_cache';
 
 type Code = 'en' | 'fr' | 'tr';

@@ -1,4 +1,4 @@
-import { LoadOnce } from '../core/utils/load_once';
+import { LoadOnce } from '#src/core/utils/load_once.ts';
 
 // Per-language data that is either bundled with the first load or fetched on demand. A value, once
 // loaded, never changes and is never dropped, so a synchronous `get` is safe after `load` resolved.

@@ -1,23 +1,23 @@
-import { LiveKitAudioEngine } from '../../core/audio/live_kit_audio_engine';
-import { APP_CONFIG, type AppConfig } from '../../core/config/app_config';
-import { AppEnvironment } from '../../core/config/app_environment';
-import { AppLogger } from '../../core/logging/app_logger';
-import type { ApiClient } from '../../core/network/api_client';
-import { AuthSessionInvalidator } from '../../core/network/auth_session_invalidator';
-import { HttpApiClient } from '../../core/network/http_api_client';
-import { RequestLanguage } from '../../core/network/request_language';
-import type { RealtimeClient } from '../../core/realtime/realtime_client';
-import { RealtimeConfig } from '../../core/realtime/realtime_config';
-import { ReverbPusherClient } from '../../core/realtime/reverb_pusher_client';
-import { ACCESS_TOKEN_KEY } from '../../core/session/access_token_key';
-import { provider } from '../../core/state/holders';
-import { IndexedDbSecureStoreBackend } from '../../core/storage/indexed_db_secure_store_backend';
-import type { KeyValueStore } from '../../core/storage/key_value_store';
-import { MemoryKeyValueStore } from '../../core/storage/memory_key_value_store';
-import { PlatformSecureStore } from '../../core/storage/platform_secure_store';
-import type { PreferenceStore } from '../../core/storage/preference_store';
-import { PreferencesKeyValueStore } from '../../core/storage/preferences_key_value_store';
-import type { SecureStore } from '../../core/storage/secure_store';
+import { LiveKitAudioEngine } from '#src/core/audio/live_kit_audio_engine.ts';
+import { APP_CONFIG, type AppConfig } from '#src/core/config/app_config.ts';
+import { AppEnvironment } from '#src/core/config/app_environment.ts';
+import { AppLogger } from '#src/core/logging/app_logger.ts';
+import type { ApiClient } from '#src/core/network/api_client.ts';
+import { AuthSessionInvalidator } from '#src/core/network/auth_session_invalidator.ts';
+import { HttpApiClient } from '#src/core/network/http_api_client.ts';
+import { RequestLanguage } from '#src/core/network/request_language.ts';
+import type { RealtimeClient } from '#src/core/realtime/realtime_client.ts';
+import { RealtimeConfig } from '#src/core/realtime/realtime_config.ts';
+import { ReverbPusherClient } from '#src/core/realtime/reverb_pusher_client.ts';
+import { ACCESS_TOKEN_KEY } from '#src/core/session/access_token_key.ts';
+import { provider } from '#src/core/state/holders.ts';
+import { IndexedDbSecureStoreBackend } from '#src/core/storage/indexed_db_secure_store_backend.ts';
+import type { KeyValueStore } from '#src/core/storage/key_value_store.ts';
+import { MemoryKeyValueStore } from '#src/core/storage/memory_key_value_store.ts';
+import { PlatformSecureStore } from '#src/core/storage/platform_secure_store.ts';
+import type { PreferenceStore } from '#src/core/storage/preference_store.ts';
+import { PreferencesKeyValueStore } from '#src/core/storage/preferences_key_value_store.ts';
+import type { SecureStore } from '#src/core/storage/secure_store.ts';
 
 // Foundation holders: one instance per container, built once and never released.
 // Start-up replaces the environment, the two preference holders and the secure store.

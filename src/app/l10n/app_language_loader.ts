@@ -1,11 +1,11 @@
-import { isFixedUiCopyLoaded, loadFixedUiCopy } from '../../core/l10n/fixed_ui_copy';
-import { areCountryNamesLoaded, loadCountryNames } from '../../core/l10n/localized_country_name';
-import { provider } from '../../core/state/holders';
+import { isFixedUiCopyLoaded, loadFixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
+import { areCountryNamesLoaded, loadCountryNames } from '#src/core/l10n/localized_country_name.ts';
+import { provider } from '#src/core/state/holders.ts';
 import {
   type AppLanguageTag,
   isAppLocalizationsLoaded,
   loadAppLocalizations,
-} from '../../l10n/app_localizations';
+} from '#src/l10n/app_localizations.ts';
 
 // Everything a language's screens read synchronously: its string table, the fixed-copy entry list
 // and its country names. English comes with the first load; the others are fetched.

@@ -1,5 +1,5 @@
-import { canonicalLanguageCode } from '../../core/l10n/canonical_language_code';
-import type { AppLanguageTag } from '../../l10n/app_localizations';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
+import type { AppLanguageTag } from '#src/l10n/app_localizations.ts';
 
 // The one list of app languages: the locales given to the app, the rows of the language sheets.
 const SUPPORTED: readonly AppLanguageTag[] = Object.freeze(['en', 'ar', 'id', 'fr', 'tr'] as const);

@@ -1,4 +1,4 @@
-import type { AppLanguageTag } from '../../l10n/app_localizations';
+import type { AppLanguageTag } from '#src/l10n/app_localizations.ts';
 
 // The user's language choice: the device's language, or one of the five app languages.
 export type AppLocaleMode = 'system' | 'english' | 'arabic' | 'indonesian' | 'french' | 'turkish';

@@ -1,5 +1,5 @@
-import { notifierProvider } from '../../core/state/holders';
-import { Notifier } from '../../core/state/notifier';
+import { notifierProvider } from '#src/core/state/holders.ts';
+import { Notifier } from '#src/core/state/notifier.ts';
 
 export const deviceLocaleProvider = notifierProvider(() => new DeviceLocaleNotifier(), {
   name: 'deviceLocaleProvider',

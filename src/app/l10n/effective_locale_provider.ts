@@ -1,5 +1,5 @@
-import { provider } from '../../core/state/holders';
-import type { AppLanguageTag } from '../../l10n/app_localizations';
+import { provider } from '#src/core/state/holders.ts';
+import type { AppLanguageTag } from '#src/l10n/app_localizations.ts';
 import { deviceLocaleProvider } from './device_locale_provider';
 import { loadedAppLanguagesProvider } from './loaded_app_languages';
 import { localeControllerProvider } from './locale_controller';

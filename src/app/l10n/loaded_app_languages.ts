@@ -1,6 +1,6 @@
-import { notifierProvider } from '../../core/state/holders';
-import { Notifier } from '../../core/state/notifier';
-import type { AppLanguageTag } from '../../l10n/app_localizations';
+import { notifierProvider } from '#src/core/state/holders.ts';
+import { Notifier } from '#src/core/state/notifier.ts';
+import type { AppLanguageTag } from '#src/l10n/app_localizations.ts';
 import { appLanguageLoaderProvider } from './app_language_loader';
 import { AppLanguages } from './app_languages';
 

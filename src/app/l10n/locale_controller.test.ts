@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AppLogger } from '../../core/logging/app_logger';
-import { createContainer } from '../../core/state/container';
-import type { AppLanguageTag } from '../../l10n/app_localizations';
-import { appLoggerProvider, keyValueStoreProvider, requestLanguageProvider } from '../di/providers';
+import { appLoggerProvider, keyValueStoreProvider, requestLanguageProvider } from '#src/app/di/providers.ts';
+import { AppLogger } from '#src/core/logging/app_logger.ts';
+import { createContainer } from '#src/core/state/container.ts';
+import type { AppLanguageTag } from '#src/l10n/app_localizations.ts';
 import { appLanguageLoaderProvider } from './app_language_loader';
 import { AppLocaleMode } from './app_locale_mode';
 import { DeviceLocaleNotifier, deviceLocaleProvider } from './device_locale_provider';

@@ -1,8 +1,8 @@
-import { canonicalLanguageCode } from '../../core/l10n/canonical_language_code';
-import { notifierProvider } from '../../core/state/holders';
-import { Notifier } from '../../core/state/notifier';
-import type { AppLanguageTag } from '../../l10n/app_localizations';
-import { appLoggerProvider, keyValueStoreProvider, requestLanguageProvider } from '../di/providers';
+import { appLoggerProvider, keyValueStoreProvider, requestLanguageProvider } from '#src/app/di/providers.ts';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
+import { notifierProvider } from '#src/core/state/holders.ts';
+import { Notifier } from '#src/core/state/notifier.ts';
+import type { AppLanguageTag } from '#src/l10n/app_localizations.ts';
 import { AppLanguages } from './app_languages';
 import { AppLocaleMode } from './app_locale_mode';
 import { loadedAppLanguagesProvider } from './loaded_app_languages';

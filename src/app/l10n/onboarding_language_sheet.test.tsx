@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import type { AppLocaleMode } from './app_locale_mode';
 import { OnboardingLanguageSheet } from './onboarding_language_sheet';
 

@@ -1,6 +1,6 @@
 import { Drawer } from 'vaul';
-import { canonicalLanguageCode } from '../../core/l10n/canonical_language_code';
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
+import type { AppLocalizations } from '#src/l10n/app_localizations.ts';
 import { AppLanguages } from './app_languages';
 import { AppLocaleMode } from './app_locale_mode';
 import styles from './onboarding_language_sheet.module.css';

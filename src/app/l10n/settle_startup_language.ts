@@ -1,6 +1,6 @@
-import type { ProviderContainer } from '../../core/state/container';
-import type { AppLanguageTag } from '../../l10n/app_localizations';
-import { appLoggerProvider } from '../di/providers';
+import { appLoggerProvider } from '#src/app/di/providers.ts';
+import type { ProviderContainer } from '#src/core/state/container.ts';
+import type { AppLanguageTag } from '#src/l10n/app_localizations.ts';
 import { loadedAppLanguagesProvider } from './loaded_app_languages';
 import { localeControllerProvider } from './locale_controller';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createContainer } from '../../core/state/container';
-import { keyValueStoreProvider } from '../di/providers';
+import { keyValueStoreProvider } from '#src/app/di/providers.ts';
+import { createContainer } from '#src/core/state/container.ts';
 import { ScriptedKeyValueStore } from './testing/scripted_key_value_store';
 import { THEME_MODE_KEY, type ThemeMode, themeModeProvider } from './theme_mode_controller';
 

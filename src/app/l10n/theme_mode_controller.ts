@@ -1,6 +1,6 @@
-import { notifierProvider } from '../../core/state/holders';
-import { Notifier } from '../../core/state/notifier';
-import { keyValueStoreProvider } from '../di/providers';
+import { keyValueStoreProvider } from '#src/app/di/providers.ts';
+import { notifierProvider } from '#src/core/state/holders.ts';
+import { Notifier } from '#src/core/state/notifier.ts';
 
 export const THEME_MODE_KEY = 'korvi.theme_mode';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppLogger } from '../../core/logging/app_logger';
-import { type Deferred, deferred } from '../../core/network/testing/deferred';
-import { createContainer } from '../../core/state/container';
-import { ProviderScope } from '../../core/state/react_bindings';
-import { MemoryKeyValueStore } from '../../core/storage/memory_key_value_store';
-import { LuxurySheetModule } from '../../core/widgets/luxury_sheet_module';
-import { appLoggerProvider, keyValueStoreProvider } from '../di/providers';
+import { appLoggerProvider, keyValueStoreProvider } from '#src/app/di/providers.ts';
+import { AppLogger } from '#src/core/logging/app_logger.ts';
+import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
+import { createContainer } from '#src/core/state/container.ts';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
+import { MemoryKeyValueStore } from '#src/core/storage/memory_key_value_store.ts';
+import { LuxurySheetModule } from '#src/core/widgets/luxury_sheet_module.ts';
 import {
   type OnboardingLanguageSheetModule,
   useChooseOnboardingLanguage,

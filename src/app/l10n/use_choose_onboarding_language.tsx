@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useRead, useWatch } from '../../core/state/react_bindings';
-import { LuxurySheetModule } from '../../core/widgets/luxury_sheet_module';
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { LuxurySheetModule } from '#src/core/widgets/luxury_sheet_module.ts';
+import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import type { AppLocaleMode } from './app_locale_mode';
 import { effectiveLocaleProvider } from './effective_locale_provider';
 import { localeControllerProvider } from './locale_controller';

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppLogger } from '../../core/logging/app_logger';
-import { createContainer } from '../../core/state/container';
-import { ProviderScope } from '../../core/state/react_bindings';
-import { MemoryKeyValueStore } from '../../core/storage/memory_key_value_store';
-import { isAppLocalizationsLoaded } from '../../l10n/app_localizations';
-import { appLoggerProvider, keyValueStoreProvider } from '../di/providers';
+import { appLoggerProvider, keyValueStoreProvider } from '#src/app/di/providers.ts';
+import { AppLogger } from '#src/core/logging/app_logger.ts';
+import { createContainer } from '#src/core/state/container.ts';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
+import { MemoryKeyValueStore } from '#src/core/storage/memory_key_value_store.ts';
+import { isAppLocalizationsLoaded } from '#src/l10n/app_localizations.ts';
 import { DeviceLocaleNotifier, deviceLocaleProvider } from './device_locale_provider';
 import { localeControllerProvider } from './locale_controller';
 import { settleStartupLanguage } from './settle_startup_language';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
-import { fixedUiCopy } from '../../core/l10n/fixed_ui_copy';
-import { useWatch } from '../../core/state/react_bindings';
-import { type AppLocalizations, lookupAppLocalizations } from '../../l10n/app_localizations';
+import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
+import { useWatch } from '#src/core/state/react_bindings.tsx';
+import { type AppLocalizations, lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { effectiveLocaleProvider } from './effective_locale_provider';
 
 // The string table of the app's current language; re-renders the caller when the language changes.

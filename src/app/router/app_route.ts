@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { UnsupportedFeature } from '../../features/feature_unavailable/domain/unsupported_feature';
+import type { UnsupportedFeature } from '#src/features/feature_unavailable/domain/unsupported_feature.ts';
 import type { RouteLocation } from './route_location';
 import type { PathParameters, RoutePattern } from './route_pattern';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AgencyPhoneGateArgs } from '../../features/auth/domain/agency_phone_gate_args';
-import { KorviPhoneIdentity } from '../../features/auth/domain/korvi_phone_identity';
+import { AgencyPhoneGateArgs } from '#src/features/auth/domain/agency_phone_gate_args.ts';
+import { KorviPhoneIdentity } from '#src/features/auth/domain/korvi_phone_identity.ts';
 import { APP_ROUTES, SHELL_BRANCHES } from './app_route_table';
 import type { RoutedPageEntry } from './page_stack_router';
 import { PageStackRouter } from './page_stack_router';

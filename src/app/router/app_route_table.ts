@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
-import { unsupportedFeatureForSoon } from '../../core/session/session_queries';
-import { AgencyPhoneGateArgs } from '../../features/auth/domain/agency_phone_gate_args';
-import { KorviPhoneIdentity } from '../../features/auth/domain/korvi_phone_identity';
-import { WelcomePage } from '../../features/auth/presentation/pages/welcome_page';
-import { UnsupportedFeature } from '../../features/feature_unavailable/domain/unsupported_feature';
-import { FeatureUnavailablePage } from '../../features/feature_unavailable/presentation/pages/feature_unavailable_page';
-import { SplashPage } from '../../features/splash/presentation/pages/splash_page';
+import { unsupportedFeatureForSoon } from '#src/core/session/session_queries.ts';
+import { AgencyPhoneGateArgs } from '#src/features/auth/domain/agency_phone_gate_args.ts';
+import { KorviPhoneIdentity } from '#src/features/auth/domain/korvi_phone_identity.ts';
+import { WelcomePage } from '#src/features/auth/presentation/pages/welcome_page.tsx';
+import { UnsupportedFeature } from '#src/features/feature_unavailable/domain/unsupported_feature.ts';
+import { FeatureUnavailablePage } from '#src/features/feature_unavailable/presentation/pages/feature_unavailable_page.tsx';
+import { SplashPage } from '#src/features/splash/presentation/pages/splash_page.tsx';
 import type {
   AppRoute,
   FeatureFlagName,
@@ -100,7 +100,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     '/auth/phone',
     lazyPage(
       'PhoneAuthPage',
-      () => import('../../features/auth/presentation/pages/phone_auth_page').then((m) => m.PhoneAuthPage),
+      () => import('#src/features/auth/presentation/pages/phone_auth_page.tsx').then((m) => m.PhoneAuthPage),
       (a) => ({
         linkMode: a.query.link === '1',
         otpMode: a.query.otp === '1',
@@ -113,7 +113,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     lazyPage(
       'OtpVerificationPage',
       () =>
-        import('../../features/auth/presentation/pages/otp_verification_page').then(
+        import('#src/features/auth/presentation/pages/otp_verification_page.tsx').then(
           (m) => m.OtpVerificationPage,
         ),
       noValues,
@@ -124,7 +124,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     lazyPage(
       'LoginWithPasswordPage',
       () =>
-        import('../../features/auth/presentation/pages/login_with_password_page').then(
+        import('#src/features/auth/presentation/pages/login_with_password_page.tsx').then(
           (m) => m.LoginWithPasswordPage,
         ),
       (a) => ({ phone: phoneExtra(a) }),
@@ -135,7 +135,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     lazyPage(
       'ForgotPasswordPage',
       () =>
-        import('../../features/auth/presentation/pages/forgot_password_page').then(
+        import('#src/features/auth/presentation/pages/forgot_password_page.tsx').then(
           (m) => m.ForgotPasswordPage,
         ),
       (a) => ({ phone: phoneExtra(a) }),
@@ -146,7 +146,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     lazyPage(
       'AgencyPhoneGatePage',
       () =>
-        import('../../features/auth/presentation/pages/agency_phone_gate_page').then(
+        import('#src/features/auth/presentation/pages/agency_phone_gate_page.tsx').then(
           (m) => m.AgencyPhoneGatePage,
         ),
       (a) => ({
@@ -159,7 +159,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     lazyPage(
       'ProfileSetupPage',
       () =>
-        import('../../features/profile/presentation/pages/profile_setup_page').then(
+        import('#src/features/profile/presentation/pages/profile_setup_page.tsx').then(
           (m) => m.ProfileSetupPage,
         ),
       noValues,
@@ -169,7 +169,8 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     '/auth/blocked',
     lazyPage(
       'AuthBlockedPage',
-      () => import('../../features/auth/presentation/pages/auth_blocked_page').then((m) => m.AuthBlockedPage),
+      () =>
+        import('#src/features/auth/presentation/pages/auth_blocked_page.tsx').then((m) => m.AuthBlockedPage),
       noValues,
     ),
   ),
@@ -177,7 +178,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     '/auth/legal/:kind',
     lazyPage(
       'AuthLegalPage',
-      () => import('../../features/auth/presentation/pages/auth_legal_page').then((m) => m.AuthLegalPage),
+      () => import('#src/features/auth/presentation/pages/auth_legal_page.tsx').then((m) => m.AuthLegalPage),
       (a) => ({ kind: param(a, 'kind', 'terms') }),
     ),
   ),
@@ -185,7 +186,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     '/settings',
     lazyPage(
       'SettingsPage',
-      () => import('../../features/settings/presentation/pages/settings_page').then((m) => m.SettingsPage),
+      () => import('#src/features/settings/presentation/pages/settings_page.tsx').then((m) => m.SettingsPage),
       noValues,
     ),
   ),
@@ -194,7 +195,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     lazyPage(
       'SecuritySettingsPage',
       () =>
-        import('../../features/security/presentation/pages/security_settings_page').then(
+        import('#src/features/security/presentation/pages/security_settings_page.tsx').then(
           (m) => m.SecuritySettingsPage,
         ),
       noValues,
@@ -205,7 +206,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     lazyPage(
       'AccountDeletionPage',
       () =>
-        import('../../features/security/presentation/pages/account_deletion_page').then(
+        import('#src/features/security/presentation/pages/account_deletion_page.tsx').then(
           (m) => m.AccountDeletionPage,
         ),
       noValues,
@@ -216,7 +217,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     lazyPage(
       'ChangePasswordPage',
       () =>
-        import('../../features/security/presentation/pages/change_password_page').then(
+        import('#src/features/security/presentation/pages/change_password_page.tsx').then(
           (m) => m.ChangePasswordPage,
         ),
       noValues,
@@ -227,7 +228,9 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     lazyPage(
       'ChangePhonePage',
       () =>
-        import('../../features/security/presentation/pages/change_phone_page').then((m) => m.ChangePhonePage),
+        import('#src/features/security/presentation/pages/change_phone_page.tsx').then(
+          (m) => m.ChangePhonePage,
+        ),
       noValues,
     ),
   ),

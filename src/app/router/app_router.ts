@@ -1,9 +1,9 @@
-import { provider } from '../../core/state/holders';
+import { provider } from '#src/core/state/holders.ts';
 import {
   authNotifierProvider,
   type KorviAuthState,
-} from '../../features/auth/presentation/notifiers/auth_notifier';
-import { splashNavigationReadyProvider } from '../../features/splash/presentation/notifiers/splash_navigation_ready_provider';
+} from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
+import { splashNavigationReadyProvider } from '#src/features/splash/presentation/notifiers/splash_navigation_ready_provider.ts';
 import { APP_ROUTES, SHELL_BRANCHES } from './app_route_table';
 import { GlobalRedirect } from './global_redirect';
 import { PageStackRouter } from './page_stack_router';

@@ -1,5 +1,5 @@
-import type { KorviAuthSession } from '../../features/auth/domain/korvi_auth_session';
-import type { KorviAuthState } from '../../features/auth/presentation/notifiers/auth_notifier';
+import type { KorviAuthSession } from '#src/features/auth/domain/korvi_auth_session.ts';
+import type { KorviAuthState } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 
 // The sign-in step of the router's redirect: which locations each sign-in status may see.
 

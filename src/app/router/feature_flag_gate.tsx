@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useWatch } from '../../core/state/react_bindings';
-import { appContentCatalogProvider } from '../../features/catalog/presentation/notifiers/app_content_catalog_controller';
-import { FeatureUnavailablePage } from '../../features/feature_unavailable/presentation/pages/feature_unavailable_page';
+import { useWatch } from '#src/core/state/react_bindings.tsx';
+import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
+import { FeatureUnavailablePage } from '#src/features/feature_unavailable/presentation/pages/feature_unavailable_page.tsx';
 import type { FeatureFlagName } from './app_route';
 
 export interface FeatureFlagGateProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { KorviAuthStatus } from '../../features/auth/presentation/notifiers/auth_notifier';
+import type { KorviAuthStatus } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { GlobalRedirect } from './global_redirect';
 import { RouteLocation } from './route_location';
 import { authState, session } from './testing/router_testbed';

@@ -1,4 +1,4 @@
-import type { KorviAuthState } from '../../features/auth/presentation/notifiers/auth_notifier';
+import type { KorviAuthState } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { authRedirect } from './auth_redirect';
 import { RouteLocation } from './route_location';
 

@@ -1,5 +1,5 @@
 import { Component, type ReactNode, Suspense } from 'react';
-import { useFixedCopy } from '../l10n/use_l10n';
+import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import type { Loadable } from './page_load_cache';
 import { usePageLoadCache } from './page_load_cache_context';
 import { PendingPage } from './pending_page';

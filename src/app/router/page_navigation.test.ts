@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AgencyPhoneGateArgs } from '../../features/auth/domain/agency_phone_gate_args';
+import { AgencyPhoneGateArgs } from '#src/features/auth/domain/agency_phone_gate_args.ts';
 import { AppRoutes } from './app_routes';
 import type { NavigationContext } from './navigation_context';
 import { ContextPageNavigation, PageNavigation } from './page_navigation';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppLoading } from '../../core/widgets/app_loading';
+import { AppLoading } from '#src/core/widgets/app_loading.tsx';
 import styles from './pending_page.module.css';
 
 // Most chunks arrive sooner than this; a spinner that flashes for a few frames reads as jank.

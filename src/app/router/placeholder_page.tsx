@@ -1,5 +1,5 @@
 import { type FormEvent, useState } from 'react';
-import { useFixedCopy } from '../l10n/use_l10n';
+import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext, usePageEntry, useRouterCanPop } from './navigation_context';
 import styles from './placeholder_page.module.css';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { UnsupportedFeatureGate } from '../../features/feature_unavailable/presentation/widgets/unsupported_feature_gate';
-import { useL10n } from '../l10n/use_l10n';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { UnsupportedFeatureGate } from '#src/features/feature_unavailable/presentation/widgets/unsupported_feature_gate.tsx';
 import type { RouteGate } from './app_route';
 import { FeatureFlagGate } from './feature_flag_gate';
 import { CenterPinGate } from './stand_ins/center_pin_gate';

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode, use } from 'react';
-import { useWatch } from '../../core/state/react_bindings';
-import { authNotifierProvider } from '../../features/auth/presentation/notifiers/auth_notifier';
+import { useWatch } from '#src/core/state/react_bindings.tsx';
+import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import type { RouteArgs, RoutePage } from './app_route';
 import { PageLoadBoundary } from './page_load_boundary';
 import { usePageLoadCache } from './page_load_cache_context';

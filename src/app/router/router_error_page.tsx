@@ -1,4 +1,4 @@
-import { useFixedCopy } from '../l10n/use_l10n';
+import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext } from './navigation_context';
 import type { RoutedPageEntry } from './page_stack_router';
 import styles from './placeholder_page.module.css';

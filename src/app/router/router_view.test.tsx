@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createContainer } from '../../core/state/container';
-import { ProviderScope } from '../../core/state/react_bindings';
+import { createContainer } from '#src/core/state/container.ts';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import type { AppRoute, PageRender } from './app_route';
 import { PageStackRouter } from './page_stack_router';
 import { PENDING_PAGE_SPINNER_DELAY_MS } from './pending_page';

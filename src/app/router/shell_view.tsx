@@ -1,5 +1,5 @@
 import { type ComponentType, use, useMemo } from 'react';
-import type { MainShellPageProps } from '../../features/shell/presentation/pages/main_shell_page';
+import type { MainShellPageProps } from '#src/features/shell/presentation/pages/main_shell_page.tsx';
 import { PageLoadBoundary } from './page_load_boundary';
 import type { Loadable } from './page_load_cache';
 import { usePageLoadCache } from './page_load_cache_context';
@@ -9,7 +9,8 @@ import type { ShellNavigation } from './shell_navigation';
 
 // The shell arrives with the first signed-in screen, not with start-up.
 export const SHELL_PAGE: Loadable<ComponentType<MainShellPageProps>> = Object.freeze({
-  load: () => import('../../features/shell/presentation/pages/main_shell_page').then((m) => m.MainShellPage),
+  load: () =>
+    import('#src/features/shell/presentation/pages/main_shell_page.tsx').then((m) => m.MainShellPage),
 });
 
 export interface ShellViewProps {

@@ -1,9 +1,13 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createContainer } from '../../core/state/container';
-import { ProviderScope } from '../../core/state/react_bindings';
-import { effectiveLocaleProvider } from '../l10n/effective_locale_provider';
-import { type ThemeMode, ThemeModeController, themeModeProvider } from '../l10n/theme_mode_controller';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import {
+  type ThemeMode,
+  ThemeModeController,
+  themeModeProvider,
+} from '#src/app/l10n/theme_mode_controller.ts';
+import { createContainer } from '#src/core/state/container.ts';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { KorviAppThemeScope } from './korvi_app_theme_scope';
 
 // The stored-mode controller is replaced, so nothing reads the preference store here.

@@ -1,8 +1,8 @@
 import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
-import { canonicalLanguageCode } from '../../core/l10n/canonical_language_code';
-import { useWatch } from '../../core/state/react_bindings';
-import { effectiveLocaleProvider } from '../l10n/effective_locale_provider';
-import { themeModeProvider } from '../l10n/theme_mode_controller';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { themeModeProvider } from '#src/app/l10n/theme_mode_controller.ts';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
+import { useWatch } from '#src/core/state/react_bindings.tsx';
 import { AppTheme, type KorviBrightness } from './app_theme';
 import { KorviThemeScope } from './korvi_theme_scope';
 

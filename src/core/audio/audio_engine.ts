@@ -1,4 +1,4 @@
-import type { BroadcastStream } from '../realtime/broadcast_stream';
+import type { BroadcastStream } from '#src/core/realtime/broadcast_stream.ts';
 
 export type AudioRole = 'listener' | 'speaker';
 

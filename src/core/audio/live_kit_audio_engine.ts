@@ -1,4 +1,4 @@
-import { BroadcastStreamController } from '../realtime/broadcast_stream';
+import { BroadcastStreamController } from '#src/core/realtime/broadcast_stream.ts';
 import type { AudioEngine, AudioEngineEvent, AudioRole } from './audio_engine';
 
 // Idle until room voice lands: it joins nothing and reports voice as unavailable.

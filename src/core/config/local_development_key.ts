@@ -1,4 +1,4 @@
-import { fnv1a32 } from '../utils/fnv1a';
+import { fnv1a32 } from '#src/core/utils/fnv1a.ts';
 import { LOCAL_REVERB_APP_KEY } from './local_environment';
 
 // The devserver's key: sixteen characters, lower-case words joined by hyphens.

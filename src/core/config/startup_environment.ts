@@ -1,5 +1,5 @@
-import { RealtimeConfig } from '../realtime/realtime_config';
-import { StateError } from '../realtime/state_error';
+import { RealtimeConfig } from '#src/core/realtime/realtime_config.ts';
+import { StateError } from '#src/core/realtime/state_error.ts';
 import { AppEnvironment, AppEnvironmentException } from './app_environment';
 import { type BuildSettings, readBuildSettings } from './build_settings';
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../../l10n/generated/app_localizations_en';
-import { loadCountryNames } from '../l10n/localized_country_name';
+import { loadCountryNames } from '#src/core/l10n/localized_country_name.ts';
+import { AppLocalizationsEn } from '#src/l10n/generated/app_localizations_en.ts';
 import { AuthCountries } from './auth_countries';
 import { AuthPhoneNormalizer } from './auth_phone_normalizer';
 import { AuthPhoneValidation } from './auth_phone_validation';

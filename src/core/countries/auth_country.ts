@@ -1,5 +1,5 @@
-import { localizedCountryName } from '../l10n/localized_country_name';
-import { AppCountry } from '../models/app_country';
+import { localizedCountryName } from '#src/core/l10n/localized_country_name.ts';
+import { AppCountry } from '#src/core/models/app_country.ts';
 
 const REGIONAL_INDICATOR_A = 0x1f1e6;
 

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { AppLocalizations } from '#src/l10n/app_localizations.ts';
 import type { AuthCountry } from './auth_country';
 
 export type PhoneValidationTexts = Pick<

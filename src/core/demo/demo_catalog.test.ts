@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeRoom, makeUser } from '../models/testing/model_fixtures';
+import { makeRoom, makeUser } from '#src/core/models/testing/model_fixtures.ts';
 import { DemoCatalog, type ListedRoomLookup } from './demo_catalog';
 import { demoFeedFilterText } from './demo_feed_filter';
 import { appGenderText } from './enum_member_text';

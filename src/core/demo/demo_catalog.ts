@@ -1,8 +1,8 @@
-import { AppCountry } from '../models/app_country';
-import { AppUser } from '../models/app_user';
-import { LiveRoom } from '../models/live_room';
-import { RoomChatLine } from '../models/room_chat_line';
-import { RoomSeat } from '../models/room_seat';
+import { AppCountry } from '#src/core/models/app_country.ts';
+import { AppUser } from '#src/core/models/app_user.ts';
+import { LiveRoom } from '#src/core/models/live_room.ts';
+import { RoomChatLine } from '#src/core/models/room_chat_line.ts';
+import { RoomSeat } from '#src/core/models/room_seat.ts';
 import { DemoFeedFilter } from './demo_feed_filter';
 import type { DemoRoom, DemoSeat } from './demo_room';
 import { DEMO_COUNTRIES, DEMO_SELF_USER, type DemoCountryCode, demoUser } from './demo_users';

@@ -1,8 +1,8 @@
-import type { AppCountry } from '../models/app_country';
-import type { AppUser } from '../models/app_user';
-import type { LiveRoom } from '../models/live_room';
-import type { RoomChatLine } from '../models/room_chat_line';
-import type { RoomSeat } from '../models/room_seat';
+import type { AppCountry } from '#src/core/models/app_country.ts';
+import type { AppUser } from '#src/core/models/app_user.ts';
+import type { LiveRoom } from '#src/core/models/live_room.ts';
+import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
+import type { RoomSeat } from '#src/core/models/room_seat.ts';
 import type { DemoFeedFilter } from './demo_feed_filter';
 import type { RoomQuickCategory } from './room_quick_category';
 

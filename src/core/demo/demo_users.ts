@@ -1,5 +1,5 @@
-import { AppCountry } from '../models/app_country';
-import { AppUser } from '../models/app_user';
+import { AppCountry } from '#src/core/models/app_country.ts';
+import { AppUser } from '#src/core/models/app_user.ts';
 
 export const DEMO_COUNTRIES = Object.freeze({
   KW: new AppCountry({ code: 'KW', nameEn: 'Kuwait', nameAr: 'الكويت' }),

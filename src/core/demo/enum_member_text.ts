@@ -1,4 +1,4 @@
-import type { AppGender } from '../models/app_gender';
+import type { AppGender } from '#src/core/models/app_gender.ts';
 
 // The text form of an enumeration member: its enumeration's name, a point and its own name.
 export function enumMemberText(enumName: string, member: string): string {

@@ -1,4 +1,4 @@
-import { COUNTRY_FLAG_CODES } from '../widgets/country_flag_codes';
+import { COUNTRY_FLAG_CODES } from '#src/core/widgets/country_flag_codes.ts';
 
 // The app's built-in pictures, addressed by the logical paths the views use ("assets/…"). A logical
 // ".png"/".webp" name may be shipped as SVG artwork of the same stem.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fnv1a32 } from '../utils/fnv1a';
+import { fnv1a32 } from '#src/core/utils/fnv1a.ts';
 import { ROOM_COVERS, roomCoverFor, roomCoverIndex, roomCoverStars } from './room_cover';
 
 describe('roomCoverIndex', () => {

@@ -1,5 +1,5 @@
-import type { Argb } from '../../app/theme/argb';
-import { fnv1a32, seededFractions } from '../utils/fnv1a';
+import type { Argb } from '#src/app/theme/argb.ts';
+import { fnv1a32, seededFractions } from '#src/core/utils/fnv1a.ts';
 
 export type RoomCoverMotif = 'sun' | 'arch' | 'cup' | 'waves' | 'microphone' | 'lantern';
 

@@ -1,4 +1,4 @@
-import { alphaBlend, cssColor, withAlpha } from '../../app/theme/argb';
+import { alphaBlend, cssColor, withAlpha } from '#src/app/theme/argb.ts';
 import { type RoomCover, roomCoverStars } from './room_cover';
 
 type Ctx = CanvasRenderingContext2D;

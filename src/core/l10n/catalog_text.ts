@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../network/json_value';
+import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
 import { canonicalLanguageCode } from './canonical_language_code';
 
 // The display name of a raw catalogue item for a locale: its translation, its "name_<code>" member,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../network/json_value';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { catalogText } from './catalog_text';
 import { contentText } from './content_text';
 import { contentTranslations } from './content_translations';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadAppLocalizations, lookupAppLocalizations } from '../../l10n/app_localizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { fixedUiCopy, isFixedUiCopyLoaded, loadFixedUiCopy } from './fixed_ui_copy';
 import { FIXED_UI_COPY_ENTRIES } from './fixed_ui_copy_entries';
 

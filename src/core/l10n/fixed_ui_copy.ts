@@ -1,5 +1,5 @@
-import { isAppLocalizationsLoaded, lookupAppLocalizations } from '../../l10n/app_localizations';
-import { LanguageDataCache } from '../../l10n/language_data_cache';
+import { isAppLocalizationsLoaded, lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
+import { LanguageDataCache } from '#src/l10n/language_data_cache.ts';
 import { canonicalLanguageCode } from './canonical_language_code';
 import { type ContentTranslationLanguage, isContentTranslationLanguage } from './content_translations';
 import type { PlainTextKey } from './fixed_ui_copy_entries';

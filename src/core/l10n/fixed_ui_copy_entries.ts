@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { AppLocalizations } from '#src/l10n/app_localizations.ts';
 
 // Keys of the string tables that hold only a text (not a message).
 export type PlainTextKey = {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { COUNTRY_NAMES } from '../../l10n/generated/country_names';
+import { COUNTRY_NAMES } from '#src/l10n/generated/country_names.ts';
 import { areCountryNamesLoaded, loadCountryNames, localizedCountryName } from './localized_country_name';
 
 describe('localizedCountryName before its names are fetched', () => {

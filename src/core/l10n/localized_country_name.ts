@@ -1,12 +1,12 @@
-import type { CountryNameLanguage } from '../../l10n/generated/country_names';
-import { LanguageDataCache } from '../../l10n/language_data_cache';
+import type { CountryNameLanguage } from '#src/l10n/generated/country_names.ts';
+import { LanguageDataCache } from '#src/l10n/language_data_cache.ts';
 import { canonicalLanguageCode } from './canonical_language_code';
 import { isContentTranslationLanguage } from './content_translations';
 
 type CountryNameTable = Readonly<Record<string, string>>;
 
 const loadTable = (language: CountryNameLanguage) => () =>
-  import('../../l10n/generated/country_names').then((m): CountryNameTable => m.COUNTRY_NAMES[language]);
+  import('#src/l10n/generated/country_names.ts').then((m): CountryNameTable => m.COUNTRY_NAMES[language]);
 
 // The three tables share one chunk, fetched with the first of their languages.
 const TABLES = new LanguageDataCache<CountryNameLanguage, CountryNameTable>(

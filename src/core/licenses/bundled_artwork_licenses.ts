@@ -3,10 +3,10 @@ import type { LicenseEntry, LicenseRegistry } from './license_registry';
 // The texts are separate chunks, loaded only when the licences page asks.
 async function artworkEntries(): Promise<LicenseEntry[]> {
   const [attribution, graphics, cairo, outfit] = await Promise.all([
-    import('../../assets/country_flags/ATTRIBUTION.txt?raw'),
-    import('../../assets/country_flags/LICENSE-GRAPHICS.txt?raw'),
-    import('../../assets/original_ui283/licenses/cairo-OFL.txt?raw'),
-    import('../../assets/original_ui283/licenses/outfit-OFL.txt?raw'),
+    import('#src/assets/country_flags/ATTRIBUTION.txt?raw'),
+    import('#src/assets/country_flags/LICENSE-GRAPHICS.txt?raw'),
+    import('#src/assets/original_ui283/licenses/cairo-OFL.txt?raw'),
+    import('#src/assets/original_ui283/licenses/outfit-OFL.txt?raw'),
   ]);
   return [
     { packageName: 'Twemoji country flags', text: `${attribution.default}\n${graphics.default}` },

@@ -1,4 +1,4 @@
-import { provider } from '../state/holders';
+import { provider } from '#src/core/state/holders.ts';
 import { registerBundledArtworkLicenses } from './bundled_artwork_licenses';
 import { registerDependencyLicenses } from './dependency_licenses';
 import { LicenseRegistry } from './license_registry';

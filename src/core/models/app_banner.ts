@@ -1,5 +1,5 @@
-import { canonicalLanguageCode } from '../l10n/canonical_language_code';
-import { isJsonObject, type JsonObject } from '../network/json_value';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
+import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
 import { parseAppDateTime } from './parse_app_date_time';
 
 export type AppBannerTextKey = 'title' | 'subtitle' | 'cta' | 'body';

@@ -1,5 +1,5 @@
-import { canonicalLanguageCode } from '../l10n/canonical_language_code';
-import { localizedCountryName } from '../l10n/localized_country_name';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
+import { localizedCountryName } from '#src/core/l10n/localized_country_name.ts';
 
 export interface AppCountryFields {
   // ISO 3166-1 alpha-2, upper case; empty when unknown.

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadCountryNames } from '../l10n/localized_country_name';
+import { loadCountryNames } from '#src/core/l10n/localized_country_name.ts';
 import { AppCountry } from './app_country';
 import type { AppUserChanges, AppUserFields } from './app_user';
 import { makeUser } from './testing/model_fixtures';

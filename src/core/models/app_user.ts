@@ -1,4 +1,4 @@
-import { canonicalLanguageCode } from '../l10n/canonical_language_code';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
 import { AppCountry } from './app_country';
 import type { AppGender } from './app_gender';
 

@@ -1,4 +1,4 @@
-import { canonicalLanguageCode } from '../l10n/canonical_language_code';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
 
 const ARABIC_THOUSANDS_SUFFIX = ' ألف';
 

@@ -1,6 +1,6 @@
-import { canonicalLanguageCode } from '../l10n/canonical_language_code';
-import { contentText } from '../l10n/content_text';
-import type { ContentTranslations } from '../l10n/content_translations';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
+import { contentText } from '#src/core/l10n/content_text.ts';
+import type { ContentTranslations } from '#src/core/l10n/content_translations.ts';
 import type { GiftCategory } from './gift_category';
 
 // Drawn when a gift has no picture: catalogue and announcement gifts use the rounded card, gifts

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../network/json_value';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import type { AppUser } from './app_user';
 import type { GiftDefinition } from './gift_definition';
 

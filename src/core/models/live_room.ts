@@ -1,4 +1,4 @@
-import { canonicalLanguageCode } from '../l10n/canonical_language_code';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
 import type { AppUser } from './app_user';
 import type { RoomActiveGame } from './room_active_game';
 

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../network/json_value';
+import { isJsonObject } from '#src/core/network/json_value.ts';
 
 export type RoomActiveGameStatus = 'waiting' | 'playing';
 

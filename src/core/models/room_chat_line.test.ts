@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../network/json_value';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { RoomChatLine, type RoomChatLineInit } from './room_chat_line';
 import { RoomChatMention } from './room_chat_mention';
 

@@ -1,5 +1,5 @@
-import { canonicalLanguageCode } from '../l10n/canonical_language_code';
-import type { JsonObject } from '../network/json_value';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import type { AppUser } from './app_user';
 import type { RoomChatMention } from './room_chat_mention';
 import type { RoomRelationshipEntry } from './room_relationship_entry';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../network/json_value';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 
 function textOf(value: unknown): string | null {
   if (value === undefined || value === null) return null;

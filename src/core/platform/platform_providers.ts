@@ -1,5 +1,5 @@
-import { appLoggerProvider } from '../../app/di/providers';
-import { provider } from '../state/holders';
+import { appLoggerProvider } from '#src/app/di/providers.ts';
+import { provider } from '#src/core/state/holders.ts';
 import { type AppLifecycle, PageVisibilityLifecycle } from './app_lifecycle';
 import { BrowserMethodChannels } from './browser_method_channels';
 

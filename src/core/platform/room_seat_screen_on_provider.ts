@@ -1,5 +1,5 @@
-import { roomPresenceProvider } from '../../features/rooms/presentation/notifiers/room_presence_notifier';
-import { provider } from '../state/holders';
+import { provider } from '#src/core/state/holders.ts';
+import { roomPresenceProvider } from '#src/features/rooms/presentation/notifiers/room_presence_notifier.ts';
 import { appLifecycleProvider, methodChannelsProvider } from './platform_providers';
 import { RoomSeatScreenOnWatcher } from './room_seat_screen_on_watcher';
 import { SEAT_SCREEN_ON_CHANNEL, type SeatScreenOn, SeatScreenOnChannel } from './seat_screen_on';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createContainer } from '../state/container';
-import { provider } from '../state/holders';
+import { createContainer } from '#src/core/state/container.ts';
+import { provider } from '#src/core/state/holders.ts';
 import { retainRouteData, retainSessionRead } from './retained_reads';
 
 const microtasks = async () => {

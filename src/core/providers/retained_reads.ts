@@ -1,4 +1,4 @@
-import type { KeepAliveHandle, Ref } from '../state/ref';
+import type { KeepAliveHandle, Ref } from '#src/core/state/ref.ts';
 
 // Public profiles, moment feeds, Ludo tables, games-centre cards and the
 // mini-profile reads stay this long after their last listener.

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { FetchFunction } from '../network/http_api_client';
-import { send, sendJson, TestHttpServer } from '../network/testing/test_http_server';
+import type { FetchFunction } from '#src/core/network/http_api_client.ts';
+import { send, sendJson, TestHttpServer } from '#src/core/network/testing/test_http_server.ts';
 import { BearerBroadcastAuthDelegate, BROADCAST_AUTH_TIMEOUT_MS } from './bearer_broadcast_auth_delegate';
 import { StateError } from './state_error';
 

@@ -1,6 +1,6 @@
-import type { FetchFunction } from '../network/http_api_client';
-import { isJsonObject } from '../network/json_value';
-import { qumaClientHeaders } from '../network/quma_client_headers';
+import type { FetchFunction } from '#src/core/network/http_api_client.ts';
+import { isJsonObject } from '#src/core/network/json_value.ts';
+import { qumaClientHeaders } from '#src/core/network/quma_client_headers.ts';
 import { StateError } from './state_error';
 
 // Yields the access token, read anew each time, or nothing when signed out.

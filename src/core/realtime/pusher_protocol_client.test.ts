@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred } from '../network/testing/deferred';
+import { deferred } from '#src/core/network/testing/deferred.ts';
 import type { PusherMessage } from './pusher_message';
 import {
   DEFAULT_ACTIVITY_TIMEOUT_MS,

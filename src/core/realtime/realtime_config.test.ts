@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppEnvironment, AppEnvironmentException } from '../config/app_environment';
-import { type BuildSettings, buildSettingsFrom } from '../config/build_settings';
-import { LOCAL_REVERB_APP_KEY } from '../config/local_environment';
+import { AppEnvironment, AppEnvironmentException } from '#src/core/config/app_environment.ts';
+import { type BuildSettings, buildSettingsFrom } from '#src/core/config/build_settings.ts';
+import { LOCAL_REVERB_APP_KEY } from '#src/core/config/local_environment.ts';
 import { RealtimeConfig } from './realtime_config';
 import { ReverbPusherClient } from './reverb_pusher_client';
 import { StateError } from './state_error';

@@ -1,7 +1,7 @@
-import { AppEnvironment, AppEnvironmentException } from '../config/app_environment';
-import { type BuildSettings, readBuildSettings } from '../config/build_settings';
-import { isLocalDevelopmentKey } from '../config/local_development_key';
-import { withLocalDefaults } from '../config/local_environment';
+import { AppEnvironment, AppEnvironmentException } from '#src/core/config/app_environment.ts';
+import { type BuildSettings, readBuildSettings } from '#src/core/config/build_settings.ts';
+import { isLocalDevelopmentKey } from '#src/core/config/local_development_key.ts';
+import { withLocalDefaults } from '#src/core/config/local_environment.ts';
 import { StateError } from './state_error';
 
 export interface RealtimeConfigFields {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FetchFunction } from '../network/http_api_client';
+import type { FetchFunction } from '#src/core/network/http_api_client.ts';
 import { REOPEN_DELAY_MS } from './pusher_protocol_client';
 import { RealtimeConfig } from './realtime_config';
 import type { RealtimeEvent } from './realtime_event';

@@ -1,4 +1,4 @@
-import type { FetchFunction } from '../network/http_api_client';
+import type { FetchFunction } from '#src/core/network/http_api_client.ts';
 import { BearerBroadcastAuthDelegate, type RealtimeTokenReader } from './bearer_broadcast_auth_delegate';
 import { type BroadcastStream, BroadcastStreamController } from './broadcast_stream';
 import type { PusherPrivateChannel } from './pusher_private_channel';

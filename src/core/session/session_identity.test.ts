@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AuthUserSnapshot } from '../../features/auth/domain/auth_user_snapshot';
-import { makeUser } from '../../features/auth/testing/auth_fixtures';
+import type { AuthUserSnapshot } from '#src/features/auth/domain/auth_user_snapshot.ts';
+import { makeUser } from '#src/features/auth/testing/auth_fixtures.ts';
 import { SessionIdentity } from './session_identity';
 import { SessionUser } from './session_user';
 

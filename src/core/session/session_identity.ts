@@ -1,5 +1,5 @@
-import type { AuthUserSnapshot } from '../../features/auth/domain/auth_user_snapshot';
-import type { KorviAuthSession } from '../../features/auth/domain/korvi_auth_session';
+import type { AuthUserSnapshot } from '#src/features/auth/domain/auth_user_snapshot.ts';
+import type { KorviAuthSession } from '#src/features/auth/domain/korvi_auth_session.ts';
 import { SessionUser } from './session_user';
 
 type RevisionListener = (revision: number) => void;

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { AuthUserSnapshot, AuthUserSnapshotFields } from '../../features/auth/domain/auth_user_snapshot';
-import { makeSession, makeUser } from '../../features/auth/testing/auth_fixtures';
+import type {
+  AuthUserSnapshot,
+  AuthUserSnapshotFields,
+} from '#src/features/auth/domain/auth_user_snapshot.ts';
+import { makeSession, makeUser } from '#src/features/auth/testing/auth_fixtures.ts';
 import { ageOn, SessionUser } from './session_user';
 
 // Local noon on 15 June 2025.

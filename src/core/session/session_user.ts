@@ -1,6 +1,6 @@
-import type { AuthUserSnapshot } from '../../features/auth/domain/auth_user_snapshot';
-import type { KorviAuthSession } from '../../features/auth/domain/korvi_auth_session';
-import { isoDateTimeToDate, parseIsoDateTime } from '../utils/device_time_format';
+import { isoDateTimeToDate, parseIsoDateTime } from '#src/core/utils/device_time_format.ts';
+import type { AuthUserSnapshot } from '#src/features/auth/domain/auth_user_snapshot.ts';
+import type { KorviAuthSession } from '#src/features/auth/domain/korvi_auth_session.ts';
 
 export interface SessionUserFields {
   readonly id: string;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   AppBrandingConfig,
   type AppBrandingFields,
-} from '../../features/branding/domain/app_branding_config';
+} from '#src/features/branding/domain/app_branding_config.ts';
 import { type AppBackgroundVariant, appBackgroundLayers, scrimGradient } from './app_background_layers';
 
 const branding = (fields: Partial<AppBrandingFields>) =>

@@ -1,4 +1,4 @@
-import type { AppBrandingConfig } from '../../features/branding/domain/app_branding_config';
+import type { AppBrandingConfig } from '#src/features/branding/domain/app_branding_config.ts';
 
 export type AppBackgroundVariant = 'app' | 'home' | 'wealth' | 'charm';
 

@@ -1,4 +1,4 @@
-import { useL10n } from '../../app/l10n/use_l10n';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import styles from './app_loading.module.css';
 
 // A centred 28 px spinner in gold.

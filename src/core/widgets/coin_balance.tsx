@@ -1,7 +1,7 @@
-import { decorationCss } from '../../app/theme/korvi_decoration';
-import { KorviLux } from '../../app/theme/korvi_lux';
-import { useKorviColors } from '../../app/theme/korvi_theme_scope';
-import { groupedDigits } from '../models/compact_count';
+import { decorationCss } from '#src/app/theme/korvi_decoration.ts';
+import { KorviLux } from '#src/app/theme/korvi_lux.ts';
+import { useKorviColors } from '#src/app/theme/korvi_theme_scope.tsx';
+import { groupedDigits } from '#src/core/models/compact_count.ts';
 import styles from './coin_balance.module.css';
 import { KitIcon } from './kit_icons';
 

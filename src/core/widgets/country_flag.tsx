@@ -1,4 +1,4 @@
-import { countryFlagAssetUrl } from '../design_system/korvi_app_assets';
+import { countryFlagAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
 import { countryFlagCode } from './country_flag_codes';
 
 export interface CountryFlagProps {

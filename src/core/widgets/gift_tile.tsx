@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { korviColorVar } from '../../app/theme/korvi_colors';
-import { decorationCss } from '../../app/theme/korvi_decoration';
-import { KorviLux } from '../../app/theme/korvi_lux';
-import { useKorviColors } from '../../app/theme/korvi_theme_scope';
-import { groupedDigits } from '../models/compact_count';
-import type { GiftDefinition } from '../models/gift_definition';
+import { korviColorVar } from '#src/app/theme/korvi_colors.ts';
+import { decorationCss } from '#src/app/theme/korvi_decoration.ts';
+import { KorviLux } from '#src/app/theme/korvi_lux.ts';
+import { useKorviColors } from '#src/app/theme/korvi_theme_scope.tsx';
+import { groupedDigits } from '#src/core/models/compact_count.ts';
+import type { GiftDefinition } from '#src/core/models/gift_definition.ts';
 import { KitGlyph, type KitGlyphName } from './kit_glyph';
 import { useKitLocale } from './use_kit_locale';
 

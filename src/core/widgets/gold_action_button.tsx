@@ -1,6 +1,6 @@
-import { decorationCss } from '../../app/theme/korvi_decoration';
-import { KorviLux } from '../../app/theme/korvi_lux';
-import { useKorviColors, useKorviTheme } from '../../app/theme/korvi_theme_scope';
+import { decorationCss } from '#src/app/theme/korvi_decoration.ts';
+import { KorviLux } from '#src/app/theme/korvi_lux.ts';
+import { useKorviColors, useKorviTheme } from '#src/app/theme/korvi_theme_scope.tsx';
 import styles from './gold_action_button.module.css';
 import { KorviCompactText } from './korvi_compact_text';
 import { KorviPressFeedback } from './korvi_press_feedback';

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppBrandingConfig } from '../../features/branding/domain/app_branding_config';
+import { AppBrandingConfig } from '#src/features/branding/domain/app_branding_config.ts';
 import {
   AppBrandingController,
   appBrandingProvider,
-} from '../../features/branding/presentation/notifiers/app_branding_controller';
+} from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import { GradientScaffold } from './gradient_scaffold';
 import { KorviAppBackground } from './korvi_app_background';
 import { renderInKit } from './testing/kit_test_scope';

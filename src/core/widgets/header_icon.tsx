@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { decorationCss } from '../../app/theme/korvi_decoration';
-import { KorviLux } from '../../app/theme/korvi_lux';
-import { useKorviColors } from '../../app/theme/korvi_theme_scope';
+import { decorationCss } from '#src/app/theme/korvi_decoration.ts';
+import { KorviLux } from '#src/app/theme/korvi_lux.ts';
+import { useKorviColors } from '#src/app/theme/korvi_theme_scope.tsx';
 import styles from './header_icon.module.css';
 import { KorviPressFeedback } from './korvi_press_feedback';
 

@@ -1,5 +1,5 @@
-import { AsyncValue } from '../state/async_value';
-import { provider } from '../state/holders';
+import { AsyncValue } from '#src/core/state/async_value.ts';
+import { provider } from '#src/core/state/holders.ts';
 
 // The main header's unread-notification count. The notifications feature is not in the app yet, so
 // this reads none; once it lands, this holder watches its unread count (or the header watches that

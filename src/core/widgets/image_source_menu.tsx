@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type Argb, cssColor } from '../../app/theme/argb';
+import { type Argb, cssColor } from '#src/app/theme/argb.ts';
 import type { Point } from './image_menu_anchor';
 import type { ImagePickSource } from './image_picker_platform';
 import styles from './image_source_menu.module.css';

@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { AppBrandingConfig } from '../../features/branding/domain/app_branding_config';
-import { appBrandingProvider } from '../../features/branding/presentation/notifiers/app_branding_controller';
-import { KorviAssetImage } from '../design_system/korvi_asset_image';
-import { useOptionalContainer, useWatch } from '../state/react_bindings';
+import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { useOptionalContainer, useWatch } from '#src/core/state/react_bindings.tsx';
+import { AppBrandingConfig } from '#src/features/branding/domain/app_branding_config.ts';
+import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import { type AppBackgroundVariant, appBackgroundLayers, scrimGradient } from './app_background_layers';
 import backgroundArt from './art/korvi_app_background.svg';
 import styles from './korvi_app_background.module.css';

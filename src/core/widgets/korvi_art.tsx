@@ -1,5 +1,5 @@
-import type { KorviColorToken } from '../../app/theme/korvi_colors';
-import { korviColorVar } from '../../app/theme/korvi_colors';
+import type { KorviColorToken } from '#src/app/theme/korvi_colors.ts';
+import { korviColorVar } from '#src/app/theme/korvi_colors.ts';
 import { KitGlyph, type KitGlyphName } from './kit_glyph';
 
 export const ART_KINDS = [

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { effectiveLocaleProvider } from '../../app/l10n/effective_locale_provider';
-import { appBrandingProvider } from '../../features/branding/presentation/notifiers/app_branding_controller';
-import { useOptionalContainer, useWatch } from '../state/react_bindings';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { useOptionalContainer, useWatch } from '#src/core/state/react_bindings.tsx';
+import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 
 export interface KorviBrandedTextProps {
   readonly text: string;

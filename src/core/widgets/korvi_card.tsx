@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { decorationCss } from '../../app/theme/korvi_decoration';
-import { KorviLux } from '../../app/theme/korvi_lux';
-import { useKorviColors } from '../../app/theme/korvi_theme_scope';
+import { decorationCss } from '#src/app/theme/korvi_decoration.ts';
+import { KorviLux } from '#src/app/theme/korvi_lux.ts';
+import { useKorviColors } from '#src/app/theme/korvi_theme_scope.tsx';
 
 // The card is dark glass in both themes; its text defaults to the light cream of the dark set.
 const CARD_TEXT = '#f6f1e4';

@@ -1,8 +1,8 @@
 import { type CSSProperties, type ReactNode, useRef } from 'react';
-import type { KorviTheme } from '../../app/theme/app_theme';
-import { cssColor } from '../../app/theme/argb';
-import { decorationCss, type KorviDecoration } from '../../app/theme/korvi_decoration';
-import { cssFontStack } from '../../app/theme/korvi_typography';
+import type { KorviTheme } from '#src/app/theme/app_theme.ts';
+import { cssColor } from '#src/app/theme/argb.ts';
+import { decorationCss, type KorviDecoration } from '#src/app/theme/korvi_decoration.ts';
+import { cssFontStack } from '#src/app/theme/korvi_typography.ts';
 import styles from './korvi_compact_text.module.css';
 import { useScaleDownToFit } from './use_scale_down_to_fit';
 

@@ -1,10 +1,10 @@
-import { useKorviText } from '../../app/theme/korvi_theme_scope';
-import { textStyleCss } from '../../app/theme/text_style_css';
-import { ResolvedIdentityAdapter } from '../../features/identity/domain/resolved_identity';
-import { IdentityBasicBadges } from '../../features/identity/presentation/widgets/identity_basic_badges';
-import { KorviNickname } from '../../features/identity/presentation/widgets/korvi_nickname';
-import { korviAppAssetUrl } from '../design_system/korvi_app_assets';
-import type { InboxConversation } from '../models/inbox_conversation';
+import { useKorviText } from '#src/app/theme/korvi_theme_scope.tsx';
+import { textStyleCss } from '#src/app/theme/text_style_css.ts';
+import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
+import type { InboxConversation } from '#src/core/models/inbox_conversation.ts';
+import { ResolvedIdentityAdapter } from '#src/features/identity/domain/resolved_identity.ts';
+import { IdentityBasicBadges } from '#src/features/identity/presentation/widgets/identity_basic_badges.tsx';
+import { KorviNickname } from '#src/features/identity/presentation/widgets/korvi_nickname.tsx';
 import { inboxPreviewDirection, inboxTitleDirection } from './inbox_text_direction';
 import { KitGlyph } from './kit_glyph';
 import { KorviNotificationBadge } from './korvi_notification_badge';

@@ -7,7 +7,7 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import { type Argb, cssColor } from '../../app/theme/argb';
+import { type Argb, cssColor } from '#src/app/theme/argb.ts';
 import styles from './korvi_dialog_route.module.css';
 
 export interface DialogRoute {

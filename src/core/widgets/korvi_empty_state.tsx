@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { korviColorVar } from '../../app/theme/korvi_colors';
-import { useKorviText } from '../../app/theme/korvi_theme_scope';
-import { textStyleCss } from '../../app/theme/text_style_css';
+import { korviColorVar } from '#src/app/theme/korvi_colors.ts';
+import { useKorviText } from '#src/app/theme/korvi_theme_scope.tsx';
+import { textStyleCss } from '#src/app/theme/text_style_css.ts';
 import { KorviEmptyArt } from './korvi_empty_art';
 
 export interface KorviEmptyStateProps {

@@ -1,4 +1,4 @@
-import { KorviAssetImage } from '../design_system/korvi_asset_image';
+import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { KorviFramePortrait } from './korvi_frame_portrait';
 
 export interface KorviEquippedFrameAvatarProps {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppBanner } from '../models/app_banner';
+import { AppBanner } from '#src/core/models/app_banner.ts';
 import { KorviEventBanner } from './korvi_event_banner';
 import { renderInKit } from './testing/kit_test_scope';
 

@@ -1,10 +1,10 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { usePageActive } from '../../app/router/navigation_context';
-import { korviColorVar } from '../../app/theme/korvi_colors';
-import { useKorviColors } from '../../app/theme/korvi_theme_scope';
-import { KorviAssetImage } from '../design_system/korvi_asset_image';
-import type { AppBanner } from '../models/app_banner';
+import { usePageActive } from '#src/app/router/navigation_context.ts';
+import { korviColorVar } from '#src/app/theme/korvi_colors.ts';
+import { useKorviColors } from '#src/app/theme/korvi_theme_scope.tsx';
+import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import type { AppBanner } from '#src/core/models/app_banner.ts';
 import { BannerAdvanceSchedule } from './banner_advance_schedule';
 import { KitGlyph } from './kit_glyph';
 import { KorviBrandedText } from './korvi_branded_text';

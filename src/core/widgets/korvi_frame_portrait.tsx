@@ -1,10 +1,10 @@
-import { korviColorVar } from '../../app/theme/korvi_colors';
-import { VipAnimatedAvatarPolicy } from '../../features/identity/domain/vip_animated_avatar_policy';
-import { StillPortrait } from '../../features/identity/presentation/widgets/still_portrait';
-import { useApiBaseUrl } from '../../features/identity/presentation/widgets/use_api_base_url';
-import { korviAppAssetUrl } from '../design_system/korvi_app_assets';
-import { KorviAssetImage } from '../design_system/korvi_asset_image';
-import type { AppUser } from '../models/app_user';
+import { korviColorVar } from '#src/app/theme/korvi_colors.ts';
+import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
+import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import type { AppUser } from '#src/core/models/app_user.ts';
+import { VipAnimatedAvatarPolicy } from '#src/features/identity/domain/vip_animated_avatar_policy.ts';
+import { StillPortrait } from '#src/features/identity/presentation/widgets/still_portrait.tsx';
+import { useApiBaseUrl } from '#src/features/identity/presentation/widgets/use_api_base_url.ts';
 import { KitGlyph } from './kit_glyph';
 
 export const DEFAULT_FEMALE_PORTRAIT = 'assets/avatars/default_female.png';

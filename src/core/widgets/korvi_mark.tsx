@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { appBrandingProvider } from '../../features/branding/presentation/notifiers/app_branding_controller';
-import { korviAppAssetUrl } from '../design_system/korvi_app_assets';
-import { KorviAssetImage } from '../design_system/korvi_asset_image';
-import { useOptionalContainer, useWatch } from '../state/react_bindings';
+import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
+import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { useOptionalContainer, useWatch } from '#src/core/state/react_bindings.tsx';
+import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import { BUILT_IN_LOGO } from './korvi_conversation_tile';
 
 export type AppBrandLogoVariant = 'primary';

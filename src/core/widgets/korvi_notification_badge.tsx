@@ -1,6 +1,6 @@
-import { type Argb, cssColor } from '../../app/theme/argb';
-import { useKorviText } from '../../app/theme/korvi_theme_scope';
-import { textStyleCss } from '../../app/theme/text_style_css';
+import { type Argb, cssColor } from '#src/app/theme/argb.ts';
+import { useKorviText } from '#src/app/theme/korvi_theme_scope.tsx';
+import { textStyleCss } from '#src/app/theme/text_style_css.ts';
 
 export interface KorviNotificationBadgeProps {
   readonly count: number;

@@ -1,14 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { korviColorVar } from '../../app/theme/korvi_colors';
-import { useKorviText } from '../../app/theme/korvi_theme_scope';
-import { textStyleCss } from '../../app/theme/text_style_css';
-import type { IdentitySurface } from '../../features/identity/domain/identity_surface';
-import { IdentitySurfaceLayout } from '../../features/identity/domain/identity_surface';
-import { ResolvedIdentityAdapter } from '../../features/identity/domain/resolved_identity';
-import { KorviIdentityAvatar } from '../../features/identity/presentation/widgets/korvi_identity_avatar';
-import { KorviIdentityBadge } from '../../features/identity/presentation/widgets/korvi_identity_badge';
-import { KorviNickname } from '../../features/identity/presentation/widgets/korvi_nickname';
-import type { AppUser } from '../models/app_user';
+import { korviColorVar } from '#src/app/theme/korvi_colors.ts';
+import { useKorviText } from '#src/app/theme/korvi_theme_scope.tsx';
+import { textStyleCss } from '#src/app/theme/text_style_css.ts';
+import type { AppUser } from '#src/core/models/app_user.ts';
+import type { IdentitySurface } from '#src/features/identity/domain/identity_surface.ts';
+import { IdentitySurfaceLayout } from '#src/features/identity/domain/identity_surface.ts';
+import { ResolvedIdentityAdapter } from '#src/features/identity/domain/resolved_identity.ts';
+import { KorviIdentityAvatar } from '#src/features/identity/presentation/widgets/korvi_identity_avatar.tsx';
+import { KorviIdentityBadge } from '#src/features/identity/presentation/widgets/korvi_identity_badge.tsx';
+import { KorviNickname } from '#src/features/identity/presentation/widgets/korvi_nickname.tsx';
 import styles from './korvi_person_row.module.css';
 
 export interface KorviPersonRowProps {

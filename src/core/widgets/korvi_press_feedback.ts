@@ -1,4 +1,4 @@
-import type { Argb } from '../../app/theme/argb';
+import type { Argb } from '#src/app/theme/argb.ts';
 import styles from './korvi_press_feedback.module.css';
 
 export type InteractionState = 'pressed' | 'hovered' | 'focused' | 'dragged';

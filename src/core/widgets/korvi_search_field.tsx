@@ -1,5 +1,5 @@
-import { useL10n } from '../../app/l10n/use_l10n';
-import { korviColorVar } from '../../app/theme/korvi_colors';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { korviColorVar } from '#src/app/theme/korvi_colors.ts';
 import { KitGlyph } from './kit_glyph';
 
 export interface KorviSearchFieldProps {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { gradientCss } from '../../app/theme/korvi_decoration';
-import { KorviLux } from '../../app/theme/korvi_lux';
+import { gradientCss } from '#src/app/theme/korvi_decoration.ts';
+import { KorviLux } from '#src/app/theme/korvi_lux.ts';
 import styles from './luxury_sheet_body.module.css';
 
 // The veil of a luxury sheet: rounded top, gold hairline, the safe area padded at the bottom and sides.

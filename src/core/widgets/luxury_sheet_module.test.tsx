@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type Deferred, deferred } from '../network/testing/deferred';
+import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
 import { useDialogRoute } from './korvi_dialog_route';
 import { KorviRootOverlay, useRootOverlay } from './korvi_root_overlay';
 import { LuxurySheetModule } from './luxury_sheet_module';

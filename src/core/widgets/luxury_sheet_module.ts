@@ -1,4 +1,4 @@
-import { LoadOnce } from '../utils/load_once';
+import { LoadOnce } from '#src/core/utils/load_once.ts';
 
 // A sheet's code (and the sheet library under it) fetched the first time a sheet opens, or earlier
 // by a prefetch once the app is idle. Once here it never changes, so `loaded` is safe to read

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppContentCatalog } from '../../features/catalog/domain/app_content_catalog';
+import { AsyncValue } from '#src/core/state/async_value.ts';
+import { AppContentCatalog } from '#src/features/catalog/domain/app_content_catalog.ts';
 import {
   AppContentCatalogController,
   appContentCatalogProvider,
-} from '../../features/catalog/presentation/notifiers/app_content_catalog_controller';
-import { loadAppLocalizations, lookupAppLocalizations } from '../../l10n/app_localizations';
-import { AsyncValue } from '../state/async_value';
+} from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
+import { loadAppLocalizations, lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { headerUnreadCountProvider } from './header_unread_count_provider';
 import { MainAppHeader } from './main_app_header';
 import { renderInKit } from './testing/kit_test_scope';

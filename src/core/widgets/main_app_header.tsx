@@ -1,9 +1,9 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
-import { useL10n } from '../../app/l10n/use_l10n';
-import { useNavigationContext } from '../../app/router/navigation_context';
-import { ContextPageNavigation } from '../../app/router/page_navigation';
-import { appContentCatalogProvider } from '../../features/catalog/presentation/notifiers/app_content_catalog_controller';
-import { useWatch } from '../state/react_bindings';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useNavigationContext } from '#src/app/router/navigation_context.ts';
+import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
+import { useWatch } from '#src/core/state/react_bindings.tsx';
+import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { HeaderBrandMark } from './header_brand_mark';
 import { headerUnreadCountProvider, unreadCountOf } from './header_unread_count_provider';
 import { KitIcon } from './kit_icons';

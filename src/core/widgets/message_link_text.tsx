@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useMemo, useRef } from 'react';
-import { useL10n } from '../../app/l10n/use_l10n';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useExternalUrlLauncher } from './external_url_launcher';
 import { useMaybeKorviNoticeMessenger } from './korvi_notice_messenger';
 import styles from './message_link_text.module.css';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appLifecycleProvider } from '../platform/platform_providers';
-import { FakeAppLifecycle } from '../platform/testing/fake_app_lifecycle';
+import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
+import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.ts';
 import { KorviTickerMode } from './korvi_ticker_mode';
 import { NativeDecorativeMotion } from './native_decorative_motion';
 import { renderInKit } from './testing/kit_test_scope';

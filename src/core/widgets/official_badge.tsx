@@ -1,5 +1,5 @@
-import { useL10n } from '../../app/l10n/use_l10n';
-import { useKorviColors, useKorviTheme } from '../../app/theme/korvi_theme_scope';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useKorviColors, useKorviTheme } from '#src/app/theme/korvi_theme_scope.tsx';
 import { KorviCompactText } from './korvi_compact_text';
 
 const BADGE_HEIGHT = 16;

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { useL10n } from '../../app/l10n/use_l10n';
-import type { Argb } from '../../app/theme/argb';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import type { Argb } from '#src/app/theme/argb.ts';
 import { browserImagePicker } from './browser_image_picker';
 import { imageMenuAnchor, ownAnchorOf } from './image_menu_anchor';
 import type { ImagePickerPlatform, PickedImageFile } from './image_picker_platform';

@@ -1,4 +1,4 @@
-import { canonicalLanguageCode } from '../l10n/canonical_language_code';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
 
 // The toolkit's own button labels in the app's languages (the web has no platform texts for them).
 const LABELS = {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppLanguageTag } from '../../l10n/app_localizations';
+import type { AppLanguageTag } from '#src/l10n/app_localizations.ts';
 import { useRootOverlay } from './korvi_root_overlay';
 import { QumaConfirmationDialog } from './quma_confirmation_dialog';
 import type { RootOverlayHandle } from './root_overlay_handle';

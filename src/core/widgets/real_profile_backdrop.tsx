@@ -1,6 +1,6 @@
-import { publishedPortraitCatalogProvider } from '../../features/branding/domain/published_portrait_catalog';
-import { KorviAssetImage } from '../design_system/korvi_asset_image';
-import { useOptionalContainer } from '../state/react_bindings';
+import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { useOptionalContainer } from '#src/core/state/react_bindings.tsx';
+import { publishedPortraitCatalogProvider } from '#src/features/branding/domain/published_portrait_catalog.ts';
 
 export function ProfileBackgroundPlaceholder() {
   return (

@@ -1,7 +1,7 @@
-import { publishedPortraitCatalogProvider } from '../../features/branding/domain/published_portrait_catalog';
-import { korviAppAssetUrl } from '../design_system/korvi_app_assets';
-import { KorviAssetImage } from '../design_system/korvi_asset_image';
-import { useOptionalContainer } from '../state/react_bindings';
+import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
+import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { useOptionalContainer } from '#src/core/state/react_bindings.tsx';
+import { publishedPortraitCatalogProvider } from '#src/features/branding/domain/published_portrait_catalog.ts';
 import { BUILT_IN_LOGO } from './korvi_conversation_tile';
 
 export function RoomCoverPlaceholder() {

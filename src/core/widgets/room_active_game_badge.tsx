@@ -1,5 +1,5 @@
-import { korviAppAssetUrl } from '../design_system/korvi_app_assets';
-import type { RoomActiveGame } from '../models/room_active_game';
+import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
+import type { RoomActiveGame } from '#src/core/models/room_active_game.ts';
 import { useKitIsArabic } from './use_kit_locale';
 
 export const LUDO_KEY_ART = 'assets/games/ludo/catalog-keyart-v3.png';

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
-import { korviAppAssetUrl } from '../design_system/korvi_app_assets';
-import { roomCoverFor, roomCoverSeedNumber } from '../design_system/room_cover';
-import { paintRoomCover } from '../design_system/room_cover_painter';
+import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
+import { roomCoverFor, roomCoverSeedNumber } from '#src/core/design_system/room_cover.ts';
+import { paintRoomCover } from '#src/core/design_system/room_cover_painter.ts';
 import { PaintedCanvas } from './painted_canvas';
 
 export interface RoomCoverArtProps {

@@ -1,5 +1,5 @@
 import { type CSSProperties, useId } from 'react';
-import { cssColor, withAlpha } from '../../app/theme/argb';
+import { cssColor, withAlpha } from '#src/app/theme/argb.ts';
 import { NativeDecorativeMotion } from './native_decorative_motion';
 import styles from './room_decorations.module.css';
 import { supportBadgeLook } from './support_badge_palette';

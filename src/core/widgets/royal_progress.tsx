@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { cssColor } from '../../app/theme/argb';
-import { useKorviColors } from '../../app/theme/korvi_theme_scope';
+import { cssColor } from '#src/app/theme/argb.ts';
+import { useKorviColors } from '#src/app/theme/korvi_theme_scope.tsx';
 import styles from './royal_progress.module.css';
 
 export interface RoyalProgressLayout {

@@ -1,8 +1,8 @@
-import { korviAbsoluteMediaUrl } from '../../features/identity/domain/korvi_absolute_media_url';
-import { StillPortrait } from '../../features/identity/presentation/widgets/still_portrait';
-import { useApiBaseUrl } from '../../features/identity/presentation/widgets/use_api_base_url';
-import { korviAppAssetUrl } from '../design_system/korvi_app_assets';
-import type { AppUser } from '../models/app_user';
+import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
+import type { AppUser } from '#src/core/models/app_user.ts';
+import { korviAbsoluteMediaUrl } from '#src/features/identity/domain/korvi_absolute_media_url.ts';
+import { StillPortrait } from '#src/features/identity/presentation/widgets/still_portrait.tsx';
+import { useApiBaseUrl } from '#src/features/identity/presentation/widgets/use_api_base_url.ts';
 import { KitGlyph } from './kit_glyph';
 
 // The picture source of a still portrait: a media URL, else an app asset path, else none.

@@ -1,4 +1,4 @@
-import { type Argb, lerpArgb } from '../../app/theme/argb';
+import { type Argb, lerpArgb } from '#src/app/theme/argb.ts';
 
 const PALETTE: readonly (readonly [Argb, Argb])[] = [
   [0xff087563, 0xff30d7b5],

@@ -1,8 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { usePageActive } from '../../app/router/navigation_context';
-import type { AppLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
-import { appLifecycleProvider } from '../platform/platform_providers';
-import { useOptionalContainer } from '../state/react_bindings';
+import { usePageActive } from '#src/app/router/navigation_context.ts';
+import type { AppLifecycle, AppLifecycleState } from '#src/core/platform/app_lifecycle.ts';
+import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
+import { useOptionalContainer } from '#src/core/state/react_bindings.tsx';
 import { useTickerModeEnabled } from './korvi_ticker_mode';
 
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';

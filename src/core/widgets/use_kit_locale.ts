@@ -1,6 +1,6 @@
-import { effectiveLocaleProvider } from '../../app/l10n/effective_locale_provider';
-import { canonicalLanguageCode } from '../l10n/canonical_language_code';
-import { useWatch } from '../state/react_bindings';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
+import { useWatch } from '#src/core/state/react_bindings.tsx';
 
 // The app's current locale, for kit views that choose between an Arabic and an English text or face.
 export function useKitLocale(): string {

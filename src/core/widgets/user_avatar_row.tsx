@@ -1,5 +1,5 @@
-import { KorviAssetImage } from '../design_system/korvi_asset_image';
-import type { AppUser } from '../models/app_user';
+import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import type { AppUser } from '#src/core/models/app_user.ts';
 import styles from './user_avatar_row.module.css';
 
 export const AVATAR_ROW_LIMIT = 4;

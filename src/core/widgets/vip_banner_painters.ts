@@ -1,4 +1,4 @@
-import { type Argb, cssColor, withAlpha } from '../../app/theme/argb';
+import { type Argb, cssColor, withAlpha } from '#src/app/theme/argb.ts';
 
 type Ctx = CanvasRenderingContext2D;
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { useKorviColors } from '../../app/theme/korvi_theme_scope';
+import { useKorviColors } from '#src/app/theme/korvi_theme_scope.tsx';
 import styles from './vip_cinematic_backdrop.module.css';
 import { backdropColors, paintVipCinematicBackdrop } from './vip_cinematic_backdrop_painter';
 

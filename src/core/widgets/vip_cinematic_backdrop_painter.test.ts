@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KorviColors } from '../../app/theme/korvi_colors';
+import { KorviColors } from '#src/app/theme/korvi_colors.ts';
 import {
   type BackdropCanvas,
   backdropColors,

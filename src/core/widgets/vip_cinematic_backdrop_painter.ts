@@ -1,5 +1,5 @@
-import { type Argb, cssColor, withAlpha } from '../../app/theme/argb';
-import type { KorviColors } from '../../app/theme/korvi_colors';
+import { type Argb, cssColor, withAlpha } from '#src/app/theme/argb.ts';
+import type { KorviColors } from '#src/app/theme/korvi_colors.ts';
 
 export interface BackdropColors {
   readonly glowA: Argb;

@@ -1,17 +1,17 @@
-import { cssColor } from '../../app/theme/argb';
-import { useKorviColors } from '../../app/theme/korvi_theme_scope';
-import { ART_KINDS, type ArtKind, KorviArt } from '../../core/widgets/korvi_art';
+import { cssColor } from '#src/app/theme/argb.ts';
+import { useKorviColors } from '#src/app/theme/korvi_theme_scope.tsx';
+import { ART_KINDS, type ArtKind, KorviArt } from '#src/core/widgets/korvi_art.tsx';
 import {
   OriginalControlGlyph283,
   OriginalRoomGlyph284,
   OriginalSeatSymbol284,
-} from '../../core/widgets/original_control_glyph283';
+} from '#src/core/widgets/original_control_glyph283.tsx';
 import {
   OriginalFlyingBackdrop284,
   OriginalSpeakingWave284,
   OriginalSupportBadge284,
   OriginalVipHeaderLight,
-} from '../../core/widgets/room_decorations';
+} from '#src/core/widgets/room_decorations.tsx';
 import styles from './kit_page.module.css';
 import { KitSection } from './kit_section';
 

@@ -1,8 +1,8 @@
-import { useKorviColors } from '../../app/theme/korvi_theme_scope';
-import { MessageLinkText } from '../../core/widgets/message_link_text';
-import { RoomChatMediaFrame } from '../../core/widgets/room_chat_media_frame';
-import { RoyalProgress } from '../../core/widgets/royal_progress';
-import { VipCinematicBackdrop } from '../../core/widgets/vip_cinematic_backdrop';
+import { useKorviColors } from '#src/app/theme/korvi_theme_scope.tsx';
+import { MessageLinkText } from '#src/core/widgets/message_link_text.tsx';
+import { RoomChatMediaFrame } from '#src/core/widgets/room_chat_media_frame.tsx';
+import { RoyalProgress } from '#src/core/widgets/royal_progress.tsx';
+import { VipCinematicBackdrop } from '#src/core/widgets/vip_cinematic_backdrop.tsx';
 import { KIT_LANDSCAPE_PICTURE, KIT_MESSAGES } from './kit_fixtures';
 import styles from './kit_page.module.css';
 import { KitSection } from './kit_section';

@@ -1,4 +1,4 @@
-import { AppUser } from '../../core/models/app_user';
+import { AppUser } from '#src/core/models/app_user.ts';
 
 const NAMES: readonly [string, string, string][] = [
   ['Layla', 'ليلى', 'L'],

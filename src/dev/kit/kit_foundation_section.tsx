@@ -1,10 +1,10 @@
-import { cssColor } from '../../app/theme/argb';
-import { KORVI_COLOR_TOKENS } from '../../app/theme/korvi_colors';
-import { decorationCss } from '../../app/theme/korvi_decoration';
-import { KorviLux } from '../../app/theme/korvi_lux';
-import { useKorviColors, useKorviText } from '../../app/theme/korvi_theme_scope';
-import { KORVI_TEXT_STYLES } from '../../app/theme/korvi_typography';
-import { textStyleCss } from '../../app/theme/text_style_css';
+import { cssColor } from '#src/app/theme/argb.ts';
+import { KORVI_COLOR_TOKENS } from '#src/app/theme/korvi_colors.ts';
+import { decorationCss } from '#src/app/theme/korvi_decoration.ts';
+import { KorviLux } from '#src/app/theme/korvi_lux.ts';
+import { useKorviColors, useKorviText } from '#src/app/theme/korvi_theme_scope.tsx';
+import { KORVI_TEXT_STYLES } from '#src/app/theme/korvi_typography.ts';
+import { textStyleCss } from '#src/app/theme/text_style_css.ts';
 import styles from './kit_page.module.css';
 import { KitSection } from './kit_section';
 

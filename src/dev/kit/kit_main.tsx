@@ -1,20 +1,20 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { bundledAppLanguageLoader } from '../../app/l10n/app_language_loader';
-import { effectiveLocaleProvider } from '../../app/l10n/effective_locale_provider';
-import { AppTheme } from '../../app/theme/app_theme';
-import { KorviThemeScope } from '../../app/theme/korvi_theme_scope';
-import { AsyncValue } from '../../core/state/async_value';
-import { createContainer } from '../../core/state/container';
-import { ProviderScope } from '../../core/state/react_bindings';
-import { headerUnreadCountProvider } from '../../core/widgets/header_unread_count_provider';
-import { ImageSourceMenuRegion } from '../../core/widgets/image_source_menu_region';
-import { KorviRootOverlay } from '../../core/widgets/korvi_root_overlay';
-import { AppContentCatalog } from '../../features/catalog/domain/app_content_catalog';
+import { bundledAppLanguageLoader } from '#src/app/l10n/app_language_loader.ts';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { AppTheme } from '#src/app/theme/app_theme.ts';
+import { KorviThemeScope } from '#src/app/theme/korvi_theme_scope.tsx';
+import { AsyncValue } from '#src/core/state/async_value.ts';
+import { createContainer } from '#src/core/state/container.ts';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
+import { headerUnreadCountProvider } from '#src/core/widgets/header_unread_count_provider.ts';
+import { ImageSourceMenuRegion } from '#src/core/widgets/image_source_menu_region.tsx';
+import { KorviRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import { AppContentCatalog } from '#src/features/catalog/domain/app_content_catalog.ts';
 import {
   AppContentCatalogController,
   appContentCatalogProvider,
-} from '../../features/catalog/presentation/notifiers/app_content_catalog_controller';
+} from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { KitPage } from './kit_page';
 import { readKitSettings } from './kit_settings';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { KitIcon } from '../../core/widgets/kit_icons';
-import { KorviCurvedSelection283 } from '../../core/widgets/korvi_curved_selection283';
-import { MainAppHeader } from '../../core/widgets/main_app_header';
+import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
+import { KorviCurvedSelection283 } from '#src/core/widgets/korvi_curved_selection283.tsx';
+import { MainAppHeader } from '#src/core/widgets/main_app_header.tsx';
 import styles from './kit_page.module.css';
 import { KitSection } from './kit_section';
 

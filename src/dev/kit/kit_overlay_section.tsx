@@ -1,18 +1,18 @@
 import { useState } from 'react';
-import { useL10n } from '../../app/l10n/use_l10n';
-import { AppPrimaryButton } from '../../core/widgets/app_primary_button';
-import { GoldActionButton } from '../../core/widgets/gold_action_button';
-import { useDialogRoute } from '../../core/widgets/korvi_dialog_route';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { AppPrimaryButton } from '#src/core/widgets/app_primary_button.tsx';
+import { GoldActionButton } from '#src/core/widgets/gold_action_button.tsx';
+import { useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
 import {
   showKorviDemoNotice,
   showKorviNotice,
   useKorviNoticeMessenger,
-} from '../../core/widgets/korvi_notice_messenger';
-import { useRootOverlay } from '../../core/widgets/korvi_root_overlay';
-import { usePickAppImage } from '../../core/widgets/pick_app_image';
-import { QumaConfirmationDialog } from '../../core/widgets/quma_confirmation_dialog';
-import { showLuxurySheet } from '../../core/widgets/show_luxury_sheet';
-import { useQumaConfirmation } from '../../core/widgets/show_quma_confirmation';
+} from '#src/core/widgets/korvi_notice_messenger.ts';
+import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import { usePickAppImage } from '#src/core/widgets/pick_app_image.tsx';
+import { QumaConfirmationDialog } from '#src/core/widgets/quma_confirmation_dialog.tsx';
+import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
+import { useQumaConfirmation } from '#src/core/widgets/show_quma_confirmation.tsx';
 import styles from './kit_page.module.css';
 import { KitSection } from './kit_section';
 

@@ -1,9 +1,9 @@
-import { AppBanner } from '../../core/models/app_banner';
-import { AppUser } from '../../core/models/app_user';
-import { GiftDefinition } from '../../core/models/gift_definition';
-import { InboxConversation, SYSTEM_INBOX_ROW_ID } from '../../core/models/inbox_conversation';
-import { LiveRoom } from '../../core/models/live_room';
-import { RoomActiveGame } from '../../core/models/room_active_game';
+import { AppBanner } from '#src/core/models/app_banner.ts';
+import { AppUser } from '#src/core/models/app_user.ts';
+import { GiftDefinition } from '#src/core/models/gift_definition.ts';
+import { InboxConversation, SYSTEM_INBOX_ROW_ID } from '#src/core/models/inbox_conversation.ts';
+import { LiveRoom } from '#src/core/models/live_room.ts';
+import { RoomActiveGame } from '#src/core/models/room_active_game.ts';
 import { KIT_USERS } from './kit_fixtures';
 
 const [layla, omar, sara, yusuf] = KIT_USERS as [AppUser, AppUser, AppUser, AppUser, ...AppUser[]];

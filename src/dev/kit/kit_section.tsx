@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SectionHeader } from '../../core/widgets/section_header';
+import { SectionHeader } from '#src/core/widgets/section_header.tsx';
 import styles from './kit_page.module.css';
 
 export function KitSection({ title, children }: { readonly title: string; readonly children?: ReactNode }) {

@@ -1,4 +1,4 @@
-import type { KorviBrightness } from '../../app/theme/app_theme';
+import type { KorviBrightness } from '#src/app/theme/app_theme.ts';
 
 export interface KitSettings {
   readonly theme: KorviBrightness;

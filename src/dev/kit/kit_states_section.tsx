@@ -1,12 +1,12 @@
-import { useL10n } from '../../app/l10n/use_l10n';
-import type { AppBackgroundVariant } from '../../core/widgets/app_background_layers';
-import { AppErrorView } from '../../core/widgets/app_error_view';
-import { AppLoading } from '../../core/widgets/app_loading';
-import { CatalogLoadingPlaceholder } from '../../core/widgets/catalog_loading_placeholder';
-import { KorviAppBackground } from '../../core/widgets/korvi_app_background';
-import { KorviMascotArt } from '../../core/widgets/korvi_mascot_art';
-import type { KorviMascotMood } from '../../core/widgets/korvi_mascot_motion';
-import { KorviRefreshIndicator } from '../../core/widgets/korvi_refresh_indicator';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import type { AppBackgroundVariant } from '#src/core/widgets/app_background_layers.ts';
+import { AppErrorView } from '#src/core/widgets/app_error_view.tsx';
+import { AppLoading } from '#src/core/widgets/app_loading.tsx';
+import { CatalogLoadingPlaceholder } from '#src/core/widgets/catalog_loading_placeholder.tsx';
+import { KorviAppBackground } from '#src/core/widgets/korvi_app_background.tsx';
+import { KorviMascotArt } from '#src/core/widgets/korvi_mascot_art.tsx';
+import type { KorviMascotMood } from '#src/core/widgets/korvi_mascot_motion.ts';
+import { KorviRefreshIndicator } from '#src/core/widgets/korvi_refresh_indicator.tsx';
 import styles from './kit_page.module.css';
 import { KitSection } from './kit_section';
 

@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../devserver/src/testing/start_test_server';
 import {
   appEnvironmentProvider,
   keyValueStoreProvider,
   realtimeClientProvider,
   secureStoreProvider,
-} from '../../app/di/providers';
-import { AppEnvironment } from '../../core/config/app_environment';
-import { FakeRealtimeClient } from '../../core/realtime/testing/fake_realtime_client';
-import { ACCESS_TOKEN_KEY } from '../../core/session/access_token_key';
-import { createContainer, type ProviderContainer } from '../../core/state/container';
-import { MemoryKeyValueStore } from '../../core/storage/memory_key_value_store';
+} from '#src/app/di/providers.ts';
+import { AppEnvironment } from '#src/core/config/app_environment.ts';
+import { FakeRealtimeClient } from '#src/core/realtime/testing/fake_realtime_client.ts';
+import { ACCESS_TOKEN_KEY } from '#src/core/session/access_token_key.ts';
+import { createContainer, type ProviderContainer } from '#src/core/state/container.ts';
+import { MemoryKeyValueStore } from '#src/core/storage/memory_key_value_store.ts';
+import { startTestServer, type TestServer } from '../../../devserver/src/testing/start_test_server';
 import { KorviPhoneIdentity } from './domain/korvi_phone_identity';
 import { authNotifierProvider } from './presentation/notifiers/auth_notifier';
 import {

@@ -1,5 +1,5 @@
-import { type Deferred, deferred } from '../../../core/network/testing/deferred';
-import type { KeyValueStore } from '../../../core/storage/key_value_store';
+import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
+import type { KeyValueStore } from '#src/core/storage/key_value_store.ts';
 
 // A store whose reads can be held open or failed, recording every write.
 export class ScriptedKeyValueStore implements KeyValueStore {

@@ -1,5 +1,5 @@
-import { type Deferred, deferred } from '../../../core/network/testing/deferred';
-import type { AppLanguageTag } from '../../../l10n/app_localizations';
+import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
+import type { AppLanguageTag } from '#src/l10n/app_localizations.ts';
 import type { AppLanguageLoader } from '../app_language_loader';
 
 // A language loader whose fetches can be held open or failed, recording every fetch. English and

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { FeatureUnavailablePage } from '../../../features/feature_unavailable/presentation/pages/feature_unavailable_page';
+import { FeatureUnavailablePage } from '#src/features/feature_unavailable/presentation/pages/feature_unavailable_page.tsx';
 
 export interface CenterPinGateProps {
   readonly title: string;

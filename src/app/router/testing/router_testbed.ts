@@ -1,24 +1,24 @@
-import { AppEnvironment } from '../../../core/config/app_environment';
-import { createContainer, type ProviderContainer } from '../../../core/state/container';
-import type { Override } from '../../../core/state/holders';
+import { apiClientProvider, appEnvironmentProvider } from '#src/app/di/providers.ts';
+import { AppEnvironment } from '#src/core/config/app_environment.ts';
+import { createContainer, type ProviderContainer } from '#src/core/state/container.ts';
+import type { Override } from '#src/core/state/holders.ts';
 import {
   KorviAuthSession,
   type KorviAuthSessionFields,
-} from '../../../features/auth/domain/korvi_auth_session';
+} from '#src/features/auth/domain/korvi_auth_session.ts';
 import {
   AuthNotifier,
   authNotifierProvider,
   INITIAL_AUTH_STATE,
   type KorviAuthState,
-} from '../../../features/auth/presentation/notifiers/auth_notifier';
-import { AppContentCatalog } from '../../../features/catalog/domain/app_content_catalog';
+} from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
+import { AppContentCatalog } from '#src/features/catalog/domain/app_content_catalog.ts';
 import {
   AppContentCatalogController,
   appContentCatalogProvider,
-} from '../../../features/catalog/presentation/notifiers/app_content_catalog_controller';
-import { FakeCatalogApi } from '../../../features/catalog/testing/fake_catalog_api';
-import { splashNavigationReadyProvider } from '../../../features/splash/presentation/notifiers/splash_navigation_ready_provider';
-import { apiClientProvider, appEnvironmentProvider } from '../../di/providers';
+} from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
+import { FakeCatalogApi } from '#src/features/catalog/testing/fake_catalog_api.ts';
+import { splashNavigationReadyProvider } from '#src/features/splash/presentation/notifiers/splash_navigation_ready_provider.ts';
 import { appRouterProvider, routerHistoryProvider } from '../app_router';
 import type { PageStackRouter } from '../page_stack_router';
 import { MemoryRouterHistory, type RouterHistory } from '../router_history';

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { effectiveLocaleProvider } from '../../../app/l10n/effective_locale_provider';
-import { AppTheme } from '../../../app/theme/app_theme';
-import { KorviThemeScope } from '../../../app/theme/korvi_theme_scope';
-import type { AppLanguageTag } from '../../../l10n/app_localizations';
-import { createContainer, type ProviderContainer } from '../../state/container';
-import type { Override } from '../../state/holders';
-import { ProviderScope } from '../../state/react_bindings';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { AppTheme } from '#src/app/theme/app_theme.ts';
+import { KorviThemeScope } from '#src/app/theme/korvi_theme_scope.tsx';
+import { createContainer, type ProviderContainer } from '#src/core/state/container.ts';
+import type { Override } from '#src/core/state/holders.ts';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
+import type { AppLanguageTag } from '#src/l10n/app_localizations.ts';
 import { KorviRootOverlay } from '../korvi_root_overlay';
 
 export interface KitTestScopeOptions {

@@ -1,4 +1,4 @@
-import type { MethodChannel } from '../../../core/platform/method_channel';
+import type { MethodChannel } from '#src/core/platform/method_channel.ts';
 import { isUpdateAbi, type UpdateAbi } from './app_update_info';
 
 export const UPDATE_ARCHITECTURE_CHANNEL_SUFFIX = '/update_architecture';

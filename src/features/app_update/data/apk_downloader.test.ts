@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { send, TestHttpServer } from '../../../core/network/testing/test_http_server';
+import { send, TestHttpServer } from '#src/core/network/testing/test_http_server.ts';
 import { MemoryUpdateFileStore } from '../testing/memory_update_file_store';
 import { makeUpdateInfo, TEST_PACKAGE } from '../testing/update_fixtures';
 import { APK_ATTEMPT_TIMEOUT_MS, ApkDownloader, type Fetcher } from './apk_downloader';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../core/network/json_value';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { descriptorJson } from '../testing/update_fixtures';
 import { tryParseAppUpdateInfo } from './app_update_info';
 

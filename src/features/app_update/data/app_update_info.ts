@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../../core/network/json_value';
+import type { JsonObject, JsonValue } from '#src/core/network/json_value.ts';
 
 export const UPDATE_ABIS = ['arm64-v8a', 'armeabi-v7a', 'x86_64'] as const;
 export type UpdateAbi = (typeof UPDATE_ABIS)[number];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiClient, ApiGetOptions } from '../../../core/network/api_client';
-import type { JsonObject } from '../../../core/network/json_value';
-import type { MethodChannel } from '../../../core/platform/method_channel';
+import type { ApiClient, ApiGetOptions } from '#src/core/network/api_client.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
+import type { MethodChannel } from '#src/core/platform/method_channel.ts';
 import { descriptorJson, makeUpdateInfo } from '../testing/update_fixtures';
 import { AndroidUpdateAbi } from './android_update_abi';
 import { AppUpdateRepository } from './app_update_repository';

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../core/network/api_client';
-import { isJsonObject } from '../../../core/network/json_value';
+import type { ApiClient } from '#src/core/network/api_client.ts';
+import { isJsonObject } from '#src/core/network/json_value.ts';
 import type { AndroidUpdateAbi } from './android_update_abi';
 import { type AppUpdateInfo, tryParseAppUpdateInfo } from './app_update_info';
 

@@ -1,4 +1,4 @@
-import { qumaClientHeaders } from '../../../core/network/quma_client_headers';
+import { qumaClientHeaders } from '#src/core/network/quma_client_headers.ts';
 
 // The running app's build, as the platform reports it (text, as on a device).
 export interface AppPackageInfo {

@@ -1,5 +1,5 @@
-import { ApiException } from '../../../core/network/api_exception';
-import { isJsonObject, type JsonObject } from '../../../core/network/json_value';
+import { ApiException } from '#src/core/network/api_exception.ts';
+import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
 import { AuthUserSnapshot } from '../domain/auth_user_snapshot';
 import {
   isTrue,

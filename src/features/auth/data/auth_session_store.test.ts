@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../../core/storage/memory_key_value_store';
+import { MemoryKeyValueStore } from '#src/core/storage/memory_key_value_store.ts';
 import { makeSession } from '../testing/auth_fixtures';
 import { AUTH_SESSION_KEY, AuthSessionStore } from './auth_session_store';
 

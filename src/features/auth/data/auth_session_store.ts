@@ -1,6 +1,6 @@
-import { keyValueStoreProvider } from '../../../app/di/providers';
-import { provider } from '../../../core/state/holders';
-import type { KeyValueStore } from '../../../core/storage/key_value_store';
+import { keyValueStoreProvider } from '#src/app/di/providers.ts';
+import { provider } from '#src/core/state/holders.ts';
+import type { KeyValueStore } from '#src/core/storage/key_value_store.ts';
 import { KorviAuthSession } from '../domain/korvi_auth_session';
 
 export const AUTH_SESSION_KEY = 'korvi.auth.session';

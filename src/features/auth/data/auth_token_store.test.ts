@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ACCESS_TOKEN_KEY } from '../../../core/session/access_token_key';
+import { ACCESS_TOKEN_KEY } from '#src/core/session/access_token_key.ts';
 import { MemorySecureStore } from '../testing/memory_secure_store';
 import { AuthTokenStore } from './auth_token_store';
 import { StartupTokenRead } from './startup_token_read';

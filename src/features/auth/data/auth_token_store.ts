@@ -1,7 +1,7 @@
-import { secureStoreProvider } from '../../../app/di/providers';
-import { ACCESS_TOKEN_KEY } from '../../../core/session/access_token_key';
-import { provider } from '../../../core/state/holders';
-import type { SecureStore } from '../../../core/storage/secure_store';
+import { secureStoreProvider } from '#src/app/di/providers.ts';
+import { ACCESS_TOKEN_KEY } from '#src/core/session/access_token_key.ts';
+import { provider } from '#src/core/state/holders.ts';
+import type { SecureStore } from '#src/core/storage/secure_store.ts';
 import { type StartupTokenRead, startupTokenReadProvider } from './startup_token_read';
 
 // The access token in secure storage. The REST and realtime clients read the key themselves;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
-import type { JsonObject } from '../../../core/network/json_value';
+import { ApiException } from '#src/core/network/api_exception.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { FakeApiClient } from '../testing/fake_api_client';
 import { CONNECTION_COUNTRY_TIMEOUT_MS, readConnectionCountry } from './connection_phone_country_provider';
 

@@ -1,9 +1,9 @@
-import { apiClientProvider } from '../../../app/di/providers';
-import { AuthCountries } from '../../../core/countries/auth_countries';
-import type { AuthCountry } from '../../../core/countries/auth_country';
-import type { ApiClient } from '../../../core/network/api_client';
-import { isJsonObject, type JsonValue } from '../../../core/network/json_value';
-import { futureProvider } from '../../../core/state/holders';
+import { apiClientProvider } from '#src/app/di/providers.ts';
+import { AuthCountries } from '#src/core/countries/auth_countries.ts';
+import type { AuthCountry } from '#src/core/countries/auth_country.ts';
+import type { ApiClient } from '#src/core/network/api_client.ts';
+import { isJsonObject, type JsonValue } from '#src/core/network/json_value.ts';
+import { futureProvider } from '#src/core/state/holders.ts';
 import { textForm } from '../domain/json_fields';
 
 // A phone form offers this country first; waiting longer would hold up a page that works without it.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
-import type { JsonObject } from '../../../core/network/json_value';
+import { ApiException } from '#src/core/network/api_exception.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { FormatError } from '../domain/format_error';
 import { FakeApiClient } from '../testing/fake_api_client';
 import { HttpAuthRepository } from './http_auth_repository';

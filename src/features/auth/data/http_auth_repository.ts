@@ -1,6 +1,6 @@
-import { apiClientProvider, appConfigProvider } from '../../../app/di/providers';
-import type { ApiClient } from '../../../core/network/api_client';
-import { provider } from '../../../core/state/holders';
+import { apiClientProvider, appConfigProvider } from '#src/app/di/providers.ts';
+import type { ApiClient } from '#src/core/network/api_client.ts';
+import { provider } from '#src/core/state/holders.ts';
 import type { AuthUserSnapshot } from '../domain/auth_user_snapshot';
 import {
   dataPayload,

@@ -1,6 +1,6 @@
-import { secureStoreProvider } from '../../../app/di/providers';
-import { provider } from '../../../core/state/holders';
-import type { SecureStore } from '../../../core/storage/secure_store';
+import { secureStoreProvider } from '#src/app/di/providers.ts';
+import { provider } from '#src/core/state/holders.ts';
+import type { SecureStore } from '#src/core/storage/secure_store.ts';
 
 export const PASSWORD_PHONE_KEY = 'korvi.auth.password_phone.v1';
 

@@ -1,4 +1,4 @@
-import { provider } from '../../../core/state/holders';
+import { provider } from '#src/core/state/holders.ts';
 
 /** The token read start-up began before the first frame; the first token read of sign-in takes it. */
 export class StartupTokenRead {

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/network/json_value';
+import { isJsonObject, type JsonObject, type JsonValue } from '#src/core/network/json_value.ts';
 import { FormatError } from './format_error';
 
 // Readers for the sign-in answers. A missing key and a JSON null both count as missing.

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/network/json_value';
+import { isJsonObject, type JsonObject, type JsonValue } from '#src/core/network/json_value.ts';
 import { FormatError } from './format_error';
 import { type KorviAuthProvider, parseKorviAuthProvider } from './korvi_auth_provider';
 import { type KorviAuthStatus, RESTRICTED_USER_ID } from './korvi_auth_status';

@@ -1,5 +1,5 @@
-import { stripPhoneSeparators } from '../../../core/countries/phone_separators';
-import { isJsonObject, type JsonObject } from '../../../core/network/json_value';
+import { stripPhoneSeparators } from '#src/core/countries/phone_separators.ts';
+import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
 import { FormatError } from './format_error';
 import { requireText } from './json_fields';
 

@@ -1,5 +1,5 @@
-import { AuthCountries } from '../../../core/countries/auth_countries';
-import { AuthPhoneNormalizer } from '../../../core/countries/auth_phone_normalizer';
+import { AuthCountries } from '#src/core/countries/auth_countries.ts';
+import { AuthPhoneNormalizer } from '#src/core/countries/auth_phone_normalizer.ts';
 import { KorviPhoneIdentity } from './korvi_phone_identity';
 
 const UNKNOWN_COUNTRY = 'XX';

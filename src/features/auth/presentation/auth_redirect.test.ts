@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { authRedirect } from '../../../app/router/auth_redirect';
+import { authRedirect } from '#src/app/router/auth_redirect.ts';
 import type { KorviAuthSessionFields } from '../domain/korvi_auth_session';
 import type { KorviAuthStatus } from '../domain/korvi_auth_status';
 import { makeSession } from '../testing/auth_fixtures';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../../../core/network/testing/deferred';
+import { deferred } from '#src/core/network/testing/deferred.ts';
 import { AgencyPhoneGateArgs } from '../domain/agency_phone_gate_args';
 import { makeSession } from '../testing/auth_fixtures';
 import { INITIAL_AUTH_STATE, type KorviAuthState } from './notifiers/auth_notifier';

@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException } from '#src/core/network/api_exception.ts';
 import type { OtpRequestResult, OtpVerifyResult } from '../data/auth_results';
 import { AuthUserSnapshot, type AuthUserSnapshotFields } from '../domain/auth_user_snapshot';
 import { KorviAuthSession, type KorviAuthSessionFields } from '../domain/korvi_auth_session';

@@ -4,16 +4,16 @@ import {
   keyValueStoreProvider,
   realtimeClientProvider,
   secureStoreProvider,
-} from '../../../app/di/providers';
-import { AppEnvironment } from '../../../core/config/app_environment';
-import { FakeRealtimeClient } from '../../../core/realtime/testing/fake_realtime_client';
-import { ACCESS_TOKEN_KEY } from '../../../core/session/access_token_key';
-import { createContainer, type ProviderContainer } from '../../../core/state/container';
-import type { Override } from '../../../core/state/holders';
-import { MemoryKeyValueStore } from '../../../core/storage/memory_key_value_store';
-import { profileRepositoryProvider } from '../../profile/data/http_profile_repository';
-import { sessionIdentityProvider } from '../../profile/data/session_identity_provider';
-import { voiceServiceStopperProvider } from '../../rooms/presentation/notifiers/voice_service_stopper_provider';
+} from '#src/app/di/providers.ts';
+import { AppEnvironment } from '#src/core/config/app_environment.ts';
+import { FakeRealtimeClient } from '#src/core/realtime/testing/fake_realtime_client.ts';
+import { ACCESS_TOKEN_KEY } from '#src/core/session/access_token_key.ts';
+import { createContainer, type ProviderContainer } from '#src/core/state/container.ts';
+import type { Override } from '#src/core/state/holders.ts';
+import { MemoryKeyValueStore } from '#src/core/storage/memory_key_value_store.ts';
+import { profileRepositoryProvider } from '#src/features/profile/data/http_profile_repository.ts';
+import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
+import { voiceServiceStopperProvider } from '#src/features/rooms/presentation/notifiers/voice_service_stopper_provider.ts';
 import { AUTH_SESSION_KEY } from '../data/auth_session_store';
 import { authRepositoryProvider } from '../data/http_auth_repository';
 import type { KorviAuthSession } from '../domain/korvi_auth_session';

@@ -4,9 +4,9 @@ import type {
   ApiFormFields,
   ApiGetOptions,
   ApiMultipartOptions,
-} from '../../../core/network/api_client';
-import type { JsonObject } from '../../../core/network/json_value';
-import type { MultipartFilePart } from '../../../core/network/multipart_file_part';
+} from '#src/core/network/api_client.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
+import type { MultipartFilePart } from '#src/core/network/multipart_file_part.ts';
 
 export interface RecordedCall {
   readonly method: 'GET' | 'POST' | 'PATCH' | 'DELETE' | 'MULTIPART';

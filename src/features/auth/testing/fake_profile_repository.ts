@@ -1,4 +1,4 @@
-import type { ProfileRepository, ProfileUpdateInput } from '../../profile/data/profile_repository';
+import type { ProfileRepository, ProfileUpdateInput } from '#src/features/profile/data/profile_repository.ts';
 import type { AuthUserSnapshot } from '../domain/auth_user_snapshot';
 import { Scripted } from './scripted';
 

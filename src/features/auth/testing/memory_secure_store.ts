@@ -1,6 +1,6 @@
-import type { Deferred } from '../../../core/network/testing/deferred';
-import { deferred } from '../../../core/network/testing/deferred';
-import type { SecureStore } from '../../../core/storage/secure_store';
+import type { Deferred } from '#src/core/network/testing/deferred.ts';
+import { deferred } from '#src/core/network/testing/deferred.ts';
+import type { SecureStore } from '#src/core/storage/secure_store.ts';
 
 // Secure storage in a map, with a call log ("read k", "write k", "delete k") and a way to hold
 // the next delete of a key until the test lets it finish.

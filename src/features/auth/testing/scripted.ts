@@ -1,4 +1,4 @@
-import { type Deferred, deferred } from '../../../core/network/testing/deferred';
+import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
 
 type Step<T> =
   { readonly kind: 'value'; readonly value: T } | { readonly kind: 'error'; readonly error: unknown };

@@ -1,5 +1,5 @@
-import { canonicalLanguageCode } from '../../../core/l10n/canonical_language_code';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/network/json_value';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
+import { isJsonObject, type JsonObject, type JsonValue } from '#src/core/network/json_value.ts';
 import {
   brandingBoolean,
   brandingColor,

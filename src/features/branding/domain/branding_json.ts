@@ -1,4 +1,4 @@
-import { jsonTextForm } from '../../catalog/domain/catalog_json';
+import { jsonTextForm } from '#src/features/catalog/domain/catalog_json.ts';
 
 // Readers of the branding document. A value that does not read takes the field's default; none of
 // them fails. Numbers follow the catalogue's rule (JSON.parse cannot tell 120 from 120.0, so both

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../../core/network/json_value';
+import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
 import { brandingFraction, DEFAULT_FOOTER_COLOR, footerColor, footerUrl, hexRgb } from './branding_json';
 
 export type FooterMode = 'transparent' | 'solid' | 'gradient' | 'image';

@@ -1,5 +1,5 @@
-import type { AppGender } from '../../../core/models/app_gender';
-import { provider } from '../../../core/state/holders';
+import type { AppGender } from '#src/core/models/app_gender.ts';
+import { provider } from '#src/core/state/holders.ts';
 import type { AppBrandingConfig } from './app_branding_config';
 
 export interface PublishedRoomBackground {

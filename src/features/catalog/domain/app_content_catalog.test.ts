@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../core/network/json_value';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { AppContentCatalog } from './app_content_catalog';
 
 const read = (payload: JsonObject) => AppContentCatalog.fromPayload(payload);

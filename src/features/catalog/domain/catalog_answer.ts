@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../../core/network/json_value';
+import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
 import { documentBody, jsonTextForm } from './catalog_json';
 
 function versionText(value: unknown): string | null {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../../core/network/json_value';
+import type { JsonValue } from '#src/core/network/json_value.ts';
 import { parseCatalogBanner } from './catalog_banner_json';
 
 describe('parseCatalogBanner', () => {

@@ -1,6 +1,6 @@
-import { AppBanner, type AppBannerTranslations } from '../../../core/models/app_banner';
-import { parseAppDateTime } from '../../../core/models/parse_app_date_time';
-import { isJsonObject, type JsonObject } from '../../../core/network/json_value';
+import { AppBanner, type AppBannerTranslations } from '#src/core/models/app_banner.ts';
+import { parseAppDateTime } from '#src/core/models/parse_app_date_time.ts';
+import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
 import { catalogText, catalogUrl, jsonTextForm } from './catalog_json';
 
 const TRANSLATED_LANGUAGES: readonly string[] = ['fr', 'tr', 'id'];

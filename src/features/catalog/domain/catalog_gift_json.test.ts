@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../core/network/json_value';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { parseCatalogGift, parseGiftCategories } from './catalog_gift_json';
 
 const gift = (overrides: JsonObject = {}): JsonObject => ({ id: 'rose', coin_price: 10, ...overrides });

@@ -1,7 +1,7 @@
-import { contentTranslations } from '../../../core/l10n/content_translations';
-import { type GiftCategory, giftCategoryFromSlug } from '../../../core/models/gift_category';
-import { GiftDefinition } from '../../../core/models/gift_definition';
-import type { JsonObject } from '../../../core/network/json_value';
+import { contentTranslations } from '#src/core/l10n/content_translations.ts';
+import { type GiftCategory, giftCategoryFromSlug } from '#src/core/models/gift_category.ts';
+import { GiftDefinition } from '#src/core/models/gift_definition.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import {
   catalogBoolean,
   catalogList,

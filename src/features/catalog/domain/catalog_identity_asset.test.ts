@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../core/network/json_value';
-import { loadAppLocalizations } from '../../../l10n/app_localizations';
-import type { ChatBubbleSkins } from '../../identity/domain/chat_bubble_skins';
+import type { JsonObject } from '#src/core/network/json_value.ts';
+import type { ChatBubbleSkins } from '#src/features/identity/domain/chat_bubble_skins.ts';
+import { loadAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { catalogIdentityAssets, humanizeIdentityKey, normalizeIdentityKey } from './catalog_identity_asset';
 
 const asset = (id: string, overrides: JsonObject = {}): JsonObject => ({

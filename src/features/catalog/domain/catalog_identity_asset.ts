@@ -1,11 +1,11 @@
-import { canonicalLanguageCode } from '../../../core/l10n/canonical_language_code';
-import { isJsonObject } from '../../../core/network/json_value';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
+import { isJsonObject } from '#src/core/network/json_value.ts';
+import type { ChatBubbleSkins } from '#src/features/identity/domain/chat_bubble_skins.ts';
 import {
   type AppLocalizations,
   isAppLocalizationsLoaded,
   lookupAppLocalizations,
-} from '../../../l10n/app_localizations';
-import type { ChatBubbleSkins } from '../../identity/domain/chat_bubble_skins';
+} from '#src/l10n/app_localizations.ts';
 import { jsonTextForm } from './catalog_json';
 
 // The kind of badge a catalogue entry grants: VIP levels read "vip_badge", honour levels "honor_badge".

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../../core/network/json_value';
+import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
 
 // Lenient readers of the content catalogue: a missing or mistyped value never fails the document,
 // it takes the caller's default or is skipped.

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../../core/network/json_value';
+import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
 import { catalogBoolean, catalogInteger, catalogList, catalogText, readInteger } from './catalog_json';
 
 // 2^62 is exactly representable as a double, so the clamp itself loses nothing; thresholds

@@ -1,4 +1,4 @@
-import { provider } from '../../../core/state/holders';
+import { provider } from '#src/core/state/holders.ts';
 
 // The catalogue's feature flags for code that holds no reference to the catalogue holder (plain
 // views, helpers handed a container once). Every unlisted flag is off here, "discovery" included:

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/network/json_value';
+import { isJsonObject, type JsonObject, type JsonValue } from '#src/core/network/json_value.ts';
 import { jsonTextForm } from './catalog_json';
 
 const FRAME_ID_KEYS = ['id', 'record_id', 'asset_item_id'] as const;

@@ -1,21 +1,21 @@
-import { apiClientProvider, appLoggerProvider, keyValueStoreProvider } from '../../../app/di/providers';
-import { AppLogger } from '../../../core/logging/app_logger';
-import type { JsonObject, JsonValue } from '../../../core/network/json_value';
-import { appLifecycleProvider } from '../../../core/platform/platform_providers';
-import { FakeAppLifecycle } from '../../../core/platform/testing/fake_app_lifecycle';
-import { createContainer, type ProviderContainer } from '../../../core/state/container';
-import type { Override } from '../../../core/state/holders';
+import { apiClientProvider, appLoggerProvider, keyValueStoreProvider } from '#src/app/di/providers.ts';
+import { AppLogger } from '#src/core/logging/app_logger.ts';
+import type { JsonObject, JsonValue } from '#src/core/network/json_value.ts';
+import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
+import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.ts';
+import { createContainer, type ProviderContainer } from '#src/core/state/container.ts';
+import type { Override } from '#src/core/state/holders.ts';
 import {
   AppBrandingController,
   appBrandingProvider,
-} from '../../branding/presentation/notifiers/app_branding_controller';
-import { honorTierConfigProvider } from '../../honor/domain/honor_tier_config';
-import { chatBubbleSkinsProvider } from '../../identity/domain/chat_bubble_skins';
-import { levelBadgeCatalogProvider } from '../../level/domain/level_badge_catalog';
-import { profileBadgeCatalogProvider } from '../../profile/domain/profile_badge_catalog';
-import { profileBadgeControllerProvider } from '../../profile/presentation/notifiers/profile_badge_controller';
-import { vipFrameCatalogProvider } from '../../vip/domain/vip_frame_catalog';
-import { vipLevelCatalogProvider } from '../../vip/domain/vip_level_catalog';
+} from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
+import { honorTierConfigProvider } from '#src/features/honor/domain/honor_tier_config.ts';
+import { chatBubbleSkinsProvider } from '#src/features/identity/domain/chat_bubble_skins.ts';
+import { levelBadgeCatalogProvider } from '#src/features/level/domain/level_badge_catalog.ts';
+import { profileBadgeCatalogProvider } from '#src/features/profile/domain/profile_badge_catalog.ts';
+import { profileBadgeControllerProvider } from '#src/features/profile/presentation/notifiers/profile_badge_controller.ts';
+import { vipFrameCatalogProvider } from '#src/features/vip/domain/vip_frame_catalog.ts';
+import { vipLevelCatalogProvider } from '#src/features/vip/domain/vip_level_catalog.ts';
 import type { AppContentCatalog } from '../domain/app_content_catalog';
 import { RuntimeFeatureFlags, runtimeFeatureFlagsProvider } from '../domain/runtime_feature_flags';
 import {

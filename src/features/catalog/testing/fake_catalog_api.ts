@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../../core/network/api_client';
-import { ApiException } from '../../../core/network/api_exception';
-import type { JsonObject } from '../../../core/network/json_value';
+import type { ApiClient } from '#src/core/network/api_client.ts';
+import { ApiException } from '#src/core/network/api_exception.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 
 type Answer = JsonObject | ApiException | Promise<JsonObject>;
 

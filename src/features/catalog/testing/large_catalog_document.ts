@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../core/network/json_value';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 
 const CATEGORIES = ['hot', 'lucky', 'football', 'event', 'country', 'vip', 'customized'] as const;
 

@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../../../core/storage/key_value_store';
-import { KeyValueStoreError } from '../../../core/storage/key_value_store';
+import type { KeyValueStore } from '#src/core/storage/key_value_store.ts';
+import { KeyValueStoreError } from '#src/core/storage/key_value_store.ts';
 
 // In-memory preferences that remember every write and can be told to refuse them.
 export class RecordingKeyValueStore implements KeyValueStore {

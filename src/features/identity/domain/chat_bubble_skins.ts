@@ -1,4 +1,4 @@
-import { provider } from '../../../core/state/holders';
+import { provider } from '#src/core/state/holders.ts';
 
 // Registers the chat bubble skins that catalogue objects carry, keyed by their asset URLs, so a
 // chat line finds its skin without another request.

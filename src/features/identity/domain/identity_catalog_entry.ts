@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../core/network/json_value';
-import { catalogText } from '../../catalog/domain/catalog_json';
+import type { JsonObject } from '#src/core/network/json_value.ts';
+import { catalogText } from '#src/features/catalog/domain/catalog_json.ts';
 
 // The part of an identity profile, preset or nickname theme the app reads before the identity
 // screens exist: its id, key and name, with the whole entry kept for them.

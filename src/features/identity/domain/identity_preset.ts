@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../core/network/json_value';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { type IdentityCatalogEntry, readIdentityCatalogEntry } from './identity_catalog_entry';
 
 // Stand-in until the identity screens read the rest of the entry; never fails on missing keys.

@@ -1,5 +1,5 @@
-import type { AppUser } from '../../../core/models/app_user';
-import { fnv1a32 } from '../../../core/utils/fnv1a';
+import type { AppUser } from '#src/core/models/app_user.ts';
+import { fnv1a32 } from '#src/core/utils/fnv1a.ts';
 
 // Stand-in until the identity catalogue lands: the look of a person is its seed and no equipped
 // assets, so every view falls back to the plain portrait, name and level art.

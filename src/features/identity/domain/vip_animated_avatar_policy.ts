@@ -1,4 +1,4 @@
-import type { AppUser } from '../../../core/models/app_user';
+import type { AppUser } from '#src/core/models/app_user.ts';
 import { korviAbsoluteMediaUrl } from './korvi_absolute_media_url';
 
 export interface PortraitSources {

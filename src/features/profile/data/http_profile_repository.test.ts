@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../core/network/json_value';
-import { FakeApiClient } from '../../auth/testing/fake_api_client';
+import type { JsonObject } from '#src/core/network/json_value.ts';
+import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
 import { HttpProfileRepository } from './http_profile_repository';
 
 const ANSWER = { data: { user: { id: 17, name: 'Layla', profile_completed: true } } };

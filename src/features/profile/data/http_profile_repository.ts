@@ -1,11 +1,11 @@
-import { apiClientProvider } from '../../../app/di/providers';
-import type { ApiClient } from '../../../core/network/api_client';
-import { ApiException } from '../../../core/network/api_exception';
-import { isJsonObject, type JsonObject } from '../../../core/network/json_value';
-import { provider } from '../../../core/state/holders';
-import { dataPayload } from '../../auth/data/auth_json';
-import { authRepositoryProvider } from '../../auth/data/http_auth_repository';
-import { AuthUserSnapshot } from '../../auth/domain/auth_user_snapshot';
+import { apiClientProvider } from '#src/app/di/providers.ts';
+import type { ApiClient } from '#src/core/network/api_client.ts';
+import { ApiException } from '#src/core/network/api_exception.ts';
+import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
+import { provider } from '#src/core/state/holders.ts';
+import { dataPayload } from '#src/features/auth/data/auth_json.ts';
+import { authRepositoryProvider } from '#src/features/auth/data/http_auth_repository.ts';
+import { AuthUserSnapshot } from '#src/features/auth/domain/auth_user_snapshot.ts';
 import { type ProfileRepository, type ProfileUpdateInput, profileUpdateJson } from './profile_repository';
 
 export const AVATAR_FIELD = 'avatar';

@@ -1,4 +1,4 @@
-import type { AuthUserSnapshot } from '../../auth/domain/auth_user_snapshot';
+import type { AuthUserSnapshot } from '#src/features/auth/domain/auth_user_snapshot.ts';
 
 export type ProfileGender = 'male' | 'female';
 

@@ -1,8 +1,8 @@
-import type { SessionIdentity } from '../../../core/session/session_identity';
-import type { SessionUser } from '../../../core/session/session_user';
-import { provider } from '../../../core/state/holders';
-import type { AuthUserSnapshot } from '../../auth/domain/auth_user_snapshot';
-import type { KorviAuthSession } from '../../auth/domain/korvi_auth_session';
+import type { SessionIdentity } from '#src/core/session/session_identity.ts';
+import type { SessionUser } from '#src/core/session/session_user.ts';
+import { provider } from '#src/core/state/holders.ts';
+import type { AuthUserSnapshot } from '#src/features/auth/domain/auth_user_snapshot.ts';
+import type { KorviAuthSession } from '#src/features/auth/domain/korvi_auth_session.ts';
 import { sessionIdentityProvider } from './session_identity_provider';
 
 // The one road from a sign-in answer to the session identity that the rest of the app reads.

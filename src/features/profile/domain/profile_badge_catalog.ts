@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../../core/network/json_value';
-import { provider } from '../../../core/state/holders';
+import type { JsonValue } from '#src/core/network/json_value.ts';
+import { provider } from '#src/core/state/holders.ts';
 
 // Replaces the showcase badge definitions, in document order.
 // The list arrives as the catalogue carries it; entries that are not objects are skipped here.

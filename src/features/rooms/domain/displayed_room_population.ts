@@ -1,4 +1,4 @@
-import type { LiveRoom } from '../../../core/models/live_room';
+import type { LiveRoom } from '#src/core/models/live_room.ts';
 import type { RoomSession } from './room_session';
 
 // The listing's live count for a server room the user is not in; otherwise what the session says.

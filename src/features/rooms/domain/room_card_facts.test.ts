@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppUser } from '../../../core/models/app_user';
-import { LiveRoom } from '../../../core/models/live_room';
+import { AppUser } from '#src/core/models/app_user.ts';
+import { LiveRoom } from '#src/core/models/live_room.ts';
 import { displayedRoomPopulation } from './displayed_room_population';
 import { isRealApiRoom } from './is_real_api_room';
 import { RoomSession } from './room_session';

@@ -1,4 +1,4 @@
-import type { AppUser } from '../../../core/models/app_user';
+import type { AppUser } from '#src/core/models/app_user.ts';
 
 // What a room card needs of the live session of a room the user is in. Stand-in until the room
 // session lands: the card reads these four facts and nothing else.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../../core/network/json_value';
+import type { JsonValue } from '#src/core/network/json_value.ts';
 import { AccountDeletionStatus } from './account_deletion_status';
 
 const OK = { can_request_deletion: true, pending: false, grace_hours: 96 };

@@ -1,7 +1,7 @@
-import { ApiException } from '../../../core/network/api_exception';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/network/json_value';
-import { isoDateTimeToDate, parseIsoDateTime } from '../../../core/utils/device_time_format';
-import { textForm } from '../../auth/domain/json_fields';
+import { ApiException } from '#src/core/network/api_exception.ts';
+import { isJsonObject, type JsonObject, type JsonValue } from '#src/core/network/json_value.ts';
+import { isoDateTimeToDate, parseIsoDateTime } from '#src/core/utils/device_time_format.ts';
+import { textForm } from '#src/features/auth/domain/json_fields.ts';
 
 // The pages promise this grace period in their texts, so a server that states another one is refused.
 export const ACCOUNT_DELETION_GRACE_HOURS = 96;

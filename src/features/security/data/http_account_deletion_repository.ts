@@ -1,6 +1,6 @@
-import { apiClientProvider } from '../../../app/di/providers';
-import type { ApiClient } from '../../../core/network/api_client';
-import { provider } from '../../../core/state/holders';
+import { apiClientProvider } from '#src/app/di/providers.ts';
+import type { ApiClient } from '#src/core/network/api_client.ts';
+import { provider } from '#src/core/state/holders.ts';
 import type { AccountDeletionRepository } from './account_deletion_repository';
 import { AccountDeletionStatus } from './account_deletion_status';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../core/network/json_value';
-import { FormatError } from '../../auth/domain/format_error';
-import { FakeApiClient } from '../../auth/testing/fake_api_client';
+import type { JsonObject } from '#src/core/network/json_value.ts';
+import { FormatError } from '#src/features/auth/domain/format_error.ts';
+import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
 import { HttpSecurityRepository } from './http_security_repository';
 
 const CODE = { challenge_id: 'c1', expires_in: 600, resend_after: 30.9 };

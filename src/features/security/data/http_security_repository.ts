@@ -1,15 +1,20 @@
-import { apiClientProvider, appConfigProvider } from '../../../app/di/providers';
-import type { ApiClient } from '../../../core/network/api_client';
-import { provider } from '../../../core/state/holders';
+import { apiClientProvider, appConfigProvider } from '#src/app/di/providers.ts';
+import type { ApiClient } from '#src/core/network/api_client.ts';
+import { provider } from '#src/core/state/holders.ts';
 import {
   dataPayload,
   parseOtpRequestResult,
   parseSecurityGrantResult,
   parseUser,
-} from '../../auth/data/auth_json';
-import type { OtpRequestResult, SecurityGrantResult } from '../../auth/data/auth_results';
-import type { AuthUserSnapshot } from '../../auth/domain/auth_user_snapshot';
-import { optionalTextForm, requireInteger, requireNumber, requireText } from '../../auth/domain/json_fields';
+} from '#src/features/auth/data/auth_json.ts';
+import type { OtpRequestResult, SecurityGrantResult } from '#src/features/auth/data/auth_results.ts';
+import type { AuthUserSnapshot } from '#src/features/auth/domain/auth_user_snapshot.ts';
+import {
+  optionalTextForm,
+  requireInteger,
+  requireNumber,
+  requireText,
+} from '#src/features/auth/domain/json_fields.ts';
 import type { PhoneChangeStartResult } from './phone_change_start_result';
 import type { SecurityPurpose, SecurityRepository } from './security_repository';
 

@@ -1,5 +1,5 @@
-import type { OtpRequestResult, SecurityGrantResult } from '../../auth/data/auth_results';
-import type { AuthUserSnapshot } from '../../auth/domain/auth_user_snapshot';
+import type { OtpRequestResult, SecurityGrantResult } from '#src/features/auth/data/auth_results.ts';
+import type { AuthUserSnapshot } from '#src/features/auth/domain/auth_user_snapshot.ts';
 import type { PhoneChangeStartResult } from './phone_change_start_result';
 
 // What a step-up code is for; sent as it stands in the request and again in the verification.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FooterAppearance } from '../../branding/domain/footer_appearance';
+import { FooterAppearance } from '#src/features/branding/domain/footer_appearance.ts';
 import { footerHasSurface, footerIconUrl, shownShellTabs } from './shell_tabs';
 
 describe('shownShellTabs', () => {

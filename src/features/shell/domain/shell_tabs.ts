@@ -1,4 +1,4 @@
-import type { FooterAppearance, FooterTabKey } from '../../branding/domain/footer_appearance';
+import type { FooterAppearance, FooterTabKey } from '#src/features/branding/domain/footer_appearance.ts';
 
 export const KORVI_BOTTOM_NAV_MOTIONS = [
   'homeHop',

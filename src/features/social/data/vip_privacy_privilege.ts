@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../../../core/network/json_value';
+import { isJsonObject, type JsonValue } from '#src/core/network/json_value.ts';
 
 export interface VipPrivacyPrivilege {
   readonly id: string;

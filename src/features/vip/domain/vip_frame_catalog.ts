@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../../core/network/json_value';
-import { provider } from '../../../core/state/holders';
+import type { JsonValue } from '#src/core/network/json_value.ts';
+import { provider } from '#src/core/state/holders.ts';
 
 // Replaces the server's overrides of the built-in VIP frames, keyed by level 1 to 20.
 // The list arrives as the catalogue carries it; entries that are not objects are skipped here.

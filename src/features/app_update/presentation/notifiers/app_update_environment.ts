@@ -1,7 +1,7 @@
-import { apiClientProvider, appEnvironmentProvider } from '../../../../app/di/providers';
-import { APPLICATION_ID } from '../../../../core/platform/application_id';
-import { methodChannelsProvider } from '../../../../core/platform/platform_providers';
-import { provider } from '../../../../core/state/holders';
+import { apiClientProvider, appEnvironmentProvider } from '#src/app/di/providers.ts';
+import { APPLICATION_ID } from '#src/core/platform/application_id.ts';
+import { methodChannelsProvider } from '#src/core/platform/platform_providers.ts';
+import { provider } from '#src/core/state/holders.ts';
 import { AndroidUpdateAbi, UPDATE_ARCHITECTURE_CHANNEL_SUFFIX } from '../../data/android_update_abi';
 import { ApkDownloader } from '../../data/apk_downloader';
 import type { AppUpdateInfo } from '../../data/app_update_info';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createContainer } from '../../../../core/state/container';
+import { createContainer } from '#src/core/state/container.ts';
 import {
   NO_ROOM_PRESENCE,
   roomPresenceProvider,
-} from '../../../rooms/presentation/notifiers/room_presence_notifier';
+} from '#src/features/rooms/presentation/notifiers/room_presence_notifier.ts';
 import { FakeAppUpdateEnvironment } from '../../testing/fake_app_update_environment';
 import { makeUpdateInfo } from '../../testing/update_fixtures';
 import { appUpdateEnvironmentProvider } from './app_update_environment';

@@ -1,6 +1,6 @@
-import { notifierProvider } from '../../../../core/state/holders';
-import { Notifier } from '../../../../core/state/notifier';
-import { roomPresenceProvider } from '../../../rooms/presentation/notifiers/room_presence_notifier';
+import { notifierProvider } from '#src/core/state/holders.ts';
+import { Notifier } from '#src/core/state/notifier.ts';
+import { roomPresenceProvider } from '#src/features/rooms/presentation/notifiers/room_presence_notifier.ts';
 import type { AppUpdateInfo } from '../../data/app_update_info';
 import type { UpdateFileStore } from '../../platform/update_file_store';
 import { APK_MIME_TYPE } from '../../platform/update_installer';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { effectiveLocaleProvider } from '../../../../app/l10n/effective_locale_provider';
-import { appLifecycleProvider } from '../../../../core/platform/platform_providers';
-import { FakeAppLifecycle } from '../../../../core/platform/testing/fake_app_lifecycle';
-import { createContainer } from '../../../../core/state/container';
-import { ProviderScope } from '../../../../core/state/react_bindings';
-import { loadAppLocalizations } from '../../../../l10n/app_localizations';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
+import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.ts';
+import { createContainer } from '#src/core/state/container.ts';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
+import { loadAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { FakeAppUpdateEnvironment } from '../../testing/fake_app_update_environment';
 import { makeUpdateInfo } from '../../testing/update_fixtures';
 import { appUpdateEnvironmentProvider } from '../notifiers/app_update_environment';

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { effectiveLocaleProvider } from '../../../../app/l10n/effective_locale_provider';
-import { useFixedCopy, useL10n } from '../../../../app/l10n/use_l10n';
-import { appLifecycleProvider } from '../../../../core/platform/platform_providers';
-import { useRead, useWatch } from '../../../../core/state/react_bindings';
-import { roomPresenceProvider } from '../../../rooms/presentation/notifiers/room_presence_notifier';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { useFixedCopy, useL10n } from '#src/app/l10n/use_l10n.ts';
+import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
+import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { roomPresenceProvider } from '#src/features/rooms/presentation/notifiers/room_presence_notifier.ts';
 import { type AppUpdateState, appUpdateProvider } from '../notifiers/app_update_notifier';
 import styles from './app_update_host.module.css';
 

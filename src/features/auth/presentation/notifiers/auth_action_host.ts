@@ -1,4 +1,4 @@
-import type { ProfileRepository } from '../../../profile/data/profile_repository';
+import type { ProfileRepository } from '#src/features/profile/data/profile_repository.ts';
 import type { AuthRepository } from '../../data/auth_repository';
 import type { OtpVerifyResult } from '../../data/auth_results';
 import type { PasswordPhoneStore } from '../../data/password_phone_store';

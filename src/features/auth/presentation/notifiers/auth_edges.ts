@@ -1,8 +1,8 @@
-import { realtimeClientProvider } from '../../../../app/di/providers';
-import type { Ref } from '../../../../core/state/ref';
-import { profileRepositoryProvider } from '../../../profile/data/http_profile_repository';
-import { realUserIdentityBridgeProvider } from '../../../profile/data/real_user_identity_bridge';
-import { voiceServiceStopperProvider } from '../../../rooms/presentation/notifiers/voice_service_stopper_provider';
+import { realtimeClientProvider } from '#src/app/di/providers.ts';
+import type { Ref } from '#src/core/state/ref.ts';
+import { profileRepositoryProvider } from '#src/features/profile/data/http_profile_repository.ts';
+import { realUserIdentityBridgeProvider } from '#src/features/profile/data/real_user_identity_bridge.ts';
+import { voiceServiceStopperProvider } from '#src/features/rooms/presentation/notifiers/voice_service_stopper_provider.ts';
 import { authSessionStoreProvider } from '../../data/auth_session_store';
 import { authTokenStoreProvider } from '../../data/auth_token_store';
 import { authRepositoryProvider } from '../../data/http_auth_repository';

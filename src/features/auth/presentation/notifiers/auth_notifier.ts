@@ -1,9 +1,9 @@
-import { appEnvironmentProvider, authSessionInvalidatorProvider } from '../../../../app/di/providers';
-import type { AppGender } from '../../../../core/models/app_gender';
-import { sessionKindOf } from '../../../../core/session/session_kind';
-import { notifierProvider } from '../../../../core/state/holders';
-import { Notifier } from '../../../../core/state/notifier';
-import type { ProfileUpdateInput } from '../../../profile/data/profile_repository';
+import { appEnvironmentProvider, authSessionInvalidatorProvider } from '#src/app/di/providers.ts';
+import type { AppGender } from '#src/core/models/app_gender.ts';
+import { sessionKindOf } from '#src/core/session/session_kind.ts';
+import { notifierProvider } from '#src/core/state/holders.ts';
+import { Notifier } from '#src/core/state/notifier.ts';
+import type { ProfileUpdateInput } from '#src/features/profile/data/profile_repository.ts';
 import type { OtpVerifyResult } from '../../data/auth_results';
 import type { AuthUserSnapshot } from '../../domain/auth_user_snapshot';
 import type { KorviAuthSession } from '../../domain/korvi_auth_session';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../../core/network/api_exception';
-import { ACCESS_TOKEN_KEY } from '../../../../core/session/access_token_key';
+import { ApiException } from '#src/core/network/api_exception.ts';
+import { ACCESS_TOKEN_KEY } from '#src/core/session/access_token_key.ts';
 import { FormatError } from '../../domain/format_error';
 import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
 import { httpError, makeSession, makeUser, networkError } from '../../testing/auth_fixtures';

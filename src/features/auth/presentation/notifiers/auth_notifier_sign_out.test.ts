@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ACCESS_TOKEN_KEY } from '../../../../core/session/access_token_key';
+import { ACCESS_TOKEN_KEY } from '#src/core/session/access_token_key.ts';
 import { httpError, KUWAIT_PHONE, makeUser, signedIn } from '../../testing/auth_fixtures';
 import { type AuthTestbed, authTestbed, settle } from '../../testing/auth_testbed';
 import { deletionCancellationNoticeProvider } from './deletion_cancellation_notice_provider';

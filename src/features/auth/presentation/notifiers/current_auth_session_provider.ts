@@ -1,4 +1,4 @@
-import { provider } from '../../../../core/state/holders';
+import { provider } from '#src/core/state/holders.ts';
 import { authNotifierProvider } from './auth_notifier';
 
 // The current session record. Records are compared by identity, so every applied session is a

@@ -1,5 +1,5 @@
-import { notifierProvider } from '../../../../core/state/holders';
-import { Notifier } from '../../../../core/state/notifier';
+import { notifierProvider } from '#src/core/state/holders.ts';
+import { Notifier } from '#src/core/state/notifier.ts';
 
 // A sign-in whose answer says it cancelled a scheduled account deletion leaves this for the notice
 // view; `revision` tells two such sign-ins apart.

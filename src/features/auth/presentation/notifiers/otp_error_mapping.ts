@@ -1,4 +1,4 @@
-import type { ApiException } from '../../../../core/network/api_exception';
+import type { ApiException } from '#src/core/network/api_exception.ts';
 import type { KorviOtpError } from '../../domain/korvi_otp_error';
 
 // The fifth wrong code of one challenge is the last the server allows.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../../core/network/api_exception';
+import { ApiException } from '#src/core/network/api_exception.ts';
 import {
   codeSent,
   httpError,

@@ -1,4 +1,4 @@
-import { ApiException } from '../../../../core/network/api_exception';
+import { ApiException } from '#src/core/network/api_exception.ts';
 import { AUTH_CLIENT_LABEL } from '../../data/auth_client_label';
 import type { OtpRequestResult } from '../../data/auth_results';
 import type { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../../core/network/api_exception';
-import { sessionIdentityProvider } from '../../../profile/data/session_identity_provider';
+import { ApiException } from '#src/core/network/api_exception.ts';
+import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { httpError, makeSession, makeUser } from '../../testing/auth_fixtures';
 import { type AuthTestbed, authTestbed, settle } from '../../testing/auth_testbed';
 

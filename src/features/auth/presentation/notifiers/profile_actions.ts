@@ -1,6 +1,6 @@
-import type { AppGender } from '../../../../core/models/app_gender';
-import { ApiException } from '../../../../core/network/api_exception';
-import type { ProfileUpdateInput } from '../../../profile/data/profile_repository';
+import type { AppGender } from '#src/core/models/app_gender.ts';
+import { ApiException } from '#src/core/network/api_exception.ts';
+import type { ProfileUpdateInput } from '#src/features/profile/data/profile_repository.ts';
 import type { AuthUserSnapshot } from '../../domain/auth_user_snapshot';
 import { phoneFromE164 } from '../../domain/phone_from_e164';
 import { type AuthActionHost, isStillSignedInAs } from './auth_action_host';

@@ -1,4 +1,4 @@
-import { ApiException } from '../../../../core/network/api_exception';
+import { ApiException } from '#src/core/network/api_exception.ts';
 
 export type RestoreFailureOutcome = 'signOut' | 'retry';
 

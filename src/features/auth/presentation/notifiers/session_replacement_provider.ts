@@ -1,5 +1,5 @@
-import { realtimeClientProvider } from '../../../../app/di/providers';
-import { provider } from '../../../../core/state/holders';
+import { realtimeClientProvider } from '#src/app/di/providers.ts';
+import { provider } from '#src/core/state/holders.ts';
 import { authRepositoryProvider } from '../../data/http_auth_repository';
 import { currentAuthSessionProvider } from './current_auth_session_provider';
 

@@ -1,8 +1,8 @@
-import { useL10n } from '../../../../app/l10n/use_l10n';
-import { useNavigationContext } from '../../../../app/router/navigation_context';
-import { ContextPageNavigation } from '../../../../app/router/page_navigation';
-import { useRead } from '../../../../core/state/react_bindings';
-import { AppPrimaryButton } from '../../../../core/widgets/app_primary_button';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useNavigationContext } from '#src/app/router/navigation_context.ts';
+import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
+import { useRead } from '#src/core/state/react_bindings.tsx';
+import { AppPrimaryButton } from '#src/core/widgets/app_primary_button.tsx';
 import type { AgencyPhoneGateArgs } from '../../domain/agency_phone_gate_args';
 import { authNotifierProvider } from '../notifiers/auth_notifier';
 import { KorviAuthScaffold } from '../widgets/korvi_auth_scaffold';

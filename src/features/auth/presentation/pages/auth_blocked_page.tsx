@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { useL10n } from '../../../../app/l10n/use_l10n';
-import { useNavigationContext } from '../../../../app/router/navigation_context';
-import { useRead } from '../../../../core/state/react_bindings';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useNavigationContext } from '#src/app/router/navigation_context.ts';
+import { useRead } from '#src/core/state/react_bindings.tsx';
 import { authNotifierProvider } from '../notifiers/auth_notifier';
 import { KorviAuthCtaButton } from '../widgets/korvi_auth_cta_button';
 import { KorviAuthScaffold } from '../widgets/korvi_auth_scaffold';

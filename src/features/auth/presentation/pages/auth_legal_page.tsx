@@ -1,4 +1,4 @@
-import { useL10n } from '../../../../app/l10n/use_l10n';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { KorviAuthScaffold } from '../widgets/korvi_auth_scaffold';
 import styles from './auth_legal_page.module.css';
 

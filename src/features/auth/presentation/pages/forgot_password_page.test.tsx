@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ProviderScope } from '../../../../core/state/react_bindings';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
 import { codeSent, httpError, signedIn } from '../../testing/auth_fixtures';
 import { settle } from '../../testing/auth_testbed';

@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { appEnvironmentProvider } from '../../../../app/di/providers';
-import { useFixedCopy, useL10n } from '../../../../app/l10n/use_l10n';
-import { AuthCountries } from '../../../../core/countries/auth_countries';
-import type { AuthCountry } from '../../../../core/countries/auth_country';
-import { AuthPhoneValidation } from '../../../../core/countries/auth_phone_validation';
-import { useRead } from '../../../../core/state/react_bindings';
-import { useRootOverlay } from '../../../../core/widgets/korvi_root_overlay';
+import { appEnvironmentProvider } from '#src/app/di/providers.ts';
+import { useFixedCopy, useL10n } from '#src/app/l10n/use_l10n.ts';
+import { AuthCountries } from '#src/core/countries/auth_countries.ts';
+import type { AuthCountry } from '#src/core/countries/auth_country.ts';
+import { AuthPhoneValidation } from '#src/core/countries/auth_phone_validation.ts';
+import { useRead } from '#src/core/state/react_bindings.tsx';
+import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { OtpRequestResult } from '../../data/auth_results';
 import { authRepositoryProvider } from '../../data/http_auth_repository';
 import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';

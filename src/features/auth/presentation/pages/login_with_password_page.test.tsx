@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { ProviderScope } from '../../../../core/state/react_bindings';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
 import { httpError, signedIn } from '../../testing/auth_fixtures';
 import { settle } from '../../testing/auth_testbed';

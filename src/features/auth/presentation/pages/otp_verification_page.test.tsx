@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { RouterContext } from '../../../../app/router/navigation_context';
-import type { PageStackRouter } from '../../../../app/router/page_stack_router';
-import { ProviderScope } from '../../../../core/state/react_bindings';
+import { RouterContext } from '#src/app/router/navigation_context.ts';
+import type { PageStackRouter } from '#src/app/router/page_stack_router.ts';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
 import {
   codeSent,

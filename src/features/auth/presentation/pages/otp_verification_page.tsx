@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { useFixedCopy, useL10n } from '../../../../app/l10n/use_l10n';
-import { useAppRouter, useNavigationContext } from '../../../../app/router/navigation_context';
-import { ContextPageNavigation } from '../../../../app/router/page_navigation';
-import { canonicalLanguageCode } from '../../../../core/l10n/canonical_language_code';
-import { useListen, useRead, useWatch } from '../../../../core/state/react_bindings';
-import { useKitLocale } from '../../../../core/widgets/use_kit_locale';
+import { useFixedCopy, useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useAppRouter, useNavigationContext } from '#src/app/router/navigation_context.ts';
+import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
+import { useListen, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { useKitLocale } from '#src/core/widgets/use_kit_locale.ts';
 import { authNotifierProvider } from '../notifiers/auth_notifier';
 import { OTP_CODE_LENGTH } from '../notifiers/otp_flow_actions';
 import { popPhoneLinkStackToDestination } from '../phone_gate';

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../../../l10n/app_localizations';
+import type { AppLocalizations } from '#src/l10n/app_localizations.ts';
 import type { KorviOtpError } from '../../domain/korvi_otp_error';
 
 // What a failed code request shows under the phone field.

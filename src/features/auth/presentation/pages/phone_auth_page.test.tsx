@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { RouterContext } from '../../../../app/router/navigation_context';
-import type { PageStackRouter } from '../../../../app/router/page_stack_router';
-import { AuthCountries } from '../../../../core/countries/auth_countries';
-import type { AuthCountry } from '../../../../core/countries/auth_country';
-import { ProviderScope } from '../../../../core/state/react_bindings';
+import { RouterContext } from '#src/app/router/navigation_context.ts';
+import type { PageStackRouter } from '#src/app/router/page_stack_router.ts';
+import { AuthCountries } from '#src/core/countries/auth_countries.ts';
+import type { AuthCountry } from '#src/core/countries/auth_country.ts';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { connectionPhoneCountryProvider } from '../../data/connection_phone_country_provider';
 import { PASSWORD_PHONE_KEY } from '../../data/password_phone_store';
 import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { effectiveLocaleProvider } from '../../../../app/l10n/effective_locale_provider';
-import { RouterContext } from '../../../../app/router/navigation_context';
-import type { PageStackRouter } from '../../../../app/router/page_stack_router';
-import { ProviderScope } from '../../../../core/state/react_bindings';
-import { KorviRootOverlay } from '../../../../core/widgets/korvi_root_overlay';
-import { type AppLanguageTag, loadAppLocalizations } from '../../../../l10n/app_localizations';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { RouterContext } from '#src/app/router/navigation_context.ts';
+import type { PageStackRouter } from '#src/app/router/page_stack_router.ts';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
+import { KorviRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import { type AppLanguageTag, loadAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { settle } from '../../testing/auth_testbed';
 import { KORVI_SOCIAL_BRANDS } from '../widgets/korvi_social_brand';
 import { signInViewTestbed } from '../widgets/testing/sign_in_view_testbed';

@@ -1,10 +1,10 @@
-import { useL10n } from '../../../../app/l10n/use_l10n';
-import { useNavigationContext } from '../../../../app/router/navigation_context';
-import { ContextPageNavigation } from '../../../../app/router/page_navigation';
-import { useWarmLocations } from '../../../../app/router/warm_pages';
-import { canonicalLanguageCode } from '../../../../core/l10n/canonical_language_code';
-import { KitIcon } from '../../../../core/widgets/kit_icons';
-import { useKitLocale } from '../../../../core/widgets/use_kit_locale';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useNavigationContext } from '#src/app/router/navigation_context.ts';
+import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
+import { useWarmLocations } from '#src/app/router/warm_pages.ts';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
+import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
+import { useKitLocale } from '#src/core/widgets/use_kit_locale.ts';
 import { KorviAuthBackground } from '../widgets/korvi_auth_background';
 import { KorviAuthCtaButton } from '../widgets/korvi_auth_cta_button';
 import look from '../widgets/korvi_auth_look.module.css';

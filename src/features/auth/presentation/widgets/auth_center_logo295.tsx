@@ -1,4 +1,4 @@
-import appLogo from '../../../../assets/auth/app-logo151.svg';
+import appLogo from '#src/assets/auth/app-logo151.svg';
 import styles from './korvi_auth_look.module.css';
 
 export const APP_LOGO_ASSET = appLogo;

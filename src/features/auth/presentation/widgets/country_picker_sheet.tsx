@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { useL10n } from '../../../../app/l10n/use_l10n';
-import type { AuthCountry } from '../../../../core/countries/auth_country';
-import { canonicalLanguageCode } from '../../../../core/l10n/canonical_language_code';
-import { CountryFlag } from '../../../../core/widgets/country_flag';
-import { useDialogRoute } from '../../../../core/widgets/korvi_dialog_route';
-import { useKitLocale } from '../../../../core/widgets/use_kit_locale';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import type { AuthCountry } from '#src/core/countries/auth_country.ts';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
+import { CountryFlag } from '#src/core/widgets/country_flag.tsx';
+import { useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
+import { useKitLocale } from '#src/core/widgets/use_kit_locale.ts';
 import styles from './country_picker_sheet.module.css';
 import { searchAuthCountries } from './country_search';
 

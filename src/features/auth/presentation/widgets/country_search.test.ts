@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadCountryNames } from '../../../../core/l10n/localized_country_name';
+import { loadCountryNames } from '#src/core/l10n/localized_country_name.ts';
 import { searchAuthCountries } from './country_search';
 
 function isoCodes(search: string, language = 'en'): string[] {

@@ -1,5 +1,5 @@
-import { AuthCountries } from '../../../../core/countries/auth_countries';
-import type { AuthCountry } from '../../../../core/countries/auth_country';
+import { AuthCountries } from '#src/core/countries/auth_countries.ts';
+import type { AuthCountry } from '#src/core/countries/auth_country.ts';
 
 // The picker's filter: names in the current language, Arabic and English, dial code, ISO code.
 // Matches keep the table order; the selected row is never moved.

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { useFixedCopy } from '../../../../app/l10n/use_l10n';
-import { useContainer, useRead, useWatch } from '../../../../core/state/react_bindings';
-import { KitIcon } from '../../../../core/widgets/kit_icons';
+import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
+import { useContainer, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { currentAuthSessionProvider } from '../notifiers/current_auth_session_provider';
 import { deletionCancellationNoticeProvider } from '../notifiers/deletion_cancellation_notice_provider';
 import styles from './deletion_cancellation_notice_host.module.css';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { KorviAssetImage } from '../../../../core/design_system/korvi_asset_image';
-import { useWatch } from '../../../../core/state/react_bindings';
-import { appBrandingProvider } from '../../../branding/presentation/notifiers/app_branding_controller';
+import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { useWatch } from '#src/core/state/react_bindings.tsx';
+import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import styles from './korvi_auth_look.module.css';
 
 // The sign-in gradient, under the branding's welcome background when it has one.

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ProviderScope } from '../../../../core/state/react_bindings';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { KorviAuthScaffold } from './korvi_auth_scaffold';
 import { signInViewTestbed } from './testing/sign_in_view_testbed';
 

@@ -1,7 +1,7 @@
 import { type ReactNode, type TouchEvent, useRef } from 'react';
-import { useL10n } from '../../../../app/l10n/use_l10n';
-import { useNavigationContext } from '../../../../app/router/navigation_context';
-import { KitIcon } from '../../../../core/widgets/kit_icons';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useNavigationContext } from '#src/app/router/navigation_context.ts';
+import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { AuthCenterLogo295 } from './auth_center_logo295';
 import { KorviAuthBackground } from './korvi_auth_background';
 import styles from './korvi_auth_look.module.css';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { effectiveLocaleProvider } from '../../../../app/l10n/effective_locale_provider';
-import { ProviderScope } from '../../../../core/state/react_bindings';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { KorviPasswordField } from './korvi_password_field';
 import { signInViewTestbed } from './testing/sign_in_view_testbed';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useFixedCopy } from '../../../../app/l10n/use_l10n';
+import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { KorviAuthFieldShell } from './korvi_auth_field_shell';
 import styles from './korvi_password_field.module.css';
 

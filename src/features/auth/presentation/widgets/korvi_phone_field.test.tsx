@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { effectiveLocaleProvider } from '../../../../app/l10n/effective_locale_provider';
-import { AuthCountries } from '../../../../core/countries/auth_countries';
-import type { AuthCountry } from '../../../../core/countries/auth_country';
-import { ProviderScope } from '../../../../core/state/react_bindings';
-import { type AppLanguageTag, loadAppLocalizations } from '../../../../l10n/app_localizations';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { AuthCountries } from '#src/core/countries/auth_countries.ts';
+import type { AuthCountry } from '#src/core/countries/auth_country.ts';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
+import { type AppLanguageTag, loadAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { CountryPickerSheet } from './country_picker_sheet';
 import { KorviPhoneField } from './korvi_phone_field';
 import { signInViewTestbed } from './testing/sign_in_view_testbed';

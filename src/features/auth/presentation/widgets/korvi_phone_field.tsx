@@ -1,7 +1,7 @@
 import { useId } from 'react';
-import { useL10n } from '../../../../app/l10n/use_l10n';
-import type { AuthCountry } from '../../../../core/countries/auth_country';
-import { CountryFlag } from '../../../../core/widgets/country_flag';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import type { AuthCountry } from '#src/core/countries/auth_country.ts';
+import { CountryFlag } from '#src/core/widgets/country_flag.tsx';
 import styles from './korvi_phone_field.module.css';
 
 export interface KorviPhoneFieldProps {

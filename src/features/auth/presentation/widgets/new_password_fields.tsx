@@ -1,4 +1,4 @@
-import { useL10n } from '../../../../app/l10n/use_l10n';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { KorviPasswordField } from './korvi_password_field';
 
 export interface NewPasswordFieldsProps {

@@ -1,4 +1,4 @@
-import { useIsRtl } from '../../../../app/l10n/use_l10n';
+import { useIsRtl } from '#src/app/l10n/use_l10n.ts';
 import { APP_LOGO_ASSET } from './auth_center_logo295';
 import styles from './korvi_auth_look.module.css';
 

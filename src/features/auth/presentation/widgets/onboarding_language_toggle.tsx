@@ -1,7 +1,7 @@
-import { AppLanguages } from '../../../../app/l10n/app_languages';
-import { useChooseOnboardingLanguage } from '../../../../app/l10n/use_choose_onboarding_language';
-import { useL10n } from '../../../../app/l10n/use_l10n';
-import { useKitLocale } from '../../../../core/widgets/use_kit_locale';
+import { AppLanguages } from '#src/app/l10n/app_languages.ts';
+import { useChooseOnboardingLanguage } from '#src/app/l10n/use_choose_onboarding_language.tsx';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useKitLocale } from '#src/core/widgets/use_kit_locale.ts';
 import styles from './korvi_auth_look.module.css';
 
 export function OnboardingLanguageToggle() {

@@ -1,8 +1,8 @@
-import welcomeStill from '../../../../assets/auth/welcome-still151.svg';
+import welcomeStill from '#src/assets/auth/welcome-still151.svg';
 import {
   useDecorativeMotionAllowed,
   usePrefersReducedMotion,
-} from '../../../../core/widgets/use_decorative_motion_allowed';
+} from '#src/core/widgets/use_decorative_motion_allowed.ts';
 import styles from './onboarding_motion.module.css';
 
 // The welcome illustration: a microphone with rings and guests around it. It moves only while the

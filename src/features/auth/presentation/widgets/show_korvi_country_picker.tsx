@@ -1,6 +1,6 @@
-import type { AuthCountry } from '../../../../core/countries/auth_country';
-import type { RootOverlayHandle } from '../../../../core/widgets/root_overlay_handle';
-import { showLuxurySheet } from '../../../../core/widgets/show_luxury_sheet';
+import type { AuthCountry } from '#src/core/countries/auth_country.ts';
+import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
+import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
 import { CountryPickerSheet } from './country_picker_sheet';
 
 // Resolves with the tapped country, or null when the sheet is closed any other way.

@@ -1,8 +1,8 @@
-import { useL10n } from '../../../../app/l10n/use_l10n';
-import { useRootOverlay } from '../../../../core/widgets/korvi_root_overlay';
-import { platformLabel } from '../../../../core/widgets/platform_labels';
-import { showQumaConfirmation } from '../../../../core/widgets/show_quma_confirmation';
-import { useKitLocale } from '../../../../core/widgets/use_kit_locale';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import { platformLabel } from '#src/core/widgets/platform_labels.ts';
+import { showQumaConfirmation } from '#src/core/widgets/show_quma_confirmation.tsx';
+import { useKitLocale } from '#src/core/widgets/use_kit_locale.ts';
 import { KORVI_SOCIAL_BRANDS, socialBrandTooltip } from './korvi_social_brand';
 import styles from './social_sign_in_buttons.module.css';
 import { StitchSocialMark296 } from './stitch_social_mark296';

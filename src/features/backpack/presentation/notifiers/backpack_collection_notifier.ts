@@ -1,4 +1,4 @@
-import { provider } from '../../../../core/state/holders';
+import { provider } from '#src/core/state/holders.ts';
 
 export interface BackpackCollection {
   readonly items: readonly unknown[];

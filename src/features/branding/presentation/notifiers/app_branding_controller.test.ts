@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { apiClientProvider, keyValueStoreProvider } from '../../../../app/di/providers';
-import type { JsonObject } from '../../../../core/network/json_value';
-import { deferred } from '../../../../core/network/testing/deferred';
-import { createContainer } from '../../../../core/state/container';
-import { settle } from '../../../catalog/testing/catalog_testbed';
-import { FakeCatalogApi, serverError } from '../../../catalog/testing/fake_catalog_api';
-import { RecordingKeyValueStore } from '../../../catalog/testing/recording_key_value_store';
+import { apiClientProvider, keyValueStoreProvider } from '#src/app/di/providers.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
+import { deferred } from '#src/core/network/testing/deferred.ts';
+import { createContainer } from '#src/core/state/container.ts';
+import { settle } from '#src/features/catalog/testing/catalog_testbed.ts';
+import { FakeCatalogApi, serverError } from '#src/features/catalog/testing/fake_catalog_api.ts';
+import { RecordingKeyValueStore } from '#src/features/catalog/testing/recording_key_value_store.ts';
 import { AppBrandingConfig } from '../../domain/app_branding_config';
 import { publishedPortraitCatalogProvider } from '../../domain/published_portrait_catalog';
 import { APP_BRANDING_CACHE_KEY, APP_BRANDING_PATH, appBrandingProvider } from './app_branding_controller';

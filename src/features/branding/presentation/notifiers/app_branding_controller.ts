@@ -1,7 +1,7 @@
-import { apiClientProvider, appConfigProvider, keyValueStoreProvider } from '../../../../app/di/providers';
-import { isJsonObject, type JsonObject } from '../../../../core/network/json_value';
-import { notifierProvider } from '../../../../core/state/holders';
-import { Notifier } from '../../../../core/state/notifier';
+import { apiClientProvider, appConfigProvider, keyValueStoreProvider } from '#src/app/di/providers.ts';
+import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
+import { notifierProvider } from '#src/core/state/holders.ts';
+import { Notifier } from '#src/core/state/notifier.ts';
 import { AppBrandingConfig } from '../../domain/app_branding_config';
 import { publishedPortraitCatalogProvider } from '../../domain/published_portrait_catalog';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { bench, describe } from 'vitest';
-import type { JsonObject } from '../../../../core/network/json_value';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { AppContentCatalog } from '../../domain/app_content_catalog';
 import { catalogTestbed, settle } from '../../testing/catalog_testbed';
 import { FakeCatalogApi } from '../../testing/fake_catalog_api';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../../../core/network/json_value';
-import { deferred } from '../../../../core/network/testing/deferred';
-import { FakeAppLifecycle } from '../../../../core/platform/testing/fake_app_lifecycle';
+import type { JsonObject } from '#src/core/network/json_value.ts';
+import { deferred } from '#src/core/network/testing/deferred.ts';
+import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.ts';
 import { catalogTestbed, settle } from '../../testing/catalog_testbed';
 import { FakeCatalogApi, notFound, serverError } from '../../testing/fake_catalog_api';
 import {

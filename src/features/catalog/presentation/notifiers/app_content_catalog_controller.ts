@@ -3,22 +3,22 @@ import {
   appConfigProvider,
   appLoggerProvider,
   keyValueStoreProvider,
-} from '../../../../app/di/providers';
-import type { ApiClient } from '../../../../core/network/api_client';
-import { ApiException } from '../../../../core/network/api_exception';
-import { isJsonObject, type JsonObject } from '../../../../core/network/json_value';
-import type { AppLifecycle, AppLifecycleState } from '../../../../core/platform/app_lifecycle';
-import { appLifecycleProvider } from '../../../../core/platform/platform_providers';
-import { notifierProvider } from '../../../../core/state/holders';
-import { Notifier } from '../../../../core/state/notifier';
-import { appBrandingProvider } from '../../../branding/presentation/notifiers/app_branding_controller';
-import { honorTierConfigProvider } from '../../../honor/domain/honor_tier_config';
-import { chatBubbleSkinsProvider } from '../../../identity/domain/chat_bubble_skins';
-import { levelBadgeCatalogProvider } from '../../../level/domain/level_badge_catalog';
-import { profileBadgeCatalogProvider } from '../../../profile/domain/profile_badge_catalog';
-import { profileBadgeControllerProvider } from '../../../profile/presentation/notifiers/profile_badge_controller';
-import { vipFrameCatalogProvider } from '../../../vip/domain/vip_frame_catalog';
-import { vipLevelCatalogProvider } from '../../../vip/domain/vip_level_catalog';
+} from '#src/app/di/providers.ts';
+import type { ApiClient } from '#src/core/network/api_client.ts';
+import { ApiException } from '#src/core/network/api_exception.ts';
+import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
+import type { AppLifecycle, AppLifecycleState } from '#src/core/platform/app_lifecycle.ts';
+import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
+import { notifierProvider } from '#src/core/state/holders.ts';
+import { Notifier } from '#src/core/state/notifier.ts';
+import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
+import { honorTierConfigProvider } from '#src/features/honor/domain/honor_tier_config.ts';
+import { chatBubbleSkinsProvider } from '#src/features/identity/domain/chat_bubble_skins.ts';
+import { levelBadgeCatalogProvider } from '#src/features/level/domain/level_badge_catalog.ts';
+import { profileBadgeCatalogProvider } from '#src/features/profile/domain/profile_badge_catalog.ts';
+import { profileBadgeControllerProvider } from '#src/features/profile/presentation/notifiers/profile_badge_controller.ts';
+import { vipFrameCatalogProvider } from '#src/features/vip/domain/vip_frame_catalog.ts';
+import { vipLevelCatalogProvider } from '#src/features/vip/domain/vip_level_catalog.ts';
 import { AppContentCatalog } from '../../domain/app_content_catalog';
 import { catalogVersion, hasAssetCenter, withAssetCenter } from '../../domain/catalog_answer';
 import { documentBody } from '../../domain/catalog_json';

@@ -1,4 +1,4 @@
-import { provider } from '../../../../core/state/holders';
+import { provider } from '#src/core/state/holders.ts';
 
 // The signed-in user's conversation listener; the bottom bar watches it to keep it running.
 // Stand-in until private chat lands: it listens to nothing.

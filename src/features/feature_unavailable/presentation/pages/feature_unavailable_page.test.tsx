@@ -1,13 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { RouterView } from '../../../../app/router/router_view';
-import {
-  authState,
-  routerTestbed,
-  testEnvironmentOverride,
-} from '../../../../app/router/testing/router_testbed';
-import { createContainer } from '../../../../core/state/container';
-import { ProviderScope } from '../../../../core/state/react_bindings';
+import { RouterView } from '#src/app/router/router_view.tsx';
+import { authState, routerTestbed, testEnvironmentOverride } from '#src/app/router/testing/router_testbed.ts';
+import { createContainer } from '#src/core/state/container.ts';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { FeatureUnavailablePage } from './feature_unavailable_page';
 
 async function openApp(location: string, below?: string) {

@@ -1,6 +1,6 @@
-import { useL10n } from '../../../../app/l10n/use_l10n';
-import { useNavigationContext } from '../../../../app/router/navigation_context';
-import { KitIcon } from '../../../../core/widgets/kit_icons';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useNavigationContext } from '#src/app/router/navigation_context.ts';
+import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import styles from './feature_unavailable_page.module.css';
 
 export interface FeatureUnavailablePageProps {

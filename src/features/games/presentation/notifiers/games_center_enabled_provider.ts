@@ -1,4 +1,4 @@
-import { provider } from '../../../../core/state/holders';
+import { provider } from '#src/core/state/holders.ts';
 
 // Whether the games tab shows. Stand-in until the games centre lands: true, as while no list of
 // game-centre cards is held yet.

@@ -1,4 +1,4 @@
-import { provider } from '../../../../core/state/holders';
+import { provider } from '#src/core/state/holders.ts';
 
 // Keeps the identity realtime manager alive for a signed-in session once identities land.
 export const identitySessionWarmupProvider = provider<void>(() => undefined, {

@@ -1,4 +1,4 @@
-import type { AppUser } from '../../../../core/models/app_user';
+import type { AppUser } from '#src/core/models/app_user.ts';
 import type { ResolvedIdentity } from '../../domain/resolved_identity';
 import { IdentityBadgePill } from './identity_badge_pill';
 

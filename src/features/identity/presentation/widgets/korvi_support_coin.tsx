@@ -1,4 +1,4 @@
-import { korviAppAssetUrl } from '../../../../core/design_system/korvi_app_assets';
+import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
 
 export const SUPPORT_COIN_ASSET = 'assets/icons/korvi-support-coin-v1.png';
 

@@ -1,5 +1,5 @@
-import { appEnvironmentProvider } from '../../../../app/di/providers';
-import { useOptionalContainer } from '../../../../core/state/react_bindings';
+import { appEnvironmentProvider } from '#src/app/di/providers.ts';
+import { useOptionalContainer } from '#src/core/state/react_bindings.tsx';
 
 // Media paths resolve against the API origin; without a valid environment (the kit page, a
 // configuration error) they stay unresolved and views show their placeholders.

@@ -1,4 +1,4 @@
-import { provider } from '../../../../core/state/holders';
+import { provider } from '#src/core/state/holders.ts';
 
 // Recomputes the signed-in user's unlocked showcase badges against the current definitions.
 export interface ProfileBadgeController {

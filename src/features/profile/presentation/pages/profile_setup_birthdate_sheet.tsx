@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useL10n } from '../../../../app/l10n/use_l10n';
-import { fixedUiCopy } from '../../../../core/l10n/fixed_ui_copy';
-import { useDialogRoute } from '../../../../core/widgets/korvi_dialog_route';
-import type { RootOverlayHandle } from '../../../../core/widgets/root_overlay_handle';
-import { showLuxurySheet } from '../../../../core/widgets/show_luxury_sheet';
-import { useKitLocale } from '../../../../core/widgets/use_kit_locale';
-import { ProfileDob } from '../../../auth/domain/profile_dob';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
+import { useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
+import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
+import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
+import { useKitLocale } from '#src/core/widgets/use_kit_locale.ts';
+import { ProfileDob } from '#src/features/auth/domain/profile_dob.ts';
 import styles from './profile_setup_birthdate_sheet.module.css';
 
 interface WheelProps {

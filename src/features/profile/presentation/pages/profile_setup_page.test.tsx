@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { effectiveLocaleProvider } from '../../../../app/l10n/effective_locale_provider';
-import { loadFixedUiCopy } from '../../../../core/l10n/fixed_ui_copy';
-import { ProviderScope } from '../../../../core/state/react_bindings';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { loadFixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import {
   type ImagePickerPlatform,
   NotAnImageError,
   pickedImageFile,
-} from '../../../../core/widgets/image_picker_platform';
-import { ImageSourceMenuRegion } from '../../../../core/widgets/image_source_menu_region';
-import { ImagePickerProvider } from '../../../../core/widgets/pick_app_image';
-import { KitTestScope } from '../../../../core/widgets/testing/kit_test_scope';
-import { loadAppLocalizations } from '../../../../l10n/app_localizations';
-import { signInViewTestbed } from '../../../auth/presentation/widgets/testing/sign_in_view_testbed';
-import { settle } from '../../../auth/testing/auth_testbed';
+} from '#src/core/widgets/image_picker_platform.ts';
+import { ImageSourceMenuRegion } from '#src/core/widgets/image_source_menu_region.tsx';
+import { ImagePickerProvider } from '#src/core/widgets/pick_app_image.tsx';
+import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { signInViewTestbed } from '#src/features/auth/presentation/widgets/testing/sign_in_view_testbed.ts';
+import { settle } from '#src/features/auth/testing/auth_testbed.ts';
+import { loadAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { ProfileBirthdateSheet } from './profile_setup_birthdate_sheet';
 import { ProfileSetupPage } from './profile_setup_page';
 

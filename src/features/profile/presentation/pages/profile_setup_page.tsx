@@ -1,25 +1,22 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { useL10n } from '../../../../app/l10n/use_l10n';
-import defaultFemale from '../../../../assets/avatars/default_female.svg';
-import defaultMale from '../../../../assets/avatars/default_male.svg';
-import { KorviAssetImage } from '../../../../core/design_system/korvi_asset_image';
-import { canonicalLanguageCode } from '../../../../core/l10n/canonical_language_code';
-import type { AppGender } from '../../../../core/models/app_gender';
-import { useRead, useWatch } from '../../../../core/state/react_bindings';
-import { KitIcon } from '../../../../core/widgets/kit_icons';
-import {
-  showKorviNotice,
-  useMaybeKorviNoticeMessenger,
-} from '../../../../core/widgets/korvi_notice_messenger';
-import { useRootOverlay } from '../../../../core/widgets/korvi_root_overlay';
-import { usePickAppImage } from '../../../../core/widgets/pick_app_image';
-import { useKitLocale } from '../../../../core/widgets/use_kit_locale';
-import { ProfileDob } from '../../../auth/domain/profile_dob';
-import { authNotifierProvider } from '../../../auth/presentation/notifiers/auth_notifier';
-import { AuthCenterLogo295 } from '../../../auth/presentation/widgets/auth_center_logo295';
-import { KorviAuthCtaButton } from '../../../auth/presentation/widgets/korvi_auth_cta_button';
-import { KorviAuthScaffold } from '../../../auth/presentation/widgets/korvi_auth_scaffold';
-import { appBrandingProvider } from '../../../branding/presentation/notifiers/app_branding_controller';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import defaultFemale from '#src/assets/avatars/default_female.svg';
+import defaultMale from '#src/assets/avatars/default_male.svg';
+import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
+import type { AppGender } from '#src/core/models/app_gender.ts';
+import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
+import { showKorviNotice, useMaybeKorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
+import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import { usePickAppImage } from '#src/core/widgets/pick_app_image.tsx';
+import { useKitLocale } from '#src/core/widgets/use_kit_locale.ts';
+import { ProfileDob } from '#src/features/auth/domain/profile_dob.ts';
+import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
+import { AuthCenterLogo295 } from '#src/features/auth/presentation/widgets/auth_center_logo295.tsx';
+import { KorviAuthCtaButton } from '#src/features/auth/presentation/widgets/korvi_auth_cta_button.tsx';
+import { KorviAuthScaffold } from '#src/features/auth/presentation/widgets/korvi_auth_scaffold.tsx';
+import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import { showProfileBirthdatePicker } from './profile_setup_birthdate_sheet';
 import styles from './profile_setup_page.module.css';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
+import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import {
   continueBlockReason,
   limitGraphemes,

@@ -1,6 +1,6 @@
-import type { AppGender } from '../../../../core/models/app_gender';
-import type { AppLocalizations } from '../../../../l10n/app_localizations';
-import { ProfileDob } from '../../../auth/domain/profile_dob';
+import type { AppGender } from '#src/core/models/app_gender.ts';
+import { ProfileDob } from '#src/features/auth/domain/profile_dob.ts';
+import type { AppLocalizations } from '#src/l10n/app_localizations.ts';
 
 export const PROFILE_NAME_MAX = 40;
 

@@ -1,4 +1,4 @@
-import { provider } from '../../../../core/state/holders';
+import { provider } from '#src/core/state/holders.ts';
 import type { RoomSession } from '../../domain/room_session';
 
 // Stand-in until the room session lands: no room has a live session on this device yet.

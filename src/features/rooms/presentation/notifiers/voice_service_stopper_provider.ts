@@ -1,4 +1,4 @@
-import { provider } from '../../../../core/state/holders';
+import { provider } from '#src/core/state/holders.ts';
 
 // What ending a session asks of room voice: stop the foreground service. Sign-out does not wait
 // for it, so a slow platform cannot hold the sign-out up.

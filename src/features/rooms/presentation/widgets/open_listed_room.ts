@@ -1,7 +1,7 @@
-import { AppRoutes } from '../../../../app/router/app_routes';
-import type { NavigationContext } from '../../../../app/router/navigation_context';
-import { ContextPageNavigation } from '../../../../app/router/page_navigation';
-import type { LiveRoom } from '../../../../core/models/live_room';
+import { AppRoutes } from '#src/app/router/app_routes.ts';
+import type { NavigationContext } from '#src/app/router/navigation_context.ts';
+import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
+import type { LiveRoom } from '#src/core/models/live_room.ts';
 
 // Stand-in until room presence lands: opens the room's page. The PIN dialog for a locked room
 // comes with the join call; the navigator already drops a repeat push while one is pending.

@@ -1,5 +1,5 @@
-import type { AppUser } from '../../../../core/models/app_user';
-import { KorviFramePortrait } from '../../../../core/widgets/korvi_frame_portrait';
+import type { AppUser } from '#src/core/models/app_user.ts';
+import { KorviFramePortrait } from '#src/core/widgets/korvi_frame_portrait.tsx';
 
 const AVATAR = 20;
 const STEP = 19;

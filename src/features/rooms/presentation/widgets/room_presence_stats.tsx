@@ -1,6 +1,6 @@
-import { korviColorVar } from '../../../../app/theme/korvi_colors';
-import { RoomPopulationEqualizer } from '../../../../core/widgets/room_population_equalizer';
-import { useKitIsArabic } from '../../../../core/widgets/use_kit_locale';
+import { korviColorVar } from '#src/app/theme/korvi_colors.ts';
+import { RoomPopulationEqualizer } from '#src/core/widgets/room_population_equalizer.tsx';
+import { useKitIsArabic } from '#src/core/widgets/use_kit_locale.ts';
 
 // The line runs against the page's direction; the digits themselves always left to right.
 export function RoomPresenceStats({ population }: { readonly population: number }) {

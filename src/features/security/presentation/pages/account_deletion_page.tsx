@@ -1,23 +1,20 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { appEnvironmentProvider } from '../../../../app/di/providers';
-import { useFixedCopy, useL10n } from '../../../../app/l10n/use_l10n';
-import { useNavigationContext } from '../../../../app/router/navigation_context';
-import { ApiException } from '../../../../core/network/api_exception';
-import { useListen, useRead } from '../../../../core/state/react_bindings';
-import { KitIcon } from '../../../../core/widgets/kit_icons';
-import {
-  showKorviNotice,
-  useMaybeKorviNoticeMessenger,
-} from '../../../../core/widgets/korvi_notice_messenger';
-import { useRootOverlay } from '../../../../core/widgets/korvi_root_overlay';
-import { visibleTrialCode } from '../../../auth/domain/trial_code_policy';
-import { authNotifierProvider } from '../../../auth/presentation/notifiers/auth_notifier';
-import { currentAuthSessionProvider } from '../../../auth/presentation/notifiers/current_auth_session_provider';
-import { OTP_CODE_LENGTH } from '../../../auth/presentation/notifiers/otp_flow_actions';
-import look from '../../../auth/presentation/widgets/korvi_auth_look.module.css';
-import { KorviOtpInput } from '../../../auth/presentation/widgets/korvi_otp_input';
-import { SettingsShell } from '../../../settings/presentation/widgets/settings_shell';
-import { showSettingsConfirmation } from '../../../settings/presentation/widgets/show_settings_confirmation';
+import { appEnvironmentProvider } from '#src/app/di/providers.ts';
+import { useFixedCopy, useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useNavigationContext } from '#src/app/router/navigation_context.ts';
+import { ApiException } from '#src/core/network/api_exception.ts';
+import { useListen, useRead } from '#src/core/state/react_bindings.tsx';
+import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
+import { showKorviNotice, useMaybeKorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
+import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import { visibleTrialCode } from '#src/features/auth/domain/trial_code_policy.ts';
+import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
+import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
+import { OTP_CODE_LENGTH } from '#src/features/auth/presentation/notifiers/otp_flow_actions.ts';
+import look from '#src/features/auth/presentation/widgets/korvi_auth_look.module.css';
+import { KorviOtpInput } from '#src/features/auth/presentation/widgets/korvi_otp_input.tsx';
+import { SettingsShell } from '#src/features/settings/presentation/widgets/settings_shell.tsx';
+import { showSettingsConfirmation } from '#src/features/settings/presentation/widgets/show_settings_confirmation.tsx';
 import { accountDeletionRepositoryProvider } from '../../data/http_account_deletion_repository';
 import { securityRepositoryProvider } from '../../data/http_security_repository';
 import styles from './account_deletion_page.module.css';

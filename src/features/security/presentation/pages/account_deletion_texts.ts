@@ -1,5 +1,5 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import type { AppLocalizations } from '../../../../l10n/app_localizations';
+import { ApiException } from '#src/core/network/api_exception.ts';
+import type { AppLocalizations } from '#src/l10n/app_localizations.ts';
 import type { AccountDeletionStatus } from '../../data/account_deletion_status';
 
 type Copy = (arabic: string, english: string) => string;

@@ -1,27 +1,27 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { appEnvironmentProvider } from '../../../../app/di/providers';
-import { useFixedCopy, useL10n } from '../../../../app/l10n/use_l10n';
-import { useNavigationContext } from '../../../../app/router/navigation_context';
-import { ApiException } from '../../../../core/network/api_exception';
-import { useListen, useRead } from '../../../../core/state/react_bindings';
-import { AppErrorView } from '../../../../core/widgets/app_error_view';
-import { AppLoading } from '../../../../core/widgets/app_loading';
-import { AppPrimaryButton } from '../../../../core/widgets/app_primary_button';
-import { GradientScaffold } from '../../../../core/widgets/gradient_scaffold';
-import { KitIcon } from '../../../../core/widgets/kit_icons';
-import { visibleTrialCode } from '../../../auth/domain/trial_code_policy';
-import { authNotifierProvider } from '../../../auth/presentation/notifiers/auth_notifier';
-import { currentAuthSessionProvider } from '../../../auth/presentation/notifiers/current_auth_session_provider';
-import { OTP_CODE_LENGTH } from '../../../auth/presentation/notifiers/otp_flow_actions';
+import { appEnvironmentProvider } from '#src/app/di/providers.ts';
+import { useFixedCopy, useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useNavigationContext } from '#src/app/router/navigation_context.ts';
+import { ApiException } from '#src/core/network/api_exception.ts';
+import { useListen, useRead } from '#src/core/state/react_bindings.tsx';
+import { AppErrorView } from '#src/core/widgets/app_error_view.tsx';
+import { AppLoading } from '#src/core/widgets/app_loading.tsx';
+import { AppPrimaryButton } from '#src/core/widgets/app_primary_button.tsx';
+import { GradientScaffold } from '#src/core/widgets/gradient_scaffold.tsx';
+import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
+import { visibleTrialCode } from '#src/features/auth/domain/trial_code_policy.ts';
+import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
+import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
+import { OTP_CODE_LENGTH } from '#src/features/auth/presentation/notifiers/otp_flow_actions.ts';
 import {
   MIN_PASSWORD_LENGTH,
   resetCodeErrorText,
   resetCompleteErrorText,
   resetRequestErrorText,
-} from '../../../auth/presentation/pages/forgot_password_errors';
-import look from '../../../auth/presentation/widgets/korvi_auth_look.module.css';
-import { KorviOtpInput } from '../../../auth/presentation/widgets/korvi_otp_input';
-import { NewPasswordFields } from '../../../auth/presentation/widgets/new_password_fields';
+} from '#src/features/auth/presentation/pages/forgot_password_errors.ts';
+import look from '#src/features/auth/presentation/widgets/korvi_auth_look.module.css';
+import { KorviOtpInput } from '#src/features/auth/presentation/widgets/korvi_otp_input.tsx';
+import { NewPasswordFields } from '#src/features/auth/presentation/widgets/new_password_fields.tsx';
 import { securityRepositoryProvider } from '../../data/http_security_repository';
 import styles from './change_password_page.module.css';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { ProviderScope } from '../../../../core/state/react_bindings';
-import { KorviPhoneIdentity } from '../../../auth/domain/korvi_phone_identity';
-import { signInViewTestbed } from '../../../auth/presentation/widgets/testing/sign_in_view_testbed';
-import { codeSent, httpError, makeUser, signedIn } from '../../../auth/testing/auth_fixtures';
-import { settle } from '../../../auth/testing/auth_testbed';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
+import { KorviPhoneIdentity } from '#src/features/auth/domain/korvi_phone_identity.ts';
+import { signInViewTestbed } from '#src/features/auth/presentation/widgets/testing/sign_in_view_testbed.ts';
+import { codeSent, httpError, makeUser, signedIn } from '#src/features/auth/testing/auth_fixtures.ts';
+import { settle } from '#src/features/auth/testing/auth_testbed.ts';
 import { securityRepositoryProvider } from '../../data/http_security_repository';
 import { FakeSecurityRepository } from '../testing/fake_security_repository';
 import { ChangePhonePage } from './change_phone_page';

@@ -1,34 +1,31 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { appEnvironmentProvider } from '../../../../app/di/providers';
-import { useL10n } from '../../../../app/l10n/use_l10n';
-import { useNavigationContext } from '../../../../app/router/navigation_context';
-import { AuthCountries } from '../../../../core/countries/auth_countries';
-import type { AuthCountry } from '../../../../core/countries/auth_country';
-import { AuthPhoneValidation } from '../../../../core/countries/auth_phone_validation';
-import { useContainer, useListen, useRead } from '../../../../core/state/react_bindings';
-import { AppErrorView } from '../../../../core/widgets/app_error_view';
-import { AppLoading } from '../../../../core/widgets/app_loading';
-import { AppPrimaryButton } from '../../../../core/widgets/app_primary_button';
-import { GradientScaffold } from '../../../../core/widgets/gradient_scaffold';
-import { KitIcon } from '../../../../core/widgets/kit_icons';
-import {
-  showKorviNotice,
-  useMaybeKorviNoticeMessenger,
-} from '../../../../core/widgets/korvi_notice_messenger';
-import { useRootOverlay } from '../../../../core/widgets/korvi_root_overlay';
-import { KorviPhoneIdentity } from '../../../auth/domain/korvi_phone_identity';
-import { visibleTrialCode } from '../../../auth/domain/trial_code_policy';
-import { authNotifierProvider } from '../../../auth/presentation/notifiers/auth_notifier';
-import { currentAuthSessionProvider } from '../../../auth/presentation/notifiers/current_auth_session_provider';
-import { OTP_CODE_LENGTH } from '../../../auth/presentation/notifiers/otp_flow_actions';
+import { appEnvironmentProvider } from '#src/app/di/providers.ts';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useNavigationContext } from '#src/app/router/navigation_context.ts';
+import { AuthCountries } from '#src/core/countries/auth_countries.ts';
+import type { AuthCountry } from '#src/core/countries/auth_country.ts';
+import { AuthPhoneValidation } from '#src/core/countries/auth_phone_validation.ts';
+import { useContainer, useListen, useRead } from '#src/core/state/react_bindings.tsx';
+import { AppErrorView } from '#src/core/widgets/app_error_view.tsx';
+import { AppLoading } from '#src/core/widgets/app_loading.tsx';
+import { AppPrimaryButton } from '#src/core/widgets/app_primary_button.tsx';
+import { GradientScaffold } from '#src/core/widgets/gradient_scaffold.tsx';
+import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
+import { showKorviNotice, useMaybeKorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
+import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import { KorviPhoneIdentity } from '#src/features/auth/domain/korvi_phone_identity.ts';
+import { visibleTrialCode } from '#src/features/auth/domain/trial_code_policy.ts';
+import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
+import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
+import { OTP_CODE_LENGTH } from '#src/features/auth/presentation/notifiers/otp_flow_actions.ts';
 import {
   resetCodeErrorText,
   resetRequestErrorText,
-} from '../../../auth/presentation/pages/forgot_password_errors';
-import look from '../../../auth/presentation/widgets/korvi_auth_look.module.css';
-import { KorviOtpInput } from '../../../auth/presentation/widgets/korvi_otp_input';
-import { KorviPhoneField } from '../../../auth/presentation/widgets/korvi_phone_field';
-import { showKorviCountryPicker } from '../../../auth/presentation/widgets/show_korvi_country_picker';
+} from '#src/features/auth/presentation/pages/forgot_password_errors.ts';
+import look from '#src/features/auth/presentation/widgets/korvi_auth_look.module.css';
+import { KorviOtpInput } from '#src/features/auth/presentation/widgets/korvi_otp_input.tsx';
+import { KorviPhoneField } from '#src/features/auth/presentation/widgets/korvi_phone_field.tsx';
+import { showKorviCountryPicker } from '#src/features/auth/presentation/widgets/show_korvi_country_picker.tsx';
 import { securityRepositoryProvider } from '../../data/http_security_repository';
 import styles from './change_password_page.module.css';
 import {

@@ -1,5 +1,5 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import type { AppLocalizations } from '../../../../l10n/app_localizations';
+import { ApiException } from '#src/core/network/api_exception.ts';
+import type { AppLocalizations } from '#src/l10n/app_localizations.ts';
 
 export function phoneChangeStartErrorText(error: unknown, l10n: AppLocalizations): string {
   if (!(error instanceof ApiException) || error.isNetworkError) return l10n.authNetworkError;

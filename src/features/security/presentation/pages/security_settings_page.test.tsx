@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { effectiveLocaleProvider } from '../../../../app/l10n/effective_locale_provider';
-import { ProviderScope } from '../../../../core/state/react_bindings';
-import { loadAppLocalizations } from '../../../../l10n/app_localizations';
-import { KorviPhoneIdentity } from '../../../auth/domain/korvi_phone_identity';
-import { signInViewTestbed } from '../../../auth/presentation/widgets/testing/sign_in_view_testbed';
-import { codeSent, signedIn } from '../../../auth/testing/auth_fixtures';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
+import { KorviPhoneIdentity } from '#src/features/auth/domain/korvi_phone_identity.ts';
+import { signInViewTestbed } from '#src/features/auth/presentation/widgets/testing/sign_in_view_testbed.ts';
+import { codeSent, signedIn } from '#src/features/auth/testing/auth_fixtures.ts';
+import { loadAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { SecuritySettingsPage } from './security_settings_page';
 
 describe('SecuritySettingsPage', () => {

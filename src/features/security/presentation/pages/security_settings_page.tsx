@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { useIsRtl, useL10n } from '../../../../app/l10n/use_l10n';
-import { useNavigationContext } from '../../../../app/router/navigation_context';
-import { ContextPageNavigation } from '../../../../app/router/page_navigation';
-import { useWatch } from '../../../../core/state/react_bindings';
-import { GradientScaffold } from '../../../../core/widgets/gradient_scaffold';
-import { KitIcon } from '../../../../core/widgets/kit_icons';
-import { KorviCard } from '../../../../core/widgets/korvi_card';
-import { currentAuthSessionProvider } from '../../../auth/presentation/notifiers/current_auth_session_provider';
+import { useIsRtl, useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useNavigationContext } from '#src/app/router/navigation_context.ts';
+import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
+import { useWatch } from '#src/core/state/react_bindings.tsx';
+import { GradientScaffold } from '#src/core/widgets/gradient_scaffold.tsx';
+import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
+import { KorviCard } from '#src/core/widgets/korvi_card.tsx';
+import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
 import styles from './security_settings_page.module.css';
 
 interface SecurityRowProps {

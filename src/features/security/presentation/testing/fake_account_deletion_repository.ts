@@ -1,4 +1,4 @@
-import { Scripted } from '../../../auth/testing/scripted';
+import { Scripted } from '#src/features/auth/testing/scripted.ts';
 import type { AccountDeletionRepository } from '../../data/account_deletion_repository';
 import { AccountDeletionStatus } from '../../data/account_deletion_status';
 

@@ -1,6 +1,6 @@
-import type { OtpRequestResult, SecurityGrantResult } from '../../../auth/data/auth_results';
-import type { AuthUserSnapshot } from '../../../auth/domain/auth_user_snapshot';
-import { Scripted } from '../../../auth/testing/scripted';
+import type { OtpRequestResult, SecurityGrantResult } from '#src/features/auth/data/auth_results.ts';
+import type { AuthUserSnapshot } from '#src/features/auth/domain/auth_user_snapshot.ts';
+import { Scripted } from '#src/features/auth/testing/scripted.ts';
 import type { PhoneChangeStartResult } from '../../data/phone_change_start_result';
 import type { SecurityPurpose, SecurityRepository } from '../../data/security_repository';
 

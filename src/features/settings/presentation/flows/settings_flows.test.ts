@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
-import { AccountDeletionStatus } from '../../../security/data/account_deletion_status';
+import { AccountDeletionStatus } from '#src/features/security/data/account_deletion_status.ts';
+import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import {
   runDeleteAccountFlow,
   runSignOutFlow,

@@ -1,5 +1,5 @@
-import type { AppLocalizations } from '../../../../l10n/app_localizations';
-import type { AccountDeletionStatus } from '../../../security/data/account_deletion_status';
+import type { AccountDeletionStatus } from '#src/features/security/data/account_deletion_status.ts';
+import type { AppLocalizations } from '#src/l10n/app_localizations.ts';
 
 export interface SettingsConfirmationOptions {
   readonly title: string;

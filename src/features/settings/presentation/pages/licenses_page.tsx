@@ -1,7 +1,7 @@
-import { useFixedCopy } from '../../../../app/l10n/use_l10n';
-import { licenseRegistryProvider } from '../../../../core/licenses/license_registry_provider';
-import { futureProvider } from '../../../../core/state/holders';
-import { useWatch } from '../../../../core/state/react_bindings';
+import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
+import { licenseRegistryProvider } from '#src/core/licenses/license_registry_provider.ts';
+import { futureProvider } from '#src/core/state/holders.ts';
+import { useWatch } from '#src/core/state/react_bindings.tsx';
 import { SettingsShell } from '../widgets/settings_shell';
 import styles from './licenses_page.module.css';
 

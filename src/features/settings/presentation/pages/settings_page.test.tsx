@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { appLoggerProvider, keyValueStoreProvider } from '../../../../app/di/providers';
-import { appLanguageLoaderProvider } from '../../../../app/l10n/app_language_loader';
-import { localeControllerProvider } from '../../../../app/l10n/locale_controller';
-import { ScriptedLanguageLoader } from '../../../../app/l10n/testing/scripted_language_loader';
-import { AppLogger } from '../../../../core/logging/app_logger';
-import { deferred } from '../../../../core/network/testing/deferred';
-import { MemoryKeyValueStore } from '../../../../core/storage/memory_key_value_store';
-import { renderInKit } from '../../../../core/widgets/testing/kit_test_scope';
-import { currentAuthSessionProvider } from '../../../auth/presentation/notifiers/current_auth_session_provider';
-import { makeSession } from '../../../auth/testing/auth_fixtures';
-import type { AccountDeletionRepository } from '../../../security/data/account_deletion_repository';
-import { AccountDeletionStatus } from '../../../security/data/account_deletion_status';
-import { accountDeletionRepositoryProvider } from '../../../security/data/http_account_deletion_repository';
+import { appLoggerProvider, keyValueStoreProvider } from '#src/app/di/providers.ts';
+import { appLanguageLoaderProvider } from '#src/app/l10n/app_language_loader.ts';
+import { localeControllerProvider } from '#src/app/l10n/locale_controller.ts';
+import { ScriptedLanguageLoader } from '#src/app/l10n/testing/scripted_language_loader.ts';
+import { AppLogger } from '#src/core/logging/app_logger.ts';
+import { deferred } from '#src/core/network/testing/deferred.ts';
+import { MemoryKeyValueStore } from '#src/core/storage/memory_key_value_store.ts';
+import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
+import { makeSession } from '#src/features/auth/testing/auth_fixtures.ts';
+import type { AccountDeletionRepository } from '#src/features/security/data/account_deletion_repository.ts';
+import { AccountDeletionStatus } from '#src/features/security/data/account_deletion_status.ts';
+import { accountDeletionRepositoryProvider } from '#src/features/security/data/http_account_deletion_repository.ts';
 import { SettingsPage } from './settings_page';
 
 function renderSettings(options: {

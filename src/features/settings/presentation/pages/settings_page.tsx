@@ -1,23 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import { appLanguageLoaderProvider } from '../../../../app/l10n/app_language_loader';
-import { AppLanguages } from '../../../../app/l10n/app_languages';
-import { AppLocaleMode } from '../../../../app/l10n/app_locale_mode';
-import { effectiveLocaleProvider } from '../../../../app/l10n/effective_locale_provider';
-import { localeControllerProvider } from '../../../../app/l10n/locale_controller';
-import { useFixedCopy, useL10n } from '../../../../app/l10n/use_l10n';
-import { useNavigationContext } from '../../../../app/router/navigation_context';
-import { ContextPageNavigation } from '../../../../app/router/page_navigation';
-import { canonicalLanguageCode } from '../../../../core/l10n/canonical_language_code';
-import { useContainer, useWatch } from '../../../../core/state/react_bindings';
-import {
-  showKorviNotice,
-  useMaybeKorviNoticeMessenger,
-} from '../../../../core/widgets/korvi_notice_messenger';
-import { useRootOverlay } from '../../../../core/widgets/korvi_root_overlay';
-import { showLuxurySheet } from '../../../../core/widgets/show_luxury_sheet';
-import { authNotifierProvider } from '../../../auth/presentation/notifiers/auth_notifier';
-import { currentAuthSessionProvider } from '../../../auth/presentation/notifiers/current_auth_session_provider';
-import { accountDeletionRepositoryProvider } from '../../../security/data/http_account_deletion_repository';
+import { appLanguageLoaderProvider } from '#src/app/l10n/app_language_loader.ts';
+import { AppLanguages } from '#src/app/l10n/app_languages.ts';
+import { AppLocaleMode } from '#src/app/l10n/app_locale_mode.ts';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { localeControllerProvider } from '#src/app/l10n/locale_controller.ts';
+import { useFixedCopy, useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useNavigationContext } from '#src/app/router/navigation_context.ts';
+import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
+import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
+import { showKorviNotice, useMaybeKorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
+import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
+import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
+import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
+import { accountDeletionRepositoryProvider } from '#src/features/security/data/http_account_deletion_repository.ts';
 import { runDeleteAccountFlow, runSignOutFlow, type SettingsFlowHost } from '../flows/settings_flows';
 import { settingsVersionProvider } from '../notifiers/settings_version_provider';
 import { SettingsChoiceSheet } from '../widgets/settings_choice_sheet';

@@ -1,4 +1,4 @@
-import { useDialogRoute } from '../../../../core/widgets/korvi_dialog_route';
+import { useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
 import styles from './settings_choice_sheet.module.css';
 
 export interface SettingsChoiceOption {

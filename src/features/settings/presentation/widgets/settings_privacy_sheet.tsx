@@ -1,7 +1,7 @@
-import { useL10n } from '../../../../app/l10n/use_l10n';
-import { useRead, useWatch } from '../../../../core/state/react_bindings';
-import type { VipPrivacyPrivilege } from '../../../social/data/vip_privacy_privilege';
-import { profilePrivacyProvider } from '../../../social/presentation/notifiers/profile_privacy_controller';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import type { VipPrivacyPrivilege } from '#src/features/social/data/vip_privacy_privilege.ts';
+import { profilePrivacyProvider } from '#src/features/social/presentation/notifiers/profile_privacy_controller.ts';
 import styles from './settings_privacy_sheet.module.css';
 import { CompactSwitch } from './settings_section';
 

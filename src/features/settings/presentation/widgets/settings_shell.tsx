@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { KorviAppBackground } from '../../../../core/widgets/korvi_app_background';
+import { KorviAppBackground } from '#src/core/widgets/korvi_app_background.tsx';
 import styles from './settings_shell.module.css';
 
 // The frame of settings-style pages: the app background, a centred title and the body.

@@ -1,7 +1,7 @@
-import { cssColor } from '../../../../app/theme/argb';
-import { KorviDialogRoute } from '../../../../core/widgets/korvi_dialog_route';
-import { QumaConfirmationDialog } from '../../../../core/widgets/quma_confirmation_dialog';
-import type { RootOverlayHandle } from '../../../../core/widgets/root_overlay_handle';
+import { cssColor } from '#src/app/theme/argb.ts';
+import { KorviDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
+import { QumaConfirmationDialog } from '#src/core/widgets/quma_confirmation_dialog.tsx';
+import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import type { SettingsConfirmationOptions } from '../flows/settings_flows';
 
 // 0xFF0E1828 at 50 %.

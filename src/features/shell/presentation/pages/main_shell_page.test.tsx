@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { ShellNavigation } from '../../../../app/router/shell_navigation';
-import type { Override } from '../../../../core/state/holders';
-import { renderInKit } from '../../../../core/widgets/testing/kit_test_scope';
-import { AppBrandingConfig } from '../../../branding/domain/app_branding_config';
-import { FooterAppearance } from '../../../branding/domain/footer_appearance';
+import type { ShellNavigation } from '#src/app/router/shell_navigation.ts';
+import type { Override } from '#src/core/state/holders.ts';
+import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { AppBrandingConfig } from '#src/features/branding/domain/app_branding_config.ts';
+import { FooterAppearance } from '#src/features/branding/domain/footer_appearance.ts';
 import {
   AppBrandingController,
   appBrandingProvider,
-} from '../../../branding/presentation/notifiers/app_branding_controller';
-import { AppContentCatalog } from '../../../catalog/domain/app_content_catalog';
+} from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
+import { AppContentCatalog } from '#src/features/catalog/domain/app_content_catalog.ts';
 import {
   AppContentCatalogController,
   appContentCatalogProvider,
-} from '../../../catalog/presentation/notifiers/app_content_catalog_controller';
-import { inboxAttentionCountProvider } from '../../../chat/presentation/notifiers/inbox_attention_count_provider';
-import { gamesCenterEnabledProvider } from '../../../games/presentation/notifiers/games_center_enabled_provider';
+} from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
+import { inboxAttentionCountProvider } from '#src/features/chat/presentation/notifiers/inbox_attention_count_provider.ts';
+import { gamesCenterEnabledProvider } from '#src/features/games/presentation/notifiers/games_center_enabled_provider.ts';
 import { MainShellPage } from './main_shell_page';
 
 class CatalogWith extends AppContentCatalogController {

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect } from 'react';
-import type { ShellNavigation } from '../../../../app/router/shell_navigation';
-import { useWatch } from '../../../../core/state/react_bindings';
-import { KorviAppBackground } from '../../../../core/widgets/korvi_app_background';
-import { appBrandingProvider } from '../../../branding/presentation/notifiers/app_branding_controller';
-import { appContentCatalogProvider } from '../../../catalog/presentation/notifiers/app_content_catalog_controller';
+import type { ShellNavigation } from '#src/app/router/shell_navigation.ts';
+import { useWatch } from '#src/core/state/react_bindings.tsx';
+import { KorviAppBackground } from '#src/core/widgets/korvi_app_background.tsx';
+import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
+import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { DISCOVER_BRANCH, footerHasSurface, HOME_BRANCH } from '../../domain/shell_tabs';
 import { KorviBottomNavigation } from '../widgets/korvi_bottom_navigation';
 import styles from './main_shell_page.module.css';

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor } from '../../../../app/theme/argb';
-import { KorviAssetImage } from '../../../../core/design_system/korvi_asset_image';
-import type { FooterAppearance } from '../../../branding/domain/footer_appearance';
+import { cssColor } from '#src/app/theme/argb.ts';
+import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import type { FooterAppearance } from '#src/features/branding/domain/footer_appearance.ts';
 import { footerHasSurface } from '../../domain/shell_tabs';
 import styles from './footer_surface.module.css';
 

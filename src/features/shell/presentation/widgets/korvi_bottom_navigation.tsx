@@ -1,18 +1,18 @@
 import { useRef } from 'react';
-import { useL10n } from '../../../../app/l10n/use_l10n';
-import { useListen, useWatch } from '../../../../core/state/react_bindings';
-import { KorviCurvedSelection283 } from '../../../../core/widgets/korvi_curved_selection283';
-import { KorviNotificationBadge } from '../../../../core/widgets/korvi_notification_badge';
-import { appBrandingProvider } from '../../../branding/presentation/notifiers/app_branding_controller';
-import { appContentCatalogProvider } from '../../../catalog/presentation/notifiers/app_content_catalog_controller';
-import { conversationRealtimeProvider } from '../../../chat/presentation/notifiers/conversation_realtime_provider';
-import { inboxAttentionCountProvider } from '../../../chat/presentation/notifiers/inbox_attention_count_provider';
-import { gamesCenterEnabledProvider } from '../../../games/presentation/notifiers/games_center_enabled_provider';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useListen, useWatch } from '#src/core/state/react_bindings.tsx';
+import { KorviCurvedSelection283 } from '#src/core/widgets/korvi_curved_selection283.tsx';
+import { KorviNotificationBadge } from '#src/core/widgets/korvi_notification_badge.tsx';
+import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
+import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
+import { conversationRealtimeProvider } from '#src/features/chat/presentation/notifiers/conversation_realtime_provider.ts';
+import { inboxAttentionCountProvider } from '#src/features/chat/presentation/notifiers/inbox_attention_count_provider.ts';
+import { gamesCenterEnabledProvider } from '#src/features/games/presentation/notifiers/games_center_enabled_provider.ts';
 import {
   presentPromotionCelebrations,
   promotionCelebrationProvider,
-} from '../../../social/presentation/notifiers/promotion_celebration_provider';
-import { socialNotificationRealtimeProvider } from '../../../social/presentation/notifiers/social_notification_realtime_provider';
+} from '#src/features/social/presentation/notifiers/promotion_celebration_provider.ts';
+import { socialNotificationRealtimeProvider } from '#src/features/social/presentation/notifiers/social_notification_realtime_provider.ts';
 import { GLYPH_KEY_OF_MOTION, type KorviBottomNavMotion, shownShellTabs } from '../../domain/shell_tabs';
 import { FooterSurface } from './footer_surface';
 import styles from './korvi_bottom_navigation.module.css';

@@ -1,8 +1,8 @@
 import { useId } from 'react';
-import { KorviAssetImage } from '../../../../core/design_system/korvi_asset_image';
-import { useWatch } from '../../../../core/state/react_bindings';
-import type { FooterTabKey } from '../../../branding/domain/footer_appearance';
-import { appBrandingProvider } from '../../../branding/presentation/notifiers/app_branding_controller';
+import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { useWatch } from '#src/core/state/react_bindings.tsx';
+import type { FooterTabKey } from '#src/features/branding/domain/footer_appearance.ts';
+import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import { footerIconUrl } from '../../domain/shell_tabs';
 import styles from './static_footer_icon.module.css';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { apiClientProvider } from '../../../../app/di/providers';
-import type { JsonObject } from '../../../../core/network/json_value';
-import { createContainer } from '../../../../core/state/container';
-import { FakeApiClient } from '../../../auth/testing/fake_api_client';
+import { apiClientProvider } from '#src/app/di/providers.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
+import { createContainer } from '#src/core/state/container.ts';
+import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
 import { profilePrivacyProvider } from './profile_privacy_controller';
 
 const listOf = (visits: boolean, charm = false): JsonObject => ({

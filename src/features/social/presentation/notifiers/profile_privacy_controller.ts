@@ -1,8 +1,8 @@
-import { apiClientProvider } from '../../../../app/di/providers';
-import { isJsonObject } from '../../../../core/network/json_value';
-import { AsyncValue } from '../../../../core/state/async_value';
-import { asyncNotifierProvider } from '../../../../core/state/holders';
-import { AsyncNotifier } from '../../../../core/state/notifier';
+import { apiClientProvider } from '#src/app/di/providers.ts';
+import { isJsonObject } from '#src/core/network/json_value.ts';
+import { AsyncValue } from '#src/core/state/async_value.ts';
+import { asyncNotifierProvider } from '#src/core/state/holders.ts';
+import { AsyncNotifier } from '#src/core/state/notifier.ts';
 import { parseVipPrivacyPrivileges, type VipPrivacyPrivilege } from '../../data/vip_privacy_privilege';
 
 export const PROFILE_PRIVACY_PATH = '/profile/privacy';

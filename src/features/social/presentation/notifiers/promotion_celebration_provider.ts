@@ -1,4 +1,4 @@
-import { provider } from '../../../../core/state/holders';
+import { provider } from '#src/core/state/holders.ts';
 
 export interface PromotionCelebration {
   readonly id: string;

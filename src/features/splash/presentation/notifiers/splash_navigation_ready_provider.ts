@@ -1,5 +1,5 @@
-import { notifierProvider } from '../../../../core/state/holders';
-import { Notifier } from '../../../../core/state/notifier';
+import { notifierProvider } from '#src/core/state/holders.ts';
+import { Notifier } from '#src/core/state/notifier.ts';
 
 // The splash gate: closed until the splash has seen the session restored, then open for the life
 // of the container. Only the splash opens it; nothing closes it.

@@ -1,23 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { effectiveLocaleProvider } from '../../../../app/l10n/effective_locale_provider';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import {
   authState,
   FakeAuthNotifier,
   testEnvironmentOverride,
-} from '../../../../app/router/testing/router_testbed';
-import { createContainer } from '../../../../core/state/container';
-import type { Override } from '../../../../core/state/holders';
-import { ProviderScope } from '../../../../core/state/react_bindings';
-import { loadAppLocalizations } from '../../../../l10n/app_localizations';
+} from '#src/app/router/testing/router_testbed.ts';
+import { createContainer } from '#src/core/state/container.ts';
+import type { Override } from '#src/core/state/holders.ts';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import {
   authNotifierProvider,
   type KorviAuthState,
-} from '../../../auth/presentation/notifiers/auth_notifier';
+} from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import {
   AppBrandingController,
   appBrandingProvider,
-} from '../../../branding/presentation/notifiers/app_branding_controller';
+} from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
+import { loadAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { splashNavigationReadyProvider } from '../notifiers/splash_navigation_ready_provider';
 import { SplashPage } from './splash_page';
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { useFixedCopy, useL10n } from '../../../../app/l10n/use_l10n';
-import { useRead, useWatch } from '../../../../core/state/react_bindings';
-import { authNotifierProvider } from '../../../auth/presentation/notifiers/auth_notifier';
-import { appBrandingProvider } from '../../../branding/presentation/notifiers/app_branding_controller';
+import { useFixedCopy, useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
+import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import { splashNavigationReadyProvider } from '../notifiers/splash_navigation_ready_provider';
 import { bootSplash, retrySplash } from '../splash_boot';
 import { SplashAppMark } from '../widgets/splash_app_mark';

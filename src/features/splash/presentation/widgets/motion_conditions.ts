@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { isForegroundState } from '../../../../core/platform/app_lifecycle';
-import { appLifecycleProvider } from '../../../../core/platform/platform_providers';
-import { useRead } from '../../../../core/state/react_bindings';
+import { isForegroundState } from '#src/core/platform/app_lifecycle.ts';
+import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
+import { useRead } from '#src/core/state/react_bindings.tsx';
 
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 

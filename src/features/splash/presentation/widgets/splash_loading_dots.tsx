@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { usePageActive } from '../../../../app/router/navigation_context';
+import { usePageActive } from '#src/app/router/navigation_context.ts';
 import { useAppInForeground, usePrefersReducedMotion } from './motion_conditions';
 import { SPLASH_DOT_COUNT, SPLASH_DOTS_CYCLE_MS, splashDotLift, splashDotStyle } from './splash_dot_lift';
 import styles from './splash_loading_dots.module.css';

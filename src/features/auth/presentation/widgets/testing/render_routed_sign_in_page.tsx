@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { APP_ROUTES, SHELL_BRANCHES } from '../../../../../app/router/app_route_table';
-import { RouterContext } from '../../../../../app/router/navigation_context';
-import { PageStackRouter } from '../../../../../app/router/page_stack_router';
-import { ProviderScope } from '../../../../../core/state/react_bindings';
+import { APP_ROUTES, SHELL_BRANCHES } from '#src/app/router/app_route_table.ts';
+import { RouterContext } from '#src/app/router/navigation_context.ts';
+import { PageStackRouter } from '#src/app/router/page_stack_router.ts';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import type { AuthTestbed } from '../../../testing/auth_testbed';
 import type { FakeApiClient } from '../../../testing/fake_api_client';
 import { signInViewTestbed } from './sign_in_view_testbed';

@@ -1,5 +1,5 @@
-import { apiClientProvider } from '../../../../../app/di/providers';
-import type { Override } from '../../../../../core/state/holders';
+import { apiClientProvider } from '#src/app/di/providers.ts';
+import type { Override } from '#src/core/state/holders.ts';
 import { type AuthTestbed, type AuthTestbedOptions, authTestbed } from '../../../testing/auth_testbed';
 import { FakeApiClient } from '../../../testing/fake_api_client';
 
