@@ -1,0 +1,95 @@
+// Budgets checked by `npm run bench`: each figure is printed beside its budget or baseline with `met` or
+// `MISSED`, and all of a run's figures land in bench-results.json, so a later run can compare. A missed
+// budget never fails the run: budgets are not timed tests.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { REPO_ROOT } from '../devserver/src/settings.ts';
+
+export type BudgetComparison = 'atMost' | 'atLeast';
+
+export interface BudgetFigure {
+  /** Stable name, the key in bench-results.json ("start-up download, signed-out"). */
+  readonly name: string;
+  readonly value: number;
+  readonly unit: string;
+  /** The budget the value must meet, in the same unit. */
+  readonly budget: number;
+  readonly comparison?: BudgetComparison;
+  /** What the figure was measured against ("minimal store: 0.21 ms"), printed beside it. */
+  readonly baseline?: string;
+}
+
+export interface BudgetResult extends BudgetFigure {
+  readonly met: boolean;
+  readonly previous?: number;
+}
+
+export const BENCH_RESULTS_FILE = join(REPO_ROOT, 'bench-results.json');
+
+export function isMet(figure: BudgetFigure): boolean {
+  if (!Number.isFinite(figure.value)) return false;
+  return (figure.comparison ?? 'atMost') === 'atMost'
+    ? figure.value <= figure.budget
+    : figure.value >= figure.budget;
+}
+
+function formatNumber(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  return Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(Math.abs(value) >= 10 ? 1 : 2);
+}
+
+export function formatBudgetLine(result: BudgetResult): string {
+  const sign = (result.comparison ?? 'atMost') === 'atMost' ? '≤' : '≥';
+  const parts = [
+    `${result.met ? 'met   ' : 'MISSED'} ${result.name}: ${formatNumber(result.value)} ${result.unit}`,
+    `(budget ${sign} ${formatNumber(result.budget)} ${result.unit}`,
+  ];
+  if (result.baseline) parts.push(`; ${result.baseline}`);
+  if (result.previous !== undefined) parts.push(`; last run ${formatNumber(result.previous)}`);
+  return `${parts.join(' ')})`;
+}
+
+interface StoredResults {
+  readonly updatedAt: string;
+  readonly figures: Record<string, { value: number; unit: string; budget: number; met: boolean; at: string }>;
+}
+
+function readStored(file: string): StoredResults {
+  if (!existsSync(file)) return { updatedAt: '', figures: {} };
+  try {
+    const parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<StoredResults>;
+    return { updatedAt: String(parsed.updatedAt ?? ''), figures: { ...(parsed.figures ?? {}) } };
+  } catch {
+    return { updatedAt: '', figures: {} };
+  }
+}
+
+/**
+ * Prints one line per figure and merges them into the results file (other benches' figures stay).
+ * Returns the results, with the previous run's value where there was one.
+ */
+export function reportBudgets(
+  figures: readonly BudgetFigure[],
+  options: { file?: string; print?: (line: string) => void; now?: Date } = {},
+): BudgetResult[] {
+  const file = options.file ?? BENCH_RESULTS_FILE;
+  const print = options.print ?? ((line: string) => console.log(line));
+  const at = (options.now ?? new Date()).toISOString();
+  const stored = readStored(file);
+  const results = figures.map((figure): BudgetResult => {
+    const previous = stored.figures[figure.name]?.value;
+    return { ...figure, met: isMet(figure), ...(previous === undefined ? {} : { previous }) };
+  });
+  const merged: StoredResults = {
+    updatedAt: at,
+    figures: {
+      ...stored.figures,
+      ...Object.fromEntries(
+        results.map((r) => [r.name, { value: r.value, unit: r.unit, budget: r.budget, met: r.met, at }]),
+      ),
+    },
+  };
+  writeFileSync(file, `${JSON.stringify(merged, null, 2)}\n`);
+  for (const result of results) print(formatBudgetLine(result));
+  return results;
+}
