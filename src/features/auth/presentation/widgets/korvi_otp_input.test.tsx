@@ -38,6 +38,15 @@ describe('KorviOtpInput', () => {
     expect(input.completions).toEqual(['123456']);
   });
 
+  it('takes Arabic-Indic digits typed one by one', async () => {
+    const user = userEvent.setup();
+    const input = renderInput();
+    await user.click(input.cells()[0] as HTMLInputElement);
+    await user.keyboard('١٢٣٤٥٦');
+    expect(input.values()).toBe('1|2|3|4|5|6');
+    expect(input.completions).toEqual(['123456']);
+  });
+
   it('drops letters typed into a cell', async () => {
     const user = userEvent.setup();
     const input = renderInput();
@@ -81,6 +90,20 @@ describe('KorviOtpInput', () => {
       values: '||7|||',
       focus: 3,
       completed: [],
+    },
+    {
+      name: 'an Arabic-Indic code fills the cells as western digits',
+      text: '٣٤٥٦٧٨',
+      values: '3|4|5|6|7|8',
+      focus: 5,
+      completed: ['345678'],
+    },
+    {
+      name: 'a Persian code fills the cells as western digits',
+      text: '۱۲۳ ۴۵۶',
+      values: '1|2|3|4|5|6',
+      focus: 5,
+      completed: ['123456'],
     },
     {
       name: 'digits past the sixth are dropped',

@@ -37,6 +37,28 @@ describe('KorviPhoneField', () => {
     expect(button.textContent).not.toContain(AuthCountries.byIso('KW').flag);
     expect(screen.getByRole('alert').textContent).toBe('Wrong');
   });
+
+  it.each([
+    { name: 'Arabic-Indic digits', typed: '٥٠١٢٣٤٥٦', kept: '50123456' },
+    { name: 'Persian digits', typed: '۵۰۱۲۳۴۵۶', kept: '50123456' },
+    { name: 'letters, blanks, a plus and hyphens', typed: '+50 12-34 56x', kept: '50123456' },
+  ])('keeps the digits of $name as western digits', ({ typed, kept }) => {
+    const bed = signInViewTestbed();
+    const values: string[] = [];
+    render(
+      <ProviderScope container={bed.container}>
+        <KorviPhoneField
+          country={AuthCountries.byIso('KW')}
+          value=""
+          onValueChange={(value) => values.push(value)}
+          onCountryTap={() => {}}
+          errorText={null}
+        />
+      </ProviderScope>,
+    );
+    fireEvent.change(screen.getByPlaceholderText('50 1234 567'), { target: { value: typed } });
+    expect(values).toEqual([kept]);
+  });
 });
 
 describe('CountryPickerSheet', () => {

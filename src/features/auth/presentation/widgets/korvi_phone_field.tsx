@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import type { AuthCountry } from '#src/core/countries/auth_country.ts';
+import { digitsOnly } from '#src/core/utils/ascii_digits.ts';
 import { CountryFlag } from '#src/core/widgets/country_flag.tsx';
 import styles from './korvi_phone_field.module.css';
 
@@ -13,8 +14,9 @@ export interface KorviPhoneFieldProps {
   readonly errorText: string | null;
 }
 
+// Arabic-Indic and Persian digits count as the digits they are.
 export function phoneDigitsOnly(text: string): string {
-  return text.replace(/\D/gu, '');
+  return digitsOnly(text);
 }
 
 // Country button and national number, always left to right; typing and pasting keep digits only.

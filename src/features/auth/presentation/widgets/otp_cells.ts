@@ -1,3 +1,5 @@
+import { digitsOnly } from '#src/core/utils/ascii_digits.ts';
+
 // The six-cell code entry as plain data: what each cell holds and where the focus goes next.
 export const OTP_CELL_COUNT = 6;
 
@@ -11,9 +13,7 @@ export interface OtpCellEdit {
 
 export const EMPTY_OTP_CELLS: OtpCells = Object.freeze(Array.from({ length: OTP_CELL_COUNT }, () => ''));
 
-function digitsOf(text: string): string {
-  return text.replace(/\D/gu, '');
-}
+const digitsOf = digitsOnly;
 
 function spread(digits: string): OtpCells {
   return Array.from({ length: OTP_CELL_COUNT }, (_, index) => digits[index] ?? '');
