@@ -240,10 +240,22 @@ describe('HttpApiClient error answers', () => {
       expected: { ...none, message: 'Request failed', statusCode: 422, code: 'x' },
     },
     {
-      name: 'an HTML 503 page is an invalid response without status',
+      name: "an HTML 503 page is the status's error",
       status: 503,
       body: '<html><body>Service Unavailable</body></html>',
-      expected: { ...none, message: 'Invalid API response', statusCode: null, code: 'invalid_response' },
+      expected: { ...none, message: 'Request failed', statusCode: 503, code: null },
+    },
+    {
+      name: "an error body that is not UTF-8 is the status's error",
+      status: 502,
+      body: Buffer.from([0x3c, 0xff, 0xfe, 0x3e]),
+      expected: { ...none, message: 'Request failed', statusCode: 502, code: null },
+    },
+    {
+      name: "a truncated JSON error body is the status's error",
+      status: 500,
+      body: '{"error":{"code":"x"',
+      expected: { ...none, message: 'Request failed', statusCode: 500, code: null },
     },
     {
       name: 'a 200 that is not JSON is an invalid response',
@@ -284,8 +296,26 @@ describe('HttpApiClient error answers', () => {
       unavailable: true,
       rateLimited: false,
     },
+    {
+      name: 'a 503 behind an HTML page is unavailable',
+      status: 503,
+      body: '<html><body>Service Unavailable</body></html>',
+      unavailable: true,
+      rateLimited: false,
+    },
+    {
+      name: 'a 429 behind an HTML page is rate limited',
+      status: 429,
+      body: '<html><body>Too Many Requests</body></html>',
+      unavailable: false,
+      rateLimited: true,
+    },
   ])('$name', async ({ status, body, unavailable, rateLimited }) => {
-    bed.server.handle((_, response) => sendJson(response, status, body));
+    bed.server.handle((_, response) =>
+      typeof body === 'string'
+        ? send(response, status, body, { 'content-type': 'text/html' })
+        : sendJson(response, status, body),
+    );
     const error = await apiFailure(bed.client.post('/auth/otp', false));
     expect({ unavailable: error.isUnavailable, rateLimited: error.isRateLimited }).toEqual({
       unavailable,
@@ -299,7 +329,7 @@ describe('HttpApiClient rejected sessions', () => {
     name: string;
     token: string | null;
     status: number;
-    body: object;
+    body: object | string;
     call: (api: ApiClient) => Promise<unknown>;
     handOffs: number;
   }>([
@@ -309,6 +339,22 @@ describe('HttpApiClient rejected sessions', () => {
       status: 401,
       body: {},
       call: (api) => api.get('/user', { authenticated: true }),
+      handOffs: 1,
+    },
+    {
+      name: "a 401 behind a gateway's HTML page hands the session off too",
+      token: 't',
+      status: 401,
+      body: '<html><body>401 Authorization Required</body></html>',
+      call: (api) => api.get('/user', { authenticated: true }),
+      handOffs: 1,
+    },
+    {
+      name: 'a 401 with an empty body hands the session off',
+      token: 't',
+      status: 401,
+      body: '',
+      call: (api) => api.post('/rooms', true),
       handOffs: 1,
     },
     {
@@ -345,7 +391,9 @@ describe('HttpApiClient rejected sessions', () => {
     },
   ])('$name', async ({ token, status, body, call, handOffs }) => {
     bed.token = token;
-    bed.server.handle((_, response) => sendJson(response, status, body));
+    bed.server.handle((_, response) =>
+      typeof body === 'string' ? send(response, status, body) : sendJson(response, status, body),
+    );
     const error = await apiFailure(call(bed.client));
     expect({ status: error.statusCode, handOffs: bed.handOffs }).toEqual({ status, handOffs });
   });

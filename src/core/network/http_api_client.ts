@@ -153,7 +153,14 @@ export class HttpApiClient implements ApiClient {
     const cacheKey = `${path}:${language ?? 'en'}`;
     const stored = this.cache.get(cacheKey);
     if (stored !== undefined) headers['If-None-Match'] = stored.etag;
-    const answer = await this.publicCatalogGet(cacheKey, url, headers);
+    let answer = await this.publicCatalogGet(cacheKey, url, headers);
+    if (answer.status === 304 && this.cache.get(cacheKey) === undefined) {
+      // The body this validator stood for is gone (evicted while the request was out, or the
+      // server answered 304 to a validator we never sent): ask once more without it.
+      const fresh = { ...headers };
+      delete fresh['If-None-Match'];
+      answer = await this.publicCatalogGet(cacheKey, url, fresh);
+    }
     return this.finish(answer, { cacheKey, carriesToken });
   }
 
@@ -233,12 +240,16 @@ export class HttpApiClient implements ApiClient {
       const stored = this.cache.get(cacheKey);
       if (stored !== undefined) return this.decode(stored.body, true);
     }
-    if (answer.text === null) throw invalidResponseError();
-    const envelope = await this.decode(answer.text, cacheKey !== null);
-    if (answer.status >= 200 && answer.status <= 299) {
+    const succeeded = answer.status >= 200 && answer.status <= 299;
+    if (succeeded) {
+      if (answer.text === null) throw invalidResponseError();
+      const envelope = await this.decode(answer.text, cacheKey !== null);
       if (cacheKey !== null) this.remember(cacheKey, answer.etag, answer.text);
       return envelope;
     }
+    // The status decides before the body: a gateway's HTML page in front of a 401, 429 or 503
+    // is still that answer, so the hand-off and the rate-limit and outage flags hold.
+    const envelope = await this.decodeErrorBody(answer.text, cacheKey !== null);
     const error = mapErrorAnswer(envelope, answer.status);
     if ((answer.status === 401 || error.code === 'account_banned') && carriesToken) {
       await this.notifyUnauthorized();
@@ -263,6 +274,17 @@ export class HttpApiClient implements ApiClient {
       throw invalidResponseError();
     }
     return isJsonObject(value) ? value : { data: value as JsonValue };
+  }
+
+  // An error body that is not UTF-8 or not JSON counts as empty.
+  private async decodeErrorBody(text: string | null, offThreadWhenLarge: boolean): Promise<JsonObject> {
+    if (text === null) return {};
+    try {
+      return await this.decode(text, offThreadWhenLarge);
+    } catch {
+      // decode fails only with invalid_response.
+      return {};
+    }
   }
 
   // One hand-off at a time; a rejection that arrives meanwhile fails without waiting for it.

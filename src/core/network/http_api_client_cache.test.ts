@@ -71,12 +71,38 @@ describe('HttpApiClient catalogue revalidation', () => {
     expect(sentEtags().slice(13)).toEqual([...Array(12).fill('"v1"'), undefined]);
   });
 
-  it('a 304 for a key with no stored body fails as "Request failed" with its status', async () => {
+  it('a 304 whose stored body was evicted meanwhile is asked again once without the validator', async () => {
+    await bed.client.get('/catalog');
+    const held = deferred();
+    bed.server.handle(async (request, response) => {
+      if (request.url.endsWith('/catalog') && request.headers['if-none-match'] !== undefined) {
+        await held.promise;
+      }
+      revalidatingCatalog(request, response);
+    });
+    const revalidation = bed.client.get('/catalog');
+    while (bed.server.apiRequests().length < 2) await new Promise((resolve) => setImmediate(resolve));
+    // Twelve other keys push "/catalog" out while its 304 is on the way.
+    for (const language of ['ar', 'fr', 'tr', 'id']) {
+      bed.language.code = language;
+      for (const path of ['/identity', '/level', '/levels']) await bed.client.get(path);
+    }
+    held.resolve();
+    expect(await revalidation).toEqual({ data: { path: '/api/v1/catalog', language: 'en' } });
+    expect(sentEtags().filter((_, index) => bed.server.apiRequests()[index]?.url === '/catalog')).toEqual([
+      undefined,
+      '"v1"',
+      undefined,
+    ]);
+  });
+
+  it('a second 304 with no stored body fails as "Request failed" with its status', async () => {
     bed.server.handle((_, response) => send(response, 304, ''));
     const error = await apiFailure(bed.client.get('/catalog'));
-    expect({ message: error.message, status: error.statusCode }).toEqual({
+    expect({ message: error.message, status: error.statusCode, sent: sentEtags() }).toEqual({
       message: 'Request failed',
       status: 304,
+      sent: [undefined, undefined],
     });
   });
 
@@ -120,7 +146,10 @@ describe('HttpApiClient catalogue sharing', () => {
       apiFailure(bed.client.get('/catalog')),
       apiFailure(bed.client.get('/catalog')),
     ]);
-    expect(failures.map((error) => error.code)).toEqual(['invalid_response', 'invalid_response']);
+    expect(failures.map((error) => [error.statusCode, error.isUnavailable])).toEqual([
+      [503, true],
+      [503, true],
+    ]);
     bed.server.handle(revalidatingCatalog);
     await bed.client.get('/catalog');
     expect(bed.server.apiRequests()).toHaveLength(2);
