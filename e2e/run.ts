@@ -39,9 +39,12 @@ async function build(outDir: string, env: Record<string, string>, ownFolder: boo
   // Vite refuses a second build of the project while one runs; a build into a folder of its own
   // cannot clash with it, so only the shared folder keeps that check.
   const lock = ownFolder ? ['--bypass-lock'] : [];
+  // The journeys' output is the journeys: the bundle listing and the chunk-size advice would bury
+  // it (the bench prints sizes); errors still show at this level.
+  const quiet = ['--logLevel', 'error'];
   // A release bundle: NODE_ENV other than "production" would make Vite build a development one.
   const code = await runNode(
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', ...lock],
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', ...lock, ...quiet],
     {
       ...process.env,
       ...env,
