@@ -20,6 +20,44 @@ describe('app router', () => {
   });
 
   it.each([
+    { name: 'a root page', start: '/settings', status: 'authenticatedReady', expected: '/settings' },
+    { name: 'a shell tab', start: '/activity', status: 'authenticatedReady', expected: '/activity' },
+    {
+      name: 'a page with a query',
+      start: '/backpack?category=frames',
+      status: 'authenticatedReady',
+      expected: '/backpack?category=frames',
+    },
+    {
+      name: 'the code page while signed out',
+      start: '/auth/otp',
+      status: 'unauthenticated',
+      expected: '/auth/otp',
+    },
+    {
+      name: 'a signed-in page while signed out',
+      start: '/settings',
+      status: 'unauthenticated',
+      expected: '/welcome',
+    },
+    { name: 'the splash itself', start: '/splash', status: 'authenticatedReady', expected: '/home' },
+  ] as const)('a cold start on $name opens it once the splash lets go', ({ start, status, expected }) => {
+    const bed = routerTestbed({ initialLocation: start });
+    expect(bed.path()).toBe('/splash');
+    bed.auth.emit(authState({ status }));
+    bed.openSplashGate();
+    expect(bed.path()).toBe(expected);
+  });
+
+  it('opens the start location only once', () => {
+    const bed = routerTestbed({ initialLocation: '/settings' });
+    bed.auth.emit(authState({ status: 'authenticatedReady' }));
+    bed.openSplashGate();
+    bed.router.go('/splash');
+    expect(bed.path()).toBe('/home');
+  });
+
+  it.each([
     {
       name: 'a password to set',
       auth: authState({ status: 'authenticatedReady', passwordSetupRequired: true }),

@@ -32,6 +32,7 @@ export const appRouterProvider = provider<PageStackRouter>(
   (ref) => {
     const history = ref.read(routerHistoryProvider);
     const globalRedirect = new GlobalRedirect();
+    globalRedirect.rememberStartLocation(history.initialLocation);
     const refresh = new RouterRefreshNotifier();
     const router = new PageStackRouter({
       routes: APP_ROUTES,

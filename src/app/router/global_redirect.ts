@@ -1,5 +1,5 @@
 import type { KorviAuthState } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
-import { authRedirect } from './auth_redirect';
+import { authRedirect, isAuthEntryRoute } from './auth_redirect';
 import { RouteLocation } from './route_location';
 
 export const DEEP_LINK_SCHEME = 'korvi';
@@ -24,6 +24,7 @@ export interface RedirectInputs {
 export class GlobalRedirect {
   private referral: string | null = null;
   private hostInvite: string | null = null;
+  private startLocation: string | null = null;
 
   get pendingReferralLocation(): string | null {
     return this.referral;
@@ -31,6 +32,16 @@ export class GlobalRedirect {
 
   get pendingHostInviteLocation(): string | null {
     return this.hostInvite;
+  }
+
+  get pendingStartLocation(): string | null {
+    return this.startLocation;
+  }
+
+  // A cold start (a reload, an address typed in) waits on the splash until the session is known;
+  // the location it was asked for then opens once, and the sign-in step still decides on it.
+  rememberStartLocation(location: string): void {
+    this.startLocation = isAuthEntryRoute(deepLinkPath(RouteLocation.parse(location))) ? null : location;
   }
 
   // Links remembered under one account must not open for the next one.
@@ -41,6 +52,12 @@ export class GlobalRedirect {
 
   run(location: RouteLocation, { auth, splashGateOpen }: RedirectInputs): string | null {
     const path = deepLinkPath(location);
+    if (splashGateOpen && auth.status !== 'unknown' && this.startLocation !== null) {
+      // Only the first run after the splash lets go may open it.
+      const start = this.startLocation;
+      this.startLocation = null;
+      if (isAuthEntryRoute(path)) return start;
+    }
     const referral = location.queryParameters.referral;
     if (path === REFERRAL_FORM_PATH && referral !== undefined && referral !== '') {
       this.referral = `${REFERRAL_FORM_PATH}?${new URLSearchParams({ referral }).toString()}`;
