@@ -1,5 +1,6 @@
 import { type BuildSettings, readBuildSettings } from './build_settings';
 import { LOCAL_ENVIRONMENT_NAME, withLocalDefaults } from './local_environment';
+import { isLocalHostName } from './local_host';
 
 export class AppEnvironmentException extends Error {
   constructor(message: string) {
@@ -48,18 +49,6 @@ const RELEASE_ENVIRONMENTS: ReadonlyMap<string, AppEnvironmentFields> = new Map(
     },
   ],
 ]);
-
-// Emulator host aliases and the unspecified address reach this machine, not the internet.
-const LOCAL_HOST_NAMES: ReadonlySet<string> = new Set([
-  'localhost',
-  '::1',
-  '[::1]',
-  '0.0.0.0',
-  '10.0.2.2',
-  '10.0.3.2',
-]);
-
-const DOTTED_QUAD = /^([0-9]+)\.([0-9]+)\.[0-9]+\.[0-9]+$/;
 
 function quoted(text: string): string {
   return `"${text}"`;
@@ -154,19 +143,7 @@ export class AppEnvironment implements AppEnvironmentFields {
   }
 
   static isLocalHost(host: string): boolean {
-    const h = host.trim().toLowerCase();
-    if (h === '' || h.endsWith('.localhost') || LOCAL_HOST_NAMES.has(h)) return true;
-    const quad = DOTTED_QUAD.exec(h);
-    if (quad === null) return false;
-    const a = Number(quad[1]);
-    const b = Number(quad[2]);
-    return (
-      a === 10 ||
-      a === 127 ||
-      (a === 192 && b === 168) ||
-      (a === 172 && b >= 16 && b <= 31) ||
-      (a === 169 && b === 254)
-    );
+    return isLocalHostName(host);
   }
 }
 
