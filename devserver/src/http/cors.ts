@@ -11,7 +11,8 @@ export const CORS_ALLOWED_HEADERS: readonly string[] = [
   'X-QUMA-Build',
   'If-None-Match',
 ];
-export const CORS_EXPOSED_HEADERS: readonly string[] = ['ETag'];
+// "Retry-After" tells the app how long a refused code request must wait.
+export const CORS_EXPOSED_HEADERS: readonly string[] = ['ETag', 'Retry-After'];
 // Long enough to spare a preflight per request, short enough that a changed list is picked up soon.
 export const CORS_MAX_AGE_SECONDS = 600;
 

@@ -2,15 +2,28 @@ import { ApiException } from './api_exception.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from './json_value.ts';
 
 // Turns the envelope of an answer outside 200-299 into the exception the caller sees.
-export function mapErrorAnswer(envelope: JsonObject, status: number): ApiException {
+export function mapErrorAnswer(
+  envelope: JsonObject,
+  status: number,
+  retryAfter: string | null = null,
+): ApiException {
   const fallback = textForm(envelope.message) ?? 'Request failed';
   const error = envelope.error;
-  if (!isJsonObject(error)) return new ApiException(fallback, { statusCode: status });
+  const retryAfterSeconds = retryAfterSecondsOf(retryAfter);
+  if (!isJsonObject(error)) return new ApiException(fallback, { statusCode: status, retryAfterSeconds });
   return new ApiException(textForm(error.message) ?? fallback, {
     statusCode: status,
     code: textForm(error.code),
     details: isJsonObject(error.details) ? { ...error.details } : null,
+    retryAfterSeconds,
   });
+}
+
+// "Retry-After" in its seconds form; the date form is not sent by our server and a device clock
+// that is off would turn it into nonsense, so it counts as absent.
+export function retryAfterSecondsOf(header: string | null): number | null {
+  if (header === null || !/^\s*\d{1,9}\s*$/u.test(header)) return null;
+  return Number.parseInt(header, 10);
 }
 
 export function timeoutError(): ApiException {

@@ -5,6 +5,7 @@ export interface ApiExceptionInit {
   readonly code?: string | null;
   readonly details?: JsonObject | null;
   readonly isNetworkError?: boolean;
+  readonly retryAfterSeconds?: number | null;
 }
 
 // The one error of REST calls. App code also raises it with a message alone.
@@ -13,6 +14,8 @@ export class ApiException extends Error {
   readonly code: string | null;
   readonly details: JsonObject | null;
   readonly isNetworkError: boolean;
+  // The answer's "Retry-After" in seconds, when it carried one.
+  readonly retryAfterSeconds: number | null;
 
   constructor(message: string, init: ApiExceptionInit = {}) {
     super(message);
@@ -21,6 +24,7 @@ export class ApiException extends Error {
     this.code = init.code ?? null;
     this.details = init.details ?? null;
     this.isNetworkError = init.isNetworkError ?? false;
+    this.retryAfterSeconds = init.retryAfterSeconds ?? null;
   }
 
   get isUnavailable(): boolean {

@@ -322,6 +322,24 @@ describe('HttpApiClient error answers', () => {
       rateLimited,
     });
   });
+
+  it.each([
+    { name: 'reads the seconds of a refusal', header: '37', expected: 37 },
+    { name: 'allows blanks around the seconds', header: ' 5 ', expected: 5 },
+    { name: 'leaves the date form out', header: 'Wed, 21 Oct 2026 07:28:00 GMT', expected: null },
+    { name: 'leaves a negative or fractional value out', header: '-3', expected: null },
+    { name: 'has none without the header', header: null, expected: null },
+  ])('Retry-After: $name', async ({ header, expected }) => {
+    bed.server.handle((_, response) =>
+      sendJson(
+        response,
+        429,
+        { error: { code: 'otp_rate_limited' } },
+        header === null ? {} : { 'retry-after': header },
+      ),
+    );
+    expect((await apiFailure(bed.client.post('/auth/otp', false))).retryAfterSeconds).toBe(expected);
+  });
 });
 
 describe('HttpApiClient rejected sessions', () => {

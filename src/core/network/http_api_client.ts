@@ -51,6 +51,7 @@ interface RawAnswer {
   readonly status: number;
   readonly etag: string | null;
   readonly text: string | null;
+  readonly retryAfter?: string | null;
 }
 
 interface BuiltHeaders {
@@ -226,7 +227,12 @@ export class HttpApiClient implements ApiClient {
         timer = setTimeout(expire, limits.bodyMs);
       }
       const bytes = await response.arrayBuffer();
-      return { status: response.status, etag: response.headers.get('etag'), text: decodeUtf8(bytes) };
+      return {
+        status: response.status,
+        etag: response.headers.get('etag'),
+        text: decodeUtf8(bytes),
+        retryAfter: response.headers.get('retry-after'),
+      };
     } catch (error) {
       throw timedOut ? timeoutError() : transportError(error);
     } finally {
@@ -250,7 +256,7 @@ export class HttpApiClient implements ApiClient {
     // The status decides before the body: a gateway's HTML page in front of a 401, 429 or 503
     // is still that answer, so the hand-off and the rate-limit and outage flags hold.
     const envelope = await this.decodeErrorBody(answer.text, cacheKey !== null);
-    const error = mapErrorAnswer(envelope, answer.status);
+    const error = mapErrorAnswer(envelope, answer.status, answer.retryAfter ?? null);
     if ((answer.status === 401 || error.code === 'account_banned') && carriesToken) {
       await this.notifyUnauthorized();
     }
