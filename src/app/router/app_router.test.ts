@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { appLoggerProvider } from '#src/app/di/providers.ts';
+import { AppLogger } from '#src/core/logging/app_logger.ts';
 import { appRouterProvider } from './app_router';
+import { appLinkOriginProvider } from './deep_link_policy';
 import { authState, routerTestbed, session } from './testing/router_testbed';
 
 describe('app router', () => {
@@ -128,6 +131,70 @@ describe('app router', () => {
     const bed = routerTestbed({ splashGateOpen: true, auth: authState({ status: 'authenticatedReady' }) });
     bed.router.openDeepLink('korvi://agency');
     expect(bed.path()).toBe('/agency');
+  });
+
+  describe('links handed over by the platform', () => {
+    const APP_ORIGIN = 'https://app.korvi.test';
+
+    function readyBed(initialLocation?: string) {
+      const logged: string[] = [];
+      const bed = routerTestbed({
+        initialLocation,
+        splashGateOpen: true,
+        auth: authState({ status: 'authenticatedReady' }),
+        overrides: [
+          appLinkOriginProvider.overrideWithValue(APP_ORIGIN),
+          appLoggerProvider.overrideWithValue(
+            Object.assign(new AppLogger(true), { debug: (message: string) => logged.push(message) }),
+          ),
+        ],
+      });
+      return { bed, logged };
+    }
+
+    it.each([
+      { name: 'our agency link', link: 'korvi://agency/cs', expected: '/agency/cs' },
+      {
+        name: 'a web link of the app',
+        link: `${APP_ORIGIN}/settings/security?x=1`,
+        expected: '/settings/security?x=1',
+      },
+    ])('opens $name', ({ link, expected }) => {
+      const { bed } = readyBed();
+      bed.router.go('/home');
+      expect(bed.router.openDeepLink(link)).toBe(true);
+      expect(bed.path()).toBe(expected);
+    });
+
+    it.each([
+      { name: 'another host of our scheme', link: 'korvi://evil/settings/security/delete-account' },
+      { name: 'a web link of another origin', link: 'https://evil.test/settings/security/delete-account' },
+      {
+        name: 'a web link of the app without TLS',
+        link: 'http://app.korvi.test/settings/security/delete-account',
+      },
+      { name: 'a web link of the app with user info', link: 'https://me@app.korvi.test/settings' },
+      { name: 'a script', link: 'javascript:alert(1)' },
+    ])('opens nothing for $name and logs it', ({ link }) => {
+      const { bed, logged } = readyBed();
+      bed.router.go('/home');
+      expect(bed.router.openDeepLink(link)).toBe(false);
+      expect(bed.path()).toBe('/home');
+      expect(bed.router.snapshot.root).toHaveLength(1);
+      expect(logged).toEqual([`Link not opened: ${link}`]);
+    });
+
+    it('starts as if no link were given when the start link is not ours', () => {
+      const { bed } = readyBed('korvi://evil/settings/security/delete-account');
+      expect(bed.path()).toBe('/home');
+    });
+
+    it('finds no page for a foreign link reached by an in-app navigation', () => {
+      const { bed } = readyBed();
+      bed.router.go('korvi://evil/settings/security/delete-account');
+      const top = bed.router.snapshot.root.at(-1);
+      expect(top?.kind === 'routed' ? top.failure?.kind : top?.kind).toBe('notFound');
+    });
   });
 
   it('opens a referral remembered while signed out after sign-in and profile completion', () => {

@@ -1,3 +1,4 @@
+import { appLoggerProvider } from '#src/app/di/providers.ts';
 import { provider } from '#src/core/state/holders.ts';
 import {
   authNotifierProvider,
@@ -5,8 +6,10 @@ import {
 } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { splashNavigationReadyProvider } from '#src/features/splash/presentation/notifiers/splash_navigation_ready_provider.ts';
 import { APP_ROUTES, SHELL_BRANCHES } from './app_route_table';
+import { acceptDeepLink, appLinkOriginProvider } from './deep_link_policy';
 import { GlobalRedirect } from './global_redirect';
 import { PageStackRouter } from './page_stack_router';
+import { RouteLocation } from './route_location';
 import { BrowserRouterHistory, MemoryRouterHistory, type RouterHistory } from './router_history';
 import { RouterRefreshNotifier } from './router_refresh_notifier';
 
@@ -31,13 +34,27 @@ function phoneVerifiedOf(state: KorviAuthState | undefined): boolean | null {
 export const appRouterProvider = provider<PageStackRouter>(
   (ref) => {
     const history = ref.read(routerHistoryProvider);
+    const logger = ref.read(appLoggerProvider);
+    const appOrigin = ref.read(appLinkOriginProvider);
+    const acceptLink = (uri: string): string | null => {
+      const accepted = acceptDeepLink(uri, appOrigin);
+      if (accepted === null) logger.debug(`Link not opened: ${uri}`);
+      return accepted;
+    };
+    // A start on a link (a development build's link query) obeys the same rule: a link that is not
+    // ours starts the app as if none were given.
+    const initialLocation =
+      RouteLocation.parse(history.initialLocation).scheme === null
+        ? history.initialLocation
+        : (acceptLink(history.initialLocation) ?? '/');
     const globalRedirect = new GlobalRedirect();
-    globalRedirect.rememberStartLocation(history.initialLocation);
+    globalRedirect.rememberStartLocation(initialLocation);
     const refresh = new RouterRefreshNotifier();
     const router = new PageStackRouter({
       routes: APP_ROUTES,
       branches: SHELL_BRANCHES,
-      initialLocation: history.initialLocation,
+      initialLocation,
+      acceptDeepLink: acceptLink,
       redirect: (location) =>
         globalRedirect.run(location, {
           auth: ref.read(authNotifierProvider),

@@ -329,14 +329,26 @@ describe('deep links', () => {
       link: 'KORVI://Agency/policy',
       expected: '/agency/policy',
     },
-    {
-      name: 'any other host keeps only path and query',
-      link: 'korvi://example.com/rooms/r1?from=share',
-      expected: '/rooms/r1?from=share',
-    },
-    { name: 'a deep link without a query gets none', link: 'korvi://other/help', expected: '/help' },
   ])('$name', ({ link, expected }) => {
     expect(new GlobalRedirect().run(RouteLocation.parse(link), ready)).toBe(expected);
+  });
+
+  // Answering none leaves such a location to the router, which has no page for a location that is
+  // not an app path.
+  it.each([
+    { name: 'another host of our scheme', link: 'korvi://evil/settings/security/delete-account' },
+    { name: 'another host naming a host invitation', link: 'korvi://evil/host-invite/t0k' },
+    { name: 'our host behind user info', link: 'korvi://me@agency/cs' },
+    { name: 'our host with a port', link: 'korvi://agency:80/cs' },
+    { name: 'our scheme without a host', link: 'korvi:/settings' },
+    { name: 'a web link', link: 'https://evil.test/agency/program/apply?referral=r' },
+    { name: 'a link of an unknown scheme', link: 'intent://settings/security' },
+  ])('turns no foreign link into an app path, nor remembers it: $name', ({ link }) => {
+    const redirect = new GlobalRedirect();
+    expect(redirect.run(RouteLocation.parse(link), ready)).toBeNull();
+    expect(redirect.run(RouteLocation.parse(link), signedOut)).toBeNull();
+    expect(redirect.pendingHostInviteLocation).toBeNull();
+    expect(redirect.pendingReferralLocation).toBeNull();
   });
 
   it('leaves an in-app location with its query as requested', () => {

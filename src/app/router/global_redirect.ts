@@ -1,17 +1,15 @@
 import type { KorviAuthState } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { authRedirect, isAuthEntryRoute } from './auth_redirect';
+import { isOwnDeepLink } from './deep_link_policy';
 import { RouteLocation } from './route_location';
 
-export const DEEP_LINK_SCHEME = 'korvi';
 const REFERRAL_FORM_PATH = '/agency/program/apply';
 const HOST_INVITE_PREFIX = '/host-invite/';
 
-// The in-app path a location stands for: deep links of our scheme name their area by host.
+// The in-app path a location stands for: our deep links name their area by host.
 export function deepLinkPath(location: RouteLocation): string {
-  if (location.scheme !== DEEP_LINK_SCHEME) return location.path;
-  if (location.host === 'agency') return `/agency${location.path}`;
-  if (location.host === 'host-invite') return `/host-invite${location.path}`;
-  return location.path;
+  if (!isOwnDeepLink(location)) return location.path;
+  return `/${location.host}${location.path}`;
 }
 
 export interface RedirectInputs {
@@ -51,6 +49,10 @@ export class GlobalRedirect {
   }
 
   run(location: RouteLocation, { auth, splashGateOpen }: RedirectInputs): string | null {
+    // A link that is not ours is neither remembered nor turned into an app path: the router finds
+    // no page for it.
+    const ownLink = isOwnDeepLink(location);
+    if (!ownLink && (location.scheme !== null || location.authority !== null)) return null;
     const path = deepLinkPath(location);
     if (splashGateOpen && auth.status !== 'unknown' && this.startLocation !== null) {
       // Only the first run after the splash lets go may open it.
@@ -77,7 +79,7 @@ export class GlobalRedirect {
       if (path !== remembered) return remembered;
     }
     if (target !== null) return target;
-    if (location.scheme !== DEEP_LINK_SCHEME) return null;
+    if (!ownLink) return null;
     return RouteLocation.of(path, location.query).toString();
   }
 }

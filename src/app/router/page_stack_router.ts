@@ -90,6 +90,8 @@ export interface RouterOptions {
   // The global redirect: a location to show instead, or null.
   readonly redirect: (location: RouteLocation) => string | null;
   readonly redirectLimit?: number;
+  // What a link handed over by the platform opens, or null to open nothing; without it no link opens.
+  readonly acceptDeepLink?: (uri: string) => string | null;
 }
 
 type Resolution =
@@ -145,9 +147,13 @@ export class PageStackRouter {
     this.applyGo(this.resolve(location, extra));
   }
 
-  // A deep link opens like any location; the redirect turns it into an app path.
-  openDeepLink(uri: string): void {
-    this.go(uri);
+  // A link the app accepts opens like any location (the redirect turns our own into an app path);
+  // any other leaves the stack as it is. True when it opened.
+  openDeepLink(uri: string): boolean {
+    const location = this.options.acceptDeepLink?.(uri) ?? null;
+    if (location === null) return false;
+    this.go(location);
+    return true;
   }
 
   // Completes, with the popped page's result, when the pushed page closes.
@@ -330,6 +336,8 @@ export class PageStackRouter {
     location: RouteLocation,
     extra: unknown,
   ): { args: RouteArgs; route: AppRoute; branch: number | null } | null {
+    // Pages answer app paths only: a link the redirect did not turn into one names no page.
+    if (location.scheme !== null || location.authority !== null) return null;
     for (const route of this.options.routes) {
       const params = route.pattern.match(location.path);
       if (params) return { args: argsFor(location, params, extra), route, branch: null };
