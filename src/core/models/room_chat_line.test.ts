@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
+import { deeplyNested } from '#src/testing/json_payloads.ts';
 import { RoomChatLine, type RoomChatLineInit } from './room_chat_line';
 import { RoomChatMention } from './room_chat_mention';
 
@@ -92,6 +93,11 @@ describe('RoomChatMention', () => {
       expected: new RoomChatMention('7', '42', '@42'),
     },
     { name: 'nothing at all', json: {}, expected: new RoomChatMention('', '', '@') },
+    {
+      name: 'lists and objects as absent, however deep',
+      json: { name: ['Sara'], public_id: deeplyNested(), text: { t: '@Sara' } },
+      expected: new RoomChatMention('', '', '@'),
+    },
   ])('reads $name', ({ json, expected }) => {
     expect(RoomChatMention.fromJson(json)).toEqual(expected);
   });

@@ -1,8 +1,11 @@
 import type { JsonObject } from '#src/core/network/json_value.ts';
 
+// Texts as they are, finite numbers and booleans in their text form. Lists and objects count as
+// absent: writing them out would recurse through whatever nesting the server sent.
 function textOf(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  return typeof value === 'boolean' ? String(value) : null;
 }
 
 export class RoomChatMention {
@@ -15,7 +18,7 @@ export class RoomChatMention {
     Object.freeze(this);
   }
 
-  // Values that are not texts are written out as texts; a missing "text" is "@" and the name.
+  // Numbers and booleans are written out as texts; a missing "text" is "@" and the name.
   static fromJson(json: JsonObject): RoomChatMention {
     const name = textOf(json.name) ?? '';
     return new RoomChatMention(textOf(json.public_id) ?? '', name, textOf(json.text) ?? `@${name}`);

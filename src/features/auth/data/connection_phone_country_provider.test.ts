@@ -13,6 +13,7 @@ describe('readConnectionCountry', () => {
     { name: 'data as a list', answer: { data: ['KW'] }, expected: undefined },
     { name: 'data as a text', answer: { data: 'KW' }, expected: undefined },
     { name: 'no country code', answer: { data: {} }, expected: undefined },
+    { name: 'a country code in a list', answer: { data: { country_code: ['KW'] } }, expected: undefined },
     { name: 'a failed request', answer: new ApiException('down', { statusCode: 503 }), expected: undefined },
   ])('$name', async ({ answer, expected }) => {
     const api = new FakeApiClient().answer(answer);

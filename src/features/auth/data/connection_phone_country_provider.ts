@@ -33,7 +33,7 @@ export async function readConnectionCountry(
 function countryOf(data: JsonValue | undefined): AuthCountry | null {
   if (!isJsonObject(data)) return null;
   const code = Object.hasOwn(data, 'country_code') ? data.country_code : undefined;
-  return AuthCountries.tryIso(code === undefined || code === null ? '' : textForm(code));
+  return AuthCountries.tryIso(code === undefined || code === null ? '' : (textForm(code) ?? ''));
 }
 
 // Not cached: each read with no live instance asks again.

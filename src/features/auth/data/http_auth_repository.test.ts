@@ -122,6 +122,7 @@ describe('HttpAuthRepository answers', () => {
     });
     expect(await repo.requestOtp('sms', '+96550000000')).toEqual({
       challengeId: 'c1',
+      expiresIn: 600,
       resendAfter: 30,
       debugCode: '123456',
       deliveryMode: 'trial',
@@ -155,6 +156,21 @@ describe('HttpAuthRepository answers', () => {
       kind: 'format',
     },
     { name: 'no expires_in', answer: { data: { challenge_id: 'c1', resend_after: 30 } }, kind: 'format' },
+    {
+      name: 'resend_after is 1e400, which JSON.parse reads as Infinity',
+      answer: { data: { ...CODE_ANSWER.data, resend_after: JSON.parse('1e400') } },
+      kind: 'format',
+    },
+    {
+      name: 'expires_in is -1e400',
+      answer: { data: { ...CODE_ANSWER.data, expires_in: JSON.parse('-1e400') } },
+      kind: 'format',
+    },
+    {
+      name: 'the debug code is an object',
+      answer: { data: { ...CODE_ANSWER.data, debug_code: { code: '123456' } } },
+      kind: 'format',
+    },
   ])('refuses a code answer when $name', async ({ answer, kind }) => {
     const { repo } = repository(answer);
     const error = await failure(repo.requestOtp('sms', '+96550000000'));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
+import { deeplyNested } from '#src/testing/json_payloads.ts';
 import { AuthUserSnapshot } from './auth_user_snapshot';
 import { FormatError } from './format_error';
 
@@ -71,5 +72,12 @@ describe('AuthUserSnapshot.fromApiUser', () => {
     { name: 'a counter as text', user: { likes_count: '3' } },
     { name: 'the password flag as text', user: { password_setup_required: 'yes' } },
     { name: 'badges as text', user: { professional_badges: 'host' } },
+    // JSON.parse reads 1e400 as Infinity.
+    { name: 'a counter of 1e400', user: JSON.parse('{"followers": 1e400}') },
+    { name: 'a covers version of -1e400', user: JSON.parse('{"covers_version": -1e400}') },
+    { name: 'an id of 1e400', user: JSON.parse('{"id": 1e400}') },
+    { name: 'a name that is an object', user: { name: { en: 'Sara' } } },
+    { name: 'a badge that is a list', user: { professional_badges: ['host', ['dj']] } },
+    { name: 'an id nested 10,000 deep', user: { id: deeplyNested() } },
   ])('refuses $name', ({ user }) => expect(() => read(user)).toThrow(FormatError));
 });

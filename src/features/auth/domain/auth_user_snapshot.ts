@@ -5,7 +5,7 @@ import {
   optionalInteger,
   optionalList,
   optionalTextForm,
-  textForm,
+  requireTextForm,
 } from './json_fields';
 
 export interface AuthUserSnapshotFields {
@@ -132,7 +132,9 @@ export class AuthUserSnapshot implements AuthUserSnapshotFields {
       visitors: optionalInteger(user, 'visitors') ?? 0,
       moments: optionalInteger(user, 'moments') ?? 0,
       likesCount: optionalInteger(user, 'likes_count') ?? 0,
-      professionalBadges: optionalList(user, 'professional_badges').map((badge) => textForm(badge)),
+      professionalBadges: optionalList(user, 'professional_badges').map((badge) =>
+        requireTextForm(badge, 'professional_badges'),
+      ),
     });
   }
 }

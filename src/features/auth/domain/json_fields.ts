@@ -8,17 +8,26 @@ function present(object: JsonObject, key: string): JsonValue | undefined {
   return value === null ? undefined : value;
 }
 
-// The value's plain text: texts as they are, numbers in decimal (integers without a fraction),
-// booleans as "true"/"false", lists and objects as JSON.
-export function textForm(value: JsonValue): string {
+// The value's plain text: texts as they are, finite numbers in decimal (integers without a
+// fraction), booleans as "true"/"false", null as "null". Lists and objects have none: they are the
+// wrong type for a text, and writing them out would recurse through any depth the server sent.
+// Nor has Infinity, which is how JSON.parse reads 1e400.
+export function textForm(value: JsonValue): string | null {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  if (typeof value === 'boolean' || value === null) return String(value);
+  return null;
+}
+
+export function requireTextForm(value: JsonValue, key: string): string {
+  const text = textForm(value);
+  if (text === null) throw new FormatError(`"${key}" must be a text, a number or a boolean`);
+  return text;
 }
 
 export function optionalTextForm(object: JsonObject, key: string): string | null {
   const value = present(object, key);
-  return value === undefined ? null : textForm(value);
+  return value === undefined ? null : requireTextForm(value, key);
 }
 
 export function requireText(object: JsonObject, key: string): string {
@@ -27,9 +36,11 @@ export function requireText(object: JsonObject, key: string): string {
   return value;
 }
 
+// JSON.parse reads 1e400 as Infinity: no count or time the server meant, so it is refused like a text.
 export function requireNumber(object: JsonObject, key: string): number {
   const value = present(object, key);
-  if (typeof value !== 'number') throw new FormatError(`"${key}" must be a number`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new FormatError(`"${key}" must be a number`);
   return value;
 }
 

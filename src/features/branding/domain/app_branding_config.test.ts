@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
+import { deeplyNested } from '#src/testing/json_payloads.ts';
 import { AppBrandingConfig } from './app_branding_config';
 
 const read = (payload: JsonObject) => AppBrandingConfig.fromJson(payload);
@@ -64,6 +65,51 @@ describe('AppBrandingConfig.fromJson', () => {
     { name: 'a text that is not a number', value: 'long', expected: 1700 },
   ])('a splash duration of $name gives $expected', ({ value, expected }) => {
     expect(read({ splash_duration_ms: value }).splashDurationMs).toBe(expected);
+  });
+
+  it('reads each of its ten number fields without backtracking over a megabyte of digits', () => {
+    // A number pattern with two adjacent digit runs took about half an hour over this text.
+    const digits = `${'1'.repeat(1_000_000)}x`;
+    const config = read({
+      wealth_background_overlay_opacity: digits,
+      charm_background_overlay_opacity: digits,
+      app_background_overlay_opacity: digits,
+      home_background_overlay_opacity: digits,
+      splash_logo_glow_intensity: digits,
+      splash_logo_width_factor: digits,
+      splash_brand_top_factor: digits,
+      splash_overlay_opacity: digits,
+      footer: { opacity: digits, fade: digits },
+    });
+    expect(config).toMatchObject({
+      wealthBackgroundOverlayOpacity: 0.3,
+      charmBackgroundOverlayOpacity: 0.3,
+      appBackgroundOverlayOpacity: 0.3,
+      homeBackgroundOverlayOpacity: 0.3,
+      splashLogoGlowIntensity: 0.5,
+      splashLogoWidthFactor: 0.23,
+      splashBrandTopFactor: 0.16,
+      splashOverlayOpacity: 0.18,
+      footer: { opacity: 1, fade: 0.35 },
+    });
+  });
+
+  it.each([
+    { name: 'a number text longer than any number needs', value: `0.${'0'.repeat(100)}5`, expected: 0.5 },
+    { name: 'a list', value: [0.9], expected: 0.5 },
+    { name: 'an object nested 10,000 deep', value: deeplyNested(), expected: 0.5 },
+    { name: 'Infinity, as JSON.parse reads 1e400', value: JSON.parse('1e400'), expected: 0.5 },
+  ])('a glow intensity given as $name takes the default', ({ value, expected }) => {
+    expect(read({ splash_logo_glow_intensity: value }).splashLogoGlowIntensity).toBe(expected);
+  });
+
+  it.each([
+    { name: 'a list', value: [2500] },
+    { name: 'an object nested 10,000 deep', value: deeplyNested() },
+    { name: 'Infinity', value: JSON.parse('1e400') },
+    { name: 'a whole-number text longer than any number needs', value: `${'0'.repeat(100)}2500` },
+  ])('a splash duration given as $name takes the default', ({ value }) => {
+    expect(read({ splash_duration_ms: value }).splashDurationMs).toBe(1700);
   });
 
   it('takes absent role badge labels and an unusable owner icon from room_role_badges', () => {
@@ -147,6 +193,41 @@ describe('AppBrandingConfig.fromJson', () => {
     );
     expect(Object.keys(json).slice(0, 3)).toEqual(['footer', 'primary_logo_url', 'splash_logo_url']);
     expect(read(JSON.parse(JSON.stringify(json)))).toEqual(config);
+  });
+});
+
+describe('picture addresses', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  const pictures = {
+    primary_logo_url: 'http://cdn.example/logo.png',
+    owner_icon_url: 'http://cdn.example/owner.png',
+    default_room_background_1_url: 'http://cdn.example/1.png',
+    default_room_backgrounds: [{ slot: 2, url: 'http://cdn.example/2.png' }],
+    footer: {
+      background_url: 'http://cdn.example/bar.png',
+      icons: { me: { normal_url: 'http://cdn.example/me.png' } },
+    },
+  };
+  const addresses = (config: AppBrandingConfig) => [
+    config.primaryLogoUrl,
+    config.ownerIconUrl,
+    config.defaultRoomBackground1Url,
+    config.defaultRoomBackground2Url,
+    config.footer.backgroundUrl,
+    config.footer.icons.get('me')?.normalUrl,
+  ];
+
+  it('refuses http outside a development build', () => {
+    vi.stubEnv('DEV', false);
+    expect(addresses(read(pictures))).toEqual([null, null, null, null, null, null]);
+    const secure = read(JSON.parse(JSON.stringify(pictures).replaceAll('http:', 'https:')));
+    expect(addresses(secure).every((url) => url?.startsWith('https://cdn.example/'))).toBe(true);
+  });
+
+  it('takes http in a development build, where the devserver serves it', () => {
+    vi.stubEnv('DEV', true);
+    expect(addresses(read(pictures)).every((url) => url?.startsWith('http://cdn.example/'))).toBe(true);
   });
 });
 

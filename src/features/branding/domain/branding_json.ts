@@ -1,17 +1,18 @@
-import { jsonTextForm } from '#src/features/catalog/domain/catalog_json.ts';
+import { parseWholeNumber } from '#src/features/catalog/domain/catalog_json.ts';
+import { mediaUrl } from '#src/features/catalog/domain/media_url.ts';
+import { parseDecimalText } from '#src/features/catalog/domain/number_text.ts';
 
 // Readers of the branding document. A value that does not read takes the field's default; none of
 // them fails. Numbers follow the catalogue's rule (JSON.parse cannot tell 120 from 120.0, so both
-// read the same; an integer is a truncated JSON number or a text of whole digits).
+// read the same; an integer is a truncated JSON number or a text of whole digits; a number's text
+// longer than a number needs is no number).
 
-const WEB_SCHEME = /^https?:/i;
 // Special schemes let WHATWG URL invent a host from "https:host"; a footer address must spell it.
 const WEB_AUTHORITY = /^https?:\/\//i;
 
+// https, or http in a development build.
 export function brandingUrl(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return text !== '' && WEB_SCHEME.test(text) && URL.canParse(text) ? text : null;
+  return mediaUrl(value);
 }
 
 export function brandingText(value: unknown, fallback: string): string {
@@ -24,27 +25,17 @@ export function brandingOptionalText(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 // A splash duration in milliseconds: clamped to 0 … 8000.
 export function brandingInteger(value: unknown, fallback: number): number {
   let read: number | null = null;
   if (typeof value === 'number') read = Number.isFinite(value) ? Math.trunc(value) : null;
-  else if (typeof value !== 'boolean') {
-    const text = jsonTextForm(value)?.trim() ?? '';
-    read = WHOLE_NUMBER.test(text) ? Number(text) : null;
-  }
+  else if (typeof value === 'string') read = parseWholeNumber(value);
   return Math.min(8000, Math.max(0, read ?? fallback)) + 0;
 }
 
 function readReal(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'boolean') return null;
-  const text = jsonTextForm(value)?.trim() ?? '';
-  if (!DECIMAL_NUMBER.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : null;
+  return typeof value === 'string' ? parseDecimalText(value) : null;
 }
 
 export function brandingNumber(value: unknown, fallback: number, min: number, max: number): number {
@@ -85,11 +76,11 @@ export function footerColor(value: unknown): number {
   return (0xff000000 | Number.parseInt(value.slice(1), 16)) >>> 0;
 }
 
-// An http(s) address with a host and no user information, in its normalised form.
+// An https address (http too in a development build) with a host and no user information, in its normalised form.
 export function footerUrl(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const text = value.trim();
-  if (!WEB_AUTHORITY.test(text) || !URL.canParse(text)) return null;
+  if (!WEB_AUTHORITY.test(text) || mediaUrl(text) === null) return null;
   const url = new URL(text);
   if (url.hostname === '' || url.username !== '' || url.password !== '') return null;
   return url.href;

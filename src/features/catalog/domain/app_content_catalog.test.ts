@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { AppContentCatalog } from './app_content_catalog';
+import { catalogIdentityAssets } from './catalog_identity_asset';
+import { vipFramesLinkedToLevels } from './vip_frames_linked_to_levels';
 
 const read = (payload: JsonObject) => AppContentCatalog.fromPayload(payload);
 
@@ -80,6 +82,72 @@ describe('AppContentCatalog.fromPayload', () => {
     expect(Object.isFrozen(catalog.vipLevels)).toBe(true);
     expect(Object.isFrozen(catalog.vipLevels[0])).toBe(true);
     expect(Object.isFrozen(catalog)).toBe(true);
+  });
+});
+
+describe('media addresses', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  const document = (scheme: string): JsonObject => ({
+    gift_categories: [
+      {
+        slug: 'hot',
+        gifts: [
+          {
+            id: 'rose',
+            coin_price: 10,
+            video_url: `${scheme}://cdn.example/rose.svga`,
+            poster_url: `${scheme}://cdn.example/rose.png`,
+            audio_url: `${scheme}://cdn.example/rose.mp3`,
+          },
+        ],
+      },
+    ],
+    home_banners: [
+      { id: 'b1', image_url: `${scheme}://cdn.example/b.png`, image_url_en: `${scheme}://cdn.example/e.png` },
+    ],
+  });
+  const media = (scheme: string) => {
+    const catalog = read(document(scheme));
+    const gift = catalog.giftsFor('hot')[0];
+    const banner = catalog.homeBanners[0];
+    const frame = { url: `${scheme}://cdn.example/frame.png` };
+    return [
+      gift?.videoUrl ?? null,
+      gift?.posterUrl ?? null,
+      gift?.hasAudio ?? null,
+      banner?.imageUrl ?? null,
+      banner?.imageUrlEn ?? null,
+      catalogIdentityAssets('vip_badge', { frame: { asset_id: 'f1', ...frame } }, 1, []).length,
+      vipFramesLinkedToLevels([], [{ level: 1, assets: { frame } }]).length,
+    ];
+  };
+
+  it('keeps only https outside a development build', () => {
+    vi.stubEnv('DEV', false);
+    expect(media('http')).toEqual([null, null, false, null, null, 0, 0]);
+    expect(media('https')).toEqual([
+      'https://cdn.example/rose.svga',
+      'https://cdn.example/rose.png',
+      true,
+      'https://cdn.example/b.png',
+      'https://cdn.example/e.png',
+      1,
+      1,
+    ]);
+  });
+
+  it('takes http in a development build, where the devserver serves it', () => {
+    vi.stubEnv('DEV', true);
+    expect(media('http')).toEqual([
+      'http://cdn.example/rose.svga',
+      'http://cdn.example/rose.png',
+      true,
+      'http://cdn.example/b.png',
+      'http://cdn.example/e.png',
+      1,
+      1,
+    ]);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   lookupAppLocalizations,
 } from '#src/l10n/app_localizations.ts';
 import { jsonTextForm } from './catalog_json';
+import { mediaUrl } from './media_url';
 
 // The kind of badge a catalogue entry grants: VIP levels read "vip_badge", honour levels "honor_badge".
 export type IdentityBadgeSystem = 'vip_badge' | 'honor_badge' | (string & {});
@@ -91,11 +92,9 @@ export function identityString(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
-const WEB_SCHEME = /^https?:/i;
-
+// https, or http in a development build.
 export function identityUrl(value: unknown): string | null {
-  const text = identityString(value);
-  return text !== null && WEB_SCHEME.test(text) && URL.canParse(text) ? text : null;
+  return mediaUrl(value);
 }
 
 const KEY_ALIASES: Readonly<Record<string, string>> = {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
+import { deeplyNested } from '#src/testing/json_payloads.ts';
 import {
   catalogBoolean,
   catalogFlags,
@@ -20,12 +21,18 @@ describe('catalogText', () => {
     { name: 'gives the default for null', value: null, expected: 'fallback' },
     { name: 'gives the default for the text "null"', value: ' null ', expected: 'fallback' },
     { name: 'gives the default for blanks', value: '   ', expected: 'fallback' },
+    { name: 'gives the default for a list', value: ['Rose'], expected: 'fallback' },
+    { name: 'gives the default for an object', value: { name: 'Rose' }, expected: 'fallback' },
+    { name: 'gives the default for nesting 10,000 deep', value: deeplyNested(), expected: 'fallback' },
+    { name: 'gives the default for Infinity (JSON 1e400)', value: JSON.parse('1e400'), expected: 'fallback' },
   ])('$name', ({ value, expected }) => {
     expect(catalogText(value, 'fallback')).toBe(expected);
   });
 });
 
 describe('catalogUrl', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
   it.each([
     {
       name: 'keeps an https address, trimmed',
@@ -45,6 +52,15 @@ describe('catalogUrl', () => {
   ])('$name', ({ value, expected }) => {
     expect(catalogUrl(value)).toBe(expected);
   });
+
+  it.each([
+    { name: 'http', value: 'http://cdn.example/a.png', expected: null },
+    { name: 'http in capitals', value: 'HTTP://cdn.example/a.png', expected: null },
+    { name: 'https', value: 'https://cdn.example/a.png', expected: 'https://cdn.example/a.png' },
+  ])('outside a development build takes $name as $expected', ({ value, expected }) => {
+    vi.stubEnv('DEV', false);
+    expect(catalogUrl(value)).toBe(expected);
+  });
 });
 
 describe('catalogInteger', () => {
@@ -59,6 +75,10 @@ describe('catalogInteger', () => {
     { name: 'gives the default for null', value: null, expected: 7 },
     { name: 'clamps below', value: -4, expected: 0 },
     { name: 'clamps above', value: '1000', expected: 100 },
+    { name: 'refuses Infinity (JSON 1e400)', value: JSON.parse('1e400'), expected: 7 },
+    { name: 'refuses a list', value: [25], expected: 7 },
+    { name: 'refuses nesting 10,000 deep', value: deeplyNested(), expected: 7 },
+    { name: 'refuses a digit text longer than a number needs', value: `${'0'.repeat(100)}25`, expected: 7 },
   ])('$name', ({ value, expected }) => {
     expect(catalogInteger(value, 7, 0, 100)).toBe(expected);
   });

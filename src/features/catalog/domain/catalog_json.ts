@@ -1,4 +1,6 @@
 import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
+import { mediaUrl } from './media_url';
+import { MAX_NUMBER_TEXT_LENGTH } from './number_text';
 
 // Lenient readers of the content catalogue: a missing or mistyped value never fails the document,
 // it takes the caller's default or is skipped.
@@ -9,14 +11,17 @@ import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
 // - an integer read from a JSON number is truncated (12.9 gives 12, -0.5 gives 0); read from a
 //   text it must be whole digits ("12.0" is not a whole number and gives the default);
 // - a value beyond 2^53 is kept only as the nearest double, so servers send large ids and
-//   versions as texts, which are compared exactly.
+//   versions as texts, which are compared exactly;
+// - JSON.parse reads 1e400 as Infinity, which is no number the server meant: it has no text form
+//   and no integer value, so it takes the default like any other wrong type.
 
-// The text form of any JSON value; none for null and absent values.
+// The text form of a text, a finite number or a boolean; none for anything else. Lists and objects
+// count as the wrong type: writing them out would recurse through whatever nesting the server sent.
 export function jsonTextForm(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? null;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  if (typeof value === 'boolean') return String(value);
+  return null;
 }
 
 // Trimmed text; empty, absent and the literal "null" give the default.
@@ -25,23 +30,20 @@ export function catalogText(value: unknown, fallback: string): string {
   return text === '' || text === 'null' ? fallback : text;
 }
 
-const WEB_SCHEME = /^https?:/i;
-
-// A trimmed text that parses as an http or https address; anything else is none.
+// A trimmed text that parses as an https address (http too in a development build); anything else
+// is none.
 export function catalogUrl(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (!WEB_SCHEME.test(text) || !URL.canParse(text)) return null;
-  return text;
+  return mediaUrl(value);
 }
 
-// Whole decimal digits with an optional sign; anything else (fractions, exponents, words) is none.
+// Whole decimal digits with an optional sign; anything else (fractions, exponents, words, texts
+// longer than a number needs) is none.
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 export function parseWholeNumber(text: string | null): number | null {
   if (text === null) return null;
   const trimmed = text.trim();
-  if (!WHOLE_NUMBER.test(trimmed)) return null;
+  if (trimmed.length > MAX_NUMBER_TEXT_LENGTH || !WHOLE_NUMBER.test(trimmed)) return null;
   return Number(trimmed);
 }
 

@@ -1,8 +1,8 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '#src/core/network/json_value.ts';
 import { jsonTextForm } from './catalog_json';
+import { mediaUrl } from './media_url';
 
 const FRAME_ID_KEYS = ['id', 'record_id', 'asset_item_id'] as const;
-const WEB_SCHEME = /^https?:/i;
 
 function identifier(value: unknown): string | null {
   const text = jsonTextForm(value)?.trim() ?? '';
@@ -20,8 +20,7 @@ function assetId(assets: JsonValue | undefined): string | null {
 
 function assetUrl(assets: JsonValue | undefined): string | null {
   const frame = levelFrame(assets);
-  const text = frame === null ? '' : (jsonTextForm(frame.url)?.trim() ?? '');
-  return WEB_SCHEME.test(text) && URL.canParse(text) ? text : null;
+  return frame === null ? null : mediaUrl(frame.url);
 }
 
 function indexFrames(frames: readonly JsonObject[]): Map<string, JsonObject> {

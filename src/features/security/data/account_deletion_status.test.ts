@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '#src/core/network/json_value.ts';
+import { deeplyNested } from '#src/testing/json_payloads.ts';
 import { AccountDeletionStatus } from './account_deletion_status';
 
 const OK = { can_request_deletion: true, pending: false, grace_hours: 96 };
@@ -33,6 +34,8 @@ describe('AccountDeletionStatus.fromPayload', () => {
     { name: 'pending with an unreadable time', data: { ...OK, pending: true, scheduled_for: 'soon' } },
     { name: 'pending as text', data: { ...OK, pending: 'true' } },
     { name: 'data as a list', data: [] },
+    { name: 'a reason that is an object', data: { ...OK, disabled_reason: { code: 'x' } } },
+    { name: 'a reason nested 10,000 deep', data: { ...OK, disabled_reason: deeplyNested() } },
   ])('refuses $name', ({ data }) =>
     expect(() => read(data)).toThrow(
       expect.objectContaining({ message: 'Invalid response', code: 'invalid_response' }),

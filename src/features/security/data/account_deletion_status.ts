@@ -60,11 +60,14 @@ export class AccountDeletionStatus implements AccountDeletionStatusFields {
     const scheduledFor = scheduledTime(field(data, 'scheduled_for'));
     if (pending && scheduledFor === null) throw invalid();
     const reason = field(data, 'disabled_reason');
+    const disabledReason = reason === undefined || reason === null ? null : textForm(reason);
+    // A list or an object is no reason to show; it refuses the answer like any other wrong type.
+    if (disabledReason === null && reason !== undefined && reason !== null) throw invalid();
     return new AccountDeletionStatus({
       canRequestDeletion: canRequest,
       pending,
       scheduledFor,
-      disabledReason: reason === undefined || reason === null ? null : textForm(reason),
+      disabledReason,
     });
   }
 }
