@@ -10,6 +10,15 @@ export type RealtimeTokenReader = () => Promise<string | null>;
 // after this it fails like any other refused authorisation.
 export const BROADCAST_AUTH_TIMEOUT_MS = 15_000;
 
+// The endpoint answered, but not 200; `status` lets the owner tell a refusal (403) from a
+// passing fault.
+export class BroadcastAuthRefusedError extends StateError {
+  constructor(readonly status: number) {
+    super(`Broadcast auth failed with status ${status}`);
+    this.name = 'BroadcastAuthRefusedError';
+  }
+}
+
 export class BearerBroadcastAuthDelegate {
   readonly endpoint: URL;
 
@@ -48,7 +57,7 @@ export class BearerBroadcastAuthDelegate {
     } finally {
       clearTimeout(timer);
     }
-    if (status !== 200) throw new StateError(`Broadcast auth failed with status ${status}`);
+    if (status !== 200) throw new BroadcastAuthRefusedError(status);
     return authFromBody(text);
   }
 }

@@ -2,6 +2,8 @@ import type { PusherMessage } from './pusher_message';
 
 // Yields the "auth" text for a private channel on the given connection.
 export type ChannelAuthorizer = (socketId: string, channelName: string) => Promise<string>;
+// Told when an authorisation of the current attempt fails; the owner decides whether to retry.
+export type ChannelRefusalListener = (error: unknown) => void;
 
 // What a channel needs of its connection.
 export interface PusherChannelHost {
@@ -21,6 +23,7 @@ export class PusherPrivateChannel {
     readonly name: string,
     private readonly host: PusherChannelHost,
     private readonly authorize: ChannelAuthorizer,
+    private readonly onRefused: ChannelRefusalListener = () => {},
   ) {}
 
   get isUnsubscribed(): boolean {
@@ -46,7 +49,8 @@ export class PusherPrivateChannel {
         this.host.send('pusher:subscribe', { channel: this.name, auth });
       },
       (error: unknown) => {
-        if (attempt !== this.attempt) return;
+        if (this.unsubscribed || attempt !== this.attempt || this.host.socketId !== socketId) return;
+        this.onRefused(error);
         this.host.report({
           event: 'pusher:subscription_error',
           channel: this.name,

@@ -3,6 +3,8 @@ import { deferred } from '#src/core/network/testing/deferred.ts';
 import type { PusherMessage } from './pusher_message';
 import {
   DEFAULT_ACTIVITY_TIMEOUT_MS,
+  MAX_ACTIVITY_TIMEOUT_MS,
+  MIN_ACTIVITY_TIMEOUT_MS,
   PONG_TIMEOUT_MS,
   type PusherLifecycleState,
   PusherProtocolClient,
@@ -112,6 +114,38 @@ describe('PusherProtocolClient', () => {
       expect(sockets.sockets).toHaveLength(1);
     });
 
+    it.each([
+      { name: 'at once for 4200–4299, the server having ended our subscriptions', code: 4201, waitMs: 0 },
+      { name: 'at once for the top of that range', code: 4299, waitMs: 0 },
+      { name: 'after the pause for 4100–4199', code: 4100, waitMs: REOPEN_DELAY_MS },
+      { name: 'after the pause for an ordinary drop', code: 1006, waitMs: REOPEN_DELAY_MS },
+    ])('re-opens an established connection the server closed $name', ({ code, waitMs }) => {
+      const { sockets, client, states, errors } = protocolTestbed();
+      client.connect();
+      sockets.last.establish();
+      vi.advanceTimersByTime(5_000);
+      sockets.last.closeFromServer(code);
+      expect(states.at(-1)).toBe('reconnecting');
+      if (waitMs > 0) {
+        vi.advanceTimersByTime(waitMs - 1);
+        expect(sockets.sockets).toHaveLength(1);
+      }
+      vi.advanceTimersByTime(1);
+      expect(sockets.sockets).toHaveLength(2);
+      expect(errors).toEqual([]);
+    });
+
+    it('waits the usual pause when the server closes a connection with 42xx within its first second', () => {
+      const { sockets, client } = protocolTestbed();
+      client.connect();
+      sockets.last.establish();
+      sockets.last.closeFromServer(4201);
+      vi.advanceTimersByTime(REOPEN_DELAY_MS - 1);
+      expect(sockets.sockets).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(sockets.sockets).toHaveLength(2);
+    });
+
     it('reports a server error message as its own state', () => {
       const { sockets, client, states, messages } = protocolTestbed();
       client.connect();
@@ -182,6 +216,29 @@ describe('PusherProtocolClient', () => {
       expect(sockets.last.sentEvents('pusher:ping')).toEqual([]);
       vi.advanceTimersByTime(1);
       expect(sockets.last.sentEvents('pusher:ping')).toEqual([{ event: 'pusher:ping', data: {} }]);
+    });
+
+    it.each([
+      { name: 'one that overflows the timer', announced: '2147484', waitMs: MAX_ACTIVITY_TIMEOUT_MS },
+      { name: 'an enormous one', announced: '1e21', waitMs: MAX_ACTIVITY_TIMEOUT_MS },
+      { name: 'the largest number', announced: '1e308', waitMs: MAX_ACTIVITY_TIMEOUT_MS },
+      { name: 'one that reads as Infinity', announced: '1e400', waitMs: DEFAULT_ACTIVITY_TIMEOUT_MS },
+      { name: 'a tiny one', announced: '0.0001', waitMs: MIN_ACTIVITY_TIMEOUT_MS },
+      { name: 'a negative one', announced: '-5', waitMs: DEFAULT_ACTIVITY_TIMEOUT_MS },
+      { name: 'one given as text', announced: '"30"', waitMs: DEFAULT_ACTIVITY_TIMEOUT_MS },
+    ])('holds $name to a sane time-out and pings once', ({ announced, waitMs }) => {
+      const { sockets, client } = protocolTestbed();
+      client.connect();
+      sockets.last.open();
+      sockets.last.receive({
+        event: 'pusher:connection_established',
+        data: `{"socket_id":"1.1","activity_timeout":${announced}}`,
+      });
+      vi.advanceTimersByTime(waitMs - 1);
+      expect(sockets.last.sentEvents('pusher:ping')).toEqual([]);
+      vi.advanceTimersByTime(1);
+      vi.advanceTimersByTime(PONG_TIMEOUT_MS - 1);
+      expect(sockets.last.sentEvents('pusher:ping')).toHaveLength(1);
     });
 
     it('restarts the wait with every message received', () => {

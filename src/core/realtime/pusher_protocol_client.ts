@@ -2,6 +2,7 @@ import { type BroadcastStream, BroadcastStreamController } from './broadcast_str
 import { decodePusherFrame, type PusherMessage, pusherPayloadObject } from './pusher_message';
 import {
   type ChannelAuthorizer,
+  type ChannelRefusalListener,
   type PusherChannelHost,
   PusherPrivateChannel,
 } from './pusher_private_channel';
@@ -28,6 +29,10 @@ export interface PusherProtocolClientOptions {
 // Protocol 7: ping after the announced activity time-out (this when none is announced),
 // give up when nothing answers within the pong time-out.
 export const DEFAULT_ACTIVITY_TIMEOUT_MS = 120_000;
+// An announced time-out is held to this range: a huge one would overflow the timer, which
+// then fires at once and pings in a tight loop; the protocol's usual 120 s is the ceiling.
+export const MIN_ACTIVITY_TIMEOUT_MS = 1_000;
+export const MAX_ACTIVITY_TIMEOUT_MS = 120_000;
 export const PONG_TIMEOUT_MS = 30_000;
 // An established connection that drops is opened again after this delay.
 export const REOPEN_DELAY_MS = 1_000;
@@ -52,10 +57,23 @@ export function pusherSocketUrl(endpoint: PusherEndpoint): string {
   return `${endpoint.scheme}://${endpoint.host}:${endpoint.port}/app/${encodeURIComponent(endpoint.appKey)}?${query}`;
 }
 
-// The server's close codes 4000–4099 say "do not reconnect unchanged": no quick
-// re-open then, the owner's own policy decides.
+// The server's close codes: 4000–4099 say "do not reconnect unchanged" (no quick re-open,
+// the owner's own policy decides), 4100–4199 "come back after a pause", 4200–4299 "come back
+// at once" (the server ended our subscriptions, e.g. a revoked token; the new connection
+// authorises every channel anew).
 function forbidsQuickReopen(code: number): boolean {
   return code >= 4000 && code <= 4099;
+}
+
+function asksImmediateReopen(code: number): boolean {
+  return code >= 4200 && code <= 4299;
+}
+
+export function activityTimeoutMsFrom(announcedSeconds: unknown): number {
+  if (typeof announcedSeconds !== 'number' || !Number.isFinite(announcedSeconds) || announcedSeconds <= 0) {
+    return DEFAULT_ACTIVITY_TIMEOUT_MS;
+  }
+  return Math.min(Math.max(announcedSeconds * 1000, MIN_ACTIVITY_TIMEOUT_MS), MAX_ACTIVITY_TIMEOUT_MS);
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -67,6 +85,7 @@ export class PusherProtocolClient {
   private activityTimer: Timer | null = null;
   private pongTimer: Timer | null = null;
   private reopenTimer: Timer | null = null;
+  private establishedAt = 0;
   private lifecycleState: PusherLifecycleState = 'inactive';
   private disposed = false;
   private readonly messageController = new BroadcastStreamController<PusherMessage>();
@@ -108,8 +127,12 @@ export class PusherProtocolClient {
     this.open();
   }
 
-  privateChannel(name: string, authorize: ChannelAuthorizer): PusherPrivateChannel {
-    return new PusherPrivateChannel(name, this.channelHost, authorize);
+  privateChannel(
+    name: string,
+    authorize: ChannelAuthorizer,
+    onRefused?: ChannelRefusalListener,
+  ): PusherPrivateChannel {
+    return new PusherPrivateChannel(name, this.channelHost, authorize, onRefused);
   }
 
   disconnect(): void {
@@ -176,12 +199,9 @@ export class PusherProtocolClient {
       this.abandon(new Error('Connection established without a socket id'));
       return;
     }
-    const announced = payload?.activity_timeout;
-    this.activityTimeoutMs =
-      typeof announced === 'number' && Number.isFinite(announced) && announced > 0
-        ? announced * 1000
-        : DEFAULT_ACTIVITY_TIMEOUT_MS;
+    this.activityTimeoutMs = activityTimeoutMsFrom(payload?.activity_timeout);
     this.currentSocketId = socketId;
+    this.establishedAt = Date.now();
     this.watchActivity();
     this.setState('connectionEstablished');
   }
@@ -220,10 +240,16 @@ export class PusherProtocolClient {
       return;
     }
     this.setState('reconnecting');
-    this.reopenTimer = setTimeout(() => {
-      this.reopenTimer = null;
-      this.reopen();
-    }, REOPEN_DELAY_MS);
+    // A server that closes every new connection at once with "come back at once" would keep
+    // us in a tight loop: a connection that lived under the usual pause waits that pause.
+    const atOnce = asksImmediateReopen(code) && Date.now() - this.establishedAt >= REOPEN_DELAY_MS;
+    this.reopenTimer = setTimeout(
+      () => {
+        this.reopenTimer = null;
+        this.reopen();
+      },
+      atOnce ? 0 : REOPEN_DELAY_MS,
+    );
   }
 
   private reopen(): void {

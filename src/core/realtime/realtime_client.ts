@@ -1,4 +1,5 @@
 import type { BroadcastStream } from './broadcast_stream';
+import type { RealtimeChannelError } from './realtime_channel_error';
 import type { RealtimeEvent } from './realtime_event';
 import type { RealtimeStatus } from './realtime_status';
 
@@ -10,13 +11,16 @@ export interface RealtimeClient {
   readonly statusChanges: BroadcastStream<RealtimeStatus>;
   // An event that arrives while nobody listens is lost.
   readonly events: BroadcastStream<RealtimeEvent>;
+  // Refused or failed channel authorisations, one per failed attempt.
+  readonly channelErrors: BroadcastStream<RealtimeChannelError>;
   // Resolves once the attempt has started, not when the connection is established.
   connect(): Promise<void>;
   // Drops every channel; callers subscribe again after their next connect.
   disconnect(): Promise<void>;
-  // Connects first; a channel already held is held once (subscriptions are not counted).
+  // Connects first. Holds are counted: each subscribe takes one, each unsubscribe gives one
+  // back, and the channel is left when the last is given back.
   subscribe(name: string): Promise<void>;
-  // Needs no connection and starts none.
+  // Gives back one hold. Needs no connection and starts none.
   unsubscribe(name: string): Promise<void>;
   readonly subscribedChannels: readonly string[];
   dispose(): Promise<void>;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FetchFunction } from '#src/core/network/http_api_client.ts';
 import { REOPEN_DELAY_MS } from './pusher_protocol_client';
+import type { RealtimeChannelError } from './realtime_channel_error';
 import { RealtimeConfig } from './realtime_config';
 import type { RealtimeEvent } from './realtime_event';
 import type { RealtimeStatus } from './realtime_status';
@@ -16,13 +17,20 @@ const config = new RealtimeConfig({
   environment: 'staging',
 });
 
+// How the authorisation endpoint answers: a status (200 gives a good "auth"), or a transport failure.
+type AuthAnswer = number | 'offline';
+
 interface Testbed {
   readonly client: ReverbPusherClient;
   readonly sockets: FakeSocketServer;
   readonly statuses: RealtimeStatus[];
   readonly events: RealtimeEvent[];
+  readonly channelErrors: RealtimeChannelError[];
+  // Channel names of the authorisation requests, in order.
   readonly authorised: string[];
-  refuseAuth: boolean;
+  readonly authTokens: (string | null)[];
+  authAnswer: AuthAnswer;
+  token: string | null;
 }
 
 function clientTestbed(random = () => 0): Testbed {
@@ -31,14 +39,20 @@ function clientTestbed(random = () => 0): Testbed {
     sockets,
     statuses: [],
     events: [],
+    channelErrors: [],
     authorised: [],
-    refuseAuth: false,
-    client: new ReverbPusherClient(config, async () => 'token', {
+    authTokens: [],
+    authAnswer: 200,
+    token: 'token',
+    client: new ReverbPusherClient(config, async () => testbed.token, {
       WebSocket: sockets.WebSocket,
       fetch: (async (_, init) => {
         const channel = new URLSearchParams(String(init.body)).get('channel_name') ?? '';
         testbed.authorised.push(channel);
-        if (testbed.refuseAuth) return new Response('{}', { status: 403 });
+        testbed.authTokens.push(new Headers(init.headers).get('authorization'));
+        const answer = testbed.authAnswer;
+        if (answer === 'offline') throw new TypeError('fetch failed');
+        if (answer !== 200) return new Response('{}', { status: answer });
         return Response.json({ auth: `key:${channel}` });
       }) satisfies FetchFunction,
       random,
@@ -46,6 +60,14 @@ function clientTestbed(random = () => 0): Testbed {
   };
   testbed.client.statusChanges.listen((status) => testbed.statuses.push(status));
   testbed.client.events.listen((event) => testbed.events.push(event));
+  testbed.client.channelErrors.listen((error) => testbed.channelErrors.push(error));
+  return testbed;
+}
+
+async function establishedTestbed(): Promise<Testbed> {
+  const testbed = clientTestbed();
+  await testbed.client.connect();
+  testbed.sockets.last.establish();
   return testbed;
 }
 
@@ -216,26 +238,25 @@ describe('ReverbPusherClient', () => {
       expect(authorised).toEqual(['private-user.u1', 'private-room.1', 'private-user.u1', 'private-room.1']);
     });
 
-    it('keeps a channel whose authorisation failed, silent until the next established connection', async () => {
-      const testbed = clientTestbed();
-      const { client, sockets } = testbed;
-      await client.connect();
-      sockets.last.establish();
-      testbed.refuseAuth = true;
-      await expect(client.subscribe('room.1')).resolves.toBeUndefined();
+    it('counts holds: the channel is left when the last holder gives it back', async () => {
+      const { client, sockets, authorised } = await establishedTestbed();
+      await client.subscribe('room.1');
+      await client.subscribe('private-room.1');
+      await settle();
+      await client.unsubscribe('room.1');
+      expect(client.subscribedChannels).toEqual(['private-room.1']);
+      expect(sockets.last.sentEvents('pusher:unsubscribe')).toEqual([]);
+      await client.unsubscribe('private-room.1');
+      await client.unsubscribe('room.1');
+      expect(client.subscribedChannels).toEqual([]);
+      expect(sockets.last.sentEvents('pusher:unsubscribe')).toEqual([
+        { event: 'pusher:unsubscribe', data: { channel: 'private-room.1' } },
+      ]);
+      // An extra give-back took nothing from the next holder.
+      await client.subscribe('room.1');
       await settle();
       expect(client.subscribedChannels).toEqual(['private-room.1']);
-      expect(subscribedOn(sockets.last)).toEqual([]);
-      expect(testbed.events).toEqual([]);
-
-      testbed.refuseAuth = false;
-      await client.subscribe('room.1');
-      await settle();
-      expect(subscribedOn(sockets.last)).toEqual([]);
-      await client.unsubscribe('room.1');
-      await client.subscribe('room.1');
-      await settle();
-      expect(subscribedOn(sockets.last)).toEqual(['private-room.1']);
+      expect(authorised).toEqual(['private-room.1', 'private-room.1']);
     });
 
     it('unsubscribes a channel without connecting, and a name not held changes nothing', async () => {
@@ -266,6 +287,114 @@ describe('ReverbPusherClient', () => {
       expect(Object.isFrozen(names)).toBe(true);
       await client.subscribe('room.2');
       expect(names).toEqual(['private-room.1']);
+    });
+  });
+
+  describe('refused authorisations', () => {
+    it.each<{ name: string; answer: AuthAnswer; status: number | null; willRetry: boolean; message: string }>(
+      [
+        {
+          name: 'a 403',
+          answer: 403,
+          status: 403,
+          willRetry: false,
+          message: 'Broadcast auth failed with status 403',
+        },
+        {
+          name: 'a 401',
+          answer: 401,
+          status: 401,
+          willRetry: true,
+          message: 'Broadcast auth failed with status 401',
+        },
+        {
+          name: 'a 500',
+          answer: 500,
+          status: 500,
+          willRetry: true,
+          message: 'Broadcast auth failed with status 500',
+        },
+        {
+          name: 'a transport failure',
+          answer: 'offline',
+          status: null,
+          willRetry: true,
+          message: 'fetch failed',
+        },
+      ],
+    )('tells the channel listeners of $name', async ({ answer, status, willRetry, message }) => {
+      const testbed = await establishedTestbed();
+      testbed.authAnswer = answer;
+      await expect(testbed.client.subscribe('room.1')).resolves.toBeUndefined();
+      await settle();
+      expect(testbed.channelErrors).toEqual([{ channel: 'private-room.1', message, status, willRetry }]);
+      expect(testbed.events).toEqual([]);
+      expect(testbed.client.subscribedChannels).toEqual(['private-room.1']);
+    });
+
+    it('asks again after the back-off until the authorisation passes, then subscribes', async () => {
+      const testbed = await establishedTestbed();
+      const { client, sockets, authorised } = testbed;
+      testbed.authAnswer = 503;
+      await client.subscribe('room.1');
+      await settle();
+      for (const delay of [300, 600, 1_200]) {
+        const asked = authorised.length;
+        await vi.advanceTimersByTimeAsync(delay - 1);
+        expect(authorised).toHaveLength(asked);
+        if (delay === 1_200) testbed.authAnswer = 200;
+        await vi.advanceTimersByTimeAsync(1);
+        expect(authorised).toHaveLength(asked + 1);
+      }
+      expect(subscribedOn(sockets.last)).toEqual(['private-room.1']);
+      expect(testbed.channelErrors.map((error) => error.status)).toEqual([503, 503, 503]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(authorised).toHaveLength(4);
+    });
+
+    it('does not ask again after a 403 until the token or the connection changes', async () => {
+      const testbed = await establishedTestbed();
+      const { client, sockets, authorised, authTokens } = testbed;
+      testbed.authAnswer = 403;
+      await client.subscribe('user.u2');
+      await vi.advanceTimersByTimeAsync(60_000);
+      await client.subscribe('user.u2');
+      await settle();
+      expect(authorised).toEqual(['private-user.u2']);
+
+      testbed.token = 'next-session';
+      testbed.authAnswer = 200;
+      await client.subscribe('user.u2');
+      await settle();
+      expect(authTokens).toEqual(['Bearer token', 'Bearer next-session']);
+      expect(subscribedOn(sockets.last)).toEqual(['private-user.u2']);
+
+      testbed.authAnswer = 403;
+      sockets.last.fail();
+      vi.advanceTimersByTime(REOPEN_DELAY_MS);
+      sockets.last.establish('2.2');
+      await settle();
+      testbed.authAnswer = 200;
+      sockets.last.fail();
+      vi.advanceTimersByTime(REOPEN_DELAY_MS);
+      sockets.last.establish('3.3');
+      await settle();
+      expect(authorised).toHaveLength(4);
+      expect(subscribedOn(sockets.last)).toEqual(['private-user.u2']);
+    });
+
+    it('stops asking once the channel is given back or the client disconnects', async () => {
+      const testbed = await establishedTestbed();
+      testbed.authAnswer = 500;
+      await testbed.client.subscribe('room.1');
+      await testbed.client.subscribe('room.2');
+      await settle();
+      await testbed.client.unsubscribe('room.1');
+      await vi.advanceTimersByTimeAsync(300);
+      expect(testbed.authorised).toEqual(['private-room.1', 'private-room.2', 'private-room.2']);
+      await testbed.client.disconnect();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(testbed.authorised).toHaveLength(3);
     });
   });
 

@@ -1,8 +1,13 @@
 import type { FetchFunction } from '#src/core/network/http_api_client.ts';
-import { BearerBroadcastAuthDelegate, type RealtimeTokenReader } from './bearer_broadcast_auth_delegate';
+import {
+  BearerBroadcastAuthDelegate,
+  BroadcastAuthRefusedError,
+  type RealtimeTokenReader,
+} from './bearer_broadcast_auth_delegate';
 import { type BroadcastStream, BroadcastStreamController } from './broadcast_stream';
 import type { PusherPrivateChannel } from './pusher_private_channel';
 import { type PusherLifecycleState, PusherProtocolClient, pusherSocketUrl } from './pusher_protocol_client';
+import type { RealtimeChannelError } from './realtime_channel_error';
 import type { RealtimeClient } from './realtime_client';
 import { privateChannelName } from './realtime_client';
 import type { RealtimeConfig } from './realtime_config';
@@ -31,6 +36,24 @@ export function reconnectDelayMs(attempt: number, random: () => number): number 
   return base + Math.max(jitter, 0);
 }
 
+// A 403 says this session may not have the channel; asking again with the same token
+// would only be refused again.
+const FORBIDDEN = 403;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+interface HeldChannel {
+  readonly channel: PusherPrivateChannel;
+  // Subscribes not yet given back by an unsubscribe.
+  holders: number;
+  // Failed authorisations since the last success or established connection: the back-off's counter.
+  failures: number;
+  retryTimer: Timer | null;
+  // After a 403: the digest of the token that was refused. The channel is asked for again
+  // when a later subscribe finds another token, or on the next established connection.
+  refusedToken: Promise<string> | null;
+}
+
 export class ReverbPusherClient implements RealtimeClient {
   private readonly authDelegate: BearerBroadcastAuthDelegate;
   private readonly WebSocket: WebSocketConstructor;
@@ -40,17 +63,18 @@ export class ReverbPusherClient implements RealtimeClient {
   private stopLifecycle: (() => void) | null = null;
   private readonly eventController = new BroadcastStreamController<RealtimeEvent>();
   private readonly statusController = new BroadcastStreamController<RealtimeStatus>();
-  private readonly held = new Set<string>();
-  private readonly channels = new Map<string, PusherPrivateChannel>();
+  private readonly channelErrorController = new BroadcastStreamController<RealtimeChannelError>();
+  // Insertion order is the order of first subscription.
+  private readonly held = new Map<string, HeldChannel>();
   private currentStatus: RealtimeStatus = 'disconnected';
   private attempts = 0;
-  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private reconnectTimer: Timer | null = null;
   private disposed = false;
   private manual = false;
 
   constructor(
     readonly config: RealtimeConfig,
-    tokenReader: RealtimeTokenReader,
+    private readonly tokenReader: RealtimeTokenReader,
     options: ReverbPusherClientOptions = {},
   ) {
     config.assertProductionSafe();
@@ -72,8 +96,12 @@ export class ReverbPusherClient implements RealtimeClient {
     return this.eventController.stream;
   }
 
+  get channelErrors(): BroadcastStream<RealtimeChannelError> {
+    return this.channelErrorController.stream;
+  }
+
   get subscribedChannels(): readonly string[] {
-    return Object.freeze([...this.held]);
+    return Object.freeze([...this.held.keys()]);
   }
 
   async connect(): Promise<void> {
@@ -94,7 +122,6 @@ export class ReverbPusherClient implements RealtimeClient {
     this.manual = true;
     this.cancelReconnect();
     this.tearDown();
-    this.held.clear();
     this.setStatus('disconnected');
   }
 
@@ -103,21 +130,30 @@ export class ReverbPusherClient implements RealtimeClient {
     const protocol = this.protocol;
     if (this.disposed || protocol === null) return;
     const fullName = privateChannelName(name);
-    if (this.held.has(fullName) && this.channels.has(fullName)) return;
-    const channel = protocol.privateChannel(fullName, (socketId, channelName) =>
-      this.authDelegate.authorizationData(socketId, channelName),
+    const existing = this.held.get(fullName);
+    if (existing) {
+      existing.holders += 1;
+      await this.askAgainIfTokenChanged(fullName, existing);
+      return;
+    }
+    const channel: PusherPrivateChannel = protocol.privateChannel(
+      fullName,
+      (socketId, channelName) => this.authDelegate.authorizationData(socketId, channelName),
+      (error) => this.authorisationFailed(channel, error),
     );
-    this.channels.set(fullName, channel);
-    this.held.add(fullName);
+    this.held.set(fullName, { channel, holders: 1, failures: 0, retryTimer: null, refusedToken: null });
     channel.subscribe();
   }
 
   async unsubscribe(name: string): Promise<void> {
     const fullName = privateChannelName(name);
-    const channel = this.channels.get(fullName);
-    this.channels.delete(fullName);
+    const entry = this.held.get(fullName);
+    if (!entry) return;
+    entry.holders -= 1;
+    if (entry.holders > 0) return;
     this.held.delete(fullName);
-    channel?.unsubscribe();
+    cancelRetry(entry);
+    entry.channel.unsubscribe();
   }
 
   async dispose(): Promise<void> {
@@ -125,6 +161,7 @@ export class ReverbPusherClient implements RealtimeClient {
     await this.disconnect();
     this.eventController.close();
     this.statusController.close();
+    this.channelErrorController.close();
   }
 
   private ensureProtocol(): PusherProtocolClient {
@@ -136,6 +173,10 @@ export class ReverbPusherClient implements RealtimeClient {
     });
     this.protocol = protocol;
     this.stopMessages = protocol.messages.listen((message) => {
+      if (message.event === SUBSCRIPTION_SUCCEEDED && message.channel !== null) {
+        const entry = this.held.get(message.channel);
+        if (entry) entry.failures = 0;
+      }
       const event = realtimeEventFromMessage(message);
       if (event) this.eventController.add(event);
     });
@@ -173,11 +214,68 @@ export class ReverbPusherClient implements RealtimeClient {
     this.scheduleReconnect();
   }
 
+  // A new connection is a fresh start for every channel, refused ones included: the server
+  // may have ended our subscriptions because the session changed.
   private resubscribeHeld(): void {
-    for (const name of [...this.held]) {
-      const channel = this.channels.get(name);
-      if (channel && !channel.isUnsubscribed) channel.subscribe();
+    for (const entry of [...this.held.values()]) {
+      cancelRetry(entry);
+      entry.failures = 0;
+      entry.refusedToken = null;
+      if (!entry.channel.isUnsubscribed) entry.channel.subscribe();
     }
+  }
+
+  // Tells the channel's listeners, then asks again after the back-off, except after a 403.
+  private authorisationFailed(channel: PusherPrivateChannel, error: unknown): void {
+    const entry = this.held.get(channel.name);
+    if (!entry || entry.channel !== channel || this.disposed) return;
+    const status = error instanceof BroadcastAuthRefusedError ? error.status : null;
+    const willRetry = status !== FORBIDDEN;
+    cancelRetry(entry);
+    if (willRetry) {
+      const attempt = Math.min(Math.max(entry.failures, 0), RECONNECT_MAX_EXPONENT);
+      entry.failures = attempt + 1;
+      entry.retryTimer = setTimeout(
+        () => {
+          entry.retryTimer = null;
+          if (this.held.get(channel.name) === entry && !this.manual && !this.disposed) channel.subscribe();
+        },
+        reconnectDelayMs(attempt, this.random),
+      );
+    } else {
+      entry.refusedToken = this.tokenDigest();
+    }
+    this.channelErrorController.add(
+      Object.freeze({
+        channel: channel.name,
+        message: error instanceof Error ? error.message : String(error),
+        status,
+        willRetry,
+      }),
+    );
+  }
+
+  // A channel refused with 403 is asked for again by a later subscribe only when the token
+  // has changed since: a new session may have the right the old one lacked.
+  private async askAgainIfTokenChanged(name: string, entry: HeldChannel): Promise<void> {
+    const refused = entry.refusedToken;
+    if (refused === null) return;
+    const [before, now] = await Promise.all([refused, this.tokenDigest()]);
+    if (this.held.get(name) !== entry || entry.refusedToken !== refused || before === now) return;
+    entry.refusedToken = null;
+    entry.failures = 0;
+    entry.channel.subscribe();
+  }
+
+  // A digest, so the client keeps no copy of the token.
+  private async tokenDigest(): Promise<string> {
+    let token: string | null = null;
+    try {
+      token = await this.tokenReader();
+    } catch {
+      // An unreadable store counts as no token.
+    }
+    return digestOf(token ?? '');
   }
 
   private scheduleReconnect(): void {
@@ -205,14 +303,15 @@ export class ReverbPusherClient implements RealtimeClient {
     this.stopLifecycle?.();
     this.stopMessages = null;
     this.stopLifecycle = null;
-    for (const channel of this.channels.values()) {
+    for (const entry of this.held.values()) {
+      cancelRetry(entry);
       try {
-        channel.unsubscribe();
+        entry.channel.unsubscribe();
       } catch {
         // The connection is going away; a failed goodbye changes nothing.
       }
     }
-    this.channels.clear();
+    this.held.clear();
     try {
       this.protocol?.dispose();
     } catch {
@@ -226,4 +325,21 @@ export class ReverbPusherClient implements RealtimeClient {
     this.currentStatus = status;
     this.statusController.add(status);
   }
+}
+
+const SUBSCRIPTION_SUCCEEDED = 'pusher_internal:subscription_succeeded';
+
+function cancelRetry(entry: HeldChannel): void {
+  if (entry.retryTimer !== null) clearTimeout(entry.retryTimer);
+  entry.retryTimer = null;
+}
+
+// FNV-1a, 32 bits: enough to tell one token from the next.
+function digestOf(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < text.length; index++) {
+    hash ^= text.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return `${text.length}:${(hash >>> 0).toString(16)}`;
 }

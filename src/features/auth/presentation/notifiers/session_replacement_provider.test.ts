@@ -63,6 +63,30 @@ describe('session replacement', () => {
     expect(userReads(bed)).toBe(3);
   });
 
+  it.each([
+    { name: 'a 401 on the user channel', channel: 'user.800123', status: 401, reads: 1 },
+    { name: 'a 403 on the user channel', channel: 'private-user.800123', status: 403, reads: 1 },
+    { name: 'a passing fault on the user channel', channel: 'user.800123', status: 500, reads: 0 },
+    { name: "a 401 on another user's channel", channel: 'user.999', status: 401, reads: 0 },
+  ])(
+    're-reads the user after $name only when it is a refusal of ours',
+    async ({ channel, status, reads }) => {
+      const bed = await watchingBed();
+      bed.auth.currentUserAnswers.returns(makeUser());
+      bed.realtime.emitChannelError(channel, status);
+      await settle();
+      expect(userReads(bed) - 1).toBe(reads);
+    },
+  );
+
+  it('gives its hold on the user channel back when it is rebuilt', async () => {
+    const bed = await watchingBed();
+    bed.container.invalidate(sessionReplacementProvider);
+    bed.container.read(sessionReplacementProvider);
+    await settle();
+    expect(bed.realtime.holdersOf('user.800123')).toBe(1);
+  });
+
   it('stops listening for the old account after sign-out', async () => {
     const bed = await watchingBed();
     bed.auth.logoutAnswers.returns(undefined);
