@@ -13,6 +13,7 @@ export interface RecordedCall {
   readonly path: string;
   readonly authenticated: boolean;
   readonly body?: unknown;
+  readonly query?: Readonly<Record<string, string>>;
 }
 
 // Answers every call with the next queued answer (a JSON object or an error to throw).
@@ -30,7 +31,12 @@ export class FakeApiClient implements ApiClient {
   }
 
   get(path: string, options: ApiGetOptions = {}): Promise<JsonObject> {
-    return this.record({ method: 'GET', path, authenticated: options.authenticated ?? false });
+    return this.record({
+      method: 'GET',
+      path,
+      authenticated: options.authenticated ?? false,
+      ...(options.query === undefined ? {} : { query: options.query }),
+    });
   }
 
   post(path: string, authenticated: boolean, options: ApiBodyOptions = {}): Promise<JsonObject> {
