@@ -24,7 +24,8 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           setupFiles: ['src/testing/dom_setup.ts'],
-          benchmark: { include: [] },
+          // Benches run once, in the Node project (a file that needs a DOM names its environment).
+          benchmark: { include: [], exclude: ['**'] },
           include: ['src/**/*.test.tsx', 'packages/**/*.test.tsx'],
         },
       },

@@ -93,3 +93,78 @@ export function reportBudgets(
   for (const result of results) print(formatBudgetLine(result));
   return results;
 }
+
+export interface PairedTiming {
+  /** Median time of one round of the subject, in ms. */
+  readonly subject: number;
+  /** Median time of one round of the peer, in ms. */
+  readonly peer: number;
+  /** Median of the per-round ratios subject / peer. */
+  readonly ratio: number;
+}
+
+export interface PairedOptions {
+  readonly rounds?: number;
+  readonly warmupRounds?: number;
+  readonly now?: () => number;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+async function timed(run: () => unknown, now: () => number): Promise<number> {
+  const start = now();
+  const outcome = run();
+  // Sync rounds stay sync: awaiting would add a microtask hop to the figure.
+  if (outcome && typeof (outcome as PromiseLike<unknown>).then === 'function') await outcome;
+  return now() - start;
+}
+
+/**
+ * Times a subject against its peer in alternating rounds (ABBA, after warm-up rounds of both), so
+ * both see the same machine load; on a shared machine the per-round ratio is steadier than either time.
+ */
+export async function comparePaired(
+  subject: () => unknown,
+  peer: () => unknown,
+  options: PairedOptions = {},
+): Promise<PairedTiming> {
+  const now = options.now ?? (() => performance.now());
+  const rounds = options.rounds ?? 21;
+  for (let i = 0; i < (options.warmupRounds ?? 5); i++) {
+    await timed(subject, now);
+    await timed(peer, now);
+  }
+  const subjectTimes: number[] = [];
+  const peerTimes: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    let s: number;
+    let p: number;
+    if (i % 2 === 0) {
+      s = await timed(subject, now);
+      p = await timed(peer, now);
+    } else {
+      p = await timed(peer, now);
+      s = await timed(subject, now);
+    }
+    subjectTimes.push(s);
+    peerTimes.push(p);
+    ratios.push(p > 0 ? s / p : Number.POSITIVE_INFINITY);
+  }
+  return { subject: median(subjectTimes), peer: median(peerTimes), ratio: median(ratios) };
+}
+
+/** "0.012 ms" with enough digits for microsecond figures. */
+export function formatMs(ms: number): string {
+  if (!Number.isFinite(ms)) return String(ms);
+  if (ms >= 10) return `${ms.toFixed(1)} ms`;
+  if (ms >= 0.1) return `${ms.toFixed(2)} ms`;
+  return `${(ms * 1000).toFixed(1)} µs`;
+}

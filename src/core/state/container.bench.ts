@@ -1,4 +1,5 @@
 import { bench, describe } from 'vitest';
+import { comparePaired, formatMs, reportBudgets } from '../../../scripts/bench_budget.ts';
 import { createContainer } from './container';
 import { notifierProvider, provider } from './holders';
 import { Notifier } from './notifier';
@@ -12,6 +13,108 @@ class Counter extends Notifier<number> {
   }
 }
 
+// The peer: the least a `useSyncExternalStore` store can be, a value and a set of listeners.
+class MinimalStore<T> {
+  private readonly listeners = new Set<() => void>();
+  constructor(private value: T) {}
+  getSnapshot(): T {
+    return this.value;
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  setState(next: T): void {
+    if (Object.is(next, this.value)) return;
+    this.value = next;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+// Its derived form: recomputes when the source changes and tells its own listeners if the value moved.
+function derivedStore<S, T>(source: MinimalStore<S>, compute: (value: S) => T): MinimalStore<T> {
+  const store = new MinimalStore(compute(source.getSnapshot()));
+  source.subscribe(() => store.setState(compute(source.getSnapshot())));
+  return store;
+}
+
+const FAN = 1_000;
+// Both sides' listeners do the same work: read the new value (a `useSyncExternalStore` listener
+// reads its snapshot) and add it up, so neither can skip the read.
+let sink = 0;
+
+function directPair() {
+  const source = notifierProvider(() => new Counter());
+  const container = createContainer();
+  for (let i = 0; i < FAN; i++) container.listen(source, (_previous, next) => (sink += next));
+  const counter = container.read(source.notifier);
+
+  const store = new MinimalStore(0);
+  for (let i = 0; i < FAN; i++) store.subscribe(() => (sink += store.getSnapshot()));
+  return { container: () => counter.increment(), minimal: () => store.setState(store.getSnapshot() + 1) };
+}
+
+function derivedPair() {
+  const source = notifierProvider(() => new Counter());
+  const container = createContainer();
+  for (let i = 0; i < FAN; i++) {
+    const derived = provider((ref) => ref.watch(source) + i);
+    container.listen(derived, (_previous, next) => (sink += next));
+  }
+  const counter = container.read(source.notifier);
+
+  const store = new MinimalStore(0);
+  for (let i = 0; i < FAN; i++) {
+    const derived = derivedStore(store, (value) => value + i);
+    derived.subscribe(() => (sink += derived.getSnapshot()));
+  }
+  return { container: () => counter.increment(), minimal: () => store.setState(store.getSnapshot() + 1) };
+}
+
+const UPDATES_PER_ROUND = 200;
+const repeat = (update: () => void) => () => {
+  for (let i = 0; i < UPDATES_PER_ROUND; i++) update();
+};
+
+async function ratioFigure(
+  name: string,
+  budget: number,
+  pair: { container: () => void; minimal: () => void },
+) {
+  const timing = await comparePaired(repeat(pair.container), repeat(pair.minimal), {
+    rounds: 41,
+    warmupRounds: 10,
+  });
+  const perUpdate = (ms: number) => formatMs(ms / UPDATES_PER_ROUND);
+  console.log(
+    `${name}: container ${perUpdate(timing.subject)} per update, minimal store ${perUpdate(timing.peer)} ` +
+      `(median of 41 paired rounds of ${UPDATES_PER_ROUND} updates)`,
+  );
+  return {
+    name,
+    value: timing.ratio,
+    unit: '× minimal store',
+    budget,
+    baseline: `minimal useSyncExternalStore store: ${perUpdate(timing.peer)} per update, container ${perUpdate(timing.subject)}`,
+  };
+}
+
+// Measured while the file is collected, side by side in one process, so the ratio holds on a busy
+// machine; the bench() entries below add the detailed table.
+reportBudgets([
+  await ratioFigure('state container, 1,000 direct listeners', 2, directPair()),
+  await ratioFigure('state container, 1,000 derived holders', 4, derivedPair()),
+]);
+
+describe('state container against a minimal store', () => {
+  const direct = directPair();
+  bench('container: one change heard by 1,000 listeners', direct.container);
+  bench('minimal store: one change heard by 1,000 listeners', direct.minimal);
+  const derived = derivedPair();
+  bench('container: one change rebuilding 1,000 listened derived holders', derived.container);
+  bench('minimal store: one change recomputing 1,000 derived stores', derived.minimal);
+});
+
 describe('state container', () => {
   const many = Array.from({ length: 100_000 }, (_, i) => provider(() => i));
   const warm = createContainer();
@@ -20,17 +123,6 @@ describe('state container', () => {
     let sum = 0;
     for (const p of many) sum += warm.read(p);
     if (sum < 0) throw new Error('unreachable');
-  });
-
-  const source = notifierProvider(() => new Counter());
-  const dependents = Array.from({ length: 1_000 }, (_, i) => provider((ref) => ref.watch(source) + i));
-  const fan = createContainer();
-  let heard = 0;
-  for (const d of dependents) fan.listen(d, () => heard++);
-  const counter = fan.read(source.notifier);
-  bench('one change fanning out to 1,000 listened dependents', () => {
-    counter.increment();
-    if (heard === 0) throw new Error('no listener heard the change');
   });
 
   const member = provider.family((_ref, id: number) => id * 2, { autoDispose: true });

@@ -4,6 +4,7 @@ import {
   type CreateFn,
   FamilyDef,
   type HolderDef,
+  type HolderKind,
   type HolderView,
   type Override,
   type Readable,
@@ -51,48 +52,66 @@ type Freshness = typeof CLEAN | typeof CHECK | typeof DIRTY;
 
 interface Subscription {
   readonly view: HolderView;
-  readonly listener: Listener<unknown>;
-  readonly onError: ((error: unknown) => void) | undefined;
+  listener: Listener<unknown>;
+  onError: ((error: unknown) => void) | undefined;
   last: Result | undefined;
+  // False once stopped; the entry leaves the array at the next compaction.
+  active: boolean;
 }
+
+const NO_LISTENER: Listener<unknown> = () => {};
 
 type FamilyMap<V> = Map<unknown, V>;
 
+// Marks that tell "already in this list" without a Set: each build, and each dependency diff, takes a
+// new number from here.
+let stampSequence = 0;
+
 class Element implements Ref, NotifierHost<unknown> {
-  result: Result | undefined;
+  readonly kind: HolderKind;
+  readonly isAsync: boolean;
+  result: Result | undefined = undefined;
   freshness: Freshness = DIRTY;
   building = false;
   mountedFlag = true;
   cancelled = false;
   invalidateAfterBuild = false;
-  deps = new Set<Element>();
-  private newDeps: Set<Element> | undefined;
+  // What the last build watched, in the order it watched them. A rebuild that watches the same
+  // holders in the same order only walks this array: no lookups, no allocation.
+  deps: Element[] = [];
+  private depCursor = 0;
+  // Made only when this build's watches part from the last build's.
+  private newDeps: Element[] | undefined = undefined;
+  private buildStamp = 0;
+  trackStamp = 0;
+  diffStamp = 0;
   readonly dependents = new Set<Element>();
-  readonly subscriptions = new Set<Subscription>();
+  // Listeners in subscription order; stopped ones are dropped in batches (see `unsubscribe`).
+  subscriptions: Subscription[] = [];
+  liveSubscriptions = 0;
+  private stoppedSubscriptions = 0;
+  refreshQueued = false;
+  notifyQueued = false;
+  disposeCheckQueued = false;
   openKeepAlives = 0;
   private disposers: Array<() => void> = [];
   private cancelHooks: Array<() => void> = [];
   private resumeHooks: Array<() => void> = [];
   generation = 0;
-  notifier: Notifier<unknown> | AsyncNotifier<unknown> | undefined;
+  notifier: Notifier<unknown> | AsyncNotifier<unknown> | undefined = undefined;
   private futureWaiters: Array<{ resolve: (v: unknown) => void; reject: (e: unknown) => void }> = [];
 
   constructor(
     readonly container: ProviderContainer,
     readonly holder: AnyHolder,
     private readonly create: CreateFn,
-  ) {}
-
-  get kind() {
-    return this.holder.def.kind;
-  }
-
-  get isAsync(): boolean {
-    return this.kind === 'asyncNotifier' || this.kind === 'future' || this.kind === 'stream';
+  ) {
+    this.kind = holder.def.kind;
+    this.isAsync = this.kind === 'asyncNotifier' || this.kind === 'future' || this.kind === 'stream';
   }
 
   get isUnused(): boolean {
-    return this.subscriptions.size === 0 && this.dependents.size === 0;
+    return this.liveSubscriptions === 0 && this.dependents.size === 0;
   }
 
   // --- Ref and notifier host ---
@@ -110,15 +129,57 @@ class Element implements Ref, NotifierHost<unknown> {
   }
 
   watch<T>(readable: Readable<T>): T {
-    const dep = this.container.elementFor(readable.holder);
-    if (dep === this || dep.building) throw new CircularDependencyError(dep.holder.name);
-    this.container.ensureFresh(dep);
-    (this.newDeps ?? this.deps).add(dep);
+    const container = this.container;
+    const holder = readable.holder;
+    let dep: Element | undefined;
+    if (this.building && this.newDeps === undefined) {
+      // The common rebuild: the next holder watched is the one watched at this position last time.
+      const expected = this.deps[this.depCursor];
+      if (expected?.mountedFlag && sameHolder(expected.holder, holder)) {
+        dep = expected;
+        if (dep.building) throw new CircularDependencyError(dep.holder.name);
+        container.ensureFresh(dep);
+        this.depCursor++;
+      }
+    }
+    if (dep === undefined) {
+      dep = container.elementFor(holder);
+      if (dep === this || dep.building) throw new CircularDependencyError(dep.holder.name);
+      container.ensureFresh(dep);
+      this.track(dep);
+    }
+    if (readable.view === 'state') {
+      const result = dep.result;
+      if (result === undefined) throw new Error(`${dep.holder.name} has not been built`);
+      if (!result.ok) throw result.error;
+      return result.value as T;
+    }
+    return container.project(dep, readable.view) as T;
+  }
+
+  private track(dep: Element): void {
+    if (this.building) {
+      let newDeps = this.newDeps;
+      if (newDeps === undefined) {
+        this.buildStamp = ++stampSequence;
+        newDeps = this.deps.slice(0, this.depCursor);
+        for (const kept of newDeps) kept.trackStamp = this.buildStamp;
+        this.newDeps = newDeps;
+      }
+      // A nested build may overwrite the stamp, so a rare duplicate can slip in; the diff after the
+      // build tolerates it.
+      if (dep.trackStamp !== this.buildStamp) {
+        dep.trackStamp = this.buildStamp;
+        newDeps.push(dep);
+      }
+    } else if (!this.deps.includes(dep)) {
+      // Watched from outside a build (an intent): kept until the next build.
+      this.deps.push(dep);
+    }
     if (!dep.dependents.has(this)) {
       dep.dependents.add(this);
       dep.resumeIfCancelled();
     }
-    return this.container.project(dep, readable.view) as T;
   }
 
   read<T>(readable: Readable<T>): T {
@@ -126,7 +187,10 @@ class Element implements Ref, NotifierHost<unknown> {
   }
 
   hasWatchedInThisBuild(dep: Element): boolean {
-    return this.newDeps?.has(dep) ?? false;
+    if (!this.building) return false;
+    if (this.newDeps !== undefined) return this.newDeps.includes(dep);
+    for (let i = 0; i < this.depCursor; i++) if (this.deps[i] === dep) return true;
+    return false;
   }
 
   listen<T>(readable: Readable<T>, listener: Listener<T>, options?: ListenOptions<T>): () => void {
@@ -173,6 +237,78 @@ class Element implements Ref, NotifierHost<unknown> {
     return { close };
   }
 
+  // --- subscriptions ---
+
+  subscribe(subscription: Subscription): void {
+    this.subscriptions.push(subscription);
+    this.liveSubscriptions++;
+  }
+
+  /** False when the subscription had already stopped. */
+  unsubscribe(subscription: Subscription): boolean {
+    if (!subscription.active) return false;
+    subscription.active = false;
+    subscription.listener = NO_LISTENER;
+    subscription.onError = undefined;
+    this.liveSubscriptions--;
+    this.stoppedSubscriptions++;
+    this.compactSubscriptions();
+    return true;
+  }
+
+  // Stopped entries are dropped once they are half the array, so a stop is O(1) on average. The
+  // kept ones go to a new array: a delivery walking the old one by index is not disturbed.
+  private compactSubscriptions(): void {
+    if (this.stoppedSubscriptions * 2 < this.subscriptions.length) return;
+    this.subscriptions = this.subscriptions.filter((subscription) => subscription.active);
+    this.stoppedSubscriptions = 0;
+  }
+
+  /** Tells every listener present now; ones added meanwhile already hold the current value. */
+  notifyListeners(): void {
+    const subscriptions = this.subscriptions;
+    const count = subscriptions.length;
+    let result = this.result;
+    if (result === undefined) return;
+    // Listeners mostly share the result they last heard: judge it once per distinct one.
+    let seen: Result | undefined = result;
+    let unchanged = true;
+    let previous: unknown;
+    let i = 0;
+    while (i < count) {
+      // The try sits outside the loop: a listener that throws is reported and the walk goes on after it.
+      try {
+        for (; i < count; i++) {
+          const subscription = subscriptions[i] as Subscription;
+          if (!subscription.active) continue;
+          if (this.result !== result) {
+            // A listener wrote this holder again: the rest hear the newest value.
+            result = this.result as Result;
+            seen = result;
+            unchanged = true;
+          }
+          const last = subscription.last;
+          if (subscription.view !== 'state') {
+            if (last !== result) this.container.deliver(this, subscription, last, false);
+            continue;
+          }
+          if (last !== seen) {
+            seen = last;
+            unchanged = last !== undefined && sameResult(last, result);
+            previous = last?.ok ? last.value : undefined;
+          }
+          if (unchanged) continue;
+          subscription.last = result;
+          if (result.ok) subscription.listener(previous, result.value);
+          else subscription.onError?.(result.error);
+        }
+      } catch (error) {
+        i++;
+        this.container.reportError(this.holder, error);
+      }
+    }
+  }
+
   // --- lifecycle ---
 
   build(): void {
@@ -180,7 +316,8 @@ class Element implements Ref, NotifierHost<unknown> {
     this.runDisposers();
     this.freshness = CLEAN;
     this.building = true;
-    this.newDeps = new Set();
+    this.depCursor = 0;
+    this.newDeps = undefined;
     this.generation++;
     let next: Result;
     try {
@@ -193,19 +330,38 @@ class Element implements Ref, NotifierHost<unknown> {
     } finally {
       this.building = false;
     }
-    const newDeps = this.newDeps;
-    this.newDeps = undefined;
-    for (const old of this.deps) {
-      if (!newDeps.has(old)) {
-        old.dependents.delete(this);
-        old.cancelIfUnused();
-      }
-    }
-    this.deps = newDeps;
+    this.settleDeps();
     this.commit(previous, next);
     if (this.invalidateAfterBuild) {
       this.invalidateAfterBuild = false;
       this.container.invalidateElement(this);
+    }
+  }
+
+  // Lets go of the holders the last build watched and this one did not.
+  private settleDeps(): void {
+    const old = this.deps;
+    const newDeps = this.newDeps;
+    let kept: Element[];
+    if (newDeps === undefined) {
+      if (this.depCursor === old.length) return;
+      kept = old.slice(0, this.depCursor);
+    } else {
+      kept = newDeps;
+      this.newDeps = undefined;
+    }
+    this.deps = kept;
+    const stamp = ++stampSequence;
+    for (const dep of kept) dep.diffStamp = stamp;
+    const dropped: Element[] = [];
+    for (const dep of old) {
+      if (dep.diffStamp === stamp) continue;
+      dep.diffStamp = stamp;
+      dropped.push(dep);
+    }
+    for (const dep of dropped) {
+      dep.dependents.delete(this);
+      dep.cancelIfUnused();
     }
   }
 
@@ -279,12 +435,15 @@ class Element implements Ref, NotifierHost<unknown> {
   }
 
   writeState(next: unknown): void {
-    if (!this.mountedFlag) return;
-    if (this.building) {
-      // A notifier writing during its own build: the build's return value wins.
-      return;
+    // A notifier writing during its own build: the build's return value wins.
+    if (!this.mountedFlag || this.building) return;
+    const container = this.container;
+    container.beginBatch();
+    try {
+      this.commit(this.result, { ok: true, value: next });
+    } finally {
+      container.endBatch();
     }
-    this.container.batch(() => this.commit(this.result, { ok: true, value: next }));
   }
 
   private commit(previous: Result | undefined, next: Result): void {
@@ -300,7 +459,7 @@ class Element implements Ref, NotifierHost<unknown> {
   }
 
   private shouldNotify(previous: Result, next: Result): boolean {
-    if (previous.ok && next.ok && this.notifier && this.kind === 'notifier') {
+    if (this.kind === 'notifier' && this.notifier && previous.ok && next.ok) {
       return (this.notifier as Notifier<unknown>).updateShouldNotify(previous.value, next.value);
     }
     return !sameResult(previous, next);
@@ -323,10 +482,12 @@ class Element implements Ref, NotifierHost<unknown> {
   }
 
   runDisposers(): void {
+    // Most builds register nothing: leave the empty arrays in place.
+    if (this.cancelHooks.length > 0) this.cancelHooks = [];
+    if (this.resumeHooks.length > 0) this.resumeHooks = [];
+    if (this.disposers.length === 0) return;
     const disposers = this.disposers;
     this.disposers = [];
-    this.cancelHooks = [];
-    this.resumeHooks = [];
     for (const fn of disposers) this.container.guard(this.holder, fn);
   }
 
@@ -339,13 +500,18 @@ class Element implements Ref, NotifierHost<unknown> {
   fireCancel(): void {
     if (this.cancelled) return;
     this.cancelled = true;
-    for (const fn of [...this.cancelHooks]) this.container.guard(this.holder, fn);
+    this.runHooks(this.cancelHooks);
   }
 
   resumeIfCancelled(): void {
     if (!this.cancelled) return;
     this.cancelled = false;
-    for (const fn of [...this.resumeHooks]) this.container.guard(this.holder, fn);
+    this.runHooks(this.resumeHooks);
+  }
+
+  private runHooks(hooks: ReadonlyArray<() => void>): void {
+    if (hooks.length === 0) return;
+    for (const fn of [...hooks]) this.container.guard(this.holder, fn);
   }
 
   dispose(): void {
@@ -353,12 +519,20 @@ class Element implements Ref, NotifierHost<unknown> {
     this.mountedFlag = false;
     this.generation++;
     this.runDisposers();
-    for (const dep of this.deps) {
+    const deps = this.deps;
+    this.deps = [];
+    for (const dep of deps) {
       dep.dependents.delete(this);
       dep.cancelIfUnused();
     }
-    this.deps.clear();
-    this.subscriptions.clear();
+    for (const subscription of this.subscriptions) {
+      subscription.active = false;
+      subscription.listener = NO_LISTENER;
+      subscription.onError = undefined;
+    }
+    this.subscriptions = [];
+    this.liveSubscriptions = 0;
+    this.stoppedSubscriptions = 0;
     // A notifier that outlives its holder keeps answering with its last state and writes nothing.
     const last = this.result;
     (this.notifier as Notifier<unknown> | undefined)?.[ATTACH_HOST]({
@@ -374,6 +548,11 @@ class Element implements Ref, NotifierHost<unknown> {
     this.futureWaiters = [];
     for (const w of waiters) w.reject(new Error(`${this.holder.name} was disposed`));
   }
+}
+
+// Family members are fresh objects per call: the same member has the same def and key.
+function sameHolder(a: AnyHolder, b: AnyHolder): boolean {
+  return a === b || (a.def === b.def && a.def.family !== undefined && a.key === b.key);
 }
 
 function asyncOf(result: Result | undefined): AsyncValue<unknown> | undefined {
@@ -400,9 +579,13 @@ export class ProviderContainer {
 
   private batchDepth = 0;
   private flushing = false;
-  private readonly toRefresh = new Set<Element>();
-  private readonly toNotify = new Set<Element>();
-  private readonly disposeChecks = new Set<Element>();
+  // Work queues are arrays with a flag on each element (no Set hashing, no copies); each pass swaps
+  // in the spare array so what a pass adds waits for the next pass.
+  private refreshQueue: Element[] = [];
+  private spareRefreshQueue: Element[] = [];
+  private notifyQueue: Element[] = [];
+  private spareNotifyQueue: Element[] = [];
+  private disposeChecks: Element[] = [];
   private disposeCheckScheduled = false;
   private disposed = false;
 
@@ -423,7 +606,6 @@ export class ProviderContainer {
   }
 
   read<T>(readable: Readable<T>): T {
-    this.assertLive();
     const element = this.elementFor(readable.holder);
     this.ensureFresh(element);
     const value = this.project(element, readable.view) as T;
@@ -432,7 +614,6 @@ export class ProviderContainer {
   }
 
   listen<T>(readable: Readable<T>, listener: Listener<T>, options: ListenOptions<T> = {}): () => void {
-    this.assertLive();
     const element = this.elementFor(readable.holder);
     this.ensureFresh(element);
     const subscription: Subscription = {
@@ -440,16 +621,13 @@ export class ProviderContainer {
       listener: listener as Listener<unknown>,
       onError: options.onError,
       last: this.projectResult(element, readable.view),
+      active: true,
     };
-    element.subscriptions.add(subscription);
+    element.subscribe(subscription);
     element.resumeIfCancelled();
     if (options.fireImmediately) this.deliver(element, subscription, undefined, true);
-    let active = true;
     return () => {
-      if (!active) return;
-      active = false;
-      if (!element.subscriptions.delete(subscription)) return;
-      element.cancelIfUnused();
+      if (element.unsubscribe(subscription)) element.cancelIfUnused();
     };
   }
 
@@ -496,9 +674,9 @@ export class ProviderContainer {
       element.dispose();
       this.forget(element);
     }
-    this.toRefresh.clear();
-    this.toNotify.clear();
-    this.disposeChecks.clear();
+    this.refreshQueue = [];
+    this.notifyQueue = [];
+    this.disposeChecks = [];
   }
 
   get isDisposed(): boolean {
@@ -508,7 +686,7 @@ export class ProviderContainer {
   // --- internals shared with Element ---
 
   elementFor(holder: AnyHolder): Element {
-    this.assertLive();
+    if (this.disposed) throw new ContainerDisposedError();
     const found = this.existing(holder);
     if (found) return found;
     const element = new Element(this, holder, this.createFnFor(holder));
@@ -528,7 +706,7 @@ export class ProviderContainer {
   }
 
   private existing(holder: AnyHolder): Element | undefined {
-    const family = holder.family;
+    const family = holder.def.family;
     return family ? this.families.get(family)?.get(holder.key) : this.plain.get(holder.def);
   }
 
@@ -548,8 +726,9 @@ export class ProviderContainer {
     if (element.freshness === CLEAN) return;
     if (element.building) throw new CircularDependencyError(element.holder.name);
     if (element.freshness === CHECK) {
-      for (const dep of element.deps) {
-        this.ensureFresh(dep);
+      const deps = element.deps;
+      for (let i = 0; i < deps.length; i++) {
+        this.ensureFresh(deps[i] as Element);
         if (element.freshness !== CHECK) break;
       }
       if (element.freshness === CHECK) {
@@ -557,7 +736,12 @@ export class ProviderContainer {
         return;
       }
     }
-    this.batch(() => element.build());
+    this.batchDepth++;
+    try {
+      element.build();
+    } finally {
+      this.endBatch();
+    }
   }
 
   project(element: Element, view: HolderView): unknown {
@@ -570,9 +754,9 @@ export class ProviderContainer {
   }
 
   private projectResult(element: Element, view: HolderView): Result | undefined {
+    if (view === 'state') return element.result;
     if (view === 'future') return undefined;
-    if (view === 'notifier') return { ok: true, value: element.notifier };
-    return element.result;
+    return { ok: true, value: element.notifier };
   }
 
   invalidateElement(element: Element): void {
@@ -581,15 +765,22 @@ export class ProviderContainer {
       element.invalidateAfterBuild = true;
       return;
     }
-    this.batch(() => {
+    this.batchDepth++;
+    try {
       // Stop the old build's work now (timers, subscriptions); rebuild when read or listened.
       element.runDisposers();
       this.markDirty(element);
-    });
+    } finally {
+      this.endBatch();
+    }
   }
 
   changed(element: Element): void {
-    if (element.subscriptions.size > 0) this.toNotify.add(element);
+    if (element.liveSubscriptions > 0 && !element.notifyQueued) {
+      element.notifyQueued = true;
+      this.notifyQueue.push(element);
+    }
+    if (element.dependents.size === 0) return;
     for (const dependent of element.dependents) {
       // A build that is pulling this holder fresh right now reads the new value anyway.
       if (dependent.building && !dependent.hasWatchedInThisBuild(element)) continue;
@@ -597,85 +788,117 @@ export class ProviderContainer {
     }
   }
 
+  private queueRefresh(element: Element): void {
+    if (element.liveSubscriptions > 0 && !element.refreshQueued) {
+      element.refreshQueued = true;
+      this.refreshQueue.push(element);
+    }
+  }
+
   private markDirty(element: Element): void {
     if (element.freshness === DIRTY) return;
     const wasClean = element.freshness === CLEAN;
     element.freshness = DIRTY;
-    if (element.subscriptions.size > 0) this.toRefresh.add(element);
-    if (wasClean) for (const dependent of element.dependents) this.markCheck(dependent);
+    this.queueRefresh(element);
+    if (wasClean && element.dependents.size > 0)
+      for (const dependent of element.dependents) this.markCheck(dependent);
   }
 
   private markCheck(element: Element): void {
     if (element.freshness !== CLEAN) return;
     element.freshness = CHECK;
-    if (element.subscriptions.size > 0) this.toRefresh.add(element);
-    for (const dependent of element.dependents) this.markCheck(dependent);
+    this.queueRefresh(element);
+    if (element.dependents.size > 0) for (const dependent of element.dependents) this.markCheck(dependent);
   }
 
-  batch(fn: () => void): void {
+  beginBatch(): void {
     this.batchDepth++;
-    try {
-      fn();
-    } finally {
-      this.batchDepth--;
-      if (this.batchDepth === 0) this.flush();
-    }
+  }
+
+  endBatch(): void {
+    this.batchDepth--;
+    if (this.batchDepth === 0) this.flush();
   }
 
   private flush(): void {
     if (this.flushing || this.disposed) return;
     this.flushing = true;
     try {
-      while (this.toRefresh.size > 0 || this.toNotify.size > 0) {
-        for (const element of [...this.toRefresh]) {
-          this.toRefresh.delete(element);
-          if (!element.mountedFlag) continue;
-          this.batchDepth++;
-          try {
-            this.ensureFresh(element);
-          } catch (error) {
-            this.reportError(element.holder, error);
-          } finally {
-            this.batchDepth--;
-          }
-        }
-        const pending = [...this.toNotify];
-        this.toNotify.clear();
-        for (const element of pending) {
-          if (!element.mountedFlag) continue;
-          for (const subscription of [...element.subscriptions]) {
-            if (element.subscriptions.has(subscription))
-              this.deliver(element, subscription, subscription.last, false);
-          }
-        }
+      while (this.refreshQueue.length > 0 || this.notifyQueue.length > 0) {
+        if (this.refreshQueue.length > 0) this.refreshPass();
+        if (this.notifyQueue.length > 0) this.notifyPass();
       }
     } finally {
       this.flushing = false;
     }
   }
 
-  private deliver(
-    element: Element,
-    subscription: Subscription,
-    last: Result | undefined,
-    immediate: boolean,
-  ): void {
+  // Rebuilds the listened holders marked so far, in the order they were marked.
+  private refreshPass(): void {
+    const pass = this.refreshQueue;
+    this.refreshQueue = this.spareRefreshQueue;
+    let i = 0;
+    try {
+      for (; i < pass.length; i++) {
+        const element = pass[i] as Element;
+        element.refreshQueued = false;
+        if (!element.mountedFlag) continue;
+        // Inside a flush, a build's own batch ends without flushing again.
+        try {
+          this.ensureFresh(element);
+        } catch (error) {
+          this.reportError(element.holder, error);
+        }
+      }
+    } finally {
+      // Only an observer that throws gets here early: keep the rest queued.
+      for (let j = i + 1; j < pass.length; j++) this.refreshQueue.push(pass[j] as Element);
+      pass.length = 0;
+      this.spareRefreshQueue = pass;
+    }
+  }
+
+  private notifyPass(): void {
+    const pass = this.notifyQueue;
+    this.notifyQueue = this.spareNotifyQueue;
+    let i = 0;
+    try {
+      // A holder changed again before its turn stays in this pass and is heard with its newest value.
+      for (; i < pass.length; i++) {
+        const element = pass[i] as Element;
+        element.notifyQueued = false;
+        if (element.mountedFlag) element.notifyListeners();
+      }
+    } finally {
+      // Only an observer that throws gets here early: keep the rest queued.
+      for (let j = i + 1; j < pass.length; j++) this.notifyQueue.push(pass[j] as Element);
+      pass.length = 0;
+      this.spareNotifyQueue = pass;
+    }
+  }
+
+  deliver(element: Element, subscription: Subscription, last: Result | undefined, immediate: boolean): void {
     const next = this.projectResult(element, subscription.view);
     if (!next) return;
-    if (!immediate && last && sameResult(last, next)) return;
+    if (!immediate && last && (last === next || sameResult(last, next))) return;
     subscription.last = next;
-    this.guard(element.holder, () => {
+    try {
       if (next.ok) {
         subscription.listener(last?.ok ? last.value : undefined, next.value);
       } else if (subscription.onError) {
         subscription.onError(next.error);
       }
-    });
+    } catch (error) {
+      this.reportError(element.holder, error);
+    }
   }
 
   scheduleDisposeCheck(element: Element): void {
-    if (this.disposed) return;
-    this.disposeChecks.add(element);
+    if (this.disposed || element.disposeCheckQueued) return;
+    // Already cancelled and never disposed: a check would do nothing.
+    if (element.cancelled && !element.holder.autoDispose) return;
+    element.disposeCheckQueued = true;
+    this.disposeChecks.push(element);
     if (this.disposeCheckScheduled) return;
     this.disposeCheckScheduled = true;
     queueMicrotask(() => this.runDisposeChecks());
@@ -683,8 +906,9 @@ export class ProviderContainer {
 
   private runDisposeChecks(): void {
     this.disposeCheckScheduled = false;
-    const elements = [...this.disposeChecks];
-    this.disposeChecks.clear();
+    const elements = this.disposeChecks;
+    this.disposeChecks = [];
+    for (const element of elements) element.disposeCheckQueued = false;
     for (const element of elements) {
       if (!element.mountedFlag || !element.isUnused) continue;
       element.fireCancel();
@@ -709,10 +933,12 @@ export class ProviderContainer {
   }
 
   observeCreate(holder: AnyHolder): void {
+    if (this.observers.length === 0) return;
     for (const o of this.observers) o.onCreate?.(holder);
   }
 
   observeUpdate(holder: AnyHolder, previous: Result, next: Result): void {
+    if (this.observers.length === 0) return;
     for (const o of this.observers) {
       o.onUpdate?.(holder, previous.ok ? previous.value : undefined, next.ok ? next.value : undefined);
     }
@@ -728,10 +954,6 @@ export class ProviderContainer {
     } catch (error) {
       this.reportError(holder, error);
     }
-  }
-
-  private assertLive(): void {
-    if (this.disposed) throw new ContainerDisposedError();
   }
 }
 

@@ -16,7 +16,8 @@ export interface Subscribable<T> {
   subscribe(onData: (value: T) => void, onError?: (error: unknown) => void, onDone?: () => void): () => void;
 }
 
-// The build function every element runs, whatever the kind; `arg` is the family argument.
+// The build function every element runs, whatever the kind; `arg` is the family argument. A holder's
+// own function is stored as given (no wrapper), so a rebuild is one call.
 export type CreateFn = (ref: Ref, arg: unknown) => unknown;
 
 export class HolderDef {
@@ -209,17 +210,12 @@ function single<H>(
 
 export const provider = Object.assign(
   <T>(create: (ref: Ref) => T, options: HolderOptions = {}): Provider<T> =>
-    single(
-      'provider',
-      (ref) => create(ref),
-      options,
-      (def) => new Provider<T>(def, undefined, undefined),
-    ),
+    single('provider', create as CreateFn, options, (def) => new Provider<T>(def, undefined, undefined)),
   {
     family: <T, A>(create: (ref: Ref, arg: A) => T, options: HolderOptions = {}) =>
       makeFamily<A, Provider<T>, (ref: Ref, arg: A) => T>(
         'provider',
-        (ref, arg) => create(ref, arg as A),
+        create as CreateFn,
         options,
         (def, arg, key) => new Provider<T>(def, arg, key),
         (c: (ref: Ref, arg: A) => T) => (ref, arg) => c(ref, arg as A),
@@ -272,17 +268,12 @@ export const asyncNotifierProvider = Object.assign(
 
 export const futureProvider = Object.assign(
   <T>(create: (ref: Ref) => Promise<T> | T, options: HolderOptions = {}): FutureProvider<T> =>
-    single(
-      'future',
-      (ref) => create(ref),
-      options,
-      (def) => new FutureProvider<T>(def, undefined, undefined),
-    ),
+    single('future', create as CreateFn, options, (def) => new FutureProvider<T>(def, undefined, undefined)),
   {
     family: <T, A>(create: (ref: Ref, arg: A) => Promise<T> | T, options: HolderOptions = {}) =>
       makeFamily<A, FutureProvider<T>, (ref: Ref, arg: A) => Promise<T> | T>(
         'future',
-        (ref, arg) => create(ref, arg as A),
+        create as CreateFn,
         options,
         (def, arg, key) => new FutureProvider<T>(def, arg, key),
         (c: (ref: Ref, arg: A) => Promise<T> | T) => (ref, arg) => c(ref, arg as A),
@@ -292,17 +283,12 @@ export const futureProvider = Object.assign(
 
 export const streamProvider = Object.assign(
   <T>(create: (ref: Ref) => Subscribable<T>, options: HolderOptions = {}): StreamProvider<T> =>
-    single(
-      'stream',
-      (ref) => create(ref),
-      options,
-      (def) => new StreamProvider<T>(def, undefined, undefined),
-    ),
+    single('stream', create as CreateFn, options, (def) => new StreamProvider<T>(def, undefined, undefined)),
   {
     family: <T, A>(create: (ref: Ref, arg: A) => Subscribable<T>, options: HolderOptions = {}) =>
       makeFamily<A, StreamProvider<T>, (ref: Ref, arg: A) => Subscribable<T>>(
         'stream',
-        (ref, arg) => create(ref, arg as A),
+        create as CreateFn,
         options,
         (def, arg, key) => new StreamProvider<T>(def, arg, key),
         (c: (ref: Ref, arg: A) => Subscribable<T>) => (ref, arg) => c(ref, arg as A),
