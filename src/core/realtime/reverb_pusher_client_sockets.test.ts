@@ -3,22 +3,35 @@ import WebSocket from 'ws';
 import type { ChannelAccessRule } from '../../../devserver/src/realtime/channel_auth';
 import { userChannelRule } from '../../../devserver/src/realtime/channel_auth';
 import { PusherTestServer } from '../../../devserver/src/realtime/testing/pusher_test_server';
+import type { RealtimeChannelError } from './realtime_channel_error';
 import { RealtimeConfig } from './realtime_config';
 import type { RealtimeEvent } from './realtime_event';
 import type { RealtimeStatus } from './realtime_status';
 import { ReverbPusherClient } from './reverb_pusher_client';
 
 const roomRule: ChannelAccessRule = (channel) => (channel.startsWith('private-room.') ? true : null);
+// Fails the authorisation of "private-flaky.1" as often as the test asks, then grants it.
+let flakyFailures = 0;
+const flakyRule: ChannelAccessRule = (channel) => {
+  if (channel !== 'private-flaky.1') return null;
+  if (flakyFailures > 0) {
+    flakyFailures -= 1;
+    throw new Error('channel store busy');
+  }
+  return true;
+};
 
 // Everything the client emitted, with a way to wait for the next match.
 class Recorder {
   readonly events: RealtimeEvent[] = [];
   readonly statuses: RealtimeStatus[] = [];
+  readonly channelErrors: RealtimeChannelError[] = [];
   private waiters: Array<() => void> = [];
 
   constructor(client: ReverbPusherClient) {
     client.events.listen((event) => this.push(() => this.events.push(event)));
     client.statusChanges.listen((status) => this.push(() => this.statuses.push(status)));
+    client.channelErrors.listen((error) => this.push(() => this.channelErrors.push(error)));
   }
 
   async event(name: string, channel: string): Promise<RealtimeEvent> {
@@ -48,9 +61,14 @@ describe('ReverbPusherClient against the devserver socket', () => {
   let server: PusherTestServer;
   let client: ReverbPusherClient;
   let recorder: Recorder;
+  let token: string;
 
   beforeEach(async () => {
-    server = await PusherTestServer.start({ users: { 'token-a': 'a' }, rules: [userChannelRule, roomRule] });
+    token = 'token-a';
+    server = await PusherTestServer.start({
+      users: { 'token-a': 'a' },
+      rules: [userChannelRule, roomRule, flakyRule],
+    });
     const config = new RealtimeConfig({
       host: '127.0.0.1',
       port: server.port,
@@ -59,7 +77,7 @@ describe('ReverbPusherClient against the devserver socket', () => {
       authEndpoint: server.authEndpoint,
       environment: 'local',
     });
-    client = new ReverbPusherClient(config, async () => 'token-a', { WebSocket });
+    client = new ReverbPusherClient(config, async () => token, { WebSocket, random: () => 0 });
     recorder = new Recorder(client);
   });
 
@@ -110,15 +128,49 @@ describe('ReverbPusherClient against the devserver socket', () => {
     ]);
   });
 
-  it('receives nothing on a channel the server refused, and keeps the others working', async () => {
+  it('tells of a channel the server refused, receives nothing on it, and keeps the others working', async () => {
     await client.subscribe('user.b');
     await client.subscribe('room.7');
     await subscribed('private-room.7');
-    await vi.waitFor(() =>
-      expect(server.authRequestsFor('private-user.b').map((request) => request.status)).toEqual([403]),
-    );
+    await vi.waitFor(() => expect(recorder.channelErrors).toHaveLength(1));
+    expect(recorder.channelErrors).toEqual([
+      {
+        channel: 'private-user.b',
+        message: 'Broadcast auth failed with status 403',
+        status: 403,
+        willRetry: false,
+      },
+    ]);
+    expect(server.authRequestsFor('private-user.b').map((request) => request.status)).toEqual([403]);
     expect(client.subscribedChannels).toEqual(['private-user.b', 'private-room.7']);
     expect(server.pusher.broadcast('private-user.b', 'x', {})).toBe(0);
+  });
+
+  it('asks again after a failed authorisation once the back-off has passed', async () => {
+    flakyFailures = 2;
+    await client.subscribe('flaky.1');
+    await subscribed('private-flaky.1');
+    expect(server.authRequestsFor('private-flaky.1').map((request) => request.status)).toEqual([
+      500, 500, 200,
+    ]);
+    expect(recorder.channelErrors.map(({ status, willRetry }) => ({ status, willRetry }))).toEqual([
+      { status: 500, willRetry: true },
+      { status: 500, willRetry: true },
+    ]);
+  });
+
+  it('keeps a shared channel until its last holder leaves it', async () => {
+    await client.subscribe('room.7');
+    await subscribed('private-room.7');
+    await client.subscribe('private-room.7');
+    await client.unsubscribe('room.7');
+    // A broadcast after the give-back still arrives, so the server kept us subscribed.
+    server.pusher.broadcast('private-room.7', 'room.still', {});
+    await recorder.event('room.still', 'private-room.7');
+    expect(server.pusher.subscriberCount('private-room.7')).toBe(1);
+    await client.unsubscribe('room.7');
+    await vi.waitFor(() => expect(server.pusher.subscriberCount('private-room.7')).toBe(0));
+    expect(server.authRequestsFor('private-room.7')).toHaveLength(1);
   });
 
   it('stops receiving a channel after unsubscribe', async () => {
