@@ -238,6 +238,26 @@ describe('ReverbPusherClient', () => {
       expect(authorised).toEqual(['private-user.u1', 'private-room.1', 'private-user.u1', 'private-room.1']);
     });
 
+    it('comes back at once when the server ends its subscriptions with 4201, authorising each channel with the current token', async () => {
+      const testbed = clientTestbed();
+      const { client, sockets, authorised, authTokens, statuses } = testbed;
+      await client.subscribe('user.u1');
+      await client.subscribe('room.1');
+      sockets.last.establish();
+      await settle();
+      await vi.advanceTimersByTimeAsync(5_000);
+      testbed.token = 'replacement';
+      sockets.last.closeFromServer(4201);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sockets.sockets).toHaveLength(2);
+      sockets.last.establish('9.9');
+      await settle();
+      expect(subscribedOn(sockets.last)).toEqual(['private-user.u1', 'private-room.1']);
+      expect(authorised.slice(2)).toEqual(['private-user.u1', 'private-room.1']);
+      expect(authTokens.slice(2)).toEqual(['Bearer replacement', 'Bearer replacement']);
+      expect(statuses).toEqual(['connecting', 'connected', 'connecting', 'connected']);
+    });
+
     it('counts holds: the channel is left when the last holder gives it back', async () => {
       const { client, sockets, authorised } = await establishedTestbed();
       await client.subscribe('room.1');
