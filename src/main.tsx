@@ -9,6 +9,7 @@ import { settleStartupLanguage } from './app/l10n/settle_startup_language';
 import { prefetchOnboardingLanguageSheet } from './app/l10n/use_choose_onboarding_language';
 import { prewarmInitialSession } from './app/prewarm_initial_session';
 import { startApp } from './app/start_app';
+import { StartupLanguageGate } from './app/startup_language_gate';
 import { StartupProviderScope } from './app/startup_provider_scope';
 import { prefetchLuxurySheet } from './core/widgets/show_luxury_sheet';
 
@@ -23,27 +24,31 @@ async function main(): Promise<void> {
   }
   const { container } = outcome;
   const deviceLocale = readDeviceLocale();
-  // The stored language is a local read: settling it before the first frame means the app never
-  // flashes in the wrong language or direction and no request leaves with the wrong language.
-  await settleStartupLanguage(container, deviceLocale).catch(() => undefined);
-  // Then the session, without waiting: the splash shows while it restores.
+  // The language first, then the session, without waiting: the session's first request carries the
+  // language, and the splash shows while both run.
   prewarmInitialSession(container, deviceLocale).catch(() => {});
+  // Drawn at once: the splash until the stored or device language is here (or the start-up limit
+  // passes), then the app, already in that language.
   root.render(
     <StrictMode>
       <StartupProviderScope container={container}>
-        <KorviRoot />
+        <StartupLanguageGate>
+          <KorviRoot />
+        </StartupLanguageGate>
       </StartupProviderScope>
     </StrictMode>,
   );
   // Left out of the first load, wanted by the first taps (Arabic is the other sign-in language, one
-  // tap away on the welcome page): fetched once the first frame is drawn.
+  // tap away on the welcome page): fetched once the app's first frame is drawn.
   const prefetches = [
     () => container.read(loadedAppLanguagesProvider.notifier).load('ar'),
     prefetchLuxurySheet,
     prefetchOnboardingLanguageSheet,
   ];
-  requestAnimationFrame(() =>
-    prefetchWhenIdle(window, prefetches, (message) => console.warn(`[Korvi] ${message}`)),
+  void settleStartupLanguage(container, deviceLocale).then(() =>
+    requestAnimationFrame(() =>
+      prefetchWhenIdle(window, prefetches, (message) => console.warn(`[Korvi] ${message}`)),
+    ),
   );
 }
 
