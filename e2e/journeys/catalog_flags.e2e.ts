@@ -62,7 +62,8 @@ describe('catalogue flags and branding', () => {
       primary_logo_url: branding.primary_logo_url,
       home_background_url: branding.home_background_url,
     });
-    expect(await page.title()).toBe(branding.app_name_en);
+    // Each page's title ends with the brand ("HomePage · QUMA").
+    await expect.poll(() => page.title()).toMatch(new RegExp(`(^| · )${branding.app_name_en}$`, 'u'));
     await screenshot(page, 'catalog_flags_home');
 
     await page.getByLabel('Location').fill('/moments');

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { roomSeatScreenOnProvider } from '#src/core/platform/room_seat_screen_on_provider.ts';
 import { useListen, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { ImageSourceMenuRegion } from '#src/core/widgets/image_source_menu_region.tsx';
@@ -19,6 +18,7 @@ import { effectiveLocaleProvider } from './l10n/effective_locale_provider';
 import { localeControllerProvider } from './l10n/locale_controller';
 import { themeModeProvider } from './l10n/theme_mode_controller';
 import { appRouterProvider } from './router/app_router';
+import { PageTitleBrandContext } from './router/page_announcer';
 import { RouterView } from './router/router_view';
 import { KorviAppThemeScope } from './theme/korvi_app_theme_scope';
 
@@ -44,16 +44,16 @@ export function KorviApp() {
   useWatch(themeModeProvider);
   const branding = useWatch(appBrandingProvider);
   useWatch(appContentCatalogProvider);
-  const title = branding.appName(locale);
-  useEffect(() => {
-    document.title = title;
-  }, [title]);
+  // Each page names the document after its heading, followed by this.
+  const brand = branding.appName(locale);
   return (
     <KorviAppThemeScope>
       <KorviRootOverlay>
         <div className={styles.app} data-testid="korvi-app">
           <ImageSourceMenuRegion>
-            <RouterView router={router} />
+            <PageTitleBrandContext value={brand}>
+              <RouterView router={router} />
+            </PageTitleBrandContext>
           </ImageSourceMenuRegion>
           <AppUpdateHost />
           <DeletionCancellationNoticeHost />

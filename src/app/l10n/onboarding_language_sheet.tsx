@@ -1,5 +1,7 @@
+import { useRef } from 'react';
 import { Drawer } from 'vaul';
 import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
+import { useSheetFocus } from '#src/core/widgets/sheet_focus.ts';
 import type { AppLocalizations } from '#src/l10n/app_localizations.ts';
 import { AppLanguages } from './app_languages';
 import { AppLocaleMode } from './app_locale_mode';
@@ -12,6 +14,9 @@ export interface OnboardingLanguageSheetProps {
   readonly l10n: AppLocalizations;
   // The chosen mode, or null when the sheet was dismissed.
   readonly onClose: (mode: AppLocaleMode | null) => void;
+  // Where the sheet is placed: inside the themed root, so it wears the app's fonts, colours and
+  // direction. Without one it goes to the document body.
+  readonly container?: HTMLElement | null;
 }
 
 export function OnboardingLanguageSheet({
@@ -19,13 +24,22 @@ export function OnboardingLanguageSheet({
   currentLocale,
   l10n,
   onClose,
+  container,
 }: OnboardingLanguageSheetProps) {
   const current = canonicalLanguageCode(currentLocale);
+  const content = useRef<HTMLDivElement>(null);
+  const focus = useSheetFocus(content);
   return (
-    <Drawer.Root open={open} onOpenChange={(next) => !next && onClose(null)}>
-      <Drawer.Portal>
+    // Focus moves into the sheet when it opens and back to the language control when it closes.
+    <Drawer.Root
+      open={open}
+      onOpenChange={(next) => !next && onClose(null)}
+      container={container ?? undefined}
+      autoFocus
+    >
+      <Drawer.Portal container={container ?? undefined}>
         <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.sheet} aria-describedby={undefined}>
+        <Drawer.Content ref={content} className={styles.sheet} aria-describedby={undefined} {...focus}>
           <div className={styles.header}>
             <Drawer.Title className={styles.title}>{l10n.settingsAppLanguageTitle}</Drawer.Title>
             <button

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { LuxurySheetModule } from '#src/core/widgets/luxury_sheet_module.ts';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import type { AppLocaleMode } from './app_locale_mode';
@@ -37,6 +38,7 @@ export function useChooseOnboardingLanguage(
 ): OnboardingLanguageChooser {
   const locale = useWatch(effectiveLocaleProvider);
   const controller = useRead(localeControllerProvider.notifier);
+  const overlay = useRootOverlay();
   const [open, setOpen] = useState(false);
   const [shownLocale, setShownLocale] = useState(locale);
   // Kept mounted once fetched, so the sheet can slide out after a choice.
@@ -96,6 +98,7 @@ export function useChooseOnboardingLanguage(
         currentLocale={shownLocale}
         l10n={lookupAppLocalizations(locale)}
         onClose={onClose}
+        container={overlay?.box ?? null}
       />
     );
   return { chooseLanguage, sheet };

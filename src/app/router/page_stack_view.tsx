@@ -1,5 +1,6 @@
-import { memo, type ReactNode, useMemo } from 'react';
+import { memo, type ReactNode, useMemo, useRef } from 'react';
 import { type PageScope, PageScopeContext } from './navigation_context';
+import { usePageAnnouncer } from './page_announcer';
 import type { PageStack, RootEntry } from './page_stack_router';
 import { RoutedPageView } from './routed_page_view';
 import styles from './router_view.module.css';
@@ -65,12 +66,16 @@ const PageLayer = memo(function PageLayer({
   renderShell,
 }: PageLayerProps) {
   const scope = useMemo<PageScope>(() => ({ stack, entry, active }), [stack, entry, active]);
+  const layer = useRef<HTMLElement>(null);
+  // The shell's own layer announces nothing: the page in front inside its branch does.
+  usePageAnnouncer(layer, active, entry.kind !== 'shell');
   let content: ReactNode;
   if (entry.kind === 'shell') content = renderShell?.(entry, active) ?? null;
   else if (entry.kind === 'localPage') content = entry.route.render();
   else content = <RoutedPageView entry={entry} />;
   return (
     <section
+      ref={layer}
       className={styles.layer}
       data-page-active={active}
       data-page-covered={covered}

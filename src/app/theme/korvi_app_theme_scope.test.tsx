@@ -71,5 +71,7 @@ describe('KorviAppThemeScope', () => {
     expect(root.getAttribute('dir')).toBe(dir);
     expect(root.getAttribute('lang')).toBe(locale);
     expect(root.style.getPropertyValue('--korvi-font-stack')).toBe(font);
+    expect(document.documentElement.lang).toBe(locale);
+    expect(document.documentElement.dir).toBe(dir);
   });
 });

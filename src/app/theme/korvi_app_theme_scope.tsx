@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { themeModeProvider } from '#src/app/l10n/theme_mode_controller.ts';
 import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
@@ -31,10 +31,22 @@ export function KorviAppThemeScope({ children }: { readonly children?: ReactNode
     () => (brightness === 'dark' ? AppTheme.dark(locale) : AppTheme.light(locale)),
     [brightness, locale],
   );
-  const rtl = canonicalLanguageCode(locale) === 'ar';
+  const dir = canonicalLanguageCode(locale) === 'ar' ? 'rtl' : 'ltr';
+  useDocumentLanguage(locale, dir, brightness);
   return (
-    <KorviThemeScope theme={theme} dir={rtl ? 'rtl' : 'ltr'} lang={locale}>
+    <KorviThemeScope theme={theme} dir={dir} lang={locale}>
       {children}
     </KorviThemeScope>
   );
+}
+
+// Screen readers, text selection and the browser's own controls read the document element, not the
+// app's inner root: it carries the language, the direction and the colour scheme too.
+function useDocumentLanguage(lang: string, dir: 'ltr' | 'rtl', brightness: KorviBrightness): void {
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.lang = lang;
+    root.dir = dir;
+    root.style.colorScheme = brightness;
+  }, [lang, dir, brightness]);
 }

@@ -3,6 +3,7 @@ import {
   createContext,
   type ReactNode,
   useContext,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -42,8 +43,19 @@ export interface KorviDialogRouteProps {
 // it (outside the content) and the Escape key close the route without a result.
 export function KorviDialogRoute({ close, barrierColor, labelledBy, children }: KorviDialogRouteProps) {
   const dialog = useRef<HTMLDialogElement>(null);
+  const ownTitleId = useId();
   const closeRoute = useRef(close);
   closeRoute.current = close;
+  // Without a given label the dialog is named by its own title, so it is announced by name; this
+  // runs before it opens, so the name is there when focus moves in.
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (element === null || labelledBy !== undefined) return;
+    const heading = element.querySelector('h1, h2, h3, [role="heading"]');
+    if (heading === null) return;
+    if (heading.id === '') heading.id = ownTitleId;
+    element.setAttribute('aria-labelledby', heading.id);
+  }, [labelledBy, ownTitleId]);
   useLayoutEffect(() => {
     const element = dialog.current;
     if (element === null) return;

@@ -1,8 +1,9 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { type DialogRoute, DialogRouteProvider } from './korvi_dialog_route';
 import { LuxurySheetBody } from './luxury_sheet_body';
 import type { RootOverlayHandle } from './root_overlay_handle';
+import { useSheetFocus } from './sheet_focus';
 import type { LuxurySheetOptions } from './show_luxury_sheet';
 import styles from './show_luxury_sheet.module.css';
 
@@ -28,6 +29,9 @@ export function LuxurySheetRoute({ overlay, options, finish, children }: LuxuryS
     const timer = setTimeout(() => finishRoute.current(result.current), SHEET_CLOSE_MS);
     return () => clearTimeout(timer);
   }, [open]);
+  const content = useRef<HTMLDivElement>(null);
+  const visibleTitle = useVisibleTitle(content, options.label);
+  const focus = useSheetFocus(content);
   const route = useMemo<DialogRoute>(
     () => ({
       close: (value?: unknown) => {
@@ -44,6 +48,7 @@ export function LuxurySheetRoute({ overlay, options, finish, children }: LuxuryS
         if (!next) setOpen(false);
       }}
       container={overlay.box}
+      autoFocus
     >
       <Drawer.Portal container={overlay.box}>
         <Drawer.Overlay className={styles.barrier} />
@@ -51,9 +56,17 @@ export function LuxurySheetRoute({ overlay, options, finish, children }: LuxuryS
           className={
             options.isScrollControlled === false ? `${styles.sheet} ${styles.limited}` : styles.sheet
           }
+          ref={content}
           aria-describedby={undefined}
+          // Given only when the content names the sheet: an undefined one would drop the library's.
+          {...(visibleTitle === null ? {} : { 'aria-labelledby': visibleTitle })}
+          {...focus}
         >
-          <Drawer.Title className={styles.title}>{options.label}</Drawer.Title>
+          {visibleTitle === null ? (
+            <Drawer.Title className={styles.title} data-hidden-title="">
+              {options.label}
+            </Drawer.Title>
+          ) : null}
           <LuxurySheetBody>
             <DialogRouteProvider route={route}>{children}</DialogRouteProvider>
           </LuxurySheetBody>
@@ -61,4 +74,26 @@ export function LuxurySheetRoute({ overlay, options, finish, children }: LuxuryS
       </Drawer.Portal>
     </Drawer.Root>
   );
+}
+
+// A sheet whose content shows its own heading with the sheet's name is named by that heading, so
+// the name is read once rather than by a hidden title and again by the heading.
+function useVisibleTitle(content: { readonly current: HTMLElement | null }, label: string): string | null {
+  const [titleId, setTitleId] = useState<string | null>(null);
+  const ownId = useId();
+  useLayoutEffect(() => {
+    const element = content.current;
+    if (element === null) return;
+    const heading = Array.from(element.querySelectorAll('h1, h2, h3, [role="heading"]')).find(
+      (candidate) =>
+        !candidate.hasAttribute('data-hidden-title') && candidate.textContent?.trim() === label.trim(),
+    );
+    if (heading === undefined) {
+      if (titleId !== null) setTitleId(null);
+      return;
+    }
+    if (heading.id === '') heading.id = ownId;
+    if (heading.id !== titleId) setTitleId(heading.id);
+  });
+  return titleId;
 }

@@ -71,6 +71,14 @@ describe('showQumaConfirmation result', () => {
     expect(screen.getByRole('heading', { name: 'Delete?' })).toBeTruthy();
   });
 
+  it('is named by its title, so a screen reader announces what it asks', () => {
+    const overlay = mountOverlay();
+    act(() => {
+      void showQumaConfirmation(overlay, { title: 'Log out?', message: 'm' });
+    });
+    expect(screen.getByRole('dialog', { name: 'Log out?' })).toBe(dialogElement());
+  });
+
   it('answers false without an overlay', async () => {
     await expect(showQumaConfirmation(null, { title: 't', message: 'm' })).resolves.toBe(false);
   });

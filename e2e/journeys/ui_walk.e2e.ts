@@ -1,0 +1,144 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WELCOME_SCREEN } from '../support/app_pages';
+import { baseUrl, type E2eBrowser, launchBrowser } from '../support/browser';
+import {
+  checkBottomBar,
+  expectDocumentLanguage,
+  expectFocusWithin,
+  expectSameTypography,
+  type LanguageName,
+  openSheet,
+  PHONE_VIEWPORT,
+  storeLook,
+  type ThemeName,
+} from '../support/layout_checks';
+import { activeTestId, homePage, settledScreenshot } from '../support/sign_in_steps';
+import { completeTestUser, storeAccessToken } from '../support/test_accounts';
+
+const LOOKS: readonly { language: LanguageName; theme: ThemeName }[] = [
+  { language: 'en', theme: 'dark' },
+  { language: 'ar', theme: 'dark' },
+  { language: 'en', theme: 'light' },
+  { language: 'ar', theme: 'light' },
+];
+
+const TEXTS = {
+  en: {
+    privacy: 'Privacy settings',
+    logOut: 'Log out',
+    logOutTitle: 'Log out?',
+    security: 'Account security',
+  },
+  ar: {
+    privacy: 'إعدادات الخصوصية',
+    logOut: 'تسجيل الخروج',
+    logOutTitle: 'تسجيل الخروج؟',
+    security: 'أمان الحساب',
+  },
+} as const;
+
+async function openLocation(page: Page, location: string): Promise<void> {
+  const home = homePage(page);
+  await home.getByLabel(/^(Location|الموقع)$/u).fill(location);
+  await home.getByRole('button', { name: /^(Open|فتح)$/u }).click();
+}
+
+async function restartWith(page: Page, language: LanguageName, theme: ThemeName): Promise<void> {
+  await storeLook(page, language, theme);
+  await page.reload();
+}
+
+describe('the built pages in both languages and both themes', () => {
+  let browser: E2eBrowser | null = null;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    await browser.page.setViewportSize(PHONE_VIEWPORT);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('wears the page font and direction in the onboarding language sheet, and says the language on <html>', async () => {
+    if (browser === null) throw new Error('the browser did not start');
+    const { page } = browser;
+    await page.goto(baseUrl());
+    for (const { language, theme } of LOOKS) {
+      await restartWith(page, language, theme);
+      await page.locator(WELCOME_SCREEN).waitFor({ state: 'visible' });
+      await expectDocumentLanguage(page, language);
+      await settledScreenshot(page, `walk_welcome_${language}_${theme}`);
+
+      const toggle = activeTestId(page, 'onboarding_language_toggle');
+      await toggle.click();
+      const sheet = openSheet(page);
+      await sheet.waitFor({ state: 'visible' });
+      await expectSameTypography(page, sheet);
+      await expectFocusWithin(sheet);
+      await settledScreenshot(page, `walk_language_sheet_${language}_${theme}`);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      await expect.poll(() => toggle.evaluate((element) => element === document.activeElement)).toBe(true);
+    }
+    // Choosing a language in the sheet moves <html> with it.
+    await restartWith(page, 'en', 'dark');
+    await activeTestId(page, 'onboarding_language_toggle').click();
+    await openSheet(page).getByRole('button', { name: 'العربية' }).click();
+    await expectDocumentLanguage(page, 'ar');
+    expect(browser.pageErrors).toEqual([]);
+  });
+
+  it('centres every tab in an equal cell that takes taps edge to edge, and themes settings, its sheets and dialogs', async () => {
+    if (browser === null) throw new Error('the browser did not start');
+    const { page } = browser;
+    await page.goto(baseUrl());
+    await page.locator(WELCOME_SCREEN).waitFor({ state: 'visible' });
+    await storeAccessToken(
+      page,
+      await completeTestUser(page, { name: 'Ui Walk', gender: 'female', birthDate: '1994-05-06' }),
+    );
+    for (const { language, theme } of LOOKS) {
+      const texts = TEXTS[language];
+      await restartWith(page, language, theme);
+      await homePage(page).waitFor({ state: 'visible' });
+      await expectDocumentLanguage(page, language);
+      await checkBottomBar(page);
+      await page.getByTestId('nav-home').click();
+      await homePage(page).waitFor({ state: 'visible' });
+      await settledScreenshot(page, `walk_home_${language}_${theme}`);
+
+      await openLocation(page, '/settings');
+      const settings = page.getByTestId('settings-page');
+      await settings.waitFor({ state: 'visible' });
+      await settledScreenshot(page, `walk_settings_${language}_${theme}`);
+
+      const privacyRow = settings.getByRole('button', { name: texts.privacy });
+      await privacyRow.click();
+      const sheet = openSheet(page);
+      await sheet.getByTestId('settings-privacy-sheet').waitFor({ state: 'visible' });
+      await expectSameTypography(page, sheet);
+      await expectFocusWithin(sheet);
+      await settledScreenshot(page, `walk_privacy_sheet_${language}_${theme}`);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => privacyRow.evaluate((element) => element === document.activeElement))
+        .toBe(true);
+
+      await settings.getByRole('button', { name: texts.logOut }).click();
+      const dialog = page.getByRole('dialog', { name: texts.logOutTitle });
+      await dialog.waitFor({ state: 'visible' });
+      await expectSameTypography(page, dialog);
+      await settledScreenshot(page, `walk_logout_dialog_${language}_${theme}`);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+
+      await settings.getByRole('button', { name: texts.security }).click();
+      await activeTestId(page, 'security-settings-page').waitFor({ state: 'visible' });
+      await settledScreenshot(page, `walk_security_${language}_${theme}`);
+    }
+    expect(browser.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,85 @@
+import { createContext, type RefObject, useContext, useEffect } from 'react';
+
+// The brand the app names itself by in this language; the root view provides it. Without one (a
+// router shown on its own) the document title is left alone.
+export const PageTitleBrandContext = createContext<string | null>(null);
+
+// A page's chunk may still be on its way when the page becomes active; its heading is waited for
+// this long, with the brand alone as the title meanwhile.
+const HEADING_WAIT_MS = 3_000;
+
+const HEADING_SELECTOR = '[data-page-heading], h1';
+
+// "Security · QUMA": the page's heading, then the brand.
+export function pageDocumentTitle(heading: string | null, brand: string): string {
+  const text = heading?.replace(/\s+/g, ' ').trim() ?? '';
+  return text === '' || text === brand ? brand : `${text} · ${brand}`;
+}
+
+function findHeading(layer: HTMLElement): HTMLElement | null {
+  const candidates = layer.querySelectorAll<HTMLElement>(HEADING_SELECTOR);
+  for (const candidate of candidates) {
+    // A page inside a layer that is not the active one (a shell branch behind) does not count.
+    const owner = candidate.closest('[data-page-active]');
+    if (owner === layer || owner?.getAttribute('data-page-active') === 'true') return candidate;
+  }
+  return null;
+}
+
+// When a page comes to the front it names the document after its heading and, unless the page
+// has already put focus somewhere inside itself (a code field), moves focus to that heading, so a
+// screen reader announces the new page instead of staying on the control that led there.
+export function usePageAnnouncer(
+  layer: RefObject<HTMLElement | null>,
+  active: boolean,
+  enabled: boolean,
+): void {
+  const brand = useContext(PageTitleBrandContext);
+  useEffect(() => {
+    const element = layer.current;
+    if (!enabled || !active || element === null) return;
+    let done = false;
+    let touched = false;
+    const onUserInput = () => {
+      touched = true;
+    };
+    element.addEventListener('pointerdown', onUserInput, true);
+    element.addEventListener('keydown', onUserInput, true);
+    const setTitle = (title: string) => {
+      if (brand !== null) document.title = title;
+    };
+    if (brand !== null && findHeading(element) === null) setTitle(brand);
+    const announce = (): boolean => {
+      const heading = findHeading(element);
+      if (heading === null) return false;
+      if (brand !== null) setTitle(pageDocumentTitle(heading.textContent, brand));
+      const focused = document.activeElement;
+      const focusInside = focused !== null && focused !== document.body && element.contains(focused);
+      if (!touched && !focusInside) {
+        if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+        heading.focus({ preventScroll: true });
+      }
+      return true;
+    };
+    const finish = () => {
+      done = true;
+      observer.disconnect();
+      clearTimeout(timer);
+    };
+    const observer = new MutationObserver(() => {
+      if (!done && announce()) finish();
+    });
+    const timer = setTimeout(finish, HEADING_WAIT_MS);
+    const frame = requestAnimationFrame(() => {
+      if (done) return;
+      if (announce()) finish();
+      else observer.observe(element, { childList: true, subtree: true });
+    });
+    return () => {
+      finish();
+      cancelAnimationFrame(frame);
+      element.removeEventListener('pointerdown', onUserInput, true);
+      element.removeEventListener('keydown', onUserInput, true);
+    };
+  }, [layer, active, enabled, brand]);
+}
