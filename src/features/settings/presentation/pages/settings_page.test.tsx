@@ -1,11 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appLoggerProvider, keyValueStoreProvider } from '#src/app/di/providers.ts';
 import { appLanguageLoaderProvider } from '#src/app/l10n/app_language_loader.ts';
 import { localeControllerProvider } from '#src/app/l10n/locale_controller.ts';
 import { ScriptedLanguageLoader } from '#src/app/l10n/testing/scripted_language_loader.ts';
+import { RouterView } from '#src/app/router/router_view.tsx';
+import { authState, routerTestbed } from '#src/app/router/testing/router_testbed.ts';
+import { APP_BUILD_INFO } from '#src/core/config/app_build_info.ts';
 import { AppLogger } from '#src/core/logging/app_logger.ts';
 import { deferred } from '#src/core/network/testing/deferred.ts';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { MemoryKeyValueStore } from '#src/core/storage/memory_key_value_store.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
@@ -51,9 +55,10 @@ describe('SettingsPage', () => {
     { name: 'a phone account', provider: 'phone' as const, enabled: 'true' },
     { name: 'another sign-in provider', provider: 'google' as const, enabled: 'false' },
     { name: 'no session', provider: null, enabled: 'false' },
-  ])('enables the privacy row for $name only when phone', ({ provider, enabled }) => {
+  ])('enables the privacy and blocked users rows for $name only when phone', ({ provider, enabled }) => {
     renderSettings({ provider });
     expect(row('Privacy settings')?.getAttribute('data-enabled')).toBe(enabled);
+    expect(row('Blocked users')?.getAttribute('data-enabled')).toBe(enabled);
     expect(row('Account security')?.getAttribute('data-enabled')).toBe('true');
   });
 
@@ -104,5 +109,48 @@ describe('SettingsPage', () => {
       await screen.findByText('The action could not be completed. Check your connection and try again.'),
     ).toBeTruthy();
     expect(t.container.read(localeControllerProvider)).toBe('system');
+  });
+
+  it('shows the version of the build in the footer and the about dialog', async () => {
+    renderSettings({ provider: 'phone' });
+    const line = `QUMA · ${APP_BUILD_INFO.versionName}`;
+    expect(APP_BUILD_INFO.versionName).not.toBe('');
+    expect(screen.getByText(line)).toBeTruthy();
+    fireEvent.click(screen.getByText('About QUMA'));
+    expect(await screen.findByRole('dialog')).toBeTruthy();
+    expect(within(screen.getByRole('dialog')).getByText(line)).toBeTruthy();
+  });
+});
+
+describe('SettingsPage under the router', () => {
+  async function renderRoutedSettings() {
+    const bed = routerTestbed({
+      initialLocation: '/settings',
+      splashGateOpen: true,
+      auth: authState({ status: 'authenticatedReady' }),
+    });
+    await act(async () => {
+      render(
+        <ProviderScope container={bed.container}>
+          <RouterView router={bed.router} />
+        </ProviderScope>,
+      );
+    });
+    return bed;
+  }
+
+  it('opens the blocked users page over the settings page', async () => {
+    const bed = await renderRoutedSettings();
+    fireEvent.click(await screen.findByText('Blocked users'));
+    const placeholder = await screen.findByTestId('placeholder-page');
+    expect(placeholder.getAttribute('data-page-name')).toBe('BlockedUsersPage');
+    expect(bed.path()).toBe('/settings');
+  });
+
+  it('hands the version of the build to the licences page', async () => {
+    await renderRoutedSettings();
+    fireEvent.click(await screen.findByText('Licenses'));
+    const page = await screen.findByTestId('licenses-page');
+    expect(within(page).getByText(`QUMA ${APP_BUILD_INFO.versionName}`)).toBeTruthy();
   });
 });

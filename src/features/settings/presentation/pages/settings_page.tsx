@@ -15,6 +15,7 @@ import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
 import { accountDeletionRepositoryProvider } from '#src/features/security/data/http_account_deletion_repository.ts';
+import { BlockedUsersPage } from '#src/features/social/presentation/pages/blocked_users_page.tsx';
 import { runDeleteAccountFlow, runSignOutFlow, type SettingsFlowHost } from '../flows/settings_flows';
 import { settingsVersionProvider } from '../notifiers/settings_version_provider';
 import { SettingsChoiceSheet } from '../widgets/settings_choice_sheet';
@@ -99,6 +100,11 @@ export function SettingsPage() {
       name: 'LicensesPage',
       render: () => <LicensesPage version={version} />,
     });
+  const openBlockedUsers = () =>
+    void ContextPageNavigation.localPages(navigation, 'settings-blocked-users').push({
+      name: 'BlockedUsersPage',
+      render: () => <BlockedUsersPage />,
+    });
   const openPrivacy = () =>
     void showLuxurySheet(overlay, () => <SettingsPrivacySheet />, {
       label: l10n.settingsPrivacyOptionsTitle,
@@ -121,8 +127,11 @@ export function SettingsPage() {
               label={l10n.settingsAccountSecurityLabel}
               onTap={() => push('/settings/security')}
             />
-            {/* TODO: push the blocked users page once the social graph lands; disabled until then. */}
-            <SettingsRow icon={<SettingsIcon name="block" />} label={l10n.safetyBlockedUsersTitle} />
+            <SettingsRow
+              icon={<SettingsIcon name="block" />}
+              label={l10n.safetyBlockedUsersTitle}
+              onTap={phoneAccount ? openBlockedUsers : undefined}
+            />
             <SettingsRow
               icon={<SettingsIcon name="visibility" />}
               label={l10n.settingsPrivacyOptionsTitle}
