@@ -22,10 +22,9 @@ export function dataPayload(answer: JsonObject): JsonObject {
 
 export function parseOtpRequestResult(payload: JsonObject): OtpRequestResult {
   const challengeId = requireText(payload, 'challenge_id');
-  // Required although the app keeps no copy: an answer without it is not a code answer.
-  requireNumber(payload, 'expires_in');
   return {
     challengeId,
+    expiresIn: requireNumber(payload, 'expires_in'),
     resendAfter: requireInteger(payload, 'resend_after'),
     debugCode: optionalTextForm(payload, 'debug_code'),
     deliveryMode: optionalTextForm(payload, 'delivery_mode'),

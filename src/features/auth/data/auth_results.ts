@@ -2,6 +2,8 @@ import type { AuthUserSnapshot } from '../domain/auth_user_snapshot';
 
 export interface OtpRequestResult {
   readonly challengeId: string;
+  // Seconds the code stays valid.
+  readonly expiresIn: number;
   readonly resendAfter: number;
   // The code itself, which a server in a test delivery mode hands back.
   readonly debugCode: string | null;

@@ -56,7 +56,14 @@ export function makeSession(overrides: Partial<KorviAuthSessionFields> = {}): Ko
 }
 
 export function codeSent(overrides: Partial<OtpRequestResult> = {}): OtpRequestResult {
-  return { challengeId: 'ch-1', resendAfter: 30, debugCode: null, deliveryMode: null, ...overrides };
+  return {
+    challengeId: 'ch-1',
+    expiresIn: 600,
+    resendAfter: 30,
+    debugCode: null,
+    deliveryMode: null,
+    ...overrides,
+  };
 }
 
 export function signedIn(overrides: Partial<OtpVerifyResult> = {}): OtpVerifyResult {

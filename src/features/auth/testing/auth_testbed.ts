@@ -16,6 +16,7 @@ import { sessionIdentityProvider } from '#src/features/profile/data/session_iden
 import { voiceServiceStopperProvider } from '#src/features/rooms/presentation/notifiers/voice_service_stopper_provider.ts';
 import { AUTH_SESSION_KEY } from '../data/auth_session_store';
 import { authRepositoryProvider } from '../data/http_auth_repository';
+import { PendingSignInStore, pendingSignInStoreProvider } from '../data/pending_sign_in_store';
 import type { KorviAuthSession } from '../domain/korvi_auth_session';
 import {
   type AuthNotifier,
@@ -30,6 +31,8 @@ export interface AuthTestbedOptions {
   readonly token?: string | null;
   readonly storedSession?: KorviAuthSession | null;
   readonly environmentName?: string;
+  // The tab's session storage, for a test that reloads: hand the map of one testbed to the next.
+  readonly tabSession?: Map<string, string>;
   readonly overrides?: readonly Override[];
 }
 
@@ -39,6 +42,7 @@ export interface AuthTestbed {
   readonly profile: FakeProfileRepository;
   readonly secure: MemorySecureStore;
   readonly preferences: Map<string, string>;
+  readonly tabSession: Map<string, string>;
   readonly realtime: FakeRealtimeClient;
   // What the holder did to its edges, in order: "voice stop", "realtime disconnect", "read <key>",
   // "write <key>", "delete <key>" (secure storage), "session write", "session delete".
@@ -90,6 +94,7 @@ export function authTestbed(options: AuthTestbedOptions = {}): AuthTestbed {
   const secure = new MemorySecureStore(events);
   const preferences = new Map<string, string>();
   const realtime = new LoggingRealtimeClient(events);
+  const tabSession = options.tabSession ?? new Map<string, string>();
   if (options.token !== undefined && options.token !== null)
     secure.values.set(ACCESS_TOKEN_KEY, options.token);
   if (options.storedSession) {
@@ -102,6 +107,9 @@ export function authTestbed(options: AuthTestbedOptions = {}): AuthTestbed {
       secureStoreProvider.overrideWithValue(secure),
       keyValueStoreProvider.overrideWithValue(new LoggingKeyValueStore(preferences, events)),
       realtimeClientProvider.overrideWithValue(realtime),
+      pendingSignInStoreProvider.overrideWithValue(
+        new PendingSignInStore(new MemoryKeyValueStore(tabSession)),
+      ),
       voiceServiceStopperProvider.overrideWithValue({
         stop: async () => {
           events.push('voice stop');
@@ -128,6 +136,7 @@ export function authTestbed(options: AuthTestbedOptions = {}): AuthTestbed {
     profile,
     secure,
     preferences,
+    tabSession,
     realtime,
     events,
     notifier,

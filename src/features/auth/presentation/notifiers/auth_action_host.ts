@@ -2,6 +2,7 @@ import type { ProfileRepository } from '#src/features/profile/data/profile_repos
 import type { AuthRepository } from '../../data/auth_repository';
 import type { OtpVerifyResult } from '../../data/auth_results';
 import type { PasswordPhoneStore } from '../../data/password_phone_store';
+import type { PendingSignInStore } from '../../data/pending_sign_in_store';
 import type { AuthUserSnapshot } from '../../domain/auth_user_snapshot';
 import { KorviAuthSession } from '../../domain/korvi_auth_session';
 import type { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
@@ -11,6 +12,7 @@ export interface AuthActionDeps {
   readonly auth: AuthRepository;
   readonly profile: ProfileRepository;
   readonly passwordPhone: PasswordPhoneStore;
+  readonly pending: PendingSignInStore;
 }
 
 // What the sign-in actions may do to the sign-in holder: read and patch its state and use its
@@ -22,7 +24,9 @@ export interface AuthActionHost {
   deps(): AuthActionDeps;
   applySession(session: KorviAuthSession, snapshot: AuthUserSnapshot): void;
   writeAccessToken(token: string): Promise<void>;
-  startResendTimer(seconds: number): void;
+  // Returns the wall-clock time the countdown ends.
+  startResendTimer(seconds: number): number;
+  resumeResendTimer(deadline: number): void;
   cancelResendTimer(): void;
   recordDeletionCancellation(result: OtpVerifyResult): void;
   visibleTrialCode(code: string | null): string | null;

@@ -7,6 +7,7 @@ import { authSessionStoreProvider } from '../../data/auth_session_store';
 import { authTokenStoreProvider } from '../../data/auth_token_store';
 import { authRepositoryProvider } from '../../data/http_auth_repository';
 import { passwordPhoneStoreProvider } from '../../data/password_phone_store';
+import { pendingSignInStoreProvider } from '../../data/pending_sign_in_store';
 import type { AuthActionDeps } from './auth_action_host';
 
 // What the sign-in holder talks to. Each is read when it is used, not when the holder is built:
@@ -18,7 +19,11 @@ export function authEdges(ref: Ref) {
         auth: ref.read(authRepositoryProvider),
         profile: ref.read(profileRepositoryProvider),
         passwordPhone: ref.read(passwordPhoneStoreProvider),
+        pending: ref.read(pendingSignInStoreProvider),
       };
+    },
+    get pending() {
+      return ref.read(pendingSignInStoreProvider);
     },
     get auth() {
       return ref.read(authRepositoryProvider);

@@ -47,11 +47,15 @@ export interface KorviAuthState {
   readonly errorMessage: string | null;
   readonly pendingPhone: KorviPhoneIdentity | null;
   readonly otpChallengeId: string | null;
+  // Wall-clock milliseconds when the challenge's code stops being valid.
+  readonly otpExpiresAt: number | null;
   // Shown only outside production (see visibleTrialCode).
   readonly otpDebugCode: string | null;
   readonly otpDeliveryMode: string | null;
   readonly passwordSetupRequired: boolean;
   readonly initialPasswordGrant: string | null;
+  // A sign-in in this tab handed over a first-password grant that a reload has since lost.
+  readonly initialPasswordGrantLost: boolean;
   readonly otpError: KorviOtpError;
   readonly otpResendSeconds: number;
   readonly otpAttempts: number;
@@ -65,10 +69,12 @@ export const INITIAL_AUTH_STATE: KorviAuthState = Object.freeze({
   errorMessage: null,
   pendingPhone: null,
   otpChallengeId: null,
+  otpExpiresAt: null,
   otpDebugCode: null,
   otpDeliveryMode: null,
   passwordSetupRequired: false,
   initialPasswordGrant: null,
+  initialPasswordGrantLost: false,
   otpError: 'none',
   otpResendSeconds: 0,
   otpAttempts: 0,
@@ -289,13 +295,16 @@ export class AuthNotifier extends Notifier<KorviAuthState> {
       // The token entry is left alone: there is nothing in it.
       await sessions.clear();
       identity.clear();
-      this.setState(SIGNED_OUT_AUTH_STATE);
+      await this.settleSignedOutResuming();
       return;
     }
     try {
       const user = await auth.fetchCurrentUser();
       const stored = await sessions.read();
-      this.applySession(mergeRestoredSession(user, stored), user);
+      const grantLost =
+        user.passwordSetupRequired === true &&
+        (await this.dep().pending.passwordGrantMarkedFor()) === user.id;
+      this.applySession(mergeRestoredSession(user, stored), user, { initialPasswordGrantLost: grantLost });
     } catch (error) {
       if (restoreFailureOutcome(error) === 'retry') {
         this.update(RETRY_PATCH);
@@ -304,12 +313,35 @@ export class AuthNotifier extends Notifier<KorviAuthState> {
       await tokens.clear();
       await sessions.clear();
       identity.clear();
-      this.setState(SIGNED_OUT_AUTH_STATE);
+      await this.settleSignedOutResuming();
     }
   }
 
+  // Signed out at start: a code sign-in this tab left in the middle (a reload on the code page)
+  // comes back while its code is valid, with the resend wait it had.
+  private async settleSignedOutResuming(): Promise<void> {
+    const step = await this.dep().pending.read(Date.now());
+    if (step === null) {
+      this.setState(SIGNED_OUT_AUTH_STATE);
+      return;
+    }
+    this.setState({
+      ...SIGNED_OUT_AUTH_STATE,
+      pendingPhone: step.phone,
+      otpChallengeId: step.challengeId,
+      otpExpiresAt: step.expiresAt,
+      otpDeliveryMode: step.deliveryMode,
+      otpResendSeconds: Math.max(0, Math.ceil((step.resendAt - Date.now()) / 1000)),
+    });
+    this.countdown.runUntil(step.resendAt);
+  }
+
   // The only way a session becomes current.
-  private applySession(session: KorviAuthSession, snapshot: AuthUserSnapshot): void {
+  private applySession(
+    session: KorviAuthSession,
+    snapshot: AuthUserSnapshot,
+    extra: Partial<KorviAuthState> = {},
+  ): void {
     this.sessionGeneration += 1;
     const countryCode = blankToNull(snapshot.countryCode);
     const coverUrl = blankToNull(snapshot.coverUrl);
@@ -328,6 +360,8 @@ export class AuthNotifier extends Notifier<KorviAuthState> {
       passwordSetupRequired:
         snapshot.passwordSetupRequired ?? (sameUser ? this.state.passwordSetupRequired : false),
       initialPasswordGrant: sameUser ? this.state.initialPasswordGrant : null,
+      initialPasswordGrantLost: sameUser ? this.state.initialPasswordGrantLost : false,
+      ...extra,
     });
     const generation = this.storageGeneration;
     // Nothing waits for this write; a failure leaves the state as applied and the next
@@ -371,6 +405,9 @@ export class AuthNotifier extends Notifier<KorviAuthState> {
   }
 
   private settleSignedOut(): void {
+    const { pending } = this.dep();
+    void pending.clear();
+    void pending.clearPasswordGrantMark();
     this.dep().identity.clear();
     this.setState(SIGNED_OUT_AUTH_STATE);
     this.ref.read(deletionCancellationNoticeProvider.notifier).record(null);
@@ -411,6 +448,7 @@ export class AuthNotifier extends Notifier<KorviAuthState> {
       applySession: (session, snapshot) => this.applySession(session, snapshot),
       writeAccessToken: (token) => this.writeAccessToken(token),
       startResendTimer: (seconds) => this.countdown.start(seconds),
+      resumeResendTimer: (deadline) => this.countdown.runUntil(deadline),
       cancelResendTimer: () => this.countdown.cancel(),
       recordDeletionCancellation: (result) => this.recordDeletionCancellation(result),
       visibleTrialCode: (code) => visibleTrialCode(code, this.ref.read(appEnvironmentProvider).name),

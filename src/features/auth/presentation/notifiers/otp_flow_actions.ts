@@ -17,15 +17,61 @@ function requestCode(host: AuthActionHost, link: boolean, phone: KorviPhoneIdent
   return link ? auth.requestPhoneLinkOtp('sms', phone.e164) : auth.requestOtp('sms', phone.e164);
 }
 
-function codeSent(host: AuthActionHost, result: OtpRequestResult): void {
+const SECOND_MS = 1000;
+
+function codeSent(
+  host: AuthActionHost,
+  result: OtpRequestResult,
+  link: boolean,
+  phone: KorviPhoneIdentity,
+): void {
+  const expiresAt = Date.now() + result.expiresIn * SECOND_MS;
+  const deliveryMode = result.deliveryMode ?? DEFAULT_DELIVERY_MODE;
   host.update({
     otpChallengeId: result.challengeId,
+    otpExpiresAt: expiresAt,
     otpDebugCode: host.visibleTrialCode(result.debugCode),
-    otpDeliveryMode: result.deliveryMode ?? DEFAULT_DELIVERY_MODE,
+    otpDeliveryMode: deliveryMode,
     isLoading: false,
     otpError: 'none',
   });
-  host.startResendTimer(result.resendAfter);
+  const resendAt = host.startResendTimer(result.resendAfter);
+  // A link code belongs to the signed-in session, which a reload restores on its own.
+  if (!link) {
+    void host
+      .deps()
+      .pending.write({ phone, challengeId: result.challengeId, deliveryMode, expiresAt, resendAt });
+  }
+}
+
+// How long the server asked us to wait: its "Retry-After", else the same figure in the details.
+export function retryAfterSeconds(error: ApiException): number | null {
+  if (error.retryAfterSeconds !== null) return error.retryAfterSeconds;
+  const detail = error.details?.retry_after;
+  return typeof detail === 'number' && Number.isInteger(detail) && detail >= 0 ? detail : null;
+}
+
+// A refused request counts down to the time the server named, so the user sees how long is left.
+function holdBackFor(host: AuthActionHost, error: ApiException): void {
+  const wait = error.isRateLimited ? retryAfterSeconds(error) : null;
+  if (wait !== null) host.resumeResendTimer(Date.now() + wait * SECOND_MS);
+}
+
+interface KeptChallenge {
+  readonly phone: KorviPhoneIdentity | null;
+  readonly otpChallengeId: string | null;
+  readonly otpExpiresAt: number | null;
+  readonly otpDeliveryMode: string | null;
+  readonly otpDebugCode: string | null;
+}
+
+function stillValidFor(kept: KeptChallenge, phone: KorviPhoneIdentity): boolean {
+  return (
+    kept.otpChallengeId !== null &&
+    kept.phone?.e164 === phone.e164 &&
+    kept.otpExpiresAt !== null &&
+    kept.otpExpiresAt > Date.now()
+  );
 }
 
 export async function beginPhoneFlow(
@@ -35,6 +81,14 @@ export async function beginPhoneFlow(
   phone: KorviPhoneIdentity,
 ): Promise<boolean> {
   if (host.state.isLoading) return false;
+  const { pendingPhone, otpChallengeId, otpExpiresAt, otpDeliveryMode, otpDebugCode } = host.state;
+  const kept: KeptChallenge = {
+    phone: pendingPhone,
+    otpChallengeId,
+    otpExpiresAt,
+    otpDeliveryMode,
+    otpDebugCode,
+  };
   host.update({
     pendingPhone: phone,
     otpError: 'none',
@@ -42,6 +96,7 @@ export async function beginPhoneFlow(
     isLoading: true,
     errorMessage: null,
     otpChallengeId: null,
+    otpExpiresAt: null,
     otpDebugCode: null,
   });
   const session = host.state.session;
@@ -53,15 +108,29 @@ export async function beginPhoneFlow(
   }
   const link = linking || host.state.session?.linkingPhone === true;
   try {
-    codeSent(host, await requestCode(host, link, phone));
+    codeSent(host, await requestCode(host, link, phone), link, phone);
     return true;
   } catch (error) {
+    if (error instanceof ApiException) holdBackFor(host, error);
+    // Asked again for the same number too soon (after "Change number", or a reload that lost the
+    // page): the code already sent is still valid, so the user goes back to typing it.
+    if (error instanceof ApiException && error.isRateLimited && !link && stillValidFor(kept, phone)) {
+      host.update({
+        isLoading: false,
+        otpChallengeId: kept.otpChallengeId,
+        otpExpiresAt: kept.otpExpiresAt,
+        otpDeliveryMode: kept.otpDeliveryMode,
+        otpDebugCode: kept.otpDebugCode,
+      });
+      return true;
+    }
     host.update({
       isLoading: false,
       ...(error instanceof ApiException
         ? { otpError: mapRequestError(error), errorMessage: error.code }
         : { otpError: 'network' }),
       otpChallengeId: null,
+      otpExpiresAt: null,
       otpDebugCode: null,
     });
     return false;
@@ -72,9 +141,11 @@ export async function resendOtp(host: AuthActionHost): Promise<void> {
   const { otpResendSeconds, isLoading, pendingPhone } = host.state;
   if (otpResendSeconds >= 1 || isLoading || pendingPhone === null) return;
   host.update({ otpError: 'none', otpAttempts: 0, isLoading: true, otpDebugCode: null });
+  const link = host.state.session?.linkingPhone === true;
   try {
-    codeSent(host, await requestCode(host, host.state.session?.linkingPhone === true, pendingPhone));
+    codeSent(host, await requestCode(host, link, pendingPhone), link, pendingPhone);
   } catch (error) {
+    if (error instanceof ApiException) holdBackFor(host, error);
     // The previous challenge stays: its code may still arrive and be typed.
     host.update(
       error instanceof ApiException
@@ -107,18 +178,17 @@ export async function verifyOtp(host: AuthActionHost, code: string): Promise<voi
       return;
     }
     const attempts = host.state.otpAttempts + 1;
-    host.update({
-      isLoading: false,
-      otpAttempts: attempts,
-      otpError: mapVerifyError(error, attempts),
-      errorMessage: error.code,
-    });
+    const otpError = mapVerifyError(error, attempts);
+    host.update({ isLoading: false, otpAttempts: attempts, otpError, errorMessage: error.code });
+    // A dead challenge is not worth coming back to after a reload.
+    if (otpError === 'expired' || otpError === 'tooManyAttempts') void host.deps().pending.clear();
   }
 }
 
 const FLOW_DONE = {
   pendingPhone: null,
   otpChallengeId: null,
+  otpExpiresAt: null,
   otpDebugCode: null,
   otpError: 'none',
   isLoading: false,
@@ -167,6 +237,10 @@ async function finishSignIn(
   host.update({
     ...FLOW_DONE,
     initialPasswordGrant: result.initialPasswordGrant ?? host.state.initialPasswordGrant,
+    initialPasswordGrantLost: false,
   });
+  const { pending } = host.deps();
+  void pending.clear();
+  if (result.initialPasswordGrant !== null) void pending.markPasswordGrant(result.user.id);
   host.recordDeletionCancellation(result);
 }

@@ -80,5 +80,6 @@ export async function rememberPasswordLogin(host: AuthActionHost, phone: KorviPh
 export async function completeInitialPasswordSetup(host: AuthActionHost): Promise<void> {
   const phone = host.state.session?.phone ?? null;
   if (phone !== null) await rememberPasswordLogin(host, phone);
-  host.update({ passwordSetupRequired: false, initialPasswordGrant: null });
+  host.update({ passwordSetupRequired: false, initialPasswordGrant: null, initialPasswordGrantLost: false });
+  await host.deps().pending.clearPasswordGrantMark();
 }

@@ -12,11 +12,23 @@ export class ResendCountdown {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  start(seconds: number): void {
-    this.cancel();
+  // Returns the wall-clock deadline it counts to.
+  start(seconds: number): number {
     const total = seconds < 1 ? DEFAULT_RESEND_SECONDS : seconds;
     const deadline = this.now() + total * TICK_MS;
-    this.publish(total);
+    this.runUntil(deadline);
+    return deadline;
+  }
+
+  // Counts to a deadline kept from before (a reload); one already past publishes 0.
+  runUntil(deadline: number): void {
+    this.cancel();
+    const first = Math.ceil((deadline - this.now()) / TICK_MS);
+    if (first <= 0) {
+      this.publish(0);
+      return;
+    }
+    this.publish(first);
     this.timer = setInterval(() => {
       const left = Math.ceil((deadline - this.now()) / TICK_MS);
       if (left > 0) {

@@ -14,6 +14,7 @@ import {
   signedIn,
 } from '../../testing/auth_fixtures';
 import { settle } from '../../testing/auth_testbed';
+import { renderRoutedSignInPage } from '../widgets/testing/render_routed_sign_in_page';
 import { signInViewTestbed } from '../widgets/testing/sign_in_view_testbed';
 import { OtpVerificationPage } from './otp_verification_page';
 
@@ -69,6 +70,22 @@ describe('OtpVerificationPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Verify and continue' }));
     await act(() => settle(20));
     expect(page.bed.state().status).toBe('authenticatedReady');
+  });
+
+  it('opened alone after a reload, "Change number" and back open the phone page with the number', async () => {
+    const bed = signInViewTestbed();
+    bed.auth.requestOtpAnswers.returns(codeSent());
+    await bed.notifier().beginPhoneFlow(false, null, KUWAIT_PHONE);
+    const { router } = renderRoutedSignInPage('/auth/otp', <OtpVerificationPage />, bed);
+    fireEvent.click(screen.getByRole('button', { name: 'Change number' }));
+    expect(router.state?.location.path).toBe('/auth/phone');
+    expect(router.state?.extra).toBe(KUWAIT_PHONE);
+    expect(router.canPop()).toBe(false);
+  });
+
+  it('opened alone with no code under way, gives way to the phone page', () => {
+    const { router } = renderRoutedSignInPage('/auth/otp', <OtpVerificationPage />);
+    expect(router.state?.location.path).toBe('/auth/phone');
   });
 
   it('counts down to the resend and hides the button until then', async () => {

@@ -48,6 +48,16 @@ export function OtpVerificationPage() {
     });
   });
 
+  // Opened by a reload after its code expired (or with no sign-in under way): nothing to type here.
+  useEffect(() => {
+    if (auth.state.pendingPhone === null && !router.canPop()) router.go('/auth/phone');
+  }, [auth, router]);
+  // After a reload the code page is the only page; "Change number" then opens the phone page.
+  const changeNumber = () => {
+    if (router.canPop()) router.pop();
+    else router.go('/auth/phone', auth.state.pendingPhone ?? undefined);
+  };
+
   const verify = (entered: string) => {
     if (!auth.state.isLoading) void auth.verifyOtp(entered);
   };
@@ -67,7 +77,7 @@ export function OtpVerificationPage() {
           <bdi dir="ltr" className={page.number}>
             {state.pendingPhone.formattedDisplay()}
           </bdi>
-          <button type="button" className={styles.textButton} onClick={() => router.pop()}>
+          <button type="button" className={styles.textButton} onClick={changeNumber}>
             {l10n.authChangeNumber}
           </button>
         </p>
@@ -146,5 +156,5 @@ export function OtpVerificationPage() {
       )}
     </div>
   );
-  return <KorviAuthScaffold testId="otp-verification-page" body={body} />;
+  return <KorviAuthScaffold testId="otp-verification-page" body={body} onBack={changeNumber} />;
 }

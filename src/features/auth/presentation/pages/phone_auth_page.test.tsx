@@ -4,6 +4,7 @@ import { RouterContext } from '#src/app/router/navigation_context.ts';
 import type { PageStackRouter } from '#src/app/router/page_stack_router.ts';
 import { AuthCountries } from '#src/core/countries/auth_countries.ts';
 import type { AuthCountry } from '#src/core/countries/auth_country.ts';
+import { ApiException } from '#src/core/network/api_exception.ts';
 import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { connectionPhoneCountryProvider } from '../../data/connection_phone_country_provider';
 import { PASSWORD_PHONE_KEY } from '../../data/password_phone_store';
@@ -110,6 +111,18 @@ describe('PhoneAuthPage with its phone field', () => {
     await act(() => settle(20));
     expect(screen.getByRole('alert').textContent).toBe(text);
     expect(page.pushes).toEqual([]);
+  });
+
+  it("says how long a refused request must wait, from the server's Retry-After", async () => {
+    const page = renderPage({ detected: KUWAIT });
+    await act(() => settle(5));
+    page.bed.auth.requestOtpAnswers.fails(
+      new ApiException('Too many requests', { statusCode: 429, retryAfterSeconds: 38 }),
+    );
+    fireEvent.change(page.number(), { target: { value: '50000000' } });
+    page.send();
+    await act(() => settle(20));
+    expect(screen.getByTestId('phone_retry_wait').textContent).toBe('Resend code in 38s');
   });
 
   it.each([

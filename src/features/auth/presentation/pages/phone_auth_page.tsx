@@ -40,9 +40,12 @@ export function PhoneAuthPage({ linkMode, otpMode, phone }: PhoneAuthPageProps) 
   const container = useContainer();
   const auth = useRead(authNotifierProvider.notifier);
   const loading = useWatch(authNotifierProvider, (s) => s.isLoading);
+  const waitSeconds = useWatch(authNotifierProvider, (s) => s.otpResendSeconds);
   const [country, setCountry] = useState<AuthCountry | null>(() => initialCountry(phone));
   const [number, setNumber] = useState(phone?.nationalNumber ?? '');
   const [errorText, setErrorText] = useState<string | null>(null);
+  // A refused request says how long is left, counted from the server's Retry-After.
+  const [showsWait, setShowsWait] = useState(false);
   const [busyFlag, setBusyFlag] = useState(false);
   const chosen = useRef(phone !== null);
   const numberRef = useRef(number);
@@ -78,6 +81,7 @@ export function PhoneAuthPage({ linkMode, otpMode, phone }: PhoneAuthPageProps) 
     if (picked !== null && mounted.current) {
       setCountry(picked);
       setErrorText(null);
+      setShowsWait(false);
     }
   };
 
@@ -109,7 +113,11 @@ export function PhoneAuthPage({ linkMode, otpMode, phone }: PhoneAuthPageProps) 
       const sent = await auth.beginPhoneFlow(linking, session?.pendingDestination ?? null, identity);
       if (!mounted.current) return;
       if (sent) void ContextPageNavigation.pushPage(navigation, '/auth/otp');
-      else setErrorText(codeRequestErrorText(container.read(authNotifierProvider).otpError, l10n));
+      else {
+        const { otpError } = container.read(authNotifierProvider);
+        setErrorText(codeRequestErrorText(otpError, l10n));
+        setShowsWait(otpError === 'rateLimited');
+      }
     } finally {
       running.current = false;
       if (mounted.current) setBusyFlag(false);
@@ -125,6 +133,11 @@ export function PhoneAuthPage({ linkMode, otpMode, phone }: PhoneAuthPageProps) 
         onCountryTap={() => void pickCountry()}
         errorText={errorText}
       />
+      {showsWait && waitSeconds > 0 && (
+        <p className={styles.muted} data-testid="phone_retry_wait">
+          {l10n.authResendIn(waitSeconds)}
+        </p>
+      )}
       <div className={styles.gap} />
       <KorviAuthCtaButton label={l10n.authSendCode} onPressed={busy ? null : () => void proceed()} />
       {!linkMode && (

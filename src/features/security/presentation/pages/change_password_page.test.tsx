@@ -39,6 +39,38 @@ async function openPage(forced: { grant: string | null } | null) {
 }
 
 describe('ChangePasswordPage', () => {
+  it('after a reload lost the sign-in grant, says so and sends a code only when asked', async () => {
+    const tabSession = new Map<string, string>();
+    const first = signInViewTestbed([], { tabSession });
+    first.auth.requestOtpAnswers.returns(codeSent());
+    first.auth.verifyOtpAnswers.returns(
+      signedIn({ user: makeUser({ passwordSetupRequired: true }), initialPasswordGrant: 'g-0' }),
+    );
+    await first.notifier().beginPhoneFlow(false, null, new KorviPhoneIdentity('KW', '+965', '50000000'));
+    await first.notifier().verifyOtp('123456');
+    await settle(20);
+    const security = new FakeSecurityRepository();
+    const bed = signInViewTestbed([securityRepositoryProvider.overrideWithValue(security)], {
+      tabSession,
+      token: 'token-1',
+    });
+    bed.auth.currentUserAnswers.returns(makeUser({ passwordSetupRequired: true }));
+    await bed.notifier().restoreSession();
+    render(
+      <ProviderScope container={bed.container}>
+        <ChangePasswordPage />
+      </ProviderScope>,
+    );
+    await act(() => settle(30));
+    expect(screen.getByTestId('password-grant-lost').textContent).toContain('The page was reloaded');
+    expect(security.log).toEqual([]);
+    security.reverifyAnswers.returns(codeSent({ challengeId: 'su-1' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Send verification code' }));
+    await act(() => settle(10));
+    expect(security.log).toEqual(['requestReverify password_set']);
+    expect(screen.queryByTestId('password-grant-lost')).toBeNull();
+  });
+
   it('confirms by code, retrying a refused request, then sets the password', async () => {
     const user = userEvent.setup();
     const page = await openPage(null);

@@ -57,6 +57,9 @@ export function ChangePasswordPage() {
   const auth = useRead(authNotifierProvider.notifier);
   const [forced] = useState(() => auth.state.passwordSetupRequired);
   const [grant, setGrant] = useState<string | null>(() => auth.state.initialPasswordGrant);
+  // A reload lost the grant the sign-in handed over: the page says so and waits for the user to
+  // ask for the code, instead of sending a second one unasked.
+  const [grantLost] = useState(() => forced && grant === null && auth.state.initialPasswordGrantLost);
   const [step, setStep] = useState<Step>(() => (forced && grant !== null ? 'newPassword' : 'stepUp'));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -105,7 +108,7 @@ export function ChangePasswordPage() {
   const requestRef = useRef(request);
   requestRef.current = request;
   // The code is asked for once, right after the page opens on the step-up.
-  const opensOnStepUp = useRef(step === 'stepUp');
+  const opensOnStepUp = useRef(step === 'stepUp' && !grantLost);
   useEffect(() => {
     mounted.current = true;
     if (opensOnStepUp.current) requestAnimationFrame(() => mounted.current && void requestRef.current());
@@ -172,7 +175,19 @@ export function ChangePasswordPage() {
     </p>
   );
   let body: ReactNode;
-  if (step === 'stepUp' && stepUp === null) {
+  if (step === 'stepUp' && stepUp === null && grantLost && !busy && error === null) {
+    body = (
+      <div className={styles.success} data-testid="password-grant-lost">
+        <p>
+          {copy(
+            'أُعيد تحميل الصفحة فانتهى التأكيد الذي جاء مع تسجيل دخولك، ولم يُرسل أي رمز. أرسل رمزًا إلى رقمك لتعيين كلمة المرور.',
+            'The page was reloaded, so the confirmation that came with your sign-in is gone and no code was sent. Send a code to your number to set your password.',
+          )}
+        </p>
+        <AppPrimaryButton label={l10n.authSendCode} onPressed={() => void request()} />
+      </div>
+    );
+  } else if (step === 'stepUp' && stepUp === null) {
     body =
       busy || error === null ? (
         <AppLoading />
