@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import {
   continueBlockReason,
@@ -60,5 +60,28 @@ describe('profile setup rules', () => {
     expect(suggestProfileName('en', 'male', 'Night Falcon', always0)).toBe('Sky Knight');
     expect(suggestProfileName('en', 'female', '', always0)).toBe('Gentle Breeze');
     expect(suggestProfileName('ar', null, '', () => 0.99)).toBe('أمير الورد');
+  });
+});
+
+describe('grapheme segmenter', () => {
+  const RealSegmenter = Intl.Segmenter;
+  afterEach(() => {
+    Intl.Segmenter = RealSegmenter;
+  });
+
+  it('is built on first use, not when the module loads, and only once', async () => {
+    let built = 0;
+    Intl.Segmenter = class extends RealSegmenter {
+      constructor(...args: ConstructorParameters<typeof Intl.Segmenter>) {
+        super(...args);
+        built++;
+      }
+    };
+    vi.resetModules();
+    const rules = await import('./profile_setup_page_rules');
+    expect(built).toBe(0);
+    expect(rules.graphemeCount('👩‍🚀 a')).toBe(3);
+    expect(rules.limitGraphemes('abc', 2)).toBe('ab');
+    expect(built).toBe(1);
   });
 });

@@ -4,16 +4,23 @@ import type { AppLocalizations } from '#src/l10n/app_localizations.ts';
 
 export const PROFILE_NAME_MAX = 40;
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use: building a segmenter loads the platform's break rules, a cost a start that never
+// shows the profile page should not pay when this module loads.
+let segmenter: Intl.Segmenter | null = null;
+
+function graphemes(text: string): Intl.Segments {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return segmenter.segment(text);
+}
 
 export function graphemeCount(text: string): number {
   let count = 0;
-  for (const _ of segmenter.segment(text)) count++;
+  for (const _ of graphemes(text)) count++;
   return count;
 }
 
 function firstGrapheme(text: string): string {
-  for (const { segment } of segmenter.segment(text)) return segment;
+  for (const { segment } of graphemes(text)) return segment;
   return '';
 }
 
@@ -21,7 +28,7 @@ function firstGrapheme(text: string): string {
 export function limitGraphemes(text: string, max: number = PROFILE_NAME_MAX): string {
   let result = '';
   let count = 0;
-  for (const { segment } of segmenter.segment(text)) {
+  for (const { segment } of graphemes(text)) {
     if (count === max) break;
     result += segment;
     count++;
