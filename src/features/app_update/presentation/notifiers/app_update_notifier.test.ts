@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createContainer } from '#src/core/state/container.ts';
-import {
-  NO_ROOM_PRESENCE,
-  roomPresenceProvider,
-} from '#src/features/rooms/presentation/notifiers/room_presence_notifier.ts';
+import { fixedRoomPresence } from '#src/features/rooms/testing/fixed_room_presence.ts';
 import { FakeAppUpdateEnvironment } from '../../testing/fake_app_update_environment';
 import { makeUpdateInfo } from '../../testing/update_fixtures';
 import { appUpdateEnvironmentProvider } from './app_update_environment';
@@ -14,10 +11,7 @@ function updateTestbed(options: { inRoom?: boolean } = {}) {
   const container = createContainer({
     overrides: [
       appUpdateEnvironmentProvider.overrideWithValue(environment),
-      roomPresenceProvider.overrideWithValue({
-        ...NO_ROOM_PRESENCE,
-        roomPublicId: options.inRoom ? 'room-1' : null,
-      }),
+      fixedRoomPresence({ roomPublicId: options.inRoom ? 'room-1' : null }),
     ],
   });
   const notifier = container.read(appUpdateProvider.notifier);
