@@ -40,8 +40,18 @@ export class ContainerDisposedError extends Error {
   }
 }
 
+// Both kinds carry all three fields, so every result has one shape and the checks on it stay monomorphic.
 type Result =
-  { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: unknown };
+  | { readonly ok: true; readonly value: unknown; readonly error: undefined }
+  | { readonly ok: false; readonly value: undefined; readonly error: unknown };
+
+function okResult(value: unknown): Result {
+  return { ok: true, value, error: undefined };
+}
+
+function errorResult(error: unknown): Result {
+  return { ok: false, value: undefined, error };
+}
 
 // CLEAN: up to date. CHECK: something upstream may have changed; look before
 // rebuilding. DIRTY: a direct input changed or it was invalidated.
@@ -68,44 +78,50 @@ type FamilyMap<V> = Map<unknown, V>;
 let stampSequence = 0;
 
 class Element implements Ref, NotifierHost<unknown> {
+  // Fields the propagation touches come first: they share the object's first cache lines.
+  readonly container: ProviderContainer;
+  readonly holder: AnyHolder;
+  private readonly create: CreateFn;
   readonly kind: HolderKind;
-  readonly isAsync: boolean;
-  result: Result | undefined = undefined;
   freshness: Freshness = DIRTY;
   building = false;
   mountedFlag = true;
-  cancelled = false;
-  invalidateAfterBuild = false;
+  result: Result | undefined = undefined;
   // What the last build watched, in the order it watched them. A rebuild that watches the same
   // holders in the same order only walks this array: no lookups, no allocation.
   deps: Element[] = [];
   private depCursor = 0;
   // Made only when this build's watches part from the last build's.
   private newDeps: Element[] | undefined = undefined;
+  liveSubscriptions = 0;
+  refreshQueued = false;
+  notifyQueued = false;
+  // Listeners in subscription order; stopped ones are dropped in batches (see `unsubscribe`).
+  subscriptions: Subscription[] = [];
+  readonly dependents = new Set<Element>();
+  readonly isAsync: boolean;
+  notifier: Notifier<unknown> | AsyncNotifier<unknown> | undefined = undefined;
+  generation = 0;
+  invalidateAfterBuild = false;
+  // Whether this build registered any disposer or hook; most register none.
+  private hooked = false;
+  private disposers: Array<() => void> | undefined = undefined;
+  private cancelHooks: Array<() => void> | undefined = undefined;
+  private resumeHooks: Array<() => void> | undefined = undefined;
+  cancelled = false;
+  disposeCheckQueued = false;
+  openKeepAlives = 0;
+  private stoppedSubscriptions = 0;
   private buildStamp = 0;
   trackStamp = 0;
   diffStamp = 0;
-  readonly dependents = new Set<Element>();
-  // Listeners in subscription order; stopped ones are dropped in batches (see `unsubscribe`).
-  subscriptions: Subscription[] = [];
-  liveSubscriptions = 0;
-  private stoppedSubscriptions = 0;
-  refreshQueued = false;
-  notifyQueued = false;
-  disposeCheckQueued = false;
-  openKeepAlives = 0;
-  private disposers: Array<() => void> = [];
-  private cancelHooks: Array<() => void> = [];
-  private resumeHooks: Array<() => void> = [];
-  generation = 0;
-  notifier: Notifier<unknown> | AsyncNotifier<unknown> | undefined = undefined;
-  private futureWaiters: Array<{ resolve: (v: unknown) => void; reject: (e: unknown) => void }> = [];
+  private futureWaiters: Array<{ resolve: (v: unknown) => void; reject: (e: unknown) => void }> | undefined =
+    undefined;
 
-  constructor(
-    readonly container: ProviderContainer,
-    readonly holder: AnyHolder,
-    private readonly create: CreateFn,
-  ) {
+  constructor(container: ProviderContainer, holder: AnyHolder, create: CreateFn) {
+    this.container = container;
+    this.holder = holder;
+    this.create = create;
     this.kind = holder.def.kind;
     this.isAsync = this.kind === 'asyncNotifier' || this.kind === 'future' || this.kind === 'stream';
   }
@@ -138,7 +154,7 @@ class Element implements Ref, NotifierHost<unknown> {
       if (expected?.mountedFlag && sameHolder(expected.holder, holder)) {
         dep = expected;
         if (dep.building) throw new CircularDependencyError(dep.holder.name);
-        container.ensureFresh(dep);
+        if (dep.freshness !== CLEAN) container.ensureFresh(dep);
         this.depCursor++;
       }
     }
@@ -195,7 +211,7 @@ class Element implements Ref, NotifierHost<unknown> {
 
   listen<T>(readable: Readable<T>, listener: Listener<T>, options?: ListenOptions<T>): () => void {
     const stop = this.container.listen(readable, listener, options);
-    this.disposers.push(stop);
+    this.addDisposer(stop);
     return stop;
   }
 
@@ -212,15 +228,22 @@ class Element implements Ref, NotifierHost<unknown> {
   }
 
   onDispose(fn: () => void): void {
-    this.disposers.push(fn);
+    this.addDisposer(fn);
   }
 
   onCancel(fn: () => void): void {
-    this.cancelHooks.push(fn);
+    this.hooked = true;
+    (this.cancelHooks ??= []).push(fn);
   }
 
   onResume(fn: () => void): void {
-    this.resumeHooks.push(fn);
+    this.hooked = true;
+    (this.resumeHooks ??= []).push(fn);
+  }
+
+  private addDisposer(fn: () => void): void {
+    this.hooked = true;
+    (this.disposers ??= []).push(fn);
   }
 
   keepAlive(): KeepAliveHandle {
@@ -233,7 +256,7 @@ class Element implements Ref, NotifierHost<unknown> {
       if (this.mountedFlag && this.isUnused) this.container.scheduleDisposeCheck(this);
     };
     // A rebuild starts from nothing: handles of the old build close with it.
-    this.disposers.push(close);
+    this.addDisposer(close);
     return { close };
   }
 
@@ -321,16 +344,16 @@ class Element implements Ref, NotifierHost<unknown> {
     this.generation++;
     let next: Result;
     try {
-      next = { ok: true, value: this.runCreate(previous) };
+      next = okResult(this.runCreate(previous));
     } catch (error) {
       next = this.isAsync
-        ? { ok: true, value: AsyncValue.error(error).withPrevious(asyncOf(previous)) }
-        : { ok: false, error };
+        ? okResult(AsyncValue.error(error).withPrevious(asyncOf(previous)))
+        : errorResult(error);
       this.container.reportError(this.holder, error);
     } finally {
       this.building = false;
     }
-    this.settleDeps();
+    if (this.newDeps !== undefined || this.depCursor !== this.deps.length) this.settleDeps();
     this.commit(previous, next);
     if (this.invalidateAfterBuild) {
       this.invalidateAfterBuild = false;
@@ -344,7 +367,6 @@ class Element implements Ref, NotifierHost<unknown> {
     const newDeps = this.newDeps;
     let kept: Element[];
     if (newDeps === undefined) {
-      if (this.depCursor === old.length) return;
       kept = old.slice(0, this.depCursor);
     } else {
       kept = newDeps;
@@ -422,7 +444,7 @@ class Element implements Ref, NotifierHost<unknown> {
       },
     );
     subscribing = false;
-    this.disposers.push(stop);
+    this.addDisposer(stop);
     return synchronous ?? AsyncValue.loading<unknown>().withPrevious(asyncOf(previous));
   }
 
@@ -440,7 +462,7 @@ class Element implements Ref, NotifierHost<unknown> {
     const container = this.container;
     container.beginBatch();
     try {
-      this.commit(this.result, { ok: true, value: next });
+      this.commit(this.result, okResult(next));
     } finally {
       container.endBatch();
     }
@@ -448,14 +470,15 @@ class Element implements Ref, NotifierHost<unknown> {
 
   private commit(previous: Result | undefined, next: Result): void {
     this.result = next;
-    if (next.ok && this.isAsync) this.settleWaiters(next.value as AsyncValue<unknown>);
+    if (this.isAsync && next.ok) this.settleWaiters(next.value as AsyncValue<unknown>);
     if (previous === undefined) {
       this.container.observeCreate(this.holder);
       return;
     }
     if (!this.shouldNotify(previous, next)) return;
-    this.container.observeUpdate(this.holder, previous, next);
-    this.container.changed(this);
+    const container = this.container;
+    if (container.observed) container.observeUpdate(this.holder, previous, next);
+    container.changed(this);
   }
 
   private shouldNotify(previous: Result, next: Result): boolean {
@@ -468,13 +491,13 @@ class Element implements Ref, NotifierHost<unknown> {
   future(): Promise<unknown> {
     const value = this.currentValue() as AsyncValue<unknown>;
     if (!value.isLoading) return value.hasError ? Promise.reject(value.error) : Promise.resolve(value.value);
-    return new Promise((resolve, reject) => this.futureWaiters.push({ resolve, reject }));
+    return new Promise((resolve, reject) => (this.futureWaiters ??= []).push({ resolve, reject }));
   }
 
   private settleWaiters(value: AsyncValue<unknown>): void {
-    if (value.isLoading || this.futureWaiters.length === 0) return;
     const waiters = this.futureWaiters;
-    this.futureWaiters = [];
+    if (value.isLoading || waiters === undefined) return;
+    this.futureWaiters = undefined;
     for (const w of waiters) {
       if (value.hasError) w.reject(value.error);
       else w.resolve(value.value);
@@ -482,13 +505,13 @@ class Element implements Ref, NotifierHost<unknown> {
   }
 
   runDisposers(): void {
-    // Most builds register nothing: leave the empty arrays in place.
-    if (this.cancelHooks.length > 0) this.cancelHooks = [];
-    if (this.resumeHooks.length > 0) this.resumeHooks = [];
-    if (this.disposers.length === 0) return;
+    if (!this.hooked) return;
+    this.hooked = false;
     const disposers = this.disposers;
-    this.disposers = [];
-    for (const fn of disposers) this.container.guard(this.holder, fn);
+    this.disposers = undefined;
+    this.cancelHooks = undefined;
+    this.resumeHooks = undefined;
+    if (disposers) for (const fn of disposers) this.container.guard(this.holder, fn);
   }
 
   cancelIfUnused(): void {
@@ -509,8 +532,8 @@ class Element implements Ref, NotifierHost<unknown> {
     this.runHooks(this.resumeHooks);
   }
 
-  private runHooks(hooks: ReadonlyArray<() => void>): void {
-    if (hooks.length === 0) return;
+  private runHooks(hooks: ReadonlyArray<() => void> | undefined): void {
+    if (hooks === undefined) return;
     for (const fn of [...hooks]) this.container.guard(this.holder, fn);
   }
 
@@ -544,8 +567,8 @@ class Element implements Ref, NotifierHost<unknown> {
       },
       writeState: () => {},
     });
-    const waiters = this.futureWaiters;
-    this.futureWaiters = [];
+    const waiters = this.futureWaiters ?? [];
+    this.futureWaiters = undefined;
     for (const w of waiters) w.reject(new Error(`${this.holder.name} was disposed`));
   }
 }
@@ -567,6 +590,23 @@ function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
   );
 }
 
+// A list that keeps its storage when emptied (an array's `length = 0` gives it back), so a pass
+// over 1,000 holders allocates nothing. Taking an entry drops the reference to it.
+class ElementQueue {
+  private readonly items: Array<Element | undefined> = [];
+  size = 0;
+
+  push(element: Element): void {
+    this.items[this.size++] = element;
+  }
+
+  take(index: number): Element {
+    const element = this.items[index] as Element;
+    this.items[index] = undefined;
+    return element;
+  }
+}
+
 /** The one container of observable holders. */
 export class ProviderContainer {
   private readonly plain = new Map<HolderDef, Element>();
@@ -576,21 +616,23 @@ export class ProviderContainer {
   private readonly defOverrides = new Map<HolderDef | FamilyDef, CreateFn>();
   private readonly memberOverrides = new Map<FamilyDef, FamilyMap<CreateFn>>();
   private readonly observers: readonly ContainerObserver[];
+  readonly observed: boolean;
 
   private batchDepth = 0;
   private flushing = false;
   // Work queues are arrays with a flag on each element (no Set hashing, no copies); each pass swaps
   // in the spare array so what a pass adds waits for the next pass.
-  private refreshQueue: Element[] = [];
-  private spareRefreshQueue: Element[] = [];
-  private notifyQueue: Element[] = [];
-  private spareNotifyQueue: Element[] = [];
+  private refreshQueue = new ElementQueue();
+  private spareRefreshQueue = new ElementQueue();
+  private notifyQueue = new ElementQueue();
+  private spareNotifyQueue = new ElementQueue();
   private disposeChecks: Element[] = [];
   private disposeCheckScheduled = false;
   private disposed = false;
 
   constructor(options: ContainerOptions = {}) {
     this.observers = options.observers ?? [];
+    this.observed = this.observers.length > 0;
     for (const o of options.overrides ?? []) {
       if (o.hasKey && o.target instanceof FamilyDef) {
         let members = this.memberOverrides.get(o.target);
@@ -674,8 +716,8 @@ export class ProviderContainer {
       element.dispose();
       this.forget(element);
     }
-    this.refreshQueue = [];
-    this.notifyQueue = [];
+    this.refreshQueue = new ElementQueue();
+    this.notifyQueue = new ElementQueue();
     this.disposeChecks = [];
   }
 
@@ -756,7 +798,7 @@ export class ProviderContainer {
   private projectResult(element: Element, view: HolderView): Result | undefined {
     if (view === 'state') return element.result;
     if (view === 'future') return undefined;
-    return { ok: true, value: element.notifier };
+    return okResult(element.notifier);
   }
 
   invalidateElement(element: Element): void {
@@ -824,9 +866,9 @@ export class ProviderContainer {
     if (this.flushing || this.disposed) return;
     this.flushing = true;
     try {
-      while (this.refreshQueue.length > 0 || this.notifyQueue.length > 0) {
-        if (this.refreshQueue.length > 0) this.refreshPass();
-        if (this.notifyQueue.length > 0) this.notifyPass();
+      while (this.refreshQueue.size > 0 || this.notifyQueue.size > 0) {
+        if (this.refreshQueue.size > 0) this.refreshPass();
+        if (this.notifyQueue.size > 0) this.notifyPass();
       }
     } finally {
       this.flushing = false;
@@ -839,21 +881,22 @@ export class ProviderContainer {
     this.refreshQueue = this.spareRefreshQueue;
     let i = 0;
     try {
-      for (; i < pass.length; i++) {
-        const element = pass[i] as Element;
+      for (; i < pass.size; i++) {
+        const element = pass.take(i);
         element.refreshQueued = false;
         if (!element.mountedFlag) continue;
-        // Inside a flush, a build's own batch ends without flushing again.
         try {
-          this.ensureFresh(element);
+          // Inside a flush a build needs no batch of its own.
+          if (element.freshness === DIRTY && !element.building) element.build();
+          else this.ensureFresh(element);
         } catch (error) {
           this.reportError(element.holder, error);
         }
       }
     } finally {
       // Only an observer that throws gets here early: keep the rest queued.
-      for (let j = i + 1; j < pass.length; j++) this.refreshQueue.push(pass[j] as Element);
-      pass.length = 0;
+      for (let j = i + 1; j < pass.size; j++) this.refreshQueue.push(pass.take(j));
+      pass.size = 0;
       this.spareRefreshQueue = pass;
     }
   }
@@ -864,15 +907,15 @@ export class ProviderContainer {
     let i = 0;
     try {
       // A holder changed again before its turn stays in this pass and is heard with its newest value.
-      for (; i < pass.length; i++) {
-        const element = pass[i] as Element;
+      for (; i < pass.size; i++) {
+        const element = pass.take(i);
         element.notifyQueued = false;
         if (element.mountedFlag) element.notifyListeners();
       }
     } finally {
       // Only an observer that throws gets here early: keep the rest queued.
-      for (let j = i + 1; j < pass.length; j++) this.notifyQueue.push(pass[j] as Element);
-      pass.length = 0;
+      for (let j = i + 1; j < pass.size; j++) this.notifyQueue.push(pass.take(j));
+      pass.size = 0;
       this.spareNotifyQueue = pass;
     }
   }
@@ -938,7 +981,6 @@ export class ProviderContainer {
   }
 
   observeUpdate(holder: AnyHolder, previous: Result, next: Result): void {
-    if (this.observers.length === 0) return;
     for (const o of this.observers) {
       o.onUpdate?.(holder, previous.ok ? previous.value : undefined, next.ok ? next.value : undefined);
     }
