@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { createContainer } from './container';
+import { notifierProvider, provider } from './holders';
+import { Notifier } from './notifier';
+
+const microtasks = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+class Counter extends Notifier<number> {
+  build(): number {
+    return 0;
+  }
+  set(value: number): void {
+    this.setState(value);
+  }
+}
+
+class Plan extends Notifier<readonly string[]> {
+  constructor(private readonly first: readonly string[]) {
+    super();
+  }
+  build(): readonly string[] {
+    return this.first;
+  }
+  set(next: readonly string[]): void {
+    this.setState(next);
+  }
+}
+
+describe('dependencies across rebuilds', () => {
+  it.each([
+    { from: ['a', 'b'], to: ['b', 'a'] },
+    { from: ['a', 'b', 'c'], to: ['a'] },
+    { from: ['a'], to: ['a', 'a', 'b'] },
+    { from: ['a', 'b'], to: ['c', 'a'] },
+    { from: ['a', 'b', 'c'], to: [] },
+  ])('watching $from then $to keeps exactly the holders of the last build', async ({ from, to }) => {
+    const sources = Object.fromEntries(
+      ['a', 'b', 'c'].map((name) => [name, notifierProvider(() => new Counter(), { autoDispose: true })]),
+    );
+    const source = (name: string) => sources[name] as (typeof sources)[string];
+    const plan = notifierProvider(() => new Plan(from));
+    let builds = 0;
+    const watcher = provider((ref) => {
+      builds++;
+      return ref
+        .watch(plan)
+        .map((name) => ref.watch(source(name)))
+        .join(',');
+    });
+    const container = createContainer();
+    container.listen(watcher, () => {});
+    container.read(plan.notifier).set(to);
+    await microtasks();
+
+    for (const name of ['a', 'b', 'c']) {
+      expect([name, container.exists(source(name))]).toEqual([name, to.includes(name)]);
+    }
+    for (const name of to) {
+      const before = builds;
+      container.read(source(name).notifier).set(builds + 1);
+      expect([name, builds]).toEqual([name, before + 1]);
+    }
+    expect(container.read(watcher)).toBe(to.map((name) => container.read(source(name))).join(','));
+  });
+
+  it('tracks a holder watched again after a nested build watched it too', async () => {
+    const shared = notifierProvider(() => new Counter(), { autoDispose: true });
+    const inner = provider((ref) => ref.watch(shared) * 10, { autoDispose: true });
+    let builds = 0;
+    const outer = provider(
+      (ref) => {
+        builds++;
+        return ref.watch(shared) + ref.watch(inner) + ref.watch(shared);
+      },
+      { autoDispose: true },
+    );
+    const container = createContainer();
+    const seen: number[] = [];
+    const stop = container.listen(outer, (_previous, next) => seen.push(next));
+    container.read(shared.notifier).set(1);
+    container.read(shared.notifier).set(2);
+    expect(seen).toEqual([12, 24]);
+    expect(builds).toBe(3);
+    stop();
+    await microtasks();
+    expect([container.exists(outer), container.exists(inner), container.exists(shared)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('listeners during a delivery', () => {
+  it('a listener stopped by another is not called, one added meanwhile hears only later changes', () => {
+    const counter = notifierProvider(() => new Counter());
+    const container = createContainer();
+    const heard: string[] = [];
+    let stopThird = () => {};
+    let added = false;
+    container.listen(counter, (_p, next) => {
+      heard.push(`first ${next}`);
+      stopThird();
+      if (!added) {
+        added = true;
+        container.listen(counter, (_q, later) => heard.push(`added ${later}`));
+      }
+    });
+    container.listen(counter, (_p, next) => heard.push(`second ${next}`));
+    stopThird = container.listen(counter, (_p, next) => heard.push(`third ${next}`));
+    const notifier = container.read(counter.notifier);
+    notifier.set(1);
+    notifier.set(2);
+    expect(heard).toEqual(['first 1', 'second 1', 'first 2', 'second 2', 'added 2']);
+  });
+
+  it('a listener that writes the holder it hears makes the rest hear the newest value', () => {
+    const counter = notifierProvider(() => new Counter());
+    const container = createContainer();
+    const heard: string[] = [];
+    container.listen(counter, (previous, next) => {
+      heard.push(`writer ${previous}→${next}`);
+      if (next < 100) container.read(counter.notifier).set(next + 100);
+    });
+    container.listen(counter, (previous, next) => heard.push(`reader ${previous}→${next}`));
+    container.read(counter.notifier).set(1);
+    expect(heard).toEqual(['writer 0→1', 'reader 0→101', 'writer 1→101']);
+  });
+
+  it('keeps subscription order while many listeners leave and others join', () => {
+    const counter = notifierProvider(() => new Counter());
+    const container = createContainer();
+    const heard: number[] = [];
+    const stops = Array.from({ length: 100 }, (_, id) => container.listen(counter, () => heard.push(id)));
+    const leaving = new Set(Array.from({ length: 100 }, (_, id) => id).filter((id) => id % 3 !== 0));
+    for (const id of leaving) stops[id]?.();
+    for (let id = 100; id < 110; id++) container.listen(counter, () => heard.push(id));
+    container.read(counter.notifier).set(1);
+    const expected = Array.from({ length: 110 }, (_, id) => id).filter((id) => !leaving.has(id));
+    expect(heard).toEqual(expected);
+  });
+});
