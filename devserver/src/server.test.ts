@@ -62,7 +62,7 @@ describe('devserver over HTTP', () => {
         name: 'an allowed origin gets its own origin back',
         origin: ALLOWED,
         allowOrigin: ALLOWED,
-        expose: 'ETag',
+        expose: 'ETag, Retry-After',
       },
       {
         name: 'a foreign origin gets no CORS headers',

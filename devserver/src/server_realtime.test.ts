@@ -39,7 +39,7 @@ describe('POST /broadcasting/auth on the devserver', () => {
   beforeAll(async () => {
     t = await startTestServer({ reverbAppSecret: SECRET, features: [...FEATURE_ROUTES, roomChannels] });
     await createTestUser(t.server.url, { public_id: 'bob' });
-    const alice = await createTestUser(t.server.url, { public_id: 'alice' });
+    const alice = await createTestUser(t.server.url, { public_id: 'alice', complete_profile: true });
     const revoked = await createTestUser(t.server.url, { public_id: 'dora' });
     revokeAccessToken(t.server.db, revoked.token);
     const banned = await createTestUser(t.server.url, { public_id: 'carl', status: 'banned' });

@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AbuseLimits } from './features/auth/abuse_limits';
 
 export type DevServerMode = 'dev' | 'test';
 
@@ -24,6 +25,20 @@ export interface DevServerSettings {
   readonly reverbAppSecret?: string | null;
   // What "/auth/connection-country" answers (there is no address lookup). DEFAULT_CONNECTION_COUNTRY_CODE when absent.
   readonly connectionCountryCode?: string;
+  // The origin absolute addresses in answers (media, pictures) are built on. When absent, the
+  // server's own listening address.
+  readonly publicOrigin?: string;
+  // Host names (without port) the server answers to; requests naming another host are refused, so a
+  // page under a foreign name cannot reach this server through a rebound DNS entry. When absent,
+  // the listening host, "localhost", "127.0.0.1" and "::1".
+  readonly allowedHosts?: readonly string[];
+  // An access token nobody used for this many days stops working. DEFAULT_TOKEN_IDLE_DAYS when absent.
+  readonly tokenIdleDays?: number;
+  // Socket connections one address may hold at once. DEFAULT_MAX_SOCKETS_PER_ADDRESS when absent.
+  readonly maxSocketsPerAddress?: number;
+  // Limits on code requests and password attempts (DEFAULT_ABUSE_LIMITS for what is absent); only
+  // for a server started from code, such as the end-to-end runner's.
+  readonly abuseLimits?: Partial<AbuseLimits>;
 }
 
 export interface DevServerCommand {
@@ -57,6 +72,10 @@ const FLAG_TO_ENV: Readonly<Record<string, string>> = {
   '--tls-cert': 'KORVI_DEVSERVER_TLS_CERT',
   '--tls-key': 'KORVI_DEVSERVER_TLS_KEY',
   '--connection-country': 'KORVI_DEVSERVER_CONNECTION_COUNTRY',
+  '--public-origin': 'KORVI_DEVSERVER_PUBLIC_ORIGIN',
+  '--allowed-hosts': 'KORVI_DEVSERVER_ALLOWED_HOSTS',
+  '--token-idle-days': 'KORVI_DEVSERVER_TOKEN_IDLE_DAYS',
+  '--max-sockets-per-address': 'KORVI_DEVSERVER_MAX_SOCKETS_PER_ADDRESS',
 };
 
 // Flags win over environment variables; both go through the same validation.
@@ -98,6 +117,18 @@ export function parseSettings(env: Env, cwd: string = process.cwd()): DevServerS
   const certPath = optionalPath(env, 'KORVI_DEVSERVER_TLS_CERT', cwd);
   const keyPath = optionalPath(env, 'KORVI_DEVSERVER_TLS_KEY', cwd);
   const connectionCountryCode = parseCountryCode(env.KORVI_DEVSERVER_CONNECTION_COUNTRY);
+  const publicOrigin = parsePublicOrigin(env.KORVI_DEVSERVER_PUBLIC_ORIGIN);
+  const allowedHosts = parseHosts(env.KORVI_DEVSERVER_ALLOWED_HOSTS);
+  const tokenIdleDays = parseWhole(
+    env.KORVI_DEVSERVER_TOKEN_IDLE_DAYS,
+    'KORVI_DEVSERVER_TOKEN_IDLE_DAYS',
+    3650,
+  );
+  const maxSockets = parseWhole(
+    env.KORVI_DEVSERVER_MAX_SOCKETS_PER_ADDRESS,
+    'KORVI_DEVSERVER_MAX_SOCKETS_PER_ADDRESS',
+    100_000,
+  );
   return {
     host: parseHost(env.KORVI_DEVSERVER_HOST),
     port: parsePort(env.KORVI_DEVSERVER_PORT),
@@ -109,7 +140,51 @@ export function parseSettings(env: Env, cwd: string = process.cwd()): DevServerS
     reverbAppKey: parseAppKey(env.KORVI_REVERB_APP_KEY),
     reverbAppSecret: given(env.KORVI_REVERB_APP_SECRET),
     ...(connectionCountryCode === null ? {} : { connectionCountryCode }),
+    ...(publicOrigin === null ? {} : { publicOrigin }),
+    ...(allowedHosts === null ? {} : { allowedHosts }),
+    ...(tokenIdleDays === null ? {} : { tokenIdleDays }),
+    ...(maxSockets === null ? {} : { maxSocketsPerAddress: maxSockets }),
   };
+}
+
+function parsePublicOrigin(raw: string | undefined): string | null {
+  const value = given(raw);
+  if (value === null) return null;
+  if (!isOrigin(value)) {
+    throw new SettingsError(
+      `KORVI_DEVSERVER_PUBLIC_ORIGIN must be an origin like https://api.example.test:8443, got "${value}".`,
+    );
+  }
+  return value;
+}
+
+const HOST_NAME =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|[0-9A-Fa-f:.]+)$/;
+
+function parseHosts(raw: string | undefined): readonly string[] | null {
+  const value = given(raw);
+  if (value === null) return null;
+  const hosts = value
+    .split(',')
+    .map((part) => part.trim().toLowerCase())
+    .filter((part) => part !== '');
+  for (const host of hosts) {
+    if (!HOST_NAME.test(host)) {
+      throw new SettingsError(
+        `KORVI_DEVSERVER_ALLOWED_HOSTS holds "${host}", which is not a host name without a port.`,
+      );
+    }
+  }
+  return hosts;
+}
+
+function parseWhole(raw: string | undefined, name: string, max: number): number | null {
+  const value = given(raw);
+  if (value === null) return null;
+  if (!/^\d{1,9}$/.test(value) || Number(value) < 1 || Number(value) > max) {
+    throw new SettingsError(`${name} must be a whole number from 1 to ${max}, got "${value}".`);
+  }
+  return Number(value);
 }
 
 function given(value: string | undefined): string | null {

@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { MIGRATIONS, type Migration, runMigrations } from './migrations';
@@ -17,9 +17,14 @@ export interface OpenDatabaseOptions {
 }
 
 export function openDatabase(dataDir: string, options: OpenDatabaseOptions = {}): DevDatabase {
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   if (options.fresh === true) deleteDatabaseFiles(dataDir);
-  const db = new Database(databasePath(dataDir));
+  // Password hashes and tokens live here: readable by its owner only. SQLite gives its side files
+  // the database file's mode.
+  const path = databasePath(dataDir);
+  closeSync(openSync(path, 'a', 0o600));
+  chmodSync(path, 0o600);
+  const db = new Database(path);
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');

@@ -52,6 +52,19 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   CATALOG_MIGRATION,
   authMigration(4),
+  {
+    version: 5,
+    name: 'token_use_and_counter_expiry',
+    up: (db) => {
+      // A token lasts while it is used; the counters say when they may be purged.
+      db.exec(`
+        ALTER TABLE access_tokens ADD COLUMN last_used_at INTEGER;
+        UPDATE access_tokens SET last_used_at = CAST(strftime('%s', created_at) AS INTEGER) * 1000;
+        ALTER TABLE rate_limit_counters ADD COLUMN expires_at INTEGER;
+        CREATE INDEX otp_challenges_by_expiry ON otp_challenges (expires_at);
+      `);
+    },
+  },
 ];
 
 export function runMigrations(

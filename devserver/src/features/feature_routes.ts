@@ -1,3 +1,5 @@
+import type { IncomingMessage } from 'node:http';
+import type { Clock } from '../clock';
 import type { DevDatabase } from '../db/connection';
 import type { Router } from '../http/router';
 import type { ChannelAccessRule } from '../realtime/channel_auth';
@@ -20,6 +22,11 @@ export interface FeatureContext {
   readonly broadcast: (channel: string, event: string, data: unknown) => number;
   // Opens the area's own private channels to the users the rule lets in ("private-user.…" is built in).
   readonly addChannelRule: (rule: ChannelAccessRule) => void;
+  // The origin absolute addresses in answers are built on: the configured public origin; without one,
+  // the origin the request came by (its host name checked against the allowed ones).
+  readonly publicOrigin: (req: IncomingMessage) => string;
+  // The server's time; tests move it by hand.
+  readonly clock: Clock;
 }
 
 export type FeatureRoutes = (router: Router, context: FeatureContext) => void;

@@ -12,9 +12,11 @@ import { readJsonBody } from './request_body';
 import { requireString, validateBody } from './validation';
 
 const probeRoutes: FeatureRoutes = (router, { db }) => {
-  router.get('/api/v1/probe/me', ({ req, res }) => sendData(res, 200, userJson(requireUser({ db, req }))));
+  router.get('/api/v1/probe/me', ({ req, res }) =>
+    sendData(res, 200, userJson(requireUser({ db, req, allow: 'restricted' }))),
+  );
   router.post('/api/v1/probe/profile', async ({ req, res }) => {
-    requireUser({ db, req });
+    requireUser({ db, req, allow: 'restricted' });
     sendData(
       res,
       200,
@@ -93,6 +95,7 @@ describe("the app's HttpApiClient against the devserver", () => {
       code: 'validation_failed',
       details: { name: ['The name field is required.'] },
       isNetworkError: false,
+      retryAfterSeconds: null,
     });
     expect(handOffs).toBe(0);
   });

@@ -10,7 +10,9 @@ import { hashAccessToken, issueAccessToken, requireUser, revokeAccessToken } fro
 import { sendData } from './json_response';
 
 const meRoute: FeatureRoutes = (router, { db }) => {
-  router.get('/api/v1/probe/me', ({ req, res }) => sendData(res, 200, userJson(requireUser({ db, req }))));
+  router.get('/api/v1/probe/me', ({ req, res }) =>
+    sendData(res, 200, userJson(requireUser({ db, req, allow: 'restricted' }))),
+  );
 };
 
 interface Tokens {

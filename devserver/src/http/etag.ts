@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { writeTextBody } from './compression';
 
 export interface EtagAnswerOptions {
   // Request headers the document depends on, added to "Vary" beside what CORS put there.
@@ -38,10 +39,5 @@ export function sendDataWithEtag(
     res.end();
     return;
   }
-  res.writeHead(200, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    ...validators,
-  });
-  res.end(text);
+  writeTextBody(res, 200, text, { 'Content-Type': 'application/json; charset=utf-8', ...validators });
 }

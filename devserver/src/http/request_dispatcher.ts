@@ -3,7 +3,7 @@ import { answerPreflight, applyCorsHeaders } from './cors';
 import { HttpError } from './http_error';
 import { sendError } from './json_response';
 import type { Router } from './router';
-import { serveStatic } from './static_files';
+import { type StaticSite, serveStatic } from './static_files';
 
 export interface DevServerLogger {
   info(message: string): void;
@@ -15,7 +15,13 @@ export interface DispatcherOptions {
   readonly allowedOrigins: readonly string[];
   readonly staticDir: string | null;
   readonly logger: DevServerLogger;
+  // Whether the request names a host this server answers to (all when absent).
+  readonly hostAllowed?: (req: IncomingMessage) => boolean;
+  // How the built app's pages are served; the server's defaults when absent.
+  readonly site?: Omit<StaticSite, 'rootDir'>;
 }
+
+const NO_EXTRA_SOURCES: Omit<StaticSite, 'rootDir'> = { policySources: () => ({ connect: [], media: [] }) };
 
 // Paths the server answers itself; everything else may fall through to the built app.
 const BACKEND_PREFIXES = ['/api/', '/broadcasting/', '/__test__/'];
@@ -38,6 +44,11 @@ async function dispatch(
   const method = req.method ?? 'GET';
   const url = new URL(req.url ?? '/', 'http://devserver.invalid');
   try {
+    if (options.hostAllowed !== undefined && !options.hostAllowed(req)) {
+      // Misdirected: a page under a foreign name that resolves here must not get an answer.
+      sendError(res, 421, 'host_not_allowed', 'This server does not answer for that host name.');
+      return;
+    }
     const originAllowed = applyCorsHeaders(req, res, options.allowedOrigins);
     if (method === 'OPTIONS') {
       answerPreflight(res, originAllowed);
@@ -60,7 +71,12 @@ async function dispatch(
       !isBackendPath(url.pathname) &&
       (method === 'GET' || method === 'HEAD')
     ) {
-      await serveStatic(req, res, options.staticDir, url.pathname);
+      await serveStatic(
+        req,
+        res,
+        { ...(options.site ?? NO_EXTRA_SOURCES), rootDir: options.staticDir },
+        url.pathname,
+      );
       return;
     }
     sendError(res, 404, 'not_found', `No route for ${method} ${url.pathname}.`);

@@ -1,8 +1,15 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { type ContentEncoding, negotiateEncoding } from './compression';
+import {
+  type AppPolicySources,
+  appContentSecurityPolicy,
+  inlineStyleHashes,
+  metaPolicy,
+} from './content_security_policy';
 import { HttpError } from './http_error';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -36,22 +43,62 @@ export function contentTypeFor(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
+// Source maps stay with the build for whoever debugs it; the precompressed copies are answered in
+// place of their originals. None is a file of the site.
+const UNSERVED = /\.(?:map|br|gz)$/i;
+// Formats that are compressed already gain nothing from it.
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|webmanifest|txt|svg|wasm|ttf)$/i;
+const PRECOMPRESSED: readonly { readonly encoding: ContentEncoding; readonly suffix: string }[] = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+];
+
+// Only what the app uses: the microphone for voice rooms, the camera for the photo picker.
+export const PERMISSIONS_POLICY = [
+  'camera=(self)',
+  'microphone=(self)',
+  'geolocation=()',
+  'payment=()',
+  'usb=()',
+  'serial=()',
+  'hid=()',
+  'midi=()',
+  'display-capture=()',
+  'accelerometer=()',
+  'gyroscope=()',
+  'magnetometer=()',
+].join(', ');
+
+// Headers of every served file of the app.
+export const SITE_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Permissions-Policy': PERMISSIONS_POLICY,
+  'Cross-Origin-Opener-Policy': 'same-origin',
+};
+
+export interface StaticSite {
+  readonly rootDir: string;
+  // What the page's policy lets it reach when its index.html carries no policy of its own.
+  readonly policySources: (req: IncomingMessage) => Omit<AppPolicySources, 'styleHashes'>;
+}
+
 // Serves a built single-page app from rootDir (an absolute path). Unknown page paths get index.html so
 // that deep links load the app; an unknown file (a path with an extension) stays a 404, since handing
 // index.html to a script or wasm loader only produces a confusing parse error far from the cause.
 export async function serveStatic(
   req: IncomingMessage,
   res: ServerResponse,
-  rootDir: string,
+  site: StaticSite,
   pathname: string,
 ): Promise<void> {
-  const root = await realpath(rootDir);
+  const root = await realpath(site.rootDir);
   const relative = decodePath(pathname).replace(/^\/+/, '');
   const target = resolve(root, relative);
   if (!isInside(root, target)) throw forbidden();
-  const file = await existingFile(root, target);
-  if (file !== null) return sendFile(req, res, file);
-  if (wantsPage(req, relative)) return sendFile(req, res, resolve(root, 'index.html'));
+  const file = UNSERVED.test(relative) ? null : await existingFile(root, target);
+  if (file !== null) return sendFile(req, res, site, file);
+  if (wantsPage(req, relative)) return sendFile(req, res, site, resolve(root, 'index.html'));
   throw new HttpError(404, 'not_found', `No file at ${pathname}.`);
 }
 
@@ -94,22 +141,39 @@ function wantsPage(req: IncomingMessage, relative: string): boolean {
   return !last.includes('.') || (req.headers.accept ?? '').includes('text/html');
 }
 
-async function sendFile(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-  const info = await stat(path);
+async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  site: StaticSite,
+  path: string,
+): Promise<void> {
   const hashedAsset = path.includes(`${sep}assets${sep}`);
-  res.writeHead(200, {
+  const headers: OutgoingHttpHeaders = {
+    ...SITE_HEADERS,
     'Content-Type': contentTypeFor(path),
-    'Content-Length': info.size,
-    'X-Content-Type-Options': 'nosniff',
     // Vite puts a content hash in every file name under assets/; everything else may change between builds.
     'Cache-Control': hashedAsset ? 'public, max-age=31536000, immutable' : 'no-cache',
-  });
+  };
+  if (extname(path).toLowerCase() === '.html') {
+    headers['Content-Security-Policy'] = await pagePolicy(req, site, path);
+  }
+  let body = path;
+  if (COMPRESSIBLE.test(path)) {
+    res.appendHeader('Vary', 'Accept-Encoding');
+    const stored = await precompressed(path, req.headers['accept-encoding']);
+    if (stored !== null) {
+      body = stored.path;
+      headers['Content-Encoding'] = stored.encoding;
+    }
+  }
+  headers['Content-Length'] = (await stat(body)).size;
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
   try {
-    await pipeline(createReadStream(path), res);
+    await pipeline(createReadStream(body), res);
   } catch (error) {
     // A browser that goes away mid-download (a closed tab, a cancelled prefetch) is not a failure
     // of ours; the connection is already gone.
@@ -120,4 +184,39 @@ async function sendFile(req: IncomingMessage, res: ServerResponse, path: string)
 
 function isPrematureClose(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'ERR_STREAM_PREMATURE_CLOSE';
+}
+
+// The copy the build compressed beside the file, in the best encoding the client takes.
+async function precompressed(
+  path: string,
+  acceptEncoding: string | undefined,
+): Promise<{ readonly path: string; readonly encoding: ContentEncoding } | null> {
+  const available: ContentEncoding[] = [];
+  for (const { encoding, suffix } of PRECOMPRESSED) {
+    if (await isFile(path + suffix)) available.push(encoding);
+  }
+  const encoding = negotiateEncoding(acceptEncoding, available);
+  if (encoding === null) return null;
+  const suffix = PRECOMPRESSED.find((entry) => entry.encoding === encoding)?.suffix ?? '';
+  return { path: path + suffix, encoding };
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+// The page's own policy (the release build writes it into index.html) with what only a header can
+// say; a page without one gets the server's.
+async function pagePolicy(req: IncomingMessage, site: StaticSite, path: string): Promise<string> {
+  const html = await readFile(path, 'utf8');
+  const own = metaPolicy(html);
+  if (own !== null) return `${own}; frame-ancestors 'none'`;
+  return appContentSecurityPolicy(
+    { ...site.policySources(req), styleHashes: inlineStyleHashes(html) },
+    { header: true },
+  );
 }

@@ -25,7 +25,7 @@ describe("the app's ReverbPusherClient against the devserver", () => {
 
   beforeAll(async () => {
     t = await startTestServer();
-    user = await createTestUser(t.server.url);
+    user = await createTestUser(t.server.url, { complete_profile: true });
     const config = new RealtimeConfig({
       host: '127.0.0.1',
       port: t.server.port,

@@ -17,7 +17,12 @@ export interface BroadcastAuthRouteOptions extends ChannelAuthCredentials {
   readonly rules?: readonly ChannelAccessRule[];
   // The public id of the user the request's Bearer token signs in, or null without a valid one;
   // it may instead throw an HttpError to refuse the request outright (401 without a live token).
-  readonly authenticate: (req: IncomingMessage) => string | null | Promise<string | null>;
+  readonly authenticate: (
+    req: IncomingMessage,
+    channelName: string,
+  ) => string | null | Promise<string | null>;
+  // Told of every signed authorisation, so the socket can tie the channel to the request's token.
+  readonly onAuthorised?: (req: IncomingMessage, socketId: string, channelName: string) => void;
 }
 
 // Answers {"auth": "key:signature"} (no data envelope: socket clients read "auth" at the top),
@@ -27,9 +32,10 @@ export function broadcastAuthHandler(options: BroadcastAuthRouteOptions): RouteH
     const form = parseBroadcastAuthForm(
       await readBodyText(req, { limitBytes: BROADCAST_AUTH_BODY_LIMIT_BYTES }),
     );
-    const userPublicId = await options.authenticate(req);
+    const userPublicId = await options.authenticate(req, form.channelName);
     const result = authorizeChannel({ ...form, userPublicId }, options);
     if (result.ok) {
+      options.onAuthorised?.(req, form.socketId, form.channelName);
       sendJson(res, 200, { auth: result.auth });
     } else {
       sendError(res, result.status, result.code, result.message);

@@ -3,11 +3,24 @@ import type http from 'node:http';
 import type https from 'node:https';
 import type { Duplex } from 'node:stream';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+import { type Clock, systemClock } from '../clock';
 import { type ChannelAuthCredentials, isValidChannelName, verifyChannelAuth } from './channel_auth';
 
 export interface PusherServerOptions extends ChannelAuthCredentials {
   // Announced to clients, which ping after this long without a message.
   readonly activityTimeoutSeconds?: number;
+  // How long a ping may go unanswered before the connection counts as dead.
+  readonly pongTimeoutSeconds?: number;
+  readonly clock?: Clock;
+  // Whether the upgrade names a host the server answers to (all when absent).
+  readonly hostAllowed?: (req: http.IncomingMessage) => boolean;
+  // Pages of these origins, and of the server's own, may open a socket; a request without an Origin
+  // comes from no page. Any origin when absent.
+  readonly allowedOrigins?: readonly string[];
+  // Connections one address may hold at once (DEFAULT_MAX_CONNECTIONS_PER_ADDRESS when absent), and
+  // how an upgrade's address is read.
+  readonly maxConnectionsPerAddress?: number;
+  readonly clientAddress?: (req: http.IncomingMessage) => string;
 }
 
 export interface PusherServer {
@@ -16,10 +29,21 @@ export interface PusherServer {
   broadcast(channel: string, event: string, data: unknown): number;
   subscriberCount(channel: string): number;
   readonly connectionCount: number;
+  // The channel authorisation route signed this channel for this socket with that access token.
+  recordAuthorisation(socketId: string, channel: string, tokenHash: string): void;
+  // Those tokens ended: every connection that holds a channel they authorised closes with a code that
+  // makes the client come back at once and authorise again (with whatever token it has now).
+  endTokens(tokenHashes: readonly string[]): void;
+  // Pings connections silent past the activity time-out and closes those that never answered;
+  // runs on a timer, and tests call it after moving their clock.
+  sweep(): void;
   close(): Promise<void>;
 }
 
 export const DEFAULT_ACTIVITY_TIMEOUT_SECONDS = 120;
+export const DEFAULT_PONG_TIMEOUT_SECONDS = 30;
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 32;
+const SWEEP_INTERVAL_MS = 5000;
 // Clients send small control messages only.
 const MAX_CLIENT_MESSAGE_BYTES = 64 * 1024;
 const CLOSE_GRACE_MS = 1000;
@@ -30,11 +54,20 @@ const PRIVATE_PREFIX = 'private-';
 const APP_NOT_FOUND = 4001;
 const UNSUPPORTED_PROTOCOL = 4007;
 const UNAUTHORIZED = 4009;
+// 4100–4199: come back after a pause.
+const OVER_CAPACITY = 4100;
+// 4200–4299: come back at once. The client then authorises its channels again.
+export const RECONNECT_AT_ONCE = 4201;
 
 interface Connection {
   readonly socket: WebSocket;
   readonly socketId: string;
+  readonly address: string;
   readonly channels: Set<string>;
+  // The access token that authorised each channel, from the signing until the socket closes.
+  readonly tokens: Map<string, string>;
+  lastSeen: number;
+  pinged: boolean;
 }
 
 export function attachPusherServer(
@@ -42,8 +75,12 @@ export function attachPusherServer(
   options: PusherServerOptions,
 ): PusherServer {
   const activityTimeout = options.activityTimeoutSeconds ?? DEFAULT_ACTIVITY_TIMEOUT_SECONDS;
+  const pongTimeout = options.pongTimeoutSeconds ?? DEFAULT_PONG_TIMEOUT_SECONDS;
+  const clock = options.clock ?? systemClock;
+  const maxPerAddress = options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_MESSAGE_BYTES });
   const connections = new Set<Connection>();
+  const bySocketId = new Map<string, Connection>();
   const subscribers = new Map<string, Set<Connection>>();
 
   const leave = (connection: Connection, channel: string): void => {
@@ -56,11 +93,11 @@ export function attachPusherServer(
   const subscribe = (connection: Connection, data: Readonly<Record<string, unknown>> | null): void => {
     const channel = data?.channel;
     if (typeof channel !== 'string' || !isValidChannelName(channel) || !channel.startsWith(PRIVATE_PREFIX)) {
-      sendError(connection.socket, UNAUTHORIZED, 'Only private channels can be subscribed.');
+      refuseSubscription(connection.socket, channel, 'Only private channels can be subscribed.');
       return;
     }
     if (!verifyChannelAuth(options, connection.socketId, channel, data?.auth)) {
-      sendError(connection.socket, UNAUTHORIZED, `Invalid signature for channel ${channel}.`);
+      refuseSubscription(connection.socket, channel, `Invalid signature for channel ${channel}.`);
       return;
     }
     connection.channels.add(channel);
@@ -74,6 +111,8 @@ export function attachPusherServer(
   };
 
   const receive = (connection: Connection, raw: RawData, isBinary: boolean): void => {
+    connection.lastSeen = clock.now();
+    connection.pinged = false;
     const message = isBinary ? null : decodeMessage(raw.toString());
     if (!message) {
       sendError(connection.socket, null, 'Invalid message format.');
@@ -95,7 +134,12 @@ export function attachPusherServer(
     }
   };
 
-  const accept = (socket: WebSocket, appKey: string | null, protocol: string | null): void => {
+  const accept = (
+    socket: WebSocket,
+    appKey: string | null,
+    protocol: string | null,
+    address: string,
+  ): void => {
     socket.on('error', () => {
       // A broken socket closes next; its close handler cleans up.
     });
@@ -109,11 +153,26 @@ export function attachPusherServer(
       socket.close(UNSUPPORTED_PROTOCOL, 'Unsupported protocol version');
       return;
     }
-    const connection: Connection = { socket, socketId: newSocketId(), channels: new Set() };
+    if (connectionsFrom(address) >= maxPerAddress) {
+      sendError(socket, OVER_CAPACITY, 'Too many connections from this address.');
+      socket.close(OVER_CAPACITY, 'Over capacity');
+      return;
+    }
+    const connection: Connection = {
+      socket,
+      socketId: newSocketId(),
+      address,
+      channels: new Set(),
+      tokens: new Map(),
+      lastSeen: clock.now(),
+      pinged: false,
+    };
     connections.add(connection);
+    bySocketId.set(connection.socketId, connection);
     socket.on('message', (raw, isBinary) => receive(connection, raw, isBinary));
     socket.on('close', () => {
       connections.delete(connection);
+      bySocketId.delete(connection.socketId);
       for (const channel of [...connection.channels]) leave(connection, channel);
     });
     send(socket, {
@@ -122,8 +181,30 @@ export function attachPusherServer(
     });
   };
 
+  const connectionsFrom = (address: string): number => {
+    let count = 0;
+    for (const connection of connections) if (connection.address === address) count += 1;
+    return count;
+  };
+
+  const originAllowed = (request: http.IncomingMessage): boolean => {
+    const origin = request.headers.origin;
+    if (origin === undefined || options.allowedOrigins === undefined) return true;
+    const scheme = 'encrypted' in request.socket ? 'https' : 'http';
+    return options.allowedOrigins.includes(origin) || origin === `${scheme}://${request.headers.host ?? ''}`;
+  };
+
   const onUpgrade = (request: http.IncomingMessage, socket: Duplex, head: Buffer): void => {
     socket.on('error', () => socket.destroy());
+    if (options.hostAllowed !== undefined && !options.hostAllowed(request)) {
+      socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    // A page of another site must not talk on its visitor's behalf.
+    if (!originAllowed(request)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     const url = new URL(request.url ?? '/', 'http://devserver.invalid');
     const match = APP_PATH.exec(url.pathname);
     if (!match) {
@@ -131,9 +212,28 @@ export function attachPusherServer(
       return;
     }
     const appKey = decodedSegment(match[1] ?? '');
-    wss.handleUpgrade(request, socket, head, (ws) => accept(ws, appKey, url.searchParams.get('protocol')));
+    const address =
+      options.clientAddress?.(request) ?? (request.socket.remoteAddress ?? 'unknown').replace(/^::ffff:/, '');
+    wss.handleUpgrade(request, socket, head, (ws) =>
+      accept(ws, appKey, url.searchParams.get('protocol'), address),
+    );
   };
   httpServer.on('upgrade', onUpgrade);
+
+  const sweep = (): void => {
+    const now = clock.now();
+    for (const connection of connections) {
+      const silentMs = now - connection.lastSeen;
+      if (silentMs >= (activityTimeout + pongTimeout) * 1000) {
+        connection.socket.close(RECONNECT_AT_ONCE, 'Pong reply not received');
+      } else if (silentMs >= activityTimeout * 1000 && !connection.pinged) {
+        connection.pinged = true;
+        send(connection.socket, { event: 'pusher:ping', data: {} });
+      }
+    }
+  };
+  const sweeper = setInterval(sweep, SWEEP_INTERVAL_MS);
+  sweeper.unref();
 
   return {
     broadcast(channel, event, data) {
@@ -158,7 +258,24 @@ export function attachPusherServer(
     get connectionCount() {
       return connections.size;
     },
+    recordAuthorisation(socketId, channel, tokenHash) {
+      bySocketId.get(socketId)?.tokens.set(channel, tokenHash);
+    },
+    endTokens(tokenHashes) {
+      const ended = new Set(tokenHashes);
+      const affected = [...connections].filter((connection) =>
+        [...connection.tokens.values()].some((hash) => ended.has(hash)),
+      );
+      if (affected.length === 0) return;
+      // Closed on the next turn: an event the revoking request sends in this one (the notice that the
+      // session was replaced) still reaches them first.
+      setImmediate(() => {
+        for (const connection of affected) connection.socket.close(RECONNECT_AT_ONCE, 'Authorisation ended');
+      });
+    },
+    sweep,
     async close() {
+      clearInterval(sweeper);
       httpServer.off('upgrade', onUpgrade);
       await Promise.all([...connections].map((connection) => closeSocket(connection.socket)));
       connections.clear();
@@ -174,6 +291,19 @@ function send(socket: WebSocket, frame: Readonly<Record<string, unknown>>): void
 
 function sendError(socket: WebSocket, code: number | null, message: string): void {
   send(socket, { event: 'pusher:error', data: { code, message } });
+}
+
+// The protocol error, and the same refusal on the channel itself, where protocol clients such as
+// pusher-js surface it to the subscriber as "pusher:subscription_error".
+function refuseSubscription(socket: WebSocket, channel: unknown, message: string): void {
+  sendError(socket, UNAUTHORIZED, message);
+  if (typeof channel === 'string' && isValidChannelName(channel)) {
+    send(socket, {
+      event: 'pusher:subscription_error',
+      channel,
+      data: JSON.stringify({ type: 'AuthError', error: message, status: 403 }),
+    });
+  }
 }
 
 // Two random whole numbers joined by a dot, the protocol's socket id shape.

@@ -16,6 +16,9 @@ export interface TestUserFields {
   readonly name?: string;
   readonly phone?: string;
   readonly status?: UserStatus;
+  // Gender and birth date set, as after the profile setup page; without it the user must still
+  // finish its profile and reaches only the profile routes.
+  readonly complete_profile?: boolean;
 }
 
 // A signed-in user through the test-mode route, as an end-to-end test would make one.

@@ -79,6 +79,23 @@ async function lastCode(phone: KorviPhoneIdentity): Promise<string> {
   return body.data.code;
 }
 
+async function setFirstPassword(d: Device): Promise<void> {
+  const password = 'a first password long enough';
+  const answer = await fetch(`${devserver.server.url}/api/v1/auth/password/set`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${d.secure.values.get(ACCESS_TOKEN_KEY)}`,
+    },
+    body: JSON.stringify({
+      grant_token: state(d).initialPasswordGrant,
+      password,
+      password_confirmation: password,
+    }),
+  });
+  expect(answer.status).toBe(200);
+}
+
 async function signInByCode(d: Device, phone: KorviPhoneIdentity): Promise<void> {
   await auth(d).restoreSession();
   expect(await auth(d).beginPhoneFlow(false, null, phone)).toBe(true);
@@ -97,6 +114,8 @@ describe('sign-in against the devserver', () => {
       otpError: 'none',
     });
     expect(first.secure.values.get(ACCESS_TOKEN_KEY)).toBeTruthy();
+    // The server takes a profile only once the first password is chosen, as the password page does.
+    await setFirstPassword(first);
 
     expect(
       await auth(first).completeProfileSetup(null, null, '2000-01-31', 'Layla', 'female', null),

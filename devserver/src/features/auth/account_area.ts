@@ -1,10 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 import type { DevDatabase } from '../../db/connection';
-import { requireUser } from '../../http/bearer_auth';
+import { type AccountStage, requireUser } from '../../http/bearer_auth';
 import { HttpError } from '../../http/http_error';
-import { requestOrigin } from '../../http/request_origin';
 import { type BodyFields, requireString } from '../../http/validation';
 import type { DevServerSettings } from '../../settings';
+import { type AbuseRateLimits, abuseRateLimits, clientAddress } from './abuse_limits';
 import { type AccountRow, accountById, accountJson, closeDueDeletions, isoAt } from './account_records';
 import type { AccountServices } from './account_services';
 import { type IssuedCode, OneTimeCodes } from './one_time_codes';
@@ -17,6 +17,7 @@ export class AccountArea implements SessionContext {
   readonly codes: OneTimeCodes;
   readonly grants: SecurityGrants;
   readonly limiter: RateLimiter;
+  readonly limits: AbuseRateLimits;
   private dummyHash: Promise<string> | null = null;
 
   constructor(
@@ -24,8 +25,11 @@ export class AccountArea implements SessionContext {
     readonly settings: DevServerSettings,
     readonly services: AccountServices,
     readonly broadcast: (channel: string, event: string, data: unknown) => number,
+    // The origin media addresses are built on (the configured one, never the request's Host).
+    readonly publicOrigin: (req: IncomingMessage) => string,
   ) {
-    this.codes = new OneTimeCodes(db, services);
+    this.limits = abuseRateLimits(settings.abuseLimits);
+    this.codes = new OneTimeCodes(db, services, this.limits);
     this.grants = new SecurityGrants(db, services);
     this.limiter = new RateLimiter(db, services.clock);
   }
@@ -34,11 +38,15 @@ export class AccountArea implements SessionContext {
     return isoAt(this.services.clock.now());
   }
 
+  client(req: IncomingMessage): string {
+    return clientAddress(req, this.settings);
+  }
+
   // Closes accounts whose deletion came due, then answers the signed-in account (401 / 403 as
-  // requireUser does).
-  signedInAccount(req: IncomingMessage): AccountRow {
+  // requireUser does, also for an account that has not reached the stage the route serves).
+  signedInAccount(req: IncomingMessage, allow: AccountStage = 'ready'): AccountRow {
     closeDueDeletions(this.db, this.nowIso());
-    const user = requireUser({ db: this.db, req });
+    const user = requireUser({ db: this.db, req, allow });
     const account = accountById(this.db, user.id);
     if (account === undefined) {
       throw new HttpError(401, 'unauthenticated', 'Unauthenticated.', undefined, {
@@ -49,7 +57,7 @@ export class AccountArea implements SessionContext {
   }
 
   userJson(req: IncomingMessage, account: AccountRow): Record<string, unknown> {
-    return accountJson(account, requestOrigin(req));
+    return accountJson(account, this.publicOrigin(req));
   }
 
   // Only a development server hands the code back; its app shows it as a trial code.

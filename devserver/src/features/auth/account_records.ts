@@ -1,5 +1,6 @@
 import type { DevDatabase } from '../../db/connection';
-import { createUser, type UserStatus } from '../users/user_records';
+import { revokeTokensWhere } from '../../http/token_policy';
+import { createUser, RESTRICTED_PUBLIC_ID, type UserStatus } from '../users/user_records';
 
 export const GENDERS = ['male', 'female'] as const;
 export type Gender = (typeof GENDERS)[number];
@@ -67,12 +68,8 @@ export function mustRead(db: DevDatabase, id: number): AccountRow {
 }
 
 // Revokes every live token of the account; returns how many there were.
-export function revokeAllSessions(db: DevDatabase, userId: number, at: string): number {
-  return db
-    .prepare<[string, number]>(
-      'UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
-    )
-    .run(at, userId).changes;
+export function revokeAllSessions(db: DevDatabase, userId: number): number {
+  return revokeTokensWhere(db, 'user_id = ?', [userId]);
 }
 
 // Accounts whose grace period has run out are closed: the phone is freed for a new account and
@@ -91,15 +88,13 @@ export function closeDueDeletions(db: DevDatabase, now: string): void {
   db.transaction(() => {
     for (const { id } of due) {
       close.run(now, id);
-      revokeAllSessions(db, id, now);
+      revokeAllSessions(db, id);
     }
   })();
 }
 
-// The app treats the user id "u-restricted" as the restricted account and keeps it on its blocked
-// page. The account of that public id answers with it; only the test lever can make such an account,
-// since generated public ids are eight digits.
-export const RESTRICTED_ACCOUNT_ID = 'u-restricted';
+// The account of the restricted public id answers with it as its id too.
+export const RESTRICTED_ACCOUNT_ID = RESTRICTED_PUBLIC_ID;
 
 // The user record of every sign-in, "/user" and profile answer. Ids are text on the wire; counters
 // of the social areas are zero until those areas exist.

@@ -17,8 +17,14 @@ export function registerAccountRoutes(
   context: FeatureContext,
   overrides: Partial<AccountServices> = {},
 ): void {
-  const services = defaultAccountServices(context.settings, overrides);
-  const area = new AccountArea(context.db, context.settings, services, context.broadcast);
+  const services = defaultAccountServices(context.settings, { clock: context.clock, ...overrides });
+  const area = new AccountArea(
+    context.db,
+    context.settings,
+    services,
+    context.broadcast,
+    context.publicOrigin,
+  );
   const media = new MediaStore(context.settings.dataDir);
   registerAuthRoutes(router, area);
   registerSecurityRoutes(router, area);

@@ -1,14 +1,11 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { type Clock, systemClock } from '../../clock';
 import type { DevServerSettings } from '../../settings';
 import { ConsoleOtpOutbox, type OtpOutbox, RecordingOtpOutbox } from './otp_outbox';
 import { type PasswordHasher, ScryptPasswordHasher } from './password_hasher';
 
-// Milliseconds since the epoch; tests move it by hand instead of sleeping.
-export interface Clock {
-  now(): number;
-}
-
-export const systemClock: Clock = { now: () => Date.now() };
+export type { Clock } from '../../clock';
+export { systemClock } from '../../clock';
 
 // Everything the account routes take from outside: time, randomness, code delivery, password hashing.
 export interface AccountServices {

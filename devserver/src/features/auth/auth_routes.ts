@@ -5,17 +5,22 @@ import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
 import { optionalOneOf, requireString, validateBody } from '../../http/validation';
 import { DEFAULT_CONNECTION_COUNTRY_CODE } from '../../settings';
+import { numberAndClient } from './abuse_limits';
 import { type AccountArea, requirePassword } from './account_area';
-import { accountById, accountByPhone, closeDueDeletions, createAccount, mustRead } from './account_records';
+import {
+  type AccountRow,
+  accountById,
+  accountByPhone,
+  closeDueDeletions,
+  createAccount,
+  mustRead,
+} from './account_records';
 import { checkNewPassword } from './password_rules';
 import { countryOfPhone, requirePhone } from './phone_numbers';
-import type { RateLimit } from './rate_limits';
 import { grantInvalid } from './security_grants';
 import { refuseBanned, startSession } from './session_starter';
 
 export const API = '/api/v1';
-// Five wrong passwords per number, then a pause; a correct password clears the count.
-export const PASSWORD_LOGIN_LIMIT: RateLimit = { bucket: 'password_login', max: 5, windowMs: 15 * 60_000 };
 // Generous beside the 128 a new password may have; it only bounds the hashing work of a sign-in.
 const LOGIN_PASSWORD_MAX_LENGTH = 1024;
 const CHALLENGE_ID_MAX = 64;
@@ -31,7 +36,8 @@ export function registerAuthRoutes(router: Router, area: AccountArea): void {
       phone: requirePhone(body, 'phone'),
       channel: optionalOneOf(body, 'channel', ['sms']),
     }));
-    sendData(res, 200, area.codeAnswer(area.codes.issue({ kind: 'sign_in', phone, userId: null })));
+    const issued = area.codes.issue({ kind: 'sign_in', phone, userId: null, client: area.client(req) });
+    sendData(res, 200, area.codeAnswer(issued));
   });
 
   router.post(`${API}/auth/otp/verify`, async ({ req, res }) => {
@@ -77,19 +83,29 @@ export function registerAuthRoutes(router: Router, area: AccountArea): void {
     );
   });
 
-  // Linking a verified phone to a signed-in account that has none yet (or an unverified one).
+  // Linking a verified phone to a signed-in account that has none yet (or an unverified one). An
+  // account with a verified phone moves to another only through the change road, which first
+  // proves the current number: a stolen session alone must not carry the account off.
   router.post(`${API}/auth/phone/otp/request`, async ({ req, res }) => {
-    const account = area.signedInAccount(req);
+    const account = area.signedInAccount(req, 'profile_setup');
+    refuseVerifiedPhone(account);
     const { phone } = validateBody(await readJsonBody(req), (body) => ({
       phone: requirePhone(body, 'phone'),
       channel: optionalOneOf(body, 'channel', ['sms']),
     }));
     refuseTakenPhone(area, phone, account.id);
-    sendData(res, 200, area.codeAnswer(area.codes.issue({ kind: 'phone_link', phone, userId: account.id })));
+    const issued = area.codes.issue({
+      kind: 'phone_link',
+      phone,
+      userId: account.id,
+      client: area.client(req),
+    });
+    sendData(res, 200, area.codeAnswer(issued));
   });
 
   router.post(`${API}/auth/phone/otp/verify`, async ({ req, res }) => {
-    const account = area.signedInAccount(req);
+    const account = area.signedInAccount(req, 'profile_setup');
+    refuseVerifiedPhone(account);
     const input = validateBody(await readJsonBody(req), (body) => ({
       challengeId: requireString(body, 'challenge_id', { max: CHALLENGE_ID_MAX }),
       code: requireString(body, 'code', { max: 16 }),
@@ -112,26 +128,30 @@ export function registerAuthRoutes(router: Router, area: AccountArea): void {
       deviceName: requireString(body, 'device_name', { max: DEVICE_NAME_MAX }),
     }));
     closeDueDeletions(db, area.nowIso());
-    // Counted before the hash runs, so parallel guesses cannot all slip in under the limit.
-    const decision = area.limiter.take(PASSWORD_LOGIN_LIMIT, input.phone);
-    if (!decision.allowed) {
-      const seconds = Math.max(1, Math.ceil(decision.retryAfterMs / 1000));
-      throw new HttpError(
-        429,
-        'password_login_rate_limited',
-        'Too many sign-in attempts. Please wait and try again.',
-        { retry_after: seconds },
-        { 'Retry-After': String(seconds) },
-      );
+    const { limiter, limits } = area;
+    const client = area.client(req);
+    const pair = numberAndClient(input.phone, client);
+    // Past the number's ceiling only a client that has not failed on it is still heard, so a
+    // stranger's guesses never shut the owner out.
+    const numberDecision = limiter.check(limits.passwordFailuresPerNumber, input.phone);
+    if (!numberDecision.allowed && limiter.hits(limits.passwordFailuresPerNumberAndClient, pair) > 0) {
+      throw loginRateLimited(numberDecision.retryAfterMs);
     }
+    // Counted before the hash runs, so parallel guesses cannot all slip in under the limit.
+    const decision = limiter.takeAll([
+      [limits.passwordAttemptsPerClient, client],
+      [limits.passwordFailuresPerNumberAndClient, pair],
+    ]);
+    if (!decision.allowed) throw loginRateLimited(decision.retryAfterMs);
     const candidate = accountByPhone(db, input.phone);
     const matches = await services.passwords.verify(input.password, await area.passwordHashFor(candidate));
     // Read again after the hashing wait: the account may have changed meanwhile.
     const account = candidate === undefined ? undefined : accountByPhone(db, input.phone);
     if (!matches || account === undefined || account.id !== candidate?.id || account.password_hash === null) {
+      limiter.hit(limits.passwordFailuresPerNumber, input.phone);
       throw new HttpError(422, 'invalid_credentials', 'These credentials do not match our records.');
     }
-    area.limiter.reset(PASSWORD_LOGIN_LIMIT, input.phone);
+    limiter.reset(limits.passwordFailuresPerNumberAndClient, pair);
     refuseBanned(account);
     sendData(res, 200, area.sessionAnswer(req, startSession(area, account)));
   });
@@ -146,7 +166,13 @@ export function registerAuthRoutes(router: Router, area: AccountArea): void {
       // Phone sign-in creates accounts on demand, so whether a number has one is no secret here.
       throw new HttpError(404, 'account_not_found', 'No account uses this phone number.');
     }
-    sendData(res, 200, area.codeAnswer(area.codes.issue({ kind: 'password_reset', phone, userId: null })));
+    const issued = area.codes.issue({
+      kind: 'password_reset',
+      phone,
+      userId: null,
+      client: area.client(req),
+    });
+    sendData(res, 200, area.codeAnswer(issued));
   });
 
   router.post(`${API}/auth/password/reset/verify`, async ({ req, res }) => {
@@ -204,14 +230,37 @@ export function registerAuthRoutes(router: Router, area: AccountArea): void {
     sendData(res, 200, { signed_out: true });
   });
 
+  // Every account may read itself: the blocked and first-password pages start from it.
   router.get(`${API}/user`, ({ req, res }) => {
-    sendData(res, 200, { user: area.userJson(req, area.signedInAccount(req)) });
+    sendData(res, 200, { user: area.userJson(req, area.signedInAccount(req, 'restricted')) });
   });
 
   // No address lookup here: the answer is the configured country.
   router.get(`${API}/auth/connection-country`, ({ res }) => {
     sendData(res, 200, { country_code: connectionCountry });
   });
+}
+
+function refuseVerifiedPhone(account: AccountRow): void {
+  if (account.phone !== null && account.phone_verified_at !== null) {
+    // The change road's answer for a missing grant: the app sends the user through re-verification.
+    throw new HttpError(
+      422,
+      'security_grant_invalid',
+      'A verified number changes only with a confirmation grant.',
+    );
+  }
+}
+
+function loginRateLimited(retryAfterMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  return new HttpError(
+    429,
+    'password_login_rate_limited',
+    'Too many sign-in attempts. Please wait and try again.',
+    { retry_after: seconds },
+    { 'Retry-After': String(seconds) },
+  );
 }
 
 export function refuseTakenPhone(area: AccountArea, phone: string, userId: number): void {

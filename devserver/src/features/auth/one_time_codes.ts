@@ -1,8 +1,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { DevDatabase } from '../../db/connection';
 import { HttpError } from '../../http/http_error';
+import { type AbuseRateLimits, abuseRateLimits, numberAndClient } from './abuse_limits';
 import type { AccountServices } from './account_services';
-import { type RateLimit, RateLimiter } from './rate_limits';
+import { RateLimiter } from './rate_limits';
 
 export type OtpKind = 'sign_in' | 'phone_link' | 'password_reset' | 'reverify' | 'phone_change';
 
@@ -12,8 +13,6 @@ export const OTP_TTL_MS = 10 * 60_000;
 export const OTP_RESEND_DELAY_MS = 45_000;
 // The fifth wrong code locks the challenge; the app shows "Too many attempts" from then on.
 export const OTP_MAX_ATTEMPTS = 5;
-export const OTP_REQUESTS_PER_WINDOW = 5;
-export const OTP_REQUEST_WINDOW_MS = 60 * 60_000;
 
 const CODE_PATTERN = /^[0-9]{6}$/;
 
@@ -23,6 +22,8 @@ export interface OtpTarget {
   // The signed-in account the code is for; null for sign-in and reset, which start signed out.
   readonly userId: number | null;
   readonly purpose?: string;
+  // Who asked (clientAddress): code requests are limited per client too.
+  readonly client: string;
 }
 
 export interface ChallengeRow {
@@ -62,6 +63,7 @@ export class OneTimeCodes {
   constructor(
     private readonly db: DevDatabase,
     private readonly services: AccountServices,
+    private readonly limits: AbuseRateLimits = abuseRateLimits(),
   ) {
     this.limiter = new RateLimiter(db, services.clock);
   }
@@ -86,7 +88,7 @@ export class OneTimeCodes {
     if (latest !== undefined && (latest.state === 'open' || latest.state === 'locked')) {
       this.refuseEarlyResend(latest, now);
     }
-    this.countRequest(target.kind, target.phone);
+    this.countRequest(target.kind, target.phone, target.client);
     const challengeId = this.services.randomToken();
     const code = this.services.oneTimeCode();
     this.db.transaction(() => {
@@ -118,10 +120,10 @@ export class OneTimeCodes {
   }
 
   // A new code under the same challenge id (a phone change keeps its id across resends).
-  reissue(challenge: ChallengeRow): IssuedCode {
+  reissue(challenge: ChallengeRow, client: string): IssuedCode {
     const now = this.services.clock.now();
     this.refuseEarlyResend(challenge, now);
-    this.countRequest(challenge.kind, challenge.phone);
+    this.countRequest(challenge.kind, challenge.phone, client);
     const code = this.services.oneTimeCode();
     this.db
       .prepare<[string, number, number, number, string]>(
@@ -176,13 +178,13 @@ export class OneTimeCodes {
     if (now < latest.resend_at) throw rateLimited(latest.resend_at - now);
   }
 
-  private countRequest(kind: OtpKind, phone: string): void {
-    const limit: RateLimit = {
-      bucket: `otp_request:${kind}`,
-      max: OTP_REQUESTS_PER_WINDOW,
-      windowMs: OTP_REQUEST_WINDOW_MS,
-    };
-    const decision = this.limiter.take(limit, phone);
+  private countRequest(kind: OtpKind, phone: string, client: string): void {
+    const decision = this.limiter.takeAll([
+      [this.limits.codesPerMinute, ''],
+      [this.limits.codesPerClient, client],
+      [this.limits.codesPerNumberAndClient(kind), numberAndClient(phone, client)],
+      [this.limits.codesPerNumber(kind), phone],
+    ]);
     if (!decision.allowed) throw rateLimited(decision.retryAfterMs);
   }
 }

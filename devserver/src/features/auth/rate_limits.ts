@@ -1,5 +1,5 @@
+import type { Clock } from '../../clock';
 import type { DevDatabase } from '../../db/connection';
-import type { Clock } from './account_services';
 
 export interface RateLimit {
   // Names the counter family ("otp_request:sign_in", "password_login").
@@ -10,6 +10,9 @@ export interface RateLimit {
 
 export type RateDecision =
   { readonly allowed: true } | { readonly allowed: false; readonly retryAfterMs: number };
+
+// One limit applied to one key.
+export type RateCount = readonly [RateLimit, string];
 
 interface CounterRow {
   readonly window_started_at: number;
@@ -29,9 +32,10 @@ export class RateLimiter {
     this.read = db.prepare<[string, string], CounterRow>(
       'SELECT window_started_at, hits FROM rate_limit_counters WHERE bucket = ? AND key = ?',
     );
-    this.write = db.prepare<[string, string, number, number]>(
-      `INSERT INTO rate_limit_counters (bucket, key, window_started_at, hits) VALUES (?, ?, ?, ?)
-       ON CONFLICT (bucket, key) DO UPDATE SET window_started_at = excluded.window_started_at, hits = excluded.hits`,
+    this.write = db.prepare<[string, string, number, number, number]>(
+      `INSERT INTO rate_limit_counters (bucket, key, window_started_at, hits, expires_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (bucket, key) DO UPDATE SET window_started_at = excluded.window_started_at, hits = excluded.hits,
+         expires_at = excluded.expires_at`,
     );
     this.remove = db.prepare<[string, string]>(
       'DELETE FROM rate_limit_counters WHERE bucket = ? AND key = ?',
@@ -50,8 +54,24 @@ export class RateLimiter {
   hit(limit: RateLimit, key: string): void {
     const now = this.clock.now();
     const row = this.current(limit, key, now);
-    if (row === null) this.write.run(limit.bucket, key, now, 1);
-    else this.write.run(limit.bucket, key, row.window_started_at, row.hits + 1);
+    const started = row?.window_started_at ?? now;
+    this.write.run(limit.bucket, key, started, (row?.hits ?? 0) + 1, started + limit.windowMs);
+  }
+
+  // Hits counted in the current window.
+  hits(limit: RateLimit, key: string): number {
+    return this.current(limit, key, this.clock.now())?.hits ?? 0;
+  }
+
+  // Counts one hit on every counter when all of them fit; a refusal counts on none, so a refused
+  // request does not use up another limit.
+  takeAll(counts: readonly RateCount[]): RateDecision {
+    for (const [limit, key] of counts) {
+      const decision = this.check(limit, key);
+      if (!decision.allowed) return decision;
+    }
+    for (const [limit, key] of counts) this.hit(limit, key);
+    return { allowed: true };
   }
 
   // Counts one hit when it fits; the answer says whether it did.

@@ -1,7 +1,7 @@
 import type { DevDatabase } from '../../db/connection';
 import { issueAccessToken } from '../../http/bearer_auth';
 import { HttpError } from '../../http/http_error';
-import { type AccountRow, isoAt, mustRead, revokeAllSessions } from './account_records';
+import { type AccountRow, mustRead, revokeAllSessions } from './account_records';
 import type { AccountServices } from './account_services';
 
 export const SESSION_REPLACED_EVENT = 'auth.session.replaced';
@@ -31,11 +31,7 @@ export function refuseBanned(account: AccountRow): void {
 
 // One session per account: signing in ends the other sessions, whose apps hear it on the user
 // channel and then find their token refused. Signing in also cancels a scheduled deletion.
-export function startSession(
-  { db, services, broadcast }: SessionContext,
-  account: AccountRow,
-): StartedSession {
-  const now = isoAt(services.clock.now());
+export function startSession({ db, broadcast }: SessionContext, account: AccountRow): StartedSession {
   const { token, replaced, deletionCancelled } = db.transaction(() => {
     const cancelled =
       db
@@ -43,10 +39,11 @@ export function startSession(
           'UPDATE users SET deletion_scheduled_at = NULL WHERE id = ? AND deletion_scheduled_at IS NOT NULL',
         )
         .run(account.id).changes > 0;
-    const revoked = revokeAllSessions(db, account.id, now);
+    const revoked = revokeAllSessions(db, account.id);
     return { token: issueAccessToken(db, account.id), replaced: revoked > 0, deletionCancelled: cancelled };
   })();
   // Sent after the old tokens are revoked, so an app that re-reads its user on this event gets 401.
+  // The sockets those tokens opened close only after this turn, so they still hear it.
   if (replaced)
     broadcast(userChannel(account.public_id), SESSION_REPLACED_EVENT, { reason: 'signed_in_elsewhere' });
   return { token, account: mustRead(db, account.id), deletionCancelled };

@@ -111,7 +111,7 @@ describe('public catalogue paths', () => {
         : first;
       expect(response.status).toBe(revalidate ? 304 : 200);
       expect(response.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
-      expect(response.headers['access-control-expose-headers']).toBe('ETag');
+      expect(response.headers['access-control-expose-headers']).toBe('ETag, Retry-After');
     });
   });
 });

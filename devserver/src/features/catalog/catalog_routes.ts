@@ -1,6 +1,5 @@
 import { sendDataWithEtag } from '../../http/etag';
 import { sendData } from '../../http/json_response';
-import { requestOrigin } from '../../http/request_origin';
 import type { Router } from '../../http/router';
 import type { FeatureContext, FeatureRoutes } from '../feature_routes';
 import { ContentCatalog } from './content_catalog';
@@ -59,14 +58,14 @@ export function catalogRoutes(overrides: Partial<CatalogDocuments> = {}): Featur
       sendData(res, 200, { catalog_version: catalog.version() });
     });
     router.get(`${API_PREFIX}${ASSETS_PATH}`, ({ req, res }) => {
-      sendDataWithEtag(req, res, catalog.assets(requestOrigin(req)));
+      sendDataWithEtag(req, res, catalog.assets(context.publicOrigin(req)));
     });
     for (const path of CATALOG_PATHS) {
       const document = documents[path];
       router.get(`${API_PREFIX}${path}`, ({ req, res }) => {
         const data = document({
           language: catalogLanguage(req.headers['accept-language']),
-          origin: requestOrigin(req),
+          origin: context.publicOrigin(req),
           context,
         });
         sendDataWithEtag(req, res, data, { vary: ['Accept-Language'] });

@@ -25,7 +25,7 @@ describe(PROFILE_PRIVACY_PATH, () => {
   const privileges = (body: unknown) => (body as { data: { privileges: unknown[] } }).data.privileges;
 
   it('lists both privileges, all off at first', async () => {
-    const { token } = await createTestUser(t.server.url);
+    const { token } = await createTestUser(t.server.url, { complete_profile: true });
     const response = await call('GET', token);
     expect(response.status).toBe(200);
     expect(privileges(jsonOf(response))).toEqual([
@@ -35,8 +35,8 @@ describe(PROFILE_PRIVACY_PATH, () => {
   });
 
   it('keeps a switch per account', async () => {
-    const first = await createTestUser(t.server.url);
-    const second = await createTestUser(t.server.url);
+    const first = await createTestUser(t.server.url, { complete_profile: true });
+    const second = await createTestUser(t.server.url, { complete_profile: true });
     const saved = await call('PATCH', first.token, { privilege: 'hide_profile_visits', enabled: true });
     expect(saved.status).toBe(200);
     expect(privileges(jsonOf(saved))[0]).toMatchObject({ enabled: true });
@@ -70,7 +70,7 @@ describe(PROFILE_PRIVACY_PATH, () => {
       status: 422,
     },
   ])('refuses $name with $status', async ({ token, body, status }) => {
-    const user = await createTestUser(t.server.url);
+    const user = await createTestUser(t.server.url, { complete_profile: true });
     expect((await call('PATCH', token ? user.token : null, body)).status).toBe(status);
   });
 });

@@ -20,7 +20,7 @@ describe('the profile', () => {
   let me: SignedIn;
   beforeEach(async () => {
     tb = await AccountTestbed.start();
-    me = await tb.signInByCode(PHONE);
+    me = await tb.accountWithPassword(PHONE, 'profile-test-password-1');
   });
   afterEach(() => tb.close());
 
@@ -103,7 +103,7 @@ describe('avatar upload', () => {
   let me: SignedIn;
   beforeEach(async () => {
     tb = await AccountTestbed.start();
-    me = await tb.signInByCode(PHONE);
+    me = await tb.accountWithPassword(PHONE, 'profile-test-password-1');
   });
   afterEach(() => tb.close());
 

@@ -25,12 +25,13 @@ interface ProfileChanges {
 export function registerProfileRoutes(router: Router, area: AccountArea, media: MediaStore): void {
   const { db, services } = area;
 
+  // Reading itself is open to every account; changing the profile waits for the first password.
   router.get(`${API}/profile`, ({ req, res }) => {
-    sendData(res, 200, { user: area.userJson(req, area.signedInAccount(req)) });
+    sendData(res, 200, { user: area.userJson(req, area.signedInAccount(req, 'restricted')) });
   });
 
   router.patch(`${API}/profile`, async ({ req, res }) => {
-    const account = area.signedInAccount(req);
+    const account = area.signedInAccount(req, 'profile_setup');
     const changes = validateBody(await readJsonBody(req), (body): ProfileChanges => {
       // Read without a length cap first, so the message is the profile rule's and not the generic one.
       const name = optionalString(body, 'name', { max: NAME_MAX_CHARACTERS * 8 });
@@ -53,7 +54,7 @@ export function registerProfileRoutes(router: Router, area: AccountArea, media: 
   });
 
   router.post(`${API}/profile/avatar`, async ({ req, res }) => {
-    const account = area.signedInAccount(req);
+    const account = area.signedInAccount(req, 'profile_setup');
     const bytes = await readUploadedFile(req, AVATAR_FIELD, AVATAR_MAX_BYTES);
     const type = detectImageType(bytes);
     if (type === null)

@@ -12,7 +12,7 @@ describe('re-verification', () => {
   let me: SignedIn;
   beforeEach(async () => {
     tb = await AccountTestbed.start();
-    me = await tb.accountWithPassword(PHONE, PASSWORD);
+    me = await tb.readyAccount(PHONE, PASSWORD);
   });
   afterEach(() => tb.close());
 
@@ -69,7 +69,7 @@ describe('re-verification', () => {
       { purpose: 'phone_change', channel: 'sms' },
       me.token,
     );
-    const other = await tb.signInByCode('+96551230019');
+    const other = await tb.readyAccount('+96551230019', PASSWORD);
     const verified = await tb.post(
       '/auth/security/reverify/verify',
       { challenge_id: requested.body?.data?.challenge_id, code: tb.lastCode(PHONE), purpose: 'phone_change' },
@@ -136,7 +136,7 @@ describe('phone number change', () => {
   let me: SignedIn;
   beforeEach(async () => {
     tb = await AccountTestbed.start({ services: { oneTimeCode: sequentialCodes() } });
-    me = await tb.accountWithPassword(PHONE, PASSWORD);
+    me = await tb.readyAccount(PHONE, PASSWORD);
   });
   afterEach(() => tb.close());
 
@@ -217,7 +217,7 @@ describe('phone number change', () => {
 
   it("does not let another account confirm or cancel someone's change", async () => {
     const started = await start();
-    const other = await tb.signInByCode('+96551230019');
+    const other = await tb.readyAccount('+96551230019', PASSWORD);
     const changeId = started.body?.data?.change_id;
     const confirmed = await tb.post(
       '/auth/phone/change/confirm',
@@ -255,7 +255,7 @@ describe('account deletion', () => {
   let me: SignedIn;
   beforeEach(async () => {
     tb = await AccountTestbed.start();
-    me = await tb.accountWithPassword(PHONE, PASSWORD);
+    me = await tb.readyAccount(PHONE, PASSWORD);
   });
   afterEach(() => tb.close());
 

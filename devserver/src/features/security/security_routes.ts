@@ -1,3 +1,4 @@
+import { stageRefusal } from '../../http/bearer_auth';
 import { HttpError } from '../../http/http_error';
 import { sendData } from '../../http/json_response';
 import { readJsonBody } from '../../http/request_body';
@@ -21,13 +22,15 @@ const NEW_PASSWORD_READ_MAX = 1024;
 export function registerSecurityRoutes(router: Router, area: AccountArea): void {
   const { db, services } = area;
 
+  // An account that must choose its first password may confirm itself for that alone.
   router.post(`${API}/auth/security/reverify/request`, async ({ req, res }) => {
-    const account = area.signedInAccount(req);
+    const account = area.signedInAccount(req, 'password_setup');
     const { purpose } = validateBody(await readJsonBody(req), (body) => ({
       purpose: requireString(body, 'purpose', { max: 40 }),
       channel: optionalOneOf(body, 'channel', ['sms']),
     }));
     const checked = requireReverifyPurpose(purpose);
+    requirePurposeStage(account, checked);
     if (account.phone === null || account.phone_verified_at === null) {
       throw new HttpError(422, 'phone_not_verified', 'This account has no verified phone to send a code to.');
     }
@@ -36,18 +39,20 @@ export function registerSecurityRoutes(router: Router, area: AccountArea): void 
       phone: account.phone,
       userId: account.id,
       purpose: checked,
+      client: area.client(req),
     });
     sendData(res, 200, area.codeAnswer(issued));
   });
 
   router.post(`${API}/auth/security/reverify/verify`, async ({ req, res }) => {
-    const account = area.signedInAccount(req);
+    const account = area.signedInAccount(req, 'password_setup');
     const input = validateBody(await readJsonBody(req), (body) => ({
       challengeId: requireString(body, 'challenge_id', { max: CHALLENGE_ID_MAX }),
       code: requireString(body, 'code', { max: 16 }),
       purpose: requireString(body, 'purpose', { max: 40 }),
     }));
     const purpose = requireReverifyPurpose(input.purpose);
+    requirePurposeStage(account, purpose);
     const challenge = area.codes.find(input.challengeId);
     // A code asked for one purpose never grants another.
     if (challenge !== undefined && challenge.kind === 'reverify' && challenge.purpose !== purpose) {
@@ -59,7 +64,7 @@ export function registerSecurityRoutes(router: Router, area: AccountArea): void 
   });
 
   router.post(`${API}/auth/password/set`, async ({ req, res }) => {
-    const account = area.signedInAccount(req);
+    const account = area.signedInAccount(req, 'password_setup');
     const input = validateBody(await readJsonBody(req), (body) => ({
       grantToken: requireString(body, 'grant_token', { max: GRANT_TOKEN_MAX }),
       password: requirePassword(body, 'password', NEW_PASSWORD_READ_MAX),
@@ -91,7 +96,12 @@ export function registerSecurityRoutes(router: Router, area: AccountArea): void 
     });
     area.grants.check(input.grantToken, 'phone_change', account.id);
     // The code goes out before the grant is spent: a refused send (too many requests) leaves it usable.
-    const issued = area.codes.issue({ kind: 'phone_change', phone: input.newPhone, userId: account.id });
+    const issued = area.codes.issue({
+      kind: 'phone_change',
+      phone: input.newPhone,
+      userId: account.id,
+      client: area.client(req),
+    });
     area.grants.spend(input.grantToken);
     // The newest change replaces any other still open, whichever number it was for.
     db.prepare<[number, string]>(
@@ -113,7 +123,7 @@ export function registerSecurityRoutes(router: Router, area: AccountArea): void 
       channel: optionalOneOf(body, 'channel', ['sms']),
     }));
     const change = openChange(area, account, changeId);
-    sendData(res, 200, area.codeAnswer(area.codes.reissue(change)));
+    sendData(res, 200, area.codeAnswer(area.codes.reissue(change, area.client(req))));
   });
 
   router.post(`${API}/auth/phone/change/confirm`, async ({ req, res }) => {
@@ -152,6 +162,11 @@ export function registerSecurityRoutes(router: Router, area: AccountArea): void 
     }));
     sendData(res, 200, deletionStatusJson(requestDeletion(area, account, grantToken)));
   });
+}
+
+function requirePurposeStage(account: AccountRow, purpose: ReverifyPurpose): void {
+  if (purpose !== 'password_set' && account.password_setup_required === 1)
+    throw stageRefusal('password_setup');
 }
 
 function requireReverifyPurpose(purpose: string): ReverifyPurpose {

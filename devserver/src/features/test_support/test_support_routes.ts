@@ -2,7 +2,13 @@ import { issueAccessToken } from '../../http/bearer_auth';
 import { sendData } from '../../http/json_response';
 import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
-import { optionalOneOf, optionalString, requireString, validateBody } from '../../http/validation';
+import {
+  optionalBoolean,
+  optionalOneOf,
+  optionalString,
+  requireString,
+  validateBody,
+} from '../../http/validation';
 import { isValidChannelName } from '../../realtime/channel_auth';
 import type { FeatureContext } from '../feature_routes';
 import {
@@ -54,10 +60,18 @@ export function registerTestSupportRoutes(router: Router, { db, settings, broadc
         publicId,
         phone,
         status: optionalOneOf(body, 'status', USER_STATUSES) ?? 'active',
+        completeProfile: optionalBoolean(body, 'complete_profile') ?? false,
       };
     });
     const created = db.transaction(() => {
       const row = createUser(db, user);
+      if (user.completeProfile) {
+        // As the profile setup page would leave it, for tests that start inside the app.
+        db.prepare<[number]>(
+          `UPDATE users SET gender = 'female', birth_date = '1998-04-12', profile_completed = 1,
+             profile_completed_at = created_at WHERE id = ?`,
+        ).run(row.id);
+      }
       return { user: userJson(row), token: issueAccessToken(db, row.id) };
     })();
     sendData(res, 201, created);

@@ -21,6 +21,10 @@ export interface NewUser {
   readonly status?: UserStatus;
 }
 
+// The app treats the user id "u-restricted" as the restricted account and keeps it on its blocked
+// page. Only the test lever can make such an account, since generated public ids are eight digits.
+export const RESTRICTED_PUBLIC_ID = 'u-restricted';
+
 // Public ids go into channel names ("private-user.{id}") and URL paths, so they keep to this alphabet.
 export const PUBLIC_ID_PATTERN = /^[A-Za-z0-9_-]{1,40}$/;
 // Eight digits, the shape users see as their id.

@@ -1,8 +1,10 @@
 import type { Router } from '../../../http/router';
+import type { DevServerStartSettings } from '../../../server';
 import type { DevServerMode } from '../../../settings';
 import { startTestServer, type TestServer } from '../../../testing/start_test_server';
 import type { FeatureContext } from '../../feature_routes';
 import { registerTestSupportRoutes } from '../../test_support/test_support_routes';
+import { TEST_CLIENT_HEADER } from '../abuse_limits';
 import { registerAccountRoutes } from '../account_routes';
 import type { AccountServices, Clock } from '../account_services';
 import { type OtpOutbox, RecordingOtpOutbox } from '../otp_outbox';
@@ -46,6 +48,7 @@ export interface AccountTestbedOptions {
   readonly connectionCountryCode?: string;
   readonly services?: Partial<AccountServices>;
   readonly dataDir?: string;
+  readonly settings?: Partial<DevServerStartSettings>;
 }
 
 // A real server whose account routes run on a hand-moved clock, with the codes it sends kept here.
@@ -62,10 +65,12 @@ export class AccountTestbed {
     const services: Partial<AccountServices> = { clock, outbox: outbox as OtpOutbox, ...options.services };
     const t = await startTestServer({
       mode: options.mode ?? 'test',
+      clock,
       ...(options.dataDir === undefined ? {} : { dataDir: options.dataDir }),
       ...(options.connectionCountryCode === undefined
         ? {}
         : { connectionCountryCode: options.connectionCountryCode }),
+      ...options.settings,
       features: [
         (router: Router, context: FeatureContext) => registerAccountRoutes(router, context, services),
         registerTestSupportRoutes,
@@ -82,8 +87,14 @@ export class AccountTestbed {
     return this.t.close();
   }
 
-  async send(method: string, path: string, body?: unknown, token?: string): Promise<Answer> {
-    const headers: Record<string, string> = {};
+  async send(
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+    extraHeaders: Readonly<Record<string, string>> = {},
+  ): Promise<Answer> {
+    const headers: Record<string, string> = { ...extraHeaders };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
     const response = await fetch(`${this.url}${path}`, {
@@ -101,6 +112,11 @@ export class AccountTestbed {
 
   post(path: string, body?: unknown, token?: string): Promise<Answer> {
     return this.send('POST', `/api/v1${path}`, body, token);
+  }
+
+  // As if from another address: test mode lets this header stand for the client's.
+  postFrom(client: string, path: string, body?: unknown, token?: string): Promise<Answer> {
+    return this.send('POST', `/api/v1${path}`, body, token, { [TEST_CLIENT_HEADER]: client });
   }
 
   get(path: string, token?: string): Promise<Answer> {
@@ -136,6 +152,19 @@ export class AccountTestbed {
     );
     if (set.status !== 200) throw new Error(`Setting the password answered ${set.status}.`);
     return first;
+  }
+
+  // An account that has come through the whole sign-in: a password and a complete profile.
+  async readyAccount(phone: string, password: string): Promise<SignedIn> {
+    const signed = await this.accountWithPassword(phone, password);
+    const profile = await this.send(
+      'PATCH',
+      '/api/v1/profile',
+      { name: 'Ready user', gender: 'female', birth_date: '1998-04-12' },
+      signed.token,
+    );
+    if (profile.status !== 200) throw new Error(`Completing the profile answered ${profile.status}.`);
+    return { ...signed, user: profile.body?.data?.user as Record<string, unknown> };
   }
 
   // A re-verification grant for the signed-in account.
