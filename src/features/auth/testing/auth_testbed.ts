@@ -6,6 +6,7 @@ import {
   secureStoreProvider,
 } from '#src/app/di/providers.ts';
 import { AppEnvironment } from '#src/core/config/app_environment.ts';
+import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
 import { FakeRealtimeClient } from '#src/core/realtime/testing/fake_realtime_client.ts';
 import { ACCESS_TOKEN_KEY } from '#src/core/session/access_token_key.ts';
 import { createContainer, type ProviderContainer } from '#src/core/state/container.ts';
@@ -54,6 +55,7 @@ export interface AuthTestbed {
   signedInUserId(): string | null;
   // What the REST client does after a 401 on an authenticated request.
   rejectSession(): Promise<void>;
+  holdNextSessionStore(operation: SessionStoreOperation): Deferred<void>;
 }
 
 class LoggingRealtimeClient extends FakeRealtimeClient {
@@ -67,7 +69,11 @@ class LoggingRealtimeClient extends FakeRealtimeClient {
   }
 }
 
+export type SessionStoreOperation = 'write' | 'delete';
+
 class LoggingKeyValueStore extends MemoryKeyValueStore {
+  private readonly held = new Map<SessionStoreOperation, Deferred<void>>();
+
   constructor(
     values: Map<string, string>,
     private readonly events: string[],
@@ -75,14 +81,31 @@ class LoggingKeyValueStore extends MemoryKeyValueStore {
     super(values);
   }
 
+  // The next such operation on the session takes effect at once but answers only when released,
+  // like a store that has kept the value and not yet said so.
+  holdNext(operation: SessionStoreOperation): Deferred<void> {
+    const hold = deferred<void>();
+    this.held.set(operation, hold);
+    return hold;
+  }
+
   override async write(key: string, value: string): Promise<void> {
     if (key === AUTH_SESSION_KEY) this.events.push('session write');
     await super.write(key, value);
+    if (key === AUTH_SESSION_KEY) await this.release('write');
   }
 
   override async delete(key: string): Promise<void> {
     if (key === AUTH_SESSION_KEY) this.events.push('session delete');
     await super.delete(key);
+    if (key === AUTH_SESSION_KEY) await this.release('delete');
+  }
+
+  private async release(operation: SessionStoreOperation): Promise<void> {
+    const hold = this.held.get(operation);
+    if (hold === undefined) return;
+    this.held.delete(operation);
+    await hold.promise;
   }
 }
 
@@ -95,6 +118,7 @@ export function authTestbed(options: AuthTestbedOptions = {}): AuthTestbed {
   const preferences = new Map<string, string>();
   const realtime = new LoggingRealtimeClient(events);
   const tabSession = options.tabSession ?? new Map<string, string>();
+  const sessionStore = new LoggingKeyValueStore(preferences, events);
   if (options.token !== undefined && options.token !== null)
     secure.values.set(ACCESS_TOKEN_KEY, options.token);
   if (options.storedSession) {
@@ -105,7 +129,7 @@ export function authTestbed(options: AuthTestbedOptions = {}): AuthTestbed {
       authRepositoryProvider.overrideWithValue(auth),
       profileRepositoryProvider.overrideWithValue(profile),
       secureStoreProvider.overrideWithValue(secure),
-      keyValueStoreProvider.overrideWithValue(new LoggingKeyValueStore(preferences, events)),
+      keyValueStoreProvider.overrideWithValue(sessionStore),
       realtimeClientProvider.overrideWithValue(realtime),
       pendingSignInStoreProvider.overrideWithValue(
         new PendingSignInStore(new MemoryKeyValueStore(tabSession)),
@@ -148,6 +172,7 @@ export function authTestbed(options: AuthTestbedOptions = {}): AuthTestbed {
     },
     signedInUserId: () => container.read(sessionIdentityProvider).current?.id ?? null,
     rejectSession: () => invalidator.call(),
+    holdNextSessionStore: (operation) => sessionStore.holdNext(operation),
   };
 }
 

@@ -103,7 +103,8 @@ export const authNotifierProvider = notifierProvider(() => new AuthNotifier(), {
 });
 
 // The one session-wide sign-in holder. Every write of token and session runs on one serial chain;
-// `storageGeneration` lets a sign-in overtake a session write or sign-out queued before it.
+// `storageGeneration` lets a sign-in overtake a session write or sign-out queued before it, and a
+// sign-out drop the session writes queued before it.
 export class AuthNotifier extends Notifier<KorviAuthState> {
   private readonly countdown = new ResendCountdown((seconds) => this.update({ otpResendSeconds: seconds }));
   private readonly storage = new SerialChain();
@@ -170,7 +171,7 @@ export class AuthNotifier extends Notifier<KorviAuthState> {
 
   async signOut(): Promise<void> {
     const userId = this.state.session?.userId ?? null;
-    const generation = this.storageGeneration;
+    let generation = this.storageGeneration;
     // A sign-in that came in meanwhile owns the storage now; this sign-out must not undo it.
     const stillCurrent = () =>
       !this.disposed &&
@@ -185,6 +186,8 @@ export class AuthNotifier extends Notifier<KorviAuthState> {
     if (!stillCurrent()) return;
     await this.storage.run(async () => {
       if (!stillCurrent() || (await tokens.read()) !== token || !stillCurrent()) return;
+      // From here the storage belongs to the sign-out: session writes queued before it are dropped.
+      generation = ++this.storageGeneration;
       this.clearing = true;
       try {
         this.countdown.cancel();
@@ -383,6 +386,8 @@ export class AuthNotifier extends Notifier<KorviAuthState> {
 
   // After a rejected token: the same clean-up as sign-out, without asking the server.
   private async clearLocalSession(): Promise<void> {
+    // Session writes still queued would land after the clear and leave a session without its token.
+    this.storageGeneration += 1;
     this.clearing = true;
     try {
       await this.endSessionStorage();

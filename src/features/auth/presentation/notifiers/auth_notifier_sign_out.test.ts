@@ -95,6 +95,28 @@ describe('a rejected session', () => {
     expect(bed.state().status).toBe('unauthenticated');
   });
 
+  it('keeps a session write queued before it from landing after its clear', async () => {
+    const bed = await signedInBed();
+    // One session write is still being kept, so the next one waits its turn behind it.
+    const earlierWrite = bed.holdNextSessionStore('write');
+    bed.notifier().applyUpdatedIdentity(makeUser({ name: 'First' }));
+    await settle();
+    bed.notifier().applyUpdatedIdentity(makeUser({ name: 'Second' }));
+    // The clear has deleted the session and not yet settled, when the queued write gets its turn.
+    const clearAnswer = bed.holdNextSessionStore('delete');
+    const clearing = bed.rejectSession();
+    await settle(20);
+    expect(bed.storedSessionJson()).toBeNull();
+    earlierWrite.resolve();
+    await settle(20);
+    clearAnswer.resolve();
+    await clearing;
+    await settle();
+    expect(bed.state()).toMatchObject({ status: 'unauthenticated', session: null });
+    expect(bed.storedToken()).toBeNull();
+    expect(bed.storedSessionJson()).toBeNull();
+  });
+
   it('is left to the splash while a restore waits for its retry', async () => {
     const bed = authTestbed({ token: 't' });
     bed.auth.currentUserAnswers.fails(httpError(503));
