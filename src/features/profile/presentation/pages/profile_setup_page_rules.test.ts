@@ -65,18 +65,20 @@ describe('profile setup rules', () => {
 
 describe('grapheme segmenter', () => {
   const RealSegmenter = Intl.Segmenter;
-  afterEach(() => {
-    Intl.Segmenter = RealSegmenter;
-  });
+  const install = (segmenter: typeof Intl.Segmenter) =>
+    Object.defineProperty(Intl, 'Segmenter', { value: segmenter, configurable: true, writable: true });
+  afterEach(() => install(RealSegmenter));
 
   it('is built on first use, not when the module loads, and only once', async () => {
     let built = 0;
-    Intl.Segmenter = class extends RealSegmenter {
-      constructor(...args: ConstructorParameters<typeof Intl.Segmenter>) {
-        super(...args);
-        built++;
-      }
-    };
+    install(
+      class extends RealSegmenter {
+        constructor(...args: ConstructorParameters<typeof Intl.Segmenter>) {
+          super(...args);
+          built++;
+        }
+      },
+    );
     vi.resetModules();
     const rules = await import('./profile_setup_page_rules');
     expect(built).toBe(0);
