@@ -1,146 +1,115 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { HttpError } from '../devserver/src/http/http_error';
-import { serveStatic } from '../devserver/src/http/static_files';
-import { CHROMIUM_ARGS } from '../e2e/support/browser';
-import { releaseBuildEnv } from '../e2e/support/release_site';
-import { findChromium } from './chromium_path';
+import { type Browser, type BrowserContext, chromium, type Request } from 'playwright-core';
+import { type DevServer, startDevServer } from '../devserver/src/server.ts';
+import { CHROMIUM_ARGS } from '../e2e/support/browser.ts';
+import {
+  API_HOST,
+  APP_HOST,
+  E2E_REVERB_APP_KEY,
+  hostResolverRules,
+  releaseBuildEnv,
+  reservePort,
+  writeTestCertificate,
+} from '../e2e/support/release_site.ts';
+import { ACCESS_TOKEN_KEY } from '../src/core/session/access_token_key.ts';
+import { type BudgetFigure, type BudgetResult, reportBudgets } from './bench_budget.ts';
+import { findChromium } from './chromium_path.ts';
 
-// Start-up cost of the app: the gzip size of what the first load fetches and of each lazily loaded
-// page chunk, then the time to the splash's first paint and to the first routed page in headless
-// Chromium slowed down like a mid-range phone.
+// Start-up as a phone's browser meets it: the release bundle served by the devserver under the
+// journeys' host names, a fresh browser context per run (nothing cached), and every script and
+// style the browser requests until the first routed page is interactive, whether the entry imports
+// it statically, a page warms it or a worker starts. Then the time to the splash's first paint and
+// to that page, with and without CPU throttling. Signed out (ends on the welcome page) and signed
+// in with a complete profile (ends on home).
 
-export const INITIAL_BUDGET_GZIP_BYTES = 170 * 1024;
+export const DOWNLOAD_BUDGET_GZIP_BYTES = 170 * 1024;
+export const SPLASH_PAINT_BUDGET_MS = 1_000;
+export const ROUTED_PAGE_BUDGET_MS = 2_500;
 // A mid-range phone runs script about four times slower than this machine.
 export const CPU_THROTTLING_RATE = 4;
 export const RUNS = 5;
 const PAGE_TIMEOUT_MS = 30_000;
+// After the page is up, how long the network must stay quiet before the warm-up counts as done.
+const QUIET_MS = 700;
+const QUIET_LIMIT_MS = 10_000;
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 // The first routed page after the splash: whatever the active page layer shows that is neither the
-// splash nor the stand-in held up while a page's chunk loads.
+// splash nor the stand-in held up while a page's chunk loads; in the shell, its current branch.
 const SPLASH_SELECTOR = '[data-testid="splash-canvas"]';
 const NOT_YET_A_PAGE = [
   SPLASH_SELECTOR,
   `:has(${SPLASH_SELECTOR})`,
   '[data-testid="page-pending"]',
   '[data-testid="page-loading"]',
+  ':has([data-testid="page-pending"])',
+  ':has([data-testid="page-loading"])',
 ].join(', ');
 const ROUTED_PAGE_SELECTOR = `[data-page-active="true"] > :not(${NOT_YET_A_PAGE})`;
 
-interface ManifestChunk {
-  readonly file: string;
-  readonly src?: string;
-  readonly isEntry?: boolean;
-  readonly isDynamicEntry?: boolean;
-  readonly imports?: readonly string[];
-  readonly dynamicImports?: readonly string[];
-  readonly css?: readonly string[];
-}
+export type StartKind = 'signed-out' | 'signed-in';
 
-type Manifest = Readonly<Record<string, ManifestChunk>>;
-
-export interface ChunkSize {
-  readonly name: string;
-  readonly files: readonly string[];
+export interface FetchedFile {
+  readonly path: string;
   readonly gzipBytes: number;
 }
 
-export interface SizeReport {
-  readonly initial: ChunkSize;
-  readonly lazy: readonly ChunkSize[];
-  readonly withinBudget: boolean;
+export interface StartRun {
+  readonly splashMs: number;
+  readonly pageMs: number;
+  // Scripts and styles requested before the routed page was interactive.
+  readonly before: readonly FetchedFile[];
+  // Those requested after it, while the app warmed what comes next.
+  readonly after: readonly FetchedFile[];
 }
 
-export interface TimingReport {
-  readonly splashFirstPaintMs: number;
-  readonly firstRoutedPageMs: number;
-  readonly runs: readonly { splash: number; page: number }[];
+export interface StartReport {
+  readonly kind: StartKind;
+  readonly throttled: boolean;
+  readonly runs: readonly StartRun[];
+  readonly splashMs: number;
+  readonly pageMs: number;
+  // The largest download of any run (they differ only when a warm-up races the page).
+  readonly downloadGzipBytes: number;
+  readonly largestRun: StartRun;
 }
 
-function gzipSize(dir: string, files: Iterable<string>): number {
-  let total = 0;
-  for (const file of files) total += gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
-  return total;
+export interface StartupBenchResult {
+  readonly reports: readonly StartReport[];
 }
 
-// Files a chunk brings with it through static imports (its own CSS included).
-function closure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
-  const files = new Set<string>();
-  const visit = (k: string) => {
-    if (seen.has(k)) return;
-    seen.add(k);
-    const chunk = manifest[k];
-    if (!chunk) return;
-    files.add(chunk.file);
-    for (const css of chunk.css ?? []) files.add(css);
-    for (const imported of chunk.imports ?? []) visit(imported);
-  };
-  visit(key);
-  return files;
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-export function sizesFromManifest(manifest: Manifest, dir: string): SizeReport {
-  const entryKey = Object.keys(manifest).find((k) => manifest[k]?.isEntry);
-  if (!entryKey) throw new Error('The build has no entry chunk');
-  const initialFiles = closure(manifest, entryKey);
-  const initial = { name: entryKey, files: [...initialFiles], gzipBytes: gzipSize(dir, initialFiles) };
-  const lazy = Object.entries(manifest)
-    .filter(([, chunk]) => chunk.isDynamicEntry)
-    .map(([key]) => {
-      // What a navigation adds on top of the first load.
-      const files = [...closure(manifest, key)].filter((file) => !initialFiles.has(file));
-      return { name: key, files, gzipBytes: gzipSize(dir, files) };
-    })
-    .sort((a, b) => b.gzipBytes - a.gzipBytes);
-  return { initial, lazy, withinBudget: initial.gzipBytes <= INITIAL_BUDGET_GZIP_BYTES };
-}
+export const sumGzip = (files: readonly FetchedFile[]) => files.reduce((sum, f) => sum + f.gzipBytes, 0);
 
-// A release build: Vite makes a development bundle whenever NODE_ENV is not "production", and a
-// release bundle refuses to start without complete settings, so it gets the journeys' ones. The
-// start-up measured here sends no request, so nothing needs to answer at those hosts.
-export function buildRelease(root: string, outDir: string): Promise<void> {
+// A release build: Vite makes a development bundle whenever NODE_ENV is not "production"; the
+// settings are the journeys' ones, pointing at the devserver below.
+export function buildRelease(root: string, outDir: string, port: number): Promise<void> {
   return new Promise((done, fail) => {
     const vite = join(REPO_ROOT, 'node_modules/vite/bin/vite.js');
     const child = spawn(
       process.execPath,
-      [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
+      [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
       {
         cwd: root,
-        env: { ...process.env, ...releaseBuildEnv(443), NODE_ENV: 'production' },
+        env: { ...process.env, ...releaseBuildEnv(port), NODE_ENV: 'production' },
         stdio: 'inherit',
       },
     );
     child.once('error', fail);
     child.once('exit', (code) => (code === 0 ? done() : fail(new Error(`vite build exited with ${code}`))));
   });
-}
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    serveStatic(req, res, dir, pathname).catch((error: unknown) => {
-      const status = error instanceof HttpError ? error.status : 500;
-      if (!res.headersSent) res.writeHead(status, { 'Content-Type': 'text/plain' });
-      res.end(String(status));
-    });
-  });
-  return new Promise((ready) => server.listen(0, '127.0.0.1', () => ready(server)));
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 // Recorded in the page: the moment after the frame that first drew each view.
@@ -154,131 +123,342 @@ const MARK_SCRIPT = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-export async function measureStartup(url: string, runs = RUNS): Promise<TimingReport> {
+interface Marks {
+  readonly splash?: number;
+  readonly page: number;
+  readonly timeOrigin: number;
+  readonly pageName: string | null;
+}
+
+class Site {
+  private constructor(
+    readonly origin: string,
+    readonly apiOrigin: string,
+    readonly dir: string,
+    private readonly server: DevServer,
+    private readonly gzipCache = new Map<string, number>(),
+  ) {}
+
+  static async start(root: string, workDir: string): Promise<Site> {
+    const port = await reservePort();
+    const dir = join(workDir, 'dist');
+    await buildRelease(root, dir, port);
+    const tls = await writeTestCertificate(workDir);
+    const origin = `https://${APP_HOST}:${port}`;
+    const server = await startDevServer({
+      host: '127.0.0.1',
+      port,
+      dataDir: join(workDir, 'data'),
+      mode: 'test',
+      allowedOrigins: [origin],
+      staticDir: dir,
+      tls,
+      reverbAppKey: E2E_REVERB_APP_KEY,
+      logger: { info: () => {}, error: () => {} },
+    });
+    return new Site(origin, `https://${API_HOST}:${port}`, dir, server);
+  }
+
+  gzipBytes(path: string): number {
+    let size = this.gzipCache.get(path);
+    if (size === undefined) {
+      size = gzipSync(readFileSync(join(this.dir, path)), { level: 9 }).length;
+      this.gzipCache.set(path, size);
+    }
+    return size;
+  }
+
+  close(): Promise<void> {
+    return this.server.close();
+  }
+}
+
+function isScriptOrStyle(request: Request): boolean {
+  const type = request.resourceType();
+  if (type === 'script' || type === 'stylesheet') return true;
+  return /\.(m?js|css)$/.test(new URL(request.url()).pathname);
+}
+
+// A user with a complete profile, made through the devserver's test lever, its token sealed into
+// the app's encrypted store the way the app keeps it.
+const SIGN_IN_SCRIPT = async ({ api, entry }: { api: string; entry: string }) => {
+  const json = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  const created = await fetch(`${api}/__test__/users`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ name: 'Start-up Bench' }),
+  });
+  const token = ((await created.json()) as { data?: { token?: string } }).data?.token;
+  if (typeof token !== 'string') throw new Error(`no test user (${created.status})`);
+  const profile = await fetch(`${api}/api/v1/profile`, {
+    method: 'PATCH',
+    headers: { ...json, Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ gender: 'female', birth_date: '1998-04-12' }),
+  });
+  if (!profile.ok) throw new Error(`profile not completed (${profile.status})`);
+  const db = await new Promise<IDBDatabase>((done, fail) => {
+    const open = indexedDB.open('korvi.secure_store', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('keys');
+      open.result.createObjectStore('records');
+    };
+    open.onsuccess = () => done(open.result);
+    open.onerror = () => fail(open.error);
+  });
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const encoder = new TextEncoder();
+  const ciphertext = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: encoder.encode(entry) },
+    key,
+    encoder.encode(token),
+  );
+  const transaction = db.transaction(['keys', 'records'], 'readwrite');
+  transaction.objectStore('keys').put(key, 'current');
+  transaction.objectStore('records').put({ version: 1, iv, ciphertext }, entry);
+  await new Promise<void>((done, fail) => {
+    transaction.oncomplete = () => done();
+    transaction.onerror = () => fail(transaction.error);
+  });
+  db.close();
+};
+
+async function signIn(context: BrowserContext, site: Site): Promise<void> {
+  // A missing file of the app's origin (a plain 404, not the app), so the token lands in the app's
+  // storage without the app or its files loading first.
+  const page = await context.newPage();
+  await page.goto(`${site.origin}/bench-blank.txt`);
+  await page.evaluate(SIGN_IN_SCRIPT, { api: site.apiOrigin, entry: ACCESS_TOKEN_KEY });
+  await page.close();
+}
+
+async function waitForQuiet(pending: () => number, lastAt: () => number): Promise<void> {
+  const started = Date.now();
+  while (Date.now() - started < QUIET_LIMIT_MS) {
+    if (pending() === 0 && Date.now() - lastAt() >= QUIET_MS) return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+async function measureRun(
+  browser: Browser,
+  site: Site,
+  kind: StartKind,
+  throttled: boolean,
+): Promise<StartRun> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    ignoreHTTPSErrors: true,
+  });
+  try {
+    if (kind === 'signed-in') await signIn(context, site);
+    const page = await context.newPage();
+    const started: { request: Request; path: string }[] = [];
+    let pending = 0;
+    let lastAt = Date.now();
+    const settle = () => {
+      pending--;
+      lastAt = Date.now();
+    };
+    // Context-wide: a worker's own script request counts too.
+    context.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin !== site.origin || !isScriptOrStyle(request)) return;
+      started.push({ request, path: url.pathname });
+      pending++;
+      lastAt = Date.now();
+    });
+    context.on('requestfinished', settle);
+    context.on('requestfailed', settle);
+    if (throttled) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
+    }
+    await page.addInitScript(MARK_SCRIPT);
+    await page.goto(`${site.origin}/`, { waitUntil: 'commit', timeout: PAGE_TIMEOUT_MS });
+    await page
+      .waitForFunction(
+        () =>
+          (window as unknown as { __korviStartup?: { page?: number } }).__korviStartup?.page !== undefined,
+        undefined,
+        { timeout: PAGE_TIMEOUT_MS },
+      )
+      .catch(() => {
+        throw new Error(`No routed page appeared on a ${kind} start.`);
+      });
+    const marks: Marks = await page.evaluate((selector) => {
+      const { splash, page } = (window as unknown as { __korviStartup: { splash?: number; page: number } })
+        .__korviStartup;
+      const shown = document.querySelector(`${selector} [data-page-name]`);
+      return {
+        ...(splash === undefined ? {} : { splash }),
+        page,
+        timeOrigin: performance.timeOrigin,
+        pageName:
+          shown?.getAttribute('data-page-name') ??
+          document.querySelector(selector)?.getAttribute('data-testid') ??
+          null,
+      };
+    }, ROUTED_PAGE_SELECTOR);
+    checkLanding(kind, marks.pageName);
+    await waitForQuiet(
+      () => pending,
+      () => lastAt,
+    );
+    const interactiveAt = marks.timeOrigin + marks.page;
+    const before: FetchedFile[] = [];
+    const after: FetchedFile[] = [];
+    const counted = new Set<string>();
+    for (const { request, path } of started) {
+      if (counted.has(path)) continue;
+      counted.add(path);
+      const file = { path, gzipBytes: site.gzipBytes(path) };
+      // Playwright gives the wall-clock start of the request; -1 when it never started.
+      const at = request.timing().startTime;
+      (at >= 0 && at <= interactiveAt ? before : after).push(file);
+    }
+    return { splashMs: marks.splash ?? Number.NaN, pageMs: marks.page, before, after };
+  } finally {
+    await context.close();
+  }
+}
+
+function checkLanding(kind: StartKind, pageName: string | null): void {
+  const expected = kind === 'signed-in' ? 'HomePage' : 'welcome-page';
+  if (pageName !== null && pageName !== expected && !pageName.includes(expected)) {
+    throw new Error(`A ${kind} start landed on ${pageName}, not ${expected}.`);
+  }
+}
+
+export async function measureStarts(site: Site, runs = RUNS): Promise<StartReport[]> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [...CHROMIUM_ARGS],
+    args: [...CHROMIUM_ARGS, `--host-resolver-rules=${hostResolverRules()}`],
   });
-  const measured: { splash: number; page: number }[] = [];
+  const reports: StartReport[] = [];
   try {
-    for (let run = 0; run < runs; run++) {
-      // A fresh context per run: nothing cached, as on a first visit.
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
-      try {
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
-        await page.addInitScript(MARK_SCRIPT);
-        await page.goto(url, { waitUntil: 'commit', timeout: PAGE_TIMEOUT_MS });
-        await page
-          .waitForFunction(
-            () => {
-              const marks = (window as unknown as { __korviStartup?: { page?: number } }).__korviStartup;
-              return marks?.page !== undefined;
-            },
-            undefined,
-            { timeout: PAGE_TIMEOUT_MS },
-          )
-          .catch(() => {
-            throw new Error(
-              'No routed page appeared. Does the app render the router yet (RouterView in KorviApp)?',
-            );
-          });
-        const marks = await page.evaluate(
-          () => (window as unknown as { __korviStartup: { splash?: number; page: number } }).__korviStartup,
-        );
-        measured.push({ splash: marks.splash ?? Number.NaN, page: marks.page });
-      } finally {
-        await context.close();
+    for (const kind of ['signed-out', 'signed-in'] as const) {
+      for (const throttled of [true, false]) {
+        const measured: StartRun[] = [];
+        for (let run = 0; run < runs; run++) measured.push(await measureRun(browser, site, kind, throttled));
+        const largestRun = measured.reduce((a, b) => (sumGzip(b.before) > sumGzip(a.before) ? b : a));
+        reports.push({
+          kind,
+          throttled,
+          runs: measured,
+          splashMs: median(measured.map((m) => m.splashMs)),
+          pageMs: median(measured.map((m) => m.pageMs)),
+          downloadGzipBytes: sumGzip(largestRun.before),
+          largestRun,
+        });
       }
     }
   } finally {
     await browser.close();
   }
-  return {
-    splashFirstPaintMs: median(measured.map((m) => m.splash)),
-    firstRoutedPageMs: median(measured.map((m) => m.page)),
-    runs: measured,
-  };
+  return reports;
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
-export function formatSizes(report: SizeReport): string {
-  const lines = [
-    `initial chunk set: ${kb(report.initial.gzipBytes)} gzip (budget ${kb(INITIAL_BUDGET_GZIP_BYTES)}) ${
-      report.withinBudget ? 'OK' : 'OVER BUDGET'
-    }`,
-    ...report.initial.files.map((file) => `    ${file}`),
-    'lazily loaded chunks (gzip, beyond the initial set):',
-    ...report.lazy.map((chunk) => `  ${kb(chunk.gzipBytes).padStart(9)}  ${chunk.name}`),
-  ];
-  return lines.join('\n');
-}
-
-export function formatTimings(report: TimingReport): string {
-  const runs = report.runs.map((r) => `${r.splash.toFixed(0)}/${r.page.toFixed(0)}`).join(', ');
-  return [
-    `headless Chromium, ${CPU_THROTTLING_RATE}x CPU throttling, median of ${report.runs.length}:`,
-    `  splash first paint: ${report.splashFirstPaintMs.toFixed(0)} ms after navigation`,
-    `  first routed page:  ${report.firstRoutedPageMs.toFixed(0)} ms after navigation`,
-    `  runs (splash/page ms): ${runs}`,
-  ].join('\n');
-}
-
-export interface StartupBenchResult {
-  readonly sizes: SizeReport;
-  readonly timings: TimingReport | null;
-  readonly timingError: string | null;
-}
-
-// Builds the app at `root` (the repository unless given), reports sizes, then times start-up.
+// Builds the app at `root` (the repository unless given), serves it and measures both starts.
 export async function runStartupBench(
   options: { root?: string; runs?: number } = {},
 ): Promise<StartupBenchResult> {
   const root = resolve(options.root ?? REPO_ROOT);
-  const outDir = mkdtempSync(join(tmpdir(), 'korvi-bench-'));
+  const workDir = mkdtempSync(join(tmpdir(), 'korvi-bench-'));
   try {
-    await buildRelease(root, outDir);
-    const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
-    const sizes = sizesFromManifest(manifest, outDir);
-    let timings: TimingReport | null = null;
-    let timingError: string | null = null;
-    const server = await serve(outDir);
+    const site = await Site.start(root, workDir);
     try {
-      const { port } = server.address() as AddressInfo;
-      timings = await measureStartup(`http://127.0.0.1:${port}/`, options.runs ?? RUNS);
-    } catch (error) {
-      timingError = error instanceof Error ? error.message : String(error);
+      return { reports: await measureStarts(site, options.runs ?? RUNS) };
     } finally {
-      server.closeAllConnections();
-      await new Promise<void>((done) => server.close(() => done()));
+      await site.close();
     }
-    return { sizes, timings, timingError };
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
+    rmSync(workDir, { recursive: true, force: true });
   }
 }
 
-export function formatStartupBench(result: StartupBenchResult): string {
-  return [
-    formatSizes(result.sizes),
-    result.timings ? formatTimings(result.timings) : `start-up timing skipped: ${result.timingError}`,
-  ].join('\n');
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function describeFiles(files: readonly FetchedFile[]): string[] {
+  return [...files]
+    .sort((a, b) => b.gzipBytes - a.gzipBytes)
+    .map((file) => `    ${kb(file.gzipBytes).padStart(9)}  ${file.path}`);
 }
 
-async function main(): Promise<number> {
+export function formatStartupDetails(result: StartupBenchResult): string {
+  const lines: string[] = [];
+  for (const report of result.reports) {
+    const label = `${report.kind} start, ${report.throttled ? `${CPU_THROTTLING_RATE}x CPU throttling` : 'no throttling'}`;
+    const runs = report.runs.map((r) => `${r.splashMs.toFixed(0)}/${r.pageMs.toFixed(0)}`).join(', ');
+    lines.push(
+      `${label}: splash ${report.splashMs.toFixed(0)} ms, routed page ${report.pageMs.toFixed(0)} ms (median of ${report.runs.length}; runs ${runs})`,
+    );
+    if (!report.throttled) continue;
+    const { before, after } = report.largestRun;
+    lines.push(
+      `  fetched before the page was interactive: ${kb(sumGzip(before))} gzip in ${before.length} files`,
+    );
+    lines.push(...describeFiles(before));
+    lines.push(`  warmed afterwards: ${kb(sumGzip(after))} gzip in ${after.length} files`);
+    lines.push(...describeFiles(after));
+  }
+  return lines.join('\n');
+}
+
+export function startupFigures(result: StartupBenchResult): BudgetFigure[] {
+  const figures: BudgetFigure[] = [];
+  for (const report of result.reports) {
+    if (report.throttled) {
+      figures.push({
+        name: `start-up download, ${report.kind}`,
+        value: report.downloadGzipBytes / 1024,
+        unit: 'KB gzip',
+        budget: DOWNLOAD_BUDGET_GZIP_BYTES / 1024,
+        baseline: `${report.largestRun.before.length} script and style files until the first routed page is interactive`,
+      });
+    }
+    const slowed = report.throttled ? `${CPU_THROTTLING_RATE}x CPU` : 'no throttling';
+    figures.push(
+      {
+        name: `splash first paint, ${report.kind}, ${slowed}`,
+        value: report.splashMs,
+        unit: 'ms',
+        budget: SPLASH_PAINT_BUDGET_MS,
+        baseline: `median of ${report.runs.length}`,
+      },
+      {
+        name: `first routed page interactive, ${report.kind}, ${slowed}`,
+        value: report.pageMs,
+        unit: 'ms',
+        budget: ROUTED_PAGE_BUDGET_MS,
+        baseline: `median of ${report.runs.length}`,
+      },
+    );
+  }
+  return figures;
+}
+
+export function reportStartupBench(result: StartupBenchResult): BudgetResult[] {
+  console.log(formatStartupDetails(result));
+  return reportBudgets(startupFigures(result));
+}
+
+async function main(): Promise<void> {
   const rootFlag = process.argv.indexOf('--root');
   const root = rootFlag >= 0 ? process.argv[rootFlag + 1] : undefined;
-  const result = await runStartupBench(root ? { root } : {});
-  console.log(formatStartupBench(result));
-  return result.sizes.withinBudget && result.timings ? 0 : 1;
+  const runsFlag = process.argv.indexOf('--runs');
+  const runs = runsFlag >= 0 ? Number(process.argv[runsFlag + 1]) : RUNS;
+  reportStartupBench(await runStartupBench({ ...(root ? { root } : {}), runs }));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   main().then(
-    (code) => process.exit(code),
+    () => process.exit(0),
     (error: unknown) => {
       console.error('bench:', error instanceof Error ? error.message : error);
       process.exit(1);

@@ -422,15 +422,6 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
 ]);
 
-// Where the redirect can send a user from the splash; their chunks load while the splash shows.
-export const FIRST_SCREEN_LOCATIONS: readonly string[] = Object.freeze([
-  '/welcome',
-  '/profile/setup',
-  '/auth/blocked',
-  '/settings/security/password',
-  '/home',
-]);
-
 // The tab shell's branches, tried after the routes above; the index is the tab's.
 export const SHELL_BRANCHES: readonly ShellBranch[] = Object.freeze([
   { index: 0, route: page('/home', stub('HomePage', noValues)) },

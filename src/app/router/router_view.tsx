@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { FIRST_SCREEN_LOCATIONS } from './app_route_table';
+import { markFirstPageIdle } from '#src/core/performance/first_page_idle.ts';
+import { useOptionalContainer } from '#src/core/state/react_bindings.tsx';
+import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { RouterContext } from './navigation_context';
 import { PageLoadCache } from './page_load_cache';
 import { PageLoadCacheContext } from './page_load_cache_context';
@@ -7,26 +9,34 @@ import type { PageStackRouter, ShellEntry } from './page_stack_router';
 import { PageStackView } from './page_stack_view';
 import styles from './router_view.module.css';
 import { SHELL_PAGE, ShellView } from './shell_view';
-import { warmPages } from './warm_pages';
+import { startWarmUp } from './warm_pages';
 
 export interface RouterViewProps {
   readonly router: PageStackRouter;
-  // Locations whose pages are fetched as soon as the view is up, so the first screen after the
-  // splash does not wait for its chunk.
-  readonly warmLocations?: readonly string[];
 }
 
 // Draws the router's stack of live pages.
-export function RouterView({ router, warmLocations = FIRST_SCREEN_LOCATIONS }: RouterViewProps) {
+export function RouterView({ router }: RouterViewProps) {
   const snapshot = useSyncExternalStore(
     router.subscribe,
     () => router.snapshot,
     () => router.snapshot,
   );
   const [cache] = useState(() => new PageLoadCache());
+  const container = useOptionalContainer();
+  // Once the first routed page is up and the browser idle: the pages the sign-in state leads to.
   useEffect(() => {
-    warmPages(cache, [SHELL_PAGE, ...warmLocations.map((l) => router.pageAt(l))]);
-  }, [cache, router, warmLocations]);
+    if (container === null) return;
+    return startWarmUp({
+      router,
+      cache,
+      shellPage: SHELL_PAGE,
+      authState: () => container.read(authNotifierProvider),
+      listenAuth: (listener) => container.listen(authNotifierProvider, listener),
+      host: window,
+      onFirstPageIdle: markFirstPageIdle,
+    });
+  }, [cache, router, container]);
   const renderShell = useCallback(
     (shell: ShellEntry, active: boolean) => <ShellView router={router} shell={shell} active={active} />,
     [router],

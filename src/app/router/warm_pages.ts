@@ -1,7 +1,5 @@
-import { useContext, useEffect } from 'react';
-import { RouterContext } from './navigation_context';
+import type { KorviAuthState } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import type { Loadable, PageLoadCache } from './page_load_cache';
-import { PageLoadCacheContext } from './page_load_cache_context';
 import type { PageStackRouter } from './page_stack_router';
 
 // Fetches the chunks of pages the user is likely to open next, so they draw without waiting.
@@ -15,22 +13,130 @@ export function warmPages(
   }
 }
 
-export function warmLocations(
-  cache: PageLoadCache,
-  router: PageStackRouter,
-  locations: readonly string[],
-): void {
-  warmPages(
-    cache,
-    locations.map((location) => router.pageAt(location)),
+// What the welcome page leads to: a tap on any of them opens it at once.
+export const SIGN_IN_NEXT_LOCATIONS: readonly string[] = Object.freeze([
+  '/auth/phone',
+  '/auth/otp',
+  '/auth/login-password',
+  '/auth/legal/terms',
+]);
+
+export interface WarmUpPlan {
+  // The tab shell (and so home, its first branch).
+  readonly shell: boolean;
+  readonly locations: readonly string[];
+}
+
+const NOTHING: WarmUpPlan = Object.freeze({ shell: false, locations: [] });
+const SIGN_IN: WarmUpPlan = Object.freeze({ shell: false, locations: SIGN_IN_NEXT_LOCATIONS });
+const SHELL: WarmUpPlan = Object.freeze({ shell: true, locations: [] });
+
+// Only what the current sign-in state can lead to next. Signed out, the sign-in pages; signed in
+// (also on the profile or forced-password page, which end on home), the shell; a blocked account
+// can only sign out, and the welcome page it then sees ships with start-up.
+export function warmUpPlan(state: KorviAuthState): WarmUpPlan {
+  switch (state.status) {
+    case 'unknown':
+      return NOTHING;
+    case 'unauthenticated':
+      return SIGN_IN;
+    case 'authenticatedReady':
+    case 'authenticatedProfileIncomplete':
+      return SHELL;
+    case 'restricted':
+      return NOTHING;
+  }
+}
+
+export interface WarmUpHost {
+  readonly requestAnimationFrame: (callback: () => void) => unknown;
+  readonly requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => unknown;
+  readonly setTimeout: (callback: () => void, delayMs: number) => unknown;
+}
+
+// An idle period that never comes (a page busy for good) still warms by then.
+export const WARM_UP_IDLE_TIMEOUT_MS = 3_000;
+// Without an idle callback (Safari): past the work the first frame starts.
+export const WARM_UP_FALLBACK_DELAY_MS = 1_000;
+
+// After the next frame has been drawn and the browser has nothing else to do.
+export function whenIdleAfterFrame(host: WarmUpHost, run: () => void): void {
+  host.requestAnimationFrame(() =>
+    host.setTimeout(() => {
+      if (host.requestIdleCallback) host.requestIdleCallback(run, { timeout: WARM_UP_IDLE_TIMEOUT_MS });
+      else host.setTimeout(run, WARM_UP_FALLBACK_DELAY_MS);
+    }, 0),
   );
 }
 
-// For a page that leads on to others: warms them once it is up. Outside a router it does nothing.
-export function useWarmLocations(locations: readonly string[]): void {
-  const router = useContext(RouterContext);
-  const cache = useContext(PageLoadCacheContext);
-  useEffect(() => {
-    if (router !== null && cache !== null) warmLocations(cache, router, locations);
-  }, [router, cache, locations]);
+const START_PATHS: ReadonlySet<string> = new Set(['', '/', '/splash']);
+
+function shownPages(router: PageStackRouter, shellPage: Loadable<unknown>): Loadable<unknown>[] {
+  const top = router.snapshot.root.at(-1);
+  if (top === undefined) return [];
+  if (top.kind === 'routed') return top.page ? [top.page] : [];
+  if (top.kind === 'localPage') return [];
+  const branchTop = top.branches[top.currentIndex]?.at(-1);
+  return branchTop?.kind === 'routed' && branchTop.page ? [shellPage, branchTop.page] : [shellPage];
+}
+
+export interface WarmUpDeps {
+  readonly router: PageStackRouter;
+  readonly cache: PageLoadCache;
+  readonly shellPage: Loadable<unknown>;
+  readonly authState: () => KorviAuthState;
+  // Calls back on every change of the sign-in state; returns the unsubscribe.
+  readonly listenAuth: (listener: () => void) => () => void;
+  readonly host: WarmUpHost;
+  // Once, when the browser is first idle with a routed page up: what waits for start-up to end.
+  readonly onFirstPageIdle?: () => void;
+}
+
+// Warms what the sign-in state leads to, never during the splash: once the first routed page is up
+// (its own chunk loaded) and the browser is idle, then again whenever the state leads elsewhere.
+export function startWarmUp(deps: WarmUpDeps): () => void {
+  const { router, cache } = deps;
+  let stopped = false;
+  let scheduled = false;
+  let pageShown = false;
+  const warmed = new Set<WarmUpPlan>();
+  const warm = () => {
+    scheduled = false;
+    if (stopped) return;
+    const plan = warmUpPlan(deps.authState());
+    if (warmed.has(plan)) return;
+    warmed.add(plan);
+    warmPages(cache, [
+      plan.shell ? deps.shellPage : null,
+      ...plan.locations.map((location) => router.pageAt(location)),
+    ]);
+  };
+  const schedule = () => {
+    if (stopped || scheduled || !pageShown) return;
+    if (warmed.has(warmUpPlan(deps.authState()))) return;
+    scheduled = true;
+    whenIdleAfterFrame(deps.host, warm);
+  };
+  const onRoute = () => {
+    if (pageShown || stopped) return;
+    const state = router.state;
+    if (state === null || START_PATHS.has(state.location.path)) return;
+    pageShown = true;
+    // The first page's own chunk (and the shell's, on a tab) comes first: the same loads the
+    // view makes, so nothing is fetched twice.
+    Promise.allSettled(shownPages(router, deps.shellPage).map((p) => cache.load(p))).then(() => {
+      if (stopped) return;
+      schedule();
+      const onIdle = deps.onFirstPageIdle;
+      if (onIdle) whenIdleAfterFrame(deps.host, onIdle);
+    });
+  };
+  const stopRouter = router.subscribe(onRoute);
+  const stopAuth = deps.listenAuth(schedule);
+  onRoute();
+  return () => {
+    stopped = true;
+    stopRouter();
+    stopAuth();
+  };
 }

@@ -2,7 +2,7 @@ import { type Endpoint, expose } from 'comlink';
 import { afterEach, describe, expect, it } from 'vitest';
 import { jsonDecodeWorkerApi } from './json_decode_worker_api.ts';
 import { CountingJsonDecoder } from './testing/counting_json_decoder.ts';
-import { WorkerJsonDecoder } from './worker_json_decoder.ts';
+import { decodedSourceText, WorkerJsonDecoder } from './worker_json_decoder.ts';
 
 const openPorts: MessagePort[] = [];
 
@@ -44,6 +44,17 @@ describe('WorkerJsonDecoder', () => {
       starts: 1,
       fallbackDecodes: 0,
     });
+  });
+
+  it('hands back a large value in parts, whole, with the text it came from', async () => {
+    const text = JSON.stringify({
+      data: { gifts: Array.from({ length: 5_000 }, (_, i) => ({ id: `g${i}`, price: i })) },
+    });
+    const decoder = new WorkerJsonDecoder({ startWorker: channelWorker });
+    const value = await decoder.decode(text);
+    expect(value).toEqual(JSON.parse(text));
+    expect(decodedSourceText(value)).toBe(text);
+    expect(decodedSourceText({ ...(value as object) })).toBeNull();
   });
 
   it('rejects a text that is not JSON', async () => {

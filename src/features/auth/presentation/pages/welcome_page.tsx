@@ -1,7 +1,6 @@
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext } from '#src/app/router/navigation_context.ts';
 import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
-import { useWarmLocations } from '#src/app/router/warm_pages.ts';
 import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { useKitLocale } from '#src/core/widgets/use_kit_locale.ts';
@@ -14,19 +13,12 @@ import { OnboardingMotion } from '../widgets/onboarding_motion';
 import { SocialSignInButtons } from '../widgets/social_sign_in_buttons';
 import styles from './welcome_page.module.css';
 
-// The pages this one leads to: their chunks load while it shows, so a tap opens them at once.
-const NEXT_LOCATIONS: readonly string[] = Object.freeze([
-  '/auth/phone',
-  '/auth/otp',
-  '/auth/login-password',
-  '/auth/legal/terms',
-]);
-
+// The pages this one leads to are warmed by the router view once it is up and the browser idle
+// (SIGN_IN_NEXT_LOCATIONS), not during the splash.
 export function WelcomePage() {
   const l10n = useL10n();
   const arabic = canonicalLanguageCode(useKitLocale()) === 'ar';
   const navigation = useNavigationContext();
-  useWarmLocations(NEXT_LOCATIONS);
   const push = (location: string) => void ContextPageNavigation.pushPage(navigation, location);
   return (
     <KorviAuthBackground>

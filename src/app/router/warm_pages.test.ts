@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import type { KorviAuthState } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
+import type { Loadable } from './page_load_cache';
+import { PageLoadCache } from './page_load_cache';
+import type { PageStackRouter } from './page_stack_router';
+import { authState } from './testing/router_testbed';
+import { SIGN_IN_NEXT_LOCATIONS, startWarmUp, type WarmUpHost, warmUpPlan } from './warm_pages';
+
+describe('warmUpPlan', () => {
+  it.each<[string, KorviAuthState, boolean, readonly string[]]>([
+    ['restore still running (splash)', authState({ status: 'unknown' }), false, []],
+    ['signed out', authState({ status: 'unauthenticated' }), false, SIGN_IN_NEXT_LOCATIONS],
+    ['signed in', authState({ status: 'authenticatedReady' }), true, []],
+    ['profile to complete', authState({ status: 'authenticatedProfileIncomplete' }), true, []],
+    ['forced password', authState({ status: 'authenticatedReady', passwordSetupRequired: true }), true, []],
+    ['restricted', authState({ status: 'restricted' }), false, []],
+  ])('%s', (_, state, shell, locations) => {
+    expect(warmUpPlan(state)).toEqual({ shell, locations });
+  });
+});
+
+// Records every chunk load by the location it was asked for.
+function fixture(initialPath: string, initialState: KorviAuthState) {
+  const loaded: string[] = [];
+  const loadable = (name: string): Loadable<unknown> => ({
+    load: () => {
+      loaded.push(name);
+      return Promise.resolve(name);
+    },
+  });
+  const pages = new Map<string, Loadable<unknown>>();
+  const pageAt = (location: string) => {
+    let page = pages.get(location);
+    if (page === undefined) {
+      page = loadable(location);
+      pages.set(location, page);
+    }
+    return page;
+  };
+  let path = initialPath;
+  const routeListeners = new Set<() => void>();
+  const router = {
+    get state() {
+      return { location: { path } };
+    },
+    get snapshot() {
+      const shown = { kind: 'routed', page: pageAt(path) };
+      return { root: [path === '/home' ? { kind: 'shell', currentIndex: 0, branches: [[shown]] } : shown] };
+    },
+    subscribe: (listener: () => void) => {
+      routeListeners.add(listener);
+      return () => routeListeners.delete(listener);
+    },
+    pageAt,
+  } as unknown as PageStackRouter;
+  let state = initialState;
+  const authListeners = new Set<() => void>();
+  const idle: (() => void)[] = [];
+  const host: WarmUpHost = {
+    requestAnimationFrame: (callback) => callback(),
+    setTimeout: (callback) => callback(),
+    requestIdleCallback: (callback) => idle.push(callback),
+  };
+  const stop = startWarmUp({
+    router,
+    cache: new PageLoadCache(),
+    shellPage: loadable('shell'),
+    authState: () => state,
+    listenAuth: (listener) => {
+      authListeners.add(listener);
+      return () => authListeners.delete(listener);
+    },
+    host,
+  });
+  return {
+    loaded,
+    stop,
+    go(next: string) {
+      path = next;
+      for (const listener of routeListeners) listener();
+    },
+    emit(next: KorviAuthState) {
+      state = next;
+      for (const listener of authListeners) listener();
+    },
+    async runIdle() {
+      // The first page's own load settles first.
+      await new Promise((done) => setTimeout(done, 0));
+      for (const callback of idle.splice(0)) callback();
+    },
+  };
+}
+
+describe('startWarmUp', () => {
+  it('warms nothing while the splash shows, then the sign-in pages once the welcome page is up and idle', async () => {
+    const bed = fixture('/splash', authState({ status: 'unknown' }));
+    bed.emit(authState({ status: 'unauthenticated' }));
+    await bed.runIdle();
+    expect(bed.loaded).toEqual([]);
+
+    bed.go('/welcome');
+    await new Promise((done) => setTimeout(done, 0));
+    // The welcome page's own chunk only, until the browser is idle.
+    expect(bed.loaded).toEqual(['/welcome']);
+    await bed.runIdle();
+    expect(bed.loaded).toEqual(['/welcome', ...SIGN_IN_NEXT_LOCATIONS]);
+  });
+
+  it('warms the shell after a sign-in from the welcome page, and each plan once', async () => {
+    const bed = fixture('/welcome', authState({ status: 'unauthenticated' }));
+    await bed.runIdle();
+    bed.emit(authState({ status: 'authenticatedProfileIncomplete' }));
+    bed.emit(authState({ status: 'authenticatedReady' }));
+    await bed.runIdle();
+    bed.emit(authState({ status: 'unauthenticated' }));
+    await bed.runIdle();
+    expect(bed.loaded.filter((name) => name === 'shell')).toHaveLength(1);
+    expect(bed.loaded.filter((name) => name === '/auth/phone')).toHaveLength(1);
+  });
+
+  it('on a signed-in start loads the shell for home first and warms nothing more; a blocked start warms nothing', async () => {
+    const home = fixture('/home', authState({ status: 'authenticatedReady' }));
+    await home.runIdle();
+    expect(home.loaded).toEqual(['shell', '/home']);
+
+    const blocked = fixture('/auth/blocked', authState({ status: 'restricted' }));
+    await blocked.runIdle();
+    expect(blocked.loaded).toEqual(['/auth/blocked']);
+  });
+
+  it('warms nothing after it was stopped', async () => {
+    const bed = fixture('/welcome', authState({ status: 'unauthenticated' }));
+    bed.stop();
+    await bed.runIdle();
+    expect(bed.loaded).toEqual(['/welcome']);
+  });
+});
