@@ -5,10 +5,7 @@ import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
 import { codeSent, signedIn } from '../../testing/auth_fixtures';
 import { settle } from '../../testing/auth_testbed';
 import { deletionCancellationNoticeProvider } from '../notifiers/deletion_cancellation_notice_provider';
-import {
-  DELETION_NOTICE_DISMISS_MS,
-  DeletionCancellationNoticeHost,
-} from './deletion_cancellation_notice_host';
+import { DeletionCancellationNoticeHost } from './deletion_cancellation_notice_host';
 import { signInViewTestbed } from './testing/sign_in_view_testbed';
 
 async function signedInHost(fakeTimers = false) {
@@ -37,8 +34,10 @@ describe('DeletionCancellationNoticeHost', () => {
     expect(screen.getByTestId('deletion-cancelled-notice').textContent).toContain(
       'Your account deletion request was cancelled after signing in.',
     );
-    act(() => vi.advanceTimersByTime(DELETION_NOTICE_DISMISS_MS - 1));
+    // Literal times either side of six seconds, so a changed constant fails here.
+    act(() => vi.advanceTimersByTime(5_999));
     expect(host.notice()).not.toBeNull();
+    expect(screen.getByTestId('deletion-cancelled-notice')).toBeTruthy();
     act(() => vi.advanceTimersByTime(1));
     expect(host.notice()).toBeNull();
     expect(screen.queryByTestId('deletion-cancelled-notice')).toBeNull();
@@ -67,7 +66,7 @@ describe('DeletionCancellationNoticeHost', () => {
         .read(deletionCancellationNoticeProvider.notifier)
         .record({ revision: (first?.revision ?? 0) + 1, userId }),
     );
-    act(() => vi.advanceTimersByTime(DELETION_NOTICE_DISMISS_MS - 1));
+    act(() => vi.advanceTimersByTime(5_999));
     expect(screen.getByTestId('deletion-cancelled-notice')).toBeTruthy();
     act(() => vi.advanceTimersByTime(1));
     expect(host.notice()).toBeNull();
