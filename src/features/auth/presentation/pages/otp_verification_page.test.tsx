@@ -35,22 +35,29 @@ async function openPage(sent = codeSent()) {
 }
 
 describe('OtpVerificationPage', () => {
-  it('shows a wrong code in the error colour and clears it on the next digit', async () => {
+  it('shows a wrong code in the error colour and clears it on the next change', async () => {
     const user = userEvent.setup();
     const page = await openPage();
+    const checked = () =>
+      page.bed.auth.log.filter((line) => line.startsWith('verifyOtp')).map((l) => l.split(' ')[2]);
+    const errorMarked = () => page.cells()[0]?.closest('fieldset')?.getAttribute('data-has-error');
     page.bed.auth.verifyOtpAnswers.fails(httpError(422, 'otp_code_invalid'));
     await user.click(page.cells()[0] as HTMLInputElement);
     await user.paste('111111');
     await act(() => settle(10));
     expect(screen.getByRole('alert').textContent).toBe('Incorrect code. Try again.');
-    expect(page.cells()[0]?.closest('fieldset')?.getAttribute('data-has-error')).toBe('true');
-    // Over-typing the last cell keeps six digits, so the code is checked again; that answer waits.
-    page.bed.auth.verifyOtpAnswers.defer();
-    await user.keyboard('2');
+    expect(errorMarked()).toBe('true');
+    // Taking the last digit back leaves five, so nothing is checked: only the page's own clear can
+    // take the error away here.
+    await user.keyboard('{Backspace}');
+    expect(checked()).toEqual(['111111']);
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(
-      page.bed.auth.log.filter((line) => line.startsWith('verifyOtp')).map((l) => l.split(' ')[2]),
-    ).toEqual(['111111', '111112']);
+    expect(errorMarked()).toBe('false');
+    // The sixth digit checks the code again; that answer waits.
+    page.bed.auth.verifyOtpAnswers.defer();
+    await user.click(page.cells()[5] as HTMLInputElement);
+    await user.keyboard('2');
+    expect(checked()).toEqual(['111111', '111112']);
   });
 
   it('fills the trial code without verifying; the verify button then signs in', async () => {
