@@ -1,4 +1,5 @@
 import type { KeyValueStore } from './key_value_store';
+import { LargeValueKeyValueStore } from './large_value_key_value_store';
 import { MemoryKeyValueStore } from './memory_key_value_store';
 import type { PreferenceStore } from './preference_store';
 import { PreferencesKeyValueStore } from './preferences_key_value_store';
@@ -17,7 +18,9 @@ export async function openKeyValueStore(
 ): Promise<OpenedKeyValueStore> {
   try {
     const preferenceStore = await open();
-    return { preferenceStore, keyValueStore: new PreferencesKeyValueStore(preferenceStore) };
+    // Large values (the content catalogue) go to IndexedDB behind the same keys.
+    const keyValueStore = new LargeValueKeyValueStore(new PreferencesKeyValueStore(preferenceStore));
+    return { preferenceStore, keyValueStore };
   } catch (error) {
     log(`Preference storage unavailable, keeping preferences in memory: ${String(error)}`);
     return { preferenceStore: null, keyValueStore: new MemoryKeyValueStore() };
