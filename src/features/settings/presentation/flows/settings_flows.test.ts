@@ -6,6 +6,7 @@ import {
   runSignOutFlow,
   type SettingsConfirmationOptions,
   type SettingsFlowHost,
+  type SettingsSession,
 } from './settings_flows';
 
 type Answer = boolean | null | (() => boolean | null);
@@ -14,7 +15,7 @@ class FakeSettingsHost implements SettingsFlowHost {
   readonly l10n = lookupAppLocalizations('en');
   readonly log: string[] = [];
   readonly dialogs: SettingsConfirmationOptions[] = [];
-  userId: string | null = 'u1';
+  session: SettingsSession | null = { userId: 'u1' };
   isMounted = true;
   checking = false;
   answers: Answer[] = [];
@@ -23,8 +24,8 @@ class FakeSettingsHost implements SettingsFlowHost {
   mounted(): boolean {
     return this.isMounted;
   }
-  currentUserId(): string | null {
-    return this.userId;
+  currentSession(): SettingsSession | null {
+    return this.session;
   }
   async confirm(options: SettingsConfirmationOptions): Promise<boolean | null> {
     this.dialogs.push(options);
@@ -33,7 +34,7 @@ class FakeSettingsHost implements SettingsFlowHost {
   }
   async signOut(): Promise<void> {
     this.log.push('signOut');
-    this.userId = null;
+    this.session = null;
   }
   goWelcome(): void {
     this.log.push('goWelcome');
@@ -77,7 +78,8 @@ describe('runSignOutFlow', () => {
       refresh: false,
       expected: [],
     },
-    // A refresh of the same user's record while the dialog is open used to drop the confirmed log-out.
+    // A refresh of the user's record while the dialog is open replaces the session object; comparing
+    // sessions as objects used to drop the confirmed log-out.
     {
       name: 'still signs out after a refresh of the same user',
       answer: true,
@@ -88,7 +90,7 @@ describe('runSignOutFlow', () => {
     const host = new FakeSettingsHost();
     host.answers = [
       () => {
-        if (refresh) host.userId = 'u1';
+        if (refresh) host.session = { userId: 'u1' };
         return answer;
       },
     ];
@@ -100,7 +102,7 @@ describe('runSignOutFlow', () => {
     const host = new FakeSettingsHost();
     host.answers = [
       () => {
-        host.userId = 'u2';
+        host.session = { userId: 'u2' };
         return true;
       },
     ];
@@ -149,7 +151,7 @@ describe('runDeleteAccountFlow', () => {
     host.statuses = [status()];
     host.answers = [
       () => {
-        host.userId = null;
+        host.session = null;
         return true;
       },
     ];
@@ -186,7 +188,7 @@ describe('runDeleteAccountFlow', () => {
 
   it('does nothing without a session', async () => {
     const host = new FakeSettingsHost();
-    host.userId = null;
+    host.session = null;
     await runDeleteAccountFlow(host, () => host.checking);
     expect(host.log).toEqual([]);
   });

@@ -53,7 +53,7 @@ export function SettingsPage() {
   const host: SettingsFlowHost = {
     l10n,
     mounted: () => mounted.current,
-    currentUserId: () => container.read(currentAuthSessionProvider)?.userId ?? null,
+    currentSession: () => container.read(currentAuthSessionProvider),
     confirm: (options) => showSettingsConfirmation(overlay, options),
     signOut: () => container.read(authNotifierProvider.notifier).signOut(),
     goWelcome: () => navigation.router?.go('/welcome'),
