@@ -79,6 +79,21 @@ describe('parseSettings', () => {
       env: { KORVI_REVERB_APP_SECRET: '  ' },
       expected: { reverbAppSecret: null },
     },
+    {
+      name: 'a public origin, host names, a token lifetime and a socket cap',
+      env: {
+        KORVI_DEVSERVER_PUBLIC_ORIGIN: 'https://api.korvi.test:8443',
+        KORVI_DEVSERVER_ALLOWED_HOSTS: 'API.korvi.test, 192.168.1.20,::1',
+        KORVI_DEVSERVER_TOKEN_IDLE_DAYS: '7',
+        KORVI_DEVSERVER_MAX_SOCKETS_PER_ADDRESS: '4',
+      },
+      expected: {
+        publicOrigin: 'https://api.korvi.test:8443',
+        allowedHosts: ['api.korvi.test', '192.168.1.20', '::1'],
+        tokenIdleDays: 7,
+        maxSocketsPerAddress: 4,
+      },
+    },
   ])('accepts $name', ({ env, expected }) => {
     expect(parseSettings(env, root)).toMatchObject(expected);
   });
@@ -92,6 +107,21 @@ describe('parseSettings', () => {
     { name: 'a port above 65535', env: { KORVI_DEVSERVER_PORT: '70000' }, message: /KORVI_DEVSERVER_PORT/ },
     { name: 'a negative port', env: { KORVI_DEVSERVER_PORT: '-1' }, message: /KORVI_DEVSERVER_PORT/ },
     { name: 'both modes at once', env: { KORVI_DEVSERVER_MODE: 'dev,test' }, message: /"dev" or "test"/ },
+    {
+      name: 'a public origin with a path',
+      env: { KORVI_DEVSERVER_PUBLIC_ORIGIN: 'https://api.korvi.test/api' },
+      message: /KORVI_DEVSERVER_PUBLIC_ORIGIN/,
+    },
+    {
+      name: 'a host name with a port',
+      env: { KORVI_DEVSERVER_ALLOWED_HOSTS: 'localhost:8787' },
+      message: /KORVI_DEVSERVER_ALLOWED_HOSTS.*"localhost:8787"/,
+    },
+    {
+      name: 'a token lifetime of none',
+      env: { KORVI_DEVSERVER_TOKEN_IDLE_DAYS: '0' },
+      message: /TOKEN_IDLE_DAYS/,
+    },
     { name: 'an unknown mode', env: { KORVI_DEVSERVER_MODE: 'prod' }, message: /KORVI_DEVSERVER_MODE/ },
     {
       name: 'a host with a path',

@@ -3,72 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { channelAuthToken } from './channel_auth';
 import { PusherTestServer, TEST_APP_KEY, TEST_APP_SECRET } from './testing/pusher_test_server';
+import { RawPeer } from './testing/raw_peer';
 
 const credentials = { appKey: TEST_APP_KEY, appSecret: TEST_APP_SECRET };
-
-interface Frame {
-  readonly event: string;
-  readonly channel?: string;
-  readonly data?: unknown;
-}
-
-// A raw protocol peer, to see exactly what the server sends.
-class RawPeer {
-  readonly frames: Frame[] = [];
-  private waiters: Array<() => void> = [];
-  closeCode: number | null = null;
-
-  private constructor(readonly socket: WebSocket) {
-    socket.on('error', () => {});
-    socket.on('message', (raw) => {
-      this.frames.push(JSON.parse(raw.toString()) as Frame);
-      this.wake();
-    });
-    socket.on('close', (code) => {
-      this.closeCode = code;
-      this.wake();
-    });
-  }
-
-  static open(url: string): RawPeer {
-    return new RawPeer(new WebSocket(url));
-  }
-
-  send(frame: Frame): void {
-    this.socket.send(JSON.stringify(frame));
-  }
-
-  async next(event: string): Promise<Frame> {
-    for (;;) {
-      const found = this.frames.find((frame) => frame.event === event);
-      if (found) {
-        this.frames.splice(this.frames.indexOf(found), 1);
-        return found;
-      }
-      await this.changed();
-    }
-  }
-
-  async closed(): Promise<number> {
-    while (this.closeCode === null) await this.changed();
-    return this.closeCode;
-  }
-
-  async socketId(): Promise<string> {
-    const established = await this.next('pusher:connection_established');
-    return (JSON.parse(String(established.data)) as { socket_id: string }).socket_id;
-  }
-
-  private changed(): Promise<void> {
-    return new Promise((resolve) => this.waiters.push(resolve));
-  }
-
-  private wake(): void {
-    const waiters = this.waiters;
-    this.waiters = [];
-    for (const wake of waiters) wake();
-  }
-}
 
 describe('the devserver socket', () => {
   let server: PusherTestServer;
@@ -122,6 +59,29 @@ describe('the devserver socket', () => {
       pusher.unsubscribe('private-user.a');
       await vi.waitFor(() => expect(server.pusher.subscriberCount('private-user.a')).toBe(0));
       expect(server.pusher.broadcast('private-user.a', 'balance.changed', {})).toBe(0);
+    } finally {
+      pusher.disconnect();
+    }
+  });
+
+  it('tells the reference client of a refused channel through its subscription_error', async () => {
+    const pusher = new Pusher(TEST_APP_KEY, {
+      cluster: 'local',
+      wsHost: '127.0.0.1',
+      wsPort: server.port,
+      forceTLS: false,
+      enabledTransports: ['ws'],
+      disableStats: true,
+    });
+    try {
+      // A public channel needs no authorisation on the client's side, so only the server can refuse it.
+      const channel = pusher.subscribe('room.7');
+      const refusal = await new Promise<unknown>((resolve, reject) => {
+        channel.bind('pusher:subscription_error', resolve);
+        channel.bind('pusher:subscription_succeeded', () => reject(new Error('subscribed')));
+      });
+      expect(refusal).toMatchObject({ type: 'AuthError', status: 403 });
+      expect(server.pusher.subscriberCount('room.7')).toBe(0);
     } finally {
       pusher.disconnect();
     }

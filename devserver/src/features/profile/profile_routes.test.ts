@@ -59,6 +59,8 @@ describe('the profile', () => {
   it.each([
     { name: 'a one-letter name', body: { name: 'L' }, field: 'name' },
     { name: 'a name of 41 characters', body: { name: 'x'.repeat(41) }, field: 'name' },
+    { name: 'a name that reorders what follows it', body: { name: 'Noor\u202E' }, field: 'name' },
+    { name: 'a name of zero-width characters', body: { name: '\u200B\u200B\u200D' }, field: 'name' },
     { name: 'a name that is not text', body: { name: 42 }, field: 'name' },
     { name: 'a gender outside the two', body: { gender: 'other' }, field: 'gender' },
     { name: 'a birth date two days ahead', body: { birth_date: '2026-03-12' }, field: 'birth_date' },

@@ -35,6 +35,21 @@ describe('nameProblem', () => {
     { name: 'refuses forty-one code points', value: '😀'.repeat(41), accepted: false },
     // Each thumbs-up with a skin tone is one character on screen but two code points.
     { name: 'refuses twenty-one two-point emoji', value: '👍🏽'.repeat(21), accepted: false },
+    { name: 'refuses a NUL inside', value: 'No\u0000or', accepted: false },
+    { name: 'refuses an escape sequence', value: 'Noor\u001b[31m', accepted: false },
+    { name: 'refuses a line break', value: 'No\nor', accepted: false },
+    { name: 'refuses the right-to-left override', value: 'Noor\u202Egnp.exe', accepted: false },
+    { name: 'refuses a directional isolate', value: '\u2067Noor\u2069', accepted: false },
+    { name: 'refuses zero-width characters alone', value: '\u200B\u200C\u200D\uFEFF', accepted: false },
+    {
+      name: 'refuses direction marks and a blank letter alone',
+      value: '\u200F\u3164\u200E',
+      accepted: false,
+    },
+    { name: 'accepts Arabic', value: 'نور الهدى', accepted: true },
+    { name: 'accepts Devanagari with its joiners', value: 'क्‍ष', accepted: true },
+    { name: 'accepts CJK, Hangul and Thai', value: '李小龍 김민 สมชาย', accepted: true },
+    { name: 'accepts a family emoji joined by zero-width joiners', value: 'Ana 👨‍👩‍👧', accepted: true },
   ])('$name', ({ value, accepted }) => {
     expect(nameProblem(value) === null).toBe(accepted);
   });
