@@ -87,7 +87,14 @@ export function purseFromQuery(source: string | undefined): PurseSource | null {
 
 const wallet = stub('RealWalletPage', noValues);
 const supportTickets = stub('SupportTicketsPage', noValues);
-const primaryRoomGate = stub('PrimaryRoomGatePage', noValues);
+const primaryRoomGate = lazyPage(
+  'PrimaryRoomGatePage',
+  () =>
+    import('#src/features/rooms/presentation/pages/primary_room_gate_page.tsx').then(
+      (m) => m.PrimaryRoomGatePage,
+    ),
+  noValues,
+);
 const relationships = unsupported(UnsupportedFeature.relationships);
 const soonGameDemos = unsupported(UnsupportedFeature.gameDemos);
 const soonFeatureShell = unsupported(UnsupportedFeature.featureShell);
@@ -418,7 +425,11 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
   page(
     '/rooms/:id',
-    stub('VoiceRoomPage', (a) => ({ roomId: param(a, 'id') })),
+    lazyPage(
+      'VoiceRoomPage',
+      () => import('#src/features/rooms/presentation/pages/voice_room_page.tsx').then((m) => m.VoiceRoomPage),
+      (a) => ({ roomId: param(a, 'id') }),
+    ),
   ),
 ]);
 

@@ -35,13 +35,21 @@ export function DialogRouteProvider({
 export interface KorviDialogRouteProps {
   readonly close: (result?: unknown) => void;
   readonly barrierColor: Argb;
+  // Blurs the screen behind the barrier, in CSS pixels.
+  readonly barrierBlur?: number;
   readonly labelledBy?: string;
   readonly children?: ReactNode;
 }
 
 // A modal <dialog> over the whole screen: the barrier is its own background, so a tap that lands on
 // it (outside the content) and the Escape key close the route without a result.
-export function KorviDialogRoute({ close, barrierColor, labelledBy, children }: KorviDialogRouteProps) {
+export function KorviDialogRoute({
+  close,
+  barrierColor,
+  barrierBlur,
+  labelledBy,
+  children,
+}: KorviDialogRouteProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   const ownTitleId = useId();
   const closeRoute = useRef(close);
@@ -73,7 +81,10 @@ export function KorviDialogRoute({ close, barrierColor, labelledBy, children }: 
     };
   }, []);
   const route = useMemo<DialogRoute>(() => ({ close }), [close]);
-  const style = { '--korvi-barrier': cssColor(barrierColor) } as CSSProperties;
+  const style = {
+    '--korvi-barrier': cssColor(barrierColor),
+    ...(barrierBlur === undefined ? {} : { '--korvi-barrier-blur': `${barrierBlur}px` }),
+  } as CSSProperties;
   return (
     <dialog
       ref={dialog}

@@ -1,5 +1,4 @@
 import { useRef } from 'react';
-import { useNavigationContext } from '#src/app/router/navigation_context.ts';
 import { korviColorVar } from '#src/app/theme/korvi_colors.ts';
 import type { LiveRoom } from '#src/core/models/live_room.ts';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
@@ -11,6 +10,7 @@ import { roomSessionProvider } from '#src/features/rooms/presentation/notifiers/
 import { openListedRoom } from '#src/features/rooms/presentation/widgets/open_listed_room.ts';
 import { RoomPresenceAvatarStack } from '#src/features/rooms/presentation/widgets/room_presence_avatar_stack.tsx';
 import { RoomPresenceStats } from '#src/features/rooms/presentation/widgets/room_presence_stats.tsx';
+import { useRoomRoad } from '#src/features/rooms/presentation/widgets/room_road.ts';
 import { KitGlyph } from './kit_glyph';
 import { RealRoomCover } from './real_room_cover';
 import { RoomActiveGameBadge, RoomActiveGameLogo } from './room_active_game_badge';
@@ -95,7 +95,7 @@ function OwnRoomSupport({ room }: { readonly room: LiveRoom }) {
 }
 
 export function KorviRoomCard({ room, isOwnRoom = false }: KorviRoomCardProps) {
-  const navigation = useNavigationContext();
+  const road = useRoomRoad();
   const session = useWatch(roomSessionProvider(room.publicId));
   const minimized = useWatch(minimizedRoomProvider);
   const present = (session?.present ?? false) || minimized === room.publicId;
@@ -117,7 +117,7 @@ export function KorviRoomCard({ room, isOwnRoom = false }: KorviRoomCardProps) {
         data-testid={`room-card-${room.publicId}`}
         data-room-locked={room.isLocked}
         data-room-game={game?.status ?? 'none'}
-        onClick={() => void openListedRoom(navigation, room)}
+        onClick={() => void openListedRoom(road, room)}
         style={{
           color: 'inherit',
           font: 'inherit',

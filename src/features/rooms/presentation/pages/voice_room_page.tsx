@@ -1,0 +1,102 @@
+import { useEffect } from 'react';
+import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
+import { useListen, useWatch } from '#src/core/state/react_bindings.tsx';
+import { RealRoomCover } from '#src/core/widgets/real_room_cover.tsx';
+import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
+import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
+import { useRoomRoad } from '../widgets/room_road.ts';
+import { evictionNotice, joinOnOpen, promptPinOnPage } from './room_page_entry.ts';
+import styles from './room_pages.module.css';
+
+export interface VoiceRoomPageProps {
+  readonly roomId: string;
+}
+
+// The room page until the room screen lands: the listed room, the presence and a way out. Its data
+// attributes are what the journeys read, and the room screen keeps them.
+export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
+  const road = useRoomRoad();
+  const copy = useFixedCopy();
+  const presence = useWatch(roomPresenceProvider);
+  const registry = useWatch(liveRoomsRegistryProvider);
+  const room = registry.resolve(roomId);
+  const mine = presence.roomPublicId === roomId;
+  const status = mine ? presence.syncStatus : 'idle';
+  const close = () => road.navigation.router?.pop();
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: joins once per room the page shows
+  useEffect(() => {
+    void joinOnOpen(road, roomId);
+  }, [roomId]);
+
+  useListen(roomPresenceProvider, (previous, next) => {
+    if (next.roomPublicId !== roomId || !road.isMounted()) return;
+    if (next.evictionReason !== null && next.evictionReason !== previous?.evictionReason) {
+      road.notice(evictionNotice(next.evictionReason, road.locale()));
+      close();
+    } else if (next.pinRequired && !previous?.pinRequired) {
+      void promptPinOnPage(road, roomId).then((entered) => {
+        if (!entered && road.isMounted()) close();
+      });
+    }
+  });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the listener reads the current holders
+  useEffect(() => {
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') {
+        void road.container.read(roomPresenceProvider.notifier).resyncOnResume();
+      }
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, []);
+
+  const leave = async () => {
+    await road.container.read(roomPresenceProvider.notifier).leave();
+    if (road.isMounted()) close();
+  };
+
+  return (
+    <div
+      className={styles.room}
+      data-testid="voice-room-page"
+      data-room-id={roomId}
+      data-presence={status}
+      data-locked={room.isLocked || (mine && presence.pinRequired)}
+    >
+      <header className={styles.header}>
+        <span className={styles.cover}>
+          <RealRoomCover coverUrl={room.coverUrl} radius={12} />
+        </span>
+        <div className={styles.titles}>
+          <h1 className={styles.name} data-testid="room-name">
+            {room.name}
+          </h1>
+          <p className={styles.meta}>
+            <bdi>ID: {room.displayId ?? room.roomNumber}</bdi>
+          </p>
+        </div>
+      </header>
+      <span className={styles.status} role="status">
+        {statusText(status, copy)}
+      </span>
+      <button type="button" className={styles.leave} data-testid="room-leave" onClick={() => void leave()}>
+        {copy('مغادرة الغرفة', 'Leave room')}
+      </button>
+    </div>
+  );
+}
+
+function statusText(status: string, copy: (arabic: string, english: string) => string): string {
+  switch (status) {
+    case 'active':
+      return copy('في الغرفة', 'In the room');
+    case 'resyncing':
+      return copy('جارٍ إعادة الاتصال…', 'Reconnecting…');
+    case 'cleared':
+      return copy('خارج الغرفة', 'Not in the room');
+    default:
+      return copy('جارٍ الدخول…', 'Entering…');
+  }
+}

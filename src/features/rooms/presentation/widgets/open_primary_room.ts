@@ -1,0 +1,31 @@
+import { AppRoutes } from '#src/app/router/app_routes.ts';
+import { ApiException } from '#src/core/network/api_exception.ts';
+import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
+import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
+import { listedRoomOf } from '../../domain/listed_room_of.ts';
+import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
+import { openRoomRoute } from './open_room_route.ts';
+import type { RoomRoad } from './room_road.ts';
+
+// The user's own room, which the server makes on first use. Never throws: a failure ends in a notice
+// and false.
+export async function openPrimaryRoom(road: RoomRoad, options: { replace?: boolean } = {}): Promise<boolean> {
+  const networkError = () => lookupAppLocalizations(road.locale()).authNetworkError;
+  try {
+    const room = await road.container.read(roomsRepositoryProvider).ensurePrimaryRoom();
+    if (!road.isMounted()) return false;
+    if (room.publicId === '') {
+      road.notice(networkError());
+      return false;
+    }
+    road.container.read(liveRoomsRegistryProvider).put(listedRoomOf(room, true));
+    if (options.replace) road.navigation.router?.go(AppRoutes.roomPath(room.publicId));
+    else void openRoomRoute(road.navigation, room.publicId);
+    return true;
+  } catch (error) {
+    if (!road.isMounted()) return false;
+    const message = error instanceof ApiException ? error.message.trim() : '';
+    road.notice(message === '' ? networkError() : message);
+    return false;
+  }
+}
