@@ -8,6 +8,7 @@ import { PENDING_PAGE_SPINNER_DELAY_MS } from './pending_page';
 import { lazyPage, noValues } from './route_page';
 import { RoutePattern } from './route_pattern';
 import { RouterView } from './router_view';
+import { SHELL_PAGE } from './shell_view';
 import { authState, routerTestbed, testEnvironmentOverride } from './testing/router_testbed';
 import { TEST_BRANCHES, TEST_ROUTES } from './testing/test_routes';
 
@@ -20,6 +21,11 @@ async function renderApp(bed: ReturnType<typeof routerTestbed>) {
       </ProviderScope>,
     );
   });
+}
+
+// Lets the view take up loads already settled (React reads them on its next render).
+async function flushViewUpdates(): Promise<void> {
+  for (let round = 0; round < 5; round++) await act(async () => {});
 }
 
 function layers(): HTMLElement[] {
@@ -106,20 +112,27 @@ describe('router view', () => {
 });
 
 describe('tab shell', () => {
+  // The shell's chunk is here before the view draws, so drawing it takes no more than the view's own
+  // updates: the shell is found by its state once they are flushed, with no time allowed for a load
+  // that a busy machine can stretch.
   async function signedInAtHome() {
+    await SHELL_PAGE.load();
     const bed = routerTestbed({ splashGateOpen: true, auth: authState({ status: 'authenticatedReady' }) });
     act(() => bed.router.go('/home'));
     await renderApp(bed);
-    await screen.findByTestId('main-shell');
-    await screen.findByText('HomePage');
+    await flushViewUpdates();
+    expect(screen.getByTestId('main-shell').dataset.branch).toBe('0');
+    expect(screen.getByText('HomePage')).toBeTruthy();
     return bed;
   }
 
   it('shows a tapped branch and keeps the one it left', async () => {
     const bed = await signedInAtHome();
     fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
-    await screen.findByText('ProfileAccountPage');
+    await flushViewUpdates();
     expect(screen.getByTestId('main-shell').dataset.branch).toBe('4');
+    // The branch's page suspends once on its first draw; React reveals it on its own schedule.
+    await screen.findByText('ProfileAccountPage');
     expect(screen.getByText('HomePage')).toBeTruthy();
     expect(bed.router.state?.location.toString()).toBe('/profile');
   });
