@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { reportBudgets } from './bench_budget.ts';
+import { comparePaired, formatMs, reportBudgets } from './bench_budget.ts';
 
 describe('bench budgets', () => {
   it.each([
@@ -11,6 +11,7 @@ describe('bench budgets', () => {
     [{ value: Number.NaN, budget: 170 }, 'MISSED'],
     [{ value: 2, budget: 1, comparison: 'atLeast' as const }, 'met   '],
     [{ value: 0.5, budget: 1, comparison: 'atLeast' as const }, 'MISSED'],
+    [{ value: 3 }, 'info  '],
   ])('%o is %s', (figure, verdict) => {
     const lines: string[] = [];
     const file = join(mkdtempSync(join(tmpdir(), 'bench-')), 'results.json');
@@ -35,5 +36,51 @@ describe('bench budgets', () => {
     expect(lines[0]).toContain('peer: 4 ms');
     expect(again[0]?.previous).toBe(1);
     expect(Object.keys(JSON.parse(readFileSync(file, 'utf8')).figures).sort()).toEqual(['a', 'b']);
+  });
+
+  it('prints a figure without a budget beside its baseline and stores it as neither met nor missed', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'bench-')), 'results.json');
+    const lines: string[] = [];
+    reportBudgets([{ name: 'bytes per 304', value: 120, unit: 'B', baseline: 'full read: 2,097,152 B' }], {
+      file,
+      print: (l) => lines.push(l),
+    });
+    expect(lines).toEqual(['info   bytes per 304: 120 B (full read: 2,097,152 B)']);
+    expect(JSON.parse(readFileSync(file, 'utf8')).figures['bytes per 304']).toMatchObject({
+      budget: null,
+      met: null,
+      baseline: 'full read: 2,097,152 B',
+    });
+  });
+});
+
+describe('paired timing', () => {
+  it('times subject and peer in alternating rounds after the warm-up, and takes medians', async () => {
+    let clock = 0;
+    const order: string[] = [];
+    // The subject costs 3 ticks, the peer 1, except one slow peer round that the median ignores.
+    let peerRounds = 0;
+    const timing = await comparePaired(
+      () => {
+        order.push('s');
+        clock += 3;
+      },
+      async () => {
+        order.push('p');
+        peerRounds++;
+        clock += peerRounds === 4 ? 30 : 1;
+      },
+      { rounds: 5, warmupRounds: 1, now: () => clock },
+    );
+    expect(order.join('')).toBe('sp' + 'sp' + 'ps' + 'sp' + 'ps' + 'sp');
+    expect(timing).toEqual({ subject: 3, peer: 1, ratio: 3 });
+  });
+
+  it.each([
+    [25, '25.0 ms'],
+    [0.5, '0.50 ms'],
+    [0.0123, '12.3 µs'],
+  ])('formats %s ms as %s', (ms, text) => {
+    expect(formatMs(ms)).toBe(text);
   });
 });

@@ -12,25 +12,26 @@ export interface BudgetFigure {
   readonly name: string;
   readonly value: number;
   readonly unit: string;
-  /** The budget the value must meet, in the same unit. */
-  readonly budget: number;
+  /** The budget the value must meet, in the same unit; none for a figure shown only beside its baseline. */
+  readonly budget?: number;
   readonly comparison?: BudgetComparison;
   /** What the figure was measured against ("minimal store: 0.21 ms"), printed beside it. */
   readonly baseline?: string;
 }
 
 export interface BudgetResult extends BudgetFigure {
-  readonly met: boolean;
+  /** Null when the figure has no budget. */
+  readonly met: boolean | null;
   readonly previous?: number;
 }
 
 export const BENCH_RESULTS_FILE = join(REPO_ROOT, 'bench-results.json');
 
-export function isMet(figure: BudgetFigure): boolean {
+export function isMet(figure: BudgetFigure): boolean | null {
+  const budget = figure.budget;
+  if (budget === undefined) return null;
   if (!Number.isFinite(figure.value)) return false;
-  return (figure.comparison ?? 'atMost') === 'atMost'
-    ? figure.value <= figure.budget
-    : figure.value >= figure.budget;
+  return (figure.comparison ?? 'atMost') === 'atMost' ? figure.value <= budget : figure.value >= budget;
 }
 
 function formatNumber(value: number): string {
@@ -38,20 +39,25 @@ function formatNumber(value: number): string {
   return Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(Math.abs(value) >= 10 ? 1 : 2);
 }
 
+// "met    name: 1.50 × (budget ≤ 2.00 ×; peer …; last run 1.62)". A figure without a budget starts
+// with "info" and shows only its baseline.
 export function formatBudgetLine(result: BudgetResult): string {
   const sign = (result.comparison ?? 'atMost') === 'atMost' ? '≤' : '≥';
-  const parts = [
-    `${result.met ? 'met   ' : 'MISSED'} ${result.name}: ${formatNumber(result.value)} ${result.unit}`,
-    `(budget ${sign} ${formatNumber(result.budget)} ${result.unit}`,
-  ];
-  if (result.baseline) parts.push(`; ${result.baseline}`);
-  if (result.previous !== undefined) parts.push(`; last run ${formatNumber(result.previous)}`);
-  return `${parts.join(' ')})`;
+  const verdict = result.met === null ? 'info  ' : result.met ? 'met   ' : 'MISSED';
+  const notes: string[] = [];
+  if (result.budget !== undefined) notes.push(`budget ${sign} ${formatNumber(result.budget)} ${result.unit}`);
+  if (result.baseline) notes.push(result.baseline);
+  if (result.previous !== undefined) notes.push(`last run ${formatNumber(result.previous)}`);
+  const figure = `${verdict} ${result.name}: ${formatNumber(result.value)} ${result.unit}`;
+  return notes.length > 0 ? `${figure} (${notes.join('; ')})` : figure;
 }
 
 interface StoredResults {
   readonly updatedAt: string;
-  readonly figures: Record<string, { value: number; unit: string; budget: number; met: boolean; at: string }>;
+  readonly figures: Record<
+    string,
+    { value: number; unit: string; budget: number | null; met: boolean | null; baseline?: string; at: string }
+  >;
 }
 
 function readStored(file: string): StoredResults {
@@ -85,7 +91,17 @@ export function reportBudgets(
     figures: {
       ...stored.figures,
       ...Object.fromEntries(
-        results.map((r) => [r.name, { value: r.value, unit: r.unit, budget: r.budget, met: r.met, at }]),
+        results.map((r) => [
+          r.name,
+          {
+            value: r.value,
+            unit: r.unit,
+            budget: r.budget ?? null,
+            met: r.met,
+            ...(r.baseline ? { baseline: r.baseline } : {}),
+            at,
+          },
+        ]),
       ),
     },
   };

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { Worker } from 'node:worker_threads';
 import { bench, describe } from 'vitest';
+import { type BudgetFigure, comparePaired, formatMs, reportBudgets } from '../../../scripts/bench_budget.ts';
 import { HttpApiClient } from './http_api_client.ts';
 import { MainThreadJsonDecoder } from './json_decoder.ts';
 import { catalogBody } from './testing/catalog_fixture.ts';
@@ -27,11 +28,14 @@ async function longestMainThreadTaskMs(run: () => Promise<void>): Promise<number
   return longest;
 }
 
-async function worstOf(times: number, run: () => Promise<void>): Promise<string> {
+async function longestTasks(
+  times: number,
+  run: () => Promise<void>,
+): Promise<{ median: number; worst: number }> {
   const samples: number[] = [];
   for (let i = 0; i < times; i++) samples.push(await longestMainThreadTaskMs(run));
   samples.sort((a, b) => a - b);
-  return `median ${samples[Math.floor(times / 2)]?.toFixed(1)} ms, worst ${samples.at(-1)?.toFixed(1)} ms`;
+  return { median: samples[Math.floor(times / 2)] ?? Number.NaN, worst: samples.at(-1) ?? Number.NaN };
 }
 
 // Bench files get no describe hooks, so setup runs at module level and clean-up in the last
@@ -57,10 +61,17 @@ const throughWorker = () =>
 const onMainThread = async () => {
   JSON.parse(body);
 };
-console.log(
-  `longest main-thread task while decoding ${body.length} characters: ` +
-    `main thread ${await worstOf(15, onMainThread)}; worker thread ${await worstOf(15, throughWorker)}`,
-);
+const onMain = await longestTasks(15, onMainThread);
+const offMain = await longestTasks(15, throughWorker);
+// The REST client has no budget of its own; each figure is shown beside the way it replaces.
+const figures: BudgetFigure[] = [
+  {
+    name: 'REST client, longest main-thread task decoding a 2 M-character catalogue in the worker',
+    value: offMain.median,
+    unit: 'ms',
+    baseline: `decoded on the main thread: median ${formatMs(onMain.median)}, worst ${formatMs(onMain.worst)}; worker worst ${formatMs(offMain.worst)}`,
+  },
+];
 
 describe(`decoding a ${(body.length / 1_048_576).toFixed(1)} M-character catalogue`, () => {
   bench('main thread: JSON.parse', () => {
@@ -100,10 +111,28 @@ alwaysFull.handle((_, response) => send(response, 200, body, { 'content-type': '
 const warm = clientFor(revalidating);
 const cold = clientFor(alwaysFull);
 await warm.get('/catalog');
-console.log(
-  `bytes sent per read: 304 revalidation ${await bytesPerRead(revalidating, warm)} B; ` +
-    `full read ${await bytesPerRead(alwaysFull, cold)} B`,
+const revalidatedBytes = await bytesPerRead(revalidating, warm);
+const fullBytes = await bytesPerRead(alwaysFull, cold);
+const reads = await comparePaired(
+  () => warm.get('/catalog'),
+  () => cold.get('/catalog'),
+  { rounds: 15, warmupRounds: 3 },
 );
+figures.push(
+  {
+    name: 'REST client, bytes sent per unchanged catalogue read',
+    value: revalidatedBytes,
+    unit: 'B',
+    baseline: `full 200 read: ${fullBytes.toLocaleString('en')} B`,
+  },
+  {
+    name: 'REST client, time of an unchanged catalogue read with a 304',
+    value: reads.ratio,
+    unit: '× a full read',
+    baseline: `304 and stored body ${formatMs(reads.subject)}; full 200 read and decode ${formatMs(reads.peer)}`,
+  },
+);
+reportBudgets(figures);
 
 describe('reading an unchanged catalogue from a local server', () => {
   bench('304 revalidation, stored body decoded', async () => {

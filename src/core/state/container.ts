@@ -233,17 +233,20 @@ class Element implements Ref, NotifierHost<unknown> {
 
   onCancel(fn: () => void): void {
     this.hooked = true;
-    (this.cancelHooks ??= []).push(fn);
+    if (this.cancelHooks) this.cancelHooks.push(fn);
+    else this.cancelHooks = [fn];
   }
 
   onResume(fn: () => void): void {
     this.hooked = true;
-    (this.resumeHooks ??= []).push(fn);
+    if (this.resumeHooks) this.resumeHooks.push(fn);
+    else this.resumeHooks = [fn];
   }
 
   private addDisposer(fn: () => void): void {
     this.hooked = true;
-    (this.disposers ??= []).push(fn);
+    if (this.disposers) this.disposers.push(fn);
+    else this.disposers = [fn];
   }
 
   keepAlive(): KeepAliveHandle {
@@ -491,7 +494,10 @@ class Element implements Ref, NotifierHost<unknown> {
   future(): Promise<unknown> {
     const value = this.currentValue() as AsyncValue<unknown>;
     if (!value.isLoading) return value.hasError ? Promise.reject(value.error) : Promise.resolve(value.value);
-    return new Promise((resolve, reject) => (this.futureWaiters ??= []).push({ resolve, reject }));
+    return new Promise((resolve, reject) => {
+      if (this.futureWaiters) this.futureWaiters.push({ resolve, reject });
+      else this.futureWaiters = [{ resolve, reject }];
+    });
   }
 
   private settleWaiters(value: AsyncValue<unknown>): void {
