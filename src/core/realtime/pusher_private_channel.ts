@@ -1,5 +1,3 @@
-import type { PusherMessage } from './pusher_message';
-
 // Yields the "auth" text for a private channel on the given connection.
 export type ChannelAuthorizer = (socketId: string, channelName: string) => Promise<string>;
 // Told when an authorisation of the current attempt fails; the owner decides whether to retry.
@@ -10,7 +8,6 @@ export interface PusherChannelHost {
   // Set only while the current connection is established.
   readonly socketId: string | null;
   send(event: string, data: Readonly<Record<string, unknown>>): void;
-  report(message: PusherMessage): void;
 }
 
 export class PusherPrivateChannel {
@@ -51,11 +48,6 @@ export class PusherPrivateChannel {
       (error: unknown) => {
         if (this.unsubscribed || attempt !== this.attempt || this.host.socketId !== socketId) return;
         this.onRefused(error);
-        this.host.report({
-          event: 'pusher:subscription_error',
-          channel: this.name,
-          data: { error: error instanceof Error ? error.message : String(error) },
-        });
       },
     );
   }

@@ -335,19 +335,43 @@ describe('PusherProtocolClient', () => {
       expect(sockets.sockets.flatMap((socket) => socket.sentEvents('pusher:subscribe'))).toEqual([]);
     });
 
-    it('reports a refused authorisation as a subscription error message', async () => {
-      const { sockets, client, messages } = protocolTestbed();
+    it('tells its owner of a refused authorisation and sends no subscribe', async () => {
+      const { sockets, client } = protocolTestbed();
+      const refusals: unknown[] = [];
       client.connect();
       sockets.last.establish();
-      client.privateChannel('private-room.1', async () => Promise.reject(new Error('refused'))).subscribe();
-      await vi.waitFor(() =>
-        expect(messages.at(-1)).toEqual({
-          event: 'pusher:subscription_error',
-          channel: 'private-room.1',
-          data: { error: 'refused' },
-        }),
-      );
+      const refused = new Error('refused');
+      client
+        .privateChannel(
+          'private-room.1',
+          async () => Promise.reject(refused),
+          (error) => refusals.push(error),
+        )
+        .subscribe();
+      await vi.waitFor(() => expect(refusals).toEqual([refused]));
       expect(sockets.last.sentEvents('pusher:subscribe')).toEqual([]);
+    });
+
+    it('keeps a refusal that arrives after the connection was re-opened from its owner', async () => {
+      const { sockets, client } = protocolTestbed();
+      const answer = deferred<string>();
+      const refusals: unknown[] = [];
+      client.connect();
+      sockets.last.establish('1.1');
+      client
+        .privateChannel(
+          'private-room.1',
+          () => answer.promise,
+          (error) => refusals.push(error),
+        )
+        .subscribe();
+      sockets.last.fail();
+      vi.advanceTimersByTime(REOPEN_DELAY_MS);
+      sockets.last.establish('2.2');
+      answer.reject(new Error('late'));
+      await answer.promise.catch(() => {});
+      await Promise.resolve();
+      expect(refusals).toEqual([]);
     });
 
     it('sends unsubscribe on a live connection and marks the channel', () => {

@@ -99,7 +99,6 @@ export class PusherProtocolClient {
         return socketId();
       },
       send: (event, data) => this.send(event, data),
-      report: (message) => this.messageController.add(message),
     };
   }
 

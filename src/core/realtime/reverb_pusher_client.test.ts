@@ -352,6 +352,25 @@ describe('ReverbPusherClient', () => {
       expect(testbed.client.subscribedChannels).toEqual(['private-room.1']);
     });
 
+    it.each([
+      { name: 'a 403', status: 403, asksAgain: false },
+      { name: 'a passing fault', status: 503, asksAgain: true },
+    ])('tells of a subscribe the server itself refused with $name', async ({ status, asksAgain }) => {
+      const testbed = await establishedTestbed();
+      await testbed.client.subscribe('room.1');
+      await settle();
+      testbed.sockets.last.receive({
+        event: 'pusher:subscription_error',
+        channel: 'private-room.1',
+        data: JSON.stringify({ type: 'AuthError', error: 'Invalid signature', status }),
+      });
+      expect(testbed.channelErrors).toEqual([
+        { channel: 'private-room.1', message: 'Invalid signature', status, willRetry: asksAgain },
+      ]);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(testbed.authorised).toHaveLength(asksAgain ? 2 : 1);
+    });
+
     it('asks again after the back-off until the authorisation passes, then subscribes', async () => {
       const testbed = await establishedTestbed();
       const { client, sockets, authorised } = testbed;

@@ -5,6 +5,7 @@ import {
   type RealtimeTokenReader,
 } from './bearer_broadcast_auth_delegate';
 import { type BroadcastStream, BroadcastStreamController } from './broadcast_stream';
+import { pusherPayloadObject } from './pusher_message';
 import type { PusherPrivateChannel } from './pusher_private_channel';
 import { type PusherLifecycleState, PusherProtocolClient, pusherSocketUrl } from './pusher_protocol_client';
 import type { RealtimeChannelError } from './realtime_channel_error';
@@ -139,7 +140,7 @@ export class ReverbPusherClient implements RealtimeClient {
     const channel: PusherPrivateChannel = protocol.privateChannel(
       fullName,
       (socketId, channelName) => this.authDelegate.authorizationData(socketId, channelName),
-      (error) => this.authorisationFailed(channel, error),
+      (error) => this.authorisationFailed(channel, refusalStatus(error), errorText(error)),
     );
     this.held.set(fullName, { channel, holders: 1, failures: 0, retryTimer: null, refusedToken: null });
     channel.subscribe();
@@ -173,9 +174,12 @@ export class ReverbPusherClient implements RealtimeClient {
     });
     this.protocol = protocol;
     this.stopMessages = protocol.messages.listen((message) => {
-      if (message.event === SUBSCRIPTION_SUCCEEDED && message.channel !== null) {
-        const entry = this.held.get(message.channel);
-        if (entry) entry.failures = 0;
+      const entry = message.channel === null ? undefined : this.held.get(message.channel);
+      if (entry && message.event === SUBSCRIPTION_SUCCEEDED) entry.failures = 0;
+      // The server refused the subscribe itself (a signature it does not accept).
+      if (entry && message.event === SUBSCRIPTION_ERROR) {
+        const refusal = serverRefusal(message.data);
+        this.authorisationFailed(entry.channel, refusal.status, refusal.message);
       }
       const event = realtimeEventFromMessage(message);
       if (event) this.eventController.add(event);
@@ -226,10 +230,9 @@ export class ReverbPusherClient implements RealtimeClient {
   }
 
   // Tells the channel's listeners, then asks again after the back-off, except after a 403.
-  private authorisationFailed(channel: PusherPrivateChannel, error: unknown): void {
+  private authorisationFailed(channel: PusherPrivateChannel, status: number | null, message: string): void {
     const entry = this.held.get(channel.name);
     if (!entry || entry.channel !== channel || this.disposed) return;
-    const status = error instanceof BroadcastAuthRefusedError ? error.status : null;
     const willRetry = status !== FORBIDDEN;
     cancelRetry(entry);
     if (willRetry) {
@@ -245,14 +248,7 @@ export class ReverbPusherClient implements RealtimeClient {
     } else {
       entry.refusedToken = this.tokenDigest();
     }
-    this.channelErrorController.add(
-      Object.freeze({
-        channel: channel.name,
-        message: error instanceof Error ? error.message : String(error),
-        status,
-        willRetry,
-      }),
-    );
+    this.channelErrorController.add(Object.freeze({ channel: channel.name, message, status, willRetry }));
   }
 
   // A channel refused with 403 is asked for again by a later subscribe only when the token
@@ -328,6 +324,26 @@ export class ReverbPusherClient implements RealtimeClient {
 }
 
 const SUBSCRIPTION_SUCCEEDED = 'pusher_internal:subscription_succeeded';
+const SUBSCRIPTION_ERROR = 'pusher:subscription_error';
+
+function refusalStatus(error: unknown): number | null {
+  return error instanceof BroadcastAuthRefusedError ? error.status : null;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// The protocol's subscription error carries {type, error, status}, often as JSON text.
+function serverRefusal(data: unknown): { status: number | null; message: string } {
+  const payload = pusherPayloadObject(data);
+  const status = payload?.status;
+  const error = payload?.error;
+  return {
+    status: typeof status === 'number' && Number.isInteger(status) ? status : null,
+    message: typeof error === 'string' && error !== '' ? error : 'Subscription refused by the server',
+  };
+}
 
 function cancelRetry(entry: HeldChannel): void {
   if (entry.retryTimer !== null) clearTimeout(entry.retryTimer);

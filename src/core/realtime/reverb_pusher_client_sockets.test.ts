@@ -66,7 +66,7 @@ describe('ReverbPusherClient against the devserver socket', () => {
   beforeEach(async () => {
     token = 'token-a';
     server = await PusherTestServer.start({
-      users: { 'token-a': 'a' },
+      users: { 'token-a': 'a', 'token-a2': 'a' },
       rules: [userChannelRule, roomRule, flakyRule],
     });
     const config = new RealtimeConfig({
@@ -82,6 +82,7 @@ describe('ReverbPusherClient against the devserver socket', () => {
   });
 
   afterEach(async () => {
+    vi.useRealTimers();
     await client.dispose();
     await server.close();
   });
@@ -157,6 +158,33 @@ describe('ReverbPusherClient against the devserver socket', () => {
       { status: 500, willRetry: true },
       { status: 500, willRetry: true },
     ]);
+  });
+
+  it('comes back when the server ends the token that authorised its channels, authorising each with the current token', async () => {
+    await client.subscribe('user.a');
+    await client.subscribe('room.7');
+    await subscribed('private-user.a');
+    await subscribed('private-room.7');
+    // What the devserver's authorisation route records, so that revoking the token finds this socket.
+    for (const request of server.authRequests) {
+      server.pusher.recordAuthorisation(request.socketId, request.channelName, 'hash-of-token-a');
+    }
+    const firstSocket = server.authRequests[0]?.socketId;
+    token = 'token-a2';
+    // The connection has lived past its first second, so "come back at once" is taken at its word.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 5_000);
+    server.pusher.endTokens(['hash-of-token-a']);
+    await subscribed('private-user.a');
+    await subscribed('private-room.7');
+    const again = server.authRequests.slice(2);
+    expect(again.map((request) => [request.channelName, request.headers.authorization])).toEqual([
+      ['private-user.a', 'Bearer token-a2'],
+      ['private-room.7', 'Bearer token-a2'],
+    ]);
+    expect(again.every((request) => request.socketId !== firstSocket)).toBe(true);
+    expect(recorder.statuses).toEqual(['connecting', 'connected', 'connecting', 'connected']);
+    expect(server.pusher.subscriberCount('private-room.7')).toBe(1);
   });
 
   it('keeps a shared channel until its last holder leaves it', async () => {
