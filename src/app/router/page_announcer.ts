@@ -57,6 +57,8 @@ export function usePageAnnouncer(
       const focusInside = focused !== null && focused !== document.body && element.contains(focused);
       if (!touched && !focusInside) {
         if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+        // Marked so the theme draws no focus ring on it: a heading is no control to operate.
+        heading.setAttribute('data-page-heading', '');
         heading.focus({ preventScroll: true });
       }
       return true;

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
 import { useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
@@ -20,8 +20,36 @@ interface WheelProps {
 // the middle, so row i stands in the middle at a scroll offset of i rows.
 const ROW_HEIGHT = 40;
 
+// Rows a Page Up or Page Down key moves the wheel by.
+const PAGE_ROWS = 5;
+
+// The row a key moves the wheel to, or null for a key the wheel leaves alone.
+export function wheelKeyTarget(key: string, selected: number, count: number): number | null {
+  const clamp = (index: number) => Math.min(Math.max(0, index), count - 1);
+  switch (key) {
+    case 'ArrowDown':
+      return clamp(selected + 1);
+    case 'ArrowUp':
+      return clamp(selected - 1);
+    case 'PageDown':
+      return clamp(selected + PAGE_ROWS);
+    case 'PageUp':
+      return clamp(selected - PAGE_ROWS);
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+// One wheel is one Tab stop: the list itself takes focus and names its selected row, arrow keys
+// turn it, and focus alone moves nothing (rows that took focus would scroll themselves into view,
+// and the wheel takes the row in its middle).
 function Wheel({ label, wheelKey, items, selected, onSelect }: WheelProps) {
   const list = useRef<HTMLDivElement>(null);
+  const id = useId();
   // Brings the selected row to the middle, unless it stands there already: then the user is turning
   // the wheel and the selection follows it.
   useLayoutEffect(() => {
@@ -35,27 +63,39 @@ function Wheel({ label, wheelKey, items, selected, onSelect }: WheelProps) {
     if (middle !== selected) onSelect(middle);
   };
   return (
-    <div className={styles.wheelColumn}>
-      <span className={styles.wheelLabel}>{label}</span>
+    <div className={styles.wheelColumn} data-wheel={wheelKey}>
+      <span id={`${id}-label`} className={styles.wheelLabel}>
+        {label}
+      </span>
       <div
         ref={list}
         className={styles.wheel}
         role="listbox"
-        aria-label={label}
+        tabIndex={0}
+        aria-labelledby={`${id}-label`}
+        aria-activedescendant={selected >= 0 ? `${id}-${selected}` : undefined}
         data-testid={`profile_birthdate_${wheelKey}`}
         onScroll={(event) => follow(event.currentTarget)}
+        onKeyDown={(event) => {
+          const target = wheelKeyTarget(event.key, selected, items.length);
+          if (target === null) return;
+          event.preventDefault();
+          if (target !== selected) onSelect(target);
+        }}
       >
         {items.map((item, index) => (
-          <button
+          // biome-ignore lint/a11y/useKeyWithClickEvents: the list takes the keys for all its rows
+          // biome-ignore lint/a11y/useFocusableInteractive: the list holds focus and points at its row
+          <div
             key={item}
-            type="button"
+            id={`${id}-${index}`}
             role="option"
             aria-selected={index === selected}
             className={styles.item}
             onClick={() => onSelect(index)}
           >
             {item}
-          </button>
+          </div>
         ))}
       </div>
     </div>

@@ -169,6 +169,30 @@ describe('ProfileBirthdateSheet', () => {
     );
   });
 
+  it('is one Tab stop per wheel, turned by the arrow keys; focus alone changes nothing', () => {
+    const bed = signInViewTestbed();
+    render(
+      <ProviderScope container={bed.container}>
+        <ProfileBirthdateSheet initial={new Date(2000, 5, 15)} />
+      </ProviderScope>,
+    );
+    const wheels = screen.getAllByRole('listbox');
+    expect(wheels.map((wheel) => wheel.tabIndex)).toEqual([0, 0, 0]);
+    expect(screen.getAllByRole('option').every((option) => option.tabIndex < 0)).toBe(true);
+    const day = screen.getByTestId('profile_birthdate_day');
+    act(() => day.focus());
+    expect(screen.getByRole('option', { name: '15', selected: true })).toBeTruthy();
+    fireEvent.keyDown(day, { key: 'ArrowDown' });
+    fireEvent.keyDown(day, { key: 'ArrowDown' });
+    fireEvent.keyDown(day, { key: 'ArrowUp' });
+    expect(screen.getByRole('option', { name: '16', selected: true })).toBeTruthy();
+    expect(day.getAttribute('aria-activedescendant')).toBe(
+      screen.getByRole('option', { name: '16', selected: true }).id,
+    );
+    fireEvent.keyDown(day, { key: 'End' });
+    expect(screen.getByRole('option', { name: '30', selected: true })).toBeTruthy();
+  });
+
   it('takes the row a turned wheel stops at, not only a tapped one', async () => {
     const bed = signInViewTestbed();
     const picked: Array<Date | null> = [];

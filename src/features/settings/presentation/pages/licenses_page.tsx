@@ -30,8 +30,13 @@ export function LicensesPage({ version }: { readonly version: string | null }) {
               key={`${entry.packageName}:${entry.text.slice(0, 80)}`}
               className={styles.entry}
             >
-              <summary>{entry.packageName}</summary>
-              <pre className={styles.text}>{entry.text}</pre>
+              {/* Package names and licence texts are English: laid out left to right in Arabic too. */}
+              <summary>
+                <bdi dir="ltr">{entry.packageName}</bdi>
+              </summary>
+              <pre className={styles.text} dir="ltr" lang="en">
+                {entry.text}
+              </pre>
             </details>
           ))}
         </div>
