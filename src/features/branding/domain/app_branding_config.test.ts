@@ -67,9 +67,9 @@ describe('AppBrandingConfig.fromJson', () => {
     expect(read({ splash_duration_ms: value }).splashDurationMs).toBe(expected);
   });
 
-  it('reads each of its ten number fields without backtracking over a megabyte of digits', () => {
-    // A number pattern with two adjacent digit runs took about half an hour over this text.
-    const digits = `${'1'.repeat(1_000_000)}x`;
+  it('reads each of its ten number fields without backtracking over a long run of digits', () => {
+    // A number pattern with two adjacent digit runs took over a second on each of these texts.
+    const digits = `${'1'.repeat(20_000)}x`;
     const config = read({
       wealth_background_overlay_opacity: digits,
       charm_background_overlay_opacity: digits,

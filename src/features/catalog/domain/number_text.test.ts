@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { numberText, PAYLOAD_RUNS } from '#src/testing/json_payloads.ts';
 import { MAX_NUMBER_TEXT_LENGTH, parseDecimalText } from './number_text';
 
 describe('parseDecimalText', () => {
@@ -42,5 +44,23 @@ describe('parseDecimalText', () => {
 
   it('refuses a megabyte of digits ending in a letter', () => {
     expect(parseDecimalText(`${'1'.repeat(1_000_000)}x`)).toBeNull();
+  });
+});
+
+describe('parseDecimalText against the number grammar', () => {
+  // The grammar as one pattern; fine as an oracle on texts this short.
+  const GRAMMAR = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+  it('reads exactly the texts the grammar allows, as Number reads them', () => {
+    fc.assert(
+      fc.property(numberText, (text) => {
+        const trimmed = text.trim();
+        fc.pre(trimmed.length <= MAX_NUMBER_TEXT_LENGTH);
+        const value = Number(trimmed);
+        const expected = GRAMMAR.test(trimmed) && Number.isFinite(value) ? value : null;
+        expect(parseDecimalText(text)).toBe(expected);
+      }),
+      PAYLOAD_RUNS,
+    );
   });
 });
