@@ -38,11 +38,11 @@ export function invalidResponseError(): ApiException {
   return new ApiException('Invalid API response', { code: 'invalid_response' });
 }
 
-// A JSON null counts as absent: "null" is no message to show anyone.
+// A JSON null counts as absent: "null" is no message to show anyone. Nor is a list or an object,
+// and writing one out would recurse through whatever nesting the body sent.
 function textForm(value: JsonValue | undefined): string | null {
-  if (value === undefined || value === null) return null;
+  if (value === undefined || value === null || typeof value === 'object') return null;
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
 }
 
