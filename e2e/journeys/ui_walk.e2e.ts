@@ -13,6 +13,7 @@ import {
   storeLook,
   type ThemeName,
 } from '../support/layout_checks';
+import { checkedScreenshot } from '../support/page_checks';
 import { activeTestId, homePage, settledScreenshot } from '../support/sign_in_steps';
 import { completeTestUser, storeAccessToken } from '../support/test_accounts';
 
@@ -44,9 +45,15 @@ async function openLocation(page: Page, location: string): Promise<void> {
   await home.getByRole('button', { name: /^(Open|فتح)$/u }).click();
 }
 
-async function restartWith(page: Page, language: LanguageName, theme: ThemeName): Promise<void> {
+// A fresh start of the app at a location, with the stored language and theme.
+async function restartWith(
+  page: Page,
+  language: LanguageName,
+  theme: ThemeName,
+  location = '/',
+): Promise<void> {
   await storeLook(page, language, theme);
-  await page.reload();
+  await page.goto(new URL(location, baseUrl()).toString());
 }
 
 describe('the built pages in both languages and both themes', () => {
@@ -77,7 +84,10 @@ describe('the built pages in both languages and both themes', () => {
       await sheet.waitFor({ state: 'visible' });
       await expectSameTypography(page, sheet);
       await expectFocusWithin(sheet);
-      await settledScreenshot(page, `walk_language_sheet_${language}_${theme}`);
+      // The page's title lies under the sheet's barrier: the sheet's own title is what must read.
+      await checkedScreenshot(page, `walk_language_sheet_${language}_${theme}`, {
+        titles: sheet.getByRole('heading'),
+      });
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
       await expect.poll(() => toggle.evaluate((element) => element === document.activeElement)).toBe(true);
@@ -101,7 +111,7 @@ describe('the built pages in both languages and both themes', () => {
     );
     for (const { language, theme } of LOOKS) {
       const texts = TEXTS[language];
-      await restartWith(page, language, theme);
+      await restartWith(page, language, theme, '/home');
       await homePage(page).waitFor({ state: 'visible' });
       await expectDocumentLanguage(page, language);
       await checkBottomBar(page);
@@ -120,7 +130,9 @@ describe('the built pages in both languages and both themes', () => {
       await sheet.getByTestId('settings-privacy-sheet').waitFor({ state: 'visible' });
       await expectSameTypography(page, sheet);
       await expectFocusWithin(sheet);
-      await settledScreenshot(page, `walk_privacy_sheet_${language}_${theme}`);
+      await checkedScreenshot(page, `walk_privacy_sheet_${language}_${theme}`, {
+        titles: sheet.getByRole('heading'),
+      });
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
       await expect
@@ -131,7 +143,9 @@ describe('the built pages in both languages and both themes', () => {
       const dialog = page.getByRole('dialog', { name: texts.logOutTitle });
       await dialog.waitFor({ state: 'visible' });
       await expectSameTypography(page, dialog);
-      await settledScreenshot(page, `walk_logout_dialog_${language}_${theme}`);
+      await checkedScreenshot(page, `walk_logout_dialog_${language}_${theme}`, {
+        titles: dialog.getByRole('heading'),
+      });
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
 
