@@ -1,7 +1,9 @@
 // A location the router navigates to: a path with an optional query, or a deep link such as
 // "korvi://agency/program". Parsed once by the generic URI grammar, so no part is guessed from
-// the browser's own URL rules (which treat unknown schemes differently across engines).
-const URI_PATTERN = /^(?:([a-zA-Z][a-zA-Z0-9+.-]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
+// the browser's own URL rules (which treat unknown schemes differently across engines). The
+// fragment takes line breaks too ("s"): then the pattern can never fail, and a long link with a
+// line break in its fragment cannot make it try every split of authority and path.
+const URI_PATTERN = /^(?:([a-zA-Z][a-zA-Z0-9+.-]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/s;
 
 export class RouteLocation {
   private parameters: Readonly<Record<string, string>> | undefined;
