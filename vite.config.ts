@@ -1,21 +1,31 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { countryFlagFiles } from './scripts/vite_country_flags.ts';
+import { contentSecurityPolicyMeta, precompressBundle } from './scripts/vite_release_site.ts';
 
 // Compile-time settings keep their own names; envPrefix hands them to the client bundle.
-export default defineConfig({
-  plugins: [react(), countryFlagFiles()],
-  envPrefix: ['APP_ENV', 'API_BASE_URL', 'REVERB_'],
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-  },
-  server: {
-    host: '127.0.0.1',
-    strictPort: true,
-  },
-  preview: {
-    host: '127.0.0.1',
-    strictPort: true,
-  },
+const ENV_PREFIX = ['APP_ENV', 'API_BASE_URL', 'REVERB_'];
+
+export default defineConfig(({ mode }) => {
+  // The same settings the bundle is built with (env files, then the process environment) decide
+  // where its policy lets it connect.
+  const env = loadEnv(mode, process.cwd(), ENV_PREFIX);
+  return {
+    plugins: [react(), countryFlagFiles(), contentSecurityPolicyMeta(env), precompressBundle()],
+    envPrefix: ENV_PREFIX,
+    build: {
+      target: 'es2022',
+      // Maps are written for whoever debugs the build, but no file names them, and the devserver
+      // does not serve them.
+      sourcemap: 'hidden',
+    },
+    server: {
+      host: '127.0.0.1',
+      strictPort: true,
+    },
+    preview: {
+      host: '127.0.0.1',
+      strictPort: true,
+    },
+  };
 });

@@ -128,7 +128,7 @@ describe('socket rights end with the token', () => {
 
 describe('who may open a socket', () => {
   it.each([
-    { name: 'no Origin (not a page)', headers: {}, status: 101 },
+    { name: 'no Origin (not a page)', headers: {} as Record<string, string>, status: 101 },
     { name: 'an allowed origin', headers: { Origin: APP_ORIGIN }, status: 101 },
     { name: 'a foreign origin', headers: { Origin: 'https://evil.example' }, status: 403 },
   ])('answers an upgrade with $name with $status', async ({ headers, status }) => {
