@@ -6,7 +6,6 @@
 // "10.0.1" is 10.0.0.1, "[::ffff:7f00:1]" is an IPv4 loopback, "localhost." is localhost.
 
 type Ipv4Range = readonly [base: number, prefix: number];
-type Ipv6Range = readonly [base: readonly number[], prefix: number];
 
 function ipv4(a: number, b: number, c: number, d: number): number {
   return ((a << 24) | (b << 16) | (c << 8) | d) >>> 0;
@@ -22,15 +21,13 @@ const LOCAL_IPV4_RANGES: readonly Ipv4Range[] = [
   [ipv4(192, 168, 0, 0), 16], // private
 ];
 
-const LOCAL_IPV6_RANGES: readonly Ipv6Range[] = [
-  [[0, 0, 0, 0, 0, 0, 0, 0], 128], // unspecified
-  [[0, 0, 0, 0, 0, 0, 0, 1], 128], // loopback
-  [[0xfc00, 0, 0, 0, 0, 0, 0, 0], 7], // unique local
-  [[0xfe80, 0, 0, 0, 0, 0, 0, 0], 10], // link-local
-];
-
-// ::ffff:a.b.c.d carries an IPv4 address, judged by the IPv4 table.
-const IPV4_MAPPED_PREFIX = [0, 0, 0, 0, 0, 0xffff];
+// The URL parser writes IPv6 compressed, in lower-case hex, without leading zeros; so the
+// unspecified and loopback addresses have one spelling, an IPv4-mapped address reads
+// "::ffff:hhhh:hhhh", and any other address starting with "::" has a zero first group.
+const IPV6_UNSPECIFIED_OR_LOOPBACK: ReadonlySet<string> = new Set(['::', '::1']);
+const IPV4_MAPPED = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/;
+const UNIQUE_LOCAL = { mask: 0xfe00, base: 0xfc00 }; // fc00::/7
+const LINK_LOCAL = { mask: 0xffc0, base: 0xfe80 }; // fe80::/10
 
 const LOCAL_NAME = 'localhost';
 
@@ -40,8 +37,11 @@ export function isLocalHostName(host: string): boolean {
   const canonical = canonicalHost(trimmed);
   if (canonical === null) return false;
   if (canonical.startsWith('[')) return isLocalIpv6(canonical.slice(1, -1));
-  const quad = parseCanonicalIpv4(canonical);
-  if (quad !== null) return isLocalIpv4(quad);
+  const quad = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(canonical);
+  if (quad !== null) {
+    const [a, b, c, d] = quad.slice(1).map(Number) as [number, number, number, number];
+    return isLocalIpv4(ipv4(a, b, c, d));
+  }
   // A name written with the root's trailing dot is the same name.
   const name = canonical.replace(/\.+$/, '');
   return name === LOCAL_NAME || name.endsWith(`.${LOCAL_NAME}`);
@@ -58,13 +58,6 @@ function canonicalHost(host: string): string | null {
   }
 }
 
-function parseCanonicalIpv4(host: string): number | null {
-  const parts = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
-  if (parts === null) return null;
-  const [a, b, c, d] = parts.slice(1).map(Number) as [number, number, number, number];
-  return ipv4(a, b, c, d);
-}
-
 function isLocalIpv4(address: number): boolean {
   return LOCAL_IPV4_RANGES.some(([base, prefix]) => {
     const mask = prefix === 0 ? 0 : (0xffffffff << (32 - prefix)) >>> 0;
@@ -72,38 +65,14 @@ function isLocalIpv4(address: number): boolean {
   });
 }
 
-// The eight groups of an address in the URL parser's form (hex groups, at most one "::").
-function parseCanonicalIpv6(text: string): number[] | null {
-  const halves = text.split('::');
-  if (halves.length > 2) return null;
-  const groups = (part: string | undefined) =>
-    part === undefined || part === '' ? [] : part.split(':').map((group) => Number.parseInt(group, 16));
-  const head = groups(halves[0]);
-  const tail = halves.length === 2 ? groups(halves[1]) : [];
-  const missing = 8 - head.length - tail.length;
-  if (missing < 0 || (halves.length === 1 && missing !== 0)) return null;
-  const all = [...head, ...Array<number>(missing).fill(0), ...tail];
-  return all.every((group) => Number.isInteger(group) && group >= 0 && group <= 0xffff) ? all : null;
-}
-
-function isLocalIpv6(text: string): boolean {
-  const groups = parseCanonicalIpv6(text);
-  // An address the URL parser accepted always reads; anything else is refused as unsafe.
-  if (groups === null) return true;
-  if (IPV4_MAPPED_PREFIX.every((group, index) => groups[index] === group)) {
-    const high = groups[6] ?? 0;
-    const low = groups[7] ?? 0;
-    return isLocalIpv4(((high << 16) | low) >>> 0);
+function isLocalIpv6(address: string): boolean {
+  if (IPV6_UNSPECIFIED_OR_LOOPBACK.has(address)) return true;
+  const mapped = IPV4_MAPPED.exec(address);
+  if (mapped !== null) {
+    return isLocalIpv4(
+      ((Number.parseInt(mapped[1] ?? '', 16) << 16) | Number.parseInt(mapped[2] ?? '', 16)) >>> 0,
+    );
   }
-  return LOCAL_IPV6_RANGES.some(([base, prefix]) => inIpv6Range(groups, base, prefix));
-}
-
-function inIpv6Range(groups: readonly number[], base: readonly number[], prefix: number): boolean {
-  for (let index = 0; index < 8; index++) {
-    const bits = Math.min(16, Math.max(0, prefix - index * 16));
-    if (bits === 0) return true;
-    const mask = (0xffff << (16 - bits)) & 0xffff;
-    if (((groups[index] ?? 0) & mask) !== ((base[index] ?? 0) & mask)) return false;
-  }
-  return true;
+  const first = address.startsWith('::') ? 0 : Number.parseInt(address.slice(0, address.indexOf(':')), 16);
+  return (first & UNIQUE_LOCAL.mask) === UNIQUE_LOCAL.base || (first & LINK_LOCAL.mask) === LINK_LOCAL.base;
 }
