@@ -11,8 +11,10 @@ import {
   API_URL_ENV,
   APP_HOST,
   E2E_REVERB_APP_KEY,
+  e2eSiteSettings,
   HOST_RULES_ENV,
   hostResolverRules,
+  REALTIME_HOST,
   REFUSED_URL_ENV,
   releaseBuildEnv,
   reservePort,
@@ -78,6 +80,9 @@ async function main(): Promise<number> {
       staticDir: distDir,
       tls,
       reverbAppKey: E2E_REVERB_APP_KEY,
+      // The names the journeys reach it by; the page's policy lets the app connect to each of them.
+      allowedHosts: [APP_HOST, API_HOST, REALTIME_HOST],
+      ...e2eSiteSettings(port),
     });
     servers.push(site);
     const refused = await startDevServer({

@@ -164,9 +164,11 @@ describe('account security pages', () => {
       await settledScreenshot(page, `security_phone_changed_${language}`);
       await form.getByRole('button', { name: texts.done, exact: true }).click();
       await expect.poll(() => phoneRow.textContent()).toContain(masked(phoneNew));
-      // The stored session took the new number: a restart still shows it.
+      // The stored session took the new number: a restart, which opens the security page again,
+      // still shows it.
       await page.reload();
-      await openFromHome(page, '/settings/security', texts);
+      await security.waitFor({ state: 'visible' });
+      expect(new URL(page.url()).pathname).toBe('/settings/security');
       await expect.poll(() => phoneRow.textContent()).toContain(masked(phoneNew));
     }),
   );

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { WELCOME_SCREEN } from '../support/app_pages';
 import { baseUrl, type E2eBrowser, launchBrowser } from '../support/browser';
 import { apiUrl, lastOneTimeCode, request, testRoute } from '../support/devserver_api';
+import { followSystemTheme } from '../support/page_checks';
 import {
   activeTestId as active,
   chooseKuwait,
@@ -72,6 +73,8 @@ function wrongCode(code: string): string {
 async function withBrowser(journey: (browser: E2eBrowser) => Promise<void>): Promise<void> {
   const browser = await launchBrowser();
   try {
+    // Every screenshot is checked in both themes.
+    await followSystemTheme(browser.page);
     await journey(browser);
     expect(browser.pageErrors).toEqual([]);
   } finally {
@@ -98,7 +101,7 @@ async function openPasswordPage(page: Page, national: string): Promise<void> {
 
 async function signInWithPassword(page: Page, texts: SignInTexts, password: string): Promise<void> {
   const form = active(page, 'login-with-password-page');
-  await form.getByLabel(texts.passwordHint).fill(password);
+  await form.getByPlaceholder(texts.passwordHint).fill(password);
   await form.getByRole('button', { name: texts.continue, exact: true }).click();
 }
 
@@ -221,7 +224,7 @@ describe('sign-in pages', () => {
         await openPhonePage(page, texts.language);
         await accountWithPassword(page, kuwait(national), PASSWORD);
         await openPasswordPage(page, national);
-        await active(page, 'login-with-password-page').getByLabel(texts.passwordHint).fill(PASSWORD);
+        await active(page, 'login-with-password-page').getByPlaceholder(texts.passwordHint).fill(PASSWORD);
         await settledScreenshot(page, `sign_in_password_${texts.language}`);
         await signInWithPassword(page, texts, PASSWORD);
         await active(page, 'profile-setup-page').waitFor({ state: 'visible' });

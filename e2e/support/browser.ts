@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium_path';
+import { checkedScreenshot } from './page_checks';
 import { HOST_RULES_ENV, REFUSED_URL_ENV } from './release_site';
 
 export const BASE_URL_ENV = 'KORVI_E2E_BASE_URL';
@@ -108,11 +109,9 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<E2eBr
   };
 }
 
+// Every journey screenshot is also a look at the page: axe (both themes where the app follows the
+// system theme) and the titles' contrast; see page_checks.ts.
 export async function screenshot(page: Page, name: string): Promise<string> {
-  if (!/^[a-z0-9_-]+$/i.test(name))
-    throw new Error(`Screenshot name "${name}" must be letters, digits, _ or -.`);
-  mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  const path = join(ARTIFACTS_DIR, `${name}.png`);
-  await page.screenshot({ path, fullPage: true });
-  return path;
+  await checkedScreenshot(page, name);
+  return join(ARTIFACTS_DIR, `${name}.png`);
 }

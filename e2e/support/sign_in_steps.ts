@@ -1,7 +1,8 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { baseUrl, screenshot } from './browser';
+import { baseUrl } from './browser';
 import { lastOneTimeCode } from './devserver_api';
+import { checkedScreenshot } from './page_checks';
 
 export function kuwait(national: string): string {
   return `+965${national}`;
@@ -93,19 +94,7 @@ export function solidPng(size: number, [r, g, b]: readonly [number, number, numb
 }
 
 // A screenshot once the running page transitions are over (endless decorative loops aside), so it
-// shows the page itself rather than a page sliding in.
+// shows the page itself rather than a page sliding in; checked like every journey screenshot.
 export async function settledScreenshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter(
-          (animation) =>
-            animation.playState === 'running' &&
-            animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
-        )
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  await screenshot(page, name);
+  await checkedScreenshot(page, name);
 }

@@ -135,7 +135,9 @@ export function OtpVerificationPage() {
           {l10n.authResend}
         </button>
       ) : (
-        <p className={styles.muted}>{l10n.authResendIn(state.otpResendSeconds)}</p>
+        <p className={styles.muted} data-testid="otp_resend_wait">
+          {l10n.authResendIn(state.otpResendSeconds)}
+        </p>
       )}
       <div className={styles.gap} />
       <KorviAuthCtaButton

@@ -1,0 +1,330 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pixelmatch from 'pixelmatch';
+import type { Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { expect } from 'vitest';
+
+// The same folder as browser.ts's; named here too so that module can use this one.
+const ARTIFACTS_DIR = fileURLToPath(new URL('../artifacts/', import.meta.url));
+
+// One call per journey screenshot: the picture is saved, axe checks the page in both themes, and a
+// named reference screen is compared with the one kept under e2e/screens/.
+
+export const SCREENS_DIR = fileURLToPath(new URL('../screens/', import.meta.url));
+// Set to 1 to write the reference screens afresh (a change of look that is meant):
+//   KORVI_E2E_UPDATE_SCREENS=1 npm run test:e2e -- e2e/journeys/reference_screens.e2e.ts
+export const UPDATE_SCREENS_ENV = 'KORVI_E2E_UPDATE_SCREENS';
+
+export type ThemeName = 'dark' | 'light';
+
+// The stored mode "system" makes the app follow the emulated colour scheme, so a page can be looked
+// at in both themes without reloading it. Call before the first navigation.
+export async function followSystemTheme(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    try {
+      localStorage.setItem('korvi.theme_mode', 'system');
+    } catch {}
+  });
+  await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
+}
+
+async function showTheme(page: Page, theme: ThemeName): Promise<void> {
+  await page.emulateMedia({ colorScheme: theme });
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.style.colorScheme), { timeout: 5_000 })
+    .toBe(theme);
+  await settle(page);
+}
+
+// Running transitions end first (endless decorative loops aside), so the page is checked as shown.
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+        )
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+// --- axe ---------------------------------------------------------------------------------------
+
+const AXE_PATH = fileURLToPath(new URL('../../node_modules/axe-core/axe.min.js', import.meta.url));
+// axe skips the contrast of any text it takes for an icon-font ligature; joined Arabic script in
+// Cairo measures like one, and after a few such words axe treats the whole font as icons and checks
+// no Arabic text at all. Our icons are SVGs, so the check is turned off.
+const LIGATURE_TEST = /return\s*"#text"\s*===\s*(\w+)\.props\.nodeName\s*&&\s*!\w+\(\1\)/u;
+let axeSource: string | null = null;
+
+function loadAxe(): string {
+  if (axeSource !== null) return axeSource;
+  const source = readFileSync(AXE_PATH, 'utf8');
+  if (!LIGATURE_TEST.test(source)) {
+    throw new Error('axe-core changed: its icon-ligature test of color-contrast was not found');
+  }
+  axeSource = source.replace(LIGATURE_TEST, 'return "#text"===$1.props.nodeName');
+  return axeSource;
+}
+
+export interface AxeFinding {
+  readonly id: string;
+  readonly impact: string | null;
+  readonly help: string;
+  readonly nodes: readonly { readonly target: readonly string[]; readonly failureSummary?: string }[];
+}
+
+async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  // Evaluated by the browser's debugger protocol: the app's Content-Security-Policy refuses inline
+  // script tags, and rightly.
+  if (!loaded) await page.evaluate(loadAxe());
+  return page.evaluate(async () => {
+    const { axe } = window as unknown as {
+      axe: { run: (context: unknown, options: unknown) => Promise<{ violations: AxeFinding[] }> };
+    };
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+      resultTypes: ['violations'],
+    });
+    return result.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact ?? null,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => ({ target: node.target, failureSummary: node.failureSummary })),
+    }));
+  });
+}
+
+// Colour pairs the design fixes and that fall short of 4.5:1 (the kit page's list); they are reported
+// to design rather than changed here. Any other finding counts.
+const DESIGN_CONTRAST_PAIRS: readonly string[] = [
+  '#6e7788 on #030815',
+  '#ffffff on #488aff',
+  '#ffffff on #2979ff',
+  '#55baff on #f4f6fb',
+  '#ffffff on #ff4d88',
+  '#d4af37 on #f0ede3',
+  '#3d9bff on #deebfb',
+  '#a98218 on #91919f',
+  '#d4af37 on #f4f6fb',
+];
+
+function contrastPair(summary: string | undefined): string | null {
+  const match = /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/i.exec(summary ?? '');
+  return match ? `${match[1]?.toLowerCase()} on ${match[2]?.toLowerCase()}` : null;
+}
+
+function seriousFindings(findings: readonly AxeFinding[]): AxeFinding[] {
+  return findings
+    .filter((finding) => finding.impact === 'serious' || finding.impact === 'critical')
+    .map((finding) =>
+      finding.id !== 'color-contrast'
+        ? finding
+        : {
+            ...finding,
+            nodes: finding.nodes.filter(
+              (node) => !DESIGN_CONTRAST_PAIRS.includes(contrastPair(node.failureSummary) ?? ''),
+            ),
+          },
+    )
+    .filter((finding) => finding.nodes.length > 0);
+}
+
+export function describeFindings(findings: readonly AxeFinding[]): string {
+  return findings
+    .map(
+      (finding) =>
+        `${finding.id} (${finding.impact}): ${finding.help}\n${finding.nodes
+          .map((node) => `  ${node.target.join(' ')} ${node.failureSummary?.replace(/\s+/gu, ' ') ?? ''}`)
+          .join('\n')}`,
+    )
+    .join('\n');
+}
+
+// --- our own contrast check of titles ----------------------------------------------------------
+
+export interface TitleContrast {
+  readonly text: string;
+  readonly ratio: number;
+  readonly needed: number;
+}
+
+function luminance([r, g, b]: readonly number[]): number {
+  const channel = (value: number) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r ?? 0) + 0.7152 * channel(g ?? 0) + 0.0722 * channel(b ?? 0);
+}
+
+function ratioOf(a: number, b: number): number {
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+// axe leaves text over gradients and pictures as "needs review". Here the title's colour is set
+// against the pixels actually behind it: the text is made transparent, its box is photographed,
+// and the darkest and lightest tenth of those pixels must both keep the ratio.
+export async function titleContrasts(titles: Locator): Promise<TitleContrast[]> {
+  const results: TitleContrast[] = [];
+  for (const title of await titles.all()) {
+    if (!(await title.isVisible())) continue;
+    const style = await title.evaluate((element) => {
+      const computed = getComputedStyle(element);
+      const size = Number.parseFloat(computed.fontSize);
+      const bold = Number.parseInt(computed.fontWeight, 10) >= 700;
+      return {
+        color: computed.color,
+        large: size >= 24 || (bold && size >= 18.66),
+        text: element.textContent ?? '',
+      };
+    });
+    const rgb = (/rgba?\(([^)]+)\)/u.exec(style.color)?.[1] ?? '0,0,0')
+      .split(',')
+      .map((part) => Number(part));
+    await title.evaluate((element) => {
+      const html = element as HTMLElement;
+      html.dataset.contrastProbe = html.getAttribute('style') ?? '';
+      // Only what lies behind the text: no glyphs, and no focus ring or shadow around the box.
+      for (const property of ['color', '-webkit-text-fill-color'])
+        html.style.setProperty(property, 'transparent', 'important');
+      html.style.setProperty('outline', 'none', 'important');
+      html.style.setProperty('box-shadow', 'none', 'important');
+      html.style.setProperty('text-shadow', 'none', 'important');
+    });
+    let shot: Buffer;
+    try {
+      shot = await title.screenshot({ animations: 'disabled', caret: 'hide' });
+    } finally {
+      await title.evaluate((element) => {
+        const html = element as HTMLElement;
+        const before = html.dataset.contrastProbe ?? '';
+        if (before === '') html.removeAttribute('style');
+        else html.setAttribute('style', before);
+        delete html.dataset.contrastProbe;
+      });
+    }
+    const png = PNG.sync.read(shot);
+    const lights: number[] = [];
+    for (let i = 0; i < png.data.length; i += 4) {
+      lights.push(luminance([png.data[i] ?? 0, png.data[i + 1] ?? 0, png.data[i + 2] ?? 0]));
+    }
+    lights.sort((a, b) => a - b);
+    const text = luminance(rgb);
+    const low = lights[Math.floor(lights.length * 0.1)] ?? 0;
+    const high = lights[Math.floor(lights.length * 0.9)] ?? 0;
+    results.push({
+      text: style.text.trim(),
+      ratio: Math.round(Math.min(ratioOf(text, low), ratioOf(text, high)) * 100) / 100,
+      needed: style.large ? 3 : 4.5,
+    });
+  }
+  return results;
+}
+
+// --- reference screens ---------------------------------------------------------------------------
+
+// Share of pixels that may differ (anti-aliasing, font hinting) before a screen counts as changed.
+const MAX_DIFFERING_SHARE = 0.005;
+const PIXEL_THRESHOLD = 0.1;
+
+function compareWithReference(name: string, actual: Buffer): string | null {
+  const path = join(SCREENS_DIR, `${name}.png`);
+  if (process.env[UPDATE_SCREENS_ENV] === '1') {
+    mkdirSync(SCREENS_DIR, { recursive: true });
+    writeFileSync(path, actual);
+    return null;
+  }
+  if (!existsSync(path)) {
+    return `no reference screen e2e/screens/${name}.png; write it with ${UPDATE_SCREENS_ENV}=1`;
+  }
+  const expected = PNG.sync.read(readFileSync(path));
+  const shown = PNG.sync.read(actual);
+  if (expected.width !== shown.width || expected.height !== shown.height) {
+    return `${name}: ${shown.width}×${shown.height} instead of ${expected.width}×${expected.height}`;
+  }
+  const diff = new PNG({ width: shown.width, height: shown.height });
+  const differing = pixelmatch(expected.data, shown.data, diff.data, shown.width, shown.height, {
+    threshold: PIXEL_THRESHOLD,
+  });
+  const share = differing / (shown.width * shown.height);
+  if (share <= MAX_DIFFERING_SHARE) return null;
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  writeFileSync(join(ARTIFACTS_DIR, `${name}.diff.png`), PNG.sync.write(diff));
+  return `${name}: ${(share * 100).toFixed(2)} % of the pixels differ from e2e/screens/${name}.png (see e2e/artifacts/${name}.diff.png)`;
+}
+
+export interface CheckedScreenOptions {
+  // Compare with e2e/screens/<reference>.png.
+  readonly reference?: string;
+  // What moves or differs per run (counters, ids, trial codes): painted over in both pictures.
+  readonly mask?: readonly Locator[];
+  // Page titles to check against the pixels behind them; defaults to the active page's headings.
+  readonly titles?: Locator;
+}
+
+export interface ScreenCheck {
+  readonly findings: Readonly<Record<ThemeName, AxeFinding[]>>;
+  readonly titles: Readonly<Record<ThemeName, TitleContrast[]>>;
+}
+
+// Saves e2e/artifacts/<name>.png, checks the page with axe and the titles' contrast in each theme, and
+// compares the first theme's picture with its reference. Fails on serious or critical findings.
+export async function checkedScreenshot(
+  page: Page,
+  name: string,
+  options: CheckedScreenOptions = {},
+): Promise<ScreenCheck> {
+  if (!/^[a-z0-9_-]+$/i.test(name))
+    throw new Error(`Screenshot name "${name}" must be letters, digits, _ or -.`);
+  // Both themes when the app follows the emulated scheme (followSystemTheme); else the one shown.
+  const followsSystem = await page
+    .evaluate(() => localStorage.getItem('korvi.theme_mode') === 'system')
+    .catch(() => false);
+  const current: ThemeName = await page
+    .evaluate(() => (document.documentElement.style.colorScheme === 'light' ? 'light' : 'dark'))
+    .catch(() => 'dark' as const);
+  const themes: readonly ThemeName[] = followsSystem ? ['dark', 'light'] : [current];
+  const titles = options.titles ?? page.locator('[data-page-active="true"] h1');
+  const findings = { dark: [], light: [] } as Record<ThemeName, AxeFinding[]>;
+  const contrasts = { dark: [], light: [] } as Record<ThemeName, TitleContrast[]>;
+  const problems: string[] = [];
+  for (const [index, theme] of themes.entries()) {
+    if (followsSystem) await showTheme(page, theme);
+    else await settle(page);
+    const picture = await page.screenshot({
+      fullPage: true,
+      animations: 'disabled',
+      caret: 'hide',
+      mask: [...(options.mask ?? [])],
+      maskColor: '#ff00ff',
+    });
+    mkdirSync(ARTIFACTS_DIR, { recursive: true });
+    writeFileSync(join(ARTIFACTS_DIR, `${name}${index === 0 ? '' : `_${theme}`}.png`), picture);
+    if (index === 0 && options.reference !== undefined) {
+      const difference = compareWithReference(options.reference, picture);
+      if (difference !== null) problems.push(difference);
+    }
+    const all = await axeFindings(page);
+    writeFileSync(join(ARTIFACTS_DIR, `${name}_${theme}.axe.json`), JSON.stringify(all, null, 2));
+    findings[theme] = seriousFindings(all);
+    if (findings[theme].length > 0)
+      problems.push(`axe, ${theme} theme:\n${describeFindings(findings[theme])}`);
+    contrasts[theme] = await titleContrasts(titles);
+    for (const title of contrasts[theme].filter((entry) => entry.ratio < entry.needed)) {
+      problems.push(
+        `title "${title.text}", ${theme} theme: contrast ${title.ratio}:1, needs ${title.needed}:1`,
+      );
+    }
+  }
+  if (followsSystem) await showTheme(page, 'dark');
+  // Soft: the journey goes on, so one look at the page does not hide the checks after it.
+  expect.soft(problems, `${name}:\n${problems.join('\n')}`).toEqual([]);
+  return { findings, titles: contrasts };
+}
