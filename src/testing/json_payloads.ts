@@ -291,12 +291,20 @@ export function keysOf(seed: JsonValue): readonly string[] {
   return [...keys];
 }
 
-// Runs a reader and returns what it threw, or null when it returned.
-export function thrownBy(read: () => unknown): unknown {
+export type ReadOutcome<T> =
+  { readonly read: true; readonly value: T } | { readonly read: false; readonly error: unknown };
+
+// Runs a reader and tells what it returned or what it threw.
+export function outcomeOf<T>(reader: () => T): ReadOutcome<T> {
   try {
-    read();
-    return null;
+    return { read: true, value: reader() };
   } catch (error) {
-    return error;
+    return { read: false, error };
   }
+}
+
+// Runs a reader and returns what it threw, or null when it returned.
+export function thrownBy(reader: () => unknown): unknown {
+  const outcome = outcomeOf(reader);
+  return outcome.read ? null : outcome.error;
 }

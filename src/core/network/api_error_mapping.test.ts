@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { deeplyNested } from '#src/testing/json_payloads.ts';
 import { mapErrorAnswer } from './api_error_mapping.ts';
+import type { JsonObject } from './json_value.ts';
 
 describe('mapErrorAnswer with odd values in the envelope', () => {
-  it.each([
+  it.each<{ name: string; envelope: JsonObject; message: string; code: string | null }>([
     {
       name: 'a message that is an object',
       envelope: { message: { en: 'x' } },

@@ -5,6 +5,7 @@ import type { JsonObject, JsonValue } from '#src/core/network/json_value.ts';
 import {
   anyJson,
   keysOf,
+  outcomeOf,
   PAYLOAD_RUNS,
   payloadsFor,
   thrownBy,
@@ -74,8 +75,7 @@ const SIGN_IN: JsonObject = {
 const GRANT: JsonObject = { grant_token: 'g1', expires_in: 900 };
 
 function expectOwnError(error: unknown): void {
-  if (error === null) return;
-  expect(error).toBeInstanceOf(FormatError);
+  if (error !== null) expect(error).toBeInstanceOf(FormatError);
 }
 
 // Number.isInteger is false for Infinity, which JSON.parse makes of 1e400.
@@ -106,10 +106,9 @@ describe('sign-in readers under generated answers', () => {
   it('parseOtpRequestResult reads whole resend seconds or throws a FormatError', () => {
     fc.assert(
       fc.property(payloadsFor([CODE], keysOf(CODE)), (payload) => {
-        let result: ReturnType<typeof parseOtpRequestResult> | null = null;
-        expectOwnError(thrownBy(() => (result = parseOtpRequestResult(payload))));
-        if (result === null) return;
-        const { challengeId, resendAfter, debugCode, deliveryMode } = result;
+        const outcome = outcomeOf(() => parseOtpRequestResult(payload));
+        if (!outcome.read) return expectOwnError(outcome.error);
+        const { challengeId, resendAfter, debugCode, deliveryMode } = outcome.value;
         expect(typeof challengeId).toBe('string');
         expect(Number.isInteger(resendAfter) && Number.isFinite(resendAfter)).toBe(true);
         expect([debugCode, deliveryMode].every((text) => text === null || typeof text === 'string')).toBe(
@@ -123,10 +122,9 @@ describe('sign-in readers under generated answers', () => {
   it('parseOtpVerifyResult reads a token and a user or throws a FormatError', () => {
     fc.assert(
       fc.property(payloadsFor([SIGN_IN], keysOf(SIGN_IN)), fc.boolean(), (payload, withGrant) => {
-        let result: ReturnType<typeof parseOtpVerifyResult> | null = null;
-        expectOwnError(thrownBy(() => (result = parseOtpVerifyResult(payload, withGrant))));
-        if (result === null) return;
-        const { accessToken, user, accountDeletionCancelled } = result;
+        const outcome = outcomeOf(() => parseOtpVerifyResult(payload, withGrant));
+        if (!outcome.read) return expectOwnError(outcome.error);
+        const { accessToken, user, accountDeletionCancelled } = outcome.value;
         expect(typeof accessToken === 'string' && typeof accountDeletionCancelled === 'boolean').toBe(true);
         checkUser(user);
       }),
@@ -138,9 +136,9 @@ describe('sign-in readers under generated answers', () => {
     fc.assert(
       fc.property(payloadsFor([GRANT, { user: USER }], [...keysOf(GRANT), ...keysOf(USER)]), (payload) => {
         expectOwnError(thrownBy(() => parseSecurityGrantResult(payload)));
-        let user: AuthUserSnapshot | null = null;
-        expectOwnError(thrownBy(() => (user = parseUser(payload))));
-        if (user !== null) checkUser(user);
+        const outcome = outcomeOf(() => parseUser(payload));
+        if (outcome.read) checkUser(outcome.value);
+        else expectOwnError(outcome.error);
       }),
       PAYLOAD_RUNS,
     );
@@ -149,9 +147,9 @@ describe('sign-in readers under generated answers', () => {
   it('AuthUserSnapshot.fromApiUser keeps counters whole and finite or throws a FormatError', () => {
     fc.assert(
       fc.property(payloadsFor([USER], keysOf(USER)), (json) => {
-        let user: AuthUserSnapshot | null = null;
-        expectOwnError(thrownBy(() => (user = AuthUserSnapshot.fromApiUser(json))));
-        if (user !== null) checkUser(user);
+        const outcome = outcomeOf(() => AuthUserSnapshot.fromApiUser(json));
+        if (outcome.read) checkUser(outcome.value);
+        else expectOwnError(outcome.error);
       }),
       PAYLOAD_RUNS,
     );
@@ -161,13 +159,10 @@ describe('sign-in readers under generated answers', () => {
     const session = makeSession({ linkedProviders: ['phone', 'google'] }).toJson();
     fc.assert(
       fc.property(fc.oneof(payloadsFor([session], keysOf(session)), anyJson), (value: JsonValue) => {
-        let read: KorviAuthSession | null = null;
-        expectOwnError(thrownBy(() => (read = KorviAuthSession.fromJson(value))));
-        if (read === null) return;
-        const again = KorviAuthSession.fromJson(
-          JSON.parse(JSON.stringify((read as KorviAuthSession).toJson())),
-        );
-        expect(again).toEqual(read);
+        const outcome = outcomeOf(() => KorviAuthSession.fromJson(value));
+        if (!outcome.read) return expectOwnError(outcome.error);
+        const again = KorviAuthSession.fromJson(JSON.parse(JSON.stringify(outcome.value.toJson())));
+        expect(again).toEqual(outcome.value);
       }),
       PAYLOAD_RUNS,
     );

@@ -4,7 +4,7 @@ import { ApiException } from '#src/core/network/api_exception.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { FormatError } from '#src/features/auth/domain/format_error.ts';
 import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
-import { keysOf, PAYLOAD_RUNS, payloadsFor, thrownBy, wrongTypesIn } from '#src/testing/json_payloads.ts';
+import { keysOf, outcomeOf, PAYLOAD_RUNS, payloadsFor, wrongTypesIn } from '#src/testing/json_payloads.ts';
 import { AccountDeletionStatus } from './account_deletion_status';
 import { HttpSecurityRepository } from './http_security_repository';
 
@@ -31,14 +31,13 @@ describe('security readers under generated answers', () => {
       fc.property(
         fc.oneof(payloadsFor([STATUS], keysOf(STATUS)), { arbitrary: wrongTypesIn(STATUS), weight: 2 }),
         (answer) => {
-          let status: AccountDeletionStatus | null = null;
-          const error = thrownBy(() => (status = AccountDeletionStatus.fromPayload(answer)));
-          if (error !== null) {
-            expect(error).toBeInstanceOf(ApiException);
-            expect(error).toMatchObject({ code: 'invalid_response' });
+          const outcome = outcomeOf(() => AccountDeletionStatus.fromPayload(answer));
+          if (!outcome.read) {
+            expect(outcome.error).toBeInstanceOf(ApiException);
+            expect(outcome.error).toMatchObject({ code: 'invalid_response' });
             return;
           }
-          const read = status as unknown as AccountDeletionStatus;
+          const read = outcome.value;
           expect(typeof read.pending === 'boolean' && typeof read.canRequestDeletion === 'boolean').toBe(
             true,
           );

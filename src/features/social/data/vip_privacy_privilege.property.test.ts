@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
-import { keysOf, PAYLOAD_RUNS, payloadsFor, thrownBy } from '#src/testing/json_payloads.ts';
-import { FormatError, parseVipPrivacyPrivileges, type VipPrivacyPrivilege } from './vip_privacy_privilege';
+import { keysOf, outcomeOf, PAYLOAD_RUNS, payloadsFor } from '#src/testing/json_payloads.ts';
+import { FormatError, parseVipPrivacyPrivileges } from './vip_privacy_privilege';
 
 describe('parseVipPrivacyPrivileges under generated answers', () => {
   it('reads privileges with text ids and boolean flags, or throws a FormatError', () => {
@@ -14,13 +14,12 @@ describe('parseVipPrivacyPrivileges under generated answers', () => {
     };
     fc.assert(
       fc.property(payloadsFor([seed], keysOf(seed)), (data) => {
-        let read: readonly VipPrivacyPrivilege[] | null = null;
-        const error = thrownBy(() => (read = parseVipPrivacyPrivileges(data.privileges)));
-        if (error !== null) {
-          expect(error).toBeInstanceOf(FormatError);
+        const outcome = outcomeOf(() => parseVipPrivacyPrivileges(data.privileges));
+        if (!outcome.read) {
+          expect(outcome.error).toBeInstanceOf(FormatError);
           return;
         }
-        for (const privilege of read ?? []) {
+        for (const privilege of outcome.value) {
           expect(typeof privilege.id === 'string' && privilege.id !== '').toBe(true);
           const flags = [privilege.entitled, privilege.enabled, privilege.userConfigurable];
           expect(flags.every((flag) => typeof flag === 'boolean')).toBe(true);
