@@ -64,7 +64,11 @@ interface Subscription {
   readonly view: HolderView;
   listener: Listener<unknown>;
   onError: ((error: unknown) => void) | undefined;
+  // What this listener last heard: the result of `lastVersion`. A delivery to a state listener only
+  // moves `lastVersion` (a small number, no new object stored into an old one); `last` is kept
+  // exact unless the version is the element's `heardVersion`, whose result the element holds.
   last: Result | undefined;
+  lastVersion: number;
   // False once stopped; the entry leaves the array at the next compaction.
   active: boolean;
 }
@@ -87,6 +91,11 @@ class Element implements Ref, NotifierHost<unknown> {
   building = false;
   mountedFlag = true;
   result: Result | undefined = undefined;
+  // Counts commits: each new result has its own version.
+  version = 0;
+  // The version, and its result, that the last delivery left with every listener it reached.
+  heardVersion = -1;
+  heardResult: Result | undefined = undefined;
   // What the last build watched, in the order it watched them. A rebuild that watches the same
   // holders in the same order only walks this array: no lookups, no allocation.
   deps: Element[] = [];
@@ -296,10 +305,15 @@ class Element implements Ref, NotifierHost<unknown> {
     const count = subscriptions.length;
     let result = this.result;
     if (result === undefined) return;
+    let version = this.version;
+    const heardVersion = this.heardVersion;
+    const heardResult = this.heardResult;
     // Listeners mostly share the result they last heard: judge it once per distinct one.
     let seen: Result | undefined = result;
     let unchanged = true;
     let previous: unknown;
+    // Listeners from here on hear `result`.
+    let segment = 0;
     let i = 0;
     while (i < count) {
       // The try sits outside the loop: a listener that throws is reported and the walk goes on after it.
@@ -307,24 +321,32 @@ class Element implements Ref, NotifierHost<unknown> {
         for (; i < count; i++) {
           const subscription = subscriptions[i] as Subscription;
           if (!subscription.active) continue;
-          if (this.result !== result) {
-            // A listener wrote this holder again: the rest hear the newest value.
+          if (this.version !== version) {
+            // A listener wrote this holder again: the ones before heard `result` (pin it on them,
+            // since the element will hold only the newest), the rest hear the newest.
+            pinHeard(subscriptions, segment, i, version, result);
+            segment = i;
             result = this.result as Result;
+            version = this.version;
             seen = result;
             unchanged = true;
           }
-          const last = subscription.last;
           if (subscription.view !== 'state') {
-            if (last !== result) this.container.deliver(this, subscription, last, false);
+            if (subscription.last !== result)
+              this.container.deliver(this, subscription, subscription.last, false);
             continue;
           }
+          const lastVersion = subscription.lastVersion;
+          if (lastVersion === version) continue;
+          const last = lastVersion === heardVersion ? heardResult : subscription.last;
           if (last !== seen) {
             seen = last;
             unchanged = last !== undefined && sameResult(last, result);
             previous = last?.ok ? last.value : undefined;
           }
+          // An unchanged value counts as heard: the listener's previous value is the same either way.
+          subscription.lastVersion = version;
           if (unchanged) continue;
-          subscription.last = result;
           if (result.ok) subscription.listener(previous, result.value);
           else subscription.onError?.(result.error);
         }
@@ -333,6 +355,10 @@ class Element implements Ref, NotifierHost<unknown> {
         this.container.reportError(this.holder, error);
       }
     }
+    // Every listener that relied on the old heard result was reached above (one added meanwhile
+    // holds its own), so the element now holds the new one.
+    this.heardVersion = version;
+    this.heardResult = result;
   }
 
   // --- lifecycle ---
@@ -473,6 +499,7 @@ class Element implements Ref, NotifierHost<unknown> {
 
   private commit(previous: Result | undefined, next: Result): void {
     this.result = next;
+    this.version++;
     if (this.isAsync && next.ok) this.settleWaiters(next.value as AsyncValue<unknown>);
     if (previous === undefined) {
       this.container.observeCreate(this.holder);
@@ -579,6 +606,20 @@ class Element implements Ref, NotifierHost<unknown> {
   }
 }
 
+// Gives the listeners in [from, to) that heard `version` its result as their own.
+function pinHeard(
+  subscriptions: readonly Subscription[],
+  from: number,
+  to: number,
+  version: number,
+  result: Result,
+): void {
+  for (let j = from; j < to; j++) {
+    const subscription = subscriptions[j] as Subscription;
+    if (subscription.lastVersion === version) subscription.last = result;
+  }
+}
+
 // Family members are fresh objects per call: the same member has the same def and key.
 function sameHolder(a: AnyHolder, b: AnyHolder): boolean {
   return a === b || (a.def === b.def && a.def.family !== undefined && a.key === b.key);
@@ -669,6 +710,7 @@ export class ProviderContainer {
       listener: listener as Listener<unknown>,
       onError: options.onError,
       last: this.projectResult(element, readable.view),
+      lastVersion: element.version,
       active: true,
     };
     element.subscribe(subscription);
@@ -931,6 +973,7 @@ export class ProviderContainer {
     if (!next) return;
     if (!immediate && last && (last === next || sameResult(last, next))) return;
     subscription.last = next;
+    subscription.lastVersion = element.version;
     try {
       if (next.ok) {
         subscription.listener(last?.ok ? last.value : undefined, next.value);

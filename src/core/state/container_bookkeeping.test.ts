@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createContainer } from './container';
 import { notifierProvider, provider } from './holders';
@@ -140,5 +141,69 @@ describe('listeners during a delivery', () => {
     container.read(counter.notifier).set(1);
     const expected = Array.from({ length: 110 }, (_, id) => id).filter((id) => !leaving.has(id));
     expect(heard).toEqual(expected);
+  });
+
+  // Whatever happens between two changes (listeners joining, leaving, writing back while they hear,
+  // values that repeat), each listener hears one unbroken chain: it starts at the value it joined
+  // at, every previous value is the one it heard last, no step repeats a value, and it ends at the
+  // holder's value.
+  it('gives every listener an unbroken chain of previous and next values', () => {
+    type Step =
+      | { readonly set: number }
+      | { readonly join: { readonly trigger: number; readonly writes: number } | null }
+      | { readonly leave: number };
+    const step: fc.Arbitrary<Step> = fc.oneof(
+      fc.record({ set: fc.integer({ min: 0, max: 3 }) }),
+      fc.record({
+        join: fc.option(
+          fc.record({ trigger: fc.integer({ min: 0, max: 3 }), writes: fc.integer({ min: 0, max: 3 }) }),
+        ),
+      }),
+      fc.record({ leave: fc.nat(8) }),
+    );
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 30 }), (steps) => {
+        const counter = notifierProvider(() => new Counter());
+        const container = createContainer();
+        const notifier = container.read(counter.notifier);
+        const listeners: Array<{
+          joinedAt: number;
+          heard: Array<[number | undefined, number]>;
+          stop: () => void;
+        }> = [];
+        const live = new Set<number>();
+        for (const s of steps) {
+          if ('set' in s) notifier.set(s.set);
+          else if ('leave' in s) {
+            listeners[s.leave]?.stop();
+            live.delete(s.leave);
+          } else {
+            const heard: Array<[number | undefined, number]> = [];
+            let wrote = false;
+            const writer = s.join;
+            const stop = container.listen(counter, (previous, next) => {
+              heard.push([previous, next]);
+              if (writer && !wrote && next === writer.trigger) {
+                wrote = true;
+                notifier.set(writer.writes);
+              }
+            });
+            live.add(listeners.length);
+            listeners.push({ joinedAt: container.read(counter), heard, stop });
+          }
+        }
+        const final = container.read(counter);
+        listeners.forEach(({ joinedAt, heard }, index) => {
+          let at = joinedAt;
+          for (const [previous, next] of heard) {
+            expect(previous).toBe(at);
+            expect(next).not.toBe(previous);
+            at = next;
+          }
+          if (live.has(index)) expect(at).toBe(final);
+        });
+      }),
+      { numRuns: 300 },
+    );
   });
 });
