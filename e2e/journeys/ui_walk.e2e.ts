@@ -46,6 +46,25 @@ async function openLocation(page: Page, location: string): Promise<void> {
 }
 
 // A fresh start of the app at a location, with the stored language and theme.
+// The page fits the screen: nothing scrolls the document, the page's layer or its frame.
+async function expectNoPageScroll(page: Page): Promise<void> {
+  const overflow = await page.evaluate(() => {
+    const scrolling = document.scrollingElement;
+    const frames = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '[data-page-active="true"] [data-testid="auth_full_form_scroll"]',
+      ),
+    );
+    const layers = Array.from(document.querySelectorAll<HTMLElement>('[data-page-active="true"]'));
+    return [
+      (scrolling?.scrollHeight ?? 0) - window.innerHeight,
+      ...layers.map((layer) => layer.scrollHeight - layer.clientHeight),
+      ...frames.map((frame) => frame.scrollHeight - frame.clientHeight),
+    ];
+  });
+  expect(Math.max(...overflow)).toBeLessThanOrEqual(0);
+}
+
 async function restartWith(
   page: Page,
   language: LanguageName,
@@ -71,11 +90,16 @@ describe('the built pages in both languages and both themes', () => {
   it('wears the page font and direction in the onboarding language sheet, and says the language on <html>', async () => {
     if (browser === null) throw new Error('the browser did not start');
     const { page } = browser;
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+    });
     await page.goto(baseUrl());
     for (const { language, theme } of LOOKS) {
       await restartWith(page, language, theme);
       await page.locator(WELCOME_SCREEN).waitFor({ state: 'visible' });
       await expectDocumentLanguage(page, language);
+      await expectNoPageScroll(page);
       await settledScreenshot(page, `walk_welcome_${language}_${theme}`);
 
       const toggle = activeTestId(page, 'onboarding_language_toggle');
@@ -92,6 +116,18 @@ describe('the built pages in both languages and both themes', () => {
       await sheet.waitFor({ state: 'detached' });
       await expect.poll(() => toggle.evaluate((element) => element === document.activeElement)).toBe(true);
     }
+    // The app declares its icon, so the browser asks for no /favicon.ico.
+    const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href);
+    expect(icon).toBeDefined();
+    expect(await page.evaluate(async (href) => (await fetch(href ?? '')).status, icon)).toBe(200);
+    expect(missing).toEqual([]);
+
+    // The sign-in pages fit the phone's screen without scrolling.
+    await restartWith(page, 'en', 'dark');
+    await activeTestId(page, 'welcome-page').getByRole('button', { name: 'Continue with Phone' }).click();
+    await activeTestId(page, 'phone-auth-page').waitFor({ state: 'visible' });
+    await expectNoPageScroll(page);
+
     // Choosing a language in the sheet moves <html> with it.
     await restartWith(page, 'en', 'dark');
     await activeTestId(page, 'onboarding_language_toggle').click();

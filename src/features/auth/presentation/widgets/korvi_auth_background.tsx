@@ -9,13 +9,12 @@ export function KorviAuthBackground({ children }: { readonly children: ReactNode
   const backgroundUrl = useWatch(appBrandingProvider, (b) => b.welcomeBackgroundUrl);
   return (
     <div className={styles.background}>
+      {/* Its own positioned layer: the picture's inline box would otherwise take a line of height
+          above the page and push it 20 px past the screen. */}
       {backgroundUrl !== null && (
-        <KorviAssetImage
-          url={backgroundUrl}
-          className={styles.backgroundImage}
-          placeholder={null}
-          error={null}
-        />
+        <div className={styles.backgroundImage} aria-hidden="true">
+          <KorviAssetImage url={backgroundUrl} width="100%" height="100%" placeholder={null} error={null} />
+        </div>
       )}
       <div className={styles.content}>{children}</div>
     </div>
