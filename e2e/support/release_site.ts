@@ -31,6 +31,17 @@ export function releaseBuildEnv(port: number): Record<string, string> {
   };
 }
 
+// What the journeys' devserver is told of the site besides its names: the origin its media addresses
+// are built on, and limits raised above what the journeys ask for, since every journey comes from
+// this one machine (the devserver's own tests hold the real limits).
+export function e2eSiteSettings(port: number) {
+  return {
+    publicOrigin: `https://${API_HOST}:${port}`,
+    abuseLimits: { codesPerClient: 100_000, codesPerMinute: 100_000, passwordAttemptsPerClient: 100_000 },
+    maxSocketsPerAddress: 1000,
+  } as const;
+}
+
 /** A port free right now; the devserver binds it a moment later. */
 export function reservePort(): Promise<number> {
   return new Promise((resolve, reject) => {
