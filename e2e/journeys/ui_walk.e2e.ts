@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WELCOME_SCREEN } from '../support/app_pages';
 import { baseUrl, type E2eBrowser, launchBrowser } from '../support/browser';
@@ -30,12 +30,16 @@ const TEXTS = {
     logOut: 'Log out',
     logOutTitle: 'Log out?',
     security: 'Account security',
+    licences: 'Licenses',
+    continueDeletion: 'Continue deletion',
   },
   ar: {
     privacy: 'إعدادات الخصوصية',
     logOut: 'تسجيل الخروج',
     logOutTitle: 'تسجيل الخروج؟',
     security: 'أمان الحساب',
+    licences: 'التراخيص',
+    continueDeletion: 'متابعة الحذف',
   },
 } as const;
 
@@ -63,6 +67,12 @@ async function expectNoPageScroll(page: Page): Promise<void> {
     ];
   });
   expect(Math.max(...overflow)).toBeLessThanOrEqual(0);
+}
+
+// The title bar's back control leaves the page for the one under it.
+async function backTo(page: Page, under: Locator): Promise<void> {
+  await page.locator('[data-page-active="true"] [data-testid="korvi-back-button"]').last().click();
+  await under.waitFor({ state: 'visible' });
 }
 
 async function restartWith(
@@ -186,8 +196,31 @@ describe('the built pages in both languages and both themes', () => {
       await dialog.waitFor({ state: 'detached' });
 
       await settings.getByRole('button', { name: texts.security }).click();
-      await activeTestId(page, 'security-settings-page').waitFor({ state: 'visible' });
+      const security = activeTestId(page, 'security-settings-page');
+      await security.waitFor({ state: 'visible' });
       await settledScreenshot(page, `walk_security_${language}_${theme}`);
+      for (const [row, pageId] of [
+        ['security-password-row', 'change-password-page'],
+        ['security-phone-row', 'change-phone-page'],
+      ] as const) {
+        await activeTestId(page, row).click();
+        await activeTestId(page, pageId).waitFor({ state: 'visible' });
+        await settledScreenshot(page, `walk_${pageId.replaceAll('-', '_')}_${language}_${theme}`);
+        await backTo(page, security);
+      }
+      await backTo(page, settings);
+
+      await settings.getByRole('button', { name: texts.licences }).click();
+      const licences = page.getByTestId('licenses-page');
+      await licences.locator('summary').first().waitFor({ state: 'visible' });
+      await settledScreenshot(page, `walk_licences_${language}_${theme}`);
+      await backTo(page, settings);
+
+      await settings.getByTestId('settings-delete-account').click();
+      await page.getByRole('dialog').getByRole('button', { name: texts.continueDeletion }).click();
+      await activeTestId(page, 'account-deletion-page').waitFor({ state: 'visible' });
+      await settledScreenshot(page, `walk_account_deletion_${language}_${theme}`);
+      await backTo(page, settings);
     }
     expect(browser.pageErrors).toEqual([]);
   });
