@@ -56,3 +56,15 @@ export function revokeTokensWhere(
   if (hashes.length > 0) policy.onRevoked(hashes);
   return hashes.length;
 }
+
+// Tells the listener that these tokens no longer carry rights without revoking them: a banned
+// account's token must still answer "account_banned", but its sockets lose their channels at once.
+export function endRightsOfUser(db: DevDatabase, userId: number): void {
+  const hashes = db
+    .prepare<[number], { token_hash: string }>(
+      'SELECT token_hash FROM access_tokens WHERE user_id = ? AND revoked_at IS NULL',
+    )
+    .all(userId)
+    .map((row) => row.token_hash);
+  if (hashes.length > 0) tokenPolicy(db).onRevoked(hashes);
+}

@@ -111,6 +111,25 @@ describe('socket rights end with the token', () => {
     expect(await peer.closed()).toBe(RECONNECT_AT_ONCE);
   });
 
+  it('closes the sockets of a banned account, whose token then answers account_banned', async () => {
+    await start();
+    const user = await createTestUser(t.server.url, { complete_profile: true });
+    const peer = open();
+    await subscribe(peer, user.token, `private-user.${user.user.public_id}`);
+    expect((await post('/__test__/users/ban', { public_id: user.user.public_id })).status).toBe(200);
+    expect(await peer.closed()).toBe(RECONNECT_AT_ONCE);
+    const again = await fetch(`${t.server.url}/broadcasting/auth`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${user.token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        socket_id: '1.2',
+        channel_name: `private-user.${user.user.public_id}`,
+      }).toString(),
+    });
+    expect(again.status).toBe(403);
+    expect(((await again.json()) as { error: { code: string } }).error.code).toBe('account_banned');
+  });
+
   it('leaves the sockets of other tokens open', async () => {
     await start();
     const leaving = await createTestUser(t.server.url, { complete_profile: true });

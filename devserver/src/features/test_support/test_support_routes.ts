@@ -1,4 +1,5 @@
 import { issueAccessToken } from '../../http/bearer_auth';
+import { HttpError } from '../../http/http_error';
 import { sendData } from '../../http/json_response';
 import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
@@ -12,6 +13,7 @@ import {
 import { isValidChannelName } from '../../realtime/channel_auth';
 import type { FeatureContext } from '../feature_routes';
 import {
+  banUser,
   createUser,
   PUBLIC_ID_PATTERN,
   USER_STATUSES,
@@ -22,6 +24,7 @@ import {
 
 export const TEST_BROADCAST_PATH = '/__test__/broadcast';
 export const TEST_USERS_PATH = '/__test__/users';
+export const TEST_BAN_PATH = '/__test__/users/ban';
 
 // Levers for end-to-end tests: make the server emit an event, make a signed-in user without the
 // sign-in flow. They exist in test mode only; a dev-mode server answers 404 for them.
@@ -75,5 +78,16 @@ export function registerTestSupportRoutes(router: Router, { db, settings, broadc
       return { user: userJson(row), token: issueAccessToken(db, row.id) };
     })();
     sendData(res, 201, created);
+  });
+
+  // Bans an account as a moderator would.
+  router.post(TEST_BAN_PATH, async ({ req, res }) => {
+    const { publicId } = validateBody(await readJsonBody(req), (body) => ({
+      publicId: requireString(body, 'public_id', { max: 40 }),
+    }));
+    const user = userByPublicId(db, publicId);
+    if (user === undefined) throw new HttpError(404, 'user_not_found', 'No user has this public id.');
+    banUser(db, user.id);
+    sendData(res, 200, { banned: true });
   });
 }

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { DevDatabase } from '../../db/connection';
+import { endRightsOfUser } from '../../http/token_policy';
 
 export const USER_STATUSES = ['active', 'banned'] as const;
 export type UserStatus = (typeof USER_STATUSES)[number];
@@ -59,6 +60,13 @@ function unusedPublicId(db: DevDatabase): string {
     const candidate = String(randomInt(GENERATED_PUBLIC_ID_MIN, GENERATED_PUBLIC_ID_MAX));
     if (userByPublicId(db, candidate) === undefined) return candidate;
   }
+}
+
+// A ban keeps the tokens (their requests answer "account_banned", which signs the app out) and ends
+// what they opened on the socket.
+export function banUser(db: DevDatabase, userId: number): void {
+  db.prepare<[number]>("UPDATE users SET status = 'banned' WHERE id = ?").run(userId);
+  endRightsOfUser(db, userId);
 }
 
 // Ids are text on the wire: the app treats every id as text.
