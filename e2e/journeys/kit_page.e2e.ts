@@ -99,9 +99,6 @@ async function axeViolations(page: Page): Promise<AxeViolation[]> {
 // changed here. Any other contrast failure, and every other rule, fails the journey.
 const DESIGN_CONTRAST_PAIRS: readonly { readonly pair: string; readonly why: string }[] = [
   { pair: '#6e7788 on #030815', why: 'textMuted on the dark background (4.43:1)' },
-  { pair: '#ffffff on #488aff', why: 'the confirmation dialog confirm label (3.3:1)' },
-  { pair: '#ffffff on #2979ff', why: 'the official badge on the light accent (3.98:1)' },
-  { pair: '#55baff on #f4f6fb', why: 'the message link colour on the light background (1.97:1)' },
   { pair: '#ffffff on #ff4d88', why: 'the compact unread badge, white on its fixed pink (3.14:1)' },
   { pair: '#d4af37 on #f0ede3', why: 'the Host chip, goldLight on its own 12 % tint, light theme (1.79:1)' },
   {
@@ -111,10 +108,6 @@ const DESIGN_CONTRAST_PAIRS: readonly { readonly pair: string; readonly why: str
   {
     pair: '#a98218 on #91919f',
     why: 'the own-room support figures in gold on the fixed card panel, light theme (1.14:1)',
-  },
-  {
-    pair: '#d4af37 on #f4f6fb',
-    why: 'the error view retry label in goldLight on the light background (1.94:1)',
   },
 ];
 

@@ -104,7 +104,7 @@ export async function signInWithPassword(
   await activeTestId(page, 'phone_password_login').click();
   const form = activeTestId(page, 'login-with-password-page');
   await form.waitFor({ state: 'visible' });
-  await form.getByLabel(texts.passwordHint).fill(password);
+  await form.getByPlaceholder(texts.passwordHint).fill(password);
   await form.getByRole('button', { name: texts.continue, exact: true }).click();
 }
 

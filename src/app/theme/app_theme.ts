@@ -73,6 +73,8 @@ export interface KorviComponentColors {
 
 export interface KorviTheme {
   readonly brightness: KorviBrightness;
+  // The locale the fonts were chosen for.
+  readonly locale: string;
   readonly colors: KorviColors;
   readonly fonts: KorviFonts;
   readonly textTheme: KorviTextTheme;
@@ -125,6 +127,7 @@ function build(brightness: KorviBrightness, locale: string): KorviTheme {
   const fonts = korviFontsFor(locale);
   return Object.freeze({
     brightness,
+    locale,
     colors,
     fonts,
     textTheme: KorviTypographyBuild.textThemeFor(colors, fonts.fontFamily, fonts.fontFamilyFallback),
@@ -146,6 +149,9 @@ function build(brightness: KorviBrightness, locale: string): KorviTheme {
 export const AppTheme = {
   light: (locale: string): KorviTheme => build('light', locale),
   dark: (locale: string): KorviTheme => build('dark', locale),
+  // The same theme in another brightness, for a surface that keeps one whatever the app's theme.
+  withBrightness: (theme: KorviTheme, brightness: KorviBrightness): KorviTheme =>
+    theme.brightness === brightness ? theme : build(brightness, theme.locale),
 };
 
 // "appBarBackground" → "--korvi-c-app-bar-background"
@@ -154,6 +160,24 @@ function componentVariable(name: string): string {
 }
 
 // Everything the style sheets read from the theme, as CSS custom properties.
+// Text colours that reach 4.5:1 where a design colour made for fills and marks does not: the link
+// blue 0xFF55BAFF and the light gold on the light background, white on the light accent. The design
+// colours stay for what is not text.
+export interface KorviTextSafeColors {
+  readonly link: Argb;
+  readonly gold: Argb;
+  readonly onAccent: Argb;
+}
+
+const LIGHT_LINK_TEXT: Argb = 0xff0b63b8;
+const DARK_LINK_TEXT: Argb = 0xff55baff;
+
+export function textSafeColors(theme: KorviTheme): KorviTextSafeColors {
+  return theme.brightness === 'dark'
+    ? { link: DARK_LINK_TEXT, gold: theme.colors.goldLight, onAccent: WHITE }
+    : { link: LIGHT_LINK_TEXT, gold: theme.colors.goldDeep, onAccent: theme.colors.textPrimary };
+}
+
 export function themeCssVariables(theme: KorviTheme): Record<string, string> {
   const variables = theme.colors.cssVariables();
   for (const [name, value] of Object.entries(theme.components))
@@ -162,5 +186,9 @@ export function themeCssVariables(theme: KorviTheme): Record<string, string> {
   variables['--korvi-on-primary'] = cssColor(KORVI_ON_PRIMARY);
   variables['--korvi-on-surface'] = cssColor(theme.colorScheme.onSurface);
   variables['--korvi-font-stack'] = cssFontStack(theme.fonts);
+  const text = textSafeColors(theme);
+  variables['--korvi-text-link'] = cssColor(text.link);
+  variables['--korvi-text-gold'] = cssColor(text.gold);
+  variables['--korvi-on-accent'] = cssColor(text.onAccent);
   return variables;
 }

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import { KorviSurfaceScope } from '#src/app/theme/korvi_theme_scope.tsx';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { useOptionalContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { AppBrandingConfig } from '#src/features/branding/domain/app_branding_config.ts';
@@ -64,9 +65,11 @@ function BackgroundLayers({
         className={`${styles.fill} ${styles.scrim}`}
         style={{ backgroundImage: scrimGradient(layers.overlayOpacity, softTop === true) }}
       />
-      <div className={styles.content}>
+      {/* The picture and its scrim are dark in both themes, so what stands on them reads the
+          dark tokens; a page that lays a light layer over it asks for the app's again. */}
+      <KorviSurfaceScope brightness="dark" className={styles.content}>
         <BackgroundPresentContext.Provider value={true}>{children}</BackgroundPresentContext.Provider>
-      </div>
+      </KorviSurfaceScope>
     </div>
   );
 }

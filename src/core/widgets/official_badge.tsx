@@ -1,4 +1,5 @@
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { textSafeColors } from '#src/app/theme/app_theme.ts';
 import { useKorviColors, useKorviTheme } from '#src/app/theme/korvi_theme_scope.tsx';
 import { KorviCompactText } from './korvi_compact_text';
 
@@ -8,7 +9,9 @@ export function OfficialBadge() {
   const colors = useKorviColors();
   const theme = useKorviTheme();
   const { officialBadge } = useL10n();
-  const style = KorviCompactText.resolvePillStyle(theme, KorviCompactText.pill(0xffffffff, 800, 8));
+  // White on the dark accent; on the light accent white reads at 4:1, the dark ink passes.
+  const label = theme === null ? 0xffffffff : textSafeColors(theme).onAccent;
+  const style = KorviCompactText.resolvePillStyle(theme, KorviCompactText.pill(label, 800, 8));
   return KorviCompactText.pillContainer(
     KorviCompactText.pillLabel(style, officialBadge, BADGE_HEIGHT),
     { shape: 'box', radius: 4, fill: colors.accent, border: null, shadows: [] },

@@ -40,7 +40,7 @@ describe('LoginWithPasswordPage', () => {
   ])('$name', async ({ password, answer, error, log }) => {
     const bed = renderPage(<LoginWithPasswordPage phone={PHONE} />);
     if (answer !== null) bed.auth.loginAnswers.fails(answer);
-    fireEvent.change(screen.getByLabelText('Enter your password'), { target: { value: password } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: password } });
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     await act(() => settle(10));
     expect(screen.getByTestId('password-form-error').textContent).toBe(error);
@@ -50,7 +50,7 @@ describe('LoginWithPasswordPage', () => {
   it('signs in with the number stripped of blanks and a password as typed', async () => {
     const bed = renderPage(<LoginWithPasswordPage phone={PHONE} />);
     bed.auth.loginAnswers.returns(signedIn());
-    fireEvent.change(screen.getByLabelText('Enter your password'), { target: { value: '   ' } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     await act(() => settle(20));
     expect(bed.auth.log[0]).toMatch(/^loginWithPassword \S+ {5}\+96550000000$/u);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext } from '#src/app/router/navigation_context.ts';
 import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
@@ -34,6 +34,7 @@ export function passwordLoginErrorText(code: string, l10n: AppLocalizations): st
 // The route guard moves on once the session is stored; this page never navigates after success.
 export function LoginWithPasswordPage({ phone }: { readonly phone: KorviPhoneIdentity | null }) {
   const l10n = useL10n();
+  const captionId = useId();
   const navigation = useNavigationContext();
   const overlay = useRootOverlay();
   const auth = useRead(authNotifierProvider.notifier);
@@ -116,8 +117,11 @@ export function LoginWithPasswordPage({ phone }: { readonly phone: KorviPhoneIde
           {phoneError}
         </p>
       )}
-      <span className={styles.caption}>{l10n.agencyUiPassword}</span>
+      <span id={captionId} className={styles.caption}>
+        {l10n.agencyUiPassword}
+      </span>
       <KorviPasswordField
+        labelledBy={captionId}
         value={password}
         onValueChange={setPassword}
         hint={l10n.authPasswordHint}

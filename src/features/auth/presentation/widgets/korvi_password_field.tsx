@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { KorviAuthFieldShell } from './korvi_auth_field_shell';
 import styles from './korvi_password_field.module.css';
@@ -9,6 +9,10 @@ export interface KorviPasswordFieldProps {
   readonly hint: string;
   readonly onSubmit?: () => void;
   readonly testId?: string;
+  // A caption drawn above the frame, which names the field; the hint alone is gone once typed over.
+  readonly label?: string;
+  // Or the id of a caption the page draws itself.
+  readonly labelledBy?: string;
 }
 
 // A password box in the field frame; the eye shows or hides what was typed.
@@ -18,15 +22,22 @@ export function KorviPasswordField({
   hint,
   onSubmit,
   testId,
+  label,
+  labelledBy,
 }: KorviPasswordFieldProps) {
   const copy = useFixedCopy();
   const [hidden, setHidden] = useState(true);
-  return (
+  const captionId = useId();
+  const hintId = useId();
+  const nameId = label !== undefined ? captionId : labelledBy;
+  const field = (
     <KorviAuthFieldShell>
       <input
         className={styles.input}
         data-testid={testId}
-        aria-label={hint}
+        aria-labelledby={nameId}
+        aria-label={nameId === undefined ? hint : undefined}
+        aria-describedby={nameId === undefined ? undefined : hintId}
         placeholder={hint}
         type={hidden ? 'password' : 'text'}
         autoComplete="off"
@@ -62,6 +73,20 @@ export function KorviPasswordField({
           {!hidden && <path d="m4 4 16 16" />}
         </svg>
       </button>
+      {nameId === undefined ? null : (
+        <span id={hintId} hidden>
+          {hint}
+        </span>
+      )}
     </KorviAuthFieldShell>
+  );
+  if (label === undefined) return field;
+  return (
+    <div className={styles.labelled}>
+      <span id={captionId} className={styles.caption}>
+        {label}
+      </span>
+      {field}
+    </div>
   );
 }

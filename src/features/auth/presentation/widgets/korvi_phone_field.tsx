@@ -1,8 +1,10 @@
 import { useId } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import type { AuthCountry } from '#src/core/countries/auth_country.ts';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
 import { digitsOnly } from '#src/core/utils/ascii_digits.ts';
 import { CountryFlag } from '#src/core/widgets/country_flag.tsx';
+import { useKitLocale } from '#src/core/widgets/use_kit_locale.ts';
 import styles from './korvi_phone_field.module.css';
 
 export interface KorviPhoneFieldProps {
@@ -28,6 +30,7 @@ export function KorviPhoneField({
   errorText,
 }: KorviPhoneFieldProps) {
   const l10n = useL10n();
+  const languageCode = canonicalLanguageCode(useKitLocale());
   const labelId = useId();
   const errorId = useId();
   return (
@@ -36,7 +39,18 @@ export function KorviPhoneField({
         {l10n.settingsSecurityPhone}
       </span>
       <div className={styles.row} dir="ltr">
-        <button type="button" className={styles.country} onClick={onCountryTap} data-testid="phone-country">
+        <button
+          type="button"
+          className={styles.country}
+          onClick={onCountryTap}
+          data-testid="phone-country"
+          // Named by the country as well as its code: "+965" alone does not say which country.
+          aria-label={
+            country === null
+              ? l10n.authSelectCountry
+              : `${country.dialCode} ${country.name(languageCode)}, ${l10n.authSelectCountry}`
+          }
+        >
           {country !== null && (
             <span className={styles.flag} aria-hidden="true">
               <CountryFlag countryCode={country.isoCode} width={24} height={16} />

@@ -21,6 +21,7 @@ export function NewPasswordFields(props: NewPasswordFieldsProps) {
         value={props.password}
         onValueChange={props.onPasswordChange}
         hint={l10n.authNewPasswordHint}
+        label={l10n.agencyUiPassword}
       />
       <div style={{ height: 12 }} />
       <KorviPasswordField
@@ -28,6 +29,7 @@ export function NewPasswordFields(props: NewPasswordFieldsProps) {
         value={props.confirmation}
         onValueChange={props.onConfirmationChange}
         hint={l10n.authConfirmPasswordHint}
+        label={l10n.agencyUiConfirmPassword}
       />
     </>
   );

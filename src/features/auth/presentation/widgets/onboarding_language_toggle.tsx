@@ -15,7 +15,8 @@ export function OnboardingLanguageToggle() {
         className={styles.pill}
         data-testid="onboarding_language_toggle"
         title={l10n.settingsAppLanguageTitle}
-        aria-label={l10n.settingsAppLanguageTitle}
+        // The name starts with what the pill shows, so a voice command naming it finds it.
+        aria-label={`${AppLanguages.nativeName(locale)}, ${l10n.settingsAppLanguageTitle}`}
         onClick={() => void chooseLanguage()}
       >
         <svg

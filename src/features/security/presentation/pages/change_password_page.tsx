@@ -9,6 +9,7 @@ import { AppLoading } from '#src/core/widgets/app_loading.tsx';
 import { AppPrimaryButton } from '#src/core/widgets/app_primary_button.tsx';
 import { GradientScaffold } from '#src/core/widgets/gradient_scaffold.tsx';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
+import { KorviTitleBar } from '#src/core/widgets/korvi_title_bar.tsx';
 import { visibleTrialCode } from '#src/features/auth/domain/trial_code_policy.ts';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
@@ -261,17 +262,24 @@ export function ChangePasswordPage() {
       </div>
     );
   }
+  // The forced step is a gate the user cannot step back from; signing out is its way out.
   const appBar = (
-    <div className={styles.appBar}>
-      <h1 className={styles.title}>
-        {forced ? copy('تعيين كلمة المرور', 'Set your password') : l10n.authChangePasswordTitle}
-      </h1>
-      {forced && (
-        <button type="button" className={look.textButton} disabled={busy} onClick={() => void auth.signOut()}>
-          {l10n.authSignOut}
-        </button>
-      )}
-    </div>
+    <KorviTitleBar
+      title={forced ? copy('تعيين كلمة المرور', 'Set your password') : l10n.authChangePasswordTitle}
+      showBack={!forced}
+      trailing={
+        forced ? (
+          <button
+            type="button"
+            className={look.textButton}
+            disabled={busy}
+            onClick={() => void auth.signOut()}
+          >
+            {l10n.authSignOut}
+          </button>
+        ) : undefined
+      }
+    />
   );
   return (
     <GradientScaffold

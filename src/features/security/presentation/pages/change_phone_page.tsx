@@ -13,6 +13,7 @@ import { GradientScaffold } from '#src/core/widgets/gradient_scaffold.tsx';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { showKorviNotice, useMaybeKorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import { KorviTitleBar } from '#src/core/widgets/korvi_title_bar.tsx';
 import { KorviPhoneIdentity } from '#src/features/auth/domain/korvi_phone_identity.ts';
 import { visibleTrialCode } from '#src/features/auth/domain/trial_code_policy.ts';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
@@ -288,11 +289,7 @@ export function ChangePhonePage() {
   }
   return (
     <GradientScaffold
-      appBar={
-        <div className={styles.appBar}>
-          <h1 className={styles.title}>{l10n.authChangePhoneTitle}</h1>
-        </div>
-      }
+      appBar={<KorviTitleBar title={l10n.authChangePhoneTitle} />}
       body={
         <div className={styles.body} data-testid="change-phone-page" data-step={step}>
           {body}

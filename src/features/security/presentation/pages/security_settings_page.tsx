@@ -6,6 +6,7 @@ import { useWatch } from '#src/core/state/react_bindings.tsx';
 import { GradientScaffold } from '#src/core/widgets/gradient_scaffold.tsx';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { KorviCard } from '#src/core/widgets/korvi_card.tsx';
+import { KorviTitleBar } from '#src/core/widgets/korvi_title_bar.tsx';
 import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
 import styles from './security_settings_page.module.css';
 
@@ -53,7 +54,7 @@ export function SecuritySettingsPage() {
     );
   return (
     <GradientScaffold
-      appBar={<h1 className={styles.appBar}>{l10n.settingsSecurity}</h1>}
+      appBar={<KorviTitleBar title={l10n.settingsSecurity} />}
       body={
         <div className={styles.list} data-testid="security-settings-page">
           <SecurityRow

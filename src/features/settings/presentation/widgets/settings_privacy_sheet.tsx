@@ -1,5 +1,7 @@
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { KorviSurfaceScope } from '#src/app/theme/korvi_theme_scope.tsx';
 import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { showKorviNotice, useMaybeKorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import type { VipPrivacyPrivilege } from '#src/features/social/data/vip_privacy_privilege.ts';
 import { profilePrivacyProvider } from '#src/features/social/presentation/notifiers/profile_privacy_controller.ts';
 import styles from './settings_privacy_sheet.module.css';
@@ -12,9 +14,16 @@ export function SettingsPrivacySheet() {
   const l10n = useL10n();
   const privacy = useWatch(profilePrivacyProvider);
   const controller = useRead(profilePrivacyProvider.notifier);
+  const messenger = useMaybeKorviNoticeMessenger();
   const privileges = privacy.value;
+  // The controller puts a refused change back; the user is told, or the switch would only flip back.
+  const change = async (id: string, value: boolean) => {
+    const saved = await controller.setPrivilege(id, value);
+    if (!saved && messenger !== null) showKorviNotice(messenger, l10n.agencySaveFailed);
+  };
   return (
-    <div className={styles.sheet} data-testid="settings-privacy-sheet">
+    // Its own background in both themes (light in the light theme) over the dark sheet veil.
+    <KorviSurfaceScope brightness="app" className={styles.sheet} testId="settings-privacy-sheet">
       <h2 className={styles.title}>{l10n.settingsPrivacyOptionsTitle}</h2>
       {privileges === undefined && privacy.hasError ? (
         <div>
@@ -36,12 +45,12 @@ export function SettingsPrivacySheet() {
               privilege={privilege}
               title={title}
               subtitle={l10n.settingsBasedOnPrivileges}
-              onChange={(value) => void controller.setPrivilege(id, value)}
+              onChange={(value) => void change(id, value)}
             />
           );
         })
       )}
-    </div>
+    </KorviSurfaceScope>
   );
 }
 

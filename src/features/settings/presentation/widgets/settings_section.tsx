@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { KorviSwitch } from '#src/core/widgets/korvi_switch.tsx';
 import styles from './settings_section.module.css';
 
 export interface SettingsRowProps {
@@ -42,20 +43,29 @@ export function SettingsRow({ icon, label, onTap, trailing, switchControl, testI
       )}
     </>
   );
-  if (switchControl !== undefined || onTap === undefined) {
+  if (switchControl !== undefined) {
     return (
       <div className={styles.row} data-enabled={enabled} data-testid={testId}>
         {content}
       </div>
     );
   }
+  // A row without an action is still the button it looks like, announced as unavailable.
   return (
-    <button type="button" className={styles.row} data-enabled="true" data-testid={testId} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.row}
+      data-enabled={enabled}
+      data-testid={testId}
+      disabled={!enabled}
+      onClick={onTap}
+    >
       {content}
     </button>
   );
 }
 
+// The row switch: the kit's switch, its active track in the accent token, announced by its label.
 export function CompactSwitch({
   value,
   label,
@@ -65,16 +75,5 @@ export function CompactSwitch({
   readonly label: string;
   readonly onChange?: (value: boolean) => void;
 }) {
-  return (
-    <input
-      type="checkbox"
-      role="switch"
-      aria-checked={value}
-      className={styles.switch}
-      checked={value}
-      aria-label={label}
-      disabled={onChange === undefined}
-      onChange={(event) => onChange?.(event.currentTarget.checked)}
-    />
-  );
+  return <KorviSwitch value={value} label={label} onChange={onChange} activeThumb="#fff5df" />;
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { KorviSurfaceScope } from '#src/app/theme/korvi_theme_scope.tsx';
 import { KorviAppBackground } from '#src/core/widgets/korvi_app_background.tsx';
 import { KorviTitleBar } from '#src/core/widgets/korvi_title_bar.tsx';
 import styles from './settings_shell.module.css';
@@ -15,10 +16,10 @@ export interface SettingsShellProps {
 export function SettingsShell({ title, body, showBack = true }: SettingsShellProps) {
   return (
     <KorviAppBackground variant="app">
-      <div className={styles.shell}>
+      <KorviSurfaceScope brightness="app" className={styles.shell}>
         <KorviTitleBar title={title} showBack={showBack} />
         <div className={styles.body}>{body}</div>
-      </div>
+      </KorviSurfaceScope>
     </KorviAppBackground>
   );
 }

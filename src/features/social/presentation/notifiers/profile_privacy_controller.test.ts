@@ -42,7 +42,7 @@ describe('ProfilePrivacyController', () => {
     t.api.answer(listOf(true, true));
     const saving = t.controller.setPrivilege('hide_profile_visits', true);
     expect(t.enabled()).toEqual([true, false]);
-    await saving;
+    expect(await saving).toBe(true);
     expect(t.enabled()).toEqual([true, true]);
     expect(t.api.lastCall).toMatchObject({
       method: 'PATCH',
@@ -53,7 +53,8 @@ describe('ProfilePrivacyController', () => {
   it('reverts a switch whose save failed', async () => {
     const t = await privacyTestbed(listOf(false));
     t.api.answer(new Error('offline'));
-    await t.controller.setPrivilege('hide_profile_visits', true);
+    // The view hears of the revert, so it can tell the user.
+    expect(await t.controller.setPrivilege('hide_profile_visits', true)).toBe(false);
     expect(t.enabled()).toEqual([false, false]);
   });
 

@@ -35,9 +35,10 @@ export class ProfilePrivacyController extends AsyncNotifier<ProfilePrivacyState>
     }
   }
 
-  async setPrivilege(id: string, enabled: boolean): Promise<void> {
+  // False when the server refused the change and the switch was put back, so the view can say so.
+  async setPrivilege(id: string, enabled: boolean): Promise<boolean> {
     const before = this.state.value;
-    if (before === undefined) return;
+    if (before === undefined) return false;
     const generation = ++this.generation;
     this.setState(AsyncValue.data(before.map((p) => (p.id === id ? { ...p, enabled } : p))));
     try {
@@ -47,9 +48,12 @@ export class ProfilePrivacyController extends AsyncNotifier<ProfilePrivacyState>
       const data = isJsonObject(answer.data) ? answer.data : {};
       if (generation === this.generation)
         this.setState(AsyncValue.data(parseVipPrivacyPrivileges(data.privileges)));
+      return true;
     } catch {
-      // A failed save puts the switch back.
-      if (generation === this.generation) this.setState(AsyncValue.data(before));
+      // A failed save puts the switch back, unless a newer switch has taken over since.
+      if (generation !== this.generation) return true;
+      this.setState(AsyncValue.data(before));
+      return false;
     }
   }
 
