@@ -11,6 +11,7 @@ import { registerCatalogRoutes } from './catalog/catalog_routes';
 import { registerSeedMediaRoutes } from './catalog/seed_media_routes';
 import { registerHealthRoutes } from './health/health_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
+import { registerRoomsRoutes } from './rooms/rooms_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
 import { registerTestSupportRoutes } from './test_support/test_support_routes';
 
@@ -40,6 +41,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerAccountRoutes,
   registerAppUpdateRoutes,
   registerPrivacyRoutes,
+  registerRoomsRoutes,
   registerTestSupportRoutes,
   registerCatalogTestRoutes,
 ];

@@ -1,0 +1,153 @@
+import type { DevDatabase } from '../../db/connection';
+import type { AccountRow } from '../auth/account_records';
+import { latestRoomMessages } from './room_messages';
+import { PRESENCE_TTL_SECONDS, type PresentUser } from './room_presence';
+import { mediaUrl, ownerOf, type PersonJsonOptions, personJson, type RoomRow } from './room_records';
+
+export interface AnswerContext extends PersonJsonOptions {
+  readonly db: DevDatabase;
+  readonly heartbeatSeconds: number;
+  readonly viewer: AccountRow;
+}
+
+const PREVIEW_USERS = 6;
+
+interface SeatRow {
+  readonly seat_index: number;
+  readonly locked: 0 | 1;
+  readonly seat_muted: 0 | 1;
+  readonly occupant_user_id: number | null;
+  readonly self_muted: 0 | 1;
+  readonly occupancy_session_id: string | null;
+}
+
+// The room record every room answer carries.
+export function roomJson(
+  room: RoomRow,
+  present: readonly PresentUser[],
+  ctx: AnswerContext,
+): Record<string, unknown> {
+  const owner = ownerOf(ctx.db, room);
+  const occupied =
+    ctx.db
+      .prepare<[number, number], { n: number }>(
+        'SELECT count(*) AS n FROM room_seats WHERE room_id = ? AND seat_index < ? AND occupant_user_id IS NOT NULL',
+      )
+      .get(room.id, room.mic_count)?.n ?? 0;
+  return {
+    public_id: room.public_id,
+    name: room.name,
+    announcement: room.announcement,
+    announcement_image_url: null,
+    announcement_required_vip_level: null,
+    mic_count: room.mic_count,
+    is_locked: room.is_locked === 1,
+    viewer: { writing_restricted: false },
+    mic_state_version: room.mic_state_version,
+    live_listeners: room.live_listeners,
+    owner: personJson(owner, ctx),
+    country_code: room.country_code,
+    created_at: room.created_at,
+    heartbeat_seconds: ctx.heartbeatSeconds,
+    presence_ttl_seconds: PRESENCE_TTL_SECONDS,
+    presence_version: room.presence_version,
+    occupied_mics: occupied,
+    trophy_score: 0,
+    support_rank: 0,
+    cover_url: mediaUrl(room.cover_url, ctx.origin),
+    preview_users: present.slice(0, PREVIEW_USERS).map(({ user }) => personJson(user, ctx)),
+    background_slot: room.background_slot,
+    background_source: 'slot',
+    background_url: null,
+    equipped_background_url: null,
+    active_game: null,
+  };
+}
+
+// The seats as the viewer sees them, with what the viewer may do.
+export function micsJson(room: RoomRow, ctx: AnswerContext): Record<string, unknown> {
+  const seats = ctx.db
+    .prepare<[number, number], SeatRow>(
+      'SELECT * FROM room_seats WHERE room_id = ? AND seat_index < ? ORDER BY seat_index',
+    )
+    .all(room.id, room.mic_count);
+  const userOf = ctx.db.prepare<[number], AccountRow>('SELECT * FROM users WHERE id = ?');
+  const isOwner = room.owner_user_id === ctx.viewer.id;
+  let viewerSeat: number | null = null;
+  const seatJson = seats.map((seat) => {
+    const occupant = seat.occupant_user_id === null ? undefined : userOf.get(seat.occupant_user_id);
+    if (occupant?.id === ctx.viewer.id) viewerSeat = seat.seat_index;
+    return {
+      seat_index: seat.seat_index,
+      locked: seat.locked === 1,
+      seat_muted: seat.seat_muted === 1,
+      occupant:
+        occupant === undefined
+          ? null
+          : {
+              ...personJson(occupant, ctx),
+              is_owner: occupant.id === room.owner_user_id,
+              is_admin: false,
+              professional_badges: [],
+              self_muted: seat.self_muted === 1,
+              moderator_muted: false,
+              vip_level: 0,
+              honor_level: 0,
+              level: 0,
+              support_total: 0,
+              occupancy_session_id: seat.occupancy_session_id,
+            },
+    };
+  });
+  return {
+    seats: seatJson,
+    mic_count: room.mic_count,
+    mic_state_version: room.mic_state_version,
+    viewer: {
+      is_owner: isOwner,
+      is_admin: false,
+      seat_index: viewerSeat,
+      can_lock_seats: isOwner,
+      can_invite: isOwner,
+      can_change_mic_count: isOwner,
+      can_manage_pin: isOwner,
+      can_manage_admins: isOwner,
+      can_change_title: isOwner,
+      can_change_background: isOwner,
+    },
+    my_invitation: null,
+    gift_support_totals: {},
+  };
+}
+
+export function presenceJson(
+  room: RoomRow,
+  present: readonly PresentUser[],
+  ctx: AnswerContext,
+): Record<string, unknown> {
+  return {
+    users: present.map(({ user }) => ({
+      ...personJson(user, ctx),
+      is_owner: user.id === room.owner_user_id,
+      is_admin: false,
+      professional_badges: [],
+      level: 0,
+      vip_level: 0,
+      honor_level: 0,
+    })),
+    live_listeners: room.live_listeners,
+    presence_version: room.presence_version,
+  };
+}
+
+export function bootstrapJson(
+  room: RoomRow,
+  present: readonly PresentUser[],
+  ctx: AnswerContext,
+): Record<string, unknown> {
+  return {
+    mics: micsJson(room, ctx),
+    presence: presenceJson(room, present, ctx),
+    messages: latestRoomMessages(ctx.db, room.id),
+  };
+}

@@ -1,0 +1,184 @@
+import { randomBytes } from 'node:crypto';
+import type { Clock } from '../../clock';
+import type { DevDatabase } from '../../db/connection';
+import type { DevServerMode } from '../../settings';
+import type { AccountRow } from '../auth/account_records';
+import { isoAt } from '../auth/account_records';
+import type { RoomRow } from './room_records';
+
+// A presence without a heartbeat for this long has ended.
+export const PRESENCE_TTL_SECONDS = 90;
+
+// Test mode beats fast so journeys see heartbeats within seconds.
+export function heartbeatSecondsFor(mode: DevServerMode): number {
+  return mode === 'test' ? 5 : 30;
+}
+
+export type PresenceEndReason = 'left' | 'superseded' | 'expired' | 'revoked';
+
+export interface PresenceSessionRow {
+  readonly id: number;
+  readonly session_id: string;
+  readonly user_id: number;
+  readonly room_id: number;
+  readonly started_at: number;
+  readonly last_heartbeat_at: number;
+  readonly kept: 0 | 1;
+  readonly ended_at: number | null;
+  readonly end_reason: PresenceEndReason | null;
+}
+
+export interface PresentUser {
+  readonly user: AccountRow;
+  readonly session: PresenceSessionRow;
+}
+
+// Presence sessions and the listener counts they make. Every change of who is present rewrites the
+// room's count and moves its presence version in the same transaction, so the two never disagree.
+export class RoomPresence {
+  private readonly ttlMs = PRESENCE_TTL_SECONDS * 1000;
+
+  constructor(
+    private readonly db: DevDatabase,
+    private readonly clock: Clock,
+  ) {}
+
+  // Ends the sessions of the room whose heartbeat is overdue.
+  sweep(roomId: number): void {
+    const cutoff = this.clock.now() - this.ttlMs;
+    this.db.transaction(() => {
+      const ended = this.db
+        .prepare<[number, number, number]>(
+          `UPDATE room_presence_sessions SET ended_at = last_heartbeat_at + ?, end_reason = 'expired'
+           WHERE room_id = ? AND ended_at IS NULL AND kept = 0 AND last_heartbeat_at <= ?`,
+        )
+        .run(this.ttlMs, roomId, cutoff);
+      if (ended.changes > 0) this.recount(roomId);
+    })();
+  }
+
+  // A new session for the user in the room; any other session of the user (here or elsewhere) ends.
+  join(user: AccountRow, room: RoomRow, options: { kept?: boolean } = {}): PresenceSessionRow {
+    const now = this.clock.now();
+    return this.db.transaction(() => {
+      const earlier = this.db
+        .prepare<[number], PresenceSessionRow>(
+          'SELECT * FROM room_presence_sessions WHERE user_id = ? AND ended_at IS NULL',
+        )
+        .all(user.id);
+      for (const session of earlier) this.end(session, 'superseded', now);
+      const sessionId = `ps_${randomBytes(16).toString('base64url')}`;
+      this.db
+        .prepare<[string, number, number, number, number, number]>(
+          `INSERT INTO room_presence_sessions (session_id, user_id, room_id, started_at, last_heartbeat_at, kept)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(sessionId, user.id, room.id, now, now, options.kept === true ? 1 : 0);
+      this.db
+        .prepare<[number, number, string]>(
+          'INSERT INTO room_visits (user_id, room_id, visited_at) VALUES (?, ?, ?)',
+        )
+        .run(user.id, room.id, isoAt(now));
+      this.recount(room.id);
+      const session = this.bySessionId(sessionId);
+      if (session === undefined) throw new Error('The new presence session could not be read back.');
+      return session;
+    })();
+  }
+
+  // The caller's live session of this room under that id, after overdue ones are ended.
+  liveSession(userId: number, roomId: number, sessionId: string): PresenceSessionRow | undefined {
+    this.sweep(roomId);
+    const session = this.bySessionId(sessionId);
+    if (session === undefined || session.user_id !== userId || session.room_id !== roomId) return undefined;
+    return session.ended_at === null ? session : undefined;
+  }
+
+  beat(session: PresenceSessionRow): void {
+    this.db
+      .prepare<[number, number]>('UPDATE room_presence_sessions SET last_heartbeat_at = ? WHERE id = ?')
+      .run(this.clock.now(), session.id);
+  }
+
+  // Ends the caller's session in the room (the given one, or whichever is live); a second call finds
+  // nothing to end. Answers the room's listener count.
+  leave(userId: number, roomId: number, sessionId: string | null): number {
+    const now = this.clock.now();
+    return this.db.transaction(() => {
+      const live = this.db
+        .prepare<[number, number], PresenceSessionRow>(
+          'SELECT * FROM room_presence_sessions WHERE user_id = ? AND room_id = ? AND ended_at IS NULL',
+        )
+        .all(userId, roomId);
+      for (const session of live) {
+        if (sessionId === null || session.session_id === sessionId) this.end(session, 'left', now);
+      }
+      return this.listeners(roomId);
+    })();
+  }
+
+  revoke(session: PresenceSessionRow): void {
+    this.db.transaction(() => this.end(session, 'revoked', this.clock.now()))();
+  }
+
+  // Ends the room's live sessions at once (of one user when given), kept ones too.
+  expireNow(roomId: number, userId: number | null): number {
+    const now = this.clock.now();
+    return this.db.transaction(() => {
+      const live = this.db
+        .prepare<[number], PresenceSessionRow>(
+          'SELECT * FROM room_presence_sessions WHERE room_id = ? AND ended_at IS NULL',
+        )
+        .all(roomId)
+        .filter((session) => userId === null || session.user_id === userId);
+      for (const session of live) this.end(session, 'expired', now);
+      return live.length;
+    })();
+  }
+
+  present(roomId: number): PresentUser[] {
+    this.sweep(roomId);
+    const sessions = this.db
+      .prepare<[number], PresenceSessionRow>(
+        'SELECT * FROM room_presence_sessions WHERE room_id = ? AND ended_at IS NULL ORDER BY started_at, id',
+      )
+      .all(roomId);
+    const userOf = this.db.prepare<[number], AccountRow>('SELECT * FROM users WHERE id = ?');
+    return sessions.flatMap((session) => {
+      const user = userOf.get(session.user_id);
+      return user === undefined ? [] : [{ user, session }];
+    });
+  }
+
+  private bySessionId(sessionId: string): PresenceSessionRow | undefined {
+    return this.db
+      .prepare<[string], PresenceSessionRow>('SELECT * FROM room_presence_sessions WHERE session_id = ?')
+      .get(sessionId);
+  }
+
+  private end(session: PresenceSessionRow, reason: PresenceEndReason, now: number): void {
+    const ended = this.db
+      .prepare<[number, string, number]>(
+        'UPDATE room_presence_sessions SET ended_at = ?, end_reason = ? WHERE id = ? AND ended_at IS NULL',
+      )
+      .run(now, reason, session.id);
+    if (ended.changes > 0) this.recount(session.room_id);
+  }
+
+  private recount(roomId: number): void {
+    this.db
+      .prepare<[number, number]>(
+        `UPDATE rooms SET live_listeners = (SELECT count(*) FROM room_presence_sessions
+           WHERE room_id = ? AND ended_at IS NULL), presence_version = presence_version + 1 WHERE id = ?`,
+      )
+      .run(roomId, roomId);
+  }
+
+  private listeners(roomId: number): number {
+    return (
+      this.db
+        .prepare<[number], { live_listeners: number }>('SELECT live_listeners FROM rooms WHERE id = ?')
+        .get(roomId)?.live_listeners ?? 0
+    );
+  }
+}

@@ -1,0 +1,124 @@
+import { HttpError } from '../../http/http_error';
+import { sendData } from '../../http/json_response';
+import { readJsonBody } from '../../http/request_body';
+import type { Router } from '../../http/router';
+import {
+  optionalBoolean,
+  optionalInt,
+  optionalString,
+  requireString,
+  validateBody,
+} from '../../http/validation';
+import type { AccountRow } from '../auth/account_records';
+import { isoAt } from '../auth/account_records';
+import type { FeatureContext } from '../feature_routes';
+import { userByPublicId } from '../users/user_records';
+import { roomJson } from './room_answers';
+import { JOIN_PIN_PATTERN } from './room_pins';
+import { createRoom, ROOM_MIC_COUNTS, type RoomMicCount, roomByPublicId } from './room_records';
+import { type RoomServices, roomNotFound } from './room_services';
+
+export const TEST_ROOMS_PATH = '/__test__/rooms';
+
+// Levers for end-to-end tests: make a room, end a presence at once, delete a room, read who is
+// present. Test mode only.
+export function registerRoomTestRoutes(
+  router: Router,
+  { db, settings, clock, publicOrigin }: FeatureContext,
+  services: RoomServices,
+): void {
+  if (settings.mode !== 'test') return;
+
+  const ownerOrFail = (publicId: string): AccountRow | undefined =>
+    userByPublicId(db, publicId) as AccountRow | undefined;
+
+  router.post(TEST_ROOMS_PATH, async ({ req, res }) => {
+    const input = validateBody(await readJsonBody(req), (body) => {
+      const ownerId = requireString(body, 'owner_public_id', { max: 40 });
+      const owner = ownerId === '' ? undefined : ownerOrFail(ownerId);
+      if (ownerId !== '' && owner === undefined) body.fail('owner_public_id', 'No user has this public id.');
+      const micCount = optionalInt(body, 'mic_count') ?? 15;
+      if (!(ROOM_MIC_COUNTS as readonly number[]).includes(micCount)) {
+        body.fail('mic_count', `The mic count must be one of ${ROOM_MIC_COUNTS.join(', ')}.`);
+      }
+      const pin = optionalString(body, 'pin', { max: 6 });
+      if (pin !== null && !JOIN_PIN_PATTERN.test(pin))
+        body.fail('pin', 'The PIN must be five or six digits.');
+      const locked = optionalBoolean(body, 'locked') ?? pin !== null;
+      if (locked && pin === null) body.fail('locked', 'A locked room needs a PIN.');
+      return {
+        owner,
+        name: requireString(body, 'name', { max: 60 }),
+        micCount: micCount as RoomMicCount,
+        pin,
+        locked,
+        announcement: optionalString(body, 'announcement', { max: 300 }),
+        primary: optionalBoolean(body, 'primary') ?? false,
+      };
+    });
+    const owner = input.owner;
+    if (owner === undefined) throw new HttpError(422, 'validation_failed', 'No user has this public id.');
+    const room = db.transaction(() => {
+      const created = createRoom(db, {
+        ownerUserId: owner.id,
+        name: input.name,
+        micCount: input.micCount,
+        isPrimary: input.primary,
+        announcement: input.announcement,
+        countryCode: owner.country_code,
+        locked: input.locked,
+        createdAt: isoAt(clock.now()),
+      });
+      if (input.pin === null) return created;
+      db.prepare<[string, number]>('UPDATE rooms SET pin_digest = ?, pin_version = 1 WHERE id = ?').run(
+        services.pins.digest(created.public_id, input.pin),
+        created.id,
+      );
+      if (input.locked) db.prepare<[number]>('UPDATE rooms SET is_locked = 1 WHERE id = ?').run(created.id);
+      return roomByPublicId(db, created.public_id) ?? created;
+    })();
+    const ctx = {
+      db,
+      origin: publicOrigin(req),
+      nowMs: clock.now(),
+      heartbeatSeconds: services.heartbeatSeconds,
+      viewer: owner,
+    };
+    sendData(res, 201, { room: roomJson(room, [], ctx) });
+  });
+
+  // Ends the room's presences at once (one user's when "user_public_id" is given), as a lapsed
+  // heartbeat would; the next heartbeat of such a session is answered 422.
+  router.post(`${TEST_ROOMS_PATH}/:room/presence/expire`, async ({ req, res, params }) => {
+    const { userPublicId } = validateBody(await readJsonBody(req), (body) => ({
+      userPublicId: optionalString(body, 'user_public_id', { max: 40 }),
+    }));
+    const room = roomByPublicId(db, params.room ?? '');
+    if (room === undefined) throw roomNotFound();
+    const user = userPublicId === null ? null : userByPublicId(db, userPublicId);
+    if (user === undefined) throw new HttpError(404, 'user_not_found', 'No user has this public id.');
+    sendData(res, 200, { expired: services.presence.expireNow(room.id, user?.id ?? null) });
+  });
+
+  router.get(`${TEST_ROOMS_PATH}/:room/presence`, ({ res, params }) => {
+    const room = roomByPublicId(db, params.room ?? '');
+    if (room === undefined) throw roomNotFound();
+    const present = services.presence.present(room.id);
+    sendData(res, 200, {
+      users: present.map(({ user, session }) => ({
+        public_id: user.public_id,
+        name: user.name,
+        presence_session_id: session.session_id,
+        last_heartbeat_at: isoAt(session.last_heartbeat_at),
+      })),
+      live_listeners: roomByPublicId(db, room.public_id)?.live_listeners ?? 0,
+    });
+  });
+
+  router.delete(`${TEST_ROOMS_PATH}/:room`, ({ res, params }) => {
+    const room = roomByPublicId(db, params.room ?? '');
+    if (room === undefined) throw roomNotFound();
+    db.prepare<[number]>('DELETE FROM rooms WHERE id = ?').run(room.id);
+    sendData(res, 200, { deleted: true });
+  });
+}

@@ -1,0 +1,190 @@
+import type { IncomingMessage } from 'node:http';
+import type { DevDatabase } from '../../db/connection';
+import { requireUser } from '../../http/bearer_auth';
+import { HttpError } from '../../http/http_error';
+import { sendData } from '../../http/json_response';
+import { readJsonBody } from '../../http/request_body';
+import type { Router } from '../../http/router';
+import { optionalBoolean, optionalString, validateBody } from '../../http/validation';
+import { seedRooms } from '../../seed/seed_rooms';
+import type { AccountRow } from '../auth/account_records';
+import { isoAt } from '../auth/account_records';
+import { type RateLimit, RateLimiter } from '../auth/rate_limits';
+import type { FeatureContext } from '../feature_routes';
+import { type AnswerContext, bootstrapJson, roomJson } from './room_answers';
+import { JOIN_PIN_PATTERN, RoomPinDigester, resolveRoomPinSecret } from './room_pins';
+import { heartbeatSecondsFor, PRESENCE_TTL_SECONDS, RoomPresence } from './room_presence';
+import { createRoom, primaryRoomOf, type RoomRow, roomByPublicId } from './room_records';
+import { type RoomServices, roomNotFound } from './room_services';
+import { registerRoomTestRoutes } from './room_test_routes';
+
+export const ROOMS_PATH = '/api/v1/rooms';
+
+// Five wrong PINs for one room lock the user out of guessing there for the rest of ten minutes.
+export const ROOM_PIN_LIMIT: RateLimit = { bucket: 'room_pin', max: 5, windowMs: 10 * 60 * 1000 };
+
+export const PRESENCE_INACTIVE_MESSAGE = 'Presence session is no longer active.';
+
+export function registerRoomsRoutes(router: Router, context: FeatureContext): void {
+  const { db, settings, clock, publicOrigin } = context;
+  const services: RoomServices = {
+    db,
+    presence: new RoomPresence(db, clock),
+    pins: new RoomPinDigester(resolveRoomPinSecret(settings)),
+    heartbeatSeconds: heartbeatSecondsFor(settings.mode),
+    nowMs: () => clock.now(),
+  };
+  const limiter = new RateLimiter(db, clock);
+  if (settings.mode === 'dev') seedRooms(services);
+
+  const answerContext = (req: IncomingMessage, viewer: AccountRow): AnswerContext => ({
+    db,
+    origin: publicOrigin(req),
+    nowMs: clock.now(),
+    heartbeatSeconds: services.heartbeatSeconds,
+    viewer,
+  });
+  const existingRoom = (publicId: string | undefined): RoomRow => {
+    const room = publicId === undefined ? undefined : roomByPublicId(db, publicId);
+    if (room === undefined) throw roomNotFound();
+    services.presence.sweep(room.id);
+    // Re-read: the sweep may have changed the counts.
+    return roomByPublicId(db, room.public_id) ?? room;
+  };
+  const account = (req: IncomingMessage): AccountRow => requireUser({ db, req }) as AccountRow;
+  const roomAnswer = (req: IncomingMessage, viewer: AccountRow, room: RoomRow) =>
+    roomJson(room, services.presence.present(room.id), answerContext(req, viewer));
+
+  router.get(`${ROOMS_PATH}/:room`, ({ req, res, params }) => {
+    const user = account(req);
+    const room = existingRoom(params.room);
+    sendData(res, 200, { room: roomAnswer(req, user, room) });
+  });
+
+  // The caller's own room, made on first use.
+  router.post(`${ROOMS_PATH}/primary`, ({ req, res }) => {
+    const user = account(req);
+    const room = db.transaction(
+      () =>
+        primaryRoomOf(db, user.id) ??
+        createRoom(db, {
+          ownerUserId: user.id,
+          isPrimary: true,
+          name: user.name.trim() === '' ? `Room ${user.public_id}` : user.name.trim(),
+          micCount: 15,
+          countryCode: user.country_code,
+          createdAt: isoAt(clock.now()),
+        }),
+    )();
+    sendData(res, 200, { room: roomAnswer(req, user, existingRoom(room.public_id)) });
+  });
+
+  router.post(`${ROOMS_PATH}/:room/join`, async ({ req, res, params }) => {
+    const user = account(req);
+    const input = validateBody(await readJsonBody(req), (body) => {
+      const pin = body.raw('pin');
+      if (pin !== undefined && pin !== null && typeof pin !== 'string')
+        body.fail('pin', 'The PIN must be text.');
+      return {
+        pin: typeof pin === 'string' && pin.trim() !== '' ? pin.trim() : null,
+        includeBootstrap: optionalBoolean(body, 'include_bootstrap') ?? false,
+      };
+    });
+    const room = existingRoom(params.room);
+    if (!mayBeInRoom(db, user, room)) {
+      const key = `${user.id}:${room.id}`;
+      const decision = limiter.check(ROOM_PIN_LIMIT, key);
+      if (!decision.allowed) {
+        const seconds = Math.max(1, Math.ceil(decision.retryAfterMs / 1000));
+        throw new HttpError(
+          429,
+          'room_pin_rate_limited',
+          'Too many wrong PINs for this room. Try again later.',
+          { retry_after: seconds },
+          { 'Retry-After': String(seconds) },
+        );
+      }
+      if (input.pin === null) {
+        throw new HttpError(422, 'room_pin_required', 'This room is locked. Enter its PIN.', {
+          pin: ['This room is locked. Enter its PIN.'],
+        });
+      }
+      const digest = room.pin_digest;
+      if (
+        digest === null ||
+        !JOIN_PIN_PATTERN.test(input.pin) ||
+        !services.pins.matches(room.public_id, input.pin, digest)
+      ) {
+        limiter.hit(ROOM_PIN_LIMIT, key);
+        throw new HttpError(422, 'room_pin_invalid', 'The PIN is incorrect.', {
+          pin: ['The PIN is incorrect.'],
+        });
+      }
+      limiter.reset(ROOM_PIN_LIMIT, key);
+      admit(db, user, room);
+    }
+    const session = services.presence.join(user, room);
+    const joined = existingRoom(room.public_id);
+    const present = services.presence.present(joined.id);
+    const ctx = answerContext(req, user);
+    sendData(res, 200, {
+      room: roomJson(joined, present, ctx),
+      presence_session_id: session.session_id,
+      heartbeat_seconds: services.heartbeatSeconds,
+      presence_ttl_seconds: PRESENCE_TTL_SECONDS,
+      ...(input.includeBootstrap ? { bootstrap: bootstrapJson(joined, present, ctx) } : {}),
+    });
+  });
+
+  router.post(`${ROOMS_PATH}/:room/heartbeat`, async ({ req, res, params }) => {
+    const user = account(req);
+    const { sessionId } = validateBody(await readJsonBody(req), (body) => ({
+      sessionId: optionalString(body, 'presence_session_id', { max: 200 }),
+    }));
+    const room = existingRoom(params.room);
+    const session =
+      sessionId === null ? undefined : services.presence.liveSession(user.id, room.id, sessionId);
+    if (session === undefined)
+      throw new HttpError(422, 'presence_session_inactive', PRESENCE_INACTIVE_MESSAGE);
+    if (!mayBeInRoom(db, user, room)) {
+      services.presence.revoke(session);
+      throw new HttpError(403, 'room_access_revoked', 'You may no longer be in this room.');
+    }
+    services.presence.beat(session);
+    sendData(res, 200, {
+      presence_session_id: session.session_id,
+      heartbeat_seconds: services.heartbeatSeconds,
+      presence_ttl_seconds: PRESENCE_TTL_SECONDS,
+    });
+  });
+
+  // Idempotent: a second leave finds nothing to end and answers the count all the same.
+  router.post(`${ROOMS_PATH}/:room/leave`, async ({ req, res, params }) => {
+    const user = account(req);
+    const { sessionId } = validateBody(await readJsonBody(req), (body) => ({
+      sessionId: optionalString(body, 'presence_session_id', { max: 200 }),
+    }));
+    const room = existingRoom(params.room);
+    sendData(res, 200, { live_listeners: services.presence.leave(user.id, room.id, sessionId) });
+  });
+
+  registerRoomTestRoutes(router, context, services);
+}
+
+// The owner, anyone in an open room, and whoever entered the right PIN since it last changed.
+function mayBeInRoom(db: DevDatabase, user: AccountRow, room: RoomRow): boolean {
+  if (room.is_locked === 0 || room.owner_user_id === user.id) return true;
+  const admission = db
+    .prepare<[number, number], { pin_version: number }>(
+      'SELECT pin_version FROM room_admissions WHERE user_id = ? AND room_id = ?',
+    )
+    .get(user.id, room.id);
+  return admission?.pin_version === room.pin_version;
+}
+
+function admit(db: DevDatabase, user: AccountRow, room: RoomRow): void {
+  db.prepare<[number, number, number]>(
+    `INSERT INTO room_admissions (user_id, room_id, pin_version) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, room_id) DO UPDATE SET pin_version = excluded.pin_version`,
+  ).run(user.id, room.id, room.pin_version);
+}
