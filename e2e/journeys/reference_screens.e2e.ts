@@ -127,6 +127,7 @@ describe('reference screens', () => {
         await active(page, 'password-grant-lost').waitFor({ state: 'visible' });
         expect(pathOf(page)).toBe('/settings/security/password');
         expect((await lastCode(page, kuwait(national))).challengeId).toBe(sent.challengeId);
+        await checkedScreenshot(page, `reference_password_grant_lost_${language}`);
         await active(page, 'password-grant-lost').getByRole('button').click();
         await setPassword.and(page.locator('[data-step="stepUp"]')).getByRole('textbox').first().waitFor();
         const stepUp = await lastCode(page, kuwait(national));

@@ -288,7 +288,13 @@ export async function checkedScreenshot(
     .evaluate(() => localStorage.getItem('korvi.theme_mode') === 'system')
     .catch(() => false);
   const current: ThemeName = await page
-    .evaluate(() => (document.documentElement.style.colorScheme === 'light' ? 'light' : 'dark'))
+    .evaluate(() => {
+      // The app says its theme on the document element; a page of its own (the kit) on its root.
+      const shown =
+        document.documentElement.style.colorScheme ||
+        document.querySelector('[data-theme]')?.getAttribute('data-theme');
+      return shown === 'light' ? 'light' : 'dark';
+    })
     .catch(() => 'dark' as const);
   const themes: readonly ThemeName[] = followsSystem ? ['dark', 'light'] : [current];
   const titles = options.titles ?? page.locator('[data-page-active="true"] h1');
