@@ -30,6 +30,7 @@ const TEXTS = {
     logOut: 'Log out',
     logOutTitle: 'Log out?',
     security: 'Account security',
+    language: 'Language',
     licences: 'Licenses',
     continueDeletion: 'Continue deletion',
   },
@@ -38,6 +39,7 @@ const TEXTS = {
     logOut: 'تسجيل الخروج',
     logOutTitle: 'تسجيل الخروج؟',
     security: 'أمان الحساب',
+    language: 'اللغة',
     licences: 'التراخيص',
     continueDeletion: 'متابعة الحذف',
   },
@@ -184,6 +186,15 @@ describe('the built pages in both languages and both themes', () => {
       await expect
         .poll(() => privacyRow.evaluate((element) => element === document.activeElement))
         .toBe(true);
+
+      const languageRow = settings.getByRole('button', { name: new RegExp(texts.language, 'u') });
+      await languageRow.click();
+      const languages = openSheet(page);
+      await languages.getByRole('button', { name: 'Türkçe' }).waitFor({ state: 'visible' });
+      await expectSameTypography(page, languages);
+      await expectFocusWithin(languages);
+      await page.keyboard.press('Escape');
+      await languages.waitFor({ state: 'detached' });
 
       await settings.getByRole('button', { name: texts.logOut }).click();
       const dialog = page.getByRole('dialog', { name: texts.logOutTitle });

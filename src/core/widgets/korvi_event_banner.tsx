@@ -168,7 +168,8 @@ export function KorviEventBanner({ banners, onBannerTap }: KorviEventBannerProps
               type="button"
               className={styles.page}
               style={{ height }}
-              aria-label={banner.title(locale) || banner.id}
+              // A picture banner is named by its title; a drawn one by the texts it shows.
+              aria-label={banner.imageUrl ? banner.title(locale) || banner.id : undefined}
               onClick={() => onBannerTap(banner)}
             >
               {banner.imageUrl ? (
