@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { type Argb, cssColor } from './argb';
+import { type Argb, cssColor, withAlpha } from './argb';
 
 export type GradientDirection = 'diagonal' | 'vertical' | 'horizontal';
 
@@ -23,6 +23,16 @@ export interface KorviShadow {
   readonly blur: number;
   readonly spread: number;
 }
+
+// Shadow presets of the design system.
+export const KorviShadow = Object.freeze({
+  // A soft halo around text: the colour at the given opacity, blurred 10, not offset.
+  textGlow(color: Argb, opacity: number): readonly KorviShadow[] {
+    return Object.freeze([
+      Object.freeze({ color: withAlpha(color, opacity), offsetX: 0, offsetY: 0, blur: 10, spread: 0 }),
+    ]);
+  },
+});
 
 export interface KorviCorners {
   readonly topStart: number;

@@ -21,7 +21,7 @@ describe('AppContentCatalog.fromPayload', () => {
         level_definitions: [{ level: 2 }],
         badges: [{ code: 'star' }],
         identity_profiles: [{ id: 'p1', name: 'Gold' }],
-        identity_presets: [{ key: 'k1' }],
+        identity_presets: [{ key: 'k1', name_en: 'Night' }],
         nickname_themes: [{ uuid: 't1' }],
         gift_announcement: { threshold_coins: 500 },
         home_banners: [{ id: 'b1', title_en: 'Hi' }],
@@ -37,7 +37,7 @@ describe('AppContentCatalog.fromPayload', () => {
       [catalog.vipFrames, catalog.honorLevels, catalog.levelDefinitions, catalog.badges].map((t) => t.length),
     ).toEqual([1, 1, 1, 1]);
     expect(catalog.identityProfiles.map((p) => [p.id, p.name])).toEqual([['p1', 'Gold']]);
-    expect(catalog.identityPresets.map((p) => p.id)).toEqual(['k1']);
+    expect(catalog.identityPresets.map((p) => p.name)).toEqual(['Night']);
     expect(catalog.nicknameThemes.map((t) => t.id)).toEqual(['t1']);
     expect(catalog.giftAnnouncement.thresholdCoins).toBe(500);
     expect(catalog.homeBanners.map((b) => b.titleEn)).toEqual(['Hi']);
@@ -75,6 +75,21 @@ describe('AppContentCatalog.fromPayload', () => {
       { chatBubbleSkins: { registerJson: (value) => registered.push(value) } },
     );
     expect(registered).toEqual([{ bubble_render: {} }, { id: 2 }]);
+  });
+
+  it('registers the assets of identity profiles and presets with the skins too', () => {
+    const registered: unknown[] = [];
+    const catalog = AppContentCatalog.fromPayload(
+      {
+        data: {
+          identity_profiles: [{ id: 'p1', assets: { bubble: { asset_id: 'b1' } } }],
+          identity_presets: [{ name: 'Night', identity_assets: { chat_bubble: { id: 'b2' } } }],
+        },
+      },
+      { chatBubbleSkins: { registerJson: (value) => registered.push(value) } },
+    );
+    expect(registered).toEqual([{ asset_id: 'b1' }, { id: 'b2' }]);
+    expect([...(catalog.identityProfiles[0]?.assets.keys() ?? [])]).toEqual(['bubble']);
   });
 
   it('hands out read-only collections', () => {

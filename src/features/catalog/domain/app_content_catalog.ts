@@ -32,6 +32,8 @@ export interface AppContentCatalogFields {
 export interface CatalogReadOptions {
   // Where the asset centre's chat bubble skins are registered while the document is read.
   readonly chatBubbleSkins?: ChatBubbleSkins;
+  // The gift categories, already read (in slices, so no one task reads 2,000 gifts).
+  readonly giftCategories?: ReadonlyMap<GiftCategory, readonly GiftDefinition[]>;
 }
 
 const NO_ENTRIES: readonly JsonObject[] = Object.freeze([]);
@@ -102,8 +104,9 @@ export class AppContentCatalog implements AppContentCatalogFields {
     const body = documentBody(payload);
     const assets = catalogList(body.assets);
     // Skins first, so they are registered whether or not any screen asks for them.
-    if (options.chatBubbleSkins) for (const asset of assets) options.chatBubbleSkins.registerJson(asset);
-    const giftCategories = parseGiftCategories(body.gift_categories);
+    const skins = options.chatBubbleSkins;
+    if (skins) for (const asset of assets) skins.registerJson(asset);
+    const giftCategories = options.giftCategories ?? parseGiftCategories(body.gift_categories);
     return new AppContentCatalog({
       version: catalogText(body.catalog_version, 'remote'),
       branding: catalogObject(body.branding),
@@ -115,9 +118,15 @@ export class AppContentCatalog implements AppContentCatalogFields {
       honorLevels: catalogList(body.honor_levels),
       levelDefinitions: catalogList(body.level_definitions),
       badges: catalogList(body.badges),
-      identityProfiles: Object.freeze(catalogList(body.identity_profiles).map(IdentityProfile.fromJson)),
-      identityPresets: Object.freeze(catalogList(body.identity_presets).map(IdentityPreset.fromJson)),
-      nicknameThemes: Object.freeze(catalogList(body.nickname_themes).map(NicknameTheme.fromJson)),
+      identityProfiles: Object.freeze(
+        catalogList(body.identity_profiles).map((entry) => IdentityProfile.fromJson(entry, skins)),
+      ),
+      identityPresets: Object.freeze(
+        catalogList(body.identity_presets).map((entry) => IdentityPreset.fromJson(entry, skins)),
+      ),
+      nicknameThemes: Object.freeze(
+        catalogList(body.nickname_themes).map((entry) => NicknameTheme.fromJson(entry)),
+      ),
       giftAnnouncement: GiftAnnouncementConfig.fromJson(body.gift_announcement),
       homeBanners: Object.freeze(catalogList(body.home_banners).map(parseCatalogBanner)),
     });

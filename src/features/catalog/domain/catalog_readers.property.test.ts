@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isJsonObject, type JsonObject, type JsonValue } from '#src/core/network/json_value.ts';
-import { readIdentityCatalogEntry } from '#src/features/identity/domain/identity_catalog_entry.ts';
 import {
   anyJson,
   keysOf,
@@ -177,7 +176,12 @@ function checkCatalog(document: JsonObject): void {
     }
   }
   const entries = [...catalog.identityProfiles, ...catalog.identityPresets, ...catalog.nicknameThemes];
-  expect(entries.every((entry) => typeof entry.id === 'string' && typeof entry.name === 'string')).toBe(true);
+  expect(entries.every((entry) => isFilledText(entry.name))).toBe(true);
+  for (const profile of catalog.identityProfiles) {
+    for (const asset of profile.assets.values()) {
+      expect([asset.staticPreviewUrl, asset.animatedAssetUrl, asset.url].every(isMediaUrl)).toBe(true);
+    }
+  }
   checkAnnouncement(catalog.giftAnnouncement);
   // The tables the catalogue hands on are read by their own readers after the apply.
   const body = documentBody(document);
@@ -315,18 +319,6 @@ describe('catalogue readers under generated documents', () => {
       fc.property(payloadsFor([seed], keysOf(seed)), (tables) =>
         checkLinkedFrames(tables.frames, tables.levels),
       ),
-      PAYLOAD_RUNS,
-    );
-  });
-
-  it('readIdentityCatalogEntry reads any entry as texts', () => {
-    const profile = { id: 'p1', uuid: 'u1', key: 'royal', name: 'Royal', name_en: 'Royal' };
-    fc.assert(
-      fc.property(payloadsFor([profile], keysOf(profile)), (entry) => {
-        const read = readIdentityCatalogEntry(entry);
-        expect([read.id, read.key, read.name].every((text) => typeof text === 'string')).toBe(true);
-        expect(Object.isFrozen(read.raw)).toBe(true);
-      }),
       PAYLOAD_RUNS,
     );
   });

@@ -1,9 +1,17 @@
 import type { JsonObject } from '#src/core/network/json_value.ts';
-import { type IdentityCatalogEntry, readIdentityCatalogEntry } from './identity_catalog_entry';
+import type { ChatBubbleSkins } from './chat_bubble_skins';
+import { readProfileAssets } from './identity_profile';
+import { firstText } from './identity_profile_json';
 
-// Stand-in until the identity screens read the rest of the entry; never fails on missing keys.
-export type IdentityPreset = IdentityCatalogEntry;
+// One identity preset of the catalogue. Only its name is kept; its assets are still read, so the
+// chat-bubble skins they carry are registered.
+export class IdentityPreset {
+  constructor(readonly name: string) {
+    Object.freeze(this);
+  }
 
-export const IdentityPreset = Object.freeze({
-  fromJson: (json: JsonObject): IdentityPreset => readIdentityCatalogEntry(json),
-});
+  static fromJson(json: JsonObject, skins?: ChatBubbleSkins): IdentityPreset {
+    readProfileAssets(json, skins);
+    return new IdentityPreset(firstText(json, 'name', 'name_en') ?? 'Identity Preset');
+  }
+}
