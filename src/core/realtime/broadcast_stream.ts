@@ -41,10 +41,23 @@ export class BroadcastStreamController<T> {
   }
 
   add(value: T): void {
-    if (this.closed) return;
+    if (this.closed || this.listeners.size === 0) return;
+    // Every frame passes here: one listener, the usual case, is called without a copy of the set.
+    if (this.listeners.size === 1) {
+      for (const listener of this.listeners) this.deliverValue(listener, value);
+      return;
+    }
     for (const listener of [...this.listeners]) {
       // A listener removed by an earlier one during this delivery no longer hears it.
-      if (this.listeners.has(listener)) this.deliver(() => listener.onValue(value));
+      if (this.listeners.has(listener)) this.deliverValue(listener, value);
+    }
+  }
+
+  private deliverValue(listener: Listener<T>, value: T): void {
+    try {
+      listener.onValue(value);
+    } catch (error) {
+      this.onListenerError(error);
     }
   }
 

@@ -83,6 +83,7 @@ export class PusherProtocolClient {
   private currentSocketId: string | null = null;
   private activityTimeoutMs = DEFAULT_ACTIVITY_TIMEOUT_MS;
   private activityTimer: Timer | null = null;
+  private lastActivityAt = 0;
   private pongTimer: Timer | null = null;
   private reopenTimer: Timer | null = null;
   private establishedAt = 0;
@@ -201,22 +202,39 @@ export class PusherProtocolClient {
     this.activityTimeoutMs = activityTimeoutMsFrom(payload?.activity_timeout);
     this.currentSocketId = socketId;
     this.establishedAt = Date.now();
+    // The announced time-out replaces the one the open armed with.
+    this.clearActivity();
     this.watchActivity();
     this.setState('connectionEstablished');
   }
 
   // Restarts the wait for the next message: after the activity time-out a ping goes
-  // out, and a connection that stays silent through the pong time-out is lost.
+  // out, and a connection that stays silent through the pong time-out is lost. A busy socket
+  // only notes the time: the armed timer, when it fires early, waits out the rest instead of
+  // being replaced on every frame.
   private watchActivity(): void {
-    this.clearActivity();
+    this.lastActivityAt = Date.now();
+    if (this.pongTimer !== null) {
+      clearTimeout(this.pongTimer);
+      this.pongTimer = null;
+    }
+    if (this.activityTimer === null) this.armActivity(this.activityTimeoutMs);
+  }
+
+  private armActivity(delayMs: number): void {
     this.activityTimer = setTimeout(() => {
       this.activityTimer = null;
+      const quietFor = Date.now() - this.lastActivityAt;
+      if (quietFor < this.activityTimeoutMs) {
+        this.armActivity(this.activityTimeoutMs - quietFor);
+        return;
+      }
       this.send('pusher:ping', {});
       this.pongTimer = setTimeout(() => {
         this.pongTimer = null;
         this.abandon(new Error('Connection lost: no answer to ping'));
       }, PONG_TIMEOUT_MS);
-    }, this.activityTimeoutMs);
+    }, delayMs);
   }
 
   private abandon(error: unknown): void {

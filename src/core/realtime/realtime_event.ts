@@ -23,8 +23,16 @@ export function realtimeEventFromMessage(message: PusherMessage): RealtimeEvent 
 }
 
 export function eventDataFrom(data: unknown): RealtimeEventData {
-  if (typeof data === 'string') return Object.freeze(copyOfObject(decodeJson(data)));
+  // JSON.parse defines every key as an own property, "__proto__" included, so what it made
+  // this frame is frozen as it is; a value from elsewhere is copied first.
+  if (typeof data === 'string') return Object.freeze(plainObject(decodeJson(data)));
   return Object.freeze(copyOfObject(data));
+}
+
+function plainObject(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
 function decodeJson(text: string): unknown {
