@@ -16,6 +16,8 @@ export interface PendingSignIn {
   // Wall-clock milliseconds.
   readonly expiresAt: number;
   readonly resendAt: number;
+  // A trial code was on the page: after a reload the page says why it is gone.
+  readonly trialCodeShown: boolean;
 }
 
 function parsePendingSignIn(text: string): PendingSignIn | null {
@@ -32,6 +34,7 @@ function parsePendingSignIn(text: string): PendingSignIn | null {
       deliveryMode,
       expiresAt,
       resendAt,
+      trialCodeShown: value.trialCodeShown === true,
     };
   } catch {
     return null;
@@ -54,8 +57,15 @@ export class PendingSignInStore {
   }
 
   async write(step: PendingSignIn): Promise<void> {
-    const { phone, challengeId, deliveryMode, expiresAt, resendAt } = step;
-    const text = JSON.stringify({ phone: phone.toJson(), challengeId, deliveryMode, expiresAt, resendAt });
+    const { phone, challengeId, deliveryMode, expiresAt, resendAt, trialCodeShown } = step;
+    const text = JSON.stringify({
+      phone: phone.toJson(),
+      challengeId,
+      deliveryMode,
+      expiresAt,
+      resendAt,
+      trialCodeShown,
+    });
     await this.store.write(PENDING_SIGN_IN_KEY, text).catch(() => {});
   }
 

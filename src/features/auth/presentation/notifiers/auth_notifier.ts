@@ -51,6 +51,8 @@ export interface KorviAuthState {
   readonly otpExpiresAt: number | null;
   // Shown only outside production (see visibleTrialCode).
   readonly otpDebugCode: string | null;
+  // The page showed a trial code before a reload; the code itself is never kept.
+  readonly otpTrialCodeHidden: boolean;
   readonly otpDeliveryMode: string | null;
   readonly passwordSetupRequired: boolean;
   readonly initialPasswordGrant: string | null;
@@ -71,6 +73,7 @@ export const INITIAL_AUTH_STATE: KorviAuthState = Object.freeze({
   otpChallengeId: null,
   otpExpiresAt: null,
   otpDebugCode: null,
+  otpTrialCodeHidden: false,
   otpDeliveryMode: null,
   passwordSetupRequired: false,
   initialPasswordGrant: null,
@@ -334,6 +337,7 @@ export class AuthNotifier extends Notifier<KorviAuthState> {
       otpChallengeId: step.challengeId,
       otpExpiresAt: step.expiresAt,
       otpDeliveryMode: step.deliveryMode,
+      otpTrialCodeHidden: step.trialCodeShown,
       otpResendSeconds: Math.max(0, Math.ceil((step.resendAt - Date.now()) / 1000)),
     });
     this.countdown.runUntil(step.resendAt);

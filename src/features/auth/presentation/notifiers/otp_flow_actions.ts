@@ -27,10 +27,12 @@ function codeSent(
 ): void {
   const expiresAt = Date.now() + result.expiresIn * SECOND_MS;
   const deliveryMode = result.deliveryMode ?? DEFAULT_DELIVERY_MODE;
+  const debugCode = host.visibleTrialCode(result.debugCode);
   host.update({
     otpChallengeId: result.challengeId,
     otpExpiresAt: expiresAt,
-    otpDebugCode: host.visibleTrialCode(result.debugCode),
+    otpDebugCode: debugCode,
+    otpTrialCodeHidden: false,
     otpDeliveryMode: deliveryMode,
     isLoading: false,
     otpError: 'none',
@@ -38,9 +40,16 @@ function codeSent(
   const resendAt = host.startResendTimer(result.resendAfter);
   // A link code belongs to the signed-in session, which a reload restores on its own.
   if (!link) {
-    void host
-      .deps()
-      .pending.write({ phone, challengeId: result.challengeId, deliveryMode, expiresAt, resendAt });
+    const trialCodeShown = debugCode !== null && debugCode !== '';
+    const step = {
+      phone,
+      challengeId: result.challengeId,
+      deliveryMode,
+      expiresAt,
+      resendAt,
+      trialCodeShown,
+    };
+    void host.deps().pending.write(step);
   }
 }
 
@@ -187,6 +196,7 @@ export async function verifyOtp(host: AuthActionHost, code: string): Promise<voi
 
 const FLOW_DONE = {
   pendingPhone: null,
+  otpTrialCodeHidden: false,
   otpChallengeId: null,
   otpExpiresAt: null,
   otpDebugCode: null,

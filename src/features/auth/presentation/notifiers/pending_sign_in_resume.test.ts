@@ -40,8 +40,16 @@ describe('a code sign-in across a reload', () => {
       deliveryMode: 'trial',
       expiresAt: Date.now() + 600_000,
       resendAt: Date.now() + 45_000,
+      trialCodeShown: true,
     });
     expect(bed.tabSession.get(PENDING_SIGN_IN_KEY)).not.toContain('123456');
+    // After a reload the page knows a trial code was there, not what it was.
+    const back = await reloaded(bed);
+    expect(back.state()).toMatchObject({
+      otpDebugCode: null,
+      otpTrialCodeHidden: true,
+      otpDeliveryMode: 'trial',
+    });
   });
 
   it('returns to the same challenge with the resend wait that was left', async () => {

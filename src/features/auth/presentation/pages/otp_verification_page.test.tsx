@@ -90,6 +90,20 @@ describe('OtpVerificationPage', () => {
     expect(router.canPop()).toBe(false);
   });
 
+  it('after a reload that hid the trial code, says so instead of sending the user to the dashboard', async () => {
+    const tabSession = new Map<string, string>();
+    const first = signInViewTestbed([], { tabSession });
+    first.auth.requestOtpAnswers.returns(codeSent({ debugCode: '424242', deliveryMode: 'trial' }));
+    await first.notifier().beginPhoneFlow(false, null, KUWAIT_PHONE);
+    await settle(10);
+    const bed = signInViewTestbed([], { tabSession });
+    await bed.notifier().restoreSession();
+    renderRoutedSignInPage('/auth/otp', <OtpVerificationPage />, bed);
+    expect(screen.getByTestId('otp_trial_code_hidden').textContent).toContain('not shown again');
+    expect(screen.queryByText(/platform owner/u)).toBeNull();
+    expect(screen.queryByTestId('otp_trial_box')).toBeNull();
+  });
+
   it('opened alone with no code under way, gives way to the phone page', () => {
     const { router } = renderRoutedSignInPage('/auth/otp', <OtpVerificationPage />);
     expect(router.state?.location.path).toBe('/auth/phone');

@@ -82,7 +82,15 @@ export function OtpVerificationPage() {
           </button>
         </p>
       )}
-      {trial && debugCode === '' && (
+      {state.otpTrialCodeHidden && debugCode === '' && (
+        <p className={styles.muted} data-testid="otp_trial_code_hidden">
+          {copy(
+            'لا يُعرض الرمز التجريبي مرة أخرى بعد إعادة تحميل الصفحة. اطلب رمزًا جديدًا بعد انتهاء الانتظار.',
+            'The trial code is not shown again after the page reloads. Ask for a new code once the wait is over.',
+          )}
+        </p>
+      )}
+      {trial && debugCode === '' && !state.otpTrialCodeHidden && (
         <p className={styles.muted}>
           {copy(
             'أثناء التجربة: احصل على رمز أول دخول للحساب الإداري من مالك المنصة في الداشبورد، ثم أدخله هنا لتعيين كلمة مرورك.',
