@@ -30,6 +30,12 @@ import {
 } from './artwork/brand_art';
 import { bubbleScene, frameScene, vipCrestScene, vipGemScene, vipWingScene } from './artwork/frame_art';
 import { giftPosterScene } from './artwork/gift_art';
+import {
+  roomCoverVariantScene,
+  SEED_AVATAR_VARIANTS,
+  SEED_COVER_VARIANTS,
+  seedAvatarScene,
+} from './artwork/room_art';
 import { badgeImageName, SEED_BADGES } from './seed_badges';
 import {
   AVATAR_FEMALE_NAME,
@@ -56,6 +62,7 @@ import {
   honorHeroName,
 } from './seed_honor';
 import { LEVEL_TRACKS, LEVELS, levelBadgeName } from './seed_levels';
+import { seedAvatarName, seedCoverName } from './seed_rooms';
 import {
   ANIMATED_AVATAR_NAME,
   VIP_FRAME_LEVELS,
@@ -156,5 +163,9 @@ export function seedArtworks(): ReadonlyMap<string, SeedArtwork> {
   picture(PROFILE_BACKGROUND_NAME, profileBackgroundScene);
   picture(ROOMS_EMPTY_NAME, () => emptyStateScene('rooms'));
   picture(SOCIAL_EMPTY_NAME, () => emptyStateScene('social'));
+  for (let variant = 0; variant < SEED_AVATAR_VARIANTS; variant += 1)
+    picture(seedAvatarName(variant), () => seedAvatarScene(variant));
+  for (let variant = 0; variant < SEED_COVER_VARIANTS; variant += 1)
+    picture(seedCoverName(variant), () => roomCoverVariantScene(variant));
   return art;
 }

@@ -148,6 +148,6 @@ export function bootstrapJson(
   return {
     mics: micsJson(room, ctx),
     presence: presenceJson(room, present, ctx),
-    messages: latestRoomMessages(ctx.db, room.id),
+    messages: latestRoomMessages(ctx.db, room.id, ctx.origin),
   };
 }

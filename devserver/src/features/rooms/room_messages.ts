@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { DevDatabase } from '../../db/connection';
+import { mediaUrl } from './room_records';
 
 export interface RoomMessageRow {
   readonly server_sequence: number;
@@ -44,6 +45,7 @@ export function addRoomMessage(db: DevDatabase, message: NewRoomMessage): void {
 export function latestRoomMessages(
   db: DevDatabase,
   roomId: number,
+  origin: string,
   limit = MESSAGE_PAGE_SIZE,
 ): { messages: Record<string, unknown>[]; next_cursor: string | null } {
   const rows = db
@@ -55,12 +57,15 @@ export function latestRoomMessages(
   const page = rows.slice(0, limit).reverse();
   const oldest = page[0];
   return {
-    messages: page.map(roomMessageJson),
+    messages: page.map((row) => roomMessageJson(row, origin)),
     next_cursor: more && oldest !== undefined ? String(oldest.server_sequence) : null,
   };
 }
 
-export function roomMessageJson(row: RoomMessageRow): Record<string, unknown> {
+// A seeded sender's picture is a "/media/…" path, answered against the request's origin.
+export function roomMessageJson(row: RoomMessageRow, origin: string): Record<string, unknown> {
+  const sender = JSON.parse(row.sender_json) as Record<string, unknown>;
+  const avatar = sender.avatar_url;
   return {
     server_sequence: row.server_sequence,
     public_id: row.public_id,
@@ -69,7 +74,7 @@ export function roomMessageJson(row: RoomMessageRow): Record<string, unknown> {
     body: row.body,
     deleted: false,
     created_at: row.created_at,
-    sender: JSON.parse(row.sender_json) as unknown,
+    sender: { ...sender, avatar_url: typeof avatar === 'string' ? mediaUrl(avatar, origin) : null },
     reply_to: null,
     mentions: [],
   };

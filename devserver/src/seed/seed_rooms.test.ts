@@ -1,0 +1,115 @@
+import { rmSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROOM_MIC_COUNTS } from '../features/rooms/room_records';
+import { issueAccessToken } from '../http/bearer_auth';
+import { jsonOf, rawRequest } from '../testing/raw_request';
+import { startTestServer, type TestServer, tempDataDir } from '../testing/start_test_server';
+import { SEEDED_LOCKED_ROOMS, SEEDED_ROOM_COUNT } from './seed_rooms';
+
+interface SeededRoom {
+  id: number;
+  public_id: string;
+  name: string;
+  mic_count: number;
+  is_locked: 0 | 1;
+  live_listeners: number;
+}
+
+describe('the seeded rooms of a development database', () => {
+  let t: TestServer;
+  let now = Date.parse('2026-12-01T10:00:00Z');
+  const dataDir = tempDataDir();
+  const start = () => startTestServer({ mode: 'dev', dataDir, clock: { now: () => now } });
+  const rooms = () => t.server.db.prepare<[], SeededRoom>('SELECT * FROM rooms ORDER BY id').all();
+
+  beforeAll(async () => {
+    t = await start();
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('holds about forty rooms with every mic count, real audiences and a chat history each', () => {
+    const seeded = rooms();
+    expect(seeded).toHaveLength(SEEDED_ROOM_COUNT);
+    expect(new Set(seeded.map((r) => r.mic_count))).toEqual(new Set(ROOM_MIC_COUNTS));
+    expect(seeded.every((r) => /^\d{8}$/.test(r.public_id))).toBe(true);
+    const counts = t.server.db
+      .prepare<[], { room_id: number; n: number }>(
+        'SELECT room_id, count(*) AS n FROM room_presence_sessions WHERE ended_at IS NULL GROUP BY room_id',
+      )
+      .all();
+    const present = new Map(counts.map((c) => [c.room_id, c.n]));
+    expect(seeded.every((r) => r.live_listeners === (present.get(r.id) ?? 0))).toBe(true);
+    expect(seeded.filter((r) => r.live_listeners > 0).length).toBeGreaterThan(SEEDED_ROOM_COUNT / 2);
+    const withoutChat = t.server.db
+      .prepare<[], { n: number }>(
+        'SELECT count(*) AS n FROM rooms WHERE id NOT IN (SELECT room_id FROM room_messages)',
+      )
+      .get();
+    expect(withoutChat?.n).toBe(0);
+    const arabic = t.server.db
+      .prepare<[], { n: number }>("SELECT count(*) AS n FROM room_messages WHERE body GLOB '*[ء-ي]*'")
+      .get();
+    expect(arabic?.n).toBeGreaterThan(0);
+    const countries = t.server.db
+      .prepare<[], { country_code: string }>(
+        'SELECT DISTINCT users.country_code FROM rooms JOIN users ON users.id = rooms.owner_user_id',
+      )
+      .all();
+    expect(countries.length).toBeGreaterThan(8);
+    expect(seeded.filter((r) => r.is_locked === 1)).toHaveLength(SEEDED_LOCKED_ROOMS.size);
+    // The ids docs/devserver.md lists beside their PINs.
+    expect([...SEEDED_LOCKED_ROOMS.keys()].map((index) => seeded[index]?.public_id)).toEqual([
+      '27489139',
+      '61738057',
+      '91987864',
+      '77854322',
+    ]);
+  });
+
+  it('keeps the seeded audiences present without heartbeats', async () => {
+    const before = rooms().map((r) => r.live_listeners);
+    now += 24 * 3600 * 1000;
+    const demo = t.server.db
+      .prepare<[], { id: number }>("SELECT id FROM users WHERE phone = '+96550000001'")
+      .get();
+    const token = issueAccessToken(t.server.db, demo?.id ?? 0);
+    for (const room of rooms().slice(0, 5)) {
+      const read = await rawRequest(t.server.url, 'GET', `/api/v1/rooms/${room.public_id}`, {
+        Authorization: `Bearer ${token}`,
+      });
+      expect(read.status).toBe(200);
+    }
+    expect(rooms().map((r) => r.live_listeners)).toEqual(before);
+  });
+
+  it('opens each locked room with the PIN the docs list, after a restart too, and seeds only once', async () => {
+    const seeded = rooms();
+    await t.close();
+    t = await start();
+    expect(rooms()).toEqual(seeded);
+    const demo = t.server.db
+      .prepare<[], { id: number }>("SELECT id FROM users WHERE phone = '+96550000002'")
+      .get();
+    const token = issueAccessToken(t.server.db, demo?.id ?? 0);
+    for (const [index, pin] of SEEDED_LOCKED_ROOMS) {
+      const room = seeded[index];
+      expect(room?.is_locked).toBe(1);
+      const join = (body: unknown) =>
+        rawRequest(
+          t.server.url,
+          'POST',
+          `/api/v1/rooms/${room?.public_id}/join`,
+          { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          JSON.stringify(body),
+        );
+      expect((await join({})).status).toBe(422);
+      const entered = await join({ pin, include_bootstrap: true });
+      expect(entered.status).toBe(200);
+      const { data } = jsonOf(entered) as { data: { bootstrap: { messages: { messages: unknown[] } } } };
+      expect(data.bootstrap.messages.messages.length).toBeGreaterThanOrEqual(3);
+    }
+  });
+});
