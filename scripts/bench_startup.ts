@@ -5,13 +5,17 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Request } from 'playwright-core';
+import { catalogRoutes, registerCatalogRoutes } from '../devserver/src/features/catalog/catalog_routes.ts';
+import { FEATURE_ROUTES } from '../devserver/src/features/feature_routes.ts';
 import { type DevServer, startDevServer } from '../devserver/src/server.ts';
 import { CHROMIUM_ARGS } from '../e2e/support/browser.ts';
 import {
   API_HOST,
   APP_HOST,
   E2E_REVERB_APP_KEY,
+  e2eSiteSettings,
   hostResolverRules,
+  REALTIME_HOST,
   releaseBuildEnv,
   reservePort,
   writeTestCertificate,
@@ -130,7 +134,7 @@ interface Marks {
   readonly pageName: string | null;
 }
 
-class Site {
+export class Site {
   private constructor(
     readonly origin: string,
     readonly apiOrigin: string,
@@ -139,7 +143,8 @@ class Site {
     private readonly gzipCache = new Map<string, number>(),
   ) {}
 
-  static async start(root: string, workDir: string): Promise<Site> {
+  // `catalogue`, when given, is the "data" that "/catalog" answers instead of the devserver's own.
+  static async start(root: string, workDir: string, catalogue?: () => unknown): Promise<Site> {
     const port = await reservePort();
     const dir = join(workDir, 'dist');
     await buildRelease(root, dir, port);
@@ -154,6 +159,10 @@ class Site {
       staticDir: dir,
       tls,
       reverbAppKey: E2E_REVERB_APP_KEY,
+      ...(catalogue ? { features: withCatalogue(catalogue) } : {}),
+      // The names the browser reaches it by; the page's policy lets the app connect to each.
+      allowedHosts: [APP_HOST, API_HOST, REALTIME_HOST],
+      ...e2eSiteSettings(port),
       logger: { info: () => {}, error: () => {} },
     });
     return new Site(origin, `https://${API_HOST}:${port}`, dir, server);
@@ -171,6 +180,12 @@ class Site {
   close(): Promise<void> {
     return this.server.close();
   }
+}
+
+// The devserver's routes with "/catalog" answering the given document's "data".
+function withCatalogue(catalogue: () => unknown) {
+  const routes = catalogRoutes({ '/catalog': () => catalogue() });
+  return FEATURE_ROUTES.map((register) => (register === registerCatalogRoutes ? routes : register));
 }
 
 function isScriptOrStyle(request: Request): boolean {

@@ -22,13 +22,17 @@ export class IndexedDbLargeValues implements LargeValueBackend {
     const value: unknown = await requestResult(
       db.transaction(VALUES, 'readonly').objectStore(VALUES).get(key),
     );
-    return typeof value === 'string' ? value : null;
+    if (typeof value === 'string') return value;
+    return value instanceof Blob ? value.text() : null;
   }
 
+  // Kept as a Blob where there is one: IndexedDB then stores a reference, where a megabyte-long
+  // string would be serialised (and compressed) on the UI thread in one long task.
   async put(key: string, value: string): Promise<void> {
+    const stored = typeof Blob === 'function' ? new Blob([value], { type: 'text/plain' }) : value;
     const db = await this.database();
     const transaction = db.transaction(VALUES, 'readwrite');
-    transaction.objectStore(VALUES).put(value, key);
+    transaction.objectStore(VALUES).put(stored, key);
     await transactionDone(transaction);
   }
 

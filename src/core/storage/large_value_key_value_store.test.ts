@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BrowserPreferenceStore } from './browser_preference_store';
 import { IndexedDbLargeValues, type LargeValueBackend } from './indexed_db_large_values';
 import { KeyValueStoreError } from './key_value_store';
@@ -87,8 +87,7 @@ describe('LargeValueKeyValueStore', () => {
     const { web, backend, store, make } = fixture();
     web.setItem(KEY, big('old'));
     expect(await store.read(KEY)).toBe(big('old'));
-    await settle();
-    expect(web.getItem(KEY)).toBe(LARGE_VALUE_MARKER);
+    await vi.waitFor(() => expect(web.getItem(KEY)).toBe(LARGE_VALUE_MARKER));
     expect(await backend.inner.get(KEY)).toBe(big('old'));
     expect(await make().read(KEY)).toBe(big('old'));
   });

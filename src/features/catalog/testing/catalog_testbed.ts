@@ -141,6 +141,7 @@ export function catalogTestbed(options: CatalogTestbedOptions = {}): CatalogTest
 }
 
 // Lets queued microtasks and settled promises run; timers stay where they are.
+// An apply pauses between its slices, each pause a few turns more.
 export async function settle(): Promise<void> {
-  for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+  for (let turn = 0; turn < 200; turn++) await Promise.resolve();
 }

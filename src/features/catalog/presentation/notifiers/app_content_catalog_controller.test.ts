@@ -1,14 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { deferred } from '#src/core/network/testing/deferred.ts';
+import { WorkerJsonDecoder } from '#src/core/network/worker_json_decoder.ts';
 import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.ts';
+import { AppContentCatalog } from '../../domain/app_content_catalog';
 import { catalogTestbed, settle } from '../../testing/catalog_testbed';
 import { FakeCatalogApi, notFound, serverError } from '../../testing/fake_catalog_api';
+import { largeCatalogDocument } from '../../testing/large_catalog_document';
 import {
   appContentCatalogProvider,
   CATALOG_POLL_INTERVAL_MS,
   CATALOG_VERSION_BACKOFF_MS,
+  CONTENT_CATALOG_CACHE_KEY,
 } from './app_content_catalog_controller';
+
+// Decodes as the client does for a large body, remembering the text, without any worker.
+class MainThreadOnlyDecoder extends WorkerJsonDecoder {
+  constructor() {
+    super({
+      startWorker: () => {
+        throw new Error('no workers here');
+      },
+    });
+  }
+}
 
 const ASSETS = [{ id: 'bubble-1', asset_url: 'https://cdn.example/b.png' }];
 
@@ -66,6 +81,44 @@ describe('start', () => {
     const bed = catalogTestbed({ api: new FakeCatalogApi().answer('/catalog', doc('v1')) });
     await settle();
     expect(bed.cachedDocument()).toEqual(doc('v1'));
+  });
+});
+
+describe('stored copy', () => {
+  const received = (text: string) => new MainThreadOnlyDecoder().decode(text) as Promise<JsonObject>;
+
+  it('is the text the client received, not an encoding of it', async () => {
+    const text = '{ "data": { "catalog_version": "v1", "assets": [], "note": "\\u00e9" } }';
+    const bed = catalogTestbed({ api: new FakeCatalogApi().answer('/catalog', await received(text)) });
+    await settle();
+    expect(bed.store.values.get(CONTENT_CATALOG_CACHE_KEY)).toBe(text);
+  });
+
+  // Real timers: the merge is encoded by a module loaded on demand, and a large read yields to the
+  // event loop between slices.
+  it('carries the separately fetched asset centre, merged from the two texts', async () => {
+    vi.useRealTimers();
+    const api = new FakeCatalogApi()
+      .answer('/catalog', await received('{"data":{"catalog_version":"v1","feature_flags":{}}}'))
+      .answer('/assets', await received(JSON.stringify({ data: { assets: ASSETS } })));
+    const bed = catalogTestbed({ api });
+    await vi.waitFor(() =>
+      expect(bed.cachedDocument()).toEqual({
+        data: { catalog_version: 'v1', feature_flags: {}, assets: ASSETS },
+      }),
+    );
+  });
+
+  it('reads a large stored copy and applies it as a fresh answer would be', async () => {
+    vi.useRealTimers();
+    const large = largeCatalogDocument('c-large', 2_000);
+    const bed = catalogTestbed({
+      cached: large,
+      api: new FakeCatalogApi().answer('/catalog/version', version('c-large')),
+    });
+    await vi.waitFor(() => expect(bed.catalog().version).toBe('c-large'));
+    expect(bed.catalog()).toEqual(AppContentCatalog.fromPayload(large));
+    expect(bed.catalog().giftsFor('hot')).toHaveLength(286);
   });
 });
 
@@ -211,22 +264,42 @@ describe('single flight and generations', () => {
     expect(bed.catalog().version).toBe('v1');
   });
 
-  it('drops the answer of a refresh overtaken by a rebuild', async () => {
-    const slow = deferred<JsonObject>();
-    const api = new FakeCatalogApi().answerOnce('/catalog', slow.promise).answer('/catalog', doc('new'));
-    const bed = catalogTestbed({ api });
-    await settle();
-    bed.container.invalidate(appContentCatalogProvider);
-    await settle();
-    expect(bed.catalog().version).toBe('new');
-    slow.resolve(doc('old'));
-    await settle();
-    expect(bed.catalog().version).toBe('new');
-    expect(bed.cachedDocument()).toEqual(doc('new'));
-    // The stale refresh left the new generation's in-flight flag alone: polls still run.
-    await vi.advanceTimersByTimeAsync(CATALOG_POLL_INTERVAL_MS);
-    expect(bed.api.callsOf('/catalog/version')).toBe(1);
-  });
+  it.each([
+    { finishesFirst: 'the newer refresh' as const },
+    { finishesFirst: 'the overtaken refresh' as const },
+  ])(
+    'drops the answer of a refresh overtaken by a rebuild when $finishesFirst finishes first',
+    async ({ finishesFirst }) => {
+      const older = deferred<JsonObject>();
+      const newer = deferred<JsonObject>();
+      const api = new FakeCatalogApi()
+        .answerOnce('/catalog', older.promise)
+        .answerOnce('/catalog', newer.promise);
+      const bed = catalogTestbed({ api });
+      await settle();
+      bed.container.invalidate(appContentCatalogProvider);
+      await settle();
+      expect(bed.api.callsOf('/catalog')).toBe(2);
+      const [first, second] = finishesFirst === 'the newer refresh' ? [newer, older] : [older, newer];
+      first.resolve(first === newer ? doc('new') : doc('old'));
+      await settle();
+      if (first === older) {
+        expect(bed.catalog().version).toBe('bundled');
+        expect(bed.store.writes).toEqual([]);
+        // The overtaken refresh left the newer one's in-flight flag alone: a refresh now is dropped.
+        await bed.controller().refreshFromDashboard();
+        expect(bed.api.callsOf('/catalog')).toBe(2);
+      }
+      second.resolve(second === newer ? doc('new') : doc('old'));
+      await settle();
+      expect(bed.catalog().version).toBe('new');
+      expect(bed.cachedDocument()).toEqual(doc('new'));
+      // Once the newer refresh ended, polls run again.
+      bed.api.answer('/catalog/version', version('new'));
+      await vi.advanceTimersByTimeAsync(CATALOG_POLL_INTERVAL_MS);
+      expect(bed.api.callsOf('/catalog/version')).toBe(1);
+    },
+  );
 
   it('drops the answer and caches nothing when disposed during a request', async () => {
     const slow = deferred<JsonObject>();

@@ -4,9 +4,12 @@ import {
   appLoggerProvider,
   keyValueStoreProvider,
 } from '#src/app/di/providers.ts';
+import { type GiftCategory, giftCategoryFromSlug } from '#src/core/models/gift_category.ts';
+import type { GiftDefinition } from '#src/core/models/gift_definition.ts';
 import type { ApiClient } from '#src/core/network/api_client.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
+import { decodedSourceText } from '#src/core/network/worker_json_decoder.ts';
 import type { AppLifecycle, AppLifecycleState } from '#src/core/platform/app_lifecycle.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
@@ -21,15 +24,22 @@ import { vipFrameCatalogProvider } from '#src/features/vip/domain/vip_frame_cata
 import { vipLevelCatalogProvider } from '#src/features/vip/domain/vip_level_catalog.ts';
 import { AppContentCatalog } from '../../domain/app_content_catalog';
 import { catalogVersion, hasAssetCenter, withAssetCenter } from '../../domain/catalog_answer';
-import { documentBody } from '../../domain/catalog_json';
+import { parseCatalogGift } from '../../domain/catalog_gift_json';
+import { catalogList, documentBody, jsonTextForm } from '../../domain/catalog_json';
 import { runtimeFeatureFlagsProvider } from '../../domain/runtime_feature_flags';
 import { vipFramesLinkedToLevels } from '../../domain/vip_frames_linked_to_levels';
+import { catalogDocumentCodecProvider } from './catalog_document_codec';
+import { TaskSlicer } from './task_slicer';
 
 export const CONTENT_CATALOG_CACHE_KEY = 'korvi.content_catalog.v1';
 // How often the foreground app asks whether the catalogue changed.
 export const CATALOG_POLL_INTERVAL_MS = 30_000;
 // A server without "/catalog/version" answers 404; asking again sooner only doubles each poll.
 export const CATALOG_VERSION_BACKOFF_MS = 300_000;
+// A stored copy longer than this is decoded off the UI thread.
+export const OFF_THREAD_DECODE_MIN_CHARS = 65_536;
+// Gifts read between two looks at the clock.
+const GIFTS_PER_CHECK = 50;
 
 // The server's content catalogue: the cached copy at once, then the server's, checked every 30 s
 // while the app is in the foreground. Every document it accepts republishes the flags and hands
@@ -95,12 +105,17 @@ export class AppContentCatalogController extends Notifier<AppContentCatalog> {
       const version = catalogVersion(answer);
       const unchanged = version !== null && version === this.state.version;
       if (unchanged && !this.assetsMissing) return;
-      const document = hasAssetCenter(answer) ? answer : await this.withAssets(api, answer);
+      const assets = hasAssetCenter(answer) ? null : await this.fetchAssets(api);
+      const document = assets === null ? answer : merged(answer, assets);
       // Same version and still no assets: nothing new to apply.
       if (stale() || (unchanged && !hasAssetCenter(document))) return;
-      this.apply(document);
+      if (!(await this.apply(document, stale))) return;
+      // The stored copy is the text the client received (merged in the worker when the assets
+      // came apart), written after the catalogue is in force.
+      const text = await this.storedText(answer, assets, document);
+      if (stale()) return;
       const store = this.ref.read(keyValueStoreProvider);
-      await store.write(CONTENT_CATALOG_CACHE_KEY, JSON.stringify(document));
+      await store.write(CONTENT_CATALOG_CACHE_KEY, text);
     } catch {
       // No failure is shown: the catalogue on screen stays and the next poll tries again.
     } finally {
@@ -117,12 +132,33 @@ export class AppContentCatalogController extends Notifier<AppContentCatalog> {
     }
   }
 
-  private async withAssets(api: ApiClient, answer: JsonObject): Promise<JsonObject> {
+  private async fetchAssets(api: ApiClient): Promise<JsonObject | null> {
     try {
-      return withAssetCenter(answer, await api.get('/assets'));
+      return await api.get('/assets');
     } catch {
-      return answer;
+      return null;
     }
+  }
+
+  private async storedText(
+    answer: JsonObject,
+    assets: JsonObject | null,
+    document: JsonObject,
+  ): Promise<string> {
+    const answerText = decodedSourceText(answer);
+    if (document === answer) return answerText ?? JSON.stringify(answer);
+    // A small answer was decoded on the UI thread; encoding it again costs little.
+    if (answerText === null || assets === null || !hasAssetCenter(document)) return JSON.stringify(document);
+    const assetsText = decodedSourceText(assets) ?? JSON.stringify(assets);
+    return this.ref
+      .read(catalogDocumentCodecProvider)
+      .graft(answerText, [...bodyPath(answer), 'assets'], assetsText, [...bodyPath(assets), 'assets']);
+  }
+
+  private async decodeStored(text: string): Promise<unknown> {
+    return text.length > OFF_THREAD_DECODE_MIN_CHARS
+      ? this.ref.read(catalogDocumentCodecProvider).decode(text)
+      : JSON.parse(text);
   }
 
   private async hydrateAndRefresh(generation: number): Promise<void> {
@@ -132,42 +168,64 @@ export class AppContentCatalogController extends Notifier<AppContentCatalog> {
       if (stale()) return;
       const text = await store.read(CONTENT_CATALOG_CACHE_KEY);
       if (stale()) return;
-      const cached: unknown = text === null ? null : JSON.parse(text);
-      if (isJsonObject(cached)) this.apply({ ...cached });
+      const cached: unknown = text === null ? null : await this.decodeStored(text);
+      if (stale()) return;
+      if (isJsonObject(cached)) await this.apply({ ...cached }, stale);
     } catch {
       // A cached copy that is missing, not JSON or fails to apply is ignored; the server is asked.
     }
     if (!stale()) await this.refreshFromDashboard();
   }
 
-  // Synchronous, in this order: each receiver replaces its whole table, and flags, branding,
-  // tables and the catalogue change together in one turn. A table missing from the document
-  // leaves its receiver as it was. A throw stops here and keeps the published catalogue.
-  private apply(document: JsonObject): void {
+  // In this order: each receiver replaces its whole table. A table missing from the document
+  // leaves its receiver as it was; a throw stops here and keeps the published catalogue. The work
+  // is sliced (the gifts are read in runs, the hand-overs one by one), yielding to the UI thread
+  // between slices, and stops without publishing when the refresh went stale meanwhile. Returns
+  // whether the catalogue was published.
+  private async apply(document: JsonObject, stale: () => boolean): Promise<boolean> {
+    const slicer = new TaskSlicer();
     const body = documentBody(document);
     const read = this.ref.read.bind(this.ref);
+    const giftCategories = await readGiftCategories(body.gift_categories, slicer, stale);
+    if (giftCategories === null) return false;
+    await slicer.pause();
+    if (stale()) return false;
     const catalogue = AppContentCatalog.fromPayload(document, {
       chatBubbleSkins: read(chatBubbleSkinsProvider),
+      giftCategories,
     });
-    read(runtimeFeatureFlagsProvider).apply(catalogue.featureFlags);
-    if (isJsonObject(body.branding)) this.handOverBranding(body.branding);
-    if (Array.isArray(body.vip_frames)) {
-      read(vipFrameCatalogProvider).applyRemotePayload(
-        vipFramesLinkedToLevels(body.vip_frames, body.vip_levels),
+    const handOvers: (() => void)[] = [() => read(runtimeFeatureFlagsProvider).apply(catalogue.featureFlags)];
+    const { branding, vip_frames, honor_levels, vip_levels, level_definitions, badges } = body;
+    if (isJsonObject(branding)) handOvers.push(() => this.handOverBranding(branding));
+    if (Array.isArray(vip_frames)) {
+      handOvers.push(() =>
+        read(vipFrameCatalogProvider).applyRemotePayload(vipFramesLinkedToLevels(vip_frames, vip_levels)),
       );
     }
-    if (Array.isArray(body.honor_levels)) read(honorTierConfigProvider).applyRemotePayload(body.honor_levels);
-    if (Array.isArray(body.vip_levels)) read(vipLevelCatalogProvider).applyRemotePayload(body.vip_levels);
-    if (Array.isArray(body.level_definitions)) {
-      read(levelBadgeCatalogProvider).applyRemotePayload(body.level_definitions);
+    if (Array.isArray(honor_levels))
+      handOvers.push(() => read(honorTierConfigProvider).applyRemotePayload(honor_levels));
+    if (Array.isArray(vip_levels))
+      handOvers.push(() => read(vipLevelCatalogProvider).applyRemotePayload(vip_levels));
+    if (Array.isArray(level_definitions)) {
+      handOvers.push(() => read(levelBadgeCatalogProvider).applyRemotePayload(level_definitions));
     }
-    if (Array.isArray(body.badges)) {
-      read(profileBadgeCatalogProvider).applyRemotePayload(body.badges);
-      read(profileBadgeControllerProvider).refreshCatalog();
+    if (Array.isArray(badges)) {
+      handOvers.push(
+        () => read(profileBadgeCatalogProvider).applyRemotePayload(badges),
+        () => read(profileBadgeControllerProvider).refreshCatalog(),
+      );
     }
+    for (const handOver of handOvers) {
+      await slicer.pause();
+      if (stale()) return false;
+      handOver();
+    }
+    await slicer.pause();
+    if (stale()) return false;
     this.setState(catalogue);
     this.hasCatalog = true;
     this.assetsMissing = !hasAssetCenter(document);
+    return true;
   }
 
   // The branding is in force once this returns; its stored copy is written later, and a failure
@@ -207,5 +265,44 @@ export class AppContentCatalogController extends Notifier<AppContentCatalog> {
     this.versionBackoff = setTimeout(() => {
       this.versionBackoff = null;
     }, CATALOG_VERSION_BACKOFF_MS);
+  }
+}
+
+// The gift categories as the catalogue reads them (see parseGiftCategories), in runs of gifts with
+// a pause between; null when the refresh went stale meanwhile.
+async function readGiftCategories(
+  value: unknown,
+  slicer: TaskSlicer,
+  stale: () => boolean,
+): Promise<ReadonlyMap<GiftCategory, readonly GiftDefinition[]> | null> {
+  const categories = new Map<GiftCategory, readonly GiftDefinition[]>();
+  for (const entry of catalogList(value)) {
+    const category = giftCategoryFromSlug(jsonTextForm(entry.slug));
+    if (category === null) continue;
+    const gifts: GiftDefinition[] = [];
+    const entries = catalogList(entry.gifts);
+    for (let index = 0; index < entries.length; index++) {
+      if (index % GIFTS_PER_CHECK === 0) {
+        await slicer.pause();
+        if (stale()) return null;
+      }
+      const gift = parseCatalogGift(entries[index] as JsonObject, category);
+      if (gift !== null) gifts.push(gift);
+    }
+    categories.set(category, Object.freeze(gifts));
+  }
+  return categories;
+}
+
+function bodyPath(answer: JsonObject): string[] {
+  return isJsonObject(answer.data) ? ['data'] : [];
+}
+
+// The catalogue answer with the asset centre put in; the answer as it came when that fails.
+function merged(answer: JsonObject, assets: JsonObject): JsonObject {
+  try {
+    return withAssetCenter(answer, assets);
+  } catch {
+    return answer;
   }
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiClientProvider } from '#src/app/di/providers.ts';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import {
   authState,
@@ -17,6 +18,7 @@ import {
   AppBrandingController,
   appBrandingProvider,
 } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
+import { FakeCatalogApi } from '#src/features/catalog/testing/fake_catalog_api.ts';
 import { loadAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { splashNavigationReadyProvider } from '../notifiers/splash_navigation_ready_provider';
 import { SplashPage } from './splash_page';
@@ -50,6 +52,8 @@ async function renderSplash(
   const container = createContainer({
     overrides: [
       testEnvironmentOverride(),
+      // The branding fetch goes to a fake that answers nothing: no unit test touches the network.
+      apiClientProvider.overrideWithValue(new FakeCatalogApi()),
       authNotifierProvider.overrideWith(() => auth),
       ...(options.overrides ?? []),
     ],
@@ -66,7 +70,17 @@ async function renderSplash(
   return { auth, container, gateOpen, unmount: () => view?.unmount() };
 }
 
+// Anything that still reached for the network would fail here instead of looking up a host.
+const networkUsed = vi.fn(() => Promise.reject(new Error('a unit test reached the network')));
+
+beforeEach(() => {
+  vi.stubGlobal('fetch', networkUsed);
+});
+
 afterEach(() => {
+  expect(networkUsed).not.toHaveBeenCalled();
+  networkUsed.mockClear();
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
