@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { WELCOME_SCREEN } from '../support/app_pages';
 import { baseUrl, type E2eBrowser, launchBrowser } from '../support/browser';
 import { lastOneTimeCode } from '../support/devserver_api';
+import { followSystemTheme } from '../support/page_checks';
 import {
   atStep,
   logOutFromSettings,
@@ -67,6 +68,8 @@ function masked(national: string): string {
 async function withBrowser(journey: (browser: E2eBrowser) => Promise<void>): Promise<void> {
   const browser = await launchBrowser();
   try {
+    // Every screenshot is checked in both themes.
+    await followSystemTheme(browser.page);
     await journey(browser);
     expect(browser.pageErrors).toEqual([]);
   } finally {

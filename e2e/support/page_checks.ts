@@ -175,6 +175,13 @@ export async function titleContrasts(titles: Locator): Promise<TitleContrast[]> 
   const results: TitleContrast[] = [];
   for (const title of await titles.all()) {
     if (!(await title.isVisible())) continue;
+    // A title under a notice or a sheet is not shown; what covers it is checked on its own.
+    const uncovered = await title.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return top !== null && (element === top || element.contains(top));
+    });
+    if (!uncovered) continue;
     const style = await title.evaluate((element) => {
       const computed = getComputedStyle(element);
       const size = Number.parseFloat(computed.fontSize);
