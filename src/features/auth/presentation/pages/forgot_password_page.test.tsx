@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '#src/core/network/api_exception.ts';
 import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
 import { codeSent, httpError, signedIn } from '../../testing/auth_fixtures';
@@ -69,6 +70,21 @@ describe('ForgotPasswordPage', () => {
     expect(screen.getByRole('alert').textContent).toBe(
       'Verification is temporarily unavailable. Please try again later.',
     );
+  });
+
+  it("says how long a refused request must wait, from the server's Retry-After", async () => {
+    const bed = renderPage(<ForgotPasswordPage phone={PHONE} />);
+    bed.auth.resetRequestAnswers.fails(
+      new ApiException('Too many requests', {
+        statusCode: 429,
+        code: 'otp_rate_limited',
+        retryAfterSeconds: 33,
+      }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    await act(() => settle(10));
+    expect(screen.getByRole('alert').textContent).toBe('Too many requests. Please wait and try again.');
+    expect(screen.getByTestId('reset_retry_wait').textContent).toBe('Resend code in 33s');
   });
 
   describe('the code step', () => {

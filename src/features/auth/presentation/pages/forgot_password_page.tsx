@@ -4,6 +4,7 @@ import { useFixedCopy, useL10n } from '#src/app/l10n/use_l10n.ts';
 import { AuthCountries } from '#src/core/countries/auth_countries.ts';
 import type { AuthCountry } from '#src/core/countries/auth_country.ts';
 import { AuthPhoneValidation } from '#src/core/countries/auth_phone_validation.ts';
+import { ApiException } from '#src/core/network/api_exception.ts';
 import { useRead } from '#src/core/state/react_bindings.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { OtpRequestResult } from '../../data/auth_results';
@@ -11,7 +12,7 @@ import { authRepositoryProvider } from '../../data/http_auth_repository';
 import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
 import { visibleTrialCode } from '../../domain/trial_code_policy';
 import { authNotifierProvider } from '../notifiers/auth_notifier';
-import { OTP_CODE_LENGTH } from '../notifiers/otp_flow_actions';
+import { OTP_CODE_LENGTH, retryAfterSeconds } from '../notifiers/otp_flow_actions';
 import { KorviAuthCtaButton } from '../widgets/korvi_auth_cta_button';
 import look from '../widgets/korvi_auth_look.module.css';
 import { KorviAuthScaffold } from '../widgets/korvi_auth_scaffold';
@@ -56,6 +57,8 @@ export function ForgotPasswordPage({ phone }: { readonly phone: KorviPhoneIdenti
   const [grant, setGrant] = useState<string | null>(null);
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
+  // A refused request waits as long as the server's Retry-After says (wall clock).
+  const [waitUntil, setWaitUntil] = useState<number | null>(null);
   const [now, setNow] = useState(() => Date.now());
   const mounted = useRef(true);
   useEffect(() => {
@@ -64,7 +67,9 @@ export function ForgotPasswordPage({ phone }: { readonly phone: KorviPhoneIdenti
       mounted.current = false;
     };
   }, []);
-  const resendIn = challenge === null ? 0 : Math.max(0, Math.ceil((challenge.resendAt - now) / 1000));
+  const secondsUntil = (at: number | null) => (at === null ? 0 : Math.max(0, Math.ceil((at - now) / 1000)));
+  const waitIn = secondsUntil(waitUntil);
+  const resendIn = Math.max(waitIn, secondsUntil(challenge?.resendAt ?? null));
   useEffect(() => {
     if (resendIn <= 0) return;
     const timer = setInterval(() => setNow(Date.now()), 1000);
@@ -91,7 +96,15 @@ export function ForgotPasswordPage({ phone }: { readonly phone: KorviPhoneIdenti
       accept(target, result);
       setStep(next);
     } catch (failure) {
-      if (mounted.current) setError(resetRequestErrorText(failure, l10n));
+      if (!mounted.current) return;
+      setError(resetRequestErrorText(failure, l10n));
+      const wait =
+        failure instanceof ApiException && failure.isRateLimited ? retryAfterSeconds(failure) : null;
+      if (wait !== null) {
+        const refused = Date.now();
+        setNow(refused);
+        setWaitUntil(refused + wait * 1000);
+      }
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -156,6 +169,11 @@ export function ForgotPasswordPage({ phone }: { readonly phone: KorviPhoneIdenti
           onCountryTap={() => void pickCountry()}
           errorText={error}
         />
+        {waitIn > 0 && (
+          <p className={look.muted} data-testid="reset_retry_wait">
+            {l10n.authResendIn(waitIn)}
+          </p>
+        )}
         <div style={{ height: 24 }} />
         <KorviAuthCtaButton label={l10n.authContinue} onPressed={busy ? null : requestCode} />
       </>
