@@ -1,10 +1,6 @@
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
-import {
-  authNotifierProvider,
-  type KorviAuthState,
-} from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import type { RoomEntryBootstrap } from '../../data/room_models.ts';
 import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
@@ -59,16 +55,6 @@ type PresenceChanges = Partial<
   >
 >;
 
-const SIGNED_IN = new Set(['authenticatedReady', 'authenticatedProfileIncomplete']);
-
-function accountWentAway(previous: KorviAuthState | undefined, next: KorviAuthState): boolean {
-  if (previous === undefined) return false;
-  if (SIGNED_IN.has(previous.status) && !SIGNED_IN.has(next.status)) return true;
-  const before = previous.session?.userId;
-  const after = next.session?.userId;
-  return before !== undefined && after !== undefined && before !== after;
-}
-
 export const roomPresenceProvider = notifierProvider(() => new RoomPresenceNotifier(), {
   name: 'roomPresenceProvider',
 });
@@ -101,11 +87,6 @@ export class RoomPresenceNotifier extends Notifier<RoomPresenceState> {
       this.disposed = true;
       this.generation++;
       this.cancelTimers();
-    });
-    // Signing out or switching accounts drops the presence without a leave: the token that could send
-    // one is gone, and the server expires the session by itself.
-    this.ref.listen(authNotifierProvider, (previous, next) => {
-      if (accountWentAway(previous, next)) this.discardLocal();
     });
     return ROOM_PRESENCE_INITIAL;
   }
@@ -168,6 +149,8 @@ export class RoomPresenceNotifier extends Notifier<RoomPresenceState> {
     this.setState({ ...ROOM_PRESENCE_CLEARED, roomPublicId: roomId, evictionReason: reason });
   }
 
+  // Drops the presence without a leave request. The room's live channel calls it when the account goes
+  // away (sign-out or another account), since the token that could send a leave is gone.
   discardLocal(): void {
     this.generation++;
     this.discards++;

@@ -1,0 +1,40 @@
+import type { JsonObject } from '#src/core/network/json_value.ts';
+import { notifierProvider } from '#src/core/state/holders.ts';
+import { Notifier } from '#src/core/state/notifier.ts';
+import type { ApiMicSnapshot } from '#src/features/rooms/data/room_models.ts';
+
+export interface RoomGiftSupportState {
+  readonly roomPublicId: string | null;
+  // Support total by seated member's public id.
+  readonly totals: Readonly<Record<string, number>>;
+}
+
+const EMPTY: RoomGiftSupportState = Object.freeze({ roomPublicId: null, totals: Object.freeze({}) });
+
+export const roomGiftSupportProvider = notifierProvider(() => new RoomGiftSupportNotifier(), {
+  name: 'roomGiftSupportProvider',
+});
+
+// Stand-in until room support lands: the seat totals of the last snapshot, for seated members only.
+export class RoomGiftSupportNotifier extends Notifier<RoomGiftSupportState> {
+  build(): RoomGiftSupportState {
+    return EMPTY;
+  }
+
+  replaceFromSnapshot(roomId: string, snapshot: ApiMicSnapshot): void {
+    const totals: Record<string, number> = {};
+    for (const seat of snapshot.seats) {
+      const occupant = seat.occupant;
+      if (occupant === null || occupant.publicId === '') continue;
+      totals[occupant.publicId] = snapshot.giftSupportTotals[occupant.publicId] ?? occupant.supportTotal;
+    }
+    this.setState(Object.freeze({ roomPublicId: roomId, totals: Object.freeze(totals) }));
+  }
+
+  // Gift messages move the totals once room support lands.
+  applyFromGiftMessage(_roomId: string, _message: JsonObject): void {}
+
+  clear(): void {
+    if (this.state !== EMPTY) this.setState(EMPTY);
+  }
+}

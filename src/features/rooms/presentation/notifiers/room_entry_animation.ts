@@ -1,0 +1,37 @@
+import { provider } from '#src/core/state/holders.ts';
+import type { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
+import type { RoomEntryAnimationEvent } from '#src/features/voice_room/presentation/notifiers/room_entry_animation_queue_notifier.ts';
+import type { RoomPresenceUser } from '../../data/room_models.ts';
+
+export type RoomEntryIdentityReader = (publicId: string) => Promise<IdentityPublic | null>;
+
+// Reads the arriving person's public identity. Stand-in until the identity repository lands: no
+// identity is known, so no entrance is queued.
+export const roomEntryIdentityReaderProvider = provider<RoomEntryIdentityReader>(() => async () => null, {
+  name: 'roomEntryIdentityReaderProvider',
+});
+
+const present = (url: string | null | undefined): url is string => (url?.trim() ?? '') !== '';
+
+// A vehicle wins over the entrance animation; with neither asset there is nothing to show.
+export function roomEntryAnimationEventOf(
+  identity: IdentityPublic,
+  user: RoomPresenceUser,
+  key: string,
+): RoomEntryAnimationEvent | null {
+  const vehicle = identity.arrivalSlot('vehicle');
+  const entrance = identity.arrivalSlot('room_entry_animation');
+  const useVehicle = vehicle !== null && present(vehicle.assetUrl);
+  const chosen = useVehicle ? vehicle : entrance;
+  if (chosen === null || !present(chosen.assetUrl)) return null;
+  return Object.freeze({
+    eventId: key,
+    userPublicId: user.publicId.trim(),
+    displayName: user.name,
+    assetUrl: chosen.assetUrl,
+    isVehicle: useVehicle,
+    avatarUrl: user.avatarUrl,
+    identity,
+    bannerAssetUrl: useVehicle && entrance !== null && present(entrance.assetUrl) ? entrance.assetUrl : null,
+  });
+}

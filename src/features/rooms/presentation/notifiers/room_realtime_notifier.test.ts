@@ -1,0 +1,376 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { authState, session } from '#src/app/router/testing/router_testbed.ts';
+import { ApiException } from '#src/core/network/api_exception.ts';
+import {
+  RoomGameController,
+  roomGameControllerProvider,
+} from '#src/features/games/presentation/notifiers/room_game_controller.ts';
+import { roomChatProvider } from '#src/features/room_chat/presentation/notifiers/room_chat_notifier.ts';
+import { globalGiftAnnouncementProvider } from '#src/features/room_support/presentation/notifiers/global_gift_announcement_notifier.ts';
+import { RoomPresenceSnapshot } from '../../data/room_models.ts';
+import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
+import { joinWithBootstrap, roomRealtimeTestbed } from '../../testing/room_realtime_testbed.ts';
+import { minimizedRoomProvider } from './minimized_room_provider.ts';
+import { roomPresenceListProvider } from './room_presence_list_notifier.ts';
+import { roomPresenceProvider } from './room_presence_notifier.ts';
+import { roomRealtimeProvider } from './room_realtime_notifier.ts';
+
+const ROOM = '10000001';
+const OTHER = '10000002';
+const CHANNEL = `private-room.${ROOM}`;
+const SUPPORT = 'private-voice-room-support';
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const audience = (users: string[], version: number) =>
+  RoomPresenceSnapshot.fromJson({
+    users: users.map((id) => ({ public_id: id, name: `Name ${id}` })),
+    presence_version: version,
+  });
+
+function livebed(overrides: Parameters<typeof roomRealtimeTestbed>[0] = []) {
+  const bed = roomRealtimeTestbed(overrides);
+  bed.container.listen(roomRealtimeProvider, () => {});
+  return {
+    ...bed,
+    live: () => bed.container.read(roomRealtimeProvider),
+    list: () => bed.container.read(roomPresenceListProvider),
+    chatLines: () => bed.container.read(roomChatProvider).messages.map((message) => message.publicId),
+  };
+}
+
+async function attachedBed(overrides: Parameters<typeof roomRealtimeTestbed>[0] = []) {
+  const bed = livebed(overrides);
+  bed.rooms.answerRead('presence', audience(['u1', 'a'], 7));
+  await bed.presence.ensureJoined(ROOM);
+  await settle();
+  bed.log.length = 0;
+  return bed;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('RoomRealtimeNotifier attach', () => {
+  it('starts the loads, connects, subscribes, waits for the loads, then re-reads', async () => {
+    const { log, rooms, presence, live } = livebed();
+    const firstPresence = rooms.holdRead<RoomPresenceSnapshot>('presence');
+    await presence.ensureJoined(ROOM);
+    await settle();
+    expect(log).toEqual([
+      `join ${ROOM}`,
+      `presence ${ROOM}`,
+      `messages ${ROOM}`,
+      `mics ${ROOM}`,
+      'connect',
+      `subscribe ${CHANNEL}`,
+      `subscribe ${SUPPORT}`,
+    ]);
+    expect(live()).toEqual({ roomPublicId: ROOM, subscribed: true });
+    firstPresence.resolve(audience(['u1'], 1));
+    await settle();
+    expect(log.slice(7)).toEqual([`presence ${ROOM}`, `messages ${ROOM}`, `mics ${ROOM}`]);
+  });
+
+  it('uses the join bootstrap for the first attach of a session only', async () => {
+    const { log, rooms, realtime, presence, live, list } = livebed();
+    rooms.queue(
+      'join',
+      joinWithBootstrap(ROOM, 's1', {
+        presence: { users: [{ public_id: 'b', name: 'B' }], presence_version: 4 },
+        messages: { messages: [] },
+        mics: { seats: [] },
+      }),
+    );
+    await presence.ensureJoined(ROOM);
+    await settle();
+    // Only the re-reads after the subscription go to the server.
+    expect(log.filter((line) => line.startsWith('presence'))).toHaveLength(1);
+    // The re-read answers an empty list of version 0, older than the bootstrap's.
+    expect(list()).toMatchObject({ presenceVersion: 4, users: [expect.objectContaining({ publicId: 'b' })] });
+    // A refusal leaves the room unsubscribed; the reconnect attaches again, now from the server.
+    realtime.emitChannelError(CHANNEL, 403);
+    expect(live().subscribed).toBe(false);
+    log.length = 0;
+    realtime.setStatus('connecting');
+    realtime.setStatus('connected');
+    await settle();
+    // The chat of this presence session is loaded already and stays.
+    expect(log.slice(0, 3)).toEqual([`presence ${ROOM}`, `mics ${ROOM}`, 'connect']);
+    expect(live()).toEqual({ roomPublicId: ROOM, subscribed: true });
+    expect(realtime.holdersOf(CHANNEL)).toBe(1);
+  });
+
+  it('re-reads audience and chat and adds one entry line on a re-join, without subscribing again', async () => {
+    const { log, rooms, presence, chatLines } = await attachedBed();
+    expect(chatLines()).toEqual(['presence-enter-u1-s1']);
+    // The next beat finds the presence dead and joins again: session s2.
+    rooms.queue('heartbeat', new ApiException('Presence session is no longer active.', { statusCode: 422 }));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(presence.state.presenceSessionId).toBe('s2');
+    expect(log.filter((line) => line.startsWith('subscribe'))).toEqual([]);
+    expect(log).toEqual(expect.arrayContaining([`messages ${ROOM}`, `presence ${ROOM}`]));
+    // The chat starts again for the new presence session, with the new session's one entry line.
+    expect(chatLines()).toEqual(['presence-enter-u1-s2']);
+  });
+
+  it('ends an attach overtaken by a move to another room by attaching that room', async () => {
+    const { rooms, realtime, presence, live, list } = livebed();
+    const held = rooms.holdRead<RoomPresenceSnapshot>('presence');
+    await presence.ensureJoined(ROOM);
+    await settle();
+    await presence.ensureJoined(OTHER);
+    await settle();
+    held.resolve(audience(['a'], 1));
+    await settle();
+    expect(live()).toEqual({ roomPublicId: OTHER, subscribed: true });
+    expect(list().roomPublicId).toBe(OTHER);
+    expect(realtime.holdersOf(CHANNEL)).toBe(0);
+    expect(realtime.holdersOf(`private-room.${OTHER}`)).toBe(1);
+    expect(realtime.holdersOf(SUPPORT)).toBe(1);
+  });
+
+  it('does not clear the new room when a detach finishes after the next join', async () => {
+    const { realtime, presence, live, list } = await attachedBed();
+    const giveBack = realtime.holdNextUnsubscribe();
+    await presence.leave();
+    await settle();
+    await presence.ensureJoined(OTHER);
+    await settle();
+    giveBack.resolve();
+    await settle();
+    expect(live()).toEqual({ roomPublicId: OTHER, subscribed: true });
+    expect(list().roomPublicId).toBe(OTHER);
+    expect(realtime.holdersOf(CHANNEL)).toBe(0);
+  });
+
+  it('attaches at once when first read while the presence is already active', async () => {
+    const bed = roomRealtimeTestbed();
+    // A locked room is joined by the card before its page (and this holder) exists.
+    await bed.presence.ensureJoined(ROOM, { pin: '12345' });
+    bed.container.listen(roomRealtimeProvider, () => {});
+    await settle();
+    expect(bed.container.read(roomRealtimeProvider)).toEqual({ roomPublicId: ROOM, subscribed: true });
+    expect(bed.realtime.holdersOf(CHANNEL)).toBe(1);
+  });
+
+  it('detaches when the user leaves: channels given back, holders emptied, connection kept', async () => {
+    const { log, realtime, presence, live, list } = await attachedBed();
+    await presence.leave();
+    await settle();
+    expect(log).toEqual([`unsubscribe ${CHANNEL}`, `leave ${ROOM}`, `unsubscribe ${SUPPORT}`]);
+    expect(live()).toEqual({ roomPublicId: null, subscribed: false });
+    expect(list().roomPublicId).toBeNull();
+    expect(realtime.subscribedChannels).toEqual([]);
+  });
+});
+
+class RecordingGames extends RoomGameController {
+  static refreshes: string[] = [];
+  override async refresh(): Promise<void> {
+    RecordingGames.refreshes.push(this.roomId);
+  }
+}
+
+describe('RoomRealtimeNotifier dispatch', () => {
+  const join = (id: string) => ({
+    live_listeners: 40,
+    presence_version: 8,
+    delta: { action: 'joined', user: { public_id: id, name: id } },
+  });
+
+  it.each([
+    {
+      name: 'takes a join without a room id on the private channel',
+      channel: CHANNEL,
+      data: join('b'),
+      kept: true,
+    },
+    {
+      name: 'takes a join on the channel named without its prefix',
+      channel: `room.${ROOM}`,
+      data: join('b'),
+      kept: true,
+    },
+    {
+      name: 'drops an event that names another room on the right channel',
+      channel: CHANNEL,
+      data: { ...join('b'), room_public_id: OTHER },
+      kept: false,
+    },
+    {
+      name: 'drops an event of another room by channel',
+      channel: `private-room.${OTHER}`,
+      data: join('b'),
+      kept: false,
+    },
+    {
+      name: 'drops an event of a channel that merely ends with the room channel name',
+      channel: `private-chatroom.${ROOM}`,
+      data: join('b'),
+      kept: false,
+    },
+    { name: 'drops an event that names no channel', channel: null, data: join('b'), kept: false },
+  ])('$name', async ({ channel, data, kept }) => {
+    const { realtime, list, chatLines } = await attachedBed();
+    realtime.emit('room.presence.changed', channel, data);
+    expect(list().users.map((user) => user.publicId)).toEqual(kept ? ['u1', 'a', 'b'] : ['u1', 'a']);
+    expect(chatLines().includes('presence-enter-b-8')).toBe(kept);
+  });
+
+  it('neither applies nor spreads the count of a stale presence event', async () => {
+    const { realtime, container, list } = await attachedBed();
+    realtime.emit('room.presence.changed', CHANNEL, {
+      ...join('z'),
+      presence_version: 5,
+      live_listeners: 99,
+    });
+    expect(list().presenceVersion).toBe(7);
+    expect(container.read(liveRoomsRegistryProvider).get(ROOM)?.liveListeners).not.toBe(99);
+    realtime.emit('room.presence.changed', CHANNEL, join('b'));
+    expect(container.read(liveRoomsRegistryProvider).get(ROOM)?.liveListeners).toBe(40);
+  });
+
+  it('adds no entry line for the user’s own join', async () => {
+    const { realtime, chatLines } = await attachedBed();
+    realtime.emit('room.presence.changed', CHANNEL, join('u1'));
+    expect(chatLines()).toEqual(['presence-enter-u1-s1']);
+  });
+
+  it('refreshes the game only for an event that names the room', async () => {
+    RecordingGames.refreshes = [];
+    const { realtime } = await attachedBed([
+      roomGameControllerProvider.overrideWith((id) => new RecordingGames(id)),
+    ]);
+    realtime.emit('room.game.changed', CHANNEL, {});
+    realtime.emit('room.game.changed', CHANNEL, { room_public_id: ROOM });
+    expect(RecordingGames.refreshes).toEqual([ROOM]);
+  });
+
+  it.each([
+    {
+      name: 'is shown once on the support channel',
+      minimized: null,
+      leave: false,
+      channel: SUPPORT,
+      shown: true,
+    },
+    {
+      name: 'is dropped while a room is minimised',
+      minimized: ROOM,
+      leave: false,
+      channel: SUPPORT,
+      shown: false,
+    },
+    { name: 'is dropped on another channel', minimized: null, leave: false, channel: CHANNEL, shown: false },
+  ])('a support announcement $name', async ({ minimized, channel, shown }) => {
+    const { realtime, container } = await attachedBed([minimizedRoomProvider.overrideWithValue(minimized)]);
+    const announcements: string[] = [];
+    container.listen(globalGiftAnnouncementProvider, (_previous, next) => {
+      if (next.latest) announcements.push(String(next.latest.data.event_id));
+    });
+    realtime.emit('room.gift.support', channel, { event_id: 'e1' });
+    realtime.emit('room.gift.support', channel, { event_id: 'e1' });
+    await settle();
+    expect(announcements).toEqual(shown ? ['e1'] : []);
+  });
+
+  it('drops a support announcement once no presence is active', async () => {
+    const { realtime, container, presence } = await attachedBed();
+    const give = realtime.holdNextUnsubscribe();
+    await presence.leave();
+    realtime.emit('room.gift.support', SUPPORT, { event_id: 'e2' });
+    give.resolve();
+    await settle();
+    expect(container.read(globalGiftAnnouncementProvider).latest).toBeNull();
+  });
+
+  it('takes the user out of the room on their own kick, with the reason for the page', async () => {
+    const { realtime, container, live } = await attachedBed();
+    realtime.emit('room.member.moderated', CHANNEL, {
+      user_public_id: 'u1',
+      actor_public_id: 'a',
+      action: 'kick',
+    });
+    await settle();
+    expect(container.read(roomPresenceProvider)).toMatchObject({ active: false, evictionReason: 'kick' });
+    expect(live()).toEqual({ roomPublicId: null, subscribed: false });
+  });
+
+  it('changes nothing for the user when another member is kicked', async () => {
+    const { realtime, container, live } = await attachedBed();
+    realtime.emit('room.member.moderated', CHANNEL, {
+      user_public_id: 'a',
+      actor_public_id: 'u1',
+      action: 'kick',
+    });
+    await settle();
+    expect(container.read(roomPresenceProvider)).toMatchObject({ active: true, evictionReason: null });
+    expect(live()).toEqual({ roomPublicId: ROOM, subscribed: true });
+  });
+
+  it('follows a restriction of the user on the presence', async () => {
+    const { realtime, container } = await attachedBed();
+    realtime.emit('room.member.moderated', CHANNEL, { user_public_id: 'u1', action: 'restrict' });
+    expect(container.read(roomPresenceProvider).writingRestricted).toBe(true);
+    realtime.emit('room.member.moderated', CHANNEL, { user_public_id: 'u1', action: 'unrestrict' });
+    expect(container.read(roomPresenceProvider).writingRestricted).toBe(false);
+  });
+});
+
+describe('RoomRealtimeNotifier account changes', () => {
+  it('drops the room without a leave and closes the connection on sign-out', async () => {
+    const { log, auth, container, live, list, chatLines } = await attachedBed();
+    auth.emit(authState({ status: 'unauthenticated' }));
+    await settle();
+    expect(log).toEqual([`unsubscribe ${CHANNEL}`, 'disconnect']);
+    expect(container.read(roomPresenceProvider)).toMatchObject({ active: false, syncStatus: 'cleared' });
+    expect(live()).toEqual({ roomPublicId: null, subscribed: false });
+    expect(list().users).toEqual([]);
+    expect(chatLines()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(log).toEqual([`unsubscribe ${CHANNEL}`, 'disconnect']);
+  });
+
+  it('does nothing for a sign-in of the same user id', async () => {
+    const { log, auth, live } = await attachedBed();
+    auth.emit(authState({ status: 'authenticatedReady', session: session({ phoneVerified: false }) }));
+    await settle();
+    expect(log).toEqual([]);
+    expect(live()).toEqual({ roomPublicId: ROOM, subscribed: true });
+  });
+
+  it('drops the room when another account signs in', async () => {
+    const { log, auth } = await attachedBed();
+    auth.emit(authState({ status: 'authenticatedReady', session: session({ userId: '2', publicId: 'u2' }) }));
+    await settle();
+    expect(log).toContain('disconnect');
+    expect(log.some((line) => line.startsWith('leave'))).toBe(false);
+  });
+});
+
+describe('RoomRealtimeNotifier reconnects', () => {
+  it('re-reads the whole room when the connection comes back', async () => {
+    const { log, realtime, live } = await attachedBed();
+    realtime.setStatus('connecting');
+    realtime.setStatus('connected');
+    await settle();
+    expect(log.slice(0, 3)).toEqual(['connect', `unsubscribe ${CHANNEL}`, `subscribe ${CHANNEL}`]);
+    expect([...log.slice(3, -1)].sort()).toEqual(
+      [
+        `unsubscribe ${SUPPORT}`,
+        `subscribe ${SUPPORT}`,
+        `presence ${ROOM}`,
+        `messages ${ROOM}`,
+        `mics ${ROOM}`,
+      ].sort(),
+    );
+    expect(log.at(-1)).toBe(`room ${ROOM}`);
+    expect(live()).toEqual({ roomPublicId: ROOM, subscribed: true });
+    expect(realtime.holdersOf(CHANNEL)).toBe(1);
+    expect(realtime.holdersOf(SUPPORT)).toBe(1);
+  });
+});
