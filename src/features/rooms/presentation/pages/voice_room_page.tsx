@@ -4,6 +4,8 @@ import { useListen, useWatch } from '#src/core/state/react_bindings.tsx';
 import { RealRoomCover } from '#src/core/widgets/real_room_cover.tsx';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
 import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
+import { roomRealtimeProvider } from '../notifiers/room_realtime_notifier.ts';
+import { RoomAudienceRows } from '../widgets/room_audience_rows.tsx';
 import { useRoomRoad } from '../widgets/room_road.ts';
 import { evictionNotice, joinOnOpen, promptPinOnPage } from './room_page_entry.ts';
 import styles from './room_pages.module.css';
@@ -12,12 +14,14 @@ export interface VoiceRoomPageProps {
   readonly roomId: string;
 }
 
-// The room page until the room screen lands: the listed room, the presence and a way out. Its data
-// attributes are what the journeys read, and the room screen keeps them.
+// The room page until the room screen lands: the listed room, the presence, the live audience and a way
+// out. Its data attributes are what the journeys read, and the room screen keeps them.
 export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
   const road = useRoomRoad();
   const copy = useFixedCopy();
   const presence = useWatch(roomPresenceProvider);
+  // Watched as the room screen will: the room's live channel exists while a room is open.
+  const live = useWatch(roomRealtimeProvider);
   const registry = useWatch(liveRoomsRegistryProvider);
   const room = registry.resolve(roomId);
   const mine = presence.roomPublicId === roomId;
@@ -64,6 +68,7 @@ export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
       data-room-id={roomId}
       data-presence={status}
       data-locked={room.isLocked || (mine && presence.pinRequired)}
+      data-live={live.roomPublicId === roomId && live.subscribed}
     >
       <header className={styles.header}>
         <span className={styles.cover}>
@@ -81,6 +86,7 @@ export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
       <span className={styles.status} role="status">
         {statusText(status, copy)}
       </span>
+      <RoomAudienceRows roomId={roomId} listedCount={room.liveListeners} />
       <button type="button" className={styles.leave} data-testid="room-leave" onClick={() => void leave()}>
         {copy('مغادرة الغرفة', 'Leave room')}
       </button>

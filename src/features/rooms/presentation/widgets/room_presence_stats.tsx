@@ -15,7 +15,13 @@ export function RoomPresenceStats({ population }: { readonly population: number 
       <span
         data-testid="room-population-value"
         dir="ltr"
-        style={{ fontSize: 12, fontWeight: 800, color: korviColorVar('textPrimary'), lineHeight: 1 }}
+        style={{
+          fontSize: 12,
+          fontWeight: 800,
+          color: korviColorVar('textPrimary'),
+          lineHeight: 1,
+          whiteSpace: 'nowrap',
+        }}
       >
         {Math.max(0, Math.trunc(population))}
       </span>
