@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { authMigration } from '../features/auth/auth_migration';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
+import { identityMigration } from '../features/identity/identity_migration';
 import { roomsMigration } from '../features/rooms/rooms_migration';
 
 export interface Migration {
@@ -67,6 +68,7 @@ export const MIGRATIONS: readonly Migration[] = [
     },
   },
   roomsMigration(6),
+  identityMigration(7),
 ];
 
 export function runMigrations(

@@ -10,6 +10,7 @@ import { registerBrandingRoutes } from './branding/branding_routes';
 import { registerCatalogRoutes } from './catalog/catalog_routes';
 import { registerSeedMediaRoutes } from './catalog/seed_media_routes';
 import { registerHealthRoutes } from './health/health_routes';
+import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
 import { registerRoomsRoutes } from './rooms/rooms_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
@@ -42,6 +43,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerAppUpdateRoutes,
   registerPrivacyRoutes,
   registerRoomsRoutes,
+  registerIdentityRoutes,
   registerTestSupportRoutes,
   registerCatalogTestRoutes,
 ];

@@ -1,0 +1,48 @@
+import { createHash } from 'node:crypto';
+import { etagMatches } from '../../http/etag';
+import { HttpError } from '../../http/http_error';
+import type { Router } from '../../http/router';
+
+export const IDENTITY_FILES_PATH = '/identity-media';
+
+// Vehicles and entrances owned as SVGA and PAG files. Until the players bring fixture writers of
+// their own these are small files of ours under those extensions, which the stand-in players refuse.
+export const IDENTITY_FILES: ReadonlyMap<string, string> = new Map([
+  ['vehicle-comet.svga', 'svga'],
+  ['entrance-lanterns.svga', 'svga'],
+  ['entrance-fireworks.pag', 'pag'],
+  ['vehicle-carpet.pag', 'pag'],
+]);
+
+export const identityFilePath = (name: string): string => `${IDENTITY_FILES_PATH}/${name}`;
+
+function fileBody(name: string, format: string): Buffer {
+  return Buffer.from(`KORVI-${format.toUpperCase()}-STAND-IN\n${name}\n`, 'utf8');
+}
+
+export function registerIdentityFileRoutes(router: Router): void {
+  router.get(`${IDENTITY_FILES_PATH}/:file`, ({ req, res, params }) => {
+    const name = params.file ?? '';
+    const format = IDENTITY_FILES.get(name);
+    if (format === undefined) throw new HttpError(404, 'not_found', 'No such identity file.');
+    const body = fileBody(name, format);
+    const etag = `"${createHash('sha256').update(body).digest('base64url')}"`;
+    const headers = {
+      ETag: etag,
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+    };
+    if (etagMatches(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    res.writeHead(200, {
+      ...headers,
+      'Content-Type': 'application/octet-stream',
+      'Content-Length': body.length,
+    });
+    res.end(body);
+  });
+}

@@ -1,0 +1,66 @@
+import { rmSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { IdentityPublic } from '../../../src/features/identity/domain/identity_public';
+import { issueAccessToken } from '../http/bearer_auth';
+import { jsonOf, rawRequest } from '../testing/raw_request';
+import { startTestServer, type TestServer, tempDataDir } from '../testing/start_test_server';
+
+describe('the seeded identities of a development database', () => {
+  let t: TestServer;
+  const now = Date.parse('2026-12-01T10:00:00Z');
+  const dataDir = tempDataDir();
+  const start = () => startTestServer({ mode: 'dev', dataDir, clock: { now: () => now } });
+  const users = () =>
+    t.server.db
+      .prepare<[], { id: number; public_id: string; phone: string | null }>('SELECT * FROM users')
+      .all();
+  const identityOf = async (userId: number, publicId: string): Promise<IdentityPublic> => {
+    const token = issueAccessToken(t.server.db, userId);
+    const response = await rawRequest(t.server.url, 'GET', `/api/v1/identity/public/${publicId}`, {
+      Authorization: `Bearer ${token}`,
+    });
+    expect(response.status).toBe(200);
+    return IdentityPublic.fromServerJson((jsonOf(response) as { data: never }).data);
+  };
+
+  beforeAll(async () => {
+    t = await start();
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('gives every seeded user a complete identity whose art the seed media serves', async () => {
+    const all = users();
+    expect(all.length).toBeGreaterThan(3);
+    const viewer = all[0];
+    if (viewer === undefined) throw new Error('no users');
+    const noor = all.find((user) => user.phone === '+96550000001');
+    if (noor === undefined) throw new Error('no demo account');
+    const identity = await identityOf(viewer.id, noor.public_id);
+    expect(identity).toMatchObject({ vipLevel: 8, honorLevel: 3, vipBadgeId: 'vip-badge-8' });
+    expect(identity.arrivalSlot('vehicle')).toMatchObject({ isVehicle: true, level: 8 });
+    expect(identity.slot('nickname_effect')?.nicknameTheme?.id).toBe('theme-royal-shine');
+    expect(identity.slot('chat_bubble')?.assetUrl).toMatch(/\/media\/seed\/bubbles\/vip-8\.png$/);
+    for (const url of [identity.vipBadgeUrl, identity.slot('avatar_frame')?.assetUrl]) {
+      const path = new URL(url ?? '').pathname;
+      expect((await rawRequest(t.server.url, 'GET', path)).status).toBe(200);
+    }
+    const levels = await Promise.all(all.slice(0, 12).map((user) => identityOf(viewer.id, user.public_id)));
+    expect(new Set(levels.map((read) => read.vipLevel)).size).toBeGreaterThan(2);
+  });
+
+  it('seeds once: a user who signs up later starts empty, also after a restart', async () => {
+    const late = t.server.db
+      .prepare<[string, string]>('INSERT INTO users (public_id, name) VALUES (?, ?)')
+      .run('late-user', 'Late');
+    await t.close();
+    t = await start();
+    const viewer = users()[0];
+    const identity = await identityOf(viewer?.id ?? 0, 'late-user');
+    expect(Number(late.lastInsertRowid)).toBeGreaterThan(0);
+    expect(identity).toMatchObject({ vipLevel: 0, honorLevel: 0 });
+    expect(identity.slots.size).toBe(0);
+  });
+});
