@@ -204,11 +204,22 @@ export function applyAdminListTo(
   return presenceListWith(state, { users });
 }
 
+// A person's part of the watch key. People are frozen and carried over from list to list, so each
+// part is built once per person value; a memo of immutable values holds no state of its own.
+const userKeyParts = new WeakMap<RoomPresenceUser, string>();
+
+function userKeyPart(user: RoomPresenceUser): string {
+  let part = userKeyParts.get(user);
+  if (part === undefined) {
+    part = `${user.publicId}:${user.level}:${user.vipLevel}:${user.honorLevel}:${user.name}:${user.avatarUrl}:${user.isOwner}:${user.isAdmin}:${user.distinctiveId}:${user.professionalBadges.join(',')}:${user.gender}:${user.age}:${user.countryCode},`;
+    userKeyParts.set(user, part);
+  }
+  return part;
+}
+
 // Changes whenever anything the audience views show changes, so they rebuild only then.
 export function audienceWatchKey(state: RoomPresenceListState): string {
   let key = `${state.presenceVersion}|${state.liveListeners}|`;
-  for (const user of state.users) {
-    key += `${user.publicId}:${user.level}:${user.vipLevel}:${user.honorLevel}:${user.name}:${user.avatarUrl}:${user.isOwner}:${user.isAdmin}:${user.distinctiveId}:${user.professionalBadges.join(',')}:${user.gender}:${user.age}:${user.countryCode},`;
-  }
+  for (const user of state.users) key += userKeyPart(user);
   return key;
 }
