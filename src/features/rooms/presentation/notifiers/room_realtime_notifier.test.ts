@@ -1,16 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authState, session } from '#src/app/router/testing/router_testbed.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import {
   RoomGameController,
   roomGameControllerProvider,
 } from '#src/features/games/presentation/notifiers/room_game_controller.ts';
+import type { RealGiftEvent } from '#src/features/gift_effects/domain/real_gift_event.ts';
+import {
+  RealGiftEventQueueNotifier,
+  realGiftEventQueueProvider,
+} from '#src/features/gift_effects/presentation/notifiers/real_gift_event_queue_notifier.ts';
+import { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
 import { roomChatProvider } from '#src/features/room_chat/presentation/notifiers/room_chat_notifier.ts';
 import { globalGiftAnnouncementProvider } from '#src/features/room_support/presentation/notifiers/global_gift_announcement_notifier.ts';
+import {
+  RoomGiftSupportNotifier,
+  roomGiftSupportProvider,
+} from '#src/features/room_support/presentation/notifiers/room_gift_support_notifier.ts';
+import {
+  type RoomEntryAnimationEvent,
+  RoomEntryAnimationQueueNotifier,
+  roomEntryAnimationQueueProvider,
+} from '#src/features/voice_room/presentation/notifiers/room_entry_animation_queue_notifier.ts';
 import { RoomPresenceSnapshot } from '../../data/room_models.ts';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
 import { joinWithBootstrap, roomRealtimeTestbed } from '../../testing/room_realtime_testbed.ts';
 import { minimizedRoomProvider } from './minimized_room_provider.ts';
+import { roomEntryIdentityReaderProvider } from './room_entry_animation.ts';
 import { roomPresenceListProvider } from './room_presence_list_notifier.ts';
 import { roomPresenceProvider } from './room_presence_notifier.ts';
 import { roomRealtimeProvider } from './room_realtime_notifier.ts';
@@ -372,5 +389,66 @@ describe('RoomRealtimeNotifier reconnects', () => {
     expect(live()).toEqual({ roomPublicId: ROOM, subscribed: true });
     expect(realtime.holdersOf(CHANNEL)).toBe(1);
     expect(realtime.holdersOf(SUPPORT)).toBe(1);
+  });
+});
+
+class RecordingEffects extends RealGiftEventQueueNotifier {
+  readonly pushed: string[] = [];
+  override push(event: RealGiftEvent, scopeKey: string): void {
+    this.pushed.push(`${event.id} ${scopeKey}`);
+  }
+}
+
+class RecordingSupport extends RoomGiftSupportNotifier {
+  readonly applied: string[] = [];
+  override applyFromGiftMessage(_roomId: string, message: JsonObject): void {
+    this.applied.push(String(message.public_id));
+  }
+}
+
+class RecordingEntrances extends RoomEntryAnimationQueueNotifier {
+  readonly pushed: RoomEntryAnimationEvent[] = [];
+  override push(event: RoomEntryAnimationEvent): void {
+    this.pushed.push(event);
+  }
+}
+
+describe('RoomRealtimeNotifier forwarding', () => {
+  it('shows a gift message that arrives twice once, and counts its support both times', async () => {
+    const effects = new RecordingEffects();
+    const support = new RecordingSupport();
+    const { realtime, chatLines } = await attachedBed([
+      realGiftEventQueueProvider.overrideWith(() => effects),
+      roomGiftSupportProvider.overrideWith(() => support),
+    ]);
+    const gift = { message: { public_id: 'm1', type: 'gift', server_sequence: 5, body: 'Rose' } };
+    realtime.emit('room.message.created', CHANNEL, gift);
+    realtime.emit('room.message.created', CHANNEL, gift);
+    await settle();
+    expect(effects.pushed).toEqual([`m1 1:${ROOM}`]);
+    expect(support.applied).toEqual(['m1', 'm1']);
+    expect(chatLines()).toContain('m1');
+  });
+
+  it('asks for the user’s own entrance once per presence session, across attaches', async () => {
+    const entrances = new RecordingEntrances();
+    const identity = IdentityPublic.fromJson({
+      public_id: 'u1',
+      slots: {
+        vehicle: { asset_url: 'https://cdn.example/car.svga' },
+        room_entry_animation: { asset_url: 'https://cdn.example/entry.pag' },
+      },
+    });
+    const { realtime } = await attachedBed([
+      roomEntryAnimationQueueProvider.overrideWith(() => entrances),
+      roomEntryIdentityReaderProvider.overrideWithValue(async () => identity),
+    ]);
+    realtime.emitChannelError(CHANNEL, 403);
+    realtime.setStatus('connecting');
+    realtime.setStatus('connected');
+    await settle();
+    expect(entrances.pushed.map((event) => [event.eventId, event.isVehicle, event.bannerAssetUrl])).toEqual([
+      [`${ROOM}:s1`, true, 'https://cdn.example/entry.pag'],
+    ]);
   });
 });
