@@ -12,6 +12,7 @@ import type { JsonDecoder } from './json_decoder.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from './json_value.ts';
 import { MultipartFilePart } from './multipart_file_part.ts';
 import { qumaClientHeaders } from './quma_client_headers.ts';
+import { readUtf8Body } from './utf8_body_reader.ts';
 import { WorkerJsonDecoder } from './worker_json_decoder.ts';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
@@ -226,11 +227,12 @@ export class HttpApiClient implements ApiClient {
         clearTimeout(timer);
         timer = setTimeout(expire, limits.bodyMs);
       }
-      const bytes = await response.arrayBuffer();
+      // Decoded as it streams in: a large body decoded in one call is one long task.
+      const text = await readUtf8Body(response);
       return {
         status: response.status,
         etag: response.headers.get('etag'),
-        text: decodeUtf8(bytes),
+        text,
         retryAfter: response.headers.get('retry-after'),
       };
     } catch (error) {
@@ -331,13 +333,5 @@ export class HttpApiClient implements ApiClient {
       bodyMs: UPLOAD_BODY_TIMEOUT_MS,
     });
     return this.finish(answer, { cacheKey: null, carriesToken });
-  }
-}
-
-function decodeUtf8(bytes: ArrayBuffer): string | null {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return null;
   }
 }

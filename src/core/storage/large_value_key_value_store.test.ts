@@ -1,7 +1,7 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { BrowserPreferenceStore } from './browser_preference_store';
-import { IndexedDbLargeValues, type LargeValueBackend } from './indexed_db_large_values';
+import { CHUNK_CHARS, IndexedDbLargeValues, type LargeValueBackend } from './indexed_db_large_values';
 import { KeyValueStoreError } from './key_value_store';
 import { LARGE_VALUE_MARKER, LargeValueKeyValueStore } from './large_value_key_value_store';
 import { PreferencesKeyValueStore } from './preferences_key_value_store';
@@ -31,7 +31,13 @@ class FlakyBackend implements LargeValueBackend {
 
 function fixture() {
   const web = new FakeWebStorage();
-  const backend = new FlakyBackend(new IndexedDbLargeValues('korvi.large_values', () => new IDBFactory()));
+  const backend = new FlakyBackend(
+    new IndexedDbLargeValues(
+      'korvi.large_values',
+      () => new IDBFactory(),
+      () => IDBKeyRange,
+    ),
+  );
   let opens = 0;
   const make = () =>
     new LargeValueKeyValueStore(
@@ -136,6 +142,18 @@ describe('LargeValueKeyValueStore', () => {
     const read = store.read(KEY);
     await Promise.all(writes);
     expect(await read).toBe(big('c'));
+  });
+
+  it('keeps a value of many chunks whole, and a shorter one written over it leaves no chunk behind', async () => {
+    const { backend } = fixture();
+    const long = 'ج'.repeat(CHUNK_CHARS * 2) + 'x'.repeat(CHUNK_CHARS / 2);
+    await backend.put(KEY, long);
+    expect(await backend.get(KEY)).toBe(long);
+    const shorter = 'y'.repeat(CHUNK_CHARS + 1);
+    await backend.put(KEY, shorter);
+    expect(await backend.get(KEY)).toBe(shorter);
+    await backend.delete(KEY);
+    expect(await backend.get(KEY)).toBeNull();
   });
 
   it('a failing IndexedDB read reaches the caller', async () => {

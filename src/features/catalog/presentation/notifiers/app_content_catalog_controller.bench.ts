@@ -12,6 +12,9 @@ const documents = [largeCatalogDocument('bench-a', GIFTS), largeCatalogDocument(
 
 const api = new FakeCatalogApi();
 const bed = catalogTestbed({ api, cached: documents[1] });
+// The stored copy is decoded and applied in slices; the first refresh then fails (no answers yet).
+while (bed.catalog().version !== 'bench-b') await new Promise((done) => setTimeout(done, 10));
+await new Promise((done) => setTimeout(done, 50));
 await settle();
 let turn = 0;
 
@@ -24,7 +27,15 @@ function nextDocument(): JsonObject {
   return document;
 }
 
-describe(`content catalogue of ${GIFTS} gifts`, () => {
+describe(`content catalogue of ${GIFTS} gifts`, async () => {
+  // The budget: the longest main-thread task while the release bundle decodes, applies and stores
+  // such a catalogue in Chromium at 4x CPU throttling (scripts/bench_catalog_apply.ts). It builds
+  // the app and drives a browser, so it runs once, while the suite is collected.
+  const { reportCatalogApplyBench, runCatalogApplyBench } = await import(
+    '../../../../../scripts/bench_catalog_apply.ts'
+  );
+  reportCatalogApplyBench(await runCatalogApplyBench());
+
   // All main-thread work of one accepted answer: reading it, handing the tables over, publishing
   // the catalogue and writing the stored copy (answers are decoded already, as the client hands
   // them over; bodies this large are decoded off the main thread).

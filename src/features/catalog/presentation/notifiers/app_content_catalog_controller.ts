@@ -10,6 +10,7 @@ import type { ApiClient } from '#src/core/network/api_client.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
 import { decodedSourceText } from '#src/core/network/worker_json_decoder.ts';
+import { TaskSlicer } from '#src/core/performance/task_slicer.ts';
 import type { AppLifecycle, AppLifecycleState } from '#src/core/platform/app_lifecycle.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
@@ -29,7 +30,6 @@ import { catalogList, documentBody, jsonTextForm } from '../../domain/catalog_js
 import { runtimeFeatureFlagsProvider } from '../../domain/runtime_feature_flags';
 import { vipFramesLinkedToLevels } from '../../domain/vip_frames_linked_to_levels';
 import { catalogDocumentCodecProvider } from './catalog_document_codec';
-import { TaskSlicer } from './task_slicer';
 
 export const CONTENT_CATALOG_CACHE_KEY = 'korvi.content_catalog.v1';
 // How often the foreground app asks whether the catalogue changed.

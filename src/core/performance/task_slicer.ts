@@ -1,4 +1,4 @@
-// Long jobs on the UI thread (reading a 2,000-gift catalogue, handing its tables over) give the
+// Long jobs on the UI thread (decoding a large body, reading a 2,000-gift catalogue) give the
 // thread back once they have run this long, so input and frames are never held up for more.
 export const TASK_SLICE_MS = 8;
 
