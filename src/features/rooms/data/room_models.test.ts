@@ -165,6 +165,22 @@ describe('audience, admins, join and bootstrap', () => {
     );
   });
 
+  it('writes a presence user’s keys in reading order, nulls for absent values, no avatar or admin flag unless known', () => {
+    expect(Object.entries(RoomPresenceUser.fromJson({ public_id: 'p', name: 'N' }).toJson())).toEqual([
+      ['public_id', 'p'],
+      ['distinctive_id', null],
+      ['name', 'N'],
+      ['gender', null],
+      ['country_code', null],
+      ['age', 0],
+      ['is_owner', false],
+      ['professional_badges', []],
+      ['level', 0],
+      ['vip_level', 0],
+      ['honor_level', 0],
+    ]);
+  });
+
   it('counts admins and allows fifteen by default', () => {
     expect(ApiRoomAdminsPage.fromJson({ admins: [{ public_id: 'a' }, 'x'] })).toMatchObject({
       count: 1,

@@ -489,22 +489,24 @@ export class RoomPresenceUser {
     );
   }
 
+  // The keys in their reading order; the avatar and the admin flag only when known, the rest always
+  // (absent values as null), so a round trip tells "not admin" from "not said".
   toJson(): JsonObject {
     const json: JsonObject = {
       public_id: this.publicId,
+      distinctive_id: this.distinctiveId,
       name: this.name,
+      gender: this.gender,
+      country_code: this.countryCode,
       age: this.age,
-      is_owner: this.isOwner,
-      professional_badges: [...this.professionalBadges],
-      level: this.level,
-      vip_level: this.vipLevel,
-      honor_level: this.honorLevel,
     };
-    if (this.distinctiveId !== null) json.distinctive_id = this.distinctiveId;
-    if (this.gender !== null) json.gender = this.gender;
-    if (this.countryCode !== null) json.country_code = this.countryCode;
     if (this.avatarUrl !== null) json.avatar_url = this.avatarUrl;
+    json.is_owner = this.isOwner;
+    json.professional_badges = [...this.professionalBadges];
     if (this.isAdmin !== null) json.is_admin = this.isAdmin;
+    json.level = this.level;
+    json.vip_level = this.vipLevel;
+    json.honor_level = this.honorLevel;
     return json;
   }
 }
