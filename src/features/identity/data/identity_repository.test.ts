@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { apiClientProvider } from '#src/app/di/providers.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
+import { createContainer } from '#src/core/state/container.ts';
 import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
+import { chatBubbleSkinsProvider } from '../domain/chat_bubble_skins';
 import { INCOMPLETE_IDENTITY } from '../domain/identity_public';
 import {
   HttpIdentityRepository,
   INVALID_BATCH_ENTRY,
   INVALID_BATCH_PAYLOAD,
   INVALID_IDENTITY_PAYLOAD,
+  identityRepositoryProvider,
   MISSING_IDENTITY_SUBJECT,
 } from './identity_repository';
 
@@ -186,5 +190,25 @@ describe('equip options, equip and unequip', () => {
       'honor',
     );
     expect(registered).toEqual([{ asset_id: 'b1', bubble_render: {} }]);
+  });
+});
+
+describe('identityRepositoryProvider', () => {
+  it('reads through the container REST client and registers with the skin registry', async () => {
+    const registered: unknown[] = [];
+    const api = new FakeApiClient().answer({ data: { slot: { asset_id: 'b1' } } });
+    const container = createContainer({
+      overrides: [
+        apiClientProvider.overrideWithValue(api),
+        chatBubbleSkinsProvider.overrideWithValue({ registerJson: (value) => registered.push(value) }),
+      ],
+    });
+    const repository = container.read(identityRepositoryProvider);
+    expect(repository).toBeInstanceOf(HttpIdentityRepository);
+    expect(container.read(identityRepositoryProvider)).toBe(repository);
+    await repository.unequip('chat_bubble');
+    expect(api.lastCall?.path).toBe('/identity/unequip');
+    expect(registered).toEqual([{ asset_id: 'b1' }]);
+    container.dispose();
   });
 });
