@@ -38,8 +38,25 @@ async function showTheme(page: Page, theme: ThemeName): Promise<void> {
   await settle(page);
 }
 
-// Running transitions end first (endless decorative loops aside), so the page is checked as shown.
+// Running transitions end first (endless decorative loops aside), and the pictures and fonts that
+// are on their way arrive (the sign-in background is the branding's picture), so the page is
+// checked as it ends up.
 async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => {});
+  await page.evaluate(() =>
+    Promise.all([
+      document.fonts.ready,
+      ...[...document.images]
+        .filter((image) => !image.complete)
+        .map(
+          (image) =>
+            new Promise((resolve) => {
+              image.addEventListener('load', resolve, { once: true });
+              image.addEventListener('error', resolve, { once: true });
+            }),
+        ),
+    ]),
+  );
   await page.evaluate(() =>
     Promise.all(
       document
