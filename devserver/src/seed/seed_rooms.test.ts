@@ -1,5 +1,7 @@
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROOM_PIN_SECRET_FILE_NAME } from '../features/rooms/room_pins';
 import { ROOM_MIC_COUNTS } from '../features/rooms/room_records';
 import { issueAccessToken } from '../http/bearer_auth';
 import { jsonOf, rawRequest } from '../testing/raw_request';
@@ -90,6 +92,12 @@ describe('the seeded rooms of a development database', () => {
     await t.close();
     t = await start();
     expect(rooms()).toEqual(seeded);
+    // The PIN secret is kept for the owner alone, and no log line carries it.
+    const secretPath = join(dataDir, ROOM_PIN_SECRET_FILE_NAME);
+    expect(statSync(secretPath).mode & 0o777).toBe(0o600);
+    const secret = readFileSync(secretPath, 'utf8').trim();
+    expect(secret).toMatch(/^[0-9a-f]{64}$/);
+    expect(t.logger.infos.some((line) => line.includes(secret))).toBe(false);
     const demo = t.server.db
       .prepare<[], { id: number }>("SELECT id FROM users WHERE phone = '+96550000002'")
       .get();
