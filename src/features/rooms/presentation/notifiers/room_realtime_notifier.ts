@@ -1,33 +1,35 @@
 import { realtimeClientProvider } from '#src/app/di/providers.ts';
-import { isJsonObject } from '#src/core/network/json_value.ts';
 import type { RealtimeClient } from '#src/core/realtime/realtime_client.ts';
-import type { RealtimeEvent, RealtimeEventData } from '#src/core/realtime/realtime_event.ts';
+import type { RealtimeEvent } from '#src/core/realtime/realtime_event.ts';
 import type { RealtimeStatus } from '#src/core/realtime/realtime_status.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
-import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
-import { giftVisualReceiptStoreProvider } from '#src/features/gift_effects/data/gift_visual_receipt_store.ts';
-import { RealGiftEvent } from '#src/features/gift_effects/domain/real_gift_event.ts';
-import { realGiftEventQueueProvider } from '#src/features/gift_effects/presentation/notifiers/real_gift_event_queue_notifier.ts';
-import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { roomChatProvider } from '#src/features/room_chat/presentation/notifiers/room_chat_notifier.ts';
-import { parseRoomSupportAnnouncement } from '#src/features/room_support/domain/room_support_announcement.ts';
 import { globalGiftAnnouncementProvider } from '#src/features/room_support/presentation/notifiers/global_gift_announcement_notifier.ts';
 import { roomActivityProvider } from '#src/features/room_support/presentation/notifiers/room_activity_notifier.ts';
 import { roomGiftSupportProvider } from '#src/features/room_support/presentation/notifiers/room_gift_support_notifier.ts';
 import { roomEntryAnimationQueueProvider } from '#src/features/voice_room/presentation/notifiers/room_entry_animation_queue_notifier.ts';
-import { RoomPresenceUser } from '../../data/room_models.ts';
 import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
 import { isRealApiRoom } from '../../domain/is_real_api_room.ts';
 import { listedRoomOf } from '../../domain/listed_room_of.ts';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
 import { minimizedRoomProvider } from './minimized_room_provider.ts';
-import { roomEntryAnimationEventOf, roomEntryIdentityReaderProvider } from './room_entry_animation.ts';
+import { RoomChannelHolds } from './room_channel_holds.ts';
 import { roomMicProvider } from './room_mic_notifier.ts';
 import { roomPresenceListProvider } from './room_presence_list_notifier.ts';
 import { type RoomPresenceState, roomPresenceProvider } from './room_presence_notifier.ts';
 import { dispatchRoomEvent } from './room_realtime_dispatch.ts';
+import {
+  forwardRealGiftEvent,
+  isOwnRoom,
+  maybeShowEntryAnimation,
+  type RoomLiveGuard,
+  receiveSupportOnce,
+  refreshDisplayIdListing,
+  viewerAudienceEntry,
+  viewerPublicId,
+} from './room_realtime_forwarding.ts';
 import {
   accountWentAway,
   BoundedKeySet,
@@ -67,8 +69,7 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
   private built = false;
   private lastStatus: RealtimeStatus | null = null;
   private stopStreams: (() => void) | null = null;
-  private heldRoomChannel: string | null = null;
-  private supportHeld = false;
+  private readonly holds = new RoomChannelHolds(() => this.client());
   private readonly entryAnimationKeys = new BoundedKeySet();
   private readonly selfEnterKeys = new BoundedKeySet();
   private readonly bootstrapKeys = new BoundedKeySet();
@@ -126,11 +127,10 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
       this.ref.read(roomPresenceProvider.notifier).discardLocal();
       this.clearRoomHolders();
       this.setState(DETACHED);
-      if (roomId !== null) await this.releaseRoomChannel();
+      if (roomId !== null) await this.holds.releaseRoom();
       await this.client().disconnect();
       // The disconnect dropped every hold, the support channel's included.
-      this.heldRoomChannel = null;
-      this.supportHeld = false;
+      this.holds.forgetAll();
     } finally {
       this.clearing = false;
       if (!this.disposed) this.attachCurrentIf(() => true);
@@ -141,8 +141,8 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
   async detach(): Promise<void> {
     const generation = this.generation;
     if (this.state.roomPublicId !== null) {
-      await this.releaseRoomChannel();
-      await this.releaseSupportChannel();
+      await this.holds.releaseRoom();
+      await this.holds.releaseSupport();
     }
     if (this.disposed) return;
     // Another room was joined while the channels were given back: its holders stay.
@@ -164,15 +164,11 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
       if (this.validRoom(roomId, generation)) this.setState({ ...this.state, subscribed: false });
     } finally {
       this.resyncing = false;
-      const presence = this.presence();
-      if (
-        !this.disposed &&
-        this.generation !== generation &&
-        presence.active &&
-        !presence.leaveSent &&
-        presence.roomPublicId === roomId
-      ) {
-        void this.resyncOnResume();
+      // The presence moved on (a new session of the same room) while this ran: once more for it.
+      if (!this.disposed && this.generation !== generation) {
+        const presence = this.presence();
+        if (presence.active && !presence.leaveSent && presence.roomPublicId === roomId)
+          void this.resyncOnResume();
       }
     }
   }
@@ -181,7 +177,9 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
     if (isPresenceSessionChange(previous, next)) this.generation++;
     if (!this.built) {
       // The first call comes while the holder is being built; its state exists only afterwards.
-      queueMicrotask(() => this.onPresence(next, this.presence()));
+      queueMicrotask(() => {
+        if (!this.disposed) this.onPresence(next, this.presence());
+      });
       return;
     }
     const room = next.roomPublicId;
@@ -224,7 +222,7 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
         !presence.leaveSent &&
         this.ref.read(minimizedRoomProvider) === null
       ) {
-        void this.receiveSupportOnce(data, roomId, generation);
+        void receiveSupportOnce(this.guard(), data, roomId, generation);
       }
       return;
     }
@@ -235,9 +233,9 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
         roomId,
         isValid: () => this.validRoom(roomId, generation),
         forwardRealGiftEvent: (eventData) =>
-          this.forwardRealGiftEvent(roomId, eventData, () => this.validRoom(roomId, generation)),
-        refreshDisplayIdListing: () => this.refreshDisplayIdListing(roomId, generation),
-        maybeShowEntryAnimation: (user, key) => this.maybeShowEntryAnimation(roomId, user, key),
+          forwardRealGiftEvent(this.ref, roomId, eventData, () => this.validRoom(roomId, generation)),
+        refreshDisplayIdListing: () => refreshDisplayIdListing(this.guard(), roomId, generation),
+        maybeShowEntryAnimation: (user, key) => maybeShowEntryAnimation(this.guard(), roomId, user, key),
       },
       name,
       data,
@@ -250,9 +248,9 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
     if (!this.validRoom(roomId, generation)) return;
     const presence = this.presence();
     const key = `${roomId}:${presence.presenceSessionId}`;
-    const viewer = this.viewerPublicId();
+    const viewer = viewerPublicId(this.ref);
     if (viewer !== '' && presence.presenceSessionId !== null && this.entryAnimationKeys.add(key)) {
-      void this.maybeShowEntryAnimation(roomId, this.viewerAudienceEntry(viewer), key);
+      void maybeShowEntryAnimation(this.guard(), roomId, viewerAudienceEntry(this.ref, viewer), key);
     }
     // The join's bootstrap describes the room at the join; a later attach of the same session would
     // apply stale data, so it reads from the server instead.
@@ -288,9 +286,9 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
       this.ensureStreams();
       await client.connect();
       if (!this.validRoom(roomId, generation)) return null;
-      await this.holdRoomChannel(roomPrivateChannelName(roomId));
+      await this.holds.holdRoom(roomPrivateChannelName(roomId));
       if (!this.validRoom(roomId, generation)) {
-        if (!this.disposed) await this.releaseRoomChannel();
+        if (!this.disposed) await this.holds.releaseRoom();
         return null;
       }
       this.setState({ roomPublicId: roomId, subscribed: true });
@@ -334,9 +332,9 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
     await this.client().connect();
     if (!valid()) return;
     this.ensureStreams();
-    await this.releaseRoomChannel();
+    await this.holds.releaseRoom();
     if (!valid()) return;
-    await this.holdRoomChannel(roomPrivateChannelName(roomId));
+    await this.holds.holdRoom(roomPrivateChannelName(roomId));
     if (!valid()) return;
     this.setState({ roomPublicId: roomId, subscribed: true });
     await Promise.all([
@@ -351,7 +349,7 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
     if (!valid()) return;
     const listed = this.ref
       .read(liveRoomsRegistryProvider)
-      .put(listedRoomOf(room, this.isMine(room.owner.publicId)));
+      .put(listedRoomOf(room, isOwnRoom(this.ref, room.owner.publicId)));
     const session = this.ref.read(roomSessionNotifierProvider(roomId).notifier);
     session.applyResolvedRoom(listed);
     session.applyRoomListing({
@@ -370,45 +368,12 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
   private async subscribeSupport(roomId: string, generation: number, force: boolean): Promise<void> {
     if (!this.validRoom(roomId, generation)) return;
     try {
-      if (force) await this.releaseSupportChannel();
-      if (!this.supportHeld) {
-        this.supportHeld = true;
-        await this.client()
-          .subscribe(SUPPORT_CHANNEL)
-          .catch((error: unknown) => {
-            this.supportHeld = false;
-            throw error;
-          });
-      }
-      if (!this.validRoom(roomId, generation)) await this.releaseSupportChannel();
+      if (force) await this.holds.releaseSupport();
+      await this.holds.holdSupport();
+      if (!this.validRoom(roomId, generation)) await this.holds.releaseSupport();
     } catch {
       // The support banner is a nicety; its channel never fails the room.
     }
-  }
-
-  private async holdRoomChannel(channel: string): Promise<void> {
-    // One hold per holder: a hold already taken (a refused subscription, another room) goes back first.
-    if (this.heldRoomChannel !== null) await this.releaseRoomChannel();
-    this.heldRoomChannel = channel;
-    try {
-      await this.client().subscribe(channel);
-    } catch (error) {
-      if (this.heldRoomChannel === channel) this.heldRoomChannel = null;
-      throw error;
-    }
-  }
-
-  private async releaseRoomChannel(): Promise<void> {
-    const channel = this.heldRoomChannel;
-    if (channel === null) return;
-    this.heldRoomChannel = null;
-    await this.client().unsubscribe(channel);
-  }
-
-  private async releaseSupportChannel(): Promise<void> {
-    if (!this.supportHeld) return;
-    this.supportHeld = false;
-    await this.client().unsubscribe(SUPPORT_CHANNEL);
   }
 
   private ensureStreams(): void {
@@ -419,7 +384,7 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
     // A refusal means no events will come: the room is attached but not subscribed, and the next
     // reconnect attaches it again.
     const stopErrors = client.channelErrors.listen((error) => {
-      if (error.willRetry || error.channel !== this.heldRoomChannel) return;
+      if (error.willRetry || error.channel !== this.holds.roomChannel) return;
       if (this.state.subscribed) this.setState({ ...this.state, subscribed: false });
     });
     this.stopStreams = () => {
@@ -432,82 +397,17 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
   private addSelfEnter(roomId: string, generation: number): void {
     if (!this.validRoom(roomId, generation)) return;
     const sessionId = this.presence().presenceSessionId;
-    const viewer = this.viewerPublicId();
+    const viewer = viewerPublicId(this.ref);
     if (sessionId === null || viewer === '') return;
     if (!this.selfEnterKeys.add(`${roomId}:${sessionId}`)) return;
-    this.chat().applyLocalEnter(roomId, this.viewerAudienceEntry(viewer), { entrySessionKey: sessionId });
+    this.chat().applyLocalEnter(roomId, viewerAudienceEntry(this.ref, viewer), {
+      entrySessionKey: sessionId,
+    });
   }
 
-  private async maybeShowEntryAnimation(roomId: string, user: RoomPresenceUser, key: string): Promise<void> {
-    if (this.ref.read(currentAuthSessionProvider) === null) return;
-    const generation = this.generation;
-    const sessionId = this.presence().presenceSessionId;
-    const viewer = this.viewerPublicId();
-    const publicId = user.publicId.trim();
-    if (publicId === '') return;
-    const identity = await this.ref
-      .read(roomEntryIdentityReaderProvider)(publicId)
-      .catch(() => null);
-    if (identity === null || !this.validRoom(roomId, generation)) return;
-    if (this.presence().presenceSessionId !== sessionId || this.viewerPublicId() !== viewer) return;
-    const event = roomEntryAnimationEventOf(identity.withoutExpiredSlots(new Date()), user, key);
-    if (event !== null) this.ref.read(roomEntryAnimationQueueProvider.notifier).push(event);
-  }
-
-  private async forwardRealGiftEvent(
-    roomId: string,
-    data: RealtimeEventData,
-    isValid: () => boolean,
-  ): Promise<void> {
-    if (this.ref.read(currentAuthSessionProvider) === null) return;
-    const message = data.message;
-    if (!isJsonObject(message)) return;
-    const copy = { ...message };
-    const gift = RealGiftEvent.tryParse(copy);
-    if (gift === null) return;
-    // Totals follow every gift message; only the effect plays once.
-    this.ref.read(roomGiftSupportProvider.notifier).applyFromGiftMessage(roomId, copy);
-    const userId = this.ref.read(currentAuthSessionProvider)?.userId ?? '';
-    if (userId === '') return;
-    const sessionId = this.presence().presenceSessionId;
-    const claim = await this.ref.read(giftVisualReceiptStoreProvider).claim(userId, gift.id, 'gift', roomId);
-    if (claim !== 'first' || !isValid()) return;
-    if (this.ref.read(currentAuthSessionProvider)?.userId !== userId) return;
-    if (this.presence().presenceSessionId !== sessionId) return;
-    this.ref.read(realGiftEventQueueProvider.notifier).push(gift, `${userId}:${roomId}`);
-  }
-
-  private async receiveSupportOnce(
-    data: RealtimeEventData,
-    roomId: string,
-    generation: number,
-  ): Promise<void> {
-    const userId = this.ref.read(currentAuthSessionProvider)?.userId ?? '';
-    if (userId === '') return;
-    const announcement = parseRoomSupportAnnouncement(data);
-    if (announcement === null) return;
-    const sessionId = this.presence().presenceSessionId;
-    const claim = await this.ref
-      .read(giftVisualReceiptStoreProvider)
-      .claim(userId, announcement.eventId, 'support', roomId);
-    if (claim !== 'first' || !this.validRoom(roomId, generation)) return;
-    if (this.ref.read(currentAuthSessionProvider)?.userId !== userId) return;
-    if (this.presence().presenceSessionId !== sessionId) return;
-    if (this.ref.read(minimizedRoomProvider) !== null) return;
-    this.globalAnnouncements().receiveSupport(data, `${userId}:${roomId}`);
-  }
-
-  private async refreshDisplayIdListing(roomId: string, generation: number): Promise<void> {
-    try {
-      const room = await this.ref.read(roomsRepositoryProvider).fetchRoom(roomId);
-      if (!this.validRoom(roomId, generation)) return;
-      const listed = this.ref
-        .read(liveRoomsRegistryProvider)
-        .put(listedRoomOf(room, this.isMine(room.owner.publicId)));
-      this.ref.read(roomSessionNotifierProvider(roomId).notifier).applyResolvedRoom(listed);
-    } catch {
-      // The listing stays as it was; the next resync reads the room again.
-    }
+  // What the forwarding steps see of this holder, as of now.
+  private guard(): RoomLiveGuard {
+    return { ref: this.ref, generation: this.generation, validRoom: (room, g) => this.validRoom(room, g) };
   }
 
   private validRoom(roomId: string, generation: number): boolean {
@@ -538,36 +438,6 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
     this.ref.read(roomEntryAnimationQueueProvider.notifier).clear();
     this.ref.read(roomGiftSupportProvider.notifier).clear();
     this.globalAnnouncements().clear();
-  }
-
-  // The viewer's entry in the audience, else one made from the signed-in user.
-  private viewerAudienceEntry(viewer: string): RoomPresenceUser {
-    const listed = this.ref.read(roomPresenceListProvider).users.find((user) => user.publicId === viewer);
-    if (listed !== undefined) return listed;
-    const me = this.ref.read(sessionIdentityProvider).current;
-    return new RoomPresenceUser(
-      viewer,
-      null,
-      me?.name ?? '',
-      me?.gender ?? null,
-      null,
-      me?.age ?? 0,
-      me?.avatarUrl ?? null,
-      false,
-      me?.professionalBadges ?? [],
-      null,
-      0,
-      0,
-      0,
-    );
-  }
-
-  private viewerPublicId(): string {
-    return this.ref.read(currentAuthSessionProvider)?.publicId?.trim() ?? '';
-  }
-
-  private isMine(ownerId: string): boolean {
-    return this.ref.read(roomMicProvider.notifier).isSelf(ownerId);
   }
 
   private presence(): RoomPresenceState {

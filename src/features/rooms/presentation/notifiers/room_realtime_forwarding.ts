@@ -1,0 +1,143 @@
+import { isJsonObject } from '#src/core/network/json_value.ts';
+import type { RealtimeEventData } from '#src/core/realtime/realtime_event.ts';
+import type { Ref } from '#src/core/state/ref.ts';
+import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
+import { giftVisualReceiptStoreProvider } from '#src/features/gift_effects/data/gift_visual_receipt_store.ts';
+import { RealGiftEvent } from '#src/features/gift_effects/domain/real_gift_event.ts';
+import { realGiftEventQueueProvider } from '#src/features/gift_effects/presentation/notifiers/real_gift_event_queue_notifier.ts';
+import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
+import { parseRoomSupportAnnouncement } from '#src/features/room_support/domain/room_support_announcement.ts';
+import { globalGiftAnnouncementProvider } from '#src/features/room_support/presentation/notifiers/global_gift_announcement_notifier.ts';
+import { roomGiftSupportProvider } from '#src/features/room_support/presentation/notifiers/room_gift_support_notifier.ts';
+import { roomEntryAnimationQueueProvider } from '#src/features/voice_room/presentation/notifiers/room_entry_animation_queue_notifier.ts';
+import { RoomPresenceUser } from '../../data/room_models.ts';
+import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
+import { listedRoomOf } from '../../domain/listed_room_of.ts';
+import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
+import { minimizedRoomProvider } from './minimized_room_provider.ts';
+import { roomEntryAnimationEventOf, roomEntryIdentityReaderProvider } from './room_entry_animation.ts';
+import { roomMicProvider } from './room_mic_notifier.ts';
+import { roomPresenceListProvider } from './room_presence_list_notifier.ts';
+import { roomPresenceProvider } from './room_presence_notifier.ts';
+import { roomSessionNotifierProvider } from './room_session_notifier.ts';
+
+// The live channel's steps that outlive a wait (an identity read, a receipt claim, a room read): each
+// captures what it depends on and hands its result on only while the room, generation, user and
+// presence session still hold.
+export interface RoomLiveGuard {
+  readonly ref: Ref;
+  readonly generation: number;
+  validRoom(roomId: string, generation: number): boolean;
+}
+
+const userIdOf = (ref: Ref) => ref.read(currentAuthSessionProvider)?.userId ?? '';
+const sessionIdOf = (ref: Ref) => ref.read(roomPresenceProvider).presenceSessionId;
+
+export function viewerPublicId(ref: Ref): string {
+  return ref.read(currentAuthSessionProvider)?.publicId?.trim() ?? '';
+}
+
+export function isOwnRoom(ref: Ref, ownerId: string): boolean {
+  return ref.read(roomMicProvider.notifier).isSelf(ownerId);
+}
+
+// The viewer's entry in the audience, else one made from the signed-in user.
+export function viewerAudienceEntry(ref: Ref, viewer: string): RoomPresenceUser {
+  const listed = ref.read(roomPresenceListProvider).users.find((user) => user.publicId === viewer);
+  if (listed !== undefined) return listed;
+  const me = ref.read(sessionIdentityProvider).current;
+  return new RoomPresenceUser(
+    viewer,
+    null,
+    me?.name ?? '',
+    me?.gender ?? null,
+    null,
+    me?.age ?? 0,
+    me?.avatarUrl ?? null,
+    false,
+    me?.professionalBadges ?? [],
+    null,
+    0,
+    0,
+    0,
+  );
+}
+
+export async function maybeShowEntryAnimation(
+  guard: RoomLiveGuard,
+  roomId: string,
+  user: RoomPresenceUser,
+  key: string,
+): Promise<void> {
+  const { ref } = guard;
+  if (ref.read(currentAuthSessionProvider) === null) return;
+  const generation = guard.generation;
+  const sessionId = sessionIdOf(ref);
+  const viewer = viewerPublicId(ref);
+  const publicId = user.publicId.trim();
+  if (publicId === '') return;
+  const identity = await ref
+    .read(roomEntryIdentityReaderProvider)(publicId)
+    .catch(() => null);
+  if (identity === null || !guard.validRoom(roomId, generation)) return;
+  if (sessionIdOf(ref) !== sessionId || viewerPublicId(ref) !== viewer) return;
+  const event = roomEntryAnimationEventOf(identity.withoutExpiredSlots(new Date()), user, key);
+  if (event !== null) ref.read(roomEntryAnimationQueueProvider.notifier).push(event);
+}
+
+export async function forwardRealGiftEvent(
+  ref: Ref,
+  roomId: string,
+  data: RealtimeEventData,
+  isValid: () => boolean,
+): Promise<void> {
+  if (ref.read(currentAuthSessionProvider) === null) return;
+  const message = data.message;
+  if (!isJsonObject(message)) return;
+  const copy = { ...message };
+  const gift = RealGiftEvent.tryParse(copy);
+  if (gift === null) return;
+  // Totals follow every gift message; only the effect plays once.
+  ref.read(roomGiftSupportProvider.notifier).applyFromGiftMessage(roomId, copy);
+  const userId = userIdOf(ref);
+  if (userId === '') return;
+  const sessionId = sessionIdOf(ref);
+  const claim = await ref.read(giftVisualReceiptStoreProvider).claim(userId, gift.id, 'gift', roomId);
+  if (claim !== 'first' || !isValid() || userIdOf(ref) !== userId || sessionIdOf(ref) !== sessionId) return;
+  ref.read(realGiftEventQueueProvider.notifier).push(gift, `${userId}:${roomId}`);
+}
+
+export async function receiveSupportOnce(
+  guard: RoomLiveGuard,
+  data: RealtimeEventData,
+  roomId: string,
+  generation: number,
+): Promise<void> {
+  const { ref } = guard;
+  const userId = userIdOf(ref);
+  if (userId === '') return;
+  const announcement = parseRoomSupportAnnouncement(data);
+  if (announcement === null) return;
+  const sessionId = sessionIdOf(ref);
+  const claim = await ref
+    .read(giftVisualReceiptStoreProvider)
+    .claim(userId, announcement.eventId, 'support', roomId);
+  if (claim !== 'first' || !guard.validRoom(roomId, generation)) return;
+  if (userIdOf(ref) !== userId || sessionIdOf(ref) !== sessionId) return;
+  if (ref.read(minimizedRoomProvider) !== null) return;
+  ref.read(globalGiftAnnouncementProvider.notifier).receiveSupport(data, `${userId}:${roomId}`);
+}
+
+export async function refreshDisplayIdListing(guard: RoomLiveGuard, roomId: string, generation: number) {
+  const { ref } = guard;
+  try {
+    const room = await ref.read(roomsRepositoryProvider).fetchRoom(roomId);
+    if (!guard.validRoom(roomId, generation)) return;
+    const listed = ref
+      .read(liveRoomsRegistryProvider)
+      .put(listedRoomOf(room, isOwnRoom(ref, room.owner.publicId)));
+    ref.read(roomSessionNotifierProvider(roomId).notifier).applyResolvedRoom(listed);
+  } catch {
+    // The listing stays as it was; the next resync reads the room again.
+  }
+}
