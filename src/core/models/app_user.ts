@@ -10,6 +10,8 @@ export interface AppUserFields {
   readonly initials: string;
   // Remote URL, data URL, local file path or app asset path; null when the person has none.
   readonly avatarAsset: string | null;
+  // Remote URL or app asset path of the profile cover; null when the person has none.
+  readonly coverAsset: string | null;
   readonly country: AppCountry;
   readonly uid: number;
   readonly distinctiveId: string | null;
@@ -27,6 +29,8 @@ export interface AppUserFields {
   readonly genderKnown: boolean;
   readonly signatureEn: string;
   readonly signatureAr: string;
+  // The year the account was made; 0 when unknown.
+  readonly joinYear: number;
 }
 
 type RequiredUserFields = 'id' | 'displayNameEn' | 'displayNameAr' | 'handle' | 'initials';
@@ -62,6 +66,7 @@ export class AppUser implements AppUserFields {
   readonly handle: string;
   readonly initials: string;
   readonly avatarAsset: string | null;
+  readonly coverAsset: string | null;
   readonly country: AppCountry;
   readonly uid: number;
   readonly distinctiveId: string | null;
@@ -77,6 +82,7 @@ export class AppUser implements AppUserFields {
   readonly genderKnown: boolean;
   readonly signatureEn: string;
   readonly signatureAr: string;
+  readonly joinYear: number;
 
   constructor(init: AppUserInit) {
     this.id = init.id;
@@ -85,6 +91,7 @@ export class AppUser implements AppUserFields {
     this.handle = init.handle;
     this.initials = init.initials;
     this.avatarAsset = init.avatarAsset ?? null;
+    this.coverAsset = init.coverAsset ?? null;
     this.country = init.country ?? AppCountry.empty;
     this.uid = init.uid ?? 0;
     this.distinctiveId = init.distinctiveId ?? null;
@@ -100,6 +107,7 @@ export class AppUser implements AppUserFields {
     this.genderKnown = init.genderKnown ?? false;
     this.signatureEn = init.signatureEn ?? '';
     this.signatureAr = init.signatureAr ?? '';
+    this.joinYear = init.joinYear ?? 0;
     Object.freeze(this);
   }
 

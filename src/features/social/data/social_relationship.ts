@@ -1,0 +1,32 @@
+import { parseAppDateTime } from '#src/core/models/parse_app_date_time.ts';
+import { isJsonObject, type JsonValue } from '#src/core/network/json_value.ts';
+
+// The viewer's relationship to another user, as the server sends it with that user's record.
+export class SocialRelationship {
+  static readonly empty = new SocialRelationship(false, false, false, null, null, false);
+
+  constructor(
+    readonly isFollowing: boolean,
+    readonly isFollowedBy: boolean,
+    readonly isFriend: boolean,
+    readonly friendRequestStatus: string | null,
+    readonly friendRequestRetryAt: Date | null,
+    readonly canRequestFriend: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  // Anything but an object is the empty relationship; flags are true only for JSON true.
+  static fromJson(value: JsonValue | undefined): SocialRelationship {
+    if (!isJsonObject(value)) return SocialRelationship.empty;
+    const status = value.friend_request_status;
+    return new SocialRelationship(
+      value.is_following === true,
+      value.is_followed_by === true,
+      value.is_friend === true,
+      typeof status === 'string' ? status : null,
+      parseAppDateTime(value.friend_request_retry_at),
+      value.can_request_friend === true,
+    );
+  }
+}
