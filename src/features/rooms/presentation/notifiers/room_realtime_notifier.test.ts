@@ -370,6 +370,21 @@ describe('RoomRealtimeNotifier account changes', () => {
 });
 
 describe('RoomRealtimeNotifier reconnects', () => {
+  it('stops a resync the user leaves during, without taking the channels again', async () => {
+    const { log, rooms, realtime, presence, live } = await attachedBed();
+    const beat = rooms.hold<void>('heartbeat');
+    realtime.setStatus('connecting');
+    realtime.setStatus('connected');
+    await settle();
+    expect(presence.state.syncStatus).toBe('resyncing');
+    await presence.leave();
+    beat.resolve();
+    await settle();
+    expect(log.filter((line) => line.startsWith('subscribe'))).toEqual([]);
+    expect(live()).toEqual({ roomPublicId: null, subscribed: false });
+    expect(realtime.subscribedChannels).toEqual([]);
+  });
+
   it('re-reads the whole room when the connection comes back', async () => {
     const { log, realtime, live } = await attachedBed();
     realtime.setStatus('connecting');
