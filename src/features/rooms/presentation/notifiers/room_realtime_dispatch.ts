@@ -19,7 +19,6 @@ import { roomSessionNotifierProvider } from './room_session_notifier.ts';
 export interface RoomEventContext {
   readonly ref: Ref;
   readonly roomId: string;
-  isValid(): boolean;
   forwardRealGiftEvent(data: RealtimeEventData): Promise<void>;
   refreshDisplayIdListing(): Promise<void>;
   maybeShowEntryAnimation(user: RoomPresenceUser, key: string): Promise<void>;

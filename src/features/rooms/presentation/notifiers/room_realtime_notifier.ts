@@ -231,7 +231,6 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
       {
         ref: this.ref,
         roomId,
-        isValid: () => this.validRoom(roomId, generation),
         forwardRealGiftEvent: (eventData) =>
           forwardRealGiftEvent(this.ref, roomId, eventData, () => this.validRoom(roomId, generation)),
         refreshDisplayIdListing: () => refreshDisplayIdListing(this.guard(), roomId, generation),
