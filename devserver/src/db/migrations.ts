@@ -3,6 +3,7 @@ import { authMigration } from '../features/auth/auth_migration';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
 import { identityMigration } from '../features/identity/identity_migration';
 import { roomsMigration } from '../features/rooms/rooms_migration';
+import { followsMigration } from '../features/users/follows_migration';
 
 export interface Migration {
   readonly version: number;
@@ -69,6 +70,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   roomsMigration(6),
   identityMigration(7),
+  followsMigration(8),
 ];
 
 export function runMigrations(

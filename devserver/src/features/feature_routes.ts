@@ -13,8 +13,10 @@ import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
 import { registerRoomsRoutes } from './rooms/rooms_routes';
+import { registerSearchRoutes } from './search/search_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
 import { registerTestSupportRoutes } from './test_support/test_support_routes';
+import { registerPublicUserRoutes } from './users/public_user_routes';
 
 export interface FeatureContext {
   readonly db: DevDatabase;
@@ -44,6 +46,8 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerPrivacyRoutes,
   registerRoomsRoutes,
   registerIdentityRoutes,
+  registerSearchRoutes,
+  registerPublicUserRoutes,
   registerTestSupportRoutes,
   registerCatalogTestRoutes,
 ];

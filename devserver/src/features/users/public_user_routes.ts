@@ -1,0 +1,56 @@
+import type { IncomingMessage } from 'node:http';
+import { requireUser } from '../../http/bearer_auth';
+import { HttpError } from '../../http/http_error';
+import { sendData } from '../../http/json_response';
+import { readJsonBody } from '../../http/request_body';
+import type { Router } from '../../http/router';
+import { optionalBoolean, requireString, validateBody } from '../../http/validation';
+import { type AccountRow, isoAt } from '../auth/account_records';
+import type { FeatureContext } from '../feature_routes';
+import { isShownTo, type PublicUserContext, publicUserJson, setFollowing } from './public_users';
+
+export const USERS_PATH = '/api/v1/users';
+export const TEST_FOLLOWS_PATH = '/__test__/follows';
+export const USER_NOT_FOUND_MESSAGE = 'User not found.';
+
+export function userNotFound(): HttpError {
+  return new HttpError(404, 'user_not_found', USER_NOT_FOUND_MESSAGE);
+}
+
+export function registerPublicUserRoutes(
+  router: Router,
+  { db, settings, clock, publicOrigin }: FeatureContext,
+): void {
+  const byPublicId = db.prepare<[string], AccountRow>('SELECT * FROM users WHERE public_id = ?');
+  const contextOf = (req: IncomingMessage, viewer: AccountRow): PublicUserContext => ({
+    db,
+    origin: publicOrigin(req),
+    nowMs: clock.now(),
+    viewer,
+  });
+
+  // Unknown, banned, closed and hidden users answer alike, so the answer tells nothing about them.
+  router.get(`${USERS_PATH}/:user`, ({ req, res, params }) => {
+    const viewer = requireUser({ db, req }) as AccountRow;
+    const user = params.user === undefined ? undefined : byPublicId.get(params.user);
+    if (user === undefined || !isShownTo(db, viewer, user)) throw userNotFound();
+    sendData(res, 200, { user: publicUserJson(contextOf(req, viewer), user) });
+  });
+
+  if (settings.mode !== 'test') return;
+  // Makes one user follow another (or stop), until the social routes can.
+  router.post(TEST_FOLLOWS_PATH, async ({ req, res }) => {
+    const body = validateBody(await readJsonBody(req), (b) => ({
+      follower: requireString(b, 'follower_public_id', { max: 40 }),
+      followed: requireString(b, 'public_id', { max: 40 }),
+      following: optionalBoolean(b, 'following') ?? true,
+    }));
+    const follower = byPublicId.get(body.follower);
+    const followed = byPublicId.get(body.followed);
+    if (follower === undefined || followed === undefined) throw userNotFound();
+    if (follower.id === followed.id)
+      throw new HttpError(422, 'validation_failed', 'A user cannot follow itself.');
+    setFollowing(db, follower.id, followed.id, body.following, isoAt(clock.now()));
+    sendData(res, 200, { following: body.following });
+  });
+}
