@@ -305,7 +305,7 @@ export function reportCatalogApplyBench(result: CatalogApplyBenchResult): Budget
       value: Math.max(...result.runs.map((run) => run.longestTaskMs)),
       unit: 'ms',
       budget: LONGEST_TASK_BUDGET_MS,
-      baseline: `worst of ${result.runs.length} runs, ${mb} MB document; median ${median(result.runs.map((r) => r.longestTaskMs)).toFixed(0)} ms`,
+      baseline: `worst of ${result.runs.length} runs, ${mb} MB document; the Long Tasks API reports only tasks over 50 ms, so 0 means none was longer; median ${median(result.runs.map((r) => r.longestTaskMs)).toFixed(0)} ms`,
     },
   ]);
 }

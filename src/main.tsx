@@ -11,7 +11,11 @@ import { prewarmInitialSession } from './app/prewarm_initial_session';
 import { startApp } from './app/start_app';
 import { StartupLanguageGate } from './app/startup_language_gate';
 import { StartupProviderScope } from './app/startup_provider_scope';
+import { firstPageIdle } from './core/performance/first_page_idle';
 import { prefetchLuxurySheet } from './core/widgets/show_luxury_sheet';
+
+// A start whose first page never goes idle still prefetches by then.
+const PREFETCH_AFTER_START_LIMIT_MS = 5_000;
 
 async function main(): Promise<void> {
   const rootElement = document.getElementById('root');
@@ -45,8 +49,9 @@ async function main(): Promise<void> {
     prefetchLuxurySheet,
     prefetchOnboardingLanguageSheet,
   ];
+  // Not while the splash shows: once the first routed page is up and the browser idle.
   void settleStartupLanguage(container, deviceLocale).then(() =>
-    requestAnimationFrame(() =>
+    firstPageIdle(PREFETCH_AFTER_START_LIMIT_MS).then(() =>
       prefetchWhenIdle(window, prefetches, (message) => console.warn(`[Korvi] ${message}`)),
     ),
   );
