@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { apiClientProvider } from '#src/app/di/providers.ts';
 import type { ApiClient, ApiGetOptions } from '#src/core/network/api_client.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
-import { PublicProfileReads } from './public_profile_reads.ts';
+import { searchTestbed } from '../../testing/search_testbed.ts';
+import { PublicProfileReads, publicProfileReadsProvider } from './public_profile_reads.ts';
 
 // Only GET is used; every call waits on a deferred the test settles.
 class DeferredGets {
@@ -97,5 +99,24 @@ describe('PublicProfileReads', () => {
     reads.clear();
     void reads.load('p1');
     expect(api.calls.map((c) => c.path)).toEqual(['/users/p1', '/users/p2', '/users/p1']);
+  });
+});
+
+describe('publicProfileReadsProvider', () => {
+  it('is made anew for another account, the old one forgetting its pending requests', () => {
+    const api = new DeferredGets();
+    const { container, signIn } = searchTestbed([
+      apiClientProvider.overrideWithValue(api as unknown as ApiClient),
+    ]);
+    container.listen(publicProfileReadsProvider, () => {});
+    const first = container.read(publicProfileReadsProvider);
+    void first.load('p1');
+    expect(container.read(publicProfileReadsProvider)).toBe(first);
+    signIn('viewer-2');
+    const second = container.read(publicProfileReadsProvider);
+    expect(second).not.toBe(first);
+    void second.load('p1');
+    void first.load('p1');
+    expect(api.calls).toHaveLength(3);
   });
 });
