@@ -7,6 +7,11 @@ import { SessionUser } from '#src/core/session/session_user.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import type { Override } from '#src/core/state/holders.ts';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
+import {
+  type IdentityRepository,
+  identityRepositoryProvider,
+} from '#src/features/identity/data/identity_repository.ts';
+import type { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import {
   ApiMicSnapshot,
@@ -149,6 +154,20 @@ export function viewer(publicId = 'u1', name = 'Me'): SessionUser {
   });
 }
 
+// Public identities of the people a test names; everything else of the repository is not used here.
+export function identitiesOf(...identities: IdentityPublic[]): IdentityRepository {
+  const known = new Map(identities.map((identity) => [identity.publicId, identity] as const));
+  const unused = () => Promise.reject(new Error('not used by the live channel'));
+  return {
+    publicIdentity: async (publicId) => known.get(publicId) ?? null,
+    myIdentity: unused,
+    publicIdentitiesBatch: unused,
+    equipOptions: unused,
+    equip: unused,
+    unequip: unused,
+  };
+}
+
 export function joinWithBootstrap(roomId: string, sessionId: string, bootstrap: JsonObject): RoomJoinResult {
   return RoomJoinResult.fromJson({
     room: { public_id: roomId, name: `Room ${roomId}`, live_listeners: 3 },
@@ -170,6 +189,7 @@ export function roomRealtimeTestbed(overrides: Override[] = []) {
       roomsRepositoryProvider.overrideWithValue(asRoomsRepository(rooms)),
       realtimeClientProvider.overrideWithValue(realtime),
       authNotifierProvider.overrideWith(() => auth),
+      identityRepositoryProvider.overrideWithValue(identitiesOf()),
       ...overrides,
     ],
   });

@@ -1,15 +1,6 @@
-import { provider } from '#src/core/state/holders.ts';
 import type { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
 import type { RoomEntryAnimationEvent } from '#src/features/voice_room/presentation/notifiers/room_entry_animation_queue_notifier.ts';
 import type { RoomPresenceUser } from '../../data/room_models.ts';
-
-export type RoomEntryIdentityReader = (publicId: string) => Promise<IdentityPublic | null>;
-
-// Reads the arriving person's public identity. Stand-in until the identity repository lands: no
-// identity is known, so no entrance is queued.
-export const roomEntryIdentityReaderProvider = provider<RoomEntryIdentityReader>(() => async () => null, {
-  name: 'roomEntryIdentityReaderProvider',
-});
 
 const present = (url: string | null | undefined): url is string => (url?.trim() ?? '') !== '';
 

@@ -5,6 +5,8 @@ import { currentAuthSessionProvider } from '#src/features/auth/presentation/noti
 import { giftVisualReceiptStoreProvider } from '#src/features/gift_effects/data/gift_visual_receipt_store.ts';
 import { RealGiftEvent } from '#src/features/gift_effects/domain/real_gift_event.ts';
 import { realGiftEventQueueProvider } from '#src/features/gift_effects/presentation/notifiers/real_gift_event_queue_notifier.ts';
+import { identityRepositoryProvider } from '#src/features/identity/data/identity_repository.ts';
+import type { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { parseRoomSupportAnnouncement } from '#src/features/room_support/domain/room_support_announcement.ts';
 import { globalGiftAnnouncementProvider } from '#src/features/room_support/presentation/notifiers/global_gift_announcement_notifier.ts';
@@ -15,7 +17,7 @@ import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
 import { listedRoomOf } from '../../domain/listed_room_of.ts';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
 import { minimizedRoomProvider } from './minimized_room_provider.ts';
-import { roomEntryAnimationEventOf, roomEntryIdentityReaderProvider } from './room_entry_animation.ts';
+import { roomEntryAnimationEventOf } from './room_entry_animation.ts';
 import { roomMicProvider } from './room_mic_notifier.ts';
 import { roomPresenceListProvider } from './room_presence_list_notifier.ts';
 import { roomPresenceProvider } from './room_presence_notifier.ts';
@@ -76,9 +78,13 @@ export async function maybeShowEntryAnimation(
   const viewer = viewerPublicId(ref);
   const publicId = user.publicId.trim();
   if (publicId === '') return;
-  const identity = await ref
-    .read(roomEntryIdentityReaderProvider)(publicId)
-    .catch(() => null);
+  // An identity that cannot be read shows no entrance; the person still enters.
+  let identity: IdentityPublic | null = null;
+  try {
+    identity = await ref.read(identityRepositoryProvider).publicIdentity(publicId);
+  } catch {
+    identity = null;
+  }
   if (identity === null || !guard.validRoom(roomId, generation)) return;
   if (sessionIdOf(ref) !== sessionId || viewerPublicId(ref) !== viewer) return;
   const event = roomEntryAnimationEventOf(identity.withoutExpiredSlots(new Date()), user, key);

@@ -11,6 +11,7 @@ import {
   RealGiftEventQueueNotifier,
   realGiftEventQueueProvider,
 } from '#src/features/gift_effects/presentation/notifiers/real_gift_event_queue_notifier.ts';
+import { identityRepositoryProvider } from '#src/features/identity/data/identity_repository.ts';
 import { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
 import { roomChatProvider } from '#src/features/room_chat/presentation/notifiers/room_chat_notifier.ts';
 import { globalGiftAnnouncementProvider } from '#src/features/room_support/presentation/notifiers/global_gift_announcement_notifier.ts';
@@ -25,9 +26,8 @@ import {
 } from '#src/features/voice_room/presentation/notifiers/room_entry_animation_queue_notifier.ts';
 import { RoomPresenceSnapshot } from '../../data/room_models.ts';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
-import { joinWithBootstrap, roomRealtimeTestbed } from '../../testing/room_realtime_testbed.ts';
+import { identitiesOf, joinWithBootstrap, roomRealtimeTestbed } from '../../testing/room_realtime_testbed.ts';
 import { minimizedRoomProvider } from './minimized_room_provider.ts';
-import { roomEntryIdentityReaderProvider } from './room_entry_animation.ts';
 import { roomPresenceListProvider } from './room_presence_list_notifier.ts';
 import { roomPresenceProvider } from './room_presence_notifier.ts';
 import { roomRealtimeProvider } from './room_realtime_notifier.ts';
@@ -456,7 +456,7 @@ describe('RoomRealtimeNotifier forwarding', () => {
     });
     const { realtime } = await attachedBed([
       roomEntryAnimationQueueProvider.overrideWith(() => entrances),
-      roomEntryIdentityReaderProvider.overrideWithValue(async () => identity),
+      identityRepositoryProvider.overrideWithValue(identitiesOf(identity)),
     ]);
     realtime.emitChannelError(CHANNEL, 403);
     realtime.setStatus('connecting');
