@@ -165,12 +165,23 @@ describe('equip options, equip and unequip', () => {
     expect(await failure(repo.equipOptions('vehicle'))).toBeInstanceOf(TypeError);
   });
 
-  it.each<[string, number | undefined, JsonObject]>([
-    ['without a level sends only slot and system', undefined, { slot: 'avatar_frame', system: 'vip' }],
-    ['with a level sends it', 3, { slot: 'avatar_frame', system: 'vip', level: 3 }],
-  ])('equip %s', async (_name, level, body) => {
+  it.each<[string, number | undefined, string | undefined, JsonObject]>([
+    [
+      'without a level sends only slot and system',
+      undefined,
+      undefined,
+      { slot: 'avatar_frame', system: 'vip' },
+    ],
+    ['with a level sends it', 3, undefined, { slot: 'avatar_frame', system: 'vip', level: 3 }],
+    [
+      'with an asset sends its id',
+      3,
+      'car-2',
+      { slot: 'avatar_frame', system: 'vip', level: 3, asset_id: 'car-2' },
+    ],
+  ])('equip %s', async (_name, level, assetId, body) => {
     const { api, repo } = setup({ data: { slot: { system: 'vip', level: 3, representation: 'level' } } });
-    const slot = await repo.equip('avatar_frame', 'vip', level);
+    const slot = await repo.equip('avatar_frame', 'vip', level, assetId);
     expect(api.lastCall).toEqual({ method: 'POST', path: '/identity/equip', authenticated: true, body });
     expect(slot).toMatchObject({ slotKey: 'avatar_frame', system: 'vip', representation: 'level' });
   });

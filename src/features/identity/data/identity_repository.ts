@@ -22,7 +22,8 @@ export interface IdentityRepository {
   // Users the answer leaves out are absent from the map; callers keep each list at 100 ids.
   publicIdentitiesBatch(publicIds: readonly string[]): Promise<ReadonlyMap<string, IdentityPublic>>;
   equipOptions(slot: string): Promise<readonly IdentityEquipOption[]>;
-  equip(slot: string, system: string, level?: number | null): Promise<IdentitySlot>;
+  // `assetId` names one owned vehicle or entrance among several of the same system and level.
+  equip(slot: string, system: string, level?: number | null, assetId?: string | null): Promise<IdentitySlot>;
   unequip(slot: string): Promise<IdentitySlot>;
 }
 
@@ -93,9 +94,15 @@ export class HttpIdentityRepository implements IdentityRepository {
     return options.filter(isJsonObject).map((option) => IdentityEquipOption.fromJson(option, this.skins));
   }
 
-  async equip(slot: string, system: string, level?: number | null): Promise<IdentitySlot> {
+  async equip(
+    slot: string,
+    system: string,
+    level?: number | null,
+    assetId?: string | null,
+  ): Promise<IdentitySlot> {
     const body: JsonObject = { slot, system };
     if (level !== undefined && level !== null) body.level = level;
+    if (assetId !== undefined && assetId !== null) body.asset_id = assetId;
     const answer = await this.api.post('/identity/equip', true, { body });
     return IdentitySlot.fromJson(slot, dataObject(answer).slot, this.skins);
   }
