@@ -139,7 +139,11 @@ export function SearchPersonTile({ person }: { readonly person: SearchPerson }) 
         <span data-testid="search-person-name" style={textStyleCss(text.titleSmall, oneLine)}>
           {person.name}
         </span>
-        <span data-testid="search-person-subtitle" style={textStyleCss(text.bodySmall, oneLine)}>
+        {/* Pre keeps the double spaces around the separator. */}
+        <span
+          data-testid="search-person-subtitle"
+          style={textStyleCss(text.bodySmall, { ...oneLine, whiteSpace: 'pre' })}
+        >
           {searchPersonSubtitle(person, l10n)}
         </span>
       </span>
