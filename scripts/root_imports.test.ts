@@ -33,6 +33,21 @@ describe('root imports', () => {
     ['core/state/c.ts', "from '../../../devserver/src/x'", "from '../../../devserver/src/x'"],
     ['core/state/c.ts', "from '../missing/file'", "from '../missing/file'"],
     ['main.tsx', "from './app/router'", "from './app/router'"],
+    [
+      'features/auth/presentation/pages/a.tsx',
+      "from '#src/features/auth/data/auth_repository.ts'",
+      "from '../../data/auth_repository.ts'",
+    ],
+    [
+      'features/auth/presentation/pages/a.tsx',
+      "from '#src/features/auth/presentation/pages/b.tsx'",
+      "from './b.tsx'",
+    ],
+    [
+      'features/auth/presentation/pages/a.tsx',
+      "from '#src/core/state/holders.ts'",
+      "from '#src/core/state/holders.ts'",
+    ],
   ])('%s: %s', (file, before, after) => {
     expect(
       rewriteImports(`const x ${before};`.replace('const x from', 'import x from'), file, exists).text,

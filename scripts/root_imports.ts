@@ -1,15 +1,15 @@
-// Rewrites relative imports that leave their feature or layer to the `#src/` root alias, and lists any
-// left behind (`--check`). A unit is the first two folders under src/ (core/state, features/auth, app/router,
-// l10n/generated …); imports inside one unit stay relative.
+// Rewrites relative imports that leave their feature or layer to the `#src/` root alias, and root-alias
+// imports that stay inside their unit back to relative ones; `--check` lists any left. A unit is the first two
+// folders under src/ (core/state, features/auth, app/router, l10n/generated …).
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
-import { dirname, resolve as resolvePosix } from 'node:path/posix';
+import { dirname, relative as relativePosix, resolve as resolvePosix } from 'node:path/posix';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT_ALIAS = '#src/';
 
 const SPECIFIER =
-  /(\bfrom\s+|\bimport\s*\(\s*|\bimport\s+|\bvi\.(?:mock|importActual|doMock)\s*\(\s*)(['"])(\.{1,2}\/[^'"]*)\2/g;
+  /(\bfrom\s+|\bimport\s*\(\s*|\bimport\s+|\bvi\.(?:mock|importActual|doMock)\s*\(\s*)(['"])(\.{1,2}\/[^'"]*|#src\/[^'"]*)\2/g;
 
 /** The unit a path under src/ belongs to: its first two folders, or the root for files directly in src/. */
 export function unitOf(pathFromSrc: string): string {
@@ -29,6 +29,13 @@ export function rewriteImports(
   // Resolved below a root of its own, so an import that climbs out of src/ is seen as such.
   const fileDir = dirname(`/src/${fileFromSrc}`);
   const out = text.replace(SPECIFIER, (whole, lead: string, quote: string, spec: string) => {
+    if (spec.startsWith(ROOT_ALIAS)) {
+      const target = spec.slice(ROOT_ALIAS.length);
+      if (unitOf(fileFromSrc) === '' || unitOf(target) !== unitOf(fileFromSrc)) return whole;
+      const path = relativePosix(dirname(fileFromSrc), target);
+      changed += 1;
+      return `${lead}${quote}${path.startsWith('.') ? path : `./${path}`}${quote}`;
+    }
     const resolved = resolvePosix(fileDir, spec);
     if (!resolved.startsWith('/src/')) return whole;
     const target = resolved.slice('/src/'.length);

@@ -2,9 +2,9 @@ import type { RealtimeEventData } from '#src/core/realtime/realtime_event.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
-import { roomGiftSupportProvider } from '#src/features/room_support/presentation/notifiers/room_gift_support_notifier.ts';
 import type { ApiMicSnapshot } from '../../data/room_models.ts';
 import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
+import { roomGiftSupportProvider } from './room_gift_support_notifier.ts';
 import { eventNumber, eventText } from './room_presence_list_events.ts';
 
 export interface RoomMicState {

@@ -6,28 +6,25 @@ import {
   RoomGameController,
   roomGameControllerProvider,
 } from '#src/features/games/presentation/notifiers/room_game_controller.ts';
-import type { RealGiftEvent } from '#src/features/gift_effects/domain/real_gift_event.ts';
+import type { RealGiftEvent } from '#src/features/gifts/domain/real_gift_event.ts';
 import {
   RealGiftEventQueueNotifier,
   realGiftEventQueueProvider,
-} from '#src/features/gift_effects/presentation/notifiers/real_gift_event_queue_notifier.ts';
+} from '#src/features/gifts/presentation/notifiers/real_gift_event_queue_notifier.ts';
 import { identityRepositoryProvider } from '#src/features/identity/data/identity_repository.ts';
 import { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
-import { roomChatProvider } from '#src/features/room_chat/presentation/notifiers/room_chat_notifier.ts';
-import { globalGiftAnnouncementProvider } from '#src/features/room_support/presentation/notifiers/global_gift_announcement_notifier.ts';
-import {
-  RoomGiftSupportNotifier,
-  roomGiftSupportProvider,
-} from '#src/features/room_support/presentation/notifiers/room_gift_support_notifier.ts';
+import { RoomPresenceSnapshot } from '../../data/room_models.ts';
+import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
+import { identitiesOf, joinWithBootstrap, roomRealtimeTestbed } from '../../testing/room_realtime_testbed.ts';
+import { globalGiftAnnouncementProvider } from './global_gift_announcement_notifier.ts';
+import { minimizedRoomProvider } from './minimized_room_provider.ts';
+import { roomChatProvider } from './room_chat_notifier.ts';
 import {
   type RoomEntryAnimationEvent,
   RoomEntryAnimationQueueNotifier,
   roomEntryAnimationQueueProvider,
-} from '#src/features/voice_room/presentation/notifiers/room_entry_animation_queue_notifier.ts';
-import { RoomPresenceSnapshot } from '../../data/room_models.ts';
-import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
-import { identitiesOf, joinWithBootstrap, roomRealtimeTestbed } from '../../testing/room_realtime_testbed.ts';
-import { minimizedRoomProvider } from './minimized_room_provider.ts';
+} from './room_entry_animation_queue_notifier.ts';
+import { RoomGiftSupportNotifier, roomGiftSupportProvider } from './room_gift_support_notifier.ts';
 import { roomPresenceListProvider } from './room_presence_list_notifier.ts';
 import { roomPresenceProvider } from './room_presence_notifier.ts';
 import { roomRealtimeProvider } from './room_realtime_notifier.ts';

@@ -2,10 +2,10 @@ import { isJsonObject } from '#src/core/network/json_value.ts';
 import type { RealtimeEventData } from '#src/core/realtime/realtime_event.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
-import type { RoomMessagesPage, RoomPresenceUser } from '#src/features/rooms/data/room_models.ts';
-import { roomsRepositoryProvider } from '#src/features/rooms/data/rooms_repository.ts';
-import { RoomChatMessage, RoomChatSender } from '#src/features/rooms/domain/room_chat_message.ts';
-import { roomPresenceProvider } from '#src/features/rooms/presentation/notifiers/room_presence_notifier.ts';
+import type { RoomMessagesPage, RoomPresenceUser } from '../../data/room_models.ts';
+import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
+import { RoomChatMessage, RoomChatSender } from '../../domain/room_chat_message.ts';
+import { roomPresenceProvider } from './room_presence_notifier.ts';
 
 export interface RoomChatState {
   readonly roomPublicId: string | null;

@@ -1,7 +1,7 @@
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
-import type { ApiMicSnapshot } from '#src/features/rooms/data/room_models.ts';
+import type { ApiMicSnapshot } from '../../data/room_models.ts';
 
 export interface RoomGiftSupportState {
   readonly roomPublicId: string | null;
