@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { WELCOME_SCREEN } from '../support/app_pages';
 import { baseUrl, type E2eBrowser, launchBrowser } from '../support/browser';
 import { lastOneTimeCode } from '../support/devserver_api';
-import { followSystemTheme } from '../support/page_checks';
+import { checkedScreenshot, followSystemTheme } from '../support/page_checks';
 import {
   atStep,
   logOutFromSettings,
@@ -282,7 +282,8 @@ describe('account security pages', () => {
         await homePage(page).waitFor({ state: 'visible' });
         const notice = page.getByTestId('deletion-cancelled-notice');
         await expect.poll(() => notice.textContent()).toContain(texts.deletionCancelled);
-        await settledScreenshot(page, `security_deletion_cancelled_${language}`);
+        // The notice lies over the home page's title: the notice's text is what must read.
+        await checkedScreenshot(page, `security_deletion_cancelled_${language}`, { titles: notice });
 
         // The account may ask for deletion again: the settings check lets the user through.
         await openFromHome(page, '/settings', texts);

@@ -17,8 +17,8 @@ describe('first screen', () => {
     const { page } = browser;
     await page.goto(baseUrl());
     await page.locator('[data-testid="korvi-app"]').waitFor({ state: 'visible' });
-    // The title is the branding's app name; the built-in branding calls the app KORVI.
-    expect(await page.title()).toBe('KORVI');
+    // The title names the page, then the branding's app name; the built-in branding calls the app KORVI.
+    await expect.poll(() => page.title()).toMatch(/(^| · )KORVI$/u);
     await screenshot(page, 'first_screen');
     expect(browser.pageErrors).toEqual([]);
   });

@@ -89,16 +89,18 @@ describe('ProfileSetupPage', () => {
     expect(name.getAttribute('dir')).toBe('ltr');
   });
 
-  it('names the birth date box and the gender buttons by their captions', () => {
+  it('names the birth date box by what it shows and its caption, and the gender buttons by theirs', () => {
     const bed = signInViewTestbed();
     render(
       <ProviderScope container={bed.container}>
         <ProfileSetupPage />
       </ProviderScope>,
     );
-    expect(screen.getByRole('button', { name: 'Date of birth Day ---- Month ---- Year ----' })).toBe(
-      screen.getByTestId('profile_setup_birthdate'),
-    );
+    const birth = screen.getByRole('button', {
+      name: 'Day ---- Month ---- Year ----',
+      description: 'Date of birth',
+    });
+    expect(birth).toBe(screen.getByTestId('profile_setup_birthdate'));
     expect(screen.getByRole('group', { name: 'Gender' })).toBe(screen.getByTestId('profile_setup_gender'));
   });
 

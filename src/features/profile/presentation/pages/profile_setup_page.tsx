@@ -159,6 +159,11 @@ export function ProfileSetupPage() {
     date === null
       ? null
       : new Intl.DateTimeFormat(locale, { month: 'short' }).format(new Date(2000, date.month - 1, 1));
+  const birthCells = [
+    String(date?.day ?? `${l10n.authDobDay}  ----`),
+    monthName ?? `${l10n.authDobMonth}  ----`,
+    String(date?.year ?? `${l10n.authDobYear}  ----`),
+  ];
   const body = (
     <div className={styles.form}>
       <div className={styles.heading}>
@@ -250,12 +255,13 @@ export function ProfileSetupPage() {
         className={styles.birthBox}
         data-testid="profile_setup_birthdate"
         id={`${ids}-birth-value`}
-        aria-labelledby={`${ids}-birth ${ids}-birth-value`}
+        // Named by the three cells as shown, so a voice command that reads them finds it; the
+        // caption describes it.
+        aria-describedby={`${ids}-birth`}
         onClick={() => void openBirthdate()}
       >
-        <span>{date?.day ?? `${l10n.authDobDay}  ----`}</span>
-        <span>{monthName ?? `${l10n.authDobMonth}  ----`}</span>
-        <span>{date?.year ?? `${l10n.authDobYear}  ----`}</span>
+        {/* Spaces between the cells, so the text read out is the text in the name. */}
+        <span>{birthCells[0]}</span> <span>{birthCells[1]}</span> <span>{birthCells[2]}</span>
       </button>
       <span className={styles.caption} id={`${ids}-gender`}>
         {l10n.authGender}
