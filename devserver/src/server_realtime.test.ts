@@ -11,8 +11,9 @@ import { createTestUser } from './testing/test_users';
 const SECRET = 'secret-for-this-test';
 const SOCKET_ID = '123.456';
 
+// A channel family no real feature decides, so this rule is the one that opens it.
 const roomChannels: FeatureRoutes = (_router, { addChannelRule }) => {
-  addChannelRule((channel) => (channel.startsWith('private-room.') ? true : null));
+  addChannelRule((channel) => (channel.startsWith('private-sample.') ? true : null));
 };
 
 function authorize(url: string, channel: string, token: string | null): Promise<Response> {
@@ -49,7 +50,7 @@ describe('POST /broadcasting/auth on the devserver', () => {
 
   it.each([
     { name: 'the own user channel', channel: 'private-user.alice' },
-    { name: 'a channel a feature opened', channel: 'private-room.42' },
+    { name: 'a channel a feature opened', channel: 'private-sample.42' },
   ])('signs $name with the configured secret', async ({ channel }) => {
     const response = await authorize(t.server.url, channel, tokens.alice);
     expect(response.status).toBe(200);

@@ -8,6 +8,7 @@ import { API } from '../auth/auth_routes';
 import { detectImageType } from '../media/image_type';
 import type { MediaStore } from '../media/media_store';
 import { readUploadedFile } from '../media/multipart_upload';
+import { profileChanged } from './profile_changes';
 import { BIO_MAX_CHARACTERS, birthDateProblem, NAME_MAX_CHARACTERS, nameProblem } from './profile_rules';
 
 // Photos straight from a phone camera fit; anything larger is not an avatar.
@@ -50,7 +51,9 @@ export function registerProfileRoutes(router: Router, area: AccountArea, media: 
         bio: clearsBio ? null : (bio ?? undefined),
       };
     });
-    sendData(res, 200, { user: area.userJson(req, saveProfile(area, account, changes)) });
+    const saved = saveProfile(area, account, changes);
+    profileChanged(db, { before: account, after: saved, req });
+    sendData(res, 200, { user: area.userJson(req, saved) });
   });
 
   router.post(`${API}/profile/avatar`, async ({ req, res }) => {
@@ -64,7 +67,9 @@ export function registerProfileRoutes(router: Router, area: AccountArea, media: 
     const before = mustRead(db, account.id);
     db.prepare<[string, number]>('UPDATE users SET avatar_url = ? WHERE id = ?').run(path, account.id);
     await media.remove(before.avatar_url);
-    sendData(res, 200, { user: area.userJson(req, mustRead(db, account.id)) });
+    const after = mustRead(db, account.id);
+    profileChanged(db, { before, after, req });
+    sendData(res, 200, { user: area.userJson(req, after) });
   });
 }
 

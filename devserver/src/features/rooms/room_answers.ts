@@ -1,5 +1,6 @@
 import type { DevDatabase } from '../../db/connection';
 import type { AccountRow } from '../auth/account_records';
+import { identityOf, isHiddenFrom } from '../identity/identity_records';
 import { latestRoomMessages } from './room_messages';
 import { PRESENCE_TTL_SECONDS, type PresentUser } from './room_presence';
 import { mediaUrl, ownerOf, type PersonJsonOptions, personJson, type RoomRow } from './room_records';
@@ -8,6 +9,8 @@ export interface AnswerContext extends PersonJsonOptions {
   readonly db: DevDatabase;
   readonly heartbeatSeconds: number;
   readonly viewer: AccountRow;
+  // The viewer's chat restriction in this room, from the moderation levers.
+  readonly writingRestricted?: boolean;
 }
 
 const PREVIEW_USERS = 6;
@@ -42,7 +45,7 @@ export function roomJson(
     announcement_required_vip_level: null,
     mic_count: room.mic_count,
     is_locked: room.is_locked === 1,
-    viewer: { writing_restricted: false },
+    viewer: { writing_restricted: ctx.writingRestricted === true },
     mic_state_version: room.mic_state_version,
     live_listeners: room.live_listeners,
     owner: personJson(owner, ctx),
@@ -55,7 +58,9 @@ export function roomJson(
     trophy_score: 0,
     support_rank: 0,
     cover_url: mediaUrl(room.cover_url, ctx.origin),
-    preview_users: present.slice(0, PREVIEW_USERS).map(({ user }) => personJson(user, ctx)),
+    preview_users: shownTo(ctx, present)
+      .slice(0, PREVIEW_USERS)
+      .map(({ user }) => personJson(user, ctx)),
     background_slot: room.background_slot,
     background_source: 'slot',
     background_url: null,
@@ -120,21 +125,41 @@ export function micsJson(room: RoomRow, ctx: AnswerContext): Record<string, unkn
   };
 }
 
+// One person of a room's audience: the audience list, a presence event's delta, a profile change.
+export function presenceUserJson(
+  db: DevDatabase,
+  room: RoomRow,
+  user: AccountRow,
+  options: PersonJsonOptions,
+): Record<string, unknown> {
+  const identity = identityOf(db, user.id);
+  return {
+    ...personJson(user, options),
+    is_owner: user.id === room.owner_user_id,
+    is_admin: false,
+    professional_badges: [],
+    // The public user record's figures, so the two never disagree.
+    level: 0,
+    vip_level: identity.vip_level,
+    honor_level: identity.honor_level,
+  };
+}
+
+function shownTo(ctx: AnswerContext, present: readonly PresentUser[]): readonly PresentUser[] {
+  return present.filter(
+    ({ user }) => user.id === ctx.viewer.id || !isHiddenFrom(ctx.db, ctx.viewer.id, user.id),
+  );
+}
+
+// The audience as the viewer may see it: a user hidden from the viewer is left out of the rows but
+// still counts among the listeners.
 export function presenceJson(
   room: RoomRow,
   present: readonly PresentUser[],
   ctx: AnswerContext,
 ): Record<string, unknown> {
   return {
-    users: present.map(({ user }) => ({
-      ...personJson(user, ctx),
-      is_owner: user.id === room.owner_user_id,
-      is_admin: false,
-      professional_badges: [],
-      level: 0,
-      vip_level: 0,
-      honor_level: 0,
-    })),
+    users: shownTo(ctx, present).map(({ user }) => presenceUserJson(ctx.db, room, user, ctx)),
     live_listeners: room.live_listeners,
     presence_version: room.presence_version,
   };

@@ -41,18 +41,21 @@ export function addRoomMessage(db: DevDatabase, message: NewRoomMessage): void {
   );
 }
 
-// The room's latest messages, oldest first; the cursor names the page before them when there is one.
+// The room's latest messages (those before the cursor's sequence when one is given), oldest first;
+// the cursor names the page before them when there is one.
 export function latestRoomMessages(
   db: DevDatabase,
   roomId: number,
   origin: string,
   limit = MESSAGE_PAGE_SIZE,
+  beforeSequence: number | null = null,
 ): { messages: Record<string, unknown>[]; next_cursor: string | null } {
   const rows = db
-    .prepare<[number, number], RoomMessageRow>(
-      'SELECT * FROM room_messages WHERE room_id = ? ORDER BY server_sequence DESC LIMIT ?',
+    .prepare<[number, number, number], RoomMessageRow>(
+      `SELECT * FROM room_messages WHERE room_id = ? AND server_sequence < ?
+       ORDER BY server_sequence DESC LIMIT ?`,
     )
-    .all(roomId, limit + 1);
+    .all(roomId, beforeSequence ?? Number.MAX_SAFE_INTEGER, limit + 1);
   const more = rows.length > limit;
   const page = rows.slice(0, limit).reverse();
   const oldest = page[0];

@@ -33,34 +33,63 @@ export interface PresentUser {
   readonly session: PresenceSessionRow;
 }
 
-// Presence sessions and the listener counts they make. Every change of who is present rewrites the
-// room's count and moves its presence version in the same transaction, so the two never disagree.
+// One person entering or leaving a room, with the room's figures right after it.
+export interface PresenceChange {
+  readonly roomId: number;
+  readonly userId: number;
+  readonly action: 'joined' | 'left';
+  readonly reason: PresenceEndReason | null;
+  readonly presenceVersion: number;
+  readonly liveListeners: number;
+}
+
+export type PresenceChangeListener = (changes: readonly PresenceChange[]) => void;
+
+// Presence sessions and the listener counts they make. Every person entering or leaving rewrites the
+// room's count and moves its presence version by one in the same transaction, so the two never
+// disagree and every change has a version of its own; the listener hears of the changes once they
+// are committed.
 export class RoomPresence {
   private readonly ttlMs = PRESENCE_TTL_SECONDS * 1000;
+  private pending: PresenceChange[] = [];
+  private depth = 0;
 
   constructor(
     private readonly db: DevDatabase,
     private readonly clock: Clock,
+    private readonly onChanges: PresenceChangeListener = () => {},
   ) {}
 
   // Ends the sessions of the room whose heartbeat is overdue.
   sweep(roomId: number): void {
     const cutoff = this.clock.now() - this.ttlMs;
-    this.db.transaction(() => {
-      const ended = this.db
-        .prepare<[number, number, number]>(
-          `UPDATE room_presence_sessions SET ended_at = last_heartbeat_at + ?, end_reason = 'expired'
-           WHERE room_id = ? AND ended_at IS NULL AND kept = 0 AND last_heartbeat_at <= ?`,
+    this.changing(() => {
+      const overdue = this.db
+        .prepare<[number, number], PresenceSessionRow>(
+          `SELECT * FROM room_presence_sessions
+           WHERE room_id = ? AND ended_at IS NULL AND kept = 0 AND last_heartbeat_at <= ? ORDER BY id`,
         )
-        .run(this.ttlMs, roomId, cutoff);
-      if (ended.changes > 0) this.recount(roomId);
-    })();
+        .all(roomId, cutoff);
+      for (const session of overdue) this.end(session, 'expired', session.last_heartbeat_at + this.ttlMs);
+    });
+  }
+
+  // Every room with an overdue session, so a silent user leaves without anyone reading the room.
+  sweepAll(): void {
+    const cutoff = this.clock.now() - this.ttlMs;
+    const rooms = this.db
+      .prepare<[number], { room_id: number }>(
+        `SELECT DISTINCT room_id FROM room_presence_sessions
+         WHERE ended_at IS NULL AND kept = 0 AND last_heartbeat_at <= ?`,
+      )
+      .all(cutoff);
+    for (const { room_id } of rooms) this.sweep(room_id);
   }
 
   // A new session for the user in the room; any other session of the user (here or elsewhere) ends.
   join(user: AccountRow, room: RoomRow, options: { kept?: boolean } = {}): PresenceSessionRow {
     const now = this.clock.now();
-    return this.db.transaction(() => {
+    return this.changing(() => {
       const earlier = this.db
         .prepare<[number], PresenceSessionRow>(
           'SELECT * FROM room_presence_sessions WHERE user_id = ? AND ended_at IS NULL',
@@ -79,11 +108,33 @@ export class RoomPresence {
           'INSERT INTO room_visits (user_id, room_id, visited_at) VALUES (?, ?, ?)',
         )
         .run(user.id, room.id, isoAt(now));
-      this.recount(room.id);
+      this.recount(room.id, user.id, 'joined', null);
       const session = this.bySessionId(sessionId);
       if (session === undefined) throw new Error('The new presence session could not be read back.');
       return session;
-    })();
+    });
+  }
+
+  // Whether the user has a live session in the room, after overdue ones are ended.
+  isPresent(userId: number, roomId: number): boolean {
+    this.sweep(roomId);
+    return (
+      this.db
+        .prepare<[number, number], { n: number }>(
+          'SELECT 1 AS n FROM room_presence_sessions WHERE user_id = ? AND room_id = ? AND ended_at IS NULL',
+        )
+        .get(userId, roomId) !== undefined
+    );
+  }
+
+  // The rooms the user is present in now (one at most; a list, so callers need not care).
+  roomsOf(userId: number): number[] {
+    return this.db
+      .prepare<[number], { room_id: number }>(
+        'SELECT room_id FROM room_presence_sessions WHERE user_id = ? AND ended_at IS NULL',
+      )
+      .all(userId)
+      .map((row) => row.room_id);
   }
 
   // The caller's live session of this room under that id, after overdue ones are ended.
@@ -104,36 +155,36 @@ export class RoomPresence {
   // nothing to end. Answers the room's listener count.
   leave(userId: number, roomId: number, sessionId: string | null): number {
     const now = this.clock.now();
-    return this.db.transaction(() => {
-      const live = this.db
-        .prepare<[number, number], PresenceSessionRow>(
-          'SELECT * FROM room_presence_sessions WHERE user_id = ? AND room_id = ? AND ended_at IS NULL',
-        )
-        .all(userId, roomId);
-      for (const session of live) {
+    return this.changing(() => {
+      for (const session of this.liveIn(roomId, userId)) {
         if (sessionId === null || session.session_id === sessionId) this.end(session, 'left', now);
       }
       return this.listeners(roomId);
-    })();
+    });
   }
 
   revoke(session: PresenceSessionRow): void {
-    this.db.transaction(() => this.end(session, 'revoked', this.clock.now()))();
+    this.changing(() => this.end(session, 'revoked', this.clock.now()));
+  }
+
+  // Ends the user's live sessions in the room (a moderator removed them); answers how many ended.
+  remove(userId: number, roomId: number): number {
+    const now = this.clock.now();
+    return this.changing(() => {
+      const live = this.liveIn(roomId, userId);
+      for (const session of live) this.end(session, 'revoked', now);
+      return live.length;
+    });
   }
 
   // Ends the room's live sessions at once (of one user when given), kept ones too.
   expireNow(roomId: number, userId: number | null): number {
     const now = this.clock.now();
-    return this.db.transaction(() => {
-      const live = this.db
-        .prepare<[number], PresenceSessionRow>(
-          'SELECT * FROM room_presence_sessions WHERE room_id = ? AND ended_at IS NULL',
-        )
-        .all(roomId)
-        .filter((session) => userId === null || session.user_id === userId);
+    return this.changing(() => {
+      const live = this.liveIn(roomId, userId);
       for (const session of live) this.end(session, 'expired', now);
       return live.length;
-    })();
+    });
   }
 
   present(roomId: number): PresentUser[] {
@@ -156,22 +207,65 @@ export class RoomPresence {
       .get(sessionId);
   }
 
+  private liveIn(roomId: number, userId: number | null): PresenceSessionRow[] {
+    return this.db
+      .prepare<[number], PresenceSessionRow>(
+        'SELECT * FROM room_presence_sessions WHERE room_id = ? AND ended_at IS NULL ORDER BY id',
+      )
+      .all(roomId)
+      .filter((session) => userId === null || session.user_id === userId);
+  }
+
   private end(session: PresenceSessionRow, reason: PresenceEndReason, now: number): void {
     const ended = this.db
       .prepare<[number, string, number]>(
         'UPDATE room_presence_sessions SET ended_at = ?, end_reason = ? WHERE id = ? AND ended_at IS NULL',
       )
       .run(now, reason, session.id);
-    if (ended.changes > 0) this.recount(session.room_id);
+    if (ended.changes > 0) this.recount(session.room_id, session.user_id, 'left', reason);
   }
 
-  private recount(roomId: number): void {
-    this.db
-      .prepare<[number, number]>(
+  private recount(
+    roomId: number,
+    userId: number,
+    action: PresenceChange['action'],
+    reason: PresenceEndReason | null,
+  ): void {
+    const figures = this.db
+      .prepare<[number, number], { presence_version: number; live_listeners: number }>(
         `UPDATE rooms SET live_listeners = (SELECT count(*) FROM room_presence_sessions
-           WHERE room_id = ? AND ended_at IS NULL), presence_version = presence_version + 1 WHERE id = ?`,
+           WHERE room_id = ? AND ended_at IS NULL), presence_version = presence_version + 1 WHERE id = ?
+         RETURNING presence_version, live_listeners`,
       )
-      .run(roomId, roomId);
+      .get(roomId, roomId);
+    if (figures === undefined) return;
+    this.pending.push({
+      roomId,
+      userId,
+      action,
+      reason,
+      presenceVersion: figures.presence_version,
+      liveListeners: figures.live_listeners,
+    });
+  }
+
+  // Runs the work in one transaction and tells the listener of its changes once it is committed;
+  // a nested call leaves the telling to the outermost one, and a rolled-back one tells nothing.
+  private changing<T>(work: () => T): T {
+    if (this.depth > 0) return this.db.transaction(work)();
+    this.depth += 1;
+    let result: T;
+    try {
+      result = this.db.transaction(work)();
+    } catch (error) {
+      this.pending.length = 0;
+      throw error;
+    } finally {
+      this.depth -= 1;
+    }
+    const changes = this.pending.splice(0);
+    if (changes.length > 0) this.onChanges(changes);
+    return result;
   }
 
   private listeners(roomId: number): number {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { HttpError } from '../../http/http_error';
 import { sendData } from '../../http/json_response';
 import { readJsonBody } from '../../http/request_body';
@@ -6,6 +7,7 @@ import {
   optionalBoolean,
   optionalInt,
   optionalString,
+  requireOneOf,
   requireString,
   validateBody,
 } from '../../http/validation';
@@ -14,14 +16,15 @@ import { isoAt } from '../auth/account_records';
 import type { FeatureContext } from '../feature_routes';
 import { userByPublicId } from '../users/user_records';
 import { roomJson } from './room_answers';
+import { MODERATION_ACTIONS } from './room_live';
 import { JOIN_PIN_PATTERN } from './room_pins';
-import { createRoom, ROOM_MIC_COUNTS, type RoomMicCount, roomByPublicId } from './room_records';
+import { createRoom, ownerOf, ROOM_MIC_COUNTS, type RoomMicCount, roomByPublicId } from './room_records';
 import { type RoomServices, roomNotFound } from './room_services';
 
 export const TEST_ROOMS_PATH = '/__test__/rooms';
 
-// Levers for end-to-end tests: make a room, end a presence at once, delete a room, read who is
-// present. Test mode only.
+// Levers for end-to-end tests: make a room, end a presence at once, moderate a member, delete a
+// room, read who is present. Test mode only.
 export function registerRoomTestRoutes(
   router: Router,
   { db, settings, clock, publicOrigin }: FeatureContext,
@@ -98,6 +101,39 @@ export function registerRoomTestRoutes(
     const user = userPublicId === null ? null : userByPublicId(db, userPublicId);
     if (user === undefined) throw new HttpError(404, 'user_not_found', 'No user has this public id.');
     sendData(res, 200, { expired: services.presence.expireNow(room.id, user?.id ?? null) });
+  });
+
+  // A moderator's action on a member, until the room's own moderation routes exist: "kick" and "ban"
+  // end the member's presence, "restrict" and "unrestrict" are kept for the member's next join
+  // answer. The room hears "room.member.moderated" first, so the member learns why before the
+  // presence change that follows.
+  router.post(`${TEST_ROOMS_PATH}/:room/moderate`, async ({ req, res, params }) => {
+    const input = validateBody(await readJsonBody(req), (body) => {
+      const targetId = requireString(body, 'user_public_id', { max: 40 });
+      const actorId = optionalString(body, 'actor_public_id', { max: 40 });
+      const target = targetId === '' ? undefined : ownerOrFail(targetId);
+      if (targetId !== '' && target === undefined) body.fail('user_public_id', 'No user has this public id.');
+      const actor = actorId === null ? null : ownerOrFail(actorId);
+      if (actor === undefined) body.fail('actor_public_id', 'No user has this public id.');
+      return {
+        target,
+        actor,
+        action: requireOneOf(body, 'action', MODERATION_ACTIONS),
+        actionId:
+          optionalString(body, 'action_id', { max: 80 }) ?? `rma_${randomBytes(9).toString('base64url')}`,
+      };
+    });
+    const room = roomByPublicId(db, params.room ?? '');
+    if (room === undefined) throw roomNotFound();
+    const { target, action, actionId } = input;
+    if (target === undefined) throw new HttpError(422, 'validation_failed', 'No user has this public id.');
+    const actor = input.actor ?? ownerOf(db, room);
+    if (action === 'restrict' || action === 'unrestrict') {
+      services.restrictions.set(room.id, target.id, action === 'restrict');
+    }
+    services.live.memberModerated({ room, target, actor, action, actionId, at: isoAt(clock.now()) });
+    const ended = action === 'kick' || action === 'ban' ? services.presence.remove(target.id, room.id) : 0;
+    sendData(res, 200, { action_id: actionId, action, ended });
   });
 
   router.get(`${TEST_ROOMS_PATH}/:room/presence`, ({ res, params }) => {

@@ -5,13 +5,19 @@ import { HttpError } from '../../http/http_error';
 import { sendData } from '../../http/json_response';
 import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
-import { optionalBoolean, optionalString, validateBody } from '../../http/validation';
+import { optionalBoolean, optionalInt, optionalString, validateBody } from '../../http/validation';
 import { seedRooms } from '../../seed/seed_rooms';
+import type { DevServerMode } from '../../settings';
 import type { AccountRow } from '../auth/account_records';
 import { isoAt } from '../auth/account_records';
 import { type RateLimit, RateLimiter } from '../auth/rate_limits';
 import type { FeatureContext } from '../feature_routes';
-import { type AnswerContext, bootstrapJson, roomJson } from './room_answers';
+import { onProfileChanged } from '../profile/profile_changes';
+import { userByPublicId } from '../users/user_records';
+import { type AnswerContext, bootstrapJson, presenceJson, roomJson } from './room_answers';
+import { ROOM_CHANNEL_PREFIX, RoomLive, SUPPORT_CHANNEL } from './room_live';
+import { latestRoomMessages, MESSAGE_PAGE_SIZE } from './room_messages';
+import { RoomWritingRestrictions } from './room_moderation';
 import { JOIN_PIN_PATTERN, RoomPinDigester, resolveRoomPinSecret } from './room_pins';
 import { heartbeatSecondsFor, PRESENCE_TTL_SECONDS, RoomPresence } from './room_presence';
 import { createRoom, primaryRoomOf, type RoomRow, roomByPublicId } from './room_records';
@@ -25,24 +31,67 @@ export const ROOM_PIN_LIMIT: RateLimit = { bucket: 'room_pin', max: 5, windowMs:
 
 export const PRESENCE_INACTIVE_MESSAGE = 'Presence session is no longer active.';
 
+// How often overdue presences are looked for without anyone reading their room: a silent user
+// leaves the audiences within the time-to-live and this.
+export function expirySweepMsFor(mode: DevServerMode): number {
+  return mode === 'test' ? 1000 : 5000;
+}
+
 export function registerRoomsRoutes(router: Router, context: FeatureContext): void {
-  const { db, settings, clock, publicOrigin } = context;
+  const { db, settings, clock, publicOrigin, broadcast, addChannelRule } = context;
+  let lastOrigin = settings.publicOrigin ?? `http://${settings.host}`;
+  const live = new RoomLive(db, broadcast, () => clock.now());
+  const presence = new RoomPresence(db, clock, (changes) => live.presenceChanged(changes, lastOrigin));
   const services: RoomServices = {
     db,
-    presence: new RoomPresence(db, clock),
+    presence,
     pins: new RoomPinDigester(resolveRoomPinSecret(settings)),
     heartbeatSeconds: heartbeatSecondsFor(settings.mode),
     nowMs: () => clock.now(),
+    live,
+    restrictions: new RoomWritingRestrictions(),
+    lastOrigin: () => lastOrigin,
   };
   const limiter = new RateLimiter(db, clock);
   if (settings.mode === 'dev') seedRooms(services);
 
-  const answerContext = (req: IncomingMessage, viewer: AccountRow): AnswerContext => ({
+  const sweeper = setInterval(() => {
+    // The server closed its database: nothing is left to sweep.
+    if (!db.open) {
+      clearInterval(sweeper);
+      return;
+    }
+    presence.sweepAll();
+  }, expirySweepMsFor(settings.mode));
+  sweeper.unref();
+
+  // The room channel is open to its owner and to whoever is present there now; the support channel
+  // to every signed-in user (the broadcasting route has already checked the account).
+  addChannelRule((channel, userPublicId) => {
+    if (channel === SUPPORT_CHANNEL) return true;
+    if (!channel.startsWith(ROOM_CHANNEL_PREFIX)) return null;
+    const room = roomByPublicId(db, channel.slice(ROOM_CHANNEL_PREFIX.length));
+    const user = userByPublicId(db, userPublicId);
+    if (room === undefined || user === undefined) return false;
+    return room.owner_user_id === user.id || presence.isPresent(user.id, room.id);
+  });
+
+  // A present member's new name or picture reaches the rooms they are in.
+  onProfileChanged(db, ({ before, after, req }) => {
+    const shown = (user: AccountRow) =>
+      [user.name, user.avatar_url, user.gender, user.birth_date].join('\u0000');
+    if (shown(before) === shown(after)) return;
+    const rooms = presence.roomsOf(after.id);
+    if (rooms.length > 0) live.memberProfileChanged(after, rooms, publicOrigin(req));
+  });
+
+  const answerContext = (req: IncomingMessage, viewer: AccountRow, room?: RoomRow): AnswerContext => ({
     db,
     origin: publicOrigin(req),
     nowMs: clock.now(),
     heartbeatSeconds: services.heartbeatSeconds,
     viewer,
+    writingRestricted: room !== undefined && services.restrictions.isRestricted(room.id, viewer.id),
   });
   const existingRoom = (publicId: string | undefined): RoomRow => {
     const room = publicId === undefined ? undefined : roomByPublicId(db, publicId);
@@ -51,9 +100,18 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
     // Re-read: the sweep may have changed the counts.
     return roomByPublicId(db, room.public_id) ?? room;
   };
-  const account = (req: IncomingMessage): AccountRow => requireUser({ db, req }) as AccountRow;
+  const account = (req: IncomingMessage): AccountRow => {
+    const user = requireUser({ db, req }) as AccountRow;
+    lastOrigin = publicOrigin(req);
+    return user;
+  };
   const roomAnswer = (req: IncomingMessage, viewer: AccountRow, room: RoomRow) =>
-    roomJson(room, services.presence.present(room.id), answerContext(req, viewer));
+    roomJson(room, services.presence.present(room.id), answerContext(req, viewer, room));
+  // The audience and the chat are for the people in the room and its owner.
+  const requireInRoom = (user: AccountRow, room: RoomRow): void => {
+    if (room.owner_user_id === user.id || presence.isPresent(user.id, room.id)) return;
+    throw new HttpError(403, 'room_presence_required', 'Join the room first.');
+  };
 
   router.get(`${ROOMS_PATH}/:room`, ({ req, res, params }) => {
     const user = account(req);
@@ -126,7 +184,7 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
     const session = services.presence.join(user, room);
     const joined = existingRoom(room.public_id);
     const present = services.presence.present(joined.id);
-    const ctx = answerContext(req, user);
+    const ctx = answerContext(req, user, joined);
     sendData(res, 200, {
       room: roomJson(joined, present, ctx),
       presence_session_id: session.session_id,
@@ -156,6 +214,26 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
       heartbeat_seconds: services.heartbeatSeconds,
       presence_ttl_seconds: PRESENCE_TTL_SECONDS,
     });
+  });
+
+  router.get(`${ROOMS_PATH}/:room/presence`, ({ req, res, params }) => {
+    const user = account(req);
+    const room = existingRoom(params.room);
+    requireInRoom(user, room);
+    sendData(res, 200, presenceJson(room, presence.present(room.id), answerContext(req, user, room)));
+  });
+
+  // The newest page, oldest first as the join's bootstrap has it; "cursor" (a "next_cursor") reads
+  // the page before it.
+  router.get(`${ROOMS_PATH}/:room/messages`, ({ req, res, params, url }) => {
+    const user = account(req);
+    const query = validateBody(Object.fromEntries(url.searchParams), (body) => ({
+      limit: optionalInt(body, 'limit', { min: 1, max: 100 }) ?? MESSAGE_PAGE_SIZE,
+      before: optionalInt(body, 'cursor', { min: 1 }),
+    }));
+    const room = existingRoom(params.room);
+    requireInRoom(user, room);
+    sendData(res, 200, latestRoomMessages(db, room.id, publicOrigin(req), query.limit, query.before));
   });
 
   // Idempotent: a second leave finds nothing to end and answers the count all the same.
