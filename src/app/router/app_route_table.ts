@@ -380,7 +380,17 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/visitors', stub('VisitorsPage', noValues)),
   page('/notifications', stub('NotificationsPage', noValues)),
   page('/system-messages', stub('SystemMessagesPage', noValues)),
-  page('/identity-equip', stub('IdentityEquipPage', noValues)),
+  page(
+    '/identity-equip',
+    lazyPage(
+      'IdentityEquipPage',
+      () =>
+        import('#src/features/identity/presentation/pages/identity_equip_page.tsx').then(
+          (m) => m.IdentityEquipPage,
+        ),
+      noValues,
+    ),
+  ),
   page('/badge-collections/picker', stub('BadgeCollectionsPickerPage', noValues)),
   page(
     '/badge-collections/:publicId',

@@ -1,5 +1,9 @@
-import { realtimeClientProvider } from '#src/app/di/providers.ts';
-import { FakeAuthNotifier, FakeContentCatalogController } from '#src/app/router/testing/router_testbed.ts';
+import { apiClientProvider, realtimeClientProvider } from '#src/app/di/providers.ts';
+import {
+  FakeAuthNotifier,
+  FakeContentCatalogController,
+  testEnvironmentOverride,
+} from '#src/app/router/testing/router_testbed.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
@@ -11,6 +15,7 @@ import { Notifier } from '#src/core/state/notifier.ts';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
+import { FakeCatalogApi } from '#src/features/catalog/testing/fake_catalog_api.ts';
 import type { IdentityEquipOption } from '../data/identity_equip_option';
 import { type IdentityRepository, identityRepositoryProvider } from '../data/identity_repository';
 import { IdentityPublic, IdentitySlot } from '../domain/identity_public';
@@ -180,6 +185,9 @@ export function identityTestbed(options: IdentityTestbedOptions = {}) {
   const account = notifierProvider(() => new TestAccount(options.publicId ?? 'me'));
   const container = createContainer({
     overrides: [
+      testEnvironmentOverride(),
+      // Branding and other readers stay off the network.
+      apiClientProvider.overrideWithValue(new FakeCatalogApi()),
       identityRepositoryProvider.overrideWithValue(repository),
       realtimeClientProvider.overrideWithValue(realtime),
       appLifecycleProvider.overrideWithValue(lifecycle),
