@@ -55,7 +55,6 @@ export function GiftTile({ gift, selected, onTap }: GiftTileProps) {
     <button
       type="button"
       aria-pressed={selected}
-      aria-label={name}
       data-testid={`gift-tile-${gift.id}`}
       onClick={onTap}
       style={{
@@ -135,7 +134,8 @@ export function GiftTile({ gift, selected, onTap }: GiftTileProps) {
         }}
       >
         {name}
-      </span>
+      </span>{' '}
+      {/* Named by what it shows, the name and then the price. */}
       <span
         dir="ltr"
         data-testid="gift-price"

@@ -113,7 +113,7 @@ export function KorviRoomCard({ room, isOwnRoom = false }: KorviRoomCardProps) {
       <button
         type="button"
         ref={panel}
-        aria-label={room.name}
+        // Named by what it shows (the room's name first), so a voice command reading it finds it.
         data-testid={`room-card-${room.publicId}`}
         data-room-locked={room.isLocked}
         data-room-game={game?.status ?? 'none'}

@@ -273,7 +273,7 @@ describe('GiftTile', () => {
       hasAudio: true,
     });
     render(renderInKit(<GiftTile gift={gift} selected onTap={() => {}} />).element);
-    const tile = screen.getByRole('button', { name: 'Crown' });
+    const tile = screen.getByRole('button', { name: `Crown ${text}` });
     expect(within(tile).getByTestId('gift-price').textContent).toBe(text);
     expect(tile.getAttribute('aria-pressed')).toBe('true');
     expect(
