@@ -17,8 +17,9 @@ import { identityJson, slotJson } from './identity_answers';
 import { SLOT_KEYS, type SlotKey } from './identity_art';
 import { equip, equipOptionsJson, unequip } from './identity_equip';
 import { registerIdentityFileRoutes } from './identity_files';
+import { IDENTITY_CHANGED_EVENT, identityChannel, identityChannelRule, sweepExpired } from './identity_live';
 import { isHiddenFrom } from './identity_records';
-import { registerIdentityTestRoutes } from './identity_test_routes';
+import { type IdentityLevers, registerIdentityTestRoutes } from './identity_test_routes';
 
 export const IDENTITY_PATH = '/api/v1/identity';
 export const MAX_BATCH_IDS = 100;
@@ -37,9 +38,21 @@ function userNotFound(): HttpError {
 // Identities: the caller's own, another user's as that user shows it to the caller, a batch, and
 // equipping the caller's own slots. Every change happens to the caller's identity only.
 export function registerIdentityRoutes(router: Router, context: FeatureContext): void {
-  const { db, settings, clock, publicOrigin } = context;
+  const { db, settings, clock, publicOrigin, broadcast, addChannelRule } = context;
   if (settings.mode === 'dev') seedIdentities(db, clock.now());
   registerIdentityFileRoutes(router);
+  addChannelRule(identityChannelRule(db));
+
+  const levers: IdentityLevers = {
+    // Told after the change's transaction has ended.
+    changed: (publicId) =>
+      broadcast(identityChannel(publicId), IDENTITY_CHANGED_EVENT, { public_id: publicId }),
+    refuseNextEquip: new Set(),
+  };
+  // What has ended leaves before any answer is made, and its owners' viewers are told.
+  const sweep = () => {
+    for (const publicId of sweepExpired(db, clock.now())) levers.changed(publicId);
+  };
 
   // Another user as the viewer may see them: unknown is 404, hidden from the viewer is 403.
   const visibleUser = (viewer: UserRow, publicId: string): UserRow => {
@@ -53,11 +66,13 @@ export function registerIdentityRoutes(router: Router, context: FeatureContext):
 
   router.get(`${IDENTITY_PATH}/equipped`, ({ req, res }) => {
     const user = requireUser({ db, req });
+    sweep();
     sendData(res, 200, identityJson({ db, origin: publicOrigin(req) }, user));
   });
 
   router.post(`${IDENTITY_PATH}/public/batch`, async ({ req, res }) => {
     const viewer = requireUser({ db, req });
+    sweep();
     const { publicIds } = validateBody(await readJsonBody(req), (body) => {
       const raw = body.raw('public_ids');
       if (!Array.isArray(raw) || raw.some((id) => typeof id !== 'string')) {
@@ -85,12 +100,14 @@ export function registerIdentityRoutes(router: Router, context: FeatureContext):
 
   router.get(`${IDENTITY_PATH}/public/:publicId`, ({ req, res, params }) => {
     const viewer = requireUser({ db, req });
+    sweep();
     const user = visibleUser(viewer, params.publicId ?? '');
     sendData(res, 200, identityJson({ db, origin: publicOrigin(req) }, user));
   });
 
   router.get(`${IDENTITY_PATH}/equip-options/:slot`, ({ req, res, params }) => {
     const user = requireUser({ db, req });
+    sweep();
     const slot = params.slot ?? '';
     if (!(SLOT_KEYS as readonly string[]).includes(slot)) {
       throw new HttpError(422, 'validation_failed', 'The slot is not known.', {
@@ -110,17 +127,24 @@ export function registerIdentityRoutes(router: Router, context: FeatureContext):
       level: optionalInt(body, 'level', { min: 1, max: 1000 }),
       assetId: optionalString(body, 'asset_id', { max: 120 }),
     }));
+    if (levers.refuseNextEquip.delete(user.id)) {
+      throw new HttpError(409, 'identity_equip_refused', 'The change could not be made now.');
+    }
+    sweep();
     const row = equip(db, user.id, request, clock.now());
+    levers.changed(user.public_id);
     sendData(res, 200, { slot: slotJson(row, publicOrigin(req)) });
   });
 
   router.post(`${IDENTITY_PATH}/unequip`, async ({ req, res }) => {
     const user = requireUser({ db, req });
     const { slot } = validateBody(await readJsonBody(req), (body) => ({ slot: slotKeyOf(body, 'slot') }));
+    sweep();
     unequip(db, user.id, slot);
+    levers.changed(user.public_id);
     // Nothing is equipped under the key now; the app reads an empty slot.
     sendData(res, 200, { slot: null });
   });
 
-  if (settings.mode === 'test') registerIdentityTestRoutes(router, context);
+  if (settings.mode === 'test') registerIdentityTestRoutes(router, context, levers);
 }

@@ -9,10 +9,12 @@ import {
   requireString,
   validateBody,
 } from '../../http/validation';
+import { userChannel } from '../auth/session_starter';
 import type { FeatureContext } from '../feature_routes';
 import { type UserRow, userByPublicId } from '../users/user_records';
 import { identityJson } from './identity_answers';
 import { SLOT_KEYS } from './identity_art';
+import { ACCESS_REVOKED_EVENT, PROGRESSION_CHANGED_EVENT, RELATIONSHIP_CHANGED_EVENT } from './identity_live';
 import {
   deleteSlot,
   ensureIdentityRow,
@@ -29,6 +31,15 @@ import {
 
 export const TEST_IDENTITY_PATH = '/__test__/identity';
 export const TEST_IDENTITY_VISIBILITY_PATH = '/__test__/identity/visibility';
+export const TEST_IDENTITY_REFUSE_EQUIP_PATH = '/__test__/identity/refuse-next-equip';
+
+// What the identity routes share with their levers.
+export interface IdentityLevers {
+  // Tells a user's identity channel that the identity changed.
+  readonly changed: (publicId: string) => void;
+  // Users whose next equip is refused once, for the failure road.
+  readonly refuseNextEquip: Set<number>;
+}
 
 const FORMATS: readonly OwnedFormat[] = ['png', 'lottie', 'svga', 'pag'];
 
@@ -106,7 +117,11 @@ function ownedOf(body: BodyFields, userId: number, value: unknown): OwnedAssetRo
 }
 
 // Levers of the identity tests: set a user's identity, hide a user from a viewer or show them again.
-export function registerIdentityTestRoutes(router: Router, { db, publicOrigin }: FeatureContext): void {
+export function registerIdentityTestRoutes(
+  router: Router,
+  { db, publicOrigin, broadcast }: FeatureContext,
+  levers: IdentityLevers,
+): void {
   const existing = (body: BodyFields, field: string): UserRow | null => {
     const publicId = requireString(body, field, { max: 40 });
     const user = publicId === '' ? undefined : userByPublicId(db, publicId);
@@ -155,6 +170,10 @@ export function registerIdentityTestRoutes(router: Router, { db, publicOrigin }:
       }
       raiseIdentityVersion(db, user.id);
     })();
+    levers.changed(user.public_id);
+    if (change.levels.wealthLevel !== undefined || change.levels.charmLevel !== undefined) {
+      broadcast(userChannel(user.public_id), PROGRESSION_CHANGED_EVENT, {});
+    }
     sendData(res, 200, { identity: identityJson({ db, origin: publicOrigin(req) }, user) });
   });
 
@@ -168,6 +187,18 @@ export function registerIdentityTestRoutes(router: Router, { db, publicOrigin }:
     }));
     if (viewer === null || user === null) throw new HttpError(422, 'validation_failed', 'No such user.');
     setHiddenFrom(db, viewer.id, user.id, hidden);
+    if (hidden) {
+      broadcast(userChannel(viewer.public_id), ACCESS_REVOKED_EVENT, { subject_public_id: user.public_id });
+    } else {
+      broadcast(userChannel(viewer.public_id), RELATIONSHIP_CHANGED_EVENT, { public_id: user.public_id });
+    }
     sendData(res, 200, { viewer_public_id: viewer.public_id, public_id: user.public_id, hidden });
+  });
+
+  router.post(TEST_IDENTITY_REFUSE_EQUIP_PATH, async ({ req, res }) => {
+    const { user } = validateBody(await readJsonBody(req), (body) => ({ user: existing(body, 'public_id') }));
+    if (user === null) throw new HttpError(422, 'validation_failed', 'No such user.');
+    levers.refuseNextEquip.add(user.id);
+    sendData(res, 200, { public_id: user.public_id, refuse_next_equip: true });
   });
 }

@@ -5,6 +5,7 @@ import { type BodyFields, optionalBoolean, validateBody } from '../../http/valid
 import { FEATURE_FLAG_NAME } from '../../seed/seed_feature_flags';
 import { ContentCatalog } from '../catalog/content_catalog';
 import type { FeatureContext } from '../feature_routes';
+import { IDENTITY_CATALOG_CHANGED_EVENT, IDENTITY_CATALOG_CHANNELS } from '../identity/identity_live';
 
 export const TEST_CATALOG_PATH = '/__test__/catalog';
 const MAX_FLAGS = 40;
@@ -12,7 +13,7 @@ const MAX_FLAGS = 40;
 // Lets an end-to-end test switch catalogue flags: every call also raises the catalogue's
 // revision, so the app's next version check sees a new version and fetches the document.
 // Test mode only; a dev-mode server answers 404.
-export function registerCatalogTestRoutes(router: Router, { db, settings }: FeatureContext): void {
+export function registerCatalogTestRoutes(router: Router, { db, settings, broadcast }: FeatureContext): void {
   if (settings.mode !== 'test') return;
   const catalog = new ContentCatalog(db);
 
@@ -22,6 +23,8 @@ export function registerCatalogTestRoutes(router: Router, { db, settings }: Feat
       resetFlags: optionalBoolean(body, 'reset_flags') ?? false,
     }));
     const state = catalog.update(change);
+    // The identity tables come with the catalogue; the app reads its identities again.
+    for (const channel of IDENTITY_CATALOG_CHANNELS) broadcast(channel, IDENTITY_CATALOG_CHANGED_EVENT, {});
     sendData(res, 200, {
       catalog_version: catalog.version(state),
       revision: state.revision,
