@@ -306,7 +306,8 @@ export class IdentityRealtimeManager extends Notifier<IdentityRealtimeState> {
     return this.fetchCounter;
   }
 
-  private async refetchIds(ids: readonly string[]): Promise<void> {
+  // Fetches the users in chunks of 100; the first failing chunk stops the rest.
+  async refetchIds(ids: readonly string[]): Promise<void> {
     const generation = this.generation;
     if (this.isReset(generation) || ids.length === 0) return;
     const tokens = ids.map((id) => this.nextFetch(id));
@@ -476,7 +477,14 @@ export class IdentityRealtimeManager extends Notifier<IdentityRealtimeState> {
   }
 
   private onExpiry(): void {
-    const now = new Date();
+    this.sweepExpired(new Date());
+    void this.refetchAllWatched();
+    void this.refreshSelf();
+  }
+
+  // Entries lose what has expired at `now`; the own entry is derived again from its raw copy.
+  sweepExpired(now: Date): void {
+    if (this.disposed) return;
     this.applyAll(() => {
       for (const [id, identity] of this.state.identities) {
         const swept = withoutExpired(identity, now);
@@ -487,8 +495,6 @@ export class IdentityRealtimeManager extends Notifier<IdentityRealtimeState> {
         this.putEntry(ownId, this.hideExpiredSelf(this.ownRaw));
       }
     });
-    void this.refetchAllWatched();
-    void this.refreshSelf();
   }
 
   private onUserEvent(publicId: string, event: RealtimeEvent): void {

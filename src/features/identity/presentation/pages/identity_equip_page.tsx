@@ -273,6 +273,10 @@ function EquipPicker({ picker, onClose, onPick }: EquipPickerProps) {
                 type="button"
                 className={styles.option}
                 data-testid={`identity-option-${index}`}
+                data-system={option.system}
+                data-mode={option.mode}
+                data-level={option.level ?? undefined}
+                data-asset-id={option.representation === 'asset' ? (option.assetId ?? undefined) : undefined}
                 aria-pressed={selected}
                 onClick={() => onPick(option)}
               >
