@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flush, identityOf, identityTestbed } from '../../testing/identity_testbed';
 import { identityProvider, myIdentityProvider } from './identity_providers';
 import { identityRealtimeManagerProvider } from './identity_realtime_manager';
+import { identitySessionWarmupProvider } from './identity_session_warmup_provider';
 
 const honourable = () =>
   identityOf('a', 1, {
@@ -102,5 +103,18 @@ describe('myIdentityProvider', () => {
     bed.container.listen(myIdentityProvider, () => {});
     await flush();
     expect(bed.container.read(myIdentityProvider).hasError).toBe(true);
+  });
+});
+
+describe('identitySessionWarmupProvider', () => {
+  it.each([
+    ['signed in, builds the manager and starts its own-user work', 'me', true],
+    ['signed out, does nothing', '', false],
+  ])('%s', async (_name, publicId, built) => {
+    const bed = identityTestbed({ publicId });
+    bed.container.listen(identitySessionWarmupProvider, () => {});
+    await flush();
+    expect(bed.container.exists(identityRealtimeManagerProvider)).toBe(built);
+    expect(bed.repository.count('own')).toBe(built ? 1 : 0);
   });
 });
