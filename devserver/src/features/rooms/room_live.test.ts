@@ -228,6 +228,31 @@ describe("a room's live channel", () => {
       expect(event.data.live_listeners).toBe(0);
       expect(roomByPublicId(t.server.db, room)?.live_listeners).toBe(0);
     });
+
+    it('give users expiring together a version step each, so a client can follow them one by one', async () => {
+      const owner = await user('Owner');
+      const room = await makeRoom(owner);
+      await join(room, await user('Quiet one'));
+      await join(room, await user('Quiet two'));
+      const version = roomByPublicId(t.server.db, room)?.presence_version ?? 0;
+      const client = await listenTo(room, owner);
+      const events: RealtimeEvent[] = [];
+      const both = new Promise<void>((resolve) => {
+        client.events.listen((event) => {
+          if (event.name !== 'room.presence.changed') return;
+          events.push(event);
+          if (events.length === 2) resolve();
+        });
+      });
+      now += (PRESENCE_TTL_SECONDS + 1) * 1000;
+      // A read of the room ends them as the timer would; either way each is its own change.
+      expect((await call('GET', `/api/v1/rooms/${room}`, owner.token)).status).toBe(200);
+      await both;
+      expect(events.map((event) => [event.data.presence_version, event.data.live_listeners])).toEqual([
+        [version + 1, 1],
+        [version + 2, 0],
+      ]);
+    });
   });
 
   describe('the audience and chat reads', () => {
