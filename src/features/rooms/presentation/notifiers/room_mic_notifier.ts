@@ -1,3 +1,4 @@
+import { ApiException } from '#src/core/network/api_exception.ts';
 import type { RealtimeEventData } from '#src/core/realtime/realtime_event.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
@@ -78,6 +79,29 @@ export class RoomMicNotifier extends Notifier<RoomMicState> {
     this.reload(roomId);
   }
 
+  // Sets the viewer's own mute on the server and applies the answer; false when there is no room,
+  // the room changed meanwhile, or the server refused.
+  async setSelfMuted(muted: boolean): Promise<boolean> {
+    const roomId = this.state.roomPublicId;
+    if (roomId === null) return false;
+    const repository = this.ref.read(roomsRepositoryProvider);
+    try {
+      const seatIndex = this.state.snapshot?.viewer.seatIndex ?? null;
+      const seat = seatIndex === null ? undefined : this.state.snapshot?.seats[seatIndex];
+      if (!muted && seatIndex !== null && seat?.seatMuted === true) {
+        await repository.muteSeat(roomId, false, seatIndex);
+      }
+      const snapshot = await repository.muteSelf(roomId, muted);
+      if (this.state.roomPublicId !== roomId) return false;
+      this.loadGeneration++;
+      this.setState({ roomPublicId: roomId, loaded: true, snapshot });
+      return true;
+    } catch (error) {
+      if (error instanceof ApiException) return false;
+      throw error;
+    }
+  }
+
   clear(): void {
     this.loadGeneration++;
     this.setState(INITIAL);
@@ -87,4 +111,18 @@ export class RoomMicNotifier extends Notifier<RoomMicState> {
   private reload(roomId: string): void {
     if (this.state.roomPublicId === roomId) void this.loadSnapshot(roomId).catch(() => {});
   }
+}
+
+// The viewer holds a seat index.
+export function micSelfSeated(state: RoomMicState): boolean {
+  return state.snapshot !== null && state.snapshot.viewer.seatIndex !== null;
+}
+
+// The viewer's seat (by position in the seat list) is self-muted, seat-muted or moderator-muted.
+export function micSelfMuted(state: RoomMicState): boolean {
+  const index = state.snapshot?.viewer.seatIndex ?? null;
+  if (index === null) return false;
+  const seat = state.snapshot?.seats[index];
+  if (seat === undefined) return false;
+  return seat.seatMuted || seat.occupant?.selfMuted === true || seat.occupant?.moderatorMuted === true;
 }

@@ -1,3 +1,4 @@
+import { voiceForegroundServiceProvider } from '#src/core/audio/voice_providers.ts';
 import { provider } from '#src/core/state/holders.ts';
 
 // What ending a session asks of room voice: stop the foreground service. Sign-out does not wait
@@ -6,7 +7,15 @@ export interface VoiceServiceStopper {
   stop(): Promise<void>;
 }
 
-// Nothing runs until room voice lands; the voice-service coordinator then provides the real one.
-export const voiceServiceStopperProvider = provider<VoiceServiceStopper>(() => ({ stop: async () => {} }), {
-  name: 'voiceServiceStopperProvider',
-});
+// Straight to the service, apart from the coordinator: the session is ending either way.
+export const voiceServiceStopperProvider = provider<VoiceServiceStopper>(
+  (ref) => {
+    const service = ref.read(voiceForegroundServiceProvider);
+    return {
+      stop: async () => {
+        await service.stop();
+      },
+    };
+  },
+  { name: 'voiceServiceStopperProvider' },
+);
