@@ -107,13 +107,34 @@ function inflateBounded(
   return out;
 }
 
+// fflate does not check the Adler-32 trailer, so a stream cut short could pass as whole.
 export function _inflate(bytes: Uint8Array): Uint8Array {
-  return inflateBounded(
+  const out = inflateBounded(
     (onData) => new Unzlib((chunk) => onData(chunk)),
     bytes,
     MAX_INFLATED_BYTES,
     'zlib stream',
   );
+  const n = bytes.length;
+  const trailer = n < 6 ? -1 : new DataView(bytes.buffer, bytes.byteOffset + n - 4, 4).getUint32(0, false);
+  if (trailer !== adler32(out)) throw new Error('zlib stream: incorrect data check');
+  return out;
+}
+
+function adler32(bytes: Uint8Array): number {
+  let a = 1;
+  let b = 0;
+  for (let at = 0; at < bytes.length; ) {
+    // 5552 bytes is the most that cannot overflow before the modulo.
+    const end = Math.min(bytes.length, at + 5552);
+    for (; at < end; at++) {
+      a += bytes[at] as number;
+      b += a;
+    }
+    a %= 65521;
+    b %= 65521;
+  }
+  return ((b << 16) | a) >>> 0;
 }
 
 interface ZipEntry {
@@ -590,10 +611,11 @@ export function _jsonStyle(style: JsonMap): ShapeStyle {
   return {
     fill: jsonColour(style.fill),
     stroke: jsonColour(style.stroke),
-    strokeWidth: _d(style.strokeWidth),
+    // The model keeps these as 32-bit floats, as the binary form gives them.
+    strokeWidth: Math.fround(_d(style.strokeWidth)),
     lineCap: style.lineCap === 'round' ? 1 : style.lineCap === 'square' ? 2 : 0,
     lineJoin: style.lineJoin === 'round' ? 1 : style.lineJoin === 'bevel' ? 2 : 0,
-    miterLimit: _d(style.miterLimit, 4),
+    miterLimit: Math.fround(_d(style.miterLimit, 4)),
     lineDash:
       dash.length >= 2 && typeof first === 'number' && first > 0
         ? Float32Array.of(first, _d(dash[1]), _d(dash[2]))
