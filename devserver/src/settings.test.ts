@@ -75,6 +75,15 @@ describe('parseSettings', () => {
       expected: { reverbAppSecret: 's3cret' },
     },
     {
+      name: 'a voice server',
+      env: {
+        KORVI_LIVEKIT_URL: ' wss://voice.korvi.test ',
+        KORVI_LIVEKIT_API_KEY: 'key',
+        KORVI_LIVEKIT_API_SECRET: 'secret',
+      },
+      expected: { liveKit: { url: 'wss://voice.korvi.test', apiKey: 'key', apiSecret: 'secret' } },
+    },
+    {
       name: 'an empty realtime secret as none',
       env: { KORVI_REVERB_APP_SECRET: '  ' },
       expected: { reverbAppSecret: null },
@@ -150,6 +159,20 @@ describe('parseSettings', () => {
       name: 'a realtime key that cannot be a URL path segment',
       env: { KORVI_REVERB_APP_KEY: 'a/b' },
       message: /KORVI_REVERB_APP_KEY/,
+    },
+    {
+      name: 'a voice server without its key and secret',
+      env: { KORVI_LIVEKIT_URL: 'wss://voice.korvi.test' },
+      message: /must be set together/,
+    },
+    {
+      name: 'a voice server address that is not ws or wss',
+      env: {
+        KORVI_LIVEKIT_URL: 'https://voice.korvi.test',
+        KORVI_LIVEKIT_API_KEY: 'k',
+        KORVI_LIVEKIT_API_SECRET: 's',
+      },
+      message: /KORVI_LIVEKIT_URL/,
     },
   ])('refuses $name', ({ env, message }) => {
     expect(() => parseSettings(env, root)).toThrow(SettingsError);

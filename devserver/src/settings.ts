@@ -39,6 +39,17 @@ export interface DevServerSettings {
   // Limits on code requests and password attempts (DEFAULT_ABUSE_LIMITS for what is absent); only
   // for a server started from code, such as the end-to-end runner's.
   readonly abuseLimits?: Partial<AbuseLimits>;
+  // KORVI_LIVEKIT_URL, KORVI_LIVEKIT_API_KEY and KORVI_LIVEKIT_API_SECRET; without them room voice
+  // answers 503 "live_audio_unavailable".
+  readonly liveKit?: LiveKitSettings | null;
+}
+
+// The voice server the room audio tokens are minted for; set only through the environment, and
+// the secret is never logged or answered.
+export interface LiveKitSettings {
+  readonly url: string;
+  readonly apiKey: string;
+  readonly apiSecret: string;
 }
 
 export interface DevServerCommand {
@@ -124,6 +135,7 @@ export function parseSettings(env: Env, cwd: string = process.cwd()): DevServerS
     'KORVI_DEVSERVER_TOKEN_IDLE_DAYS',
     3650,
   );
+  const liveKit = parseLiveKit(env);
   const maxSockets = parseWhole(
     env.KORVI_DEVSERVER_MAX_SOCKETS_PER_ADDRESS,
     'KORVI_DEVSERVER_MAX_SOCKETS_PER_ADDRESS',
@@ -144,7 +156,24 @@ export function parseSettings(env: Env, cwd: string = process.cwd()): DevServerS
     ...(allowedHosts === null ? {} : { allowedHosts }),
     ...(tokenIdleDays === null ? {} : { tokenIdleDays }),
     ...(maxSockets === null ? {} : { maxSocketsPerAddress: maxSockets }),
+    ...(liveKit === null ? {} : { liveKit }),
   };
+}
+
+function parseLiveKit(env: Env): LiveKitSettings | null {
+  const url = given(env.KORVI_LIVEKIT_URL);
+  const apiKey = given(env.KORVI_LIVEKIT_API_KEY);
+  const apiSecret = given(env.KORVI_LIVEKIT_API_SECRET);
+  if (url === null && apiKey === null && apiSecret === null) return null;
+  if (url === null || apiKey === null || apiSecret === null) {
+    throw new SettingsError(
+      'KORVI_LIVEKIT_URL, KORVI_LIVEKIT_API_KEY and KORVI_LIVEKIT_API_SECRET must be set together.',
+    );
+  }
+  if (!/^wss?:\/\/[^\s/]+/.test(url)) {
+    throw new SettingsError(`KORVI_LIVEKIT_URL must be a ws:// or wss:// address, got "${url}".`);
+  }
+  return { url, apiKey, apiSecret };
 }
 
 function parsePublicOrigin(raw: string | undefined): string | null {

@@ -15,6 +15,7 @@ import type { FeatureContext } from '../feature_routes';
 import { onProfileChanged } from '../profile/profile_changes';
 import { userByPublicId } from '../users/user_records';
 import { type AnswerContext, bootstrapJson, presenceJson, roomJson } from './room_answers';
+import { registerRoomAudioRoutes } from './room_audio_routes';
 import { ROOM_CHANNEL_PREFIX, RoomLive, SUPPORT_CHANNEL } from './room_live';
 import { latestRoomMessages, MESSAGE_PAGE_SIZE } from './room_messages';
 import { RoomWritingRestrictions } from './room_moderation';
@@ -112,6 +113,16 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
     if (room.owner_user_id === user.id || presence.isPresent(user.id, room.id)) return;
     throw new HttpError(403, 'room_presence_required', 'Join the room first.');
   };
+
+  registerRoomAudioRoutes(router, ROOMS_PATH, {
+    db,
+    presence,
+    liveKit: settings.liveKit ?? null,
+    nowMs: () => clock.now(),
+    account,
+    existingRoom,
+    log: (message) => console.warn(`devserver: ${message}`),
+  });
 
   router.get(`${ROOMS_PATH}/:room`, ({ req, res, params }) => {
     const user = account(req);
