@@ -13,7 +13,7 @@ import {
 } from '../../testing/svga_writer.ts';
 import { SvgaException } from '../errors.ts';
 import { type MovieData, ShapeKind } from '../model/movie_data.ts';
-import { MAX_INFLATED_BYTES, parseSvgaBytes } from './svga_parser.ts';
+import { MAX_INFLATED_BYTES, MAX_MODEL_ELEMENTS, parseSvgaBytes } from './svga_parser.ts';
 
 // Encoded images only need their signature to be kept.
 const png = (tag: number) => Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, tag]);
@@ -544,6 +544,21 @@ describe('parseSvgaBytes: inflated size limit', () => {
     const e = failure(make());
     expect(e.message).toBe('Failed to parse SVGA');
     expect(e.cause).toContain(limitCause);
+  });
+
+  it('refuses a small zlib file of a million empty frames before building them', () => {
+    const frames = new ProtoWriter();
+    for (let i = 0; i <= MAX_MODEL_ELEMENTS; i++) frames.tag(2, 2).varint(0);
+    const sprite = new ProtoWriter().bytesField(4, frames.bytes()).bytes();
+    const file = writeZlib(sprite);
+    expect(file.length).toBeLessThan(64 * 1024);
+    expect(failure(file).cause).toContain(`limit of ${MAX_MODEL_ELEMENTS} frames and shapes`);
+    // One frame fewer reads.
+    const fewer = new ProtoWriter();
+    for (let i = 1; i < MAX_MODEL_ELEMENTS; i++) fewer.tag(2, 2).varint(0);
+    expect(parse(new ProtoWriter().bytesField(4, fewer.bytes()).bytes()).sprites[0]?.track.length).toBe(
+      MAX_MODEL_ELEMENTS - 1,
+    );
   });
 
   it('reads a stream just under the cap', () => {

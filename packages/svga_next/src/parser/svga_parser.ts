@@ -35,9 +35,30 @@ class ZipFormatError extends Error {
   }
 }
 
+/**
+ * At most this many frames and shapes per file. A frame or shape of a few bytes becomes tens of bytes
+ * of model, so a capped but well-compressed file of empty frames would still exhaust the page; this
+ * is many times what real movies hold.
+ */
+export const MAX_MODEL_ELEMENTS = 1_000_000;
+
+class ModelLimitError extends Error {
+  constructor() {
+    super(`Movie over the limit of ${MAX_MODEL_ELEMENTS} frames and shapes`);
+    this.name = 'ModelLimitError';
+  }
+}
+
 interface _Ctx {
   readonly paths: Map<string, PathData>;
   count: number;
+  /** Frames and shapes read so far, against `MAX_MODEL_ELEMENTS`. */
+  elements: number;
+}
+
+function countElements(ctx: _Ctx, n: number): void {
+  ctx.elements += n;
+  if (ctx.elements > MAX_MODEL_ELEMENTS) throw new ModelLimitError();
 }
 
 function pathFor(ctx: _Ctx, text: string): PathData {
@@ -251,7 +272,7 @@ export function _parseMovieEntity(
   includeAudio: boolean,
   looseFiles: LooseFiles | null,
 ): MovieData {
-  const ctx: _Ctx = { paths: new Map(), count: 0 };
+  const ctx: _Ctx = { paths: new Map(), count: 0, elements: 0 };
   const params: Params = { viewBoxWidth: 0, viewBoxHeight: 0, fps: 20, frames: 0 };
   const images = new Map<string, Uint8Array>();
   const sprites: SpriteData[] = [];
@@ -347,6 +368,7 @@ export function _readFrame(r: ProtoReader, ctx: _Ctx, track: _TrackBuilder): voi
       }
     } else r.skip(wire);
   }
+  countElements(ctx, 1 + (shapes?.length ?? 0));
   track.add(alpha, layout, transform, clip, shapes, keep && shapes === null);
 }
 
@@ -510,7 +532,7 @@ export function _d(value: Json, fallback = 0): number {
 const textOf = (value: Json): string => (typeof value === 'string' ? value : String(value));
 
 export function _parseJson(root: Json, looseFiles: LooseFiles, includeAudio: boolean): MovieData {
-  const ctx: _Ctx = { paths: new Map(), count: 0 };
+  const ctx: _Ctx = { paths: new Map(), count: 0, elements: 0 };
   const top = _map(root);
   const movie = _map(top.movie);
   const viewBox = _map(movie.viewBox);
@@ -549,6 +571,7 @@ export function _parseJson(root: Json, looseFiles: LooseFiles, includeAudio: boo
           shapes.push(shape);
         }
       }
+      countElements(ctx, 1 + (shapes?.length ?? 0));
       track.add(
         _d(frame.alpha),
         [_d(layout.x), _d(layout.y), _d(layout.width), _d(layout.height)],
