@@ -6,7 +6,7 @@ import { KorviSupportCoin } from '#src/features/identity/presentation/widgets/ko
 import { displayedRoomPopulation } from '#src/features/rooms/domain/displayed_room_population.ts';
 import { isRealApiRoom } from '#src/features/rooms/domain/is_real_api_room.ts';
 import { minimizedRoomProvider } from '#src/features/rooms/presentation/notifiers/minimized_room_provider.ts';
-import { roomSessionProvider } from '#src/features/rooms/presentation/notifiers/room_session_provider.ts';
+import { roomSessionProvider } from '#src/features/rooms/presentation/notifiers/room_session_notifier.ts';
 import { openListedRoom } from '#src/features/rooms/presentation/widgets/open_listed_room.ts';
 import { RoomPresenceAvatarStack } from '#src/features/rooms/presentation/widgets/room_presence_avatar_stack.tsx';
 import { RoomPresenceStats } from '#src/features/rooms/presentation/widgets/room_presence_stats.tsx';
@@ -98,10 +98,10 @@ export function KorviRoomCard({ room, isOwnRoom = false }: KorviRoomCardProps) {
   const road = useRoomRoad();
   const session = useWatch(roomSessionProvider(room.publicId));
   const minimized = useWatch(minimizedRoomProvider);
-  const present = (session?.present ?? false) || minimized === room.publicId;
+  const present = session.selfPresent || minimized === room.publicId;
   const serverRoom = isRealApiRoom(room.publicId);
   const population = displayedRoomPopulation(present, serverRoom, room, session);
-  const avatars = present && session ? session.cardAvatarUsers : room.previewUsers;
+  const avatars = present ? session.cardAvatarUsers : room.previewUsers;
   const game = room.activeGame;
   const box = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLButtonElement>(null);
@@ -137,7 +137,7 @@ export function KorviRoomCard({ room, isOwnRoom = false }: KorviRoomCardProps) {
           transformOrigin: rtl ? 'top right' : 'top left',
         }}
       >
-        <CoverThumb room={room} coverId={session?.coverId ?? null} />
+        <CoverThumb room={room} coverId={present ? session.coverId : null} />
         <span style={{ width: 8, flex: 'none' }} />
         <span
           style={{

@@ -5,9 +5,11 @@ import { GiftDefinition } from '#src/core/models/gift_definition.ts';
 import { InboxConversation, SYSTEM_INBOX_ROW_ID } from '#src/core/models/inbox_conversation.ts';
 import { LiveRoom } from '#src/core/models/live_room.ts';
 import { RoomActiveGame } from '#src/core/models/room_active_game.ts';
-import { RoomSession } from '#src/features/rooms/domain/room_session.ts';
-import { minimizedRoomProvider } from '#src/features/rooms/presentation/notifiers/minimized_room_provider.ts';
-import { roomSessionProvider } from '#src/features/rooms/presentation/notifiers/room_session_provider.ts';
+import {
+  fixedMinimizedRoom,
+  fixedRoomSessions,
+  roomSessionOf,
+} from '#src/features/rooms/testing/room_session_fixture.ts';
 import { CountryFlag } from './country_flag';
 import { GiftTile } from './gift_tile';
 import { KorviConversationTile } from './korvi_conversation_tile';
@@ -229,12 +231,9 @@ describe('KorviRoomCard', () => {
     { name: 'a server room the user is not in shows the listing count', minimized: null, expected: '31' },
     { name: 'the same room minimised shows the session population', minimized: 'room-9', expected: '4' },
   ])('$name', ({ minimized, expected }) => {
-    const session = new RoomSession(false, 4, null, []);
+    const session = roomSessionOf({ population: 4 });
     const { element } = renderInKit(<KorviRoomCard room={makeRoom()} />, {
-      overrides: [
-        roomSessionProvider.overrideWith(() => session),
-        minimizedRoomProvider.overrideWithValue(minimized),
-      ],
+      overrides: [fixedRoomSessions(session), fixedMinimizedRoom(minimized)],
     });
     render(element);
     expect(screen.getByTestId('room-population-value').textContent).toBe(expected);

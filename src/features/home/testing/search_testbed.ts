@@ -2,6 +2,8 @@ import { createContainer } from '#src/core/state/container.ts';
 import { notifierProvider, type Override } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
+import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
+import { viewer } from '#src/features/rooms/testing/room_realtime_testbed.ts';
 import { searchRepositoryProvider } from '../data/search_repository.ts';
 import { FakeSearchRepository } from './fake_search_repository.ts';
 
@@ -25,7 +27,11 @@ export function searchTestbed(overrides: readonly Override[] = []) {
       ...overrides,
     ],
   });
-  const signIn = (publicId: string) => container.read(account.notifier).signIn(publicId);
+  // The session summary follows too: found rooms are matched against it.
+  const signIn = (publicId: string) => {
+    container.read(sessionIdentityProvider).apply(viewer(publicId));
+    container.read(account.notifier).signIn(publicId);
+  };
   return { container, search, signIn };
 }
 

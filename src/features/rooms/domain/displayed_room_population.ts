@@ -1,13 +1,14 @@
 import type { LiveRoom } from '#src/core/models/live_room.ts';
-import type { RoomSession } from './room_session';
+import type { RoomSession } from './room_session.ts';
 
-// The listing's live count for a server room the user is not in; otherwise what the session says.
+// The listing's live count for a server room the viewer is not in; otherwise what the session says
+// (it already counts the viewer).
 export function displayedRoomPopulation(
-  present: boolean,
+  viewerPresent: boolean,
   serverRoom: boolean,
   room: LiveRoom,
-  session: RoomSession | null,
+  session: RoomSession,
 ): number {
-  if (serverRoom && !present) return room.liveListeners;
-  return session?.population ?? 0;
+  if (serverRoom && !viewerPresent) return room.liveListeners;
+  return session.population;
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppUser } from '#src/core/models/app_user.ts';
 import { LiveRoom } from '#src/core/models/live_room.ts';
+import { roomSessionOf } from '../testing/room_session_fixture.ts';
 import { displayedRoomPopulation } from './displayed_room_population';
 import { isRealApiRoom } from './is_real_api_room';
-import { RoomSession } from './room_session';
 
 const host = new AppUser({
   id: 'h',
@@ -26,7 +26,7 @@ describe('isRealApiRoom', () => {
 
 describe('displayedRoomPopulation', () => {
   const room = new LiveRoom({ publicId: 'room-1', roomNumber: '1', name: 'Night', host, liveListeners: 40 });
-  const session = new RoomSession(true, 7, null, []);
+  const session = roomSessionOf({ selfPresent: true, population: 7 });
   it.each([
     {
       name: 'a server room the user is not in shows the listing',
@@ -43,7 +43,6 @@ describe('displayedRoomPopulation', () => {
       expected: 7,
     },
     { name: 'a demo room shows the session', present: false, server: false, s: session, expected: 7 },
-    { name: 'no session at all shows none', present: true, server: true, s: null, expected: 0 },
   ])('$name', ({ present, server, s, expected }) =>
     expect(displayedRoomPopulation(present, server, room, s)).toBe(expected),
   );

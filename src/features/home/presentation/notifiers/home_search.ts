@@ -1,9 +1,9 @@
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
-import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
-import { listedRoomOf } from '#src/features/rooms/domain/listed_room_of.ts';
+import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { liveRoomsRegistryProvider } from '#src/features/rooms/domain/live_rooms_registry.ts';
+import { ApiRoomDemoAdapter } from '#src/features/rooms/domain/room_demo_access.ts';
 import { type SearchPageResult, searchRepositoryProvider } from '../../data/search_repository.ts';
 import { publicUserDirectoryProvider } from '../../domain/public_user_directory.ts';
 
@@ -146,12 +146,10 @@ export class HomeSearchController extends Notifier<HomeSearchState> {
   private remember(result: SearchPageResult): void {
     const directory = this.ref.read(publicUserDirectoryProvider);
     for (const person of result.people) directory.remember(person);
-    const viewer = this.ref.read(signedInPublicIdProvider);
+    const self = this.ref.read(sessionIdentityProvider).current;
     this.ref
       .read(liveRoomsRegistryProvider)
-      .putAll(
-        result.rooms.map((room) => listedRoomOf(room, viewer !== '' && room.owner.publicId === viewer)),
-      );
+      .putAll(result.rooms.map((room) => ApiRoomDemoAdapter.toDemoRoom(room, self)));
   }
 
   private isCurrent(generation: number): boolean {

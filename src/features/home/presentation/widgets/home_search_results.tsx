@@ -9,9 +9,10 @@ import { AppLoading } from '#src/core/widgets/app_loading.tsx';
 import { KitGlyph } from '#src/core/widgets/kit_glyph.tsx';
 import { KorviEmptyState } from '#src/core/widgets/korvi_empty_state.tsx';
 import { KorviRoomCard } from '#src/core/widgets/korvi_room_card.tsx';
+import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import type { ApiRoom } from '#src/features/rooms/data/room_models.ts';
-import { listedRoomOf } from '#src/features/rooms/domain/listed_room_of.ts';
 import { liveRoomsRegistryProvider } from '#src/features/rooms/domain/live_rooms_registry.ts';
+import { ApiRoomDemoAdapter } from '#src/features/rooms/domain/room_demo_access.ts';
 import type { SearchPageResult } from '../../data/search_repository.ts';
 import { homeSearchProvider } from '../notifiers/home_search.ts';
 import { SearchPersonTile } from './search_person_tile.tsx';
@@ -121,7 +122,11 @@ function SearchRoomTile({ room }: { readonly room: ApiRoom }) {
   const l10n = useL10n();
   const registry = useRead(liveRoomsRegistryProvider);
   // The registry's entry knows whether the room is the viewer's own (no PIN asked then).
-  const listed = useMemo(() => registry.get(room.publicId) ?? listedRoomOf(room, false), [registry, room]);
+  const self = useRead(sessionIdentityProvider).current;
+  const listed = useMemo(
+    () => registry.get(room.publicId) ?? ApiRoomDemoAdapter.toDemoRoom(room, self),
+    [registry, room, self],
+  );
   return (
     // The card is the button; the group names it as a found room without nesting a second button.
     <fieldset

@@ -1,4 +1,23 @@
-import { provider } from '#src/core/state/holders.ts';
+import { notifierProvider } from '#src/core/state/holders.ts';
+import { Notifier } from '#src/core/state/notifier.ts';
 
-// Stand-in until the floating room bubble lands: nothing is minimised.
-export const minimizedRoomProvider = provider<string | null>(() => null, { name: 'minimizedRoomProvider' });
+// The id of the room kept running behind the floating bubble, none while no room is minimised.
+export const minimizedRoomProvider = notifierProvider(() => new MinimizedRoomNotifier(), {
+  name: 'minimizedRoomProvider',
+});
+
+export class MinimizedRoomNotifier extends Notifier<string | null> {
+  build(): string | null {
+    return null;
+  }
+
+  // Set by the room page when it minimises a room; another room replaces the id.
+  minimize(roomId: string): void {
+    this.setState(roomId);
+  }
+
+  // Clears the minimised room only when it is this one.
+  restore(roomId: string): void {
+    if (this.state === roomId) this.setState(null);
+  }
+}

@@ -1,6 +1,6 @@
 import { provider } from '#src/core/state/holders.ts';
 import { roomPresenceProvider } from './room_presence_notifier';
-import { roomSessionProvider } from './room_session_provider';
+import { roomSessionProvider } from './room_session_notifier.ts';
 
 // A session that has no sound switch yet counts as on.
 function soundOn(session: unknown): boolean {

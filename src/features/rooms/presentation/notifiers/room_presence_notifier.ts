@@ -4,14 +4,16 @@ import { Notifier } from '#src/core/state/notifier.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import type { RoomEntryBootstrap } from '../../data/room_models.ts';
 import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
-import { listedRoomOf } from '../../domain/listed_room_of.ts';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
+import { ApiRoomDemoAdapter } from '../../domain/room_demo_access.ts';
+import { syncListedRoomListeners } from './listed_room_listeners.ts';
 import {
   heartbeatPeriodMs,
   isPinError,
   isPresenceDeadError,
   networkRetryDelayMs,
 } from './room_presence_rules.ts';
+import { roomSessionProvider } from './room_session_notifier.ts';
 
 export type RoomPresenceSyncStatus = 'idle' | 'active' | 'resyncing' | 'cleared';
 
@@ -218,10 +220,14 @@ export class RoomPresenceNotifier extends Notifier<RoomPresenceState> {
       }
       return;
     }
-    const registry = this.ref.read(liveRoomsRegistryProvider);
-    const mine = this.isSelf(result.room.owner.publicId);
-    if (result.room.publicId !== '') registry.put(listedRoomOf(result.room, mine));
-    registry.patchListeners(roomId, result.room.liveListeners);
+    if (result.room.publicId !== '') {
+      const self = this.ref.read(sessionIdentityProvider).current;
+      const listed = this.ref
+        .read(liveRoomsRegistryProvider)
+        .put(ApiRoomDemoAdapter.toDemoRoom(result.room, self));
+      this.ref.read(roomSessionProvider(roomId).notifier).applyResolvedRoom(listed);
+    }
+    syncListedRoomListeners(this.ref, roomId, result.room.liveListeners);
     this.setState({
       roomPublicId: roomId,
       bootstrap: result.bootstrap,
@@ -282,8 +288,7 @@ export class RoomPresenceNotifier extends Notifier<RoomPresenceState> {
     this.update({ leaveSent: true, active: false, syncStatus: 'cleared' });
     try {
       const listeners = await this.repository().leaveRoom(roomId, sessionId);
-      if (generation === this.generation)
-        this.ref.read(liveRoomsRegistryProvider).patchListeners(roomId, listeners);
+      if (generation === this.generation) syncListedRoomListeners(this.ref, roomId, listeners);
     } catch (error) {
       // A failed leave still ends the local presence; the server expires it.
       if (!(error instanceof ApiException)) {
@@ -368,9 +373,5 @@ export class RoomPresenceNotifier extends Notifier<RoomPresenceState> {
 
   private repository() {
     return this.ref.read(roomsRepositoryProvider);
-  }
-
-  private isSelf(id: string): boolean {
-    return this.ref.read(sessionIdentityProvider).current?.matches(id) ?? false;
   }
 }

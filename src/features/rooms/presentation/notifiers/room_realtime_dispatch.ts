@@ -3,8 +3,9 @@ import type { Ref } from '#src/core/state/ref.ts';
 import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
 import { roomGameControllerProvider } from '#src/features/games/presentation/notifiers/room_game_controller.ts';
 import type { RoomPresenceUser } from '../../data/room_models.ts';
-import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
 import { minimizedRoomOverlayControllerProvider } from '../widgets/minimized_room_overlay_controller.ts';
+import { syncListedRoomListeners } from './listed_room_listeners.ts';
+import { minimizedRoomProvider } from './minimized_room_provider.ts';
 import { roomActionNoticesProvider } from './room_action_notices.ts';
 import { roomChatProvider } from './room_chat_notifier.ts';
 import { roomMicProvider } from './room_mic_notifier.ts';
@@ -12,7 +13,7 @@ import { roomModerationLogProvider } from './room_moderation_log_notifier.ts';
 import { eventNumber, eventText } from './room_presence_list_events.ts';
 import { roomPresenceListProvider } from './room_presence_list_notifier.ts';
 import { roomPresenceProvider } from './room_presence_notifier.ts';
-import { roomSessionNotifierProvider } from './room_session_notifier.ts';
+import { roomSessionProvider } from './room_session_notifier.ts';
 
 // What one event of the attached room may touch: the holders (read, never watched), the room and
 // generation it arrived in, and the holder's own asynchronous steps.
@@ -90,8 +91,8 @@ function applyModeration(ref: Ref, roomId: string, data: RealtimeEventData): voi
   if (viewer?.isOwner || viewer?.isAdmin) ref.read(roomModerationLogProvider(roomId).notifier).load();
   if (REMOVING_ACTIONS.has(action) && targetIsSelf) {
     presence.evict(action);
-    ref.read(roomSessionNotifierProvider(roomId).notifier).leaveRoom();
-    // Nothing can be minimised until the floating bubble lands, so there is no minimised room to restore.
+    ref.read(roomSessionProvider(roomId).notifier).leaveRoom();
+    ref.read(minimizedRoomProvider.notifier).restore(roomId);
     ref.read(minimizedRoomOverlayControllerProvider).hide();
   }
 }
@@ -104,7 +105,7 @@ function applyPresenceChange(context: RoomEventContext, data: RealtimeEventData)
   const stale = list.roomPublicId === roomId && version !== null && version < list.presenceVersion;
   const applied = ref.read(roomPresenceListProvider.notifier).applyPresenceEvent(roomId, data);
   const listeners = eventNumber(data.live_listeners);
-  if (listeners !== null && !stale) ref.read(liveRoomsRegistryProvider).patchListeners(roomId, listeners);
+  if (listeners !== null && !stale) syncListedRoomListeners(ref, roomId, listeners);
   if (applied === null || !applied.isJoin) return;
   const viewer = ref.read(currentAuthSessionProvider)?.publicId ?? '';
   if (applied.user.publicId === viewer) return;
@@ -114,28 +115,24 @@ function applyPresenceChange(context: RoomEventContext, data: RealtimeEventData)
 
 function applySettingsChange(ref: Ref, roomId: string, data: RealtimeEventData): void {
   ref.read(roomMicProvider.notifier).applySettingsChanged(roomId, data);
-  const session = ref.read(roomSessionNotifierProvider(roomId).notifier);
+  const session = ref.read(roomSessionProvider(roomId).notifier);
   if (Object.hasOwn(data, 'is_locked')) session.applyLockState(data.is_locked === true);
   const slot = eventNumber(data.background_slot);
   if (slot !== null) {
     const equipped = data.equipped_background_url;
-    session.applyServerBackground({
-      equippedBackgroundUrl: typeof equipped === 'string' && equipped !== '' ? equipped : null,
-      slot,
+    session.applyServerBackground(typeof equipped === 'string' && equipped !== '' ? equipped : null, slot, {
       source: eventText(data.background_source),
-      url: eventText(data.background_url),
+      backgroundUrl: eventText(data.background_url),
     });
   }
   const name = typeof data.name === 'string' ? data.name : '';
   if (name !== '') {
     const cover = eventText(data.cover_url);
-    session.applyRoomListing({
-      name,
-      announcement: typeof data.announcement === 'string' ? data.announcement : null,
+    session.applyRoomListing(typeof data.announcement === 'string' ? data.announcement : null, name, {
       announcementImageUrl: eventText(data.announcement_image_url),
-      hasAnnouncementImageUrl: Object.hasOwn(data, 'announcement_image_url'),
+      updateAnnouncementImage: Object.hasOwn(data, 'announcement_image_url'),
       announcementRequiredVipLevel: eventNumber(data.announcement_required_vip_level),
-      hasAnnouncementRequiredVipLevel: Object.hasOwn(data, 'announcement_required_vip_level'),
+      updateAnnouncementRequirement: Object.hasOwn(data, 'announcement_required_vip_level'),
       coverUrl: cover ?? eventText(data.avatar_url),
     });
   }

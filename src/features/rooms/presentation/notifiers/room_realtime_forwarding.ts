@@ -10,8 +10,8 @@ import type { IdentityPublic } from '#src/features/identity/domain/identity_publ
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { RoomPresenceUser } from '../../data/room_models.ts';
 import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
-import { listedRoomOf } from '../../domain/listed_room_of.ts';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
+import { ApiRoomDemoAdapter } from '../../domain/room_demo_access.ts';
 import { parseRoomSupportAnnouncement } from '../../domain/room_support_announcement.ts';
 import { globalGiftAnnouncementProvider } from './global_gift_announcement_notifier.ts';
 import { minimizedRoomProvider } from './minimized_room_provider.ts';
@@ -21,7 +21,7 @@ import { roomGiftSupportProvider } from './room_gift_support_notifier.ts';
 import { roomMicProvider } from './room_mic_notifier.ts';
 import { roomPresenceListProvider } from './room_presence_list_notifier.ts';
 import { roomPresenceProvider } from './room_presence_notifier.ts';
-import { roomSessionNotifierProvider } from './room_session_notifier.ts';
+import { roomSessionProvider } from './room_session_notifier.ts';
 
 // The live channel's steps that outlive a wait (an identity read, a receipt claim, a room read): each
 // captures what it depends on and hands its result on only while the room, generation, user and
@@ -141,8 +141,8 @@ export async function refreshDisplayIdListing(guard: RoomLiveGuard, roomId: stri
     if (!guard.validRoom(roomId, generation)) return;
     const listed = ref
       .read(liveRoomsRegistryProvider)
-      .put(listedRoomOf(room, isOwnRoom(ref, room.owner.publicId)));
-    ref.read(roomSessionNotifierProvider(roomId).notifier).applyResolvedRoom(listed);
+      .put(ApiRoomDemoAdapter.toDemoRoom(room, ref.read(sessionIdentityProvider).current));
+    ref.read(roomSessionProvider(roomId).notifier).applyResolvedRoom(listed);
   } catch {
     // The listing stays as it was; the next resync reads the room again.
   }

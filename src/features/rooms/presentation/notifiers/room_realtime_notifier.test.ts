@@ -16,8 +16,8 @@ import { IdentityPublic } from '#src/features/identity/domain/identity_public.ts
 import { RoomPresenceSnapshot } from '../../data/room_models.ts';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
 import { identitiesOf, joinWithBootstrap, roomRealtimeTestbed } from '../../testing/room_realtime_testbed.ts';
+import { fixedMinimizedRoom } from '../../testing/room_session_fixture.ts';
 import { globalGiftAnnouncementProvider } from './global_gift_announcement_notifier.ts';
-import { minimizedRoomProvider } from './minimized_room_provider.ts';
 import { roomChatProvider } from './room_chat_notifier.ts';
 import {
   type RoomEntryAnimationEvent,
@@ -281,7 +281,7 @@ describe('RoomRealtimeNotifier dispatch', () => {
     },
     { name: 'is dropped on another channel', minimized: null, leave: false, channel: CHANNEL, shown: false },
   ])('a support announcement $name', async ({ minimized, channel, shown }) => {
-    const { realtime, container } = await attachedBed([minimizedRoomProvider.overrideWithValue(minimized)]);
+    const { realtime, container } = await attachedBed([fixedMinimizedRoom(minimized)]);
     const announcements: string[] = [];
     container.listen(globalGiftAnnouncementProvider, (_previous, next) => {
       if (next.latest) announcements.push(String(next.latest.data.event_id));

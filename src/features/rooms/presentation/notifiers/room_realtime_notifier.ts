@@ -5,10 +5,11 @@ import type { RealtimeStatus } from '#src/core/realtime/realtime_status.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
+import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
 import { isRealApiRoom } from '../../domain/is_real_api_room.ts';
-import { listedRoomOf } from '../../domain/listed_room_of.ts';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
+import { ApiRoomDemoAdapter } from '../../domain/room_demo_access.ts';
 import { globalGiftAnnouncementProvider } from './global_gift_announcement_notifier.ts';
 import { minimizedRoomProvider } from './minimized_room_provider.ts';
 import { roomActivityProvider } from './room_activity_notifier.ts';
@@ -22,7 +23,6 @@ import { type RoomPresenceState, roomPresenceProvider } from './room_presence_no
 import { dispatchRoomEvent } from './room_realtime_dispatch.ts';
 import {
   forwardRealGiftEvent,
-  isOwnRoom,
   maybeShowEntryAnimation,
   type RoomLiveGuard,
   receiveSupportOnce,
@@ -39,7 +39,7 @@ import {
   roomPrivateChannelName,
   SUPPORT_CHANNEL,
 } from './room_realtime_rules.ts';
-import { roomSessionNotifierProvider } from './room_session_notifier.ts';
+import { roomSessionProvider } from './room_session_notifier.ts';
 
 export interface RoomRealtimeState {
   readonly roomPublicId: string | null;
@@ -348,16 +348,15 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
     if (!valid()) return;
     const listed = this.ref
       .read(liveRoomsRegistryProvider)
-      .put(listedRoomOf(room, isOwnRoom(this.ref, room.owner.publicId)));
-    const session = this.ref.read(roomSessionNotifierProvider(roomId).notifier);
+      .put(ApiRoomDemoAdapter.toDemoRoom(room, this.ref.read(sessionIdentityProvider).current));
+    const session = this.ref.read(roomSessionProvider(roomId).notifier);
     session.applyResolvedRoom(listed);
-    session.applyRoomListing({
-      name: room.name,
-      announcement: room.announcement,
+    // The resync re-reads the whole room, so an image or a requirement the room no longer has goes too.
+    session.applyRoomListing(room.announcement, room.name, {
       announcementImageUrl: room.announcementImageUrl,
-      hasAnnouncementImageUrl: room.announcementImageUrl !== null,
+      updateAnnouncementImage: true,
       announcementRequiredVipLevel: room.announcementRequiredVipLevel,
-      hasAnnouncementRequiredVipLevel: room.announcementRequiredVipLevel !== null,
+      updateAnnouncementRequirement: true,
       coverUrl: room.coverUrl,
     });
     session.applyLockState(room.isLocked);

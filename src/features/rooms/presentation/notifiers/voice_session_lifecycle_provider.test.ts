@@ -3,9 +3,9 @@ import type { VoiceForegroundService, VoiceServiceMode } from '#src/core/audio/v
 import { voiceForegroundServiceProvider } from '#src/core/audio/voice_providers.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.ts';
+import { fixedRoomSessions, roomSessionOf } from '../../testing/room_session_fixture.ts';
 import { seatState, voiceTestbed } from '../../testing/voice_testbed.ts';
 import { roomOutputEnabledProvider } from './room_output_enabled_provider.ts';
-import { roomSessionProvider } from './room_session_provider.ts';
 import { voiceSessionLifecycleProvider } from './voice_session_lifecycle_provider.ts';
 
 class AcceptingService implements VoiceForegroundService {
@@ -82,10 +82,7 @@ describe('roomOutputEnabledProvider', () => {
       enabled: true,
     },
   ])('is $enabled $name', ({ inRoom, session, enabled }) => {
-    const t = voiceTestbed([
-      // biome-ignore lint/suspicious/noExplicitAny: the session stand-in has no sound switch yet
-      roomSessionProvider.overrideWith(() => session as any),
-    ]);
+    const t = voiceTestbed([fixedRoomSessions(roomSessionOf({ roomSoundOn: session?.roomSoundOn ?? true }))]);
     if (inRoom) t.enter();
     expect(t.container.read(roomOutputEnabledProvider)).toBe(enabled);
   });

@@ -1,9 +1,10 @@
 import { AppRoutes } from '#src/app/router/app_routes.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
+import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
-import { listedRoomOf } from '../../domain/listed_room_of.ts';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
+import { ApiRoomDemoAdapter } from '../../domain/room_demo_access.ts';
 import { openRoomRoute } from './open_room_route.ts';
 import type { RoomRoad } from './room_road.ts';
 
@@ -18,7 +19,10 @@ export async function openPrimaryRoom(road: RoomRoad, options: { replace?: boole
       road.notice(networkError());
       return false;
     }
-    road.container.read(liveRoomsRegistryProvider).put(listedRoomOf(room, true));
+    const self = road.container.read(sessionIdentityProvider).current;
+    road.container
+      .read(liveRoomsRegistryProvider)
+      .put(ApiRoomDemoAdapter.toDemoRoom(room, self, { mine: true }));
     if (options.replace) road.navigation.router?.go(AppRoutes.roomPath(room.publicId));
     else void openRoomRoute(road.navigation, room.publicId);
     return true;

@@ -7,8 +7,8 @@ import { deferred } from '#src/core/network/testing/deferred.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import { ApiRoom } from '../../data/room_models.ts';
 import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
-import { listedRoomOf } from '../../domain/listed_room_of.ts';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
+import { ApiRoomDemoAdapter } from '../../domain/room_demo_access.ts';
 import { asRoomsRepository, FakeRoomsRepository } from '../../testing/fake_rooms_repository.ts';
 import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
 import { promptPinOnPage } from '../pages/room_page_entry.ts';
@@ -57,7 +57,13 @@ function roadTestbed(options: { pins?: Array<string | null>; locale?: string } =
 }
 
 const locked = (mine = false) =>
-  listedRoomOf(ApiRoom.fromJson({ public_id: '20000002', name: 'Locked', is_locked: true }), mine);
+  ApiRoomDemoAdapter.toDemoRoom(
+    ApiRoom.fromJson({ public_id: '20000002', name: 'Locked', is_locked: true }),
+    null,
+    {
+      mine,
+    },
+  );
 
 describe('openListedRoom', () => {
   it('asks again after a wrong PIN, then joins and opens the room', async () => {
