@@ -110,7 +110,8 @@ const IDENTITY = [1, 0, 0, 1, 0, 0] as const;
 
 // Collects one sprite's frames; the clip and shape lists appear only once some frame needs them.
 export class _TrackBuilder {
-  private values: number[] = [];
+  // Grown by doubling, so a long track is built without a list of boxed numbers.
+  private values = new Float32Array(TRACK_STRIDE * 8);
   private clips: (PathData | null)[] | null = null;
   private shapes: (readonly ShapeData[])[] | null = null;
   private previous: readonly ShapeData[] = NO_SHAPES;
@@ -124,22 +125,30 @@ export class _TrackBuilder {
     shapes?: readonly ShapeData[] | null,
     keep = false,
   ): void {
-    const values = this.values;
-    values.push(alpha, layout[0] ?? 0, layout[1] ?? 0, layout[2] ?? 0, layout[3] ?? 0);
+    let values = this.values;
+    const at = this.count * TRACK_STRIDE;
+    if (at + TRACK_STRIDE > values.length) {
+      const grown = new Float32Array(values.length * 2);
+      grown.set(values);
+      this.values = values = grown;
+    }
+    values[at] = alpha;
+    for (let i = 0; i < 4; i++) values[at + 1 + i] = layout[i] ?? 0;
     const t = transform ?? IDENTITY;
-    for (let i = 0; i < 6; i++) values.push(t[i] ?? 0);
+    for (let i = 0; i < 6; i++) values[at + 5 + i] = t[i] ?? 0;
     if (clip && this.clips === null) this.clips = new Array<PathData | null>(this.count).fill(null);
     this.clips?.push(clip ?? null);
     const list = keep ? this.previous : (shapes ?? NO_SHAPES);
-    if (list.length > 0 && this.shapes === null)
+    if (list.length > 0 && this.shapes === null) {
       this.shapes = new Array<readonly ShapeData[]>(this.count).fill(NO_SHAPES);
+    }
     this.shapes?.push(list);
     this.previous = list;
     this.count++;
   }
 
   build(): FrameTrack {
-    const values = Float32Array.from(this.values);
+    const values = this.values.slice(0, this.count * TRACK_STRIDE);
     let firstVisible = this.count;
     let lastVisible = -1;
     for (let f = 0; f < this.count; f++) {
