@@ -7,7 +7,7 @@ import { type RoomRow, roomById } from './room_records';
 export const ROOM_CHANNEL_PREFIX = 'private-room.';
 export const SUPPORT_CHANNEL = 'private-voice-room-support';
 
-export const MODERATION_ACTIONS = ['kick', 'ban', 'restrict', 'unrestrict'] as const;
+export const MODERATION_ACTIONS = ['kick', 'ban', 'restrict', 'unrestrict', 'stand'] as const;
 export type ModerationAction = (typeof MODERATION_ACTIONS)[number];
 
 export function roomChannel(room: RoomRow): string {

@@ -18,11 +18,13 @@ import { type AnswerContext, bootstrapJson, presenceJson, roomJson } from './roo
 import { registerRoomAudioRoutes } from './room_audio_routes';
 import { ROOM_CHANNEL_PREFIX, RoomLive, SUPPORT_CHANNEL } from './room_live';
 import { latestRoomMessages, MESSAGE_PAGE_SIZE } from './room_messages';
+import { registerRoomMicLayoutsRoutes } from './room_mic_layouts_routes';
 import { RoomWritingRestrictions } from './room_moderation';
 import { JOIN_PIN_PATTERN, RoomPinDigester, resolveRoomPinSecret } from './room_pins';
 import { heartbeatSecondsFor, PRESENCE_TTL_SECONDS, RoomPresence } from './room_presence';
 import { createRoom, primaryRoomOf, type RoomRow, roomByPublicId } from './room_records';
 import { type RoomServices, roomNotFound } from './room_services';
+import { registerRoomSettingsRoutes } from './room_settings_routes';
 import { registerRoomTestRoutes } from './room_test_routes';
 
 export const ROOMS_PATH = '/api/v1/rooms';
@@ -122,6 +124,16 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
     account,
     existingRoom,
     log: (message) => console.warn(`devserver: ${message}`),
+  });
+
+  registerRoomMicLayoutsRoutes(router, { db, account });
+  registerRoomSettingsRoutes(router, ROOMS_PATH, {
+    services,
+    account,
+    existingRoom,
+    roomAnswer,
+    origin: publicOrigin,
+    broadcast,
   });
 
   router.get(`${ROOMS_PATH}/:room`, ({ req, res, params }) => {
