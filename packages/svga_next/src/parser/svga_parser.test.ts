@@ -13,7 +13,12 @@ import {
 } from '../../testing/svga_writer.ts';
 import { SvgaException } from '../errors.ts';
 import { type MovieData, ShapeKind } from '../model/movie_data.ts';
-import { MAX_INFLATED_BYTES, MAX_MODEL_ELEMENTS, parseSvgaBytes } from './svga_parser.ts';
+import {
+  MAX_INFLATED_BYTES,
+  MAX_JSON_CONTAINERS,
+  MAX_MODEL_ELEMENTS,
+  parseSvgaBytes,
+} from './svga_parser.ts';
 
 // Encoded images only need their signature to be kept.
 const png = (tag: number) => Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, tag]);
@@ -559,6 +564,12 @@ describe('parseSvgaBytes: inflated size limit', () => {
     expect(parse(new ProtoWriter().bytesField(4, fewer.bytes()).bytes()).sprites[0]?.track.length).toBe(
       MAX_MODEL_ELEMENTS - 1,
     );
+  });
+
+  it('refuses a movie.spec of more objects than the limit before parsing it', () => {
+    const spec = text(`{"sprites":[{"frames":[${'{},'.repeat(MAX_JSON_CONTAINERS)}{}]}]}`);
+    const file = writeZip([{ name: 'movie.spec', bytes: spec }]);
+    expect(failure(file).cause).toContain(`limit of ${MAX_JSON_CONTAINERS} objects and lists`);
   });
 
   it('reads a stream just under the cap', () => {

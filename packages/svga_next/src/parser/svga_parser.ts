@@ -61,6 +61,18 @@ function countElements(ctx: _Ctx, n: number): void {
   if (ctx.elements > MAX_MODEL_ELEMENTS) throw new ModelLimitError();
 }
 
+/** At most this many objects and lists in "movie.spec": counted before `JSON.parse` builds them. */
+export const MAX_JSON_CONTAINERS = 2 * MAX_MODEL_ELEMENTS;
+
+// Braces inside texts are counted too; the bound only needs to stay above what real movies hold.
+function checkJsonContainers(spec: Uint8Array): void {
+  let count = 0;
+  for (const byte of spec) if (byte === 0x7b || byte === 0x5b) count++;
+  if (count > MAX_JSON_CONTAINERS) {
+    throw new Error(`movie.spec over the limit of ${MAX_JSON_CONTAINERS} objects and lists`);
+  }
+}
+
 function pathFor(ctx: _Ctx, text: string): PathData {
   let path = ctx.paths.get(text);
   if (path === undefined) {
@@ -254,6 +266,7 @@ export function _parseZip(bytes: Uint8Array, includeAudio: boolean): MovieData {
   const spec = loose.get('movie.spec');
   if (spec !== undefined) {
     loose.delete('movie.spec');
+    checkJsonContainers(spec);
     const text = new TextDecoder('utf-8', { fatal: true }).decode(spec);
     return _parseJson(JSON.parse(text) as unknown, loose, includeAudio);
   }
