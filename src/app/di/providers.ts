@@ -1,6 +1,3 @@
-import type { AudioEngine } from '#src/core/audio/audio_engine.ts';
-import { LiveKitAudioEngine, LOCAL_ROOM_MUSIC_CHANNEL } from '#src/core/audio/live_kit_audio_engine.ts';
-import { roomAudioOutputProvider } from '#src/core/audio/voice_providers.ts';
 import { APP_CONFIG, type AppConfig } from '#src/core/config/app_config.ts';
 import { AppEnvironment } from '#src/core/config/app_environment.ts';
 import { AppLogger } from '#src/core/logging/app_logger.ts';
@@ -8,7 +5,6 @@ import type { ApiClient } from '#src/core/network/api_client.ts';
 import { AuthSessionInvalidator } from '#src/core/network/auth_session_invalidator.ts';
 import { HttpApiClient } from '#src/core/network/http_api_client.ts';
 import { RequestLanguage } from '#src/core/network/request_language.ts';
-import { methodChannelsProvider } from '#src/core/platform/platform_providers.ts';
 import type { RealtimeClient } from '#src/core/realtime/realtime_client.ts';
 import { RealtimeConfig } from '#src/core/realtime/realtime_config.ts';
 import { ReverbPusherClient } from '#src/core/realtime/reverb_pusher_client.ts';
@@ -97,19 +93,6 @@ export const realtimeClientProvider = provider<RealtimeClient>(
     return client;
   },
   { name: 'realtimeClientProvider' },
-);
-
-export const audioEngineProvider = provider<AudioEngine>(
-  (ref) => {
-    ref.watch(appConfigProvider);
-    const logger = ref.watch(appLoggerProvider);
-    return new LiveKitAudioEngine({
-      output: ref.read(roomAudioOutputProvider),
-      music: ref.read(methodChannelsProvider).channel(LOCAL_ROOM_MUSIC_CHANNEL),
-      log: (message) => logger.debug(message),
-    });
-  },
-  { name: 'audioEngineProvider' },
 );
 
 export const appLoggerProvider = provider(

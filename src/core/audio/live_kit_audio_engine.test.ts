@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
 import { type AudioEngineEvent, AudioMicrophonePermissionDenied } from './audio_engine';
 import { LiveKitAudioEngine } from './live_kit_audio_engine';
+import { RoomAudioOutput } from './room_audio_output';
 import { FakeVoiceRoom, RecordingChannel } from './testing/fake_voice_room';
-import { RoomAudioOutput } from './voice_foreground_service';
 
 const SELF = '10000001';
 

@@ -10,8 +10,8 @@ import {
   type RoomAudioOutputControl,
   type RoomMusicBroadcastControl,
 } from './audio_engine';
+import type { RoomAudioOutput } from './room_audio_output';
 import { RoomDiagnostics } from './room_diagnostics';
-import type { RoomAudioOutput } from './voice_foreground_service';
 import {
   loadLiveKitRoomFactory,
   type VoiceLocalTrack,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
 import { MissingPluginError, PlatformChannelError } from '#src/core/platform/method_channel.ts';
+import { RoomAudioOutput } from './room_audio_output';
 import { RecordingChannel } from './testing/fake_voice_room';
 import {
-  RoomAudioOutput,
   VoiceForegroundChannel,
   type VoiceForegroundService,
   VoiceServiceCoordinator,

@@ -6,7 +6,6 @@ import {
 } from '#src/core/platform/method_channel.ts';
 
 export const VOICE_SESSION_CHANNEL = `${APPLICATION_ID}/voice_session`;
-export const ROOM_AUDIO_OUTPUT_CHANNEL = `${APPLICATION_ID}/room_audio_output`;
 
 // "listen" for an audience member, "speak" for a user on a seat; the wire value is the name.
 export type VoiceServiceMode = 'listen' | 'speak';
@@ -20,7 +19,7 @@ export interface VoiceForegroundService {
 
 // A missing native side or a platform error answers false, so the caller sends again later;
 // any other failure is a fault and propagates.
-async function acceptedBy(channel: MethodChannel, method: string, args: Record<string, unknown>) {
+export async function acceptedBy(channel: MethodChannel, method: string, args: Record<string, unknown>) {
   try {
     return (await channel.invoke(method, args)) === true;
   } catch (error) {
@@ -68,44 +67,6 @@ export class VoiceServiceCoordinator {
       this.applied = accepted;
     } catch {
       this.applied = false;
-    }
-  }
-}
-
-// The native routing of a room's call-style audio. Nothing here answers to the caller: a missing
-// native side is ignored, a platform error is logged, the room goes on with default routing.
-export class RoomAudioOutput {
-  constructor(
-    private readonly channel: MethodChannel,
-    private readonly log: (message: string) => void,
-  ) {}
-
-  start(): Promise<void> {
-    return this.send('start');
-  }
-
-  stop(): Promise<void> {
-    return this.send('stop');
-  }
-
-  reapply(): Promise<void> {
-    return this.send('reapply');
-  }
-
-  async hasExternalOutput(): Promise<boolean> {
-    return acceptedBy(this.channel, 'hasExternalOutput', {});
-  }
-
-  private async send(method: string): Promise<void> {
-    try {
-      await this.channel.invoke(method);
-    } catch (error) {
-      if (error instanceof MissingPluginError) return;
-      if (error instanceof PlatformChannelError) {
-        this.log(`Room audio output unavailable: ${error.message}`);
-        return;
-      }
-      throw error;
     }
   }
 }

@@ -1,5 +1,6 @@
-import { appEnvironmentProvider, audioEngineProvider } from '#src/app/di/providers.ts';
+import { appEnvironmentProvider } from '#src/app/di/providers.ts';
 import type { AudioEngine } from '#src/core/audio/audio_engine.ts';
+import { audioEngineProvider } from '#src/core/audio/audio_engine_provider.ts';
 import { FakeAudioEngine } from '#src/core/audio/testing/fake_audio_engine.ts';
 import { AppEnvironment } from '#src/core/config/app_environment.ts';
 import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';

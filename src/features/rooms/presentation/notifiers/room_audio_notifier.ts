@@ -1,4 +1,4 @@
-import { appEnvironmentProvider, audioEngineProvider } from '#src/app/di/providers.ts';
+import { appEnvironmentProvider } from '#src/app/di/providers.ts';
 import {
   type AudioEngine,
   type AudioEngineEvent,
@@ -6,6 +6,7 @@ import {
   type AudioRole,
   hasOutputControl,
 } from '#src/core/audio/audio_engine.ts';
+import { audioEngineProvider } from '#src/core/audio/audio_engine_provider.ts';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import type { SessionUser } from '#src/core/session/session_user.ts';
