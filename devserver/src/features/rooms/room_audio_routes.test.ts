@@ -1,7 +1,7 @@
 import { TokenVerifier } from 'livekit-server-sdk';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jsonOf, type RawResponse, rawRequest } from '../../testing/raw_request';
-import { startTestServer, type TestServer } from '../../testing/start_test_server';
+import { startTestServer } from '../../testing/start_test_server';
 import { createTestUser, type TestUser } from '../../testing/test_users';
 import { canPublishOn } from './room_audio_routes';
 
