@@ -3,6 +3,7 @@ import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { useListen, useWatch } from '#src/core/state/react_bindings.tsx';
 import { RealRoomCover } from '#src/core/widgets/real_room_cover.tsx';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
+import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
 import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
 import { roomRealtimeProvider } from '../notifiers/room_realtime_notifier.ts';
 import { RoomAudienceRows } from '../widgets/room_audience_rows.tsx';
@@ -23,6 +24,8 @@ export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
   // Watched as the room screen will: the room's live channel exists while a room is open.
   const live = useWatch(roomRealtimeProvider);
   const registry = useWatch(liveRoomsRegistryProvider);
+  // The room's voice starts with the page and then follows the presence, minimised or not.
+  const voice = useWatch(roomAudioProvider);
   const room = registry.resolve(roomId);
   const mine = presence.roomPublicId === roomId;
   const status = mine ? presence.syncStatus : 'idle';
@@ -69,6 +72,15 @@ export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
       data-presence={status}
       data-locked={room.isLocked || (mine && presence.pinRequired)}
       data-live={live.roomPublicId === roomId && live.subscribed}
+      data-voice={
+        voice.roomPublicId !== roomId
+          ? 'idle'
+          : voice.connected
+            ? 'connected'
+            : voice.unavailable
+              ? 'unavailable'
+              : 'joining'
+      }
     >
       <header className={styles.header}>
         <span className={styles.cover}>
