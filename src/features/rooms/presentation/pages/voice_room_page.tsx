@@ -3,9 +3,16 @@ import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { useListen, useWatch } from '#src/core/state/react_bindings.tsx';
 import { RealRoomCover } from '#src/core/widgets/real_room_cover.tsx';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
+import { syncListenersAfterLocalLeave } from '../notifiers/listed_room_listeners.ts';
+import {
+  isNewRoomActionNotice,
+  roomActionNoticesProvider,
+  roomActionNoticeText,
+} from '../notifiers/room_action_notices.ts';
 import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
 import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
 import { roomRealtimeProvider } from '../notifiers/room_realtime_notifier.ts';
+import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
 import { RoomAudienceRows } from '../widgets/room_audience_rows.tsx';
 import { useRoomRoad } from '../widgets/room_road.ts';
 import { evictionNotice, joinOnOpen, promptPinOnPage } from './room_page_entry.ts';
@@ -27,6 +34,8 @@ export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
   // The room's voice starts with the page and then follows the presence, minimised or not.
   const voice = useWatch(roomAudioProvider);
   const room = registry.resolve(roomId);
+  // The room's view model: name, head count and lock follow the server live.
+  const session = useWatch(roomSessionProvider(roomId));
   const mine = presence.roomPublicId === roomId;
   const status = mine ? presence.syncStatus : 'idle';
   const close = () => road.navigation.router?.pop();
@@ -35,6 +44,18 @@ export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
   useEffect(() => {
     void joinOnOpen(road, roomId);
   }, [roomId]);
+
+  // The user counts in once the presence stands, and each room notice is told once.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the container stays; entering twice changes nothing
+  useEffect(() => {
+    if (mine && presence.active) road.container.read(roomSessionProvider(roomId).notifier).enterRoom();
+  }, [mine, presence.active, roomId]);
+
+  useListen(roomActionNoticesProvider(roomId), (previous, next) => {
+    if (next !== null && isNewRoomActionNotice(previous, next) && road.isMounted()) {
+      road.notice(roomActionNoticeText(next.kind, road.locale()));
+    }
+  });
 
   useListen(roomPresenceProvider, (previous, next) => {
     if (next.roomPublicId !== roomId || !road.isMounted()) return;
@@ -60,6 +81,9 @@ export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
   }, []);
 
   const leave = async () => {
+    // The local leave first, so the listings show the room without the user at once.
+    road.container.read(roomSessionProvider(roomId).notifier).leaveRoom();
+    syncListenersAfterLocalLeave(road.container, roomId);
     await road.container.read(roomPresenceProvider.notifier).leave();
     if (road.isMounted()) close();
   };
@@ -70,7 +94,7 @@ export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
       data-testid="voice-room-page"
       data-room-id={roomId}
       data-presence={status}
-      data-locked={room.isLocked || (mine && presence.pinRequired)}
+      data-locked={session.lockedRoom || (mine && presence.pinRequired)}
       data-live={live.roomPublicId === roomId && live.subscribed}
       data-voice={
         voice.roomPublicId !== roomId
@@ -88,7 +112,7 @@ export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
         </span>
         <div className={styles.titles}>
           <h1 className={styles.name} data-testid="room-name">
-            {room.name}
+            {session.listedName}
           </h1>
           <p className={styles.meta}>
             <bdi>ID: {room.displayId ?? room.roomNumber}</bdi>
@@ -98,7 +122,7 @@ export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
       <span className={styles.status} role="status">
         {statusText(status, copy)}
       </span>
-      <RoomAudienceRows roomId={roomId} listedCount={room.liveListeners} />
+      <RoomAudienceRows roomId={roomId} population={session.population} />
       <button type="button" className={styles.leave} data-testid="room-leave" onClick={() => void leave()}>
         {copy('مغادرة الغرفة', 'Leave room')}
       </button>

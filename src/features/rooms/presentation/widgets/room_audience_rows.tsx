@@ -11,14 +11,14 @@ import { RoomPresenceStats } from './room_presence_stats.tsx';
 const sameAudience = (a: RoomPresenceListState, b: RoomPresenceListState) =>
   a.roomPublicId === b.roomPublicId && audienceWatchKey(a) === audienceWatchKey(b);
 
-// The head count and the people present, as the room's live channel keeps them; a list of another
-// room (or none yet) shows the listed count and no rows.
+// The head count the room's session keeps and the people present as the live channel keeps them; a
+// list of another room (or none yet) shows no rows.
 export function RoomAudienceRows({
   roomId,
-  listedCount,
+  population,
 }: {
   readonly roomId: string;
-  readonly listedCount: number;
+  readonly population: number;
 }) {
   const copy = useFixedCopy();
   const list = useWatch(roomPresenceListProvider, (state) => state, sameAudience);
@@ -27,7 +27,7 @@ export function RoomAudienceRows({
     <section className={styles.audience} data-testid="room-audience" aria-labelledby="room-audience-title">
       <h2 className={styles.heading} id="room-audience-title">
         <span>{copy('الحضور', 'Audience')}</span>
-        <RoomPresenceStats population={ours ? list.liveListeners : listedCount} />
+        <RoomPresenceStats population={population} />
       </h2>
       <ul className={styles.rows}>
         {ours &&

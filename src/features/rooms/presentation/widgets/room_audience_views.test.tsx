@@ -34,8 +34,8 @@ describe('RoomPresenceAvatarStack', () => {
 });
 
 describe('RoomAudienceRows', () => {
-  it('shows the listed count until the live list of the room arrives, then its people and count', async () => {
-    const { container, element } = renderInKit(<RoomAudienceRows roomId="10000001" listedCount={12} />);
+  it("shows the session's head count and, once the live list of the room arrives, its people", async () => {
+    const { container, element } = renderInKit(<RoomAudienceRows roomId="10000001" population={12} />);
     render(element);
     expect(screen.getByTestId('room-population-value').textContent).toBe('12');
     await act(async () => {
@@ -50,7 +50,7 @@ describe('RoomAudienceRows', () => {
         }),
       });
     });
-    expect(screen.getByTestId('room-population-value').textContent).toBe('2');
+    expect(screen.getByTestId('room-population-value').textContent).toBe('12');
     const rows = [...document.querySelectorAll('[data-public-id]')].map((row) => [
       row.getAttribute('data-public-id'),
       row.textContent,
