@@ -18,6 +18,7 @@ import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
 import { identitiesOf, joinWithBootstrap, roomRealtimeTestbed } from '../../testing/room_realtime_testbed.ts';
 import { fixedMinimizedRoom } from '../../testing/room_session_fixture.ts';
 import { globalGiftAnnouncementProvider } from './global_gift_announcement_notifier.ts';
+import { minimizedRoomProvider } from './minimized_room_provider.ts';
 import { roomChatProvider } from './room_chat_notifier.ts';
 import {
   type RoomEntryAnimationEvent,
@@ -28,6 +29,7 @@ import { RoomGiftSupportNotifier, roomGiftSupportProvider } from './room_gift_su
 import { roomPresenceListProvider } from './room_presence_list_notifier.ts';
 import { roomPresenceProvider } from './room_presence_notifier.ts';
 import { roomRealtimeProvider } from './room_realtime_notifier.ts';
+import { roomSessionProvider } from './room_session_notifier.ts';
 
 const ROOM = '10000001';
 const OTHER = '10000002';
@@ -462,5 +464,50 @@ describe('RoomRealtimeNotifier forwarding', () => {
     expect(entrances.pushed.map((event) => [event.eventId, event.isVehicle, event.bannerAssetUrl])).toEqual([
       [`${ROOM}:s1`, true, 'https://cdn.example/entry.pag'],
     ]);
+  });
+});
+
+describe('room events reach the room session', () => {
+  it('takes a rename, a lock and a background from "room.settings.changed" into the session and the registry', async () => {
+    const { realtime, container } = await attachedBed();
+    container.listen(roomSessionProvider(ROOM), () => {});
+    realtime.emit('room.settings.changed', CHANNEL, {
+      room_public_id: ROOM,
+      name: 'Renamed',
+      announcement: 'Hello',
+      is_locked: true,
+      background_slot: 3,
+      background_source: 'custom',
+      background_url: 'https://cdn/bg.png',
+    });
+    const session = container.read(roomSessionProvider(ROOM));
+    expect([session.listedName, session.listedAnnouncement, session.lockedRoom]).toEqual([
+      'Renamed',
+      'Hello',
+      true,
+    ]);
+    expect([session.background, session.equippedBackgroundUrl]).toEqual([2, 'https://cdn/bg.png']);
+    expect(container.read(liveRoomsRegistryProvider).get(ROOM)?.name).toBe('Renamed');
+  });
+
+  it("spreads a presence event's count into the session, and a kick takes the user out of it and the minimised room", async () => {
+    const { realtime, container } = await attachedBed();
+    container.listen(roomSessionProvider(ROOM), () => {});
+    container.listen(minimizedRoomProvider, () => {});
+    container.read(roomSessionProvider(ROOM).notifier).enterRoom();
+    container.read(minimizedRoomProvider.notifier).minimize(ROOM);
+    realtime.emit('room.presence.changed', CHANNEL, {
+      live_listeners: 12,
+      presence_version: 8,
+      delta: { action: 'joined', user: { public_id: 'b', name: 'b' } },
+    });
+    expect(container.read(roomSessionProvider(ROOM)).population).toBe(12);
+    realtime.emit('room.member.moderated', CHANNEL, {
+      room_public_id: ROOM,
+      action: 'kick',
+      user_public_id: 'u1',
+    });
+    expect(container.read(roomSessionProvider(ROOM)).selfPresent).toBe(false);
+    expect(container.read(minimizedRoomProvider)).toBeNull();
   });
 });
