@@ -112,7 +112,10 @@ describe.each([
       const text = readFileSync(file, 'utf8');
       // A source map's "names" lists identifiers, and a variable called `local` is no trace;
       // its sources and every built file still must not carry the values.
-      const checked = file.endsWith('.map') ? traces.filter((t) => !LOCAL_NAME_TRACES.includes(t)) : traces;
+      // The voice client's own code says `local` for its local tracks; it cannot name our environments.
+      const vendor = path.basename(file).startsWith('livekit-client.');
+      const checked =
+        file.endsWith('.map') || vendor ? traces.filter((t) => !LOCAL_NAME_TRACES.includes(t)) : traces;
       return checked
         .filter((trace) => text.includes(trace))
         .map((trace) => `${path.relative(outDir, file)}: ${trace}`);
