@@ -79,12 +79,11 @@ describe('the rooms routes', () => {
       expect(entered.status).toBe(200);
       expect((await join(room, guest)).status).toBe(200);
 
-      // A new PIN: the earlier admission no longer counts, and the guest's presence ends.
+      // A new PIN: the guest inside stays, but the earlier admission no longer lets them back in.
       const session = sessionOf(await join(room, guest));
       t.server.db.prepare('UPDATE rooms SET pin_version = pin_version + 1 WHERE public_id = ?').run(room);
-      const revoked = await heartbeat(room, guest, session);
-      expect(revoked.status).toBe(403);
-      expect((await presentIds(room)).ids).not.toContain(guest.user.public_id);
+      expect((await heartbeat(room, guest, session)).status).toBe(200);
+      expect((await presentIds(room)).ids).toContain(guest.user.public_id);
       expect((await join(room, guest)).status).toBe(422);
       expect((await heartbeat(room, owner, sessionOf(await join(room, owner)))).status).toBe(200);
     });

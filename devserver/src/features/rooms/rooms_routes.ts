@@ -227,10 +227,7 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
       sessionId === null ? undefined : services.presence.liveSession(user.id, room.id, sessionId);
     if (session === undefined)
       throw new HttpError(422, 'presence_session_inactive', PRESENCE_INACTIVE_MESSAGE);
-    if (!mayBeInRoom(db, user, room)) {
-      services.presence.revoke(session);
-      throw new HttpError(403, 'room_access_revoked', 'You may no longer be in this room.');
-    }
+    // A new PIN guards the door: who is already inside stays, and needs it only to come back in.
     services.presence.beat(session);
     sendData(res, 200, {
       presence_session_id: session.session_id,
