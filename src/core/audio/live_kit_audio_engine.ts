@@ -284,7 +284,7 @@ export class LiveKitAudioEngine implements AudioEngine, RoomAudioOutputControl, 
         element.remove();
       }
     });
-    on('disconnected', () => void this.serverDisconnected(room));
+    on('disconnected', () => void this.serverDisconnected());
     on('participantPermissionsChanged', (_previous: unknown, participant: unknown) => {
       if (participant !== room.localParticipant) return;
       this.publish().catch(() => {
@@ -308,12 +308,11 @@ export class LiveKitAudioEngine implements AudioEngine, RoomAudioOutputControl, 
     };
   }
 
-  private async serverDisconnected(room: VoiceRoom): Promise<void> {
+  private async serverDisconnected(): Promise<void> {
     await this.disconnect(true).catch((error: unknown) => {
       this.options.log(`Room voice clean-up failed: ${String(error)}`);
     });
     if (this.room === null) this.emit({ type: 'error' });
-    void room;
   }
 
   private async reconnected(room: VoiceRoom): Promise<void> {
