@@ -166,6 +166,17 @@ describe('LiveKitAudioEngine publishing', () => {
     expect(t.published()).toBe(false);
   });
 
+  it('reports an error when the publish step of a permission update fails', async () => {
+    const t = setup();
+    await t.join();
+    await t.engine.setRole('speaker');
+    await t.engine.unmuteLocal();
+    t.room().localParticipant.refuseMicrophone = new Error('device gone');
+    t.room().permit(true);
+    await flush();
+    expect(t.events.filter((event) => event.type === 'error')).toHaveLength(1);
+  });
+
   it('muting while music is captured keeps the microphone published and reads no levels', async () => {
     const t = setup();
     await t.speak();
@@ -307,6 +318,30 @@ describe('LiveKitAudioEngine speakers', () => {
     await t.join();
     t.room().fire('activeSpeakersChanged', [{ identity: 'u2' }]);
     expect(t.speaking()).toEqual(['u2 true', 'u2 true']);
+  });
+});
+
+describe('LiveKitAudioEngine autoplay', () => {
+  it('starts the room audio on the next gesture while the browser holds it back', async () => {
+    const listeners = new Map<string, () => void>();
+    const document = {
+      addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
+      removeEventListener: (type: string) => listeners.delete(type),
+    } as unknown as Document;
+    const room = new FakeVoiceRoom();
+    room.canPlaybackAudio = false;
+    const engine = new LiveKitAudioEngine({
+      output: new RoomAudioOutput(new RecordingChannel(), () => {}),
+      music: new RecordingChannel(),
+      log: () => {},
+      loadRoomFactory: async () => () => room,
+      document,
+    });
+    await engine.joinRoom('listener', 'R1', 't', 'wss://voice.test');
+    expect(room.calls).not.toContain('startAudio');
+    listeners.get('pointerdown')?.();
+    expect(room.calls).toContain('startAudio');
+    expect(listeners.size).toBe(0);
   });
 });
 

@@ -320,6 +320,7 @@ describe('isVoiceUrlAllowed', () => {
     ['ws://192.168.1.4:7880', true, false],
     ['https://voice.korvi.app', true, false],
     ['not a url', true, false],
+    ['', true, false],
   ])('%s (development %s) → %s', (url, development, allowed) => {
     expect(isVoiceUrlAllowed(url, development)).toBe(allowed);
   });
