@@ -1,6 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppEnvironment } from '#src/core/config/app_environment.ts';
+import { markFirstPageIdle } from '#src/core/performance/first_page_idle.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { seatScreenOnPlatformProvider } from '#src/core/platform/room_seat_screen_on_provider.ts';
 import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.ts';
@@ -25,16 +26,20 @@ const FIRST_BUILD_ORDER = [
   'effectiveLocaleProvider',
   'backpackCollectionProvider',
   'sessionReplacementProvider',
+  'appRouterProvider',
+  'themeModeProvider',
+  'appBrandingProvider',
+  'appContentCatalogProvider',
+];
+
+// Made once the first page is idle, after everything above.
+const DEFERRED_ORDER = [
   'voiceSessionLifecycleProvider',
   'roomSeatScreenOnProvider',
   'walletSessionWarmupProvider',
   'identitySessionWarmupProvider',
   'roleCenterSessionWarmupProvider',
   'giftCatalogSessionWarmupProvider',
-  'appRouterProvider',
-  'themeModeProvider',
-  'appBrandingProvider',
-  'appContentCatalogProvider',
 ];
 
 function appContainer(store = new MemoryKeyValueStore()) {
@@ -71,6 +76,14 @@ describe('KorviApp', () => {
     await act(async () => {});
     const listed = created.filter((name) => FIRST_BUILD_ORDER.includes(name));
     expect(listed).toEqual(FIRST_BUILD_ORDER);
+    expect(created.filter((name) => DEFERRED_ORDER.includes(name))).toEqual([]);
+
+    await act(async () => markFirstPageIdle());
+    await waitFor(() =>
+      expect(created.filter((name) => DEFERRED_ORDER.includes(name))).toEqual(DEFERRED_ORDER),
+    );
+    const firstDeferred = created.indexOf(DEFERRED_ORDER[0] ?? '');
+    expect(created.indexOf('appContentCatalogProvider')).toBeLessThan(firstDeferred);
   });
 
   it('follows a language change with the request language of the next request', async () => {

@@ -1,18 +1,12 @@
-import { roomSeatScreenOnProvider } from '#src/core/platform/room_seat_screen_on_provider.ts';
 import { useListen, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { ImageSourceMenuRegion } from '#src/core/widgets/image_source_menu_region.tsx';
 import { KorviRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
-import { AppUpdateHost } from '#src/features/app_update/presentation/widgets/app_update_host.tsx';
 import { sessionReplacementProvider } from '#src/features/auth/presentation/notifiers/session_replacement_provider.ts';
 import { DeletionCancellationNoticeHost } from '#src/features/auth/presentation/widgets/deletion_cancellation_notice_host.tsx';
 import { backpackCollectionProvider } from '#src/features/backpack/presentation/notifiers/backpack_collection_notifier.ts';
 import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
-import { giftCatalogSessionWarmupProvider } from '#src/features/gifts/presentation/notifiers/gift_catalog_session_warmup_provider.ts';
-import { identitySessionWarmupProvider } from '#src/features/identity/presentation/notifiers/identity_session_warmup_provider.ts';
-import { roleCenterSessionWarmupProvider } from '#src/features/role_centers/presentation/notifiers/role_center_session_warmup_provider.ts';
-import { voiceSessionLifecycleProvider } from '#src/features/rooms/presentation/notifiers/voice_session_lifecycle_provider.ts';
-import { walletSessionWarmupProvider } from '#src/features/wallet/presentation/notifiers/wallet_session_warmup_provider.ts';
+import { DeferredSessionWatchers } from './deferred_session_watchers.tsx';
 import styles from './korvi_app.module.css';
 import { effectiveLocaleProvider } from './l10n/effective_locale_provider';
 import { localeControllerProvider } from './l10n/locale_controller';
@@ -25,8 +19,9 @@ import { KorviAppThemeScope } from './theme/korvi_app_theme_scope';
 const keepAlive = () => {};
 
 // The app view. Its first render creates, in this order: the language mode and the effective
-// locale (which writes the request language), the backpack collection, the session-wide
-// watchers, then the router, the theme mode, the branding and the content catalogue.
+// locale (which writes the request language), the backpack collection, the session replacement
+// watcher, then the router, the theme mode, the branding and the content catalogue; the other
+// session-wide watchers follow once the first page is idle.
 export function KorviApp() {
   useWatch(localeControllerProvider);
   const locale = useWatch(effectiveLocaleProvider);
@@ -34,12 +29,6 @@ export function KorviApp() {
   useRead(backpackCollectionProvider);
   useListen(backpackCollectionProvider, keepAlive);
   useWatch(sessionReplacementProvider);
-  useWatch(voiceSessionLifecycleProvider);
-  useWatch(roomSeatScreenOnProvider);
-  useWatch(walletSessionWarmupProvider);
-  useWatch(identitySessionWarmupProvider);
-  useWatch(roleCenterSessionWarmupProvider);
-  useWatch(giftCatalogSessionWarmupProvider);
   const router = useWatch(appRouterProvider);
   useWatch(themeModeProvider);
   const branding = useWatch(appBrandingProvider);
@@ -55,7 +44,7 @@ export function KorviApp() {
               <RouterView router={router} />
             </PageTitleBrandContext>
           </ImageSourceMenuRegion>
-          <AppUpdateHost />
+          <DeferredSessionWatchers />
           <DeletionCancellationNoticeHost />
         </div>
       </KorviRootOverlay>

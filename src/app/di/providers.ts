@@ -5,9 +5,9 @@ import type { ApiClient } from '#src/core/network/api_client.ts';
 import { AuthSessionInvalidator } from '#src/core/network/auth_session_invalidator.ts';
 import { HttpApiClient } from '#src/core/network/http_api_client.ts';
 import { RequestLanguage } from '#src/core/network/request_language.ts';
+import { LazyRealtimeClient } from '#src/core/realtime/lazy_realtime_client.ts';
 import type { RealtimeClient } from '#src/core/realtime/realtime_client.ts';
 import { RealtimeConfig } from '#src/core/realtime/realtime_config.ts';
-import { ReverbPusherClient } from '#src/core/realtime/reverb_pusher_client.ts';
 import { ACCESS_TOKEN_KEY } from '#src/core/session/access_token_key.ts';
 import { provider } from '#src/core/state/holders.ts';
 import { IndexedDbSecureStoreBackend } from '#src/core/storage/indexed_db_secure_store_backend.ts';
@@ -86,9 +86,11 @@ export const realtimeClientProvider = provider<RealtimeClient>(
   (ref) => {
     ref.watch(appConfigProvider);
     const secureStore = ref.watch(secureStoreProvider);
-    const client = new ReverbPusherClient(ref.watch(realtimeConfigProvider), () =>
-      secureStore.read(ACCESS_TOKEN_KEY),
-    );
+    const config = ref.watch(realtimeConfigProvider);
+    const client = new LazyRealtimeClient(async () => {
+      const { ReverbPusherClient } = await import('#src/core/realtime/reverb_pusher_client.ts');
+      return new ReverbPusherClient(config, () => secureStore.read(ACCESS_TOKEN_KEY));
+    });
     ref.onDispose(() => void client.dispose());
     return client;
   },
