@@ -1,17 +1,40 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-// Journeys share one devserver and drive a real browser, so they run one file at a time.
+// Journeys share one devserver; each file uses accounts, phones and rooms of its own, so files run
+// side by side in a few workers (each drives its own browser) and the run stays short as journeys grow.
+// The two that change what every user sees (the catalogue's flags, the offered app update) run alone,
+// each in a group of its own before the rest.
+const CATALOGUE_JOURNEY = 'e2e/journeys/catalog_flags.e2e.ts';
+const APP_UPDATE_JOURNEY = 'e2e/journeys/shell_tabs.e2e.ts';
+
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
   test: {
-    name: 'e2e',
     environment: 'node',
-    include: ['e2e/journeys/**/*.e2e.ts'],
-    fileParallelism: false,
-    maxWorkers: 1,
+    fileParallelism: true,
+    maxWorkers: 4,
     sequence: { concurrent: false },
     testTimeout: 90_000,
     hookTimeout: 60_000,
+    projects: [
+      {
+        extends: true,
+        test: { name: 'e2e-catalogue', include: [CATALOGUE_JOURNEY], sequence: { groupOrder: 0 } },
+      },
+      {
+        extends: true,
+        test: { name: 'e2e-app-update', include: [APP_UPDATE_JOURNEY], sequence: { groupOrder: 1 } },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          include: ['e2e/journeys/**/*.e2e.ts'],
+          exclude: [CATALOGUE_JOURNEY, APP_UPDATE_JOURNEY],
+          sequence: { groupOrder: 2 },
+        },
+      },
+    ],
   },
 });
