@@ -7,6 +7,9 @@ import { defineConfig } from 'vitest/config';
 // each in a group of its own before the rest.
 const CATALOGUE_JOURNEY = 'e2e/journeys/catalog_flags.e2e.ts';
 const APP_UPDATE_JOURNEY = 'e2e/journeys/shell_tabs.e2e.ts';
+// Its deletion step reads an answer the app navigates away from at once: under the load of other
+// browsers that read can lose the race, so it runs alone too.
+const ACCOUNT_SECURITY_JOURNEY = 'e2e/journeys/account_security.e2e.ts';
 
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
@@ -29,10 +32,18 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          name: 'e2e-account-security',
+          include: [ACCOUNT_SECURITY_JOURNEY],
+          sequence: { groupOrder: 2 },
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: 'e2e',
           include: ['e2e/journeys/**/*.e2e.ts'],
-          exclude: [CATALOGUE_JOURNEY, APP_UPDATE_JOURNEY],
-          sequence: { groupOrder: 2 },
+          exclude: [CATALOGUE_JOURNEY, APP_UPDATE_JOURNEY, ACCOUNT_SECURITY_JOURNEY],
+          sequence: { groupOrder: 3 },
         },
       },
     ],
