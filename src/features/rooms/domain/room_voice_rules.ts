@@ -31,18 +31,6 @@ export function isVoiceUrlAllowed(url: string, development: boolean): boolean {
   return development && parsed.protocol === 'ws:' && isLoopbackHost(parsed.hostname);
 }
 
-const EIGHT_DIGITS = /^\d{8}$/;
-
-// The id that stands for a room user in voice and room events.
-export function preferredRoomPublicId(user: AppUser, self: SessionUser | null): string {
-  if (self !== null && (self.matches(user.id) || (user.uid !== 0 && self.matches(String(user.uid))))) {
-    return self.preferredPublicId;
-  }
-  if (EIGHT_DIGITS.test(user.id)) return user.id;
-  if (user.uid !== 0) return String(user.uid);
-  return user.id;
-}
-
 // Seconds before the next voice retry: 1, 2, 4, 8, then 16 for every further attempt.
 export function voiceRetryDelaySeconds(attempts: number): number {
   return 2 ** Math.min(attempts, 4);

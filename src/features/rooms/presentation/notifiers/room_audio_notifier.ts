@@ -14,9 +14,9 @@ import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
 import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
 import { isRealApiRoom } from '../../domain/is_real_api_room.ts';
+import { preferredRoomPublicId } from '../../domain/room_participant_rules.ts';
 import {
   isVoiceUrlAllowed,
-  preferredRoomPublicId,
   rewriteLiveKitUrlForDevice,
   voiceRetryDelaySeconds,
 } from '../../domain/room_voice_rules.ts';
