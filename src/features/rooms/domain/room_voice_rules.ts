@@ -1,5 +1,3 @@
-import type { AppUser } from '#src/core/models/app_user.ts';
-import type { SessionUser } from '#src/core/session/session_user.ts';
 
 const EMULATOR_HOST = '10.0.2.2';
 
