@@ -1,4 +1,3 @@
-
 const EMULATOR_HOST = '10.0.2.2';
 
 // The Android emulator reaches the development machine's loopback as 10.0.2.2; a voice URL the
