@@ -1,20 +1,17 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { baseUrl } from './browser';
-import { apiUrl, request, testRoute } from './devserver_api';
-import { activeTestId, homePage } from './sign_in_steps';
-import { storeAccessToken } from './test_accounts';
+import { type Answer, apiUrl, request, testRoute } from './devserver_api';
+import { activeTestId, openFromHome } from './sign_in_steps';
+import { profileAccount, startSignedIn, type TestAccount } from './test_accounts';
 
 // Steps of the room journeys: accounts and rooms made through the devserver, a user signed in with
 // a token, and the room page as its data attributes tell it.
 
-// Events arrive within a second or two; a join under a heartbeat of 5 s fits well inside this.
+// Events arrive within a second or two; a join, or a re-join after a retry, under a heartbeat of
+// 5 s fits well inside this.
 export const ROOM_WAIT_MS = 30_000;
 
-export interface RoomAccount {
-  readonly publicId: string;
-  readonly token: string;
-}
+export type RoomAccount = TestAccount;
 
 export interface RoomStepTexts {
   readonly language: string;
@@ -22,18 +19,21 @@ export interface RoomStepTexts {
   readonly open: string;
 }
 
-export async function roomAccount(page: Page, name: string): Promise<RoomAccount> {
-  const made = await request(page, testRoute('/__test__/users'), 'POST', { name, complete_profile: true });
-  expect(made.status).toBe(201);
-  const { user, token } = made.body.data as { user: { public_id: string }; token: string };
-  return { publicId: user.public_id, token };
+// Who is present in a room, as the devserver's test lever reads it.
+export interface RoomPresence {
+  readonly users: readonly { public_id: string; presence_session_id: string }[];
+  readonly live_listeners: number;
 }
 
-export async function makeRoom(page: Page, owner: RoomAccount, name: string): Promise<string> {
+export const roomAccount: (page: Page, name: string) => Promise<RoomAccount> = profileAccount;
+
+// A room of eight mics, locked when a PIN is given.
+export async function makeRoom(page: Page, owner: RoomAccount, name: string, pin?: string): Promise<string> {
   const made = await request(page, testRoute('/__test__/rooms'), 'POST', {
     owner_public_id: owner.publicId,
     name,
     mic_count: 8,
+    ...(pin === undefined ? {} : { pin }),
   });
   expect(made.status).toBe(201);
   return (made.body.data as { room: { public_id: string } }).room.public_id;
@@ -44,6 +44,33 @@ export function apiAs(page: Page, who: RoomAccount, method: string, path: string
   return request(page, `${apiUrl()}${path}`, method, body, who.token);
 }
 
+// A moderator's action on the user, through the test lever; the action id makes a repeat a no-op.
+export function moderate(
+  page: Page,
+  roomId: string,
+  who: RoomAccount,
+  action: string,
+  actionId: string,
+): Promise<Answer> {
+  return request(page, testRoute(`/__test__/rooms/${roomId}/moderate`), 'POST', {
+    user_public_id: who.publicId,
+    action,
+    action_id: actionId,
+  });
+}
+
+export async function presenceOf(page: Page, roomId: string): Promise<RoomPresence> {
+  const read = await request(page, testRoute(`/__test__/rooms/${roomId}/presence`), 'GET');
+  expect(read.status).toBe(200);
+  return read.body.data as unknown as RoomPresence;
+}
+
+// The user's presence session in the room on the server, or null when the user is not present.
+export async function sessionIn(page: Page, roomId: string, who: RoomAccount): Promise<string | null> {
+  const { users } = await presenceOf(page, roomId);
+  return users.find((u) => u.public_id === who.publicId)?.presence_session_id ?? null;
+}
+
 export function roomPage(page: Page) {
   return activeTestId(page, 'voice-room-page');
 }
@@ -52,24 +79,23 @@ export function headCount(page: Page): Promise<string | null> {
   return roomPage(page).getByTestId('room-population-value').textContent();
 }
 
-export async function startAs(page: Page, who: RoomAccount, texts: RoomStepTexts): Promise<void> {
-  await page.goto(baseUrl());
-  await page.evaluate((mode) => localStorage.setItem('korvi.locale_mode', mode), texts.language);
-  await storeAccessToken(page, who.token);
-  await page.reload();
-  await homePage(page).waitFor({ state: 'visible' });
-}
-
-// Typed into home's location field, as a link opened inside the app; waits until the room's live
-// channel stands, so every later change reaches the page as an event.
-export async function openRoomPage(page: Page, roomId: string, texts: RoomStepTexts): Promise<void> {
-  const home = homePage(page);
-  await home.getByLabel(texts.location).fill(`/rooms/${roomId}`);
-  await home.getByRole('button', { name: texts.open, exact: true }).click();
-  await expect.poll(() => roomPage(page).getAttribute('data-room-id')).toBe(roomId);
+export async function expectPresence(page: Page, status: string): Promise<void> {
   await expect
     .poll(() => roomPage(page).getAttribute('data-presence'), { timeout: ROOM_WAIT_MS })
-    .toBe('active');
+    .toBe(status);
+}
+
+// Starts the app in the language, signed in as the account, on home.
+export function startAs(page: Page, who: RoomAccount, texts: RoomStepTexts): Promise<void> {
+  return startSignedIn(page, who.token, texts.language);
+}
+
+// Opened from home's location field; waits until the room's live channel stands, so every later
+// change reaches the page as an event.
+export async function openRoomPage(page: Page, roomId: string, texts: RoomStepTexts): Promise<void> {
+  await openFromHome(page, `/rooms/${roomId}`, texts);
+  await expect.poll(() => roomPage(page).getAttribute('data-room-id')).toBe(roomId);
+  await expectPresence(page, 'active');
   await expect.poll(() => roomPage(page).getAttribute('data-live'), { timeout: ROOM_WAIT_MS }).toBe('true');
 }
 

@@ -66,6 +66,19 @@ export function homePage(page: Page) {
   return page.locator('[data-page-active="true"] [data-page-name="HomePage"]').last();
 }
 
+export interface HomeLocationTexts {
+  readonly location: string;
+  readonly open: string;
+}
+
+// Typed into home's location field, as a link opened inside the app.
+export async function openFromHome(page: Page, location: string, texts: HomeLocationTexts): Promise<void> {
+  const home = homePage(page);
+  await home.waitFor({ state: 'visible' });
+  await home.getByLabel(texts.location).fill(location);
+  await home.getByRole('button', { name: texts.open, exact: true }).click();
+}
+
 // A small one-colour PNG, as a phone's gallery would hand one over.
 export function solidPng(size: number, [r, g, b]: readonly [number, number, number]): Buffer {
   const chunk = (type: string, data: Buffer) => {

@@ -1,12 +1,36 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { ACCESS_TOKEN_KEY } from '../../src/core/session/access_token_key';
+import { baseUrl } from './browser';
 import { apiUrl, request, testRoute } from './devserver_api';
+import { homePage } from './sign_in_steps';
 
 export interface TestProfile {
   readonly name: string;
   readonly gender: 'female' | 'male';
   readonly birthDate: string;
+}
+
+export interface TestAccount {
+  readonly publicId: string;
+  readonly token: string;
+}
+
+// An account whose profile the test lever completes, with its public id and a token.
+export async function profileAccount(page: Page, name: string): Promise<TestAccount> {
+  const made = await request(page, testRoute('/__test__/users'), 'POST', { name, complete_profile: true });
+  expect(made.status).toBe(201);
+  const { user, token } = made.body.data as { user: { public_id: string }; token: string };
+  return { publicId: user.public_id, token };
+}
+
+// Starts the app in the language, signed in with the token, on home.
+export async function startSignedIn(page: Page, token: string, language: string): Promise<void> {
+  await page.goto(baseUrl());
+  await page.evaluate((mode) => localStorage.setItem('korvi.locale_mode', mode), language);
+  await storeAccessToken(page, token);
+  await page.reload();
+  await homePage(page).waitFor({ state: 'visible' });
 }
 
 // A signed-in user with a complete profile, made through the test lever instead of the sign-in pages.
