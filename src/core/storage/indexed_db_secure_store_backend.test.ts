@@ -1,68 +1,19 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type E2eBrowser, launchBrowser } from '../../../e2e/support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { browserProbePage } from './testing/browser_probe_page';
 import type { SecureStoreBrowserProbe } from './testing/secure_store_browser_probe';
 
 // IndexedDB and a non-extractable CryptoKey only exist for real in a browser, so this
 // runs the store in headless Chromium on a page served from 127.0.0.1 (a secure context).
 const PROBE_ENTRY = fileURLToPath(new URL('./testing/secure_store_browser_probe.ts', import.meta.url));
-const SETUP_TIMEOUT_MS = 60_000;
 const TOKEN_KEY = 'wcybl.zkrd.kngikz_pqeag';
 
 declare global {
   var secureStoreProbe: SecureStoreBrowserProbe;
 }
 
-async function bundleProbe(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: { write: false, minify: false, lib: { entry: PROBE_ENTRY, formats: ['es'], fileName: 'probe' } },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((output) => output.output).find((file) => file.type === 'chunk');
-  if (chunk === undefined || chunk.type !== 'chunk') throw new Error('The probe bundle has no code.');
-  return chunk.code;
-}
-
-function serve(script: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    if (request.url === '/probe.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
-    } else {
-      response
-        .writeHead(200, { 'content-type': 'text/html' })
-        .end('<script type="module" src="/probe.js"></script>');
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
 describe('PlatformSecureStore over IndexedDB', () => {
-  let server: Server;
-  let browser: E2eBrowser;
-  let url = '';
-
-  beforeAll(async () => {
-    server = await serve(await bundleProbe());
-    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-    browser = await launchBrowser();
-  }, SETUP_TIMEOUT_MS);
-
-  afterAll(async () => {
-    await browser?.close();
-    await new Promise((resolve) => server?.close(resolve));
-  });
-
-  async function openPage(page: Page = browser.page): Promise<Page> {
-    await page.goto(url);
-    await page.waitForFunction(() => globalThis.secureStoreProbe !== undefined);
-    return page;
-  }
+  const { browser, openPage } = browserProbePage(PROBE_ENTRY, 'secureStoreProbe');
 
   beforeEach(async () => {
     const page = await openPage();
@@ -115,7 +66,7 @@ describe('PlatformSecureStore over IndexedDB', () => {
   });
 
   it('lets two tabs that start at once share one key', async () => {
-    const other = await openPage(await browser.context.newPage());
+    const other = await openPage(await browser().context.newPage());
     const page = await openPage();
     await Promise.all([
       page.evaluate(() => secureStoreProbe.write('a', 'from this tab')),

@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { RealtimeConfig } from '../../../../src/core/realtime/realtime_config';
-import type { RealtimeEvent } from '../../../../src/core/realtime/realtime_event';
-import { ReverbPusherClient } from '../../../../src/core/realtime/reverb_pusher_client';
-import { jsonOf, type RawResponse, rawRequest } from '../../testing/raw_request';
+import type { ReverbPusherClient } from '../../../../src/core/realtime/reverb_pusher_client';
+import { AppRealtimeClients, nextEvent, onChannel } from '../../testing/app_realtime_clients';
+import type { RawResponse } from '../../testing/raw_request';
+import { authoriseChannel, dataOf, type Json, jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { createTestUser, type TestUser } from '../../testing/test_users';
 import { TEST_CATALOG_PATH } from '../test_support/catalog_test_routes';
@@ -13,43 +12,22 @@ import {
   TEST_IDENTITY_VISIBILITY_PATH,
 } from './identity_test_routes';
 
-type Json = Record<string, unknown>;
-
 describe('live identities on the devserver', () => {
   let t: TestServer;
   let now = Date.parse('2026-12-01T10:00:00Z');
   const clock = { now: () => now };
-  const clients: ReverbPusherClient[] = [];
+  const clients = new AppRealtimeClients(() => t);
 
   beforeAll(async () => {
     t = await startTestServer({ clock });
   });
-  afterEach(async () => {
-    for (const client of clients.splice(0)) await client.dispose();
-  });
+  afterEach(() => clients.disposeAll());
   afterAll(() => t.close());
 
   const call = (method: string, path: string, token: string | null, body?: unknown): Promise<RawResponse> =>
-    rawRequest(
-      t.server.url,
-      method,
-      path,
-      {
-        'Content-Type': 'application/json',
-        ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
-      },
-      body === undefined ? undefined : JSON.stringify(body),
-    );
-  const dataOf = (response: RawResponse) => (jsonOf(response) as { data: Json }).data;
+    jsonCall(t.server.url, method, path, token, body);
   const user = (name = 'Salma') => createTestUser(t.server.url, { complete_profile: true, name });
-  const channelAuth = (who: TestUser, channel: string) =>
-    rawRequest(
-      t.server.url,
-      'POST',
-      '/broadcasting/auth',
-      { Authorization: `Bearer ${who.token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
-      new URLSearchParams({ socket_id: '1.1', channel_name: channel }).toString(),
-    );
+  const channelAuth = (who: TestUser, channel: string) => authoriseChannel(t.server.url, who.token, channel);
   const hide = (viewer: TestUser, who: TestUser, hidden: boolean) =>
     call('POST', TEST_IDENTITY_VISIBILITY_PATH, null, {
       viewer_public_id: viewer.user.public_id,
@@ -59,34 +37,8 @@ describe('live identities on the devserver', () => {
   const setIdentity = (who: TestUser, change: Json) =>
     call('POST', TEST_IDENTITY_PATH, null, { public_id: who.user.public_id, ...change });
 
-  const appClient = (who: TestUser): ReverbPusherClient => {
-    const config = new RealtimeConfig({
-      host: '127.0.0.1',
-      port: t.server.port,
-      scheme: 'ws',
-      appKey: t.server.realtimeAppKey,
-      authEndpoint: RealtimeConfig.broadcastingAuthUrlFromApiBase(`${t.server.url}/api/v1`),
-      environment: 'local',
-    });
-    const client = new ReverbPusherClient(config, async () => who.token, { WebSocket });
-    clients.push(client);
-    return client;
-  };
-  const nextEvent = (client: ReverbPusherClient, name: string, channel?: string): Promise<RealtimeEvent> =>
-    new Promise((resolve) => {
-      const stop = client.events.listen((event) => {
-        if (event.name !== name || (channel !== undefined && event.channel !== channel)) return;
-        stop();
-        resolve(event);
-      });
-    });
-  const listenOn = async (who: TestUser, channel: string): Promise<ReverbPusherClient> => {
-    const client = appClient(who);
-    const subscribed = nextEvent(client, 'pusher_internal:subscription_succeeded', channel);
-    await client.subscribe(channel);
-    await subscribed;
-    return client;
-  };
+  const listenOn = (who: TestUser, channel: string): Promise<ReverbPusherClient> =>
+    clients.subscribed(who.token, channel);
 
   describe('who may take the channels', () => {
     it.each([
@@ -121,7 +73,7 @@ describe('live identities on the devserver', () => {
       const channel = `private-identity.${owner.user.public_id}`;
       const watcher = await listenOn(await user('Watcher'), channel);
 
-      const equipped = nextEvent(watcher, 'identity.changed', channel);
+      const equipped = nextEvent(watcher, 'identity.changed', onChannel(channel));
       const answer = await call('POST', '/api/v1/identity/equip', owner.token, {
         slot: 'avatar_frame',
         system: 'vip',
@@ -130,11 +82,11 @@ describe('live identities on the devserver', () => {
       expect(answer.status).toBe(200);
       expect((await equipped).data).toEqual({ public_id: owner.user.public_id });
 
-      const unequipped = nextEvent(watcher, 'identity.changed', channel);
+      const unequipped = nextEvent(watcher, 'identity.changed', onChannel(channel));
       await call('POST', '/api/v1/identity/unequip', owner.token, { slot: 'avatar_frame' });
       await unequipped;
 
-      const levered = nextEvent(watcher, 'identity.changed', channel);
+      const levered = nextEvent(watcher, 'identity.changed', onChannel(channel));
       await setIdentity(owner, { honor_level: 1 });
       await levered;
     });
@@ -144,17 +96,21 @@ describe('live identities on the devserver', () => {
       const other = await user('Other');
       const channel = `private-user.${viewer.user.public_id}`;
       const client = await listenOn(viewer, channel);
-      const revoked = nextEvent(client, 'identity.access_revoked', channel);
+      const revoked = nextEvent(client, 'identity.access_revoked', onChannel(channel));
       await hide(viewer, other, true);
       expect((await revoked).data).toEqual({ subject_public_id: other.user.public_id });
-      const restored = nextEvent(client, 'social.relationship.changed', channel);
+      const restored = nextEvent(client, 'social.relationship.changed', onChannel(channel));
       await hide(viewer, other, false);
       await restored;
     });
 
     it('tells the identity catalogue channels when the catalogue lever changes it', async () => {
       const client = await listenOn(await user(), 'private-identity-catalog.vip');
-      const changed = nextEvent(client, 'identity.catalog_changed', 'private-identity-catalog.vip');
+      const changed = nextEvent(
+        client,
+        'identity.catalog_changed',
+        onChannel('private-identity-catalog.vip'),
+      );
       expect((await call('POST', TEST_CATALOG_PATH, null, { feature_flags: { honor: true } })).status).toBe(
         200,
       );
@@ -165,7 +121,7 @@ describe('live identities on the devserver', () => {
       const who = await user();
       const channel = `private-user.${who.user.public_id}`;
       const client = await listenOn(who, channel);
-      const changed = nextEvent(client, 'progression.changed', channel);
+      const changed = nextEvent(client, 'progression.changed', onChannel(channel));
       await setIdentity(who, { wealth_level: 7 });
       await changed;
     });
@@ -188,7 +144,7 @@ describe('live identities on the devserver', () => {
       const channel = `private-identity.${owner.user.public_id}`;
       const watcher = await listenOn(await user('Watcher'), channel);
       now = Date.parse('2026-12-01T10:01:00Z');
-      const told = nextEvent(watcher, 'identity.changed', channel);
+      const told = nextEvent(watcher, 'identity.changed', onChannel(channel));
       const afterSlot = dataOf(await call('GET', '/api/v1/identity/equipped', owner.token));
       await told;
       expect(Object.keys(afterSlot.slots as Json)).toEqual(['avatar_frame']);

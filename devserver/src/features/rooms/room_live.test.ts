@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import type { RealtimeChannelError } from '../../../../src/core/realtime/realtime_channel_error';
-import { RealtimeConfig } from '../../../../src/core/realtime/realtime_config';
 import type { RealtimeEvent } from '../../../../src/core/realtime/realtime_event';
-import { ReverbPusherClient } from '../../../../src/core/realtime/reverb_pusher_client';
-import { jsonOf, type RawResponse, rawRequest } from '../../testing/raw_request';
+import type { ReverbPusherClient } from '../../../../src/core/realtime/reverb_pusher_client';
+import { AppRealtimeClients, nextEvent } from '../../testing/app_realtime_clients';
+import type { RawResponse } from '../../testing/raw_request';
+import { authoriseChannel, dataOf, errorCodeOf, type Json, jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { createTestUser, type TestUser } from '../../testing/test_users';
 import { isoAt } from '../auth/account_records';
@@ -12,35 +12,20 @@ import { addRoomMessage } from './room_messages';
 import { PRESENCE_TTL_SECONDS } from './room_presence';
 import { roomByPublicId } from './room_records';
 
-type Json = Record<string, unknown>;
-
 describe("a room's live channel", () => {
   let t: TestServer;
   let now = Date.parse('2026-12-01T10:00:00Z');
   const clock = { now: () => now };
-  const clients: ReverbPusherClient[] = [];
+  const clients = new AppRealtimeClients(() => t);
 
   beforeAll(async () => {
     t = await startTestServer({ clock });
   });
-  afterEach(async () => {
-    for (const client of clients.splice(0)) await client.dispose();
-  });
+  afterEach(() => clients.disposeAll());
   afterAll(() => t.close());
 
   const call = (method: string, path: string, token: string | null, body?: unknown): Promise<RawResponse> =>
-    rawRequest(
-      t.server.url,
-      method,
-      path,
-      {
-        'Content-Type': 'application/json',
-        ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
-      },
-      body === undefined ? undefined : JSON.stringify(body),
-    );
-  const dataOf = (response: RawResponse) => (jsonOf(response) as { data: Json }).data;
-  const errorCode = (response: RawResponse) => (jsonOf(response) as { error: { code: string } }).error.code;
+    jsonCall(t.server.url, method, path, token, body);
   const user = (name = 'Layla') => createTestUser(t.server.url, { complete_profile: true, name });
   const makeRoom = async (owner: TestUser): Promise<string> => {
     const made = await call('POST', '/__test__/rooms', null, {
@@ -56,41 +41,10 @@ describe("a room's live channel", () => {
     return dataOf(joined);
   };
   const leave = (room: string, who: TestUser) => call('POST', `/api/v1/rooms/${room}/leave`, who.token, {});
-  const channelAuth = (who: TestUser, channel: string) =>
-    rawRequest(
-      t.server.url,
-      'POST',
-      '/broadcasting/auth',
-      { Authorization: `Bearer ${who.token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
-      new URLSearchParams({ socket_id: '1.1', channel_name: channel }).toString(),
-    );
+  const channelAuth = (who: TestUser, channel: string) => authoriseChannel(t.server.url, who.token, channel);
 
   // The app's own client, signed in as the user, as the room page's live channel holds it.
-  const appClient = (who: TestUser): ReverbPusherClient => {
-    const config = new RealtimeConfig({
-      host: '127.0.0.1',
-      port: t.server.port,
-      scheme: 'ws',
-      appKey: t.server.realtimeAppKey,
-      authEndpoint: RealtimeConfig.broadcastingAuthUrlFromApiBase(`${t.server.url}/api/v1`),
-      environment: 'local',
-    });
-    const client = new ReverbPusherClient(config, async () => who.token, { WebSocket });
-    clients.push(client);
-    return client;
-  };
-  const nextEvent = (
-    client: ReverbPusherClient,
-    name: string,
-    accept: (event: RealtimeEvent) => boolean = () => true,
-  ): Promise<RealtimeEvent> =>
-    new Promise((resolve) => {
-      const stop = client.events.listen((event) => {
-        if (event.name !== name || !accept(event)) return;
-        stop();
-        resolve(event);
-      });
-    });
+  const appClient = (who: TestUser): ReverbPusherClient => clients.open(who.token);
   const nextChannelError = (client: ReverbPusherClient): Promise<RealtimeChannelError> =>
     new Promise((resolve) => {
       const stop = client.channelErrors.listen((error) => {
@@ -98,14 +52,9 @@ describe("a room's live channel", () => {
         resolve(error);
       });
     });
-  // A subscribed app client and a raw peer's record of every frame, both on the room channel.
-  const listenTo = async (room: string, who: TestUser): Promise<ReverbPusherClient> => {
-    const client = appClient(who);
-    const subscribed = nextEvent(client, 'pusher_internal:subscription_succeeded');
-    await client.subscribe(`room.${room}`);
-    await subscribed;
-    return client;
-  };
+  // A subscribed app client on the room channel.
+  const listenTo = (room: string, who: TestUser): Promise<ReverbPusherClient> =>
+    clients.subscribed(who.token, `room.${room}`);
   const deltaOf = (event: RealtimeEvent) => event.data.delta as { action: string; user: Json };
 
   describe('who may take the channels', () => {
@@ -141,7 +90,7 @@ describe("a room's live channel", () => {
             : 'private-voice-room-support';
       const answer = await channelAuth(people[who] as TestUser, name);
       expect(answer.status).toBe(status);
-      if (status === 403) expect(errorCode(answer)).toBe('channel_forbidden');
+      if (status === 403) expect(errorCodeOf(answer)).toBe('channel_forbidden');
     });
 
     it("refuses the app's client a room it is not present in, over the real socket", async () => {
@@ -305,7 +254,7 @@ describe("a room's live channel", () => {
       expect((await call('GET', `/api/v1/rooms/${room}/presence`, owner.token)).status).toBe(200);
       const stranger = await call('GET', `/api/v1/rooms/${room}/presence`, (await user()).token);
       expect(stranger.status).toBe(403);
-      expect(errorCode(stranger)).toBe('room_presence_required');
+      expect(errorCodeOf(stranger)).toBe('room_presence_required');
       expect((await call('GET', '/api/v1/rooms/99999999/presence', owner.token)).status).toBe(404);
     });
 

@@ -1,0 +1,42 @@
+import { jsonOf, type RawResponse, rawRequest } from './raw_request';
+
+export type Json = Record<string, unknown>;
+
+// A JSON request to a test server, signed in when a token is given.
+export function jsonCall(
+  serverUrl: string,
+  method: string,
+  path: string,
+  token: string | null,
+  body?: unknown,
+): Promise<RawResponse> {
+  return rawRequest(
+    serverUrl,
+    method,
+    path,
+    {
+      'Content-Type': 'application/json',
+      ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
+    },
+    body === undefined ? undefined : JSON.stringify(body),
+  );
+}
+
+export function dataOf(response: RawResponse): Json {
+  return (jsonOf(response) as { data: Json }).data;
+}
+
+export function errorCodeOf(response: RawResponse): string {
+  return (jsonOf(response) as { error: { code: string } }).error.code;
+}
+
+// The private-channel authorisation the app's realtime client asks for, as the user.
+export function authoriseChannel(serverUrl: string, token: string, channel: string): Promise<RawResponse> {
+  return rawRequest(
+    serverUrl,
+    'POST',
+    '/broadcasting/auth',
+    { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+    new URLSearchParams({ socket_id: '1.1', channel_name: channel }).toString(),
+  );
+}

@@ -1,0 +1,76 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright-core';
+import { build, type Rolldown } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
+import { type E2eBrowser, launchBrowser } from '../../../../e2e/support/browser';
+
+// Bundling the probe and starting Chromium take longer than a test's default limit.
+const SETUP_TIMEOUT_MS = 60_000;
+
+export interface BrowserProbePage {
+  browser(): E2eBrowser;
+  // Opens the probe's page, in the browser's first tab unless told, once the probe is loaded.
+  openPage(page?: Page): Promise<Page>;
+}
+
+async function bundleProbe(entry: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'probe' } },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunk = outputs.flatMap((output) => output.output).find((file) => file.type === 'chunk');
+  if (chunk === undefined || chunk.type !== 'chunk') throw new Error('The probe bundle has no code.');
+  return chunk.code;
+}
+
+function serve(script: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    if (request.url === '/probe.js') {
+      response.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+    } else {
+      response
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<script type="module" src="/probe.js"></script>');
+    }
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+// The probe module at `entry`, bundled and served from 127.0.0.1 (a secure context, so IndexedDB
+// and WebCrypto are the real ones) to headless Chromium for the calling describe block; the probe
+// announces itself as the global `probeGlobal`.
+export function browserProbePage(entry: string, probeGlobal: string): BrowserProbePage {
+  let server: Server | undefined;
+  let browser: E2eBrowser | undefined;
+  let url = '';
+
+  beforeAll(async () => {
+    server = await serve(await bundleProbe(entry));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    browser = await launchBrowser();
+  }, SETUP_TIMEOUT_MS);
+
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((resolve) => server?.close(resolve));
+  });
+
+  const started = (): E2eBrowser => {
+    if (browser === undefined) throw new Error('the browser did not start');
+    return browser;
+  };
+  return {
+    browser: started,
+    openPage: async (page = started().page) => {
+      await page.goto(url);
+      await page.waitForFunction(
+        (name) => (globalThis as Record<string, unknown>)[name] !== undefined,
+        probeGlobal,
+      );
+      return page;
+    },
+  };
+}
