@@ -43,67 +43,31 @@ const DEFAULT_ASPECT = 6.0;
 const DEFAULT_ANCHOR_Y = 0.5;
 const DEFAULT_SCALE = 1.0;
 
-export interface IdentitySlotFields {
-  readonly isVehicle: boolean;
-  readonly selectedSlot: string | null;
-  readonly entrySource: string | null;
-  readonly entryKey: string | null;
-  readonly canvasAspect: number;
-  readonly anchorY: number;
-  readonly canvasScale: number;
-  readonly slotKey: string;
-  readonly system: string | null;
-  readonly level: number | null;
-  readonly representation: string | null;
-  readonly assetId: string | null;
-  readonly assetUrl: string | null;
-  readonly vipFrameId: string | null;
-  readonly trackingCurrent: boolean;
-  readonly pinnedLevel: number | null;
-  readonly nicknameTheme: NicknameTheme | null;
-  readonly validUntil: Date | null;
-}
-
 // One equipped cosmetic. A slot without a representation shows nothing.
-export class IdentitySlot implements IdentitySlotFields {
-  readonly isVehicle: boolean;
-  readonly selectedSlot: string | null;
-  readonly entrySource: string | null;
-  readonly entryKey: string | null;
-  readonly canvasAspect: number;
-  readonly anchorY: number;
-  readonly canvasScale: number;
-  readonly slotKey: string;
-  readonly system: string | null;
-  readonly level: number | null;
-  readonly representation: string | null;
-  readonly assetId: string | null;
-  readonly assetUrl: string | null;
-  readonly vipFrameId: string | null;
-  readonly trackingCurrent: boolean;
-  readonly pinnedLevel: number | null;
-  readonly nicknameTheme: NicknameTheme | null;
-  readonly validUntil: Date | null;
+export class IdentitySlot {
+  readonly isVehicle!: boolean;
+  readonly selectedSlot!: string | null;
+  readonly entrySource!: string | null;
+  readonly entryKey!: string | null;
+  readonly canvasAspect!: number;
+  readonly anchorY!: number;
+  readonly canvasScale!: number;
+  readonly slotKey!: string;
+  readonly system!: string | null;
+  readonly level!: number | null;
+  readonly representation!: string | null;
+  readonly assetId!: string | null;
+  readonly assetUrl!: string | null;
+  readonly vipFrameId!: string | null;
+  readonly trackingCurrent!: boolean;
+  readonly pinnedLevel!: number | null;
+  readonly nicknameTheme!: NicknameTheme | null;
+  readonly validUntil!: Date | null;
 
   constructor(fields: IdentitySlotFields) {
-    this.isVehicle = fields.isVehicle;
-    this.selectedSlot = fields.selectedSlot;
-    this.entrySource = fields.entrySource;
-    this.entryKey = fields.entryKey;
-    this.canvasAspect = fields.canvasAspect;
-    this.anchorY = fields.anchorY;
-    this.canvasScale = fields.canvasScale;
-    this.slotKey = fields.slotKey;
-    this.system = fields.system;
-    this.level = fields.level;
-    this.representation = fields.representation;
-    this.assetId = fields.assetId;
-    this.assetUrl = fields.assetUrl;
-    this.vipFrameId = fields.vipFrameId;
-    this.trackingCurrent = fields.trackingCurrent;
-    this.pinnedLevel = fields.pinnedLevel;
-    this.nicknameTheme = fields.nicknameTheme;
-    this.validUntil = fields.validUntil === null ? null : new Date(fields.validUntil.getTime());
+    Object.assign(this, fields, {
+      validUntil: fields.validUntil === null ? null : new Date(fields.validUntil.getTime()),
+    });
     Object.freeze(this);
   }
 
@@ -177,6 +141,9 @@ export class IdentitySlot implements IdentitySlotFields {
   }
 }
 
+// What a slot is made of: all of it but its methods.
+export type IdentitySlotFields = Omit<IdentitySlot, 'forArrivalPicker'>;
+
 // A list of integer components, compared position by position.
 export class IdentityVersion {
   readonly components: readonly number[];
@@ -227,23 +194,6 @@ export class IdentityLevelTrack {
   ) {
     Object.freeze(this);
   }
-}
-
-export interface IdentityPublicFields {
-  readonly publicId: string;
-  readonly vipLevel: number;
-  readonly honorLevel: number;
-  readonly vipBadgeId: string | null;
-  readonly honorBadgeId: string | null;
-  readonly vipBadgeUrl: string | null;
-  readonly honorBadgeUrl: string | null;
-  readonly slots: ReadonlyMap<string, IdentitySlot>;
-  readonly identityVersion: IdentityVersion;
-  readonly levelTracks: ReadonlyMap<string, IdentityLevelTrack>;
-  readonly levelTrackVersion: readonly number[];
-  readonly refreshAt: Date | null;
-  readonly entitlementDeadlines: ReadonlyMap<string, Date>;
-  readonly membershipPrivileges: MembershipPrivilegeSnapshot | null;
 }
 
 const ZERO_VERSION: readonly number[] = Object.freeze([0, 0, 0, 0]);
@@ -298,37 +248,29 @@ function isFiniteNumber(value: unknown): boolean {
 }
 
 // The public identity of a user as the server sends it. Immutable; every change is a new value.
-export class IdentityPublic implements IdentityPublicFields {
-  readonly publicId: string;
-  readonly vipLevel: number;
-  readonly honorLevel: number;
-  readonly vipBadgeId: string | null;
-  readonly honorBadgeId: string | null;
-  readonly vipBadgeUrl: string | null;
-  readonly honorBadgeUrl: string | null;
-  readonly slots: ReadonlyMap<string, IdentitySlot>;
-  readonly identityVersion: IdentityVersion;
-  readonly levelTracks: ReadonlyMap<string, IdentityLevelTrack>;
-  readonly levelTrackVersion: readonly number[];
-  readonly refreshAt: Date | null;
-  readonly entitlementDeadlines: ReadonlyMap<string, Date>;
-  readonly membershipPrivileges: MembershipPrivilegeSnapshot | null;
+export class IdentityPublic {
+  readonly publicId!: string;
+  readonly vipLevel!: number;
+  readonly honorLevel!: number;
+  readonly vipBadgeId!: string | null;
+  readonly honorBadgeId!: string | null;
+  readonly vipBadgeUrl!: string | null;
+  readonly honorBadgeUrl!: string | null;
+  readonly slots!: ReadonlyMap<string, IdentitySlot>;
+  readonly identityVersion!: IdentityVersion;
+  readonly levelTracks!: ReadonlyMap<string, IdentityLevelTrack>;
+  readonly levelTrackVersion!: readonly number[];
+  readonly refreshAt!: Date | null;
+  readonly entitlementDeadlines!: ReadonlyMap<string, Date>;
+  readonly membershipPrivileges!: MembershipPrivilegeSnapshot | null;
 
   constructor(fields: IdentityPublicFields) {
-    this.publicId = fields.publicId;
-    this.vipLevel = fields.vipLevel;
-    this.honorLevel = fields.honorLevel;
-    this.vipBadgeId = fields.vipBadgeId;
-    this.honorBadgeId = fields.honorBadgeId;
-    this.vipBadgeUrl = fields.vipBadgeUrl;
-    this.honorBadgeUrl = fields.honorBadgeUrl;
-    this.slots = new Map(fields.slots);
-    this.identityVersion = fields.identityVersion;
-    this.levelTracks = new Map(fields.levelTracks);
-    this.levelTrackVersion = Object.freeze([...fields.levelTrackVersion]);
-    this.refreshAt = fields.refreshAt;
-    this.entitlementDeadlines = new Map(fields.entitlementDeadlines);
-    this.membershipPrivileges = fields.membershipPrivileges;
+    Object.assign(this, fields, {
+      slots: new Map(fields.slots),
+      levelTracks: new Map(fields.levelTracks),
+      levelTrackVersion: Object.freeze([...fields.levelTrackVersion]),
+      entitlementDeadlines: new Map(fields.entitlementDeadlines),
+    });
     Object.freeze(this);
   }
 
@@ -444,3 +386,9 @@ export class IdentityPublic implements IdentityPublicFields {
     });
   }
 }
+
+// What a public identity is made of: all of it but its readers and copies.
+export type IdentityPublicFields = Omit<
+  IdentityPublic,
+  'slot' | 'arrivalSlot' | 'orderingComponents' | 'withoutSystems' | 'withoutExpiredSlots'
+>;

@@ -31,118 +31,81 @@ describe('applyPresenceEventTo', () => {
       name: 'applies a join of the next version at the end',
       state: list(7, ['a', 'b']),
       data: { presence_version: 8, live_listeners: 9, delta: delta('joined', 'c') },
-      users: ['a', 'b', 'c'],
-      version: 8,
-      listeners: 9,
-      applied: 'joined',
-      reload: false,
+      after: { users: ['a', 'b', 'c'], version: 8, listeners: 9, applied: 'joined' },
     },
     {
       name: 'applies a join of the current version again, moving the user to the end once',
       state: list(7, ['a', 'b']),
       data: { presence_version: 7, delta: delta('joined', 'a') },
-      users: ['b', 'a'],
-      version: 7,
-      listeners: 2,
-      applied: 'joined',
-      reload: false,
-    },
-    {
-      name: 'ignores an older event replayed after a reconnect',
-      state: list(7, ['a']),
-      data: { presence_version: 6, live_listeners: 40, delta: delta('joined', 'z') },
-      users: ['a'],
-      version: 7,
-      listeners: 1,
-      applied: null,
-      reload: false,
-    },
-    {
-      name: 'reloads on a gap instead of guessing what was missed',
-      state: list(7, ['a']),
-      data: { presence_version: 10, live_listeners: 40, delta: delta('joined', 'z') },
-      users: ['a'],
-      version: 7,
-      listeners: 1,
-      applied: null,
-      reload: true,
+      after: { users: ['b', 'a'], version: 7, listeners: 2, applied: 'joined' },
     },
     {
       name: 'applies any delta on a list with no versioned data yet',
       state: list(0, ['a']),
       data: { presence_version: 50, delta: delta('add', 'b') },
-      users: ['a', 'b'],
-      version: 50,
-      listeners: 2,
-      applied: 'add',
-      reload: false,
-    },
-    {
-      name: 'reloads a newer version that carries no delta',
-      state: list(7, ['a']),
-      data: { presence_version: 8, live_listeners: 3 },
-      users: ['a'],
-      version: 7,
-      listeners: 1,
-      applied: null,
-      reload: true,
+      after: { users: ['a', 'b'], version: 50, listeners: 2, applied: 'add' },
     },
     {
       name: 'takes a bare listener count and keeps the version',
       state: list(7, ['a']),
       data: { live_listeners: 12 },
-      users: ['a'],
-      version: 7,
-      listeners: 12,
-      applied: null,
-      reload: false,
+      after: { users: ['a'], version: 7, listeners: 12, applied: null },
     },
     {
       name: 'publishes the version of a leave of someone not in the list',
       state: list(7, ['a']),
       data: { presence_version: 8, delta: delta('left', 'q') },
-      users: ['a'],
-      version: 8,
-      listeners: 1,
-      applied: 'left',
-      reload: false,
+      after: { users: ['a'], version: 8, listeners: 1, applied: 'left' },
     },
     {
       name: 'moves version and count without membership change for an unknown action',
       state: list(7, ['a']),
       data: { presence_version: 8, live_listeners: 5, delta: delta('wave', 'a') },
-      users: ['a'],
-      version: 8,
-      listeners: 5,
-      applied: 'wave',
+      after: { users: ['a'], version: 8, listeners: 5, applied: 'wave' },
+    },
+  ])('$name', ({ state, data, after }) => {
+    const outcome = applyPresenceEventTo(state, 'r1', data);
+    expect(ids(outcome.state)).toEqual(after.users);
+    expect(outcome.state.presenceVersion).toBe(after.version);
+    expect(outcome.state.liveListeners).toBe(after.listeners);
+    expect(outcome.applied?.action ?? null).toBe(after.applied);
+    expect(outcome.reload).toBe(false);
+  });
+
+  // The list of users a and the version 7 stay as they were; some of these ask for a fresh read.
+  it.each([
+    {
+      name: 'ignores an older event replayed after a reconnect',
+      data: { presence_version: 6, live_listeners: 40, delta: delta('joined', 'z') },
       reload: false,
     },
     {
+      name: 'reloads on a gap instead of guessing what was missed',
+      data: { presence_version: 10, live_listeners: 40, delta: delta('joined', 'z') },
+      reload: true,
+    },
+    {
+      name: 'reloads a newer version that carries no delta',
+      data: { presence_version: 8, live_listeners: 3 },
+      reload: true,
+    },
+    {
       name: 'treats a delta user with a wrongly typed field as no delta rather than throwing',
-      state: list(7, ['a']),
       data: { presence_version: 8, delta: { action: 'joined', user: { public_id: 'b', age: 'old' } } },
-      users: ['a'],
-      version: 7,
-      listeners: 1,
-      applied: null,
       reload: true,
     },
     {
       name: 'ignores an event for another room',
-      state: list(7, ['a'], 'r2'),
+      room: 'r2',
       data: { presence_version: 8, delta: delta('joined', 'b') },
-      users: ['a'],
-      version: 7,
-      listeners: 1,
-      applied: null,
       reload: false,
     },
-  ])('$name', ({ state, data, users, version, listeners, applied, reload }) => {
-    const outcome = applyPresenceEventTo(state, 'r1', data);
-    expect(ids(outcome.state)).toEqual(users);
-    expect(outcome.state.presenceVersion).toBe(version);
-    expect(outcome.state.liveListeners).toBe(listeners);
-    expect(outcome.applied?.action ?? null).toBe(applied);
+  ])('$name', ({ room, data, reload }) => {
+    const outcome = applyPresenceEventTo(list(7, ['a'], room), 'r1', data);
+    expect(ids(outcome.state)).toEqual(['a']);
+    expect(outcome.state.presenceVersion).toBe(7);
+    expect(outcome.state.liveListeners).toBe(1);
+    expect(outcome.applied).toBeNull();
     expect(outcome.reload).toBe(reload);
   });
 
