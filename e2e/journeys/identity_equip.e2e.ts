@@ -1,10 +1,11 @@
 import type { Locator, Page, Route } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, type E2eBrowser, launchBrowser, screenshot } from '../support/browser';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from '../support/browser';
 import { apiUrl, request, testRoute } from '../support/devserver_api';
+import { journeyBrowsers } from '../support/journey_browsers';
 import { expectSameTypography, openSheet } from '../support/layout_checks';
-import { activeTestId, homePage } from '../support/sign_in_steps';
-import { storeAccessToken } from '../support/test_accounts';
+import { activeTestId, openFromHome } from '../support/sign_in_steps';
+import { profileAccount, startSignedIn, type TestAccount } from '../support/test_accounts';
 
 interface EquipTexts {
   readonly language: 'en' | 'ar';
@@ -47,21 +48,9 @@ const SLOTS = [
   'card_background',
 ];
 
-interface Account {
-  readonly publicId: string;
-  readonly token: string;
-}
-
-async function account(page: Page, name: string): Promise<Account> {
-  const made = await request(page, testRoute('/__test__/users'), 'POST', { name, complete_profile: true });
-  expect(made.status).toBe(201);
-  const { user, token } = made.body.data as { user: { public_id: string }; token: string };
-  return { publicId: user.public_id, token };
-}
-
 // A VIP 5 user who owns two vehicles of the same level, drawn with the art the server serves.
-async function equippedAccount(page: Page, name: string): Promise<Account> {
-  const who = await account(page, name);
+async function equippedAccount(page: Page, name: string): Promise<TestAccount> {
+  const who = await profileAccount(page, name);
   const set = await request(page, testRoute('/__test__/identity'), 'POST', {
     public_id: who.publicId,
     vip_level: 5,
@@ -94,15 +83,9 @@ async function equippedAccount(page: Page, name: string): Promise<Account> {
   return who;
 }
 
-async function startOnEquipPage(page: Page, who: Account, texts: EquipTexts): Promise<Locator> {
-  await page.goto(baseUrl());
-  await page.evaluate((mode) => localStorage.setItem('korvi.locale_mode', mode), texts.language);
-  await storeAccessToken(page, who.token);
-  await page.reload();
-  const home = homePage(page);
-  await home.waitFor({ state: 'visible' });
-  await home.getByLabel(texts.location).fill('/identity-equip');
-  await home.getByRole('button', { name: texts.open, exact: true }).click();
+async function startOnEquipPage(page: Page, who: TestAccount, texts: EquipTexts): Promise<Locator> {
+  await startSignedIn(page, who.token, texts.language);
+  await openFromHome(page, '/identity-equip', texts);
   const equip = activeTestId(page, 'identity-equip-page');
   await equip.getByTestId('identity-equip-slots').waitFor({ state: 'visible' });
   return equip;
@@ -142,20 +125,7 @@ async function holdNextChange(page: Page): Promise<() => Promise<void>> {
 
 describe.each(TEXTS)('the identity equip page ($language)', (texts) => {
   const lang = texts.language;
-  let browser: E2eBrowser | null = null;
-  const page = (): Page => {
-    if (browser === null) throw new Error('the browser did not start');
-    return browser.page;
-  };
-
-  beforeEach(async () => {
-    browser = await launchBrowser();
-    await browser.page.goto(baseUrl());
-  });
-  afterEach(async () => {
-    await browser?.close();
-    browser = null;
-  });
+  const { page, pageErrors } = journeyBrowsers();
 
   it('shows the seven slots and equips a pinned VIP frame, the track and nothing', async () => {
     const me = await equippedAccount(page(), 'Nadia Frame');
@@ -189,7 +159,7 @@ describe.each(TEXTS)('the identity equip page ($language)', (texts) => {
     expect(await sheet.locator('[data-mode="track"]').getAttribute('aria-pressed')).toBe('true');
     await sheet.getByTestId('identity-option-none').click();
     await expectSubtitle(equip, 'avatar_frame', texts.notEquipped);
-    expect(browser?.pageErrors).toEqual([]);
+    expect(pageErrors()).toEqual([]);
   });
 
   it('equips one of two owned vehicles of the same level and shows it on the vehicle card', async () => {
@@ -208,7 +178,7 @@ describe.each(TEXTS)('the identity equip page ($language)', (texts) => {
     expect(await sheet.locator('[data-asset-id="e2e-car-two"]').getAttribute('aria-pressed')).toBe('true');
     expect(await sheet.locator('[data-asset-id="e2e-car-one"]').getAttribute('aria-pressed')).toBe('false');
     await screenshot(page(), `identity_equip_vehicle_picker_${lang}`);
-    expect(browser?.pageErrors).toEqual([]);
+    expect(pageErrors()).toEqual([]);
   });
 
   it('says so when the server refuses an equip', async () => {
@@ -225,6 +195,6 @@ describe.each(TEXTS)('the identity equip page ($language)', (texts) => {
       .poll(() => equip.getByTestId('identity-slot-avatar_frame').getAttribute('aria-busy'))
       .toBe('false');
     await screenshot(page(), `identity_equip_refused_${lang}`);
-    expect(browser?.pageErrors).toEqual([]);
+    expect(pageErrors()).toEqual([]);
   });
 });

@@ -1,12 +1,12 @@
-import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, type E2eBrowser, launchBrowser, screenshot } from '../support/browser';
-import { request, testRoute } from '../support/devserver_api';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from '../support/browser';
+import { journeyBrowsers } from '../support/journey_browsers';
 import {
   apiAs,
   countAppearances,
   headCount,
   makeRoom,
+  moderate,
   openRoomPage,
   ROOM_WAIT_MS,
   roomAccount,
@@ -26,23 +26,7 @@ const TEXTS: readonly SessionTexts[] = [
 
 describe.each(TEXTS)("the room page's view model ($language)", (texts) => {
   const lang = texts.language;
-  let first: E2eBrowser | null = null;
-  let second: E2eBrowser | null = null;
-  const page = (): Page => {
-    if (first === null) throw new Error('the browser did not start');
-    return first.page;
-  };
-
-  beforeEach(async () => {
-    first = await launchBrowser();
-    await first.page.goto(baseUrl());
-  });
-  afterEach(async () => {
-    await first?.close();
-    await second?.close();
-    first = null;
-    second = null;
-  });
+  const { page, otherPage, pageErrors } = journeyBrowsers();
 
   it("follows the owner's rename and new PIN, tells a removal from the mic once, and counts a second user in", async () => {
     const host = await roomAccount(page(), 'Settings Host');
@@ -67,12 +51,7 @@ describe.each(TEXTS)("the room page's view model ($language)", (texts) => {
 
     // A moderator makes the user stand; the same action id again tells nothing new.
     const shown = await countAppearances(page(), texts.removedFromMic);
-    const stand = () =>
-      request(page(), testRoute(`/__test__/rooms/${roomId}/moderate`), 'POST', {
-        user_public_id: me.publicId,
-        action: 'stand',
-        action_id: `stand-${lang}`,
-      });
+    const stand = () => moderate(page(), roomId, me, 'stand', `stand-${lang}`);
     expect((await stand()).status).toBe(200);
     await page().getByText(texts.removedFromMic).waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await screenshot(page(), `room_session_removed_from_mic_${lang}`);
@@ -86,10 +65,9 @@ describe.each(TEXTS)("the room page's view model ($language)", (texts) => {
     expect(await shown()).toBe(1);
 
     // A second user's entry raises the head count the first user's page shows.
-    second = await launchBrowser();
-    await second.page.goto(baseUrl());
-    await startAs(second.page, guest, texts);
-    await openRoomPage(second.page, roomId, texts);
+    const guestPage = await otherPage();
+    await startAs(guestPage, guest, texts);
+    await openRoomPage(guestPage, roomId, texts);
     await expect.poll(() => headCount(page()), { timeout: ROOM_WAIT_MS }).toBe('2');
     await screenshot(page(), `room_session_two_present_${lang}`);
 
@@ -101,7 +79,6 @@ describe.each(TEXTS)("the room page's view model ($language)", (texts) => {
       .poll(() => roomPage(page()).getAttribute('data-locked'), { timeout: ROOM_WAIT_MS })
       .toBe('true');
     await screenshot(page(), `room_session_locked_${lang}`);
-    expect(first?.pageErrors).toEqual([]);
-    expect(second?.pageErrors).toEqual([]);
+    expect(pageErrors()).toEqual([]);
   });
 });
