@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpApiClient } from '../../../../src/core/network/http_api_client';
 import { HttpIdentityRepository } from '../../../../src/features/identity/data/identity_repository';
-import { jsonOf, type RawResponse, rawRequest } from '../../testing/raw_request';
+import type { RawResponse } from '../../testing/raw_request';
+import { dataOf, type Json, jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { createTestUser, type TestUser } from '../../testing/test_users';
 import { TEST_IDENTITY_PATH, TEST_IDENTITY_VISIBILITY_PATH } from './identity_test_routes';
-
-type Json = Record<string, unknown>;
 
 describe('the identity routes', () => {
   let t: TestServer;
@@ -19,17 +18,7 @@ describe('the identity routes', () => {
   afterAll(() => t.close());
 
   const call = (method: string, path: string, token: string | null, body?: unknown): Promise<RawResponse> =>
-    rawRequest(
-      t.server.url,
-      method,
-      path,
-      {
-        'Content-Type': 'application/json',
-        ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
-      },
-      body === undefined ? undefined : JSON.stringify(body),
-    );
-  const data = (response: RawResponse) => (jsonOf(response) as { data: Json }).data;
+    jsonCall(t.server.url, method, path, token, body);
   const user = () => createTestUser(t.server.url, { complete_profile: true, name: 'Salma' });
   const setIdentity = async (who: TestUser, change: Json) => {
     const response = await call('POST', TEST_IDENTITY_PATH, null, {
@@ -37,7 +26,7 @@ describe('the identity routes', () => {
       ...change,
     });
     expect(response.status).toBe(200);
-    return data(response).identity as Json;
+    return dataOf(response).identity as Json;
   };
   const hide = async (viewer: TestUser, who: TestUser, hidden: boolean) => {
     const response = await call('POST', TEST_IDENTITY_VISIBILITY_PATH, null, {
@@ -118,7 +107,7 @@ describe('the identity routes', () => {
   it('registers the skin of the equipped bubble with its parts on the answer origin', async () => {
     const me = await user();
     await setIdentity(me, { vip_level: 3, slots: { chat_bubble: { system: 'vip', level: 3 } } });
-    const answer = data(await call('GET', '/api/v1/identity/equipped', me.token));
+    const answer = dataOf(await call('GET', '/api/v1/identity/equipped', me.token));
     const bubble = (answer.slots as Json).chat_bubble as Json;
     expect((bubble.bubble_render as Json).parts).toMatchObject({
       base: `${t.server.url}/media/seed/bubbles/vip-3.png`,
@@ -162,7 +151,7 @@ describe('the identity routes', () => {
       const hundred = await call('POST', '/api/v1/identity/public/batch', viewer.token, {
         public_ids: [...ids.slice(0, 99), viewer.user.public_id],
       });
-      expect((data(hundred).identities as Json[]).map((identity) => identity.public_id)).toEqual([
+      expect((dataOf(hundred).identities as Json[]).map((identity) => identity.public_id)).toEqual([
         viewer.user.public_id,
       ]);
     });
@@ -283,7 +272,7 @@ describe('the identity routes', () => {
         system: 'backpack',
         asset_id: 'car-b',
       });
-      expect((data(response).slot as Json).asset_id as string).toBe('car-b');
+      expect((dataOf(response).slot as Json).asset_id as string).toBe('car-b');
       let identity = await repository.myIdentity();
       expect(identity.arrivalSlot('vehicle')?.assetId).toBe('car-b');
       expect(identity.arrivalSlot('room_entry_animation')?.assetId ?? null).toBeNull();

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../../src/core/network/api_exception';
 import { HttpApiClient } from '../../../../src/core/network/http_api_client';
 import { HttpSearchRepository } from '../../../../src/features/home/data/search_repository';
-import { jsonOf, type RawResponse, rawRequest } from '../../testing/raw_request';
+import { jsonOf, type RawResponse } from '../../testing/raw_request';
+import { jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { createTestUser, type TestUser } from '../../testing/test_users';
 import { TEST_IDENTITY_VISIBILITY_PATH } from '../identity/identity_test_routes';
@@ -18,16 +19,7 @@ describe('search and public users', () => {
   afterAll(() => t.close());
 
   const call = (method: string, path: string, token: string | null, body?: unknown): Promise<RawResponse> =>
-    rawRequest(
-      t.server.url,
-      method,
-      path,
-      {
-        'Content-Type': 'application/json',
-        ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
-      },
-      body === undefined ? undefined : JSON.stringify(body),
-    );
+    jsonCall(t.server.url, method, path, token, body);
   const lever = async (path: string, body: unknown) => {
     const response = await call('POST', path, null, body);
     expect(response.status).toBeLessThan(300);
