@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpApiClient } from '../../../../src/core/network/http_api_client';
 import { HttpIdentityRepository } from '../../../../src/features/identity/data/identity_repository';
+import { appApiClientAs } from '../../testing/app_api_client';
 import type { RawResponse } from '../../testing/raw_request';
 import { dataOf, type Json, jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
@@ -36,16 +36,7 @@ describe('the identity routes', () => {
     });
     expect(response.status).toBe(200);
   };
-  const repositoryOf = (who: TestUser) =>
-    new HttpIdentityRepository(
-      new HttpApiClient({
-        baseUrl: `${t.server.url}/api/v1/`,
-        tokenReader: async () => who.token,
-        onUnauthorized: async () => {},
-        languageReader: () => 'en',
-        fetch: (input, init) => fetch(input, init),
-      }),
-    );
+  const repositoryOf = (who: TestUser) => new HttpIdentityRepository(appApiClientAs(t.server.url, who.token));
 
   it('gives a new user the empty identity, complete as the app reads it', async () => {
     const me = await user();
@@ -168,26 +159,29 @@ describe('the identity routes', () => {
   });
 
   describe('equipping', () => {
+    // Two owned vehicles of the same slot, one in each of the stand-in formats the server serves.
+    const TWO_CARS = [
+      {
+        asset_id: 'car-a',
+        slot: 'vehicle',
+        asset_url: '/identity-media/vehicle-comet.svga',
+        format: 'svga',
+        is_vehicle: true,
+      },
+      {
+        asset_id: 'car-b',
+        slot: 'vehicle',
+        asset_url: '/identity-media/vehicle-carpet.pag',
+        format: 'pag',
+        is_vehicle: true,
+      },
+    ];
+
     it('offers only what the caller holds', async () => {
       const me = await user();
       await setIdentity(me, {
         vip_level: 3,
-        owned: [
-          {
-            asset_id: 'car-a',
-            slot: 'vehicle',
-            asset_url: '/identity-media/vehicle-comet.svga',
-            format: 'svga',
-            is_vehicle: true,
-          },
-          {
-            asset_id: 'car-b',
-            slot: 'vehicle',
-            asset_url: '/identity-media/vehicle-carpet.pag',
-            format: 'pag',
-            is_vehicle: true,
-          },
-        ],
+        owned: TWO_CARS,
       });
       const repository = repositoryOf(me);
       const frames = await repository.equipOptions('avatar_frame');
@@ -242,20 +236,7 @@ describe('the identity routes', () => {
       const me = await user();
       await setIdentity(me, {
         owned: [
-          {
-            asset_id: 'car-a',
-            slot: 'vehicle',
-            asset_url: '/identity-media/vehicle-comet.svga',
-            format: 'svga',
-            is_vehicle: true,
-          },
-          {
-            asset_id: 'car-b',
-            slot: 'vehicle',
-            asset_url: '/identity-media/vehicle-carpet.pag',
-            format: 'pag',
-            is_vehicle: true,
-          },
+          ...TWO_CARS,
           {
             asset_id: 'glow',
             slot: 'room_entry_animation',

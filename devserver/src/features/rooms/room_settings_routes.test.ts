@@ -1,34 +1,22 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { RealtimeConfig } from '../../../../src/core/realtime/realtime_config';
-import type { RealtimeEvent } from '../../../../src/core/realtime/realtime_event';
-import { ReverbPusherClient } from '../../../../src/core/realtime/reverb_pusher_client';
-import { jsonOf, type RawResponse, rawRequest } from '../../testing/raw_request';
+import type { ReverbPusherClient } from '../../../../src/core/realtime/reverb_pusher_client';
+import { AppRealtimeClients, nextEvent } from '../../testing/app_realtime_clients';
+import { jsonOf, type RawResponse } from '../../testing/raw_request';
+import { dataOf, type Json, jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { createTestUser, type TestUser } from '../../testing/test_users';
 
-type Json = Record<string, unknown>;
-
 describe("the owner's room settings and the mic layouts", () => {
   let t: TestServer;
-  const clients: ReverbPusherClient[] = [];
+  const clients = new AppRealtimeClients(() => t);
   beforeAll(async () => {
     t = await startTestServer();
   });
-  afterEach(async () => {
-    for (const client of clients.splice(0)) await client.dispose();
-  });
+  afterEach(() => clients.disposeAll());
   afterAll(() => t.close());
 
   const call = (method: string, path: string, token: string | null, body?: unknown): Promise<RawResponse> =>
-    rawRequest(
-      t.server.url,
-      method,
-      path,
-      { 'Content-Type': 'application/json', ...(token === null ? {} : { Authorization: `Bearer ${token}` }) },
-      body === undefined ? undefined : JSON.stringify(body),
-    );
-  const dataOf = (response: RawResponse) => (jsonOf(response) as { data: Json }).data;
+    jsonCall(t.server.url, method, path, token, body);
   const user = (name = 'Layla') => createTestUser(t.server.url, { complete_profile: true, name });
   const makeRoom = async (owner: TestUser): Promise<string> => {
     const made = await call('POST', '/__test__/rooms', null, {
@@ -39,30 +27,8 @@ describe("the owner's room settings and the mic layouts", () => {
   };
   const join = (room: string, who: TestUser, pin?: string) =>
     call('POST', `/api/v1/rooms/${room}/join`, who.token, pin === undefined ? {} : { pin });
-  const listenTo = async (room: string, who: TestUser): Promise<ReverbPusherClient> => {
-    const config = new RealtimeConfig({
-      host: '127.0.0.1',
-      port: t.server.port,
-      scheme: 'ws',
-      appKey: t.server.realtimeAppKey,
-      authEndpoint: RealtimeConfig.broadcastingAuthUrlFromApiBase(`${t.server.url}/api/v1`),
-      environment: 'local',
-    });
-    const client = new ReverbPusherClient(config, async () => who.token, { WebSocket });
-    clients.push(client);
-    const subscribed = nextEvent(client, 'pusher_internal:subscription_succeeded');
-    await client.subscribe(`room.${room}`);
-    await subscribed;
-    return client;
-  };
-  const nextEvent = (client: ReverbPusherClient, name: string): Promise<RealtimeEvent> =>
-    new Promise((resolve) => {
-      const stop = client.events.listen((event) => {
-        if (event.name !== name) return;
-        stop();
-        resolve(event);
-      });
-    });
+  const listenTo = (room: string, who: TestUser): Promise<ReverbPusherClient> =>
+    clients.subscribed(who.token, `room.${room}`);
 
   it('renames the room for the owner and tells the room; another user is refused', async () => {
     const owner = await user();

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpApiClient } from '../../../../src/core/network/http_api_client';
 import { HttpRoomsRepository } from '../../../../src/features/rooms/data/rooms_repository';
-import { jsonOf, type RawResponse, rawRequest } from '../../testing/raw_request';
+import { jsonOf, type RawResponse } from '../../testing/raw_request';
+import { jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { createTestUser, type TestUser } from '../../testing/test_users';
 import { isoAt } from '../auth/account_records';
@@ -26,16 +27,7 @@ describe('the rooms routes', () => {
   afterAll(() => t.close());
 
   const call = (method: string, path: string, token: string | null, body?: unknown): Promise<RawResponse> =>
-    rawRequest(
-      t.server.url,
-      method,
-      path,
-      {
-        'Content-Type': 'application/json',
-        ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
-      },
-      body === undefined ? undefined : JSON.stringify(body),
-    );
+    jsonCall(t.server.url, method, path, token, body);
   const user = () => createTestUser(t.server.url, { complete_profile: true, name: 'Layla' });
   const makeRoom = async (owner: TestUser, extra: Record<string, unknown> = {}): Promise<string> => {
     const made = await call('POST', '/__test__/rooms', null, {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../../src/core/network/api_exception';
-import { HttpApiClient } from '../../../../src/core/network/http_api_client';
 import { HttpSearchRepository } from '../../../../src/features/home/data/search_repository';
+import { appApiClientAs } from '../../testing/app_api_client';
 import { jsonOf, type RawResponse } from '../../testing/raw_request';
 import { jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
@@ -25,16 +25,7 @@ describe('search and public users', () => {
     expect(response.status).toBeLessThan(300);
   };
   const user = (name: string) => createTestUser(t.server.url, { complete_profile: true, name });
-  const repositoryOf = (who: TestUser) =>
-    new HttpSearchRepository(
-      new HttpApiClient({
-        baseUrl: `${t.server.url}/api/v1/`,
-        tokenReader: async () => who.token,
-        onUnauthorized: async () => {},
-        languageReader: () => 'en',
-        fetch: (input, init) => fetch(input, init),
-      }),
-    );
+  const repositoryOf = (who: TestUser) => new HttpSearchRepository(appApiClientAs(t.server.url, who.token));
   const makeRoom = async (owner: TestUser, name: string): Promise<string> => {
     const made = await call('POST', '/__test__/rooms', null, {
       owner_public_id: owner.user.public_id,
