@@ -1,4 +1,4 @@
-import Pusher from 'pusher-js';
+import Pusher, { type Options } from 'pusher-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { channelAuthToken } from './channel_auth';
@@ -26,14 +26,20 @@ describe('the devserver socket', () => {
     return peer;
   };
 
-  it('serves the reference client: connect, authorise, subscribe, receive, unsubscribe', async () => {
-    const pusher = new Pusher(TEST_APP_KEY, {
+  // The reference protocol client over plain ws to this server, without its stats calls.
+  const referenceClient = (options: Partial<Options> = {}): Pusher =>
+    new Pusher(TEST_APP_KEY, {
       cluster: 'local',
       wsHost: '127.0.0.1',
       wsPort: server.port,
       forceTLS: false,
       enabledTransports: ['ws'],
       disableStats: true,
+      ...options,
+    });
+
+  it('serves the reference client: connect, authorise, subscribe, receive, unsubscribe', async () => {
+    const pusher = referenceClient({
       channelAuthorization: {
         transport: 'ajax',
         endpoint: server.authEndpoint,
@@ -65,14 +71,7 @@ describe('the devserver socket', () => {
   });
 
   it('tells the reference client of a refused channel through its subscription_error', async () => {
-    const pusher = new Pusher(TEST_APP_KEY, {
-      cluster: 'local',
-      wsHost: '127.0.0.1',
-      wsPort: server.port,
-      forceTLS: false,
-      enabledTransports: ['ws'],
-      disableStats: true,
-    });
+    const pusher = referenceClient();
     try {
       // A public channel needs no authorisation on the client's side, so only the server can refuse it.
       const channel = pusher.subscribe('room.7');
