@@ -24,9 +24,17 @@ export function countryFlagAssetUrl(upperCode: string): string | null {
   return `${import.meta.env.BASE_URL}flags/${flagFileFor(upperCode)}`;
 }
 
+// The identity art (rank and VIP badges, the bubble pack, published pictures) is many files no view
+// imports: it ships as plain files under "assets/identity/" in the public folder, each ".png" or
+// ".webp" name as SVG artwork of the same stem, so the first download carries no table of them.
+const IDENTITY_ART = /^assets\/identity\/(?:[a-z0-9][a-z0-9._-]*\/)*[a-z0-9][a-z0-9._-]*\.(?:png|webp)$/;
+
 export function korviAppAssetUrl(path: string): string | null {
   const text = path.trim();
   if (!text.startsWith('assets/')) return null;
+  if (IDENTITY_ART.test(text) && !text.includes('..')) {
+    return `${import.meta.env.BASE_URL}${text.replace(/\.(png|webp)$/, '.svg')}`;
+  }
   const flag = /^assets\/country_flags\/([a-z]{2})\.png$/.exec(text);
   if (flag) return countryFlagAssetUrl((flag[1] ?? '').toUpperCase());
   if (text.split('/').includes('..')) return null;

@@ -1,108 +1,466 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
-import { isKorviAppAsset, korviAppAssetUrl } from './korvi_app_assets';
+import {
+  Component,
+  type CSSProperties,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useState,
+} from 'react';
+import { type DecodeTarget, decodeTarget, type KorviImageFit } from '#src/core/media/decode_bounds.ts';
+import { type KorviAssetLoadState, korviAssetFormat } from '#src/core/media/korvi_asset_format.ts';
+import { localFilePath, planKorviAsset } from '#src/core/media/korvi_asset_plan.ts';
+import { KorviBitmapView } from '#src/core/media/korvi_bitmap_view.tsx';
+import { dataUrlKey, decodeKorviDataUrl } from '#src/core/media/korvi_data_url.ts';
+import {
+  KorviImageCache,
+  type KorviImageSource,
+  korviImageCacheProvider,
+} from '#src/core/media/korvi_image_cache.ts';
+import { browserImagePlatform } from '#src/core/media/korvi_image_platform.ts';
+import { LocalMediaResolver, localMediaResolverProvider } from '#src/core/media/local_media.ts';
+import { useOptionalContainer } from '#src/core/state/react_bindings.tsx';
+import { LazyChatBubbleSkins } from '#src/features/identity/domain/chat_bubble_skins.ts';
+import { useApiBaseUrl } from '#src/features/identity/presentation/widgets/use_api_base_url.ts';
+import { korviAppAssetUrl } from './korvi_app_assets';
+import { KorviAssetPlaceholder } from './korvi_asset_placeholder';
 
-export type KorviImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
-export type KorviFilterQuality = 'none' | 'low' | 'medium' | 'high';
+export type { KorviImageFit } from '#src/core/media/decode_bounds.ts';
+export type { KorviAssetFormat, KorviAssetLoadState } from '#src/core/media/korvi_asset_format.ts';
 
 export interface KorviAssetImageProps {
-  readonly url: string | null;
-  // Shown when the URL is missing, refused or fails to load.
-  readonly fallbackAsset?: string;
-  readonly width?: number | string;
-  readonly height?: number | string;
+  // An absolute URL, a relative media path ("/api/…"), a data URL or a blob URL.
+  readonly remoteSource?: string | null;
+  // Tried when the remote source yields no URL: an "assets/" path, a media path or a device path.
+  readonly assetPath?: string | null;
+  // Added to remote URLs as the query parameter `v`.
+  readonly versionTag?: string | null;
+  // Logical pixels; without them the view takes its parent's size and decodes at the image's own.
+  readonly width?: number;
+  readonly height?: number;
   readonly fit?: KorviImageFit;
-  // CSS object-position, e.g. "center".
+  // CSS object-position: "center", or "top center".
   readonly alignment?: string;
+  // Replace the built-in loading and failure boxes; null shows nothing.
   readonly placeholder?: ReactNode;
-  readonly error?: ReactNode;
-  readonly filterQuality?: KorviFilterQuality;
-  readonly alt?: string;
+  readonly failure?: ReactNode;
+  readonly semanticLabel?: string;
+  readonly filterQuality?: 'medium' | 'high';
+  // May be called several times with the same state: it runs on every build.
+  readonly onState?: (state: KorviAssetLoadState) => void;
   readonly className?: string;
 }
 
-// Pictures from remote servers come over https; plain http only in a development build.
-export function isLoadableImageUrl(url: string, allowHttp: boolean = import.meta.env.DEV): boolean {
-  const text = url.trim();
-  if (text === '') return false;
-  if (text.startsWith('data:image/') || text.startsWith('blob:')) return true;
-  if (/^https:\/\//i.test(text)) return true;
-  if (/^http:\/\//i.test(text)) return allowHttp;
-  // App assets and bundled files are same-origin paths; any other scheme is refused.
-  return !/^[a-z][a-z0-9+.-]*:/i.test(text) && !text.startsWith('//');
+const KorviLottieView = lazy(() => import('#src/core/media/korvi_lottie_view.tsx'));
+const KorviSvgaAnimation = lazy(() => import('#src/core/media/korvi_svga_animation.tsx'));
+const KorviPagAnimation = lazy(() => import('#src/core/media/korvi_pag_animation.tsx'));
+
+// The format a view would pick for its parameters (also read by the frame-art geometry cache).
+export const korviAssetImageFormat = korviAssetFormat;
+
+function useImageCache(): { cache: KorviImageCache; localMedia: LocalMediaResolver } {
+  const container = useOptionalContainer();
+  // Without a container (a view rendered on its own) the view keeps a private cache.
+  const [own] = useState(() =>
+    container === null
+      ? (() => {
+          const localMedia = new LocalMediaResolver();
+          const skins = new LazyChatBubbleSkins();
+          return {
+            cache: new KorviImageCache({ platform: browserImagePlatform, skins, localMedia }),
+            localMedia,
+          };
+        })()
+      : null,
+  );
+  if (container === null) return own as { cache: KorviImageCache; localMedia: LocalMediaResolver };
+  return {
+    cache: container.read(korviImageCacheProvider),
+    localMedia: container.read(localMediaResolverProvider),
+  };
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
-
-// Built-in pictures are named by their logical "assets/…" path; one the bundle lacks is skipped.
-function bundledSource(source: string | null): string | null {
-  if (source === null) return null;
-  return isKorviAppAsset(source) ? korviAppAssetUrl(source) : source;
-}
-
-// Stand-in until the identity art pipeline lands: an <img> with a placeholder while it loads, the
-// fallback asset, then the error view when it fails.
-export function KorviAssetImage({
-  url,
-  fallbackAsset,
-  width,
-  height,
-  fit = 'cover',
-  alignment = 'center',
-  placeholder,
-  error,
-  filterQuality = 'medium',
-  alt = '',
-  className,
-}: KorviAssetImageProps) {
-  const primary = url !== null && isLoadableImageUrl(url) ? url.trim() : null;
-  const sources = [primary, fallbackAsset ?? null]
-    .map(bundledSource)
-    .filter((source): source is string => source !== null);
-  const [attempt, setAttempt] = useState({
-    key: sources.join('\n'),
-    index: 0,
-    state: 'loading' as LoadState,
-  });
-  const key = sources.join('\n');
-  // A new URL starts over from its first source.
-  const current = attempt.key === key ? attempt : { key, index: 0, state: 'loading' as LoadState };
-  const source = sources[current.index];
-  const box: CSSProperties = {
+// The one image view of the app: it resolves the source by the media URL rule, picks the renderer
+// by format, decodes bitmaps no larger than they are shown and shows loading and failure states.
+export function KorviAssetImage(props: KorviAssetImageProps) {
+  const apiBaseUrl = useApiBaseUrl();
+  const { cache, localMedia } = useImageCache();
+  const {
     width,
     height,
+    fit = 'cover',
+    alignment = 'center',
+    filterQuality = 'medium',
+    onState,
+    className,
+  } = props;
+  const placeholder =
+    props.placeholder !== undefined ? (
+      props.placeholder
+    ) : (
+      <KorviAssetPlaceholder kind="loading" width={width} height={height} />
+    );
+  const failure =
+    props.failure !== undefined ? (
+      props.failure
+    ) : (
+      <KorviAssetPlaceholder kind="failure" width={width} height={height} />
+    );
+  const box: CSSProperties = {
     display: 'inline-block',
     position: 'relative',
     overflow: 'hidden',
+    verticalAlign: 'top',
+    width: width ?? '100%',
+    height: height ?? '100%',
   };
-  if (source === undefined) {
-    return (
-      <span className={className} style={box} data-image-state="failed">
-        {error ?? placeholder}
-      </span>
-    );
+  const plan = planKorviAsset(props, apiBaseUrl);
+  const target = decodeTarget(width, height, cache.platform.devicePixelRatio(), fit);
+  const common = {
+    cache,
+    target,
+    fit,
+    alignment,
+    semanticLabel: props.semanticLabel,
+    filterQuality,
+    box,
+    className,
+  };
+
+  switch (plan.kind) {
+    case 'none':
+      return <>{failure}</>;
+    case 'unknown':
+      return (
+        <Reported state="failed" onState={onState}>
+          {failure}
+        </Reported>
+      );
+    case 'data':
+      return <DataImage key={plan.url} url={plan.url} common={common} failure={failure} onState={onState} />;
+    case 'bitmap':
+      return plan.origin === 'remote' ? (
+        <RemoteBitmap
+          key={plan.url}
+          url={plan.url}
+          common={common}
+          placeholder={placeholder}
+          failure={failure}
+          onState={onState}
+        />
+      ) : (
+        <KorviBitmapView
+          key={plan.path}
+          {...common}
+          source={{ kind: 'asset', path: plan.path }}
+          sourceLabel={plan.path}
+          waiting={null}
+          failure={failure}
+          onState={onlyFailure(onState)}
+        />
+      );
+    case 'localFile': {
+      // Only blob URLs the app made are drawn; any other device path fails without being read.
+      const url = localMedia.resolve(localFilePath(plan.path));
+      if (url === null)
+        return (
+          <Reported state="failed" onState={onState}>
+            {failure}
+          </Reported>
+        );
+      return (
+        <KorviBitmapView
+          key={url}
+          {...common}
+          source={{ kind: 'network', url }}
+          sourceLabel={url}
+          waiting={null}
+          failure={failure}
+          onState={onState}
+        />
+      );
+    }
+    case 'lottie': {
+      const url = plan.origin === 'remote' ? plan.source : korviAppAssetUrl(plan.source);
+      if (url === null || (plan.origin === 'remote' && !cache.isLoadableUrl(url))) {
+        return (
+          <Reported state="failed" onState={onState}>
+            {failure}
+          </Reported>
+        );
+      }
+      return (
+        <RendererBoundary key={url} failure={failure} onState={onState}>
+          <Suspense fallback={<span style={box}>{placeholder}</span>}>
+            <KorviLottieView
+              url={url}
+              fetchBytes={cache.platform.fetchBytes}
+              fit={fit}
+              alignment={alignment}
+              box={box}
+              className={className}
+              placeholder={placeholder}
+              failure={failure}
+              onState={onState}
+            />
+          </Suspense>
+        </RendererBoundary>
+      );
+    }
+    case 'svga':
+      return (
+        <RendererBoundary key={plan.source} failure={failure} onState={onState}>
+          <Suspense fallback={<span style={box}>{placeholder}</span>}>
+            <SvgaRenderer
+              source={plan.source}
+              asset={plan.origin === 'asset'}
+              {...{ width, height, fit, placeholder, failure, onState }}
+            />
+          </Suspense>
+        </RendererBoundary>
+      );
+    case 'pag':
+      return (
+        <RendererBoundary failure={placeholder} onState={onState}>
+          <Suspense fallback={<span style={box}>{placeholder}</span>}>
+            <PagRenderer source={plan.source} {...{ width, height, fit, alignment, placeholder, onState }} />
+          </Suspense>
+        </RendererBoundary>
+      );
   }
+}
+
+interface Common {
+  readonly cache: KorviImageCache;
+  readonly target: DecodeTarget;
+  readonly fit: KorviImageFit;
+  readonly alignment: string;
+  readonly semanticLabel?: string;
+  readonly filterQuality: 'medium' | 'high';
+  readonly box: CSSProperties;
+  readonly className?: string;
+}
+
+function onlyFailure(onState?: (state: KorviAssetLoadState) => void) {
+  return onState === undefined
+    ? undefined
+    : (state: KorviAssetLoadState) => state === 'failed' && onState(state);
+}
+
+function Reported({
+  state,
+  onState,
+  children,
+}: {
+  readonly state: KorviAssetLoadState;
+  readonly onState?: (state: KorviAssetLoadState) => void;
+  readonly children: ReactNode;
+}) {
+  useEffect(() => {
+    onState?.(state);
+  });
+  return <>{children}</>;
+}
+
+// A server URL: the app's own copy of published art, else the network image cache.
+function RemoteBitmap({
+  url,
+  common,
+  placeholder,
+  failure,
+  onState,
+}: {
+  readonly url: string;
+  readonly common: Common;
+  readonly placeholder: ReactNode;
+  readonly failure: ReactNode;
+  readonly onState?: (state: KorviAssetLoadState) => void;
+}) {
+  const [source, setSource] = useState<KorviImageSource | null>(() => common.cache.providerForSync(url));
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (source !== null) return;
+    let live = true;
+    common.cache.providerFor(url).then(
+      (chosen) => live && setSource(chosen),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [common.cache, url, source]);
+  if (failed)
+    return (
+      <Reported state="failed" onState={onState}>
+        {failure}
+      </Reported>
+    );
   return (
-    <span className={className} style={box} data-image-state={current.state}>
-      {current.state === 'loading' && placeholder}
-      <img
-        key={source}
-        src={source}
-        alt={alt}
-        decoding="async"
-        draggable={false}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: fit,
-          objectPosition: alignment,
-          imageRendering: filterQuality === 'none' ? 'pixelated' : 'auto',
-          opacity: current.state === 'loaded' ? 1 : 0,
-        }}
-        onLoad={() => setAttempt({ key, index: current.index, state: 'loaded' })}
-        onError={() => setAttempt({ key, index: current.index + 1, state: 'loading' })}
-      />
-    </span>
+    <KorviBitmapView
+      {...common}
+      source={source}
+      sourceLabel={url}
+      waiting={placeholder}
+      failure={failure}
+      onState={onState}
+    />
   );
+}
+
+// A data URL reports loaded at once and shows its bytes, keyed by the URL's length and hash.
+function DataImage({
+  url,
+  common,
+  failure,
+  onState,
+}: {
+  readonly url: string;
+  readonly common: Common;
+  readonly failure: ReactNode;
+  readonly onState?: (state: KorviAssetLoadState) => void;
+}) {
+  const [source] = useState<KorviImageSource | null>(() => {
+    try {
+      return { kind: 'bytes', key: dataUrlKey(url), bytes: decodeKorviDataUrl(url) };
+    } catch {
+      return null;
+    }
+  });
+  if (source === null)
+    return (
+      <Reported state="failed" onState={onState}>
+        {failure}
+      </Reported>
+    );
+  return (
+    <KorviBitmapView
+      {...common}
+      source={source}
+      waiting={null}
+      failure={failure}
+      onState={onState}
+      loadedBeforeFrame
+    />
+  );
+}
+
+function SvgaRenderer({
+  source,
+  asset,
+  width,
+  height,
+  fit,
+  placeholder,
+  failure,
+  onState,
+}: {
+  readonly source: string;
+  readonly asset: boolean;
+  readonly width?: number;
+  readonly height?: number;
+  readonly fit: KorviImageFit;
+  readonly placeholder: ReactNode;
+  readonly failure: ReactNode;
+  readonly onState?: (state: KorviAssetLoadState) => void;
+}) {
+  const [state, setState] = useState<KorviAssetLoadState>('placeholder');
+  const onError = useCallback(() => setState('failed'), []);
+  const onStarted = useCallback(() => setState('loaded'), []);
+  useEffect(() => {
+    onState?.(state);
+  });
+  return (
+    <KorviSvgaAnimation
+      source={source}
+      asset={asset}
+      loop
+      audio={false}
+      muted={false}
+      fit={fit}
+      width={width}
+      height={height}
+      placeholder={placeholder}
+      failure={failure}
+      maxImageSize={512}
+      onStarted={onStarted}
+      onError={onError}
+    />
+  );
+}
+
+function PagRenderer({
+  source,
+  width,
+  height,
+  fit,
+  alignment,
+  placeholder,
+  onState,
+}: {
+  readonly source: string;
+  readonly width?: number;
+  readonly height?: number;
+  readonly fit: KorviImageFit;
+  readonly alignment: string;
+  readonly placeholder: ReactNode;
+  readonly onState?: (state: KorviAssetLoadState) => void;
+}) {
+  const [state, setState] = useState<KorviAssetLoadState>('placeholder');
+  const onFailed = useCallback(() => setState('failed'), []);
+  const onStarted = useCallback(() => setState('loaded'), []);
+  useEffect(() => {
+    onState?.(state);
+  });
+  return (
+    <KorviPagAnimation
+      source={source}
+      width={width}
+      height={height}
+      fit={fit}
+      alignment={alignment}
+      placeholder={placeholder}
+      repeat="forever"
+      audio={false}
+      muted={false}
+      onStarted={onStarted}
+      onFailed={onFailed}
+    />
+  );
+}
+
+// A renderer whose code cannot be fetched ends in the failure view, never in an error raised to
+// the caller.
+class RendererBoundary extends Component<
+  {
+    readonly failure: ReactNode;
+    readonly onState?: (state: KorviAssetLoadState) => void;
+    readonly children: ReactNode;
+  },
+  { readonly failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    this.props.onState?.('failed');
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.failure : this.props.children;
+  }
+}
+
+// Media references: a text beginning "assets/" names an app asset, anything else server media;
+// views that take either split it so before handing it to the image view.
+export function korviMediaSource(text: string | null | undefined): {
+  remoteSource?: string;
+  assetPath?: string;
+} {
+  const value = (text ?? '').trim();
+  if (value === '') return {};
+  return value.startsWith('assets/') ? { assetPath: value } : { remoteSource: value };
 }

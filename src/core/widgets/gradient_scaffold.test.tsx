@@ -49,7 +49,7 @@ describe('GradientScaffold', () => {
         overrides: [appBrandingProvider.overrideWith(() => new FixedBranding(branded))],
       }).element,
     );
-    expect(document.querySelector('img[src="https://cdn.example/bg.webp"]')).not.toBeNull();
+    expect(document.querySelector('[data-image-source="https://cdn.example/bg.webp"]')).not.toBeNull();
   });
 
   it('uses the built-in branding outside any container', () => {

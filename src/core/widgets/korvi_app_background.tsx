@@ -1,6 +1,6 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 import { KorviSurfaceScope } from '#src/app/theme/korvi_theme_scope.tsx';
-import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { KorviAssetImage, korviMediaSource } from '#src/core/design_system/korvi_asset_image.tsx';
 import { useOptionalContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { AppBrandingConfig } from '#src/features/branding/domain/app_branding_config.ts';
 import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
@@ -23,14 +23,20 @@ export interface KorviAppBackgroundProps {
 
 function FallbackPicture({ variant }: { readonly variant: AppBackgroundVariant }) {
   if (variant === 'home') return <div className={`${styles.fill} ${styles.homeGradient}`} />;
+  return <BuiltInBackground />;
+}
+
+// The built-in art is a vector file of the bundle, not media: a plain picture draws it.
+function BuiltInBackground() {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <div className={`${styles.fill} ${styles.solid}`} />;
   return (
-    <KorviAssetImage
-      url={backgroundArt}
-      width="100%"
-      height="100%"
-      fit="cover"
+    <img
+      src={backgroundArt}
+      alt=""
       className={styles.fill}
-      error={<div className={`${styles.fill} ${styles.solid}`} />}
+      style={{ objectFit: 'cover', width: '100%', height: '100%' }}
+      onError={() => setFailed(true)}
     />
   );
 }
@@ -51,13 +57,11 @@ function BackgroundLayers({
           fallback
         ) : (
           <KorviAssetImage
-            url={layers.pictureUrl}
-            width="100%"
-            height="100%"
+            {...korviMediaSource(layers.pictureUrl)}
             fit="cover"
             className={styles.fill}
             placeholder={fallback}
-            error={fallback}
+            failure={fallback}
           />
         )}
       </div>

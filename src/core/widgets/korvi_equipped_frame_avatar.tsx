@@ -1,4 +1,4 @@
-import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { KorviAssetImage, korviMediaSource } from '#src/core/design_system/korvi_asset_image.tsx';
 import { KorviFramePortrait } from './korvi_frame_portrait';
 
 export interface KorviEquippedFrameAvatarProps {
@@ -64,12 +64,12 @@ export function KorviEquippedFrameAvatar({
           }}
         >
           <KorviAssetImage
-            url={frameUrl}
+            {...korviMediaSource(frameUrl)}
             width={d + 3.2}
             height={d + 3.2}
             fit="contain"
             placeholder={null}
-            error={null}
+            failure={null}
           />
         </span>
       )}

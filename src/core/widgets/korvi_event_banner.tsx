@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { usePageActive } from '#src/app/router/navigation_context.ts';
 import { korviColorVar } from '#src/app/theme/korvi_colors.ts';
 import { useKorviColors } from '#src/app/theme/korvi_theme_scope.tsx';
-import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { KorviAssetImage, korviMediaSource } from '#src/core/design_system/korvi_asset_image.tsx';
 import type { AppBanner } from '#src/core/models/app_banner.ts';
 import { BannerAdvanceSchedule } from './banner_advance_schedule';
 import { KitGlyph } from './kit_glyph';
@@ -174,13 +174,11 @@ export function KorviEventBanner({ banners, onBannerTap }: KorviEventBannerProps
             >
               {banner.imageUrl ? (
                 <KorviAssetImage
-                  url={banner.imageUrl}
-                  width="100%"
-                  height="100%"
+                  {...korviMediaSource(banner.imageUrl)}
                   fit="cover"
                   filterQuality="high"
                   placeholder={<span className={styles.background} />}
-                  error={<span className={styles.background} />}
+                  failure={<span className={styles.background} />}
                 />
               ) : (
                 <VipBanner banner={banner} height={height} />

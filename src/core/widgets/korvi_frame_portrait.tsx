@@ -119,14 +119,27 @@ export function KorviFramePortrait({
           <StillPortrait src={stillSource} diameter={diameter} placeholder={placeholder} />
         ) : (
           <KorviAssetImage
-            url={url === '' ? null : url}
-            fallbackAsset={sources.fallbackAsset ?? undefined}
+            remoteSource={url === '' ? null : url}
+            assetPath={sources.fallbackAsset}
             width={diameter}
             height={diameter}
             fit="cover"
             filterQuality="medium"
             placeholder={placeholder}
-            error={placeholder}
+            failure={
+              url !== '' && sources.fallbackAsset ? (
+                <KorviAssetImage
+                  assetPath={sources.fallbackAsset}
+                  width={diameter}
+                  height={diameter}
+                  fit="cover"
+                  placeholder={placeholder}
+                  failure={placeholder}
+                />
+              ) : (
+                placeholder
+              )
+            }
           />
         )}
       </span>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
-import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { KorviAssetImage, korviMediaSource } from '#src/core/design_system/korvi_asset_image.tsx';
 import { useOptionalContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import { BUILT_IN_LOGO } from './korvi_conversation_tile';
@@ -40,13 +40,13 @@ function BrandedLogo() {
   if (url === '') return <BuiltInLogo />;
   return (
     <KorviAssetImage
-      url={url}
+      {...korviMediaSource(url)}
       width={SIZE}
       height={SIZE}
       fit="contain"
       filterQuality="high"
       placeholder={<BuiltInLogo />}
-      error={<BuiltInLogo />}
+      failure={<BuiltInLogo />}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { KorviAssetImage, korviMediaSource } from '#src/core/design_system/korvi_asset_image.tsx';
 import { useOptionalContainer } from '#src/core/state/react_bindings.tsx';
 import { publishedPortraitCatalogProvider } from '#src/features/branding/domain/published_portrait_catalog.ts';
 
@@ -23,13 +23,11 @@ export function RealProfileBackdrop() {
   if (url === '') return <ProfileBackgroundPlaceholder />;
   return (
     <KorviAssetImage
-      url={url}
-      width="100%"
-      height="100%"
+      {...korviMediaSource(url)}
       fit="cover"
       filterQuality="medium"
       placeholder={<ProfileBackgroundPlaceholder />}
-      error={<ProfileBackgroundPlaceholder />}
+      failure={<ProfileBackgroundPlaceholder />}
     />
   );
 }

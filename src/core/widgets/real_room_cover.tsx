@@ -1,5 +1,5 @@
 import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
-import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { KorviAssetImage, korviMediaSource } from '#src/core/design_system/korvi_asset_image.tsx';
 import { useOptionalContainer } from '#src/core/state/react_bindings.tsx';
 import { publishedPortraitCatalogProvider } from '#src/features/branding/domain/published_portrait_catalog.ts';
 import { BUILT_IN_LOGO } from './korvi_conversation_tile';
@@ -49,13 +49,11 @@ export function RealRoomCover({
         <RoomCoverPlaceholder />
       ) : (
         <KorviAssetImage
-          url={url}
-          width="100%"
-          height="100%"
+          {...korviMediaSource(url)}
           fit="cover"
           filterQuality="medium"
           placeholder={<RoomCoverPlaceholder />}
-          error={<RoomCoverPlaceholder />}
+          failure={<RoomCoverPlaceholder />}
         />
       )}
     </span>

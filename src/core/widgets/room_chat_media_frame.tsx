@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { isLoadableImageUrl } from '#src/core/design_system/korvi_asset_image.tsx';
+import { isLoadableImageUrl } from '#src/core/media/media_source_rule.ts';
 import { KitIcon } from './kit_icons';
 import { type FrameSize, INITIAL_MEDIA_FRAME, mediaFrameSize } from './media_frame_size';
 import styles from './room_chat_media_frame.module.css';

@@ -1,4 +1,4 @@
-import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { KorviAssetImage, korviMediaSource } from '#src/core/design_system/korvi_asset_image.tsx';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import styles from './user_avatar_row.module.css';
 
@@ -30,12 +30,12 @@ export function UserAvatarRow({ users, size = 18 }: UserAvatarRowProps) {
           title={user.displayNameEn}
         >
           <KorviAssetImage
-            url={user.avatarAsset}
+            {...korviMediaSource(user.avatarAsset)}
             width={size}
             height={size}
             className={styles.picture}
             placeholder={<span className={styles.initials}>{user.initials}</span>}
-            error={<span className={styles.initials}>{user.initials}</span>}
+            failure={<span className={styles.initials}>{user.initials}</span>}
           />
           {user.vipLevel > 0 && <span className={styles.badge} aria-hidden="true" />}
         </span>

@@ -1,36 +1,55 @@
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|::1)$/i;
+// The media URL rule shared by every image view, portrait and piece of art. The API base is the
+// environment's (an absolute URL ending in /api/v1); only its scheme, host and explicit port count.
 
-function httpOrigin(baseUrl: string): URL | null {
-  try {
-    const url = new URL(baseUrl.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
-  } catch {
-    return null;
-  }
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '::1', '[::1]']);
+
+function httpUrl(text: string): URL | null {
+  if (!URL.canParse(text)) return null;
+  const url = new URL(text);
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
 }
 
-// Media paths and URLs from the server as something an image can load, or null.
+function isLoopback(url: URL): boolean {
+  return LOOPBACK_HOSTS.has(url.hostname.toLowerCase());
+}
+
+// A server behind a tunnel may still name itself by a loopback host; the API's own origin serves it.
+// `origin` leaves out a default port, as the rule wants.
+function moveLoopback(text: string, apiBaseUrl: string): string {
+  const url = httpUrl(text);
+  if (url === null || !isLoopback(url)) return text;
+  const base = httpUrl(apiBaseUrl.trim());
+  if (base === null || isLoopback(base)) return text;
+  return `${base.origin}${url.pathname}${url.search}${url.hash}`;
+}
+
+// The absolute URL of a media reference, or null when the text names no server media.
 export function korviAbsoluteMediaUrl(value: string | null | undefined, apiBaseUrl: string): string | null {
   const text = (value ?? '').trim();
   if (text === '') return null;
-  if (/^(blob|data):/i.test(text)) return text;
-  const base = httpOrigin(apiBaseUrl);
-  if (/^https?:\/\//i.test(text)) {
-    let url: URL;
-    try {
-      url = new URL(text);
-    } catch {
-      return null;
-    }
-    // A server behind a tunnel may still name itself by a loopback host; the API's own origin serves it.
-    if (LOOPBACK.test(url.hostname) && base !== null && !LOOPBACK.test(base.hostname)) {
-      return `${base.origin}${url.pathname}${url.search}${url.hash}`;
-    }
-    return text;
-  }
+  if (text.startsWith('blob:') || text.startsWith('data:')) return text;
+  if (text.startsWith('http://') || text.startsWith('https://')) return moveLoopback(text, apiBaseUrl);
   if (text.startsWith('/api/') || text.startsWith('api/')) {
     const path = text.startsWith('/') ? text : `/${text}`;
+    const base = httpUrl(apiBaseUrl.trim());
     return base === null ? path : `${base.origin}${path}`;
   }
   return null;
+}
+
+// The absolute http(s) URL with the version parameter `v`, a data or blob URL unchanged, or null.
+export function korviVersionedAssetUrl(
+  source: string | null | undefined,
+  version: string | null | undefined,
+  apiBaseUrl: string,
+): string | null {
+  const absolute = korviAbsoluteMediaUrl(source, apiBaseUrl);
+  if (absolute === null || absolute === '') return null;
+  if (absolute.startsWith('blob:') || absolute.startsWith('data:')) return absolute;
+  const url = httpUrl(moveLoopback(absolute, apiBaseUrl));
+  if (url === null) return null;
+  const tag = (version ?? '').trim();
+  if (tag === '' || url.searchParams.has('v')) return url.href;
+  url.searchParams.append('v', tag);
+  return url.href;
 }

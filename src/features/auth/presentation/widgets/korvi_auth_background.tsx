@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { KorviAssetImage, korviMediaSource } from '#src/core/design_system/korvi_asset_image.tsx';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
 import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import styles from './korvi_auth_look.module.css';
@@ -13,7 +13,7 @@ export function KorviAuthBackground({ children }: { readonly children: ReactNode
           above the page and push it 20 px past the screen. */}
       {backgroundUrl !== null && (
         <div className={styles.backgroundImage} aria-hidden="true">
-          <KorviAssetImage url={backgroundUrl} width="100%" height="100%" placeholder={null} error={null} />
+          <KorviAssetImage {...korviMediaSource(backgroundUrl)} placeholder={null} failure={null} />
         </div>
       )}
       <div className={styles.content}>{children}</div>

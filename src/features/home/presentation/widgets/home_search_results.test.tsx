@@ -186,7 +186,7 @@ describe('HomeSearchResults', () => {
     show('loaded', { result: new SearchPageResult([], [makePerson(json)]) });
     const avatar = screen.getByTestId('search-person-avatar-10000001');
     expect(avatar.textContent).toBe('LH');
-    expect(avatar.querySelector('img') !== null).toBe(image);
+    expect(avatar.querySelector('[data-image-source="https://cdn.example/a.png"]') !== null).toBe(image);
   });
 
   it('a tap remembers the person and opens the profile once', async () => {

@@ -5,7 +5,7 @@ import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
 import { korviColorVar } from '#src/app/theme/korvi_colors.ts';
 import { useKorviText } from '#src/app/theme/korvi_theme_scope.tsx';
 import { textStyleCss } from '#src/app/theme/text_style_css.ts';
-import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { KorviAssetImage, korviMediaSource } from '#src/core/design_system/korvi_asset_image.tsx';
 import { useRead } from '#src/core/state/react_bindings.tsx';
 import { publishedPortraitCatalogProvider } from '#src/features/branding/domain/published_portrait_catalog.ts';
 import type { AppLocalizations } from '#src/l10n/app_localizations.ts';
@@ -65,12 +65,12 @@ function PersonAvatar({ person }: { readonly person: SearchPerson }) {
         initials
       ) : (
         <KorviAssetImage
-          url={url}
+          {...korviMediaSource(url)}
           width={AVATAR_SIZE}
           height={AVATAR_SIZE}
           fit="cover"
           placeholder={initials}
-          error={initials}
+          failure={initials}
         />
       )}
     </span>

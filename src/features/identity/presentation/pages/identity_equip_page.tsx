@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { useFixedCopy, useIsRtl, useL10n } from '#src/app/l10n/use_l10n.ts';
-import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { KorviAssetImage, korviMediaSource } from '#src/core/design_system/korvi_asset_image.tsx';
 import { useContainer, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { AppLoading } from '#src/core/widgets/app_loading.tsx';
 import { GradientScaffold } from '#src/core/widgets/gradient_scaffold.tsx';
@@ -41,7 +41,15 @@ interface OpenPicker {
 
 function Leading({ slot, fallback }: { readonly slot: IdentitySlot; readonly fallback: ReactNode }) {
   if (slot.representation !== null && slot.assetUrl !== null) {
-    return <KorviAssetImage url={slot.assetUrl} width={36} height={36} fit="contain" error={fallback} />;
+    return (
+      <KorviAssetImage
+        {...korviMediaSource(slot.assetUrl)}
+        width={36}
+        height={36}
+        fit="contain"
+        failure={fallback}
+      />
+    );
   }
   return <>{fallback}</>;
 }
@@ -283,11 +291,11 @@ function EquipPicker({ picker, onClose, onPick }: EquipPickerProps) {
                 <span className={styles.leading} aria-hidden="true">
                   {image ? (
                     <KorviAssetImage
-                      url={option.assetUrl}
+                      {...korviMediaSource(option.assetUrl)}
                       width={36}
                       height={36}
                       fit="contain"
-                      error={<EquipIcon name="autoAwesome" />}
+                      failure={<EquipIcon name="autoAwesome" />}
                     />
                   ) : (
                     <EquipIcon name="autoAwesome" />

@@ -191,10 +191,17 @@ export function ProfileSetupPage() {
           ) : (
             <span className={styles.genderAvatar} data-testid={`profile_setup_gender_avatar_${gender}`}>
               <KorviAssetImage
-                url={(gender === 'male' ? maleUrl : femaleUrl) || null}
-                fallbackAsset={gender === 'male' ? defaultMale : defaultFemale}
+                remoteSource={(gender === 'male' ? maleUrl : femaleUrl) || null}
+                assetPath={gender === 'male' ? defaultMale : defaultFemale}
                 width={80}
                 height={80}
+                failure={
+                  <KorviAssetImage
+                    assetPath={gender === 'male' ? defaultMale : defaultFemale}
+                    width={80}
+                    height={80}
+                  />
+                }
               />
             </span>
           )}

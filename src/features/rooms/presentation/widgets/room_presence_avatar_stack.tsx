@@ -1,4 +1,4 @@
-import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { KorviAssetImage, korviMediaSource } from '#src/core/design_system/korvi_asset_image.tsx';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import { useOptionalContainer } from '#src/core/state/react_bindings.tsx';
 import { KitGlyph } from '#src/core/widgets/kit_glyph.tsx';
@@ -80,13 +80,13 @@ export function RoomPresenceAvatarStack({
             }}
           >
             <KorviAssetImage
-              url={url}
+              {...korviMediaSource(url)}
               width={size}
               height={size}
               fit="cover"
               filterQuality="medium"
               placeholder={placeholder}
-              error={placeholder}
+              failure={placeholder}
             />
           </span>
         );

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '#src/app/theme/argb.ts';
-import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { KorviAssetImage, korviMediaSource } from '#src/core/design_system/korvi_asset_image.tsx';
 import type { FooterAppearance } from '#src/features/branding/domain/footer_appearance.ts';
 import { footerHasSurface } from '../../domain/shell_tabs';
 import styles from './footer_surface.module.css';
@@ -21,12 +21,10 @@ function surfaceFill(footer: FooterAppearance): ReactNode {
     return (
       <div className={styles.fill}>
         <KorviAssetImage
-          url={footer.backgroundUrl}
-          width="100%"
-          height="100%"
+          {...korviMediaSource(footer.backgroundUrl)}
           fit="fill"
           placeholder={plain}
-          error={plain}
+          failure={plain}
         />
       </div>
     );

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { KorviAssetImage, korviMediaSource } from '#src/core/design_system/korvi_asset_image.tsx';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
 import type { FooterTabKey } from '#src/features/branding/domain/footer_appearance.ts';
 import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
@@ -49,7 +49,14 @@ export function StaticFooterIcon({
   if (url === null) return builtIn;
   return (
     <span className={styles.box} data-glyph={glyph} data-remote="true">
-      <KorviAssetImage url={url} width={48} height={48} fit="contain" placeholder={builtIn} error={builtIn} />
+      <KorviAssetImage
+        {...korviMediaSource(url)}
+        width={48}
+        height={48}
+        fit="contain"
+        placeholder={builtIn}
+        failure={builtIn}
+      />
     </span>
   );
 }
