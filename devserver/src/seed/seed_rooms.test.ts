@@ -120,4 +120,46 @@ describe('the seeded rooms of a development database', () => {
       expect(data.bootstrap.messages.messages.length).toBeGreaterThanOrEqual(3);
     }
   });
+
+  it('seats about half of each audience, with admins and locked seats among them', async () => {
+    const db = t.server.db;
+    const seatedRooms = db
+      .prepare<[], { n: number }>(
+        'SELECT count(DISTINCT room_id) AS n FROM room_seats WHERE occupant_user_id IS NOT NULL',
+      )
+      .get();
+    expect(seatedRooms?.n).toBeGreaterThan(SEEDED_ROOM_COUNT / 2);
+    // Every seated person is present in that room, and every seeded admin sits there.
+    const ghosts = db
+      .prepare<[], { n: number }>(
+        `SELECT count(*) AS n FROM room_seats s WHERE s.occupant_user_id IS NOT NULL AND NOT EXISTS (
+           SELECT 1 FROM room_presence_sessions p
+           WHERE p.room_id = s.room_id AND p.user_id = s.occupant_user_id AND p.ended_at IS NULL)`,
+      )
+      .get();
+    expect(ghosts?.n).toBe(0);
+    const admins = db
+      .prepare<[], { room_id: number; user_id: number }>('SELECT room_id, user_id FROM room_admins')
+      .all();
+    expect(admins.length).toBeGreaterThan(3);
+    const room = db
+      .prepare<[], { public_id: string }>(
+        'SELECT public_id FROM rooms WHERE is_locked = 0 AND id IN (SELECT room_id FROM room_admins) ORDER BY id',
+      )
+      .get();
+    const demo = db.prepare<[], { id: number }>("SELECT id FROM users WHERE phone = '+96550000001'").get();
+    const token = issueAccessToken(db, demo?.id ?? 0);
+    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    const path = `/api/v1/rooms/${room?.public_id}`;
+    expect((await rawRequest(t.server.url, 'POST', `${path}/join`, headers, '{}')).status).toBe(200);
+    const { data } = jsonOf(await rawRequest(t.server.url, 'GET', `${path}/mics`, headers)) as {
+      data: { seats: { occupant: { is_admin: boolean } | null }[]; mic_state_version: number };
+    };
+    expect(data.seats.filter((seat) => seat.occupant?.is_admin === true)).toHaveLength(1);
+    expect(data.mic_state_version).toBe(1);
+    const locked = db
+      .prepare<[], { n: number }>('SELECT count(*) AS n FROM room_seats WHERE locked = 1')
+      .get();
+    expect(locked?.n).toBeGreaterThan(3);
+  });
 });

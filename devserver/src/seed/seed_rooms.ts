@@ -267,8 +267,20 @@ export function seedRooms({ db, presence, pins, nowMs }: RoomServices): void {
              WHERE room_id = ? AND seat_index = ?`,
           ).run(member.id, `occ_${session.session_id.slice(3)}`, i % 3 === 2 ? 1 : 0, room.id, i);
         }
+        // Every third room has an admin among its seated people, so the seats show one.
+        if (i === 1 && i < seated && roomIndex % 3 === 0) {
+          db.prepare<[number, number, string]>(
+            'INSERT INTO room_admins (room_id, user_id, created_at) VALUES (?, ?, ?)',
+          ).run(room.id, member.id, isoAt(now));
+        }
       });
-      if (seated > 0)
+      // Some rooms keep their last seat locked.
+      if (roomIndex % 4 === 2) {
+        db.prepare<[number, number]>(
+          'UPDATE room_seats SET locked = 1 WHERE room_id = ? AND seat_index = ?',
+        ).run(room.id, micCount - 1);
+      }
+      if (seated > 0 || roomIndex % 4 === 2)
         db.prepare<[number]>('UPDATE rooms SET mic_state_version = 1 WHERE id = ?').run(room.id);
 
       const speakers = audience.length > 0 ? audience : [host];

@@ -2,6 +2,7 @@ import type { DevDatabase } from '../../db/connection';
 import type { AccountRow } from '../auth/account_records';
 import { identityOf, isHiddenFrom } from '../identity/identity_records';
 import { latestRoomMessages } from './room_messages';
+import { isRoomAdmin, micSnapshotJson } from './room_mics';
 import { PRESENCE_TTL_SECONDS, type PresentUser } from './room_presence';
 import { mediaUrl, ownerOf, type PersonJsonOptions, personJson, type RoomRow } from './room_records';
 
@@ -14,15 +15,6 @@ export interface AnswerContext extends PersonJsonOptions {
 }
 
 const PREVIEW_USERS = 6;
-
-interface SeatRow {
-  readonly seat_index: number;
-  readonly locked: 0 | 1;
-  readonly seat_muted: 0 | 1;
-  readonly occupant_user_id: number | null;
-  readonly self_muted: 0 | 1;
-  readonly occupancy_session_id: string | null;
-}
 
 // The room record every room answer carries.
 export function roomJson(
@@ -71,58 +63,7 @@ export function roomJson(
 
 // The seats as the viewer sees them, with what the viewer may do.
 export function micsJson(room: RoomRow, ctx: AnswerContext): Record<string, unknown> {
-  const seats = ctx.db
-    .prepare<[number, number], SeatRow>(
-      'SELECT * FROM room_seats WHERE room_id = ? AND seat_index < ? ORDER BY seat_index',
-    )
-    .all(room.id, room.mic_count);
-  const userOf = ctx.db.prepare<[number], AccountRow>('SELECT * FROM users WHERE id = ?');
-  const isOwner = room.owner_user_id === ctx.viewer.id;
-  let viewerSeat: number | null = null;
-  const seatJson = seats.map((seat) => {
-    const occupant = seat.occupant_user_id === null ? undefined : userOf.get(seat.occupant_user_id);
-    if (occupant?.id === ctx.viewer.id) viewerSeat = seat.seat_index;
-    return {
-      seat_index: seat.seat_index,
-      locked: seat.locked === 1,
-      seat_muted: seat.seat_muted === 1,
-      occupant:
-        occupant === undefined
-          ? null
-          : {
-              ...personJson(occupant, ctx),
-              is_owner: occupant.id === room.owner_user_id,
-              is_admin: false,
-              professional_badges: [],
-              self_muted: seat.self_muted === 1,
-              moderator_muted: false,
-              vip_level: 0,
-              honor_level: 0,
-              level: 0,
-              support_total: 0,
-              occupancy_session_id: seat.occupancy_session_id,
-            },
-    };
-  });
-  return {
-    seats: seatJson,
-    mic_count: room.mic_count,
-    mic_state_version: room.mic_state_version,
-    viewer: {
-      is_owner: isOwner,
-      is_admin: false,
-      seat_index: viewerSeat,
-      can_lock_seats: isOwner,
-      can_invite: isOwner,
-      can_change_mic_count: isOwner,
-      can_manage_pin: isOwner,
-      can_manage_admins: isOwner,
-      can_change_title: isOwner,
-      can_change_background: isOwner,
-    },
-    my_invitation: null,
-    gift_support_totals: {},
-  };
+  return micSnapshotJson(ctx.db, room, ctx.viewer, ctx);
 }
 
 // One person of a room's audience: the audience list, a presence event's delta, a profile change.
@@ -136,7 +77,7 @@ export function presenceUserJson(
   return {
     ...personJson(user, options),
     is_owner: user.id === room.owner_user_id,
-    is_admin: false,
+    is_admin: user.id !== room.owner_user_id && isRoomAdmin(db, room.id, user.id),
     professional_badges: [],
     // The public user record's figures, so the two never disagree.
     level: 0,

@@ -34,20 +34,20 @@ function voiceUnavailable(): HttpError {
 
 interface SeatRow {
   readonly seat_muted: number;
+  readonly moderator_muted: number;
 }
 
 function seatFacts(db: DevDatabase, presence: RoomPresence, user: AccountRow, room: RoomRow): SeatVoiceFacts {
   const seat = db
     .prepare<[number, number, number], SeatRow>(
-      'SELECT seat_muted FROM room_seats WHERE room_id = ? AND occupant_user_id = ? AND seat_index < ? LIMIT 1',
+      'SELECT seat_muted, moderator_muted FROM room_seats WHERE room_id = ? AND occupant_user_id = ? AND seat_index < ? LIMIT 1',
     )
     .get(room.id, user.id, room.mic_count);
   return {
     present: presence.isPresent(user.id, room.id),
     seated: seat !== undefined,
     seatMuted: seat?.seat_muted === 1,
-    // The devserver keeps no moderator mute yet.
-    moderatorMuted: false,
+    moderatorMuted: seat?.moderator_muted === 1,
   };
 }
 

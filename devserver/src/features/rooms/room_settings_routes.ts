@@ -7,8 +7,10 @@ import type { Router } from '../../http/router';
 import { optionalInt, optionalString, validateBody } from '../../http/validation';
 import type { AccountRow } from '../auth/account_records';
 import { isoAt } from '../auth/account_records';
+import { readAllowedMicCount } from './room_create_routes';
 import { roomChannel } from './room_live';
 import { addRoomMessage, type RoomMessageRow, roomMessageJson } from './room_messages';
+import type { RoomMicChanges } from './room_mic_changes';
 import { mediaUrl, type RoomRow, roomByPublicId } from './room_records';
 import type { RoomServices } from './room_services';
 
@@ -22,10 +24,11 @@ export interface RoomSettingsRouteContext {
   readonly roomAnswer: (req: IncomingMessage, viewer: AccountRow, room: RoomRow) => Record<string, unknown>;
   readonly origin: (req: IncomingMessage) => string;
   readonly broadcast: (channel: string, event: string, data: unknown) => number;
+  readonly micChanges: RoomMicChanges;
 }
 
-// What a room's admin may change besides the owner. The devserver keeps no room admins yet, and the
-// seed would grant them neither right, so these answer false for everyone but the owner.
+// What a room's admin may change besides the owner. Admins moderate the seats only (room_mics.ts),
+// so these answer false for everyone but the owner.
 export interface AdminRights {
   readonly canChangeTitle: boolean;
   readonly canChangeBackground: boolean;
@@ -62,16 +65,29 @@ export function registerRoomSettingsRoutes(
       const announcement = optionalString(body, 'announcement', { max: 300 });
       const slot = optionalInt(body, 'background_slot', { min: 1, max: 5 });
       const listing = body.has('name') || body.has('announcement');
+      const seats = body.has('mic_count');
       if (name !== null && name === '') body.fail('name', 'The name may not be empty.');
-      if (!listing && !body.has('background_slot'))
-        body.fail('name', 'Give a name and announcement, or a background slot.');
+      if (!listing && !body.has('background_slot') && !seats)
+        body.fail('name', 'Give a name and announcement, a background slot or a mic count.');
       if (listing && body.has('background_slot'))
         body.fail('background_slot', 'Change the background on its own.');
-      return { name, announcement, slot, listing };
+      if (seats && (listing || body.has('background_slot')))
+        body.fail('mic_count', 'Change the mic count on its own.');
+      const micCount = seats ? readAllowedMicCount(body, db, user) : null;
+      return { name, announcement, slot, listing, micCount };
     });
     const room = existingRoom(params.room);
     const rights = isOwner(user, room) ? null : (adminRights(user, room) ?? NO_ADMIN_RIGHTS);
     const origin = context.origin(req);
+    // The owner's seat count: seats beyond it are vacated, and the room hears both changes.
+    if (input.micCount !== null) {
+      if (rights !== null) throw forbidden('Only the owner may change the mic count of this room.');
+      const before = room.mic_count;
+      const changed = context.micChanges.setMicCount(room, input.micCount, origin);
+      if (changed.mic_count !== before) settingsChanged(changed, { mic_count: changed.mic_count });
+      sendData(res, 200, { room: roomAnswer(req, user, existingRoom(changed.public_id)) });
+      return;
+    }
     if (input.listing) {
       if (rights !== null && !rights.canChangeTitle) throw forbidden('Only the owner may rename this room.');
       db.prepare<[string, string | null, number]>(

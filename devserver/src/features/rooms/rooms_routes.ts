@@ -14,11 +14,15 @@ import { type RateLimit, RateLimiter } from '../auth/rate_limits';
 import type { FeatureContext } from '../feature_routes';
 import { onProfileChanged } from '../profile/profile_changes';
 import { userByPublicId } from '../users/user_records';
+import { registerRoomAdminRoutes } from './room_admin_routes';
 import { type AnswerContext, bootstrapJson, presenceJson, roomJson } from './room_answers';
 import { registerRoomAudioRoutes } from './room_audio_routes';
+import { registerRoomCreateRoutes } from './room_create_routes';
 import { ROOM_CHANNEL_PREFIX, RoomLive, SUPPORT_CHANNEL } from './room_live';
 import { latestRoomMessages, MESSAGE_PAGE_SIZE } from './room_messages';
+import { RoomMicChanges } from './room_mic_changes';
 import { registerRoomMicLayoutsRoutes } from './room_mic_layouts_routes';
+import { registerRoomMicRoutes } from './room_mic_routes';
 import { RoomWritingRestrictions } from './room_moderation';
 import { JOIN_PIN_PATTERN, RoomPinDigester, resolveRoomPinSecret } from './room_pins';
 import { heartbeatSecondsFor, PRESENCE_TTL_SECONDS, RoomPresence } from './room_presence';
@@ -44,7 +48,12 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
   const { db, settings, clock, publicOrigin, broadcast, addChannelRule } = context;
   let lastOrigin = settings.publicOrigin ?? `http://${settings.host}`;
   const live = new RoomLive(db, broadcast, () => clock.now());
-  const presence = new RoomPresence(db, clock, (changes) => live.presenceChanged(changes, lastOrigin));
+  const micChanges = new RoomMicChanges(db, broadcast, () => clock.now());
+  // Whoever leaves a room also leaves its seat, told after the presence change itself.
+  const presence = new RoomPresence(db, clock, (changes) => {
+    live.presenceChanged(changes, lastOrigin);
+    micChanges.presenceChanged(changes, lastOrigin);
+  });
   const services: RoomServices = {
     db,
     presence,
@@ -65,6 +74,7 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
       return;
     }
     presence.sweepAll();
+    micChanges.expireInvitations(null, lastOrigin);
   }, expirySweepMsFor(settings.mode));
   sweeper.unref();
 
@@ -134,6 +144,26 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
     roomAnswer,
     origin: publicOrigin,
     broadcast,
+    micChanges,
+  });
+  const micRoutes = {
+    db,
+    presence,
+    changes: micChanges,
+    live,
+    nowMs: () => clock.now(),
+    account,
+    existingRoom,
+    origin: publicOrigin,
+  };
+  registerRoomMicRoutes(router, ROOMS_PATH, micRoutes);
+  registerRoomAdminRoutes(router, ROOMS_PATH, { ...micRoutes, broadcast });
+  registerRoomCreateRoutes(router, ROOMS_PATH, {
+    db,
+    nowMs: () => clock.now(),
+    account,
+    existingRoom,
+    roomAnswer,
   });
 
   router.get(`${ROOMS_PATH}/:room`, ({ req, res, params }) => {
