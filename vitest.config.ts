@@ -10,6 +10,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          setupFiles: ['src/testing/complete_texts_setup.ts'],
           include: [
             'src/**/*.test.ts',
             'devserver/**/*.test.ts',
@@ -23,7 +24,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
-          setupFiles: ['src/testing/dom_setup.ts'],
+          setupFiles: ['src/testing/complete_texts_setup.ts', 'src/testing/dom_setup.ts'],
           // Benches run once, in the Node project (a file that needs a DOM names its environment).
           benchmark: { include: [], exclude: ['**'] },
           include: ['src/**/*.test.tsx', 'packages/**/*.test.tsx'],

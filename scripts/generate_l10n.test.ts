@@ -64,7 +64,7 @@ describe('checkL10nSources', () => {
 describe('renderL10nModules', () => {
   it('writes messages as concatenations that escape literal text', () => {
     const input = sources({ fr: { hello: 'Dites "oui"\n', greet: 'Salut {name}, {count} `\u0024{x}`' } });
-    const french = renderL10nModules(input).get('src/l10n/generated/app_localizations_fr.ts') ?? '';
+    const french = renderL10nModules(input, []).get('src/l10n/generated/app_localizations_fr.ts') ?? '';
     expect(french).toContain('readonly hello = "Dites \\"oui\\"\\n";');
     expect(french).toContain(
       'return "Salut " + valueText(name) + ", " + wholeNumber(count) + " `\u0024{x}`";',

@@ -8,6 +8,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { L10N_KNOWN_GAPS } from '../src/l10n/l10n_known_gaps.ts';
+import { STARTUP_TEXT_ROOTS } from '../src/l10n/startup_text_roots.ts';
+import { startupTextKeys } from './startup_texts.ts';
 
 export const L10N_LANGUAGES = ['ar', 'en', 'fr', 'id', 'tr'] as const;
 export type L10nLanguage = (typeof L10N_LANGUAGES)[number];
@@ -174,30 +176,50 @@ function implementedInterface(sources: L10nSources, language: L10nLanguage): str
   return [...groups].map(restrictedInterfaceName)[0] ?? 'AppLocalizations';
 }
 
-function renderLanguage(sources: L10nSources, language: L10nLanguage): string {
+interface RenderedMembers {
+  readonly lines: string[];
+  readonly imports: string[];
+}
+
+// The members of a table, as class members or as the entries of an object literal.
+function renderMembers(
+  sources: L10nSources,
+  language: L10nLanguage,
+  keys: readonly string[],
+  form: 'class' | 'object',
+): RenderedMembers {
   const table = sources.texts[language];
   const template = sources.texts.en;
-  const members: string[] = [];
+  const lines: string[] = [];
   let usesNumber = false;
   let usesValue = false;
-  for (const key of expectedKeys(sources, language)) {
+  for (const key of keys) {
     // Known gaps carry the English text until translated; the check lists them.
     const text = table[key] ?? template[key] ?? '';
     const signature = sources.messages[key];
     if (!signature) {
-      members.push(`  readonly ${key} = ${JSON.stringify(text)};`);
+      lines.push(
+        form === 'class'
+          ? `  readonly ${key} = ${JSON.stringify(text)};`
+          : `  ${key}: ${JSON.stringify(text)},`,
+      );
       continue;
     }
     usesNumber ||= signature.params.some((p) => p.kind === 'number');
     usesValue ||= signature.params.some((p) => p.kind === 'value');
-    members.push(`  ${signatureText(key, signature)} {`);
-    members.push(`    return ${messageBody(text, signature)};`);
-    members.push('  }');
+    lines.push(`  ${signatureText(key, signature)} {`);
+    lines.push(`    return ${messageBody(text, signature)};`);
+    lines.push(form === 'class' ? '  }' : '  },');
   }
   const imports: string[] = [];
   const runtime = [usesValue ? 'valueText' : '', usesNumber ? 'wholeNumber' : ''].filter((n) => n !== '');
   if (usesValue) runtime.unshift('type MessageValue');
   if (runtime.length > 0) imports.push(`import { ${runtime.join(', ')} } from '../message_arguments';`);
+  return { lines, imports };
+}
+
+function renderLanguage(sources: L10nSources, language: L10nLanguage): string {
+  const { lines, imports } = renderMembers(sources, language, expectedKeys(sources, language), 'class');
   const shape = implementedInterface(sources, language);
   imports.push(`import type { ${shape} } from './app_localizations_shape';`);
   return [
@@ -206,20 +228,44 @@ function renderLanguage(sources: L10nSources, language: L10nLanguage): string {
     '',
     `export class ${className(language)} implements ${shape} {`,
     `  readonly localeTag = '${language}';`,
-    ...members,
+    ...lines,
     '}',
     '',
   ].join('\n');
 }
 
+// The English texts that ship with start-up; the complete table is a chunk of its own.
+function renderEnglishStartup(sources: L10nSources, startupKeys: readonly string[]): string {
+  const known = new Set(expectedKeys(sources, 'en'));
+  const keys = startupKeys.filter((key) => known.has(key));
+  const { lines, imports } = renderMembers(sources, 'en', keys, 'object');
+  imports.push("import type { RoomChatLocalizations } from './app_localizations_shape';");
+  return [
+    header(`${SOURCE_DIR}/en.json and the start-up modules (scripts/startup_texts.ts)`),
+    ...imports,
+    '',
+    'export const englishStartupTexts: Partial<RoomChatLocalizations> = {',
+    "  localeTag: 'en',",
+    ...lines,
+    '};',
+    '',
+  ].join('\n');
+}
+
 // File path (relative to the repository root) → content.
-export function renderL10nModules(sources: L10nSources): Map<string, string> {
+export function renderL10nModules(sources: L10nSources, startupKeys: readonly string[]): Map<string, string> {
   const files = new Map<string, string>();
   files.set(`${GENERATED_DIR}/app_localizations_shape.ts`, renderShape(sources));
   for (const language of L10N_LANGUAGES) {
     files.set(`${GENERATED_DIR}/app_localizations_${language}.ts`, renderLanguage(sources, language));
   }
+  files.set(`${GENERATED_DIR}/app_localizations_en_startup.ts`, renderEnglishStartup(sources, startupKeys));
   return files;
+}
+
+// The keys named by the modules start-up runs, read from the repository at `root`.
+export function repositoryStartupKeys(root: string, sources: L10nSources): string[] {
+  return startupTextKeys(root, STARTUP_TEXT_ROOTS, Object.keys(sources.texts.en));
 }
 
 function main(argv: readonly string[]): void {
@@ -231,7 +277,7 @@ function main(argv: readonly string[]): void {
     process.exitCode = 1;
     return;
   }
-  const files = renderL10nModules(sources);
+  const files = renderL10nModules(sources, repositoryStartupKeys(root, sources));
   if (argv.includes('--check')) {
     const stale = [...files].filter(([path, content]) => {
       try {

@@ -13,6 +13,7 @@ import { StartupLanguageGate } from './app/startup_language_gate';
 import { StartupProviderScope } from './app/startup_provider_scope';
 import { firstPageIdle } from './core/performance/first_page_idle';
 import { prefetchLuxurySheet } from './core/widgets/show_luxury_sheet';
+import { loadCompleteAppTexts } from './l10n/app_localizations';
 
 // A start whose first page never goes idle still prefetches by then.
 const PREFETCH_AFTER_START_LIMIT_MS = 5_000;
@@ -45,6 +46,8 @@ async function main(): Promise<void> {
   // Left out of the first load, wanted by the first taps (Arabic is the other sign-in language, one
   // tap away on the welcome page): fetched once the app's first frame is drawn.
   const prefetches = [
+    // Every page but the first waits for the rest of the English texts.
+    loadCompleteAppTexts,
     () => container.read(loadedAppLanguagesProvider.notifier).load('ar'),
     prefetchLuxurySheet,
     prefetchOnboardingLanguageSheet,

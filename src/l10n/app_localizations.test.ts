@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   type AppLocalizations,
   isAppLocalizationsLoaded,
@@ -10,6 +10,32 @@ import {
 
 const LANGUAGES = ['ar', 'en', 'fr', 'id', 'tr'] as const;
 const table = (locale: string): AppLocalizations => lookupAppLocalizations(locale);
+
+describe('English in two parts', () => {
+  // A module of its own, as a fresh start has it: the shared test setup has fetched the rest.
+  async function freshStart() {
+    vi.resetModules();
+    return import('./app_localizations');
+  }
+
+  it('answers the start-up texts at once and the others once the complete table is fetched', async () => {
+    const fresh = await freshStart();
+    const early = fresh.lookupAppLocalizations('en');
+    expect(fresh.isAppLocalizationsLoaded('en')).toBe(true);
+    expect(fresh.isCompleteAppTextsLoaded()).toBe(false);
+    expect(early.navHome).toBe('Home');
+    expect(early.agencyBioLabel).toBeUndefined();
+    expect(() => fresh.lookupRoomChatLocalizations('en')).toThrow('not loaded');
+
+    await Promise.all([fresh.loadCompleteAppTexts(), fresh.loadCompleteAppTexts()]);
+    const complete = fresh.lookupAppLocalizations('en-US');
+    expect(fresh.isCompleteAppTextsLoaded()).toBe(true);
+    expect(complete.agencyBioLabel).toBe('Bio');
+    expect(complete.navHome).toBe(early.navHome);
+    expect(fresh.lookupRoomChatLocalizations('en')).toBe(complete);
+    await expect(fresh.loadAppLocalizations('en')).resolves.toBe(complete);
+  });
+});
 
 // Runs first, while only the tables of the first load are here.
 describe('tables fetched on demand', () => {

@@ -1,5 +1,6 @@
 import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
-import { AppLocalizationsEn } from './generated/app_localizations_en';
+import { LoadOnce } from '#src/core/utils/load_once.ts';
+import { englishStartupTexts } from './generated/app_localizations_en_startup';
 import type {
   AppLanguageTag,
   AppLocalizations,
@@ -12,22 +13,44 @@ export type { AppLanguageTag, AppLocalizations, RoomChatLocalizations };
 const APP_LANGUAGE_TAGS: readonly AppLanguageTag[] = Object.freeze(['ar', 'en', 'fr', 'id', 'tr'] as const);
 
 // The tables hold only constant texts, so one frozen instance per language serves every lookup.
-const english = Object.freeze(new AppLocalizationsEn());
+// English, the fallback, comes in two parts: the texts of the modules start-up runs ship with the
+// first load (the generator finds them, scripts/startup_texts.ts), the complete table is a chunk
+// fetched once the first page is idle. Every page, sheet and deferred module outside start-up waits
+// for it (`loadCompleteAppTexts`), so no view reads a text that is not here yet.
+const completeEnglish = new LoadOnce<RoomChatLocalizations>(() =>
+  import('./generated/app_localizations_en').then((m) => Object.freeze(new m.AppLocalizationsEn())),
+);
+const startupEnglish = Object.freeze({ ...englishStartupTexts }) as RoomChatLocalizations;
 
-// The two tables of the room chat's lines; Arabic is shared with TABLES, so it is fetched once.
-const CHAT_TABLES = new LanguageDataCache<'ar' | 'en', RoomChatLocalizations>(
-  { en: english },
+function englishTable(): RoomChatLocalizations {
+  return completeEnglish.value ?? startupEnglish;
+}
+
+// Resolves once the complete English table is here; rejects when its chunk cannot be fetched (a
+// later call tries again).
+export function loadCompleteAppTexts(): Promise<void> {
+  return completeEnglish.load().then(() => undefined);
+}
+
+export function isCompleteAppTextsLoaded(): boolean {
+  return completeEnglish.value !== undefined;
+}
+
+// The Arabic table of the room chat's lines (English is the complete table); shared with TABLES, so
+// it is fetched once.
+const CHAT_TABLES = new LanguageDataCache<'ar', RoomChatLocalizations>(
+  {},
   {
     ar: () =>
       import('./generated/app_localizations_ar').then((m) => Object.freeze(new m.AppLocalizationsAr())),
   },
 );
 
-// English, the fallback, ships with the first load; the other tables are fetched when their
+// English's start-up texts ship with the first load; the other tables are fetched when their
 // language is about to be shown (Arabic, the second language, also once the app is idle).
 // The cache only ever gains immutable tables, like the module loader behind it.
 const TABLES = new LanguageDataCache<AppLanguageTag, AppLocalizations>(
-  { en: english },
+  { en: startupEnglish },
   {
     ar: () => CHAT_TABLES.load('ar'),
     fr: () =>
@@ -62,7 +85,7 @@ function unsupportedLocale(locale: string): Error {
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const code = canonicalLanguageCode(locale);
   if (!isAppLanguageTag(code)) throw unsupportedLocale(locale);
-  const table = TABLES.get(code);
+  const table = code === 'en' ? englishTable() : TABLES.get(code);
   if (table === undefined) {
     throw new Error(`AppLocalizations for "${locale}" are not loaded; load the language before showing it.`);
   }
@@ -80,14 +103,14 @@ export function isAppLocalizationsLoaded(locale: string): boolean {
 export function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
   const code = canonicalLanguageCode(locale);
   if (!isAppLanguageTag(code)) return Promise.reject(unsupportedLocale(locale));
-  return TABLES.load(code);
+  return code === 'en' ? Promise.resolve(englishTable()) : TABLES.load(code);
 }
 
 // The room chat keeps an English and an Arabic text of each gift and follow line; only these two
 // tables carry the messages that build them. The Arabic one is fetched: the room chat awaits
 // `loadRoomChatLocalizations()` before it builds lines, whatever language the app is shown in.
 export function lookupRoomChatLocalizations(language: 'ar' | 'en'): RoomChatLocalizations {
-  const table = CHAT_TABLES.get(language);
+  const table = language === 'en' ? completeEnglish.value : CHAT_TABLES.get(language);
   if (table === undefined) {
     throw new Error(
       `RoomChatLocalizations for "${language}" are not loaded; await loadRoomChatLocalizations().`,
@@ -98,5 +121,5 @@ export function lookupRoomChatLocalizations(language: 'ar' | 'en'): RoomChatLoca
 
 // Fetches what `lookupRoomChatLocalizations` needs; rejects when the Arabic table cannot be fetched.
 export async function loadRoomChatLocalizations(): Promise<void> {
-  await TABLES.load('ar');
+  await Promise.all([TABLES.load('ar'), completeEnglish.load()]);
 }

@@ -8,6 +8,7 @@ import {
   placeholdersOf,
   readL10nSources,
   renderL10nModules,
+  repositoryStartupKeys,
 } from '../../scripts/generate_l10n';
 import { L10N_KNOWN_GAPS } from './l10n_known_gaps';
 
@@ -156,7 +157,7 @@ describe('string-table sources', () => {
   );
 
   it('match the committed generated modules (run tsx scripts/generate_l10n.ts after editing)', () => {
-    for (const [path, content] of renderL10nModules(sources)) {
+    for (const [path, content] of renderL10nModules(sources, repositoryStartupKeys(ROOT, sources))) {
       expect(readFileSync(join(ROOT, path), 'utf8'), path).toBe(content);
     }
   });

@@ -5,6 +5,7 @@ import type { ApiClient } from '#src/core/network/api_client.ts';
 import { AuthSessionInvalidator } from '#src/core/network/auth_session_invalidator.ts';
 import { HttpApiClient } from '#src/core/network/http_api_client.ts';
 import { RequestLanguage } from '#src/core/network/request_language.ts';
+import { firstPageIdle } from '#src/core/performance/first_page_idle.ts';
 import { LazyRealtimeClient } from '#src/core/realtime/lazy_realtime_client.ts';
 import type { RealtimeClient } from '#src/core/realtime/realtime_client.ts';
 import { RealtimeConfig } from '#src/core/realtime/realtime_config.ts';
@@ -82,12 +83,17 @@ export const realtimeConfigProvider = provider(
   { name: 'realtimeConfigProvider' },
 );
 
+// A start whose first page never goes idle still connects by then.
+const REALTIME_AFTER_START_LIMIT_MS = 3_000;
+
 export const realtimeClientProvider = provider<RealtimeClient>(
   (ref) => {
     ref.watch(appConfigProvider);
     const secureStore = ref.watch(secureStoreProvider);
     const config = ref.watch(realtimeConfigProvider);
     const client = new LazyRealtimeClient(async () => {
+      // The first page draws nothing live: the protocol client comes after it, not with start-up.
+      await firstPageIdle(REALTIME_AFTER_START_LIMIT_MS);
       const { ReverbPusherClient } = await import('#src/core/realtime/reverb_pusher_client.ts');
       return new ReverbPusherClient(config, () => secureStore.read(ACCESS_TOKEN_KEY));
     });

@@ -35,7 +35,11 @@ function stub<P extends object>(
   values: (args: RouteArgs) => P,
   options?: RoutePageOptions,
 ): RoutePage {
-  return { ...lazyPage(name, loadPlaceholder, placeholderValues(name, values), options), values };
+  // Its texts ship with start-up, like its module.
+  return {
+    ...lazyPage(name, loadPlaceholder, placeholderValues(name, values), { ...options, startup: true }),
+    values,
+  };
 }
 
 // The unavailable page is small and every gate draws it, so it ships with start-up.

@@ -1,9 +1,13 @@
 import { type ComponentType, createElement } from 'react';
+import { loadCompleteAppTexts } from '#src/l10n/app_localizations.ts';
 import type { PageRender, RouteArgs, RouteGate, RoutePage } from './app_route';
 
 export interface RoutePageOptions {
   readonly gate?: RouteGate;
   readonly keyedBySession?: boolean;
+  // A page the app can start on: its texts ship with start-up (its module is listed in
+  // `STARTUP_TEXT_ROOTS`), so it does not wait for the complete table.
+  readonly startup?: boolean;
 }
 
 function renderWith<P extends object>(
@@ -23,7 +27,10 @@ export function lazyPage<P extends object>(
   return {
     name,
     values,
-    load: () => load().then((Component) => renderWith(Component, values)),
+    load: options.startup
+      ? () => load().then((Component) => renderWith(Component, values))
+      : () =>
+          Promise.all([load(), loadCompleteAppTexts()]).then(([Component]) => renderWith(Component, values)),
     immediate: null,
     gate: options.gate ?? null,
     keyedBySession: options.keyedBySession ?? false,

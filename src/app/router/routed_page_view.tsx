@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode, use } from 'react';
+import { Fragment, type ReactNode, use, useEffect } from 'react';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import type { RouteArgs, RoutePage } from './app_route';
@@ -35,6 +35,8 @@ function BuiltPage({
   args: RouteArgs;
   build: (args: RouteArgs) => ReactNode;
 }) {
+  const cache = usePageLoadCache();
+  useEffect(() => cache.markDrawn(page), [cache, page]);
   const content = () => build(args);
   const gated = page.gate ? <RouteGateView gate={page.gate} page={content} /> : content();
   return page.keyedBySession ? <SessionKeyed>{gated}</SessionKeyed> : gated;

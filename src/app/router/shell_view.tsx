@@ -1,4 +1,4 @@
-import { type ComponentType, use, useMemo } from 'react';
+import { type ComponentType, use, useEffect, useMemo } from 'react';
 import type { MainShellPageProps } from '#src/features/shell/presentation/pages/main_shell_page.tsx';
 import { PageLoadBoundary } from './page_load_boundary';
 import type { Loadable } from './page_load_cache';
@@ -30,6 +30,7 @@ export function ShellView(props: ShellViewProps) {
 function LoadedShell({ router, shell, active }: ShellViewProps) {
   const cache = usePageLoadCache();
   const MainShellPage = use(cache.load(SHELL_PAGE));
+  useEffect(() => cache.markDrawn(SHELL_PAGE), [cache]);
   const navigation = useMemo<ShellNavigation>(
     () => ({
       currentIndex: shell.currentIndex,

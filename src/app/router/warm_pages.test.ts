@@ -20,14 +20,20 @@ describe('warmUpPlan', () => {
 });
 
 // Records every chunk load by the location it was asked for.
-function fixture(initialPath: string, initialState: KorviAuthState) {
+// Unless `drawn` is false, each page's view draws as soon as its chunk is in.
+function fixture(initialPath: string, initialState: KorviAuthState, { drawn = true } = {}) {
   const loaded: string[] = [];
-  const loadable = (name: string): Loadable<unknown> => ({
-    load: () => {
-      loaded.push(name);
-      return Promise.resolve(name);
-    },
-  });
+  const cache = new PageLoadCache();
+  const loadable = (name: string): Loadable<unknown> => {
+    const page: Loadable<unknown> = {
+      load: () => {
+        loaded.push(name);
+        if (drawn) queueMicrotask(() => cache.markDrawn(page));
+        return Promise.resolve(name);
+      },
+    };
+    return page;
+  };
   const pages = new Map<string, Loadable<unknown>>();
   const pageAt = (location: string) => {
     let page = pages.get(location);
@@ -56,14 +62,15 @@ function fixture(initialPath: string, initialState: KorviAuthState) {
   let state = initialState;
   const authListeners = new Set<() => void>();
   const idle: (() => void)[] = [];
+  const late: (() => void)[] = [];
   const host: WarmUpHost = {
     requestAnimationFrame: (callback) => callback(),
-    setTimeout: (callback) => callback(),
+    setTimeout: (callback, delayMs) => (delayMs === 0 ? callback() : late.push(callback)),
     requestIdleCallback: (callback) => idle.push(callback),
   };
   const stop = startWarmUp({
     router,
-    cache: new PageLoadCache(),
+    cache,
     shellPage: loadable('shell'),
     authState: () => state,
     listenAuth: (listener) => {
@@ -75,6 +82,11 @@ function fixture(initialPath: string, initialState: KorviAuthState) {
   return {
     loaded,
     stop,
+    cache,
+    pageAt,
+    runLate() {
+      for (const callback of late.splice(0)) callback();
+    },
     go(next: string) {
       path = next;
       for (const listener of routeListeners) listener();
@@ -133,5 +145,21 @@ describe('startWarmUp', () => {
     bed.stop();
     await bed.runIdle();
     expect(bed.loaded).toEqual(['/welcome']);
+  });
+
+  it('waits for the first page to be drawn, not only for its chunk, and warms at the limit when it never is', async () => {
+    const bed = fixture('/welcome', authState({ status: 'unauthenticated' }), { drawn: false });
+    await bed.runIdle();
+    expect(bed.loaded).toEqual(['/welcome']);
+
+    bed.cache.markDrawn(bed.pageAt('/welcome'));
+    await bed.runIdle();
+    expect(bed.loaded).toEqual(['/welcome', ...SIGN_IN_NEXT_LOCATIONS]);
+
+    const broken = fixture('/welcome', authState({ status: 'unauthenticated' }), { drawn: false });
+    await broken.runIdle();
+    broken.runLate();
+    await broken.runIdle();
+    expect(broken.loaded).toEqual(['/welcome', ...SIGN_IN_NEXT_LOCATIONS]);
   });
 });

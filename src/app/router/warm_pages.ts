@@ -69,6 +69,13 @@ export function whenIdleAfterFrame(host: WarmUpHost, run: () => void): void {
   );
 }
 
+// A page that never draws (its view failed) still lets start-up end by then.
+export const FIRST_DRAW_LIMIT_MS = 3_000;
+
+function drawnOrLate(host: WarmUpHost, drawn: Promise<void>): Promise<void> {
+  return Promise.race([drawn, new Promise<void>((done) => host.setTimeout(done, FIRST_DRAW_LIMIT_MS))]);
+}
+
 const START_PATHS: ReadonlySet<string> = new Set(['', '/', '/splash']);
 
 function shownPages(router: PageStackRouter, shellPage: Loadable<unknown>): Loadable<unknown>[] {
@@ -123,13 +130,18 @@ export function startWarmUp(deps: WarmUpDeps): () => void {
     if (state === null || START_PATHS.has(state.location.path)) return;
     pageShown = true;
     // The first page's own chunk (and the shell's, on a tab) comes first: the same loads the
-    // view makes, so nothing is fetched twice.
-    Promise.allSettled(shownPages(router, deps.shellPage).map((p) => cache.load(p))).then(() => {
-      if (stopped) return;
-      schedule();
-      const onIdle = deps.onFirstPageIdle;
-      if (onIdle) whenIdleAfterFrame(deps.host, onIdle);
-    });
+    // view makes, so nothing is fetched twice. Then the page itself on screen: React renders in
+    // slices, and the browser is idle between them before the page is there.
+    const pages = shownPages(router, deps.shellPage);
+    const shown = pages.at(-1);
+    Promise.allSettled(pages.map((p) => cache.load(p)))
+      .then(() => (shown === undefined ? undefined : drawnOrLate(deps.host, cache.drawn(shown))))
+      .then(() => {
+        if (stopped) return;
+        schedule();
+        const onIdle = deps.onFirstPageIdle;
+        if (onIdle) whenIdleAfterFrame(deps.host, onIdle);
+      });
   };
   const stopRouter = router.subscribe(onRoute);
   const stopAuth = deps.listenAuth(schedule);

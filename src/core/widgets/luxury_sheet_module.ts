@@ -1,4 +1,5 @@
 import { LoadOnce } from '#src/core/utils/load_once.ts';
+import { loadCompleteAppTexts } from '#src/l10n/app_localizations.ts';
 
 // A sheet's code (and the sheet library under it) fetched the first time a sheet opens, or earlier
 // by a prefetch once the app is idle. Once here it never changes, so `loaded` is safe to read
@@ -10,7 +11,10 @@ export class LuxurySheetModule<M> {
     importModule: () => Promise<M>,
     private readonly log: (message: string) => void = (message) => console.warn(`[Korvi] ${message}`),
   ) {
-    this.module = new LoadOnce(importModule);
+    // A sheet is outside start-up: its texts are in the complete table.
+    this.module = new LoadOnce(() =>
+      Promise.all([importModule(), loadCompleteAppTexts()]).then(([module]) => module),
+    );
   }
 
   get loaded(): M | undefined {
