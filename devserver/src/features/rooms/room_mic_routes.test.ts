@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { RealtimeConfig } from '../../../../src/core/realtime/realtime_config';
 import type { RealtimeEvent } from '../../../../src/core/realtime/realtime_event';
-import { ReverbPusherClient } from '../../../../src/core/realtime/reverb_pusher_client';
-import { jsonOf, type RawResponse, rawRequest } from '../../testing/raw_request';
+import type { ReverbPusherClient } from '../../../../src/core/realtime/reverb_pusher_client';
+import { AppRealtimeClients } from '../../testing/app_realtime_clients';
+import { jsonOf, type RawResponse } from '../../testing/raw_request';
+import { jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { createTestUser, type TestUser } from '../../testing/test_users';
 import { ROOM_ADMIN_LIMIT_MESSAGE } from './room_mics';
@@ -54,23 +54,15 @@ class Heard {
 describe('the seats of a room, their rights, invitations, admins and room creation', () => {
   let t: TestServer;
   let now = Date.parse('2026-12-01T10:00:00Z');
-  const clients: ReverbPusherClient[] = [];
+  const clients = new AppRealtimeClients(() => t);
   beforeAll(async () => {
     t = await startTestServer({ clock: { now: () => now } });
   });
-  afterEach(async () => {
-    for (const client of clients.splice(0)) await client.dispose();
-  });
+  afterEach(() => clients.disposeAll());
   afterAll(() => t.close());
 
   const call = (method: string, path: string, token: string | null, body?: unknown): Promise<RawResponse> =>
-    rawRequest(
-      t.server.url,
-      method,
-      path,
-      { 'Content-Type': 'application/json', ...(token === null ? {} : { Authorization: `Bearer ${token}` }) },
-      body === undefined ? undefined : JSON.stringify(body),
-    );
+    jsonCall(t.server.url, method, path, token, body);
   const dataOf = <T = Json>(response: RawResponse) => (jsonOf(response) as { data: T }).data;
   const errorOf = (response: RawResponse) =>
     (jsonOf(response) as { error: { code: string; message: string; details: Json | null } }).error;
@@ -91,29 +83,8 @@ describe('the seats of a room, their rights, invitations, admins and room creati
   const snapshotOf = async (room: string, who: TestUser) => dataOf<Snapshot>(await mics(room, who));
   const act = (room: string, who: TestUser, action: string, body: Json = {}) =>
     call('POST', `/api/v1/rooms/${room}/mics/${action}`, who.token, body);
-  const listen = async (room: string, who: TestUser): Promise<Heard> => {
-    const config = new RealtimeConfig({
-      host: '127.0.0.1',
-      port: t.server.port,
-      scheme: 'ws',
-      appKey: t.server.realtimeAppKey,
-      authEndpoint: RealtimeConfig.broadcastingAuthUrlFromApiBase(`${t.server.url}/api/v1`),
-      environment: 'local',
-    });
-    const client = new ReverbPusherClient(config, async () => who.token, { WebSocket });
-    clients.push(client);
-    const subscribed = new Promise<void>((resolve) => {
-      const stop = client.events.listen((event) => {
-        if (event.name !== 'pusher_internal:subscription_succeeded') return;
-        stop();
-        resolve();
-      });
-    });
-    const heard = new Heard(client);
-    await client.subscribe(`room.${room}`);
-    await subscribed;
-    return heard;
-  };
+  const listen = async (room: string, who: TestUser): Promise<Heard> =>
+    new Heard(await clients.subscribed(who.token, `room.${room}`));
   const makeAdmin = (room: string, owner: TestUser, member: TestUser) =>
     call('POST', `/api/v1/rooms/${room}/admins`, owner.token, { user_public_id: member.user.public_id });
   const versionOf = (room: string) =>
