@@ -3,6 +3,7 @@ import type { DevDatabase } from '../../db/connection';
 import { seedAssetCentre, seedCatalogBody } from '../../seed/seed_catalog';
 import { FINGERPRINT_ORIGIN, seedMedia } from '../../seed/seed_media';
 import type { JsonObject } from '../../seed/seed_text';
+import { publishedSeedMedia } from '../media/published_media';
 import { type CatalogChange, type CatalogState, CatalogStateStore } from './catalog_state';
 
 // The content catalogue as the app reads it: "/catalog" (everything but the asset centre, which
@@ -32,12 +33,12 @@ export class ContentCatalog {
     const state = this.store.state();
     return {
       catalog_version: this.version(state),
-      ...seedCatalogBody(seedMedia(origin), state.featureFlags),
+      ...seedCatalogBody(publishedSeedMedia(seedMedia(origin), origin), state.featureFlags),
     };
   }
 
   assets(origin: string): JsonObject {
-    return { assets: seedAssetCentre(seedMedia(origin)) };
+    return { assets: seedAssetCentre(publishedSeedMedia(seedMedia(origin), origin)) };
   }
 
   // Hashes the documents as built for a stand-in origin, so the version is the same whichever
@@ -46,7 +47,7 @@ export class ContentCatalog {
     const key = JSON.stringify(flags);
     const known = this.fingerprints.get(key);
     if (known !== undefined) return known;
-    const media = seedMedia(FINGERPRINT_ORIGIN);
+    const media = publishedSeedMedia(seedMedia(FINGERPRINT_ORIGIN), FINGERPRINT_ORIGIN);
     const fingerprint = createHash('sha256')
       .update(JSON.stringify(seedCatalogBody(media, flags)))
       .update(JSON.stringify(seedAssetCentre(media)))

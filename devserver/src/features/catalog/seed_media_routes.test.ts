@@ -63,3 +63,71 @@ describe('seed media', () => {
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
   });
 });
+
+describe('seed media under the published art paths', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ staticDir: null });
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    {
+      name: 'a VIP badge',
+      path: '/api/v1/media/identity/vip-badges157/vip-3-19c39ba1a9cc.webp',
+      seed: 'vip/badge-3.png',
+    },
+    {
+      name: 'a VIP pack bubble',
+      path: '/api/v1/media/chat-bubbles139/vip/chat-bubble139-vip-2.png',
+      seed: 'bubbles/vip-2.png',
+    },
+    {
+      name: 'an honour pack bubble',
+      path: '/api/v1/media/chat-bubbles139/honor/chat-bubble139-honor-5.png',
+      seed: 'bubbles/honor-5.png',
+    },
+  ])('answers $name with the seed picture', async ({ path, seed }) => {
+    const published = await rawRequest(t.server.url, 'GET', path);
+    const original = await rawRequest(t.server.url, 'GET', `/media/seed/${seed}`);
+    expect(published.status).toBe(200);
+    expect(published.headers['content-type']).toBe('image/png');
+    expect(published.headers.etag).toBe(original.headers.etag);
+  });
+
+  it.each([
+    {
+      name: 'a badge file of another hash',
+      path: '/api/v1/media/identity/vip-badges157/vip-3-000000000000.webp',
+    },
+    {
+      name: 'a VIP level the seed has no badge for',
+      path: '/api/v1/media/identity/vip-badges157/vip-13-6466470f92a9.webp',
+    },
+    {
+      name: 'a family the file does not name',
+      path: '/api/v1/media/chat-bubbles139/vip/chat-bubble139-honor-2.png',
+    },
+    {
+      name: 'a level with a leading zero',
+      path: '/api/v1/media/chat-bubbles139/vip/chat-bubble139-vip-02.png',
+    },
+    {
+      name: 'an honour level above the pack',
+      path: '/api/v1/media/chat-bubbles139/honor/chat-bubble139-honor-6.png',
+    },
+  ])('answers 404 for $name', async ({ path }) => {
+    expect((await rawRequest(t.server.url, 'GET', path)).status).toBe(404);
+  });
+
+  // The app fetches picture bytes to decode them at their shown size, which needs CORS.
+  it.each(['/media/seed/gifts/rose.png', '/api/v1/media/identity/vip-badges157/vip-1-513899f6d14a.webp'])(
+    'lets an allowed origin read %s and no other',
+    async (path) => {
+      const allowed = await rawRequest(t.server.url, 'GET', path, { Origin: 'http://127.0.0.1:5173' });
+      expect(allowed.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
+      const foreign = await rawRequest(t.server.url, 'GET', path, { Origin: 'https://evil.example' });
+      expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
+});

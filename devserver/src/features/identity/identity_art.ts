@@ -24,6 +24,7 @@ import {
   vipEntranceAnimationName,
   vipFrameName,
 } from '../../seed/seed_vip';
+import { publishedVipBadgePath } from '../media/published_media';
 
 export const IDENTITY_SYSTEMS = ['vip', 'honor'] as const;
 export type IdentitySystem = (typeof IDENTITY_SYSTEMS)[number];
@@ -160,7 +161,8 @@ export function bubbleRenderFor(media: SeedMedia, system: string, level: number)
 export function badgeOf(system: IdentitySystem, level: number): { id: string; path: string } | null {
   if (system === 'vip') {
     return level >= 1 && level <= MAX_VIP_LEVEL
-      ? { id: `vip-badge-${level}`, path: PATHS.picture(vipBadgeName(level)) }
+      ? // Named by the published path, so the app draws its own copy of the badge.
+        { id: `vip-badge-${level}`, path: publishedVipBadgePath(level) ?? PATHS.picture(vipBadgeName(level)) }
       : null;
   }
   return level >= 1 && level <= MAX_HONOR_LEVEL

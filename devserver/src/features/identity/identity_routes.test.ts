@@ -72,7 +72,9 @@ describe('the identity routes', () => {
       vipBadgeId: 'vip-badge-8',
       honorBadgeId: 'honor-badge-3',
     });
-    expect(identity.vipBadgeUrl).toBe(`${t.server.url}/media/seed/vip/badge-8.png`);
+    expect(identity.vipBadgeUrl).toBe(
+      `${t.server.url}/api/v1/media/identity/vip-badges157/vip-8-755e2c822ece.webp`,
+    );
     expect(identity.slot('avatar_frame')).toMatchObject({
       system: 'vip',
       level: 8,
