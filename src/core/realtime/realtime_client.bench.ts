@@ -2,7 +2,10 @@
 // The realtime client against pusher-js on the devserver's Pusher-protocol socket: 10,000 room events
 // per round, wall time (throughput) and the time the bench's thread was busy (main-thread time). The
 // server runs in a worker thread, so its own work is not counted; both clients use the same `ws`
-// socket, so the figures differ only by what each client does with a frame.
+// socket, so the figures differ only by what each client does with a frame. Each round holds the
+// client's socket while the server sends, then lets the frames in and times only that: streamed as
+// the server makes them, the rounds would time the server's pace and the thread's wake-ups, the same
+// for both clients whatever each does with a frame.
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
@@ -48,6 +51,15 @@ function broadcast(channel: string): Promise<void> {
   });
 }
 
+// The clients' sockets, so a round can hold one while the server sends.
+const sockets: WebSocket[] = [];
+class HeldWebSocket extends WebSocket {
+  constructor(...args: ConstructorParameters<typeof WebSocket>) {
+    super(...args);
+    sockets.push(this);
+  }
+}
+
 // Counts what a client hands its listener; a round ends when the last of its events has arrived.
 class Arrivals {
   private count = 0;
@@ -79,7 +91,9 @@ async function openOurs(arrivals: Arrivals): Promise<ReverbPusherClient> {
     authEndpoint: ready.authEndpoint,
     environment: 'local',
   });
-  const client = new ReverbPusherClient(config, async () => BENCH_SOCKET_TOKEN, { WebSocket });
+  const client = new ReverbPusherClient(config, async () => BENCH_SOCKET_TOKEN, {
+    WebSocket: HeldWebSocket as unknown as typeof globalThis.WebSocket,
+  });
   const subscribed = new Promise<void>((resolve) => {
     client.events.listen((event) => {
       if (event.name === EVENT) arrivals.hear(event.data);
@@ -109,7 +123,7 @@ async function openPeer(arrivals: Arrivals): Promise<Pusher> {
   };
   // pusher-js's Node build brings another socket library; give it the one our client uses.
   (Pusher as unknown as { Runtime: { getWebSocketAPI(): unknown } }).Runtime.getWebSocketAPI = () =>
-    WebSocket;
+    HeldWebSocket;
   const pusher = new Pusher(ready.appKey, {
     cluster: 'local',
     wsHost: '127.0.0.1',
@@ -130,21 +144,38 @@ const peerArrivals = new Arrivals();
 const ours = await openOurs(ourArrivals);
 const peer = await openPeer(peerArrivals);
 
-const roundOf = (arrivals: Arrivals, channel: string) => async () => {
+const [ourSocket, peerSocket] = sockets;
+if (ourSocket === undefined || peerSocket === undefined || sockets.length !== 2) {
+  throw new Error(`expected one socket per client, found ${sockets.length}`);
+}
+
+// Clocks that run only while a round lets its frames in (wall time and the thread's busy time).
+const drain = { wall: 0, busy: 0 };
+const roundOf = (arrivals: Arrivals, channel: string, socket: WebSocket) => async () => {
   const arrived = arrivals.expect(EVENTS);
+  socket.pause();
   await broadcast(channel);
+  const wallAt = performance.now();
+  const busyAt = performance.eventLoopUtilization().active;
+  socket.resume();
   await arrived;
+  drain.wall += performance.now() - wallAt;
+  drain.busy += performance.eventLoopUtilization().active - busyAt;
 };
-const ourRound = roundOf(ourArrivals, OURS);
-const peerRound = roundOf(peerArrivals, PEER);
+const ourRound = roundOf(ourArrivals, OURS, ourSocket);
+const peerRound = roundOf(peerArrivals, PEER, peerSocket);
 
 const ROUNDS = 15;
 // Wall time, then the same rounds timed by the thread's busy time only.
-const wall = await comparePaired(ourRound, peerRound, { rounds: ROUNDS, warmupRounds: 2 });
+const wall = await comparePaired(ourRound, peerRound, {
+  rounds: ROUNDS,
+  warmupRounds: 2,
+  now: () => drain.wall,
+});
 const busy = await comparePaired(ourRound, peerRound, {
   rounds: ROUNDS,
   warmupRounds: 1,
-  now: () => performance.eventLoopUtilization().active,
+  now: () => drain.busy,
 });
 if (ourArrivals.sum !== peerArrivals.sum) throw new Error('the two clients heard different events');
 
