@@ -1,6 +1,9 @@
 import { RoomActiveGame } from '#src/core/models/room_active_game.ts';
+import { RoomSeat } from '#src/core/models/room_seat.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '#src/core/network/json_value.ts';
+import type { SessionUser } from '#src/core/session/session_user.ts';
 import { RoomChatMessage } from '../domain/room_chat_message.ts';
+import { mapRoomParticipant } from '../domain/room_participant_rules.ts';
 import {
   readFlag,
   readNumber,
@@ -197,18 +200,106 @@ export class ApiMicOccupant {
       readText(json, 'country_code'),
     );
   }
+
+  // A member's new name and avatar; every other value, badges included, stays.
+  withProfile(name: string, avatarUrl: string | null): ApiMicOccupant {
+    return new ApiMicOccupant(
+      this.publicId,
+      name,
+      avatarUrl,
+      this.isOwner,
+      this.professionalBadges,
+      this.isAdmin,
+      this.selfMuted,
+      this.moderatorMuted,
+      this.vipLevel,
+      this.honorLevel,
+      this.level,
+      this.supportTotal,
+      this.occupancySessionId,
+      this.gender,
+      this.age,
+      this.countryCode,
+    );
+  }
 }
 
 const LENT_MUTE_FLAGS = ['self_muted', 'moderator_muted'] as const;
 
+// Seventeen values in a fixed order; flags false, texts empty and numbers 0 without an occupant.
+function seatWatchKeyOf(seat: ApiMicSeat): string {
+  const o = seat.occupant;
+  return [
+    seat.seatIndex,
+    seat.locked,
+    seat.seatMuted,
+    o?.publicId ?? '-',
+    o?.occupancySessionId ?? '-',
+    o?.selfMuted ?? false,
+    o?.moderatorMuted ?? false,
+    o?.isOwner ?? false,
+    o?.isAdmin ?? false,
+    o?.name ?? '',
+    o?.avatarUrl ?? '',
+    o?.vipLevel ?? 0,
+    o?.honorLevel ?? 0,
+    o?.level ?? 0,
+    o?.gender ?? '',
+    o?.age ?? 0,
+    o?.countryCode ?? '',
+  ].join('|');
+}
+
 export class ApiMicSeat {
+  // What a seat view draws, as one text; a view rebuilds only when it changes. Built once per seat,
+  // since every tile compares it on every seat change of the room.
+  readonly watchKey: string;
+
   constructor(
     readonly seatIndex: number,
     readonly locked: boolean,
     readonly seatMuted: boolean,
     readonly occupant: ApiMicOccupant | null,
   ) {
+    this.watchKey = seatWatchKeyOf(this);
     Object.freeze(this);
+  }
+
+  // The seat as the room screen shows it; speaking, invitation and support are other holders' to fill.
+  toDemoSeat(self: SessionUser | null): RoomSeat {
+    const occupant = this.occupant;
+    const muted = this.seatMuted || occupant?.selfMuted === true || occupant?.moderatorMuted === true;
+    return new RoomSeat({
+      index: this.seatIndex,
+      occupant:
+        occupant === null || occupant.publicId === ''
+          ? null
+          : mapRoomParticipant(
+              occupant.name,
+              occupant.publicId,
+              {
+                avatarUrl: occupant.avatarUrl,
+                professionalBadges: occupant.professionalBadges,
+                gender: occupant.gender,
+                age: occupant.age,
+                countryCode: occupant.countryCode,
+                isOwner: occupant.isOwner,
+                isAdmin: occupant.isAdmin,
+                vipLevel: occupant.vipLevel,
+                honorLevel: occupant.honorLevel,
+                level: occupant.level,
+              },
+              self,
+            ),
+      muted,
+      moderatorMuted: this.seatMuted || occupant?.moderatorMuted === true,
+      locked: this.locked,
+    });
+  }
+
+  // The same seat with another occupant (a profile change), everything else kept.
+  withOccupant(occupant: ApiMicOccupant | null): ApiMicSeat {
+    return new ApiMicSeat(this.seatIndex, this.locked, this.seatMuted, occupant);
   }
 
   static fromJson(json: JsonObject): ApiMicSeat {

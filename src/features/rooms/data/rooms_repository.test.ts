@@ -3,7 +3,7 @@ import { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { apiFailure, summary } from '#src/core/network/testing/api_failure.ts';
 import { FakeApiClient, type RecordedCall } from '#src/features/auth/testing/fake_api_client.ts';
-import { HttpRoomsRepository, type RoomsRepository } from './rooms_repository.ts';
+import { CreateRoomInput, HttpRoomsRepository, type RoomsRepository } from './rooms_repository.ts';
 
 const room = { public_id: 'r1', name: 'Majlis' };
 const mics = { seats: [{ seat_index: 0 }], mic_state_version: 7 };
@@ -70,7 +70,7 @@ describe('HttpRoomsRepository', () => {
     ],
     [
       'creates a room',
-      (r) => r.createRoom({ name: 'New', micCount: 9 }),
+      (r) => r.createRoom(new CreateRoomInput('New', 9)),
       { data: { room } },
       { method: 'POST', path: '/rooms', body: { name: 'New', mic_count: 9 } },
       room.name,

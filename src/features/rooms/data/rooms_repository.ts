@@ -20,13 +20,18 @@ import {
   readEachSkippingFailures,
 } from './room_models.ts';
 
-export interface CreateRoomInput {
-  readonly name: string;
-  readonly micCount: number;
-}
+// A new room: the name already trimmed, and a seat count the layout access allows.
+export class CreateRoomInput {
+  constructor(
+    readonly name: string,
+    readonly micCount: number,
+  ) {
+    Object.freeze(this);
+  }
 
-export function createRoomInputToJson(input: CreateRoomInput): JsonObject {
-  return { name: input.name, mic_count: Math.trunc(input.micCount) };
+  toJson(): JsonObject {
+    return { name: this.name, mic_count: Math.trunc(this.micCount) };
+  }
 }
 
 export interface ListRoomsOptions {
@@ -160,7 +165,7 @@ export class HttpRoomsRepository implements RoomsRepository {
   }
 
   async createRoom(input: CreateRoomInput): Promise<ApiRoom> {
-    return roomOf(await this.api.post('/rooms', true, { body: createRoomInputToJson(input) }));
+    return roomOf(await this.api.post('/rooms', true, { body: input.toJson() }));
   }
 
   async updateRoom(roomId: string, changes: { announcement?: string; name?: string }): Promise<ApiRoom> {

@@ -10,7 +10,7 @@ import { ApiMicSnapshot, RoomAudioPublishGrant, RoomAudioToken } from '../data/r
 import { roomsRepositoryProvider } from '../data/rooms_repository.ts';
 import {
   RoomMicNotifier,
-  type RoomMicState,
+  RoomMicState,
   roomMicProvider,
 } from '../presentation/notifiers/room_mic_notifier.ts';
 import {
@@ -70,7 +70,12 @@ export function seatState({
         : null,
   }));
   const snapshot = ApiMicSnapshot.fromJson({ seats, viewer: { seat_index: seatIndex } });
-  return { roomPublicId: room, loaded: true, snapshot };
+  return RoomMicState.forRoom(room).copyWith({
+    micCount: snapshot.micCount,
+    seats: snapshot.seats,
+    viewer: snapshot.viewer,
+    loaded: true,
+  });
 }
 
 type Answer<T> = T | Error | Deferred<T>;

@@ -20,7 +20,7 @@ import {
   rewriteLiveKitUrlForDevice,
   voiceRetryDelaySeconds,
 } from '../../domain/room_voice_rules.ts';
-import { micSelfMuted, micSelfSeated, type RoomMicState, roomMicProvider } from './room_mic_notifier.ts';
+import { roomMicProvider } from './room_mic_notifier.ts';
 import { roomMusicProvider } from './room_music_notifier.ts';
 import { roomOutputEnabledProvider } from './room_output_enabled_provider.ts';
 import { type RoomPresenceState, roomPresenceProvider } from './room_presence_notifier.ts';
@@ -88,14 +88,6 @@ function samePresence(a: RoomPresenceState, b: RoomPresenceState): boolean {
     a.active === b.active &&
     a.leaveSent === b.leaveSent
   );
-}
-
-// A seat muted by the room's managers, or an occupant muted by a moderator, may not publish.
-function seatBlocked(mic: RoomMicState): boolean {
-  const index = mic.snapshot?.viewer.seatIndex ?? null;
-  const seat = index === null ? undefined : mic.snapshot?.seats[index];
-  if (seat === undefined) return false;
-  return seat.seatMuted || seat.occupant?.moderatorMuted === true;
 }
 
 function isVoiceUnavailable(error: unknown): boolean {
@@ -201,9 +193,10 @@ export class RoomAudioNotifier extends Notifier<RoomAudioState> {
     }
 
     const mic = this.ref.read(roomMicProvider);
-    const seated = mic.loaded && mic.roomPublicId === room && micSelfSeated(mic);
-    const selfMuted = seated && micSelfMuted(mic);
-    const wish = seated && !seatBlocked(mic);
+    const seated = mic.loaded && mic.roomPublicId === room && mic.selfSeated;
+    const selfMuted = seated && mic.selfMuted;
+    // A seat muted by the room's managers, or an occupant muted by a moderator, may not publish.
+    const wish = seated && !mic.selfBlocked;
     try {
       if (!(this.state.connected && this.state.roomPublicId === room)) {
         if (!(await this.join(room, valid))) return;

@@ -1,7 +1,7 @@
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
-import type { ApiMicSnapshot } from '../../data/room_models.ts';
+import type { ApiMicSeat, ApiMicSnapshot } from '../../data/room_models.ts';
 
 export interface RoomGiftSupportState {
   readonly roomPublicId: string | null;
@@ -27,6 +27,19 @@ export class RoomGiftSupportNotifier extends Notifier<RoomGiftSupportState> {
       const occupant = seat.occupant;
       if (occupant === null || occupant.publicId === '') continue;
       totals[occupant.publicId] = snapshot.giftSupportTotals[occupant.publicId] ?? occupant.supportTotal;
+    }
+    this.setState(Object.freeze({ roomPublicId: roomId, totals: Object.freeze(totals) }));
+  }
+
+  // A live seat change: the members seated now, each with the total the seat carries, else the one held.
+  mergeFromSeats(roomId: string, seats: readonly ApiMicSeat[]): void {
+    const held = this.state.roomPublicId === roomId ? this.state.totals : {};
+    const totals: Record<string, number> = {};
+    for (const seat of seats) {
+      const occupant = seat.occupant;
+      if (occupant === null || occupant.publicId === '') continue;
+      totals[occupant.publicId] =
+        occupant.supportTotal > 0 ? occupant.supportTotal : (held[occupant.publicId] ?? 0);
     }
     this.setState(Object.freeze({ roomPublicId: roomId, totals: Object.freeze(totals) }));
   }

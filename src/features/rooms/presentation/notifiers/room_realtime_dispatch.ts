@@ -87,8 +87,7 @@ function applyModeration(ref: Ref, roomId: string, data: RealtimeEventData): voi
   ref.read(roomActionNoticesProvider(roomId).notifier).moderated(data, mics.isSelf(actor), targetIsSelf);
   const presence = ref.read(roomPresenceProvider.notifier);
   if (targetIsSelf && WRITING_ACTIONS.has(action)) presence.setWritingRestricted(action === 'restrict');
-  const viewer = ref.read(roomMicProvider).snapshot?.viewer;
-  if (viewer?.isOwner || viewer?.isAdmin) ref.read(roomModerationLogProvider(roomId).notifier).load();
+  if (ref.read(roomMicProvider).privileged) ref.read(roomModerationLogProvider(roomId).notifier).load();
   if (REMOVING_ACTIONS.has(action) && targetIsSelf) {
     presence.evict(action);
     ref.read(roomSessionProvider(roomId).notifier).leaveRoom();

@@ -3,7 +3,7 @@ import { voiceForegroundServiceProvider } from '#src/core/audio/voice_providers.
 import { isForegroundState } from '#src/core/platform/app_lifecycle.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { provider } from '#src/core/state/holders.ts';
-import { micSelfSeated, type RoomMicState, roomMicProvider } from './room_mic_notifier';
+import { type RoomMicState, roomMicProvider } from './room_mic_notifier';
 import { type RoomPresenceState, roomPresenceProvider } from './room_presence_notifier';
 
 // "speak" on a seat of the presence's room, "listen" elsewhere in a room, none outside a room.
@@ -11,7 +11,7 @@ import { type RoomPresenceState, roomPresenceProvider } from './room_presence_no
 export function voiceServiceModeOf(presence: RoomPresenceState, mic: RoomMicState): VoiceServiceMode | null {
   const room = presence.roomPublicId;
   if (!presence.active || presence.leaveSent || room === null || room === '') return null;
-  const seated = mic.loaded && mic.roomPublicId === room && micSelfSeated(mic);
+  const seated = mic.loaded && mic.roomPublicId === room && mic.selfSeated;
   return seated ? 'speak' : 'listen';
 }
 
