@@ -18,6 +18,7 @@ import { registerRoomAdminRoutes } from './room_admin_routes';
 import { type AnswerContext, bootstrapJson, presenceJson, roomJson } from './room_answers';
 import { registerRoomAudioRoutes } from './room_audio_routes';
 import { registerRoomCreateRoutes } from './room_create_routes';
+import { registerRoomListRoutes } from './room_list_routes';
 import { ROOM_CHANNEL_PREFIX, RoomLive, SUPPORT_CHANNEL } from './room_live';
 import { latestRoomMessages, MESSAGE_PAGE_SIZE } from './room_messages';
 import { RoomMicChanges } from './room_mic_changes';
@@ -158,6 +159,13 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
   };
   registerRoomMicRoutes(router, ROOMS_PATH, micRoutes);
   registerRoomAdminRoutes(router, ROOMS_PATH, { ...micRoutes, broadcast });
+  registerRoomListRoutes(router, ROOMS_PATH, {
+    db,
+    mode: settings.mode,
+    nowMs: () => clock.now(),
+    account,
+    roomAnswer,
+  });
   registerRoomCreateRoutes(router, ROOMS_PATH, {
     db,
     nowMs: () => clock.now(),
