@@ -307,11 +307,14 @@ export interface ZipEntryInput {
   readonly store?: boolean;
 }
 
+// Entries carry this time, not the clock's: the same input writes the same bytes.
+const ZIP_ENTRY_TIME = Date.UTC(2020, 0, 1);
+
 /** A ZIP archive with the entries in the order given. */
 export function writeZip(entries: readonly ZipEntryInput[]): Uint8Array {
   const files: Zippable = {};
   for (const entry of entries) files[entry.name] = [entry.bytes, { level: entry.store ? 0 : 6 }];
-  return zipSync(files);
+  return zipSync(files, { mtime: ZIP_ENTRY_TIME });
 }
 
 export function writeZlib(bytes: Uint8Array): Uint8Array {
