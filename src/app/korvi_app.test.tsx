@@ -79,8 +79,10 @@ describe('KorviApp', () => {
     expect(created.filter((name) => DEFERRED_ORDER.includes(name))).toEqual([]);
 
     await act(async () => markFirstPageIdle());
-    await waitFor(() =>
-      expect(created.filter((name) => DEFERRED_ORDER.includes(name))).toEqual(DEFERRED_ORDER),
+    // The watchers' module graph is imported here for the first time: slow on a busy machine.
+    await waitFor(
+      () => expect(created.filter((name) => DEFERRED_ORDER.includes(name))).toEqual(DEFERRED_ORDER),
+      { timeout: 10_000 },
     );
     const firstDeferred = created.indexOf(DEFERRED_ORDER[0] ?? '');
     expect(created.indexOf('appContentCatalogProvider')).toBeLessThan(firstDeferred);
