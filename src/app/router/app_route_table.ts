@@ -431,7 +431,15 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     },
     redirect: null,
   },
-  page('/create', stub('CreateRoomPage', noValues)),
+  page(
+    '/create',
+    lazyPage(
+      'CreateRoomPage',
+      () =>
+        import('#src/features/rooms/presentation/pages/create_room_page.tsx').then((m) => m.CreateRoomPage),
+      noValues,
+    ),
+  ),
   redirect('/rooms/:id/entry', (a) => AppRoutes.roomPath(param(a, 'id'))),
   page(
     '/rooms/:id/info',

@@ -10,11 +10,14 @@ import {
   roomActionNoticeText,
 } from '../notifiers/room_action_notices.ts';
 import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
+import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
 import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
 import { roomRealtimeProvider } from '../notifiers/room_realtime_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
 import { RoomAudienceRows } from '../widgets/room_audience_rows.tsx';
 import { useRoomRoad } from '../widgets/room_road.ts';
+import { RoomSeatControls, seatActionErrorText } from '../widgets/room_seat_controls.tsx';
+import { RoomSeatGrid } from '../widgets/room_seat_grid.tsx';
 import { evictionNotice, joinOnOpen, promptPinOnPage } from './room_page_entry.ts';
 import styles from './room_pages.module.css';
 
@@ -22,8 +25,8 @@ export interface VoiceRoomPageProps {
   readonly roomId: string;
 }
 
-// The room page until the room screen lands: the listed room, the presence, the live audience and a way
-// out. Its data attributes are what the journeys read, and the room screen keeps them.
+// The room page until the room screen lands: the listed room, the presence, the seats, the live
+// audience and a way out. Its data attributes are what the journeys read, and the room screen keeps them.
 export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
   const road = useRoomRoad();
   const copy = useFixedCopy();
@@ -55,6 +58,14 @@ export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
     if (next !== null && isNewRoomActionNotice(previous, next) && road.isMounted()) {
       road.notice(roomActionNoticeText(next.kind, road.locale()));
     }
+  });
+
+  // A failed seat action is told once, then dropped from the holder.
+  useListen(roomMicProvider, (previous, next) => {
+    if (next.actionError === null || next.actionError === previous?.actionError || !next.holds(roomId))
+      return;
+    if (road.isMounted()) road.notice(seatActionErrorText(next.actionError, road.locale()));
+    road.container.read(roomMicProvider.notifier).consumeActionError();
   });
 
   useListen(roomPresenceProvider, (previous, next) => {
@@ -122,6 +133,8 @@ export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
       <span className={styles.status} role="status">
         {statusText(status, copy)}
       </span>
+      <RoomSeatGrid roomId={roomId} />
+      <RoomSeatControls roomId={roomId} />
       <RoomAudienceRows roomId={roomId} population={session.population} />
       <button type="button" className={styles.leave} data-testid="room-leave" onClick={() => void leave()}>
         {copy('مغادرة الغرفة', 'Leave room')}
