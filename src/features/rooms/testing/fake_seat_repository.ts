@@ -75,16 +75,16 @@ export const ADMIN = { is_admin: true, can_lock_seats: true, can_invite: true };
 // an error to throw, or a deferred), else with `snapshot` (seat calls), a room or an admin page.
 export class FakeSeatRepository extends FakeRoomsRepository {
   snapshot: ApiMicSnapshot = mics(openSeats(4));
-  private readonly answers = new Map<string, Answer[]>();
+  private readonly replies = new Map<string, Answer[]>();
 
-  answer(operation: string, ...answers: Answer[]): this {
-    this.answers.set(operation, [...(this.answers.get(operation) ?? []), ...answers]);
+  reply(operation: string, ...answers: Answer[]): this {
+    this.replies.set(operation, [...(this.replies.get(operation) ?? []), ...answers]);
     return this;
   }
 
-  hold<T>(operation: string): Deferred<T> {
+  holdReply<T>(operation: string): Deferred<T> {
     const held = deferred<T>();
-    this.answer(operation, held);
+    this.reply(operation, held);
     return held;
   }
 
@@ -125,7 +125,7 @@ export class FakeSeatRepository extends FakeRoomsRepository {
 
   private settle<T>(operation: string, args: readonly unknown[], fallback: () => T): Promise<T> {
     this.calls.push([operation, ...args].join(' '));
-    const next = this.answers.get(operation)?.shift();
+    const next = this.replies.get(operation)?.shift();
     if (next === undefined) return Promise.resolve(fallback());
     if (next instanceof Error) return Promise.reject(next);
     if (typeof next === 'object' && next !== null && 'promise' in next && 'resolve' in next)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { ApiMicInvitation, ApiMicSnapshot, ApiRoomAdmin } from '../../data/room_models.ts';
 import { mics, micsJson, openSeats, SELF } from '../../testing/fake_seat_repository.ts';
 import {
@@ -93,7 +94,7 @@ describe('the admin list after a snapshot', () => {
   const admin = (id: string) => new ApiRoomAdmin(id, `Admin ${id}`, null);
   const seats = [{ occupant: 'a1', admin: true }, { occupant: 'a2' }, { occupant: 'a3', admin: true }];
 
-  it.each([
+  it.each<{ name: string; held: RoomMicState; viewer: JsonObject; ids: string[] }>([
     {
       name: 'seat occupants name the admins of a new room',
       held: RoomMicState.initial,
@@ -310,7 +311,7 @@ describe('applyMemberProfileTo', () => {
 });
 
 describe('applyAdminsTo and applySettingsTo', () => {
-  it.each([
+  it.each<{ name: string; viewer: JsonObject; admins: JsonObject[]; admin: boolean; lock: boolean }>([
     {
       name: 'a member named in the list becomes admin',
       viewer: {},
@@ -406,7 +407,7 @@ describe('refusal texts', () => {
     expect(isLockedSeatError(error)).toBe(locked);
   });
 
-  it.each([
+  it.each<{ name: string; details: JsonObject | null; message: string; code: string }>([
     {
       name: 'a limit in the member details in any case',
       details: { user_public_id: ['A room can have AT MOST 15 admins.'] },

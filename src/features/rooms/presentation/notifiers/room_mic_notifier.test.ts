@@ -32,7 +32,7 @@ async function loadedBed(seats: readonly SeatFixture[] = openSeats(4), viewer: J
 describe('RoomMicNotifier loads', () => {
   it('lets a load of room B overtake room A, dropping the reply of A', async () => {
     const { rooms, mic, state } = seatTestbed();
-    const a = rooms.hold<ApiMicSnapshot>('fetchMics');
+    const a = rooms.holdReply<ApiMicSnapshot>('fetchMics');
     const loadA = mic.loadSnapshot('A');
     expect(state()).toMatchObject({ roomPublicId: 'A', loading: true });
     const loadB = mic.loadSnapshot('B');
@@ -45,7 +45,7 @@ describe('RoomMicNotifier loads', () => {
 
   it('makes one request for two loads of one room', async () => {
     const { rooms, mic, state } = seatTestbed();
-    const held = rooms.hold<ApiMicSnapshot>('fetchMics');
+    const held = rooms.holdReply<ApiMicSnapshot>('fetchMics');
     const first = mic.loadSnapshot('R1');
     await mic.loadSnapshot('R1');
     held.resolve(mics(openSeats(2), { version: 3 }));
@@ -56,7 +56,7 @@ describe('RoomMicNotifier loads', () => {
 
   it('keeps the seats of a failed load and tells no error', async () => {
     const { rooms, mic, state } = await loadedBed([{ occupant: 'm1' }]);
-    rooms.answer('fetchMics', new ApiException('Server Error', { statusCode: 500 }));
+    rooms.reply('fetchMics', new ApiException('Server Error', { statusCode: 500 }));
     await mic.loadSnapshot('R1');
     expect(state()).toMatchObject({ loading: false, actionError: null, loaded: true });
     expect(state().seats[0]?.occupant?.publicId).toBe('m1');
@@ -65,7 +65,7 @@ describe('RoomMicNotifier loads', () => {
   it("reads the server's admin list when the viewer manages admins", async () => {
     const { rooms, mic, state, container } = seatTestbed();
     rooms.snapshot = mics([{ occupant: 'a1', admin: true }], { viewer: OWNER });
-    rooms.answer('listAdmins', ApiRoomAdminsPage.fromJson({ admins: [{ public_id: 'a2', name: 'Two' }] }));
+    rooms.reply('listAdmins', ApiRoomAdminsPage.fromJson({ admins: [{ public_id: 'a2', name: 'Two' }] }));
     await mic.loadSnapshot('R1');
     expect(rooms.calls).toEqual(['fetchMics R1', 'listAdmins R1']);
     expect(state()).toMatchObject({ adminsAuthoritative: true });
@@ -96,7 +96,7 @@ describe('RoomMicNotifier loads', () => {
 
   it('drops everything on clear, and a reply of the old room after it', async () => {
     const { rooms, mic, state } = await loadedBed([{ occupant: SELF }]);
-    const held = rooms.hold<ApiMicSnapshot>('leaveMic');
+    const held = rooms.holdReply<ApiMicSnapshot>('leaveMic');
     const leaving = mic.leave();
     mic.clear();
     held.resolve(mics(openSeats(1), { version: 5 }));
@@ -108,7 +108,7 @@ describe('RoomMicNotifier loads', () => {
 describe('RoomMicNotifier ordering of action replies', () => {
   it('changes nothing when the reply arrives after a change of room', async () => {
     const { rooms, mic, state } = await loadedBed();
-    const held = rooms.hold<ApiMicSnapshot>('sitMic');
+    const held = rooms.holdReply<ApiMicSnapshot>('sitMic');
     const sitting = mic.sit(1);
     await mic.loadSnapshot('R2');
     held.resolve(mics([{}, { occupant: SELF }], { version: 8 }));
@@ -119,7 +119,7 @@ describe('RoomMicNotifier ordering of action replies', () => {
 
   it('tells no error when the refusal arrives after a change of room', async () => {
     const { rooms, mic, state } = await loadedBed();
-    const held = rooms.hold<ApiMicSnapshot>('sitMic');
+    const held = rooms.holdReply<ApiMicSnapshot>('sitMic');
     const sitting = mic.sit(1);
     await mic.loadSnapshot('R2');
     held.reject(new ApiException('Seat taken'));
@@ -321,7 +321,7 @@ describe('RoomMicNotifier actions', () => {
     },
   ])('$name', async ({ seats, viewer, answers, act, result, calls, error }) => {
     const bed = await loadedBed(seats ?? openSeats(4), viewer ?? {});
-    for (const [operation, answer] of answers ?? []) bed.rooms.answer(operation, answer);
+    for (const [operation, answer] of answers ?? []) bed.rooms.reply(operation, answer);
     expect(await act(bed.mic)).toBe(result);
     await settle();
     expect(bed.rooms.calls).toEqual(calls);
