@@ -5,4 +5,5 @@
 export const STARTUP_TEXT_ROOTS: readonly string[] = Object.freeze([
   'src/main.tsx',
   'src/features/shell/presentation/pages/main_shell_page.tsx',
+  'src/features/home/presentation/pages/home_page.tsx',
 ]);

@@ -76,7 +76,7 @@ export const SEED_BANNERS: readonly SeedBanner[] = [
   },
   {
     id: 'honor-season',
-    placement: 'home',
+    placement: 'mine',
     targetRoute: '/honor',
     title: text('Honor Season', 'موسم Honor', 'Saison Honor', 'Honor sezonu', 'Musim Honor'),
     subtitle: text(

@@ -457,7 +457,18 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
 
 // The tab shell's branches, tried after the routes above; the index is the tab's.
 export const SHELL_BRANCHES: readonly ShellBranch[] = Object.freeze([
-  { index: 0, route: page('/home', stub('HomePage', noValues)) },
+  {
+    index: 0,
+    route: page(
+      '/home',
+      lazyPage(
+        'HomePage',
+        () => import('#src/features/home/presentation/pages/home_page.tsx').then((m) => m.HomePage),
+        noValues,
+        { startup: true },
+      ),
+    ),
+  },
   { index: 1, route: page('/discover', stub('DiscoverPage', noValues, flagged('discovery'))) },
   { index: 2, route: page('/games', stub('GamesPage', noValues)) },
   { index: 3, route: page('/activity', stub('ActivityPage', noValues)) },

@@ -117,12 +117,15 @@ describe('tab shell', () => {
   // that a busy machine can stretch.
   async function signedInAtHome() {
     await SHELL_PAGE.load();
+    // The home page's module too, so its lazy draw waits for no transform.
+    await import('#src/features/home/presentation/pages/home_page.tsx');
     const bed = routerTestbed({ splashGateOpen: true, auth: authState({ status: 'authenticatedReady' }) });
     act(() => bed.router.go('/home'));
     await renderApp(bed);
     await flushViewUpdates();
     expect(screen.getByTestId('main-shell').dataset.branch).toBe('0');
-    expect(screen.getByText('HomePage')).toBeTruthy();
+    // The home page suspends once on its first draw, as every lazy page does.
+    expect(await screen.findByTestId('home-page')).toBeTruthy();
     return bed;
   }
 
@@ -133,7 +136,7 @@ describe('tab shell', () => {
     expect(screen.getByTestId('main-shell').dataset.branch).toBe('4');
     // The branch's page suspends once on its first draw; React reveals it on its own schedule.
     await screen.findByText('ProfileAccountPage');
-    expect(screen.getByText('HomePage')).toBeTruthy();
+    expect(screen.getByTestId('home-page')).toBeTruthy();
     expect(bed.router.state?.location.toString()).toBe('/profile');
   });
 
@@ -145,7 +148,7 @@ describe('tab shell', () => {
     expect(screen.getByText('Sheet')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Home' }));
     expect(screen.queryByText('Sheet')).toBeNull();
-    expect(screen.getByText('HomePage')).toBeTruthy();
+    expect(screen.getByTestId('home-page')).toBeTruthy();
   });
 
   it('leaves the discover branch when discovery turns off', async () => {

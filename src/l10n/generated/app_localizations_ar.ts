@@ -1106,6 +1106,7 @@ export class AppLocalizationsAr implements RoomChatLocalizations {
   readonly genderMale = "ذكر";
   readonly helpSupport = "المساعدة والدعم";
   readonly homeAllCountries = "كل الدول";
+  readonly homeCountryMore = "المزيد";
   readonly homeSearchCountries = "ابحث عن دولة";
   readonly levelCharm = "الجاذبية";
   readonly levelHow = "كيف تعمل المستويات";

@@ -1106,6 +1106,7 @@ export class AppLocalizationsEn implements RoomChatLocalizations {
   readonly genderMale = "Male";
   readonly helpSupport = "Help & Support";
   readonly homeAllCountries = "All countries";
+  readonly homeCountryMore = "More";
   readonly homeSearchCountries = "Search countries";
   readonly levelCharm = "Charm";
   readonly levelHow = "How levels work";

@@ -1106,6 +1106,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly genderMale = "Homme";
   readonly helpSupport = "Aide et assistance";
   readonly homeAllCountries = "Tous les pays";
+  readonly homeCountryMore = "Plus";
   readonly homeSearchCountries = "Rechercher un pays";
   readonly levelCharm = "Charme";
   readonly levelHow = "Fonctionnement des niveaux";

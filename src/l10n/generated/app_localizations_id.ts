@@ -1106,6 +1106,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly genderMale = "Laki-laki";
   readonly helpSupport = "Bantuan & Dukungan";
   readonly homeAllCountries = "Semua negara";
+  readonly homeCountryMore = "Lainnya";
   readonly homeSearchCountries = "Cari negara";
   readonly levelCharm = "Pesona";
   readonly levelHow = "Cara kerja level";

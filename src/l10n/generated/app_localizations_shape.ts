@@ -1107,6 +1107,7 @@ export interface AppLocalizations {
   readonly genderMale: string;
   readonly helpSupport: string;
   readonly homeAllCountries: string;
+  readonly homeCountryMore: string;
   readonly homeSearchCountries: string;
   readonly levelCharm: string;
   readonly levelHow: string;

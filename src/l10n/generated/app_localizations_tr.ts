@@ -1106,6 +1106,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly genderMale = "Erkek";
   readonly helpSupport = "Yardım ve Destek";
   readonly homeAllCountries = "Tüm ülkeler";
+  readonly homeCountryMore = "Daha fazla";
   readonly homeSearchCountries = "Ülke ara";
   readonly levelCharm = "Çekicilik";
   readonly levelHow = "Seviyeler nasıl işler";
