@@ -5,7 +5,15 @@ import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type E2eBrowser, launchBrowser, releaseDistDir, screenshot } from '../support/browser';
+import { startTestServer, type TestServer } from '../../devserver/src/testing/start_test_server';
+import { PUBLISHED_PACK_BUBBLE_PATH, PUBLISHED_VIP_BADGE_PATH } from '../../src/dev/kit/kit_media_fixtures';
+import {
+  ARTIFACTS_DIR,
+  type E2eBrowser,
+  launchBrowser,
+  releaseDistDir,
+  screenshot,
+} from '../support/browser';
 
 // The kit page is a development-only entry: this journey builds it on its own, serves it from a
 // loopback server and photographs every view in both themes and both text directions.
@@ -183,15 +191,21 @@ const COMBINATIONS = [
 describe('kit page', () => {
   let browser: E2eBrowser | null = null;
   let site: { server: Server; origin: string } | null = null;
+  // The devserver the media section draws from, letting the kit's origin read its bytes.
+  let media: TestServer | null = null;
+  const kitUrl = (theme: string, lang: string) =>
+    `${site?.origin}/kit.html?theme=${theme}&lang=${lang}&media=${encodeURIComponent(media?.server.url ?? '')}`;
 
   beforeAll(async () => {
     await buildKit();
     site = await serveKit();
+    media = await startTestServer({ staticDir: null, allowedOrigins: [site.origin] });
     browser = await launchBrowser();
   });
 
   afterAll(async () => {
     await browser?.close();
+    await media?.close();
     await new Promise<void>((resolve) => (site ? site.server.close(() => resolve()) : resolve()));
   });
 
@@ -201,7 +215,7 @@ describe('kit page', () => {
       if (browser === null || site === null) throw new Error('the browser or the kit server did not start');
       const { page } = browser;
       await page.emulateMedia({ reducedMotion: 'reduce' });
-      await page.goto(`${site.origin}/kit.html?theme=${theme}&lang=${lang}`);
+      await page.goto(kitUrl(theme, lang));
       const kit = page.locator('[data-testid="kit-page"]');
       await kit.waitFor({ state: 'visible' });
       expect(await page.getAttribute('html', 'dir')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
@@ -214,6 +228,70 @@ describe('kit page', () => {
       const violations = withoutDesignPairs(await axeViolations(page));
       expect(violations, describeViolations(violations)).toEqual([]);
       expect(browser.pageErrors).toEqual([]);
+    },
+  );
+
+  it.each(['en', 'ar'] as const)(
+    'draws every media format and painted bubbles in %s, published art with no request',
+    async (lang) => {
+      if (browser === null || site === null) throw new Error('the browser or the kit server did not start');
+      const { page } = browser;
+      const requested: string[] = [];
+      const record = (request: { url(): string }) => requested.push(new URL(request.url()).pathname);
+      page.on('request', record);
+      try {
+        await page.goto(kitUrl('dark', lang));
+        const tile = (name: string, state: string) =>
+          page
+            .locator(`[data-testid="kit-media-${name}"][data-state="${state}"]`)
+            .waitFor({ state: 'visible' });
+        for (const [name, state] of [
+          ['still', 'loaded'],
+          ['lottie', 'loaded'],
+          ['data', 'loaded'],
+          ['published', 'loaded'],
+          ['failing', 'failed'],
+          ['svga', 'failed'],
+          ['pag', 'failed'],
+        ] as const) {
+          await tile(name, state);
+        }
+        // The still picture is decoded small, on a canvas; the Lottie file plays as SVG.
+        await page
+          .locator('[data-testid="kit-media-still"] canvas[data-decoded-size]')
+          .waitFor({ state: 'attached' });
+        await page.locator('[data-testid="kit-media-lottie"] svg').first().waitFor({ state: 'attached' });
+        const failing = page.locator(
+          '[data-testid="kit-media-failing"] [data-testid="asset-image-unavailable"]',
+        );
+        expect(await failing.getAttribute('aria-label')).toBe(
+          lang === 'ar' ? 'تعذر تحميل الصورة' : 'Image unavailable',
+        );
+        await page
+          .locator('[data-testid="kit-media-pag"] [data-testid="asset-image-loading"]')
+          .waitFor({ state: 'visible' });
+        for (const name of ['animated', 'asset', 'published']) {
+          const drawn = page.locator(`[data-testid="kit-media-${name}"] img`);
+          await drawn.waitFor({ state: 'visible' });
+          expect(await drawn.evaluate((image) => (image as HTMLImageElement).naturalWidth > 0)).toBe(true);
+        }
+        for (const bubble of ['kit-bubble-pack', 'kit-bubble-remote']) {
+          await page
+            .locator(`[data-testid="${bubble}"] canvas[data-bubble-state="painted"]`)
+            .waitFor({ state: 'visible' });
+        }
+        // Published art is the app's own copy; the remote skin's parts come from the server.
+        expect(requested).not.toContain(PUBLISHED_VIP_BADGE_PATH);
+        expect(requested).not.toContain(PUBLISHED_PACK_BUBBLE_PATH);
+        expect(requested).toContain('/assets/identity/rank-badges171/vip-3.svg');
+        expect(requested).toContain('/media/seed/bubbles/honor-2-ornament.png');
+        const section = page.getByRole('region', { name: 'Media', exact: true });
+        await section.scrollIntoViewIfNeeded();
+        await section.screenshot({ path: join(ARTIFACTS_DIR, `kit_media_${lang}.png`) });
+        expect(browser.pageErrors).toEqual([]);
+      } finally {
+        page.off('request', record);
+      }
     },
   );
 

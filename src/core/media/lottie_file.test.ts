@@ -1,4 +1,4 @@
-import { strToU8, zipSync } from 'fflate';
+import { strToU8, type Zippable, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { LottieFileError, lottieJsonText, MAX_LOTTIE_INFLATED_BYTES } from './lottie_file';
 
@@ -21,7 +21,7 @@ describe('lottieJsonText', () => {
     expect(lottieJsonText(archive)).toBe('{"nm":"b"}');
   });
 
-  it.each([
+  it.each<{ name: string; files: Zippable }>([
     { name: 'an archive without animations', files: { 'images/a.png': strToU8('x') } },
     {
       name: 'an archive that inflates past the cap',
