@@ -230,3 +230,74 @@ describe('audience, admins, join and bootstrap', () => {
     });
   });
 });
+
+describe('ApiMicSeat for the seat views', () => {
+  const seated = ApiMicSeat.fromJson({
+    seat_index: 3,
+    locked: true,
+    seat_muted: true,
+    occupant: {
+      public_id: 'm1',
+      name: 'Sara',
+      avatar_url: 'https://cdn.korvi.test/a.png',
+      occupancy_session_id: 'o1',
+      self_muted: false,
+      is_admin: true,
+      vip_level: 2,
+      honor_level: 1,
+      level: 12,
+      gender: 'female',
+      age: 24,
+      country_code: 'KW',
+    },
+  });
+
+  it('keys a seat by its seventeen values in their order', () => {
+    expect(seated.watchKey).toBe(
+      '3|true|true|m1|o1|false|false|false|true|Sara|https://cdn.korvi.test/a.png|2|1|12|female|24|KW',
+    );
+    expect(ApiMicSeat.fromJson({ seat_index: 1 }).watchKey).toBe(
+      '1|false|false|-|-|false|false|false|false|||0|0|0||0|',
+    );
+  });
+
+  it.each<{ name: string; json: JsonObject; muted: boolean; moderator: boolean }>([
+    {
+      name: 'a seat mute mutes and counts as a moderator mute',
+      json: { seat_muted: true, occupant: { public_id: 'm1' } },
+      muted: true,
+      moderator: true,
+    },
+    {
+      name: 'a self mute only mutes',
+      json: { occupant: { public_id: 'm1', self_muted: true } },
+      muted: true,
+      moderator: false,
+    },
+    {
+      name: 'a moderator mute given on the seat is lent to the occupant',
+      json: { moderator_muted: true, occupant: { public_id: 'm1' } },
+      muted: true,
+      moderator: true,
+    },
+    { name: 'an open seat is neither', json: {}, muted: false, moderator: false },
+  ])('$name', ({ json, muted, moderator }) => {
+    const seat = ApiMicSeat.fromJson({ seat_index: 0, ...json }).toDemoSeat(null);
+    expect(seat).toMatchObject({ muted, moderatorMuted: moderator, speaking: false, supportValue: 0 });
+  });
+
+  it('shows the occupant as a room participant and an occupant without a public id as nobody', () => {
+    const seat = seated.toDemoSeat(null);
+    expect(seat).toMatchObject({ index: 3, locked: true });
+    expect(seat.occupant).toMatchObject({
+      id: 'm1',
+      displayNameEn: 'Sara',
+      isAdmin: true,
+      vipLevel: 2,
+      level: 12,
+    });
+    expect(
+      ApiMicSeat.fromJson({ seat_index: 0, occupant: { name: 'Ghost' } }).toDemoSeat(null).occupant,
+    ).toBeNull();
+  });
+});
