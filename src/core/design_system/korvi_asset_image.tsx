@@ -1,13 +1,4 @@
-import {
-  Component,
-  type CSSProperties,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useState,
-} from 'react';
+import { Component, type CSSProperties, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { type DecodeTarget, decodeTarget, type KorviImageFit } from '#src/core/media/decode_bounds.ts';
 import { type KorviAssetLoadState, korviAssetFormat } from '#src/core/media/korvi_asset_format.ts';
 import { localFilePath, planKorviAsset } from '#src/core/media/korvi_asset_plan.ts';
@@ -53,8 +44,12 @@ export interface KorviAssetImageProps {
 }
 
 const KorviLottieView = lazy(() => import('#src/core/media/korvi_lottie_view.tsx'));
-const KorviSvgaAnimation = lazy(() => import('#src/core/media/korvi_svga_animation.tsx'));
-const KorviPagAnimation = lazy(() => import('#src/core/media/korvi_pag_animation.tsx'));
+const SvgaRenderer = lazy(() =>
+  import('#src/core/media/korvi_svga_animation.tsx').then((m) => ({ default: m.SvgaAssetRenderer })),
+);
+const PagRenderer = lazy(() =>
+  import('#src/core/media/korvi_pag_animation.tsx').then((m) => ({ default: m.PagAssetRenderer })),
+);
 
 // The format a view would pick for its parameters (also read by the frame-art geometry cache).
 export const korviAssetImageFormat = korviAssetFormat;
@@ -341,90 +336,6 @@ function DataImage({
       failure={failure}
       onState={onState}
       loadedBeforeFrame
-    />
-  );
-}
-
-function SvgaRenderer({
-  source,
-  asset,
-  width,
-  height,
-  fit,
-  placeholder,
-  failure,
-  onState,
-}: {
-  readonly source: string;
-  readonly asset: boolean;
-  readonly width?: number;
-  readonly height?: number;
-  readonly fit: KorviImageFit;
-  readonly placeholder: ReactNode;
-  readonly failure: ReactNode;
-  readonly onState?: (state: KorviAssetLoadState) => void;
-}) {
-  const [state, setState] = useState<KorviAssetLoadState>('placeholder');
-  const onError = useCallback(() => setState('failed'), []);
-  const onStarted = useCallback(() => setState('loaded'), []);
-  useEffect(() => {
-    onState?.(state);
-  });
-  return (
-    <KorviSvgaAnimation
-      source={source}
-      asset={asset}
-      loop
-      audio={false}
-      muted={false}
-      fit={fit}
-      width={width}
-      height={height}
-      placeholder={placeholder}
-      failure={failure}
-      maxImageSize={512}
-      onStarted={onStarted}
-      onError={onError}
-    />
-  );
-}
-
-function PagRenderer({
-  source,
-  width,
-  height,
-  fit,
-  alignment,
-  placeholder,
-  onState,
-}: {
-  readonly source: string;
-  readonly width?: number;
-  readonly height?: number;
-  readonly fit: KorviImageFit;
-  readonly alignment: string;
-  readonly placeholder: ReactNode;
-  readonly onState?: (state: KorviAssetLoadState) => void;
-}) {
-  const [state, setState] = useState<KorviAssetLoadState>('placeholder');
-  const onFailed = useCallback(() => setState('failed'), []);
-  const onStarted = useCallback(() => setState('loaded'), []);
-  useEffect(() => {
-    onState?.(state);
-  });
-  return (
-    <KorviPagAnimation
-      source={source}
-      width={width}
-      height={height}
-      fit={fit}
-      alignment={alignment}
-      placeholder={placeholder}
-      repeat="forever"
-      audio={false}
-      muted={false}
-      onStarted={onStarted}
-      onFailed={onFailed}
     />
   );
 }

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  boundedDecodeSize,
-  CoverImageKey,
-  coverDecodeSize,
-  decodeKey,
-  decodeTarget,
-  insideDecodeSize,
-} from './decode_bounds';
+import { CoverImageKey, decodeKey, decodeTarget } from './decode_bounds';
+import { boundedDecodeSize, coverDecodeSize, insideDecodeSize } from './decode_size';
 
 describe('decodeTarget', () => {
   it.each([

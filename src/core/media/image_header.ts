@@ -1,4 +1,4 @@
-import type { PixelSize } from './decode_bounds';
+import type { PixelSize } from './decode_size';
 
 export interface ImageHeader extends PixelSize {
   readonly type: 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp';

@@ -7,8 +7,7 @@ import {
   chatBubbleSkinsProvider,
 } from '#src/features/identity/domain/chat_bubble_skins.ts';
 import type { PublishedIdentityArt } from '#src/features/identity/domain/published_identity_art.ts';
-import { boundedDecodeSize, type DecodeTarget, decodeKey, MAX_DECODED_PIXELS } from './decode_bounds';
-import { readImageHeader } from './image_header';
+import { type DecodeTarget, decodeKey } from './decode_bounds';
 import {
   type DecodedBitmap,
   type KorviImagePlatform,
@@ -203,16 +202,9 @@ export class KorviImageCache {
   }
 
   private async decode(bytes: Uint8Array, target: DecodeTarget): Promise<LoadedImage> {
-    const header = readImageHeader(bytes);
-    if (header === null) throw new Error('Unsupported image');
-    if (header.animated) {
-      // Animated frames cannot be decoded smaller; one that is too large is refused instead.
-      if (header.width * header.height > MAX_DECODED_PIXELS) throw new Error('Animated image too large');
-      const url = this.deps.platform.objectUrl(bytes, header.type);
-      return { kind: 'element', url, width: header.width, height: header.height };
-    }
-    const size = boundedDecodeSize(header, target);
-    return { kind: 'bitmap', bitmap: await this.deps.platform.decodeBitmap(bytes, header.type, size) };
+    // Reading headers and sizing decodes is fetched with the first picture, not at start-up.
+    const { decodeImageBytes } = await import('./image_decoding');
+    return decodeImageBytes(bytes, target, this.deps.platform);
   }
 }
 

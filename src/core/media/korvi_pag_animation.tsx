@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import type { KorviImageFit } from './decode_bounds';
+import type { KorviAssetLoadState } from './korvi_asset_format';
 
 export interface KorviPagAnimationProps {
   // An http(s) URL, an "assets/" path or a device file.
@@ -37,5 +38,46 @@ export default function KorviPagAnimation({ placeholder, onFailed, width, height
     >
       {placeholder}
     </span>
+  );
+}
+
+// The image view's use of the player: its load and failure reports become load states.
+export function PagAssetRenderer({
+  source,
+  width,
+  height,
+  fit,
+  alignment,
+  placeholder,
+  onState,
+}: {
+  readonly source: string;
+  readonly width?: number;
+  readonly height?: number;
+  readonly fit: KorviImageFit;
+  readonly alignment: string;
+  readonly placeholder: ReactNode;
+  readonly onState?: (state: KorviAssetLoadState) => void;
+}) {
+  const [state, setState] = useState<KorviAssetLoadState>('placeholder');
+  const onFailed = useCallback(() => setState('failed'), []);
+  const onStarted = useCallback(() => setState('loaded'), []);
+  useEffect(() => {
+    onState?.(state);
+  });
+  return (
+    <KorviPagAnimation
+      source={source}
+      width={width}
+      height={height}
+      fit={fit}
+      alignment={alignment}
+      placeholder={placeholder}
+      repeat="forever"
+      audio={false}
+      muted={false}
+      onStarted={onStarted}
+      onFailed={onFailed}
+    />
   );
 }

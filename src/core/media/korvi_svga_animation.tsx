@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import type { KorviImageFit } from './decode_bounds';
+import type { KorviAssetLoadState } from './korvi_asset_format';
 
 export interface KorviSvgaAnimationProps {
   // An app asset path when `asset` is set, else an http(s) URL.
@@ -49,5 +50,50 @@ export default function KorviSvgaAnimation({
     >
       {failed ? (failure ?? placeholder) : placeholder}
     </span>
+  );
+}
+
+// The image view's use of the player: its load and failure reports become load states.
+export function SvgaAssetRenderer({
+  source,
+  asset,
+  width,
+  height,
+  fit,
+  placeholder,
+  failure,
+  onState,
+}: {
+  readonly source: string;
+  readonly asset: boolean;
+  readonly width?: number;
+  readonly height?: number;
+  readonly fit: KorviImageFit;
+  readonly placeholder: ReactNode;
+  readonly failure: ReactNode;
+  readonly onState?: (state: KorviAssetLoadState) => void;
+}) {
+  const [state, setState] = useState<KorviAssetLoadState>('placeholder');
+  const onError = useCallback(() => setState('failed'), []);
+  const onStarted = useCallback(() => setState('loaded'), []);
+  useEffect(() => {
+    onState?.(state);
+  });
+  return (
+    <KorviSvgaAnimation
+      source={source}
+      asset={asset}
+      loop
+      audio={false}
+      muted={false}
+      fit={fit}
+      width={width}
+      height={height}
+      placeholder={placeholder}
+      failure={failure}
+      maxImageSize={512}
+      onStarted={onStarted}
+      onError={onError}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import type { PixelSize } from '../decode_bounds';
+import type { PixelSize } from '../decode_size';
 import type { DecodedBitmap, KorviImagePlatform } from '../korvi_image_platform';
 
 export function pngBytes(width: number, height: number): Uint8Array {

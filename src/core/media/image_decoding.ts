@@ -1,0 +1,28 @@
+import type { DecodeTarget } from './decode_bounds';
+import { boundedDecodeSize, MAX_DECODED_PIXELS } from './decode_size';
+import { readImageHeader } from './image_header';
+import type { LoadedImage } from './korvi_image_cache';
+import type { KorviImagePlatform } from './korvi_image_platform';
+
+// The picture of encoded bytes: its header read before anything is decoded, a still picture
+// decoded straight at its bounded size, an animated one handed to an <img> so it keeps playing.
+export async function decodeImageBytes(
+  bytes: Uint8Array,
+  target: DecodeTarget,
+  platform: KorviImagePlatform,
+): Promise<LoadedImage> {
+  const header = readImageHeader(bytes);
+  if (header === null) throw new Error('Unsupported image');
+  if (header.animated) {
+    // Animated frames cannot be decoded smaller; one that is too large is refused instead.
+    if (header.width * header.height > MAX_DECODED_PIXELS) throw new Error('Animated image too large');
+    return {
+      kind: 'element',
+      url: platform.objectUrl(bytes, header.type),
+      width: header.width,
+      height: header.height,
+    };
+  }
+  const size = boundedDecodeSize(header, target);
+  return { kind: 'bitmap', bitmap: await platform.decodeBitmap(bytes, header.type, size) };
+}
