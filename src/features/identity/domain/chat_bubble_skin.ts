@@ -38,8 +38,13 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 function partUrl(value: unknown): string | null {
-  if (typeof value !== 'string' || !URL.canParse(value)) return null;
-  const url = new URL(value);
+  if (typeof value !== 'string') return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return null;
+  }
   return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' ? value : null;
 }
 

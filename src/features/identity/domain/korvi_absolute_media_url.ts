@@ -4,8 +4,12 @@
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '::1', '[::1]']);
 
 function httpUrl(text: string): URL | null {
-  if (!URL.canParse(text)) return null;
-  const url = new URL(text);
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
   return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
 }
 
@@ -46,7 +50,8 @@ export function korviVersionedAssetUrl(
   const absolute = korviAbsoluteMediaUrl(source, apiBaseUrl);
   if (absolute === null || absolute === '') return null;
   if (absolute.startsWith('blob:') || absolute.startsWith('data:')) return absolute;
-  const url = httpUrl(moveLoopback(absolute, apiBaseUrl));
+  // The absolute form has had its loopback host moved already; applying the rule again changes nothing.
+  const url = httpUrl(absolute);
   if (url === null) return null;
   const tag = (version ?? '').trim();
   if (tag === '' || url.searchParams.has('v')) return url.href;
