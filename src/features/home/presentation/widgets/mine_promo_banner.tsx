@@ -88,7 +88,11 @@ export default function MinePromoBanner({ banners, locale, onOpen }: MinePromoBa
         bannerCount: state.count,
         reducedMotion: state.reducedMotion,
       });
-      if (advance) embla?.scrollTo(nextPromoIndex(state.index, state.count));
+      if (!advance) return;
+      // The index follows the automatic move at once; the pager's own report agrees when it comes.
+      const next = nextPromoIndex(state.index, state.count);
+      setIndex(next);
+      embla?.scrollTo(next);
     }, PROMO_ADVANCE_MS);
     return () => {
       mounted = false;
