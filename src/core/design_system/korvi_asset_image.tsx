@@ -51,9 +51,6 @@ const PagRenderer = lazy(() =>
   import('#src/core/media/korvi_pag_animation.tsx').then((m) => ({ default: m.PagAssetRenderer })),
 );
 
-// The format a view would pick for its parameters (also read by the frame-art geometry cache).
-export const korviAssetImageFormat = korviAssetFormat;
-
 function useImageCache(): { cache: KorviImageCache; localMedia: LocalMediaResolver } {
   const container = useOptionalContainer();
   // Without a container (a view rendered on its own) the view keeps a private cache.
@@ -225,6 +222,9 @@ export function KorviAssetImage(props: KorviAssetImageProps) {
       );
   }
 }
+
+// The format a view would pick for its parameters; the frame-art geometry cache reads it too.
+KorviAssetImage.format = korviAssetFormat;
 
 interface Common {
   readonly cache: KorviImageCache;

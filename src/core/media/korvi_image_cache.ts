@@ -7,7 +7,7 @@ import {
   chatBubbleSkinsProvider,
 } from '#src/features/identity/domain/chat_bubble_skins.ts';
 import type { PublishedIdentityArt } from '#src/features/identity/domain/published_identity_art.ts';
-import { type DecodeTarget, decodeKey } from './decode_bounds';
+import { CoverImageKey, type DecodeTarget, decodeKey } from './decode_bounds';
 import {
   type DecodedBitmap,
   type KorviImagePlatform,
@@ -53,6 +53,24 @@ export function sourceKey(source: KorviImageSource): string {
   if (source.kind === 'asset') return `asset:${source.path}`;
   if (source.kind === 'network') return `net:${source.url}`;
   return source.key;
+}
+
+// A source decoded to cover a box of device pixels: equal when the source and both sizes are, keyed
+// by the source's own key and the two sizes.
+export class CoverImageProvider {
+  constructor(
+    readonly source: KorviImageSource,
+    readonly width: number | null,
+    readonly height: number | null,
+  ) {}
+
+  get key(): CoverImageKey {
+    return new CoverImageKey(sourceKey(this.source), this.width, this.height);
+  }
+
+  equals(other: CoverImageProvider): boolean {
+    return this.key.equals(other.key);
+  }
 }
 
 // Every published path begins so; a URL whose path does not cannot be the app's own art.
@@ -141,7 +159,10 @@ export class KorviImageCache {
 
   // Holds the picture of a source at a decode target until `release`.
   acquire(source: KorviImageSource, target: DecodeTarget): ImageLease {
-    const key = decodeKey(sourceKey(source), target);
+    const key =
+      target.mode === 'cover'
+        ? new CoverImageProvider(source, target.width, target.height).key.toString()
+        : decodeKey(sourceKey(source), target);
     let entry = this.entries.get(key);
     if (entry === undefined) {
       const created: Entry = { promise: this.load(source, target), value: null, refs: 0 };

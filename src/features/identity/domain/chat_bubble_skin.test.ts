@@ -93,6 +93,16 @@ describe('parseChatBubbleSkin', () => {
     expect(skin?.parts).toEqual(valid.parts);
   });
 
+  it('drops http parts outside development, like any invalid part', () => {
+    const http = withChange({
+      parts: { base: 'http://cdn.example/base.png', ornament: valid.parts.ornament },
+    });
+    expect(parseChatBubbleSkin(http, { allowHttp: false })).toBeNull();
+    expect(parseChatBubbleSkin(http, { allowHttp: true })?.parts.base).toBe('http://cdn.example/base.png');
+    const mixed = withChange({ parts: { base: valid.parts.base, rank: 'http://cdn.example/rank.png' } });
+    expect(parseChatBubbleSkin(mixed, { allowHttp: false })?.parts).toEqual({ base: valid.parts.base });
+  });
+
   it('still needs a valid base for a pack skin', () => {
     expect(
       parseChatBubbleSkin(withChange({ parts: {}, bundled: { pack: 139, family: 'vip', rank: 2 } })),

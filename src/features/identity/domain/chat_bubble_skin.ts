@@ -1,3 +1,5 @@
+import { isMediaScheme } from '#src/features/catalog/domain/media_url.ts';
+
 // The skin of a chat-bubble cosmetic, read from the `bubble_render` object the server puts in every
 // item that offers or equips one. Images live in a 720 × 240 reference frame; insets are in bubble
 // units (reference pixels ÷ 7).
@@ -37,7 +39,10 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function partUrl(value: unknown): string | null {
+// Outside development http parts are dropped like any invalid part: the image cache would refuse them.
+const TAKES_HTTP = isMediaScheme('http://media.invalid/');
+
+function partUrl(value: unknown, allowHttp: boolean): string | null {
   if (typeof value !== 'string') return null;
   let url: URL;
   try {
@@ -45,7 +50,8 @@ function partUrl(value: unknown): string | null {
   } catch {
     return null;
   }
-  return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' ? value : null;
+  const scheme = url.protocol === 'https:' || (allowHttp && url.protocol === 'http:');
+  return scheme && url.hostname !== '' ? value : null;
 }
 
 function fourNumbers(value: unknown): readonly [number, number, number, number] | null {
@@ -92,14 +98,18 @@ function readLeftCut(value: unknown): number {
 }
 
 // The skin of a `bubble_render` object, or null when any required rule fails.
-export function parseChatBubbleSkin(json: unknown): ChatBubbleSkin | null {
+export function parseChatBubbleSkin(
+  json: unknown,
+  options: { readonly allowHttp?: boolean } = {},
+): ChatBubbleSkin | null {
+  const allowHttp = options.allowHttp ?? TAKES_HTTP;
   if (!isObject(json)) return null;
   if (json.version !== 1) return null;
   if (typeof json.revision !== 'string') return null;
   if (!isObject(json.parts)) return null;
   const urls: Partial<Record<ChatBubblePart, string>> = {};
   for (const part of BUBBLE_PARTS) {
-    const url = partUrl(json.parts[part]);
+    const url = partUrl(json.parts[part], allowHttp);
     if (url !== null) urls[part] = url;
   }
   const base = urls.base;
@@ -128,4 +138,4 @@ export function parseChatBubbleSkin(json: unknown): ChatBubbleSkin | null {
   });
 }
 
-export const ChatBubbleSkin = { parse: parseChatBubbleSkin };
+export const ChatBubbleSkin = { parse: (json: unknown) => parseChatBubbleSkin(json) };
