@@ -181,7 +181,7 @@ export class BubbleSkinPainter {
     const lc = layer.context;
     const diagonal = lc.createLinearGradient(0, 0, region.w, region.h);
     const last = this.palette.length - 1;
-    this.palette.forEach((color, i) => diagonal.addColorStop(i / last, argbCss(color)));
+    for (const [i, color] of this.palette.entries()) diagonal.addColorStop(i / last, argbCss(color));
     lc.fillStyle = diagonal;
     lc.fillRect(0, 0, region.w, region.h);
     // The centre fades out over the outer 6 % on either side.
