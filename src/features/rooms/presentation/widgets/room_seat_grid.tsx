@@ -84,10 +84,8 @@ export const RoomSeatTile = memo(function RoomSeatTile({
       <span className={styles.disc} aria-hidden="true">
         {occupied ? (
           roomParticipantInitials(occupant.name)
-        ) : locked ? (
-          <KitIcon name="lock" size={20} />
         ) : (
-          number
+          <KitIcon name={locked ? 'lock' : 'eventSeat'} size={20} />
         )}
       </span>
       <bdi className={styles.caption}>{occupied ? occupant.name : String(number)}</bdi>
