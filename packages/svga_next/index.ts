@@ -1,5 +1,28 @@
-// The SVGA engine: parse a file into a movie model and query it for drawing. Imports nothing of the app.
+// The SVGA engine: parse a file into a movie, load it off the UI loop into a cache of
+// reference-counted movies, and paint its frames. Imports nothing of the app.
+import {
+  browserBackground,
+  browserImagePlatform,
+  browserMemoryPressure,
+  fetchAssetReader,
+} from './src/browser_platform.ts';
+import { createSvgaEngine, type SvgaEngine } from './src/engine.ts';
+
+export {
+  browserBackground,
+  browserImagePlatform,
+  browserMemoryPressure,
+  fetchAssetReader,
+  offscreenLayers,
+} from './src/browser_platform.ts';
+export { _PressureObserver, SvgaCache } from './src/cache/svga_cache.ts';
+export { createSvgaEngine, type SvgaEngine, type SvgaPlatform } from './src/engine.ts';
 export { SvgaException } from './src/errors.ts';
+export { cappedSize, MAX_IMAGE_PIXELS, type PixelSize, readImageSize } from './src/image_cap.ts';
+export { parseBytesInBackground, parseFileInBackground } from './src/loader/background.ts';
+export { SvgaDecodeOptions } from './src/loader/svga_decode_options.ts';
+export { MAX_ACTIVE_LOADS, SvgaLoader, SvgaLoadSlots, svgaCacheKey } from './src/loader/svga_loader.ts';
+export { AssetSvgaSource, FileSvgaSource, type SvgaSource } from './src/loader/svga_source.ts';
 export {
   type AudioData,
   DEFAULT_SHAPE_STYLE,
@@ -14,6 +37,36 @@ export {
   TRACK_STRIDE,
 } from './src/model/movie_data.ts';
 export type { PathSink } from './src/movie/path_geometry.ts';
-export { type SvgaBitmap, SvgaMovie } from './src/movie/svga_movie.ts';
+export { SvgaMovie } from './src/movie/svga_movie.ts';
 export { parseSvgPath } from './src/parser/svg_path_parser.ts';
 export { MAX_INFLATED_BYTES, parseSvgaBytes } from './src/parser/svga_parser.ts';
+export type {
+  SvgaAssetReader,
+  SvgaBackground,
+  SvgaBitmap,
+  SvgaCanvas,
+  SvgaImagePlatform,
+  SvgaLayer,
+  SvgaLayerFactory,
+  SvgaMemoryPressure,
+} from './src/platform.ts';
+export { applyBoxFit, type BoxFit, type FittedSizes } from './src/player/box_fit.ts';
+export {
+  type SvgaFrameSource,
+  SvgaPainter,
+  type SvgaPainterOptions,
+  ViewMapping,
+} from './src/player/svga_painter.ts';
+
+let engine: SvgaEngine | undefined;
+
+/** The app's one engine (`SvgaCache.instance` is its cache), made on first use. Tests make their own. */
+export function svgaEngine(): SvgaEngine {
+  engine ??= createSvgaEngine({
+    background: browserBackground(),
+    assets: fetchAssetReader(),
+    images: browserImagePlatform,
+    pressure: browserMemoryPressure,
+  });
+  return engine;
+}

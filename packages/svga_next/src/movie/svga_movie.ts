@@ -1,18 +1,30 @@
 import type { MovieData, PathData, ShapeData, SpriteData } from '../model/movie_data.ts';
+import type { SvgaBitmap } from '../platform.ts';
 import { dashPath, drawPath, type PathSink } from './path_geometry.ts';
 
-/** A decoded bitmap as the painter draws it. */
-export type SvgaBitmap = CanvasImageSource;
-
-// The render-side queries of a loaded movie. Paths are built once per id and dashes once per
-// shape; the reference count and disposal live with the movie cache.
+// A loaded movie: the render-side queries (paths built once per id, dashes once per shape) and its
+// lifetime. Whoever receives a movie owns one reference and releases it exactly once; the last
+// release closes its bitmaps and drops its sound bytes at once.
 export class SvgaMovie<P extends PathSink = Path2D> {
   readonly data: MovieData;
   readonly images: Map<string, SvgaBitmap>;
   readonly spritesByImageKey: Map<string, SpriteData>;
+  /** Decoded bitmaps at 4 bytes a pixel plus the sound bytes, fixed at construction. */
+  readonly approximateBytes: number;
+  private _refCount = 1;
+  private _disposed = false;
   private readonly pathCache: (P | undefined)[];
-  private readonly dashCache = new WeakMap<ShapeData, P>();
+  private dashCache = new WeakMap<ShapeData, P>();
   private readonly newPath: () => P;
+
+  /** A movie holding one reference, which passes to whoever asked for it. */
+  static fromDecoded<P extends PathSink = Path2D>(
+    data: MovieData,
+    bitmaps: Map<string, SvgaBitmap>,
+    newPath?: () => P,
+  ): SvgaMovie<P> {
+    return new SvgaMovie<P>(data, bitmaps, newPath);
+  }
 
   constructor(
     data: MovieData,
@@ -27,6 +39,38 @@ export class SvgaMovie<P extends PathSink = Path2D> {
     for (const sprite of data.sprites) {
       if (!this.spritesByImageKey.has(sprite.imageKey)) this.spritesByImageKey.set(sprite.imageKey, sprite);
     }
+    let bytes = 0;
+    for (const bitmap of images.values()) bytes += bitmap.width * bitmap.height * 4;
+    for (const audio of data.audioBytes.values()) bytes += audio.byteLength;
+    this.approximateBytes = bytes;
+  }
+
+  get refCount(): number {
+    return this._refCount;
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  retain(): void {
+    this._refCount++;
+  }
+
+  /** Gives a reference back; ignored once disposed, so a late second release is harmless. */
+  release(): void {
+    if (this._disposed) return;
+    this._refCount--;
+    if (this._refCount <= 0) this._dispose();
+  }
+
+  _dispose(): void {
+    this._disposed = true;
+    for (const bitmap of this.images.values()) bitmap.close();
+    this.images.clear();
+    this.pathCache.fill(undefined);
+    this.dashCache = new WeakMap();
+    this.data.audioBytes.clear();
   }
 
   get size(): { readonly width: number; readonly height: number } {

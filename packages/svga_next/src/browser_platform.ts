@@ -1,0 +1,84 @@
+// The platform in a browser: module workers, createImageBitmap, OffscreenCanvas, fetched assets.
+import { type SvgaWorkerPort, type SvgaWorkerStarter, workerBackground } from './loader/background.ts';
+import type {
+  SvgaAssetReader,
+  SvgaBackground,
+  SvgaBitmap,
+  SvgaCanvas,
+  SvgaImagePlatform,
+  SvgaLayerFactory,
+  SvgaMemoryPressure,
+} from './platform.ts';
+
+// Vite bundles each worker from these exact expressions; one module serves both names.
+export const startBrowserWorker: SvgaWorkerStarter = (name) =>
+  (name === 'svga:file'
+    ? new Worker(new URL('./loader/svga_worker.ts', import.meta.url), { type: 'module', name: 'svga:file' })
+    : new Worker(new URL('./loader/svga_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'svga:parse',
+      })) as unknown as SvgaWorkerPort;
+
+export const browserBackground = (): SvgaBackground => workerBackground(startBrowserWorker);
+
+export const browserImagePlatform: SvgaImagePlatform = {
+  decode: (bytes, target) => {
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    return target === null
+      ? createImageBitmap(blob)
+      : createImageBitmap(blob, {
+          resizeWidth: target.width,
+          resizeHeight: target.height,
+          resizeQuality: 'medium',
+        });
+  },
+  downscale: async (bitmap, width, height) => {
+    try {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('No 2D context for the downscale');
+      context.imageSmoothingEnabled = true;
+      context.imageSmoothingQuality = 'medium';
+      context.drawImage(bitmap as unknown as ImageBitmap, 0, 0, width, height);
+      return canvas.transferToImageBitmap() as SvgaBitmap;
+    } finally {
+      bitmap.close();
+    }
+  },
+};
+
+/** The app's assets, fetched relative to `base` (the page's address by default). */
+export function fetchAssetReader(base: string = globalThis.location?.href ?? ''): SvgaAssetReader {
+  return {
+    loadAsset: async (assetName) => {
+      const response = await fetch(new URL(assetName, base));
+      if (!response.ok) throw new Error(`No asset ${assetName} (${response.status})`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
+  };
+}
+
+/** The web has no low-memory signal: registered, never fired. */
+export const browserMemoryPressure: SvgaMemoryPressure = { register: () => true };
+
+export const offscreenLayers: SvgaLayerFactory = (width, height) => {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('No 2D context for a mask layer');
+  return {
+    canvas: context as unknown as SvgaCanvas,
+    image: canvas,
+    get width() {
+      return canvas.width;
+    },
+    set width(value: number) {
+      canvas.width = value;
+    },
+    get height() {
+      return canvas.height;
+    },
+    set height(value: number) {
+      canvas.height = value;
+    },
+  };
+};

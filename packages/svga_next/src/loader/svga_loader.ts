@@ -1,0 +1,121 @@
+import type { SvgaCache } from '../cache/svga_cache.ts';
+import { cappedSize, MAX_IMAGE_PIXELS, readImageSize } from '../image_cap.ts';
+import type { MovieData } from '../model/movie_data.ts';
+import { SvgaMovie } from '../movie/svga_movie.ts';
+import type { SvgaBitmap, SvgaImagePlatform } from '../platform.ts';
+import type { SvgaDecodeOptions } from './svga_decode_options.ts';
+import { FileSvgaSource, type SvgaSource, type SvgaSourceContext } from './svga_source.ts';
+
+/** Loads running at once in the whole process. */
+export const MAX_ACTIVE_LOADS = 2;
+
+// The process-wide load slots: waiters start in arrival order, at most two at a time, and every
+// slot is given back exactly once.
+export class SvgaLoadSlots {
+  readonly _pendingLoads: (() => void)[] = [];
+  private active = 0;
+
+  get _activeLoads(): number {
+    return this.active;
+  }
+
+  /** Resolves once a slot is this caller's; the caller gives it back with `giveBack`. */
+  take(): Promise<void> {
+    return new Promise((resolve) => {
+      this._pendingLoads.push(resolve);
+      this._startPendingLoads();
+    });
+  }
+
+  giveBack(): void {
+    this.active--;
+    this._startPendingLoads();
+  }
+
+  _startPendingLoads(): void {
+    while (this._pendingLoads.length > 0 && this.active < MAX_ACTIVE_LOADS) {
+      this.active++;
+      (this._pendingLoads.shift() as () => void)();
+    }
+  }
+}
+
+export interface SvgaLoaderDeps extends SvgaSourceContext {
+  readonly cache: SvgaCache;
+  readonly slots: SvgaLoadSlots;
+  readonly images: SvgaImagePlatform;
+}
+
+class UndecodableImage extends Error {}
+
+/** The cache key of a source under some options. */
+export function svgaCacheKey(source: SvgaSource, options: SvgaDecodeOptions): string {
+  const base = source instanceof FileSvgaSource ? source.cacheKey : `asset:${source.assetName}`;
+  return `${base}#${options.cacheSuffix}`;
+}
+
+// The one way to a playable movie: through the cache, then a load slot, a worker parse and the
+// capped decoding of its bitmaps.
+export class SvgaLoader {
+  constructor(private readonly deps: SvgaLoaderDeps) {}
+
+  /** A movie with one reference for the caller, who releases it. */
+  load(source: SvgaSource, options: SvgaDecodeOptions): Promise<SvgaMovie> {
+    return this.deps.cache.obtain(svgaCacheKey(source, options), () => this._loadUncached(source, options));
+  }
+
+  async _loadUncached(source: SvgaSource, options: SvgaDecodeOptions): Promise<SvgaMovie> {
+    await this.deps.slots.take();
+    try {
+      const data = await source.parse(options, this.deps);
+      return await this.materialize(data, options);
+    } finally {
+      this.deps.slots.giveBack();
+    }
+  }
+
+  /** Decodes the bitmaps (an undecodable one is left out) and drops the encoded bytes one by one. */
+  async materialize(data: MovieData, options: SvgaDecodeOptions): Promise<SvgaMovie> {
+    const keys = [...data.images.keys()];
+    const decoded = new Map<string, SvgaBitmap>();
+    let next = 0;
+    const task = async () => {
+      while (next < keys.length) {
+        const key = keys[next++] as string;
+        const bytes = data.images.get(key);
+        if (bytes !== undefined) {
+          try {
+            decoded.set(key, await this._decode(bytes, options.maxImageSide));
+          } catch {
+            // That image is missing from the movie; its sprite still draws its shapes.
+          }
+        }
+        data.images.delete(key);
+      }
+    };
+    const tasks = Math.min(keys.length, Math.max(1, options.decodeConcurrency));
+    try {
+      await Promise.all(Array.from({ length: tasks }, task));
+    } catch (error) {
+      for (const bitmap of decoded.values()) bitmap.close();
+      data.images.clear();
+      throw error;
+    }
+    data.images.clear();
+    return SvgaMovie.fromDecoded(data, decoded);
+  }
+
+  /** One bitmap, refused over the pixel cap before decoding, capped on its longer side. */
+  async _decode(bytes: Uint8Array, maxImageSide: number | null): Promise<SvgaBitmap> {
+    const size = readImageSize(bytes);
+    if (size === null) throw new UndecodableImage('not a PNG, JPEG, GIF or WebP image');
+    if (size.width * size.height > MAX_IMAGE_PIXELS) {
+      throw new UndecodableImage(`${size.width} × ${size.height} is over the pixel cap`);
+    }
+    const capped = cappedSize(size.width, size.height, maxImageSide);
+    const bitmap = await this.deps.images.decode(bytes, capped);
+    if (capped === null || cappedSize(bitmap.width, bitmap.height, maxImageSide) === null) return bitmap;
+    // The decoder gave back more than asked for: one extra scaling pass.
+    return this.deps.images.downscale(bitmap, capped.width, capped.height);
+  }
+}
