@@ -152,27 +152,8 @@ export function KorviAssetImage(props: KorviAssetImageProps) {
           onState={onlyFailure(onState)}
         />
       );
-    case 'localFile': {
-      // Only blob URLs the app made are drawn; any other device path fails without being read.
-      const url = localMedia.resolve(localFilePath(plan.path));
-      if (url === null)
-        return (
-          <Reported state="failed" onState={onState}>
-            {failure}
-          </Reported>
-        );
-      return (
-        <KorviBitmapView
-          key={url}
-          {...common}
-          source={{ kind: 'network', url }}
-          sourceLabel={url}
-          waiting={null}
-          failure={failure}
-          onState={onState}
-        />
-      );
-    }
+    case 'localFile':
+      return buildLocalFileImage({ path: plan.path, localMedia, common, failure, onState });
     case 'lottie': {
       const url = plan.origin === 'remote' ? plan.source : korviAppAssetUrl(plan.source);
       if (url === null || (plan.origin === 'remote' && !cache.isLoadableUrl(url))) {
@@ -226,7 +207,7 @@ export function KorviAssetImage(props: KorviAssetImageProps) {
 // The format a view would pick for its parameters; the frame-art geometry cache reads it too.
 KorviAssetImage.format = korviAssetFormat;
 
-interface Common {
+export interface Common {
   readonly cache: KorviImageCache;
   readonly target: DecodeTarget;
   readonly fit: KorviImageFit;
@@ -235,6 +216,43 @@ interface Common {
   readonly filterQuality: 'medium' | 'high';
   readonly box: CSSProperties;
   readonly className?: string;
+}
+
+// A bitmap of a device file. In the browser only blob URLs the app itself made are drawn; any
+// other path (a "file:" URL is read as its path) fails without being read: server text never names
+// a device file. It shows the image itself while it loads, with no placeholder view.
+export function buildLocalFileImage({
+  path,
+  localMedia,
+  common,
+  failure,
+  onState,
+}: {
+  readonly path: string;
+  readonly localMedia: LocalMediaResolver;
+  readonly common: Common;
+  readonly failure: ReactNode;
+  readonly onState?: (state: KorviAssetLoadState) => void;
+}): ReactNode {
+  const url = localMedia.resolve(localFilePath(path));
+  if (url === null) {
+    return (
+      <Reported state="failed" onState={onState}>
+        {failure}
+      </Reported>
+    );
+  }
+  return (
+    <KorviBitmapView
+      key={url}
+      {...common}
+      source={{ kind: 'network', url }}
+      sourceLabel={url}
+      waiting={null}
+      failure={failure}
+      onState={onState}
+    />
+  );
 }
 
 function onlyFailure(onState?: (state: KorviAssetLoadState) => void) {
