@@ -57,8 +57,8 @@ describe('KorviAssetImage with remote media', () => {
 
   it('shows the failure view when the picture cannot be loaded', async () => {
     const states = show({ remoteSource: 'https://cdn.example/missing.png', failure: <span>broken</span> });
-    await waitFor(() => expect(screen.getByText('broken')).toBeTruthy());
-    expect(lastState(states)).toBe('failed');
+    await waitFor(() => expect(lastState(states)).toBe('failed'));
+    expect(screen.getByText('broken')).toBeTruthy();
   });
 
   it('draws published art from the app without a request', async () => {
@@ -135,8 +135,8 @@ describe('KorviAssetImage with animations', () => {
       placeholder: <span>wait</span>,
       failure: <span>no svga</span>,
     });
-    await waitFor(() => expect(screen.getByText('no svga')).toBeTruthy());
-    expect(lastState(states)).toBe('failed');
+    await waitFor(() => expect(lastState(states)).toBe('failed'));
+    expect(screen.getByText('no svga')).toBeTruthy();
   });
 
   it('keeps the placeholder of a PAG file after it fails', async () => {
@@ -160,7 +160,7 @@ describe('KorviAssetImage with animations', () => {
   it('fails a Lottie file that is not JSON', async () => {
     platform.files.set('https://cdn.example/b.json', new TextEncoder().encode('<html>'));
     const states = show({ remoteSource: 'https://cdn.example/b.json', failure: <span>no lottie</span> });
-    await waitFor(() => expect(screen.getByText('no lottie')).toBeTruthy());
-    expect(lastState(states)).toBe('failed');
+    await waitFor(() => expect(lastState(states)).toBe('failed'));
+    expect(screen.getByText('no lottie')).toBeTruthy();
   });
 });
