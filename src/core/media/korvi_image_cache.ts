@@ -139,8 +139,9 @@ export class KorviImageCache {
     if (this.artLoading === null) {
       const load =
         this.deps.loadArt ??
+        // The tables travel in the registry's chunk: one fetch brings both.
         (() =>
-          import('#src/features/identity/domain/published_identity_art.ts').then(
+          import('#src/features/identity/domain/chat_bubble_skin_registry.ts').then(
             (m) => m.PublishedIdentityArt,
           ));
       this.artLoading = load().then(

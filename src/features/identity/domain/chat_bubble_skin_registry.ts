@@ -1,6 +1,9 @@
 import { type ChatBubbleSkin, parseChatBubbleSkin } from './chat_bubble_skin';
 import { PublishedIdentityArt } from './published_identity_art';
 
+// The image cache fetches the art tables with the registry, in one chunk.
+export { PublishedIdentityArt };
+
 export const MAX_REGISTERED_BUBBLE_URLS = 256;
 const URL_KEYS = ['asset_url', 'preview_url', 'static_preview_url', 'url'] as const;
 const CENTER = { left: 80, top: 85, right: 500, bottom: 90 };
