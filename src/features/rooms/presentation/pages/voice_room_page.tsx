@@ -10,13 +10,12 @@ import {
   roomActionNoticeText,
 } from '../notifiers/room_action_notices.ts';
 import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
-import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
 import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
 import { roomRealtimeProvider } from '../notifiers/room_realtime_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
 import { RoomAudienceRows } from '../widgets/room_audience_rows.tsx';
 import { useRoomRoad } from '../widgets/room_road.ts';
-import { RoomSeatControls, seatActionErrorText } from '../widgets/room_seat_controls.tsx';
+import { RoomSeatControls } from '../widgets/room_seat_controls.tsx';
 import { RoomSeatGrid } from '../widgets/room_seat_grid.tsx';
 import { evictionNotice, joinOnOpen, promptPinOnPage } from './room_page_entry.ts';
 import styles from './room_pages.module.css';
@@ -58,14 +57,6 @@ export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
     if (next !== null && isNewRoomActionNotice(previous, next) && road.isMounted()) {
       road.notice(roomActionNoticeText(next.kind, road.locale()));
     }
-  });
-
-  // A failed seat action is told once, then dropped from the holder.
-  useListen(roomMicProvider, (previous, next) => {
-    if (next.actionError === null || next.actionError === previous?.actionError || !next.holds(roomId))
-      return;
-    if (road.isMounted()) road.notice(seatActionErrorText(next.actionError, road.locale()));
-    road.container.read(roomMicProvider.notifier).consumeActionError();
   });
 
   useListen(roomPresenceProvider, (previous, next) => {

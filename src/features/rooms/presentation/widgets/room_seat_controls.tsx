@@ -1,15 +1,24 @@
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
-import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { useListen, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
+import { useRoomRoad } from './room_road.ts';
 import styles from './room_seat_grid.module.css';
 
-// The user's own seat switches: leave the seat and mute or unmute the own microphone. Shown only while
-// the user holds a seat of this room.
+// The user's own seat switches, shown while the user holds a seat of this room (leave the seat, mute or
+// unmute the own microphone), and the notice of a seat action that failed.
 export function RoomSeatControls({ roomId }: { readonly roomId: string }) {
   const copy = useFixedCopy();
+  const road = useRoomRoad();
   const mics = useRead(roomMicProvider.notifier);
+  // A failed seat action of this room is told once, then dropped from the holder.
+  useListen(roomMicProvider, (previous, next) => {
+    if (next.actionError === null || next.actionError === previous?.actionError || !next.holds(roomId))
+      return;
+    if (road.isMounted()) road.notice(seatActionErrorText(next.actionError, road.locale()));
+    mics.consumeActionError();
+  });
   const seated = useWatch(roomMicProvider, (s) => s.holds(roomId) && s.loaded && s.selfSeated);
   const muted = useWatch(roomMicProvider, (s) => s.holds(roomId) && s.selfMuted);
   if (!seated) return null;

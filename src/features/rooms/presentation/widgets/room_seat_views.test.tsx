@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Profiler } from 'react';
 import { describe, expect, it } from 'vitest';
+import { ApiException } from '#src/core/network/api_exception.ts';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
@@ -16,7 +17,7 @@ import {
 } from '../../testing/fake_seat_repository.ts';
 import { viewer } from '../../testing/room_realtime_testbed.ts';
 import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
-import { RoomSeatControls } from './room_seat_controls.tsx';
+import { RoomSeatControls, seatActionErrorText } from './room_seat_controls.tsx';
 import { RoomSeatGrid, RoomSeatTile } from './room_seat_grid.tsx';
 
 const settle = () =>
@@ -116,5 +117,36 @@ describe('RoomSeatControls', () => {
     await settle();
     expect(rooms.calls).toEqual(['muteSelf R1 true', 'leaveMic R1']);
     expect(screen.queryByRole('button', { name: 'Leave seat' })).toBeNull();
+  });
+});
+
+describe('seat action errors', () => {
+  it.each([
+    {
+      name: "the server's refusal as it is",
+      answer: new ApiException('Only present users can sit.'),
+      text: 'Only present users can sit.',
+    },
+    { name: 'an empty refusal of a seat', answer: new ApiException(''), text: 'Unable to sit.' },
+  ])('tells $name once as a notice and consumes it', async ({ answer, text }) => {
+    const { rooms, container, tile } = await seatsBed(openSeats(2), (roomId) => (
+      <>
+        <RoomSeatGrid roomId={roomId} />
+        <RoomSeatControls roomId={roomId} />
+      </>
+    ));
+    rooms.reply('sitMic', answer);
+    fireEvent.click(tile(1));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(container.read(roomMicProvider).actionError).toBeNull();
+  });
+
+  it.each([
+    { code: 'pin_digits', en: 'The PIN must be 5 digits.' },
+    { code: 'admin_limit', en: 'A room can have at most 15 admins.' },
+    { code: 'room_changed', en: 'This action could not be completed. Try again.' },
+    { code: 'Seat taken.', en: 'Seat taken.' },
+  ])('words "$code"', ({ code, en }) => {
+    expect(seatActionErrorText(code, 'en')).toBe(en);
   });
 });
