@@ -26,6 +26,7 @@ import {
   roomEntryAnimationQueueProvider,
 } from './room_entry_animation_queue_notifier.ts';
 import { RoomGiftSupportNotifier, roomGiftSupportProvider } from './room_gift_support_notifier.ts';
+import { roomMicProvider } from './room_mic_notifier.ts';
 import { roomPresenceListProvider } from './room_presence_list_notifier.ts';
 import { roomPresenceProvider } from './room_presence_notifier.ts';
 import { roomRealtimeProvider } from './room_realtime_notifier.ts';
@@ -488,6 +489,24 @@ describe('room events reach the room session', () => {
     ]);
     expect([session.background, session.equippedBackgroundUrl]).toEqual([2, 'https://cdn/bg.png']);
     expect(container.read(liveRoomsRegistryProvider).get(ROOM)?.name).toBe('Renamed');
+  });
+
+  it('applies the seat events of the room to the seat holder and the session, and none of another room', async () => {
+    const { realtime, container } = await attachedBed();
+    container.listen(roomSessionProvider(ROOM), () => {});
+    const seats = [
+      { seat_index: 0, occupant: { public_id: 'b', name: 'B', is_admin: true } },
+      { seat_index: 1, occupant: null },
+    ];
+    realtime.emit('room.mics.changed', CHANNEL, { mic_state_version: 1, mic_count: 2, seats });
+    realtime.emit('room.mics.changed', `private-room.${OTHER}`, { mic_state_version: 2, seats: [] });
+    realtime.emit('room.mic.invited', CHANNEL, { invitee_public_id: 'u1', public_id: 'i1', seat_index: 1 });
+    realtime.emit('room.admins.changed', CHANNEL, { admins: [{ public_id: 'c' }] });
+    const mics = container.read(roomMicProvider);
+    expect([mics.micStateVersion, mics.seats.length, mics.myInvitation?.publicId]).toEqual([1, 2, 'i1']);
+    const session = container.read(roomSessionProvider(ROOM));
+    expect(session.seats[0]?.occupant?.displayNameEn).toBe('B');
+    expect([...session.roomAdminUserIds]).toEqual(['c']);
   });
 
   it("spreads a presence event's count into the session, and a kick takes the user out of it and the minimised room", async () => {
