@@ -14,22 +14,29 @@ export interface BrowserProbePage {
   openPage(page?: Page): Promise<Page>;
 }
 
-async function bundleProbe(entry: string): Promise<string> {
+// The probe's code under "/probe.js", and every other file of its bundle (a worker) under its own name.
+async function bundleProbe(entry: string): Promise<Map<string, string | Uint8Array>> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
     build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'probe' } },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((output) => output.output).find((file) => file.type === 'chunk');
+  const files = outputs.flatMap((output) => output.output);
+  const chunk = files.find((file) => file.type === 'chunk');
   if (chunk === undefined || chunk.type !== 'chunk') throw new Error('The probe bundle has no code.');
-  return chunk.code;
+  const served = new Map<string, string | Uint8Array>([['/probe.js', chunk.code]]);
+  for (const file of files) {
+    if (file !== chunk) served.set(`/${file.fileName}`, file.type === 'chunk' ? file.code : file.source);
+  }
+  return served;
 }
 
-function serve(script: string): Promise<Server> {
+function serve(files: Map<string, string | Uint8Array>): Promise<Server> {
   const server = createServer((request, response) => {
-    if (request.url === '/probe.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+    const file = files.get(request.url ?? '');
+    if (file !== undefined) {
+      response.writeHead(200, { 'content-type': 'text/javascript' }).end(file);
     } else {
       response
         .writeHead(200, { 'content-type': 'text/html' })

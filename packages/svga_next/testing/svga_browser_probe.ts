@@ -1,0 +1,135 @@
+// Runs in headless Chromium: loads movies through the real workers and decoder, paints a frame on a
+// canvas and reads pixels back.
+import {
+  AssetSvgaSource,
+  browserBackground,
+  browserImagePlatform,
+  browserMemoryPressure,
+  createSvgaEngine,
+  FileSvgaSource,
+  offscreenLayers,
+  SvgaDecodeOptions,
+  type SvgaFrameSource,
+  type SvgaMovie,
+  SvgaPainter,
+} from '../index.ts';
+import type { BoxFit } from '../src/player/box_fit.ts';
+
+const assets = new Map<string, Uint8Array>();
+const engine = createSvgaEngine({
+  background: browserBackground(),
+  assets: {
+    loadAsset: async (name) => {
+      const bytes = assets.get(name);
+      if (bytes === undefined) throw new Error(`No asset ${name}`);
+      return bytes.slice();
+    },
+  },
+  images: browserImagePlatform,
+  pressure: browserMemoryPressure,
+});
+const movies = new Map<string, SvgaMovie>();
+
+const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+
+export interface LoadedInfo {
+  readonly images: Record<string, [number, number]>;
+  readonly sprites: number;
+  readonly bytes: number;
+}
+
+export interface PaintRequest {
+  readonly name: string;
+  readonly frame: number;
+  readonly width: number;
+  readonly height: number;
+  readonly pixelRatio: number;
+  readonly fit?: BoxFit;
+  /** Points in box units whose RGBA is read back. */
+  readonly points: readonly [number, number][];
+}
+
+function info(movie: SvgaMovie): LoadedInfo {
+  const images: Record<string, [number, number]> = {};
+  for (const [key, bitmap] of movie.images) images[key] = [bitmap.width, bitmap.height];
+  return { images, sprites: movie.data.sprites.length, bytes: movie.approximateBytes };
+}
+
+export const svgaProbe = {
+  async loadAsset(name: string, base64: string, maxImageSide: number | null = null): Promise<LoadedInfo> {
+    assets.set(name, fromBase64(base64));
+    const movie = await engine.loader.load(
+      new AssetSvgaSource(name),
+      new SvgaDecodeOptions({ maxImageSide }),
+    );
+    movies.set(name, movie);
+    return info(movie);
+  },
+
+  /** Puts the file into Cache Storage, as the media cache does, and loads it through "svga:file". */
+  async loadCachedFile(name: string, base64: string): Promise<LoadedInfo> {
+    const path = `/media-cache/${name}`;
+    await (await caches.open('svga-probe')).put(path, new Response(fromBase64(base64)));
+    const movie = await engine.loader.load(
+      new FileSvgaSource(path, `https://cdn.example/${name}`),
+      new SvgaDecodeOptions(),
+    );
+    movies.set(name, movie);
+    return info(movie);
+  },
+
+  async loadFailure(path: string): Promise<string> {
+    try {
+      await engine.loader.load(new FileSvgaSource(path, path), new SvgaDecodeOptions());
+      return 'loaded';
+    } catch (error) {
+      return String(error);
+    }
+  },
+
+  paint(request: PaintRequest): number[][] {
+    const movie = movies.get(request.name) ?? null;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(request.width * request.pixelRatio);
+    canvas.height = Math.round(request.height * request.pixelRatio);
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no 2D context');
+    const source: SvgaFrameSource = { movie, frame: request.frame, cleared: false };
+    const painter = new SvgaPainter(source, {
+      fit: request.fit ?? 'contain',
+      pixelRatio: request.pixelRatio,
+      layers: offscreenLayers,
+    });
+    painter.paint(context, { width: request.width, height: request.height });
+    return request.points.map(([x, y]) => [
+      ...context.getImageData(Math.floor(x * request.pixelRatio), Math.floor(y * request.pixelRatio), 1, 1)
+        .data,
+    ]);
+  },
+
+  /** Share of non-transparent pixels of a painted frame. */
+  coverage(request: Omit<PaintRequest, 'points'>): number {
+    const movie = movies.get(request.name) ?? null;
+    const canvas = new OffscreenCanvas(
+      request.width * request.pixelRatio,
+      request.height * request.pixelRatio,
+    );
+    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    const painter = new SvgaPainter(
+      { movie, frame: request.frame, cleared: false },
+      { pixelRatio: request.pixelRatio, layers: offscreenLayers },
+    );
+    painter.paint(context as unknown as CanvasRenderingContext2D, request);
+    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    let painted = 0;
+    for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) painted++;
+    return painted / (canvas.width * canvas.height);
+  },
+
+  release(name: string): void {
+    movies.get(name)?.release();
+    movies.delete(name);
+  },
+};
+
+(globalThis as Record<string, unknown>).svgaProbe = svgaProbe;
