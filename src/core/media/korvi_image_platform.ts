@@ -23,7 +23,7 @@ export interface KorviImagePlatform {
 
 export const browserImagePlatform: KorviImagePlatform = {
   devicePixelRatio: () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1),
-  fetchBytes: (url) => import('./image_fetch').then((m) => m.fetchImageBytes(url)),
+  fetchBytes: (url) => import('./image_decoding').then((m) => m.fetchImageBytes(url)),
   async decodeBitmap(bytes, type, size) {
     const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type }), {
       resizeWidth: size.width,
