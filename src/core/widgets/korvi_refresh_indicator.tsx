@@ -104,11 +104,14 @@ export function KorviRefreshIndicator({ children, onRefresh, reverse = false }: 
         onTouchMove={(event) => move(touchY(event))}
         onTouchEnd={end}
         onTouchCancel={end}
-        onPointerDown={mouse((event) => {
-          event.currentTarget.setPointerCapture?.(event.pointerId);
-          begin(event.clientY, event.target);
+        onPointerDown={mouse((event) => begin(event.clientY, event.target))}
+        onPointerMove={mouse((event) => {
+          move(event.clientY);
+          // Taken only once a pull has begun: captured at the press, a plain click would land on the
+          // list instead of the button under the pointer.
+          if (model.mode === 'drag' || model.mode === 'armed')
+            event.currentTarget.setPointerCapture?.(event.pointerId);
         })}
-        onPointerMove={mouse((event) => move(event.clientY))}
         onPointerUp={mouse(end)}
         onPointerCancel={mouse(end)}
       >

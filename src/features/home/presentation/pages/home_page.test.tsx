@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_ROUTES, SHELL_BRANCHES } from '#src/app/router/app_route_table.ts';
 import { PageScopeContext, RouterContext } from '#src/app/router/navigation_context.ts';
 import { PageStackRouter } from '#src/app/router/page_stack_router.ts';
+import { testEnvironmentOverride } from '#src/app/router/testing/router_testbed.ts';
 import { AppUser } from '#src/core/models/app_user.ts';
 import { LiveRoom } from '#src/core/models/live_room.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
@@ -75,6 +76,7 @@ function showPage({ state, tickers = true, covered = false }: Setup = {}) {
     </RouterContext.Provider>,
     {
       overrides: [
+        testEnvironmentOverride(),
         homeRoomsProvider.overrideWith(() => rooms),
         appLifecycleProvider.overrideWithValue(lifecycle),
       ],

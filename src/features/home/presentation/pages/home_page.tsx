@@ -44,6 +44,7 @@ import {
   mineFilterSectionTitle,
   PartyFilterChips,
 } from '../widgets/home_filter_chips.tsx';
+import { HomeLocationField } from '../widgets/home_location_field.tsx';
 import { HomeRoomListLoading } from '../widgets/home_room_list_loading.tsx';
 import styles from './home_page.module.css';
 
@@ -269,13 +270,20 @@ export function HomePage() {
 
   const showsResults = searchMode && resultsShown;
   const body = (
-    <div className={styles.page} data-testid="home-page" data-tab={tab} data-status={rooms.status}>
+    <div
+      className={styles.page}
+      data-testid="home-page"
+      data-page-name="HomePage"
+      data-tab={tab}
+      data-status={rooms.status}
+    >
       <MainAppHeader onSearch={() => setSearchMode((on) => !on)} />
       {searchMode && (
         <HomeSearchArea text={searchText} onText={setSearchText} onResultsShown={setResultsShown} />
       )}
       <HomeTabBar tab={tab} />
       <div className={styles.divider} />
+      <HomeLocationField />
       {showsResults && (
         <div className={styles.results}>
           <Suspense fallback={null}>

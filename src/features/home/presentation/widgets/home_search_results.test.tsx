@@ -3,6 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { APP_ROUTES, SHELL_BRANCHES } from '#src/app/router/app_route_table.ts';
 import { RouterContext } from '#src/app/router/navigation_context.ts';
 import { PageStackRouter } from '#src/app/router/page_stack_router.ts';
+import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
+import { FakeImagePlatform } from '#src/core/media/testing/fake_image_platform.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { ApiRoom } from '#src/features/rooms/data/room_models.ts';
 import { type AppLanguageTag, loadAppLocalizations } from '#src/l10n/app_localizations.ts';
@@ -56,7 +58,14 @@ function show(
     <RouterContext.Provider value={router}>
       <HomeSearchResults />
     </RouterContext.Provider>,
-    { locale: options.locale ?? 'en', overrides: [homeSearchProvider.overrideWith(() => search)] },
+    {
+      locale: options.locale ?? 'en',
+      // Pictures come from a fake, off the network.
+      overrides: [
+        homeSearchProvider.overrideWith(() => search),
+        korviImagePlatformProvider.overrideWithValue(new FakeImagePlatform()),
+      ],
+    },
   );
   render(element);
   return { search, router, container, pane: screen.getByTestId('home-search-results') };
@@ -161,15 +170,16 @@ describe('HomeSearchResults', () => {
     expect(within(tile).getByTestId('search-person-name').textContent).toBe('Layla Hassan');
   });
 
-  it.each<{ locale: AppLanguageTag; label: string; chevron: string }>([
-    { locale: 'en', label: 'People: Layla Hassan. Open profile', chevron: 'right' },
-    { locale: 'ar', label: 'الأشخاص: Layla Hassan. فتح الملف الشخصي', chevron: 'left' },
+  it.each<{ locale: AppLanguageTag; label: RegExp; chevron: string }>([
+    { locale: 'en', label: /^LH\s*Layla Hassan.*Open profile$/u, chevron: 'right' },
+    { locale: 'ar', label: /^LH\s*Layla Hassan.*فتح الملف الشخصي$/u, chevron: 'left' },
   ])(
     'names the person tile and points its chevron to the reading end in $locale',
     ({ locale, label, chevron }) => {
       show('loaded', { result: new SearchPageResult([], [makePerson()]), locale });
       const tile = screen.getByTestId('home-search-person-10000001');
-      expect(tile.getAttribute('aria-label')).toBe(label);
+      // The visible text is the name, so what a sighted user reads is what a voice command says.
+      expect(screen.getByRole('button', { name: label })).toBe(tile);
       expect(within(tile).getByTestId('search-person-chevron').getAttribute('data-direction')).toBe(chevron);
       expect(screen.queryByTestId('home-search-rooms')).toBeNull();
     },

@@ -117,7 +117,8 @@ export function SearchPersonTile({ person }: { readonly person: SearchPerson }) 
     <button
       type="button"
       data-testid={`home-search-person-${person.publicId}`}
-      aria-label={`${l10n.searchPeople}: ${person.name}. ${l10n.searchOpenProfile}`}
+      // Named by what it shows (name, subtitle, then the chevron's "Open profile"), so a voice
+      // command reading the visible text finds it.
       onClick={open}
       style={{
         display: 'flex',
