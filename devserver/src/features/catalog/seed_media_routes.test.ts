@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rawRequest } from '../../testing/raw_request';
+import { jsonOf, rawRequest } from '../../testing/raw_request';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 
 describe('seed media', () => {
@@ -130,4 +130,23 @@ describe('seed media under the published art paths', () => {
       expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
     },
   );
+});
+
+describe('the catalogue names the published VIP badges', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ staticDir: null });
+  });
+  afterAll(() => t.close());
+
+  it('by the paths the server answers, so the app can draw its own copies', async () => {
+    const body = jsonOf(await rawRequest(t.server.url, 'GET', '/api/v1/catalog')) as {
+      data: { vip_levels: { level: number; badge_url?: string; assets: { badge: { url: string } } }[] };
+    };
+    const level3 = body.data.vip_levels.find((level) => level.level === 3);
+    const published = `${t.server.url}/api/v1/media/identity/vip-badges157/vip-3-19c39ba1a9cc.webp`;
+    expect(level3?.badge_url).toBe(published);
+    expect(level3?.assets.badge.url).toBe(published);
+    expect((await rawRequest(t.server.url, 'GET', new URL(published).pathname)).status).toBe(200);
+  });
 });
