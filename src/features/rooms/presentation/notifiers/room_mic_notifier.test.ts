@@ -54,6 +54,21 @@ describe('RoomMicNotifier loads', () => {
     expect(state().micStateVersion).toBe(3);
   });
 
+  it('loads once more after a running load when a live change asks for one meanwhile', async () => {
+    const { rooms, mic, state } = seatTestbed();
+    const held = rooms.holdReply<ApiMicSnapshot>('fetchMics');
+    const first = mic.loadSnapshot('R1');
+    // The running load may have been answered before this change; it must not be the last word.
+    mic.applyMicsChanged('R1', { ...micsJson([{ occupant: 'm1' }]), mic_state_version: 2 });
+    rooms.snapshot = mics([{ occupant: 'm1' }], { version: 2 });
+    held.resolve(mics([{}], { version: 1 }));
+    await first;
+    await settle();
+    expect(rooms.calls).toEqual(['fetchMics R1', 'fetchMics R1']);
+    expect(state().micStateVersion).toBe(2);
+    expect(state().seats[0]?.occupant?.publicId).toBe('m1');
+  });
+
   it('keeps the seats of a failed load and tells no error', async () => {
     const { rooms, mic, state } = await loadedBed([{ occupant: 'm1' }]);
     rooms.reply('fetchMics', new ApiException('Server Error', { statusCode: 500 }));

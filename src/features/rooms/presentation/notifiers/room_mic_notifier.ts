@@ -42,6 +42,8 @@ const PIN_DIGITS = 'pin_digits';
 // reply only while the room has not changed since it was sent.
 export class RoomMicNotifier extends Notifier<RoomMicState> {
   private loadInFlight = false;
+  // A live change asked for a full load while one was running; that load may predate the change.
+  private reloadAfterLoad = false;
   private loadGeneration = 0;
   private roomGeneration = 0;
   private disposed = false;
@@ -78,6 +80,7 @@ export class RoomMicNotifier extends Notifier<RoomMicState> {
     const generation = ++this.loadGeneration;
     if (!this.state.holds(roomId)) {
       this.roomGeneration++;
+      this.reloadAfterLoad = false;
       this.setState(RoomMicState.forRoom(roomId));
     }
     this.setState(
@@ -94,7 +97,13 @@ export class RoomMicNotifier extends Notifier<RoomMicState> {
       // A failed load keeps the seats held before it; the next event or resync loads again.
       if (latest()) this.setState(this.state.copyWith({ loading: false }));
     } finally {
-      if (generation === this.loadGeneration) this.loadInFlight = false;
+      if (generation === this.loadGeneration) {
+        this.loadInFlight = false;
+        if (this.reloadAfterLoad && this.state.holds(roomId)) {
+          this.reloadAfterLoad = false;
+          void this.loadSnapshot(roomId);
+        }
+      }
     }
   }
 
@@ -102,7 +111,7 @@ export class RoomMicNotifier extends Notifier<RoomMicState> {
     const step = micsChangedStep(this.state, roomId, data, (id) => this.isSelf(id));
     if (step.kind === 'ignore') return;
     if (step.kind === 'reload') {
-      void this.loadSnapshot(roomId);
+      this.reload(roomId);
       return;
     }
     this.setState(step.state);
@@ -139,7 +148,7 @@ export class RoomMicNotifier extends Notifier<RoomMicState> {
     if (change === null) return;
     this.setState(change.state);
     this.syncSession();
-    if (change.countChanged) void this.loadSnapshot(roomId);
+    if (change.countChanged) this.reload(roomId);
   }
 
   consumeActionError(): void {
@@ -150,6 +159,7 @@ export class RoomMicNotifier extends Notifier<RoomMicState> {
     this.loadGeneration++;
     this.roomGeneration++;
     this.loadInFlight = false;
+    this.reloadAfterLoad = false;
     this.ref.read(roomGiftSupportProvider.notifier).clear();
     this.setState(RoomMicState.initial);
   }
@@ -172,7 +182,7 @@ export class RoomMicNotifier extends Notifier<RoomMicState> {
     if (!this.state.privileged && isLockedSeatError(error) && roomId !== null) {
       // Someone locked the seat meanwhile: show the seats as they are, not an error.
       this.setState(this.state.copyWith({ clearError: true }));
-      void this.loadSnapshot(roomId);
+      this.reload(roomId);
       return false;
     }
     this.failWith(error.message.trim() === '' ? UNABLE_TO_SIT : error.message);
@@ -319,6 +329,13 @@ export class RoomMicNotifier extends Notifier<RoomMicState> {
     } catch {
       // The list read again with the next load; seat occupants stand in until then.
     }
+  }
+
+  // A full load for a live change: never dropped for a load already running, which may have been
+  // answered before the change, but run once more after it.
+  private reload(roomId: string): void {
+    if (this.loadInFlight && this.state.holds(roomId)) this.reloadAfterLoad = true;
+    else void this.loadSnapshot(roomId);
   }
 
   private applySnapshot(roomId: string, snapshot: ApiMicSnapshot): void {

@@ -60,11 +60,13 @@ export const RoomSeatTile = memo(function RoomSeatTile({
     seat !== null && (seat.seatMuted || occupant?.selfMuted === true || occupant?.moderatorMuted === true);
   const self = occupied && mics.isSelf(occupant.publicId);
   const number = index + 1;
-  const label = occupied
-    ? copy(`المقعد ${number}: ${occupant.name}`, `Seat ${number}: ${occupant.name}`)
+  // The name is read from the tile's own text, with the words only a screen reader needs hidden from
+  // sight, so what is seen is always part of what is read.
+  const before = occupied
+    ? copy(`المقعد ${number}: `, `Seat ${number}: `)
     : locked
-      ? copy(`المقعد ${number} مقفل`, `Seat ${number}, locked`)
-      : copy(`اجلس على المقعد ${number}`, `Take seat ${number}`);
+      ? copy('مقعد مقفل ', 'Locked seat ')
+      : copy('اجلس على المقعد ', 'Take seat ');
   // Only an open seat is a way onto the mic; the holder refuses a locked one for members itself.
   const tap = occupied ? undefined : () => void mics.sit(index);
   return (
@@ -77,7 +79,6 @@ export const RoomSeatTile = memo(function RoomSeatTile({
       data-locked={locked}
       data-muted={muted}
       data-self={self}
-      aria-label={label}
       aria-disabled={occupied}
       onClick={tap}
     >
@@ -88,7 +89,10 @@ export const RoomSeatTile = memo(function RoomSeatTile({
           <KitIcon name={locked ? 'lock' : 'eventSeat'} size={20} />
         )}
       </span>
-      <bdi className={styles.caption}>{occupied ? occupant.name : String(number)}</bdi>
+      <span className={styles.caption}>
+        <span className={styles.unseen}>{before}</span>
+        <bdi>{occupied ? occupant.name : String(number)}</bdi>
+      </span>
       {occupied && muted && <span className={styles.mutedMark} aria-hidden="true" />}
     </button>
   );

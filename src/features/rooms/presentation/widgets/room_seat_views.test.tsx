@@ -37,7 +37,7 @@ async function seatsBed(seats: readonly SeatFixture[], children: (roomId: string
   await act(() => mic.loadSnapshot('R1'));
   rooms.calls.length = 0;
   const tile = (index: number) =>
-    screen.getByRole('button', { name: new RegExp(`^(Take seat|Seat) ${index + 1}\\b`) });
+    screen.getByRole('button', { name: new RegExp(`^(Take seat|Locked seat|Seat) ${index + 1}\\b`) });
   return { rooms, container, mic, tile };
 }
 
@@ -73,10 +73,10 @@ describe('RoomSeatTile', () => {
       (roomId) => <RoomSeatGrid roomId={roomId} />,
     );
     expect(tile(0).dataset).toMatchObject({ seatIndex: '0', occupied: 'true', self: 'true', muted: 'true' });
-    expect(tile(0).getAttribute('aria-label')).toBe('Seat 1: Me');
+    expect(screen.getByRole('button', { name: 'Seat 1: Me' })).toBe(tile(0));
     expect(tile(1).dataset).toMatchObject({ occupied: 'false', locked: 'true', self: 'false' });
-    expect(tile(1).getAttribute('aria-label')).toBe('Seat 2, locked');
-    expect(tile(2).getAttribute('aria-label')).toBe('Take seat 3');
+    expect(screen.getByRole('button', { name: 'Locked seat 2' })).toBe(tile(1));
+    expect(screen.getByRole('button', { name: 'Take seat 3' })).toBe(tile(2));
   });
 
   it.each([
