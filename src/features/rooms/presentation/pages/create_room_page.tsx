@@ -84,7 +84,8 @@ export function CreateRoomPage() {
                   if (!state.submitting) choose(count);
                 }}
               >
-                {level === undefined ? String(count) : `${count} · VIP ${level}`}
+                {/* The count leads in both directions: "15 · VIP 5" is one label, not two phrases. */}
+                <span dir="ltr">{level === undefined ? String(count) : `${count} · VIP ${level}`}</span>
               </button>
             );
           })}
