@@ -111,6 +111,12 @@ describe('CreateRoomPage', () => {
     expect(page.rooms.calls).toEqual([]);
   });
 
+  it('shows no chips for a loaded access that offers no count', async () => {
+    renderCreate(access({ counts: [], allowed: [] }));
+    await settle();
+    expect(screen.queryAllByTestId('create-room-count')).toHaveLength(0);
+  });
+
   it('labels a count that needs VIP and tells the level when it is tapped', async () => {
     const page = renderCreate();
     await settle();
