@@ -175,7 +175,10 @@ export function applyAdminsTo(
 ): RoomMicState | null {
   if (state.roomPublicId !== null && !state.holds(roomId)) return null;
   const raw = data.admins;
-  const admins = Array.isArray(raw) ? raw.filter(isJsonObject).map(adminOf) : [];
+  // Admin entries read texts only, so an object never fails to read; anything else is skipped.
+  const admins = Array.isArray(raw)
+    ? raw.filter(isJsonObject).map((entry) => ApiRoomAdmin.fromJson(entry))
+    : [];
   const selfAdmin = admins.some((admin) => isSelf(admin.publicId));
   const owner = state.viewer.isOwner;
   const viewer = state.viewer.copyWith({
@@ -184,14 +187,6 @@ export function applyAdminsTo(
     canInvite: owner || selfAdmin,
   });
   return state.copyWith({ roomPublicId: roomId, admins, adminsAuthoritative: true, viewer });
-}
-
-function adminOf(json: JsonObject): ApiRoomAdmin {
-  try {
-    return ApiRoomAdmin.fromJson(json);
-  } catch {
-    return new ApiRoomAdmin('', '', null);
-  }
 }
 
 export function adminsData(page: ApiRoomAdminsPage): RealtimeEventData {
