@@ -114,7 +114,10 @@ export function catalogTestbed(options: CatalogTestbedOptions = {}): CatalogTest
       appBrandingProvider.overrideWith(() => branding),
       runtimeFeatureFlagsProvider.overrideWithValue(flags),
       chatBubbleSkinsProvider.overrideWithValue({ registerJson: () => {} }),
-      vipFrameCatalogProvider.overrideWithValue(table('vipFrames')),
+      vipFrameCatalogProvider.overrideWithValue({
+        ...table('vipFrames'),
+        of: (level) => ({ level, animatedFrameUrl: null, stillFrameUrl: null }),
+      }),
       honorTierConfigProvider.overrideWithValue(table('honorTiers')),
       vipLevelCatalogProvider.overrideWithValue(table('vipLevels')),
       levelBadgeCatalogProvider.overrideWithValue(table('levelBadges')),

@@ -4,10 +4,14 @@ import {
   FakeContentCatalogController,
   testEnvironmentOverride,
 } from '#src/app/router/testing/router_testbed.ts';
+import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
+import { FakeImagePlatform } from '#src/core/media/testing/fake_image_platform.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
+import { mediaFileCacheProvider } from '#src/core/platform/media_file_cache.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.ts';
+import { FakeMediaFileCache } from '#src/core/platform/testing/fake_media_file_cache.ts';
 import { FakeRealtimeClient } from '#src/core/realtime/testing/fake_realtime_client.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import { notifierProvider, type Override } from '#src/core/state/holders.ts';
@@ -183,6 +187,8 @@ export function identityTestbed(options: IdentityTestbedOptions = {}) {
   const auth = new CountingAuthNotifier();
   const catalog = new CountingCatalogController();
   const account = notifierProvider(() => new TestAccount(options.publicId ?? 'me'));
+  const images = new FakeImagePlatform();
+  const files = new FakeMediaFileCache();
   const container = createContainer({
     overrides: [
       testEnvironmentOverride(),
@@ -194,6 +200,9 @@ export function identityTestbed(options: IdentityTestbedOptions = {}) {
       authNotifierProvider.overrideWith(() => auth),
       appContentCatalogProvider.overrideWith(() => catalog),
       signedInPublicIdProvider.overrideWith((ref) => ref.watch(account)),
+      // The image warm-up and the arrival downloads stay off the network too.
+      korviImagePlatformProvider.overrideWithValue(images),
+      mediaFileCacheProvider.overrideWithValue(files),
       ...(options.overrides ?? []),
     ],
   });
@@ -211,6 +220,8 @@ export function identityTestbed(options: IdentityTestbedOptions = {}) {
     lifecycle,
     auth,
     catalog,
+    images,
+    files,
     manager,
     state,
     entry,

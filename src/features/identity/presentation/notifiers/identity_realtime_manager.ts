@@ -403,8 +403,7 @@ export class IdentityRealtimeManager extends Notifier<IdentityRealtimeState> {
       shown = this.hideExpiredSelf(identity);
     }
     this.ref
-      .read(identityAssetPreloaderProvider)
-      .preload(identity)
+      .read(identityAssetPreloaderProvider)(identity)
       .catch(() => {});
     this.appliedAt.set(publicId, Date.now());
     this.applyAll(() => {
@@ -435,12 +434,10 @@ export class IdentityRealtimeManager extends Notifier<IdentityRealtimeState> {
       this.ownRefreshDeadline = result.refreshAt;
       this.ownEntitlementDeadlines = result.entitlementDeadlines;
       this.ref
-        .read(identityAssetPreloaderProvider)
-        .preload(result)
+        .read(identityAssetPreloaderProvider)(result)
         .catch(() => {});
       this.ref
-        .read(arrivalAssetWarmerProvider)
-        .warm(result)
+        .read(arrivalAssetWarmerProvider)(result)
         .catch(() => {});
       const ownId = this.ownPublicId;
       if (this.ownRaw !== null && ownId !== null && this.watches.has(ownId)) {

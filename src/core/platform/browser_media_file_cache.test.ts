@@ -1,0 +1,148 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { CacheStorageMediaFileCache, IndexedDbMediaFileIndex } from './browser_media_file_cache';
+
+// Cache Storage in memory: responses by URL.
+class MemoryCache {
+  readonly responses = new Map<string, Response>();
+  async match(url: RequestInfo | URL): Promise<Response | undefined> {
+    return this.responses.get(String(url))?.clone();
+  }
+  async put(url: RequestInfo | URL, response: Response): Promise<void> {
+    this.responses.set(String(url), response);
+  }
+  async delete(url: RequestInfo | URL): Promise<boolean> {
+    return this.responses.delete(String(url));
+  }
+}
+
+function bed(options: { allowHttp?: boolean; maxObjects?: number } = {}) {
+  const cache = new MemoryCache();
+  const fetched: string[] = [];
+  let clock = 1_000;
+  let body: (url: string) => Response = (url) =>
+    new Response(`bytes of ${url}`, { headers: { 'content-type': 'application/x-test' } });
+  const files = new CacheStorageMediaFileCache({
+    bytes: async () => cache,
+    index: new IndexedDbMediaFileIndex(`media-${Math.random()}`, () => new IDBFactory()),
+    fetch: (async (input: RequestInfo | URL, init?: RequestInit) => {
+      fetched.push(String(input));
+      if (init?.signal?.aborted) throw new Error('aborted');
+      return body(String(input));
+    }) as typeof fetch,
+    now: () => clock,
+    allowHttp: options.allowHttp ?? false,
+    staleMs: 100,
+    maxObjects: options.maxObjects,
+  });
+  return {
+    cache,
+    files,
+    fetched,
+    tick: (ms: number) => {
+      clock += ms;
+    },
+    respond: (make: (url: string) => Response) => {
+      body = make;
+    },
+  };
+}
+
+describe('CacheStorageMediaFileCache', () => {
+  it('downloads once and serves the cached copy while it is valid, then fetches again', async () => {
+    const b = bed();
+    const first = await b.files.getSingleFile('https://m.example/a.svga');
+    expect(await first.blob.text()).toBe('bytes of https://m.example/a.svga');
+    expect(first.blob.type).toBe('application/x-test');
+    await b.files.getSingleFile('https://m.example/a.svga');
+    expect(b.fetched).toEqual(['https://m.example/a.svga']);
+    b.tick(101);
+    await b.files.getSingleFile('https://m.example/a.svga');
+    expect(b.fetched).toHaveLength(2);
+  });
+
+  it('shares one download between concurrent asks', async () => {
+    const b = bed();
+    await Promise.all([
+      b.files.getSingleFile('https://m.example/a.pag'),
+      b.files.getSingleFile('https://m.example/a.pag'),
+    ]);
+    expect(b.fetched).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'plain http outside development', url: 'http://m.example/a.svga', allowHttp: false },
+    { name: 'a data URL', url: 'data:text/plain,x', allowHttp: true },
+    { name: 'no URL', url: 'door.svga', allowHttp: true },
+  ])('refuses $name without a request', async ({ url, allowHttp }) => {
+    const b = bed({ allowHttp });
+    await expect(b.files.getSingleFile(url)).rejects.toThrow('Refused media URL');
+    expect(b.fetched).toEqual([]);
+  });
+
+  it('takes plain http in development', async () => {
+    const b = bed({ allowHttp: true });
+    await b.files.getSingleFile('http://127.0.0.1/a.svga');
+    expect(b.fetched).toEqual(['http://127.0.0.1/a.svga']);
+  });
+
+  it('refuses a body past the byte cap while reading, even without a length header, and stores nothing', async () => {
+    const b = bed();
+    b.respond(
+      () =>
+        new Response(
+          new ReadableStream({
+            pull(controller) {
+              controller.enqueue(new Uint8Array(64));
+            },
+          }),
+        ),
+    );
+    await expect(b.files.getSingleFile('https://m.example/big.svga', { maxBytes: 1000 })).rejects.toThrow(
+      'too large',
+    );
+    expect(await b.files.getFileFromCache('https://m.example/big.svga')).toBeNull();
+    expect(b.cache.responses.size).toBe(0);
+  });
+
+  it('refuses a declared length past the cap before reading', async () => {
+    const b = bed();
+    b.respond(() => new Response('x', { headers: { 'content-length': '5000' } }));
+    await expect(b.files.getSingleFile('https://m.example/big.svga', { maxBytes: 1000 })).rejects.toThrow(
+      'too large',
+    );
+  });
+
+  it('fails on an error status', async () => {
+    const b = bed();
+    b.respond(() => new Response('gone', { status: 404 }));
+    await expect(b.files.getSingleFile('https://m.example/a.svga')).rejects.toThrow('404');
+    expect(await b.files.getFileFromCache('https://m.example/a.svga')).toBeNull();
+  });
+
+  it('drops an index row whose bytes the browser cleared, and downloads again', async () => {
+    const b = bed();
+    await b.files.getSingleFile('https://m.example/a.svga');
+    b.cache.responses.clear();
+    expect(await b.files.getFileFromCache('https://m.example/a.svga')).toBeNull();
+    await b.files.getSingleFile('https://m.example/a.svga');
+    expect(b.fetched).toHaveLength(2);
+  });
+
+  it('lets the least recently used files go beyond the object limit', async () => {
+    const b = bed({ maxObjects: 2 });
+    await b.files.getSingleFile('https://m.example/1.svga');
+    b.tick(1);
+    await b.files.getSingleFile('https://m.example/2.svga');
+    b.tick(1);
+    await b.files.getSingleFile('https://m.example/1.svga');
+    b.tick(1);
+    await b.files.getSingleFile('https://m.example/3.svga');
+    expect(await b.files.getFileFromCache('https://m.example/2.svga')).toBeNull();
+    expect(await b.files.getFileFromCache('https://m.example/1.svga')).not.toBeNull();
+    expect([...b.cache.responses.keys()].sort()).toEqual([
+      'https://m.example/1.svga',
+      'https://m.example/3.svga',
+    ]);
+  });
+});

@@ -1,0 +1,235 @@
+import {
+  type CachedMediaFile,
+  isDownloadableMediaUrl,
+  MEDIA_FILE_MAX_BYTES,
+  MEDIA_FILE_MAX_OBJECTS,
+  MEDIA_FILE_STALE_MS,
+  MEDIA_FILE_TIMEOUT_MS,
+  type MediaFileCache,
+  type MediaFileGetOptions,
+} from './media_file_cache';
+
+// One row of the index: the cache key (the URL), until when the copy is trusted, its size and when
+// it was last asked for (the oldest-used leave first).
+export interface MediaFileRecord {
+  readonly key: string;
+  readonly validTill: number;
+  readonly length: number;
+  readonly touched: number;
+}
+
+export interface MediaFileIndex {
+  get(key: string): Promise<MediaFileRecord | null>;
+  put(record: MediaFileRecord): Promise<void>;
+  delete(key: string): Promise<void>;
+  all(): Promise<MediaFileRecord[]>;
+}
+
+export interface MediaFileCacheDeps {
+  readonly bytes: () => Promise<Pick<Cache, 'match' | 'put' | 'delete'>>;
+  readonly index: MediaFileIndex;
+  readonly fetch: typeof fetch;
+  readonly now?: () => number;
+  readonly allowHttp?: boolean;
+  readonly maxObjects?: number;
+  readonly staleMs?: number;
+}
+
+// Reads a body to its end, refusing it as soon as it passes the cap (a missing or false length
+// header cannot get more bytes past it).
+async function readCapped(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? '0');
+  if (declared > maxBytes) throw new Error('Media file too large');
+  const reader = response.body?.getReader();
+  if (reader === undefined) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > maxBytes) throw new Error('Media file too large');
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      await reader.cancel().catch(() => {});
+      throw new Error('Media file too large');
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+export class CacheStorageMediaFileCache implements MediaFileCache {
+  private readonly now: () => number;
+  // Concurrent asks for one URL share one download.
+  private readonly inFlight = new Map<string, Promise<CachedMediaFile>>();
+
+  constructor(private readonly deps: MediaFileCacheDeps) {
+    this.now = deps.now ?? Date.now;
+  }
+
+  async getFileFromCache(url: string): Promise<CachedMediaFile | null> {
+    const record = await this.deps.index.get(url);
+    if (record === null) return null;
+    const cache = await this.deps.bytes();
+    const response = await cache.match(url);
+    if (response === undefined) {
+      // The browser may clear Cache Storage on its own; the row then names nothing.
+      await this.deps.index.delete(url);
+      return null;
+    }
+    return { url, blob: await response.blob(), validTill: record.validTill };
+  }
+
+  getSingleFile(url: string, options: MediaFileGetOptions = {}): Promise<CachedMediaFile> {
+    const running = this.inFlight.get(url);
+    if (running !== undefined) return running;
+    const started = this.fetchOrServe(url, options).finally(() => this.inFlight.delete(url));
+    this.inFlight.set(url, started);
+    return started;
+  }
+
+  async removeFile(url: string): Promise<void> {
+    await this.deps.index.delete(url);
+    await (await this.deps.bytes()).delete(url);
+  }
+
+  private async fetchOrServe(url: string, options: MediaFileGetOptions): Promise<CachedMediaFile> {
+    if (!isDownloadableMediaUrl(url, this.deps.allowHttp)) throw new Error('Refused media URL');
+    const held = await this.getFileFromCache(url);
+    if (held !== null && held.validTill > this.now()) {
+      const record = await this.deps.index.get(url);
+      if (record !== null) await this.deps.index.put({ ...record, touched: this.now() });
+      return held;
+    }
+    return this.download(url, options);
+  }
+
+  private async download(url: string, options: MediaFileGetOptions): Promise<CachedMediaFile> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? MEDIA_FILE_TIMEOUT_MS);
+    let bytes: Uint8Array;
+    let type: string;
+    try {
+      const response = await this.deps.fetch(url, {
+        credentials: 'omit',
+        mode: 'cors',
+        signal: controller.signal,
+      });
+      if (!response.ok) throw new Error(`Media file request failed: ${response.status}`);
+      type = response.headers.get('content-type') ?? 'application/octet-stream';
+      bytes = await readCapped(response, options.maxBytes ?? MEDIA_FILE_MAX_BYTES);
+    } finally {
+      clearTimeout(timer);
+    }
+    const blob = new Blob([bytes as BlobPart], { type });
+    const now = this.now();
+    const validTill = now + (this.deps.staleMs ?? MEDIA_FILE_STALE_MS);
+    const cache = await this.deps.bytes();
+    await cache.put(
+      url,
+      new Response(blob, { headers: { 'content-type': type, 'content-length': String(bytes.byteLength) } }),
+    );
+    await this.deps.index.put({ key: url, validTill, length: bytes.byteLength, touched: now });
+    await this.evict(cache);
+    return { url, blob, validTill };
+  }
+
+  private async evict(cache: Pick<Cache, 'delete'>): Promise<void> {
+    const limit = this.deps.maxObjects ?? MEDIA_FILE_MAX_OBJECTS;
+    const rows = await this.deps.index.all();
+    if (rows.length <= limit) return;
+    rows.sort((a, b) => a.touched - b.touched);
+    for (const row of rows.slice(0, rows.length - limit)) {
+      await this.deps.index.delete(row.key);
+      await cache.delete(row.key);
+    }
+  }
+}
+
+const INDEX_VERSION = 1;
+const FILES = 'files';
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+// The index as one IndexedDB object store keyed by the cache key.
+export class IndexedDbMediaFileIndex implements MediaFileIndex {
+  private opening: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly databaseName = 'korvi.media_files',
+    private readonly factory: () => IDBFactory = () => globalThis.indexedDB,
+  ) {}
+
+  async get(key: string): Promise<MediaFileRecord | null> {
+    const value: unknown = await requestResult((await this.store('readonly')).get(key));
+    return isRecord(value) ? value : null;
+  }
+
+  async put(record: MediaFileRecord): Promise<void> {
+    await requestResult((await this.store('readwrite')).put(record));
+  }
+
+  async delete(key: string): Promise<void> {
+    await requestResult((await this.store('readwrite')).delete(key));
+  }
+
+  async all(): Promise<MediaFileRecord[]> {
+    const values: unknown[] = await requestResult((await this.store('readonly')).getAll());
+    return values.filter(isRecord);
+  }
+
+  private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    return (await this.database()).transaction(FILES, mode).objectStore(FILES);
+  }
+
+  private database(): Promise<IDBDatabase> {
+    if (this.opening === null) {
+      const request = this.factory().open(this.databaseName, INDEX_VERSION);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(FILES)) {
+          request.result.createObjectStore(FILES, { keyPath: 'key' });
+        }
+      };
+      this.opening = requestResult(request).catch((error: unknown) => {
+        this.opening = null;
+        throw error;
+      });
+    }
+    return this.opening;
+  }
+}
+
+function isRecord(value: unknown): value is MediaFileRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const row = value as Record<string, unknown>;
+  return (
+    typeof row.key === 'string' &&
+    typeof row.validTill === 'number' &&
+    typeof row.length === 'number' &&
+    typeof row.touched === 'number'
+  );
+}
+
+export const MEDIA_FILE_CACHE_NAME = 'korvi.media_files.v1';
+
+export function openBrowserMediaFileCache(): MediaFileCache {
+  return new CacheStorageMediaFileCache({
+    bytes: () => caches.open(MEDIA_FILE_CACHE_NAME),
+    index: new IndexedDbMediaFileIndex(),
+    fetch: (input, init) => fetch(input, init),
+  });
+}
