@@ -74,6 +74,9 @@ describe('refreshForFilters', () => {
     const { rooms, notifier, state } = bed();
     const old = rooms.hold('all');
     const first = notifier.refreshForFilters(party);
+    // The first request is out before the second refresh starts.
+    await settle();
+    expect(rooms.calls).toHaveLength(1);
     rooms.answer('all', roomsPage(['kw']));
     await notifier.refreshForFilters(partyIn('KW'));
     old.resolve(roomsPage(['stale']));

@@ -7,9 +7,7 @@ import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifi
 import { roomGameListingRevisionProvider } from '#src/features/games/presentation/notifiers/room_game_listing_revision_provider.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import type { ApiRoom } from '#src/features/rooms/data/room_models.ts';
-import { roomsRepositoryProvider } from '#src/features/rooms/data/rooms_repository.ts';
 import { liveRoomsRegistryProvider } from '#src/features/rooms/domain/live_rooms_registry.ts';
-import { ApiRoomDemoAdapter } from '#src/features/rooms/domain/room_demo_access.ts';
 import type { DiscoveryFilters } from '../../domain/discovery_filters.ts';
 
 export type HomeRoomsStatus = 'idle' | 'loading' | 'ready' | 'empty' | 'error';
@@ -64,6 +62,17 @@ interface StoredPresentation extends HomeRoomPresentation {
 export const HOME_LIST_CACHE_MS = 120_000;
 export const HOME_LIST_CACHE_KEYS = 8;
 const GENERIC_FAILURE = 'Could not load rooms.';
+
+type RoomRequests = typeof import('./home_room_requests.ts');
+let requests: Promise<RoomRequests> | null = null;
+// Fetched with the first request; a failed fetch is asked again by the next.
+function loadRoomRequests(): Promise<RoomRequests> {
+  requests ??= import('./home_room_requests.ts').catch((error: unknown) => {
+    requests = null;
+    throw error;
+  });
+  return requests;
+}
 
 export const homeRoomsProvider = notifierProvider(() => new HomeRoomsNotifier(), {
   name: 'homeRoomsProvider',
@@ -147,13 +156,14 @@ export class HomeRoomsNotifier extends Notifier<HomeRoomsState> {
     const generation = this.generation;
     const revision = this.presentationRevision;
     try {
-      const page = await this.ref.read(roomsRepositoryProvider).listRooms(this.state.scope, {
+      const modules = await loadRoomRequests();
+      const page = await this.ref.read(modules.roomsRepositoryProvider).listRooms(this.state.scope, {
         page: this.nextPage,
         ...this.requestOptions(filters),
       });
       if (!this.isCurrent(generation)) return;
       const listed = new Set(this.state.rooms.map((room) => room.publicId));
-      const fresh = this.convert(page.rooms, revision, false).filter(
+      const fresh = this.convert(modules, page.rooms, revision, false).filter(
         (room) => !room.mine && !listed.has(room.publicId),
       );
       this.ref.read(liveRoomsRegistryProvider).putAll(fresh);
@@ -225,7 +235,15 @@ export class HomeRoomsNotifier extends Notifier<HomeRoomsState> {
       }),
     );
 
-    const repository = this.ref.read(roomsRepositoryProvider);
+    let modules: RoomRequests;
+    try {
+      modules = await loadRoomRequests();
+    } catch (error) {
+      if (this.isCurrent(generation)) await this.failRefresh(error, generation, scope);
+      return;
+    }
+    if (!this.isCurrent(generation)) return;
+    const repository = this.ref.read(modules.roomsRepositoryProvider);
     const options = this.requestOptions(filters);
     const mineTab = filters.homeTab === 'mine';
     const mainRequest = repository.listRooms(scope, { page: 1, ...options });
@@ -246,7 +264,7 @@ export class HomeRoomsNotifier extends Notifier<HomeRoomsState> {
       if (!this.isCurrent(generation)) return;
       this.nextPage = 2;
       this.lastPage = page.lastPage;
-      rooms = this.convert(page.rooms, revision, false);
+      rooms = this.convert(modules, page.rooms, revision, false);
     } catch (error) {
       if (!this.isCurrent(generation)) return;
       await this.failRefresh(error, generation, scope);
@@ -268,7 +286,7 @@ export class HomeRoomsNotifier extends Notifier<HomeRoomsState> {
     if (!this.isCurrent(generation)) return;
     const first = own[0];
     if (first === undefined) return;
-    const ownedRoom = this.convert([first], revision, true)[0];
+    const ownedRoom = this.convert(modules, [first], revision, true)[0];
     if (ownedRoom === undefined) return;
     registry.put(ownedRoom);
     this.setState(this.state.copyWith({ ownedRoom }));
@@ -318,10 +336,15 @@ export class HomeRoomsNotifier extends Notifier<HomeRoomsState> {
   }
 
   // Server rooms as listed rooms, with presentation patched after `revision` laid over them.
-  private convert(rooms: readonly ApiRoom[], revision: number, mine: boolean): LiveRoom[] {
+  private convert(
+    modules: RoomRequests,
+    rooms: readonly ApiRoom[],
+    revision: number,
+    mine: boolean,
+  ): LiveRoom[] {
     const self = this.ref.read(sessionIdentityProvider).current;
     return rooms.map((apiRoom) => {
-      const room = ApiRoomDemoAdapter.toDemoRoom(apiRoom, self, { mine });
+      const room = modules.ApiRoomDemoAdapter.toDemoRoom(apiRoom, self, { mine });
       const patch = this.patches.get(room.publicId);
       if (patch === undefined || patch.revision <= revision) return room;
       return room.withListing({

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_ROUTES, SHELL_BRANCHES } from '#src/app/router/app_route_table.ts';
@@ -228,17 +228,22 @@ describe('what the list shows', () => {
     expect(rooms.refreshes).toHaveLength(1);
   });
 
-  it('shows the My Room row on the mine tab without an own room, and the card with one', () => {
+  it('shows the My Room row on the mine tab without an own room, and the card with one', async () => {
+    vi.useRealTimers();
     const own = new LiveRoom({ ...room('10000009'), mine: true });
-    const { container } = showPage({
-      state: new HomeRoomsState('ready', [room('10000001')], null, 'recent', own),
-    });
-    act(() => container.read(discoveryFiltersProvider.notifier).setHomeTab('mine'));
-    expect(
-      screen.getByTestId('home-owned-room').querySelector('[data-testid="room-card-10000009"]'),
-    ).not.toBeNull();
-    expect(screen.queryByTestId('home-my-room')).toBeNull();
+    const first = showPage({ state: new HomeRoomsState('ready', [room('10000001')], null, 'recent', null) });
+    act(() => first.container.read(discoveryFiltersProvider.notifier).setHomeTab('mine'));
+    expect(await screen.findByTestId('home-my-room')).toBeTruthy();
     expect(screen.getByTestId('mine-section-label').textContent).toBe('Recently visited');
+    cleanup();
+
+    const second = showPage({ state: new HomeRoomsState('ready', [room('10000001')], null, 'recent', own) });
+    act(() => second.container.read(discoveryFiltersProvider.notifier).setHomeTab('mine'));
+    const owned = await screen.findByTestId('home-owned-room');
+    expect(owned.querySelector('[data-testid="room-card-10000009"]')).not.toBeNull();
+    expect(screen.queryByTestId('home-my-room')).toBeNull();
+    // The own room is shown on top, never among the listed cards.
+    expect(screen.getByTestId('home-rooms').querySelector('[data-testid="room-card-10000009"]')).toBeNull();
   });
 });
 

@@ -12,23 +12,18 @@ import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext, usePageActive } from '#src/app/router/navigation_context.ts';
 import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
 import type { AppBanner } from '#src/core/models/app_banner.ts';
-import type { LiveRoom } from '#src/core/models/live_room.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { useContainer, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { GradientScaffold } from '#src/core/widgets/gradient_scaffold.tsx';
 import { KorviCurvedSelection283 } from '#src/core/widgets/korvi_curved_selection283.tsx';
 import { KorviEventBanner } from '#src/core/widgets/korvi_event_banner.tsx';
 import { KorviRefreshIndicator } from '#src/core/widgets/korvi_refresh_indicator.tsx';
-import { KorviRoomCard } from '#src/core/widgets/korvi_room_card.tsx';
-import { KorviSearchField } from '#src/core/widgets/korvi_search_field.tsx';
 import { useTickerModeEnabled } from '#src/core/widgets/korvi_ticker_mode.tsx';
 import { MainAppHeader } from '#src/core/widgets/main_app_header.tsx';
 import { useKitLocale } from '#src/core/widgets/use_kit_locale.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
-import { openPrimaryRoom } from '#src/features/rooms/presentation/widgets/open_primary_room.ts';
-import { useRoomRoad } from '#src/features/rooms/presentation/widgets/room_road.ts';
 import { loadCompleteAppTexts } from '#src/l10n/app_localizations.ts';
-import type { DiscoveryFilters, HomeTab } from '../../domain/discovery_filters.ts';
+import type { HomeTab } from '../../domain/discovery_filters.ts';
 import { bannerRouteOf, bannersShownOn } from '../../domain/home_banners.ts';
 import {
   HOME_REFRESH_INTERVAL_MS,
@@ -37,13 +32,7 @@ import {
 } from '../../domain/home_list_freshness.ts';
 import { discoveryFiltersProvider } from '../notifiers/discovery_filters_controller.ts';
 import { homeRoomsProvider } from '../notifiers/home_rooms_notifier.ts';
-import { homeSearchProvider } from '../notifiers/home_search.ts';
-import {
-  MineSegmentChips,
-  mineFilterEmptyMessage,
-  mineFilterSectionTitle,
-  PartyFilterChips,
-} from '../widgets/home_filter_chips.tsx';
+import { mineFilterEmptyMessage, PartyFilterChips } from '../widgets/home_filter_chips.tsx';
 import { HomeLocationField } from '../widgets/home_location_field.tsx';
 import { HomeRoomListLoading } from '../widgets/home_room_list_loading.tsx';
 import styles from './home_page.module.css';
@@ -67,49 +56,15 @@ const CountryPickerSheet = lazy(() =>
     default: m.CountryPickerSheet,
   })),
 );
-const MinePromoBanner = lazy(() => withTexts(() => import('../widgets/mine_promo_banner.tsx')));
-
-// The search field while search mode is on; it alone watches the search, so leaving search mode
-// lets the search go.
-function HomeSearchArea({
-  text,
-  onText,
-  onResultsShown,
-}: {
-  readonly text: string;
-  readonly onText: (text: string) => void;
-  readonly onResultsShown: (shown: boolean) => void;
-}) {
-  const { searchHint } = useL10n();
-  const showsResults = useWatch(homeSearchProvider, (state) => state.showsResultsPane);
-  const search = useRead(homeSearchProvider.notifier);
-  const initialText = useRef(text);
-  useEffect(() => {
-    // A field reopened with text searches it again: the previous search went with the field.
-    if (initialText.current.trim() !== '') search.onInputChanged(initialText.current);
-  }, [search]);
-  useEffect(() => {
-    onResultsShown(showsResults);
-  }, [showsResults, onResultsShown]);
-  useEffect(() => () => onResultsShown(false), [onResultsShown]);
-  return (
-    <div className={styles.search}>
-      <KorviSearchField
-        hint={searchHint}
-        value={text}
-        onChanged={(next) => {
-          onText(next);
-          search.onInputChanged(next);
-        }}
-        onSubmitted={() => search.submitNow()}
-        onClear={() => {
-          onText('');
-          search.clear();
-        }}
-      />
-    </div>
-  );
-}
+const HomeRoomCards = lazy(() =>
+  withTexts(() => import('../widgets/home_room_views.tsx')).then((m) => ({ default: m.HomeRoomCards })),
+);
+const MineHeader = lazy(() =>
+  withTexts(() => import('../widgets/home_room_views.tsx')).then((m) => ({ default: m.MineHeader })),
+);
+const HomeSearchArea = lazy(() =>
+  withTexts(() => import('../widgets/home_search_area.tsx')).then((m) => ({ default: m.HomeSearchArea })),
+);
 
 function HomeTabBar({ tab }: { readonly tab: HomeTab }) {
   const { tabMine, tabParty } = useL10n();
@@ -137,21 +92,6 @@ function HomeTabBar({ tab }: { readonly tab: HomeTab }) {
         onChanged={(value) => filters.setHomeTab(value)}
       />
     </div>
-  );
-}
-
-function MyRoomRow() {
-  const { actionMyRoom } = useL10n();
-  const road = useRoomRoad();
-  return (
-    <button
-      type="button"
-      className={styles.myRoom}
-      data-testid="home-my-room"
-      onClick={() => void openPrimaryRoom(road)}
-    >
-      {actionMyRoom}
-    </button>
   );
 }
 
@@ -279,7 +219,9 @@ export function HomePage() {
     >
       <MainAppHeader onSearch={() => setSearchMode((on) => !on)} />
       {searchMode && (
-        <HomeSearchArea text={searchText} onText={setSearchText} onResultsShown={setResultsShown} />
+        <Suspense fallback={null}>
+          <HomeSearchArea text={searchText} onText={setSearchText} onResultsShown={setResultsShown} />
+        </Suspense>
       )}
       <HomeTabBar tab={tab} />
       <div className={styles.divider} />
@@ -293,13 +235,15 @@ export function HomePage() {
       )}
       <div className={styles.content} hidden={showsResults}>
         {tab === 'mine' && (
-          <MineHeader
-            filters={filters}
-            owned={owned}
-            banners={banners}
-            locale={locale}
-            onOpenBanner={openBanner}
-          />
+          <Suspense fallback={null}>
+            <MineHeader
+              filters={filters}
+              owned={owned}
+              banners={banners}
+              locale={locale}
+              onOpenBanner={openBanner}
+            />
+          </Suspense>
         )}
         <div className={styles.listBox} onScrollCapture={onScroll}>
           <KorviRefreshIndicator onRefresh={pull}>
@@ -321,11 +265,11 @@ export function HomePage() {
               data-testid="home-rooms"
               aria-label={tab === 'mine' ? l10n.tabMine : l10n.tabParty}
             >
-              {visible.map((room) => (
-                <li key={room.publicId} className={styles.item}>
-                  <KorviRoomCard room={room} />
-                </li>
-              ))}
+              {visible.length > 0 && (
+                <Suspense fallback={<HomeRoomListLoading />}>
+                  <HomeRoomCards rooms={visible} />
+                </Suspense>
+              )}
             </ul>
           </KorviRefreshIndicator>
         </div>
@@ -346,40 +290,4 @@ export function HomePage() {
     </div>
   );
   return <GradientScaffold variant="home" body={body} />;
-}
-
-function MineHeader({
-  filters,
-  owned,
-  banners,
-  locale,
-  onOpenBanner,
-}: {
-  readonly filters: DiscoveryFilters;
-  readonly owned: LiveRoom | null;
-  readonly banners: readonly AppBanner[];
-  readonly locale: string;
-  readonly onOpenBanner: (banner: AppBanner) => void;
-}) {
-  const l10n = useL10n();
-  return (
-    <div className={styles.mineHeader}>
-      {owned !== null ? (
-        <div data-testid="home-owned-room">
-          <KorviRoomCard room={owned} isOwnRoom />
-        </div>
-      ) : (
-        <MyRoomRow />
-      )}
-      {banners.length > 0 && (
-        <Suspense fallback={<div style={{ height: 104 }} />}>
-          <MinePromoBanner banners={banners} locale={locale} onOpen={onOpenBanner} />
-        </Suspense>
-      )}
-      <MineSegmentChips filters={filters} />
-      <span className={styles.sectionLabel} data-testid="mine-section-label">
-        {mineFilterSectionTitle(l10n, filters.mineSegment)}
-      </span>
-    </div>
-  );
 }
