@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
+import { localMediaResolverProvider } from '#src/core/media/local_media.ts';
 import { FakeImagePlatform, pngBytes } from '#src/core/media/testing/fake_image_platform.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { KorviAssetImage, type KorviAssetImageProps, type KorviAssetLoadState } from './korvi_asset_image';
@@ -162,5 +163,32 @@ describe('KorviAssetImage with animations', () => {
     const states = show({ remoteSource: 'https://cdn.example/b.json', failure: <span>no lottie</span> });
     await waitFor(() => expect(lastState(states)).toBe('failed'));
     expect(screen.getByText('no lottie')).toBeTruthy();
+  });
+});
+
+describe('KorviAssetImage with blob URLs the app made', () => {
+  function showBlob(type: string, bytes: Uint8Array) {
+    const states: KorviAssetLoadState[] = [];
+    const kit = renderInKit(
+      <KorviAssetImage width={48} height={48} remoteSource="blob:app/1" onState={(s) => states.push(s)} />,
+      { overrides: [korviImagePlatformProvider.overrideWithValue(platform)] },
+    );
+    kit.container.read(localMediaResolverProvider).adopt('blob:app/1', type);
+    platform.files.set('blob:app/1', bytes);
+    render(kit.element);
+    return states;
+  }
+
+  // The URL has no file ending: the type its bytes were made with tells the format.
+  it('draws a picture by the type it was made with', async () => {
+    const states = showBlob('image/png', pngBytes(48, 48));
+    await waitFor(() => expect(lastState(states)).toBe('loaded'));
+    expect(platform.fetched).toEqual(['blob:app/1']);
+  });
+
+  it('fails a blob of a type that is no picture', async () => {
+    const states = showBlob('video/mp4', pngBytes(48, 48));
+    await waitFor(() => expect(lastState(states)).toBe('failed'));
+    expect(platform.fetched).toEqual([]);
   });
 });

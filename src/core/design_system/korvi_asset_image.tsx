@@ -107,7 +107,7 @@ export function KorviAssetImage(props: KorviAssetImageProps) {
     width: width ?? '100%',
     height: height ?? '100%',
   };
-  const plan = planKorviAsset(props, apiBaseUrl);
+  const plan = planKorviAsset(props, apiBaseUrl, (url) => localMedia.typeOf(url));
   const target = decodeTarget(width, height, cache.platform.devicePixelRatio(), fit);
   const common = {
     cache,

@@ -46,3 +46,26 @@ describe('korviAssetFormat', () => {
     expect(korviAssetFormat(remote, asset)).toBe(format);
   });
 });
+
+describe('korviAssetFormat of blob URLs', () => {
+  const types: Record<string, string> = {
+    'blob:app/png': 'image/png',
+    'blob:app/jpeg': 'image/jpeg',
+    'blob:app/gif': 'image/gif',
+    'blob:app/webp': 'image/webp',
+    'blob:app/video': 'video/mp4',
+  };
+  const lookup = (url: string) => types[url] ?? null;
+
+  it.each([
+    { name: 'a PNG the app made', url: 'blob:app/png', format: 'image' },
+    { name: 'a JPEG the app made', url: 'blob:app/jpeg', format: 'image' },
+    { name: 'a GIF the app made', url: 'blob:app/gif', format: 'animatedImage' },
+    { name: 'a WebP the app made', url: 'blob:app/webp', format: 'animatedImage' },
+    { name: 'a video the app made', url: 'blob:app/video', format: 'unknown' },
+    { name: 'a blob URL the app did not make', url: 'blob:elsewhere/1', format: 'unknown' },
+  ])('$name', ({ url, format }) => expect(korviAssetFormat(url, null, lookup)).toBe(format));
+
+  it('is unknown without a lookup, as before', () =>
+    expect(korviAssetFormat('blob:app/png')).toBe('unknown'));
+});

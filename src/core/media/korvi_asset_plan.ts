@@ -1,5 +1,5 @@
 import { korviVersionedAssetUrl } from '#src/features/identity/domain/korvi_absolute_media_url.ts';
-import { type KorviAssetFormat, korviAssetFormat } from './korvi_asset_format';
+import { type BlobTypeLookup, type KorviAssetFormat, korviAssetFormat } from './korvi_asset_format';
 import { looksLikeLocalFilePath } from './local_media';
 
 export interface KorviAssetSourceInput {
@@ -34,8 +34,12 @@ export type KorviAssetPlan =
       readonly source: string;
     };
 
-export function planKorviAsset(input: KorviAssetSourceInput, apiBaseUrl: string): KorviAssetPlan {
-  const format = korviAssetFormat(input.remoteSource, input.assetPath);
+export function planKorviAsset(
+  input: KorviAssetSourceInput,
+  apiBaseUrl: string,
+  blobType?: BlobTypeLookup,
+): KorviAssetPlan {
+  const format = korviAssetFormat(input.remoteSource, input.assetPath, blobType);
   const remote = korviVersionedAssetUrl(input.remoteSource, input.versionTag, apiBaseUrl);
   if (remote !== null) return remotePlan(remote, format);
   const path = (input.assetPath ?? '').trim();

@@ -34,6 +34,19 @@ describe('LocalMediaResolver', () => {
     expect(resolver.resolve(url)).toBeNull();
   });
 
+  it('keeps the MIME type of each blob it made or adopted', () => {
+    const resolver = new LocalMediaResolver();
+    const made = resolver.register(new Blob(['x'], { type: 'image/GIF' }));
+    resolver.adopt('blob:app/picked', 'image/jpeg');
+    resolver.adopt('blob:app/untyped');
+    expect(resolver.typeOf(made)).toBe('image/gif');
+    expect(resolver.typeOf('blob:app/picked')).toBe('image/jpeg');
+    expect(resolver.typeOf('blob:app/untyped')).toBeNull();
+    expect(resolver.typeOf('blob:elsewhere/1')).toBeNull();
+    resolver.release(made);
+    expect(resolver.typeOf(made)).toBeNull();
+  });
+
   it('turns a file URL into its path', () => {
     expect(localFilePath('file:///sdcard/My%20Pics/a.jpg')).toBe('/sdcard/My Pics/a.jpg');
     expect(localFilePath('/a.jpg')).toBe('/a.jpg');

@@ -13,18 +13,20 @@ export function looksLikeLocalFilePath(text: string): boolean {
 // The blob URLs the app itself made for pictures in memory (a picked or recorded file). A server
 // text never names a device file, so only these are drawn as local media; anything else fails.
 export class LocalMediaResolver {
-  private readonly made = new Set<string>();
+  // Each URL with the MIME type of its bytes (empty when unknown): a blob URL has no file ending,
+  // so the format rule asks for the type here.
+  private readonly made = new Map<string, string>();
 
   // Makes a blob URL for the bytes; release it when nothing shows it any more.
   register(blob: Blob): string {
     const url = URL.createObjectURL(blob);
-    this.made.add(url);
+    this.made.set(url, blob.type);
     return url;
   }
 
-  // A blob URL made elsewhere in the app (the image picker) joins the set.
-  adopt(url: string): void {
-    if (url.startsWith('blob:')) this.made.add(url);
+  // A blob URL made elsewhere in the app (the image picker) joins the set, with its type if known.
+  adopt(url: string, type = ''): void {
+    if (url.startsWith('blob:')) this.made.set(url, type);
   }
 
   release(url: string): void {
@@ -39,6 +41,12 @@ export class LocalMediaResolver {
 
   has(url: string): boolean {
     return this.made.has(url.trim());
+  }
+
+  // The MIME type of a blob URL the app made, or null (unknown type, or not ours).
+  typeOf(url: string): string | null {
+    const type = this.made.get(url.trim());
+    return type === undefined || type === '' ? null : type.toLowerCase();
   }
 }
 
