@@ -40,7 +40,7 @@ export const sharedIdentityImageWarmerProvider = provider<SharedIdentityImageWar
       queue.dispose();
       cancelAll();
     });
-    return (urls) => queue.warm([...urls].filter(canWarmIdentityImage));
+    return (urls) => queue.warm([...urls].filter((url) => canWarmIdentityImage(url)));
   },
   { name: 'sharedIdentityImageWarmerProvider' },
 );
