@@ -5,6 +5,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -16,7 +17,7 @@ import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { useContainer, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { GradientScaffold } from '#src/core/widgets/gradient_scaffold.tsx';
 import { KorviCurvedSelection283 } from '#src/core/widgets/korvi_curved_selection283.tsx';
-import { KorviEventBanner } from '#src/core/widgets/korvi_event_banner.tsx';
+import { KorviEventBannerLayout } from '#src/core/widgets/korvi_event_banner_layout.ts';
 import { KorviRefreshIndicator } from '#src/core/widgets/korvi_refresh_indicator.tsx';
 import { useTickerModeEnabled } from '#src/core/widgets/korvi_ticker_mode.tsx';
 import { MainAppHeader } from '#src/core/widgets/main_app_header.tsx';
@@ -62,9 +63,24 @@ const HomeRoomCards = lazy(() =>
 const MineHeader = lazy(() =>
   withTexts(() => import('../widgets/home_room_views.tsx')).then((m) => ({ default: m.MineHeader })),
 );
+// The party tab's banners page with their carousel code, which the first frame waits for no more
+// than for a picture: a box of their height stands in.
+const KorviEventBanner = lazy(() =>
+  import('#src/core/widgets/korvi_event_banner.tsx').then((m) => ({ default: m.KorviEventBanner })),
+);
 const HomeSearchArea = lazy(() =>
   withTexts(() => import('../widgets/home_search_area.tsx')).then((m) => ({ default: m.HomeSearchArea })),
 );
+
+function EventBannerSpace() {
+  const box = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(KorviEventBannerLayout.heightFor(390));
+  useLayoutEffect(() => {
+    const width = box.current?.clientWidth ?? 0;
+    if (width > 0) setHeight(KorviEventBannerLayout.heightFor(width));
+  }, []);
+  return <div ref={box} style={{ height: height + 14 }} />;
+}
 
 function HomeTabBar({ tab }: { readonly tab: HomeTab }) {
   const { tabMine, tabParty } = useL10n();
@@ -128,8 +144,12 @@ export function HomePage() {
       foreground = state === 'resumed';
       if (foreground && gates.current.tickersEnabled) void pageRefresh();
     });
+    // After the first frame is on screen, not before it: the request and its code wait for the paint.
+    let afterFrame: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) void pageRefresh();
+      afterFrame = setTimeout(() => {
+        if (mounted.current) void pageRefresh();
+      }, 0);
     });
     const timer = setInterval(() => {
       const list = scrollerOf(listTop);
@@ -152,6 +172,7 @@ export function HomePage() {
       mounted.current = false;
       stopLifecycle();
       cancelAnimationFrame(frame);
+      if (afterFrame !== null) clearTimeout(afterFrame);
       clearInterval(timer);
       stopFilters();
     };
@@ -250,7 +271,11 @@ export function HomePage() {
             <div ref={listTop} className={styles.listHeader}>
               {tab === 'party' && (
                 <>
-                  {banners.length > 0 && <KorviEventBanner banners={banners} onBannerTap={openBanner} />}
+                  {banners.length > 0 && (
+                    <Suspense fallback={<EventBannerSpace />}>
+                      <KorviEventBanner banners={banners} onBannerTap={openBanner} />
+                    </Suspense>
+                  )}
                   <PartyFilterChips
                     filters={filters}
                     locale={locale}
