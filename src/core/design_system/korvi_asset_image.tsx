@@ -51,7 +51,7 @@ const PagRenderer = lazy(() =>
   import('#src/core/media/korvi_pag_animation.tsx').then((m) => ({ default: m.PagAssetRenderer })),
 );
 
-function useImageCache(): { cache: KorviImageCache; localMedia: LocalMediaResolver } {
+export function useKorviImageCache(): { cache: KorviImageCache; localMedia: LocalMediaResolver } {
   const container = useOptionalContainer();
   // Without a container (a view rendered on its own) the view keeps a private cache.
   const [own] = useState(() =>
@@ -77,7 +77,7 @@ function useImageCache(): { cache: KorviImageCache; localMedia: LocalMediaResolv
 // by format, decodes bitmaps no larger than they are shown and shows loading and failure states.
 export function KorviAssetImage(props: KorviAssetImageProps) {
   const apiBaseUrl = useApiBaseUrl();
-  const { cache, localMedia } = useImageCache();
+  const { cache, localMedia } = useKorviImageCache();
   const {
     width,
     height,

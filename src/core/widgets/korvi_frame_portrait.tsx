@@ -1,9 +1,8 @@
 import { korviColorVar } from '#src/app/theme/korvi_colors.ts';
-import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import { VipAnimatedAvatarPolicy } from '#src/features/identity/domain/vip_animated_avatar_policy.ts';
-import { StillPortrait } from '#src/features/identity/presentation/widgets/still_portrait.tsx';
+import { StillMediaPortrait } from '#src/features/identity/presentation/widgets/still_portrait.tsx';
 import { useApiBaseUrl } from '#src/features/identity/presentation/widgets/use_api_base_url.ts';
 import { KitGlyph } from './kit_glyph';
 
@@ -89,12 +88,7 @@ export function KorviFramePortrait({
   const sources = framePortraitSources({ user, imageUrl, fallbackAsset }, useApiBaseUrl());
   const placeholder = <PortraitPlaceholder diameter={diameter} female={sources.female} />;
   const url = sources.imageUrl?.trim() ?? '';
-  const stillSource =
-    url !== ''
-      ? url
-      : sources.fallbackAsset
-        ? (korviAppAssetUrl(sources.fallbackAsset) ?? sources.fallbackAsset)
-        : null;
+  const stillSource = url !== '' ? url : (sources.fallbackAsset ?? null);
   return (
     <span
       data-portrait-zoom={clampPortraitZoom(zoom)}
@@ -116,7 +110,7 @@ export function KorviFramePortrait({
         }}
       >
         {still ? (
-          <StillPortrait src={stillSource} diameter={diameter} placeholder={placeholder} />
+          <StillMediaPortrait source={stillSource} size={diameter} />
         ) : (
           <KorviAssetImage
             remoteSource={url === '' ? null : url}

@@ -1,67 +1,133 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useKorviImageCache } from '#src/core/design_system/korvi_asset_image.tsx';
+import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
+import { useOptionalContainer } from '#src/core/state/react_bindings.tsx';
+import { KitGlyph } from '#src/core/widgets/kit_glyph.tsx';
+import { type StillFrame, type StillImageSource, stillImageSourceFor } from './still_image_source';
 
 export interface StillPortraitProps {
-  readonly src: string | null;
-  readonly diameter: number;
-  readonly placeholder?: ReactNode;
+  readonly imageSource: StillImageSource | null;
+  // The edge of the square, logical pixels.
+  readonly size: number;
 }
 
-// The first frame of a picture, decoded at the shown size in device pixels and drawn once, so an
-// animated avatar stands still and a long list holds no animations.
-export function StillPortrait({ src, diameter, placeholder }: StillPortraitProps) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const [shown, setShown] = useState<string | null>(null);
+// A still portrait never decodes above this many device pixels on a side.
+export const STILL_PORTRAIT_MAX_EDGE = 192;
+
+export function stillPortraitDecodeEdge(size: number, pixelRatio: number): number {
+  const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
+  const edge = Math.ceil((Number.isFinite(size) ? size : 0) * ratio);
+  return Math.min(STILL_PORTRAIT_MAX_EDGE, Math.max(1, edge));
+}
+
+function usePixelRatio(): number {
+  const container = useOptionalContainer();
+  if (container !== null) return container.read(korviImagePlatformProvider).devicePixelRatio();
+  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+}
+
+// The first frame of a picture, square and small, so an animated avatar stands still: it listens
+// for exactly one frame, drops a late frame of an earlier source by its generation and releases
+// the frame it holds on every change and on removal.
+export function StillPortrait({ imageSource, size }: StillPortraitProps) {
+  const ratio = usePixelRatio();
+  const [frame, setFrame] = useState<StillFrame | null>(null);
+  const held = useRef<StillFrame | null>(null);
+  const generation = useRef(0);
+  const key = imageSource?.key ?? null;
+  const sourceRef = useRef(imageSource);
+  sourceRef.current = imageSource;
+
   useLayoutEffect(() => {
-    if (src === null || typeof Image === 'undefined') return;
-    let current = true;
-    const image = new Image();
-    image.decoding = 'async';
-    image.onload = () => {
-      // A picture that arrives for a replaced source or after removal is dropped unseen.
-      const element = canvas.current;
-      if (!current || element === null) return;
-      const ctx = typeof element.getContext === 'function' ? element.getContext('2d') : null;
-      if (ctx === null) return;
-      const pixels = Math.ceil(diameter * (window.devicePixelRatio || 1));
-      element.width = pixels;
-      element.height = pixels;
-      const scale = Math.max(pixels / image.naturalWidth, pixels / image.naturalHeight);
-      const w = image.naturalWidth * scale;
-      const h = image.naturalHeight * scale;
-      ctx.drawImage(image, (pixels - w) / 2, (pixels - h) / 2, w, h);
-      setShown(src);
-    };
-    image.src = src;
+    generation.current += 1;
+    const current = generation.current;
+    const source = sourceRef.current;
+    if (key === null || source === null) return;
+    let resolving = true;
+    let stop: (() => void) | null = null;
+    const stopLater = () =>
+      queueMicrotask(() => {
+        if (generation.current === current) stop?.();
+      });
+    const stream = source.resolve(stillPortraitDecodeEdge(size, ratio));
+    stop = stream.listen(
+      (next) => {
+        if (generation.current !== current || held.current !== null) {
+          next.close();
+          return;
+        }
+        held.current = next;
+        // A frame that arrived during resolve is shown by the state set below, not a rebuild.
+        if (!resolving) setFrame(next);
+        stopLater();
+      },
+      () => stopLater(),
+    );
+    resolving = false;
+    if (held.current !== null) setFrame(held.current);
     return () => {
-      current = false;
-      image.onload = null;
-      image.src = '';
+      generation.current += 1;
+      stop?.();
+      held.current?.close();
+      held.current = null;
+      setFrame(null);
     };
-  }, [src, diameter]);
-  const ready = src !== null && shown === src;
+  }, [key, size, ratio]);
+
   return (
     <span
-      data-still-portrait={ready ? 'shown' : 'placeholder'}
+      data-still-portrait={frame === null ? 'placeholder' : 'shown'}
       style={{
         position: 'relative',
-        display: 'block',
-        width: diameter,
-        height: diameter,
-        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: size,
+        height: size,
         overflow: 'hidden',
+        flex: 'none',
+        background: frame === null ? 'rgb(255 255 255 / 0.133)' : undefined,
       }}
     >
-      {!ready && placeholder}
-      <canvas
-        ref={canvas}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          visibility: ready ? 'visible' : 'hidden',
-        }}
-      />
+      {frame === null ? (
+        <KitGlyph name="person" size={size * 0.6} color="rgb(255 255 255 / 0.533)" />
+      ) : (
+        <FrameCanvas frame={frame} />
+      )}
     </span>
   );
+}
+
+function FrameCanvas({ frame }: { readonly frame: StillFrame }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (canvas === null || frame.image === null) return;
+    canvas.width = frame.width;
+    canvas.height = frame.height;
+    const context = typeof canvas.getContext === 'function' ? canvas.getContext('2d') : null;
+    context?.drawImage(frame.image, 0, 0, frame.width, frame.height);
+  }, [frame]);
+  return (
+    <canvas
+      ref={ref}
+      aria-hidden
+      data-decoded-size={`${frame.width}x${frame.height}`}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
+}
+
+// A still portrait of a media URL or an "assets/" path (none shows the person placeholder).
+export function StillMediaPortrait({
+  source,
+  size,
+}: {
+  readonly source: string | null;
+  readonly size: number;
+}) {
+  const { cache } = useKorviImageCache();
+  const text = source?.trim() ?? '';
+  const imageSource = useMemo(() => (text === '' ? null : stillImageSourceFor(cache, text)), [cache, text]);
+  return <StillPortrait imageSource={imageSource} size={size} />;
 }
