@@ -18,7 +18,9 @@ export interface RealtimeClient {
   // Drops every channel; callers subscribe again after their next connect.
   disconnect(): Promise<void>;
   // Connects first. Holds are counted: each subscribe takes one, each unsubscribe gives one
-  // back, and the channel is left when the last is given back.
+  // back, and the channel is left when the last is given back. On an established connection it
+  // resolves once the server has answered (confirmed or refused; at most 10 s), so a re-read made
+  // after it misses no event; without one, at once.
   subscribe(name: string): Promise<void>;
   // Gives back one hold. Needs no connection and starts none.
   unsubscribe(name: string): Promise<void>;

@@ -5,7 +5,7 @@ import type { RealtimeChannelError } from './realtime_channel_error';
 import { RealtimeConfig } from './realtime_config';
 import type { RealtimeEvent } from './realtime_event';
 import type { RealtimeStatus } from './realtime_status';
-import { ReverbPusherClient, reconnectDelayMs } from './reverb_pusher_client';
+import { ReverbPusherClient, reconnectDelayMs, SUBSCRIBE_ANSWER_LIMIT_MS } from './reverb_pusher_client';
 import { FakeSocketServer, type FakeWebSocket } from './testing/fake_web_socket';
 
 const config = new RealtimeConfig({
@@ -209,6 +209,40 @@ describe('ReverbPusherClient', () => {
   });
 
   describe('channels', () => {
+    it('resolves a subscribe on a live connection once the server has answered it, or at the limit', async () => {
+      const testbed = await establishedTestbed();
+      const socket = testbed.sockets.last;
+      socket.answerSubscriptions = false;
+      const ended: string[] = [];
+      const track = (name: string) => testbed.client.subscribe(name).then(() => ended.push(name));
+      const confirmed = track('room.1');
+      const joined = track('room.1');
+      const refused = track('room.2');
+      const silent = track('room.3');
+      await settle();
+      expect(subscribedOn(socket)).toEqual(['private-room.1', 'private-room.2', 'private-room.3']);
+      expect(ended).toEqual([]);
+
+      socket.receive({
+        event: 'pusher_internal:subscription_succeeded',
+        channel: 'private-room.1',
+        data: '{}',
+      });
+      socket.receive({
+        event: 'pusher:subscription_error',
+        channel: 'private-room.2',
+        data: { status: 403 },
+      });
+      await Promise.all([confirmed, joined, refused]);
+      expect(ended).toEqual(['room.1', 'room.1', 'room.2']);
+      // Held and confirmed: another holder does not wait.
+      await testbed.client.subscribe('room.1');
+
+      await vi.advanceTimersByTimeAsync(SUBSCRIBE_ANSWER_LIMIT_MS);
+      await silent;
+      expect(ended).toEqual(['room.1', 'room.1', 'room.2', 'room.3']);
+    });
+
     it('holds a channel once, whether named with the prefix or without', async () => {
       const { client, sockets, authorised } = clientTestbed();
       await client.connect();

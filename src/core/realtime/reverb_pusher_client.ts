@@ -53,7 +53,17 @@ interface HeldChannel {
   // After a 403: the digest of the token that was refused. The channel is asked for again
   // when a later subscribe finds another token, or on the next established connection.
   refusedToken: Promise<string> | null;
+  // The server has confirmed the subscription on the current connection.
+  confirmed: boolean;
+  // A subscribe has gone out (or its authorisation is under way) and the server has not answered.
+  asking: boolean;
+  // Subscribes waiting for the server's answer.
+  readonly waiters: Set<() => void>;
 }
+
+// A subscribe waits this long at most for the server's answer; an answer that does not come is
+// told by the channel's errors or the connection's status, not by a subscribe that never ends.
+export const SUBSCRIBE_ANSWER_LIMIT_MS = 10_000;
 
 export class ReverbPusherClient implements RealtimeClient {
   private readonly authDelegate: BearerBroadcastAuthDelegate;
@@ -135,6 +145,7 @@ export class ReverbPusherClient implements RealtimeClient {
     if (existing) {
       existing.holders += 1;
       await this.askAgainIfTokenChanged(fullName, existing);
+      await this.answeredWhileConnected(existing);
       return;
     }
     const channel: PusherPrivateChannel = protocol.privateChannel(
@@ -142,8 +153,27 @@ export class ReverbPusherClient implements RealtimeClient {
       (socketId, channelName) => this.authDelegate.authorizationData(socketId, channelName),
       (error) => this.authorisationFailed(channel, refusalStatus(error), errorText(error)),
     );
-    this.held.set(fullName, { channel, holders: 1, failures: 0, retryTimer: null, refusedToken: null });
-    channel.subscribe();
+    const entry: HeldChannel = {
+      channel,
+      holders: 1,
+      failures: 0,
+      retryTimer: null,
+      refusedToken: null,
+      confirmed: false,
+      asking: false,
+      waiters: new Set(),
+    };
+    this.held.set(fullName, entry);
+    ask(entry);
+    await this.answeredWhileConnected(entry);
+  }
+
+  // On an established connection a subscribe resolves once the server holds the channel (or
+  // refused it): events it sends from then on arrive, so a re-read made after it misses nothing.
+  // Without one it resolves at once; the next established connection subscribes again, and the
+  // callers re-read on that status change.
+  private answeredWhileConnected(entry: HeldChannel): Promise<void> {
+    return this.currentStatus === 'connected' ? answered(entry) : Promise.resolve();
   }
 
   async unsubscribe(name: string): Promise<void> {
@@ -154,6 +184,7 @@ export class ReverbPusherClient implements RealtimeClient {
     if (entry.holders > 0) return;
     this.held.delete(fullName);
     cancelRetry(entry);
+    settleWaiters(entry);
     entry.channel.unsubscribe();
   }
 
@@ -175,7 +206,11 @@ export class ReverbPusherClient implements RealtimeClient {
     this.protocol = protocol;
     this.stopMessages = protocol.messages.listen((message) => {
       const entry = message.channel === null ? undefined : this.held.get(message.channel);
-      if (entry && message.event === SUBSCRIPTION_SUCCEEDED) entry.failures = 0;
+      if (entry && message.event === SUBSCRIPTION_SUCCEEDED) {
+        entry.failures = 0;
+        entry.confirmed = true;
+        settleWaiters(entry);
+      }
       // The server refused the subscribe itself (a signature it does not accept).
       if (entry && message.event === SUBSCRIPTION_ERROR) {
         const refusal = serverRefusal(message.data);
@@ -197,16 +232,26 @@ export class ReverbPusherClient implements RealtimeClient {
         break;
       case 'pendingConnection':
       case 'reconnecting':
+        this.forgetConfirmations();
         this.setStatus('connecting');
         break;
       case 'connectionError':
       case 'disconnected':
+        this.forgetConfirmations();
         this.connectionFailed();
         break;
       case 'disposed':
       case 'serverErrorMessage':
       case 'inactive':
         break;
+    }
+  }
+
+  // A lost connection ends the server's subscriptions; the next one confirms them again.
+  private forgetConfirmations(): void {
+    for (const entry of this.held.values()) {
+      entry.confirmed = false;
+      settleWaiters(entry);
     }
   }
 
@@ -225,7 +270,8 @@ export class ReverbPusherClient implements RealtimeClient {
       cancelRetry(entry);
       entry.failures = 0;
       entry.refusedToken = null;
-      if (!entry.channel.isUnsubscribed) entry.channel.subscribe();
+      entry.confirmed = false;
+      if (!entry.channel.isUnsubscribed) ask(entry);
     }
   }
 
@@ -235,13 +281,14 @@ export class ReverbPusherClient implements RealtimeClient {
     if (!entry || entry.channel !== channel || this.disposed) return;
     const willRetry = status !== FORBIDDEN;
     cancelRetry(entry);
+    settleWaiters(entry);
     if (willRetry) {
       const attempt = Math.min(Math.max(entry.failures, 0), RECONNECT_MAX_EXPONENT);
       entry.failures = attempt + 1;
       entry.retryTimer = setTimeout(
         () => {
           entry.retryTimer = null;
-          if (this.held.get(channel.name) === entry && !this.manual && !this.disposed) channel.subscribe();
+          if (this.held.get(channel.name) === entry && !this.manual && !this.disposed) ask(entry);
         },
         reconnectDelayMs(attempt, this.random),
       );
@@ -260,7 +307,7 @@ export class ReverbPusherClient implements RealtimeClient {
     if (this.held.get(name) !== entry || entry.refusedToken !== refused || before === now) return;
     entry.refusedToken = null;
     entry.failures = 0;
-    entry.channel.subscribe();
+    ask(entry);
   }
 
   // A digest, so the client keeps no copy of the token.
@@ -301,6 +348,7 @@ export class ReverbPusherClient implements RealtimeClient {
     this.stopLifecycle = null;
     for (const entry of this.held.values()) {
       cancelRetry(entry);
+      settleWaiters(entry);
       try {
         entry.channel.unsubscribe();
       } catch {
@@ -343,6 +391,32 @@ function serverRefusal(data: unknown): { status: number | null; message: string 
     status: typeof status === 'number' && Number.isInteger(status) ? status : null,
     message: typeof error === 'string' && error !== '' ? error : 'Subscription refused by the server',
   };
+}
+
+// At once when the server has confirmed the channel or nothing is being asked (a refused channel
+// waiting for its retry); else with the server's answer, the channel's end, or the limit.
+function answered(entry: HeldChannel): Promise<void> {
+  if (entry.confirmed || !entry.asking) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, SUBSCRIBE_ANSWER_LIMIT_MS);
+    function done() {
+      clearTimeout(timer);
+      entry.waiters.delete(done);
+      resolve();
+    }
+    entry.waiters.add(done);
+  });
+}
+
+function ask(entry: HeldChannel): void {
+  entry.asking = true;
+  entry.channel.subscribe();
+}
+
+// The server answered (or the attempt ended without one): nobody waits any longer.
+function settleWaiters(entry: HeldChannel): void {
+  entry.asking = false;
+  for (const waiter of [...entry.waiters]) waiter();
 }
 
 function cancelRetry(entry: HeldChannel): void {

@@ -21,6 +21,9 @@ export class FakeWebSocket implements WebSocketLike {
   readyState = 0;
   readonly sent: SentFrame[] = [];
   closedWithCode: number | null = null;
+  // Like a server that accepts every signed subscribe: the confirmation follows in a microtask.
+  // A test that plays the answer itself turns this off.
+  answerSubscriptions = true;
   private readonly listeners: Array<{ readonly type: string; readonly listener: Listener }> = [];
 
   constructor(readonly url: string) {}
@@ -34,7 +37,15 @@ export class FakeWebSocket implements WebSocketLike {
 
   send(data: string): void {
     if (this.readyState !== 1) throw new Error('The socket is not open');
-    this.sent.push(JSON.parse(data) as SentFrame);
+    const frame = JSON.parse(data) as SentFrame;
+    this.sent.push(frame);
+    if (frame.event === 'pusher:subscribe' && this.answerSubscriptions) {
+      const channel = frame.data.channel;
+      queueMicrotask(() => {
+        if (this.readyState === 1)
+          this.receive({ event: 'pusher_internal:subscription_succeeded', channel, data: '{}' });
+      });
+    }
   }
 
   close(code = 1000): void {
