@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { authMigration } from '../features/auth/auth_migration';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
 import { identityMigration } from '../features/identity/identity_migration';
+import { roomMessagesMigration } from '../features/rooms/room_messages_migration';
 import { roomMicsMigration } from '../features/rooms/room_mics_migration';
 import { roomsMigration } from '../features/rooms/rooms_migration';
 import { followsMigration } from '../features/users/follows_migration';
@@ -73,6 +74,7 @@ export const MIGRATIONS: readonly Migration[] = [
   identityMigration(7),
   followsMigration(8),
   roomMicsMigration(9),
+  roomMessagesMigration(10),
 ];
 
 export function runMigrations(

@@ -12,6 +12,10 @@ export interface RoomMessageRow {
   // The sender as shown when the message was written, so a later rename does not rewrite history.
   readonly sender_json: string;
   readonly created_at: string;
+  // Set for a member's own message; system lines and the seed have none.
+  readonly sender_user_id: number | null;
+  readonly mentions_json: string;
+  readonly reply_json: string | null;
 }
 
 export interface NewRoomMessage {
@@ -22,14 +26,18 @@ export interface NewRoomMessage {
   readonly createdAt: string;
   readonly clientMessageId?: string;
   readonly publicId?: string;
+  readonly senderUserId?: number;
+  readonly mentions?: readonly Readonly<Record<string, unknown>>[];
+  readonly replyTo?: Readonly<Record<string, unknown>>;
 }
 
 export const MESSAGE_PAGE_SIZE = 50;
 
 export function addRoomMessage(db: DevDatabase, message: NewRoomMessage): void {
   db.prepare(
-    `INSERT INTO room_messages (public_id, room_id, client_message_id, type, body, sender_json, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO room_messages (public_id, room_id, client_message_id, type, body, sender_json, created_at,
+       sender_user_id, mentions_json, reply_json)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     message.publicId ?? `msg_${randomBytes(12).toString('base64url')}`,
     message.roomId,
@@ -38,7 +46,30 @@ export function addRoomMessage(db: DevDatabase, message: NewRoomMessage): void {
     message.body,
     JSON.stringify(message.sender),
     message.createdAt,
+    message.senderUserId ?? null,
+    JSON.stringify(message.mentions ?? []),
+    message.replyTo === undefined ? null : JSON.stringify(message.replyTo),
   );
+}
+
+export function roomMessageByPublicId(db: DevDatabase, publicId: string): RoomMessageRow | undefined {
+  return db
+    .prepare<[string], RoomMessageRow>('SELECT * FROM room_messages WHERE public_id = ?')
+    .get(publicId);
+}
+
+// The message a sender already sent in the room under this client message id, if any.
+export function sentRoomMessage(
+  db: DevDatabase,
+  roomId: number,
+  senderUserId: number,
+  clientMessageId: string,
+): RoomMessageRow | undefined {
+  return db
+    .prepare<[number, number, string], RoomMessageRow>(
+      'SELECT * FROM room_messages WHERE room_id = ? AND sender_user_id = ? AND client_message_id = ?',
+    )
+    .get(roomId, senderUserId, clientMessageId);
 }
 
 // The room's latest messages (those before the cursor's sequence when one is given), oldest first;
@@ -67,8 +98,8 @@ export function latestRoomMessages(
 
 // A seeded sender's picture is a "/media/…" path, answered against the request's origin.
 export function roomMessageJson(row: RoomMessageRow, origin: string): Record<string, unknown> {
-  const sender = JSON.parse(row.sender_json) as Record<string, unknown>;
-  const avatar = sender.avatar_url;
+  const sender = senderJson(JSON.parse(row.sender_json) as Record<string, unknown>, origin);
+  const reply = row.reply_json === null ? null : (JSON.parse(row.reply_json) as Record<string, unknown>);
   return {
     server_sequence: row.server_sequence,
     public_id: row.public_id,
@@ -77,8 +108,17 @@ export function roomMessageJson(row: RoomMessageRow, origin: string): Record<str
     body: row.body,
     deleted: false,
     created_at: row.created_at,
-    sender: { ...sender, avatar_url: typeof avatar === 'string' ? mediaUrl(avatar, origin) : null },
-    reply_to: null,
-    mentions: [],
+    sender,
+    reply_to:
+      reply === null
+        ? null
+        : { ...reply, sender: senderJson((reply.sender ?? {}) as Record<string, unknown>, origin) },
+    mentions: JSON.parse(row.mentions_json) as unknown[],
   };
+}
+
+// A stored "/media/…" picture is answered against the request's origin.
+function senderJson(sender: Record<string, unknown>, origin: string): Record<string, unknown> {
+  const avatar = sender.avatar_url;
+  return { ...sender, avatar_url: typeof avatar === 'string' ? mediaUrl(avatar, origin) : null };
 }

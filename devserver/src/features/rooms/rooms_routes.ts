@@ -20,6 +20,7 @@ import { registerRoomAudioRoutes } from './room_audio_routes';
 import { registerRoomCreateRoutes } from './room_create_routes';
 import { registerRoomListRoutes } from './room_list_routes';
 import { ROOM_CHANNEL_PREFIX, RoomLive, SUPPORT_CHANNEL } from './room_live';
+import { registerRoomMessageRoutes } from './room_message_routes';
 import { latestRoomMessages, MESSAGE_PAGE_SIZE } from './room_messages';
 import { RoomMicChanges } from './room_mic_changes';
 import { registerRoomMicLayoutsRoutes } from './room_mic_layouts_routes';
@@ -138,6 +139,16 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
   });
 
   registerRoomMicLayoutsRoutes(router, { db, account });
+  registerRoomMessageRoutes(router, ROOMS_PATH, {
+    db,
+    presence,
+    restrictions: services.restrictions,
+    nowMs: () => clock.now(),
+    account,
+    existingRoom,
+    origin: publicOrigin,
+    broadcast,
+  });
   registerRoomSettingsRoutes(router, ROOMS_PATH, {
     services,
     account,

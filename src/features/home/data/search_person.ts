@@ -2,7 +2,8 @@ import { AppCountry } from '#src/core/models/app_country.ts';
 import type { AppGender } from '#src/core/models/app_gender.ts';
 import { AppUser } from '#src/core/models/app_user.ts';
 import { parseAppDateTime } from '#src/core/models/parse_app_date_time.ts';
-import type { JsonObject, JsonValue } from '#src/core/network/json_value.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
+import { readNumber, readText, textOf } from '#src/features/rooms/data/room_json.ts';
 import { SocialRelationship } from '#src/features/social/data/social_relationship.ts';
 
 export interface SearchPersonFields {
@@ -44,38 +45,13 @@ export interface SearchPersonChanges {
   readonly relationship?: SocialRelationship;
 }
 
-function present(json: JsonObject, key: string): JsonValue | undefined {
-  const value = json[key];
-  return value === null ? undefined : value;
-}
-
-// Texts as they are, numbers and flags in their text form; lists and objects count as missing.
-function textOf(value: JsonValue | undefined): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
-  if (typeof value === 'boolean') return String(value);
-  return null;
-}
-
-function text(json: JsonObject, key: string): string | null {
-  return Object.hasOwn(json, key) ? textOf(present(json, key)) : null;
-}
-
-// Any finite JSON number, cut toward zero; another type fails the whole record, so the request
-// that brought it fails instead of showing a made-up count.
-function integer(json: JsonObject, key: string): number | null {
-  if (!Object.hasOwn(json, key)) return null;
-  const value = present(json, key);
-  if (value === undefined) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`"${key}" must be a number`);
-  }
-  return Math.trunc(value);
-}
+// The room shapes' reading rules: texts in their text form, strict numbers cut toward zero.
+const text = readText;
+const integer = readNumber;
 
 function badges(json: JsonObject): readonly string[] {
-  const value = Object.hasOwn(json, 'professional_badges') ? present(json, 'professional_badges') : undefined;
-  if (value === undefined) return Object.freeze([]);
+  const value = json.professional_badges;
+  if (value === undefined || value === null) return Object.freeze([]);
   if (!Array.isArray(value)) throw new TypeError('"professional_badges" must be a list');
   const out: string[] = [];
   for (const entry of value) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiException } from '#src/core/network/api_exception.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
 import { HttpSearchRepository } from './search_repository.ts';
@@ -82,8 +83,14 @@ describe('HttpSearchRepository.fetchPerson', () => {
     });
   });
 
-  it('fails the read on a field of the wrong type', async () => {
+  it('fails as an invalid answer on a field of the wrong type', async () => {
     const { search } = repository({ data: { user: { public_id: 'u1', followers: '3' } } });
-    await expect(search.fetchPerson('u1')).rejects.toThrow(TypeError);
+    await expect(search.fetchPerson('u1')).rejects.toMatchObject({
+      constructor: ApiException,
+      message: 'Invalid API response',
+      code: 'invalid_response',
+      statusCode: null,
+      isNetworkError: false,
+    });
   });
 });

@@ -52,7 +52,14 @@ export class HttpSearchRepository implements SearchRepository {
     const data = answer.data;
     const user = isJsonObject(data) ? data.user : undefined;
     if (!isJsonObject(user)) throw new ApiException('User not found.', { statusCode: 404 });
-    return SearchPerson.fromJson(user);
+    // A field of the wrong type is a bad answer: callers handle ApiException, not a TypeError.
+    try {
+      return SearchPerson.fromJson(user);
+    } catch (error) {
+      if (error instanceof TypeError)
+        throw new ApiException('Invalid API response', { code: 'invalid_response' });
+      throw error;
+    }
   }
 }
 

@@ -26,8 +26,10 @@ export function readTextOr(json: JsonObject, key: string, fallback: string): str
   return readText(json, key) ?? fallback;
 }
 
-// A JSON number cut toward zero. JSON.parse reads 1e400 as Infinity, which is no count the server
-// meant, so it is refused like any other wrong type.
+// The number rule: a JSON number, its fraction cut toward zero (12.7 is 12, -3.9 is -3); absent or
+// null gives the caller's default; any other JSON type, numeric text such as "12" included, is a
+// TypeError, which the repositories answer as "Invalid API response". JSON.parse reads 1e400 as
+// Infinity, which is no count the server meant, so it is refused like any other wrong type.
 export function readNumber(json: JsonObject, key: string): number | null {
   const value = present(json, key);
   if (value === undefined) return null;

@@ -101,6 +101,28 @@ describe('seat snapshot', () => {
     expect(json.occupant).not.toHaveProperty('moderator_muted');
   });
 
+  it.each<[string, JsonObject, boolean]>([
+    ['the seat lends its moderator mute', { moderator_muted: true, occupant: { public_id: 'a' } }, true],
+    [
+      'the occupant keeps its own moderator mute',
+      { moderator_muted: true, occupant: { moderator_muted: false } },
+      false,
+    ],
+    ['a seat null lends nothing', { moderator_muted: null, occupant: { public_id: 'a' } }, false],
+  ])('%s', (_name, json, moderatorMuted) => {
+    const before = structuredClone(json);
+    expect(ApiMicSeat.fromJson(json).occupant?.moderatorMuted).toBe(moderatorMuted);
+    expect(json).toEqual(before);
+  });
+
+  it('reads one seat from the list [1, {…}] and counts it without a mic count', () => {
+    const snapshot = ApiMicSnapshot.fromJson({ seats: [1, { seat_index: 4 }] });
+    expect(snapshot.seats.map((seat) => seat.seatIndex)).toEqual([4]);
+    expect(snapshot.micCount).toBe(1);
+    // Unlike a room's, a snapshot's count is taken as sent.
+    expect(ApiMicSnapshot.fromJson({ mic_count: 10, seats: [] }).micCount).toBe(10);
+  });
+
   it('keeps the owner flag and other rights in a viewer copy', () => {
     const viewer = ApiMicViewer.fromJson({ is_owner: true, seat_index: 3, can_manage_pin: true });
     const moved = viewer.copyWith({ isAdmin: true, seatIndex: 5 });

@@ -98,10 +98,11 @@ function readAnswer<T>(read: () => T): T {
   }
 }
 
+// A copy, so what the readers are given is never the client's own answer.
 function dataOf(answer: JsonObject): JsonObject {
   const data = answer.data;
   if (!isJsonObject(data)) throw invalidResponse();
-  return data;
+  return { ...data };
 }
 
 function roomOf(answer: JsonObject): ApiRoom {
@@ -136,7 +137,7 @@ function audioOf(answer: JsonObject): JsonObject {
 }
 
 type SeatAction =
-  'sit' | 'leave' | 'move' | 'lock' | 'unlock' | 'mute' | 'seat-mute' | 'moderator-mute' | 'kick' | 'invite';
+  'sit' | 'leave' | 'move' | 'lock' | 'unlock' | 'mute' | 'seat-mute' | 'moderator-mute' | 'kick';
 
 // Every id goes into the path through apiPath: room ids come from links.
 export class HttpRoomsRepository implements RoomsRepository {
@@ -286,11 +287,9 @@ export class HttpRoomsRepository implements RoomsRepository {
     return this.postMics(roomId, 'kick', { user_public_id: memberPublicId });
   }
 
-  inviteToMic(roomId: string, seatIndex: number, memberPublicId: string): Promise<ApiMicSnapshot> {
-    return this.postMics(roomId, 'invite', {
-      seat_index: Math.trunc(seatIndex),
-      user_public_id: memberPublicId,
-    });
+  async inviteToMic(roomId: string, seatIndex: number, memberPublicId: string): Promise<ApiMicSnapshot> {
+    const body = { seat_index: Math.trunc(seatIndex), user_public_id: memberPublicId };
+    return micsOf(await this.api.post(apiPath`/rooms/${roomId}/mics/invite`, true, { body }));
   }
 
   async acceptMicInvitation(roomId: string, invitationId: string): Promise<ApiMicSnapshot> {
