@@ -7,7 +7,6 @@ import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifi
 import { roomGameListingRevisionProvider } from '#src/features/games/presentation/notifiers/room_game_listing_revision_provider.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import type { ApiRoom } from '#src/features/rooms/data/room_models.ts';
-import { liveRoomsRegistryProvider } from '#src/features/rooms/domain/live_rooms_registry.ts';
 import type { DiscoveryFilters } from '../../domain/discovery_filters.ts';
 
 export type HomeRoomsStatus = 'idle' | 'loading' | 'ready' | 'empty' | 'error';
@@ -166,7 +165,7 @@ export class HomeRoomsNotifier extends Notifier<HomeRoomsState> {
       const fresh = this.convert(modules, page.rooms, revision, false).filter(
         (room) => !room.mine && !listed.has(room.publicId),
       );
-      this.ref.read(liveRoomsRegistryProvider).putAll(fresh);
+      this.ref.read(modules.liveRoomsRegistryProvider).putAll(fresh);
       this.nextPage += 1;
       this.setState(this.state.copyWith({ rooms: [...this.state.rooms, ...fresh] }));
       if (this.lastKey !== null) this.save(this.lastKey);
@@ -271,7 +270,7 @@ export class HomeRoomsNotifier extends Notifier<HomeRoomsState> {
       return;
     }
 
-    const registry = this.ref.read(liveRoomsRegistryProvider);
+    const registry = this.ref.read(modules.liveRoomsRegistryProvider);
     const listed = rooms.filter((room) => !room.mine);
     registry.putAll(listed);
     const owned = this.state.ownedRoom;
