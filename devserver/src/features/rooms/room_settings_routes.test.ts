@@ -57,12 +57,25 @@ describe("the owner's room settings and the mic layouts", () => {
   it.each([
     { name: 'a slot of 0', body: { background_slot: 0 } },
     { name: 'a slot of 6', body: { background_slot: 6 } },
-    { name: 'an empty body', body: {} },
+    { name: 'a blank name', body: { name: '  ' } },
     { name: 'a listing and a slot at once', body: { name: 'x', background_slot: 2 } },
   ])('refuses $name', async ({ body }) => {
     const owner = await user();
     const room = await makeRoom(owner);
     expect((await call('PATCH', `/api/v1/rooms/${room}`, owner.token, body)).status).toBe(422);
+  });
+
+  it('answers an empty edit with the room unchanged, for the owner only, and clears a blank announcement', async () => {
+    const owner = await user();
+    const guest = await user('Omar');
+    const room = await makeRoom(owner);
+    await call('PATCH', `/api/v1/rooms/${room}`, owner.token, { announcement: 'Hi' });
+    const same = await call('PATCH', `/api/v1/rooms/${room}`, owner.token, {});
+    expect(same.status).toBe(200);
+    expect(dataOf(same).room).toMatchObject({ public_id: room, announcement: 'Hi' });
+    expect((await call('PATCH', `/api/v1/rooms/${room}`, guest.token, {})).status).toBe(403);
+    const cleared = await call('PATCH', `/api/v1/rooms/${room}`, owner.token, { announcement: ' ' });
+    expect(dataOf(cleared).room).toMatchObject({ announcement: null });
   });
 
   it('changes the background slot and sends it with its source', async () => {

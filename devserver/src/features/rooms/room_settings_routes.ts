@@ -66,15 +66,16 @@ export function registerRoomSettingsRoutes(
       const slot = optionalInt(body, 'background_slot', { min: 1, max: 5 });
       const listing = body.has('name') || body.has('announcement');
       const seats = body.has('mic_count');
-      if (name !== null && name === '') body.fail('name', 'The name may not be empty.');
-      if (!listing && !body.has('background_slot') && !seats)
-        body.fail('name', 'Give a name and announcement, a background slot or a mic count.');
+      if (body.has('name') && name === null) body.fail('name', 'The name may not be empty.');
       if (listing && body.has('background_slot'))
         body.fail('background_slot', 'Change the background on its own.');
       if (seats && (listing || body.has('background_slot')))
         body.fail('mic_count', 'Change the mic count on its own.');
       const micCount = seats ? readAllowedMicCount(body, db, user) : null;
-      return { name, announcement, slot, listing, micCount };
+      // An empty or blank announcement clears it; an empty body changes nothing and reads the room.
+      const clearsAnnouncement = body.has('announcement') && announcement === null;
+      const nothing = !listing && !body.has('background_slot') && !seats;
+      return { name, announcement, clearsAnnouncement, slot, listing, micCount, nothing };
     });
     const room = existingRoom(params.room);
     const rights = isOwner(user, room) ? null : (adminRights(user, room) ?? NO_ADMIN_RIGHTS);
@@ -88,11 +89,19 @@ export function registerRoomSettingsRoutes(
       sendData(res, 200, { room: roomAnswer(req, user, existingRoom(changed.public_id)) });
       return;
     }
-    if (input.listing) {
+    if (input.listing || input.nothing) {
       if (rights !== null && !rights.canChangeTitle) throw forbidden('Only the owner may rename this room.');
+      if (input.nothing) {
+        sendData(res, 200, { room: roomAnswer(req, user, room) });
+        return;
+      }
       db.prepare<[string, string | null, number]>(
         'UPDATE rooms SET name = ?, announcement = ? WHERE id = ?',
-      ).run(input.name ?? room.name, input.announcement ?? room.announcement, room.id);
+      ).run(
+        input.name ?? room.name,
+        input.clearsAnnouncement ? null : (input.announcement ?? room.announcement),
+        room.id,
+      );
       const changed = reread(room);
       settingsChanged(changed, {
         name: changed.name,
