@@ -1,0 +1,179 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { RealtimeEvent } from '../../../../src/core/realtime/realtime_event';
+import { AppRealtimeClients, nextEvent } from '../../testing/app_realtime_clients';
+import { jsonOf, type RawResponse } from '../../testing/raw_request';
+import { dataOf, errorCodeOf, type Json, jsonCall } from '../../testing/server_calls';
+import { startTestServer, type TestServer } from '../../testing/start_test_server';
+import { createTestUser, type TestUser } from '../../testing/test_users';
+import { TEST_ROOMS_PATH } from './room_test_routes';
+
+describe('sending a room chat message', () => {
+  let t: TestServer;
+  const clients = new AppRealtimeClients(() => t);
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterEach(() => clients.disposeAll());
+  afterAll(() => t.close());
+
+  const call = (method: string, path: string, token: string | null, body?: unknown): Promise<RawResponse> =>
+    jsonCall(t.server.url, method, path, token, body);
+  const user = (name = 'Layla') => createTestUser(t.server.url, { complete_profile: true, name });
+  const makeRoom = async (owner: TestUser): Promise<string> => {
+    const made = await call('POST', TEST_ROOMS_PATH, null, {
+      owner_public_id: owner.user.public_id,
+      name: 'Majlis',
+    });
+    return (dataOf(made).room as Json).public_id as string;
+  };
+  const send = (room: string, who: TestUser, body: Json) =>
+    call('POST', `/api/v1/rooms/${room}/messages`, who.token, body);
+  const messageOf = (response: RawResponse) => dataOf(response).message as Json;
+  const fieldsOf = (response: RawResponse) =>
+    Object.keys((jsonOf(response) as { error: { details: Json } }).error.details);
+
+  // An owner and a member present in the owner's room.
+  const setting = async () => {
+    const owner = await user('Salma');
+    const member = await user('Karim');
+    const room = await makeRoom(owner);
+    expect((await call('POST', `/api/v1/rooms/${room}/join`, member.token, {})).status).toBe(200);
+    return { owner, member, room };
+  };
+
+  it('stores the message with its sender, tells the room once, and answers a retry with the stored one', async () => {
+    const { owner, member, room } = await setting();
+    const heard: RealtimeEvent[] = [];
+    const client = await clients.subscribed(owner.token, `room.${room}`);
+    client.events.listen((event) => {
+      if (event.name === 'room.message.created') heard.push(event);
+    });
+
+    const first = await send(room, member, { body: ' hello ', client_message_id: 'c-1' });
+    expect(first.status).toBe(201);
+    const message = messageOf(first);
+    expect(message).toMatchObject({ body: 'hello', client_message_id: 'c-1', type: 'text', mentions: [] });
+    expect(message.sender).toMatchObject({
+      public_id: member.user.public_id,
+      name: 'Karim',
+      is_owner: false,
+    });
+
+    const retry = await send(room, member, { body: 'changed on the way', client_message_id: 'c-1' });
+    expect(retry.status).toBe(200);
+    expect(messageOf(retry)).toEqual(message);
+
+    // The same client id from another sender is another message.
+    const other = nextEvent(
+      client,
+      'room.message.created',
+      (e) =>
+        (e.data.message as Json).client_message_id === 'c-1' &&
+        ((e.data.message as Json).sender as Json).public_id === owner.user.public_id,
+    );
+    const owners = await send(room, owner, { body: 'welcome', client_message_id: 'c-1' });
+    expect(messageOf(owners).public_id).not.toBe(message.public_id);
+    await other;
+    expect(heard.map((e) => (e.data.message as Json).public_id)).toEqual([
+      message.public_id,
+      messageOf(owners).public_id,
+    ]);
+
+    const page = dataOf(await call('GET', `/api/v1/rooms/${room}/messages`, member.token));
+    expect((page.messages as Json[]).map((m) => m.public_id)).toEqual([
+      message.public_id,
+      messageOf(owners).public_id,
+    ]);
+  });
+
+  it('keeps mentions and the quoted reply, and refuses a reply to another room’s message', async () => {
+    const { owner, member, room } = await setting();
+    const quoted = messageOf(await send(room, member, { body: 'first', client_message_id: 'q-1' }));
+    const reply = await send(room, owner, {
+      body: '@Karim yes',
+      client_message_id: 'q-2',
+      reply_to_public_id: quoted.public_id,
+      mentions: [{ public_id: member.user.public_id, name: 'Karim' }],
+    });
+    expect(reply.status).toBe(201);
+    expect(messageOf(reply)).toMatchObject({
+      mentions: [{ public_id: member.user.public_id, name: 'Karim' }],
+      reply_to: { public_id: quoted.public_id, body: 'first', sender: { public_id: member.user.public_id } },
+    });
+
+    const elsewhere = await makeRoom(owner);
+    const foreign = await send(elsewhere, owner, {
+      body: 'no',
+      client_message_id: 'q-3',
+      reply_to_public_id: quoted.public_id,
+    });
+    expect(foreign.status).toBe(422);
+    expect(fieldsOf(foreign)).toEqual(['reply_to_public_id']);
+  });
+
+  it.each<{ name: string; body: Json; field: string }>([
+    { name: 'no body', body: { client_message_id: 'c' }, field: 'body' },
+    { name: 'a blank body', body: { body: '   ', client_message_id: 'c' }, field: 'body' },
+    {
+      name: 'a body of 201 characters',
+      body: { body: 'x'.repeat(201), client_message_id: 'c' },
+      field: 'body',
+    },
+    { name: 'a body that is a number', body: { body: 5, client_message_id: 'c' }, field: 'body' },
+    { name: 'no client message id', body: { body: 'hi' }, field: 'client_message_id' },
+    {
+      name: 'mentions that are no list',
+      body: { body: 'hi', client_message_id: 'c', mentions: 'x' },
+      field: 'mentions',
+    },
+    {
+      name: 'a mention without a name',
+      body: { body: 'hi', client_message_id: 'c', mentions: [{ public_id: 'u' }] },
+      field: 'mentions',
+    },
+    {
+      name: 'twenty-one mentions',
+      body: {
+        body: 'hi',
+        client_message_id: 'c',
+        mentions: Array.from({ length: 21 }, () => ({ public_id: 'u', name: 'U' })),
+      },
+      field: 'mentions',
+    },
+  ])('refuses $name', async ({ body, field }) => {
+    const { member, room } = await setting();
+    const refused = await send(room, member, body);
+    expect(refused.status).toBe(422);
+    expect(fieldsOf(refused)).toEqual([field]);
+    expect(
+      (dataOf(await call('GET', `/api/v1/rooms/${room}/messages`, member.token)).messages as Json[]).length,
+    ).toBe(0);
+  });
+
+  it('lets only people in the room write, and not a member whose writing is restricted', async () => {
+    const { owner, member, room } = await setting();
+    const stranger = await user('Nadia');
+    const outside = await send(room, stranger, { body: 'hi', client_message_id: 's-1' });
+    expect(outside.status).toBe(403);
+    expect(errorCodeOf(outside)).toBe('room_presence_required');
+    expect((await send(room, owner, { body: 'mine', client_message_id: 'o-1' })).status).toBe(201);
+
+    const sent = messageOf(await send(room, member, { body: 'before', client_message_id: 'm-1' }));
+    const moderated = await call('POST', `${TEST_ROOMS_PATH}/${room}/moderate`, null, {
+      user_public_id: member.user.public_id,
+      action: 'restrict',
+    });
+    expect(moderated.status).toBe(200);
+    const restricted = await send(room, member, { body: 'after', client_message_id: 'm-2' });
+    expect(restricted.status).toBe(403);
+    expect(errorCodeOf(restricted)).toBe('room_writing_restricted');
+    // A retry of what was sent before the restriction still finds its message.
+    const retried = await send(room, member, { body: 'before', client_message_id: 'm-1' });
+    expect(messageOf(retried).public_id).toBe(sent.public_id);
+
+    expect((await send('nope', member, { body: 'hi', client_message_id: 'n-1' })).status).toBe(404);
+    expect(
+      (await send(room, { ...member, token: 'bad' }, { body: 'hi', client_message_id: 'n-2' })).status,
+    ).toBe(401);
+  });
+});
