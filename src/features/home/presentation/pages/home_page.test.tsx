@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiClientProvider } from '#src/app/di/providers.ts';
 import { APP_ROUTES, SHELL_BRANCHES } from '#src/app/router/app_route_table.ts';
 import { PageScopeContext, RouterContext } from '#src/app/router/navigation_context.ts';
 import { PageStackRouter } from '#src/app/router/page_stack_router.ts';
@@ -11,8 +12,11 @@ import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.ts';
 import { KorviTickerMode } from '#src/core/widgets/korvi_ticker_mode.tsx';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { FakeCatalogApi } from '#src/features/catalog/testing/fake_catalog_api.ts';
+import { searchRepositoryProvider } from '../../data/search_repository.ts';
 import type { DiscoveryFilters } from '../../domain/discovery_filters.ts';
 import { HOME_REFRESH_INTERVAL_MS } from '../../domain/home_list_freshness.ts';
+import { FakeSearchRepository } from '../../testing/fake_search_repository.ts';
 import { discoveryFiltersProvider } from '../notifiers/discovery_filters_controller.ts';
 import { HomeRoomsNotifier, HomeRoomsState, homeRoomsProvider } from '../notifiers/home_rooms_notifier.ts';
 import { HomePage } from './home_page.tsx';
@@ -77,6 +81,9 @@ function showPage({ state, tickers = true, covered = false }: Setup = {}) {
     {
       overrides: [
         testEnvironmentOverride(),
+        // Header, catalogue and branding readers stay off the network.
+        apiClientProvider.overrideWithValue(new FakeCatalogApi()),
+        searchRepositoryProvider.overrideWithValue(new FakeSearchRepository()),
         homeRoomsProvider.overrideWith(() => rooms),
         appLifecycleProvider.overrideWithValue(lifecycle),
       ],
@@ -262,5 +269,20 @@ describe('the country chip', () => {
     else fireEvent.keyDown(screen.getByTestId('country-picker'), { key: 'Escape' });
     await waitFor(() => expect(screen.queryByTestId('country-picker')).toBeNull());
     expect(container.read(discoveryFiltersProvider).countryCode).toBe(country);
+  });
+});
+
+describe('search mode', () => {
+  it('shows the results pane instead of the list once two letters are typed, and the list again after clearing', async () => {
+    vi.useRealTimers();
+    showPage();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Search' })[0] as HTMLElement);
+    const field = await screen.findByTestId('home-search-field');
+    fireEvent.change(field, { target: { value: 'Ze' } });
+    expect(await screen.findByTestId('home-search-results')).toBeTruthy();
+    expect(screen.getByTestId('home-rooms').closest('[hidden]')).not.toBeNull();
+    fireEvent.click(screen.getByTestId('home-search-clear'));
+    await waitFor(() => expect(screen.queryByTestId('home-search-results')).toBeNull());
+    expect(screen.getByTestId('home-rooms').closest('[hidden]')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
-import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { KorviSearchField } from '#src/core/widgets/korvi_search_field.tsx';
 import { homeSearchProvider } from '../notifiers/home_search.ts';
 
@@ -17,12 +17,16 @@ export function HomeSearchArea({
 }) {
   const { searchHint } = useL10n();
   const showsResults = useWatch(homeSearchProvider, (state) => state.showsResultsPane);
-  const search = useRead(homeSearchProvider.notifier);
+  const container = useContainer();
+  // Read at each use: the holder is dropped when nothing watches it, and a notifier kept from an
+  // earlier render could be one whose writes go nowhere.
+  const search = () => container.read(homeSearchProvider.notifier);
   const initialText = useRef(text);
   useEffect(() => {
     // A field reopened with text searches it again: the previous search went with the field.
-    if (initialText.current.trim() !== '') search.onInputChanged(initialText.current);
-  }, [search]);
+    if (initialText.current.trim() !== '')
+      container.read(homeSearchProvider.notifier).onInputChanged(initialText.current);
+  }, [container]);
   useEffect(() => {
     onResultsShown(showsResults);
   }, [showsResults, onResultsShown]);
@@ -34,12 +38,12 @@ export function HomeSearchArea({
         value={text}
         onChanged={(next) => {
           onText(next);
-          search.onInputChanged(next);
+          search().onInputChanged(next);
         }}
-        onSubmitted={() => search.submitNow()}
+        onSubmitted={() => search().submitNow()}
         onClear={() => {
           onText('');
-          search.clear();
+          search().clear();
         }}
       />
     </div>

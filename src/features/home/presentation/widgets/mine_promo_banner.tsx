@@ -114,7 +114,8 @@ export default function MinePromoBanner({ banners, locale, onOpen }: MinePromoBa
                 type="button"
                 className={styles.page}
                 data-testid={`mine-promo-${banner.id}`}
-                aria-label={banner.title(locale)}
+                // Both texts, as the fallback page shows them: a voice command reading either finds it.
+                aria-label={`${banner.title(locale)} ${banner.subtitle(locale)}`.trim()}
                 onClick={() => onOpen(banner)}
               >
                 {image === null ? (
