@@ -295,6 +295,64 @@ describe('kit page', () => {
     },
   );
 
+  it.each(COMBINATIONS)(
+    'draws the identity art views in the $theme theme in $lang',
+    async ({ theme, lang }) => {
+      if (browser === null || site === null) throw new Error('the browser or the kit server did not start');
+      const { page } = browser;
+      await page.goto(kitUrl(theme, lang));
+      const art = (id: string) => page.getByTestId(id);
+      const bubble = (id: string) =>
+        page.locator(`[data-testid="kit-identity-bubble-${id}"] [data-bubble-path]`);
+      for (const id of ['pack', 'pack-compact', 'remote', 'remote-compact']) {
+        await page
+          .locator(`[data-testid="kit-identity-bubble-${id}"] [data-bubble-art="painted"] canvas`)
+          .waitFor({ state: 'attached' });
+      }
+      expect(await bubble('pack').getAttribute('data-bubble-path')).toBe('pack');
+      expect(await bubble('remote').getAttribute('data-bubble-path')).toBe('dashboard');
+      // A compact bubble is smaller, and no bubble is narrower than its skin's minimum.
+      const width = async (id: string) => (await bubble(id).boundingBox())?.width ?? 0;
+      expect(await width('pack-compact')).toBeLessThan(await width('pack'));
+      expect(await width('pack-compact')).toBeGreaterThanOrEqual((400 / 7) * 0.66 - 0.5);
+      expect(await bubble('loading').getAttribute('data-bubble-art')).toBe('placeholder');
+      // Pack badges take their fixed ratio: VIP 7 is 3.95 times as wide as it is high.
+      for (const height of [12.5, 20, 32]) {
+        const box = await art(`kit-badge-pack-${height}`)
+          .locator('[data-badge-layout="fixed"]')
+          .boundingBox();
+        expect(box?.height).toBeCloseTo(height, 0);
+        expect(box?.width).toBeCloseTo(height * 3.95, 0);
+        await art(`kit-badge-measured-${height}`)
+          .locator('[data-badge-layout="measured"]')
+          .waitFor({ state: 'attached' });
+        const measured = await art(`kit-badge-measured-${height}`)
+          .locator('[data-badge-layout="measured"]')
+          .boundingBox();
+        expect(measured?.height).toBeCloseTo(height, 0);
+      }
+      await art('kit-badge-failing').locator('[data-badge-layout="fallback"]').waitFor({ state: 'visible' });
+      // The still portrait holds the first frame only: gold on the left, the dark backdrop on the right.
+      const still = art('kit-still-portrait').locator('[data-still-portrait="shown"] canvas');
+      await still.waitFor({ state: 'attached' });
+      const [left, right] = await still.evaluate((canvas) => {
+        const c = canvas as HTMLCanvasElement;
+        const context = c.getContext('2d');
+        const at = (x: number) => Array.from(context?.getImageData(x, c.height / 2, 1, 1).data ?? []);
+        return [at(Math.floor(c.width / 4)), at(Math.floor((c.width * 3) / 4))];
+      });
+      expect(left?.[0]).toBeGreaterThan(200);
+      expect(right?.[0]).toBeLessThan(60);
+      await art('kit-sized-fallback')
+        .locator('[data-image-source="assets/identity/vip-badges157/vip-3.webp"][data-image-state="loaded"]')
+        .waitFor({ state: 'attached' });
+      const section = page.getByRole('region', { name: 'Identity art', exact: true });
+      await section.scrollIntoViewIfNeeded();
+      await section.screenshot({ path: join(ARTIFACTS_DIR, `kit_identity_art_${theme}_${lang}.png`) });
+      expect(browser.pageErrors).toEqual([]);
+    },
+  );
+
   it('answers the confirmation dialog by its buttons and its barrier', async () => {
     if (browser === null || site === null) throw new Error('the browser or the kit server did not start');
     const { page } = browser;

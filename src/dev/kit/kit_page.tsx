@@ -2,6 +2,7 @@ import { KitArtSection } from './kit_art_section';
 import { KitContentSection } from './kit_content_section';
 import { KitControlsSection } from './kit_controls_section';
 import { KitFoundationSection } from './kit_foundation_section';
+import { KitIdentityArtSection } from './kit_identity_art_section';
 import { KitMediaSection } from './kit_media_section';
 import { KitNavigationSection } from './kit_navigation_section';
 import { KitOverlaySection } from './kit_overlay_section';
@@ -31,6 +32,7 @@ export function KitPage({ settings }: { readonly settings: KitSettings }) {
       <KitPeopleSection />
       <KitArtSection />
       <KitMediaSection media={settings.media} />
+      <KitIdentityArtSection media={settings.media} />
       <KitStatesSection />
       <KitFoundationSection sample={SAMPLES[settings.lang]} />
     </main>
