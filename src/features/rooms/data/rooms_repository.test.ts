@@ -378,4 +378,20 @@ describe('HttpRoomsRepository', () => {
     await expect(repo.fetchRoom('..')).rejects.toThrow(RangeError);
     expect(api.calls.map((c) => c.path)).toEqual(['/rooms/a%2Fb%3Fc/mics/invitations/%231/accept']);
   });
+
+  it.each<[string, (r: RoomsRepository) => Promise<unknown>, JsonObject, string]>([
+    ['a room id from a link', (r) => r.fetchRoom('1/../x'), { data: { room } }, '/rooms/1%2F..%2Fx'],
+    ['a room id with a query', (r) => r.joinRoom('1?a='), { data: {} }, '/rooms/1%3Fa%3D/join'],
+    [
+      'an invitation id',
+      (r) => r.declineMicInvitation('r1', 'i/../j'),
+      {},
+      '/rooms/r1/mics/invitations/i%2F..%2Fj/decline',
+    ],
+    ['a user id', (r) => r.removeAdmin('r1', 'u?x=1'), { data: {} }, '/rooms/r1/admins/u%3Fx%3D1'],
+  ])('keeps %s one path segment', async (_name, call, answer, path) => {
+    const api = new FakeApiClient().answer(answer);
+    await call(new HttpRoomsRepository(api));
+    expect(api.calls.map((c) => c.path)).toEqual([path]);
+  });
 });
