@@ -77,6 +77,23 @@ describe('HttpRoomsRepository against the devserver', () => {
     expect(await repo(member).fetchRoom(made.publicId)).toMatchObject({ name: 'Night talk' });
   });
 
+  it('pages a long list by the top-level meta', async () => {
+    const host = await createTestUser(t.server.url, { complete_profile: true, name: 'Many Rooms' });
+    for (let i = 0; i < 21; i += 1) {
+      const made = await jsonCall(t.server.url, 'POST', TEST_ROOMS_PATH, null, {
+        owner_public_id: host.user.public_id,
+        name: `Room ${i}`,
+      });
+      expect(made.status).toBe(201);
+    }
+    const first = await repo(host).listRooms('mine');
+    expect(first).toMatchObject({ lastPage: 2 });
+    expect(first.rooms).toHaveLength(20);
+    const second = await repo(host).listRooms('mine', { page: 2 });
+    expect(second.rooms.map((room) => room.name)).toHaveLength(1);
+    expect(new Set([...first.rooms, ...second.rooms].map((room) => room.publicId)).size).toBe(21);
+  });
+
   it('answers an unknown room and an id with path characters as one unknown room', async () => {
     for (const id of ['nope', '1/../x', '1?a=']) {
       const missing = await refusal(repo(member).fetchRoom(id));
