@@ -61,7 +61,18 @@ export interface SvgaCanvas {
   fill(path?: Path2D): void;
   stroke(path?: Path2D): void;
   clearRect(x: number, y: number, w: number, h: number): void;
-  drawImage(image: CanvasImageSource, dx: number, dy: number, dw?: number, dh?: number): void;
+  drawImage(image: CanvasImageSource, dx: number, dy: number, dw: number, dh: number): void;
+  drawImage(
+    image: CanvasImageSource,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
 }
 
 /** An offscreen layer the painter draws a masked sprite into. */

@@ -224,23 +224,98 @@ describe('SvgaPainter masks', () => {
   const picture = new FakeBitmap(10, 10);
   const matteImage = new FakeBitmap(10, 10);
 
-  it('never draws a ".matte" sprite directly, and masks its sprite through two layers', () => {
-    const m = movieOf([sprite('m.matte', [{ alpha: 0.5 }]), sprite('pic', [{ alpha: 1 }], 'm.matte')], {
+  const white = (kind: ShapeKind, args: number[]) => shape(kind, args, { fill: 0xffffffff });
+
+  it.each<[string, F, number[]]>([
+    ['an image matte', { alpha: 0.5, layout: [30, 40, 10, 10] }, [59, 79, 22, 22]],
+    [
+      'a half-transparent shape matte moved by its transform',
+      { alpha: 0.5, transform: [1, 0, 0, 1, 10, 0], shapes: [white(ShapeKind.rect, [50, 50, 10, 10])] },
+      [119, 99, 22, 22],
+    ],
+    [
+      'a stroked matte over the box edge',
+      {
+        alpha: 1,
+        shapes: [
+          shape(ShapeKind.ellipse, [95, 10, 10, 5], { stroke: 0xffffffff, strokeWidth: 2, miterLimit: 4 }),
+        ],
+      },
+      [161, 1, 39, 38],
+    ],
+  ])('masks a sprite by %s in one layer over what the matte draws', (_, matteFrame, [x, y, w, h]) => {
+    const m = movieOf([sprite('m.matte', [matteFrame]), sprite('pic', [{ alpha: 1 }], 'm.matte')], {
       pic: picture,
-      m: matteImage,
+      ...(matteFrame.shapes ? {} : { m: matteImage }),
     });
     const { canvas, layers } = paint(m, 0, { pixelRatio: 2 });
+    expect(layers.made.map((l) => [l.width, l.height])).toEqual([[w, h]]);
+    const layer = layers.made[0]?.canvas as RecordingCanvas;
+    expect(layer.named('setTransform').at(-1)?.args).toEqual([2, 0, 0, 2, -x, -y]);
+    const drawn = layer.calls.filter((c) => c.alpha !== undefined).map((c) => [c.op, c.composite]);
+    expect(drawn).toEqual([
+      ['drawImage', 'source-over'],
+      [
+        matteFrame.shapes ? (matteFrame.shapes[0]?.style.fill === null ? 'stroke' : 'fill') : 'drawImage',
+        'destination-in',
+      ],
+    ]);
+    if (!matteFrame.shapes) expect(layer.named('drawImage')[1]?.args[0]).toBe(matteImage);
+    expect(canvas.named('drawImage').map((c) => c.args)).toEqual([
+      [layers.made[0]?.image, 0, 0, w, h, x, y, w, h],
+    ]);
+  });
+
+  it('adds up a matte of two shapes in a layer of its own before it cuts', () => {
+    const matteFrame: F = {
+      alpha: 1,
+      shapes: [white(ShapeKind.rect, [0, 0, 10, 10]), white(ShapeKind.rect, [20, 0, 10, 10])],
+    };
+    const m = movieOf([sprite('m.matte', [matteFrame]), sprite('pic', [{ alpha: 1 }], 'm.matte')], {
+      pic: picture,
+    });
+    const { layers } = paint(m, 0, { pixelRatio: 2 });
     const [layer, matte] = layers.made.map((l) => l.canvas as RecordingCanvas);
     expect(layers.made.map((l) => [l.width, l.height])).toEqual([
-      [200, 200],
-      [200, 200],
+      [61, 21],
+      [61, 21],
     ]);
-    expect(images(matte as RecordingCanvas)).toEqual([[matteImage, 128]]);
+    expect(matte?.named('fill')).toHaveLength(2);
     expect(layer?.named('drawImage').map((c) => [c.args[0], c.composite])).toEqual([
       [picture, 'source-over'],
       [layers.made[1]?.image, 'destination-in'],
     ]);
-    expect(canvas.named('drawImage').map((c) => c.args)).toEqual([[layers.made[0]?.image, 0, 0]]);
+  });
+
+  it('clips to a matte of one opaque shape at full alpha instead of a layer', () => {
+    const matteFrame: F = {
+      alpha: 1,
+      transform: [1, 0, 0, 1, 5, 0],
+      shapes: [white(ShapeKind.ellipse, [50, 50, 20, 10])],
+    };
+    const m = movieOf([sprite('m.matte', [matteFrame]), sprite('pic', [{ alpha: 1 }], 'm.matte')], {
+      pic: picture,
+    });
+    const { canvas, layers } = paint(m, 0, { pixelRatio: 2 });
+    expect(layers.made).toEqual([]);
+    expect(canvas.calls.slice(6, 13).map((c) => [c.op, ...c.args])).toEqual([
+      ['save'],
+      ['transform', 1, 0, 0, 1, 5, 0],
+      ['beginPath'],
+      ['ellipse', 50, 50, 20, 10, 0, 0, 2 * Math.PI],
+      ['clip'],
+      ['setTransform', 2, 0, 0, 2, 0, 0],
+      ['save'],
+    ]);
+    expect(images(canvas)).toEqual([[picture, 255]]);
+  });
+
+  it('hides a sprite whose matte draws nothing', () => {
+    const m = movieOf([sprite('m.matte', [{ alpha: 1 }]), sprite('pic', [{ alpha: 1 }], 'm.matte')], {
+      pic: picture,
+    });
+    const { canvas, layers } = paint(m);
+    expect([images(canvas), layers.made]).toEqual([[], []]);
   });
 
   it('draws a sprite whose matte key names no sprite without a mask', () => {

@@ -1,5 +1,5 @@
 import type { ShapeData, SpriteData } from '../model/movie_data.ts';
-import { ShapeKind, TRACK_STRIDE } from '../model/movie_data.ts';
+import { PathVerb, ShapeKind, TRACK_STRIDE } from '../model/movie_data.ts';
 import type { SvgaMovie } from '../movie/svga_movie.ts';
 import type { SvgaCanvas, SvgaLayer, SvgaLayerFactory } from '../platform.ts';
 import { applyBoxFit, type BoxFit } from './box_fit.ts';
@@ -58,6 +58,15 @@ export class ViewMapping {
   }
 }
 
+enum MatteKind {
+  none,
+  opaqueShape,
+  oneDraw,
+  layered,
+}
+
+const NO_SHAPES: readonly ShapeData[] = [];
+
 const CAPS: readonly CanvasLineCap[] = ['butt', 'round', 'square'];
 const JOINS: readonly CanvasLineJoin[] = ['miter', 'round', 'bevel'];
 const clampIndex = (index: number) => (index > 2 ? 2 : index > 0 ? Math.trunc(index) : 0);
@@ -79,6 +88,9 @@ export class SvgaPainter {
   private layer: SvgaLayer | null = null;
   private matteLayer: SvgaLayer | null = null;
   private readonly colours = new Map<number, string>();
+  private readonly box = new Float64Array(4);
+  private readonly geo = new Float64Array(5);
+  private readonly part = new Float64Array(4);
 
   constructor(source: SvgaFrameSource, options: SvgaPainterOptions) {
     this.source = source;
@@ -112,14 +124,16 @@ export class SvgaPainter {
       if (!visibleAt(sprite, f)) continue;
       const matte = sprite.matteKey === null ? undefined : movie.spritesByImageKey.get(sprite.matteKey);
       if (matte === undefined) this._drawSprite(canvas, movie, sprite, f);
+      // A matte invisible at this frame, or drawing nothing, hides its sprite.
       else if (visibleAt(matte, f)) this._drawMasked(canvas, movie, sprite, matte, f, mapping);
-      // A matte invisible at this frame hides its sprite.
     }
     canvas.restore();
   }
 
-  // The sprite and its matte each drawn into a layer over the destination rectangle (the visible
-  // part of the view box), the matte laid on with destination-in, the result drawn into the box.
+  // The sprite and its matte each drawn into a layer, the matte laid on with destination-in, the
+  // result drawn into the box. The layers cover only what the matte draws (within the visible part
+  // of the view box): the sprite keeps no pixel outside it, and a full-box layer per masked sprite
+  // would cost more than all the rest of a frame.
   private _drawMasked(
     canvas: SvgaCanvas,
     movie: AnyMovie,
@@ -128,48 +142,305 @@ export class SvgaPainter {
     f: number,
     m: ViewMapping,
   ): void {
+    const kind = this.matteKind(movie, matte, f);
+    if (kind === MatteKind.none) return;
     const pr = this.pixelRatio;
-    const x0 = Math.floor(m.left * pr);
-    const y0 = Math.floor(m.top * pr);
-    const w = Math.ceil((m.left + m.width) * pr) - x0;
-    const h = Math.ceil((m.top + m.height) * pr) - y0;
-    if (w <= 0 || h <= 0) return;
+    if (kind === MatteKind.opaqueShape) {
+      this.drawClipped(canvas, movie, sprite, matte, f, m);
+      return;
+    }
+    if (!this.matteBounds(movie, matte, f, m)) return;
+    const box = this.box;
+    const x0 = box[0] as number;
+    const y0 = box[1] as number;
+    const w = (box[2] as number) - x0;
+    const h = (box[3] as number) - y0;
     const layer = this.sized(this.layer, w, h);
-    const matteLayer = this.sized(this.matteLayer, w, h);
     this.layer = layer;
-    this.matteLayer = matteLayer;
+    // A matte of one draw lays itself on with destination-in; one of more draws goes through a
+    // layer of its own first, so that its parts add up before they cut.
+    const matteLayer = kind === MatteKind.oneDraw ? null : this.sized(this.matteLayer, w, h);
+    if (matteLayer !== null) this.matteLayer = matteLayer;
     for (const [target, drawn] of [
       [layer, sprite],
       [matteLayer, matte],
     ] as const) {
+      if (target === null) continue;
       const c = target.canvas;
       c.setTransform(1, 0, 0, 1, 0, 0);
       c.globalCompositeOperation = 'source-over';
       c.globalAlpha = 1;
       c.clearRect(0, 0, w, h);
+      c.save();
+      c.beginPath();
+      c.rect(0, 0, w, h);
+      c.clip();
       c.imageSmoothingEnabled = true;
       c.imageSmoothingQuality = 'low';
       c.setTransform(pr * m.scaleX, 0, 0, pr * m.scaleY, pr * m.translateX - x0, pr * m.translateY - y0);
       this._drawSprite(c, movie, drawn, f);
+      c.restore();
     }
     const c = layer.canvas;
-    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.save();
+    c.beginPath();
+    c.rect(0, 0, w, h);
+    c.clip();
     c.globalAlpha = 1;
     c.globalCompositeOperation = 'destination-in';
-    c.drawImage(matteLayer.image, 0, 0);
-    c.globalCompositeOperation = 'source-over';
+    if (matteLayer === null) {
+      c.setTransform(pr * m.scaleX, 0, 0, pr * m.scaleY, pr * m.translateX - x0, pr * m.translateY - y0);
+      this._drawSprite(c, movie, matte, f);
+    } else {
+      c.drawImage(matteLayer.image, 0, 0, w, h, 0, 0, w, h);
+    }
+    c.restore();
     canvas.save();
     canvas.setTransform(1, 0, 0, 1, 0, 0);
     canvas.globalAlpha = 1;
-    canvas.drawImage(layer.image, x0, y0);
+    canvas.drawImage(layer.image, 0, 0, w, h, x0, y0, w, h);
     canvas.restore();
   }
 
+  // What the matte draws at frame f: nothing, one fill of an opaque shape at full alpha (a clip
+  // does the same as the mask), one draw of another kind, or more (or a clip of its own).
+  private matteKind(movie: AnyMovie, matte: SpriteData, f: number): MatteKind {
+    const track = matte.track;
+    if (track.clips?.[f]) return MatteKind.layered;
+    let draws = 0;
+    let opaque = false;
+    const key = matte.imageKey;
+    if (movie.imageFor(key) !== undefined || movie.imageFor(key.slice(0, -'.matte'.length)) !== undefined)
+      draws++;
+    for (const shape of track.shapes?.[f] ?? NO_SHAPES) {
+      const style = shape.style;
+      const strokes = style.stroke !== null && style.strokeWidth > 0;
+      if ((style.fill === null && !strokes) || !this.geometry(shape)) continue;
+      if (style.fill !== null) draws++;
+      if (strokes) draws++;
+      opaque = !strokes && style.fill !== null && style.fill >>> 24 === 0xff;
+    }
+    if (draws === 0) return MatteKind.none;
+    if (draws > 1) return MatteKind.layered;
+    return opaque && (track.values[f * TRACK_STRIDE] ?? 0) >= 1 ? MatteKind.opaqueShape : MatteKind.oneDraw;
+  }
+
+  // The sprite drawn straight into the box within a clip to the matte's one opaque shape.
+  private drawClipped(
+    canvas: SvgaCanvas,
+    movie: AnyMovie,
+    sprite: SpriteData,
+    matte: SpriteData,
+    f: number,
+    m: ViewMapping,
+  ): void {
+    const shape = (matte.track.shapes?.[f] ?? NO_SHAPES).find(
+      (s) => s.style.fill !== null && this.geometry(s),
+    ) as ShapeData;
+    const v = matte.track.values;
+    const at = f * TRACK_STRIDE;
+    const pr = this.pixelRatio;
+    canvas.save();
+    canvas.transform(
+      v[at + 5] ?? 1,
+      v[at + 6] ?? 0,
+      v[at + 7] ?? 0,
+      v[at + 8] ?? 1,
+      v[at + 9] ?? 0,
+      v[at + 10] ?? 0,
+    );
+    const t = shape.transform;
+    if (t !== null) canvas.transform(t[0] ?? 1, t[1] ?? 0, t[2] ?? 0, t[3] ?? 1, t[4] ?? 0, t[5] ?? 0);
+    if (shape.kind === ShapeKind.path && shape.path !== null) {
+      canvas.clip(movie.pathOf(shape.path) as Path2D);
+    } else {
+      const geo = this.geo;
+      const x = geo[0] as number;
+      const y = geo[1] as number;
+      const w = geo[2] as number;
+      const h = geo[3] as number;
+      const radius = geo[4] as number;
+      canvas.beginPath();
+      if (radius < 0)
+        canvas.ellipse(x + w / 2, y + h / 2, Math.abs(w / 2), Math.abs(h / 2), 0, 0, 2 * Math.PI);
+      else if (radius > 0) canvas.roundRect(x, y, w, h, radius);
+      else canvas.rect(x, y, w, h);
+      canvas.clip();
+    }
+    canvas.setTransform(pr * m.scaleX, 0, 0, pr * m.scaleY, pr * m.translateX, pr * m.translateY);
+    this._drawSprite(canvas, movie, sprite, f);
+    canvas.restore();
+  }
+
+  // Layers only grow, so sprites of other sizes reuse them without a new backing store.
   private sized(layer: SvgaLayer | null, w: number, h: number): SvgaLayer {
     if (layer === null) return this.layers(w, h);
-    if (layer.width !== w) layer.width = w;
-    if (layer.height !== h) layer.height = h;
+    if (layer.width < w) layer.width = w;
+    if (layer.height < h) layer.height = h;
     return layer;
+  }
+
+  /**
+   * Device-pixel bounds (x0, y0, x1, y1 in `box`) of everything the matte draws at frame f, clipped
+   * to the destination rectangle; false when that is empty. Conservative: curves by their control
+   * points, arcs by twice their radius, strokes by their miter limit.
+   */
+  private matteBounds(movie: AnyMovie, matte: SpriteData, f: number, m: ViewMapping): boolean {
+    const box = this.box;
+    box[0] = box[1] = Number.POSITIVE_INFINITY;
+    box[2] = box[3] = Number.NEGATIVE_INFINITY;
+    const track = matte.track;
+    const v = track.values;
+    const at = f * TRACK_STRIDE;
+    const key = matte.imageKey;
+    if (movie.imageFor(key) !== undefined || movie.imageFor(key.slice(0, -'.matte'.length)) !== undefined) {
+      const lx = v[at + 1] ?? 0;
+      const ly = v[at + 2] ?? 0;
+      this.addLocal(v, at, null, lx, ly, lx + (v[at + 3] ?? 0), ly + (v[at + 4] ?? 0), m);
+    }
+    const shapes = track.shapes?.[f];
+    if (shapes !== undefined) {
+      for (const shape of shapes) {
+        const style = shape.style;
+        const strokes = style.stroke !== null && style.strokeWidth > 0;
+        if (style.fill === null && !strokes) continue;
+        if (!this.shapeBounds(shape)) continue;
+        const part = this.part;
+        const grow = strokes ? (style.strokeWidth / 2) * Math.max(style.miterLimit, 1.5) : 0;
+        this.addLocal(
+          v,
+          at,
+          shape.transform,
+          (part[0] as number) - grow,
+          (part[1] as number) - grow,
+          (part[2] as number) + grow,
+          (part[3] as number) + grow,
+          m,
+        );
+      }
+    }
+    const pr = this.pixelRatio;
+    box[0] = Math.max(Math.floor(box[0] as number) - 1, Math.floor(m.left * pr));
+    box[1] = Math.max(Math.floor(box[1] as number) - 1, Math.floor(m.top * pr));
+    box[2] = Math.min(Math.ceil(box[2] as number) + 1, Math.ceil((m.left + m.width) * pr));
+    box[3] = Math.min(Math.ceil(box[3] as number) + 1, Math.ceil((m.top + m.height) * pr));
+    return (box[2] as number) > (box[0] as number) && (box[3] as number) > (box[1] as number);
+  }
+
+  // The local bounds of one shape's geometry into `part`; false when it has none.
+  private shapeBounds(shape: ShapeData): boolean {
+    const part = this.part;
+    const args = shape.args;
+    if (shape.kind === ShapeKind.rect || shape.kind === ShapeKind.ellipse) {
+      if (args === null || args.length < 4) return false;
+      const a0 = args[0] as number;
+      const a1 = args[1] as number;
+      const a2 = args[2] as number;
+      const a3 = args[3] as number;
+      if (shape.kind === ShapeKind.rect) {
+        part[0] = Math.min(a0, a0 + a2);
+        part[1] = Math.min(a1, a1 + a3);
+        part[2] = Math.max(a0, a0 + a2);
+        part[3] = Math.max(a1, a1 + a3);
+      } else {
+        part[0] = a0 - Math.abs(a2);
+        part[1] = a1 - Math.abs(a3);
+        part[2] = a0 + Math.abs(a2);
+        part[3] = a1 + Math.abs(a3);
+      }
+      return true;
+    }
+    const path = shape.kind === ShapeKind.path ? shape.path : null;
+    if (path === null) return false;
+    part[0] = part[1] = Number.POSITIVE_INFINITY;
+    part[2] = part[3] = Number.NEGATIVE_INFINITY;
+    const { verbs, coords } = path;
+    let i = 0;
+    let x = 0;
+    let y = 0;
+    for (const verb of verbs) {
+      const n =
+        verb === PathVerb.cubic
+          ? 6
+          : verb === PathVerb.quad
+            ? 4
+            : verb === PathVerb.arc
+              ? 7
+              : verb === PathVerb.close
+                ? 0
+                : 2;
+      if (verb === PathVerb.arc) {
+        const ex = coords[i] ?? 0;
+        const ey = coords[i + 1] ?? 0;
+        const r =
+          2 *
+          Math.max(
+            Math.abs(coords[i + 2] ?? 0),
+            Math.abs(coords[i + 3] ?? 0),
+            Math.hypot(ex - x, ey - y) / 2,
+          );
+        this.addPoint(x, y, r);
+        this.addPoint(ex, ey, r);
+        x = ex;
+        y = ey;
+      } else {
+        for (let k = 0; k + 1 < n; k += 2) this.addPoint(coords[i + k] ?? 0, coords[i + k + 1] ?? 0, 0);
+        if (n >= 2) {
+          x = coords[i + n - 2] ?? 0;
+          y = coords[i + n - 1] ?? 0;
+        }
+      }
+      i += n;
+    }
+    return (part[2] as number) >= (part[0] as number);
+  }
+
+  private addPoint(px: number, py: number, r: number): void {
+    const part = this.part;
+    part[0] = Math.min(part[0] as number, px - r);
+    part[1] = Math.min(part[1] as number, py - r);
+    part[2] = Math.max(part[2] as number, px + r);
+    part[3] = Math.max(part[3] as number, py + r);
+  }
+
+  // Adds the corners of a local rectangle, through the shape's transform, the sprite's and the view
+  // mapping, to `box` in device pixels.
+  private addLocal(
+    v: Float32Array,
+    at: number,
+    t: Float32Array | null,
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    m: ViewMapping,
+  ): void {
+    const box = this.box;
+    const pr = this.pixelRatio;
+    const a = v[at + 5] ?? 1;
+    const b = v[at + 6] ?? 0;
+    const c = v[at + 7] ?? 0;
+    const d = v[at + 8] ?? 1;
+    const e = v[at + 9] ?? 0;
+    const g = v[at + 10] ?? 0;
+    for (let corner = 0; corner < 4; corner++) {
+      let x = corner & 1 ? x1 : x0;
+      let y = corner & 2 ? y1 : y0;
+      if (t !== null) {
+        const tx = (t[0] ?? 1) * x + (t[2] ?? 0) * y + (t[4] ?? 0);
+        y = (t[1] ?? 0) * x + (t[3] ?? 1) * y + (t[5] ?? 0);
+        x = tx;
+      }
+      const sx = a * x + c * y + e;
+      const sy = b * x + d * y + g;
+      const dx = pr * (m.scaleX * sx + m.translateX);
+      const dy = pr * (m.scaleY * sy + m.translateY);
+      // A NaN from a file leaves the bounds unknown: the whole destination then.
+      box[0] = Math.min(box[0] as number, Number.isNaN(dx) ? Number.NEGATIVE_INFINITY : dx);
+      box[1] = Math.min(box[1] as number, Number.isNaN(dy) ? Number.NEGATIVE_INFINITY : dy);
+      box[2] = Math.max(box[2] as number, Number.isNaN(dx) ? Number.POSITIVE_INFINITY : dx);
+      box[3] = Math.max(box[3] as number, Number.isNaN(dy) ? Number.POSITIVE_INFINITY : dy);
+    }
   }
 
   _drawSprite(canvas: SvgaCanvas, movie: AnyMovie, sprite: SpriteData, f: number): void {
@@ -213,32 +484,13 @@ export class SvgaPainter {
       const style = shape.style;
       const strokes = style.stroke !== null && style.strokeWidth > 0;
       if (style.fill === null && !strokes) continue;
-      // Geometry, reading no more values than the shape has: a rect of four draws square-cornered.
-      let x = 0;
-      let y = 0;
-      let w = 0;
-      let h = 0;
-      let radius = 0;
-      const args = shape.args;
-      if (shape.kind === ShapeKind.path) {
-        if (shape.path === null) continue;
-      } else if (shape.kind === ShapeKind.rect && args !== null && args.length >= 4) {
-        x = args[0] as number;
-        y = args[1] as number;
-        w = args[2] as number;
-        h = args[3] as number;
-        radius = args.length > 4 ? (args[4] as number) : 0;
-      } else if (shape.kind === ShapeKind.ellipse && args !== null && args.length >= 4) {
-        const rx = args[2] as number;
-        const ry = args[3] as number;
-        x = (args[0] as number) - rx;
-        y = (args[1] as number) - ry;
-        w = 2 * rx;
-        h = 2 * ry;
-        radius = -1;
-      } else {
-        continue;
-      }
+      if (!this.geometry(shape)) continue;
+      const geo = this.geo;
+      const x = geo[0] as number;
+      const y = geo[1] as number;
+      const w = geo[2] as number;
+      const h = geo[3] as number;
+      const radius = geo[4] as number;
       const t = shape.transform;
       if (t !== null) {
         canvas.save();
@@ -276,6 +528,35 @@ export class SvgaPainter {
       }
       if (t !== null) canvas.restore();
     }
+  }
+
+  /**
+   * The rectangle (x, y, w, h, radius; −1 for an oval) of a rect or ellipse shape into `geo`,
+   * reading no more values than the shape has (a rect of four draws square-cornered); for a path
+   * shape, true when it has its path. False when the shape has no geometry.
+   */
+  private geometry(shape: ShapeData): boolean {
+    const geo = this.geo;
+    const args = shape.args;
+    if (shape.kind === ShapeKind.path) return shape.path !== null;
+    if (args === null || args.length < 4) return false;
+    if (shape.kind === ShapeKind.rect) {
+      geo[0] = args[0] as number;
+      geo[1] = args[1] as number;
+      geo[2] = args[2] as number;
+      geo[3] = args[3] as number;
+      geo[4] = args.length > 4 ? (args[4] as number) : 0;
+      return true;
+    }
+    if (shape.kind !== ShapeKind.ellipse) return false;
+    const rx = args[2] as number;
+    const ry = args[3] as number;
+    geo[0] = (args[0] as number) - rx;
+    geo[1] = (args[1] as number) - ry;
+    geo[2] = 2 * rx;
+    geo[3] = 2 * ry;
+    geo[4] = -1;
+    return true;
   }
 
   /** A path, or the rectangle (x, y, w, h): an oval for a radius below 0, rounded above 0. */

@@ -20,6 +20,13 @@ const solidPng = (width: number, height: number, rgba: [number, number, number, 
   return new Uint8Array(encodePng({ width, height, data }));
 };
 
+// Opaque white on the left half, transparent on the right.
+const halfPng = () => {
+  const data = new Uint8Array(100 * 100 * 4);
+  for (let i = 0; i < data.length; i += 4) if ((i / 4) % 100 < 50) data.set([255, 255, 255, 255], i);
+  return new Uint8Array(encodePng({ width: 100, height: 100, data }));
+};
+
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 const still = (sprites: WSprite[], images: WMovie['images'] = []): string =>
   base64(
@@ -80,6 +87,33 @@ const MOVIES = {
       }),
     },
   ]),
+  imageMatte: still(
+    [
+      { imageKey: 'm.matte', frames: frames(2, { alpha: 1, layout: [0, 0, 100, 100] }) },
+      { imageKey: 'red', matteKey: 'm.matte', frames: frames(2, { alpha: 1, layout: [0, 0, 100, 100] }) },
+    ],
+    [
+      { key: 'red', value: solidPng(100, 100, [255, 0, 0, 255]) },
+      { key: 'm', value: halfPng() },
+    ],
+  ),
+  twoShapeMatte: still(
+    [
+      {
+        imageKey: 'm.matte',
+        frames: frames(2, {
+          alpha: 1,
+          layout: [0, 0, 100, 100],
+          shapes: [
+            { type: 1, rect: [0, 0, 30, 100, 0], styles: { fill: [1, 1, 1, 1] } },
+            { type: 1, rect: [60, 0, 20, 100, 0], styles: { fill: [1, 1, 1, 1] } },
+          ],
+        }),
+      },
+      { imageKey: 'red', matteKey: 'm.matte', frames: frames(2, { alpha: 1, layout: [0, 0, 100, 100] }) },
+    ],
+    [{ key: 'red', value: solidPng(100, 100, [255, 0, 0, 255]) }],
+  ),
   moved: still(
     [
       {
@@ -126,6 +160,28 @@ describe('SvgaPainter in Chromium', () => {
         [75, 50],
       ],
       [CLEAR, CLEAR],
+    ],
+    [
+      'an image matte cutting the picture',
+      'imageMatte',
+      0,
+      [
+        [25, 50],
+        [75, 50],
+      ],
+      [RED, CLEAR],
+    ],
+    [
+      'a matte of two shapes',
+      'twoShapeMatte',
+      0,
+      [
+        [15, 50],
+        [45, 50],
+        [70, 50],
+        [90, 50],
+      ],
+      [RED, CLEAR, RED, CLEAR],
     ],
     [
       'a dashed line with its gaps',
