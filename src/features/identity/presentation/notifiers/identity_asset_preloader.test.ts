@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pngBytes } from '#src/core/media/testing/fake_image_platform.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { ChatBubbleSkinRegistry } from '../../domain/chat_bubble_skin_registry';
 import { flush, identityOf, identityTestbed } from '../../testing/identity_testbed';
 import {
@@ -66,7 +67,7 @@ describe('identityPreload', () => {
     },
   ])('$name', ({ slots, frames, asked, frameUrl }) => {
     const t = tables(frames === undefined ? {} : { frameOf: frames });
-    const plan = identityPreload(identityOf('u', 1, { slots }), t, now);
+    const plan = identityPreload(identityOf('u', 1, { slots: slots as JsonObject }), t, now);
     expect(plan.frameUrl).toBe(frameUrl);
     if (frames === undefined) expect(t.asked).toEqual(asked);
   });

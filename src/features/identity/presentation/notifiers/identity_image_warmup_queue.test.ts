@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
 import { identityOf } from '../../testing/identity_testbed';
 import {
@@ -209,7 +210,7 @@ describe('arrivalWarmupUrls', () => {
       expected: [],
     },
   ])('$name', ({ slots, expected }) => {
-    const identity = identityOf('me', 1, { slots });
+    const identity = identityOf('me', 1, { slots: slots as JsonObject });
     expect([...arrivalWarmupUrls(identity, now, false)]).toEqual(expected);
   });
 

@@ -43,7 +43,8 @@ function bed() {
     nextFrame: () => {
       for (const run of frames.splice(0)) run();
     },
-    shownNames: () => [...bubble.snapshot.shown.values()].map((image) => (image as { name: string }).name),
+    shownNames: () =>
+      [...bubble.snapshot.shown.values()].map((image) => (image as unknown as { name: string }).name),
   };
 }
 
