@@ -67,7 +67,7 @@ describe('identityPreload', () => {
     },
   ])('$name', ({ slots, frames, asked, frameUrl }) => {
     const t = tables(frames === undefined ? {} : { frameOf: frames });
-    const plan = identityPreload(identityOf('u', 1, { slots: slots as JsonObject }), t, now);
+    const plan = identityPreload(identityOf('u', 1, { slots: slots as unknown as JsonObject }), t, now);
     expect(plan.frameUrl).toBe(frameUrl);
     if (frames === undefined) expect(t.asked).toEqual(asked);
   });
