@@ -2,9 +2,9 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
+import { serveProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
 import { launchBrowser } from '../../../../../e2e/support/browser.ts';
 import { type BudgetFigure, formatMs, reportBudgets } from '../../../../../scripts/bench_budget.ts';
-import { serveProbePage } from '../../../../core/storage/testing/browser_probe_page.ts';
 import type { badgeMeasureProbe as Probe } from './testing/badge_measure_browser_probe.ts';
 
 // In headless Chromium: the main-thread time (the browser's own task accounting) of measuring 128
