@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import type { AppBanner } from '#src/core/models/app_banner.ts';
 import type { LiveRoom } from '#src/core/models/live_room.ts';
@@ -14,12 +14,17 @@ import styles from './home_room_views.module.css';
 
 const MinePromoBanner = lazy(() => import('./mine_promo_banner.tsx'));
 
-export function HomeRoomCards({ rooms }: { readonly rooms: readonly LiveRoom[] }) {
-  return rooms.map((room) => (
-    <li key={room.publicId} className={styles.item}>
+// A room that did not change draws nothing again when a page is appended or a neighbour's count moves.
+const RoomItem = memo(function RoomItem({ room }: { readonly room: LiveRoom }) {
+  return (
+    <li className={styles.item}>
       <KorviRoomCard room={room} />
     </li>
-  ));
+  );
+});
+
+export function HomeRoomCards({ rooms }: { readonly rooms: readonly LiveRoom[] }) {
+  return rooms.map((room) => <RoomItem key={room.publicId} room={room} />);
 }
 
 function MyRoomRow() {
