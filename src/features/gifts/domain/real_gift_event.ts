@@ -1,7 +1,7 @@
-import type { JsonObject } from '#src/core/network/json_value.ts';
+import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
 
-// Stand-in until gift effects land: a gift message that is not deleted and has an id; the effect's
-// own fields are read when there is a player for them.
+// Stand-in until gift effects land: a live gift message that is not deleted, has an id and names its
+// recipient and gift; the effect's own fields are read when there is a player for them.
 export class RealGiftEvent {
   private constructor(
     readonly id: string,
@@ -14,6 +14,9 @@ export class RealGiftEvent {
     if (message.type !== 'gift' || message.deleted === true) return null;
     const id = message.public_id;
     if (typeof id !== 'string' || id.trim() === '') return null;
+    const metadata = message.metadata;
+    if (!isJsonObject(metadata) || !isJsonObject(metadata.recipient) || !isJsonObject(metadata.gift))
+      return null;
     return new RealGiftEvent(id, message);
   }
 }

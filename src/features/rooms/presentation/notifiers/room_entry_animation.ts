@@ -16,8 +16,8 @@ export function roomEntryAnimationEventOf(
   const chosen = useVehicle ? vehicle : entrance;
   if (chosen === null || !present(chosen.assetUrl)) return null;
   return Object.freeze({
-    eventId: key,
-    userPublicId: user.publicId.trim(),
+    key,
+    publicId: user.publicId.trim(),
     displayName: user.name,
     assetUrl: chosen.assetUrl,
     isVehicle: useVehicle,

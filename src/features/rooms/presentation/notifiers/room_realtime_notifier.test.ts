@@ -44,6 +44,19 @@ const audience = (users: string[], version: number) =>
     presence_version: version,
   });
 
+// A valid broadcast: 5,000 × 2 gifts to one recipient.
+const announcement = (eventId: string): JsonObject => ({
+  announcement_version: 2,
+  event_id: eventId,
+  room_public_id: OTHER,
+  sender: { public_id: 's' },
+  recipient: { public_id: 'r' },
+  gift: { unit_price: 5000, quantity: 2 },
+  support_total_coins: 10_000,
+  support_tier: 1,
+  recipient_count: 1,
+});
+
 function livebed(overrides: Parameters<typeof roomRealtimeTestbed>[0] = []) {
   const bed = roomRealtimeTestbed(overrides);
   bed.container.listen(roomRealtimeProvider, () => {});
@@ -289,8 +302,8 @@ describe('RoomRealtimeNotifier dispatch', () => {
     container.listen(globalGiftAnnouncementProvider, (_previous, next) => {
       if (next.latest) announcements.push(String(next.latest.data.event_id));
     });
-    realtime.emit('room.gift.support', channel, { event_id: 'e1' });
-    realtime.emit('room.gift.support', channel, { event_id: 'e1' });
+    realtime.emit('room.gift.support', channel, announcement('e1'));
+    realtime.emit('room.gift.support', channel, announcement('e1'));
     await settle();
     expect(announcements).toEqual(shown ? ['e1'] : []);
   });
@@ -299,7 +312,7 @@ describe('RoomRealtimeNotifier dispatch', () => {
     const { realtime, container, presence } = await attachedBed();
     const give = realtime.holdNextUnsubscribe();
     await presence.leave();
-    realtime.emit('room.gift.support', SUPPORT, { event_id: 'e2' });
+    realtime.emit('room.gift.support', SUPPORT, announcement('e2'));
     give.resolve();
     await settle();
     expect(container.read(globalGiftAnnouncementProvider).latest).toBeNull();
@@ -436,7 +449,15 @@ describe('RoomRealtimeNotifier forwarding', () => {
       realGiftEventQueueProvider.overrideWith(() => effects),
       roomGiftSupportProvider.overrideWith(() => support),
     ]);
-    const gift = { message: { public_id: 'm1', type: 'gift', server_sequence: 5, body: 'Rose' } };
+    const gift = {
+      message: {
+        public_id: 'm1',
+        type: 'gift',
+        server_sequence: 5,
+        body: 'Rose',
+        metadata: { recipient: { public_id: 'b' }, gift: { code: 'rose' }, recipient_support_total: 10 },
+      },
+    };
     realtime.emit('room.message.created', CHANNEL, gift);
     realtime.emit('room.message.created', CHANNEL, gift);
     await settle();
@@ -462,7 +483,7 @@ describe('RoomRealtimeNotifier forwarding', () => {
     realtime.setStatus('connecting');
     realtime.setStatus('connected');
     await settle();
-    expect(entrances.pushed.map((event) => [event.eventId, event.isVehicle, event.bannerAssetUrl])).toEqual([
+    expect(entrances.pushed.map((event) => [event.key, event.isVehicle, event.bannerAssetUrl])).toEqual([
       [`${ROOM}:s1`, true, 'https://cdn.example/entry.pag'],
     ]);
   });

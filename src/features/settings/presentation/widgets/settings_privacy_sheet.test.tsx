@@ -1,9 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { apiClientProvider } from '#src/app/di/providers.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
+import {
+  RoomEntranceUserPreferences,
+  roomEntrancePreferencesHolder,
+} from '#src/features/rooms/presentation/notifiers/room_entrance_preferences_notifier.ts';
 import { SettingsPrivacySheet } from './settings_privacy_sheet';
 
 const privileges = (visits: boolean): JsonObject => ({
@@ -42,5 +46,23 @@ describe('SettingsPrivacySheet', () => {
     expect(visits.getAttribute('aria-checked')).toBe('true');
     expect(await screen.findByText('Could not save your changes. Please try again.')).toBeTruthy();
     await waitFor(() => expect(visits.getAttribute('aria-checked')).toBe('false'));
+  });
+
+  afterEach(() => roomEntrancePreferencesHolder.set(new RoomEntranceUserPreferences()));
+
+  it('shows both entrance switches on, even while the privileges load, and flips each on its own', async () => {
+    renderSheet(new FakeApiClient().answer(privileges(false)));
+    const mine = screen.getByRole('switch', { name: 'Show my entrance' });
+    const others = screen.getByRole('switch', { name: 'Show others’ entrances' });
+    expect([mine.getAttribute('aria-checked'), others.getAttribute('aria-checked')]).toEqual([
+      'true',
+      'true',
+    ]);
+    fireEvent.click(mine);
+    await waitFor(() => expect(mine.getAttribute('aria-checked')).toBe('false'));
+    expect(others.getAttribute('aria-checked')).toBe('true');
+    expect(roomEntrancePreferencesHolder.value.showMyEntrance).toBe(false);
+    fireEvent.click(others);
+    await waitFor(() => expect(others.getAttribute('aria-checked')).toBe('false'));
   });
 });
