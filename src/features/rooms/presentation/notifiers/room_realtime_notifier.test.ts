@@ -6,6 +6,11 @@ import {
   RoomGameController,
   roomGameControllerProvider,
 } from '#src/features/games/presentation/notifiers/room_game_controller.ts';
+import {
+  type GiftReceiptClaim,
+  GiftVisualReceiptStore,
+  giftVisualReceiptStoreProvider,
+} from '#src/features/gifts/data/gift_visual_receipt_store.ts';
 import type { RealGiftEvent } from '#src/features/gifts/domain/real_gift_event.ts';
 import {
   RealGiftEventQueueNotifier,
@@ -549,5 +554,147 @@ describe('room events reach the room session', () => {
     });
     expect(container.read(roomSessionProvider(ROOM)).selfPresent).toBe(false);
     expect(container.read(minimizedRoomProvider)).toBeNull();
+  });
+});
+
+class ScriptedReceipts extends GiftVisualReceiptStore {
+  readonly claims: string[] = [];
+  constructor(private readonly answer: GiftReceiptClaim) {
+    super();
+  }
+  override async claim(
+    userId: string,
+    eventId: string,
+    kind: string,
+    roomId: string,
+  ): Promise<GiftReceiptClaim> {
+    this.claims.push(`${kind} ${eventId} ${userId} ${roomId}`);
+    return this.answer;
+  }
+}
+
+const giftMessage = (id: string) => ({
+  message: {
+    public_id: id,
+    type: 'gift',
+    metadata: { recipient: { public_id: 'b' }, gift: { code: 'rose' }, recipient_support_total: 10 },
+  },
+});
+
+describe('RoomRealtimeNotifier ordering', () => {
+  it('attaches again on a reconnect while not subscribed, and re-reads the room while subscribed', async () => {
+    const { log, realtime, live } = await attachedBed();
+    realtime.emitChannelError(CHANNEL, 403);
+    expect(live().subscribed).toBe(false);
+    realtime.setStatus('connecting');
+    realtime.setStatus('connected');
+    await settle();
+    // An attach: no heartbeat, no room read, a fresh subscription.
+    expect(log).toContain(`subscribe ${CHANNEL}`);
+    expect(log).not.toContain(`room ${ROOM}`);
+    expect(live()).toEqual({ roomPublicId: ROOM, subscribed: true });
+    log.length = 0;
+    realtime.setStatus('connecting');
+    realtime.setStatus('connected');
+    await settle();
+    expect(log.at(-1)).toBe(`room ${ROOM}`);
+    expect(realtime.holdersOf(CHANNEL)).toBe(1);
+  });
+
+  it('runs a resync again when the presence session moved while it ran', async () => {
+    const { log, rooms, realtime, presence, live } = await attachedBed();
+    const beat = rooms.hold<void>('heartbeat');
+    realtime.setStatus('connecting');
+    realtime.setStatus('connected');
+    await settle();
+    // The heartbeat finds the session gone: the presence joins again under a new session.
+    beat.reject(new ApiException('Presence session is no longer active.', { statusCode: 422 }));
+    await settle();
+    expect(presence.state.presenceSessionId).toBe('s2');
+    expect(rooms.calls.filter((call) => call.startsWith('heartbeat'))).toEqual([
+      `heartbeat ${ROOM} s1`,
+      `heartbeat ${ROOM} s2`,
+    ]);
+    expect(log.at(-1)).toBe(`room ${ROOM}`);
+    expect(live()).toEqual({ roomPublicId: ROOM, subscribed: true });
+    expect(realtime.holdersOf(CHANNEL)).toBe(1);
+  });
+
+  it('pushes no effect when the receipt journal cannot record the claim, and still counts the support', async () => {
+    const effects = new RecordingEffects();
+    const support = new RecordingSupport();
+    const { realtime } = await attachedBed([
+      realGiftEventQueueProvider.overrideWith(() => effects),
+      roomGiftSupportProvider.overrideWith(() => support),
+      giftVisualReceiptStoreProvider.overrideWithValue(new ScriptedReceipts('unavailable')),
+    ]);
+    realtime.emit('room.message.created', CHANNEL, giftMessage('m1'));
+    await settle();
+    expect(effects.pushed).toEqual([]);
+    expect(support.applied).toEqual(['m1']);
+  });
+
+  it('claims a support announcement only outside a minimised room', async () => {
+    const minimised = new ScriptedReceipts('first');
+    const { realtime } = await attachedBed([
+      fixedMinimizedRoom(ROOM),
+      giftVisualReceiptStoreProvider.overrideWithValue(minimised),
+    ]);
+    realtime.emit('room.gift.support', SUPPORT, announcement('e1'));
+    await settle();
+    expect(minimised.claims).toEqual([]);
+    const open = new ScriptedReceipts('first');
+    const bed = await attachedBed([giftVisualReceiptStoreProvider.overrideWithValue(open)]);
+    bed.realtime.emit('room.gift.support', SUPPORT, announcement('e1'));
+    await settle();
+    expect(open.claims).toEqual([`support e1 1 ${ROOM}`]);
+  });
+
+  it('animates the user’s own arrival once per presence session while the audience lacks the user', async () => {
+    const entrances = new RecordingEntrances();
+    const me = IdentityPublic.fromJson({
+      public_id: 'u1',
+      slots: { room_entry_animation: { asset_url: 'https://cdn.example/entry.pag' } },
+    });
+    const bed = livebed([
+      roomEntryAnimationQueueProvider.overrideWith(() => entrances),
+      identityRepositoryProvider.overrideWithValue(identitiesOf(me)),
+    ]);
+    bed.rooms.answerRead('presence', audience(['a'], 7), audience(['a'], 7));
+    await bed.presence.ensureJoined(ROOM);
+    await settle();
+    await bed.container.read(roomRealtimeProvider.notifier).attachAfterJoin(ROOM);
+    await settle();
+    expect(entrances.pushed.map((event) => [event.key, event.publicId, event.displayName])).toEqual([
+      [`${ROOM}:s1`, 'u1', 'Me'],
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'an expired vehicle gives the entrance slot',
+      slots: {
+        vehicle: { asset_url: 'https://cdn.example/car.svga', valid_until: '2000-01-01T00:00:00Z' },
+        room_entry_animation: { asset_url: 'https://cdn.example/entry.pag' },
+      },
+      queued: [['https://cdn.example/entry.pag', false]],
+    },
+    { name: 'neither asset queues nothing', slots: {}, queued: [] },
+  ])('another user’s arrival: $name', async ({ slots, queued }) => {
+    const entrances = new RecordingEntrances();
+    const { realtime } = await attachedBed([
+      roomEntryAnimationQueueProvider.overrideWith(() => entrances),
+      identityRepositoryProvider.overrideWithValue(
+        identitiesOf(IdentityPublic.fromJson({ public_id: 'b', slots })),
+      ),
+    ]);
+    entrances.pushed.length = 0;
+    realtime.emit('room.presence.changed', CHANNEL, {
+      presence_version: 8,
+      delta: { action: 'joined', user: { public_id: 'b', name: 'Bea' } },
+    });
+    await settle();
+    expect(entrances.pushed.map((event) => [event.assetUrl, event.isVehicle])).toEqual(queued);
+    expect(entrances.pushed.map((event) => event.key)).toEqual(queued.length > 0 ? [`${ROOM}:b:8`] : []);
   });
 });
