@@ -230,7 +230,11 @@ describe('SvgaPainter masks', () => {
     ['an image matte', { alpha: 0.5, layout: [30, 40, 10, 10] }, [59, 79, 22, 22]],
     [
       'a half-transparent shape matte moved by its transform',
-      { alpha: 0.5, transform: [1, 0, 0, 1, 10, 0], shapes: [white(ShapeKind.rect, [50, 50, 10, 10])] },
+      {
+        alpha: 1,
+        transform: [1, 0, 0, 1, 10, 0],
+        shapes: [shape(ShapeKind.rect, [50, 50, 10, 10], { fill: 0x80ffffff })],
+      },
       [119, 99, 22, 22],
     ],
     [
@@ -243,7 +247,7 @@ describe('SvgaPainter masks', () => {
       },
       [161, 1, 39, 38],
     ],
-  ])('masks a sprite by %s in one layer over what the matte draws', (_, matteFrame, [x, y, w, h]) => {
+  ])('masks a sprite by %s in one layer over what the matte draws', (_, matteFrame, [x = 0, y = 0, w, h]) => {
     const m = movieOf([sprite('m.matte', [matteFrame]), sprite('pic', [{ alpha: 1 }], 'm.matte')], {
       pic: picture,
       ...(matteFrame.shapes ? {} : { m: matteImage }),
@@ -287,9 +291,12 @@ describe('SvgaPainter masks', () => {
     ]);
   });
 
-  it('clips to a matte of one opaque shape at full alpha instead of a layer', () => {
+  it.each([
+    ['at full alpha', 1, 255],
+    ['at half alpha over a sprite of one draw', 0.5, 128],
+  ])('clips to a matte of one opaque shape %s instead of a layer', (_, alpha, drawnAt) => {
     const matteFrame: F = {
-      alpha: 1,
+      alpha,
       transform: [1, 0, 0, 1, 5, 0],
       shapes: [white(ShapeKind.ellipse, [50, 50, 20, 10])],
     };
@@ -307,7 +314,27 @@ describe('SvgaPainter masks', () => {
       ['setTransform', 2, 0, 0, 2, 0, 0],
       ['save'],
     ]);
-    expect(images(canvas)).toEqual([[picture, 255]]);
+    expect(images(canvas)).toEqual([[picture, drawnAt]]);
+  });
+
+  it('masks a sprite of more than one draw by a half-alpha opaque shape in a layer', () => {
+    const matteFrame: F = { alpha: 0.5, shapes: [white(ShapeKind.rect, [0, 0, 10, 10])] };
+    const red = shape(ShapeKind.rect, [0, 0, 5, 5], { fill: 0xffff0000 });
+    const m = movieOf(
+      [sprite('m.matte', [matteFrame]), sprite('pic', [{ alpha: 1, shapes: [red] }], 'm.matte')],
+      {
+        pic: picture,
+      },
+    );
+    const { layers } = paint(m, 0, { pixelRatio: 2 });
+    const layer = layers.made[0]?.canvas as RecordingCanvas;
+    expect(layer.calls.filter((c) => c.alpha !== undefined).map((c) => [c.op, c.alpha, c.composite])).toEqual(
+      [
+        ['drawImage', 255, 'source-over'],
+        ['fill', 255, 'source-over'],
+        ['fill', 128, 'destination-in'],
+      ],
+    );
   });
 
   it('hides a sprite whose matte draws nothing', () => {

@@ -90,6 +90,7 @@ export class SvgaPainter {
   private readonly colours = new Map<number, string>();
   private readonly box = new Float64Array(4);
   private readonly geo = new Float64Array(5);
+  private lastOpaque = false;
   private readonly part = new Float64Array(4);
 
   constructor(source: SvgaFrameSource, options: SvgaPainterOptions) {
@@ -142,7 +143,7 @@ export class SvgaPainter {
     f: number,
     m: ViewMapping,
   ): void {
-    const kind = this.matteKind(movie, matte, f);
+    const kind = this.matteKind(movie, matte, sprite, f);
     if (kind === MatteKind.none) return;
     const pr = this.pixelRatio;
     if (kind === MatteKind.opaqueShape) {
@@ -202,27 +203,41 @@ export class SvgaPainter {
     canvas.restore();
   }
 
-  // What the matte draws at frame f: nothing, one fill of an opaque shape at full alpha (a clip
-  // does the same as the mask), one draw of another kind, or more (or a clip of its own).
-  private matteKind(movie: AnyMovie, matte: SpriteData, f: number): MatteKind {
+  // What the matte draws at frame f: nothing; one fill of an opaque shape, which a clip does the
+  // same as the mask when the matte is at full alpha or the sprite draws one thing (its alpha then
+  // scaled by the matte's); one draw of another kind; or more (or a clip of its own).
+  private matteKind(movie: AnyMovie, matte: SpriteData, sprite: SpriteData, f: number): MatteKind {
     const track = matte.track;
     if (track.clips?.[f]) return MatteKind.layered;
+    const draws = this.drawCount(movie, matte, f);
+    if (draws === 0) return MatteKind.none;
+    if (draws > 1) return MatteKind.layered;
+    if (!this.lastOpaque) return MatteKind.oneDraw;
+    if ((track.values[f * TRACK_STRIDE] ?? 0) >= 1) return MatteKind.opaqueShape;
+    return this.drawCount(movie, sprite, f) === 1 ? MatteKind.opaqueShape : MatteKind.oneDraw;
+  }
+
+  // How many fills, strokes and images a sprite draws at frame f; `lastOpaque` tells whether the
+  // last shape counted is an opaque fill without a stroke.
+  private drawCount(movie: AnyMovie, sprite: SpriteData, f: number): number {
     let draws = 0;
-    let opaque = false;
-    const key = matte.imageKey;
-    if (movie.imageFor(key) !== undefined || movie.imageFor(key.slice(0, -'.matte'.length)) !== undefined)
+    this.lastOpaque = false;
+    const key = sprite.imageKey;
+    if (
+      movie.imageFor(key) !== undefined ||
+      (key.endsWith('.matte') && movie.imageFor(key.slice(0, -6)) !== undefined)
+    ) {
       draws++;
-    for (const shape of track.shapes?.[f] ?? NO_SHAPES) {
+    }
+    for (const shape of sprite.track.shapes?.[f] ?? NO_SHAPES) {
       const style = shape.style;
       const strokes = style.stroke !== null && style.strokeWidth > 0;
       if ((style.fill === null && !strokes) || !this.geometry(shape)) continue;
       if (style.fill !== null) draws++;
       if (strokes) draws++;
-      opaque = !strokes && style.fill !== null && style.fill >>> 24 === 0xff;
+      this.lastOpaque = !strokes && style.fill !== null && style.fill >>> 24 === 0xff;
     }
-    if (draws === 0) return MatteKind.none;
-    if (draws > 1) return MatteKind.layered;
-    return opaque && (track.values[f * TRACK_STRIDE] ?? 0) >= 1 ? MatteKind.opaqueShape : MatteKind.oneDraw;
+    return draws;
   }
 
   // The sprite drawn straight into the box within a clip to the matte's one opaque shape.
@@ -268,7 +283,8 @@ export class SvgaPainter {
       canvas.clip();
     }
     canvas.setTransform(pr * m.scaleX, 0, 0, pr * m.scaleY, pr * m.translateX, pr * m.translateY);
-    this._drawSprite(canvas, movie, sprite, f);
+    const matteAlpha = Math.min(1, Math.max(v[at] ?? 0, 0));
+    this._drawSprite(canvas, movie, sprite, f, Math.round(matteAlpha * 255) / 255);
     canvas.restore();
   }
 
@@ -443,12 +459,13 @@ export class SvgaPainter {
     }
   }
 
-  _drawSprite(canvas: SvgaCanvas, movie: AnyMovie, sprite: SpriteData, f: number): void {
+  /** `alphaScale` stands for a matte's alpha laid on a sprite of one draw. */
+  _drawSprite(canvas: SvgaCanvas, movie: AnyMovie, sprite: SpriteData, f: number, alphaScale = 1): void {
     const track = sprite.track;
     const v = track.values;
     const at = f * TRACK_STRIDE;
     const raw = v[at] ?? 0;
-    const alpha = Math.min(1, Math.max(raw, 0));
+    const alpha = Math.min(1, Math.max(raw, 0)) * alphaScale;
     const alpha8 = Math.round(alpha * 255);
     canvas.save();
     canvas.transform(
