@@ -131,7 +131,7 @@ export function vipMedal(): PNG {
   }
   return paint(PROMO_ART_WIDTH, PROMO_ART_HEIGHT, [
     circle(cx, cy, 84, gold),
-    circle(cx, cy, 70, (x, y) => mix(VIOLET, VIOLET_DEEP, clamp01((y - cy + 70) / 140))),
+    circle(cx, cy, 70, (_x, y) => mix(VIOLET, VIOLET_DEEP, clamp01((y - cy + 70) / 140))),
     ring(cx, cy, 62, 3, [255, 226, 140, 0.8]),
     polygon(star, gold),
     polygon(crown, gold),
