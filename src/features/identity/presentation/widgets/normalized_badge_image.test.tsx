@@ -65,6 +65,18 @@ describe('NormalizedBadgeImage', () => {
     expect(reader.reads).toEqual([]);
   });
 
+  it('draws a network badge the published art tables know as its fixed-ratio pack asset, unmeasured', async () => {
+    const { badge } = mount({
+      source: 'https://api.example/api/v1/media/identity/vip-badges157/vip-3-19c39ba1a9cc.webp',
+      height: 16,
+      fallbackWidth: 40,
+    });
+    await waitFor(() => expect(badge()?.dataset.badgeLayout).toBe('fixed'));
+    expect(sizeOf(badge())).toEqual(['62px', '16px']);
+    expect(reader.reads).toEqual([]);
+    expect(platform.fetched).toEqual([]);
+  });
+
   it('crops a measured badge to its visible part at the height asked for', async () => {
     reader.pixels.set('https://m.example/wide.png', wideBadge());
     platform.files.set('https://m.example/wide.png', pngBytes(200, 100));
