@@ -126,6 +126,68 @@ export const svgaProbe = {
     return painted / (canvas.width * canvas.height);
   },
 
+  /**
+   * Main-thread milliseconds of the paint of each frame into a box on the page, one frame per
+   * animation frame as the player draws (the raster itself is the compositor's).
+   */
+  async paintTimes(name: string, width: number, height: number, pixelRatio: number): Promise<number[]> {
+    const movie = movies.get(name) ?? null;
+    if (movie === null) throw new Error(`${name} is not loaded`);
+    const canvas = document.createElement('canvas');
+    canvas.width = width * pixelRatio;
+    canvas.height = height * pixelRatio;
+    canvas.style.width = `${width}px`;
+    canvas.style.height = `${height}px`;
+    document.body.append(canvas);
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const source = { movie, frame: 0, cleared: false };
+    const painter = new SvgaPainter(source, { pixelRatio, layers: offscreenLayers });
+    const times: number[] = [];
+    const frames = movie.data.frames;
+    // A warm-up of a few frames, then every frame once.
+    const warmUp = Math.min(frames, 30);
+    for (let step = 0; step < warmUp + frames; step++) {
+      await new Promise(requestAnimationFrame);
+      source.frame = step < warmUp ? step : step - warmUp;
+      const start = performance.now();
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, canvas.width, canvas.height);
+      painter.paint(context, { width, height });
+      if (step >= warmUp) times.push(performance.now() - start);
+    }
+    canvas.remove();
+    return times;
+  },
+
+  /** Loads the named assets all at once; the longest gap the main thread left between two short tasks. */
+  async loadAllAtOnce(
+    files: readonly [string, string][],
+  ): Promise<{ longestTaskMs: number; totalMs: number }> {
+    for (const [name, bytes] of files) assets.set(name, fromBase64(bytes));
+    let longest = 0;
+    let last = performance.now();
+    let running = true;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      if (running) channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+    const start = performance.now();
+    const loaded = await Promise.all(
+      files.map(([name]) =>
+        engine.loader.load(new AssetSvgaSource(name), new SvgaDecodeOptions({ decodeConcurrency: 1 })),
+      ),
+    );
+    const totalMs = performance.now() - start;
+    running = false;
+    for (const movie of loaded) movie.release();
+    engine.cache.clear();
+    return { longestTaskMs: longest, totalMs };
+  },
+
   release(name: string): void {
     movies.get(name)?.release();
     movies.delete(name);

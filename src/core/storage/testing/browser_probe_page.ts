@@ -46,6 +46,15 @@ function serve(files: Map<string, string | Uint8Array>): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
+// The same page without the test hooks, for a bench that runs at collection time.
+export async function serveProbePage(entry: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = await serve(await bundleProbe(entry));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
 // The probe module at `entry`, bundled and served from 127.0.0.1 (a secure context, so IndexedDB
 // and WebCrypto are the real ones) to headless Chromium for the calling describe block; the probe
 // announces itself as the global `probeGlobal`.
