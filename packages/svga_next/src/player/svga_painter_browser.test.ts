@@ -221,6 +221,51 @@ describe('SvgaPainter in Chromium', () => {
     expect(pixels).toEqual(expected);
   });
 
+  it.each([
+    ['over a sprite of one bitmap (a clip)', false],
+    ['over a sprite of a bitmap and a shape (a layer)', true],
+  ])('cuts in proportion to an opaque shape matte at half alpha %s', async (_, withShape) => {
+    const shapes = [{ type: 1, rect: [0, 0, 50, 100, 0], styles: { fill: [1, 1, 1, 1] } }];
+    const page = await openPage();
+    const movie = still(
+      [
+        { imageKey: 'm.matte', frames: frames(2, { alpha: 0.5, layout: [0, 0, 100, 100], shapes }) },
+        {
+          imageKey: 'red',
+          matteKey: 'm.matte',
+          frames: frames(2, {
+            alpha: 1,
+            layout: [0, 0, 100, 100],
+            ...(withShape
+              ? { shapes: [{ type: 1, rect: [0, 90, 10, 10, 0], styles: { fill: [0, 0, 1, 1] } }] }
+              : {}),
+          }),
+        },
+      ],
+      [{ key: 'red', value: solidPng(100, 100, [255, 0, 0, 255]) }],
+    );
+    const name = `half-${withShape}`;
+    await page.evaluate(([n, bytes]) => svgaProbe.loadAsset(n, bytes), [name, movie] as const);
+    const [inside, outside] = await page.evaluate(
+      (n) =>
+        svgaProbe.paint({
+          name: n,
+          frame: 0,
+          width: 100,
+          height: 100,
+          pixelRatio: 2,
+          points: [
+            [25, 50],
+            [75, 50],
+          ],
+        }),
+      name,
+    );
+    expect(inside?.[0]).toBeGreaterThan(250);
+    expect(Math.abs((inside?.[3] ?? 0) - 128)).toBeLessThanOrEqual(2);
+    expect(outside).toEqual(CLEAR);
+  });
+
   it('maps the view box into a wide box with contain and cover', async () => {
     const page = await openPage();
     await page.evaluate((bytes) => svgaProbe.loadAsset('rect', bytes), MOVIES.rect);
