@@ -157,8 +157,8 @@ describe('sharedIdentityImageWarmerProvider', () => {
       .then(() => {
         done = true;
       });
-    await flush();
-    expect(b.images.fetched).toEqual(urls.slice(0, 2));
+    // The queue's chunk arrives first.
+    await vi.waitFor(() => expect(b.images.fetched).toEqual(urls.slice(0, 2)));
     b.lifecycle.emit('hidden');
     await flush();
     expect(b.images.fetched).toEqual(urls.slice(0, 2));
@@ -223,7 +223,7 @@ describe('arrivalAssetWarmerProvider', () => {
     for (const name of ['one', 'two', 'three']) {
       void warm(own(`https://m.example/${name}.svga`)).then(() => ended.push(name));
     }
-    await flush();
+    await vi.waitFor(() => expect(b.files.gets).toHaveLength(2));
     b.signIn('other');
     const next = b.container.read(arrivalAssetWarmerProvider);
     await flush();

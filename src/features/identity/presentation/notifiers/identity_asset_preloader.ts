@@ -7,40 +7,45 @@ import { frameArtGeometryCacheProvider } from '#src/features/vip/domain/frame_ar
 import { vipFrameCatalogProvider } from '#src/features/vip/domain/vip_frame_catalog.ts';
 import { chatBubbleSkinsProvider } from '../../domain/chat_bubble_skins';
 import type { IdentityPublic } from '../../domain/identity_public';
-import { ARRIVAL_DOWNLOAD_TIMEOUT_MS, identityPreload, warmIdentityImage } from './identity_image_warmup';
-import {
-  arrivalWarmupUrls,
-  canWarmIdentityImage,
-  IdentityImageWarmupQueue,
-} from './identity_image_warmup_queue';
+import type { RunningWarmer } from './identity_warmers';
 
 export type SharedIdentityImageWarmer = (urls: Iterable<string>) => Promise<void>;
 export type IdentityAssetPreloader = (identity: IdentityPublic) => Promise<void>;
 export type FrameGeometryWarmer = (url: string) => Promise<void>;
 export type ArrivalAssetWarmer = (identity: IdentityPublic) => Promise<void>;
 
-// Identity images, two at a time, only while the page is visible: leaving the foreground ends every
-// running warm-up at once (they count as done) and holds the pending ones until the return.
+// The queues and the collection rule travel in their own chunk, fetched with the first identity.
+const loadWarmers = () => import('./identity_warmers');
+
+// A warmer started on its first use; one disposed meanwhile is disposed as soon as it starts.
+function lazyWarmer<T>(start: (m: Awaited<ReturnType<typeof loadWarmers>>) => RunningWarmer<T>) {
+  let running: Promise<RunningWarmer<T>> | null = null;
+  let disposed = false;
+  return {
+    warm(input: T): Promise<void> {
+      if (disposed) return Promise.resolve();
+      running ??= loadWarmers().then((m) => {
+        const warmer = start(m);
+        if (disposed) warmer.dispose();
+        return warmer;
+      });
+      return running.then((warmer) => warmer.warm(input));
+    },
+    dispose(): void {
+      disposed = true;
+      void running?.then((warmer) => warmer.dispose());
+    },
+  };
+}
+
+// Identity images, two at a time, only while the page is visible (Page Visibility).
 export const sharedIdentityImageWarmerProvider = provider<SharedIdentityImageWarmer>(
   (ref) => {
     const cache = ref.watch(korviImageCacheProvider);
     const lifecycle = ref.watch(appLifecycleProvider);
-    const cancels = new Set<() => void>();
-    const cancelAll = () => {
-      for (const cancel of [...cancels]) cancel();
-    };
-    const queue = new IdentityImageWarmupQueue((url) => warmIdentityImage(cache, url, cancels));
-    queue.setEnabled(lifecycle.state === null || lifecycle.state === 'resumed');
-    const stop = lifecycle.listen((state) => {
-      queue.setEnabled(state === 'resumed');
-      if (state !== 'resumed') cancelAll();
-    });
-    ref.onDispose(() => {
-      stop();
-      queue.dispose();
-      cancelAll();
-    });
-    return (urls) => queue.warm([...urls].filter((url) => canWarmIdentityImage(url)));
+    const warmer = lazyWarmer<Iterable<string>>((m) => m.startSharedImageWarmer(cache, lifecycle));
+    ref.onDispose(() => warmer.dispose());
+    return (urls) => warmer.warm([...urls]);
   },
   { name: 'sharedIdentityImageWarmerProvider' },
 );
@@ -63,7 +68,10 @@ export const identityAssetPreloaderProvider = provider<IdentityAssetPreloader>(
     const skins = ref.watch(chatBubbleSkinsProvider);
     const frames = ref.watch(vipFrameCatalogProvider);
     return async (identity) => {
-      const registry = skins.registry === undefined ? null : await skins.registry().catch(() => null);
+      const [{ identityPreload }, registry] = await Promise.all([
+        loadWarmers(),
+        skins.registry === undefined ? null : skins.registry().catch(() => null),
+      ]);
       const plan = identityPreload(identity, { registry, frameOf: (level) => frames.of(level) }, new Date());
       if (plan.frameUrl !== null) void warmGeometry(plan.frameUrl).catch(() => {});
       await warm(plan.urls);
@@ -74,16 +82,13 @@ export const identityAssetPreloaderProvider = provider<IdentityAssetPreloader>(
 
 // The signed-in user's vehicle and entrance files, downloaded into the media file cache ahead of
 // the next room entry. A new account gets a new queue; the old one is disposed, so its waiters end.
-// Downloads are never paused in the background.
 export const arrivalAssetWarmerProvider = provider<ArrivalAssetWarmer>(
   (ref) => {
     ref.watch(signedInPublicIdProvider);
     const files = ref.watch(mediaFileCacheProvider);
-    const queue = new IdentityImageWarmupQueue(async (url) => {
-      await files.getSingleFile(url, { timeoutMs: ARRIVAL_DOWNLOAD_TIMEOUT_MS });
-    });
-    ref.onDispose(() => queue.dispose());
-    return (identity) => queue.warm(arrivalWarmupUrls(identity));
+    const warmer = lazyWarmer<IdentityPublic>((m) => m.startArrivalWarmer(files));
+    ref.onDispose(() => warmer.dispose());
+    return (identity) => warmer.warm(identity);
   },
   { name: 'arrivalAssetWarmerProvider' },
 );
