@@ -42,8 +42,13 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope & { document?: unknown; WorkerGlobalScope?: unknown };
 if (scope.WorkerGlobalScope !== undefined && scope.document === undefined) {
   scope.onmessage = (event) => {
-    void answerSvgaRequest(event.data, readCachedFile).then(({ reply, transfer }) =>
-      scope.postMessage(reply, transfer),
-    );
+    void answerSvgaRequest(event.data, readCachedFile).then(({ reply, transfer }) => {
+      try {
+        scope.postMessage(reply, transfer);
+      } catch (error) {
+        // A reply that cannot be sent must still end the caller's wait.
+        scope.postMessage({ ok: false, error: encodeWorkerError(error) } satisfies SvgaWorkerReply, []);
+      }
+    });
   };
 }

@@ -309,7 +309,10 @@ export class SvgaPainter {
     const v = track.values;
     const at = f * TRACK_STRIDE;
     const key = matte.imageKey;
-    if (movie.imageFor(key) !== undefined || movie.imageFor(key.slice(0, -'.matte'.length)) !== undefined) {
+    if (
+      movie.imageFor(key) !== undefined ||
+      (key.endsWith('.matte') && movie.imageFor(key.slice(0, -6)) !== undefined)
+    ) {
       const lx = v[at + 1] ?? 0;
       const ly = v[at + 2] ?? 0;
       this.addLocal(v, at, null, lx, ly, lx + (v[at + 3] ?? 0), ly + (v[at + 4] ?? 0), m);
