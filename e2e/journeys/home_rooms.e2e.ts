@@ -25,8 +25,11 @@ interface HomeTexts {
   readonly search: string;
   readonly enterRoom: string;
   readonly incorrectPassword: string;
-  // A region no other journey lists rooms in, so this one's lists hold only its own rooms.
+  // Regions no other journey lists rooms in, one for each journey of this file, so each list holds only
+  // the journey's own rooms (the paging journey fills its country with more than a page).
   readonly country: string;
+  readonly mineCountry: string;
+  readonly pinCountry: string;
 }
 
 const TEXTS: readonly HomeTexts[] = [
@@ -40,6 +43,8 @@ const TEXTS: readonly HomeTexts[] = [
     enterRoom: 'Enter room',
     incorrectPassword: 'Incorrect password',
     country: 'TV',
+    mineCountry: 'TO',
+    pinCountry: 'WF',
   },
   {
     language: 'ar',
@@ -51,6 +56,8 @@ const TEXTS: readonly HomeTexts[] = [
     enterRoom: 'دخول الغرفة',
     incorrectPassword: 'كلمة المرور غير صحيحة',
     country: 'NR',
+    mineCountry: 'NU',
+    pinCountry: 'PW',
   },
 ];
 
@@ -116,7 +123,8 @@ describe.each(TEXTS)('the home tab ($language)', (texts) => {
     expect(await activeTestId(page(), 'home-filter-active').getAttribute('aria-pressed')).toBe('true');
     await screenshot(page(), `home_rooms_country_active_${lang}`);
 
-    // Twenty a page: the rest arrive when the list is scrolled to its end.
+    // Twenty a page: the rest arrive when the list is scrolled to its end. Choosing the selected chip
+    // again reloads the list.
     const more: string[] = [];
     for (let i = 0; i < 20; i += 1) more.push(await countryRoom(page(), texts.country, `Page Room ${i}`));
     await activeTestId(page(), 'home-filter-active').click();
@@ -124,8 +132,11 @@ describe.each(TEXTS)('the home tab ($language)', (texts) => {
     await cards(page()).last().scrollIntoViewIfNeeded();
     await expect.poll(async () => (await cardIds(page())).length, { timeout: ROOM_WAIT_MS }).toBe(22);
 
-    // A room made meanwhile shows after pulling the list down from its top.
+    // A room made meanwhile shows after pulling the list down from its top; with a listener it is
+    // on the first page of the most active.
     const late = await countryRoom(page(), texts.country, 'Late Room');
+    const lateGuest = await roomAccount(page(), 'Late Guest');
+    expect((await apiAs(page(), lateGuest, 'POST', `/rooms/${late}/join`, {})).status).toBe(200);
     const list = activeTestId(page(), 'home-rooms');
     await list.evaluate((node) => {
       if (node.parentElement) node.parentElement.scrollTop = 0;
@@ -146,9 +157,9 @@ describe.each(TEXTS)('the home tab ($language)', (texts) => {
 
   it('shows a visited room under recent, makes the own room from the My Room row and then shows its card', async () => {
     const me = await roomAccount(page(), 'Mine Viewer');
-    const visited = await countryRoom(page(), texts.country, 'Visited Room');
+    const visited = await countryRoom(page(), texts.mineCountry, 'Visited Room');
     await startAs(page(), me, texts);
-    await chooseCountry(page(), texts.country, texts);
+    await chooseCountry(page(), texts.mineCountry, texts);
     await card(page(), visited).click();
     await expectPresence(page(), 'active');
     await page().goBack();
@@ -176,9 +187,9 @@ describe.each(TEXTS)('the home tab ($language)', (texts) => {
 
   it('asks a locked room for its PIN from its card, and the card then shows the head count the room showed', async () => {
     const me = await roomAccount(page(), 'Pin Viewer');
-    const locked = await countryRoom(page(), texts.country, 'Locked Majlis', '24680');
+    const locked = await countryRoom(page(), texts.pinCountry, 'Locked Majlis', '24680');
     await startAs(page(), me, texts);
-    await chooseCountry(page(), texts.country, texts);
+    await chooseCountry(page(), texts.pinCountry, texts);
     await card(page(), locked).click();
     const input = page().getByTestId('room-password-input');
     await input.waitFor({ state: 'visible' });

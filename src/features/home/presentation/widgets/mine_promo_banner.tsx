@@ -27,6 +27,7 @@ function FallbackPage({ banner, locale }: { readonly banner: AppBanner; readonly
     <div className={styles.fallback}>
       <span className={styles.texts}>
         <span className={styles.title}>{banner.title(locale)}</span>
+        {/* Read as two words, as the page's name has them; the column does not draw it. */}{' '}
         <span className={styles.subtitle}>{banner.subtitle(locale)}</span>
       </span>
       <span className={styles.picture}>
