@@ -166,7 +166,7 @@ describe('sending a room chat message', () => {
     expect(moderated.status).toBe(200);
     const restricted = await send(room, member, { body: 'after', client_message_id: 'm-2' });
     expect(restricted.status).toBe(403);
-    expect(errorCodeOf(restricted)).toBe('room_writing_restricted');
+    expect(errorCodeOf(restricted)).toBe('writing_restricted');
     // A retry of what was sent before the restriction still finds its message.
     const retried = await send(room, member, { body: 'before', client_message_id: 'm-1' });
     expect(messageOf(retried).public_id).toBe(sent.public_id);

@@ -103,7 +103,7 @@ export function registerRoomMessageRoutes(router: Router, base: string, ctx: Roo
       return;
     }
     if (ctx.restrictions.isRestricted(room.id, user.id)) {
-      throw new HttpError(403, 'room_writing_restricted', 'You may not write in this room now.');
+      throw new HttpError(403, 'writing_restricted', 'You may not write in this room now.');
     }
     let replyTo: Record<string, unknown> | undefined;
     if (input.replyTo !== null && input.replyTo !== '') {

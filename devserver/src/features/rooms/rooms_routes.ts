@@ -18,6 +18,7 @@ import { registerRoomAdminRoutes } from './room_admin_routes';
 import { type AnswerContext, bootstrapJson, presenceJson, roomJson } from './room_answers';
 import { registerRoomAudioRoutes } from './room_audio_routes';
 import { registerRoomCreateRoutes } from './room_create_routes';
+import { registerRoomGiftTestRoutes } from './room_gift_test_routes';
 import { registerRoomListRoutes } from './room_list_routes';
 import { ROOM_CHANNEL_PREFIX, RoomLive, SUPPORT_CHANNEL } from './room_live';
 import { registerRoomMessageRoutes } from './room_message_routes';
@@ -316,6 +317,7 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
   });
 
   registerRoomTestRoutes(router, context, services);
+  registerRoomGiftTestRoutes(router, context, services);
 }
 
 // The owner, anyone in an open room, and whoever entered the right PIN since it last changed.

@@ -558,7 +558,7 @@ describe('room events reach the room session', () => {
 });
 
 class ScriptedReceipts extends GiftVisualReceiptStore {
-  readonly claims: string[] = [];
+  readonly asked: string[] = [];
   constructor(private readonly answer: GiftReceiptClaim) {
     super();
   }
@@ -568,7 +568,7 @@ class ScriptedReceipts extends GiftVisualReceiptStore {
     kind: string,
     roomId: string,
   ): Promise<GiftReceiptClaim> {
-    this.claims.push(`${kind} ${eventId} ${userId} ${roomId}`);
+    this.asked.push(`${kind} ${eventId} ${userId} ${roomId}`);
     return this.answer;
   }
 }
@@ -642,12 +642,12 @@ describe('RoomRealtimeNotifier ordering', () => {
     ]);
     realtime.emit('room.gift.support', SUPPORT, announcement('e1'));
     await settle();
-    expect(minimised.claims).toEqual([]);
+    expect(minimised.asked).toEqual([]);
     const open = new ScriptedReceipts('first');
     const bed = await attachedBed([giftVisualReceiptStoreProvider.overrideWithValue(open)]);
     bed.realtime.emit('room.gift.support', SUPPORT, announcement('e1'));
     await settle();
-    expect(open.claims).toEqual([`support e1 1 ${ROOM}`]);
+    expect(open.asked).toEqual([`support e1 1 ${ROOM}`]);
   });
 
   it('animates the user’s own arrival once per presence session while the audience lacks the user', async () => {
@@ -670,7 +670,7 @@ describe('RoomRealtimeNotifier ordering', () => {
     ]);
   });
 
-  it.each([
+  it.each<{ name: string; slots: JsonObject; queued: [string, boolean][] }>([
     {
       name: 'an expired vehicle gives the entrance slot',
       slots: {
@@ -696,5 +696,40 @@ describe('RoomRealtimeNotifier ordering', () => {
     await settle();
     expect(entrances.pushed.map((event) => [event.assetUrl, event.isVehicle])).toEqual(queued);
     expect(entrances.pushed.map((event) => event.key)).toEqual(queued.length > 0 ? [`${ROOM}:b:8`] : []);
+  });
+});
+
+describe('RoomRealtimeNotifier on a connection on its way up', () => {
+  it('subscribes once the connection is up, so its re-reads follow the server holding the channel', async () => {
+    const bed = livebed();
+    bed.rooms.answerRead('presence', audience(['u1'], 1));
+    bed.realtime.setStatus('connecting');
+    await bed.presence.ensureJoined(ROOM);
+    await settle();
+    expect(bed.log).not.toContain(`subscribe ${CHANNEL}`);
+    bed.realtime.setStatus('connected');
+    await settle();
+    const subscribed = bed.log.indexOf(`subscribe ${CHANNEL}`);
+    expect(subscribed).toBeGreaterThan(-1);
+    // The re-reads after the subscription: audience, chat and seats once more.
+    expect(bed.log.slice(subscribed).filter((line) => line === `presence ${ROOM}`)).toHaveLength(1);
+    expect(bed.live()).toEqual({ roomPublicId: ROOM, subscribed: true });
+    // No second full re-read: the subscription was made on a live connection.
+    expect(bed.log).not.toContain(`room ${ROOM}`);
+  });
+
+  it('re-reads the room once an attach that subscribed without a connection ends after it came up', async () => {
+    const bed = livebed();
+    const firstAudience = bed.rooms.holdRead<RoomPresenceSnapshot>('presence');
+    await bed.presence.ensureJoined(ROOM);
+    await settle();
+    // Subscribed while disconnected; the connection comes up while the first loads still run.
+    bed.realtime.setStatus('connecting');
+    bed.realtime.setStatus('connected');
+    firstAudience.resolve(audience(['u1'], 1));
+    await settle();
+    expect(bed.log.at(-1)).toBe(`room ${ROOM}`);
+    expect(bed.live()).toEqual({ roomPublicId: ROOM, subscribed: true });
+    expect(bed.realtime.holdersOf(CHANNEL)).toBe(1);
   });
 });

@@ -55,6 +55,19 @@ export const roomRealtimeProvider = notifierProvider(() => new RoomRealtimeNotif
 
 const ignore = () => {};
 
+// A connection on its way up is waited for, so the subscribe after it resolves only once the server
+// holds the channel and the re-reads that follow miss no event.
+function connectionSettled(client: RealtimeClient): Promise<void> {
+  if (client.status !== 'connecting') return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = client.statusChanges.listen((status) => {
+      if (status === 'connecting') return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 // Ties the room of the user's active presence to the live connection: loads the room's audience, chat
 // and seats, holds its channel and the support channel, dispatches their events, and drops it all when
 // the presence ends or the account goes away. Every asynchronous step captures the generation and
@@ -65,6 +78,11 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
   private attaching = false;
   private clearing = false;
   private resyncing = false;
+  // An attach subscribed without a connection (such a subscribe resolves at once, before the server
+  // holds the channel), and the connection came up while the attach still ran: its re-reads may
+  // predate the channel, so the room is re-read once it ends.
+  private subscribedOffline = false;
+  private connectedDuringAttach = false;
   private disposed = false;
   private built = false;
   private lastStatus: RealtimeStatus | null = null;
@@ -114,7 +132,12 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
       await this.attachSteps(roomId, generation);
     } finally {
       this.attaching = false;
+      const reread = this.connectedDuringAttach;
+      this.connectedDuringAttach = false;
+      this.subscribedOffline = false;
       this.attachCurrentIf((room) => room !== this.state.roomPublicId || this.generation !== generation);
+      if (reread && this.state.subscribed && this.validRoom(roomId, this.generation))
+        void this.resyncOnResume();
     }
   }
 
@@ -203,6 +226,7 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
     // The status is not kept; a new equal state tells watchers the connection changed.
     this.setState({ ...this.state });
     if (status !== 'connected' || last === null || last === 'connected') return;
+    if (this.attaching && this.subscribedOffline) this.connectedDuringAttach = true;
     const roomId = this.state.roomPublicId;
     if (roomId === null || this.resyncing || this.attaching) return;
     if (this.state.subscribed) void this.resyncOnResume();
@@ -284,8 +308,10 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
     try {
       this.ensureStreams();
       await client.connect();
+      await connectionSettled(client);
       if (!this.validRoom(roomId, generation)) return null;
       await this.holds.holdRoom(roomPrivateChannelName(roomId));
+      this.subscribedOffline = client.status !== 'connected';
       if (!this.validRoom(roomId, generation)) {
         if (!this.disposed) await this.holds.releaseRoom();
         return null;
