@@ -191,6 +191,13 @@ describe('micsChangedStep', () => {
       data: event(5, [], { seats: [{ seat_index: 'zero' }] }),
       kind: 'reload',
     },
+    {
+      name: 'a seat index in numeric text is not a number either',
+      state: loaded(4),
+      room: 'R1',
+      data: event(5, [], { seats: [{ seat_index: '3', occupant: null }] }),
+      kind: 'reload',
+    },
   ])('$name', ({ state, room, data, kind }) => {
     expect(micsChangedStep(state, room, data, isSelf).kind).toBe(kind);
   });

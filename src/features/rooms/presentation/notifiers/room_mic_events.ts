@@ -80,7 +80,8 @@ function readSeats(value: unknown): readonly ApiMicSeat[] | null {
 }
 
 // Only the next version is applied in place: an older or equal one was seen, and a gap means events
-// were missed, which only a full snapshot repairs.
+// were missed, which only a full snapshot repairs. Unlike the audience, an equal version is ignored:
+// a seat list is the whole state, so the same version can only repeat what is held.
 export function micsChangedStep(
   state: RoomMicState,
   roomId: string,

@@ -95,6 +95,11 @@ describe('applyPresenceEventTo', () => {
       reload: true,
     },
     {
+      name: 'treats an age in numeric text the same way',
+      data: { presence_version: 8, delta: { action: 'joined', user: { public_id: 'b', age: '20' } } },
+      reload: true,
+    },
+    {
       name: 'ignores an event for another room',
       room: 'r2',
       data: { presence_version: 8, delta: delta('joined', 'b') },

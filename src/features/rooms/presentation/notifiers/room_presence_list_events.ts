@@ -100,6 +100,8 @@ export function applyPresenceEventTo(
     if (version > current + 1) return { state, applied: null, reload: true };
   }
   const delta = data.delta;
+  // Unlike the seats, a delta of the current version applies too: several changes may share one
+  // version, and a repeated join only moves the user to the end once.
   const fits = version === null || current === 0 || version === current + 1 || version === current;
   if (isJsonObject(delta) && fits) {
     const action = eventText(delta.action);

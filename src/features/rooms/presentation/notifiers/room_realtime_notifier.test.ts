@@ -733,3 +733,29 @@ describe('RoomRealtimeNotifier on a connection on its way up', () => {
     expect(bed.realtime.holdersOf(CHANNEL)).toBe(1);
   });
 });
+
+describe('RoomRealtimeNotifier on events it cannot read', () => {
+  it('reloads seats and audience for numeric text in a seat or a joining user, and throws nothing', async () => {
+    const { realtime, log, list, container } = await attachedBed();
+    const seats = container.read(roomMicProvider);
+    expect(() => {
+      realtime.emit('room.mics.changed', CHANNEL, {
+        mic_state_version: seats.micStateVersion + 1,
+        seats: [{ seat_index: '3', occupant: null }],
+      });
+      realtime.emit('room.presence.changed', CHANNEL, {
+        presence_version: 8,
+        delta: { action: 'joined', user: { public_id: 'b', name: 'Bea', age: '20' } },
+      });
+    }).not.toThrow();
+    await settle();
+    expect(log).toEqual(expect.arrayContaining([`mics ${ROOM}`, `presence ${ROOM}`]));
+    expect(container.read(roomMicProvider).seats).toEqual(seats.seats);
+    expect(list().users.map((user) => user.publicId)).not.toContain('b');
+    expect(
+      container
+        .read(roomChatProvider)
+        .messages.some((message) => message.type === 'enter' && message.sender.publicId === 'b'),
+    ).toBe(false);
+  });
+});
