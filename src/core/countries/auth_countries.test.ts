@@ -2,8 +2,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadCountryNames } from '#src/core/l10n/localized_country_name.ts';
 import { AppLocalizationsEn } from '#src/l10n/generated/app_localizations_en.ts';
 import { AuthCountries } from './auth_countries';
+import { AUTH_COUNTRY_NAMES } from './auth_country_rows';
 import { AuthPhoneNormalizer } from './auth_phone_normalizer';
 import { AuthPhoneValidation } from './auth_phone_validation';
+import { DIAL_CODE_ROWS } from './dial_code_rows';
 
 const texts = new AppLocalizationsEn();
 
@@ -11,6 +13,12 @@ const texts = new AppLocalizationsEn();
 beforeAll(() => Promise.all(['fr', 'tr', 'id'].map(loadCountryNames)));
 
 describe('the country table', () => {
+  it('names every dial code row, and names no country the rows lack', () => {
+    const rowCodes = DIAL_CODE_ROWS.map(([iso]) => iso).sort();
+    expect(Object.keys(AUTH_COUNTRY_NAMES).sort()).toEqual(rowCodes);
+    expect(AuthCountries.all.filter((c) => c.englishName === c.isoCode)).toEqual([]);
+  });
+
   it('holds 245 distinct rows, the Gulf and North Africa first, then by ISO code', () => {
     const codes = AuthCountries.all.map((country) => country.isoCode);
     expect(codes).toHaveLength(245);

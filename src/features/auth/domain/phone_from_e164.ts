@@ -1,5 +1,5 @@
-import { AuthCountries } from '#src/core/countries/auth_countries.ts';
 import { AuthPhoneNormalizer } from '#src/core/countries/auth_phone_normalizer.ts';
+import { dialCodeCountryOfE164 } from '#src/core/countries/dial_codes.ts';
 import { KorviPhoneIdentity } from './korvi_phone_identity';
 
 const UNKNOWN_COUNTRY = 'XX';
@@ -14,7 +14,7 @@ const FALLBACK_DIAL_LENGTH = 4;
 export function phoneFromE164(text: string): KorviPhoneIdentity | null {
   const number = AuthPhoneNormalizer.toE164(text);
   if (!number.startsWith('+') || number.length < MIN_LENGTH) return null;
-  const country = AuthCountries.fromE164(number);
+  const country = dialCodeCountryOfE164(number);
   if (country !== null) {
     return new KorviPhoneIdentity(country.isoCode, country.dialCode, number.slice(country.dialCode.length));
   }

@@ -126,11 +126,14 @@ afterEach(() => {
 });
 
 describe('keeping the list fresh', () => {
-  it('refreshes after the first frame', () => {
+  it('asks for its rooms once start-up is over: here, with no idle moment marked, at the limit', async () => {
     const { rooms } = showPage();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(999);
+    });
     expect(rooms.refreshes).toHaveLength(0);
-    act(() => {
-      vi.advanceTimersByTime(20);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
     });
     expect(rooms.refreshes).toHaveLength(1);
   });

@@ -13,6 +13,7 @@ import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext, usePageActive } from '#src/app/router/navigation_context.ts';
 import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
 import type { AppBanner } from '#src/core/models/app_banner.ts';
+import { firstPageIdle } from '#src/core/performance/first_page_idle.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { useContainer, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { GradientScaffold } from '#src/core/widgets/gradient_scaffold.tsx';
@@ -45,6 +46,9 @@ function scrollerOf(top: RefObject<HTMLDivElement | null>): HTMLElement | null {
 
 // Loaded with their first use: the list's first paint needs none of them. The page starts on the
 // start-up texts, so these wait for the complete table their texts are in.
+// A start whose first page never goes idle still asks for its rooms by then.
+const FIRST_REFRESH_LIMIT_MS = 1_000;
+
 const withTexts = <T,>(load: () => Promise<T>): Promise<T> =>
   Promise.all([load(), loadCompleteAppTexts()]).then(([module]) => module);
 const HomeSearchResults = lazy(() =>
@@ -144,12 +148,10 @@ export function HomePage() {
       foreground = state === 'resumed';
       if (foreground && gates.current.tickersEnabled) void pageRefresh();
     });
-    // After the first frame is on screen, not before it: the request and its code wait for the paint.
-    let afterFrame: ReturnType<typeof setTimeout> | null = null;
-    const frame = requestAnimationFrame(() => {
-      afterFrame = setTimeout(() => {
-        if (mounted.current) void pageRefresh();
-      }, 0);
+    // After the first frame is on screen and the browser idle, not before: on a start the request
+    // and its code come after the page, and later visits refresh at once.
+    void firstPageIdle(FIRST_REFRESH_LIMIT_MS).then(() => {
+      if (mounted.current) void pageRefresh();
     });
     const timer = setInterval(() => {
       const list = scrollerOf(listTop);
@@ -171,8 +173,6 @@ export function HomePage() {
     return () => {
       mounted.current = false;
       stopLifecycle();
-      cancelAnimationFrame(frame);
-      if (afterFrame !== null) clearTimeout(afterFrame);
       clearInterval(timer);
       stopFilters();
     };
