@@ -7,6 +7,7 @@ import { BrowserPreferenceStore } from '#src/core/storage/browser_preference_sto
 import { openKeyValueStore } from '#src/core/storage/open_key_value_store.ts';
 import type { SecureStore } from '#src/core/storage/secure_store.ts';
 import { StartupTokenRead, startupTokenReadProvider } from '#src/features/auth/data/startup_token_read.ts';
+import { loadWelcomePage } from '#src/features/auth/presentation/pages/welcome_page_loader.ts';
 import {
   appEnvironmentProvider,
   createSecureStore,
@@ -39,7 +40,15 @@ export async function startApp(platform: StartupPlatform = browserPlatform): Pro
   if (!checked.ok) return { kind: 'configurationError', message: checked.message };
   const secureStore = platform.createSecureStore();
   // Started now, awaited by sign-in later: the token read overlaps the preference open and the first frames.
-  const tokenRead = new StartupTokenRead(secureStore.read(ACCESS_TOKEN_KEY));
+  const storedToken = secureStore.read(ACCESS_TOKEN_KEY);
+  const tokenRead = new StartupTokenRead(storedToken);
+  // No token: the welcome page is next, so its chunk is fetched while the restore settles.
+  storedToken.then(
+    (token) => {
+      if (token === null) loadWelcomePage().catch(() => {});
+    },
+    () => {},
+  );
   const opened = await openKeyValueStore(platform.openPreferences, platform.log);
   const container = createContainer({
     overrides: [

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { unsupportedFeatureForSoon } from '#src/core/session/session_queries.ts';
 import { AgencyPhoneGateArgs } from '#src/features/auth/domain/agency_phone_gate_args.ts';
 import { KorviPhoneIdentity } from '#src/features/auth/domain/korvi_phone_identity.ts';
-import { WelcomePage } from '#src/features/auth/presentation/pages/welcome_page.tsx';
+import { loadWelcomePage } from '#src/features/auth/presentation/pages/welcome_page_loader.ts';
 import { UnsupportedFeature } from '#src/features/feature_unavailable/domain/unsupported_feature.ts';
 import { FeatureUnavailablePage } from '#src/features/feature_unavailable/presentation/pages/feature_unavailable_page.tsx';
 import { SplashPage } from '#src/features/splash/presentation/pages/splash_page.tsx';
@@ -106,7 +106,7 @@ const soonFeatureShell = unsupported(UnsupportedFeature.featureShell);
 export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   redirect('/', () => '/splash'),
   page('/splash', eagerPage('SplashPage', SplashPage, noValues)),
-  page('/welcome', eagerPage('WelcomePage', WelcomePage, noValues)),
+  page('/welcome', lazyPage('WelcomePage', loadWelcomePage, noValues, { startup: true })),
   page(
     '/auth/phone',
     lazyPage(
