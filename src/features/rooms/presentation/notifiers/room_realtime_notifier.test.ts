@@ -718,6 +718,19 @@ describe('RoomRealtimeNotifier on a connection on its way up', () => {
     expect(bed.log).not.toContain(`room ${ROOM}`);
   });
 
+  it('re-takes the channel in a resync only once a connection on its way up is there', async () => {
+    const { log, realtime, presence, live } = await attachedBed();
+    realtime.setStatus('connecting');
+    await presence.resyncOnResume();
+    await settle();
+    expect(log).not.toContain(`subscribe ${CHANNEL}`);
+    realtime.setStatus('connected');
+    await settle();
+    expect(log.indexOf(`subscribe ${CHANNEL}`)).toBeLessThan(log.indexOf(`presence ${ROOM}`));
+    expect(log.at(-1)).toBe(`room ${ROOM}`);
+    expect(live()).toEqual({ roomPublicId: ROOM, subscribed: true });
+  });
+
   it('re-reads the room once an attach that subscribed without a connection ends after it came up', async () => {
     const bed = livebed();
     const firstAudience = bed.rooms.holdRead<RoomPresenceSnapshot>('presence');

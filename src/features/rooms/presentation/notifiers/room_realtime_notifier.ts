@@ -355,6 +355,7 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
     const valid = () => this.validRoom(roomId, generation);
     if (!valid()) return;
     await this.client().connect();
+    await connectionSettled(this.client());
     if (!valid()) return;
     this.ensureStreams();
     await this.holds.releaseRoom();
