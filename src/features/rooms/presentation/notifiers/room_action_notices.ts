@@ -3,7 +3,7 @@ import type { RealtimeEventData } from '#src/core/realtime/realtime_event.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
-import { eventText } from './room_presence_list_events.ts';
+import { eventText } from './room_presence_events.ts';
 
 export const ROOM_ACTION_NOTICE_KINDS = [
   'micClosed',

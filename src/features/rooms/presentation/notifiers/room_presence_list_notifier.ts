@@ -11,10 +11,10 @@ import {
   presenceListWith,
   ROOM_PRESENCE_LIST_EMPTY,
   type RoomPresenceListState,
-} from './room_presence_list_events.ts';
+} from './room_presence_events.ts';
 
-export type { RoomPresenceListState } from './room_presence_list_events.ts';
-export { audienceWatchKey } from './room_presence_list_events.ts';
+export type { RoomPresenceListState } from './room_presence_events.ts';
+export { audienceWatchKey } from './room_presence_events.ts';
 
 export const roomPresenceListProvider = notifierProvider(() => new RoomPresenceListNotifier(), {
   name: 'roomPresenceListProvider',

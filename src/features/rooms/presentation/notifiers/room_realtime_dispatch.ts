@@ -10,7 +10,7 @@ import { roomActionNoticesProvider } from './room_action_notices.ts';
 import { roomChatProvider } from './room_chat_notifier.ts';
 import { roomMicProvider } from './room_mic_notifier.ts';
 import { roomModerationLogProvider } from './room_moderation_log_notifier.ts';
-import { eventNumber, eventText } from './room_presence_list_events.ts';
+import { eventNumber, eventText } from './room_presence_events.ts';
 import { roomPresenceListProvider } from './room_presence_list_notifier.ts';
 import { roomPresenceProvider } from './room_presence_notifier.ts';
 import { roomSessionProvider } from './room_session_notifier.ts';

@@ -8,7 +8,7 @@ import {
   presenceListWith,
   ROOM_PRESENCE_LIST_EMPTY,
   type RoomPresenceListState,
-} from './room_presence_list_events.ts';
+} from './room_presence_events.ts';
 
 const person = (publicId: string, extra: Record<string, unknown> = {}) =>
   RoomPresenceUser.fromJson({ public_id: publicId, name: `Name ${publicId}`, ...extra } as never);
