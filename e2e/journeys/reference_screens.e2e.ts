@@ -165,9 +165,17 @@ describe('reference screens', () => {
         for (const [index, pageName] of TAB_PAGES.entries()) {
           await shellTab(page, index).click();
           await expect.poll(() => shellTab(page, index).getAttribute('aria-pressed')).toBe('true');
-          await page.locator(`[data-page-active="true"] [data-page-name="${pageName}"]`).last().waitFor();
+          const shown = page.locator(`[data-page-active="true"] [data-page-name="${pageName}"]`).last();
+          await shown.waitFor();
+          // Home lists whatever rooms the other journeys have made, under a moving banner: the
+          // reference holds its frame (header, tabs, chips' row height), not the list.
+          const home = index === 0;
+          if (home) {
+            await expect.poll(() => shown.getAttribute('data-status')).toMatch(/^(ready|empty|error)$/);
+          }
           await checkedScreenshot(page, `reference_shell_tab${index}_${language}`, {
             reference: `shell_tab${index}_${language}`,
+            ...(home ? { mask: [shown.getByTestId('home-list-box')] } : {}),
           });
         }
 

@@ -266,7 +266,7 @@ export function HomePage() {
             />
           </Suspense>
         )}
-        <div className={styles.listBox} onScrollCapture={onScroll}>
+        <div className={styles.listBox} data-testid="home-list-box" onScrollCapture={onScroll}>
           <KorviRefreshIndicator onRefresh={pull}>
             <div ref={listTop} className={styles.listHeader}>
               {tab === 'party' && (
