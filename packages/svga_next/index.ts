@@ -9,6 +9,15 @@ import {
 import { createSvgaEngine, type SvgaEngine } from './src/engine.ts';
 
 export {
+  _resetSvgaAudioBackend,
+  installSvgaAudioBackend,
+  roundHalfAwayFromZero,
+  type SvgaAudioBackend,
+  SvgaAudioScheduler,
+  type SvgaAudioTrack,
+  svgaAudioBackend,
+} from './src/audio/svga_audio.ts';
+export {
   browserBackground,
   browserImagePlatform,
   browserMemoryPressure,
@@ -52,11 +61,27 @@ export type {
 } from './src/platform.ts';
 export { applyBoxFit, type BoxFit, type FittedSizes } from './src/player/box_fit.ts';
 export {
+  animationFrameTicker,
+  SvgaController,
+  type SvgaControllerOptions,
+  SvgaFillMode,
+  type SvgaTicker,
+  type SvgaTickerProvider,
+} from './src/player/svga_controller.ts';
+export {
   type SvgaFrameSource,
   SvgaPainter,
   type SvgaPainterOptions,
   ViewMapping,
 } from './src/player/svga_painter.ts';
+export {
+  type SvgaErrorReporter,
+  type SvgaLifecycleSource,
+  type SvgaLifecycleState,
+  type SvgaMovieLoader,
+  SvgaPlayer,
+  type SvgaPlayerProps,
+} from './src/player/svga_player.tsx';
 
 let engine: SvgaEngine | undefined;
 

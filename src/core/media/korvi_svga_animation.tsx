@@ -1,56 +1,318 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { appLoggerProvider } from '#src/app/di/providers.ts';
+import { RoomSvgaAudioBackend } from '#src/core/audio/room_svga_audio_backend.ts';
+import { FrameAnimationPhase } from '#src/core/design_system/frame_animation_phase.tsx';
+import { type AppLifecycle, isForegroundState } from '#src/core/platform/app_lifecycle.ts';
+import { type MediaFileCache, mediaFileCacheProvider } from '#src/core/platform/media_file_cache.ts';
+import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
+import { useOptionalContainer } from '#src/core/state/react_bindings.tsx';
+import { useTickerModeEnabled } from '#src/core/widgets/korvi_ticker_mode.tsx';
+import {
+  AssetSvgaSource,
+  type BoxFit,
+  FileSvgaSource,
+  installSvgaAudioBackend,
+  offscreenLayers,
+  SvgaController,
+  SvgaDecodeOptions,
+  type SvgaErrorReporter,
+  SvgaFillMode,
+  type SvgaLayerFactory,
+  type SvgaMovieLoader,
+  SvgaPlayer,
+  type SvgaSource,
+  type SvgaTickerProvider,
+  svgaEngine,
+} from '../../../packages/svga_next/index.ts';
 import type { KorviImageFit } from './decode_bounds';
 import type { KorviAssetLoadState } from './korvi_asset_format';
 
+export const SVGA_DOWNLOAD_TIMEOUT_MS = 15_000;
+export const SVGA_MAX_FILE_BYTES = 26_214_400;
+export const SVGA_CACHE_MAX_BYTES = 33_554_432;
+export const SVGA_CACHE_MAX_ENTRIES = 12;
+export const SVGA_TOO_LARGE = 'Animation exceeds upload limit';
+export const SVGA_INVALID_URL = 'Invalid public animation URL';
+
+// What the view needs of the engine; tests hand in fakes.
+export interface KorviSvgaEngine {
+  readonly loader: SvgaMovieLoader;
+  readonly cache: { maxBytes: number; maxEntries: number };
+  readonly layers: SvgaLayerFactory;
+  readonly ticker?: SvgaTickerProvider;
+}
+
+function appEngine(): KorviSvgaEngine {
+  const engine = svgaEngine();
+  return { loader: engine.loader, cache: engine.cache, layers: offscreenLayers };
+}
+
 export interface KorviSvgaAnimationProps {
-  // An app asset path when `asset` is set, else an http(s) URL.
+  // An app asset path when `isAsset` is set, else an http(s) URL.
   readonly source: string;
-  readonly asset?: boolean;
-  readonly loop?: boolean;
-  readonly audio?: boolean;
+  readonly isAsset?: boolean;
+  // Endless when set, else once.
+  readonly repeat?: boolean;
+  readonly playAudio?: boolean;
   readonly muted?: boolean;
   readonly fit?: KorviImageFit;
   readonly width?: number;
   readonly height?: number;
   readonly placeholder?: ReactNode;
-  readonly failure?: ReactNode;
-  readonly maxImageSize?: number;
-  readonly onStarted?: () => void;
+  readonly fallback?: ReactNode;
+  readonly maxImageSide?: number;
+  readonly onLoaded?: () => void;
   readonly onCompleted?: () => void;
-  readonly onError?: (error: Error) => void;
+  readonly onFailed?: (error: unknown) => void;
+  readonly engine?: KorviSvgaEngine;
+  // Plain http too (a development build against the devserver); https only otherwise.
+  readonly allowHttp?: boolean;
 }
 
-// Stand-in until the SVGA player lands: loads nothing and, after the frame, reports a failure as
-// the player does on an error; the failure view then shows (the placeholder when there is none).
-export default function KorviSvgaAnimation({
-  placeholder,
-  failure,
-  onError,
-  width,
-  height,
-}: KorviSvgaAnimationProps) {
-  const [failed, setFailed] = useState(false);
+const BOX_FITS: Record<KorviImageFit, BoxFit> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: 'fill',
+  none: 'none',
+  'scale-down': 'scaleDown',
+};
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`Animation download timed out after ${ms} ms`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+export async function resolveSvgaSource(
+  source: string,
+  isAsset: boolean,
+  files: MediaFileCache,
+  allowHttp: boolean,
+): Promise<SvgaSource> {
+  if (isAsset) return new AssetSvgaSource(source);
+  const protocol = URL.canParse(source) ? new URL(source).protocol : null;
+  // Plain http carries the file in the clear: a development build only.
+  if (protocol !== 'https:' && !(allowHttp && protocol === 'http:')) throw new Error(SVGA_INVALID_URL);
+  let file: Awaited<ReturnType<MediaFileCache['getSingleFile']>>;
+  try {
+    file = await withTimeout(
+      files.getSingleFile(source, { timeoutMs: SVGA_DOWNLOAD_TIMEOUT_MS, maxBytes: SVGA_MAX_FILE_BYTES }),
+      SVGA_DOWNLOAD_TIMEOUT_MS,
+    );
+  } catch (error) {
+    if (error instanceof Error && error.message === 'Media file too large') throw new Error(SVGA_TOO_LARGE);
+    throw error;
+  }
+  if (file.blob.size > SVGA_MAX_FILE_BYTES) throw new Error(SVGA_TOO_LARGE);
+  return new FileSvgaSource(file.url, source);
+}
+
+type Resolution =
+  | { readonly state: 'pending' }
+  | { readonly state: 'ready'; readonly source: SvgaSource }
+  | { readonly state: 'failed'; readonly error: unknown };
+
+const PENDING: Resolution = { state: 'pending' };
+
+const fallbackLifecycle: AppLifecycle = { state: null, listen: () => () => {} };
+
+// The app's one SVGA view: resolves the source, owns the controller, pauses while unseen.
+export default function KorviSvgaAnimation(props: KorviSvgaAnimationProps) {
+  const {
+    source,
+    isAsset = false,
+    repeat = false,
+    playAudio = false,
+    muted = false,
+    fit = 'contain',
+    width,
+    height,
+    placeholder = null,
+    fallback,
+    maxImageSide = 512,
+  } = props;
+  const container = useOptionalContainer();
+  const [engine] = useState(() => props.engine ?? appEngine());
+  const [lifecycle] = useState<AppLifecycle>(
+    () => container?.read(appLifecycleProvider) ?? fallbackLifecycle,
+  );
+  const [reporter] = useState<SvgaErrorReporter>(() => {
+    const logger = container?.read(appLoggerProvider);
+    return { report: (error, context) => logger?.debug(`SVGA ${context}: ${String(error)}`) };
+  });
+  const [controller, setController] = useState(() => new SvgaController(engine.ticker));
+  const [viewState, setViewState] = useState<KorviAssetLoadState>('placeholder');
+  const latest = useRef(props);
+  latest.current = props;
+  const mounted = useRef(true);
+  const failedFor = useRef<string | null>(null);
+  const pausedForVisibility = useRef(false);
+  const tickersEnabled = useTickerModeEnabled();
+  const phase = FrameAnimationPhase.useMaybeOf();
+  const [lifecycleState, setLifecycleState] = useState(lifecycle.state);
+  const [resolution, setResolution] = useState<Resolution>(PENDING);
+  const allowHttp = props.allowHttp ?? import.meta.env.DEV;
+
+  if (playAudio) installSvgaAudioBackend(() => new RoomSvgaAudioBackend());
+  controller.muted = muted;
+
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      setFailed(true);
-      onError?.(new Error('SVGA player unavailable'));
+    // A remount (development's double effects) finds its controller disposed: it takes a new one.
+    if (controller.disposed) {
+      setController(new SvgaController(engine.ticker));
+      return;
+    }
+    mounted.current = true;
+    engine.cache.maxBytes = SVGA_CACHE_MAX_BYTES;
+    engine.cache.maxEntries = SVGA_CACHE_MAX_ENTRIES;
+    const stop = lifecycle.listen((state) => setLifecycleState(state));
+    return () => {
+      mounted.current = false;
+      stop();
+      controller.dispose();
+    };
+  }, [controller, engine, lifecycle]);
+
+  useEffect(() => {
+    if (phase === null) return;
+    const listener = () => {
+      if (phase.value !== controller.frame) phase.value = controller.frame;
+    };
+    controller.addListener(listener);
+    return () => controller.removeListener(listener);
+  }, [controller, phase]);
+
+  // A new source, asset flag or sound choice starts over: the old movie and its sounds go.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of sound choice starts over too.
+  useEffect(() => {
+    pausedForVisibility.current = false;
+    controller.movie = null;
+    failedFor.current = null;
+    setResolution(PENDING);
+    setViewState('placeholder');
+    let live = true;
+    const files = container?.read(mediaFileCacheProvider);
+    const work =
+      files === undefined && !isAsset
+        ? Promise.reject(new Error('No media file cache'))
+        : resolveSvgaSource(source, isAsset, files as MediaFileCache, allowHttp);
+    work.then(
+      (resolved) => {
+        if (live) setResolution({ state: 'ready', source: resolved });
+      },
+      (error: unknown) => {
+        if (live) setResolution({ state: 'failed', error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [source, isAsset, playAudio, controller, container, allowHttp]);
+
+  const checkVisibility = useCallback(() => {
+    const visible = tickersEnabled && isForegroundState(lifecycleState) && lifecycleState !== 'hidden';
+    if (!visible && controller.isPlaying && !controller.isPaused) {
+      controller.pause();
+      pausedForVisibility.current = true;
+    } else if (visible && pausedForVisibility.current) {
+      pausedForVisibility.current = false;
+      controller.resume();
+    }
+  }, [tickersEnabled, lifecycleState, controller]);
+  useEffect(checkVisibility, [checkVisibility]);
+  const checkRef = useRef(checkVisibility);
+  checkRef.current = checkVisibility;
+
+  const reportFailure = useCallback(
+    (error: unknown) => {
+      const key = `${isAsset}|${playAudio}|${source}`;
+      if (failedFor.current === key) return;
+      failedFor.current = key;
+      setViewState('failed');
+      requestAnimationFrame(() => {
+        if (mounted.current && failedFor.current === key) latest.current.onFailed?.(error);
+      });
+    },
+    [source, isAsset, playAudio],
+  );
+
+  const onLoaded = useCallback(() => {
+    setViewState('loaded');
+    latest.current.onLoaded?.();
+    requestAnimationFrame(() => {
+      if (mounted.current) checkRef.current();
     });
-    return () => cancelAnimationFrame(frame);
-  }, [onError]);
+  }, []);
+  const onFinished = useCallback(() => latest.current.onCompleted?.(), []);
+
+  const failure = fallback ?? placeholder;
+  let content: ReactNode;
+  if (resolution.state === 'failed') {
+    content = <FailureReport error={resolution.error} report={reportFailure} view={failure} />;
+  } else if (resolution.state === 'pending') {
+    content = placeholder;
+  } else {
+    content = (
+      <SvgaPlayer
+        key={resolution.source.toString()}
+        source={resolution.source}
+        controller={controller}
+        loader={engine.loader}
+        loops={repeat ? 0 : 1}
+        fillMode={SvgaFillMode.forward}
+        fit={BOX_FITS[fit]}
+        decodeOptions={new SvgaDecodeOptions({ includeAudio: playAudio, maxImageSide, decodeConcurrency: 1 })}
+        width={width}
+        height={height}
+        placeholder={placeholder}
+        errorBuilder={(error) => <FailureReport error={error} report={reportFailure} view={failure} />}
+        onLoaded={onLoaded}
+        onFinished={onFinished}
+        lifecycle={lifecycle}
+        reporter={reporter}
+        layers={engine.layers}
+      />
+    );
+  }
   return (
     <span
       data-renderer="svga"
-      data-image-state={failed ? 'failed' : 'placeholder'}
+      data-image-state={viewState}
       style={{
         display: 'inline-block',
         position: 'relative',
         width: width ?? '100%',
         height: height ?? '100%',
+        contain: 'paint',
       }}
     >
-      {failed ? (failure ?? placeholder) : placeholder}
+      {content}
     </span>
   );
+}
+
+// Shows the failure view and reports the failure once, after the frame.
+function FailureReport({
+  error,
+  report,
+  view,
+}: {
+  readonly error: unknown;
+  readonly report: (error: unknown) => void;
+  readonly view: ReactNode;
+}) {
+  useEffect(() => report(error), [error, report]);
+  return <span data-svga-failed="">{view}</span>;
 }
 
 // The image view's use of the player: its load and failure reports become load states.
@@ -74,26 +336,26 @@ export function SvgaAssetRenderer({
   readonly onState?: (state: KorviAssetLoadState) => void;
 }) {
   const [state, setState] = useState<KorviAssetLoadState>('placeholder');
-  const onError = useCallback(() => setState('failed'), []);
-  const onStarted = useCallback(() => setState('loaded'), []);
+  const onFailed = useCallback(() => setState('failed'), []);
+  const onLoaded = useCallback(() => setState('loaded'), []);
   useEffect(() => {
     onState?.(state);
   });
   return (
     <KorviSvgaAnimation
       source={source}
-      asset={asset}
-      loop
-      audio={false}
+      isAsset={asset}
+      repeat
+      playAudio={false}
       muted={false}
       fit={fit}
       width={width}
       height={height}
       placeholder={placeholder}
-      failure={failure}
-      maxImageSize={512}
-      onStarted={onStarted}
-      onError={onError}
+      fallback={failure}
+      maxImageSide={512}
+      onLoaded={onLoaded}
+      onFailed={onFailed}
     />
   );
 }
