@@ -13,6 +13,10 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react(), countryFlagFiles(), contentSecurityPolicyMeta(env), precompressBundle()],
     envPrefix: ENV_PREFIX,
+    // sqlite-wasm finds its wasm beside its own module, which pre-bundling would move.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    // Module workers, so a worker's own imports (the media index's sqlite-wasm) split like the app's.
+    worker: { format: 'es' as const },
     build: {
       target: 'es2022',
       // Maps are written for whoever debugs the build, but no file names them, and the devserver

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 
 // The policy the built app runs under, shared by the release build (a meta tag in index.html) and
 // the devserver (a header on every served page). Scripts, styles, fonts and workers come from the
-// app's own origin; connections go to the API and socket origins; pictures and sounds may also come
+// app's own origin (the media index's SQLite wasm compiles under 'wasm-unsafe-eval', which allows
+// no eval of script text); connections go to the API and socket origins; pictures and sounds may also come
 // from the media origin and from data and blob addresses the app makes itself.
 export interface AppPolicySources {
   // Origins the app fetches from and opens sockets to ("https://api.example.test", "wss://ws…").
@@ -22,7 +23,7 @@ export function appContentSecurityPolicy(sources: AppPolicySources, form: Policy
   const list = (...parts: readonly (readonly string[])[]) => unique(parts.flat()).join(' ');
   const directives = [
     "default-src 'self'",
-    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
     `style-src ${list(["'self'"], sources.styleHashes)}`,
     `img-src ${list(["'self'", 'data:', 'blob:'], sources.media)}`,
     `media-src ${list(["'self'", 'data:', 'blob:'], sources.media)}`,

@@ -1,6 +1,6 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { CacheStorageMediaFileCache, IndexedDbMediaFileIndex } from './browser_media_file_cache';
+import { CacheStorageMediaFileCache } from './browser_media_file_cache';
+import { MemoryMediaFileIndex } from './testing/memory_media_file_index';
 
 // Cache Storage in memory: responses by URL.
 class MemoryCache {
@@ -18,13 +18,14 @@ class MemoryCache {
 
 function bed(options: { allowHttp?: boolean; maxObjects?: number } = {}) {
   const cache = new MemoryCache();
+  const index = new MemoryMediaFileIndex();
   const fetched: string[] = [];
   let clock = 1_000;
   let body: (url: string) => Response = (url) =>
     new Response(`bytes of ${url}`, { headers: { 'content-type': 'application/x-test' } });
   const files = new CacheStorageMediaFileCache({
     bytes: async () => cache,
-    index: new IndexedDbMediaFileIndex(`media-${Math.random()}`, () => new IDBFactory()),
+    index,
     fetch: (async (input: RequestInfo | URL, init?: RequestInit) => {
       fetched.push(String(input));
       if (init?.signal?.aborted) throw new Error('aborted');
@@ -37,6 +38,7 @@ function bed(options: { allowHttp?: boolean; maxObjects?: number } = {}) {
   });
   return {
     cache,
+    index,
     files,
     fetched,
     tick: (ms: number) => {
@@ -127,6 +129,18 @@ describe('CacheStorageMediaFileCache', () => {
     expect(await b.files.getFileFromCache('https://m.example/a.svga')).toBeNull();
     await b.files.getSingleFile('https://m.example/a.svga');
     expect(b.fetched).toHaveLength(2);
+  });
+
+  it('counts bytes no index row names as absent, removes them and downloads afresh', async () => {
+    // An index kept in memory last session leaves its bytes behind without rows.
+    const b = bed();
+    await b.files.getSingleFile('https://m.example/a.svga');
+    b.index.rows.clear();
+    expect(await b.files.getFileFromCache('https://m.example/a.svga')).toBeNull();
+    expect(b.cache.responses.size).toBe(0);
+    await b.files.getSingleFile('https://m.example/a.svga');
+    expect(b.fetched).toHaveLength(2);
+    expect(await b.index.get('https://m.example/a.svga')).toMatchObject({ validTill: 1_100 });
   });
 
   it('lets the least recently used files go beyond the object limit', async () => {

@@ -8,6 +8,7 @@ import {
   type MediaFileCache,
   type MediaFileGetOptions,
 } from './media_file_cache';
+import { WorkerMediaFileIndex } from './media_index_protocol';
 
 // One row of the index: the cache key (the URL), until when the copy is trusted, its size and when
 // it was last asked for (the oldest-used leave first).
@@ -78,8 +79,13 @@ export class CacheStorageMediaFileCache implements MediaFileCache {
 
   async getFileFromCache(url: string): Promise<CachedMediaFile | null> {
     const record = await this.deps.index.get(url);
-    if (record === null) return null;
     const cache = await this.deps.bytes();
+    if (record === null) {
+      // Bytes no row names (an index kept in memory last session, a write cut short) count as
+      // absent; they leave so they do not outlive the eviction that only sees rows.
+      await cache.delete(url);
+      return null;
+    }
     const response = await cache.match(url);
     if (response === undefined) {
       // The browser may clear Cache Storage on its own; the row then names nothing.
@@ -155,81 +161,26 @@ export class CacheStorageMediaFileCache implements MediaFileCache {
   }
 }
 
-const INDEX_VERSION = 1;
-const FILES = 'files';
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-// The index as one IndexedDB object store keyed by the cache key.
-export class IndexedDbMediaFileIndex implements MediaFileIndex {
-  private opening: Promise<IDBDatabase> | null = null;
-
-  constructor(
-    private readonly databaseName = 'korvi.media_files',
-    private readonly factory: () => IDBFactory = () => globalThis.indexedDB,
-  ) {}
-
-  async get(key: string): Promise<MediaFileRecord | null> {
-    const value: unknown = await requestResult((await this.store('readonly')).get(key));
-    return isRecord(value) ? value : null;
-  }
-
-  async put(record: MediaFileRecord): Promise<void> {
-    await requestResult((await this.store('readwrite')).put(record));
-  }
-
-  async delete(key: string): Promise<void> {
-    await requestResult((await this.store('readwrite')).delete(key));
-  }
-
-  async all(): Promise<MediaFileRecord[]> {
-    const values: unknown[] = await requestResult((await this.store('readonly')).getAll());
-    return values.filter(isRecord);
-  }
-
-  private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
-    return (await this.database()).transaction(FILES, mode).objectStore(FILES);
-  }
-
-  private database(): Promise<IDBDatabase> {
-    if (this.opening === null) {
-      const request = this.factory().open(this.databaseName, INDEX_VERSION);
-      request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(FILES)) {
-          request.result.createObjectStore(FILES, { keyPath: 'key' });
-        }
-      };
-      this.opening = requestResult(request).catch((error: unknown) => {
-        this.opening = null;
-        throw error;
-      });
-    }
-    return this.opening;
-  }
-}
-
-function isRecord(value: unknown): value is MediaFileRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const row = value as Record<string, unknown>;
-  return (
-    typeof row.key === 'string' &&
-    typeof row.validTill === 'number' &&
-    typeof row.length === 'number' &&
-    typeof row.touched === 'number'
-  );
-}
-
 export const MEDIA_FILE_CACHE_NAME = 'korvi.media_files.v1';
 
-export function openBrowserMediaFileCache(): MediaFileCache {
+// The index runs in a worker of its own (SQLite over OPFS); the worker and its wasm load here,
+// with the first file asked for.
+export function openBrowserMediaFileCache(log: (message: string) => void = () => {}): MediaFileCache {
+  const worker = new Worker(new URL('./media_index_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'korvi-media-index',
+  });
+  const index = new WorkerMediaFileIndex(worker);
+  index.storage().then(
+    (storage) => {
+      if (storage === 'memory')
+        log('Media file index: OPFS unavailable, keeping it in memory for this session');
+    },
+    (error: unknown) => log(`Media file index unavailable: ${String(error)}`),
+  );
   return new CacheStorageMediaFileCache({
     bytes: () => caches.open(MEDIA_FILE_CACHE_NAME),
-    index: new IndexedDbMediaFileIndex(),
+    index,
     fetch: (input, init) => fetch(input, init),
   });
 }

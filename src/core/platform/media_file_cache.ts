@@ -1,3 +1,4 @@
+import { appLoggerProvider } from '#src/app/di/providers.ts';
 import { provider } from '#src/core/state/holders.ts';
 import { isMediaScheme } from '#src/features/catalog/domain/media_url.ts';
 
@@ -74,6 +75,16 @@ export class LazyMediaFileCache implements MediaFileCache {
   }
 }
 
-export const mediaFileCacheProvider = provider<MediaFileCache>(() => new LazyMediaFileCache(), {
-  name: 'mediaFileCacheProvider',
-});
+export const mediaFileCacheProvider = provider<MediaFileCache>(
+  (ref) => {
+    const logger = ref.watch(appLoggerProvider);
+    return new LazyMediaFileCache(() =>
+      import('./browser_media_file_cache').then((m) =>
+        m.openBrowserMediaFileCache((message) => logger.debug(message)),
+      ),
+    );
+  },
+  {
+    name: 'mediaFileCacheProvider',
+  },
+);
