@@ -164,4 +164,11 @@ describe('the policy text', () => {
     expect(BUILT_POLICY).not.toContain('frame-ancestors');
     expect(BUILT_POLICY).toContain("connect-src 'self' https://api.korvi.test");
   });
+
+  it('lets wasm compile and workers start from the app only, with no eval of script text', () => {
+    const directives = BUILT_POLICY.split('; ');
+    expect(directives).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(directives).toContain("worker-src 'self'");
+    expect(BUILT_POLICY).not.toMatch(/'unsafe-eval'|'unsafe-inline'/);
+  });
 });
