@@ -1,5 +1,6 @@
 // The SVGA engine: parse a file into a movie, load it off the UI loop into a cache of
-// reference-counted movies, and paint its frames. Imports nothing of the app.
+// reference-counted movies, and paint its frames. Imports nothing of the app. The React player view
+// is `player.ts`, kept apart so the engine loads without React.
 import {
   browserBackground,
   browserImagePlatform,
@@ -74,14 +75,6 @@ export {
   type SvgaPainterOptions,
   ViewMapping,
 } from './src/player/svga_painter.ts';
-export {
-  type SvgaErrorReporter,
-  type SvgaLifecycleSource,
-  type SvgaLifecycleState,
-  type SvgaMovieLoader,
-  SvgaPlayer,
-  type SvgaPlayerProps,
-} from './src/player/svga_player.tsx';
 
 let engine: SvgaEngine | undefined;
 

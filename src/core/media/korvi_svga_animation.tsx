@@ -15,15 +15,17 @@ import {
   offscreenLayers,
   SvgaController,
   SvgaDecodeOptions,
-  type SvgaErrorReporter,
   SvgaFillMode,
   type SvgaLayerFactory,
-  type SvgaMovieLoader,
-  SvgaPlayer,
   type SvgaSource,
   type SvgaTickerProvider,
   svgaEngine,
 } from '../../../packages/svga_next/index.ts';
+import {
+  type SvgaErrorReporter,
+  type SvgaMovieLoader,
+  SvgaPlayer,
+} from '../../../packages/svga_next/player.ts';
 import type { KorviImageFit } from './decode_bounds';
 import type { KorviAssetLoadState } from './korvi_asset_format';
 
@@ -119,8 +121,8 @@ export async function resolveSvgaSource(
 
 type Resolution =
   | { readonly state: 'pending' }
-  | { readonly state: 'ready'; readonly source: SvgaSource }
-  | { readonly state: 'failed'; readonly error: unknown };
+  | { readonly state: 'ready'; readonly source: SvgaSource; readonly inputs: string }
+  | { readonly state: 'failed'; readonly error: unknown; readonly inputs: string };
 
 const PENDING: Resolution = { state: 'pending' };
 
@@ -147,7 +149,12 @@ export default function KorviSvgaAnimation(props: KorviSvgaAnimationProps) {
     () => container?.read(appLifecycleProvider) ?? fallbackLifecycle,
   );
   const [reporter] = useState<SvgaErrorReporter>(() => {
-    const logger = container?.read(appLoggerProvider);
+    let logger: { debug(message: string): void } | undefined;
+    try {
+      logger = container?.read(appLoggerProvider);
+    } catch {
+      // A container without an app environment (a view on its own) logs nothing.
+    }
     return { report: (error, context) => logger?.debug(`SVGA ${context}: ${String(error)}`) };
   });
   const [controller, setController] = useState(() => new SvgaController(engine.ticker));
@@ -162,6 +169,8 @@ export default function KorviSvgaAnimation(props: KorviSvgaAnimationProps) {
   const [lifecycleState, setLifecycleState] = useState(lifecycle.state);
   const [resolution, setResolution] = useState<Resolution>(PENDING);
   const allowHttp = props.allowHttp ?? import.meta.env.DEV;
+  // A resolution serves only the inputs it was made for: until the new one is made, the placeholder.
+  const inputsKey = `${isAsset}|${playAudio}|${source}`;
 
   if (playAudio) installSvgaAudioBackend(() => new RoomSvgaAudioBackend());
   controller.muted = muted;
@@ -201,6 +210,7 @@ export default function KorviSvgaAnimation(props: KorviSvgaAnimationProps) {
     setResolution(PENDING);
     setViewState('placeholder');
     let live = true;
+    const inputs = inputsKey;
     const files = container?.read(mediaFileCacheProvider);
     const work =
       files === undefined && !isAsset
@@ -208,10 +218,10 @@ export default function KorviSvgaAnimation(props: KorviSvgaAnimationProps) {
         : resolveSvgaSource(source, isAsset, files as MediaFileCache, allowHttp);
     work.then(
       (resolved) => {
-        if (live) setResolution({ state: 'ready', source: resolved });
+        if (live) setResolution({ state: 'ready', source: resolved, inputs });
       },
       (error: unknown) => {
-        if (live) setResolution({ state: 'failed', error });
+        if (live) setResolution({ state: 'failed', error, inputs });
       },
     );
     return () => {
@@ -257,14 +267,16 @@ export default function KorviSvgaAnimation(props: KorviSvgaAnimationProps) {
 
   const failure = fallback ?? placeholder;
   let content: ReactNode;
-  if (resolution.state === 'failed') {
+  if (resolution.state !== 'pending' && resolution.inputs !== inputsKey) {
+    content = placeholder;
+  } else if (resolution.state === 'failed') {
     content = <FailureReport error={resolution.error} report={reportFailure} view={failure} />;
   } else if (resolution.state === 'pending') {
     content = placeholder;
   } else {
     content = (
       <SvgaPlayer
-        key={resolution.source.toString()}
+        key={`${resolution.inputs}|${resolution.source.toString()}`}
         source={resolution.source}
         controller={controller}
         loader={engine.loader}
