@@ -14,6 +14,7 @@ import {
   putSlot,
   updateIdentityLevels,
 } from '../features/identity/identity_records';
+import { seedSvgaPath } from './seed_svga_corpus';
 import { VIP_VEHICLES, vipEntranceAnimationName } from './seed_vip';
 
 const SEEDED_KEY = 'identities_seeded';
@@ -91,7 +92,7 @@ function ownedCosmetics(userId: number, validUntil: string): OwnedAssetRow[] {
     ...(car === undefined
       ? []
       : [owned('backpack-vehicle-sports-car', 'vehicle', seedPicturePath(car.name), 'png', true)]),
-    owned('backpack-vehicle-comet', 'vehicle', identityFilePath('vehicle-comet.svga'), 'svga', true),
+    owned('backpack-vehicle-comet', 'vehicle', seedSvgaPath('small-2x'), 'svga', true),
     owned('backpack-vehicle-carpet', 'vehicle', identityFilePath('vehicle-carpet.pag'), 'pag', true),
     owned(
       'backpack-entrance-glow',
@@ -100,13 +101,7 @@ function ownedCosmetics(userId: number, validUntil: string): OwnedAssetRow[] {
       'lottie',
       false,
     ),
-    owned(
-      'backpack-entrance-lanterns',
-      'room_entry_animation',
-      identityFilePath('entrance-lanterns.svga'),
-      'svga',
-      false,
-    ),
+    owned('backpack-entrance-lanterns', 'room_entry_animation', seedSvgaPath('medium-2x'), 'svga', false),
     owned(
       'backpack-entrance-fireworks',
       'room_entry_animation',

@@ -4,6 +4,7 @@ import { HttpError } from '../../http/http_error';
 import type { Router } from '../../http/router';
 import { SEED_MEDIA_PREFIX } from '../../seed/seed_media';
 import { type SeedMediaFile, SeedMediaStore } from '../../seed/seed_media_store';
+import { SeedSvgaCorpus } from '../../seed/seed_svga_corpus';
 import type { FeatureContext } from '../feature_routes';
 import {
   BUBBLE_PACK_PATH,
@@ -12,10 +13,13 @@ import {
   vipBadgeFileSeedName,
 } from '../media/published_media';
 
+const SVGA_MAX_DELAY_MS = 20_000;
+
 // The seed artwork the catalogue and branding documents point at. Names are looked up in the
 // in-memory registry, never on disk, so no path can reach a file.
-export function registerSeedMediaRoutes(router: Router, _context: FeatureContext): void {
+export function registerSeedMediaRoutes(router: Router, context: FeatureContext): void {
   const store = new SeedMediaStore();
+  const svga = new SeedSvgaCorpus();
   const answer = (req: IncomingMessage, res: ServerResponse, file: SeedMediaFile | null) => {
     if (file === null) throw new HttpError(404, 'not_found', 'No such seed media.');
     const headers = {
@@ -37,6 +41,21 @@ export function registerSeedMediaRoutes(router: Router, _context: FeatureContext
     res.writeHead(200, { ...headers, 'Content-Type': file.contentType, 'Content-Length': file.body.length });
     res.end(file.body);
   };
+  // The SVGA corpus; in test mode `delay_ms` holds the answer back (capped) to reach download limits.
+  router.get(`${SEED_MEDIA_PREFIX}/svga/:file`, async ({ req, res, params, url }) => {
+    const match = /^([a-z0-9-]+)\.svga$/.exec(params.file ?? '');
+    const found = match === null ? null : svga.file(match[1] ?? '');
+    if (found === null) throw new HttpError(404, 'not_found', 'No such seed media.');
+    const delay = context.settings.mode === 'test' ? Number(url.searchParams.get('delay_ms') ?? 0) : 0;
+    if (Number.isFinite(delay) && delay > 0) {
+      await new Promise((resolve) => setTimeout(resolve, Math.min(delay, SVGA_MAX_DELAY_MS)));
+    }
+    answer(req, res, {
+      body: Buffer.from(found.body),
+      contentType: 'application/octet-stream',
+      etag: found.etag,
+    });
+  });
   router.get(`${SEED_MEDIA_PREFIX}/:group/:file`, ({ req, res, params }) => {
     answer(req, res, store.file(params.group ?? '', params.file ?? ''));
   });

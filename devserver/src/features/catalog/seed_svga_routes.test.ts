@@ -1,0 +1,82 @@
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseSvgaBytes } from '../../../../packages/svga_next/index.ts';
+import { paddedMovie, SEED_SVGA_LIMIT_BYTES } from '../../seed/seed_svga_corpus';
+import { startTestServer, type TestServer } from '../../testing/start_test_server';
+
+// Bodies read as bytes (the SVGA files are binary).
+function fetchBytes(base: string, path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+    (resolve, reject) => {
+      const req = request(new URL(path, base), { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
+
+describe('seed SVGA files', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ staticDir: null });
+  });
+  afterAll(() => t.close());
+  const get = (name: string, headers?: Record<string, string>) =>
+    fetchBytes(t.server.url, `/media/seed/svga/${name}`, headers);
+
+  it.each(['small-1x.svga', 'small-2x.svga', 'medium-2x.svga'])(
+    'serves %s as a movie that reads',
+    async (name) => {
+      const response = await get(name);
+      expect(response.status).toBe(200);
+      expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin');
+      const movie = parseSvgaBytes(new Uint8Array(response.body), false);
+      expect(movie.frames).toBeGreaterThan(0);
+      const again = await get(name, { 'If-None-Match': String(response.headers.etag) });
+      expect(again.status).toBe(304);
+    },
+  );
+
+  it('serves a damaged file that does not read', async () => {
+    const response = await get('damaged.svga');
+    expect(response.status).toBe(200);
+    expect(() => parseSvgaBytes(new Uint8Array(response.body), false)).toThrow();
+  });
+
+  it.each([
+    ['limit.svga', SEED_SVGA_LIMIT_BYTES],
+    ['over-limit.svga', SEED_SVGA_LIMIT_BYTES + 1],
+  ])('serves %s at %s bytes', async (name, size) => {
+    const response = await get(name);
+    expect(response.body.length).toBe(size);
+    expect(response.headers['content-length']).toBe(String(size));
+  });
+
+  it.each(['unknown.svga', 'small-2x.png', 'small_2x.svga', '..%2Fsecret.svga'])(
+    'answers 404 for %s',
+    async (name) => {
+      expect((await get(name)).status).toBe(404);
+    },
+  );
+
+  it('holds the answer back by delay_ms in test mode', async () => {
+    const started = performance.now();
+    await get('small-2x.svga?delay_ms=120');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(100);
+  });
+});
+
+describe('paddedMovie', () => {
+  it('keeps the movie readable at the exact size', () => {
+    const movie = new Uint8Array([0x0a, 0x05, 0x32, 0x2e, 0x30, 0x2e, 0x30]);
+    const padded = paddedMovie(movie, 3_000_000);
+    expect(padded.length).toBe(3_000_000);
+    expect(parseSvgaBytes(padded, false).frames).toBe(0);
+  });
+});
