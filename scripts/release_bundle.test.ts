@@ -112,8 +112,11 @@ describe.each([
       const text = readFileSync(file, 'utf8');
       // A source map's "names" lists identifiers, and a variable called `local` is no trace;
       // its sources and every built file still must not carry the values.
-      // The voice client's own code says `local` for its local tracks; it cannot name our environments.
-      const vendor = path.basename(file).startsWith('livekit-client.');
+      // The voice client's own code says `local` for its local tracks, and SQLite's key-value VFS for
+      // localStorage; neither can name our environments.
+      const vendor = ['livekit-client.', 'sqlite_wasm-'].some((prefix) =>
+        path.basename(file).startsWith(prefix),
+      );
       const checked =
         file.endsWith('.map') || vendor ? traces.filter((t) => !LOCAL_NAME_TRACES.includes(t)) : traces;
       return checked

@@ -1,4 +1,3 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { type MediaIndexBackend, type MediaIndexPort, serveMediaIndex } from './media_index_protocol';
 import { SqliteMediaFileIndexStore } from './sqlite_media_file_index';
 
@@ -7,6 +6,9 @@ const DATABASE_FILE = '/korvi-media-index.sqlite3';
 const POOL_NAME = 'korvi-media-index';
 
 async function openBackend(): Promise<MediaIndexBackend> {
+  // A chunk of its own, so the release checks can tell the vendor's code (its key-value VFS says
+  // `local` for localStorage) from ours.
+  const { default: sqlite3InitModule } = await import('./sqlite_wasm');
   const sqlite3 = await sqlite3InitModule();
   let store: SqliteMediaFileIndexStore;
   let storage: MediaIndexBackend['storage'];
