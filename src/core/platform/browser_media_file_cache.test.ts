@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { CacheStorageMediaFileCache } from './browser_media_file_cache';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CacheStorageMediaFileCache, openBrowserMediaFileCache } from './browser_media_file_cache';
 import { MemoryMediaFileIndex } from './testing/memory_media_file_index';
 
 // Cache Storage in memory: responses by URL.
@@ -159,4 +159,49 @@ describe('CacheStorageMediaFileCache', () => {
       'https://m.example/3.svga',
     ]);
   });
+});
+
+describe('openBrowserMediaFileCache', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  // A worker that answers every request with what `answer` gives for its op.
+  function stubWorker(answer: (op: string) => unknown) {
+    const started: string[] = [];
+    class FakeWorker extends EventTarget {
+      constructor(url: URL) {
+        super();
+        started.push(String(url));
+      }
+      postMessage(message: { id: number; op: string }) {
+        queueMicrotask(() =>
+          this.dispatchEvent(
+            new MessageEvent('message', { data: { id: message.id, ok: true, result: answer(message.op) } }),
+          ),
+        );
+      }
+    }
+    vi.stubGlobal('Worker', FakeWorker);
+    return started;
+  }
+
+  it.each([
+    {
+      storage: 'memory',
+      logged: ['Media file index: OPFS unavailable, keeping it in memory for this session'],
+    },
+    { storage: 'opfs', logged: [] },
+  ])(
+    'starts the index worker and logs once only when the index is in $storage',
+    async ({ storage, logged }) => {
+      const started = stubWorker(() => storage);
+      const lines: string[] = [];
+      openBrowserMediaFileCache((line) => lines.push(line));
+      await vi.waitFor(() => expect(started).toHaveLength(1));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(started[0]).toContain('media_index_worker');
+      expect(lines).toEqual(logged);
+    },
+  );
 });
