@@ -92,7 +92,7 @@ export function contentSecurityPolicyMeta(env: ReleaseEnv): Plugin {
 
 const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|webmanifest|txt|svg|wasm|ttf)$/i;
 // Below this a compressed copy saves less than it costs a server to look for it.
-const MIN_BYTES = 1024;
+export const PRECOMPRESS_MIN_BYTES = 1024;
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
@@ -108,7 +108,7 @@ export async function precompressDir(dir: string): Promise<number> {
   let written = 0;
   await Promise.all(
     files.map(async (file) => {
-      if ((await stat(file)).size < MIN_BYTES) return;
+      if ((await stat(file)).size < PRECOMPRESS_MIN_BYTES) return;
       const body = await readFile(file);
       const [br, gz] = await Promise.all([
         brotli(body, {

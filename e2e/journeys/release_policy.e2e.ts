@@ -1,5 +1,6 @@
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PRECOMPRESS_MIN_BYTES } from '../../scripts/vite_release_site';
 import { WELCOME_SCREEN } from '../support/app_pages';
 import { baseUrl, type E2eBrowser, launchBrowser, screenshot } from '../support/browser';
 import { completeTestUser, storeAccessToken } from '../support/test_accounts';
@@ -79,7 +80,9 @@ describe('the release page under its content security policy', () => {
 
     expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) {
-      expect(script.headers()['content-encoding']).toBe('br');
+      const size = (await script.body()).length;
+      // The build leaves files under its threshold uncompressed.
+      if (size >= PRECOMPRESS_MIN_BYTES) expect(script.headers()['content-encoding']).toBe('br');
       expect(script.headers().vary).toContain('Accept-Encoding');
       // File names stay as the build made them.
       expect(new URL(script.url()).pathname).toMatch(/\.js$/);
