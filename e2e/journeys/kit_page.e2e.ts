@@ -295,6 +295,70 @@ describe('kit page', () => {
     },
   );
 
+  it.each(['en', 'ar'] as const)(
+    'plays SVGA movies in %s: looping, once to its last frame, with sound, a damaged file left as its placeholder',
+    async (lang) => {
+      if (browser === null || site === null) throw new Error('the browser or the kit server did not start');
+      const { page } = browser;
+      const svgaRequests: string[] = [];
+      const record = (request: { url(): string }) => {
+        const path = new URL(request.url()).pathname;
+        if (path.startsWith('/media/seed/svga/')) svgaRequests.push(path);
+      };
+      page.on('request', record);
+      try {
+        await page.goto(kitUrl('dark', lang));
+        const player = (name: string) => page.locator(`[data-testid="kit-player-${name}"]`);
+        const reach = (name: string, state: string) =>
+          page
+            .locator(`[data-testid="kit-player-${name}"][data-state="${state}"]`)
+            .waitFor({ state: 'visible' });
+        await reach('svga-once', 'completed');
+        await reach('svga-loop', 'playing');
+        await reach('svga-sound', 'playing');
+        await reach('svga-damaged', 'failed');
+        // The small corpus movie has 24 frames: a once-play rests on the last.
+        expect(await player('svga-once').locator('canvas').getAttribute('data-frame')).toBe('23');
+        await page
+          .locator('[data-testid="kit-player-svga-damaged-placeholder"]')
+          .waitFor({ state: 'visible' });
+        // A looping movie moves on: its frame, then its pixels, differ between two looks.
+        const loopCanvas = player('svga-loop').locator('canvas');
+        const firstFrame = await loopCanvas.getAttribute('data-frame');
+        await page.waitForFunction(
+          (frame) =>
+            document
+              .querySelector('[data-testid="kit-player-svga-loop"] canvas')
+              ?.getAttribute('data-frame') !== frame,
+          firstFrame,
+        );
+        const section = page.getByRole('region', { name: 'Players', exact: true });
+        await section.scrollIntoViewIfNeeded();
+        const before = await loopCanvas.screenshot();
+        await page.waitForFunction(
+          (frame) =>
+            document
+              .querySelector('[data-testid="kit-player-svga-loop"] canvas')
+              ?.getAttribute('data-frame') !== frame,
+          await loopCanvas.getAttribute('data-frame'),
+        );
+        const after = await loopCanvas.screenshot();
+        expect(Buffer.compare(before, after)).not.toBe(0);
+        await section.screenshot({ path: join(ARTIFACTS_DIR, `kit_players_${lang}.png`) });
+        // A second visit plays from the media file cache: over both, each file is downloaded at most once
+        // (an earlier test in this browser may have cached it already).
+        await page.reload();
+        await reach('svga-once', 'completed');
+        await reach('svga-loop', 'playing');
+        await reach('svga-damaged', 'failed');
+        expect(svgaRequests.length).toBe(new Set(svgaRequests).size);
+        expect(browser.pageErrors).toEqual([]);
+      } finally {
+        page.off('request', record);
+      }
+    },
+  );
+
   it.each(COMBINATIONS)(
     'draws the identity art views in the $theme theme in $lang',
     async ({ theme, lang }) => {

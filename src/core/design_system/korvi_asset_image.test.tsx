@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
 import { localMediaResolverProvider } from '#src/core/media/local_media.ts';
 import { FakeImagePlatform, pngBytes } from '#src/core/media/testing/fake_image_platform.ts';
+import { type MediaFileCache, mediaFileCacheProvider } from '#src/core/platform/media_file_cache.ts';
+import type { Override } from '#src/core/state/holders.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { KorviAssetImage, type KorviAssetImageProps, type KorviAssetLoadState } from './korvi_asset_image';
 
@@ -27,13 +29,13 @@ beforeEach(() => {
   lottie.loaded.length = 0;
 });
 
-function show(props: KorviAssetImageProps, locale: 'en' | 'ar' = 'en') {
+function show(props: KorviAssetImageProps, locale: 'en' | 'ar' = 'en', overrides: readonly Override[] = []) {
   const states: KorviAssetLoadState[] = [];
   const kit = renderInKit(
     <KorviAssetImage width={48} height={48} onState={(s) => states.push(s)} {...props} />,
     {
       locale,
-      overrides: [korviImagePlatformProvider.overrideWithValue(platform)],
+      overrides: [korviImagePlatformProvider.overrideWithValue(platform), ...overrides],
     },
   );
   render(kit.element);
@@ -131,12 +133,23 @@ describe('KorviAssetImage without a usable source', () => {
 
 describe('KorviAssetImage with animations', () => {
   it('fails an SVGA file after the frame and shows the failure view', async () => {
-    const states = show({
-      remoteSource: 'https://cdn.example/a.svga',
-      placeholder: <span>wait</span>,
-      failure: <span>no svga</span>,
-    });
-    await waitFor(() => expect(lastState(states)).toBe('failed'));
+    // The download fails at once: no real file cache in a unit test.
+    const offline: MediaFileCache = {
+      getSingleFile: () => Promise.reject(new Error('offline')),
+      getFileFromCache: async () => null,
+      removeFile: async () => {},
+    };
+    const states = show(
+      {
+        remoteSource: 'https://cdn.example/a.svga',
+        placeholder: <span>wait</span>,
+        failure: <span>no svga</span>,
+      },
+      'en',
+      [mediaFileCacheProvider.overrideWithValue(offline)],
+    );
+    // The player's chunk is transformed on first use, which takes a while on a busy machine.
+    await waitFor(() => expect(lastState(states)).toBe('failed'), { timeout: 5000 });
     expect(screen.getByText('no svga')).toBeTruthy();
   });
 

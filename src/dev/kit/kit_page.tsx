@@ -8,6 +8,7 @@ import { KitNavigationSection } from './kit_navigation_section';
 import { KitOverlaySection } from './kit_overlay_section';
 import styles from './kit_page.module.css';
 import { KitPeopleSection } from './kit_people_section';
+import { KitPlayersSection } from './kit_players_section';
 import type { KitSettings } from './kit_settings';
 import { KitStatesSection } from './kit_states_section';
 
@@ -33,6 +34,7 @@ export function KitPage({ settings }: { readonly settings: KitSettings }) {
       <KitArtSection />
       <KitMediaSection media={settings.media} />
       <KitIdentityArtSection media={settings.media} />
+      <KitPlayersSection media={settings.media} />
       <KitStatesSection />
       <KitFoundationSection sample={SAMPLES[settings.lang]} />
     </main>
