@@ -3,10 +3,9 @@
 //
 //   tsx scripts/generate_country_names.ts          write src/l10n/generated/country_names.ts
 //   tsx scripts/generate_country_names.ts --check  fail when the written module is stale
-import { readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { readCldrTerritories, writeGeneratedModule } from './cldr_territories.ts';
 
 export const COUNTRY_NAME_LANGUAGES = ['fr', 'tr', 'id'] as const;
 export type CountryNameLanguage = (typeof COUNTRY_NAME_LANGUAGES)[number];
@@ -52,19 +51,6 @@ export const COUNTRY_NAME_OVERRIDES: Readonly<Record<string, Readonly<Record<Cou
 
 export const COUNTRY_NAMES_MODULE = 'src/l10n/generated/country_names.ts';
 
-type CldrTerritories = {
-  main: Record<string, { localeDisplayNames: { territories: Record<string, string> } }>;
-};
-
-export function readCldrTerritories(language: CountryNameLanguage): Readonly<Record<string, string>> {
-  const require = createRequire(import.meta.url);
-  const file = require.resolve(`cldr-localenames-full/main/${language}/territories.json`);
-  const data = JSON.parse(readFileSync(file, 'utf8')) as CldrTerritories;
-  const territories = data.main[language]?.localeDisplayNames.territories;
-  if (!territories) throw new Error(`CLDR has no territory names for ${language}`);
-  return territories;
-}
-
 export function buildCountryNameTables(
   cldr: (language: CountryNameLanguage) => Readonly<Record<string, string>> = readCldrTerritories,
 ): Record<CountryNameLanguage, Record<string, string>> {
@@ -103,23 +89,13 @@ export function renderCountryNamesModule(
 }
 
 function main(argv: readonly string[]): void {
-  const path = join(resolve('.'), COUNTRY_NAMES_MODULE);
-  const content = renderCountryNamesModule(buildCountryNameTables());
-  if (argv.includes('--check')) {
-    let current = '';
-    try {
-      current = readFileSync(path, 'utf8');
-    } catch {
-      // Missing counts as stale.
-    }
-    if (current !== content) {
-      console.error(`stale: ${COUNTRY_NAMES_MODULE} (run tsx scripts/generate_country_names.ts)`);
-      process.exitCode = 1;
-    }
-    return;
-  }
-  writeFileSync(path, content);
-  console.log(`wrote ${COUNTRY_NAMES_MODULE}`);
+  writeGeneratedModule(
+    resolve('.'),
+    COUNTRY_NAMES_MODULE,
+    renderCountryNamesModule(buildCountryNameTables()),
+    'scripts/generate_country_names.ts',
+    argv,
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main(process.argv.slice(2));

@@ -3,10 +3,9 @@
 //
 //   tsx scripts/generate_discovery_countries.ts          write src/core/countries/generated/discovery_countries.ts
 //   tsx scripts/generate_discovery_countries.ts --check  fail when the written module is stale
-import { readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { readCldrTerritories, writeGeneratedModule } from './cldr_territories.ts';
 
 export const DISCOVERY_COUNTRY_LANGUAGES = ['ar', 'en'] as const;
 export type DiscoveryCountryLanguage = (typeof DISCOVERY_COUNTRY_LANGUAGES)[number];
@@ -25,19 +24,6 @@ WS XA XB XK YE YT ZA ZM ZW`
     .filter((code) => code !== '');
 
 export const DISCOVERY_COUNTRIES_MODULE = 'src/core/countries/generated/discovery_countries.ts';
-
-type CldrTerritories = {
-  main: Record<string, { localeDisplayNames: { territories: Record<string, string> } }>;
-};
-
-export function readCldrTerritories(language: DiscoveryCountryLanguage): Readonly<Record<string, string>> {
-  const require = createRequire(import.meta.url);
-  const file = require.resolve(`cldr-localenames-full/main/${language}/territories.json`);
-  const data = JSON.parse(readFileSync(file, 'utf8')) as CldrTerritories;
-  const territories = data.main[language]?.localeDisplayNames.territories;
-  if (!territories) throw new Error(`CLDR has no territory names for ${language}`);
-  return territories;
-}
 
 export type DiscoveryCountryRow = readonly [code: string, arabic: string, english: string];
 
@@ -74,23 +60,13 @@ export function renderDiscoveryCountriesModule(rows: readonly DiscoveryCountryRo
 }
 
 function main(argv: readonly string[]): void {
-  const path = join(resolve('.'), DISCOVERY_COUNTRIES_MODULE);
-  const content = renderDiscoveryCountriesModule(buildDiscoveryCountries());
-  if (argv.includes('--check')) {
-    let current = '';
-    try {
-      current = readFileSync(path, 'utf8');
-    } catch {
-      // Missing counts as stale.
-    }
-    if (current !== content) {
-      console.error(`stale: ${DISCOVERY_COUNTRIES_MODULE} (run tsx scripts/generate_discovery_countries.ts)`);
-      process.exitCode = 1;
-    }
-    return;
-  }
-  writeFileSync(path, content);
-  console.log(`wrote ${DISCOVERY_COUNTRIES_MODULE}`);
+  writeGeneratedModule(
+    resolve('.'),
+    DISCOVERY_COUNTRIES_MODULE,
+    renderDiscoveryCountriesModule(buildDiscoveryCountries()),
+    'scripts/generate_discovery_countries.ts',
+    argv,
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main(process.argv.slice(2));
