@@ -124,11 +124,7 @@ export function KorviAssetImage(props: KorviAssetImageProps) {
     case 'none':
       return <>{failure}</>;
     case 'unknown':
-      return (
-        <Reported state="failed" onState={onState}>
-          {failure}
-        </Reported>
-      );
+      return <Failed failure={failure} onState={onState} />;
     case 'data':
       return <DataImage key={plan.url} url={plan.url} common={common} failure={failure} onState={onState} />;
     case 'bitmap':
@@ -157,49 +153,45 @@ export function KorviAssetImage(props: KorviAssetImageProps) {
     case 'lottie': {
       const url = plan.origin === 'remote' ? plan.source : korviAppAssetUrl(plan.source);
       if (url === null || (plan.origin === 'remote' && !cache.isLoadableUrl(url))) {
-        return (
-          <Reported state="failed" onState={onState}>
-            {failure}
-          </Reported>
-        );
+        return <Failed failure={failure} onState={onState} />;
       }
       return (
-        <RendererBoundary key={url} failure={failure} onState={onState}>
-          <Suspense fallback={<span style={box}>{placeholder}</span>}>
-            <KorviLottieView
-              url={url}
-              fetchBytes={cache.platform.fetchBytes}
-              fit={fit}
-              alignment={alignment}
-              box={box}
-              className={className}
-              placeholder={placeholder}
-              failure={failure}
-              onState={onState}
-            />
-          </Suspense>
-        </RendererBoundary>
+        <LazyRenderer key={url} box={box} placeholder={placeholder} failure={failure} onState={onState}>
+          <KorviLottieView
+            url={url}
+            fetchBytes={cache.platform.fetchBytes}
+            fit={fit}
+            alignment={alignment}
+            box={box}
+            className={className}
+            placeholder={placeholder}
+            failure={failure}
+            onState={onState}
+          />
+        </LazyRenderer>
       );
     }
     case 'svga':
       return (
-        <RendererBoundary key={plan.source} failure={failure} onState={onState}>
-          <Suspense fallback={<span style={box}>{placeholder}</span>}>
-            <SvgaRenderer
-              source={plan.source}
-              asset={plan.origin === 'asset'}
-              {...{ width, height, fit, placeholder, failure, onState }}
-            />
-          </Suspense>
-        </RendererBoundary>
+        <LazyRenderer
+          key={plan.source}
+          box={box}
+          placeholder={placeholder}
+          failure={failure}
+          onState={onState}
+        >
+          <SvgaRenderer
+            source={plan.source}
+            asset={plan.origin === 'asset'}
+            {...{ width, height, fit, placeholder, failure, onState }}
+          />
+        </LazyRenderer>
       );
     case 'pag':
       return (
-        <RendererBoundary failure={placeholder} onState={onState}>
-          <Suspense fallback={<span style={box}>{placeholder}</span>}>
-            <PagRenderer source={plan.source} {...{ width, height, fit, alignment, placeholder, onState }} />
-          </Suspense>
-        </RendererBoundary>
+        <LazyRenderer box={box} placeholder={placeholder} failure={placeholder} onState={onState}>
+          <PagRenderer source={plan.source} {...{ width, height, fit, alignment, placeholder, onState }} />
+        </LazyRenderer>
       );
   }
 }
@@ -236,11 +228,7 @@ export function buildLocalFileImage({
 }): ReactNode {
   const url = localMedia.resolve(localFilePath(path));
   if (url === null) {
-    return (
-      <Reported state="failed" onState={onState}>
-        {failure}
-      </Reported>
-    );
+    return <Failed failure={failure} onState={onState} />;
   }
   return (
     <KorviBitmapView
@@ -276,6 +264,42 @@ function Reported({
   return <>{children}</>;
 }
 
+type StateReport = { readonly onState?: (state: KorviAssetLoadState) => void };
+
+function Failed({ failure, onState }: StateReport & { readonly failure: ReactNode }) {
+  return (
+    <Reported state="failed" onState={onState}>
+      {failure}
+    </Reported>
+  );
+}
+
+// A lazily fetched renderer: the placeholder while its code loads, `failure` when it cannot.
+function LazyRenderer({
+  box,
+  placeholder,
+  failure,
+  onState,
+  children,
+}: StateReport & {
+  readonly box: CSSProperties;
+  readonly placeholder: ReactNode;
+  readonly failure: ReactNode;
+  readonly children: ReactNode;
+}) {
+  return (
+    <RendererBoundary failure={failure} onState={onState}>
+      <Suspense fallback={<span style={box}>{placeholder}</span>}>{children}</Suspense>
+    </RendererBoundary>
+  );
+}
+
+type UrlViewProps = StateReport & {
+  readonly url: string;
+  readonly common: Common;
+  readonly failure: ReactNode;
+};
+
 // A server URL: the app's own copy of published art, else the network image cache.
 function RemoteBitmap({
   url,
@@ -283,13 +307,7 @@ function RemoteBitmap({
   placeholder,
   failure,
   onState,
-}: {
-  readonly url: string;
-  readonly common: Common;
-  readonly placeholder: ReactNode;
-  readonly failure: ReactNode;
-  readonly onState?: (state: KorviAssetLoadState) => void;
-}) {
+}: UrlViewProps & { readonly placeholder: ReactNode }) {
   const [source, setSource] = useState<KorviImageSource | null>(() => common.cache.providerForSync(url));
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -303,12 +321,7 @@ function RemoteBitmap({
       live = false;
     };
   }, [common.cache, url, source]);
-  if (failed)
-    return (
-      <Reported state="failed" onState={onState}>
-        {failure}
-      </Reported>
-    );
+  if (failed) return <Failed failure={failure} onState={onState} />;
   return (
     <KorviBitmapView
       {...common}
@@ -322,17 +335,7 @@ function RemoteBitmap({
 }
 
 // A data URL reports loaded at once and shows its bytes, keyed by the URL's length and hash.
-function DataImage({
-  url,
-  common,
-  failure,
-  onState,
-}: {
-  readonly url: string;
-  readonly common: Common;
-  readonly failure: ReactNode;
-  readonly onState?: (state: KorviAssetLoadState) => void;
-}) {
+function DataImage({ url, common, failure, onState }: UrlViewProps) {
   const [source] = useState<KorviImageSource | null>(() => {
     try {
       return { kind: 'bytes', key: dataUrlKey(url), bytes: decodeKorviDataUrl(url) };
@@ -340,12 +343,7 @@ function DataImage({
       return null;
     }
   });
-  if (source === null)
-    return (
-      <Reported state="failed" onState={onState}>
-        {failure}
-      </Reported>
-    );
+  if (source === null) return <Failed failure={failure} onState={onState} />;
   return (
     <KorviBitmapView
       {...common}
