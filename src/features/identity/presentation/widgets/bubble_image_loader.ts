@@ -1,12 +1,7 @@
-import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
 import { boundedDecodeSize } from '#src/core/media/decode_size.ts';
-import { readImageHeader } from '#src/core/media/image_header.ts';
-import {
-  type KorviImageCache,
-  type KorviImageSource,
-  korviImageCacheProvider,
-} from '#src/core/media/korvi_image_cache.ts';
+import { type KorviImageCache, korviImageCacheProvider } from '#src/core/media/korvi_image_cache.ts';
 import { provider } from '#src/core/state/holders.ts';
+import { type ChosenImageBytes, listenForImage } from './chosen_image_bytes';
 
 // One decoded bubble image the listener owns: `close` frees its pixels.
 export interface BubbleImage {
@@ -37,24 +32,11 @@ async function elementImage(url: string): Promise<BubbleImage> {
   return { width: bitmap.width, height: bitmap.height, source: bitmap, close: () => bitmap.close() };
 }
 
-async function decodeSource(cache: KorviImageCache, source: KorviImageSource): Promise<BubbleImage> {
-  let bytes: Uint8Array;
-  if (source.kind === 'asset') {
-    const url = korviAppAssetUrl(source.path);
-    if (url === null) throw new Error('Not an asset of the app');
-    if (/\.svg(?:$|[?#])/.test(url)) return elementImage(url);
-    bytes = await cache.platform.fetchBytes(url);
-  } else if (source.kind === 'network') {
-    if (!cache.isLoadableUrl(source.url)) throw new Error('Refused image URL');
-    bytes = await cache.platform.fetchBytes(source.url);
-  } else {
-    bytes = source.bytes;
-  }
-  const header = readImageHeader(bytes);
-  if (header === null) throw new Error('Unsupported image');
+async function decodeBubbleImage(cache: KorviImageCache, chosen: ChosenImageBytes): Promise<BubbleImage> {
+  if (chosen.kind === 'svg') return elementImage(chosen.url);
   // Bubble parts are drawn at their own size (the painter scales them); only the pixel cap bounds.
-  const size = boundedDecodeSize(header, { mode: 'none', width: null, height: null });
-  const bitmap = await cache.platform.decodeBitmap(bytes, header.type, size);
+  const size = boundedDecodeSize(chosen.header, { mode: 'none', width: null, height: null });
+  const bitmap = await cache.platform.decodeBitmap(chosen.bytes, chosen.header.type, size);
   return { width: bitmap.width, height: bitmap.height, source: bitmap.image, close: () => bitmap.close() };
 }
 
@@ -65,21 +47,8 @@ export class CacheBubbleImageLoader implements BubbleImageLoader {
     const cache = this.cache;
     return {
       key: text,
-      listen(onImage, onError) {
-        let live = true;
-        const chosen: Promise<KorviImageSource> = text.startsWith('assets/')
-          ? Promise.resolve({ kind: 'asset', path: text })
-          : cache.providerFor(text);
-        chosen
-          .then((source) => decodeSource(cache, source))
-          .then(
-            (image) => (live ? onImage(image) : image.close()),
-            (error: unknown) => live && onError(error),
-          );
-        return () => {
-          live = false;
-        };
-      },
+      listen: (onImage, onError) =>
+        listenForImage(cache, text, (chosen) => decodeBubbleImage(cache, chosen), onImage, onError),
     };
   }
 }

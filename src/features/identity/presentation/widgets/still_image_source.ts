@@ -1,7 +1,6 @@
-import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
 import { insideDecodeSize } from '#src/core/media/decode_size.ts';
-import { readImageHeader } from '#src/core/media/image_header.ts';
-import type { KorviImageCache, KorviImageSource } from '#src/core/media/korvi_image_cache.ts';
+import type { KorviImageCache } from '#src/core/media/korvi_image_cache.ts';
+import { type ChosenImageBytes, listenForImage } from './chosen_image_bytes';
 
 // One decoded frame the holder owns; `close` frees its pixels.
 export interface StillFrame {
@@ -37,27 +36,10 @@ async function vectorFrame(url: string, edge: number): Promise<StillFrame> {
 
 // The first frame of a picture decoded straight at the edge (an animated GIF or WebP decodes its
 // first frame only), through the image cache's platform.
-async function firstFrame(
-  cache: KorviImageCache,
-  source: KorviImageSource,
-  edge: number,
-): Promise<StillFrame> {
-  let bytes: Uint8Array;
-  if (source.kind === 'asset') {
-    const url = korviAppAssetUrl(source.path);
-    if (url === null) throw new Error('Not an asset of the app');
-    if (/\.svg(?:$|[?#])/.test(url)) return vectorFrame(url, edge);
-    bytes = await cache.platform.fetchBytes(url);
-  } else if (source.kind === 'network') {
-    if (!cache.isLoadableUrl(source.url)) throw new Error('Refused image URL');
-    bytes = await cache.platform.fetchBytes(source.url);
-  } else {
-    bytes = source.bytes;
-  }
-  const header = readImageHeader(bytes);
-  if (header === null) throw new Error('Unsupported image');
-  const size = insideDecodeSize(header, { mode: 'inside', width: edge, height: edge });
-  return cache.platform.decodeBitmap(bytes, header.type, size);
+function firstFrame(cache: KorviImageCache, chosen: ChosenImageBytes, edge: number): Promise<StillFrame> {
+  if (chosen.kind === 'svg') return vectorFrame(chosen.url, edge);
+  const size = insideDecodeSize(chosen.header, { mode: 'inside', width: edge, height: edge });
+  return cache.platform.decodeBitmap(chosen.bytes, chosen.header.type, size);
 }
 
 // The still source of a media URL or an "assets/" path: the image cache's choice for URLs (the
@@ -66,21 +48,8 @@ export function stillImageSourceFor(cache: KorviImageCache, text: string): Still
   return {
     key: text,
     resolve: (edge) => ({
-      listen(onFrame, onError) {
-        let live = true;
-        const chosen: Promise<KorviImageSource> = text.startsWith('assets/')
-          ? Promise.resolve({ kind: 'asset', path: text })
-          : cache.providerFor(text);
-        chosen
-          .then((source) => firstFrame(cache, source, edge))
-          .then(
-            (frame) => (live ? onFrame(frame) : frame.close()),
-            (error: unknown) => live && onError(error),
-          );
-        return () => {
-          live = false;
-        };
-      },
+      listen: (onFrame, onError) =>
+        listenForImage(cache, text, (chosen) => firstFrame(cache, chosen, edge), onFrame, onError),
     }),
   };
 }
