@@ -1,8 +1,8 @@
 import { Component, type CSSProperties, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { type DecodeTarget, decodeTarget, type KorviImageFit } from '#src/core/media/decode_bounds.ts';
+import { decodeTarget, type KorviImageFit } from '#src/core/media/decode_bounds.ts';
 import { type KorviAssetLoadState, korviAssetFormat } from '#src/core/media/korvi_asset_format.ts';
 import { localFilePath, planKorviAsset } from '#src/core/media/korvi_asset_plan.ts';
-import { KorviBitmapView } from '#src/core/media/korvi_bitmap_view.tsx';
+import { KorviBitmapView, type KorviBitmapViewProps } from '#src/core/media/korvi_bitmap_view.tsx';
 import { dataUrlKey, decodeKorviDataUrl } from '#src/core/media/korvi_data_url.ts';
 import {
   KorviImageCache,
@@ -199,16 +199,11 @@ export function KorviAssetImage(props: KorviAssetImageProps) {
 // The format a view would pick for its parameters; the frame-art geometry cache reads it too.
 KorviAssetImage.format = korviAssetFormat;
 
-export interface Common {
-  readonly cache: KorviImageCache;
-  readonly target: DecodeTarget;
-  readonly fit: KorviImageFit;
-  readonly alignment: string;
-  readonly semanticLabel?: string;
-  readonly filterQuality: 'medium' | 'high';
-  readonly box: CSSProperties;
-  readonly className?: string;
-}
+// What every bitmap view of one image shares.
+export type Common = Pick<
+  KorviBitmapViewProps,
+  'cache' | 'target' | 'fit' | 'alignment' | 'semanticLabel' | 'filterQuality' | 'box' | 'className'
+>;
 
 // A bitmap of a device file. In the browser only blob URLs the app itself made are drawn; any
 // other path (a "file:" URL is read as its path) fails without being read: server text never names
