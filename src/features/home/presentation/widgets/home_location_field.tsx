@@ -1,8 +1,19 @@
-import { type FormEvent, useState } from 'react';
+import { type CSSProperties, type FormEvent, useState } from 'react';
 import { appEnvironmentProvider } from '#src/app/di/providers.ts';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext } from '#src/app/router/navigation_context.ts';
 import { useRead } from '#src/core/state/react_bindings.tsx';
+
+// The field and its button wear the same quiet outline.
+const control: CSSProperties = {
+  minHeight: 28,
+  border: '1px solid rgb(255 255 255 / 0.18)',
+  borderRadius: 8,
+  background: 'transparent',
+  color: 'inherit',
+  font: 'inherit',
+  fontSize: 12,
+};
 
 // Outside production a location typed here opens inside the app, as a link would: the web app has
 // no other way in for a link yet, and the journeys open their pages through it.
@@ -28,33 +39,9 @@ export function HomeLocationField() {
         placeholder="/settings"
         value={target}
         onChange={(event) => setTarget(event.target.value)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          minHeight: 28,
-          padding: '0 10px',
-          border: '1px solid rgb(255 255 255 / 0.18)',
-          borderRadius: 8,
-          background: 'transparent',
-          color: 'inherit',
-          font: 'inherit',
-          fontSize: 12,
-        }}
+        style={{ ...control, flex: 1, minWidth: 0, padding: '0 10px' }}
       />
-      <button
-        type="submit"
-        style={{
-          minHeight: 28,
-          padding: '0 12px',
-          border: '1px solid rgb(255 255 255 / 0.18)',
-          borderRadius: 8,
-          background: 'transparent',
-          color: 'inherit',
-          font: 'inherit',
-          fontSize: 12,
-          cursor: 'pointer',
-        }}
-      >
+      <button type="submit" style={{ ...control, padding: '0 12px', cursor: 'pointer' }}>
         {copy('فتح', 'Open')}
       </button>
     </form>
