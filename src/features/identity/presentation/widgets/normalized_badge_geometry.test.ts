@@ -8,12 +8,10 @@ import {
   scanVisibleBounds,
 } from './normalized_badge_geometry';
 
+type Pixel = [x: number, y: number, alpha: number];
+
 // An RGBA image of the given size, transparent but for the listed pixels at their alpha.
-function rgba(
-  width: number,
-  height: number,
-  pixels: readonly [x: number, y: number, alpha: number][],
-): Uint8ClampedArray {
+function rgba(width: number, height: number, pixels: readonly Pixel[]): Uint8ClampedArray {
   const data = new Uint8ClampedArray(width * height * 4);
   for (const [x, y, alpha] of pixels) data[(y * width + x) * 4 + 3] = alpha;
   return data;
@@ -34,39 +32,33 @@ describe('measuredBadgeLayout', () => {
 });
 
 describe('scanVisibleBounds', () => {
-  it.each([
-    { name: 'alpha 15 is empty', pixels: [[1, 1, 15]] as [number, number, number][], expected: null },
-    {
-      name: 'alpha 16 is visible',
-      pixels: [[1, 1, 16]] as [number, number, number][],
-      expected: { left: 1, top: 1, right: 2, bottom: 2 },
-    },
-    { name: 'a fully transparent image', pixels: [] as [number, number, number][], expected: null },
-    {
-      name: 'the extremes of scattered pixels',
-      pixels: [
+  type Bounds = { left: number; top: number; right: number; bottom: number };
+  // [case, pixels of a 5 × 4 image, the visible bounds or null]
+  it.each<[string, Pixel[], Bounds | null]>([
+    ['alpha 15 is empty', [[1, 1, 15]], null],
+    ['alpha 16 is visible', [[1, 1, 16]], { left: 1, top: 1, right: 2, bottom: 2 }],
+    ['a fully transparent image', [], null],
+    [
+      'the extremes of scattered pixels',
+      [
         [3, 0, 255],
         [0, 2, 200],
         [4, 3, 16],
         [2, 1, 15],
-      ] as [number, number, number][],
-      expected: { left: 0, top: 0, right: 5, bottom: 4 },
-    },
-    {
-      name: 'a later row widening the bounds on both sides',
-      pixels: [
+      ],
+      { left: 0, top: 0, right: 5, bottom: 4 },
+    ],
+    [
+      'a later row widening the bounds on both sides',
+      [
         [2, 0, 255],
         [0, 3, 255],
         [4, 3, 255],
-      ] as [number, number, number][],
-      expected: { left: 0, top: 0, right: 5, bottom: 4 },
-    },
-    {
-      name: 'the corner pixel',
-      pixels: [[4, 3, 255]] as [number, number, number][],
-      expected: { left: 4, top: 3, right: 5, bottom: 4 },
-    },
-  ])('$name', ({ pixels, expected }) =>
+      ],
+      { left: 0, top: 0, right: 5, bottom: 4 },
+    ],
+    ['the corner pixel', [[4, 3, 255]], { left: 4, top: 3, right: 5, bottom: 4 }],
+  ])('%s', (_name, pixels, expected) =>
     expect(scanVisibleBounds(rgba(5, 4, pixels), 5, 4)).toEqual(expected),
   );
 });
