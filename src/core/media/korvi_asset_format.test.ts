@@ -1,48 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { korviAssetFormat } from './korvi_asset_format';
+import { type KorviAssetFormat, korviAssetFormat } from './korvi_asset_format';
 
 describe('korviAssetFormat', () => {
-  it.each([
-    { name: 'a GIF data URL', remote: 'data:image/gif;base64,R0lG', asset: null, format: 'animatedImage' },
-    { name: 'a WebP data URL', remote: 'data:image/webp;base64,UklG', asset: null, format: 'animatedImage' },
-    { name: 'a .gif file', remote: 'https://cdn/a.gif', asset: null, format: 'animatedImage' },
-    { name: 'a .webp file', remote: 'https://cdn/a.webp', asset: null, format: 'animatedImage' },
-    { name: 'a PNG data URL', remote: 'data:image/png;base64,iVBO', asset: null, format: 'image' },
-    { name: 'a JPEG data URL', remote: 'data:image/jpeg;base64,/9j', asset: null, format: 'image' },
-    { name: 'a JPG data URL', remote: 'data:image/jpg;base64,/9j', asset: null, format: 'image' },
-    {
-      name: 'an upper-case .PNG before a query',
-      remote: 'https://cdn/A.PNG?x=1',
-      asset: null,
-      format: 'image',
-    },
-    { name: 'a .jpeg file', remote: 'https://cdn/a.jpeg', asset: null, format: 'image' },
-    { name: 'a Lottie JSON', remote: 'https://cdn/a.json', asset: null, format: 'lottie' },
-    { name: 'a .lottie archive', remote: null, asset: 'assets/a.lottie', format: 'lottie' },
-    { name: 'a PAG file', remote: 'https://cdn/a.pag', asset: null, format: 'pag' },
-    { name: 'an SVGA file', remote: 'https://cdn/a.svga', asset: null, format: 'svga' },
-    {
-      name: 'an SVGA file behind a fragment',
-      remote: 'https://cdn/a.svga#frag',
-      asset: null,
-      format: 'unknown',
-    },
-    { name: 'an SVG data URL', remote: 'data:image/svg+xml,<svg/>', asset: null, format: 'unknown' },
-    { name: 'the asset path when no remote source', remote: null, asset: 'assets/a.png', format: 'image' },
-    {
-      name: 'an empty remote source beside an asset path',
-      remote: '',
-      asset: 'assets/a.png',
-      format: 'unknown',
-    },
-    {
-      name: 'an unresolvable remote source decides',
-      remote: 'assets/a.webp',
-      asset: 'assets/b.png',
-      format: 'animatedImage',
-    },
-    { name: 'nothing at all', remote: null, asset: null, format: 'unknown' },
-  ] as const)('$name → $format', ({ remote, asset, format }) => {
+  // [case, format, remote source, asset path]
+  it.each<[string, KorviAssetFormat, string | null, string | null]>([
+    ['a GIF data URL', 'animatedImage', 'data:image/gif;base64,R0lG', null],
+    ['a WebP data URL', 'animatedImage', 'data:image/webp;base64,UklG', null],
+    ['a .gif file', 'animatedImage', 'https://cdn/a.gif', null],
+    ['a .webp file', 'animatedImage', 'https://cdn/a.webp', null],
+    ['a PNG data URL', 'image', 'data:image/png;base64,iVBO', null],
+    ['a JPEG data URL', 'image', 'data:image/jpeg;base64,/9j', null],
+    ['a JPG data URL', 'image', 'data:image/jpg;base64,/9j', null],
+    ['an upper-case .PNG before a query', 'image', 'https://cdn/A.PNG?x=1', null],
+    ['a .jpeg file', 'image', 'https://cdn/a.jpeg', null],
+    ['a Lottie JSON', 'lottie', 'https://cdn/a.json', null],
+    ['a .lottie archive', 'lottie', null, 'assets/a.lottie'],
+    ['a PAG file', 'pag', 'https://cdn/a.pag', null],
+    ['an SVGA file', 'svga', 'https://cdn/a.svga', null],
+    ['an SVGA file behind a fragment', 'unknown', 'https://cdn/a.svga#frag', null],
+    ['an SVG data URL', 'unknown', 'data:image/svg+xml,<svg/>', null],
+    ['the asset path when no remote source', 'image', null, 'assets/a.png'],
+    ['an empty remote source beside an asset path', 'unknown', '', 'assets/a.png'],
+    ['an unresolvable remote source decides', 'animatedImage', 'assets/a.webp', 'assets/b.png'],
+    ['nothing at all', 'unknown', null, null],
+  ])('%s → %s', (_name, format, remote, asset) => {
     expect(korviAssetFormat(remote, asset)).toBe(format);
   });
 });
