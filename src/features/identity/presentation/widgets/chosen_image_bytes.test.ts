@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { KorviImageCache, type KorviImageSource } from '#src/core/media/korvi_image_cache.ts';
 import { LocalMediaResolver } from '#src/core/media/local_media.ts';
 import { FakeImagePlatform, pngBytes } from '#src/core/media/testing/fake_image_platform.ts';
-import { ChatBubbleSkinRegistry } from '#src/features/identity/domain/chat_bubble_skin_registry.ts';
-import { LazyChatBubbleSkins } from '#src/features/identity/domain/chat_bubble_skins.ts';
-import { PublishedIdentityArt } from '#src/features/identity/domain/published_identity_art.ts';
+import { ChatBubbleSkinRegistry } from '../../domain/chat_bubble_skin_registry';
+import { LazyChatBubbleSkins } from '../../domain/chat_bubble_skins';
+import { PublishedIdentityArt } from '../../domain/published_identity_art';
 import { chosenImageBytes, listenForImage } from './chosen_image_bytes';
 
 const PNG_URL = 'https://cdn.example/a.png';
