@@ -77,11 +77,17 @@ export class LazyMediaFileCache implements MediaFileCache {
 
 export const mediaFileCacheProvider = provider<MediaFileCache>(
   (ref) => {
-    const logger = ref.watch(appLoggerProvider);
+    // A container without an app environment (the kit page, a view on its own) has no app logger;
+    // the cache works the same and logs nothing.
+    let log: (message: string) => void = () => {};
+    try {
+      const logger = ref.watch(appLoggerProvider);
+      log = (message) => logger.debug(message);
+    } catch {
+      // As above.
+    }
     return new LazyMediaFileCache(() =>
-      import('./browser_media_file_cache').then((m) =>
-        m.openBrowserMediaFileCache((message) => logger.debug(message)),
-      ),
+      import('./browser_media_file_cache').then((m) => m.openBrowserMediaFileCache(log)),
     );
   },
   {
