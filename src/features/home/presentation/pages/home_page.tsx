@@ -291,7 +291,14 @@ export function HomePage() {
               aria-label={tab === 'mine' ? l10n.tabMine : l10n.tabParty}
             >
               {visible.length > 0 && (
-                <Suspense fallback={<HomeRoomListLoading />}>
+                // Inside the list only list items may stand, the placeholder too.
+                <Suspense
+                  fallback={
+                    <li className={styles.loadingItem}>
+                      <HomeRoomListLoading />
+                    </li>
+                  }
+                >
                   <HomeRoomCards rooms={visible} />
                 </Suspense>
               )}
