@@ -1,3 +1,4 @@
+import { readCappedBody } from '#src/core/network/read_capped_body.ts';
 import type { DecodeTarget } from './decode_bounds';
 import { boundedDecodeSize, MAX_DECODED_PIXELS } from './decode_size';
 import { readImageHeader } from './image_header';
@@ -36,27 +37,5 @@ export async function fetchImageBytes(url: string): Promise<Uint8Array> {
     mode: url.startsWith('http') ? 'cors' : undefined,
   });
   if (!response.ok) throw new Error(`Image request failed: ${response.status}`);
-  const declared = Number(response.headers.get('content-length') ?? '0');
-  if (declared > MAX_ENCODED_IMAGE_BYTES) throw new Error('Image too large');
-  const reader = response.body?.getReader();
-  if (reader === undefined) return new Uint8Array(await response.arrayBuffer());
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > MAX_ENCODED_IMAGE_BYTES) {
-      await reader.cancel();
-      throw new Error('Image too large');
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
+  return readCappedBody(response, MAX_ENCODED_IMAGE_BYTES, 'Image too large');
 }

@@ -1,3 +1,4 @@
+import { readCappedBody } from '#src/core/network/read_capped_body.ts';
 import {
   type CachedMediaFile,
   isDownloadableMediaUrl,
@@ -34,38 +35,6 @@ export interface MediaFileCacheDeps {
   readonly allowHttp?: boolean;
   readonly maxObjects?: number;
   readonly staleMs?: number;
-}
-
-// Reads a body to its end, refusing it as soon as it passes the cap (a missing or false length
-// header cannot get more bytes past it).
-async function readCapped(response: Response, maxBytes: number): Promise<Uint8Array> {
-  const declared = Number(response.headers.get('content-length') ?? '0');
-  if (declared > maxBytes) throw new Error('Media file too large');
-  const reader = response.body?.getReader();
-  if (reader === undefined) {
-    const whole = new Uint8Array(await response.arrayBuffer());
-    if (whole.byteLength > maxBytes) throw new Error('Media file too large');
-    return whole;
-  }
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > maxBytes) {
-      await reader.cancel().catch(() => {});
-      throw new Error('Media file too large');
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
 }
 
 export class CacheStorageMediaFileCache implements MediaFileCache {
@@ -132,7 +101,11 @@ export class CacheStorageMediaFileCache implements MediaFileCache {
       });
       if (!response.ok) throw new Error(`Media file request failed: ${response.status}`);
       type = response.headers.get('content-type') ?? 'application/octet-stream';
-      bytes = await readCapped(response, options.maxBytes ?? MEDIA_FILE_MAX_BYTES);
+      bytes = await readCappedBody(
+        response,
+        options.maxBytes ?? MEDIA_FILE_MAX_BYTES,
+        'Media file too large',
+      );
     } finally {
       clearTimeout(timer);
     }
