@@ -68,7 +68,8 @@ function levelSlot(
 }
 
 // What every seeded user owns from the backpack: vehicles and entrances in each format the players
-// take (the SVGA and PAG files are small stand-ins of ours).
+// take, and a moving frame; the SVGA ones are files of the served corpus, the PAG ones small
+// stand-ins of ours.
 function ownedCosmetics(userId: number, validUntil: string): OwnedAssetRow[] {
   const owned = (
     assetId: string,
@@ -92,6 +93,7 @@ function ownedCosmetics(userId: number, validUntil: string): OwnedAssetRow[] {
     ...(car === undefined
       ? []
       : [owned('backpack-vehicle-sports-car', 'vehicle', seedPicturePath(car.name), 'png', true)]),
+    owned('backpack-frame-orbit', 'avatar_frame', seedSvgaPath('small-1x'), 'svga', false),
     owned('backpack-vehicle-comet', 'vehicle', seedSvgaPath('small-2x'), 'svga', true),
     owned('backpack-vehicle-carpet', 'vehicle', identityFilePath('vehicle-carpet.pag'), 'pag', true),
     owned(

@@ -1,8 +1,11 @@
+import { rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseSvgaBytes } from '../../../../packages/svga_next/index.ts';
+import { issueAccessToken } from '../../http/bearer_auth';
 import { paddedMovie, SEED_SVGA_LIMIT_BYTES } from '../../seed/seed_svga_corpus';
-import { startTestServer, type TestServer } from '../../testing/start_test_server';
+import { jsonOf, rawRequest } from '../../testing/raw_request';
+import { startTestServer, type TestServer, tempDataDir } from '../../testing/start_test_server';
 
 // Bodies read as bytes (the SVGA files are binary).
 function fetchBytes(base: string, path: string, headers: Record<string, string> = {}) {
@@ -70,6 +73,44 @@ describe('seed SVGA files', () => {
     await get('small-2x.svga?delay_ms=120');
     expect(performance.now() - started).toBeGreaterThanOrEqual(100);
   });
+});
+
+// The seeded backpack's SVGA frame, vehicle and entrance must name files the corpus serves, or the
+// app's views would show only their failure boxes.
+describe('the seeded SVGA cosmetics', () => {
+  let t: TestServer;
+  const dataDir = tempDataDir();
+  beforeAll(async () => {
+    t = await startTestServer({ mode: 'dev', dataDir, staticDir: null });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.each(['avatar_frame', 'vehicle', 'room_entry_animation'])(
+    'offers %s art that is a served movie',
+    async (slot) => {
+      const user = t.server.db.prepare<[], { id: number }>('SELECT id FROM users ORDER BY id LIMIT 1').get();
+      if (user === undefined) throw new Error('no seeded user');
+      const token = issueAccessToken(t.server.db, user.id);
+      const response = await rawRequest(t.server.url, 'GET', `/api/v1/identity/equip-options/${slot}`, {
+        Authorization: `Bearer ${token}`,
+      });
+      expect(response.status).toBe(200);
+      const options = (jsonOf(response) as { data: { options: { format?: string; asset_url: string }[] } })
+        .data.options;
+      const svga = options.filter((option) => option.format === 'svga');
+      expect(svga.length).toBeGreaterThan(0);
+      for (const option of svga) {
+        const path = new URL(option.asset_url).pathname;
+        expect(path).toMatch(/^\/media\/seed\/svga\/[a-z0-9-]+\.svga$/);
+        const file = await fetchBytes(t.server.url, path);
+        expect(file.status).toBe(200);
+        expect(parseSvgaBytes(new Uint8Array(file.body), false).frames).toBeGreaterThan(0);
+      }
+    },
+  );
 });
 
 describe('paddedMovie', () => {
