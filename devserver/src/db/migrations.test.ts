@@ -41,7 +41,8 @@ function readNote(db: DevDatabase): string | undefined {
 }
 
 const VERSIONS = MIGRATIONS.map((m) => m.version);
-const NEXT_VERSION = MIGRATIONS.length + 1;
+const LAST_VERSION = MIGRATIONS.at(-1)?.version ?? 0;
+const NEXT_VERSION = LAST_VERSION + 1;
 
 const addNotes: Migration = {
   version: NEXT_VERSION,
@@ -87,17 +88,22 @@ describe('migrations', () => {
 
   it.each([
     {
-      name: 'a gap in the numbers',
-      migrations: [...MIGRATIONS, { ...addNotes, version: NEXT_VERSION + 1 }],
-      message: new RegExp(`expected ${NEXT_VERSION}`),
+      name: 'a number below the one before it',
+      migrations: [...MIGRATIONS, { ...addNotes, version: 1 }],
+      message: new RegExp(`expected above ${LAST_VERSION}`),
     },
     {
       name: 'two migrations with one number',
-      migrations: [...MIGRATIONS, { ...addNotes, version: 1 }],
-      message: new RegExp(`expected ${NEXT_VERSION}`),
+      migrations: [...MIGRATIONS, { ...addNotes, version: LAST_VERSION }],
+      message: new RegExp(`expected above ${LAST_VERSION}`),
     },
   ])('refuses $name', ({ migrations, message }) => {
     expect(() => openAt(dataDir(), migrations)).toThrow(message);
+  });
+
+  it('applies a migration whose number leaves a gap after the last', () => {
+    const db = openAt(dataDir(), [...MIGRATIONS, { ...addNotes, version: NEXT_VERSION + 2 }]);
+    expect(recorded(db).map((row) => row.version)).toEqual([...VERSIONS, NEXT_VERSION + 2]);
   });
 
   it('refuses a database written by newer code instead of running on it', () => {

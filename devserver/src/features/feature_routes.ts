@@ -17,6 +17,7 @@ import { registerSearchRoutes } from './search/search_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
 import { registerTestSupportRoutes } from './test_support/test_support_routes';
 import { registerPublicUserRoutes } from './users/public_user_routes';
+import { registerWalletRoutes } from './wallet/wallet_routes';
 
 export interface FeatureContext {
   readonly db: DevDatabase;
@@ -42,6 +43,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerBrandingRoutes,
   registerSeedMediaRoutes,
   registerAccountRoutes,
+  registerWalletRoutes,
   registerAppUpdateRoutes,
   registerPrivacyRoutes,
   registerRoomsRoutes,
