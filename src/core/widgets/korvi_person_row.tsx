@@ -5,10 +5,10 @@ import { textStyleCss } from '#src/app/theme/text_style_css.ts';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { IdentitySurface } from '#src/features/identity/domain/identity_surface.ts';
 import { IdentitySurfaceLayout } from '#src/features/identity/domain/identity_surface.ts';
-import { ResolvedIdentityAdapter } from '#src/features/identity/domain/resolved_identity.ts';
 import { KorviIdentityAvatar } from '#src/features/identity/presentation/widgets/korvi_identity_avatar.tsx';
 import { KorviIdentityBadge } from '#src/features/identity/presentation/widgets/korvi_identity_badge.tsx';
 import { KorviNickname } from '#src/features/identity/presentation/widgets/korvi_nickname.tsx';
+import { useResolvedIdentityAdapter } from '#src/features/identity/presentation/widgets/use_identity_look.ts';
 import styles from './korvi_person_row.module.css';
 
 export interface KorviPersonRowProps {
@@ -35,7 +35,7 @@ function RoleChip({ label, token }: { readonly label: string; readonly token: 'g
 
 export function KorviPersonRow({ user, subtitle, trailing, onTap }: KorviPersonRowProps) {
   const text = useKorviText();
-  const identity = ResolvedIdentityAdapter.fromDemoUser(user);
+  const identity = useResolvedIdentityAdapter().fromDemoUser(user);
   const badgeSize = IdentitySurfaceLayout.compact(SURFACE) ? 13 : 15;
   const main = (
     <>

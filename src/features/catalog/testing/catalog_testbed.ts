@@ -9,13 +9,16 @@ import {
   AppBrandingController,
   appBrandingProvider,
 } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
-import { honorTierConfigProvider } from '#src/features/honor/domain/honor_tier_config.ts';
+import { HonorTierConfig, honorTierConfigProvider } from '#src/features/honor/domain/honor_tier_config.ts';
 import { chatBubbleSkinsProvider } from '#src/features/identity/domain/chat_bubble_skins.ts';
-import { levelBadgeCatalogProvider } from '#src/features/level/domain/level_badge_catalog.ts';
+import {
+  LevelBadgeCatalog,
+  levelBadgeCatalogProvider,
+} from '#src/features/level/domain/level_badge_catalog.ts';
 import { profileBadgeCatalogProvider } from '#src/features/profile/domain/profile_badge_catalog.ts';
 import { profileBadgeControllerProvider } from '#src/features/profile/presentation/notifiers/profile_badge_controller.ts';
 import { vipFrameCatalogProvider } from '#src/features/vip/domain/vip_frame_catalog.ts';
-import { vipLevelCatalogProvider } from '#src/features/vip/domain/vip_level_catalog.ts';
+import { VipLevelCatalog, vipLevelCatalogProvider } from '#src/features/vip/domain/vip_level_catalog.ts';
 import type { AppContentCatalog } from '../domain/app_content_catalog';
 import { RuntimeFeatureFlags, runtimeFeatureFlagsProvider } from '../domain/runtime_feature_flags';
 import {
@@ -68,6 +71,20 @@ export class RecordingBrandingController extends AppBrandingController {
   }
 }
 
+// A real table receiver that also logs each table it takes, so a test can read what it holds.
+function recording<T extends { applyRemotePayload(list: readonly JsonValue[]): void }>(
+  receiver: T,
+  name: string,
+  log: ReceiverLog,
+): T {
+  const apply = receiver.applyRemotePayload.bind(receiver);
+  receiver.applyRemotePayload = (list) => {
+    log.receive(name, list);
+    apply(list);
+  };
+  return receiver;
+}
+
 export interface CatalogTestbed {
   readonly container: ProviderContainer;
   readonly api: FakeCatalogApi;
@@ -118,9 +135,9 @@ export function catalogTestbed(options: CatalogTestbedOptions = {}): CatalogTest
         ...table('vipFrames'),
         of: (level) => ({ level, animatedFrameUrl: null, stillFrameUrl: null }),
       }),
-      honorTierConfigProvider.overrideWithValue(table('honorTiers')),
-      vipLevelCatalogProvider.overrideWithValue(table('vipLevels')),
-      levelBadgeCatalogProvider.overrideWithValue(table('levelBadges')),
+      honorTierConfigProvider.overrideWithValue(recording(new HonorTierConfig(), 'honorTiers', log)),
+      vipLevelCatalogProvider.overrideWithValue(recording(new VipLevelCatalog(), 'vipLevels', log)),
+      levelBadgeCatalogProvider.overrideWithValue(recording(new LevelBadgeCatalog(), 'levelBadges', log)),
       profileBadgeCatalogProvider.overrideWithValue(table('profileBadges')),
       profileBadgeControllerProvider.overrideWithValue({
         refreshCatalog: () => log.receive('profileBadgeRefresh'),

@@ -1,16 +1,41 @@
-import type { JsonValue } from '#src/core/network/json_value.ts';
+import { isJsonObject, type JsonValue } from '#src/core/network/json_value.ts';
 import { provider } from '#src/core/state/holders.ts';
+import { jsonTextForm, readInteger } from '#src/features/catalog/domain/catalog_json.ts';
 
-// Replaces the wealth level badge table (level → badge picture).
-// The list arrives as the catalogue carries it; entries that are not objects are skipped here.
-export interface LevelBadgeCatalog {
-  applyRemotePayload(list: readonly JsonValue[]): void;
+function trimmed(value: unknown): string | null {
+  const text = jsonTextForm(value)?.trim() ?? '';
+  return text === '' ? null : text;
 }
 
-// Stand-in until its screens exist: the table is received and nothing reads it yet.
-export const levelBadgeCatalogProvider = provider<LevelBadgeCatalog>(
-  () => ({ applyRemotePayload: () => {} }),
-  {
-    name: 'levelBadgeCatalogProvider',
-  },
-);
+// The wealth level badge pictures of the catalogue's "level_definitions", replaced whole on each
+// catalogue that carries them. Entries of another track are left out; an entry without a track is
+// a wealth level, as older catalogues sent only those.
+export class LevelBadgeCatalog {
+  private byLevel: ReadonlyMap<number, string> = new Map();
+
+  applyRemotePayload(list: readonly JsonValue[]): void {
+    const next = new Map<number, string>();
+    for (const entry of list) {
+      if (!isJsonObject(entry)) continue;
+      const track = trimmed(entry.track)?.toLowerCase() ?? 'wealth';
+      const level = readInteger(entry.level);
+      if (track !== 'wealth' || level === null || level < 1) continue;
+      const assets = entry.assets;
+      const url =
+        trimmed(entry.badge_url) ??
+        (isJsonObject(assets) && isJsonObject(assets.badge) ? trimmed(assets.badge.url) : null);
+      if (url !== null) next.set(level, url);
+    }
+    this.byLevel = next;
+  }
+
+  // The trimmed badge URL of a wealth level; none for 0 or less, an unknown level or a blank URL.
+  badgeUrlFor(level: number): string | null {
+    if (!(level > 0)) return null;
+    return this.byLevel.get(level) ?? null;
+  }
+}
+
+export const levelBadgeCatalogProvider = provider<LevelBadgeCatalog>(() => new LevelBadgeCatalog(), {
+  name: 'levelBadgeCatalogProvider',
+});

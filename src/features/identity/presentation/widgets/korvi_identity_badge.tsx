@@ -14,7 +14,11 @@ export function KorviIdentityBadge({
 }) {
   return (
     <span data-identity-badge={surface}>
-      <IdentityBadgePill label={`Lv.${identity.user.level}`} color="#8fb8ff" height={size} />
+      <IdentityBadgePill
+        label={`Lv.${identity.asset('level_badge')?.level ?? 0}`}
+        color="#8fb8ff"
+        height={size}
+      />
     </span>
   );
 }

@@ -11,8 +11,7 @@ export interface KorviNicknameProps {
 
 // Stand-in until nickname themes land: the plain name, one line with an ellipsis.
 export function KorviNickname({ identity, surface, style, dir }: KorviNicknameProps) {
-  // A nickname reads the same in every language, as the inbox title does.
-  const name = identity.user.displayNameEn !== '' ? identity.user.displayNameEn : identity.user.displayNameAr;
+  const name = identity.seed;
   return (
     <span
       dir={dir}
