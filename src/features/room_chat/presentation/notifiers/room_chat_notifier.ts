@@ -1,0 +1,328 @@
+import type { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
+import { isJsonObject, type JsonValue } from '#src/core/network/json_value.ts';
+import type { RealtimeEventData } from '#src/core/realtime/realtime_event.ts';
+import { notifierProvider } from '#src/core/state/holders.ts';
+import { Notifier } from '#src/core/state/notifier.ts';
+import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
+import type { RoomMessagesPage, RoomPresenceUser } from '#src/features/rooms/data/room_models.ts';
+import { roomsRepositoryProvider } from '#src/features/rooms/data/rooms_repository.ts';
+import {
+  RoomChatMessage,
+  RoomChatReplyRef,
+  RoomChatSender,
+} from '#src/features/rooms/domain/room_chat_message.ts';
+import { roomPresenceProvider } from '#src/features/rooms/presentation/notifiers/room_presence_notifier.ts';
+import { walletSummaryInvalidatorProvider } from '#src/features/wallet/presentation/notifiers/wallet_summary_providers.ts';
+import { flyingMessageRepositoryProvider } from '../../data/flying_message_repository.ts';
+import { _acceptFlying, _sortedCopy, _upsert } from '../../domain/room_chat_folds.ts';
+import { RoomChatState } from '../../domain/room_chat_state.ts';
+
+// The chat reads only its newest page.
+export const ROOM_CHAT_PAGE_LIMIT = 50;
+const CLIENT_ID_RANDOM_RANGE = 2 ** 20;
+
+export interface RoomChatSendOptions {
+  readonly flying?: boolean;
+  readonly mentions?: readonly RoomChatMention[];
+  readonly replyTo?: RoomChatReplyRef | null;
+  // The replied message's public id, when no reference is at hand.
+  readonly replyToPublicId?: string | null;
+}
+
+function messageOf(data: RealtimeEventData): RoomChatMessage | null {
+  const message = data.message;
+  if (!isJsonObject(message)) return null;
+  try {
+    return RoomChatMessage.fromJson(message);
+  } catch (error) {
+    if (error instanceof TypeError) return null;
+    throw error;
+  }
+}
+
+// "c-", microseconds since the epoch, "-", a number below 2^20: unique enough per device, and
+// matched only against the sender's own lines.
+export function newChatClientId(nowMicros: number, random: () => number = Math.random): string {
+  return `c-${Math.trunc(nowMicros)}-${Math.floor(random() * CLIENT_ID_RANDOM_RANGE)}`;
+}
+
+function nowMicros(): number {
+  return Math.round((performance.timeOrigin + performance.now()) * 1000);
+}
+
+// The text chat of the room the user is in: one holder for the app, whichever room it serves.
+export class RoomChatNotifier extends Notifier<RoomChatState> {
+  private generation = 0;
+  private disposed = false;
+  // The presence session of the last bootstrap that loaded; another one starts the chat afresh.
+  private bootstrappedSession: string | null = null;
+  private clearMarker: RoomChatMessage | null = null;
+  private readonly acceptedFlying = new Set<string>();
+
+  build(): RoomChatState {
+    this.ref.onDispose(() => {
+      this.disposed = true;
+      this.generation++;
+    });
+    return RoomChatState.empty;
+  }
+
+  // (Re)loads the room's chat; a second call in the same presence session after a good load does
+  // nothing, a call after a failed one starts again.
+  async bootstrap(roomId: string, options: { initialPage?: RoomMessagesPage | null } = {}): Promise<void> {
+    const sessionId = this.ref.read(roomPresenceProvider).presenceSessionId;
+    const reset =
+      sessionId === null || sessionId !== this.bootstrappedSession || this.state.roomPublicId !== roomId;
+    if (!reset && this.state.bootstrapped) return;
+    const generation = ++this.generation;
+    if (reset) {
+      this.clearMarker = null;
+      this.acceptedFlying.clear();
+    }
+    this.setState(
+      this.state.copyWith({
+        roomPublicId: roomId,
+        loadingHistory: true,
+        bootstrapped: false,
+        ...(reset ? { messages: [], flyingEvents: [], entryNotices: [] } : {}),
+      }),
+    );
+    try {
+      const page =
+        options.initialPage ??
+        (await this.ref.read(roomsRepositoryProvider).listMessages(roomId, ROOM_CHAT_PAGE_LIMIT));
+      if (!this.holds(generation, roomId)) return;
+      this.bootstrappedSession = sessionId;
+      let merged = this.sorted(page.messages);
+      for (const message of this.state.messages) merged = _upsert(merged, message);
+      this.publishMessages(merged, {
+        nextCursor: page.nextCursor,
+        loadingHistory: false,
+        bootstrapped: true,
+      });
+    } catch {
+      if (this.holds(generation, roomId)) {
+        this.setState(this.state.copyWith({ loadingHistory: false, bootstrapped: true }));
+      }
+    }
+  }
+
+  // Merges the newest page; a failure changes nothing (the next refresh catches up).
+  async refreshRecent(roomId: string): Promise<void> {
+    if (this.state.roomPublicId !== roomId) return;
+    const generation = this.generation;
+    let page: RoomMessagesPage;
+    try {
+      page = await this.ref.read(roomsRepositoryProvider).listMessages(roomId, ROOM_CHAT_PAGE_LIMIT);
+    } catch {
+      return;
+    }
+    if (!this.holds(generation, roomId)) return;
+    let merged = this.state.messages;
+    for (const message of page.messages) merged = _upsert(merged, message);
+    this.publishMessages(merged, {
+      roomPublicId: roomId,
+      nextCursor: page.nextCursor ?? this.state.nextCursor,
+      bootstrapped: true,
+    });
+  }
+
+  applyMessage(roomId: string, message: RoomChatMessage, options: { animateFlying?: boolean } = {}): void {
+    if (!this.serves(roomId)) return;
+    const sent = message.copyWith({ sendStatus: 'sent' });
+    this.publishMessages(_upsert(this.state.messages, sent), { roomPublicId: roomId, bootstrapped: true });
+    if (options.animateFlying === true) this.offerFlying(sent);
+  }
+
+  applyMessageCreated(roomId: string, data: RealtimeEventData): void {
+    if (!this.serves(roomId)) return;
+    const message = messageOf(data);
+    if (message !== null) this.applyMessage(roomId, message, { animateFlying: true });
+  }
+
+  applyMessageDeleted(roomId: string, data: RealtimeEventData): void {
+    if (!this.serves(roomId)) return;
+    const message = messageOf(data);
+    if (message === null) return;
+    const deleted = message.copyWith({ deleted: true, clearBody: true });
+    this.publishMessages(_upsert(this.state.messages, deleted), { roomPublicId: roomId });
+  }
+
+  // One "entered the room." line per person and key, until the entry lines have their own notices.
+  applyLocalEnter(
+    roomId: string,
+    user: RoomPresenceUser,
+    options: { entrySessionKey?: string | null; presenceVersion?: number | null } = {},
+  ): void {
+    if (this.state.roomPublicId !== roomId || user.publicId === '') return;
+    const key = options.entrySessionKey ?? options.presenceVersion ?? 0;
+    const publicId = `presence-enter-${user.publicId}-${key}`;
+    const messages = this.state.messages;
+    if (messages.some((message) => message.publicId === publicId)) return;
+    const line = new RoomChatMessage({
+      // Sits after the newest server line it arrived behind.
+      serverSequence: messages.at(-1)?.serverSequence ?? 0,
+      publicId,
+      clientMessageId: publicId,
+      type: 'enter',
+      body: 'entered the room.',
+      deleted: false,
+      createdAt: new Date().toISOString(),
+      sender: senderOfPresence(user),
+      replyTo: null,
+      sendStatus: 'sent',
+      metadata: Object.freeze({}),
+      mentions: Object.freeze([]),
+    });
+    this.publishMessages([...messages, line], {});
+  }
+
+  // Nothing until the chat shows entry notices.
+  refreshEntryAnnouncement(_roomId: string): void {}
+
+  // The optimistic line appears at once; the answer or the realtime echo confirms it, whichever
+  // comes first. Nothing is returned or thrown: a failed send shows as a failed line.
+  async sendText(text: string, options: RoomChatSendOptions = {}): Promise<void> {
+    const roomId = this.state.roomPublicId;
+    const body = text.trim();
+    if (roomId === null || body === '') return;
+    const generation = this.generation;
+    const flying = options.flying === true;
+    const mentions = options.mentions ?? [];
+    const replyToPublicId = options.replyToPublicId ?? null;
+    const clientId = newChatClientId(nowMicros());
+    const replyTo =
+      options.replyTo ??
+      (replyToPublicId !== null && replyToPublicId !== ''
+        ? new RoomChatReplyRef(replyToPublicId, null, false, null, Object.freeze([]))
+        : null);
+    const local: Record<string, JsonValue> = flying ? { local_flying_intent: true } : {};
+    const optimistic = new RoomChatMessage({
+      serverSequence: 0,
+      publicId: '',
+      clientMessageId: clientId,
+      type: 'text',
+      body,
+      deleted: false,
+      createdAt: new Date().toISOString(),
+      sender: this.selfSender(),
+      replyTo,
+      sendStatus: 'sending',
+      metadata: Object.freeze(local),
+      mentions: Object.freeze([...mentions]),
+    });
+    this.publishMessages([...this.state.messages, optimistic], {});
+
+    let stored: RoomChatMessage;
+    try {
+      stored = flying
+        ? await this.ref
+            .read(flyingMessageRepositoryProvider)
+            .send(roomId, body, clientId, mentions, replyToPublicId)
+        : await this.ref
+            .read(roomsRepositoryProvider)
+            .sendMessage(roomId, body, clientId, mentions, replyToPublicId);
+    } catch {
+      if (flying) this.coinsMoved();
+      if (!this.holds(generation, roomId)) return;
+      // An echo that already confirmed the line keeps it sent.
+      const failed = this.state.messages.map((message) =>
+        message.clientMessageId === clientId && message.sendStatus === 'sending'
+          ? message.copyWith({ sendStatus: 'failed' })
+          : message,
+      );
+      this.publishMessages(failed, {});
+      return;
+    }
+    if (flying) this.coinsMoved();
+    if (!this.holds(generation, roomId)) return;
+    const sent = stored.copyWith({ sendStatus: 'sent' });
+    this.publishMessages(_upsert(this.state.messages, sent), {});
+    this.offerFlying(sent);
+  }
+
+  clear(): void {
+    this.acceptedFlying.clear();
+    this.generation++;
+    this.bootstrappedSession = null;
+    this.clearMarker = null;
+    this.setState(RoomChatState.empty);
+  }
+
+  private holds(generation: number, roomId: string): boolean {
+    return !this.disposed && generation === this.generation && this.state.roomPublicId === roomId;
+  }
+
+  private serves(roomId: string): boolean {
+    const current = this.state.roomPublicId;
+    return current === null || current === roomId;
+  }
+
+  private sorted(list: readonly RoomChatMessage[]): readonly RoomChatMessage[] {
+    const { messages, marker } = _sortedCopy(list, this.clearMarker);
+    this.clearMarker = marker;
+    return messages;
+  }
+
+  // Every write of messages goes through the clear cut; once the chat was cleared, the notices
+  // above it go too.
+  private publishMessages(
+    list: readonly RoomChatMessage[],
+    changes: Partial<Omit<ConstructorParameters<typeof RoomChatState>[0], 'messages'>>,
+  ): void {
+    const messages = this.sorted(list);
+    this.setState(
+      this.state.copyWith({
+        ...changes,
+        messages,
+        ...(this.clearMarker === null ? {} : { entryNotices: [] }),
+      }),
+    );
+  }
+
+  private offerFlying(message: RoomChatMessage): void {
+    const events = _acceptFlying(this.state.flyingEvents, this.acceptedFlying, message);
+    if (events !== null) this.setState(this.state.copyWith({ flyingEvents: events }));
+  }
+
+  // A flying message is paid: the balance is read again whatever became of the room meanwhile.
+  private coinsMoved(): void {
+    this.ref.read(walletSummaryInvalidatorProvider)();
+  }
+
+  private selfSender(): RoomChatSender {
+    const user = this.ref.read(sessionIdentityProvider).current;
+    const name = user?.name.trim() ?? '';
+    return new RoomChatSender(
+      user?.preferredPublicId ?? '',
+      name === '' ? 'Me' : (user?.name ?? 'Me'),
+      null,
+      null,
+      0,
+      user?.avatarUrl ?? null,
+      false,
+      user?.professionalBadges ?? [],
+      0,
+      0,
+      0,
+    );
+  }
+}
+
+function senderOfPresence(user: RoomPresenceUser): RoomChatSender {
+  return new RoomChatSender(
+    user.publicId,
+    user.name,
+    user.gender,
+    user.countryCode,
+    user.age,
+    user.avatarUrl,
+    user.isOwner,
+    user.professionalBadges,
+    user.vipLevel,
+    user.honorLevel,
+    user.level,
+  );
+}
+
+export const roomChatProvider = notifierProvider(() => new RoomChatNotifier(), { name: 'roomChatProvider' });
