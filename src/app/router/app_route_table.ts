@@ -57,6 +57,9 @@ function pin(title: PinGateTitleKey, destination: string | null = null): RoutePa
   return { gate: { kind: 'pin', title, destination } };
 }
 
+const loadGiftHistoryPage = () =>
+  import('#src/features/gifts/presentation/pages/gift_history_pages.tsx').then((m) => m.GiftHistoryPage);
+
 function page(pattern: string, routePage: RoutePage): AppRoute {
   return { pattern: new RoutePattern(pattern), page: () => routePage, redirect: null };
 }
@@ -273,11 +276,11 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   redirect('/games/ludo', () => '/games'),
   page(
     '/gifts/sent',
-    stub('GiftHistoryPage', () => ({ direction: 'sent' as const })),
+    lazyPage('GiftHistoryPage', loadGiftHistoryPage, () => ({ direction: 'sent' as const })),
   ),
   page(
     '/gifts/received',
-    stub('GiftHistoryPage', () => ({ direction: 'received' as const })),
+    lazyPage('GiftHistoryPage', loadGiftHistoryPage, () => ({ direction: 'received' as const })),
   ),
   page('/earnings/host', stub('HostEarningsDashboardPage', noValues, pin('roleCenterHostCenter'))),
   page(

@@ -1,0 +1,158 @@
+import { contentText } from '#src/core/l10n/content_text.ts';
+import { type ContentTranslations, contentTranslations } from '#src/core/l10n/content_translations.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
+import { GiftAudioCapabilities } from '../domain/gift_audio_capabilities';
+import { objectAt, objectsAt, optionalText, text, wholeNumber } from '../domain/gift_json';
+import { PreparedGiftEffect } from '../domain/prepared_gift_effect';
+
+// One gift of "/gifts". Lenient, except that a price given as anything but a number throws and so
+// fails the whole catalogue: a gift must never be offered at a guessed price.
+export class GiftCatalogItem {
+  constructor(
+    readonly code: string,
+    readonly nameEn: string,
+    readonly nameAr: string,
+    readonly translations: ContentTranslations,
+    readonly coinPrice: number,
+    readonly assetType: string,
+    readonly assetUrl: string | null,
+    readonly posterUrl: string | null,
+    readonly hasAudio: boolean,
+    readonly effect: PreparedGiftEffect | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): GiftCatalogItem {
+    const assetType = optionalText(json, 'asset_type');
+    return new GiftCatalogItem(
+      text(json, 'code'),
+      text(json, 'name_en'),
+      text(json, 'name_ar'),
+      contentTranslations(json.translations),
+      wholeNumber(json, 'coin_price'),
+      assetType ?? 'static_image',
+      optionalText(json, 'asset_url'),
+      optionalText(json, 'poster_url'),
+      GiftAudioCapabilities.hasAudio(json),
+      PreparedGiftEffect.parse(json.effect),
+    );
+  }
+
+  name(languageCode: string): string {
+    return contentText(this.translations, languageCode, this.nameEn, this.nameAr);
+  }
+}
+
+export class GiftCatalogCategory {
+  constructor(
+    readonly slug: string,
+    readonly nameEn: string,
+    readonly nameAr: string,
+    readonly translations: ContentTranslations,
+    readonly gifts: readonly GiftCatalogItem[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): GiftCatalogCategory {
+    return new GiftCatalogCategory(
+      text(json, 'slug'),
+      text(json, 'name_en'),
+      text(json, 'name_ar'),
+      contentTranslations(json.translations),
+      Object.freeze(objectsAt(json, 'gifts').map(GiftCatalogItem.fromJson)),
+    );
+  }
+
+  name(languageCode: string): string {
+    return contentText(this.translations, languageCode, this.nameEn, this.nameAr);
+  }
+}
+
+// A sender or recipient of a gift.
+export class GiftPartyItem {
+  static readonly empty = new GiftPartyItem('', '');
+
+  constructor(
+    readonly publicId: string,
+    readonly name: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject | null): GiftPartyItem {
+    if (json === null) return GiftPartyItem.empty;
+    return new GiftPartyItem(text(json, 'public_id'), text(json, 'name'));
+  }
+}
+
+// One confirmed gift. "unit_price" is not kept but, like every whole number here, must be a number.
+export class GiftSendResult {
+  constructor(
+    readonly publicId: string,
+    readonly recipient: GiftPartyItem,
+    readonly roomPublicId: string | null,
+    readonly giftCode: string,
+    readonly quantity: number,
+    readonly totalPrice: number,
+    readonly recipientSupportTotal: number,
+    readonly occupancySessionId: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): GiftSendResult {
+    wholeNumber(json, 'unit_price');
+    return new GiftSendResult(
+      text(json, 'public_id'),
+      GiftPartyItem.fromJson(objectAt(json, 'recipient')),
+      optionalText(json, 'room_public_id'),
+      text(json, 'gift_code'),
+      wholeNumber(json, 'quantity'),
+      wholeNumber(json, 'total_price'),
+      wholeNumber(json, 'recipient_support_total'),
+      optionalText(json, 'occupancy_session_id'),
+    );
+  }
+}
+
+export class GiftBatchSendResult {
+  constructor(
+    readonly publicId: string,
+    readonly gifts: readonly GiftSendResult[],
+    readonly totalPrice: number,
+    readonly recipientCount: number,
+    readonly quantity: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): GiftBatchSendResult {
+    return new GiftBatchSendResult(
+      text(json, 'public_id'),
+      Object.freeze(objectsAt(json, 'gifts').map(GiftSendResult.fromJson)),
+      wholeNumber(json, 'total_price'),
+      wholeNumber(json, 'recipient_count'),
+      wholeNumber(json, 'quantity'),
+    );
+  }
+}
+
+// This month's received gifts of the signed-in user. "gift_count" is not kept but must be a number.
+export class GiftReceivedSummary {
+  constructor(
+    readonly receivedCoins: number,
+    readonly targetProgressCoins: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): GiftReceivedSummary {
+    wholeNumber(json, 'gift_count');
+    return new GiftReceivedSummary(
+      wholeNumber(json, 'received_coins'),
+      wholeNumber(json, 'target_progress_coins'),
+    );
+  }
+}

@@ -1,0 +1,48 @@
+import { isJsonObject, type JsonObject, type JsonValue } from '#src/core/network/json_value.ts';
+import { FormatError } from '#src/features/auth/domain/format_error.ts';
+
+// Whole-number keys of gift answers must be JSON numbers: a text there ("25") or an overflow that
+// JSON.parse reads as Infinity makes the whole answer unreadable instead of guessed at, and a number
+// with a fraction is cut toward zero (2.9 → 2, -2.9 → -2). An absent key, or null, takes the default.
+export function wholeNumber(json: JsonObject, key: string, fallback = 0): number {
+  const value = Object.hasOwn(json, key) ? json[key] : undefined;
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new FormatError(`"${key}" must be a number`);
+  }
+  return Math.trunc(value);
+}
+
+// Lenient text: a number is shown as its digits, anything else is empty.
+export function textOf(value: JsonValue | undefined): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export function text(json: JsonObject, key: string): string {
+  return textOf(Object.hasOwn(json, key) ? json[key] : undefined);
+}
+
+// A text that is absent when the key is missing, null or not text-like.
+export function optionalText(json: JsonObject, key: string): string | null {
+  const value = Object.hasOwn(json, key) ? json[key] : undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+export function objectAt(json: JsonObject, key: string): JsonObject | null {
+  const value = Object.hasOwn(json, key) ? json[key] : undefined;
+  return isJsonObject(value) ? value : null;
+}
+
+export function objectsAt(json: JsonObject, key: string): JsonObject[] {
+  const value = Object.hasOwn(json, key) ? json[key] : undefined;
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+// Every answer is read through its "data" object; anything else counts as an empty one.
+export function dataOf(answer: JsonObject): JsonObject {
+  return objectAt(answer, 'data') ?? {};
+}
