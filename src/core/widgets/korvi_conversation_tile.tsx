@@ -75,7 +75,12 @@ export function KorviConversationTile({ conversation, onTap }: KorviConversation
             <KorviNickname
               identity={identity}
               surface="conversationList"
-              style={titleStyle}
+              style={{
+                fontSize: 16,
+                fontWeight: 500,
+                letterSpacing: text.titleSmall.letterSpacing,
+                lineHeight: text.titleSmall.lineHeight,
+              }}
               dir={inboxTitleDirection(title)}
             />
           ) : (

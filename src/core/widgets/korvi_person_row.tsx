@@ -39,12 +39,18 @@ export function KorviPersonRow({ user, subtitle, trailing, onTap }: KorviPersonR
   const badgeSize = IdentitySurfaceLayout.compact(SURFACE) ? 13 : 15;
   const main = (
     <>
-      <KorviIdentityAvatar identity={identity} user={user} diameter={44} />
+      <KorviIdentityAvatar identity={identity} user={user} size={44} portraitSize={44} fitted={false} />
       <span className={styles.column}>
         <KorviNickname
           identity={identity}
           surface={SURFACE}
-          style={textStyleCss(text.titleSmall, { fontWeight: 700, fontSize: 13, maxWidth: '100%' })}
+          style={{
+            fontSize: 13,
+            fontWeight: 700,
+            letterSpacing: text.titleSmall.letterSpacing,
+            lineHeight: text.titleSmall.lineHeight,
+          }}
+          boxStyle={{ maxWidth: '100%' }}
         />
         <span className={styles.meta} data-testid="person-row-meta">
           <KorviIdentityBadge identity={identity} surface={SURFACE} size={badgeSize} />
