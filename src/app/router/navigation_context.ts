@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { PageStack, PageStackRouter, RootEntry } from './page_stack_router';
 
 // Where a screen sits: the router that serves it, the nearest page stack and the page hosting it.
@@ -46,4 +46,17 @@ export function useRouterCanPop(): boolean {
   const router = useContext(RouterContext);
   const read = () => router?.canPop() ?? false;
   return useSyncExternalStore(router?.subscribe ?? NEVER_SUBSCRIBED, read, read);
+}
+
+// The hosting page takes the platform's back request while it is on top: the handler answers true when
+// it dealt with it, false to let the page be popped as usual.
+export function useBackRequest(handler: () => boolean): void {
+  const router = useContext(RouterContext);
+  const entryId = useContext(PageScopeContext)?.entry.id ?? null;
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (router === null || entryId === null) return;
+    return router.onBackRequest(entryId, () => latest.current());
+  }, [router, entryId]);
 }

@@ -115,6 +115,7 @@ export class PageStackRouter {
   private readonly completers = new Map<number, Completer>();
   private readonly listeners = new Set<() => void>();
   private readonly stacks = new Map<StackKey, PageStack>();
+  private readonly backHandlers = new Map<number, () => boolean>();
   private disposed = false;
 
   constructor(private readonly options: RouterOptions) {
@@ -202,6 +203,30 @@ export class PageStackRouter {
     if (!this.canPop()) return false;
     this.removeTop(result);
     return true;
+  }
+
+  // Lets a page take the platform's back request instead of being popped while it is on top; the
+  // handler answers true when it dealt with the request. The answer removes it.
+  onBackRequest(entryId: number, handler: () => boolean): () => void {
+    this.backHandlers.set(entryId, handler);
+    this.notify();
+    return () => {
+      if (this.backHandlers.get(entryId) !== handler) return;
+      this.backHandlers.delete(entryId);
+      this.notify();
+    };
+  }
+
+  // Whether a back request would do anything: a page to pop, or a top page that takes it.
+  takesBack(): boolean {
+    return this.canPop() || this.topBackHandler() !== null;
+  }
+
+  // The platform's back: the top page's handler first, else a pop. True when something happened.
+  handleBack(): boolean {
+    const handler = this.topBackHandler();
+    if (handler?.() === true) return true;
+    return this.pop();
   }
 
   // Shows a shell branch: with its kept stack, or from its first location when asked (a tap on
@@ -453,6 +478,15 @@ export class PageStackRouter {
       if (this.disposed) resolve(undefined);
       else this.completers.set(id, resolve);
     });
+  }
+
+  private topBackHandler(): (() => boolean) | null {
+    const top = this.visibleChain().at(-1);
+    return top === undefined ? null : (this.backHandlers.get(top.id) ?? null);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   private visibleChain(): PageEntry[] {

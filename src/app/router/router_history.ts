@@ -47,7 +47,8 @@ export function browserInitialLocation(
 
 // The browser's history mirrors the page stack with two entries: a base entry, and above it a
 // top entry whenever the router can pop. Back from the top entry pops a page, and the top entry is
-// set again while more pages remain; the address bar always shows the top page's location, so a
+// set again while more pages remain (or while the top page takes back requests itself, as the room page
+// does to minimise); the address bar always shows the top page's location, so a
 // reload opens it again. Nothing goes through a page load.
 export class BrowserRouterHistory implements RouterHistory {
   readonly initialLocation: string;
@@ -80,7 +81,8 @@ export class BrowserRouterHistory implements RouterHistory {
 
     const sync = () => {
       if (awaitingBack) return;
-      const wantTop = router.canPop();
+      // A top page that takes back requests keeps the top entry, so the platform's back reaches it.
+      const wantTop = router.takesBack();
       if (wantTop && !onTop) {
         write('pushState', 'top');
         onTop = true;
@@ -107,7 +109,7 @@ export class BrowserRouterHistory implements RouterHistory {
         return;
       }
       onTop = false;
-      if (router.canPop()) router.pop();
+      router.handleBack();
       sync();
     };
 

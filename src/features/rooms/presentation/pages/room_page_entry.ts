@@ -1,13 +1,16 @@
 import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
-import { ApiException } from '#src/core/network/api_exception.ts';
-import { isRealApiRoom } from '../../domain/is_real_api_room.ts';
+import type { AppLifecycle } from '#src/core/platform/app_lifecycle.ts';
+import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
+import { syncListenersAfterLocalLeave } from '../notifiers/listed_room_listeners.ts';
+import { minimizedRoomProvider } from '../notifiers/minimized_room_provider.ts';
 import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
-import { pinRetryText } from '../widgets/open_listed_room.ts';
+import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { minimizedRoomOverlayControllerProvider } from '../widgets/minimized_room_overlay_controller.ts';
 import type { RoomRoad } from '../widgets/room_road.ts';
+import type { RoomPageNotice, RoomPagePorts } from './voice_room_page_controller.ts';
 
-// What the room page does on its way in, apart from drawing: join when it opens, ask for the PIN
-// while the server wants one, and say why the presence ended.
+// Binds the room page's decisions to the app's holders, the router and the screen.
 
 export function evictionNotice(reason: string, locale: string): string {
   return reason === 'kick' || reason === 'ban'
@@ -15,44 +18,74 @@ export function evictionNotice(reason: string, locale: string): string {
     : fixedUiCopy(locale, 'انتهت صلاحية دخولك لهذه الغرفة.', 'Your access to this room has ended.');
 }
 
-// Joins when the page opens. A PIN refusal turns pinRequired on, which the page answers with the
-// prompt; any other refusal is told, and the page stays without entering.
-export async function joinOnOpen(road: RoomRoad, roomId: string): Promise<void> {
-  if (!isRealApiRoom(roomId)) return;
-  try {
-    await road.container.read(roomPresenceProvider.notifier).ensureJoined(roomId);
-  } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    if (road.isMounted() && !road.container.read(roomPresenceProvider).pinRequired)
-      road.notice(error.message);
+export function roomPageNoticeText(notice: RoomPageNotice, locale: string): string {
+  const texts = lookupAppLocalizations(locale);
+  switch (notice.kind) {
+    case 'featureNotAvailable':
+      return texts.roomFeatureNotAvailableYet;
+    case 'couldNotConnect':
+      return fixedUiCopy(
+        locale,
+        'تعذّر الاتصال بالغرفة. حاول مجددًا.',
+        'Could not connect to the room. Please retry.',
+      );
+    case 'pinIncorrect':
+      return texts.roomPinIncorrect;
+    case 'actionFailed':
+      return notice.message.trim() !== '' ? notice.message : texts.roomActionFailed;
+    case 'evicted':
+      return evictionNotice(notice.reason, locale);
   }
 }
 
-// Asks until the room lets the user in; the first prompt shows no error, later ones say why the last
-// PIN failed. False when the user dismissed it (the page then closes).
-export async function promptPinOnPage(road: RoomRoad, roomId: string): Promise<boolean> {
-  const presence = road.container.read(roomPresenceProvider.notifier);
-  const listed = road.container.read(liveRoomsRegistryProvider).resolve(roomId);
-  let serverError = '';
-  while (road.isMounted()) {
-    const pin = await road.askPin({
-      allowLegacy: true,
-      roomName: listed.name,
-      coverUrl: listed.coverUrl,
-      serverError,
-    });
-    if (!road.isMounted()) return true;
-    if (pin === null) {
-      await presence.leave();
-      return false;
-    }
-    try {
-      await presence.ensureJoined(roomId, { pin });
-      if (road.container.read(roomPresenceProvider).active) return true;
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      serverError = pinRetryText(error, road.locale());
-    }
-  }
-  return true;
+export interface RoomPageScreen {
+  readonly road: RoomRoad;
+  readonly lifecycle: AppLifecycle;
+  readonly preloadGiftBadges: () => void;
+}
+
+export function roomPagePorts({ road, lifecycle, preloadGiftBadges }: RoomPageScreen): RoomPagePorts {
+  const { container } = road;
+  const presence = () => container.read(roomPresenceProvider.notifier);
+  const router = () => road.navigation.router;
+  return {
+    presence: () => container.read(roomPresenceProvider),
+    listenPresence: (listener) =>
+      container.listen(roomPresenceProvider, (previous, next) => listener(previous ?? null, next)),
+    ensureJoined: (roomId, pin) => presence().ensureJoined(roomId, { pin: pin ?? null }),
+    leavePresence: () => presence().leave(),
+    resyncPresence: () => presence().resyncOnResume(),
+    minimizedRoom: () => container.read(minimizedRoomProvider),
+    restoreMinimized: (roomId) => container.read(minimizedRoomProvider.notifier).restore(roomId),
+    hideBubble: () => container.read(minimizedRoomOverlayControllerProvider).hide(),
+    applyListedRoom: (roomId) => {
+      const listed = container.read(liveRoomsRegistryProvider).get(roomId);
+      if (listed !== null) container.read(roomSessionProvider(roomId).notifier).applyResolvedRoom(listed);
+    },
+    enterSession: (roomId) => container.read(roomSessionProvider(roomId).notifier).enterRoom(),
+    leaveSession: (roomId) => container.read(roomSessionProvider(roomId).notifier).leaveRoom(),
+    syncListenersAfterLocalLeave: (roomId) => syncListenersAfterLocalLeave(container, roomId),
+    askPin: (roomId) => {
+      const listed = container.read(liveRoomsRegistryProvider).get(roomId);
+      return road.askPin({
+        allowLegacy: true,
+        roomName: listed?.name ?? null,
+        coverUrl: listed?.coverUrl ?? null,
+        serverError: null,
+      });
+    },
+    notice: (notice) => {
+      if (road.isMounted()) road.notice(roomPageNoticeText(notice, road.locale()));
+    },
+    goHome: () => router()?.go('/home'),
+    back: () => router()?.pop() ?? false,
+    onScreen: () => road.isMounted(),
+    listenLifecycle: (listener) => lifecycle.listen(listener),
+    afterFrame: (step) => {
+      const frame = requestAnimationFrame(() => step());
+      return () => cancelAnimationFrame(frame);
+    },
+    preloadGiftBadges,
+    now: () => Date.now(),
+  };
 }

@@ -1,9 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
+import { useBackRequest } from '#src/app/router/navigation_context.ts';
+import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { useListen, useWatch } from '#src/core/state/react_bindings.tsx';
+import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { RealRoomCover } from '#src/core/widgets/real_room_cover.tsx';
+import { GiftCapabilityBadges } from '#src/features/gifts/presentation/widgets/gift_capability_badges.ts';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
-import { syncListenersAfterLocalLeave } from '../notifiers/listed_room_listeners.ts';
 import {
   isNewRoomActionNotice,
   roomActionNoticesProvider,
@@ -13,21 +16,27 @@ import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
 import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
 import { roomRealtimeProvider } from '../notifiers/room_realtime_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { minimizeVoiceRoom } from '../widgets/minimized_room_actions.ts';
+import { MinimizedRoomBubble } from '../widgets/minimized_room_bubble.tsx';
+import { RoomAudienceBar } from '../widgets/room_audience_bar.tsx';
 import { RoomAudienceRows } from '../widgets/room_audience_rows.tsx';
 import { useRoomRoad } from '../widgets/room_road.ts';
 import { RoomSeatControls } from '../widgets/room_seat_controls.tsx';
 import { RoomSeatGrid } from '../widgets/room_seat_grid.tsx';
-import { evictionNotice, joinOnOpen, promptPinOnPage } from './room_page_entry.ts';
+import { roomPagePorts } from './room_page_entry.ts';
 import styles from './room_pages.module.css';
+import { VoiceRoomPageController } from './voice_room_page_controller.ts';
 
 export interface VoiceRoomPageProps {
   readonly roomId: string;
 }
 
-// The room page until the room screen lands: the listed room, the presence, the seats, the live
-// audience and a way out. Its data attributes are what the journeys read, and the room screen keeps them.
+// "/rooms/:id": binds the page controller (joining, the PIN, evictions, the background grace, leaving)
+// and, until the room screen lands, draws the listed room, the seats and the live audience. Its data
+// attributes are what the journeys read, and the room screen keeps them.
 export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
   const road = useRoomRoad();
+  const overlay = useRootOverlay();
   const copy = useFixedCopy();
   const presence = useWatch(roomPresenceProvider);
   // Watched as the room screen will: the room's live channel exists while a room is open.
@@ -36,59 +45,40 @@ export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
   // The room's voice starts with the page and then follows the presence, minimised or not.
   const voice = useWatch(roomAudioProvider);
   const room = registry.resolve(roomId);
-  // The room's view model: name, head count and lock follow the server live.
   const session = useWatch(roomSessionProvider(roomId));
   const mine = presence.roomPublicId === roomId;
   const status = mine ? presence.syncStatus : 'idle';
-  const close = () => road.navigation.router?.pop();
+  const [controller, setController] = useState<VoiceRoomPageController | null>(null);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: joins once per room the page shows
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one controller per room the page shows
   useEffect(() => {
-    void joinOnOpen(road, roomId);
+    const made = new VoiceRoomPageController(
+      roomId,
+      roomPagePorts({
+        road,
+        lifecycle: road.container.read(appLifecycleProvider),
+        preloadGiftBadges: () => GiftCapabilityBadges.preload(road.container),
+      }),
+    );
+    made.start();
+    setController(made);
+    return () => made.dispose();
   }, [roomId]);
 
-  // The user counts in once the presence stands, and each room notice is told once.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the container stays; entering twice changes nothing
-  useEffect(() => {
-    if (mine && presence.active) road.container.read(roomSessionProvider(roomId).notifier).enterRoom();
-  }, [mine, presence.active, roomId]);
+  useBackRequest(
+    () =>
+      controller?.onBackRequest((id) =>
+        minimizeVoiceRoom({ container: road.container, overlay, navigation: road.navigation }, id, () => (
+          <MinimizedRoomBubble router={road.navigation.router} />
+        )),
+      ) ?? false,
+  );
 
   useListen(roomActionNoticesProvider(roomId), (previous, next) => {
     if (next !== null && isNewRoomActionNotice(previous, next) && road.isMounted()) {
       road.notice(roomActionNoticeText(next.kind, road.locale()));
     }
   });
-
-  useListen(roomPresenceProvider, (previous, next) => {
-    if (next.roomPublicId !== roomId || !road.isMounted()) return;
-    if (next.evictionReason !== null && next.evictionReason !== previous?.evictionReason) {
-      road.notice(evictionNotice(next.evictionReason, road.locale()));
-      close();
-    } else if (next.pinRequired && !previous?.pinRequired) {
-      void promptPinOnPage(road, roomId).then((entered) => {
-        if (!entered && road.isMounted()) close();
-      });
-    }
-  });
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the listener reads the current holders
-  useEffect(() => {
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') {
-        void road.container.read(roomPresenceProvider.notifier).resyncOnResume();
-      }
-    };
-    document.addEventListener('visibilitychange', onVisible);
-    return () => document.removeEventListener('visibilitychange', onVisible);
-  }, []);
-
-  const leave = async () => {
-    // The local leave first, so the listings show the room without the user at once.
-    road.container.read(roomSessionProvider(roomId).notifier).leaveRoom();
-    syncListenersAfterLocalLeave(road.container, roomId);
-    await road.container.read(roomPresenceProvider.notifier).leave();
-    if (road.isMounted()) close();
-  };
 
   return (
     <div
@@ -125,9 +115,15 @@ export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
         {statusText(status, copy)}
       </span>
       <RoomSeatGrid roomId={roomId} />
+      <RoomAudienceBar roomId={roomId} />
       <RoomSeatControls roomId={roomId} />
       <RoomAudienceRows roomId={roomId} population={session.population} />
-      <button type="button" className={styles.leave} data-testid="room-leave" onClick={() => void leave()}>
+      <button
+        type="button"
+        className={styles.leave}
+        data-testid="room-leave"
+        onClick={() => controller?.leave()}
+      >
         {copy('مغادرة الغرفة', 'Leave room')}
       </button>
     </div>

@@ -11,7 +11,6 @@ import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
 import { ApiRoomDemoAdapter } from '../../domain/room_demo_access.ts';
 import { asRoomsRepository, FakeRoomsRepository } from '../../testing/fake_rooms_repository.ts';
 import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
-import { promptPinOnPage } from '../pages/room_page_entry.ts';
 import { openListedRoom } from './open_listed_room.ts';
 import { openPrimaryRoom } from './open_primary_room.ts';
 import { openRoomRoute } from './open_room_route.ts';
@@ -167,14 +166,5 @@ describe('openPrimaryRoom', () => {
     held.reject(new ApiException('late'));
     expect(await opening).toBe(false);
     expect(notices).toEqual([]);
-  });
-});
-
-describe('the room page PIN prompt', () => {
-  it('shows no error first, "Incorrect password" after a refused PIN, and leaves when dismissed', async () => {
-    const { rooms, road, prompts } = roadTestbed({ pins: ['11111', null] });
-    rooms.queue('join', wrongPin());
-    expect(await promptPinOnPage(road, '20000002')).toBe(false);
-    expect(prompts.map((p) => p.serverError)).toEqual(['', 'Incorrect password']);
   });
 });
