@@ -45,16 +45,17 @@ function makeRoom(overrides: Partial<ConstructorParameters<typeof LiveRoom>[0]> 
 describe('KorviPersonRow', () => {
   it.each([
     {
-      name: 'owner and admin show badge, Host, Admin in order',
+      name: 'owner and admin show Host, Admin in order',
       owner: true,
       admin: true,
       chips: ['Host', 'Admin'],
     },
-    { name: 'neither shows the badge alone', owner: false, admin: false, chips: [] },
+    { name: 'neither shows no chip', owner: false, admin: false, chips: [] },
   ])('$name', ({ owner, admin, chips }) => {
     render(renderInKit(<KorviPersonRow user={makeUser({ isOwner: owner, isAdmin: admin })} />).element);
     const meta = screen.getByTestId('person-row-meta');
-    expect(meta.querySelector('[data-identity-badge]')).not.toBeNull();
+    // No badge art in the catalogue: the chips stand without an identity badge.
+    expect(meta.querySelector('[data-identity-badge]')).toBeNull();
     expect([...meta.querySelectorAll('[data-chip]')].map((chip) => chip.textContent)).toEqual(chips);
   });
 

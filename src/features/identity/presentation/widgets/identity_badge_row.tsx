@@ -1,0 +1,91 @@
+import { Children, type ReactNode } from 'react';
+import { NormalizedBadgeImage } from './normalized_badge_image';
+
+export interface IdentityBadgeRowProps {
+  readonly children: ReactNode;
+  readonly gap: number;
+  readonly centred?: boolean;
+  readonly noFill?: boolean;
+  readonly scrollKey?: string;
+  readonly dir?: 'ltr' | 'rtl';
+  // The parent gives no width (an inline run of text): the row alone, as wide as its badges.
+  readonly unbounded?: boolean;
+}
+
+// Badges side by side. In a bounded parent the row scrolls sideways when too long; unless told
+// not to fill, it spans the whole width so a centred row sits in the middle.
+export function IdentityBadgeRow({
+  children,
+  gap,
+  centred = false,
+  noFill = false,
+  scrollKey,
+  dir,
+  unbounded = false,
+}: IdentityBadgeRowProps) {
+  const items = Children.toArray(children);
+  if (items.length === 0) return null;
+  const row = (
+    <span
+      data-badge-row=""
+      dir={dir}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap,
+        width: 'max-content',
+        minWidth: unbounded || noFill ? 0 : '100%',
+        justifyContent: centred ? 'center' : 'flex-start',
+      }}
+    >
+      {items}
+    </span>
+  );
+  if (unbounded) return row;
+  return (
+    <span
+      data-testid={scrollKey}
+      data-badge-scroll={noFill ? 'fit' : 'fill'}
+      dir={dir}
+      style={{
+        display: 'flex',
+        width: noFill ? undefined : '100%',
+        maxWidth: '100%',
+        minWidth: 0,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {row}
+    </span>
+  );
+}
+
+export interface IdentityBadgeImageProps {
+  readonly url: string;
+  readonly height: number;
+  readonly fallbackWidth: number;
+  readonly fallback: ReactNode;
+  readonly keepHeight?: boolean;
+}
+
+// A badge picture that shows its tiny labelled badge when the art fails.
+export function IdentityBadgeImage({
+  url,
+  height,
+  fallbackWidth,
+  fallback,
+  keepHeight = false,
+}: IdentityBadgeImageProps) {
+  return (
+    <NormalizedBadgeImage
+      source={url}
+      height={height}
+      fallbackWidth={fallbackWidth}
+      fallback={fallback}
+      clip
+      keepHeight={keepHeight}
+    />
+  );
+}

@@ -1,0 +1,96 @@
+import type { CSSProperties } from 'react';
+
+// Badge colours carry the badge's kind, as 0xAARRGGBB.
+export const BADGE_COLORS = Object.freeze({
+  level: 0xffffd056,
+  vip: 0xffbca0ff,
+  honor: 0xff7adbae,
+  female: 0xffff72bd,
+  male: 0xff3b9eff,
+});
+
+// An opaque ARGB colour at the given alpha, as CSS.
+export function badgeColor(argb: number, alpha = 1): string {
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+const pill = (argb: number, radius: number, outline: number, outlineAlpha: number): CSSProperties => ({
+  boxSizing: 'border-box',
+  display: 'inline-flex',
+  alignItems: 'center',
+  flex: 'none',
+  height: 16,
+  borderRadius: radius,
+  background: badgeColor(argb, 0.12),
+  border: `${outline}px solid ${badgeColor(argb, outlineAlpha)}`,
+  color: badgeColor(argb),
+  whiteSpace: 'nowrap',
+});
+
+// The labelled pill a badge falls back to when it has no art, or its art failed.
+export function IdentityTinyBadge({ label, color }: { readonly label: string; readonly color: number }) {
+  return (
+    <span
+      data-badge-tiny={label}
+      title={label}
+      dir="ltr"
+      style={{ ...pill(color, 5, 1, 0.5), padding: '2px 3px', fontSize: 8, lineHeight: 1.1 }}
+    >
+      {label}
+    </span>
+  );
+}
+
+const FEMALE_PATHS = ['M12 3.5a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9Z', 'M12 12.5v8', 'M8.5 17h7'];
+const MALE_PATHS = ['M10 9.5a5 5 0 1 1 0 10 5 5 0 0 1 0-10Z', 'M13.6 10.4 19.5 4.5', 'M14.5 4.5h5v5'];
+
+function GenderSymbol({ female, color }: { readonly female: boolean; readonly color: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width={11} height={11} aria-hidden="true" style={{ flex: 'none' }}>
+      {(female ? FEMALE_PATHS : MALE_PATHS).map((d) => (
+        <path
+          key={d}
+          d={d}
+          fill="none"
+          stroke={color}
+          strokeWidth={2.6}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      ))}
+    </svg>
+  );
+}
+
+// The person's gender mark and, when known, age.
+export function GenderAgeBadge({ female, age }: { readonly female: boolean; readonly age: number }) {
+  const argb = female ? BADGE_COLORS.female : BADGE_COLORS.male;
+  const color = badgeColor(argb);
+  return (
+    <span
+      data-badge-gender={female ? 'female' : 'male'}
+      dir="ltr"
+      style={{ ...pill(argb, 8, 0.8, 0.65), padding: '0 5px' }}
+    >
+      <GenderSymbol female={female} color={color} />
+      {age > 0 && (
+        <span
+          data-badge-age={age}
+          style={{
+            marginInlineStart: 3,
+            color,
+            fontFamily: 'Outfit, sans-serif',
+            fontSize: 9,
+            fontWeight: 700,
+            lineHeight: 1,
+          }}
+        >
+          {age}
+        </span>
+      )}
+    </span>
+  );
+}
