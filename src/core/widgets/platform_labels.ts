@@ -4,6 +4,7 @@ import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts
 const LABELS = {
   ok: { ar: 'حسنًا', en: 'OK', fr: 'OK', tr: 'Tamam', id: 'Oke' },
   refresh: { ar: 'تحديث', en: 'Refresh', fr: 'Actualiser', tr: 'Yenile', id: 'Muat ulang' },
+  close: { ar: 'إغلاق', en: 'Close', fr: 'Fermer', tr: 'Kapat', id: 'Tutup' },
 } as const;
 
 export type PlatformLabel = keyof typeof LABELS;

@@ -1,3 +1,4 @@
+import type { AppUser } from '#src/core/models/app_user.ts';
 import type { SessionIdentity } from '#src/core/session/session_identity.ts';
 import type { SessionUser } from '#src/core/session/session_user.ts';
 import { provider } from '#src/core/state/holders.ts';
@@ -11,6 +12,13 @@ export class RealUserIdentityBridge {
 
   get selfUser(): SessionUser | null {
     return this.identity.current;
+  }
+
+  // Whether a person met in the app is the signed-in user, by id or by the numeric uid's text.
+  isSelf(user: AppUser): boolean {
+    const self = this.identity.current;
+    if (self === null) return false;
+    return self.matches(user.id) || (user.uid !== 0 && self.matches(String(user.uid)));
   }
 
   apply(snapshot: AuthUserSnapshot, session: KorviAuthSession): void {

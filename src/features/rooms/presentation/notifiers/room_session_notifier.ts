@@ -291,4 +291,11 @@ export class RoomSessionNotifier extends Notifier<RoomSession> {
   clearAllGiftEffects(): void {
     this.replace({ clearOverlay: true, giftEffectQueue: [] });
   }
+
+  // The overlay that just finished gives way to the next queued effect, or to none.
+  clearOverlay(): void {
+    const [next, ...rest] = this.state.giftEffectQueue;
+    if (next === undefined) this.replace({ clearOverlay: true, giftEffectQueue: [] });
+    else this.replace({ overlay: next, giftEffectQueue: rest });
+  }
 }

@@ -1,0 +1,407 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { useNavigationContext } from '#src/app/router/navigation_context.ts';
+import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
+import type { AppUser } from '#src/core/models/app_user.ts';
+import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
+import { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
+import type { RoomSeat } from '#src/core/models/room_seat.ts';
+import { useContainer, useListen, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { KorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
+import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import { RoomGameBody } from '#src/features/games/presentation/widgets/room_game_body.tsx';
+import { openRoomGameCenter } from '#src/features/games/presentation/widgets/room_game_center.tsx';
+import { roomGiftPreferencesProvider } from '#src/features/gifts/presentation/notifiers/room_gift_preferences_notifier.ts';
+import { showRealGiftSheet } from '#src/features/gifts/presentation/pages/real_gift_sheet.tsx';
+import { RealGiftEventOverlay } from '#src/features/gifts/presentation/widgets/real_gift_event_overlay.tsx';
+import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
+import {
+  presentPromotionCelebrations,
+  promotionCelebrationProvider,
+} from '#src/features/social/presentation/notifiers/promotion_celebration_provider.ts';
+import { socialNotificationRealtimeProvider } from '#src/features/social/presentation/notifiers/social_notification_realtime_provider.ts';
+import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
+import { isRealApiRoom } from '../../domain/is_real_api_room.ts';
+import { preferredRoomPublicId } from '../../domain/room_participant_rules.ts';
+import {
+  isNewRoomActionNotice,
+  roomActionNoticesProvider,
+  roomActionNoticeText,
+} from '../notifiers/room_action_notices.ts';
+import { roomActivityProvider } from '../notifiers/room_activity_notifier.ts';
+import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
+import { roomChatAccountId } from '../notifiers/room_chat_draft.ts';
+import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
+import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
+import { roomRealtimeProvider } from '../notifiers/room_realtime_notifier.ts';
+import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import {
+  LivePkStage,
+  PkArenaBackground,
+  RoomActivitySlot,
+  RoomGiftEffectOverlay,
+  RoomLiveActivity,
+  RoomLocalGiftStrip,
+  VoiceRoomSupportBannerHost,
+} from '../widgets/room_activity_views.tsx';
+import { showRoomNotice } from '../widgets/room_api_prompts.tsx';
+import { openRoomChatComposer } from '../widgets/room_chat_composer_sheet.tsx';
+import { RoomChatHost } from '../widgets/room_chat_host.tsx';
+import { RoomComposerHost } from '../widgets/room_composer.tsx';
+import {
+  showRoomAnnouncementSheet,
+  showRoomExitDialog,
+  showRoomMicInvitationDialog,
+  showRoomMoreSheet,
+  showSeatActionsSheet,
+} from '../widgets/room_control_sheets.tsx';
+import { RoomHeaderHost } from '../widgets/room_header.tsx';
+import { RoomMentionScope } from '../widgets/room_mention_scope.tsx';
+import { showRoomPrivateMessagesSheet } from '../widgets/room_private_messages_sheet.tsx';
+import { seatActionErrorText } from '../widgets/room_seat_controls.tsx';
+import { RoomBackgroundLayer } from '../widgets/room_wallpaper.tsx';
+import { useMountedRef } from '../widgets/use_mounted_ref.ts';
+import styles from './room_screen.module.css';
+import {
+  invitationStep,
+  isNineMicState,
+  newActionError,
+  pkShown,
+  pkStatusOf,
+  type RoomMainArea,
+  roomMainArea,
+  seatTapStep,
+  supportBannerPath,
+  VOICE_UNAVAILABLE_NOTICE,
+  voiceTurnedUnavailable,
+} from './room_screen_rules.ts';
+
+// What the room page hands the screen: its own leave and minimise steps, the seat grid and the
+// audience bar, and the mini profile of a person.
+export interface RoomScreenProps {
+  readonly roomId: string;
+  readonly onLeave: () => void;
+  readonly onMinimize: () => void;
+  readonly seatGrid: (onSeatTap: (seat: RoomSeat) => void) => ReactNode;
+  readonly audienceBar: ReactNode;
+  readonly showMiniProfile: (user: AppUser, onMention: (user: AppUser) => void) => void;
+}
+
+interface ChatRequest {
+  readonly mention?: RoomChatMention;
+  readonly replyTo?: RoomChatLine;
+}
+
+// The keyboard counts as open while the visual viewport is shorter than the layout viewport.
+function useKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const measure = () => setOpen(Math.round(window.innerHeight - viewport.height - viewport.offsetTop) > 0);
+    measure();
+    viewport.addEventListener('resize', measure);
+    return () => viewport.removeEventListener('resize', measure);
+  }, []);
+  return open;
+}
+
+// The room screen, back to front: wallpaper, PK arena, the content column (header, live activity,
+// main area, composer bar), then the overlays; every layer takes the room id.
+export function RoomScreen({
+  roomId,
+  onLeave,
+  onMinimize,
+  seatGrid,
+  audienceBar,
+  showMiniProfile,
+}: RoomScreenProps) {
+  const container = useContainer();
+  const overlay = useRootOverlay();
+  const navigation = useNavigationContext();
+  const mounted = useMountedRef();
+  const realRoom = isRealApiRoom(roomId);
+  const identity = useRead(sessionIdentityProvider);
+  const [composerOpen, setComposerOpen] = useState(false);
+  const composerOpenRef = useRef(false);
+  const shownInvitationId = useRef<string | null>(null);
+  const voiceToldFor = useRef<string | null>(null);
+
+  // Kept alive for the page's life; their values are not drawn here.
+  useWatch(socialNotificationRealtimeProvider);
+  useWatch(roomRealtimeProvider, () => null);
+  useWatch(roomAudioProvider, () => null);
+
+  const locale = () => container.read(effectiveLocaleProvider);
+  const notice = (text: string) => showRoomNotice(KorviNoticeMessenger.maybeOf(overlay), text);
+
+  const mentionFor = (user: AppUser): RoomChatMention => {
+    const self = identity.current;
+    const name = user.displayNameEn.trim();
+    const publicId = self?.matches(user.id) ? preferredRoomPublicId(user, self) : user.id;
+    return new RoomChatMention(publicId, name, name);
+  };
+
+  const showRoomChat = async ({ mention, replyTo }: ChatRequest = {}) => {
+    if (composerOpenRef.current) return;
+    const presence = container.read(roomPresenceProvider);
+    if (presence.roomPublicId === roomId && presence.writingRestricted) {
+      notice(
+        fixedUiCopy(
+          locale(),
+          'تم تقييد الكتابة لك في هذه الغرفة.',
+          'Writing is restricted for you in this room.',
+        ),
+      );
+      return;
+    }
+    composerOpenRef.current = true;
+    setComposerOpen(true);
+    try {
+      await openRoomChatComposer(overlay, {
+        roomId,
+        draftKey: {
+          accountId: roomChatAccountId(identity.currentPublicId, identity.current?.id ?? null),
+          roomId,
+        },
+        initialText: mention === undefined ? '' : `${mention.text} `,
+        replyTo: replyTo ?? null,
+        label: lookupAppLocalizations(locale()).chatHint,
+        onUserTap: (user) => showMiniProfile(user, mentionUser),
+      });
+    } finally {
+      composerOpenRef.current = false;
+      if (mounted.current) setComposerOpen(false);
+    }
+  };
+  const mentionUser = (user: AppUser) => void showRoomChat({ mention: mentionFor(user) });
+
+  const onSeatTap = (seat: RoomSeat) => {
+    const step = seatTapStep(seat, container.read(roomMicProvider), identity.current);
+    if (step.kind === 'profile') showMiniProfile(step.user, mentionUser);
+    else if (step.kind === 'seatActions') void showSeatActionsSheet(overlay, roomId, step.seat, locale());
+  };
+
+  useListen(roomActionNoticesProvider(roomId), (previous, next) => {
+    if (next !== null && isNewRoomActionNotice(previous, next) && mounted.current) {
+      notice(roomActionNoticeText(next.kind, locale()));
+    }
+  });
+
+  useListen(roomMicProvider, (previous, next) => {
+    if (!mounted.current) return;
+    const error = newActionError(previous, next);
+    if (error !== null) {
+      notice(seatActionErrorText(error, locale()));
+      container.read(roomMicProvider.notifier).consumeActionError();
+    }
+    const step = invitationStep(previous, next, shownInvitationId.current, roomId, realRoom);
+    if (step.kind === 'open') {
+      shownInvitationId.current = step.invitationId;
+      void showRoomMicInvitationDialog(overlay, step.invitationId);
+    } else if (step.kind === 'forget') {
+      shownInvitationId.current = null;
+    }
+  });
+
+  useListen(
+    promotionCelebrationProvider,
+    (_previous, next) => {
+      if (next.length === 0) return;
+      requestAnimationFrame(() => {
+        if (mounted.current) void presentPromotionCelebrations(next);
+      });
+    },
+    { fireImmediately: true },
+  );
+
+  // Told once per presence session: the room goes on without voice, nothing else changes.
+  useListen(
+    roomAudioProvider,
+    (previous, next) => {
+      if (!mounted.current || !voiceTurnedUnavailable(previous, next, roomId)) return;
+      const presence = container.read(roomPresenceProvider);
+      const session = `${roomId}:${presence.roomPublicId === roomId ? (presence.presenceSessionId ?? '') : ''}`;
+      if (voiceToldFor.current === session) return;
+      voiceToldFor.current = session;
+      notice(fixedUiCopy(locale(), VOICE_UNAVAILABLE_NOTICE.ar, VOICE_UNAVAILABLE_NOTICE.en));
+    },
+    { fireImmediately: true },
+  );
+
+  const openRoom = (otherRoomId: string) => {
+    const path = supportBannerPath(roomId, otherRoomId);
+    if (path !== null) void navigation.router?.pushReplacement(path);
+  };
+
+  const composerActions = {
+    onOpenComposer: () => void showRoomChat(),
+    // The reaction picker comes with the reactions; until then the control opens the room tools.
+    onReactions: () => void showRoomMoreSheet(overlay, roomId, locale()),
+    onGift: () => void showRealGiftSheet(overlay, roomId, locale()),
+    onMessages: () => void showRoomPrivateMessagesSheet(overlay, roomId, locale()),
+    onGames: () => void openRoomGameCenter(overlay, realRoom ? roomId : null, locale()),
+    onTools: () => void showRoomMoreSheet(overlay, roomId, locale()),
+  };
+  const headerActions = {
+    onClose: () => void showRoomExitDialog(overlay, { onLeave, onMinimize }),
+    onHostTap: (host: AppUser) => showMiniProfile(host, mentionUser),
+    onCupTap: () => {},
+    onAnnouncementTap: () => void showRoomAnnouncementSheet(overlay, roomId, locale()),
+  };
+  const chatFeed = (
+    <RoomChatHost
+      roomId={roomId}
+      onReply={(line) => void showRoomChat({ replyTo: line })}
+      onUserTap={(user) => showMiniProfile(user, mentionUser)}
+    />
+  );
+
+  return (
+    <RoomMentionScope roomId={roomId} onMention={mentionUser}>
+      <div
+        className={styles.screen}
+        data-testid="room-screen"
+        data-room-id={roomId}
+        data-composer-open={composerOpen}
+      >
+        <RoomBackgroundLayer roomId={roomId} />
+        <PkBackground roomId={roomId} />
+        <div className={styles.column}>
+          <div className={styles.headerSlot}>
+            <RoomHeaderHost roomId={roomId} actions={headerActions} />
+          </div>
+          <RoomLiveActivity roomId={roomId} />
+          <RoomMainAreaView
+            roomId={roomId}
+            realRoom={realRoom}
+            onSeatTap={onSeatTap}
+            seatGrid={seatGrid}
+            audienceBar={audienceBar}
+            chatFeed={chatFeed}
+          />
+          <div className={composerOpen ? styles.composerHidden : undefined} data-testid="room-composer-slot">
+            <RoomComposerHost roomId={roomId} actions={composerActions} />
+          </div>
+        </div>
+        <RoomGiftOverlayHost roomId={roomId} />
+        <div key={`flying-${roomId}`} className={styles.slot} data-testid="room-flying-slot" />
+        <VoiceRoomSupportBannerHost onOpenRoom={openRoom} />
+        <RealGiftEventOverlay roomId={roomId} />
+        <RoomLocalGiftStrip roomId={roomId} />
+        <ActivitySlotWhileKeyboardClosed />
+        <div key={roomId} className={styles.slot} data-testid="room-entry-slot" />
+      </div>
+    </RoomMentionScope>
+  );
+}
+
+function ActivitySlotWhileKeyboardClosed() {
+  return useKeyboardOpen() ? null : <RoomActivitySlot />;
+}
+
+function PkBackground({ roomId }: { roomId: string }) {
+  const shown = useWatch(roomActivityProvider(roomId), (activity) => pkShown(activity.value));
+  return (
+    <div
+      className={`${styles.pkLayer} ${shown ? styles.pkLayerShown : ''}`}
+      data-testid="room-pk-layer"
+      data-shown={shown}
+    >
+      {shown && <PkArenaBackground roomId={roomId} />}
+    </div>
+  );
+}
+
+interface MainAreaProps {
+  readonly roomId: string;
+  readonly realRoom: boolean;
+  readonly onSeatTap: (seat: RoomSeat) => void;
+  readonly seatGrid: (onSeatTap: (seat: RoomSeat) => void) => ReactNode;
+  readonly audienceBar: ReactNode;
+  readonly chatFeed: ReactNode;
+}
+
+function RoomMainAreaView(props: MainAreaProps) {
+  const { roomId, realRoom } = props;
+  const activity = useWatch(roomActivityProvider(roomId));
+  const pkStatus = pkStatusOf(activity.value);
+  const initial = roomMainArea(realRoom, activity, true);
+  // The seat count is looked at only while the activity loads for the first time.
+  if (initial === 'placeholder') return <NineMicGate {...props} />;
+  return <MainArea {...props} area={initial} pkStatus={pkStatus ?? ''} />;
+}
+
+function NineMicGate(props: MainAreaProps) {
+  const nine = useWatch(roomMicProvider, (mic) => isNineMicState(mic, props.roomId));
+  return <MainArea {...props} area={nine ? 'placeholder' : 'seats'} pkStatus="" />;
+}
+
+function MainArea({
+  roomId,
+  onSeatTap,
+  seatGrid,
+  audienceBar,
+  chatFeed,
+  area,
+  pkStatus,
+}: MainAreaProps & { readonly area: RoomMainArea; readonly pkStatus: string }) {
+  if (area === 'seats') {
+    return (
+      <div className={styles.main} data-testid="room-main-area" data-main-area="seats">
+        <RoomGameBody
+          key={`room-game-${roomId}`}
+          roomId={roomId}
+          seatGrid={seatGrid(onSeatTap)}
+          chatFeed={chatFeed}
+          onSeatTap={onSeatTap}
+        />
+      </div>
+    );
+  }
+  return (
+    <div className={`${styles.main} ${styles.sized}`} data-testid="room-main-area" data-main-area={area}>
+      {area === 'pk' ? (
+        <div className={styles.stage} style={{ maxHeight: '72%' }}>
+          <LivePkStage roomId={roomId} status={pkStatus} onSeatTap={onSeatTap} />
+        </div>
+      ) : (
+        <div className={styles.stage} style={{ maxHeight: '45%' }}>
+          <div
+            className={styles.placeholder}
+            style={{ height: 'clamp(40px, 45cqh, 280px)' }}
+            data-testid="room-pk-placeholder"
+          >
+            <span className={styles.spinner} role="progressbar" />
+          </div>
+        </div>
+      )}
+      {audienceBar}
+      <div className={styles.chat}>{chatFeed}</div>
+    </div>
+  );
+}
+
+// The session's gift overlay, one at a time, each keyed by its id so it starts afresh.
+function RoomGiftOverlayHost({ roomId }: { roomId: string }) {
+  const container = useContainer();
+  const session = roomSessionProvider(roomId);
+  const giftOverlay = useWatch(session, (s) => s.overlay);
+  const roomSoundOn = useWatch(session, (s) => s.roomSoundOn);
+  const effects = useWatch(roomGiftPreferencesProvider, (p) => p.effectsEnabled);
+  const giftSound = useWatch(roomGiftPreferencesProvider, (p) => p.soundEnabled);
+  const finished = useCallback(
+    () => container.read(roomSessionProvider(roomId).notifier).clearOverlay(),
+    [container, roomId],
+  );
+  if (giftOverlay === null) return null;
+  return (
+    <RoomGiftEffectOverlay
+      key={giftOverlay.id}
+      overlay={giftOverlay}
+      enabled={effects}
+      soundEnabled={effects && roomSoundOn && giftSound}
+      onFinished={finished}
+    />
+  );
+}

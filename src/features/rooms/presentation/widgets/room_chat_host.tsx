@@ -1,0 +1,129 @@
+import { useMemo } from 'react';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import type { AppUser } from '#src/core/models/app_user.ts';
+import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
+import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
+import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import { useKitLocale } from '#src/core/widgets/use_kit_locale.ts';
+import { KorviNickname } from '#src/features/identity/presentation/widgets/korvi_nickname.tsx';
+import { useResolvedIdentityAdapter } from '#src/features/identity/presentation/widgets/use_identity_look.ts';
+import { realUserIdentityBridgeProvider } from '#src/features/profile/data/real_user_identity_bridge.ts';
+import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
+import { showReportSheet } from '#src/features/social/presentation/widgets/report_sheet.tsx';
+import { isRealApiRoom } from '../../domain/is_real_api_room.ts';
+import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
+import { splitMentionSegments } from '../../domain/room_chat_message.ts';
+import { roomChatProvider } from '../notifiers/room_chat_notifier.ts';
+import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
+import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { RoomChatFeed } from './room_chat_feed.tsx';
+import styles from './room_chat_host.module.css';
+import { roomChatMessagesToDemoLines } from './room_chat_host_lines.ts';
+
+export interface RoomChatHostProps {
+  readonly roomId: string;
+  readonly onReply: (line: RoomChatLine) => void;
+  readonly onUserTap: (user: AppUser) => void;
+}
+
+// The room's chat lines for the feed, with the owner and a report action; a new presence session
+// of the room starts a fresh feed (scroll position and unread marks).
+export function RoomChatHost({ roomId, onReply, onUserTap }: RoomChatHostProps) {
+  const l10n = useL10n();
+  const overlay = useRootOverlay();
+  const locale = useKitLocale();
+  const identity = useRead(sessionIdentityProvider);
+  const bridge = useRead(realUserIdentityBridgeProvider);
+  const registry = useWatch(liveRoomsRegistryProvider);
+  const ownerHostId = useWatch(roomSessionProvider(roomId), (s) => s.ownerHostId(registry, identity.current));
+  const chat = useWatch(roomChatProvider);
+  const presenceSession = useWatch(roomPresenceProvider, (p) =>
+    p.roomPublicId === roomId ? p.presenceSessionId : null,
+  );
+  const messages = chat.roomPublicId === roomId ? chat.messages : null;
+  const deleted = l10n.roomMessageDeleted;
+  const lines = useMemo(
+    () =>
+      messages === null ? [] : roomChatMessagesToDemoLines(messages, deleted, deleted, identity.current),
+    [messages, deleted, identity],
+  );
+  const report = (line: RoomChatLine) => {
+    const author = line.sender;
+    if (!isRealApiRoom(roomId) || author === null || bridge.isSelf(author)) return;
+    void showReportSheet(overlay, {
+      targetId: line.publicId,
+      target: 'roomMessage',
+      roomPublicId: roomId,
+      userPublicIdForBlock: author.id,
+      locale,
+    });
+  };
+  return (
+    <RoomChatFeed
+      key={`${roomId}|${presenceSession ?? ''}`}
+      lines={lines}
+      ownerHostId={ownerHostId}
+      roomId={roomId}
+      onReply={onReply}
+      onUserTap={onUserTap}
+      onReport={report}
+    />
+  );
+}
+
+const REPLY_BLUE = 0xff4aa8ff;
+
+function isPhotoLine(line: RoomChatLine): boolean {
+  const kind = line.roomMedia?.kind;
+  return line.isImage || kind === 'photo' || kind === 'image';
+}
+
+function isStickerLine(line: RoomChatLine): boolean {
+  return line.isAnimatedSticker || line.kind === 'animatedSticker' || line.roomMedia?.kind === 'gif';
+}
+
+// What the reply strip says of the answered line: its media kind, else its text on one line with
+// each mention written as the name.
+export function replyPreviewBody(
+  line: RoomChatLine,
+  locale: string,
+  texts: { readonly photo: string; readonly sticker: string },
+): string {
+  if (isPhotoLine(line)) return texts.photo;
+  if (isStickerLine(line)) return texts.sticker;
+  return splitMentionSegments(line.body(locale), line.mentions)
+    .map((segment) => (segment.mention === null ? segment.text : segment.mention.name))
+    .join('')
+    .replace(/[\r\n]+/gu, ' ')
+    .trim();
+}
+
+export function ComposerReplyPreview({ replyTo, onCancel }: { replyTo: RoomChatLine; onCancel: () => void }) {
+  const l10n = useL10n();
+  const locale = useKitLocale();
+  const adapter = useResolvedIdentityAdapter();
+  const nameStyle = { fontSize: 11.5, fontWeight: 800, color: REPLY_BLUE };
+  return (
+    <div className={styles.preview} data-testid="composer-reply-preview">
+      <span className={styles.bar} />
+      <span className={styles.texts}>
+        {replyTo.sender === null ? (
+          <span className={styles.name}>KORVI</span>
+        ) : (
+          <KorviNickname
+            identity={adapter.fromDemoUser(replyTo.sender)}
+            surface="roomChat"
+            style={nameStyle}
+          />
+        )}
+        <span className={styles.body} data-testid="composer-reply-body">
+          {replyPreviewBody(replyTo, locale, { photo: l10n.roomPhoto, sticker: l10n.roomAnimatedSticker })}
+        </span>
+      </span>
+      <button type="button" className={styles.cancel} aria-label={l10n.roomCancelReply} onClick={onCancel}>
+        <KitIcon name="close" size={20} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,279 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { useFixedCopy, useL10n } from '#src/app/l10n/use_l10n.ts';
+import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
+import type { RoomSeat } from '#src/core/models/room_seat.ts';
+import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
+import { KorviDialogRoute, useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
+import { KorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
+import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
+import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
+import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
+import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
+import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { showRoomNotice } from './room_api_prompts.tsx';
+import styles from './room_control_sheets.module.css';
+
+// Stand-ins of the room control sheets until they land: each opens what its final form opens, with
+// the least content the room screen needs.
+
+const DIALOG_BARRIER = 0x99070916;
+
+export interface RoomExitChoices {
+  readonly onLeave: () => void;
+  readonly onMinimize: () => void;
+}
+
+// Two choices; each closes the dialog first and then runs its action.
+export async function showRoomExitDialog(overlay: RootOverlayHandle | null, choices: RoomExitChoices) {
+  if (overlay === null || !overlay.mounted) return;
+  const chosen = await overlay.entries.open<'leave' | 'minimize' | null>((close) => (
+    <KorviDialogRoute
+      close={(value) => close(value === 'leave' || value === 'minimize' ? value : null)}
+      barrierColor={DIALOG_BARRIER}
+    >
+      <RoomExitDialog />
+    </KorviDialogRoute>
+  ));
+  if (chosen === 'leave') choices.onLeave();
+  else if (chosen === 'minimize') choices.onMinimize();
+}
+
+function RoomExitDialog() {
+  const route = useDialogRoute();
+  const l10n = useL10n();
+  return (
+    <div className={styles.dialog} data-testid="room-exit-dialog">
+      <h2 className={styles.title}>{l10n.roomLeaveTitle}</h2>
+      <button
+        type="button"
+        className={styles.choice}
+        data-testid="room-exit-minimize"
+        onClick={() => route?.close('minimize')}
+      >
+        {l10n.roomMinimizeTitle}
+      </button>
+      <button
+        type="button"
+        className={`${styles.choice} ${styles.primary}`}
+        data-testid="room-exit-leave"
+        onClick={() => route?.close('leave')}
+      >
+        {l10n.roomLeaveTitle}
+      </button>
+    </div>
+  );
+}
+
+export function RoomToolsSurface({ children }: { readonly children?: ReactNode; readonly radius?: number }) {
+  return <div className={styles.surface}>{children}</div>;
+}
+
+export function showRoomToolsSheet<T>(
+  overlay: RootOverlayHandle | null,
+  builder: () => ReactNode,
+  options: { readonly label: string; readonly scrollControlled?: boolean },
+): Promise<T | undefined> {
+  return showLuxurySheet<T>(overlay, () => <RoomToolsSurface>{builder()}</RoomToolsSurface>, {
+    label: options.label,
+    isScrollControlled: options.scrollControlled ?? true,
+  });
+}
+
+export function showRoomAnnouncementSheet(overlay: RootOverlayHandle | null, roomId: string, locale: string) {
+  const label = fixedUiCopy(locale, 'إعلان الروم', 'Room announcement');
+  return showRoomToolsSheet(overlay, () => <RoomAnnouncement roomId={roomId} label={label} />, { label });
+}
+
+function RoomAnnouncement({ roomId, label }: { roomId: string; label: string }) {
+  const announcement = useWatch(roomSessionProvider(roomId), (s) => s.listedAnnouncement);
+  const copy = useFixedCopy();
+  return (
+    <div data-testid="room-announcement-sheet">
+      <h2 className={styles.title}>{label}</h2>
+      <p className={styles.text}>
+        {announcement.trim() === '' ? copy('لا يوجد إعلان', 'No announcement') : announcement}
+      </p>
+    </div>
+  );
+}
+
+// The room tools menu; until it lands it holds the room's sound switch.
+export function showRoomMoreSheet(overlay: RootOverlayHandle | null, roomId: string, locale: string) {
+  const label = fixedUiCopy(locale, 'أدوات الغرفة', 'Room tools');
+  return showRoomToolsSheet(overlay, () => <RoomMoreMenu roomId={roomId} label={label} />, { label });
+}
+
+function RoomMoreMenu({ roomId, label }: { roomId: string; label: string }) {
+  const container = useContainer();
+  const soundOn = useWatch(roomSessionProvider(roomId), (s) => s.roomSoundOn);
+  const copy = useFixedCopy();
+  return (
+    <div data-testid="room-more-sheet" className={styles.surface}>
+      <h2 className={styles.title}>{label}</h2>
+      <button
+        type="button"
+        className={styles.choice}
+        aria-pressed={soundOn}
+        onClick={() => container.read(roomSessionProvider(roomId).notifier).toggleRoomSound()}
+      >
+        {soundOn ? copy('كتم صوت الغرفة', 'Mute room sound') : copy('تشغيل صوت الغرفة', 'Turn room sound on')}
+      </button>
+    </div>
+  );
+}
+
+// The actions of one seat: take it, leave it when it is the user's own, and lock or unlock it for
+// the room's managers.
+export function showSeatActionsSheet(
+  overlay: RootOverlayHandle | null,
+  roomId: string,
+  seat: RoomSeat,
+  locale: string,
+) {
+  const label = fixedUiCopy(locale, `المقعد ${seat.index + 1}`, `Seat ${seat.index + 1}`);
+  return showRoomToolsSheet(overlay, () => <SeatActions roomId={roomId} seat={seat} label={label} />, {
+    label,
+    scrollControlled: false,
+  });
+}
+
+function SeatActions({ roomId, seat, label }: { roomId: string; seat: RoomSeat; label: string }) {
+  const container = useContainer();
+  const route = useDialogRoute();
+  const copy = useFixedCopy();
+  const privileged = useWatch(roomMicProvider, (s) => s.holds(roomId) && s.privileged);
+  const ownSeat = useWatch(roomMicProvider, (s) => s.holds(roomId) && s.viewer.seatIndex === seat.index);
+  const run = (action: () => Promise<boolean>) => {
+    route?.close();
+    void action();
+  };
+  const mic = () => container.read(roomMicProvider.notifier);
+  return (
+    <div data-testid="seat-actions-sheet" data-seat-index={seat.index} className={styles.surface}>
+      <h2 className={styles.title}>{label}</h2>
+      {!ownSeat && !seat.locked && (
+        <button
+          type="button"
+          className={styles.choice}
+          data-testid="seat-action-take"
+          onClick={() => run(() => mic().sit(seat.index))}
+        >
+          {copy('اجلس على المقعد', 'Take seat')}
+        </button>
+      )}
+      {ownSeat && (
+        <button
+          type="button"
+          className={styles.choice}
+          data-testid="seat-action-leave"
+          onClick={() => run(() => mic().leave())}
+        >
+          {copy('مغادرة المقعد', 'Leave seat')}
+        </button>
+      )}
+      {privileged && (
+        <button
+          type="button"
+          className={styles.choice}
+          data-testid={seat.locked ? 'seat-action-unlock' : 'seat-action-lock'}
+          onClick={() => run(() => mic().setLocked(seat.index, !seat.locked))}
+        >
+          {seat.locked ? copy('فك قفل المقعد', 'Unlock seat') : copy('قفل المقعد', 'Lock seat')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+// The mic invitation dialog: not dismissed by a tap outside; answered here, and closed once the
+// invitation is gone from the seat state.
+export async function showRoomMicInvitationDialog(overlay: RootOverlayHandle | null, invitationId: string) {
+  if (overlay === null || !overlay.mounted) return;
+  await overlay.entries.open<void>((close) => (
+    <KorviDialogRoute close={() => {}} barrierColor={DIALOG_BARRIER}>
+      <MicInvitationDialog invitationId={invitationId} onClosed={() => close(undefined)} overlay={overlay} />
+    </KorviDialogRoute>
+  ));
+}
+
+function MicInvitationDialog({
+  invitationId,
+  onClosed,
+  overlay,
+}: {
+  invitationId: string;
+  onClosed: () => void;
+  overlay: RootOverlayHandle;
+}) {
+  const container = useContainer();
+  const copy = useFixedCopy();
+  const invitation = useWatch(roomMicProvider, (s) =>
+    s.myInvitation?.publicId === invitationId ? s.myInvitation : null,
+  );
+  const [busy, setBusy] = useState(false);
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  useEffect(() => {
+    if (invitation === null) {
+      const frame = requestAnimationFrame(onClosed);
+      return () => cancelAnimationFrame(frame);
+    }
+  }, [invitation, onClosed]);
+  if (invitation === null) return null;
+  const seconds = Math.ceil(invitation.remainingAt(new Date(now)) / 1000);
+  const answer = async (accept: boolean) => {
+    if (busy) return;
+    setBusy(true);
+    const mic = container.read(roomMicProvider.notifier);
+    const ok = accept ? await mic.acceptInvitation(invitationId) : await mic.declineInvitation(invitationId);
+    if (ok) {
+      onClosed();
+      return;
+    }
+    setBusy(false);
+    const locale = container.read(effectiveLocaleProvider);
+    showRoomNotice(
+      KorviNoticeMessenger.maybeOf(overlay),
+      accept
+        ? lookupAppLocalizations(locale).roomMicInviteExpired
+        : fixedUiCopy(
+            locale,
+            'تعذر رفض الدعوة. حاول مرة أخرى.',
+            'Could not decline the invitation. Please try again.',
+          ),
+    );
+  };
+  return (
+    <div className={styles.dialog} data-testid="mic-invitation-dialog" data-invitation-id={invitationId}>
+      <h2 className={styles.title}>{copy('دعوة إلى المايك', 'Invitation to the mic')}</h2>
+      <p className={styles.text}>
+        {copy(`المقعد ${invitation.seatIndex + 1}`, `Seat ${invitation.seatIndex + 1}`)} ·{' '}
+        <bdi>{seconds}s</bdi>
+      </p>
+      <div className={styles.row}>
+        <button
+          type="button"
+          className={styles.choice}
+          disabled={busy}
+          data-testid="mic-invitation-decline"
+          onClick={() => void answer(false)}
+        >
+          {copy('رفض', 'Decline')}
+        </button>
+        <button
+          type="button"
+          className={`${styles.choice} ${styles.primary}`}
+          disabled={busy}
+          data-testid="mic-invitation-accept"
+          onClick={() => void answer(true)}
+        >
+          {copy('قبول', 'Accept')}
+        </button>
+      </div>
+    </div>
+  );
+}
