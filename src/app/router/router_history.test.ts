@@ -114,3 +114,58 @@ describe('initial location in the browser', () => {
     expect(browserInitialLocation({ pathname: '/rooms/r1', search }, allow)).toBe(expected);
   });
 });
+
+describe('a page that takes the back request', () => {
+  const topId = (router: PageStackRouter) => router.snapshot.root.at(-1)?.id ?? -1;
+
+  it.each([
+    { name: 'over another page', pushes: ['/settings'] },
+    { name: 'as the only page, opened by a link', pushes: [] },
+  ])('keeps a top entry and is not popped by back $name', async ({ pushes }) => {
+    const { window, router } = attached('/welcome');
+    for (const location of pushes) void router.push(location);
+    if (pushes.length === 0) router.go('/settings');
+    const taken: string[] = [];
+    router.onBackRequest(topId(router), () => {
+      taken.push(router.state?.location.path ?? '');
+      return true;
+    });
+    expect(window.index).toBe(1);
+    window.userBack();
+    await settle();
+    expect(taken).toEqual(['/settings']);
+    expect(router.state?.location.path).toBe('/settings');
+    // The trap is set again, so the next back reaches the page too.
+    expect(window.index).toBe(1);
+  });
+
+  it('a handler that declines lets the page be popped, and a removed one is no longer asked', () => {
+    const { window, router } = attached('/welcome');
+    void router.push('/settings');
+    const stop = router.onBackRequest(topId(router), () => false);
+    window.userBack();
+    expect(router.state?.location.path).toBe('/welcome');
+    void router.push('/settings');
+    const asked: string[] = [];
+    router.onBackRequest(topId(router), () => {
+      asked.push('asked');
+      return true;
+    })();
+    stop();
+    window.userBack();
+    expect([asked, router.state?.location.path]).toEqual([[], '/welcome']);
+  });
+
+  it('only the top page is asked: a page above it is popped first', () => {
+    const { window, router } = attached('/welcome');
+    void router.push('/settings');
+    const asked: string[] = [];
+    router.onBackRequest(topId(router), () => {
+      asked.push('asked');
+      return true;
+    });
+    void router.push('/u/1');
+    window.userBack();
+    expect([asked, router.state?.location.path]).toEqual([[], '/settings']);
+  });
+});

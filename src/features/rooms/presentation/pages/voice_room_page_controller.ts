@@ -216,7 +216,7 @@ export class VoiceRoomPageController {
   }
 
   private markEntered(): void {
-    if (!this.visible()) return;
+    if (this.entered || !this.visible()) return;
     this.ports.enterSession(this.roomId);
     this.entered = true;
   }
