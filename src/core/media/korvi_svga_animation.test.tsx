@@ -392,4 +392,36 @@ describe('KorviSvgaAnimation with the real movie cache', () => {
     // The cache's own reference and one for each controller.
     expect(movies[0]?.refCount).toBe(3);
   });
+
+  it('plays the downloaded bytes when the Cache Storage entry left before the worker read it', async () => {
+    const bytes = writeMovieBinary({
+      version: '2.0.0',
+      params: { viewBoxWidth: 10, viewBoxHeight: 10, fps: 20, frames: 4 },
+    });
+    // The worker finds no entry: the browser or another tab cleared it after the download.
+    const real = createSvgaEngine({
+      background: inProcessBackground(),
+      assets: { loadAsset: async () => bytes },
+      images: new FakeImagePlatform(),
+      pressure: null,
+    });
+    const files = new FakeFiles();
+    files.answer = async (url) => ({ url, blob: new Blob([bytes]), validTill: Number.MAX_SAFE_INTEGER });
+    const container = createContainer({ overrides: [mediaFileCacheProvider.overrideWithValue(files)] });
+    const calls = { loaded: 0, failed: [] as unknown[] };
+    render(
+      <ProviderScope container={container}>
+        <KorviSvgaAnimation
+          source="https://cdn.example/cleared.svga"
+          engine={{ loader: real.loader, cache: real.cache, layers: recordingLayers() }}
+          onLoaded={() => calls.loaded++}
+          onFailed={(error) => calls.failed.push(error)}
+        />
+      </ProviderScope>,
+    );
+    await settle();
+    await nextFrame();
+    expect(calls).toEqual({ loaded: 1, failed: [] });
+    expect(files.asked).toHaveLength(1);
+  });
 });

@@ -116,7 +116,8 @@ export async function resolveSvgaSource(
     throw error;
   }
   if (file.blob.size > SVGA_MAX_FILE_BYTES) throw new Error(SVGA_TOO_LARGE);
-  return new FileSvgaSource(file.url, source);
+  const { blob } = file;
+  return new FileSvgaSource(file.url, source, async () => new Uint8Array(await blob.arrayBuffer()));
 }
 
 type Resolution =

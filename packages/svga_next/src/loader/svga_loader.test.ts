@@ -125,6 +125,41 @@ describe('SvgaLoader slots', () => {
   });
 });
 
+describe('a file source whose Cache Storage entry is gone', () => {
+  const bytes = movieBytes([png(4, 4)]);
+  const gone = () => Object.assign(new Error('No cached file at /cache/a'), { name: 'NotFoundError' });
+  it.each<[string, Error, boolean, string]>([
+    ['the entry left: the bytes in hand are parsed', gone(), true, 'loaded'],
+    ['the entry left and nothing is in hand: the failure stands', gone(), false, 'NotFoundError'],
+    [
+      'the file does not read: no second parse',
+      new SvgaException('Failed to parse SVGA'),
+      true,
+      'SvgaException',
+    ],
+  ])('%s', async (_, failure, inHand, outcome) => {
+    const parsed: string[] = [];
+    const background: SvgaBackground = {
+      parseFile: async (path) => {
+        parsed.push(`file ${path}`);
+        throw failure;
+      },
+      parseBytes: async (input, audio) => {
+        parsed.push('bytes');
+        return parseSvgaBytes(input, audio);
+      },
+    };
+    const { loader } = setup(background);
+    const source = new FileSvgaSource('/cache/a', 'https://cdn.example/a', inHand ? async () => bytes : null);
+    const result = await loader.load(source, options).then(
+      (movie) => (movie.images.size === 1 ? 'loaded' : 'no image'),
+      (error: Error) => error.name,
+    );
+    expect(result).toBe(outcome);
+    expect(parsed).toEqual(outcome === 'loaded' ? ['file /cache/a', 'bytes'] : ['file /cache/a']);
+  });
+});
+
 describe('sources and options', () => {
   const audio = new SvgaDecodeOptions({ includeAudio: true, maxImageSide: 512 });
   it.each<[string, SvgaSource, SvgaDecodeOptions, SvgaSource, SvgaDecodeOptions, boolean]>([

@@ -38,7 +38,9 @@ export class AssetSvgaSource {
 /**
  * A downloaded file, read inside the worker. `key` is its stable identity (the URL it came from), so
  * two sources of one key are the same movie wherever the file lies. On the web `path` names the
- * media cache's entry in Cache Storage.
+ * media cache's entry in Cache Storage. `held`, when given, reads the bytes the download handed over:
+ * they are parsed instead when the entry has left Cache Storage before the worker read it (the
+ * browser or another tab may clear it at any time), rather than failing a file already in hand.
  */
 export class FileSvgaSource {
   readonly kind = 'file';
@@ -46,14 +48,21 @@ export class FileSvgaSource {
   constructor(
     readonly path: string,
     readonly key: string,
+    private readonly held: (() => Promise<Uint8Array>) | null = null,
   ) {}
 
   get cacheKey(): string {
     return `file:${this.key}`;
   }
 
-  parse(options: SvgaDecodeOptions, context: SvgaSourceContext): Promise<MovieData> {
-    return context.background.parseFile(this.path, options.includeAudio);
+  async parse(options: SvgaDecodeOptions, context: SvgaSourceContext): Promise<MovieData> {
+    try {
+      return await context.background.parseFile(this.path, options.includeAudio);
+    } catch (error) {
+      const gone = error instanceof Error && error.name === 'NotFoundError';
+      if (!gone || this.held === null) throw error;
+      return context.background.parseBytes(await this.held(), options.includeAudio);
+    }
   }
 
   equals(other: unknown): boolean {
