@@ -22,7 +22,8 @@ export const honorFrameName = (level: number) => `frames/honor-${level}`;
 export const honorEntranceName = (level: number) => `identity/entrance-honor-${level}`;
 export const honorCardBackgroundName = (level: number) => `identity/card-bg-honor-${level}`;
 
-function nicknameThemeFor(level: number): JsonObject | null {
+// The identity art gives an equipped honour nickname slot the same theme as the level.
+export function honorNicknameThemeFor(level: number): JsonObject | null {
   if (level >= 5) return SEED_NICKNAME_THEMES.sunset;
   if (level >= 4) return SEED_NICKNAME_THEMES.rosePulse;
   if (level >= 3) return SEED_NICKNAME_THEMES.aurora;
@@ -45,14 +46,15 @@ export function honorLevelsJson(media: SeedMedia): JsonObject[] {
       },
       required_points: REQUIRED_POINTS[level - 1] ?? 0,
       identity_assets: {
-        badge: {
+        // Under its own key: a profile reads "badge" as the VIP badge.
+        honor_badge: {
           asset_id: `honor-badge-${level}`,
           name: `${name.en} Badge`,
           category: 'badge',
           url: media.picture(honorBadgeName(level)),
           static_preview_url: media.picture(honorBadgeName(level)),
         },
-        headframe: {
+        avatar_frame: {
           asset_id: `honor-frame-${level}`,
           name: `${name.en} Frame`,
           category: 'avatar_frame',
@@ -86,7 +88,7 @@ export function honorLevelsJson(media: SeedMedia): JsonObject[] {
         ...(level >= 3 ? [{ id: 'animated_stickers' }] : []),
       ],
       features: { animated_stickers: level >= 3, honor_rank_highlight: level >= 4 },
-      nickname_theme: nicknameThemeFor(level),
+      nickname_theme: honorNicknameThemeFor(level),
     };
   });
 }

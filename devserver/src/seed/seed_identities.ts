@@ -138,7 +138,9 @@ export function seedIdentities(db: DevDatabase, nowMs: number): void {
         refreshAt: seed.vip > 0 ? vipDeadline : seed.honor > 0 ? honorDeadline : null,
       });
       const slots: Array<NewSlot | null> = [];
-      if (seed.vip > 0) {
+      // Every third other member wears nothing: the app shows them by their levels alone.
+      const levelsOnly = (user.phone === null || BY_PHONE[user.phone] === undefined) && user.id % 3 === 0;
+      if (!levelsOnly && seed.vip > 0) {
         slots.push(levelSlot('avatar_frame', 'vip', seed.vip, true, vipDeadline));
         slots.push(levelSlot('chat_bubble', 'vip', seed.vip, false, vipDeadline));
         slots.push(levelSlot('nickname_effect', 'vip', seed.vip, true, vipDeadline));
@@ -146,13 +148,14 @@ export function seedIdentities(db: DevDatabase, nowMs: number): void {
           levelSlot('vehicle', 'vip', seed.vip, true, vipDeadline) ??
             levelSlot('room_entry_animation', 'vip', seed.vip, true, vipDeadline),
         );
-      } else if (seed.honor > 0) {
+      } else if (!levelsOnly && seed.honor > 0) {
         slots.push(levelSlot('avatar_frame', 'honor', seed.honor, true, honorDeadline));
         slots.push(levelSlot('chat_bubble', 'honor', seed.honor, false, honorDeadline));
         slots.push(levelSlot('nickname_effect', 'honor', seed.honor, true, honorDeadline));
         slots.push(levelSlot('room_entry_animation', 'honor', seed.honor, true, honorDeadline));
       }
-      if (seed.honor >= 2) slots.push(levelSlot('card_background', 'honor', seed.honor, true, honorDeadline));
+      if (!levelsOnly && seed.honor >= 2)
+        slots.push(levelSlot('card_background', 'honor', seed.honor, true, honorDeadline));
       for (const slot of slots) if (slot !== null) putSlot(db, user.id, slot);
       for (const asset of ownedCosmetics(user.id, vipDeadline)) putOwnedAsset(db, asset);
       db.prepare<[number]>('UPDATE identities SET version_1 = 1 WHERE user_id = ?').run(user.id);

@@ -80,6 +80,21 @@ export const SEED_NICKNAME_THEMES = {
     font_style: 'modern',
     cache_key: 'theme-ocean-wave-r1',
   },
+  // Animated with neither gradient nor preset: the name sweeps from its colour to a lighter one.
+  mintDrift: {
+    id: 'theme-mint-drift',
+    key: 'mint_drift',
+    name: 'Mint Drift',
+    name_en: 'Mint Drift',
+    mode: 'animated',
+    primary_color: '#5CF2C0',
+    animation_speed: 0.8,
+    animation_intensity: 'medium',
+    glow: false,
+    shadow: true,
+    font_style: 'modern',
+    cache_key: 'theme-mint-drift-r1',
+  },
   royalShine: {
     id: 'theme-royal-shine',
     key: 'royal_shine',

@@ -42,10 +42,12 @@ export const ANIMATED_AVATAR_NAME = 'identity/animated-avatar';
 
 const frameAssetId = (level: number) => `asset-frame-vip-${level}`;
 
-function nicknameThemeFor(level: number): JsonObject | null {
+// The identity art gives an equipped VIP nickname slot the same theme as the level.
+export function vipNicknameThemeFor(level: number): JsonObject | null {
   if (level >= 8) return SEED_NICKNAME_THEMES.royalShine;
   if (level >= 6) return SEED_NICKNAME_THEMES.oceanWave;
   if (level >= 4) return SEED_NICKNAME_THEMES.classicGold;
+  if (level >= 2) return SEED_NICKNAME_THEMES.mintDrift;
   return null;
 }
 
@@ -70,15 +72,16 @@ function identityAssets(level: number, media: SeedMedia): JsonObject {
       static_preview_url: media.picture(vipBadgeName(level)),
       cache_key: `vip-badge-${level}-r1`,
     },
-    frame: {
+    // Slot keys as the profile reader files them, so a person known only by levels wears the frame.
+    avatar_frame: {
       asset_id: frameAssetId(level),
       name: `VIP ${level} Frame`,
       category: 'avatar_frame',
       url: media.picture(vipFrameName(level)),
       static_preview_url: media.picture(vipFrameName(level)),
     },
-    bubble: bubbleAssetJson(media, 'vip', level),
-    entrance: {
+    chat_bubble: bubbleAssetJson(media, 'vip', level),
+    room_entry_animation: {
       asset_id: `entrance-vip-${level}`,
       name: `VIP ${level} Entrance`,
       category: 'room_entry_animation',
@@ -160,7 +163,7 @@ export function vipLevelsJson(media: SeedMedia): JsonObject[] {
         hide_profile_visits: level >= 6,
         hide_charm: level >= 8,
       },
-      nickname_theme: nicknameThemeFor(level),
+      nickname_theme: vipNicknameThemeFor(level),
       sort_order: level,
     };
   });

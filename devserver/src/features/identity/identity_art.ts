@@ -11,10 +11,10 @@ import {
   honorCardBackgroundName,
   honorEntranceName,
   honorFrameName,
+  honorNicknameThemeFor,
 } from '../../seed/seed_honor';
 import { LEVEL_TRACKS, type LevelTrack, levelBadgeName, MAX_LEVEL } from '../../seed/seed_levels';
 import type { SeedMedia } from '../../seed/seed_media';
-import { SEED_NICKNAME_THEMES } from '../../seed/seed_nickname_themes';
 import type { JsonObject } from '../../seed/seed_text';
 import {
   VIP_FRAME_LEVELS,
@@ -23,6 +23,7 @@ import {
   vipBadgeName,
   vipEntranceAnimationName,
   vipFrameName,
+  vipNicknameThemeFor,
 } from '../../seed/seed_vip';
 import { publishedVipBadgePath } from '../media/published_media';
 
@@ -75,19 +76,8 @@ const art = (
   ...extra,
 });
 
-function vipNicknameTheme(level: number): JsonObject | null {
-  if (level >= 8) return SEED_NICKNAME_THEMES.royalShine;
-  if (level >= 6) return SEED_NICKNAME_THEMES.oceanWave;
-  if (level >= 4) return SEED_NICKNAME_THEMES.classicGold;
-  return null;
-}
-
-function honorNicknameTheme(level: number): JsonObject | null {
-  if (level >= 5) return SEED_NICKNAME_THEMES.sunset;
-  if (level >= 4) return SEED_NICKNAME_THEMES.rosePulse;
-  if (level >= 3) return SEED_NICKNAME_THEMES.aurora;
-  return null;
-}
+const vipNicknameTheme = vipNicknameThemeFor;
+const honorNicknameTheme = honorNicknameThemeFor;
 
 function vipArt(slot: SlotKey, level: number): LevelArt | null {
   if (level < 1 || level > MAX_VIP_LEVEL) return null;
