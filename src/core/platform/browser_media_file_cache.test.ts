@@ -159,6 +159,29 @@ describe('CacheStorageMediaFileCache', () => {
       'https://m.example/3.svga',
     ]);
   });
+
+  it('leaves the bytes of a download whose index row is still being written', async () => {
+    // A look at the cache between the download's two writes must not take the new bytes for
+    // leftovers: the file would be indexed with nothing behind it.
+    const b = bed();
+    const url = 'https://m.example/a.svga';
+    let release: () => void = () => {};
+    const written = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const put = b.index.put.bind(b.index);
+    b.index.put = async (record) => {
+      await written;
+      return put(record);
+    };
+    const download = b.files.getSingleFile(url);
+    await vi.waitFor(() => expect(b.cache.responses.has(url)).toBe(true));
+    expect(await b.files.getFileFromCache(url)).toBeNull();
+    release();
+    await download;
+    expect(b.cache.responses.has(url)).toBe(true);
+    expect(await b.files.getFileFromCache(url)).not.toBeNull();
+  });
 });
 
 describe('openBrowserMediaFileCache', () => {

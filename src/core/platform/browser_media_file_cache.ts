@@ -41,6 +41,8 @@ export class CacheStorageMediaFileCache implements MediaFileCache {
   private readonly now: () => number;
   // Concurrent asks for one URL share one download.
   private readonly inFlight = new Map<string, Promise<CachedMediaFile>>();
+  // Downloads between their bytes and their row: bytes without a row are not leftovers then.
+  private readonly writing = new Set<string>();
 
   constructor(private readonly deps: MediaFileCacheDeps) {
     this.now = deps.now ?? Date.now;
@@ -52,7 +54,7 @@ export class CacheStorageMediaFileCache implements MediaFileCache {
     if (record === null) {
       // Bytes no row names (an index kept in memory last session, a write cut short) count as
       // absent; they leave so they do not outlive the eviction that only sees rows.
-      await cache.delete(url);
+      if (!this.writing.has(url)) await cache.delete(url);
       return null;
     }
     const response = await cache.match(url);
@@ -113,11 +115,16 @@ export class CacheStorageMediaFileCache implements MediaFileCache {
     const now = this.now();
     const validTill = now + (this.deps.staleMs ?? MEDIA_FILE_STALE_MS);
     const cache = await this.deps.bytes();
-    await cache.put(
-      url,
-      new Response(blob, { headers: { 'content-type': type, 'content-length': String(bytes.byteLength) } }),
-    );
-    await this.deps.index.put({ key: url, validTill, length: bytes.byteLength, touched: now });
+    this.writing.add(url);
+    try {
+      await cache.put(
+        url,
+        new Response(blob, { headers: { 'content-type': type, 'content-length': String(bytes.byteLength) } }),
+      );
+      await this.deps.index.put({ key: url, validTill, length: bytes.byteLength, touched: now });
+    } finally {
+      this.writing.delete(url);
+    }
     await this.evict(cache);
     return { url, blob, validTill };
   }
