@@ -38,6 +38,7 @@ describe('sending a room chat message', () => {
     const member = await user('Karim');
     const room = await makeRoom(owner);
     expect((await call('POST', `/api/v1/rooms/${room}/join`, member.token, {})).status).toBe(200);
+    expect((await call('POST', `/api/v1/rooms/${room}/join`, owner.token, {})).status).toBe(200);
     return { owner, member, room };
   };
 
@@ -102,6 +103,7 @@ describe('sending a room chat message', () => {
     });
 
     const elsewhere = await makeRoom(owner);
+    expect((await call('POST', `/api/v1/rooms/${elsewhere}/join`, owner.token, {})).status).toBe(200);
     const foreign = await send(elsewhere, owner, {
       body: 'no',
       client_message_id: 'q-3',
@@ -157,6 +159,11 @@ describe('sending a room chat message', () => {
     expect(outside.status).toBe(403);
     expect(errorCodeOf(outside)).toBe('room_presence_required');
     expect((await send(room, owner, { body: 'mine', client_message_id: 'o-1' })).status).toBe(201);
+    // Owning a room is not being in it: the owner writes only while present.
+    const unjoined = await makeRoom(owner);
+    const absentOwner = await send(unjoined, owner, { body: 'hi', client_message_id: 'o-2' });
+    expect(absentOwner.status).toBe(403);
+    expect(errorCodeOf(absentOwner)).toBe('room_presence_required');
 
     const sent = messageOf(await send(room, member, { body: 'before', client_message_id: 'm-1' }));
     const moderated = await call('POST', `${TEST_ROOMS_PATH}/${room}/moderate`, null, {

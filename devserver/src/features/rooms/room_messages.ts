@@ -16,6 +16,9 @@ export interface RoomMessageRow {
   readonly sender_user_id: number | null;
   readonly mentions_json: string;
   readonly reply_json: string | null;
+  // What a message carries beyond its text: a flying message's price, a gift, an uploaded image.
+  readonly metadata_json: string;
+  readonly deleted_at: string | null;
 }
 
 export interface NewRoomMessage {
@@ -29,6 +32,7 @@ export interface NewRoomMessage {
   readonly senderUserId?: number;
   readonly mentions?: readonly Readonly<Record<string, unknown>>[];
   readonly replyTo?: Readonly<Record<string, unknown>>;
+  readonly metadata?: Readonly<Record<string, unknown>>;
 }
 
 export const MESSAGE_PAGE_SIZE = 50;
@@ -36,8 +40,8 @@ export const MESSAGE_PAGE_SIZE = 50;
 export function addRoomMessage(db: DevDatabase, message: NewRoomMessage): void {
   db.prepare(
     `INSERT INTO room_messages (public_id, room_id, client_message_id, type, body, sender_json, created_at,
-       sender_user_id, mentions_json, reply_json)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       sender_user_id, mentions_json, reply_json, metadata_json)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     message.publicId ?? `msg_${randomBytes(12).toString('base64url')}`,
     message.roomId,
@@ -49,6 +53,7 @@ export function addRoomMessage(db: DevDatabase, message: NewRoomMessage): void {
     message.senderUserId ?? null,
     JSON.stringify(message.mentions ?? []),
     message.replyTo === undefined ? null : JSON.stringify(message.replyTo),
+    JSON.stringify(message.metadata ?? {}),
   );
 }
 
@@ -100,21 +105,39 @@ export function latestRoomMessages(
 export function roomMessageJson(row: RoomMessageRow, origin: string): Record<string, unknown> {
   const sender = senderJson(JSON.parse(row.sender_json) as Record<string, unknown>, origin);
   const reply = row.reply_json === null ? null : (JSON.parse(row.reply_json) as Record<string, unknown>);
+  const deleted = row.deleted_at !== null;
   return {
     server_sequence: row.server_sequence,
     public_id: row.public_id,
     client_message_id: row.client_message_id,
     type: row.type,
-    body: row.body,
-    deleted: false,
+    // A deleted message keeps its place in the chat, never its words or its attachment.
+    body: deleted ? null : row.body,
+    deleted,
+    metadata: deleted ? {} : metadataJson(JSON.parse(row.metadata_json) as Record<string, unknown>, origin),
     created_at: row.created_at,
     sender,
     reply_to:
       reply === null
         ? null
-        : { ...reply, sender: senderJson((reply.sender ?? {}) as Record<string, unknown>, origin) },
-    mentions: JSON.parse(row.mentions_json) as unknown[],
+        : deleted
+          ? null
+          : { ...reply, sender: senderJson((reply.sender ?? {}) as Record<string, unknown>, origin) },
+    mentions: deleted ? [] : (JSON.parse(row.mentions_json) as unknown[]),
   };
+}
+
+// An uploaded image is stored by its path on this server and answered against the request's origin.
+function metadataJson(metadata: Record<string, unknown>, origin: string): Record<string, unknown> {
+  const media = metadata.room_media as Record<string, unknown> | undefined;
+  if (
+    typeof media !== 'object' ||
+    media === null ||
+    typeof media.url !== 'string' ||
+    !media.url.startsWith('/')
+  )
+    return metadata;
+  return { ...metadata, room_media: { ...media, url: `${origin}${media.url}` } };
 }
 
 // A stored "/media/…" picture is answered against the request's origin.

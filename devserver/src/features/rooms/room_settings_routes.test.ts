@@ -121,7 +121,7 @@ describe("the owner's room settings and the mic layouts", () => {
     expect((await join(room, guest)).status).toBe(200);
   });
 
-  it('clears the chat for the owner with a system message the room hears, and refuses a member', async () => {
+  it('clears the chat for the owner with a chat_cleared message the room hears, and refuses a member', async () => {
     const owner = await user();
     const guest = await user('Omar');
     const room = await makeRoom(owner);
@@ -131,7 +131,7 @@ describe("the owner's room settings and the mic layouts", () => {
     const cleared = await call('POST', `/api/v1/rooms/${room}/messages/clear`, owner.token);
     expect(cleared.status).toBe(200);
     const message = dataOf(cleared).message as Json;
-    expect(message).toMatchObject({ type: 'system' });
+    expect(message).toMatchObject({ type: 'chat_cleared', sender: { is_owner: true } });
     expect(((await created).data.message as Json).public_id).toBe(message.public_id);
     expect((await call('POST', `/api/v1/rooms/${room}/messages/clear`, guest.token)).status).toBe(403);
   });

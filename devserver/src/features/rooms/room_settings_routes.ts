@@ -170,9 +170,15 @@ export function registerRoomSettingsRoutes(
     addRoomMessage(db, {
       roomId: room.id,
       publicId,
-      type: 'system',
+      // The app cuts everything before the newest of these, on every read.
+      type: 'chat_cleared',
       body: 'The chat was cleared.',
-      sender: { public_id: user.public_id, name: user.name, avatar_url: user.avatar_url },
+      sender: {
+        public_id: user.public_id,
+        name: user.name,
+        avatar_url: user.avatar_url,
+        is_owner: isOwner(user, room),
+      },
       createdAt: isoAt(services.nowMs()),
     });
     const row = db

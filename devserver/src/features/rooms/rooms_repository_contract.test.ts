@@ -167,6 +167,7 @@ describe('HttpRoomsRepository against the devserver', () => {
     const outside = await refusal(repo(member).sendMessage(roomId, 'hello', 'c-0', []));
     expect(outside.statusCode).toBe(403);
     await repo(member).joinRoom(roomId);
+    await repo(owner).joinRoom(roomId);
 
     const first = await repo(member).sendMessage(roomId, 'hello', 'c-1', []);
     expect(first).toMatchObject({ body: 'hello', clientMessageId: 'c-1' });

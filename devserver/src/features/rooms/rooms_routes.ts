@@ -149,6 +149,7 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
     existingRoom,
     origin: publicOrigin,
     broadcast,
+    mode: settings.mode,
   });
   registerRoomSettingsRoutes(router, ROOMS_PATH, {
     services,
