@@ -8,7 +8,14 @@ import { sessionIdentityProvider } from './session_identity_provider';
 
 // The one road from a sign-in answer to the session identity that the rest of the app reads.
 export class RealUserIdentityBridge {
+  private lastApplied: SessionUser | null = null;
+
   constructor(private readonly identity: SessionIdentity) {}
+
+  // The session's user, else the last one applied here, so a preview still has a person to draw.
+  get current(): SessionUser | null {
+    return this.identity.current ?? this.lastApplied;
+  }
 
   get selfUser(): SessionUser | null {
     return this.identity.current;
@@ -23,6 +30,7 @@ export class RealUserIdentityBridge {
 
   apply(snapshot: AuthUserSnapshot, session: KorviAuthSession): void {
     this.identity.applyFromSnapshot(snapshot, session);
+    this.lastApplied = this.identity.current ?? this.lastApplied;
   }
 
   clear(): void {
