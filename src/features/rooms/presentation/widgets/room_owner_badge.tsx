@@ -56,7 +56,7 @@ export function RoomOwnerBadge({ size }: { readonly size: number }) {
       ref={canvas}
       className={styles.ownerBadge}
       style={{ width: size, height: size }}
-      aria-hidden="true"
+      role="presentation"
       data-testid="room-owner-badge"
     />
   );

@@ -101,13 +101,14 @@ describe('SeatControlBar', () => {
   });
 });
 
-describe('the mic support reset dialog', () => {
-  const captured: { overlay: RootOverlayHandle | null } = { overlay: null };
-  function Capture() {
-    captured.overlay = useRootOverlay();
-    return null;
-  }
+const captured: { overlay: RootOverlayHandle | null } = { overlay: null };
 
+function Capture() {
+  captured.overlay = useRootOverlay();
+  return null;
+}
+
+describe('the mic support reset dialog', () => {
   it.each([
     { name: 'cancel answers false', button: 'Cancel', expected: false },
     { name: 'reset answers true', button: 'Reset', expected: true },
