@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { authMigration } from '../features/auth/auth_migration';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
+import { giftsMigration } from '../features/gifts/gifts_migration';
 import { identityMigration } from '../features/identity/identity_migration';
 import { roomChatMigration } from '../features/room_chat/room_chat_migration';
 import { roomMessagesMigration } from '../features/rooms/room_messages_migration';
@@ -77,6 +78,7 @@ export const MIGRATIONS: readonly Migration[] = [
   roomMicsMigration(9),
   roomMessagesMigration(10),
   roomChatMigration(13),
+  giftsMigration(14),
 ];
 
 export function runMigrations(

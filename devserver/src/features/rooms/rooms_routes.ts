@@ -12,6 +12,7 @@ import type { AccountRow } from '../auth/account_records';
 import { isoAt } from '../auth/account_records';
 import { type RateLimit, RateLimiter } from '../auth/rate_limits';
 import type { FeatureContext } from '../feature_routes';
+import { registerGiftRoutes } from '../gifts/gift_routes';
 import { onProfileChanged } from '../profile/profile_changes';
 import { userByPublicId } from '../users/user_records';
 import { registerRoomAdminRoutes } from './room_admin_routes';
@@ -319,6 +320,7 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
 
   registerRoomTestRoutes(router, context, services);
   registerRoomGiftTestRoutes(router, context, services);
+  registerGiftRoutes(router, context, services);
 }
 
 // The owner, anyone in an open room, and whoever entered the right PIN since it last changed.
