@@ -1,0 +1,218 @@
+import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { cssColor, lerpArgb } from '#src/app/theme/argb.ts';
+import { KorviTickerMode } from '#src/core/widgets/korvi_ticker_mode.tsx';
+import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import type { IdentitySurface } from '../../domain/identity_surface';
+import { IdentityThemeEngine } from '../../domain/identity_theme_engine';
+import { NicknameTheme } from '../../domain/nickname_theme';
+import { ResolvedIdentity } from '../../domain/resolved_identity';
+import { KorviNickname, NicknameStylePreview } from './korvi_nickname';
+import { type NicknameFrameClock, NicknameFrameClockScope } from './nickname_frame_clock';
+import { nicknameFrameCss, staticNicknameGradient } from './nickname_paint';
+
+// Frames run only when the test steps the clock.
+class FakeFrameClock implements NicknameFrameClock {
+  private next = 1;
+  private readonly pending = new Map<number, (timeMs: number) => void>();
+  requests = 0;
+  cancels = 0;
+
+  request(callback: (timeMs: number) => void): number {
+    this.requests += 1;
+    const handle = this.next++;
+    this.pending.set(handle, callback);
+    return handle;
+  }
+
+  cancel(handle: number): void {
+    if (this.pending.delete(handle)) this.cancels += 1;
+  }
+
+  get waiting(): number {
+    return this.pending.size;
+  }
+
+  step(timeMs: number): void {
+    const callbacks = [...this.pending.values()];
+    this.pending.clear();
+    act(() => {
+      for (const callback of callbacks) callback(timeMs);
+    });
+  }
+}
+
+const hex = (argb: number) => cssColor(argb).toLowerCase();
+
+const animated = (fields: Partial<NicknameTheme> = {}) =>
+  new NicknameTheme({
+    ...NicknameTheme.defaults,
+    id: 'moving',
+    mode: 'animated',
+    primaryColor: 0xff3ce0ff,
+    gradient: [0xff4cffb0, 0xff7c5cff],
+    animationPreset: 'wave',
+    ...fields,
+  });
+
+function mount(node: ReactNode, clock = new FakeFrameClock()) {
+  const kit = renderInKit(<NicknameFrameClockScope clock={clock}>{node}</NicknameFrameClockScope>);
+  const view = render(kit.element);
+  const rerender = (next: ReactNode) =>
+    view.rerender(
+      renderInKit(<NicknameFrameClockScope clock={clock}>{next}</NicknameFrameClockScope>).element,
+    );
+  return { clock, view, rerender };
+}
+
+const nameOf = () => screen.getByText((_, element) => element?.hasAttribute('data-nickname-paint') === true);
+
+describe('KorviNickname', () => {
+  it.each<{ surface: IdentitySurface; paint: string; frames: boolean }>([
+    { surface: 'roomChat', paint: 'animated', frames: true },
+    { surface: 'userCard', paint: 'animated', frames: true },
+    { surface: 'conversationList', paint: 'gradient', frames: false },
+    { surface: 'roomMemberList', paint: 'gradient', frames: false },
+    { surface: 'roomSeatDense', paint: 'gradient', frames: false },
+  ])('an animated theme on $surface is drawn $paint', ({ surface, paint, frames }) => {
+    const theme = animated();
+    const { clock } = mount(
+      <KorviNickname identity={new ResolvedIdentity('Noor', theme)} surface={surface} />,
+    );
+    const name = nameOf();
+    expect(name.dataset.nicknamePaint).toBe(paint);
+    expect(clock.waiting).toBe(frames ? 1 : 0);
+    const still = name.style.backgroundImage;
+    expect(still).toContain('linear-gradient');
+    clock.step(1000);
+    clock.step(1000 + IdentityThemeEngine.animationDuration(theme) / 4);
+    expect(name.style.backgroundImage !== still).toBe(frames);
+  });
+
+  it('moves a theme without colours between its primary colour and 35 % toward white', () => {
+    const theme = animated({ gradient: [], secondaryColor: null, animationPreset: null });
+    const { clock } = mount(
+      <KorviNickname identity={new ResolvedIdentity('Noor', theme)} surface="roomChat" />,
+    );
+    clock.step(0);
+    clock.step(300);
+    const image = nameOf().style.backgroundImage.toLowerCase();
+    expect(image).toContain(hex(0xff3ce0ff));
+    expect(image).toContain(hex(lerpArgb(0xff3ce0ff, 0xffffffff, 0.35)));
+  });
+
+  it('makes each colour of a static gradient readable against the background', () => {
+    const background = 0xff0a0f1e;
+    const dark = [0xff101a40, 0xff301010];
+    const theme = new NicknameTheme({ ...NicknameTheme.defaults, gradient: dark });
+    mount(
+      <KorviNickname
+        identity={new ResolvedIdentity('Noor', theme)}
+        surface="roomChat"
+        background={background}
+      />,
+    );
+    const image = nameOf().style.backgroundImage.toLowerCase();
+    for (const color of dark) {
+      const readable = IdentityThemeEngine.readableColor(color, background);
+      expect(readable).not.toBe(color);
+      expect(image).toContain(hex(readable));
+      expect(image).not.toContain(hex(color));
+    }
+    expect(nameOf().dataset.nicknamePaint).toBe('gradient');
+  });
+
+  it.each([
+    { name: 'no style: the base style, weight 800', style: undefined, weight: '800' },
+    { name: 'a style without a weight: 700', style: { fontSize: 14 }, weight: '700' },
+    { name: "a style with a weight: the caller's", style: { fontSize: 14, fontWeight: 500 }, weight: '500' },
+  ])('without a theme draws the default colour; $name', ({ style, weight }) => {
+    mount(<KorviNickname identity={ResolvedIdentity.named('Noor')} surface="roomChat" style={style} />);
+    expect(nameOf().dataset.nicknamePaint).toBe('plain');
+    expect(nameOf().style.color).toBe(hex(0xfff6f1e4));
+    expect(nameOf().style.fontWeight).toBe(weight);
+  });
+
+  it('darkens the default colour on a light background', () => {
+    mount(
+      <KorviNickname identity={ResolvedIdentity.named('Noor')} surface="roomChat" background={0xffffffff} />,
+    );
+    const readable = IdentityThemeEngine.readableColor(0xfff6f1e4, 0xffffffff);
+    expect(readable).not.toBe(0xfff6f1e4);
+    expect(nameOf().style.color).toBe(hex(readable));
+  });
+
+  it('restarts with the new period for another theme, and keeps running for the same theme object', () => {
+    const first = animated({ animationSpeed: 1 });
+    const second = animated({ id: 'fast', animationSpeed: 2 });
+    const { clock, rerender } = mount(
+      <KorviNickname identity={new ResolvedIdentity('A', first)} surface="roomChat" />,
+    );
+    expect(nameOf().dataset.motionPeriod).toBe('2400');
+    clock.step(100);
+    clock.step(400);
+    rerender(<KorviNickname identity={new ResolvedIdentity('A again', first)} surface="roomChat" />);
+    expect(clock.cancels).toBe(0);
+    const before = nameOf().style.backgroundImage;
+    rerender(<KorviNickname identity={new ResolvedIdentity('B', second)} surface="roomChat" />);
+    expect(clock.cancels).toBe(1);
+    expect(clock.waiting).toBe(1);
+    expect(nameOf().dataset.motionPeriod).toBe('1200');
+    // The new motion starts from the beginning of its period.
+    clock.step(5000);
+    clock.step(5300);
+    expect(before).not.toBe(nameOf().style.backgroundImage);
+    const quarter = nicknameFrameCss(second, staticNicknameGradient(second, null), 0.25, 0, 0);
+    expect(nameOf().style.backgroundImage).toBe(quarter);
+  });
+
+  it('asks for no frames while tickers are off, and resumes when they are on again', () => {
+    const identity = new ResolvedIdentity('Noor', animated());
+    const { clock, rerender } = mount(
+      <KorviTickerMode enabled={false}>
+        <KorviNickname identity={identity} surface="roomChat" />
+      </KorviTickerMode>,
+    );
+    expect(clock.waiting).toBe(0);
+    rerender(
+      <KorviTickerMode enabled>
+        <KorviNickname identity={identity} surface="roomChat" />
+      </KorviTickerMode>,
+    );
+    expect(clock.waiting).toBe(1);
+    rerender(
+      <KorviTickerMode enabled={false}>
+        <KorviNickname identity={identity} surface="roomChat" />
+      </KorviTickerMode>,
+    );
+    expect(clock.waiting).toBe(0);
+  });
+
+  it('keeps the verification mark after a long name that is cut', () => {
+    mount(
+      <div style={{ width: 60 }}>
+        <KorviNickname
+          identity={ResolvedIdentity.named('A name far too long for its row')}
+          surface="roomChat"
+          verified
+        />
+      </div>,
+    );
+    const name = nameOf();
+    expect(name.style.textOverflow).toBe('ellipsis');
+    expect(name.style.whiteSpace).toBe('nowrap');
+    expect(name.style.flex).toBe('0 1 auto');
+    const mark = screen.getByTestId('nickname-verification');
+    expect(mark.style.flexShrink).toBe('0');
+    expect(mark.style.marginInlineStart).toBe('5px');
+    expect(name.nextElementSibling).toBe(mark);
+  });
+});
+
+describe('NicknameStylePreview', () => {
+  it('shows the built-in app name outside a container', () => {
+    render(<NicknameStylePreview theme={animated()} fontSize={20} />);
+    expect(screen.getByTestId('nickname-style-preview').textContent).toBe('KORVI');
+  });
+});
