@@ -7,6 +7,7 @@ import { SessionUser } from '#src/core/session/session_user.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import type { Override } from '#src/core/state/holders.ts';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
+import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
 import {
   type IdentityRepository,
   identityRepositoryProvider,
@@ -21,6 +22,7 @@ import {
   RoomPresenceSnapshot,
 } from '../data/room_models.ts';
 import { roomsRepositoryProvider } from '../data/rooms_repository.ts';
+import { roomActivityApiProvider } from '../presentation/notifiers/room_activity_notifier.ts';
 import { roomPresenceProvider } from '../presentation/notifiers/room_presence_notifier.ts';
 import { asRoomsRepository, FakeRoomsRepository } from './fake_rooms_repository.ts';
 
@@ -190,6 +192,7 @@ export function roomRealtimeTestbed(overrides: Override[] = []) {
       realtimeClientProvider.overrideWithValue(realtime),
       authNotifierProvider.overrideWith(() => auth),
       identityRepositoryProvider.overrideWithValue(identitiesOf()),
+      roomActivityApiProvider.overrideWithValue(new FakeApiClient()),
       ...overrides,
     ],
   });

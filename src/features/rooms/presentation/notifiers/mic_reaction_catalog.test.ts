@@ -71,12 +71,12 @@ describe('MicReactionCategory.fromJson', () => {
     ]);
   });
 
-  it.each([
+  it.each<{ name: string; json: JsonObject }>([
     { name: 'reactions that are no list', json: { reactions: {} } },
     { name: 'a text level', json: { min_vip_level: '3' } },
     { name: 'a text duration', json: { reactions: [reaction('a', { duration_ms: '3000' })] } },
   ])('fails on $name', ({ json }) => {
-    expect(() => MicReactionCategory.fromJson(json as JsonObject)).toThrow(TypeError);
+    expect(() => MicReactionCategory.fromJson(json)).toThrow(TypeError);
   });
 });
 

@@ -26,7 +26,7 @@ function bed(presence = IN_ROOM) {
 }
 
 describe('RoomMicReactions.accept', () => {
-  it.each([
+  it.each<{ name: string; changes: JsonObject; playsMs: number }>([
     { name: 'a 5000 ms duration plays 4000 ms', changes: { duration_ms: 5000 }, playsMs: 4000 },
     { name: 'no duration plays 3500 ms', changes: { duration_ms: null }, playsMs: 3500 },
     { name: 'a 1000 ms duration plays 3000 ms', changes: { duration_ms: 1000 }, playsMs: 3000 },
@@ -38,7 +38,7 @@ describe('RoomMicReactions.accept', () => {
     },
   ])('$name', ({ changes, playsMs }) => {
     const { reactions, entries } = bed();
-    reactions.accept(reactionJson(changes as JsonObject));
+    reactions.accept(reactionJson(changes));
     expect(entries().get('10000002')?.eventId).toBe('e1');
     vi.advanceTimersByTime(playsMs - 1);
     expect(entries().has('10000002')).toBe(true);
@@ -46,7 +46,7 @@ describe('RoomMicReactions.accept', () => {
     expect(entries().has('10000002')).toBe(false);
   });
 
-  it.each([
+  it.each<{ name: string; changes: JsonObject }>([
     { name: 'a start 6 s ahead of the server clock', changes: { at_ms: T0 + 6000 } },
     { name: 'a reaction already over', changes: { at_ms: T0 - 3500 } },
     { name: 'no event id', changes: { event_id: null } },
@@ -64,7 +64,7 @@ describe('RoomMicReactions.accept', () => {
     { name: 'an animation that is no URL of ours', changes: { animation_url: 'file:///sdcard/x.json' } },
   ])('drops $name', ({ changes }) => {
     const { reactions, entries } = bed();
-    reactions.accept(reactionJson(changes as JsonObject));
+    reactions.accept(reactionJson(changes));
     expect(entries().size).toBe(0);
     expect(reactions.pendingTimers).toBe(0);
   });
@@ -77,7 +77,7 @@ describe('RoomMicReactions.accept', () => {
     expect(entries().get('10000002')?.result).toMatchObject({ interactiveKind: 'dice', outcome: 6 });
   });
 
-  it.each([
+  it.each<{ name: string; changes: JsonObject }>([
     { name: 'a text start', changes: { at_ms: '1800000000000' } },
     { name: 'a text duration', changes: { duration_ms: '3500' } },
   ])('throws on $name', ({ changes }) => {

@@ -365,7 +365,7 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
     this.setState({ roomPublicId: roomId, subscribed: true });
     await Promise.all([
       this.subscribeSupport(roomId, generation, true),
-      this.ref.read(roomActivityProvider(roomId)).refresh(),
+      this.ref.read(roomActivityProvider(roomId).notifier).refresh(),
       this.audience().loadSnapshot(roomId),
       this.chat().refreshRecent(roomId),
       this.mics().loadSnapshot(roomId),

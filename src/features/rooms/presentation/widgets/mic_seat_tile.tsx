@@ -1,0 +1,368 @@
+import { type CSSProperties, memo, type ReactNode } from 'react';
+import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
+import type { AppUser } from '#src/core/models/app_user.ts';
+import type { RoomSeat } from '#src/core/models/room_seat.ts';
+import { useContainer, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { AccountVerificationMark } from '#src/core/widgets/account_verification_mark.tsx';
+import type { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
+import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
+import { KorviNickname } from '#src/features/identity/presentation/widgets/korvi_nickname.tsx';
+import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
+import { isRealApiRoom } from '../../domain/is_real_api_room.ts';
+import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
+import { roomMicSupportVisible } from '../../domain/room_mic_support.ts';
+import { isRoomOwnerIdentity, preferredRoomPublicId } from '../../domain/room_participant_rules.ts';
+import { roomActivityProvider } from '../notifiers/room_activity_notifier.ts';
+import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
+import { roomGiftSupportProvider } from '../notifiers/room_gift_support_notifier.ts';
+import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
+import { roomMicReactionsProvider } from '../notifiers/room_mic_reactions.ts';
+import type { RoomMicState } from '../notifiers/room_mic_state.ts';
+import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { GiftTargetAnchor } from './gift_target_anchor.tsx';
+import { KorviMicIdentity, useMicResolvedIdentity } from './korvi_mic_identity.tsx';
+import { type MicSeatGeometry, micSeatGeometry, SEAT_NAME_SIZE } from './mic_seat_geometry.ts';
+import { QumaGiftCapsule, RoomEmptySeatArt, RoomSpeakingWave } from './room_seat_art.tsx';
+import { roomTextScale } from './room_text_scale.ts';
+
+export interface MicSeatTileProps {
+  readonly roomId: string;
+  readonly seatIndex: number;
+  readonly onSeatTap: (seat: RoomSeat) => void;
+  readonly size: number;
+  readonly compact: boolean;
+}
+
+const loadedHere = (state: RoomMicState, roomId: string) => state.holds(roomId) && state.loaded;
+
+// The viewer may moderate: the snapshot says owner or admin.
+export function micSeatTapAllowed(seat: RoomSeat, state: RoomMicState): boolean {
+  const empty = seat.occupant === null;
+  return !(empty && seat.locked && !(state.viewer.isOwner || state.viewer.isAdmin));
+}
+
+// One seat of the room. It observes its own seat's change key, the loaded flag and its occupant's
+// speaking flag; the occupant's identity, support and reaction are observed by the occupant's part.
+export const MicSeatTile = memo(function MicSeatTile({
+  roomId,
+  seatIndex,
+  onSeatTap,
+  size,
+  compact,
+}: MicSeatTileProps) {
+  const copy = useFixedCopy();
+  const container = useContainer();
+  const seatKey = useWatch(roomMicProvider, (s) => (loadedHere(s, roomId) ? s.seatWatchKey(seatIndex) : ''));
+  const loaded = useWatch(roomMicProvider, (s) => loadedHere(s, roomId));
+  const self = container.read(sessionIdentityProvider).current;
+  const mic = container.read(roomMicProvider);
+  const seat = loaded ? mic.demoSeatAt(seatIndex, self) : null;
+  const occupant = seat?.occupant ?? null;
+  const speaking = useWatch(
+    roomAudioProvider,
+    (audio) => occupant !== null && audio.roomPublicId === roomId && audio.isSpeakingUser(occupant, self),
+  );
+  const geometry = micSeatGeometry(size, compact, roomTextScale());
+  const number = seatIndex + 1;
+  const box: CSSProperties = { position: 'relative', width: geometry.tileWidth, height: geometry.tileHeight };
+
+  if (seat === null) {
+    return (
+      <div
+        role="img"
+        aria-label={copy('جار تحميل حالة المقعد', 'Loading seat status')}
+        data-testid={`mic-awaiting-snapshot-${seatIndex}`}
+        style={{ ...box, flex: 'none' }}
+      >
+        <span
+          style={{
+            position: 'absolute',
+            left: (geometry.tileWidth - geometry.portrait) / 2,
+            top: (size - geometry.portrait) / 2,
+            width: geometry.portrait,
+            height: geometry.portrait,
+            borderRadius: '50%',
+            background: 'rgb(255 255 255 / 7%)',
+          }}
+        />
+        {!compact && <SeatNumber top={size + 2} height={geometry.nameSlot} number={number} />}
+      </div>
+    );
+  }
+
+  const snapshotOccupant = mic.seats[seatIndex]?.occupant ?? null;
+  const tap = () => {
+    const now = container.read(roomMicProvider);
+    if (!loadedHere(now, roomId)) return;
+    const shown = now.demoSeatAt(seatIndex, container.read(sessionIdentityProvider).current);
+    if (micSeatTapAllowed(shown, now)) onSeatTap(shown);
+  };
+  const label =
+    occupant !== null
+      ? copy(`المقعد ${number}: ${occupant.displayNameEn}`, `Seat ${number}: ${occupant.displayNameEn}`)
+      : seat.locked
+        ? copy(`مقعد مقفل ${number}`, `Locked seat ${number}`)
+        : copy(`اجلس على المقعد ${number}`, `Take seat ${number}`);
+  return (
+    <button
+      type="button"
+      data-testid={`mic-tile-${seatIndex}`}
+      data-seat-key={seatKey}
+      data-seat-index={seatIndex}
+      data-occupied={occupant !== null}
+      data-locked={seat.locked}
+      data-muted={occupant !== null && seat.muted}
+      data-speaking={speaking && !seat.muted}
+      data-self={occupant !== null && mic.viewer.seatIndex === seatIndex}
+      aria-label={label}
+      onClick={tap}
+      style={{
+        ...box,
+        flex: 'none',
+        padding: 0,
+        border: 0,
+        background: 'transparent',
+        color: 'inherit',
+        font: 'inherit',
+        cursor: 'pointer',
+        overflow: 'visible',
+      }}
+    >
+      {occupant === null ? (
+        <>
+          <CentreSquare geometry={geometry} index={seatIndex}>
+            <span
+              data-testid={`empty-mic-circle-${seatIndex}`}
+              style={centred(geometry.centre, geometry.portrait)}
+            >
+              <RoomEmptySeatArt diameter={geometry.portrait} locked={seat.locked} />
+            </span>
+          </CentreSquare>
+          {!compact && (
+            <span data-testid={`mic-name-slot-${seatIndex}`} style={nameSlot(size, geometry.nameSlot)}>
+              <SeatNumberText index={seatIndex} number={number} />
+            </span>
+          )}
+        </>
+      ) : (
+        <OccupiedSeat
+          roomId={roomId}
+          seat={seat}
+          occupant={occupant}
+          snapshotPublicId={snapshotOccupant?.publicId ?? occupant.id}
+          occupancySessionId={snapshotOccupant?.occupancySessionId ?? null}
+          geometry={geometry}
+          compact={compact}
+          speaking={speaking}
+        />
+      )}
+    </button>
+  );
+});
+
+function centred(square: number, diameter: number): CSSProperties {
+  return { position: 'absolute', left: (square - diameter) / 2, top: (square - diameter) / 2 };
+}
+
+function nameSlot(seat: number, height: number): CSSProperties {
+  return {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: seat + 2,
+    height,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 0,
+  };
+}
+
+function CentreSquare({
+  geometry,
+  index,
+  children,
+}: {
+  readonly geometry: MicSeatGeometry;
+  readonly index: number;
+  readonly children: ReactNode;
+}) {
+  return (
+    <span
+      data-testid={`mic-center-${index}`}
+      style={{
+        position: 'absolute',
+        left: (geometry.tileWidth - geometry.centre) / 2,
+        top: geometry.centreTop,
+        width: geometry.centre,
+        height: geometry.centre,
+        overflow: 'visible',
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
+function SeatNumberText({ index, number }: { readonly index: number; readonly number: number }) {
+  return (
+    <span
+      data-testid={`empty-mic-number-${index}`}
+      dir="ltr"
+      style={{ fontSize: SEAT_NAME_SIZE, fontWeight: 400, lineHeight: 1, opacity: 0.46 }}
+    >
+      {number}
+    </span>
+  );
+}
+
+function SeatNumber({
+  top,
+  height,
+  number,
+}: {
+  readonly top: number;
+  readonly height: number;
+  readonly number: number;
+}) {
+  return (
+    <span
+      dir="ltr"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top,
+        height,
+        textAlign: 'center',
+        fontSize: SEAT_NAME_SIZE,
+        lineHeight: 1,
+        opacity: 0.46,
+      }}
+    >
+      {number}
+    </span>
+  );
+}
+
+interface OccupiedSeatProps {
+  readonly roomId: string;
+  readonly seat: RoomSeat;
+  readonly occupant: AppUser;
+  readonly snapshotPublicId: string;
+  readonly occupancySessionId: string | null;
+  readonly geometry: MicSeatGeometry;
+  readonly compact: boolean;
+  readonly speaking: boolean;
+}
+
+// What only an occupied seat observes: its occupant's identity, support and reaction.
+function OccupiedSeat(props: OccupiedSeatProps) {
+  const { roomId, seat, occupant, snapshotPublicId, occupancySessionId, geometry, compact, speaking } = props;
+  const self = useRead(sessionIdentityProvider).current;
+  const registry = useRead(liveRoomsRegistryProvider);
+  const publicId = preferredRoomPublicId(occupant, self);
+  const index = seat.index;
+  const ownerId = useWatch(roomSessionProvider(roomId), (session) => session.ownerHostId(registry, self));
+  const identity: IdentityPublic | null = useWatch(identityProvider(publicId));
+  const total = useWatch(roomGiftSupportProvider, (support) => support.totalFor(publicId));
+  const supportVisible = useWatch(roomActivityProvider(roomId), (activity) =>
+    roomMicSupportVisible(activity, isRealApiRoom(roomId)),
+  );
+  // A reaction of an earlier occupancy of this seat by the same user is not shown.
+  const reaction = useWatch(roomMicReactionsProvider, (playing) => {
+    const entry = playing.get(snapshotPublicId);
+    return entry !== undefined && entry.occupancySessionId === occupancySessionId ? entry : null;
+  });
+  const resolved = useMicResolvedIdentity(occupant, identity);
+  const owner = isRoomOwnerIdentity(occupant, ownerId, self);
+  const size = geometry.seat;
+  const wave = 1.2 * size;
+  return (
+    <>
+      <CentreSquare geometry={geometry} index={index}>
+        {speaking && !seat.muted && (
+          <span style={centred(geometry.centre, wave)} data-speaking-wave="">
+            <RoomSpeakingWave diameter={wave} testId={`mic-speaking-${index}`} />
+          </span>
+        )}
+        <GiftTargetAnchor roomId={roomId} userPublicId={publicId}>
+          <KorviMicIdentity
+            user={occupant}
+            seatNumber={index + 1}
+            boxSize={geometry.centre}
+            portraitDiameter={geometry.portrait}
+            muted={seat.muted}
+            compact={compact}
+            frameWithoutIdentity={false}
+            identityPublic={identity}
+          />
+        </GiftTargetAnchor>
+        {reaction !== null && (
+          <span
+            key={reaction.eventId}
+            data-reaction-event={reaction.eventId}
+            aria-hidden="true"
+            style={{
+              ...centred(geometry.centre, geometry.reactionViewport),
+              width: geometry.reactionViewport,
+              height: geometry.reactionViewport,
+              pointerEvents: 'none',
+              willChange: 'transform',
+            }}
+          />
+        )}
+      </CentreSquare>
+      {!compact && supportVisible && (
+        <span
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: size - geometry.capsuleBand,
+            height: geometry.capsuleBand,
+            display: 'flex',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <QumaGiftCapsule seatIndex={index} total={total} compact={false} width={geometry.capsuleWidth} />
+        </span>
+      )}
+      {!compact && (
+        <span data-testid={`mic-name-slot-${index}`} style={nameSlot(size, geometry.nameSlot)}>
+          {owner && (
+            <span
+              data-testid={`mic-owner-name-${index}`}
+              style={{ display: 'inline-flex', marginInlineEnd: 2, flex: 'none' }}
+            >
+              <SeatCrown size={SEAT_NAME_SIZE} />
+            </span>
+          )}
+          <span style={{ minWidth: 0, flex: '0 1 auto', opacity: 0.94 }}>
+            <KorviNickname
+              identity={resolved}
+              surface="roomSeat"
+              textAlign="center"
+              boxStyle={{ fontSize: SEAT_NAME_SIZE, fontWeight: 500, lineHeight: 1 }}
+            />
+          </span>
+          {occupant.verified && (
+            <span style={{ display: 'inline-flex', marginInlineStart: 1.8, flex: 'none' }}>
+              <AccountVerificationMark size={SEAT_NAME_SIZE} />
+            </span>
+          )}
+        </span>
+      )}
+    </>
+  );
+}
+
+// The owner's crown before the nickname.
+function SeatCrown({ size }: { readonly size: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
+      <path d="M3 8l4.5 4L12 5l4.5 7L21 8l-2 11H5Z" fill="#f5c66b" stroke="#8a5a00" strokeWidth={1} />
+    </svg>
+  );
+}
