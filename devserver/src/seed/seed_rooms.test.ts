@@ -32,6 +32,17 @@ describe('the seeded rooms of a development database', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
+  it('gives some listeners VIP and honour levels, so an audience has an order to show', () => {
+    const levels = t.server.db
+      .prepare<[], { vip: number; honor: number }>(
+        `SELECT count(DISTINCT i.vip_level) AS vip, count(DISTINCT i.honor_level) AS honor
+           FROM room_presence_sessions s JOIN identities i ON i.user_id = s.user_id WHERE s.ended_at IS NULL`,
+      )
+      .get();
+    expect(levels?.vip).toBeGreaterThan(3);
+    expect(levels?.honor).toBeGreaterThan(2);
+  });
+
   it('holds about forty rooms with every mic count, real audiences and a chat history each', () => {
     const seeded = rooms();
     expect(seeded).toHaveLength(SEEDED_ROOM_COUNT);

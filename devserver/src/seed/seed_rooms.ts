@@ -1,5 +1,6 @@
 import type { AccountRow } from '../features/auth/account_records';
 import { isoAt } from '../features/auth/account_records';
+import { ensureIdentityRow, updateIdentityLevels } from '../features/identity/identity_records';
 import { addRoomMessage } from '../features/rooms/room_messages';
 import {
   createRoom,
@@ -257,7 +258,17 @@ export function seedRooms({ db, presence, pins, nowMs }: RoomServices): void {
       // The audience: the host (most of the time) and up to eight members, each present here only.
       const audience: AccountRow[] = roomIndex % 5 === 4 ? [] : [host];
       const members = (roomIndex * 7) % 9;
-      for (let i = 0; i < members; i += 1) audience.push(makeUser(person(SEEDED_ROOM_COUNT + memberIndex++)));
+      for (let i = 0; i < members; i += 1) {
+        const member = makeUser(person(SEEDED_ROOM_COUNT + memberIndex++));
+        // Every third member holds a VIP level and most an honour level, so the audience bar has an
+        // order to show.
+        ensureIdentityRow(db, member.id);
+        updateIdentityLevels(db, member.id, {
+          vipLevel: memberIndex % 3 === 0 ? 1 + (memberIndex % 8) : 0,
+          honorLevel: memberIndex % 4,
+        });
+        audience.push(member);
+      }
       const seated = Math.min(micCount, Math.ceil(audience.length / 2));
       audience.forEach((member, i) => {
         const session = presence.join(member, room, { kept: true });

@@ -53,6 +53,8 @@ export class RoomPresence {
   private readonly ttlMs = PRESENCE_TTL_SECONDS * 1000;
   private pending: PresenceChange[] = [];
   private depth = 0;
+  // "user:room" pairs whose access a test lever withdrew: their next heartbeat and join answer 403.
+  private readonly withdrawn = new Set<string>();
 
   constructor(
     private readonly db: DevDatabase,
@@ -161,6 +163,14 @@ export class RoomPresence {
       }
       return this.listeners(roomId);
     });
+  }
+
+  withdrawAccess(userId: number, roomId: number): void {
+    this.withdrawn.add(`${userId}:${roomId}`);
+  }
+
+  accessWithdrawn(userId: number, roomId: number): boolean {
+    return this.withdrawn.has(`${userId}:${roomId}`);
   }
 
   revoke(session: PresenceSessionRow): void {

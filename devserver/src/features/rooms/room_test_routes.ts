@@ -23,8 +23,8 @@ import { type RoomServices, roomNotFound } from './room_services';
 
 export const TEST_ROOMS_PATH = '/__test__/rooms';
 
-// Levers for end-to-end tests: make a room, end a presence at once, moderate a member, delete a
-// room, read who is present. Test mode only.
+// Levers for end-to-end tests: make a room, end a presence at once, moderate a member, withdraw a
+// member's access, delete a room, read who is present. Test mode only.
 export function registerRoomTestRoutes(
   router: Router,
   { db, settings, clock, publicOrigin }: FeatureContext,
@@ -134,6 +134,20 @@ export function registerRoomTestRoutes(
     services.live.memberModerated({ room, target, actor, action, actionId, at: isoAt(clock.now()) });
     const ended = action === 'kick' || action === 'ban' ? services.presence.remove(target.id, room.id) : 0;
     sendData(res, 200, { action_id: actionId, action, ended });
+  });
+
+  // Withdraws a user's access to the room, as a server-side decision would: the user's next heartbeat
+  // is answered 403 (the session then ends), and so is any later join.
+  router.post(`${TEST_ROOMS_PATH}/:room/access/withdraw`, async ({ req, res, params }) => {
+    const { userPublicId } = validateBody(await readJsonBody(req), (body) => ({
+      userPublicId: requireString(body, 'user_public_id', { max: 40 }),
+    }));
+    const room = roomByPublicId(db, params.room ?? '');
+    if (room === undefined) throw roomNotFound();
+    const user = userByPublicId(db, userPublicId);
+    if (user === undefined) throw new HttpError(404, 'user_not_found', 'No user has this public id.');
+    services.presence.withdrawAccess(user.id, room.id);
+    sendData(res, 200, { withdrawn: true });
   });
 
   router.get(`${TEST_ROOMS_PATH}/:room/presence`, ({ res, params }) => {

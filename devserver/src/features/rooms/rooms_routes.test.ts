@@ -161,6 +161,26 @@ describe('the rooms routes', () => {
       expect((await heartbeat(room, owner, session)).status).toBe(422);
     });
 
+    it("answers 403 to the heartbeat and join of a user whose access was withdrawn, and ends only that user's presence", async () => {
+      const owner = await user();
+      const guest = await user();
+      const room = await makeRoom(owner);
+      await join(room, owner);
+      const session = sessionOf(await join(room, guest));
+      const withdrawn = await call('POST', `/__test__/rooms/${room}/access/withdraw`, null, {
+        user_public_id: guest.user.public_id,
+      });
+      expect(jsonOf(withdrawn)).toEqual({ data: { withdrawn: true } });
+      expect(await presentIds(room)).toEqual({
+        ids: [owner.user.public_id, guest.user.public_id],
+        listeners: 2,
+      });
+      const beat = await heartbeat(room, guest, session);
+      expect([beat.status, errorOf(beat).code]).toEqual([403, 'room_access_revoked']);
+      expect(await presentIds(room)).toEqual({ ids: [owner.user.public_id], listeners: 1 });
+      expect((await join(room, guest)).status).toBe(403);
+    });
+
     it('leaves idempotently and answers the listener count', async () => {
       const owner = await user();
       const guest = await user();

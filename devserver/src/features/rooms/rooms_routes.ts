@@ -224,6 +224,7 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
       };
     });
     const room = existingRoom(params.room);
+    if (services.presence.accessWithdrawn(user.id, room.id)) throw accessWithdrawn();
     if (!mayBeInRoom(db, user, room)) {
       const key = `${user.id}:${room.id}`;
       const decision = limiter.check(ROOM_PIN_LIMIT, key);
@@ -279,6 +280,10 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
       sessionId === null ? undefined : services.presence.liveSession(user.id, room.id, sessionId);
     if (session === undefined)
       throw new HttpError(422, 'presence_session_inactive', PRESENCE_INACTIVE_MESSAGE);
+    if (services.presence.accessWithdrawn(user.id, room.id)) {
+      services.presence.revoke(session);
+      throw accessWithdrawn();
+    }
     // A new PIN guards the door: who is already inside stays, and needs it only to come back in.
     services.presence.beat(session);
     sendData(res, 200, {
@@ -324,6 +329,10 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
 }
 
 // The owner, anyone in an open room, and whoever entered the right PIN since it last changed.
+function accessWithdrawn(): HttpError {
+  return new HttpError(403, 'room_access_revoked', 'Your access to this room has ended.');
+}
+
 function mayBeInRoom(db: DevDatabase, user: AccountRow, room: RoomRow): boolean {
   if (room.is_locked === 0 || room.owner_user_id === user.id) return true;
   const admission = db
