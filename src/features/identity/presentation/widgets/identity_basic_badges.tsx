@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { AppUser } from '#src/core/models/app_user.ts';
-import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { useRead } from '#src/core/state/react_bindings.tsx';
 import type { CatalogIdentityAsset } from '#src/features/catalog/domain/catalog_identity_asset.ts';
-import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
+import { runtimeFeatureFlagsProvider } from '#src/features/catalog/domain/runtime_feature_flags.ts';
 import { levelBadgeCatalogProvider } from '#src/features/level/domain/level_badge_catalog.ts';
 import { currentProfessionalBadges } from '#src/features/role_centers/domain/professional_badges.ts';
 import { ProfessionalBadges } from '#src/features/role_centers/presentation/widgets/professional_badges.tsx';
@@ -180,7 +180,8 @@ function badgeView(badge: BasicBadge, dir: 'ltr' | 'rtl' | undefined): ReactNode
 
 // The compact row of a person's level, charm, VIP, honour, gender-age and role badges.
 export function IdentityBasicBadges(props: IdentityBasicBadgesProps) {
-  const honorEnabled = useWatch(appContentCatalogProvider, (catalog) => catalog.featureEnabled('honor'));
+  // The flags the resolved identities were built with, so a row and its identity agree.
+  const honorEnabled = useRead(runtimeFeatureFlagsProvider).enabled('honor');
   const levels = useRead(levelBadgeCatalogProvider);
   const badges = basicBadgesOf(props, {
     honorEnabled,
