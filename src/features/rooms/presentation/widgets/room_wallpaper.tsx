@@ -3,7 +3,6 @@ import { KorviAssetImage, korviMediaSource } from '#src/core/design_system/korvi
 import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { PaintedCanvas } from '#src/core/widgets/painted_canvas.tsx';
 import { publishedPortraitCatalogProvider } from '#src/features/branding/domain/published_portrait_catalog.ts';
-import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
 import { paintDiwanStage, type RoomBackdrop, roomBackdropFor } from './room_backdrop.ts';
 import styles from './room_wallpaper.module.css';
@@ -70,8 +69,7 @@ export function RoomBackgroundLayer({ roomId }: { roomId: string }) {
   const ready = useWatch(session, (s) => s.presentationReady);
   const slot = useWatch(session, (s) => s.background);
   const equipped = useWatch(session, (s) => s.equippedBackgroundUrl);
-  // The catalogue is a plain object published with the branding; the branding re-renders this.
-  useWatch(appBrandingProvider);
+  // The catalogue holds the branding last published, read as the other branded views read it.
   const catalog = useRead(publishedPortraitCatalogProvider);
   if (!ready) return <div className={styles.plain} data-testid="room-wallpaper" data-wallpaper="plain" />;
   const own = equipped?.trim() ?? '';
