@@ -57,8 +57,12 @@ export function _sortedCopy(list: readonly RoomChatMessage[], marker: RoomChatMe
     kept = [...list];
   } else {
     const marked = cut;
+    // A copy of the marker under its id (re-delivered, retyped) goes too: the marker stands once.
     kept = list.filter(
-      (message) => message.type !== CHAT_CLEARED_TYPE && _compareMessages(message, marked) >= 0,
+      (message) =>
+        message.type !== CHAT_CLEARED_TYPE &&
+        !(marked.publicId !== '' && message.publicId === marked.publicId) &&
+        _compareMessages(message, marked) >= 0,
     );
     kept.push(marked);
   }
