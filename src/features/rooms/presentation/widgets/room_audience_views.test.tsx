@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { makeUser } from '#src/core/models/testing/model_fixtures.ts';
-import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { KitTestScope, renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { identityTestbed } from '#src/features/identity/testing/identity_testbed.ts';
 import { RoomPresenceSnapshot } from '../../data/room_models.ts';
 import { roomPresenceListProvider } from '../notifiers/room_presence_list_notifier.ts';
 import { RoomAudienceRows } from './room_audience_rows.tsx';
@@ -35,8 +37,13 @@ describe('RoomPresenceAvatarStack', () => {
 
 describe('RoomAudienceRows', () => {
   it("shows the session's head count and, once the live list of the room arrives, its people", async () => {
-    const { container, element } = renderInKit(<RoomAudienceRows roomId="10000001" population={12} />);
-    render(element);
+    // The rows watch each person's live identity, so the container carries the identity fakes.
+    const { container } = identityTestbed({ overrides: [effectiveLocaleProvider.overrideWithValue('en')] });
+    render(
+      <KitTestScope container={container}>
+        <RoomAudienceRows roomId="10000001" population={12} />
+      </KitTestScope>,
+    );
     expect(screen.getByTestId('room-population-value').textContent).toBe('12');
     await act(async () => {
       await container.read(roomPresenceListProvider.notifier).loadSnapshot('10000001', {

@@ -1,0 +1,100 @@
+import { act, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
+import { FakeImagePlatform } from '#src/core/media/testing/fake_image_platform.ts';
+import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { HonorTierConfig } from '#src/features/honor/domain/honor_tier_config.ts';
+import {
+  ResolvedIdentityAdapter,
+  resolvedIdentityAdapterProvider,
+} from '#src/features/identity/domain/resolved_identity.ts';
+import { flush, identityOf, identityTestbed } from '#src/features/identity/testing/identity_testbed.ts';
+import { LevelBadgeCatalog } from '#src/features/level/domain/level_badge_catalog.ts';
+import { VipLevelCatalog } from '#src/features/vip/domain/vip_level_catalog.ts';
+import { RoomPresenceSnapshot } from '../../data/room_models.ts';
+import { roomPresenceListProvider } from '../notifiers/room_presence_list_notifier.ts';
+import { RoomAudienceRows } from './room_audience_rows.tsx';
+
+const art = (name: string) => `https://m.example/${name}.png`;
+const ROOM = '10000001';
+
+const wave = { id: 'wave', mode: 'animated', gradient: ['#7FE3FF', '#1E88E5'], animation_preset: 'wave' };
+
+function bed() {
+  const vipLevels = new VipLevelCatalog();
+  vipLevels.applyRemotePayload([
+    {
+      level: 4,
+      identity_assets: { avatar_frame: { asset_id: 'vip-frame-4', static_preview_url: art('vip-frame-4') } },
+      nickname_theme: { id: 'gold', primary_color: '#FFD76A' },
+    },
+  ]);
+  const adapter = new ResolvedIdentityAdapter({
+    vipLevels,
+    honorTiers: new HonorTierConfig(),
+    levelBadges: new LevelBadgeCatalog(),
+    flags: { enabled: (key) => key === 'vip' },
+  });
+  return identityTestbed({
+    overrides: [
+      effectiveLocaleProvider.overrideWithValue('en'),
+      resolvedIdentityAdapterProvider.overrideWithValue(adapter),
+      korviImagePlatformProvider.overrideWithValue(new FakeImagePlatform()),
+    ],
+  });
+}
+
+const wearing = (publicId: string, version: number, frame: string) =>
+  identityOf(publicId, version, {
+    slots: {
+      avatar_frame: { representation: 'level', asset_url: art(frame), asset_id: frame },
+      nickname_effect: { representation: 'level', nickname_theme: wave },
+    },
+  });
+
+describe('RoomAudienceRows', () => {
+  it("draws a member's real look, a levels-only member's catalogue look, and follows an equip made elsewhere", async () => {
+    const t = bed();
+    t.repository.put(wearing('amal', 1, 'frame-a'));
+    const view = render(
+      <KitTestScope container={t.container}>
+        <RoomAudienceRows roomId={ROOM} population={2} />
+      </KitTestScope>,
+    );
+    await act(async () => {
+      await t.container.read(roomPresenceListProvider.notifier).loadSnapshot(ROOM, {
+        initialSnapshot: RoomPresenceSnapshot.fromJson({
+          users: [
+            { public_id: 'amal', name: 'Amal', vip_level: 4 },
+            { public_id: 'badr', name: 'Badr', vip_level: 4 },
+          ],
+          live_listeners: 2,
+          presence_version: 1,
+        }),
+      });
+      await flush();
+    });
+    const row = (id: string) => view.container.querySelector<HTMLElement>(`[data-public-id="${id}"]`);
+    const frameOf = (id: string) => row(id)?.querySelector('[data-frame-canvas]');
+    const paintOf = (id: string) =>
+      row(id)?.querySelector('[data-nickname-paint]')?.getAttribute('data-nickname-paint');
+
+    expect(row('amal')?.dataset.look).toBe('real');
+    expect(paintOf('amal')).toBe('animated');
+    expect(frameOf('amal')).not.toBeNull();
+    expect(row('amal')?.textContent).toBe('Amal');
+    expect(row('badr')?.dataset.look).toBe('levels');
+    expect(paintOf('badr')).toBe('plain');
+    expect(frameOf('badr')).not.toBeNull();
+
+    t.repository.put(identityOf('amal', 2, { slots: {} }));
+    await act(async () => {
+      t.realtime.emit('identity.changed', 'private-identity.amal', { public_id: 'amal' });
+      await flush(20);
+    });
+    expect(row('amal')?.dataset.look).toBe('real');
+    expect(paintOf('amal')).toBe('plain');
+    expect(frameOf('amal')).toBeNull();
+  });
+});
