@@ -4,12 +4,10 @@ import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform
 import { FakeImagePlatform, pngBytes } from '#src/core/media/testing/fake_image_platform.ts';
 import { RoomChatLine } from '#src/core/models/room_chat_line.ts';
 import { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
-import { AsyncValue } from '#src/core/state/async_value.ts';
 import type { Override } from '#src/core/state/holders.ts';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { AppBrandingConfig } from '#src/features/branding/domain/app_branding_config.ts';
 import { publishedPortraitCatalogProvider } from '#src/features/branding/domain/published_portrait_catalog.ts';
-import { inboxAttentionCountProvider } from '#src/features/chat/presentation/notifiers/inbox_attention_count_provider.ts';
 import { type AppLanguageTag, loadAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { mapRoomParticipant } from '../../domain/room_participant_rules.ts';
 import { fixedRoomSessions, roomSessionOf } from '../../testing/room_session_fixture.ts';
