@@ -118,7 +118,9 @@ describe('merging one message', () => {
     for (const step of steps) for (const message of step) list = _upsert(list, message);
     const result = sorted(list).messages;
     expect(result).toHaveLength(expected.length);
-    expected.forEach((fields, i) => expect(result[i]).toMatchObject(fields));
+    expected.forEach((fields, i) => {
+      expect(result[i]).toMatchObject(fields);
+    });
   });
 
   it('takes what only the stored copy knows when merging two copies', () => {
