@@ -4,6 +4,7 @@ import { useWatch } from '#src/core/state/react_bindings.tsx';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import type { NicknameTextStyle } from '#src/features/identity/domain/identity_theme_engine.ts';
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
+import { IdentityBasicBadges } from '#src/features/identity/presentation/widgets/identity_basic_badges.tsx';
 import { KorviIdentityAvatar } from '#src/features/identity/presentation/widgets/korvi_identity_avatar.tsx';
 import { KorviNickname } from '#src/features/identity/presentation/widgets/korvi_nickname.tsx';
 import { useResolvedIdentityAdapter } from '#src/features/identity/presentation/widgets/use_identity_look.ts';
@@ -73,6 +74,15 @@ function AudienceRow({ user }: { readonly user: RoomPresenceUser }) {
         verified={person.verified}
         boxStyle={{ minWidth: 0, maxWidth: '100%' }}
       />
+      <span className={styles.badges}>
+        <IdentityBasicBadges
+          user={person}
+          identity={look}
+          vipLevel={identity?.vipLevel ?? person.vipLevel}
+          honorLevel={identity?.honorLevel ?? person.honorLevel}
+          listStyle
+        />
+      </span>
     </li>
   );
 }
