@@ -85,6 +85,8 @@ export function checkBatch(
         gift.giftCode === giftCode &&
         ids.has(gift.recipient.publicId),
     ) &&
+    // Each id sent answered once: two gifts to one person leave another one's gift unconfirmed.
+    new Set(batch.gifts.map((gift) => gift.recipient.publicId)).size === ids.size &&
     total === batch.totalPrice;
   if (!accepted) throw new FormatError(UNCONFIRMED_GROUP_GIFT);
   return batch;
