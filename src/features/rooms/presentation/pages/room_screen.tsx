@@ -6,7 +6,7 @@ import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
 import { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
 import type { RoomSeat } from '#src/core/models/room_seat.ts';
-import { useContainer, useListen, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { useContainer, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { KorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { RoomGameBody } from '#src/features/games/presentation/widgets/room_game_body.tsx';
@@ -15,19 +15,11 @@ import { roomGiftPreferencesProvider } from '#src/features/gifts/presentation/no
 import { showRealGiftSheet } from '#src/features/gifts/presentation/pages/real_gift_sheet.tsx';
 import { RealGiftEventOverlay } from '#src/features/gifts/presentation/widgets/real_gift_event_overlay.tsx';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
-import {
-  presentPromotionCelebrations,
-  promotionCelebrationProvider,
-} from '#src/features/social/presentation/notifiers/promotion_celebration_provider.ts';
+import { presentPromotionCelebrations } from '#src/features/social/presentation/notifiers/promotion_celebration_provider.ts';
 import { socialNotificationRealtimeProvider } from '#src/features/social/presentation/notifiers/social_notification_realtime_provider.ts';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { isRealApiRoom } from '../../domain/is_real_api_room.ts';
 import { preferredRoomPublicId } from '../../domain/room_participant_rules.ts';
-import {
-  isNewRoomActionNotice,
-  roomActionNoticesProvider,
-  roomActionNoticeText,
-} from '../notifiers/room_action_notices.ts';
 import { roomActivityProvider } from '../notifiers/room_activity_notifier.ts';
 import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
 import { roomChatAccountId } from '../notifiers/room_chat_draft.ts';
@@ -58,22 +50,18 @@ import {
 import { RoomHeaderHost } from '../widgets/room_header.tsx';
 import { RoomMentionScope } from '../widgets/room_mention_scope.tsx';
 import { showRoomPrivateMessagesSheet } from '../widgets/room_private_messages_sheet.tsx';
-import { seatActionErrorText } from '../widgets/room_seat_controls.tsx';
 import { RoomBackgroundLayer } from '../widgets/room_wallpaper.tsx';
 import { useMountedRef } from '../widgets/use_mounted_ref.ts';
 import styles from './room_screen.module.css';
+import { listenToRoomScreen } from './room_screen_listeners.ts';
 import {
-  invitationStep,
   isNineMicState,
-  newActionError,
   pkShown,
   pkStatusOf,
   type RoomMainArea,
   roomMainArea,
   seatTapStep,
   supportBannerPath,
-  VOICE_UNAVAILABLE_NOTICE,
-  voiceTurnedUnavailable,
 } from './room_screen_rules.ts';
 
 // What the room page hands the screen: its own leave and minimise steps, the seat grid and the
@@ -124,8 +112,6 @@ export function RoomScreen({
   const identity = useRead(sessionIdentityProvider);
   const [composerOpen, setComposerOpen] = useState(false);
   const composerOpenRef = useRef(false);
-  const shownInvitationId = useRef<string | null>(null);
-  const voiceToldFor = useRef<string | null>(null);
 
   // Kept alive for the page's life; their values are not drawn here.
   useWatch(socialNotificationRealtimeProvider);
@@ -182,51 +168,17 @@ export function RoomScreen({
     else if (step.kind === 'seatActions') void showSeatActionsSheet(overlay, roomId, step.seat, locale());
   };
 
-  useListen(roomActionNoticesProvider(roomId), (previous, next) => {
-    if (next !== null && isNewRoomActionNotice(previous, next) && mounted.current) {
-      notice(roomActionNoticeText(next.kind, locale()));
-    }
-  });
-
-  useListen(roomMicProvider, (previous, next) => {
-    if (!mounted.current) return;
-    const error = newActionError(previous, next);
-    if (error !== null) {
-      notice(seatActionErrorText(error, locale()));
-      container.read(roomMicProvider.notifier).consumeActionError();
-    }
-    const step = invitationStep(previous, next, shownInvitationId.current, roomId, realRoom);
-    if (step.kind === 'open') {
-      shownInvitationId.current = step.invitationId;
-      void showRoomMicInvitationDialog(overlay, step.invitationId);
-    } else if (step.kind === 'forget') {
-      shownInvitationId.current = null;
-    }
-  });
-
-  useListen(
-    promotionCelebrationProvider,
-    (_previous, next) => {
-      if (next.length === 0) return;
-      requestAnimationFrame(() => {
-        if (mounted.current) void presentPromotionCelebrations(next);
-      });
-    },
-    { fireImmediately: true },
-  );
-
-  // Told once per presence session: the room goes on without voice, nothing else changes.
-  useListen(
-    roomAudioProvider,
-    (previous, next) => {
-      if (!mounted.current || !voiceTurnedUnavailable(previous, next, roomId)) return;
-      const presence = container.read(roomPresenceProvider);
-      const session = `${roomId}:${presence.roomPublicId === roomId ? (presence.presenceSessionId ?? '') : ''}`;
-      if (voiceToldFor.current === session) return;
-      voiceToldFor.current = session;
-      notice(fixedUiCopy(locale(), VOICE_UNAVAILABLE_NOTICE.ar, VOICE_UNAVAILABLE_NOTICE.en));
-    },
-    { fireImmediately: true },
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the effects read the current overlay
+  useEffect(
+    () =>
+      listenToRoomScreen(container, roomId, {
+        isShown: () => mounted.current,
+        notice,
+        openInvitation: (invitationId) => void showRoomMicInvitationDialog(overlay, invitationId),
+        presentCelebrations: (queue) => void presentPromotionCelebrations(queue),
+        afterFrame: (run) => requestAnimationFrame(run),
+      }),
+    [container, roomId],
   );
 
   const openRoom = (otherRoomId: string) => {
