@@ -12,6 +12,8 @@ import { registerSeedMediaRoutes } from './catalog/seed_media_routes';
 import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
+import { registerRoomActivityRoutes } from './rooms/room_activity_routes';
+import { registerRoomReactionRoutes } from './rooms/room_reaction_routes';
 import { registerRoomsRoutes } from './rooms/rooms_routes';
 import { registerSearchRoutes } from './search/search_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
@@ -47,6 +49,8 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerAppUpdateRoutes,
   registerPrivacyRoutes,
   registerRoomsRoutes,
+  registerRoomReactionRoutes,
+  registerRoomActivityRoutes,
   registerIdentityRoutes,
   registerSearchRoutes,
   registerPublicUserRoutes,
