@@ -8,7 +8,8 @@ function readCoins(data: JsonObject, key: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new TypeError(`Wallet field "${key}" is not a number`);
   }
-  return Math.trunc(value);
+  // + 0 turns a truncated -0 into 0.
+  return Math.trunc(value) + 0;
 }
 
 export class WalletSummary {
