@@ -20,7 +20,8 @@ interface RoomTexts {
   readonly location: string;
   readonly open: string;
   readonly enterRoom: string;
-  readonly incorrectPassword: string;
+  readonly cancel: string;
+  readonly incorrectPin: string;
   readonly accessEnded: string;
 }
 
@@ -30,7 +31,8 @@ const TEXTS: readonly RoomTexts[] = [
     location: 'Location',
     open: 'Open',
     enterRoom: 'Enter room',
-    incorrectPassword: 'Incorrect password',
+    cancel: 'Cancel',
+    incorrectPin: 'Incorrect room PIN.',
     accessEnded: 'Your access to this room has ended.',
   },
   {
@@ -38,7 +40,8 @@ const TEXTS: readonly RoomTexts[] = [
     location: 'الموقع',
     open: 'فتح',
     enterRoom: 'دخول الغرفة',
-    incorrectPassword: 'كلمة المرور غير صحيحة',
+    cancel: 'إلغاء',
+    incorrectPin: 'رمز الغرفة غير صحيح.',
     accessEnded: 'انتهت صلاحية دخولك لهذه الغرفة.',
   },
 ];
@@ -78,7 +81,7 @@ describe.each(TEXTS)('entering a room and staying present ($language)', (texts) 
     expect(pageErrors()).toEqual([]);
   });
 
-  it('a locked room asks for its PIN, says when it is wrong and enters with the right one', async () => {
+  it('a locked room opened by its link asks for its PIN on the page: a wrong one is told, the right one enters', async () => {
     const me = await roomAccount(page(), 'Salma Idrissi');
     const host = await roomAccount(page(), 'Locked Host');
     const locked = await makeRoom(page(), host, 'Quiet Majlis', '24680');
@@ -86,12 +89,14 @@ describe.each(TEXTS)('entering a room and staying present ($language)', (texts) 
     await openFromHome(page(), `/rooms/${locked}`, texts);
     const input = page().getByTestId('room-password-input');
     await input.waitFor({ state: 'visible' });
-    expect(await page().getByText(texts.incorrectPassword).count()).toBe(0);
+    expect(await page().getByText(texts.incorrectPin).count()).toBe(0);
     await screenshot(page(), `room_entry_pin_prompt_${lang}`);
 
     await input.fill('11111');
     await page().getByRole('button', { name: texts.enterRoom }).click();
-    await page().getByText(texts.incorrectPassword).waitFor({ state: 'visible' });
+    await page().getByText(texts.incorrectPin).waitFor({ state: 'visible' });
+    // The dialog comes again for the next try.
+    await input.waitFor({ state: 'visible' });
     expect(await sessionIn(page(), locked, me)).toBeNull();
     await screenshot(page(), `room_entry_pin_wrong_${lang}`);
 
@@ -99,6 +104,20 @@ describe.each(TEXTS)('entering a room and staying present ($language)', (texts) 
     await page().getByRole('button', { name: texts.enterRoom }).click();
     await expectPresence(page(), 'active');
     expect(await sessionIn(page(), locked, me)).not.toBeNull();
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('cancelling the PIN of a locked room goes home without entering', async () => {
+    const me = await roomAccount(page(), 'Hamza Tazi');
+    const host = await roomAccount(page(), 'Closed Host');
+    const locked = await makeRoom(page(), host, 'Closed Majlis', '13579');
+    await startAs(page(), me, texts);
+    await openFromHome(page(), `/rooms/${locked}`, texts);
+    await page().getByTestId('room-password-input').waitFor({ state: 'visible' });
+    await page().getByRole('button', { name: texts.cancel }).click();
+    await homePage(page()).waitFor({ state: 'visible' });
+    expect(await roomPage(page()).count()).toBe(0);
+    expect(await sessionIn(page(), locked, me)).toBeNull();
     expect(pageErrors()).toEqual([]);
   });
 

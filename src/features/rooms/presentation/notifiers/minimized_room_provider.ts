@@ -1,5 +1,6 @@
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
+import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
 
 // The id of the room kept running behind the floating bubble, none while no room is minimised.
 export const minimizedRoomProvider = notifierProvider(() => new MinimizedRoomNotifier(), {
@@ -8,6 +9,8 @@ export const minimizedRoomProvider = notifierProvider(() => new MinimizedRoomNot
 
 export class MinimizedRoomNotifier extends Notifier<string | null> {
   build(): string | null {
+    // Another account, or none, was never in the room: its bubble goes with the account.
+    this.ref.watch(signedInPublicIdProvider);
     return null;
   }
 
