@@ -183,7 +183,7 @@ describe('gift catalogue and history reading', () => {
     expect(api.calls[0]).toEqual({ method: 'GET', path: '/gifts' });
   });
 
-  it.each([
+  it.each<{ name: string; json: JsonObject; read: (g: GiftCatalogItem) => unknown; expected: unknown }>([
     {
       name: 'no asset type is a still image',
       json: { code: 'a' },
@@ -250,7 +250,7 @@ describe('gift catalogue and history reading', () => {
       hasMore: false,
     },
   ])('reads a history page with $name', ({ answer, items, hasMore }) => {
-    const page = GiftHistoryResultPage.fromAnswer(answer as JsonObject);
+    const page = GiftHistoryResultPage.fromAnswer(answer as unknown as JsonObject);
     expect(page.items).toHaveLength(items);
     expect(page.hasMore).toBe(hasMore);
   });

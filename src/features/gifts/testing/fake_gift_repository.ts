@@ -21,6 +21,8 @@ export type GiftCall =
   | { readonly op: 'status'; readonly operations: readonly GiftOperationRef[] }
   | { readonly op: 'history'; readonly side: 'sent' | 'received'; readonly page: number };
 
+export type SendCall = Extract<GiftCall, { readonly key: string }>;
+
 export interface SendResultFields {
   readonly publicId?: string;
   readonly recipient?: string;
@@ -75,8 +77,8 @@ export class FakeGiftRepository implements GiftRepository {
     return held;
   }
 
-  get sendCalls(): GiftCall[] {
-    return this.calls.filter((call) => call.op === 'room' || call.op === 'batch' || call.op === 'private');
+  get sendCalls(): SendCall[] {
+    return this.calls.filter((call): call is SendCall => 'key' in call);
   }
 
   async catalog(): Promise<readonly GiftCatalogCategory[]> {
