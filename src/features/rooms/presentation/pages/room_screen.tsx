@@ -37,6 +37,7 @@ import {
   VoiceRoomSupportBannerHost,
 } from '../widgets/room_activity_views.tsx';
 import { showRoomNotice } from '../widgets/room_api_prompts.tsx';
+import { RoomAudienceBar } from '../widgets/room_audience_bar.tsx';
 import { openRoomChatComposer } from '../widgets/room_chat_composer_sheet.tsx';
 import { RoomChatHost } from '../widgets/room_chat_host.tsx';
 import { RoomComposerHost } from '../widgets/room_composer.tsx';
@@ -51,7 +52,9 @@ import { RoomHeaderHost } from '../widgets/room_header.tsx';
 import { RoomMentionScope } from '../widgets/room_mention_scope.tsx';
 import { showRoomPrivateMessagesSheet } from '../widgets/room_private_messages_sheet.tsx';
 import { RoomBackgroundLayer } from '../widgets/room_wallpaper.tsx';
+import { SeatGrid } from '../widgets/seat_grid.tsx';
 import { useMountedRef } from '../widgets/use_mounted_ref.ts';
+import { showUserMiniProfile } from '../widgets/user_mini_profile.tsx';
 import styles from './room_screen.module.css';
 import { listenToRoomScreen } from './room_screen_listeners.ts';
 import {
@@ -64,15 +67,11 @@ import {
   supportBannerPath,
 } from './room_screen_rules.ts';
 
-// What the room page hands the screen: its own leave and minimise steps, the seat grid and the
-// audience bar, and the mini profile of a person.
+// The room page hands the screen its own leave and minimise steps.
 export interface RoomScreenProps {
   readonly roomId: string;
   readonly onLeave: () => void;
   readonly onMinimize: () => void;
-  readonly seatGrid: (onSeatTap: (seat: RoomSeat) => void) => ReactNode;
-  readonly audienceBar: ReactNode;
-  readonly showMiniProfile: (user: AppUser, onMention: (user: AppUser) => void) => void;
 }
 
 interface ChatRequest {
@@ -96,14 +95,7 @@ function useKeyboardOpen(): boolean {
 
 // The room screen, back to front: wallpaper, PK arena, the content column (header, live activity,
 // main area, composer bar), then the overlays; every layer takes the room id.
-export function RoomScreen({
-  roomId,
-  onLeave,
-  onMinimize,
-  seatGrid,
-  audienceBar,
-  showMiniProfile,
-}: RoomScreenProps) {
+export function RoomScreen({ roomId, onLeave, onMinimize }: RoomScreenProps) {
   const container = useContainer();
   const overlay = useRootOverlay();
   const navigation = useNavigationContext();
@@ -153,7 +145,8 @@ export function RoomScreen({
         initialText: mention === undefined ? '' : `${mention.text} `,
         replyTo: replyTo ?? null,
         label: lookupAppLocalizations(locale()).chatHint,
-        onUserTap: (user) => showMiniProfile(user, mentionUser),
+        // Inside the composer a tapped person opens without a mention action.
+        onUserTap: (user) => showMiniProfile(user),
       });
     } finally {
       composerOpenRef.current = false;
@@ -161,6 +154,8 @@ export function RoomScreen({
     }
   };
   const mentionUser = (user: AppUser) => void showRoomChat({ mention: mentionFor(user) });
+  const showMiniProfile = (user: AppUser, mention?: (user: AppUser) => void) =>
+    void showUserMiniProfile(overlay, roomId, user, mention);
 
   const onSeatTap = (seat: RoomSeat) => {
     const step = seatTapStep(seat, container.read(roomMicProvider), identity.current);
@@ -224,14 +219,7 @@ export function RoomScreen({
             <RoomHeaderHost roomId={roomId} actions={headerActions} />
           </div>
           <RoomLiveActivity roomId={roomId} />
-          <RoomMainAreaView
-            roomId={roomId}
-            realRoom={realRoom}
-            onSeatTap={onSeatTap}
-            seatGrid={seatGrid}
-            audienceBar={audienceBar}
-            chatFeed={chatFeed}
-          />
+          <RoomMainAreaView roomId={roomId} realRoom={realRoom} onSeatTap={onSeatTap} chatFeed={chatFeed} />
           <div className={composerOpen ? styles.composerHidden : undefined} data-testid="room-composer-slot">
             <RoomComposerHost roomId={roomId} actions={composerActions} />
           </div>
@@ -269,8 +257,6 @@ interface MainAreaProps {
   readonly roomId: string;
   readonly realRoom: boolean;
   readonly onSeatTap: (seat: RoomSeat) => void;
-  readonly seatGrid: (onSeatTap: (seat: RoomSeat) => void) => ReactNode;
-  readonly audienceBar: ReactNode;
   readonly chatFeed: ReactNode;
 }
 
@@ -292,8 +278,6 @@ function NineMicGate(props: MainAreaProps) {
 function MainArea({
   roomId,
   onSeatTap,
-  seatGrid,
-  audienceBar,
   chatFeed,
   area,
   pkStatus,
@@ -304,7 +288,13 @@ function MainArea({
         <RoomGameBody
           key={`room-game-${roomId}`}
           roomId={roomId}
-          seatGrid={seatGrid(onSeatTap)}
+          seatGrid={
+            <SeatGrid
+              roomId={roomId}
+              onSeatTap={onSeatTap}
+              audienceBar={<RoomAudienceBar roomId={roomId} />}
+            />
+          }
           chatFeed={chatFeed}
           onSeatTap={onSeatTap}
         />
@@ -328,7 +318,7 @@ function MainArea({
           </div>
         </div>
       )}
-      {audienceBar}
+      <RoomAudienceBar roomId={roomId} />
       <div className={styles.chat}>{chatFeed}</div>
     </div>
   );

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
+import type { AppLanguageTag } from '#src/l10n/app_localizations.ts';
 import { ApiMicSnapshot } from '../../data/room_models.ts';
 import { micsJson, seatTestbed } from '../../testing/fake_seat_repository.ts';
 import { roomActionNoticesProvider } from '../notifiers/room_action_notices.ts';
@@ -37,7 +38,7 @@ const ROOM = '20000001';
 let stop: () => void = () => {};
 afterEach(() => stop());
 
-function screenBed(options: { locale?: string; shown?: boolean } = {}) {
+function screenBed(options: { locale?: AppLanguageTag; shown?: boolean } = {}) {
   const bed = seatTestbed([
     roomAudioProvider.overrideWith(() => new SettableAudio()),
     roomPresenceProvider.overrideWith(() => new SettablePresence()),
