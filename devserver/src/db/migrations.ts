@@ -3,6 +3,7 @@ import { authMigration } from '../features/auth/auth_migration';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
 import { identityMigration } from '../features/identity/identity_migration';
+import { identityRolesMigration } from '../features/identity/identity_roles_migration';
 import { roomChatMigration } from '../features/room_chat/room_chat_migration';
 import { roomMessagesMigration } from '../features/rooms/room_messages_migration';
 import { roomMicsMigration } from '../features/rooms/room_mics_migration';
@@ -79,6 +80,7 @@ export const MIGRATIONS: readonly Migration[] = [
   roomMessagesMigration(10),
   roomChatMigration(13),
   giftsMigration(14),
+  identityRolesMigration(16),
 ];
 
 export function runMigrations(

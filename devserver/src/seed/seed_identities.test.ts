@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IdentityPublic } from '../../../src/features/identity/domain/identity_public';
+import { professionalRolesOf } from '../features/identity/professional_roles';
 import { issueAccessToken } from '../http/bearer_auth';
 import { jsonOf, rawRequest } from '../testing/raw_request';
 import { startTestServer, type TestServer, tempDataDir } from '../testing/start_test_server';
@@ -49,6 +50,32 @@ describe('the seeded identities of a development database', () => {
     }
     const levels = await Promise.all(all.slice(0, 12).map((user) => identityOf(viewer.id, user.public_id)));
     expect(new Set(levels.map((read) => read.vipLevel)).size).toBeGreaterThan(2);
+  });
+
+  it('gives members every badge kind and arrivals in every format the entrance art takes', async () => {
+    const all = users();
+    const noor = all.find((user) => user.phone === '+96550000001');
+    const viewer = all[0];
+    if (noor === undefined || viewer === undefined) throw new Error('no demo account');
+    const identity = await identityOf(viewer.id, noor.public_id);
+    // The pack badges are named by their published paths, which the server answers as well.
+    const vip = new URL(identity.vipBadgeUrl ?? '').pathname;
+    const honor = new URL(identity.honorBadgeUrl ?? '').pathname;
+    expect(vip).toMatch(/^\/api\/v1\/media\/identity\/vip-badges157\/vip-8-[0-9a-f]+\.webp$/);
+    expect(honor).toMatch(/^\/api\/v1\/media\/identity\/rank-badges171\/honor-3-[0-9a-f]+\.webp$/);
+    for (const path of [vip, honor]) expect((await rawRequest(t.server.url, 'GET', path)).status).toBe(200);
+    expect([...identity.levelTracks.keys()].sort()).toEqual(['charm', 'wealth']);
+    expect(professionalRolesOf(t.server.db, noor.id)).toEqual(['host', 'admin']);
+    const formats = t.server.db
+      .prepare<[number], { format: string }>(
+        'SELECT DISTINCT format FROM identity_owned_assets WHERE user_id = ?',
+      )
+      .all(noor.id)
+      .map((row) => row.format)
+      .sort();
+    expect(formats).toEqual(['lottie', 'pag', 'png', 'svga', 'video', 'webp']);
+    const webp = await rawRequest(t.server.url, 'GET', '/identity-media/vehicle-balloon.webp');
+    expect(webp.headers['content-type']).toBe('image/webp');
   });
 
   it('seeds once: a user who signs up later starts empty, also after a restart', async () => {

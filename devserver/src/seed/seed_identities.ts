@@ -14,6 +14,7 @@ import {
   putSlot,
   updateIdentityLevels,
 } from '../features/identity/identity_records';
+import { setProfessionalRoles } from '../features/identity/professional_roles';
 import { seedSvgaPath } from './seed_svga_corpus';
 import { VIP_VEHICLES, vipEntranceAnimationName } from './seed_vip';
 
@@ -25,16 +26,27 @@ interface SeedIdentity {
   readonly honor: number;
   readonly wealth: number;
   readonly charm: number;
+  // Role keys as the server lists them; "verified" is no professional role and is not badged.
+  readonly roles: readonly string[];
 }
 
 // The demo accounts show the most; everybody else seeded gets levels spread by their row id.
 const BY_PHONE: Readonly<Record<string, SeedIdentity>> = {
-  '+96550000001': { vip: 8, honor: 3, wealth: 18, charm: 12 },
-  '+96550000002': { vip: 2, honor: 5, wealth: 6, charm: 21 },
+  '+96550000001': { vip: 8, honor: 3, wealth: 18, charm: 12, roles: ['host', 'admin'] },
+  '+96550000002': { vip: 2, honor: 5, wealth: 6, charm: 21, roles: ['agency_owner'] },
 };
+
+const SPREAD_ROLES: readonly (readonly string[])[] = [
+  [],
+  ['host'],
+  ['admin', 'host'],
+  ['ao', 'verified'],
+  ['super_admin', 'shipping_agency'],
+];
 
 function spread(userId: number): SeedIdentity {
   return {
+    roles: SPREAD_ROLES[userId % SPREAD_ROLES.length] ?? [],
     vip: (userId * 7) % 11,
     honor: (userId * 3) % 6,
     wealth: (userId * 5) % 31,
@@ -104,6 +116,14 @@ function ownedCosmetics(userId: number, validUntil: string): OwnedAssetRow[] {
       false,
     ),
     owned('backpack-entrance-lanterns', 'room_entry_animation', seedSvgaPath('medium-2x'), 'svga', false),
+    owned('backpack-vehicle-balloon', 'vehicle', identityFilePath('vehicle-balloon.webp'), 'webp', true),
+    owned(
+      'backpack-entrance-clip',
+      'room_entry_animation',
+      identityFilePath('entrance-clip.mp4'),
+      'video',
+      false,
+    ),
     owned(
       'backpack-entrance-fireworks',
       'room_entry_animation',
@@ -158,6 +178,7 @@ export function seedIdentities(db: DevDatabase, nowMs: number): void {
         slots.push(levelSlot('card_background', 'honor', seed.honor, true, honorDeadline));
       for (const slot of slots) if (slot !== null) putSlot(db, user.id, slot);
       for (const asset of ownedCosmetics(user.id, vipDeadline)) putOwnedAsset(db, asset);
+      setProfessionalRoles(db, user.id, seed.roles);
       db.prepare<[number]>('UPDATE identities SET version_1 = 1 WHERE user_id = ?').run(user.id);
     }
     db.prepare<[string, string]>('INSERT INTO server_meta (key, value) VALUES (?, ?)').run(

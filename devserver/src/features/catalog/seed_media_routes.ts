@@ -9,6 +9,8 @@ import type { FeatureContext } from '../feature_routes';
 import {
   BUBBLE_PACK_PATH,
   bubbleFileSeedName,
+  honorBadgeFileSeedName,
+  RANK_BADGE_PATH,
   VIP_BADGE_PATH,
   vipBadgeFileSeedName,
 } from '../media/published_media';
@@ -63,6 +65,10 @@ export function registerSeedMediaRoutes(router: Router, context: FeatureContext)
   router.get(`${VIP_BADGE_PATH}/:file`, ({ req, res, params }) => {
     const name = vipBadgeFileSeedName(params.file ?? '');
     answer(req, res, name === null ? null : store.file('vip', `${name}.png`));
+  });
+  router.get(`${RANK_BADGE_PATH}/:file`, ({ req, res, params }) => {
+    const name = honorBadgeFileSeedName(params.file ?? '');
+    answer(req, res, name === null ? null : store.file('honor', `${name}.png`));
   });
   router.get(`${BUBBLE_PACK_PATH}/:family/:file`, ({ req, res, params }) => {
     const name = bubbleFileSeedName(params.family ?? '', params.file ?? '');

@@ -25,7 +25,7 @@ import {
   vipFrameName,
   vipNicknameThemeFor,
 } from '../../seed/seed_vip';
-import { publishedVipBadgePath } from '../media/published_media';
+import { publishedHonorBadgePath, publishedVipBadgePath } from '../media/published_media';
 
 export const IDENTITY_SYSTEMS = ['vip', 'honor'] as const;
 export type IdentitySystem = (typeof IDENTITY_SYSTEMS)[number];
@@ -156,7 +156,10 @@ export function badgeOf(system: IdentitySystem, level: number): { id: string; pa
       : null;
   }
   return level >= 1 && level <= MAX_HONOR_LEVEL
-    ? { id: `honor-badge-${level}`, path: PATHS.picture(honorBadgeName(level)) }
+    ? {
+        id: `honor-badge-${level}`,
+        path: publishedHonorBadgePath(level) ?? PATHS.picture(honorBadgeName(level)),
+      }
     : null;
 }
 

@@ -5,18 +5,27 @@ import type { Router } from '../../http/router';
 
 export const IDENTITY_FILES_PATH = '/identity-media';
 
-// Vehicles and entrances owned as SVGA and PAG files. Until the players bring fixture writers of
-// their own these are small files of ours under those extensions, which the stand-in players refuse.
+// Vehicles and entrances owned as SVGA, PAG, WebP and video files. Until the players bring fixture
+// writers of their own the SVGA, PAG and video ones are small files of ours under those extensions,
+// which the stand-in players refuse; the WebP one is a real picture.
 export const IDENTITY_FILES: ReadonlyMap<string, string> = new Map([
   ['vehicle-comet.svga', 'svga'],
   ['entrance-lanterns.svga', 'svga'],
   ['entrance-fireworks.pag', 'pag'],
   ['vehicle-carpet.pag', 'pag'],
+  ['vehicle-balloon.webp', 'webp'],
+  ['entrance-clip.mp4', 'video'],
 ]);
+
+// A 1 × 1 lossless WebP, the smallest picture every decoder takes.
+const TINY_WEBP = Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64');
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = { webp: 'image/webp', video: 'video/mp4' };
 
 export const identityFilePath = (name: string): string => `${IDENTITY_FILES_PATH}/${name}`;
 
 function fileBody(name: string, format: string): Buffer {
+  if (format === 'webp') return TINY_WEBP;
   return Buffer.from(`KORVI-${format.toUpperCase()}-STAND-IN\n${name}\n`, 'utf8');
 }
 
@@ -40,7 +49,7 @@ export function registerIdentityFileRoutes(router: Router): void {
     }
     res.writeHead(200, {
       ...headers,
-      'Content-Type': 'application/octet-stream',
+      'Content-Type': CONTENT_TYPES[format] ?? 'application/octet-stream',
       'Content-Length': body.length,
     });
     res.end(body);

@@ -33,7 +33,7 @@ export interface SlotRow {
   readonly canvas_scale: number | null;
 }
 
-export type OwnedFormat = 'png' | 'lottie' | 'svga' | 'pag';
+export type OwnedFormat = 'png' | 'webp' | 'lottie' | 'svga' | 'pag' | 'video';
 
 export interface OwnedAssetRow {
   readonly user_id: number;

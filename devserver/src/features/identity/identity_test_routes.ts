@@ -28,6 +28,7 @@ import {
   setHiddenFrom,
   updateIdentityLevels,
 } from './identity_records';
+import { setProfessionalRoles } from './professional_roles';
 
 export const TEST_IDENTITY_PATH = '/__test__/identity';
 export const TEST_IDENTITY_VISIBILITY_PATH = '/__test__/identity/visibility';
@@ -41,7 +42,7 @@ export interface IdentityLevers {
   readonly refuseNextEquip: Set<number>;
 }
 
-const FORMATS: readonly OwnedFormat[] = ['png', 'lottie', 'svga', 'pag'];
+const FORMATS: readonly OwnedFormat[] = ['png', 'webp', 'lottie', 'svga', 'pag', 'video'];
 
 type Fields = Record<string, unknown>;
 
@@ -100,7 +101,7 @@ function ownedOf(body: BodyFields, userId: number, value: unknown): OwnedAssetRo
   if (assetId === null || slot === null || path === null || format === null) {
     body.fail(
       'owned',
-      'Each owned item needs asset_id, slot, asset_url and a format (png, lottie, svga, pag).',
+      'Each owned item needs asset_id, slot, asset_url and a format (png, webp, lottie, svga, pag, video).',
     );
   }
   return {
@@ -114,6 +115,21 @@ function ownedOf(body: BodyFields, userId: number, value: unknown): OwnedAssetRo
     is_vehicle: fields.is_vehicle === true ? 1 : 0,
     valid_until: text(fields.valid_until),
   };
+}
+
+// The professional role keys to hold: a list of short texts (unknown keys are kept, as a server may
+// send them), or left out to keep the held ones.
+function rolesOf(body: BodyFields, value: unknown): string[] | null {
+  if (value === undefined) return null;
+  const valid =
+    Array.isArray(value) &&
+    value.length <= 20 &&
+    value.every((key) => text(key) !== null && key.length <= 40);
+  if (!valid) {
+    body.fail('professional_roles', 'The roles must be a list of at most 20 texts of 1 to 40 characters.');
+    return null;
+  }
+  return value as string[];
 }
 
 // Levers of the identity tests: set a user's identity, hide a user from a viewer or show them again.
@@ -153,7 +169,8 @@ export function registerIdentityTestRoutes(
         Array.isArray(rawOwned) && user !== null
           ? rawOwned.map((item) => ownedOf(body, user.id, item))
           : null;
-      return { user, levels, slots, owned };
+      const roles = rolesOf(body, body.raw('professional_roles'));
+      return { user, levels, slots, owned, roles };
     });
     const user = change.user;
     if (user === null) throw new HttpError(422, 'validation_failed', 'No user has this public id.');
@@ -168,6 +185,7 @@ export function registerIdentityTestRoutes(
         db.prepare<[number]>('DELETE FROM identity_owned_assets WHERE user_id = ?').run(user.id);
         for (const asset of change.owned) putOwnedAsset(db, asset);
       }
+      if (change.roles !== null) setProfessionalRoles(db, user.id, change.roles);
       raiseIdentityVersion(db, user.id);
     })();
     levers.changed(user.public_id);

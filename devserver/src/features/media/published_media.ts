@@ -22,7 +22,28 @@ const VIP_BADGE_FILES: readonly string[] = [
   'vip-13-6466470f92a9.webp',
 ];
 
+// The still honour badges of the rank pack.
+const HONOR_BADGE_FILES: readonly string[] = [
+  'honor-1-9a060136751f.webp',
+  'honor-2-3cf4c325050c.webp',
+  'honor-3-fa2fdb8d0a88.webp',
+  'honor-4-50812e4c5f2b.webp',
+  'honor-5-3a6e9b4df81d.webp',
+];
+
 export const VIP_BADGE_PATH = `${PUBLISHED_MEDIA_PREFIX}/identity/vip-badges157`;
+export const RANK_BADGE_PATH = `${PUBLISHED_MEDIA_PREFIX}/identity/rank-badges171`;
+
+export function publishedHonorBadgePath(level: number): string | null {
+  const file = HONOR_BADGE_FILES[level - 1];
+  return Number.isInteger(level) && file !== undefined ? `${RANK_BADGE_PATH}/${file}` : null;
+}
+
+// The seed picture a published honour badge file stands for ("badge-3"), or null.
+export function honorBadgeFileSeedName(file: string): string | null {
+  const level = HONOR_BADGE_FILES.indexOf(file) + 1;
+  return level === 0 ? null : `badge-${level}`;
+}
 export const BUBBLE_PACK_PATH = `${PUBLISHED_MEDIA_PREFIX}/chat-bubbles139`;
 
 export function publishedVipBadgePath(level: number): string | null {

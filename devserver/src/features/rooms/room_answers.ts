@@ -1,6 +1,7 @@
 import type { DevDatabase } from '../../db/connection';
 import type { AccountRow } from '../auth/account_records';
 import { identityOf, isHiddenFrom } from '../identity/identity_records';
+import { professionalRolesOf } from '../identity/professional_roles';
 import { latestRoomMessages } from './room_messages';
 import { isRoomAdmin, micSnapshotJson } from './room_mics';
 import { PRESENCE_TTL_SECONDS, type PresentUser } from './room_presence';
@@ -78,9 +79,9 @@ export function presenceUserJson(
     ...personJson(user, options),
     is_owner: user.id === room.owner_user_id,
     is_admin: user.id !== room.owner_user_id && isRoomAdmin(db, room.id, user.id),
-    professional_badges: [],
+    professional_badges: professionalRolesOf(db, user.id),
     // The public user record's figures, so the two never disagree.
-    level: 0,
+    level: identity.wealth_level,
     vip_level: identity.vip_level,
     honor_level: identity.honor_level,
   };

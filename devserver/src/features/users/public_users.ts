@@ -1,6 +1,7 @@
 import type { DevDatabase } from '../../db/connection';
 import type { AccountRow } from '../auth/account_records';
 import { identityOf, isHiddenFrom } from '../identity/identity_records';
+import { professionalRolesOf } from '../identity/professional_roles';
 import { ageOn, mediaUrl } from '../rooms/room_records';
 
 export interface PublicUserContext {
@@ -94,7 +95,7 @@ export function publicUserJson(ctx: PublicUserContext, user: AccountRow): Record
     country_code: user.country_code,
     bio: user.bio,
     created_at: user.created_at,
-    level: 0,
+    level: identity.wealth_level,
     vip_level: identity.vip_level,
     honor_level: identity.honor_level,
     vip_badge_url: null,
@@ -106,6 +107,6 @@ export function publicUserJson(ctx: PublicUserContext, user: AccountRow): Record
     likes_count: 0,
     liked_by_viewer: false,
     relationship: relationshipJson(ctx.db, ctx.viewer, user),
-    professional_badges: [],
+    professional_badges: professionalRolesOf(ctx.db, user.id),
   };
 }
