@@ -36,7 +36,7 @@ describe('the room chat routes', () => {
     const form = new FormData();
     form.set('kind', kind);
     form.set('client_message_id', clientId);
-    form.set('image', new Blob([bytes]), 'upload.bin');
+    form.set('image', new Blob([new Uint8Array(bytes)]), 'upload.bin');
     const encoded = new Request('http://local/', { method: 'POST', body: form });
     return rawRequest(
       t.server.url,

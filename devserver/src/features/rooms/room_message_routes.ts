@@ -18,6 +18,7 @@ import {
   storeMemberMessage,
 } from '../room_chat/room_chat_sends';
 import { registerRoomChatTestRoutes } from '../room_chat/room_chat_test_routes';
+import { seedDemoRoomChat } from '../room_chat/seed_room_chat';
 import { roomChannel } from './room_live';
 import { roomMessageJson, sentRoomMessage } from './room_messages';
 import type { RoomWritingRestrictions } from './room_moderation';
@@ -95,4 +96,5 @@ export function registerRoomMessageRoutes(
   registerFlyingMessageRoutes(router, base, ctx);
   registerChatMediaRoutes(router, base, ctx);
   if (ctx.mode === 'test') registerRoomChatTestRoutes(router, ctx);
+  if (ctx.mode === 'dev') seedDemoRoomChat(db, ctx.nowMs());
 }

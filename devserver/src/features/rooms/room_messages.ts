@@ -129,15 +129,17 @@ export function roomMessageJson(row: RoomMessageRow, origin: string): Record<str
 
 // An uploaded image is stored by its path on this server and answered against the request's origin.
 function metadataJson(metadata: Record<string, unknown>, origin: string): Record<string, unknown> {
-  const media = metadata.room_media as Record<string, unknown> | undefined;
-  if (
-    typeof media !== 'object' ||
-    media === null ||
-    typeof media.url !== 'string' ||
-    !media.url.startsWith('/')
-  )
-    return metadata;
-  return { ...metadata, room_media: { ...media, url: `${origin}${media.url}` } };
+  const onOrigin = (entry: unknown, key: string): unknown => {
+    if (typeof entry !== 'object' || entry === null) return entry;
+    const value = (entry as Record<string, unknown>)[key];
+    return typeof value === 'string' && value.startsWith('/')
+      ? { ...entry, [key]: `${origin}${value}` }
+      : entry;
+  };
+  const answered = { ...metadata };
+  if (metadata.room_media !== undefined) answered.room_media = onOrigin(metadata.room_media, 'url');
+  if (metadata.gift !== undefined) answered.gift = onOrigin(metadata.gift, 'poster_url');
+  return answered;
 }
 
 // A stored "/media/…" picture is answered against the request's origin.

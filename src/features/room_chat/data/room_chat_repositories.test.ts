@@ -150,7 +150,7 @@ describe('FlyingMessageRepository', () => {
       error: 'Invalid flying message',
     },
   ])('refuses $name', async ({ answer, error }) => {
-    const repository = new FlyingMessageRepository(recordingApi(answer as JsonObject).api);
+    const repository = new FlyingMessageRepository(recordingApi(answer as unknown as JsonObject).api);
     await expect(repository.send('r', 'hi', 'c-1', [], null)).rejects.toThrow(new FormatError(error));
   });
 

@@ -207,7 +207,7 @@ const eventArb = fc.record({
   body: fc.constantFrom('a', 'b', null),
 });
 
-function applyEvents(events: readonly fc.RecordValue<{ n: number; kind: string; body: string | null }>[]) {
+function applyEvents(events: readonly { n: number; kind: string; body: string | null }[]) {
   let list: readonly RoomChatMessage[] = [];
   // Kept across steps, as the holder keeps it.
   let marker: RoomChatMessage | null = null;

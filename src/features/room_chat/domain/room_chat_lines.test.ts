@@ -182,7 +182,7 @@ describe('chat lines from messages', () => {
     expect(line(json)).toMatchObject(expected);
   });
 
-  it.each([
+  it.each<{ name: string; reply: Record<string, JsonValue>; expected: Record<string, unknown> }>([
     {
       name: 'a live quote',
       reply: { public_id: 'm0', body: 'earlier', sender: { public_id: 'u2', name: 'Faris' } },
