@@ -4,6 +4,7 @@ import { RoomSeat } from '#src/core/models/room_seat.ts';
 import { RoomPresenceUser } from '../../data/room_models.ts';
 import { emptySeats } from '../../domain/room_session.ts';
 import { mics } from '../../testing/fake_seat_repository.ts';
+import { viewer } from '../../testing/room_realtime_testbed.ts';
 import { roomSessionOf } from '../../testing/room_session_fixture.ts';
 import { RoomMicState } from '../notifiers/room_mic_state.ts';
 import { presenceListWith, ROOM_PRESENCE_LIST_EMPTY } from '../notifiers/room_presence_events.ts';
@@ -113,6 +114,13 @@ describe('the audience of the bar', () => {
     const list = audience([person('30000001'), person('30000002')]);
     const seated = seatedAudience(ROOM, mic, session, null);
     expect(ids(roomAudienceUsers(ROOM, list, seated, null))).toEqual(expected);
+  });
+
+  it('the signed-in user seated under one id is left out under another', () => {
+    const self = viewer('u1');
+    const list = audience([person(self.id), person('30000002')]);
+    const seated = seatedAudience(ROOM, RoomMicState.initial, sessionWith([user('u1')]), self);
+    expect(ids(roomAudienceUsers(ROOM, list, seated, self))).toEqual(['30000002']);
   });
 
   it("shows nobody from another room's list", () => {

@@ -96,10 +96,13 @@ export function roomAudienceUsers(
   self: SessionUser | null,
 ): AppUser[] {
   if (list.roomPublicId !== roomId) return [];
+  // "The same person as a seated user" is an id or uid in the seated set, or the signed-in user when
+  // they are seated under another of their ids: checked once here, not once per seat and listener.
+  const selfSeated = self !== null && [...seated.ids].some((id) => self.matches(id));
   const audience: AppUser[] = [];
   for (const person of list.users) {
     if (seated.ids.has(person.publicId)) continue;
-    if (seated.users.some((user) => isSameRoomIdentity(user, person.publicId, self))) continue;
+    if (selfSeated && self?.matches(person.publicId)) continue;
     audience.push(demoUserOf(person, self));
   }
   return sortRoomAudience(audience);
