@@ -256,9 +256,9 @@ describe('kit page', () => {
         ] as const) {
           await tile(name, state);
         }
-        // The still picture is decoded small, on a canvas; the Lottie file plays as SVG.
+        // The still picture is decoded small; the Lottie file plays as SVG.
         await page
-          .locator('[data-testid="kit-media-still"] canvas[data-decoded-size]')
+          .locator('[data-testid="kit-media-still"] [data-decoded-size]')
           .waitFor({ state: 'attached' });
         await page.locator('[data-testid="kit-media-lottie"] svg').first().waitFor({ state: 'attached' });
         const failing = page.locator(

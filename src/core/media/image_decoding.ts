@@ -25,7 +25,15 @@ export async function decodeImageBytes(
     };
   }
   const size = boundedDecodeSize(header, target);
-  return { kind: 'bitmap', bitmap: await platform.decodeBitmap(bytes, header.type, size) };
+  const bitmap = await platform.decodeBitmap(bytes, header.type, size);
+  let pictureUrl: string | null = null;
+  try {
+    pictureUrl = (await platform.pictureUrl?.(bitmap)) ?? null;
+  } catch {
+    // The canvas still shows it.
+  }
+  // The decoded pixels stay too: painters (the chat bubble's) draw them on canvases of their own.
+  return { kind: 'bitmap', bitmap, pictureUrl };
 }
 
 // Encoded pictures above this are refused before they are read whole.

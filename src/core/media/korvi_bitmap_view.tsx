@@ -123,7 +123,15 @@ export function KorviBitmapView(props: KorviBitmapViewProps) {
       data-image-source={props.sourceLabel}
       data-image-drawn={shown.image.kind === 'bitmap' ? 'bitmap' : 'element'}
     >
-      {shown.image.kind === 'bitmap' ? (
+      {shown.image.kind === 'bitmap' && shown.image.pictureUrl !== null ? (
+        <img
+          src={shown.image.pictureUrl}
+          alt={props.semanticLabel ?? ''}
+          draggable={false}
+          style={style}
+          data-decoded-size={`${shown.image.bitmap.width}x${shown.image.bitmap.height}`}
+        />
+      ) : shown.image.kind === 'bitmap' ? (
         <BitmapCanvas
           image={shown.image}
           style={style}

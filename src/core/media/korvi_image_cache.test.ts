@@ -113,6 +113,34 @@ describe('KorviImageCache loading', () => {
     expect(cache.size).toBe(0);
   });
 
+  it.each([
+    {
+      name: 'an <img> URL: the decoded pixels are let go at once, the URL when dropped',
+      url: 'blob:picture/1',
+      closedAtLoad: 1,
+    },
+    { name: 'no URL: the canvas keeps the decoded pixels', url: null, closedAtLoad: 0 },
+    { name: 'a failed encode: the canvas keeps them', url: 'fail', closedAtLoad: 0 },
+  ])('a still picture with $name', async ({ url, closedAtLoad }) => {
+    const { cache, platform } = makeCache();
+    platform.pictures = async () => {
+      if (url === 'fail') throw new Error('encode failed');
+      return url;
+    };
+    platform.files.set('https://cdn.example/a.png', pngBytes(40, 40));
+    const lease = cache.acquire(
+      { kind: 'network', url: 'https://cdn.example/a.png' },
+      { mode: 'none', width: null, height: null },
+    );
+    const image = await lease.promise;
+    expect(image.kind === 'bitmap' ? image.pictureUrl : 'not a bitmap').toBe(url === 'fail' ? null : url);
+    expect(platform.closed).toBe(0);
+    lease.release();
+    await flush();
+    expect(platform.closed).toBe(1);
+    expect(platform.revoked).toEqual(url === 'blob:picture/1' ? [url] : []);
+  });
+
   it('keeps a picture a view lets go of and takes again in the same turn', async () => {
     const { cache, platform } = makeCache();
     platform.files.set('https://cdn.example/a.png', pngBytes(10, 10));

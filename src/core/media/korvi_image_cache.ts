@@ -21,10 +21,10 @@ export type KorviImageSource =
   | { readonly kind: 'network'; readonly url: string }
   | { readonly kind: 'bytes'; readonly key: string; readonly bytes: Uint8Array };
 
-// A still picture decoded at its bounded size, or a URL an <img> shows (vector art of the bundle
-// and animated pictures, which must keep playing).
+// A still picture decoded at its bounded size (small ones also as an <img> URL of those pixels), or
+// a URL an <img> shows (vector art of the bundle and animated pictures, which must keep playing).
 export type LoadedImage =
-  | { readonly kind: 'bitmap'; readonly bitmap: DecodedBitmap }
+  | { readonly kind: 'bitmap'; readonly bitmap: DecodedBitmap; readonly pictureUrl: string | null }
   | { readonly kind: 'element'; readonly url: string; readonly width: number; readonly height: number };
 
 export interface ImageLease {
@@ -206,8 +206,10 @@ export class KorviImageCache {
     if (this.entries.get(key) === entry) this.entries.delete(key);
     const value = entry.value;
     entry.value = null;
-    if (value.kind === 'bitmap') value.bitmap.close();
-    else if (value.url.startsWith('blob:')) this.deps.platform.revoke(value.url);
+    if (value.kind === 'bitmap') {
+      value.bitmap.close();
+      if (value.pictureUrl !== null) this.deps.platform.revoke(value.pictureUrl);
+    } else if (value.url.startsWith('blob:')) this.deps.platform.revoke(value.url);
   }
 
   private async load(source: KorviImageSource, target: DecodeTarget): Promise<LoadedImage> {

@@ -26,8 +26,12 @@ export function PaintedCanvas({ paint, className, style, testId }: PaintedCanvas
       ctx.clearRect(0, 0, width, height);
       paint(ctx, width, height);
     };
-    draw();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first report comes after layout and before paint: drawing then, rather than
+    // at once, spares a forced layout per canvas when many are added together.
+    if (typeof ResizeObserver === 'undefined') {
+      draw();
+      return;
+    }
     const observer = new ResizeObserver(draw);
     observer.observe(element);
     return () => observer.disconnect();

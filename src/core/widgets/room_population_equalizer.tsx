@@ -7,7 +7,8 @@ import {
 } from './room_population_bars';
 import styles from './room_population_equalizer.module.css';
 
-// The animated bars beside a room's population; only a transform moves, in its own layer.
+// The animated bars beside a room's population. No layer of their own: a list holds one per card,
+// and Chromium pays for every layer on each frame the list scrolls.
 export function RoomPopulationEqualizer() {
   return (
     <NativeDecorativeMotion periodMs={POPULATION_BARS_PERIOD_MS}>
@@ -19,7 +20,7 @@ export function RoomPopulationEqualizer() {
           aria-hidden="true"
           focusable="false"
           data-testid="room-population-equalizer"
-          style={{ willChange: 'transform', flex: 'none' }}
+          style={{ flex: 'none' }}
         >
           {populationBars(0).map((bar, i) => (
             <rect

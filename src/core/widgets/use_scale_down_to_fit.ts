@@ -6,7 +6,9 @@ export function scaleDownFactor(available: number, natural: number): number {
   return Math.min(1, available / natural);
 }
 
-// Measures after layout and again whenever either box changes size.
+// Measures whenever either box changes size. The observer's first report comes after layout and
+// before paint, so no frame shows the wrong scale, and a list that adds many of these at once
+// lays out once instead of once per view.
 export function useScaleDownToFit(
   box: RefObject<HTMLElement | null>,
   content: RefObject<HTMLElement | null>,
@@ -17,8 +19,10 @@ export function useScaleDownToFit(
     const inner = content.current;
     if (outer === null || inner === null) return;
     const measure = () => setScale(scaleDownFactor(outer.clientWidth, inner.scrollWidth));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(outer);
     observer.observe(inner);

@@ -63,5 +63,13 @@ export class FakeImagePlatform implements KorviImagePlatform {
     return `blob:fake/${this.urls}`;
   }
 
-  revoke(): void {}
+  readonly revoked: string[] = [];
+  revoke(url: string): void {
+    this.revoked.push(url);
+  }
+
+  // Set to give decoded pictures an <img> URL, as the browser platform does for small ones.
+  pictures: ((bitmap: DecodedBitmap) => Promise<string | null>) | null = null;
+  pictureUrl = (bitmap: DecodedBitmap): Promise<string | null> =>
+    this.pictures === null ? Promise.resolve(null) : this.pictures(bitmap);
 }

@@ -22,6 +22,7 @@ import { KorviEventBannerLayout } from '#src/core/widgets/korvi_event_banner_lay
 import { KorviRefreshIndicator } from '#src/core/widgets/korvi_refresh_indicator.tsx';
 import { useTickerModeEnabled } from '#src/core/widgets/korvi_ticker_mode.tsx';
 import { MainAppHeader } from '#src/core/widgets/main_app_header.tsx';
+import { markScrolling } from '#src/core/widgets/scrolling_mark.ts';
 import { useKitLocale } from '#src/core/widgets/use_kit_locale.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { loadCompleteAppTexts } from '#src/l10n/app_localizations.ts';
@@ -181,6 +182,7 @@ export function HomePage() {
   const onScroll = (event: { target: EventTarget | null }) => {
     const list = scrollerOf(listTop);
     if (list === null || event.target !== list) return;
+    markScrolling(list);
     if (homeListNearEnd(list.scrollTop, list.clientHeight, list.scrollHeight))
       void container.read(homeRoomsProvider.notifier).loadMore();
   };
