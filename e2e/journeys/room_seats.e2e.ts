@@ -40,8 +40,11 @@ const TEXTS: readonly SeatTexts[] = [
 // Twelve seats: a layout other than the page's first choice of nine, laid out in three rows.
 const CHOSEN_SEATS = 12;
 
+// Seat tiles are keyed "mic-tile-" + the seat index.
+const TILES = '[data-testid^="mic-tile-"]';
+
 function seat(page: Page, index: number) {
-  return roomPage(page).locator(`[data-seat-index="${index}"]`);
+  return roomPage(page).locator(`[data-testid="mic-tile-${index}"]`);
 }
 
 interface SeatLook {
@@ -92,7 +95,7 @@ async function expectRoomListeners(page: Page, roomId: string, count: number): P
 // How many seats each row shows, top to bottom: tiles whose tops are level share a row.
 async function rowSizes(page: Page): Promise<number[]> {
   const tops = await roomPage(page)
-    .locator('[data-seat-index]')
+    .locator(TILES)
     .evaluateAll((tiles) => tiles.map((tile) => Math.round(tile.getBoundingClientRect().top)));
   const rows = new Map<number, number>();
   for (const top of tops) rows.set(top, (rows.get(top) ?? 0) + 1);
@@ -156,7 +159,7 @@ describe.each(TEXTS)('creating a room and taking its seats ($language)', (texts)
     expect(roomId).toMatch(/^\d{8}$/);
     expect(pathOf(page())).toBe(`/rooms/${roomId}`);
     expect(await activeTestId(page(), 'room-name').textContent()).toBe(texts.roomName);
-    await expect.poll(() => roomPage(page()).locator('[data-seat-index]').count()).toBe(CHOSEN_SEATS);
+    await expect.poll(() => roomPage(page()).locator(TILES).count()).toBe(CHOSEN_SEATS);
     expect(await rowSizes(page())).toEqual([2, 5, 5]);
     const created = await apiAs(page(), me, 'GET', `/rooms/${roomId}`);
     expect(created.body.data?.room).toMatchObject({ name: texts.roomName, mic_count: CHOSEN_SEATS });
@@ -165,7 +168,7 @@ describe.each(TEXTS)('creating a room and taking its seats ($language)', (texts)
     const watcher = await otherPage();
     await openRoom(watcher, member, roomId, texts);
     await expectRoomListeners(page(), roomId, 2);
-    await expect.poll(() => roomPage(watcher).locator('[data-seat-index]').count()).toBe(CHOSEN_SEATS);
+    await expect.poll(() => roomPage(watcher).locator(TILES).count()).toBe(CHOSEN_SEATS);
 
     await seat(page(), 3).click();
     await expectSeat(page(), 3, { occupied: 'true', self: 'true' });

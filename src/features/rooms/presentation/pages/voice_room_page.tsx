@@ -21,8 +21,8 @@ import { MinimizedRoomBubble } from '../widgets/minimized_room_bubble.tsx';
 import { RoomAudienceBar } from '../widgets/room_audience_bar.tsx';
 import { RoomAudienceRows } from '../widgets/room_audience_rows.tsx';
 import { useRoomRoad } from '../widgets/room_road.ts';
-import { RoomSeatControls } from '../widgets/room_seat_controls.tsx';
-import { RoomSeatGrid } from '../widgets/room_seat_grid.tsx';
+import { RoomSeatControls, sitOnEmptySeat } from '../widgets/room_seat_controls.tsx';
+import { SeatGrid } from '../widgets/seat_grid.tsx';
 import { roomPagePorts } from './room_page_entry.ts';
 import styles from './room_pages.module.css';
 import { VoiceRoomPageController } from './voice_room_page_controller.ts';
@@ -114,8 +114,11 @@ export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
       <span className={styles.status} role="status">
         {statusText(status, copy)}
       </span>
-      <RoomSeatGrid roomId={roomId} />
-      <RoomAudienceBar roomId={roomId} />
+      <SeatGrid
+        roomId={roomId}
+        onSeatTap={(seat) => sitOnEmptySeat(road.container, seat)}
+        audienceBar={<RoomAudienceBar roomId={roomId} />}
+      />
       <RoomSeatControls roomId={roomId} />
       <RoomAudienceRows roomId={roomId} population={session.population} />
       <button

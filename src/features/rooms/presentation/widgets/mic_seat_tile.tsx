@@ -97,12 +97,15 @@ export const MicSeatTile = memo(function MicSeatTile({
     const shown = now.demoSeatAt(seatIndex, container.read(sessionIdentityProvider).current);
     if (micSeatTapAllowed(shown, now)) onSeatTap(shown);
   };
-  const label =
+  // A normal tile's name is its own visible text after words only a screen reader needs, so what
+  // is seen is part of what is read; a compact tile shows no text and is named outright.
+  const prefix =
     occupant !== null
-      ? copy(`المقعد ${number}: ${occupant.displayNameEn}`, `Seat ${number}: ${occupant.displayNameEn}`)
+      ? copy(`المقعد ${number}: `, `Seat ${number}: `)
       : seat.locked
-        ? copy(`مقعد مقفل ${number}`, `Locked seat ${number}`)
-        : copy(`اجلس على المقعد ${number}`, `Take seat ${number}`);
+        ? copy('مقعد مقفل ', 'Locked seat ')
+        : copy('اجلس على المقعد ', 'Take seat ');
+  const label = compact ? `${prefix}${occupant === null ? number : occupant.displayNameEn}` : undefined;
   return (
     <button
       type="button"
@@ -140,6 +143,7 @@ export const MicSeatTile = memo(function MicSeatTile({
           </CentreSquare>
           {!compact && (
             <span data-testid={`mic-name-slot-${seatIndex}`} style={nameSlot(size, geometry.nameSlot)}>
+              <span style={UNSEEN}>{prefix}</span>
               <SeatNumberText index={seatIndex} number={number} />
             </span>
           )}
@@ -154,11 +158,22 @@ export const MicSeatTile = memo(function MicSeatTile({
           geometry={geometry}
           compact={compact}
           speaking={speaking}
+          namePrefix={prefix}
         />
       )}
     </button>
   );
 });
+
+// Read by screen readers, not shown.
+const UNSEEN: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
 
 function centred(square: number, diameter: number): CSSProperties {
   return { position: 'absolute', left: (square - diameter) / 2, top: (square - diameter) / 2 };
@@ -254,11 +269,22 @@ interface OccupiedSeatProps {
   readonly geometry: MicSeatGeometry;
   readonly compact: boolean;
   readonly speaking: boolean;
+  readonly namePrefix: string;
 }
 
 // What only an occupied seat observes: its occupant's identity, support and reaction.
 function OccupiedSeat(props: OccupiedSeatProps) {
-  const { roomId, seat, occupant, snapshotPublicId, occupancySessionId, geometry, compact, speaking } = props;
+  const {
+    roomId,
+    seat,
+    occupant,
+    snapshotPublicId,
+    occupancySessionId,
+    geometry,
+    compact,
+    speaking,
+    namePrefix,
+  } = props;
   const self = useRead(sessionIdentityProvider).current;
   const registry = useRead(liveRoomsRegistryProvider);
   const publicId = preferredRoomPublicId(occupant, self);
@@ -331,6 +357,7 @@ function OccupiedSeat(props: OccupiedSeatProps) {
       )}
       {!compact && (
         <span data-testid={`mic-name-slot-${index}`} style={nameSlot(size, geometry.nameSlot)}>
+          <span style={UNSEEN}>{namePrefix}</span>
           {owner && (
             <span
               data-testid={`mic-owner-name-${index}`}

@@ -1,10 +1,12 @@
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
+import type { RoomSeat } from '#src/core/models/room_seat.ts';
+import type { ProviderContainer } from '#src/core/state/container.ts';
 import { useListen, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
 import { useRoomRoad } from './room_road.ts';
-import styles from './room_seat_grid.module.css';
+import styles from './room_seat_controls.module.css';
 
 // The user's own seat switches, shown while the user holds a seat of this room (leave the seat, mute or
 // unmute the own microphone), and the notice of a seat action that failed.
@@ -63,4 +65,11 @@ export function seatActionErrorText(error: string, locale: string): string {
     default:
       return error.trim() === '' ? lookupAppLocalizations(locale).roomActionFailed : error;
   }
+}
+
+// The seat tap until the seat sheet lands: an empty seat seats the viewer (the holder refuses a
+// locked one for members itself); an occupied seat does nothing yet.
+export function sitOnEmptySeat(container: ProviderContainer, seat: RoomSeat): void {
+  if (seat.occupant !== null) return;
+  void container.read(roomMicProvider.notifier).sit(seat.index);
 }
