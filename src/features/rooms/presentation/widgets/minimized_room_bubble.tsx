@@ -126,7 +126,9 @@ function BubbleBox({ roomId, router }: { readonly roomId: string; readonly route
           aria-label={texts.roomLeaveTitle}
           onClick={() => actions.close(roomId)}
         >
-          <KitIcon name="close" size={14} />
+          <span className={styles.closeDisc}>
+            <KitIcon name="close" size={14} />
+          </span>
         </button>
       </div>
     </div>

@@ -69,7 +69,7 @@ function listsOnly(): { container: ReturnType<typeof createContainer>; apply: (i
   const container = createContainer();
   const list = container.read(roomPresenceListProvider.notifier);
   void list.loadSnapshot(ROOM, { initialSnapshot: snapshot });
-  return { container, apply: (i) => list.applyPresenceEvent(ROOM, events[i]) };
+  return { container, apply: (i) => list.applyPresenceEvent(ROOM, events[i] ?? {}) };
 }
 
 function runBar(): number {

@@ -3,6 +3,7 @@ import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
+import { preferredRoomPublicId } from '../../domain/room_participant_rules.ts';
 import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
 import { audienceWatchKey, roomPresenceListProvider } from '../notifiers/room_presence_list_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
@@ -43,6 +44,7 @@ export function RoomAudienceBar({ roomId }: { readonly roomId: string }) {
       users={users}
       countText={countText}
       avatarBuilder={(user) => <AudienceAvatar user={user} />}
+      idOf={(user) => preferredRoomPublicId(user, identity.current)}
       onUserTap={(user) => void showUserMiniProfile(overlay, roomId, user)}
       onMembersTap={() => void showRoomMembersSheet(overlay, roomId)}
     />

@@ -12,6 +12,8 @@ export interface RoomAudienceRailProps {
   readonly avatarBuilder: (user: AppUser) => ReactNode;
   readonly onUserTap: (user: AppUser) => void;
   readonly onMembersTap: () => void;
+  // The id a slot is keyed and marked by (the room's public id of the user); the user's id by default.
+  readonly idOf?: (user: AppUser) => string;
   // The avatar row's width before the first layout (tests, first frame).
   readonly initialWidth?: number;
 }
@@ -28,6 +30,7 @@ export function RoomAudienceRail({
   avatarBuilder,
   onUserTap,
   onMembersTap,
+  idOf = (user) => user.id,
   initialWidth = 0,
 }: RoomAudienceRailProps) {
   const row = useRef<HTMLDivElement>(null);
@@ -47,11 +50,11 @@ export function RoomAudienceRail({
         <div ref={row} className={styles.avatars}>
           {shown.map((user) => (
             <button
-              key={user.id}
+              key={idOf(user)}
               type="button"
               className={styles.slot}
               data-testid="room-audience-avatar"
-              data-public-id={user.id}
+              data-public-id={idOf(user)}
               aria-label={user.displayNameEn}
               onClick={() => onUserTap(user)}
             >
