@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { APP_ROUTES, SHELL_BRANCHES } from '#src/app/router/app_route_table.ts';
 import { PageStackRouter } from '#src/app/router/page_stack_router.ts';
+import { session as authSession, authState } from '#src/app/router/testing/router_testbed.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
 import { asRoomsRepository, FakeRoomsRepository } from '../../testing/fake_rooms_repository.ts';
+import { roomRealtimeTestbed } from '../../testing/room_realtime_testbed.ts';
 import { minimizedRoomProvider } from '../notifiers/minimized_room_provider.ts';
 import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
@@ -115,5 +117,24 @@ describe('the bubble', () => {
     controller.hide();
     controller.hide();
     expect([overlay.entries.list.length, controller.shown]).toEqual([0, false]);
+  });
+});
+
+describe('the minimised room and the account', () => {
+  it.each([
+    { name: 'a sign-out', next: authState({ status: 'unauthenticated' }) },
+    {
+      name: 'another account',
+      next: authState({
+        status: 'authenticatedReady',
+        session: authSession({ userId: '2', publicId: 'u2' }),
+      }),
+    },
+  ])('$name drops the minimised room', ({ next }) => {
+    const { container, auth } = roomRealtimeTestbed();
+    container.listen(minimizedRoomProvider, () => {});
+    container.read(minimizedRoomProvider.notifier).minimize(A);
+    auth.emit(next);
+    expect(container.read(minimizedRoomProvider)).toBeNull();
   });
 });
