@@ -10,11 +10,16 @@ import {
   RoomChatSender,
 } from '#src/features/rooms/domain/room_chat_message.ts';
 import { mapRoomParticipant } from '#src/features/rooms/domain/room_participant_rules.ts';
-import { lookupRoomChatLocalizations } from '#src/l10n/app_localizations.ts';
+import {
+  loadRoomChatLocalizations,
+  lookupRoomChatLocalizations,
+  type RoomChatLocalizations,
+} from '#src/l10n/app_localizations.ts';
 
 // Lines of the room chat from the server's messages, one per message in the same order. Both texts
 // are made now, whatever the language shown: the line's body picks one when it is drawn. Callers
-// await `loadRoomChatLocalizations()` first (the gift and follow lines come from those tables).
+// await `loadRoomChatLocalizations()` first (the gift and follow lines come from those tables);
+// before that, those two lines read English.
 export function roomChatMessagesToDemoLines(
   messages: readonly RoomChatMessage[],
   fallbackAr: string,
@@ -25,6 +30,25 @@ export function roomChatMessagesToDemoLines(
 }
 
 const THREE_DIGITS = /^[0-9]{3}$/;
+
+type ChatLineTexts = Pick<RoomChatLocalizations, 'roomGiftChatLine' | 'roomFollowedOwnerMessage'>;
+
+// The English wording of the two table lines, for the moment before the tables are here: a line
+// drawn then reads English in both texts, and the next rebuild after the load has both.
+const ENGLISH_BEFORE_LOAD: ChatLineTexts = {
+  roomGiftChatLine: (sender, receiver, giftName, quantity) =>
+    `${sender} supported ${receiver} with ${giftName} ×${quantity}`,
+  roomFollowedOwnerMessage: (name) => `${String(name)} followed the room owner.`,
+};
+
+function chatLineTexts(language: 'ar' | 'en'): ChatLineTexts {
+  try {
+    return lookupRoomChatLocalizations(language);
+  } catch {
+    void loadRoomChatLocalizations().catch(() => {});
+    return ENGLISH_BEFORE_LOAD;
+  }
+}
 
 function senderUser(sender: RoomChatSender, self: SessionUser | null): AppUser {
   return mapRoomParticipant(
@@ -205,8 +229,8 @@ export function _toDemoLine(
         sentAt,
         sender,
         kind: 'system',
-        textEn: lookupRoomChatLocalizations('en').roomFollowedOwnerMessage(name),
-        textAr: lookupRoomChatLocalizations('ar').roomFollowedOwnerMessage(name),
+        textEn: chatLineTexts('en').roomFollowedOwnerMessage(name),
+        textAr: chatLineTexts('ar').roomFollowedOwnerMessage(name),
       });
     }
     case 'moderation': {
@@ -260,8 +284,8 @@ function giftLine(
     sentAt,
     sender,
     kind: 'gift',
-    textEn: lookupRoomChatLocalizations('en').roomGiftChatLine(senderName, recipientName, nameEn, quantity),
-    textAr: lookupRoomChatLocalizations('ar').roomGiftChatLine(senderName, recipientName, nameAr, quantity),
+    textEn: chatLineTexts('en').roomGiftChatLine(senderName, recipientName, nameEn, quantity),
+    textAr: chatLineTexts('ar').roomGiftChatLine(senderName, recipientName, nameAr, quantity),
     giftImageUrl: textAt(gift, 'poster_url') ?? textAt(gift, 'image_url'),
     giftRecipientName: recipientName,
     quantity,
