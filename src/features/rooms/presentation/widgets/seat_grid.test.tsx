@@ -7,6 +7,7 @@ import { ADMIN, OWNER, openSeats } from '../../testing/fake_seat_repository.ts';
 import { reactionJson } from '../../testing/mic_reaction_testbed.ts';
 import { GRID_ROOM, gridMicsJson, seatGridBed, settle } from '../../testing/seat_grid_testbed.tsx';
 import { roomMicReactionsProvider } from '../notifiers/room_mic_reactions.ts';
+import { GiftTargetAnchorTable, giftTargetAnchorsProvider } from './gift_target_anchor.tsx';
 import { MicSeatTile } from './mic_seat_tile.tsx';
 import { SeatGrid } from './seat_grid.tsx';
 
@@ -204,6 +205,31 @@ describe('MicSeatTile', () => {
     });
     expect(screen.getByTestId('mic-tile-0').querySelector('[data-reaction-event="a"]')).not.toBeNull();
     expect(screen.getByTestId('mic-tile-1').querySelector('[data-reaction-event]')).toBeNull();
+  });
+});
+
+describe('GiftTargetAnchor', () => {
+  it('registers each occupied seat under room and occupant, and follows the occupant', async () => {
+    const { mic, container } = await seatGridBed({ seats: [{ occupant: 'm1' }, {}] }, (roomId) => (
+      <SeatGrid roomId={roomId} onSeatTap={noTap} />
+    ));
+    const anchors = container.read(giftTargetAnchorsProvider);
+    expect([anchors.registered(`${GRID_ROOM}:m1`), anchors.registered(`${GRID_ROOM}:m2`)]).toEqual([1, 0]);
+    act(() => mic.applyMicsChanged(GRID_ROOM, gridMicsJson({ seats: [{}, { occupant: 'm2' }] }, 2)));
+    expect([anchors.registered(`${GRID_ROOM}:m1`), anchors.registered(`${GRID_ROOM}:m2`)]).toEqual([0, 1]);
+  });
+
+  it('answers the centre of the first view laid out on screen', () => {
+    const table = new GiftTargetAnchorTable();
+    const hidden = document.createElement('span');
+    const shown = document.createElement('span');
+    document.body.append(hidden, shown);
+    shown.getBoundingClientRect = () => ({ left: 10, top: 20, width: 40, height: 60 }) as DOMRect;
+    const off = table.register('r:u', hidden);
+    table.register('r:u', shown);
+    expect(table.position('r', 'u')).toEqual({ x: 30, y: 50 });
+    off();
+    expect(table.position('r', 'nobody')).toBeNull();
   });
 });
 
