@@ -174,6 +174,10 @@ export function KorviIdentityAvatar(props: KorviIdentityAvatarProps) {
   const model = identityAvatarModel(props, deps);
   const portrait = portraitBuilder(model.portraitUrl, model.portraitAssetPath);
   let frame: ReactNode = null;
+  const frameArt =
+    model.frameAsset === null
+      ? model.vipFrameArt
+      : identityAssetImageUrl(model.frameAsset, model.animatedFrameUrl !== null);
   if (model.frameAsset !== null) {
     frame = (
       <IdentityAssetImage
@@ -216,6 +220,7 @@ export function KorviIdentityAvatar(props: KorviIdentityAvatarProps) {
     <span
       data-identity-avatar={model.layout}
       data-frame-source={model.frameAsset !== null ? 'asset' : model.vipFrameArt !== null ? 'vip' : 'none'}
+      data-frame-art={frameArt ?? undefined}
       style={{ display: 'block', width: props.size, height: props.size, flex: 'none' }}
     >
       {body}

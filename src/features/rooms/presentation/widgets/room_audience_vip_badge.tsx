@@ -22,7 +22,8 @@ export function RoomAudienceVipBadge({ vipLevel }: { readonly vipLevel: number }
 export function RoomAudienceVipBadgePosition({ vipLevel }: { readonly vipLevel: number }) {
   if (!(vipLevel >= 1)) return null;
   return (
-    <span className={styles.vipPosition}>
+    // The avatar's button is named by the person; the badge beside it is decoration.
+    <span className={styles.vipPosition} aria-hidden="true">
       <RoomAudienceVipBadge vipLevel={vipLevel} />
     </span>
   );
