@@ -6,10 +6,12 @@ export interface PaintedCanvasProps {
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
+  // Caps the backing store's pixel ratio, for soft art whose cost grows with the pixels it fills.
+  readonly maxPixelRatio?: number;
 }
 
 // A canvas that fills its box and repaints at the device pixel ratio whenever the box resizes.
-export function PaintedCanvas({ paint, className, style, testId }: PaintedCanvasProps) {
+export function PaintedCanvas({ paint, className, style, testId, maxPixelRatio }: PaintedCanvasProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const element = canvas.current;
@@ -19,7 +21,7 @@ export function PaintedCanvas({ paint, className, style, testId }: PaintedCanvas
       const height = element.clientHeight;
       const ctx = typeof element.getContext === 'function' ? element.getContext('2d') : null;
       if (ctx === null || width === 0 || height === 0) return;
-      const ratio = window.devicePixelRatio || 1;
+      const ratio = Math.min(window.devicePixelRatio || 1, maxPixelRatio ?? Number.POSITIVE_INFINITY);
       element.width = Math.ceil(width * ratio);
       element.height = Math.ceil(height * ratio);
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -35,7 +37,7 @@ export function PaintedCanvas({ paint, className, style, testId }: PaintedCanvas
     const observer = new ResizeObserver(draw);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [paint]);
+  }, [paint, maxPixelRatio]);
   return (
     <canvas
       ref={canvas}

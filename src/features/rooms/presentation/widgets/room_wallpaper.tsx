@@ -4,7 +4,12 @@ import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { PaintedCanvas } from '#src/core/widgets/painted_canvas.tsx';
 import { publishedPortraitCatalogProvider } from '#src/features/branding/domain/published_portrait_catalog.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
-import { paintDiwanStage, type RoomBackdrop, roomBackdropFor } from './room_backdrop.ts';
+import {
+  paintDiwanStage,
+  type RoomBackdrop,
+  roomBackdropFor,
+  STAGE_MAX_PIXEL_RATIO,
+} from './room_backdrop.ts';
 import styles from './room_wallpaper.module.css';
 
 // The painted stage of one backdrop; the paint is made once per backdrop, so the canvas repaints
@@ -22,7 +27,7 @@ export function DiwanStage({ backdrop, blurred = false }: { backdrop: RoomBackdr
       data-backdrop={backdrop.index}
       data-backdrop-name={backdrop.nameEn}
     >
-      <PaintedCanvas paint={paint} />
+      <PaintedCanvas paint={paint} maxPixelRatio={STAGE_MAX_PIXEL_RATIO} />
     </div>
   );
 }
