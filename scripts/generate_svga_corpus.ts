@@ -248,6 +248,14 @@ export function corpusMovie(size: CorpusSize, seed: number, images: readonly Uin
   };
 }
 
+function withoutSound(movie: WMovie): WMovie {
+  return {
+    ...movie,
+    images: movie.images?.filter((image) => !image.key?.startsWith('sound_')) ?? [],
+    audios: [],
+  };
+}
+
 export function generateSvgaCorpus(
   seed = 1,
   sizes: readonly CorpusSize[] = ['small', 'medium', 'large'],
@@ -260,15 +268,24 @@ export function generateSvgaCorpus(
     const movie = corpusMovie(size, seed, images);
     const pixelBytes = plan.images * plan.imageSide * plan.imageSide * 4;
     // JSON movies carry no sound, so the 1.x form leaves the sound files out.
-    const silent: WMovie = {
-      ...movie,
-      images: movie.images?.filter((image) => !image.key?.startsWith('sound_')) ?? [],
-      audios: [],
-    };
+    const silent = withoutSound(movie);
     files.push({ name: `${size}_1x.svga`, size, version: '1.x', bytes: writeSvga1(silent), pixelBytes });
     files.push({ name: `${size}_2x.svga`, size, version: '2.x', bytes: writeSvga2(movie), pixelBytes });
   }
   return files;
+}
+
+/**
+ * A size's 2.x movie without its sound files: the form a player that reads no sound (and takes every
+ * entry of the image table for a picture) can still play, for comparisons.
+ */
+export function generateSilentSvga2(seed: number, size: CorpusSize): CorpusFile {
+  const plan = CORPUS_PLANS[size];
+  const random = seededRandom(seed);
+  const images = Array.from({ length: plan.images }, () => paintImage(random, plan.imageSide));
+  const silent = withoutSound(corpusMovie(size, seed, images));
+  const pixelBytes = plan.images * plan.imageSide * plan.imageSide * 4;
+  return { name: `${size}_2x_silent.svga`, size, version: '2.x', bytes: writeSvga2(silent), pixelBytes };
 }
 
 if (process.argv[1] && basename(process.argv[1]).startsWith('generate_svga_corpus')) {

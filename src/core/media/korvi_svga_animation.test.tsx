@@ -406,7 +406,11 @@ describe('KorviSvgaAnimation with the real movie cache', () => {
       pressure: null,
     });
     const files = new FakeFiles();
-    files.answer = async (url) => ({ url, blob: new Blob([bytes as BlobPart]), validTill: Number.MAX_SAFE_INTEGER });
+    files.answer = async (url) => ({
+      url,
+      blob: new Blob([bytes as BlobPart]),
+      validTill: Number.MAX_SAFE_INTEGER,
+    });
     const container = createContainer({ overrides: [mediaFileCacheProvider.overrideWithValue(files)] });
     const calls = { loaded: 0, failed: [] as unknown[] };
     render(
