@@ -6,6 +6,7 @@ import { useContainer } from '#src/core/state/react_bindings.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
 import { type RoomChatDraftKey, roomChatDraftProvider } from '../notifiers/room_chat_draft.ts';
+import { roomChatProvider } from '../notifiers/room_chat_notifier.ts';
 import { ComposerReplyPreview, RoomChatHost } from './room_chat_host.tsx';
 
 export interface RoomChatComposerRequest {
@@ -18,7 +19,7 @@ export interface RoomChatComposerRequest {
 }
 
 // Stand-in of the room chat composer until it lands: the room chat, the reply being written and the
-// draft text, kept for the room when the sheet closes. Sending comes with the composer.
+// draft text, kept for the room when the sheet closes, and a plain send of the text to the chat.
 export function openRoomChatComposer(overlay: RootOverlayHandle | null, request: RoomChatComposerRequest) {
   return showLuxurySheet<void>(overlay, () => <RoomChatComposer request={request} />, {
     label: request.label,
@@ -40,6 +41,15 @@ function RoomChatComposer({ request }: { request: RoomChatComposerRequest }) {
     setText(next);
     container.read(draft.notifier).store(next, container.read(draft).mentions);
   };
+  const send = () => {
+    if (text.trim() === '') return;
+    void container.read(roomChatProvider.notifier).sendText(text, {
+      mentions: container.read(draft).mentions,
+      replyToPublicId: replyTo?.publicId ?? null,
+    });
+    setReplyTo(null);
+    change('');
+  };
   return (
     <div
       data-testid="room-chat-composer"
@@ -58,6 +68,14 @@ function RoomChatComposer({ request }: { request: RoomChatComposerRequest }) {
         placeholder={copy('قل شيئًا...', 'Say something...')}
         style={{ minHeight: 40, maxHeight: 90, borderRadius: 12, padding: 8, font: 'inherit' }}
       />
+      <button
+        type="button"
+        data-testid="room-chat-send"
+        onClick={send}
+        style={{ alignSelf: 'flex-end', borderRadius: 12, padding: '6px 14px', font: 'inherit' }}
+      >
+        {copy('إرسال', 'Send')}
+      </button>
     </div>
   );
 }
