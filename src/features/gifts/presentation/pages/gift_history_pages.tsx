@@ -3,7 +3,7 @@ import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useKorviText } from '#src/app/theme/korvi_theme_scope.tsx';
 import { textStyleCss } from '#src/app/theme/text_style_css.ts';
-import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { useWatch } from '#src/core/state/react_bindings.tsx';
 import { AppLoading } from '#src/core/widgets/app_loading.tsx';
 import { GradientScaffold } from '#src/core/widgets/gradient_scaffold.tsx';
 import { KorviCard } from '#src/core/widgets/korvi_card.tsx';
@@ -12,7 +12,9 @@ import { KorviRefreshIndicator } from '#src/core/widgets/korvi_refresh_indicator
 import { KorviTitleBar } from '#src/core/widgets/korvi_title_bar.tsx';
 import type { GiftHistoryItem } from '../../data/gift_history_models';
 import {
+  type GiftHistoryController,
   type GiftHistoryKind,
+  type GiftHistoryState,
   giftReceivedHistoryControllerProvider,
   giftReceivedSummaryProvider,
   giftSentHistoryControllerProvider,
@@ -38,7 +40,10 @@ export function GiftHistoryPage({ direction }: GiftHistoryPageProps) {
   const l10n = useL10n();
   const sent = direction === 'sent';
   const holder = controllerOf(direction);
-  const controller = useRead(holder.notifier);
+  const state = useWatch(holder);
+  // Watched, not read: the holder is released and made anew while the page mounts, and a read
+  // notifier would be the released one.
+  const controller = useWatch(holder.notifier);
   const onScroll = useCallback(
     (event: UIEvent<HTMLElement>) => {
       const list = event.target;
@@ -55,7 +60,7 @@ export function GiftHistoryPage({ direction }: GiftHistoryPageProps) {
           <KorviRefreshIndicator onRefresh={() => controller.refresh()}>
             <div className={styles.column}>
               {!sent && <ReceivedSummaryCard />}
-              <GiftHistoryList direction={direction} />
+              <GiftHistoryList state={state} controller={controller} sent={sent} />
             </div>
           </KorviRefreshIndicator>
         </div>
@@ -64,11 +69,14 @@ export function GiftHistoryPage({ direction }: GiftHistoryPageProps) {
   );
 }
 
-function GiftHistoryList({ direction }: GiftHistoryPageProps) {
+interface GiftHistoryListProps {
+  readonly state: GiftHistoryState;
+  readonly controller: GiftHistoryController;
+  readonly sent: boolean;
+}
+
+function GiftHistoryList({ state, controller, sent }: GiftHistoryListProps) {
   const l10n = useL10n();
-  const holder = controllerOf(direction);
-  const state = useWatch(holder);
-  const controller = useRead(holder.notifier);
   if (state.isLoading) {
     return (
       <div className={styles.loading} data-testid="gift-history-loading">
@@ -94,10 +102,17 @@ function GiftHistoryList({ direction }: GiftHistoryPageProps) {
     );
   }
   return (
-    <ul className={styles.rows} data-testid="gift-history-rows" aria-busy={state.isLoadingMore}>
+    // Focusable, so a keyboard can scroll the list; the rows themselves hold no control.
+    <ul
+      className={styles.rows}
+      data-testid="gift-history-rows"
+      aria-busy={state.isLoadingMore}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling list must take the keyboard
+      tabIndex={0}
+    >
       {state.gifts.map((item) => (
         <li key={item.publicId} data-testid="gift-history-row">
-          <GiftHistoryRow item={item} sent={direction === 'sent'} />
+          <GiftHistoryRow item={item} sent={sent} />
         </li>
       ))}
       {state.isLoadingMore && (
