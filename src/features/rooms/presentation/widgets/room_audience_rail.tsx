@@ -55,9 +55,10 @@ export function RoomAudienceRail({
               className={styles.slot}
               data-testid="room-audience-avatar"
               data-public-id={idOf(user)}
-              aria-label={user.displayNameEn}
               onClick={() => onUserTap(user)}
             >
+              {/* Named by its content, so the badge's "VIP n" follows the name. */}
+              <span className={styles.hiddenName}>{user.displayNameEn}</span>
               {avatarBuilder(user)}
               <RoomAudienceVipBadgePosition vipLevel={user.vipLevel} />
             </button>
