@@ -83,7 +83,7 @@ describe('RoomAudienceRows', () => {
     expect(row('amal')?.dataset.look).toBe('real');
     expect(paintOf('amal')).toBe('animated');
     expect(frameOf('amal')).not.toBeNull();
-    expect(row('amal')?.textContent).toBe('Amal');
+    expect(row('amal')?.querySelector('[data-nickname-paint]')?.textContent).toBe('Amal');
     expect(row('badr')?.dataset.look).toBe('levels');
     expect(paintOf('badr')).toBe('plain');
     expect(frameOf('badr')).not.toBeNull();
