@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, type ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomSeat } from '#src/core/models/room_seat.ts';
@@ -56,17 +56,22 @@ export const MicSeatTile = memo(function MicSeatTile({
   const loaded = useWatch(roomMicProvider, (s) => loadedHere(s, roomId));
   const self = container.read(sessionIdentityProvider).current;
   const mic = container.read(roomMicProvider);
-  const seat = loaded ? mic.demoSeatAt(seatIndex, self) : null;
+  // One seat record per change key, so a speaking change hands the occupant's part the same inputs.
+  const seat = useMemo(
+    () => (seatKey === '' ? null : container.read(roomMicProvider).demoSeatAt(seatIndex, self)),
+    [container, seatKey, seatIndex, self],
+  );
   const occupant = seat?.occupant ?? null;
   const speaking = useWatch(
     roomAudioProvider,
     (audio) => occupant !== null && audio.roomPublicId === roomId && audio.isSpeakingUser(occupant, self),
   );
-  const geometry = micSeatGeometry(size, compact, roomTextScale());
+  const textScale = roomTextScale();
+  const geometry = useMemo(() => micSeatGeometry(size, compact, textScale), [size, compact, textScale]);
   const number = seatIndex + 1;
   const box: CSSProperties = { position: 'relative', width: geometry.tileWidth, height: geometry.tileHeight };
 
-  if (seat === null) {
+  if (!loaded || seat === null) {
     return (
       <div
         role="img"
@@ -149,17 +154,19 @@ export const MicSeatTile = memo(function MicSeatTile({
           )}
         </>
       ) : (
-        <OccupiedSeat
-          roomId={roomId}
-          seat={seat}
-          occupant={occupant}
-          snapshotPublicId={snapshotOccupant?.publicId ?? occupant.id}
-          occupancySessionId={snapshotOccupant?.occupancySessionId ?? null}
-          geometry={geometry}
-          compact={compact}
-          speaking={speaking}
-          namePrefix={prefix}
-        />
+        <>
+          {speaking && !seat.muted && <SpeakingWaveLayer geometry={geometry} index={seatIndex} />}
+          <OccupiedSeat
+            roomId={roomId}
+            seat={seat}
+            occupant={occupant}
+            snapshotPublicId={snapshotOccupant?.publicId ?? occupant.id}
+            occupancySessionId={snapshotOccupant?.occupancySessionId ?? null}
+            geometry={geometry}
+            compact={compact}
+            namePrefix={prefix}
+          />
+        </>
       )}
     </button>
   );
@@ -268,23 +275,39 @@ interface OccupiedSeatProps {
   readonly occupancySessionId: string | null;
   readonly geometry: MicSeatGeometry;
   readonly compact: boolean;
-  readonly speaking: boolean;
   readonly namePrefix: string;
 }
 
-// What only an occupied seat observes: its occupant's identity, support and reaction.
-function OccupiedSeat(props: OccupiedSeatProps) {
-  const {
-    roomId,
-    seat,
-    occupant,
-    snapshotPublicId,
-    occupancySessionId,
-    geometry,
-    compact,
-    speaking,
-    namePrefix,
-  } = props;
+// The wave under the portrait while the occupant speaks, centred on the portrait box; it overflows it.
+function SpeakingWaveLayer({
+  geometry,
+  index,
+}: {
+  readonly geometry: MicSeatGeometry;
+  readonly index: number;
+}) {
+  const wave = 1.2 * geometry.seat;
+  return (
+    <span
+      style={{
+        position: 'absolute',
+        left: (geometry.tileWidth - wave) / 2,
+        top: geometry.centreTop + (geometry.centre - wave) / 2,
+        width: wave,
+        height: wave,
+        pointerEvents: 'none',
+      }}
+    >
+      <RoomSpeakingWave diameter={wave} testId={`mic-speaking-${index}`} />
+    </span>
+  );
+}
+
+// What only an occupied seat observes: its occupant's identity, support and reaction. Its inputs stay
+// the same objects until the seat's change key moves, so a speaking change leaves it alone.
+const OccupiedSeat = memo(function OccupiedSeat(props: OccupiedSeatProps) {
+  const { roomId, seat, occupant, snapshotPublicId, occupancySessionId, geometry, compact, namePrefix } =
+    props;
   const self = useRead(sessionIdentityProvider).current;
   const registry = useRead(liveRoomsRegistryProvider);
   const publicId = preferredRoomPublicId(occupant, self);
@@ -303,15 +326,9 @@ function OccupiedSeat(props: OccupiedSeatProps) {
   const resolved = useMicResolvedIdentity(occupant, identity);
   const owner = isRoomOwnerIdentity(occupant, ownerId, self);
   const size = geometry.seat;
-  const wave = 1.2 * size;
   return (
     <>
       <CentreSquare geometry={geometry} index={index}>
-        {speaking && !seat.muted && (
-          <span style={centred(geometry.centre, wave)} data-speaking-wave="">
-            <RoomSpeakingWave diameter={wave} testId={`mic-speaking-${index}`} />
-          </span>
-        )}
         <GiftTargetAnchor roomId={roomId} userPublicId={publicId}>
           <KorviMicIdentity
             user={occupant}
@@ -383,7 +400,7 @@ function OccupiedSeat(props: OccupiedSeatProps) {
       )}
     </>
   );
-}
+});
 
 // The owner's crown before the nickname.
 function SeatCrown({ size }: { readonly size: number }) {
