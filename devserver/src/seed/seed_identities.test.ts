@@ -78,6 +78,24 @@ describe('the seeded identities of a development database', () => {
     expect(webp.headers['content-type']).toBe('image/webp');
   });
 
+  it('dresses some seeded members with a nickname effect and a frame and leaves others with levels alone', async () => {
+    const all = users();
+    const viewer = all[0];
+    if (viewer === undefined) throw new Error('no users');
+    const identities = await Promise.all(all.map((user) => identityOf(viewer.id, user.public_id)));
+    const withVip = identities.filter((identity) => identity.vipLevel > 0);
+    const dressed = withVip.filter(
+      (identity) =>
+        identity.slot('avatar_frame')?.assetUrl != null && identity.slot('nickname_effect') !== null,
+    );
+    const levelsOnly = withVip.filter((identity) => identity.slots.size === 0);
+    expect(dressed.length).toBeGreaterThan(0);
+    expect(levelsOnly.length).toBeGreaterThan(0);
+    expect(
+      dressed.some((identity) => identity.slot('nickname_effect')?.nicknameTheme?.mode === 'animated'),
+    ).toBe(true);
+  });
+
   it('seeds once: a user who signs up later starts empty, also after a restart', async () => {
     const late = t.server.db
       .prepare<[string, string]>('INSERT INTO users (public_id, name) VALUES (?, ?)')
