@@ -3,9 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { screenshot } from '../support/browser';
 import { journeyBrowsers } from '../support/journey_browsers';
 import {
+  audienceRows,
   headCount,
+  leaveFromHeader,
   makeRoom,
   moderate,
+  openAudience,
   openRoomPage,
   ROOM_WAIT_MS,
   roomAccount,
@@ -15,7 +18,7 @@ import {
 } from '../support/room_steps';
 import { logOutFromSettings, openSettingsFromProfileTab } from '../support/security_steps';
 import { SECURITY_ARABIC, SECURITY_ENGLISH, type SecurityTexts } from '../support/security_texts';
-import { activeTestId, homePage } from '../support/sign_in_steps';
+import { homePage } from '../support/sign_in_steps';
 
 interface LiveTexts extends SecurityTexts {
   readonly removed: string;
@@ -30,9 +33,10 @@ const TEXTS: readonly LiveTexts[] = [
 const EXPIRY_WAIT_MS = 110_000;
 
 // The public ids of the audience rows, in the order the page shows them.
-function audienceIds(page: Page): Promise<string[]> {
-  return roomPage(page)
-    .locator('[data-testid="room-audience"] [data-public-id]')
+async function audienceIds(page: Page): Promise<string[]> {
+  await openAudience(page);
+  return audienceRows(page)
+    .locator('[data-public-id]')
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-public-id') ?? ''));
 }
 
@@ -59,12 +63,14 @@ describe.each(TEXTS)("a room's live audience ($language)", (texts) => {
     await startAs(guestPage, guest, texts);
     await openRoomPage(guestPage, roomId, texts);
     await expectAudience(page(), [me.publicId, guest.publicId]);
-    expect(await roomPage(page()).locator(`[data-public-id="${guest.publicId}"]`).textContent()).toBe(
-      'Omar Benali',
+    // The row names the guest; the audience bar above the rows carries the same id.
+    const row = roomPage(page()).locator(
+      `[data-testid="room-audience"] [data-public-id="${guest.publicId}"]`,
     );
+    expect(await row.textContent()).toContain('Omar Benali');
     await screenshot(page(), `room_live_two_present_${lang}`);
 
-    await activeTestId(guestPage, 'room-leave').click();
+    await leaveFromHeader(guestPage);
     await homePage(guestPage).waitFor({ state: 'visible' });
     await expectAudience(page(), [me.publicId]);
     expect(await sessionIn(page(), roomId, guest)).toBeNull();

@@ -100,13 +100,12 @@ describe.each(TEXTS)('the room page ($language)', (texts) => {
       .poll(() => barIds(page()), { timeout: ROOM_WAIT_MS })
       .toEqual([vip.publicId, host.publicId, plain.publicId]);
     await expect.poll(() => barCount(page()), { timeout: ROOM_WAIT_MS }).toBe('3');
-    // The VIP listener's avatar is named with its badge, "VIP 5".
-    expect(
-      await bar(page())
-        .getByRole('button', { name: /^Vip Listener\s+VIP 5$/ })
-        .count(),
-    ).toBe(1);
-    expect(await bar(page()).locator('[data-vip-level]').count()).toBe(1);
+    // Only the VIP listener's avatar carries a badge, read as "VIP 5".
+    const badge = bar(page()).locator('[data-vip-level]');
+    expect(await badge.count()).toBe(1);
+    expect(await badge.getAttribute('aria-label')).toBe('VIP 5');
+    const vipSlot = bar(page()).locator(`[data-public-id="${vip.publicId}"]`);
+    expect(await vipSlot.locator('[data-vip-level]').count()).toBe(1);
     await screenshot(page(), `room_page_audience_bar_${lang}`);
     expect(pageErrors()).toEqual([]);
   });
