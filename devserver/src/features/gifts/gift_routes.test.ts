@@ -293,7 +293,7 @@ describe('the gift routes', () => {
     expect(stranger.status).toBe(404);
   });
 
-  it('commits the next gift and cuts the connection, and a refusal lever stores nothing', async () => {
+  it('commits the next gift and then cuts the connection or answers 500, and a refusal lever stores nothing', async () => {
     const before = await coinsOf(guest);
     await call('POST', `${TEST_GIFTS_PATH}/next-outcome`, {
       user_public_id: guest.user.public_id,
@@ -308,6 +308,19 @@ describe('the gift routes', () => {
     expect(dataOf(retry).gift).toMatchObject({ replayed: true });
     await call('POST', `${TEST_GIFTS_PATH}/next-outcome`, {
       user_public_id: guest.user.public_id,
+      kind: 'error_500',
+    });
+    const failing = key();
+    const failed = await roomGift({ recipient_public_id: host.user.public_id, idempotency_key: failing });
+    expect(failed.status).toBe(500);
+    expect(await coinsOf(guest)).toBe(before - 2);
+    expect(
+      dataOf(await roomGift({ recipient_public_id: host.user.public_id, idempotency_key: failing })).gift,
+    ).toMatchObject({
+      replayed: true,
+    });
+    await call('POST', `${TEST_GIFTS_PATH}/next-outcome`, {
+      user_public_id: guest.user.public_id,
       kind: 'refuse',
       status: 403,
       code: 'gift_blocked',
@@ -315,6 +328,6 @@ describe('the gift routes', () => {
     const refused = await roomGift({ recipient_public_id: host.user.public_id, idempotency_key: key() });
     expect(refused.status).toBe(403);
     expect(errorCodeOf(refused)).toBe('gift_blocked');
-    expect(await coinsOf(guest)).toBe(before - 1);
+    expect(await coinsOf(guest)).toBe(before - 2);
   });
 });
