@@ -99,6 +99,26 @@ describe('the gift routes', () => {
     expect(await coinsOf(guest)).toBe(before - 3);
   });
 
+  it('counts a seated recipient total for the occupancy and shows it on the seat', async () => {
+    const seated = await call('POST', `/api/v1/rooms/${room}/mics/sit`, { seat_index: 1 }, host.token);
+    expect(seated.status).toBe(200);
+    const first = await roomGift({
+      recipient_public_id: host.user.public_id,
+      quantity: 4,
+      idempotency_key: key(),
+    });
+    const gift = dataOf(first).gift as Json;
+    expect(gift.occupancy_session_id).toEqual(expect.any(String));
+    expect(gift.recipient_support_total).toBe(4);
+    const seats = dataOf(await call('GET', `/api/v1/rooms/${room}/mics`, undefined, guest.token))
+      .seats as Json[];
+    const occupant = seats
+      .map((seat) => seat.occupant as Json | null)
+      .find((o) => o?.public_id === host.user.public_id);
+    expect(occupant).toMatchObject({ support_total: 4, occupancy_session_id: gift.occupancy_session_id });
+    await call('POST', `/api/v1/rooms/${room}/mics/leave`, {}, host.token);
+  });
+
   it('refuses a key reused for another gift with 409', async () => {
     const idempotency = key();
     await roomGift({ recipient_public_id: host.user.public_id, idempotency_key: idempotency });

@@ -1,6 +1,7 @@
 import type { DevDatabase } from '../../db/connection';
 import type { AccountRow } from '../auth/account_records';
 import { isoAt } from '../auth/account_records';
+import { roomSupportTotal } from '../gifts/gift_room_support';
 import { identityOf } from '../identity/identity_records';
 import { type PersonJsonOptions, personJson, type RoomRow } from './room_records';
 
@@ -162,7 +163,7 @@ function occupantJson(
     vip_level: identity.vip_level,
     honor_level: identity.honor_level,
     level: 0,
-    support_total: 0,
+    support_total: roomSupportTotal(db, room.id, occupant.id, seat.occupancy_session_id),
     occupancy_session_id: seat.occupancy_session_id,
   };
 }
