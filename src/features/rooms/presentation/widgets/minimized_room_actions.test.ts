@@ -83,16 +83,19 @@ describe('minimising a room', () => {
 });
 
 describe('the bubble', () => {
-  it('two quick taps open the room once and hide the bubble', () => {
+  it('two quick taps open the room once and hide the bubble; the next tap waits until the room page closes', async () => {
     const { router, screen, location, bubbles, minimize } = bubbleTestbed();
     minimize(A);
     const actions = new MinimizedRoomActions(screen);
     const pushes: string[] = [];
     router.subscribe(() => pushes.push(location() ?? ''));
-    void actions.restore(A);
+    const first = actions.restore(A);
     void actions.restore(A);
     expect(pushes).toEqual([`/rooms/${A}`]);
-    expect(bubbles()).toBe(0);
+    expect([bubbles(), actions.isRestoring]).toEqual([0, true]);
+    router.pop();
+    await first;
+    expect(actions.isRestoring).toBe(false);
   });
 
   it('the close leaves the room locally and on the server, spreads the count and removes the bubble', async () => {
