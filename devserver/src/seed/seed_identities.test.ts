@@ -96,6 +96,19 @@ describe('the seeded identities of a development database', () => {
     ).toBe(true);
   });
 
+  it('seats show both kinds of frame: VIP level frames and an owned frame that one demo account wears', async () => {
+    const all = users();
+    const faris = all.find((user) => user.phone === '+96550000002');
+    const noor = all.find((user) => user.phone === '+96550000001');
+    if (faris === undefined || noor === undefined) throw new Error('no demo accounts');
+    const owned = (await identityOf(faris.id, faris.public_id)).slot('avatar_frame');
+    expect(owned).toMatchObject({ representation: 'asset', assetId: 'backpack-frame-orbit' });
+    expect(owned?.assetUrl).toMatch(/\.svga$/);
+    const level = (await identityOf(faris.id, noor.public_id)).slot('avatar_frame');
+    expect(level).toMatchObject({ representation: 'level', system: 'vip' });
+    expect(level?.assetUrl).toMatch(/frames\/vip-8\.png$/);
+  });
+
   it('seeds once: a user who signs up later starts empty, also after a restart', async () => {
     const late = t.server.db
       .prepare<[string, string]>('INSERT INTO users (public_id, name) VALUES (?, ?)')

@@ -36,6 +36,8 @@ const BY_PHONE: Readonly<Record<string, SeedIdentity>> = {
   '+96550000002': { vip: 2, honor: 5, wealth: 6, charm: 21, roles: ['agency_owner'] },
 };
 
+const ASSET_FRAME_PHONE = '+96550000002';
+
 const SPREAD_ROLES: readonly (readonly string[])[] = [
   [],
   ['host'],
@@ -177,7 +179,27 @@ export function seedIdentities(db: DevDatabase, nowMs: number): void {
       if (!levelsOnly && seed.honor >= 2)
         slots.push(levelSlot('card_background', 'honor', seed.honor, true, honorDeadline));
       for (const slot of slots) if (slot !== null) putSlot(db, user.id, slot);
-      for (const asset of ownedCosmetics(user.id, vipDeadline)) putOwnedAsset(db, asset);
+      const owned = ownedCosmetics(user.id, vipDeadline);
+      for (const asset of owned) putOwnedAsset(db, asset);
+      // Faris wears an owned frame rather than his VIP level's, so seats show both kinds.
+      const frame = owned.find((asset) => asset.slot_key === 'avatar_frame');
+      if (user.phone === ASSET_FRAME_PHONE && frame !== undefined) {
+        putSlot(db, user.id, {
+          slot_key: 'avatar_frame',
+          system: frame.system,
+          level: frame.level,
+          representation: 'asset',
+          asset_id: frame.asset_id,
+          asset_path: frame.asset_path,
+          tracking_current: 0,
+          pinned_level: null,
+          is_vehicle: 0,
+          valid_until: frame.valid_until,
+          canvas_aspect: null,
+          anchor_y: null,
+          canvas_scale: null,
+        });
+      }
       setProfessionalRoles(db, user.id, seed.roles);
       db.prepare<[number]>('UPDATE identities SET version_1 = 1 WHERE user_id = ?').run(user.id);
     }
