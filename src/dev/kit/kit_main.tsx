@@ -15,6 +15,7 @@ import {
   AppContentCatalogController,
   appContentCatalogProvider,
 } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
+import { loadCompleteAppTexts } from '#src/l10n/app_localizations.ts';
 import { KitPage } from './kit_page';
 import { readKitSettings } from './kit_settings';
 
@@ -46,9 +47,11 @@ async function main(): Promise<void> {
     ],
   });
   // The kit shows views in both directions whatever its own language, so every table is fetched first.
-  await Promise.all(
-    (['ar', 'fr', 'id', 'tr'] as const).map((language) => bundledAppLanguageLoader.load(language)),
-  );
+  await Promise.all([
+    ...(['ar', 'fr', 'id', 'tr'] as const).map((language) => bundledAppLanguageLoader.load(language)),
+    // The previews are views outside start-up, which read the complete English table.
+    loadCompleteAppTexts(),
+  ]);
   const theme = settings.theme === 'dark' ? AppTheme.dark(settings.lang) : AppTheme.light(settings.lang);
   createRoot(root).render(
     <StrictMode>

@@ -9,6 +9,7 @@ import { KitOverlaySection } from './kit_overlay_section';
 import styles from './kit_page.module.css';
 import { KitPeopleSection } from './kit_people_section';
 import { KitPlayersSection } from './kit_players_section';
+import { KitPreviewsSection } from './kit_previews_section';
 import type { KitSettings } from './kit_settings';
 import { KitStatesSection } from './kit_states_section';
 
@@ -35,6 +36,7 @@ export function KitPage({ settings }: { readonly settings: KitSettings }) {
       <KitMediaSection media={settings.media} />
       <KitIdentityArtSection media={settings.media} />
       <KitPlayersSection media={settings.media} />
+      <KitPreviewsSection media={settings.media} />
       <KitStatesSection />
       <KitFoundationSection sample={SAMPLES[settings.lang]} />
     </main>

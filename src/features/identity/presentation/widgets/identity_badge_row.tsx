@@ -1,4 +1,5 @@
-import { Children, type ReactNode } from 'react';
+import { Children, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { NormalizedBadgeImage } from './normalized_badge_image';
 
 export interface IdentityBadgeRowProps {
@@ -43,10 +44,50 @@ export function IdentityBadgeRow({
   );
   if (unbounded) return row;
   return (
+    <BadgeScroller scrollKey={scrollKey} noFill={noFill} dir={dir}>
+      {row}
+    </BadgeScroller>
+  );
+}
+
+// The sideways scroller of a bounded row. Only while its badges overflow is it a tab stop, so a
+// keyboard can scroll it; a row that fits adds no stop to a long list.
+function BadgeScroller({
+  children,
+  scrollKey,
+  noFill,
+  dir,
+}: {
+  readonly children: ReactNode;
+  readonly scrollKey: string | undefined;
+  readonly noFill: boolean;
+  readonly dir: 'ltr' | 'rtl' | undefined;
+}) {
+  const copy = useFixedCopy();
+  const scroller = useRef<HTMLSpanElement>(null);
+  const [overflowing, setOverflowing] = useState(false);
+  useEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    const check = () => setOverflowing(element.scrollWidth > element.clientWidth + 1);
+    // The observer's first report comes after the browser's own layout, so a long list is not
+    // laid out once per row while it mounts.
+    if (typeof ResizeObserver === 'undefined') {
+      check();
+      return;
+    }
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    if (element.firstElementChild !== null) observer.observe(element.firstElementChild);
+    return () => observer.disconnect();
+  }, []);
+  return (
     <span
+      ref={scroller}
       data-testid={scrollKey}
       data-badge-scroll={noFill ? 'fit' : 'fill'}
       dir={dir}
+      {...(overflowing ? { role: 'group', 'aria-label': copy('الشارات', 'Badges'), tabIndex: 0 } : {})}
       style={{
         display: 'flex',
         width: noFill ? undefined : '100%',
@@ -57,7 +98,7 @@ export function IdentityBadgeRow({
         scrollbarWidth: 'none',
       }}
     >
-      {row}
+      {children}
     </span>
   );
 }

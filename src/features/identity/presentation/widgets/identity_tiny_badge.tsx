@@ -44,23 +44,21 @@ export function IdentityTinyBadge({ label, color }: { readonly label: string; re
   );
 }
 
-const FEMALE_PATHS = ['M12 3.5a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9Z', 'M12 12.5v8', 'M8.5 17h7'];
-const MALE_PATHS = ['M10 9.5a5 5 0 1 1 0 10 5 5 0 0 1 0-10Z', 'M13.6 10.4 19.5 4.5', 'M14.5 4.5h5v5'];
+// One path each: a long list draws hundreds of these.
+const FEMALE_PATH = 'M12 3.5a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9ZM12 12.5v8M8.5 17h7';
+const MALE_PATH = 'M10 9.5a5 5 0 1 1 0 10 5 5 0 0 1 0-10ZM13.6 10.4 19.5 4.5M14.5 4.5h5v5';
 
 function GenderSymbol({ female, color }: { readonly female: boolean; readonly color: string }) {
   return (
     <svg viewBox="0 0 24 24" width={11} height={11} aria-hidden="true" style={{ flex: 'none' }}>
-      {(female ? FEMALE_PATHS : MALE_PATHS).map((d) => (
-        <path
-          key={d}
-          d={d}
-          fill="none"
-          stroke={color}
-          strokeWidth={2.6}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      ))}
+      <path
+        d={female ? FEMALE_PATH : MALE_PATH}
+        fill="none"
+        stroke={color}
+        strokeWidth={2.6}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }

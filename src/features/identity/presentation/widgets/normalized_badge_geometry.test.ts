@@ -150,4 +150,19 @@ describe('BadgeMeasurements', () => {
     await map.measure('a', nothing);
     expect(runs).toBe(1);
   });
+
+  it('answers a finished measurement at once, and nothing while one runs, failed or pushed out', async () => {
+    const map = new BadgeMeasurements(2);
+    let finish: (value: BadgeGeometry) => void = () => {};
+    const running = map.measure('a', () => new Promise((resolve) => (finish = resolve)));
+    expect(map.peek('a')).toBeUndefined();
+    finish(geometry);
+    await running;
+    expect(map.peek('a')).toBe(geometry);
+    await map.measure('empty', async () => null);
+    expect(map.peek('empty')).toBeNull();
+    await map.measure('failed', () => Promise.reject(new Error('404')));
+    expect(map.peek('failed')).toBeUndefined();
+    expect(map.peek('a')).toBeUndefined();
+  });
 });

@@ -125,6 +125,8 @@ export const MAX_BADGE_MEASUREMENTS = 128;
 // (fully transparent, unreadable pixels) stays.
 export class BadgeMeasurements {
   private readonly entries = new Map<string, Promise<BadgeGeometry | null>>();
+  // What each held measurement found, once it has; a view drawn later starts from it.
+  private readonly found = new Map<string, BadgeGeometry | null>();
 
   constructor(private readonly limit = MAX_BADGE_MEASUREMENTS) {}
 
@@ -136,6 +138,12 @@ export class BadgeMeasurements {
     return this.entries.has(key);
   }
 
+  // The finished measurement of a held source: its geometry, null when it read nothing, undefined
+  // while it runs or when it is not held.
+  peek(key: string): BadgeGeometry | null | undefined {
+    return this.found.get(key);
+  }
+
   // The measurement of a source: the held one, else `measure` started and held. `measure` rejects
   // on a load error and answers null when it read nothing.
   measure(key: string, measure: () => Promise<BadgeGeometry | null>): Promise<BadgeGeometry | null> {
@@ -145,11 +153,18 @@ export class BadgeMeasurements {
       const oldest = this.entries.keys().next().value;
       if (oldest === undefined) break;
       this.entries.delete(oldest);
+      this.found.delete(oldest);
     }
-    const started = measure().catch(() => {
-      if (this.entries.get(key) === started) this.entries.delete(key);
-      return null;
-    });
+    const started: Promise<BadgeGeometry | null> = measure().then(
+      (geometry) => {
+        if (this.entries.get(key) === started) this.found.set(key, geometry);
+        return geometry;
+      },
+      () => {
+        if (this.entries.get(key) === started) this.entries.delete(key);
+        return null;
+      },
+    );
     this.entries.set(key, started);
     return started;
   }

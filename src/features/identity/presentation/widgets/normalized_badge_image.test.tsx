@@ -110,6 +110,22 @@ describe('NormalizedBadgeImage', () => {
     expect(reader.reads).toEqual(['https://m.example/wide.png']);
   });
 
+  it('lays out a badge another view measured already in its first render, reading it once', async () => {
+    reader.pixels.set('https://m.example/wide.png', wideBadge());
+    platform.files.set('https://m.example/wide.png', pngBytes(200, 100));
+    const first = mount({ source: 'https://m.example/wide.png', height: 14, fallbackWidth: 40 });
+    await waitFor(() => expect(first.badge()?.dataset.badgeLayout).toBe('measured'));
+    const second = render(
+      <KitTestScope container={first.kit.container} locale="en" accessibleNavigation={false}>
+        <NormalizedBadgeImage source="https://m.example/wide.png" height={14} fallbackWidth={40} />
+      </KitTestScope>,
+    );
+    expect(second.container.querySelector<HTMLElement>('[data-badge-layout]')?.dataset.badgeLayout).toBe(
+      'measured',
+    );
+    expect(reader.reads).toEqual(['https://m.example/wide.png']);
+  });
+
   it('uses the aspect ratio for the unmeasured box of an image that measured as nothing', async () => {
     reader.pixels.set('https://m.example/clear.png', {
       width: 4,

@@ -67,9 +67,11 @@ function useMeasurement(
   const chosenRef = useRef(chosen);
   chosenRef.current = chosen;
   const [result, setResult] = useState<{ key: string; geometry: BadgeGeometry | null } | null>(null);
+  // A source measured before this view was drawn is laid out at once, with no second render.
+  const known = key === null ? undefined : measurements.peek(key);
   useEffect(() => {
     const current = chosenRef.current;
-    if (key === null || current === null) return;
+    if (key === null || current === null || measurements.peek(key) !== undefined) return;
     let live = true;
     measurements
       .measure(key, () => reader.read(current).then(geometryOfPixels))
@@ -78,6 +80,7 @@ function useMeasurement(
       live = false;
     };
   }, [measurements, reader, key]);
+  if (known !== undefined) return known;
   return result !== null && result.key === key ? result.geometry : null;
 }
 

@@ -67,14 +67,14 @@ function AudienceRow({ user }: { readonly user: RoomPresenceUser }) {
         user={person}
         publicIdentity={identity}
       />
-      <KorviNickname
-        identity={look}
-        surface="userCard"
-        style={NAME_STYLE}
-        verified={person.verified}
-        boxStyle={{ minWidth: 0, maxWidth: '100%' }}
-      />
-      <span className={styles.badges}>
+      <span className={styles.person}>
+        <KorviNickname
+          identity={look}
+          surface="userCard"
+          style={NAME_STYLE}
+          verified={person.verified}
+          boxStyle={{ minWidth: 0, maxWidth: '100%' }}
+        />
         <IdentityBasicBadges
           user={person}
           identity={look}

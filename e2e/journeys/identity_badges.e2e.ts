@@ -1,0 +1,167 @@
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../devserver/src/testing/start_test_server';
+import {
+  ARTIFACTS_DIR,
+  type E2eBrowser,
+  launchBrowser,
+  releaseDistDir,
+  screenshot,
+} from '../support/browser';
+import { request, testRoute } from '../support/devserver_api';
+import { journeyBrowsers } from '../support/journey_browsers';
+import { buildKitInto, type KitSite, serveKitFrom } from '../support/kit_site';
+import {
+  apiAs,
+  audienceRows,
+  makeRoom,
+  openAudience,
+  openRoomPage,
+  ROOM_WAIT_MS,
+  type RoomAccount,
+  roomAccount,
+  startAs,
+} from '../support/room_steps';
+import { SECURITY_ARABIC, SECURITY_ENGLISH } from '../support/security_texts';
+
+const TEXTS = [SECURITY_ENGLISH, SECURITY_ARABIC] as const;
+// Pack badges the app keeps copies of: a view that draws them asks nothing of these paths.
+const PACK_PATHS = /^\/api\/v1\/media\/identity\/(vip-badges157|rank-badges171)\//;
+
+async function dress(page: Page, who: RoomAccount): Promise<void> {
+  const set = await request(page, testRoute('/__test__/identity'), 'POST', {
+    public_id: who.publicId,
+    vip_level: 3,
+    honor_level: 2,
+    wealth_level: 5,
+    charm_level: 4,
+    professional_roles: ['admin', 'host', 'verified'],
+  });
+  expect(set.status).toBe(200);
+}
+
+function row(page: Page, who: RoomAccount): Locator {
+  return audienceRows(page).locator(`[data-public-id="${who.publicId}"]`);
+}
+
+describe.each(TEXTS)("the badges of a room's audience ($language)", (texts) => {
+  const lang = texts.language;
+  const { page, pageErrors } = journeyBrowsers();
+
+  it('shows level, charm, VIP, honour, gender-age and role badges, the pack badges drawn from the app', async () => {
+    const host = await roomAccount(page(), 'Badge Host');
+    const me = await roomAccount(page(), 'Huda Viewer');
+    const member = await roomAccount(page(), 'Hala Badges');
+    await dress(page(), member);
+    const roomId = await makeRoom(page(), host, 'Badges Majlis');
+    expect((await apiAs(page(), member, 'POST', `/rooms/${roomId}/join`, {})).status).toBe(200);
+
+    const requested: string[] = [];
+    page().on('request', (sent) => requested.push(new URL(sent.url()).pathname));
+    await startAs(page(), me, texts);
+    await openRoomPage(page(), roomId, texts);
+    await openAudience(page());
+    const badges = row(page(), member).locator('[data-identity-badges]');
+    await expect
+      .poll(() => badges.getAttribute('data-identity-badges'), { timeout: ROOM_WAIT_MS })
+      .toBe('genderAge level charm vip honor roles');
+    // The VIP and honour badges are the app's pack art in their fixed boxes; level and charm are
+    // the server's pictures, measured and cut to their visible part.
+    expect(await badges.locator('[data-badge-layout="fixed"]').count()).toBe(2);
+    await expect
+      .poll(() => badges.locator('[data-badge-layout="measured"]').count(), { timeout: ROOM_WAIT_MS })
+      .toBe(2);
+    expect(await badges.locator('[data-professional-badges]').getAttribute('data-professional-badges')).toBe(
+      'admin host',
+    );
+    expect(await badges.locator('[data-badge-gender="female"] [data-badge-age]').textContent()).toMatch(
+      /^\d+$/,
+    );
+    const heights = await badges
+      .locator('[data-badge-layout]')
+      .evaluateAll((nodes) => nodes.map((node) => Math.round(node.getBoundingClientRect().height)));
+    expect(heights).toEqual([16, 16, 16, 16]);
+    expect(requested.filter((path) => PACK_PATHS.test(path))).toEqual([]);
+    await audienceRows(page()).scrollIntoViewIfNeeded();
+    await screenshot(page(), `identity_badges_audience_${lang}`);
+    expect(pageErrors()).toEqual([]);
+  });
+});
+
+const UNAVAILABLE = { en: 'Asset playback unavailable', ar: 'تعذّر تشغيل الأصل' } as const;
+
+// Whether a canvas holds any painted pixel.
+const painted = (canvas: Locator) =>
+  canvas.evaluate((node) => {
+    const element = node as HTMLCanvasElement;
+    const data = element.getContext('2d')?.getImageData(0, 0, element.width, element.height).data ?? [];
+    for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) return true;
+    return false;
+  });
+
+describe('the catalogue previews and painted glyphs on the kit page', () => {
+  let browser: E2eBrowser | null = null;
+  let site: KitSite | null = null;
+  let media: TestServer | null = null;
+  const kitDir = `${releaseDistDir()}-kit-previews`;
+
+  beforeAll(async () => {
+    await buildKitInto(kitDir);
+    site = await serveKitFrom(kitDir);
+    media = await startTestServer({ staticDir: null, allowedOrigins: [site.origin] });
+    browser = await launchBrowser();
+  }, 240_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await media?.close();
+    await site?.close();
+  });
+
+  it.each(['en', 'ar'] as const)(
+    'previews a frame, both mini cards and three arrivals in %s',
+    async (lang) => {
+      if (browser === null || site === null || media === null) throw new Error('the kit did not start');
+      const { page } = browser;
+      await page.goto(
+        `${site.origin}/kit.html?theme=dark&lang=${lang}&media=${encodeURIComponent(media.server.url)}`,
+      );
+      const tile = (name: string) => page.getByTestId(`kit-preview-${name}`);
+      await tile('frame')
+        .locator('[data-preview-frame] [data-image-state="loaded"]')
+        .waitFor({ timeout: ROOM_WAIT_MS });
+      for (const item of ['card-background', 'fantasy-card']) {
+        const card = tile(item).locator('[data-preview="mini-profile"]');
+        await card.locator('[data-image-state="loaded"]').first().waitFor({ timeout: ROOM_WAIT_MS });
+        expect(await card.getByTestId('profile-id-copy').getAttribute('data-distinctive')).toBe('true');
+      }
+      await tile('vehicle-png')
+        .locator('[data-entrance-kind="image"][data-entrance-state="shown"] img')
+        .waitFor({ timeout: ROOM_WAIT_MS });
+      expect(
+        await tile('vehicle-png').locator('[data-arrival-banner="veil"] [data-entry-content]').count(),
+      ).toBe(1);
+      await tile('entrance-lottie')
+        .locator('[data-arrival-banner="art"] [data-renderer="lottie"][data-image-state="loaded"]')
+        .waitFor({ timeout: ROOM_WAIT_MS });
+      await expect
+        .poll(() => tile('entrance-video').locator('[data-entrance-kind="error"]').textContent())
+        .toBe(UNAVAILABLE[lang]);
+
+      const glyphs = page.getByTestId('kit-glyphs').locator('[data-glyph] canvas');
+      expect(await glyphs.count()).toBe(5);
+      for (const canvas of await glyphs.all()) expect(await painted(canvas)).toBe(true);
+      const inactive = page.getByTestId('kit-inactive-memberships').getByRole('img');
+      const notActivated = lang === 'ar' ? 'غير مفعّل' : 'Not activated';
+      expect(
+        await inactive.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label'))),
+      ).toEqual([`VIP 0 · ${notActivated}`, `Honor 0 · ${notActivated}`]);
+      await page.getByTestId('kit-preview-frame').scrollIntoViewIfNeeded();
+      await page.getByRole('region', { name: 'Previews and glyphs' }).screenshot({
+        path: join(ARTIFACTS_DIR, `kit_previews_${lang}.png`),
+      });
+      expect(browser.pageErrors).toEqual([]);
+    },
+  );
+});
