@@ -141,8 +141,10 @@ export class FakeGiftRepository implements GiftRepository {
     return this.page('sent', page);
   }
 
+  summary = new GiftReceivedSummary(0, 0);
+
   async receivedSummary(): Promise<GiftReceivedSummary> {
-    return new GiftReceivedSummary(0, 0);
+    return this.summary;
   }
 
   private answer(key: string, fallback: GiftSendResult | GiftBatchSendResult) {
