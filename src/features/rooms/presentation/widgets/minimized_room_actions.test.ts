@@ -141,3 +141,31 @@ describe('the minimised room and the account', () => {
     expect(container.read(minimizedRoomProvider)).toBeNull();
   });
 });
+
+describe('the minimised room ended by the server', () => {
+  it('leaves the room locally, removes the bubble and answers the reason once', async () => {
+    const { container, screen, bubbles, minimize } = bubbleTestbed();
+    await container.read(roomPresenceProvider.notifier).ensureJoined(A);
+    container.read(roomSessionProvider(A).notifier).enterRoom();
+    minimize(A);
+    const actions = new MinimizedRoomActions(screen);
+    const reasons: Array<string | null> = [];
+    container.listen(roomPresenceProvider, (previous, next) =>
+      reasons.push(actions.followPresence(A, previous, next)),
+    );
+    container.read(roomPresenceProvider.notifier).evict('access_revoked');
+    container.read(roomPresenceProvider.notifier).setWritingRestricted(true);
+    expect(reasons.filter((reason) => reason !== null)).toEqual(['access_revoked']);
+    expect([container.read(minimizedRoomProvider), bubbles()]).toEqual([null, 0]);
+    expect(container.read(roomSessionProvider(A)).selfPresent).toBe(false);
+  });
+
+  it("another room's eviction leaves the bubble alone", () => {
+    const { container, screen, bubbles, minimize } = bubbleTestbed();
+    minimize(A);
+    const actions = new MinimizedRoomActions(screen);
+    const evicted = { ...container.read(roomPresenceProvider), roomPublicId: B, evictionReason: 'kick' };
+    expect(actions.followPresence(A, undefined, evicted)).toBeNull();
+    expect([container.read(minimizedRoomProvider), bubbles()]).toEqual([A, 1]);
+  });
+});

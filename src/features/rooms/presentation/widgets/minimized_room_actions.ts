@@ -5,7 +5,7 @@ import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts
 import { isLegacyDemoRoomId } from '../../domain/is_real_api_room.ts';
 import { syncListenersAfterLocalLeave } from '../notifiers/listed_room_listeners.ts';
 import { minimizedRoomProvider } from '../notifiers/minimized_room_provider.ts';
-import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
+import { type RoomPresenceState, roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
 import { minimizedRoomOverlayControllerProvider } from './minimized_room_overlay_controller.ts';
 import { openRoomRoute } from './open_room_route.ts';
@@ -65,6 +65,25 @@ export class MinimizedRoomActions {
         this.restoring = false;
       },
     );
+  }
+
+  // The server ended the minimised room's presence (access withdrawn, the room gone): the bubble of a
+  // room the user is no longer in goes, and the reason is answered for the notice.
+  followPresence(
+    roomId: string,
+    previous: RoomPresenceState | undefined,
+    next: RoomPresenceState,
+  ): string | null {
+    const reason = next.evictionReason;
+    if (next.roomPublicId !== roomId || reason === null || reason === (previous?.evictionReason ?? null))
+      return null;
+    const { container } = this.screen;
+    if (container.read(minimizedRoomProvider) !== roomId) return null;
+    container.read(roomSessionProvider(roomId).notifier).leaveRoom();
+    syncListenersAfterLocalLeave(container, roomId);
+    container.read(minimizedRoomProvider.notifier).restore(roomId);
+    container.read(minimizedRoomOverlayControllerProvider).hide();
+    return reason;
   }
 
   close(roomId: string): void {

@@ -1,15 +1,19 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import type { PageStackRouter } from '#src/app/router/page_stack_router.ts';
-import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
+import { useContainer, useListen, useWatch } from '#src/core/state/react_bindings.tsx';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
+import { KorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { RealRoomCover } from '#src/core/widgets/real_room_cover.tsx';
 import { isLegacyDemoRoomId } from '../../domain/is_real_api_room.ts';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
 import { minimizedRoomProvider } from '../notifiers/minimized_room_provider.ts';
 import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
+import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { evictionNotice } from '../pages/room_page_entry.ts';
 import { MinimizedRoomActions } from './minimized_room_actions.ts';
 import styles from './minimized_room_bubble.module.css';
 import {
@@ -19,6 +23,7 @@ import {
   placeBubble,
   snapBubble,
 } from './minimized_room_bubble_layout.ts';
+import { showRoomNotice } from './room_api_prompts.tsx';
 
 // A pointer that moves less than this is a tap, not a drag.
 const DRAG_SLOP_PX = 4;
@@ -41,6 +46,7 @@ function BubbleBox({ roomId, router }: { readonly roomId: string; readonly route
   const container = useContainer();
   const overlay = useRootOverlay();
   const texts = useL10n();
+  const locale = useWatch(effectiveLocaleProvider);
   const area = useBubbleArea();
   const [actions] = useState(
     () =>
@@ -60,6 +66,11 @@ function BubbleBox({ roomId, router }: { readonly roomId: string; readonly route
   const drag = useRef<{ x: number; y: number; from: BubblePoint; moved: boolean } | null>(null);
   const suppressClick = useRef(false);
   const placed = area === null ? null : placeBubble(area, position);
+  useListen(roomPresenceProvider, (previous, next) => {
+    const reason = actions.followPresence(roomId, previous, next);
+    if (reason !== null)
+      showRoomNotice(KorviNoticeMessenger.maybeOf(overlay), evictionNotice(reason, locale));
+  });
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     if (placed === null) return;
