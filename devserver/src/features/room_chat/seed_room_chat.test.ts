@@ -50,9 +50,8 @@ describe('the demo chat of a development database', () => {
     }
     const gifts = messages.filter((m) => m.type === 'gift');
     expect(gifts.length).toBeGreaterThanOrEqual(7);
-    expect(((gifts[0]?.metadata as Json).gift as Json).poster_url).toMatch(
-      /^http:\/\/.+\/media\/seed\/gifts\//,
-    );
+    const firstGift = (gifts[0]?.metadata ?? {}) as Json;
+    expect((firstGift.gift as Json).poster_url).toMatch(/^http:\/\/.+\/media\/seed\/gifts\//);
     expect(messages.some((m) => (m.mentions as unknown[]).length > 0)).toBe(true);
     expect(messages.some((m) => m.reply_to !== null)).toBe(true);
     expect(messages.filter((m) => m.deleted === true)).toHaveLength(1);
