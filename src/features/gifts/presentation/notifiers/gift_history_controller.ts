@@ -79,11 +79,14 @@ export class GiftHistoryController extends Notifier<GiftHistoryState> {
   build(): GiftHistoryState {
     this.repository = this.ref.watch(giftRepositoryProvider);
     this.disposed = false;
+    // The first load waits a task: a page's first render reads the holder before it subscribes, and a
+    // holder released in between would otherwise send a request of its own.
+    const first = setTimeout(() => void this.refresh(), 0);
     this.ref.onDispose(() => {
+      clearTimeout(first);
       this.disposed = true;
       this.generation++;
     });
-    queueMicrotask(() => void this.refresh());
     return GiftHistoryState.initial;
   }
 
