@@ -16,7 +16,8 @@ import { type RoomServices, roomNotFound } from './room_services';
 import { TEST_ROOMS_PATH } from './room_test_routes';
 
 // Levers for the live room's tests: drop a user's sockets, tell a room of a gift, send a support
-// announcement. Test mode only; the gift and support routes of their own features replace the last two.
+// announcement. Test mode only. The gift message here needs no coins, presence or seat, for tests of
+// what the room does with one; a real send goes through the gift routes (features/gifts).
 export function registerRoomGiftTestRoutes(
   router: Router,
   { db, settings, clock, publicOrigin, broadcast }: FeatureContext,
