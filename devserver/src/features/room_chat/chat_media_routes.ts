@@ -79,6 +79,16 @@ function mediaTypeOf(upload: Upload): { mime: string; extension: string } {
   return { mime: IMAGE_CONTENT_TYPES[type], extension: IMAGE_EXTENSIONS[type] };
 }
 
+// A refusal before the upload is read lets the rest of the body drain, so the answer gets through.
+function drainedOnRefusal<T>(req: IncomingMessage, check: () => T): T {
+  try {
+    return check();
+  } catch (error) {
+    req.resume();
+    throw error;
+  }
+}
+
 // Uploaded chat images, served at an API path to the people in the room and its owner only.
 export function registerChatMediaRoutes(router: Router, base: string, ctx: RoomChatContext): void {
   const { db } = ctx;
@@ -98,9 +108,11 @@ export function registerChatMediaRoutes(router: Router, base: string, ctx: RoomC
   });
 
   router.post(`${base}/:room/chat-media`, async ({ req, res, params }) => {
-    const user = ctx.account(req);
-    const room = ctx.existingRoom(params.room);
-    requirePresent(ctx.isPresent, user, room);
+    const { user, room } = drainedOnRefusal(req, () => {
+      const caller = { user: ctx.account(req), room: ctx.existingRoom(params.room) };
+      requirePresent(ctx.isPresent, caller.user, caller.room);
+      return caller;
+    });
     const upload = await readUpload(req);
     const origin = ctx.origin(req);
     const earlier = sentRoomMessage(db, room.id, user.id, upload.clientMessageId);

@@ -205,6 +205,14 @@ describe('the room chat routes', () => {
     await expect.poll(() => heard.length).toBe(1);
   });
 
+  it('refuses an upload from someone outside the room, without storing it', async () => {
+    const { member, room } = await setting();
+    const stranger = await user('Nadia');
+    const refused = await upload(room, stranger, 'gif', GIF, 'sticker-9');
+    expect(refused.status).toBe(403);
+    expect(await messages(room, member)).toEqual([]);
+  });
+
   it('refuses photos without the VIP level and allows them once the owner has it', async () => {
     const owner = await user('Hala');
     const member = await user('Omar');
