@@ -112,14 +112,21 @@ export function KorviNickname({
   useEffect(() => {
     const element = textRef.current;
     if (!animates || theme === null || !motionAllowed || element === null) return;
-    const width = element.offsetWidth;
-    const height = element.offsetHeight;
+    // The box is measured again only when the name changes, so the gradient fits its letters.
+    let measuredText: string | null = null;
+    let width = 0;
+    let height = 0;
     const state = phase.current;
     let origin: number | null = null;
     let handle = 0;
     const tick = (now: number) => {
       if (origin === null) origin = now - state.elapsedMs;
       state.elapsedMs = (now - origin) % period;
+      if (element.textContent !== measuredText) {
+        measuredText = element.textContent;
+        width = element.offsetWidth;
+        height = element.offsetHeight;
+      }
       // Only the text layer changes: no React render per frame.
       element.style.backgroundImage = nicknameFrameCss(
         theme,
