@@ -4,6 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { cssColor, lerpArgb } from '#src/app/theme/argb.ts';
 import { KorviTickerMode } from '#src/core/widgets/korvi_ticker_mode.tsx';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { AppBrandingConfig } from '#src/features/branding/domain/app_branding_config.ts';
+import {
+  AppBrandingController,
+  appBrandingProvider,
+} from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import type { IdentitySurface } from '../../domain/identity_surface';
 import { IdentityThemeEngine } from '../../domain/identity_theme_engine';
 import { NicknameTheme } from '../../domain/nickname_theme';
@@ -210,9 +215,29 @@ describe('KorviNickname', () => {
   });
 });
 
+class PublishedBranding extends AppBrandingController {
+  override build(): AppBrandingConfig {
+    return AppBrandingConfig.fromJson({ app_name_en: 'Lumen', app_name_ar: 'لومن' });
+  }
+}
+
 describe('NicknameStylePreview', () => {
   it('shows the built-in app name outside a container', () => {
     render(<NicknameStylePreview theme={animated()} fontSize={20} />);
     expect(screen.getByTestId('nickname-style-preview').textContent).toBe('KORVI');
+  });
+
+  it.each([
+    { locale: 'en', name: 'Lumen' },
+    { locale: 'ar', name: 'لومن' },
+  ] as const)("shows the branding's app name for the $locale locale in a container", ({ locale, name }) => {
+    const kit = renderInKit(<NicknameStylePreview theme={animated()} fontSize={20} />, {
+      locale,
+      overrides: [appBrandingProvider.overrideWith(() => new PublishedBranding())],
+    });
+    render(kit.element);
+    expect(screen.getByTestId('nickname-style-preview').textContent).toBe(name);
+    expect(nameOf().dataset.identitySurface).toBe('userCard');
+    expect(nameOf().style.fontWeight).toBe('800');
   });
 });
