@@ -185,4 +185,23 @@ describe.each(TEXTS)('the room page ($language)', (texts) => {
     await screenshot(page(), `room_page_access_withdrawn_${lang}`);
     expect(pageErrors()).toEqual([]);
   });
+
+  it('a withdrawn access of a minimised room removes its bubble with the notice', async () => {
+    const host = await roomAccount(page(), 'Quiet Host');
+    const me = await roomAccount(page(), 'Minimised Guest');
+    const roomId = await makeRoom(page(), host, 'Faded Majlis');
+    await startAs(page(), me, texts);
+    await openRoomPage(page(), roomId, texts);
+    await page().goBack();
+    await bubbleBox(page()).waitFor({ state: 'visible' });
+    const withdrawn = await request(page(), testRoute(`/__test__/rooms/${roomId}/access/withdraw`), 'POST', {
+      user_public_id: me.publicId,
+    });
+    expect(withdrawn.status).toBe(200);
+    await page().getByText(texts.accessEnded).waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await bubbleBox(page()).waitFor({ state: 'detached' });
+    expect(await sessionIn(page(), roomId, me)).toBeNull();
+    await homePage(page()).waitFor({ state: 'visible' });
+    expect(pageErrors()).toEqual([]);
+  });
 });
