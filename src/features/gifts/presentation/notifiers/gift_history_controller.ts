@@ -58,8 +58,16 @@ export const giftSentHistoryControllerProvider = notifierProvider(() => new Gift
   name: 'giftSentHistoryControllerProvider',
 });
 
+// Asked a task after it is made, like the history's first page: a holder released before the page
+// subscribes never asks (its answer would be dropped anyway).
 export const giftReceivedSummaryProvider = futureProvider<GiftReceivedSummary>(
-  (ref) => ref.watch(giftRepositoryProvider).receivedSummary(),
+  (ref) => {
+    const repository = ref.watch(giftRepositoryProvider);
+    return new Promise<GiftReceivedSummary>((resolve, reject) => {
+      const ask = setTimeout(() => repository.receivedSummary().then(resolve, reject), 0);
+      ref.onDispose(() => clearTimeout(ask));
+    });
+  },
   { autoDispose: true, name: 'giftReceivedSummaryProvider' },
 );
 
