@@ -52,12 +52,8 @@ export function RoomOwnerBadge({ size }: { readonly size: number }) {
     paintOwnerCrown(ctx, size, size);
   }, [size]);
   return (
-    <canvas
-      ref={canvas}
-      className={styles.ownerBadge}
-      style={{ width: size, height: size }}
-      role="presentation"
-      data-testid="room-owner-badge"
-    />
+    <span className={styles.ownerBadge} aria-hidden="true" data-testid="room-owner-badge">
+      <canvas ref={canvas} style={{ display: 'block', width: size, height: size }} />
+    </span>
   );
 }
