@@ -5,10 +5,11 @@ import { describe, expect, it } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
+// The engine's own files: the benchmark folder drives the public players beside it and is no part of it.
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sources(path);
+    if (entry.isDirectory()) return path === join(ROOT, 'bench') ? [] : sources(path);
     return /\.ts$/.test(entry.name) && !/\.(test|bench)\.ts$/.test(entry.name) ? [path] : [];
   });
 }
@@ -23,5 +24,14 @@ describe('svga_next', () => {
       }
     }
     expect(outside).toEqual([]);
+  });
+
+  it('takes nothing from its benchmark folder', () => {
+    const fromBench = sources(ROOT).filter((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/from '([^']+)'/g)].some(([, target]) =>
+        join(file, '..', target ?? '').startsWith(join(ROOT, 'bench')),
+      ),
+    );
+    expect(fromBench).toEqual([]);
   });
 });
