@@ -84,6 +84,10 @@ describe.each(TEXTS)("the badges of a room's audience ($language)", (texts) => {
     expect(heights).toEqual([16, 16, 16, 16]);
     expect(requested.filter((path) => PACK_PATHS.test(path))).toEqual([]);
     await audienceRows(page()).scrollIntoViewIfNeeded();
+    // The member's badges outgrow the row: its scroller is then a tab stop a keyboard can scroll.
+    await expect
+      .poll(() => badges.locator('[data-badge-scroll]').getAttribute('tabindex'), { timeout: ROOM_WAIT_MS })
+      .toBe('0');
     await screenshot(page(), `identity_badges_audience_${lang}`);
     expect(pageErrors()).toEqual([]);
   });

@@ -35,6 +35,9 @@ export function IdentityBadgeRow({
         alignItems: 'center',
         gap,
         width: 'max-content',
+        // Never shrunk by the scroller: the row's own box grows with its badges, which is what
+        // the scroller's observer sees.
+        flex: 'none',
         minWidth: unbounded || noFill ? 0 : '100%',
         justifyContent: centred ? 'center' : 'flex-start',
       }}
@@ -69,7 +72,8 @@ function BadgeScroller({
   useEffect(() => {
     const element = scroller.current;
     if (element === null) return;
-    const check = () => setOverflowing(element.scrollWidth > element.clientWidth + 1);
+    // The test assistive checks use: any overflow at all, subpixel rounding included.
+    const check = () => setOverflowing(element.scrollWidth > element.clientWidth);
     // The observer's first report comes after the browser's own layout, so a long list is not
     // laid out once per row while it mounts.
     if (typeof ResizeObserver === 'undefined') {
