@@ -159,7 +159,10 @@ describe.each(LANGUAGES)('the seat grid by layout (%s)', (language) => {
       .toBe('true');
     expect(await tile(page(), 5).locator('[data-seat-art]').getAttribute('data-seat-art')).toBe('locked');
 
-    await tile(page(), 0).click();
+    // The owner sits through the API too: what a tap on a seat opens is the room screen's.
+    expect((await apiAs(page(), owner, 'POST', `/rooms/${roomId}/mics/sit`, { seat_index: 0 })).status).toBe(
+      200,
+    );
     await expect
       .poll(() => tile(page(), 0).getAttribute('data-self'), { timeout: ROOM_WAIT_MS })
       .toBe('true');
