@@ -114,14 +114,10 @@ describe('KorviImageCache loading', () => {
   });
 
   it.each([
-    {
-      name: 'an <img> URL: the decoded pixels are let go at once, the URL when dropped',
-      url: 'blob:picture/1',
-      closedAtLoad: 1,
-    },
-    { name: 'no URL: the canvas keeps the decoded pixels', url: null, closedAtLoad: 0 },
-    { name: 'a failed encode: the canvas keeps them', url: 'fail', closedAtLoad: 0 },
-  ])('a still picture with $name', async ({ url, closedAtLoad }) => {
+    { name: 'an <img> URL, revoked with the pixels when dropped', url: 'blob:picture/1' },
+    { name: 'no URL', url: null },
+    { name: 'a failed encode, drawn on its canvas', url: 'fail' },
+  ])('a still picture with $name', async ({ url }) => {
     const { cache, platform } = makeCache();
     platform.pictures = async () => {
       if (url === 'fail') throw new Error('encode failed');
