@@ -116,7 +116,7 @@ export function CatalogMiniProfilePreview({
                 </span>
               }
               badgeRow={
-                <IdentityBadgeRow gap={5} centred>
+                <IdentityBadgeRow gap={5} centred dir="ltr">
                   {miniProfileBadges(identity).map((badge) => (
                     <NormalizedBadgeImage
                       key={badge.key}
