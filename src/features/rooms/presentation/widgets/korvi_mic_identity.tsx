@@ -7,6 +7,7 @@ import { AvatarFrameTemplate } from '#src/features/identity/domain/avatar_frame_
 import type { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
 import {
   type ResolvedIdentity,
+  type ResolvedIdentityAdapter,
   resolvedIdentityAdapterProvider,
 } from '#src/features/identity/domain/resolved_identity.ts';
 import { FramePortraitFit } from '#src/features/identity/presentation/widgets/frame_portrait_fit.tsx';
@@ -21,6 +22,7 @@ import {
   micFrameAllowed,
   micFrameUrl,
   vipFrameLevelOf,
+  wholeFrameUrl,
 } from './mic_frame_rules.ts';
 
 export interface KorviMicIdentityProps {
@@ -36,19 +38,31 @@ export interface KorviMicIdentityProps {
 }
 
 // A loaded identity draws what the server says; until then the user's own levels.
-export function useMicResolvedIdentity(
+function resolveIdentity(
   user: AppUser,
   identityPublic: IdentityPublic | null,
+  adapter: ResolvedIdentityAdapter,
 ): ResolvedIdentity {
-  const adapter = useRead(resolvedIdentityAdapterProvider);
   return identityPublic !== null
     ? adapter.fromRealIdentity(identityPublic, user.displayNameEn)
     : adapter.fromDemoUser(user);
 }
 
+export function useMicResolvedIdentity(
+  user: AppUser,
+  identityPublic: IdentityPublic | null,
+): ResolvedIdentity {
+  return resolveIdentity(user, identityPublic, useRead(resolvedIdentityAdapterProvider));
+}
+
 // A seat occupant's portrait inside the equipped avatar frame or VIP frame, with the mute badge. The
 // frame may reach beyond the box.
-export function KorviMicIdentity(props: KorviMicIdentityProps) {
+export const KorviMicIdentity = Object.assign(MicIdentityView, {
+  resolveIdentity,
+  _wholeFrameUrl: wholeFrameUrl,
+});
+
+function MicIdentityView(props: KorviMicIdentityProps) {
   const { user, seatNumber, boxSize, muted, compact, frameWithoutIdentity, identityPublic } = props;
   const resolved = useMicResolvedIdentity(user, identityPublic);
   const vipFrames = useRead(vipFrameCatalogProvider);
