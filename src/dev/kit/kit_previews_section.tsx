@@ -1,9 +1,10 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { mediaFileCacheProvider } from '#src/core/platform/media_file_cache.ts';
 import type { SessionIdentity } from '#src/core/session/session_identity.ts';
 import { SessionUser } from '#src/core/session/session_user.ts';
 import { createContainer } from '#src/core/state/container.ts';
-import { ProviderScope, useWatch } from '#src/core/state/react_bindings.tsx';
+import { ProviderScope, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { ArrivalAssetPreview } from '#src/features/identity/presentation/widgets/arrival_asset_preview.tsx';
 import { CatalogAvatarFramePreview } from '#src/features/identity/presentation/widgets/catalog_avatar_frame_preview.tsx';
 import { CatalogMiniProfilePreview } from '#src/features/identity/presentation/widgets/catalog_mini_profile_preview.tsx';
@@ -112,17 +113,21 @@ function Previews({ media }: { readonly media: string }) {
 // The catalogue previews, the tab glyphs, the memberships not yet held and the support coin.
 export function KitPreviewsSection({ media }: { readonly media: string | null }) {
   const locale = useWatch(effectiveLocaleProvider);
+  // The page's one media file cache: a second would start a second index worker, which finds the
+  // OPFS pool taken, keeps its rows in memory and so downloads every file again on the next visit.
+  const files = useRead(mediaFileCacheProvider);
   const container = useMemo(
     () =>
       createContainer({
         overrides: [
+          mediaFileCacheProvider.overrideWithValue(files),
           effectiveLocaleProvider.overrideWithValue(locale),
           realUserIdentityBridgeProvider.overrideWithValue(
             new RealUserIdentityBridge({ current: KIT_USER } as SessionIdentity),
           ),
         ],
       }),
-    [locale],
+    [locale, files],
   );
   return (
     <KitSection title="Previews and glyphs">
