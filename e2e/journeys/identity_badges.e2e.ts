@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../devserver/src/testing/start_test_server';
@@ -93,6 +95,7 @@ describe.each(TEXTS)("the badges of a room's audience ($language)", (texts) => {
   });
 });
 
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const UNAVAILABLE = { en: 'Asset playback unavailable', ar: 'تعذّر تشغيل الأصل' } as const;
 
 // Whether a canvas holds any painted pixel.
@@ -103,6 +106,29 @@ const painted = (canvas: Locator) =>
     for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) return true;
     return false;
   });
+
+// axe-core (WCAG A and AA) over the previews section alone: the rest of the kit page is the kit
+// journey's to check, with the colour pairs its design tolerates.
+async function previewViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: readFileSync(join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8') });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            context: unknown,
+            options: unknown,
+          ) => Promise<{ violations: { id: string; nodes: unknown[] }[] }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(
+      { include: [['section[aria-label="Previews and glyphs"]']] },
+      { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] }, resultTypes: ['violations'] },
+    );
+    return result.violations.map((violation) => `${violation.id} (${violation.nodes.length})`);
+  });
+}
 
 describe('the catalogue previews and painted glyphs on the kit page', () => {
   let browser: E2eBrowser | null = null;
@@ -161,6 +187,7 @@ describe('the catalogue previews and painted glyphs on the kit page', () => {
       expect(
         await inactive.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label'))),
       ).toEqual([`VIP 0 · ${notActivated}`, `Honor 0 · ${notActivated}`]);
+      expect(await previewViolations(page)).toEqual([]);
       await page.getByTestId('kit-preview-frame').scrollIntoViewIfNeeded();
       await page.getByRole('region', { name: 'Previews and glyphs' }).screenshot({
         path: join(ARTIFACTS_DIR, `kit_previews_${lang}.png`),
