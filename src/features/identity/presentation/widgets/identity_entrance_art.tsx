@@ -80,14 +80,15 @@ export function IdentityEntranceArt(props: IdentityEntranceArtProps) {
     generation.current += 1;
     started.current = false;
     const mine = generation.current;
-    const fresh = initial(url);
-    setImage(fresh);
     const artKind = entranceArtKind(url);
-    if (artKind === 'pag' || artKind === 'svga' || artKind === 'lottie') return;
-    if (artKind === 'unknown' || !isDownloadableMediaUrl(url)) {
-      setImage({ ...fresh, failed: true });
-      return;
-    }
+    const failed = artKind === 'unknown' || (artKind === 'image' && !isDownloadableMediaUrl(url));
+    // The first state of a view is already this URL's; only a change of URL or a failure renders again.
+    setImage((state) =>
+      state.url === url && state.bytes === null && state.failed === failed
+        ? state
+        : { ...initial(url), failed },
+    );
+    if (artKind !== 'image' || failed) return;
     const files = container.read(mediaFileCacheProvider);
     withTimeout(
       files
