@@ -4,6 +4,7 @@ import { ResolvedIdentity } from '#src/features/identity/domain/resolved_identit
 import { RemoteVipFrameCatalog } from '#src/features/vip/domain/vip_frame_catalog.ts';
 import { micFrameAllowed, micFrameUrl } from './mic_frame_rules.ts';
 import { mainSeatSizeForWidth, micSeatGeometry } from './mic_seat_geometry.ts';
+import { nameDirection } from './mic_seat_tile.tsx';
 
 describe('mainSeatSizeForWidth', () => {
   it.each([
@@ -136,5 +137,17 @@ describe('mic frames', () => {
     { name: 'nothing without a level', identity: ResolvedIdentity.named('x'), level: null, url: null },
   ])('$name', ({ identity, level, url }) => {
     expect(micFrameUrl(identity, level, vipFrames)).toBe(url);
+  });
+});
+
+describe('nameDirection', () => {
+  it.each([
+    { name: 'Omar Alsaleh', dir: 'ltr' },
+    { name: 'نورة العتيبي', dir: 'rtl' },
+    { name: '123 نورة', dir: 'rtl' },
+    { name: '★ Lina', dir: 'ltr' },
+    { name: '', dir: 'ltr' },
+  ])('"$name" reads $dir', ({ name, dir }) => {
+    expect(nameDirection(name)).toBe(dir);
   });
 });

@@ -172,6 +172,15 @@ export const MicSeatTile = memo(function MicSeatTile({
   );
 });
 
+// A name is cut at its own end: its first strong letter decides the direction, not the page's.
+export function nameDirection(name: string): 'ltr' | 'rtl' {
+  const strong = /[A-Za-z\u00C0-\u024F\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/.exec(name)?.[0] ?? '';
+  return /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/.test(strong) ? 'rtl' : 'ltr';
+}
+
+// The seat-name style: 11 at weight 500, one line high.
+const SEAT_NAME_STYLE = Object.freeze({ fontSize: SEAT_NAME_SIZE, fontWeight: 500, lineHeight: 1 });
+
 // Read by screen readers, not shown.
 const UNSEEN: CSSProperties = {
   position: 'absolute',
@@ -387,8 +396,9 @@ const OccupiedSeat = memo(function OccupiedSeat(props: OccupiedSeatProps) {
             <KorviNickname
               identity={resolved}
               surface="roomSeat"
+              dir={nameDirection(resolved.seed)}
               textAlign="center"
-              boxStyle={{ fontSize: SEAT_NAME_SIZE, fontWeight: 500, lineHeight: 1 }}
+              style={SEAT_NAME_STYLE}
             />
           </span>
           {occupant.verified && (
