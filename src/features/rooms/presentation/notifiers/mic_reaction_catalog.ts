@@ -33,6 +33,8 @@ export class MicReactionCatalog extends AsyncNotifier<MicReactionCategories> {
   }
 
   build(): Promise<MicReactionCategories> {
+    // The notifier outlives an invalidation: only the build before it is disposed.
+    this.disposed = false;
     this.ref.onDispose(() => {
       this.disposed = true;
     });

@@ -289,3 +289,20 @@ describe('RoomMicReactions intake', () => {
     expect(entries().size).toBe(1);
   });
 });
+
+describe('RoomMicReactions rebuilt', () => {
+  it('starts empty and takes reactions again after a rebuild', () => {
+    const { container, reactions, entries, realtime } = bed();
+    reactions.accept(reactionJson());
+    container.invalidate(roomMicReactionsProvider);
+    expect(entries().size).toBe(0);
+    realtime.emit('room.mic.reaction', 'private-room.20000001', {
+      room_public_id: '20000001',
+      reaction: reactionJson({ event_id: 'e2' }),
+    });
+    expect(entries().get('10000002')?.eventId).toBe('e2');
+    // The seen ids went with the old build: the first event is new again.
+    reactions.accept(reactionJson({ event_id: 'e1', user_public_id: 'u9' }));
+    expect(entries().get('u9')?.eventId).toBe('e1');
+  });
+});

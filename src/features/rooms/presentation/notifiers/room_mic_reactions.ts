@@ -51,6 +51,8 @@ export class RoomMicReactions extends Notifier<RoomMicReactionsState> {
   }
 
   build(): RoomMicReactionsState {
+    // The notifier outlives a rebuild (a new realtime client): only the build before it is disposed.
+    this.disposed = false;
     const realtime = this.ref.watch(realtimeClientProvider);
     this.ref.onDispose(realtime.events.listen((event) => this.intake(event)));
     this.ref.listen(roomPresenceProvider, (previous, next) => this.presenceChanged(previous, next));
