@@ -16,13 +16,10 @@ import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
 import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
-import { honorTierConfigProvider } from '#src/features/honor/domain/honor_tier_config.ts';
 import { chatBubbleSkinsProvider } from '#src/features/identity/domain/chat_bubble_skins.ts';
-import { levelBadgeCatalogProvider } from '#src/features/level/domain/level_badge_catalog.ts';
 import { profileBadgeCatalogProvider } from '#src/features/profile/domain/profile_badge_catalog.ts';
 import { profileBadgeControllerProvider } from '#src/features/profile/presentation/notifiers/profile_badge_controller.ts';
 import { vipFrameCatalogProvider } from '#src/features/vip/domain/vip_frame_catalog.ts';
-import { vipLevelCatalogProvider } from '#src/features/vip/domain/vip_level_catalog.ts';
 import { AppContentCatalog } from '../../domain/app_content_catalog';
 import { catalogVersion, hasAssetCenter, withAssetCenter } from '../../domain/catalog_answer';
 import { parseCatalogGift } from '../../domain/catalog_gift_json';
@@ -194,7 +191,9 @@ export class AppContentCatalogController extends Notifier<AppContentCatalog> {
       chatBubbleSkins: read(chatBubbleSkinsProvider),
       giftCategories,
     });
-    const handOvers: (() => void)[] = [() => read(runtimeFeatureFlagsProvider).apply(catalogue.featureFlags)];
+    const handOvers: (() => void | Promise<void>)[] = [
+      () => read(runtimeFeatureFlagsProvider).apply(catalogue.featureFlags),
+    ];
     const { branding, vip_frames, honor_levels, vip_levels, level_definitions, badges } = body;
     if (isJsonObject(branding)) handOvers.push(() => this.handOverBranding(branding));
     if (Array.isArray(vip_frames)) {
@@ -202,12 +201,27 @@ export class AppContentCatalogController extends Notifier<AppContentCatalog> {
         read(vipFrameCatalogProvider).applyRemotePayload(vipFramesLinkedToLevels(vip_frames, vip_levels)),
       );
     }
-    if (Array.isArray(honor_levels))
-      handOvers.push(() => read(honorTierConfigProvider).applyRemotePayload(honor_levels));
-    if (Array.isArray(vip_levels))
-      handOvers.push(() => read(vipLevelCatalogProvider).applyRemotePayload(vip_levels));
+    // These tables' readers are fetched with the first catalogue rather than at start-up: only
+    // views of people read them, and none is on the first screen.
+    if (Array.isArray(honor_levels)) {
+      handOvers.push(async () => {
+        const { honorTierConfigProvider } = await import('#src/features/honor/domain/honor_tier_config.ts');
+        if (!stale()) read(honorTierConfigProvider).applyRemotePayload(honor_levels);
+      });
+    }
+    if (Array.isArray(vip_levels)) {
+      handOvers.push(async () => {
+        const { vipLevelCatalogProvider } = await import('#src/features/vip/domain/vip_level_catalog.ts');
+        if (!stale()) read(vipLevelCatalogProvider).applyRemotePayload(vip_levels);
+      });
+    }
     if (Array.isArray(level_definitions)) {
-      handOvers.push(() => read(levelBadgeCatalogProvider).applyRemotePayload(level_definitions));
+      handOvers.push(async () => {
+        const { levelBadgeCatalogProvider } = await import(
+          '#src/features/level/domain/level_badge_catalog.ts'
+        );
+        if (!stale()) read(levelBadgeCatalogProvider).applyRemotePayload(level_definitions);
+      });
     }
     if (Array.isArray(badges)) {
       handOvers.push(
@@ -218,7 +232,7 @@ export class AppContentCatalogController extends Notifier<AppContentCatalog> {
     for (const handOver of handOvers) {
       await slicer.pause();
       if (stale()) return false;
-      handOver();
+      await handOver();
     }
     await slicer.pause();
     if (stale()) return false;
