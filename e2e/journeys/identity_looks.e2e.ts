@@ -6,12 +6,13 @@ import { journeyBrowsers } from '../support/journey_browsers';
 import { openSheet } from '../support/layout_checks';
 import {
   apiAs,
+  audienceRows,
   makeRoom,
+  openAudience,
   openRoomPage,
   ROOM_WAIT_MS,
   type RoomAccount,
   roomAccount,
-  roomPage,
   startAs,
 } from '../support/room_steps';
 import { SECURITY_ARABIC, SECURITY_ENGLISH } from '../support/security_texts';
@@ -51,7 +52,7 @@ async function withoutPublicIdentity(page: Page, who: RoomAccount): Promise<void
 }
 
 function row(page: Page, who: RoomAccount): Locator {
-  return roomPage(page).locator(`[data-testid="room-audience"] [data-public-id="${who.publicId}"]`);
+  return audienceRows(page).locator(`[data-public-id="${who.publicId}"]`);
 }
 
 const look = (page: Page, who: RoomAccount) => row(page, who).getAttribute('data-look');
@@ -106,6 +107,7 @@ describe.each(TEXTS)("what the room's audience looks like ($language)", (texts) 
     await withoutPublicIdentity(page(), plain);
     await startAs(page(), me, texts);
     await openRoomPage(page(), roomId, texts);
+    await openAudience(page());
     await expect.poll(() => look(page(), dressed), { timeout: ROOM_WAIT_MS }).toBe('real');
     await expect.poll(() => paint(page(), dressed)).toBe('animated');
     await expectFrameDrawn(page(), dressed, /frames\/vip-6\.png$/);
@@ -116,7 +118,7 @@ describe.each(TEXTS)("what the room's audience looks like ($language)", (texts) 
     await expect.poll(() => paint(page(), plain)).toBe('animated');
     await expectFrameDrawn(page(), plain, /frames\/vip-8\.png$/);
     await expectMoving(page(), plain);
-    await roomPage(page()).getByTestId('room-audience').scrollIntoViewIfNeeded();
+    await audienceRows(page()).scrollIntoViewIfNeeded();
     await screenshot(page(), `identity_looks_audience_${lang}`);
 
     const second = await otherPage();

@@ -4,6 +4,7 @@ import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import {
   expectPresence,
+  leaveFromHeader,
   makeRoom,
   openRoomPage,
   presenceOf,
@@ -163,7 +164,7 @@ describe.each(TEXTS)('entering a room and staying present ($language)', (texts) 
     const roomId = await makeRoom(page(), host, 'Leave Room');
     await startAs(page(), me, texts);
     await openRoomPage(page(), roomId, texts);
-    await activeTestId(page(), 'room-leave').click();
+    await leaveFromHeader(page());
     await homePage(page()).waitFor({ state: 'visible' });
     await expect.poll(() => sessionIn(page(), roomId, me)).toBeNull();
     expect((await presenceOf(page(), roomId)).live_listeners).toBe(0);

@@ -63,10 +63,8 @@ describe.each(TEXTS)("a room's live audience ($language)", (texts) => {
     await startAs(guestPage, guest, texts);
     await openRoomPage(guestPage, roomId, texts);
     await expectAudience(page(), [me.publicId, guest.publicId]);
-    // The row names the guest; the audience bar above the rows carries the same id.
-    const row = roomPage(page()).locator(
-      `[data-testid="room-audience"] [data-public-id="${guest.publicId}"]`,
-    );
+    // The row names the guest; the audience bar under the seats carries the same id.
+    const row = audienceRows(page()).locator(`[data-public-id="${guest.publicId}"]`);
     expect(await row.textContent()).toContain('Omar Benali');
     await screenshot(page(), `room_live_two_present_${lang}`);
 

@@ -7,10 +7,12 @@ import { expectDocumentLanguage } from '../support/layout_checks';
 import {
   apiAs,
   expectPresence,
+  leaveSeat,
   ROOM_WAIT_MS,
   type RoomAccount,
   roomAccount,
   roomPage,
+  takeSeat,
 } from '../support/room_steps';
 import { activeTestId, pathOf } from '../support/sign_in_steps';
 import { startSignedInAt } from '../support/start_at';
@@ -170,23 +172,23 @@ describe.each(TEXTS)('creating a room and taking its seats ($language)', (texts)
     await expectRoomListeners(page(), roomId, 2);
     await expect.poll(() => roomPage(watcher).locator(TILES).count()).toBe(CHOSEN_SEATS);
 
-    await seat(page(), 3).click();
+    await takeSeat(page(), 3);
     await expectSeat(page(), 3, { occupied: 'true', self: 'true' });
     await expectSeat(watcher, 3, { occupied: 'true', self: 'false' });
     expect(await serverSeatOf(page(), roomId, me)).toBe(3);
     await screenshot(page(), `room_seats_seated_${lang}`);
 
-    await seat(page(), 5).click();
+    await takeSeat(page(), 5);
     await expectSeat(watcher, 5, { occupied: 'true', muted: 'false' });
     await expectSeat(watcher, 3, { occupied: 'false' });
     expect(await serverSeatOf(page(), roomId, me)).toBe(5);
 
-    await activeTestId(page(), 'seat-mute').click();
+    await roomPage(page()).getByTestId('room-composer-mic').click();
     await expectSeat(page(), 5, { muted: 'true', self: 'true' });
     await expectSeat(watcher, 5, { occupied: 'true', muted: 'true' });
     await screenshot(watcher, `room_seats_watcher_sees_muted_${lang}`);
 
-    await activeTestId(page(), 'seat-leave').click();
+    await leaveSeat(page());
     await expectSeat(page(), 5, { occupied: 'false', self: 'false' });
     await expectSeat(watcher, 5, { occupied: 'false' });
     expect(await serverSeatOf(page(), roomId, me)).toBeNull();
@@ -215,7 +217,7 @@ describe.each(TEXTS)('creating a room and taking its seats ($language)', (texts)
 
     // The locked tap sends nothing; the open seat tapped after it shows that the page went on.
     await seat(memberPage, 2).click();
-    await seat(memberPage, 4).click();
+    await takeSeat(memberPage, 4);
     await expectSeat(memberPage, 4, { occupied: 'true', self: 'true' });
     await expectSeat(page(), 4, { occupied: 'true' });
     expect(sent()).toEqual(['sit 4']);

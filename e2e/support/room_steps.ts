@@ -119,3 +119,35 @@ export async function countAppearances(page: Page, text: string): Promise<() => 
   );
   return () => page.evaluate((key) => (window as unknown as Record<string, number>)[key] ?? 0, key);
 }
+
+// The people present, in the sheet the room screen's head count opens. Left open: the rows follow
+// the room live while it shows.
+export function audienceRows(page: Page) {
+  return page.getByTestId('room-audience');
+}
+
+export async function openAudience(page: Page): Promise<void> {
+  if (await audienceRows(page).isVisible()) return;
+  await roomPage(page).getByTestId('room-live-activity').click();
+  await audienceRows(page).waitFor({ state: 'visible' });
+}
+
+// The room header's close, then "Leave room" in its exit dialog.
+export async function leaveFromHeader(page: Page): Promise<void> {
+  await roomPage(page).getByTestId('room-header-close').click();
+  await page.getByTestId('room-exit-leave').click();
+}
+
+// An empty seat's tap opens its sheet; "Take seat" sits there (or moves there from another seat).
+export async function takeSeat(page: Page, index: number): Promise<void> {
+  await roomPage(page).getByTestId(`mic-tile-${index}`).click();
+  await page.getByTestId('seat-action-take').click();
+  await page.getByTestId('seat-actions-sheet').waitFor({ state: 'detached' });
+}
+
+// "Leave seat" is in the room tools until the seat's own card offers it.
+export async function leaveSeat(page: Page): Promise<void> {
+  await roomPage(page).getByTestId('room-composer-more').click();
+  await page.getByTestId('seat-leave').click();
+  await page.getByTestId('room-more-sheet').waitFor({ state: 'detached' });
+}

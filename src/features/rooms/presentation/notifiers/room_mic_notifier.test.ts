@@ -361,6 +361,16 @@ describe('RoomMicNotifier actions', () => {
     expect(container.read(roomModerationLogProvider('R1')).loads).toBe(1);
   });
 
+  it.each([
+    { muted: true, kind: 'micClosed' },
+    { muted: false, kind: 'micOpened' },
+  ])('tells the own mute set to $muted as $kind', async ({ muted, kind }) => {
+    const { mic, container } = await loadedBed([{ occupant: SELF, selfMuted: !muted }, {}]);
+    container.listen(roomActionNoticesProvider('R1'), () => {});
+    expect(await mic.setSelfMuted(muted)).toBe(true);
+    expect(container.read(roomActionNoticesProvider('R1'))?.kind).toBe(kind);
+  });
+
   it('drops the invitation once declined and takes the seat of an accepted one', async () => {
     const { mic, rooms, state } = await loadedBed();
     mic.applyInvited('R1', { invitee_public_id: SELF, public_id: 'i1', seat_index: 2 });

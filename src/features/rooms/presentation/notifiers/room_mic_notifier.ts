@@ -242,7 +242,8 @@ export class RoomMicNotifier extends Notifier<RoomMicState> {
         if (!(await this.setSeatMuted(own, false)) || generation !== this.roomGeneration) return false;
       }
     }
-    return this.snapshotAction((repo, room) => repo.muteSelf(room, muted));
+    // The own switch is a mute like the managers': the room screen tells it as one.
+    return this.snapshotAction((repo, room) => repo.muteSelf(room, muted), muted ? 'micClosed' : 'micOpened');
   }
 
   invite(index: number, memberPublicId: string): Promise<boolean> {

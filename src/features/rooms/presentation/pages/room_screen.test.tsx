@@ -160,6 +160,7 @@ describe('the room screen’s actions', () => {
     await bed.loadSeats();
     await bed.answerActivity({});
     fireEvent.click(screen.getByTestId('mic-tile-1'));
-    expect(await screen.findByTestId('seat-action-unlock')).toBeTruthy();
+    // The sheet's code is fetched the first time a sheet opens.
+    expect(await screen.findByTestId('seat-action-unlock', {}, { timeout: 5000 })).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext } from '#src/app/router/navigation_context.ts';
 import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
 import type { AppUser } from '#src/core/models/app_user.ts';
@@ -95,7 +96,7 @@ function useKeyboardOpen(): boolean {
 
 // The room screen, back to front: wallpaper, PK arena, the content column (header, live activity,
 // main area, composer bar), then the overlays; every layer takes the room id.
-export function RoomScreen({ roomId, onLeave, onMinimize }: RoomScreenProps) {
+export const RoomScreen = memo(function RoomScreen({ roomId, onLeave, onMinimize }: RoomScreenProps) {
   const container = useContainer();
   const overlay = useRootOverlay();
   const navigation = useNavigationContext();
@@ -234,7 +235,7 @@ export function RoomScreen({ roomId, onLeave, onMinimize }: RoomScreenProps) {
       </div>
     </RoomMentionScope>
   );
-}
+});
 
 function ActivitySlotWhileKeyboardClosed() {
   return useKeyboardOpen() ? null : <RoomActivitySlot />;
@@ -282,6 +283,7 @@ function MainArea({
   area,
   pkStatus,
 }: MainAreaProps & { readonly area: RoomMainArea; readonly pkStatus: string }) {
+  const loadingLabel = useFixedCopy()('جار التحميل', 'Loading');
   if (area === 'seats') {
     return (
       <div className={styles.main} data-testid="room-main-area" data-main-area="seats">
@@ -314,7 +316,7 @@ function MainArea({
             style={{ height: 'clamp(40px, 45cqh, 280px)' }}
             data-testid="room-pk-placeholder"
           >
-            <span className={styles.spinner} role="progressbar" />
+            <span className={styles.spinner} role="progressbar" aria-label={loadingLabel} />
           </div>
         </div>
       )}

@@ -3,11 +3,15 @@ import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import type { GiftOverlay } from '#src/core/models/gift_overlay.ts';
 import type { RoomSeat } from '#src/core/models/room_seat.ts';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
+import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
 import { useKitLocale } from '#src/core/widgets/use_kit_locale.ts';
 import { globalGiftAnnouncementProvider } from '../notifiers/global_gift_announcement_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
 import styles from './room_activity_views.module.css';
+import { RoomAudienceRows } from './room_audience_rows.tsx';
 import { RoomSecondaryHeader } from './room_header.tsx';
+import { RoomPresenceStats } from './room_presence_stats.tsx';
 
 // Stand-ins of the PK, support and activity views until they land: each keeps its final name and
 // inputs and draws the least the room screen needs.
@@ -32,19 +36,38 @@ export function LivePkStage({ roomId, status }: LivePkStageProps) {
   );
 }
 
-// The live activity strip under the header; until it lands it shows the room's head count.
+// The live activity strip under the header; until it lands it shows the room's head count, which
+// opens the people present with their looks.
 export function RoomLiveActivity({ roomId }: { roomId: string }) {
   const population = useWatch(roomSessionProvider(roomId), (s) => s.population);
+  const overlay = useRootOverlay();
   const copy = useFixedCopy();
+  const label = copy('الحضور', 'Audience');
+  const open = () =>
+    void showLuxurySheet(overlay, () => <RoomAudienceSheet roomId={roomId} />, {
+      label,
+      isScrollControlled: true,
+    });
   return (
     <RoomSecondaryHeader
       leading={
-        <span className={styles.activityText} data-testid="room-live-activity">
-          {copy('في الغرفة', 'In the room')} · <bdi>{population}</bdi>
-        </span>
+        <button
+          type="button"
+          className={styles.activityButton}
+          data-testid="room-live-activity"
+          aria-label={`${label}: ${population}`}
+          onClick={open}
+        >
+          <RoomPresenceStats population={population} />
+        </button>
       }
     />
   );
+}
+
+function RoomAudienceSheet({ roomId }: { roomId: string }) {
+  const population = useWatch(roomSessionProvider(roomId), (s) => s.population);
+  return <RoomAudienceRows roomId={roomId} population={population} />;
 }
 
 // The support banner of any room; a tap hands that room's id to the page.

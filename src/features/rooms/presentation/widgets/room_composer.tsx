@@ -98,6 +98,7 @@ export function RoomComposer(props: RoomComposerProps) {
   const { seated, gamesEnabled, muted, attentionCount } = props;
   const margin = composerSideMargin(width);
   const pillWidth = composerPillWidth(width, { seated, gamesEnabled });
+  const pillText = composerPillText(props.draftText, props.writingRestricted, arabic);
   return (
     <div
       className={styles.bar}
@@ -108,15 +109,16 @@ export function RoomComposer(props: RoomComposerProps) {
       data-muted={muted}
     >
       <div className={styles.scroll}>
+        {/* Named by the hint and then what it shows, so the visible text stays part of the name. */}
         <button
           type="button"
           className={styles.pill}
           style={{ width: pillWidth }}
-          aria-label={l10n.chatHint}
+          aria-label={`${l10n.chatHint} ${pillText}`}
           data-testid="room-open-composer"
           onClick={props.onOpenComposer}
         >
-          {composerPillText(props.draftText, props.writingRestricted, arabic)}
+          {pillText}
         </button>
         {seated && (
           <Control

@@ -98,7 +98,7 @@ function RoomAnnouncement({ roomId, label }: { roomId: string; label: string }) 
   );
 }
 
-// The room tools menu; until it lands it holds the room's sound switch.
+// The room tools menu; until it lands it holds a way off the seat and the room's sound switch.
 export function showRoomMoreSheet(overlay: RootOverlayHandle | null, roomId: string, locale: string) {
   const label = fixedUiCopy(locale, 'أدوات الغرفة', 'Room tools');
   return showRoomToolsSheet(overlay, () => <RoomMoreMenu roomId={roomId} label={label} />, { label });
@@ -106,11 +106,26 @@ export function showRoomMoreSheet(overlay: RootOverlayHandle | null, roomId: str
 
 function RoomMoreMenu({ roomId, label }: { roomId: string; label: string }) {
   const container = useContainer();
+  const route = useDialogRoute();
   const soundOn = useWatch(roomSessionProvider(roomId), (s) => s.roomSoundOn);
+  const seated = useWatch(roomMicProvider, (s) => s.holds(roomId) && s.loaded && s.selfSeated);
   const copy = useFixedCopy();
   return (
     <div data-testid="room-more-sheet" className={styles.surface}>
       <h2 className={styles.title}>{label}</h2>
+      {seated && (
+        <button
+          type="button"
+          className={styles.choice}
+          data-testid="seat-leave"
+          onClick={() => {
+            route?.close();
+            void container.read(roomMicProvider.notifier).leave();
+          }}
+        >
+          {copy('مغادرة المقعد', 'Leave seat')}
+        </button>
+      )}
       <button
         type="button"
         className={styles.choice}

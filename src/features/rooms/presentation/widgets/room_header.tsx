@@ -113,7 +113,14 @@ export function RoomHeader(props: RoomHeaderProps) {
       >
         <KitIcon name="close" size={24} />
       </button>
-      <span className={styles.dateLabel} dir="ltr" aria-hidden="true" data-testid="room-header-date">
+      {/* Its own text runs left to right, so the header's end edge is given as a side. */}
+      <span
+        className={styles.dateLabel}
+        style={arabic ? { left: 8 } : { right: 8 }}
+        dir="ltr"
+        aria-hidden="true"
+        data-testid="room-header-date"
+      >
         QUMA · {headerDateText(new Date())}
       </span>
     </div>

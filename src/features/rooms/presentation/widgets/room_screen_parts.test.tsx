@@ -212,7 +212,7 @@ describe('RoomComposer', () => {
   it('the pill opens the composer also while writing is restricted', () => {
     let opened = 0;
     show(<RoomComposer {...base} writingRestricted draftText="draft" onOpenComposer={() => opened++} />);
-    const pill = screen.getByRole('button', { name: 'Say something...' });
+    const pill = screen.getByRole('button', { name: 'Say something... Muted' });
     expect(pill.textContent).toBe('Muted');
     fireEvent.click(pill);
     expect(opened).toBe(1);
