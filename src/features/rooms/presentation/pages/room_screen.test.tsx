@@ -24,6 +24,7 @@ import {
 import { viewer } from '../../testing/room_realtime_testbed.ts';
 import { fixedRoomSessions, roomSessionOf } from '../../testing/room_session_fixture.ts';
 import { SettableAudio } from '../../testing/seat_grid_testbed.tsx';
+import { micReactionApiProvider } from '../notifiers/mic_reaction_api_provider.ts';
 import { roomActivityApiProvider } from '../notifiers/room_activity_notifier.ts';
 import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
 import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
@@ -58,10 +59,15 @@ function screenBed(options: ScreenBedOptions) {
     answer = resolve;
   });
   const api = { get: () => activity.then((data) => ({ data })) } as unknown as ApiClient;
+  const catalogApi = {
+    get: () => Promise.resolve({ data: { categories: [] }, meta: {} }),
+  } as unknown as ApiClient;
   const container = kitTestContainer({
     overrides: [
       roomsRepositoryProvider.overrideWithValue(asRoomsRepository(rooms)),
       roomActivityApiProvider.overrideWithValue(api),
+      // The reaction catalogue the bar keeps loaded answers an empty list.
+      micReactionApiProvider.overrideWithValue(catalogApi),
       roomAudioProvider.overrideWith(() => new SettableAudio()),
       realtimeClientProvider.overrideWithValue(new FakeRealtimeClient()),
       korviImagePlatformProvider.overrideWithValue(new FakeImagePlatform()),

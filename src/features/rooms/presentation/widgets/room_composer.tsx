@@ -12,8 +12,10 @@ import { inboxAttentionCountProvider } from '#src/features/chat/presentation/not
 import { gamesCenterEnabledProvider } from '#src/features/games/presentation/notifiers/games_center_enabled_provider.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { isRealApiRoom } from '../../domain/is_real_api_room.ts';
+import { micReactionCatalogProvider } from '../notifiers/mic_reaction_catalog.ts';
 import { roomChatAccountId, roomChatDraftProvider } from '../notifiers/room_chat_draft.ts';
 import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
+import { roomMicReactionsProvider } from '../notifiers/room_mic_reactions.ts';
 import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
 import { showRoomNotice } from './room_api_prompts.tsx';
@@ -205,6 +207,8 @@ export function RoomComposerHost({ roomId, actions }: { roomId: string; actions:
   const gamesEnabled = useWatch(gamesCenterEnabledProvider);
   const restricted = useWatch(roomPresenceProvider, (p) => p.roomPublicId === roomId && p.writingRestricted);
   useWatch(conversationRealtimeProvider);
+  // The reactions of the room and, for a server room, their catalogue stay loaded while the bar shows.
+  useWatch(roomMicReactionsProvider, () => null);
 
   const toggleMic = () => {
     if (!realRoom) return;
@@ -221,20 +225,28 @@ export function RoomComposerHost({ roomId, actions }: { roomId: string; actions:
   };
 
   return (
-    <RoomComposer
-      onOpenComposer={actions.onOpenComposer}
-      onGift={actions.onGift}
-      onMicToggle={toggleMic}
-      onMessages={actions.onMessages}
-      onGames={actions.onGames}
-      onTools={actions.onTools}
-      onReactions={actions.onReactions}
-      draftText={draftText}
-      muted={facts.muted}
-      seated={facts.seated}
-      attentionCount={attentionCount}
-      writingRestricted={restricted}
-      gamesEnabled={gamesEnabled}
-    />
+    <>
+      {realRoom && <ReactionCatalogWatch />}
+      <RoomComposer
+        onOpenComposer={actions.onOpenComposer}
+        onGift={actions.onGift}
+        onMicToggle={toggleMic}
+        onMessages={actions.onMessages}
+        onGames={actions.onGames}
+        onTools={actions.onTools}
+        onReactions={actions.onReactions}
+        draftText={draftText}
+        muted={facts.muted}
+        seated={facts.seated}
+        attentionCount={attentionCount}
+        writingRestricted={restricted}
+        gamesEnabled={gamesEnabled}
+      />
+    </>
   );
+}
+
+function ReactionCatalogWatch() {
+  useWatch(micReactionCatalogProvider, () => null);
+  return null;
 }
