@@ -1,4 +1,4 @@
-import { useKorviText } from '#src/app/theme/korvi_theme_scope.tsx';
+import { useKorviColors, useKorviText } from '#src/app/theme/korvi_theme_scope.tsx';
 import { textStyleCss } from '#src/app/theme/text_style_css.ts';
 import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
 import type { InboxConversation } from '#src/core/models/inbox_conversation.ts';
@@ -23,6 +23,7 @@ export interface KorviConversationTileProps {
 const ONE_LINE = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
 
 export function KorviConversationTile({ conversation, onTap }: KorviConversationTileProps) {
+  const colors = useKorviColors();
   const text = useKorviText();
   const locale = useKitLocale();
   const { peer } = conversation;
@@ -75,6 +76,8 @@ export function KorviConversationTile({ conversation, onTap }: KorviConversation
             <KorviNickname
               identity={identity}
               surface="conversationList"
+              // Themeless names are made readable on the page behind them, light or dark.
+              background={colors.background}
               style={{
                 fontSize: 16,
                 fontWeight: 500,

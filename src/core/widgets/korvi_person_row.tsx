@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { korviColorVar } from '#src/app/theme/korvi_colors.ts';
-import { useKorviText } from '#src/app/theme/korvi_theme_scope.tsx';
+import { useKorviColors, useKorviText } from '#src/app/theme/korvi_theme_scope.tsx';
 import { textStyleCss } from '#src/app/theme/text_style_css.ts';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { IdentitySurface } from '#src/features/identity/domain/identity_surface.ts';
@@ -34,6 +34,7 @@ function RoleChip({ label, token }: { readonly label: string; readonly token: 'g
 }
 
 export function KorviPersonRow({ user, subtitle, trailing, onTap }: KorviPersonRowProps) {
+  const colors = useKorviColors();
   const text = useKorviText();
   const identity = useResolvedIdentityAdapter().fromDemoUser(user);
   const badgeSize = IdentitySurfaceLayout.compact(SURFACE) ? 13 : 15;
@@ -44,6 +45,8 @@ export function KorviPersonRow({ user, subtitle, trailing, onTap }: KorviPersonR
         <KorviNickname
           identity={identity}
           surface={SURFACE}
+          // Themeless names are made readable on the page behind them, light or dark.
+          background={colors.background}
           style={{
             fontSize: 13,
             fontWeight: 700,

@@ -1,4 +1,7 @@
 import type { CSSProperties } from 'react';
+import { alphaBlend, cssColor, withAlpha } from '#src/app/theme/argb.ts';
+import { useKorviColors } from '#src/app/theme/korvi_theme_scope.tsx';
+import { IdentityThemeEngine } from '../../domain/identity_theme_engine';
 
 // Badge colours carry the badge's kind, as 0xAARRGGBB.
 export const BADGE_COLORS = Object.freeze({
@@ -32,12 +35,22 @@ const pill = (argb: number, radius: number, outline: number, outlineAlpha: numbe
 
 // The labelled pill a badge falls back to when it has no art, or its art failed.
 export function IdentityTinyBadge({ label, color }: { readonly label: string; readonly color: number }) {
+  // The badge colours are made for dark pages; on a light one the label takes a darker shade of its
+  // colour, so it still reads against its own faint fill.
+  const page = useKorviColors().background;
+  const text = IdentityThemeEngine.readableColor(color, alphaBlend(withAlpha(color, 0.12), page));
   return (
     <span
       data-badge-tiny={label}
       title={label}
       dir="ltr"
-      style={{ ...pill(color, 5, 1, 0.5), padding: '2px 3px', fontSize: 8, lineHeight: 1.1 }}
+      style={{
+        ...pill(color, 5, 1, 0.5),
+        color: cssColor(text),
+        padding: '2px 3px',
+        fontSize: 8,
+        lineHeight: 1.1,
+      }}
     >
       {label}
     </span>
