@@ -60,6 +60,16 @@ function pin(title: PinGateTitleKey, destination: string | null = null): RoutePa
 const loadGiftHistoryPage = () =>
   import('#src/features/gifts/presentation/pages/gift_history_pages.tsx').then((m) => m.GiftHistoryPage);
 
+const loadHostEarningsDashboardPage = () =>
+  import('#src/features/earnings/presentation/pages/host_earnings_dashboard_page.tsx').then(
+    (m) => m.HostEarningsDashboardPage,
+  );
+
+const loadHostMonthlyPeriodsPage = () =>
+  import('#src/features/earnings/presentation/pages/host_monthly_periods_page.tsx').then(
+    (m) => m.HostMonthlyPeriodsPage,
+  );
+
 function page(pattern: string, routePage: RoutePage): AppRoute {
   return { pattern: new RoutePattern(pattern), page: () => routePage, redirect: null };
 }
@@ -282,10 +292,23 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     '/gifts/received',
     lazyPage('GiftHistoryPage', loadGiftHistoryPage, () => ({ direction: 'received' as const })),
   ),
-  page('/earnings/host', stub('HostEarningsDashboardPage', noValues, pin('roleCenterHostCenter'))),
+  page(
+    '/earnings/host',
+    lazyPage(
+      'HostEarningsDashboardPage',
+      loadHostEarningsDashboardPage,
+      noValues,
+      pin('roleCenterHostCenter'),
+    ),
+  ),
   page(
     '/earnings/host/monthly-periods',
-    stub('HostMonthlyPeriodsPage', noValues, pin('hostDashboardHistoryAction')),
+    lazyPage(
+      'HostMonthlyPeriodsPage',
+      loadHostMonthlyPeriodsPage,
+      noValues,
+      pin('hostDashboardHistoryAction'),
+    ),
   ),
   page('/host-referrals', stub('HostReferralPage', noValues)),
   page(

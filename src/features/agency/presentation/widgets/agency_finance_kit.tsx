@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useNavigationContext } from '#src/app/router/navigation_context.ts';
+import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
+import styles from './agency_finance_kit.module.css';
+
+// The dark finance look of the agency, role-centre and earnings pages. The least the earnings pages
+// need until the agency pages arrive with the full kit.
+
+export interface AgencyFinanceScaffoldProps {
+  readonly appBar: ReactNode;
+  readonly body: ReactNode;
+}
+
+export function AgencyFinanceScaffold({ appBar, body }: AgencyFinanceScaffoldProps) {
+  return (
+    <div className={styles.scaffold} data-agency-finance="">
+      <div className={styles.appBar}>{appBar}</div>
+      <main className={styles.body}>{body}</main>
+    </div>
+  );
+}
+
+export interface AgencyFinanceCardProps {
+  readonly children: ReactNode;
+  readonly onTap?: () => void;
+  readonly testId?: string;
+}
+
+// Without onTap the card is plain content, not a control.
+export function AgencyFinanceCard({ children, onTap, testId }: AgencyFinanceCardProps) {
+  if (onTap === undefined) {
+    return (
+      <div className={styles.card} data-testid={testId}>
+        {children}
+      </div>
+    );
+  }
+  return (
+    <button type="button" className={styles.card} onClick={onTap} data-testid={testId}>
+      {children}
+    </button>
+  );
+}
+
+export interface AgencyDetailRowProps {
+  readonly label: ReactNode;
+  readonly value: string;
+  // Figures, amounts and ids keep their left-to-right order on right-to-left pages.
+  readonly numeric?: boolean;
+  readonly testId?: string;
+}
+
+export function AgencyDetailRow({ label, value, numeric = false, testId }: AgencyDetailRowProps) {
+  return (
+    <div className={styles.detailRow} data-testid={testId}>
+      <span className={styles.detailLabel}>{label}</span>
+      <bdi className={styles.detailValue} dir={numeric ? 'ltr' : undefined} data-numeric={numeric}>
+        {value}
+      </bdi>
+    </div>
+  );
+}
+
+export function AgencySectionHeader({ title }: { readonly title: string }) {
+  return <h2 className={styles.sectionHeader}>{title}</h2>;
+}
+
+export const AGENCY_POLICY_LOCATION = '/agency/policy';
+
+export function AgencyPolicyServiceRow() {
+  const l10n = useL10n();
+  const navigation = useNavigationContext();
+  return (
+    <button
+      type="button"
+      className={styles.policyRow}
+      data-testid="agency-policy-service-row"
+      onClick={() => void ContextPageNavigation.pushPage(navigation, AGENCY_POLICY_LOCATION)}
+    >
+      {l10n.agencyPolicyAgencyAndHostPolicy}
+    </button>
+  );
+}
