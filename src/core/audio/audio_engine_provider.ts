@@ -1,8 +1,8 @@
 import { appConfigProvider, appLoggerProvider } from '#src/app/di/providers.ts';
-import { methodChannelsProvider } from '#src/core/platform/platform_providers.ts';
 import { provider } from '#src/core/state/holders.ts';
 import type { AudioEngine } from './audio_engine';
-import { LiveKitAudioEngine, LOCAL_ROOM_MUSIC_CHANNEL } from './live_kit_audio_engine';
+import { LiveKitAudioEngine } from './live_kit_audio_engine';
+import { browserLocalRoomMusicProvider, localRoomMusicProvider } from './local_room_music';
 import { roomAudioOutputProvider } from './room_audio_output';
 
 // One engine for the container, a new one when the app configuration changes. It lives apart from
@@ -11,9 +11,11 @@ export const audioEngineProvider = provider<AudioEngine>(
   (ref) => {
     ref.watch(appConfigProvider);
     const logger = ref.watch(appLoggerProvider);
+    const player = ref.read(browserLocalRoomMusicProvider);
     return new LiveKitAudioEngine({
       output: ref.read(roomAudioOutputProvider),
-      music: ref.read(methodChannelsProvider).channel(LOCAL_ROOM_MUSIC_CHANNEL),
+      music: ref.read(localRoomMusicProvider).channel,
+      microphone: (track) => void player.setMicrophone(track).catch(() => {}),
       log: (message) => logger.debug(message),
     });
   },

@@ -10,10 +10,12 @@ import {
   type RoomAudioOutputControl,
   type RoomMusicBroadcastControl,
 } from './audio_engine';
+import type { MixableMicrophone } from './music_capture_mixer';
 import type { RoomAudioOutput } from './room_audio_output';
 import { RoomDiagnostics } from './room_diagnostics';
 import {
   loadLiveKitRoomFactory,
+  type VoiceLocalParticipant,
   type VoiceLocalTrack,
   type VoiceParticipant,
   type VoiceRemoteAudioTrack,
@@ -37,6 +39,8 @@ export interface LiveKitAudioEngineOptions {
   // The phone-music mixer's channel; a logged no-op in the browser.
   readonly music: MethodChannel;
   readonly log: (message: string) => void;
+  // Told which published microphone the music mixer may swap its mix into (null: none published).
+  readonly microphone?: (track: MixableMicrophone | null) => void;
   // Tests hand in a fake room; the app loads livekit-client on the first join.
   readonly loadRoomFactory?: () => Promise<VoiceRoomFactory>;
   readonly now?: () => number;
@@ -45,6 +49,17 @@ export interface LiveKitAudioEngineOptions {
 
 // biome-ignore lint/suspicious/noExplicitAny: the client's event handlers take varied arguments
 type Handler = (...args: any[]) => void;
+
+// The client's LocalAudioTrack of the published microphone, when it has one.
+function mixableMicrophoneOf(local: VoiceLocalParticipant): MixableMicrophone | null {
+  for (const publication of local.audioTrackPublications.values()) {
+    const track = publication.track as Partial<MixableMicrophone> | undefined;
+    if (track?.mediaStreamTrack !== undefined && typeof track.replaceTrack === 'function') {
+      return track as MixableMicrophone;
+    }
+  }
+  return null;
+}
 
 function isPermissionRefusal(error: unknown): boolean {
   return (
@@ -224,6 +239,7 @@ export class LiveKitAudioEngine implements AudioEngine, RoomAudioOutputControl, 
     if (room !== this.room) return;
     if (enabled) this.startLevelWatch(room);
     else this.stopLevelWatch();
+    this.options.microphone?.(enabled ? mixableMicrophoneOf(local) : null);
     await this.preferLoudspeaker();
   }
 
@@ -341,6 +357,7 @@ export class LiveKitAudioEngine implements AudioEngine, RoomAudioOutputControl, 
       this.musicCapture = false;
       this.sendCapture();
     }
+    this.options.microphone?.(null);
     const room = this.room;
     const listener = this.roomListener;
     this.room = null;
