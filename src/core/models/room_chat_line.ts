@@ -31,7 +31,11 @@ export interface RoomChatLineFields {
   readonly systemNotice: boolean;
   readonly roomMedia: JsonObject | null;
   readonly replyTo: RoomChatLine | null;
+  // Of a line built from a message: the user's own sends are "sending" or "failed" until confirmed.
+  readonly sendStatus: RoomChatLineSendStatus | null;
 }
+
+export type RoomChatLineSendStatus = 'sending' | 'sent' | 'failed';
 
 type RequiredLineFields = 'publicId' | 'textEn' | 'textAr' | 'kind';
 
@@ -70,6 +74,7 @@ export class RoomChatLine implements RoomChatLineFields {
   readonly systemNotice: boolean;
   readonly roomMedia: JsonObject | null;
   readonly replyTo: RoomChatLine | null;
+  readonly sendStatus: RoomChatLineSendStatus | null;
 
   constructor(init: RoomChatLineInit) {
     this.publicId = init.publicId;
@@ -94,6 +99,7 @@ export class RoomChatLine implements RoomChatLineFields {
     this.systemNotice = init.systemNotice ?? false;
     this.roomMedia = init.roomMedia ?? null;
     this.replyTo = init.replyTo ?? null;
+    this.sendStatus = init.sendStatus ?? null;
     Object.freeze(this);
   }
 

@@ -263,6 +263,7 @@ export function _toDemoLine(
     textEn: body,
     textAr: body,
     replyTo: message.replyTo === null ? null : replyLineOf(message.replyTo, fallbackAr, fallbackEn, self),
+    sendStatus: message.sendStatus,
   });
 }
 

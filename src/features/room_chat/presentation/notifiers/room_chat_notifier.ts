@@ -1,3 +1,4 @@
+import { RoomChatLine } from '#src/core/models/room_chat_line.ts';
 import type { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
 import { isJsonObject, type JsonValue } from '#src/core/network/json_value.ts';
 import type { RealtimeEventData } from '#src/core/realtime/realtime_event.ts';
@@ -6,6 +7,7 @@ import { Notifier } from '#src/core/state/notifier.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import type { RoomMessagesPage, RoomPresenceUser } from '#src/features/rooms/data/room_models.ts';
 import { roomsRepositoryProvider } from '#src/features/rooms/data/rooms_repository.ts';
+import { liveRoomsRegistryProvider } from '#src/features/rooms/domain/live_rooms_registry.ts';
 import {
   RoomChatMessage,
   RoomChatReplyRef,
@@ -15,6 +17,7 @@ import { roomPresenceProvider } from '#src/features/rooms/presentation/notifiers
 import { walletSummaryInvalidatorProvider } from '#src/features/wallet/presentation/notifiers/wallet_summary_providers.ts';
 import { flyingMessageRepositoryProvider } from '../../data/flying_message_repository.ts';
 import { _acceptFlying, _sortedCopy, _upsert } from '../../domain/room_chat_folds.ts';
+import { _toDemoLine } from '../../domain/room_chat_lines.ts';
 import { RoomChatState } from '../../domain/room_chat_state.ts';
 
 // The chat reads only its newest page.
@@ -84,7 +87,9 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
         roomPublicId: roomId,
         loadingHistory: true,
         bootstrapped: false,
-        ...(reset ? { messages: [], flyingEvents: [], entryNotices: [] } : {}),
+        ...(reset
+          ? { messages: [], flyingEvents: [], entryNotices: this._entryNotices(roomId, sessionId) }
+          : {}),
       }),
     );
     try {
@@ -148,37 +153,94 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
     this.publishMessages(_upsert(this.state.messages, deleted), { roomPublicId: roomId });
   }
 
-  // One "entered the room." line per person and key, until the entry lines have their own notices.
+  // Another user's arrival becomes a local "enter" message; the signed-in user's own arrival (with
+  // `entrySessionKey`) becomes an entry notice of this presence session instead.
   applyLocalEnter(
     roomId: string,
     user: RoomPresenceUser,
     options: { entrySessionKey?: string | null; presenceVersion?: number | null } = {},
   ): void {
-    if (this.state.roomPublicId !== roomId || user.publicId === '') return;
-    const key = options.entrySessionKey ?? options.presenceVersion ?? 0;
+    if ((this.state.roomPublicId !== null && this.state.roomPublicId !== roomId) || user.publicId === '')
+      return;
+    const sessionKey = options.entrySessionKey ?? null;
+    const key = sessionKey ?? options.presenceVersion ?? 0;
     const publicId = `presence-enter-${user.publicId}-${key}`;
     const messages = this.state.messages;
-    if (messages.some((message) => message.publicId === publicId)) return;
-    const line = new RoomChatMessage({
-      // Sits after the newest server line it arrived behind.
-      serverSequence: messages.at(-1)?.serverSequence ?? 0,
+    if (messages.some((message) => message.publicId === publicId || message.clientMessageId === publicId)) {
+      return;
+    }
+    const name = user.name.trim() === '' ? user.publicId : user.name;
+    const message = new RoomChatMessage({
+      serverSequence: 0,
       publicId,
       clientMessageId: publicId,
       type: 'enter',
       body: 'entered the room.',
       deleted: false,
       createdAt: new Date().toISOString(),
-      sender: senderOfPresence(user),
+      sender: new RoomChatSender(
+        user.publicId,
+        name,
+        user.gender,
+        null,
+        user.age,
+        user.avatarUrl,
+        user.isOwner,
+        user.professionalBadges,
+        user.vipLevel,
+        user.honorLevel,
+        user.level,
+      ),
       replyTo: null,
       sendStatus: 'sent',
       metadata: Object.freeze({}),
       mentions: Object.freeze([]),
     });
-    this.publishMessages([...messages, line], {});
+    if (sessionKey !== null) {
+      if (this.clearMarker !== null) return;
+      if (this.state.entryNotices.some((notice) => notice.publicId === publicId)) return;
+      const line = _toDemoLine(message, '', '', this.ref.read(sessionIdentityProvider).current);
+      this.setState(this.state.copyWith({ entryNotices: [...this.state.entryNotices, line] }));
+      return;
+    }
+    this.publishMessages([...messages, message], {});
   }
 
-  // Nothing until the chat shows entry notices.
-  refreshEntryAnnouncement(_roomId: string): void {}
+  // The listing changed (name, announcement, its image or VIP level): the announcement notice follows.
+  refreshEntryAnnouncement(roomId: string): void {
+    if (this.state.roomPublicId !== roomId || this.state.entryNotices.length === 0) return;
+    const sessionId = this.ref.read(roomPresenceProvider).presenceSessionId;
+    this.setState(this.state.copyWith({ entryNotices: this._entryNotices(roomId, sessionId) }));
+  }
+
+  // Welcome, the room's announcement when it has one, then the user's own entry of this session.
+  _entryNotices(roomId: string, sessionId: string | null): readonly RoomChatLine[] {
+    if (sessionId === null || sessionId === '') return [];
+    const notices: RoomChatLine[] = [welcomeNotice(sessionId)];
+    const room = this.ref.read(liveRoomsRegistryProvider).get(roomId);
+    if (room !== null) {
+      const image = room.announcementImageUrl?.trim() ?? '';
+      if (room.announcementEn.trim() !== '' || room.announcementAr.trim() !== '' || image !== '') {
+        notices.push(
+          new RoomChatLine({
+            publicId: `announcement-${sessionId}`,
+            kind: 'welcome',
+            textEn: room.announcementEn,
+            textAr: room.announcementAr,
+            imageUrl: image === '' ? null : image,
+            titleEn: ROOM_ANNOUNCEMENT_EN,
+            titleAr: ROOM_ANNOUNCEMENT_AR,
+            requiredVipLevel: room.announcementRequiredVipLevel,
+          }),
+        );
+      }
+    }
+    const own = `-${sessionId}`;
+    for (const notice of this.state.entryNotices) {
+      if (notice.kind === 'enter' && notice.publicId.endsWith(own)) notices.push(notice);
+    }
+    return notices;
+  }
 
   // The optimistic line appears at once; the answer or the realtime echo confirms it, whichever
   // comes first. Nothing is returned or thrown: a failed send shows as a failed line.
@@ -309,20 +371,19 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
   }
 }
 
-function senderOfPresence(user: RoomPresenceUser): RoomChatSender {
-  return new RoomChatSender(
-    user.publicId,
-    user.name,
-    user.gender,
-    user.countryCode,
-    user.age,
-    user.avatarUrl,
-    user.isOwner,
-    user.professionalBadges,
-    user.vipLevel,
-    user.honorLevel,
-    user.level,
-  );
+export const ROOM_ANNOUNCEMENT_EN = 'Room announcement';
+export const ROOM_ANNOUNCEMENT_AR = 'إعلان الغرفة';
+
+function welcomeNotice(sessionId: string): RoomChatLine {
+  return new RoomChatLine({
+    publicId: `system-${sessionId}`,
+    kind: 'welcome',
+    textEn: 'Welcome to the room. Respect other participants and follow the QUMA community rules.',
+    textAr: 'مرحبًا بك في الغرفة. احترم المشاركين والتزم بقواعد مجتمع QUMA.',
+    titleEn: 'QUMA',
+    titleAr: 'QUMA',
+    systemNotice: true,
+  });
 }
 
 export const roomChatProvider = notifierProvider(() => new RoomChatNotifier(), { name: 'roomChatProvider' });

@@ -1,0 +1,217 @@
+import type { RoomChatKind, RoomChatLine } from '#src/core/models/room_chat_line.ts';
+import type { CatalogIdentityAsset } from '#src/features/catalog/domain/catalog_identity_asset.ts';
+import type { ResolvedIdentity } from '#src/features/identity/domain/resolved_identity.ts';
+import { splitMentionSegments } from '#src/features/rooms/domain/room_chat_message.ts';
+
+// Which view draws a line; the order matters (a clear notice is a system line, a relationship
+// entry may carry any kind).
+export type ChatLineBranch = 'clear' | 'relationship' | 'welcome' | 'enter' | 'regular';
+
+export function chatLineBranch(line: RoomChatLine): ChatLineBranch {
+  if (line.chatClearedNotice) return 'clear';
+  if (line.relationships.length > 0) return 'relationship';
+  if (line.kind === 'welcome') return 'welcome';
+  if (line.kind === 'enter') return 'enter';
+  return 'regular';
+}
+
+// The layout a regular line takes.
+export type RegularLayout = 'micResult' | 'bonus' | 'message';
+
+export function regularLayout(line: RoomChatLine): RegularLayout {
+  if (line.eventId !== null) return 'micResult';
+  if (line.coins !== null && line.sender !== null) return 'bonus';
+  return 'message';
+}
+
+// Only what people wrote has a menu; gifts, notices and entries have none.
+export function hasLineMenu(line: RoomChatLine): boolean {
+  return chatLineBranch(line) === 'regular' && line.kind === 'chat' && line.sender !== null;
+}
+
+export function canSwipeToReply(line: RoomChatLine): boolean {
+  return (
+    regularLayout(line) === 'message' &&
+    (line.kind === 'chat' || line.kind === 'animatedSticker') &&
+    line.sender !== null
+  );
+}
+
+// Swipe distances, logical pixels.
+export const SWIPE_MAX = 78;
+export const SWIPE_ARMED = 58;
+
+// The offset after a move of `dx` pixels; right-to-left layouts count the other way so the line
+// always follows the finger from the start side towards the end side.
+export function swipeOffset(offset: number, dx: number, rtl: boolean): number {
+  return Math.min(SWIPE_MAX, Math.max(0, offset + (rtl ? -dx : dx)));
+}
+
+export type NameTone = 'paleGold' | 'gold' | 'cream';
+
+export function nameToneOf(kind: RoomChatKind): NameTone {
+  if (kind === 'gift') return 'paleGold';
+  if (kind === 'system') return 'gold';
+  return 'cream';
+}
+
+// The still preview, else the URL, else the animation, trimmed; none when all are blank.
+export function assetPicture(asset: CatalogIdentityAsset | null): string | null {
+  if (asset === null) return null;
+  for (const url of [asset.staticPreviewUrl, asset.url, asset.animatedAssetUrl]) {
+    const trimmed = url?.trim() ?? '';
+    if (trimmed !== '') return trimmed;
+  }
+  return null;
+}
+
+export function identityPicture(identity: ResolvedIdentity | null, key: string): string | null {
+  return identity === null ? null : assetPicture(identity.asset(key));
+}
+
+// The badge art under a sender's name, in this order.
+export function senderBadgeUrls(identity: ResolvedIdentity): string[] {
+  return ['level_badge', 'vip_badge', 'honor_badge'].flatMap((key) => {
+    const url = identityPicture(identity, key);
+    return url === null ? [] : [url];
+  });
+}
+
+type Range = readonly [number, number];
+
+const RTL_RANGES: readonly Range[] = [
+  [0x0591, 0x07ff],
+  [0xfb1d, 0xfdfd],
+  [0xfe70, 0xfefc],
+];
+const LTR_RANGES: readonly Range[] = [
+  [0x41, 0x5a],
+  [0x61, 0x7a],
+  [0xc0, 0xd6],
+  [0xd8, 0xf6],
+  [0xf8, 0x2b8],
+  [0x300, 0x590],
+  [0x800, 0x1fff],
+  [0x2c00, 0xfb1c],
+  [0xfdfe, 0xfe6f],
+  [0xfefd, 0xffff],
+];
+
+function inRanges(code: number, ranges: readonly Range[]): boolean {
+  return ranges.some(([low, high]) => code >= low && code <= high);
+}
+
+function wordDirection(word: string): 'ltr' | 'rtl' | null {
+  let sawLtr = false;
+  let first = true;
+  for (const char of word) {
+    const code = char.codePointAt(0) ?? 0;
+    const ltr = inRanges(code, LTR_RANGES);
+    if (first && inRanges(code, RTL_RANGES)) return 'rtl';
+    if (ltr || inRanges(code, RTL_RANGES)) first = false;
+    if (ltr) sawLtr = true;
+  }
+  return sawLtr && !word.startsWith('http://') ? 'ltr' : null;
+}
+
+// Right to left when more than 40 % of the words that count are; words of digits or signs only, and
+// links, do not count.
+export function estimateTextDirection(text: string): 'ltr' | 'rtl' {
+  let counted = 0;
+  let rtl = 0;
+  for (const word of text.split(/\s+/u)) {
+    const direction = word === '' ? null : wordDirection(word);
+    if (direction !== null) counted++;
+    if (direction === 'rtl') rtl++;
+  }
+  return counted > 0 && rtl / counted > 0.4 ? 'rtl' : 'ltr';
+}
+
+// What a reply quote says of the answered line: mentions by name, on one line.
+export function replyExcerpt(line: RoomChatLine, locale: string): string {
+  return splitMentionSegments(line.body(locale), line.mentions)
+    .map((segment) => (segment.mention === null ? segment.text : segment.mention.name))
+    .join('')
+    .replace(/[\r\n]+/gu, ' ')
+    .trim();
+}
+
+export type EntryBadge =
+  | {
+      readonly kind: 'slot';
+      readonly track: 'level' | 'vip' | 'honor';
+      readonly art: string;
+      readonly label: string;
+      readonly showLabel: boolean;
+    }
+  | { readonly kind: 'pill'; readonly track: 'level' | 'vip' | 'honor'; readonly label: string };
+
+export interface EntryBadgeInputs {
+  readonly identity: ResolvedIdentity;
+  readonly level: number;
+  readonly vipLevel: number;
+  readonly honorLevel: number;
+  readonly levelBadgeUrlFor: (level: number) => string | null;
+  readonly vipBadgeUrlFor: (level: number) => string | null;
+  readonly showLevelLabel: boolean;
+  readonly showVipLabel: boolean;
+  readonly showHonorLabel: boolean;
+  readonly honorEnabled: boolean;
+}
+
+function firstPicture(...urls: (string | null | undefined)[]): string | null {
+  for (const url of urls) {
+    const trimmed = url?.trim() ?? '';
+    if (trimmed !== '') return trimmed;
+  }
+  return null;
+}
+
+// Level, VIP, then honour; an honour picture that is the VIP one is not drawn twice.
+export function entryBadgesOf(inputs: EntryBadgeInputs): EntryBadge[] {
+  const badges: EntryBadge[] = [];
+  const { identity, level, vipLevel, honorLevel } = inputs;
+  const levelArt = firstPicture(
+    identityPicture(identity, 'level_badge'),
+    level > 0 ? inputs.levelBadgeUrlFor(level) : null,
+  );
+  if (levelArt !== null) {
+    badges.push({
+      kind: 'slot',
+      track: 'level',
+      art: levelArt,
+      label: `Lvl.${level}`,
+      showLabel: inputs.showLevelLabel,
+    });
+  } else if (level > 0) {
+    badges.push({ kind: 'pill', track: 'level', label: `Lvl.${level}` });
+  }
+  const vipArt = firstPicture(
+    identityPicture(identity, 'vip_badge'),
+    vipLevel > 0 ? inputs.vipBadgeUrlFor(vipLevel) : null,
+  );
+  if (vipArt !== null) {
+    badges.push({
+      kind: 'slot',
+      track: 'vip',
+      art: vipArt,
+      label: `VIP ${vipLevel}`,
+      showLabel: inputs.showVipLabel,
+    });
+  } else if (vipLevel > 0) {
+    badges.push({ kind: 'pill', track: 'vip', label: `VIP ${vipLevel}` });
+  }
+  const honorArt = identityPicture(identity, 'honor_badge');
+  if (honorArt !== null && honorArt !== vipArt) {
+    badges.push({
+      kind: 'slot',
+      track: 'honor',
+      art: honorArt,
+      label: `H${honorLevel}`,
+      showLabel: inputs.showHonorLabel,
+    });
+  } else if (inputs.honorEnabled && honorLevel > 0) {
+    badges.push({ kind: 'pill', track: 'honor', label: `H${honorLevel}` });
+  }
+  return badges;
+}
