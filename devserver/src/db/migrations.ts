@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { authMigration } from '../features/auth/auth_migration';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
+import { earningsMigration } from '../features/earnings/earnings_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
 import { identityMigration } from '../features/identity/identity_migration';
 import { identityRolesMigration } from '../features/identity/identity_roles_migration';
@@ -81,6 +82,7 @@ export const MIGRATIONS: readonly Migration[] = [
   roomChatMigration(13),
   giftsMigration(14),
   identityRolesMigration(16),
+  earningsMigration(21),
 ];
 
 export function runMigrations(

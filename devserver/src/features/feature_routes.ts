@@ -9,11 +9,13 @@ import { registerAccountRoutes } from './auth/account_routes';
 import { registerBrandingRoutes } from './branding/branding_routes';
 import { registerCatalogRoutes } from './catalog/catalog_routes';
 import { registerSeedMediaRoutes } from './catalog/seed_media_routes';
+import { registerEarningsRoutes } from './earnings/earnings_routes';
 import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
 import { registerRoomActivityRoutes } from './rooms/room_activity_routes';
 import { registerRoomReactionRoutes } from './rooms/room_reaction_routes';
+import { registerRoomSoundRoutes } from './rooms/room_sound_routes';
 import { registerRoomsRoutes } from './rooms/rooms_routes';
 import { registerSearchRoutes } from './search/search_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
@@ -50,7 +52,9 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerPrivacyRoutes,
   registerRoomsRoutes,
   registerRoomReactionRoutes,
+  registerRoomSoundRoutes,
   registerRoomActivityRoutes,
+  registerEarningsRoutes,
   registerIdentityRoutes,
   registerSearchRoutes,
   registerPublicUserRoutes,
