@@ -3,6 +3,7 @@ import type { AppGender } from '#src/core/models/app_gender.ts';
 import { sessionKindOf } from '#src/core/session/session_kind.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
+import { SerialChain } from '#src/core/utils/serial_chain.ts';
 import type { ProfileUpdateInput } from '#src/features/profile/data/profile_repository.ts';
 import type { OtpVerifyResult } from '../../data/auth_results';
 import type { AuthUserSnapshot } from '../../domain/auth_user_snapshot';
@@ -34,7 +35,6 @@ import {
 import { ResendCountdown } from './resend_countdown';
 import { restoreFailureOutcome } from './restore_failure';
 import { mergeRestoredSession } from './restored_session';
-import { SerialChain } from './serial_chain';
 import { sessionKindRegistryProvider } from './session_kind_registry_provider';
 
 // The router and the pages take the status from here, beside the state.

@@ -1,95 +1,89 @@
 import { describe, expect, it } from 'vitest';
-import { keyValueStoreProvider } from '#src/app/di/providers.ts';
-import type { JsonObject } from '#src/core/network/json_value.ts';
 import { createContainer } from '#src/core/state/container.ts';
-import { MemoryKeyValueStore } from '#src/core/storage/memory_key_value_store.ts';
-import { GiftVisualReceiptStore } from '../../data/gift_visual_receipt_store.ts';
 import { RealGiftEvent } from '../../domain/real_gift_event.ts';
 import { realGiftEventQueueProvider } from './real_gift_event_queue_notifier.ts';
-import {
-  ENTRY_ANIMATIONS_KEY,
-  GIFT_SOUND_KEY,
-  roomGiftPreferencesProvider,
-} from './room_gift_preferences_notifier.ts';
 
-const message = (id: string, changes: JsonObject = {}): JsonObject => ({
-  public_id: id,
-  type: 'gift',
-  metadata: { recipient: { public_id: 'b' }, gift: { code: 'rose' } },
-  ...changes,
-});
+const event = (id: string) =>
+  RealGiftEvent.tryParse({
+    public_id: id,
+    type: 'gift',
+    metadata: { recipient: { public_id: 'b' }, gift: { code: 'rose' } },
+  }) as RealGiftEvent;
 
-describe('RealGiftEvent.tryParse', () => {
-  it.each<{ name: string; changes: JsonObject }>([
-    { name: 'another type', changes: { type: 'text' } },
-    { name: 'a deleted message', changes: { deleted: true } },
-    { name: 'no id', changes: { public_id: ' ' } },
-    { name: 'no recipient', changes: { metadata: { gift: {} } } },
-    { name: 'no gift', changes: { metadata: { recipient: {} } } },
-  ])('gives nothing for $name', ({ changes }) => {
-    expect(RealGiftEvent.tryParse(message('m', changes))).toBeNull();
+function queueBed() {
+  const container = createContainer();
+  const published: string[][] = [];
+  // A listener keeps the auto-disposed queue alive, as the overlay does.
+  container.listen(realGiftEventQueueProvider, (_previous, next) => {
+    published.push(next.map((queued) => queued.id));
   });
-});
+  const queue = container.read(realGiftEventQueueProvider.notifier);
+  const ids = () => container.read(realGiftEventQueueProvider).map((queued) => queued.id);
+  return { queue, ids, published };
+}
 
 describe('RealGiftEventQueueNotifier', () => {
-  it('queues an id once per scope and starts afresh in a new scope', () => {
-    const container = createContainer();
-    const queue = container.read(realGiftEventQueueProvider.notifier);
-    const ids = () => container.read(realGiftEventQueueProvider).events.map((event) => event.id);
-    const event = (id: string) => RealGiftEvent.tryParse(message(id)) as RealGiftEvent;
-    queue.push(event('m1'), 'u:1');
-    queue.push(event('m2'), 'u:1');
-    queue.push(event('m1'), 'u:1');
-    expect(ids()).toEqual(['m1', 'm2']);
-    queue.popFront();
-    queue.push(event('m1'), 'u:1');
-    expect(ids()).toEqual(['m2']);
-    queue.push(event('m1'), 'u:2');
+  it('keeps the five newest of six pushes', () => {
+    const { queue, ids } = queueBed();
+    for (const id of ['m1', 'm2', 'm3', 'm4', 'm5', 'm6']) queue.push(event(id), 'u:r');
+    expect(ids()).toEqual(['m2', 'm3', 'm4', 'm5', 'm6']);
+    // The dropped one is still seen: its redelivery stays out.
+    queue.push(event('m1'), 'u:r');
+    expect(ids()).toEqual(['m2', 'm3', 'm4', 'm5', 'm6']);
+  });
+
+  it('queues an id once, also after it was taken off the front', () => {
+    const { queue, ids } = queueBed();
+    queue.push(event('m1'), 'u:r');
+    queue.push(event('m1'), 'u:r');
     expect(ids()).toEqual(['m1']);
-    expect(container.read(realGiftEventQueueProvider).scopeKey).toBe('u:2');
-  });
-});
-
-describe('GiftVisualReceiptStore', () => {
-  it('answers first, then duplicate, per user, room, kind and event; unavailable without a key', async () => {
-    const store = new GiftVisualReceiptStore();
-    expect(await store.claim('u', 'e', 'gift', 'r')).toBe('first');
-    expect(await store.claim('u', 'e', 'gift', 'r')).toBe('duplicate');
-    expect(await store.claim('u', 'e', 'support', 'r')).toBe('first');
-    expect(await store.claim('v', 'e', 'gift', 'r')).toBe('first');
-    expect(await store.claim('u', 'e', 'gift', 'r2')).toBe('first');
-    expect(await store.claim('', 'e', 'gift', 'r')).toBe('unavailable');
-  });
-});
-
-describe('RoomGiftPreferencesNotifier', () => {
-  it('starts on, reads the stored switches, and stores each change', async () => {
-    const values = new Map([[ENTRY_ANIMATIONS_KEY, 'false']]);
-    const container = createContainer({
-      overrides: [keyValueStoreProvider.overrideWithValue(new MemoryKeyValueStore(values))],
-    });
-    expect(container.read(roomGiftPreferencesProvider).entryAnimationsEnabled).toBe(true);
-    const notifier = container.read(roomGiftPreferencesProvider.notifier);
-    notifier.setSoundEnabled(false);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await notifier.settled;
-    expect(container.read(roomGiftPreferencesProvider)).toEqual({
-      effectsEnabled: true,
-      entryAnimationsEnabled: false,
-      vehicleAnimationsEnabled: true,
-      soundEnabled: false,
-    });
-    expect(values.get(GIFT_SOUND_KEY)).toBe('false');
+    queue.popFront();
+    queue.push(event('m1'), 'u:r');
+    expect(ids()).toEqual([]);
   });
 
-  it('keeps a switch changed before the stored value was read', async () => {
-    const values = new Map([[GIFT_SOUND_KEY, 'false']]);
-    const container = createContainer({
-      overrides: [keyValueStoreProvider.overrideWithValue(new MemoryKeyValueStore(values))],
-    });
-    container.read(roomGiftPreferencesProvider.notifier).setSoundEnabled(true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(container.read(roomGiftPreferencesProvider).soundEnabled).toBe(true);
-    expect(values.get(GIFT_SOUND_KEY)).toBe('true');
+  it('forgets the first of 101 ids', () => {
+    const { queue, ids } = queueBed();
+    for (let i = 0; i <= 100; i += 1) {
+      queue.push(event(`m${i}`), 'u:r');
+      queue.popFront();
+    }
+    queue.push(event('m1'), 'u:r');
+    expect(ids()).toEqual([]);
+    queue.push(event('m0'), 'u:r');
+    expect(ids()).toEqual(['m0']);
+  });
+
+  it('empties the list and the seen ids in a new scope', () => {
+    const { queue, ids, published } = queueBed();
+    queue.push(event('m1'), 'u:r1');
+    queue.push(event('m2'), 'u:r1');
+    queue.push(event('m1'), 'u:r2');
+    expect(ids()).toEqual(['m1']);
+    expect(published).toEqual([['m1'], ['m1', 'm2'], [], ['m1']]);
+  });
+
+  it('clears the waiting list but keeps the seen ids; popFront on nothing publishes nothing', () => {
+    const { queue, ids, published } = queueBed();
+    queue.push(event('m1'), 'u:r');
+    queue.clear();
+    queue.push(event('m1'), 'u:r');
+    expect(ids()).toEqual([]);
+    const before = published.length;
+    queue.popFront();
+    expect(published).toHaveLength(before);
+  });
+
+  it('starts empty again once nothing listens', async () => {
+    const container = createContainer();
+    const stop = container.listen(realGiftEventQueueProvider, () => {});
+    container.read(realGiftEventQueueProvider.notifier).push(event('m1'), 'u:r');
+    stop();
+    await Promise.resolve();
+    await Promise.resolve();
+    const again = container.listen(realGiftEventQueueProvider, () => {});
+    container.read(realGiftEventQueueProvider.notifier).push(event('m1'), 'u:r');
+    expect(container.read(realGiftEventQueueProvider).map((queued) => queued.id)).toEqual(['m1']);
+    again();
   });
 });

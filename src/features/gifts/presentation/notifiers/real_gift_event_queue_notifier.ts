@@ -2,40 +2,46 @@ import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
 import type { RealGiftEvent } from '../../domain/real_gift_event.ts';
 
-export interface RealGiftEventQueueState {
-  // User id ":" room id of the effects held; none before the first push.
-  readonly scopeKey: string | null;
-  readonly events: readonly RealGiftEvent[];
-}
+export const QUEUE_WAITING_MAX = 5;
+export const QUEUE_SEEN_IDS_MAX = 100;
 
-const EMPTY: RealGiftEventQueueState = Object.freeze({ scopeKey: null, events: Object.freeze([]) });
+const EMPTY: readonly RealGiftEvent[] = Object.freeze([]);
 
+// Released with its seen ids once no overlay listens: pushes made meanwhile are lost with it.
 export const realGiftEventQueueProvider = notifierProvider(() => new RealGiftEventQueueNotifier(), {
   name: 'realGiftEventQueueProvider',
+  autoDispose: true,
 });
 
-// Stand-in until gift effects land: the effects waiting for the room's overlay, scoped to one user and
-// room, each gift message queued once in its scope.
-export class RealGiftEventQueueNotifier extends Notifier<RealGiftEventQueueState> {
-  private readonly queuedIds = new Set<string>();
+// Claimed gift events waiting for the room's overlay, oldest first. When gifts come faster than they
+// play only the newest few wait; a dropped one keeps its id among the seen, so a redelivery stays out.
+export class RealGiftEventQueueNotifier extends Notifier<readonly RealGiftEvent[]> {
+  private seenIds: string[] = [];
+  private scope: string | null = null;
 
-  build(): RealGiftEventQueueState {
+  build(): readonly RealGiftEvent[] {
     return EMPTY;
   }
 
-  push(event: RealGiftEvent, scopeKey: string): void {
-    // Another user or room: what waited belongs to a screen no longer shown.
-    const fresh = scopeKey !== this.state.scopeKey;
-    if (fresh) this.queuedIds.clear();
-    if (this.queuedIds.has(event.id)) return;
-    this.queuedIds.add(event.id);
-    const events = fresh ? [event] : [...this.state.events, event];
-    this.setState(Object.freeze({ scopeKey, events: Object.freeze(events) }));
+  // `scope` is the user id ":" the room public id; another one starts afresh.
+  push(event: RealGiftEvent, scope: string): void {
+    if (scope !== this.scope) {
+      this.scope = scope;
+      this.seenIds = [];
+      this.setState(EMPTY);
+    }
+    if (this.seenIds.includes(event.id)) return;
+    this.seenIds.push(event.id);
+    if (this.seenIds.length > QUEUE_SEEN_IDS_MAX) this.seenIds.shift();
+    this.setState(Object.freeze([...this.state, event].slice(-QUEUE_WAITING_MAX)));
   }
 
   popFront(): void {
-    const { events } = this.state;
-    if (events.length > 0)
-      this.setState(Object.freeze({ ...this.state, events: Object.freeze(events.slice(1)) }));
+    if (this.state.length > 0) this.setState(Object.freeze(this.state.slice(1)));
+  }
+
+  // Empties the waiting list; the seen ids stay, so a cleared event is not queued again.
+  clear(): void {
+    this.setState(EMPTY);
   }
 }

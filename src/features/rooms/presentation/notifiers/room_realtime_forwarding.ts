@@ -2,8 +2,8 @@ import { isJsonObject } from '#src/core/network/json_value.ts';
 import type { RealtimeEventData } from '#src/core/realtime/realtime_event.ts';
 import type { Ref } from '#src/core/state/ref.ts';
 import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
-import { giftVisualReceiptStoreProvider } from '#src/features/gifts/data/gift_visual_receipt_store.ts';
 import { RealGiftEvent } from '#src/features/gifts/domain/real_gift_event.ts';
+import { giftVisualReceiptStoreProvider } from '#src/features/gifts/presentation/notifiers/gift_visual_receipt_provider.ts';
 import { realGiftEventQueueProvider } from '#src/features/gifts/presentation/notifiers/real_gift_event_queue_notifier.ts';
 import { identityRepositoryProvider } from '#src/features/identity/data/identity_repository.ts';
 import type { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
@@ -34,6 +34,15 @@ export interface RoomLiveGuard {
 
 const userIdOf = (ref: Ref) => ref.read(currentAuthSessionProvider)?.userId ?? '';
 const sessionIdOf = (ref: Ref) => ref.read(roomPresenceProvider).presenceSessionId;
+const presenceRoomOf = (ref: Ref) => ref.read(roomPresenceProvider).roomPublicId;
+
+// What must still hold once a claim answers: the user, the presence session and the presence's room.
+function claimScope(ref: Ref, userId: string): () => boolean {
+  const sessionId = sessionIdOf(ref);
+  const presenceRoom = presenceRoomOf(ref);
+  return () =>
+    userIdOf(ref) === userId && sessionIdOf(ref) === sessionId && presenceRoomOf(ref) === presenceRoom;
+}
 
 export function viewerPublicId(ref: Ref): string {
   return ref.read(currentAuthSessionProvider)?.publicId?.trim() ?? '';
@@ -107,9 +116,9 @@ export async function forwardRealGiftEvent(
   ref.read(roomGiftSupportProvider.notifier).applyFromGiftMessage(roomId, copy);
   const userId = userIdOf(ref);
   if (userId === '') return;
-  const sessionId = sessionIdOf(ref);
+  const stillHolds = claimScope(ref, userId);
   const claim = await ref.read(giftVisualReceiptStoreProvider).claim(userId, gift.id, 'gift', roomId);
-  if (claim !== 'first' || !isValid() || userIdOf(ref) !== userId || sessionIdOf(ref) !== sessionId) return;
+  if (claim !== 'first' || !isValid() || !stillHolds()) return;
   ref.read(realGiftEventQueueProvider.notifier).push(gift, `${userId}:${roomId}`);
 }
 
@@ -124,12 +133,11 @@ export async function receiveSupportOnce(
   if (userId === '') return;
   const announcement = parseRoomSupportAnnouncement(data);
   if (announcement === null) return;
-  const sessionId = sessionIdOf(ref);
+  const stillHolds = claimScope(ref, userId);
   const claim = await ref
     .read(giftVisualReceiptStoreProvider)
     .claim(userId, announcement.eventId, 'support', roomId);
-  if (claim !== 'first' || !guard.validRoom(roomId, generation)) return;
-  if (userIdOf(ref) !== userId || sessionIdOf(ref) !== sessionId) return;
+  if (claim !== 'first' || !guard.validRoom(roomId, generation) || !stillHolds()) return;
   if (ref.read(minimizedRoomProvider) !== null) return;
   ref.read(globalGiftAnnouncementProvider.notifier).receiveSupport(data, `${userId}:${roomId}`);
 }

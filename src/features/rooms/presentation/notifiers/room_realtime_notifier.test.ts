@@ -6,16 +6,17 @@ import {
   RoomGameController,
   roomGameControllerProvider,
 } from '#src/features/games/presentation/notifiers/room_game_controller.ts';
-import {
-  type GiftReceiptClaim,
+import type {
+  GiftReceiptDecision,
   GiftVisualReceiptStore,
-  giftVisualReceiptStoreProvider,
-} from '#src/features/gifts/data/gift_visual_receipt_store.ts';
+} from '#src/features/gifts/data/gift_visual_receipts.ts';
 import type { RealGiftEvent } from '#src/features/gifts/domain/real_gift_event.ts';
+import { giftVisualReceiptStoreProvider } from '#src/features/gifts/presentation/notifiers/gift_visual_receipt_provider.ts';
 import {
   RealGiftEventQueueNotifier,
   realGiftEventQueueProvider,
 } from '#src/features/gifts/presentation/notifiers/real_gift_event_queue_notifier.ts';
+import { memoryReceipts } from '#src/features/gifts/testing/memory_receipt_journal.ts';
 import { identityRepositoryProvider } from '#src/features/identity/data/identity_repository.ts';
 import { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
 import { RoomPresenceSnapshot } from '../../data/room_models.ts';
@@ -302,7 +303,7 @@ describe('RoomRealtimeNotifier dispatch', () => {
     },
     { name: 'is dropped on another channel', minimized: null, leave: false, channel: CHANNEL, shown: false },
   ])('a support announcement $name', async ({ minimized, channel, shown }) => {
-    const { realtime, container } = await attachedBed([fixedMinimizedRoom(minimized)]);
+    const { realtime, container } = await attachedBed([fixedMinimizedRoom(minimized), ...memoryReceipts()]);
     const announcements: string[] = [];
     container.listen(globalGiftAnnouncementProvider, (_previous, next) => {
       if (next.latest) announcements.push(String(next.latest.data.event_id));
@@ -453,6 +454,7 @@ describe('RoomRealtimeNotifier forwarding', () => {
     const { realtime, chatLines } = await attachedBed([
       realGiftEventQueueProvider.overrideWith(() => effects),
       roomGiftSupportProvider.overrideWith(() => support),
+      ...memoryReceipts(),
     ]);
     const gift = {
       message: {
@@ -557,17 +559,10 @@ describe('room events reach the room session', () => {
   });
 });
 
-class ScriptedReceipts extends GiftVisualReceiptStore {
+class ScriptedReceipts implements GiftVisualReceiptStore {
   readonly asked: string[] = [];
-  constructor(private readonly answer: GiftReceiptClaim) {
-    super();
-  }
-  override async claim(
-    userId: string,
-    eventId: string,
-    kind: string,
-    roomId: string,
-  ): Promise<GiftReceiptClaim> {
+  constructor(private readonly answer: GiftReceiptDecision) {}
+  async claim(userId: string, eventId: string, kind: string, roomId: string): Promise<GiftReceiptDecision> {
     this.asked.push(`${kind} ${eventId} ${userId} ${roomId}`);
     return this.answer;
   }
