@@ -1,17 +1,61 @@
 import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
-import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
 
-// Stand-in until gift sending lands: the room's gift sheet opens and offers nothing to send yet.
-export async function showRealGiftSheet(overlay: RootOverlayHandle | null, roomId: string, locale: string) {
-  const label = fixedUiCopy(locale, 'الهدايا', 'Gifts');
-  await showLuxurySheet(
-    overlay,
-    () => (
-      <div data-testid="real-gift-sheet" data-room-id={roomId} style={{ padding: '18px 16px' }}>
-        <h2 style={{ margin: 0, fontSize: 16 }}>{label}</h2>
-      </div>
-    ),
-    { label },
+export interface RoomGiftSheetOptions {
+  readonly recipientPublicId?: string | null;
+  readonly recipientName?: string | null;
+}
+
+// The sheet's code (picker, tiles, carousel) comes with its first opening, not with the room page.
+const loadView = () => import('./real_gift_sheet_view');
+
+// The sheet's announced name; its views follow the app's language themselves.
+function sheetLabel(locale: string): string {
+  return fixedUiCopy(locale, 'الهدايا', 'Gifts');
+}
+
+// The room's gift sheet: pick a gift, a quantity and people present, and send. Resolves once the
+// sheet has closed, with true after a confirmed send.
+export async function showRealGiftSheet(
+  overlay: RootOverlayHandle | null,
+  roomPublicId: string,
+  locale: string,
+  options: RoomGiftSheetOptions = {},
+): Promise<boolean> {
+  if (overlay === null || !overlay.mounted) return false;
+  const { openRealGiftSheetView } = await loadView();
+  if (!overlay.mounted) return false;
+  return openRealGiftSheetView(
+    {
+      overlay,
+      target: { roomPublicId, conversationPublicId: null },
+      recipientPublicId: options.recipientPublicId ?? null,
+      recipientName: options.recipientName ?? null,
+    },
+    sheetLabel(locale),
+  );
+}
+
+// The private form: one conversation's peer is the recipient; the callback runs after a confirmed send.
+export async function showRealPrivateGiftSheet(
+  overlay: RootOverlayHandle | null,
+  conversationPublicId: string,
+  confirmationCallback: (() => unknown) | null,
+  peerName: string,
+  locale: string,
+  initialGiftCode: string | null = null,
+): Promise<boolean> {
+  if (overlay === null || !overlay.mounted) return false;
+  const { openRealGiftSheetView } = await loadView();
+  if (!overlay.mounted) return false;
+  return openRealGiftSheetView(
+    {
+      overlay,
+      target: { roomPublicId: '', conversationPublicId },
+      recipientName: peerName,
+      onConfirmed: confirmationCallback,
+      initialGiftCode,
+    },
+    sheetLabel(locale),
   );
 }
