@@ -2,6 +2,7 @@ import { KitArtSection } from './kit_art_section';
 import { KitContentSection } from './kit_content_section';
 import { KitControlsSection } from './kit_controls_section';
 import { KitFoundationSection } from './kit_foundation_section';
+import { KitGiftWallSection } from './kit_gift_wall_section';
 import { KitIdentityArtSection } from './kit_identity_art_section';
 import { KitMediaSection } from './kit_media_section';
 import { KitNavigationSection } from './kit_navigation_section';
@@ -37,6 +38,7 @@ export function KitPage({ settings }: { readonly settings: KitSettings }) {
       <KitIdentityArtSection media={settings.media} />
       <KitPlayersSection media={settings.media} />
       <KitPreviewsSection media={settings.media} />
+      <KitGiftWallSection media={settings.media} />
       <KitStatesSection />
       <KitFoundationSection sample={SAMPLES[settings.lang]} />
     </main>
