@@ -23,6 +23,7 @@ import { registerConversationRoutes } from './conversation_routes';
 import { type ConversationRow, conversationByPublicId, giftPolicy, otherParticipant } from './conversations';
 import { type GiftDefinition, giftCatalogJson, giftDefinition } from './gift_catalog';
 import { GiftLevers } from './gift_levers';
+import { type GiftMessageParts, giftMessageBody, giftMessageMetadata } from './gift_room_message';
 import {
   commitGift,
   confirmedOperations,
@@ -100,40 +101,28 @@ export function registerGiftRoutes(router: Router, context: FeatureContext, serv
 
   // One chat message of type gift per recipient, told to the room after the commit.
   const announce = (send: GiftSend, room: RoomRow, gifts: readonly MadeGift[]) => {
-    const giftJson = send.gift.json(send.origin);
     for (const made of gifts) {
       const publicId = `msg_${String(made.answer.public_id).slice(4)}`;
+      const parts: GiftMessageParts = {
+        gift: send.gift,
+        quantity: send.quantity,
+        recipient: made.recipient,
+        supportTotal: made.supportTotal,
+        occupancySessionId: made.occupancySessionId,
+        giftPublicId: made.answer.public_id === undefined ? null : String(made.answer.public_id),
+        origin: send.origin,
+      };
       addRoomMessage(db, {
         roomId: room.id,
         type: 'gift',
         publicId,
-        body: `${send.gift.nameEn} × ${send.quantity}`,
+        body: giftMessageBody(parts),
         sender: personJson(send.sender, send.origin),
         createdAt: String(made.answer.created_at),
         senderUserId: send.sender.id,
         // One line per gift record: the chat's (room, sender, client id) stays unique.
         clientMessageId: `gift:${String(made.answer.public_id)}`,
-        metadata: {
-          gift: {
-            code: send.gift.code,
-            name_en: giftJson.name_en ?? send.gift.nameEn,
-            name_ar: giftJson.name_ar ?? send.gift.nameAr,
-            translations: giftJson.translations ?? {},
-            asset_type: giftJson.asset_type ?? 'static_image',
-            asset_url: giftJson.asset_url ?? null,
-            poster_url: giftJson.poster_url ?? null,
-            image_url: giftJson.poster_url ?? null,
-            video_url: giftJson.video_url ?? null,
-            audio_url: giftJson.audio_url ?? null,
-            has_audio: giftJson.has_audio ?? false,
-            effect: giftJson.effect ?? null,
-            quantity: send.quantity,
-          },
-          recipient: personJson(made.recipient, send.origin),
-          recipient_support_total: made.supportTotal,
-          occupancy_session_id: made.occupancySessionId,
-          gift_public_id: made.answer.public_id ?? null,
-        },
+        metadata: giftMessageMetadata(parts),
       });
       const row = roomMessageByPublicId(db, publicId);
       if (row === undefined) continue;

@@ -55,6 +55,29 @@ describe('the live room levers', () => {
     expect(kept).toContain(message.public_id);
   });
 
+  it('builds the gift from the seeded catalogue as a send does, and tells the same message again on a replay', async () => {
+    const client = await clients.subscribed(owner.token, `room.${room}`);
+    const first = nextEvent(client, 'room.message.created');
+    const sent = await call('POST', `${TEST_ROOMS_PATH}/${room}/gift-message`, {
+      sender_public_id: member.user.public_id,
+      recipient_public_id: owner.user.public_id,
+      recipient_support_total: 10,
+      gift_code: 'rose',
+      quantity: 3,
+    });
+    expect(sent.status).toBe(201);
+    const message = (await first).data.message as Json;
+    const event = RealGiftEvent.tryParse(message as never);
+    expect(event).toMatchObject({ giftNameEn: 'Rose', giftNameAr: 'وردة', quantity: 3 });
+    expect(event?.posterUrl).toMatch(/^https?:\/\//);
+    const again = nextEvent(client, 'room.message.created');
+    const replay = await call('POST', `${TEST_ROOMS_PATH}/${room}/gift-message`, {
+      message_public_id: message.public_id,
+    });
+    expect(replay.status).toBe(200);
+    expect((await again).data.message).toEqual(message);
+  });
+
   it('sends a support announcement the app accepts on the support channel', async () => {
     const client = await clients.subscribed(member.token, 'voice-room-support');
     const told = nextEvent(client, 'room.gift.support');
@@ -101,6 +124,23 @@ describe('the live room levers', () => {
       path: () => `${TEST_ROOMS_PATH}/${room}/gift-message`,
       body: () => ({ sender_public_id: member.user.public_id, recipient_public_id: owner.user.public_id }),
       status: 422,
+    },
+    {
+      name: 'a gift of no seeded code',
+      path: () => `${TEST_ROOMS_PATH}/${room}/gift-message`,
+      body: () => ({
+        sender_public_id: member.user.public_id,
+        recipient_public_id: owner.user.public_id,
+        recipient_support_total: 1,
+        gift_code: 'no-such-gift',
+      }),
+      status: 422,
+    },
+    {
+      name: 'a replay of a message the room never had',
+      path: () => `${TEST_ROOMS_PATH}/${room}/gift-message`,
+      body: () => ({ message_public_id: 'msg_missing' }),
+      status: 404,
     },
     {
       name: 'a drop of an unknown user',

@@ -4,10 +4,20 @@ import { sendData } from '../../http/json_response';
 import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
 import { endRightsOfUser } from '../../http/token_policy';
-import { optionalInt, optionalString, requireInt, requireString, validateBody } from '../../http/validation';
+import {
+  optionalInt,
+  optionalString,
+  requireInt,
+  requireString,
+  validateBody,
+  validationError,
+} from '../../http/validation';
 import type { AccountRow } from '../auth/account_records';
 import { isoAt } from '../auth/account_records';
 import type { FeatureContext } from '../feature_routes';
+import { giftDefinition } from '../gifts/gift_catalog';
+import { type GiftMessageParts, giftMessageBody, giftMessageMetadata } from '../gifts/gift_room_message';
+import { GIFT_QUANTITY_MAX, personJson } from '../gifts/gift_store';
 import { userByPublicId } from '../users/user_records';
 import { roomChannel, SUPPORT_CHANNEL } from './room_live';
 import { addRoomMessage, roomMessageByPublicId, roomMessageJson } from './room_messages';
@@ -41,41 +51,62 @@ export function registerRoomGiftTestRoutes(
     sendData(res, 200, { dropped: true });
   });
 
-  // A gift message as the gift routes will send it: kept in the room's chat and told to the room with
-  // its recipient's new support total in the metadata (the metadata goes out live only).
+  // A gift message built as the room send builds it from a seeded catalogue gift, kept in the room's
+  // chat and told to the room, without coins, presence or seat. Given `message_public_id` it tells a
+  // gift message of the room again, as a redelivery would.
   router.post(`${TEST_ROOMS_PATH}/:room/gift-message`, async ({ req, res, params }) => {
-    const input = validateBody(await readJsonBody(req), (body) => ({
-      sender: requireString(body, 'sender_public_id', { max: 40 }),
-      recipient: requireString(body, 'recipient_public_id', { max: 40 }),
-      total: requireInt(body, 'recipient_support_total', { min: 0 }),
-      occupancy: optionalString(body, 'occupancy_session_id', { max: 80 }),
-      code: optionalString(body, 'gift_code', { max: 40 }) ?? 'rose',
-      quantity: optionalInt(body, 'quantity', { min: 1 }) ?? 1,
-    }));
+    const body = await readJsonBody(req);
     const room = roomByPublicId(db, params.room ?? '');
     if (room === undefined) throw roomNotFound();
+    const replayed = validateBody(body, (fields) => optionalString(fields, 'message_public_id', { max: 80 }));
+    const origin = publicOrigin(req);
+    if (replayed !== null && replayed !== undefined) {
+      const row = roomMessageByPublicId(db, replayed);
+      if (row === undefined || row.room_id !== room.id || row.type !== 'gift') {
+        throw new HttpError(404, 'message_not_found', 'No gift message of this room has this id.');
+      }
+      const message = roomMessageJson(row, origin);
+      const delivered = broadcast(roomChannel(room), 'room.message.created', {
+        room_public_id: room.public_id,
+        message,
+      });
+      sendData(res, 200, { message, delivered });
+      return;
+    }
+    const input = validateBody(body, (fields) => ({
+      sender: requireString(fields, 'sender_public_id', { max: 40 }),
+      recipient: requireString(fields, 'recipient_public_id', { max: 40 }),
+      total: requireInt(fields, 'recipient_support_total', { min: 0 }),
+      occupancy: optionalString(fields, 'occupancy_session_id', { max: 80 }),
+      code: optionalString(fields, 'gift_code', { max: 40 }) ?? 'rose',
+      quantity: optionalInt(fields, 'quantity', { min: 1, max: GIFT_QUANTITY_MAX }) ?? 1,
+    }));
+    const gift = giftDefinition(input.code);
+    if (gift === undefined) throw validationError({ gift_code: ['No seeded gift has this code.'] });
     const sender = userOrFail(input.sender);
     const recipient = userOrFail(input.recipient);
     const publicId = `msg_${randomBytes(12).toString('base64url')}`;
+    const parts: GiftMessageParts = {
+      gift,
+      quantity: input.quantity,
+      recipient,
+      supportTotal: input.total,
+      occupancySessionId: input.occupancy ?? null,
+      giftPublicId: null,
+      origin,
+    };
     addRoomMessage(db, {
       roomId: room.id,
       type: 'gift',
       publicId,
-      body: `${input.code} × ${input.quantity}`,
-      sender: { public_id: sender.public_id, name: sender.name, avatar_url: sender.avatar_url },
+      body: giftMessageBody(parts),
+      sender: personJson(sender, origin),
       createdAt: isoAt(clock.now()),
+      metadata: giftMessageMetadata(parts),
     });
     const row = roomMessageByPublicId(db, publicId);
     if (row === undefined) throw new Error('The gift message could not be read back.');
-    const message = {
-      ...roomMessageJson(row, publicOrigin(req)),
-      metadata: {
-        gift: { code: input.code, quantity: input.quantity },
-        recipient: { public_id: recipient.public_id, name: recipient.name },
-        recipient_support_total: input.total,
-        occupancy_session_id: input.occupancy,
-      },
-    };
+    const message = roomMessageJson(row, origin);
     const delivered = broadcast(roomChannel(room), 'room.message.created', {
       room_public_id: room.public_id,
       message,
