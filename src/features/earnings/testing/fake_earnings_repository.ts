@@ -18,6 +18,8 @@ export function held<T>(): Held<T> {
     resolve = res;
     reject = rej;
   });
+  // A failure queued before its read starts is not an unhandled one; the read still sees it.
+  promise.catch(() => {});
   return { promise, resolve, reject };
 }
 
