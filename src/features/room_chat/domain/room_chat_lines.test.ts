@@ -213,4 +213,17 @@ describe('chat lines from messages', () => {
       ['b', 'enter'],
     ]);
   });
+
+  it.each(['sending', 'sent', 'failed'] as const)(
+    'carries the send status %s of a text message onto its line',
+    (status) => {
+      expect(
+        _toDemoLine(message({}).copyWith({ sendStatus: status }), DELETED_AR, DELETED_EN).sendStatus,
+      ).toBe(status);
+    },
+  );
+
+  it('leaves the send status of a notice built from a message unset', () => {
+    expect(line({ type: 'enter' }).sendStatus).toBeNull();
+  });
 });

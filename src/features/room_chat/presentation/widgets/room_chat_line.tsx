@@ -295,7 +295,11 @@ function MessageLine({
     ? {
         onPointerDown: (event: ReactPointerEvent<HTMLDivElement>) => {
           // The ambient direction where the line stands, not the page's.
-          const direction = getComputedStyle(event.currentTarget).direction === 'rtl';
+          const holder = event.currentTarget.parentElement?.closest('[dir]');
+          const direction =
+            holder instanceof HTMLElement
+              ? holder.dir === 'rtl'
+              : getComputedStyle(event.currentTarget).direction === 'rtl';
           start.current = { x: event.clientX, pointer: event.pointerId, rtl: direction };
           event.currentTarget.setPointerCapture?.(event.pointerId);
         },

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { CatalogIdentityAsset } from '#src/features/catalog/domain/catalog_identity_asset.ts';
+import { ResolvedIdentity } from '#src/features/identity/domain/resolved_identity.ts';
+import { type EntryBadgeInputs, entryBadgesOf, estimateTextDirection } from './chat_line_rules.ts';
+
+describe('estimateTextDirection', () => {
+  it.each([
+    { name: 'Arabic words', text: 'مساء الخير يا جماعة', dir: 'rtl' },
+    { name: 'Latin words', text: 'Good evening everyone', dir: 'ltr' },
+    { name: 'no words', text: '   ', dir: 'ltr' },
+    { name: 'digits only', text: '123 456 7.5', dir: 'ltr' },
+    { name: 'digits beside one Latin word', text: '12 34 ok', dir: 'ltr' },
+    { name: 'two Arabic among three Latin: exactly 40 %', text: 'one two three مساء الخير', dir: 'ltr' },
+    { name: 'two Arabic among two Latin: 50 %', text: 'one two مساء الخير', dir: 'rtl' },
+    { name: 'an Arabic word after punctuation', text: '«مرحبا» hi', dir: 'rtl' },
+    { name: '"http://" links not counted', text: 'http://a.test http://b.test مرحبا', dir: 'rtl' },
+    { name: '"https://" links counted as Latin', text: 'https://a.test https://b.test مرحبا', dir: 'ltr' },
+    { name: 'Hebrew', text: 'שלום עולם', dir: 'rtl' },
+    { name: 'a mention then Arabic', text: '@Omar كيف حالك', dir: 'rtl' },
+  ])('$name → $dir', ({ text, dir }) => {
+    expect(estimateTextDirection(text)).toBe(dir);
+  });
+});
+
+function asset(key: string, still: string): CatalogIdentityAsset {
+  return new CatalogIdentityAsset({
+    key,
+    id: key,
+    titleEn: key,
+    titleAr: key,
+    name: null,
+    category: null,
+    staticPreviewUrl: still,
+    animatedAssetUrl: null,
+    url: null,
+    cacheKey: null,
+    level: 1,
+  });
+}
+
+function inputs(assets: Record<string, string>, changes: Partial<EntryBadgeInputs> = {}): EntryBadgeInputs {
+  return {
+    identity: new ResolvedIdentity(
+      'x',
+      null,
+      new Map(Object.entries(assets).map(([key, url]) => [key, asset(key, url)])),
+    ),
+    level: 12,
+    vipLevel: 3,
+    honorLevel: 2,
+    levelBadgeUrlFor: () => null,
+    vipBadgeUrlFor: () => null,
+    showLevelLabel: false,
+    showVipLabel: true,
+    showHonorLabel: false,
+    honorEnabled: true,
+    ...changes,
+  };
+}
+
+const summary = (input: EntryBadgeInputs) =>
+  entryBadgesOf(input).map((badge) =>
+    badge.kind === 'pill'
+      ? `${badge.track} pill ${badge.label}`
+      : `${badge.track} ${badge.art} ${badge.showLabel}`,
+  );
+
+describe('entryBadgesOf', () => {
+  it.each([
+    {
+      name: 'every badge with its own art, in order, labels by the branding switches',
+      input: inputs({ honor_badge: 'h.png', level_badge: 'l.png', vip_badge: 'v.png' }),
+      badges: ['level l.png false', 'vip v.png true', 'honor h.png false'],
+    },
+    {
+      name: 'an honour picture equal to the VIP one becomes the honour pill',
+      input: inputs({ vip_badge: 'same.png', honor_badge: 'same.png' }),
+      badges: ['level pill Lvl.12', 'vip same.png true', 'honor pill H2'],
+    },
+    {
+      name: 'the same without the honour flag shows no honour at all',
+      input: inputs({ vip_badge: 'same.png', honor_badge: 'same.png' }, { honorEnabled: false }),
+      badges: ['level pill Lvl.12', 'vip same.png true'],
+    },
+    {
+      name: 'the catalogues stand in for missing identity art',
+      input: inputs({}, { levelBadgeUrlFor: (l) => `lv${l}.png`, vipBadgeUrlFor: (l) => ` vip${l}.png ` }),
+      badges: ['level lv12.png false', 'vip vip3.png true', 'honor pill H2'],
+    },
+    {
+      name: 'levels of 0 give nothing',
+      input: inputs({}, { level: 0, vipLevel: 0, honorLevel: 0 }),
+      badges: [],
+    },
+    {
+      name: 'blank art counts as none',
+      input: inputs({ level_badge: '   ' }, { vipLevel: 0, honorLevel: 0 }),
+      badges: ['level pill Lvl.12'],
+    },
+  ])('$name', ({ input, badges }) => {
+    expect(summary(input)).toEqual(badges);
+  });
+});
