@@ -5,6 +5,7 @@ import { earningsMigration } from '../features/earnings/earnings_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
 import { identityMigration } from '../features/identity/identity_migration';
 import { identityRolesMigration } from '../features/identity/identity_roles_migration';
+import { roomAnnouncementMigration } from '../features/room_chat/room_announcement_migration';
 import { roomChatMigration } from '../features/room_chat/room_chat_migration';
 import { roomMessagesMigration } from '../features/rooms/room_messages_migration';
 import { roomMicsMigration } from '../features/rooms/room_mics_migration';
@@ -82,6 +83,7 @@ export const MIGRATIONS: readonly Migration[] = [
   roomChatMigration(13),
   giftsMigration(14),
   identityRolesMigration(16),
+  roomAnnouncementMigration(18),
   earningsMigration(21),
 ];
 

@@ -4,7 +4,7 @@ import { issueAccessToken } from '../../http/bearer_auth';
 import { jsonOf, rawRequest } from '../../testing/raw_request';
 import { startTestServer, type TestServer, tempDataDir } from '../../testing/start_test_server';
 import { DEMO_WALLET_COINS } from '../wallet/wallets';
-import { DEMO_CHAT_MESSAGE_COUNT, demoChatRoom } from './seed_room_chat';
+import { DEMO_ANNOUNCEMENT, DEMO_CHAT_MESSAGE_COUNT, demoChatRoom } from './seed_room_chat';
 
 type Json = Record<string, unknown>;
 
@@ -55,6 +55,16 @@ describe('the demo chat of a development database', () => {
     expect(messages.some((m) => (m.mentions as unknown[]).length > 0)).toBe(true);
     expect(messages.some((m) => m.reply_to !== null)).toBe(true);
     expect(messages.filter((m) => m.deleted === true)).toHaveLength(1);
+  });
+
+  it('lists the room with its two-language announcement and the announcement picture', async () => {
+    const { response } = await asOwner('/api/v1/rooms/{room}');
+    const room = (jsonOf(response) as { data: { room: Json } }).data.room;
+    expect(room.announcement).toBe(DEMO_ANNOUNCEMENT);
+    expect(room.announcement_image_url).toMatch(/^http:\/\/.+\/media\/seed\/rooms\/cover-3\.png$/);
+    expect(room.announcement_required_vip_level).toBe(1);
+    const picture = await rawRequest(t.server.url, 'GET', new URL(String(room.announcement_image_url)).pathname, {});
+    expect(picture.status).toBe(200);
   });
 
   it('serves its two images to the room', async () => {

@@ -3,6 +3,7 @@ import type { DevDatabase } from '../../db/connection';
 import { giftPosterName, SEED_GIFT_CATEGORIES } from '../../seed/seed_gifts';
 import { SEED_MEDIA_PREFIX } from '../../seed/seed_media';
 import { SeedMediaStore } from '../../seed/seed_media_store';
+import { seedCoverName } from '../../seed/seed_rooms';
 import { isoAt } from '../auth/account_records';
 import { identityOf } from '../identity/identity_records';
 import { addRoomMessage, roomMessageByPublicId } from '../rooms/room_messages';
@@ -19,6 +20,9 @@ interface Member {
   readonly country_code: string | null;
   readonly avatar_url: string | null;
 }
+
+export const DEMO_ANNOUNCEMENT =
+  'Welcome to the evening lounge: be kind and take turns on the mic. أهلاً بكم في سهرة الليلة: كونوا لطفاء وتناوبوا على المايك.';
 
 const TALK = [
   'Good evening everyone',
@@ -123,6 +127,10 @@ export function seedDemoRoomChat(db: DevDatabase, nowMs: number): void {
   db.transaction(() => {
     // The room's short seeded history gives way to this one.
     db.prepare<[number]>('DELETE FROM room_messages WHERE room_id = ?').run(room.id);
+    // Entering shows the announcement card: both languages and a picture.
+    db.prepare<[string, string, number, number]>(
+      'UPDATE rooms SET announcement = ?, announcement_image_url = ?, announcement_required_vip_level = ? WHERE id = ?',
+    ).run(DEMO_ANNOUNCEMENT, `${SEED_MEDIA_PREFIX}/${seedCoverName(3)}.png`, 1, room.id);
     write(owner as Member, 'chat_cleared', 'The chat was cleared.');
     write(member(1), 'enter', 'entered the room.');
     write(member(2), 'followed_owner', '');

@@ -12,6 +12,8 @@ export interface RoomRow {
   readonly is_primary: 0 | 1;
   readonly name: string;
   readonly announcement: string | null;
+  readonly announcement_image_url?: string | null;
+  readonly announcement_required_vip_level?: number | null;
   readonly mic_count: RoomMicCount;
   // An absolute URL, or a path under "/media/" answered against the request's origin.
   readonly cover_url: string | null;
