@@ -38,6 +38,7 @@ export function RealGiftEventOverlay({ roomId }: { roomId: string }) {
   return (
     <div data-testid="real-gift-event-overlay" data-room-id={roomId} className={styles.overlay}>
       <div
+        key={current.id}
         className={styles.card}
         data-testid="real-gift-event"
         data-event-id={current.id}
