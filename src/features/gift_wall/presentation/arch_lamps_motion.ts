@@ -50,10 +50,11 @@ export class ArchLampsClock {
   }
 }
 
-// Overlap of two rectangles with positive area; rectangles that only share an edge do not count.
-export function rectanglesOverlap(
-  a: { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number },
-  b: { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number },
-): boolean {
-  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+// Whether an observed arch can be seen. The observer counts a box that only shares an edge with
+// the screen as intersecting, with an empty intersection; that counts as off screen here.
+export function seenOnScreen(entry: {
+  readonly isIntersecting: boolean;
+  readonly intersectionRect: { readonly width: number; readonly height: number };
+}): boolean {
+  return entry.isIntersecting && entry.intersectionRect.width > 0 && entry.intersectionRect.height > 0;
 }

@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { GiftWallDisplayItem } from './gift_wall_display_item';
 import { GiftTile } from './gift_wall_gift_tile';
 import styles from './gift_wall_reference_surface.module.css';
@@ -15,7 +15,7 @@ function sameRange(a: ItemRange, b: ItemRange): boolean {
 
 // Re-measures on scroll and resize, at most once a frame, and keeps the range when unchanged.
 function useRange(
-  target: RefObject<HTMLElement | null>,
+  target: () => HTMLElement | null,
   measure: () => ItemRange | null,
   deps: readonly unknown[],
 ): ItemRange {
@@ -23,7 +23,7 @@ function useRange(
   const measureRef = useRef(measure);
   measureRef.current = measure;
   useLayoutEffect(() => {
-    const element = target.current;
+    const element = target();
     if (element === null) return;
     let frame = 0;
     const update = () => {
@@ -69,7 +69,7 @@ export function GiftWallHotStrip({ items, tileWidth, tileHeight, onGift }: LazyT
       OVERSCAN,
     );
   }, [items.length, tileWidth]);
-  const range = useRange(strip, measure, [measure]);
+  const range = useRange(() => strip.current, measure, [measure]);
   const width = items.length === 0 ? 0 : 2 * MARGIN + items.length * tileWidth + (items.length - 1) * GAP;
   const tiles = [];
   for (let i = range.first; i <= range.last; i++) {
@@ -101,24 +101,28 @@ export function GiftWallHotStrip({ items, tileWidth, tileHeight, onGift }: LazyT
   );
 }
 
-export interface GiftWallGridProps extends LazyTilesProps {
-  readonly scroller: RefObject<HTMLElement | null>;
+// The vertical scroll view the grid scrolls in; found from the grid itself, since a parent's ref
+// is not attached yet when the grid first measures.
+export const GIFT_WALL_SCROLLER_ATTRIBUTE = 'data-gift-wall-scroller';
+
+function scrollerOf(element: HTMLElement | null): HTMLElement | null {
+  return element?.closest<HTMLElement>(`[${GIFT_WALL_SCROLLER_ATTRIBUTE}]`) ?? null;
 }
 
 const COLUMNS = 4;
 
 // The grid of the wall's gifts in four columns; only the rows near the scroll window are built.
-export function GiftWallGrid({ items, tileWidth, tileHeight, onGift, scroller }: GiftWallGridProps) {
+export function GiftWallGrid({ items, tileWidth, tileHeight, onGift }: LazyTilesProps) {
   const grid = useRef<HTMLDivElement>(null);
   const rows = Math.ceil(items.length / COLUMNS);
   const measure = useCallback(() => {
-    const outer = scroller.current;
     const element = grid.current;
+    const outer = scrollerOf(element);
     if (outer === null || element === null) return null;
     const offset = element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop;
     return visibleItems(outer.scrollTop, outer.clientHeight, offset, tileHeight, GAP, rows, OVERSCAN);
-  }, [rows, tileHeight, scroller]);
-  const range = useRange(scroller, measure, [measure]);
+  }, [rows, tileHeight]);
+  const range = useRange(() => scrollerOf(grid.current), measure, [measure]);
   const height = rows === 0 ? 0 : rows * tileHeight + (rows - 1) * GAP;
   const tiles = [];
   for (let row = range.first; row <= range.last; row++) {

@@ -4,7 +4,7 @@ import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { KorviPressFeedback } from '#src/core/widgets/korvi_press_feedback.ts';
 import { type GiftWallDisplayItem, isGiftLit } from './gift_wall_display_item';
 import { GalleryDeck } from './gift_wall_gallery_deck';
-import { GiftWallGrid, GiftWallHotStrip } from './gift_wall_lazy_tiles';
+import { GIFT_WALL_SCROLLER_ATTRIBUTE, GiftWallGrid, GiftWallHotStrip } from './gift_wall_lazy_tiles';
 import styles from './gift_wall_reference_surface.module.css';
 import { galleryDeckHeight, giftTileHeight, giftTileWidth } from './gift_wall_surface_geometry';
 import { GoldStarLine } from './gold_star_line';
@@ -136,7 +136,12 @@ export function GiftWallReferenceSurface(props: GiftWallReferenceSurfaceProps) {
           </h1>
           <CircleButton icon={<QuestionMark />} action={props.onHelp} tooltip={text(TEXTS.help)} />
         </div>
-        <div ref={scroller} className={styles.scroll} data-testid="gift-wall-reference-scroll">
+        <div
+          ref={scroller}
+          className={styles.scroll}
+          data-testid="gift-wall-reference-scroll"
+          {...{ [GIFT_WALL_SCROLLER_ATTRIBUTE]: '' }}
+        >
           <div className={styles.ownerRow}>
             <span className={styles.ownerAvatar}>{props.ownerAvatar}</span>
             <span className={styles.ownerText}>
@@ -186,7 +191,6 @@ export function GiftWallReferenceSurface(props: GiftWallReferenceSurfaceProps) {
             tileWidth={tileWidth}
             tileHeight={tileHeight}
             onGift={props.onGift}
-            scroller={scroller}
           />
           {props.footer}
           <div style={{ height: 'calc(env(safe-area-inset-bottom) + 20px)' }} />

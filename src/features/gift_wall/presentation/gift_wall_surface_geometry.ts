@@ -86,5 +86,6 @@ export function visibleItems(
   const step = itemExtent + gap;
   const first = Math.floor((start - offset) / step) - overscan;
   const last = Math.floor((start + extent - offset) / step) + overscan;
-  return { first: Math.max(0, first), last: Math.min(count - 1, last) };
+  const range = { first: Math.max(0, first), last: Math.min(count - 1, last) };
+  return range.first <= range.last ? range : { first: 0, last: -1 };
 }

@@ -7,7 +7,7 @@ import {
   useAppInForeground,
   usePrefersReducedMotion,
 } from '#src/core/widgets/use_decorative_motion_allowed.ts';
-import { ArchLampsClock, archLampsAllowed } from './arch_lamps_motion';
+import { ArchLampsClock, archLampsAllowed, seenOnScreen } from './arch_lamps_motion';
 import { paintArchLamps } from './arch_lamps_painter';
 import {
   archDecodeWidth,
@@ -87,8 +87,7 @@ function useOnScreen(ref: React.RefObject<HTMLElement | null>): boolean {
       (entries) => {
         const entry = entries[entries.length - 1];
         if (entry === undefined) return;
-        const rect = entry.intersectionRect;
-        setVisible(entry.isIntersecting && rect.width > 0 && rect.height > 0);
+        setVisible(seenOnScreen(entry));
       },
       { threshold: [0, 0.0001] },
     );
