@@ -2,7 +2,7 @@ import { HttpError } from '../../http/http_error';
 import { sendData } from '../../http/json_response';
 import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
-import { optionalString, requireInt, requireString, validateBody } from '../../http/validation';
+import { optionalInt, optionalString, requireInt, requireString, validateBody } from '../../http/validation';
 import type { AccountRow } from '../auth/account_records';
 import { isoAt } from '../auth/account_records';
 import { roomChannel } from '../rooms/room_live';
@@ -98,6 +98,20 @@ export function registerRoomChatTestRoutes(router: Router, ctx: RoomChatContext)
           })
         : 0;
     sendData(res, 200, { message, delivered });
+  });
+
+  // The room's announcement with a picture and the VIP level it asks for, as a listing would carry.
+  router.post(`${TEST_ROOM_CHAT_PATH}/:room/announcement`, async ({ req, res, params }) => {
+    const input = validateBody(await readJsonBody(req), (body) => ({
+      announcement: optionalString(body, 'announcement', { max: 300 }),
+      imageUrl: optionalString(body, 'image_url', { max: 500 }),
+      requiredVipLevel: optionalInt(body, 'required_vip_level', { min: 0, max: 20 }),
+    }));
+    const room = roomOrFail(params.room);
+    db.prepare<[string | null, string | null, number | null, number]>(
+      'UPDATE rooms SET announcement = ?, announcement_image_url = ?, announcement_required_vip_level = ? WHERE id = ?',
+    ).run(input.announcement, input.imageUrl, input.requiredVipLevel, room.id);
+    sendData(res, 200, { room_public_id: room.public_id });
   });
 
   // The user's next text, flying or media send answers this status and code, once.
