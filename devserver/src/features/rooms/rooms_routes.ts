@@ -13,6 +13,7 @@ import { isoAt } from '../auth/account_records';
 import { type RateLimit, RateLimiter } from '../auth/rate_limits';
 import type { FeatureContext } from '../feature_routes';
 import { registerGiftRoutes } from '../gifts/gift_routes';
+import { seedGiftPickerRoom } from '../gifts/seed_gift_picker_room';
 import { onProfileChanged } from '../profile/profile_changes';
 import { userByPublicId } from '../users/user_records';
 import { registerRoomAdminRoutes } from './room_admin_routes';
@@ -69,7 +70,10 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
     lastOrigin: () => lastOrigin,
   };
   const limiter = new RateLimiter(db, clock);
-  if (settings.mode === 'dev') seedRooms(services);
+  if (settings.mode === 'dev') {
+    seedRooms(services);
+    seedGiftPickerRoom(services);
+  }
 
   const sweeper = setInterval(() => {
     // The server closed its database: nothing is left to sweep.

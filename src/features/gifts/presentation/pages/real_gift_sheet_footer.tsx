@@ -246,9 +246,9 @@ export function WalletBalanceChip({ overlay }: { readonly overlay: RootOverlayHa
       type="button"
       className={styles.balance}
       data-testid="gift-open-recharge"
-      aria-label={l10n.walletRecharge}
       onClick={() => void openRecharge(overlay, container)}
     >
+      <span className={styles.hidden}>{l10n.walletRecharge}</span>
       <KorviSupportCoin size={16} />
       <span className={styles.balanceAmount} dir="ltr" data-testid="gift-balance">
         {coins === undefined ? '—' : format(coins)}

@@ -62,13 +62,13 @@ function StripAvatar({
       data-testid={`gift-recipient-${user.publicId}`}
       data-chosen={chosen}
       aria-pressed={chosen}
-      aria-label={user.name}
       title={user.name}
       onClick={() => onToggle(user.publicId, user.name)}
     >
       <span className={styles.avatarRing}>
         <RecipientAvatar url={user.avatarUrl} size={32} />
       </span>
+      {seat === undefined ? null : <span className={styles.hidden}>{user.name}</span>}
       <span className={styles.stripLabel} data-testid={`gift-recipient-label-${user.publicId}`}>
         {seat === undefined ? user.name : String(seat)}
       </span>

@@ -63,7 +63,6 @@ export const GiftTile = memo(function GiftTile({
       data-testid={`gift-tile-${item.code}`}
       data-selected={selected}
       aria-pressed={selected}
-      aria-label={`${name}, ${item.coinPrice}`}
       onClick={() => onTap(item)}
     >
       <span className={styles.frame}>
