@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { audienceOf, micOf } from '../../testing/gift_sheet_fixtures';
 import {
   confirmEnabled,
+  type GiftRecipientSelection,
   giftRecipientCandidates,
   giftSeatNumbers,
   manageRecipientsStep,
@@ -46,7 +47,7 @@ describe('recipient candidates and seats', () => {
 
 describe('toggle and "All"', () => {
   it('adds up to twenty, ignores a 21st, and takes it once one leaves', () => {
-    let selection = chosen(ids(20));
+    let selection: GiftRecipientSelection = chosen(ids(20));
     selection = toggleRecipient(selection, 'u21', 'u21');
     expect(selection.has('u21')).toBe(false);
     selection = toggleRecipient(toggleRecipient(selection, 'u3', 'u3'), 'u21', 'u21');
