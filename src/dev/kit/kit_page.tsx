@@ -1,6 +1,7 @@
 import { KitArtSection } from './kit_art_section';
 import { KitContentSection } from './kit_content_section';
 import { KitControlsSection } from './kit_controls_section';
+import { KitEarningsSection } from './kit_earnings_section';
 import { KitFoundationSection } from './kit_foundation_section';
 import { KitGiftWallSection } from './kit_gift_wall_section';
 import { KitIdentityArtSection } from './kit_identity_art_section';
@@ -39,6 +40,7 @@ export function KitPage({ settings }: { readonly settings: KitSettings }) {
       <KitPlayersSection media={settings.media} />
       <KitPreviewsSection media={settings.media} />
       <KitGiftWallSection media={settings.media} />
+      <KitEarningsSection />
       <KitStatesSection />
       <KitFoundationSection sample={SAMPLES[settings.lang]} />
     </main>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext } from '#src/app/router/navigation_context.ts';
 import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
+import { KorviSurfaceScope } from '#src/app/theme/korvi_theme_scope.tsx';
 import styles from './agency_finance_kit.module.css';
 
 // The dark finance look of the agency, role-centre and earnings pages. The least the earnings pages
@@ -12,12 +13,14 @@ export interface AgencyFinanceScaffoldProps {
   readonly body: ReactNode;
 }
 
+// Always dark, whatever the app's theme: the tokens inside read the dark set, so light-theme text
+// never lands on the kit's dark cards.
 export function AgencyFinanceScaffold({ appBar, body }: AgencyFinanceScaffoldProps) {
   return (
-    <div className={styles.scaffold} data-agency-finance="">
+    <KorviSurfaceScope brightness="dark" className={styles.scaffold} testId="agency-finance-scaffold">
       <div className={styles.appBar}>{appBar}</div>
       <main className={styles.body}>{body}</main>
-    </div>
+    </KorviSurfaceScope>
   );
 }
 

@@ -208,6 +208,14 @@ function TargetCard({ summary }: { readonly summary: HostTargetSummary }) {
   const complete = summary.targetMet && summary.hoursMet;
   const requiredCoins = summary.requiredTargetCoins;
   const requiredMinutes = summary.requiredMinutes;
+  const coinsLine =
+    requiredCoins === null
+      ? l10n.hostDashboardTargetAchievedOnly(coins(summary.achievedTargetCoins))
+      : l10n.hostDashboardTargetProgress(coins(summary.achievedTargetCoins), coins(requiredCoins));
+  const minutesLine =
+    requiredMinutes === null
+      ? l10n.hostDashboardHoursAchievedOnly(summary.achievedMinutes)
+      : l10n.hostDashboardHoursProgress(summary.achievedMinutes, requiredMinutes);
   return (
     <AgencyFinanceCard testId="host-target-commercial">
       <div className={styles.column}>
@@ -217,29 +225,27 @@ function TargetCard({ summary }: { readonly summary: HostTargetSummary }) {
         </span>
         <div className={styles.gap12} />
         <span className={styles.line} data-testid="host-target-coins">
-          {requiredCoins === null
-            ? l10n.hostDashboardTargetAchievedOnly(coins(summary.achievedTargetCoins))
-            : l10n.hostDashboardTargetProgress(coins(summary.achievedTargetCoins), coins(requiredCoins))}
+          {coinsLine}
         </span>
         {requiredCoins !== null && (
           <EarningsProgressBar
             achieved={summary.achievedTargetCoins}
             required={requiredCoins}
             tone={summary.targetMet ? 'success' : 'accent'}
+            label={coinsLine}
             testId="host-target-coins-bar"
           />
         )}
         <div className={styles.gap8} />
         <span className={styles.line} data-testid="host-target-minutes">
-          {requiredMinutes === null
-            ? l10n.hostDashboardHoursAchievedOnly(summary.achievedMinutes)
-            : l10n.hostDashboardHoursProgress(summary.achievedMinutes, requiredMinutes)}
+          {minutesLine}
         </span>
         {requiredMinutes !== null && (
           <EarningsProgressBar
             achieved={summary.achievedMinutes}
             required={requiredMinutes}
             tone={summary.hoursMet ? 'success' : 'accent'}
+            label={minutesLine}
             testId="host-target-minutes-bar"
           />
         )}
@@ -272,7 +278,11 @@ export function HostTierCard({ period }: { readonly period: JsonObject }) {
   return (
     <AgencyFinanceCard testId="host-tier-card">
       <div className={styles.column}>
-        <span className={styles.bold}>{arabic ? `تارجتات شهر ${month}` : `Monthly targets · ${month}`}</span>
+        {/* The month keeps its digit order beside Arabic text. */}
+        <span className={styles.bold}>
+          {arabic ? 'تارجتات شهر ' : 'Monthly targets · '}
+          <bdi dir="ltr">{month}</bdi>
+        </span>
         <span className={styles.line}>
           {arabic
             ? `دعم الشهر: ${figure(period, 'gross_coins')}`

@@ -10,16 +10,19 @@ export interface EarningsProgressBarProps {
   readonly achieved: number;
   readonly required: number;
   readonly tone: 'accent' | 'success';
+  // What the bar measures, for screen readers: the line it stands under.
+  readonly label: string;
   readonly testId?: string;
 }
 
-export function EarningsProgressBar({ achieved, required, tone, testId }: EarningsProgressBarProps) {
+export function EarningsProgressBar({ achieved, required, tone, label, testId }: EarningsProgressBarProps) {
   const ratio = progressRatio(achieved, required);
   const percent = Math.round(ratio * 1000) / 10;
   return (
     <div
       className={styles.bar}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}

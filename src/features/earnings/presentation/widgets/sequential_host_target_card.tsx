@@ -82,6 +82,7 @@ export function SequentialHostTargetCard({ cycle, showMonthStatus }: SequentialH
               achieved={numberAt(target, 'progress_coins')}
               required={numberAt(target, 'required_coins')}
               tone="accent"
+              label={copy('دعم التارجت الحالي', 'Current target support')}
             />
             <div className={styles.gap8} />
             <span className={styles.line}>
