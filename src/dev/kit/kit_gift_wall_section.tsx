@@ -61,11 +61,12 @@ function KitWall({ wall }: { readonly wall: WallFixture }) {
 
 // The vault art alone and two whole walls, each in a phone-sized frame.
 export function KitGiftWallSection({ media }: { readonly media: string | null }) {
-  const effect =
-    media === null ? 'https://media.invalid/effect.svga' : `${media}/media/seed/svga/small-2x.svga`;
+  // The devserver's corpus movie when the kit has one; without it the art stays still.
+  const effect = media === null ? null : `${media}/media/seed/svga/small-2x.svga`;
   return (
     <KitSection title="Gift wall">
-      <div className={pageStyles.row} data-testid="kit-gift-wall-art">
+      {/* The art is always drawn over the vault, so it is shown on the wall's page colour. */}
+      <div className={`${pageStyles.row} ${styles.giftWallArt}`} data-testid="kit-gift-wall-art">
         {[true, false].map((lamps) => (
           <div
             key={String(lamps)}
