@@ -42,9 +42,11 @@ function chatLines(page: Page): Promise<ShownLine[]> {
     );
 }
 
-// The messages' lines; the entry lines of people coming in are another feature's.
+// The messages' lines; the entry lines of people coming in and the notices the chat opens with (the
+// welcome and the announcement) are another feature's.
+const ENTRY_LINE = /^(presence-enter-|system-|announcement-)/;
 const lineIds = async (page: Page) =>
-  (await chatLines(page)).map((line) => line.id).filter((id) => !id.startsWith('presence-enter-'));
+  (await chatLines(page)).map((line) => line.id).filter((id) => !ENTRY_LINE.test(id));
 
 async function expectLines(page: Page, ids: readonly string[]): Promise<void> {
   await expect.poll(() => lineIds(page), { timeout: ROOM_WAIT_MS }).toEqual(ids);

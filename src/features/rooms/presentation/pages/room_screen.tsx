@@ -35,6 +35,7 @@ import {
   RoomGiftEffectOverlay,
   RoomLiveActivity,
   RoomLocalGiftStrip,
+  showRoomRankingsSheet,
   VoiceRoomSupportBannerHost,
 } from '../widgets/room_activity_views.tsx';
 import { showRoomNotice } from '../widgets/room_api_prompts.tsx';
@@ -194,7 +195,7 @@ export const RoomScreen = memo(function RoomScreen({ roomId, onLeave, onMinimize
   const headerActions = {
     onClose: () => void showRoomExitDialog(overlay, { onLeave, onMinimize }),
     onHostTap: (host: AppUser) => showMiniProfile(host, mentionUser),
-    onCupTap: () => {},
+    onCupTap: () => void showRoomRankingsSheet(overlay, roomId, locale()),
     onAnnouncementTap: () => void showRoomAnnouncementSheet(overlay, roomId, locale()),
   };
   const chatFeed = (

@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
+import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
 import type { GiftOverlay } from '#src/core/models/gift_overlay.ts';
 import type { RoomSeat } from '#src/core/models/room_seat.ts';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
 import { useKitLocale } from '#src/core/widgets/use_kit_locale.ts';
 import { globalGiftAnnouncementProvider } from '../notifiers/global_gift_announcement_notifier.ts';
@@ -134,5 +136,19 @@ export function RoomGiftEffectOverlay({
       {overlay.sender.displayNameEn} → {overlay.receiver.displayNameEn} · {overlay.gift.name(locale)} ×
       {overlay.quantity}
     </div>
+  );
+}
+
+// The room's rankings; until they land the sheet names them and lists nothing.
+export function showRoomRankingsSheet(overlay: RootOverlayHandle | null, roomId: string, locale: string) {
+  const label = fixedUiCopy(locale, 'التصنيفات', 'Rankings');
+  return showLuxurySheet(
+    overlay,
+    () => (
+      <div data-testid="room-rankings-sheet" data-room-id={roomId} style={{ padding: '18px 16px' }}>
+        <h2 style={{ margin: 0, fontSize: 16 }}>{label}</h2>
+      </div>
+    ),
+    { label },
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
@@ -10,7 +10,9 @@ import { KorviNickname } from '#src/features/identity/presentation/widgets/korvi
 import { useResolvedIdentityAdapter } from '#src/features/identity/presentation/widgets/use_identity_look.ts';
 import { realUserIdentityBridgeProvider } from '#src/features/profile/data/real_user_identity_bridge.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
+import { roomChatMessagesToDemoLines } from '#src/features/room_chat/domain/room_chat_lines.ts';
 import { showReportSheet } from '#src/features/social/presentation/widgets/report_sheet.tsx';
+import { loadRoomChatLocalizations } from '#src/l10n/app_localizations.ts';
 import { isRealApiRoom } from '../../domain/is_real_api_room.ts';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
 import { splitMentionSegments } from '../../domain/room_chat_message.ts';
@@ -19,7 +21,6 @@ import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
 import { RoomChatFeed } from './room_chat_feed.tsx';
 import styles from './room_chat_host.module.css';
-import { roomChatMessagesToDemoLines } from './room_chat_host_lines.ts';
 
 export interface RoomChatHostProps {
   readonly roomId: string;
@@ -41,12 +42,32 @@ export function RoomChatHost({ roomId, onReply, onUserTap }: RoomChatHostProps) 
   const presenceSession = useWatch(roomPresenceProvider, (p) =>
     p.roomPublicId === roomId ? p.presenceSessionId : null,
   );
-  const messages = chat.roomPublicId === roomId ? chat.messages : null;
+  // The gift and follow lines take their words from the chat's tables; until they are here those
+  // lines read English, and the lines are made again once they arrive.
+  const [tablesReady, setTablesReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    loadRoomChatLocalizations().then(
+      () => live && setTablesReady(true),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const ours = chat.roomPublicId === roomId;
   const deleted = l10n.roomMessageDeleted;
+  const watchKey = ours ? chat.listWatchKey : '';
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the watch key stands for the messages' ids and states
   const lines = useMemo(
     () =>
-      messages === null ? [] : roomChatMessagesToDemoLines(messages, deleted, deleted, identity.current),
-    [messages, deleted, identity],
+      ours
+        ? [
+            ...chat.entryNotices,
+            ...roomChatMessagesToDemoLines(chat.messages, deleted, deleted, identity.current),
+          ]
+        : [],
+    [ours, watchKey, chat.messages, chat.entryNotices, deleted, identity, tablesReady],
   );
   const report = (line: RoomChatLine) => {
     const author = line.sender;
