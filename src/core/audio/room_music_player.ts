@@ -1,5 +1,4 @@
-import { provider } from '#src/core/state/holders.ts';
-import { type RoomAudioOutput, roomAudioOutputProvider } from './room_audio_output.ts';
+import type { RoomAudioOutput } from './room_audio_output.ts';
 
 // One audio player configured for a voice room, so gift and effect sounds mix with the voice.
 export interface RoomMusicPlayer {
@@ -126,11 +125,3 @@ export class StreamingRoomMusicPlayer implements RoomMusicPlayer {
 }
 
 export type RoomMusicPlayerFactory = () => RoomMusicPlayer;
-
-export const roomMusicPlayerFactoryProvider = provider<RoomMusicPlayerFactory>(
-  (ref) => {
-    const output = ref.watch(roomAudioOutputProvider);
-    return () => new StreamingRoomMusicPlayer(document.createElement('audio'), output);
-  },
-  { name: 'roomMusicPlayerFactoryProvider' },
-);

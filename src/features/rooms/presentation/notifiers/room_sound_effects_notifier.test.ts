@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RoomMusicPlayer, roomMusicPlayerFactoryProvider } from '#src/core/audio/room_music_player.ts';
+import type { RoomMusicPlayer } from '#src/core/audio/room_music_player.ts';
+import { roomMusicPlayerFactoryProvider } from '#src/core/audio/room_music_player_provider.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';

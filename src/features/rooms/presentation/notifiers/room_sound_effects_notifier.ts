@@ -1,5 +1,6 @@
 import { apiClientProvider, realtimeClientProvider } from '#src/app/di/providers.ts';
-import { type RoomMusicPlayer, roomMusicPlayerFactoryProvider } from '#src/core/audio/room_music_player.ts';
+import type { RoomMusicPlayer } from '#src/core/audio/room_music_player.ts';
+import { roomMusicPlayerFactoryProvider } from '#src/core/audio/room_music_player_provider.ts';
 import type { ApiClient } from '#src/core/network/api_client.ts';
 import { apiPath } from '#src/core/network/api_path.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '#src/core/network/json_value.ts';
