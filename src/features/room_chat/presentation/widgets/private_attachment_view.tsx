@@ -7,6 +7,7 @@ import { AppLoading } from '#src/core/widgets/app_loading.tsx';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { RoomChatMediaFrame } from '#src/core/widgets/room_chat_media_frame.tsx';
+import { useKitIsArabic } from '#src/core/widgets/use_kit_locale.ts';
 import { korviAbsoluteMediaUrl } from '#src/features/identity/domain/korvi_absolute_media_url.ts';
 import styles from './room_chat_line.module.css';
 
@@ -88,6 +89,7 @@ function FullScreenImage({ src, onClose }: { readonly src: string; readonly onCl
 export function PrivateAttachmentView({ attachment }: { readonly attachment: JsonObject }) {
   const environment = useRead(appEnvironmentProvider);
   const overlay = useRootOverlay();
+  const arabic = useKitIsArabic();
   const kind = attachmentKind(attachment);
   const url = korviAbsoluteMediaUrl(textOf(attachment, 'url'), environment.apiBaseUrl);
   const source = useAttachmentSource(kind === 'other' ? null : url);
@@ -120,6 +122,7 @@ export function PrivateAttachmentView({ attachment }: { readonly attachment: Jso
       className={styles.mediaButton}
       data-testid="room-chat-media"
       data-media-kind={kind}
+      aria-label={arabic ? 'فتح الصورة' : 'Open the picture'}
       onClick={open}
     >
       <RoomChatMediaFrame image={source.failed ? 'about:blank' : src} square={kind === 'gif'} />

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
 import type { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
@@ -137,7 +138,9 @@ export function ReplyQuote({ line }: { readonly line: RoomChatLine }) {
 
 // A picture of a badge: network art from "http", app assets otherwise.
 export function EntryBadgeArt({ url }: { readonly url: string }) {
-  return <img className={styles.entryBadgeArt} src={url} alt="" draggable={false} />;
+  const src = url.startsWith('http') ? url : korviAppAssetUrl(url);
+  if (src === null) return null;
+  return <img className={styles.entryBadgeArt} src={src} alt="" draggable={false} />;
 }
 
 export function Gap({ size }: { readonly size: number }): ReactNode {

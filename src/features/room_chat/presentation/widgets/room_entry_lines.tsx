@@ -1,4 +1,5 @@
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
 import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
@@ -182,6 +183,7 @@ export function RelationshipEntryLine({
 }
 
 export const ROOM_ANNOUNCEMENT_TITLE_EN = 'Room announcement';
+const APP_LOGO = 'assets/auth/app-logo151.webp';
 
 // The app's welcome, or the room's announcement as its card.
 export function WelcomeLine({ line }: { readonly line: RoomChatLine }) {
@@ -205,7 +207,7 @@ export function WelcomeLine({ line }: { readonly line: RoomChatLine }) {
       <span className={styles.welcomeHead}>
         <img
           className={styles.welcomeLogo}
-          src="assets/auth/app-logo151.webp"
+          src={korviAppAssetUrl(APP_LOGO) ?? undefined}
           alt=""
           width={18}
           height={18}

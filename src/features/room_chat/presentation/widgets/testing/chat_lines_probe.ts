@@ -1,0 +1,106 @@
+import '../../../../identity/presentation/widgets/testing/react_build_shim';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { AppTheme } from '#src/app/theme/app_theme.ts';
+import { KorviThemeScope } from '#src/app/theme/korvi_theme_scope.tsx';
+import { AppUser } from '#src/core/models/app_user.ts';
+import { RoomChatLine } from '#src/core/models/room_chat_line.ts';
+import { ProviderScope } from '#src/core/state/react_bindings.tsx';
+import { KorviRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import { identityOf, identityTestbed } from '#src/features/identity/testing/identity_testbed.ts';
+import { RoomChatLineView } from '../room_chat_line.tsx';
+
+const TALK = ['Good evening everyone', 'مساء الخير يا جماعة', 'Who is singing next?', 'الصوت واضح اليوم'];
+const art = (name: string) => `assets/identity/${name}.png`;
+
+function senderId(i: number): string {
+  return String(10_000_000 + i);
+}
+
+// A chat of `lines` regular lines from `senders` people, each with badges and a bubble on their
+// public identity, drawn by the line views over a container whose identity server is counted.
+export const chatLinesProbe = {
+  async show(lines: number, senders: number): Promise<{ paintMs: number; requests: number; drawn: number }> {
+    const bed = identityTestbed({ overrides: [effectiveLocaleProvider.overrideWithValue('en')] });
+    for (let i = 0; i < senders; i += 1) {
+      bed.repository.put(
+        identityOf(senderId(i), 1, {
+          vip_level: 1 + (i % 9),
+          honor_level: i % 4,
+          slots: {
+            chat_bubble: {
+              representation: 'level',
+              asset_url: art(`bubble-${i % 5}`),
+              asset_id: `bubble-${i % 5}`,
+            },
+          },
+          level_tracks: { wealth: { level: 5 + (i % 30), badge_url: art(`wealth-${i % 30}`) } },
+        }),
+      );
+    }
+    const people = Array.from(
+      { length: senders },
+      (_, i) =>
+        new AppUser({
+          id: senderId(i),
+          displayNameEn: `Guest ${i}`,
+          displayNameAr: `ضيف ${i}`,
+          handle: `g${i}`,
+          initials: 'G',
+          vipLevel: 1 + (i % 9),
+          level: 5 + (i % 30),
+          professionalBadges: i % 7 === 0 ? ['host'] : [],
+        }),
+    );
+    const chat = Array.from(
+      { length: lines },
+      (_, i) =>
+        new RoomChatLine({
+          publicId: `m${i}`,
+          sender: people[i % senders] ?? null,
+          kind: 'chat',
+          textEn: TALK[i % TALK.length] ?? 'hi',
+          textAr: TALK[i % TALK.length] ?? 'hi',
+          sendStatus: 'sent',
+        }),
+    );
+    const host = document.createElement('div');
+    host.style.width = '360px';
+    document.body.append(host);
+    const started = performance.now();
+    createRoot(host).render(
+      createElement(
+        ProviderScope,
+        { container: bed.container },
+        createElement(
+          KorviThemeScope,
+          { theme: AppTheme.dark('en'), dir: 'ltr', lang: 'en' },
+          createElement(
+            KorviRootOverlay,
+            null,
+            chat.map((line) =>
+              createElement(RoomChatLineView, { key: line.publicId, line, ownerHostId: senderId(0) }),
+            ),
+          ),
+        ),
+      ),
+    );
+    // Every line in the page, then the frame that shows them.
+    while (host.querySelectorAll('[data-testid="room-chat-line"]').length < lines) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const paintMs = performance.now() - started;
+    // The identity reads of the watched senders go out in batches once the frame is done.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const requests = bed.repository.calls.filter(
+      (call) => call.startsWith('batch') || call.startsWith('single'),
+    ).length;
+    const drawn = host.querySelectorAll('[data-testid="room-chat-line"]').length;
+    return { paintMs, requests, drawn };
+  },
+};
+
+(globalThis as Record<string, unknown>).chatLinesProbe = chatLinesProbe;
+(globalThis as Record<string, unknown>).process = { env: { NODE_ENV: 'development' } };
