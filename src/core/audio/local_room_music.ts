@@ -66,27 +66,39 @@ function num(value: unknown, fallback: number): number {
 // The channel's browser side: one <audio> element plays the track, and "capture" mixes it into the
 // published microphone.
 export class BrowserLocalRoomMusic {
-  private readonly audio: HTMLAudioElement;
-  private readonly mixer: MusicCaptureMixer;
+  private made: { audio: HTMLAudioElement; mixer: MusicCaptureMixer } | null = null;
   private objectUrl: string | null = null;
   private ended = false;
   private failure: string | null = null;
 
+  // The element and the mixer are made on first use: the room holders build before any music plays.
   constructor(
     private readonly resolve: MusicFileResolver,
-    audio: HTMLAudioElement = document.createElement('audio'),
-    mixer?: MusicCaptureMixer,
-  ) {
-    this.audio = audio;
-    this.audio.preload = 'auto';
-    this.mixer = mixer ?? new MusicCaptureMixer(this.audio);
-    this.audio.addEventListener('ended', () => {
+    private readonly makeAudio: () => HTMLAudioElement = () => document.createElement('audio'),
+    private readonly makeMixer: (audio: HTMLAudioElement) => MusicCaptureMixer = (audio) =>
+      new MusicCaptureMixer(audio),
+  ) {}
+
+  private get parts(): { audio: HTMLAudioElement; mixer: MusicCaptureMixer } {
+    if (this.made !== null) return this.made;
+    const audio = this.makeAudio();
+    audio.preload = 'auto';
+    audio.addEventListener('ended', () => {
       this.ended = true;
     });
-    this.audio.addEventListener('error', () => {
-      if (this.audio.getAttribute('src') !== null)
-        this.failure = this.audio.error?.message || 'Playback failed';
+    audio.addEventListener('error', () => {
+      if (audio.getAttribute('src') !== null) this.failure = audio.error?.message || 'Playback failed';
     });
+    this.made = { audio, mixer: this.makeMixer(audio) };
+    return this.made;
+  }
+
+  private get audio(): HTMLAudioElement {
+    return this.parts.audio;
+  }
+
+  private get mixer(): MusicCaptureMixer {
+    return this.parts.mixer;
   }
 
   get element(): HTMLAudioElement {
@@ -95,6 +107,7 @@ export class BrowserLocalRoomMusic {
 
   // The voice layer tells which published microphone to mix into (null when none is published).
   setMicrophone(microphone: MixableMicrophone | null): Promise<void> {
+    if (microphone === null && this.made === null) return Promise.resolve();
     return this.mixer.setMicrophone(microphone);
   }
 
@@ -124,6 +137,7 @@ export class BrowserLocalRoomMusic {
           playing: !this.audio.paused && !this.audio.ended,
         });
       case 'capture': {
+        if (args.enabled !== true && this.made === null) return Promise.resolve(undefined);
         const state: CaptureState = {
           enabled: args.enabled === true,
           microphoneMuted: args.microphoneMuted !== false,

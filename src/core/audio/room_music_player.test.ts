@@ -114,8 +114,8 @@ describe('BrowserLocalRoomMusic', () => {
     const element = new FakeElement();
     const browser = new BrowserLocalRoomMusic(
       async (uri) => files[uri] ?? null,
-      element as unknown as HTMLAudioElement,
-      mixer,
+      () => element as unknown as HTMLAudioElement,
+      () => mixer,
     );
     const music = new LocalRoomMusic({
       name: 'music',

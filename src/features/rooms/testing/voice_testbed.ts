@@ -1,9 +1,10 @@
-import { appEnvironmentProvider } from '#src/app/di/providers.ts';
+import { appEnvironmentProvider, realtimeClientProvider } from '#src/app/di/providers.ts';
 import type { AudioEngine } from '#src/core/audio/audio_engine.ts';
 import { audioEngineProvider } from '#src/core/audio/audio_engine_provider.ts';
 import { FakeAudioEngine } from '#src/core/audio/testing/fake_audio_engine.ts';
 import { AppEnvironment } from '#src/core/config/app_environment.ts';
 import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
+import { FakeRealtimeClient } from '#src/core/realtime/testing/fake_realtime_client.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import type { Override } from '#src/core/state/holders.ts';
 import { ApiMicSnapshot, RoomAudioPublishGrant, RoomAudioToken } from '../data/room_models.ts';
@@ -126,6 +127,8 @@ export function voiceTestbed(overrides: Override[] = [], engine: AudioEngine = n
       roomPresenceProvider.overrideWith(() => presence),
       roomMicProvider.overrideWith(() => mic),
       audioEngineProvider.overrideWithValue(engine),
+      // The sound-effect holder the room audio holder creates listens to the room's events.
+      realtimeClientProvider.overrideWithValue(new FakeRealtimeClient()),
       appEnvironmentProvider.overrideWithValue(
         new AppEnvironment({
           name: 'staging',

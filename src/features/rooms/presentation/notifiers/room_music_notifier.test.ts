@@ -333,3 +333,17 @@ describe('RoomMusicNotifier.importFromPhone', () => {
     );
   });
 });
+
+describe('RoomMusicNotifier disposal', () => {
+  it.each([
+    ['after playing retires the player', true, ['stop', 'setMusicCapture false']],
+    ['without ever playing leaves the engine alone', false, []],
+  ])('%s', async (_name, play, expected) => {
+    const b = await bed();
+    if (play) await playing(b);
+    b.log.length = 0;
+    b.container.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(b.musicCalls()).toEqual(expected);
+  });
+});

@@ -184,6 +184,8 @@ export class RoomMusicNotifier extends Notifier<RoomMusicState> {
   private renewalTimer: ReturnType<typeof setInterval> | null = null;
   private renewing = false;
   private retireChain: Promise<void> = Promise.resolve();
+  // Whether capture was ever asked for: a holder that never played has nothing to retire on disposal.
+  private captured = false;
   private engine!: AudioEngine;
   private music!: LocalRoomMusic;
 
@@ -209,7 +211,7 @@ export class RoomMusicNotifier extends Notifier<RoomMusicState> {
       this.generation++;
       this.cancelTimers();
       stopEvents();
-      void this.retire().catch(() => {});
+      if (this.captured) void this.retire().catch(() => {});
     });
     return RoomMusicState.first(this.presenceRoom(), this.allowed());
   }
@@ -259,6 +261,7 @@ export class RoomMusicNotifier extends Notifier<RoomMusicState> {
       if (!valid()) return;
       const engine = this.engine;
       if (!hasMusicBroadcastControl(engine)) throw new StateError(MUSIC_NO_CAPTURE);
+      this.captured = true;
       await engine.setMusicCapture(true);
       if (!valid()) {
         await this.retire();
