@@ -19,6 +19,8 @@ interface GiftTexts {
   readonly language: 'en' | 'ar';
   readonly names: readonly [string, string, string];
   readonly roomName: string;
+  readonly nobodyElse: string;
+  readonly micMode: string;
   readonly total: string;
   readonly insufficient: string;
   readonly uncertain: string;
@@ -30,6 +32,8 @@ const TEXTS: readonly GiftTexts[] = [
     language: 'en',
     names: ['Amal Giver', 'Badr Seat', 'Carim Seat'],
     roomName: 'Gift Evening',
+    nobodyElse: 'No one else is in this room yet.',
+    micMode: 'Choose mic recipients',
     total: 'Send (50)',
     insufficient: 'You do not have enough coins for this gift.',
     uncertain: 'We could not confirm whether this gift was sent.',
@@ -39,6 +43,8 @@ const TEXTS: readonly GiftTexts[] = [
     language: 'ar',
     names: ['أمل المهدية', 'بدر المايك', 'كريم المايك'],
     roomName: 'سهرة الهدايا',
+    nobodyElse: 'لا يوجد أحد آخر في هذه الغرفة بعد.',
+    micMode: 'اختيار من المايكات',
     total: 'إرسال (50)',
     insufficient: 'رصيدك من العملات لا يكفي لإرسال هذه الهدية.',
     uncertain: 'تعذّر التأكد من إرسال الهدية.',
@@ -232,6 +238,28 @@ describe.each(TEXTS)('the gift sheet ($language)', (texts) => {
     await retry.click();
     await sheet(page()).waitFor({ state: 'detached', timeout: ROOM_WAIT_MS });
     expect(await coinsOf(page(), giver)).toBe(START_COINS - 10);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('alone in the room, "All" opens the recipient picker over the sheet, which closes on its own', async () => {
+    const giver = await roomAccount(page(), texts.names[0]);
+    const roomId = await makeRoom(page(), giver, `${texts.roomName} 2`);
+    await openRoom(page(), giver, roomId, lang);
+    await openSheet(page());
+    await expect
+      .poll(() => sheet(page()).getByTestId('gift-recipient-hint').textContent(), { timeout: ROOM_WAIT_MS })
+      .toBe(texts.nobodyElse);
+    await sheet(page()).getByTestId('gift-manage-recipients').click();
+    const picker = page().getByTestId('gift-recipient-picker');
+    await picker.waitFor({ state: 'visible' });
+    expect(await picker.getByTestId('gift-mic-mode').textContent()).toBe(texts.micMode);
+    expect(await picker.getByTestId('gift-select-all').isDisabled()).toBe(true);
+    expect(await picker.getByTestId('gift-confirm-recipients').isDisabled()).toBe(true);
+    await expectSameTypography(page(), picker);
+    await screenshot(page(), `gift_sheet_picker_${lang}`);
+    await page().keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    await sheet(page()).waitFor({ state: 'visible' });
     expect(pageErrors()).toEqual([]);
   });
 });
