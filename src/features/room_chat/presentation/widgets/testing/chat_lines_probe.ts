@@ -1,5 +1,5 @@
-import '../../../../identity/presentation/widgets/testing/react_build_shim';
 import { createElement } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { AppTheme } from '#src/app/theme/app_theme.ts';
@@ -68,28 +68,28 @@ export const chatLinesProbe = {
     const host = document.createElement('div');
     host.style.width = '360px';
     document.body.append(host);
+    const root = createRoot(host);
     const started = performance.now();
-    createRoot(host).render(
-      createElement(
-        ProviderScope,
-        { container: bed.container },
+    flushSync(() =>
+      root.render(
         createElement(
-          KorviThemeScope,
-          { theme: AppTheme.dark('en'), dir: 'ltr', lang: 'en' },
+          ProviderScope,
+          { container: bed.container },
           createElement(
-            KorviRootOverlay,
-            null,
-            chat.map((line) =>
-              createElement(RoomChatLineView, { key: line.publicId, line, ownerHostId: senderId(0) }),
+            KorviThemeScope,
+            { theme: AppTheme.dark('en'), dir: 'ltr', lang: 'en' },
+            createElement(
+              KorviRootOverlay,
+              null,
+              chat.map((line) =>
+                createElement(RoomChatLineView, { key: line.publicId, line, ownerHostId: senderId(0) }),
+              ),
             ),
           ),
         ),
       ),
     );
-    // Every line in the page, then the frame that shows them.
-    while (host.querySelectorAll('[data-testid="room-chat-line"]').length < lines) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
+    // The frame that shows them: its callbacks run before the paint, a task after it.
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     const paintMs = performance.now() - started;
     // The identity reads of the watched senders go out in batches once the frame is done.
@@ -98,9 +98,10 @@ export const chatLinesProbe = {
       (call) => call.startsWith('batch') || call.startsWith('single'),
     ).length;
     const drawn = host.querySelectorAll('[data-testid="room-chat-line"]').length;
+    root.unmount();
+    host.remove();
     return { paintMs, requests, drawn };
   },
 };
 
 (globalThis as Record<string, unknown>).chatLinesProbe = chatLinesProbe;
-(globalThis as Record<string, unknown>).process = { env: { NODE_ENV: 'development' } };
