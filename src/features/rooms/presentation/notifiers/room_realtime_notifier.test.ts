@@ -70,7 +70,14 @@ function livebed(overrides: Parameters<typeof roomRealtimeTestbed>[0] = []) {
     ...bed,
     live: () => bed.container.read(roomRealtimeProvider),
     list: () => bed.container.read(roomPresenceListProvider),
-    chatLines: () => bed.container.read(roomChatProvider).messages.map((message) => message.publicId),
+    // The own entry stands among the notices, the others' among the messages.
+    chatLines: () => {
+      const chat = bed.container.read(roomChatProvider);
+      return [
+        ...chat.entryNotices.filter((line) => line.kind === 'enter').map((line) => line.publicId),
+        ...chat.messages.map((message) => message.publicId),
+      ];
+    },
   };
 }
 
