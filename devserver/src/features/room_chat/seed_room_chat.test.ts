@@ -67,6 +67,20 @@ describe('the demo chat of a development database', () => {
     expect(picture.status).toBe(200);
   });
 
+  it('dresses the members the chat draws: badge art, a level past the art, roles and a chat bubble', async () => {
+    const { response } = await asOwner('/api/v1/rooms/{room}/messages?limit=100');
+    const messages = (jsonOf(response) as { data: { messages: Json[] } }).data.messages;
+    const senders = new Map(messages.map((m) => [String((m.sender as Json).public_id), m.sender as Json]));
+    const dressed = [...senders.values()].find((sender) => sender.level === 12);
+    expect(dressed).toMatchObject({ vip_level: 4, honor_level: 3, professional_badges: ['host'] });
+    expect([...senders.values()].some((sender) => Number(sender.level) > 12 && sender.vip_level === 0)).toBe(true);
+    const identity = await asOwner(`/api/v1/identity/public/${String(dressed?.public_id)}`);
+    const body = (jsonOf(identity.response) as { data: Json }).data;
+    const answer = (body.identity ?? body) as Json;
+    expect(Object.keys(answer.slots as Json)).toContain('chat_bubble');
+    expect(((answer.level_tracks as Json).wealth as Json).badge_url).toMatch(/^http/);
+  });
+
   it('serves its two images to the room', async () => {
     const { response } = await asOwner('/api/v1/rooms/{room}/messages?limit=100');
     const media = (jsonOf(response) as { data: { messages: Json[] } }).data.messages

@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { DevDatabase } from '../../db/connection';
 import { giftPosterName, SEED_GIFT_CATEGORIES } from '../../seed/seed_gifts';
+import { MAX_LEVEL } from '../../seed/seed_levels';
 import { SEED_MEDIA_PREFIX } from '../../seed/seed_media';
 import { SeedMediaStore } from '../../seed/seed_media_store';
 import { seedCoverName } from '../../seed/seed_rooms';
 import { isoAt } from '../auth/account_records';
-import { identityOf } from '../identity/identity_records';
+import { equip } from '../identity/identity_equip';
+import { identityOf, updateIdentityLevels } from '../identity/identity_records';
+import { professionalRolesOf, setProfessionalRoles } from '../identity/professional_roles';
 import { addRoomMessage, roomMessageByPublicId } from '../rooms/room_messages';
 import type { RoomRow } from '../rooms/room_records';
 
@@ -49,6 +52,41 @@ export function demoChatRoom(db: DevDatabase): RoomRow | undefined {
     .get();
 }
 
+// The looks the chat's lines can take, one member each: a wealth level with badge art and one past
+// the art, VIP and honour with their badges, a role, and chat bubbles of two VIP levels.
+const DEMO_LOOKS: readonly {
+  readonly wealth: number;
+  readonly vip: number;
+  readonly honor: number;
+  readonly roles: readonly string[];
+  readonly bubble: boolean;
+}[] = [
+  { wealth: 12, vip: 4, honor: 3, roles: ['host'], bubble: true },
+  { wealth: MAX_LEVEL + 5, vip: 0, honor: 0, roles: [], bubble: false },
+  { wealth: 3, vip: 2, honor: 0, roles: ['admin'], bubble: true },
+  { wealth: 0, vip: 0, honor: 2, roles: [], bubble: false },
+];
+
+function dressDemoMembers(db: DevDatabase, members: readonly Member[], nowMs: number): void {
+  DEMO_LOOKS.forEach((look, i) => {
+    const member = members[i + 1];
+    if (member === undefined) return;
+    updateIdentityLevels(db, member.id, {
+      wealthLevel: look.wealth,
+      vipLevel: look.vip,
+      honorLevel: look.honor,
+    });
+    setProfessionalRoles(db, member.id, look.roles);
+    if (look.bubble) {
+      try {
+        equip(db, member.id, { slot: 'chat_bubble', system: 'vip', level: look.vip, assetId: null }, nowMs);
+      } catch {
+        // A level without a bubble of its own leaves the member in the plain line.
+      }
+    }
+  });
+}
+
 // Once per development database: sixty messages of every kind the chat draws, from the room's
 // seeded members, so the chat can be looked at without typing. It opens with the owner's clear,
 // which the app cuts before, so nothing else may come before it.
@@ -65,6 +103,7 @@ export function seedDemoRoomChat(db: DevDatabase, nowMs: number): void {
     .all(room.id);
   if (members.length === 0) return;
   const owner = members.find((m) => m.id === room.owner_user_id) ?? members[0];
+  dressDemoMembers(db, members, nowMs);
   const covers = new SeedMediaStore();
   let written = 0;
   let last = '';
@@ -78,10 +117,10 @@ export function seedDemoRoomChat(db: DevDatabase, nowMs: number): void {
       country_code: m.country_code,
       avatar_url: m.avatar_url,
       is_owner: m.id === room.owner_user_id,
-      professional_badges: [],
+      professional_badges: professionalRolesOf(db, m.id),
       vip_level: identity.vip_level,
       honor_level: identity.honor_level,
-      level: 0,
+      level: identity.wealth_level,
     };
   };
   const write = (
