@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { realtimeClientProvider } from '#src/app/di/providers.ts';
 import type { RoomMusicPlayer } from '#src/core/audio/room_music_player.ts';
 import { roomMusicPlayerFactoryProvider } from '#src/core/audio/room_music_player_provider.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
@@ -259,5 +260,17 @@ describe('roomSoundEffectCatalogProvider', () => {
     await expect(read('')).resolves.toEqual([]);
     api.answer({ data: { effects: ['ding'] } });
     await expect(read('R9')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('RoomSoundEffectsNotifier without a realtime configuration', () => {
+  it('builds idle, so the room voice that creates it still stands', () => {
+    const { container } = micReactionTestbed(IN_ROOM, [
+      realtimeClientProvider.overrideWith(() => {
+        throw new Error('REVERB_APP_KEY is required for release builds.');
+      }),
+    ]);
+    container.listen(roomSoundEffectsProvider, () => {});
+    expect(container.read(roomSoundEffectsProvider)).toEqual({ status: 'idle' });
   });
 });

@@ -99,8 +99,7 @@ export class RoomSoundEffectsNotifier extends Notifier<RoomSoundEffectsState> {
 
   build(): RoomSoundEffectsState {
     this.disposed = false;
-    const realtime = this.ref.watch(realtimeClientProvider);
-    this.ref.onDispose(realtime.events.listen((event) => this.intake(event)));
+    this.listenToRoomEvents();
     this.ref.listen(roomOutputEnabledProvider, (_previous, enabled) => {
       void this.player?.setVolume(enabled ? this.lastVolume : 0).catch(() => {});
     });
@@ -118,6 +117,22 @@ export class RoomSoundEffectsNotifier extends Notifier<RoomSoundEffectsState> {
       void player?.dispose().catch(() => {});
     });
     return IDLE;
+  }
+
+  // Without a realtime configuration no room event arrives at all; the room's voice, which builds this
+  // holder, must not fail because of it.
+  private listenToRoomEvents(): void {
+    let realtime: ReturnType<typeof this.realtimeClient>;
+    try {
+      realtime = this.realtimeClient();
+    } catch {
+      return;
+    }
+    this.ref.onDispose(realtime.events.listen((event) => this.intake(event)));
+  }
+
+  private realtimeClient() {
+    return this.ref.watch(realtimeClientProvider);
   }
 
   // The server's clock as the app knows it, learnt from the reaction catalogue.
