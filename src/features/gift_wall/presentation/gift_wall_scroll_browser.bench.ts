@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { fileURLToPath } from 'node:url';
+import { bench, describe } from 'vitest';
+import { serveProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
+import { launchBrowser } from '../../../../e2e/support/browser.ts';
+import { type BudgetFigure, formatMs, reportBudgets } from '../../../../scripts/bench_budget.ts';
+import type { giftWallScrollProbe as Probe } from './testing/gift_wall_scroll_probe_body.tsx';
+
+// In headless Chromium at 390 × 844: the whole wall with 60 galleries and 200 gifts scrolled from
+// top to bottom a step a frame. Figures: the 95th-percentile frame, the longest main-thread task,
+// and lamps left running on arches off screen.
+declare global {
+  var giftWallScrollProbe: typeof Probe;
+}
+
+const PROBE_ENTRY = fileURLToPath(new URL('./testing/gift_wall_scroll_probe.ts', import.meta.url));
+
+const p95 = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? 0;
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { readonly name?: string };
+}
+
+const figures: BudgetFigure[] = [];
+const server = await serveProbePage(PROBE_ENTRY);
+const browser = await launchBrowser();
+try {
+  const page = browser.page;
+  page.on('pageerror', (error) => console.log(`probe error: ${error.message}`));
+  await page.goto(server.url);
+  await page.waitForFunction(() => globalThis.giftWallScrollProbe !== undefined);
+  await page.evaluate(() => giftWallScrollProbe.mount());
+  // The renderer's main-thread tasks while the wall scrolls, from a trace.
+  const session = await browser.context.newCDPSession(page);
+  const events: TraceEvent[] = [];
+  session.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
+  await session.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  const run = await page.evaluate(() => giftWallScrollProbe.scroll());
+  await session.send('Tracing.end');
+  await complete;
+  await session.detach();
+  const mains = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = events
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur ?? 0) / 1000);
+  const late = run.frameMs.filter((ms) => ms > 25).length;
+  const baseline = `${run.frameMs.length} frames, interval p95 ${formatMs(p95(run.frameMs))}, ${late} over 25 ms; lamps on ${run.runningAtTop} arch at the top and ${run.runningAtBottom} at the bottom; React's development build, pictures not loaded`;
+  figures.push(
+    {
+      name: 'gift wall in Chromium, p95 main-thread task per frame scrolling 60 galleries and 200 gifts',
+      value: p95(tasks),
+      unit: 'ms',
+      budget: 16.7,
+      baseline,
+    },
+    {
+      name: 'gift wall in Chromium, longest main-thread task while scrolling',
+      value: Math.max(0, ...tasks),
+      unit: 'ms',
+      budget: 50,
+      baseline: `${tasks.length} tasks, ${run.longTasksMs.length} reported as long by the page`,
+    },
+    {
+      name: 'gift wall in Chromium, arches running their lamps off screen',
+      value: run.runningOffScreen,
+      unit: 'arches',
+      budget: 0,
+      baseline: 'counted two frames after every eighth step',
+    },
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}
+reportBudgets(figures);
+
+describe('gift wall scrolling in Chromium', () => {
+  bench('reported above', () => {});
+});
