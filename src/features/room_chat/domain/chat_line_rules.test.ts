@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CatalogIdentityAsset } from '#src/features/catalog/domain/catalog_identity_asset.ts';
 import { ResolvedIdentity } from '#src/features/identity/domain/resolved_identity.ts';
 import { type EntryBadgeInputs, entryBadgesOf, estimateTextDirection } from './chat_line_rules.ts';
+import { ProfileRelationshipTypeCatalog } from './relationship_type_info.ts';
 
 describe('estimateTextDirection', () => {
   it.each([
@@ -99,5 +100,25 @@ describe('entryBadgesOf', () => {
     },
   ])('$name', ({ input, badges }) => {
     expect(summary(input)).toEqual(badges);
+  });
+});
+
+describe('ProfileRelationshipTypeCatalog.byId', () => {
+  const table = {
+    relationshipTypeCouple: 'Couple',
+    relationshipTypeBestFriend: 'Best Friend',
+    relationshipTypeSibling: 'Bro/Sis',
+  };
+  it.each([
+    { id: 'couple', entry: 'couple', label: 'Couple' },
+    { id: 'neighbor', entry: 'neighbor', label: 'Neighbor' },
+    { id: 'bro_sis', entry: 'bro_sis', label: 'Bro/Sis' },
+    { id: '', entry: 'best_friend', label: 'Best Friend' },
+    { id: 'Couple', entry: 'best_friend', label: 'Best Friend' },
+    { id: 'cousin', entry: 'best_friend', label: 'Best Friend' },
+  ])('"$id" reads as $entry', ({ id, entry, label }) => {
+    const info = ProfileRelationshipTypeCatalog.byId(id);
+    expect(info.id).toBe(entry);
+    expect(info.label(table, 'en')).toBe(label);
   });
 });

@@ -7,14 +7,14 @@ type LabelTable = Pick<
 >;
 
 // One kind of declared relationship: how the chat marks it.
-export interface RelationshipTypeInfo {
+export interface ProfileRelationshipTypeInfo {
   readonly id: string;
   readonly icon: string;
   readonly color: string;
   label(table: LabelTable, locale: string): string;
 }
 
-const TYPES: readonly RelationshipTypeInfo[] = [
+const TYPES: readonly ProfileRelationshipTypeInfo[] = [
   { id: 'couple', icon: '♥', color: '#ff4e9e', label: (t) => t.relationshipTypeCouple },
   { id: 'best_friend', icon: '★', color: '#3fa7ff', label: (t) => t.relationshipTypeBestFriend },
   { id: 'bro_sis', icon: '⚭', color: '#be8bff', label: (t) => t.relationshipTypeSibling },
@@ -26,7 +26,9 @@ const TYPES: readonly RelationshipTypeInfo[] = [
   },
 ];
 
-// The entry of exactly that id; any other text (another case included) reads as "best_friend".
-export function relationshipTypeInfo(id: string): RelationshipTypeInfo {
-  return TYPES.find((type) => type.id === id) ?? (TYPES[1] as RelationshipTypeInfo);
-}
+export const ProfileRelationshipTypeCatalog = {
+  // The entry of exactly that id; any other text (another case included) reads as "best_friend".
+  byId(id: string): ProfileRelationshipTypeInfo {
+    return TYPES.find((type) => type.id === id) ?? (TYPES[1] as ProfileRelationshipTypeInfo);
+  },
+};

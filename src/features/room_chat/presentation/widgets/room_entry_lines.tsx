@@ -19,7 +19,7 @@ import { isRoomOwnerIdentity } from '#src/features/rooms/domain/room_participant
 import { RoomOwnerBadge } from '#src/features/rooms/presentation/widgets/room_owner_badge.tsx';
 import { vipLevelCatalogProvider } from '#src/features/vip/domain/vip_level_catalog.ts';
 import { type EntryBadge, entryBadgesOf } from '../../domain/chat_line_rules.ts';
-import { relationshipTypeInfo } from '../../domain/relationship_type_info.ts';
+import { ProfileRelationshipTypeCatalog } from '../../domain/relationship_type_info.ts';
 import { RoomAnnouncementCard } from './room_announcement_card.tsx';
 import styles from './room_chat_line.module.css';
 import { EntryBadgeArt, RoomChatAvatar, useSenderLook } from './room_chat_line_parts.tsx';
@@ -162,7 +162,7 @@ export function RelationshipEntryLine({
         <span className={styles.entryText}>{l10n.roomRelationshipArrived}</span>
       </span>
       {line.relationships.map((relationship, index) => {
-        const info = relationshipTypeInfo(relationship.type);
+        const info = ProfileRelationshipTypeCatalog.byId(relationship.type);
         return (
           <span
             // biome-ignore lint/suspicious/noArrayIndexKey: a line's relationships never reorder
