@@ -399,3 +399,38 @@ describe('LiveKitAudioEngine connection', () => {
     expect(track.attachedCount).toBe(0);
   });
 });
+
+describe('LiveKitAudioEngine and the music mixer', () => {
+  it('tells the mixer the published microphone track, and none once it is unpublished or the room is left', async () => {
+    const told: Array<string | null> = [];
+    const rooms: FakeVoiceRoom[] = [];
+    const engine = new LiveKitAudioEngine({
+      output: new RoomAudioOutput(new RecordingChannel(), () => {}),
+      music: new RecordingChannel(),
+      log: () => {},
+      loadRoomFactory: async () => () => {
+        const room = new FakeVoiceRoom(` ${SELF} `);
+        // The client's LocalAudioTrack carries its MediaStreamTrack and can swap it.
+        Object.assign(room.localParticipant.track, {
+          mediaStreamTrack: { id: 'mic-1' },
+          replaceTrack: async () => undefined,
+        });
+        rooms.push(room);
+        return room;
+      },
+      microphone: (track) => told.push(track === null ? null : (track.mediaStreamTrack as { id: string }).id),
+      document: undefined,
+    });
+    await engine.joinRoom('listener', 'R1', 't1', 'wss://voice.test');
+    rooms[0]?.permit(true);
+    await engine.setRole('speaker');
+    await engine.unmuteLocal();
+    expect(told.at(-1)).toBe('mic-1');
+    await engine.setRole('listener');
+    expect(told.at(-1)).toBeNull();
+    await engine.setRole('speaker');
+    await engine.unmuteLocal();
+    await engine.leaveRoom();
+    expect(told.slice(-2)).toEqual(['mic-1', null]);
+  });
+});
