@@ -4,15 +4,17 @@ import type { GiftCatalogCategory, GiftCatalogItem } from '../../data/gift_model
 import styles from './gift_picker.module.css';
 import { GiftTile } from './gift_tile';
 
-// Tiles drawn in the first frame of a page, and added per later frame: a category of hundreds of
-// gifts would otherwise build them all in one long task.
-export const FIRST_TILES = 24;
-export const TILES_PER_FRAME = 40;
+// Tiles drawn in the first frame of the current page (its first two rows), and added per later
+// frame: a category of hundreds of gifts would otherwise build them all in one long task. The pages
+// beside it start a frame later, so the sheet's first frame holds one page of tiles.
+export const FIRST_TILES = 8;
+export const TILES_PER_FRAME = 8;
 
 export interface GiftGridPageProps {
   readonly category: GiftCatalogCategory;
   // The current page and its neighbours draw their tiles; farther pages stay empty until reached.
   readonly near: boolean;
+  readonly current: boolean;
   readonly languageCode: string;
   readonly tileWidth: number;
   readonly selectedCode: string | null;
@@ -22,8 +24,8 @@ export interface GiftGridPageProps {
   readonly scrolls: Map<string, number>;
 }
 
-function useTileCount(total: number, near: boolean): number {
-  const [count, setCount] = useState(near ? Math.min(total, FIRST_TILES) : 0);
+function useTileCount(total: number, near: boolean, current: boolean): number {
+  const [count, setCount] = useState(current ? Math.min(total, FIRST_TILES) : 0);
   useEffect(() => {
     if (!near) return;
     if (count >= total) return;
@@ -38,6 +40,7 @@ function useTileCount(total: number, near: boolean): number {
 export const GiftGridPage = memo(function GiftGridPage({
   category,
   near,
+  current,
   languageCode,
   tileWidth,
   selectedCode,
@@ -48,7 +51,7 @@ export const GiftGridPage = memo(function GiftGridPage({
   const copy = useFixedCopy();
   const key = `gift-grid-${category.slug}`;
   const grid = useRef<HTMLDivElement>(null);
-  const count = useTileCount(category.gifts.length, near);
+  const count = useTileCount(category.gifts.length, near, current);
   useLayoutEffect(() => {
     const element = grid.current;
     const kept = scrolls.get(key);

@@ -162,6 +162,7 @@ export function GiftPicker({ recipientLabel, selectedGift, onSelect, roomSheet, 
                 <GiftGridPage
                   category={category}
                   near={Math.abs(index - current) <= 1}
+                  current={index === current}
                   languageCode={languageCode}
                   tileWidth={tileWidth}
                   selectedCode={selectedGift?.code ?? null}
