@@ -59,6 +59,7 @@ const server = await serveProductionProbe(PROBE_ENTRY);
 const browser = await launchBrowser();
 try {
   const paints: number[] = [];
+  const commits: number[] = [];
   let requests = 0;
   let drawn = 0;
   for (let run = 0; run < RUNS; run += 1) {
@@ -72,6 +73,7 @@ try {
       SENDERS,
     ] as const);
     paints.push(result.paintMs);
+    commits.push(result.commitMs);
     requests = result.requests;
     drawn = result.drawn;
   }
@@ -81,7 +83,7 @@ try {
     value: sorted[Math.floor(RUNS / 2)] ?? Number.NaN,
     unit: 'ms',
     budget: 150,
-    baseline: `slowest of ${RUNS} ${formatMs(sorted.at(-1) ?? Number.NaN)}; ${drawn} drawn; ${requests} identity requests for ${SENDERS} senders`,
+    baseline: `slowest of ${RUNS} ${formatMs(sorted.at(-1) ?? Number.NaN)}; React's render and commit ${formatMs([...commits].sort((a, b) => a - b)[Math.floor(RUNS / 2)] ?? Number.NaN)}; ${drawn} drawn; ${requests} identity requests for ${SENDERS} senders`,
   });
   figures.push({
     name: `room chat lines in Chromium, identity requests for ${SENDERS} senders`,

@@ -21,7 +21,10 @@ function senderId(i: number): string {
 // A chat of `lines` regular lines from `senders` people, each with badges and a bubble on their
 // public identity, drawn by the line views over a container whose identity server is counted.
 export const chatLinesProbe = {
-  async show(lines: number, senders: number): Promise<{ paintMs: number; requests: number; drawn: number }> {
+  async show(
+    lines: number,
+    senders: number,
+  ): Promise<{ paintMs: number; commitMs: number; requests: number; drawn: number }> {
     const bed = identityTestbed({ overrides: [effectiveLocaleProvider.overrideWithValue('en')] });
     for (let i = 0; i < senders; i += 1) {
       bed.repository.put(
@@ -89,6 +92,7 @@ export const chatLinesProbe = {
         ),
       ),
     );
+    const commitMs = performance.now() - started;
     // The frame that shows them: its callbacks run before the paint, a task after it.
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     const paintMs = performance.now() - started;
@@ -100,7 +104,7 @@ export const chatLinesProbe = {
     const drawn = host.querySelectorAll('[data-testid="room-chat-line"]').length;
     root.unmount();
     host.remove();
-    return { paintMs, requests, drawn };
+    return { paintMs, commitMs, requests, drawn };
   },
 };
 
