@@ -1,6 +1,7 @@
 import { readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GIFT_PICKER_ROOM_NAME } from '../features/gifts/seed_gift_picker_room';
 import { ROOM_PIN_SECRET_FILE_NAME } from '../features/rooms/room_pins';
 import { ROOM_MIC_COUNTS } from '../features/rooms/room_records';
 import { issueAccessToken } from '../http/bearer_auth';
@@ -22,7 +23,11 @@ describe('the seeded rooms of a development database', () => {
   let now = Date.parse('2026-12-01T10:00:00Z');
   const dataDir = tempDataDir();
   const start = () => startTestServer({ mode: 'dev', dataDir, clock: { now: () => now } });
-  const rooms = () => t.server.db.prepare<[], SeededRoom>('SELECT * FROM rooms ORDER BY id').all();
+  // The gift sheet's room of 25 is seeded beside these and has its own test.
+  const rooms = () =>
+    t.server.db
+      .prepare<[string], SeededRoom>('SELECT * FROM rooms WHERE name <> ? ORDER BY id')
+      .all(GIFT_PICKER_ROOM_NAME);
 
   beforeAll(async () => {
     t = await start();

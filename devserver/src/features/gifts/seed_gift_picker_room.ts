@@ -2,6 +2,7 @@ import { SEED_AVATAR_VARIANTS } from '../../seed/artwork/room_art';
 import { SEED_MEDIA_PREFIX } from '../../seed/seed_media';
 import { seedAvatarName } from '../../seed/seed_rooms';
 import { type AccountRow, isoAt } from '../auth/account_records';
+import { addRoomMessage } from '../rooms/room_messages';
 import { createRoom, unusedRoomPublicId } from '../rooms/room_records';
 import type { RoomServices } from '../rooms/room_services';
 import { createUser, userByPublicId } from '../users/user_records';
@@ -90,6 +91,15 @@ export function seedGiftPickerRoom({ db, presence, nowMs }: RoomServices): void 
       }
     });
     db.prepare<[number]>('UPDATE rooms SET mic_state_version = 1 WHERE id = ?').run(room.id);
+    ['Welcome to the majlis!', 'يا هلا بالجميع'].forEach((body, i) => {
+      addRoomMessage(db, {
+        roomId: room.id,
+        type: 'text',
+        body,
+        sender: { public_id: host.public_id, name: host.name, is_owner: true, professional_badges: [] },
+        createdAt: isoAt(now - (2 - i) * 60_000),
+      });
+    });
     db.prepare<[string, string]>('INSERT INTO server_meta (key, value) VALUES (?, ?)').run(
       SEEDED_KEY,
       isoAt(now),
