@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
 import { type E2eBrowser, launchBrowser } from '../../../e2e/support/browser';
-import { serveProbePage } from '../storage/testing/browser_probe_page';
 import type { MusicCaptureBrowserProbe } from './testing/music_capture_browser_probe';
 
 // The mixing graph in headless Chromium with its fake capture device.
@@ -41,26 +41,34 @@ describe('MusicCaptureMixer in Chromium', () => {
   const capture = (enabled: boolean, muted: boolean) =>
     browser?.page.evaluate(([on, mute]) => musicCaptureProbe.capture(on, mute), [enabled, muted] as const);
 
+  // The graph takes a moment to carry sound on a loaded machine: wait for what must be heard.
+  const heard = async (check: (reading: { mic: number; music: number; plain: boolean }) => boolean) => {
+    let last: { mic: number; music: number; plain: boolean } | undefined;
+    await expect
+      .poll(
+        async () => {
+          last = await levels();
+          return last !== undefined && check(last);
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    return last as { mic: number; music: number; plain: boolean };
+  };
+
   it('hands over the music mixed with the microphone, and the plain microphone again when capture ends', async () => {
     await capture(true, false);
-    const mixed = await levels();
-    expect(mixed?.plain).toBe(false);
-    expect(mixed?.music).toBeGreaterThan(HEARD_DB);
-    expect(mixed?.mic).toBeGreaterThan(HEARD_DB);
+    await heard((r) => !r.plain && r.music > HEARD_DB && r.mic > HEARD_DB);
 
     await capture(false, false);
-    const plain = await levels();
-    expect(plain?.plain).toBe(true);
-    expect(plain?.music).toBeLessThan(HEARD_DB);
-    expect(plain?.mic).toBeGreaterThan(HEARD_DB);
-  });
+    const plain = await heard((r) => r.plain && r.mic > HEARD_DB);
+    expect(plain.music).toBeLessThan(HEARD_DB);
+  }, 40_000);
 
   it('carries the music and no microphone while the microphone is muted', async () => {
     await capture(true, true);
-    const muted = await levels();
-    expect(muted?.plain).toBe(false);
-    expect(muted?.music).toBeGreaterThan(HEARD_DB);
-    expect(muted?.mic).toBeLessThan(HEARD_DB);
+    const muted = await heard((r) => !r.plain && r.music > HEARD_DB);
+    expect(muted.mic).toBeLessThan(HEARD_DB);
     await capture(false, true);
-  });
+  }, 40_000);
 });
