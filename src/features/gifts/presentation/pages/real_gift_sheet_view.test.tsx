@@ -42,6 +42,24 @@ function openSheet(
   return { harness, container, closed };
 }
 
+function openPrivateSheet(onConfirmed: () => unknown) {
+  const harness = giftSheetHarness({ categories, audience: audienceOf(null, []), mic: micOf('r1', []) });
+  const closed: boolean[] = [];
+  const { element } = renderInKit(
+    <OpenGiftSheet
+      props={{
+        target: { roomPublicId: '', conversationPublicId: 'c1' },
+        recipientName: 'Faris',
+        onConfirmed,
+      }}
+      onClosed={(confirmed) => closed.push(confirmed)}
+    />,
+    { overrides: harness.overrides },
+  );
+  render(element);
+  return { harness, closed };
+}
+
 const tile = (code: string) => screen.findByTestId(`gift-tile-${code}`);
 
 describe('RealGiftSheet', () => {
@@ -54,7 +72,7 @@ describe('RealGiftSheet', () => {
     expect(screen.getByTestId('gift-send-total').textContent).toBe('Send (100)');
     fireEvent.click(screen.getByTestId('gift-send'));
     await waitFor(() => expect(closed).toEqual([true]), { timeout: 3000 });
-    expect(harness.repo.sendCalls.map((call) => [call.op, call.recipient])).toEqual([['room', 'a']]);
+    expect(harness.repo.sendCalls).toMatchObject([{ op: 'room', recipient: 'a', room: 'r1' }]);
   });
 
   it('drops a quantity picked after a send started', async () => {
@@ -101,5 +119,20 @@ describe('RealGiftSheet', () => {
     expect((await tile('crown')).getAttribute('data-selected')).toBe('false');
     fireEvent.click(screen.getByTestId('gift-category-empty'));
     expect(await screen.findByText('No gifts have been published in this section yet.')).toBeTruthy();
+  });
+
+  it('sends into the conversation from a private sheet, runs its callback and survives the callback failing', async () => {
+    let called = 0;
+    const { harness, closed } = openPrivateSheet(() => {
+      called++;
+      throw new Error('the conversation could not reload');
+    });
+    expect((await screen.findByTestId('gift-sending-to')).textContent).toBe('Sending to Faris');
+    expect(screen.queryByTestId('gift-recipient-strip')).toBeNull();
+    fireEvent.click(await tile('rose'));
+    fireEvent.click(screen.getByTestId('gift-send'));
+    await waitFor(() => expect(closed).toEqual([true]), { timeout: 3000 });
+    expect(called).toBe(1);
+    expect(harness.repo.sendCalls).toMatchObject([{ op: 'private', conversation: 'c1' }]);
   });
 });
