@@ -103,6 +103,7 @@ describe.each(TEXTS)('the room chat lines ($language)', (texts) => {
     await visible(badrPage, `[data-testid="room-bonus-${bonus}"]`);
     await visible(badrPage, `[data-testid="room-mic-result-${dice}"]`);
     await visible(badrPage, `[data-testid="room-message-${photo}"] [data-testid="room-chat-media"]`);
+    await roomPage(badrPage).getByTestId(`room-mic-result-${dice}`).scrollIntoViewIfNeeded();
     await screenshot(badrPage, `room_chat_lines_history_${lang}`);
 
     // Amal arrives: Badr sees her entry line with her badges.
@@ -112,6 +113,7 @@ describe.each(TEXTS)('the room chat lines ($language)', (texts) => {
     const amalEntry = `[data-testid^="room-entry-presence-enter-${amal.publicId}-"]`;
     await visible(badrPage, amalEntry);
     await visible(badrPage, `${amalEntry} [data-entry-badge]`);
+    await roomPage(badrPage).locator(amalEntry).scrollIntoViewIfNeeded();
     await screenshot(badrPage, `room_chat_lines_entry_${lang}`);
 
     // Badr swipes Amal's line towards the end side: the composer opens on the reply.
@@ -164,6 +166,7 @@ describe.each(TEXTS)('the room chat lines ($language)', (texts) => {
       .filter({ hasText: 'This one will not go out' });
     await failed.first().waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     expect(await failed.first().getByTestId('room-chat-send-failed').count()).toBe(1);
+    await failed.first().scrollIntoViewIfNeeded();
     await screenshot(badrPage, `room_chat_lines_failed_${lang}`);
     expect(pageErrors()).toEqual([]);
   });
