@@ -6,8 +6,9 @@ import type { MusicCaptureBrowserProbe } from './testing/music_capture_browser_p
 
 // The mixing graph in headless Chromium with its fake capture device.
 const PROBE_ENTRY = fileURLToPath(new URL('./testing/music_capture_browser_probe.ts', import.meta.url));
-// A tone this far above the analyser's floor is there; the floor of silence is far below it.
-const HEARD_DB = -70;
+// Both tones read about -25 dB where they are present and below -80 dB where not.
+const HEARD_DB = -50;
+const SILENT_DB = -65;
 
 declare global {
   var musicCaptureProbe: MusicCaptureBrowserProbe;
@@ -62,13 +63,13 @@ describe('MusicCaptureMixer in Chromium', () => {
 
     await capture(false, false);
     const plain = await heard((r) => r.plain && r.mic > HEARD_DB);
-    expect(plain.music).toBeLessThan(HEARD_DB);
+    expect(plain.music).toBeLessThan(SILENT_DB);
   }, 40_000);
 
   it('carries the music and no microphone while the microphone is muted', async () => {
     await capture(true, true);
     const muted = await heard((r) => !r.plain && r.music > HEARD_DB);
-    expect(muted.mic).toBeLessThan(HEARD_DB);
+    expect(muted.mic).toBeLessThan(SILENT_DB);
     await capture(false, true);
   }, 40_000);
 });

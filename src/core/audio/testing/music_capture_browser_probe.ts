@@ -39,8 +39,12 @@ async function setUp(): Promise<void> {
   const micContext = new AudioContext();
   const hum = micContext.createOscillator();
   hum.frequency.value = MIC_HZ;
+  // Well below full scale, so its spectral leakage stays far under the music's band.
+  const humLevel = micContext.createGain();
+  humLevel.gain.value = 0.2;
   const micOut = micContext.createMediaStreamDestination();
-  hum.connect(micOut);
+  hum.connect(humLevel);
+  humLevel.connect(micOut);
   hum.start();
   plainMic = micOut.stream.getAudioTracks()[0] ?? null;
   published = plainMic;
