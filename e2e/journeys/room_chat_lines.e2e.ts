@@ -161,7 +161,9 @@ describe.each(TEXTS)('the room chat lines ($language)', (texts) => {
     await activeTestId(badrPage, 'room-open-composer').click();
     await badrPage.getByTestId('room-chat-input').fill('This one will not go out');
     await badrPage.getByTestId('room-chat-send').click();
+    // The composer sheet shows the chat too: its copy of the line is the one in sight.
     const failed = badrPage
+      .getByTestId('room-chat-composer')
       .locator('[data-send-status="failed"]')
       .filter({ hasText: 'This one will not go out' });
     await failed.first().waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
