@@ -63,7 +63,12 @@ describe('the demo chat of a development database', () => {
     expect(room.announcement).toBe(DEMO_ANNOUNCEMENT);
     expect(room.announcement_image_url).toMatch(/^http:\/\/.+\/media\/seed\/rooms\/cover-3\.png$/);
     expect(room.announcement_required_vip_level).toBe(1);
-    const picture = await rawRequest(t.server.url, 'GET', new URL(String(room.announcement_image_url)).pathname, {});
+    const picture = await rawRequest(
+      t.server.url,
+      'GET',
+      new URL(String(room.announcement_image_url)).pathname,
+      {},
+    );
     expect(picture.status).toBe(200);
   });
 
@@ -73,7 +78,9 @@ describe('the demo chat of a development database', () => {
     const senders = new Map(messages.map((m) => [String((m.sender as Json).public_id), m.sender as Json]));
     const dressed = [...senders.values()].find((sender) => sender.level === 12);
     expect(dressed).toMatchObject({ vip_level: 4, honor_level: 3, professional_badges: ['host'] });
-    expect([...senders.values()].some((sender) => Number(sender.level) > 12 && sender.vip_level === 0)).toBe(true);
+    expect([...senders.values()].some((sender) => Number(sender.level) > 12 && sender.vip_level === 0)).toBe(
+      true,
+    );
     const identity = await asOwner(`/api/v1/identity/public/${String(dressed?.public_id)}`);
     const body = (jsonOf(identity.response) as { data: Json }).data;
     const answer = (body.identity ?? body) as Json;
