@@ -33,7 +33,7 @@ async function serveProductionProbe(entry: string) {
       write: false,
       minify: false,
       lib: { entry, formats: ['es'], fileName: 'probe' },
-      rolldownOptions: { output: { inlineDynamicImports: true } },
+      rolldownOptions: { output: { codeSplitting: false } },
     },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
