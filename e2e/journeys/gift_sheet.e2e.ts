@@ -164,6 +164,25 @@ describe.each(TEXTS)('the gift sheet ($language)', (texts) => {
     expect(await strip.getByTestId(`gift-recipient-${giver.publicId}`).count()).toBe(0);
 
     await pickGift(page(), 'hot', HEART);
+    // The quantity menu: 199 on top, six rows and five dividers 197 high, 88 wide, opening 201 above
+    // the button (the phone screen leaves room for it).
+    await sheet(page()).getByTestId('gift-quantity').click();
+    const menu = sheet(page()).getByTestId('gift-quantity-menu');
+    const menuBox = await menu.boundingBox();
+    const buttonBox = await sheet(page()).getByTestId('gift-quantity').boundingBox();
+    expect(menuBox).not.toBeNull();
+    expect({ height: Math.round(menuBox?.height ?? 0), width: Math.round(menuBox?.width ?? 0) }).toEqual({
+      height: 197,
+      width: 88,
+    });
+    expect(Math.round((buttonBox?.y ?? 0) - (menuBox?.y ?? 0))).toBe(201);
+    expect(
+      await menu
+        .locator('[data-testid^="gift-quantity-"]')
+        .evaluateAll((rows) => rows.map((row) => row.textContent)),
+    ).toEqual(['199', '100', '77', '33', '10', '1']);
+    await page().keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
     await chooseQuantity(page(), 10);
     await strip.getByTestId(`gift-recipient-${badr.publicId}`).click();
     await expect.poll(() => sheet(page()).getByTestId('gift-send-total').textContent()).toBe(texts.total);

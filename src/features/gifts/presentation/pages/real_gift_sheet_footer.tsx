@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
@@ -199,6 +199,13 @@ function QuantityMenu({
   readonly onDismiss: () => void;
 }) {
   const choices = [...GIFT_QUANTITIES].reverse();
+  const drawer = useGiftDrawer();
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+  useEffect(() => {
+    drawer.takeEscape(() => dismiss.current());
+    return () => drawer.takeEscape(null);
+  }, [drawer]);
   return (
     <>
       <div className={styles.menuBarrier} aria-hidden="true" onClick={onDismiss} />
@@ -207,12 +214,6 @@ function QuantityMenu({
         role="menu"
         data-testid="gift-quantity-menu"
         style={{ top, left, width: QUANTITY_MENU_WIDTH }}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') {
-            event.stopPropagation();
-            onDismiss();
-          }
-        }}
       >
         {choices.map((value, index) => (
           <div key={value} className={styles.menuItemBox}>

@@ -11,6 +11,8 @@ const DRAWER_CLOSE_MS = 500;
 export interface GiftDrawerClose {
   readonly close: (result?: unknown) => void;
   readonly isOpen: () => boolean;
+  // A menu drawn inside the sheet takes Escape while it shows, so the key closes it and not the sheet.
+  readonly takeEscape: (handler: (() => void) | null) => void;
 }
 
 const GiftDrawerContext = createContext<GiftDrawerClose | null>(null);
@@ -47,8 +49,12 @@ export function GiftDrawer({ overlay, label, height, testId, finish, children }:
   }, [open]);
   const content = useRef<HTMLDivElement>(null);
   const focus = useSheetFocus(content);
+  const escapeTaker = useRef<(() => void) | null>(null);
   const drawer = useMemo<GiftDrawerClose>(
     () => ({
+      takeEscape: (handler) => {
+        escapeTaker.current = handler;
+      },
       close: (value?: unknown) => {
         if (!openRef.current) return;
         openRef.current = false;
@@ -77,6 +83,12 @@ export function GiftDrawer({ overlay, label, height, testId, finish, children }:
           ref={content}
           aria-describedby={undefined}
           data-testid={testId}
+          onEscapeKeyDown={(event) => {
+            const handler = escapeTaker.current;
+            if (handler === null) return;
+            event.preventDefault();
+            handler();
+          }}
           {...focus}
         >
           <Drawer.Title className={styles.title}>{label}</Drawer.Title>
