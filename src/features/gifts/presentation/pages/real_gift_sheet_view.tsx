@@ -14,6 +14,7 @@ import { WalletCompactScope } from '#src/features/wallet/presentation/widgets/wa
 import type { GiftCatalogItem } from '../../data/gift_models';
 import { giftCatalogProvider } from '../notifiers/gift_catalog_provider';
 import { CONVERSATION_KEY_PREFIX, giftSendControllerProvider } from '../notifiers/gift_controller';
+import { formatCoins } from '../widgets/coin_format';
 import { isBroadcast, useGiftAnnouncementConfig } from '../widgets/gift_broadcast_rule';
 import { openGiftDrawer, useGiftDrawer } from '../widgets/gift_drawer';
 import { GiftPicker } from '../widgets/gift_picker';
@@ -38,6 +39,10 @@ import {
   isPrivateSheet,
   selfGiftNotice,
 } from './real_gift_sheet_rules';
+
+// The first number format of a page loads the locale's data, a long step; it is taken when this
+// module loads, ahead of the tap that opens the sheet and draws the balance.
+formatCoins(typeof navigator === 'undefined' ? 'en' : navigator.language, 0);
 
 export interface RealGiftSheetProps {
   readonly overlay: RootOverlayHandle;

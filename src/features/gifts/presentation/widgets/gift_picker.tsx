@@ -45,9 +45,17 @@ export function GiftPicker({ recipientLabel, selectedGift, onSelect, roomSheet, 
   const config = useGiftAnnouncementConfig();
   const [selectedSlug, setSelectedSlug] = useState<string | null>(null);
   const [embla, setEmbla] = useState<ReturnType<typeof useEmblaCarousel>[1]>(undefined);
+  // The carousel measures its pages when it starts, a forced layout of the whole sheet; it starts a
+  // frame after the sheet's first one, so the tap that opens the sheet does not pay for it.
+  const [carouselActive, setCarouselActive] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setCarouselActive(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const [viewport, api] = useEmblaCarousel({
     direction: languageCode === 'ar' ? 'rtl' : 'ltr',
     duration: 18,
+    active: carouselActive,
   });
   const scrolls = useRef(new Map<string, number>());
   const categories = catalog.value ?? null;
@@ -90,12 +98,14 @@ export function GiftPicker({ recipientLabel, selectedGift, onSelect, roomSheet, 
     return () => cancelAnimationFrame(frame);
   }, [categories, selectedSlug, initialCode]);
 
+  // A new catalogue brings other pages; measuring them again is needed only then.
+  useEffect(() => {
+    if (embla !== undefined && categories !== null) embla.reInit();
+  }, [embla, categories]);
   // Keeps the pages on the current category without animation (the initial jump, a category gone).
   useEffect(() => {
-    if (embla === undefined || categories === null) return;
-    embla.reInit();
-    if (embla.selectedScrollSnap() !== current) embla.scrollTo(current, true);
-  }, [embla, categories, current]);
+    if (embla !== undefined && embla.selectedScrollSnap() !== current) embla.scrollTo(current, true);
+  }, [embla, current]);
 
   const broadcastOf = useCallback(
     (gift: GiftCatalogItem) => isBroadcast(config, gift, 1, 1, roomSheet),
