@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CatalogIdentityAsset } from '#src/features/catalog/domain/catalog_identity_asset.ts';
+import type { CatalogIdentityAsset } from '#src/features/catalog/domain/catalog_identity_asset.ts';
+import { identityAssetFixture } from '#src/features/catalog/testing/identity_asset_fixture.ts';
 import { ResolvedIdentity } from '#src/features/identity/domain/resolved_identity.ts';
 import { type EntryBadgeInputs, entryBadgesOf, estimateTextDirection } from './chat_line_rules.ts';
 import { ProfileRelationshipTypeCatalog } from './relationship_type_info.ts';
@@ -24,19 +25,7 @@ describe('estimateTextDirection', () => {
 });
 
 function asset(key: string, still: string): CatalogIdentityAsset {
-  return new CatalogIdentityAsset({
-    key,
-    id: key,
-    titleEn: key,
-    titleAr: key,
-    name: null,
-    category: null,
-    staticPreviewUrl: still,
-    animatedAssetUrl: null,
-    url: null,
-    cacheKey: null,
-    level: 1,
-  });
+  return identityAssetFixture(key, { still });
 }
 
 function inputs(assets: Record<string, string>, changes: Partial<EntryBadgeInputs> = {}): EntryBadgeInputs {

@@ -4,8 +4,9 @@ import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform
 import { FakeImagePlatform } from '#src/core/media/testing/fake_image_platform.ts';
 import { AppUser, type AppUserInit } from '#src/core/models/app_user.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
-import { CatalogIdentityAsset } from '#src/features/catalog/domain/catalog_identity_asset.ts';
+import type { CatalogIdentityAsset } from '#src/features/catalog/domain/catalog_identity_asset.ts';
 import { runtimeFeatureFlagsProvider } from '#src/features/catalog/domain/runtime_feature_flags.ts';
+import { identityAssetFixture } from '#src/features/catalog/testing/identity_asset_fixture.ts';
 import { currentProfessionalBadges } from '#src/features/role_centers/domain/professional_badges.ts';
 import type { IdentitySurface } from '../../domain/identity_surface';
 import { ResolvedIdentity } from '../../domain/resolved_identity';
@@ -22,19 +23,7 @@ import { identityBadgeImage } from './korvi_identity_badge';
 import { ProfileIdentityBadgeRows } from './profile_identity_badge_rows';
 
 function asset(key: string, urls: { still?: string; url?: string; animated?: string }): CatalogIdentityAsset {
-  return new CatalogIdentityAsset({
-    key,
-    id: key,
-    titleEn: key,
-    titleAr: key,
-    name: null,
-    category: null,
-    staticPreviewUrl: urls.still ?? null,
-    animatedAssetUrl: urls.animated ?? null,
-    url: urls.url ?? null,
-    cacheKey: null,
-    level: 1,
-  });
+  return identityAssetFixture(key, urls);
 }
 
 function identityWith(...assets: CatalogIdentityAsset[]): ResolvedIdentity {

@@ -9,7 +9,8 @@ import { RoomChatLine, type RoomChatLineInit } from '#src/core/models/room_chat_
 import { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
 import { RoomRelationshipEntry } from '#src/core/models/room_relationship_entry.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
-import { CatalogIdentityAsset } from '#src/features/catalog/domain/catalog_identity_asset.ts';
+import type { CatalogIdentityAsset } from '#src/features/catalog/domain/catalog_identity_asset.ts';
+import { identityAssetFixture } from '#src/features/catalog/testing/identity_asset_fixture.ts';
 import {
   ResolvedIdentity,
   type ResolvedIdentityAdapter,
@@ -34,19 +35,7 @@ function person(fields: Partial<AppUserInit> = {}): AppUser {
 }
 
 function asset(key: string, still: string): CatalogIdentityAsset {
-  return new CatalogIdentityAsset({
-    key,
-    id: key,
-    titleEn: key,
-    titleAr: key,
-    name: null,
-    category: null,
-    staticPreviewUrl: still,
-    animatedAssetUrl: null,
-    url: null,
-    cacheKey: null,
-    level: 1,
-  });
+  return identityAssetFixture(key, { still });
 }
 
 const line = (init: Partial<RoomChatLineInit> & Pick<RoomChatLineInit, 'publicId'>) =>

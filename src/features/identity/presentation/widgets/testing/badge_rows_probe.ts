@@ -8,8 +8,9 @@ import { type KorviImagePlatform, korviImagePlatformProvider } from '#src/core/m
 import { AppUser } from '#src/core/models/app_user.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import { ProviderScope } from '#src/core/state/react_bindings.tsx';
-import { CatalogIdentityAsset } from '#src/features/catalog/domain/catalog_identity_asset.ts';
+import type { CatalogIdentityAsset } from '#src/features/catalog/domain/catalog_identity_asset.ts';
 import { runtimeFeatureFlagsProvider } from '#src/features/catalog/domain/runtime_feature_flags.ts';
+import { identityAssetFixture } from '#src/features/catalog/testing/identity_asset_fixture.ts';
 import { ResolvedIdentity } from '../../../domain/resolved_identity';
 import { IdentityBasicBadges } from '../identity_basic_badges';
 import { badgeMeasurementsProvider } from '../normalized_badge_geometry';
@@ -21,19 +22,7 @@ const VIP = (level: number) =>
 const HONOR = 'https://api.example/api/v1/media/identity/rank-badges171/honor-2-3cf4c325050c.webp';
 
 function asset(key: string, url: string): CatalogIdentityAsset {
-  return new CatalogIdentityAsset({
-    key,
-    id: key,
-    titleEn: key,
-    titleAr: key,
-    name: null,
-    category: null,
-    staticPreviewUrl: url,
-    animatedAssetUrl: null,
-    url,
-    cacheKey: null,
-    level: 1,
-  });
+  return identityAssetFixture(key, { still: url, url });
 }
 
 interface Person {
