@@ -24,34 +24,11 @@ import { roomRealtimeProvider } from '../../../../src/features/rooms/presentatio
 import { viewer } from '../../../../src/features/rooms/testing/room_realtime_testbed';
 import { appApiClientAs } from '../../testing/app_api_client';
 import { AppRealtimeClients } from '../../testing/app_realtime_clients';
+import { untilValue } from '../../testing/container_waits';
 import { dataOf, jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { createTestUser, type TestUser } from '../../testing/test_users';
 import { TEST_ROOMS_PATH } from './room_test_routes';
-
-const WAIT_MS = 5000;
-
-function until<T>(
-  container: ProviderContainer,
-  readable: Readable<T>,
-  test: (value: T) => boolean,
-): Promise<T> {
-  return new Promise((resolve, reject) => {
-    let stop: () => void = () => {};
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error(`Timed out waiting on ${readable.holder.name}`));
-    }, WAIT_MS);
-    const check = (value: T) => {
-      if (!test(value)) return;
-      clearTimeout(timer);
-      queueMicrotask(() => stop());
-      resolve(value);
-    };
-    stop = container.listen(readable, (_previous, next) => check(next));
-    check(container.read(readable));
-  });
-}
 
 // Two copies of the app in one room: a seated user's reaction plays on both, through the send's
 // echo on one and the room channel on the other.
@@ -96,7 +73,10 @@ describe('seat reactions between two apps over the devserver', () => {
     container.listen(roomPresenceProvider, () => {});
     container.listen(roomRealtimeProvider, () => {});
     container.listen(roomMicReactionsProvider, () => {});
-    return { container, wait: <T>(r: Readable<T>, test: (value: T) => boolean) => until(container, r, test) };
+    return {
+      container,
+      wait: <T>(r: Readable<T>, test: (value: T) => boolean) => untilValue(container, r, test),
+    };
   }
 
   it('plays a seated user’s dice on both screens with the same event and outcome', async () => {

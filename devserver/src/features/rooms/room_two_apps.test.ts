@@ -20,6 +20,7 @@ import { roomPresenceProvider } from '../../../../src/features/rooms/presentatio
 import { roomRealtimeProvider } from '../../../../src/features/rooms/presentation/notifiers/room_realtime_notifier';
 import { appApiClientAs } from '../../testing/app_api_client';
 import { AppRealtimeClients } from '../../testing/app_realtime_clients';
+import { untilValue } from '../../testing/container_waits';
 import { dataOf, jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { createTestUser, type TestUser } from '../../testing/test_users';
@@ -27,43 +28,6 @@ import { TEST_ROOMS_PATH } from './room_test_routes';
 
 // Two copies of the app, each a container of its own over the real REST and realtime clients, in one
 // room of a test-mode devserver: what one does reaches the other's holders through the room channel.
-
-const WAIT_MS = 5000;
-
-// Resolves once the container's value passes the test (at once when it already does).
-function until<T>(
-  container: ProviderContainer,
-  readable: Readable<T>,
-  test: (value: T) => boolean,
-): Promise<T> {
-  return new Promise((resolve, reject) => {
-    let stop: () => void = () => {};
-    const timer = setTimeout(() => {
-      stop();
-      reject(
-        new Error(`Timed out waiting on ${readable.holder.name}: ${describeValue(container.read(readable))}`),
-      );
-    }, WAIT_MS);
-    const check = (value: T) => {
-      if (!test(value)) return false;
-      clearTimeout(timer);
-      queueMicrotask(() => stop());
-      resolve(value);
-      return true;
-    };
-    stop = container.listen(readable, (_previous, next) => void check(next));
-    check(container.read(readable));
-  });
-}
-
-// What a timed-out wait shows of the value it waited on.
-function describeValue(value: unknown): string {
-  try {
-    return JSON.stringify(value).slice(0, 600);
-  } catch {
-    return String(value);
-  }
-}
 
 describe('two apps in one room over the devserver', () => {
   let t: TestServer;
@@ -132,7 +96,7 @@ describe('two apps in one room over the devserver', () => {
       presence: () => container.read(roomPresenceProvider.notifier),
       mics: () => container.read(roomMicProvider),
       audienceIds: () => container.read(roomPresenceListProvider).users.map((user) => user.publicId),
-      wait: <T>(readable: Readable<T>, test: (value: T) => boolean) => until(container, readable, test),
+      wait: <T>(readable: Readable<T>, test: (value: T) => boolean) => untilValue(container, readable, test),
     };
   }
 
