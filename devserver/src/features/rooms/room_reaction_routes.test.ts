@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { jsonOf, type RawResponse, rawRequest } from '../../testing/raw_request';
+import { jsonOf, type RawResponse } from '../../testing/raw_request';
+import { jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { createTestUser, type TestUser } from '../../testing/test_users';
 import { ManualClock } from '../auth/testing/account_testbed';
@@ -38,13 +39,7 @@ afterAll(async () => {
 });
 
 const call = (method: string, path: string, token: string | null, body?: unknown): Promise<RawResponse> =>
-  rawRequest(
-    t.server.url,
-    method,
-    path,
-    { 'Content-Type': 'application/json', ...(token === null ? {} : { Authorization: `Bearer ${token}` }) },
-    body === undefined ? undefined : JSON.stringify(body),
-  );
+  jsonCall(t.server.url, method, path, token, body);
 
 async function room(owner: TestUser): Promise<string> {
   const made = await call('POST', '/__test__/rooms', null, {

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppRealtimeClients, nextEvent } from '../../testing/app_realtime_clients';
 import { jsonOf, type RawResponse, rawRequest } from '../../testing/raw_request';
+import { jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { createTestUser, type TestUser } from '../../testing/test_users';
 import { ManualClock } from '../auth/testing/account_testbed';
@@ -21,13 +22,7 @@ afterAll(async () => {
 });
 
 const call = (method: string, path: string, token: string | null, body?: unknown): Promise<RawResponse> =>
-  rawRequest(
-    t.server.url,
-    method,
-    path,
-    { 'Content-Type': 'application/json', ...(token === null ? {} : { Authorization: `Bearer ${token}` }) },
-    body === undefined ? undefined : JSON.stringify(body),
-  );
+  jsonCall(t.server.url, method, path, token, body);
 
 const user = (name: string) => createTestUser(t.server.url, { complete_profile: true, name });
 
