@@ -3,7 +3,8 @@ import { authState, FakeAuthNotifier } from '#src/app/router/testing/router_test
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
 import { FakeRealtimeClient } from '#src/core/realtime/testing/fake_realtime_client.ts';
-import { SessionUser } from '#src/core/session/session_user.ts';
+import type { SessionUser } from '#src/core/session/session_user.ts';
+import { sessionUserFixture } from '#src/core/session/testing/session_user_fixture.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import type { Override } from '#src/core/state/holders.ts';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
@@ -133,27 +134,7 @@ export class LoggedRealtimeClient extends FakeRealtimeClient {
 }
 
 export function viewer(publicId = 'u1', name = 'Me'): SessionUser {
-  return new SessionUser({
-    id: '1',
-    publicId,
-    name,
-    avatarUrl: null,
-    coverUrl: null,
-    countryCode: null,
-    gender: null,
-    birthDate: null,
-    bio: null,
-    distinctiveId: null,
-    ordinaryId: null,
-    professionalBadges: [],
-    age: 0,
-    followers: 0,
-    following: 0,
-    friends: 0,
-    moments: 0,
-    likesCount: 0,
-    joinedYear: null,
-  });
+  return sessionUserFixture({ id: '1', publicId, name });
 }
 
 // Public identities of the people a test names; everything else of the repository is not used here.

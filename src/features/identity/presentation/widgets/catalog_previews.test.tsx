@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { SessionUser } from '#src/core/session/session_user.ts';
+import type { SessionUser } from '#src/core/session/session_user.ts';
+import { sessionUserFixture } from '#src/core/session/testing/session_user_fixture.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import {
   RealUserIdentityBridge,
@@ -11,27 +12,7 @@ import { arrivalBannerHeight, arrivalPreviewMuted } from './arrival_asset_previe
 import { CatalogMiniProfilePreview } from './catalog_mini_profile_preview';
 
 function sessionUser(publicId: string, distinctiveId: string | null): SessionUser {
-  return new SessionUser({
-    id: '41',
-    publicId,
-    name: 'Noor',
-    avatarUrl: null,
-    coverUrl: null,
-    countryCode: null,
-    gender: null,
-    birthDate: null,
-    bio: null,
-    distinctiveId,
-    ordinaryId: null,
-    professionalBadges: [],
-    age: 0,
-    followers: 0,
-    following: 0,
-    friends: 0,
-    moments: 0,
-    likesCount: 0,
-    joinedYear: null,
-  });
+  return sessionUserFixture({ id: '41', publicId, name: 'Noor', distinctiveId });
 }
 
 // A bridge that answers one user, as the session would.
