@@ -173,6 +173,17 @@ export function KitIcon({ name, size = 24, label, ...rest }: KitIconProps) {
       </svg>
     );
   }
+  return <KitLinePaths paths={KIT_ICON_PATHS[name]} size={size} {...rest} />;
+}
+
+export interface KitLinePathsProps extends SVGProps<SVGSVGElement> {
+  readonly paths: readonly string[];
+  readonly size: number;
+}
+
+// Decorative line paths on the kit's 24-unit grid, rounded and stroked in the current colour
+// unless the caller sets the stroke: the shell of every line icon and glyph.
+export function KitLinePaths({ paths, size, ...rest }: KitLinePathsProps) {
   return (
     <svg
       viewBox="0 0 24 24"
@@ -183,7 +194,7 @@ export function KitIcon({ name, size = 24, label, ...rest }: KitIconProps) {
       {...STROKE}
       {...rest}
     >
-      {KIT_ICON_PATHS[name].map((d) => (
+      {paths.map((d) => (
         <path key={d} d={d} />
       ))}
     </svg>

@@ -1,4 +1,4 @@
-import { KIT_ICON_PATHS } from '#src/core/widgets/kit_icons.tsx';
+import { KIT_ICON_PATHS, KitLinePaths } from '#src/core/widgets/kit_icons.tsx';
 import type { EquipSlotIcon } from './identity_equip_model';
 
 export type EquipIconName = EquipSlotIcon | 'block';
@@ -32,23 +32,5 @@ const PATHS: Readonly<Record<EquipIconName, readonly string[]>> = {
 };
 
 export function EquipIcon({ name, size = 24 }: { readonly name: EquipIconName; readonly size?: number }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      focusable="false"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      data-icon={name}
-    >
-      {PATHS[name].map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
-  );
+  return <KitLinePaths paths={PATHS[name]} size={size} data-icon={name} />;
 }

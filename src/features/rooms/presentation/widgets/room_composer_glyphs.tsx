@@ -1,3 +1,5 @@
+import { KitLinePaths } from '#src/core/widgets/kit_icons.tsx';
+
 // The bar's 28 px line glyphs, drawn on a 24-unit grid in the current colour.
 const PATHS = {
   smile: [
@@ -47,23 +49,5 @@ export function ComposerGlyph({
   readonly name: ComposerGlyphName;
   readonly size?: number;
 }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      focusable="false"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.7}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      data-glyph={name}
-    >
-      {PATHS[name].map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
-  );
+  return <KitLinePaths paths={PATHS[name]} size={size} strokeWidth={1.7} data-glyph={name} />;
 }
