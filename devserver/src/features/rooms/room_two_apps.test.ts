@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { apiClientProvider, realtimeClientProvider } from '../../../../src/app/di/providers';
 import { authState, FakeAuthNotifier, session } from '../../../../src/app/router/testing/router_testbed';
-import { SessionUser } from '../../../../src/core/session/session_user';
+import { sessionUserFixture } from '../../../../src/core/session/testing/session_user_fixture';
 import { createContainer, type ProviderContainer } from '../../../../src/core/state/container';
 import type { Readable } from '../../../../src/core/state/holders';
 import { authNotifierProvider } from '../../../../src/features/auth/presentation/notifiers/auth_notifier';
@@ -63,29 +63,9 @@ describe('two apps in one room over the devserver', () => {
       ],
     });
     containers.push(container);
-    container.read(sessionIdentityProvider).apply(
-      new SessionUser({
-        id: who.user.id,
-        publicId: who.user.public_id,
-        name: who.user.name,
-        avatarUrl: null,
-        coverUrl: null,
-        countryCode: null,
-        gender: null,
-        birthDate: null,
-        bio: null,
-        distinctiveId: null,
-        ordinaryId: null,
-        professionalBadges: [],
-        age: 0,
-        followers: 0,
-        following: 0,
-        friends: 0,
-        moments: 0,
-        likesCount: 0,
-        joinedYear: null,
-      }),
-    );
+    container
+      .read(sessionIdentityProvider)
+      .apply(sessionUserFixture({ id: who.user.id, publicId: who.user.public_id, name: who.user.name }));
     container.listen(roomPresenceProvider, () => {});
     container.listen(roomRealtimeProvider, () => {});
     // The entry overlay's watch: without it the queue is released with what it held.
