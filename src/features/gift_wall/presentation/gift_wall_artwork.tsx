@@ -89,18 +89,20 @@ export function GiftWallArtwork({
     });
   }, []);
 
-  const still = (
+  // The artwork's picture in its box, showing `fallback` while it loads and if it fails.
+  const picture = (url: string | null, fallback: ReactNode) => (
     <KorviAssetImage
-      {...korviMediaSource(imageUrl)}
+      {...korviMediaSource(url)}
       width={width}
       height={height}
       fit={fit}
       alignment="center"
       filterQuality="medium"
-      placeholder={placeholder}
-      failure={placeholder}
+      placeholder={fallback}
+      failure={fallback}
     />
   );
+  const still = picture(imageUrl, placeholder);
   if (!animate || finished || effectUrl === null || effectUrl === '') return still;
 
   if (korviAssetFormat(effectUrl) === 'svga') {
@@ -125,16 +127,5 @@ export function GiftWallArtwork({
       </Suspense>
     );
   }
-  return (
-    <KorviAssetImage
-      {...korviMediaSource(effectUrl)}
-      width={width}
-      height={height}
-      fit={fit}
-      alignment="center"
-      filterQuality="medium"
-      placeholder={still}
-      failure={still}
-    />
-  );
+  return picture(effectUrl, still);
 }
