@@ -15,12 +15,22 @@ export interface BrowserProbePage {
 }
 
 // The probe's code under "/probe.js", and every other file of its bundle (a worker) under its own name.
-async function bundleProbe(entry: string): Promise<Map<string, string | Uint8Array>> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'probe' } },
-  });
+// `production`: React's production build, as the app ships, in one file, so nothing runs before
+// the build switch is set.
+async function bundleProbe(entry: string, production = false): Promise<Map<string, string | Uint8Array>> {
+  const lib = { entry, formats: ['es' as const], fileName: 'probe' };
+  const result = await build(
+    production
+      ? {
+          configFile: false,
+          logLevel: 'silent',
+          define: { 'process.env.NODE_ENV': '"production"' },
+          // Under Vitest the JSX would be compiled for the development runtime, which production lacks.
+          oxc: { jsx: { runtime: 'automatic', development: false } },
+          build: { write: false, minify: false, lib, rolldownOptions: { output: { codeSplitting: false } } },
+        }
+      : { configFile: false, logLevel: 'silent', build: { write: false, minify: false, lib } },
+  );
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
   const files = outputs.flatMap((output) => output.output);
   const chunk = files.find((file) => file.type === 'chunk');
@@ -46,13 +56,28 @@ function serve(files: Map<string, string | Uint8Array>): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-// The same page without the test hooks, for a bench that runs at collection time.
-export async function serveProbePage(entry: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server = await serve(await bundleProbe(entry));
+export interface ServedProbePage {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+async function servedAt(files: Map<string, string | Uint8Array>): Promise<ServedProbePage> {
+  const server = await serve(files);
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
+}
+
+// The same page without the test hooks, for a bench that runs at collection time.
+export async function serveProbePage(entry: string): Promise<ServedProbePage> {
+  return servedAt(await bundleProbe(entry));
+}
+
+// As `serveProbePage`, timed as shipped: the development build's checks would be most of what a
+// bench of React views measures.
+export async function serveProductionProbePage(entry: string): Promise<ServedProbePage> {
+  return servedAt(await bundleProbe(entry, true));
 }
 
 // The probe module at `entry`, bundled and served from 127.0.0.1 (a secure context, so IndexedDB

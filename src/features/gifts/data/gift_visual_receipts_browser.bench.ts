@@ -1,10 +1,8 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
-import { serveProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
-import { launchBrowser } from '../../../../e2e/support/browser.ts';
-import { type BudgetFigure, formatMs, reportBudgets } from '../../../../scripts/bench_budget.ts';
+import { type BudgetFigure, formatMs } from '../../../../scripts/bench_budget.ts';
+import { benchProbePage, mainThreadMs, median } from '../../../../scripts/browser_bench.ts';
 import type { GiftReceiptsBrowserProbe } from '../testing/gift_receipts_browser_probe.ts';
 
 // In headless Chromium over the real private file system: a claim that misses the recent keys and
@@ -19,30 +17,10 @@ const PROBE_ENTRY = fileURLToPath(new URL('../testing/gift_receipts_browser_prob
 const CLAIMS = 20;
 const MIB = 1_048_576;
 
-async function mainThreadMs(page: Page, run: () => Promise<unknown>): Promise<number> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Performance.enable');
-  const task = async () => {
-    const { metrics } = await session.send('Performance.getMetrics');
-    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-  };
-  const before = await task();
-  await run();
-  const after = await task();
-  await session.detach();
-  return after - before;
-}
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-
-const figures: BudgetFigure[] = [];
-const server = await serveProbePage(PROBE_ENTRY);
-const browser = await launchBrowser();
-try {
+await benchProbePage(PROBE_ENTRY, 'giftReceiptsProbe', async ({ browser, open }) => {
+  const figures: BudgetFigure[] = [];
   const page = browser.page;
-  await page.goto(server.url);
-  await page.waitForFunction(() => globalThis.giftReceiptsProbe !== undefined);
+  await open();
   await page.evaluate(() => giftReceiptsProbe.clear());
   for (const [prefix, size, budgets] of [
     ['1a', MIB, { answer: 20, main: 1 }],
@@ -86,11 +64,8 @@ try {
       baseline: `${formatMs(main)} for ${CLAIMS} claims`,
     });
   }
-} finally {
-  await browser.close();
-  await server.close();
-}
-reportBudgets(figures);
+  return figures;
+});
 
 describe('receipt claims in Chromium', () => {
   bench('reported above', () => {});

@@ -1,10 +1,8 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
-import { serveProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
-import { launchBrowser } from '../../../../../e2e/support/browser.ts';
-import { type BudgetFigure, formatMs, reportBudgets } from '../../../../../scripts/bench_budget.ts';
+import { type BudgetFigure, formatMs } from '../../../../../scripts/bench_budget.ts';
+import { benchProbePage, mainThreadMs, median } from '../../../../../scripts/browser_bench.ts';
 import type { badgeMeasureProbe as Probe } from './testing/badge_measure_browser_probe.ts';
 
 // In headless Chromium: the main-thread time (the browser's own task accounting) of measuring 128
@@ -18,30 +16,10 @@ const PROBE_ENTRY = fileURLToPath(new URL('./testing/badge_measure_browser_probe
 const BADGES = 128;
 const ROUNDS = 5;
 
-async function mainThreadMs(page: Page, run: () => Promise<unknown>): Promise<number> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Performance.enable');
-  const task = async () => {
-    const { metrics } = await session.send('Performance.getMetrics');
-    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-  };
-  const before = await task();
-  await run();
-  const after = await task();
-  await session.detach();
-  return after - before;
-}
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-
-const figures: BudgetFigure[] = [];
-const server = await serveProbePage(PROBE_ENTRY);
-const browser = await launchBrowser();
-try {
+await benchProbePage(PROBE_ENTRY, 'badgeMeasureProbe', async ({ browser, open }) => {
+  const figures: BudgetFigure[] = [];
   const page = browser.page;
-  await page.goto(server.url);
-  await page.waitForFunction(() => globalThis.badgeMeasureProbe !== undefined);
+  await open();
   await page.evaluate((n) => badgeMeasureProbe.prepare(n), BADGES);
   const measured: number[] = [];
   const decoded: number[] = [];
@@ -64,11 +42,8 @@ try {
     budget: 300,
     baseline: `decoding the same badges alone: ${formatMs(median(decoded))}; an idle 50 ms wait: ${formatMs(median(idle))}; median of ${ROUNDS} rounds`,
   });
-} finally {
-  await browser.close();
-  await server.close();
-}
-reportBudgets(figures);
+  return figures;
+});
 
 describe('badge measurement in Chromium', () => {
   bench('reported above', () => {});

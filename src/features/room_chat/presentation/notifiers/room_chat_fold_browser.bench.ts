@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
-import { serveProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
-import { launchBrowser } from '../../../../../e2e/support/browser.ts';
-import { type BudgetFigure, formatMs, reportBudgets } from '../../../../../scripts/bench_budget.ts';
+import { formatMs } from '../../../../../scripts/bench_budget.ts';
+import { benchProbePage, median } from '../../../../../scripts/browser_bench.ts';
 import type { roomChatFoldProbe as Probe } from './testing/room_chat_fold_probe.ts';
 
 // In headless Chromium: live messages folded into a chat of 1,000 (merge, sort, clear cut, watch
@@ -17,18 +16,8 @@ const SIZE = 1000;
 const TRIALS = 200;
 const BURST = 50;
 
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-
-const figures: BudgetFigure[] = [];
-const server = await serveProbePage(PROBE_ENTRY);
-const browser = await launchBrowser();
-try {
-  const page = browser.page;
-  await page.goto(server.url);
-  await page.waitForFunction(() => globalThis.roomChatFoldProbe !== undefined);
+await benchProbePage(PROBE_ENTRY, 'roomChatFoldProbe', async ({ open }) => {
+  const page = await open();
   // A first run lets the engine optimise the folds, as a room that has been open a while has.
   await page.evaluate(([size, trials]) => roomChatFoldProbe.singleFolds(size, trials), [SIZE, 50] as const);
   const singles = await page.evaluate(([size, trials]) => roomChatFoldProbe.singleFolds(size, trials), [
@@ -42,25 +31,23 @@ try {
     );
   }
   const sortedSingles = [...singles].sort((a, b) => a - b);
-  figures.push({
-    name: `room chat in Chromium, one live message folded into ${SIZE}, median`,
-    value: median(singles),
-    unit: 'ms',
-    budget: 1,
-    baseline: `p95 ${formatMs(sortedSingles[Math.floor(TRIALS * 0.95)] ?? Number.NaN)} over ${TRIALS}`,
-  });
-  figures.push({
-    name: `room chat in Chromium, a burst of ${BURST} live messages into ${SIZE} in one task, median`,
-    value: median(bursts),
-    unit: 'ms',
-    budget: 50,
-    baseline: `slowest of 5 ${formatMs(Math.max(...bursts))}`,
-  });
-} finally {
-  await browser.close();
-  await server.close();
-}
-reportBudgets(figures);
+  return [
+    {
+      name: `room chat in Chromium, one live message folded into ${SIZE}, median`,
+      value: median(singles),
+      unit: 'ms',
+      budget: 1,
+      baseline: `p95 ${formatMs(sortedSingles[Math.floor(TRIALS * 0.95)] ?? Number.NaN)} over ${TRIALS}`,
+    },
+    {
+      name: `room chat in Chromium, a burst of ${BURST} live messages into ${SIZE} in one task, median`,
+      value: median(bursts),
+      unit: 'ms',
+      budget: 50,
+      baseline: `slowest of 5 ${formatMs(Math.max(...bursts))}`,
+    },
+  ];
+});
 
 describe('room chat folds in Chromium', () => {
   bench('reported above', () => {});
