@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { korviColorVar } from '#src/app/theme/korvi_colors.ts';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
-import type { AppUser } from '#src/core/models/app_user.ts';
 import { useOptionalContainer } from '#src/core/state/react_bindings.tsx';
 import { KitGlyph } from '#src/core/widgets/kit_glyph.tsx';
 import { publishedPortraitCatalogProvider } from '#src/features/branding/domain/published_portrait_catalog.ts';
@@ -14,21 +13,27 @@ import {
 import { vipFrameCatalogProvider } from '#src/features/vip/domain/vip_frame_catalog.ts';
 import { ProfileFrameGeometry } from '../../domain/avatar_frame_template';
 import type { IdentityPublic } from '../../domain/identity_public';
-import type { ResolvedIdentity } from '../../domain/resolved_identity';
 import { FramePortraitFit } from './frame_portrait_fit';
-import { type IdentityAvatarDeps, identityAssetImageUrl, identityAvatarModel } from './identity_avatar_model';
+import {
+  type IdentityAvatarDeps,
+  type IdentityAvatarInput,
+  identityAssetImageUrl,
+  identityAvatarModel,
+} from './identity_avatar_model';
 import { useVipAnimatedAvatarPolicy } from './use_identity_look';
 
-export interface KorviIdentityAvatarProps {
-  readonly identity: ResolvedIdentity;
-  readonly size: number;
-  readonly portraitSize?: number | null;
-  readonly frameSize?: number | null;
-  readonly fitted: boolean;
-  readonly avatarUrl?: string | null;
-  readonly user?: AppUser | null;
-  readonly publicIdentity?: IdentityPublic | null;
-}
+// What the avatar is drawn from: the same input its model reads.
+export type KorviIdentityAvatarProps = IdentityAvatarInput;
+
+// The avatar's art layers: the whole picture inside its square, nothing in its place while it
+// loads or if it fails.
+const CONTAINED_ART = {
+  fit: 'contain',
+  alignment: 'center',
+  filterQuality: 'medium',
+  placeholder: null,
+  failure: null,
+} as const;
 
 function useAvatarDeps(): IdentityAvatarDeps & { readonly geometry: FrameArtGeometryCache | null } {
   const container = useOptionalContainer();
@@ -113,11 +118,7 @@ function IdentityAssetImage({
       versionTag={asset.cacheKey}
       width={size}
       height={size}
-      fit="contain"
-      alignment="center"
-      filterQuality="medium"
-      placeholder={null}
-      failure={null}
+      {...CONTAINED_ART}
     />
   );
 }
@@ -130,11 +131,7 @@ function VipFrameArt({ art, size }: { readonly art: string; readonly size: numbe
       assetPath={remote ? null : art}
       width={size}
       height={size}
-      fit="contain"
-      alignment="center"
-      filterQuality="medium"
-      placeholder={null}
-      failure={null}
+      {...CONTAINED_ART}
     />
   );
 }
