@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
-import { serveProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
-import { launchBrowser } from '../../../../e2e/support/browser.ts';
-import { type BudgetFigure, formatMs, reportBudgets } from '../../../../scripts/bench_budget.ts';
+import { type BudgetFigure, formatMs } from '../../../../scripts/bench_budget.ts';
+import { benchProbePage, traceMainThread } from '../../../../scripts/browser_bench.ts';
 import type { giftWallScrollProbe as Probe } from './testing/gift_wall_scroll_probe_body.tsx';
 
 // In headless Chromium at 390 × 844: the whole wall with 60 galleries and 200 gifts scrolled from
@@ -18,45 +17,18 @@ const PROBE_ENTRY = fileURLToPath(new URL('./testing/gift_wall_scroll_probe.ts',
 const p95 = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? 0;
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { readonly name?: string };
-}
-
-const figures: BudgetFigure[] = [];
-const server = await serveProbePage(PROBE_ENTRY);
-const browser = await launchBrowser();
-try {
+await benchProbePage(PROBE_ENTRY, 'giftWallScrollProbe', async ({ browser, open }) => {
+  const figures: BudgetFigure[] = [];
   const page = browser.page;
   page.on('pageerror', (error) => console.log(`probe error: ${error.message}`));
-  await page.goto(server.url);
-  await page.waitForFunction(() => globalThis.giftWallScrollProbe !== undefined);
+  await open();
   await page.evaluate(() => giftWallScrollProbe.mount());
   // The renderer's main-thread tasks while the wall scrolls, from a trace.
   const session = await browser.context.newCDPSession(page);
-  const events: TraceEvent[] = [];
-  session.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-  const complete = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
-  await session.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-    transferMode: 'ReportEvents',
-  });
-  const run = await page.evaluate(() => giftWallScrollProbe.scroll());
-  await session.send('Tracing.end');
-  await complete;
+  const trace = await traceMainThread(session, () => page.evaluate(() => giftWallScrollProbe.scroll()));
   await session.detach();
-  const mains = new Set(
-    events
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const tasks = events
-    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`))
-    .map((e) => (e.dur ?? 0) / 1000);
+  const run = trace.result;
+  const tasks = trace.durationsOf('RunTask');
   const late = run.frameMs.filter((ms) => ms > 25).length;
   const baseline = `${run.frameMs.length} frames, interval p95 ${formatMs(p95(run.frameMs))}, ${late} over 25 ms; lamps on ${run.runningAtTop} arch at the top and ${run.runningAtBottom} at the bottom; React's development build, pictures not loaded`;
   figures.push(
@@ -82,11 +54,8 @@ try {
       baseline: 'counted two frames after every eighth step',
     },
   );
-} finally {
-  await browser.close();
-  await server.close();
-}
-reportBudgets(figures);
+  return figures;
+});
 
 describe('gift wall scrolling in Chromium', () => {
   bench('reported above', () => {});

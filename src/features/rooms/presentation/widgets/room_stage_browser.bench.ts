@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
-import { serveProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
-import { launchBrowser } from '../../../../../e2e/support/browser.ts';
-import { type BudgetFigure, formatMs, reportBudgets } from '../../../../../scripts/bench_budget.ts';
+import { type BudgetFigure, formatMs } from '../../../../../scripts/bench_budget.ts';
+import { benchProbePage, median, traceMainThread } from '../../../../../scripts/browser_bench.ts';
 import { STAGE_MAX_PIXEL_RATIO } from './room_backdrop.ts';
 import type { roomStageProbe as Probe } from './testing/room_stage_probe.ts';
 
@@ -19,22 +18,8 @@ const DEVICE_RATIO = 3;
 const PAINT_ROUNDS = 15;
 const MOVE_MS = 5000;
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly dur?: number;
-  readonly args?: { readonly name?: string };
-}
-
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-
-const figures: BudgetFigure[] = [];
-const server = await serveProbePage(PROBE_ENTRY);
-const browser = await launchBrowser();
-try {
+await benchProbePage(PROBE_ENTRY, 'roomStageProbe', async ({ browser, open }) => {
+  const figures: BudgetFigure[] = [];
   const page = browser.page;
   const session = await browser.context.newCDPSession(page);
   // Not "mobile": the probe page has no viewport tag, and a mobile layout would be 980 px wide.
@@ -44,8 +29,7 @@ try {
     deviceScaleFactor: DEVICE_RATIO,
     mobile: false,
   });
-  await page.goto(server.url);
-  await page.waitForFunction(() => globalThis.roomStageProbe !== undefined);
+  await open();
   const ratio = Math.min(DEVICE_RATIO, STAGE_MAX_PIXEL_RATIO);
   const paints: number[] = [];
   const fullRatio: number[] = [];
@@ -70,26 +54,12 @@ try {
 
   await page.evaluate(() => roomStageProbe.mountScene());
   await page.waitForFunction(() => roomStageProbe.paints() >= 1);
-  const events: TraceEvent[] = [];
-  session.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-  const complete = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
-  await session.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-    transferMode: 'ReportEvents',
-  });
-  const intervals = await page.evaluate((ms) => roomStageProbe.moveFor(ms), MOVE_MS);
-  await session.send('Tracing.end');
-  await complete;
-  const stagePaints = await page.evaluate(() => roomStageProbe.paints());
-  const mains = new Set(
-    events
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
+  const trace = await traceMainThread(session, () =>
+    page.evaluate((ms) => roomStageProbe.moveFor(ms), MOVE_MS),
   );
-  const tasks = events
-    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`))
-    .map((e) => (e.dur ?? 0) / 1000)
-    .sort((a, b) => a - b);
+  const intervals = trace.result;
+  const stagePaints = await page.evaluate(() => roomStageProbe.paints());
+  const tasks = trace.durationsOf('RunTask').sort((a, b) => a - b);
   const late = intervals.filter((ms) => ms > 25).length;
   figures.push({
     name: 'room stage under 24 moving overlays for 5 s in Chromium, p95 main-thread task per frame',
@@ -99,11 +69,8 @@ try {
     baseline: `${intervals.length} frames, interval median ${formatMs(median(intervals))}, ${late} over 25 ms; the stage painted ${stagePaints} time(s)`,
   });
   await session.detach();
-} finally {
-  await browser.close();
-  await server.close();
-}
-reportBudgets(figures);
+  return figures;
+});
 
 describe('room stage in Chromium', () => {
   bench('reported above', () => {});

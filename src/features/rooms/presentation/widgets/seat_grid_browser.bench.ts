@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
-import { serveProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
-import { launchBrowser } from '../../../../../e2e/support/browser.ts';
-import { type BudgetFigure, formatMs, reportBudgets } from '../../../../../scripts/bench_budget.ts';
+import { type BudgetFigure, formatMs } from '../../../../../scripts/bench_budget.ts';
+import { benchProbePage } from '../../../../../scripts/browser_bench.ts';
 import type { seatGridProbe as Probe } from './testing/seat_grid_probe_body.ts';
 
 // In headless Chromium: a 30-seat room, every seat taken, receiving per second 30 speaking toggles
@@ -21,14 +20,11 @@ const mean = (values: readonly number[]) =>
 const p95 = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? 0;
 
-const figures: BudgetFigure[] = [];
-const server = await serveProbePage(PROBE_ENTRY);
-const browser = await launchBrowser();
-try {
+await benchProbePage(PROBE_ENTRY, 'seatGridProbe', async ({ browser, open }) => {
+  const figures: BudgetFigure[] = [];
   const page = browser.page;
   page.on('pageerror', (error) => console.log(`probe error: ${error.message}`));
-  await page.goto(server.url);
-  await page.waitForFunction(() => globalThis.seatGridProbe !== undefined);
+  await open();
   // A warm-up stretch first, so the figures are of the steady state.
   await page.evaluate((s) => seatGridProbe.run(s), 2);
   const run = await page.evaluate((s) => seatGridProbe.run(s), SECONDS);
@@ -48,11 +44,8 @@ try {
       baseline: `mean ${mean(run.tilesPerChange).toFixed(2)}`,
     },
   );
-} finally {
-  await browser.close();
-  await server.close();
-}
-reportBudgets(figures);
+  return figures;
+});
 
 describe('seat grid in Chromium', () => {
   bench('reported above', () => {});
