@@ -1,5 +1,6 @@
 import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
+import type { RealGiftSheetProps } from './real_gift_sheet_view';
 
 export interface RoomGiftSheetOptions {
   readonly recipientPublicId?: string | null;
@@ -14,30 +15,39 @@ function sheetLabel(locale: string): string {
   return fixedUiCopy(locale, 'الهدايا', 'Gifts');
 }
 
+// Loads the sheet's code and opens it over the overlay, unless the overlay is gone before or after.
+async function openSheet(
+  overlay: RootOverlayHandle | null,
+  props: Omit<RealGiftSheetProps, 'overlay'>,
+  locale: string,
+): Promise<boolean> {
+  if (overlay === null || !overlay.mounted) return false;
+  const { openRealGiftSheetView } = await loadView();
+  if (!overlay.mounted) return false;
+  return openRealGiftSheetView({ overlay, ...props }, sheetLabel(locale));
+}
+
 // The room's gift sheet: pick a gift, a quantity and people present, and send. Resolves once the
 // sheet has closed, with true after a confirmed send.
-export async function showRealGiftSheet(
+export function showRealGiftSheet(
   overlay: RootOverlayHandle | null,
   roomPublicId: string,
   locale: string,
   options: RoomGiftSheetOptions = {},
 ): Promise<boolean> {
-  if (overlay === null || !overlay.mounted) return false;
-  const { openRealGiftSheetView } = await loadView();
-  if (!overlay.mounted) return false;
-  return openRealGiftSheetView(
+  return openSheet(
+    overlay,
     {
-      overlay,
       target: { roomPublicId, conversationPublicId: null },
       recipientPublicId: options.recipientPublicId ?? null,
       recipientName: options.recipientName ?? null,
     },
-    sheetLabel(locale),
+    locale,
   );
 }
 
 // The private form: one conversation's peer is the recipient; the callback runs after a confirmed send.
-export async function showRealPrivateGiftSheet(
+export function showRealPrivateGiftSheet(
   overlay: RootOverlayHandle | null,
   conversationPublicId: string,
   confirmationCallback: (() => unknown) | null,
@@ -45,17 +55,14 @@ export async function showRealPrivateGiftSheet(
   locale: string,
   initialGiftCode: string | null = null,
 ): Promise<boolean> {
-  if (overlay === null || !overlay.mounted) return false;
-  const { openRealGiftSheetView } = await loadView();
-  if (!overlay.mounted) return false;
-  return openRealGiftSheetView(
+  return openSheet(
+    overlay,
     {
-      overlay,
       target: { roomPublicId: '', conversationPublicId },
       recipientName: peerName,
       onConfirmed: confirmationCallback,
       initialGiftCode,
     },
-    sheetLabel(locale),
+    locale,
   );
 }
