@@ -8,6 +8,7 @@ import {
   reportBudgets,
 } from '../../../../../scripts/bench_budget.ts';
 import { RoomPresenceSnapshot } from '../../data/room_models.ts';
+import { listenerJson } from '../../testing/listener_json.ts';
 import { audienceWatchKey, roomPresenceListProvider } from './room_presence_list_notifier.ts';
 
 const ROOM = '10000001';
@@ -15,15 +16,7 @@ const AUDIENCE = 300;
 const EVENTS = 1_000;
 
 const userJson = (index: number) => ({
-  public_id: `p${index}`,
-  name: `Listener ${index}`,
-  avatar_url: `https://cdn.example/avatars/${index}.png`,
-  gender: index % 2 === 0 ? 'female' : 'male',
-  country_code: 'EG',
-  age: 20 + (index % 30),
-  level: index % 50,
-  vip_level: index % 9,
-  honor_level: index % 5,
+  ...listenerJson(index),
   professional_badges: index % 7 === 0 ? ['host'] : [],
 });
 

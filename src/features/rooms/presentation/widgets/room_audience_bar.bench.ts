@@ -9,6 +9,7 @@ import {
 } from '../../../../../scripts/bench_budget.ts';
 import { RoomPresenceSnapshot } from '../../data/room_models.ts';
 import { mics } from '../../testing/fake_seat_repository.ts';
+import { listenerJson } from '../../testing/listener_json.ts';
 import { roomSessionOf } from '../../testing/room_session_fixture.ts';
 import { RoomMicState } from '../notifiers/room_mic_state.ts';
 import { audienceWatchKey, roomPresenceListProvider } from '../notifiers/room_presence_list_notifier.ts';
@@ -28,20 +29,8 @@ const EVENTS = 400;
 // A phone's rail: 390 px less margins.
 const RAIL_WIDTH = 340;
 
-const userJson = (index: number) => ({
-  public_id: `p${index}`,
-  name: `Listener ${index}`,
-  avatar_url: `https://cdn.example/avatars/${index}.png`,
-  gender: index % 2 === 0 ? 'female' : 'male',
-  country_code: 'EG',
-  age: 20 + (index % 30),
-  level: index % 50,
-  vip_level: index % 9,
-  honor_level: index % 5,
-});
-
 const snapshot = RoomPresenceSnapshot.fromJson({
-  users: Array.from({ length: LISTENERS }, (_, i) => userJson(i)),
+  users: Array.from({ length: LISTENERS }, (_, i) => listenerJson(i)),
   live_listeners: LISTENERS,
   presence_version: 1,
 });
@@ -60,7 +49,7 @@ const events = Array.from({ length: EVENTS }, (_, i) => {
   return {
     presence_version: 2 + i,
     live_listeners: LISTENERS + (join ? 1 : 0),
-    delta: { action: join ? 'joined' : 'left', user: userJson(join ? LISTENERS + i : SEATS + i) },
+    delta: { action: join ? 'joined' : 'left', user: listenerJson(join ? LISTENERS + i : SEATS + i) },
   };
 });
 
