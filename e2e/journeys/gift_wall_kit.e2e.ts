@@ -1,71 +1,16 @@
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../devserver/src/testing/start_test_server';
 import { ARTIFACTS_DIR, type E2eBrowser, launchBrowser } from '../support/browser';
+import { buildKitInto, type KitSite, kitAxeViolations, serveKitFrom } from '../support/kit_site';
 
 // The gift wall's look on the kit page: lamps that run only while they can be seen, the deck's
 // direction and the wall's figures, in both themes and both directions. The kit is built into a
 // folder of this run's own, so it never races the kit page journey's build.
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const KIT_DIR = mkdtempSync(join(tmpdir(), 'korvi-gift-wall-kit-'));
-
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.wasm': 'application/wasm',
-};
-
-function buildKit(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        'node_modules/vite/bin/vite.js',
-        'build',
-        '--config',
-        'vite.kit.config.ts',
-        '--outDir',
-        KIT_DIR,
-        '--emptyOutDir',
-      ],
-      { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
-    );
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`kit build exited with ${code}`)),
-    );
-  });
-}
-
-function serveKit(): Promise<{ server: Server; origin: string }> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://kit.local').pathname);
-    const file = normalize(join(KIT_DIR, path === '/' ? 'kit.html' : path));
-    if (!file.startsWith(KIT_DIR + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      resolve({ server, origin: `http://127.0.0.1:${port}` });
-    });
-  });
-}
 
 const LIT_ARCH = '[data-testid="kit-gift-wall-arch-lit"] [data-testid="original-gift-wall-arch"]';
 const FULL_WALL = '[data-testid="kit-gift-wall-full"]';
@@ -80,34 +25,15 @@ async function lampsRunning(page: Page, selector: string, running: boolean): Pro
 
 // Contrast, names and labels of the gift wall section alone, by the WCAG A and AA rules.
 async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: readFileSync(join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8') });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            c: unknown,
-            o: unknown,
-          ) => Promise<{
-            violations: { id: string; nodes: { target: string[]; failureSummary?: string }[] }[];
-          }>;
-        };
-      }
-    ).axe;
-    const section = document.querySelector('section[aria-label="Gift wall"]');
-    const result = await axe.run(section, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
-      resultTypes: ['violations'],
-    });
-    return result.violations.flatMap((v) =>
-      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`),
-    );
-  });
+  const violations = await kitAxeViolations(page, { first: 'section[aria-label="Gift wall"]' });
+  return violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`),
+  );
 }
 
 describe('gift wall on the kit page', () => {
   let browser: E2eBrowser | null = null;
-  let site: { server: Server; origin: string } | null = null;
+  let site: KitSite | null = null;
   let media: TestServer | null = null;
   const kitUrl = (theme: string, lang: string) =>
     `${site?.origin}/kit.html?theme=${theme}&lang=${lang}&media=${encodeURIComponent(media?.server.url ?? '')}`;
@@ -122,8 +48,8 @@ describe('gift wall on the kit page', () => {
   }
 
   beforeAll(async () => {
-    await buildKit();
-    site = await serveKit();
+    await buildKitInto(KIT_DIR);
+    site = await serveKitFrom(KIT_DIR);
     media = await startTestServer({ staticDir: null, allowedOrigins: [site.origin] });
     browser = await launchBrowser();
   });
@@ -131,7 +57,7 @@ describe('gift wall on the kit page', () => {
   afterAll(async () => {
     await browser?.close();
     await media?.close();
-    await new Promise<void>((resolve) => (site ? site.server.close(() => resolve()) : resolve()));
+    await site?.close();
     rmSync(KIT_DIR, { recursive: true, force: true });
   });
 

@@ -1,7 +1,5 @@
-import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,6 +12,13 @@ import {
   releaseDistDir,
   screenshot,
 } from '../support/browser';
+import {
+  type AxeViolation,
+  buildKitInto,
+  type KitSite,
+  kitAxeViolations,
+  serveKitFrom,
+} from '../support/kit_site';
 
 // The kit page is a development-only entry: this journey builds it on its own, serves it from a
 // loopback server and photographs every view in both themes and both text directions.
@@ -22,85 +27,15 @@ const KIT_DIR = join(ROOT, 'dist-kit');
 const RELEASE_DIR = releaseDistDir();
 const KIT_MARKER = 'kit-page';
 
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.map': 'application/json',
-};
-
-function buildKit(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['node_modules/vite/bin/vite.js', 'build', '--config', 'vite.kit.config.ts'],
-      {
-        cwd: ROOT,
-        stdio: ['ignore', 'ignore', 'inherit'],
-      },
-    );
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`kit build exited with ${code}`)),
-    );
-  });
-}
-
-// Files of the built kit only; a path that leaves the folder is refused.
-function serveKit(): Promise<{ server: Server; origin: string }> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://kit.local').pathname);
-    const file = normalize(join(KIT_DIR, path === '/' ? 'kit.html' : path));
-    if (!file.startsWith(KIT_DIR + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      resolve({ server, origin: `http://127.0.0.1:${port}` });
-    });
-  });
-}
-
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
   );
 }
 
-interface AxeViolation {
-  readonly id: string;
-  readonly help: string;
-  readonly nodes: readonly { readonly target: readonly string[]; readonly failureSummary?: string }[];
-}
-
 // Contrast, names and labels, by the WCAG A and AA rules.
-async function axeViolations(page: Page): Promise<AxeViolation[]> {
-  await page.addScriptTag({ content: readFileSync(join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8') });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: { run: (context: unknown, options: unknown) => Promise<{ violations: AxeViolation[] }> };
-      }
-    ).axe;
-    const result = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
-      resultTypes: ['violations'],
-    });
-    return result.violations.map((violation) => ({
-      id: violation.id,
-      help: violation.help,
-      nodes: violation.nodes.map((node) => ({ target: node.target, failureSummary: node.failureSummary })),
-    }));
-  });
+function axeViolations(page: Page): Promise<AxeViolation[]> {
+  return kitAxeViolations(page, 'document');
 }
 
 // Colour pairs the design fixes and that fall short of 4.5:1; they are reported to design rather than
@@ -190,15 +125,15 @@ const COMBINATIONS = [
 
 describe('kit page', () => {
   let browser: E2eBrowser | null = null;
-  let site: { server: Server; origin: string } | null = null;
+  let site: KitSite | null = null;
   // The devserver the media section draws from, letting the kit's origin read its bytes.
   let media: TestServer | null = null;
   const kitUrl = (theme: string, lang: string) =>
     `${site?.origin}/kit.html?theme=${theme}&lang=${lang}&media=${encodeURIComponent(media?.server.url ?? '')}`;
 
   beforeAll(async () => {
-    await buildKit();
-    site = await serveKit();
+    await buildKitInto(KIT_DIR);
+    site = await serveKitFrom(KIT_DIR);
     media = await startTestServer({ staticDir: null, allowedOrigins: [site.origin] });
     browser = await launchBrowser();
   });
@@ -206,7 +141,7 @@ describe('kit page', () => {
   afterAll(async () => {
     await browser?.close();
     await media?.close();
-    await new Promise<void>((resolve) => (site ? site.server.close(() => resolve()) : resolve()));
+    await site?.close();
   });
 
   it.each(COMBINATIONS)(

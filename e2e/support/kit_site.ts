@@ -3,6 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -70,4 +71,37 @@ export function serveKitFrom(dir: string): Promise<KitSite> {
       });
     });
   });
+}
+
+export interface AxeViolation {
+  readonly id: string;
+  readonly help: string;
+  readonly nodes: readonly { readonly target: readonly string[]; readonly failureSummary?: string }[];
+}
+
+// What axe looks at: the whole document, the first element a selector finds, or axe's own context
+// object (every element its selectors find).
+export type AxeScope = 'document' | { readonly first: string } | { readonly include: string[][] };
+
+// Contrast, names and labels on a kit page, by the WCAG A and AA rules.
+export async function kitAxeViolations(page: Page, scope: AxeScope): Promise<AxeViolation[]> {
+  await page.addScriptTag({ content: readFileSync(join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8') });
+  return page.evaluate(async (within) => {
+    const axe = (
+      window as unknown as {
+        axe: { run: (context: unknown, options: unknown) => Promise<{ violations: AxeViolation[] }> };
+      }
+    ).axe;
+    const context =
+      within === 'document' ? document : 'first' in within ? document.querySelector(within.first) : within;
+    const result = await axe.run(context, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+      resultTypes: ['violations'],
+    });
+    return result.violations.map((violation) => ({
+      id: violation.id,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => ({ target: node.target, failureSummary: node.failureSummary })),
+    }));
+  }, scope);
 }
