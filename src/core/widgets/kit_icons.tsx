@@ -146,7 +146,8 @@ export const KIT_ICON_PATHS: Readonly<Record<KitIconName, readonly string[]>> = 
   ],
 };
 
-const STROKE = {
+// The kit's line look: rounded strokes in the current colour, nothing filled.
+export const KIT_LINE_STROKE = {
   fill: 'none',
   stroke: 'currentColor',
   strokeWidth: 1.8,
@@ -165,7 +166,7 @@ export interface KitIconProps
 export function KitIcon({ name, size = 24, label, ...rest }: KitIconProps) {
   if (label !== undefined) {
     return (
-      <svg viewBox="0 0 24 24" width={size} height={size} role="img" {...STROKE} {...rest}>
+      <svg viewBox="0 0 24 24" width={size} height={size} role="img" {...KIT_LINE_STROKE} {...rest}>
         <title>{label}</title>
         {KIT_ICON_PATHS[name].map((d) => (
           <path key={d} d={d} />
@@ -191,7 +192,7 @@ export function KitLinePaths({ paths, size, ...rest }: KitLinePathsProps) {
       height={size}
       aria-hidden="true"
       focusable="false"
-      {...STROKE}
+      {...KIT_LINE_STROKE}
       {...rest}
     >
       {paths.map((d) => (

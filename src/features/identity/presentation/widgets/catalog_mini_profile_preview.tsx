@@ -1,5 +1,6 @@
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { KorviAssetImage, korviMediaSource } from '#src/core/design_system/korvi_asset_image.tsx';
+import { KIT_LINE_STROKE } from '#src/core/widgets/kit_icons.tsx';
 import { ProfileIdChip } from '#src/features/profile/presentation/widgets/profile_id_chip.tsx';
 import {
   RoomMiniCardActionTile,
@@ -26,13 +27,7 @@ export function miniProfileBadges(identity: ResolvedIdentity): readonly { key: s
   );
 }
 
-const OUTLINE = {
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 1.8,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
+const OUTLINE = KIT_LINE_STROKE;
 
 function ChatIcon() {
   return (
