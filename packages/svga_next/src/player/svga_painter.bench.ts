@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
-import { launchBrowser } from '../../../../e2e/support/browser.ts';
-import { type BudgetFigure, formatMs, reportBudgets } from '../../../../scripts/bench_budget.ts';
+import { type BudgetFigure, formatMs } from '../../../../scripts/bench_budget.ts';
+import { benchProbePage } from '../../../../scripts/browser_bench.ts';
 import { generateSvgaCorpus } from '../../../../scripts/generate_svga_corpus.ts';
-import { serveProbePage } from '../../../../src/core/storage/testing/browser_probe_page.ts';
 import { FakeBitmap, RecordingCanvas } from '../../testing/fake_platform.ts';
 import type { svgaProbe as Probe } from '../../testing/svga_browser_probe.ts';
 import { readImageSize } from '../image_cap.ts';
@@ -32,13 +31,9 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? Number.NaN;
 };
 
-const figures: BudgetFigure[] = [];
-const server = await serveProbePage(PROBE_ENTRY);
-const browser = await launchBrowser();
-try {
-  const page = browser.page;
-  await page.goto(server.url);
-  await page.waitForFunction(() => globalThis.svgaProbe !== undefined);
+await benchProbePage(PROBE_ENTRY, 'svgaProbe', async ({ open }) => {
+  const figures: BudgetFigure[] = [];
+  const page = await open();
   for (const file of corpus) {
     await page.evaluate(([n, b]) => svgaProbe.loadAsset(n, b), [file.name, base64(file.bytes)] as const);
     const times = await page.evaluate(([n, w, h, r]) => svgaProbe.paintTimes(n, w, h, r), [
@@ -72,11 +67,8 @@ try {
     budget: 50,
     baseline: `all six loaded in ${formatMs(worst.totalMs)}; worst of ${rounds.length} rounds`,
   });
-} finally {
-  await browser.close();
-  await server.close();
-}
-reportBudgets(figures);
+  return figures;
+});
 
 // The painter's own work on the large movie, without a raster: a canvas that records nothing.
 class NoPath implements PathSink {
