@@ -1,6 +1,4 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../devserver/src/testing/start_test_server';
@@ -11,9 +9,8 @@ import {
   releaseDistDir,
   screenshot,
 } from '../support/browser';
-import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
-import { buildKitInto, type KitSite, serveKitFrom } from '../support/kit_site';
+import { buildKitInto, type KitSite, kitAxeViolations, serveKitFrom } from '../support/kit_site';
 import {
   apiAs,
   audienceRows,
@@ -23,6 +20,7 @@ import {
   ROOM_WAIT_MS,
   type RoomAccount,
   roomAccount,
+  setIdentity,
   startAs,
 } from '../support/room_steps';
 import { SECURITY_ARABIC, SECURITY_ENGLISH } from '../support/security_texts';
@@ -32,15 +30,13 @@ const TEXTS = [SECURITY_ENGLISH, SECURITY_ARABIC] as const;
 const PACK_PATHS = /^\/api\/v1\/media\/identity\/(vip-badges157|rank-badges171)\//;
 
 async function dress(page: Page, who: RoomAccount): Promise<void> {
-  const set = await request(page, testRoute('/__test__/identity'), 'POST', {
-    public_id: who.publicId,
+  await setIdentity(page, who, {
     vip_level: 3,
     honor_level: 2,
     wealth_level: 5,
     charm_level: 4,
     professional_roles: ['admin', 'host', 'verified'],
   });
-  expect(set.status).toBe(200);
 }
 
 function row(page: Page, who: RoomAccount): Locator {
@@ -95,7 +91,6 @@ describe.each(TEXTS)("the badges of a room's audience ($language)", (texts) => {
   });
 });
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const UNAVAILABLE = { en: 'Asset playback unavailable', ar: 'تعذّر تشغيل الأصل' } as const;
 
 // Whether a canvas holds any painted pixel.
@@ -110,24 +105,10 @@ const painted = (canvas: Locator) =>
 // axe-core (WCAG A and AA) over the previews section alone: the rest of the kit page is the kit
 // journey's to check, with the colour pairs its design tolerates.
 async function previewViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: readFileSync(join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8') });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            context: unknown,
-            options: unknown,
-          ) => Promise<{ violations: { id: string; nodes: unknown[] }[] }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(
-      { include: [['section[aria-label="Previews and glyphs"]']] },
-      { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] }, resultTypes: ['violations'] },
-    );
-    return result.violations.map((violation) => `${violation.id} (${violation.nodes.length})`);
+  const violations = await kitAxeViolations(page, {
+    include: [['section[aria-label="Previews and glyphs"]']],
   });
+  return violations.map((violation) => `${violation.id} (${violation.nodes.length})`);
 }
 
 describe('the catalogue previews and painted glyphs on the kit page', () => {

@@ -1,7 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from '../support/browser';
-import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { openSheet } from '../support/layout_checks';
 import {
@@ -13,6 +12,7 @@ import {
   ROOM_WAIT_MS,
   type RoomAccount,
   roomAccount,
+  setIdentity,
   startAs,
 } from '../support/room_steps';
 import { SECURITY_ARABIC, SECURITY_ENGLISH } from '../support/security_texts';
@@ -21,12 +21,7 @@ import { activeTestId, openFromHome } from '../support/sign_in_steps';
 const TEXTS = [SECURITY_ENGLISH, SECURITY_ARABIC] as const;
 
 async function withVip(page: Page, who: RoomAccount, level: number): Promise<void> {
-  const set = await request(page, testRoute('/__test__/identity'), 'POST', {
-    public_id: who.publicId,
-    vip_level: level,
-    honor_level: 0,
-  });
-  expect(set.status).toBe(200);
+  await setIdentity(page, who, { vip_level: level, honor_level: 0 });
 }
 
 async function equipVip(page: Page, who: RoomAccount, slot: string, level: number): Promise<void> {

@@ -10,6 +10,7 @@ import {
   type RoomAccount,
   roomAccount,
   roomPage,
+  setIdentity,
   startAs,
 } from '../support/room_steps';
 import { SECURITY_ARABIC, SECURITY_ENGLISH } from '../support/security_texts';
@@ -27,14 +28,6 @@ async function postAs(page: Page, roomId: string, who: RoomAccount, fields: Reco
   });
   expect(posted.status).toBe(201);
   return (posted.body.data as { message: { public_id: string } }).message.public_id;
-}
-
-async function setIdentity(page: Page, who: RoomAccount, fields: Record<string, unknown>) {
-  const set = await request(page, testRoute('/__test__/identity'), 'POST', {
-    public_id: who.publicId,
-    ...fields,
-  });
-  expect(set.status).toBe(200);
 }
 
 const visible = (page: Page, selector: string) =>

@@ -13,6 +13,7 @@ import {
   roomAccount,
   roomPage,
   sessionIn,
+  setIdentity,
   startAs,
 } from '../support/room_steps';
 import { SECURITY_ARABIC, SECURITY_ENGLISH, type SecurityTexts } from '../support/security_texts';
@@ -53,11 +54,7 @@ function barCount(page: Page): Promise<string | null> {
 }
 
 async function setVip(page: Page, who: RoomAccount, vipLevel: number): Promise<void> {
-  const set = await request(page, testRoute('/__test__/identity'), 'POST', {
-    public_id: who.publicId,
-    vip_level: vipLevel,
-  });
-  expect(set.status).toBe(200);
+  await setIdentity(page, who, { vip_level: vipLevel });
 }
 
 // The bubble's box once its move has settled, in page coordinates.

@@ -39,6 +39,19 @@ export async function makeRoom(page: Page, owner: RoomAccount, name: string, pin
   return (made.body.data as { room: { public_id: string } }).room.public_id;
 }
 
+// Sets the user's levels, roles or owned art through the identity test lever.
+export async function setIdentity(
+  page: Page,
+  who: RoomAccount,
+  fields: Record<string, unknown>,
+): Promise<void> {
+  const set = await request(page, testRoute('/__test__/identity'), 'POST', {
+    public_id: who.publicId,
+    ...fields,
+  });
+  expect(set.status).toBe(200);
+}
+
 // A call of the app's API as the given user.
 export function apiAs(page: Page, who: RoomAccount, method: string, path: string, body?: unknown) {
   return request(page, `${apiUrl()}${path}`, method, body, who.token);
