@@ -1,5 +1,6 @@
 import type { Clock } from '../../clock';
 import type { DevDatabase } from '../../db/connection';
+import { HttpError } from '../../http/http_error';
 
 export interface RateLimit {
   // Names the counter family ("otp_request:sign_in", "password_login").
@@ -10,6 +11,13 @@ export interface RateLimit {
 
 export type RateDecision =
   { readonly allowed: true } | { readonly allowed: false; readonly retryAfterMs: number };
+
+// A refused request of a limited kind: 429, with the whole seconds to wait (at least one) in
+// Retry-After.
+export function tooManyRequests(code: string, message: string, retryAfterMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  return new HttpError(429, code, message, undefined, { 'Retry-After': String(seconds) });
+}
 
 // One limit applied to one key.
 export type RateCount = readonly [RateLimit, string];

@@ -14,7 +14,7 @@ import {
 } from '../../seed/seed_gifts';
 import { type SeedMedia, seedMedia } from '../../seed/seed_media';
 import type { AccountRow } from '../auth/account_records';
-import { RateLimiter } from '../auth/rate_limits';
+import { RateLimiter, tooManyRequests } from '../auth/rate_limits';
 import type { FeatureContext } from '../feature_routes';
 import { vipLevelOf } from './room_mic_layouts_routes';
 import { PRESENCE_TTL_SECONDS } from './room_presence';
@@ -193,15 +193,10 @@ export function registerRoomReactionRoutes(router: Router, context: FeatureConte
     }
     const decision = limiter.take(MIC_REACTION_LIMIT, user.public_id);
     if (!decision.allowed) {
-      const seconds = Math.max(1, Math.ceil(decision.retryAfterMs / 1000));
-      throw new HttpError(
-        429,
+      throw tooManyRequests(
         'too_many_reactions',
         'Please wait before sending another reaction.',
-        undefined,
-        {
-          'Retry-After': String(seconds),
-        },
+        decision.retryAfterMs,
       );
     }
     const played: Record<string, unknown> = {

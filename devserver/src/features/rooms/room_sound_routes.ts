@@ -9,7 +9,7 @@ import { requireString, validateBody } from '../../http/validation';
 import { giftSoundName, SEED_GIFT_CATEGORIES } from '../../seed/seed_gifts';
 import { type SeedMedia, seedMedia } from '../../seed/seed_media';
 import type { AccountRow } from '../auth/account_records';
-import { RateLimiter } from '../auth/rate_limits';
+import { RateLimiter, tooManyRequests } from '../auth/rate_limits';
 import type { FeatureContext } from '../feature_routes';
 import { canPublishOn } from './room_audio_routes';
 import { isRoomAdmin } from './room_mics';
@@ -136,15 +136,10 @@ export function registerRoomSoundRoutes(router: Router, context: FeatureContext)
     // Checked and stamped together, so two requests at once cannot both pass.
     const decision = db.transaction(() => limiter.take(SOUND_EFFECT_LIMIT, user.public_id))();
     if (!decision.allowed) {
-      const seconds = Math.max(1, Math.ceil(decision.retryAfterMs / 1000));
-      throw new HttpError(
-        429,
+      throw tooManyRequests(
         'too_many_sound_effects',
         'Please wait before playing another sound.',
-        undefined,
-        {
-          'Retry-After': String(seconds),
-        },
+        decision.retryAfterMs,
       );
     }
     const played = {
