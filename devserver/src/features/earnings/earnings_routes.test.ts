@@ -25,11 +25,13 @@ describe('the earnings routes', () => {
 
   beforeAll(async () => {
     t = await startTestServer();
-    [host, held, plain, fan] = await Promise.all(
-      ['Host', 'Held', 'Plain', 'Fan'].map((name) =>
-        createTestUser(t.server.url, { complete_profile: true, name }),
-      ),
-    );
+    const made = (name: string) => createTestUser(t.server.url, { complete_profile: true, name });
+    [host, held, plain, fan] = [
+      await made('Host'),
+      await made('Held'),
+      await made('Plain'),
+      await made('Fan'),
+    ];
     for (const [user, standing] of [
       [host, 'commercial'],
       [held, 'platform_holding'],

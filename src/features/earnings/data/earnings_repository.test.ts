@@ -22,7 +22,7 @@ class AnsweringApi implements ApiClient {
 const repo = (answer: JsonObject) => new HttpEarningsRepository(new AnsweringApi(answer));
 
 describe('the earnings summary read', () => {
-  it.each([
+  it.each<{ name: string; earnings: JsonObject; locked: number; payable: number }>([
     { name: 'whole numbers', earnings: { locked_coins: 1200, payable_coins: 30 }, locked: 1200, payable: 30 },
     {
       name: 'a fraction cut toward zero',
@@ -103,14 +103,14 @@ describe('the target summary read', () => {
     expect(target.sequentialCycle).toBeNull();
   });
 
-  it.each([
+  it.each<{ name: string; data: JsonObject }>([
     { name: 'tier periods without a summary', data: { tier_periods: [] } },
     { name: 'a summary that is a list', data: { summary: [] } },
     { name: 'a tier period that is not an object', data: { summary: {}, tier_periods: [{}, 3] } },
     { name: 'tier periods that are not a list', data: { summary: {}, tier_periods: {} } },
     { name: 'a text requirement', data: { summary: { required_target_coins: '100' } } },
   ])('fails on $name', async ({ data }) => {
-    await expect(repo({ data } as JsonObject).currentMonthSummary()).rejects.toBeInstanceOf(FormatError);
+    await expect(repo({ data }).currentMonthSummary()).rejects.toBeInstanceOf(FormatError);
   });
 });
 
@@ -141,7 +141,7 @@ describe('the monthly periods read', () => {
     expect(page.sequentialCycles).toEqual([{ month: 'a' }]);
   });
 
-  it.each([
+  it.each<{ name: string; answer: JsonObject; more: boolean }>([
     { name: 'nothing', answer: { data: {} }, more: false },
     { name: 'meta.has_more', answer: { data: {}, meta: { has_more: true } }, more: true },
     { name: 'data.has_more', answer: { data: { has_more: true } }, more: true },
@@ -152,16 +152,16 @@ describe('the monthly periods read', () => {
     },
     { name: 'a text "true"', answer: { data: { has_more: 'true' } }, more: false },
   ])('has more from $name: $more', async ({ answer, more }) => {
-    expect((await repo(answer as JsonObject).monthlyPeriods(2)).hasMore).toBe(more);
+    expect((await repo(answer).monthlyPeriods(2)).hasMore).toBe(more);
   });
 
-  it.each([
+  it.each<{ name: string; data: JsonObject }>([
     { name: 'a text gross_gift_coins', data: { periods: [period({ gross_gift_coins: '900' })] } },
     { name: 'a text locked amount', data: { periods: [period({ locked_earnings_coins: '9' })] } },
     { name: 'cycles that are an object', data: { sequential_cycles: {} } },
     { name: 'a text page number', data: { page: '1' } },
   ])('fails on $name', async ({ data }) => {
-    await expect(repo({ data } as JsonObject).monthlyPeriods(1)).rejects.toBeInstanceOf(FormatError);
+    await expect(repo({ data }).monthlyPeriods(1)).rejects.toBeInstanceOf(FormatError);
   });
 
   it('fails on a text meta.per_page', async () => {

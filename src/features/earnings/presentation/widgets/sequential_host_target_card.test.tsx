@@ -62,7 +62,7 @@ describe('SequentialHostTargetCard', () => {
     );
   });
 
-  it.each([
+  it.each<{ name: string; fields: JsonObject; heading: string }>([
     {
       name: 'no target open',
       fields: { current_target: null },
@@ -90,7 +90,7 @@ describe('SequentialHostTargetCard', () => {
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
   });
 
-  it.each([
+  it.each<{ name: string; fields: JsonObject; shown: boolean }>([
     { name: 'an open unqualified month', fields: {}, shown: true },
     { name: 'a qualified month', fields: { qualified: true }, shown: false },
     { name: 'a closed month', fields: { closed: true }, shown: false },
@@ -114,7 +114,7 @@ describe('SequentialHostTargetCard', () => {
     expect(closures.textContent).toContain('Target 2Credited to purse: 1,400');
   });
 
-  it.each([
+  it.each<{ name: string; fields: JsonObject; micLines: boolean }>([
     { name: 'empty days and closures', fields: { activity: { days: [] }, closures: [] }, micLines: true },
     { name: 'no activity and no closures', fields: { activity: null, closures: null }, micLines: false },
   ])('shows no detail tile with $name', ({ fields, micLines }) => {
