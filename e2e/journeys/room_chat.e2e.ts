@@ -7,6 +7,7 @@ import {
   apiAs,
   makeRoom,
   openRoomPage,
+  postChatAs,
   ROOM_WAIT_MS,
   type RoomAccount,
   roomAccount,
@@ -52,16 +53,6 @@ async function expectLines(page: Page, ids: readonly string[]): Promise<void> {
   await expect.poll(() => lineIds(page), { timeout: ROOM_WAIT_MS }).toEqual(ids);
 }
 
-// A message stored as the user's through the lever, as the room's history would hold it.
-async function postAs(page: Page, roomId: string, who: RoomAccount, fields: Record<string, unknown>) {
-  const posted = await request(page, testRoute(`/__test__/room-chat/${roomId}/messages`), 'POST', {
-    sender_public_id: who.publicId,
-    ...fields,
-  });
-  expect(posted.status).toBe(201);
-  return (posted.body.data as { message: { public_id: string } }).message.public_id;
-}
-
 async function coinsOf(page: Page, who: RoomAccount): Promise<number> {
   const wallet = await apiAs(page, who, 'GET', '/wallet');
   expect(wallet.status).toBe(200);
@@ -78,9 +69,9 @@ describe.each(TEXTS)('the room chat ($language)', (texts) => {
     const badr = await roomAccount(page(), 'Badr Nasser');
     const roomId = await makeRoom(page(), host, 'Chat Majlis');
     const history = [
-      await postAs(page(), roomId, host, { body: 'Welcome to the majlis' }),
-      await postAs(page(), roomId, badr, { body: 'مساء الخير' }),
-      await postAs(page(), roomId, host, {
+      await postChatAs(page(), roomId, host, { body: 'Welcome to the majlis' }),
+      await postChatAs(page(), roomId, badr, { body: 'مساء الخير' }),
+      await postChatAs(page(), roomId, host, {
         type: 'gift',
         metadata: {
           gift: { name_en: 'Rose', name_ar: 'وردة', quantity: 2 },
@@ -161,7 +152,7 @@ describe.each(TEXTS)('the room chat ($language)', (texts) => {
     const clearId = (cleared.body.data as { message: { public_id: string } }).message.public_id;
     for (const p of [page(), badrPage]) await expectLines(p, [clearId]);
     expect((await chatLines(badrPage))[0]?.text).toContain(texts.cleared);
-    const after = await postAs(page(), roomId, badr, { body: 'A fresh start' });
+    const after = await postChatAs(page(), roomId, badr, { body: 'A fresh start' });
     await expectLines(page(), [clearId, after]);
     // The room's own address reopens it: the page joins again and reads the chat afresh.
     await page().reload();

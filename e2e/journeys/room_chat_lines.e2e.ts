@@ -6,8 +6,8 @@ import { journeyBrowsers } from '../support/journey_browsers';
 import {
   makeRoom,
   openRoomPage,
+  postChatAs,
   ROOM_WAIT_MS,
-  type RoomAccount,
   roomAccount,
   roomPage,
   setIdentity,
@@ -20,15 +20,6 @@ const TEXTS = [SECURITY_ENGLISH, SECURITY_ARABIC] as const;
 
 // The devserver's own pictures, on the origin the app talks to.
 const picture = (name: string) => `${new URL(apiUrl()).origin}/media/seed/rooms/${name}.png`;
-
-async function postAs(page: Page, roomId: string, who: RoomAccount, fields: Record<string, unknown>) {
-  const posted = await request(page, testRoute(`/__test__/room-chat/${roomId}/messages`), 'POST', {
-    sender_public_id: who.publicId,
-    ...fields,
-  });
-  expect(posted.status).toBe(201);
-  return (posted.body.data as { message: { public_id: string } }).message.public_id;
-}
 
 const visible = (page: Page, selector: string) =>
   expect.poll(() => roomPage(page).locator(selector).count(), { timeout: ROOM_WAIT_MS }).toBeGreaterThan(0);
@@ -55,15 +46,15 @@ describe.each(TEXTS)('the room chat lines ($language)', (texts) => {
       required_vip_level: 2,
     });
     expect(announced.status).toBe(200);
-    const gift = await postAs(page(), roomId, host, {
+    const gift = await postChatAs(page(), roomId, host, {
       type: 'gift',
       metadata: {
         gift: { name_en: 'Rose', name_ar: 'وردة', quantity: 3, poster_url: picture('cover-1') },
         recipient: { name: 'Badr Nasser' },
       },
     });
-    const bonus = await postAs(page(), roomId, amal, { type: 'boost_bonus', metadata: { coins: 120 } });
-    const dice = await postAs(page(), roomId, host, {
+    const bonus = await postChatAs(page(), roomId, amal, { type: 'boost_bonus', metadata: { coins: 120 } });
+    const dice = await postChatAs(page(), roomId, host, {
       type: 'mic_reaction_result',
       metadata: {
         mic_reaction_result: {
@@ -74,7 +65,7 @@ describe.each(TEXTS)('the room chat lines ($language)', (texts) => {
         },
       },
     });
-    const photo = await postAs(page(), roomId, amal, {
+    const photo = await postChatAs(page(), roomId, amal, {
       type: 'room_media',
       metadata: {
         room_media: { kind: 'image', mime: 'image/png', url: picture('cover-2'), name: 'photo.png' },
@@ -110,7 +101,7 @@ describe.each(TEXTS)('the room chat lines ($language)', (texts) => {
     await screenshot(badrPage, `room_chat_lines_entry_${lang}`);
 
     // Badr swipes Amal's line towards the end side: the composer opens on the reply.
-    const said = await postAs(page(), roomId, amal, { body: 'Swipe me to answer' });
+    const said = await postChatAs(page(), roomId, amal, { body: 'Swipe me to answer' });
     const line = roomPage(badrPage).getByTestId(`room-message-${said}`);
     await line.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await line.scrollIntoViewIfNeeded();

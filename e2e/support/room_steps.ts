@@ -52,6 +52,22 @@ export async function setIdentity(
   expect(set.status).toBe(200);
 }
 
+// A message stored as the user's through the room chat lever, as the room's history would hold it;
+// answers its public id.
+export async function postChatAs(
+  page: Page,
+  roomId: string,
+  who: RoomAccount,
+  fields: Record<string, unknown>,
+): Promise<string> {
+  const posted = await request(page, testRoute(`/__test__/room-chat/${roomId}/messages`), 'POST', {
+    sender_public_id: who.publicId,
+    ...fields,
+  });
+  expect(posted.status).toBe(201);
+  return (posted.body.data as { message: { public_id: string } }).message.public_id;
+}
+
 // A call of the app's API as the given user.
 export function apiAs(page: Page, who: RoomAccount, method: string, path: string, body?: unknown) {
   return request(page, `${apiUrl()}${path}`, method, body, who.token);
