@@ -1,6 +1,7 @@
 import type { DevDatabase } from '../../db/connection';
+import { HttpError } from '../../http/http_error';
 import { revokeTokensWhere } from '../../http/token_policy';
-import { createUser, RESTRICTED_PUBLIC_ID, type UserStatus } from '../users/user_records';
+import { createUser, RESTRICTED_PUBLIC_ID, type UserStatus, userByPublicId } from '../users/user_records';
 
 export const GENDERS = ['male', 'female'] as const;
 export type Gender = (typeof GENDERS)[number];
@@ -43,6 +44,13 @@ export function isoAt(ms: number): string {
 
 export function accountById(db: DevDatabase, id: number): AccountRow | undefined {
   return db.prepare<[number], AccountRow>('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id);
+}
+
+// The account of a public id, or a 404 the test levers answer for an unknown one.
+export function accountByPublicIdOrFail(db: DevDatabase, publicId: string): AccountRow {
+  const user = userByPublicId(db, publicId) as AccountRow | undefined;
+  if (user === undefined) throw new HttpError(404, 'user_not_found', 'No user has this public id.');
+  return user;
 }
 
 export function accountByPhone(db: DevDatabase, phone: string): AccountRow | undefined {

@@ -11,9 +11,8 @@ import {
   requireString,
   validateBody,
 } from '../../http/validation';
-import type { AccountRow } from '../auth/account_records';
+import { type AccountRow, accountByPublicIdOrFail } from '../auth/account_records';
 import type { FeatureContext } from '../feature_routes';
-import { userByPublicId } from '../users/user_records';
 import { creditWallet } from '../wallet/wallets';
 import { giftDefinition } from './gift_catalog';
 import type { GiftLevers } from './gift_levers';
@@ -30,11 +29,7 @@ export function registerGiftTestRoutes(
 ): void {
   if (settings.mode !== 'test') return;
 
-  const userOrFail = (publicId: string): AccountRow => {
-    const user = userByPublicId(db, publicId) as AccountRow | undefined;
-    if (user === undefined) throw new HttpError(404, 'user_not_found', 'No user has this public id.');
-    return user;
-  };
+  const userOrFail = (publicId: string): AccountRow => accountByPublicIdOrFail(db, publicId);
 
   // N private gifts from one user to another through the send transaction; the sender is given the
   // coins first, so the charge, the records and the target progress are the real ones. Each a second

@@ -12,13 +12,11 @@ import {
   validateBody,
   validationError,
 } from '../../http/validation';
-import type { AccountRow } from '../auth/account_records';
-import { isoAt } from '../auth/account_records';
+import { type AccountRow, accountByPublicIdOrFail, isoAt } from '../auth/account_records';
 import type { FeatureContext } from '../feature_routes';
 import { giftDefinition } from '../gifts/gift_catalog';
 import { type GiftMessageParts, giftMessageBody, giftMessageMetadata } from '../gifts/gift_room_message';
 import { GIFT_QUANTITY_MAX, personJson } from '../gifts/gift_store';
-import { userByPublicId } from '../users/user_records';
 import { roomChannel, SUPPORT_CHANNEL } from './room_live';
 import { addRoomMessage, roomMessageByPublicId, roomMessageJson } from './room_messages';
 import { roomByPublicId } from './room_records';
@@ -35,11 +33,7 @@ export function registerRoomGiftTestRoutes(
 ): void {
   if (settings.mode !== 'test') return;
 
-  const userOrFail = (publicId: string): AccountRow => {
-    const user = userByPublicId(db, publicId) as AccountRow | undefined;
-    if (user === undefined) throw new HttpError(404, 'user_not_found', 'No user has this public id.');
-    return user;
-  };
+  const userOrFail = (publicId: string): AccountRow => accountByPublicIdOrFail(db, publicId);
 
   // Closes every socket of the user with the code that brings a client back at once; the user's tokens
   // stay good, so the client authorises its channels again (the reconnect road).
