@@ -48,7 +48,9 @@ describe('router view', () => {
     expect(screen.getByTestId('splash-canvas')).toBeTruthy();
     expect(bed.path()).toBe('/splash');
     await act(async () => restored());
-    expect(await screen.findByTestId('welcome-page')).toBeTruthy();
+    // The welcome page's module graph is imported for the first time here; a busy machine needs
+    // more than the default second for it.
+    expect(await screen.findByTestId('welcome-page', {}, { timeout: 5_000 })).toBeTruthy();
     expect(bed.path()).toBe('/welcome');
     expect(bed.auth.restoreCalls).toBe(1);
   });
