@@ -73,6 +73,9 @@ export class FakeGiftRepository implements GiftRepository {
 
   holdNextPage(): Deferred<GiftHistoryResultPage> {
     const held = deferred<GiftHistoryResultPage>();
+    // A page may be refused before the page under test asks for it; that is not an unhandled
+    // rejection, the controller still receives it when it does ask.
+    held.promise.catch(() => {});
     this.pages.push(held);
     return held;
   }
