@@ -1,0 +1,279 @@
+import { describe, expect, it } from 'vitest';
+import { AppUser } from '#src/core/models/app_user.ts';
+import { RoomChatLine } from '#src/core/models/room_chat_line.ts';
+import { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
+import {
+  applyNewLines,
+  type ChatFeedState,
+  clearNoticeId,
+  FeedScrollDriver,
+  feedEndPadding,
+  INITIAL_CHAT_FEED_STATE,
+  jumpLatestLabel,
+  mentionHintLabel,
+  stateAfterScroll,
+  timelineLines,
+  topFadeStop,
+} from './room_chat_feed_rules.ts';
+
+const SELF = '10000001';
+const user = (id: string) =>
+  new AppUser({ id, displayNameEn: id, displayNameAr: id, handle: id, initials: id.slice(0, 1) });
+
+const text = (id: string, mentions: string[] = []) =>
+  new RoomChatLine({
+    publicId: id,
+    sentAt: null,
+    sender: user('20000002'),
+    kind: 'chat',
+    textEn: id,
+    textAr: id,
+    mentions: mentions.map((m) => new RoomChatMention(m, m, `@${m}`)),
+  });
+const entry = (id: string) =>
+  new RoomChatLine({
+    publicId: id,
+    sentAt: null,
+    sender: user('x'),
+    kind: 'enter',
+    textEn: 'in',
+    textAr: 'in',
+  });
+const cleared = (id: string) =>
+  new RoomChatLine({
+    publicId: id,
+    sentAt: null,
+    sender: null,
+    kind: 'system',
+    textEn: 'cleared',
+    textAr: 'cleared',
+    chatClearedNotice: true,
+  });
+
+const away: ChatFeedState = { ...INITIAL_CHAT_FEED_STATE, showJumpControls: true };
+const base = [text('a'), text('b')];
+
+describe('applyNewLines', () => {
+  it.each([
+    {
+      name: 'an equal body changes nothing',
+      prev: base,
+      next: [text('a'), text('b')],
+      state: away,
+      action: 'none',
+      count: 0,
+    },
+    {
+      name: 'equal length with another last id counts 1',
+      prev: base,
+      next: [text('a'), text('c')],
+      state: away,
+      action: 'rebuild',
+      count: 1,
+    },
+    {
+      name: 'only a plain entry line counts nothing',
+      prev: base,
+      next: [...base, entry('e')],
+      state: away,
+      action: 'none',
+      count: 0,
+    },
+    {
+      name: 'away, two lines count 2',
+      prev: base,
+      next: [...base, text('c'), text('d')],
+      state: away,
+      action: 'rebuild',
+      count: 2,
+    },
+    {
+      name: 'away, the count accumulates',
+      prev: base,
+      next: [...base, text('c')],
+      state: { ...away, hasNewMessages: true, newMessageCount: 2 },
+      action: 'rebuild',
+      count: 3,
+    },
+    {
+      name: 'at the end the feed follows',
+      prev: base,
+      next: [...base, text('c')],
+      state: INITIAL_CHAT_FEED_STATE,
+      action: 'scrollToLatest',
+      count: 0,
+    },
+  ])('$name', ({ prev, next, state, action, count }) => {
+    const update = applyNewLines(prev, next, state, SELF);
+    expect(update.action).toBe(action);
+    expect(update.state.newMessageCount).toBe(count);
+    expect(update.state.hasNewMessages).toBe(count > 0);
+  });
+
+  it('records only new lines that mention the reader while away, without repeats', () => {
+    const prev = [text('a', [SELF]), text('b')];
+    const next = [...prev, text('c', [SELF]), text('d', ['someone']), text('e', [SELF])];
+    const first = applyNewLines(prev, next, away, SELF);
+    expect(first.state.unreadMentionIds).toEqual(['c', 'e']);
+    const again = applyNewLines(next, [...next, text('f')], first.state, SELF);
+    expect(again.state.unreadMentionIds).toEqual(['c', 'e']);
+  });
+
+  it('never records a mention that arrives at the end', () => {
+    const update = applyNewLines(base, [...base, text('c', [SELF])], INITIAL_CHAT_FEED_STATE, SELF);
+    expect(update.state.unreadMentionIds).toEqual([]);
+  });
+
+  it('resets the controls and jumps on a new clear notice, but not on the same one again', () => {
+    const state: ChatFeedState = {
+      showJumpControls: true,
+      hasNewMessages: true,
+      newMessageCount: 4,
+      unreadMentionIds: ['b'],
+    };
+    const clearedLines = [cleared('k')];
+    const update = applyNewLines(base, clearedLines, state, SELF);
+    expect(update).toMatchObject({ state: INITIAL_CHAT_FEED_STATE, action: 'jumpToLatest', hideEntry: true });
+    expect(applyNewLines(clearedLines, [...clearedLines, entry('e')], away, SELF).action).toBe('none');
+  });
+
+  it('drops keys and unread mentions of ids that left the lines', () => {
+    const state: ChatFeedState = { ...away, unreadMentionIds: ['a', 'b'] };
+    const update = applyNewLines(base, [text('b')], state, SELF);
+    expect([...update.keptIds]).toEqual(['b']);
+    expect(update.state.unreadMentionIds).toEqual(['b']);
+  });
+});
+
+describe('feed selections', () => {
+  it('keeps only the shown plain entry line in the timeline', () => {
+    const lines = [entry('e1'), text('a'), entry('e2')];
+    expect(timelineLines(lines, 'e2').map((l) => l.publicId)).toEqual(['a', 'e2']);
+    expect(timelineLines(lines, null).map((l) => l.publicId)).toEqual(['a']);
+  });
+
+  it('finds the newest clear notice', () => {
+    expect(clearNoticeId([cleared('k1'), text('a'), cleared('k2'), text('b')])).toBe('k2');
+    expect(clearNoticeId(base)).toBeNull();
+  });
+});
+
+describe('stateAfterScroll', () => {
+  it.each([
+    { name: '64 above the end still follows', state: INITIAL_CHAT_FEED_STATE, offset: 936, expected: null },
+    {
+      name: '65 above the end shows the controls',
+      state: INITIAL_CHAT_FEED_STATE,
+      offset: 935,
+      expected: away,
+    },
+    {
+      name: 'back at the end drops counts and mentions',
+      state: { ...away, hasNewMessages: true, newMessageCount: 3, unreadMentionIds: ['x'] },
+      offset: 1000,
+      expected: INITIAL_CHAT_FEED_STATE,
+    },
+  ])('$name', ({ state, offset, expected }) => {
+    expect(stateAfterScroll(state, 1000, offset)).toEqual(expected);
+  });
+});
+
+describe('feed labels and layout', () => {
+  it.each([
+    { state: away, en: 'Latest', ar: 'آخر الرسائل' },
+    {
+      state: { ...away, hasNewMessages: true, newMessageCount: 1 },
+      en: '1 New message',
+      ar: '1 رسالة جديدة',
+    },
+    {
+      state: { ...away, hasNewMessages: true, newMessageCount: 2 },
+      en: '2 New messages',
+      ar: '2 رسائل جديدة',
+    },
+  ])('jump label $en', ({ state, en, ar }) => {
+    expect(jumpLatestLabel(state, 'en')).toBe(en);
+    expect(jumpLatestLabel(state, 'ar')).toBe(ar);
+  });
+
+  it('labels and paddings', () => {
+    expect(mentionHintLabel('ar')).toBe('تم ذكرك');
+    expect(feedEndPadding(0, 1)).toBe(82);
+    expect(feedEndPadding(300, 1)).toBe(10);
+    expect(feedEndPadding(0, 0)).toBe(10);
+    expect(topFadeStop(400)).toBeCloseTo(0.04);
+    expect(topFadeStop(4)).toBe(1);
+  });
+});
+
+function fakeFrames() {
+  let queue: Array<() => void> = [];
+  return {
+    afterFrame: (step: () => void) => queue.push(step),
+    flush() {
+      const run = queue;
+      queue = [];
+      for (const step of run) step();
+      return run.length;
+    },
+  };
+}
+
+describe('FeedScrollDriver', () => {
+  function setup(extents: number[]) {
+    const frames = fakeFrames();
+    const jumps: number[] = [];
+    let settled = 0;
+    let i = 0;
+    const surface = {
+      attached: true,
+      maxExtent: () => extents[Math.min(i++, extents.length - 1)] ?? 0,
+      jumpTo: (offset: number) => jumps.push(offset),
+    };
+    const driver = new FeedScrollDriver(surface, frames, () => settled++);
+    return { frames, jumps, driver, settled: () => settled, surface };
+  }
+  const runAll = (frames: ReturnType<typeof fakeFrames>) => {
+    while (frames.flush() > 0) {}
+  };
+
+  it.each([
+    { name: 'stops after two equal extents', extents: [100, 200, 200.3], jumps: 3 },
+    { name: 'never jumps more than 7 times', extents: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], jumps: 7 },
+    { name: 'jumps at least twice', extents: [50], jumps: 2 },
+  ])('$name', ({ extents, jumps: count }) => {
+    const { frames, jumps, driver, settled } = setup(extents);
+    driver.jumpToLatestAfterLayout();
+    runAll(frames);
+    expect(jumps).toHaveLength(count);
+    expect(settled()).toBe(1);
+    expect(driver.autoScrolling).toBe(false);
+  });
+
+  it('lets a request of an older generation lapse', () => {
+    const { frames, jumps, driver, settled } = setup([100]);
+    driver.jumpToLatestAfterLayout();
+    driver.userDragStarted();
+    runAll(frames);
+    expect(jumps).toEqual([]);
+    expect(settled()).toBe(0);
+  });
+
+  it('runs one settle loop for several requests within one frame', () => {
+    const { frames, jumps, driver, settled } = setup([100]);
+    driver.jumpToLatestAfterLayout();
+    driver.jumpToLatestAfterLayout();
+    driver.jumpToLatestAfterLayout();
+    runAll(frames);
+    expect(jumps).toHaveLength(2);
+    expect(settled()).toBe(1);
+  });
+
+  it('does nothing once disposed', () => {
+    const { frames, jumps, driver } = setup([100]);
+    driver.jumpToLatestAfterLayout();
+    driver.disposed = true;
+    runAll(frames);
+    expect(jumps).toEqual([]);
+  });
+});

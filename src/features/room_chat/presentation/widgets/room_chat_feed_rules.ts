@@ -1,0 +1,196 @@
+import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
+import { LatestRoomEntry } from './latest_room_entry.ts';
+
+// Past this many pixels above the end the feed stops following and shows its jump controls.
+export const FEED_FOLLOW_SLACK_PX = 64;
+// Extents closer than this are the same layout.
+export const FEED_SETTLE_EPSILON_PX = 0.5;
+export const FEED_SETTLE_ATTEMPTS = 6;
+
+// What the feed remembers between lists; the view owns the scroll position itself.
+export interface ChatFeedState {
+  readonly showJumpControls: boolean;
+  readonly hasNewMessages: boolean;
+  readonly newMessageCount: number;
+  readonly unreadMentionIds: readonly string[];
+}
+
+export const INITIAL_CHAT_FEED_STATE: ChatFeedState = Object.freeze({
+  showJumpControls: false,
+  hasNewMessages: false,
+  newMessageCount: 0,
+  unreadMentionIds: Object.freeze([]) as readonly string[],
+});
+
+// Of the plain entry lines only the one the latest-entry holder shows stays in the timeline.
+export function timelineLines(lines: readonly RoomChatLine[], visibleEntryId: string | null): RoomChatLine[] {
+  return lines.filter((line) => !LatestRoomEntry.isOrdinaryEntry(line) || line.publicId === visibleEntryId);
+}
+
+// Counting and finding the newest line go by the body, so entries coming and going never count.
+export function bodyLines(lines: readonly RoomChatLine[]): RoomChatLine[] {
+  return lines.filter((line) => !LatestRoomEntry.isOrdinaryEntry(line));
+}
+
+export function clearNoticeId(lines: readonly RoomChatLine[]): string | null {
+  for (let i = lines.length - 1; i >= 0; i--) {
+    const line = lines[i];
+    if (line?.chatClearedNotice) return line.publicId;
+  }
+  return null;
+}
+
+// What the view does after applying a new list.
+export type ChatFeedAction = 'none' | 'rebuild' | 'jumpToLatest' | 'scrollToLatest';
+
+export interface ChatFeedUpdate {
+  readonly state: ChatFeedState;
+  readonly action: ChatFeedAction;
+  // Line ids whose view keys may stay; every other key is dropped.
+  readonly keptIds: ReadonlySet<string>;
+  // The chat was just cleared: the latest-entry holder hides its line.
+  readonly hideEntry: boolean;
+}
+
+// Steps 3 to 8 of taking a new list from the owner; the holder reset and the seat sync come before.
+export function applyNewLines(
+  previous: readonly RoomChatLine[],
+  next: readonly RoomChatLine[],
+  state: ChatFeedState,
+  selfPublicId: string | null,
+): ChatFeedUpdate {
+  const keptIds = new Set(next.map((line) => line.publicId));
+  const unread = state.unreadMentionIds.filter((id) => keptIds.has(id));
+  const pruned: ChatFeedState =
+    unread.length === state.unreadMentionIds.length ? state : { ...state, unreadMentionIds: unread };
+
+  const nextClear = clearNoticeId(next);
+  if (nextClear !== null && nextClear !== clearNoticeId(previous)) {
+    return { state: INITIAL_CHAT_FEED_STATE, action: 'jumpToLatest', keptIds, hideEntry: true };
+  }
+
+  const oldBody = bodyLines(previous);
+  const newBody = bodyLines(next);
+  const oldLast = oldBody.at(-1)?.publicId ?? null;
+  const newLast = newBody.at(-1)?.publicId ?? null;
+  if (oldBody.length === newBody.length && oldLast === newLast) {
+    return { state: pruned, action: pruned === state ? 'none' : 'rebuild', keptIds, hideEntry: false };
+  }
+  const arrived = Math.max(1, newBody.length - oldBody.length);
+
+  if (!pruned.showJumpControls) {
+    return { state: pruned, action: 'scrollToLatest', keptIds, hideEntry: false };
+  }
+
+  const oldIds = new Set(previous.map((line) => line.publicId));
+  const mentions = [...pruned.unreadMentionIds];
+  if (selfPublicId !== null && selfPublicId !== '') {
+    for (const line of next) {
+      if (oldIds.has(line.publicId) || mentions.includes(line.publicId)) continue;
+      if (line.mentions.some((mention) => mention.publicId === selfPublicId)) mentions.push(line.publicId);
+    }
+  }
+  return {
+    state: {
+      showJumpControls: true,
+      hasNewMessages: true,
+      newMessageCount: pruned.newMessageCount + arrived,
+      unreadMentionIds: mentions,
+    },
+    action: 'rebuild',
+    keptIds,
+    hideEntry: false,
+  };
+}
+
+// A scroll position change; null when the controls stay as they are.
+export function stateAfterScroll(
+  state: ChatFeedState,
+  maxExtent: number,
+  offset: number,
+): ChatFeedState | null {
+  const away = Math.max(0, maxExtent - offset) > FEED_FOLLOW_SLACK_PX;
+  if (away === state.showJumpControls) return null;
+  return away ? { ...state, showJumpControls: true } : INITIAL_CHAT_FEED_STATE;
+}
+
+export type FeedLanguage = 'ar' | 'en';
+
+export function feedLanguage(languageCode: string): FeedLanguage {
+  return languageCode === 'ar' ? 'ar' : 'en';
+}
+
+export function jumpLatestLabel(state: ChatFeedState, language: FeedLanguage): string {
+  const count = state.newMessageCount;
+  if (!state.hasNewMessages) return language === 'ar' ? 'آخر الرسائل' : 'Latest';
+  if (language === 'ar') return `${count} ${count === 1 ? 'رسالة جديدة' : 'رسائل جديدة'}`;
+  return `${count} New ${count === 1 ? 'message' : 'messages'}`;
+}
+
+export function mentionHintLabel(language: FeedLanguage): string {
+  return language === 'ar' ? 'تم ذكرك' : 'Mentioned you';
+}
+
+// The list's end padding: room for the activity cards unless the keyboard is up.
+export function feedEndPadding(keyboardInset: number, activityCardCount: number): number {
+  return keyboardInset === 0 && activityCardCount > 0 ? 82 : 10;
+}
+
+// The opaque stop of the top fade, as a fraction of the list height.
+export function topFadeStop(listHeight: number): number {
+  const stop = 16 / Math.max(16, listHeight);
+  return Math.min(1, Math.max(0, stop));
+}
+
+// The scroll surface the settle loop drives.
+export interface FeedScrollSurface {
+  readonly attached: boolean;
+  maxExtent(): number;
+  jumpTo(offset: number): void;
+}
+
+export interface FrameScheduler {
+  afterFrame(step: () => void): void;
+}
+
+// Orders programmatic scrolls: a delayed step of an older request does nothing.
+export class FeedScrollDriver {
+  generation = 0;
+  autoScrolling = false;
+  disposed = false;
+
+  constructor(
+    private readonly surface: FeedScrollSurface,
+    private readonly frames: FrameScheduler,
+    // Runs once the list settled, so the controls match where it ended.
+    private readonly onSettled: () => void,
+  ) {}
+
+  // A drag by the user: pending steps lapse.
+  userDragStarted(): void {
+    this.generation++;
+    this.autoScrolling = false;
+  }
+
+  jumpToLatestAfterLayout(): void {
+    this.autoScrolling = true;
+    this.generation++;
+    this.settleAtLatest(this.generation, FEED_SETTLE_ATTEMPTS, null);
+  }
+
+  // One jump per frame until two frames agree on the extent; at most attempts + 1 jumps.
+  settleAtLatest(generation: number, attempts: number, previousExtent: number | null): void {
+    this.frames.afterFrame(() => {
+      if (this.disposed || !this.surface.attached || generation !== this.generation) return;
+      const extent = this.surface.maxExtent();
+      this.surface.jumpTo(extent);
+      const settled = previousExtent !== null && Math.abs(previousExtent - extent) < FEED_SETTLE_EPSILON_PX;
+      if (!settled && attempts > 0) {
+        this.settleAtLatest(generation, attempts - 1, extent);
+        return;
+      }
+      this.autoScrolling = false;
+      this.onSettled();
+    });
+  }
+}
