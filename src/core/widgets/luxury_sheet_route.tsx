@@ -67,9 +67,13 @@ export function LuxurySheetRoute({ overlay, options, finish, children }: LuxuryS
               {options.label}
             </Drawer.Title>
           ) : null}
-          <LuxurySheetBody>
+          {options.bare === true ? (
             <DialogRouteProvider route={route}>{children}</DialogRouteProvider>
-          </LuxurySheetBody>
+          ) : (
+            <LuxurySheetBody>
+              <DialogRouteProvider route={route}>{children}</DialogRouteProvider>
+            </LuxurySheetBody>
+          )}
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>

@@ -8,6 +8,8 @@ export interface LuxurySheetOptions {
   readonly isScrollControlled?: boolean;
   // Announced name of the sheet.
   readonly label: string;
+  // Leaves out the smoked-glass veil, for content that brings its own panel.
+  readonly bare?: boolean;
 }
 
 export interface LuxurySheetRouteModule {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { useFixedCopy, useL10n } from '#src/app/l10n/use_l10n.ts';
 import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
@@ -7,17 +7,19 @@ import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { KorviDialogRoute, useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
 import { KorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
-import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
 import { showRoomNotice } from './room_api_prompts.tsx';
 import styles from './room_control_sheets.module.css';
+import {
+  ROOM_TOOLS_CONFIRMATION_BARRIER,
+  RoomToolsDialogFrame,
+  showRoomToolsSheet,
+} from './room_tools_surface.tsx';
 
 // Stand-ins of the room control sheets until they land: each opens what its final form opens, with
 // the least content the room screen needs.
-
-const DIALOG_BARRIER = 0x99070916;
 
 export interface RoomExitChoices {
   readonly onLeave: () => void;
@@ -30,9 +32,11 @@ export async function showRoomExitDialog(overlay: RootOverlayHandle | null, choi
   const chosen = await overlay.entries.open<'leave' | 'minimize' | null>((close) => (
     <KorviDialogRoute
       close={(value) => close(value === 'leave' || value === 'minimize' ? value : null)}
-      barrierColor={DIALOG_BARRIER}
+      barrierColor={ROOM_TOOLS_CONFIRMATION_BARRIER}
     >
-      <RoomExitDialog />
+      <RoomToolsDialogFrame>
+        <RoomExitDialog />
+      </RoomToolsDialogFrame>
     </KorviDialogRoute>
   ));
   if (chosen === 'leave') choices.onLeave();
@@ -63,21 +67,6 @@ function RoomExitDialog() {
       </button>
     </div>
   );
-}
-
-export function RoomToolsSurface({ children }: { readonly children?: ReactNode; readonly radius?: number }) {
-  return <div className={styles.surface}>{children}</div>;
-}
-
-export function showRoomToolsSheet<T>(
-  overlay: RootOverlayHandle | null,
-  builder: () => ReactNode,
-  options: { readonly label: string; readonly scrollControlled?: boolean },
-): Promise<T | undefined> {
-  return showLuxurySheet<T>(overlay, () => <RoomToolsSurface>{builder()}</RoomToolsSurface>, {
-    label: options.label,
-    isScrollControlled: options.scrollControlled ?? true,
-  });
 }
 
 export function showRoomAnnouncementSheet(overlay: RootOverlayHandle | null, roomId: string, locale: string) {
@@ -149,7 +138,7 @@ export function showSeatActionsSheet(
   const label = fixedUiCopy(locale, `المقعد ${seat.index + 1}`, `Seat ${seat.index + 1}`);
   return showRoomToolsSheet(overlay, () => <SeatActions roomId={roomId} seat={seat} label={label} />, {
     label,
-    scrollControlled: false,
+    isScrollControlled: false,
   });
 }
 
@@ -206,8 +195,14 @@ function SeatActions({ roomId, seat, label }: { roomId: string; seat: RoomSeat; 
 export async function showRoomMicInvitationDialog(overlay: RootOverlayHandle | null, invitationId: string) {
   if (overlay === null || !overlay.mounted) return;
   await overlay.entries.open<void>((close) => (
-    <KorviDialogRoute close={() => {}} barrierColor={DIALOG_BARRIER}>
-      <MicInvitationDialog invitationId={invitationId} onClosed={() => close(undefined)} overlay={overlay} />
+    <KorviDialogRoute close={() => {}} barrierColor={ROOM_TOOLS_CONFIRMATION_BARRIER}>
+      <RoomToolsDialogFrame>
+        <MicInvitationDialog
+          invitationId={invitationId}
+          onClosed={() => close(undefined)}
+          overlay={overlay}
+        />
+      </RoomToolsDialogFrame>
     </KorviDialogRoute>
   ));
 }
