@@ -22,6 +22,7 @@ import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
 import { GiftTargetAnchor } from './gift_target_anchor.tsx';
 import { KorviMicIdentity, useMicResolvedIdentity } from './korvi_mic_identity.tsx';
 import { type MicSeatGeometry, micSeatGeometry, SEAT_NAME_SIZE } from './mic_seat_geometry.ts';
+import { RoomMicReactionVisual } from './room_mic_reaction_visual.tsx';
 import { QumaGiftCapsule, RoomEmptySeatArt, RoomSpeakingWave } from './room_seat_art.tsx';
 import { roomTextScale } from './room_text_scale.ts';
 
@@ -354,7 +355,6 @@ const OccupiedSeat = memo(function OccupiedSeat(props: OccupiedSeatProps) {
           <span
             key={reaction.eventId}
             data-reaction-event={reaction.eventId}
-            aria-hidden="true"
             style={{
               ...centred(geometry.centre, geometry.reactionViewport),
               width: geometry.reactionViewport,
@@ -362,7 +362,13 @@ const OccupiedSeat = memo(function OccupiedSeat(props: OccupiedSeatProps) {
               pointerEvents: 'none',
               willChange: 'transform',
             }}
-          />
+          >
+            <RoomMicReactionVisual
+              reaction={reaction}
+              occupancySessionId={occupancySessionId}
+              side={geometry.reactionViewport}
+            />
+          </span>
         )}
       </CentreSquare>
       {!compact && supportVisible && (
