@@ -10,6 +10,7 @@ import { registerBrandingRoutes } from './branding/branding_routes';
 import { registerCatalogRoutes } from './catalog/catalog_routes';
 import { registerSeedMediaRoutes } from './catalog/seed_media_routes';
 import { registerEarningsRoutes } from './earnings/earnings_routes';
+import { registerGiftWallRoutes } from './gift_wall/gift_wall_routes';
 import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
@@ -58,6 +59,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerIdentityRoutes,
   registerSearchRoutes,
   registerPublicUserRoutes,
+  registerGiftWallRoutes,
   registerTestSupportRoutes,
   registerCatalogTestRoutes,
 ];
