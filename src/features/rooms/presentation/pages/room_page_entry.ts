@@ -68,7 +68,6 @@ export function roomPagePorts({ road, lifecycle, preloadGiftBadges }: RoomPageSc
     askPin: (roomId) => {
       const listed = container.read(liveRoomsRegistryProvider).get(roomId);
       return road.askPin({
-        allowLegacy: true,
         roomName: listed?.name ?? null,
         coverUrl: listed?.coverUrl ?? null,
         serverError: null,

@@ -46,7 +46,6 @@ async function askPinAndJoin(road: RoomRoad, room: LiveRoom): Promise<boolean> {
   let serverError = '';
   while (road.isMounted()) {
     const pin = await road.askPin({
-      allowLegacy: true,
       roomName: room.name,
       coverUrl: room.coverUrl,
       serverError,

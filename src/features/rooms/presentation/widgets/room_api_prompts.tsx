@@ -1,14 +1,18 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useReducer, useRef, useState } from 'react';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
-import { asciiDigits } from '#src/core/utils/ascii_digits.ts';
+import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { KorviDialogRoute, useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
-import { type KorviNoticeMessenger, showKorviNotice } from '#src/core/widgets/korvi_notice_messenger.ts';
+import { KorviNoticeMessenger, showKorviNotice } from '#src/core/widgets/korvi_notice_messenger.ts';
 import { RealRoomCover } from '#src/core/widgets/real_room_cover.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
+import type { ApiMicInvitation } from '../../data/room_models.ts';
 import { RoomPinPolicy } from '../../domain/room_pin_policy.ts';
+import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
 import styles from './room_api_prompts.module.css';
+import { ROOM_TOOLS_CONFIRMATION_BARRIER, RoomToolsDialogFrame } from './room_tools_surface.tsx';
 
 // Black at 65 % over the room, with the screen behind blurred.
 const PIN_BARRIER_COLOR = 0xa6000000;
@@ -25,8 +29,6 @@ export interface RoomPinRequest {
   readonly coverUrl?: string | null;
   // The reason the last PIN failed, shown until the user types.
   readonly serverError?: string | null;
-  // Rooms locked before five-digit PINs keep six; off, exactly five are accepted.
-  readonly allowLegacy?: boolean;
   readonly locale: string;
 }
 
@@ -48,11 +50,12 @@ export async function showRoomPinDialog(
   return typeof result === 'string' ? result : null;
 }
 
-function acceptsPin(pin: string, allowLegacy: boolean): boolean {
-  return allowLegacy ? RoomPinPolicy.validJoin(pin) : RoomPinPolicy.validNew(pin);
+// Only the digits 0 to 9 go in; anything else, other scripts' digits too, is dropped as typed.
+export function filterPinInput(typed: string): string {
+  return typed.replace(/[^0-9]/g, '').slice(0, MAX_PIN_DIGITS);
 }
 
-function RoomPinDialog({ roomName, coverUrl, serverError, allowLegacy = true, locale }: RoomPinRequest) {
+function RoomPinDialog({ roomName, coverUrl, serverError, locale }: RoomPinRequest) {
   const route = useDialogRoute();
   const [pin, setPin] = useState('');
   const [ownError, setOwnError] = useState<string | null>(null);
@@ -62,18 +65,19 @@ function RoomPinDialog({ roomName, coverUrl, serverError, allowLegacy = true, lo
   const boxes = pin.length > 5 ? 6 : 5;
   const submit = () => {
     const typed = pin.trim();
-    if (acceptsPin(typed, allowLegacy)) {
+    // New PINs have five digits; rooms locked before that keep their six.
+    if (RoomPinPolicy.validJoin(typed)) {
       route?.close(typed);
       return;
     }
-    const texts = lookupAppLocalizations(locale);
-    setOwnError(allowLegacy ? texts.roomPinLegacyDigits : texts.roomPinDigits);
+    setOwnError(lookupAppLocalizations(locale).roomPinLegacyDigits);
   };
   const hint = copy('أدخل كلمة المرور المكوّنة من 5 أرقام', 'Enter the 5-digit password');
   return (
     <form
       className={styles.surface}
-      aria-labelledby={titleId}
+      aria-labelledby={roomName?.trim() ? titleId : undefined}
+      aria-label={roomName?.trim() ? undefined : hint}
       onSubmit={(event) => {
         event.preventDefault();
         submit();
@@ -85,9 +89,11 @@ function RoomPinDialog({ roomName, coverUrl, serverError, allowLegacy = true, lo
           <KitIcon name="lock" size={26} />
         </span>
       </div>
-      <h2 id={titleId} className={styles.name}>
-        {roomName?.trim() ? roomName : copy('غرفة مقفلة', 'Locked room')}
-      </h2>
+      {roomName?.trim() ? (
+        <h2 id={titleId} className={styles.name}>
+          {roomName}
+        </h2>
+      ) : null}
       <p className={styles.hint}>{hint}</p>
       <div className={styles.boxes}>
         <div className={styles.row} aria-hidden="true">
@@ -107,13 +113,15 @@ function RoomPinDialog({ roomName, coverUrl, serverError, allowLegacy = true, lo
           autoComplete="off"
           maxLength={MAX_PIN_DIGITS}
           value={pin}
+          onKeyDown={(event) => {
+            // The keyboard's done submits at any length, while the button waits for five digits.
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              submit();
+            }
+          }}
           onChange={(event) => {
-            // Arabic and Persian keyboards type their own digits: they are the digits they show.
-            setPin(
-              asciiDigits(event.target.value)
-                .replace(/[^0-9]/g, '')
-                .slice(0, MAX_PIN_DIGITS),
-            );
+            setPin(filterPinInput(event.target.value));
             setOwnError(null);
           }}
         />
@@ -130,5 +138,149 @@ function RoomPinDialog({ roomName, coverUrl, serverError, allowLegacy = true, lo
         {copy('إلغاء', 'Cancel')}
       </button>
     </form>
+  );
+}
+
+// The invitation dialog: a tap outside leaves it open; it closes on its own answer or as soon as the
+// invitation leaves the seat state (taken, declined or cancelled elsewhere).
+export async function showRoomMicInvitationDialog(overlay: RootOverlayHandle | null, invitationId: string) {
+  if (overlay === null || !overlay.mounted) return;
+  await overlay.entries.open<void>((close) => (
+    <KorviDialogRoute close={() => {}} barrierColor={ROOM_TOOLS_CONFIRMATION_BARRIER}>
+      <RoomToolsDialogFrame>
+        <MicInvitationDialog
+          invitationId={invitationId}
+          onClosed={() => close(undefined)}
+          overlay={overlay}
+        />
+      </RoomToolsDialogFrame>
+    </KorviDialogRoute>
+  ));
+}
+
+export function formatInvitationCountdown(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  return `${String(Math.floor(whole / 60)).padStart(2, '0')}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+// A failed accept names the expiry only when the invitation did run out; anything else may pass.
+export function acceptFailureText(
+  invitation: ApiMicInvitation | null,
+  now: Date,
+  texts: { readonly roomMicInviteExpired: string; readonly roomActionFailed: string },
+): string {
+  return invitation === null || invitation.isExpiredAt(now)
+    ? texts.roomMicInviteExpired
+    : texts.roomActionFailed;
+}
+
+function MicInvitationDialog({
+  invitationId,
+  onClosed,
+  overlay,
+}: {
+  invitationId: string;
+  onClosed: () => void;
+  overlay: RootOverlayHandle;
+}) {
+  const container = useContainer();
+  const invitation = useWatch(roomMicProvider, (s) =>
+    s.myInvitation?.publicId === invitationId ? s.myInvitation : null,
+  );
+  const [busy, setBusy] = useState(false);
+  const closed = useRef(false);
+  const mounted = useRef(true);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    mounted.current = true;
+    const timer = setInterval(redraw, 1000);
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+    };
+  }, []);
+  const close = () => {
+    if (!mounted.current || closed.current) return;
+    closed.current = true;
+    onClosed();
+  };
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    if (invitation !== null) return;
+    const frame = requestAnimationFrame(() => closeRef.current());
+    return () => cancelAnimationFrame(frame);
+  }, [invitation]);
+  const locale = container.read(effectiveLocaleProvider);
+  const copy = (arabic: string, english: string) => fixedUiCopy(locale, arabic, english);
+  const texts = lookupAppLocalizations(locale);
+  // Read from the wall clock on every draw, so a throttled ticker never shows a stale count.
+  const now = new Date();
+  const expired = invitation === null || invitation.isExpiredAt(now);
+  const seconds = expired ? 0 : Math.floor(invitation.remainingAt(now) / 1000);
+  const seat = (invitation?.seatIndex ?? 0) + 1;
+  const answer = async (accept: boolean) => {
+    if (busy || closed.current) return;
+    setBusy(true);
+    const mic = container.read(roomMicProvider.notifier);
+    const ok = accept ? await mic.acceptInvitation(invitationId) : await mic.declineInvitation(invitationId);
+    if (!mounted.current || closed.current) return;
+    if (ok) {
+      close();
+      return;
+    }
+    setBusy(false);
+    const state = container.read(roomMicProvider);
+    const current = state.myInvitation?.publicId === invitationId ? state.myInvitation : null;
+    showRoomNotice(
+      KorviNoticeMessenger.maybeOf(overlay),
+      accept
+        ? acceptFailureText(current, new Date(), texts)
+        : copy('تعذر رفض الدعوة. حاول مرة أخرى.', 'Could not decline the invitation. Please try again.'),
+    );
+  };
+  return (
+    <section
+      className={styles.invitation}
+      data-testid="mic-invitation-dialog"
+      data-invitation-id={invitationId}
+    >
+      <h2 className={styles.invitationTitle}>{copy('دعوة إلى المايك', 'Mic invitation')}</h2>
+      {!expired && (
+        <p className={styles.countdown} data-testid="mic-invitation-countdown">
+          <bdi>{formatInvitationCountdown(seconds)}</bdi>
+        </p>
+      )}
+      <p className={styles.invitationText}>
+        {expired
+          ? texts.roomMicInviteExpired
+          : copy(
+              `أنت مدعو إلى المايك ${seat}. اقبل خلال الوقت الظاهر.`,
+              `You are invited to mic ${seat}. Accept within the time shown.`,
+            )}
+      </p>
+      <div className={styles.invitationActions}>
+        <button
+          type="button"
+          className={styles.cancel}
+          disabled={busy}
+          data-testid="mic-invitation-decline"
+          onClick={() => void answer(false)}
+        >
+          {copy('رفض', 'Decline')}
+        </button>
+        {!expired && (
+          <button
+            type="button"
+            className={styles.confirm}
+            disabled={busy}
+            data-testid="mic-invitation-accept"
+            onClick={() => void answer(true)}
+          >
+            {copy('قبول', 'Accept')}
+          </button>
+        )}
+      </div>
+    </section>
   );
 }

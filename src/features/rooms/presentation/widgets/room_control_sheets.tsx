@@ -1,16 +1,11 @@
-import { useEffect, useState } from 'react';
-import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { useFixedCopy, useL10n } from '#src/app/l10n/use_l10n.ts';
 import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
 import type { RoomSeat } from '#src/core/models/room_seat.ts';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { KorviDialogRoute, useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
-import { KorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
-import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
-import { showRoomNotice } from './room_api_prompts.tsx';
 import styles from './room_control_sheets.module.css';
 import {
   ROOM_TOOLS_CONFIRMATION_BARRIER,
@@ -190,100 +185,4 @@ function SeatActions({ roomId, seat, label }: { roomId: string; seat: RoomSeat; 
   );
 }
 
-// The mic invitation dialog: not dismissed by a tap outside; answered here, and closed once the
-// invitation is gone from the seat state.
-export async function showRoomMicInvitationDialog(overlay: RootOverlayHandle | null, invitationId: string) {
-  if (overlay === null || !overlay.mounted) return;
-  await overlay.entries.open<void>((close) => (
-    <KorviDialogRoute close={() => {}} barrierColor={ROOM_TOOLS_CONFIRMATION_BARRIER}>
-      <RoomToolsDialogFrame>
-        <MicInvitationDialog
-          invitationId={invitationId}
-          onClosed={() => close(undefined)}
-          overlay={overlay}
-        />
-      </RoomToolsDialogFrame>
-    </KorviDialogRoute>
-  ));
-}
-
-function MicInvitationDialog({
-  invitationId,
-  onClosed,
-  overlay,
-}: {
-  invitationId: string;
-  onClosed: () => void;
-  overlay: RootOverlayHandle;
-}) {
-  const container = useContainer();
-  const copy = useFixedCopy();
-  const invitation = useWatch(roomMicProvider, (s) =>
-    s.myInvitation?.publicId === invitationId ? s.myInvitation : null,
-  );
-  const [busy, setBusy] = useState(false);
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
-  }, []);
-  useEffect(() => {
-    if (invitation === null) {
-      const frame = requestAnimationFrame(onClosed);
-      return () => cancelAnimationFrame(frame);
-    }
-  }, [invitation, onClosed]);
-  if (invitation === null) return null;
-  const seconds = Math.ceil(invitation.remainingAt(new Date(now)) / 1000);
-  const answer = async (accept: boolean) => {
-    if (busy) return;
-    setBusy(true);
-    const mic = container.read(roomMicProvider.notifier);
-    const ok = accept ? await mic.acceptInvitation(invitationId) : await mic.declineInvitation(invitationId);
-    if (ok) {
-      onClosed();
-      return;
-    }
-    setBusy(false);
-    const locale = container.read(effectiveLocaleProvider);
-    showRoomNotice(
-      KorviNoticeMessenger.maybeOf(overlay),
-      accept
-        ? lookupAppLocalizations(locale).roomMicInviteExpired
-        : fixedUiCopy(
-            locale,
-            'تعذر رفض الدعوة. حاول مرة أخرى.',
-            'Could not decline the invitation. Please try again.',
-          ),
-    );
-  };
-  return (
-    <div className={styles.dialog} data-testid="mic-invitation-dialog" data-invitation-id={invitationId}>
-      <h2 className={styles.title}>{copy('دعوة إلى المايك', 'Invitation to the mic')}</h2>
-      <p className={styles.text}>
-        {copy(`المقعد ${invitation.seatIndex + 1}`, `Seat ${invitation.seatIndex + 1}`)} ·{' '}
-        <bdi>{seconds}s</bdi>
-      </p>
-      <div className={styles.row}>
-        <button
-          type="button"
-          className={styles.choice}
-          disabled={busy}
-          data-testid="mic-invitation-decline"
-          onClick={() => void answer(false)}
-        >
-          {copy('رفض', 'Decline')}
-        </button>
-        <button
-          type="button"
-          className={`${styles.choice} ${styles.primary}`}
-          disabled={busy}
-          data-testid="mic-invitation-accept"
-          onClick={() => void answer(true)}
-        >
-          {copy('قبول', 'Accept')}
-        </button>
-      </div>
-    </div>
-  );
-}
+export { showRoomMicInvitationDialog } from './room_api_prompts.tsx';
