@@ -28,6 +28,7 @@ import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
 import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
 import { roomRealtimeProvider } from '../notifiers/room_realtime_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { showMicReactionPicker } from '../widgets/mic_reaction_picker.tsx';
 import {
   LivePkStage,
   PkArenaBackground,
@@ -185,8 +186,7 @@ export const RoomScreen = memo(function RoomScreen({ roomId, onLeave, onMinimize
 
   const composerActions = {
     onOpenComposer: () => void showRoomChat(),
-    // The reaction picker comes with the reactions; until then the control opens the room tools.
-    onReactions: () => void showRoomMoreSheet(overlay, roomId, locale()),
+    onReactions: () => void showMicReactionPicker(overlay, container, roomId, locale()),
     onGift: () => void showRealGiftSheet(overlay, roomId, locale()),
     onMessages: () => void showRoomPrivateMessagesSheet(overlay, roomId, locale()),
     onGames: () => void openRoomGameCenter(overlay, realRoom ? roomId : null, locale()),
