@@ -12,6 +12,7 @@ import {
   startAs,
 } from '../support/room_steps';
 import { SECURITY_ARABIC, SECURITY_ENGLISH, type SecurityTexts } from '../support/security_texts';
+import { activeTestId } from '../support/sign_in_steps';
 
 interface FeedTexts extends SecurityTexts {
   readonly latest: string;
@@ -103,5 +104,25 @@ describe.each(TEXTS)('the room chat feed ($language)', (texts) => {
     await expect.poll(() => distanceToEnd(page()), { timeout: ROOM_WAIT_MS }).toBeLessThan(2);
     await expect.poll(() => controlText(page(), 'room-chat-jump-latest')).toBeNull();
     await screenshot(page(), `room_chat_feed_end_${lang}`);
+  });
+
+  it('holds the composer at 200 units and keeps the draft across closing and reopening', async () => {
+    const host = await roomAccount(page(), 'Draft Host');
+    const amal = await roomAccount(page(), 'Amal Draft');
+    const roomId = await makeRoom(page(), host, 'Draft Majlis');
+    await startAs(page(), amal, texts);
+    await openRoomPage(page(), roomId, texts);
+
+    await activeTestId(page(), 'room-open-composer').click();
+    const composerInput = page().getByTestId('room-chat-input');
+    await composerInput.fill('x'.repeat(250));
+    await expect.poll(() => composerInput.inputValue()).toHaveLength(200);
+    await composerInput.fill('Kept for later');
+    await page().keyboard.press('Escape');
+    await expect.poll(() => page().getByTestId('room-chat-input').count()).toBe(0);
+
+    await activeTestId(page(), 'room-open-composer').click();
+    await expect.poll(() => page().getByTestId('room-chat-input').inputValue()).toBe('Kept for later');
+    await screenshot(page(), `room_chat_composer_draft_${lang}`);
   });
 });
