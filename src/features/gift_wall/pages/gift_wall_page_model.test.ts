@@ -3,6 +3,7 @@ import type { ApiGetOptions } from '#src/core/network/api_client.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
+import { FormatError } from '#src/features/auth/domain/format_error.ts';
 import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
 import { settle } from '#src/features/gifts/testing/gift_testbed.ts';
 import { GiftWallReads } from '../data/gift_wall_reads';
@@ -208,5 +209,27 @@ describe('GiftWallPageModel', () => {
     b.api.answerRead('gallery', { gallery: { id: 'g1', requirements: [] }, next_cursor: null });
     await done;
     expect(b.model.state.galleries.map((g) => g.id)).toEqual(['g1']);
+  });
+
+  it.each([
+    ['galleries', 'galleries', { galleries: { id: 'g1' } }],
+    ['galleries', 'next_cursor', { galleries: [], next_cursor: 6 }],
+    ['wall', 'gifts', { gifts: 'none' }],
+    ['wall', 'summary', { gifts: [], summary: [1] }],
+    ['wall', 'owner', { gifts: [], owner: 'Owner' }],
+  ])('fails the load when the %s answer has %s of another type', async (view, _member, data) => {
+    const b = bed();
+    await loadedWall(b, null, null);
+    const done = b.model.refresh();
+    b.api.answerRead(view, data as JsonObject);
+    b.api.answerRead(
+      view === 'wall' ? 'galleries' : 'wall',
+      view === 'wall' ? galleriesPage(['g1']) : wallPage([1]),
+    );
+    await done;
+    expect(b.model.state.error).toBeInstanceOf(FormatError);
+    expect(b.model.state.loading).toBe(false);
+    // Not a refusal: what the page showed stays.
+    expect(b.model.state.galleries.map((g) => g.id)).toEqual(['g1', 'g2']);
   });
 });

@@ -1,5 +1,6 @@
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '#src/core/network/json_value.ts';
+import { FormatError } from '#src/features/auth/domain/format_error.ts';
 import { GiftWallReadKey, type GiftWallReads } from '../data/gift_wall_reads';
 
 export interface GiftWallPageState {
@@ -43,6 +44,23 @@ const EMPTYING_STATUSES: ReadonlySet<number> = new Set([401, 403, 404]);
 function dataOf(answer: JsonObject): JsonObject {
   const data = answer.data;
   return isJsonObject(data) ? data : {};
+}
+
+type MemberKind = 'array' | 'object' | 'string';
+
+// A member of another JSON type than the wall's answers give fails the load; absent and null are defaults.
+function requireKinds(data: JsonObject, kinds: Readonly<Record<string, MemberKind>>): void {
+  for (const [member, kind] of Object.entries(kinds)) {
+    const value = data[member];
+    if (value === undefined || value === null) continue;
+    const fits =
+      kind === 'array'
+        ? Array.isArray(value)
+        : kind === 'object'
+          ? isJsonObject(value)
+          : typeof value === kind;
+    if (!fits) throw new FormatError(`Gift wall member "${member}" is not of type ${kind}`);
+  }
 }
 
 function cursorOf(data: JsonObject): string | null {
@@ -111,9 +129,14 @@ export class GiftWallPageModel {
     let next: GiftWallPageState = { ...s, loading: true, error: null };
     if (!more) {
       const peekedGalleries = reads.peek(galleriesKey);
-      if (peekedGalleries !== null) next = this.apply(next, peekedGalleries, false);
-      const peekedWall = this.oneGallery ? null : reads.peek(wallKey);
-      if (peekedWall !== null) next = this.applyWall(next, peekedWall, false);
+      // A cached answer that does not read is not shown; the read below reports it.
+      try {
+        if (peekedGalleries !== null) next = this.apply(next, peekedGalleries, false);
+        const peekedWall = this.oneGallery ? null : reads.peek(wallKey);
+        if (peekedWall !== null) next = this.applyWall(next, peekedWall, false);
+      } catch {
+        next = { ...s, loading: true, error: null };
+      }
     }
     this.set(next);
     const readGalleries = !(more && s.galleriesCursor === null && !this.oneGallery);
@@ -173,6 +196,11 @@ export class GiftWallPageModel {
 
   private apply(s: GiftWallPageState, answer: JsonObject, more: boolean): GiftWallPageState {
     const data = dataOf(answer);
+    requireKinds(data, {
+      [this.oneGallery ? 'gallery' : 'galleries']: this.oneGallery ? 'object' : 'array',
+      next_cursor: 'string',
+      owner: 'object',
+    });
     const incoming = this.oneGallery ? objects([data.gallery ?? null]) : objects(data.galleries);
     return {
       ...s,
@@ -184,6 +212,13 @@ export class GiftWallPageModel {
 
   private applyWall(s: GiftWallPageState, answer: JsonObject, more: boolean): GiftWallPageState {
     const data = dataOf(answer);
+    requireKinds(data, {
+      gifts: 'array',
+      hot_gifts: 'array',
+      summary: 'object',
+      next_cursor: 'string',
+      owner: 'object',
+    });
     return {
       ...s,
       litGifts: appendNew(more ? s.litGifts : [], objects(data.gifts)),
