@@ -99,6 +99,8 @@ async function expectSubtitle(equip: Locator, slot: string, text: string): Promi
 
 // Opens the slot's picker and waits for its options.
 async function openPicker(page: Page, equip: Locator, slot: string): Promise<Locator> {
+  // A picker that is still closing takes the tap meant for the card under it.
+  await expect.poll(() => page.locator('[data-vaul-drawer][data-state="open"]').count()).toBe(0);
   await equip.getByTestId(`identity-slot-${slot}`).click();
   const sheet = openSheet(page);
   await sheet.getByTestId('identity-equip-options').waitFor({ state: 'visible' });
