@@ -21,33 +21,35 @@ const interactive = (kind: string, roll: number, outcome: number | string, agoMs
   });
 };
 
-async function seatWith(json: ReturnType<typeof reactionJson>) {
+// The reaction is made once the seat is up, so a slow start does not age it.
+async function seatWith(make: () => ReturnType<typeof reactionJson>) {
   const { container } = await seatGridBed({ seats: [{ occupant: 'm1', occupancy: 'now' }] }, (roomId) => (
     <SeatGrid roomId={roomId} onSeatTap={noTap} />
   ));
   act(() => {
-    container.read(roomMicReactionsProvider.notifier).accept(json);
+    container.read(roomMicReactionsProvider.notifier).accept(make());
   });
   return within(screen.getByTestId('mic-tile-0'));
 }
 
 describe('RoomMicReactionVisual in a seat', () => {
   it.each([
-    ['a die rolling', interactive('dice', 900, 5, 0), 'Dice rolling'],
-    ['a die already settled', interactive('dice', 900, 5, 2000), 'Dice result 5'],
+    // A start a little ahead of the clock keeps the die rolling however slow the machine is.
+    ['a die rolling', () => interactive('dice', 900, 5, -3000), 'Dice rolling'],
+    ['a die already settled', () => interactive('dice', 900, 5, 2000), 'Dice result 5'],
     [
       'a settled number machine',
-      interactive('number_machine', 1400, '007', 2000),
+      () => interactive('number_machine', 1400, '007', 2000),
       'Number machine result 007',
     ],
-    ['settled hands', interactive('rps', 1200, 'paper', 2000), 'Hand result paper'],
+    ['settled hands', () => interactive('rps', 1200, 'paper', 2000), 'Hand result paper'],
   ])('labels %s for assistive technology', async (_, json, label) => {
     const tile = await seatWith(json);
     expect(tile.getByRole('img', { name: label })).toBeTruthy();
   });
 
   it('shows the settled face the server drew on the die', async () => {
-    const tile = await seatWith(interactive('dice', 900, 3, 1500));
+    const tile = await seatWith(() => interactive('dice', 900, 3, 1500));
     expect(tile.getByRole('img', { name: 'Dice result 3' }).dataset.face).toBe('3');
   });
 });
