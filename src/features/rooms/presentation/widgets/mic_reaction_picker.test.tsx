@@ -3,11 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { testEnvironmentOverride } from '#src/app/router/testing/router_testbed.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { createContainer } from '#src/core/state/container.ts';
-import { AsyncNotifier } from '#src/core/state/notifier.ts';
 import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { ApiMicViewer } from '../../data/room_models.ts';
 import { MicReactionCategory } from '../../domain/mic_reaction_models.ts';
-import { type MicReactionCategories, micReactionCatalogProvider } from '../notifiers/mic_reaction_catalog.ts';
+import {
+  MicReactionCatalog,
+  type MicReactionCategories,
+  micReactionCatalogProvider,
+} from '../notifiers/mic_reaction_catalog.ts';
 import { RoomMicNotifier, roomMicProvider } from '../notifiers/room_mic_notifier.ts';
 import { RoomMicReactions, roomMicReactionsProvider } from '../notifiers/room_mic_reactions.ts';
 import { RoomMicState } from '../notifiers/room_mic_state.ts';
@@ -28,14 +31,14 @@ const category = (id: string, reactions: string[], changes: Record<string, unkno
     ...changes,
   });
 
-class HeldCatalog extends AsyncNotifier<MicReactionCategories> {
+class HeldCatalog extends MicReactionCatalog {
   constructor(private readonly answer: Promise<MicReactionCategories>) {
-    super();
+    super(false);
   }
-  build() {
+  override build() {
     return this.answer;
   }
-  async refresh(): Promise<void> {}
+  override async refresh(): Promise<void> {}
 }
 
 class SeatSnapshot extends RoomMicNotifier {
@@ -60,7 +63,10 @@ class SendLog extends RoomMicReactions {
 }
 
 const seated = (roomId: string, seatIndex: number | null) =>
-  RoomMicState.forRoom(roomId).copyWith({ loaded: true, viewer: ApiMicViewer.empty.copyWith({ seatIndex }) });
+  RoomMicState.forRoom(roomId).copyWith({
+    loaded: true,
+    viewer: seatIndex === null ? ApiMicViewer.empty : ApiMicViewer.empty.copyWith({ seatIndex }),
+  });
 
 async function open(options: { answer?: Promise<MicReactionCategories>; snapshot?: RoomMicState } = {}) {
   const sends = new SendLog();
