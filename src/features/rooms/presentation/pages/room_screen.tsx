@@ -146,6 +146,7 @@ export const RoomScreen = memo(function RoomScreen({ roomId, onLeave, onMinimize
           roomId,
         },
         initialText: mention === undefined ? '' : `${mention.text} `,
+        mention,
         replyTo: replyTo ?? null,
         label: lookupAppLocalizations(locale()).chatHint,
         // Inside the composer a tapped person opens without a mention action.
