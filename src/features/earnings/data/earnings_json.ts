@@ -1,22 +1,9 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '#src/core/network/json_value.ts';
 import { FormatError } from '#src/features/auth/domain/format_error.ts';
 
-// Earnings answers carry money, so they are read strictly: a number field must be a JSON number, null
-// or absent. A text there ("12"), a boolean or an object fails the whole read rather than being
-// guessed at, since a wrong figure shown as a host's earnings is worse than a retry. A fraction is
-// cut toward zero (12.9 → 12). An overflow that JSON.parse reads as Infinity fails too.
-export function strictWhole(json: JsonObject, key: string): number | null {
-  const value = Object.hasOwn(json, key) ? json[key] : undefined;
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new FormatError(`"${key}" must be a number`);
-  }
-  return Math.trunc(value);
-}
-
-export function strictWholeOr(json: JsonObject, key: string, fallback = 0): number {
-  return strictWhole(json, key) ?? fallback;
-}
+// Earnings answers carry money, so they are read strictly, as the gift answers are: a wrong figure
+// shown as a host's earnings is worse than a retry.
+export { strictWhole, wholeNumber as strictWholeOr } from '#src/features/gifts/domain/gift_json.ts';
 
 // Flags count only as the JSON value true: "true" or 1 from the server is not a yes.
 export function isTrue(json: JsonObject, key: string): boolean {

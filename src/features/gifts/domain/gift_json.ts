@@ -1,16 +1,22 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '#src/core/network/json_value.ts';
 import { FormatError } from '#src/features/auth/domain/format_error.ts';
 
-// Whole-number keys of gift answers must be JSON numbers: a text there ("25") or an overflow that
-// JSON.parse reads as Infinity makes the whole answer unreadable instead of guessed at, and a number
-// with a fraction is cut toward zero (2.9 → 2, -2.9 → -2). An absent key, or null, takes the default.
-export function wholeNumber(json: JsonObject, key: string, fallback = 0): number {
+// Whole-number keys of money answers (gifts, earnings) must be JSON numbers: a text there ("25") or an
+// overflow that JSON.parse reads as Infinity makes the whole answer unreadable instead of guessed at,
+// and a number with a fraction is cut toward zero (2.9 → 2, -2.9 → -2). An absent key, or null, reads
+// as none.
+export function strictWhole(json: JsonObject, key: string): number | null {
   const value = Object.hasOwn(json, key) ? json[key] : undefined;
-  if (value === undefined || value === null) return fallback;
+  if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new FormatError(`"${key}" must be a number`);
   }
   return Math.trunc(value);
+}
+
+// The same, with a default for an absent key or null.
+export function wholeNumber(json: JsonObject, key: string, fallback = 0): number {
+  return strictWhole(json, key) ?? fallback;
 }
 
 // Lenient text: a number is shown as its digits, anything else is empty.
