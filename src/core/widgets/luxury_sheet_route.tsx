@@ -51,7 +51,14 @@ export function LuxurySheetRoute({ overlay, options, finish, children }: LuxuryS
       autoFocus
     >
       <Drawer.Portal container={overlay.box}>
-        <Drawer.Overlay className={styles.barrier} />
+        <Drawer.Overlay
+          className={styles.barrier}
+          style={
+            options.barrierOpacity === undefined
+              ? undefined
+              : { background: `rgba(0, 0, 0, ${Math.min(1, Math.max(0, options.barrierOpacity))})` }
+          }
+        />
         <Drawer.Content
           className={
             options.isScrollControlled === false ? `${styles.sheet} ${styles.limited}` : styles.sheet

@@ -10,6 +10,8 @@ export interface LuxurySheetOptions {
   readonly label: string;
   // Leaves out the smoked-glass veil, for content that brings its own panel.
   readonly bare?: boolean;
+  // Opacity of the black barrier over the page, 0..1; 0.55 when not given.
+  readonly barrierOpacity?: number;
 }
 
 export interface LuxurySheetRouteModule {

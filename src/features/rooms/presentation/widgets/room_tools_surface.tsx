@@ -72,7 +72,11 @@ export function RoomToolsSurface({ children, borderRadius, className, testId }: 
 export function showRoomToolsSheet<T>(
   overlay: RootOverlayHandle | null,
   builder: () => ReactNode,
-  options: { readonly label: string; readonly isScrollControlled?: boolean },
+  options: {
+    readonly label: string;
+    readonly isScrollControlled?: boolean;
+    readonly barrierOpacity?: number;
+  },
 ): Promise<T | undefined> {
   return showLuxurySheet<T>(
     overlay,
@@ -81,7 +85,12 @@ export function showRoomToolsSheet<T>(
         <div className={styles.sheetInset}>{builder()}</div>
       </RoomToolsSurface>
     ),
-    { label: options.label, isScrollControlled: options.isScrollControlled ?? true, bare: true },
+    {
+      label: options.label,
+      isScrollControlled: options.isScrollControlled ?? true,
+      bare: true,
+      barrierOpacity: options.barrierOpacity,
+    },
   );
 }
 
