@@ -553,6 +553,7 @@ export class AppLocalizationsAr implements RoomChatLocalizations {
   readonly roomRelationshipArrived = "دخل الروم";
   readonly roomResetExplanation200 = "تبدأ العدادات من الصفر. يبقى الجميع في أماكنهم. لا تتغير الكوينز ولا سجل الهدايا.";
   readonly roomRules = "قوانين الغرفة";
+  readonly roomSendChatMessage = "إرسال الرسالة";
   readonly roomSendPhotos = "إرسال صور في الغرفة";
   readonly roomStickerUnlockH1 = "الستيكرات المتحركة تبدأ من Honor H1.";
   readonly roomTitleField = "اسم الغرفة";

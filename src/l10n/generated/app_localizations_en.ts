@@ -553,6 +553,7 @@ export class AppLocalizationsEn implements RoomChatLocalizations {
   readonly roomRelationshipArrived = "joined the room";
   readonly roomResetExplanation200 = "Counters restart from zero. Everyone stays seated. Coins and gift history stay unchanged.";
   readonly roomRules = "Room Rules";
+  readonly roomSendChatMessage = "Send message";
   readonly roomSendPhotos = "Send photos in room";
   readonly roomStickerUnlockH1 = "Animated Stickers unlock from Honor H1.";
   readonly roomTitleField = "Room name";

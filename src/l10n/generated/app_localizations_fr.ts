@@ -553,6 +553,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly roomRelationshipArrived = "vient de rejoindre le salon";
   readonly roomResetExplanation200 = "Les compteurs repartent de zéro. Tout le monde reste assis. Les pièces et l’historique des cadeaux ne changent pas.";
   readonly roomRules = "Règles du salon";
+  readonly roomSendChatMessage = "Envoyer le message";
   readonly roomSendPhotos = "Envoyer des photos dans le salon";
   readonly roomStickerUnlockH1 = "Les autocollants animés sont disponibles dès Honor H1.";
   readonly roomTitleField = "Nom du salon";

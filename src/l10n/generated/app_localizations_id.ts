@@ -553,6 +553,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly roomRelationshipArrived = "bergabung ke ruangan";
   readonly roomResetExplanation200 = "Penghitung mulai dari nol. Semua tetap di kursinya. Koin dan riwayat hadiah tidak berubah.";
   readonly roomRules = "Aturan Ruang";
+  readonly roomSendChatMessage = "Kirim pesan";
   readonly roomSendPhotos = "Kirim foto di ruang";
   readonly roomStickerUnlockH1 = "Stiker animasi terbuka mulai Honor H1.";
   readonly roomTitleField = "Nama ruang";

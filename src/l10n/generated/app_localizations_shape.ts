@@ -554,6 +554,7 @@ export interface AppLocalizations {
   readonly roomRelationshipArrived: string;
   readonly roomResetExplanation200: string;
   readonly roomRules: string;
+  readonly roomSendChatMessage: string;
   readonly roomSendPhotos: string;
   readonly roomStickerUnlockH1: string;
   readonly roomTitleField: string;

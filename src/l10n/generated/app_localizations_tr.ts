@@ -553,6 +553,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly roomRelationshipArrived = "odaya katıldı";
   readonly roomResetExplanation200 = "Sayaçlar sıfırdan başlar. Herkes yerinde kalır. Jetonlar ve hediye geçmişi değişmez.";
   readonly roomRules = "Oda Kuralları";
+  readonly roomSendChatMessage = "Mesajı gönder";
   readonly roomSendPhotos = "Odada fotoğraf gönder";
   readonly roomStickerUnlockH1 = "Hareketli çıkartmalar Onur H1 seviyesinde açılır.";
   readonly roomTitleField = "Oda adı";
