@@ -542,6 +542,7 @@ export class AppLocalizationsAr implements RoomChatLocalizations {
   readonly roomPasswordTitle = "رمز دخول الروم";
   readonly roomPhoto = "صورة";
   readonly roomPhotoAddFailed = "تعذر إرسال الصورة.";
+  readonly roomPhotoVipRequiredAnyLevel = "يلزم مستوى VIP أعلى، أو أن يكون صاحب الغرفة مؤهلًا.";
   readonly roomPinClear = "إزالة الرمز";
   readonly roomPinDigits = "أدخل رمزًا من 5 أرقام";
   readonly roomPinIncorrect = "رمز الغرفة غير صحيح.";

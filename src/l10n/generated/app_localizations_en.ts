@@ -542,6 +542,7 @@ export class AppLocalizationsEn implements RoomChatLocalizations {
   readonly roomPasswordTitle = "Room entry code";
   readonly roomPhoto = "Photo";
   readonly roomPhotoAddFailed = "Could not send the photo.";
+  readonly roomPhotoVipRequiredAnyLevel = "A higher VIP level is required, or the room owner must qualify.";
   readonly roomPinClear = "Remove PIN";
   readonly roomPinDigits = "Enter a 5-digit PIN";
   readonly roomPinIncorrect = "Incorrect room PIN.";

@@ -542,6 +542,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly roomPasswordTitle = "Code d’entrée du salon";
   readonly roomPhoto = "Photo";
   readonly roomPhotoAddFailed = "Impossible d’envoyer la photo.";
+  readonly roomPhotoVipRequiredAnyLevel = "Un niveau VIP plus élevé est requis, ou le propriétaire du salon doit être éligible.";
   readonly roomPinClear = "Supprimer le PIN";
   readonly roomPinDigits = "Saisissez un PIN à 5 chiffres";
   readonly roomPinIncorrect = "PIN du salon incorrect.";

@@ -542,6 +542,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly roomPasswordTitle = "Kode masuk ruang";
   readonly roomPhoto = "Foto";
   readonly roomPhotoAddFailed = "Foto tidak dapat dikirim.";
+  readonly roomPhotoVipRequiredAnyLevel = "Level VIP yang lebih tinggi diperlukan, atau pemilik ruang harus memenuhi syarat.";
   readonly roomPinClear = "Hapus PIN";
   readonly roomPinDigits = "Masukkan PIN 5 digit";
   readonly roomPinIncorrect = "PIN ruang salah.";

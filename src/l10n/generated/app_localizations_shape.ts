@@ -543,6 +543,7 @@ export interface AppLocalizations {
   readonly roomPasswordTitle: string;
   readonly roomPhoto: string;
   readonly roomPhotoAddFailed: string;
+  readonly roomPhotoVipRequiredAnyLevel: string;
   readonly roomPinClear: string;
   readonly roomPinDigits: string;
   readonly roomPinIncorrect: string;

@@ -542,6 +542,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly roomPasswordTitle = "Oda giriş kodu";
   readonly roomPhoto = "Fotoğraf";
   readonly roomPhotoAddFailed = "Fotoğraf gönderilemedi.";
+  readonly roomPhotoVipRequiredAnyLevel = "Daha yüksek bir VIP seviyesi gerekir veya oda sahibinin uygun olması gerekir.";
   readonly roomPinClear = "PIN’i kaldır";
   readonly roomPinDigits = "5 haneli bir PIN girin";
   readonly roomPinIncorrect = "Oda PIN’i yanlış.";
