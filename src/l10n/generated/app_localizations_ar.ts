@@ -531,6 +531,7 @@ export class AppLocalizationsAr implements RoomChatLocalizations {
   readonly roomLeaveTitle = "مغادرة الغرفة";
   readonly roomMediaInvalid = "اختر صورة أو GIF صالحًا بحجم أقصاه 8 ميجابايت من الزر المخصص له.";
   readonly roomMessageDeleted = "تم حذف هذه الرسالة.";
+  readonly roomMicInviteAccept = "قبول";
   readonly roomMicInviteDecline = "رفض";
   readonly roomMicInviteExpired = "انتهت صلاحية الدعوة.";
   readonly roomMicInviteTitle = "دعوة إلى المايك";

@@ -531,6 +531,7 @@ export class AppLocalizationsEn implements RoomChatLocalizations {
   readonly roomLeaveTitle = "Leave room";
   readonly roomMediaInvalid = "Choose a valid photo or GIF up to 8 MB using its matching action.";
   readonly roomMessageDeleted = "This message was deleted.";
+  readonly roomMicInviteAccept = "Accept";
   readonly roomMicInviteDecline = "Decline";
   readonly roomMicInviteExpired = "Invitation expired.";
   readonly roomMicInviteTitle = "Mic invitation";

@@ -531,6 +531,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly roomLeaveTitle = "Quitter le salon";
   readonly roomMediaInvalid = "Choisissez une photo ou un GIF valide de 8 Mo maximum avec le bouton correspondant.";
   readonly roomMessageDeleted = "Ce message a été supprimé.";
+  readonly roomMicInviteAccept = "Accepter";
   readonly roomMicInviteDecline = "Refuser";
   readonly roomMicInviteExpired = "Invitation expirée.";
   readonly roomMicInviteTitle = "Invitation au micro";

@@ -531,6 +531,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly roomLeaveTitle = "Keluar dari ruang";
   readonly roomMediaInvalid = "Pilih foto atau GIF yang valid hingga 8 MB melalui tombol yang sesuai.";
   readonly roomMessageDeleted = "Pesan ini telah dihapus.";
+  readonly roomMicInviteAccept = "Terima";
   readonly roomMicInviteDecline = "Tolak";
   readonly roomMicInviteExpired = "Undangan kedaluwarsa.";
   readonly roomMicInviteTitle = "Undangan mikrofon";

@@ -532,6 +532,7 @@ export interface AppLocalizations {
   readonly roomLeaveTitle: string;
   readonly roomMediaInvalid: string;
   readonly roomMessageDeleted: string;
+  readonly roomMicInviteAccept: string;
   readonly roomMicInviteDecline: string;
   readonly roomMicInviteExpired: string;
   readonly roomMicInviteTitle: string;

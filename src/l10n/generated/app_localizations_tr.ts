@@ -531,6 +531,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly roomLeaveTitle = "Odadan ayrıl";
   readonly roomMediaInvalid = "İlgili düğmeyle en fazla 8 MB geçerli bir fotoğraf veya GIF seçin.";
   readonly roomMessageDeleted = "Bu mesaj silindi.";
+  readonly roomMicInviteAccept = "Kabul et";
   readonly roomMicInviteDecline = "Reddet";
   readonly roomMicInviteExpired = "Davetin süresi doldu.";
   readonly roomMicInviteTitle = "Mikrofon daveti";
