@@ -8,20 +8,33 @@ import styles from './placeholder_page.module.css';
 export interface PlaceholderPageProps {
   readonly pageName: string;
   readonly values: object;
+  // A page shown outside the router (inside a panel with its own stack) brings its location and
+  // the panel's own ways to open a location and to go back.
+  readonly location?: string;
+  readonly onOpen?: (location: string) => void;
+  readonly onBack?: () => void;
 }
 
-export function PlaceholderPage({ pageName, values }: PlaceholderPageProps) {
+export function PlaceholderPage({
+  pageName,
+  values,
+  location: ownLocation,
+  onOpen,
+  onBack,
+}: PlaceholderPageProps) {
   const copy = useFixedCopy();
   const entry = usePageEntry();
   const { router } = useNavigationContext();
   const canPop = useRouterCanPop();
   const [target, setTarget] = useState('');
-  const location = entry?.kind === 'routed' ? entry.args.location.toString() : '';
+  const location = ownLocation ?? (entry?.kind === 'routed' ? entry.args.location.toString() : '');
   const shown = Object.entries(values);
   const open = (event: FormEvent) => {
     event.preventDefault();
     const trimmed = target.trim();
-    if (trimmed !== '') void router?.push(trimmed);
+    if (trimmed === '') return;
+    if (onOpen) onOpen(trimmed);
+    else void router?.push(trimmed);
   };
   return (
     <div className={styles.page} data-testid="placeholder-page" data-page-name={pageName}>
@@ -47,10 +60,17 @@ export function PlaceholderPage({ pageName, values }: PlaceholderPageProps) {
           {copy('فتح', 'Open')}
         </button>
       </form>
-      {canPop && router && (
-        <button type="button" className={styles.button} onClick={() => router.pop()}>
+      {onBack ? (
+        <button type="button" className={styles.button} onClick={onBack}>
           {copy('رجوع', 'Back')}
         </button>
+      ) : (
+        canPop &&
+        router && (
+          <button type="button" className={styles.button} onClick={() => router.pop()}>
+            {copy('رجوع', 'Back')}
+          </button>
+        )
       )}
     </div>
   );

@@ -7,6 +7,7 @@ import type { ImagePickerPlatform, PickedImageFile } from './image_picker_platfo
 import { ImageSourceMenu } from './image_source_menu';
 import { usePointerDownRecord } from './image_source_menu_region';
 import { useRootOverlay } from './korvi_root_overlay';
+import { readSafeAreaInsets } from './safe_area_insets';
 import { useKitIsArabic } from './use_kit_locale';
 
 const ImagePickerContext = createContext<ImagePickerPlatform>(browserImagePicker);
@@ -24,16 +25,6 @@ export interface PickAppImageOptions {
 }
 
 export type PickAppImage = (options?: PickAppImageOptions) => Promise<PickedImageFile | null>;
-
-// The top safe-area inset, which CSS knows and script does not.
-function topSafeInset(): number {
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top)';
-  document.body.append(probe);
-  const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
-  probe.remove();
-  return inset;
-}
 
 // The one way pages let the user pick a picture: a menu of photo library and camera near the tap,
 // then the platform picker. Null when the menu is dismissed, the picker cancelled, or the caller
@@ -62,7 +53,7 @@ export function usePickAppImage(): PickAppImage {
       now: Date.now(),
       overlayWidth: window.innerWidth,
       overlayHeight: window.innerHeight,
-      topInset: topSafeInset(),
+      topInset: readSafeAreaInsets().top,
     });
     const choice = await overlay.entries.open<'gallery' | 'camera'>((close) => (
       <ImageSourceMenu

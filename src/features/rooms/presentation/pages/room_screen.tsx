@@ -189,7 +189,7 @@ export const RoomScreen = memo(function RoomScreen({ roomId, onLeave, onMinimize
     onOpenComposer: () => void showRoomChat(),
     onReactions: () => void showMicReactionPicker(overlay, container, roomId, locale()),
     onGift: () => void showRealGiftSheet(overlay, roomId, locale()),
-    onMessages: () => void showRoomPrivateMessagesSheet(overlay, roomId, locale()),
+    onMessages: () => void showRoomPrivateMessagesSheet(overlay, roomId, locale(), navigation.router),
     onGames: () => void openRoomGameCenter(overlay, realRoom ? roomId : null, locale()),
     onTools: () => void showRoomMoreSheet(overlay, roomId, locale()),
   };
