@@ -43,7 +43,7 @@ describe('SeatGrid layouts', () => {
       <SeatGrid roomId={roomId} onSeatTap={noTap} />
     ));
     expect(rowsOf()).toEqual(rows);
-    expect(screen.queryByTestId('room-compact-mic-strip')).toBeNull();
+    expect(screen.queryByTestId('compact-mic-strip-panel')).toBeNull();
   });
 
   it('centres a pair 28 apart and spreads wider rows evenly', async () => {
@@ -58,7 +58,7 @@ describe('SeatGrid layouts', () => {
       <SeatGrid roomId={roomId} onSeatTap={noTap} audienceBar={<p>audience</p>} />
     ));
     expect(rowsOf()).toHaveLength(4);
-    const strip = screen.getByTestId('room-compact-mic-strip');
+    const strip = screen.getByTestId('compact-mic-scroll');
     expect(
       within(strip)
         .getAllByRole('button')

@@ -88,9 +88,7 @@ export function SeatGrid({ roomId, onSeatTap, audienceBar }: SeatGridProps) {
           ))}
         </div>
       ))}
-      {layout.overflowStrip.length > 0 && (
-        <RoomCompactMicStrip roomId={roomId} seats={layout.overflowStrip} onSeatTap={tap} />
-      )}
+      <RoomCompactMicStrip roomId={roomId} onSeatTap={tap} />
       {audienceBar !== undefined && <div style={{ marginTop: 2 }}>{audienceBar}</div>}
     </div>
   );
