@@ -51,6 +51,7 @@ import {
   showRoomMoreSheet,
   showSeatActionsSheet,
 } from '../widgets/room_control_sheets.tsx';
+import { RoomEntryAnimationOverlayHost } from '../widgets/room_entry_animation_overlay.tsx';
 import { RoomHeaderHost } from '../widgets/room_header.tsx';
 import { RoomMentionScope } from '../widgets/room_mention_scope.tsx';
 import { showRoomPrivateMessagesSheet } from '../widgets/room_private_messages_sheet.tsx';
@@ -233,7 +234,7 @@ export const RoomScreen = memo(function RoomScreen({ roomId, onLeave, onMinimize
         <RealGiftEventOverlay roomId={roomId} />
         <RoomLocalGiftStrip roomId={roomId} />
         <ActivitySlotWhileKeyboardClosed />
-        <div key={roomId} className={styles.slot} data-testid="room-entry-slot" />
+        <RoomEntryAnimationOverlayHost roomId={roomId} />
       </div>
     </RoomMentionScope>
   );

@@ -1,0 +1,177 @@
+import { useEffect, useRef, useState } from 'react';
+import { useContainer, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
+import { roomGiftPreferencesProvider } from '#src/features/gifts/presentation/notifiers/room_gift_preferences_notifier.ts';
+import { IdentityEntranceArt } from '#src/features/identity/presentation/widgets/identity_entrance_art.tsx';
+import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
+import { isNativeEntranceUrl } from '../../domain/room_entry_motion.ts';
+import { roomEntrancePreferencesProvider } from '../notifiers/room_entrance_preferences_notifier.ts';
+import { roomEntryAnimationQueueProvider } from '../notifiers/room_entry_animation_queue_notifier.ts';
+import { roomOutputEnabledProvider } from '../notifiers/room_output_enabled_provider.ts';
+import { isSignedIn } from '../notifiers/room_realtime_rules.ts';
+import styles from './room_entry_animation_overlay.module.css';
+import { RoomEntryOverlayMachine, type RoomEntryPlayback } from './room_entry_animation_overlay_machine.ts';
+import { RoomEntryIdentityContent } from './room_entry_identity_content.tsx';
+import { RoomEntryMotion } from './room_entry_motion.tsx';
+
+// The room screen's arrival layer: the overlay while someone is signed in, a new one for each room.
+export function RoomEntryAnimationOverlayHost({ roomId }: { readonly roomId: string }) {
+  const signedIn = useWatch(authNotifierProvider, isSignedIn);
+  if (!signedIn) return null;
+  return <RoomEntryAnimationOverlay key={roomId} roomId={roomId} />;
+}
+
+function rightToLeftAt(element: Element | null): boolean {
+  const dir = element?.closest('[dir]')?.getAttribute('dir') ?? document.documentElement.dir;
+  return dir === 'rtl';
+}
+
+// Plays the queued arrivals over the room one at a time: an identity card sliding in from the
+// reading side, or a vehicle with its companion card, under the room effect switches.
+export function RoomEntryAnimationOverlay({ roomId }: { readonly roomId: string }) {
+  const container = useContainer();
+  const queue = useWatch(roomEntryAnimationQueueProvider);
+  const queueNotifier = useRead(roomEntryAnimationQueueProvider.notifier);
+  const entry = useWatch(roomGiftPreferencesProvider, (prefs) => prefs.entryAnimationsEnabled);
+  const vehicles = useWatch(roomGiftPreferencesProvider, (prefs) => prefs.vehicleAnimationsEnabled);
+  const giftSound = useWatch(roomGiftPreferencesProvider, (prefs) => prefs.soundEnabled);
+  const root = useRef<HTMLDivElement>(null);
+  const [playback, setPlayback] = useState<RoomEntryPlayback | null>(null);
+  const [machine] = useState(
+    () =>
+      new RoomEntryOverlayMachine({
+        queue: () => container.read(roomEntryAnimationQueueProvider),
+        popFront: () => queueNotifier.popFront(),
+        switches: () => {
+          const prefs = container.read(roomGiftPreferencesProvider);
+          return {
+            entryAnimations: prefs.entryAnimationsEnabled,
+            vehicleAnimations: prefs.vehicleAnimationsEnabled,
+            showOthers: container.read(roomEntrancePreferencesProvider).showRoomEntrances,
+          };
+        },
+        rightToLeft: () => rightToLeftAt(root.current),
+        viewerPublicId: () => container.read(sessionIdentityProvider).currentPublicId,
+        onChange: setPlayback,
+      }),
+  );
+  // Keeps the in-memory switch holder alive while the overlay reads it.
+  useWatch(roomEntrancePreferencesProvider, (prefs) => prefs.showRoomEntrances);
+
+  // The first look at the queue waits for the first frame, as every later change does not.
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setReady(true));
+    return () => {
+      cancelAnimationFrame(frame);
+      machine.dispose();
+    };
+  }, [machine]);
+  useEffect(() => {
+    if (ready && queue.length > 0) machine.advance();
+  }, [ready, queue, machine]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a switch turned is what ends a part
+  useEffect(() => {
+    if (ready) machine.switchesChanged();
+  }, [ready, entry, vehicles, machine]);
+
+  return (
+    <div
+      ref={root}
+      className={styles.overlay}
+      data-testid="room-entry-slot"
+      data-room-id={roomId}
+      data-entry-key={playback?.event.key}
+    >
+      {playback !== null &&
+        (giftSound ? (
+          <AudibleEntrance playback={playback} machine={machine} />
+        ) : (
+          <EntranceLayers playback={playback} machine={machine} muted />
+        ))}
+    </div>
+  );
+}
+
+// Heard only while the room's own output is on; the output is watched only while gift sounds are.
+function AudibleEntrance(props: { playback: RoomEntryPlayback; machine: RoomEntryOverlayMachine }) {
+  const output = useWatch(roomOutputEnabledProvider);
+  return <EntranceLayers {...props} muted={!output} />;
+}
+
+function EntranceLayers({
+  playback,
+  machine,
+  muted,
+}: {
+  playback: RoomEntryPlayback;
+  machine: RoomEntryOverlayMachine;
+  muted: boolean;
+}) {
+  const { event, direction } = playback;
+  const key = event.key;
+  const mainNative = isNativeEntranceUrl(event.assetUrl);
+  const banner = event.bannerAssetUrl ?? '';
+  const box = playback.nativeVehicle ? 'native' : event.isVehicle ? 'vehicle' : 'card';
+  return (
+    <div
+      key={key}
+      className={styles.fill}
+      data-testid="room-entry-overlay"
+      data-entry-key={key}
+      data-entry-kind={event.isVehicle ? 'vehicle' : 'card'}
+      data-muted={muted}
+    >
+      {!playback.vehicleFinished && (
+        <div className={styles.layer} data-testid={`room-entry-${box}`}>
+          <RoomEntryMotion
+            running={event.isVehicle ? playback.vehicleMotionRunning : playback.cardMotionRunning}
+            direction={direction}
+            slide={!playback.nativeVehicle}
+          >
+            <span className={styles.box} data-box={box}>
+              <span className={styles.fill}>
+                <IdentityEntranceArt
+                  key={key}
+                  url={event.assetUrl}
+                  replayToken={0}
+                  muted={muted}
+                  onStarted={() => machine.started(key)}
+                  onError={() => machine.mainEnded(key)}
+                  onCompleted={mainNative ? () => machine.mainEnded(key) : undefined}
+                />
+              </span>
+              {!event.isVehicle && (
+                <span className={styles.content}>
+                  <RoomEntryIdentityContent event={event} compact={false} />
+                </span>
+              )}
+            </span>
+          </RoomEntryMotion>
+        </div>
+      )}
+      {event.isVehicle && playback.bannerPlaying && banner !== '' && (
+        <div className={styles.layer} data-testid="room-entry-banner">
+          <RoomEntryMotion running={playback.cardMotionRunning} direction={direction} slide>
+            <span className={styles.box} data-box="card">
+              <span className={styles.fill}>
+                <IdentityEntranceArt
+                  key={`${key}:banner`}
+                  url={banner}
+                  replayToken={0}
+                  muted={muted}
+                  onStarted={() => machine.bannerStarted(key)}
+                  onError={() => machine.bannerEnded(key)}
+                  onCompleted={() => machine.bannerEnded(key)}
+                />
+              </span>
+              <span className={styles.content}>
+                <RoomEntryIdentityContent event={event} compact={false} />
+              </span>
+            </span>
+          </RoomEntryMotion>
+        </div>
+      )}
+    </div>
+  );
+}
