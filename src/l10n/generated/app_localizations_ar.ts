@@ -1723,6 +1723,8 @@ export class AppLocalizationsAr implements RoomChatLocalizations {
   roomMicModeVipRequired(level: string): string {
     return "وضع المايك ده يحتاج VIP" + level;
   }
+  readonly roomMicModeUnavailable = "وضع المايك ده غير متاح للغرفة دي.";
+  readonly roomToolsCopyNameId = "نسخ الاسم والمعرّف";
   roomPhotoVipRequired(level: string): string {
     return "يلزم VIP " + level + "، أو أن يكون صاحب الغرفة مؤهلًا.";
   }

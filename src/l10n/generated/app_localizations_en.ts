@@ -1723,6 +1723,8 @@ export class AppLocalizationsEn implements RoomChatLocalizations {
   roomMicModeVipRequired(level: string): string {
     return "This mic mode needs VIP" + level;
   }
+  readonly roomMicModeUnavailable = "This mic mode is not available for this room.";
+  readonly roomToolsCopyNameId = "Copy name & ID";
   roomPhotoVipRequired(level: string): string {
     return "VIP " + level + " is required, or the room owner must qualify.";
   }

@@ -1717,6 +1717,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   roomMicModeVipRequired(level: string): string {
     return "Ce mode micro nécessite VIP" + level;
   }
+  readonly roomMicModeUnavailable = "Ce mode micro n'est pas disponible pour ce salon.";
+  readonly roomToolsCopyNameId = "Copier le nom et l'ID";
   roomPhotoVipRequired(level: string): string {
     return "VIP " + level + " est requis, ou le propriétaire du salon doit être éligible.";
   }

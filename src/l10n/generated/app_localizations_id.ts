@@ -1717,6 +1717,8 @@ export class AppLocalizationsId implements AppLocalizations {
   roomMicModeVipRequired(level: string): string {
     return "Mode mikrofon ini memerlukan VIP" + level;
   }
+  readonly roomMicModeUnavailable = "Mode mikrofon ini tidak tersedia untuk ruang ini.";
+  readonly roomToolsCopyNameId = "Salin nama & ID";
   roomPhotoVipRequired(level: string): string {
     return "VIP " + level + " diperlukan, atau pemilik ruang harus memenuhi syarat.";
   }

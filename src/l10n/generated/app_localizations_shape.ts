@@ -1602,6 +1602,8 @@ export interface AppLocalizations {
   roomKickHours(hours: string): string;
   roomMicInviteBody(seat: number): string;
   roomMicModeVipRequired(level: string): string;
+  readonly roomMicModeUnavailable: string;
+  readonly roomToolsCopyNameId: string;
   roomPhotoVipRequired(level: string): string;
   roomRelationshipLink(relation: string): string;
   roomRemovalRemaining(hours: string, minutes: string): string;

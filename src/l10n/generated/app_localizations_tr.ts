@@ -1717,6 +1717,8 @@ export class AppLocalizationsTr implements AppLocalizations {
   roomMicModeVipRequired(level: string): string {
     return "Bu mikrofon modu VIP" + level + " gerektirir";
   }
+  readonly roomMicModeUnavailable = "Bu mikrofon modu bu oda için kullanılamıyor.";
+  readonly roomToolsCopyNameId = "Adı ve kimliği kopyala";
   roomPhotoVipRequired(level: string): string {
     return "VIP " + level + " gerekir veya oda sahibinin uygun olması gerekir.";
   }
