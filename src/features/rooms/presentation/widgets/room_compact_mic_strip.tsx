@@ -93,19 +93,17 @@ function CompactStripBody({ roomId, onSeatTap }: RoomCompactMicStripProps) {
   const track = useCallback(() => {
     const element = list.current;
     if (element === null) return;
+    // The viewport is read with the offset: a scroll has laid the list out already.
+    viewport.current = element.clientWidth;
     const next = slotWindow(element.scrollLeft, viewport.current);
     setSlots((held) => (held.first === next.first && held.last === next.last ? held : next));
   }, []);
   useLayoutEffect(() => {
     const element = list.current;
     if (element === null) return;
-    const measure = () => {
-      viewport.current = element.clientWidth;
-      track();
-    };
-    measure();
+    track();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(track);
     observer.observe(element);
     return () => observer.disconnect();
   }, [track]);
