@@ -167,10 +167,10 @@ export async function leaveFromHeader(page: Page): Promise<void> {
   await page.getByTestId('room-exit-leave').click();
 }
 
-// An empty seat's tap opens its sheet; "Take seat" sits there (or moves there from another seat).
+// An empty seat's tap opens its sheet; "Sit Down" sits there (or moves there from another seat).
 export async function takeSeat(page: Page, index: number): Promise<void> {
   await roomPage(page).getByTestId(`mic-tile-${index}`).click();
-  await page.getByTestId('seat-action-take').click();
+  await page.getByTestId('empty-seat-sit').click();
   await page.getByTestId('seat-actions-sheet').waitFor({ state: 'detached' });
 }
 

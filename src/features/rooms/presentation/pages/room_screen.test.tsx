@@ -167,7 +167,7 @@ describe('the room screen’s actions', () => {
     await bed.answerActivity({});
     fireEvent.click(screen.getByTestId('mic-tile-1'));
     // The sheet's code is fetched the first time a sheet opens.
-    expect(await screen.findByTestId('seat-action-unlock', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('empty-seat-lock', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('opens the composer from the pill, hides the bar meanwhile and keeps what is typed as the draft', async () => {

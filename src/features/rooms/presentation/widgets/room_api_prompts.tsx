@@ -12,7 +12,8 @@ import type { ApiMicInvitation } from '../../data/room_models.ts';
 import { RoomPinPolicy } from '../../domain/room_pin_policy.ts';
 import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
 import styles from './room_api_prompts.module.css';
-import { ROOM_TOOLS_CONFIRMATION_BARRIER, RoomToolsDialogFrame } from './room_tools_surface.tsx';
+import { RoomMicInvitationCard } from './room_mic_invitation_card.tsx';
+import { ROOM_TOOLS_CONFIRMATION_BARRIER } from './room_tools_surface.tsx';
 
 // Black at 65 % over the room, with the screen behind blurred.
 const PIN_BARRIER_COLOR = 0xa6000000;
@@ -147,21 +148,12 @@ export async function showRoomMicInvitationDialog(overlay: RootOverlayHandle | n
   if (overlay === null || !overlay.mounted) return;
   await overlay.entries.open<void>((close) => (
     <KorviDialogRoute close={() => {}} barrierColor={ROOM_TOOLS_CONFIRMATION_BARRIER}>
-      <RoomToolsDialogFrame>
-        <MicInvitationDialog
-          invitationId={invitationId}
-          onClosed={() => close(undefined)}
-          overlay={overlay}
-        />
-      </RoomToolsDialogFrame>
+      <MicInvitationDialog invitationId={invitationId} onClosed={() => close(undefined)} overlay={overlay} />
     </KorviDialogRoute>
   ));
 }
 
-export function formatInvitationCountdown(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  return `${String(Math.floor(whole / 60)).padStart(2, '0')}:${String(whole % 60).padStart(2, '0')}`;
-}
+export { formatInvitationCountdown } from './room_mic_invitation_card.tsx';
 
 // A failed accept names the expiry only when the invitation did run out; anything else may pass.
 export function acceptFailureText(
@@ -240,47 +232,19 @@ function MicInvitationDialog({
     );
   };
   return (
-    <section
-      className={styles.invitation}
+    <div
       data-testid="mic-invitation-dialog"
       data-invitation-id={invitationId}
+      className={styles.invitationHost}
     >
-      <h2 className={styles.invitationTitle}>{copy('دعوة إلى المايك', 'Mic invitation')}</h2>
-      {!expired && (
-        <p className={styles.countdown} data-testid="mic-invitation-countdown">
-          <bdi>{formatInvitationCountdown(seconds)}</bdi>
-        </p>
-      )}
-      <p className={styles.invitationText}>
-        {expired
-          ? texts.roomMicInviteExpired
-          : copy(
-              `أنت مدعو إلى المايك ${seat}. اقبل خلال الوقت الظاهر.`,
-              `You are invited to mic ${seat}. Accept within the time shown.`,
-            )}
-      </p>
-      <div className={styles.invitationActions}>
-        <button
-          type="button"
-          className={styles.cancel}
-          disabled={busy}
-          data-testid="mic-invitation-decline"
-          onClick={() => void answer(false)}
-        >
-          {copy('رفض', 'Decline')}
-        </button>
-        {!expired && (
-          <button
-            type="button"
-            className={styles.confirm}
-            disabled={busy}
-            data-testid="mic-invitation-accept"
-            onClick={() => void answer(true)}
-          >
-            {copy('قبول', 'Accept')}
-          </button>
-        )}
-      </div>
-    </section>
+      <RoomMicInvitationCard
+        seatNumber={seat}
+        secondsLeft={seconds}
+        expired={expired}
+        busy={busy}
+        onAccept={() => void answer(true)}
+        onDecline={() => void answer(false)}
+      />
+    </div>
   );
 }

@@ -1,6 +1,5 @@
 import { useFixedCopy, useL10n } from '#src/app/l10n/use_l10n.ts';
 import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
-import type { RoomSeat } from '#src/core/models/room_seat.ts';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { KorviDialogRoute, useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
@@ -122,67 +121,5 @@ function RoomMoreMenu({ roomId, label }: { roomId: string; label: string }) {
   );
 }
 
-// The actions of one seat: take it, leave it when it is the user's own, and lock or unlock it for
-// the room's managers.
-export function showSeatActionsSheet(
-  overlay: RootOverlayHandle | null,
-  roomId: string,
-  seat: RoomSeat,
-  locale: string,
-) {
-  const label = fixedUiCopy(locale, `المقعد ${seat.index + 1}`, `Seat ${seat.index + 1}`);
-  return showRoomToolsSheet(overlay, () => <SeatActions roomId={roomId} seat={seat} label={label} />, {
-    label,
-    isScrollControlled: false,
-  });
-}
-
-function SeatActions({ roomId, seat, label }: { roomId: string; seat: RoomSeat; label: string }) {
-  const container = useContainer();
-  const route = useDialogRoute();
-  const copy = useFixedCopy();
-  const privileged = useWatch(roomMicProvider, (s) => s.holds(roomId) && s.privileged);
-  const ownSeat = useWatch(roomMicProvider, (s) => s.holds(roomId) && s.viewer.seatIndex === seat.index);
-  const run = (action: () => Promise<boolean>) => {
-    route?.close();
-    void action();
-  };
-  const mic = () => container.read(roomMicProvider.notifier);
-  return (
-    <div data-testid="seat-actions-sheet" data-seat-index={seat.index} className={styles.surface}>
-      <h2 className={styles.title}>{label}</h2>
-      {!ownSeat && !seat.locked && (
-        <button
-          type="button"
-          className={styles.choice}
-          data-testid="seat-action-take"
-          onClick={() => run(() => mic().sit(seat.index))}
-        >
-          {copy('اجلس على المقعد', 'Take seat')}
-        </button>
-      )}
-      {ownSeat && (
-        <button
-          type="button"
-          className={styles.choice}
-          data-testid="seat-action-leave"
-          onClick={() => run(() => mic().leave())}
-        >
-          {copy('مغادرة المقعد', 'Leave seat')}
-        </button>
-      )}
-      {privileged && (
-        <button
-          type="button"
-          className={styles.choice}
-          data-testid={seat.locked ? 'seat-action-unlock' : 'seat-action-lock'}
-          onClick={() => run(() => mic().setLocked(seat.index, !seat.locked))}
-        >
-          {seat.locked ? copy('فك قفل المقعد', 'Unlock seat') : copy('قفل المقعد', 'Lock seat')}
-        </button>
-      )}
-    </div>
-  );
-}
-
 export { showRoomMicInvitationDialog } from './room_api_prompts.tsx';
+export { showSeatActionsSheet } from './room_seat_sheet.tsx';
