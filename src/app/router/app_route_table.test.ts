@@ -30,8 +30,8 @@ function values(location: string, extra?: unknown): object {
 }
 
 describe('route table', () => {
-  it('holds 90 routes, then the five branches in tab order', () => {
-    expect(APP_ROUTES).toHaveLength(90);
+  it('holds 92 routes, then the five branches in tab order', () => {
+    expect(APP_ROUTES).toHaveLength(92);
     expect(SHELL_BRANCHES.map((b) => b.route.pattern.pattern)).toEqual([
       '/home',
       '/discover',
@@ -258,6 +258,12 @@ describe('what builders hand their pages', () => {
       expected: { agencyId: 'a1', hostId: 'h2' },
     },
     { name: 'an encoded id arrives decoded', location: '/u/a%2Fb%3Fc', expected: { publicId: 'a/b?c' } },
+    { name: 'a whole gift wall', location: '/u/u1/gift-wall', expected: { userId: 'u1' } },
+    {
+      name: 'one gallery of a gift wall, both ids decoded',
+      location: '/u/u%2F1/gift-wall/g%3F2',
+      expected: { userId: 'u/1', galleryId: 'g?2' },
+    },
   ])('$name', ({ location, extra, expected }) => {
     expect(values(location, extra)).toEqual(expected);
   });

@@ -60,6 +60,9 @@ function pin(title: PinGateTitleKey, destination: string | null = null): RoutePa
 const loadGiftHistoryPage = () =>
   import('#src/features/gifts/presentation/pages/gift_history_pages.tsx').then((m) => m.GiftHistoryPage);
 
+const loadGiftWallPage = () =>
+  import('#src/features/gift_wall/pages/gift_wall_page.tsx').then((m) => m.GiftWallPage);
+
 const loadHostEarningsDashboardPage = () =>
   import('#src/features/earnings/presentation/pages/host_earnings_dashboard_page.tsx').then(
     (m) => m.HostEarningsDashboardPage,
@@ -261,6 +264,17 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page(
     '/u/:id',
     stub('ProfilePage', (a) => ({ publicId: a.params.id ?? null })),
+  ),
+  page(
+    '/u/:id/gift-wall',
+    lazyPage('GiftWallPage', loadGiftWallPage, (a) => ({ userId: param(a, 'id') })),
+  ),
+  page(
+    '/u/:id/gift-wall/:gallery',
+    lazyPage('GiftWallPage', loadGiftWallPage, (a) => ({
+      userId: param(a, 'id'),
+      galleryId: param(a, 'gallery'),
+    })),
   ),
   page('/profile/edit/nickname', stub('EditNicknamePage', noValues)),
   page('/profile/edit/signature', stub('EditSignaturePage', noValues)),

@@ -9,6 +9,9 @@ function segment(id: string): string {
 export const AppRoutes = Object.freeze({
   roomPath: (roomId: string): string => `/rooms/${segment(roomId)}`,
   userPath: (publicId: string): string => `/u/${segment(publicId)}`,
+  giftWallPath: (publicId: string): string => `/u/${segment(publicId)}/gift-wall`,
+  giftWallGalleryPath: (publicId: string, galleryId: string): string =>
+    `/u/${segment(publicId)}/gift-wall/${segment(galleryId)}`,
   conversationPath: (id: string): string => `/inbox/${segment(id)}`,
   momentDetailPath: (momentId: string): string => `/moments/detail/${segment(momentId)}`,
   relationshipPath: (relationshipId: string): string => `/relationships/${segment(relationshipId)}`,

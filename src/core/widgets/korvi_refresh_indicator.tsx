@@ -27,13 +27,18 @@ function atLeadingEdge(scroller: HTMLElement, reverse: boolean): boolean {
   return reverse ? scroller.scrollTop >= -0.5 : scroller.scrollTop <= 0.5;
 }
 
-// A gesture that starts inside a nested scroll view belongs to that view.
-function startsInNestedScroller(target: EventTarget | null, scroller: HTMLElement): boolean {
+// A gesture that starts inside a nested scroll view belongs to that view, unless that view is at
+// its own leading edge too (a page whose content scrolls inside it, such as the gift wall).
+function startsInNestedScroller(
+  target: EventTarget | null,
+  scroller: HTMLElement,
+  reverse: boolean,
+): boolean {
   let node = target instanceof Element ? target : null;
   while (node !== null && node !== scroller) {
     if (node instanceof HTMLElement && node.scrollHeight > node.clientHeight) {
       const overflow = getComputedStyle(node).overflowY;
-      if (overflow === 'auto' || overflow === 'scroll') return true;
+      if ((overflow === 'auto' || overflow === 'scroll') && !atLeadingEdge(node, reverse)) return true;
     }
     node = node.parentElement;
   }
@@ -52,7 +57,7 @@ export function KorviRefreshIndicator({ children, onRefresh, reverse = false }: 
   const begin = (y: number, target: EventTarget | null) => {
     const element = scroller.current;
     if (element === null || model.mode === 'refresh' || model.mode === 'snap') return;
-    if (!atLeadingEdge(element, reverse) || startsInNestedScroller(target, element)) return;
+    if (!atLeadingEdge(element, reverse) || startsInNestedScroller(target, element, reverse)) return;
     gesture.current = { lastY: y };
   };
 

@@ -4,6 +4,7 @@ import { useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
 import { KorviFramePortrait } from '#src/core/widgets/korvi_frame_portrait.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
+import { GiftWallAction } from '#src/features/gift_wall/pages/gift_wall_opener.tsx';
 import styles from './room_member_sheets.module.css';
 
 // Stand-in of the mini profile until the members subsystem lands: the portrait, the name and the
@@ -43,6 +44,7 @@ function UserMiniProfile({
       <h2 className={styles.name}>
         <bdi>{user.displayNameEn}</bdi>
       </h2>
+      <GiftWallAction publicId={user.id} className={styles.action} onOpen={() => route?.close()} />
       {mention !== undefined && (
         <button
           type="button"
