@@ -174,3 +174,36 @@ describe('showRoomMicInvitationDialog', () => {
     expect(b.closed()).toBe(false);
   });
 });
+
+describe('the invitation card', () => {
+  it('an expiry 90 s ahead shows 01:00 until less than a minute is left', () => {
+    const b = bed(invitation('2026-03-01T10:01:30Z'));
+    expect(b.countdown()).toBe('01:00');
+    b.tick(30_000);
+    expect(b.countdown()).toBe('01:00');
+    b.tick(1000);
+    expect(b.countdown()).toBe('00:59');
+    expect(screen.getByTestId('mic-invitation-countdown').getAttribute('dir')).toBe('ltr');
+  });
+
+  it('an expired invitation keeps only its decline, which still asks the server and closes on success', async () => {
+    const b = bed(invitation('2026-03-01T09:59:00Z'));
+    expect(b.accept()).toBeNull();
+    expect(b.countdown()).toBeNull();
+    expect(screen.getByText('Invitation expired.')).toBeTruthy();
+    fireEvent.click(b.decline());
+    expect(b.mic.calls).toEqual(['decline i1']);
+    await act(async () => b.mic.pending[0]?.(true));
+    await b.settle();
+    expect(b.closed()).toBe(true);
+  });
+
+  it('names the seat and the accept in the string table, and disables both answers while one runs', () => {
+    const b = bed(invitation(null));
+    expect(screen.getByText('You are invited to mic 3. Accept within the time shown.')).toBeTruthy();
+    expect(b.accept()?.textContent).toBe('Accept');
+    fireEvent.click(b.accept() as HTMLButtonElement);
+    expect(b.accept()?.disabled).toBe(true);
+    expect(b.decline().disabled).toBe(true);
+  });
+});
