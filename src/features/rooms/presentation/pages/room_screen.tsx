@@ -2,7 +2,6 @@ import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from '
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext } from '#src/app/router/navigation_context.ts';
-import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
 import { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
@@ -18,14 +17,11 @@ import { RealGiftEventOverlay } from '#src/features/gifts/presentation/widgets/r
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { presentPromotionCelebrations } from '#src/features/social/presentation/notifiers/promotion_celebration_provider.ts';
 import { socialNotificationRealtimeProvider } from '#src/features/social/presentation/notifiers/social_notification_realtime_provider.ts';
-import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { isRealApiRoom } from '../../domain/is_real_api_room.ts';
 import { preferredRoomPublicId } from '../../domain/room_participant_rules.ts';
 import { roomActivityProvider } from '../notifiers/room_activity_notifier.ts';
 import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
-import { roomChatAccountId } from '../notifiers/room_chat_draft.ts';
 import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
-import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
 import { roomRealtimeProvider } from '../notifiers/room_realtime_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
 import { showMicReactionPicker } from '../widgets/mic_reaction_picker.tsx';
@@ -41,7 +37,7 @@ import {
 } from '../widgets/room_activity_views.tsx';
 import { showRoomNotice } from '../widgets/room_api_prompts.tsx';
 import { RoomAudienceBar } from '../widgets/room_audience_bar.tsx';
-import { openRoomChatComposer } from '../widgets/room_chat_composer_sheet.tsx';
+import { openRoomChat } from '../widgets/room_chat_composer_sheet.tsx';
 import { RoomChatHost } from '../widgets/room_chat_host.tsx';
 import { RoomComposerHost } from '../widgets/room_composer.tsx';
 import {
@@ -52,6 +48,7 @@ import {
   showSeatActionsSheet,
 } from '../widgets/room_control_sheets.tsx';
 import { RoomEntryAnimationOverlayHost } from '../widgets/room_entry_animation_overlay.tsx';
+import { RoomFlyingOverlay } from '../widgets/room_flying_overlay.tsx';
 import { RoomHeaderHost } from '../widgets/room_header.tsx';
 import { RoomMentionScope } from '../widgets/room_mention_scope.tsx';
 import { showRoomPrivateMessagesSheet } from '../widgets/room_private_messages_sheet.tsx';
@@ -126,32 +123,18 @@ export const RoomScreen = memo(function RoomScreen({ roomId, onLeave, onMinimize
 
   const showRoomChat = async ({ mention, replyTo }: ChatRequest = {}) => {
     if (composerOpenRef.current) return;
-    const presence = container.read(roomPresenceProvider);
-    if (presence.roomPublicId === roomId && presence.writingRestricted) {
-      notice(
-        fixedUiCopy(
-          locale(),
-          'تم تقييد الكتابة لك في هذه الغرفة.',
-          'Writing is restricted for you in this room.',
-        ),
-      );
-      return;
-    }
     composerOpenRef.current = true;
     setComposerOpen(true);
     try {
-      await openRoomChatComposer(overlay, {
+      await openRoomChat(overlay, container, {
         roomId,
-        draftKey: {
-          accountId: roomChatAccountId(identity.currentPublicId, identity.current?.id ?? null),
-          roomId,
-        },
+        mention: mention ?? null,
         initialText: mention === undefined ? '' : `${mention.text} `,
-        mention,
         replyTo: replyTo ?? null,
-        label: lookupAppLocalizations(locale()).chatHint,
         // Inside the composer a tapped person opens without a mention action.
         onUserTap: (user) => showMiniProfile(user),
+        notice,
+        isPageMounted: () => mounted.current,
       });
     } finally {
       composerOpenRef.current = false;
@@ -229,7 +212,7 @@ export const RoomScreen = memo(function RoomScreen({ roomId, onLeave, onMinimize
           </div>
         </div>
         <RoomGiftOverlayHost roomId={roomId} />
-        <div key={`flying-${roomId}`} className={styles.slot} data-testid="room-flying-slot" />
+        {realRoom && <RoomFlyingOverlay key={`flying-${roomId}`} roomId={roomId} />}
         <VoiceRoomSupportBannerHost onOpenRoom={openRoom} />
         <RealGiftEventOverlay roomId={roomId} />
         <RoomLocalGiftStrip roomId={roomId} />
