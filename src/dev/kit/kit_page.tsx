@@ -12,6 +12,7 @@ import styles from './kit_page.module.css';
 import { KitPeopleSection } from './kit_people_section';
 import { KitPlayersSection } from './kit_players_section';
 import { KitPreviewsSection } from './kit_previews_section';
+import { KitRoomImageSection } from './kit_room_image_section';
 import type { KitSettings } from './kit_settings';
 import { KitStatesSection } from './kit_states_section';
 
@@ -32,6 +33,7 @@ export function KitPage({ settings }: { readonly settings: KitSettings }) {
       <KitNavigationSection />
       <KitControlsSection />
       <KitOverlaySection />
+      <KitRoomImageSection />
       <KitContentSection lang={settings.lang} />
       <KitPeopleSection />
       <KitArtSection />
