@@ -49,16 +49,86 @@ export interface RoomRecentPhotoRepository {
   load(): Promise<readonly RoomRecentPhoto[]>;
 }
 
-// The web has no listing of the photo library; it answers as the library does when the user
-// refused access: nothing, without a message.
-export class BrowserRoomRecentPhotoRepository implements RoomRecentPhotoRepository {
+export type PhotoLibraryPermission = 'authorized' | 'limited' | 'denied' | 'restricted' | 'notDetermined';
+
+export interface PhotoLibraryAsset {
+  readonly id: string;
+  // The file name; null when the library has none.
+  readonly title: string | null;
+  readonly width: number;
+  readonly height: number;
+}
+
+// The phone's photo library, as far as the strip reads it: images only, without location data.
+export interface PhotoLibraryPlatform {
+  requestImageAccess(): Promise<PhotoLibraryPermission>;
+  // The id of the one album holding all photos, or null.
+  allPhotosAlbum(): Promise<string | null>;
+  assets(albumId: string, page: number, size: number): Promise<readonly PhotoLibraryAsset[]>;
+  // A JPEG rendition at the given size and quality (percent); null when none can be made.
+  jpeg(assetId: string, width: number, height: number, quality: number): Promise<Uint8Array | null>;
+}
+
+const THUMBNAIL_SIDE = 160;
+const THUMBNAIL_QUALITY = 75;
+
+export function recentPhotoLoadSize(width: number, height: number): { width: number; height: number } {
+  const scale = Math.min(1, ROOM_PHOTO_MAX_SIDE / Math.max(1, width, height));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+function photoFile(bytes: Uint8Array): PickedImageFile {
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' });
+  return {
+    name: 'room-photo.jpg',
+    mimeType: 'image/jpeg',
+    size: bytes.length,
+    blob,
+    bytes: async () => bytes,
+  };
+}
+
+export class PhotoLibraryRoomRecentPhotoRepository implements RoomRecentPhotoRepository {
+  constructor(private readonly library: PhotoLibraryPlatform) {}
+
   async load(): Promise<readonly RoomRecentPhoto[]> {
-    return [];
+    const permission = await this.library.requestImageAccess();
+    if (permission !== 'authorized' && permission !== 'limited') return [];
+    const album = await this.library.allPhotosAlbum();
+    if (album === null) return [];
+    const assets = await this.library.assets(album, 0, ROOM_RECENT_PHOTO_PAGE);
+    return assets
+      .filter((asset) => !(asset.title ?? '').toLowerCase().endsWith('.gif'))
+      .map((asset) => this.photoOf(asset));
+  }
+
+  private photoOf(asset: PhotoLibraryAsset): RoomRecentPhoto {
+    const size = recentPhotoLoadSize(asset.width, asset.height);
+    const thumbnail = this.library
+      .jpeg(asset.id, THUMBNAIL_SIDE, THUMBNAIL_SIDE, THUMBNAIL_QUALITY)
+      .catch(() => null);
+    const loadFile = async () => {
+      const bytes = await this.library
+        .jpeg(asset.id, size.width, size.height, ROOM_PHOTO_QUALITY)
+        .catch(() => null);
+      if (bytes === null || bytes.length < 1 || bytes.length > ROOM_PHOTO_MAX_BYTES) return null;
+      return photoFile(bytes);
+    };
+    return new RoomRecentPhoto(asset.id, thumbnail, loadFile);
   }
 }
 
+// The web has no listing of the photo library; it answers as a library whose access was refused:
+// no recent photos, no message.
+export const browserPhotoLibrary: PhotoLibraryPlatform = {
+  requestImageAccess: async () => 'denied',
+  allPhotosAlbum: async () => null,
+  assets: async () => [],
+  jpeg: async () => null,
+};
+
 export const roomRecentPhotoRepositoryProvider = provider<RoomRecentPhotoRepository>(
-  () => new BrowserRoomRecentPhotoRepository(),
+  () => new PhotoLibraryRoomRecentPhotoRepository(browserPhotoLibrary),
   { name: 'roomRecentPhotoRepositoryProvider' },
 );
 
