@@ -10,7 +10,10 @@ import {
   feedEndPadding,
   INITIAL_CHAT_FEED_STATE,
   jumpLatestLabel,
+  type MentionJumpSurface,
   mentionHintLabel,
+  mentionSearchStep,
+  runMentionJump,
   stateAfterScroll,
   timelineLines,
   topFadeStop,
@@ -275,5 +278,89 @@ describe('FeedScrollDriver', () => {
     driver.disposed = true;
     runAll(frames);
     expect(jumps).toEqual([]);
+  });
+});
+
+describe('the mention search', () => {
+  // 200 rows of 50 px in a 400 px view; rows within 100 px beyond either edge are drawn.
+  function list(offset: number, options: { maxSteps?: number; dies?: number } = {}) {
+    const rows = 200;
+    const view = 400;
+    const state = { offset, jumps: [] as number[], revealed: false, frames: 0 };
+    const drawn = () => {
+      const first = Math.max(0, Math.floor((state.offset - 100) / 50));
+      const last = Math.min(rows - 1, Math.floor((state.offset + view + 100) / 50));
+      return { first, last };
+    };
+    const surface = (target: number): MentionJumpSurface => ({
+      get alive() {
+        return options.dies === undefined || state.jumps.length < options.dies;
+      },
+      attached: true,
+      targetDrawn: () => target >= drawn().first && target <= drawn().last,
+      drawnIndexes: () => [drawn().first, drawn().last],
+      offset: () => state.offset,
+      maxExtent: () => rows * 50 - view,
+      viewportHeight: () => view,
+      jumpTo: (next) => {
+        state.offset = next;
+        state.jumps.push(next);
+      },
+      revealTarget: async () => {
+        state.revealed = true;
+      },
+      nextFrame: async () => {
+        state.frames++;
+      },
+    });
+    return { state, surface };
+  }
+
+  it.each([
+    { name: 'a drawn line is revealed at once', from: 4000, target: 85, reached: true, jumps: [] },
+    {
+      name: 'an older line is found upwards',
+      from: 9600,
+      target: 150,
+      reached: true,
+      jumps: [9280, 8960, 8640, 8320, 8000, 7680, 7360],
+    },
+    {
+      name: 'a newer line is found downwards',
+      from: 0,
+      target: 30,
+      reached: true,
+      jumps: [320, 640, 960, 1280],
+    },
+    { name: 'the search stops at the start', from: 320, target: -1, reached: false, jumps: [0] },
+  ])('$name', async ({ from, target, reached, jumps }) => {
+    const { state, surface } = list(from);
+    expect(await runMentionJump(surface(target), target, 202)).toBe(reached);
+    expect(state.jumps).toEqual(jumps);
+    expect(state.revealed).toBe(reached);
+    // One frame after every jump, so the window can draw the rows it reached.
+    expect(state.frames).toBe(jumps.length);
+  });
+
+  it('gives up after its steps, leaving the mention to another tap', async () => {
+    const { state, surface } = list(9600);
+    expect(await runMentionJump(surface(0), 0, 3)).toBe(false);
+    expect(state.jumps).toHaveLength(3);
+    expect(state.revealed).toBe(false);
+  });
+
+  it('stops once the feed is gone', async () => {
+    const { state, surface } = list(9600, { dies: 2 });
+    expect(await runMentionJump(surface(0), 0, 202)).toBe(false);
+    expect(state.jumps).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'newer when nothing is drawn', drawn: [], offset: 100, next: 420 },
+    { name: 'clamped at the end', drawn: [0, 5], target: 9, offset: 900, next: 1000 },
+    { name: 'clamped at the start', drawn: [10, 20], target: 2, offset: 100, next: 0 },
+    { name: 'none at the end', drawn: [0, 5], target: 9, offset: 1000, next: null },
+  ])('a step: $name', ({ drawn, target = 0, offset, next }) => {
+    expect(mentionSearchStep(drawn, target, offset, 400, 1000)).toBe(next);
   });
 });

@@ -194,3 +194,62 @@ export class FeedScrollDriver {
     });
   }
 }
+
+// Each search step moves this share of the view towards the mention's line.
+export const MENTION_STEP_VIEWPORTS = 0.8;
+
+// What the mention search reads and moves; only drawn rows can be brought into view.
+export interface MentionJumpSurface {
+  readonly attached: boolean;
+  targetDrawn(): boolean;
+  // Timeline indexes of the rows drawn now, ascending.
+  drawnIndexes(): readonly number[];
+  offset(): number;
+  maxExtent(): number;
+  viewportHeight(): number;
+  jumpTo(offset: number): void;
+  // Animates the drawn target into view at the mention alignment.
+  revealTarget(): Promise<void>;
+  nextFrame(): Promise<void>;
+  readonly alive: boolean;
+}
+
+// Where one search step goes, or null at an end of the list.
+export function mentionSearchStep(
+  drawn: readonly number[],
+  targetIndex: number,
+  offset: number,
+  viewportHeight: number,
+  maxExtent: number,
+): number | null {
+  const last = drawn.at(-1);
+  const newer = last === undefined || targetIndex > last;
+  const step = MENTION_STEP_VIEWPORTS * viewportHeight * (newer ? 1 : -1);
+  const next = Math.min(Math.max(0, offset + step), Math.max(0, maxExtent));
+  return next === offset ? null : next;
+}
+
+// Steps through the list until the target row is drawn, then reveals it; true when it was reached.
+export async function runMentionJump(
+  surface: MentionJumpSurface,
+  targetIndex: number,
+  maxSteps: number,
+): Promise<boolean> {
+  for (let step = 0; step < maxSteps && surface.alive && surface.attached; step++) {
+    if (surface.targetDrawn()) {
+      await surface.revealTarget();
+      return true;
+    }
+    const next = mentionSearchStep(
+      surface.drawnIndexes(),
+      targetIndex,
+      surface.offset(),
+      surface.viewportHeight(),
+      surface.maxExtent(),
+    );
+    if (next === null) return false;
+    surface.jumpTo(next);
+    await surface.nextFrame();
+  }
+  return false;
+}

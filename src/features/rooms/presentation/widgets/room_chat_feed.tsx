@@ -1,12 +1,5 @@
-import {
-  type CSSProperties,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
 import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
@@ -19,32 +12,43 @@ import {
   FEED_FOLLOW_SLACK_PX,
   FEED_SETTLE_ATTEMPTS,
   FeedScrollDriver,
+  feedEndPadding,
   feedLanguage,
   INITIAL_CHAT_FEED_STATE,
   jumpLatestLabel,
+  type MentionJumpSurface,
   mentionHintLabel,
+  runMentionJump,
   stateAfterScroll,
   timelineLines,
 } from '#src/features/room_chat/presentation/widgets/room_chat_feed_rules.ts';
 import { RoomChatLineView } from '#src/features/room_chat/presentation/widgets/room_chat_line.tsx';
+import { roomActivityCardsProvider } from '../notifiers/room_activity_cards_provider.ts';
 import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
 import type { RoomMicState } from '../notifiers/room_mic_state.ts';
 import styles from './room_chat_feed.module.css';
+import { animateScroll, useViewInsetBottom } from './room_chat_feed_motion.ts';
+import {
+  FEED_ROW_GAP_PX,
+  FeedRowHeights,
+  type FeedWindow,
+  feedLayout,
+  feedWindow,
+} from './room_chat_feed_window.ts';
 
 export interface RoomChatFeedProps {
   readonly lines: readonly RoomChatLine[];
   readonly ownerHostId: string;
   readonly roomId: string;
   readonly onReply: (line: RoomChatLine) => void;
-  readonly onUserTap: (user: AppUser) => void;
+  readonly onOpenUser: (user: AppUser) => void;
   readonly onReport: (line: RoomChatLine) => void;
 }
 
 const LATEST_MS = 260;
 const MENTION_MS = 180;
 const MENTION_ALIGNMENT = 0.35;
-
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+const PAD_TOP = 16;
 
 function seatedIds(mic: RoomMicState, roomId: string): ReadonlySet<string> {
   if (!mic.holds(roomId)) return new Set();
@@ -53,48 +57,88 @@ function seatedIds(mic: RoomMicState, roomId: string): ReadonlySet<string> {
   return ids;
 }
 
-// Animates the element's scroll top on animation frames; `onEnd` runs when it finishes or a newer
-// animation took over.
-function animateScroll(
-  el: HTMLElement,
-  target: () => number,
-  durationMs: number,
-  isCurrent: () => boolean,
-  onEnd: () => void,
-): void {
-  const from = el.scrollTop;
-  const started = performance.now();
-  const step = (now: number) => {
-    if (!isCurrent() || !el.isConnected) return onEnd();
-    const t = Math.min(1, (now - started) / durationMs);
-    el.scrollTop = from + (target() - from) * easeOutCubic(t);
-    if (t < 1) requestAnimationFrame(step);
-    else onEnd();
-  };
-  requestAnimationFrame(step);
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+// Where a drawn row's top stands in the list's scrolled content.
+function contentTop(el: HTMLElement, row: HTMLElement): number {
+  return row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
 }
 
+interface Anchor {
+  readonly id: string;
+  readonly top: number;
+  readonly atEnd: boolean;
+}
+
+interface RowActions {
+  readonly ownerHostId: string;
+  readonly onReply: (line: RoomChatLine) => void;
+  readonly onOpenUser: (user: AppUser) => void;
+  readonly onReport: (line: RoomChatLine) => void;
+  readonly attach: (id: string, node: HTMLElement) => () => void;
+}
+
+const FeedRow = memo(function FeedRow({
+  line,
+  last,
+  actions,
+}: {
+  readonly line: RoomChatLine;
+  readonly last: boolean;
+  readonly actions: RowActions;
+}) {
+  const id = line.publicId;
+  const attach = actions.attach;
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => (node ? attach(id, node) : undefined),
+    [attach, id],
+  );
+  return (
+    <div
+      ref={ref}
+      className={styles.row}
+      style={last ? undefined : { marginBlockEnd: FEED_ROW_GAP_PX }}
+      data-line-id={id}
+    >
+      <RoomChatLineView
+        line={line}
+        ownerHostId={actions.ownerHostId}
+        onReply={actions.onReply}
+        onOpenUser={actions.onOpenUser}
+        onReport={actions.onReport}
+      />
+    </div>
+  );
+});
+
 // The room's chat: follows the newest line while the reader stays at the end; once they scroll up
-// it keeps their place and offers a count of new lines and a way to the first unread mention.
+// it keeps their place and offers a count of new lines and a way to the first unread mention. Only
+// the rows near the view are drawn; the others stand as measured or estimated space.
 export function RoomChatFeed({
   lines,
   ownerHostId,
   roomId,
   onReply,
-  onUserTap,
+  onOpenUser,
   onReport,
 }: RoomChatFeedProps) {
   const language = feedLanguage(useKitIsArabic() ? 'ar' : 'en');
   const identity = useRead(sessionIdentityProvider);
   const mic = useWatch(roomMicProvider);
+  const cards = useWatch(roomActivityCardsProvider);
+  const endPadding = feedEndPadding(useViewInsetBottom(), cards.length);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const lineKeys = useRef(new Map<string, HTMLElement>());
+  const [heights] = useState(() => new FeedRowHeights());
+  const [heightsVersion, setHeightsVersion] = useState(0);
+  const [view, setView] = useState({ top: Number.MAX_SAFE_INTEGER, height: 800 });
   const [feed, setFeed] = useState<ChatFeedState>(INITIAL_CHAT_FEED_STATE);
   const feedRef = useRef(feed);
   feedRef.current = feed;
   const jumpingToMention = useRef(false);
   const viewportJumpPending = useRef(false);
   const mounted = useRef(true);
+  const anchor = useRef<Anchor | null>(null);
 
   const [latestEntry] = useState(() => new LatestRoomEntry(() => identity.current));
   const [entryVersion, setEntryVersion] = useState(0);
@@ -103,6 +147,85 @@ export function RoomChatFeed({
     feedRef.current = next;
     setFeed(next);
   }, []);
+
+  // Read on every render: an entry change bumps the version and renders again.
+  const visibleEntryId = latestEntry.visibleLine?.publicId ?? null;
+  const timeline = useMemo(() => timelineLines(lines, visibleEntryId), [lines, visibleEntryId]);
+  const timelineRef = useRef(timeline);
+  timelineRef.current = timeline;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a measured height bumps the version
+  const layout = useMemo(
+    () =>
+      feedLayout(
+        timeline.map((line) => line.publicId),
+        heights,
+      ),
+    [timeline, heights, heightsVersion],
+  );
+  const layoutRef = useRef(layout);
+  layoutRef.current = layout;
+  const win = feedWindow(layout, view.top, view.height);
+  const drawn = useRef<FeedWindow>(win);
+  drawn.current = win;
+
+  // The newest line stays in view at the end; elsewhere the first row in view keeps its place
+  // when rows above it are drawn, measured or dropped.
+  const pickAnchor = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const viewTop = el.getBoundingClientRect().top;
+    let best: Anchor | null = null;
+    let bestTop = Number.POSITIVE_INFINITY;
+    for (const [id, row] of lineKeys.current) {
+      const rect = row.getBoundingClientRect();
+      if (rect.bottom <= viewTop || rect.top >= bestTop) continue;
+      bestTop = rect.top;
+      best = { id, top: rect.top - viewTop + el.scrollTop, atEnd: false };
+    }
+    const atEnd = el.scrollHeight - el.clientHeight - el.scrollTop < 1;
+    anchor.current = best === null ? null : { ...best, atEnd };
+  }, []);
+  // `stickToEnd` is off for the reader's own scrolls, which may be leaving the end.
+  const keepAnchor = useCallback(
+    (stickToEnd: boolean) => {
+      const el = scrollRef.current;
+      const held = anchor.current;
+      if (!el) return;
+      if (stickToEnd && held?.atEnd && !feedRef.current.showJumpControls) {
+        el.scrollTop = el.scrollHeight - el.clientHeight;
+      } else if (held) {
+        const row = lineKeys.current.get(held.id);
+        if (row) {
+          const shift = contentTop(el, row) - held.top;
+          if (Math.abs(shift) >= 0.5) el.scrollTop += shift;
+        }
+      }
+      pickAnchor();
+    },
+    [pickAnchor],
+  );
+
+  // Draws the rows for where the list stands now; `now` commits at once, for the mention search.
+  const syncWindow = useCallback((now: boolean) => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const next = feedWindow(layoutRef.current, el.scrollTop - PAD_TOP, el.clientHeight);
+    const shown = drawn.current;
+    if (next.first === shown.first && next.end === shown.end) return;
+    const update = () => setView({ top: el.scrollTop - PAD_TOP, height: el.clientHeight });
+    if (now) flushSync(update);
+    else update();
+  }, []);
+
+  const setScrollTop = useCallback(
+    (offset: number) => {
+      const el = scrollRef.current;
+      if (!el) return;
+      el.scrollTop = offset;
+      pickAnchor();
+    },
+    [pickAnchor],
+  );
 
   const handleScrollRef = useRef<() => void>(() => {});
   const [driver] = useState(
@@ -117,7 +240,8 @@ export function RoomChatFeed({
             return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
           },
           jumpTo: (offset) => {
-            if (scrollRef.current) scrollRef.current.scrollTop = offset;
+            setScrollTop(offset);
+            syncWindow(false);
           },
         },
         { afterFrame: (step) => requestAnimationFrame(() => step()) },
@@ -132,6 +256,12 @@ export function RoomChatFeed({
   }, [commit, driver]);
   handleScrollRef.current = handleScroll;
 
+  const onScroll = () => {
+    keepAnchor(false);
+    syncWindow(false);
+    handleScroll();
+  };
+
   const scrollToLatest = useCallback(() => {
     const generation = ++driver.generation;
     driver.autoScrolling = true;
@@ -144,19 +274,66 @@ export function RoomChatFeed({
         () => el.scrollHeight - el.clientHeight,
         LATEST_MS,
         () => generation === driver.generation,
-        () => driver.settleAtLatest(generation, FEED_SETTLE_ATTEMPTS, null),
-      );
+        setScrollTop,
+      ).then(() => driver.settleAtLatest(generation, FEED_SETTLE_ATTEMPTS, null));
     });
-  }, [driver, commit]);
+  }, [driver, commit, setScrollTop]);
 
   const onViewportSizeChanged = useCallback(() => {
+    syncWindow(false);
     if (feedRef.current.showJumpControls || viewportJumpPending.current) return;
     viewportJumpPending.current = true;
     driver.jumpToLatestAfterLayout();
     requestAnimationFrame(() => {
       viewportJumpPending.current = false;
     });
-  }, [driver]);
+  }, [driver, syncWindow]);
+
+  // Rows report their drawn height; a change re-plans the window and keeps the reader's place.
+  const [rowSizes] = useState(
+    () =>
+      new ResizeObserver((entries) => {
+        let changed = false;
+        for (const entry of entries) {
+          const row = entry.target as HTMLElement;
+          const id = row.dataset.lineId;
+          if (id === undefined || !row.isConnected) continue;
+          const height = entry.borderBoxSize?.[0]?.blockSize ?? row.getBoundingClientRect().height;
+          if (heights.measure(id, height)) changed = true;
+        }
+        if (!changed) return;
+        keepAnchorRef.current(true);
+        setHeightsVersion((v) => v + 1);
+      }),
+  );
+  const keepAnchorRef = useRef(keepAnchor);
+  keepAnchorRef.current = keepAnchor;
+
+  const attach = useCallback(
+    (id: string, node: HTMLElement) => {
+      lineKeys.current.set(id, node);
+      rowSizes.observe(node);
+      return () => {
+        rowSizes.unobserve(node);
+        if (lineKeys.current.get(id) === node) lineKeys.current.delete(id);
+      };
+    },
+    [rowSizes],
+  );
+
+  // The callbacks reach the rows through one stable object, so a scroll redraws only new rows.
+  const callbacks = useRef({ onReply, onOpenUser, onReport });
+  callbacks.current = { onReply, onOpenUser, onReport };
+  const actions = useMemo<RowActions>(
+    () => ({
+      ownerHostId,
+      onReply: (line) => callbacks.current.onReply(line),
+      onOpenUser: (user) => callbacks.current.onOpenUser(user),
+      onReport: (line) => callbacks.current.onReport(line),
+      attach,
+    }),
+    [ownerHostId, attach],
+  );
 
   // Creation and disposal: entry listener, size watchers, and the opening jump to the newest line.
   useEffect(() => {
@@ -176,10 +353,16 @@ export function RoomChatFeed({
       driver.disposed = true;
       off();
       resize.disconnect();
+      rowSizes.disconnect();
       viewport?.removeEventListener('resize', onViewportSizeChanged);
       latestEntry.dispose();
     };
-  }, [latestEntry, driver, onViewportSizeChanged]);
+  }, [latestEntry, driver, onViewportSizeChanged, rowSizes]);
+
+  // Every commit may have drawn rows above the reader: hold their place before the paint.
+  useLayoutEffect(() => {
+    keepAnchor(true);
+  });
 
   // After the list rebuilt for a changed entry line, follow it when standing at the end.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs per entry change
@@ -202,97 +385,110 @@ export function RoomChatFeed({
     latestEntry.updateSeated(seatedIds(mic, roomId));
     if (before === null) return;
     const update = applyNewLines(before.lines, lines, feedRef.current, identity.currentPublicId);
-    for (const id of [...lineKeys.current.keys()]) if (!update.keptIds.has(id)) lineKeys.current.delete(id);
+    heights.keepOnly(update.keptIds);
     if (update.state !== feedRef.current) commit(update.state);
     if (update.hideEntry) latestEntry.hideCurrent();
     if (update.action === 'jumpToLatest') driver.jumpToLatestAfterLayout();
     else if (update.action === 'scrollToLatest') scrollToLatest();
   }, [lines, roomId]);
 
-  const scrollToMention = useCallback(() => {
+  const linesRef = useRef(lines);
+  linesRef.current = lines;
+  const scrollToMention = useCallback(async () => {
     const el = scrollRef.current;
     if (jumpingToMention.current || !el) return;
-    const present = new Set(lines.map((line) => line.publicId));
+    const present = new Set(linesRef.current.map((line) => line.publicId));
     const unread = feedRef.current.unreadMentionIds.filter((id) => present.has(id));
     if (unread.length === 0) {
       commit({ ...feedRef.current, unreadMentionIds: [] });
       return;
     }
     const target = unread[0] as string;
-    const row = lineKeys.current.get(target);
+    const targetIndex = timelineRef.current.findIndex((line) => line.publicId === target);
     const generation = ++driver.generation;
     driver.autoScrolling = false;
     jumpingToMention.current = true;
-    const finish = (reached: boolean) => {
+    const rowOf = () => {
+      const row = lineKeys.current.get(target);
+      return row?.isConnected ? row : null;
+    };
+    const surface: MentionJumpSurface = {
+      get alive() {
+        return mounted.current;
+      },
+      get attached() {
+        return scrollRef.current?.isConnected === true;
+      },
+      targetDrawn: () => rowOf() !== null,
+      drawnIndexes: () => {
+        const { first, end } = drawn.current;
+        return end > first ? [first, end - 1] : [];
+      },
+      offset: () => el.scrollTop,
+      maxExtent: () => el.scrollHeight - el.clientHeight,
+      viewportHeight: () => el.clientHeight,
+      jumpTo: (offset) => {
+        setScrollTop(offset);
+        syncWindow(true);
+      },
+      revealTarget: async () => {
+        const row = rowOf();
+        if (!row) return;
+        const top = () => {
+          const wanted = contentTop(el, row) - (el.clientHeight - row.offsetHeight) * MENTION_ALIGNMENT;
+          return Math.min(Math.max(0, wanted), el.scrollHeight - el.clientHeight);
+        };
+        await animateScroll(el, top, MENTION_MS, () => generation === driver.generation, setScrollTop);
+      },
+      nextFrame,
+    };
+    try {
+      const reached = await runMentionJump(surface, targetIndex, timelineRef.current.length + 2);
+      if (reached && mounted.current) {
+        commit({
+          ...feedRef.current,
+          unreadMentionIds: feedRef.current.unreadMentionIds.filter((id) => id !== target),
+        });
+      }
+    } finally {
       jumpingToMention.current = false;
-      if (!mounted.current || !scrollRef.current) return;
       const now = scrollRef.current;
-      const remaining = reached ? unread.filter((id) => id !== target) : unread;
-      const away = now.scrollHeight - now.clientHeight - now.scrollTop > FEED_FOLLOW_SLACK_PX;
-      commit(
-        away
-          ? { ...feedRef.current, showJumpControls: true, unreadMentionIds: remaining }
-          : INITIAL_CHAT_FEED_STATE,
-      );
-    };
-    if (!row?.isConnected) return finish(false);
-    const targetTop = () => {
-      const offset = row.offsetTop - el.offsetTop;
-      const top = offset - (el.clientHeight - row.offsetHeight) * MENTION_ALIGNMENT;
-      return Math.min(Math.max(0, top), el.scrollHeight - el.clientHeight);
-    };
-    animateScroll(
-      el,
-      targetTop,
-      MENTION_MS,
-      () => generation === driver.generation,
-      () => finish(true),
-    );
-  }, [lines, driver, commit]);
+      if (mounted.current && now) {
+        const away = now.scrollHeight - now.clientHeight - now.scrollTop > FEED_FOLLOW_SLACK_PX;
+        commit(away ? { ...feedRef.current, showJumpControls: true } : INITIAL_CHAT_FEED_STATE);
+      }
+    }
+  }, [driver, commit, setScrollTop, syncWindow]);
 
-  // Read on every render: an entry change bumps the version and renders again.
-  const visibleEntryId = latestEntry.visibleLine?.publicId ?? null;
-  const timeline = useMemo(() => timelineLines(lines, visibleEntryId), [lines, visibleEntryId]);
   const userDrag = () => {
     driver.userDragStarted();
   };
-  const rowRef = (id: string) => (node: HTMLElement | null) => {
-    if (node) lineKeys.current.set(id, node);
-  };
+  const rows: RoomChatLine[] = timeline.slice(win.first, win.end);
+  const lastIndex = timeline.length - 1;
 
   return (
     <div className={styles.frame} data-testid="room-chat-feed-frame">
       <div
         ref={scrollRef}
         className={styles.feed}
-        style={{ '--feed-fade': '16px' } as CSSProperties}
+        style={{ paddingInlineEnd: endPadding }}
         data-testid="room-chat-feed"
         data-room-id={roomId}
+        data-line-count={timeline.length}
         role="log"
-        onScroll={handleScroll}
+        onScroll={onScroll}
         onPointerDown={userDrag}
         onTouchStart={userDrag}
         onWheel={userDrag}
       >
-        {timeline.map((line) => (
-          <div
-            key={line.publicId}
-            ref={rowRef(line.publicId)}
-            className={styles.row}
-            data-line-id={line.publicId}
-          >
-            <RoomChatLineView
-              line={line}
-              ownerHostId={ownerHostId}
-              onReply={onReply}
-              onOpenUser={onUserTap}
-              onReport={onReport}
-            />
-          </div>
+        <div className={styles.spacer} style={{ height: win.before }} />
+        {rows.map((line, i) => (
+          <FeedRow key={line.publicId} line={line} last={win.first + i === lastIndex} actions={actions} />
         ))}
+        <div className={styles.spacer} style={{ height: win.after }} />
       </div>
       {feed.showJumpControls ? (
-        <div className={styles.controls}>
+        <div className={styles.controls} style={{ insetInlineEnd: Math.max(14, endPadding) }}>
           {feed.unreadMentionIds.length > 0 ? (
             <button
               type="button"

@@ -87,7 +87,7 @@ export function RoomChatHost({ roomId, onReply, onUserTap }: RoomChatHostProps) 
       ownerHostId={ownerHostId}
       roomId={roomId}
       onReply={onReply}
-      onUserTap={onUserTap}
+      onOpenUser={onUserTap}
       onReport={report}
     />
   );
