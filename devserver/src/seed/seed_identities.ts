@@ -15,6 +15,7 @@ import {
   updateIdentityLevels,
 } from '../features/identity/identity_records';
 import { setProfessionalRoles } from '../features/identity/professional_roles';
+import { seedDemoArrivals } from './seed_arrivals';
 import { seedSvgaPath } from './seed_svga_corpus';
 import { VIP_VEHICLES, vipEntranceAnimationName } from './seed_vip';
 
@@ -200,6 +201,7 @@ export function seedIdentities(db: DevDatabase, nowMs: number): void {
           canvas_scale: null,
         });
       }
+      seedDemoArrivals(db, user.id, user.phone, owned);
       setProfessionalRoles(db, user.id, seed.roles);
       db.prepare<[number]>('UPDATE identities SET version_1 = 1 WHERE user_id = ?').run(user.id);
     }

@@ -185,8 +185,10 @@ function requestedSlot(db: DevDatabase, userId: number, request: EquipRequest, n
 export function equip(db: DevDatabase, userId: number, request: EquipRequest, nowMs: number): SlotRow {
   return db.transaction(() => {
     const next = requestedSlot(db, userId, request, nowMs);
+    // A vehicle held beside an entrance (under "vehicle") gives way to the one equipped now.
+    const besideDropped = request.slot === 'vehicle' && deleteSlot(db, userId, 'vehicle');
     const current = slotOf(db, userId, next.slot_key);
-    if (!sameSlot(current, next)) {
+    if (!sameSlot(current, next) || besideDropped) {
       putSlot(db, userId, next);
       raiseIdentityVersion(db, userId);
     }
@@ -200,6 +202,10 @@ export function equip(db: DevDatabase, userId: number, request: EquipRequest, no
 // round); an empty slot stays as it is, without a new version.
 export function unequip(db: DevDatabase, userId: number, slot: SlotKey): void {
   db.transaction(() => {
+    if (slot === 'vehicle' && deleteSlot(db, userId, 'vehicle')) {
+      raiseIdentityVersion(db, userId);
+      return;
+    }
     const stored = storedSlotKey(slot);
     const current = slotOf(db, userId, stored);
     if (current === undefined) return;

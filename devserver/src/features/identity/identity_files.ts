@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { etagMatches } from '../../http/etag';
 import { HttpError } from '../../http/http_error';
 import type { Router } from '../../http/router';
+import { VEHICLE_BALLOON_WEBP } from '../../seed/artwork/vehicle_balloon_webp';
 
 export const IDENTITY_FILES_PATH = '/identity-media';
 
@@ -17,15 +18,12 @@ export const IDENTITY_FILES: ReadonlyMap<string, string> = new Map([
   ['entrance-clip.mp4', 'video'],
 ]);
 
-// A 1 × 1 lossless WebP, the smallest picture every decoder takes.
-const TINY_WEBP = Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64');
-
 const CONTENT_TYPES: Readonly<Record<string, string>> = { webp: 'image/webp', video: 'video/mp4' };
 
 export const identityFilePath = (name: string): string => `${IDENTITY_FILES_PATH}/${name}`;
 
 function fileBody(name: string, format: string): Buffer {
-  if (format === 'webp') return TINY_WEBP;
+  if (format === 'webp') return VEHICLE_BALLOON_WEBP;
   return Buffer.from(`KORVI-${format.toUpperCase()}-STAND-IN\n${name}\n`, 'utf8');
 }
 

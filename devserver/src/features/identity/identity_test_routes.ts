@@ -76,7 +76,8 @@ function slotOf(body: BodyFields, key: string, value: unknown): NewSlot | null {
   }
   const representation = value.representation === 'asset' ? 'asset' : 'level';
   return {
-    slot_key: key === 'vehicle' ? 'room_entry_animation' : key,
+    // `beside_entrance` keeps a vehicle under "vehicle", so the entrance stays as its companion.
+    slot_key: key === 'vehicle' && value.beside_entrance !== true ? 'room_entry_animation' : key,
     system: text(value.system) ?? 'vip',
     level: whole(value.level),
     representation,
