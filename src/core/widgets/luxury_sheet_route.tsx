@@ -49,6 +49,8 @@ export function LuxurySheetRoute({ overlay, options, finish, children }: LuxuryS
       }}
       container={overlay.box}
       autoFocus
+      // The sheet has no handle, so a handle-only drag is no drag at all.
+      handleOnly={options.draggable === false}
     >
       <Drawer.Portal container={overlay.box}>
         <Drawer.Overlay

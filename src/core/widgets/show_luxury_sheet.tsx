@@ -12,6 +12,8 @@ export interface LuxurySheetOptions {
   readonly bare?: boolean;
   // Opacity of the black barrier over the page, 0..1; 0.55 when not given.
   readonly barrierOpacity?: number;
+  // False keeps the sheet from being dragged closed; a tap outside still closes it.
+  readonly draggable?: boolean;
 }
 
 export interface LuxurySheetRouteModule {

@@ -1,0 +1,81 @@
+import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
+import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
+import styles from './room_more_sheet.module.css';
+import { showRoomToolsSheet } from './room_tools_surface.tsx';
+
+interface PlaceholderTool {
+  readonly id: string;
+  readonly arabic: string;
+  readonly english: string;
+}
+
+// A room tools sheet that names its tool and says it is not here yet.
+export function showRoomToolPlaceholder(
+  overlay: RootOverlayHandle | null,
+  roomId: string,
+  locale: string,
+  tool: PlaceholderTool,
+): Promise<void> {
+  const label = fixedUiCopy(locale, tool.arabic, tool.english);
+  const note = fixedUiCopy(locale, 'هذه الأداة غير متاحة بعد.', 'This tool is not available yet.');
+  return showRoomToolsSheet<void>(
+    overlay,
+    () => (
+      <div
+        className={styles.placeholder}
+        data-testid={`room-tool-placeholder-${tool.id}`}
+        data-room-id={roomId}
+      >
+        <h2 className={styles.placeholderTitle}>{label}</h2>
+        <p className={styles.placeholderNote}>{note}</p>
+      </div>
+    ),
+    { label },
+  ).then(() => undefined);
+}
+
+// Stand-ins of the sheets behind the menu's tiles until each lands in its own file.
+export const showRoomSettingsSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
+  showRoomToolPlaceholder(overlay, roomId, locale, { id: 'settings', arabic: 'إعداد', english: 'Setting' });
+
+export const showRoomBackgroundSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
+  showRoomToolPlaceholder(overlay, roomId, locale, {
+    id: 'background',
+    arabic: 'خلفية',
+    english: 'Background',
+  });
+
+export const showRoomPasswordSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
+  showRoomToolPlaceholder(overlay, roomId, locale, {
+    id: 'password',
+    arabic: 'كلمة مرور الغرفة',
+    english: 'Room password',
+  });
+
+export const showRoomMusicSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
+  showRoomToolPlaceholder(overlay, roomId, locale, { id: 'music', arabic: 'موسيقى', english: 'Music' });
+
+export const showKickRecordSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
+  showRoomToolPlaceholder(overlay, roomId, locale, {
+    id: 'kicks',
+    arabic: 'سجل الطرد',
+    english: 'Kick Record',
+  });
+
+export const showSoundEffectsSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
+  showRoomToolPlaceholder(overlay, roomId, locale, {
+    id: 'sound-effects',
+    arabic: 'المؤثرات الصوتية',
+    english: 'Sound Effects',
+  });
+
+// Stand-ins of the PK and room support controls until those views land.
+export const showLivePkControls = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
+  showRoomToolPlaceholder(overlay, roomId, locale, { id: 'pk', arabic: 'PK', english: 'PK' });
+
+export const showRoomSupportControls = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
+  showRoomToolPlaceholder(overlay, roomId, locale, {
+    id: 'support-counter',
+    arabic: 'عداد الدعم',
+    english: 'Support counter',
+  });
