@@ -16,7 +16,8 @@ import type { RoomRow } from '../rooms/room_records';
 import { CLIENT_MESSAGE_ID_MAX, requirePresent, storeMemberMessage } from './room_chat_sends';
 
 export const CHAT_MEDIA_MAX_BYTES = 8 * 1024 * 1024;
-// Photos need this VIP level, of the sender or of the room's owner; GIF stickers need none.
+// Photos are the room owner's, and anyone's with this VIP level or in a room whose owner has it;
+// GIF stickers need none.
 export const PHOTO_REQUIRED_VIP = 1;
 const MULTIPART_OVERHEAD_BYTES = 64 * 1024;
 const GIF_SIGNATURES = ['GIF89a', 'GIF87a'];
@@ -93,6 +94,7 @@ function drainedOnRefusal<T>(req: IncomingMessage, check: () => T): T {
 export function registerChatMediaRoutes(router: Router, base: string, ctx: RoomChatContext): void {
   const { db } = ctx;
   const mayPostPhotos = (user: AccountRow, room: RoomRow): boolean =>
+    user.id === room.owner_user_id ||
     identityOf(db, user.id).vip_level >= PHOTO_REQUIRED_VIP ||
     identityOf(db, room.owner_user_id).vip_level >= PHOTO_REQUIRED_VIP;
 

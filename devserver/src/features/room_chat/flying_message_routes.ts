@@ -7,7 +7,7 @@ import { requirePresent } from './room_chat_sends';
 import { sendRoomText } from './room_text_send';
 
 export const FLYING_PRICE_COINS = 100;
-export const FLYING_MAX_TEXT_UNITS = 80;
+export const FLYING_MAX_TEXT_UNITS = 60;
 
 // Insufficient coins answer as the gift routes do, so the app has one code for it.
 export function insufficientBalance(): HttpError {

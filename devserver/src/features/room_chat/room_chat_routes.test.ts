@@ -155,10 +155,10 @@ describe('the room chat routes', () => {
     expect((dataOf(sent).message as Json).mentions).toEqual([
       { public_id: owner.user.public_id, name: 'Salma' },
     ]);
-    const long = await flying(room, member, { body: 'x'.repeat(81), client_message_id: 'f-3' });
+    const long = await flying(room, member, { body: 'x'.repeat(61), client_message_id: 'f-3' });
     expect(long.status).toBe(422);
-    // Counted in UTF-16 units: 41 emoji are 82 units.
-    const emoji = await flying(room, member, { body: '😀'.repeat(41), client_message_id: 'f-4' });
+    // Counted in UTF-16 units: 31 emoji are 62 units.
+    const emoji = await flying(room, member, { body: '😀'.repeat(31), client_message_id: 'f-4' });
     expect(emoji.status).toBe(422);
   });
 
@@ -254,6 +254,67 @@ describe('the room chat routes', () => {
     });
     expect(dataOf(await call('POST', path, null)).delivered).toBe(0);
     expect((await messages(room, member)).at(-1)).toMatchObject({ deleted: true, body: null, metadata: {} });
+  });
+
+  it('names the flying terms: the price and the longest text', async () => {
+    const { member, room } = await setting();
+    const options = dataOf(await call('GET', `/api/v1/rooms/${room}/flying-messages/options`, member.token));
+    expect(options).toEqual({ price_coins: 100, max_text_units: 60 });
+  });
+
+  it.each([
+    { who: 'the owner without VIP', sender: 'owner', senderVip: 0, ownerVip: 0, allowed: true },
+    { who: 'a member without VIP', sender: 'member', senderVip: 0, ownerVip: 0, allowed: false },
+    { who: 'a member at VIP 1', sender: 'member', senderVip: 1, ownerVip: 0, allowed: true },
+    { who: 'a member of a VIP owner', sender: 'member', senderVip: 0, ownerVip: 1, allowed: true },
+  ])('lets $who send photos: $allowed', async ({ sender, senderVip, ownerVip, allowed }) => {
+    const owner = await user('Rana');
+    const member = await user('Sami');
+    const made = await call('POST', TEST_ROOMS_PATH, null, {
+      owner_public_id: owner.user.public_id,
+      name: 'Bayt',
+    });
+    const room = (dataOf(made).room as Json).public_id as string;
+    for (const who of [owner, member]) await call('POST', `/api/v1/rooms/${room}/join`, who.token, {});
+    const caller = sender === 'owner' ? owner : member;
+    await call('POST', '/__test__/identity', null, { public_id: owner.user.public_id, vip_level: ownerVip });
+    if (sender === 'member') {
+      await call('POST', '/__test__/identity', null, {
+        public_id: member.user.public_id,
+        vip_level: senderVip,
+      });
+    }
+    const rights = dataOf(await call('GET', `/api/v1/rooms/${room}/chat-media`, caller.token));
+    expect(rights).toMatchObject({ can_send_photo: allowed, photo_required_vip: 1 });
+    const sent = await upload(room, caller, 'photo', PNG, 'p-rights');
+    expect(sent.status).toBe(allowed ? 201 : 403);
+    // GIF stickers need no level.
+    expect((await upload(room, caller, 'gif', GIF, 'g-rights')).status).toBe(201);
+  });
+
+  it('refuses a restricted member’s text and flying sends, storing and charging nothing, until lifted', async () => {
+    const { member, room } = await setting();
+    await setCoins(member, 1000);
+    const moderate = (action: string) =>
+      call('POST', `${TEST_ROOMS_PATH}/${room}/moderate`, null, {
+        user_public_id: member.user.public_id,
+        action,
+      });
+    expect((await moderate('restrict')).status).toBe(200);
+    const text = await call('POST', `/api/v1/rooms/${room}/messages`, member.token, {
+      body: 'hello',
+      client_message_id: 'w-1',
+    });
+    const fly = await flying(room, member, { body: 'up', client_message_id: 'w-2' });
+    for (const refused of [text, fly]) {
+      expect(refused.status).toBe(403);
+      expect(errorCodeOf(refused)).toBe('writing_restricted');
+    }
+    expect(await coins(member)).toBe(1000);
+    expect(await messages(room, member)).toEqual([]);
+    await moderate('unrestrict');
+    expect((await flying(room, member, { body: 'up', client_message_id: 'w-2' })).status).toBe(201);
+    expect(await coins(member)).toBe(1000 - FLYING_PRICE_COINS);
   });
 
   it('refuses the next send of a user once with the status the lever names', async () => {
