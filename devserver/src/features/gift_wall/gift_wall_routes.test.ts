@@ -93,6 +93,11 @@ describe('the gift wall routes', () => {
     expect((answer.requirements as Requirement[]).every((r) => !r.can_send)).toBe(true);
   });
 
+  it('gives a gallery the animated art of its first animated gift', async () => {
+    const movie = dataOf(await gallery('collection-9')).gallery as Json;
+    expect(movie.effect_url).toMatch(/\.svga$/);
+  });
+
   it('answers a gallery without a cursor and ignores a cursor sent along', async () => {
     const answer = await call(
       'GET',

@@ -1,5 +1,4 @@
 import type { IncomingMessage } from 'node:http';
-import type { DevDatabase } from '../../db/connection';
 import { requireUser } from '../../http/bearer_auth';
 import { HttpError } from '../../http/http_error';
 import { sendData } from '../../http/json_response';
@@ -12,68 +11,18 @@ import { giftPolicy } from '../gifts/conversations';
 import { GIFT_DEFINITIONS, type GiftDefinition } from '../gifts/gift_catalog';
 import { USERS_PATH, userNotFound } from '../users/public_user_routes';
 import { isShownTo, publicUserJson } from '../users/public_users';
+import {
+  CLASSES,
+  COLLECTIONS,
+  collectionEffectUrl,
+  receivedCounts,
+  type SeedCollection,
+} from './gift_wall_collections';
 
 export const GALLERY_PAGE_SIZE = 6;
 export const GIFT_PAGE_SIZE = 12;
 const HOT_GIFT_COUNT = 6;
 const DAY_MS = 86_400_000;
-const CLASSES = ['S', 'A', 'B', 'C'] as const;
-
-interface SeedCollection {
-  readonly id: string;
-  readonly nameEn: string;
-  readonly nameAr: string;
-  readonly classification: string;
-  readonly availability: 'available' | 'upcoming' | 'ended';
-  readonly gifts: readonly { readonly gift: GiftDefinition; readonly required: number }[];
-}
-
-const COLLECTION_NAMES: readonly (readonly [string, string])[] = [
-  ['Desert Dawn', 'فجر الصحراء'],
-  ['Ocean Pearl', 'لؤلؤة البحر'],
-  ['Royal Garden', 'الحديقة الملكية'],
-  ['Starlit Night', 'ليلة النجوم'],
-  ['Golden Falcon', 'الصقر الذهبي'],
-  ['Silk Road', 'طريق الحرير'],
-  ['Moon Palace', 'قصر القمر'],
-  ['Rose Valley', 'وادي الورد'],
-  ['Spring Festival', 'مهرجان الربيع'],
-  ['Winter Tale', 'حكاية الشتاء'],
-];
-
-// Ten collections over the gift catalogue, four to eight gifts each; the ninth has not started
-// and the tenth has ended.
-function seedCollections(): readonly SeedCollection[] {
-  const gifts = [...GIFT_DEFINITIONS.values()].sort((a, b) => a.code.localeCompare(b.code));
-  let next = 0;
-  return COLLECTION_NAMES.map(([nameEn, nameAr], i) => {
-    const size = 4 + (i % 5);
-    const members = Array.from({ length: size }, (_, j) => ({
-      gift: gifts[(next + j) % gifts.length] as GiftDefinition,
-      required: 1 + (j % 3),
-    }));
-    next += size;
-    return {
-      id: `collection-${i + 1}`,
-      nameEn,
-      nameAr,
-      classification: CLASSES[i % CLASSES.length] ?? 'A',
-      availability: i === 8 ? 'upcoming' : i === 9 ? 'ended' : 'available',
-      gifts: members,
-    };
-  });
-}
-
-const COLLECTIONS = seedCollections();
-
-function receivedCounts(db: DevDatabase, ownerId: number): ReadonlyMap<string, number> {
-  const rows = db
-    .prepare<[number], { gift_code: string; total: number }>(
-      'SELECT gift_code, SUM(quantity) AS total FROM gift_records WHERE recipient_user_id = ? GROUP BY gift_code',
-    )
-    .all(ownerId);
-  return new Map(rows.map((row) => [row.gift_code, row.total]));
-}
 
 // A cursor is the offset of the page's first entry, as the previous page gave it.
 function offsetOf(cursor: string | undefined): number {
@@ -128,7 +77,7 @@ export function registerGiftWallRoutes(router: Router, { db, clock, publicOrigin
       description_en: `Collect every gift of ${collection.nameEn}.`,
       description_ar: `اجمع كل هدايا ${collection.nameAr}.`,
       image_url: (first?.poster_url as string | undefined) ?? null,
-      effect_url: null,
+      effect_url: collectionEffectUrl(collection, wall.origin),
       classification: collection.classification,
       light_gift_count: lit,
       gift_count: collection.gifts.length,

@@ -43,7 +43,7 @@ export function registerConversationRoutes(
       conversation: {
         public_id: conversation.public_id,
         other_user: personJson(other, publicOrigin(req)),
-        policy,
+        send_policy: policy,
         created_at: conversation.created_at,
       },
     });

@@ -20,8 +20,9 @@ export interface ConversationPolicy {
   readonly gift_reason: string | null;
 }
 
-// A VIP member may write to and gift anyone; others need a mutual follow (or, to write, a paid opening).
-export const GIFT_VIP_LEVEL = 1;
+// A member of VIP 5 or more may write to and gift anyone; others need a mutual follow (or, to write,
+// a paid opening).
+export const GIFT_VIP_LEVEL = 5;
 
 export function giftPolicy(
   db: DevDatabase,
@@ -36,7 +37,7 @@ export function giftPolicy(
     allowed: mutual || vip || allowPaid,
     mutual_follow: mutual,
     gift_allowed: giftAllowed,
-    gift_reason: giftAllowed ? null : 'mutual_follow_required',
+    gift_reason: giftAllowed ? null : 'vip_required',
   };
 }
 

@@ -291,8 +291,13 @@ describe('the gift routes', () => {
       guest.token,
     );
     expect(opened.status).toBe(200);
-    const conversation = dataOf(opened).conversation as { public_id: string; policy: Json };
-    expect(conversation.policy).toMatchObject({ allowed: true, mutual_follow: false, gift_allowed: false });
+    const conversation = dataOf(opened).conversation as { public_id: string; send_policy: Json };
+    expect(conversation.send_policy).toMatchObject({
+      allowed: true,
+      mutual_follow: false,
+      gift_allowed: false,
+      gift_reason: 'vip_required',
+    });
     const refused = await call(
       'POST',
       `/api/v1/conversations/${conversation.public_id}/gifts`,
@@ -302,7 +307,7 @@ describe('the gift routes', () => {
     expect(refused.status).toBe(403);
     expect((jsonOf(refused) as { error: { code: string; details: Json } }).error).toMatchObject({
       code: 'gift_not_allowed',
-      details: { reason: 'mutual_follow_required' },
+      details: { reason: 'vip_required' },
     });
     const stranger = await call(
       'POST',

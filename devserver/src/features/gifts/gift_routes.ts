@@ -14,6 +14,7 @@ import {
 } from '../../http/validation';
 import type { AccountRow } from '../auth/account_records';
 import type { FeatureContext } from '../feature_routes';
+import { tellGiftWallChanges } from '../gift_wall/gift_wall_changes';
 import { roomChannel } from '../rooms/room_live';
 import { addRoomMessage, roomMessageByPublicId, roomMessageJson } from '../rooms/room_messages';
 import { type RoomRow, roomByPublicId } from '../rooms/room_records';
@@ -91,6 +92,8 @@ export function registerGiftRoutes(router: Router, context: FeatureContext, serv
     if (lever?.kind === 'refuse') throw new HttpError(lever.status, lever.code, lever.message);
     const commit: GiftCommit = commitGift(db, send, fingerprint);
     if (commit.kind === 'committed' && send.room !== null) announce(send, send.room, commit.gifts);
+    if (commit.kind === 'committed')
+      tellGiftWallChanges(db, broadcast, send.recipients, send.gift.code, send.quantity);
     if (lever?.kind === 'cut') {
       res.socket?.destroy();
       return;

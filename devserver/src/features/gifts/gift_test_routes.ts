@@ -13,6 +13,7 @@ import {
 } from '../../http/validation';
 import { type AccountRow, accountByPublicIdOrFail } from '../auth/account_records';
 import type { FeatureContext } from '../feature_routes';
+import { tellGiftWallChanges } from '../gift_wall/gift_wall_changes';
 import { creditWallet } from '../wallet/wallets';
 import { giftDefinition } from './gift_catalog';
 import type { GiftLevers } from './gift_levers';
@@ -24,7 +25,7 @@ const RECORD_MAX = 500;
 // Test mode only: gifts recorded between two users, hosts, and the outcome of a user's next gift.
 export function registerGiftTestRoutes(
   router: Router,
-  { db, settings, clock, publicOrigin }: FeatureContext,
+  { db, settings, clock, publicOrigin, broadcast }: FeatureContext,
   levers: GiftLevers,
 ): void {
   if (settings.mode !== 'test') return;
@@ -72,6 +73,7 @@ export function registerGiftTestRoutes(
         );
       }
     })();
+    tellGiftWallChanges(db, broadcast, [recipient], gift.code, input.quantity * input.count);
     sendData(res, 201, { recorded: input.count });
   });
 
