@@ -2,10 +2,8 @@ import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { KorviAssetImage, korviMediaSource } from '#src/core/design_system/korvi_asset_image.tsx';
 import { KIT_LINE_STROKE } from '#src/core/widgets/kit_icons.tsx';
 import { ProfileIdChip } from '#src/features/profile/presentation/widgets/profile_id_chip.tsx';
-import {
-  RoomMiniCardActionTile,
-  RoomMiniCardLayout,
-} from '#src/features/rooms/presentation/widgets/room_mini_card_layout.tsx';
+import { RoomMiniCardActionTile } from '#src/features/rooms/presentation/widgets/room_mini_card_action_tile.tsx';
+import { RoomMiniCardLayout } from '#src/features/rooms/presentation/widgets/room_mini_card_layout.tsx';
 import { FantasyCardArt } from '#src/features/vip/presentation/widgets/fantasy_card_art.tsx';
 import type { ResolvedIdentity } from '../../domain/resolved_identity';
 import { IdentityBadgeRow } from './identity_badge_row';
@@ -17,8 +15,6 @@ import { usePreviewUser, WithPreviewIdentity } from './preview_user';
 import { useResolvedIdentityAdapter } from './use_identity_look';
 
 export const MINI_PROFILE_BADGE_KEYS = ['wealth_badge', 'charm_badge', 'vip_badge', 'honor_badge'] as const;
-// A slot layout's defaults: canvas aspect, vertical anchor, scale.
-const CARD_LAYOUT = { canvasAspect: 6, verticalAnchor: 0.5, scale: 1 } as const;
 
 // The badge pictures of the mini card, in order; assets without a picture are left out.
 export function miniProfileBadges(identity: ResolvedIdentity): readonly { key: string; url: string }[] {
@@ -78,7 +74,7 @@ export function CatalogMiniProfilePreview({
           const distinctive = user.distinctiveId !== '';
           return (
             <RoomMiniCardLayout
-              avatar={
+              portrait={
                 <KorviIdentityAvatar
                   identity={identity}
                   size={80}
@@ -87,7 +83,7 @@ export function CatalogMiniProfilePreview({
                   publicIdentity={publicIdentity}
                 />
               }
-              identityColumn={
+              identityBlock={
                 <span
                   style={{
                     display: 'flex',
@@ -110,7 +106,7 @@ export function CatalogMiniProfilePreview({
                   />
                 </span>
               }
-              badgeRow={
+              infoRow={
                 <IdentityBadgeRow gap={5} centred dir="ltr">
                   {miniProfileBadges(identity).map((badge) => (
                     <NormalizedBadgeImage
@@ -123,15 +119,14 @@ export function CatalogMiniProfilePreview({
                   ))}
                 </IdentityBadgeRow>
               }
-              actionRow={
+              actions={
                 <span style={{ display: 'flex', gap: 10, width: '100%' }}>
                   <RoomMiniCardActionTile label={l10n.ctrlChat} icon={<ChatIcon />} />
                   <RoomMiniCardActionTile label={l10n.ctrlGift} icon={<GiftIcon />} />
                 </span>
               }
-              layout={CARD_LAYOUT}
-              cardBackground={fantasy ? null : art}
-              fantasyCard={fantasy ? art : null}
+              backgroundView={fantasy ? null : art}
+              fantasyArtView={fantasy ? art : null}
             />
           );
         }}
