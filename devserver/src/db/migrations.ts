@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { authMigration } from '../features/auth/auth_migration';
+import { blockedUsersMigration } from '../features/blocked_users/blocked_users_migration';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
 import { earningsMigration } from '../features/earnings/earnings_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
@@ -9,6 +10,7 @@ import { roomAnnouncementMigration } from '../features/room_chat/room_announceme
 import { roomChatMigration } from '../features/room_chat/room_chat_migration';
 import { roomMessagesMigration } from '../features/rooms/room_messages_migration';
 import { roomMicsMigration } from '../features/rooms/room_mics_migration';
+import { roomModerationMigration } from '../features/rooms/room_moderation_migration';
 import { roomsMigration } from '../features/rooms/rooms_migration';
 import { followsMigration } from '../features/users/follows_migration';
 
@@ -80,6 +82,8 @@ export const MIGRATIONS: readonly Migration[] = [
   followsMigration(8),
   roomMicsMigration(9),
   roomMessagesMigration(10),
+  roomModerationMigration(11),
+  blockedUsersMigration(12),
   roomChatMigration(13),
   giftsMigration(14),
   identityRolesMigration(16),

@@ -18,8 +18,11 @@ import { type RoomMicCount, type RoomRow, roomById } from './room_records';
 
 type Broadcast = (channel: string, event: string, data: unknown) => number;
 
+// The app tells this refusal by its text, so the text names the lock.
 export function seatLocked(): HttpError {
-  return new HttpError(403, 'mic_seat_locked', 'This seat is locked.');
+  return new HttpError(422, 'mic_seat_locked', 'This seat is locked.', {
+    seat_index: ['This seat is locked.'],
+  });
 }
 
 function seatTaken(): HttpError {
@@ -151,12 +154,22 @@ export class RoomMicChanges {
     return this.change(room, origin, () => this.setSeatFlag(room, seat, 'moderator_muted', muted));
   }
 
-  // A moderator takes the member off the microphones (the member stays in the room).
-  kick(room: RoomRow, seat: SeatRow, origin: string): RoomRow {
-    return this.change(room, origin, () => {
+  // A moderator takes the member off the microphones (the member stays in the room); the room's
+  // moderation record keeps it, written with the seat change. Answers the room and the record's id.
+  kick(room: RoomRow, seat: SeatRow, actor: AccountRow, origin: string): { room: RoomRow; recordId: string } {
+    const recordId = `rma_${randomBytes(9).toString('base64url')}`;
+    const after = this.change(room, origin, () => {
+      if (seat.occupant_user_id === null) return false;
+      this.db
+        .prepare<[string, number, number, number, number]>(
+          `INSERT INTO room_moderation_records (public_id, room_id, target_user_id, actor_user_id, action, created_at)
+           VALUES (?, ?, ?, ?, 'stand', ?)`,
+        )
+        .run(recordId, room.id, seat.occupant_user_id, actor.id, this.nowMs());
       this.vacate(room, seat.seat_index);
       return true;
     });
+    return { room: after, recordId };
   }
 
   // A new invitation replaces the invitee's earlier one in this room.
@@ -305,8 +318,19 @@ export class RoomMicChanges {
     return seat;
   }
 
-  // Puts the user on the seat; a move carries the occupation and its mutes along.
+  // Puts the user on the seat; a move carries the occupation and its mutes along. Invitations of
+  // others to that seat end: it is no longer free.
   private occupy(room: RoomRow, seat: SeatRow, userId: number, from: SeatRow | null): void {
+    const offered = this.db
+      .prepare<[number, number, number], InvitationRow>(
+        `SELECT * FROM room_mic_invitations WHERE room_id = ? AND seat_index = ? AND status = 'pending'
+         AND invitee_user_id != ? ORDER BY id`,
+      )
+      .all(room.id, seat.seat_index, userId);
+    for (const invitation of offered) {
+      this.setInvitationStatus(invitation, 'cancelled');
+      this.tellCancelled(room, invitation, 'seat_taken');
+    }
     this.db
       .prepare<[number, string, number, number, number, number]>(
         `UPDATE room_seats SET occupant_user_id = ?, occupancy_session_id = ?, self_muted = ?, moderator_muted = ?

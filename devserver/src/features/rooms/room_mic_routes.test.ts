@@ -168,7 +168,7 @@ describe('the seats of a room, their rights, invitations, admins and room creati
   });
 
   it.each([
-    { name: 'a member on a locked seat', who: 'member', seat: 4, status: 403, code: 'mic_seat_locked' },
+    { name: 'a member on a locked seat', who: 'member', seat: 4, status: 422, code: 'mic_seat_locked' },
     { name: 'the owner on a locked seat', who: 'owner', seat: 4, status: 200, code: null },
     { name: 'a member on a taken seat', who: 'member', seat: 6, status: 409, code: 'mic_seat_taken' },
     { name: 'a seat beyond the mic count', who: 'member', seat: 9, status: 422, code: 'validation_failed' },
@@ -451,6 +451,86 @@ describe('the seats of a room, their rights, invitations, admins and room creati
     expect(
       errorOf(await act(room, owner, 'invite', { seat_index: 5, user_public_id: away.user.public_id })).code,
     ).toBe('mic_invitee_not_present');
+  });
+
+  it('answers a decline, and a decline again, with the seats as they are', async () => {
+    const { owner, b, room } = await staffedRoom();
+    const heard = await listen(room, owner);
+    await act(room, owner, 'invite', { seat_index: 5, user_public_id: b.user.public_id });
+    const invited = await heard.until('room.mic.invited');
+    const before = versionOf(room);
+    const first = await act(room, b, `invitations/${invited.public_id}/decline`);
+    const again = await act(room, b, `invitations/${invited.public_id}/decline`);
+    expect([first.status, again.status]).toEqual([200, 200]);
+    expect(dataOf<Snapshot>(first)).toMatchObject({ my_invitation: null, mic_state_version: before });
+    expect(dataOf<Snapshot>(again)).toEqual(dataOf<Snapshot>(first));
+    expect(heard.named('room.mic.invitation.cancelled')).toHaveLength(1);
+    // Accepting what was declined is refused.
+    expect((await act(room, b, `invitations/${invited.public_id}/accept`)).status).toBe(410);
+  });
+
+  it.each([
+    { name: 'someone sits there', take: 'sit' },
+    { name: 'someone moves there', take: 'move' },
+  ])('ends an invitation once its seat is taken: $name', async ({ take }) => {
+    const { owner, admin, b, room } = await staffedRoom();
+    const heard = await listen(room, b);
+    await act(room, owner, 'invite', { seat_index: 5, user_public_id: b.user.public_id });
+    const invited = await heard.until('room.mic.invited');
+    expect((await act(room, admin, take, { seat_index: 5 })).status).toBe(200);
+    expect(
+      await heard.until(
+        'room.mic.invitation.cancelled',
+        (data) => data.invitation_public_id === invited.public_id,
+      ),
+    ).toMatchObject({ reason: 'seat_taken', seat_index: 5, invitee_public_id: b.user.public_id });
+    expect((await snapshotOf(room, b)).my_invitation).toBeNull();
+    expect((await act(room, b, `invitations/${invited.public_id}/accept`)).status).toBe(410);
+  });
+
+  it("keeps the invitee's own invitation when they take its seat themselves", async () => {
+    const { owner, b, room } = await staffedRoom();
+    const heard = await listen(room, b);
+    await act(room, owner, 'invite', { seat_index: 5, user_public_id: b.user.public_id });
+    const invited = await heard.until('room.mic.invited');
+    const accepted = await act(room, b, `invitations/${invited.public_id}/accept`);
+    expect(dataOf<Snapshot>(accepted).viewer.seat_index).toBe(5);
+    expect(heard.named('room.mic.invitation.cancelled')).toEqual([]);
+  });
+
+  it("records a kick in the room moderation record with the seat change, under the event's id", async () => {
+    const { owner, a, room } = await staffedRoom();
+    const heard = await listen(room, owner);
+    const before = versionOf(room);
+    expect((await act(room, owner, 'kick', { user_public_id: a.user.public_id })).status).toBe(200);
+    const told = await heard.until('room.member.moderated');
+    const records = t.server.db
+      .prepare(
+        `SELECT r.public_id, r.action, t.public_id AS target, a.public_id AS actor, r.created_at
+           FROM room_moderation_records r
+           JOIN users t ON t.id = r.target_user_id JOIN users a ON a.id = r.actor_user_id
+           JOIN rooms ro ON ro.id = r.room_id WHERE ro.public_id = ?`,
+      )
+      .all(room);
+    expect(records).toEqual([
+      {
+        public_id: told.action_id,
+        action: 'stand',
+        target: a.user.public_id,
+        actor: owner.user.public_id,
+        created_at: now,
+      },
+    ]);
+    expect(versionOf(room)).toBe(before + 1);
+    // A retried kick finds nobody on a seat and writes nothing.
+    expect((await act(room, owner, 'kick', { user_public_id: a.user.public_id })).status).toBe(422);
+    expect(
+      t.server.db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM room_moderation_records WHERE room_id = (SELECT id FROM rooms WHERE public_id = ?)',
+        )
+        .get(room),
+    ).toEqual({ n: 1 });
   });
 
   it('frees the seat of whoever leaves the room, and keeps it across a re-join', async () => {

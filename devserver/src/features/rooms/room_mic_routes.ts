@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { DevDatabase } from '../../db/connection';
 import { HttpError } from '../../http/http_error';
@@ -180,13 +179,13 @@ export function registerRoomMicRoutes(router: Router, base: string, context: Roo
     requireModerator(rights, 'remove members from the microphones');
     const seat = seatedTarget(room, rights, member);
     const target = userByPublicId(db, member) as AccountRow;
-    const after = changes.kick(room, seat, origin);
+    const { room: after, recordId } = changes.kick(room, seat, user, origin);
     context.live.memberModerated({
       room: after,
       target,
       actor: user,
       action: 'stand',
-      actionId: `rma_${randomBytes(9).toString('base64url')}`,
+      actionId: recordId,
       at: isoAt(context.nowMs()),
     });
     sendData(res, 200, snapshot(req, after, user));
@@ -238,11 +237,12 @@ export function registerRoomMicRoutes(router: Router, base: string, context: Roo
     sendData(res, 200, snapshot(req, changes.accept(room, invitation, user, origin), user));
   });
 
-  // Declining what is no longer open changes nothing and succeeds, so the app can drop it.
+  // Declining what is no longer open changes nothing and answers the seats as they are, so a
+  // retried decline is the same answer.
   router.post(`${base}/:room/mics/invitations/:invitation/decline`, ({ req, res, params }) => {
     const { user, room, origin } = actor(req, params.room);
     const invitation = invitationFor(room, user, params.invitation);
     changes.decline(room, invitation, origin);
-    sendData(res, 200, { declined: true, invitation_public_id: invitation.public_id });
+    sendData(res, 200, snapshot(req, existingRoom(room.public_id), user));
   });
 }

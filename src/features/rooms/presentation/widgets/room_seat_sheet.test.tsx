@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '#src/core/json/json.ts';
 import { RoomSeat } from '#src/core/models/room_seat.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { sessionUserFixture } from '#src/core/session/testing/session_user_fixture.ts';
 import { DialogRouteProvider } from '#src/core/widgets/korvi_dialog_route.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
@@ -128,7 +128,7 @@ describe('the empty-seat bar', () => {
       shown: ['Sit Down'],
     },
   ])('$name: $shown', ({ viewer, seat, shown }) => {
-    const b = bed([seat], viewer);
+    const b = bed([seat as JsonObject], viewer);
     expect(b.labels()).toEqual(shown);
     expect(screen.getByTestId('empty-seat-actions')).toBeTruthy();
   });
@@ -163,7 +163,7 @@ describe('the empty-seat bar', () => {
     { id: 'mute', seat: { seat_muted: true }, call: 'seat-mute 0 false' },
     { id: 'lock', seat: { locked: true }, call: 'lock 0 false' },
   ])('$id on $seat asks "$call" and closes on success', async ({ id, seat, call }) => {
-    const b = bed([seat], OWNER);
+    const b = bed([seat as JsonObject], OWNER);
     fireEvent.click(screen.getByTestId(`empty-seat-${id}`));
     await b.release(true);
     expect(b.mic.calls).toEqual([call]);
@@ -186,7 +186,7 @@ describe('the empty-seat bar', () => {
     await waitFor(() => expect(b.closes).toHaveLength(1));
     await b.release(false);
     act(() => b.mic.load([occupant('other', { self_muted: true })], MEMBER));
-    await act(async () => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    await act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     expect(b.closes).toHaveLength(1);
     expect(screen.queryByText('This action could not be completed. Try again.')).toBeNull();
   });
@@ -424,7 +424,7 @@ describe('showSeatActionsSheet', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       act(() => mic.load([occupant('other')], MEMBER));
-      await act(async () => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+      await act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
       await act(async () => void vi.advanceTimersByTime(1000));
     } finally {
       vi.useRealTimers();
