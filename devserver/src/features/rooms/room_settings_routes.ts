@@ -11,6 +11,7 @@ import { readAllowedMicCount } from './room_create_routes';
 import { roomChannel } from './room_live';
 import { addRoomMessage, type RoomMessageRow, roomMessageJson } from './room_messages';
 import type { RoomMicChanges } from './room_mic_changes';
+import { isRoomAdmin } from './room_mics';
 import { mediaUrl, type RoomRow, roomByPublicId } from './room_records';
 import type { RoomServices } from './room_services';
 
@@ -27,8 +28,8 @@ export interface RoomSettingsRouteContext {
   readonly micChanges: RoomMicChanges;
 }
 
-// What a room's admin may change besides the owner. Admins moderate the seats only (room_mics.ts),
-// so these answer false for everyone but the owner.
+// What a room's admin may change besides the owner. Admins moderate the seats (room_mics.ts) and
+// clear the chat; these answer false for everyone but the owner.
 export interface AdminRights {
   readonly canChangeTitle: boolean;
   readonly canChangeBackground: boolean;
@@ -164,7 +165,7 @@ export function registerRoomSettingsRoutes(
   router.post(`${base}/:room/messages/clear`, ({ req, res, params }) => {
     const user = account(req);
     const room = existingRoom(params.room);
-    if (!isOwner(user, room) && adminRights(user, room) === null)
+    if (!isOwner(user, room) && !isRoomAdmin(db, room.id, user.id))
       throw forbidden('Only the owner or an admin may clear this chat.');
     const publicId = `msg_${randomBytes(12).toString('base64url')}`;
     addRoomMessage(db, {
