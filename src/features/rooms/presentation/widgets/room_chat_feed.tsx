@@ -26,8 +26,9 @@ import { RoomChatLineView } from '#src/features/room_chat/presentation/widgets/r
 import { roomActivityCardsProvider } from '../notifiers/room_activity_cards_provider.ts';
 import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
 import type { RoomMicState } from '../notifiers/room_mic_state.ts';
+import { keyboardInsetSourceProvider } from './room_chat_composer_sheet_inset.ts';
 import styles from './room_chat_feed.module.css';
-import { animateScroll, useViewInsetBottom } from './room_chat_feed_motion.ts';
+import { animateScroll, useKeyboardInset } from './room_chat_feed_motion.ts';
 import {
   FEED_ROW_GAP_PX,
   FeedRowHeights,
@@ -126,7 +127,8 @@ export function RoomChatFeed({
   const identity = useRead(sessionIdentityProvider);
   const mic = useWatch(roomMicProvider);
   const cards = useWatch(roomActivityCardsProvider);
-  const endPadding = feedEndPadding(useViewInsetBottom(), cards.length);
+  const insetSource = useRead(keyboardInsetSourceProvider);
+  const endPadding = feedEndPadding(useKeyboardInset(), cards.length);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const lineKeys = useRef(new Map<string, HTMLElement>());
   const [heights] = useState(() => new FeedRowHeights());
@@ -345,8 +347,8 @@ export function RoomChatFeed({
     const el = scrollRef.current;
     const resize = new ResizeObserver(() => onViewportSizeChanged());
     if (el) resize.observe(el);
-    const viewport = window.visualViewport;
-    viewport?.addEventListener('resize', onViewportSizeChanged);
+    // The keyboard: the visual viewport's resize, or a source a test moves by hand.
+    const offInset = insetSource.listen(onViewportSizeChanged);
     driver.jumpToLatestAfterLayout();
     return () => {
       mounted.current = false;
@@ -354,10 +356,10 @@ export function RoomChatFeed({
       off();
       resize.disconnect();
       rowSizes.disconnect();
-      viewport?.removeEventListener('resize', onViewportSizeChanged);
+      offInset();
       latestEntry.dispose();
     };
-  }, [latestEntry, driver, onViewportSizeChanged, rowSizes]);
+  }, [latestEntry, driver, onViewportSizeChanged, rowSizes, insetSource]);
 
   // Every commit may have drawn rows above the reader: hold their place before the paint.
   useLayoutEffect(() => {

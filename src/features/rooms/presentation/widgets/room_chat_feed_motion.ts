@@ -1,4 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
+import { useRead } from '#src/core/state/react_bindings.tsx';
+import { keyboardInsetSourceProvider } from './room_chat_composer_sheet_inset.ts';
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
@@ -25,27 +27,12 @@ export function animateScroll(
   });
 }
 
-// What covers the bottom of the page, such as the on-screen keyboard: the part of the layout
-// viewport that the visual viewport leaves out below it.
-export function viewInsetBottom(
-  layoutHeight: number,
-  viewport: { height: number; offsetTop: number } | null,
-) {
-  if (viewport === null) return 0;
-  return Math.max(0, Math.round(layoutHeight - viewport.height - viewport.offsetTop));
-}
-
-export function useViewInsetBottom(): number {
-  const [inset, setInset] = useState(() =>
-    typeof window === 'undefined' ? 0 : viewInsetBottom(window.innerHeight, window.visualViewport ?? null),
+// How much of the page the on-screen keyboard covers now, from the room's shared inset source.
+export function useKeyboardInset(): number {
+  const source = useRead(keyboardInsetSourceProvider);
+  return useSyncExternalStore(
+    (onChange) => source.listen(onChange),
+    () => source.current(),
+    () => 0,
   );
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const measure = () => setInset(viewInsetBottom(window.innerHeight, viewport));
-    measure();
-    viewport.addEventListener('resize', measure);
-    return () => viewport.removeEventListener('resize', measure);
-  }, []);
-  return inset;
 }
