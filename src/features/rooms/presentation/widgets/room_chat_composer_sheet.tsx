@@ -33,6 +33,7 @@ import { RoomChatGifPanel } from './room_chat_gif_panel.tsx';
 import { ComposerReplyPreview, RoomChatHost } from './room_chat_host.tsx';
 import { RoomChatPhotoSources } from './room_chat_photo_sources.tsx';
 import { RoomChatSendButton } from './room_chat_send_button.tsx';
+import { RoomGifStickerIcon } from './room_gif_sticker_icon.tsx';
 
 export interface RoomChatComposerRequest {
   readonly roomId: string;
@@ -347,7 +348,7 @@ function ComposerTextBox({
         {gifOpen ? (
           <KitLinePaths paths={KEYBOARD_GLYPH} size={24} strokeWidth={1.6} />
         ) : (
-          <span className={styles.gifFace}>GIF</span>
+          <RoomGifStickerIcon size={24} />
         )}
       </button>
     </div>
