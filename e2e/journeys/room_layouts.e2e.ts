@@ -100,7 +100,7 @@ describe.each(LANGUAGES)('the seat grid by layout (%s)', (language) => {
         const [first, second] = (await boxes(page())).sort((a, b) => a.left - b.left);
         expect((second?.left ?? 0) - ((first?.left ?? 0) + (first?.width ?? 0))).toBe(28);
       }
-      const strip = roomPage(page()).getByTestId('room-compact-mic-strip');
+      const strip = roomPage(page()).getByTestId('compact-mic-strip-panel');
       expect(await strip.count()).toBe(count === 30 ? 1 : 0);
       if (count === 30) expect(await strip.locator(TILES).count()).toBe(10);
       await screenshot(page(), `room_layouts_${count}_${language}`);

@@ -178,4 +178,14 @@ describe('the seeded rooms of a development database', () => {
       .get();
     expect(locked?.n).toBeGreaterThan(3);
   });
+
+  it('seats people on seats 21 to 30 of its 30-seat rooms', () => {
+    const strip = t.server.db
+      .prepare<[], { n: number }>(
+        `SELECT count(*) AS n FROM room_seats s JOIN rooms r ON r.id = s.room_id
+         WHERE r.mic_count = 30 AND s.seat_index >= 20 AND s.occupant_user_id IS NOT NULL`,
+      )
+      .get();
+    expect(strip?.n).toBeGreaterThan(3);
+  });
 });

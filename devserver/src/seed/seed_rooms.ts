@@ -270,13 +270,15 @@ export function seedRooms({ db, presence, pins, nowMs }: RoomServices): void {
         audience.push(member);
       }
       const seated = Math.min(micCount, Math.ceil(audience.length / 2));
+      // A 30-seat room seats all but its first person from seat 21 on, so its sideways strip has people.
+      const seatOf = (i: number) => (micCount === 30 && i > 0 ? 19 + i : i);
       audience.forEach((member, i) => {
         const session = presence.join(member, room, { kept: true });
         if (i < seated) {
           db.prepare<[number, string, number, number, number]>(
             `UPDATE room_seats SET occupant_user_id = ?, occupancy_session_id = ?, self_muted = ?
              WHERE room_id = ? AND seat_index = ?`,
-          ).run(member.id, `occ_${session.session_id.slice(3)}`, i % 3 === 2 ? 1 : 0, room.id, i);
+          ).run(member.id, `occ_${session.session_id.slice(3)}`, i % 3 === 2 ? 1 : 0, room.id, seatOf(i));
         }
         // Every third room has an admin among its seated people, so the seats show one.
         if (i === 1 && i < seated && roomIndex % 3 === 0) {
