@@ -1,6 +1,6 @@
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
-import { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
+import type { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import type { AppLocalizations } from '#src/l10n/app_localizations.ts';
 import { RoomChatReplyRef, RoomChatSender, splitMentionSegments } from '../../domain/room_chat_message.ts';
@@ -81,11 +81,7 @@ export function replyRefOf(line: RoomChatLine): RoomChatReplyRef {
   return new RoomChatReplyRef(line.publicId, line.textEn, false, sender, []);
 }
 
-// The sheet's height: what the keyboard and the top safe area leave, never below 200.
-export function composerSheetHeight(screenHeight: number, keyboardInset: number, topPadding: number): number {
-  return Math.min(screenHeight, Math.max(200, screenHeight - keyboardInset - topPadding));
-}
-
+// The GIF panel's box: 0.45 of what the keyboard leaves, that first held to 160..620.
 export function gifPanelHeight(screenHeight: number, keyboardInset: number): number {
   return 0.45 * Math.min(620, Math.max(160, screenHeight - keyboardInset));
 }
@@ -97,8 +93,4 @@ export function restoredDraft(
 ): { text: string; mentions: readonly RoomChatMention[] } {
   if (current.text.trim() === '') return { text: sent.text, mentions: sent.mentions };
   return { text: `${sent.text} ${current.text}`, mentions: [...sent.mentions, ...current.mentions] };
-}
-
-export function mentionOf(publicId: string, name: string): RoomChatMention {
-  return new RoomChatMention(publicId, name, name);
 }

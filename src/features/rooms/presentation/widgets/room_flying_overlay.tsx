@@ -163,18 +163,16 @@ function FlyingTransit({
     const from = flyingLeftEdge(0, span, width, arabic);
     const to = flyingLeftEdge(1, span, width, arabic);
     element.style.transform = `translate3d(${from}px, 0, 0)`;
-    if (typeof element.animate !== 'function') {
-      // Without the animations interface the banner still leaves when its crossing is over.
-      const timer = setTimeout(() => done.current(), FLYING_CROSSING_MS);
-      return () => clearTimeout(timer);
-    }
+    // The crossing's end is timed apart from the drawing, so it holds where animations do not run.
+    const timer = setTimeout(() => done.current(), FLYING_CROSSING_MS);
+    if (typeof element.animate !== 'function') return () => clearTimeout(timer);
     const motion = element.animate(
       [{ transform: `translate3d(${from}px, 0, 0)` }, { transform: `translate3d(${to}px, 0, 0)` }],
       { duration: FLYING_CROSSING_MS, easing: 'linear', fill: 'forwards' },
     );
-    motion.onfinish = () => done.current();
+    motion.finished.catch(() => {});
     return () => {
-      motion.onfinish = null;
+      clearTimeout(timer);
       motion.cancel();
     };
   }, []);
