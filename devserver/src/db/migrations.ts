@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { authMigration } from '../features/auth/auth_migration';
+import { blockedUsersMigration } from '../features/blocked_users/blocked_users_migration';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
 import { earningsMigration } from '../features/earnings/earnings_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
@@ -82,6 +83,7 @@ export const MIGRATIONS: readonly Migration[] = [
   roomMicsMigration(9),
   roomMessagesMigration(10),
   roomModerationMigration(11),
+  blockedUsersMigration(12),
   roomChatMigration(13),
   giftsMigration(14),
   identityRolesMigration(16),
