@@ -1,7 +1,7 @@
 // Locations that carry an id. Every id is percent-encoded as one path segment, so an id holding
 // "/", "?" or "#" cannot change which route matches; the matcher decodes it again.
 // "." and ".." are escaped too: the address bar would otherwise resolve them as dot segments.
-function segment(id: string): string {
+export function segment(id: string): string {
   if (id === '.' || id === '..') return id.replaceAll('.', '%2E');
   return encodeURIComponent(id);
 }
@@ -9,9 +9,6 @@ function segment(id: string): string {
 export const AppRoutes = Object.freeze({
   roomPath: (roomId: string): string => `/rooms/${segment(roomId)}`,
   userPath: (publicId: string): string => `/u/${segment(publicId)}`,
-  giftWallPath: (publicId: string): string => `/u/${segment(publicId)}/gift-wall`,
-  giftWallGalleryPath: (publicId: string, galleryId: string): string =>
-    `/u/${segment(publicId)}/gift-wall/${segment(galleryId)}`,
   conversationPath: (id: string): string => `/inbox/${segment(id)}`,
   momentDetailPath: (momentId: string): string => `/moments/detail/${segment(momentId)}`,
   relationshipPath: (relationshipId: string): string => `/relationships/${segment(relationshipId)}`,

@@ -1,13 +1,13 @@
 import { useIsRtl } from '#src/app/l10n/use_l10n.ts';
 import { appRouterProvider } from '#src/app/router/app_router.ts';
-import { AppRoutes } from '#src/app/router/app_routes.ts';
 import { PageNavigation } from '#src/app/router/page_navigation.ts';
 import type { PageStackRouter } from '#src/app/router/page_stack_router.ts';
 import { useRead } from '#src/core/state/react_bindings.tsx';
+import { giftWallPath } from './gift_wall_paths';
 
 // Opens a user's whole gift wall; the page's code comes with the route.
 export function openGiftWall(router: PageStackRouter, publicId: string): Promise<unknown> {
-  return PageNavigation.pushPage(router, AppRoutes.giftWallPath(publicId));
+  return PageNavigation.pushPage(router, giftWallPath(publicId));
 }
 
 export interface GiftWallActionProps {

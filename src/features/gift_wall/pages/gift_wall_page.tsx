@@ -1,6 +1,5 @@
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { useIsRtl } from '#src/app/l10n/use_l10n.ts';
-import { AppRoutes } from '#src/app/router/app_routes.ts';
 import { useAppRouter } from '#src/app/router/navigation_context.ts';
 import { PageNavigation } from '#src/app/router/page_navigation.ts';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
@@ -17,6 +16,7 @@ import { GiftWallGalleryPage } from './gift_wall_gallery_page';
 import styles from './gift_wall_page.module.css';
 import type { GiftWallPageController } from './gift_wall_page_controller';
 import type { GiftWallPageState } from './gift_wall_page_model';
+import { giftWallGalleryPath } from './gift_wall_paths';
 import { GIFT_WALL_TEXTS, type WallText } from './gift_wall_texts';
 import { useGiftWallPage } from './use_gift_wall_page';
 
@@ -121,7 +121,7 @@ function WholeWall({ controller, state }: WallViewProps) {
           })
         }
         onOpenGallery={(gallery) =>
-          void PageNavigation.pushPage(router, AppRoutes.giftWallGalleryPath(userId, gallery.id)).then(() => {
+          void PageNavigation.pushPage(router, giftWallGalleryPath(userId, gallery.id)).then(() => {
             if (controller.shown) void controller.refresh();
           })
         }
