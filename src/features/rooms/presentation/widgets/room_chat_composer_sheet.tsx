@@ -4,6 +4,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -133,7 +134,8 @@ function ComposerSheet({ session, roomId, accountId, input, onUserTap, onDismiss
   const copy = useFixedCopy();
   const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const insetSource = useRead(keyboardInsetSourceProvider);
-  const inset = useSyncExternalStore(insetSource.listen, () => insetSource.current());
+  const listenInset = useCallback((onChange: () => void) => insetSource.listen(onChange), [insetSource]);
+  const inset = useSyncExternalStore(listenInset, () => insetSource.current());
   const [screenHeight, setScreenHeight] = useState(() => window.innerHeight);
   useEffect(() => {
     const measure = () => setScreenHeight(window.innerHeight);

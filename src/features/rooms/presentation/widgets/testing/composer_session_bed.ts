@@ -4,6 +4,7 @@ import type { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { sessionUserFixture } from '#src/core/session/testing/session_user_fixture.ts';
 import { createContainer } from '#src/core/state/container.ts';
+import type { Override } from '#src/core/state/holders.ts';
 import type { PickedImageFile } from '#src/core/widgets/image_picker_platform.ts';
 import type { QumaConfirmationOptions } from '#src/core/widgets/show_quma_confirmation.tsx';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
@@ -94,18 +95,19 @@ export function photo(id: string, bytes: Uint8Array, name = `${id}.png`, missing
 
 export const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
-// One open sheet on a real container: the chat, presence, repositories and the screen around the
-// sheet (notices, confirmation, closing, focus) are fakes the test reads and steers.
-export function composerSessionBed(
-  options: {
-    text?: string;
-    mentions?: readonly RoomChatMention[];
-    replyTo?: RoomChatLine | null;
-    flyingOptions?: () => Promise<FlyingMessageOptions>;
-    permissions?: JsonObject;
-    failSendOf?: (bytes: Uint8Array) => boolean;
-  } = {},
-) {
+export interface ComposerBedOptions {
+  readonly text?: string;
+  readonly mentions?: readonly RoomChatMention[];
+  readonly replyTo?: RoomChatLine | null;
+  readonly flyingOptions?: () => Promise<FlyingMessageOptions>;
+  readonly permissions?: JsonObject;
+  readonly failSendOf?: (bytes: Uint8Array) => boolean;
+  readonly overrides?: readonly Override[];
+}
+
+// The container a composer sheet runs on: the chat and presence of room "r", the flying and media
+// repositories written down, the signed-in user "u1".
+export function composerBedContainer(options: ComposerBedOptions = {}) {
   let chat: RecordingChat | undefined;
   let presence: SettablePresence | undefined;
   let optionReads = 0;
@@ -138,21 +140,38 @@ export function composerSessionBed(
         presence = new SettablePresence();
         return presence;
       }),
+      ...(options.overrides ?? []),
     ],
   });
   container.read(sessionIdentityProvider).apply(sessionUserFixture({ id: '1', publicId: 'u1', name: 'Me' }));
   container.read(roomPresenceProvider);
   container.read(roomChatProvider);
-  const notices: string[] = [];
-  const confirmations: QumaConfirmationOptions[] = [];
-  let confirmAnswer = true;
-  let closes = 0;
-  const focus: string[] = [];
   const identity = container.read(sessionIdentityProvider);
   const draftKey = {
     accountId: roomChatAccountId(identity.currentPublicId, identity.current?.id ?? null),
     roomId: BED_ROOM,
   };
+  return {
+    container,
+    draftKey,
+    mediaCalls,
+    chat: () => chat as RecordingChat,
+    presence: () => presence as SettablePresence,
+    optionReads: () => optionReads,
+    draft: () => container.read(roomChatDraftProvider(draftKey)),
+  };
+}
+
+// One open sheet on a real container: the chat, presence, repositories and the screen around the
+// sheet (notices, confirmation, closing, focus) are fakes the test reads and steers.
+export function composerSessionBed(options: ComposerBedOptions = {}) {
+  const base = composerBedContainer(options);
+  const { container, draftKey } = base;
+  const notices: string[] = [];
+  const confirmations: QumaConfirmationOptions[] = [];
+  let confirmAnswer = true;
+  let closes = 0;
+  const focus: string[] = [];
   const session = new RoomChatComposerSession(
     {
       container,
@@ -175,20 +194,15 @@ export function composerSessionBed(
     options.replyTo ?? null,
   );
   return {
-    container,
+    ...base,
     session,
     notices,
     confirmations,
-    mediaCalls,
     focus,
-    chat: () => chat as RecordingChat,
-    presence: () => presence as SettablePresence,
     closes: () => closes,
-    optionReads: () => optionReads,
     answerConfirmation: (answer: boolean) => {
       confirmAnswer = answer;
     },
-    draft: () => container.read(roomChatDraftProvider(draftKey)),
     type: (text: string) => session.edit({ text, selectionStart: text.length, selectionEnd: text.length }),
   };
 }
