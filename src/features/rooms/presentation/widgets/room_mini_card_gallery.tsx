@@ -108,7 +108,7 @@ export function GalleryMiniCard(props: GalleryMiniCardProps) {
           flexDirection: 'column',
         }}
       >
-        {/* The card colour behind the scrolling part, from the body's top edge down. */}
+        {/* The card colour behind the scrolling part, from the body's top edge down, with its corners. */}
         <div
           style={{
             position: 'absolute',
@@ -117,6 +117,7 @@ export function GalleryMiniCard(props: GalleryMiniCardProps) {
             top: geometry.bodyTop,
             bottom: 0,
             background: MINI_CARD_COLOR,
+            borderRadius: `${geometry.topRadius}px ${geometry.topRadius}px 0 0`,
           }}
         />
         <div ref={header} data-testid="mini-card-header" style={{ position: 'relative', flex: 'none' }}>
