@@ -67,6 +67,8 @@ export async function decodeRoomImage(bytes: Uint8Array): Promise<ImageBitmap> {
   if (type !== null && typeof ImageDecoder !== 'undefined') {
     const decoder = new ImageDecoder({ data: bytes, type });
     try {
+      // The track is known once its header is read, its frame count once all the data is.
+      await decoder.tracks.ready;
       await decoder.completed;
       const frames = decoder.tracks.selectedTrack?.frameCount ?? 0;
       if (frames !== 1) throw new StillImageRequiredError();
@@ -128,7 +130,7 @@ export function RoomImageCropper({
   const [space, setSpace] = useState<Size | null>(null);
   const [transform, setTransform] = useState<CropTransform | null>(null);
   const [stage, setStage] = useState<HTMLDivElement | null>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const [canvas, setCanvas] = useState<HTMLCanvasElement | null>(null);
   const pointers = useRef(new Map<number, Pointer>());
   const imageSize: Size | null = image === null ? null : { width: image.width, height: image.height };
   const frame: Size | null = space === null ? null : cropFrameSize(space, square);
@@ -184,12 +186,11 @@ export function RoomImageCropper({
 
   // The picture is drawn once at its decoded size; moving and zooming only change its transform.
   useEffect(() => {
-    const element = canvas.current;
-    if (element === null || image === null) return;
-    element.width = image.width;
-    element.height = image.height;
-    element.getContext('2d')?.drawImage(image, 0, 0);
-  }, [image]);
+    if (canvas === null || image === null) return;
+    canvas.width = image.width;
+    canvas.height = image.height;
+    canvas.getContext('2d')?.drawImage(image, 0, 0);
+  }, [canvas, image]);
 
   const setBusyFlag = (value: boolean) => {
     busyRef.current = value;
@@ -340,7 +341,7 @@ export function RoomImageCropper({
                   onPointerCancel={onPointerEnd}
                 >
                   <canvas
-                    ref={canvas}
+                    ref={setCanvas}
                     className={styles.picture}
                     style={{
                       width: (imageSize?.width ?? 0) * base,
