@@ -34,7 +34,7 @@ import { RoomChatGifPanel } from './room_chat_gif_panel.tsx';
 import { ComposerReplyPreview, RoomChatHost } from './room_chat_host.tsx';
 import { RoomChatPhotoSources } from './room_chat_photo_sources.tsx';
 import { RoomChatSendButton } from './room_chat_send_button.tsx';
-import { RoomGifStickerIcon, RoomGifStickerIcon } from './room_gif_sticker_icon.tsx';
+import { RoomGifStickerIcon } from './room_gif_sticker_icon.tsx';
 
 export interface RoomChatComposerRequest {
   readonly roomId: string;
