@@ -7,6 +7,7 @@ export interface RoomMiniCardActionTileProps {
   readonly icon: ReactNode;
   readonly onTap?: () => void;
   readonly highlighted?: boolean;
+  readonly testId?: string;
 }
 
 // One action of the mini card: the icon in a 28 box over a two-line label, pink when highlighted.
@@ -17,11 +18,13 @@ export function RoomMiniCardActionTile({
   icon,
   onTap,
   highlighted = false,
+  testId,
 }: RoomMiniCardActionTileProps) {
   return (
     <button
       type="button"
       className={styles.tile}
+      data-testid={testId}
       data-action-tile={label}
       data-highlighted={highlighted}
       aria-label={semanticLabel ?? label}
