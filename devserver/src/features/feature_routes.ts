@@ -6,6 +6,7 @@ import type { ChannelAccessRule } from '../realtime/channel_auth';
 import type { DevServerSettings } from '../settings';
 import { registerAppUpdateRoutes } from './app_update/app_update_routes';
 import { registerAccountRoutes } from './auth/account_routes';
+import { registerBlockedUsersRoutes } from './blocked_users/blocked_users_routes';
 import { registerBrandingRoutes } from './branding/branding_routes';
 import { registerCatalogRoutes } from './catalog/catalog_routes';
 import { registerSeedMediaRoutes } from './catalog/seed_media_routes';
@@ -18,6 +19,7 @@ import { registerRoomActivityRoutes } from './rooms/room_activity_routes';
 import { registerRoomReactionRoutes } from './rooms/room_reaction_routes';
 import { registerRoomSoundRoutes } from './rooms/room_sound_routes';
 import { registerRoomsRoutes } from './rooms/rooms_routes';
+import { registerStickerCatalogRoutes } from './room_chat/sticker_catalog_routes';
 import { registerSearchRoutes } from './search/search_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
 import { registerTestSupportRoutes } from './test_support/test_support_routes';
@@ -51,10 +53,12 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerWalletRoutes,
   registerAppUpdateRoutes,
   registerPrivacyRoutes,
+  registerBlockedUsersRoutes,
   registerRoomsRoutes,
   registerRoomReactionRoutes,
   registerRoomSoundRoutes,
   registerRoomActivityRoutes,
+  registerStickerCatalogRoutes,
   registerEarningsRoutes,
   registerIdentityRoutes,
   registerSearchRoutes,
