@@ -11,6 +11,7 @@ import {
 } from '../notifiers/room_entry_animation_queue_notifier.ts';
 import { roomOutputEnabledProvider } from '../notifiers/room_output_enabled_provider.ts';
 import { RoomEntryAnimationOverlay } from './room_entry_animation_overlay.tsx';
+import { ENTRY_PLAY_GUARD_MS } from './room_entry_animation_overlay_machine.ts';
 
 // Frames run only when the test says so.
 class FrameClock {
@@ -39,7 +40,10 @@ beforeEach(() => {
   vi.stubGlobal('requestAnimationFrame', clock.request);
   vi.stubGlobal('cancelAnimationFrame', clock.cancel);
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 const arrival = (key: string, fields: Partial<RoomEntryAnimationEvent> = {}): RoomEntryAnimationEvent => ({
   key,
@@ -74,6 +78,7 @@ function overlayBed(options: { locale?: 'en' | 'ar'; sound?: boolean; output?: b
 
 describe('RoomEntryAnimationOverlay', () => {
   it('waits for the first frame, then slides a card in once its picture shows, with the name and "joined"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const bed = overlayBed();
     act(() => bed.queue.push(arrival('a')));
     expect(bed.find('room-entry-overlay')).toBeNull();
@@ -89,6 +94,8 @@ describe('RoomEntryAnimationOverlay', () => {
     bed.frames();
     expect(bed.find('room-entry-motion')?.dataset.motion).toBe('running');
     expect(bed.find('room-entry-overlay')?.dataset.muted).toBe('false');
+    act(() => vi.advanceTimersByTime(ENTRY_PLAY_GUARD_MS));
+    expect(bed.find('room-entry-overlay')).toBeNull();
   });
 
   it('in Arabic the card comes from the right and says "دخل الغرفة"', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useContainer, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { roomGiftPreferencesProvider } from '#src/features/gifts/presentation/notifiers/room_gift_preferences_notifier.ts';
 import { IdentityEntranceArt } from '#src/features/identity/presentation/widgets/identity_entrance_art.tsx';
@@ -31,7 +31,6 @@ function rightToLeftAt(element: Element | null): boolean {
 export function RoomEntryAnimationOverlay({ roomId }: { readonly roomId: string }) {
   const container = useContainer();
   const queue = useWatch(roomEntryAnimationQueueProvider);
-  const queueNotifier = useRead(roomEntryAnimationQueueProvider.notifier);
   const entry = useWatch(roomGiftPreferencesProvider, (prefs) => prefs.entryAnimationsEnabled);
   const vehicles = useWatch(roomGiftPreferencesProvider, (prefs) => prefs.vehicleAnimationsEnabled);
   const giftSound = useWatch(roomGiftPreferencesProvider, (prefs) => prefs.soundEnabled);
@@ -41,7 +40,8 @@ export function RoomEntryAnimationOverlay({ roomId }: { readonly roomId: string 
     () =>
       new RoomEntryOverlayMachine({
         queue: () => container.read(roomEntryAnimationQueueProvider),
-        popFront: () => queueNotifier.popFront(),
+        // Read afresh: the queue is made again when nothing watched it, and an old notifier pops nothing.
+        popFront: () => container.read(roomEntryAnimationQueueProvider.notifier).popFront(),
         switches: () => {
           const prefs = container.read(roomGiftPreferencesProvider);
           return {
@@ -124,52 +124,56 @@ function EntranceLayers({
     >
       {!playback.vehicleFinished && (
         <div className={styles.layer} data-testid={`room-entry-${box}`}>
-          <RoomEntryMotion
-            running={event.isVehicle ? playback.vehicleMotionRunning : playback.cardMotionRunning}
-            direction={direction}
-            slide={!playback.nativeVehicle}
-          >
-            <span className={styles.box} data-box={box}>
-              <span className={styles.fill}>
-                <IdentityEntranceArt
-                  key={key}
-                  url={event.assetUrl}
-                  replayToken={0}
-                  muted={muted}
-                  onStarted={() => machine.started(key)}
-                  onError={() => machine.mainEnded(key)}
-                  onCompleted={mainNative ? () => machine.mainEnded(key) : undefined}
-                />
-              </span>
-              {!event.isVehicle && (
-                <span className={styles.content}>
-                  <RoomEntryIdentityContent event={event} compact={false} />
+          <span className={styles.box} data-box={box}>
+            <RoomEntryMotion
+              running={event.isVehicle ? playback.vehicleMotionRunning : playback.cardMotionRunning}
+              direction={direction}
+              slide={!playback.nativeVehicle}
+            >
+              <span className={styles.stage}>
+                <span className={styles.fill}>
+                  <IdentityEntranceArt
+                    key={key}
+                    url={event.assetUrl}
+                    replayToken={0}
+                    muted={muted}
+                    onStarted={() => machine.started(key)}
+                    onError={() => machine.mainEnded(key)}
+                    onCompleted={mainNative ? () => machine.mainEnded(key) : undefined}
+                  />
                 </span>
-              )}
-            </span>
-          </RoomEntryMotion>
+                {!event.isVehicle && (
+                  <span className={styles.content}>
+                    <RoomEntryIdentityContent event={event} compact={false} />
+                  </span>
+                )}
+              </span>
+            </RoomEntryMotion>
+          </span>
         </div>
       )}
       {event.isVehicle && playback.bannerPlaying && banner !== '' && (
         <div className={styles.layer} data-testid="room-entry-banner">
-          <RoomEntryMotion running={playback.cardMotionRunning} direction={direction} slide>
-            <span className={styles.box} data-box="card">
-              <span className={styles.fill}>
-                <IdentityEntranceArt
-                  key={`${key}:banner`}
-                  url={banner}
-                  replayToken={0}
-                  muted={muted}
-                  onStarted={() => machine.bannerStarted(key)}
-                  onError={() => machine.bannerEnded(key)}
-                  onCompleted={() => machine.bannerEnded(key)}
-                />
+          <span className={styles.box} data-box="card">
+            <RoomEntryMotion running={playback.cardMotionRunning} direction={direction} slide>
+              <span className={styles.stage}>
+                <span className={styles.fill}>
+                  <IdentityEntranceArt
+                    key={`${key}:banner`}
+                    url={banner}
+                    replayToken={0}
+                    muted={muted}
+                    onStarted={() => machine.bannerStarted(key)}
+                    onError={() => machine.bannerEnded(key)}
+                    onCompleted={() => machine.bannerEnded(key)}
+                  />
+                </span>
+                <span className={styles.content}>
+                  <RoomEntryIdentityContent event={event} compact={false} />
+                </span>
               </span>
-              <span className={styles.content}>
-                <RoomEntryIdentityContent event={event} compact={false} />
-              </span>
-            </span>
-          </RoomEntryMotion>
+            </RoomEntryMotion>
+          </span>
         </div>
       )}
     </div>

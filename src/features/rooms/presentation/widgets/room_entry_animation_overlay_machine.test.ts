@@ -296,6 +296,22 @@ describe('RoomEntryOverlayMachine', () => {
     },
   );
 
+  it('a queue whose pop removes nothing stops the machine rather than replaying its first event', () => {
+    const changes: (RoomEntryPlayback | null)[] = [];
+    const stuck = [arrival('a'), arrival('b')];
+    const machine = new RoomEntryOverlayMachine({
+      queue: () => stuck,
+      popFront: () => {},
+      switches: () => ({ entryAnimations: false, vehicleAnimations: true, showOthers: true }),
+      rightToLeft: () => false,
+      viewerPublicId: () => VIEWER,
+      onChange: (playback) => changes.push(playback),
+    });
+    machine.advance();
+    expect(machine.state).toBeNull();
+    expect(changes).toEqual([]);
+  });
+
   it('once disposed it plays nothing more and its timers do nothing', () => {
     const bed = machineBed();
     bed.push(arrival('a'), arrival('b'));

@@ -134,6 +134,8 @@ export class RoomEntryOverlayMachine {
       if (first === undefined) return;
       const switches = this.ports.switches();
       this.ports.popFront();
+      // A queue that did not give up its first event would play it again and again.
+      if (this.ports.queue()[0] === first) return;
       const event = this.playable(first, switches);
       if (event === null) continue;
       const bannerPlaying = event.isVehicle && switches.entryAnimations && present(event.bannerAssetUrl);
