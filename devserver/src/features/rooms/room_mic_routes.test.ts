@@ -238,6 +238,44 @@ describe('the seats of a room, their rights, invitations, admins and room creati
   });
 
   it.each([
+    { who: 'owner', path: 'lock', body: () => ({ seat_index: 5 }), moves: true },
+    { who: 'admin', path: 'lock', body: () => ({ seat_index: 5 }), moves: true },
+    { who: 'admin', path: 'unlock', body: () => ({ seat_index: 5 }), moves: false },
+    { who: 'admin', path: 'seat-mute', body: () => ({ seat_index: 1, muted: true }), moves: true },
+    { who: 'owner', path: 'seat-mute', body: () => ({ seat_index: 2, muted: true }), moves: true },
+    {
+      who: 'admin',
+      path: 'invite',
+      body: (b: TestUser) => ({ seat_index: 5, user_public_id: b.user.public_id }),
+      moves: false,
+    },
+    {
+      who: 'owner',
+      path: 'invite',
+      body: (b: TestUser) => ({ seat_index: 6, user_public_id: b.user.public_id }),
+      moves: false,
+    },
+  ])('lets the $who $path, deciding by the role the server holds', async ({ who, path, body, moves }) => {
+    const staff = await staffedRoom();
+    const actor = who === 'owner' ? staff.owner : staff.admin;
+    const before = versionOf(staff.room);
+    // Rights claimed in the request are not read.
+    const answer = await act(staff.room, actor, path, {
+      ...body(staff.b),
+      is_owner: true,
+      can_lock_seats: true,
+    });
+    expect(answer.status).toBe(200);
+    expect(versionOf(staff.room)).toBe(moves ? before + 1 : before);
+    const asMember = await act(staff.room, staff.b, path, {
+      ...body(staff.a),
+      is_owner: true,
+      can_invite: true,
+    });
+    expect(asMember.status).toBe(403);
+  });
+
+  it.each([
     { name: 'change the mic count', method: 'PATCH', path: () => '', body: { mic_count: 5 } },
     { name: 'read the admins', method: 'GET', path: () => '/admins', body: undefined },
     { name: 'make an admin', method: 'POST', path: () => '/admins', body: 'self' },
