@@ -30,11 +30,13 @@ export function showRoomMicInvitePicker(
   overlay: RootOverlayHandle | null,
   roomId: string,
   seatIndex: number,
+  // The sheet's name, its visible title in the user's language; the English one without it.
+  label = `Invite to mic ${seatIndex + 1}`,
 ): Promise<void> {
   return showLuxurySheet<void>(
     overlay,
     () => <RoomMicInvitePicker roomId={roomId} seatIndex={seatIndex} overlay={overlay} />,
-    { label: `Invite to mic ${seatIndex + 1}`, isScrollControlled: true, bare: true, barrierOpacity: 0.55 },
+    { label, isScrollControlled: true, bare: true, barrierOpacity: 0.55 },
   ).then(() => {});
 }
 

@@ -188,7 +188,7 @@ function EmptySeatActionBar({
       case 'invite':
         return () =>
           inviteFromSeatSheet(mic(), roomId, seatIndex, closer.close, () =>
-            showRoomMicInvitePicker(overlay, roomId, seatIndex),
+            showRoomMicInvitePicker(overlay, roomId, seatIndex, l10n.micInviteToSeat(String(seatIndex + 1))),
           );
     }
   };
