@@ -75,10 +75,32 @@ export function GalleryMiniCard(props: GalleryMiniCardProps) {
     element.scrollTop -= grow;
     resize(shown + grow);
   };
-  // At the top of the gallery a wheel turned back closes the panel down to its opening size.
+  // At the top of the gallery a wheel turned back, or a finger pulled down, closes the panel down to its
+  // opening size and no further.
+  const atTop = () => (scroll.current?.scrollTop ?? 0) <= 0;
   const onWheel = (event: { deltaY: number }) => {
-    if (event.deltaY < 0 && (scroll.current?.scrollTop ?? 0) <= 0 && shown > opening)
-      resize(shown + event.deltaY);
+    if (event.deltaY < 0 && atTop() && shown > opening) resize(shown + event.deltaY);
+  };
+  const touchY = useRef<number | null>(null);
+  const onTouchMove = (event: { touches: { length: number; 0?: { clientY: number } } }) => {
+    const y = event.touches[0]?.clientY;
+    if (y === undefined) return;
+    const last = touchY.current;
+    touchY.current = y;
+    if (last !== null && y > last && atTop() && shown > opening) resize(shown - (y - last));
+  };
+  // The header follows the pointer both ways. No pointer capture: it would take the clicks of the
+  // buttons inside the header.
+  const drag = useRef<{ y: number; size: number } | null>(null);
+  const onPointerDown = (event: { clientY: number }) => {
+    drag.current = { y: event.clientY, size: shown };
+  };
+  const onPointerMove = (event: { clientY: number }) => {
+    const start = drag.current;
+    if (start !== null) resize(start.size + (start.y - event.clientY));
+  };
+  const endDrag = () => {
+    drag.current = null;
   };
 
   return (
@@ -100,6 +122,12 @@ export function GalleryMiniCard(props: GalleryMiniCardProps) {
         data-initial-fraction={panel.initialFraction}
         data-measured={measured === null ? 'no' : `${measured.collapsed}|${measured.total}`}
         onWheel={onWheel}
+        onTouchStart={(event) => {
+          touchY.current = event.touches[0]?.clientY ?? null;
+        }}
+        onTouchMove={onTouchMove}
+        // The sheet's own drag would close the card; the panel takes its drags itself.
+        data-vaul-no-drag=""
         style={{
           position: 'relative',
           width: '100%',
@@ -120,7 +148,16 @@ export function GalleryMiniCard(props: GalleryMiniCardProps) {
             borderRadius: `${geometry.topRadius}px ${geometry.topRadius}px 0 0`,
           }}
         />
-        <div ref={header} data-testid="mini-card-header" style={{ position: 'relative', flex: 'none' }}>
+        <div
+          ref={header}
+          data-testid="mini-card-header"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={endDrag}
+          onPointerCancel={endDrag}
+          onPointerLeave={endDrag}
+          style={{ position: 'relative', flex: 'none', touchAction: 'none' }}
+        >
           <MiniCardBody geometry={geometry} sources={props.sources} />
           <MiniArtBand geometry={geometry} sources={props.sources} />
           <div style={{ height: geometry.artInset + MINI_PORTRAIT_OFFSET + MINI_PORTRAIT_SIZE + 2 }} />

@@ -138,6 +138,66 @@ describe('the gallery card', () => {
   });
 });
 
+describe('the gallery panel by hand', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function measured() {
+    const heights: Record<string, number> = {
+      'mini-card-header': 300,
+      'mini-card-gallery': 400,
+      'mini-card-action-bar': 80,
+    };
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const height = heights[this.dataset.testid ?? ''] ?? 0;
+      return {
+        height,
+        width: 390,
+        top: 0,
+        left: 0,
+        right: 390,
+        bottom: height,
+        x: 0,
+        y: 0,
+        toJSON: () => ({}),
+      };
+    });
+    render(card({ gallery: <div>gifts</div> }));
+    return {
+      panel: screen.getByTestId('mini-card-expanding-panel'),
+      header: screen.getByTestId('mini-card-header'),
+      scroll: screen.getByTestId('mini-card-gallery-scroll'),
+    };
+  }
+
+  it('follows a drag of the header up to the box and back down to the opening size, never below', () => {
+    const { panel, header } = measured();
+    fireEvent.pointerDown(header, { clientY: 500 });
+    fireEvent.pointerMove(header, { clientY: 400 });
+    expect(px(panel.style.height)).toBeCloseTo(610, 6);
+    fireEvent.pointerMove(header, { clientY: 100 });
+    expect(px(panel.style.height)).toBeCloseTo(0.7 * 844 + 60, 6);
+    fireEvent.pointerMove(header, { clientY: 900 });
+    expect(px(panel.style.height)).toBeCloseTo(510, 6);
+    fireEvent.pointerUp(header);
+    fireEvent.pointerMove(header, { clientY: 300 });
+    expect(px(panel.style.height)).toBeCloseTo(510, 6);
+  });
+
+  it('closes down under a finger pulled down at the top of the gallery, and under a wheel turned back', () => {
+    const { panel, header, scroll } = measured();
+    fireEvent.pointerDown(header, { clientY: 500 });
+    fireEvent.pointerMove(header, { clientY: 400 });
+    fireEvent.pointerUp(header);
+    fireEvent.touchStart(panel, { touches: [{ clientY: 300 }] });
+    fireEvent.touchMove(scroll, { touches: [{ clientY: 340 }] });
+    expect(px(panel.style.height)).toBeCloseTo(570, 6);
+    fireEvent.wheel(scroll, { deltaY: -30 });
+    expect(px(panel.style.height)).toBeCloseTo(540, 6);
+    fireEvent.wheel(scroll, { deltaY: -300 });
+    expect(px(panel.style.height)).toBeCloseTo(510, 6);
+  });
+});
+
 describe('RoomMiniCardActionTile', () => {
   it('calls its action and reads its accessible label', () => {
     const tap = vi.fn();
