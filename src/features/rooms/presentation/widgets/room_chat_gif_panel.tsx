@@ -108,6 +108,9 @@ export function RoomChatGifPanel({ accountId, onSend }: RoomChatGifPanelProps) {
         gifs={gifs.hasError ? [] : (gifs.value ?? [])}
         busy={busy}
         addLabel={copy('إضافة GIF', 'Add a GIF')}
+        tileLabel={(position) =>
+          selected === null ? `GIF ${position}` : `${copy(selected.nameAr, selected.nameEn)} ${position}`
+        }
         onAdd={() => void add()}
         onSend={(gif) => void send(gif)}
         onSendCatalog={(sticker) => void sendCatalog(sticker)}

@@ -16,6 +16,8 @@ export interface RoomGifPanelGridProps {
   readonly gifs: readonly RoomGifSticker[];
   readonly busy: boolean;
   readonly addLabel: string;
+  // The accessible name of a tile, by its place in the grid counted from 1.
+  readonly tileLabel: (position: number) => string;
   readonly onAdd: () => void;
   readonly onSend: (gif: RoomGifSticker) => void;
   readonly onSendCatalog: (sticker: CatalogChatSticker) => void;
@@ -37,11 +39,12 @@ export function RoomGifPanelGrid(props: RoomGifPanelGridProps) {
           >
             <KitLinePaths paths={PLUS_PATHS} size={25} />
           </button>
-          {props.gifs.map((gif) => (
+          {props.gifs.map((gif, index) => (
             <button
               key={gif.file.name}
               type="button"
               className={styles.tile}
+              aria-label={props.tileLabel(index + 1)}
               aria-disabled={busy}
               data-testid={`room-chat-gif-${gif.file.name}`}
               onClick={() => !busy && props.onSend(gif)}
@@ -51,11 +54,12 @@ export function RoomGifPanelGrid(props: RoomGifPanelGridProps) {
           ))}
         </>
       ) : (
-        category.stickers.map((sticker) => (
+        category.stickers.map((sticker, index) => (
           <button
             key={sticker.id}
             type="button"
             className={styles.tile}
+            aria-label={props.tileLabel(index + 1)}
             aria-disabled={busy}
             data-testid={`catalog-sticker-${sticker.id}`}
             onClick={() => !busy && props.onSendCatalog(sticker)}
