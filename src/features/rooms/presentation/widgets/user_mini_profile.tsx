@@ -5,6 +5,7 @@ import { useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
 import { KorviFramePortrait } from '#src/core/widgets/korvi_frame_portrait.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
+import { GiftWallAction } from '#src/features/gift_wall/pages/gift_wall_opener.tsx';
 import { ProfileIdChip } from '#src/features/profile/presentation/widgets/profile_id_chip.tsx';
 import { RoomMiniCardActionTile } from './room_mini_card_action_tile.tsx';
 import { RoomMiniCardLayout } from './room_mini_card_layout.tsx';
@@ -87,6 +88,7 @@ function UserMiniProfile({
             )}
             <RoomMiniCardActionTile label={l10n.ctrlChat} icon={<ChatIcon />} />
             <RoomMiniCardActionTile label={l10n.ctrlGift} icon={<GiftIcon />} />
+            <GiftWallAction publicId={user.id} onOpen={() => route?.close()} />
           </div>
         }
       />
