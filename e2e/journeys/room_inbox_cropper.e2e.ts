@@ -81,12 +81,27 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the inbox over the room ($la
 
     // A drag down closes it.
     await openInbox(page());
-    const top = await box(panel(page()));
-    const x = top.x + top.width / 2;
-    await page().mouse.move(x, top.y + 12);
-    await page().mouse.down();
-    for (let step = 1; step <= 12; step += 1) await page().mouse.move(x, top.y + 12 + step * 35);
-    await page().mouse.up();
+    // The sheet takes no drag in its first half second open, so a drag too early is tried again.
+    await expect
+      .poll(
+        async () => {
+          if ((await panel(page()).count()) === 0) return true;
+          const top = await box(panel(page()));
+          const x = top.x + top.width / 2;
+          await page().mouse.move(x, top.y + 12);
+          await page().mouse.down();
+          // A steady drag, each step its own frame, so the sheet follows it to the end before release.
+          for (let step = 1; step <= 12; step += 1) {
+            await page().mouse.move(x, top.y + 12 + step * 35);
+            await page().evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+          }
+          await page().mouse.up();
+          await page().waitForTimeout(600);
+          return (await panel(page()).count()) === 0;
+        },
+        { timeout: ROOM_WAIT_MS },
+      )
+      .toBe(true);
     await closed(page(), roomId, url);
     await screenshot(page(), `room_inbox_closed_${lang}`);
   });
