@@ -179,6 +179,15 @@ describe('the empty-seat bar', () => {
     expect(screen.getByText('This action could not be completed. Try again.')).toBeTruthy();
   });
 
+  it('closes once when its own sit fills the seat before the answer lands', async () => {
+    const b = bed([{}], MEMBER);
+    fireEvent.click(screen.getByTestId('empty-seat-sit'));
+    act(() => b.mic.load([occupant(ME)], { ...MEMBER, seat_index: 0 }));
+    await waitFor(() => expect(b.closes).toHaveLength(1));
+    await b.release(true);
+    expect(b.closes).toHaveLength(1);
+  });
+
   it('closes once, without a notice, when someone else takes the seat', async () => {
     const b = bed([{}], MEMBER);
     fireEvent.click(screen.getByTestId('empty-seat-sit'));
