@@ -55,4 +55,36 @@ describe('KorviRefreshIndicator', () => {
     expect(screen.queryByRole('status')).toBeNull();
     expect(onRefresh).not.toHaveBeenCalled();
   });
+
+  it('arms on a view taller than four times the longest pull', () => {
+    const tall = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(900);
+    try {
+      const list = renderList(vi.fn(async () => {}));
+      pull(list, 100, 400);
+      expect(screen.getByRole('status', { name: 'Refresh' }).dataset.mode).toBe('armed');
+    } finally {
+      tall.mockRestore();
+    }
+  });
+
+  it.each([
+    { name: 'passes a pull through a nested view at its own top', scrollTop: 0, mode: 'armed' },
+    { name: 'leaves a pull to a nested view scrolled down', scrollTop: 40, mode: null },
+  ])('$name', ({ scrollTop, mode }) => {
+    render(
+      renderInKit(
+        <KorviRefreshIndicator onRefresh={async () => {}}>
+          <div data-testid="inner" style={{ overflowY: 'auto' }}>
+            <p data-testid="row">row</p>
+          </div>
+        </KorviRefreshIndicator>,
+      ).element,
+    );
+    const inner = screen.getByTestId('inner');
+    Object.defineProperty(inner, 'scrollHeight', { value: 1000 });
+    Object.defineProperty(inner, 'clientHeight', { value: 300 });
+    inner.scrollTop = scrollTop;
+    pull(screen.getByTestId('row'), 100, 160);
+    expect(screen.queryByRole('status')?.dataset.mode ?? null).toBe(mode);
+  });
 });

@@ -9,7 +9,7 @@ import {
 import { KorviMascotArt } from './korvi_mascot_art';
 import styles from './korvi_refresh_indicator.module.css';
 import { platformLabel } from './platform_labels';
-import { RefreshIndicatorModel } from './refresh_indicator_model';
+import { MAX_PULL, RefreshIndicatorModel } from './refresh_indicator_model';
 import { useKitLocale } from './use_kit_locale';
 
 export interface KorviRefreshIndicatorProps {
@@ -78,7 +78,8 @@ export function KorviRefreshIndicator({ children, onRefresh, reverse = false }: 
       depth: 0,
       axisUp: reverse,
     });
-    const armAt = element.clientHeight * ARM_FRACTION;
+    // The pull stops at MAX_PULL, so a view taller than four times that still arms at its end.
+    const armAt = Math.min(element.clientHeight * ARM_FRACTION, MAX_PULL);
     if (model.mode === 'drag' && model.pull >= armAt) model.statusChanged('armed');
     else if (model.mode === 'armed' && model.pull < armAt) model.statusChanged('drag');
   };

@@ -62,8 +62,25 @@ export function GalleryCard({
   );
 }
 
-// The sliding deck of gallery cards: a drawn deck that follows a strip of invisible pages.
-export function GalleryDeck({ galleries, initialGallery, onOpenGallery, rtl, height }: GalleryDeckProps) {
+// The sliding deck of gallery cards: a drawn deck that follows a strip of invisible pages. The
+// filled deck is a view of its own, so a wall whose galleries arrive after its first frame measures
+// the deck's box once it is there.
+export function GalleryDeck(props: GalleryDeckProps) {
+  if (props.galleries.length === 0) {
+    return (
+      <div
+        className={`${styles.deck} ${styles.deckEmpty}`}
+        style={{ height: props.height }}
+        data-testid="gift-wall-gallery-deck-empty"
+      >
+        <KitIcon name="giftCard" size={48} />
+      </div>
+    );
+  }
+  return <FilledGalleryDeck {...props} />;
+}
+
+function FilledGalleryDeck({ galleries, initialGallery, onOpenGallery, rtl, height }: GalleryDeckProps) {
   const box = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
   const size = useElementSize(box);
@@ -85,17 +102,6 @@ export function GalleryDeck({ galleries, initialGallery, onOpenGallery, rtl, hei
     setPage(target);
   }, [pageWidth, sign]);
 
-  if (count === 0) {
-    return (
-      <div
-        className={`${styles.deck} ${styles.deckEmpty}`}
-        style={{ height }}
-        data-testid="gift-wall-gallery-deck-empty"
-      >
-        <KitIcon name="giftCard" size={48} />
-      </div>
-    );
-  }
   const onScroll = () => {
     const element = strip.current;
     if (element === null || pageWidth === 0) return;

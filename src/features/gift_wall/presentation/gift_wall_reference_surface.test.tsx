@@ -112,6 +112,41 @@ describe('GiftWallReferenceSurface', () => {
     expect(actions.onHelp).toHaveBeenCalledOnce();
   });
 
+  it('draws the deck once galleries arrive after a first frame without any', () => {
+    // happy-dom lays nothing out: every box measures as a phone-wide one.
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
+    try {
+      const container = kitTestContainer({ locale: 'en' });
+      const wall = (galleries: readonly GiftWallDisplayItem[]) => (
+        <KitTestScope container={container} locale="en">
+          <GiftWallReferenceSurface
+            ownerName="Layla"
+            ownerAvatar={<span />}
+            litTotal={1}
+            unlockedGalleries={1}
+            initialGallery={0}
+            galleries={galleries}
+            hotGifts={[]}
+            litGifts={[]}
+            textScale={1}
+            onBack={vi.fn()}
+            onHelp={vi.fn()}
+            onOpenGallery={vi.fn()}
+            onGift={vi.fn()}
+          />
+        </KitTestScope>
+      );
+      const view = render(wall([]));
+      expect(view.getByTestId('gift-wall-gallery-deck-empty')).toBeTruthy();
+      view.rerender(wall([gallery('g1', 1, 4), gallery('g2', 0, 4)]));
+      expect(view.getByTestId('gift-wall-card-0')).toBeTruthy();
+    } finally {
+      width.mockRestore();
+      height.mockRestore();
+    }
+  });
+
   it('builds only the rows of the grid near the scroll window', () => {
     const many = Array.from({ length: 200 }, (_, i) => item(`g${i}`, i % 3));
     const { view } = mount({ litGifts: many });
