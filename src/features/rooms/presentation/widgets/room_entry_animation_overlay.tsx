@@ -130,7 +130,7 @@ function EntranceLayers({
               direction={direction}
               slide={!playback.nativeVehicle}
             >
-              <span className={styles.stage}>
+              <span className={box === 'card' ? `${styles.stage} ${styles.card}` : styles.stage}>
                 <span className={styles.fill}>
                   <IdentityEntranceArt
                     key={key}
@@ -156,7 +156,7 @@ function EntranceLayers({
         <div className={styles.layer} data-testid="room-entry-banner">
           <span className={styles.box} data-box="card">
             <RoomEntryMotion running={playback.cardMotionRunning} direction={direction} slide>
-              <span className={styles.stage}>
+              <span className={`${styles.stage} ${styles.card}`}>
                 <span className={styles.fill}>
                   <IdentityEntranceArt
                     key={`${key}:banner`}
