@@ -75,7 +75,14 @@ export function KorviDialogRoute({
       if (event.target === element) closeRoute.current();
     };
     element.addEventListener('click', onBarrierTap);
+    // A sheet beneath listens for Escape on the document; the key is this dialog's alone while it
+    // has the focus, so it is kept from the listeners below without stopping the dialog's own cancel.
+    const keepEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && element.contains(document.activeElement)) event.stopPropagation();
+    };
+    window.addEventListener('keydown', keepEscape, true);
     return () => {
+      window.removeEventListener('keydown', keepEscape, true);
       element.removeEventListener('click', onBarrierTap);
       if (element.open && typeof element.close === 'function') element.close();
     };

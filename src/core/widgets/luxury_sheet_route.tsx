@@ -67,6 +67,12 @@ export function LuxurySheetRoute({ overlay, options, finish, children }: LuxuryS
           }
           ref={content}
           aria-describedby={undefined}
+          // A dialog opened over the sheet (a confirmation) lies outside its content; a tap there is
+          // the dialog's, not a dismissal of the sheet.
+          onPointerDownOutside={(event) => {
+            const target = event.target;
+            if (target instanceof Element && target.closest('dialog') !== null) event.preventDefault();
+          }}
           // Given only when the content names the sheet: an undefined one would drop the library's.
           {...(visibleTitle === null ? {} : { 'aria-labelledby': visibleTitle })}
           {...focus}

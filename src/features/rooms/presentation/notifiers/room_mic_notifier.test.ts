@@ -69,6 +69,17 @@ describe('RoomMicNotifier loads', () => {
     expect(state().seats[0]?.occupant?.publicId).toBe('m1');
   });
 
+  it.each([
+    { name: 'a locked room stays locked', locked: true },
+    { name: 'an open room stays open', locked: false },
+  ])('takes the lock of a new room from its session, as the snapshot has none: $name', async ({ locked }) => {
+    const bed = seatTestbed();
+    bed.container.read(roomSessionProvider('R1').notifier).applyLockState(locked);
+    await bed.mic.loadSnapshot('R1');
+    expect(bed.state()).toMatchObject({ loaded: true, isLocked: locked });
+    expect(bed.container.read(roomSessionProvider('R1')).lockedRoom).toBe(locked);
+  });
+
   it('keeps the seats of a failed load and tells no error', async () => {
     const { rooms, mic, state } = await loadedBed([{ occupant: 'm1' }]);
     rooms.reply('fetchMics', new ApiException('Server Error', { statusCode: 500 }));

@@ -81,7 +81,9 @@ export class RoomMicNotifier extends Notifier<RoomMicState> {
     if (!this.state.holds(roomId)) {
       this.roomGeneration++;
       this.reloadAfterLoad = false;
-      this.setState(RoomMicState.forRoom(roomId));
+      // The snapshot carries no lock: a new room starts from what its session knows of it.
+      const locked = this.ref.read(roomSessionProvider(roomId)).lockedRoom;
+      this.setState(RoomMicState.forRoom(roomId).copyWith({ isLocked: locked }));
     }
     this.setState(
       this.state.copyWith({ admins: [], adminsAuthoritative: false, loading: true, clearError: true }),

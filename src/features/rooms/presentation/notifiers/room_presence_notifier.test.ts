@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { createContainer } from '#src/core/state/container.ts';
+import { RoomJoinResult } from '../../data/room_models.ts';
 import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
 import { asRoomsRepository, FakeRoomsRepository, joinResult } from '../../testing/fake_rooms_repository.ts';
 import { roomPresenceProvider } from './room_presence_notifier.ts';
+import { roomSessionProvider } from './room_session_notifier.ts';
 
 const dead = () => new ApiException('Presence session is no longer active.', { statusCode: 422 });
 const offline = () => new ApiException('No connection', { code: 'network_error', isNetworkError: true });
@@ -114,6 +116,24 @@ describe('RoomPresenceNotifier joins', () => {
       name: 'Room r-1',
       liveListeners: 3,
     });
+  });
+
+  it.each([
+    { name: 'a locked room', locked: true },
+    { name: 'an open room', locked: false },
+  ])('hands the session the lock of $name, which the seat snapshot does not carry', async ({ locked }) => {
+    const { rooms, container, presence } = presenceTestbed();
+    rooms.queue(
+      'join',
+      RoomJoinResult.fromJson({
+        room: { public_id: 'r-1', name: 'Room r-1', live_listeners: 3, is_locked: locked },
+        presence_session_id: 's1',
+        heartbeat_seconds: 30,
+      }),
+    );
+    container.read(roomSessionProvider('r-1').notifier).applyLockState(!locked);
+    await presence.ensureJoined('r-1');
+    expect(container.read(roomSessionProvider('r-1')).lockedRoom).toBe(locked);
   });
 });
 

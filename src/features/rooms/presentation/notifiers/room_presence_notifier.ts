@@ -7,6 +7,7 @@ import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
 import { ApiRoomDemoAdapter } from '../../domain/room_demo_access.ts';
 import { syncListedRoomListeners } from './listed_room_listeners.ts';
+import { roomMicProvider } from './room_mic_notifier.ts';
 import {
   heartbeatPeriodMs,
   isPinError,
@@ -226,6 +227,13 @@ export class RoomPresenceNotifier extends Notifier<RoomPresenceState> {
         .read(liveRoomsRegistryProvider)
         .put(ApiRoomDemoAdapter.toDemoRoom(result.room, self));
       this.ref.read(roomSessionProvider(roomId).notifier).applyResolvedRoom(listed);
+      // The joined room's lock: the seat snapshot carries none, so a snapshot already held takes it here
+      // and a later first one takes it from the session.
+      this.ref.read(roomSessionProvider(roomId).notifier).applyLockState(result.room.isLocked);
+      if (this.ref.read(roomMicProvider).holds(roomId))
+        this.ref
+          .read(roomMicProvider.notifier)
+          .applySettingsChanged(roomId, { is_locked: result.room.isLocked });
     }
     syncListedRoomListeners(this.ref, roomId, result.room.liveListeners);
     this.setState({
