@@ -81,21 +81,28 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the inbox over the room ($la
 
     // A drag down closes it.
     await openInbox(page());
-    // The sheet takes no drag in its first half second open, so a drag too early is tried again.
+    // A finger drags the panel down (a mouse would select its text, which the sheet takes for
+    // reading rather than dragging). The sheet takes no drag in its first half second open, so a
+    // drag too early is tried again.
+    const cdp = await page().context().newCDPSession(page());
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+      });
     await expect
       .poll(
         async () => {
           if ((await panel(page()).count()) === 0) return true;
           const top = await box(panel(page()));
           const x = top.x + top.width / 2;
-          await page().mouse.move(x, top.y + 12);
-          await page().mouse.down();
-          // A steady drag, each step its own frame, so the sheet follows it to the end before release.
+          await finger('touchStart', x, top.y + 12);
           for (let step = 1; step <= 12; step += 1) {
-            await page().mouse.move(x, top.y + 12 + step * 35);
+            await finger('touchMove', x, top.y + 12 + step * 35);
             await page().evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
           }
-          await page().mouse.up();
+          await finger('touchEnd', 0, 0);
           await page().waitForTimeout(600);
           return (await panel(page()).count()) === 0;
         },
