@@ -74,6 +74,13 @@ describe('RoomCompactMicStrip', () => {
     expect(tapped.mock.calls[0]?.[0]).toMatchObject({ index: 22 });
   });
 
+  it('offers no join preview to a viewer seated in the rows above the strip', async () => {
+    await bed(thirty({ 2: { occupant: 'u1', name: 'Me' } }));
+    expect(slotOrder()).toEqual([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    expect(screen.queryByText('Join')).toBeNull();
+    expect(screen.getByTestId('compact-seat-art-20').style.opacity).toBe('1');
+  });
+
   it('offers no join preview when all ten are taken or locked', async () => {
     const given = Object.fromEntries(
       Array.from({ length: 10 }, (_, i) => [20 + i, i % 2 === 0 ? { occupant: `p${i}` } : { locked: true }]),

@@ -231,6 +231,7 @@ function JoinPreview({ index }: { readonly index: number }) {
   return (
     <>
       <span
+        aria-hidden="true"
         data-testid={`compact-join-portrait-${index}`}
         style={{
           position: 'absolute',
@@ -246,7 +247,9 @@ function JoinPreview({ index }: { readonly index: number }) {
       >
         <KorviFramePortrait user={self} diameter={JOIN_PORTRAIT} still />
       </span>
+      {/* The tile under it is already named "Take seat". */}
       <span
+        aria-hidden="true"
         data-testid={`compact-join-${index}`}
         style={{
           position: 'absolute',
