@@ -2,13 +2,18 @@ import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { AsyncValue } from '#src/core/state/async_value.ts';
 import type { ProviderContainer } from '#src/core/state/container.ts';
+import { provider } from '#src/core/state/holders.ts';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
 import { KorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
+import { type GameCenterCard, RoomGameView } from '#src/features/games/domain/room_game_view.ts';
 import { gameCenterCardsProvider } from '#src/features/games/presentation/notifiers/game_center_cards_provider.ts';
-import { roomGameControllerProvider } from '#src/features/games/presentation/notifiers/room_game_controller.ts';
+import {
+  type RoomGameState,
+  roomGameControllerProvider,
+} from '#src/features/games/presentation/notifiers/room_game_controller.ts';
 import { RoomGameSetup } from '#src/features/games/presentation/widgets/room_game_setup.tsx';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { roomMicLayoutAccessProvider } from '../notifiers/room_mic_layout_access_provider.ts';
@@ -100,6 +105,11 @@ function MicModeSheet({ roomId }: { readonly roomId: string }) {
   const mic = useWatch(roomMicProvider);
   const catalogue = useWatch(roomMicLayoutAccessProvider);
   const locale = useWatch(effectiveLocaleProvider);
+  const cards = useWatch(flags.gamesTab ? gameCenterCardsProvider : IDLE_GAME_CARDS);
+  const game = useWatch(
+    flags.gamesTab ? roomGameControllerProvider(roomId) : IDLE_GAME,
+    (state) => state.view,
+  );
   if (!roomMicModeAllowed(roomId, session, mic)) return null;
   if (flags.gameSetup)
     return (
@@ -119,49 +129,29 @@ function MicModeSheet({ roomId }: { readonly roomId: string }) {
       inert={flags.selecting}
       style={flags.selecting ? { pointerEvents: 'none' } : undefined}
     >
-      {flags.gamesTab ? (
-        <GamesPanel roomId={roomId} steps={steps} choices={choices} />
-      ) : (
-        <RoomMicModePanel
-          {...panelInputs(steps, choices, container)}
-          gameCards={EMPTY_GAMES}
-          roomGame={null}
-        />
-      )}
+      <RoomMicModePanel
+        {...panelInputs(steps, choices, container)}
+        gameCards={cards}
+        roomGame={game}
+        onRetryGames={() => {
+          container.invalidate(gameCenterCardsProvider);
+          void container.read(roomGameControllerProvider(roomId).notifier).refresh();
+        }}
+      />
     </div>
   );
 }
 
 type Choices = ReturnType<typeof micModeChoices>;
 
-// The games tab watches the catalogue and the room game only while it shows.
-function GamesPanel({
-  roomId,
-  steps,
-  choices,
-}: {
-  readonly roomId: string;
-  readonly steps: MicModeSheetSteps;
-  readonly choices: Choices;
-}) {
-  const container = useContainer();
-  const cards = useWatch(gameCenterCardsProvider);
-  const game = useWatch(roomGameControllerProvider(roomId), (state) => state.view);
-  return (
-    <RoomMicModePanel
-      {...panelInputs(steps, choices, container)}
-      initialGames
-      gameCards={cards}
-      roomGame={game}
-      onRetryGames={() => {
-        container.invalidate(gameCenterCardsProvider);
-        void container.read(roomGameControllerProvider(roomId).notifier).refresh();
-      }}
-    />
-  );
-}
-
-const EMPTY_GAMES = AsyncValue.loading<readonly never[]>();
+// The games catalogue and the room game are watched only while the games tab shows.
+const IDLE_GAME_CARDS = provider<AsyncValue<readonly GameCenterCard[]>>(() => AsyncValue.loading(), {
+  name: 'idleGameCards',
+});
+const IDLE_GAME = provider<RoomGameState>(
+  () => Object.freeze({ enabled: false, view: RoomGameView.empty, boardShown: false }),
+  { name: 'idleRoomGame' },
+);
 
 function panelInputs(steps: MicModeSheetSteps, choices: Choices, container: ProviderContainer) {
   return {
