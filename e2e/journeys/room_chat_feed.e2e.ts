@@ -7,34 +7,42 @@ import {
   openRoomPage,
   postChatAs,
   ROOM_WAIT_MS,
+  type RoomAccount,
   roomAccount,
   roomPage,
   startAs,
+  takeSeat,
 } from '../support/room_steps';
 import { SECURITY_ARABIC, SECURITY_ENGLISH, type SecurityTexts } from '../support/security_texts';
 import { activeTestId } from '../support/sign_in_steps';
 
 interface FeedTexts extends SecurityTexts {
   readonly latest: string;
+  readonly one: string;
   readonly two: string;
   readonly three: string;
   readonly mentioned: string;
+  readonly mentionTile: string;
 }
 
 const TEXTS: readonly FeedTexts[] = [
   {
     ...SECURITY_ENGLISH,
     latest: 'Latest',
+    one: '1 New message',
     two: '2 New messages',
     three: '3 New messages',
     mentioned: 'Mentioned you',
+    mentionTile: 'Mention',
   },
   {
     ...SECURITY_ARABIC,
     latest: 'آخر الرسائل',
+    one: '1 رسالة جديدة',
     two: '2 رسائل جديدة',
     three: '3 رسائل جديدة',
     mentioned: 'تم ذكرك',
+    mentionTile: 'إشارة',
   },
 ];
 
@@ -44,6 +52,42 @@ const feed = (page: Page) => roomPage(page).getByTestId('room-chat-feed');
 const distanceToEnd = (page: Page) =>
   feed(page).evaluate((el) => Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop));
 
+// The line of the topmost row in view, so a journey can tell the list kept its place.
+const topLineInView = (page: Page) =>
+  feed(page).evaluate((el) => {
+    const top = el.getBoundingClientRect().top;
+    let best: { id: string; at: number } | null = null;
+    for (const row of el.querySelectorAll<HTMLElement>('[data-line-id]')) {
+      const box = row.getBoundingClientRect();
+      if (box.bottom > top && (best === null || box.top < best.at))
+        best = { id: row.dataset.lineId ?? '', at: box.top };
+    }
+    return best?.id ?? null;
+  });
+
+// Whether the line's row stands inside the list's box.
+const lineInView = (page: Page, id: string) =>
+  feed(page).evaluate((el, lineId) => {
+    const row = el.querySelector(`[data-line-id="${lineId}"]`);
+    if (row === null) return false;
+    const box = row.getBoundingClientRect();
+    const view = el.getBoundingClientRect();
+    return box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+  }, id);
+
+const drawnRows = (page: Page) => feed(page).locator('[data-line-id]').count();
+
+const history = async (page: Page, roomId: string, who: RoomAccount, count: number) => {
+  for (let i = 0; i < count; i += 1) await postChatAs(page, roomId, who, { body: `History line ${i}` });
+};
+
+// Scrolled up by the user's wheel until the list stands `px` above its end or at its start.
+async function readOlder(page: Page, px: number): Promise<void> {
+  await feed(page).hover();
+  await page.mouse.wheel(0, -px);
+  await expect.poll(() => distanceToEnd(page)).toBeGreaterThan(64);
+}
+
 const controlText = (page: Page, id: string) =>
   roomPage(page)
     .getByTestId(id)
@@ -52,7 +96,7 @@ const controlText = (page: Page, id: string) =>
 
 describe.each(TEXTS)('the room chat feed ($language)', (texts) => {
   const lang = texts.language;
-  const { page } = journeyBrowsers();
+  const { page, otherPage } = journeyBrowsers();
 
   it('follows the newest line at the end, counts new lines and mentions once scrolled up', async () => {
     const host = await roomAccount(page(), 'Feed Host');
@@ -124,5 +168,169 @@ describe.each(TEXTS)('the room chat feed ($language)', (texts) => {
     await activeTestId(page(), 'room-open-composer').click();
     await expect.poll(() => page().getByTestId('room-chat-input').inputValue()).toBe('Kept for later');
     await screenshot(page(), `room_chat_composer_draft_${lang}`);
+  });
+
+  it('draws only the rows near the view and finds a mention far above step by step', async () => {
+    const host = await roomAccount(page(), 'Long Host');
+    const amal = await roomAccount(page(), 'Amal Long');
+    const roomId = await makeRoom(page(), host, 'Long Majlis');
+    // The room opens with its newest 50 messages, more than the view and the rows beyond it hold.
+    await history(page(), roomId, host, 50);
+
+    await startAs(page(), amal, texts);
+    await openRoomPage(page(), roomId, texts);
+    await expect.poll(() => feed(page()).innerText(), { timeout: ROOM_WAIT_MS }).toContain('History line 49');
+    await expect.poll(() => distanceToEnd(page()), { timeout: ROOM_WAIT_MS }).toBeLessThan(2);
+    expect(Number(await feed(page()).getAttribute('data-line-count'))).toBeGreaterThanOrEqual(50);
+    expect(await drawnRows(page())).toBeLessThan(40);
+
+    // At the start of the history, far from the end: the first lines are drawn and the end is not.
+    await readOlder(page(), 100_000);
+    await expect.poll(() => feed(page()).evaluate((el) => el.scrollTop)).toBe(0);
+    await expect.poll(() => feed(page()).innerText()).toContain('History line 0');
+    const top = await topLineInView(page());
+
+    const mention = await postChatAs(page(), roomId, host, {
+      body: '@Amal Long far below',
+      mentions: [{ public_id: amal.publicId, name: 'Amal Long', text: '@Amal Long' }],
+    });
+    await expect
+      .poll(() => controlText(page(), 'room-chat-jump-latest'), { timeout: ROOM_WAIT_MS })
+      .toContain(texts.one);
+    await expect.poll(() => controlText(page(), 'room-chat-mention-hint')).toBe(texts.mentioned);
+    // The list kept its place, and the mention's row is not drawn yet.
+    expect(await topLineInView(page())).toBe(top);
+    expect(await roomPage(page()).getByTestId(`room-message-${mention}`).count()).toBe(0);
+    expect(await drawnRows(page())).toBeLessThan(40);
+
+    await roomPage(page()).getByTestId('room-chat-mention-hint').click();
+    await expect
+      .poll(() => controlText(page(), 'room-chat-mention-hint'), { timeout: ROOM_WAIT_MS })
+      .toBeNull();
+    await expect.poll(() => lineInView(page(), mention)).toBe(true);
+    expect(await drawnRows(page())).toBeLessThan(40);
+    await screenshot(page(), `room_chat_feed_mention_found_${lang}`);
+  });
+
+  it('keeps the newest line in view when the keyboard takes room at the end, and the place when reading', async () => {
+    const host = await roomAccount(page(), 'Keys Host');
+    const amal = await roomAccount(page(), 'Amal Keys');
+    const roomId = await makeRoom(page(), host, 'Keys Majlis');
+    await history(page(), roomId, host, 60);
+    await startAs(page(), amal, texts);
+    await openRoomPage(page(), roomId, texts);
+    await expect.poll(() => feed(page()).innerText(), { timeout: ROOM_WAIT_MS }).toContain('History line 59');
+    await expect.poll(() => distanceToEnd(page()), { timeout: ROOM_WAIT_MS }).toBeLessThan(2);
+    const newest = await feed(page()).evaluate(
+      (el) => [...el.querySelectorAll<HTMLElement>('[data-line-id]')].at(-1)?.dataset.lineId ?? '',
+    );
+    const height = () => feed(page()).evaluate((el) => el.clientHeight);
+    const tall = await height();
+
+    // The keyboard stands as a shorter viewport: the list shrinks and stays at its end.
+    await page().setViewportSize({ width: 390, height: 560 });
+    await expect.poll(height).toBeLessThan(tall);
+    await expect.poll(() => distanceToEnd(page())).toBeLessThan(2);
+    await expect.poll(() => lineInView(page(), newest)).toBe(true);
+    await screenshot(page(), `room_chat_feed_keyboard_end_${lang}`);
+    await page().setViewportSize({ width: 390, height: 844 });
+    await expect.poll(height).toBe(tall);
+    await expect.poll(() => distanceToEnd(page())).toBeLessThan(2);
+
+    // Reading older lines, the same change leaves the list where it is.
+    await readOlder(page(), 600);
+    await expect.poll(() => controlText(page(), 'room-chat-jump-latest')).toContain(texts.latest);
+    const top = await topLineInView(page());
+    const offset = await feed(page()).evaluate((el) => el.scrollTop);
+    await page().setViewportSize({ width: 390, height: 560 });
+    await expect.poll(height).toBeLessThan(tall);
+    expect(await feed(page()).evaluate((el) => el.scrollTop)).toBeCloseTo(offset, 0);
+    expect(await topLineInView(page())).toBe(top);
+    expect(await controlText(page(), 'room-chat-jump-latest')).toContain(texts.latest);
+    await page().setViewportSize({ width: 390, height: 844 });
+  });
+
+  it('shows only the newest plain entry line, and lets it go about 3 s after its author sits', async () => {
+    const host = await roomAccount(page(), 'Entry Host');
+    const amal = await roomAccount(page(), 'Amal Entry');
+    const badr = await roomAccount(page(), 'Badr Entry');
+    const roomId = await makeRoom(page(), host, 'Entry Majlis');
+    const entryOf = (who: RoomAccount) =>
+      roomPage(page()).locator(`[data-testid^="room-entry-presence-enter-${who.publicId}-"]`).count();
+
+    await startAs(page(), amal, texts);
+    await openRoomPage(page(), roomId, texts);
+    await expect.poll(() => entryOf(amal), { timeout: ROOM_WAIT_MS }).toBe(1);
+
+    // Badr's arrival replaces Amal's line at once.
+    const badrPage = await otherPage();
+    await startAs(badrPage, badr, texts);
+    await openRoomPage(badrPage, roomId, texts);
+    await expect
+      .poll(async () => [await entryOf(amal), await entryOf(badr)], { timeout: ROOM_WAIT_MS })
+      .toEqual([0, 1]);
+    await screenshot(page(), `room_chat_feed_entry_${lang}`);
+
+    // Badr sits: his line stays a while, then goes. The clock starts before his tap on the seat,
+    // so the time can only run long, never short.
+    const sitting = Date.now();
+    await takeSeat(badrPage, 2);
+    await expect
+      .poll(() => roomPage(page()).getByTestId('mic-tile-2').getAttribute('data-occupied'), {
+        timeout: ROOM_WAIT_MS,
+      })
+      .toBe('true');
+    await expect.poll(() => entryOf(badr), { timeout: ROOM_WAIT_MS }).toBe(0);
+    expect(Date.now() - sitting).toBeGreaterThanOrEqual(3000);
+  });
+
+  it('sends a mention chosen on the room screen as @name, which the mentioned reader is told of', async () => {
+    const host = await roomAccount(page(), 'Ment Host');
+    const amal = await roomAccount(page(), 'Amal Ment');
+    const badr = await roomAccount(page(), 'Badr Ment');
+    const roomId = await makeRoom(page(), host, 'Ment Majlis');
+    await history(page(), roomId, host, 40);
+    const hello = await postChatAs(page(), roomId, badr, { body: 'Badr says hello' });
+
+    // Badr reads older lines on his own screen.
+    const badrPage = await otherPage();
+    await startAs(badrPage, badr, texts);
+    await openRoomPage(badrPage, roomId, texts);
+    await expect
+      .poll(() => feed(badrPage).innerText(), { timeout: ROOM_WAIT_MS })
+      .toContain('Badr says hello');
+    await expect.poll(() => distanceToEnd(badrPage), { timeout: ROOM_WAIT_MS }).toBeLessThan(2);
+    await readOlder(badrPage, 800);
+
+    // Amal opens Badr's card from his line and mentions him.
+    await startAs(page(), amal, texts);
+    await openRoomPage(page(), roomId, texts);
+    const line = roomPage(page()).getByTestId(`room-message-${hello}`);
+    await line.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await line.getByTestId('room-chat-avatar').click();
+    await page().locator(`[data-action-tile="${texts.mentionTile}"]`).click();
+    const input = page().getByTestId('room-chat-input');
+    await expect.poll(() => input.inputValue(), { timeout: ROOM_WAIT_MS }).toContain('Badr Ment');
+    const highlighted = page().locator(`[data-mention="${badr.publicId}"]`);
+    await expect.poll(() => highlighted.count()).toBe(1);
+    expect(await highlighted.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(74, 168, 255)');
+    await input.press('End');
+    await input.pressSequentially(' see you');
+    await screenshot(page(), `room_chat_feed_mention_composer_${lang}`);
+    await page().getByTestId('room-chat-send').click();
+
+    // On Badr's screen the line reads "@Badr Ment", its mention is tappable, and he is told.
+    const mentionOnBadr = roomPage(badrPage).locator(
+      `[data-testid="room-chat-mention"][data-mention-id="${badr.publicId}"]`,
+    );
+    await expect
+      .poll(() => controlText(badrPage, 'room-chat-mention-hint'), { timeout: ROOM_WAIT_MS })
+      .toBe(texts.mentioned);
+    await roomPage(badrPage).getByTestId('room-chat-mention-hint').click();
+    await expect.poll(() => mentionOnBadr.count(), { timeout: ROOM_WAIT_MS }).toBe(1);
+    expect(await mentionOnBadr.innerText()).toBe('@Badr Ment');
+    const said = mentionOnBadr.locator('xpath=ancestor::*[@data-testid="room-chat-text"][1]');
+    expect((await said.innerText()).replace(/\s+/gu, ' ').trim()).toContain('@Badr Ment see you');
+    await screenshot(badrPage, `room_chat_feed_mentioned_${lang}`);
   });
 });

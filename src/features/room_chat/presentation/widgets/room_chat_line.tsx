@@ -278,7 +278,7 @@ function MessageLine({
   const arabic = useKitIsArabic();
   const self = useRead(sessionIdentityProvider).current;
   const [drag, setDrag] = useState({ offset: 0, armed: false, rtl: false });
-  const start = useRef<{ x: number; pointer: number; rtl: boolean } | null>(null);
+  const start = useRef<{ x: number; pointer: number; rtl: boolean; pressX: number } | null>(null);
   const swipe = onReply !== undefined && canSwipeToReply(line);
   const rtl = drag.rtl;
 
@@ -300,12 +300,24 @@ function MessageLine({
             holder instanceof HTMLElement
               ? holder.dir === 'rtl'
               : getComputedStyle(event.currentTarget).direction === 'rtl';
-          start.current = { x: event.clientX, pointer: event.pointerId, rtl: direction };
-          event.currentTarget.setPointerCapture?.(event.pointerId);
+          start.current = {
+            x: event.clientX,
+            pointer: event.pointerId,
+            rtl: direction,
+            pressX: event.clientX,
+          };
         },
-        onPointerMove: (event: ReactPointerEvent) => {
+        onPointerMove: (event: ReactPointerEvent<HTMLDivElement>) => {
           const from = start.current;
           if (from === null || from.pointer !== event.pointerId) return;
+          // Captured only once it moves: captured at the press, a tap's click would land on the
+          // line instead of the avatar, name or mention under the finger.
+          if (
+            Math.abs(event.clientX - from.pressX) > 4 &&
+            !event.currentTarget.hasPointerCapture?.(event.pointerId)
+          ) {
+            event.currentTarget.setPointerCapture?.(event.pointerId);
+          }
           const dx = event.clientX - from.x;
           from.x = event.clientX;
           setDrag((current) => {
