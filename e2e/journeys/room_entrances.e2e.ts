@@ -1,0 +1,319 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ARTIFACTS_DIR, screenshot } from '../support/browser';
+import { journeyBrowsers } from '../support/journey_browsers';
+import {
+  leaveFromHeader,
+  makeRoom,
+  openRoomPage,
+  ROOM_WAIT_MS,
+  roomAccount,
+  roomPage,
+  setIdentity,
+  startAs,
+  takeSeat,
+} from '../support/room_steps';
+import { SECURITY_ARABIC, SECURITY_ENGLISH, type SecurityTexts } from '../support/security_texts';
+import { homePage } from '../support/sign_in_steps';
+
+interface EntranceTexts extends SecurityTexts {
+  readonly joined: string;
+  readonly wait: string;
+  readonly vipLocked: string;
+}
+
+const TEXTS: readonly EntranceTexts[] = [
+  {
+    ...SECURITY_ENGLISH,
+    joined: 'joined',
+    wait: 'Wait a moment before the next reaction',
+    vipLocked: 'Using this emoji requires VIP 3 or higher',
+  },
+  {
+    ...SECURITY_ARABIC,
+    joined: 'دخل الغرفة',
+    wait: 'انتظر لحظة قبل الإيموشن التالي',
+    vipLocked: 'يتطلب استخدام هذا الإيموجي VIP 3 أو أعلى',
+  },
+];
+
+// Two arrivals, each played to its end, and the leaves and joins between them.
+const JOURNEY_MS = 180_000;
+const CARD_ART = '/media/seed/animations/entrance-vip-3.json';
+const VEHICLE_ART = '/identity-media/vehicle-balloon.webp';
+
+// An arrival slot of the identity lever; a vehicle "beside" an entrance keeps it as its companion.
+const slot = (url: string, beside = false) => ({
+  system: 'backpack',
+  representation: 'asset',
+  asset_id: url.split('/').at(-1),
+  asset_url: url,
+  ...(beside ? { beside_entrance: true } : {}),
+});
+
+interface MotionSample {
+  readonly key: string;
+  readonly motion: string;
+  readonly left: number;
+  readonly right: number;
+  readonly slotLeft: number;
+  readonly slotRight: number;
+}
+
+// From now on, every frame records where the sliding card of the entrance now playing stands, and
+// every entrance key the overlay shows.
+async function recordEntrances(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const store = window as unknown as { __samples: unknown[]; __keys: string[] };
+    store.__samples = [];
+    store.__keys = [];
+    const frame = () => {
+      const slot = document.querySelector<HTMLElement>('[data-testid="room-entry-slot"]');
+      const overlay = slot?.querySelector<HTMLElement>('[data-testid="room-entry-overlay"]');
+      const key = overlay?.dataset.entryKey;
+      if (overlay && key !== undefined) {
+        if (!store.__keys.includes(key)) store.__keys.push(key);
+        const motion = overlay.querySelector<HTMLElement>(
+          '[data-testid="room-entry-card"] [data-testid="room-entry-motion"], [data-testid="room-entry-banner"] [data-testid="room-entry-motion"]',
+        );
+        const box = motion?.firstElementChild?.getBoundingClientRect();
+        const bounds = slot?.getBoundingClientRect();
+        if (motion && box && bounds) {
+          store.__samples.push({
+            key,
+            motion: motion.dataset.motion ?? '',
+            left: box.left,
+            right: box.right,
+            slotLeft: bounds.left,
+            slotRight: bounds.right,
+          });
+        }
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+const samplesOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __samples: MotionSample[] }).__samples);
+const keysSeen = (page: Page) => page.evaluate(() => (window as unknown as { __keys: string[] }).__keys);
+
+// The checked screenshot runs animations to their end, where an arrival has slid out again; this one
+// is taken while the sliding box rests centred, for a look at the card itself.
+async function shotAtRest(page: Page, layer: string, name: string): Promise<void> {
+  const stage = overlay(page).getByTestId(layer).getByTestId('room-entry-motion').locator('> *');
+  const slot = roomPage(page).getByTestId('room-entry-slot');
+  const offCentre = async () => {
+    const [box, bounds] = await Promise.all([stage.boundingBox(), slot.boundingBox()]);
+    if (box === null || bounds === null) return Number.POSITIVE_INFINITY;
+    return Math.abs(box.x + box.width / 2 - (bounds.x + bounds.width / 2));
+  };
+  await expect.poll(offCentre, { timeout: ROOM_WAIT_MS, intervals: [16] }).toBeLessThan(2);
+  await page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`), animations: 'allow' });
+}
+
+function overlay(page: Page) {
+  return roomPage(page).getByTestId('room-entry-overlay');
+}
+
+async function waitForEntranceEnd(page: Page): Promise<void> {
+  await overlay(page).waitFor({ state: 'detached', timeout: ROOM_WAIT_MS });
+}
+
+// The card slid in from the reading-start side, rested centred inside the phone width and left to
+// the side it came from.
+function expectSlide(samples: readonly MotionSample[], fromRight: boolean): void {
+  const running = samples.filter((sample) => sample.motion === 'running');
+  expect(running.length).toBeGreaterThan(10);
+  const width = (running[0]?.right ?? 0) - (running[0]?.left ?? 0);
+  const centre = (sample: MotionSample) => (sample.left + sample.right) / 2;
+  const screenCentre = ((running[0]?.slotLeft ?? 0) + (running[0]?.slotRight ?? 0)) / 2;
+  const rest = running.reduce((best, sample) =>
+    Math.abs(centre(sample) - screenCentre) < Math.abs(centre(best) - screenCentre) ? sample : best,
+  );
+  expect(Math.abs(centre(rest) - screenCentre)).toBeLessThan(2);
+  expect(rest.left).toBeGreaterThanOrEqual(rest.slotLeft);
+  expect(rest.right).toBeLessThanOrEqual(rest.slotRight);
+  const side = fromRight ? 1 : -1;
+  const first = running[0] as MotionSample;
+  const last = running.at(-1) as MotionSample;
+  expect((centre(first) - screenCentre) * side).toBeGreaterThan(width / 2);
+  expect((centre(last) - screenCentre) * side).toBeGreaterThan(width / 2);
+  const restIndex = running.indexOf(rest);
+  expect(restIndex).toBeGreaterThan(0);
+  expect(restIndex).toBeLessThan(running.length - 1);
+}
+
+describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
+  const lang = texts.language;
+  const { page, otherPage, pageErrors } = journeyBrowsers();
+
+  it(
+    "B's arrival slides in on A's screen from the reading side with B's name and leaves; a vehicle plays with its companion card",
+    async () => {
+      const host = await roomAccount(page(), 'Arrival Host');
+      const viewer = await roomAccount(page(), 'Hana Qasim');
+      const guest = await roomAccount(page(), 'Tariq Nasser');
+      const roomId = await makeRoom(page(), host, `Arrivals ${lang}`);
+      await setIdentity(page(), guest, { slots: { room_entry_animation: slot(CARD_ART) } });
+      await startAs(page(), viewer, texts);
+      await openRoomPage(page(), roomId, texts);
+      await recordEntrances(page());
+
+      const guestPage = await otherPage();
+      await startAs(guestPage, guest, texts);
+      await openRoomPage(guestPage, roomId, texts);
+      const card = overlay(page());
+      await card.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+      expect(await card.getAttribute('data-entry-kind')).toBe('card');
+      expect(await card.getByTestId('room-entry-name').textContent()).toContain('Tariq Nasser');
+      expect(await card.getByTestId('room-entry-joined').textContent()).toBe(texts.joined);
+      await expect
+        .poll(() => card.getByTestId('room-entry-motion').getAttribute('data-motion'), {
+          timeout: ROOM_WAIT_MS,
+        })
+        .toBe('running');
+      await shotAtRest(page(), 'room-entry-card', `room_entrance_card_${lang}`);
+      await screenshot(page(), `room_entrance_card_checked_${lang}`);
+      await waitForEntranceEnd(page());
+      const [cardKey] = await keysSeen(page());
+      expectSlide(
+        (await samplesOf(page())).filter((sample) => sample.key === cardKey),
+        lang === 'ar',
+      );
+
+      // The guest comes back riding the balloon, the entrance card beside it.
+      await leaveFromHeader(guestPage);
+      await homePage(guestPage).waitFor({ state: 'visible' });
+      await setIdentity(page(), guest, {
+        slots: { room_entry_animation: slot(CARD_ART), vehicle: slot(VEHICLE_ART, true) },
+      });
+      await openRoomPage(guestPage, roomId, texts);
+      const ride = overlay(page());
+      await ride.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+      expect(await ride.getAttribute('data-entry-kind')).toBe('vehicle');
+      const vehicle = ride.getByTestId('room-entry-vehicle');
+      await vehicle.locator('img').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+      const box = await vehicle.locator('[data-box="vehicle"]').boundingBox();
+      expect(box?.height).toBeCloseTo(170, 0);
+      await ride.getByTestId('room-entry-banner').waitFor({ state: 'visible' });
+      expect(await ride.getByTestId('room-entry-banner').getByTestId('room-entry-joined').textContent()).toBe(
+        texts.joined,
+      );
+      await expect
+        .poll(() => vehicle.getByTestId('room-entry-motion').getAttribute('data-motion'), {
+          timeout: ROOM_WAIT_MS,
+        })
+        .toBe('running');
+      await shotAtRest(page(), 'room-entry-vehicle', `room_entrance_vehicle_${lang}`);
+      await screenshot(page(), `room_entrance_vehicle_checked_${lang}`);
+      await waitForEntranceEnd(page());
+      expect(pageErrors()).toEqual([]);
+    },
+    JOURNEY_MS,
+  );
+
+  it(
+    'with entrance animations switched off a card arrival shows nothing; a vehicle still plays, alone',
+    async () => {
+      const host = await roomAccount(page(), 'Quiet Host');
+      const viewer = await roomAccount(page(), 'Rana Aziz');
+      const guest = await roomAccount(page(), 'Karim Saleh');
+      const roomId = await makeRoom(page(), host, `Quiet arrivals ${lang}`);
+      await setIdentity(page(), guest, { slots: { room_entry_animation: slot(CARD_ART) } });
+      await startAs(page(), viewer, texts);
+      await openRoomPage(page(), roomId, texts);
+
+      await roomPage(page()).getByTestId('room-composer-more').click();
+      await page().getByTestId('room-tool-effects').click();
+      const entrySwitch = page().getByTestId('room-fx-entry');
+      await entrySwitch.click();
+      await expect.poll(() => entrySwitch.getAttribute('aria-checked')).toBe('false');
+      await screenshot(page(), `room_entrance_switch_off_${lang}`);
+      await page().keyboard.press('Escape');
+      await page().getByTestId('room-effects-sheet').waitFor({ state: 'detached' });
+      await page().keyboard.press('Escape');
+      await page().getByTestId('room-more-sheet').waitFor({ state: 'detached' });
+      await recordEntrances(page());
+
+      const guestPage = await otherPage();
+      await startAs(guestPage, guest, texts);
+      await openRoomPage(guestPage, roomId, texts);
+      await leaveFromHeader(guestPage);
+      await homePage(guestPage).waitFor({ state: 'visible' });
+      // The card arrival was taken and skipped; the vehicle after it plays without its companion.
+      await setIdentity(page(), guest, {
+        slots: { room_entry_animation: slot(CARD_ART), vehicle: slot(VEHICLE_ART, true) },
+      });
+      await openRoomPage(guestPage, roomId, texts);
+      const ride = overlay(page());
+      await ride.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+      expect(await ride.getAttribute('data-entry-kind')).toBe('vehicle');
+      expect(await ride.getByTestId('room-entry-banner').count()).toBe(0);
+      expect(await keysSeen(page())).toHaveLength(1);
+      await waitForEntranceEnd(page());
+      expect(await keysSeen(page())).toHaveLength(1);
+      expect(pageErrors()).toEqual([]);
+    },
+    JOURNEY_MS,
+  );
+
+  it("a seated user's die rolls and settles on the server's face on both screens; too fast and VIP-locked say so", async () => {
+    const host = await roomAccount(page(), 'Dice Host');
+    const roller = await roomAccount(page(), 'Samir Haddad');
+    const watcher = await roomAccount(page(), 'Nadia Farouk');
+    const roomId = await makeRoom(page(), host, `Dice ${lang}`);
+    await startAs(page(), roller, texts);
+    await openRoomPage(page(), roomId, texts);
+    const watcherPage = await otherPage();
+    await startAs(watcherPage, watcher, texts);
+    await openRoomPage(watcherPage, roomId, texts);
+    await takeSeat(page(), 1);
+
+    const openPicker = async () => {
+      await roomPage(page()).getByTestId('room-composer-reactions').click();
+      await page().getByTestId('mic-reaction-picker').waitFor({ state: 'visible' });
+      await page().getByTestId('reaction-category-games').click();
+    };
+    await openPicker();
+    await screenshot(page(), `room_reaction_picker_${lang}`);
+    const sent = page().waitForResponse(
+      (response) =>
+        response.url().endsWith(`/rooms/${roomId}/mic-reactions`) && response.request().method() === 'POST',
+    );
+    await page().getByTestId('reaction-game-dice').click();
+    const answer = (await (await sent).json()) as { data: { reaction: { outcome: number } } };
+    const face = answer.data.reaction.outcome;
+    expect(face).toBeGreaterThanOrEqual(1);
+    expect(face).toBeLessThanOrEqual(6);
+    await page().getByTestId('mic-reaction-picker').waitFor({ state: 'detached' });
+
+    // Both screens settle on the drawn face; the sender then tries again at once, which the server's
+    // three-second window refuses, and the sheet says to wait.
+    const dieOn = async (screen: Page) => {
+      const die = roomPage(screen)
+        .getByTestId('mic-tile-1')
+        .getByRole('img', { name: `Dice result ${face}` });
+      await die.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+      expect(await die.getAttribute('data-face')).toBe(String(face));
+    };
+    const watched = dieOn(watcherPage).then(() =>
+      // Taken at once: the reaction leaves the seat 3.5 s after its start.
+      watcherPage.screenshot({ path: join(ARTIFACTS_DIR, `room_reaction_dice_${lang}.png`) }),
+    );
+    await dieOn(page());
+    await openPicker();
+    await page().getByTestId('reaction-game-dice').click();
+    await page().getByTestId('mic-reaction-picker').getByText(texts.wait).waitFor({ state: 'visible' });
+    await watched;
+    await screenshot(page(), `room_reaction_wait_${lang}`);
+
+    await page().getByTestId('reaction-category-vip').click();
+    await page().getByTestId('mic-reaction-grid').locator('[data-testid^="reaction-"]').first().click();
+    await page().getByText(texts.vipLocked).waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await screenshot(page(), `room_reaction_locked_${lang}`);
+    expect(pageErrors()).toEqual([]);
+  });
+});
