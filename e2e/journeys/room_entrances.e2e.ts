@@ -110,7 +110,7 @@ async function shotAtRest(page: Page, layer: string, name: string): Promise<void
     if (box === null || bounds === null) return Number.POSITIVE_INFINITY;
     return Math.abs(box.x + box.width / 2 - (bounds.x + bounds.width / 2));
   };
-  await expect.poll(offCentre, { timeout: ROOM_WAIT_MS, intervals: [16] }).toBeLessThan(2);
+  await expect.poll(offCentre, { timeout: ROOM_WAIT_MS, interval: 16 }).toBeLessThan(2);
   await page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`), animations: 'allow' });
 }
 
