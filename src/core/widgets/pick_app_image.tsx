@@ -14,6 +14,11 @@ const ImagePickerContext = createContext<ImagePickerPlatform>(browserImagePicker
 
 export const ImagePickerProvider = ImagePickerContext.Provider;
 
+// The platform picker itself, for views whose buttons name their source and need no menu.
+export function useImagePickerPlatform(): ImagePickerPlatform {
+  return useContext(ImagePickerContext);
+}
+
 export interface PickAppImageOptions {
   // The view that asked; a small one (under 140 px tall) anchors the menu at its bottom-right corner.
   readonly caller?: Element | null;

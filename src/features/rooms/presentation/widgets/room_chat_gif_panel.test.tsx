@@ -6,6 +6,7 @@ import { deferred } from '#src/core/network/testing/deferred.ts';
 import { MemoryAppSupportFiles } from '#src/core/platform/testing/memory_app_support_files.ts';
 import type { ImagePickerPlatform, PickedImageFile } from '#src/core/widgets/image_picker_platform.ts';
 import { pickedImageFile } from '#src/core/widgets/image_picker_platform.ts';
+import { ImagePickerProvider } from '#src/core/widgets/pick_app_image.tsx';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import {
   type CatalogChatSticker,
@@ -20,7 +21,6 @@ import {
 } from '#src/features/room_chat/data/room_gif_library.ts';
 import { loadAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { RoomChatGifPanel } from './room_chat_gif_panel.tsx';
-import { RoomChatImagePickerProvider } from './room_chat_image_picker.tsx';
 
 const GIF = (fill: number) => {
   const bytes = new Uint8Array(32).fill(fill);
@@ -100,9 +100,9 @@ function show(locale: 'en' | 'ar' = 'en') {
   });
   const view = render(
     <KitTestScope container={container} locale={locale}>
-      <RoomChatImagePickerProvider value={picker}>
+      <ImagePickerProvider value={picker}>
         <RoomChatGifPanel accountId="u1" onSend={(bytes) => onSend(bytes)} />
-      </RoomChatImagePickerProvider>
+      </ImagePickerProvider>
     </KitTestScope>,
   );
   return { container, view };

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useFixedCopy, useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
+import { useImagePickerPlatform } from '#src/core/widgets/pick_app_image.tsx';
 import { FormatError } from '#src/features/auth/domain/format_error.ts';
 import {
   type CatalogChatSticker,
@@ -16,7 +17,6 @@ import {
 import styles from './room_chat_gif_panel.module.css';
 import { RoomGifPanelGrid } from './room_chat_gif_panel_grid.tsx';
 import { RoomGifPanelTabs } from './room_chat_gif_panel_tabs.tsx';
-import { useRoomChatImagePicker } from './room_chat_image_picker.tsx';
 import { useMountedRef } from './use_mounted_ref.ts';
 
 export interface RoomChatGifPanelProps {
@@ -31,7 +31,7 @@ export function RoomChatGifPanel({ accountId, onSend }: RoomChatGifPanelProps) {
   const container = useContainer();
   const l10n = useL10n();
   const copy = useFixedCopy();
-  const picker = useRoomChatImagePicker();
+  const picker = useImagePickerPlatform();
   const catalog = useWatch(chatStickerCatalogProvider);
   const gifs = useWatch(roomGifLibraryProvider(accountId));
   const mounted = useMountedRef();

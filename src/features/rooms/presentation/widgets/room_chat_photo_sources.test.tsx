@@ -7,6 +7,7 @@ import type {
   PickedImageFile,
 } from '#src/core/widgets/image_picker_platform.ts';
 import { pickedImageFile } from '#src/core/widgets/image_picker_platform.ts';
+import { ImagePickerProvider } from '#src/core/widgets/pick_app_image.tsx';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import {
   ROOM_PHOTO_MAX_BYTES,
@@ -14,7 +15,6 @@ import {
   type RoomRecentPhotoRepository,
   roomRecentPhotoRepositoryProvider,
 } from '#src/features/room_chat/data/room_recent_photos.ts';
-import { RoomChatImagePickerProvider } from './room_chat_image_picker.tsx';
 import { RoomChatPhotoSources } from './room_chat_photo_sources.tsx';
 
 const photo = (id: string) => new RoomRecentPhoto(id, Promise.resolve(null), async () => null);
@@ -65,9 +65,9 @@ function show(recent: readonly RoomRecentPhoto[], initial: readonly RoomRecentPh
   });
   return render(
     <KitTestScope container={container}>
-      <RoomChatImagePickerProvider value={picker}>
+      <ImagePickerProvider value={picker}>
         <Harness initial={initial} busy={busy} />
-      </RoomChatImagePickerProvider>
+      </ImagePickerProvider>
     </KitTestScope>,
   );
 }

@@ -4,13 +4,13 @@ import { useWatch } from '#src/core/state/react_bindings.tsx';
 import type { ImagePickSource } from '#src/core/widgets/image_picker_platform.ts';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { useKorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
+import { useImagePickerPlatform } from '#src/core/widgets/pick_app_image.tsx';
 import {
   ROOM_PHOTO_MAX_SIDE,
   ROOM_PHOTO_QUALITY,
   RoomRecentPhoto,
   roomRecentPhotosProvider,
 } from '#src/features/room_chat/data/room_recent_photos.ts';
-import { useRoomChatImagePicker } from './room_chat_image_picker.tsx';
 import { photoStripTiles, selectionWithPicked, toggledSelection } from './room_chat_photo_selection.ts';
 import styles from './room_chat_photo_sources.module.css';
 import { RoomPhotoTile } from './room_chat_photo_tile.tsx';
@@ -31,7 +31,7 @@ const SOURCES: readonly ImagePickSource[] = ['camera', 'gallery'];
 export function RoomChatPhotoSources({ selected, onChanged, busy }: RoomChatPhotoSourcesProps) {
   const l10n = useL10n();
   const messenger = useKorviNoticeMessenger();
-  const picker = useRoomChatImagePicker();
+  const picker = useImagePickerPlatform();
   const recent = useWatch(roomRecentPhotosProvider);
   const mounted = useMountedRef();
   const [picking, setPicking] = useState(false);
