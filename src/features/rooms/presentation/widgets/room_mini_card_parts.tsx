@@ -22,7 +22,8 @@ function readScreen(): MiniCardScreen {
 
 // The screen the card is laid out for, again after every resize.
 export function useMiniCardScreen(given: MiniCardScreen | undefined): MiniCardScreen {
-  const [screen, setScreen] = useState(readScreen);
+  // A given screen spares the safe-area probe.
+  const [screen, setScreen] = useState(() => given ?? readScreen());
   useEffect(() => {
     if (given !== undefined || typeof window === 'undefined') return;
     const update = () => setScreen(readScreen());
