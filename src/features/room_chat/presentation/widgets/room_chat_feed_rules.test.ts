@@ -272,6 +272,35 @@ describe('FeedScrollDriver', () => {
     expect(settled()).toBe(1);
   });
 
+  it('runs one animation for several new lists within one frame, then settles', async () => {
+    const { frames, jumps, driver, settled } = setup([100]);
+    const runs: number[] = [];
+    const animate = async (generation: number) => {
+      runs.push(generation);
+    };
+    driver.animateToLatest(animate);
+    driver.animateToLatest(animate);
+    driver.animateToLatest(animate);
+    frames.flush();
+    expect(runs).toEqual([driver.generation]);
+    await Promise.resolve();
+    runAll(frames);
+    expect(jumps).toHaveLength(2);
+    expect(settled()).toBe(1);
+  });
+
+  it('drops an animation a drag overtook before its frame', () => {
+    const { frames, driver } = setup([100]);
+    const runs: number[] = [];
+    driver.animateToLatest(async (generation) => {
+      runs.push(generation);
+    });
+    driver.userDragStarted();
+    runAll(frames);
+    expect(runs).toEqual([]);
+    expect(driver.autoScrolling).toBe(false);
+  });
+
   it('does nothing once disposed', () => {
     const { frames, jumps, driver } = setup([100]);
     driver.jumpToLatestAfterLayout();

@@ -172,6 +172,17 @@ export class FeedScrollDriver {
     this.autoScrolling = false;
   }
 
+  // The animated move to the newest line: after the frame, only the newest request runs its
+  // animation, then the settle loop follows the end.
+  animateToLatest(animate: (generation: number) => Promise<void>): void {
+    const generation = ++this.generation;
+    this.autoScrolling = true;
+    this.frames.afterFrame(() => {
+      if (this.disposed || !this.surface.attached || generation !== this.generation) return;
+      void animate(generation).then(() => this.settleAtLatest(generation, FEED_SETTLE_ATTEMPTS, null));
+    });
+  }
+
   jumpToLatestAfterLayout(): void {
     this.autoScrolling = true;
     this.generation++;

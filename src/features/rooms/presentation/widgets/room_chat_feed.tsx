@@ -10,7 +10,6 @@ import {
   applyNewLines,
   type ChatFeedState,
   FEED_FOLLOW_SLACK_PX,
-  FEED_SETTLE_ATTEMPTS,
   FeedScrollDriver,
   feedEndPadding,
   feedLanguage,
@@ -265,19 +264,17 @@ export function RoomChatFeed({
   };
 
   const scrollToLatest = useCallback(() => {
-    const generation = ++driver.generation;
-    driver.autoScrolling = true;
-    requestAnimationFrame(() => {
+    driver.animateToLatest((generation) => {
       const el = scrollRef.current;
-      if (!mounted.current || !el || generation !== driver.generation) return;
+      if (!mounted.current || !el) return Promise.resolve();
       commit(INITIAL_CHAT_FEED_STATE);
-      animateScroll(
+      return animateScroll(
         el,
         () => el.scrollHeight - el.clientHeight,
         LATEST_MS,
         () => generation === driver.generation,
         setScrollTop,
-      ).then(() => driver.settleAtLatest(generation, FEED_SETTLE_ATTEMPTS, null));
+      );
     });
   }, [driver, commit, setScrollTop]);
 

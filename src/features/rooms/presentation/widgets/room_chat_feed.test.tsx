@@ -1,0 +1,136 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppBanner } from '#src/core/models/app_banner.ts';
+import { AppUser } from '#src/core/models/app_user.ts';
+import { RoomChatLine } from '#src/core/models/room_chat_line.ts';
+import { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
+import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { makeUser } from '#src/features/auth/testing/auth_fixtures.ts';
+import { identityTestbed } from '#src/features/identity/testing/identity_testbed.ts';
+import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
+import { roomActivityCardsProvider } from '../notifiers/room_activity_cards_provider.ts';
+import { keyboardInsetSourceProvider, ManualInsetSource } from './room_chat_composer_sheet_inset.ts';
+import { RoomChatFeed } from './room_chat_feed.tsx';
+
+const SELF = '10000009';
+const noop = () => {};
+const author = new AppUser({
+  id: '20000002',
+  displayNameEn: 'Badr',
+  displayNameAr: 'بدر',
+  handle: 'b',
+  initials: 'B',
+});
+
+const line = (i: number, mentions: readonly string[] = []) =>
+  new RoomChatLine({
+    publicId: `m${i}`,
+    sender: author,
+    kind: 'chat',
+    textEn: `line ${i}`,
+    textAr: `line ${i}`,
+    sendStatus: 'sent',
+    mentions: mentions.map((id) => new RoomChatMention(id, 'Me', '@Me')),
+  });
+const lines = (n: number) => Array.from({ length: n }, (_, i) => line(i));
+
+// happy-dom lays nothing out: the list gets a fixed geometry of its own, a 400 px view over
+// 5,000 px of content, with a scroll top the test moves.
+function giveGeometry(el: HTMLElement) {
+  let top = 4600;
+  Object.defineProperties(el, {
+    clientHeight: { configurable: true, get: () => 400 },
+    scrollHeight: { configurable: true, get: () => 5000 },
+    scrollTop: {
+      configurable: true,
+      get: () => top,
+      set: (value: number) => {
+        top = Math.min(Math.max(0, value), 4600);
+      },
+    },
+  });
+  return {
+    // As the reader's own scroll: a wheel first, so pending moves to the end lapse.
+    scrollTo: (value: number) => {
+      el.dispatchEvent(new WheelEvent('wheel', { bubbles: true }));
+      top = value;
+      el.dispatchEvent(new Event('scroll'));
+    },
+  };
+}
+
+function mount(options: { cards?: number; initial?: readonly RoomChatLine[] } = {}) {
+  const inset = new ManualInsetSource();
+  const banner = new AppBanner({ id: 'b1', placement: 'room_activity' } as ConstructorParameters<
+    typeof AppBanner
+  >[0]);
+  const bed = identityTestbed({
+    overrides: [
+      keyboardInsetSourceProvider.overrideWithValue(inset),
+      roomActivityCardsProvider.overrideWithValue(Array.from({ length: options.cards ?? 0 }, () => banner)),
+    ],
+  });
+  bed.container.read(sessionIdentityProvider).applyFromSnapshot(makeUser({ publicId: SELF }), null);
+  const draw = (shown: readonly RoomChatLine[]) => (
+    <KitTestScope container={bed.container}>
+      <div style={{ height: 400 }}>
+        <RoomChatFeed
+          lines={shown}
+          ownerHostId="owner"
+          roomId="r1"
+          onReply={noop}
+          onOpenUser={noop}
+          onReport={noop}
+        />
+      </div>
+    </KitTestScope>
+  );
+  const view = render(draw(options.initial ?? lines(3)));
+  const feed = screen.getByTestId('room-chat-feed');
+  return { ...view, feed, inset, update: (next: readonly RoomChatLine[]) => view.rerender(draw(next)) };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('RoomChatFeed', () => {
+  it.each([
+    { name: 'a card and no keyboard', cards: 1, inset: 0, padding: '82px' },
+    { name: 'a card with the keyboard up', cards: 1, inset: 300, padding: '10px' },
+    { name: 'no card', cards: 0, inset: 0, padding: '10px' },
+  ])('end padding with $name', ({ cards, inset, padding }) => {
+    const view = mount({ cards });
+    act(() => view.inset.set(inset));
+    expect(view.feed.style.paddingInlineEnd).toBe(padding);
+  });
+
+  it('draws a bounded window of a long chat, newest line included', () => {
+    const view = mount({ initial: lines(10_000) });
+    const rows = view.feed.querySelectorAll('[data-line-id]');
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(60);
+    expect(rows[rows.length - 1]?.getAttribute('data-line-id')).toBe('m9999');
+    expect(view.feed.getAttribute('data-line-count')).toBe('10000');
+  });
+
+  it('counts lines and records a mention of the reader only while reading older lines', async () => {
+    const view = mount({ initial: lines(20) });
+    const geometry = giveGeometry(view.feed);
+    // At the end a mention is never recorded and no control shows.
+    view.update([...lines(20), line(20, [SELF])]);
+    expect(screen.queryByTestId('room-chat-jump-latest')).toBeNull();
+
+    await act(async () => geometry.scrollTo(1000));
+    expect(screen.getByTestId('room-chat-jump-latest').textContent).toContain('Latest');
+    expect(screen.queryByTestId('room-chat-mention-hint')).toBeNull();
+    view.update([...lines(21), line(21), line(22, [SELF])]);
+    expect(screen.getByTestId('room-chat-jump-latest').textContent).toContain('2 New messages');
+    expect(screen.getByTestId('room-chat-mention-hint').textContent).toBe('Mentioned you');
+
+    // Back within 64 px of the end: the controls and the count go.
+    await act(async () => geometry.scrollTo(4560));
+    expect(screen.queryByTestId('room-chat-jump-latest')).toBeNull();
+    expect(screen.queryByTestId('room-chat-mention-hint')).toBeNull();
+  });
+});
