@@ -12,6 +12,7 @@ import { effectiveLocaleProvider } from './l10n/effective_locale_provider';
 import { localeControllerProvider } from './l10n/locale_controller';
 import { themeModeProvider } from './l10n/theme_mode_controller';
 import { appRouterProvider } from './router/app_router';
+import { ModalLayersBridge } from './router/modal_layers_bridge';
 import { PageTitleBrandContext } from './router/page_announcer';
 import { RouterView } from './router/router_view';
 import { KorviAppThemeScope } from './theme/korvi_app_theme_scope';
@@ -38,6 +39,7 @@ export function KorviApp() {
   return (
     <KorviAppThemeScope>
       <KorviRootOverlay>
+        <ModalLayersBridge router={router} />
         <div className={styles.app} data-testid="korvi-app">
           <ImageSourceMenuRegion>
             <PageTitleBrandContext value={brand}>

@@ -67,6 +67,12 @@ export interface PendingNavigation {
   readonly extra: unknown;
 }
 
+// Layers over the pages (dialogs, menus, sheets) that take the platform's back while open.
+export interface ModalLayers {
+  open(): boolean;
+  back(): boolean;
+}
+
 export interface PendingLocalNavigation {
   readonly sourceEntryId: number | null;
   readonly key: string;
@@ -116,6 +122,7 @@ export class PageStackRouter {
   private readonly listeners = new Set<() => void>();
   private readonly stacks = new Map<StackKey, PageStack>();
   private readonly backHandlers = new Map<number, () => boolean>();
+  private modalLayers: ModalLayers | null = null;
   private disposed = false;
 
   constructor(private readonly options: RouterOptions) {
@@ -217,13 +224,31 @@ export class PageStackRouter {
     };
   }
 
-  // Whether a back request would do anything: a page to pop, or a top page that takes it.
-  takesBack(): boolean {
-    return this.canPop() || this.topBackHandler() !== null;
+  // The dialogs and sheets drawn over the pages: while one is open the platform's back is theirs.
+  // The owner tells the router whenever layers open or close, so the platform's history follows.
+  attachModalLayers(layers: ModalLayers): () => void {
+    this.modalLayers = layers;
+    this.notify();
+    return () => {
+      if (this.modalLayers !== layers) return;
+      this.modalLayers = null;
+      this.notify();
+    };
   }
 
-  // The platform's back: the top page's handler first, else a pop. True when something happened.
+  modalLayersChanged(): void {
+    this.notify();
+  }
+
+  // Whether a back request would do anything: an open layer, a page to pop, or a top page that takes it.
+  takesBack(): boolean {
+    return this.modalLayers?.open() === true || this.canPop() || this.topBackHandler() !== null;
+  }
+
+  // The platform's back: an open layer first, then the top page's handler, else a pop. True when
+  // something happened.
   handleBack(): boolean {
+    if (this.modalLayers?.open() === true && this.modalLayers.back()) return true;
     const handler = this.topBackHandler();
     if (handler?.() === true) return true;
     return this.pop();

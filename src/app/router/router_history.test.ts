@@ -169,3 +169,45 @@ describe('a page that takes the back request', () => {
     expect([asked, router.state?.location.path]).toEqual([[], '/settings']);
   });
 });
+
+describe('browser back with layers open over the pages', () => {
+  it('goes to the open layers first and to the pages once they are closed', () => {
+    const { window, router } = attached('/welcome');
+    void router.push('/settings');
+    const open: string[] = ['sheet'];
+    router.attachModalLayers({
+      open: () => open.length > 0,
+      back: () => {
+        open.pop();
+        router.modalLayersChanged();
+        return true;
+      },
+    });
+    window.userBack();
+    expect(open).toEqual([]);
+    expect(router.state?.location.toString()).toBe('/settings');
+    window.userBack();
+    expect(router.state?.location.toString()).toBe('/welcome');
+  });
+
+  it('keeps a top entry while a layer is open over a page with nothing to pop', () => {
+    const { window, router } = attached('/welcome');
+    let open = false;
+    router.attachModalLayers({
+      open: () => open,
+      back: () => {
+        open = false;
+        router.modalLayersChanged();
+        return true;
+      },
+    });
+    expect(router.takesBack()).toBe(false);
+    open = true;
+    router.modalLayersChanged();
+    expect(router.takesBack()).toBe(true);
+    expect(window.index).toBe(1);
+    window.userBack();
+    expect(open).toBe(false);
+    expect(router.state?.location.toString()).toBe('/welcome');
+  });
+});

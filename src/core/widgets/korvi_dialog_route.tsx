@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { type Argb, cssColor } from '#src/app/theme/argb.ts';
 import styles from './korvi_dialog_route.module.css';
+import { useOverlayBack } from './korvi_root_overlay';
 
 export interface DialogRoute {
   close(result?: unknown): void;
@@ -54,6 +55,10 @@ export function KorviDialogRoute({
   const ownTitleId = useId();
   const closeRoute = useRef(close);
   closeRoute.current = close;
+  useOverlayBack(() => {
+    closeRoute.current();
+    return true;
+  }, 0);
   // Without a given label the dialog is named by its own title, so it is announced by name; this
   // runs before it opens, so the name is there when focus moves in.
   useLayoutEffect(() => {

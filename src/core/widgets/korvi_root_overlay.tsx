@@ -2,6 +2,7 @@ import {
   createContext,
   type ReactNode,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -12,6 +13,8 @@ import styles from './korvi_root_overlay.module.css';
 import { RootOverlayHandle } from './root_overlay_handle';
 
 const RootOverlayContext = createContext<RootOverlayHandle | null>(null);
+// The overlay entry a view is drawn in, for the platform's back.
+const OverlayEntryContext = createContext<number | null>(null);
 
 export interface KorviRootOverlayProps {
   readonly children?: ReactNode;
@@ -24,7 +27,11 @@ function OverlayEntriesLayer({ overlay }: { readonly overlay: RootOverlayHandle 
     (onChange) => overlay.entries.subscribe(onChange),
     () => overlay.entries.list,
   );
-  return entries.map((entry) => <div key={entry.id}>{entry.render()}</div>);
+  return entries.map((entry) => (
+    <OverlayEntryContext.Provider key={entry.id} value={entry.id}>
+      <div>{entry.render()}</div>
+    </OverlayEntryContext.Provider>
+  ));
 }
 
 // The app's root overlay: pages under it, then its dialogs, menus and sheets, then the notice above
@@ -53,4 +60,17 @@ export function KorviRootOverlay({ children, accessibleNavigation }: KorviRootOv
 
 export function useRootOverlay(): RootOverlayHandle | null {
   return useContext(RootOverlayContext);
+}
+
+// Takes the platform's back while the entry this view is drawn in is on top; the handler answers
+// true when it dealt with it. Outside an overlay entry it does nothing.
+export function useOverlayBack(handler: () => boolean, priority = 1): void {
+  const overlay = useContext(RootOverlayContext);
+  const entryId = useContext(OverlayEntryContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (overlay === null || entryId === null) return;
+    return overlay.entries.addBackHandler(entryId, () => latest.current(), priority);
+  }, [overlay, entryId, priority]);
 }

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { type DialogRoute, DialogRouteProvider } from './korvi_dialog_route';
+import { useOverlayBack } from './korvi_root_overlay';
 import { LuxurySheetBody } from './luxury_sheet_body';
 import type { RootOverlayHandle } from './root_overlay_handle';
 import { useSheetFocus } from './sheet_focus';
@@ -41,6 +42,11 @@ export function LuxurySheetRoute({ overlay, options, finish, children }: LuxuryS
     }),
     [],
   );
+  // The platform's back slides the sheet out, as a drag down would.
+  useOverlayBack(() => {
+    route.close();
+    return true;
+  }, 0);
   return (
     <Drawer.Root
       open={open}

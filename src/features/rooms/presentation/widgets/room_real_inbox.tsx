@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { PlaceholderPage } from '#src/app/router/placeholder_page.tsx';
 import { useKeyboardInset } from '#src/core/widgets/keyboard_inset.ts';
+import { useOverlayBack } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { readSafeAreaInsets } from '#src/core/widgets/safe_area_insets.ts';
 import styles from './room_real_inbox.module.css';
 
@@ -149,8 +150,10 @@ export function RoomRealInbox({
     return true;
   }, []);
 
-  // The back gesture closes a page opened inside the panel before it reaches the sheet. It runs
-  // in the capture phase on the window, ahead of the sheet's own Escape handling.
+  // The platform's back closes a page opened inside the panel before it reaches the sheet.
+  useOverlayBack(back);
+
+  // So does Escape, taken in the capture phase on the window ahead of the sheet's own handling.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || staying(pagesRef.current).length === 0) return;
