@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { ApiConversation, ConversationSendPolicy } from '#src/features/chat/data/conversation_models.ts';
-import { ProfileGiftAccess, type ProfileGiftAccessState, profileGiftOffer } from './profile_gift_access';
+import {
+  ProfileGiftAccess,
+  type ProfileGiftAccessState,
+  type ProfileGiftOffer,
+  profileGiftOffer,
+} from './profile_gift_access';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -17,7 +22,7 @@ const conversation = (policy: JsonObject = { gift_allowed: true }) =>
   ApiConversation.fromJson({ public_id: 'c1', other_user: { name: 'Faris' }, send_policy: policy });
 
 describe('profileGiftOffer', () => {
-  it.each([
+  it.each<{ name: string; policy: JsonObject; offer: ProfileGiftOffer }>([
     {
       name: 'a refusal for VIP names the VIP rule',
       policy: { gift_allowed: false, gift_reason: 'vip_required' },
@@ -60,7 +65,7 @@ describe('profileGiftOffer', () => {
       offer: 'sheet',
     },
   ])('$name', ({ policy, offer }) => {
-    expect(profileGiftOffer(ConversationSendPolicy.fromJson(policy as JsonObject))).toBe(offer);
+    expect(profileGiftOffer(ConversationSendPolicy.fromJson(policy))).toBe(offer);
   });
 
   it('reads a missing policy as the unavailable one', () => {

@@ -92,7 +92,7 @@ describe('the profile gift sheet', () => {
     expect(screen.getByTestId('gift-category-vip').getAttribute('aria-selected')).toBe('true');
   });
 
-  it.each([
+  it.each<{ name: string; policy: JsonObject; text: RegExp }>([
     {
       name: 'the VIP rule',
       policy: { gift_allowed: false, gift_reason: 'vip_required' },
@@ -106,7 +106,7 @@ describe('the profile gift sheet', () => {
   ])('says why no gift can be sent: $name, with no retry', async ({ policy, text }) => {
     const { conversations } = openSheet();
     await screen.findByTestId('profile-gift-access');
-    await act(async () => conversations.answer(conversationWith(policy as JsonObject)));
+    await act(async () => conversations.answer(conversationWith(policy)));
     expect((await screen.findByTestId('profile-gift-reason')).textContent).toMatch(text);
     expect(screen.queryByTestId('profile-gift-retry')).toBeNull();
     expect(screen.queryByTestId('gift-sending-to')).toBeNull();
