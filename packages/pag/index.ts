@@ -1,8 +1,7 @@
 // The PAG view bridge: views ask the renderer behind one channel for textures, show them, forward
 // commands and route its events back. Imports nothing of the app; the app installs the platform.
 import type { PagPlatform } from './src/channel.ts';
-import { makePagView } from './src/pag_view.tsx';
-import { PagBridge } from './src/routing.ts';
+import { pagBridge } from './src/pag_view.tsx';
 
 export type {
   PagCallArguments,
@@ -14,12 +13,14 @@ export type {
 export {
   initPagArguments,
   normaliseRepeatCount,
+  PAGView,
   PAGViewState,
   type PagAssetViewProps,
   type PagBytesViewProps,
   type PagEmbeddedAudio,
   type PagRenderFit,
   type PagViewProps,
+  pagBridge,
 } from './src/pag_view.tsx';
 export {
   PAG_CALLBACK,
@@ -30,11 +31,6 @@ export {
   PagFrameReadyHandlers,
   PagInstanceCounter,
 } from './src/routing.ts';
-
-// Made once for the process: the instance counter and the two routing tables live here.
-export const pagBridge = new PagBridge();
-
-export const PAGView = makePagView(pagBridge);
 
 export function installPagPlatform(platform: PagPlatform): void {
   pagBridge.install(platform);

@@ -7,7 +7,10 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { PagAnimationEvent, PagBridge } from './routing.ts';
+import { type PagAnimationEvent, PagBridge } from './routing.ts';
+
+// Made once for the process: the instance counter and the two routing tables live here.
+export const pagBridge = new PagBridge();
 
 // The fit names the renderer knows, sent as "renderFit".
 export type PagRenderFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -181,25 +184,24 @@ export class PAGViewState {
   }
 }
 
-export function makePagView(bridge: PagBridge) {
-  return function PAGView(props: PagViewProps): ReactNode {
-    const latest = useRef(props);
-    latest.current = props;
-    const [, rebuild] = useReducer((n: number) => n + 1, 0);
-    const [state, setState] = useState<PAGViewState | null>(null);
-    useImperativeHandle(props.ref, () => state as PAGViewState, [state]);
-    useEffect(() => {
-      // A fresh state per mount: development's double effects get a texture each, and release both.
-      const made = new PAGViewState(bridge, () => latest.current, rebuild);
-      setState(made);
-      void made.create();
-      return () => made.dispose();
-    }, []);
-    const platform = bridge.platform;
-    if (state === null || !state.ready || platform === null) {
-      const placeholder = props.placeholder;
-      return typeof placeholder === 'function' ? placeholder() : (placeholder ?? null);
-    }
-    return platform.texture({ textureId: state.textureId, width: props.width, height: props.height });
-  };
+export function PAGView(props: PagViewProps): ReactNode {
+  const bridge = pagBridge;
+  const latest = useRef(props);
+  latest.current = props;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state, setState] = useState<PAGViewState | null>(null);
+  useImperativeHandle(props.ref, () => state as PAGViewState, [state]);
+  useEffect(() => {
+    // A fresh state per mount: development's double effects get a texture each, and release both.
+    const made = new PAGViewState(bridge, () => latest.current, rebuild);
+    setState(made);
+    void made.create();
+    return () => made.dispose();
+  }, []);
+  const platform = bridge.platform;
+  if (state === null || !state.ready || platform === null) {
+    const placeholder = props.placeholder;
+    return typeof placeholder === 'function' ? placeholder() : (placeholder ?? null);
+  }
+  return platform.texture({ textureId: state.textureId, width: props.width, height: props.height });
 }
