@@ -225,6 +225,16 @@ describe('the room tools menu', () => {
     expect(screen.getByTestId('room-more-sheet')).toBeTruthy();
   });
 
+  it('opens the room report on the room panel over the menu, which stays open', async () => {
+    openMenu('member');
+    fireEvent.click(await tile('report'));
+    const report = await screen.findByTestId('report-sheet');
+    expect(report.getAttribute('data-target')).toBe('room');
+    expect(report.getAttribute('data-target-id')).toBe(ROOM);
+    expect(report.closest('[data-room-tools-surface]')).not.toBeNull();
+    expect(screen.getByTestId('room-more-sheet')).toBeTruthy();
+  });
+
   it('does not say copied when the clipboard refuses', async () => {
     Object.defineProperty(navigator, 'clipboard', {
       configurable: true,

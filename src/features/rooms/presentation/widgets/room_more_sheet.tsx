@@ -47,7 +47,7 @@ import {
   roomToolSections,
   roomToolsScale,
 } from './room_more_sheet_rules.ts';
-import { RoomToolsSurface, roomTopRadius } from './room_tools_surface.tsx';
+import { ROOM_TOOLS_SHEET_RADIUS, RoomToolsSurface, roomTopRadius } from './room_tools_surface.tsx';
 
 // What runs once the menu's closing slide has ended, on the overlay that held it.
 type AfterClose = (overlay: RootOverlayHandle) => Promise<void> | void;
@@ -303,6 +303,9 @@ export async function runRoomTool(id: RoomToolId, context: RoomToolContext): Pro
         roomPublicId: roomId,
         userPublicIdForBlock: '',
         locale,
+        sheetSurface: (sheet) => (
+          <RoomToolsSurface borderRadius={ROOM_TOOLS_SHEET_RADIUS}>{sheet}</RoomToolsSurface>
+        ),
       });
       return;
   }

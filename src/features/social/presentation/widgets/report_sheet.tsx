@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
 import { useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
@@ -11,6 +12,8 @@ export interface ReportRequest {
   readonly roomPublicId: string;
   readonly userPublicIdForBlock: string;
   readonly locale: string;
+  // Wraps the sheet in a caller's panel (the room tools surface); the sheet's own veil is left out.
+  readonly sheetSurface?: (sheet: ReactNode) => ReactNode;
 }
 
 // Stand-in until safety lands: the sheet opens for its target but sends nothing, so it answers that
@@ -20,7 +23,15 @@ export async function showReportSheet(
   request: ReportRequest,
 ): Promise<boolean> {
   const label = fixedUiCopy(request.locale, 'إبلاغ', 'Report');
-  await showLuxurySheet(overlay, () => <ReportStandIn request={request} label={label} />, { label });
+  const surface = request.sheetSurface;
+  await showLuxurySheet(
+    overlay,
+    () => {
+      const sheet = <ReportStandIn request={request} label={label} />;
+      return surface === undefined ? sheet : surface(sheet);
+    },
+    { label, bare: surface !== undefined },
+  );
   return false;
 }
 
