@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { ROOM_ENTRY_MOTION_MS, roomEntryKeyframes } from '../../domain/room_entry_motion.ts';
 import styles from './room_entry_motion.module.css';
 
 export interface RoomEntryMotionProps {
@@ -10,12 +11,25 @@ export interface RoomEntryMotionProps {
   readonly children: ReactNode;
 }
 
-// The slide of an arrival card or vehicle box. The compositor runs it as one CSS animation, so a busy
-// room's renders never hold it back.
+// The slide of an arrival card or vehicle box, played by the compositor as one Web Animation, so a
+// busy room's renders never hold it back.
 export function RoomEntryMotion({ running, direction, slide, children }: RoomEntryMotionProps) {
+  const box = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!slide || !running || element === null || typeof element.animate !== 'function') return;
+    const animation = element.animate(roomEntryKeyframes(direction), {
+      duration: ROOM_ENTRY_MOTION_MS,
+      fill: 'forwards',
+    });
+    // Cancelling rejects `finished`; nothing waits on it.
+    animation.finished.catch(() => {});
+    return () => animation.cancel();
+  }, [slide, running, direction]);
   if (!slide) return children;
   return (
     <span
+      ref={box}
       className={styles.motion}
       data-testid="room-entry-motion"
       data-motion={running ? 'running' : 'waiting'}
