@@ -258,11 +258,9 @@ describe.each(TEXTS)('the gift wall ($language)', (texts) => {
     expect(pageErrors()).toEqual([]);
   });
 
-  it('refreshes the own wall by itself when a gift arrives, tells a lit gift its count and reloads on a pull', async () => {
+  it('refreshes the own wall by itself when a gift arrives in a room, tells a lit gift its count and reloads on a pull', async () => {
     const owner = await roomAccount(page(), texts.names[1]);
     const friend = await roomAccount(page(), texts.names[2]);
-    await follow(page(), owner, friend);
-    await follow(page(), friend, owner);
     await lever(page(), '/__test__/wallets/coins', { user_public_id: friend.publicId, coins: 5000 });
     await startSignedInAt(page(), owner.token, lang, `/u/${owner.publicId}/gift-wall`);
     const wall = wallPage(page(), owner);
@@ -270,13 +268,13 @@ describe.each(TEXTS)('the gift wall ($language)', (texts) => {
     const tile = wall.getByTestId('gift-wall-grid').getByTestId(`gift-wall-tile-${LIT}`);
     await expect.poll(() => tile.getAttribute('data-lit')).toBe('false');
 
-    // The friend's gift in their conversation lights it on the open wall, with no tap of ours.
-    const opened = await apiAs(page(), friend, 'POST', '/conversations', {
-      user_public_id: owner.publicId,
-      allow_paid: true,
-    });
-    const conversation = (opened.body.data as { conversation: { public_id: string } }).conversation;
-    const sent = await apiAs(page(), friend, 'POST', `/conversations/${conversation.public_id}/gifts`, {
+    // The friend's gift in a room they are both in lights it on the open wall, with no tap of ours.
+    const roomId = await makeRoom(page(), friend, texts.roomName);
+    for (const who of [friend, owner]) {
+      expect((await apiAs(page(), who, 'POST', `/rooms/${roomId}/join`, {})).status).toBe(200);
+    }
+    const sent = await apiAs(page(), friend, 'POST', `/rooms/${roomId}/gifts`, {
+      recipient_public_id: owner.publicId,
       gift_code: LIT,
       quantity: 2,
       idempotency_key: `g${'7'.repeat(31)}${lang === 'ar' ? 'a' : 'e'}`,
