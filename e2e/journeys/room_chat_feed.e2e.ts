@@ -109,13 +109,27 @@ describe.each(TEXTS)('the room chat feed ($language)', (texts) => {
     await expect.poll(() => feed(page()).innerText(), { timeout: ROOM_WAIT_MS }).toContain('History line 29');
     await expect.poll(() => distanceToEnd(page()), { timeout: ROOM_WAIT_MS }).toBeLessThan(2);
 
-    // At the end a new line comes into view and no control shows.
+    // At the end a new line comes into view through an animated move, and no control shows.
+    await feed(page()).evaluate((el) => {
+      const tops: number[] = [];
+      (window as unknown as { feedTops: number[] }).feedTops = tops;
+      const sample = () => {
+        tops.push(el.scrollTop);
+        if (tops.length < 600) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
     await postChatAs(page(), roomId, host, { body: 'Fresh at the end' });
     await expect
       .poll(() => feed(page()).innerText(), { timeout: ROOM_WAIT_MS })
       .toContain('Fresh at the end');
     await expect.poll(() => distanceToEnd(page()), { timeout: ROOM_WAIT_MS }).toBeLessThan(2);
     expect(await controlText(page(), 'room-chat-jump-latest')).toBeNull();
+    // Positions strictly between where the list stood and its new end: frames of the move.
+    const tops = await page().evaluate(() => (window as unknown as { feedTops: number[] }).feedTops);
+    const from = tops[0] ?? 0;
+    const to = await feed(page()).evaluate((el) => el.scrollTop);
+    expect(new Set(tops.filter((top) => top > from + 0.5 && top < to - 0.5)).size).toBeGreaterThanOrEqual(2);
 
     // Scrolled up by the user, the list keeps its place and offers the way back.
     await feed(page()).hover();

@@ -67,7 +67,6 @@ function contentTop(el: HTMLElement, row: HTMLElement): number {
 interface Anchor {
   readonly id: string;
   readonly top: number;
-  readonly atEnd: boolean;
 }
 
 interface RowActions {
@@ -169,8 +168,9 @@ export function RoomChatFeed({
   const drawn = useRef<FeedWindow>(win);
   drawn.current = win;
 
-  // The newest line stays in view at the end; elsewhere the first row in view keeps its place
-  // when rows above it are drawn, measured or dropped.
+  // The first row in view keeps its place when rows above it are drawn, measured or dropped, so
+  // the reader's lines stand still and, at the end, the newest line stays in view. Lines arriving
+  // below are left to the move to the newest line, which animates them in.
   const pickAnchor = useCallback(() => {
     const el = scrollRef.current;
     if (!el) return;
@@ -181,30 +181,21 @@ export function RoomChatFeed({
       const rect = row.getBoundingClientRect();
       if (rect.bottom <= viewTop || rect.top >= bestTop) continue;
       bestTop = rect.top;
-      best = { id, top: rect.top - viewTop + el.scrollTop, atEnd: false };
+      best = { id, top: rect.top - viewTop + el.scrollTop };
     }
-    const atEnd = el.scrollHeight - el.clientHeight - el.scrollTop < 1;
-    anchor.current = best === null ? null : { ...best, atEnd };
+    anchor.current = best;
   }, []);
-  // `stickToEnd` is off for the reader's own scrolls, which may be leaving the end.
-  const keepAnchor = useCallback(
-    (stickToEnd: boolean) => {
-      const el = scrollRef.current;
-      const held = anchor.current;
-      if (!el) return;
-      if (stickToEnd && held?.atEnd && !feedRef.current.showJumpControls) {
-        el.scrollTop = el.scrollHeight - el.clientHeight;
-      } else if (held) {
-        const row = lineKeys.current.get(held.id);
-        if (row) {
-          const shift = contentTop(el, row) - held.top;
-          if (Math.abs(shift) >= 0.5) el.scrollTop += shift;
-        }
-      }
-      pickAnchor();
-    },
-    [pickAnchor],
-  );
+  const keepAnchor = useCallback(() => {
+    const el = scrollRef.current;
+    const held = anchor.current;
+    if (!el) return;
+    const row = held ? lineKeys.current.get(held.id) : undefined;
+    if (held && row) {
+      const shift = contentTop(el, row) - held.top;
+      if (Math.abs(shift) >= 0.5) el.scrollTop += shift;
+    }
+    pickAnchor();
+  }, [pickAnchor]);
 
   // Draws the rows for where the list stands now; `now` commits at once, for the mention search.
   const syncWindow = useCallback((now: boolean) => {
@@ -258,7 +249,7 @@ export function RoomChatFeed({
   handleScrollRef.current = handleScroll;
 
   const onScroll = () => {
-    keepAnchor(false);
+    keepAnchor();
     syncWindow(false);
     handleScroll();
   };
@@ -301,7 +292,7 @@ export function RoomChatFeed({
           if (heights.measure(id, height)) changed = true;
         }
         if (!changed) return;
-        keepAnchorRef.current(true);
+        keepAnchorRef.current();
         setHeightsVersion((v) => v + 1);
       }),
   );
@@ -360,7 +351,7 @@ export function RoomChatFeed({
 
   // Every commit may have drawn rows above the reader: hold their place before the paint.
   useLayoutEffect(() => {
-    keepAnchor(true);
+    keepAnchor();
   });
 
   // After the list rebuilt for a changed entry line, follow it when standing at the end.
