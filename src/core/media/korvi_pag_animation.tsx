@@ -1,9 +1,11 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { KorviPagAnimation as PagAnimation } from '#src/core/design_system/pag_animation_native.tsx';
+import type { BoxFit } from '../../../packages/svga_next/index.ts';
 import type { KorviImageFit } from './decode_bounds';
 import type { KorviAssetLoadState } from './korvi_asset_format';
 
 export interface KorviPagAnimationProps {
-  // An http(s) URL, an "assets/" path or a device file.
+  // An http(s) URL, an "assets/" path or a file the app itself holds.
   readonly source: string;
   readonly width?: number;
   readonly height?: number;
@@ -19,25 +21,49 @@ export interface KorviPagAnimationProps {
   readonly onCompleted?: () => void;
 }
 
-// Stand-in until the PAG player lands: loads nothing and reports a failure after the frame, keeping
-// its placeholder as the player does.
-export default function KorviPagAnimation({ placeholder, onFailed, width, height }: KorviPagAnimationProps) {
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => onFailed?.(new Error('PAG player unavailable')));
-    return () => cancelAnimationFrame(frame);
-  }, [onFailed]);
+const BOX_FITS: Record<KorviImageFit, BoxFit> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: 'fill',
+  none: 'none',
+  'scale-down': 'scaleDown',
+};
+
+// The image view's and identity art's PAG player, in their terms: the image fit names, a repeat
+// mode, and "started" once the animation is loaded and playing.
+export default function KorviPagAnimation({
+  source,
+  width,
+  height,
+  fit = 'contain',
+  alignment = 'center',
+  placeholder = null,
+  repeat = 'forever',
+  audio = false,
+  muted = false,
+  onStarted,
+  onFailed,
+  onCompleted,
+}: KorviPagAnimationProps) {
+  const failed = useCallback(
+    (error: unknown) => onFailed?.(error instanceof Error ? error : new Error(String(error))),
+    [onFailed],
+  );
   return (
-    <span
-      data-renderer="pag"
-      style={{
-        display: 'inline-block',
-        position: 'relative',
-        width: width ?? '100%',
-        height: height ?? '100%',
-      }}
-    >
-      {placeholder}
-    </span>
+    <PagAnimation
+      source={source}
+      width={width}
+      height={height}
+      fit={BOX_FITS[fit]}
+      alignment={alignment}
+      placeholder={placeholder}
+      repeat={repeat === 'forever'}
+      playAudio={audio}
+      muted={muted}
+      onLoaded={onStarted}
+      onFailed={failed}
+      onCompleted={onCompleted}
+    />
   );
 }
 
