@@ -145,9 +145,8 @@ describe.each(TEXTS)('the room chat lines ($language)', (texts) => {
     await activeTestId(badrPage, 'room-open-composer').click();
     await badrPage.getByTestId('room-chat-input').fill('This one will not go out');
     await badrPage.getByTestId('room-chat-send').click();
-    // The composer sheet shows the chat too: its copy of the line is the one in sight.
-    const failed = badrPage
-      .getByTestId('room-chat-composer')
+    // A send closes the composer sheet: the line fails in the room's own chat.
+    const failed = roomPage(badrPage)
       .locator('[data-send-status="failed"]')
       .filter({ hasText: 'This one will not go out' });
     await failed.first().waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
