@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AppUser } from '#src/core/models/app_user.ts';
+import { RoomChatLine } from '#src/core/models/room_chat_line.ts';
 import { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
 import { sessionUserFixture } from '#src/core/session/testing/session_user_fixture.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
@@ -43,6 +45,37 @@ describe('sendText', () => {
     expect(sent?.text).toBe('hi @Sara');
     expect(sent?.options.mentions?.map((m) => [m.publicId, m.text])).toEqual([['u2', '@Sara']]);
     expect(sent?.options.replyTo ?? null).toBeNull();
+  });
+
+  it('quotes the reply target with its English text and its author without levels, then forgets it', async () => {
+    const author = new AppUser({
+      id: 'u7',
+      displayNameEn: 'Omar',
+      displayNameAr: 'عمر',
+      handle: 'omar',
+      initials: 'O',
+      avatarAsset: 'https://cdn.example/omar.png',
+      vipLevel: 4,
+      level: 9,
+    });
+    const line = new RoomChatLine({
+      publicId: 'm9',
+      sender: author,
+      kind: 'chat',
+      textEn: 'see you',
+      textAr: 'أراك',
+    });
+    const bed = composerSessionBed({ text: 'yes', replyTo: line });
+    await bed.session.sendText();
+    await settle();
+    const options = bed.chat().sent[0]?.options;
+    expect(options?.replyToPublicId).toBe('m9');
+    expect(options?.replyTo?.body).toBe('see you');
+    expect(options?.replyTo?.sender?.publicId).toBe('u7');
+    expect(options?.replyTo?.sender?.name).toBe('Omar');
+    expect(options?.replyTo?.sender?.avatarUrl).toBe('https://cdn.example/omar.png');
+    expect(options?.replyTo?.sender?.vipLevel).toBe(0);
+    expect(bed.session.state.replyTo).toBeNull();
   });
 
   it.each([
