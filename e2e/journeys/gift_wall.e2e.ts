@@ -98,6 +98,21 @@ async function holdWallReads(page: Page): Promise<{ release: () => Promise<void>
   };
 }
 
+// The pictures inside a part of the page have arrived, so a screenshot shows the art.
+async function picturesSettled(part: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        part
+          .locator('img')
+          .evaluateAll(
+            (images) => images.length > 0 && images.every((i) => (i as HTMLImageElement).complete),
+          ),
+      { timeout: ROOM_WAIT_MS },
+    )
+    .toBe(true);
+}
+
 // A box's size and place, rounded to whole pixels.
 async function box(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const found = await target.boundingBox();
@@ -147,6 +162,7 @@ describe.each(TEXTS)('the gift wall ($language)', (texts) => {
     ).toBe(6);
     const litTile = wall.getByTestId('gift-wall-grid').getByTestId(`gift-wall-tile-${LIT}`);
     await expect.poll(() => litTile.getAttribute('data-lit')).toBe('true');
+    await picturesSettled(wall.getByTestId('gift-wall-hot-strip'));
     await screenshot(page(), `gift_wall_whole_${lang}`);
 
     // "Load more" brings the next galleries and gifts until both cursors are spent.
@@ -191,6 +207,7 @@ describe.each(TEXTS)('the gift wall ($language)', (texts) => {
     expect(
       await missing.getByTestId('gift-wall-requirement-count').evaluate((n) => getComputedStyle(n).direction),
     ).toBe('ltr');
+    await picturesSettled(gallery.locator('ul'));
     await screenshot(page(), `gift_wall_gallery_${lang}`);
 
     await arch.click();

@@ -1,14 +1,12 @@
 import { useIsRtl } from '#src/app/l10n/use_l10n.ts';
-import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import type { JsonObject } from '#src/core/network/json_value.ts';
-import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { giftWallGray283 } from '../presentation/gift_wall_art_geometry';
 import { GiftWallArtwork } from '../presentation/gift_wall_artwork';
 import { pageTextScale } from '../presentation/gift_wall_reference_surface';
 import { OriginalGiftWallArch } from '../presentation/original_gift_wall_art283';
 import { showGiftWallArchDialog } from './gift_wall_dialogs';
-import { wallCount, wallFlag, wallText } from './gift_wall_display';
+import { wallCount, wallText } from './gift_wall_display';
 import styles from './gift_wall_page.module.css';
 import {
   ARCH_DIALOG_HEIGHT,
@@ -22,6 +20,7 @@ import {
   requirementMark,
   requirementRowMinHeight,
 } from './gift_wall_page_rules';
+import { RequirementRow } from './gift_wall_requirement_row';
 import { GIFT_WALL_TEXTS, type WallText } from './gift_wall_texts';
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -130,63 +129,17 @@ export function GiftWallGalleryDetail({ gallery, ownWall, overlay, onSend }: Det
       )}
       <h3 className={styles.requiredHeading}>{text(GIFT_WALL_TEXTS.required)}</h3>
       <ul className={styles.requirements}>
-        {requirements.map((requirement, index) => {
-          const mark = requirementMark(requirement, ownWall, note === null);
-          const code = textOf(requirement.gift_code);
-          return (
-            <li
-              // biome-ignore lint/suspicious/noArrayIndexKey: requirements carry no id; their order is the server's
-              key={`${code ?? ''}-${index}`}
-              className={styles.requirement}
-              style={{ minHeight: rowHeight }}
-              data-testid={`gift-wall-requirement-${code ?? index}`}
-              data-mark={mark}
-            >
-              <span
-                className={styles.requirementImage}
-                style={{ filter: giftWallGray283(!wallFlag(requirement.is_complete)).css }}
-              >
-                <KorviAssetImage
-                  remoteSource={textOf(requirement.image_url)}
-                  width={44}
-                  height={44}
-                  fit="contain"
-                />
-              </span>
-              <span className={styles.requirementText}>
-                <span className={styles.requirementName}>{wallText(requirement, 'name', arabic)}</span>
-                <span className={styles.requirementFigures}>
-                  <span dir="ltr" className={styles.ltr} data-testid="gift-wall-requirement-count">
-                    {wallCount(requirement.received_count)}/{wallCount(requirement.required_count)}
-                  </span>
-                  <span dir="ltr" className={styles.ltr}>
-                    ◈ {wallCount(requirement.coin_price)}
-                  </span>
-                  {mark === 'complete' && (
-                    <span className={styles.check} role="img" aria-label={text(GIFT_WALL_TEXTS.complete)}>
-                      <KitIcon name="check" size={16} />
-                    </span>
-                  )}
-                  {mark === 'locked' && (
-                    <span className={styles.lock} role="img" aria-label={text(GIFT_WALL_TEXTS.locked)}>
-                      <KitIcon name="lock" size={14} />
-                    </span>
-                  )}
-                </span>
-              </span>
-              {mark === 'send' && (
-                <button
-                  type="button"
-                  className={styles.sendButton}
-                  data-testid="gift-wall-send-gift"
-                  onClick={() => onSend(code)}
-                >
-                  {text(GIFT_WALL_TEXTS.sendGift)}
-                </button>
-              )}
-            </li>
-          );
-        })}
+        {requirements.map((requirement, index) => (
+          <RequirementRow
+            // biome-ignore lint/suspicious/noArrayIndexKey: requirements carry no id; their order is the server's
+            key={`${textOf(requirement.gift_code) ?? ''}-${index}`}
+            requirement={requirement}
+            index={index}
+            mark={requirementMark(requirement, ownWall, note === null)}
+            minHeight={rowHeight}
+            onSend={onSend}
+          />
+        ))}
       </ul>
     </section>
   );

@@ -18,6 +18,7 @@ import type { GiftWallPageController } from './gift_wall_page_controller';
 import type { GiftWallPageState } from './gift_wall_page_model';
 import { giftWallGalleryPath } from './gift_wall_paths';
 import { GIFT_WALL_TEXTS, type WallText } from './gift_wall_texts';
+import { WallFooter } from './gift_wall_wall_footer';
 import { useGiftWallPage } from './use_gift_wall_page';
 
 export interface GiftWallPageProps {
@@ -128,44 +129,5 @@ function WholeWall({ controller, state }: WallViewProps) {
         onGift={onGift}
       />
     </KorviRefreshIndicator>
-  );
-}
-
-function WallFooter({ controller, state }: WallViewProps) {
-  const arabic = useIsRtl();
-  const text = (pair: WallText) => (arabic ? pair[0] : pair[1]);
-  const hasError = state.error !== null;
-  const more = state.wallCursor !== null || state.galleriesCursor !== null;
-  return (
-    <div className={styles.footer} data-testid="gift-wall-footer">
-      {state.loading && (
-        <span className={styles.spinner} role="status" aria-label={text(GIFT_WALL_TEXTS.loading)} />
-      )}
-      {hasError && (
-        <button
-          type="button"
-          className={styles.footerButton}
-          data-testid="gift-wall-retry"
-          onClick={() => void (state.errorWhileLoadingMore ? controller.load(true) : controller.refresh())}
-        >
-          {text(GIFT_WALL_TEXTS.wallRetry)}
-        </button>
-      )}
-      {!state.loading && !hasError && more && (
-        <button
-          type="button"
-          className={styles.footerButton}
-          data-testid="gift-wall-load-more"
-          onClick={() => void controller.load(true)}
-        >
-          {text(GIFT_WALL_TEXTS.wallLoadMore)}
-        </button>
-      )}
-      {!state.loading && !hasError && state.galleries.length === 0 && state.litGifts.length === 0 && (
-        <p className={styles.empty} data-testid="gift-wall-empty">
-          {text(GIFT_WALL_TEXTS.empty)}
-        </p>
-      )}
-    </div>
   );
 }
