@@ -14,6 +14,7 @@ import {
   VIP_BADGE_PATH,
   vipBadgeFileSeedName,
 } from '../media/published_media';
+import { registerSeedAnimationRoutes } from './seed_animation_routes';
 
 const SVGA_MAX_DELAY_MS = 20_000;
 
@@ -58,6 +59,7 @@ export function registerSeedMediaRoutes(router: Router, context: FeatureContext)
       etag: found.etag,
     });
   });
+  registerSeedAnimationRoutes(router, context);
   router.get(`${SEED_MEDIA_PREFIX}/:group/:file`, ({ req, res, params }) => {
     answer(req, res, store.file(params.group ?? '', params.file ?? ''));
   });
