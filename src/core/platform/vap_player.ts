@@ -113,6 +113,8 @@ export class BrowserVapPlayer implements VapPlayer {
   private frameRequest: number | null = null;
   private muted: boolean;
   description: VapDescription | null = null;
+  // Told the main-thread time of each drawn frame (benchmarks).
+  onDraw: ((ms: number) => void) | null = null;
 
   constructor(
     private readonly file: Blob,
@@ -202,7 +204,9 @@ export class BrowserVapPlayer implements VapPlayer {
     this.frameRequest = this.video.requestVideoFrameCallback(() => {
       this.frameRequest = null;
       if (this.disposed || this.renderer === null) return;
+      const began = performance.now();
       this.renderer.draw(this.video);
+      this.onDraw?.(performance.now() - began);
       if (!this.started) {
         this.started = true;
         this.emit({ type: 'started' });
