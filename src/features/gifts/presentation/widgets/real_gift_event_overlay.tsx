@@ -1,64 +1,221 @@
-import { useEffect } from 'react';
-import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
-import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
-import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useContainer, useListen, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { roomOutputEnabledProvider } from '#src/features/rooms/presentation/notifiers/room_output_enabled_provider.ts';
+import type { RealGiftEvent } from '../../domain/real_gift_event.ts';
 import { realGiftEventQueueProvider } from '../notifiers/real_gift_event_queue_notifier.ts';
 import { roomGiftPreferencesProvider } from '../notifiers/room_gift_preferences_notifier.ts';
+import { flightCoverCount } from './gift_cover_flight_path.ts';
 import styles from './real_gift_event_overlay.module.css';
+import { giftEffectPlayersProvider } from './real_gift_event_overlay_players.tsx';
+import {
+  flightPreparesTrack,
+  giftCapMs,
+  giftEffectRow,
+  giftEventOverlay,
+  giftSoundPlan,
+  giftSoundUrl,
+  plainShowsStill,
+  videoWithSound,
+} from './real_gift_event_overlay_rules.ts';
+import { GiftSoundTrackView } from './real_gift_event_overlay_sound.tsx';
 
-// How long the stand-in shows one gift.
-export const GIFT_EVENT_SHOWN_MS = 3_000;
+interface Playing {
+  readonly event: RealGiftEvent;
+  // Tells this play's reports from a late one of the play before.
+  readonly token: number;
+  readonly visualStarted: boolean;
+  readonly flightDone: boolean;
+}
 
-const languageOf = (locale: string) => (locale.split('-')[0] === 'ar' ? 'ar' : 'en');
-
-// Stand-in until the effect players land: the first queued gift by its poster and name for three
-// seconds, then the next. With gift effects off nothing waits.
+// The room's gift layer: the queued gifts one at a time, each a cover flight to the recipient's
+// seat, then the player its asset calls for with its sound in step, until the player finishes or
+// the event's time cap runs out. Gift effects off ends the one on screen and drops the waiting.
 export function RealGiftEventOverlay({ roomId }: { roomId: string }) {
-  const queue = useWatch(realGiftEventQueueProvider);
-  const notifier = useRead(realGiftEventQueueProvider.notifier);
-  const effects = useWatch(roomGiftPreferencesProvider, (prefs) => prefs.effectsEnabled);
-  const language = languageOf(useWatch(effectiveLocaleProvider));
-  const current = queue[0] ?? null;
+  const container = useContainer();
+  const queue = useRead(realGiftEventQueueProvider.notifier);
+  const players = useRead(giftEffectPlayersProvider);
+  const prefs = useWatch(roomGiftPreferencesProvider);
+  const output = useWatch(roomOutputEnabledProvider);
+  const [playing, setPlaying] = useState<Playing | null>(null);
+  const live = useRef({
+    shown: true,
+    token: 0,
+    current: null as { readonly token: number } | null,
+    cap: null as ReturnType<typeof setTimeout> | null,
+    effectsOn: prefs.effectsEnabled,
+  });
+  live.current.effectsOn = prefs.effectsEnabled;
 
+  const cancelCap = useCallback(() => {
+    const state = live.current;
+    if (state.cap !== null) clearTimeout(state.cap);
+    state.cap = null;
+  }, []);
+
+  const advanceRef = useRef<(list: readonly RealGiftEvent[]) => void>(() => {});
+
+  const finish = useCallback(
+    (token: number) => {
+      const state = live.current;
+      if (!state.shown || state.current?.token !== token) return;
+      cancelCap();
+      state.current = null;
+      setPlaying(null);
+      advanceRef.current(container.read(realGiftEventQueueProvider));
+    },
+    [container, cancelCap],
+  );
+
+  advanceRef.current = (list) => {
+    const state = live.current;
+    if (state.current !== null || list.length === 0 || !state.shown) return;
+    if (!state.effectsOn) {
+      queue.clear();
+      return;
+    }
+    const event = list[0] as RealGiftEvent;
+    const token = ++state.token;
+    state.current = { token };
+    setPlaying({ event, token, visualStarted: false, flightDone: false });
+    queue.popFront();
+    cancelCap();
+    const cap = giftCapMs(event);
+    if (cap !== null) state.cap = setTimeout(() => finish(token), cap);
+  };
+
+  useListen(realGiftEventQueueProvider, (_, next) => advanceRef.current(next));
+  useListen(roomGiftPreferencesProvider, (previous, next) => {
+    live.current.effectsOn = next.effectsEnabled;
+    if (previous?.effectsEnabled !== false && !next.effectsEnabled) {
+      const current = live.current.current;
+      if (current !== null) finish(current.token);
+      else advanceRef.current(container.read(realGiftEventQueueProvider));
+    }
+  });
+
+  // After the first frame; gone, every late timer and report finds it so and does nothing.
   useEffect(() => {
-    if (!effects && queue.length > 0) notifier.clear();
-  }, [effects, notifier, queue]);
+    const state = live.current;
+    state.shown = true;
+    const frame = requestAnimationFrame(() => advanceRef.current(container.read(realGiftEventQueueProvider)));
+    return () => {
+      state.shown = false;
+      cancelAnimationFrame(frame);
+      if (state.cap !== null) clearTimeout(state.cap);
+      state.cap = null;
+      state.current = null;
+    };
+  }, [container]);
 
-  // Shown while it is at the front: its time ends by taking it off, and the next one follows.
-  useEffect(() => {
-    if (current === null || !effects) return;
-    const timer = setTimeout(() => notifier.popFront(), GIFT_EVENT_SHOWN_MS);
-    return () => clearTimeout(timer);
-  }, [current, effects, notifier]);
+  const update = (token: number, change: Partial<Pick<Playing, 'visualStarted' | 'flightDone'>>) =>
+    setPlaying((now) => (now !== null && now.token === token ? { ...now, ...change } : now));
 
-  if (current === null || !effects) {
+  if (playing === null) {
     return <div data-testid="real-gift-event-overlay" data-room-id={roomId} hidden />;
   }
-  const name = current.giftName(language);
+  const { event, token } = playing;
+  const effectsOn = prefs.effectsEnabled;
+  const audible = output && prefs.soundEnabled;
+  const onStarted = () => update(token, { visualStarted: true });
+  const onFinished = () => finish(token);
+  const flightKey = `${event.id}:flight`;
+  const soundUrl = giftSoundUrl(event);
+
+  let stage: 'flight' | 'effect' = 'effect';
+  let picture: ReactNode = null;
+  let track: ReactNode = null;
+  if (effectsOn && !playing.flightDone && roomId !== '') {
+    stage = 'flight';
+    picture = (
+      <players.Flight
+        key={`${event.id}:cover`}
+        roomId={roomId}
+        recipientPublicId={event.recipientPublicId}
+        posterUrl={event.posterUrl}
+        quantity={flightCoverCount(event.quantity)}
+        onDone={() => update(token, { flightDone: true })}
+      />
+    );
+    if (soundUrl !== null && flightPreparesTrack(event)) {
+      track = <GiftSoundTrackView key={flightKey} url={soundUrl} audible={audible} running={false} />;
+    }
+  } else {
+    const row = giftEffectRow(event, effectsOn);
+    const plan = giftSoundPlan(event, row, effectsOn);
+    if (plan.kind === 'track') {
+      track = (
+        <GiftSoundTrackView
+          key={plan.shared ? flightKey : `${event.id}:own`}
+          url={plan.url}
+          audible={audible}
+          running={plan.atOnce || playing.visualStarted}
+        />
+      );
+    }
+    switch (row) {
+      case 'vector':
+        picture = (
+          <players.Vector
+            key={event.id}
+            event={event}
+            audible={audible}
+            onStarted={onStarted}
+            onFinished={onFinished}
+          />
+        );
+        break;
+      case 'vap':
+        picture = (
+          <players.Vap
+            key={event.id}
+            url={event.preparedEffect?.url ?? ''}
+            durationMs={event.preparedEffect?.durationMs ?? 0}
+            soundOn={event.hasAudio && audible}
+            onStarted={onStarted}
+            onFinished={onFinished}
+          />
+        );
+        break;
+      case 'companion':
+        if (effectsOn) {
+          picture = (
+            <players.SinglePass
+              key={event.id}
+              url={event.preparedEffect?.url ?? event.assetUrl ?? ''}
+              onStarted={onStarted}
+              onFinished={onFinished}
+            />
+          );
+        }
+        break;
+      case 'video':
+        picture = (
+          <players.Video
+            key={event.id}
+            overlay={giftEventOverlay(event, null)}
+            enabled={effectsOn}
+            soundEnabled={videoWithSound(event, audible)}
+            onFinished={onFinished}
+            onStarted={onStarted}
+          />
+        );
+        break;
+      case 'plain':
+        if (effectsOn && plainShowsStill(event)) picture = <players.Still key={event.id} event={event} />;
+        break;
+    }
+  }
   return (
     <div data-testid="real-gift-event-overlay" data-room-id={roomId} className={styles.overlay}>
       <div
-        key={current.id}
-        className={styles.card}
+        className={styles.layer}
         data-testid="real-gift-event"
-        data-event-id={current.id}
-        role="status"
-        aria-label={name}
+        data-event-id={event.id}
+        data-stage={stage}
+        data-visual-started={playing.visualStarted}
       >
-        {current.posterUrl !== null && (
-          <KorviAssetImage
-            key={current.id}
-            remoteSource={current.posterUrl}
-            width={96}
-            height={96}
-            fit="contain"
-            placeholder={null}
-            failure={null}
-          />
-        )}
-        <span className={styles.name} dir="auto">
-          {name}
-        </span>
+        {track}
+        {picture}
       </div>
     </div>
   );

@@ -7,8 +7,9 @@ export interface AnchorPoint {
   readonly y: number;
 }
 
-// Where gift flights land: the views that show a user in a room, under room id + ":" + public id.
-// Several views may stand for one user; an entry left empty is dropped.
+// Where gift flights land: the boxes that show a user in a room, under room id + ":" + public id, in
+// the order they registered. Several boxes may stand for one user (a tile rebuilt before the old
+// one is gone); a set left empty is dropped. One table per container, held by its provider.
 export class GiftTargetAnchorTable {
   private readonly entries = new Map<string, Set<Element>>();
 
@@ -35,12 +36,13 @@ export class GiftTargetAnchorTable {
     return this.entries.get(key)?.size ?? 0;
   }
 
-  // The centre of the first registered view that is laid out on screen.
+  // The centre, in viewport coordinates, of the first registered box that is laid out: attached to
+  // the document and of non-zero width and height.
   position(roomId: string, userPublicId: string): AnchorPoint | null {
     for (const element of this.entries.get(GiftTargetAnchorTable.key(roomId, userPublicId)) ?? []) {
       if (!element.isConnected) continue;
       const box = element.getBoundingClientRect();
-      if (box.width <= 0 && box.height <= 0) continue;
+      if (!(box.width > 0 && box.height > 0)) continue;
       return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
     }
     return null;
@@ -51,7 +53,8 @@ export const giftTargetAnchorsProvider = provider(() => new GiftTargetAnchorTabl
   name: 'giftTargetAnchorsProvider',
 });
 
-// Wraps a portrait and keeps it registered while it is shown; a new room or user moves it.
+// Wraps a seat's occupant and keeps its box registered while it is shown; a new room or user moves
+// the box to the new key (the old key goes when it holds no other box).
 export function GiftTargetAnchor({
   roomId,
   userPublicId,

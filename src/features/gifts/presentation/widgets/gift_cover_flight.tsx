@@ -1,0 +1,210 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { KorviAssetImage, type KorviAssetLoadState } from '#src/core/design_system/korvi_asset_image.tsx';
+import { useRead } from '#src/core/state/react_bindings.tsx';
+import {
+  type AnchorPoint,
+  giftTargetAnchorsProvider,
+} from '#src/features/rooms/presentation/widgets/gift_target_anchor.tsx';
+import {
+  coverPlacement,
+  FLIGHT_COVER_LOAD_MS,
+  FLIGHT_COVER_TAKEOFF_SIDE,
+  flightCoverCount,
+  flightDurationMs,
+  flyingCovers,
+  insideLayer,
+} from './gift_cover_flight_path.ts';
+
+export interface GiftCoverViewProps {
+  readonly url: string;
+  readonly side: number;
+  readonly onState: (state: KorviAssetLoadState) => void;
+}
+
+export interface GiftCoverFlightProps {
+  readonly roomId: string;
+  readonly recipientPublicId: string;
+  readonly posterUrl: string | null;
+  readonly quantity: number;
+  readonly onDone: () => void;
+  // The picture of one cover; tests hand in one that loads on command.
+  readonly coverView?: (props: GiftCoverViewProps) => ReactNode;
+}
+
+function AssetCover({ url, side, onState }: GiftCoverViewProps) {
+  return (
+    <KorviAssetImage
+      remoteSource={url}
+      width={side}
+      height={side}
+      fit="contain"
+      filterQuality="medium"
+      placeholder={null}
+      failure={null}
+      onState={onState}
+    />
+  );
+}
+
+interface FlightTarget {
+  readonly point: AnchorPoint;
+  readonly width: number;
+  readonly height: number;
+}
+
+// Copies of the gift's cover flying in an arc from the lower right to the recipient's seat, one
+// frame loop for all of them. Only transforms and opacity change per frame; React renders again only
+// when a cover enters or leaves its window. No seat, a target off the layer, no poster, a cover that
+// fails or is slow: done at once, and the effect starts without a flight.
+export function GiftCoverFlight({
+  roomId,
+  recipientPublicId,
+  posterUrl,
+  quantity,
+  onDone,
+  coverView = AssetCover,
+}: GiftCoverFlightProps) {
+  const anchors = useRead(giftTargetAnchorsProvider);
+  const layer = useRef<HTMLDivElement>(null);
+  const covers = useRef(new Map<number, HTMLDivElement>());
+  const [target, setTarget] = useState<FlightTarget | null>(null);
+  const [range, setRange] = useState<readonly [number, number]>([0, 0]);
+  const count = flightCoverCount(quantity);
+  const duration = Math.round(flightDurationMs(quantity));
+  const flight = useRef({
+    finished: false,
+    loaded: false,
+    loadTimer: null as ReturnType<typeof setTimeout> | null,
+    frame: 0,
+    elapsed: 0,
+    done: onDone,
+    target: null as FlightTarget | null,
+  });
+  flight.current.done = onDone;
+
+  const finish = () => {
+    const state = flight.current;
+    if (state.finished) return;
+    state.finished = true;
+    if (state.loadTimer !== null) clearTimeout(state.loadTimer);
+    state.loadTimer = null;
+    cancelAnimationFrame(state.frame);
+    state.done();
+  };
+
+  const place = (index: number, element: HTMLDivElement, elapsed: number) => {
+    const found = flight.current.target;
+    if (found === null) return;
+    const at = coverPlacement(index, elapsed, found.width, found.height, found.point);
+    if (at === null) return;
+    const scale = at.side / FLIGHT_COVER_TAKEOFF_SIDE;
+    element.style.transform = `translate3d(${at.left}px, ${at.top}px, 0) scale(${scale})`;
+    element.style.opacity = String(at.opacity);
+  };
+
+  const run = () => {
+    const state = flight.current;
+    let start: number | null = null;
+    let shown: readonly [number, number] = [0, 0];
+    const tick = (time: number) => {
+      if (state.finished) return;
+      start ??= time;
+      const progress = Math.min(1, (time - start) / duration);
+      const elapsed = progress * duration;
+      state.elapsed = elapsed;
+      const next = flyingCovers(elapsed, count);
+      if (next[0] !== shown[0] || next[1] !== shown[1]) {
+        shown = next;
+        setRange(next);
+      }
+      for (const [index, element] of covers.current) place(index, element, elapsed);
+      if (progress >= 1) {
+        finish();
+        return;
+      }
+      state.frame = requestAnimationFrame(tick);
+    };
+    state.frame = requestAnimationFrame(tick);
+  };
+
+  // Search after the first frame, once the seats are laid out.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one flight per mount; the overlay keys it by event.
+  useEffect(() => {
+    const state = flight.current;
+    state.frame = requestAnimationFrame(() => {
+      if (state.finished) return;
+      const box = layer.current?.getBoundingClientRect();
+      const found = anchors.position(roomId, recipientPublicId);
+      if (found === null || box === undefined || !(box.width > 0 && box.height > 0) || !posterUrl) {
+        finish();
+        return;
+      }
+      const point = { x: found.x - box.left, y: found.y - box.top };
+      if (!insideLayer(point, box.width, box.height)) {
+        finish();
+        return;
+      }
+      state.target = { point, width: box.width, height: box.height };
+      setTarget(state.target);
+      state.loadTimer = setTimeout(finish, FLIGHT_COVER_LOAD_MS);
+    });
+    return () => {
+      state.finished = true;
+      if (state.loadTimer !== null) clearTimeout(state.loadTimer);
+      cancelAnimationFrame(state.frame);
+    };
+  }, []);
+
+  const onCoverState = (report: KorviAssetLoadState) => {
+    const state = flight.current;
+    if (state.finished || state.loaded || report === 'placeholder') return;
+    state.loaded = report === 'loaded';
+    state.frame = requestAnimationFrame(() => {
+      if (state.finished) return;
+      if (state.loadTimer !== null) clearTimeout(state.loadTimer);
+      state.loadTimer = null;
+      if (report === 'failed') finish();
+      else run();
+    });
+  };
+
+  const cover = (index: number) => (
+    <div
+      key={`gift-flight-cover:${index}`}
+      data-testid="gift-flight-cover"
+      data-cover={index}
+      ref={(element) => {
+        if (element === null) {
+          covers.current.delete(index);
+          return;
+        }
+        covers.current.set(index, element);
+        place(index, element, flight.current.elapsed);
+      }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: FLIGHT_COVER_TAKEOFF_SIDE,
+        height: FLIGHT_COVER_TAKEOFF_SIDE,
+        transformOrigin: '0 0',
+        willChange: 'transform, opacity',
+      }}
+    >
+      {coverView({ url: posterUrl ?? '', side: FLIGHT_COVER_TAKEOFF_SIDE, onState: onCoverState })}
+    </div>
+  );
+
+  const indices: number[] = [];
+  if (target !== null) for (let i = range[0]; i <= range[1]; i++) indices.push(i);
+  return (
+    <div
+      ref={layer}
+      data-testid="gift-cover-flight"
+      data-flight={target === null ? 'searching' : 'found'}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}
+    >
+      {indices.map(cover)}
+    </div>
+  );
+}
