@@ -528,6 +528,9 @@ export class AppLocalizationsAr implements RoomChatLocalizations {
   readonly roomInboxLiveRoom = "غرفة مباشرة";
   readonly roomInboxNotFound = "هذه الغرفة لم تعد متاحة.";
   readonly roomInfoTitle = "معلومات الغرفة";
+  roomInfoIdLine(id: string): string {
+    return "المعرّف: " + id;
+  }
   readonly roomLeaveTitle = "مغادرة الغرفة";
   readonly roomMediaInvalid = "اختر صورة أو GIF صالحًا بحجم أقصاه 8 ميجابايت من الزر المخصص له.";
   readonly roomMessageDeleted = "تم حذف هذه الرسالة.";
@@ -1300,6 +1303,12 @@ export class AppLocalizationsAr implements RoomChatLocalizations {
   readonly fixedUi566035732b7b = "تعذّر تنفيذ الإجراء. تحقق من صلاحياتك والاتصال.";
   readonly fixedUi570590bc5203 = "سوبر مسؤول وكالات · SAO";
   readonly fixedUi575994970169 = "الأحمر";
+  readonly fixedUiComposerSendFlying = "إرسال رسالة طائرة؟";
+  readonly fixedUiComposerTooLong = "الرسالة أطول من الحد المتاح؛ اختصر النص قليلًا.";
+  readonly fixedUiComposerClose = "إغلاق الكتابة";
+  readonly fixedUiComposerFlying = "رسالة طائرة";
+  readonly fixedUiComposerHint = "قل شيئًا…";
+  readonly fixedUiComposerNotSent = "لم تُرسل الرسالة؛ بقي نصها في المسودة.";
   readonly fixedUi59916a2456f9 = "تم تقييد الكتابة لك في هذه الغرفة.";
   readonly fixedUi5a3084e4a0d3 = "اطلب رمز إعداد الحساب الأول من مالك المنصة في اللوحة. لا تُرسل رسائل أثناء التجربة.";
   readonly fixedUi5e66b02e90c7 = "تُحسب من قيمة الهدية قبل نسب الأرباح";

@@ -528,6 +528,9 @@ export class AppLocalizationsEn implements RoomChatLocalizations {
   readonly roomInboxLiveRoom = "Live room";
   readonly roomInboxNotFound = "This room is no longer available.";
   readonly roomInfoTitle = "Room information";
+  roomInfoIdLine(id: string): string {
+    return "ID: " + id;
+  }
   readonly roomLeaveTitle = "Leave room";
   readonly roomMediaInvalid = "Choose a valid photo or GIF up to 8 MB using its matching action.";
   readonly roomMessageDeleted = "This message was deleted.";
@@ -1300,6 +1303,12 @@ export class AppLocalizationsEn implements RoomChatLocalizations {
   readonly fixedUi566035732b7b = "Could not complete action. Check permissions and connection.";
   readonly fixedUi570590bc5203 = "Super agency officer · SAO";
   readonly fixedUi575994970169 = "Red";
+  readonly fixedUiComposerSendFlying = "Send flying message?";
+  readonly fixedUiComposerTooLong = "Message is too long. Please shorten it.";
+  readonly fixedUiComposerClose = "Close writing";
+  readonly fixedUiComposerFlying = "Flying message";
+  readonly fixedUiComposerHint = "Say something…";
+  readonly fixedUiComposerNotSent = "The message was not sent; its text is kept as a draft.";
   readonly fixedUi59916a2456f9 = "Writing is restricted for you in this room.";
   readonly fixedUi5a3084e4a0d3 = "Request an initial account setup code from the platform owner in the dashboard. No message is sent during testing.";
   readonly fixedUi5e66b02e90c7 = "Calculated from the gift value before earnings shares";

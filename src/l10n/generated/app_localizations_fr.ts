@@ -528,6 +528,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly roomInboxLiveRoom = "Salon en direct";
   readonly roomInboxNotFound = "Ce salon n’est plus disponible.";
   readonly roomInfoTitle = "Informations du salon";
+  roomInfoIdLine(id: string): string {
+    return "ID : " + id;
+  }
   readonly roomLeaveTitle = "Quitter le salon";
   readonly roomMediaInvalid = "Choisissez une photo ou un GIF valide de 8 Mo maximum avec le bouton correspondant.";
   readonly roomMessageDeleted = "Ce message a été supprimé.";
@@ -1300,6 +1303,12 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly fixedUi566035732b7b = "Impossible d’effectuer l’action. Vérifiez les autorisations et la connexion.";
   readonly fixedUi570590bc5203 = "Super responsable d’agences · SAO";
   readonly fixedUi575994970169 = "Rouge";
+  readonly fixedUiComposerSendFlying = "Envoyer un message volant ?";
+  readonly fixedUiComposerTooLong = "Le message est trop long. Raccourcissez-le.";
+  readonly fixedUiComposerClose = "Fermer l’écriture";
+  readonly fixedUiComposerFlying = "Message volant";
+  readonly fixedUiComposerHint = "Dites quelque chose…";
+  readonly fixedUiComposerNotSent = "Le message n’a pas été envoyé ; son texte est gardé en brouillon.";
   readonly fixedUi59916a2456f9 = "Votre écriture est restreinte dans ce salon.";
   readonly fixedUi5a3084e4a0d3 = "Demandez un code de configuration initiale du compte au propriétaire de la plateforme dans le tableau de bord. Aucun message n’est envoyé pendant les tests.";
   readonly fixedUi5e66b02e90c7 = "Calculé à partir de la valeur du cadeau avant les parts de gains";

@@ -528,6 +528,9 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly roomInboxLiveRoom = "Ruang langsung";
   readonly roomInboxNotFound = "Ruang ini sudah tidak tersedia.";
   readonly roomInfoTitle = "Informasi ruang";
+  roomInfoIdLine(id: string): string {
+    return "ID: " + id;
+  }
   readonly roomLeaveTitle = "Keluar dari ruang";
   readonly roomMediaInvalid = "Pilih foto atau GIF yang valid hingga 8 MB melalui tombol yang sesuai.";
   readonly roomMessageDeleted = "Pesan ini telah dihapus.";
@@ -1300,6 +1303,12 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly fixedUi566035732b7b = "Tidak dapat menyelesaikan tindakan. Periksa izin dan koneksi.";
   readonly fixedUi570590bc5203 = "Super Petugas Agensi · SAO";
   readonly fixedUi575994970169 = "Merah";
+  readonly fixedUiComposerSendFlying = "Kirim pesan terbang?";
+  readonly fixedUiComposerTooLong = "Pesan terlalu panjang. Persingkat pesannya.";
+  readonly fixedUiComposerClose = "Tutup penulisan";
+  readonly fixedUiComposerFlying = "Pesan terbang";
+  readonly fixedUiComposerHint = "Katakan sesuatu…";
+  readonly fixedUiComposerNotSent = "Pesan tidak terkirim; teksnya disimpan sebagai draf.";
   readonly fixedUi59916a2456f9 = "Anda dibatasi menulis di ruang ini.";
   readonly fixedUi5a3084e4a0d3 = "Minta kode pengaturan awal akun dari pemilik platform di dasbor. Tidak ada pesan yang dikirim selama pengujian.";
   readonly fixedUi5e66b02e90c7 = "Dihitung dari nilai hadiah sebelum pembagian penghasilan";

@@ -529,6 +529,7 @@ export interface AppLocalizations {
   readonly roomInboxLiveRoom: string;
   readonly roomInboxNotFound: string;
   readonly roomInfoTitle: string;
+  roomInfoIdLine(id: string): string;
   readonly roomLeaveTitle: string;
   readonly roomMediaInvalid: string;
   readonly roomMessageDeleted: string;
@@ -1301,6 +1302,12 @@ export interface AppLocalizations {
   readonly fixedUi566035732b7b: string;
   readonly fixedUi570590bc5203: string;
   readonly fixedUi575994970169: string;
+  readonly fixedUiComposerSendFlying: string;
+  readonly fixedUiComposerTooLong: string;
+  readonly fixedUiComposerClose: string;
+  readonly fixedUiComposerFlying: string;
+  readonly fixedUiComposerHint: string;
+  readonly fixedUiComposerNotSent: string;
   readonly fixedUi59916a2456f9: string;
   readonly fixedUi5a3084e4a0d3: string;
   readonly fixedUi5e66b02e90c7: string;

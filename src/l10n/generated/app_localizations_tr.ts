@@ -528,6 +528,9 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly roomInboxLiveRoom = "Canlı oda";
   readonly roomInboxNotFound = "Bu oda artık mevcut değil.";
   readonly roomInfoTitle = "Oda bilgileri";
+  roomInfoIdLine(id: string): string {
+    return "ID: " + id;
+  }
   readonly roomLeaveTitle = "Odadan ayrıl";
   readonly roomMediaInvalid = "İlgili düğmeyle en fazla 8 MB geçerli bir fotoğraf veya GIF seçin.";
   readonly roomMessageDeleted = "Bu mesaj silindi.";
@@ -1300,6 +1303,12 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly fixedUi566035732b7b = "İşlem tamamlanamadı. İzinleri ve bağlantıyı kontrol edin.";
   readonly fixedUi570590bc5203 = "Süper ajans sorumlusu · SAO";
   readonly fixedUi575994970169 = "Kırmızı";
+  readonly fixedUiComposerSendFlying = "Uçan mesaj gönderilsin mi?";
+  readonly fixedUiComposerTooLong = "Mesaj çok uzun. Lütfen kısaltın.";
+  readonly fixedUiComposerClose = "Yazmayı kapat";
+  readonly fixedUiComposerFlying = "Uçan mesaj";
+  readonly fixedUiComposerHint = "Bir şey söyle…";
+  readonly fixedUiComposerNotSent = "Mesaj gönderilmedi; metni taslak olarak saklandı.";
   readonly fixedUi59916a2456f9 = "Bu odada yazmanız kısıtlandı.";
   readonly fixedUi5a3084e4a0d3 = "Panelde platform sahibinden ilk hesap kurulum kodunu isteyin. Test sırasında mesaj gönderilmez.";
   readonly fixedUi5e66b02e90c7 = "Kazanç paylarından önceki hediye değerinden hesaplanır";
