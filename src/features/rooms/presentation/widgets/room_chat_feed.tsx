@@ -1,5 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
 import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
@@ -14,27 +13,19 @@ import {
   feedEndPadding,
   feedLanguage,
   INITIAL_CHAT_FEED_STATE,
-  jumpLatestLabel,
   type MentionJumpSurface,
-  mentionHintLabel,
   runMentionJump,
   stateAfterScroll,
   timelineLines,
 } from '#src/features/room_chat/presentation/widgets/room_chat_feed_rules.ts';
-import { RoomChatLineView } from '#src/features/room_chat/presentation/widgets/room_chat_line.tsx';
 import { roomActivityCardsProvider } from '../notifiers/room_activity_cards_provider.ts';
 import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
 import type { RoomMicState } from '../notifiers/room_mic_state.ts';
 import { keyboardInsetSourceProvider } from './room_chat_composer_sheet_inset.ts';
 import styles from './room_chat_feed.module.css';
+import { FeedJumpControls } from './room_chat_feed_controls.tsx';
 import { animateScroll, useKeyboardInset } from './room_chat_feed_motion.ts';
-import {
-  FEED_ROW_GAP_PX,
-  FeedRowHeights,
-  type FeedWindow,
-  feedLayout,
-  feedWindow,
-} from './room_chat_feed_window.ts';
+import { contentTop, FeedRow, type RowActions, useFeedRows } from './room_chat_feed_rows.tsx';
 
 export interface RoomChatFeedProps {
   readonly lines: readonly RoomChatLine[];
@@ -48,7 +39,6 @@ export interface RoomChatFeedProps {
 const LATEST_MS = 260;
 const MENTION_MS = 180;
 const MENTION_ALIGNMENT = 0.35;
-const PAD_TOP = 16;
 
 function seatedIds(mic: RoomMicState, roomId: string): ReadonlySet<string> {
   if (!mic.holds(roomId)) return new Set();
@@ -58,57 +48,6 @@ function seatedIds(mic: RoomMicState, roomId: string): ReadonlySet<string> {
 }
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-// Where a drawn row's top stands in the list's scrolled content.
-function contentTop(el: HTMLElement, row: HTMLElement): number {
-  return row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
-}
-
-interface Anchor {
-  readonly id: string;
-  readonly top: number;
-}
-
-interface RowActions {
-  readonly ownerHostId: string;
-  readonly onReply: (line: RoomChatLine) => void;
-  readonly onOpenUser: (user: AppUser) => void;
-  readonly onReport: (line: RoomChatLine) => void;
-  readonly attach: (id: string, node: HTMLElement) => () => void;
-}
-
-const FeedRow = memo(function FeedRow({
-  line,
-  last,
-  actions,
-}: {
-  readonly line: RoomChatLine;
-  readonly last: boolean;
-  readonly actions: RowActions;
-}) {
-  const id = line.publicId;
-  const attach = actions.attach;
-  const ref = useCallback(
-    (node: HTMLDivElement | null) => (node ? attach(id, node) : undefined),
-    [attach, id],
-  );
-  return (
-    <div
-      ref={ref}
-      className={styles.row}
-      style={last ? undefined : { marginBlockEnd: FEED_ROW_GAP_PX }}
-      data-line-id={id}
-    >
-      <RoomChatLineView
-        line={line}
-        ownerHostId={actions.ownerHostId}
-        onReply={actions.onReply}
-        onOpenUser={actions.onOpenUser}
-        onReport={actions.onReport}
-      />
-    </div>
-  );
-});
 
 // The room's chat: follows the newest line while the reader stays at the end; once they scroll up
 // it keeps their place and offers a count of new lines and a way to the first unread mention. Only
@@ -128,17 +67,12 @@ export function RoomChatFeed({
   const insetSource = useRead(keyboardInsetSourceProvider);
   const endPadding = feedEndPadding(useKeyboardInset(), cards.length);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const lineKeys = useRef(new Map<string, HTMLElement>());
-  const [heights] = useState(() => new FeedRowHeights());
-  const [heightsVersion, setHeightsVersion] = useState(0);
-  const [view, setView] = useState({ top: Number.MAX_SAFE_INTEGER, height: 800 });
   const [feed, setFeed] = useState<ChatFeedState>(INITIAL_CHAT_FEED_STATE);
   const feedRef = useRef(feed);
   feedRef.current = feed;
   const jumpingToMention = useRef(false);
   const viewportJumpPending = useRef(false);
   const mounted = useRef(true);
-  const anchor = useRef<Anchor | null>(null);
 
   const [latestEntry] = useState(() => new LatestRoomEntry(() => identity.current));
   const [entryVersion, setEntryVersion] = useState(0);
@@ -153,70 +87,9 @@ export function RoomChatFeed({
   const timeline = useMemo(() => timelineLines(lines, visibleEntryId), [lines, visibleEntryId]);
   const timelineRef = useRef(timeline);
   timelineRef.current = timeline;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a measured height bumps the version
-  const layout = useMemo(
-    () =>
-      feedLayout(
-        timeline.map((line) => line.publicId),
-        heights,
-      ),
-    [timeline, heights, heightsVersion],
-  );
-  const layoutRef = useRef(layout);
-  layoutRef.current = layout;
-  const win = feedWindow(layout, view.top, view.height);
-  const drawn = useRef<FeedWindow>(win);
-  drawn.current = win;
-
-  // The first row in view keeps its place when rows above it are drawn, measured or dropped, so
-  // the reader's lines stand still and, at the end, the newest line stays in view. Lines arriving
-  // below are left to the move to the newest line, which animates them in.
-  const pickAnchor = useCallback(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    const viewTop = el.getBoundingClientRect().top;
-    let best: Anchor | null = null;
-    let bestTop = Number.POSITIVE_INFINITY;
-    for (const [id, row] of lineKeys.current) {
-      const rect = row.getBoundingClientRect();
-      if (rect.bottom <= viewTop || rect.top >= bestTop) continue;
-      bestTop = rect.top;
-      best = { id, top: rect.top - viewTop + el.scrollTop };
-    }
-    anchor.current = best;
-  }, []);
-  const keepAnchor = useCallback(() => {
-    const el = scrollRef.current;
-    const held = anchor.current;
-    if (!el) return;
-    const row = held ? lineKeys.current.get(held.id) : undefined;
-    if (held && row) {
-      const shift = contentTop(el, row) - held.top;
-      if (Math.abs(shift) >= 0.5) el.scrollTop += shift;
-    }
-    pickAnchor();
-  }, [pickAnchor]);
-
-  // Draws the rows for where the list stands now; `now` commits at once, for the mention search.
-  const syncWindow = useCallback((now: boolean) => {
-    const el = scrollRef.current;
-    if (!el) return;
-    const next = feedWindow(layoutRef.current, el.scrollTop - PAD_TOP, el.clientHeight);
-    const shown = drawn.current;
-    if (next.first === shown.first && next.end === shown.end) return;
-    const update = () => setView({ top: el.scrollTop - PAD_TOP, height: el.clientHeight });
-    if (now) flushSync(update);
-    else update();
-  }, []);
-
-  const setScrollTop = useCallback(
-    (offset: number) => {
-      const el = scrollRef.current;
-      if (!el) return;
-      el.scrollTop = offset;
-      pickAnchor();
-    },
-    [pickAnchor],
+  const { win, drawn, lineKeys, heights, attach, setScrollTop, syncWindow, keepPlace } = useFeedRows(
+    scrollRef,
+    timeline,
   );
 
   const handleScrollRef = useRef<() => void>(() => {});
@@ -249,7 +122,7 @@ export function RoomChatFeed({
   handleScrollRef.current = handleScroll;
 
   const onScroll = () => {
-    keepAnchor();
+    keepPlace();
     syncWindow(false);
     handleScroll();
   };
@@ -278,38 +151,6 @@ export function RoomChatFeed({
       viewportJumpPending.current = false;
     });
   }, [driver, syncWindow]);
-
-  // Rows report their drawn height; a change re-plans the window and keeps the reader's place.
-  const [rowSizes] = useState(
-    () =>
-      new ResizeObserver((entries) => {
-        let changed = false;
-        for (const entry of entries) {
-          const row = entry.target as HTMLElement;
-          const id = row.dataset.lineId;
-          if (id === undefined || !row.isConnected) continue;
-          const height = entry.borderBoxSize?.[0]?.blockSize ?? row.getBoundingClientRect().height;
-          if (heights.measure(id, height)) changed = true;
-        }
-        if (!changed) return;
-        keepAnchorRef.current();
-        setHeightsVersion((v) => v + 1);
-      }),
-  );
-  const keepAnchorRef = useRef(keepAnchor);
-  keepAnchorRef.current = keepAnchor;
-
-  const attach = useCallback(
-    (id: string, node: HTMLElement) => {
-      lineKeys.current.set(id, node);
-      rowSizes.observe(node);
-      return () => {
-        rowSizes.unobserve(node);
-        if (lineKeys.current.get(id) === node) lineKeys.current.delete(id);
-      };
-    },
-    [rowSizes],
-  );
 
   // The callbacks reach the rows through one stable object, so a scroll redraws only new rows.
   const callbacks = useRef({ onReply, onOpenUser, onReport });
@@ -343,16 +184,10 @@ export function RoomChatFeed({
       driver.disposed = true;
       off();
       resize.disconnect();
-      rowSizes.disconnect();
       offInset();
       latestEntry.dispose();
     };
-  }, [latestEntry, driver, onViewportSizeChanged, rowSizes, insetSource]);
-
-  // Every commit may have drawn rows above the reader: hold their place before the paint.
-  useLayoutEffect(() => {
-    keepAnchor();
-  });
+  }, [latestEntry, driver, onViewportSizeChanged, insetSource]);
 
   // After the list rebuilt for a changed entry line, follow it when standing at the end.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs per entry change
@@ -448,7 +283,7 @@ export function RoomChatFeed({
         commit(away ? { ...feedRef.current, showJumpControls: true } : INITIAL_CHAT_FEED_STATE);
       }
     }
-  }, [driver, commit, setScrollTop, syncWindow]);
+  }, [driver, commit, setScrollTop, syncWindow, drawn, lineKeys]);
 
   const userDrag = () => {
     driver.userDragStarted();
@@ -478,29 +313,13 @@ export function RoomChatFeed({
         <div className={styles.spacer} style={{ height: win.after }} />
       </div>
       {feed.showJumpControls ? (
-        <div className={styles.controls} style={{ insetInlineEnd: Math.max(14, endPadding) }}>
-          {feed.unreadMentionIds.length > 0 ? (
-            <button
-              type="button"
-              className={styles.mentionHint}
-              data-testid="room-chat-mention-hint"
-              onClick={() => void scrollToMention()}
-            >
-              {mentionHintLabel(language)}
-            </button>
-          ) : null}
-          <button
-            type="button"
-            className={styles.jumpLatest}
-            data-testid="room-chat-jump-latest"
-            onClick={scrollToLatest}
-          >
-            <span aria-hidden="true" className={styles.arrow}>
-              ↓
-            </span>
-            {jumpLatestLabel(feed, language)}
-          </button>
-        </div>
+        <FeedJumpControls
+          feed={feed}
+          language={language}
+          endPadding={endPadding}
+          onMention={() => void scrollToMention()}
+          onLatest={scrollToLatest}
+        />
       ) : null}
     </div>
   );
