@@ -1734,6 +1734,12 @@ export class AppLocalizationsAr implements RoomChatLocalizations {
   }
   readonly roomMicModeUnavailable = "وضع المايك ده غير متاح للغرفة دي.";
   readonly roomToolsCopyNameId = "نسخ الاسم والمعرّف";
+  roomFlyingCost(price: string): string {
+    return "التكلفة " + price + " كوين";
+  }
+  roomFlyingPricePerMessage(price: string): string {
+    return price + " كوين لكل رسالة";
+  }
   roomPhotoVipRequired(level: string): string {
     return "يلزم VIP " + level + "، أو أن يكون صاحب الغرفة مؤهلًا.";
   }

@@ -1734,6 +1734,12 @@ export class AppLocalizationsEn implements RoomChatLocalizations {
   }
   readonly roomMicModeUnavailable = "This mic mode is not available for this room.";
   readonly roomToolsCopyNameId = "Copy name & ID";
+  roomFlyingCost(price: string): string {
+    return "Cost: " + price + " coins";
+  }
+  roomFlyingPricePerMessage(price: string): string {
+    return price + " coins per message";
+  }
   roomPhotoVipRequired(level: string): string {
     return "VIP " + level + " is required, or the room owner must qualify.";
   }

@@ -1728,6 +1728,12 @@ export class AppLocalizationsFr implements AppLocalizations {
   }
   readonly roomMicModeUnavailable = "Ce mode micro n'est pas disponible pour ce salon.";
   readonly roomToolsCopyNameId = "Copier le nom et l'ID";
+  roomFlyingCost(price: string): string {
+    return "Coût : " + price + " pièces";
+  }
+  roomFlyingPricePerMessage(price: string): string {
+    return price + " pièces par message";
+  }
   roomPhotoVipRequired(level: string): string {
     return "VIP " + level + " est requis, ou le propriétaire du salon doit être éligible.";
   }

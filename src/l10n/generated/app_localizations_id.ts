@@ -1728,6 +1728,12 @@ export class AppLocalizationsId implements AppLocalizations {
   }
   readonly roomMicModeUnavailable = "Mode mikrofon ini tidak tersedia untuk ruang ini.";
   readonly roomToolsCopyNameId = "Salin nama & ID";
+  roomFlyingCost(price: string): string {
+    return "Biaya: " + price + " koin";
+  }
+  roomFlyingPricePerMessage(price: string): string {
+    return price + " koin per pesan";
+  }
   roomPhotoVipRequired(level: string): string {
     return "VIP " + level + " diperlukan, atau pemilik ruang harus memenuhi syarat.";
   }

@@ -1611,6 +1611,8 @@ export interface AppLocalizations {
   roomMicModeVipRequired(level: string): string;
   readonly roomMicModeUnavailable: string;
   readonly roomToolsCopyNameId: string;
+  roomFlyingCost(price: string): string;
+  roomFlyingPricePerMessage(price: string): string;
   roomPhotoVipRequired(level: string): string;
   roomRelationshipLink(relation: string): string;
   roomRemovalRemaining(hours: string, minutes: string): string;

@@ -1728,6 +1728,12 @@ export class AppLocalizationsTr implements AppLocalizations {
   }
   readonly roomMicModeUnavailable = "Bu mikrofon modu bu oda için kullanılamıyor.";
   readonly roomToolsCopyNameId = "Adı ve kimliği kopyala";
+  roomFlyingCost(price: string): string {
+    return "Ücret: " + price + " jeton";
+  }
+  roomFlyingPricePerMessage(price: string): string {
+    return "Mesaj başına " + price + " jeton";
+  }
   roomPhotoVipRequired(level: string): string {
     return "VIP " + level + " gerekir veya oda sahibinin uygun olması gerekir.";
   }

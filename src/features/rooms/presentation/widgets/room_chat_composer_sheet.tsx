@@ -224,10 +224,7 @@ function ComposerSheet({ session, roomId, accountId, input, onUserTap, onDismiss
             input={input}
             hint={
               state.flyingOn && state.flyingOptions !== null
-                ? copy(
-                    `${state.flyingOptions.priceCoins} كوين لكل رسالة`,
-                    `${state.flyingOptions.priceCoins} coins per message`,
-                  )
+                ? l10n.roomFlyingPricePerMessage(String(state.flyingOptions.priceCoins))
                 : copy('قل شيئًا…', 'Say something…')
             }
             gifOpen={state.gifOpen}

@@ -262,7 +262,7 @@ export class RoomChatComposerSession {
       }
       const confirmed = await this.env.confirm({
         title: this.copy('إرسال رسالة طائرة؟', 'Send flying message?'),
-        message: this.copy(`التكلفة ${options.priceCoins} كوين`, `Cost: ${options.priceCoins} coins`),
+        message: this.l10n().roomFlyingCost(String(options.priceCoins)),
         cancelLabel: this.copy('إلغاء', 'Cancel'),
         confirmLabel: this.copy('إرسال', 'Send'),
         confirmKey: 'room-flying-confirm',
