@@ -1,0 +1,249 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { KorviAssetLoadState } from '#src/core/design_system/korvi_asset_image.tsx';
+import { KitTestScope, renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import {
+  GiftTargetAnchor,
+  GiftTargetAnchorTable,
+  giftTargetAnchorsProvider,
+} from '#src/features/rooms/presentation/widgets/gift_target_anchor.tsx';
+import { GiftCoverFlight, type GiftCoverViewProps } from './gift_cover_flight.tsx';
+import { coverPlacement, flightDurationMs, flightEase, flyingCovers } from './gift_cover_flight_path.ts';
+
+const LAYER = { left: 0, top: 0, width: 360, height: 780 };
+
+function box(rect: { left: number; top: number; width: number; height: number }): DOMRect {
+  return {
+    ...rect,
+    x: rect.left,
+    y: rect.top,
+    right: rect.left + rect.width,
+    bottom: rect.top + rect.height,
+  } as DOMRect;
+}
+
+// A seat box laid out at the rectangle given, attached to the document.
+function seat(rect: { left: number; top: number; width: number; height: number }): HTMLElement {
+  const element = document.createElement('span');
+  element.getBoundingClientRect = () => box(rect);
+  document.body.append(element);
+  return element;
+}
+
+function flightBed(
+  options: { quantity?: number; anchor?: { x: number; y: number } | null; poster?: string | null } = {},
+) {
+  const reports: ((state: KorviAssetLoadState) => void)[] = [];
+  const coverView = ({ onState }: GiftCoverViewProps) => {
+    reports.push(onState);
+    return null;
+  };
+  const done = vi.fn();
+  const { element, container } = renderInKit(
+    <GiftCoverFlight
+      roomId="r1"
+      recipientPublicId="u-b"
+      posterUrl={options.poster === undefined ? 'https://m.test/p.png' : options.poster}
+      quantity={options.quantity ?? 1}
+      onDone={done}
+      coverView={coverView}
+    />,
+  );
+  const anchor = options.anchor === undefined ? { x: 180, y: 200 } : options.anchor;
+  if (anchor !== null) {
+    container
+      .read(giftTargetAnchorsProvider)
+      .register('r1:u-b', seat({ left: anchor.x - 20, top: anchor.y - 20, width: 40, height: 40 }));
+  }
+  render(element);
+  const covers = () => screen.queryAllByTestId('gift-flight-cover');
+  const load = (state: KorviAssetLoadState) => act(() => reports.at(-1)?.(state));
+  return { done, covers, load };
+}
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+describe('GiftCoverFlight', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'gift-cover-flight'
+        ? box(LAYER)
+        : box({ left: 0, top: 0, width: 0, height: 0 });
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    { quantity: 25, covers: 10, duration: 1_590 },
+    { quantity: 10, covers: 10, duration: 1_590 },
+    { quantity: 3, covers: 3, duration: 1_170 },
+    { quantity: 0, covers: 1, duration: 1_050 },
+    { quantity: -3, covers: 1, duration: 1_050 },
+  ])('quantity $quantity flies $covers covers over $duration ms', ({ quantity, covers, duration }) => {
+    expect(flightDurationMs(quantity)).toBe(duration);
+    const bed = flightBed({ quantity });
+    advance(16);
+    bed.load('loaded');
+    advance(16);
+    const seen = new Set<string>();
+    let flown = 0;
+    while (!bed.done.mock.calls.length && flown < 3_000) {
+      advance(16);
+      flown += 16;
+      for (const cover of bed.covers()) seen.add(cover.getAttribute('data-cover') ?? '');
+    }
+    expect(seen.size).toBe(covers);
+    // The loop ends on the first frame at or past the duration.
+    expect(flown).toBeGreaterThanOrEqual(duration - 16);
+    expect(flown).toBeLessThanOrEqual(duration + 32);
+    expect(bed.done).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'a recipient without a seat', options: { anchor: null } },
+    { name: 'a target exactly on the right edge', options: { anchor: { x: 360, y: 200 } } },
+    { name: 'a target below the layer', options: { anchor: { x: 100, y: 780 } } },
+    { name: 'no poster', options: { poster: '' } },
+  ])('gives no flight for $name: done right after the first frame', ({ options }) => {
+    const bed = flightBed(options);
+    expect(bed.done).not.toHaveBeenCalled();
+    advance(16);
+    expect(bed.done).toHaveBeenCalledTimes(1);
+    expect(bed.covers()).toHaveLength(0);
+  });
+
+  it('takes a target on the left and top edges', () => {
+    const bed = flightBed({ anchor: { x: 0, y: 0 } });
+    advance(16);
+    expect(bed.done).not.toHaveBeenCalled();
+    expect(bed.covers()).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'a cover loading in 800 ms gives no flight', loadMs: 800, flies: false },
+    { name: 'a cover loading in 200 ms flies after the next frame', loadMs: 200, flies: true },
+  ])('$name', ({ loadMs, flies }) => {
+    const bed = flightBed();
+    advance(16);
+    advance(loadMs);
+    if (flies) {
+      bed.load('loaded');
+      advance(16);
+      expect(bed.done).not.toHaveBeenCalled();
+      advance(1_100);
+      expect(bed.done).toHaveBeenCalledTimes(1);
+    } else {
+      expect(bed.done).toHaveBeenCalledTimes(1);
+      bed.load('loaded');
+      advance(2_000);
+      expect(bed.done).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('ends at once when the cover fails, and ignores placeholder reports', () => {
+    const bed = flightBed();
+    advance(16);
+    bed.load('placeholder');
+    advance(16);
+    expect(bed.done).not.toHaveBeenCalled();
+    bed.load('failed');
+    advance(16);
+    expect(bed.done).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves only transforms and opacity, landing on the seat faded out', () => {
+    const bed = flightBed({ anchor: { x: 100, y: 300 } });
+    advance(16);
+    bed.load('loaded');
+    advance(16 * 40);
+    const [cover] = bed.covers();
+    expect(cover?.style.transform).toMatch(/^translate3d\(.+\) scale\(.+\)$/);
+    expect([cover?.style.left, cover?.style.top, cover?.style.width]).toEqual(['0px', '0px', '90px']);
+  });
+});
+
+describe('the flight path', () => {
+  // The curve sampled densely by its parameter, independent of the solver.
+  function sampledEase(x: number): number {
+    const bezier = (t: number, a: number, b: number) =>
+      3 * (1 - t) ** 2 * t * a + 3 * (1 - t) * t ** 2 * b + t ** 3;
+    let best = 0;
+    for (let i = 0; i <= 200_000; i++) {
+      const t = i / 200_000;
+      if (Math.abs(bezier(t, 0.645, 0.355) - x) < Math.abs(bezier(best, 0.645, 0.355) - x)) best = t;
+    }
+    return bezier(best, 0.045, 1.0);
+  }
+
+  it.each([0.1, 0.25, 0.5, 0.75, 0.9])('eases %f as the timing curve does', (x) => {
+    expect(flightEase(x)).toBeCloseTo(sampledEase(x), 4);
+  });
+
+  it('takes off at the lower right at 90 and lands on the target at 39, faded out', () => {
+    const target = { x: 100, y: 300 };
+    expect(coverPlacement(0, 0, 360, 780, target)).toEqual({
+      left: 0.72 * 360 - 45,
+      top: 0.84 * 780 - 45,
+      side: 90,
+      opacity: 1,
+    });
+    expect(coverPlacement(0, 1_050, 360, 780, target)).toEqual({
+      left: 100 - 19.5,
+      top: 300 - 19.5,
+      side: 39,
+      opacity: 0,
+    });
+    expect(coverPlacement(1, 30, 360, 780, target)).toBeNull();
+    expect(coverPlacement(0, 1_051, 360, 780, target)).toBeNull();
+  });
+
+  it('lists the covers inside their windows', () => {
+    expect(flyingCovers(0, 10)).toEqual([0, 0]);
+    expect(flyingCovers(600, 10)).toEqual([0, 9]);
+    expect(flyingCovers(1_200, 10)).toEqual([3, 9]);
+  });
+});
+
+describe('GiftTargetAnchorTable', () => {
+  it('answers the first box still laid out under a key, in registration order', () => {
+    const table = new GiftTargetAnchorTable();
+    const gone = seat({ left: 0, top: 0, width: 40, height: 40 });
+    const flat = seat({ left: 0, top: 0, width: 40, height: 0 });
+    const shown = seat({ left: 100, top: 200, width: 40, height: 60 });
+    const later = seat({ left: 300, top: 300, width: 40, height: 40 });
+    for (const element of [gone, flat, shown, later]) table.register('r:u', element);
+    gone.remove();
+    expect(table.position('r', 'u')).toEqual({ x: 120, y: 230 });
+  });
+
+  it('moves a seat box to its new occupant, the old key gone with its last box', () => {
+    const view = (user: string) => (
+      <GiftTargetAnchor roomId="r1" userPublicId={user}>
+        <i />
+      </GiftTargetAnchor>
+    );
+    const { element, container } = renderInKit(view('u-a'));
+    const table = container.read(giftTargetAnchorsProvider);
+    const { rerender } = render(element);
+    expect([table.registered('r1:u-a'), table.registered('r1:u-b')]).toEqual([1, 0]);
+    rerender(<KitTestScope container={container}>{view('u-b')}</KitTestScope>);
+    expect([table.registered('r1:u-a'), table.registered('r1:u-b')]).toEqual([0, 1]);
+  });
+
+  it('drops a key once its last box leaves', () => {
+    const table = new GiftTargetAnchorTable();
+    const off = [table.register('r:u', seat(LAYER)), table.register('r:u', seat(LAYER))];
+    off[0]?.();
+    expect(table.registered('r:u')).toBe(1);
+    off[1]?.();
+    expect(table.registered('r:u')).toBe(0);
+    expect(table.position('r', 'u')).toBeNull();
+  });
+});
