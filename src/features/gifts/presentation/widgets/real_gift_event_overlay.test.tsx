@@ -17,7 +17,12 @@ const gift = (id: string, fields: Record<string, unknown> = {}) =>
     type: 'gift',
     metadata: {
       recipient: { public_id: 'u-b' },
-      gift: { name_en: 'Rose', name_ar: 'وردة', poster_url: 'https://m.test/p.png', ...(fields as JsonObject) },
+      gift: {
+        name_en: 'Rose',
+        name_ar: 'وردة',
+        poster_url: 'https://m.test/p.png',
+        ...(fields as JsonObject),
+      },
     },
   }) as RealGiftEvent;
 
