@@ -42,6 +42,7 @@ const TEXTS: readonly EntranceTexts[] = [
 const JOURNEY_MS = 180_000;
 const CARD_ART = '/media/seed/animations/entrance-vip-3.json';
 const VEHICLE_ART = '/identity-media/vehicle-balloon.webp';
+const NATIVE_ART = '/media/seed/svga/small-2x.svga';
 
 // An arrival slot of the identity lever; a vehicle "beside" an entrance keeps it as its companion.
 const slot = (url: string, beside = false) => ({
@@ -255,6 +256,48 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
       expect(await keysSeen(page())).toHaveLength(1);
       await waitForEntranceEnd(page());
       expect(await keysSeen(page())).toHaveLength(1);
+      expect(pageErrors()).toEqual([]);
+    },
+    JOURNEY_MS,
+  );
+
+  it(
+    'an SVGA vehicle plays full screen in place, lets touches through to the room and ends with its movie',
+    async () => {
+      const host = await roomAccount(page(), 'Grand Host');
+      const viewer = await roomAccount(page(), 'Maya Khoury');
+      const guest = await roomAccount(page(), 'Fadi Aoun');
+      const roomId = await makeRoom(page(), host, `Grand arrivals ${lang}`);
+      await setIdentity(page(), guest, { slots: { vehicle: slot(NATIVE_ART) } });
+      await startAs(page(), viewer, texts);
+      await openRoomPage(page(), roomId, texts);
+
+      const guestPage = await otherPage();
+      await startAs(guestPage, guest, texts);
+      await openRoomPage(guestPage, roomId, texts);
+      const ride = overlay(page());
+      await ride.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+      const native = ride.getByTestId('room-entry-native');
+      expect(await native.getByTestId('room-entry-motion').count()).toBe(0);
+      const [box, bounds] = await Promise.all([
+        native.locator('[data-box="native"]').boundingBox(),
+        roomPage(page()).getByTestId('room-entry-slot').boundingBox(),
+      ]);
+      expect(box).toEqual(bounds);
+      // What lies under the middle of the screen is the room, not the arrival drawn over it.
+      const underneath = await page().evaluate(() => {
+        const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+        return hit?.closest('[data-testid="room-entry-slot"]') === null;
+      });
+      expect(underneath).toBe(true);
+      // The movie plays through the SVGA player, not the failure view.
+      await native
+        .locator('[data-renderer="svga"][data-image-state="loaded"]')
+        .waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+      expect(await native.locator('[data-entrance-kind="error"]').count()).toBe(0);
+      await page().screenshot({ path: join(ARTIFACTS_DIR, `room_entrance_native_${lang}.png`) });
+      await screenshot(page(), `room_entrance_native_checked_${lang}`);
+      await waitForEntranceEnd(page());
       expect(pageErrors()).toEqual([]);
     },
     JOURNEY_MS,
