@@ -85,9 +85,12 @@ function makeRenderer(canvas: HTMLCanvasElement, description: VapDescription): R
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
   gl.viewport(0, 0, canvas.width, canvas.height);
+  // Storage made once at the video's size; each frame only replaces its pixels, unconverted.
+  gl.pixelStorei(gl.UNPACK_COLORSPACE_CONVERSION_WEBGL, gl.NONE);
+  gl.texStorage2D(gl.TEXTURE_2D, 1, gl.RGBA8, description.videoWidth, description.videoHeight);
   return {
     draw(video) {
-      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, video);
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, gl.RGBA, gl.UNSIGNED_BYTE, video);
       gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
     },
     release() {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import KorviSvgaAnimation, { type KorviSvgaAnimationProps } from '#src/core/media/korvi_svga_animation.tsx';
+import { KitPagVapTiles } from './kit_pag_vap_tiles';
 import styles from './kit_page.module.css';
 import { KitSection } from './kit_section';
 
@@ -50,6 +51,7 @@ export function KitPlayersSection({ media }: { readonly media: string | null }) 
         {TILES.map((tile) => (
           <PlayerTileView key={tile.name} tile={tile} media={media} />
         ))}
+        <KitPagVapTiles media={media} />
       </div>
     </KitSection>
   );

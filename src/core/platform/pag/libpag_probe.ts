@@ -39,8 +39,9 @@ function pixel(canvas: HTMLCanvasElement, x: number, y: number): number[] {
 
 async function run(durationMicros = 500_000, play = true): Promise<PagProbeRun> {
   events = [];
-  const composition = await halfRed(durationMicros);
+  // Cold on the page's first run: the WebAssembly starts inside the measured time.
   const began = performance.now();
+  const composition = await halfRed(durationMicros);
   const shown = new Promise<void>((resolve) => {
     frameReady = resolve;
   });

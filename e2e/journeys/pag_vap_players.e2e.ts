@@ -1,0 +1,73 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../devserver/src/testing/start_test_server';
+import { ARTIFACTS_DIR, type E2eBrowser, launchBrowser } from '../support/browser';
+import { buildKitInto, type KitSite, serveKitFrom } from '../support/kit_site';
+
+// The kit page's PAG and VAP tiles against the devserver's seed files: a VAP gift effect plays,
+// fades in and ends; a file that is no PAG ends quietly on its placeholder.
+describe('PAG and VAP players', () => {
+  const kitDir = mkdtempSync(join(tmpdir(), 'korvi-kit-players-'));
+  let browser: E2eBrowser | null = null;
+  let site: KitSite | null = null;
+  let media: TestServer | null = null;
+  const kitUrl = (lang: string) =>
+    `${site?.origin}/kit.html?theme=dark&lang=${lang}&media=${encodeURIComponent(media?.server.url ?? '')}`;
+
+  beforeAll(async () => {
+    await buildKitInto(kitDir);
+    site = await serveKitFrom(kitDir);
+    media = await startTestServer({ staticDir: null, allowedOrigins: [site.origin] });
+    browser = await launchBrowser({ extraArgs: ['--autoplay-policy=no-user-gesture-required'] });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+    await media?.close();
+    rmSync(kitDir, { recursive: true, force: true });
+  });
+
+  it.each(['en', 'ar'] as const)(
+    'plays a VAP effect once and ends a broken PAG quietly in %s',
+    async (lang) => {
+      if (browser === null || site === null) throw new Error('the browser or the kit server did not start');
+      const { page } = browser;
+      await page.goto(kitUrl(lang));
+      const tile = (name: string, state: string) =>
+        page
+          .locator(`[data-testid="kit-player-${name}"][data-state="${state}"]`)
+          .waitFor({ state: 'visible' });
+      await tile('pag-invalid', 'failed');
+      await page.getByTestId('kit-player-pag-invalid-placeholder').waitFor({ state: 'visible' });
+
+      const section = page.getByRole('region', { name: 'Players', exact: true });
+      await section.scrollIntoViewIfNeeded();
+      await page.getByTestId('kit-player-vap-play').click();
+      await tile('vap', 'playing');
+      const effect = page.locator('[data-testid="kit-player-vap"] [data-vap-gift]');
+      // Fades in over 180 ms to fully shown.
+      await page.waitForFunction(
+        () => {
+          const box = document.querySelector<HTMLElement>('[data-testid="kit-player-vap"] [data-vap-gift]');
+          return box !== null && getComputedStyle(box).opacity === '1';
+        },
+        undefined,
+        { timeout: 5_000 },
+      );
+      expect(await effect.getAttribute('data-vap-state')).toBe('playing');
+      await section.screenshot({ path: join(ARTIFACTS_DIR, `kit_players_pag_vap_${lang}.png`) });
+      // The video moves: a later look at the effect differs from the first.
+      const before = await effect.screenshot();
+      await expect
+        .poll(async () => Buffer.compare(before, await effect.screenshot()) !== 0, { timeout: 3_000 })
+        .toBe(true);
+      // A 2-second file ends on its own, and the effect leaves the tile.
+      await tile('vap', 'finished');
+      expect(await page.locator('[data-testid="kit-player-vap"] [data-vap-gift]').count()).toBe(0);
+      expect(browser.pageErrors).toEqual([]);
+    },
+  );
+});
