@@ -126,6 +126,10 @@ describe('the composer sheet', () => {
     const first = await bed.open({ mention: sara });
     const input = screen.getByTestId('room-chat-input') as HTMLTextAreaElement;
     expect(input.value).toBe('Sara ');
+    // Focused on the first frame, the caret after the name.
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    expect(document.activeElement).toBe(input);
+    expect([input.selectionStart, input.selectionEnd]).toEqual([5, 5]);
     expect(screen.getByTestId('room-chat-composer').querySelector('[data-mention="u2"]')?.textContent).toBe(
       'Sara',
     );

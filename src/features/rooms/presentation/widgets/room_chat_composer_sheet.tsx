@@ -149,10 +149,17 @@ function ComposerSheet({ session, roomId, accountId, input, onUserTap, onDismiss
     const frame = requestAnimationFrame(() => session.closeAfterKeyboard());
     return () => cancelAnimationFrame(frame);
   });
+  // First build: the input takes focus with the caret where the opening put it (after a mention).
   useEffect(() => {
-    const frame = requestAnimationFrame(() => input.current?.focus({ preventScroll: true }));
+    const frame = requestAnimationFrame(() => {
+      const el = input.current;
+      if (el === null) return;
+      el.focus({ preventScroll: true });
+      const { selectionStart, selectionEnd } = session.controller.current;
+      el.setSelectionRange(selectionStart, selectionEnd);
+    });
     return () => cancelAnimationFrame(frame);
-  }, [input]);
+  }, [input, session]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'Escape') return;
