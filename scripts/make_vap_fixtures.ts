@@ -31,7 +31,9 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const MUXER = join(ROOT, 'node_modules/mp4-muxer/build/mp4-muxer.js');
 
 // Runs in the page: draws, encodes and muxes one plan; answers the file as base64 and the codec.
-async function encodeInPage(plan: VapFixturePlan & { gap: number }): Promise<{ base64: string; codec: string }> {
+async function encodeInPage(
+  plan: VapFixturePlan & { gap: number },
+): Promise<{ base64: string; codec: string }> {
   const Mp4Muxer = (globalThis as unknown as { Mp4Muxer: typeof import('mp4-muxer') }).Mp4Muxer;
   const videoW = plan.width * 2 + plan.gap;
   const videoH = plan.height;
@@ -67,7 +69,13 @@ async function encodeInPage(plan: VapFixturePlan & { gap: number }): Promise<{ b
       throw error;
     },
   });
-  encoder.configure({ codec: chosen.config, width: videoW, height: videoH, bitrate: 400_000, framerate: plan.fps });
+  encoder.configure({
+    codec: chosen.config,
+    width: videoW,
+    height: videoH,
+    bitrate: 400_000,
+    framerate: plan.fps,
+  });
   const canvas = new OffscreenCanvas(videoW, videoH);
   const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
   const { width: w, height: h } = plan;
@@ -87,7 +95,10 @@ async function encodeInPage(plan: VapFixturePlan & { gap: number }): Promise<{ b
     g.beginPath();
     g.arc(alphaX + w / 2, cy, w * 0.35, 0, Math.PI * 2);
     g.fill();
-    const frame = new VideoFrame(canvas, { timestamp: Math.round((i * 1_000_000) / plan.fps), duration: Math.round(1_000_000 / plan.fps) });
+    const frame = new VideoFrame(canvas, {
+      timestamp: Math.round((i * 1_000_000) / plan.fps),
+      duration: Math.round(1_000_000 / plan.fps),
+    });
     encoder.encode(frame, { keyFrame: i % plan.fps === 0 });
     frame.close();
   }
@@ -95,7 +106,8 @@ async function encodeInPage(plan: VapFixturePlan & { gap: number }): Promise<{ b
   muxer.finalize();
   const bytes = new Uint8Array(target.buffer);
   let text = '';
-  for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  for (let at = 0; at < bytes.length; at += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
   return { base64: btoa(text), codec: chosen.muxer };
 }
 
@@ -103,7 +115,10 @@ export async function makeVapFixtures(folder: string): Promise<void> {
   const muxer = readFileSync(MUXER, 'utf8');
   const server = createServer((req, res) => {
     if (req.url === '/mp4-muxer.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(muxer);
-    else res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><script src="/mp4-muxer.js"></script>');
+    else
+      res
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<!doctype html><script src="/mp4-muxer.js"></script>');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
