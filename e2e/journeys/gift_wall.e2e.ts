@@ -257,11 +257,17 @@ describe.each(TEXTS)('the gift wall ($language)', (texts) => {
     await startSignedInAt(page(), visitor.token, lang, `/u/${owner.publicId}/gift-wall/${FIRST_GALLERY}`);
     const gallery = wallPage(page(), owner, FIRST_GALLERY);
     await loaded(gallery);
-    // The server offers no send without the conversation's leave, so every row is locked.
-    const marks = await gallery
-      .locator('[data-testid^="gift-wall-requirement-"][data-mark]')
-      .evaluateAll((found) => found.map((row) => row.getAttribute('data-mark')));
-    expect(marks).toEqual(['locked', 'locked', 'locked', 'locked']);
+    // Without a mutual follow or VIP 5 the server offers no send, so every row is locked. Polled: a
+    // cold start replaces the reads once the catalogue arrives, and the page then reads again.
+    await expect
+      .poll(
+        () =>
+          gallery
+            .locator('[data-testid^="gift-wall-requirement-"][data-mark]')
+            .evaluateAll((found) => found.map((row) => row.getAttribute('data-mark'))),
+        { timeout: ROOM_WAIT_MS },
+      )
+      .toEqual(['locked', 'locked', 'locked', 'locked']);
     // A gift on the wall opens the same sheet, which then tells the reason.
     await startSignedInAt(page(), visitor.token, lang, `/u/${owner.publicId}/gift-wall`);
     const wall = wallPage(page(), owner);
