@@ -1,3 +1,4 @@
+import { seedEffectGifts } from '../../seed/seed_gift_effects';
 import {
   giftAnimationName,
   giftPosterName,
@@ -112,6 +113,16 @@ function buildDefinitions(): Map<string, GiftDefinition> {
         is_global: false,
         effect: null,
       }),
+    });
+  }
+  for (const gift of seedEffectGifts()) {
+    definitions.set(gift.code, {
+      code: gift.code,
+      nameEn: gift.name.en,
+      nameAr: gift.name.ar,
+      price: gift.price,
+      categorySlug: 'event',
+      json: gift.json,
     });
   }
   return definitions;

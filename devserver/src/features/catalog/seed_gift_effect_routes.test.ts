@@ -1,0 +1,86 @@
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { webpChunks } from '../../../../scripts/make_gift_effect_fixtures.ts';
+import { readImageHeader } from '../../../../src/core/media/image_header.ts';
+import { startTestServer, type TestServer } from '../../testing/start_test_server';
+import { giftCatalogJson } from '../gifts/gift_catalog';
+
+function fetchBytes(base: string, path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+    (resolve, reject) => {
+      const req = request(new URL(path, base), { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
+
+describe('seed gift effect media', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ staticDir: null });
+  });
+  afterAll(() => t.close());
+  const get = (name: string, headers?: Record<string, string>) =>
+    fetchBytes(t.server.url, `/media/seed/effects/${name}`, headers);
+
+  it('serves the animated WebP, 24 frames of 240 × 240, with its ETag', async () => {
+    const response = await get('star.webp');
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('image/webp');
+    expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    const bytes = new Uint8Array(response.body);
+    expect(readImageHeader(bytes)).toEqual({ type: 'image/webp', width: 240, height: 240, animated: true });
+    expect(webpChunks(bytes).filter((chunk) => chunk.id === 'ANMF')).toHaveLength(24);
+    const again = await get('star.webp', { 'If-None-Match': String(response.headers.etag) });
+    expect(again.status).toBe(304);
+  });
+
+  it('serves the WebM beside it', async () => {
+    const response = await get('star.webm');
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('video/webm');
+    // The EBML magic of a Matroska file.
+    expect([...response.body.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+  });
+
+  it.each(['star.gif', '..%2Fseed_text.ts', 'STAR.webp'])('answers 404 for %s', async (name) => {
+    expect((await get(name)).status).toBe(404);
+  });
+
+  it('offers a gift of every effect shape, each pointing at media the server has', () => {
+    const gifts = giftCatalogJson('http://o.test').flatMap(
+      (category) => category.gifts as Record<string, unknown>[],
+    );
+    const byCode = new Map(gifts.map((gift) => [gift.code, gift]));
+    expect(byCode.get('svga-bells')).toMatchObject({
+      asset_type: 'svga',
+      has_audio: true,
+      embedded_audio: true,
+    });
+    expect(byCode.get('webp-star')).toMatchObject({
+      asset_type: 'animated_webp',
+      asset_url: 'http://o.test/media/seed/effects/star.webp',
+      video_url: 'http://o.test/media/seed/effects/star.webm',
+    });
+    for (const [code, kind] of [
+      ['vap-glow', 'vap'],
+      ['image-star', 'animated_image'],
+      ['video-star', 'video'],
+    ]) {
+      expect(byCode.get(code)?.effect).toMatchObject({
+        schema: 1,
+        kind,
+        audio_url: expect.stringMatching(/\.wav$/),
+      });
+    }
+    expect(byCode.get('quiet-rose')).toMatchObject({ asset_type: 'static_image', audio_enabled: false });
+    expect(byCode.get('chime-rose')).toMatchObject({ asset_type: 'static_image', has_audio: true });
+  });
+});

@@ -1,0 +1,172 @@
+// Writes the seed's gift effect media: an animated WebP assembled here from still WebP frames that
+// headless Chromium encodes from a canvas, and a WebM of the same drawing recorded by Chromium.
+//   npx tsx scripts/make_gift_effect_fixtures.ts [folder]
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { findChromium } from './chromium_path.ts';
+
+export const EFFECT_FRAME_SIDE = 240;
+export const EFFECT_FRAMES = 24;
+export const EFFECT_FRAME_MS = 80;
+
+interface RiffChunk {
+  readonly id: string;
+  readonly data: Uint8Array;
+}
+
+const ascii = (bytes: Uint8Array, at: number, length: number) =>
+  String.fromCharCode(...bytes.subarray(at, at + length));
+
+// The chunks of a still WebP after its "WEBP" tag.
+export function webpChunks(file: Uint8Array): RiffChunk[] {
+  if (ascii(file, 0, 4) !== 'RIFF' || ascii(file, 8, 4) !== 'WEBP') throw new Error('Not a WebP file');
+  const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
+  const chunks: RiffChunk[] = [];
+  let at = 12;
+  while (at + 8 <= file.length) {
+    const size = view.getUint32(at + 4, true);
+    chunks.push({ id: ascii(file, at, 4), data: file.subarray(at + 8, at + 8 + size) });
+    at += 8 + size + (size % 2);
+  }
+  return chunks;
+}
+
+function chunk(id: string, data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(8 + data.length + (data.length % 2));
+  out.set(
+    [...id].map((c) => c.charCodeAt(0)),
+    0,
+  );
+  new DataView(out.buffer).setUint32(4, data.length, true);
+  out.set(data, 8);
+  return out;
+}
+
+const u24 = (value: number) => [value & 0xff, (value >> 8) & 0xff, (value >> 16) & 0xff];
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+// An animated WebP of full-canvas frames, each shown `frameMs`, not blended over the one before,
+// looping once.
+export function animatedWebp(stills: readonly Uint8Array[], width: number, height: number, frameMs: number) {
+  const frames = stills.map((still) => {
+    const image = webpChunks(still).filter((c) => c.id === 'ALPH' || c.id === 'VP8 ' || c.id === 'VP8L');
+    const header = new Uint8Array([
+      ...u24(0),
+      ...u24(0),
+      ...u24(width - 1),
+      ...u24(height - 1),
+      ...u24(frameMs),
+      0b10,
+    ]);
+    return chunk('ANMF', concat([header, ...image.map((c) => chunk(c.id, c.data))]));
+  });
+  const vp8x = new Uint8Array([0b0001_0010, 0, 0, 0, ...u24(width - 1), ...u24(height - 1)]);
+  const anim = new Uint8Array([0, 0, 0, 0, 1, 0]);
+  const body = concat([
+    new TextEncoder().encode('WEBP'),
+    chunk('VP8X', vp8x),
+    chunk('ANIM', anim),
+    ...frames,
+  ]);
+  return concat([
+    new TextEncoder().encode('RIFF'),
+    new Uint8Array(new Uint32Array([body.length]).buffer),
+    body,
+  ]);
+}
+
+// Runs in the page: a gold star turning and growing over a clear background.
+function drawInPage(plan: { side: number; frames: number; frameMs: number }) {
+  const canvas = document.createElement('canvas');
+  canvas.width = plan.side;
+  canvas.height = plan.side;
+  const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+  const draw = (i: number) => {
+    const t = i / plan.frames;
+    context.clearRect(0, 0, plan.side, plan.side);
+    context.save();
+    context.translate(plan.side / 2, plan.side / 2);
+    context.rotate(t * Math.PI * 2);
+    const r = plan.side * (0.2 + 0.2 * t);
+    context.beginPath();
+    for (let k = 0; k < 10; k++) {
+      const radius = k % 2 === 0 ? r : r * 0.45;
+      const angle = (k * Math.PI) / 5 - Math.PI / 2;
+      context.lineTo(Math.cos(angle) * radius, Math.sin(angle) * radius);
+    }
+    context.closePath();
+    context.fillStyle = `hsl(${40 + 20 * t} 95% 55%)`;
+    context.fill();
+    context.restore();
+  };
+  const stills: string[] = [];
+  for (let i = 0; i < plan.frames; i++) {
+    draw(i);
+    stills.push(canvas.toDataURL('image/webp', 0.9).split(',')[1] ?? '');
+  }
+  return new Promise<{ stills: string[]; webm: string }>((resolve, reject) => {
+    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm;codecs=vp8' });
+    const parts: Blob[] = [];
+    recorder.ondataavailable = (event) => parts.push(event.data);
+    recorder.onerror = () => reject(new Error('Recording failed'));
+    recorder.onstop = async () => {
+      const bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      resolve({ stills, webm: btoa(text) });
+    };
+    recorder.start();
+    let i = 0;
+    const timer = setInterval(() => {
+      draw(i++);
+      if (i > plan.frames) {
+        clearInterval(timer);
+        recorder.stop();
+      }
+    }, plan.frameMs);
+  });
+}
+
+async function main(folder: string): Promise<void> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  try {
+    const page = await browser.newPage();
+    // The script runner names functions through a helper the page lacks.
+    await page.addInitScript('globalThis.__name = (target) => target');
+    await page.goto('about:blank');
+    const result = await page.evaluate(drawInPage, {
+      side: EFFECT_FRAME_SIDE,
+      frames: EFFECT_FRAMES,
+      frameMs: EFFECT_FRAME_MS,
+    });
+    const stills = result.stills.map((text) => new Uint8Array(Buffer.from(text, 'base64')));
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(
+      join(folder, 'star.webp'),
+      animatedWebp(stills, EFFECT_FRAME_SIDE, EFFECT_FRAME_SIDE, EFFECT_FRAME_MS),
+    );
+    writeFileSync(join(folder, 'star.webm'), Buffer.from(result.webm, 'base64'));
+  } finally {
+    await browser.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const folder =
+    process.argv[2] ?? fileURLToPath(new URL('../devserver/src/seed/gift_effects/', import.meta.url));
+  main(folder).catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
