@@ -43,15 +43,16 @@ export function LuxurySheetRoute({ overlay, options, finish, children }: LuxuryS
     [],
   );
   // The platform's back slides the sheet out, as a drag down would.
+  const dismissible = () => options.dismissible?.() ?? true;
   useOverlayBack(() => {
-    route.close();
+    if (dismissible()) route.close();
     return true;
   }, 0);
   return (
     <Drawer.Root
       open={open}
       onOpenChange={(next) => {
-        if (!next) setOpen(false);
+        if (!next && dismissible()) setOpen(false);
       }}
       container={overlay.box}
       autoFocus

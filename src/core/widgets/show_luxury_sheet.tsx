@@ -14,6 +14,9 @@ export interface LuxurySheetOptions {
   readonly barrierOpacity?: number;
   // False keeps the sheet from being dragged closed; a tap outside still closes it.
   readonly draggable?: boolean;
+  // Asked before a drag, a tap outside, Escape or the back action closes the sheet; false keeps it
+  // open (a sheet saving something). Closing from inside the sheet is never asked.
+  readonly dismissible?: () => boolean;
 }
 
 export interface LuxurySheetRouteModule {

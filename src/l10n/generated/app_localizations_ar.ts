@@ -541,7 +541,10 @@ export class AppLocalizationsAr implements RoomChatLocalizations {
   readonly roomMicLocked = "هذا المايك مقفل.";
   readonly roomMinimizeTitle = "تصغير الغرفة";
   readonly roomOwnerOnly = "صاحب الغرفة فقط يمكنه القيام بذلك.";
+  readonly roomPasswordBackspace = "حذف آخر رقم";
+  readonly roomPasswordConfirm = "حفظ الرمز الآن";
   readonly roomPasswordHint = "عيّن رمزًا من 5 أرقام لقفل الغرفة.";
+  readonly roomPasswordOwnerOnly = "يمكن لمالك الغرفة فقط تعيين رمز الدخول.";
   readonly roomPasswordSave = "حفظ الرمز";
   readonly roomPasswordTitle = "رمز دخول الروم";
   readonly roomPhoto = "صورة";

@@ -541,7 +541,10 @@ export class AppLocalizationsEn implements RoomChatLocalizations {
   readonly roomMicLocked = "This mic is locked.";
   readonly roomMinimizeTitle = "Minimize room";
   readonly roomOwnerOnly = "Only the room owner can do this.";
+  readonly roomPasswordBackspace = "Delete last digit";
+  readonly roomPasswordConfirm = "Save PIN now";
   readonly roomPasswordHint = "Set a 5-digit PIN to lock this room.";
+  readonly roomPasswordOwnerOnly = "Only the room owner can set the entry code.";
   readonly roomPasswordSave = "Save PIN";
   readonly roomPasswordTitle = "Room entry code";
   readonly roomPhoto = "Photo";

@@ -541,7 +541,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly roomMicLocked = "Ce micro est verrouillé.";
   readonly roomMinimizeTitle = "Réduire le salon";
   readonly roomOwnerOnly = "Seul le propriétaire du salon peut faire cela.";
+  readonly roomPasswordBackspace = "Effacer le dernier chiffre";
+  readonly roomPasswordConfirm = "Enregistrer le PIN maintenant";
   readonly roomPasswordHint = "Définissez un PIN à 5 chiffres pour verrouiller ce salon.";
+  readonly roomPasswordOwnerOnly = "Seul le propriétaire du salon peut définir le code d’entrée.";
   readonly roomPasswordSave = "Enregistrer le PIN";
   readonly roomPasswordTitle = "Code d’entrée du salon";
   readonly roomPhoto = "Photo";

@@ -541,7 +541,10 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly roomMicLocked = "Mikrofon ini terkunci.";
   readonly roomMinimizeTitle = "Perkecil ruang";
   readonly roomOwnerOnly = "Hanya pemilik ruang yang dapat melakukan ini.";
+  readonly roomPasswordBackspace = "Hapus digit terakhir";
+  readonly roomPasswordConfirm = "Simpan PIN sekarang";
   readonly roomPasswordHint = "Atur PIN 5 digit untuk mengunci ruang ini.";
+  readonly roomPasswordOwnerOnly = "Hanya pemilik ruang yang dapat mengatur kode masuk.";
   readonly roomPasswordSave = "Simpan PIN";
   readonly roomPasswordTitle = "Kode masuk ruang";
   readonly roomPhoto = "Foto";

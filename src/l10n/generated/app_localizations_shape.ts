@@ -540,7 +540,10 @@ export interface AppLocalizations {
   readonly roomMicLocked: string;
   readonly roomMinimizeTitle: string;
   readonly roomOwnerOnly: string;
+  readonly roomPasswordBackspace: string;
+  readonly roomPasswordConfirm: string;
   readonly roomPasswordHint: string;
+  readonly roomPasswordOwnerOnly: string;
   readonly roomPasswordSave: string;
   readonly roomPasswordTitle: string;
   readonly roomPhoto: string;

@@ -541,7 +541,10 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly roomMicLocked = "Bu mikrofon kilitli.";
   readonly roomMinimizeTitle = "Odayı küçült";
   readonly roomOwnerOnly = "Bunu yalnızca oda sahibi yapabilir.";
+  readonly roomPasswordBackspace = "Son rakamı sil";
+  readonly roomPasswordConfirm = "PIN’i şimdi kaydet";
   readonly roomPasswordHint = "Bu odayı kilitlemek için 5 haneli bir PIN belirleyin.";
+  readonly roomPasswordOwnerOnly = "Giriş kodunu yalnızca oda sahibi belirleyebilir.";
   readonly roomPasswordSave = "PIN’i kaydet";
   readonly roomPasswordTitle = "Oda giriş kodu";
   readonly roomPhoto = "Fotoğraf";

@@ -35,8 +35,19 @@ export function showRoomToolPlaceholder(
 }
 
 // Stand-ins of the sheets behind the menu's tiles until each lands in its own file.
+export const showRoomAdminsSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
+  showRoomToolPlaceholder(overlay, roomId, locale, { id: 'admins', arabic: 'المشرفون', english: 'Admins' });
+
+// The settings panel and the password sheet are real; they load with their first open.
 export const showRoomSettingsSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
-  showRoomToolPlaceholder(overlay, roomId, locale, { id: 'settings', arabic: 'إعداد', english: 'Setting' });
+  import('./room_design_settings.tsx').then((m) =>
+    m.showRoomDesignSettings(
+      overlay,
+      roomId,
+      locale,
+      (held) => void showRoomAdminsSheet(held, roomId, locale),
+    ),
+  );
 
 export const showRoomBackgroundSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
   showRoomToolPlaceholder(overlay, roomId, locale, {
@@ -46,11 +57,7 @@ export const showRoomBackgroundSheet = (overlay: RootOverlayHandle | null, roomI
   });
 
 export const showRoomPasswordSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
-  showRoomToolPlaceholder(overlay, roomId, locale, {
-    id: 'password',
-    arabic: 'كلمة مرور الغرفة',
-    english: 'Room password',
-  });
+  import('./room_password_sheet.tsx').then((m) => m.showRoomPasswordSheet(overlay, roomId, locale));
 
 export const showRoomMusicSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
   showRoomToolPlaceholder(overlay, roomId, locale, { id: 'music', arabic: 'موسيقى', english: 'Music' });
