@@ -23,7 +23,7 @@ export interface VapFixturePlan {
 export const VAP_HALF_GAP = 16;
 
 export const VAP_FIXTURES: readonly VapFixturePlan[] = [
-  { name: 'small', width: 160, height: 288, fps: 20, frames: 40 },
+  { name: 'small', width: 160, height: 288, fps: 20, frames: 80 },
   { name: 'large', width: 750, height: 1334, fps: 30, frames: 60 },
 ];
 

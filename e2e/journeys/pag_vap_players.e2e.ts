@@ -48,23 +48,16 @@ describe('PAG and VAP players', () => {
       await page.getByTestId('kit-player-vap-play').click();
       await tile('vap', 'playing');
       const effect = page.locator('[data-testid="kit-player-vap"] [data-vap-gift]');
-      // Fades in over 180 ms to fully shown.
-      await page.waitForFunction(
-        () => {
-          const box = document.querySelector<HTMLElement>('[data-testid="kit-player-vap"] [data-vap-gift]');
-          return box !== null && getComputedStyle(box).opacity === '1';
-        },
-        undefined,
-        { timeout: 5_000 },
-      );
-      expect(await effect.getAttribute('data-vap-state')).toBe('playing');
-      await section.screenshot({ path: join(ARTIFACTS_DIR, `kit_players_pag_vap_${lang}.png`) });
       // The video moves: a later look at the effect differs from the first.
       const before = await effect.screenshot();
       await expect
         .poll(async () => Buffer.compare(before, await effect.screenshot()) !== 0, { timeout: 3_000 })
         .toBe(true);
-      // A 2-second file ends on its own, and the effect leaves the tile.
+      // Faded in over 180 ms to fully shown.
+      expect(await effect.evaluate((box) => getComputedStyle(box).opacity)).toBe('1');
+      expect(await effect.getAttribute('data-vap-state')).toBe('playing');
+      await section.screenshot({ path: join(ARTIFACTS_DIR, `kit_players_pag_vap_${lang}.png`) });
+      // A 4-second file ends on its own, and the effect leaves the tile.
       await tile('vap', 'finished');
       expect(await page.locator('[data-testid="kit-player-vap"] [data-vap-gift]').count()).toBe(0);
       expect(browser.pageErrors).toEqual([]);

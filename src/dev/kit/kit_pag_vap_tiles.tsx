@@ -20,7 +20,7 @@ function VapTile({ media }: { readonly media: string }) {
           <VapGiftAnimation
             key={play}
             vapUrl={`${media}/media/seed/vap/small.mp4`}
-            durationMs={2_000}
+            durationMs={4_000}
             soundOn={false}
             onStarted={() => setState('playing')}
             onFinished={() => setState('finished')}
