@@ -483,7 +483,11 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   redirect('/rooms/:id/entry', (a) => AppRoutes.roomPath(param(a, 'id'))),
   page(
     '/rooms/:id/info',
-    stub('RoomInfoPage', (a) => ({ roomId: param(a, 'id') })),
+    lazyPage(
+      'RoomInfoPage',
+      () => import('#src/features/rooms/presentation/pages/room_info_page.tsx').then((m) => m.RoomInfoPage),
+      (a) => ({ roomId: param(a, 'id') }),
+    ),
   ),
   page(
     '/rooms/:id',

@@ -69,12 +69,11 @@ export const showKickRecordSheet = (overlay: RootOverlayHandle | null, roomId: s
     english: 'Kick Record',
   });
 
-export const showSoundEffectsSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
-  showRoomToolPlaceholder(overlay, roomId, locale, {
-    id: 'sound-effects',
-    arabic: 'المؤثرات الصوتية',
-    english: 'Sound Effects',
-  });
+// The sound effects sheet loads with its first opening; it works on the room of the presence.
+export const showSoundEffectsSheet = (overlay: RootOverlayHandle | null, _roomId: string, locale: string) =>
+  import('./room_sound_effects_sheet.tsx').then((m) =>
+    m.showSoundEffectsSheet(overlay, fixedUiCopy(locale, 'المؤثرات الصوتية', 'Sound Effects')),
+  );
 
 // Stand-ins of the PK and room support controls until those views land.
 export const showLivePkControls = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>

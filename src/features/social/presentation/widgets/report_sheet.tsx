@@ -4,7 +4,7 @@ import { useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
 
-export type SocialReportTarget = 'roomMessage' | 'room';
+export type SocialReportTarget = 'roomMessage' | 'room' | 'user';
 
 export interface ReportRequest {
   readonly targetId: string;

@@ -1,0 +1,279 @@
+import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { useIsRtl, useL10n } from '#src/app/l10n/use_l10n.ts';
+import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { useContainer } from '#src/core/state/react_bindings.tsx';
+import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
+import { KorviDialogRoute, useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
+import { KorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
+import { KorviPressFeedback } from '#src/core/widgets/korvi_press_feedback.ts';
+import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
+import { showRoomAnnouncementEditor } from './room_announcement_editor.tsx';
+import styles from './room_announcement_sheet.module.css';
+import {
+  type AnnouncementDesignSource,
+  type AnnouncementSnapshot,
+  roomAnnouncementSourceProvider,
+} from './room_announcement_source.ts';
+import { showRoomNotice } from './room_api_prompts.tsx';
+import { promptRoomListing } from './room_listing_prompt.ts';
+import { roomToolsDecoration } from './room_tools_surface.tsx';
+
+type ReadState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed' }
+  | { readonly status: 'done'; readonly snapshot: AnnouncementSnapshot };
+
+export interface AnnouncementSheetProps {
+  readonly roomId: string;
+  // The room design document; the app's own unless a test hands one in.
+  readonly source?: AnnouncementDesignSource;
+  // Opens the editor over the sheet; the app's sheet unless a test hands one in.
+  readonly openEditor?: (snapshot: AnnouncementSnapshot) => Promise<unknown>;
+}
+
+// The announcement with its image, read once on open, after "Retry" and after every edit.
+export function AnnouncementSheet({ roomId, source: givenSource, openEditor }: AnnouncementSheetProps) {
+  const l10n = useL10n();
+  const arabic = useIsRtl();
+  const pair = (ar: string, en: string) => (arabic ? ar : en);
+  const container = useContainer();
+  const overlay = useRootOverlay();
+  const route = useDialogRoute();
+  const source = givenSource ?? container.read(roomAnnouncementSourceProvider);
+  const [state, setState] = useState<ReadState>({ status: 'loading' });
+  const [viewing, setViewing] = useState<string | null>(null);
+  const open = useRef(true);
+  const latestRead = useRef(0);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  // A newer read replaces the shown one; an older answer arriving late is dropped.
+  const fetch = useCallback(() => {
+    const read = ++latestRead.current;
+    setState({ status: 'loading' });
+    source.fetch(roomId).then(
+      (snapshot) => {
+        if (open.current && read === latestRead.current) setState({ status: 'done', snapshot });
+      },
+      () => {
+        if (open.current && read === latestRead.current) setState({ status: 'failed' });
+      },
+    );
+  }, [source, roomId]);
+  useEffect(() => fetch(), [fetch]);
+
+  const edit = async () => {
+    await promptRoomListing({
+      roomId,
+      ownerFlag: true,
+      field: 'announcement',
+      source,
+      texts: l10n,
+      mounted: () => open.current,
+      notice: (text) => showRoomNotice(KorviNoticeMessenger.maybeOf(overlay), text),
+      openEditor:
+        openEditor ??
+        ((snapshot) => showRoomAnnouncementEditor(overlay, roomId, snapshot, l10n.roomAnnouncement)),
+    });
+    if (open.current) fetch();
+  };
+
+  const decoration = roomToolsDecoration([24, 24, 24, 24]);
+  return (
+    <div className={styles.frame}>
+      <div
+        className={styles.box}
+        style={{ background: decoration.background, borderRadius: decoration.borderRadius }}
+        data-testid="room-announcement-sheet"
+        data-room-id={roomId}
+      >
+        <span className={styles.award} aria-hidden="true">
+          <KitIcon name="premium" size={154} />
+        </span>
+        <div className={styles.content}>
+          <div className={styles.brandRow}>
+            <KitIcon name="campaign" size={24} />
+            <span className={styles.brand}>QUMA</span>
+          </div>
+          <h2 className={styles.title}>{l10n.roomAnnouncement}</h2>
+          {state.status === 'loading' && <span className={styles.spinner} role="progressbar" />}
+          {state.status === 'failed' && (
+            <div className={styles.failed}>
+              <p className={styles.failedText}>{l10n.authNetworkError}</p>
+              <button type="button" className={styles.retry} onClick={fetch} data-testid="announcement-retry">
+                {pair('إعادة المحاولة', 'Retry')}
+              </button>
+            </div>
+          )}
+          {state.status === 'done' && (
+            <SnapshotView
+              snapshot={state.snapshot}
+              empty={pair('لا يوجد إعلان بعد', 'No announcement yet')}
+              action={state.snapshot.canEditAnnouncement ? l10n.roomEdit : pair('حسنًا', 'OK')}
+              onImage={setViewing}
+              onAction={() => {
+                if (state.snapshot.canEditAnnouncement) void edit();
+                else route?.close();
+              }}
+            />
+          )}
+        </div>
+      </div>
+      {viewing !== null && (
+        <AnnouncementImageViewer
+          url={viewing}
+          closeLabel={pair('إغلاق', 'Close')}
+          onClose={() => setViewing(null)}
+        />
+      )}
+    </div>
+  );
+}
+
+function SnapshotView({
+  snapshot,
+  empty,
+  action,
+  onImage,
+  onAction,
+}: {
+  snapshot: AnnouncementSnapshot;
+  empty: string;
+  action: string;
+  onImage: (url: string) => void;
+  onAction: () => void;
+}) {
+  const image = snapshot.announcementImageUrl?.trim() ?? '';
+  const text = snapshot.announcement.trim() === '' ? empty : snapshot.announcement;
+  return (
+    <>
+      <p className={styles.text} dir="auto" data-testid="announcement-sheet-text">
+        {text}
+      </p>
+      {image !== '' && (
+        <button
+          type="button"
+          className={`${KorviPressFeedback.className} ${styles.image}`}
+          onClick={() => onImage(image)}
+          data-testid="announcement-sheet-image"
+        >
+          <KorviAssetImage
+            remoteSource={image}
+            width={160}
+            height={160}
+            fit="cover"
+            placeholder={<span className={styles.imageSpinner} role="progressbar" />}
+            failure={<KitIcon name="brokenImage" size={160} />}
+          />
+        </button>
+      )}
+      <button
+        type="button"
+        className={`${KorviPressFeedback.className} ${styles.action}`}
+        onClick={onAction}
+        data-testid="announcement-sheet-action"
+      >
+        {action}
+      </button>
+    </>
+  );
+}
+
+interface Pan {
+  readonly x: number;
+  readonly y: number;
+  readonly scale: number;
+}
+
+// The image over a dark barrier, fitted to the screen, to be dragged and zoomed (wheel or pinch).
+function AnnouncementImageViewer({
+  url,
+  closeLabel,
+  onClose,
+}: {
+  url: string;
+  closeLabel: string;
+  onClose: () => void;
+}) {
+  const [pan, setPan] = useState<Pan>({ x: 0, y: 0, scale: 1 });
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<number | null>(null);
+  const onDown = (event: ReactPointerEvent) => {
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+  };
+  const onMove = (event: ReactPointerEvent) => {
+    const previous = pointers.current.get(event.pointerId);
+    if (previous === undefined) return;
+    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    const points = [...pointers.current.values()];
+    if (points.length >= 2) {
+      const [a, b] = points as [{ x: number; y: number }, { x: number; y: number }];
+      const distance = Math.hypot(a.x - b.x, a.y - b.y);
+      if (pinch.current !== null && pinch.current > 0) {
+        const factor = distance / pinch.current;
+        setPan((p) => ({ ...p, scale: Math.min(4, Math.max(1, p.scale * factor)) }));
+      }
+      pinch.current = distance;
+      return;
+    }
+    setPan((p) => ({ ...p, x: p.x + event.clientX - previous.x, y: p.y + event.clientY - previous.y }));
+  };
+  const onUp = (event: ReactPointerEvent) => {
+    pointers.current.delete(event.pointerId);
+    if (pointers.current.size < 2) pinch.current = null;
+  };
+  return (
+    <div className={styles.viewer} data-testid="announcement-image-viewer">
+      <div
+        className={styles.viewerStage}
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+        onWheel={(event) =>
+          setPan((p) => ({ ...p, scale: Math.min(4, Math.max(1, p.scale * (event.deltaY < 0 ? 1.1 : 0.9))) }))
+        }
+      >
+        <div
+          style={{ transform: `translate(${pan.x}px, ${pan.y}px) scale(${pan.scale})` }}
+          className={styles.viewerImage}
+        >
+          <KorviAssetImage
+            remoteSource={url}
+            fit="contain"
+            failure={<KitIcon name="brokenImage" size={48} />}
+          />
+        </div>
+      </div>
+      <button
+        type="button"
+        className={styles.viewerClose}
+        aria-label={closeLabel}
+        onClick={onClose}
+        data-testid="announcement-image-viewer-close"
+      >
+        <KitIcon name="close" size={24} />
+      </button>
+    </div>
+  );
+}
+
+// The announcement as a dialog over a black barrier at 60 %; answers once it closes.
+export async function showRoomAnnouncementSheet(
+  overlay: RootOverlayHandle | null,
+  roomId: string,
+  _locale?: string,
+): Promise<void> {
+  if (overlay === null || !overlay.mounted) return;
+  await overlay.entries.open<void>((close) => (
+    <KorviDialogRoute close={() => close()} barrierColor={0x99000000}>
+      <AnnouncementSheet roomId={roomId} />
+    </KorviDialogRoute>
+  ));
+}
