@@ -95,6 +95,21 @@ describe('room sound effects', () => {
     expect((await rawRequest(t.server.url, 'GET', new URL(served?.url ?? '').pathname, {})).status).toBe(200);
   });
 
+  it('offers more than a page of nine effects, each with its own code and both names', async () => {
+    const owner = await user('Rami');
+    const roomId = await room(owner);
+    const answer = await call('GET', `/api/v1/rooms/${roomId}/sound-effects`, owner.token);
+    const effects = (
+      jsonOf(answer) as { data: { effects: Array<{ code: string; name_en: string; name_ar: string }> } }
+    ).data.effects;
+    expect(effects.length).toBeGreaterThanOrEqual(10);
+    expect(new Set(effects.map((effect) => effect.code)).size).toBe(effects.length);
+    for (const effect of effects) {
+      expect(effect.name_en.trim()).not.toBe('');
+      expect(effect.name_ar.trim()).not.toBe('');
+    }
+  });
+
   it('plays for a present member, announces it on the room channel, and holds a second within 3 s', async () => {
     const owner = await user('Hadi');
     const listener = await user('Mona');

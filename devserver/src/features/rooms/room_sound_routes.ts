@@ -30,14 +30,15 @@ interface SeedSoundEffect {
   readonly giftId?: string;
 }
 
-// The app ships the first three chimes itself (public/assets/sounds); the others are the seed gifts'.
+// The app ships the first three chimes itself (public/assets/sounds); the others are the seed gifts', seven of
+// them, so the sheet has a second page of effects.
 export const SEED_SOUND_EFFECTS: readonly SeedSoundEffect[] = [
   { code: 'chime-up', nameEn: 'Rising chime', nameAr: 'رنين صاعد', asset: 'sounds/chime-up.wav' },
   { code: 'chime-down', nameEn: 'Falling chime', nameAr: 'رنين هابط', asset: 'sounds/chime-down.wav' },
   { code: 'ding', nameEn: 'Ding', nameAr: 'دينغ', asset: 'sounds/ding.wav' },
   ...SEED_GIFT_CATEGORIES.flatMap((category) => category.gifts)
     .filter((gift) => gift.chime !== undefined)
-    .slice(0, 3)
+    .slice(0, 7)
     .map((gift) => ({
       code: `gift-${gift.id}`,
       nameEn: gift.name.en,
