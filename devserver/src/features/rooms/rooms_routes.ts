@@ -16,6 +16,7 @@ import { registerGiftRoutes } from '../gifts/gift_routes';
 import { seedGiftPickerRoom } from '../gifts/seed_gift_picker_room';
 import { onProfileChanged } from '../profile/profile_changes';
 import { userByPublicId } from '../users/user_records';
+import { registerRoomDesignRoutes } from '../room_design/room_design_routes';
 import { registerRoomAdminRoutes } from './room_admin_routes';
 import { type AnswerContext, bootstrapJson, presenceJson, roomJson } from './room_answers';
 import { registerRoomAudioRoutes } from './room_audio_routes';
@@ -164,6 +165,15 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
     origin: publicOrigin,
     broadcast,
     micChanges,
+  });
+  registerRoomDesignRoutes(router, ROOMS_PATH, {
+    services,
+    settings,
+    account,
+    existingRoom,
+    roomAnswer,
+    origin: publicOrigin,
+    broadcast,
   });
   const micRoutes = {
     db,
