@@ -157,7 +157,7 @@ describe.each(TEXTS)('writing in the room ($language)', (texts) => {
     expect(await composer(page()).locator(`[data-mention="${badr.publicId}"]`).textContent()).toBe(
       'Badr Reader',
     );
-    await input(page()).press('End');
+    // The caret stands after the name, so typing goes on from there.
     await input(page()).pressSequentially('welcome');
     await screenshot(page(), `room_composer_mention_${lang}`);
     await input(page()).press('Enter');
