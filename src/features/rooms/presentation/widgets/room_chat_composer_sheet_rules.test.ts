@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { RoomMentionEditingController } from '#src/features/room_chat/domain/room_composer_text.ts';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import {
@@ -112,7 +113,7 @@ describe('photoVipNotice', () => {
       text: 'A higher VIP level is required, or the room owner must qualify.',
     },
   ])('$data', ({ data, text }) => {
-    expect(photoVipNotice(l10n, data)).toBe(text);
+    expect(photoVipNotice(l10n, data as JsonObject)).toBe(text);
   });
 });
 

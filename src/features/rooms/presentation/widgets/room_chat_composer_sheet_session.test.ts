@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppUser } from '#src/core/models/app_user.ts';
 import { RoomChatLine } from '#src/core/models/room_chat_line.ts';
 import { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { sessionUserFixture } from '#src/core/session/testing/session_user_fixture.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { FlyingMessageOptions } from '#src/features/room_chat/data/flying_message_repository.ts';
@@ -122,7 +123,7 @@ describe('sendText', () => {
   it.each([
     {
       name: 'the user has left the room',
-      drop: (bed: ReturnType<typeof composerSessionBed>) => bed.presence().leave(),
+      drop: (bed: ReturnType<typeof composerSessionBed>) => bed.presence().moveOut(),
     },
     {
       name: 'another account has signed in',
@@ -205,7 +206,7 @@ describe('sending photos', () => {
       notice: 'A higher VIP level is required, or the room owner must qualify.',
     },
   ])('tells the photo rule of the room: $notice', async ({ permissions, notice }) => {
-    const bed = composerSessionBed({ permissions });
+    const bed = composerSessionBed({ permissions: permissions as JsonObject });
     bed.session.setSelection([photo('a', PNG)]);
     await bed.session.sendSelectedPhotos();
     expect(bed.mediaCalls).toEqual([]);

@@ -70,7 +70,8 @@ class SettablePresence extends RoomPresenceNotifier {
     return { ...ROOM_PRESENCE_INITIAL, roomPublicId: BED_ROOM, presenceSessionId: 's1', active: true };
   }
 
-  leave(): void {
+  // The user is out of the room, as after a leave or a kick.
+  moveOut(): void {
     this.setState({ ...this.state, roomPublicId: null, presenceSessionId: null, active: false });
   }
 }
