@@ -172,6 +172,29 @@ describe('LibpagPagEngine', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['assets/pk/win.pag', true],
+    ['assets/../secret.pag', false],
+    ['https://cdn.example/a.pag', false],
+    [null, false],
+  ])('reads the asset view %s from the app only', async (assetName, read) => {
+    const lib = fakeLibpag();
+    const fetched: string[] = [];
+    const engine = new LibpagPagEngine(
+      () => {},
+      async () => lib.pag,
+      canvas,
+      async (path) => {
+        fetched.push(path);
+        return new Uint8Array([0x50, 0x41, 0x47, 1, 0, 0, 0, 0]);
+      },
+    );
+    const work = engine.handle('initPag', init({ bytesData: null, assetName }));
+    if (read) await expect(work).resolves.toMatchObject({ textureId: 1 });
+    else await expect(work).rejects.toThrow('PAG bytes missing');
+    expect(fetched).toEqual(read ? [assetName] : []);
+  });
+
   it('refuses an unknown method', async () => {
     const engine = new LibpagPagEngine(
       () => {},

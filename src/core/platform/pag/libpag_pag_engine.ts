@@ -26,6 +26,12 @@ export async function loadLibpag(): Promise<PAG> {
   return PAGInit({ locateFile: () => wasmUrl });
 }
 
+async function fetchAppAsset(path: string): Promise<Uint8Array> {
+  const response = await fetch(new URL(path, globalThis.location?.href));
+  if (!response.ok) throw new Error(`No asset ${path} (${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
 const positive = (value: unknown, fallback: number): number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 1 ? Math.round(value) : fallback;
 
@@ -39,6 +45,7 @@ export class LibpagPagEngine {
     private readonly callback: PagEngineCallback,
     private readonly load: () => Promise<PAG> = loadLibpag,
     private readonly makeCanvas: () => HTMLCanvasElement = () => document.createElement('canvas'),
+    private readonly fetchAsset: (path: string) => Promise<Uint8Array> = fetchAppAsset,
   ) {}
 
   // The module, started once; a failed start is tried again by the next call.
@@ -94,12 +101,20 @@ export class LibpagPagEngine {
   }
 
   private async initPag(args: Readonly<Record<string, unknown>>): Promise<unknown> {
-    const bytes = args.bytesData;
-    if (!(bytes instanceof Uint8Array)) throw new Error('PAG bytes missing');
+    const bytes =
+      args.bytesData instanceof Uint8Array ? args.bytesData : await this.readAsset(args.assetName);
     const pag = await this.pag();
     const copy = bytes.slice().buffer;
     const file = await pag.PAGFile.load(copy);
     return this.attach(file, args);
+  }
+
+  // An asset view's file, from the app's own assets only.
+  private async readAsset(name: unknown): Promise<Uint8Array> {
+    if (typeof name !== 'string' || !name.startsWith('assets/') || name.split('/').includes('..')) {
+      throw new Error('PAG bytes missing');
+    }
+    return this.fetchAsset(name);
   }
 
   // Puts a composition on a new canvas at the render size; the file road and code-made
