@@ -57,10 +57,10 @@ const topLineInView = (page: Page) =>
   feed(page).evaluate((el) => {
     const top = el.getBoundingClientRect().top;
     let best: { id: string; at: number } | null = null;
-    for (const row of el.querySelectorAll<HTMLElement>('[data-line-id]')) {
+    for (const row of el.querySelectorAll<HTMLElement>('[data-feed-row]')) {
       const box = row.getBoundingClientRect();
       if (box.bottom > top && (best === null || box.top < best.at))
-        best = { id: row.dataset.lineId ?? '', at: box.top };
+        best = { id: row.dataset.feedRow ?? '', at: box.top };
     }
     return best?.id ?? null;
   });
@@ -68,14 +68,14 @@ const topLineInView = (page: Page) =>
 // Whether the line's row stands inside the list's box.
 const lineInView = (page: Page, id: string) =>
   feed(page).evaluate((el, lineId) => {
-    const row = el.querySelector(`[data-line-id="${lineId}"]`);
+    const row = el.querySelector(`[data-feed-row="${lineId}"]`);
     if (row === null) return false;
     const box = row.getBoundingClientRect();
     const view = el.getBoundingClientRect();
     return box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
   }, id);
 
-const drawnRows = (page: Page) => feed(page).locator('[data-line-id]').count();
+const drawnRows = (page: Page) => feed(page).locator('[data-feed-row]').count();
 
 const history = async (page: Page, roomId: string, who: RoomAccount, count: number) => {
   for (let i = 0; i < count; i += 1) await postChatAs(page, roomId, who, { body: `History line ${i}` });
@@ -236,7 +236,7 @@ describe.each(TEXTS)('the room chat feed ($language)', (texts) => {
     await expect.poll(() => feed(page()).innerText(), { timeout: ROOM_WAIT_MS }).toContain('History line 59');
     await expect.poll(() => distanceToEnd(page()), { timeout: ROOM_WAIT_MS }).toBeLessThan(2);
     const newest = await feed(page()).evaluate(
-      (el) => [...el.querySelectorAll<HTMLElement>('[data-line-id]')].at(-1)?.dataset.lineId ?? '',
+      (el) => [...el.querySelectorAll<HTMLElement>('[data-feed-row]')].at(-1)?.dataset.feedRow ?? '',
     );
     const height = () => feed(page()).evaluate((el) => el.clientHeight);
     const tall = await height();

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { type ReactNode, StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppBanner } from '#src/core/models/app_banner.ts';
 import { AppUser } from '#src/core/models/app_user.ts';
@@ -33,6 +34,23 @@ const line = (i: number, mentions: readonly string[] = []) =>
     mentions: mentions.map((id) => new RoomChatMention(id, 'Me', '@Me')),
   });
 const lines = (n: number) => Array.from({ length: n }, (_, i) => line(i));
+const entry = (id: string, at: number) =>
+  new RoomChatLine({
+    publicId: id,
+    sender: new AppUser({
+      id: `3000000${at}`,
+      displayNameEn: id,
+      displayNameAr: id,
+      handle: id,
+      initials: 'E',
+    }),
+    kind: 'enter',
+    textEn: 'entered the room.',
+    textAr: 'entered the room.',
+    sentAt: new Date(Date.UTC(2026, 0, 1, 0, at)),
+  });
+const drawnIds = (feed: HTMLElement) =>
+  [...feed.querySelectorAll('[data-feed-row]')].map((row) => row.getAttribute('data-feed-row'));
 
 // happy-dom lays nothing out: the list gets a fixed geometry of its own, a 400 px view over
 // 5,000 px of content, with a scroll top the test moves.
@@ -59,7 +77,7 @@ function giveGeometry(el: HTMLElement) {
   };
 }
 
-function mount(options: { cards?: number; initial?: readonly RoomChatLine[] } = {}) {
+function mount(options: { cards?: number; initial?: readonly RoomChatLine[]; strict?: boolean } = {}) {
   const inset = new ManualInsetSource();
   const banner = new AppBanner({ id: 'b1', placement: 'room_activity' } as ConstructorParameters<
     typeof AppBanner
@@ -71,20 +89,22 @@ function mount(options: { cards?: number; initial?: readonly RoomChatLine[] } = 
     ],
   });
   bed.container.read(sessionIdentityProvider).applyFromSnapshot(makeUser({ publicId: SELF }), null);
-  const draw = (shown: readonly RoomChatLine[]) => (
-    <KitTestScope container={bed.container}>
-      <div style={{ height: 400 }}>
-        <RoomChatFeed
-          lines={shown}
-          ownerHostId="owner"
-          roomId="r1"
-          onReply={noop}
-          onOpenUser={noop}
-          onReport={noop}
-        />
-      </div>
-    </KitTestScope>
-  );
+  const strict = (node: ReactNode) => (options.strict ? <StrictMode>{node}</StrictMode> : node);
+  const draw = (shown: readonly RoomChatLine[]) =>
+    strict(
+      <KitTestScope container={bed.container}>
+        <div style={{ height: 400 }}>
+          <RoomChatFeed
+            lines={shown}
+            ownerHostId="owner"
+            roomId="r1"
+            onReply={noop}
+            onOpenUser={noop}
+            onReport={noop}
+          />
+        </div>
+      </KitTestScope>,
+    );
   const view = render(draw(options.initial ?? lines(3)));
   const feed = screen.getByTestId('room-chat-feed');
   return { ...view, feed, inset, update: (next: readonly RoomChatLine[]) => view.rerender(draw(next)) };
@@ -107,10 +127,10 @@ describe('RoomChatFeed', () => {
 
   it('draws a bounded window of a long chat, newest line included', () => {
     const view = mount({ initial: lines(10_000) });
-    const rows = view.feed.querySelectorAll('[data-line-id]');
+    const rows = view.feed.querySelectorAll('[data-feed-row]');
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.length).toBeLessThan(60);
-    expect(rows[rows.length - 1]?.getAttribute('data-line-id')).toBe('m9999');
+    expect(rows[rows.length - 1]?.getAttribute('data-feed-row')).toBe('m9999');
     expect(view.feed.getAttribute('data-line-count')).toBe('10000');
   });
 
@@ -132,5 +152,15 @@ describe('RoomChatFeed', () => {
     await act(async () => geometry.scrollTo(4560));
     expect(screen.queryByTestId('room-chat-jump-latest')).toBeNull();
     expect(screen.queryByTestId('room-chat-mention-hint')).toBeNull();
+  });
+
+  it.each([
+    { name: 'mounted once', strict: false },
+    { name: "through React's development remount", strict: true },
+  ])('shows only the newest plain entry line, $name', ({ strict }) => {
+    const view = mount({ initial: [line(0), entry('e1', 1)], strict });
+    expect(drawnIds(view.feed)).toEqual(['m0', 'e1']);
+    view.update([line(0), entry('e1', 1), entry('e2', 2)]);
+    expect(drawnIds(view.feed)).toEqual(['m0', 'e2']);
   });
 });

@@ -74,7 +74,14 @@ export function RoomChatFeed({
   const viewportJumpPending = useRef(false);
   const mounted = useRef(true);
 
-  const [latestEntry] = useState(() => new LatestRoomEntry(() => identity.current));
+  // Made again when its feed was disposed and mounted once more (React's development remount).
+  const entryRef = useRef<LatestRoomEntry | null>(null);
+  entryRef.current ??= new LatestRoomEntry(() => identity.current);
+  const latestEntry = entryRef.current;
+  const linesRef = useRef(lines);
+  linesRef.current = lines;
+  const micRef = useRef({ mic, roomId });
+  micRef.current = { mic, roomId };
   const [entryVersion, setEntryVersion] = useState(0);
 
   const commit = useCallback((next: ChatFeedState) => {
@@ -84,6 +91,8 @@ export function RoomChatFeed({
 
   // Read on every render: an entry change bumps the version and renders again.
   const visibleEntryId = latestEntry.visibleLine?.publicId ?? null;
+  const shownEntryId = useRef(visibleEntryId);
+  shownEntryId.current = visibleEntryId;
   const timeline = useMemo(() => timelineLines(lines, visibleEntryId), [lines, visibleEntryId]);
   const timelineRef = useRef(timeline);
   timelineRef.current = timeline;
@@ -170,9 +179,19 @@ export function RoomChatFeed({
   useEffect(() => {
     mounted.current = true;
     driver.disposed = false;
-    const off = latestEntry.addListener(() => {
+    let entry = entryRef.current;
+    if (entry === null) {
+      entry = new LatestRoomEntry(() => identity.current);
+      entryRef.current = entry;
+      entry.reset(linesRef.current);
+      entry.updateSeated(seatedIds(micRef.current.mic, micRef.current.roomId));
+      setEntryVersion((v) => v + 1);
+    }
+    const off = entry.addListener(() => {
       if (mounted.current) setEntryVersion((v) => v + 1);
     });
+    // The first list reached the holder before this listener: draw what it chose.
+    if ((entry.visibleLine?.publicId ?? null) !== shownEntryId.current) setEntryVersion((v) => v + 1);
     const el = scrollRef.current;
     const resize = new ResizeObserver(() => onViewportSizeChanged());
     if (el) resize.observe(el);
@@ -185,9 +204,10 @@ export function RoomChatFeed({
       off();
       resize.disconnect();
       offInset();
-      latestEntry.dispose();
+      entry.dispose();
+      if (entryRef.current === entry) entryRef.current = null;
     };
-  }, [latestEntry, driver, onViewportSizeChanged, insetSource]);
+  }, [identity, driver, onViewportSizeChanged, insetSource]);
 
   // After the list rebuilt for a changed entry line, follow it when standing at the end.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs per entry change
@@ -217,8 +237,6 @@ export function RoomChatFeed({
     else if (update.action === 'scrollToLatest') scrollToLatest();
   }, [lines, roomId]);
 
-  const linesRef = useRef(lines);
-  linesRef.current = lines;
   const scrollToMention = useCallback(async () => {
     const el = scrollRef.current;
     if (jumpingToMention.current || !el) return;

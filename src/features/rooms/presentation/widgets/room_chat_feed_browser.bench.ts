@@ -24,8 +24,8 @@ const RUNS = 5;
 const LONG_FEED = 10_000;
 const PER_SECOND = 20;
 const SECONDS = 10;
-// 420 px of view and 480 px drawn beyond each edge hold about thirty rows; twice that is the bound.
-const ROW_BOUND = 60;
+// 420 px of view and 480 px drawn beyond each edge hold about twenty rows; twice that is the bound.
+const ROW_BOUND = 40;
 
 const p95 = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? 0;

@@ -43,7 +43,7 @@ export const FeedRow = memo(function FeedRow({
       ref={ref}
       className={styles.row}
       style={last ? undefined : { marginBlockEnd: FEED_ROW_GAP_PX }}
-      data-line-id={id}
+      data-feed-row={id}
     >
       <RoomChatLineView
         line={line}
@@ -172,7 +172,7 @@ export function useFeedRows(
         let changed = false;
         for (const entry of entries) {
           const row = entry.target as HTMLElement;
-          const id = row.dataset.lineId;
+          const id = row.dataset.feedRow;
           if (id === undefined || !row.isConnected) continue;
           const height = entry.borderBoxSize?.[0]?.blockSize ?? row.getBoundingClientRect().height;
           if (heights.measure(id, height)) changed = true;

@@ -103,7 +103,7 @@ function render(container: ProviderContainer, host: HTMLElement, lines: readonly
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 const scroller = () => mounted?.host.querySelector<HTMLElement>('[data-testid="room-chat-feed"]') ?? null;
-const drawnRows = () => mounted?.host.querySelectorAll('[data-line-id]').length ?? 0;
+const drawnRows = () => mounted?.host.querySelectorAll('[data-feed-row]').length ?? 0;
 
 // The room chat feed in a phone-sized box: a chat of many lines, then lines arriving at a steady
 // rate while it follows the end or while the reader stands higher up.
