@@ -163,4 +163,23 @@ describe('RoomChatFeed', () => {
     view.update([line(0), entry('e1', 1), entry('e2', 2)]);
     expect(drawnIds(view.feed)).toEqual(['m0', 'e2']);
   });
+
+  it('follows the end when the keyboard opens there, and leaves older lines alone', async () => {
+    const frames = () => act(async () => new Promise((resolve) => setTimeout(resolve, 250)));
+    const view = mount({ initial: lines(40) });
+    const geometry = giveGeometry(view.feed);
+    await frames();
+    // Near the end (within 64 px) the keyboard brings the list back to its very end.
+    await act(async () => geometry.scrollTo(4560));
+    act(() => view.inset.set(300));
+    await frames();
+    expect(view.feed.scrollTop).toBe(4600);
+
+    // Reading older lines, it changes nothing.
+    await act(async () => geometry.scrollTo(1000));
+    act(() => view.inset.set(0));
+    await frames();
+    expect(view.feed.scrollTop).toBe(1000);
+    expect(screen.getByTestId('room-chat-jump-latest')).toBeTruthy();
+  });
 });
