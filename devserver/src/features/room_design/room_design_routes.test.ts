@@ -148,12 +148,13 @@ describe('the room design document and the settings form', () => {
     }
     // The name as it stands changes nothing and asks for no right; a new name does.
     expect((await save(room, admin, { fields: { name: 'Majlis' } })).status).toBe(200);
-    for (const fields of [
+    const refusedFields: Record<string, string>[] = [
       { name: 'Mine now' },
       { announcement: 'Hi' },
       { locked: '0' },
       { remove_announcement_image: '1' },
-    ]) {
+    ];
+    for (const fields of refusedFields) {
       const refused = await save(room, admin, { fields });
       expect(refused.status).toBe(403);
     }
@@ -187,18 +188,21 @@ describe('the room design document and the settings form', () => {
       save: { files: { cover: new Uint8Array(8 * 1024 * 1024 + 1) } },
       key: 'cover',
     },
-  ])('refuses $name with details under its field and changes nothing', async ({ save: sent, key }) => {
-    const owner = await user();
-    const room = await makeRoom(owner);
-    const refused = await save(room, owner, sent);
-    expect(refused.status).toBe(422);
-    expect(Object.keys(details(refused.body))[0]).toBe(key);
-    expect((await design(room, owner)).room).toMatchObject({
-      name: 'Majlis',
-      is_locked: false,
-      cover_url: null,
-    });
-  });
+  ] as { name: string; save: Save; key: string }[])(
+    'refuses $name with details under its field and changes nothing',
+    async ({ save: sent, key }) => {
+      const owner = await user();
+      const room = await makeRoom(owner);
+      const refused = await save(room, owner, sent);
+      expect(refused.status).toBe(422);
+      expect(Object.keys(details(refused.body))[0]).toBe(key);
+      expect((await design(room, owner)).room).toMatchObject({
+        name: 'Majlis',
+        is_locked: false,
+        cover_url: null,
+      });
+    },
+  );
 
   it('saves name, announcement, cover and image together, serves the pictures and tells the room after the commit', async () => {
     const owner = await user();

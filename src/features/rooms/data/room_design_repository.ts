@@ -244,7 +244,7 @@ export class RoomDesignRepository {
     );
   }
 
-  selectBackground(roomId: string, backgroundId: string): Promise<RoomDesignSnapshot> {
+  async selectBackground(roomId: string, backgroundId: string): Promise<RoomDesignSnapshot> {
     // Refused before anything is sent when the id names no slot.
     const body = backgroundSelectionBody(backgroundId);
     return this.run(roomId, () =>

@@ -6,7 +6,7 @@ import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { useKeyboardInset, windowHeightWithoutKeyboard } from '#src/core/widgets/keyboard_inset.ts';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
-import { useOverlayBack, useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { readSafeAreaInsets } from '#src/core/widgets/safe_area_insets.ts';
 import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
@@ -173,8 +173,6 @@ export function RoomDesignSettings({
     if (guard !== undefined) guard.saving = value;
     setSavingState(value);
   };
-  // The back action is taken here while saving, before the sheet's own handler closes it.
-  useOverlayBack(() => busy.current.saving);
 
   const load = async () => {
     setError(null);
