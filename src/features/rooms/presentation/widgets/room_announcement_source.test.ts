@@ -3,7 +3,8 @@ import type { ApiClient } from '#src/core/network/api_client.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import type { MultipartFilePart } from '#src/core/network/multipart_file_part.ts';
-import { announcementSnapshotFromJson, RestAnnouncementDesignSource } from './room_announcement_source.ts';
+import { RoomDesignRepository } from '../../data/room_design_repository.ts';
+import { announcementSourceOf } from './room_announcement_source.ts';
 import { promptRoomListing } from './room_listing_prompt.ts';
 
 const DOCUMENT: JsonObject = {
@@ -30,40 +31,10 @@ class RecordingApi {
   };
 }
 
-const sourceOver = (api: RecordingApi) => new RestAnnouncementDesignSource(api as unknown as ApiClient);
+const sourceOver = (api: RecordingApi) =>
+  announcementSourceOf(new RoomDesignRepository(api as unknown as ApiClient));
 
-describe('the announcement part of the room design document', () => {
-  it.each([
-    {
-      name: 'an absent announcement right follows the title right',
-      permissions: { can_edit_title: true },
-      edit: true,
-    },
-    {
-      name: 'a present right that is not true refuses',
-      permissions: { can_edit_title: true, can_edit_announcement: 1 },
-      edit: false,
-    },
-    { name: 'the announcement right alone', permissions: { can_edit_announcement: true }, edit: true },
-    { name: 'no permissions object', permissions: 'none', edit: false },
-  ])('$name', ({ permissions, edit }) => {
-    const snapshot = announcementSnapshotFromJson({ room: {}, permissions } as JsonObject);
-    expect(snapshot.canEditAnnouncement).toBe(edit);
-    expect(snapshot.announcement).toBe('');
-    expect(snapshot.announcementImageUrl).toBeNull();
-  });
-
-  it('drops a level fraction and refuses a level given as text, not as an ApiException', () => {
-    expect(announcementSnapshotFromJson(DOCUMENT).announcementRequiredVipLevel).toBe(3);
-    let failure: unknown = null;
-    try {
-      announcementSnapshotFromJson({ room: { announcement_required_vip_level: '3' } });
-    } catch (error) {
-      failure = error;
-    }
-    expect(failure).toBeInstanceOf(TypeError);
-  });
-
+describe('the announcement save over the room design repository', () => {
   it.each([
     {
       name: 'only the text',
