@@ -7,9 +7,11 @@ import { giftsMigration } from '../features/gifts/gifts_migration';
 import { identityMigration } from '../features/identity/identity_migration';
 import { identityRolesMigration } from '../features/identity/identity_roles_migration';
 import { roomAnnouncementMigration } from '../features/room_chat/room_announcement_migration';
+import { roomBackgroundsMigration } from '../features/room_design/room_backgrounds_migration';
 import { roomChatMigration } from '../features/room_chat/room_chat_migration';
 import { roomMessagesMigration } from '../features/rooms/room_messages_migration';
 import { roomMicsMigration } from '../features/rooms/room_mics_migration';
+import { roomModerationEndsMigration } from '../features/rooms/room_moderation_ends_migration';
 import { roomModerationMigration } from '../features/rooms/room_moderation_migration';
 import { roomsMigration } from '../features/rooms/rooms_migration';
 import { followsMigration } from '../features/users/follows_migration';
@@ -89,6 +91,8 @@ export const MIGRATIONS: readonly Migration[] = [
   identityRolesMigration(16),
   roomAnnouncementMigration(18),
   earningsMigration(21),
+  roomModerationEndsMigration(26),
+  roomBackgroundsMigration(27),
 ];
 
 export function runMigrations(

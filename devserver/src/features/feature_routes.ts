@@ -18,6 +18,7 @@ import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
 import { registerStickerCatalogRoutes } from './room_chat/sticker_catalog_routes';
 import { registerRoomActivityRoutes } from './rooms/room_activity_routes';
+import { registerRoomModerationRoutes } from './rooms/room_moderation_routes';
 import { registerRoomReactionRoutes } from './rooms/room_reaction_routes';
 import { registerRoomSoundRoutes } from './rooms/room_sound_routes';
 import { registerRoomsRoutes } from './rooms/rooms_routes';
@@ -59,6 +60,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerRoomsRoutes,
   registerRoomReactionRoutes,
   registerRoomSoundRoutes,
+  registerRoomModerationRoutes,
   registerRoomActivityRoutes,
   registerStickerCatalogRoutes,
   registerEarningsRoutes,

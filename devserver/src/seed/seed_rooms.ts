@@ -2,6 +2,7 @@ import type { AccountRow } from '../features/auth/account_records';
 import { isoAt } from '../features/auth/account_records';
 import { ensureIdentityRow, updateIdentityLevels } from '../features/identity/identity_records';
 import { addRoomMessage } from '../features/rooms/room_messages';
+import { addSampleModerationRecords } from '../features/rooms/room_moderation_records';
 import {
   createRoom,
   ROOM_MIC_COUNTS,
@@ -287,6 +288,10 @@ export function seedRooms({ db, presence, pins, nowMs }: RoomServices): void {
           ).run(room.id, member.id, isoAt(now));
         }
       });
+      // Rooms with a few people keep a short moderation record: kicks and a stand by the host.
+      const kicked = audience[2];
+      if (kicked !== undefined && kicked.id !== host.id)
+        addSampleModerationRecords(db, room, kicked, host, now);
       // Some rooms keep their last seat locked.
       if (roomIndex % 4 === 2) {
         db.prepare<[number, number]>(

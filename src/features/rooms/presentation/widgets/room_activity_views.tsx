@@ -14,6 +14,7 @@ import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
 import styles from './room_activity_views.module.css';
 import { RoomAudienceRows } from './room_audience_rows.tsx';
 import { RoomSecondaryHeader } from './room_header.tsx';
+import { RoomMusicActiveButton } from './room_music_active_button.tsx';
 import { RoomPresenceStats } from './room_presence_stats.tsx';
 
 // Stand-ins of the PK, support and activity views until they land: each keeps its final name and
@@ -64,6 +65,7 @@ export function RoomLiveActivity({ roomId }: { roomId: string }) {
           <RoomPresenceStats population={population} />
         </button>
       }
+      trailing={<RoomMusicActiveButton roomId={roomId} />}
     />
   );
 }
