@@ -1,4 +1,6 @@
 import { blobSource, readVapDescription, type VapDescription } from './vap_player_boxes';
+import { makeVapRenderer } from './vap_player_renderer';
+import type { VapWorkerReply, VapWorkerRequest } from './vap_player_worker';
 
 export type VapPlayerEvent =
   | { readonly type: 'started' }
@@ -22,120 +24,126 @@ export interface VapPlayer {
 
 export type VapPlayerFactory = (file: Blob, options: VapPlayerOptions) => VapPlayer;
 
-const VERTEX = `#version 300 es
-in vec2 position;
-out vec2 uv;
-void main() {
-  uv = vec2((position.x + 1.0) * 0.5, (1.0 - position.y) * 0.5);
-  gl_Position = vec4(position, 0.0, 1.0);
-}`;
+type Points = readonly (readonly [number, number])[];
 
-// Colour from the rgb half, alpha from the red of the alpha half; premultiplied for the page.
-const FRAGMENT = `#version 300 es
-precision mediump float;
-uniform sampler2D frame;
-uniform vec4 rgbRect;
-uniform vec4 alphaRect;
-in vec2 uv;
-out vec4 colour;
-void main() {
-  vec3 rgb = texture(frame, rgbRect.xy + uv * rgbRect.zw).rgb;
-  float a = texture(frame, alphaRect.xy + uv * alphaRect.zw).r;
-  colour = vec4(rgb * a, a);
-}`;
-
-function compile(gl: WebGL2RenderingContext, type: number, source: string): WebGLShader {
-  const shader = gl.createShader(type);
-  if (shader === null) throw new Error('VAP shader could not be made');
-  gl.shaderSource(shader, source);
-  gl.compileShader(shader);
-  if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS))
-    throw new Error(`VAP shader: ${gl.getShaderInfoLog(shader)}`);
-  return shader;
-}
-
-interface Renderer {
-  draw(video: HTMLVideoElement): void;
+// Where frames are drawn: a worker holding the canvas when the browser can hand it one, else here.
+interface FrameSink {
+  readonly busy: boolean;
+  submit(video: HTMLVideoElement, sample: Points | undefined): void;
   release(): void;
 }
 
-function makeRenderer(canvas: HTMLCanvasElement, description: VapDescription): Renderer {
-  const gl = canvas.getContext('webgl2', { alpha: true, premultipliedAlpha: true, antialias: false });
-  if (gl === null) throw new Error('WebGL2 is not available');
-  const program = gl.createProgram();
-  gl.attachShader(program, compile(gl, gl.VERTEX_SHADER, VERTEX));
-  gl.attachShader(program, compile(gl, gl.FRAGMENT_SHADER, FRAGMENT));
-  gl.linkProgram(program);
-  if (!gl.getProgramParameter(program, gl.LINK_STATUS)) throw new Error('VAP program could not link');
-  // biome-ignore lint/correctness/useHookAtTopLevel: a WebGL call, not a React hook.
-  gl.useProgram(program);
-  const buffer = gl.createBuffer();
-  gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
-  gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, -1, 1, -1, -1, 1, 1, 1]), gl.STATIC_DRAW);
-  const position = gl.getAttribLocation(program, 'position');
-  gl.enableVertexAttribArray(position);
-  gl.vertexAttribPointer(position, 2, gl.FLOAT, false, 0, 0);
-  const { videoWidth: vw, videoHeight: vh, rgbFrame: c, aFrame: a } = description;
-  gl.uniform4f(gl.getUniformLocation(program, 'rgbRect'), c.x / vw, c.y / vh, c.w / vw, c.h / vh);
-  gl.uniform4f(gl.getUniformLocation(program, 'alphaRect'), a.x / vw, a.y / vh, a.w / vw, a.h / vh);
-  const texture = gl.createTexture();
-  gl.bindTexture(gl.TEXTURE_2D, texture);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
-  gl.viewport(0, 0, canvas.width, canvas.height);
-  // Storage made once at the video's size; each frame only replaces its pixels, unconverted.
-  gl.pixelStorei(gl.UNPACK_COLORSPACE_CONVERSION_WEBGL, gl.NONE);
-  gl.texStorage2D(gl.TEXTURE_2D, 1, gl.RGBA8, description.videoWidth, description.videoHeight);
+function mainThreadSink(
+  canvas: HTMLCanvasElement,
+  description: VapDescription,
+  drawn: (s: number[][]) => void,
+): FrameSink {
+  const renderer = makeVapRenderer(canvas, description);
   return {
-    draw(video) {
-      gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, gl.RGBA, gl.UNSIGNED_BYTE, video);
-      gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
+    busy: false,
+    submit: (video, sample) => drawn(renderer.draw(video, sample)),
+    release: () => renderer.release(),
+  };
+}
+
+async function workerSink(
+  canvas: HTMLCanvasElement,
+  description: VapDescription,
+  drawn: (s: number[][]) => void,
+  failed: (error: Error) => void,
+): Promise<FrameSink> {
+  const worker = new Worker(new URL('./vap_player_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'vap:draw',
+  });
+  const offscreen = canvas.transferControlToOffscreen();
+  let busy = false;
+  await new Promise<void>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<VapWorkerReply>) => {
+      const reply = event.data;
+      if (reply.type === 'ready') resolve();
+      else if (reply.type === 'drawn') {
+        busy = false;
+        drawn(reply.samples);
+      } else {
+        const error = new Error(reply.message);
+        reject(error);
+        failed(error);
+      }
+    };
+    worker.onerror = (event) => {
+      const error = new Error(event.message || 'VAP worker failed');
+      reject(error);
+      failed(error);
+    };
+    const init: VapWorkerRequest = { type: 'init', canvas: offscreen, description };
+    worker.postMessage(init, [offscreen]);
+  }).catch((error: unknown) => {
+    worker.terminate();
+    throw error;
+  });
+  return {
+    get busy() {
+      return busy;
+    },
+    submit(video, sample) {
+      // The frame is a reference to the decoded picture, not a copy; the worker closes it.
+      const frame = new VideoFrame(video);
+      busy = true;
+      const message: VapWorkerRequest = { type: 'frame', frame, sample };
+      worker.postMessage(message, [frame]);
     },
     release() {
-      gl.deleteTexture(texture);
-      gl.deleteBuffer(buffer);
-      gl.deleteProgram(program);
-      gl.getExtension('WEBGL_lose_context')?.loseContext();
+      const message: VapWorkerRequest = { type: 'release' };
+      worker.postMessage(message);
+      worker.terminate();
     },
   };
 }
 
-// The browser's VAP player: the file in a hidden inline <video>, each decoded frame drawn into a
-// WebGL2 canvas fitted to the centre of its box.
+const canDrawInWorker = (): boolean =>
+  typeof Worker !== 'undefined' &&
+  typeof VideoFrame !== 'undefined' &&
+  typeof OffscreenCanvas !== 'undefined' &&
+  typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function';
+
+// The browser's VAP player: the file in a hidden inline <video>, each decoded frame drawn with
+// the description's halves into a WebGL2 canvas fitted to the centre of its box. Drawing runs in a
+// worker where the browser allows, so the page's main thread only hands each frame over.
 export class BrowserVapPlayer implements VapPlayer {
   readonly element: HTMLElement;
-  private readonly canvas: HTMLCanvasElement;
+  private canvas: HTMLCanvasElement;
   private readonly video: HTMLVideoElement;
   private readonly listeners = new Set<(event: VapPlayerEvent) => void>();
   private url: string | null = null;
-  private renderer: Renderer | null = null;
+  private sink: FrameSink | null = null;
   private started = false;
   private disposed = false;
   private frameRequest: number | null = null;
   private muted: boolean;
   description: VapDescription | null = null;
-  // Told the main-thread time of each drawn frame (benchmarks).
+  // Told the main-thread time of each frame handed to drawing (benchmarks).
   onDraw: ((ms: number) => void) | null = null;
+  // Output points whose RGBA the first drawn frame reports in `samples` (tests).
+  sample: Points | undefined;
+  samples: number[][] = [];
+  drawnInWorker = false;
 
   constructor(
     private readonly file: Blob,
     options: VapPlayerOptions,
+    private readonly useWorker: boolean = canDrawInWorker(),
   ) {
     this.muted = options.muted;
     this.element = document.createElement('div');
     this.element.style.cssText = 'position:absolute;inset:0;pointer-events:none';
     this.element.dataset.vapPlayer = '';
-    this.canvas = document.createElement('canvas');
-    this.canvas.style.cssText = 'width:100%;height:100%;object-fit:contain;display:block';
-    this.element.appendChild(this.canvas);
+    this.canvas = this.makeCanvas();
     this.video = document.createElement('video');
     this.video.muted = options.muted;
     this.video.playsInline = true;
     this.video.loop = false;
     this.video.preload = 'auto';
-    this.video.crossOrigin = 'anonymous';
     this.video.addEventListener('ended', () => this.emit({ type: 'completed' }));
     this.video.addEventListener('error', () => this.emit({ type: 'error', error: this.video.error }));
   }
@@ -144,9 +152,26 @@ export class BrowserVapPlayer implements VapPlayer {
     const description = await readVapDescription(blobSource(this.file));
     if (this.disposed) return;
     this.description = description;
-    this.canvas.width = description.width;
-    this.canvas.height = description.height;
-    this.renderer = makeRenderer(this.canvas, description);
+    const drawn = (samples: number[][]) => this.onDrawn(samples);
+    if (this.useWorker) {
+      try {
+        this.canvas.width = description.width;
+        this.canvas.height = description.height;
+        this.sink = await workerSink(this.canvas, description, drawn, (error) =>
+          this.emit({ type: 'error', error }),
+        );
+        this.drawnInWorker = true;
+      } catch {
+        // The canvas was handed over: draw on a fresh one here instead.
+        this.canvas.remove();
+        this.canvas = this.makeCanvas();
+      }
+    }
+    if (this.disposed) {
+      this.sink?.release();
+      return;
+    }
+    this.sink ??= mainThreadSink(this.canvas, description, drawn);
     this.url = URL.createObjectURL(this.file);
     const ready = new Promise<void>((resolve, reject) => {
       this.video.addEventListener('loadeddata', () => resolve(), { once: true });
@@ -167,7 +192,7 @@ export class BrowserVapPlayer implements VapPlayer {
   }
 
   async play(): Promise<void> {
-    if (this.disposed || this.renderer === null) throw new Error('VAP player is not ready');
+    if (this.disposed || this.sink === null) throw new Error('VAP player is not ready');
     this.requestFrame();
     try {
       await this.video.play();
@@ -198,24 +223,38 @@ export class BrowserVapPlayer implements VapPlayer {
     this.video.removeAttribute('src');
     this.video.load();
     if (this.url !== null) URL.revokeObjectURL(this.url);
-    this.renderer?.release();
-    this.renderer = null;
+    this.sink?.release();
+    this.sink = null;
     this.element.remove();
+  }
+
+  private makeCanvas(): HTMLCanvasElement {
+    const canvas = document.createElement('canvas');
+    canvas.style.cssText = 'width:100%;height:100%;object-fit:contain;display:block';
+    this.element.appendChild(canvas);
+    return canvas;
   }
 
   private requestFrame(): void {
     this.frameRequest = this.video.requestVideoFrameCallback(() => {
       this.frameRequest = null;
-      if (this.disposed || this.renderer === null) return;
-      const began = performance.now();
-      this.renderer.draw(this.video);
-      this.onDraw?.(performance.now() - began);
-      if (!this.started) {
-        this.started = true;
-        this.emit({ type: 'started' });
+      const sink = this.sink;
+      if (this.disposed || sink === null) return;
+      // A frame still drawing: this one is skipped rather than queued behind it.
+      if (!sink.busy) {
+        const began = performance.now();
+        sink.submit(this.video, this.started ? undefined : this.sample);
+        this.onDraw?.(performance.now() - began);
       }
       this.requestFrame();
     });
+  }
+
+  private onDrawn(samples: number[][]): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.samples = samples;
+    this.emit({ type: 'started' });
   }
 
   private emit(event: VapPlayerEvent): void {

@@ -8,7 +8,7 @@ import type { pagProbe as PagProbe } from './pag/libpag_probe.ts';
 import type { vapProbe as VapProbe } from './vap_player_probe.ts';
 
 // In headless Chromium at pixel ratio 2: the main-thread time the VAP player spends on each frame
-// of the seed's 750 × 1334 effect (upload and draw), budget 2 ms at the 95th percentile; and libpag
+// of the seed's 750 × 1334 effect (handing the frame to the drawing worker), budget 2 ms at the 95th percentile; and libpag
 // from the start of a texture to its first frame, cold (the WebAssembly starting within it) and
 // warm, budgets 400 ms and 100 ms, on a composition made in code.
 declare global {
@@ -21,6 +21,7 @@ const PAG_ENTRY = fileURLToPath(new URL('./pag/libpag_probe.ts', import.meta.url
 const LARGE = readFileSync(
   fileURLToPath(new URL('../../../devserver/src/seed/vap/large.mp4', import.meta.url)),
 ).toString('base64');
+const LARGE_FRAMES = 60;
 const COLD_ROUNDS = 3;
 const WARM_ROUNDS = 8;
 
@@ -40,7 +41,7 @@ await benchProbePage(VAP_ENTRY, 'vapProbe', async ({ open }) => {
       value: percentile(run.drawMs, 95),
       unit: 'ms',
       budget: 2,
-      baseline: `median ${formatMs(median(run.drawMs))} over ${run.drawMs.length} frames`,
+      baseline: `median ${formatMs(median(run.drawMs))}; ${run.drawMs.length} of ${LARGE_FRAMES} frames handed to the ${run.inWorker ? 'drawing worker' : 'main thread'}, the rest skipped while one was drawing`,
     },
   ];
   return figures;

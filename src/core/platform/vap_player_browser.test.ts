@@ -19,16 +19,27 @@ const fixture = (name: string) =>
 describe('the VAP player in Chromium', () => {
   const probe = browserProbePage(PROBE_ENTRY, 'vapProbe');
 
-  it('plays the small file: colour where the alpha half is opaque, clear elsewhere, then completes', async () => {
-    const page = await probe.openPage();
-    const run = await page.evaluate((file) => globalThis.vapProbe.play(file), fixture('small'));
-    expect(run.events).toEqual(['started', 'completed']);
-    expect(run.size).toEqual([160, 288]);
-    const [r, g, b, a] = run.centre;
-    expect(a).toBeGreaterThan(240);
-    // The warm field: much more red than blue.
-    expect((r ?? 0) - (b ?? 0)).toBeGreaterThan(100);
-    expect(g).toBeGreaterThan(40);
-    expect(run.corner[3]).toBeLessThan(16);
-  }, 30_000);
+  it.each([
+    ['in a worker', true],
+    ['on the main thread', false],
+  ])(
+    'plays the small file %s: colour where the alpha half is opaque, clear elsewhere, then completes',
+    async (_, worker) => {
+      const page = await probe.openPage();
+      const run = await page.evaluate(([file, inWorker]) => globalThis.vapProbe.play(file, inWorker), [
+        fixture('small'),
+        worker,
+      ] as const);
+      expect(run.inWorker).toBe(worker);
+      expect(run.events).toEqual(['started', 'completed']);
+      expect(run.size).toEqual([160, 288]);
+      const [r, g, b, a] = run.centre;
+      expect(a).toBeGreaterThan(240);
+      // The warm field: much more red than blue.
+      expect((r ?? 0) - (b ?? 0)).toBeGreaterThan(100);
+      expect(g).toBeGreaterThan(40);
+      expect(run.corner[3]).toBeLessThan(16);
+    },
+    30_000,
+  );
 });
