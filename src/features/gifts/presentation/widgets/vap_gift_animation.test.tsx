@@ -135,6 +135,17 @@ describe('VapGiftAnimation', () => {
     expect(finished).toBe(1);
   });
 
+  it('ends at once when the download fails, before the start limit', async () => {
+    files.hold();
+    mount();
+    await elapse(100);
+    await act(async () => files.fail(URL_));
+    await elapse(0);
+    expect(finished).toBe(1);
+    await elapse(8_000);
+    expect(finished).toBe(1);
+  });
+
   it.each([
     [5_000, 7_000],
     [0, 2_000],
