@@ -29,6 +29,8 @@ export interface AccountRow {
   readonly administrative: 0 | 1;
   readonly deletion_scheduled_at: string | null;
   readonly deleted_at: string | null;
+  // Letters and digits a user may be found by besides the public id; absent for most.
+  readonly distinctive_id?: string | null;
 }
 
 export interface NewAccount {

@@ -7,6 +7,7 @@ import { heldLevel } from '../identity/identity_equip';
 import { identityOf } from '../identity/identity_records';
 import { adminsOf, isRoomAdmin } from '../rooms/room_mics';
 import { mediaUrl, type RoomRow } from '../rooms/room_records';
+import { backgroundSelectionJson, customBackgroundsJson } from './room_backgrounds';
 
 // The published system backgrounds, by slot. The app shows the first five.
 export const SYSTEM_BACKGROUNDS: readonly { slot: number; theme: BackdropTheme; en: string; ar: string }[] = [
@@ -109,11 +110,11 @@ export function designDocument(
       can_manage_background: rights.manageBackground,
     },
     backgrounds: {
-      selected: { source: 'system', slot: room.background_slot, custom_id: null },
+      selected: backgroundSelectionJson(db, room),
       can_manage: rights.manageBackground,
       custom_entitled: ownerLevel >= CUSTOM_BACKGROUND_VIP_LEVEL,
       required_vip_level: CUSTOM_BACKGROUND_VIP_LEVEL,
-      custom: [],
+      custom: customBackgroundsJson(db, room, origin),
       system: SYSTEM_BACKGROUNDS.map((background) => ({
         slot: background.slot,
         url: media.picture(backdropName(background.theme)),

@@ -2,6 +2,7 @@ import type { DevDatabase } from '../../db/connection';
 import type { AccountRow } from '../auth/account_records';
 import { identityOf, isHiddenFrom } from '../identity/identity_records';
 import { professionalRolesOf } from '../identity/professional_roles';
+import { roomBackgroundFields } from '../room_design/room_backgrounds';
 import { latestRoomMessages } from './room_messages';
 import { isRoomAdmin, micSnapshotJson } from './room_mics';
 import { PRESENCE_TTL_SECONDS, type PresentUser } from './room_presence';
@@ -54,10 +55,7 @@ export function roomJson(
     preview_users: shownTo(ctx, present)
       .slice(0, PREVIEW_USERS)
       .map(({ user }) => personJson(user, ctx)),
-    background_slot: room.background_slot,
-    background_source: 'slot',
-    background_url: null,
-    equipped_background_url: null,
+    ...roomBackgroundFields(ctx.db, room, ctx.origin),
     active_game: null,
   };
 }

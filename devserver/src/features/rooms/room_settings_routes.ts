@@ -7,6 +7,7 @@ import type { Router } from '../../http/router';
 import { optionalInt, optionalString, validateBody } from '../../http/validation';
 import type { AccountRow } from '../auth/account_records';
 import { isoAt } from '../auth/account_records';
+import { roomBackgroundFields } from '../room_design/room_backgrounds';
 import { readAllowedMicCount } from './room_create_routes';
 import { roomChannel } from './room_live';
 import { addRoomMessage, type RoomMessageRow, roomMessageJson } from './room_messages';
@@ -116,16 +117,12 @@ export function registerRoomSettingsRoutes(
     }
     if (rights !== null && !rights.canChangeBackground)
       throw forbidden('Only the owner may change this room background.');
-    db.prepare<[number, number]>('UPDATE rooms SET background_slot = ? WHERE id = ?').run(
-      input.slot ?? 1,
-      room.id,
-    );
+    db.prepare<[number, number]>(
+      "UPDATE rooms SET background_slot = ?, background_source = 'system', background_custom_id = NULL WHERE id = ?",
+    ).run(input.slot ?? 1, room.id);
     const changed = reread(room);
     settingsChanged(changed, {
-      background_slot: changed.background_slot,
-      background_source: 'slot',
-      background_url: null,
-      equipped_background_url: null,
+      ...roomBackgroundFields(db, changed, origin),
     });
     sendData(res, 200, { room: roomAnswer(req, user, existingRoom(changed.public_id)) });
   });

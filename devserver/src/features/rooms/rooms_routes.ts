@@ -6,6 +6,7 @@ import { sendData } from '../../http/json_response';
 import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
 import { optionalBoolean, optionalInt, optionalString, validateBody } from '../../http/validation';
+import { seedDistinctiveIds } from '../../seed/seed_distinctive_ids';
 import { seedRooms } from '../../seed/seed_rooms';
 import type { DevServerMode } from '../../settings';
 import type { AccountRow } from '../auth/account_records';
@@ -15,8 +16,9 @@ import type { FeatureContext } from '../feature_routes';
 import { registerGiftRoutes } from '../gifts/gift_routes';
 import { seedGiftPickerRoom } from '../gifts/seed_gift_picker_room';
 import { onProfileChanged } from '../profile/profile_changes';
-import { userByPublicId } from '../users/user_records';
+import { registerRoomBackgroundRoutes } from '../room_design/room_background_routes';
 import { registerRoomDesignRoutes } from '../room_design/room_design_routes';
+import { userByPublicId } from '../users/user_records';
 import { registerRoomAdminRoutes } from './room_admin_routes';
 import { type AnswerContext, bootstrapJson, presenceJson, roomJson } from './room_answers';
 import { registerRoomAudioRoutes } from './room_audio_routes';
@@ -73,6 +75,7 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
   const limiter = new RateLimiter(db, clock);
   if (settings.mode === 'dev') {
     seedRooms(services);
+    seedDistinctiveIds(db);
     seedGiftPickerRoom(services);
   }
 
@@ -166,7 +169,7 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
     broadcast,
     micChanges,
   });
-  registerRoomDesignRoutes(router, ROOMS_PATH, {
+  const designRoutes = {
     services,
     settings,
     account,
@@ -174,7 +177,9 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
     roomAnswer,
     origin: publicOrigin,
     broadcast,
-  });
+  };
+  registerRoomDesignRoutes(router, ROOMS_PATH, designRoutes);
+  registerRoomBackgroundRoutes(router, ROOMS_PATH, designRoutes);
   const micRoutes = {
     db,
     presence,

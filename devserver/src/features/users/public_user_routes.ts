@@ -22,6 +22,10 @@ export function registerPublicUserRoutes(
   { db, settings, clock, publicOrigin }: FeatureContext,
 ): void {
   const byPublicId = db.prepare<[string], AccountRow>('SELECT * FROM users WHERE public_id = ?');
+  // A user is found by the public id or, failing that, by the distinctive id (any letter case).
+  const byEitherId = db.prepare<[{ id: string }], AccountRow>(
+    'SELECT * FROM users WHERE public_id = @id OR distinctive_id = @id COLLATE NOCASE ORDER BY public_id = @id DESC LIMIT 1',
+  );
   const contextOf = (req: IncomingMessage, viewer: AccountRow): PublicUserContext => ({
     db,
     origin: publicOrigin(req),
@@ -32,7 +36,7 @@ export function registerPublicUserRoutes(
   // Unknown, banned, closed and hidden users answer alike, so the answer tells nothing about them.
   router.get(`${USERS_PATH}/:user`, ({ req, res, params }) => {
     const viewer = requireUser({ db, req }) as AccountRow;
-    const user = params.user === undefined ? undefined : byPublicId.get(params.user);
+    const user = params.user === undefined ? undefined : byEitherId.get({ id: params.user });
     if (user === undefined || !isShownTo(db, viewer, user)) throw userNotFound();
     sendData(res, 200, { user: publicUserJson(contextOf(req, viewer), user) });
   });

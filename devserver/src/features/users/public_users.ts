@@ -86,7 +86,7 @@ export function publicUserJson(ctx: PublicUserContext, user: AccountRow): Record
   return {
     public_id: user.public_id,
     ordinary_id: user.public_id,
-    distinctive_id: null,
+    distinctive_id: user.distinctive_id ?? null,
     name: user.name,
     avatar_url: mediaUrl(user.avatar_url, ctx.origin),
     cover_url: mediaUrl(user.cover_url, ctx.origin),
