@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../devserver/src/testing/start_test_server';
 import { ARTIFACTS_DIR, type E2eBrowser, launchBrowser } from '../support/browser';
-import { buildKitInto, type KitSite, serveKitFrom } from '../support/kit_site';
+import { buildKitInto, type KitSite, kitAxeViolations, serveKitFrom } from '../support/kit_site';
 
 // The kit page's PAG and VAP tiles against the devserver's seed files: a VAP gift effect plays,
 // fades in and ends; a file that is no PAG ends quietly on its placeholder.
@@ -48,6 +48,26 @@ describe('PAG and VAP players', () => {
       await page.getByTestId('kit-player-vap-play').click();
       await tile('vap', 'playing');
       const effect = page.locator('[data-testid="kit-player-vap"] [data-vap-gift]');
+      // The effect fills the box it is given, its picture fitted to the centre.
+      const layout = await effect.evaluate((box) => {
+        const outer = (box.parentElement as HTMLElement).getBoundingClientRect();
+        const own = box.getBoundingClientRect();
+        const picture = (box.querySelector('canvas') as HTMLCanvasElement).getBoundingClientRect();
+        return {
+          fills: [
+            own.left - outer.left,
+            own.top - outer.top,
+            own.width - outer.width,
+            own.height - outer.height,
+          ],
+          centred: [
+            picture.left + picture.width / 2 - (own.left + own.width / 2),
+            picture.top + picture.height / 2 - (own.top + own.height / 2),
+          ],
+        };
+      });
+      expect(layout.fills.map(Math.round)).toEqual([0, 0, 0, 0]);
+      expect(layout.centred.map((d) => Math.abs(Math.round(d)))).toEqual([0, 0]);
       // The video moves: a later look at the effect differs from the first.
       const before = await effect.screenshot();
       await expect
@@ -60,6 +80,13 @@ describe('PAG and VAP players', () => {
       // A 4-second file ends on its own, and the effect leaves the tile.
       await tile('vap', 'finished');
       expect(await page.locator('[data-testid="kit-player-vap"] [data-vap-gift]').count()).toBe(0);
+      expect(
+        await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+      ).toEqual(lang === 'ar' ? ['ar', 'rtl'] : ['en', 'ltr']);
+      const violations = await kitAxeViolations(page, {
+        include: [['[data-testid="kit-player-vap"]'], ['[data-testid="kit-player-pag-invalid"]']],
+      });
+      expect(violations).toEqual([]);
       expect(browser.pageErrors).toEqual([]);
     },
   );
