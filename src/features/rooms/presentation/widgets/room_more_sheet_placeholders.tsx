@@ -34,9 +34,9 @@ export function showRoomToolPlaceholder(
   ).then(() => undefined);
 }
 
-// Stand-ins of the sheets behind the menu's tiles until each lands in its own file.
+// The admins and backgrounds panels load with their first open.
 export const showRoomAdminsSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
-  showRoomToolPlaceholder(overlay, roomId, locale, { id: 'admins', arabic: 'المشرفون', english: 'Admins' });
+  import('./room_design_admins.tsx').then((m) => m.showRoomDesignAdmins(overlay, roomId, locale));
 
 // The settings panel and the password sheet are real; they load with their first open.
 export const showRoomSettingsSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
@@ -50,11 +50,7 @@ export const showRoomSettingsSheet = (overlay: RootOverlayHandle | null, roomId:
   );
 
 export const showRoomBackgroundSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
-  showRoomToolPlaceholder(overlay, roomId, locale, {
-    id: 'background',
-    arabic: 'خلفية',
-    english: 'Background',
-  });
+  import('./room_design_backgrounds.tsx').then((m) => m.showRoomDesignBackgrounds(overlay, roomId, locale));
 
 export const showRoomPasswordSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
   import('./room_password_sheet.tsx').then((m) => m.showRoomPasswordSheet(overlay, roomId, locale));
