@@ -100,7 +100,9 @@ export function RoomModerationSheet({ roomId }: { readonly roomId: string }) {
   const read = useCallback(async () => {
     setLoad({ kind: 'loading' });
     try {
-      const answer = await container.read(apiClientProvider).get(apiPath`/rooms/${roomId}/moderation`);
+      const answer = await container
+        .read(apiClientProvider)
+        .get(apiPath`/rooms/${roomId}/moderation`, { authenticated: true });
       if (open.current) setLoad({ kind: 'done', records: moderationRecordsOf(answer) });
     } catch {
       if (open.current) setLoad({ kind: 'failed' });

@@ -29,6 +29,8 @@ import { MUSIC_ROW_HEIGHT, musicMatches, musicWindow } from './room_music_window
 import { RoomToolsSurface } from './room_tools_surface.tsx';
 
 const SQUARE = [0, 0, 0, 0] as const;
+// Dimmed, yet readable on the room panel.
+const DIMMED = 'rgb(255 255 255 / 68%)';
 // Rows built before the list has been measured (and where nothing is ever laid out).
 const UNMEASURED_HEIGHT = 640;
 
@@ -252,7 +254,7 @@ export function RoomMusicPage({ roomId }: { readonly roomId: string }) {
           )}
           <p
             className={styles.count}
-            style={textStyleCss(RoomElementText.trackCount(text))}
+            style={textStyleCss(RoomElementText.trackCount(text), { color: DIMMED })}
             data-testid="room-music-count"
           >
             {arabic ? `${list.length} مقطع` : `${list.length} tracks`}
