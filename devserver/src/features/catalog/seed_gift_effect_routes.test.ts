@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { webpChunks } from '../../../../scripts/make_gift_effect_fixtures.ts';
+import { webpChunks } from '../../../../scripts/animated_webp.ts';
 import { readImageHeader } from '../../../../src/core/media/image_header.ts';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { giftCatalogJson } from '../gifts/gift_catalog';

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentType, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { KorviAssetImage, type KorviAssetLoadState } from '#src/core/design_system/korvi_asset_image.tsx';
 import { useRead } from '#src/core/state/react_bindings.tsx';
 import {
@@ -28,7 +28,7 @@ export interface GiftCoverFlightProps {
   readonly quantity: number;
   readonly onDone: () => void;
   // The picture of one cover; tests hand in one that loads on command.
-  readonly coverView?: (props: GiftCoverViewProps) => ReactNode;
+  readonly coverView?: ComponentType<GiftCoverViewProps>;
 }
 
 function AssetCover({ url, side, onState }: GiftCoverViewProps) {
@@ -46,6 +46,40 @@ function AssetCover({ url, side, onState }: GiftCoverViewProps) {
   );
 }
 
+const FlightCover = memo(function FlightCover({
+  index,
+  url,
+  view: View,
+  register,
+  onState,
+}: {
+  readonly index: number;
+  readonly url: string;
+  readonly view: ComponentType<GiftCoverViewProps>;
+  readonly register: (index: number, element: HTMLDivElement | null) => void;
+  readonly onState: (state: KorviAssetLoadState) => void;
+}) {
+  const ref = useCallback((element: HTMLDivElement | null) => register(index, element), [register, index]);
+  return (
+    <div
+      data-testid="gift-flight-cover"
+      data-cover={index}
+      ref={ref}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: FLIGHT_COVER_TAKEOFF_SIDE,
+        height: FLIGHT_COVER_TAKEOFF_SIDE,
+        transformOrigin: '0 0',
+        willChange: 'transform, opacity',
+      }}
+    >
+      <View url={url} side={FLIGHT_COVER_TAKEOFF_SIDE} onState={onState} />
+    </div>
+  );
+});
+
 interface FlightTarget {
   readonly point: AnchorPoint;
   readonly width: number;
@@ -62,7 +96,7 @@ export function GiftCoverFlight({
   posterUrl,
   quantity,
   onDone,
-  coverView = AssetCover,
+  coverView: CoverView = AssetCover,
 }: GiftCoverFlightProps) {
   const anchors = useRead(giftTargetAnchorsProvider);
   const layer = useRef<HTMLDivElement>(null);
@@ -168,32 +202,18 @@ export function GiftCoverFlight({
     });
   };
 
-  const cover = (index: number) => (
-    <div
-      key={`gift-flight-cover:${index}`}
-      data-testid="gift-flight-cover"
-      data-cover={index}
-      ref={(element) => {
-        if (element === null) {
-          covers.current.delete(index);
-          return;
-        }
-        covers.current.set(index, element);
-        place(index, element, flight.current.elapsed);
-      }}
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        width: FLIGHT_COVER_TAKEOFF_SIDE,
-        height: FLIGHT_COVER_TAKEOFF_SIDE,
-        transformOrigin: '0 0',
-        willChange: 'transform, opacity',
-      }}
-    >
-      {coverView({ url: posterUrl ?? '', side: FLIGHT_COVER_TAKEOFF_SIDE, onState: onCoverState })}
-    </div>
-  );
+  // Stable for the flight's life, so a cover entering its window leaves the others untouched.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: reads only refs and state setters.
+  const onState = useCallback(onCoverState, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: reads only refs.
+  const register = useCallback((index: number, element: HTMLDivElement | null) => {
+    if (element === null) {
+      covers.current.delete(index);
+      return;
+    }
+    covers.current.set(index, element);
+    place(index, element, flight.current.elapsed);
+  }, []);
 
   const indices: number[] = [];
   if (target !== null) for (let i = range[0]; i <= range[1]; i++) indices.push(i);
@@ -204,7 +224,16 @@ export function GiftCoverFlight({
       data-flight={target === null ? 'searching' : 'found'}
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}
     >
-      {indices.map(cover)}
+      {indices.map((index) => (
+        <FlightCover
+          key={`gift-flight-cover:${index}`}
+          index={index}
+          url={posterUrl ?? ''}
+          view={CoverView}
+          register={register}
+          onState={onState}
+        />
+      ))}
     </div>
   );
 }
