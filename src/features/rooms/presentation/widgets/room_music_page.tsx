@@ -29,6 +29,8 @@ import { MUSIC_ROW_HEIGHT, musicMatches, musicWindow } from './room_music_window
 import { RoomToolsSurface } from './room_tools_surface.tsx';
 
 const SQUARE = [0, 0, 0, 0] as const;
+// The catalogue keeps more searches than the page offers.
+const RECENT_SHOWN = 5;
 // Dimmed, yet readable on the room panel.
 const DIMMED = 'rgb(255 255 255 / 68%)';
 // Rows built before the list has been measured (and where nothing is ever laid out).
@@ -163,7 +165,7 @@ export function RoomMusicPage({ roomId }: { readonly roomId: string }) {
     setSearch('');
     setSearchOpen(false);
   };
-  const recent = searchOpen && search.trim() === '' ? (searches.value ?? []) : [];
+  const recent = searchOpen && search.trim() === '' ? (searches.value ?? []).slice(0, RECENT_SHOWN) : [];
 
   return (
     <RoomToolsSurface borderRadius={SQUARE} className={styles.page} testId="room-music-page">
