@@ -201,9 +201,11 @@ describe('finding a user by a distinctive id', () => {
   it('matches the public id first, then the distinctive id in any case, else 404', async () => {
     const viewer = await createTestUser(t.server.url, { complete_profile: true, name: 'Layla' });
     const found = await createTestUser(t.server.url, { complete_profile: true, name: 'Omar' });
-    t.server.db
-      .prepare('UPDATE users SET distinctive_id = ? WHERE public_id = ?')
-      .run('falcon', found.user.public_id);
+    const lever = (public_id: string, distinctive_id: unknown) =>
+      jsonCall(t.server.url, 'POST', '/__test__/users/distinctive-id', null, { public_id, distinctive_id });
+    expect((await lever(found.user.public_id, 'falcon')).status).toBe(200);
+    expect((await lever(viewer.user.public_id, 'Falcon')).status).toBe(422);
+    expect((await lever(viewer.user.public_id, 'desert_rose')).status).toBe(422);
     const get = (id: string) => jsonCall(t.server.url, 'GET', `/api/v1/users/${id}`, viewer.token);
     for (const id of ['falcon', 'FALCON', found.user.public_id]) {
       const answer = await get(id);

@@ -11,6 +11,7 @@ import { isShownTo, type PublicUserContext, publicUserJson, setFollowing } from 
 
 export const USERS_PATH = '/api/v1/users';
 export const TEST_FOLLOWS_PATH = '/__test__/follows';
+export const TEST_DISTINCTIVE_ID_PATH = '/__test__/users/distinctive-id';
 export const USER_NOT_FOUND_MESSAGE = 'User not found.';
 
 export function userNotFound(): HttpError {
@@ -42,6 +43,26 @@ export function registerPublicUserRoutes(
   });
 
   if (settings.mode !== 'test') return;
+  // Gives a user a distinctive id (letters and digits, 1 to 20), or takes it away with null.
+  router.post(TEST_DISTINCTIVE_ID_PATH, async ({ req, res }) => {
+    const body = validateBody(await readJsonBody(req), (b) => {
+      const publicId = requireString(b, 'public_id', { max: 40 });
+      const raw = b.raw('distinctive_id');
+      if (raw !== null && (typeof raw !== 'string' || !/^[a-zA-Z0-9]{1,20}$/.test(raw)))
+        b.fail('distinctive_id', 'The distinctive id must be 1 to 20 letters or digits, or null.');
+      return { publicId, distinctiveId: typeof raw === 'string' ? raw : null };
+    });
+    const user = byPublicId.get(body.publicId);
+    if (user === undefined) throw userNotFound();
+    try {
+      db.prepare('UPDATE users SET distinctive_id = ? WHERE id = ?').run(body.distinctiveId, user.id);
+    } catch {
+      throw new HttpError(422, 'validation_failed', 'Another user has this distinctive id.', {
+        distinctive_id: ['Another user has this distinctive id.'],
+      });
+    }
+    sendData(res, 200, { public_id: user.public_id, distinctive_id: body.distinctiveId });
+  });
   // Makes one user follow another (or stop), until the social routes can.
   router.post(TEST_FOLLOWS_PATH, async ({ req, res }) => {
     const body = validateBody(await readJsonBody(req), (b) => ({
