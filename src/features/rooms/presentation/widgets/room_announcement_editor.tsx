@@ -1,17 +1,20 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useIsRtl, useL10n } from '#src/app/l10n/use_l10n.ts';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { useContainer } from '#src/core/state/react_bindings.tsx';
 import { useKeyboardInset } from '#src/core/widgets/keyboard_inset.ts';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
-import { useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
+import {
+  type DialogRoute,
+  DialogRouteProvider,
+  useDialogRoute,
+} from '#src/core/widgets/korvi_dialog_route.tsx';
 import { showKorviNotice, useMaybeKorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import { KorviPressFeedback } from '#src/core/widgets/korvi_press_feedback.ts';
-import { useOverlayBack } from '#src/core/widgets/korvi_root_overlay.tsx';
+import { useOverlayBack, useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { readSafeAreaInsets } from '#src/core/widgets/safe_area_insets.ts';
-import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
 import { AnnouncementVipBadge } from './announcement_vip_badge.tsx';
 import styles from './room_announcement_editor.module.css';
 import {
@@ -65,7 +68,10 @@ export interface RoomAnnouncementEditorProps {
 }
 
 function useObjectUrl(bytes: Uint8Array<ArrayBuffer> | null): string | null {
-  const url = useMemo(() => (bytes === null ? null : URL.createObjectURL(new Blob([bytes]))), [bytes]);
+  const url = useMemo(
+    () => (bytes === null ? null : URL.createObjectURL(new Blob([bytes], { type: 'image/png' }))),
+    [bytes],
+  );
   useEffect(() => () => (url === null ? undefined : URL.revokeObjectURL(url)), [url]);
   return url;
 }
@@ -242,12 +248,21 @@ export function RoomAnnouncementEditor({
             )}
             {hasImage && (
               <div className={styles.preview}>
-                <KorviAssetImage
-                  remoteSource={pickedUrl ?? existingImage?.trim() ?? null}
-                  width={109}
-                  height={109}
-                  fit="cover"
-                />
+                {pickedUrl !== null ? (
+                  <img
+                    className={styles.previewImage}
+                    src={pickedUrl}
+                    alt=""
+                    data-testid="announcement-editor-picked"
+                  />
+                ) : (
+                  <KorviAssetImage
+                    remoteSource={existingImage?.trim() ?? null}
+                    width={109}
+                    height={109}
+                    fit="cover"
+                  />
+                )}
                 <button
                   type="button"
                   className={`${KorviPressFeedback.className} ${styles.remove}`}
@@ -296,18 +311,75 @@ export function RoomAnnouncementEditor({
   );
 }
 
-// The editor as a full-height sheet that cannot be dragged closed; answers the saved document, or
-// nothing when closed otherwise.
-export function showRoomAnnouncementEditor(
+// The editor as a bottom sheet over the overlay's stack (so the image picker's menu and pages stand
+// above it), closed by a tap outside, Escape or the back gesture, never while a save runs. Answers
+// the saved document, or nothing when closed otherwise.
+export async function showRoomAnnouncementEditor(
   overlay: RootOverlayHandle | null,
   roomId: string,
   snapshot: AnnouncementSnapshot,
-  label: string,
+  _label: string,
 ): Promise<AnnouncementSnapshot | undefined> {
+  if (overlay === null || !overlay.mounted) return undefined;
   const busy = { current: false };
-  return showLuxurySheet<AnnouncementSnapshot>(
-    overlay,
-    () => <RoomAnnouncementEditor roomId={roomId} snapshot={snapshot} busyRef={busy} />,
-    { label, isScrollControlled: true, bare: true, draggable: false, dismissible: () => !busy.current },
+  const result = await overlay.entries.open<AnnouncementSnapshot | null>((close) => (
+    <EditorRoute close={(saved) => close(saved ?? null)} busy={busy}>
+      <RoomAnnouncementEditor roomId={roomId} snapshot={snapshot} busyRef={busy} />
+    </EditorRoute>
+  ));
+  return result ?? undefined;
+}
+
+// Escape is the keyboard's back: it goes to the overlay's top entry once, however many routes listen.
+export function useEscapeAsBack(): void {
+  const overlay = useRootOverlay();
+  useEffect(() => {
+    if (overlay === null) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      overlay.entries.back();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [overlay]);
+}
+
+function EditorRoute({
+  close,
+  busy,
+  children,
+}: {
+  close: (saved: AnnouncementSnapshot | undefined) => void;
+  busy: { current: boolean };
+  children: ReactNode;
+}) {
+  const route = useMemo<DialogRoute>(
+    () => ({ close: (value?: unknown) => close(value as AnnouncementSnapshot | undefined) }),
+    [close],
+  );
+  const dismiss = () => {
+    if (!busy.current) close(undefined);
+  };
+  useOverlayBack(() => {
+    dismiss();
+    return true;
+  }, 0);
+  useEscapeAsBack();
+  return (
+    <DialogRouteProvider route={route}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier's tap is the pointer's way out */}
+      <div
+        className={styles.barrier}
+        role="presentation"
+        onClick={(event) => {
+          if (event.target === event.currentTarget) dismiss();
+        }}
+      >
+        <div role="dialog" aria-modal="true" className={styles.sheet}>
+          {children}
+        </div>
+      </div>
+    </DialogRouteProvider>
   );
 }

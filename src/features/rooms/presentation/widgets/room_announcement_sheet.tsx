@@ -1,14 +1,26 @@
-import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useIsRtl, useL10n } from '#src/app/l10n/use_l10n.ts';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { useContainer } from '#src/core/state/react_bindings.tsx';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
-import { KorviDialogRoute, useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
+import {
+  type DialogRoute,
+  DialogRouteProvider,
+  useDialogRoute,
+} from '#src/core/widgets/korvi_dialog_route.tsx';
 import { KorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import { KorviPressFeedback } from '#src/core/widgets/korvi_press_feedback.ts';
-import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import { useOverlayBack, useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
-import { showRoomAnnouncementEditor } from './room_announcement_editor.tsx';
+import { showRoomAnnouncementEditor, useEscapeAsBack } from './room_announcement_editor.tsx';
 import styles from './room_announcement_sheet.module.css';
 import {
   type AnnouncementDesignSource,
@@ -116,6 +128,7 @@ export function AnnouncementSheet({ roomId, source: givenSource, openEditor }: A
               empty={pair('لا يوجد إعلان بعد', 'No announcement yet')}
               action={state.snapshot.canEditAnnouncement ? l10n.roomEdit : pair('حسنًا', 'OK')}
               onImage={setViewing}
+              imageLabel={l10n.roomAnnouncementImage}
               onAction={() => {
                 if (state.snapshot.canEditAnnouncement) void edit();
                 else route?.close();
@@ -141,7 +154,9 @@ function SnapshotView({
   action,
   onImage,
   onAction,
+  imageLabel,
 }: {
+  imageLabel: string;
   snapshot: AnnouncementSnapshot;
   empty: string;
   action: string;
@@ -160,6 +175,7 @@ function SnapshotView({
           type="button"
           className={`${KorviPressFeedback.className} ${styles.image}`}
           onClick={() => onImage(image)}
+          aria-label={imageLabel}
           data-testid="announcement-sheet-image"
         >
           <KorviAssetImage
@@ -264,7 +280,9 @@ function AnnouncementImageViewer({
   );
 }
 
-// The announcement as a dialog over a black barrier at 60 %; answers once it closes.
+// The announcement over a black barrier at 60 %, closed by a tap outside, Escape or the back gesture;
+// answers once it closes. It stays in the overlay's stack, so the editor and the image picker it
+// opens stand above it.
 export async function showRoomAnnouncementSheet(
   overlay: RootOverlayHandle | null,
   roomId: string,
@@ -272,8 +290,33 @@ export async function showRoomAnnouncementSheet(
 ): Promise<void> {
   if (overlay === null || !overlay.mounted) return;
   await overlay.entries.open<void>((close) => (
-    <KorviDialogRoute close={() => close()} barrierColor={0x99000000}>
+    <AnnouncementSheetRoute close={() => close()}>
       <AnnouncementSheet roomId={roomId} />
-    </KorviDialogRoute>
+    </AnnouncementSheetRoute>
   ));
+}
+
+function AnnouncementSheetRoute({ close, children }: { close: () => void; children: ReactNode }) {
+  const route = useMemo<DialogRoute>(() => ({ close: () => close() }), [close]);
+  useOverlayBack(() => {
+    close();
+    return true;
+  }, 0);
+  useEscapeAsBack();
+  return (
+    <DialogRouteProvider route={route}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier's tap is the pointer's way out; keys use Escape */}
+      <div
+        className={styles.barrier}
+        role="presentation"
+        onClick={(event) => {
+          if (event.target === event.currentTarget) close();
+        }}
+      >
+        <div role="dialog" aria-modal="true" className={styles.dialog}>
+          {children}
+        </div>
+      </div>
+    </DialogRouteProvider>
+  );
 }
