@@ -12,9 +12,13 @@ describe('OverlayEntries.back', () => {
     const below = entries.open(() => null);
     const top = entries.open<string>(() => null);
     const [lower, upper] = entries.list.map((entry) => entry.id) as [number, number];
-    entries.addBackHandler(lower, () => (calls.push('below'), true), 0);
-    entries.addBackHandler(upper, () => (calls.push('sheet'), false), 0);
-    const removeInner = entries.addBackHandler(upper, () => (calls.push('inner'), true), 1);
+    const record = (name: string, answer: boolean) => () => {
+      calls.push(name);
+      return answer;
+    };
+    entries.addBackHandler(lower, record('below', true), 0);
+    entries.addBackHandler(upper, record('sheet', false), 0);
+    const removeInner = entries.addBackHandler(upper, record('inner', true), 1);
 
     expect(entries.back()).toBe(true);
     expect(calls).toEqual(['inner']);
