@@ -29,7 +29,11 @@ function OverlayEntriesLayer({ overlay }: { readonly overlay: RootOverlayHandle 
   );
   return entries.map((entry) => (
     <OverlayEntryContext.Provider key={entry.id} value={entry.id}>
-      <div>{entry.render()}</div>
+      {/* A modal sheet turns pointer events off outside itself; what opens over it (a menu, a crop
+          page) must still take them. */}
+      <div data-overlay-entry="" style={{ pointerEvents: 'auto' }}>
+        {entry.render()}
+      </div>
     </OverlayEntryContext.Provider>
   ));
 }

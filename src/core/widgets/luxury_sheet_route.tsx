@@ -20,7 +20,7 @@ const SHEET_CLOSE_MS = 500;
 
 // The sheet itself, on the sheet library; `showLuxurySheet` fetches this module the first time a
 // sheet opens. Closing slides the sheet out first; the route answers once the slide has ended.
-export function LuxurySheetRoute({ overlay, options, finish, children }: LuxurySheetRouteProps) {
+export function LuxurySheetRoute({ options, finish, children }: LuxurySheetRouteProps) {
   const [open, setOpen] = useState(true);
   const result = useRef<unknown>(undefined);
   const finishRoute = useRef(finish);
@@ -48,57 +48,67 @@ export function LuxurySheetRoute({ overlay, options, finish, children }: LuxuryS
     if (dismissible()) route.close();
     return true;
   }, 0);
+  // The sheet is drawn inside its own overlay entry, so what opens after it (a menu, a crop page)
+  // lies above it in the page's order.
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
+  if (host === null) return <div ref={setHost} />;
   return (
-    <Drawer.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (!next && dismissible()) setOpen(false);
-      }}
-      container={overlay.box}
-      autoFocus
-      // The sheet has no handle, so a handle-only drag is no drag at all.
-      handleOnly={options.draggable === false}
-    >
-      <Drawer.Portal container={overlay.box}>
-        <Drawer.Overlay
-          className={styles.barrier}
-          style={
-            options.barrierOpacity === undefined
-              ? undefined
-              : { background: `rgba(0, 0, 0, ${Math.min(1, Math.max(0, options.barrierOpacity))})` }
-          }
-        />
-        <Drawer.Content
-          className={
-            options.isScrollControlled === false ? `${styles.sheet} ${styles.limited}` : styles.sheet
-          }
-          ref={content}
-          aria-describedby={undefined}
-          // A dialog opened over the sheet (a confirmation) lies outside its content; a tap there is
-          // the dialog's, not a dismissal of the sheet.
-          onPointerDownOutside={(event) => {
-            const target = event.target;
-            if (target instanceof Element && target.closest('dialog') !== null) event.preventDefault();
-          }}
-          // Given only when the content names the sheet: an undefined one would drop the library's.
-          {...(visibleTitle === null ? {} : { 'aria-labelledby': visibleTitle })}
-          {...focus}
-        >
-          {visibleTitle === null ? (
-            <Drawer.Title className={styles.title} data-hidden-title="">
-              {options.label}
-            </Drawer.Title>
-          ) : null}
-          {options.bare === true ? (
-            <DialogRouteProvider route={route}>{children}</DialogRouteProvider>
-          ) : (
-            <LuxurySheetBody>
+    <div ref={setHost}>
+      <Drawer.Root
+        open={open}
+        onOpenChange={(next) => {
+          if (!next && dismissible()) setOpen(false);
+        }}
+        container={host}
+        autoFocus
+        // The sheet has no handle, so a handle-only drag is no drag at all.
+        handleOnly={options.draggable === false}
+      >
+        <Drawer.Portal container={host}>
+          <Drawer.Overlay
+            className={styles.barrier}
+            style={
+              options.barrierOpacity === undefined
+                ? undefined
+                : { background: `rgba(0, 0, 0, ${Math.min(1, Math.max(0, options.barrierOpacity))})` }
+            }
+          />
+          <Drawer.Content
+            className={
+              options.isScrollControlled === false ? `${styles.sheet} ${styles.limited}` : styles.sheet
+            }
+            ref={content}
+            aria-describedby={undefined}
+            // A dialog opened over the sheet (a confirmation) lies outside its content; a tap there is
+            // the dialog's, not a dismissal of the sheet.
+            // So does a view of a later overlay entry (the image source menu, the crop page).
+            onPointerDownOutside={(event) => {
+              const target = event.target;
+              if (!(target instanceof Element)) return;
+              const entry = target.closest('[data-overlay-entry]');
+              const later = entry !== null && !entry.contains(content.current);
+              if (later || target.closest('dialog') !== null) event.preventDefault();
+            }}
+            // Given only when the content names the sheet: an undefined one would drop the library's.
+            {...(visibleTitle === null ? {} : { 'aria-labelledby': visibleTitle })}
+            {...focus}
+          >
+            {visibleTitle === null ? (
+              <Drawer.Title className={styles.title} data-hidden-title="">
+                {options.label}
+              </Drawer.Title>
+            ) : null}
+            {options.bare === true ? (
               <DialogRouteProvider route={route}>{children}</DialogRouteProvider>
-            </LuxurySheetBody>
-          )}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+            ) : (
+              <LuxurySheetBody>
+                <DialogRouteProvider route={route}>{children}</DialogRouteProvider>
+              </LuxurySheetBody>
+            )}
+          </Drawer.Content>
+        </Drawer.Portal>
+      </Drawer.Root>
+    </div>
   );
 }
 

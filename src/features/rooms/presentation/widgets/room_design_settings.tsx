@@ -206,6 +206,12 @@ export function RoomDesignSettings({
   const [accessRow, setAccessRow] = useState<HTMLElement | null>(null);
   const accessWidth = useWidthOf(accessRow);
 
+  // A failure is shown under the admins row, which may lie below the fold of the list.
+  const errorLine = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (error !== null) errorLine.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [error]);
+
   const coverUrl = useObjectUrl(coverBytes);
   const announcementUrl = useObjectUrl(announcementImageBytes);
 
@@ -519,7 +525,7 @@ export function RoomDesignSettings({
           ) : null}
         </div>
         {error === null ? null : (
-          <p className={styles.error} role="alert" data-testid="room-settings-error">
+          <p ref={errorLine} className={styles.error} role="alert" data-testid="room-settings-error">
             {error}
           </p>
         )}
