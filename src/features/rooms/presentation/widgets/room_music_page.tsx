@@ -354,7 +354,9 @@ function MusicRows({ entries, inspectionOf, inspect, row }: MusicRowsProps) {
     if (element === null) return;
     const measure = () =>
       setView((old) => {
-        const height = element.clientHeight > 0 ? element.clientHeight : UNMEASURED_HEIGHT;
+        // Never more than the window: a list left unbounded by its parents still builds a screenful.
+        const measured = element.clientHeight > 0 ? element.clientHeight : UNMEASURED_HEIGHT;
+        const height = Math.min(measured, window.innerHeight > 0 ? window.innerHeight : measured);
         return old.top === element.scrollTop && old.height === height
           ? old
           : { top: element.scrollTop, height };

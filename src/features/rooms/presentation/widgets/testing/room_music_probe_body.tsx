@@ -135,7 +135,11 @@ export const roomMusicProbe = {
     return intervals;
   },
 
-  counts(): { inspected: number; shown: number; unshownInspected: number } {
+  // Rows built (on screen or just beside it) against the files inspected, once the last scroll settled.
+  async counts(): Promise<{ inspected: number; shown: number; unshownInspected: number }> {
+    await frame();
+    await frame();
+    noteShown();
     if (mounted === null) return { inspected: 0, shown: 0, unshownInspected: 0 };
     const { inspected } = mounted.library;
     const shownUris = new Set([...mounted.shown].map((index) => `local:${index}`));
