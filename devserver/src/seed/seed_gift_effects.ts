@@ -53,6 +53,20 @@ const STAR_MS = 1_920;
 const VAP_MS = 2_000;
 const WEBM_MS = 2_000;
 
+// The codes of the gifts below; the gift wall's seed collections leave them out, so its galleries
+// stay as they were before these gifts came.
+export const SEED_EFFECT_GIFT_CODES: ReadonlySet<string> = new Set([
+  'svga-bells',
+  'pag-spark',
+  'webp-star',
+  'vap-glow',
+  'image-star',
+  'video-star',
+  'star-film',
+  'chime-rose',
+  'quiet-rose',
+]);
+
 // One gift of every shape the room's gift layer tells apart, each with media of our own.
 export function seedEffectGifts(): readonly SeedEffectGift[] {
   const gift = (

@@ -2,6 +2,7 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { webpChunks } from '../../../../scripts/animated_webp.ts';
 import { readImageHeader } from '../../../../src/core/media/image_header.ts';
+import { SEED_EFFECT_GIFT_CODES, seedEffectGifts } from '../../seed/seed_gift_effects';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { giftCatalogJson } from '../gifts/gift_catalog';
 
@@ -82,5 +83,6 @@ describe('seed gift effect media', () => {
     }
     expect(byCode.get('quiet-rose')).toMatchObject({ asset_type: 'static_image', audio_enabled: false });
     expect(byCode.get('chime-rose')).toMatchObject({ asset_type: 'static_image', has_audio: true });
+    expect(new Set(seedEffectGifts().map((gift) => gift.code))).toEqual(SEED_EFFECT_GIFT_CODES);
   });
 });

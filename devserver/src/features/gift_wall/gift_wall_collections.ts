@@ -1,4 +1,5 @@
 import type { DevDatabase } from '../../db/connection';
+import { SEED_EFFECT_GIFT_CODES } from '../../seed/seed_gift_effects';
 import { GIFT_DEFINITIONS, type GiftDefinition } from '../gifts/gift_catalog';
 
 export const CLASSES = ['S', 'A', 'B', 'C'] as const;
@@ -28,7 +29,9 @@ const COLLECTION_NAMES: readonly (readonly [string, string])[] = [
 // Ten collections over the gift catalogue, four to eight gifts each; the ninth has not started
 // and the tenth has ended.
 function seedCollections(): readonly SeedCollection[] {
-  const gifts = [...GIFT_DEFINITIONS.values()].sort((a, b) => a.code.localeCompare(b.code));
+  const gifts = [...GIFT_DEFINITIONS.values()]
+    .filter((gift) => !SEED_EFFECT_GIFT_CODES.has(gift.code))
+    .sort((a, b) => a.code.localeCompare(b.code));
   let next = 0;
   return COLLECTION_NAMES.map(([nameEn, nameAr], i) => {
     const size = 4 + (i % 5);
