@@ -1,28 +1,11 @@
 import { rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseSvgaBytes } from '../../../../packages/svga_next/index.ts';
 import { issueAccessToken } from '../../http/bearer_auth';
 import { paddedMovie, SEED_SVGA_LIMIT_BYTES } from '../../seed/seed_svga_corpus';
+import { fetchBytes } from '../../testing/fetch_bytes';
 import { jsonOf, rawRequest } from '../../testing/raw_request';
 import { startTestServer, type TestServer, tempDataDir } from '../../testing/start_test_server';
-
-// Bodies read as bytes (the SVGA files are binary).
-function fetchBytes(base: string, path: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
-    (resolve, reject) => {
-      const req = request(new URL(path, base), { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-      });
-      req.on('error', reject);
-      req.end();
-    },
-  );
-}
 
 describe('seed SVGA files', () => {
   let t: TestServer;

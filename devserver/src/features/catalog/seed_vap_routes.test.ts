@@ -1,24 +1,8 @@
-import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bytesSource, readVapDescription } from '../../../../src/core/platform/vap_player_boxes.ts';
 import { paddedVap, SEED_VAP_LIMIT_BYTES } from '../../seed/seed_vap_files';
+import { fetchBytes } from '../../testing/fetch_bytes';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
-
-function fetchBytes(base: string, path: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
-    (resolve, reject) => {
-      const req = request(new URL(path, base), { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-      });
-      req.on('error', reject);
-      req.end();
-    },
-  );
-}
 
 describe('seed VAP files', () => {
   let t: TestServer;
