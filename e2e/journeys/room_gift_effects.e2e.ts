@@ -237,9 +237,9 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])(
         const probe = await read();
         expect(probe.shown).toEqual([svgaId, plain, ...shapes]);
         expect(probe.landings.find((landing) => landing.eventId === plain)?.covers).toBe(5);
-        // The animated image played its picture on every screen.
-        expect(probe.started).toContain(shapes[0]);
-        expect(probe.started).toContain(shapes[1]);
+        // The prepared image, the WebP beside its WebM, the VAP and the video played their pictures on
+        // every screen (the PAG gift's file is not served yet: it ends without a picture).
+        for (const index of [0, 1, 2, 4]) expect(probe.started).toContain(shapes[index]);
       }
       expect(pageErrors()).toEqual([]);
       expect(third.pageErrors).toEqual([]);

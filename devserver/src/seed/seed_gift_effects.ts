@@ -48,9 +48,9 @@ export interface SeedEffectGift {
   readonly json: (origin: string) => JsonObject;
 }
 
-// The duration of the WebP (24 frames of 80 ms) and of the small VAP file (40 frames at 20 fps).
+// The duration of the WebP (24 frames of 80 ms) and of the small VAP file (80 frames at 20 fps).
 const STAR_MS = 1_920;
-const VAP_MS = 2_000;
+const VAP_MS = 4_000;
 const WEBM_MS = 2_000;
 
 // The codes of the gifts below; the gift wall's seed collections leave them out, so its galleries
