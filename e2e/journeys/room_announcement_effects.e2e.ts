@@ -274,6 +274,33 @@ describe.each(TEXTS)('the announcement, sound effects and room info ($language)'
       for (const played of heard) await expect.poll(() => dings(played), { timeout: ROOM_WAIT_MS }).toBe(1);
       await screenshot(memberPage, `room_sound_effect_played_${lang}`);
 
+      // The inbox opens over the room: a shortcut page inside it, back to the inbox, then a
+      // conversation over the room, and back returns to the room.
+      await memberPage.keyboard.press('Escape');
+      await memberPage.getByTestId('sound-effects-sheet').waitFor({ state: 'detached' });
+      const inbox = memberPage.getByTestId('room-private-message-panel');
+      await roomPage(memberPage).getByTestId('room-composer-messages').click();
+      await inbox
+        .locator('[data-page-name="ActivityPage"]')
+        .waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+      const location = inbox.getByRole('textbox');
+      await location.fill('/notifications');
+      await location.press('Enter');
+      await inbox.locator('[data-page-name="NotificationsPage"]').waitFor({ state: 'visible' });
+      await screenshot(memberPage, `room_announcement_inbox_section_${lang}`);
+      await memberPage.keyboard.press('Escape');
+      await inbox.locator('[data-inbox-page="NotificationsPage"]').waitFor({ state: 'detached' });
+      await inbox.getByRole('textbox').fill('/inbox/c-7');
+      await inbox.getByRole('textbox').press('Enter');
+      await inbox.waitFor({ state: 'detached' });
+      const conversation = memberPage.locator('[data-page-name="ConversationPage"]');
+      await conversation.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+      expect(new URL(memberPage.url()).pathname).toBe('/inbox/c-7');
+      await memberPage.goBack();
+      await conversation.waitFor({ state: 'detached' });
+      await expect.poll(() => roomPage(memberPage).getAttribute('data-room-id')).toBe(roomId);
+      expect(await inbox.count()).toBe(0);
+
       // A listener is told to take a mic, and nothing plays.
       await openSoundEffects(adminPage);
       await tile(adminPage, 'chime-up').click();
