@@ -1,29 +1,11 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mediaFileCacheProvider } from '#src/core/platform/media_file_cache.ts';
+import { FrameClock } from '#src/core/platform/testing/fake_frame_clock.ts';
 import { FakeMediaFileCache } from '#src/core/platform/testing/fake_media_file_cache.ts';
 import { KitTestScope, renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { entranceArtKind } from './entrance_art_kind';
 import { IdentityEntranceArt, type IdentityEntranceArtProps } from './identity_entrance_art';
-
-// Frames run only when the test says so.
-class FrameClock {
-  private next = 1;
-  private readonly waiting = new Map<number, FrameRequestCallback>();
-  request = (callback: FrameRequestCallback): number => {
-    const id = this.next++;
-    this.waiting.set(id, callback);
-    return id;
-  };
-  cancel = (id: number): void => {
-    this.waiting.delete(id);
-  };
-  flush(): void {
-    const due = [...this.waiting.values()];
-    this.waiting.clear();
-    for (const callback of due) callback(0);
-  }
-}
 
 let clock: FrameClock;
 let files: FakeMediaFileCache;

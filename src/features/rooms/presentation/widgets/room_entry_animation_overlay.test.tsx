@@ -1,36 +1,15 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mediaFileCacheProvider } from '#src/core/platform/media_file_cache.ts';
+import { FrameClock } from '#src/core/platform/testing/fake_frame_clock.ts';
 import { FakeMediaFileCache } from '#src/core/platform/testing/fake_media_file_cache.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { roomGiftPreferencesProvider } from '#src/features/gifts/presentation/notifiers/room_gift_preferences_notifier.ts';
-import { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
-import {
-  type RoomEntryAnimationEvent,
-  roomEntryAnimationQueueProvider,
-} from '../notifiers/room_entry_animation_queue_notifier.ts';
+import { roomEntryAnimationQueueProvider } from '../notifiers/room_entry_animation_queue_notifier.ts';
 import { roomOutputEnabledProvider } from '../notifiers/room_output_enabled_provider.ts';
 import { RoomEntryAnimationOverlay } from './room_entry_animation_overlay.tsx';
 import { ENTRY_PLAY_GUARD_MS } from './room_entry_animation_overlay_machine.ts';
-
-// Frames run only when the test says so.
-class FrameClock {
-  private next = 1;
-  private readonly waiting = new Map<number, FrameRequestCallback>();
-  request = (callback: FrameRequestCallback): number => {
-    const id = this.next++;
-    this.waiting.set(id, callback);
-    return id;
-  };
-  cancel = (id: number): void => {
-    this.waiting.delete(id);
-  };
-  flush(): void {
-    const due = [...this.waiting.values()];
-    this.waiting.clear();
-    for (const callback of due) callback(0);
-  }
-}
+import { arrival } from './testing/entry_arrivals.ts';
 
 let clock: FrameClock;
 let files: FakeMediaFileCache;
@@ -43,18 +22,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-});
-
-const arrival = (key: string, fields: Partial<RoomEntryAnimationEvent> = {}): RoomEntryAnimationEvent => ({
-  key,
-  publicId: `user-${key}`,
-  displayName: `Guest ${key}`,
-  assetUrl: `https://media.korvi.test/${key}.webp`,
-  isVehicle: false,
-  avatarUrl: null,
-  identity: IdentityPublic.empty(`user-${key}`),
-  bannerAssetUrl: null,
-  ...fields,
 });
 
 function overlayBed(options: { locale?: 'en' | 'ar'; sound?: boolean; output?: boolean } = {}) {

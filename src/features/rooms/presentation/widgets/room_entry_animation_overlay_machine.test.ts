@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
 import type { RoomEntryAnimationEvent } from '../notifiers/room_entry_animation_queue_notifier.ts';
 import {
   ENTRY_NATIVE_GUARD_MS,
@@ -9,22 +8,9 @@ import {
   type RoomEntryPlayback,
   type RoomEntrySwitches,
 } from './room_entry_animation_overlay_machine.ts';
+import { arrival } from './testing/entry_arrivals.ts';
 
 const VIEWER = 'viewer-1';
-
-function arrival(key: string, fields: Partial<RoomEntryAnimationEvent> = {}): RoomEntryAnimationEvent {
-  return {
-    key,
-    publicId: `user-${key}`,
-    displayName: `User ${key}`,
-    assetUrl: `https://media.korvi.test/${key}.webp`,
-    isVehicle: false,
-    avatarUrl: null,
-    identity: IdentityPublic.empty(`user-${key}`),
-    bannerAssetUrl: null,
-    ...fields,
-  };
-}
 
 const vehicle = (key: string, fields: Partial<RoomEntryAnimationEvent> = {}) =>
   arrival(key, { isVehicle: true, assetUrl: `https://media.korvi.test/${key}-car.webp`, ...fields });
