@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
 import { type AudioEngineEvent, AudioMicrophonePermissionDenied } from './audio_engine';
-import { LiveKitAudioEngine } from './live_kit_audio_engine';
+import { LiveKitAudioEngine, MUSIC_VOICE_UNAVAILABLE } from './live_kit_audio_engine';
 import { RoomAudioOutput } from './room_audio_output';
 import { FakeVoiceRoom, RecordingChannel } from './testing/fake_voice_room';
 
@@ -190,6 +190,11 @@ describe('LiveKitAudioEngine publishing', () => {
     expect(track.readings).toBe(before);
     expect(t.speaking()).toEqual([]);
     expect(t.music.sent.at(-1)?.args).toEqual({ enabled: true, microphoneMuted: true, outputMuted: false });
+  });
+
+  it('says voice is unavailable for music capture before the voice room is connected', async () => {
+    const t = setup();
+    await expect(t.engine.setMusicCapture(true)).rejects.toThrow(MUSIC_VOICE_UNAVAILABLE);
   });
 
   it('refuses music capture without a permitted seat', async () => {

@@ -24,6 +24,7 @@ import {
   type VoiceRoomFactory,
 } from './voice_room';
 
+export const MUSIC_VOICE_UNAVAILABLE = 'Voice is unavailable right now, so music cannot be broadcast';
 export const LOCAL_ROOM_MUSIC_CHANNEL = `${APPLICATION_ID}/local_room_music`;
 
 // Four readings a second follow speech closely enough for a ring and cost one stats report each.
@@ -192,12 +193,9 @@ export class LiveKitAudioEngine implements AudioEngine, RoomAudioOutputControl, 
       return;
     }
     const room = this.room;
-    if (
-      this.role !== 'speaker' ||
-      room === null ||
-      room.state !== 'connected' ||
-      room.localParticipant?.permissions?.canPublish !== true
-    ) {
+    // Without a connected voice room the seat is not what is missing.
+    if (room === null || room.state !== 'connected') throw new StateError(MUSIC_VOICE_UNAVAILABLE);
+    if (this.role !== 'speaker' || room.localParticipant?.permissions?.canPublish !== true) {
       throw new StateError('Take a permitted microphone seat before broadcasting music');
     }
     this.musicCapture = true;
