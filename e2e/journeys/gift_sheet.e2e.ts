@@ -6,14 +6,13 @@ import { journeyBrowsers } from '../support/journey_browsers';
 import { expectDocumentLanguage, expectSameTypography } from '../support/layout_checks';
 import {
   apiAs,
-  expectPresence,
   makeRoom,
+  openRoomAs,
   ROOM_WAIT_MS,
   type RoomAccount,
   roomAccount,
   roomPage,
 } from '../support/room_steps';
-import { startSignedInAt } from '../support/start_at';
 
 interface GiftTexts {
   readonly language: 'en' | 'ar';
@@ -83,15 +82,6 @@ async function nextOutcome(page: Page, who: RoomAccount, outcome: Record<string,
   expect(set.status).toBe(200);
 }
 
-async function openRoom(page: Page, who: RoomAccount, roomId: string, language: string): Promise<void> {
-  await startSignedInAt(page, who.token, language, `/rooms/${roomId}`);
-  await expect
-    .poll(() => roomPage(page).getAttribute('data-room-id'), { timeout: ROOM_WAIT_MS })
-    .toBe(roomId);
-  await expectPresence(page, 'active');
-  await expect.poll(() => roomPage(page).getAttribute('data-live'), { timeout: ROOM_WAIT_MS }).toBe('true');
-}
-
 async function sit(page: Page, who: RoomAccount, roomId: string, seat: number): Promise<void> {
   expect((await apiAs(page, who, 'POST', `/rooms/${roomId}/mics/sit`, { seat_index: seat })).status).toBe(
     200,
@@ -143,9 +133,9 @@ describe.each(TEXTS)('the gift sheet ($language)', (texts) => {
     const roomId = await makeRoom(page(), giver, texts.roomName);
     await setCoins(page(), giver, START_COINS);
 
-    await openRoom(page(), giver, roomId, lang);
+    await openRoomAs(page(), giver, roomId, lang);
     const watcher = await otherPage();
-    await openRoom(watcher, badr, roomId, lang);
+    await openRoomAs(watcher, badr, roomId, lang);
     expect((await apiAs(page(), carim, 'POST', `/rooms/${roomId}/join`, {})).status).toBe(200);
     await sit(page(), giver, roomId, 0);
     await sit(page(), badr, roomId, 1);
@@ -263,7 +253,7 @@ describe.each(TEXTS)('the gift sheet ($language)', (texts) => {
   it('alone in the room, "All" opens the recipient picker over the sheet, which closes on its own', async () => {
     const giver = await roomAccount(page(), texts.names[0]);
     const roomId = await makeRoom(page(), giver, `${texts.roomName} 2`);
-    await openRoom(page(), giver, roomId, lang);
+    await openRoomAs(page(), giver, roomId, lang);
     await openSheet(page());
     await expect
       .poll(() => sheet(page()).getByTestId('gift-recipient-hint').textContent(), { timeout: ROOM_WAIT_MS })

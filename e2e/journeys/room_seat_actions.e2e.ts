@@ -1,20 +1,19 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, type E2eBrowser, launchBrowser, screenshot } from '../support/browser';
-import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { expectDocumentLanguage } from '../support/layout_checks';
 import {
   apiAs,
-  expectPresence,
+  expectRoomListeners,
   makeRoom,
+  openRoomAs,
   ROOM_WAIT_MS,
   type RoomAccount,
   roomAccount,
   roomPage,
   takeSeat,
 } from '../support/room_steps';
-import { startSignedInAt } from '../support/start_at';
 
 interface Texts {
   readonly language: 'en' | 'ar';
@@ -83,27 +82,6 @@ async function labelsOf(page: Page): Promise<string[]> {
     .allTextContents();
 }
 
-async function openRoom(page: Page, who: RoomAccount, roomId: string, language: string): Promise<void> {
-  await startSignedInAt(page, who.token, language, `/rooms/${roomId}`);
-  await expect
-    .poll(() => roomPage(page).getAttribute('data-room-id'), { timeout: ROOM_WAIT_MS })
-    .toBe(roomId);
-  await expectPresence(page, 'active');
-  await expect.poll(() => roomPage(page).getAttribute('data-live'), { timeout: ROOM_WAIT_MS }).toBe('true');
-}
-
-// The pages hold the room channel once an event no page reads reaches all of them.
-async function expectRoomListeners(page: Page, roomId: string, count: number): Promise<void> {
-  const delivered = async () => {
-    const sent = await request(page, testRoute('/__test__/broadcast'), 'POST', {
-      channel: `private-room.${roomId}`,
-      event: 'journey.listening',
-    });
-    return sent.body.data?.delivered;
-  };
-  await expect.poll(delivered, { timeout: ROOM_WAIT_MS }).toBe(count);
-}
-
 async function serverSeatOf(page: Page, roomId: string, who: RoomAccount): Promise<number | null> {
   const answer = await apiAs(page, who, 'GET', `/rooms/${roomId}/mics`);
   expect(answer.status).toBe(200);
@@ -149,10 +127,10 @@ describe.each(TEXTS)('the seat actions sheet and mic invitations ($language)', (
     const owner = await roomAccount(page(), lang === 'ar' ? 'Reem Alharbi' : 'Dana Saleh');
     const member = await roomAccount(page(), lang === 'ar' ? 'Fahad Alqahtani' : 'Tariq Nasser');
     const roomId = await makeRoom(page(), owner, `Seat Sheet ${lang}`);
-    await openRoom(page(), owner, roomId, lang);
+    await openRoomAs(page(), owner, roomId, lang);
     await expectDocumentLanguage(page(), lang);
     const memberPage = await otherPage();
-    await openRoom(memberPage, member, roomId, lang);
+    await openRoomAs(memberPage, member, roomId, lang);
     await expectRoomListeners(page(), roomId, 2);
 
     await openSheet(memberPage, 1);
@@ -203,15 +181,15 @@ describe.each(TEXTS)('the seat actions sheet and mic invitations ($language)', (
     const member = await roomAccount(page(), lang === 'ar' ? 'Saad Alotaibi' : 'Nabil Aziz');
     const second = await roomAccount(page(), lang === 'ar' ? 'Yara Alhashimi' : 'Lina Sabbagh');
     const roomId = await makeRoom(page(), owner, `Invitations ${lang}`);
-    await openRoom(page(), owner, roomId, lang);
+    await openRoomAs(page(), owner, roomId, lang);
     const memberPage = await otherPage();
-    await openRoom(memberPage, member, roomId, lang);
+    await openRoomAs(memberPage, member, roomId, lang);
     let third: E2eBrowser | null = null;
     try {
       third = await launchBrowser();
       await third.page.goto(baseUrl());
       const secondPage = third.page;
-      await openRoom(secondPage, second, roomId, lang);
+      await openRoomAs(secondPage, second, roomId, lang);
       await expectRoomListeners(page(), roomId, 3);
 
       const first = await inviteFromSheet(page(), 3, member, owner, texts);

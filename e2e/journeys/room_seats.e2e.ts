@@ -1,13 +1,14 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from '../support/browser';
-import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { expectDocumentLanguage } from '../support/layout_checks';
 import {
   apiAs,
   expectPresence,
+  expectRoomListeners,
   leaveSeat,
+  openRoomAs,
   ROOM_WAIT_MS,
   type RoomAccount,
   roomAccount,
@@ -67,31 +68,6 @@ function lookOf(page: Page, index: number): Promise<SeatLook> {
 
 async function expectSeat(page: Page, index: number, look: Partial<SeatLook>): Promise<void> {
   await expect.poll(() => lookOf(page, index), { timeout: ROOM_WAIT_MS }).toMatchObject(look);
-}
-
-// The room opened as a link; waits until its live channel stands, so every later change reaches
-// the page as an event.
-async function openRoom(page: Page, who: RoomAccount, roomId: string, texts: SeatTexts): Promise<void> {
-  await startSignedInAt(page, who.token, texts.language, `/rooms/${roomId}`);
-  await expect
-    .poll(() => roomPage(page).getAttribute('data-room-id'), { timeout: ROOM_WAIT_MS })
-    .toBe(roomId);
-  await expectPresence(page, 'active');
-  await expect.poll(() => roomPage(page).getAttribute('data-live'), { timeout: ROOM_WAIT_MS }).toBe('true');
-}
-
-// The page marks its channel live once it has asked for it, a moment before the server holds the
-// subscription; a change in that moment reaches nobody. An event no page reads, sent until the
-// server hands it to every page, tells that both hold the channel.
-async function expectRoomListeners(page: Page, roomId: string, count: number): Promise<void> {
-  const delivered = async () => {
-    const sent = await request(page, testRoute('/__test__/broadcast'), 'POST', {
-      channel: `private-room.${roomId}`,
-      event: 'journey.listening',
-    });
-    return sent.body.data?.delivered;
-  };
-  await expect.poll(delivered, { timeout: ROOM_WAIT_MS }).toBe(count);
 }
 
 // How many seats each row shows, top to bottom: tiles whose tops are level share a row.
@@ -168,7 +144,7 @@ describe.each(TEXTS)('creating a room and taking its seats ($language)', (texts)
     await screenshot(page(), `room_seats_created_${lang}`);
 
     const watcher = await otherPage();
-    await openRoom(watcher, member, roomId, texts);
+    await openRoomAs(watcher, member, roomId, texts.language);
     await expectRoomListeners(page(), roomId, 2);
     await expect.poll(() => roomPage(watcher).locator(TILES).count()).toBe(CHOSEN_SEATS);
 
@@ -205,7 +181,7 @@ describe.each(TEXTS)('creating a room and taking its seats ($language)', (texts)
     const roomId = (await roomPage(page()).getAttribute('data-room-id')) ?? '';
 
     const memberPage = await otherPage();
-    await openRoom(memberPage, member, roomId, texts);
+    await openRoomAs(memberPage, member, roomId, texts.language);
     await expectRoomListeners(page(), roomId, 2);
     const sent = seatRequests(memberPage);
 

@@ -7,7 +7,9 @@ import { expectDocumentLanguage } from '../support/layout_checks';
 import {
   apiAs,
   expectPresence,
+  expectRoomListeners,
   makeRoom,
+  openRoomAs,
   postChatAs,
   ROOM_WAIT_MS,
   type RoomAccount,
@@ -15,7 +17,6 @@ import {
   roomPage,
   sessionIn,
 } from '../support/room_steps';
-import { startSignedInAt } from '../support/start_at';
 
 interface ToolsTexts {
   readonly language: 'en' | 'ar';
@@ -30,27 +31,6 @@ const TEXTS: readonly ToolsTexts[] = [
 ];
 
 const TILES = '[data-testid^="mic-tile-"]';
-
-async function openRoom(page: Page, who: RoomAccount, roomId: string, language: string): Promise<void> {
-  await startSignedInAt(page, who.token, language, `/rooms/${roomId}`);
-  await expect
-    .poll(() => roomPage(page).getAttribute('data-room-id'), { timeout: ROOM_WAIT_MS })
-    .toBe(roomId);
-  await expectPresence(page, 'active');
-  await expect.poll(() => roomPage(page).getAttribute('data-live'), { timeout: ROOM_WAIT_MS }).toBe('true');
-}
-
-// Until every page holds the room's channel a broadcast reaches fewer of them.
-async function expectRoomListeners(page: Page, roomId: string, count: number): Promise<void> {
-  const delivered = async () => {
-    const sent = await request(page, testRoute('/__test__/broadcast'), 'POST', {
-      channel: `private-room.${roomId}`,
-      event: 'journey.listening',
-    });
-    return sent.body.data?.delivered;
-  };
-  await expect.poll(delivered, { timeout: ROOM_WAIT_MS }).toBe(count);
-}
 
 const menu = (page: Page) => page.getByTestId('room-more-sheet');
 const tool = (page: Page, id: string) => menu(page).getByTestId(`room-tool-${id}`);
@@ -140,9 +120,9 @@ describe.each(TEXTS)('the room tools menu ($language)', (texts) => {
       adminBrowser = await launchBrowser();
       await adminBrowser.page.goto(baseUrl());
       const adminPage = adminBrowser.page;
-      await openRoom(ownerPage, owner, roomId, lang);
-      await openRoom(memberPage, member, roomId, lang);
-      await openRoom(adminPage, admin, roomId, lang);
+      await openRoomAs(ownerPage, owner, roomId, lang);
+      await openRoomAs(memberPage, member, roomId, lang);
+      await openRoomAs(adminPage, admin, roomId, lang);
       await expectDocumentLanguage(memberPage, lang);
       await expectRoomListeners(ownerPage, roomId, 3);
 
@@ -277,7 +257,7 @@ describe.each(TEXTS)('the room tools menu ($language)', (texts) => {
   it('lets the owner unlock a locked room from the menu', async () => {
     const owner = await roomAccount(page(), lang === 'ar' ? 'Mona Alsaleh' : 'Rana Saad');
     const roomId = await makeRoom(page(), owner, 'Locked Majlis', '24680');
-    await openRoom(page(), owner, roomId, lang);
+    await openRoomAs(page(), owner, roomId, lang);
     await roomPage(page())
       .getByTestId('room-header-lock')
       .waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { type Answer, apiUrl, request, testRoute } from './devserver_api';
 import { activeTestId, openFromHome } from './sign_in_steps';
+import { startSignedInAt } from './start_at';
 import { profileAccount, startSignedIn, type TestAccount } from './test_accounts';
 
 // Steps of the room journeys: accounts and rooms made through the devserver, a user signed in with
@@ -126,6 +127,48 @@ export async function openRoomPage(page: Page, roomId: string, texts: RoomStepTe
   await expect.poll(() => roomPage(page).getAttribute('data-room-id')).toBe(roomId);
   await expectPresence(page, 'active');
   await expect.poll(() => roomPage(page).getAttribute('data-live'), { timeout: ROOM_WAIT_MS }).toBe('true');
+}
+
+// Starts the app as the account, then opens the room from home's location field until its live
+// channel stands.
+export async function enterRoom(
+  page: Page,
+  who: RoomAccount,
+  roomId: string,
+  texts: RoomStepTexts,
+): Promise<void> {
+  await startAs(page, who, texts);
+  await openRoomPage(page, roomId, texts);
+}
+
+// Opened as a link, signed in as the account in the language; waits until the room's live channel
+// stands, so every later change reaches the page as an event.
+export async function openRoomAs(
+  page: Page,
+  who: RoomAccount,
+  roomId: string,
+  language: string,
+): Promise<void> {
+  await startSignedInAt(page, who.token, language, `/rooms/${roomId}`);
+  await expect
+    .poll(() => roomPage(page).getAttribute('data-room-id'), { timeout: ROOM_WAIT_MS })
+    .toBe(roomId);
+  await expectPresence(page, 'active');
+  await expect.poll(() => roomPage(page).getAttribute('data-live'), { timeout: ROOM_WAIT_MS }).toBe('true');
+}
+
+// The page marks its channel live once it has asked for it, a moment before the server holds the
+// subscription; a change in that moment reaches nobody. An event no page reads, sent until the
+// server hands it to as many pages as given, tells that they all hold the channel.
+export async function expectRoomListeners(page: Page, roomId: string, count: number): Promise<void> {
+  const delivered = async () => {
+    const sent = await request(page, testRoute('/__test__/broadcast'), 'POST', {
+      channel: `private-room.${roomId}`,
+      event: 'journey.listening',
+    });
+    return sent.body.data?.delivered;
+  };
+  await expect.poll(delivered, { timeout: ROOM_WAIT_MS }).toBe(count);
 }
 
 // Counts every time a text appears on the page from now on, so a journey can tell a notice shown
