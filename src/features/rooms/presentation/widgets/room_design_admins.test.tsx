@@ -247,7 +247,7 @@ describe('RoomDesignAdmins', () => {
     expect(disabled(`room-admin-remove-${MEMBER.public_id}`)).toBe(false);
   });
 
-  it.each([
+  it.each<{ name: string; json: JsonObject; text: string }>([
     { name: 'no max_admins gives 15', json: { admins: [MEMBER], count: 1 }, text: 'Admins: 1/15' },
     {
       name: 'no count counts the admins',
