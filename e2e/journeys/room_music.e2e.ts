@@ -162,7 +162,7 @@ describe.each(TEXTS)('room music ($language)', (texts) => {
     await error.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     const shown = (await error.textContent()) ?? '';
     if (lang === 'ar') expect(shown).toBe(ARABIC_ERROR);
-    else expect(shown.length).toBeGreaterThan(0);
+    else expect(shown).toBe('Bad state: Voice is unavailable right now, so music cannot be broadcast');
     expect(await musicPage(ownerPage).getByTestId('room-music-controls').count()).toBe(0);
     await screenshot(ownerPage, `room-music-error-${lang}`);
     await ownerPage.keyboard.press('Escape');
