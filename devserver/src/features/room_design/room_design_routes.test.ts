@@ -1,3 +1,5 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join as joinPath } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppRealtimeClients, nextEvent } from '../../testing/app_realtime_clients';
 import { jsonOf, type RawResponse } from '../../testing/raw_request';
@@ -269,6 +271,29 @@ describe('the room design document and the settings form', () => {
     const opened = await save(room, owner, { fields: { locked: '0' } });
     expect((opened.body.data as Json).room).toMatchObject({ is_locked: false });
     expect((await save(room, owner, { fields: { locked: '0', pin: '55555' } })).status).toBe(422);
+  });
+
+  it('removes the pictures it wrote when the room change fails, and leaves the room as it was', async () => {
+    const owner = await user();
+    const room = await makeRoom(owner);
+    const folder = joinPath(t.dataDir, 'media', 'rooms');
+    const stored = () => (existsSync(folder) ? readdirSync(folder) : []);
+    const before = stored();
+    t.server.db.exec(
+      `CREATE TRIGGER refuse_room_${room} BEFORE UPDATE ON rooms WHEN NEW.public_id = '${room}'
+       BEGIN SELECT RAISE(ABORT, 'refused by the test'); END;`,
+    );
+    try {
+      const failed = await save(room, owner, {
+        fields: { name: 'Night talk' },
+        files: { cover: png(512, 512), announcement_image: png(720, 1280) },
+      });
+      expect(failed.status).toBe(500);
+      expect(stored()).toEqual(before);
+    } finally {
+      t.server.db.exec(`DROP TRIGGER refuse_room_${room}`);
+    }
+    expect((await design(room, owner)).room).toMatchObject({ name: 'Majlis', cover_url: null });
   });
 
   it('refuses the next save with a cover error when the test lever asks, once', async () => {
