@@ -283,10 +283,9 @@ describe.each(TEXTS)('the announcement, sound effects and room info ($language)'
       await inbox
         .locator('[data-page-name="ActivityPage"]')
         .waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-      const location = inbox.getByRole('textbox');
-      await location.fill('/notifications');
-      await location.press('Enter');
+      await inbox.getByTestId('activity-shortcut-notifications').click();
       await inbox.locator('[data-page-name="NotificationsPage"]').waitFor({ state: 'visible' });
+      expect(await inbox.locator('[data-page-name="NotificationsPage"]').count()).toBe(1);
       await screenshot(memberPage, `room_announcement_inbox_section_${lang}`);
       await memberPage.keyboard.press('Escape');
       await inbox.locator('[data-inbox-page="NotificationsPage"]').waitFor({ state: 'detached' });

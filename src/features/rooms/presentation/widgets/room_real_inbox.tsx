@@ -3,6 +3,7 @@ import { PlaceholderPage } from '#src/app/router/placeholder_page.tsx';
 import { useKeyboardInset } from '#src/core/widgets/keyboard_inset.ts';
 import { useOverlayBack } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { readSafeAreaInsets } from '#src/core/widgets/safe_area_insets.ts';
+import { ActivityPage } from '#src/features/chat/presentation/pages/activity_page.tsx';
 import styles from './room_real_inbox.module.css';
 
 // The inbox's sections that open inside the panel; any other place leaves the room's sheet.
@@ -88,7 +89,7 @@ function subscribeWindowSize(listener: () => void): () => void {
 }
 
 function defaultFirstPage(host: RoomInboxPageHost): ReactNode {
-  return <PlaceholderPage pageName="ActivityPage" values={{}} location="/activity" onOpen={host.open} />;
+  return <ActivityPage onNavigate={host.open} />;
 }
 
 function defaultSectionPage(pageName: string, route: string, host: RoomInboxPageHost): ReactNode {
