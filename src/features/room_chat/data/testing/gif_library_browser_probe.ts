@@ -1,47 +1,16 @@
-import type { AppFolder, AppFolderEntry, AppSupportFiles } from '#src/core/platform/app_support_files.ts';
+import type { AppSupportFiles } from '#src/core/platform/app_support_files.ts';
 import { OpfsAppSupportFiles } from '#src/core/platform/opfs_app_support_files.ts';
+import { WatchedAppFolder } from '#src/core/platform/testing/watched_app_folder.ts';
 import { browserGifPosterEncoder } from '../gif_poster_encoder.ts';
 import { RoomGifLibrary } from '../room_gif_library.ts';
 
-// Counts the writes that reach the real file system.
-class CountedFolder implements AppFolder {
-  constructor(
-    private readonly inner: AppFolder,
-    private readonly writes: string[],
-  ) {}
-  get path() {
-    return this.inner.path;
-  }
-  async folder(name: string) {
-    return new CountedFolder(await this.inner.folder(name), this.writes);
-  }
-  entries(): Promise<readonly AppFolderEntry[]> {
-    return this.inner.entries();
-  }
-  fileExists(name: string) {
-    return this.inner.fileExists(name);
-  }
-  read(name: string) {
-    return this.inner.read(name);
-  }
-  modifiedAt(name: string) {
-    return this.inner.modifiedAt(name);
-  }
-  async write(name: string, bytes: Uint8Array<ArrayBuffer>) {
-    this.writes.push(name);
-    await this.inner.write(name, bytes);
-  }
-  move(from: string, to: string) {
-    return this.inner.move(from, to);
-  }
-  remove(name: string) {
-    return this.inner.remove(name);
-  }
-}
-
 const writes: string[] = [];
 const files: AppSupportFiles = {
-  root: async () => new CountedFolder(await new OpfsAppSupportFiles().root(), writes),
+  // Counts the writes that reach the real file system.
+  root: async () =>
+    new WatchedAppFolder(await new OpfsAppSupportFiles().root(), {
+      beforeWrite: (name) => writes.push(name),
+    }),
 };
 const library = new RoomGifLibrary(files, browserGifPosterEncoder);
 

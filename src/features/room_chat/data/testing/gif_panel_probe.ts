@@ -2,16 +2,14 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appEnvironmentProvider } from '#src/app/di/providers.ts';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
-import { AppTheme } from '#src/app/theme/app_theme.ts';
-import { KorviThemeScope } from '#src/app/theme/korvi_theme_scope.tsx';
 import { AppEnvironment } from '#src/core/config/app_environment.ts';
 import type { ApiClient } from '#src/core/network/api_client.ts';
-import type { AppFolder, AppFolderEntry, AppSupportFiles } from '#src/core/platform/app_support_files.ts';
+import type { AppSupportFiles } from '#src/core/platform/app_support_files.ts';
 import { OpfsAppSupportFiles } from '#src/core/platform/opfs_app_support_files.ts';
 import { MemoryAppSupportFiles } from '#src/core/platform/testing/memory_app_support_files.ts';
+import { WatchedAppFolder } from '#src/core/platform/testing/watched_app_folder.ts';
 import { createContainer } from '#src/core/state/container.ts';
-import { ProviderScope } from '#src/core/state/react_bindings.tsx';
-import { KorviRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { RoomChatGifPanel } from '#src/features/rooms/presentation/widgets/room_chat_gif_panel.tsx';
 import {
   type CatalogChatStickerCategory,
@@ -22,46 +20,13 @@ import { browserGifPosterEncoder } from '../gif_poster_encoder.ts';
 import { RoomGifLibrary, roomGifLibraryRepositoryProvider } from '../room_gif_library.ts';
 
 // Records when each write of the real file system completes.
-class TimedFolder implements AppFolder {
-  constructor(
-    private readonly inner: AppFolder,
-    private readonly done: Map<string, number>,
-  ) {}
-  get path() {
-    return this.inner.path;
-  }
-  async folder(name: string) {
-    return new TimedFolder(await this.inner.folder(name), this.done);
-  }
-  entries(): Promise<readonly AppFolderEntry[]> {
-    return this.inner.entries();
-  }
-  fileExists(name: string) {
-    return this.inner.fileExists(name);
-  }
-  read(name: string) {
-    return this.inner.read(name);
-  }
-  modifiedAt(name: string) {
-    return this.inner.modifiedAt(name);
-  }
-  async write(name: string, bytes: Uint8Array<ArrayBuffer>) {
-    await this.inner.write(name, bytes);
-    this.done.set(name, performance.now());
-  }
-  move(from: string, to: string) {
-    return this.inner.move(from, to);
-  }
-  remove(name: string) {
-    return this.inner.remove(name);
-  }
-}
-
 class TimedFiles implements AppSupportFiles {
   readonly done = new Map<string, number>();
   private readonly inner = new OpfsAppSupportFiles();
   async root() {
-    return new TimedFolder(await this.inner.root(), this.done);
+    return new WatchedAppFolder(await this.inner.root(), {
+      afterWrite: (name) => this.done.set(name, performance.now()),
+    });
   }
 }
 
@@ -132,17 +97,9 @@ export const gifPanelProbe = {
     const root = createRoot(host);
     root.render(
       createElement(
-        ProviderScope,
+        KitTestScope,
         { container },
-        createElement(
-          KorviThemeScope,
-          { theme: AppTheme.dark('en'), dir: 'ltr', lang: 'en' },
-          createElement(
-            KorviRootOverlay,
-            null,
-            createElement(RoomChatGifPanel, { accountId: 'bench', onSend: async () => undefined }),
-          ),
-        ),
+        createElement(RoomChatGifPanel, { accountId: 'bench', onSend: async () => undefined }),
       ),
     );
     const tab = await waitFor(() =>

@@ -2,12 +2,9 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
-import { AppTheme } from '#src/app/theme/app_theme.ts';
-import { KorviThemeScope } from '#src/app/theme/korvi_theme_scope.tsx';
 import { AppUser } from '#src/core/models/app_user.ts';
 import { RoomChatLine } from '#src/core/models/room_chat_line.ts';
-import { ProviderScope } from '#src/core/state/react_bindings.tsx';
-import { KorviRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { identityOf, identityTestbed } from '#src/features/identity/testing/identity_testbed.ts';
 import { RoomChatLineView } from '../room_chat_line.tsx';
 
@@ -76,18 +73,10 @@ export const chatLinesProbe = {
     flushSync(() =>
       root.render(
         createElement(
-          ProviderScope,
+          KitTestScope,
           { container: bed.container },
-          createElement(
-            KorviThemeScope,
-            { theme: AppTheme.dark('en'), dir: 'ltr', lang: 'en' },
-            createElement(
-              KorviRootOverlay,
-              null,
-              chat.map((line) =>
-                createElement(RoomChatLineView, { key: line.publicId, line, ownerHostId: senderId(0) }),
-              ),
-            ),
+          chat.map((line) =>
+            createElement(RoomChatLineView, { key: line.publicId, line, ownerHostId: senderId(0) }),
           ),
         ),
       ),

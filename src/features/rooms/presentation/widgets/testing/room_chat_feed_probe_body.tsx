@@ -2,13 +2,10 @@ import { createElement, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
-import { AppTheme } from '#src/app/theme/app_theme.ts';
-import { KorviThemeScope } from '#src/app/theme/korvi_theme_scope.tsx';
 import { AppUser } from '#src/core/models/app_user.ts';
 import { RoomChatLine } from '#src/core/models/room_chat_line.ts';
 import type { ProviderContainer } from '#src/core/state/container.ts';
-import { ProviderScope } from '#src/core/state/react_bindings.tsx';
-import { KorviRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { identityOf, identityTestbed } from '#src/features/identity/testing/identity_testbed.ts';
 import { RoomChatFeed } from '../room_chat_feed.tsx';
 
@@ -86,17 +83,7 @@ let mounted: Mounted | null = null;
 function render(container: ProviderContainer, host: HTMLElement, lines: readonly RoomChatLine[]): Root {
   const root = createRoot(host);
   flushSync(() =>
-    root.render(
-      createElement(
-        ProviderScope,
-        { container },
-        createElement(
-          KorviThemeScope,
-          { theme: AppTheme.dark('en'), dir: 'ltr', lang: 'en' },
-          createElement(KorviRootOverlay, null, createElement(Harness, { initial: lines })),
-        ),
-      ),
-    ),
+    root.render(createElement(KitTestScope, { container }, createElement(Harness, { initial: lines }))),
   );
   return root;
 }
