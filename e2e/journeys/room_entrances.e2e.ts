@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ARTIFACTS_DIR, screenshot } from '../support/browser';
 import { journeyBrowsers } from '../support/journey_browsers';
 import {
+  enterRoom,
   leaveFromHeader,
   makeRoom,
   openRoomPage,
@@ -11,7 +12,6 @@ import {
   roomAccount,
   roomPage,
   setIdentity,
-  startAs,
   takeSeat,
 } from '../support/room_steps';
 import { SECURITY_ARABIC, SECURITY_ENGLISH, type SecurityTexts } from '../support/security_texts';
@@ -159,13 +159,11 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
       const guest = await roomAccount(page(), 'Tariq Nasser');
       const roomId = await makeRoom(page(), host, `Arrivals ${lang}`);
       await setIdentity(page(), guest, { slots: { room_entry_animation: slot(CARD_ART) } });
-      await startAs(page(), viewer, texts);
-      await openRoomPage(page(), roomId, texts);
+      await enterRoom(page(), viewer, roomId, texts);
       await recordEntrances(page());
 
       const guestPage = await otherPage();
-      await startAs(guestPage, guest, texts);
-      await openRoomPage(guestPage, roomId, texts);
+      await enterRoom(guestPage, guest, roomId, texts);
       const card = overlay(page());
       await card.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
       expect(await card.getAttribute('data-entry-kind')).toBe('card');
@@ -224,8 +222,7 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
       const guest = await roomAccount(page(), 'Karim Saleh');
       const roomId = await makeRoom(page(), host, `Quiet arrivals ${lang}`);
       await setIdentity(page(), guest, { slots: { room_entry_animation: slot(CARD_ART) } });
-      await startAs(page(), viewer, texts);
-      await openRoomPage(page(), roomId, texts);
+      await enterRoom(page(), viewer, roomId, texts);
 
       await roomPage(page()).getByTestId('room-composer-more').click();
       await page().getByTestId('room-tool-effects').click();
@@ -240,8 +237,7 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
       await recordEntrances(page());
 
       const guestPage = await otherPage();
-      await startAs(guestPage, guest, texts);
-      await openRoomPage(guestPage, roomId, texts);
+      await enterRoom(guestPage, guest, roomId, texts);
       await leaveFromHeader(guestPage);
       await homePage(guestPage).waitFor({ state: 'visible' });
       // The card arrival was taken and skipped; the vehicle after it plays without its companion.
@@ -269,12 +265,10 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
       const guest = await roomAccount(page(), 'Fadi Aoun');
       const roomId = await makeRoom(page(), host, `Grand arrivals ${lang}`);
       await setIdentity(page(), guest, { slots: { vehicle: slot(NATIVE_ART) } });
-      await startAs(page(), viewer, texts);
-      await openRoomPage(page(), roomId, texts);
+      await enterRoom(page(), viewer, roomId, texts);
 
       const guestPage = await otherPage();
-      await startAs(guestPage, guest, texts);
-      await openRoomPage(guestPage, roomId, texts);
+      await enterRoom(guestPage, guest, roomId, texts);
       const ride = overlay(page());
       await ride.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
       const native = ride.getByTestId('room-entry-native');
@@ -308,11 +302,9 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
     const roller = await roomAccount(page(), 'Samir Haddad');
     const watcher = await roomAccount(page(), 'Nadia Farouk');
     const roomId = await makeRoom(page(), host, `Dice ${lang}`);
-    await startAs(page(), roller, texts);
-    await openRoomPage(page(), roomId, texts);
+    await enterRoom(page(), roller, roomId, texts);
     const watcherPage = await otherPage();
-    await startAs(watcherPage, watcher, texts);
-    await openRoomPage(watcherPage, roomId, texts);
+    await enterRoom(watcherPage, watcher, roomId, texts);
     await takeSeat(page(), 1);
 
     const openPicker = async () => {
