@@ -76,6 +76,28 @@ async function openTool(page: Page, id: string): Promise<void> {
 const musicPage = (page: Page) => page.getByTestId('room-music-page');
 const rows = (page: Page) => musicPage(page).getByTestId('music-track-tile');
 
+// Each row reads in the page's direction: the play button first, the remove button last, and the
+// length between them, written left to right in both languages.
+async function expectRowsInReadingOrder(list: Locator, rtl: boolean): Promise<void> {
+  const rows = await list.evaluateAll((elements) =>
+    elements.map((row) => {
+      const x = (id: string) =>
+        row.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().left ?? NaN;
+      return {
+        play: x('music-track-play'),
+        duration: x('music-track-duration'),
+        remove: x('music-track-remove'),
+        durationDir: row.querySelector('[data-testid="music-track-duration"]')?.getAttribute('dir'),
+      };
+    }),
+  );
+  for (const row of rows) {
+    const order = rtl ? [row.remove, row.duration, row.play] : [row.play, row.duration, row.remove];
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(row.durationDir).toBe('ltr');
+  }
+}
+
 // Every box stays inside the phone's width, and no two rows overlap.
 async function expectRowsLaidOut(list: Locator): Promise<void> {
   const { width, boxes } = await list.evaluateAll((elements) => ({
@@ -143,6 +165,7 @@ describe.each(TEXTS)('room music ($language)', (texts) => {
       .toEqual(['0:02', '0:04']);
     expect(await musicPage(ownerPage).getByTestId('room-music-count').textContent()).toBe(texts.count(2));
     await expectRowsLaidOut(rows(ownerPage));
+    await expectRowsInReadingOrder(rows(ownerPage), lang === 'ar');
     await screenshot(ownerPage, `room-music-playlist-${lang}`);
 
     // Search, then remove one.

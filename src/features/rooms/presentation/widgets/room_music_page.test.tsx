@@ -114,6 +114,31 @@ describe('RoomMusicPage', () => {
     expect(await bed.catalog.searches('7')).toEqual(['Desert']);
   });
 
+  it('offers the recent searches while the search is empty, a tap filling the field without recording it', async () => {
+    const bed = await musicBed({ tracks: twelve });
+    for (const text of ['one', 'two', 'three', 'four', 'five', 'six', 'Desert'])
+      await bed.catalog.rememberSearch('7', text);
+    bed.show(<RoomMusicPage roomId={MUSIC_ROOM} />);
+    fireEvent.click(screen.getByTestId('room-music-search'));
+    const chips = await screen.findByTestId('room-music-recent');
+    expect(
+      within(chips)
+        .getAllByRole('button')
+        .map((chip) => chip.textContent),
+    ).toEqual(['Desert', 'six', 'five', 'four', 'three']);
+    fireEvent.click(within(chips).getByText('Desert'));
+    expect((screen.getByTestId('room-music-search-field') as HTMLInputElement).value).toBe('Desert');
+    expect(screen.queryByTestId('room-music-recent')).toBeNull();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect((await bed.catalog.searches('7'))[0]).toBe('Desert');
+    fireEvent.keyDown(screen.getByTestId('room-music-search-field'), { key: 'Enter' });
+    fireEvent.change(screen.getByTestId('room-music-search-field'), { target: { value: 'Track 4' } });
+    fireEvent.keyDown(screen.getByTestId('room-music-search-field'), { key: 'Enter' });
+    await waitFor(async () =>
+      expect((await bed.catalog.searches('7')).slice(0, 2)).toEqual(['Track 4', 'Desert']),
+    );
+  });
+
   it('stops the broadcast before removing the current row', async () => {
     const bed = await open({
       tracks: twelve.slice(0, 2),
