@@ -1,6 +1,9 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { korviImageCacheProvider } from '#src/core/media/korvi_image_cache.ts';
+import { isDownloadableMediaUrl } from '#src/core/platform/media_file_cache.ts';
 import { provider } from '#src/core/state/holders.ts';
+import { useRead } from '#src/core/state/react_bindings.tsx';
 import { KitGlyph } from '#src/core/widgets/kit_glyph.tsx';
 import {
   RoomGiftEffectOverlay,
@@ -12,6 +15,7 @@ import { GiftCoverFlight, type GiftCoverFlightProps } from './gift_cover_flight.
 // The players load with the first gift that needs them, never with the room screen.
 const KorviSvgaAnimation = lazy(() => import('#src/core/media/korvi_svga_animation.tsx'));
 const KorviPagAnimation = lazy(() => import('#src/core/media/korvi_pag_animation.tsx'));
+const KorviLottieView = lazy(() => import('#src/core/media/korvi_lottie_view.tsx'));
 const GiftLottieAnimation = lazy(() => import('./real_gift_event_overlay_lottie.tsx'));
 const SinglePassGiftAnimation = lazy(() => import('./single_pass_gift_animation.tsx'));
 const VapGiftAnimation = lazy(() =>
@@ -126,8 +130,9 @@ function GiftStillView({ event }: { readonly event: RealGiftEvent }) {
         muted={false}
       />
     );
+  } else if (event.assetType === 'lottie') {
+    picture = isDownloadableMediaUrl(url) ? <StillLottie url={url} /> : giftIcon;
   } else {
-    // A Lottie file goes through the image view, which plays it (not repeating here) or fails.
     picture = (
       <KorviAssetImage
         remoteSource={url}
@@ -145,6 +150,22 @@ function GiftStillView({ event }: { readonly event: RealGiftEvent }) {
         <Suspense fallback={null}>{picture}</Suspense>
       </div>
     </div>
+  );
+}
+
+function StillLottie({ url }: { readonly url: string }) {
+  const fetchBytes = useRead(korviImageCacheProvider).platform.fetchBytes;
+  return (
+    <KorviLottieView
+      url={url}
+      fetchBytes={fetchBytes}
+      fit="contain"
+      alignment="center"
+      box={{ position: 'relative', display: 'block', width: STILL_BOX, height: STILL_BOX }}
+      placeholder={null}
+      failure={giftIcon}
+      loop={false}
+    />
   );
 }
 
