@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '#src/core/network/testing/deferred.ts';
 import { AsyncValue } from './async_value';
 import { CircularDependencyError, ContainerDisposedError, createContainer } from './container';
 import {
@@ -26,16 +27,6 @@ class Counter extends Notifier<number> {
   set(value: number): void {
     this.setState(value);
   }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('building and rebuilding', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
+import { deferred } from '#src/core/network/testing/deferred.ts';
 import { ApiConversation, ConversationSendPolicy } from '#src/features/chat/data/conversation_models.ts';
 import {
   ProfileGiftAccess,
@@ -7,16 +8,6 @@ import {
   type ProfileGiftOffer,
   profileGiftOffer,
 } from './profile_gift_access';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const conversation = (policy: JsonObject = { gift_allowed: true }) =>
   ApiConversation.fromJson({ public_id: 'c1', other_user: { name: 'Faris' }, send_policy: policy });

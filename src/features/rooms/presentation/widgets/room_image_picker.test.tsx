@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '#src/core/network/testing/deferred.ts';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
@@ -42,14 +43,10 @@ class FixedResizeObserver {
 const fakeBitmap = (width: number, height: number) =>
   ({ width, height, close: vi.fn() }) as unknown as ImageBitmap;
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
+// The crop and output size of the first render asked for.
+function firstCrop(renderCrop: { mock: { calls: unknown[][] } }) {
+  const [, rect, width, height] = renderCrop.mock.calls[0] as [unknown, CoverCropRect, number, number];
+  return { rect, width, height };
 }
 
 describe('RoomImageCropper', () => {
@@ -100,12 +97,7 @@ describe('RoomImageCropper', () => {
     fireEvent.keyDown(document.body, { key: 'Escape' });
     expect(onClose).not.toHaveBeenCalled();
     // Without a gesture the frame takes the centred 1536 square, at 512 × 512.
-    const [, rect, width, height] = renderCrop.mock.calls[0] as unknown as [
-      unknown,
-      CoverCropRect,
-      number,
-      number,
-    ];
+    const { rect, width, height } = firstCrop(renderCrop);
     expect({ width, height }).toEqual({ width: 512, height: 512 });
     expect(rect.left).toBeCloseTo(256, 6);
     expect(rect.width).toBeCloseTo(1536, 6);
@@ -135,12 +127,7 @@ describe('RoomImageCropper', () => {
     const use = await screen.findByTestId<HTMLButtonElement>('room-image-crop-use');
     await act(async () => {});
     await act(async () => fireEvent.click(use));
-    const [, rect, width, height] = renderCrop.mock.calls[0] as unknown as [
-      unknown,
-      CoverCropRect,
-      number,
-      number,
-    ];
+    const { rect, width, height } = firstCrop(renderCrop);
     expect({ width, height }).toEqual({ width: 720, height: 1280 });
     expect(rect.width).toBeCloseTo(864, 6);
     expect(rect.height).toBeCloseTo(1536, 6);

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
+import { deferred } from '#src/core/network/testing/deferred.ts';
 import { AsyncValue } from '#src/core/state/async_value.ts';
 import { RoomGameView } from '#src/features/games/domain/room_game_view.ts';
 import { loadAppLocalizations, lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
@@ -29,14 +30,6 @@ const catalogue = AsyncValue.data(
 );
 
 const session = { micCount: 9 } as RoomSession;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 class FakePort implements MicModeSheetPort {
   readonly roomId = ROOM;

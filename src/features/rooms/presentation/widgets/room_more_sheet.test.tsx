@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import { testEnvironmentOverride } from '#src/app/router/testing/router_testbed.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
+import { deferred } from '#src/core/network/testing/deferred.ts';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
@@ -19,14 +20,6 @@ import {
 import { showRoomMoreSheet } from './room_more_sheet.tsx';
 
 const ROOM = 'room-31';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 // The session as the server gave it; the intents answer what the test scripts.
 class ScriptedSession extends RoomSessionNotifier {
