@@ -59,6 +59,25 @@ describe('RoomMiniCardLayout', () => {
   });
 });
 
+// Layout stands in for the browser's: each part measures the height given for its test id, none
+// when there is none, in a box as wide as the phone.
+function measureHeights(heightOf: (testId: string) => number | undefined): void {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const height = heightOf(this.dataset.testid ?? '') ?? 0;
+    return {
+      height,
+      width: 390,
+      top: 0,
+      left: 0,
+      right: 390,
+      bottom: height,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    };
+  });
+}
+
 describe('the gallery card', () => {
   const heights = new Map<string, number>();
   afterEach(() => {
@@ -68,20 +87,7 @@ describe('the gallery card', () => {
 
   // Layout stands in for the browser's: the measured parts answer the heights the test sets.
   function measuring() {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const height = heights.get(this.dataset.testid ?? '') ?? 0;
-      return {
-        height,
-        width: 390,
-        top: 0,
-        left: 0,
-        right: 390,
-        bottom: height,
-        x: 0,
-        y: 0,
-        toJSON: () => ({}),
-      };
-    });
+    measureHeights((testId) => heights.get(testId));
   }
 
   const gallery = <div>gifts</div>;
@@ -147,20 +153,7 @@ describe('the gallery panel by hand', () => {
       'mini-card-gallery': 400,
       'mini-card-action-bar': 80,
     };
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const height = heights[this.dataset.testid ?? ''] ?? 0;
-      return {
-        height,
-        width: 390,
-        top: 0,
-        left: 0,
-        right: 390,
-        bottom: height,
-        x: 0,
-        y: 0,
-        toJSON: () => ({}),
-      };
-    });
+    measureHeights((testId) => heights[testId]);
     render(card({ gallery: <div>gifts</div> }));
     return {
       panel: screen.getByTestId('mini-card-expanding-panel'),
