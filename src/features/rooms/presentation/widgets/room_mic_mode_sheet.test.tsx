@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { testEnvironmentOverride } from '#src/app/router/testing/router_testbed.ts';
 import type { ProviderContainer } from '#src/core/state/container.ts';
-import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
-import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
-import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { renderRootOverlay } from '#src/core/widgets/testing/render_root_overlay.tsx';
 import { ApiMicViewer } from '../../data/room_models.ts';
 import { RoomMicLayoutAccess } from '../../domain/mic_layout_config.ts';
 import { roomMicLayoutAccessProvider } from '../notifiers/room_mic_layout_access_provider.ts';
@@ -31,12 +30,6 @@ class ScriptedMic extends RoomMicNotifier {
   }
 }
 
-const captured: { overlay: RootOverlayHandle | null } = { overlay: null };
-function Capture() {
-  captured.overlay = useRootOverlay();
-  return null;
-}
-
 function mount(owner: boolean) {
   const mic = new ScriptedMic(
     RoomMicState.forRoom(ROOM).copyWith({
@@ -59,13 +52,7 @@ function mount(owner: boolean) {
       ),
     ],
   });
-  render(
-    <KitTestScope container={container}>
-      <Capture />
-    </KitTestScope>,
-  );
-  const overlay = captured.overlay as RootOverlayHandle | null;
-  if (overlay === null) throw new Error('no overlay');
+  const overlay = renderRootOverlay(container);
   let closed = false;
   act(() => {
     void showMicModeSheet(overlay, container, ROOM).then(() => {

@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { testEnvironmentOverride } from '#src/app/router/testing/router_testbed.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { deferred } from '#src/core/network/testing/deferred.ts';
-import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
-import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
-import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { renderRootOverlay } from '#src/core/widgets/testing/render_root_overlay.tsx';
 import { ApiMicViewer } from '../../data/room_models.ts';
 import { LiveRoomsRegistry } from '../../domain/live_rooms_registry.ts';
 import type { RoomSession } from '../../domain/room_session.ts';
@@ -80,16 +79,6 @@ function sessionFor(role: Role, changes: Parameters<RoomSession['copyWith']>[0] 
   });
 }
 
-const captured: { overlay: RootOverlayHandle | null } = { overlay: null };
-function Capture() {
-  captured.overlay = useRootOverlay();
-  return null;
-}
-
-afterEach(() => {
-  captured.overlay = null;
-});
-
 function openMenu(role: Role, changes: Parameters<RoomSession['copyWith']>[0] = {}) {
   const session = new ScriptedSession(sessionFor(role, changes));
   const mic = RoomMicState.forRoom(ROOM).copyWith({
@@ -108,13 +97,7 @@ function openMenu(role: Role, changes: Parameters<RoomSession['copyWith']>[0] = 
       roomActivityProvider.overrideWith(() => new HeldActivity({})),
     ],
   });
-  render(
-    <KitTestScope container={container}>
-      <Capture />
-    </KitTestScope>,
-  );
-  const overlay = captured.overlay as RootOverlayHandle | null;
-  if (overlay === null) throw new Error('no overlay');
+  const overlay = renderRootOverlay(container);
   let closed = false;
   act(() => {
     void showRoomMoreSheet(overlay, ROOM, 'en').then(() => {
