@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
@@ -96,5 +96,73 @@ describe('RoomAudienceRows', () => {
     expect(row('amal')?.dataset.look).toBe('real');
     expect(paintOf('amal')).toBe('plain');
     expect(frameOf('amal')).toBeNull();
+  });
+});
+
+describe('RoomAudienceRows in a long room', () => {
+  // happy-dom lays nothing out: the list gets a 400 px view of its own and a scroll top the test moves.
+  function giveGeometry(el: HTMLElement) {
+    let top = 0;
+    Object.defineProperties(el, {
+      clientHeight: { configurable: true, get: () => 400 },
+      scrollTop: {
+        configurable: true,
+        get: () => top,
+        set: (value: number) => {
+          top = value;
+        },
+      },
+    });
+    return (value: number) => {
+      top = value;
+      el.dispatchEvent(new Event('scroll'));
+    };
+  }
+
+  it('draws only the rows near the view, each telling its place in the whole list, and follows a scroll', async () => {
+    const t = bed();
+    const view = render(
+      <KitTestScope container={t.container}>
+        <RoomAudienceRows roomId={ROOM} population={200} />
+      </KitTestScope>,
+    );
+    await act(async () => {
+      await t.container.read(roomPresenceListProvider.notifier).loadSnapshot(ROOM, {
+        initialSnapshot: RoomPresenceSnapshot.fromJson({
+          users: Array.from({ length: 200 }, (_, i) => ({ public_id: `u${i}`, name: `Person ${i}` })),
+          live_listeners: 200,
+          presence_version: 1,
+        }),
+      });
+      await flush();
+    });
+    const list = screen.getByTestId('room-audience').querySelector('ul') as HTMLUListElement;
+    const drawn = () =>
+      [...list.querySelectorAll<HTMLElement>('[data-public-id]')].map((row) => ({
+        id: row.dataset.publicId,
+        at: Number(row.getAttribute('aria-posinset')),
+        of: Number(row.getAttribute('aria-setsize')),
+      }));
+    expect(list.dataset.rowCount).toBe('200');
+    const opening = drawn();
+    expect(opening[0]).toEqual({ id: 'u0', at: 1, of: 200 });
+    expect(opening.length).toBeGreaterThan(5);
+    expect(opening.length).toBeLessThan(40);
+    expect(opening.every((row, i) => row.at === i + 1 && row.of === 200)).toBe(true);
+    // The rows not drawn stand as padding below, at their estimated height.
+    expect(Number.parseFloat(list.style.paddingBlockEnd)).toBeGreaterThan(100 * 62);
+
+    const scrollTo = giveGeometry(list);
+    await act(async () => scrollTo(100 * 68));
+    const middle = drawn();
+    expect(middle.length).toBeLessThan(40);
+    expect(middle.some((row) => row.id === 'u100' && row.at === 101)).toBe(true);
+    expect(middle.some((row) => row.id === 'u0')).toBe(false);
+    expect(Number.parseFloat(list.style.paddingBlockStart)).toBeGreaterThan(80 * 62);
+
+    await act(async () => scrollTo(200 * 68));
+    expect(drawn().at(-1)).toEqual({ id: 'u199', at: 200, of: 200 });
+    expect(Number.parseFloat(list.style.paddingBlockEnd)).toBe(0);
+    view.unmount();
   });
 });

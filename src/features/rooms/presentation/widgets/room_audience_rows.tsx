@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
@@ -17,16 +17,38 @@ import {
 } from '../notifiers/room_presence_list_notifier.ts';
 import styles from './room_audience_rows.module.css';
 import { RoomPresenceStats } from './room_presence_stats.tsx';
+import { useWindowedRows, type WindowedRowsOptions } from './use_windowed_rows.ts';
 
 const sameAudience = (a: RoomPresenceListState, b: RoomPresenceListState) =>
   a.roomPublicId === b.roomPublicId && audienceWatchKey(a) === audienceWatchKey(b);
 
 const AVATAR_SIZE = 40;
+// A row is the 40 px avatar in 10 px of padding, or the name over its badges when taller.
+const AUDIENCE_WINDOW: WindowedRowsOptions = { opensAt: 'start', estimate: 62, gap: 6, overscan: 360 };
+const NO_PEOPLE: readonly RoomPresenceUser[] = [];
+
 const NAME_STYLE: NicknameTextStyle = Object.freeze({ fontSize: 14, fontWeight: 700, lineHeight: 1.2 });
 
 // One person as everyone sees them: the live public identity once it is in, until then what the
 // catalogue gives the levels the room listed.
-function AudienceRow({ user }: { readonly user: RoomPresenceUser }) {
+const AudienceRow = memo(function AudienceRow({
+  user,
+  position,
+  count,
+  last,
+  attach,
+}: {
+  readonly user: RoomPresenceUser;
+  readonly position: number;
+  readonly count: number;
+  readonly last: boolean;
+  readonly attach: (id: string, node: HTMLElement) => () => void;
+}) {
+  const id = user.publicId;
+  const ref = useCallback(
+    (node: HTMLLIElement | null) => (node ? attach(id, node) : undefined),
+    [attach, id],
+  );
   const adapter = useResolvedIdentityAdapter();
   const identity = useWatch(identityProvider(user.publicId));
   // The level tables follow the catalogue, which publishes after handing them over.
@@ -56,7 +78,12 @@ function AudienceRow({ user }: { readonly user: RoomPresenceUser }) {
     identity === null ? adapter.fromDemoUser(person) : adapter.fromRealIdentity(identity, user.name);
   return (
     <li
+      ref={ref}
       className={styles.row}
+      style={last ? undefined : { marginBlockEnd: AUDIENCE_WINDOW.gap }}
+      // Only the rows near the view are in the page: each says where it stands in the whole list.
+      aria-setsize={count}
+      aria-posinset={position}
       data-public-id={user.publicId}
       data-look={identity === null ? 'levels' : 'real'}
     >
@@ -85,10 +112,11 @@ function AudienceRow({ user }: { readonly user: RoomPresenceUser }) {
       </span>
     </li>
   );
-}
+});
 
 // The head count the room's session keeps and the people present as the live channel keeps them; a
-// list of another room (or none yet) shows no rows.
+// list of another room (or none yet) shows no rows. A room may hold hundreds: only the rows near the
+// view are drawn, the others stand as measured or estimated padding of the list.
 export function RoomAudienceRows({
   roomId,
   population,
@@ -99,14 +127,55 @@ export function RoomAudienceRows({
   const copy = useFixedCopy();
   const list = useWatch(roomPresenceListProvider, (state) => state, sameAudience);
   const ours = list.roomPublicId === roomId;
+  const users = ours ? list.users : NO_PEOPLE;
+  const ids = useMemo(() => users.map((user) => user.publicId), [users]);
+  const scrollRef = useRef<HTMLUListElement | null>(null);
+  const { win, heights, attach, syncWindow, keepPlace } = useWindowedRows(scrollRef, ids, AUDIENCE_WINDOW);
+  useEffect(() => {
+    heights.keepOnly(new Set(ids));
+  }, [heights, ids]);
+  // A list taller than its box is a tab stop, so the keyboard can scroll it too.
+  const [scrolls, setScrolls] = useState(false);
+  // A resized list (the sheet settling, a turned phone, rows measured) may show rows not drawn yet.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const resize = new ResizeObserver(() => {
+      setScrolls(el.scrollHeight > el.clientHeight + 1);
+      syncWindow(false);
+    });
+    resize.observe(el);
+    return () => resize.disconnect();
+  }, [syncWindow]);
+  const onScroll = () => {
+    keepPlace();
+    syncWindow(false);
+  };
   return (
     <section className={styles.audience} data-testid="room-audience" aria-labelledby="room-audience-title">
       <h2 className={styles.heading} id="room-audience-title">
         <span>{copy('الحضور', 'Audience')}</span>
         <RoomPresenceStats population={population} />
       </h2>
-      <ul className={styles.rows}>
-        {ours && list.users.map((user) => <AudienceRow key={user.publicId} user={user} />)}
+      <ul
+        ref={scrollRef}
+        className={styles.rows}
+        style={{ paddingBlockStart: win.before, paddingBlockEnd: win.after }}
+        data-row-count={users.length}
+        tabIndex={scrolls ? 0 : undefined}
+        aria-labelledby={scrolls ? 'room-audience-title' : undefined}
+        onScroll={onScroll}
+      >
+        {users.slice(win.first, win.end).map((user, i) => (
+          <AudienceRow
+            key={user.publicId}
+            user={user}
+            position={win.first + i + 1}
+            count={users.length}
+            last={win.first + i === users.length - 1}
+            attach={attach}
+          />
+        ))}
       </ul>
     </section>
   );

@@ -1,15 +1,16 @@
-// The feed draws only the rows near the view: heights measured once a row was drawn are kept by
-// line id, the rest are estimated, and spacers stand for the rows not drawn.
+// A long list draws only the rows near the view: heights measured once a row was drawn are kept by
+// row id, the rest are estimated, and spacers stand for the rows not drawn. The chat feed and the
+// audience list share it.
 
-export const FEED_ROW_ESTIMATE_PX = 48;
-export const FEED_ROW_GAP_PX = 6;
+export const ROW_ESTIMATE_PX = 48;
+export const ROW_GAP_PX = 6;
 // Drawn beyond each edge of the view, so a short scroll never shows an empty stretch.
-export const FEED_OVERSCAN_PX = 480;
+export const OVERSCAN_PX = 480;
 
-export class FeedRowHeights {
+export class RowHeights {
   private readonly heights = new Map<string, number>();
 
-  constructor(readonly estimate = FEED_ROW_ESTIMATE_PX) {}
+  constructor(readonly estimate = ROW_ESTIMATE_PX) {}
 
   heightOf(id: string): number {
     return this.heights.get(id) ?? this.estimate;
@@ -24,7 +25,7 @@ export class FeedRowHeights {
     return true;
   }
 
-  // Heights of lines no longer present are forgotten.
+  // Heights of rows no longer present are forgotten.
   keepOnly(ids: ReadonlySet<string>): void {
     for (const id of this.heights.keys()) if (!ids.has(id)) this.heights.delete(id);
   }
@@ -34,17 +35,13 @@ export class FeedRowHeights {
   }
 }
 
-export interface FeedLayout {
+export interface RowsLayout {
   // offsets[i] is the top of row i from the start of the rows; offsets[n] is past the last gap.
   readonly offsets: Float64Array;
   readonly total: number;
 }
 
-export function feedLayout(
-  ids: readonly string[],
-  heights: FeedRowHeights,
-  gap = FEED_ROW_GAP_PX,
-): FeedLayout {
+export function rowsLayout(ids: readonly string[], heights: RowHeights, gap = ROW_GAP_PX): RowsLayout {
   const offsets = new Float64Array(ids.length + 1);
   let top = 0;
   for (let i = 0; i < ids.length; i++) {
@@ -55,7 +52,7 @@ export function feedLayout(
   return { offsets, total: ids.length === 0 ? 0 : top - gap };
 }
 
-export interface FeedWindow {
+export interface RowsWindow {
   // Rows first..end-1 are drawn.
   readonly first: number;
   readonly end: number;
@@ -76,12 +73,12 @@ function upperBound(offsets: Float64Array, count: number, value: number): number
 }
 
 // The rows that meet [top - overscan, top + height + overscan]; `top` past the end draws the last rows.
-export function feedWindow(
-  layout: FeedLayout,
+export function rowsWindow(
+  layout: RowsLayout,
   top: number,
   viewHeight: number,
-  overscan = FEED_OVERSCAN_PX,
-): FeedWindow {
+  overscan = OVERSCAN_PX,
+): RowsWindow {
   const count = layout.offsets.length - 1;
   if (count <= 0) return { first: 0, end: 0, before: 0, after: 0 };
   const span = Math.max(0, viewHeight);
@@ -96,6 +93,6 @@ export function feedWindow(
   return { first, end, before, after };
 }
 
-export function sameWindow(a: FeedWindow, b: FeedWindow): boolean {
+export function sameWindow(a: RowsWindow, b: RowsWindow): boolean {
   return a.first === b.first && a.end === b.end;
 }

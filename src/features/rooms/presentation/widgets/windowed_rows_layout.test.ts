@@ -1,29 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { FeedRowHeights, feedLayout, feedWindow } from './room_chat_feed_window.ts';
+import { RowHeights, rowsLayout, rowsWindow } from './windowed_rows_layout.ts';
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => `m${i}`);
 
 // Rows of 40 px plus a 10 px gap: row i spans 50 i .. 50 i + 40.
 function rows(n: number) {
-  const heights = new FeedRowHeights(40);
-  return feedLayout(ids(n), heights, 10);
+  const heights = new RowHeights(40);
+  return rowsLayout(ids(n), heights, 10);
 }
 
-describe('feedLayout', () => {
+describe('rowsLayout', () => {
   it('uses measured heights where known and the estimate elsewhere', () => {
-    const heights = new FeedRowHeights(40);
+    const heights = new RowHeights(40);
     heights.measure('m1', 100);
-    const layout = feedLayout(ids(3), heights, 10);
+    const layout = rowsLayout(ids(3), heights, 10);
     expect([...layout.offsets]).toEqual([0, 50, 160, 210]);
     expect(layout.total).toBe(200);
   });
 
   it('is empty without rows', () => {
-    expect(feedLayout([], new FeedRowHeights(), 6).total).toBe(0);
+    expect(rowsLayout([], new RowHeights(), 6).total).toBe(0);
   });
 });
 
-describe('FeedRowHeights', () => {
+describe('RowHeights', () => {
   it.each([
     { name: 'a first height', known: null, next: 30, changed: true },
     { name: 'a sub-pixel wobble', known: 30, next: 30.3, changed: false },
@@ -31,13 +31,13 @@ describe('FeedRowHeights', () => {
     { name: 'a height that is not a number', known: null, next: Number.NaN, changed: false },
     { name: 'a negative height', known: null, next: -4, changed: false },
   ])('$name', ({ known, next, changed }) => {
-    const heights = new FeedRowHeights(40);
+    const heights = new RowHeights(40);
     if (known !== null) heights.measure('a', known);
     expect(heights.measure('a', next)).toBe(changed);
   });
 
   it('forgets lines no longer present', () => {
-    const heights = new FeedRowHeights(40);
+    const heights = new RowHeights(40);
     heights.measure('a', 10);
     heights.measure('b', 20);
     heights.keepOnly(new Set(['b']));
@@ -45,7 +45,7 @@ describe('FeedRowHeights', () => {
   });
 });
 
-describe('feedWindow', () => {
+describe('rowsWindow', () => {
   it.each([
     // 1,000 rows of 50 px stride; a 300 px view with 100 px drawn beyond each edge; a row that
     // starts right at the far edge is drawn.
@@ -55,7 +55,7 @@ describe('feedWindow', () => {
     { name: 'above the start is the start', top: -500, first: 0, end: 9 },
   ])('$name', ({ top, first, end }) => {
     const layout = rows(1000);
-    const win = feedWindow(layout, top, 300, 100);
+    const win = rowsWindow(layout, top, 300, 100);
     expect([win.first, win.end]).toEqual([first, end]);
     // The spacers and the drawn rows make up the whole height.
     const drawn = (win.end === 1000 ? layout.total : (layout.offsets[win.end] as number)) - win.before;
@@ -64,17 +64,17 @@ describe('feedWindow', () => {
 
   it('draws rows bounded by the view, not by the line count', () => {
     for (const count of [100, 10_000, 100_000]) {
-      const win = feedWindow(rows(count), 25 * count, 420, 480);
+      const win = rowsWindow(rows(count), 25 * count, 420, 480);
       expect(win.end - win.first).toBeLessThanOrEqual(Math.ceil((420 + 2 * 480) / 50) + 2);
     }
   });
 
   it('draws every row of a short list', () => {
-    const win = feedWindow(rows(3), 0, 420, 480);
+    const win = rowsWindow(rows(3), 0, 420, 480);
     expect([win.first, win.end, win.before, win.after]).toEqual([0, 3, 0, 0]);
   });
 
   it('draws nothing for no rows', () => {
-    expect(feedWindow(rows(0), 0, 420)).toEqual({ first: 0, end: 0, before: 0, after: 0 });
+    expect(rowsWindow(rows(0), 0, 420)).toEqual({ first: 0, end: 0, before: 0, after: 0 });
   });
 });

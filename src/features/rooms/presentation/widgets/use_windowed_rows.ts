@@ -1,0 +1,167 @@
+import { type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import {
+  OVERSCAN_PX,
+  ROW_ESTIMATE_PX,
+  ROW_GAP_PX,
+  RowHeights,
+  type RowsWindow,
+  rowsLayout,
+  rowsWindow,
+} from './windowed_rows_layout.ts';
+
+export interface WindowedRowsOptions {
+  // The list's top padding: scroll offsets count from the padding box, rows from below it.
+  readonly padTop?: number;
+  // Where the list opens before it has been measured: the newest rows at the end, or the first.
+  readonly opensAt?: 'start' | 'end';
+  readonly estimate?: number;
+  readonly gap?: number;
+  readonly overscan?: number;
+}
+
+// Where a drawn row's top stands in the list's scrolled content.
+export function contentTop(el: HTMLElement, row: HTMLElement): number {
+  return row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+}
+
+interface Anchor {
+  readonly id: string;
+  readonly top: number;
+}
+
+export interface WindowedRows {
+  // The rows drawn by the last render.
+  readonly win: RowsWindow;
+  readonly drawn: RefObject<RowsWindow>;
+  // Row id to the drawn row's element; only rows in the window are present.
+  readonly rowNodes: RefObject<Map<string, HTMLElement>>;
+  readonly heights: RowHeights;
+  readonly attach: (id: string, node: HTMLElement) => () => void;
+  // Programmatic scrolls go through here, so the held place moves with them.
+  setScrollTop(offset: number): void;
+  // Draws the rows for where the list stands now; `now` commits at once.
+  syncWindow(now: boolean): void;
+  // After a scroll or layout change: undo any shift of the held row, then hold the row now first.
+  keepPlace(): void;
+}
+
+// The window of drawn rows over a list of ids, the heights measured as rows are drawn, and the
+// reader's place: the first row in view keeps its place when rows above it are drawn, measured,
+// added or dropped, so what the reader looks at stands still.
+export function useWindowedRows(
+  scrollRef: RefObject<HTMLElement | null>,
+  ids: readonly string[],
+  options: WindowedRowsOptions = {},
+): WindowedRows {
+  const padTop = options.padTop ?? 0;
+  const gap = options.gap ?? ROW_GAP_PX;
+  const overscan = options.overscan ?? OVERSCAN_PX;
+  const rowNodes = useRef(new Map<string, HTMLElement>());
+  const nodeIds = useRef(new WeakMap<Element, string>());
+  const [heights] = useState(() => new RowHeights(options.estimate ?? ROW_ESTIMATE_PX));
+  const [heightsVersion, setHeightsVersion] = useState(0);
+  const [view, setView] = useState(() => ({
+    top: options.opensAt === 'end' ? Number.MAX_SAFE_INTEGER : 0,
+    height: 800,
+  }));
+  const anchor = useRef<Anchor | null>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a measured height bumps the version
+  const layout = useMemo(() => rowsLayout(ids, heights, gap), [ids, heights, gap, heightsVersion]);
+  const layoutRef = useRef(layout);
+  layoutRef.current = layout;
+  const win = rowsWindow(layout, view.top, view.height, overscan);
+  const drawn = useRef<RowsWindow>(win);
+  drawn.current = win;
+
+  const pickAnchor = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const viewTop = el.getBoundingClientRect().top;
+    let best: Anchor | null = null;
+    let bestTop = Number.POSITIVE_INFINITY;
+    for (const [id, row] of rowNodes.current) {
+      const rect = row.getBoundingClientRect();
+      if (rect.bottom <= viewTop || rect.top >= bestTop) continue;
+      bestTop = rect.top;
+      best = { id, top: rect.top - viewTop + el.scrollTop };
+    }
+    anchor.current = best;
+  }, [scrollRef]);
+  const keepPlace = useCallback(() => {
+    const el = scrollRef.current;
+    const held = anchor.current;
+    if (!el) return;
+    const row = held ? rowNodes.current.get(held.id) : undefined;
+    if (held && row) {
+      const shift = contentTop(el, row) - held.top;
+      if (Math.abs(shift) >= 0.5) el.scrollTop += shift;
+    }
+    pickAnchor();
+  }, [scrollRef, pickAnchor]);
+  const keepPlaceRef = useRef(keepPlace);
+  keepPlaceRef.current = keepPlace;
+
+  const syncWindow = useCallback(
+    (now: boolean) => {
+      const el = scrollRef.current;
+      if (!el) return;
+      const next = rowsWindow(layoutRef.current, el.scrollTop - padTop, el.clientHeight, overscan);
+      const shown = drawn.current;
+      if (next.first === shown.first && next.end === shown.end) return;
+      const update = () => setView({ top: el.scrollTop - padTop, height: el.clientHeight });
+      if (now) flushSync(update);
+      else update();
+    },
+    [scrollRef, padTop, overscan],
+  );
+
+  const setScrollTop = useCallback(
+    (offset: number) => {
+      const el = scrollRef.current;
+      if (!el) return;
+      el.scrollTop = offset;
+      pickAnchor();
+    },
+    [scrollRef, pickAnchor],
+  );
+
+  // Rows report their drawn height; a change re-plans the window and keeps the reader's place.
+  // Each row stops being observed when it leaves, so nothing is left observed once the list goes.
+  const [rowSizes] = useState(
+    () =>
+      new ResizeObserver((entries) => {
+        let changed = false;
+        for (const entry of entries) {
+          const row = entry.target as HTMLElement;
+          const id = nodeIds.current.get(row);
+          if (id === undefined || !row.isConnected) continue;
+          const height = entry.borderBoxSize?.[0]?.blockSize ?? row.getBoundingClientRect().height;
+          if (heights.measure(id, height)) changed = true;
+        }
+        if (!changed) return;
+        keepPlaceRef.current();
+        setHeightsVersion((v) => v + 1);
+      }),
+  );
+  const attach = useCallback(
+    (id: string, node: HTMLElement) => {
+      rowNodes.current.set(id, node);
+      nodeIds.current.set(node, id);
+      rowSizes.observe(node);
+      return () => {
+        rowSizes.unobserve(node);
+        if (rowNodes.current.get(id) === node) rowNodes.current.delete(id);
+      };
+    },
+    [rowSizes],
+  );
+
+  // Every commit may have drawn rows above the reader: hold their place before the paint.
+  useLayoutEffect(() => {
+    keepPlace();
+  });
+
+  return { win, drawn, rowNodes, heights, attach, setScrollTop, syncWindow, keepPlace };
+}
