@@ -1,13 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DialogRouteProvider } from '#src/core/widgets/korvi_dialog_route.tsx';
+import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { RoomAnnouncementCard } from '#src/features/room_chat/presentation/widgets/room_announcement_card.tsx';
-import { AnnouncementSheet } from './room_announcement_sheet.tsx';
-import type {
-  AnnouncementChange,
-  AnnouncementDesignSource,
-  AnnouncementSnapshot,
+import { AnnouncementSheet, showRoomAnnouncementSheet } from './room_announcement_sheet.tsx';
+import {
+  type AnnouncementChange,
+  type AnnouncementDesignSource,
+  type AnnouncementSnapshot,
+  roomAnnouncementSourceProvider,
 } from './room_announcement_source.ts';
 
 const IMAGE = 'data:image/png;base64,iVBORw0KGgo=';
@@ -104,6 +107,40 @@ describe('the announcement sheet', () => {
     expect(source.reads).toBe(3);
     expect(edited).toHaveLength(1);
     expect(closes).toEqual([]);
+  });
+});
+
+describe('the announcement sheet over the room', () => {
+  it('closes the image viewer first on Escape, then the sheet; a tap outside the box closes it too', async () => {
+    const captured: { overlay: RootOverlayHandle | null } = { overlay: null };
+    function Capture() {
+      captured.overlay = useRootOverlay();
+      return null;
+    }
+    const source = new ScriptedSource([snapshot({ announcementImageUrl: IMAGE })]);
+    render(
+      renderInKit(<Capture />, { overrides: [roomAnnouncementSourceProvider.overrideWithValue(source)] })
+        .element,
+    );
+    let closed = 0;
+    const open = () =>
+      act(() => {
+        void showRoomAnnouncementSheet(captured.overlay, 'room-3').then(() => {
+          closed += 1;
+        });
+      });
+    open();
+    fireEvent.click(await screen.findByTestId('announcement-sheet-image'));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('announcement-image-viewer')).toBeNull());
+    expect(screen.getByTestId('room-announcement-sheet')).toBeTruthy();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await waitFor(() => expect(closed).toBe(1));
+    expect(screen.queryByTestId('room-announcement-sheet')).toBeNull();
+    open();
+    await screen.findByTestId('room-announcement-sheet');
+    fireEvent.click(screen.getByRole('presentation'));
+    await waitFor(() => expect(closed).toBe(2));
   });
 });
 

@@ -217,6 +217,11 @@ function AnnouncementImageViewer({
   onClose: () => void;
 }) {
   const [pan, setPan] = useState<Pan>({ x: 0, y: 0, scale: 1 });
+  // Back (and Escape) closes the viewer before the sheet.
+  useOverlayBack(() => {
+    onClose();
+    return true;
+  }, 1);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<number | null>(null);
   const onDown = (event: ReactPointerEvent) => {
