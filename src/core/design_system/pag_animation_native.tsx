@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { appLoggerProvider } from '#src/app/di/providers.ts';
 import { RoomSvgaAudioBackend } from '#src/core/audio/room_svga_audio_backend.ts';
+import { FailureReport } from '#src/core/media/failure_report.tsx';
 import { localMediaResolverProvider } from '#src/core/media/local_media.ts';
 import type { AppLifecycle, AppLifecycleState } from '#src/core/platform/app_lifecycle.ts';
 import { type MediaFileCache, mediaFileCacheProvider } from '#src/core/platform/media_file_cache.ts';
@@ -390,18 +391,4 @@ export function KorviPagAnimation(props: KorviPagAnimationProps) {
       {content}
     </span>
   );
-}
-
-// Shows the placeholder and reports the failure once, after the frame.
-function FailureReport({
-  error,
-  report,
-  view,
-}: {
-  readonly error: unknown;
-  readonly report: (error: unknown) => void;
-  readonly view: ReactNode;
-}) {
-  useEffect(() => report(error), [error, report]);
-  return view;
 }

@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { KorviPagAnimation as PagAnimation } from '#src/core/design_system/pag_animation_native.tsx';
-import type { BoxFit } from '../../../packages/svga_next/index.ts';
 import type { KorviImageFit } from './decode_bounds';
 import type { KorviAssetLoadState } from './korvi_asset_format';
+import { BOX_FITS } from './korvi_image_box_fit.ts';
 
 export interface KorviPagAnimationProps {
   // An http(s) URL, an "assets/" path or a file the app itself holds.
@@ -20,14 +20,6 @@ export interface KorviPagAnimationProps {
   readonly onFailed?: (error: Error) => void;
   readonly onCompleted?: () => void;
 }
-
-const BOX_FITS: Record<KorviImageFit, BoxFit> = {
-  cover: 'cover',
-  contain: 'contain',
-  fill: 'fill',
-  none: 'none',
-  'scale-down': 'scaleDown',
-};
 
 // The image view's and identity art's PAG player, in their terms: the image fit names, a repeat
 // mode, and "started" once the animation is loaded and playing.

@@ -9,7 +9,6 @@ import { useOptionalContainer } from '#src/core/state/react_bindings.tsx';
 import { useTickerModeEnabled } from '#src/core/widgets/korvi_ticker_mode.tsx';
 import {
   AssetSvgaSource,
-  type BoxFit,
   FileSvgaSource,
   installSvgaAudioBackend,
   offscreenLayers,
@@ -27,7 +26,9 @@ import {
   SvgaPlayer,
 } from '../../../packages/svga_next/player.ts';
 import type { KorviImageFit } from './decode_bounds';
+import { FailureReport } from './failure_report.tsx';
 import type { KorviAssetLoadState } from './korvi_asset_format';
+import { BOX_FITS } from './korvi_image_box_fit.ts';
 
 export const SVGA_DOWNLOAD_TIMEOUT_MS = 15_000;
 export const SVGA_MAX_FILE_BYTES = 26_214_400;
@@ -70,14 +71,6 @@ export interface KorviSvgaAnimationProps {
   // Plain http too (a development build against the devserver); https only otherwise.
   readonly allowHttp?: boolean;
 }
-
-const BOX_FITS: Record<KorviImageFit, BoxFit> = {
-  cover: 'cover',
-  contain: 'contain',
-  fill: 'fill',
-  none: 'none',
-  'scale-down': 'scaleDown',
-};
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -271,7 +264,13 @@ export default function KorviSvgaAnimation(props: KorviSvgaAnimationProps) {
   if (resolution.state !== 'pending' && resolution.inputs !== inputsKey) {
     content = placeholder;
   } else if (resolution.state === 'failed') {
-    content = <FailureReport error={resolution.error} report={reportFailure} view={failure} />;
+    content = (
+      <FailureReport
+        error={resolution.error}
+        report={reportFailure}
+        view={<span data-svga-failed="">{failure}</span>}
+      />
+    );
   } else if (resolution.state === 'pending') {
     content = placeholder;
   } else {
@@ -288,7 +287,13 @@ export default function KorviSvgaAnimation(props: KorviSvgaAnimationProps) {
         width={width}
         height={height}
         placeholder={placeholder}
-        errorBuilder={(error) => <FailureReport error={error} report={reportFailure} view={failure} />}
+        errorBuilder={(error) => (
+          <FailureReport
+            error={error}
+            report={reportFailure}
+            view={<span data-svga-failed="">{failure}</span>}
+          />
+        )}
         onLoaded={onLoaded}
         onFinished={onFinished}
         lifecycle={lifecycle}
@@ -312,20 +317,6 @@ export default function KorviSvgaAnimation(props: KorviSvgaAnimationProps) {
       {content}
     </span>
   );
-}
-
-// Shows the failure view and reports the failure once, after the frame.
-function FailureReport({
-  error,
-  report,
-  view,
-}: {
-  readonly error: unknown;
-  readonly report: (error: unknown) => void;
-  readonly view: ReactNode;
-}) {
-  useEffect(() => report(error), [error, report]);
-  return <span data-svga-failed="">{view}</span>;
 }
 
 // The image view's use of the player: its load and failure reports become load states.

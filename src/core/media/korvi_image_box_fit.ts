@@ -1,0 +1,11 @@
+import type { BoxFit } from '../../../packages/svga_next/index.ts';
+import type { KorviImageFit } from './decode_bounds';
+
+// The image view's fit names in the players' terms.
+export const BOX_FITS: Record<KorviImageFit, BoxFit> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: 'fill',
+  none: 'none',
+  'scale-down': 'scaleDown',
+};
