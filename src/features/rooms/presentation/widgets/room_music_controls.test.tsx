@@ -61,6 +61,20 @@ describe('RoomMusicControls', () => {
     expect(bed.log).toEqual(['control stop']);
   });
 
+  it('opens one playlist page for a double tap on Playlist, and a new one after it closed', async () => {
+    const bed = await musicBed({ state: musicState({ current: { uri: 'local:a' } }) });
+    bed.show(<RoomMusicControls roomId={MUSIC_ROOM} />);
+    const playlist = screen.getByTestId('room-music-playlist');
+    fireEvent.click(playlist);
+    fireEvent.click(playlist);
+    await screen.findByTestId('room-music-page');
+    expect(screen.getAllByTestId('room-music-page')).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('room-music-back'));
+    await waitFor(() => expect(screen.queryByTestId('room-music-page')).toBeNull());
+    fireEvent.click(playlist);
+    expect(await screen.findAllByTestId('room-music-page')).toHaveLength(1);
+  });
+
   it('sends the volume once on release', async () => {
     const bed = await musicBed({ state: musicState({ current: { uri: 'local:a' } }) });
     bed.show(<RoomMusicControls roomId={MUSIC_ROOM} />);
