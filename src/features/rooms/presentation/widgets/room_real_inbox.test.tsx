@@ -219,4 +219,23 @@ describe('showRoomPrivateMessagesSheet', () => {
     await screen.findByTestId('fake-inbox');
     expect(panel().dataset.pageCount).toBe('0');
   });
+
+  it('opens a conversation over the room without a router, and back returns to the room', async () => {
+    captured.overlay = null;
+    render(renderInKit(<Capture />).element);
+    const overlay = captured.overlay as RootOverlayHandle | null;
+    if (overlay === null) throw new Error('no overlay');
+    const pages = { firstPage: (host: RoomInboxPageHost) => <FakeFirstPage host={host} /> };
+    await act(async () => {
+      void showRoomPrivateMessagesSheet(overlay, 'room-1', 'en', null, pages);
+    });
+    fireEvent.click(await screen.findByText('conversation'));
+    const conversation = await screen.findByTestId('room-inbox-conversation');
+    expect(conversation.querySelector('[data-page-name="ConversationPage"]')).not.toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('room-private-message-panel')).toBeNull());
+    act(() => {
+      overlay.entries.back();
+    });
+    await waitFor(() => expect(screen.queryByTestId('room-inbox-conversation')).toBeNull());
+  });
 });
