@@ -4,7 +4,7 @@ import { useRootOverlay } from '../korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '../root_overlay_handle.ts';
 import { KitTestScope } from './kit_test_scope.tsx';
 
-function Capture({ onOverlay }: { readonly onOverlay: (overlay: RootOverlayHandle) => void }) {
+function Capture({ onOverlay }: { readonly onOverlay: (overlay: RootOverlayHandle | null) => void }) {
   onOverlay(useRootOverlay());
   return null;
 }
