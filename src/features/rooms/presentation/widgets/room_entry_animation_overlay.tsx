@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { roomGiftPreferencesProvider } from '#src/features/gifts/presentation/notifiers/room_gift_preferences_notifier.ts';
@@ -123,59 +123,86 @@ function EntranceLayers({
       data-muted={muted}
     >
       {!playback.vehicleFinished && (
-        <div className={styles.layer} data-testid={`room-entry-${box}`}>
-          <span className={styles.box} data-box={box}>
-            <RoomEntryMotion
-              running={event.isVehicle ? playback.vehicleMotionRunning : playback.cardMotionRunning}
-              direction={direction}
-              slide={!playback.nativeVehicle}
-            >
-              <span className={box === 'card' ? `${styles.stage} ${styles.card}` : styles.stage}>
-                <span className={styles.fill}>
-                  <IdentityEntranceArt
-                    key={key}
-                    url={event.assetUrl}
-                    replayToken={0}
-                    muted={muted}
-                    onStarted={() => machine.started(key)}
-                    onError={() => machine.mainEnded(key)}
-                    onCompleted={mainNative ? () => machine.mainEnded(key) : undefined}
-                  />
-                </span>
-                {!event.isVehicle && (
-                  <span className={styles.content}>
-                    <RoomEntryIdentityContent event={event} compact={false} />
-                  </span>
-                )}
-              </span>
-            </RoomEntryMotion>
-          </span>
-        </div>
+        <EntranceLayer
+          testId={`room-entry-${box}`}
+          box={box}
+          running={event.isVehicle ? playback.vehicleMotionRunning : playback.cardMotionRunning}
+          direction={direction}
+          slide={!playback.nativeVehicle}
+          event={event}
+          withContent={!event.isVehicle}
+        >
+          <IdentityEntranceArt
+            key={key}
+            url={event.assetUrl}
+            replayToken={0}
+            muted={muted}
+            onStarted={() => machine.started(key)}
+            onError={() => machine.mainEnded(key)}
+            onCompleted={mainNative ? () => machine.mainEnded(key) : undefined}
+          />
+        </EntranceLayer>
       )}
       {event.isVehicle && playback.bannerPlaying && banner !== '' && (
-        <div className={styles.layer} data-testid="room-entry-banner">
-          <span className={styles.box} data-box="card">
-            <RoomEntryMotion running={playback.cardMotionRunning} direction={direction} slide>
-              <span className={`${styles.stage} ${styles.card}`}>
-                <span className={styles.fill}>
-                  <IdentityEntranceArt
-                    key={`${key}:banner`}
-                    url={banner}
-                    replayToken={0}
-                    muted={muted}
-                    onStarted={() => machine.bannerStarted(key)}
-                    onError={() => machine.bannerEnded(key)}
-                    onCompleted={() => machine.bannerEnded(key)}
-                  />
-                </span>
-                <span className={styles.content}>
-                  <RoomEntryIdentityContent event={event} compact={false} />
-                </span>
-              </span>
-            </RoomEntryMotion>
-          </span>
-        </div>
+        <EntranceLayer
+          testId="room-entry-banner"
+          box="card"
+          running={playback.cardMotionRunning}
+          direction={direction}
+          slide
+          event={event}
+          withContent
+        >
+          <IdentityEntranceArt
+            key={`${key}:banner`}
+            url={banner}
+            replayToken={0}
+            muted={muted}
+            onStarted={() => machine.bannerStarted(key)}
+            onError={() => machine.bannerEnded(key)}
+            onCompleted={() => machine.bannerEnded(key)}
+          />
+        </EntranceLayer>
       )}
+    </div>
+  );
+}
+
+// One layer of an arrival: its box, sliding in or resting in place, the art filling the stage and,
+// on a card, the arriving user's identity over it.
+function EntranceLayer({
+  testId,
+  box,
+  running,
+  direction,
+  slide,
+  event,
+  withContent,
+  children,
+}: {
+  testId: string;
+  box: 'native' | 'vehicle' | 'card';
+  running: boolean;
+  direction: RoomEntryPlayback['direction'];
+  slide: boolean;
+  event: RoomEntryPlayback['event'];
+  withContent: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div className={styles.layer} data-testid={testId}>
+      <span className={styles.box} data-box={box}>
+        <RoomEntryMotion running={running} direction={direction} slide={slide}>
+          <span className={box === 'card' ? `${styles.stage} ${styles.card}` : styles.stage}>
+            <span className={styles.fill}>{children}</span>
+            {withContent && (
+              <span className={styles.content}>
+                <RoomEntryIdentityContent event={event} compact={false} />
+              </span>
+            )}
+          </span>
+        </RoomEntryMotion>
+      </span>
     </div>
   );
 }
