@@ -7,6 +7,12 @@ import { giftSheetHarness } from './gift_sheet_harness';
 
 // Browser entry of the gift sheet bench: the seeded catalogue's shape (seven categories of ten gifts)
 // with a second category of 300, a room of 12 present and 8 seated; the bench taps "open" and swipes.
+// The page is laid out as the app's own page is, at the phone's width rather than the 980-pixel
+// layout a page without a viewport line gets on a mobile screen.
+const viewportLine = document.createElement('meta');
+viewportLine.name = 'viewport';
+viewportLine.content = 'width=device-width, initial-scale=1, viewport-fit=cover';
+document.head.append(viewportLine);
 // The bundle's styles come as a separate file; both names the builder uses are tried.
 for (const href of ['/probe.css', '/style.css']) {
   const link = document.createElement('link');

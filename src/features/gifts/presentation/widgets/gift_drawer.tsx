@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  startTransition,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Drawer } from 'vaul';
 import { KorviSurfaceScope } from '#src/app/theme/korvi_theme_scope.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
@@ -47,6 +56,10 @@ export function GiftDrawer({ overlay, label, height, testId, finish, children }:
     const timer = setTimeout(() => finishRef.current(result.current), DRAWER_CLOSE_MS);
     return () => clearTimeout(timer);
   }, [open]);
+  // The tap's task builds only the sheet library's drawer; the body follows as a transition, which
+  // React builds in slices between frames while the drawer starts to slide in.
+  const [bodyShown, setBodyShown] = useState(false);
+  useEffect(() => startTransition(() => setBodyShown(true)), []);
   const content = useRef<HTMLDivElement>(null);
   const focus = useSheetFocus(content);
   const escapeTaker = useRef<(() => void) | null>(null);
@@ -93,7 +106,9 @@ export function GiftDrawer({ overlay, label, height, testId, finish, children }:
         >
           <Drawer.Title className={styles.title}>{label}</Drawer.Title>
           <KorviSurfaceScope brightness="dark" className={styles.body}>
-            <GiftDrawerContext.Provider value={drawer}>{children}</GiftDrawerContext.Provider>
+            <GiftDrawerContext.Provider value={drawer}>
+              {bodyShown ? children : null}
+            </GiftDrawerContext.Provider>
           </KorviSurfaceScope>
         </Drawer.Content>
       </Drawer.Portal>

@@ -45,8 +45,9 @@ export function GiftPicker({ recipientLabel, selectedGift, onSelect, roomSheet, 
   const config = useGiftAnnouncementConfig();
   const [selectedSlug, setSelectedSlug] = useState<string | null>(null);
   const [embla, setEmbla] = useState<ReturnType<typeof useEmblaCarousel>[1]>(undefined);
-  // The carousel measures its pages when it starts, a forced layout of the whole sheet; it starts a
-  // frame after the sheet's first one, so the tap that opens the sheet does not pay for it.
+  // The carousel measures its pages when it is built, a forced layout of the whole sheet, even while
+  // inactive; its viewport is handed over a frame after the sheet's first one, so the tap that opens
+  // the sheet does not pay for it.
   const [carouselActive, setCarouselActive] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setCarouselActive(true));
@@ -55,7 +56,6 @@ export function GiftPicker({ recipientLabel, selectedGift, onSelect, roomSheet, 
   const [viewport, api] = useEmblaCarousel({
     direction: languageCode === 'ar' ? 'rtl' : 'ltr',
     duration: 18,
-    active: carouselActive,
   });
   const scrolls = useRef(new Map<string, number>());
   const categories = catalog.value ?? null;
@@ -165,7 +165,7 @@ export function GiftPicker({ recipientLabel, selectedGift, onSelect, roomSheet, 
             </button>
           ))}
         </div>
-        <div className={styles.viewport} ref={viewport}>
+        <div className={styles.viewport} ref={carouselActive ? viewport : undefined}>
           <div className={styles.pages}>
             {categories.map((category, index) => (
               <div className={styles.page} key={category.slug} data-testid={`gift-page-${category.slug}`}>
