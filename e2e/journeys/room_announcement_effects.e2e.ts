@@ -238,11 +238,12 @@ describe.each(TEXTS)('the announcement, sound effects and room info ($language)'
       await screenshot(ownerPage, `room_announcement_sheet_saved_${lang}`);
       await closeAnnouncement(ownerPage);
 
-      // The member, entering again, reads it in the chat's card with the VIP badge and in the sheet.
-      await openRoom(memberPage, member, roomId, lang);
+      // The member reads it, without a reload, in the chat's card with the VIP badge and in the sheet.
       const card = roomPage(memberPage).getByTestId('compact-room-announcement');
       await card.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-      await expect.poll(() => card.getByTestId('announcement-body').textContent()).toBe(newText);
+      await expect
+        .poll(() => card.getByTestId('announcement-body').textContent(), { timeout: ROOM_WAIT_MS })
+        .toBe(newText);
       await card.getByTestId('announcement-required-vip').waitFor({ state: 'visible' });
       await expectAtLineStart(memberPage, card, lang);
       await screenshot(memberPage, `room_announcement_card_member_${lang}`);
