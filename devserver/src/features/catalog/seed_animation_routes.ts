@@ -1,28 +1,11 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { etagMatches } from '../../http/etag';
 import { HttpError } from '../../http/http_error';
+import { sendMediaWithEtag } from '../../http/media_answer';
 import type { Router } from '../../http/router';
 import { SEED_MEDIA_PREFIX } from '../../seed/seed_media';
 import { SeedVapFiles } from '../../seed/seed_vap_files';
 import type { FeatureContext } from '../feature_routes';
 
 const MAX_DELAY_MS = 20_000;
-
-function send(req: IncomingMessage, res: ServerResponse, body: Uint8Array, etag: string, type: string): void {
-  const headers = {
-    ETag: etag,
-    'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-    'Cross-Origin-Resource-Policy': 'cross-origin',
-  };
-  if (etagMatches(req.headers['if-none-match'], etag)) {
-    res.writeHead(304, headers);
-    res.end();
-    return;
-  }
-  res.writeHead(200, { ...headers, 'Content-Type': type, 'Content-Length': body.length });
-  res.end(body);
-}
 
 // The seed's VAP gift files. Public media: no right to check. In test mode `delay_ms` holds the
 // answer back (capped), to reach the players' start limits.
@@ -36,6 +19,6 @@ export function registerSeedAnimationRoutes(router: Router, context: FeatureCont
     if (Number.isFinite(delay) && delay > 0) {
       await new Promise((resolve) => setTimeout(resolve, Math.min(delay, MAX_DELAY_MS)));
     }
-    send(req, res, found.body, found.etag, 'video/mp4');
+    sendMediaWithEtag(req, res, { body: found.body, etag: found.etag, contentType: 'video/mp4' });
   });
 }

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { etagMatches } from '../../http/etag';
 import { HttpError } from '../../http/http_error';
+import { sendMediaWithEtag } from '../../http/media_answer';
 import type { Router } from '../../http/router';
 import { SEED_MEDIA_PREFIX } from '../../seed/seed_media';
 import { type SeedMediaFile, SeedMediaStore } from '../../seed/seed_media_store';
@@ -25,24 +25,12 @@ export function registerSeedMediaRoutes(router: Router, context: FeatureContext)
   const svga = new SeedSvgaCorpus();
   const answer = (req: IncomingMessage, res: ServerResponse, file: SeedMediaFile | null) => {
     if (file === null) throw new HttpError(404, 'not_found', 'No such seed media.');
-    const headers = {
-      ETag: file.etag,
-      'Cache-Control': 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
-      // The app may run cross-origin isolated; without this its page could not show our pictures.
-      'Cross-Origin-Resource-Policy': 'cross-origin',
-      // An SVG opened on its own is a document: it gets no scripts and no requests of its own.
-      ...(file.contentType === 'image/svg+xml'
+    // An SVG opened on its own is a document: it gets no scripts and no requests of its own.
+    const extra: Record<string, string> =
+      file.contentType === 'image/svg+xml'
         ? { 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" }
-        : {}),
-    };
-    if (etagMatches(req.headers['if-none-match'], file.etag)) {
-      res.writeHead(304, headers);
-      res.end();
-      return;
-    }
-    res.writeHead(200, { ...headers, 'Content-Type': file.contentType, 'Content-Length': file.body.length });
-    res.end(file.body);
+        : {};
+    sendMediaWithEtag(req, res, file, extra);
   };
   // The SVGA corpus; in test mode `delay_ms` holds the answer back (capped) to reach download limits.
   router.get(`${SEED_MEDIA_PREFIX}/svga/:file`, async ({ req, res, params, url }) => {

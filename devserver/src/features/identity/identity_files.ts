@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { etagMatches } from '../../http/etag';
 import { HttpError } from '../../http/http_error';
+import { sendMediaWithEtag } from '../../http/media_answer';
 import type { Router } from '../../http/router';
 import { VEHICLE_BALLOON_WEBP } from '../../seed/artwork/vehicle_balloon_webp';
 
@@ -34,22 +34,7 @@ export function registerIdentityFileRoutes(router: Router): void {
     if (format === undefined) throw new HttpError(404, 'not_found', 'No such identity file.');
     const body = fileBody(name, format);
     const etag = `"${createHash('sha256').update(body).digest('base64url')}"`;
-    const headers = {
-      ETag: etag,
-      'Cache-Control': 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
-      'Cross-Origin-Resource-Policy': 'cross-origin',
-    };
-    if (etagMatches(req.headers['if-none-match'], etag)) {
-      res.writeHead(304, headers);
-      res.end();
-      return;
-    }
-    res.writeHead(200, {
-      ...headers,
-      'Content-Type': CONTENT_TYPES[format] ?? 'application/octet-stream',
-      'Content-Length': body.length,
-    });
-    res.end(body);
+    const contentType = CONTENT_TYPES[format] ?? 'application/octet-stream';
+    sendMediaWithEtag(req, res, { body, etag, contentType });
   });
 }
