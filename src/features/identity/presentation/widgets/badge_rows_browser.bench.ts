@@ -1,14 +1,17 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
-import { serveProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
+import { serveProductionProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
 import { type BudgetFigure, formatMs } from '../../../../../scripts/bench_budget.ts';
 import { benchProbePage, mainThreadMs, median } from '../../../../../scripts/browser_bench.ts';
 import type { badgeRowsProbe as Probe } from './testing/badge_rows_probe.ts';
 
-// In headless Chromium: the main-thread time (the browser's own task accounting) of rendering 200
-// audience rows with their badge rows, every badge already measured, until each badge has its final
-// box. Budget 30 ms; the baseline is the same rows with the names alone.
+// In headless Chromium on a phone-sized page, React's production build: the room's audience list of
+// 200 people with their badge rows, every badge already measured and every identity in. The
+// main-thread time (the browser's own task accounting) of opening the list until each drawn badge
+// has its final box, budget 30 ms; then of each view-long scroll step down to the last person, until
+// the newly drawn badges have theirs, the slowest step against the same budget. The baseline is
+// the same 200 rows all drawn at once, as before the list drew only a window.
 declare global {
   var badgeRowsProbe: typeof Probe;
 }
@@ -19,53 +22,75 @@ const ROUNDS = 7;
 // Badges per row that end in a measured or fixed box: level, charm, VIP and honour.
 const PICTURES_PER_ROW = 4;
 
-// Timed as shipped: React's production build, the probe's JSX compiled for it.
-async function serveAsShipped(entry: string) {
-  const testEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  return serveProbePage(entry).finally(() => {
-    process.env.NODE_ENV = testEnv;
-  });
-}
-
 await benchProbePage(
   PROBE_ENTRY,
   'badgeRowsProbe',
   async ({ browser, open }) => {
     const figures: BudgetFigure[] = [];
     const page = browser.page;
-    // The probe's bundle splits into chunks that run before any module of its own: React's build
-    // switch goes in first.
-    await page.addInitScript(() => {
-      (globalThis as Record<string, unknown>).process = { env: { NODE_ENV: 'production' } };
-    });
+    page.on('pageerror', (error) => console.log(`probe error: ${error.message}`));
     await open();
     await page.evaluate((n) => badgeRowsProbe.prepare(n), ROWS);
-    const badged: number[] = [];
-    const plain: number[] = [];
-    let boxes = 0;
+    const opened: number[] = [];
+    const steps: number[] = [];
+    const all: number[] = [];
+    let drawn = { boxes: 0, rows: 0 };
+    let stepCount = 0;
+    let mostRows = 0;
+    let last: string | null = null;
     for (let round = 0; round < ROUNDS; round += 1) {
-      badged.push(
+      opened.push(
         await mainThreadMs(page, async () => {
-          boxes = await page.evaluate(() => badgeRowsProbe.show(true));
+          drawn = await page.evaluate(() => badgeRowsProbe.open());
         }),
       );
+      if (drawn.boxes !== drawn.rows * PICTURES_PER_ROW)
+        throw new Error(`${drawn.boxes} of ${drawn.rows * PICTURES_PER_ROW} badges in their boxes`);
+      stepCount = 0;
+      for (;;) {
+        let step = { moved: false, boxes: 0, rows: 0 };
+        const ms = await mainThreadMs(page, async () => {
+          step = await page.evaluate(() => badgeRowsProbe.scrollStep());
+        });
+        if (!step.moved) break;
+        if (step.boxes !== step.rows * PICTURES_PER_ROW)
+          throw new Error(
+            `${step.boxes} of ${step.rows * PICTURES_PER_ROW} badges in their boxes after a scroll`,
+          );
+        steps.push(ms);
+        stepCount += 1;
+        mostRows = Math.max(mostRows, step.rows);
+      }
+      last = await page.evaluate(() => badgeRowsProbe.lastShown());
       await page.evaluate(() => badgeRowsProbe.clear());
-      plain.push(await mainThreadMs(page, () => page.evaluate(() => badgeRowsProbe.show(false))));
+      let boxes = 0;
+      all.push(
+        await mainThreadMs(page, async () => {
+          boxes = await page.evaluate(() => badgeRowsProbe.showAll());
+        }),
+      );
+      if (boxes !== ROWS * PICTURES_PER_ROW)
+        throw new Error(`${boxes} of ${ROWS * PICTURES_PER_ROW} badges in their boxes, every row drawn`);
       await page.evaluate(() => badgeRowsProbe.clear());
     }
-    if (boxes !== ROWS * PICTURES_PER_ROW)
-      throw new Error(`${boxes} of ${ROWS * PICTURES_PER_ROW} badges in their boxes`);
+    if (last !== String(ROWS)) throw new Error(`the scroll ended at row ${last} of ${ROWS}`);
     figures.push({
       name: `${ROWS} audience rows with their badge rows in Chromium, main-thread time`,
-      value: median(badged),
+      value: median(opened),
       unit: 'ms',
       budget: 30,
-      baseline: `the same rows with names alone: ${formatMs(median(plain))}; median of ${ROUNDS} rounds`,
+      baseline: `the list opened, ${drawn.rows} rows drawn; all ${ROWS} rows drawn at once: ${formatMs(median(all))}; median of ${ROUNDS} rounds`,
+    });
+    figures.push({
+      name: `${ROWS} audience rows with their badge rows in Chromium, slowest scroll step, main-thread time`,
+      value: Math.max(...steps),
+      unit: 'ms',
+      budget: 30,
+      baseline: `${stepCount} view-long steps to row ${ROWS} per round, median step ${formatMs(median(steps))}, at most ${mostRows} rows in the page; ${ROUNDS} rounds`,
     });
     return figures;
   },
-  { serve: serveAsShipped },
+  { serve: serveProductionProbePage },
 );
 
 describe('badge rows in Chromium', () => {

@@ -137,13 +137,14 @@ describe('RoomAudienceRows in a long room', () => {
       await flush();
     });
     const list = screen.getByTestId('room-audience').querySelector('ul') as HTMLUListElement;
+    const scroller = list.parentElement as HTMLElement;
     const drawn = () =>
       [...list.querySelectorAll<HTMLElement>('[data-public-id]')].map((row) => ({
         id: row.dataset.publicId,
         at: Number(row.getAttribute('aria-posinset')),
         of: Number(row.getAttribute('aria-setsize')),
       }));
-    expect(list.dataset.rowCount).toBe('200');
+    expect(scroller.dataset.rowCount).toBe('200');
     const opening = drawn();
     expect(opening[0]).toEqual({ id: 'u0', at: 1, of: 200 });
     expect(opening.length).toBeGreaterThan(5);
@@ -152,7 +153,7 @@ describe('RoomAudienceRows in a long room', () => {
     // The rows not drawn stand as padding below, at their estimated height.
     expect(Number.parseFloat(list.style.paddingBlockEnd)).toBeGreaterThan(100 * 62);
 
-    const scrollTo = giveGeometry(list);
+    const scrollTo = giveGeometry(scroller);
     await act(async () => scrollTo(100 * 68));
     const middle = drawn();
     expect(middle.length).toBeLessThan(40);

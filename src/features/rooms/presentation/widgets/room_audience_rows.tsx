@@ -116,7 +116,7 @@ const AudienceRow = memo(function AudienceRow({
 
 // The head count the room's session keeps and the people present as the live channel keeps them; a
 // list of another room (or none yet) shows no rows. A room may hold hundreds: only the rows near the
-// view are drawn, the others stand as measured or estimated padding of the list.
+// view are drawn, the others stand as measured or estimated padding of the list inside its scroller.
 export function RoomAudienceRows({
   roomId,
   population,
@@ -129,7 +129,7 @@ export function RoomAudienceRows({
   const ours = list.roomPublicId === roomId;
   const users = ours ? list.users : NO_PEOPLE;
   const ids = useMemo(() => users.map((user) => user.publicId), [users]);
-  const scrollRef = useRef<HTMLUListElement | null>(null);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
   const { win, heights, attach, syncWindow, keepPlace } = useWindowedRows(scrollRef, ids, AUDIENCE_WINDOW);
   useEffect(() => {
     heights.keepOnly(new Set(ids));
@@ -157,26 +157,26 @@ export function RoomAudienceRows({
         <span>{copy('الحضور', 'Audience')}</span>
         <RoomPresenceStats population={population} />
       </h2>
-      <ul
+      <div
         ref={scrollRef}
-        className={styles.rows}
-        style={{ paddingBlockStart: win.before, paddingBlockEnd: win.after }}
+        className={styles.scroller}
         data-row-count={users.length}
         tabIndex={scrolls ? 0 : undefined}
-        aria-labelledby={scrolls ? 'room-audience-title' : undefined}
         onScroll={onScroll}
       >
-        {users.slice(win.first, win.end).map((user, i) => (
-          <AudienceRow
-            key={user.publicId}
-            user={user}
-            position={win.first + i + 1}
-            count={users.length}
-            last={win.first + i === users.length - 1}
-            attach={attach}
-          />
-        ))}
-      </ul>
+        <ul className={styles.rows} style={{ paddingBlockStart: win.before, paddingBlockEnd: win.after }}>
+          {users.slice(win.first, win.end).map((user, i) => (
+            <AudienceRow
+              key={user.publicId}
+              user={user}
+              position={win.first + i + 1}
+              count={users.length}
+              last={win.first + i === users.length - 1}
+              attach={attach}
+            />
+          ))}
+        </ul>
+      </div>
     </section>
   );
 }

@@ -1,38 +1,68 @@
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { AppTheme } from '#src/app/theme/app_theme.ts';
 import { KorviThemeScope } from '#src/app/theme/korvi_theme_scope.tsx';
 import { korviImageCacheProvider } from '#src/core/media/korvi_image_cache.ts';
 import { type KorviImagePlatform, korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
-import { AppUser } from '#src/core/models/app_user.ts';
-import { createContainer } from '#src/core/state/container.ts';
+import type { ProviderContainer } from '#src/core/state/container.ts';
 import { ProviderScope } from '#src/core/state/react_bindings.tsx';
-import type { CatalogIdentityAsset } from '#src/features/catalog/domain/catalog_identity_asset.ts';
+import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { runtimeFeatureFlagsProvider } from '#src/features/catalog/domain/runtime_feature_flags.ts';
-import { identityAssetFixture } from '#src/features/catalog/testing/identity_asset_fixture.ts';
-import { ResolvedIdentity } from '../../../domain/resolved_identity';
+import { resolvedIdentityAdapterProvider } from '#src/features/identity/domain/resolved_identity.ts';
+import { identityOf, identityTestbed } from '#src/features/identity/testing/identity_testbed.ts';
+import { RoomPresenceSnapshot } from '#src/features/rooms/data/room_models.ts';
+import { mapRoomParticipant } from '#src/features/rooms/domain/room_participant_rules.ts';
+import { roomPresenceListProvider } from '#src/features/rooms/presentation/notifiers/room_presence_list_notifier.ts';
+import audienceCss from '#src/features/rooms/presentation/widgets/room_audience_rows.module.css?inline';
+import { RoomAudienceRows } from '#src/features/rooms/presentation/widgets/room_audience_rows.tsx';
+import { identityProvider } from '../../notifiers/identity_providers';
 import { IdentityBasicBadges } from '../identity_basic_badges';
 import { badgeMeasurementsProvider } from '../normalized_badge_geometry';
 
-// 200 audience rows as the room page draws them, every badge kind present and every picture
-// already measured (pack badges take their fixed boxes), so what is timed is rendering alone.
+// The room's audience list of 200 people as the room page draws it, every badge kind present and
+// every picture already measured (pack badges take their fixed boxes), each person's identity
+// already in, so what is timed is rendering alone. Beside it, the same rows all drawn at once.
 const VIP = (level: number) =>
   `https://api.example/api/v1/media/identity/vip-badges157/${['vip-1-513899f6d14a', 'vip-2-9f8144195731', 'vip-3-19c39ba1a9cc'][level % 3]}.webp`;
 const HONOR = 'https://api.example/api/v1/media/identity/rank-badges171/honor-2-3cf4c325050c.webp';
+const ROOM = '10000001';
 
-function asset(key: string, url: string): CatalogIdentityAsset {
-  return identityAssetFixture(key, { still: url, url });
-}
+// The probe is bundled as a library, whose CSS is not put on the page: the list's is, and the app's
+// phone viewport, so the list's box is the phone's.
+const viewport = document.createElement('meta');
+viewport.name = 'viewport';
+viewport.content = 'width=device-width, initial-scale=1';
+document.head.append(viewport);
+const style = document.createElement('style');
+style.textContent = audienceCss;
+document.head.append(style);
 
-interface Person {
-  readonly user: AppUser;
-  readonly identity: ResolvedIdentity;
-}
-
-let container = createContainer();
-let people: Person[] = [];
+let container: ProviderContainer | null = null;
+let users: Array<Record<string, unknown>> = [];
 let root: Root | null = null;
+const keep: Array<() => void> = [];
+
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+const list = () => document.querySelector<HTMLElement>('[data-testid="room-audience"] [data-row-count]');
+
+// Resolves once no badge is waiting for its box; the drawn badges in their final boxes.
+async function badgesBoxed(): Promise<number> {
+  for (let i = 0; i < 120; i += 1) {
+    if (document.querySelector('[data-badge-layout="unmeasured"]') === null) break;
+    await frame();
+  }
+  return document.querySelectorAll('[data-badge-layout="measured"], [data-badge-layout="fixed"]').length;
+}
+
+function mount(view: ReturnType<typeof createElement>): void {
+  const host = document.createElement('div');
+  host.style.cssText = 'width: 390px;';
+  document.body.append(host);
+  root = createRoot(host);
+  flushSync(() => root?.render(view));
+}
 
 export const badgeRowsProbe = {
   async prepare(count: number): Promise<void> {
@@ -44,13 +74,20 @@ export const badgeRowsProbe = {
       objectUrl: () => '',
       revoke: () => {},
     };
-    container = createContainer({ overrides: [korviImagePlatformProvider.overrideWithValue(never)] });
+    const bed = identityTestbed({
+      overrides: [
+        effectiveLocaleProvider.overrideWithValue('en'),
+        korviImagePlatformProvider.overrideWithValue(never),
+      ],
+    });
+    container = bed.container;
     container.read(runtimeFeatureFlagsProvider).apply(new Map([['honor', true]]));
     const measurements = container.read(badgeMeasurementsProvider);
-    const cache = container.read(korviImageCacheProvider);
     // The published-art tables in memory, as after the first badge of a session.
-    await cache.providerFor(HONOR);
-    people = Array.from({ length: count }, (_, i) => {
+    await container.read(korviImageCacheProvider).providerFor(HONOR);
+    users = [];
+    for (let i = 0; i < count; i += 1) {
+      const id = String(20_000_000 + i);
       const level = `https://badges.example/level-${i % 30}.png`;
       const charm = `https://badges.example/charm-${i % 30}.png`;
       for (const url of [level, charm]) {
@@ -58,29 +95,37 @@ export const badgeRowsProbe = {
           Promise.resolve({ width: 120, height: 48, left: 6, top: 8, right: 114, bottom: 40 }),
         );
       }
-      const assets = [
-        asset('level_badge', level),
-        asset('charm_badge', charm),
-        asset('vip_badge', VIP(i)),
-        asset('honor_badge', HONOR),
-      ];
-      return {
-        user: new AppUser({
-          id: `p${i}`,
-          displayNameEn: `Person ${i}`,
-          displayNameAr: `شخص ${i}`,
-          handle: `p${i}`,
-          initials: 'P',
-          level: 1 + (i % 30),
-          gender: i % 2 === 0 ? 'female' : 'male',
-          genderKnown: true,
-          age: 18 + (i % 30),
-          professionalBadges: i % 3 === 0 ? ['host', 'admin'] : [],
+      bed.repository.put(
+        identityOf(id, 1, {
+          vip_level: 1 + (i % 3),
+          honor_level: 2,
+          level_tracks: {
+            wealth: { level: 1 + (i % 30), badge_url: level },
+            charm: { level: 1 + (i % 30), badge_url: charm },
+          },
+          badges: { vip_url: VIP(i), honor_url: HONOR },
         }),
-        identity: new ResolvedIdentity(`Person ${i}`, null, new Map(assets.map((a) => [a.key, a]))),
-      };
+      );
+      users.push({
+        public_id: id,
+        name: `Person ${i}`,
+        level: 1 + (i % 30),
+        vip_level: 1 + (i % 3),
+        honor_level: 2,
+        gender: i % 2 === 0 ? 'female' : 'male',
+        age: 18 + (i % 30),
+        professional_badges: i % 3 === 0 ? ['host', 'admin'] : [],
+      });
+    }
+    // Every identity read and kept, as once the room has been open a while.
+    for (const user of users) keep.push(container.listen(identityProvider(String(user.public_id)), () => {}));
+    for (let i = 0; i < 200; i += 1) {
+      if (users.every((user) => container?.read(identityProvider(String(user.public_id))) !== null)) break;
+      await frame();
+    }
+    await container.read(roomPresenceListProvider.notifier).loadSnapshot(ROOM, {
+      initialSnapshot: RoomPresenceSnapshot.fromJson({ users, live_listeners: count, presence_version: 1 }),
     });
-    await Promise.resolve();
   },
 
   clear(): void {
@@ -89,45 +134,99 @@ export const badgeRowsProbe = {
     document.body.replaceChildren();
   },
 
-  // Renders the rows, badges or names alone, and resolves once every badge has its final box.
-  async show(withBadges: boolean): Promise<number> {
-    const host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-    const rows = people.map((person) =>
+  // The audience list opened: resolves once every drawn badge has its final box.
+  async open(): Promise<{ boxes: number; rows: number }> {
+    const held = container;
+    if (!held) throw new Error('prepare first');
+    mount(
       createElement(
+        KitTestScope,
+        { container: held },
+        createElement(RoomAudienceRows, { roomId: ROOM, population: users.length }),
+      ),
+    );
+    const boxes = await badgesBoxed();
+    return { boxes, rows: document.querySelectorAll('[data-public-id]').length };
+  },
+
+  // One view further down the open list, as a reader's scroll; false once at the end.
+  async scrollStep(): Promise<{ moved: boolean; boxes: number; rows: number }> {
+    const el = list();
+    if (!el) throw new Error('open first');
+    const before = el.scrollTop;
+    el.scrollTop = before + el.clientHeight;
+    // The scroll event, the new window's commit and the rows' measurements.
+    await frame();
+    await frame();
+    const boxes = await badgesBoxed();
+    return {
+      moved: el.scrollTop > before,
+      boxes,
+      rows: document.querySelectorAll('[data-public-id]').length,
+    };
+  },
+
+  // The last person's row, once the reader reached the end.
+  lastShown(): string | null {
+    return list()?.querySelector('[data-public-id]:last-of-type')?.getAttribute('aria-posinset') ?? null;
+  },
+
+  // Every row drawn at once with its badge row, as before the list drew only a window.
+  async showAll(): Promise<number> {
+    const held = container;
+    if (!held) throw new Error('prepare first');
+    const adapter = held.read(resolvedIdentityAdapterProvider);
+    const rows = held.read(roomPresenceListProvider).users.map((user) => {
+      const id = user.publicId;
+      const identity = held.read(identityProvider(id));
+      const person = mapRoomParticipant(
+        user.name,
+        id,
+        {
+          avatarUrl: user.avatarUrl,
+          countryCode: user.countryCode,
+          gender: user.gender,
+          age: user.age,
+          level: user.level,
+          vipLevel: user.vipLevel,
+          honorLevel: user.honorLevel,
+          isOwner: user.isOwner,
+          isAdmin: user.isAdmin ?? false,
+          professionalBadges: user.professionalBadges,
+        },
+        null,
+      );
+      const look =
+        identity === null ? adapter.fromDemoUser(person) : adapter.fromRealIdentity(identity, user.name);
+      return createElement(
         'li',
-        { key: person.user.id, style: { display: 'flex', gap: 14, padding: '10px 14px', minWidth: 0 } },
-        createElement('bdi', { style: { flex: 'none' } }, person.user.displayNameEn),
-        withBadges &&
-          createElement(
-            'span',
-            { style: { flex: '1 1 auto', minWidth: 0, display: 'flex' } },
-            createElement(IdentityBasicBadges, {
-              user: person.user,
-              identity: person.identity,
-              vipLevel: 1 + (person.user.level % 3),
-              honorLevel: 2,
-              listStyle: true,
-            }),
-          ),
-      ),
-    );
-    const view = createElement(
-      ProviderScope,
-      { container },
+        { key: id, style: { display: 'flex', gap: 14, padding: '10px 14px', minWidth: 0 } },
+        createElement('bdi', { style: { flex: 'none' } }, user.name),
+        createElement(
+          'span',
+          { style: { flex: '1 1 auto', minWidth: 0, display: 'flex' } },
+          createElement(IdentityBasicBadges, {
+            user: person,
+            identity: look,
+            vipLevel: identity?.vipLevel ?? person.vipLevel,
+            honorLevel: identity?.honorLevel ?? person.honorLevel,
+            listStyle: true,
+          }),
+        ),
+      );
+    });
+    mount(
       createElement(
-        KorviThemeScope,
-        { theme: AppTheme.dark('en'), dir: 'ltr', lang: 'en' },
-        createElement('ul', { style: { listStyle: 'none', margin: 0, padding: 8, width: 390 } }, rows),
+        ProviderScope,
+        { container: held },
+        createElement(
+          KorviThemeScope,
+          { theme: AppTheme.dark('en'), dir: 'ltr', lang: 'en' },
+          createElement('ul', { style: { listStyle: 'none', margin: 0, padding: 8, width: 390 } }, rows),
+        ),
       ),
     );
-    flushSync(() => root?.render(view));
-    for (let frame = 0; frame < 120; frame += 1) {
-      if (document.querySelector('[data-badge-layout="unmeasured"]') === null) break;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-    return document.querySelectorAll('[data-badge-layout="measured"], [data-badge-layout="fixed"]').length;
+    return badgesBoxed();
   },
 };
 
