@@ -12,6 +12,7 @@ import {
   type RoomAccount,
   roomAccount,
   roomPage,
+  sitThroughApi,
 } from '../support/room_steps';
 
 interface GiftTexts {
@@ -82,12 +83,6 @@ async function nextOutcome(page: Page, who: RoomAccount, outcome: Record<string,
   expect(set.status).toBe(200);
 }
 
-async function sit(page: Page, who: RoomAccount, roomId: string, seat: number): Promise<void> {
-  expect((await apiAs(page, who, 'POST', `/rooms/${roomId}/mics/sit`, { seat_index: seat })).status).toBe(
-    200,
-  );
-}
-
 async function openSheet(page: Page): Promise<void> {
   await roomPage(page).getByTestId('room-composer-gift').click();
   await sheet(page).waitFor({ state: 'visible' });
@@ -137,9 +132,9 @@ describe.each(TEXTS)('the gift sheet ($language)', (texts) => {
     const watcher = await otherPage();
     await openRoomAs(watcher, badr, roomId, lang);
     expect((await apiAs(page(), carim, 'POST', `/rooms/${roomId}/join`, {})).status).toBe(200);
-    await sit(page(), giver, roomId, 0);
-    await sit(page(), badr, roomId, 1);
-    await sit(page(), carim, roomId, 2);
+    await sitThroughApi(page(), giver, roomId, 0);
+    await sitThroughApi(page(), badr, roomId, 1);
+    await sitThroughApi(page(), carim, roomId, 2);
 
     await openSheet(page());
     await expectDocumentLanguage(page(), lang);

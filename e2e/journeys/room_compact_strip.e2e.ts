@@ -1,36 +1,29 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from '../support/browser';
-import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { expectDocumentLanguage } from '../support/layout_checks';
 import {
   apiAs,
   expectPresence,
+  makeRoomWithSeats,
   ROOM_WAIT_MS,
   type RoomAccount,
   roomAccount,
   roomPage,
+  sitThroughApi,
 } from '../support/room_steps';
 import { startSignedInAt } from '../support/start_at';
 
 const LANGUAGES = ['en', 'ar'] as const;
 
-async function thirtySeatRoom(page: Page, owner: RoomAccount): Promise<string> {
-  const made = await request(page, testRoute('/__test__/rooms'), 'POST', {
-    owner_public_id: owner.publicId,
-    name: 'Thirty seats',
-    mic_count: 30,
-  });
-  expect(made.status).toBe(201);
-  return (made.body.data as { room: { public_id: string } }).room.public_id;
+function thirtySeatRoom(page: Page, owner: RoomAccount): Promise<string> {
+  return makeRoomWithSeats(page, owner, 'Thirty seats', 30);
 }
 
 async function sitAs(page: Page, who: RoomAccount, roomId: string, index: number, muted: boolean) {
   expect((await apiAs(page, who, 'POST', `/rooms/${roomId}/join`, {})).status).toBe(200);
-  expect((await apiAs(page, who, 'POST', `/rooms/${roomId}/mics/sit`, { seat_index: index })).status).toBe(
-    200,
-  );
+  await sitThroughApi(page, who, roomId, index);
   if (muted)
     expect((await apiAs(page, who, 'POST', `/rooms/${roomId}/mics/mute`, { muted: true })).status).toBe(200);
 }

@@ -6,6 +6,7 @@ import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import {
   apiAs,
+  countAppearances,
   makeRoom,
   moderate,
   openRoomPage,
@@ -74,27 +75,8 @@ async function expectLine(page: Page, text: string): Promise<void> {
 
 // Counts every flying banner that ever enters the page with the text, so a journey can tell one
 // that never flew from one that flew and went.
-async function bannersEver(page: Page, text: string): Promise<() => Promise<number>> {
-  const key = `__banners_${Math.random().toString(36).slice(2)}`;
-  await page.evaluate(
-    ({ key, text }) => {
-      const store = window as unknown as Record<string, number>;
-      store[key] = 0;
-      new MutationObserver((records) => {
-        for (const record of records) {
-          for (const node of record.addedNodes) {
-            if (!(node instanceof HTMLElement)) continue;
-            const banner = node.matches('[data-testid^="flying-banner-"]')
-              ? node
-              : node.querySelector('[data-testid^="flying-banner-"]');
-            if (banner?.textContent?.includes(text)) store[key] = (store[key] ?? 0) + 1;
-          }
-        }
-      }).observe(document.body, { childList: true, subtree: true });
-    },
-    { key, text },
-  );
-  return () => page.evaluate((key) => (window as unknown as Record<string, number>)[key] ?? 0, key);
+function bannersEver(page: Page, text: string): Promise<() => Promise<number>> {
+  return countAppearances(page, text, '[data-testid^="flying-banner-"]');
 }
 
 async function pickFromGallery(page: Page, name: string, mimeType: string, buffer: Buffer): Promise<void> {

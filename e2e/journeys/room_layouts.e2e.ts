@@ -7,24 +7,20 @@ import { expectDocumentLanguage } from '../support/layout_checks';
 import {
   apiAs,
   expectPresence,
+  makeRoomWithSeats,
   ROOM_WAIT_MS,
   type RoomAccount,
   roomAccount,
   roomPage,
+  sitThroughApi,
 } from '../support/room_steps';
 import { startSignedInAt } from '../support/start_at';
 
 const LANGUAGES = ['en', 'ar'] as const;
 const TILES = '[data-testid^="mic-tile-"]';
 
-async function roomOf(page: Page, owner: RoomAccount, micCount: number): Promise<string> {
-  const made = await request(page, testRoute('/__test__/rooms'), 'POST', {
-    owner_public_id: owner.publicId,
-    name: `Seats ${micCount}`,
-    mic_count: micCount,
-  });
-  expect(made.status).toBe(201);
-  return (made.body.data as { room: { public_id: string } }).room.public_id;
+function roomOf(page: Page, owner: RoomAccount, micCount: number): Promise<string> {
+  return makeRoomWithSeats(page, owner, `Seats ${micCount}`, micCount);
 }
 
 const tile = (page: Page, index: number) => roomPage(page).locator(`[data-testid="mic-tile-${index}"]`);
@@ -122,9 +118,7 @@ describe.each(LANGUAGES)('the seat grid by layout (%s)', (language) => {
 
     // The member is driven through the API only.
     expect((await apiAs(page(), member, 'POST', `/rooms/${roomId}/join`, {})).status).toBe(200);
-    expect((await apiAs(page(), member, 'POST', `/rooms/${roomId}/mics/sit`, { seat_index: 3 })).status).toBe(
-      200,
-    );
+    await sitThroughApi(page(), member, roomId, 3);
     await expect
       .poll(() => tile(page(), 3).getAttribute('data-occupied'), { timeout: ROOM_WAIT_MS })
       .toBe('true');
@@ -160,9 +154,7 @@ describe.each(LANGUAGES)('the seat grid by layout (%s)', (language) => {
     expect(await tile(page(), 5).locator('[data-seat-art]').getAttribute('data-seat-art')).toBe('locked');
 
     // The owner sits through the API too: what a tap on a seat opens is the room screen's.
-    expect((await apiAs(page(), owner, 'POST', `/rooms/${roomId}/mics/sit`, { seat_index: 0 })).status).toBe(
-      200,
-    );
+    await sitThroughApi(page(), owner, roomId, 0);
     await expect
       .poll(() => tile(page(), 0).getAttribute('data-self'), { timeout: ROOM_WAIT_MS })
       .toBe('true');

@@ -29,11 +29,22 @@ export interface RoomPresence {
 export const roomAccount: (page: Page, name: string) => Promise<RoomAccount> = profileAccount;
 
 // A room of eight mics, locked when a PIN is given.
-export async function makeRoom(page: Page, owner: RoomAccount, name: string, pin?: string): Promise<string> {
+export function makeRoom(page: Page, owner: RoomAccount, name: string, pin?: string): Promise<string> {
+  return makeRoomWithSeats(page, owner, name, 8, pin);
+}
+
+// A room of as many mics as given, locked when a PIN is given.
+export async function makeRoomWithSeats(
+  page: Page,
+  owner: RoomAccount,
+  name: string,
+  micCount: number,
+  pin?: string,
+): Promise<string> {
   const made = await request(page, testRoute('/__test__/rooms'), 'POST', {
     owner_public_id: owner.publicId,
     name,
-    mic_count: 8,
+    mic_count: micCount,
     ...(pin === undefined ? {} : { pin }),
   });
   expect(made.status).toBe(201);
@@ -72,6 +83,18 @@ export async function postChatAs(
 // A call of the app's API as the given user.
 export function apiAs(page: Page, who: RoomAccount, method: string, path: string, body?: unknown) {
   return request(page, `${apiUrl()}${path}`, method, body, who.token);
+}
+
+// The account takes the seat through the app's API, with no page in between.
+export async function sitThroughApi(
+  page: Page,
+  who: RoomAccount,
+  roomId: string,
+  seat: number,
+): Promise<void> {
+  expect((await apiAs(page, who, 'POST', `/rooms/${roomId}/mics/sit`, { seat_index: seat })).status).toBe(
+    200,
+  );
 }
 
 // A moderator's action on the user, through the test lever; the action id makes a repeat a no-op.
@@ -171,23 +194,57 @@ export async function expectRoomListeners(page: Page, roomId: string, count: num
   await expect.poll(delivered, { timeout: ROOM_WAIT_MS }).toBe(count);
 }
 
+// A rose from one user to another, sent as a chat message through the test lever; answers the
+// message id, which is the gift card's event id.
+export async function sendGift(
+  page: Page,
+  roomId: string,
+  from: RoomAccount,
+  to: RoomAccount,
+): Promise<string> {
+  const sent = await request(page, testRoute(`/__test__/rooms/${roomId}/gift-message`), 'POST', {
+    sender_public_id: from.publicId,
+    recipient_public_id: to.publicId,
+    recipient_support_total: 100,
+    gift_code: 'rose',
+    quantity: 1,
+  });
+  expect(sent.status).toBe(201);
+  return (sent.body.data as { message: { public_id: string } }).message.public_id;
+}
+
+// The card the room's gift layer shows for the gift message.
+export function giftCard(page: Page, id: string) {
+  return page.locator(`[data-testid="real-gift-event"][data-event-id="${id}"]`);
+}
+
 // Counts every time a text appears on the page from now on, so a journey can tell a notice shown
-// twice from one shown once.
-export async function countAppearances(page: Page, text: string): Promise<() => Promise<number>> {
+// twice from one shown once. With a selector only what it picks counts: an added element it matches,
+// or else the first one it matches inside that element.
+export async function countAppearances(
+  page: Page,
+  text: string,
+  selector?: string,
+): Promise<() => Promise<number>> {
   const key = `__appearances_${Math.random().toString(36).slice(2)}`;
   await page.evaluate(
-    ({ key, text }) => {
+    ({ key, text, selector }) => {
       const store = window as unknown as Record<string, number>;
       store[key] = 0;
       new MutationObserver((records) => {
         for (const record of records) {
           for (const node of record.addedNodes) {
-            if (node.textContent?.includes(text)) store[key] = (store[key] ?? 0) + 1;
+            let seen: Node | null = node;
+            if (selector !== null) {
+              if (!(node instanceof HTMLElement)) continue;
+              seen = node.matches(selector) ? node : node.querySelector(selector);
+            }
+            if (seen?.textContent?.includes(text)) store[key] = (store[key] ?? 0) + 1;
           }
         }
       }).observe(document.body, { childList: true, subtree: true });
     },
-    { key, text },
+    { key, text, selector: selector ?? null },
   );
   return () => page.evaluate((key) => (window as unknown as Record<string, number>)[key] ?? 0, key);
 }
