@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RealtimeEvent } from '../../../../src/core/realtime/realtime_event';
-import { AppRealtimeClients, nextEvent } from '../../testing/app_realtime_clients';
-import { type RawResponse, rawRequest } from '../../testing/raw_request';
-import { dataOf, errorCodeOf, type Json, jsonCall } from '../../testing/server_calls';
-import { startTestServer, type TestServer } from '../../testing/start_test_server';
-import { createTestUser, type TestUser } from '../../testing/test_users';
+import { nextEvent } from '../../testing/app_realtime_clients';
+import { rawRequest } from '../../testing/raw_request';
+import { withRouteTestServer } from '../../testing/route_test_server';
+import { dataOf, errorCodeOf, type Json } from '../../testing/server_calls';
+import type { TestUser } from '../../testing/test_users';
 import { TEST_ROOMS_PATH } from '../rooms/room_test_routes';
 import { FLYING_PRICE_COINS } from './flying_message_routes';
 import { TEST_ROOM_CHAT_PATH } from './room_chat_test_routes';
@@ -13,17 +13,8 @@ const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 
 const GIF = new TextEncoder().encode('GIF89a\u0001\u0000\u0001\u0000');
 
 describe('the room chat routes', () => {
-  let t: TestServer;
-  const clients = new AppRealtimeClients(() => t);
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterEach(() => clients.disposeAll());
-  afterAll(() => t.close());
+  const { server, clients, call, user } = withRouteTestServer();
 
-  const call = (method: string, path: string, token: string | null, body?: unknown): Promise<RawResponse> =>
-    jsonCall(t.server.url, method, path, token, body);
-  const user = (name: string) => createTestUser(t.server.url, { complete_profile: true, name });
   const coins = async (who: TestUser) =>
     dataOf(await call('GET', '/api/v1/wallet', who.token)).available_coins as number;
   const setCoins = (who: TestUser, amount: number) =>
@@ -39,7 +30,7 @@ describe('the room chat routes', () => {
     form.set('image', new Blob([new Uint8Array(bytes)]), 'upload.bin');
     const encoded = new Request('http://local/', { method: 'POST', body: form });
     return rawRequest(
-      t.server.url,
+      server().server.url,
       'POST',
       `/api/v1/rooms/${room}/chat-media`,
       {
@@ -187,10 +178,10 @@ describe('the room chat routes', () => {
     const media = (message.metadata as Json).room_media as Json;
     expect(media).toMatchObject({ kind: 'image', mime: 'image/gif', name: 'sticker.gif' });
     const url = new URL(media.url as string);
-    expect(url.origin).toBe(new URL(t.server.url).origin);
+    expect(url.origin).toBe(new URL(server().server.url).origin);
     const fetchAs = (who: TestUser | null) =>
       rawRequest(
-        t.server.url,
+        server().server.url,
         'GET',
         url.pathname,
         who === null ? {} : { Authorization: `Bearer ${who.token}` },

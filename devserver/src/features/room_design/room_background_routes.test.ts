@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppRealtimeClients, nextEvent } from '../../testing/app_realtime_clients';
-import { jsonOf, type RawResponse } from '../../testing/raw_request';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nextEvent } from '../../testing/app_realtime_clients';
+import { jsonOf } from '../../testing/raw_request';
+import { withRouteTestServer } from '../../testing/route_test_server';
 import { dataOf, type Json, jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { createTestUser, type TestUser } from '../../testing/test_users';
@@ -13,21 +14,12 @@ const WEBP = new Uint8Array([
 const GIF = new TextEncoder().encode('GIF89a not accepted');
 
 describe('room backgrounds: uploads, deletions and the selection', () => {
-  let t: TestServer;
-  const clients = new AppRealtimeClients(() => t);
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterEach(() => clients.disposeAll());
-  afterAll(() => t.close());
+  const { server, clients, call, user } = withRouteTestServer();
 
-  const call = (method: string, path: string, token: string | null, body?: unknown): Promise<RawResponse> =>
-    jsonCall(t.server.url, method, path, token, body);
   const callJson = async (method: string, path: string, token: string | null, body?: unknown) => {
     const answer = await call(method, path, token, body);
     return { status: answer.status, body: jsonOf(answer) as Json };
   };
-  const user = (name = 'Layla') => createTestUser(t.server.url, { complete_profile: true, name });
   const vip = (who: TestUser, level: number) =>
     call('POST', '/__test__/identity', null, { public_id: who.user.public_id, vip_level: level });
   const makeRoom = async (owner: TestUser): Promise<string> => {
@@ -40,7 +32,7 @@ describe('room backgrounds: uploads, deletions and the selection', () => {
   const upload = async (room: string, who: TestUser, bytes: Uint8Array) => {
     const form = new FormData();
     form.append('image', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), 'bg.png');
-    const response = await fetch(`${t.server.url}/api/v1/rooms/${room}/design/backgrounds`, {
+    const response = await fetch(`${server().server.url}/api/v1/rooms/${room}/design/backgrounds`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${who.token}` },
       body: form,

@@ -1,11 +1,11 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join as joinPath } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppRealtimeClients, nextEvent } from '../../testing/app_realtime_clients';
-import { jsonOf, type RawResponse } from '../../testing/raw_request';
-import { dataOf, type Json, jsonCall } from '../../testing/server_calls';
-import { startTestServer, type TestServer } from '../../testing/start_test_server';
-import { createTestUser, type TestUser } from '../../testing/test_users';
+import { describe, expect, it } from 'vitest';
+import { nextEvent } from '../../testing/app_realtime_clients';
+import { jsonOf } from '../../testing/raw_request';
+import { withRouteTestServer } from '../../testing/route_test_server';
+import { dataOf, type Json } from '../../testing/server_calls';
+import type { TestUser } from '../../testing/test_users';
 import { readImageSize } from './image_size';
 
 // The smallest headers the server reads sizes from; the bytes after them do not matter here.
@@ -55,17 +55,8 @@ describe('reading an image size from its header', () => {
 });
 
 describe('the room design document and the settings form', () => {
-  let t: TestServer;
-  const clients = new AppRealtimeClients(() => t);
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterEach(() => clients.disposeAll());
-  afterAll(() => t.close());
+  const { server, clients, call, user } = withRouteTestServer();
 
-  const call = (method: string, path: string, token: string | null, body?: unknown): Promise<RawResponse> =>
-    jsonCall(t.server.url, method, path, token, body);
-  const user = (name = 'Layla') => createTestUser(t.server.url, { complete_profile: true, name });
   const makeRoom = async (owner: TestUser, extra: Json = {}): Promise<string> => {
     const made = await call('POST', '/__test__/rooms', null, {
       owner_public_id: owner.user.public_id,
@@ -92,7 +83,7 @@ describe('the room design document and the settings form', () => {
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
     for (const [key, bytes] of Object.entries(files))
       form.append(key, new Blob([bytes], { type: 'application/octet-stream' }), `${key}.png`);
-    const response = await fetch(`${t.server.url}/api/v1/rooms/${room}/design/settings`, {
+    const response = await fetch(`${server().server.url}/api/v1/rooms/${room}/design/settings`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${who.token}` },
       body: form,
@@ -244,8 +235,8 @@ describe('the room design document and the settings form', () => {
     const owner = await user();
     const room = await makeRoom(owner);
     // A room asking VIP 4 of its announcement pictures.
-    t.server.db
-      .prepare<[string]>('UPDATE rooms SET announcement_required_vip_level = 4 WHERE public_id = ?')
+    server()
+      .server.db.prepare<[string]>('UPDATE rooms SET announcement_required_vip_level = 4 WHERE public_id = ?')
       .run(room);
     expect((await design(room, owner)).permissions).toMatchObject({ can_add_announcement_image: false });
     const refused = await save(room, owner, { files: { announcement_image: png(720, 1280) } });
@@ -276,10 +267,10 @@ describe('the room design document and the settings form', () => {
   it('removes the pictures it wrote when the room change fails, and leaves the room as it was', async () => {
     const owner = await user();
     const room = await makeRoom(owner);
-    const folder = joinPath(t.dataDir, 'media', 'rooms');
+    const folder = joinPath(server().dataDir, 'media', 'rooms');
     const stored = () => (existsSync(folder) ? readdirSync(folder) : []);
     const before = stored();
-    t.server.db.exec(
+    server().server.db.exec(
       `CREATE TRIGGER refuse_room_${room} BEFORE UPDATE ON rooms WHEN NEW.public_id = '${room}'
        BEGIN SELECT RAISE(ABORT, 'refused by the test'); END;`,
     );
@@ -291,7 +282,7 @@ describe('the room design document and the settings form', () => {
       expect(failed.status).toBe(500);
       expect(stored()).toEqual(before);
     } finally {
-      t.server.db.exec(`DROP TRIGGER refuse_room_${room}`);
+      server().server.db.exec(`DROP TRIGGER refuse_room_${room}`);
     }
     expect((await design(room, owner)).room).toMatchObject({ name: 'Majlis', cover_url: null });
   });

@@ -1,24 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RealtimeEvent } from '../../../../src/core/realtime/realtime_event';
-import { AppRealtimeClients, nextEvent } from '../../testing/app_realtime_clients';
+import { nextEvent } from '../../testing/app_realtime_clients';
 import { jsonOf, type RawResponse } from '../../testing/raw_request';
-import { dataOf, errorCodeOf, type Json, jsonCall } from '../../testing/server_calls';
-import { startTestServer, type TestServer } from '../../testing/start_test_server';
-import { createTestUser, type TestUser } from '../../testing/test_users';
+import { withRouteTestServer } from '../../testing/route_test_server';
+import { dataOf, errorCodeOf, type Json } from '../../testing/server_calls';
+import type { TestUser } from '../../testing/test_users';
 import { TEST_ROOMS_PATH } from './room_test_routes';
 
 describe('sending a room chat message', () => {
-  let t: TestServer;
-  const clients = new AppRealtimeClients(() => t);
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterEach(() => clients.disposeAll());
-  afterAll(() => t.close());
+  const { clients, call, user } = withRouteTestServer();
 
-  const call = (method: string, path: string, token: string | null, body?: unknown): Promise<RawResponse> =>
-    jsonCall(t.server.url, method, path, token, body);
-  const user = (name = 'Layla') => createTestUser(t.server.url, { complete_profile: true, name });
   const makeRoom = async (owner: TestUser): Promise<string> => {
     const made = await call('POST', TEST_ROOMS_PATH, null, {
       owner_public_id: owner.user.public_id,

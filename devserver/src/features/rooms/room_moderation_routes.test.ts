@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { jsonOf, type RawResponse } from '../../testing/raw_request';
-import { jsonCall } from '../../testing/server_calls';
-import { startTestServer, type TestServer } from '../../testing/start_test_server';
-import { createTestUser, type TestUser } from '../../testing/test_users';
+import { describe, expect, it } from 'vitest';
+import { jsonOf } from '../../testing/raw_request';
+import { withRouteTestServer } from '../../testing/route_test_server';
+import type { TestUser } from '../../testing/test_users';
 import { ManualClock } from '../auth/testing/account_testbed';
 import { MODERATION_PAGE_SIZE } from './room_moderation_routes';
 
-let t: TestServer;
 const clock = new ManualClock();
-
-beforeAll(async () => {
-  t = await startTestServer({ clock });
-});
-afterAll(async () => {
-  await t.server.close();
-});
-
-const call = (method: string, path: string, token: string | null, body?: unknown): Promise<RawResponse> =>
-  jsonCall(t.server.url, method, path, token, body);
-const user = (name: string) => createTestUser(t.server.url, { complete_profile: true, name });
+const { call, user } = withRouteTestServer({ clock });
 
 interface Listed {
   data: {

@@ -1,23 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ReverbPusherClient } from '../../../../src/core/realtime/reverb_pusher_client';
-import { AppRealtimeClients, nextEvent } from '../../testing/app_realtime_clients';
-import { jsonOf, type RawResponse } from '../../testing/raw_request';
-import { dataOf, type Json, jsonCall } from '../../testing/server_calls';
-import { startTestServer, type TestServer } from '../../testing/start_test_server';
-import { createTestUser, type TestUser } from '../../testing/test_users';
+import { nextEvent } from '../../testing/app_realtime_clients';
+import { jsonOf } from '../../testing/raw_request';
+import { withRouteTestServer } from '../../testing/route_test_server';
+import { dataOf, type Json } from '../../testing/server_calls';
+import type { TestUser } from '../../testing/test_users';
 
 describe("the owner's room settings and the mic layouts", () => {
-  let t: TestServer;
-  const clients = new AppRealtimeClients(() => t);
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterEach(() => clients.disposeAll());
-  afterAll(() => t.close());
+  const { server, clients, call, user } = withRouteTestServer();
 
-  const call = (method: string, path: string, token: string | null, body?: unknown): Promise<RawResponse> =>
-    jsonCall(t.server.url, method, path, token, body);
-  const user = (name = 'Layla') => createTestUser(t.server.url, { complete_profile: true, name });
   const makeRoom = async (owner: TestUser): Promise<string> => {
     const made = await call('POST', '/__test__/rooms', null, {
       owner_public_id: owner.user.public_id,
@@ -155,8 +146,10 @@ describe("the owner's room settings and the mic layouts", () => {
   it('offers the larger layouts by VIP level, none of them to a new user', async () => {
     const newcomer = await user();
     const vip = await user('Sara');
-    t.server.db
-      .prepare('INSERT INTO identities (user_id, vip_level) SELECT id, 3 FROM users WHERE public_id = ?')
+    server()
+      .server.db.prepare(
+        'INSERT INTO identities (user_id, vip_level) SELECT id, 3 FROM users WHERE public_id = ?',
+      )
       .run(vip.user.public_id);
     const layouts = async (who: TestUser) => dataOf(await call('GET', '/api/v1/room-mic-layouts', who.token));
     expect(await layouts(newcomer)).toEqual({
