@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { createContainer } from '#src/core/state/container.ts';
 import { DialogRouteProvider } from '#src/core/widgets/korvi_dialog_route.tsx';
-import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
-import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { renderRootOverlay } from '#src/core/widgets/testing/render_root_overlay.tsx';
 import { RoomAnnouncementCard } from '#src/features/room_chat/presentation/widgets/room_announcement_card.tsx';
 import { AnnouncementSheet, showRoomAnnouncementSheet } from './room_announcement_sheet.tsx';
 import {
@@ -112,20 +112,14 @@ describe('the announcement sheet', () => {
 
 describe('the announcement sheet over the room', () => {
   it('closes the image viewer first on Escape, then the sheet; a tap outside the box closes it too', async () => {
-    const captured: { overlay: RootOverlayHandle | null } = { overlay: null };
-    function Capture() {
-      captured.overlay = useRootOverlay();
-      return null;
-    }
     const source = new ScriptedSource([snapshot({ announcementImageUrl: IMAGE })]);
-    render(
-      renderInKit(<Capture />, { overrides: [roomAnnouncementSourceProvider.overrideWithValue(source)] })
-        .element,
+    const overlay = renderRootOverlay(
+      createContainer({ overrides: [roomAnnouncementSourceProvider.overrideWithValue(source)] }),
     );
     let closed = 0;
     const open = () =>
       act(() => {
-        void showRoomAnnouncementSheet(captured.overlay, 'room-3').then(() => {
+        void showRoomAnnouncementSheet(overlay, 'room-3').then(() => {
           closed += 1;
         });
       });
