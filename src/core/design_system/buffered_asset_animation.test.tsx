@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { frameDecoderPlatformProvider } from '#src/core/platform/frame_decoder.ts';
 import { type FakeImage, fakeFrameDecoders, frames } from '#src/core/platform/testing/fake_frame_decoders.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
-import { frameDecoderPlatformProvider } from '../platform/frame_decoder.ts';
 import { BufferedAssetAnimation } from './buffered_asset_animation.tsx';
 import { bufferAssetFrames, bufferedFrameIndex } from './buffered_asset_animation_frames.ts';
 

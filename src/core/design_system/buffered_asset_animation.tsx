@@ -1,6 +1,4 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
-import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { browserFrameDecoders, frameDecoderPlatformProvider } from '#src/core/platform/frame_decoder.ts';
 import { useOptionalContainer } from '#src/core/state/react_bindings.tsx';
 import {
@@ -8,6 +6,8 @@ import {
   bufferAssetFrames,
   bufferedFrameIndex,
 } from './buffered_asset_animation_frames.ts';
+import { korviAppAssetUrl } from './korvi_app_assets.ts';
+import { KorviAssetImage } from './korvi_asset_image.tsx';
 
 export interface BufferedAssetAnimationProps {
   readonly assetPath: string;
