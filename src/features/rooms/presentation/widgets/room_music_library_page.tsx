@@ -11,6 +11,7 @@ import { RoomMusicSearchField } from './music_track_tile.tsx';
 import { MUSIC_OWNERS_ONLY, useMusicCopy } from './room_music_copy.ts';
 import { RoomMusicGlyph } from './room_music_glyphs.tsx';
 import styles from './room_music_library_page.module.css';
+import { roomMusicPageFrame as frame, RoomMusicPageBar } from './room_music_page_bar.tsx';
 import { RoomToolsSurface } from './room_tools_surface.tsx';
 
 export const MUSIC_SEARCH_DEBOUNCE_MS = 250;
@@ -191,19 +192,12 @@ export function RoomMusicLibraryPage({ roomId }: { readonly roomId: string }) {
   const pickLabel = copy('اختيار عدة ملفات', 'Select multiple files');
   const clearLabel = copy('إلغاء التحديد', 'Clear selection');
   return (
-    <RoomToolsSurface borderRadius={SQUARE} className={styles.page} testId="room-music-library">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.barButton}
-          aria-label={copy('رجوع', 'Back')}
-          onClick={() => route?.close()}
-          data-testid="room-music-library-back"
-        >
-          <span className={styles.backArrow} aria-hidden="true">
-            ‹
-          </span>
-        </button>
+    <RoomToolsSurface borderRadius={SQUARE} className={frame.page} testId="room-music-library">
+      <RoomMusicPageBar
+        className={styles.bar}
+        backTestId="room-music-library-back"
+        onBack={() => route?.close()}
+      >
         <h1 className={styles.title}>{copy('موسيقى الهاتف', 'Phone music')}</h1>
         <button
           type="button"
@@ -217,7 +211,7 @@ export function RoomMusicLibraryPage({ roomId }: { readonly roomId: string }) {
         {count > 0 && (
           <button
             type="button"
-            className={styles.barButton}
+            className={frame.barButton}
             aria-label={clearLabel}
             title={clearLabel}
             onClick={() => update(() => ({ selection: new Map() }))}
@@ -228,7 +222,7 @@ export function RoomMusicLibraryPage({ roomId }: { readonly roomId: string }) {
         )}
         <button
           type="button"
-          className={styles.barButton}
+          className={frame.barButton}
           aria-label={pickLabel}
           title={pickLabel}
           disabled={!allowed}
@@ -237,9 +231,9 @@ export function RoomMusicLibraryPage({ roomId }: { readonly roomId: string }) {
         >
           <RoomMusicGlyph name="folder" />
         </button>
-      </header>
+      </RoomMusicPageBar>
       {!allowed ? (
-        <p className={styles.centred} data-testid="room-music-library-owners-only">
+        <p className={frame.centred} data-testid="room-music-library-owners-only">
           {copy(...MUSIC_OWNERS_ONLY)}
         </p>
       ) : (

@@ -24,6 +24,7 @@ import { RoomMusicControls } from './room_music_controls.tsx';
 import { MUSIC_OWNERS_ONLY, useMusicCopy } from './room_music_copy.ts';
 import { RoomMusicGlyph } from './room_music_glyphs.tsx';
 import styles from './room_music_page.module.css';
+import { roomMusicPageFrame as frame, RoomMusicPageBar } from './room_music_page_bar.tsx';
 import { showRoomMusicLibrary } from './room_music_sheets.tsx';
 import { MUSIC_ROW_HEIGHT, musicMatches, musicWindow } from './room_music_window.ts';
 import { RoomToolsSurface } from './room_tools_surface.tsx';
@@ -168,25 +169,14 @@ export function RoomMusicPage({ roomId }: { readonly roomId: string }) {
   const recent = searchOpen && search.trim() === '' ? (searches.value ?? []).slice(0, RECENT_SHOWN) : [];
 
   return (
-    <RoomToolsSurface borderRadius={SQUARE} className={styles.page} testId="room-music-page">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.barButton}
-          aria-label={copy('رجوع', 'Back')}
-          onClick={() => route?.close()}
-          data-testid="room-music-back"
-        >
-          <span className={styles.backArrow} aria-hidden="true">
-            ‹
-          </span>
-        </button>
+    <RoomToolsSurface borderRadius={SQUARE} className={frame.page} testId="room-music-page">
+      <RoomMusicPageBar className={styles.bar} backTestId="room-music-back" onBack={() => route?.close()}>
         <h1 className={styles.title} style={textStyleCss(RoomElementText.musicTitle(text))}>
           {copy('الموسيقى', 'Music')}
         </h1>
         <button
           type="button"
-          className={styles.barButton}
+          className={frame.barButton}
           aria-label={searchLabel}
           title={searchLabel}
           disabled={!mayModerate}
@@ -197,7 +187,7 @@ export function RoomMusicPage({ roomId }: { readonly roomId: string }) {
         </button>
         <button
           type="button"
-          className={styles.barButton}
+          className={frame.barButton}
           aria-label={addLabel}
           title={addLabel}
           disabled={!mayModerate}
@@ -206,9 +196,9 @@ export function RoomMusicPage({ roomId }: { readonly roomId: string }) {
         >
           <RoomMusicGlyph name="library" />
         </button>
-      </header>
+      </RoomMusicPageBar>
       {!mayModerate ? (
-        <p className={styles.centred} data-testid="room-music-owners-only">
+        <p className={frame.centred} data-testid="room-music-owners-only">
           {copy(...MUSIC_OWNERS_ONLY)}
         </p>
       ) : (
@@ -275,7 +265,7 @@ export function RoomMusicPage({ roomId }: { readonly roomId: string }) {
             </p>
           )}
           {tracks.hasError && !tracks.hasValue ? (
-            <div className={styles.centred}>
+            <div className={frame.centred}>
               <button
                 type="button"
                 className={styles.textButton}
