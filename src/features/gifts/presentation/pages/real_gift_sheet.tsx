@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import type { RealGiftSheetProps } from './real_gift_sheet_view';
@@ -9,6 +10,27 @@ export interface RoomGiftSheetOptions {
 
 // The sheet's code (picker, tiles, carousel) comes with its first opening, not with the room page.
 const loadView = () => import('./real_gift_sheet_view');
+
+// Without an idle callback the room page's own start-up work is given this long first.
+const PREFETCH_FALLBACK_DELAY_MS = 1_500;
+// A page that is never idle still fetches by then.
+const PREFETCH_IDLE_TIMEOUT_MS = 5_000;
+
+// Fetches and evaluates the sheet's code once the page showing the gift button is idle, so the
+// first tap waits for neither; a failed fetch is left for the tap to try again.
+export function useGiftSheetPrefetch(): void {
+  useEffect(() => {
+    const run = () => {
+      loadView().catch(() => {});
+    };
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(run, { timeout: PREFETCH_IDLE_TIMEOUT_MS });
+      return () => window.cancelIdleCallback(id);
+    }
+    const timer = setTimeout(run, PREFETCH_FALLBACK_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+}
 
 // The sheet's announced name; its views follow the app's language themselves.
 function sheetLabel(locale: string): string {

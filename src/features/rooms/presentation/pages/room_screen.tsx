@@ -12,7 +12,10 @@ import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { RoomGameBody } from '#src/features/games/presentation/widgets/room_game_body.tsx';
 import { openRoomGameCenter } from '#src/features/games/presentation/widgets/room_game_center.tsx';
 import { roomGiftPreferencesProvider } from '#src/features/gifts/presentation/notifiers/room_gift_preferences_notifier.ts';
-import { showRealGiftSheet } from '#src/features/gifts/presentation/pages/real_gift_sheet.tsx';
+import {
+  showRealGiftSheet,
+  useGiftSheetPrefetch,
+} from '#src/features/gifts/presentation/pages/real_gift_sheet.tsx';
 import { RealGiftEventOverlay } from '#src/features/gifts/presentation/widgets/real_gift_event_overlay.tsx';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { presentPromotionCelebrations } from '#src/features/social/presentation/notifiers/promotion_celebration_provider.ts';
@@ -101,6 +104,7 @@ export const RoomScreen = memo(function RoomScreen({ roomId, onLeave, onMinimize
   const overlay = useRootOverlay();
   const navigation = useNavigationContext();
   const mounted = useMountedRef();
+  useGiftSheetPrefetch();
   const realRoom = isRealApiRoom(roomId);
   const identity = useRead(sessionIdentityProvider);
   const [composerOpen, setComposerOpen] = useState(false);
