@@ -1,15 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from '../support/browser';
-import { type Answer, request, testRoute } from '../support/devserver_api';
+import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import {
+  giftCard,
   makeRoom,
   openRoomPage,
   ROOM_WAIT_MS,
-  type RoomAccount,
   roomAccount,
   roomPage,
+  sendGift,
   startAs,
 } from '../support/room_steps';
 import { SECURITY_ARABIC, SECURITY_ENGLISH } from '../support/security_texts';
@@ -36,27 +37,12 @@ async function watchShownGifts(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...(window as unknown as { __shownGifts: string[] }).__shownGifts]);
 }
 
-async function sendGift(page: Page, roomId: string, from: RoomAccount, to: RoomAccount): Promise<string> {
-  const sent: Answer = await request(page, testRoute(`/__test__/rooms/${roomId}/gift-message`), 'POST', {
-    sender_public_id: from.publicId,
-    recipient_public_id: to.publicId,
-    recipient_support_total: 100,
-    gift_code: 'rose',
-    quantity: 1,
-  });
-  expect(sent.status).toBe(201);
-  return (sent.body.data as { message: { public_id: string } }).message.public_id;
-}
-
 async function replayGift(page: Page, roomId: string, messageId: string): Promise<void> {
   const replayed = await request(page, testRoute(`/__test__/rooms/${roomId}/gift-message`), 'POST', {
     message_public_id: messageId,
   });
   expect(replayed.status).toBe(200);
 }
-
-const shownCard = (page: Page, id: string) =>
-  page.locator(`[data-testid="real-gift-event"][data-event-id="${id}"]`);
 
 describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('a gift in a room is shown once ($language)', (texts) => {
   const lang = texts.language;
@@ -71,14 +57,14 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('a gift in a room is shown on
     let shown = await watchShownGifts(page());
 
     const first = await sendGift(page(), roomId, host, me);
-    await shownCard(page(), first).waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await giftCard(page(), first).waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await screenshot(page(), `room_gift_once_shown_${lang}`);
-    await shownCard(page(), first).waitFor({ state: 'detached', timeout: ROOM_WAIT_MS });
+    await giftCard(page(), first).waitFor({ state: 'detached', timeout: ROOM_WAIT_MS });
 
     // The redelivery is answered from the receipts; the gift after it shows, and nothing between.
     await replayGift(page(), roomId, first);
     const second = await sendGift(page(), roomId, host, me);
-    await shownCard(page(), second).waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await giftCard(page(), second).waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     expect(await shown()).toEqual([first, second]);
 
     await page().reload();
@@ -89,7 +75,7 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('a gift in a room is shown on
     await replayGift(page(), roomId, first);
     await replayGift(page(), roomId, second);
     const third = await sendGift(page(), roomId, host, me);
-    await shownCard(page(), third).waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await giftCard(page(), third).waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     expect(await shown()).toEqual([third]);
     await screenshot(page(), `room_gift_once_after_reload_${lang}`);
     expect(pageErrors()).toEqual([]);

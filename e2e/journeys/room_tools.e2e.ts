@@ -1,20 +1,20 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, type E2eBrowser, launchBrowser, screenshot } from '../support/browser';
-import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { expectDocumentLanguage } from '../support/layout_checks';
 import {
   apiAs,
   expectPresence,
   expectRoomListeners,
+  giftCard,
   makeRoom,
   openRoomAs,
   postChatAs,
   ROOM_WAIT_MS,
-  type RoomAccount,
   roomAccount,
   roomPage,
+  sendGift,
   sessionIn,
 } from '../support/room_steps';
 
@@ -82,21 +82,6 @@ async function watchShownGifts(page: Page): Promise<() => Promise<string[]>> {
   });
   return () => page.evaluate(() => [...(window as unknown as { __shownGifts: string[] }).__shownGifts]);
 }
-
-async function sendGift(page: Page, roomId: string, from: RoomAccount, to: RoomAccount): Promise<string> {
-  const sent = await request(page, testRoute(`/__test__/rooms/${roomId}/gift-message`), 'POST', {
-    sender_public_id: from.publicId,
-    recipient_public_id: to.publicId,
-    recipient_support_total: 100,
-    gift_code: 'rose',
-    quantity: 1,
-  });
-  expect(sent.status).toBe(201);
-  return (sent.body.data as { message: { public_id: string } }).message.public_id;
-}
-
-const giftCard = (page: Page, id: string) =>
-  page.locator(`[data-testid="real-gift-event"][data-event-id="${id}"]`);
 
 describe.each(TEXTS)('the room tools menu ($language)', (texts) => {
   const lang = texts.language;

@@ -280,3 +280,28 @@ export async function leaveSeat(page: Page): Promise<void> {
   await page.getByTestId('seat-leave').click();
   await page.getByTestId('room-more-sheet').waitFor({ state: 'detached' });
 }
+
+export interface OwnerAndMember {
+  readonly owner: RoomAccount;
+  readonly member: RoomAccount;
+  readonly roomId: string;
+  readonly ownerPage: Page;
+  readonly memberPage: Page;
+}
+
+// Two new accounts and a room of the first's; the owner enters it on the page given, then the
+// member on a second page, each once the room's live channel stands there.
+export async function ownerAndMemberInRoom(
+  ownerPage: Page,
+  secondPage: () => Promise<Page>,
+  texts: RoomStepTexts,
+  names: { readonly owner: string; readonly member: string; readonly room: string },
+): Promise<OwnerAndMember> {
+  const owner = await roomAccount(ownerPage, names.owner);
+  const member = await roomAccount(ownerPage, names.member);
+  const roomId = await makeRoom(ownerPage, owner, names.room);
+  await enterRoom(ownerPage, owner, roomId, texts);
+  const memberPage = await secondPage();
+  await enterRoom(memberPage, member, roomId, texts);
+  return { owner, member, roomId, ownerPage, memberPage };
+}
