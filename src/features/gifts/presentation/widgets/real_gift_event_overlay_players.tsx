@@ -11,6 +11,7 @@ import {
 } from '#src/features/rooms/presentation/widgets/room_activity_views.tsx';
 import type { RealGiftEvent } from '../../domain/real_gift_event.ts';
 import { GiftCoverFlight, type GiftCoverFlightProps } from './gift_cover_flight.tsx';
+import { GIFT_EFFECT_FILL } from './gift_effect_fill.ts';
 
 // The players load with the first gift that needs them, never with the room screen.
 const KorviSvgaAnimation = lazy(() => import('#src/core/media/korvi_svga_animation.tsx'));
@@ -57,15 +58,6 @@ export interface GiftEffectPlayers {
   readonly Still: ComponentType<{ readonly event: RealGiftEvent }>;
 }
 
-const FILL = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  pointerEvents: 'none',
-} as const;
-
 // SVGA, PAG or Lottie, filling the overlay, centred, ignoring touches.
 function GiftVectorView({ event, audible, onStarted, onFinished }: GiftVectorProps) {
   const url = event.assetUrl ?? '';
@@ -103,7 +95,7 @@ function GiftVectorView({ event, audible, onStarted, onFinished }: GiftVectorPro
     player = <GiftLottieAnimation url={url} onStarted={onStarted} onFinished={onFinished} />;
   }
   return (
-    <div data-testid="gift-vector-view" data-asset-type={event.assetType} style={FILL}>
+    <div data-testid="gift-vector-view" data-asset-type={event.assetType} style={GIFT_EFFECT_FILL}>
       <Suspense fallback={null}>{player}</Suspense>
     </div>
   );
@@ -145,7 +137,7 @@ function GiftStillView({ event }: { readonly event: RealGiftEvent }) {
     );
   }
   return (
-    <div data-testid="gift-still-view" style={FILL}>
+    <div data-testid="gift-still-view" style={GIFT_EFFECT_FILL}>
       <div style={{ width: STILL_BOX, height: STILL_BOX, display: 'grid', placeItems: 'center' }}>
         <Suspense fallback={null}>{picture}</Suspense>
       </div>

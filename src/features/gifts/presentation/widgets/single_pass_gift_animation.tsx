@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { frameDecoderPlatformProvider } from '#src/core/platform/frame_decoder.ts';
 import { isDownloadableMediaUrl, mediaFileCacheProvider } from '#src/core/platform/media_file_cache.ts';
 import { useRead } from '#src/core/state/react_bindings.tsx';
+import { GIFT_EFFECT_FILL } from './gift_effect_fill.ts';
 import { SINGLE_PASS_MAX_BYTES, SinglePassRun } from './single_pass_gift_animation_run.ts';
 
 export interface SinglePassGiftAnimationProps {
@@ -54,17 +55,7 @@ export default function SinglePassGiftAnimation({
   }, [url, decoders, files]);
 
   return (
-    <div
-      data-testid="single-pass-gift-animation"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    <div data-testid="single-pass-gift-animation" style={GIFT_EFFECT_FILL}>
       <canvas
         ref={canvas}
         hidden
