@@ -3,6 +3,7 @@ import { appLoggerProvider } from '#src/app/di/providers.ts';
 import { RoomSvgaAudioBackend } from '#src/core/audio/room_svga_audio_backend.ts';
 import { FailureReport } from '#src/core/media/failure_report.tsx';
 import { localMediaResolverProvider } from '#src/core/media/local_media.ts';
+import { withTimeout } from '#src/core/media/with_timeout.ts';
 import type { AppLifecycle, AppLifecycleState } from '#src/core/platform/app_lifecycle.ts';
 import { type MediaFileCache, mediaFileCacheProvider } from '#src/core/platform/media_file_cache.ts';
 import { ensureAppPagPlatform } from '#src/core/platform/pag/app_pag_platform.tsx';
@@ -73,22 +74,6 @@ async function fetchAsset(path: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`PAG download timed out after ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 function checkSignature(bytes: Uint8Array): Uint8Array {
   if (bytes.length < 8 || bytes[0] !== 0x50 || bytes[1] !== 0x41 || bytes[2] !== 0x47)
     throw new Error(PAG_INVALID);
@@ -110,6 +95,7 @@ export async function loadPagBytes(source: string, deps: PagLoadDependencies): P
           maxBytes: PAG_MAX_FILE_BYTES,
         }),
         PAG_DOWNLOAD_TIMEOUT_MS,
+        `PAG download timed out after ${PAG_DOWNLOAD_TIMEOUT_MS} ms`,
       );
       blob = file.blob;
     } catch (error) {

@@ -29,6 +29,7 @@ import type { KorviImageFit } from './decode_bounds';
 import { FailureReport } from './failure_report.tsx';
 import type { KorviAssetLoadState } from './korvi_asset_format';
 import { BOX_FITS } from './korvi_image_box_fit.ts';
+import { withTimeout } from './with_timeout.ts';
 
 export const SVGA_DOWNLOAD_TIMEOUT_MS = 15_000;
 export const SVGA_MAX_FILE_BYTES = 26_214_400;
@@ -72,22 +73,6 @@ export interface KorviSvgaAnimationProps {
   readonly allowHttp?: boolean;
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`Animation download timed out after ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 export async function resolveSvgaSource(
   source: string,
   isAsset: boolean,
@@ -103,6 +88,7 @@ export async function resolveSvgaSource(
     file = await withTimeout(
       files.getSingleFile(source, { timeoutMs: SVGA_DOWNLOAD_TIMEOUT_MS, maxBytes: SVGA_MAX_FILE_BYTES }),
       SVGA_DOWNLOAD_TIMEOUT_MS,
+      `Animation download timed out after ${SVGA_DOWNLOAD_TIMEOUT_MS} ms`,
     );
   } catch (error) {
     if (error instanceof Error && error.message === 'Media file too large') throw new Error(SVGA_TOO_LARGE);
