@@ -1,26 +1,10 @@
-import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { webpChunks } from '../../../../scripts/animated_webp.ts';
 import { readImageHeader } from '../../../../src/core/media/image_header.ts';
 import { SEED_EFFECT_GIFT_CODES, seedEffectGifts } from '../../seed/seed_gift_effects';
+import { fetchBytes } from '../../testing/fetch_bytes';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { giftCatalogJson } from '../gifts/gift_catalog';
-
-function fetchBytes(base: string, path: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
-    (resolve, reject) => {
-      const req = request(new URL(path, base), { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-      });
-      req.on('error', reject);
-      req.end();
-    },
-  );
-}
 
 describe('seed gift effect media', () => {
   let t: TestServer;
