@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '#src/core/network/testing/deferred.ts';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
@@ -49,6 +50,11 @@ function firstCrop(renderCrop: { mock: { calls: unknown[][] } }) {
   return { rect, width, height };
 }
 
+// The cropper over one byte of picture, whose decoding and rendering the test supplies.
+function mountCropper(props: Omit<ComponentProps<typeof RoomImageCropper>, 'bytes'>) {
+  render(renderInKit(<RoomImageCropper bytes={new Uint8Array([1])} {...props} />).element);
+}
+
 describe('RoomImageCropper', () => {
   beforeEach(() => {
     vi.stubGlobal('ResizeObserver', FixedResizeObserver);
@@ -58,16 +64,11 @@ describe('RoomImageCropper', () => {
   });
 
   it('refuses a picture it cannot decode as a still and cannot be confirmed', async () => {
-    render(
-      renderInKit(
-        <RoomImageCropper
-          bytes={new Uint8Array([1])}
-          square
-          onClose={vi.fn()}
-          decode={() => Promise.reject(new Error('Still image required'))}
-        />,
-      ).element,
-    );
+    mountCropper({
+      square: true,
+      onClose: vi.fn(),
+      decode: () => Promise.reject(new Error('Still image required')),
+    });
     expect((await screen.findByTestId('room-image-crop-error')).textContent).toBe(
       'Choose a PNG, JPG or still WebP image',
     );
@@ -78,17 +79,12 @@ describe('RoomImageCropper', () => {
     const onClose = vi.fn();
     const rendering = deferred<Uint8Array>();
     const renderCrop = vi.fn(() => rendering.promise);
-    render(
-      renderInKit(
-        <RoomImageCropper
-          bytes={new Uint8Array([1])}
-          square
-          onClose={onClose}
-          decode={() => Promise.resolve(fakeBitmap(2048, 1536))}
-          render={renderCrop}
-        />,
-      ).element,
-    );
+    mountCropper({
+      square: true,
+      onClose: onClose,
+      decode: () => Promise.resolve(fakeBitmap(2048, 1536)),
+      render: renderCrop,
+    });
     const use = await screen.findByTestId<HTMLButtonElement>('room-image-crop-use');
     await act(async () => {});
     expect(use.disabled).toBe(false);
@@ -113,17 +109,12 @@ describe('RoomImageCropper', () => {
     const onClose = vi.fn();
     const png = new Uint8Array([0x89, 0x50]);
     const renderCrop = vi.fn(() => Promise.resolve(png));
-    render(
-      renderInKit(
-        <RoomImageCropper
-          bytes={new Uint8Array([1])}
-          square={false}
-          onClose={onClose}
-          decode={() => Promise.resolve(fakeBitmap(2048, 1536))}
-          render={renderCrop}
-        />,
-      ).element,
-    );
+    mountCropper({
+      square: false,
+      onClose: onClose,
+      decode: () => Promise.resolve(fakeBitmap(2048, 1536)),
+      render: renderCrop,
+    });
     const use = await screen.findByTestId<HTMLButtonElement>('room-image-crop-use');
     await act(async () => {});
     await act(async () => fireEvent.click(use));
