@@ -81,7 +81,7 @@ describe('RoomImageCropper', () => {
     const renderCrop = vi.fn(() => rendering.promise);
     mountCropper({
       square: true,
-      onClose: onClose,
+      onClose,
       decode: () => Promise.resolve(fakeBitmap(2048, 1536)),
       render: renderCrop,
     });
@@ -111,7 +111,7 @@ describe('RoomImageCropper', () => {
     const renderCrop = vi.fn(() => Promise.resolve(png));
     mountCropper({
       square: false,
-      onClose: onClose,
+      onClose,
       decode: () => Promise.resolve(fakeBitmap(2048, 1536)),
       render: renderCrop,
     });
