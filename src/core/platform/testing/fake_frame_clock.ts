@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+
 // Animation frames that run only when the test says so: stub requestAnimationFrame and
 // cancelAnimationFrame with `request` and `cancel`, then `flush` the frames waiting.
 export class FrameClock {
@@ -16,4 +18,13 @@ export class FrameClock {
     this.waiting.clear();
     for (const callback of due) callback(0);
   }
+}
+
+// A new clock standing in for requestAnimationFrame and cancelAnimationFrame until the test
+// unstubs its globals.
+export function stubAnimationFrames(): FrameClock {
+  const clock = new FrameClock();
+  vi.stubGlobal('requestAnimationFrame', clock.request);
+  vi.stubGlobal('cancelAnimationFrame', clock.cancel);
+  return clock;
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mediaFileCacheProvider } from '#src/core/platform/media_file_cache.ts';
-import { FrameClock } from '#src/core/platform/testing/fake_frame_clock.ts';
+import { type FrameClock, stubAnimationFrames } from '#src/core/platform/testing/fake_frame_clock.ts';
 import { FakeMediaFileCache } from '#src/core/platform/testing/fake_media_file_cache.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { roomGiftPreferencesProvider } from '#src/features/gifts/presentation/notifiers/room_gift_preferences_notifier.ts';
@@ -14,10 +14,8 @@ import { arrival } from './testing/entry_arrivals.ts';
 let clock: FrameClock;
 let files: FakeMediaFileCache;
 beforeEach(() => {
-  clock = new FrameClock();
+  clock = stubAnimationFrames();
   files = new FakeMediaFileCache();
-  vi.stubGlobal('requestAnimationFrame', clock.request);
-  vi.stubGlobal('cancelAnimationFrame', clock.cancel);
 });
 afterEach(() => {
   vi.useRealTimers();
