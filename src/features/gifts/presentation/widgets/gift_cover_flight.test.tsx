@@ -56,9 +56,12 @@ function flightBed(
       .register('r1:u-b', seat({ left: anchor.x - 20, top: anchor.y - 20, width: 40, height: 40 }));
   }
   render(element);
-  const covers = () => screen.queryAllByTestId('gift-flight-cover');
+  const mounted = () => screen.queryAllByTestId('gift-flight-cover');
+  // The covers drawn: a cover outside its window stays mounted but hidden.
+  const covers = () => mounted().filter((cover) => cover.style.visibility !== 'hidden');
+  const shown = () => covers().map((cover) => Number(cover.getAttribute('data-cover')));
   const load = (state: KorviAssetLoadState) => act(() => reports.at(-1)?.(state));
-  return { done, covers, load };
+  return { done, mounted, covers, shown, load, renders: () => reports.length };
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
@@ -155,6 +158,41 @@ describe('GiftCoverFlight', () => {
     expect(bed.done).not.toHaveBeenCalled();
     bed.load('failed');
     advance(16);
+    expect(bed.done).toHaveBeenCalledTimes(1);
+  });
+
+  it('mounts every cover once and draws only those inside their windows', () => {
+    const bed = flightBed({ quantity: 10 });
+    advance(16);
+    const nodes = bed.mounted();
+    expect(nodes).toHaveLength(10);
+    // Before the cover has loaded only the first waits at the start point.
+    expect(bed.shown()).toEqual([0]);
+    bed.load('loaded');
+    advance(16);
+    const range = (first: number, last: number) =>
+      Array.from({ length: last - first + 1 }, (_, i) => first + i);
+    advance(16 * 38);
+    expect(bed.shown()).toEqual(range(0, 9));
+    advance(16 * 37);
+    expect(bed.shown()).toEqual(range(3, 9));
+    advance(16 * 20);
+    expect(bed.shown()).toEqual(range(8, 9));
+    // The same nodes all along, and each cover's picture rendered once: no render during the flight.
+    expect(bed.mounted()).toEqual(nodes);
+    expect(bed.renders()).toBe(10);
+    advance(16 * 10);
+    expect(bed.done).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the first word of any cover: a later report changes nothing', () => {
+    const bed = flightBed({ quantity: 4 });
+    advance(16);
+    bed.load('loaded');
+    bed.load('failed');
+    advance(16 * 3);
+    expect(bed.done).not.toHaveBeenCalled();
+    advance(1_300);
     expect(bed.done).toHaveBeenCalledTimes(1);
   });
 

@@ -11,7 +11,6 @@ import {
   FLIGHT_COVER_TAKEOFF_SIDE,
   flightCoverCount,
   flightDurationMs,
-  flyingCovers,
   insideLayer,
 } from './gift_cover_flight_path.ts';
 
@@ -73,6 +72,8 @@ const FlightCover = memo(function FlightCover({
         height: FLIGHT_COVER_TAKEOFF_SIDE,
         transformOrigin: '0 0',
         willChange: 'transform, opacity',
+        // Hidden until the frame loop finds it inside its window.
+        visibility: 'hidden',
       }}
     >
       <View url={url} side={FLIGHT_COVER_TAKEOFF_SIDE} onState={onState} />
@@ -87,9 +88,10 @@ interface FlightTarget {
 }
 
 // Copies of the gift's cover flying in an arc from the lower right to the recipient's seat, one
-// frame loop for all of them. Only transforms and opacity change per frame; React renders again only
-// when a cover enters or leaves its window. No seat, a target off the layer, no poster, a cover that
-// fails or is slow: done at once, and the effect starts without a flight.
+// frame loop for all of them. All covers mount once, when the target is found; the loop alone sets
+// each one's transform, opacity and visibility, so React never renders during the flight. No seat,
+// a target off the layer, no poster, a cover that fails or is slow: done at once, and the effect
+// starts without a flight.
 export function GiftCoverFlight({
   roomId,
   recipientPublicId,
@@ -102,12 +104,11 @@ export function GiftCoverFlight({
   const layer = useRef<HTMLDivElement>(null);
   const covers = useRef(new Map<number, HTMLDivElement>());
   const [target, setTarget] = useState<FlightTarget | null>(null);
-  const [range, setRange] = useState<readonly [number, number]>([0, 0]);
   const count = flightCoverCount(quantity);
   const duration = Math.round(flightDurationMs(quantity));
   const flight = useRef({
     finished: false,
-    loaded: false,
+    reported: false,
     loadTimer: null as ReturnType<typeof setTimeout> | null,
     frame: 0,
     elapsed: 0,
@@ -130,6 +131,9 @@ export function GiftCoverFlight({
     const found = flight.current.target;
     if (found === null) return;
     const at = coverPlacement(index, elapsed, found.width, found.height, found.point);
+    // Outside its window a cover is not drawn; `visibility` costs a paint, never a layout.
+    const shown = at === null ? 'hidden' : 'visible';
+    if (element.style.visibility !== shown) element.style.visibility = shown;
     if (at === null) return;
     const scale = at.side / FLIGHT_COVER_TAKEOFF_SIDE;
     element.style.transform = `translate3d(${at.left}px, ${at.top}px, 0) scale(${scale})`;
@@ -139,18 +143,12 @@ export function GiftCoverFlight({
   const run = () => {
     const state = flight.current;
     let start: number | null = null;
-    let shown: readonly [number, number] = [0, 0];
     const tick = (time: number) => {
       if (state.finished) return;
       start ??= time;
       const progress = Math.min(1, (time - start) / duration);
       const elapsed = progress * duration;
       state.elapsed = elapsed;
-      const next = flyingCovers(elapsed, count);
-      if (next[0] !== shown[0] || next[1] !== shown[1]) {
-        shown = next;
-        setRange(next);
-      }
       for (const [index, element] of covers.current) place(index, element, elapsed);
       if (progress >= 1) {
         finish();
@@ -191,8 +189,9 @@ export function GiftCoverFlight({
 
   const onCoverState = (report: KorviAssetLoadState) => {
     const state = flight.current;
-    if (state.finished || state.loaded || report === 'placeholder') return;
-    state.loaded = report === 'loaded';
+    // Every cover shows the same poster: the first word of any of them decides.
+    if (state.finished || state.reported || report === 'placeholder') return;
+    state.reported = true;
     state.frame = requestAnimationFrame(() => {
       if (state.finished) return;
       if (state.loadTimer !== null) clearTimeout(state.loadTimer);
@@ -202,7 +201,7 @@ export function GiftCoverFlight({
     });
   };
 
-  // Stable for the flight's life, so a cover entering its window leaves the others untouched.
+  // Stable for the flight's life: the covers never render again once mounted.
   // biome-ignore lint/correctness/useExhaustiveDependencies: reads only refs and state setters.
   const onState = useCallback(onCoverState, []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: reads only refs.
@@ -215,8 +214,9 @@ export function GiftCoverFlight({
     place(index, element, flight.current.elapsed);
   }, []);
 
+  // Every cover is mounted once the target is found, hidden outside its window.
   const indices: number[] = [];
-  if (target !== null) for (let i = range[0]; i <= range[1]; i++) indices.push(i);
+  if (target !== null) for (let i = 0; i < count; i++) indices.push(i);
   return (
     <div
       ref={layer}
