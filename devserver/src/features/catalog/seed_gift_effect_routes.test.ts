@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { webpChunks } from '../../../../scripts/animated_webp.ts';
 import { readImageHeader } from '../../../../src/core/media/image_header.ts';
 import { SEED_EFFECT_GIFT_CODES, seedEffectGifts } from '../../seed/seed_gift_effects';
-import { fetchBytes } from '../../testing/fetch_bytes';
-import { startTestServer, type TestServer } from '../../testing/start_test_server';
+import { withSeedFileServer } from '../../testing/seed_file_server';
 import { giftCatalogJson } from '../gifts/gift_catalog';
 
 describe('seed gift effect media', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer({ staticDir: null });
-  });
-  afterAll(() => t.close());
-  const get = (name: string, headers?: Record<string, string>) =>
-    fetchBytes(t.server.url, `/media/seed/effects/${name}`, headers);
+  const get = withSeedFileServer('effects');
 
   it('serves the animated WebP, 24 frames of 240 × 240, with its ETag', async () => {
     const response = await get('star.webp');

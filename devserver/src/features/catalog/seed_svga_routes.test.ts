@@ -5,16 +5,11 @@ import { issueAccessToken } from '../../http/bearer_auth';
 import { paddedMovie, SEED_SVGA_LIMIT_BYTES } from '../../seed/seed_svga_corpus';
 import { fetchBytes } from '../../testing/fetch_bytes';
 import { jsonOf, rawRequest } from '../../testing/raw_request';
+import { withSeedFileServer } from '../../testing/seed_file_server';
 import { startTestServer, type TestServer, tempDataDir } from '../../testing/start_test_server';
 
 describe('seed SVGA files', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer({ staticDir: null });
-  });
-  afterAll(() => t.close());
-  const get = (name: string, headers?: Record<string, string>) =>
-    fetchBytes(t.server.url, `/media/seed/svga/${name}`, headers);
+  const get = withSeedFileServer('svga');
 
   it.each(['small-1x.svga', 'small-2x.svga', 'medium-2x.svga'])(
     'serves %s as a movie that reads',

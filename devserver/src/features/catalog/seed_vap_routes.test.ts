@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { bytesSource, readVapDescription } from '../../../../src/core/platform/vap_player_boxes.ts';
 import { paddedVap, SEED_VAP_LIMIT_BYTES } from '../../seed/seed_vap_files';
-import { fetchBytes } from '../../testing/fetch_bytes';
-import { startTestServer, type TestServer } from '../../testing/start_test_server';
+import { withSeedFileServer } from '../../testing/seed_file_server';
 
 describe('seed VAP files', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer({ staticDir: null });
-  });
-  afterAll(() => t.close());
-  const get = (name: string, headers?: Record<string, string>) =>
-    fetchBytes(t.server.url, `/media/seed/vap/${name}`, headers);
+  const get = withSeedFileServer('vap');
 
   it.each([
     ['small.mp4', 160],
