@@ -5,14 +5,12 @@ import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { expectDocumentLanguage, expectSameTypography, openSheet } from '../support/layout_checks';
 import {
-  makeRoom,
-  openRoomPage,
+  ownerAndMemberInRoom,
   ROOM_WAIT_MS,
   type RoomAccount,
   roomAccount,
   roomPage,
   setIdentity,
-  startAs,
 } from '../support/room_steps';
 import { SECURITY_ARABIC, SECURITY_ENGLISH, type SecurityTexts } from '../support/security_texts';
 import { pathOf } from '../support/sign_in_steps';
@@ -133,18 +131,8 @@ describe.each(TEXTS)('room backgrounds and admins ($language)', (texts) => {
   const lang = texts.language;
   const { page, otherPage, pageErrors } = journeyBrowsers();
 
-  async function ownerAndMember(ownerName: string, memberName: string, roomName: string) {
-    const owner = await roomAccount(page(), ownerName);
-    const member = await roomAccount(page(), memberName);
-    const roomId = await makeRoom(page(), owner, roomName);
-    const ownerPage = page();
-    await startAs(ownerPage, owner, texts);
-    await openRoomPage(ownerPage, roomId, texts);
-    const memberPage = await otherPage();
-    await startAs(memberPage, member, texts);
-    await openRoomPage(memberPage, roomId, texts);
-    return { owner, member, roomId, ownerPage, memberPage };
-  }
+  const ownerAndMember = (owner: string, member: string, room: string) =>
+    ownerAndMemberInRoom(page(), otherPage, texts, { owner, member, room });
 
   it("uploads, selects and deletes custom backgrounds on the member's screen, and ends with the VIP notice", async () => {
     const { owner, ownerPage, memberPage } = await ownerAndMember(

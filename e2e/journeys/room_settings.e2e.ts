@@ -4,15 +4,7 @@ import { screenshot } from '../support/browser';
 import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { expectDocumentLanguage, expectSameTypography, openSheet } from '../support/layout_checks';
-import {
-  leaveFromHeader,
-  makeRoom,
-  openRoomPage,
-  ROOM_WAIT_MS,
-  roomAccount,
-  roomPage,
-  startAs,
-} from '../support/room_steps';
+import { leaveFromHeader, ownerAndMemberInRoom, ROOM_WAIT_MS, roomPage } from '../support/room_steps';
 import { SECURITY_ARABIC, SECURITY_ENGLISH, type SecurityTexts } from '../support/security_texts';
 import { activeTestId, homePage } from '../support/sign_in_steps';
 
@@ -139,18 +131,8 @@ describe.each(TEXTS)("the owner's room settings ($language)", (texts) => {
   const lang = texts.language;
   const { page, otherPage, pageErrors } = journeyBrowsers();
 
-  async function ownerAndMember(ownerName: string, memberName: string, roomName: string) {
-    const owner = await roomAccount(page(), ownerName);
-    const member = await roomAccount(page(), memberName);
-    const roomId = await makeRoom(page(), owner, roomName);
-    const ownerPage = page();
-    await startAs(ownerPage, owner, texts);
-    await openRoomPage(ownerPage, roomId, texts);
-    const memberPage = await otherPage();
-    await startAs(memberPage, member, texts);
-    await openRoomPage(memberPage, roomId, texts);
-    return { owner, member, roomId, ownerPage, memberPage };
-  }
+  const ownerAndMember = (owner: string, member: string, room: string) =>
+    ownerAndMemberInRoom(page(), otherPage, texts, { owner, member, room });
 
   it("renames the room and changes its photo and announcement on the member's screen and home list", async () => {
     const { roomId, ownerPage, memberPage } = await ownerAndMember(
