@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { jsonOf, type RawResponse } from '../../testing/raw_request';
-import { jsonCall } from '../../testing/server_calls';
-import { startTestServer, type TestServer } from '../../testing/start_test_server';
-import { createTestUser, type TestUser } from '../../testing/test_users';
+import { describe, expect, it } from 'vitest';
+import { jsonOf } from '../../testing/raw_request';
+import { withRouteTestServer } from '../../testing/route_test_server';
+import type { TestUser } from '../../testing/test_users';
 import { ManualClock } from '../auth/testing/account_testbed';
 import { drawOutcome } from './room_reaction_routes';
 
@@ -28,18 +27,8 @@ interface Category {
   readonly reactions: Reaction[];
 }
 
-let t: TestServer;
 const clock = new ManualClock();
-
-beforeAll(async () => {
-  t = await startTestServer({ clock });
-});
-afterAll(async () => {
-  await t.server.close();
-});
-
-const call = (method: string, path: string, token: string | null, body?: unknown): Promise<RawResponse> =>
-  jsonCall(t.server.url, method, path, token, body);
+const { call, user } = withRouteTestServer({ clock });
 
 async function room(owner: TestUser): Promise<string> {
   const made = await call('POST', '/__test__/rooms', null, {
@@ -50,7 +39,6 @@ async function room(owner: TestUser): Promise<string> {
   return (jsonOf(made) as { data: { room: { public_id: string } } }).data.room.public_id;
 }
 
-const user = (name: string) => createTestUser(t.server.url, { complete_profile: true, name });
 const catalogue = async (who: TestUser) =>
   jsonOf(await call('GET', '/api/v1/mic-reactions?interactive_version=1', who.token)) as {
     data: { categories: Category[] };
