@@ -4,17 +4,8 @@ import { baseUrl, type E2eBrowser, launchBrowser, screenshot } from '../support/
 import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { expectDocumentLanguage } from '../support/layout_checks';
-import {
-  apiAs,
-  expectPresence,
-  makeRoom,
-  ROOM_WAIT_MS,
-  type RoomAccount,
-  roomAccount,
-  roomPage,
-} from '../support/room_steps';
+import { apiAs, makeRoom, openRoomAs, ROOM_WAIT_MS, roomAccount, roomPage } from '../support/room_steps';
 import { SECURITY_ARABIC, SECURITY_ENGLISH } from '../support/security_texts';
-import { startSignedInAt } from '../support/start_at';
 
 interface Landing {
   readonly eventId: string;
@@ -84,15 +75,6 @@ async function installGiftProbe(page: Page, anchorKey: string): Promise<() => Pr
     page.evaluate(() => structuredClone((window as unknown as { __giftProbe: GiftProbe }).__giftProbe));
 }
 
-async function openRoom(page: Page, who: RoomAccount, roomId: string, language: string): Promise<void> {
-  await startSignedInAt(page, who.token, language, `/rooms/${roomId}`);
-  await expect
-    .poll(() => roomPage(page).getAttribute('data-room-id'), { timeout: ROOM_WAIT_MS })
-    .toBe(roomId);
-  await expectPresence(page, 'active');
-  await expect.poll(() => roomPage(page).getAttribute('data-live'), { timeout: ROOM_WAIT_MS }).toBe('true');
-}
-
 async function lever(page: Page, roomId: string, body: Record<string, unknown>): Promise<string> {
   const sent = await request(page, testRoute(`/__test__/rooms/${roomId}/gift-message`), 'POST', body);
   expect([200, 201]).toContain(sent.status);
@@ -139,13 +121,13 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])(
         ).status,
       ).toBe(200);
 
-      await openRoom(page(), sender, roomId, lang);
+      await openRoomAs(page(), sender, roomId, lang);
       const seated = await otherPage();
-      await openRoom(seated, recipient, roomId, lang);
+      await openRoomAs(seated, recipient, roomId, lang);
       third = await launchBrowser();
       await third.page.goto(baseUrl());
       const listening = third.page;
-      await openRoom(listening, listener, roomId, lang);
+      await openRoomAs(listening, listener, roomId, lang);
       for (const [who, seat] of [
         [sender, 0],
         [recipient, 1],
