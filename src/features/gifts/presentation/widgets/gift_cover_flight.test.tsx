@@ -8,7 +8,14 @@ import {
   giftTargetAnchorsProvider,
 } from '#src/features/rooms/presentation/widgets/gift_target_anchor.tsx';
 import { GiftCoverFlight, type GiftCoverViewProps } from './gift_cover_flight.tsx';
-import { coverPlacement, flightDurationMs, flightEase, flyingCovers } from './gift_cover_flight_path.ts';
+import {
+  coverKeyframes,
+  coverPlacement,
+  coverTransform,
+  flightDurationMs,
+  flightEase,
+  flyingCovers,
+} from './gift_cover_flight_path.ts';
 
 const LAYER = { left: 0, top: 0, width: 360, height: 780 };
 
@@ -65,6 +72,10 @@ function flightBed(
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+// The frame loop's path, for a page that cannot animate elements; undone by restoreAllMocks.
+const withoutAnimate = () =>
+  vi.spyOn(Element.prototype, 'animate', 'get').mockReturnValue(undefined as unknown as Element['animate']);
 
 describe('GiftCoverFlight', () => {
   beforeEach(() => {
@@ -161,7 +172,8 @@ describe('GiftCoverFlight', () => {
     expect(bed.done).toHaveBeenCalledTimes(1);
   });
 
-  it('mounts every cover once and draws only those inside their windows', () => {
+  it('mounts every cover once and, without the animation interface, draws only those inside their windows', () => {
+    withoutAnimate();
     const bed = flightBed({ quantity: 10 });
     advance(16);
     const nodes = bed.mounted();
@@ -183,6 +195,26 @@ describe('GiftCoverFlight', () => {
     expect(bed.renders()).toBe(10);
     advance(16 * 10);
     expect(bed.done).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands each cover its sampled path to animate, then is done after the flight without a render', () => {
+    const animate = vi.spyOn(Element.prototype, 'animate').mockImplementation(() => ({}) as Animation);
+    const bed = flightBed({ quantity: 3, anchor: { x: 100, y: 300 } });
+    advance(16);
+    bed.load('loaded');
+    advance(16);
+    expect(animate).toHaveBeenCalledTimes(3);
+    animate.mock.calls.forEach(([frames, options], index) => {
+      expect(frames).toEqual(coverKeyframes(index, 3, 360, 780, { x: 100, y: 300 }));
+      expect(options).toEqual({ duration: 1_170, fill: 'forwards' });
+    });
+    // Drawn from here on: before and after its window a cover's path holds it transparent.
+    expect(bed.shown()).toEqual([0, 1, 2]);
+    advance(1_150);
+    expect(bed.done).not.toHaveBeenCalled();
+    advance(20);
+    expect(bed.done).toHaveBeenCalledTimes(1);
+    expect(bed.renders()).toBe(3);
   });
 
   it('takes the first word of any cover: a later report changes nothing', () => {
@@ -240,6 +272,31 @@ describe('the flight path', () => {
     });
     expect(coverPlacement(1, 30, 360, 780, target)).toBeNull();
     expect(coverPlacement(0, 1_051, 360, 780, target)).toBeNull();
+  });
+
+  it.each([0, 4, 9])('samples cover %i along its window, transparent outside it', (index) => {
+    const target = { x: 100, y: 300 };
+    const frames = coverKeyframes(index, 10, 360, 780, target);
+    const total = flightDurationMs(10);
+    const from = 60 * index;
+    const offsets = frames.map((frame) => frame.offset);
+    expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
+    expect([offsets[0], offsets.at(-1)]).toEqual([0, 1]);
+    // Before its window a cover waits unseen at its start; after it, it stays unseen on the seat.
+    const lead = index > 0 ? 2 : 0;
+    const tail = index < 9 ? 1 : 0;
+    expect(frames).toHaveLength(lead + 65 + tail);
+    const window = frames.slice(lead, lead + 65);
+    for (const frame of [...frames.slice(0, lead), ...frames.slice(lead + 65)]) expect(frame.opacity).toBe(0);
+    expect(frames[0]?.transform).toBe(window[0]?.transform);
+    window.forEach((frame, k) => {
+      const elapsed = from + (1_050 * k) / 64;
+      const at = coverPlacement(index, elapsed, 360, 780, target);
+      expect(at).not.toBeNull();
+      if (at === null) return;
+      expect(frame).toEqual({ offset: elapsed / total, transform: coverTransform(at), opacity: at.opacity });
+    });
+    expect(window[64]?.opacity).toBe(0);
   });
 
   it('lists the covers inside their windows', () => {

@@ -6,7 +6,9 @@ import {
   giftTargetAnchorsProvider,
 } from '#src/features/rooms/presentation/widgets/gift_target_anchor.tsx';
 import {
+  coverKeyframes,
   coverPlacement,
+  coverTransform,
   FLIGHT_COVER_LOAD_MS,
   FLIGHT_COVER_TAKEOFF_SIDE,
   flightCoverCount,
@@ -135,13 +137,30 @@ export function GiftCoverFlight({
     const shown = at === null ? 'hidden' : 'visible';
     if (element.style.visibility !== shown) element.style.visibility = shown;
     if (at === null) return;
-    const scale = at.side / FLIGHT_COVER_TAKEOFF_SIDE;
-    element.style.transform = `translate3d(${at.left}px, ${at.top}px, 0) scale(${scale})`;
+    element.style.transform = coverTransform(at);
     element.style.opacity = String(at.opacity);
   };
 
   const run = () => {
     const state = flight.current;
+    const found = state.target;
+    const flying = [...covers.current];
+    // Where the page can animate, the compositor plays the sampled path: no work per frame here.
+    if (
+      found !== null &&
+      flying.length === count &&
+      flying.every(([, element]) => typeof element.animate === 'function')
+    ) {
+      for (const [index, element] of flying) {
+        element.animate(coverKeyframes(index, count, found.width, found.height, found.point), {
+          duration,
+          fill: 'forwards',
+        });
+        element.style.visibility = 'visible';
+      }
+      state.loadTimer = setTimeout(finish, duration);
+      return;
+    }
     let start: number | null = null;
     const tick = (time: number) => {
       if (state.finished) return;

@@ -93,3 +93,47 @@ export function flyingCovers(elapsedMs: number, count: number): readonly [number
 // Inside the layer: left and top edges included, right and bottom edges excluded.
 export const insideLayer = (point: AnchorPoint, width: number, height: number): boolean =>
   point.x >= 0 && point.y >= 0 && point.x < width && point.y < height;
+
+export interface CoverKeyframe {
+  readonly offset: number;
+  readonly transform: string;
+  readonly opacity: number;
+}
+
+export const coverTransform = (at: CoverPlacement): string =>
+  `translate3d(${at.left}px, ${at.top}px, 0) scale(${at.side / FLIGHT_COVER_TAKEOFF_SIDE})`;
+
+// Cover `index` over the whole flight of `count` covers, for the compositor to play: `steps` samples
+// of its window joined by straight lines (16 ms apart at 64), fully transparent before and after it.
+export function coverKeyframes(
+  index: number,
+  count: number,
+  width: number,
+  height: number,
+  target: AnchorPoint,
+  steps = 64,
+): CoverKeyframe[] {
+  const total = flightDurationMs(count);
+  const from = FLIGHT_COVER_STAGGER_MS * index;
+  const frames: CoverKeyframe[] = [];
+  const at = (elapsed: number) => coverPlacement(index, elapsed, width, height, target) as CoverPlacement;
+  const first = coverTransform(at(from));
+  if (from > 0) {
+    frames.push(
+      { offset: 0, transform: first, opacity: 0 },
+      { offset: from / total, transform: first, opacity: 0 },
+    );
+  }
+  for (let k = 0; k <= steps; k++) {
+    const elapsed = from + (FLIGHT_COVER_MS * k) / steps;
+    const placed = at(elapsed);
+    frames.push({
+      offset: Math.min(1, elapsed / total),
+      transform: coverTransform(placed),
+      opacity: placed.opacity,
+    });
+  }
+  const last = frames.at(-1) as CoverKeyframe;
+  if (last.offset < 1) frames.push({ offset: 1, transform: last.transform, opacity: 0 });
+  return frames;
+}
