@@ -9,6 +9,7 @@ import {
   makeRoom,
   openRoomPage,
   ROOM_WAIT_MS,
+  type RoomAccount,
   roomAccount,
   roomPage,
   setIdentity,
@@ -151,15 +152,29 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
   const lang = texts.language;
   const { page, otherPage, pageErrors } = journeyBrowsers();
 
+  // A host's room with the viewer in it, and a guest dressed in the slots who has yet to arrive.
+  async function viewerWaiting(
+    [hostName, viewerName, guestName]: readonly [string, string, string],
+    roomName: string,
+    slots: Record<string, unknown>,
+  ): Promise<{ guest: RoomAccount; roomId: string }> {
+    const host = await roomAccount(page(), hostName);
+    const viewer = await roomAccount(page(), viewerName);
+    const guest = await roomAccount(page(), guestName);
+    const roomId = await makeRoom(page(), host, roomName);
+    await setIdentity(page(), guest, { slots });
+    await enterRoom(page(), viewer, roomId, texts);
+    return { guest, roomId };
+  }
+
   it(
     "B's arrival slides in on A's screen from the reading side with B's name and leaves; a vehicle plays with its companion card",
     async () => {
-      const host = await roomAccount(page(), 'Arrival Host');
-      const viewer = await roomAccount(page(), 'Hana Qasim');
-      const guest = await roomAccount(page(), 'Tariq Nasser');
-      const roomId = await makeRoom(page(), host, `Arrivals ${lang}`);
-      await setIdentity(page(), guest, { slots: { room_entry_animation: slot(CARD_ART) } });
-      await enterRoom(page(), viewer, roomId, texts);
+      const { guest, roomId } = await viewerWaiting(
+        ['Arrival Host', 'Hana Qasim', 'Tariq Nasser'],
+        `Arrivals ${lang}`,
+        { room_entry_animation: slot(CARD_ART) },
+      );
       await recordEntrances(page());
 
       const guestPage = await otherPage();
@@ -217,12 +232,11 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
   it(
     'with entrance animations switched off a card arrival shows nothing; a vehicle still plays, alone',
     async () => {
-      const host = await roomAccount(page(), 'Quiet Host');
-      const viewer = await roomAccount(page(), 'Rana Aziz');
-      const guest = await roomAccount(page(), 'Karim Saleh');
-      const roomId = await makeRoom(page(), host, `Quiet arrivals ${lang}`);
-      await setIdentity(page(), guest, { slots: { room_entry_animation: slot(CARD_ART) } });
-      await enterRoom(page(), viewer, roomId, texts);
+      const { guest, roomId } = await viewerWaiting(
+        ['Quiet Host', 'Rana Aziz', 'Karim Saleh'],
+        `Quiet arrivals ${lang}`,
+        { room_entry_animation: slot(CARD_ART) },
+      );
 
       await roomPage(page()).getByTestId('room-composer-more').click();
       await page().getByTestId('room-tool-effects').click();
@@ -260,12 +274,11 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
   it(
     'an SVGA vehicle plays full screen in place, lets touches through to the room and ends with its movie',
     async () => {
-      const host = await roomAccount(page(), 'Grand Host');
-      const viewer = await roomAccount(page(), 'Maya Khoury');
-      const guest = await roomAccount(page(), 'Fadi Aoun');
-      const roomId = await makeRoom(page(), host, `Grand arrivals ${lang}`);
-      await setIdentity(page(), guest, { slots: { vehicle: slot(NATIVE_ART) } });
-      await enterRoom(page(), viewer, roomId, texts);
+      const { guest, roomId } = await viewerWaiting(
+        ['Grand Host', 'Maya Khoury', 'Fadi Aoun'],
+        `Grand arrivals ${lang}`,
+        { vehicle: slot(NATIVE_ART) },
+      );
 
       const guestPage = await otherPage();
       await enterRoom(guestPage, guest, roomId, texts);
