@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { KorviAssetLoadState } from '#src/core/design_system/korvi_asset_image.tsx';
 import { KitTestScope, renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import {
@@ -73,9 +73,19 @@ function flightBed(
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
-// The frame loop's path, for a page that cannot animate elements; undone by restoreAllMocks.
-const withoutAnimate = () =>
-  vi.spyOn(Element.prototype, 'animate', 'get').mockReturnValue(undefined as unknown as Element['animate']);
+// The frame loop's path, for a page that cannot animate elements; put back after the test.
+function withoutAnimate() {
+  const own = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
+  Object.defineProperty(Element.prototype, 'animate', {
+    value: undefined,
+    configurable: true,
+    writable: true,
+  });
+  onTestFinished(() => {
+    if (own) Object.defineProperty(Element.prototype, 'animate', own);
+    else Reflect.deleteProperty(Element.prototype, 'animate');
+  });
+}
 
 describe('GiftCoverFlight', () => {
   beforeEach(() => {

@@ -94,11 +94,12 @@ export function flyingCovers(elapsedMs: number, count: number): readonly [number
 export const insideLayer = (point: AnchorPoint, width: number, height: number): boolean =>
   point.x >= 0 && point.y >= 0 && point.x < width && point.y < height;
 
-export interface CoverKeyframe {
+// A type, not an interface, so it stands where the animation interface asks for keyframes.
+export type CoverKeyframe = {
   readonly offset: number;
   readonly transform: string;
   readonly opacity: number;
-}
+};
 
 export const coverTransform = (at: CoverPlacement): string =>
   `translate3d(${at.left}px, ${at.top}px, 0) scale(${at.side / FLIGHT_COVER_TAKEOFF_SIDE})`;
