@@ -23,8 +23,11 @@ const sameAudience = (a: RoomPresenceListState, b: RoomPresenceListState) =>
   a.roomPublicId === b.roomPublicId && audienceWatchKey(a) === audienceWatchKey(b);
 
 const AVATAR_SIZE = 40;
-// A row is the 40 px avatar in 10 px of padding, or the name over its badges when taller.
-const AUDIENCE_WINDOW: WindowedRowsOptions = { opensAt: 'start', estimate: 62, gap: 6, overscan: 360 };
+// A row is about 60 px: the 40 px avatar, or the name over its badges, in 10 px of padding. Four rows
+// drawn beyond each edge; scroll events come each frame, so the window keeps ahead of a fling.
+const AUDIENCE_WINDOW: WindowedRowsOptions = { opensAt: 'start', estimate: 62, gap: 6, overscan: 240 };
+// The list's box is at most 60 % of the viewport (its style): the first render draws no more.
+const firstViewHeight = () => (typeof window === 'undefined' ? 800 : Math.ceil(window.innerHeight * 0.6));
 const NO_PEOPLE: readonly RoomPresenceUser[] = [];
 
 const NAME_STYLE: NicknameTextStyle = Object.freeze({ fontSize: 14, fontWeight: 700, lineHeight: 1.2 });
@@ -130,7 +133,10 @@ export function RoomAudienceRows({
   const users = ours ? list.users : NO_PEOPLE;
   const ids = useMemo(() => users.map((user) => user.publicId), [users]);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const { win, heights, attach, syncWindow, keepPlace } = useWindowedRows(scrollRef, ids, AUDIENCE_WINDOW);
+  const { win, heights, attach, syncWindow, keepPlace } = useWindowedRows(scrollRef, ids, {
+    ...AUDIENCE_WINDOW,
+    firstViewHeight: firstViewHeight(),
+  });
   useEffect(() => {
     heights.keepOnly(new Set(ids));
   }, [heights, ids]);

@@ -18,6 +18,8 @@ export interface WindowedRowsOptions {
   readonly estimate?: number;
   readonly gap?: number;
   readonly overscan?: number;
+  // The view's height guessed for the first render, before the list could be measured.
+  readonly firstViewHeight?: number;
 }
 
 // Where a drawn row's top stands in the list's scrolled content.
@@ -63,7 +65,7 @@ export function useWindowedRows(
   const [heightsVersion, setHeightsVersion] = useState(0);
   const [view, setView] = useState(() => ({
     top: options.opensAt === 'end' ? Number.MAX_SAFE_INTEGER : 0,
-    height: 800,
+    height: options.firstViewHeight ?? 800,
   }));
   const anchor = useRef<Anchor | null>(null);
 
