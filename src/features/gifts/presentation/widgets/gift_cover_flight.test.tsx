@@ -309,6 +309,25 @@ describe('the flight path', () => {
     expect(window[64]?.opacity).toBe(0);
   });
 
+  it('keeps the straight lines between samples within half a pixel of the path', () => {
+    const target = { x: 40, y: 120 };
+    const window = coverKeyframes(0, 1, 360, 780, target);
+    const corner = (transform: string) => (transform.match(/-?[\d.e+-]+(?=px)/g) ?? []).map(Number);
+    let worst = 0;
+    for (let k = 1; k < window.length; k++) {
+      const [a, b] = [window[k - 1], window[k]];
+      if (!a || !b) continue;
+      const [ax = 0, ay = 0] = corner(a.transform);
+      const [bx = 0, by = 0] = corner(b.transform);
+      for (const f of [0.25, 0.5, 0.75]) {
+        const at = coverPlacement(0, (a.offset + (b.offset - a.offset) * f) * 1_050, 360, 780, target);
+        if (at === null) continue;
+        worst = Math.max(worst, Math.hypot(ax + (bx - ax) * f - at.left, ay + (by - ay) * f - at.top));
+      }
+    }
+    expect(worst).toBeLessThan(0.5);
+  });
+
   it('lists the covers inside their windows', () => {
     expect(flyingCovers(0, 10)).toEqual([0, 0]);
     expect(flyingCovers(600, 10)).toEqual([0, 9]);

@@ -158,6 +158,7 @@ export function GiftCoverFlight({
         });
         element.style.visibility = 'visible';
       }
+      // The load timer's slot, so finish and unmount clear it as they do the load timer.
       state.loadTimer = setTimeout(finish, duration);
       return;
     }
