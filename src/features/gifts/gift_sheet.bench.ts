@@ -47,7 +47,11 @@ try {
     firstFrames.push(await page.evaluate((at) => giftSheetProbe.firstFrame(at), from));
     openTasks.push(...(await page.evaluate(() => giftSheetProbe.takeTasks())));
 
-    // A finger's swipe from right to left over the pages reaches the large category.
+    // A finger's swipe from right to left over the pages reaches the large category, once the sheet
+    // has slid into place (a box read while it moves would put the finger beside the pages).
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
     const pages = page.locator('[data-testid="gift-page-hot"]');
     const box = await pages.boundingBox();
     if (box === null) throw new Error('The gift pages did not show.');

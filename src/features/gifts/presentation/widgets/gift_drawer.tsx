@@ -56,10 +56,12 @@ export function GiftDrawer({ overlay, label, height, testId, finish, children }:
     const timer = setTimeout(() => finishRef.current(result.current), DRAWER_CLOSE_MS);
     return () => clearTimeout(timer);
   }, [open]);
-  // The tap's task builds only the sheet library's drawer; the body follows as a transition, which
-  // React builds in slices between frames while the drawer starts to slide in.
-  const [bodyShown, setBodyShown] = useState(false);
-  useEffect(() => startTransition(() => setBodyShown(true)), []);
+  // The tap's task only places the entry: the sheet library's drawer follows as a transition, then
+  // the body as another, which React builds in slices between frames, so no one task holds them all.
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage < 2) startTransition(() => setStage(stage + 1));
+  }, [stage]);
   const content = useRef<HTMLDivElement>(null);
   const focus = useSheetFocus(content);
   const escapeTaker = useRef<(() => void) | null>(null);
@@ -78,6 +80,7 @@ export function GiftDrawer({ overlay, label, height, testId, finish, children }:
     }),
     [],
   );
+  if (stage === 0) return null;
   return (
     <Drawer.Root
       open={open}
@@ -107,7 +110,7 @@ export function GiftDrawer({ overlay, label, height, testId, finish, children }:
           <Drawer.Title className={styles.title}>{label}</Drawer.Title>
           <KorviSurfaceScope brightness="dark" className={styles.body}>
             <GiftDrawerContext.Provider value={drawer}>
-              {bodyShown ? children : null}
+              {stage === 2 ? children : null}
             </GiftDrawerContext.Provider>
           </KorviSurfaceScope>
         </Drawer.Content>
