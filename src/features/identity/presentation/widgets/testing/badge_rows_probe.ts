@@ -6,6 +6,7 @@ import { AppTheme } from '#src/app/theme/app_theme.ts';
 import { KorviThemeScope } from '#src/app/theme/korvi_theme_scope.tsx';
 import { korviImageCacheProvider } from '#src/core/media/korvi_image_cache.ts';
 import { type KorviImagePlatform, korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import type { ProviderContainer } from '#src/core/state/container.ts';
 import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
@@ -40,7 +41,7 @@ style.textContent = audienceCss;
 document.head.append(style);
 
 let container: ProviderContainer | null = null;
-let users: Array<Record<string, unknown>> = [];
+let users: JsonObject[] = [];
 let root: Root | null = null;
 const keep: Array<() => void> = [];
 
