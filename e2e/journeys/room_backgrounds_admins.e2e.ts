@@ -1,13 +1,15 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from '../support/browser';
 import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
-import { expectDocumentLanguage, expectSameTypography, openSheet } from '../support/layout_checks';
+import { boxOf, expectDocumentLanguage, expectSameTypography, openSheet } from '../support/layout_checks';
 import {
+  openRoomTools,
   ownerAndMemberInRoom,
   ROOM_WAIT_MS,
   type RoomAccount,
+  restingDesignPanel,
   roomAccount,
   roomPage,
   setIdentity,
@@ -45,19 +47,14 @@ const tile = (page: Page, id: string) => page.getByTestId('room-more-sheet').get
 const wallpaper = (page: Page) => roomPage(page).getByTestId('room-wallpaper').first();
 const count = (page: Page) => backgrounds(page).getByTestId('room-custom-background-count');
 
-async function openTools(page: Page): Promise<void> {
-  await roomPage(page).getByTestId('room-composer-more').click();
-  await page.getByTestId('room-more-sheet').waitFor({ state: 'visible' });
-}
-
 async function openBackgrounds(page: Page): Promise<void> {
-  await openTools(page);
+  await openRoomTools(page);
   await tile(page, 'background').click();
   await count(page).waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
 }
 
 async function openAdmins(page: Page): Promise<void> {
-  await openTools(page);
+  await openRoomTools(page);
   await tile(page, 'settings').click();
   await page.getByTestId('room-settings-manage-admins').click();
   await admins(page).getByTestId('room-admin-count').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
@@ -91,34 +88,20 @@ async function uploadBackground(page: Page, hue: number): Promise<void> {
   await expect.poll(() => count(page).textContent(), { timeout: ROOM_WAIT_MS }).not.toBe(before);
 }
 
-async function box(target: Locator) {
-  const found = await target.boundingBox();
-  if (found === null) throw new Error('not laid out');
-  return found;
-}
-
 // The panel stands inside the screen, its grid in three columns, the count at the reading end.
 async function checkBackgroundsLayout(page: Page, language: 'en' | 'ar'): Promise<void> {
-  const viewport = page.viewportSize() ?? { width: 412, height: 915 };
-  const bottom = async () => {
-    const frame = await box(page.getByTestId('room-design-panel'));
-    return Math.round(frame.y + frame.height);
-  };
-  await expect.poll(bottom, { timeout: 5_000 }).toBeLessThanOrEqual(viewport.height);
-  const frame = await box(page.getByTestId('room-design-panel'));
-  expect(frame.x).toBeGreaterThanOrEqual(0);
-  expect(frame.x + frame.width).toBeLessThanOrEqual(viewport.width + 0.5);
+  const { frame } = await restingDesignPanel(page);
   const tiles = backgrounds(page)
     .getByTestId('room-system-backgrounds')
     .locator('[data-testid^="room-background-"]');
-  const first = await box(tiles.nth(0));
-  const second = await box(tiles.nth(1));
+  const first = await boxOf(tiles.nth(0));
+  const second = await boxOf(tiles.nth(1));
   expect(Math.abs(first.y - second.y)).toBeLessThan(1);
   expect(first.width / first.height).toBeCloseTo(1.42, 1);
   expect(first.width * 3 + 16).toBeLessThanOrEqual(frame.width);
   if (language === 'ar') expect(first.x).toBeGreaterThan(second.x);
   else expect(first.x).toBeLessThan(second.x);
-  const countBox = await box(count(page));
+  const countBox = await boxOf(count(page));
   if (language === 'ar') expect(countBox.x).toBeLessThan(frame.x + frame.width / 2);
   else expect(countBox.x).toBeGreaterThan(frame.x + frame.width / 2);
   await expectSameTypography(page, openSheet(page));

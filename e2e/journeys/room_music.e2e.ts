@@ -12,6 +12,7 @@ import {
   apiAs,
   expectPresence,
   makeRoom,
+  openRoomTools,
   ROOM_WAIT_MS,
   type RoomAccount,
   roomAccount,
@@ -68,8 +69,7 @@ async function openRoom(page: Page, who: RoomAccount, roomId: string, language: 
 const menu = (page: Page) => page.getByTestId('room-more-sheet');
 
 async function openTool(page: Page, id: string): Promise<void> {
-  await roomPage(page).getByTestId('room-composer-more').click();
-  await menu(page).waitFor({ state: 'visible' });
+  await openRoomTools(page);
   await menu(page).getByTestId(`room-tool-${id}`).click();
 }
 

@@ -1,10 +1,17 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from '../support/browser';
 import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
-import { expectDocumentLanguage, expectSameTypography, openSheet } from '../support/layout_checks';
-import { leaveFromHeader, ownerAndMemberInRoom, ROOM_WAIT_MS, roomPage } from '../support/room_steps';
+import { boxOf, expectDocumentLanguage, expectSameTypography, openSheet } from '../support/layout_checks';
+import {
+  leaveFromHeader,
+  openRoomTools,
+  ownerAndMemberInRoom,
+  ROOM_WAIT_MS,
+  restingDesignPanel,
+  roomPage,
+} from '../support/room_steps';
 import { SECURITY_ARABIC, SECURITY_ENGLISH, type SecurityTexts } from '../support/security_texts';
 import { activeTestId, homePage } from '../support/sign_in_steps';
 
@@ -42,13 +49,8 @@ const TEXTS: readonly SettingsTexts[] = [
 const panel = (page: Page) => page.getByTestId('room-settings-panel');
 const tile = (page: Page, id: string) => page.getByTestId('room-more-sheet').getByTestId(`room-tool-${id}`);
 
-async function openTools(page: Page): Promise<void> {
-  await roomPage(page).getByTestId('room-composer-more').click();
-  await page.getByTestId('room-more-sheet').waitFor({ state: 'visible' });
-}
-
 async function openSettings(page: Page): Promise<void> {
-  await openTools(page);
+  await openRoomTools(page);
   await tile(page, 'settings').click();
   await panel(page).getByTestId('room-settings-save').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
 }
@@ -90,35 +92,22 @@ async function choosePhoto(page: Page): Promise<void> {
 
 // The panel stands inside the screen and its parts inside the panel, in the language's direction.
 async function checkPanelLayout(page: Page, language: 'en' | 'ar'): Promise<void> {
-  const viewport = page.viewportSize() ?? { width: 412, height: 915 };
-  const box = async (target: Locator) => {
-    const found = await target.boundingBox();
-    if (found === null) throw new Error('not laid out');
-    return found;
-  };
   // The sheet slides in from below; the checks start once it has come to rest.
-  const bottom = async () => {
-    const frame = await box(page.getByTestId('room-design-panel'));
-    return Math.round(frame.y + frame.height);
-  };
-  await expect.poll(bottom, { timeout: 5_000 }).toBeLessThanOrEqual(viewport.height);
-  const frame = await box(page.getByTestId('room-design-panel'));
-  expect(frame.x).toBeGreaterThanOrEqual(0);
-  expect(frame.x + frame.width).toBeLessThanOrEqual(viewport.width + 0.5);
+  const { frame, viewport } = await restingDesignPanel(page);
   expect(frame.y + frame.height).toBeLessThanOrEqual(viewport.height + 0.5);
   for (const id of ['room-settings-photo', 'room-settings-name', 'room-settings-save']) {
-    const part = await box(panel(page).getByTestId(id));
+    const part = await boxOf(panel(page).getByTestId(id));
     expect(part.x).toBeGreaterThanOrEqual(frame.x - 0.5);
     expect(part.x + part.width).toBeLessThanOrEqual(frame.x + frame.width + 0.5);
     expect(part.y + part.height).toBeLessThanOrEqual(frame.y + frame.height + 0.5);
   }
   // The photo leads the name field: on the left in English, on the right in Arabic.
-  const photoBox = await box(panel(page).getByTestId('room-settings-photo'));
-  const nameBox = await box(panel(page).getByTestId('room-settings-name'));
+  const photoBox = await boxOf(panel(page).getByTestId('room-settings-photo'));
+  const nameBox = await boxOf(panel(page).getByTestId('room-settings-name'));
   if (language === 'ar') expect(photoBox.x).toBeGreaterThan(nameBox.x);
   else expect(photoBox.x).toBeLessThan(nameBox.x);
   // The save button spans the panel less its 16 px margins.
-  const save = await box(panel(page).getByTestId('room-settings-save'));
+  const save = await boxOf(panel(page).getByTestId('room-settings-save'));
   expect(Math.abs(save.width - (frame.width - 32))).toBeLessThanOrEqual(1);
   await expectSameTypography(page, openSheet(page));
 }
@@ -236,7 +225,7 @@ describe.each(TEXTS)("the owner's room settings ($language)", (texts) => {
     await roomPage(ownerPage)
       .getByTestId('room-header-lock')
       .waitFor({ state: 'detached', timeout: ROOM_WAIT_MS });
-    await openTools(ownerPage);
+    await openRoomTools(ownerPage);
     expect(await tile(ownerPage, 'lock').getAttribute('aria-label')).toBe(texts.lock);
     await tile(ownerPage, 'lock').click();
     const sheet = ownerPage.getByTestId('room-password-sheet');
@@ -251,7 +240,7 @@ describe.each(TEXTS)("the owner's room settings ($language)", (texts) => {
     await roomPage(ownerPage)
       .getByTestId('room-header-lock')
       .waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-    await openTools(ownerPage);
+    await openRoomTools(ownerPage);
     expect(await tile(ownerPage, 'lock').getAttribute('aria-label')).toBe(texts.unlock);
     await screenshot(ownerPage, `room_settings_locked_menu_${lang}`);
     expect(pageErrors()).toEqual([]);

@@ -117,3 +117,12 @@ export async function expectFocusWithin(target: Locator): Promise<void> {
     .poll(() => target.evaluate((element) => element.contains(document.activeElement)), { timeout: 5_000 })
     .toBe(true);
 }
+
+// The element's box on the page; it must be laid out.
+export async function boxOf(
+  target: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await target.boundingBox();
+  if (found === null) throw new Error('not laid out');
+  return found;
+}

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { type Answer, apiUrl, request, testRoute } from './devserver_api';
+import { boxOf, PHONE_VIEWPORT } from './layout_checks';
 import { activeTestId, openFromHome } from './sign_in_steps';
 import { startSignedInAt } from './start_at';
 import { profileAccount, startSignedIn, type TestAccount } from './test_accounts';
@@ -304,4 +305,25 @@ export async function ownerAndMemberInRoom(
   const memberPage = await secondPage();
   await enterRoom(memberPage, member, roomId, texts);
   return { owner, member, roomId, ownerPage, memberPage };
+}
+
+// The room tools sheet, opened from the composer's more button.
+export async function openRoomTools(page: Page): Promise<void> {
+  await roomPage(page).getByTestId('room-composer-more').click();
+  await page.getByTestId('room-more-sheet').waitFor({ state: 'visible' });
+}
+
+// A room design panel slides in from below: its box once it has come to rest with its bottom on
+// the screen, checked to stand inside the screen's width; with the screen's size.
+export async function restingDesignPanel(page: Page) {
+  const viewport = page.viewportSize() ?? PHONE_VIEWPORT;
+  const bottom = async () => {
+    const frame = await boxOf(page.getByTestId('room-design-panel'));
+    return Math.round(frame.y + frame.height);
+  };
+  await expect.poll(bottom, { timeout: 5_000 }).toBeLessThanOrEqual(viewport.height);
+  const frame = await boxOf(page.getByTestId('room-design-panel'));
+  expect(frame.x).toBeGreaterThanOrEqual(0);
+  expect(frame.x + frame.width).toBeLessThanOrEqual(viewport.width + 0.5);
+  return { frame, viewport };
 }
