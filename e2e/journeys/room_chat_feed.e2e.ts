@@ -343,8 +343,14 @@ describe.each(TEXTS)('the room chat feed ($language)', (texts) => {
     await roomPage(badrPage).getByTestId('room-chat-mention-hint').click();
     await expect.poll(() => mentionOnBadr.count(), { timeout: ROOM_WAIT_MS }).toBe(1);
     expect(await mentionOnBadr.innerText()).toBe('@Badr Ment');
+    // The row may be drawn again while the jump settles, so its text is read until it holds.
     const said = mentionOnBadr.locator('xpath=ancestor::*[@data-testid="room-chat-text"][1]');
-    expect((await said.innerText()).replace(/\s+/gu, ' ').trim()).toContain('@Badr Ment see you');
+    await expect
+      .poll(
+        async () => (await said.innerText({ timeout: 1000 }).catch(() => '')).replace(/\s+/gu, ' ').trim(),
+        { timeout: ROOM_WAIT_MS },
+      )
+      .toContain('@Badr Ment see you');
     await screenshot(badrPage, `room_chat_feed_mentioned_${lang}`);
   });
 });
