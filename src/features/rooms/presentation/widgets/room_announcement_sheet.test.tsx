@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createContainer } from '#src/core/state/container.ts';
+import { appLoggerProvider } from '#src/app/di/providers.ts';
+import { AppLogger } from '#src/core/logging/app_logger.ts';
 import { DialogRouteProvider } from '#src/core/widgets/korvi_dialog_route.tsx';
-import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { kitTestContainer, renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { renderRootOverlay } from '#src/core/widgets/testing/render_root_overlay.tsx';
 import { RoomAnnouncementCard } from '#src/features/room_chat/presentation/widgets/room_announcement_card.tsx';
 import { AnnouncementSheet, showRoomAnnouncementSheet } from './room_announcement_sheet.tsx';
@@ -114,7 +115,13 @@ describe('the announcement sheet over the room', () => {
   it('closes the image viewer first on Escape, then the sheet; a tap outside the box closes it too', async () => {
     const source = new ScriptedSource([snapshot({ announcementImageUrl: IMAGE })]);
     const overlay = renderRootOverlay(
-      createContainer({ overrides: [roomAnnouncementSourceProvider.overrideWithValue(source)] }),
+      kitTestContainer({
+        overrides: [
+          roomAnnouncementSourceProvider.overrideWithValue(source),
+          // What the sheet logs on the way out needs no app environment here.
+          appLoggerProvider.overrideWithValue(new AppLogger(false)),
+        ],
+      }),
     );
     let closed = 0;
     const open = () =>
