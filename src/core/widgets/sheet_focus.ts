@@ -22,7 +22,14 @@ export function useSheetFocus(content: RefObject<HTMLElement | null>): SheetFocu
         event.preventDefault();
         const target = opener.current;
         opener.current = null;
-        if (target?.isConnected) target.focus({ preventScroll: true });
+        // Only focus the sheet still held (or lost to the page body) goes back: a view that opened
+        // as the sheet slid out (the composer after a card's Mention) keeps its own, or its typing
+        // would go to the opener.
+        const active = document.activeElement;
+        const sheet = content.current;
+        const stillOurs =
+          active === null || active === document.body || (sheet !== null && sheet.contains(active));
+        if (stillOurs && target?.isConnected) target.focus({ preventScroll: true });
       },
     }),
     [content],
