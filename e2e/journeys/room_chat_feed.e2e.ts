@@ -342,7 +342,9 @@ describe.each(TEXTS)('the room chat feed ($language)', (texts) => {
       .toBe(texts.mentioned);
     await roomPage(badrPage).getByTestId('room-chat-mention-hint').click();
     await expect.poll(() => mentionOnBadr.count(), { timeout: ROOM_WAIT_MS }).toBe(1);
-    expect(await mentionOnBadr.innerText()).toBe('@Badr Ment');
+    await expect
+      .poll(() => mentionOnBadr.innerText({ timeout: 1000 }).catch(() => ''), { timeout: ROOM_WAIT_MS })
+      .toBe('@Badr Ment');
     // The row may be drawn again while the jump settles, so its text is read until it holds.
     const said = mentionOnBadr.locator('xpath=ancestor::*[@data-testid="room-chat-text"][1]');
     await expect
