@@ -9,10 +9,10 @@ import {
   slotWindow,
 } from './room_compact_mic_strip_order.ts';
 
-type SeatSpec = Partial<Omit<CompactStripSeat, 'index'>>;
+type SeatFields = Partial<Omit<CompactStripSeat, 'index'>>;
 
-// Seats 21 to 30 (indices 20 to 29), empty and open unless the spec for that index says otherwise.
-function strip(specs: Readonly<Record<number, SeatSpec>> = {}): CompactStripSeat[] {
+// Seats 21 to 30 (indices 20 to 29), empty and open unless its entry in the table says otherwise.
+function strip(fields: Readonly<Record<number, SeatFields>> = {}): CompactStripSeat[] {
   return Array.from({ length: 10 }, (_, i) => {
     const index = 20 + i;
     return {
@@ -22,7 +22,7 @@ function strip(specs: Readonly<Record<number, SeatSpec>> = {}): CompactStripSeat
       muted: false,
       locked: false,
       speaking: false,
-      ...specs[index],
+      ...fields[index],
     };
   });
 }
@@ -39,8 +39,8 @@ function run(renderings: readonly CompactStripSeat[][]): { numbers: number[]; me
   return { numbers, memory };
 }
 
-const sitting = (id: string, more: SeatSpec = {}): SeatSpec => ({ occupantId: id, ...more });
-const talking = (id: string): SeatSpec => sitting(id, { speaking: true });
+const sitting = (id: string, more: SeatFields = {}): SeatFields => ({ occupantId: id, ...more });
+const talking = (id: string): SeatFields => sitting(id, { speaking: true });
 
 describe('advanceCompactStrip order', () => {
   it.each([
