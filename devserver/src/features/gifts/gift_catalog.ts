@@ -91,31 +91,28 @@ function buildDefinitions(): Map<string, GiftDefinition> {
       });
     }
   }
-  for (const gift of SVGA_GIFTS) {
-    definitions.set(gift.code, {
+  const svgaGifts = SVGA_GIFTS.map((gift) => ({
+    code: gift.code,
+    name: gift.name,
+    price: gift.price,
+    json: (origin: string) => ({
       code: gift.code,
-      nameEn: gift.name.en,
-      nameAr: gift.name.ar,
-      price: gift.price,
-      categorySlug: 'event',
-      json: (origin) => ({
-        code: gift.code,
-        name_en: gift.name.en,
-        name_ar: gift.name.ar,
-        translations: nameTranslations(gift.name),
-        coin_price: gift.price,
-        asset_type: 'svga',
-        asset_url: `${origin}${seedSvgaPath(gift.movie)}`,
-        poster_url: seedMedia(origin).picture(`gifts/${gift.poster}`),
-        video_url: null,
-        audio_url: null,
-        has_audio: false,
-        is_global: false,
-        effect: null,
-      }),
-    });
-  }
-  for (const gift of seedEffectGifts()) {
+      name_en: gift.name.en,
+      name_ar: gift.name.ar,
+      translations: nameTranslations(gift.name),
+      coin_price: gift.price,
+      asset_type: 'svga',
+      asset_url: `${origin}${seedSvgaPath(gift.movie)}`,
+      poster_url: seedMedia(origin).picture(`gifts/${gift.poster}`),
+      video_url: null,
+      audio_url: null,
+      has_audio: false,
+      is_global: false,
+      effect: null,
+    }),
+  }));
+  // The event category's gifts each bring their own answer.
+  for (const gift of [...svgaGifts, ...seedEffectGifts()]) {
     definitions.set(gift.code, {
       code: gift.code,
       nameEn: gift.name.en,
