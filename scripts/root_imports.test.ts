@@ -54,6 +54,47 @@ describe('root imports', () => {
     ).toBe(`const x ${after};`.replace('const x from', 'import x from'));
   });
 
+  const repoFiles = new Set([
+    'scripts/bench_budget.ts',
+    'e2e/support/browser.ts',
+    'devserver/src/settings.ts',
+    'packages/svga_next/index.ts',
+    'packages/svga_next/testing/fake_player.ts',
+    'packages/pag/index.ts',
+    'package.json',
+  ]);
+  it.each([
+    {
+      name: 'a script by its alias',
+      spec: '../../../scripts/bench_budget.ts',
+      aliased: '#scripts/bench_budget.ts',
+    },
+    { name: 'an extension added', spec: '../../../e2e/support/browser', aliased: '#e2e/support/browser.ts' },
+    {
+      name: 'the devserver',
+      spec: '../../../devserver/src/settings.ts',
+      aliased: '#devserver/src/settings.ts',
+    },
+    { name: 'an engine by its name', spec: '../../../packages/svga_next/index.ts', aliased: '#svga_next' },
+    {
+      name: "an engine's inner file",
+      spec: '../../../packages/svga_next/testing/fake_player.ts',
+      aliased: '#svga_next/testing/fake_player.ts',
+    },
+    { name: 'the other engine', spec: '../../../packages/pag', aliased: '#pag' },
+    { name: 'the manifest', spec: '../../../package.json', aliased: '#package.json' },
+    {
+      name: 'a missing file left as it is',
+      spec: '../../../scripts/gone.ts',
+      aliased: '../../../scripts/gone.ts',
+    },
+  ])('an import climbing out of src/: $name', ({ spec, aliased }) => {
+    const rewritten = rewriteImports(`import x from '${spec}';`, 'core/media/a.ts', exists, (path) =>
+      repoFiles.has(path),
+    );
+    expect(rewritten.text).toBe(`import x from '${aliased}';`);
+  });
+
   it('groups files by their first two folders', () => {
     expect([unitOf('main.tsx'), unitOf('app/start_app.ts'), unitOf('features/auth/data/x.ts')]).toEqual([
       '',

@@ -1,5 +1,6 @@
-// Rewrites relative imports that leave their feature or layer to the `#src/` root alias, and root-alias
-// imports that stay inside their unit back to relative ones; `--check` lists any left. A unit is the first two
+// Rewrites relative imports that leave their feature or layer to the `#src/` root alias, those that climb
+// out of src/ to the root aliases of the folders beside it, and root-alias imports that stay inside their
+// unit back to relative ones; `--check` lists any left. A unit is the first two
 // folders under src/ (core/state, features/auth, app/router, l10n/generated …).
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
@@ -7,6 +8,19 @@ import { dirname, relative as relativePosix, resolve as resolvePosix } from 'nod
 import { fileURLToPath } from 'node:url';
 
 export const ROOT_ALIAS = '#src/';
+
+// Root aliases of the folders beside src/ (package.json's `imports`), longest path first; the two engine
+// packages go by a name of their own.
+export const OUTSIDE_ALIASES: readonly (readonly [string, string])[] = [
+  ['packages/svga_next/index.ts', '#svga_next'],
+  ['packages/svga_next/', '#svga_next/'],
+  ['packages/pag/index.ts', '#pag'],
+  ['packages/pag/', '#pag/'],
+  ['package.json', '#package.json'],
+  ['scripts/', '#scripts/'],
+  ['e2e/', '#e2e/'],
+  ['devserver/', '#devserver/'],
+];
 
 const SPECIFIER =
   /(\bfrom\s+|\bimport\s*\(\s*|\bimport\s+|\bvi\.(?:mock|importActual|doMock)\s*\(\s*)(['"])(\.{1,2}\/[^'"]*|#src\/[^'"]*)\2/g;
@@ -24,6 +38,7 @@ export function rewriteImports(
   text: string,
   fileFromSrc: string,
   exists: (pathFromSrc: string) => boolean,
+  existsInRepo: (pathFromRepo: string) => boolean = () => false,
 ): { text: string; changed: number } {
   let changed = 0;
   // Resolved below a root of its own, so an import that climbs out of src/ is seen as such.
@@ -37,7 +52,12 @@ export function rewriteImports(
       return `${lead}${quote}${path.startsWith('.') ? path : `./${path}`}${quote}`;
     }
     const resolved = resolvePosix(fileDir, spec);
-    if (!resolved.startsWith('/src/')) return whole;
+    if (!resolved.startsWith('/src/')) {
+      const aliased = outsideAlias(resolved.slice(1), existsInRepo);
+      if (aliased === null) return whole;
+      changed += 1;
+      return `${lead}${quote}${aliased}${quote}`;
+    }
     const target = resolved.slice('/src/'.length);
     // Imports that stay below their own folder, and those inside one unit, stay relative.
     if (spec.startsWith('./')) return whole;
@@ -55,6 +75,20 @@ function fileNamed(target: string, exists: (pathFromSrc: string) => boolean): st
   const suffix = query === undefined ? '' : `?${query}`;
   for (const candidate of [path, `${path}.ts`, `${path}.tsx`, `${path}/index.ts`, `${path}/index.tsx`]) {
     if (/\.[a-z0-9]+$/i.test(candidate) && exists(candidate)) return candidate + suffix;
+  }
+  return null;
+}
+
+// The aliased form of a path beside src/ (from the repository root), or null when no alias covers it.
+function outsideAlias(pathFromRepo: string, existsInRepo: (pathFromRepo: string) => boolean): string | null {
+  const file = fileNamed(pathFromRepo, existsInRepo);
+  if (file === null) return null;
+  const [path = '', query] = file.split('?', 2);
+  const suffix = query === undefined ? '' : `?${query}`;
+  for (const [prefix, alias] of OUTSIDE_ALIASES) {
+    if (prefix.endsWith('/') ? path.startsWith(prefix) : path === prefix) {
+      return alias + path.slice(prefix.length) + suffix;
+    }
   }
   return null;
 }
@@ -85,6 +119,7 @@ function main(): number {
       before,
       fromSrc,
       (path) => existsSync(join(src, path)) && statSync(join(src, path)).isFile(),
+      (path) => existsSync(join(repo, path)) && statSync(join(repo, path)).isFile(),
     );
     if (changed === 0) continue;
     total += changed;
@@ -94,7 +129,7 @@ function main(): number {
   if (check) {
     if (offenders.length > 0) {
       console.error(
-        `relative imports that leave their unit; run \`npm run imports\`:\n${offenders.join('\n')}`,
+        `relative imports that leave their unit or src/; run \`npm run imports\`:\n${offenders.join('\n')}`,
       );
       return 1;
     }

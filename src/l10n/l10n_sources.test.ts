@@ -9,7 +9,7 @@ import {
   readL10nSources,
   renderL10nModules,
   repositoryStartupKeys,
-} from '../../scripts/generate_l10n';
+} from '#scripts/generate_l10n.ts';
 import { L10N_KNOWN_GAPS } from './l10n_known_gaps';
 
 const ROOT = join(import.meta.dirname, '..', '..');

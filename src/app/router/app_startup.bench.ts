@@ -11,7 +11,7 @@ describe('app start-up', async () => {
   // The report builds the app and drives a browser, so it runs once, in the Node project only, and
   // while the suite is collected: hooks do not run around benchmarks.
   if (typeof document === 'undefined') {
-    const { reportStartupBench, runStartupBench } = await import('../../../scripts/bench_startup.ts');
+    const { reportStartupBench, runStartupBench } = await import('#scripts/bench_startup.ts');
     reportStartupBench(await runStartupBench());
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { bench, describe } from 'vitest';
+import { type BudgetFigure, comparePaired, formatMs, reportBudgets } from '#scripts/bench_budget.ts';
 import { MemoryKeyValueStore } from '#src/core/storage/memory_key_value_store.ts';
-import { type BudgetFigure, comparePaired, formatMs, reportBudgets } from '../../../scripts/bench_budget.ts';
 import { LocalMusicCatalog, localMusicKey, PhoneAudio } from './local_music_catalog.ts';
 
 // A long personal list: 2,000 tracks, and an import of 50 files of which 10 are already in it.

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type E2eBrowser, launchBrowser } from '#e2e/support/browser.ts';
 import { serveProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
-import { type E2eBrowser, launchBrowser } from '../../../e2e/support/browser';
 import type { MusicCaptureBrowserProbe } from './testing/music_capture_browser_probe';
 
 // The mixing graph in headless Chromium with its fake capture device.

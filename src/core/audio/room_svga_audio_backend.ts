@@ -1,4 +1,4 @@
-import type { SvgaAudioBackend, SvgaAudioTrack } from '../../../packages/svga_next/index.ts';
+import type { SvgaAudioBackend, SvgaAudioTrack } from '#svga_next';
 import {
   type RoomMusicPlayer,
   type RoomMusicPlayerFactory,

@@ -1,6 +1,6 @@
-import { qumaClientHeaders } from '#src/core/network/quma_client_headers.ts';
 // Only the version is taken from the manifest; the bundler drops the rest of it.
-import { version } from '../../../package.json';
+import { version } from '#package.json';
+import { qumaClientHeaders } from '#src/core/network/quma_client_headers.ts';
 
 export interface AppBuildInfo {
   // The version name the app is released under, without the build number.

@@ -2,12 +2,12 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPagPlatform } from '#pag';
+import { FakePagChannel, fakePagPlatform } from '#pag/testing/fake_pag_channel.ts';
 import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.ts';
 import { FakeMediaFileCache } from '#src/core/platform/testing/fake_media_file_cache.ts';
 import { KorviTickerMode } from '#src/core/widgets/korvi_ticker_mode.tsx';
-import { installPagPlatform } from '../../../packages/pag/index.ts';
-import { FakePagChannel, fakePagPlatform } from '../../../packages/pag/testing/fake_pag_channel.ts';
-import { FakeAudioBackend } from '../../../packages/svga_next/testing/fake_player.ts';
+import { FakeAudioBackend } from '#svga_next/testing/fake_player.ts';
 import {
   KorviPagAnimation,
   type KorviPagAnimationProps,

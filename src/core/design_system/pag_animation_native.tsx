@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { PAGView, type PAGViewState } from '#pag';
 import { appLoggerProvider } from '#src/app/di/providers.ts';
 import { RoomSvgaAudioBackend } from '#src/core/audio/room_svga_audio_backend.ts';
 import { FailureReport } from '#src/core/media/failure_report.tsx';
@@ -10,8 +11,7 @@ import { ensureAppPagPlatform } from '#src/core/platform/pag/app_pag_platform.ts
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { useOptionalContainer } from '#src/core/state/react_bindings.tsx';
 import { useTickerModeEnabled } from '#src/core/widgets/korvi_ticker_mode.tsx';
-import { PAGView, type PAGViewState } from '../../../packages/pag/index.ts';
-import type { BoxFit, SvgaAudioBackend } from '../../../packages/svga_next/index.ts';
+import type { BoxFit, SvgaAudioBackend } from '#svga_next';
 import { type PagSize, pagCanvasFit } from './pag_canvas_fit';
 import { type PagSoundClock, PagSoundSync } from './pag_sound_sync';
 

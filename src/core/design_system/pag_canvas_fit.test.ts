@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BoxFit } from '../../../packages/svga_next/index.ts';
+import type { BoxFit } from '#svga_next';
 import { pagCanvasFit } from './pag_canvas_fit';
 
 describe('pagCanvasFit', () => {

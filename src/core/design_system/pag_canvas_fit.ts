@@ -1,4 +1,4 @@
-import { applyBoxFit, type BoxFit } from '../../../packages/svga_next/index.ts';
+import { applyBoxFit, type BoxFit } from '#svga_next';
 
 export interface PagSize {
   readonly width: number;

@@ -1,4 +1,4 @@
-import type { SvgaAudioTrack } from '../../../packages/svga_next/index.ts';
+import type { SvgaAudioTrack } from '#svga_next';
 
 export interface PagSoundClock {
   now(): number;

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { bench, describe } from 'vitest';
+import { type BudgetFigure, comparePaired, formatMs, reportBudgets } from '#scripts/bench_budget.ts';
 import { ChatBubbleSkinRegistry } from '#src/features/identity/domain/chat_bubble_skin_registry.ts';
 import { LazyChatBubbleSkins } from '#src/features/identity/domain/chat_bubble_skins.ts';
 import { PublishedIdentityArt } from '#src/features/identity/domain/published_identity_art.ts';
-import { type BudgetFigure, comparePaired, formatMs, reportBudgets } from '../../../scripts/bench_budget.ts';
 import { decodeKey, decodeTarget } from './decode_bounds';
 import { planKorviAsset } from './korvi_asset_plan';
 import { KorviImageCache, sourceKey } from './korvi_image_cache';

@@ -1,4 +1,4 @@
-import type { BoxFit } from '../../../packages/svga_next/index.ts';
+import type { BoxFit } from '#svga_next';
 import type { KorviImageFit } from './decode_bounds';
 
 // The image view's fit names in the players' terms.

@@ -19,14 +19,10 @@ import {
   type SvgaDecodeOptions,
   type SvgaMovie,
   type SvgaSource,
-} from '../../../packages/svga_next/index.ts';
-import {
-  FakeImagePlatform,
-  inProcessBackground,
-  recordingLayers,
-} from '../../../packages/svga_next/testing/fake_platform.ts';
-import { FakeAudioBackend, fakeMovie, fakeTickers } from '../../../packages/svga_next/testing/fake_player.ts';
-import { writeMovieBinary } from '../../../packages/svga_next/testing/svga_writer.ts';
+} from '#svga_next';
+import { FakeImagePlatform, inProcessBackground, recordingLayers } from '#svga_next/testing/fake_platform.ts';
+import { FakeAudioBackend, fakeMovie, fakeTickers } from '#svga_next/testing/fake_player.ts';
+import { writeMovieBinary } from '#svga_next/testing/svga_writer.ts';
 import KorviSvgaAnimation, {
   type KorviSvgaAnimationProps,
   type KorviSvgaEngine,

@@ -19,12 +19,8 @@ import {
   type SvgaSource,
   type SvgaTickerProvider,
   svgaEngine,
-} from '../../../packages/svga_next/index.ts';
-import {
-  type SvgaErrorReporter,
-  type SvgaMovieLoader,
-  SvgaPlayer,
-} from '../../../packages/svga_next/player.ts';
+} from '#svga_next';
+import { type SvgaErrorReporter, type SvgaMovieLoader, SvgaPlayer } from '#svga_next/player.ts';
 import type { KorviImageFit } from './decode_bounds';
 import { FailureReport } from './failure_report.tsx';
 import type { KorviAssetLoadState } from './korvi_asset_format';

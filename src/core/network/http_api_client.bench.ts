@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { Worker } from 'node:worker_threads';
 import { bench, describe } from 'vitest';
-import { type BudgetFigure, comparePaired, formatMs, reportBudgets } from '../../../scripts/bench_budget.ts';
+import { type BudgetFigure, comparePaired, formatMs, reportBudgets } from '#scripts/bench_budget.ts';
 import { HttpApiClient } from './http_api_client.ts';
 import { MainThreadJsonDecoder } from './json_decoder.ts';
 import { catalogBody } from './testing/catalog_fixture.ts';

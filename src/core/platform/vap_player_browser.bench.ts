@@ -2,8 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
-import { type BudgetFigure, formatMs } from '../../../scripts/bench_budget.ts';
-import { benchProbePage, median } from '../../../scripts/browser_bench.ts';
+import { type BudgetFigure, formatMs } from '#scripts/bench_budget.ts';
+import { benchProbePage, median } from '#scripts/browser_bench.ts';
 import type { pagProbe as PagProbe } from './pag/libpag_probe.ts';
 import type { vapProbe as VapProbe } from './vap_player_probe.ts';
 

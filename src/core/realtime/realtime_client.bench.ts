@@ -13,13 +13,13 @@ import { gzipSync } from 'node:zlib';
 import Pusher, { type ChannelAuthorizationHandler } from 'pusher-js';
 import { bench, describe } from 'vitest';
 import WebSocket from 'ws';
-import { REPO_ROOT } from '../../../devserver/src/settings.ts';
-import { type BudgetFigure, comparePaired, formatMs, reportBudgets } from '../../../scripts/bench_budget.ts';
+import { REPO_ROOT } from '#devserver/src/settings.ts';
+import { type BudgetFigure, comparePaired, formatMs, reportBudgets } from '#scripts/bench_budget.ts';
 import {
   BENCH_SOCKET_TOKEN,
   type BenchSocketServerReady,
   type BroadcastRequest,
-} from '../../../scripts/bench_socket_server.ts';
+} from '#scripts/bench_socket_server.ts';
 import { RealtimeConfig } from './realtime_config.ts';
 import { ReverbPusherClient } from './reverb_pusher_client.ts';
 

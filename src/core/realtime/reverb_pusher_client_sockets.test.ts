@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import type { ChannelAccessRule } from '../../../devserver/src/realtime/channel_auth';
-import { userChannelRule } from '../../../devserver/src/realtime/channel_auth';
-import { PusherTestServer } from '../../../devserver/src/realtime/testing/pusher_test_server';
+import type { ChannelAccessRule } from '#devserver/src/realtime/channel_auth.ts';
+import { userChannelRule } from '#devserver/src/realtime/channel_auth.ts';
+import { PusherTestServer } from '#devserver/src/realtime/testing/pusher_test_server.ts';
 import type { RealtimeChannelError } from './realtime_channel_error';
 import { RealtimeConfig } from './realtime_config';
 import type { RealtimeEvent } from './realtime_event';

@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { comparePaired, formatMs, reportBudgets } from '../../../scripts/bench_budget.ts';
+import { comparePaired, formatMs, reportBudgets } from '#scripts/bench_budget.ts';
 import { createContainer } from './container';
 import { notifierProvider, provider } from './holders';
 import { Notifier } from './notifier';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { flagArtFiles } from '#scripts/vite_country_flags.ts';
 import { countryFlagAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
-import { flagArtFiles } from '../../../scripts/vite_country_flags';
 import { COUNTRY_FLAG_CODES, countryFlagCode } from './country_flag_codes';
 
 describe('country flags', () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '#devserver/src/testing/start_test_server.ts';
 import {
   appEnvironmentProvider,
   keyValueStoreProvider,
@@ -10,7 +11,6 @@ import { FakeRealtimeClient } from '#src/core/realtime/testing/fake_realtime_cli
 import { ACCESS_TOKEN_KEY } from '#src/core/session/access_token_key.ts';
 import { createContainer, type ProviderContainer } from '#src/core/state/container.ts';
 import { MemoryKeyValueStore } from '#src/core/storage/memory_key_value_store.ts';
-import { startTestServer, type TestServer } from '../../../devserver/src/testing/start_test_server';
 import { KorviPhoneIdentity } from './domain/korvi_phone_identity';
 import { authNotifierProvider } from './presentation/notifiers/auth_notifier';
 import {

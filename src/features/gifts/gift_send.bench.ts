@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
-import { formatMs } from '../../../scripts/bench_budget.ts';
-import { benchProbePage, median } from '../../../scripts/browser_bench.ts';
+import { formatMs } from '#scripts/bench_budget.ts';
+import { benchProbePage, median } from '#scripts/browser_bench.ts';
 import type { giftSendProbe as Probe } from './testing/gift_send_probe.ts';
 
 // In headless Chromium: the tap's durable mark (`begin` over the AES-GCM IndexedDB store holding 49

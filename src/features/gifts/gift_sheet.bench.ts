@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
+import { launchBrowser } from '#e2e/support/browser.ts';
+import { type BudgetFigure, formatMs, reportBudgets } from '#scripts/bench_budget.ts';
 import { serveProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
-import { launchBrowser } from '../../../e2e/support/browser.ts';
-import { type BudgetFigure, formatMs, reportBudgets } from '../../../scripts/bench_budget.ts';
 import type { giftSheetProbe as Probe } from './testing/gift_sheet_browser_probe.ts';
 
 // In headless Chromium on a 390 × 844 phone screen: the longest main-thread task from the tap that

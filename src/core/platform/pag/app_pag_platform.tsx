@@ -1,9 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import {
-  installPagPlatform,
-  type PagTextureProps,
-  pagPlatformInstalled,
-} from '../../../../packages/pag/index.ts';
+import { installPagPlatform, type PagTextureProps, pagPlatformInstalled } from '#pag';
 import { PagMethodChannel } from './pag_method_channel';
 
 let appChannel: PagMethodChannel | null = null;

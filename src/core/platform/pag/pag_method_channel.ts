@@ -1,4 +1,4 @@
-import type { PagCallArguments, PagCallHandler, PagChannel } from '../../../../packages/pag/index.ts';
+import type { PagCallArguments, PagCallHandler, PagChannel } from '#pag';
 import { APPLICATION_ID } from '../application_id';
 import type { MethodChannel } from '../method_channel';
 import { LibpagPagEngine } from './libpag_pag_engine';

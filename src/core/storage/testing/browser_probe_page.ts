@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
-import { type E2eBrowser, launchBrowser } from '../../../../e2e/support/browser';
+import { type E2eBrowser, launchBrowser } from '#e2e/support/browser.ts';
 
 // Bundling the probe and starting Chromium take longer than a test's default limit.
 const SETUP_TIMEOUT_MS = 60_000;

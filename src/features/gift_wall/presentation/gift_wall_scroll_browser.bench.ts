@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
-import { type BudgetFigure, formatMs } from '../../../../scripts/bench_budget.ts';
-import { benchProbePage, traceMainThread } from '../../../../scripts/browser_bench.ts';
+import { type BudgetFigure, formatMs } from '#scripts/bench_budget.ts';
+import { benchProbePage, traceMainThread } from '#scripts/browser_bench.ts';
 import type { giftWallScrollProbe as Probe } from './testing/gift_wall_scroll_probe_body.tsx';
 
 // In headless Chromium at 390 × 844: the whole wall with 60 galleries and 200 gifts scrolled from

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
-import { type BudgetFigure, formatMs } from '../../../../scripts/bench_budget.ts';
-import { benchProbePage, mainThreadMs, median } from '../../../../scripts/browser_bench.ts';
+import { type BudgetFigure, formatMs } from '#scripts/bench_budget.ts';
+import { benchProbePage, mainThreadMs, median } from '#scripts/browser_bench.ts';
 import type { GiftReceiptsBrowserProbe } from '../testing/gift_receipts_browser_probe.ts';
 
 // In headless Chromium over the real private file system: a claim that misses the recent keys and

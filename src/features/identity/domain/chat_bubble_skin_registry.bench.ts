@@ -1,11 +1,6 @@
 // @vitest-environment node
 import { bench, describe } from 'vitest';
-import {
-  type BudgetFigure,
-  comparePaired,
-  formatMs,
-  reportBudgets,
-} from '../../../../scripts/bench_budget.ts';
+import { type BudgetFigure, comparePaired, formatMs, reportBudgets } from '#scripts/bench_budget.ts';
 import { ChatBubbleSkinRegistry } from './chat_bubble_skin_registry';
 
 // 2,000 catalogue items as the devserver sends its bubbles: four URL keys, one `bubble_render`

@@ -1,12 +1,7 @@
 // @vitest-environment node
 import { bench, describe } from 'vitest';
+import { type BudgetFigure, comparePaired, formatMs, reportBudgets } from '#scripts/bench_budget.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
-import {
-  type BudgetFigure,
-  comparePaired,
-  formatMs,
-  reportBudgets,
-} from '../../../../scripts/bench_budget.ts';
 import { IdentityPublic } from './identity_public';
 
 const SLOT_KEYS = [

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
+import { encodeGif } from '#devserver/src/seed/artwork/gif_encoder.ts';
+import { encodePng } from '#devserver/src/seed/artwork/png_encoder.ts';
+import { type BudgetFigure, formatMs } from '#scripts/bench_budget.ts';
+import { benchProbePage, median, traceMainThread } from '#scripts/browser_bench.ts';
 import { serveProductionProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
-import { encodeGif } from '../../../../devserver/src/seed/artwork/gif_encoder.ts';
-import { encodePng } from '../../../../devserver/src/seed/artwork/png_encoder.ts';
-import { type BudgetFigure, formatMs } from '../../../../scripts/bench_budget.ts';
-import { benchProbePage, median, traceMainThread } from '../../../../scripts/browser_bench.ts';
 import type { gifPanelProbe as Probe } from './testing/gif_panel_probe.ts';
 
 // In headless Chromium on the real Origin Private File System: adding an 8 MiB GIF of 200 frames

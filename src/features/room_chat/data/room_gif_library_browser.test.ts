@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { encodeGif } from '#devserver/src/seed/artwork/gif_encoder.ts';
 import { browserProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
-import { encodeGif } from '../../../../devserver/src/seed/artwork/gif_encoder.ts';
 import type { gifLibraryBrowserProbe as Probe } from './testing/gif_library_browser_probe.ts';
 
 // The library on Chromium's real Origin Private File System, with posters the browser decodes.

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { bench, describe } from 'vitest';
+import { type BudgetFigure, formatMs, reportBudgets } from '#scripts/bench_budget.ts';
 import { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
-import { type BudgetFigure, formatMs, reportBudgets } from '../../../../scripts/bench_budget.ts';
 import {
   type ComposerTextValue,
   RoomMentionEditingController,

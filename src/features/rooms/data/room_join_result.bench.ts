@@ -1,13 +1,8 @@
 // @vitest-environment node
 import { bench, describe } from 'vitest';
+import { type BudgetFigure, comparePaired, formatMs, reportBudgets } from '#scripts/bench_budget.ts';
 import type { ApiClient } from '#src/core/network/api_client.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
-import {
-  type BudgetFigure,
-  comparePaired,
-  formatMs,
-  reportBudgets,
-} from '../../../../scripts/bench_budget.ts';
 import { HttpRoomsRepository } from './rooms_repository.ts';
 
 const SEATS = 30;

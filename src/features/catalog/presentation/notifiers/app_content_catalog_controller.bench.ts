@@ -31,9 +31,7 @@ describe(`content catalogue of ${GIFTS} gifts`, async () => {
   // The budget: the longest main-thread task while the release bundle decodes, applies and stores
   // such a catalogue in Chromium at 4x CPU throttling (scripts/bench_catalog_apply.ts). It builds
   // the app and drives a browser, so it runs once, while the suite is collected.
-  const { reportCatalogApplyBench, runCatalogApplyBench } = await import(
-    '../../../../../scripts/bench_catalog_apply.ts'
-  );
+  const { reportCatalogApplyBench, runCatalogApplyBench } = await import('#scripts/bench_catalog_apply.ts');
   reportCatalogApplyBench(await runCatalogApplyBench());
 
   // All main-thread work of one accepted answer: reading it, handing the tables over, publishing

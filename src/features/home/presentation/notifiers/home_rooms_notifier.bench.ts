@@ -1,13 +1,8 @@
 // @vitest-environment node
 import { bench, describe } from 'vitest';
+import { type BudgetFigure, comparePaired, formatMs, reportBudgets } from '#scripts/bench_budget.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { ApiRoomDemoAdapter } from '#src/features/rooms/domain/room_demo_access.ts';
-import {
-  type BudgetFigure,
-  comparePaired,
-  formatMs,
-  reportBudgets,
-} from '../../../../../scripts/bench_budget.ts';
 import { DiscoveryFilters } from '../../domain/discovery_filters.ts';
 import { apiRoom, roomsPage } from '../../testing/fake_room_list_repository.ts';
 import { homeRoomsTestbed } from '../../testing/home_rooms_testbed.ts';

@@ -4,13 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
-import { REPO_ROOT } from '../../../../../devserver/src/settings.ts';
-import { CHROMIUM_ARGS } from '../../../../../e2e/support/browser.ts';
-import { hostResolverRules } from '../../../../../e2e/support/release_site.ts';
-import { storeAccessToken } from '../../../../../e2e/support/test_accounts.ts';
-import { type BudgetFigure, reportBudgets } from '../../../../../scripts/bench_budget.ts';
-import { Site } from '../../../../../scripts/bench_startup.ts';
-import { findChromium } from '../../../../../scripts/chromium_path.ts';
+import { REPO_ROOT } from '#devserver/src/settings.ts';
+import { CHROMIUM_ARGS } from '#e2e/support/browser.ts';
+import { hostResolverRules } from '#e2e/support/release_site.ts';
+import { storeAccessToken } from '#e2e/support/test_accounts.ts';
+import { type BudgetFigure, reportBudgets } from '#scripts/bench_budget.ts';
+import { Site } from '#scripts/bench_startup.ts';
+import { findChromium } from '#scripts/chromium_path.ts';
 
 // The home page in headless Chromium with 200 rooms of one country listed page by page while the
 // list is scrolled to its end: the longest main-thread task of the renderer meanwhile.

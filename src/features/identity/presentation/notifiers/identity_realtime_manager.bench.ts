@@ -1,11 +1,6 @@
 // @vitest-environment node
 import { bench, describe } from 'vitest';
-import {
-  type BudgetFigure,
-  comparePaired,
-  formatMs,
-  reportBudgets,
-} from '../../../../../scripts/bench_budget.ts';
+import { type BudgetFigure, comparePaired, formatMs, reportBudgets } from '#scripts/bench_budget.ts';
 import type { IdentityPublic } from '../../domain/identity_public';
 import { flush, identityOf, identityTestbed } from '../../testing/identity_testbed';
 import { identityProvider } from './identity_providers';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
-import { type BudgetFigure, formatMs } from '../../../../../scripts/bench_budget.ts';
-import { benchProbePage, mainThreadMs, median } from '../../../../../scripts/browser_bench.ts';
+import { type BudgetFigure, formatMs } from '#scripts/bench_budget.ts';
+import { benchProbePage, mainThreadMs, median } from '#scripts/browser_bench.ts';
 import type { badgeMeasureProbe as Probe } from './testing/badge_measure_browser_probe.ts';
 
 // In headless Chromium: the main-thread time (the browser's own task accounting) of measuring 128

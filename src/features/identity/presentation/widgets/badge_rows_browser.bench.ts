@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
+import { type BudgetFigure, formatMs } from '#scripts/bench_budget.ts';
+import { benchProbePage, mainThreadMs, median } from '#scripts/browser_bench.ts';
 import { serveProductionProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
-import { type BudgetFigure, formatMs } from '../../../../../scripts/bench_budget.ts';
-import { benchProbePage, mainThreadMs, median } from '../../../../../scripts/browser_bench.ts';
 import type { badgeRowsProbe as Probe } from './testing/badge_rows_probe.ts';
 
 // In headless Chromium on a phone-sized page, React's production build: the room's audience list of

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
-import { type BudgetFigure, formatMs } from '../../../../../scripts/bench_budget.ts';
-import { benchProbePage, traceMainThread } from '../../../../../scripts/browser_bench.ts';
+import { type BudgetFigure, formatMs } from '#scripts/bench_budget.ts';
+import { benchProbePage, traceMainThread } from '#scripts/browser_bench.ts';
 import type { nicknameAudienceProbe as Probe } from './testing/nickname_audience_probe.ts';
 
 // In headless Chromium: a room audience of 50 animated nicknames, traced for a few seconds while

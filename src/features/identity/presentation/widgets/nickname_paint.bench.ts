@@ -1,11 +1,6 @@
 // @vitest-environment node
 import { bench, describe } from 'vitest';
-import {
-  type BudgetFigure,
-  comparePaired,
-  formatMs,
-  reportBudgets,
-} from '../../../../../scripts/bench_budget.ts';
+import { type BudgetFigure, comparePaired, formatMs, reportBudgets } from '#scripts/bench_budget.ts';
 import { IdentityThemeEngine } from '../../domain/identity_theme_engine';
 import { NicknameTheme } from '../../domain/nickname_theme';
 import { nicknameFrameCss, staticNicknameGradient } from './nickname_paint';

@@ -1,10 +1,5 @@
 import { bench, describe } from 'vitest';
-import {
-  type BudgetFigure,
-  comparePaired,
-  formatMs,
-  reportBudgets,
-} from '../../../../../scripts/bench_budget.ts';
+import { type BudgetFigure, comparePaired, formatMs, reportBudgets } from '#scripts/bench_budget.ts';
 import { scanVisibleBounds } from './normalized_badge_geometry';
 
 // A 512 × 512 badge: a transparent margin around an opaque emblem, soft edges of alpha 1..15.

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
-import { formatMs } from '../../../../../scripts/bench_budget.ts';
-import { benchProbePage, median } from '../../../../../scripts/browser_bench.ts';
+import { formatMs } from '#scripts/bench_budget.ts';
+import { benchProbePage, median } from '#scripts/browser_bench.ts';
 import type { roomChatFoldProbe as Probe } from './testing/room_chat_fold_probe.ts';
 
 // In headless Chromium: live messages folded into a chat of 1,000 (merge, sort, clear cut, watch

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
+import { type BudgetFigure, formatMs } from '#scripts/bench_budget.ts';
+import { benchProbePage } from '#scripts/browser_bench.ts';
 import { serveProductionProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
-import { type BudgetFigure, formatMs } from '../../../../../scripts/bench_budget.ts';
-import { benchProbePage } from '../../../../../scripts/browser_bench.ts';
 import type { chatLinesProbe as Probe } from './testing/chat_lines_probe.ts';
 
 // In headless Chromium: 300 regular lines from 120 senders with bubbles and badges handed to the

@@ -1,13 +1,8 @@
 // @vitest-environment node
 import { bench, describe } from 'vitest';
+import { type BudgetFigure, comparePaired, formatMs, reportBudgets } from '#scripts/bench_budget.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
-import {
-  type BudgetFigure,
-  comparePaired,
-  formatMs,
-  reportBudgets,
-} from '../../../../../scripts/bench_budget.ts';
 import { ApiMicSnapshot } from '../../data/room_models.ts';
 import { viewer } from '../../testing/room_realtime_testbed.ts';
 import { roomMicProvider } from './room_mic_notifier.ts';

@@ -1,12 +1,7 @@
 // @vitest-environment node
 import { bench, describe } from 'vitest';
+import { type BudgetFigure, comparePaired, formatMs, reportBudgets } from '#scripts/bench_budget.ts';
 import { createContainer } from '#src/core/state/container.ts';
-import {
-  type BudgetFigure,
-  comparePaired,
-  formatMs,
-  reportBudgets,
-} from '../../../../../scripts/bench_budget.ts';
 import { RoomPresenceSnapshot } from '../../data/room_models.ts';
 import { mics } from '../../testing/fake_seat_repository.ts';
 import { listenerJson } from '../../testing/listener_json.ts';

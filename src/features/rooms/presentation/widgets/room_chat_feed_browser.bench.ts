@@ -2,9 +2,9 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
+import { type BudgetFigure, formatMs } from '#scripts/bench_budget.ts';
+import { benchProbePage, median, traceMainThread } from '#scripts/browser_bench.ts';
 import { serveProductionProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
-import { type BudgetFigure, formatMs } from '../../../../../scripts/bench_budget.ts';
-import { benchProbePage, median, traceMainThread } from '../../../../../scripts/browser_bench.ts';
 import type { roomChatFeedProbe as Probe } from './testing/room_chat_feed_probe_body.tsx';
 
 // In headless Chromium, the feed in a 360 × 420 box with React's production build:

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
+import { type BudgetFigure, formatMs } from '#scripts/bench_budget.ts';
+import { benchProbePage, median, traceMainThread } from '#scripts/browser_bench.ts';
 import { serveProductionProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
-import { type BudgetFigure, formatMs } from '../../../../../scripts/bench_budget.ts';
-import { benchProbePage, median, traceMainThread } from '../../../../../scripts/browser_bench.ts';
 import type { roomFlyingProbe as Probe } from './testing/room_flying_probe_body.tsx';
 
 // In headless Chromium with React's production build, three flying banners crossing a full phone

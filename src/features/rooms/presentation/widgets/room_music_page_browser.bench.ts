@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
+import { type BudgetFigure, formatMs } from '#scripts/bench_budget.ts';
+import { benchProbePage, median, traceMainThread } from '#scripts/browser_bench.ts';
 import { serveProductionProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
-import { type BudgetFigure, formatMs } from '../../../../../scripts/bench_budget.ts';
-import { benchProbePage, median, traceMainThread } from '../../../../../scripts/browser_bench.ts';
 import type { roomMusicProbe as Probe } from './testing/room_music_probe_body.tsx';
 
 // In headless Chromium, the music page in a 390 × 800 box with React's production build, over a

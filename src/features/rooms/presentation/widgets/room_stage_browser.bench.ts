@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
-import { type BudgetFigure, formatMs } from '../../../../../scripts/bench_budget.ts';
-import { benchProbePage, median, traceMainThread } from '../../../../../scripts/browser_bench.ts';
+import { type BudgetFigure, formatMs } from '#scripts/bench_budget.ts';
+import { benchProbePage, median, traceMainThread } from '#scripts/browser_bench.ts';
 import { STAGE_MAX_PIXEL_RATIO } from './room_backdrop.ts';
 import type { roomStageProbe as Probe } from './testing/room_stage_probe.ts';
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
-import { type BudgetFigure, formatMs } from '../../../../../scripts/bench_budget.ts';
-import { benchProbePage } from '../../../../../scripts/browser_bench.ts';
+import { type BudgetFigure, formatMs } from '#scripts/bench_budget.ts';
+import { benchProbePage } from '#scripts/browser_bench.ts';
 import type { seatGridProbe as Probe } from './testing/seat_grid_probe_body.ts';
 
 // In headless Chromium: a 30-seat room, every seat taken, receiving per second 30 speaking toggles

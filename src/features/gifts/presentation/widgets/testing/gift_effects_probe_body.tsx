@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { animatedWebp } from '#scripts/animated_webp.ts';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import type { RoomMusicPlayer } from '#src/core/audio/room_music_player.ts';
 import { roomMusicPlayerFactoryProvider } from '#src/core/audio/room_music_player_provider.ts';
@@ -8,7 +9,6 @@ import { createContainer } from '#src/core/state/container.ts';
 import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { roomOutputEnabledProvider } from '#src/features/rooms/presentation/notifiers/room_output_enabled_provider.ts';
 import { GiftTargetAnchor } from '#src/features/rooms/presentation/widgets/gift_target_anchor.tsx';
-import { animatedWebp } from '../../../../../../scripts/animated_webp.ts';
 import { RealGiftEvent } from '../../../domain/real_gift_event.ts';
 import { realGiftEventQueueProvider } from '../../notifiers/real_gift_event_queue_notifier.ts';
 import {
