@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
+import { useWindowedRows, type WindowedRowsOptions } from '#src/core/widgets/use_windowed_rows.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import type { NicknameTextStyle } from '#src/features/identity/domain/identity_theme_engine.ts';
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
@@ -17,7 +18,6 @@ import {
 } from '../notifiers/room_presence_list_notifier.ts';
 import styles from './room_audience_rows.module.css';
 import { RoomPresenceStats } from './room_presence_stats.tsx';
-import { useWindowedRows, type WindowedRowsOptions } from './use_windowed_rows.ts';
 
 const sameAudience = (a: RoomPresenceListState, b: RoomPresenceListState) =>
   a.roomPublicId === b.roomPublicId && audienceWatchKey(a) === audienceWatchKey(b);

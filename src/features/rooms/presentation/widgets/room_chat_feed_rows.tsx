@@ -1,10 +1,14 @@
 import { memo, type RefObject, useCallback, useMemo } from 'react';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
+import {
+  useWindowedRows,
+  type WindowedRows,
+  type WindowedRowsOptions,
+} from '#src/core/widgets/use_windowed_rows.ts';
+import { ROW_GAP_PX } from '#src/core/widgets/windowed_rows_layout.ts';
 import { RoomChatLineView } from '#src/features/room_chat/presentation/widgets/room_chat_line.tsx';
 import styles from './room_chat_feed.module.css';
-import { useWindowedRows, type WindowedRows, type WindowedRowsOptions } from './use_windowed_rows.ts';
-import { ROW_GAP_PX } from './windowed_rows_layout.ts';
 
 // The list's top padding (16 px in its style) and the newest rows first in view.
 const FEED_WINDOW: WindowedRowsOptions = { padTop: 16, opensAt: 'end' };
@@ -50,7 +54,7 @@ export const FeedRow = memo(function FeedRow({
   );
 });
 
-export { contentTop } from './use_windowed_rows.ts';
+export { contentTop } from '#src/core/widgets/use_windowed_rows.ts';
 
 export interface FeedRows extends Omit<WindowedRows, 'rowNodes'> {
   // Line id to the drawn row's element; only rows in the window are present.

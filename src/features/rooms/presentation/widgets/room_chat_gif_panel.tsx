@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { useFixedCopy, useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { useImagePickerPlatform } from '#src/core/widgets/pick_app_image.tsx';
+import { useMountedRef } from '#src/core/widgets/use_mounted_ref.ts';
 import { FormatError } from '#src/features/auth/domain/format_error.ts';
 import {
   type CatalogChatSticker,
@@ -17,7 +18,6 @@ import {
 import styles from './room_chat_gif_panel.module.css';
 import { RoomGifPanelGrid } from './room_chat_gif_panel_grid.tsx';
 import { RoomGifPanelTabs } from './room_chat_gif_panel_tabs.tsx';
-import { useMountedRef } from './use_mounted_ref.ts';
 
 export interface RoomChatGifPanelProps {
   // The signed-in user's public id: the library folder is per account.

@@ -5,6 +5,7 @@ import type { ImagePickSource } from '#src/core/widgets/image_picker_platform.ts
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { useKorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import { useImagePickerPlatform } from '#src/core/widgets/pick_app_image.tsx';
+import { useMountedRef } from '#src/core/widgets/use_mounted_ref.ts';
 import {
   ROOM_PHOTO_MAX_SIDE,
   ROOM_PHOTO_QUALITY,
@@ -14,7 +15,6 @@ import {
 import { photoStripTiles, selectionWithPicked, toggledSelection } from './room_chat_photo_selection.ts';
 import styles from './room_chat_photo_sources.module.css';
 import { RoomPhotoTile } from './room_chat_photo_tile.tsx';
-import { useMountedRef } from './use_mounted_ref.ts';
 
 export interface RoomChatPhotoSourcesProps {
   // The room screen's selection, at most 5, in the order chosen.

@@ -4,8 +4,8 @@ import type { ProviderContainer } from '#src/core/state/container.ts';
 import { useContainer } from '#src/core/state/react_bindings.tsx';
 import { KorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import { useMountedRef } from '#src/core/widgets/use_mounted_ref.ts';
 import { type RoomPinRequest, showRoomNotice, showRoomPinDialog } from './room_api_prompts.tsx';
-import { useMountedRef } from './use_mounted_ref.ts';
 
 // What the ways into a room need of the screen that starts them. Tests hand in their own.
 export interface RoomRoad {
