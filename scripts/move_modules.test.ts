@@ -44,7 +44,7 @@ describe('moving modules', () => {
     {
       name: 'a root-alias import follows the moved file',
       file: '/r/src/core/state/holders.ts',
-      before: "export { SeatGrid } from '#src/features/rooms/presentation/widgets/seat_grid.tsx';",
+      before: "export { SeatGrid } from '#src/features/rooms/presentation/widgets/seats/seat_grid.tsx';",
       after: "export { SeatGrid } from '#src/features/rooms/presentation/widgets/seats/seat_grid.tsx';",
     },
     {

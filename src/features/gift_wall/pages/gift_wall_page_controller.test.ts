@@ -13,7 +13,7 @@ import { AppContentCatalog } from '#src/features/catalog/domain/app_content_cata
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { signedIn } from '#src/features/gifts/testing/gift_testbed.ts';
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
-import { roomGiftSupportProvider } from '#src/features/rooms/presentation/notifiers/room_gift_support_notifier.ts';
+import { roomGiftSupportProvider } from '#src/features/rooms/presentation/notifiers/seats/room_gift_support_notifier.ts';
 import { giftWallRevisionProvider } from '../data/gift_wall_revision';
 import { GiftWallPageController } from './gift_wall_page_controller';
 

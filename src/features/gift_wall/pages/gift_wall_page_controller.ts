@@ -2,7 +2,7 @@ import { realtimeClientProvider } from '#src/app/di/providers.ts';
 import type { ProviderContainer } from '#src/core/state/container.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
-import { roomGiftSupportProvider } from '#src/features/rooms/presentation/notifiers/room_gift_support_notifier.ts';
+import { roomGiftSupportProvider } from '#src/features/rooms/presentation/notifiers/seats/room_gift_support_notifier.ts';
 import { type GiftWallReads, giftWallReadsProvider } from '../data/gift_wall_reads';
 import { giftWallRevisionProvider } from '../data/gift_wall_revision';
 import { GiftWallLiveUpdates } from './gift_wall_live_updates';

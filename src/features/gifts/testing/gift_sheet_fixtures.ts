@@ -2,11 +2,11 @@ import { contentTranslations } from '#src/core/l10n/content_translations.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { GiftAnnouncementConfig } from '#src/features/catalog/domain/gift_announcement_config.ts';
 import { ApiMicSeat, RoomPresenceUser } from '#src/features/rooms/data/room_models.ts';
-import { RoomMicState } from '#src/features/rooms/presentation/notifiers/room_mic_state.ts';
 import {
   ROOM_PRESENCE_LIST_EMPTY,
   type RoomPresenceListState,
 } from '#src/features/rooms/presentation/notifiers/room_presence_events.ts';
+import { RoomMicState } from '#src/features/rooms/presentation/notifiers/seats/room_mic_state.ts';
 import { GiftCatalogCategory, GiftCatalogItem } from '../data/gift_models';
 import { PendingGiftOperation, type PendingGiftOperationFields } from '../data/pending_gift_operation';
 import { PreparedGiftEffect } from '../domain/prepared_gift_effect';

@@ -13,16 +13,16 @@ import {
   appContentCatalogProvider,
 } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
-import {
-  RoomMicNotifier,
-  roomMicProvider,
-} from '#src/features/rooms/presentation/notifiers/room_mic_notifier.ts';
-import type { RoomMicState } from '#src/features/rooms/presentation/notifiers/room_mic_state.ts';
 import type { RoomPresenceListState } from '#src/features/rooms/presentation/notifiers/room_presence_events.ts';
 import {
   RoomPresenceListNotifier,
   roomPresenceListProvider,
 } from '#src/features/rooms/presentation/notifiers/room_presence_list_notifier.ts';
+import {
+  RoomMicNotifier,
+  roomMicProvider,
+} from '#src/features/rooms/presentation/notifiers/seats/room_mic_notifier.ts';
+import type { RoomMicState } from '#src/features/rooms/presentation/notifiers/seats/room_mic_state.ts';
 import type { WalletRepository } from '#src/features/wallet/data/wallet_repository.ts';
 import { walletRepositoryProvider } from '#src/features/wallet/data/wallet_repository.ts';
 import { WalletSummary } from '#src/features/wallet/domain/wallet_summary.ts';

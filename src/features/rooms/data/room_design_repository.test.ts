@@ -7,12 +7,12 @@ import type { MultipartFilePart } from '#src/core/network/multipart_file_part.ts
 import { ProviderContainer } from '#src/core/state/container.ts';
 import { LiveRoomsRegistry } from '../domain/live_rooms_registry.ts';
 import type { RoomSession } from '../domain/room_session.ts';
-import { RoomMicNotifier, roomMicProvider } from '../presentation/notifiers/room_mic_notifier.ts';
 import {
   initialRoomSession,
   RoomSessionNotifier,
   roomSessionProvider,
 } from '../presentation/notifiers/room_session_notifier.ts';
+import { RoomMicNotifier, roomMicProvider } from '../presentation/notifiers/seats/room_mic_notifier.ts';
 import {
   RoomDesignRepository,
   RoomDesignSnapshot,

@@ -6,8 +6,8 @@ import { isJsonObject, type JsonObject, type JsonValue } from '#src/core/network
 import { MultipartFilePart } from '#src/core/network/multipart_file_part.ts';
 import { provider } from '#src/core/state/holders.ts';
 import type { Ref } from '#src/core/state/ref.ts';
-import { roomMicProvider } from '../presentation/notifiers/room_mic_notifier.ts';
 import { roomSessionProvider } from '../presentation/notifiers/room_session_notifier.ts';
+import { roomMicProvider } from '../presentation/notifiers/seats/room_mic_notifier.ts';
 
 const SYSTEM_BACKGROUNDS_SHOWN = 5;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { apiClientProvider } from '#src/app/di/providers.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
-import { roomMicLayoutAccessProvider } from '../presentation/notifiers/room_mic_layout_access_provider.ts';
+import { roomMicLayoutAccessProvider } from '../presentation/notifiers/seats/room_mic_layout_access_provider.ts';
 import { MicInteractiveResult, MicLayoutConfig, RoomMicLayoutAccess } from './mic_layout_config.ts';
 
 const seats = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);

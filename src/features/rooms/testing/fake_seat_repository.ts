@@ -5,7 +5,7 @@ import type { Override } from '#src/core/state/holders.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { ApiMicSnapshot, ApiRoom, ApiRoomAdminsPage } from '../data/room_models.ts';
 import { type CreateRoomInput, roomsRepositoryProvider } from '../data/rooms_repository.ts';
-import { roomMicProvider } from '../presentation/notifiers/room_mic_notifier.ts';
+import { roomMicProvider } from '../presentation/notifiers/seats/room_mic_notifier.ts';
 import { asRoomsRepository, FakeRoomsRepository } from './fake_rooms_repository.ts';
 import { viewer } from './room_realtime_testbed.ts';
 

@@ -1,6 +1,6 @@
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { ApiMicSnapshot } from '../data/room_models.ts';
-import { RoomMicState } from '../presentation/notifiers/room_mic_state.ts';
+import { RoomMicState } from '../presentation/notifiers/seats/room_mic_state.ts';
 import { micsJson, type SeatFixture } from './fake_seat_repository.ts';
 
 export interface MicStateOptions {

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { roomAudioProvider } from '../presentation/notifiers/room_audio_notifier.ts';
-import { roomMicProvider } from '../presentation/notifiers/room_mic_notifier.ts';
+import { roomMicProvider } from '../presentation/notifiers/seats/room_mic_notifier.ts';
 import {
   GRID_ROOM,
   type SeatGridBedOptions,

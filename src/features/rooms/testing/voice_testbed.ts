@@ -10,16 +10,16 @@ import type { Override } from '#src/core/state/holders.ts';
 import { ApiMicSnapshot, RoomAudioPublishGrant, RoomAudioToken } from '../data/room_models.ts';
 import { roomsRepositoryProvider } from '../data/rooms_repository.ts';
 import {
-  RoomMicNotifier,
-  RoomMicState,
-  roomMicProvider,
-} from '../presentation/notifiers/room_mic_notifier.ts';
-import {
   ROOM_PRESENCE_INITIAL,
   RoomPresenceNotifier,
   type RoomPresenceState,
   roomPresenceProvider,
 } from '../presentation/notifiers/room_presence_notifier.ts';
+import {
+  RoomMicNotifier,
+  RoomMicState,
+  roomMicProvider,
+} from '../presentation/notifiers/seats/room_mic_notifier.ts';
 import { asRoomsRepository, FakeRoomsRepository } from './fake_rooms_repository.ts';
 
 // Presence and seats as a test sets them.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { FormatError } from '#src/features/auth/domain/format_error.ts';
-import { roomGiftSupportProvider } from '#src/features/rooms/presentation/notifiers/room_gift_support_notifier.ts';
+import { roomGiftSupportProvider } from '#src/features/rooms/presentation/notifiers/seats/room_gift_support_notifier.ts';
 import { giftTestbed, settle } from '../../testing/gift_testbed';
 import { GiftSendController, giftSendControllerProvider } from './gift_controller';
 

@@ -3,7 +3,7 @@ import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
 import type { KorviAuthSession } from '#src/features/auth/domain/korvi_auth_session.ts';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
-import { roomGiftSupportProvider } from '#src/features/rooms/presentation/notifiers/room_gift_support_notifier.ts';
+import { roomGiftSupportProvider } from '#src/features/rooms/presentation/notifiers/seats/room_gift_support_notifier.ts';
 import { walletSummaryInvalidatorProvider } from '#src/features/wallet/presentation/notifiers/wallet_summary_providers.ts';
 import type { GiftBatchSendResult, GiftSendResult } from '../../data/gift_models';
 import { type GiftRepository, giftRepositoryProvider } from '../../data/gift_repository';

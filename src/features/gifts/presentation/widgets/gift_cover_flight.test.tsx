@@ -6,7 +6,7 @@ import {
   GiftTargetAnchor,
   GiftTargetAnchorTable,
   giftTargetAnchorsProvider,
-} from '#src/features/rooms/presentation/widgets/gift_target_anchor.tsx';
+} from '#src/features/rooms/presentation/widgets/seats/gift_target_anchor.tsx';
 import { GiftCoverFlight, type GiftCoverViewProps } from './gift_cover_flight.tsx';
 import {
   coverKeyframes,

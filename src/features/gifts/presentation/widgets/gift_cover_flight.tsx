@@ -4,7 +4,7 @@ import { useRead } from '#src/core/state/react_bindings.tsx';
 import {
   type AnchorPoint,
   giftTargetAnchorsProvider,
-} from '#src/features/rooms/presentation/widgets/gift_target_anchor.tsx';
+} from '#src/features/rooms/presentation/widgets/seats/gift_target_anchor.tsx';
 import {
   coverKeyframes,
   coverPlacement,

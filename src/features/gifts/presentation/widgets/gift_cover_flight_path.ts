@@ -1,4 +1,4 @@
-import type { AnchorPoint } from '#src/features/rooms/presentation/widgets/gift_target_anchor.tsx';
+import type { AnchorPoint } from '#src/features/rooms/presentation/widgets/seats/gift_target_anchor.tsx';
 
 export const FLIGHT_MAX_COVERS = 10;
 export const FLIGHT_COVER_STAGGER_MS = 60;

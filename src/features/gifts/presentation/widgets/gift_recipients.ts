@@ -1,6 +1,6 @@
 import type { RoomPresenceUser } from '#src/features/rooms/data/room_models.ts';
-import type { RoomMicState } from '#src/features/rooms/presentation/notifiers/room_mic_state.ts';
 import type { RoomPresenceListState } from '#src/features/rooms/presentation/notifiers/room_presence_events.ts';
+import type { RoomMicState } from '#src/features/rooms/presentation/notifiers/seats/room_mic_state.ts';
 
 // At most this many people share one room gift (the server's batch limit).
 export const GIFT_RECIPIENTS_MAX = 20;

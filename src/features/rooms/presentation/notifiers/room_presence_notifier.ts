@@ -7,7 +7,6 @@ import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
 import { ApiRoomDemoAdapter } from '../../domain/room_demo_access.ts';
 import { syncListedRoomListeners } from './listed_room_listeners.ts';
-import { roomMicProvider } from './room_mic_notifier.ts';
 import {
   heartbeatPeriodMs,
   isPinError,
@@ -15,6 +14,7 @@ import {
   networkRetryDelayMs,
 } from './room_presence_rules.ts';
 import { roomSessionProvider } from './room_session_notifier.ts';
+import { roomMicProvider } from './seats/room_mic_notifier.ts';
 
 export type RoomPresenceSyncStatus = 'idle' | 'active' | 'resyncing' | 'cleared';
 

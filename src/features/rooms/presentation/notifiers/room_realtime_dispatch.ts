@@ -8,12 +8,12 @@ import { syncListedRoomListeners } from './listed_room_listeners.ts';
 import { minimizedRoomProvider } from './minimized_room_provider.ts';
 import { roomActionNoticesProvider } from './room_action_notices.ts';
 import { roomChatProvider } from './room_chat_notifier.ts';
-import { roomMicProvider } from './room_mic_notifier.ts';
 import { roomModerationLogProvider } from './room_moderation_log_notifier.ts';
 import { eventNumber, eventText } from './room_presence_events.ts';
 import { roomPresenceListProvider } from './room_presence_list_notifier.ts';
 import { roomPresenceProvider } from './room_presence_notifier.ts';
 import { roomSessionProvider } from './room_session_notifier.ts';
+import { roomMicProvider } from './seats/room_mic_notifier.ts';
 
 // What one event of the attached room may touch: the holders (read, never watched), the room and
 // generation it arrived in, and the holder's own asynchronous steps.

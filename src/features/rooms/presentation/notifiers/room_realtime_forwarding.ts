@@ -17,11 +17,11 @@ import { globalGiftAnnouncementProvider } from './global_gift_announcement_notif
 import { minimizedRoomProvider } from './minimized_room_provider.ts';
 import { roomEntryAnimationEventOf } from './room_entry_animation.ts';
 import { roomEntryAnimationQueueProvider } from './room_entry_animation_queue_notifier.ts';
-import { roomGiftSupportProvider } from './room_gift_support_notifier.ts';
-import { roomMicProvider } from './room_mic_notifier.ts';
 import { roomPresenceListProvider } from './room_presence_list_notifier.ts';
 import { roomPresenceProvider } from './room_presence_notifier.ts';
 import { roomSessionProvider } from './room_session_notifier.ts';
+import { roomGiftSupportProvider } from './seats/room_gift_support_notifier.ts';
+import { roomMicProvider } from './seats/room_mic_notifier.ts';
 
 // The live channel's steps that outlive a wait (an identity read, a receipt claim, a room read): each
 // captures what it depends on and hands its result on only while the room, generation, user and

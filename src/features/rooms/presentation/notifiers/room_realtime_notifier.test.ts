@@ -31,12 +31,12 @@ import {
   RoomEntryAnimationQueueNotifier,
   roomEntryAnimationQueueProvider,
 } from './room_entry_animation_queue_notifier.ts';
-import { RoomGiftSupportNotifier, roomGiftSupportProvider } from './room_gift_support_notifier.ts';
-import { roomMicProvider } from './room_mic_notifier.ts';
 import { roomPresenceListProvider } from './room_presence_list_notifier.ts';
 import { roomPresenceProvider } from './room_presence_notifier.ts';
 import { roomRealtimeProvider } from './room_realtime_notifier.ts';
 import { roomSessionProvider } from './room_session_notifier.ts';
+import { RoomGiftSupportNotifier, roomGiftSupportProvider } from './seats/room_gift_support_notifier.ts';
+import { roomMicProvider } from './seats/room_mic_notifier.ts';
 
 const ROOM = '10000001';
 const OTHER = '10000002';

@@ -16,8 +16,6 @@ import { roomActivityProvider } from './room_activity_notifier.ts';
 import { RoomChannelHolds } from './room_channel_holds.ts';
 import { roomChatProvider } from './room_chat_notifier.ts';
 import { roomEntryAnimationQueueProvider } from './room_entry_animation_queue_notifier.ts';
-import { roomGiftSupportProvider } from './room_gift_support_notifier.ts';
-import { roomMicProvider } from './room_mic_notifier.ts';
 import { roomPresenceListProvider } from './room_presence_list_notifier.ts';
 import { type RoomPresenceState, roomPresenceProvider } from './room_presence_notifier.ts';
 import { dispatchRoomEvent } from './room_realtime_dispatch.ts';
@@ -40,6 +38,8 @@ import {
   SUPPORT_CHANNEL,
 } from './room_realtime_rules.ts';
 import { roomSessionProvider } from './room_session_notifier.ts';
+import { roomGiftSupportProvider } from './seats/room_gift_support_notifier.ts';
+import { roomMicProvider } from './seats/room_mic_notifier.ts';
 
 export interface RoomRealtimeState {
   readonly roomPublicId: string | null;

@@ -3,8 +3,8 @@ import { voiceForegroundServiceProvider } from '#src/core/audio/voice_providers.
 import { isForegroundState } from '#src/core/platform/app_lifecycle.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { provider } from '#src/core/state/holders.ts';
-import { type RoomMicState, roomMicProvider } from './room_mic_notifier';
 import { type RoomPresenceState, roomPresenceProvider } from './room_presence_notifier';
+import { type RoomMicState, roomMicProvider } from './seats/room_mic_notifier';
 
 // "speak" on a seat of the presence's room, "listen" elsewhere in a room, none outside a room.
 // A seat snapshot of another room does not count.

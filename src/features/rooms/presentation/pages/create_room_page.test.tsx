@@ -14,7 +14,7 @@ import { RoomMicLayoutAccess } from '../../domain/mic_layout_config.ts';
 import { asRoomsRepository, joinResult } from '../../testing/fake_rooms_repository.ts';
 import { FakeSeatRepository } from '../../testing/fake_seat_repository.ts';
 import { viewer } from '../../testing/room_realtime_testbed.ts';
-import { roomMicLayoutAccessProvider } from '../notifiers/room_mic_layout_access_provider.ts';
+import { roomMicLayoutAccessProvider } from '../notifiers/seats/room_mic_layout_access_provider.ts';
 import { CreateRoomPage } from './create_room_page.tsx';
 
 const NAME_TOO_SHORT = 'Room name must be at least 2 characters.';

@@ -10,7 +10,7 @@ import {
   FALLBACK_MIC_COUNTS,
   ROOM_NAME_MAX_LENGTH,
 } from '../notifiers/create_room_flow.ts';
-import { roomMicLayoutAccessProvider } from '../notifiers/room_mic_layout_access_provider.ts';
+import { roomMicLayoutAccessProvider } from '../notifiers/seats/room_mic_layout_access_provider.ts';
 import { useRoomRoad } from '../widgets/room_road.ts';
 import styles from './create_room_page.module.css';
 

@@ -27,7 +27,7 @@ import { SettableAudio } from '../../testing/seat_grid_testbed.tsx';
 import { micReactionApiProvider } from '../notifiers/mic_reaction_api_provider.ts';
 import { roomActivityApiProvider } from '../notifiers/room_activity_notifier.ts';
 import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
-import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
+import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
 import { RoomScreen } from './room_screen.tsx';
 
 const ROOM = '20000001';

@@ -25,9 +25,9 @@ import { isRealApiRoom } from '../../domain/is_real_api_room.ts';
 import { preferredRoomPublicId } from '../../domain/room_participant_rules.ts';
 import { roomActivityProvider } from '../notifiers/room_activity_notifier.ts';
 import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
-import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
 import { roomRealtimeProvider } from '../notifiers/room_realtime_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
 import { showMicReactionPicker } from '../widgets/mic_reaction_picker.tsx';
 import {
   LivePkStage,
@@ -57,7 +57,7 @@ import { RoomHeaderHost } from '../widgets/room_header.tsx';
 import { RoomMentionScope } from '../widgets/room_mention_scope.tsx';
 import { showRoomPrivateMessagesSheet } from '../widgets/room_private_messages_sheet.tsx';
 import { RoomBackgroundLayer } from '../widgets/room_wallpaper.tsx';
-import { SeatGrid } from '../widgets/seat_grid.tsx';
+import { SeatGrid } from '../widgets/seats/seat_grid.tsx';
 import { showUserMiniProfile } from '../widgets/user_mini_profile.tsx';
 import styles from './room_screen.module.css';
 import { listenToRoomScreen } from './room_screen_listeners.ts';

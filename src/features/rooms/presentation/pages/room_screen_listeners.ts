@@ -12,9 +12,9 @@ import {
   roomActionNoticeText,
 } from '../notifiers/room_action_notices.ts';
 import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
-import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
 import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
-import { seatActionErrorText } from '../widgets/room_seat_controls.tsx';
+import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
+import { seatActionErrorText } from '../widgets/seats/room_seat_controls.tsx';
 import {
   invitationStep,
   newActionError,

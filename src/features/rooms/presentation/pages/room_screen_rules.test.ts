@@ -4,7 +4,7 @@ import type { JsonObject } from '#src/core/network/json_value.ts';
 import { AsyncValue } from '#src/core/state/async_value.ts';
 import { ADMIN, OWNER } from '../../testing/fake_seat_repository.ts';
 import { micState } from '../../testing/room_screen_fixtures.ts';
-import { RoomMicState } from '../notifiers/room_mic_state.ts';
+import { RoomMicState } from '../notifiers/seats/room_mic_state.ts';
 import {
   invitationStep,
   isNineMicState,

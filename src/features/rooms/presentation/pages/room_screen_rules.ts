@@ -4,7 +4,7 @@ import type { RoomSeat } from '#src/core/models/room_seat.ts';
 import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
 import type { SessionUser } from '#src/core/session/session_user.ts';
 import type { AsyncValue } from '#src/core/state/async_value.ts';
-import type { RoomMicState } from '../notifiers/room_mic_state.ts';
+import type { RoomMicState } from '../notifiers/seats/room_mic_state.ts';
 
 // The PK layout stays through the round's end screen; a closed round is the normal room again.
 const PK_SHOWN_STATUSES: ReadonlySet<string> = new Set(['preparing', 'active', 'finished']);

@@ -11,9 +11,9 @@ import {
   type MicReactionCategories,
   micReactionCatalogProvider,
 } from '../notifiers/mic_reaction_catalog.ts';
-import { RoomMicNotifier, roomMicProvider } from '../notifiers/room_mic_notifier.ts';
 import { RoomMicReactions, roomMicReactionsProvider } from '../notifiers/room_mic_reactions.ts';
-import { RoomMicState } from '../notifiers/room_mic_state.ts';
+import { RoomMicNotifier, roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
+import { RoomMicState } from '../notifiers/seats/room_mic_state.ts';
 import { MicReactionPicker, micReactionPickerHeight } from './mic_reaction_picker.tsx';
 
 const category = (id: string, reactions: string[], changes: Record<string, unknown> = {}) =>

@@ -10,8 +10,8 @@ import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts
 import { useKitIsArabic } from '#src/core/widgets/use_kit_locale.ts';
 import type { MicReactionAsset, MicReactionCategory } from '../../domain/mic_reaction_models.ts';
 import { micReactionCatalogProvider } from '../notifiers/mic_reaction_catalog.ts';
-import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
 import { roomMicReactionsProvider } from '../notifiers/room_mic_reactions.ts';
+import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
 import styles from './mic_reaction_picker.module.css';
 import { showRoomNotice } from './room_api_prompts.tsx';
 import { RoomAudienceVipBadge } from './room_audience_vip_badge.tsx';

@@ -6,8 +6,8 @@ import { RoomPresenceSnapshot } from '../../data/room_models.ts';
 import { mics } from '../../testing/fake_seat_repository.ts';
 import { listenerJson } from '../../testing/listener_json.ts';
 import { roomSessionOf } from '../../testing/room_session_fixture.ts';
-import { RoomMicState } from '../notifiers/room_mic_state.ts';
 import { audienceWatchKey, roomPresenceListProvider } from '../notifiers/room_presence_list_notifier.ts';
+import { RoomMicState } from '../notifiers/seats/room_mic_state.ts';
 import {
   audienceAvatarsThatFit,
   audienceCountText,

@@ -4,9 +4,9 @@ import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { preferredRoomPublicId } from '../../domain/room_participant_rules.ts';
-import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
 import { audienceWatchKey, roomPresenceListProvider } from '../notifiers/room_presence_list_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
 import {
   audienceCountText,
   micSnapshotWatchKey,

@@ -6,8 +6,8 @@ import { emptySeats } from '../../domain/room_session.ts';
 import { mics } from '../../testing/fake_seat_repository.ts';
 import { viewer } from '../../testing/room_realtime_testbed.ts';
 import { roomSessionOf } from '../../testing/room_session_fixture.ts';
-import { RoomMicState } from '../notifiers/room_mic_state.ts';
 import { presenceListWith, ROOM_PRESENCE_LIST_EMPTY } from '../notifiers/room_presence_events.ts';
+import { RoomMicState } from '../notifiers/seats/room_mic_state.ts';
 import {
   audienceAvatarsThatFit,
   audienceCountText,

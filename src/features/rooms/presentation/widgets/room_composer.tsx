@@ -14,10 +14,10 @@ import { sessionIdentityProvider } from '#src/features/profile/data/session_iden
 import { isRealApiRoom } from '../../domain/is_real_api_room.ts';
 import { micReactionCatalogProvider } from '../notifiers/mic_reaction_catalog.ts';
 import { roomChatAccountId, roomChatDraftProvider } from '../notifiers/room_chat_draft.ts';
-import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
 import { roomMicReactionsProvider } from '../notifiers/room_mic_reactions.ts';
 import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
 import { showRoomNotice } from './room_api_prompts.tsx';
 import styles from './room_composer.module.css';
 import { ComposerGlyph, type ComposerGlyphName } from './room_composer_glyphs.tsx';

@@ -11,7 +11,7 @@ import { loadAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { type RoomDesignRepository, RoomDesignSnapshot } from '../../data/room_design_repository.ts';
 import { ApiRoomAdminsPage, RoomPresenceSnapshot, type RoomPresenceUser } from '../../data/room_models.ts';
 import type { RoomsRepository } from '../../data/rooms_repository.ts';
-import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
+import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
 import { RoomDesignAdmins } from './room_design_admins.tsx';
 import { normalizeAdminId } from './room_design_admins_rules.ts';
 

@@ -19,8 +19,8 @@ import {
 } from '../../data/room_design_repository.ts';
 import type { ApiRoomAdmin, ApiRoomAdminsPage, RoomPresenceUser } from '../../data/room_models.ts';
 import { type RoomsRepository, roomsRepositoryProvider } from '../../data/rooms_repository.ts';
-import { adminsData } from '../notifiers/room_mic_events.ts';
-import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
+import { adminsData } from '../notifiers/seats/room_mic_events.ts';
+import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
 import {
   firstCharacter,
   RoomAdminCandidateAvatar,

@@ -7,7 +7,7 @@ import { loadAppLocalizations, lookupAppLocalizations } from '#src/l10n/app_loca
 import { ApiMicViewer } from '../../data/room_models.ts';
 import { RoomMicLayoutAccess } from '../../domain/mic_layout_config.ts';
 import type { RoomSession } from '../../domain/room_session.ts';
-import { RoomMicState } from '../notifiers/room_mic_state.ts';
+import { RoomMicState } from '../notifiers/seats/room_mic_state.ts';
 import {
   DEFAULT_MIC_MODE_COUNTS,
   type MicModeSheetPort,

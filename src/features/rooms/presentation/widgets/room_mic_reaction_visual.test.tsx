@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { reactionJson } from '../../testing/mic_reaction_testbed.ts';
 import { seatGridBed } from '../../testing/seat_grid_testbed.tsx';
 import { roomMicReactionsProvider } from '../notifiers/room_mic_reactions.ts';
-import { SeatGrid } from './seat_grid.tsx';
+import { SeatGrid } from './seats/seat_grid.tsx';
 
 const noTap = () => {};
 

@@ -9,13 +9,13 @@ import { ApiMicViewer } from '../../data/room_models.ts';
 import { LiveRoomsRegistry } from '../../domain/live_rooms_registry.ts';
 import type { RoomSession } from '../../domain/room_session.ts';
 import { RoomActivityNotifier, roomActivityProvider } from '../notifiers/room_activity_notifier.ts';
-import { RoomMicNotifier, roomMicProvider } from '../notifiers/room_mic_notifier.ts';
-import { RoomMicState } from '../notifiers/room_mic_state.ts';
 import {
   initialRoomSession,
   RoomSessionNotifier,
   roomSessionProvider,
 } from '../notifiers/room_session_notifier.ts';
+import { RoomMicNotifier, roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
+import { RoomMicState } from '../notifiers/seats/room_mic_state.ts';
 import { showRoomMoreSheet } from './room_more_sheet.tsx';
 
 const ROOM = 'room-31';

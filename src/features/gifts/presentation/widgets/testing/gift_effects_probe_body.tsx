@@ -8,7 +8,7 @@ import { browserFrameDecoders } from '#src/core/platform/frame_decoder.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { roomOutputEnabledProvider } from '#src/features/rooms/presentation/notifiers/room_output_enabled_provider.ts';
-import { GiftTargetAnchor } from '#src/features/rooms/presentation/widgets/gift_target_anchor.tsx';
+import { GiftTargetAnchor } from '#src/features/rooms/presentation/widgets/seats/gift_target_anchor.tsx';
 import { RealGiftEvent } from '../../../domain/real_gift_event.ts';
 import { realGiftEventQueueProvider } from '../../notifiers/real_gift_event_queue_notifier.ts';
 import {

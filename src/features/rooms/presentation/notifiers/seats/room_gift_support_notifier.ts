@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
-import type { ApiMicSeat, ApiMicSnapshot } from '../../data/room_models.ts';
+import type { ApiMicSeat, ApiMicSnapshot } from '../../../data/room_models.ts';
 
 type Totals = Readonly<Record<string, number>>;
 type Sessions = Readonly<Record<string, string>>;

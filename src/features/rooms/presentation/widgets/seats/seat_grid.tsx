@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { RoomSeat } from '#src/core/models/room_seat.ts';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
-import { MicLayoutConfig } from '../../domain/mic_layout_config.ts';
-import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { MicLayoutConfig } from '../../../domain/mic_layout_config.ts';
+import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import {
   AWAITING_SETTINGS_HEIGHT,
   GRID_SIDE_PADDING,

@@ -1,7 +1,7 @@
 import type { SessionUser } from '#src/core/session/session_user.ts';
-import { isSameRoomIdentity, preferredRoomPublicId } from '../../domain/room_participant_rules.ts';
-import type { RoomMemberEntry } from '../notifiers/room_members_provider.ts';
-import type { RoomMicState } from '../notifiers/room_mic_state.ts';
+import { isSameRoomIdentity, preferredRoomPublicId } from '../../../domain/room_participant_rules.ts';
+import type { RoomMemberEntry } from '../../notifiers/room_members_provider.ts';
+import type { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
 
 export interface InviteCandidateContext {
   // The snapshot's "is_owner" of the viewer.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
-import { type ApiMicSnapshot, ApiRoomAdminsPage } from '../../data/room_models.ts';
+import { type ApiMicSnapshot, ApiRoomAdminsPage } from '../../../data/room_models.ts';
 import {
   ADMIN,
   mics,
@@ -11,11 +11,11 @@ import {
   SELF,
   type SeatFixture,
   seatTestbed,
-} from '../../testing/fake_seat_repository.ts';
-import { roomActionNoticesProvider } from './room_action_notices.ts';
+} from '../../../testing/fake_seat_repository.ts';
+import { roomActionNoticesProvider } from '../room_action_notices.ts';
+import { roomModerationLogProvider } from '../room_moderation_log_notifier.ts';
+import { roomSessionProvider } from '../room_session_notifier.ts';
 import type { RoomMicNotifier } from './room_mic_notifier.ts';
-import { roomModerationLogProvider } from './room_moderation_log_notifier.ts';
-import { roomSessionProvider } from './room_session_notifier.ts';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();

@@ -4,10 +4,10 @@ import type { RoomSeat } from '#src/core/models/room_seat.ts';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { KorviFramePortrait } from '#src/core/widgets/korvi_frame_portrait.tsx';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
-import { RoomDemoAccess } from '../../domain/room_demo_access.ts';
-import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
-import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
-import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { RoomDemoAccess } from '../../../domain/room_demo_access.ts';
+import { roomAudioProvider } from '../../notifiers/room_audio_notifier.ts';
+import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
+import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import { COMPACT_SEAT_SIZE } from './mic_seat_geometry.ts';
 import { MicSeatTile } from './mic_seat_tile.tsx';
 import {

@@ -1,4 +1,4 @@
-import type { ApiMicViewerRights } from '../../data/room_models.ts';
+import type { ApiMicViewerRights } from '../../../data/room_models.ts';
 
 // What the seat actions sheet offers, apart from drawing it.
 

@@ -5,7 +5,7 @@ import {
   type ApiMicSeat,
   ApiMicViewer,
   type ApiRoomAdmin,
-} from '../../data/room_models.ts';
+} from '../../../data/room_models.ts';
 
 export interface RoomMicFields {
   readonly roomPublicId: string | null;

@@ -7,9 +7,9 @@ import {
   type ApiMicSnapshot,
   ApiRoomAdmin,
   type ApiRoomAdminsPage,
-} from '../../data/room_models.ts';
+} from '../../../data/room_models.ts';
+import { eventNumber, eventText } from '../room_presence_events.ts';
 import { RoomMicState } from './room_mic_state.ts';
-import { eventNumber, eventText } from './room_presence_events.ts';
 
 // The seat holder's folds: each takes the state and what arrived, and answers the next state (the same
 // object when nothing changes). The holder adds the side effects.

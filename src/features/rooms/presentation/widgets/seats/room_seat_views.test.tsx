@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { useContainer } from '#src/core/state/react_bindings.tsx';
-import { mics, openSeats, SELF, type SeatFixture } from '../../testing/fake_seat_repository.ts';
-import { GRID_ROOM, seatGridBed, settle } from '../../testing/seat_grid_testbed.tsx';
-import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
+import { mics, openSeats, SELF, type SeatFixture } from '../../../testing/fake_seat_repository.ts';
+import { GRID_ROOM, seatGridBed, settle } from '../../../testing/seat_grid_testbed.tsx';
+import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import { RoomSeatControls, seatActionErrorText, sitOnEmptySeat } from './room_seat_controls.tsx';
 import { SeatGrid } from './seat_grid.tsx';
 

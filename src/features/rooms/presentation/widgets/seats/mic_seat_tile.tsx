@@ -8,23 +8,23 @@ import type { IdentityPublic } from '#src/features/identity/domain/identity_publ
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
 import { KorviNickname } from '#src/features/identity/presentation/widgets/korvi_nickname.tsx';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
-import { isRealApiRoom } from '../../domain/is_real_api_room.ts';
-import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
-import { roomMicSupportVisible } from '../../domain/room_mic_support.ts';
-import { isRoomOwnerIdentity, preferredRoomPublicId } from '../../domain/room_participant_rules.ts';
-import { roomActivityProvider } from '../notifiers/room_activity_notifier.ts';
-import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
-import { roomGiftSupportProvider } from '../notifiers/room_gift_support_notifier.ts';
-import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
-import { roomMicReactionsProvider } from '../notifiers/room_mic_reactions.ts';
-import type { RoomMicState } from '../notifiers/room_mic_state.ts';
-import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { isRealApiRoom } from '../../../domain/is_real_api_room.ts';
+import { liveRoomsRegistryProvider } from '../../../domain/live_rooms_registry.ts';
+import { roomMicSupportVisible } from '../../../domain/room_mic_support.ts';
+import { isRoomOwnerIdentity, preferredRoomPublicId } from '../../../domain/room_participant_rules.ts';
+import { roomActivityProvider } from '../../notifiers/room_activity_notifier.ts';
+import { roomAudioProvider } from '../../notifiers/room_audio_notifier.ts';
+import { roomMicReactionsProvider } from '../../notifiers/room_mic_reactions.ts';
+import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
+import { roomGiftSupportProvider } from '../../notifiers/seats/room_gift_support_notifier.ts';
+import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
+import type { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
+import { RoomMicReactionVisual } from '../room_mic_reaction_visual.tsx';
+import { roomTextScale } from '../room_text_scale.ts';
 import { GiftTargetAnchor } from './gift_target_anchor.tsx';
 import { KorviMicIdentity, useMicResolvedIdentity } from './korvi_mic_identity.tsx';
 import { type MicSeatGeometry, micSeatGeometry, SEAT_NAME_SIZE } from './mic_seat_geometry.ts';
-import { RoomMicReactionVisual } from './room_mic_reaction_visual.tsx';
 import { QumaGiftCapsule, RoomEmptySeatArt, RoomSpeakingWave } from './room_seat_art.tsx';
-import { roomTextScale } from './room_text_scale.ts';
 
 export interface MicSeatTileProps {
   readonly roomId: string;

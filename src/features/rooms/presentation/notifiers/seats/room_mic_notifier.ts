@@ -3,10 +3,13 @@ import type { RealtimeEventData } from '#src/core/realtime/realtime_event.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
-import type { ApiMicSnapshot, ApiRoom } from '../../data/room_models.ts';
-import { type RoomsRepository, roomsRepositoryProvider } from '../../data/rooms_repository.ts';
-import { RoomPinPolicy } from '../../domain/room_pin_policy.ts';
-import { type RoomActionNoticeKind, roomActionNoticesProvider } from './room_action_notices.ts';
+import type { ApiMicSnapshot, ApiRoom } from '../../../data/room_models.ts';
+import { type RoomsRepository, roomsRepositoryProvider } from '../../../data/rooms_repository.ts';
+import { RoomPinPolicy } from '../../../domain/room_pin_policy.ts';
+import { type RoomActionNoticeKind, roomActionNoticesProvider } from '../room_action_notices.ts';
+import { roomModerationLogProvider } from '../room_moderation_log_notifier.ts';
+import { roomPresenceListProvider } from '../room_presence_list_notifier.ts';
+import { roomSessionProvider } from '../room_session_notifier.ts';
 import { roomGiftSupportProvider } from './room_gift_support_notifier.ts';
 import {
   adminFailureCode,
@@ -22,9 +25,6 @@ import {
   micsChangedStep,
 } from './room_mic_events.ts';
 import { RoomMicState } from './room_mic_state.ts';
-import { roomModerationLogProvider } from './room_moderation_log_notifier.ts';
-import { roomPresenceListProvider } from './room_presence_list_notifier.ts';
-import { roomSessionProvider } from './room_session_notifier.ts';
 
 export { RoomMicState } from './room_mic_state.ts';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
-import { ApiMicInvitation, ApiMicSnapshot, ApiRoomAdmin } from '../../data/room_models.ts';
-import { mics, micsJson, openSeats, SELF } from '../../testing/fake_seat_repository.ts';
+import { ApiMicInvitation, ApiMicSnapshot, ApiRoomAdmin } from '../../../data/room_models.ts';
+import { mics, micsJson, openSeats, SELF } from '../../../testing/fake_seat_repository.ts';
 import {
   adminFailureCode,
   applyAdminsTo,

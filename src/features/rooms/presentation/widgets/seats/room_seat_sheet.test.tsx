@@ -8,8 +8,8 @@ import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
-import { ApiMicSeat, ApiMicViewer } from '../../data/room_models.ts';
-import { RoomMicNotifier, RoomMicState, roomMicProvider } from '../notifiers/room_mic_notifier.ts';
+import { ApiMicSeat, ApiMicViewer } from '../../../data/room_models.ts';
+import { RoomMicNotifier, RoomMicState, roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import { inviteFromSeatSheet, ownMuteSteps, SeatSheet, showSeatActionsSheet } from './room_seat_sheet.tsx';
 
 const ROOM = 'room-a';

@@ -3,10 +3,10 @@ import { bench, describe } from 'vitest';
 import { type BudgetFigure, comparePaired, formatMs, reportBudgets } from '#scripts/bench_budget.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
-import { ApiMicSnapshot } from '../../data/room_models.ts';
-import { viewer } from '../../testing/room_realtime_testbed.ts';
+import { ApiMicSnapshot } from '../../../data/room_models.ts';
+import { viewer } from '../../../testing/room_realtime_testbed.ts';
+import { roomSessionProvider } from '../room_session_notifier.ts';
 import { roomMicProvider } from './room_mic_notifier.ts';
-import { roomSessionProvider } from './room_session_notifier.ts';
 
 const ROOM = '10000001';
 const SEATS = 30;

@@ -1,5 +1,5 @@
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
-import { QumaCapsuleVisual } from '../../domain/room_mic_support.ts';
+import { QumaCapsuleVisual } from '../../../domain/room_mic_support.ts';
 import styles from './room_seat_art.module.css';
 
 const SEAT_SYMBOL = '#BFC1CA';

@@ -10,9 +10,15 @@ import { OriginalControlGlyph283 } from '#src/core/widgets/original_control_glyp
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import type { AppLocalizations } from '#src/l10n/app_localizations.ts';
-import { isRealApiRoom } from '../../domain/is_real_api_room.ts';
-import { type RoomMicNotifier, type RoomMicState, roomMicProvider } from '../notifiers/room_mic_notifier.ts';
-import { showRoomNotice } from './room_api_prompts.tsx';
+import { isRealApiRoom } from '../../../domain/is_real_api_room.ts';
+import {
+  type RoomMicNotifier,
+  type RoomMicState,
+  roomMicProvider,
+} from '../../notifiers/seats/room_mic_notifier.ts';
+import { showRoomNotice } from '../room_api_prompts.tsx';
+import { showRoomToolsSheet } from '../room_tools_surface.tsx';
+import { showUserMiniProfile } from '../user_mini_profile.tsx';
 import { showRoomMicInvitePicker } from './room_mic_invite_picker.tsx';
 import styles from './room_seat_sheet.module.css';
 import {
@@ -23,9 +29,7 @@ import {
   occupiedSeatRows,
   type SeatLabelKey,
 } from './room_seat_sheet_rules.ts';
-import { showRoomToolsSheet } from './room_tools_surface.tsx';
 import { SeatControlBar } from './seat_control_bar.tsx';
-import { showUserMiniProfile } from './user_mini_profile.tsx';
 
 // What one tapped seat offers: take it, lock, mute or invite to it when empty; the own mute and
 // leave, or the moderation of someone else, when occupied.

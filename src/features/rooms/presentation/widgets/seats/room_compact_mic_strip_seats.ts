@@ -1,10 +1,10 @@
 import { RoomSeat } from '#src/core/models/room_seat.ts';
 import type { SessionUser } from '#src/core/session/session_user.ts';
-import { RoomDemoAccess } from '../../domain/room_demo_access.ts';
-import { isSameRoomIdentity } from '../../domain/room_participant_rules.ts';
-import type { RoomSession } from '../../domain/room_session.ts';
-import type { RoomAudioState } from '../notifiers/room_audio_notifier.ts';
-import type { RoomMicState } from '../notifiers/room_mic_state.ts';
+import { RoomDemoAccess } from '../../../domain/room_demo_access.ts';
+import { isSameRoomIdentity } from '../../../domain/room_participant_rules.ts';
+import type { RoomSession } from '../../../domain/room_session.ts';
+import type { RoomAudioState } from '../../notifiers/room_audio_notifier.ts';
+import type { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
 import { COMPACT_STRIP_SEATS, type CompactStripSeat } from './room_compact_mic_strip_order.ts';
 
 export interface CompactStripSources {

@@ -9,11 +9,12 @@ import { OriginalControlGlyph283 } from '#src/core/widgets/original_control_glyp
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
-import { type RoomMemberEntry, roomMembersProvider } from '../notifiers/room_members_provider.ts';
-import { roomMicProvider } from '../notifiers/room_mic_notifier.ts';
-import { roomPresenceListProvider } from '../notifiers/room_presence_list_notifier.ts';
-import { showRoomNotice } from './room_api_prompts.tsx';
-import { keyboardInsetSourceProvider } from './room_chat_composer_sheet_inset.ts';
+import { type RoomMemberEntry, roomMembersProvider } from '../../notifiers/room_members_provider.ts';
+import { roomPresenceListProvider } from '../../notifiers/room_presence_list_notifier.ts';
+import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
+import { showRoomNotice } from '../room_api_prompts.tsx';
+import { keyboardInsetSourceProvider } from '../room_chat_composer_sheet_inset.ts';
+import { RoomToolsSurface } from '../room_tools_surface.tsx';
 import styles from './room_mic_invite_picker.module.css';
 import {
   type InviteCandidateContext,
@@ -21,7 +22,6 @@ import {
   inviteeId,
   inviteSendCheck,
 } from './room_mic_invite_picker_rules.ts';
-import { RoomToolsSurface } from './room_tools_surface.tsx';
 
 const PICKER_RADIUS = [22, 22, 0, 0] as const;
 

@@ -1,7 +1,7 @@
 import { apiClientProvider } from '#src/app/di/providers.ts';
 import { isJsonObject } from '#src/core/network/json_value.ts';
 import { futureProvider } from '#src/core/state/holders.ts';
-import { RoomMicLayoutAccess } from '../../domain/mic_layout_config.ts';
+import { RoomMicLayoutAccess } from '../../../domain/mic_layout_config.ts';
 
 // The seat counts the server offers the user; read again on the next watch once nobody watches, and
 // screens retry by invalidating it.

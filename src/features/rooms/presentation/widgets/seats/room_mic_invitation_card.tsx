@@ -1,7 +1,7 @@
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { OriginalControlGlyph283 } from '#src/core/widgets/original_control_glyph283.tsx';
+import { RoomToolsSurface } from '../room_tools_surface.tsx';
 import styles from './room_mic_invitation_card.module.css';
-import { RoomToolsSurface } from './room_tools_surface.tsx';
 
 export interface RoomMicInvitationCardProps {
   // As people count seats: the index + 1.

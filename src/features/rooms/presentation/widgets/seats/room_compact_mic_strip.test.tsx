@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { RoomSeat } from '#src/core/models/room_seat.ts';
-import { openSeats, type SeatFixture } from '../../testing/fake_seat_repository.ts';
-import { GRID_ROOM, seatGridBed } from '../../testing/seat_grid_testbed.tsx';
+import { openSeats, type SeatFixture } from '../../../testing/fake_seat_repository.ts';
+import { GRID_ROOM, seatGridBed } from '../../../testing/seat_grid_testbed.tsx';
 import { RoomCompactMicStrip } from './room_compact_mic_strip.tsx';
 
 // Thirty seats, with the fixtures given for some of them.

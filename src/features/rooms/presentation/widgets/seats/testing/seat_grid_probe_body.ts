@@ -7,9 +7,9 @@ import {
   gridMicsJson,
   type SettableAudio,
   seatGridContainer,
-} from '../../../testing/seat_grid_fixture.ts';
-import { roomAudioProvider } from '../../notifiers/room_audio_notifier.ts';
-import { roomMicProvider } from '../../notifiers/room_mic_notifier.ts';
+} from '../../../../testing/seat_grid_fixture.ts';
+import { roomAudioProvider } from '../../../notifiers/room_audio_notifier.ts';
+import { roomMicProvider } from '../../../notifiers/seats/room_mic_notifier.ts';
 import { MicSeatTile } from '../mic_seat_tile.tsx';
 
 // A 30-seat room in the browser, every seat taken, each tile under a render counter; the bench
