@@ -7,9 +7,9 @@ import { displayedRoomPopulation } from '#src/features/rooms/domain/displayed_ro
 import { isRealApiRoom } from '#src/features/rooms/domain/is_real_api_room.ts';
 import { minimizedRoomProvider } from '#src/features/rooms/presentation/notifiers/minimized_room_provider.ts';
 import { roomSessionProvider } from '#src/features/rooms/presentation/notifiers/room_session_notifier.ts';
+import { RoomPresenceAvatarStack } from '#src/features/rooms/presentation/widgets/audience/room_presence_avatar_stack.tsx';
+import { RoomPresenceStats } from '#src/features/rooms/presentation/widgets/audience/room_presence_stats.tsx';
 import { openListedRoom } from '#src/features/rooms/presentation/widgets/open_listed_room.ts';
-import { RoomPresenceAvatarStack } from '#src/features/rooms/presentation/widgets/room_presence_avatar_stack.tsx';
-import { RoomPresenceStats } from '#src/features/rooms/presentation/widgets/room_presence_stats.tsx';
 import { useRoomRoad } from '#src/features/rooms/presentation/widgets/room_road.ts';
 import { KitGlyph } from './kit_glyph';
 import { RealRoomCover } from './real_room_cover';

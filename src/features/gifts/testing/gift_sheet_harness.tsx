@@ -13,11 +13,11 @@ import {
   appContentCatalogProvider,
 } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
-import type { RoomPresenceListState } from '#src/features/rooms/presentation/notifiers/room_presence_events.ts';
 import {
   RoomPresenceListNotifier,
   roomPresenceListProvider,
-} from '#src/features/rooms/presentation/notifiers/room_presence_list_notifier.ts';
+} from '#src/features/rooms/presentation/notifiers/audience/room_presence_list_notifier.ts';
+import type { RoomPresenceListState } from '#src/features/rooms/presentation/notifiers/room_presence_events.ts';
 import {
   RoomMicNotifier,
   roomMicProvider,

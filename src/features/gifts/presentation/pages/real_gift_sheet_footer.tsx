@@ -4,7 +4,7 @@ import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { KorviSupportCoin } from '#src/features/identity/presentation/widgets/korvi_support_coin.tsx';
-import { roomPresenceListProvider } from '#src/features/rooms/presentation/notifiers/room_presence_list_notifier.ts';
+import { roomPresenceListProvider } from '#src/features/rooms/presentation/notifiers/audience/room_presence_list_notifier.ts';
 import {
   type WalletRechargeGateway,
   walletRechargeGatewayProvider,

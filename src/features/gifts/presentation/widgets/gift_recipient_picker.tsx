@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useFixedCopy, useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
-import { roomPresenceListProvider } from '#src/features/rooms/presentation/notifiers/room_presence_list_notifier.ts';
+import { roomPresenceListProvider } from '#src/features/rooms/presentation/notifiers/audience/room_presence_list_notifier.ts';
 import { roomMicProvider } from '#src/features/rooms/presentation/notifiers/seats/room_mic_notifier.ts';
 import { RecipientAvatar } from './gift_recipient_strip';
 import {

@@ -3,7 +3,7 @@ import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import type { RoomPresenceUser } from '#src/features/rooms/data/room_models.ts';
-import { roomPresenceListProvider } from '#src/features/rooms/presentation/notifiers/room_presence_list_notifier.ts';
+import { roomPresenceListProvider } from '#src/features/rooms/presentation/notifiers/audience/room_presence_list_notifier.ts';
 import { roomMicProvider } from '#src/features/rooms/presentation/notifiers/seats/room_mic_notifier.ts';
 import {
   type GiftRecipientSelection,

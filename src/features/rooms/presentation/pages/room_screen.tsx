@@ -28,6 +28,7 @@ import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
 import { roomRealtimeProvider } from '../notifiers/room_realtime_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
 import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
+import { RoomAudienceBar } from '../widgets/audience/room_audience_bar.tsx';
 import { showMicReactionPicker } from '../widgets/mic_reaction_picker.tsx';
 import {
   LivePkStage,
@@ -40,7 +41,6 @@ import {
   VoiceRoomSupportBannerHost,
 } from '../widgets/room_activity_views.tsx';
 import { showRoomNotice } from '../widgets/room_api_prompts.tsx';
-import { RoomAudienceBar } from '../widgets/room_audience_bar.tsx';
 import { openRoomChat } from '../widgets/room_chat_composer_sheet.tsx';
 import { RoomChatHost } from '../widgets/room_chat_host.tsx';
 import { RoomComposerHost } from '../widgets/room_composer.tsx';

@@ -12,9 +12,9 @@ import type { MicReactionAsset, MicReactionCategory } from '../../domain/mic_rea
 import { micReactionCatalogProvider } from '../notifiers/mic_reaction_catalog.ts';
 import { roomMicReactionsProvider } from '../notifiers/room_mic_reactions.ts';
 import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
+import { RoomAudienceVipBadge } from './audience/room_audience_vip_badge.tsx';
 import styles from './mic_reaction_picker.module.css';
 import { showRoomNotice } from './room_api_prompts.tsx';
-import { RoomAudienceVipBadge } from './room_audience_vip_badge.tsx';
 import { MicReactionPoster } from './room_mic_reaction_visual.tsx';
 import { showRoomToolsSheet } from './room_tools_surface.tsx';
 

@@ -11,11 +11,11 @@ import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts
 import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
 import { globalGiftAnnouncementProvider } from '../notifiers/global_gift_announcement_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { RoomAudienceRows } from './audience/room_audience_rows.tsx';
+import { RoomPresenceStats } from './audience/room_presence_stats.tsx';
 import styles from './room_activity_views.module.css';
-import { RoomAudienceRows } from './room_audience_rows.tsx';
 import { RoomSecondaryHeader } from './room_header.tsx';
 import { RoomMusicActiveButton } from './room_music_active_button.tsx';
-import { RoomPresenceStats } from './room_presence_stats.tsx';
 
 // Stand-ins of the PK, support and activity views until they land: each keeps its final name and
 // inputs and draws the least the room screen needs.

@@ -8,12 +8,12 @@ import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { ApiMicSeat, ApiMicViewer, RoomPresenceUser } from '../../../data/room_models.ts';
-import type { RoomMemberEntry } from '../../notifiers/room_members_provider.ts';
-import { presenceListWith, ROOM_PRESENCE_LIST_EMPTY } from '../../notifiers/room_presence_events.ts';
 import {
   RoomPresenceListNotifier,
   roomPresenceListProvider,
-} from '../../notifiers/room_presence_list_notifier.ts';
+} from '../../notifiers/audience/room_presence_list_notifier.ts';
+import type { RoomMemberEntry } from '../../notifiers/room_members_provider.ts';
+import { presenceListWith, ROOM_PRESENCE_LIST_EMPTY } from '../../notifiers/room_presence_events.ts';
 import { RoomMicNotifier, RoomMicState, roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import { RoomMicInvitePicker } from './room_mic_invite_picker.tsx';
 import { inviteCandidates, inviteSendCheck } from './room_mic_invite_picker_rules.ts';

@@ -9,8 +9,8 @@ import { OriginalControlGlyph283 } from '#src/core/widgets/original_control_glyp
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
+import { roomPresenceListProvider } from '../../notifiers/audience/room_presence_list_notifier.ts';
 import { type RoomMemberEntry, roomMembersProvider } from '../../notifiers/room_members_provider.ts';
-import { roomPresenceListProvider } from '../../notifiers/room_presence_list_notifier.ts';
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import { showRoomNotice } from '../room_api_prompts.tsx';
 import { keyboardInsetSourceProvider } from '../room_chat_composer_sheet_inset.ts';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
-import { RoomAudienceVipBadge } from '../room_audience_vip_badge.tsx';
+import { RoomAudienceVipBadge } from '../audience/room_audience_vip_badge.tsx';
 import { showMicSupportResetDialog } from './mic_support_reset_dialog.tsx';
 import { elapsed, RoomMicSupportControl } from './room_mic_support_control.tsx';
 import { SeatControlBar } from './seat_control_bar.tsx';

@@ -3,10 +3,15 @@ import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
-import { preferredRoomPublicId } from '../../domain/room_participant_rules.ts';
-import { audienceWatchKey, roomPresenceListProvider } from '../notifiers/room_presence_list_notifier.ts';
-import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
-import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
+import { preferredRoomPublicId } from '../../../domain/room_participant_rules.ts';
+import {
+  audienceWatchKey,
+  roomPresenceListProvider,
+} from '../../notifiers/audience/room_presence_list_notifier.ts';
+import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
+import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
+import { showRoomMembersSheet } from '../room_members_sheet.tsx';
+import { showUserMiniProfile } from '../user_mini_profile.tsx';
 import {
   audienceCountText,
   micSnapshotWatchKey,
@@ -15,8 +20,6 @@ import {
   sessionSeatsWatchKey,
 } from './room_audience_bar_model.ts';
 import { AudienceAvatar, RoomAudienceRail } from './room_audience_rail.tsx';
-import { showRoomMembersSheet } from './room_members_sheet.tsx';
-import { showUserMiniProfile } from './user_mini_profile.tsx';
 
 // Under the seat grid: who listens and is not seated, VIP first, with the live count. It draws again
 // only when one of its four keys changes (catalogue, seats of the session, audience, seat snapshot).

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { createContainer } from '#src/core/state/container.ts';
-import { RoomPresenceSnapshot } from '../../data/room_models.ts';
-import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
-import { asRoomsRepository } from '../../testing/fake_rooms_repository.ts';
-import { FakeRoomLiveRepository } from '../../testing/room_realtime_testbed.ts';
+import { RoomPresenceSnapshot } from '../../../data/room_models.ts';
+import { roomsRepositoryProvider } from '../../../data/rooms_repository.ts';
+import { asRoomsRepository } from '../../../testing/fake_rooms_repository.ts';
+import { FakeRoomLiveRepository } from '../../../testing/room_realtime_testbed.ts';
 import { roomPresenceListProvider } from './room_presence_list_notifier.ts';
 
 const snapshot = (ids: string[], version: number) =>

@@ -1,5 +1,5 @@
 import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
-import styles from './seats/room_seat_badges.module.css';
+import styles from '../seats/room_seat_badges.module.css';
 
 export const AUDIENCE_VIP_BLANK_ASSET = 'assets/announcement_assets/audience_vip_blank.png';
 

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { describe, expect, it } from 'vitest';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
-import { RoomPresenceSnapshot } from '../../data/room_models.ts';
-import { roomPresenceListProvider } from '../notifiers/room_presence_list_notifier.ts';
-import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { RoomPresenceSnapshot } from '../../../data/room_models.ts';
+import { roomPresenceListProvider } from '../../notifiers/audience/room_presence_list_notifier.ts';
+import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import { RoomAudienceBar } from './room_audience_bar.tsx';
 
 const ROOM = '20000001';

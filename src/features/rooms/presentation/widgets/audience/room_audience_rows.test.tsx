@@ -12,8 +12,8 @@ import {
 import { flush, identityOf, identityTestbed } from '#src/features/identity/testing/identity_testbed.ts';
 import { LevelBadgeCatalog } from '#src/features/level/domain/level_badge_catalog.ts';
 import { VipLevelCatalog } from '#src/features/vip/domain/vip_level_catalog.ts';
-import { RoomPresenceSnapshot } from '../../data/room_models.ts';
-import { roomPresenceListProvider } from '../notifiers/room_presence_list_notifier.ts';
+import { RoomPresenceSnapshot } from '../../../data/room_models.ts';
+import { roomPresenceListProvider } from '../../notifiers/audience/room_presence_list_notifier.ts';
 import { RoomAudienceRows } from './room_audience_rows.tsx';
 
 const art = (name: string) => `https://m.example/${name}.png`;

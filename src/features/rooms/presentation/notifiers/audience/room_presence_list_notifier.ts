@@ -1,8 +1,8 @@
 import type { RealtimeEventData } from '#src/core/realtime/realtime_event.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
-import type { RoomPresenceSnapshot } from '../../data/room_models.ts';
-import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
+import type { RoomPresenceSnapshot } from '../../../data/room_models.ts';
+import { roomsRepositoryProvider } from '../../../data/rooms_repository.ts';
 import {
   type AppliedPresenceDelta,
   applyAdminListTo,
@@ -11,10 +11,10 @@ import {
   presenceListWith,
   ROOM_PRESENCE_LIST_EMPTY,
   type RoomPresenceListState,
-} from './room_presence_events.ts';
+} from '../room_presence_events.ts';
 
-export type { RoomPresenceListState } from './room_presence_events.ts';
-export { audienceWatchKey } from './room_presence_events.ts';
+export type { RoomPresenceListState } from '../room_presence_events.ts';
+export { audienceWatchKey } from '../room_presence_events.ts';
 
 export const roomPresenceListProvider = notifierProvider(() => new RoomPresenceListNotifier(), {
   name: 'roomPresenceListProvider',

@@ -9,13 +9,13 @@ import { IdentityBasicBadges } from '#src/features/identity/presentation/widgets
 import { KorviIdentityAvatar } from '#src/features/identity/presentation/widgets/korvi_identity_avatar.tsx';
 import { KorviNickname } from '#src/features/identity/presentation/widgets/korvi_nickname.tsx';
 import { useResolvedIdentityAdapter } from '#src/features/identity/presentation/widgets/use_identity_look.ts';
-import type { RoomPresenceUser } from '../../data/room_models.ts';
-import { mapRoomParticipant } from '../../domain/room_participant_rules.ts';
+import type { RoomPresenceUser } from '../../../data/room_models.ts';
+import { mapRoomParticipant } from '../../../domain/room_participant_rules.ts';
 import {
   audienceWatchKey,
   type RoomPresenceListState,
   roomPresenceListProvider,
-} from '../notifiers/room_presence_list_notifier.ts';
+} from '../../notifiers/audience/room_presence_list_notifier.ts';
 import styles from './room_audience_rows.module.css';
 import { RoomPresenceStats } from './room_presence_stats.tsx';
 

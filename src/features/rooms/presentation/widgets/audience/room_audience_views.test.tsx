@@ -4,8 +4,8 @@ import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider
 import { makeUser } from '#src/core/models/testing/model_fixtures.ts';
 import { KitTestScope, renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { identityTestbed } from '#src/features/identity/testing/identity_testbed.ts';
-import { RoomPresenceSnapshot } from '../../data/room_models.ts';
-import { roomPresenceListProvider } from '../notifiers/room_presence_list_notifier.ts';
+import { RoomPresenceSnapshot } from '../../../data/room_models.ts';
+import { roomPresenceListProvider } from '../../notifiers/audience/room_presence_list_notifier.ts';
 import { RoomAudienceRows } from './room_audience_rows.tsx';
 import { RoomPresenceAvatarStack } from './room_presence_avatar_stack.tsx';
 

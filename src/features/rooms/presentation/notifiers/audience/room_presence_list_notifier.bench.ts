@@ -2,8 +2,8 @@
 import { bench, describe } from 'vitest';
 import { type BudgetFigure, comparePaired, formatMs, reportBudgets } from '#scripts/bench_budget.ts';
 import { createContainer } from '#src/core/state/container.ts';
-import { RoomPresenceSnapshot } from '../../data/room_models.ts';
-import { listenerJson } from '../../testing/listener_json.ts';
+import { RoomPresenceSnapshot } from '../../../data/room_models.ts';
+import { listenerJson } from '../../../testing/listener_json.ts';
 import { audienceWatchKey, roomPresenceListProvider } from './room_presence_list_notifier.ts';
 
 const ROOM = '10000001';

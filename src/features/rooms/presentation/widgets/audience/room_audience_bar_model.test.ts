@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AppUser } from '#src/core/models/app_user.ts';
 import { RoomSeat } from '#src/core/models/room_seat.ts';
-import { RoomPresenceUser } from '../../data/room_models.ts';
-import { emptySeats } from '../../domain/room_session.ts';
-import { mics } from '../../testing/fake_seat_repository.ts';
-import { viewer } from '../../testing/room_realtime_testbed.ts';
-import { roomSessionOf } from '../../testing/room_session_fixture.ts';
-import { presenceListWith, ROOM_PRESENCE_LIST_EMPTY } from '../notifiers/room_presence_events.ts';
-import { RoomMicState } from '../notifiers/seats/room_mic_state.ts';
+import { RoomPresenceUser } from '../../../data/room_models.ts';
+import { emptySeats } from '../../../domain/room_session.ts';
+import { mics } from '../../../testing/fake_seat_repository.ts';
+import { viewer } from '../../../testing/room_realtime_testbed.ts';
+import { roomSessionOf } from '../../../testing/room_session_fixture.ts';
+import { presenceListWith, ROOM_PRESENCE_LIST_EMPTY } from '../../notifiers/room_presence_events.ts';
+import { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
 import {
   audienceAvatarsThatFit,
   audienceCountText,

@@ -2,12 +2,15 @@
 import { bench, describe } from 'vitest';
 import { type BudgetFigure, comparePaired, formatMs, reportBudgets } from '#scripts/bench_budget.ts';
 import { createContainer } from '#src/core/state/container.ts';
-import { RoomPresenceSnapshot } from '../../data/room_models.ts';
-import { mics } from '../../testing/fake_seat_repository.ts';
-import { listenerJson } from '../../testing/listener_json.ts';
-import { roomSessionOf } from '../../testing/room_session_fixture.ts';
-import { audienceWatchKey, roomPresenceListProvider } from '../notifiers/room_presence_list_notifier.ts';
-import { RoomMicState } from '../notifiers/seats/room_mic_state.ts';
+import { RoomPresenceSnapshot } from '../../../data/room_models.ts';
+import { mics } from '../../../testing/fake_seat_repository.ts';
+import { listenerJson } from '../../../testing/listener_json.ts';
+import { roomSessionOf } from '../../../testing/room_session_fixture.ts';
+import {
+  audienceWatchKey,
+  roomPresenceListProvider,
+} from '../../notifiers/audience/room_presence_list_notifier.ts';
+import { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
 import {
   audienceAvatarsThatFit,
   audienceCountText,

@@ -1,11 +1,11 @@
 import type { AppUser } from '#src/core/models/app_user.ts';
 import { groupedDigits } from '#src/core/models/compact_count.ts';
 import type { SessionUser } from '#src/core/session/session_user.ts';
-import type { RoomPresenceUser } from '../../data/room_models.ts';
-import { isSameRoomIdentity, presenceUserToDemoUser } from '../../domain/room_participant_rules.ts';
-import type { RoomSession } from '../../domain/room_session.ts';
-import type { RoomPresenceListState } from '../notifiers/room_presence_list_notifier.ts';
-import type { RoomMicState } from '../notifiers/seats/room_mic_state.ts';
+import type { RoomPresenceUser } from '../../../data/room_models.ts';
+import { isSameRoomIdentity, presenceUserToDemoUser } from '../../../domain/room_participant_rules.ts';
+import type { RoomSession } from '../../../domain/room_session.ts';
+import type { RoomPresenceListState } from '../../notifiers/audience/room_presence_list_notifier.ts';
+import type { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
 
 // The audience bar's rules: who counts as seated, who is listening, in which order, and how many fit.
 
