@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IdentityPublic } from '../../../src/features/identity/domain/identity_public';
-import { roomEntryAnimationEventOf } from '../../../src/features/rooms/presentation/notifiers/room_entry_animation';
+import { roomEntryAnimationEventOf } from '../../../src/features/rooms/presentation/notifiers/entrances/room_entry_animation';
 import { issueAccessToken } from '../http/bearer_auth';
 import { jsonOf, rawRequest } from '../testing/raw_request';
 import { startTestServer, type TestServer, tempDataDir } from '../testing/start_test_server';

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useState } from 'react';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
 import { roomGiftPreferencesProvider } from '#src/features/gifts/presentation/notifiers/room_gift_preferences_notifier.ts';
-import type { RoomEntryAnimationEvent } from '#src/features/rooms/presentation/notifiers/room_entry_animation_queue_notifier.ts';
+import type { RoomEntryAnimationEvent } from '#src/features/rooms/presentation/notifiers/entrances/room_entry_animation_queue_notifier.ts';
 import { roomOutputEnabledProvider } from '#src/features/rooms/presentation/notifiers/room_output_enabled_provider.ts';
-import { RoomEntryIdentityContent } from '#src/features/rooms/presentation/widgets/room_entry_identity_content.tsx';
+import { RoomEntryIdentityContent } from '#src/features/rooms/presentation/widgets/entrances/room_entry_identity_content.tsx';
 import { IdentityEntranceArt } from './identity_entrance_art';
 import { usePreviewUser, WithPreviewIdentity } from './preview_user';
 

@@ -29,6 +29,7 @@ import { roomRealtimeProvider } from '../notifiers/room_realtime_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
 import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
 import { RoomAudienceBar } from '../widgets/audience/room_audience_bar.tsx';
+import { RoomEntryAnimationOverlayHost } from '../widgets/entrances/room_entry_animation_overlay.tsx';
 import { showMicReactionPicker } from '../widgets/mic_reaction_picker.tsx';
 import {
   LivePkStage,
@@ -51,7 +52,6 @@ import {
   showRoomMoreSheet,
   showSeatActionsSheet,
 } from '../widgets/room_control_sheets.tsx';
-import { RoomEntryAnimationOverlayHost } from '../widgets/room_entry_animation_overlay.tsx';
 import { RoomFlyingOverlay } from '../widgets/room_flying_overlay.tsx';
 import { RoomHeaderHost } from '../widgets/room_header.tsx';
 import { RoomMentionScope } from '../widgets/room_mention_scope.tsx';

@@ -7,7 +7,7 @@ import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
 import {
   RoomEntranceUserPreferences,
   roomEntrancePreferencesHolder,
-} from '#src/features/rooms/presentation/notifiers/room_entrance_preferences_notifier.ts';
+} from '#src/features/rooms/presentation/notifiers/entrances/room_entrance_preferences_notifier.ts';
 import { SettingsPrivacySheet } from './settings_privacy_sheet';
 
 const privileges = (visits: boolean): JsonObject => ({

@@ -2,7 +2,7 @@ import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { KorviSurfaceScope } from '#src/app/theme/korvi_theme_scope.tsx';
 import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { showKorviNotice, useMaybeKorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
-import { roomEntrancePreferencesProvider } from '#src/features/rooms/presentation/notifiers/room_entrance_preferences_notifier.ts';
+import { roomEntrancePreferencesProvider } from '#src/features/rooms/presentation/notifiers/entrances/room_entrance_preferences_notifier.ts';
 import type { VipPrivacyPrivilege } from '#src/features/social/data/vip_privacy_privilege.ts';
 import { profilePrivacyProvider } from '#src/features/social/presentation/notifiers/profile_privacy_controller.ts';
 import styles from './settings_privacy_sheet.module.css';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { RoomEntryMotion } from '../entrances/room_entry_motion.tsx';
 import { paintDie, paintNumberMachine } from '../mic_reaction_painters.ts';
-import { RoomEntryMotion } from '../room_entry_motion.tsx';
 import { MicDiceResultPreview, MicReactionViewport } from '../room_mic_reaction_visual.tsx';
 
 // The seat reactions' painters one frame at a time, and a room of 30 seats rolling dice at once while

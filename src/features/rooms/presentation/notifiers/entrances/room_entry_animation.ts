@@ -1,5 +1,5 @@
 import type { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
-import type { RoomPresenceUser } from '../../data/room_models.ts';
+import type { RoomPresenceUser } from '../../../data/room_models.ts';
 import type { RoomEntryAnimationEvent } from './room_entry_animation_queue_notifier.ts';
 
 const present = (url: string | null | undefined): url is string => (url?.trim() ?? '') !== '';

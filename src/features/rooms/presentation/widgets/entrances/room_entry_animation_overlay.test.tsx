@@ -5,8 +5,8 @@ import { type FrameClock, stubAnimationFrames } from '#src/core/platform/testing
 import { FakeMediaFileCache } from '#src/core/platform/testing/fake_media_file_cache.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { roomGiftPreferencesProvider } from '#src/features/gifts/presentation/notifiers/room_gift_preferences_notifier.ts';
-import { roomEntryAnimationQueueProvider } from '../notifiers/room_entry_animation_queue_notifier.ts';
-import { roomOutputEnabledProvider } from '../notifiers/room_output_enabled_provider.ts';
+import { roomEntryAnimationQueueProvider } from '../../notifiers/entrances/room_entry_animation_queue_notifier.ts';
+import { roomOutputEnabledProvider } from '../../notifiers/room_output_enabled_provider.ts';
 import { RoomEntryAnimationOverlay } from './room_entry_animation_overlay.tsx';
 import { ENTRY_PLAY_GUARD_MS } from './room_entry_animation_overlay_machine.ts';
 import { arrival } from './testing/entry_arrivals.ts';

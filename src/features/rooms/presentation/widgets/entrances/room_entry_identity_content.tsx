@@ -5,7 +5,7 @@ import { firstImageUrl } from '#src/features/identity/presentation/widgets/ident
 import { KorviIdentityAvatar } from '#src/features/identity/presentation/widgets/korvi_identity_avatar.tsx';
 import { KorviNickname } from '#src/features/identity/presentation/widgets/korvi_nickname.tsx';
 import { useResolvedIdentityAdapter } from '#src/features/identity/presentation/widgets/use_identity_look.ts';
-import type { RoomEntryAnimationEvent } from '../notifiers/room_entry_animation_queue_notifier.ts';
+import type { RoomEntryAnimationEvent } from '../../notifiers/entrances/room_entry_animation_queue_notifier.ts';
 
 const WHITE = 0xffffffff;
 

@@ -1,5 +1,5 @@
 import { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
-import type { RoomEntryAnimationEvent } from '../../notifiers/room_entry_animation_queue_notifier.ts';
+import type { RoomEntryAnimationEvent } from '../../../notifiers/entrances/room_entry_animation_queue_notifier.ts';
 
 // A guest's arrival with a plain entrance; the fields given replace the defaults.
 export const arrival = (

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createContainer, type ProviderContainer } from '#src/core/state/container.ts';
 import { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
-import { RoomPresenceUser } from '../../data/room_models.ts';
+import { RoomPresenceUser } from '../../../data/room_models.ts';
 import {
   RoomEntranceUserPreferences,
   roomEntrancePreferencesHolder,

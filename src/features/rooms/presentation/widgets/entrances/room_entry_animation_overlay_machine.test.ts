@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RoomEntryAnimationEvent } from '../notifiers/room_entry_animation_queue_notifier.ts';
+import type { RoomEntryAnimationEvent } from '../../notifiers/entrances/room_entry_animation_queue_notifier.ts';
 import {
   ENTRY_NATIVE_GUARD_MS,
   ENTRY_PLAY_GUARD_MS,

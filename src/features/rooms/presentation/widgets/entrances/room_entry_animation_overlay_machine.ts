@@ -1,5 +1,5 @@
-import { isNativeEntranceUrl, roomEntryDirection } from '../../domain/room_entry_motion.ts';
-import type { RoomEntryAnimationEvent } from '../notifiers/room_entry_animation_queue_notifier.ts';
+import { isNativeEntranceUrl, roomEntryDirection } from '../../../domain/room_entry_motion.ts';
+import type { RoomEntryAnimationEvent } from '../../notifiers/entrances/room_entry_animation_queue_notifier.ts';
 
 // An asset that has not reported its start by then is given up.
 export const ENTRY_START_GUARD_MS = 20_000;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { runtimeFeatureFlagsProvider } from '#src/features/catalog/domain/runtime_feature_flags.ts';
 import { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
-import type { RoomEntryAnimationEvent } from '../notifiers/room_entry_animation_queue_notifier.ts';
+import type { RoomEntryAnimationEvent } from '../../notifiers/entrances/room_entry_animation_queue_notifier.ts';
 import { RoomEntryIdentityContent } from './room_entry_identity_content.tsx';
 
 function arrivalWith(badges: { vip?: boolean; honor?: boolean }): RoomEntryAnimationEvent {

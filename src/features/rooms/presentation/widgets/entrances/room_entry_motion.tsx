@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
-import { ROOM_ENTRY_MOTION_MS, roomEntryKeyframes } from '../../domain/room_entry_motion.ts';
+import { ROOM_ENTRY_MOTION_MS, roomEntryKeyframes } from '../../../domain/room_entry_motion.ts';
 import styles from './room_entry_motion.module.css';
 
 export interface RoomEntryMotionProps {

@@ -4,11 +4,11 @@ import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/
 import { roomGiftPreferencesProvider } from '#src/features/gifts/presentation/notifiers/room_gift_preferences_notifier.ts';
 import { IdentityEntranceArt } from '#src/features/identity/presentation/widgets/identity_entrance_art.tsx';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
-import { isNativeEntranceUrl } from '../../domain/room_entry_motion.ts';
-import { roomEntrancePreferencesProvider } from '../notifiers/room_entrance_preferences_notifier.ts';
-import { roomEntryAnimationQueueProvider } from '../notifiers/room_entry_animation_queue_notifier.ts';
-import { roomOutputEnabledProvider } from '../notifiers/room_output_enabled_provider.ts';
-import { isSignedIn } from '../notifiers/room_realtime_rules.ts';
+import { isNativeEntranceUrl } from '../../../domain/room_entry_motion.ts';
+import { roomEntrancePreferencesProvider } from '../../notifiers/entrances/room_entrance_preferences_notifier.ts';
+import { roomEntryAnimationQueueProvider } from '../../notifiers/entrances/room_entry_animation_queue_notifier.ts';
+import { roomOutputEnabledProvider } from '../../notifiers/room_output_enabled_provider.ts';
+import { isSignedIn } from '../../notifiers/room_realtime_rules.ts';
 import styles from './room_entry_animation_overlay.module.css';
 import { RoomEntryOverlayMachine, type RoomEntryPlayback } from './room_entry_animation_overlay_machine.ts';
 import { RoomEntryIdentityContent } from './room_entry_identity_content.tsx';
