@@ -14,11 +14,11 @@ import {
 import {
   MicReactionCatalog,
   micReactionCatalogProvider,
-} from '../../../../src/features/rooms/presentation/notifiers/mic_reaction_catalog';
+} from '../../../../src/features/rooms/presentation/notifiers/reactions/mic_reaction_catalog';
 import {
   RoomMicReactions,
   roomMicReactionsProvider,
-} from '../../../../src/features/rooms/presentation/notifiers/room_mic_reactions';
+} from '../../../../src/features/rooms/presentation/notifiers/reactions/room_mic_reactions';
 import { roomPresenceProvider } from '../../../../src/features/rooms/presentation/notifiers/room_presence_notifier';
 import { roomRealtimeProvider } from '../../../../src/features/rooms/presentation/notifiers/room_realtime_notifier';
 import { viewer } from '../../../../src/features/rooms/testing/room_realtime_testbed';

@@ -7,7 +7,7 @@ import { FakeMediaFileCache } from '#src/core/platform/testing/fake_media_file_c
 import { FakeRealtimeClient } from '#src/core/realtime/testing/fake_realtime_client.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import type { Override } from '#src/core/state/holders.ts';
-import { micReactionApiProvider } from '../presentation/notifiers/mic_reaction_api_provider.ts';
+import { micReactionApiProvider } from '../presentation/notifiers/reactions/mic_reaction_api_provider.ts';
 import {
   ROOM_PRESENCE_INITIAL,
   RoomPresenceNotifier,

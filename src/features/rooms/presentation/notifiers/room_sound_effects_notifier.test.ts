@@ -6,8 +6,8 @@ import type { JsonObject } from '#src/core/network/json_value.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
 import { IN_ROOM, micReactionTestbed } from '../../testing/mic_reaction_testbed.ts';
-import { micReactionApiProvider } from './mic_reaction_api_provider.ts';
-import { roomMicReactionsProvider } from './room_mic_reactions.ts';
+import { micReactionApiProvider } from './reactions/mic_reaction_api_provider.ts';
+import { roomMicReactionsProvider } from './reactions/room_mic_reactions.ts';
 import { roomOutputEnabledProvider } from './room_output_enabled_provider.ts';
 import {
   RoomSoundEffectsNotifier,

@@ -9,7 +9,7 @@ import { futureProvider, notifierProvider, provider } from '#src/core/state/hold
 import { Notifier } from '#src/core/state/notifier.ts';
 import { textOf } from '../../data/room_json.ts';
 import { soundEffectSourceOf } from '../../domain/room_sound_effect_rules.ts';
-import { roomMicReactionsProvider } from './room_mic_reactions.ts';
+import { roomMicReactionsProvider } from './reactions/room_mic_reactions.ts';
 import { roomOutputEnabledProvider } from './room_output_enabled_provider.ts';
 import { type RoomPresenceState, roomPresenceProvider } from './room_presence_notifier.ts';
 

@@ -24,7 +24,7 @@ import {
 import { viewer } from '../../testing/room_realtime_testbed.ts';
 import { fixedRoomSessions, roomSessionOf } from '../../testing/room_session_fixture.ts';
 import { SettableAudio } from '../../testing/seat_grid_testbed.tsx';
-import { micReactionApiProvider } from '../notifiers/mic_reaction_api_provider.ts';
+import { micReactionApiProvider } from '../notifiers/reactions/mic_reaction_api_provider.ts';
 import { roomActivityApiProvider } from '../notifiers/room_activity_notifier.ts';
 import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
 import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';

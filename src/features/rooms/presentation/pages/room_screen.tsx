@@ -30,7 +30,7 @@ import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
 import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
 import { RoomAudienceBar } from '../widgets/audience/room_audience_bar.tsx';
 import { RoomEntryAnimationOverlayHost } from '../widgets/entrances/room_entry_animation_overlay.tsx';
-import { showMicReactionPicker } from '../widgets/mic_reaction_picker.tsx';
+import { showMicReactionPicker } from '../widgets/reactions/mic_reaction_picker.tsx';
 import {
   LivePkStage,
   PkArenaBackground,

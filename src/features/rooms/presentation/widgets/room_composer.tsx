@@ -12,9 +12,9 @@ import { inboxAttentionCountProvider } from '#src/features/chat/presentation/not
 import { gamesCenterEnabledProvider } from '#src/features/games/presentation/notifiers/games_center_enabled_provider.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { isRealApiRoom } from '../../domain/is_real_api_room.ts';
-import { micReactionCatalogProvider } from '../notifiers/mic_reaction_catalog.ts';
+import { micReactionCatalogProvider } from '../notifiers/reactions/mic_reaction_catalog.ts';
+import { roomMicReactionsProvider } from '../notifiers/reactions/room_mic_reactions.ts';
 import { roomChatAccountId, roomChatDraftProvider } from '../notifiers/room_chat_draft.ts';
-import { roomMicReactionsProvider } from '../notifiers/room_mic_reactions.ts';
 import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
 import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';

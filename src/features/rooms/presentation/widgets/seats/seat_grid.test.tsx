@@ -6,7 +6,7 @@ import { IdentityPublic } from '#src/features/identity/domain/identity_public.ts
 import { ADMIN, OWNER, openSeats } from '../../../testing/fake_seat_repository.ts';
 import { reactionJson } from '../../../testing/mic_reaction_testbed.ts';
 import { GRID_ROOM, gridMicsJson, seatGridBed, settle } from '../../../testing/seat_grid_testbed.tsx';
-import { roomMicReactionsProvider } from '../../notifiers/room_mic_reactions.ts';
+import { roomMicReactionsProvider } from '../../notifiers/reactions/room_mic_reactions.ts';
 import { GiftTargetAnchorTable, giftTargetAnchorsProvider } from './gift_target_anchor.tsx';
 import { MicSeatTile } from './mic_seat_tile.tsx';
 import { SeatGrid } from './seat_grid.tsx';

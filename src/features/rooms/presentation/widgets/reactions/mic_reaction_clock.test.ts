@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ReactionClockInput } from '../../domain/mic_reaction_motion.ts';
+import type { ReactionClockInput } from '../../../domain/mic_reaction_motion.ts';
 import { MicReactionClock, type ReactionFrameScheduler } from './mic_reaction_clock.ts';
 
 class FakeFrames implements ReactionFrameScheduler {

@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { reactionJson } from '../../testing/mic_reaction_testbed.ts';
-import { seatGridBed } from '../../testing/seat_grid_testbed.tsx';
-import { roomMicReactionsProvider } from '../notifiers/room_mic_reactions.ts';
-import { SeatGrid } from './seats/seat_grid.tsx';
+import { reactionJson } from '../../../testing/mic_reaction_testbed.ts';
+import { seatGridBed } from '../../../testing/seat_grid_testbed.tsx';
+import { roomMicReactionsProvider } from '../../notifiers/reactions/room_mic_reactions.ts';
+import { SeatGrid } from '../seats/seat_grid.tsx';
 
 const noTap = () => {};
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
-import { MicReactionCategory } from '../../domain/mic_reaction_models.ts';
-import { micReactionTestbed } from '../../testing/mic_reaction_testbed.ts';
+import { MicReactionCategory } from '../../../domain/mic_reaction_models.ts';
+import { micReactionTestbed } from '../../../testing/mic_reaction_testbed.ts';
 import { MicReactionCatalog, micReactionCatalogProvider } from './mic_reaction_catalog.ts';
 import { RoomMicReactions, roomMicReactionsProvider } from './room_mic_reactions.ts';
 

@@ -4,16 +4,16 @@ import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
 import type { RealtimeEvent } from '#src/core/realtime/realtime_event.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
-import { readNumber, textOf } from '../../data/room_json.ts';
-import { MicInteractiveResult } from '../../domain/mic_layout_config.ts';
+import { readNumber, textOf } from '../../../data/room_json.ts';
+import { MicInteractiveResult } from '../../../domain/mic_layout_config.ts';
 import {
   ActiveMicReaction,
   isReactionMediaUrl,
   MicReactionAsset,
   micReactionDurationOf,
-} from '../../domain/mic_reaction_models.ts';
+} from '../../../domain/mic_reaction_models.ts';
+import { type RoomPresenceState, roomPresenceProvider } from '../room_presence_notifier.ts';
 import { micReactionApiProvider } from './mic_reaction_api_provider.ts';
-import { type RoomPresenceState, roomPresenceProvider } from './room_presence_notifier.ts';
 
 // The reactions now playing, by the sender's public id.
 export type RoomMicReactionsState = ReadonlyMap<string, ActiveMicReaction>;

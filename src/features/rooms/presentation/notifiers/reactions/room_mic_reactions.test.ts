@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
-import { IN_ROOM, micReactionTestbed, reactionJson } from '../../testing/mic_reaction_testbed.ts';
+import { IN_ROOM, micReactionTestbed, reactionJson } from '../../../testing/mic_reaction_testbed.ts';
 import { RoomMicReactions, roomMicReactionsProvider } from './room_mic_reactions.ts';
 
 const T0 = 1_800_000_000_000;

@@ -8,15 +8,15 @@ import { useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
 import { KorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { useKitIsArabic } from '#src/core/widgets/use_kit_locale.ts';
-import type { MicReactionAsset, MicReactionCategory } from '../../domain/mic_reaction_models.ts';
-import { micReactionCatalogProvider } from '../notifiers/mic_reaction_catalog.ts';
-import { roomMicReactionsProvider } from '../notifiers/room_mic_reactions.ts';
-import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
-import { RoomAudienceVipBadge } from './audience/room_audience_vip_badge.tsx';
+import type { MicReactionAsset, MicReactionCategory } from '../../../domain/mic_reaction_models.ts';
+import { micReactionCatalogProvider } from '../../notifiers/reactions/mic_reaction_catalog.ts';
+import { roomMicReactionsProvider } from '../../notifiers/reactions/room_mic_reactions.ts';
+import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
+import { RoomAudienceVipBadge } from '../audience/room_audience_vip_badge.tsx';
+import { showRoomNotice } from '../room_api_prompts.tsx';
+import { showRoomToolsSheet } from '../room_tools_surface.tsx';
 import styles from './mic_reaction_picker.module.css';
-import { showRoomNotice } from './room_api_prompts.tsx';
 import { MicReactionPoster } from './room_mic_reaction_visual.tsx';
-import { showRoomToolsSheet } from './room_tools_surface.tsx';
 
 const COLUMNS = 5;
 

@@ -1,9 +1,9 @@
-import type { MicInteractiveKind } from '../../domain/mic_layout_config.ts';
+import type { MicInteractiveKind } from '../../../domain/mic_layout_config.ts';
 import {
   type ReactionClockInput,
   rebaseMicReaction,
   tickMicReaction,
-} from '../../domain/mic_reaction_motion.ts';
+} from '../../../domain/mic_reaction_motion.ts';
 
 // requestAnimationFrame in the page; a fake in tests.
 export interface ReactionFrameScheduler {

@@ -3,7 +3,7 @@ import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { useRead } from '#src/core/state/react_bindings.tsx';
 import { useTickerModeEnabled } from '#src/core/widgets/korvi_ticker_mode.tsx';
-import type { ActiveMicReaction, MicReactionAsset } from '../../domain/mic_reaction_models.ts';
+import type { ActiveMicReaction, MicReactionAsset } from '../../../domain/mic_reaction_models.ts';
 import {
   diceFrame,
   micReactionIsCurrent,
@@ -12,8 +12,8 @@ import {
   parseRpsHand,
   reelDigit,
   rpsFrame,
-} from '../../domain/mic_reaction_motion.ts';
-import { roomMicReactionsProvider } from '../notifiers/room_mic_reactions.ts';
+} from '../../../domain/mic_reaction_motion.ts';
+import { roomMicReactionsProvider } from '../../notifiers/reactions/room_mic_reactions.ts';
 import { animationFrameScheduler, MicReactionClock } from './mic_reaction_clock.ts';
 import { paintDie, paintNumberMachine } from './mic_reaction_painters.ts';
 

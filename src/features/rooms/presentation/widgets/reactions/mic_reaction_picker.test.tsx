@@ -4,16 +4,16 @@ import { testEnvironmentOverride } from '#src/app/router/testing/router_testbed.
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import { ProviderScope } from '#src/core/state/react_bindings.tsx';
-import { ApiMicViewer } from '../../data/room_models.ts';
-import { MicReactionCategory } from '../../domain/mic_reaction_models.ts';
+import { ApiMicViewer } from '../../../data/room_models.ts';
+import { MicReactionCategory } from '../../../domain/mic_reaction_models.ts';
 import {
   MicReactionCatalog,
   type MicReactionCategories,
   micReactionCatalogProvider,
-} from '../notifiers/mic_reaction_catalog.ts';
-import { RoomMicReactions, roomMicReactionsProvider } from '../notifiers/room_mic_reactions.ts';
-import { RoomMicNotifier, roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
-import { RoomMicState } from '../notifiers/seats/room_mic_state.ts';
+} from '../../notifiers/reactions/mic_reaction_catalog.ts';
+import { RoomMicReactions, roomMicReactionsProvider } from '../../notifiers/reactions/room_mic_reactions.ts';
+import { RoomMicNotifier, roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
+import { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
 import { MicReactionPicker, micReactionPickerHeight } from './mic_reaction_picker.tsx';
 
 const category = (id: string, reactions: string[], changes: Record<string, unknown> = {}) =>

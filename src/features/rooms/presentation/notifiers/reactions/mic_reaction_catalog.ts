@@ -7,7 +7,7 @@ import {
   isReactionMediaUrl,
   type MicReactionCategory,
   parseMicReactionCategories,
-} from '../../domain/mic_reaction_models.ts';
+} from '../../../domain/mic_reaction_models.ts';
 import { micReactionApiProvider } from './mic_reaction_api_provider.ts';
 import { roomMicReactionsProvider } from './room_mic_reactions.ts';
 

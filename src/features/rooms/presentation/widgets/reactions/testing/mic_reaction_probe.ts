@@ -1,4 +1,4 @@
-import motionCss from '../entrances/room_entry_motion.module.css?inline';
+import motionCss from '../../entrances/room_entry_motion.module.css?inline';
 
 // The probe is bundled as a library, whose CSS is not put on the page: the slide's is.
 const style = document.createElement('style');

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { RoomEntryMotion } from '../entrances/room_entry_motion.tsx';
+import { RoomEntryMotion } from '../../entrances/room_entry_motion.tsx';
 import { paintDie, paintNumberMachine } from '../mic_reaction_painters.ts';
 import { MicDiceResultPreview, MicReactionViewport } from '../room_mic_reaction_visual.tsx';
 
