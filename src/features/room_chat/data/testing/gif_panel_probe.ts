@@ -10,7 +10,7 @@ import { MemoryAppSupportFiles } from '#src/core/platform/testing/memory_app_sup
 import { WatchedAppFolder } from '#src/core/platform/testing/watched_app_folder.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
-import { RoomChatGifPanel } from '#src/features/rooms/presentation/widgets/room_chat_gif_panel.tsx';
+import { RoomChatGifPanel } from '#src/features/rooms/presentation/widgets/composer/room_chat_gif_panel.tsx';
 import {
   type CatalogChatStickerCategory,
   ChatStickerCatalogRepository,

@@ -29,6 +29,9 @@ import { roomRealtimeProvider } from '../notifiers/room_realtime_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
 import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
 import { RoomAudienceBar } from '../widgets/audience/room_audience_bar.tsx';
+import { openRoomChat } from '../widgets/composer/room_chat_composer_sheet.tsx';
+import { RoomComposerHost } from '../widgets/composer/room_composer.tsx';
+import { RoomMentionScope } from '../widgets/composer/room_mention_scope.tsx';
 import { RoomEntryAnimationOverlayHost } from '../widgets/entrances/room_entry_animation_overlay.tsx';
 import { showMicReactionPicker } from '../widgets/reactions/mic_reaction_picker.tsx';
 import {
@@ -42,9 +45,7 @@ import {
   VoiceRoomSupportBannerHost,
 } from '../widgets/room_activity_views.tsx';
 import { showRoomNotice } from '../widgets/room_api_prompts.tsx';
-import { openRoomChat } from '../widgets/room_chat_composer_sheet.tsx';
 import { RoomChatHost } from '../widgets/room_chat_host.tsx';
-import { RoomComposerHost } from '../widgets/room_composer.tsx';
 import {
   showRoomAnnouncementSheet,
   showRoomExitDialog,
@@ -54,7 +55,6 @@ import {
 } from '../widgets/room_control_sheets.tsx';
 import { RoomFlyingOverlay } from '../widgets/room_flying_overlay.tsx';
 import { RoomHeaderHost } from '../widgets/room_header.tsx';
-import { RoomMentionScope } from '../widgets/room_mention_scope.tsx';
 import { showRoomPrivateMessagesSheet } from '../widgets/room_private_messages_sheet.tsx';
 import { RoomBackgroundLayer } from '../widgets/room_wallpaper.tsx';
 import { SeatGrid } from '../widgets/seats/seat_grid.tsx';

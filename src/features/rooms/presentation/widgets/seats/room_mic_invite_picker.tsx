@@ -12,8 +12,8 @@ import { sessionIdentityProvider } from '#src/features/profile/data/session_iden
 import { roomPresenceListProvider } from '../../notifiers/audience/room_presence_list_notifier.ts';
 import { type RoomMemberEntry, roomMembersProvider } from '../../notifiers/room_members_provider.ts';
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
+import { keyboardInsetSourceProvider } from '../composer/room_chat_composer_sheet_inset.ts';
 import { showRoomNotice } from '../room_api_prompts.tsx';
-import { keyboardInsetSourceProvider } from '../room_chat_composer_sheet_inset.ts';
 import { RoomToolsSurface } from '../room_tools_surface.tsx';
 import styles from './room_mic_invite_picker.module.css';
 import {

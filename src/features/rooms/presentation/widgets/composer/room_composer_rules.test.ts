@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SELF } from '../../testing/fake_seat_repository.ts';
-import { micState } from '../../testing/room_screen_fixtures.ts';
-import { RoomMicState } from '../notifiers/seats/room_mic_state.ts';
+import { SELF } from '../../../testing/fake_seat_repository.ts';
+import { micState } from '../../../testing/room_screen_fixtures.ts';
+import { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
 import {
   composerPillText,
   composerPillWidth,

@@ -25,14 +25,14 @@ import {
   roomChatProvider,
 } from '#src/features/room_chat/presentation/notifiers/room_chat_notifier.ts';
 import { chatMessage } from '#src/features/room_chat/testing/chat_messages.ts';
-import type { RoomChatMessage } from '../../../domain/room_chat_message.ts';
-import { roomChatAccountId, roomChatDraftProvider } from '../../notifiers/room_chat_draft.ts';
+import type { RoomChatMessage } from '../../../../domain/room_chat_message.ts';
+import { roomChatAccountId, roomChatDraftProvider } from '../../../notifiers/composer/room_chat_draft.ts';
 import {
   ROOM_PRESENCE_INITIAL,
   RoomPresenceNotifier,
   type RoomPresenceState,
   roomPresenceProvider,
-} from '../../notifiers/room_presence_notifier.ts';
+} from '../../../notifiers/room_presence_notifier.ts';
 import { RoomChatComposerSession } from '../room_chat_composer_sheet_session.ts';
 
 export const BED_ROOM = 'r';

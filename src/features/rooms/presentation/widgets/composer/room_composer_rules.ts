@@ -1,4 +1,4 @@
-import type { RoomMicState } from '../notifiers/seats/room_mic_state.ts';
+import type { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
 
 // Every control of the bar is a 44 px circle; the pill takes what is left, within these bounds.
 export const COMPOSER_CONTROL_PX = 44;

@@ -11,14 +11,14 @@ import { conversationRealtimeProvider } from '#src/features/chat/presentation/no
 import { inboxAttentionCountProvider } from '#src/features/chat/presentation/notifiers/inbox_attention_count_provider.ts';
 import { gamesCenterEnabledProvider } from '#src/features/games/presentation/notifiers/games_center_enabled_provider.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
-import { isRealApiRoom } from '../../domain/is_real_api_room.ts';
-import { micReactionCatalogProvider } from '../notifiers/reactions/mic_reaction_catalog.ts';
-import { roomMicReactionsProvider } from '../notifiers/reactions/room_mic_reactions.ts';
-import { roomChatAccountId, roomChatDraftProvider } from '../notifiers/room_chat_draft.ts';
-import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
-import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
-import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
-import { showRoomNotice } from './room_api_prompts.tsx';
+import { isRealApiRoom } from '../../../domain/is_real_api_room.ts';
+import { roomChatAccountId, roomChatDraftProvider } from '../../notifiers/composer/room_chat_draft.ts';
+import { micReactionCatalogProvider } from '../../notifiers/reactions/mic_reaction_catalog.ts';
+import { roomMicReactionsProvider } from '../../notifiers/reactions/room_mic_reactions.ts';
+import { roomPresenceProvider } from '../../notifiers/room_presence_notifier.ts';
+import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
+import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
+import { showRoomNotice } from '../room_api_prompts.tsx';
 import styles from './room_composer.module.css';
 import { ComposerGlyph, type ComposerGlyphName } from './room_composer_glyphs.tsx';
 import {

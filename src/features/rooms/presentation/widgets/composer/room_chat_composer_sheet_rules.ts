@@ -3,9 +3,9 @@ import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
 import type { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import type { AppLocalizations } from '#src/l10n/app_localizations.ts';
-import { RoomChatReplyRef, RoomChatSender, splitMentionSegments } from '../../domain/room_chat_message.ts';
-import type { RoomChatDraft } from '../notifiers/room_chat_draft.ts';
-import type { RoomPresenceState } from '../notifiers/room_presence_notifier.ts';
+import { RoomChatReplyRef, RoomChatSender, splitMentionSegments } from '../../../domain/room_chat_message.ts';
+import type { RoomChatDraft } from '../../notifiers/composer/room_chat_draft.ts';
+import type { RoomPresenceState } from '../../notifiers/room_presence_notifier.ts';
 
 // The largest photo the room chat takes, inclusive.
 export const ROOM_CHAT_PHOTO_MAX_BYTES = 8_388_608;

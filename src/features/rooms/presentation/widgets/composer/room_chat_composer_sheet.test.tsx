@@ -10,7 +10,7 @@ import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
 import { FlyingMessageOptions } from '#src/features/room_chat/data/flying_message_repository.ts';
-import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
+import { roomPresenceProvider } from '../../notifiers/room_presence_notifier.ts';
 import { openRoomChat } from './room_chat_composer_sheet.tsx';
 import { keyboardInsetSourceProvider, ManualInsetSource } from './room_chat_composer_sheet_inset.ts';
 import { BED_ROOM, composerBedContainer, settle } from './testing/composer_session_bed.ts';
