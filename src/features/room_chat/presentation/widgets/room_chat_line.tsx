@@ -21,7 +21,7 @@ import {
   isRoomOwnerIdentity,
   mapRoomParticipant,
 } from '#src/features/rooms/domain/room_participant_rules.ts';
-import { RoomOwnerBadge } from '#src/features/rooms/presentation/widgets/room_owner_badge.tsx';
+import { RoomOwnerBadge } from '#src/features/rooms/presentation/widgets/feed/room_owner_badge.tsx';
 import {
   canSwipeToReply,
   chatLineBranch,

@@ -16,7 +16,7 @@ import { sessionIdentityProvider } from '#src/features/profile/data/session_iden
 import { currentProfessionalBadges } from '#src/features/role_centers/domain/professional_badges.ts';
 import { ProfessionalBadges } from '#src/features/role_centers/presentation/widgets/professional_badges.tsx';
 import { isRoomOwnerIdentity } from '#src/features/rooms/domain/room_participant_rules.ts';
-import { RoomOwnerBadge } from '#src/features/rooms/presentation/widgets/room_owner_badge.tsx';
+import { RoomOwnerBadge } from '#src/features/rooms/presentation/widgets/feed/room_owner_badge.tsx';
 import { vipLevelCatalogProvider } from '#src/features/vip/domain/vip_level_catalog.ts';
 import { type EntryBadge, entryBadgesOf } from '../../domain/chat_line_rules.ts';
 import { ProfileRelationshipTypeCatalog } from '../../domain/relationship_type_info.ts';

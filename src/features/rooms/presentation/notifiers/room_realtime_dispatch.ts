@@ -5,10 +5,10 @@ import { roomGameControllerProvider } from '#src/features/games/presentation/not
 import type { RoomPresenceUser } from '../../data/room_models.ts';
 import { minimizedRoomOverlayControllerProvider } from '../widgets/minimized_room_overlay_controller.ts';
 import { roomPresenceListProvider } from './audience/room_presence_list_notifier.ts';
+import { roomChatProvider } from './feed/room_chat_notifier.ts';
 import { syncListedRoomListeners } from './listed_room_listeners.ts';
 import { minimizedRoomProvider } from './minimized_room_provider.ts';
 import { roomActionNoticesProvider } from './room_action_notices.ts';
-import { roomChatProvider } from './room_chat_notifier.ts';
 import { roomModerationLogProvider } from './room_moderation_log_notifier.ts';
 import { eventNumber, eventText } from './room_presence_events.ts';
 import { roomPresenceProvider } from './room_presence_notifier.ts';

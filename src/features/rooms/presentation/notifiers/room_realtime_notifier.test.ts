@@ -29,9 +29,9 @@ import {
   RoomEntryAnimationQueueNotifier,
   roomEntryAnimationQueueProvider,
 } from './entrances/room_entry_animation_queue_notifier.ts';
+import { roomChatProvider } from './feed/room_chat_notifier.ts';
 import { globalGiftAnnouncementProvider } from './global_gift_announcement_notifier.ts';
 import { minimizedRoomProvider } from './minimized_room_provider.ts';
-import { roomChatProvider } from './room_chat_notifier.ts';
 import { roomPresenceProvider } from './room_presence_notifier.ts';
 import { roomRealtimeProvider } from './room_realtime_notifier.ts';
 import { roomSessionProvider } from './room_session_notifier.ts';

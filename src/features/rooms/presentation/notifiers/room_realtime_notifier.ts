@@ -12,11 +12,11 @@ import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
 import { ApiRoomDemoAdapter } from '../../domain/room_demo_access.ts';
 import { roomPresenceListProvider } from './audience/room_presence_list_notifier.ts';
 import { roomEntryAnimationQueueProvider } from './entrances/room_entry_animation_queue_notifier.ts';
+import { roomChatProvider } from './feed/room_chat_notifier.ts';
 import { globalGiftAnnouncementProvider } from './global_gift_announcement_notifier.ts';
 import { minimizedRoomProvider } from './minimized_room_provider.ts';
 import { roomActivityProvider } from './room_activity_notifier.ts';
 import { RoomChannelHolds } from './room_channel_holds.ts';
-import { roomChatProvider } from './room_chat_notifier.ts';
 import { type RoomPresenceState, roomPresenceProvider } from './room_presence_notifier.ts';
 import { dispatchRoomEvent } from './room_realtime_dispatch.ts';
 import {

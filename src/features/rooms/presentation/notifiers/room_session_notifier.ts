@@ -24,7 +24,7 @@ import {
   SESSION_DEFAULT_MIC_COUNT,
   SESSION_MIC_COUNTS,
 } from '../../domain/room_session.ts';
-import { roomChatProvider } from './room_chat_notifier.ts';
+import { roomChatProvider } from './feed/room_chat_notifier.ts';
 
 export interface RoomListingOptions {
   readonly announcementImageUrl?: string | null;

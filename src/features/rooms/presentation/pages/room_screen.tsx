@@ -33,6 +33,8 @@ import { openRoomChat } from '../widgets/composer/room_chat_composer_sheet.tsx';
 import { RoomComposerHost } from '../widgets/composer/room_composer.tsx';
 import { RoomMentionScope } from '../widgets/composer/room_mention_scope.tsx';
 import { RoomEntryAnimationOverlayHost } from '../widgets/entrances/room_entry_animation_overlay.tsx';
+import { RoomChatHost } from '../widgets/feed/room_chat_host.tsx';
+import { RoomFlyingOverlay } from '../widgets/feed/room_flying_overlay.tsx';
 import { showMicReactionPicker } from '../widgets/reactions/mic_reaction_picker.tsx';
 import {
   LivePkStage,
@@ -45,7 +47,6 @@ import {
   VoiceRoomSupportBannerHost,
 } from '../widgets/room_activity_views.tsx';
 import { showRoomNotice } from '../widgets/room_api_prompts.tsx';
-import { RoomChatHost } from '../widgets/room_chat_host.tsx';
 import {
   showRoomAnnouncementSheet,
   showRoomExitDialog,
@@ -53,7 +54,6 @@ import {
   showRoomMoreSheet,
   showSeatActionsSheet,
 } from '../widgets/room_control_sheets.tsx';
-import { RoomFlyingOverlay } from '../widgets/room_flying_overlay.tsx';
 import { RoomHeaderHost } from '../widgets/room_header.tsx';
 import { showRoomPrivateMessagesSheet } from '../widgets/room_private_messages_sheet.tsx';
 import { RoomBackgroundLayer } from '../widgets/room_wallpaper.tsx';

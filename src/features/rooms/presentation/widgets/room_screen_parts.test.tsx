@@ -13,7 +13,7 @@ import { mapRoomParticipant } from '../../domain/room_participant_rules.ts';
 import { fixedRoomSessions, roomSessionOf } from '../../testing/room_session_fixture.ts';
 import { roomRankingProvider } from '../notifiers/room_ranking_provider.ts';
 import { RoomComposer, type RoomComposerProps } from './composer/room_composer.tsx';
-import { ComposerReplyPreview } from './room_chat_host.tsx';
+import { ComposerReplyPreview } from './feed/room_chat_host.tsx';
 import { RoomHeaderHost } from './room_header.tsx';
 import { RoomBackgroundLayer, RoomWallpaper } from './room_wallpaper.tsx';
 

@@ -26,7 +26,7 @@ import { sessionIdentityProvider } from '#src/features/profile/data/session_iden
 import { isRealApiRoom } from '../../../domain/is_real_api_room.ts';
 import { roomChatAccountId, roomChatDraftProvider } from '../../notifiers/composer/room_chat_draft.ts';
 import { roomPresenceProvider } from '../../notifiers/room_presence_notifier.ts';
-import { ComposerReplyPreview, RoomChatHost } from '../room_chat_host.tsx';
+import { ComposerReplyPreview, RoomChatHost } from '../feed/room_chat_host.tsx';
 import styles from './room_chat_composer_sheet.module.css';
 import { keyboardInsetSourceProvider } from './room_chat_composer_sheet_inset.ts';
 import { composerOpening, gifPanelHeight } from './room_chat_composer_sheet_rules.ts';

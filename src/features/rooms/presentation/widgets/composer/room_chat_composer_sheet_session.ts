@@ -20,7 +20,7 @@ import {
 } from '#src/features/room_chat/domain/room_composer_text.ts';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { type RoomChatDraftKey, roomChatDraftProvider } from '../../notifiers/composer/room_chat_draft.ts';
-import { roomChatProvider } from '../../notifiers/room_chat_notifier.ts';
+import { roomChatProvider } from '../../notifiers/feed/room_chat_notifier.ts';
 import { roomPresenceProvider } from '../../notifiers/room_presence_notifier.ts';
 import {
   isAcceptablePhoto,

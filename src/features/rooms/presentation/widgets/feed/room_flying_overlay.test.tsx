@@ -15,7 +15,7 @@ import {
   blockedUsersRepositoryProvider,
   type SocialUserListPage,
 } from '#src/features/social/data/blocked_users_repository.ts';
-import { RoomChatSender } from '../../domain/room_chat_message.ts';
+import { RoomChatSender } from '../../../domain/room_chat_message.ts';
 import { RoomFlyingOverlay } from './room_flying_overlay.tsx';
 
 class SettableChat extends RoomChatNotifier {

@@ -5,12 +5,12 @@ import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { OriginalFlyingBackdrop284 } from '#src/core/widgets/room_decorations.tsx';
 import { roomChatMessagesToDemoLines } from '#src/features/room_chat/domain/room_chat_lines.ts';
-import type { RoomChatMessage } from '../../domain/room_chat_message.ts';
-import { roomChatProvider } from '../notifiers/room_chat_notifier.ts';
+import type { RoomChatMessage } from '../../../domain/room_chat_message.ts';
+import { roomChatProvider } from '../../notifiers/feed/room_chat_notifier.ts';
+import { KorviMicIdentity } from '../seats/korvi_mic_identity.tsx';
 import styles from './room_flying_overlay.module.css';
 import { roomFlyingBlockedIdsProvider } from './room_flying_overlay_blocked.ts';
 import { FLYING_CROSSING_MS, RoomFlyingQueue } from './room_flying_overlay_queue.ts';
-import { KorviMicIdentity } from './seats/korvi_mic_identity.tsx';
 
 export interface FlyingBodyStyle {
   readonly fontSize: number;

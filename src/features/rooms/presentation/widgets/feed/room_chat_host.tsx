@@ -13,12 +13,12 @@ import { sessionIdentityProvider } from '#src/features/profile/data/session_iden
 import { roomChatMessagesToDemoLines } from '#src/features/room_chat/domain/room_chat_lines.ts';
 import { showReportSheet } from '#src/features/social/presentation/widgets/report_sheet.tsx';
 import { loadRoomChatLocalizations } from '#src/l10n/app_localizations.ts';
-import { isRealApiRoom } from '../../domain/is_real_api_room.ts';
-import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
-import { splitMentionSegments } from '../../domain/room_chat_message.ts';
-import { roomChatProvider } from '../notifiers/room_chat_notifier.ts';
-import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
-import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { isRealApiRoom } from '../../../domain/is_real_api_room.ts';
+import { liveRoomsRegistryProvider } from '../../../domain/live_rooms_registry.ts';
+import { splitMentionSegments } from '../../../domain/room_chat_message.ts';
+import { roomChatProvider } from '../../notifiers/feed/room_chat_notifier.ts';
+import { roomPresenceProvider } from '../../notifiers/room_presence_notifier.ts';
+import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import { RoomChatFeed } from './room_chat_feed.tsx';
 import styles from './room_chat_host.module.css';
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import styles from './seats/room_seat_badges.module.css';
+import styles from '../seats/room_seat_badges.module.css';
 
 // The crown on a dark disc with a gold rim, in the seat tile's name slot. Painted once per size.
 export function paintOwnerCrown(ctx: CanvasRenderingContext2D, w: number, h: number): void {

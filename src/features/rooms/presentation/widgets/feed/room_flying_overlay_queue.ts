@@ -1,5 +1,5 @@
 import type { RoomChatState } from '#src/features/room_chat/domain/room_chat_state.ts';
-import type { RoomChatMessage } from '../../domain/room_chat_message.ts';
+import type { RoomChatMessage } from '../../../domain/room_chat_message.ts';
 
 // One banner is launched this often; each takes FLYING_CROSSING_MS to cross.
 export const FLYING_LAUNCH_INTERVAL_MS = 4000;

@@ -18,7 +18,7 @@ import {
   type BlockedUsersRepository,
   blockedUsersRepositoryProvider,
 } from '#src/features/social/data/blocked_users_repository.ts';
-import { RoomChatSender } from '../../../domain/room_chat_message.ts';
+import { RoomChatSender } from '../../../../domain/room_chat_message.ts';
 import { RoomFlyingOverlay } from '../room_flying_overlay.tsx';
 
 const ROOM = '20000001';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createContainer } from '#src/core/state/container.ts';
-import { RoomMessagesPage, RoomPresenceUser } from '../../data/room_models.ts';
-import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
-import { asRoomsRepository } from '../../testing/fake_rooms_repository.ts';
-import { fixedRoomPresence } from '../../testing/fixed_room_presence.ts';
-import { FakeRoomLiveRepository } from '../../testing/room_realtime_testbed.ts';
+import { RoomMessagesPage, RoomPresenceUser } from '../../../data/room_models.ts';
+import { roomsRepositoryProvider } from '../../../data/rooms_repository.ts';
+import { asRoomsRepository } from '../../../testing/fake_rooms_repository.ts';
+import { fixedRoomPresence } from '../../../testing/fixed_room_presence.ts';
+import { FakeRoomLiveRepository } from '../../../testing/room_realtime_testbed.ts';
 import { roomChatProvider } from './room_chat_notifier.ts';
 
 const line = (id: string, sequence: number, extra: Record<string, unknown> = {}) => ({

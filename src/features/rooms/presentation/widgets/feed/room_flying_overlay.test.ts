@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoomChatState } from '#src/features/room_chat/domain/room_chat_state.ts';
 import { flyingMetadata, serverMessage } from '#src/features/room_chat/testing/chat_messages.ts';
 import type { SocialUserListPage } from '#src/features/social/data/blocked_users_repository.ts';
-import { RoomChatSender } from '../../domain/room_chat_message.ts';
+import { RoomChatSender } from '../../../domain/room_chat_message.ts';
 import {
   BANNER_MAX_WIDTH,
   BANNER_MIN_WIDTH,

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { useRead } from '#src/core/state/react_bindings.tsx';
-import { keyboardInsetSourceProvider } from './composer/room_chat_composer_sheet_inset.ts';
+import { keyboardInsetSourceProvider } from '../composer/room_chat_composer_sheet_inset.ts';
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
