@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { AppPrimaryButton } from '#src/core/widgets/app_primary_button.tsx';
-import { usePickRoomImage } from '#src/features/rooms/presentation/widgets/room_image_picker.tsx';
+import { usePickRoomImage } from '#src/features/rooms/presentation/widgets/design/room_image_picker.tsx';
 import styles from './kit_page.module.css';
 import { KitSection } from './kit_section';
 

@@ -36,11 +36,11 @@ export function showRoomToolPlaceholder(
 
 // The admins and backgrounds panels load with their first open.
 export const showRoomAdminsSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
-  import('./room_design_admins.tsx').then((m) => m.showRoomDesignAdmins(overlay, roomId, locale));
+  import('./design/room_design_admins.tsx').then((m) => m.showRoomDesignAdmins(overlay, roomId, locale));
 
 // The settings panel and the password sheet are real; they load with their first open.
 export const showRoomSettingsSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
-  import('./room_design_settings.tsx').then((m) =>
+  import('./design/room_design_settings.tsx').then((m) =>
     m.showRoomDesignSettings(
       overlay,
       roomId,
@@ -50,10 +50,12 @@ export const showRoomSettingsSheet = (overlay: RootOverlayHandle | null, roomId:
   );
 
 export const showRoomBackgroundSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
-  import('./room_design_backgrounds.tsx').then((m) => m.showRoomDesignBackgrounds(overlay, roomId, locale));
+  import('./design/room_design_backgrounds.tsx').then((m) =>
+    m.showRoomDesignBackgrounds(overlay, roomId, locale),
+  );
 
 export const showRoomPasswordSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
-  import('./room_password_sheet.tsx').then((m) => m.showRoomPasswordSheet(overlay, roomId, locale));
+  import('./design/room_password_sheet.tsx').then((m) => m.showRoomPasswordSheet(overlay, roomId, locale));
 
 // The music page and the kick record load with their first opening.
 export const showRoomMusicSheet = (overlay: RootOverlayHandle | null, roomId: string, _locale: string) =>

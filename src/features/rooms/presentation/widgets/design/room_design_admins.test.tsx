@@ -8,10 +8,10 @@ import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_te
 import { SearchPerson } from '#src/features/home/data/search_person.ts';
 import type { SearchRepository } from '#src/features/home/data/search_repository.ts';
 import { loadAppLocalizations } from '#src/l10n/app_localizations.ts';
-import { type RoomDesignRepository, RoomDesignSnapshot } from '../../data/room_design_repository.ts';
-import { ApiRoomAdminsPage, RoomPresenceSnapshot, type RoomPresenceUser } from '../../data/room_models.ts';
-import type { RoomsRepository } from '../../data/rooms_repository.ts';
-import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
+import { type RoomDesignRepository, RoomDesignSnapshot } from '../../../data/room_design_repository.ts';
+import { ApiRoomAdminsPage, RoomPresenceSnapshot, type RoomPresenceUser } from '../../../data/room_models.ts';
+import type { RoomsRepository } from '../../../data/rooms_repository.ts';
+import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import { RoomDesignAdmins } from './room_design_admins.tsx';
 import { normalizeAdminId } from './room_design_admins_rules.ts';
 

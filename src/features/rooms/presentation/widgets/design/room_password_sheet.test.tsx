@@ -5,18 +5,18 @@ import type { JsonObject } from '#src/core/network/json_value.ts';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
-import { ApiMicViewer } from '../../data/room_models.ts';
-import { LiveRoomsRegistry } from '../../domain/live_rooms_registry.ts';
-import type { RoomSession } from '../../domain/room_session.ts';
-import { RoomActivityNotifier, roomActivityProvider } from '../notifiers/room_activity_notifier.ts';
+import { ApiMicViewer } from '../../../data/room_models.ts';
+import { LiveRoomsRegistry } from '../../../domain/live_rooms_registry.ts';
+import type { RoomSession } from '../../../domain/room_session.ts';
+import { RoomActivityNotifier, roomActivityProvider } from '../../notifiers/room_activity_notifier.ts';
 import {
   initialRoomSession,
   RoomSessionNotifier,
   roomSessionProvider,
-} from '../notifiers/room_session_notifier.ts';
-import { RoomMicNotifier, roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
-import { RoomMicState } from '../notifiers/seats/room_mic_state.ts';
-import { showRoomMoreSheet } from './room_more_sheet.tsx';
+} from '../../notifiers/room_session_notifier.ts';
+import { RoomMicNotifier, roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
+import { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
+import { showRoomMoreSheet } from '../room_more_sheet.tsx';
 import { pinAfterKey, showRoomPasswordSheet } from './room_password_sheet.tsx';
 
 const ROOM = '48151623';

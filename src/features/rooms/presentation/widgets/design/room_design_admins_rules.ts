@@ -1,5 +1,5 @@
 import type { SearchPerson } from '#src/features/home/data/search_person.ts';
-import { type ApiRoomAdminsPage, RoomPresenceUser } from '../../data/room_models.ts';
+import { type ApiRoomAdminsPage, RoomPresenceUser } from '../../../data/room_models.ts';
 
 export const ADMIN_ID_MAX_INPUT = 21;
 const ID_RULE = /^[a-zA-Z0-9]{1,20}$/;

@@ -16,17 +16,17 @@ import {
 import {
   type RoomDesignRepository,
   roomDesignRepositoryProvider,
-} from '../../data/room_design_repository.ts';
-import type { ApiRoomAdmin, ApiRoomAdminsPage, RoomPresenceUser } from '../../data/room_models.ts';
-import { type RoomsRepository, roomsRepositoryProvider } from '../../data/rooms_repository.ts';
-import { adminsData } from '../notifiers/seats/room_mic_events.ts';
-import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
+} from '../../../data/room_design_repository.ts';
+import type { ApiRoomAdmin, ApiRoomAdminsPage, RoomPresenceUser } from '../../../data/room_models.ts';
+import { type RoomsRepository, roomsRepositoryProvider } from '../../../data/rooms_repository.ts';
+import { adminsData } from '../../notifiers/seats/room_mic_events.ts';
+import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import {
   firstCharacter,
   RoomAdminCandidateAvatar,
   showRoomAdminMemberPicker,
-} from './room_admin_member_picker.tsx';
-import { showRemoveRoomAdminDialog } from './room_admin_remove_dialog.tsx';
+} from '../room_admin_member_picker.tsx';
+import { showRemoveRoomAdminDialog } from '../room_admin_remove_dialog.tsx';
 import styles from './room_design_admins.module.css';
 import {
   ADMIN_ID_MAX_INPUT,

@@ -13,7 +13,7 @@ import {
   RoomDesignSnapshot,
   type RoomSettingsSave,
   roomDesignRepositoryProvider,
-} from '../../data/room_design_repository.ts';
+} from '../../../data/room_design_repository.ts';
 import { RoomDesignSettings, showRoomDesignSettings } from './room_design_settings.tsx';
 
 const ROOM = '48151623';

@@ -1,4 +1,4 @@
-import type { RoomDesignSnapshot, RoomSettingsSave } from '../../data/room_design_repository.ts';
+import type { RoomDesignSnapshot, RoomSettingsSave } from '../../../data/room_design_repository.ts';
 import { designCopy } from './room_design_panels.tsx';
 
 export const ROOM_NAME_MAX = 40;

@@ -7,11 +7,11 @@ import { KorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.t
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
-import { RoomPinPolicy } from '../../domain/room_pin_policy.ts';
-import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
-import { showRoomNotice } from './room_api_prompts.tsx';
+import { RoomPinPolicy } from '../../../domain/room_pin_policy.ts';
+import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
+import { showRoomNotice } from '../room_api_prompts.tsx';
+import { showRoomToolsSheet } from '../room_tools_surface.tsx';
 import styles from './room_password_sheet.module.css';
-import { showRoomToolsSheet } from './room_tools_surface.tsx';
 
 export const ROOM_PASSWORD_DIGITS = 5;
 

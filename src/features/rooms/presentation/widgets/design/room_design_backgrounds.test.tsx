@@ -7,7 +7,7 @@ import { DialogRouteProvider } from '#src/core/widgets/korvi_dialog_route.tsx';
 import type { QumaConfirmationOptions } from '#src/core/widgets/show_quma_confirmation.tsx';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { loadAppLocalizations } from '#src/l10n/app_localizations.ts';
-import { type RoomDesignRepository, RoomDesignSnapshot } from '../../data/room_design_repository.ts';
+import { type RoomDesignRepository, RoomDesignSnapshot } from '../../../data/room_design_repository.ts';
 import { backgroundCellRatio, RoomDesignBackgrounds } from './room_design_backgrounds.tsx';
 
 const ROOM = '48151623';

@@ -19,7 +19,9 @@ import {
   type RoomDesignRepository,
   type RoomDesignSnapshot,
   roomDesignRepositoryProvider,
-} from '../../data/room_design_repository.ts';
+} from '../../../data/room_design_repository.ts';
+import { roomTextScale } from '../room_text_scale.ts';
+import { showRoomToolsConfirmation } from '../room_tools_surface.tsx';
 import styles from './room_design_backgrounds.module.css';
 import { DesignGlyph } from './room_design_glyphs.tsx';
 import {
@@ -29,8 +31,6 @@ import {
   roomDesignMessage,
 } from './room_design_panels.tsx';
 import { type PickRoomImage, usePickRoomImage } from './room_image_picker.tsx';
-import { roomTextScale } from './room_text_scale.ts';
-import { showRoomToolsConfirmation } from './room_tools_surface.tsx';
 
 export const MAX_CUSTOM_BACKGROUNDS = 5;
 const BARRIER_OPACITY = 0.65;

@@ -14,7 +14,8 @@ import {
   type RoomDesignRepository,
   type RoomDesignSnapshot,
   roomDesignRepositoryProvider,
-} from '../../data/room_design_repository.ts';
+} from '../../../data/room_design_repository.ts';
+import { roomTextScale } from '../room_text_scale.ts';
 import {
   DesignSpinner,
   designCopy,
@@ -40,7 +41,6 @@ import {
   settingsSaveOf,
 } from './room_design_settings_rules.ts';
 import { type PickRoomImage, usePickRoomImage } from './room_image_picker.tsx';
-import { roomTextScale } from './room_text_scale.ts';
 
 const BARRIER_OPACITY = 0.65;
 const ADMIN_AVATARS_SHOWN = 3;

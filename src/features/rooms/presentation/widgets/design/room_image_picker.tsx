@@ -14,6 +14,11 @@ import { usePickAppImage } from '#src/core/widgets/pick_app_image.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { renderCoverCrop } from '#src/features/profile/presentation/widgets/render_cover_crop.ts';
 import {
+  ROOM_TOOLS_CONFIRMATION_BARRIER,
+  RoomToolsAlertDialog,
+  RoomToolsSurface,
+} from '../room_tools_surface.tsx';
+import {
   type CropTransform,
   clampCropTransform,
   cropBaseScale,
@@ -27,11 +32,6 @@ import {
   zoomCropAt,
 } from './room_image_crop.ts';
 import styles from './room_image_picker.module.css';
-import {
-  ROOM_TOOLS_CONFIRMATION_BARRIER,
-  RoomToolsAlertDialog,
-  RoomToolsSurface,
-} from './room_tools_surface.tsx';
 
 export class StillImageRequiredError extends Error {
   constructor() {
