@@ -22,7 +22,7 @@ import {
   RoomMusicState,
   RoomMusicTrack,
   roomMusicProvider,
-} from '../presentation/notifiers/room_music_notifier.ts';
+} from '../presentation/notifiers/music/room_music_notifier.ts';
 import {
   initialRoomSession,
   RoomSessionNotifier,

@@ -20,7 +20,7 @@ import {
   rewriteLiveKitUrlForDevice,
   voiceRetryDelaySeconds,
 } from '../../domain/room_voice_rules.ts';
-import { roomMusicProvider } from './room_music_notifier.ts';
+import { roomMusicProvider } from './music/room_music_notifier.ts';
 import { roomOutputEnabledProvider } from './room_output_enabled_provider.ts';
 import { type RoomPresenceState, roomPresenceProvider } from './room_presence_notifier.ts';
 import { roomSoundEffectsProvider } from './room_sound_effects_notifier.ts';

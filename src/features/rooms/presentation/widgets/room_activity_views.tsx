@@ -13,9 +13,9 @@ import { globalGiftAnnouncementProvider } from '../notifiers/global_gift_announc
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
 import { RoomAudienceRows } from './audience/room_audience_rows.tsx';
 import { RoomPresenceStats } from './audience/room_presence_stats.tsx';
+import { RoomMusicActiveButton } from './music/room_music_active_button.tsx';
 import styles from './room_activity_views.module.css';
 import { RoomSecondaryHeader } from './room_header.tsx';
-import { RoomMusicActiveButton } from './room_music_active_button.tsx';
 
 // Stand-ins of the PK, support and activity views until they land: each keeps its final name and
 // inputs and draws the least the room screen needs.

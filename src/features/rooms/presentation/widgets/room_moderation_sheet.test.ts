@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { musicCopyFor } from './music/room_music_copy.ts';
 import { kickStateText, moderationRecordOf, moderationRecordsOf } from './room_moderation_sheet.tsx';
-import { musicCopyFor } from './room_music_copy.ts';
 
 const NOW = Date.parse('2026-12-27T08:00:00Z');
 const record = (fields: Record<string, unknown>) => ({

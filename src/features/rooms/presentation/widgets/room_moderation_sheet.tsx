@@ -3,8 +3,8 @@ import { apiClientProvider } from '#src/app/di/providers.ts';
 import { apiPath } from '#src/core/network/api_path.ts';
 import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
 import { useContainer } from '#src/core/state/react_bindings.tsx';
+import { type MusicCopy, useMusicCopy } from './music/room_music_copy.ts';
 import styles from './room_moderation_sheet.module.css';
-import { type MusicCopy, useMusicCopy } from './room_music_copy.ts';
 import { ROOM_TOOLS_SHEET_RADIUS, RoomToolsSurface } from './room_tools_surface.tsx';
 
 export type ModerationAction = 'kick' | 'ban' | 'stand';

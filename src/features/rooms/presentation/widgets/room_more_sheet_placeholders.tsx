@@ -59,10 +59,10 @@ export const showRoomPasswordSheet = (overlay: RootOverlayHandle | null, roomId:
 
 // The music page and the kick record load with their first opening.
 export const showRoomMusicSheet = (overlay: RootOverlayHandle | null, roomId: string, _locale: string) =>
-  import('./room_music_sheets.tsx').then((m) => m.showRoomMusicSheet(overlay, roomId));
+  import('./music/room_music_sheets.tsx').then((m) => m.showRoomMusicSheet(overlay, roomId));
 
 export const showKickRecordSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
-  import('./room_music_sheets.tsx').then((m) => m.showKickRecordSheet(overlay, roomId, locale));
+  import('./music/room_music_sheets.tsx').then((m) => m.showKickRecordSheet(overlay, roomId, locale));
 
 // The sound effects sheet loads with its first opening; it works on the room of the presence.
 export const showSoundEffectsSheet = (overlay: RootOverlayHandle | null, _roomId: string, locale: string) =>

@@ -12,9 +12,9 @@ import { FakeAudioEngine } from '#src/core/audio/testing/fake_audio_engine.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { PlatformChannelError } from '#src/core/platform/method_channel.ts';
 import { MemoryKeyValueStore } from '#src/core/storage/memory_key_value_store.ts';
-import { ApiMicViewer } from '../../data/room_models.ts';
-import { FakeReactionApi } from '../../testing/mic_reaction_testbed.ts';
-import { type SeatOptions, seatState, voiceTestbed } from '../../testing/voice_testbed.ts';
+import { ApiMicViewer } from '../../../data/room_models.ts';
+import { FakeReactionApi } from '../../../testing/mic_reaction_testbed.ts';
+import { type SeatOptions, seatState, voiceTestbed } from '../../../testing/voice_testbed.ts';
 import {
   MUSIC_CONTROL_FAILED,
   MUSIC_ONLY_MANAGERS_IMPORT,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
-import { MUSIC_ROOM, musicBed, musicState, OverlayGrab } from '../../testing/room_music_testbed.tsx';
+import { MUSIC_ROOM, musicBed, musicState, OverlayGrab } from '../../../testing/room_music_testbed.tsx';
 import { RoomMusicControls } from './room_music_controls.tsx';
 import { showRoomMusicPlayer } from './room_music_sheets.tsx';
 

@@ -4,7 +4,7 @@ import { localMusicAccountProvider } from '#src/core/audio/local_music_catalog.t
 import { StateError } from '#src/core/realtime/state_error.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
-import { audio, MUSIC_ROOM, type MusicBedOptions, musicBed } from '../../testing/room_music_testbed.tsx';
+import { audio, MUSIC_ROOM, type MusicBedOptions, musicBed } from '../../../testing/room_music_testbed.tsx';
 import { MUSIC_SEARCH_DEBOUNCE_MS, RoomMusicLibraryPage } from './room_music_library_page.tsx';
 
 const settle = () =>

@@ -3,14 +3,14 @@ import { useWatch } from '#src/core/state/react_bindings.tsx';
 import { KorviDialogRoute, useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
-import { roomMusicProvider } from '../notifiers/room_music_notifier.ts';
-import { RoomModerationSheet } from './room_moderation_sheet.tsx';
+import { roomMusicProvider } from '../../notifiers/music/room_music_notifier.ts';
+import { RoomModerationSheet } from '../room_moderation_sheet.tsx';
+import { RoomToolsSurface, roomTopRadius } from '../room_tools_surface.tsx';
 import { RoomMusicControls } from './room_music_controls.tsx';
 import { musicCopyFor } from './room_music_copy.ts';
 import { RoomMusicLibraryPage } from './room_music_library_page.tsx';
 import { RoomMusicPage } from './room_music_page.tsx';
 import styles from './room_music_sheets.module.css';
-import { RoomToolsSurface, roomTopRadius } from './room_tools_surface.tsx';
 
 // Keys of the full pages still open per overlay: a second push of one key while the first is
 // open is ignored, so a double tap opens one page.

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MUSIC_ROOM, musicBed, musicState } from '../../testing/room_music_testbed.tsx';
-import { RoomAudioNotifier, RoomAudioState, roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
-import { roomMusicProvider } from '../notifiers/room_music_notifier.ts';
+import { MUSIC_ROOM, musicBed, musicState } from '../../../testing/room_music_testbed.tsx';
+import { roomMusicProvider } from '../../notifiers/music/room_music_notifier.ts';
+import { RoomAudioNotifier, RoomAudioState, roomAudioProvider } from '../../notifiers/room_audio_notifier.ts';
 import { RoomMusicActiveButton } from './room_music_active_button.tsx';
 
 // The room's audio as the app builds it: it makes the music holder.

@@ -5,14 +5,14 @@ import { PlatformChannelError } from '#src/core/platform/method_channel.ts';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
-import { roomMusicProvider } from '../notifiers/room_music_notifier.ts';
-import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { roomMusicProvider } from '../../notifiers/music/room_music_notifier.ts';
+import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
+import { RoomToolsSurface } from '../room_tools_surface.tsx';
 import { RoomMusicSearchField } from './music_track_tile.tsx';
 import { MUSIC_OWNERS_ONLY, useMusicCopy } from './room_music_copy.ts';
 import { RoomMusicGlyph } from './room_music_glyphs.tsx';
 import styles from './room_music_library_page.module.css';
 import { roomMusicPageFrame as frame, RoomMusicPageBar } from './room_music_page_bar.tsx';
-import { RoomToolsSurface } from './room_tools_surface.tsx';
 
 export const MUSIC_SEARCH_DEBOUNCE_MS = 250;
 const SQUARE = [0, 0, 0, 0] as const;

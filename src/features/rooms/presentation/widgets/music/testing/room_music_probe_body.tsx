@@ -15,14 +15,18 @@ import { createContainer } from '#src/core/state/container.ts';
 import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { MemoryKeyValueStore } from '#src/core/storage/memory_key_value_store.ts';
 import { KorviRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
-import { LiveRoomsRegistry } from '../../../domain/live_rooms_registry.ts';
-import type { RoomSession } from '../../../domain/room_session.ts';
-import { RoomMusicNotifier, RoomMusicState, roomMusicProvider } from '../../notifiers/room_music_notifier.ts';
+import { LiveRoomsRegistry } from '../../../../domain/live_rooms_registry.ts';
+import type { RoomSession } from '../../../../domain/room_session.ts';
+import {
+  RoomMusicNotifier,
+  RoomMusicState,
+  roomMusicProvider,
+} from '../../../notifiers/music/room_music_notifier.ts';
 import {
   initialRoomSession,
   RoomSessionNotifier,
   roomSessionProvider,
-} from '../../notifiers/room_session_notifier.ts';
+} from '../../../notifiers/room_session_notifier.ts';
 import { RoomMusicPage } from '../room_music_page.tsx';
 
 const ROOM = 'probe-room';

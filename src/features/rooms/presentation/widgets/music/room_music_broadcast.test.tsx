@@ -14,16 +14,16 @@ import type { JsonObject } from '#src/core/network/json_value.ts';
 import { MemoryKeyValueStore } from '#src/core/storage/memory_key_value_store.ts';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
-import { ApiMicViewer } from '../../data/room_models.ts';
-import { FakeReactionApi } from '../../testing/mic_reaction_testbed.ts';
-import { OverlayGrab } from '../../testing/room_music_testbed.tsx';
-import { seatState, voiceTestbed } from '../../testing/voice_testbed.ts';
+import { ApiMicViewer } from '../../../data/room_models.ts';
+import { FakeReactionApi } from '../../../testing/mic_reaction_testbed.ts';
+import { OverlayGrab } from '../../../testing/room_music_testbed.tsx';
+import { seatState, voiceTestbed } from '../../../testing/voice_testbed.ts';
 import {
   MUSIC_PERMIT_RENEWAL_MS,
   MUSIC_STATUS_POLL_MS,
   roomMusicApiProvider,
   roomMusicProvider,
-} from '../notifiers/room_music_notifier.ts';
+} from '../../notifiers/music/room_music_notifier.ts';
 import { showRoomMusicPlayer } from './room_music_sheets.tsx';
 
 const GRANTED: JsonObject = { data: { can_publish: true } };

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
-import { roomMusicProvider } from '../notifiers/room_music_notifier.ts';
+import { roomMusicProvider } from '../../notifiers/music/room_music_notifier.ts';
+import { RoomToolsSurface } from '../room_tools_surface.tsx';
 import { musicTime } from './music_track_tile.tsx';
 import styles from './room_music_controls.module.css';
 import { useMusicCopy } from './room_music_copy.ts';
 import { RoomMusicGlyph } from './room_music_glyphs.tsx';
 import { showRoomMusicSheet } from './room_music_sheets.tsx';
-import { RoomToolsSurface } from './room_tools_surface.tsx';
 
 const SQUARE = [0, 0, 0, 0] as const;
 

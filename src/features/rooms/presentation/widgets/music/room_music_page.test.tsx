@@ -6,7 +6,7 @@ import {
   type MusicBedOptions,
   musicBed,
   musicState,
-} from '../../testing/room_music_testbed.tsx';
+} from '../../../testing/room_music_testbed.tsx';
 import { MUSIC_ERROR_ARABIC, RoomMusicPage } from './room_music_page.tsx';
 
 async function open(options: MusicBedOptions = {}) {

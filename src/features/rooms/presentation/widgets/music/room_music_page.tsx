@@ -15,10 +15,11 @@ import { KorviMascotArt } from '#src/core/widgets/korvi_mascot_art.tsx';
 import { KorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
-import { roomMusicProvider } from '../notifiers/room_music_notifier.ts';
-import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { roomMusicProvider } from '../../notifiers/music/room_music_notifier.ts';
+import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
+import { showRoomNotice } from '../room_api_prompts.tsx';
+import { RoomToolsSurface } from '../room_tools_surface.tsx';
 import { MusicTrackTile, musicTime, RoomMusicSearchField } from './music_track_tile.tsx';
-import { showRoomNotice } from './room_api_prompts.tsx';
 import { RoomElementText } from './room_element_text.ts';
 import { RoomMusicControls } from './room_music_controls.tsx';
 import { MUSIC_OWNERS_ONLY, useMusicCopy } from './room_music_copy.ts';
@@ -27,7 +28,6 @@ import styles from './room_music_page.module.css';
 import { roomMusicPageFrame as frame, RoomMusicPageBar } from './room_music_page_bar.tsx';
 import { showRoomMusicLibrary } from './room_music_sheets.tsx';
 import { MUSIC_ROW_HEIGHT, musicMatches, musicWindow } from './room_music_window.ts';
-import { RoomToolsSurface } from './room_tools_surface.tsx';
 
 const SQUARE = [0, 0, 0, 0] as const;
 // The catalogue keeps more searches than the page offers.

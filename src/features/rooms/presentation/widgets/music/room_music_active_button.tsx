@@ -2,8 +2,8 @@ import { lazy, Suspense } from 'react';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
-import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
-import { roomMusicProvider } from '../notifiers/room_music_notifier.ts';
+import { roomMusicProvider } from '../../notifiers/music/room_music_notifier.ts';
+import { roomAudioProvider } from '../../notifiers/room_audio_notifier.ts';
 import styles from './room_music_active_button.module.css';
 import { musicCopyFor } from './room_music_copy.ts';
 

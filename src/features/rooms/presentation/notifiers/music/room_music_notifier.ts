@@ -17,9 +17,9 @@ import { PlatformChannelError } from '#src/core/platform/method_channel.ts';
 import { StateError } from '#src/core/realtime/state_error.ts';
 import { notifierProvider, provider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
-import { type RoomPresenceState, roomPresenceProvider } from './room_presence_notifier.ts';
-import { roomMicProvider } from './seats/room_mic_notifier.ts';
-import type { RoomMicState } from './seats/room_mic_state.ts';
+import { type RoomPresenceState, roomPresenceProvider } from '../room_presence_notifier.ts';
+import { roomMicProvider } from '../seats/room_mic_notifier.ts';
+import type { RoomMicState } from '../seats/room_mic_state.ts';
 
 export const MUSIC_STATUS_POLL_MS = 500;
 export const MUSIC_PERMIT_RENEWAL_MS = 5000;
