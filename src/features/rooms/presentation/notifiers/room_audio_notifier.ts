@@ -23,8 +23,8 @@ import {
 import { roomMusicProvider } from './music/room_music_notifier.ts';
 import { roomOutputEnabledProvider } from './room_output_enabled_provider.ts';
 import { type RoomPresenceState, roomPresenceProvider } from './room_presence_notifier.ts';
-import { roomSoundEffectsProvider } from './room_sound_effects_notifier.ts';
 import { roomMicProvider } from './seats/room_mic_notifier.ts';
+import { roomSoundEffectsProvider } from './tools/room_sound_effects_notifier.ts';
 
 const NO_SPEAKERS: ReadonlySet<string> = Object.freeze(new Set<string>());
 

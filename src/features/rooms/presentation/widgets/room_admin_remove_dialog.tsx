@@ -4,7 +4,7 @@ import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts
 import type { ApiRoomAdmin } from '../../data/room_models.ts';
 import styles from './room_admin_member_picker.module.css';
 import { firstCharacter } from './room_admin_member_picker.tsx';
-import { showRoomToolsConfirmation } from './room_tools_surface.tsx';
+import { showRoomToolsConfirmation } from './tools/room_tools_surface.tsx';
 
 // Asks the owner to confirm taking an admin's rights away; true only when confirmed.
 export function showRemoveRoomAdminDialog(

@@ -23,7 +23,7 @@ import {
   type AnnouncementSnapshot,
   roomAnnouncementSourceProvider,
 } from './room_announcement_source.ts';
-import { ROOM_TOOLS_SHEET_RADIUS, RoomToolsSurface } from './room_tools_surface.tsx';
+import { ROOM_TOOLS_SHEET_RADIUS, RoomToolsSurface } from './tools/room_tools_surface.tsx';
 
 export const ANNOUNCEMENT_MAX_CODE_POINTS = 100;
 

@@ -29,7 +29,7 @@ import {
 } from './room_announcement_source.ts';
 import { showRoomNotice } from './room_api_prompts.tsx';
 import { promptRoomListing } from './room_listing_prompt.ts';
-import { roomToolsDecoration } from './room_tools_surface.tsx';
+import { roomToolsDecoration } from './tools/room_tools_surface.tsx';
 
 type ReadState =
   | { readonly status: 'loading' }

@@ -12,8 +12,8 @@ import type { ApiMicInvitation } from '../../data/room_models.ts';
 import { RoomPinPolicy } from '../../domain/room_pin_policy.ts';
 import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
 import styles from './room_api_prompts.module.css';
-import { ROOM_TOOLS_CONFIRMATION_BARRIER } from './room_tools_surface.tsx';
 import { RoomMicInvitationCard } from './seats/room_mic_invitation_card.tsx';
+import { ROOM_TOOLS_CONFIRMATION_BARRIER } from './tools/room_tools_surface.tsx';
 
 // Black at 65 % over the room, with the screen behind blurred.
 const PIN_BARRIER_COLOR = 0xa6000000;

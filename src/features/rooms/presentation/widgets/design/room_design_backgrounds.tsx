@@ -21,7 +21,7 @@ import {
   roomDesignRepositoryProvider,
 } from '../../../data/room_design_repository.ts';
 import { roomTextScale } from '../room_text_scale.ts';
-import { showRoomToolsConfirmation } from '../room_tools_surface.tsx';
+import { showRoomToolsConfirmation } from '../tools/room_tools_surface.tsx';
 import styles from './room_design_backgrounds.module.css';
 import { DesignGlyph } from './room_design_glyphs.tsx';
 import {

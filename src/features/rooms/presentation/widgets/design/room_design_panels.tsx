@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import type { JsonValue } from '#src/core/network/json_value.ts';
-import { RoomToolsSurface, roomTopRadius } from '../room_tools_surface.tsx';
+import { RoomToolsSurface, roomTopRadius } from '../tools/room_tools_surface.tsx';
 import styles from './room_design_panels.module.css';
 
 // The design panels speak Arabic or English; every other language reads the English.

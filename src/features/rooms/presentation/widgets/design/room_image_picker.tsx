@@ -17,7 +17,7 @@ import {
   ROOM_TOOLS_CONFIRMATION_BARRIER,
   RoomToolsAlertDialog,
   RoomToolsSurface,
-} from '../room_tools_surface.tsx';
+} from '../tools/room_tools_surface.tsx';
 import {
   type CropTransform,
   clampCropTransform,

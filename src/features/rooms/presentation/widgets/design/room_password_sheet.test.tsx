@@ -16,7 +16,7 @@ import {
 } from '../../notifiers/room_session_notifier.ts';
 import { RoomMicNotifier, roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
-import { showRoomMoreSheet } from '../room_more_sheet.tsx';
+import { showRoomMoreSheet } from '../tools/room_more_sheet.tsx';
 import { pinAfterKey, showRoomPasswordSheet } from './room_password_sheet.tsx';
 
 const ROOM = '48151623';

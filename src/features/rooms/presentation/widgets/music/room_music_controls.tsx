@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { roomMusicProvider } from '../../notifiers/music/room_music_notifier.ts';
-import { RoomToolsSurface } from '../room_tools_surface.tsx';
+import { RoomToolsSurface } from '../tools/room_tools_surface.tsx';
 import { musicTime } from './music_track_tile.tsx';
 import styles from './room_music_controls.module.css';
 import { useMusicCopy } from './room_music_copy.ts';

@@ -7,7 +7,7 @@ import { useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { roomMusicProvider } from '../../notifiers/music/room_music_notifier.ts';
 import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
-import { RoomToolsSurface } from '../room_tools_surface.tsx';
+import { RoomToolsSurface } from '../tools/room_tools_surface.tsx';
 import { RoomMusicSearchField } from './music_track_tile.tsx';
 import { MUSIC_OWNERS_ONLY, useMusicCopy } from './room_music_copy.ts';
 import { RoomMusicGlyph } from './room_music_glyphs.tsx';

@@ -18,7 +18,7 @@ import { sessionIdentityProvider } from '#src/features/profile/data/session_iden
 import { roomMusicProvider } from '../../notifiers/music/room_music_notifier.ts';
 import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import { showRoomNotice } from '../room_api_prompts.tsx';
-import { RoomToolsSurface } from '../room_tools_surface.tsx';
+import { RoomToolsSurface } from '../tools/room_tools_surface.tsx';
 import { MusicTrackTile, musicTime, RoomMusicSearchField } from './music_track_tile.tsx';
 import { RoomElementText } from './room_element_text.ts';
 import { RoomMusicControls } from './room_music_controls.tsx';

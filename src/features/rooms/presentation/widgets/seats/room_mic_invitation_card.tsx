@@ -1,6 +1,6 @@
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { OriginalControlGlyph283 } from '#src/core/widgets/original_control_glyph283.tsx';
-import { RoomToolsSurface } from '../room_tools_surface.tsx';
+import { RoomToolsSurface } from '../tools/room_tools_surface.tsx';
 import styles from './room_mic_invitation_card.module.css';
 
 export interface RoomMicInvitationCardProps {

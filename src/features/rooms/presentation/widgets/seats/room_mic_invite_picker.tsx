@@ -14,7 +14,7 @@ import { type RoomMemberEntry, roomMembersProvider } from '../../notifiers/room_
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import { keyboardInsetSourceProvider } from '../composer/room_chat_composer_sheet_inset.ts';
 import { showRoomNotice } from '../room_api_prompts.tsx';
-import { RoomToolsSurface } from '../room_tools_surface.tsx';
+import { RoomToolsSurface } from '../tools/room_tools_surface.tsx';
 import styles from './room_mic_invite_picker.module.css';
 import {
   type InviteCandidateContext,

@@ -36,11 +36,11 @@ export function showRoomToolPlaceholder(
 
 // The admins and backgrounds panels load with their first open.
 export const showRoomAdminsSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
-  import('./design/room_design_admins.tsx').then((m) => m.showRoomDesignAdmins(overlay, roomId, locale));
+  import('../design/room_design_admins.tsx').then((m) => m.showRoomDesignAdmins(overlay, roomId, locale));
 
 // The settings panel and the password sheet are real; they load with their first open.
 export const showRoomSettingsSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
-  import('./design/room_design_settings.tsx').then((m) =>
+  import('../design/room_design_settings.tsx').then((m) =>
     m.showRoomDesignSettings(
       overlay,
       roomId,
@@ -50,19 +50,19 @@ export const showRoomSettingsSheet = (overlay: RootOverlayHandle | null, roomId:
   );
 
 export const showRoomBackgroundSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
-  import('./design/room_design_backgrounds.tsx').then((m) =>
+  import('../design/room_design_backgrounds.tsx').then((m) =>
     m.showRoomDesignBackgrounds(overlay, roomId, locale),
   );
 
 export const showRoomPasswordSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
-  import('./design/room_password_sheet.tsx').then((m) => m.showRoomPasswordSheet(overlay, roomId, locale));
+  import('../design/room_password_sheet.tsx').then((m) => m.showRoomPasswordSheet(overlay, roomId, locale));
 
 // The music page and the kick record load with their first opening.
 export const showRoomMusicSheet = (overlay: RootOverlayHandle | null, roomId: string, _locale: string) =>
-  import('./music/room_music_sheets.tsx').then((m) => m.showRoomMusicSheet(overlay, roomId));
+  import('../music/room_music_sheets.tsx').then((m) => m.showRoomMusicSheet(overlay, roomId));
 
 export const showKickRecordSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
-  import('./music/room_music_sheets.tsx').then((m) => m.showKickRecordSheet(overlay, roomId, locale));
+  import('../music/room_music_sheets.tsx').then((m) => m.showKickRecordSheet(overlay, roomId, locale));
 
 // The sound effects sheet loads with its first opening; it works on the room of the presence.
 export const showSoundEffectsSheet = (overlay: RootOverlayHandle | null, _roomId: string, locale: string) =>

@@ -7,11 +7,11 @@ import { isJsonObject, type JsonObject, type JsonValue } from '#src/core/network
 import type { RealtimeEvent } from '#src/core/realtime/realtime_event.ts';
 import { futureProvider, notifierProvider, provider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
-import { textOf } from '../../data/room_json.ts';
-import { soundEffectSourceOf } from '../../domain/room_sound_effect_rules.ts';
-import { roomMicReactionsProvider } from './reactions/room_mic_reactions.ts';
-import { roomOutputEnabledProvider } from './room_output_enabled_provider.ts';
-import { type RoomPresenceState, roomPresenceProvider } from './room_presence_notifier.ts';
+import { textOf } from '../../../data/room_json.ts';
+import { soundEffectSourceOf } from '../../../domain/room_sound_effect_rules.ts';
+import { roomMicReactionsProvider } from '../reactions/room_mic_reactions.ts';
+import { roomOutputEnabledProvider } from '../room_output_enabled_provider.ts';
+import { type RoomPresenceState, roomPresenceProvider } from '../room_presence_notifier.ts';
 
 export const SOUND_EFFECT_EVENT = 'room.sound-effect.played';
 export const SOUND_EFFECT_WINDOW_MS = 15_000;

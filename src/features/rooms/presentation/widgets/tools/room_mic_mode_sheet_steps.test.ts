@@ -4,10 +4,10 @@ import { deferred } from '#src/core/network/testing/deferred.ts';
 import { AsyncValue } from '#src/core/state/async_value.ts';
 import { RoomGameView } from '#src/features/games/domain/room_game_view.ts';
 import { loadAppLocalizations, lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
-import { ApiMicViewer } from '../../data/room_models.ts';
-import { RoomMicLayoutAccess } from '../../domain/mic_layout_config.ts';
-import type { RoomSession } from '../../domain/room_session.ts';
-import { RoomMicState } from '../notifiers/seats/room_mic_state.ts';
+import { ApiMicViewer } from '../../../data/room_models.ts';
+import { RoomMicLayoutAccess } from '../../../domain/mic_layout_config.ts';
+import type { RoomSession } from '../../../domain/room_session.ts';
+import { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
 import {
   DEFAULT_MIC_MODE_COUNTS,
   type MicModeSheetPort,

@@ -4,11 +4,11 @@ import { testEnvironmentOverride } from '#src/app/router/testing/router_testbed.
 import type { ProviderContainer } from '#src/core/state/container.ts';
 import { kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { renderRootOverlay } from '#src/core/widgets/testing/render_root_overlay.tsx';
-import { ApiMicViewer } from '../../data/room_models.ts';
-import { RoomMicLayoutAccess } from '../../domain/mic_layout_config.ts';
-import { roomMicLayoutAccessProvider } from '../notifiers/seats/room_mic_layout_access_provider.ts';
-import { RoomMicNotifier, roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
-import { RoomMicState } from '../notifiers/seats/room_mic_state.ts';
+import { ApiMicViewer } from '../../../data/room_models.ts';
+import { RoomMicLayoutAccess } from '../../../domain/mic_layout_config.ts';
+import { roomMicLayoutAccessProvider } from '../../notifiers/seats/room_mic_layout_access_provider.ts';
+import { RoomMicNotifier, roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
+import { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
 import { showMicModeSheet } from './room_mic_mode_sheet.tsx';
 
 const ROOM = 'room-52';

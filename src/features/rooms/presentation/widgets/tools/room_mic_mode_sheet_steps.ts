@@ -1,10 +1,10 @@
 import type { AsyncValue } from '#src/core/state/async_value.ts';
 import type { RoomGameView } from '#src/features/games/domain/room_game_view.ts';
 import type { AppLocalizations } from '#src/l10n/app_localizations.ts';
-import { isRealApiRoom } from '../../domain/is_real_api_room.ts';
-import type { RoomMicLayoutAccess } from '../../domain/mic_layout_config.ts';
-import type { RoomSession } from '../../domain/room_session.ts';
-import type { RoomMicState } from '../notifiers/seats/room_mic_state.ts';
+import { isRealApiRoom } from '../../../domain/is_real_api_room.ts';
+import type { RoomMicLayoutAccess } from '../../../domain/mic_layout_config.ts';
+import type { RoomSession } from '../../../domain/room_session.ts';
+import type { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
 import { micModeCopy } from './room_mic_mode_panel_copy.ts';
 
 // The counts offered while the server's layouts load or failed to load (no 10).

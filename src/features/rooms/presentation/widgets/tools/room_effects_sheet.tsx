@@ -8,7 +8,7 @@ import {
   type RoomGiftPreferences,
   roomGiftPreferencesProvider,
 } from '#src/features/gifts/presentation/notifiers/room_gift_preferences_notifier.ts';
-import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import styles from './room_effects_sheet.module.css';
 import { showRoomToolsSheet } from './room_tools_surface.tsx';
 

@@ -16,18 +16,18 @@ import { roomGiftPreferencesProvider } from '#src/features/gifts/presentation/no
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { showReportSheet } from '#src/features/social/presentation/widgets/report_sheet.tsx';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
-import { isRealApiRoom } from '../../domain/is_real_api_room.ts';
-import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
-import { RoomDemoAccess } from '../../domain/room_demo_access.ts';
-import { roomActivityProvider } from '../notifiers/room_activity_notifier.ts';
-import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
-import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
-import { showRoomNotice } from './room_api_prompts.tsx';
+import { isRealApiRoom } from '../../../domain/is_real_api_room.ts';
+import { liveRoomsRegistryProvider } from '../../../domain/live_rooms_registry.ts';
+import { RoomDemoAccess } from '../../../domain/room_demo_access.ts';
+import { roomActivityProvider } from '../../notifiers/room_activity_notifier.ts';
+import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
+import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
+import { showRoomNotice } from '../room_api_prompts.tsx';
+import { confirmRoomModeration } from '../room_moderation_confirmation.tsx';
 import { showRoomEffectsSheet } from './room_effects_sheet.tsx';
 import { micModeCopy as micModeCopyFor } from './room_mic_mode_panel_copy.ts';
 import { showMicModeSheet } from './room_mic_mode_sheet.tsx';
 import { roomMicModeAllowed } from './room_mic_mode_sheet_steps.ts';
-import { confirmRoomModeration } from './room_moderation_confirmation.tsx';
 import styles from './room_more_sheet.module.css';
 import { RoomToolGlyph } from './room_more_sheet_glyphs.tsx';
 import {

@@ -5,17 +5,17 @@ import type { JsonObject } from '#src/core/network/json_value.ts';
 import { deferred } from '#src/core/network/testing/deferred.ts';
 import { kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { renderRootOverlay } from '#src/core/widgets/testing/render_root_overlay.tsx';
-import { ApiMicViewer } from '../../data/room_models.ts';
-import { LiveRoomsRegistry } from '../../domain/live_rooms_registry.ts';
-import type { RoomSession } from '../../domain/room_session.ts';
-import { RoomActivityNotifier, roomActivityProvider } from '../notifiers/room_activity_notifier.ts';
+import { ApiMicViewer } from '../../../data/room_models.ts';
+import { LiveRoomsRegistry } from '../../../domain/live_rooms_registry.ts';
+import type { RoomSession } from '../../../domain/room_session.ts';
+import { RoomActivityNotifier, roomActivityProvider } from '../../notifiers/room_activity_notifier.ts';
 import {
   initialRoomSession,
   RoomSessionNotifier,
   roomSessionProvider,
-} from '../notifiers/room_session_notifier.ts';
-import { RoomMicNotifier, roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
-import { RoomMicState } from '../notifiers/seats/room_mic_state.ts';
+} from '../../notifiers/room_session_notifier.ts';
+import { RoomMicNotifier, roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
+import { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
 import { showRoomMoreSheet } from './room_more_sheet.tsx';
 
 const ROOM = 'room-31';

@@ -5,10 +5,10 @@ import { roomMusicPlayerFactoryProvider } from '#src/core/audio/room_music_playe
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
-import { IN_ROOM, micReactionTestbed } from '../../testing/mic_reaction_testbed.ts';
-import { micReactionApiProvider } from './reactions/mic_reaction_api_provider.ts';
-import { roomMicReactionsProvider } from './reactions/room_mic_reactions.ts';
-import { roomOutputEnabledProvider } from './room_output_enabled_provider.ts';
+import { IN_ROOM, micReactionTestbed } from '../../../testing/mic_reaction_testbed.ts';
+import { micReactionApiProvider } from '../reactions/mic_reaction_api_provider.ts';
+import { roomMicReactionsProvider } from '../reactions/room_mic_reactions.ts';
+import { roomOutputEnabledProvider } from '../room_output_enabled_provider.ts';
 import {
   RoomSoundEffectsNotifier,
   roomSoundEffectCatalogProvider,

@@ -6,13 +6,13 @@ import {
   type RoomGiftPreferences,
   roomGiftPreferencesProvider,
 } from '#src/features/gifts/presentation/notifiers/room_gift_preferences_notifier.ts';
-import { LiveRoomsRegistry } from '../../domain/live_rooms_registry.ts';
-import type { RoomSession } from '../../domain/room_session.ts';
+import { LiveRoomsRegistry } from '../../../domain/live_rooms_registry.ts';
+import type { RoomSession } from '../../../domain/room_session.ts';
 import {
   initialRoomSession,
   RoomSessionNotifier,
   roomSessionProvider,
-} from '../notifiers/room_session_notifier.ts';
+} from '../../notifiers/room_session_notifier.ts';
 import { RoomEffectsSheet } from './room_effects_sheet.tsx';
 
 const ROOM = 'room-64';

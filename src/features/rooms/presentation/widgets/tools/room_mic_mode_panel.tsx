@@ -8,8 +8,8 @@ import { OriginalSeatSymbol284 } from '#src/core/widgets/original_control_glyph2
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
 import type { GameCenterCard, RoomGameView } from '#src/features/games/domain/room_game_view.ts';
-import { MicLayoutConfig } from '../../domain/mic_layout_config.ts';
-import { RoomAudienceVipBadge } from './audience/room_audience_vip_badge.tsx';
+import { MicLayoutConfig } from '../../../domain/mic_layout_config.ts';
+import { RoomAudienceVipBadge } from '../audience/room_audience_vip_badge.tsx';
 import styles from './room_mic_mode_panel.module.css';
 import { micModeCopy } from './room_mic_mode_panel_copy.ts';
 import { RoomToolsSurface, roomTopRadius } from './room_tools_surface.tsx';

@@ -9,13 +9,13 @@ import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { KorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
-import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
+import { roomPresenceProvider } from '../../notifiers/room_presence_notifier.ts';
+import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import {
   roomSoundEffectCatalogProvider,
   roomSoundEffectsProvider,
-} from '../notifiers/room_sound_effects_notifier.ts';
-import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
-import { showRoomNotice } from './room_api_prompts.tsx';
+} from '../../notifiers/tools/room_sound_effects_notifier.ts';
+import { showRoomNotice } from '../room_api_prompts.tsx';
 import styles from './room_sound_effects_sheet.module.css';
 import { showRoomToolsSheet } from './room_tools_surface.tsx';
 

@@ -3,20 +3,20 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { type AppLanguageTag, loadAppLocalizations } from '#src/l10n/app_localizations.ts';
-import { ApiMicViewer } from '../../data/room_models.ts';
+import { ApiMicViewer } from '../../../data/room_models.ts';
 import {
   ROOM_PRESENCE_INITIAL,
   RoomPresenceNotifier,
   type RoomPresenceState,
   roomPresenceProvider,
-} from '../notifiers/room_presence_notifier.ts';
+} from '../../notifiers/room_presence_notifier.ts';
+import { RoomMicNotifier, roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
+import { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
 import {
   RoomSoundEffectsNotifier,
   roomSoundEffectCatalogProvider,
   roomSoundEffectsProvider,
-} from '../notifiers/room_sound_effects_notifier.ts';
-import { RoomMicNotifier, roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
-import { RoomMicState } from '../notifiers/seats/room_mic_state.ts';
+} from '../../notifiers/tools/room_sound_effects_notifier.ts';
 import { SoundEffectsSheet, soundEffectPages } from './room_sound_effects_sheet.tsx';
 
 const ROOM = 'room-5';
