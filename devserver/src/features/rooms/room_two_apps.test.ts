@@ -10,10 +10,10 @@ import {
   HttpRoomsRepository,
   roomsRepositoryProvider,
 } from '../../../../src/features/rooms/data/rooms_repository';
+import { globalGiftAnnouncementProvider } from '../../../../src/features/rooms/presentation/notifiers/announcement/global_gift_announcement_notifier';
 import { roomPresenceListProvider } from '../../../../src/features/rooms/presentation/notifiers/audience/room_presence_list_notifier';
 import { roomEntryAnimationQueueProvider } from '../../../../src/features/rooms/presentation/notifiers/entrances/room_entry_animation_queue_notifier';
 import { roomChatProvider } from '../../../../src/features/rooms/presentation/notifiers/feed/room_chat_notifier';
-import { globalGiftAnnouncementProvider } from '../../../../src/features/rooms/presentation/notifiers/global_gift_announcement_notifier';
 import { roomPresenceProvider } from '../../../../src/features/rooms/presentation/notifiers/room_presence_notifier';
 import { roomRealtimeProvider } from '../../../../src/features/rooms/presentation/notifiers/room_realtime_notifier';
 import { roomGiftSupportProvider } from '../../../../src/features/rooms/presentation/notifiers/seats/room_gift_support_notifier';

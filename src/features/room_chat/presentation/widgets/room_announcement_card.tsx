@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
-import { AnnouncementVipBadge } from '#src/features/rooms/presentation/widgets/announcement_vip_badge.tsx';
+import { AnnouncementVipBadge } from '#src/features/rooms/presentation/widgets/announcement/announcement_vip_badge.tsx';
 import styles from './room_announcement_card.module.css';
 import {
   ANNOUNCEMENT_CARD_MAX_WIDTH,

@@ -23,6 +23,7 @@ import { RoomPresenceSnapshot } from '../../data/room_models.ts';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
 import { identitiesOf, joinWithBootstrap, roomRealtimeTestbed } from '../../testing/room_realtime_testbed.ts';
 import { fixedMinimizedRoom } from '../../testing/room_session_fixture.ts';
+import { globalGiftAnnouncementProvider } from './announcement/global_gift_announcement_notifier.ts';
 import { roomPresenceListProvider } from './audience/room_presence_list_notifier.ts';
 import {
   type RoomEntryAnimationEvent,
@@ -30,7 +31,6 @@ import {
   roomEntryAnimationQueueProvider,
 } from './entrances/room_entry_animation_queue_notifier.ts';
 import { roomChatProvider } from './feed/room_chat_notifier.ts';
-import { globalGiftAnnouncementProvider } from './global_gift_announcement_notifier.ts';
 import { minimizedRoomProvider } from './minimized_room_provider.ts';
 import { roomPresenceProvider } from './room_presence_notifier.ts';
 import { roomRealtimeProvider } from './room_realtime_notifier.ts';

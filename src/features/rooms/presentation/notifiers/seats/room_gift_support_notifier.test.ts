@@ -3,7 +3,7 @@ import type { JsonObject } from '#src/core/network/json_value.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import { ApiMicSeat } from '../../../data/room_models.ts';
 import { parseRoomSupportAnnouncement } from '../../../domain/room_support_announcement.ts';
-import { globalGiftAnnouncementProvider } from '../global_gift_announcement_notifier.ts';
+import { globalGiftAnnouncementProvider } from '../announcement/global_gift_announcement_notifier.ts';
 import { roomGiftSupportProvider } from './room_gift_support_notifier.ts';
 
 const ROOM = '10000001';

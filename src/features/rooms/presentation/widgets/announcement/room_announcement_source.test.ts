@@ -3,7 +3,7 @@ import type { ApiClient } from '#src/core/network/api_client.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import type { MultipartFilePart } from '#src/core/network/multipart_file_part.ts';
-import { RoomDesignRepository } from '../../data/room_design_repository.ts';
+import { RoomDesignRepository } from '../../../data/room_design_repository.ts';
 import { announcementSourceOf } from './room_announcement_source.ts';
 import { promptRoomListing } from './room_listing_prompt.ts';
 

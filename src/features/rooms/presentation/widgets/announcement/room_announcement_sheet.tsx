@@ -20,6 +20,8 @@ import { KorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.t
 import { KorviPressFeedback } from '#src/core/widgets/korvi_press_feedback.ts';
 import { useOverlayBack, useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
+import { showRoomNotice } from '../room_api_prompts.tsx';
+import { roomToolsDecoration } from '../tools/room_tools_surface.tsx';
 import { showRoomAnnouncementEditor, useEscapeAsBack } from './room_announcement_editor.tsx';
 import styles from './room_announcement_sheet.module.css';
 import {
@@ -27,9 +29,7 @@ import {
   type AnnouncementSnapshot,
   roomAnnouncementSourceProvider,
 } from './room_announcement_source.ts';
-import { showRoomNotice } from './room_api_prompts.tsx';
 import { promptRoomListing } from './room_listing_prompt.ts';
-import { roomToolsDecoration } from './tools/room_tools_surface.tsx';
 
 type ReadState =
   | { readonly status: 'loading' }

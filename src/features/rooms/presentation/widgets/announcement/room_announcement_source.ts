@@ -2,7 +2,7 @@ import { provider } from '#src/core/state/holders.ts';
 import {
   type RoomDesignRepository,
   roomDesignRepositoryProvider,
-} from '../../data/room_design_repository.ts';
+} from '../../../data/room_design_repository.ts';
 
 // What the announcement's views read of the room's design document (`RoomDesignSnapshot` has it all).
 export interface AnnouncementSnapshot {

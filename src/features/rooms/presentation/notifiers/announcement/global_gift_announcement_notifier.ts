@@ -1,7 +1,7 @@
 import type { RealtimeEventData } from '#src/core/realtime/realtime_event.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
-import { parseRoomSupportAnnouncement } from '../../domain/room_support_announcement.ts';
+import { parseRoomSupportAnnouncement } from '../../../domain/room_support_announcement.ts';
 
 export interface GlobalGiftAnnouncementState {
   // The announcement last handed over and the scope it was shown in.

@@ -15,15 +15,15 @@ import { KorviPressFeedback } from '#src/core/widgets/korvi_press_feedback.ts';
 import { useOverlayBack, useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { readSafeAreaInsets } from '#src/core/widgets/safe_area_insets.ts';
+import { type PickRoomImage, usePickRoomImage } from '../design/room_image_picker.tsx';
+import { ROOM_TOOLS_SHEET_RADIUS, RoomToolsSurface } from '../tools/room_tools_surface.tsx';
 import { AnnouncementVipBadge } from './announcement_vip_badge.tsx';
-import { type PickRoomImage, usePickRoomImage } from './design/room_image_picker.tsx';
 import styles from './room_announcement_editor.module.css';
 import {
   type AnnouncementDesignSource,
   type AnnouncementSnapshot,
   roomAnnouncementSourceProvider,
 } from './room_announcement_source.ts';
-import { ROOM_TOOLS_SHEET_RADIUS, RoomToolsSurface } from './tools/room_tools_surface.tsx';
 
 export const ANNOUNCEMENT_MAX_CODE_POINTS = 100;
 
