@@ -4,7 +4,7 @@ import { PageNavigation } from '#src/app/router/page_navigation.ts';
 import type { PageStackRouter } from '#src/app/router/page_stack_router.ts';
 import { useContainer } from '#src/core/state/react_bindings.tsx';
 import { KIT_LINE_STROKE } from '#src/core/widgets/kit_icons.tsx';
-import { RoomMiniCardActionTile } from '#src/features/rooms/presentation/widgets/room_mini_card_action_tile.tsx';
+import { RoomMiniCardActionTile } from '#src/features/rooms/presentation/widgets/mini_card/room_mini_card_action_tile.tsx';
 import { giftWallPath } from './gift_wall_paths';
 
 // Opens a user's whole gift wall; the page's code comes with the route.

@@ -7,9 +7,9 @@ import { minimizedRoomOverlayControllerProvider } from '../widgets/minimized_roo
 import { roomPresenceListProvider } from './audience/room_presence_list_notifier.ts';
 import { roomChatProvider } from './feed/room_chat_notifier.ts';
 import { syncListedRoomListeners } from './listed_room_listeners.ts';
+import { roomModerationLogProvider } from './mini_card/room_moderation_log_notifier.ts';
 import { minimizedRoomProvider } from './minimized_room_provider.ts';
 import { roomActionNoticesProvider } from './room_action_notices.ts';
-import { roomModerationLogProvider } from './room_moderation_log_notifier.ts';
 import { eventNumber, eventText } from './room_presence_events.ts';
 import { roomPresenceProvider } from './room_presence_notifier.ts';
 import { roomSessionProvider } from './room_session_notifier.ts';

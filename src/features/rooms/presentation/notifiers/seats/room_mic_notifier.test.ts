@@ -12,8 +12,8 @@ import {
   type SeatFixture,
   seatTestbed,
 } from '../../../testing/fake_seat_repository.ts';
+import { roomModerationLogProvider } from '../mini_card/room_moderation_log_notifier.ts';
 import { roomActionNoticesProvider } from '../room_action_notices.ts';
-import { roomModerationLogProvider } from '../room_moderation_log_notifier.ts';
 import { roomSessionProvider } from '../room_session_notifier.ts';
 import type { RoomMicNotifier } from './room_mic_notifier.ts';
 

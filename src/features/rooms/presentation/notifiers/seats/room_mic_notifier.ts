@@ -7,8 +7,8 @@ import type { ApiMicSnapshot, ApiRoom } from '../../../data/room_models.ts';
 import { type RoomsRepository, roomsRepositoryProvider } from '../../../data/rooms_repository.ts';
 import { RoomPinPolicy } from '../../../domain/room_pin_policy.ts';
 import { roomPresenceListProvider } from '../audience/room_presence_list_notifier.ts';
+import { roomModerationLogProvider } from '../mini_card/room_moderation_log_notifier.ts';
 import { type RoomActionNoticeKind, roomActionNoticesProvider } from '../room_action_notices.ts';
-import { roomModerationLogProvider } from '../room_moderation_log_notifier.ts';
 import { roomSessionProvider } from '../room_session_notifier.ts';
 import { roomGiftSupportProvider } from './room_gift_support_notifier.ts';
 import {

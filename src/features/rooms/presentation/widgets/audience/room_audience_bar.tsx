@@ -10,8 +10,8 @@ import {
 } from '../../notifiers/audience/room_presence_list_notifier.ts';
 import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
-import { showRoomMembersSheet } from '../room_members_sheet.tsx';
-import { showUserMiniProfile } from '../user_mini_profile.tsx';
+import { showRoomMembersSheet } from '../mini_card/room_members_sheet.tsx';
+import { showUserMiniProfile } from '../mini_card/user_mini_profile.tsx';
 import {
   audienceCountText,
   micSnapshotWatchKey,

@@ -25,8 +25,8 @@ import {
   firstCharacter,
   RoomAdminCandidateAvatar,
   showRoomAdminMemberPicker,
-} from '../room_admin_member_picker.tsx';
-import { showRemoveRoomAdminDialog } from '../room_admin_remove_dialog.tsx';
+} from '../mini_card/room_admin_member_picker.tsx';
+import { showRemoveRoomAdminDialog } from '../mini_card/room_admin_remove_dialog.tsx';
 import styles from './room_design_admins.module.css';
 import {
   ADMIN_ID_MAX_INPUT,

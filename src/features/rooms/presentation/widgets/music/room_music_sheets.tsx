@@ -4,7 +4,7 @@ import { KorviDialogRoute, useDialogRoute } from '#src/core/widgets/korvi_dialog
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
 import { roomMusicProvider } from '../../notifiers/music/room_music_notifier.ts';
-import { RoomModerationSheet } from '../room_moderation_sheet.tsx';
+import { RoomModerationSheet } from '../mini_card/room_moderation_sheet.tsx';
 import { RoomToolsSurface, roomTopRadius } from '../tools/room_tools_surface.tsx';
 import { RoomMusicControls } from './room_music_controls.tsx';
 import { musicCopyFor } from './room_music_copy.ts';

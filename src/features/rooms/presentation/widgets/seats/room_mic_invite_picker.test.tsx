@@ -12,7 +12,7 @@ import {
   RoomPresenceListNotifier,
   roomPresenceListProvider,
 } from '../../notifiers/audience/room_presence_list_notifier.ts';
-import type { RoomMemberEntry } from '../../notifiers/room_members_provider.ts';
+import type { RoomMemberEntry } from '../../notifiers/mini_card/room_members_provider.ts';
 import { presenceListWith, ROOM_PRESENCE_LIST_EMPTY } from '../../notifiers/room_presence_events.ts';
 import { RoomMicNotifier, RoomMicState, roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import { RoomMicInvitePicker } from './room_mic_invite_picker.tsx';

@@ -10,7 +10,10 @@ import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts
 import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { roomPresenceListProvider } from '../../notifiers/audience/room_presence_list_notifier.ts';
-import { type RoomMemberEntry, roomMembersProvider } from '../../notifiers/room_members_provider.ts';
+import {
+  type RoomMemberEntry,
+  roomMembersProvider,
+} from '../../notifiers/mini_card/room_members_provider.ts';
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import { keyboardInsetSourceProvider } from '../composer/room_chat_composer_sheet_inset.ts';
 import { showRoomNotice } from '../room_api_prompts.tsx';

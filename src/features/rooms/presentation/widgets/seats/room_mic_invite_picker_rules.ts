@@ -1,6 +1,6 @@
 import type { SessionUser } from '#src/core/session/session_user.ts';
 import { isSameRoomIdentity, preferredRoomPublicId } from '../../../domain/room_participant_rules.ts';
-import type { RoomMemberEntry } from '../../notifiers/room_members_provider.ts';
+import type { RoomMemberEntry } from '../../notifiers/mini_card/room_members_provider.ts';
 import type { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
 
 export interface InviteCandidateContext {

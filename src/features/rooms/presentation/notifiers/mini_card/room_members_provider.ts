@@ -2,14 +2,14 @@ import type { AppUser } from '#src/core/models/app_user.ts';
 import type { SessionUser } from '#src/core/session/session_user.ts';
 import { provider } from '#src/core/state/holders.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
-import { isSameRoomIdentity, presenceUserToDemoUser } from '../../domain/room_participant_rules.ts';
-import type { RoomSession } from '../../domain/room_session.ts';
+import { isSameRoomIdentity, presenceUserToDemoUser } from '../../../domain/room_participant_rules.ts';
+import type { RoomSession } from '../../../domain/room_session.ts';
 import {
   type RoomPresenceListState,
   roomPresenceListProvider,
-} from './audience/room_presence_list_notifier.ts';
-import { roomSessionProvider } from './room_session_notifier.ts';
-import { type RoomMicState, roomMicProvider } from './seats/room_mic_notifier.ts';
+} from '../audience/room_presence_list_notifier.ts';
+import { roomSessionProvider } from '../room_session_notifier.ts';
+import { type RoomMicState, roomMicProvider } from '../seats/room_mic_notifier.ts';
 
 export interface RoomMemberEntry {
   readonly user: AppUser;

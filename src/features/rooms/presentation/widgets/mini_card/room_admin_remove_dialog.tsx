@@ -1,10 +1,10 @@
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
-import type { ApiRoomAdmin } from '../../data/room_models.ts';
+import type { ApiRoomAdmin } from '../../../data/room_models.ts';
+import { showRoomToolsConfirmation } from '../tools/room_tools_surface.tsx';
 import styles from './room_admin_member_picker.module.css';
 import { firstCharacter } from './room_admin_member_picker.tsx';
-import { showRoomToolsConfirmation } from './tools/room_tools_surface.tsx';
 
 // Asks the owner to confirm taking an admin's rights away; true only when confirmed.
 export function showRemoveRoomAdminDialog(

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { showQumaConfirmation } from '#src/core/widgets/show_quma_confirmation.tsx';
-import { showRoomToolsConfirmation } from './tools/room_tools_surface.tsx';
+import { showRoomToolsConfirmation } from '../tools/room_tools_surface.tsx';
 
 export interface RoomModerationConfirmOptions {
   // The room-tools look; otherwise the app's shared confirmation.

@@ -1,4 +1,4 @@
-import styles from './seats/room_seat_badges.module.css';
+import styles from '../seats/room_seat_badges.module.css';
 
 // The mini profile's gift wall while it loads: a band, then three faint tiles.
 export function RoomMiniGiftWallLoading() {

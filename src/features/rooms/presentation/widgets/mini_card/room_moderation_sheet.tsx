@@ -3,9 +3,9 @@ import { apiClientProvider } from '#src/app/di/providers.ts';
 import { apiPath } from '#src/core/network/api_path.ts';
 import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
 import { useContainer } from '#src/core/state/react_bindings.tsx';
-import { type MusicCopy, useMusicCopy } from './music/room_music_copy.ts';
+import { type MusicCopy, useMusicCopy } from '../music/room_music_copy.ts';
+import { ROOM_TOOLS_SHEET_RADIUS, RoomToolsSurface } from '../tools/room_tools_surface.tsx';
 import styles from './room_moderation_sheet.module.css';
-import { ROOM_TOOLS_SHEET_RADIUS, RoomToolsSurface } from './tools/room_tools_surface.tsx';
 
 export type ModerationAction = 'kick' | 'ban' | 'stand';
 export type KickState = 'active' | 'expired' | 'inactive' | 'ban' | 'recorded';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import styles from './seats/room_seat_badges.module.css';
+import styles from '../seats/room_seat_badges.module.css';
 
 export interface RoomMiniMembershipCardProps {
   readonly title: string;

@@ -8,9 +8,9 @@ import { useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { readSafeAreaInsets } from '#src/core/widgets/safe_area_insets.ts';
 import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
-import type { RoomPresenceUser } from '../../data/room_models.ts';
+import type { RoomPresenceUser } from '../../../data/room_models.ts';
+import { RoomToolsSurface, roomTopRadius } from '../tools/room_tools_surface.tsx';
 import styles from './room_admin_member_picker.module.css';
-import { RoomToolsSurface, roomTopRadius } from './tools/room_tools_surface.tsx';
 
 // The first character of a name, whole even when it is an emoji or a letter with marks.
 export function firstCharacter(name: string): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RoomPresenceUser } from '../../data/room_models.ts';
+import { RoomPresenceUser } from '../../../data/room_models.ts';
 import { firstCharacter, pickableMembers } from './room_admin_member_picker.tsx';
 
 const user = (publicId: string, name: string) => RoomPresenceUser.fromJson({ public_id: publicId, name });

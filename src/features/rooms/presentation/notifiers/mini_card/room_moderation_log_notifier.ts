@@ -1,6 +1,6 @@
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
-import { roomActionNoticesProvider } from './room_action_notices.ts';
+import { roomActionNoticesProvider } from '../room_action_notices.ts';
 
 export interface RoomModerationLogState {
   // How many times the log was asked to reload; the log itself lands with the members sheet.

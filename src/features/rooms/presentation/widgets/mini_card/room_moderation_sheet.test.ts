@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { musicCopyFor } from './music/room_music_copy.ts';
+import { musicCopyFor } from '../music/room_music_copy.ts';
 import { kickStateText, moderationRecordOf, moderationRecordsOf } from './room_moderation_sheet.tsx';
 
 const NOW = Date.parse('2026-12-27T08:00:00Z');

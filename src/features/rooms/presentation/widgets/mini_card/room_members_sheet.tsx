@@ -3,7 +3,7 @@ import { useWatch } from '#src/core/state/react_bindings.tsx';
 import { KorviFramePortrait } from '#src/core/widgets/korvi_frame_portrait.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
-import { roomMembersProvider } from '../notifiers/room_members_provider.ts';
+import { roomMembersProvider } from '../../notifiers/mini_card/room_members_provider.ts';
 import styles from './room_member_sheets.module.css';
 
 // Stand-in of the members sheet until the members subsystem lands: one row per member in its order.
