@@ -5,7 +5,7 @@ import { useWatch } from '#src/core/state/react_bindings.tsx';
 import { KorviSupportCoin } from '#src/features/identity/presentation/widgets/korvi_support_coin.tsx';
 import { displayedRoomPopulation } from '#src/features/rooms/domain/displayed_room_population.ts';
 import { isRealApiRoom } from '#src/features/rooms/domain/is_real_api_room.ts';
-import { minimizedRoomProvider } from '#src/features/rooms/presentation/notifiers/minimized_room_provider.ts';
+import { minimizedRoomProvider } from '#src/features/rooms/presentation/notifiers/bubble/minimized_room_provider.ts';
 import { roomSessionProvider } from '#src/features/rooms/presentation/notifiers/room_session_notifier.ts';
 import { RoomPresenceAvatarStack } from '#src/features/rooms/presentation/widgets/audience/room_presence_avatar_stack.tsx';
 import { RoomPresenceStats } from '#src/features/rooms/presentation/widgets/audience/room_presence_stats.tsx';

@@ -3,7 +3,7 @@ import { emptySeats, PK_IDLE, RoomSession, type RoomSessionFields } from '../dom
 import {
   MinimizedRoomNotifier,
   minimizedRoomProvider,
-} from '../presentation/notifiers/minimized_room_provider.ts';
+} from '../presentation/notifiers/bubble/minimized_room_provider.ts';
 import { RoomSessionNotifier, roomSessionProvider } from '../presentation/notifiers/room_session_notifier.ts';
 
 // A session of room "20000001" with nothing in it but what the test gives.

@@ -25,13 +25,13 @@ import { identitiesOf, joinWithBootstrap, roomRealtimeTestbed } from '../../test
 import { fixedMinimizedRoom } from '../../testing/room_session_fixture.ts';
 import { globalGiftAnnouncementProvider } from './announcement/global_gift_announcement_notifier.ts';
 import { roomPresenceListProvider } from './audience/room_presence_list_notifier.ts';
+import { minimizedRoomProvider } from './bubble/minimized_room_provider.ts';
 import {
   type RoomEntryAnimationEvent,
   RoomEntryAnimationQueueNotifier,
   roomEntryAnimationQueueProvider,
 } from './entrances/room_entry_animation_queue_notifier.ts';
 import { roomChatProvider } from './feed/room_chat_notifier.ts';
-import { minimizedRoomProvider } from './minimized_room_provider.ts';
 import { roomPresenceProvider } from './room_presence_notifier.ts';
 import { roomRealtimeProvider } from './room_realtime_notifier.ts';
 import { roomSessionProvider } from './room_session_notifier.ts';

@@ -11,8 +11,8 @@ import type { RoomSession } from '../../domain/room_session.ts';
 import { asRoomsRepository } from '../../testing/fake_rooms_repository.ts';
 import { FakeRoomLiveRepository, roomRealtimeTestbed, viewer } from '../../testing/room_realtime_testbed.ts';
 import { roomSessionOf } from '../../testing/room_session_fixture.ts';
+import { minimizedRoomProvider } from './bubble/minimized_room_provider.ts';
 import { syncListedRoomListeners, syncListenersAfterLocalLeave } from './listed_room_listeners.ts';
-import { minimizedRoomProvider } from './minimized_room_provider.ts';
 import {
   isNewRoomActionNotice,
   type RoomActionNotice,

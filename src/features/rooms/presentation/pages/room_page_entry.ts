@@ -2,11 +2,11 @@ import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
 import type { AppLifecycle } from '#src/core/platform/app_lifecycle.ts';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
+import { minimizedRoomProvider } from '../notifiers/bubble/minimized_room_provider.ts';
 import { syncListenersAfterLocalLeave } from '../notifiers/listed_room_listeners.ts';
-import { minimizedRoomProvider } from '../notifiers/minimized_room_provider.ts';
 import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
-import { minimizedRoomOverlayControllerProvider } from '../widgets/minimized_room_overlay_controller.ts';
+import { minimizedRoomOverlayControllerProvider } from '../widgets/bubble/minimized_room_overlay_controller.ts';
 import type { RoomRoad } from '../widgets/room_road.ts';
 import type { RoomPageNotice, RoomPagePorts } from './voice_room_page_controller.ts';
 

@@ -4,12 +4,12 @@ import { PageStackRouter } from '#src/app/router/page_stack_router.ts';
 import { session as authSession, authState } from '#src/app/router/testing/router_testbed.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
-import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
-import { asRoomsRepository, FakeRoomsRepository } from '../../testing/fake_rooms_repository.ts';
-import { roomRealtimeTestbed } from '../../testing/room_realtime_testbed.ts';
-import { minimizedRoomProvider } from '../notifiers/minimized_room_provider.ts';
-import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
-import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { roomsRepositoryProvider } from '../../../data/rooms_repository.ts';
+import { asRoomsRepository, FakeRoomsRepository } from '../../../testing/fake_rooms_repository.ts';
+import { roomRealtimeTestbed } from '../../../testing/room_realtime_testbed.ts';
+import { minimizedRoomProvider } from '../../notifiers/bubble/minimized_room_provider.ts';
+import { roomPresenceProvider } from '../../notifiers/room_presence_notifier.ts';
+import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import { MinimizedRoomActions, minimizeVoiceRoom } from './minimized_room_actions.ts';
 import { minimizedRoomOverlayControllerProvider } from './minimized_room_overlay_controller.ts';
 

@@ -7,13 +7,14 @@ import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { KorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { RealRoomCover } from '#src/core/widgets/real_room_cover.tsx';
-import { isLegacyDemoRoomId } from '../../domain/is_real_api_room.ts';
-import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
-import { minimizedRoomProvider } from '../notifiers/minimized_room_provider.ts';
-import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
-import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
-import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
-import { evictionNotice } from '../pages/room_page_entry.ts';
+import { isLegacyDemoRoomId } from '../../../domain/is_real_api_room.ts';
+import { liveRoomsRegistryProvider } from '../../../domain/live_rooms_registry.ts';
+import { minimizedRoomProvider } from '../../notifiers/bubble/minimized_room_provider.ts';
+import { roomAudioProvider } from '../../notifiers/room_audio_notifier.ts';
+import { roomPresenceProvider } from '../../notifiers/room_presence_notifier.ts';
+import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
+import { evictionNotice } from '../../pages/room_page_entry.ts';
+import { showRoomNotice } from '../room_api_prompts.tsx';
 import { MinimizedRoomActions } from './minimized_room_actions.ts';
 import styles from './minimized_room_bubble.module.css';
 import {
@@ -23,7 +24,6 @@ import {
   placeBubble,
   snapBubble,
 } from './minimized_room_bubble_layout.ts';
-import { showRoomNotice } from './room_api_prompts.tsx';
 
 // A pointer that moves less than this is a tap, not a drag.
 const DRAG_SLOP_PX = 4;

@@ -6,8 +6,8 @@ import { testEnvironmentOverride } from '#src/app/router/testing/router_testbed.
 import { AppUser } from '#src/core/models/app_user.ts';
 import { LiveRoom } from '#src/core/models/live_room.ts';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
-import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
-import { minimizedRoomProvider } from '../notifiers/minimized_room_provider.ts';
+import { liveRoomsRegistryProvider } from '../../../domain/live_rooms_registry.ts';
+import { minimizedRoomProvider } from '../../notifiers/bubble/minimized_room_provider.ts';
 import { MinimizedRoomBubble } from './minimized_room_bubble.tsx';
 
 const ROOM = '20000001';

@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import type { NavigationContext } from '#src/app/router/navigation_context.ts';
 import type { ProviderContainer } from '#src/core/state/container.ts';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
-import { isLegacyDemoRoomId } from '../../domain/is_real_api_room.ts';
-import { syncListenersAfterLocalLeave } from '../notifiers/listed_room_listeners.ts';
-import { minimizedRoomProvider } from '../notifiers/minimized_room_provider.ts';
-import { type RoomPresenceState, roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
-import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { isLegacyDemoRoomId } from '../../../domain/is_real_api_room.ts';
+import { minimizedRoomProvider } from '../../notifiers/bubble/minimized_room_provider.ts';
+import { syncListenersAfterLocalLeave } from '../../notifiers/listed_room_listeners.ts';
+import { type RoomPresenceState, roomPresenceProvider } from '../../notifiers/room_presence_notifier.ts';
+import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
+import { openRoomRoute } from '../open_room_route.ts';
 import { minimizedRoomOverlayControllerProvider } from './minimized_room_overlay_controller.ts';
-import { openRoomRoute } from './open_room_route.ts';
 
 // Where the bubble's actions run: the container, the router and the root overlay of the app.
 export interface MinimizedRoomScreen {
