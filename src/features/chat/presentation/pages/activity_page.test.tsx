@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
-import { RoomRealInbox } from '#src/features/rooms/presentation/widgets/room_real_inbox.tsx';
+import { RoomRealInbox } from '#src/features/rooms/presentation/widgets/inbox/room_real_inbox.tsx';
 import { ACTIVITY_SHORTCUTS, ActivityPage } from './activity_page.tsx';
 
 describe('the inbox page stand-in', () => {

@@ -35,6 +35,7 @@ import { RoomMentionScope } from '../widgets/composer/room_mention_scope.tsx';
 import { RoomEntryAnimationOverlayHost } from '../widgets/entrances/room_entry_animation_overlay.tsx';
 import { RoomChatHost } from '../widgets/feed/room_chat_host.tsx';
 import { RoomFlyingOverlay } from '../widgets/feed/room_flying_overlay.tsx';
+import { showRoomPrivateMessagesSheet } from '../widgets/inbox/room_private_messages_sheet.tsx';
 import { showUserMiniProfile } from '../widgets/mini_card/user_mini_profile.tsx';
 import { showMicReactionPicker } from '../widgets/reactions/mic_reaction_picker.tsx';
 import {
@@ -56,7 +57,6 @@ import {
   showSeatActionsSheet,
 } from '../widgets/room_control_sheets.tsx';
 import { RoomHeaderHost } from '../widgets/room_header.tsx';
-import { showRoomPrivateMessagesSheet } from '../widgets/room_private_messages_sheet.tsx';
 import { RoomBackgroundLayer } from '../widgets/room_wallpaper.tsx';
 import { SeatGrid } from '../widgets/seats/seat_grid.tsx';
 import styles from './room_screen.module.css';
