@@ -9,8 +9,8 @@ import { minimizedRoomProvider } from '#src/features/rooms/presentation/notifier
 import { roomSessionProvider } from '#src/features/rooms/presentation/notifiers/room_session_notifier.ts';
 import { RoomPresenceAvatarStack } from '#src/features/rooms/presentation/widgets/audience/room_presence_avatar_stack.tsx';
 import { RoomPresenceStats } from '#src/features/rooms/presentation/widgets/audience/room_presence_stats.tsx';
-import { openListedRoom } from '#src/features/rooms/presentation/widgets/open_listed_room.ts';
-import { useRoomRoad } from '#src/features/rooms/presentation/widgets/room_road.ts';
+import { openListedRoom } from '#src/features/rooms/presentation/widgets/screen/open_listed_room.ts';
+import { useRoomRoad } from '#src/features/rooms/presentation/widgets/screen/room_road.ts';
 import { KitGlyph } from './kit_glyph';
 import { RealRoomCover } from './real_room_cover';
 import { RoomActiveGameBadge, RoomActiveGameLogo } from './room_active_game_badge';

@@ -9,7 +9,7 @@ import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts
 import { realUserIdentityBridgeProvider } from '#src/features/profile/data/real_user_identity_bridge.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { roomPresenceListProvider } from '#src/features/rooms/presentation/notifiers/audience/room_presence_list_notifier.ts';
-import { showRoomNotice } from '#src/features/rooms/presentation/widgets/room_api_prompts.tsx';
+import { showRoomNotice } from '#src/features/rooms/presentation/widgets/screen/room_api_prompts.tsx';
 import { WalletCompactScope } from '#src/features/wallet/presentation/widgets/wallet_compact_scope.tsx';
 import type { GiftCatalogItem } from '../../data/gift_models';
 import { giftCatalogProvider } from '../notifiers/gift_catalog_provider';

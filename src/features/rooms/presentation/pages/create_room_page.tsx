@@ -11,7 +11,7 @@ import {
   ROOM_NAME_MAX_LENGTH,
 } from '../notifiers/create_room_flow.ts';
 import { roomMicLayoutAccessProvider } from '../notifiers/seats/room_mic_layout_access_provider.ts';
-import { useRoomRoad } from '../widgets/room_road.ts';
+import { useRoomRoad } from '../widgets/screen/room_road.ts';
 import styles from './create_room_page.module.css';
 
 // "/create": a name and a seat count, then the new room, joined, in place of this page.

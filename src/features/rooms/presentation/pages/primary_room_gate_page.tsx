@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { AppLoading } from '#src/core/widgets/app_loading.tsx';
-import { openPrimaryRoom } from '../widgets/open_primary_room.ts';
-import { useRoomRoad } from '../widgets/room_road.ts';
+import { openPrimaryRoom } from '../widgets/screen/open_primary_room.ts';
+import { useRoomRoad } from '../widgets/screen/room_road.ts';
 import styles from './room_pages.module.css';
 
 // "/my-room": asks the server for the user's own room (made on first use) and replaces itself with

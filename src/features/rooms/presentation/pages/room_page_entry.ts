@@ -7,7 +7,7 @@ import { syncListenersAfterLocalLeave } from '../notifiers/listed_room_listeners
 import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
 import { minimizedRoomOverlayControllerProvider } from '../widgets/bubble/minimized_room_overlay_controller.ts';
-import type { RoomRoad } from '../widgets/room_road.ts';
+import type { RoomRoad } from '../widgets/screen/room_road.ts';
 import type { RoomPageNotice, RoomPagePorts } from './voice_room_page_controller.ts';
 
 // Binds the room page's decisions to the app's holders, the router and the screen.

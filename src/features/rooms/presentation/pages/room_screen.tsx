@@ -47,17 +47,17 @@ import {
   RoomLocalGiftStrip,
   showRoomRankingsSheet,
   VoiceRoomSupportBannerHost,
-} from '../widgets/room_activity_views.tsx';
-import { showRoomNotice } from '../widgets/room_api_prompts.tsx';
+} from '../widgets/screen/room_activity_views.tsx';
+import { showRoomNotice } from '../widgets/screen/room_api_prompts.tsx';
 import {
   showRoomAnnouncementSheet,
   showRoomExitDialog,
   showRoomMicInvitationDialog,
   showRoomMoreSheet,
   showSeatActionsSheet,
-} from '../widgets/room_control_sheets.tsx';
-import { RoomHeaderHost } from '../widgets/room_header.tsx';
-import { RoomBackgroundLayer } from '../widgets/room_wallpaper.tsx';
+} from '../widgets/screen/room_control_sheets.tsx';
+import { RoomHeaderHost } from '../widgets/screen/room_header.tsx';
+import { RoomBackgroundLayer } from '../widgets/screen/room_wallpaper.tsx';
 import { SeatGrid } from '../widgets/seats/seat_grid.tsx';
 import styles from './room_screen.module.css';
 import { listenToRoomScreen } from './room_screen_listeners.ts';

@@ -10,7 +10,7 @@ import { roomRealtimeProvider } from '../notifiers/room_realtime_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
 import { minimizeVoiceRoom } from '../widgets/bubble/minimized_room_actions.ts';
 import { MinimizedRoomBubble } from '../widgets/bubble/minimized_room_bubble.tsx';
-import { useRoomRoad } from '../widgets/room_road.ts';
+import { useRoomRoad } from '../widgets/screen/room_road.ts';
 import { roomPagePorts } from './room_page_entry.ts';
 import styles from './room_pages.module.css';
 import { RoomScreen } from './room_screen.tsx';

@@ -20,7 +20,7 @@ import { KorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.t
 import { KorviPressFeedback } from '#src/core/widgets/korvi_press_feedback.ts';
 import { useOverlayBack, useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
-import { showRoomNotice } from '../room_api_prompts.tsx';
+import { showRoomNotice } from '../screen/room_api_prompts.tsx';
 import { roomToolsDecoration } from '../tools/room_tools_surface.tsx';
 import { showRoomAnnouncementEditor, useEscapeAsBack } from './room_announcement_editor.tsx';
 import styles from './room_announcement_sheet.module.css';

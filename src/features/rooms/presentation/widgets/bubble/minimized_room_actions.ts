@@ -7,7 +7,7 @@ import { minimizedRoomProvider } from '../../notifiers/bubble/minimized_room_pro
 import { syncListenersAfterLocalLeave } from '../../notifiers/listed_room_listeners.ts';
 import { type RoomPresenceState, roomPresenceProvider } from '../../notifiers/room_presence_notifier.ts';
 import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
-import { openRoomRoute } from '../open_room_route.ts';
+import { openRoomRoute } from '../screen/open_room_route.ts';
 import { minimizedRoomOverlayControllerProvider } from './minimized_room_overlay_controller.ts';
 
 // Where the bubble's actions run: the container, the router and the root overlay of the app.

@@ -14,7 +14,7 @@ import { roomAudioProvider } from '../../notifiers/room_audio_notifier.ts';
 import { roomPresenceProvider } from '../../notifiers/room_presence_notifier.ts';
 import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import { evictionNotice } from '../../pages/room_page_entry.ts';
-import { showRoomNotice } from '../room_api_prompts.tsx';
+import { showRoomNotice } from '../screen/room_api_prompts.tsx';
 import { MinimizedRoomActions } from './minimized_room_actions.ts';
 import styles from './minimized_room_bubble.module.css';
 import {

@@ -18,7 +18,7 @@ import { roomMicReactionsProvider } from '../../notifiers/reactions/room_mic_rea
 import { roomPresenceProvider } from '../../notifiers/room_presence_notifier.ts';
 import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
-import { showRoomNotice } from '../room_api_prompts.tsx';
+import { showRoomNotice } from '../screen/room_api_prompts.tsx';
 import styles from './room_composer.module.css';
 import { ComposerGlyph, type ComposerGlyphName } from './room_composer_glyphs.tsx';
 import {

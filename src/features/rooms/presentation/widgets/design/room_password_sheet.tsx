@@ -9,7 +9,7 @@ import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { RoomPinPolicy } from '../../../domain/room_pin_policy.ts';
 import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
-import { showRoomNotice } from '../room_api_prompts.tsx';
+import { showRoomNotice } from '../screen/room_api_prompts.tsx';
 import { showRoomToolsSheet } from '../tools/room_tools_surface.tsx';
 import styles from './room_password_sheet.module.css';
 

@@ -17,7 +17,7 @@ import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { roomMusicProvider } from '../../notifiers/music/room_music_notifier.ts';
 import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
-import { showRoomNotice } from '../room_api_prompts.tsx';
+import { showRoomNotice } from '../screen/room_api_prompts.tsx';
 import { RoomToolsSurface } from '../tools/room_tools_surface.tsx';
 import { MusicTrackTile, musicTime, RoomMusicSearchField } from './music_track_tile.tsx';
 import { RoomElementText } from './room_element_text.ts';

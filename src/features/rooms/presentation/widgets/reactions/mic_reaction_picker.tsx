@@ -13,7 +13,7 @@ import { micReactionCatalogProvider } from '../../notifiers/reactions/mic_reacti
 import { roomMicReactionsProvider } from '../../notifiers/reactions/room_mic_reactions.ts';
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import { RoomAudienceVipBadge } from '../audience/room_audience_vip_badge.tsx';
-import { showRoomNotice } from '../room_api_prompts.tsx';
+import { showRoomNotice } from '../screen/room_api_prompts.tsx';
 import { showRoomToolsSheet } from '../tools/room_tools_surface.tsx';
 import styles from './mic_reaction_picker.module.css';
 import { MicReactionPoster } from './room_mic_reaction_visual.tsx';

@@ -16,7 +16,7 @@ import {
 } from '../../notifiers/mini_card/room_members_provider.ts';
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import { keyboardInsetSourceProvider } from '../composer/room_chat_composer_sheet_inset.ts';
-import { showRoomNotice } from '../room_api_prompts.tsx';
+import { showRoomNotice } from '../screen/room_api_prompts.tsx';
 import { RoomToolsSurface } from '../tools/room_tools_surface.tsx';
 import styles from './room_mic_invite_picker.module.css';
 import {

@@ -5,7 +5,7 @@ import type { ProviderContainer } from '#src/core/state/container.ts';
 import { useListen, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
-import { useRoomRoad } from '../room_road.ts';
+import { useRoomRoad } from '../screen/room_road.ts';
 import styles from './room_seat_controls.module.css';
 
 // The user's own seat switches, shown while the user holds a seat of this room (leave the seat, mute or

@@ -17,7 +17,7 @@ import {
   roomMicProvider,
 } from '../../notifiers/seats/room_mic_notifier.ts';
 import { showUserMiniProfile } from '../mini_card/user_mini_profile.tsx';
-import { showRoomNotice } from '../room_api_prompts.tsx';
+import { showRoomNotice } from '../screen/room_api_prompts.tsx';
 import { showRoomToolsSheet } from '../tools/room_tools_surface.tsx';
 import { showRoomMicInvitePicker } from './room_mic_invite_picker.tsx';
 import styles from './room_seat_sheet.module.css';

@@ -19,7 +19,7 @@ import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import { roomMicLayoutAccessProvider } from '../../notifiers/seats/room_mic_layout_access_provider.ts';
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
-import { showRoomNotice } from '../room_api_prompts.tsx';
+import { showRoomNotice } from '../screen/room_api_prompts.tsx';
 import { RoomMicModePanel, showRoomMicModeModal } from './room_mic_mode_panel.tsx';
 import { micModeCopy } from './room_mic_mode_panel_copy.ts';
 import { MicModeSheetSteps, micModeChoices, roomMicModeAllowed } from './room_mic_mode_sheet_steps.ts';

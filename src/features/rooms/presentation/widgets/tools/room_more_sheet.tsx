@@ -23,7 +23,7 @@ import { roomActivityProvider } from '../../notifiers/room_activity_notifier.ts'
 import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import { confirmRoomModeration } from '../mini_card/room_moderation_confirmation.tsx';
-import { showRoomNotice } from '../room_api_prompts.tsx';
+import { showRoomNotice } from '../screen/room_api_prompts.tsx';
 import { showRoomEffectsSheet } from './room_effects_sheet.tsx';
 import { micModeCopy as micModeCopyFor } from './room_mic_mode_panel_copy.ts';
 import { showMicModeSheet } from './room_mic_mode_sheet.tsx';

@@ -15,7 +15,7 @@ import {
   roomSoundEffectCatalogProvider,
   roomSoundEffectsProvider,
 } from '../../notifiers/tools/room_sound_effects_notifier.ts';
-import { showRoomNotice } from '../room_api_prompts.tsx';
+import { showRoomNotice } from '../screen/room_api_prompts.tsx';
 import styles from './room_sound_effects_sheet.module.css';
 import { showRoomToolsSheet } from './room_tools_surface.tsx';
 

@@ -2,9 +2,9 @@ import { AppRoutes } from '#src/app/router/app_routes.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
-import { roomsRepositoryProvider } from '../../data/rooms_repository.ts';
-import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
-import { ApiRoomDemoAdapter } from '../../domain/room_demo_access.ts';
+import { roomsRepositoryProvider } from '../../../data/rooms_repository.ts';
+import { liveRoomsRegistryProvider } from '../../../domain/live_rooms_registry.ts';
+import { ApiRoomDemoAdapter } from '../../../domain/room_demo_access.ts';
 import { openRoomRoute } from './open_room_route.ts';
 import type { RoomRoad } from './room_road.ts';
 

@@ -9,11 +9,11 @@ import { useWatch } from '#src/core/state/react_bindings.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
-import { globalGiftAnnouncementProvider } from '../notifiers/announcement/global_gift_announcement_notifier.ts';
-import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
-import { RoomAudienceRows } from './audience/room_audience_rows.tsx';
-import { RoomPresenceStats } from './audience/room_presence_stats.tsx';
-import { RoomMusicActiveButton } from './music/room_music_active_button.tsx';
+import { globalGiftAnnouncementProvider } from '../../notifiers/announcement/global_gift_announcement_notifier.ts';
+import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
+import { RoomAudienceRows } from '../audience/room_audience_rows.tsx';
+import { RoomPresenceStats } from '../audience/room_presence_stats.tsx';
+import { RoomMusicActiveButton } from '../music/room_music_active_button.tsx';
 import styles from './room_activity_views.module.css';
 import { RoomSecondaryHeader } from './room_header.tsx';
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
-import { ApiMicInvitation } from '../../data/room_models.ts';
-import { RoomMicNotifier, roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
+import { ApiMicInvitation } from '../../../data/room_models.ts';
+import { RoomMicNotifier, roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import {
   acceptFailureText,
   formatInvitationCountdown,

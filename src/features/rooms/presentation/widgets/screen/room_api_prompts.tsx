@@ -8,12 +8,12 @@ import { KorviNoticeMessenger, showKorviNotice } from '#src/core/widgets/korvi_n
 import { RealRoomCover } from '#src/core/widgets/real_room_cover.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
-import type { ApiMicInvitation } from '../../data/room_models.ts';
-import { RoomPinPolicy } from '../../domain/room_pin_policy.ts';
-import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
+import type { ApiMicInvitation } from '../../../data/room_models.ts';
+import { RoomPinPolicy } from '../../../domain/room_pin_policy.ts';
+import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
+import { RoomMicInvitationCard } from '../seats/room_mic_invitation_card.tsx';
+import { ROOM_TOOLS_CONFIRMATION_BARRIER } from '../tools/room_tools_surface.tsx';
 import styles from './room_api_prompts.module.css';
-import { RoomMicInvitationCard } from './seats/room_mic_invitation_card.tsx';
-import { ROOM_TOOLS_CONFIRMATION_BARRIER } from './tools/room_tools_surface.tsx';
 
 // Black at 65 % over the room, with the screen behind blurred.
 const PIN_BARRIER_COLOR = 0xa6000000;
@@ -153,7 +153,7 @@ export async function showRoomMicInvitationDialog(overlay: RootOverlayHandle | n
   ));
 }
 
-export { formatInvitationCountdown } from './seats/room_mic_invitation_card.tsx';
+export { formatInvitationCountdown } from '../seats/room_mic_invitation_card.tsx';
 
 // A failed accept names the expiry only when the invitation did run out; anything else may pass.
 export function acceptFailureText(

@@ -8,12 +8,12 @@ import { platformLabel } from '#src/core/widgets/platform_labels.ts';
 import { RealRoomCover } from '#src/core/widgets/real_room_cover.tsx';
 import { RoomCoverArt } from '#src/core/widgets/room_cover_art.tsx';
 import { useKitIsArabic, useKitLocale } from '#src/core/widgets/use_kit_locale.ts';
-import { isRealApiRoom } from '../../domain/is_real_api_room.ts';
-import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
-import { RoomCupCatalog } from '../../domain/room_cup_catalog.ts';
-import { type RoomRankingRequest, roomRankingProvider } from '../notifiers/room_ranking_provider.ts';
-import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
-import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
+import { isRealApiRoom } from '../../../domain/is_real_api_room.ts';
+import { liveRoomsRegistryProvider } from '../../../domain/live_rooms_registry.ts';
+import { RoomCupCatalog } from '../../../domain/room_cup_catalog.ts';
+import { type RoomRankingRequest, roomRankingProvider } from '../../notifiers/room_ranking_provider.ts';
+import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
+import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import styles from './room_header.module.css';
 
 const TROPHY_GOLD = 0xfff2c766;

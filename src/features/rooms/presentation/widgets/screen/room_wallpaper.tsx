@@ -3,7 +3,7 @@ import { KorviAssetImage, korviMediaSource } from '#src/core/design_system/korvi
 import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { PaintedCanvas } from '#src/core/widgets/painted_canvas.tsx';
 import { publishedPortraitCatalogProvider } from '#src/features/branding/domain/published_portrait_catalog.ts';
-import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
+import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import {
   paintDiwanStage,
   type RoomBackdrop,

@@ -9,11 +9,11 @@ import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_te
 import { AppBrandingConfig } from '#src/features/branding/domain/app_branding_config.ts';
 import { publishedPortraitCatalogProvider } from '#src/features/branding/domain/published_portrait_catalog.ts';
 import { type AppLanguageTag, loadAppLocalizations } from '#src/l10n/app_localizations.ts';
-import { mapRoomParticipant } from '../../domain/room_participant_rules.ts';
-import { fixedRoomSessions, roomSessionOf } from '../../testing/room_session_fixture.ts';
-import { roomRankingProvider } from '../notifiers/room_ranking_provider.ts';
-import { RoomComposer, type RoomComposerProps } from './composer/room_composer.tsx';
-import { ComposerReplyPreview } from './feed/room_chat_host.tsx';
+import { mapRoomParticipant } from '../../../domain/room_participant_rules.ts';
+import { fixedRoomSessions, roomSessionOf } from '../../../testing/room_session_fixture.ts';
+import { roomRankingProvider } from '../../notifiers/room_ranking_provider.ts';
+import { RoomComposer, type RoomComposerProps } from '../composer/room_composer.tsx';
+import { ComposerReplyPreview } from '../feed/room_chat_host.tsx';
 import { RoomHeaderHost } from './room_header.tsx';
 import { RoomBackgroundLayer, RoomWallpaper } from './room_wallpaper.tsx';
 

@@ -4,8 +4,8 @@ import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
 import type { LiveRoom } from '#src/core/models/live_room.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { provider } from '#src/core/state/holders.ts';
-import { roomPresenceProvider } from '../notifiers/room_presence_notifier.ts';
-import { isPinError } from '../notifiers/room_presence_rules.ts';
+import { roomPresenceProvider } from '../../notifiers/room_presence_notifier.ts';
+import { isPinError } from '../../notifiers/room_presence_rules.ts';
 import type { RoomRoad } from './room_road.ts';
 
 // One room card opens at a time: while a PIN dialog or its join is pending, taps on any card do
