@@ -9,7 +9,7 @@ import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { makeUser } from '#src/features/auth/testing/auth_fixtures.ts';
 import { identityTestbed } from '#src/features/identity/testing/identity_testbed.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
-import { roomActivityCardsProvider } from '../../notifiers/room_activity_cards_provider.ts';
+import { roomActivityCardsProvider } from '../../notifiers/support/room_activity_cards_provider.ts';
 import {
   keyboardInsetSourceProvider,
   ManualInsetSource,

@@ -18,9 +18,9 @@ import {
   stateAfterScroll,
   timelineLines,
 } from '#src/features/room_chat/presentation/widgets/room_chat_feed_rules.ts';
-import { roomActivityCardsProvider } from '../../notifiers/room_activity_cards_provider.ts';
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import type { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
+import { roomActivityCardsProvider } from '../../notifiers/support/room_activity_cards_provider.ts';
 import { keyboardInsetSourceProvider } from '../composer/room_chat_composer_sheet_inset.ts';
 import styles from './room_chat_feed.module.css';
 import { FeedJumpControls } from './room_chat_feed_controls.tsx';
