@@ -11,7 +11,10 @@ import { useKitIsArabic, useKitLocale } from '#src/core/widgets/use_kit_locale.t
 import { isRealApiRoom } from '../../../domain/is_real_api_room.ts';
 import { liveRoomsRegistryProvider } from '../../../domain/live_rooms_registry.ts';
 import { RoomCupCatalog } from '../../../domain/room_cup_catalog.ts';
-import { type RoomRankingRequest, roomRankingProvider } from '../../notifiers/room_ranking_provider.ts';
+import {
+  type RoomRankingRequest,
+  roomRankingProvider,
+} from '../../notifiers/rankings/room_ranking_provider.ts';
 import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import styles from './room_header.module.css';

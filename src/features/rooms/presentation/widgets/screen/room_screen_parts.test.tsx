@@ -11,7 +11,7 @@ import { publishedPortraitCatalogProvider } from '#src/features/branding/domain/
 import { type AppLanguageTag, loadAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { mapRoomParticipant } from '../../../domain/room_participant_rules.ts';
 import { fixedRoomSessions, roomSessionOf } from '../../../testing/room_session_fixture.ts';
-import { roomRankingProvider } from '../../notifiers/room_ranking_provider.ts';
+import { roomRankingProvider } from '../../notifiers/rankings/room_ranking_provider.ts';
 import { RoomComposer, type RoomComposerProps } from '../composer/room_composer.tsx';
 import { ComposerReplyPreview } from '../feed/room_chat_host.tsx';
 import { RoomHeaderHost } from './room_header.tsx';
