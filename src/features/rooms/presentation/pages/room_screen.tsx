@@ -2,6 +2,7 @@ import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from '
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext } from '#src/app/router/navigation_context.ts';
+import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
 import { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
@@ -28,6 +29,7 @@ import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
 import { roomRealtimeProvider } from '../notifiers/room_realtime_notifier.ts';
 import { roomSessionProvider } from '../notifiers/room_session_notifier.ts';
 import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
+import { VoiceRoomSupportBannerHost } from '../widgets/announcement/room_support_banner.tsx';
 import { RoomAudienceBar } from '../widgets/audience/room_audience_bar.tsx';
 import { openRoomChat } from '../widgets/composer/room_chat_composer_sheet.tsx';
 import { RoomComposerHost } from '../widgets/composer/room_composer.tsx';
@@ -37,17 +39,9 @@ import { RoomChatHost } from '../widgets/feed/room_chat_host.tsx';
 import { RoomFlyingOverlay } from '../widgets/feed/room_flying_overlay.tsx';
 import { showRoomPrivateMessagesSheet } from '../widgets/inbox/room_private_messages_sheet.tsx';
 import { showUserMiniProfile } from '../widgets/mini_card/user_mini_profile.tsx';
+import { LivePkStage, PkArenaBackground } from '../widgets/pk/room_pk_views.tsx';
+import { showRoomRankingsSheet } from '../widgets/rankings/room_rankings_sheet.tsx';
 import { showMicReactionPicker } from '../widgets/reactions/mic_reaction_picker.tsx';
-import {
-  LivePkStage,
-  PkArenaBackground,
-  RoomActivitySlot,
-  RoomGiftEffectOverlay,
-  RoomLiveActivity,
-  RoomLocalGiftStrip,
-  showRoomRankingsSheet,
-  VoiceRoomSupportBannerHost,
-} from '../widgets/screen/room_activity_views.tsx';
 import { showRoomNotice } from '../widgets/screen/room_api_prompts.tsx';
 import {
   showRoomAnnouncementSheet,
@@ -59,6 +53,12 @@ import {
 import { RoomHeaderHost } from '../widgets/screen/room_header.tsx';
 import { RoomBackgroundLayer } from '../widgets/screen/room_wallpaper.tsx';
 import { SeatGrid } from '../widgets/seats/seat_grid.tsx';
+import {
+  RoomActivitySlot,
+  RoomGiftEffectOverlay,
+  RoomLiveActivity,
+  RoomLocalGiftStrip,
+} from '../widgets/support/room_support_views.tsx';
 import styles from './room_screen.module.css';
 import { listenToRoomScreen } from './room_screen_listeners.ts';
 import {
@@ -179,7 +179,10 @@ export const RoomScreen = memo(function RoomScreen({ roomId, onLeave, onMinimize
     onGift: () => void showRealGiftSheet(overlay, roomId, locale()),
     onMessages: () => void showRoomPrivateMessagesSheet(overlay, roomId, locale(), navigation.router),
     onGames: () => void openRoomGameCenter(overlay, realRoom ? roomId : null, locale()),
-    onTools: () => void showRoomMoreSheet(overlay, roomId, locale()),
+    onTools: () =>
+      void showRoomMoreSheet(overlay, roomId, locale(), (location) => {
+        void ContextPageNavigation.pushPage(navigation, location);
+      }),
   };
   const headerActions = {
     onClose: () => void showRoomExitDialog(overlay, { onLeave, onMinimize }),

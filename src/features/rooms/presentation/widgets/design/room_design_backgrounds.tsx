@@ -1,7 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
-import { appRouterProvider } from '#src/app/router/app_router.ts';
-import { PageNavigation } from '#src/app/router/page_navigation.ts';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
@@ -37,8 +35,8 @@ const BARRIER_OPACITY = 0.65;
 
 export interface RoomDesignBackgroundsProps {
   readonly roomId: string;
-  // Tests hand in their own; the app uses the session's repository, the room image picker, the
-  // room tools confirmation and the app router.
+  // Tests hand in their own; the app uses the session's repository, the room image picker and the
+  // room tools confirmation. Pages open through the navigation the room page hands down.
   readonly repository?: RoomDesignRepository;
   readonly pickImage?: PickRoomImage;
   readonly confirm?: ConfirmationPrompt;
@@ -49,8 +47,9 @@ export function showRoomDesignBackgrounds(
   overlay: RootOverlayHandle | null,
   roomId: string,
   locale: string,
+  openPage?: (location: string) => void,
 ): Promise<void> {
-  return showLuxurySheet<void>(overlay, () => <RoomDesignBackgrounds roomId={roomId} />, {
+  return showLuxurySheet<void>(overlay, () => <RoomDesignBackgrounds roomId={roomId} openPage={openPage} />, {
     label: designCopy(locale, 'خلفية الغرفة', 'Room background'),
     isScrollControlled: true,
     bare: true,
@@ -147,10 +146,9 @@ export function RoomDesignBackgrounds({
       confirmLabel: t('عرض امتيازات VIP', 'View VIP privileges'),
     });
     if (!go || !open.current) return;
-    // The router is taken before the panel closes; the page opens over the room.
-    const push = openPage ?? pushOnAppRouter(container.read(appRouterProvider));
+    // The page opens over the room once the panel has closed.
     route?.close();
-    push('/vip');
+    openPage?.('/vip');
   };
 
   // The one path of every change: the answer replaces the whole document.
@@ -366,8 +364,4 @@ export function RoomDesignBackgrounds({
       <RoomDesignPanel title={title} leading={leading} maxHeight={maxHeight} dense shrinkWrap body={body} />
     </div>
   );
-}
-
-function pushOnAppRouter(router: Parameters<typeof PageNavigation.pushPage>[0]) {
-  return (location: string) => void PageNavigation.pushPage(router, location);
 }

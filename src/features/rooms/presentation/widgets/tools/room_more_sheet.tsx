@@ -23,7 +23,9 @@ import { roomActivityProvider } from '../../notifiers/room_activity_notifier.ts'
 import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import { confirmRoomModeration } from '../mini_card/room_moderation_confirmation.tsx';
+import { showLivePkControls } from '../pk/live_pk_controls.tsx';
 import { showRoomNotice } from '../screen/room_api_prompts.tsx';
+import { showRoomSupportControls } from '../support/room_support_controls.tsx';
 import { showRoomEffectsSheet } from './room_effects_sheet.tsx';
 import { micModeCopy as micModeCopyFor } from './room_mic_mode_panel_copy.ts';
 import { showMicModeSheet } from './room_mic_mode_sheet.tsx';
@@ -32,12 +34,10 @@ import styles from './room_more_sheet.module.css';
 import { RoomToolGlyph } from './room_more_sheet_glyphs.tsx';
 import {
   showKickRecordSheet,
-  showLivePkControls,
   showRoomBackgroundSheet,
   showRoomMusicSheet,
   showRoomPasswordSheet,
   showRoomSettingsSheet,
-  showRoomSupportControls,
   showSoundEffectsSheet,
 } from './room_more_sheet_placeholders.tsx';
 import {
@@ -54,15 +54,27 @@ type AfterClose = (overlay: RootOverlayHandle) => Promise<void> | void;
 
 const MENU_BARRIER_OPACITY = 0.72;
 
+// Opens an app page over the room, through the navigation the room page was given.
+export type RoomPageOpener = (location: string) => void;
+
 // The room's tools by the viewer's role; resolves once the menu has closed.
-export async function showRoomMoreSheet(overlay: RootOverlayHandle | null, roomId: string, locale: string) {
+export async function showRoomMoreSheet(
+  overlay: RootOverlayHandle | null,
+  roomId: string,
+  locale: string,
+  openPage?: RoomPageOpener,
+) {
   const label = lookupAppLocalizations(locale).roomToolsTitle;
-  const after = await showLuxurySheet<AfterClose>(overlay, () => <MoreSheet roomId={roomId} />, {
-    label,
-    isScrollControlled: true,
-    bare: true,
-    barrierOpacity: MENU_BARRIER_OPACITY,
-  });
+  const after = await showLuxurySheet<AfterClose>(
+    overlay,
+    () => <MoreSheet roomId={roomId} openPage={openPage} />,
+    {
+      label,
+      isScrollControlled: true,
+      bare: true,
+      barrierOpacity: MENU_BARRIER_OPACITY,
+    },
+  );
   if (after !== undefined && overlay?.mounted === true) await after(overlay);
 }
 
@@ -72,15 +84,24 @@ function activityValue(activity: AsyncValue<JsonObject>): JsonObject | null {
   return activity.value ?? null;
 }
 
-function MoreSheet({ roomId }: { readonly roomId: string }) {
+interface MoreSheetProps {
+  readonly roomId: string;
+  readonly openPage: RoomPageOpener | undefined;
+}
+
+function MoreSheet({ roomId, openPage }: MoreSheetProps) {
   const real = isRealApiRoom(roomId);
-  return real ? <WithActivity roomId={roomId} /> : <MoreSheetBody roomId={roomId} activity={null} />;
+  return real ? (
+    <WithActivity roomId={roomId} openPage={openPage} />
+  ) : (
+    <MoreSheetBody roomId={roomId} activity={null} openPage={openPage} />
+  );
 }
 
 // The activity is read only for a server room.
-function WithActivity({ roomId }: { readonly roomId: string }) {
+function WithActivity({ roomId, openPage }: MoreSheetProps) {
   const activity = useWatch(roomActivityProvider(roomId));
-  return <MoreSheetBody roomId={roomId} activity={activityValue(activity)} />;
+  return <MoreSheetBody roomId={roomId} activity={activityValue(activity)} openPage={openPage} />;
 }
 
 function useScreenWidth(): number {
@@ -96,10 +117,8 @@ function useScreenWidth(): number {
 function MoreSheetBody({
   roomId,
   activity,
-}: {
-  readonly roomId: string;
-  readonly activity: JsonObject | null;
-}) {
+  openPage,
+}: MoreSheetProps & { readonly activity: JsonObject | null }) {
   const container = useContainer();
   const overlay = useRootOverlay();
   const route = useDialogRoute();
@@ -134,6 +153,7 @@ function MoreSheetBody({
       locale,
       close: (after?: AfterClose) => route?.close(after),
       isMounted: () => mounted.current,
+      openPage,
     });
   const scale = roomToolsScale(useScreenWidth());
   const style = { '--room-tools-s': String(scale) } as CSSProperties;
@@ -212,6 +232,7 @@ export interface RoomToolContext {
   // Closes the menu; the step given runs once its closing slide has ended.
   readonly close: (after?: AfterClose) => void;
   readonly isMounted: () => boolean;
+  readonly openPage?: RoomPageOpener;
 }
 
 // What a tile does. Tiles that close the menu open their target from the same overlay.
@@ -232,7 +253,7 @@ export async function runRoomTool(id: RoomToolId, context: RoomToolContext): Pro
       return;
     case 'background':
       close();
-      void showRoomBackgroundSheet(overlay, roomId, locale);
+      void showRoomBackgroundSheet(overlay, roomId, locale, context.openPage);
       return;
     case 'kicks':
       close();

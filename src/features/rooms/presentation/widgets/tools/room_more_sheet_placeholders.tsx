@@ -49,9 +49,14 @@ export const showRoomSettingsSheet = (overlay: RootOverlayHandle | null, roomId:
     ),
   );
 
-export const showRoomBackgroundSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
+export const showRoomBackgroundSheet = (
+  overlay: RootOverlayHandle | null,
+  roomId: string,
+  locale: string,
+  openPage?: (location: string) => void,
+) =>
   import('../design/room_design_backgrounds.tsx').then((m) =>
-    m.showRoomDesignBackgrounds(overlay, roomId, locale),
+    m.showRoomDesignBackgrounds(overlay, roomId, locale, openPage),
   );
 
 export const showRoomPasswordSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
@@ -69,14 +74,3 @@ export const showSoundEffectsSheet = (overlay: RootOverlayHandle | null, _roomId
   import('./room_sound_effects_sheet.tsx').then((m) =>
     m.showSoundEffectsSheet(overlay, fixedUiCopy(locale, 'المؤثرات الصوتية', 'Sound Effects')),
   );
-
-// Stand-ins of the PK and room support controls until those views land.
-export const showLivePkControls = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
-  showRoomToolPlaceholder(overlay, roomId, locale, { id: 'pk', arabic: 'PK', english: 'PK' });
-
-export const showRoomSupportControls = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
-  showRoomToolPlaceholder(overlay, roomId, locale, {
-    id: 'support-counter',
-    arabic: 'عداد الدعم',
-    english: 'Support counter',
-  });

@@ -9,7 +9,7 @@ import {
   GIFT_VIDEO_MAX_MS,
   GIFT_VIDEO_START_MS,
   RoomGiftEffectOverlay,
-} from './room_activity_views.tsx';
+} from './room_support_views.tsx';
 
 const person = (id: string) =>
   new AppUser({ id, displayNameEn: id, displayNameAr: id, handle: id, initials: '' });
