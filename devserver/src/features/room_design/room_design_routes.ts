@@ -9,6 +9,7 @@ import type { AccountRow } from '../auth/account_records';
 import { detectImageType, type ImageType } from '../media/image_type';
 import { MediaStore } from '../media/media_store';
 import { roomChannel } from '../rooms/room_live';
+import { endEarlierPinEntries } from '../rooms/room_pin_entries';
 import { mediaUrl, type RoomRow, roomByPublicId } from '../rooms/room_records';
 import type { RoomServices } from '../rooms/room_services';
 import { readImageSize } from './image_size';
@@ -258,6 +259,8 @@ export function registerRoomDesignRoutes(
       cover_url: mediaUrl(changed.cover_url, origin),
       is_locked: changed.is_locked === 1,
     });
+    if (changed.pin_version !== before.pin_version && changed.is_locked === 1)
+      endEarlierPinEntries(db, services.presence, before);
     sendData(res, 200, answer(req, user, existingRoom(changed.public_id)));
   });
 

@@ -13,6 +13,7 @@ import { roomChannel } from './room_live';
 import { addRoomMessage, type RoomMessageRow, roomMessageJson } from './room_messages';
 import type { RoomMicChanges } from './room_mic_changes';
 import { isRoomAdmin } from './room_mics';
+import { endEarlierPinEntries } from './room_pin_entries';
 import { mediaUrl, type RoomRow, roomByPublicId } from './room_records';
 import type { RoomServices } from './room_services';
 
@@ -143,6 +144,7 @@ export function registerRoomSettingsRoutes(
     ).run(services.pins.digest(room.public_id, pin), room.id);
     const changed = reread(room);
     settingsChanged(changed, { is_locked: true });
+    endEarlierPinEntries(db, services.presence, room);
     sendData(res, 200, { room: roomAnswer(req, user, existingRoom(changed.public_id)) });
   });
 

@@ -18,14 +18,14 @@ import { seedGiftPickerRoom } from '../gifts/seed_gift_picker_room';
 import { onProfileChanged } from '../profile/profile_changes';
 import { registerRoomBackgroundRoutes } from '../room_design/room_background_routes';
 import { registerRoomDesignRoutes } from '../room_design/room_design_routes';
-import { userByPublicId } from '../users/user_records';
+import { userById, userByPublicId } from '../users/user_records';
 import { registerRoomAdminRoutes } from './room_admin_routes';
 import { type AnswerContext, bootstrapJson, presenceJson, roomJson } from './room_answers';
 import { registerRoomAudioRoutes } from './room_audio_routes';
 import { registerRoomCreateRoutes } from './room_create_routes';
 import { registerRoomGiftTestRoutes } from './room_gift_test_routes';
 import { registerRoomListRoutes } from './room_list_routes';
-import { ROOM_CHANNEL_PREFIX, RoomLive, SUPPORT_CHANNEL } from './room_live';
+import { ROOM_CHANNEL_PREFIX, RoomLive, roomChannel, SUPPORT_CHANNEL } from './room_live';
 import { registerRoomMessageRoutes } from './room_message_routes';
 import { latestRoomMessages, MESSAGE_PAGE_SIZE } from './room_messages';
 import { RoomMicChanges } from './room_mic_changes';
@@ -33,8 +33,13 @@ import { registerRoomMicLayoutsRoutes } from './room_mic_layouts_routes';
 import { registerRoomMicRoutes } from './room_mic_routes';
 import { RoomWritingRestrictions } from './room_moderation';
 import { JOIN_PIN_PATTERN, RoomPinDigester, resolveRoomPinSecret } from './room_pins';
-import { heartbeatSecondsFor, PRESENCE_TTL_SECONDS, RoomPresence } from './room_presence';
-import { createRoom, primaryRoomOf, type RoomRow, roomByPublicId } from './room_records';
+import {
+  heartbeatSecondsFor,
+  PRESENCE_TTL_SECONDS,
+  type PresenceChange,
+  RoomPresence,
+} from './room_presence';
+import { createRoom, primaryRoomOf, type RoomRow, roomById, roomByPublicId } from './room_records';
 import { type RoomServices, roomNotFound } from './room_services';
 import { registerRoomSettingsRoutes } from './room_settings_routes';
 import { registerRoomTestRoutes } from './room_test_routes';
@@ -53,15 +58,30 @@ export function expirySweepMsFor(mode: DevServerMode): number {
 }
 
 export function registerRoomsRoutes(router: Router, context: FeatureContext): void {
-  const { db, settings, clock, publicOrigin, broadcast, addChannelRule } = context;
+  const { db, settings, clock, publicOrigin, broadcast, addChannelRule, endSubscriptions } = context;
   let lastOrigin = settings.publicOrigin ?? `http://${settings.host}`;
   const live = new RoomLive(db, broadcast, () => clock.now());
   const micChanges = new RoomMicChanges(db, broadcast, () => clock.now());
-  // Whoever leaves a room also leaves its seat, told after the presence change itself.
+  // Whoever leaves a room also leaves its seat, told after the presence change itself; then the
+  // room channel goes with the presence.
   const presence = new RoomPresence(db, clock, (changes) => {
     live.presenceChanged(changes, lastOrigin);
     micChanges.presenceChanged(changes, lastOrigin);
+    takeBackRoomChannels(changes);
   });
+  // However a presence ends (a leave, a kick, a ban, a withdrawn access, a new PIN, an expiry), the
+  // user's sockets stop hearing the room, unless the user may still hold its channel (the owner, or
+  // present again after a re-join in the same change).
+  const takeBackRoomChannels = (changes: readonly PresenceChange[]): void => {
+    for (const change of changes) {
+      if (change.action !== 'left') continue;
+      const room = roomById(db, change.roomId);
+      const user = userById(db, change.userId);
+      if (room === undefined || user === undefined || room.owner_user_id === user.id) continue;
+      if (presence.hasLiveSession(user.id, room.id)) continue;
+      endSubscriptions(roomChannel(room), user.public_id);
+    }
+  };
   const services: RoomServices = {
     db,
     presence,
@@ -295,15 +315,19 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
       sessionId: optionalString(body, 'presence_session_id', { max: 200 }),
     }));
     const room = existingRoom(params.room);
-    const session =
-      sessionId === null ? undefined : services.presence.liveSession(user.id, room.id, sessionId);
-    if (session === undefined)
-      throw new HttpError(422, 'presence_session_inactive', PRESENCE_INACTIVE_MESSAGE);
     if (services.presence.accessWithdrawn(user.id, room.id)) {
-      services.presence.revoke(session);
+      services.presence.remove(user.id, room.id);
       throw accessWithdrawn();
     }
-    // A new PIN guards the door: who is already inside stays, and needs it only to come back in.
+    const session =
+      sessionId === null ? undefined : services.presence.liveSession(user.id, room.id, sessionId);
+    if (session === undefined) {
+      // A session the server ended (a kick, a ban, a new PIN) is not to be joined again quietly: the
+      // app turns this answer into an eviction, where a lapsed one would re-join.
+      const ended = sessionId === null ? undefined : services.presence.sessionOf(user.id, room.id, sessionId);
+      if (ended?.end_reason === 'revoked') throw accessWithdrawn();
+      throw new HttpError(422, 'presence_session_inactive', PRESENCE_INACTIVE_MESSAGE);
+    }
     services.presence.beat(session);
     sendData(res, 200, {
       presence_session_id: session.session_id,
