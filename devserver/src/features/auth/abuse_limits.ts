@@ -21,6 +21,13 @@ export interface AbuseLimits {
   readonly passwordFailuresPerNumber: number;
   // Password sign-in attempts from one client across all numbers, per 15 minutes.
   readonly passwordAttemptsPerClient: number;
+  // Wrong room PINs for one room from one client (every account on it together), per 10 minutes.
+  readonly pinFailuresPerRoomAndClient: number;
+  // Wrong room PINs for one room from all clients, per hour; past it only clients without a wrong
+  // PIN of their own for the room are still heard.
+  readonly pinFailuresPerRoom: number;
+  // Room PIN attempts from one client across all rooms, per 15 minutes.
+  readonly pinAttemptsPerClient: number;
 }
 
 export const DEFAULT_ABUSE_LIMITS: AbuseLimits = {
@@ -31,6 +38,9 @@ export const DEFAULT_ABUSE_LIMITS: AbuseLimits = {
   passwordFailuresPerNumberAndClient: 5,
   passwordFailuresPerNumber: 50,
   passwordAttemptsPerClient: 30,
+  pinFailuresPerRoomAndClient: 5,
+  pinFailuresPerRoom: 50,
+  pinAttemptsPerClient: 30,
 };
 
 const MINUTE_MS = 60_000;
@@ -44,6 +54,10 @@ export interface AbuseRateLimits {
   readonly passwordFailuresPerNumberAndClient: RateLimit;
   readonly passwordFailuresPerNumber: RateLimit;
   readonly passwordAttemptsPerClient: RateLimit;
+  readonly pinFailuresPerUserAndRoom: RateLimit;
+  readonly pinFailuresPerRoomAndClient: RateLimit;
+  readonly pinFailuresPerRoom: RateLimit;
+  readonly pinAttemptsPerClient: RateLimit;
 }
 
 export function abuseRateLimits(overrides: Partial<AbuseLimits> = {}): AbuseRateLimits {
@@ -74,6 +88,19 @@ export function abuseRateLimits(overrides: Partial<AbuseLimits> = {}): AbuseRate
     passwordAttemptsPerClient: {
       bucket: 'password_login_client',
       max: limits.passwordAttemptsPerClient,
+      windowMs: 15 * MINUTE_MS,
+    },
+    // Five wrong PINs for one room lock the user out of guessing there for the rest of ten minutes.
+    pinFailuresPerUserAndRoom: { bucket: 'room_pin', max: 5, windowMs: 10 * MINUTE_MS },
+    pinFailuresPerRoomAndClient: {
+      bucket: 'room_pin_client',
+      max: limits.pinFailuresPerRoomAndClient,
+      windowMs: 10 * MINUTE_MS,
+    },
+    pinFailuresPerRoom: { bucket: 'room_pin_room', max: limits.pinFailuresPerRoom, windowMs: HOUR_MS },
+    pinAttemptsPerClient: {
+      bucket: 'room_pin_attempts',
+      max: limits.pinAttemptsPerClient,
       windowMs: 15 * MINUTE_MS,
     },
   };

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpApiClient } from '../../../../src/core/network/http_api_client';
 import { HttpRoomsRepository } from '../../../../src/features/rooms/data/rooms_repository';
-import { jsonOf, type RawResponse } from '../../testing/raw_request';
+import { jsonOf, type RawResponse, rawRequest } from '../../testing/raw_request';
 import { jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { createTestUser, type TestUser } from '../../testing/test_users';
+import { TEST_CLIENT_HEADER } from '../auth/abuse_limits';
 import { isoAt } from '../auth/account_records';
 import { addRoomMessage } from './room_messages';
 import { PRESENCE_INACTIVE_MESSAGE } from './rooms_routes';
@@ -171,8 +172,19 @@ describe('the rooms routes', () => {
       expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
       expect(Number(limited.headers['retry-after'])).toBeLessThanOrEqual(600);
       expect(errorOf(limited).details).not.toHaveProperty('pin');
-      // Another user's guesses count on their own.
-      expect((await join(room, bystander, { pin: '13579' })).status).toBe(200);
+      // Another user's guesses, from another client, count on their own.
+      const elsewhere = await rawRequest(
+        t.server.url,
+        'POST',
+        `/api/v1/rooms/${room}/join`,
+        {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${bystander.token}`,
+          [TEST_CLIENT_HEADER]: 'bystander',
+        },
+        JSON.stringify({ pin: '13579' }),
+      );
+      expect(elsewhere.status).toBe(200);
       advance(601);
       expect((await join(room, guesser, { pin: '13579' })).status).toBe(200);
     });

@@ -9,9 +9,9 @@ import { optionalBoolean, optionalInt, optionalString, validateBody } from '../.
 import { seedDistinctiveIds } from '../../seed/seed_distinctive_ids';
 import { seedRooms } from '../../seed/seed_rooms';
 import type { DevServerMode } from '../../settings';
+import { abuseRateLimits, clientAddress } from '../auth/abuse_limits';
 import type { AccountRow } from '../auth/account_records';
 import { isoAt } from '../auth/account_records';
-import { type RateLimit, RateLimiter } from '../auth/rate_limits';
 import type { FeatureContext } from '../feature_routes';
 import { registerGiftRoutes } from '../gifts/gift_routes';
 import { seedGiftPickerRoom } from '../gifts/seed_gift_picker_room';
@@ -31,7 +31,9 @@ import { latestRoomMessages, MESSAGE_PAGE_SIZE } from './room_messages';
 import { RoomMicChanges } from './room_mic_changes';
 import { registerRoomMicLayoutsRoutes } from './room_mic_layouts_routes';
 import { registerRoomMicRoutes } from './room_mic_routes';
+import { isRoomAdmin } from './room_mics';
 import { RoomWritingRestrictions } from './room_moderation';
+import { type PinGuesser, RoomPinGuesses } from './room_pin_guesses';
 import { JOIN_PIN_PATTERN, RoomPinDigester, resolveRoomPinSecret } from './room_pins';
 import {
   heartbeatSecondsFor,
@@ -45,9 +47,6 @@ import { registerRoomSettingsRoutes } from './room_settings_routes';
 import { registerRoomTestRoutes } from './room_test_routes';
 
 export const ROOMS_PATH = '/api/v1/rooms';
-
-// Five wrong PINs for one room lock the user out of guessing there for the rest of ten minutes.
-export const ROOM_PIN_LIMIT: RateLimit = { bucket: 'room_pin', max: 5, windowMs: 10 * 60 * 1000 };
 
 export const PRESENCE_INACTIVE_MESSAGE = 'Presence session is no longer active.';
 
@@ -92,7 +91,7 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
     restrictions: new RoomWritingRestrictions(),
     lastOrigin: () => lastOrigin,
   };
-  const limiter = new RateLimiter(db, clock);
+  const pinGuesses = new RoomPinGuesses(db, clock, abuseRateLimits(settings.abuseLimits));
   if (settings.mode === 'dev') {
     seedRooms(services);
     seedDistinctiveIds(db);
@@ -265,18 +264,13 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
     const room = existingRoom(params.room);
     if (services.presence.accessWithdrawn(user.id, room.id)) throw accessWithdrawn();
     if (!mayBeInRoom(db, user, room)) {
-      const key = `${user.id}:${room.id}`;
-      const decision = limiter.check(ROOM_PIN_LIMIT, key);
-      if (!decision.allowed) {
-        const seconds = Math.max(1, Math.ceil(decision.retryAfterMs / 1000));
-        throw new HttpError(
-          429,
-          'room_pin_rate_limited',
-          'Too many wrong PINs for this room. Try again later.',
-          { retry_after: seconds },
-          { 'Retry-After': String(seconds) },
-        );
-      }
+      const guesser: PinGuesser = {
+        userId: user.id,
+        roomId: room.id,
+        client: clientAddress(req, settings),
+        staff: isRoomAdmin(db, room.id, user.id),
+      };
+      pinGuesses.attempt(guesser, input.pin !== null);
       if (input.pin === null) {
         throw new HttpError(422, 'room_pin_required', 'This room is locked. Enter its PIN.', {
           pin: ['This room is locked. Enter its PIN.'],
@@ -288,12 +282,12 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
         !JOIN_PIN_PATTERN.test(input.pin) ||
         !services.pins.matches(room.public_id, input.pin, digest)
       ) {
-        limiter.hit(ROOM_PIN_LIMIT, key);
+        pinGuesses.failed(guesser);
         throw new HttpError(422, 'room_pin_invalid', 'The PIN is incorrect.', {
           pin: ['The PIN is incorrect.'],
         });
       }
-      limiter.reset(ROOM_PIN_LIMIT, key);
+      pinGuesses.succeeded(guesser);
       admit(db, user, room);
     }
     const session = services.presence.join(user, room);
