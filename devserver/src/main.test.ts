@@ -5,6 +5,10 @@ import { databasePath } from './db/connection';
 import { REPO_ROOT } from './settings';
 import { tempDataDir } from './testing/start_test_server';
 
+// A started process first compiles the whole server; on a busy machine that alone can pass the
+// default five seconds a case gets.
+const PROCESS_CASE_MS = 60_000;
+
 const dirs: string[] = [];
 afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
@@ -41,19 +45,28 @@ describe('devserver command', () => {
       expect(await server.exit).toBe(0);
       expect(server.output()).toContain('devserver: stopping');
     },
+    PROCESS_CASE_MS,
   );
 
-  it('exits 1 with the reason when a setting is invalid', async () => {
-    const server = run([], { KORVI_DEVSERVER_MODE: 'staging' });
-    expect(await server.exit).toBe(1);
-    expect(server.output()).toMatch(/KORVI_DEVSERVER_MODE must be "dev" or "test", got "staging"/);
-  });
+  it(
+    'exits 1 with the reason when a setting is invalid',
+    async () => {
+      const server = run([], { KORVI_DEVSERVER_MODE: 'staging' });
+      expect(await server.exit).toBe(1);
+      expect(server.output()).toMatch(/KORVI_DEVSERVER_MODE must be "dev" or "test", got "staging"/);
+    },
+    PROCESS_CASE_MS,
+  );
 
-  it('--reset writes a fresh database and exits 0', async () => {
-    const reset = run(['--reset']);
-    expect(await reset.exit).toBe(0);
-    const dataDir = dirs.at(-1) ?? '';
-    expect(existsSync(databasePath(dataDir))).toBe(true);
-    expect(reset.output()).toContain('fresh database');
-  });
+  it(
+    '--reset writes a fresh database and exits 0',
+    async () => {
+      const reset = run(['--reset']);
+      expect(await reset.exit).toBe(0);
+      const dataDir = dirs.at(-1) ?? '';
+      expect(existsSync(databasePath(dataDir))).toBe(true);
+      expect(reset.output()).toContain('fresh database');
+    },
+    PROCESS_CASE_MS,
+  );
 });

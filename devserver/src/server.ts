@@ -107,6 +107,7 @@ export async function startDevServer(settings: DevServerStartSettings): Promise<
         settings,
         broadcast: (channel, event, data) => socket.broadcast(channel, event, data),
         addChannelRule: (rule) => channelRules.push(rule),
+        endSubscriptions: (channel, userPublicId) => socket.endSubscriptions(channel, userPublicId),
         publicOrigin,
         clock,
       },
@@ -125,9 +126,13 @@ export async function startDevServer(settings: DevServerStartSettings): Promise<
           throw stageRefusal(stage);
         return user.public_id;
       },
-      onAuthorised: (req, socketId, channelName) => {
+      onAuthorised: (req, socketId, channelName, userPublicId) => {
         const token = bearerToken(req);
-        if (token !== null) socket.recordAuthorisation(socketId, channelName, hashAccessToken(token));
+        if (token !== null)
+          socket.recordAuthorisation(socketId, channelName, {
+            tokenHash: hashAccessToken(token),
+            userPublicId,
+          });
       },
     });
     await listen(httpServer, settings.host, settings.port);

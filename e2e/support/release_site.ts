@@ -37,7 +37,12 @@ export function releaseBuildEnv(port: number): Record<string, string> {
 export function e2eSiteSettings(port: number) {
   return {
     publicOrigin: `https://${API_HOST}:${port}`,
-    abuseLimits: { codesPerClient: 100_000, codesPerMinute: 100_000, passwordAttemptsPerClient: 100_000 },
+    abuseLimits: {
+      codesPerClient: 100_000,
+      codesPerMinute: 100_000,
+      passwordAttemptsPerClient: 100_000,
+      pinAttemptsPerClient: 100_000,
+    },
     maxSocketsPerAddress: 1000,
   } as const;
 }

@@ -36,6 +36,9 @@ export interface FeatureContext {
   readonly broadcast: (channel: string, event: string, data: unknown) => number;
   // Opens the area's own private channels to the users the rule lets in ("private-user.…" is built in).
   readonly addChannelRule: (rule: ChannelAccessRule) => void;
+  // Takes a private channel back from a user whose right to it ended (the rule would now refuse
+  // them): every socket of theirs stops hearing it; answers how many subscriptions ended.
+  readonly endSubscriptions: (channel: string, userPublicId: string) => number;
   // The origin absolute addresses in answers are built on: the configured public origin; without one,
   // the origin the request came by (its host name checked against the allowed ones).
   readonly publicOrigin: (req: IncomingMessage) => string;

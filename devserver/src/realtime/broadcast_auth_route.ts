@@ -21,8 +21,13 @@ export interface BroadcastAuthRouteOptions extends ChannelAuthCredentials {
     req: IncomingMessage,
     channelName: string,
   ) => string | null | Promise<string | null>;
-  // Told of every signed authorisation, so the socket can tie the channel to the request's token.
-  readonly onAuthorised?: (req: IncomingMessage, socketId: string, channelName: string) => void;
+  // Told of every signed authorisation, so the socket can tie the channel to the request's user and token.
+  readonly onAuthorised?: (
+    req: IncomingMessage,
+    socketId: string,
+    channelName: string,
+    userPublicId: string,
+  ) => void;
 }
 
 // Answers {"auth": "key:signature"} (no data envelope: socket clients read "auth" at the top),
@@ -35,7 +40,8 @@ export function broadcastAuthHandler(options: BroadcastAuthRouteOptions): RouteH
     const userPublicId = await options.authenticate(req, form.channelName);
     const result = authorizeChannel({ ...form, userPublicId }, options);
     if (result.ok) {
-      options.onAuthorised?.(req, form.socketId, form.channelName);
+      // A signed channel always has a user: the authorisation refuses a request without one.
+      if (userPublicId !== null) options.onAuthorised?.(req, form.socketId, form.channelName, userPublicId);
       sendJson(res, 200, { auth: result.auth });
     } else {
       sendError(res, result.status, result.code, result.message);

@@ -198,6 +198,39 @@ describe('the devserver socket', () => {
     });
   });
 
+  it('takes a channel back from its user: the socket hears the refusal, and only a new authorisation opens it again', async () => {
+    const peer = open();
+    const socketId = await peer.socketId();
+    const authorise = async () => {
+      const answer = await fetch(server.authEndpoint, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer token-a', 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ socket_id: socketId, channel_name: 'private-user.a' }).toString(),
+      });
+      return ((await answer.json()) as { auth: string }).auth;
+    };
+    const signed = await authorise();
+    peer.send({ event: 'pusher:subscribe', data: { channel: 'private-user.a', auth: signed } });
+    await peer.next('pusher_internal:subscription_succeeded');
+
+    expect(server.pusher.endSubscriptions('private-user.a', 'someone-else')).toBe(0);
+    expect(server.pusher.endSubscriptions('private-user.a', 'a')).toBe(1);
+    expect(await peer.next('pusher:subscription_error')).toMatchObject({
+      channel: 'private-user.a',
+      data: expect.stringContaining('"status":401'),
+    });
+    expect(server.pusher.broadcast('private-user.a', 'balance.changed', {})).toBe(0);
+    // The signature made before is spent: a stale or modified client cannot subscribe with it again.
+    peer.send({ event: 'pusher:subscribe', data: { channel: 'private-user.a', auth: signed } });
+    expect(await peer.next('pusher:subscription_error')).toMatchObject({
+      data: expect.stringContaining('"status":403'),
+    });
+    expect(server.pusher.subscriberCount('private-user.a')).toBe(0);
+    peer.send({ event: 'pusher:subscribe', data: { channel: 'private-user.a', auth: await authorise() } });
+    await peer.next('pusher_internal:subscription_succeeded');
+    expect(server.pusher.subscriberCount('private-user.a')).toBe(1);
+  });
+
   it('answers a malformed message with an error and keeps the connection', async () => {
     const peer = open();
     await peer.socketId();

@@ -29,15 +29,24 @@ export interface PusherServer {
   broadcast(channel: string, event: string, data: unknown): number;
   subscriberCount(channel: string): number;
   readonly connectionCount: number;
-  // The channel authorisation route signed this channel for this socket with that access token.
-  recordAuthorisation(socketId: string, channel: string, tokenHash: string): void;
+  // The channel authorisation route signed this channel for this socket, for that user's access token.
+  recordAuthorisation(socketId: string, channel: string, grant: ChannelGrant): void;
   // Those tokens ended: every connection that holds a channel they authorised closes with a code that
   // makes the client come back at once and authorise again (with whatever token it has now).
   endTokens(tokenHashes: readonly string[]): void;
+  // The user's right to the channel ended: every socket where the user holds or was signed it drops
+  // it, and one that held it hears a refusal that makes the client authorise again (and be refused).
+  // Answers how many subscriptions ended.
+  endSubscriptions(channel: string, userPublicId: string): number;
   // Pings connections silent past the activity time-out and closes those that never answered;
   // runs on a timer, and tests call it after moving their clock.
   sweep(): void;
   close(): Promise<void>;
+}
+
+export interface ChannelGrant {
+  readonly tokenHash: string;
+  readonly userPublicId: string;
 }
 
 export const DEFAULT_ACTIVITY_TIMEOUT_SECONDS = 120;
@@ -58,14 +67,19 @@ const UNAUTHORIZED = 4009;
 const OVER_CAPACITY = 4100;
 // 4200–4299: come back at once. The client then authorises its channels again.
 export const RECONNECT_AT_ONCE = 4201;
+// The status of the refusal a taken-back channel hears: not 403, so the client asks the
+// authorisation route again rather than giving up, and that route then decides.
+export const CHANNEL_TAKEN_BACK_STATUS = 401;
 
 interface Connection {
   readonly socket: WebSocket;
   readonly socketId: string;
   readonly address: string;
   readonly channels: Set<string>;
-  // The access token that authorised each channel, from the signing until the socket closes.
-  readonly tokens: Map<string, string>;
+  // Who authorised each channel and with which access token, from the signing until the socket closes.
+  readonly grants: Map<string, ChannelGrant>;
+  // Channels taken back: a signature made before that no longer subscribes, only a new authorisation.
+  readonly revoked: Set<string>;
   lastSeen: number;
   pinged: boolean;
 }
@@ -98,6 +112,10 @@ export function attachPusherServer(
     }
     if (!verifyChannelAuth(options, connection.socketId, channel, data?.auth)) {
       refuseSubscription(connection.socket, channel, `Invalid signature for channel ${channel}.`);
+      return;
+    }
+    if (connection.revoked.has(channel)) {
+      refuseSubscription(connection.socket, channel, `Channel ${channel} is no longer open to this socket.`);
       return;
     }
     connection.channels.add(channel);
@@ -163,7 +181,8 @@ export function attachPusherServer(
       socketId: newSocketId(),
       address,
       channels: new Set(),
-      tokens: new Map(),
+      grants: new Map(),
+      revoked: new Set(),
       lastSeen: clock.now(),
       pinged: false,
     };
@@ -258,13 +277,16 @@ export function attachPusherServer(
     get connectionCount() {
       return connections.size;
     },
-    recordAuthorisation(socketId, channel, tokenHash) {
-      bySocketId.get(socketId)?.tokens.set(channel, tokenHash);
+    recordAuthorisation(socketId, channel, grant) {
+      const connection = bySocketId.get(socketId);
+      if (connection === undefined) return;
+      connection.grants.set(channel, grant);
+      connection.revoked.delete(channel);
     },
     endTokens(tokenHashes) {
       const ended = new Set(tokenHashes);
       const affected = [...connections].filter((connection) =>
-        [...connection.tokens.values()].some((hash) => ended.has(hash)),
+        [...connection.grants.values()].some((grant) => ended.has(grant.tokenHash)),
       );
       if (affected.length === 0) return;
       // Closed on the next turn: an event the revoking request sends in this one (the notice that the
@@ -272,6 +294,27 @@ export function attachPusherServer(
       setImmediate(() => {
         for (const connection of affected) connection.socket.close(RECONNECT_AT_ONCE, 'Authorisation ended');
       });
+    },
+    endSubscriptions(channel, userPublicId) {
+      let ended = 0;
+      for (const connection of connections) {
+        if (connection.grants.get(channel)?.userPublicId !== userPublicId) continue;
+        connection.grants.delete(channel);
+        connection.revoked.add(channel);
+        if (!connection.channels.has(channel)) continue;
+        leave(connection, channel);
+        ended += 1;
+        send(connection.socket, {
+          event: 'pusher:subscription_error',
+          channel,
+          data: JSON.stringify({
+            type: 'AuthError',
+            error: `The authorisation of ${channel} has ended.`,
+            status: CHANNEL_TAKEN_BACK_STATUS,
+          }),
+        });
+      }
+      return ended;
     },
     sweep,
     async close() {

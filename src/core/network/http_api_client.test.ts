@@ -416,6 +416,47 @@ describe('HttpApiClient rejected sessions', () => {
     expect({ status: error.statusCode, handOffs: bed.handOffs }).toEqual({ status, handOffs });
   });
 
+  it.each([
+    {
+      name: 'after a new sign-in, fails alone and keeps the new session',
+      storedLater: 'new-token',
+      handOffs: 0,
+    },
+    { name: 'after a sign-out, fails alone', storedLater: null, handOffs: 0 },
+    { name: 'with the same session still stored, hands it off', storedLater: 'old-token', handOffs: 1 },
+  ])('a late 401 to a call that left with the old token, $name', async ({ storedLater, handOffs }) => {
+    bed.token = 'old-token';
+    const answer = deferred();
+    bed.server.handle(async (_, response) => {
+      await answer.promise;
+      sendJson(response, 401, { message: 'Unauthenticated.' });
+    });
+    const late = apiFailure(bed.client.post('/rooms/1/heartbeat', true));
+    await vi.waitFor(() => expect(bed.server.apiRequests()).toHaveLength(1));
+    expect(lastRequest().headers.authorization).toBe('Bearer old-token');
+    bed.token = storedLater;
+    answer.resolve();
+    expect((await late).statusCode).toBe(401);
+    expect(bed.handOffs).toBe(handOffs);
+  });
+
+  it('a late account_banned to an older token hands nothing off either', async () => {
+    bed.token = 'old-token';
+    const answer = deferred();
+    bed.server.handle(async (_, response) => {
+      await answer.promise;
+      sendJson(response, 403, { error: { code: 'account_banned' } });
+    });
+    const late = apiFailure(
+      bed.client.postMultipart('/profile/avatar', new Uint8Array([1]), 'avatar', 'a.png'),
+    );
+    await vi.waitFor(() => expect(bed.server.apiRequests()).toHaveLength(1));
+    bed.token = 'new-token';
+    answer.resolve();
+    expect((await late).code).toBe('account_banned');
+    expect(bed.handOffs).toBe(0);
+  });
+
   it('runs one hand-off for two rejections together; the second fails without waiting for it', async () => {
     const gate = deferred();
     bed.handOff = () => gate.promise;

@@ -57,7 +57,8 @@ interface RawAnswer {
 
 interface BuiltHeaders {
   readonly headers: Record<string, string>;
-  readonly carriesToken: boolean;
+  // The token the request carries, held only while the request runs; null when it carries none.
+  readonly sentToken: string | null;
   readonly language: string | null;
 }
 
@@ -69,7 +70,7 @@ interface ExchangeLimits {
 
 interface AnswerContext {
   readonly cacheKey: string | null;
-  readonly carriesToken: boolean;
+  readonly sentToken: string | null;
 }
 
 export class HttpApiClient implements ApiClient {
@@ -140,7 +141,7 @@ export class HttpApiClient implements ApiClient {
     query?: ApiQuery,
   ): Promise<JsonObject> {
     const url = this.url(path, query);
-    const { headers, carriesToken, language } = await this.headers(authenticated, true);
+    const { headers, sentToken, language } = await this.headers(authenticated, true);
     const cacheable =
       method === 'GET' &&
       PUBLIC_CATALOG_PATHS.has(path) &&
@@ -150,7 +151,7 @@ export class HttpApiClient implements ApiClient {
       const init: RequestInit = { method, headers };
       if (method !== 'GET' && body !== undefined) init.body = JSON.stringify(body);
       const answer = await this.exchange(url, init, { headMs: this.timeoutMs });
-      return this.finish(answer, { cacheKey: null, carriesToken });
+      return this.finish(answer, { cacheKey: null, sentToken });
     }
     const cacheKey = `${path}:${language ?? 'en'}`;
     const stored = this.cache.get(cacheKey);
@@ -163,7 +164,7 @@ export class HttpApiClient implements ApiClient {
       delete fresh['If-None-Match'];
       answer = await this.publicCatalogGet(cacheKey, url, fresh);
     }
-    return this.finish(answer, { cacheKey, carriesToken });
+    return this.finish(answer, { cacheKey, sentToken });
   }
 
   private url(path: string, query?: ApiQuery): string {
@@ -181,15 +182,15 @@ export class HttpApiClient implements ApiClient {
     if (json) headers['Content-Type'] = 'application/json';
     const language = this.languageReader?.() ?? null;
     if (language !== null) headers['Accept-Language'] = language;
-    let carriesToken = false;
+    let sentToken: string | null = null;
     if (authenticated) {
       const token = await this.tokenReader();
       if (token !== null && token !== '') {
         headers.Authorization = `Bearer ${token}`;
-        carriesToken = true;
+        sentToken = token;
       }
     }
-    return { headers, carriesToken, language };
+    return { headers, sentToken, language };
   }
 
   // One exchange per cache key at a time: a Response body reads once, so the text is read
@@ -243,7 +244,7 @@ export class HttpApiClient implements ApiClient {
   }
 
   private async finish(answer: RawAnswer, context: AnswerContext): Promise<JsonObject> {
-    const { cacheKey, carriesToken } = context;
+    const { cacheKey, sentToken } = context;
     if (cacheKey !== null && answer.status === 304) {
       const stored = this.cache.get(cacheKey);
       if (stored !== undefined) return this.decode(stored.body, true);
@@ -259,7 +260,8 @@ export class HttpApiClient implements ApiClient {
     // is still that answer, so the hand-off and the rate-limit and outage flags hold.
     const envelope = await this.decodeErrorBody(answer.text, cacheKey !== null);
     const error = mapErrorAnswer(envelope, answer.status, answer.retryAfter ?? null);
-    if ((answer.status === 401 || error.code === 'account_banned') && carriesToken) {
+    const rejected = answer.status === 401 || error.code === 'account_banned';
+    if (rejected && sentToken !== null && (await this.stillStored(sentToken))) {
       await this.notifyUnauthorized();
     }
     throw error;
@@ -295,6 +297,17 @@ export class HttpApiClient implements ApiClient {
     }
   }
 
+  // A rejection hands the session off only when it answers the session still stored: a call that
+  // left with an older token (one signed in again since, or signed out) fails on its own, without
+  // throwing the newer session away. A store that cannot be read tells nothing to hand off.
+  private async stillStored(sentToken: string): Promise<boolean> {
+    try {
+      return (await this.tokenReader()) === sentToken;
+    } catch {
+      return false;
+    }
+  }
+
   // One hand-off at a time; a rejection that arrives meanwhile fails without waiting for it.
   private async notifyUnauthorized(): Promise<void> {
     if (this.handOffRunning) return;
@@ -313,7 +326,7 @@ export class HttpApiClient implements ApiClient {
   ): Promise<JsonObject> {
     const url = this.url(path);
     // fetch sets the multipart content type with its boundary, so no JSON content type here.
-    const { headers, carriesToken } = await this.headers(true, false);
+    const { headers, sentToken } = await this.headers(true, false);
     const form = new FormData();
     for (const [name, value] of Object.entries(fields ?? {})) form.append(name, value);
     for (const file of files) {
@@ -332,6 +345,6 @@ export class HttpApiClient implements ApiClient {
       headMs: hasVideo ? MOMENT_VIDEO_HEAD_TIMEOUT_MS : UPLOAD_HEAD_TIMEOUT_MS,
       bodyMs: UPLOAD_BODY_TIMEOUT_MS,
     });
-    return this.finish(answer, { cacheKey: null, carriesToken });
+    return this.finish(answer, { cacheKey: null, sentToken });
   }
 }

@@ -211,8 +211,10 @@ export class ReverbPusherClient implements RealtimeClient {
         entry.confirmed = true;
         settleWaiters(entry);
       }
-      // The server refused the subscribe itself (a signature it does not accept).
+      // The server refused the subscribe itself (a signature it does not accept), or took back a
+      // channel it had confirmed (the right to it ended): either way it no longer holds it.
       if (entry && message.event === SUBSCRIPTION_ERROR) {
+        entry.confirmed = false;
         const refusal = serverRefusal(message.data);
         this.authorisationFailed(entry.channel, refusal.status, refusal.message);
       }

@@ -9,7 +9,9 @@ import type { RealtimeEvent } from './realtime_event';
 import type { RealtimeStatus } from './realtime_status';
 import { ReverbPusherClient } from './reverb_pusher_client';
 
-const roomRule: ChannelAccessRule = (channel) => (channel.startsWith('private-room.') ? true : null);
+// Room channels are open while `roomsOpen` says so.
+let roomsOpen = true;
+const roomRule: ChannelAccessRule = (channel) => (channel.startsWith('private-room.') ? roomsOpen : null);
 // Fails the authorisation of "private-flaky.1" as often as the test asks, then grants it.
 let flakyFailures = 0;
 const flakyRule: ChannelAccessRule = (channel) => {
@@ -65,6 +67,7 @@ describe('ReverbPusherClient against the devserver socket', () => {
 
   beforeEach(async () => {
     token = 'token-a';
+    roomsOpen = true;
     server = await PusherTestServer.start({
       users: { 'token-a': 'a', 'token-a2': 'a' },
       rules: [userChannelRule, roomRule, flakyRule],
@@ -165,16 +168,12 @@ describe('ReverbPusherClient against the devserver socket', () => {
     await client.subscribe('room.7');
     await subscribed('private-user.a');
     await subscribed('private-room.7');
-    // What the devserver's authorisation route records, so that revoking the token finds this socket.
-    for (const request of server.authRequests) {
-      server.pusher.recordAuthorisation(request.socketId, request.channelName, 'hash-of-token-a');
-    }
     const firstSocket = server.authRequests[0]?.socketId;
     token = 'token-a2';
     // The connection has lived past its first second, so "come back at once" is taken at its word.
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 5_000);
-    server.pusher.endTokens(['hash-of-token-a']);
+    server.pusher.endTokens(['token-a']);
     await subscribed('private-user.a');
     await subscribed('private-room.7');
     const again = server.authRequests.slice(2);
@@ -185,6 +184,46 @@ describe('ReverbPusherClient against the devserver socket', () => {
     expect(again.every((request) => request.socketId !== firstSocket)).toBe(true);
     expect(recorder.statuses).toEqual(['connecting', 'connected', 'connecting', 'connected']);
     expect(server.pusher.subscriberCount('private-room.7')).toBe(1);
+  });
+
+  it.each([
+    {
+      name: 'refused when asked again, gives it up',
+      open: false,
+      errors: [
+        { status: 401, willRetry: true },
+        { status: 403, willRetry: false },
+      ],
+      subscribers: 0,
+    },
+    {
+      name: 'granted when asked again, takes it back up',
+      open: true,
+      errors: [{ status: 401, willRetry: true }],
+      subscribers: 1,
+    },
+  ])('asks again for a channel the server takes back and, $name; the other channels go on', async (row) => {
+    await client.subscribe('user.a');
+    await client.subscribe('room.7');
+    await subscribed('private-user.a');
+    await subscribed('private-room.7');
+    roomsOpen = row.open;
+    expect(server.pusher.endSubscriptions('private-room.7', 'a')).toBe(1);
+    expect(server.pusher.broadcast('private-room.7', 'room.message.created', {})).toBe(0);
+    await vi.waitFor(() =>
+      expect(server.authRequestsFor('private-room.7').map((request) => request.status)).toEqual([
+        200,
+        row.open ? 200 : 403,
+      ]),
+    );
+    if (row.open) await subscribed('private-room.7');
+    await vi.waitFor(() => expect(recorder.channelErrors).toHaveLength(row.errors.length));
+    expect(
+      recorder.channelErrors.map(({ channel, status, willRetry }) => ({ channel, status, willRetry })),
+    ).toEqual(row.errors.map((error) => ({ channel: 'private-room.7', ...error })));
+    expect(server.pusher.subscriberCount('private-room.7')).toBe(row.subscribers);
+    expect(server.pusher.broadcast('private-user.a', 'balance.changed', {})).toBe(1);
+    expect(client.status).toBe('connected');
   });
 
   it('keeps a shared channel until its last holder leaves it', async () => {

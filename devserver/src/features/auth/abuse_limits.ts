@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { isIPv6 } from 'node:net';
 import type { DevServerSettings } from '../../settings';
 import type { RateLimit } from './rate_limits';
 
@@ -12,7 +13,7 @@ export interface AbuseLimits {
   readonly codesPerNumber: number;
   // Codes of every flow to every number from one client, per hour.
   readonly codesPerClient: number;
-  // Codes the whole server sends, per minute.
+  // Codes the whole server sends, per minute, shared fairly among clients (one_time_codes.ts).
   readonly codesPerMinute: number;
   // Wrong passwords for one number from one client, per 15 minutes.
   readonly passwordFailuresPerNumberAndClient: number;
@@ -21,6 +22,13 @@ export interface AbuseLimits {
   readonly passwordFailuresPerNumber: number;
   // Password sign-in attempts from one client across all numbers, per 15 minutes.
   readonly passwordAttemptsPerClient: number;
+  // Wrong room PINs for one room from one client (every account on it together), per 10 minutes.
+  readonly pinFailuresPerRoomAndClient: number;
+  // Wrong room PINs for one room from all clients, per hour; past it only clients without a wrong
+  // PIN of their own for the room are still heard.
+  readonly pinFailuresPerRoom: number;
+  // Room PIN attempts from one client across all rooms, per 15 minutes.
+  readonly pinAttemptsPerClient: number;
 }
 
 export const DEFAULT_ABUSE_LIMITS: AbuseLimits = {
@@ -31,6 +39,9 @@ export const DEFAULT_ABUSE_LIMITS: AbuseLimits = {
   passwordFailuresPerNumberAndClient: 5,
   passwordFailuresPerNumber: 50,
   passwordAttemptsPerClient: 30,
+  pinFailuresPerRoomAndClient: 5,
+  pinFailuresPerRoom: 50,
+  pinAttemptsPerClient: 30,
 };
 
 const MINUTE_MS = 60_000;
@@ -41,9 +52,15 @@ export interface AbuseRateLimits {
   codesPerNumber(kind: string): RateLimit;
   readonly codesPerClient: RateLimit;
   readonly codesPerMinute: RateLimit;
+  // One client's codes within the current window of the server-wide budget (the key names it).
+  readonly codesPerMinuteOfClient: RateLimit;
   readonly passwordFailuresPerNumberAndClient: RateLimit;
   readonly passwordFailuresPerNumber: RateLimit;
   readonly passwordAttemptsPerClient: RateLimit;
+  readonly pinFailuresPerUserAndRoom: RateLimit;
+  readonly pinFailuresPerRoomAndClient: RateLimit;
+  readonly pinFailuresPerRoom: RateLimit;
+  readonly pinAttemptsPerClient: RateLimit;
 }
 
 export function abuseRateLimits(overrides: Partial<AbuseLimits> = {}): AbuseRateLimits {
@@ -61,6 +78,11 @@ export function abuseRateLimits(overrides: Partial<AbuseLimits> = {}): AbuseRate
     }),
     codesPerClient: { bucket: 'otp_request_client', max: limits.codesPerClient, windowMs: HOUR_MS },
     codesPerMinute: { bucket: 'otp_request_all', max: limits.codesPerMinute, windowMs: MINUTE_MS },
+    codesPerMinuteOfClient: {
+      bucket: 'otp_request_share',
+      max: limits.codesPerMinute,
+      windowMs: MINUTE_MS,
+    },
     passwordFailuresPerNumberAndClient: {
       bucket: 'password_login',
       max: limits.passwordFailuresPerNumberAndClient,
@@ -76,6 +98,19 @@ export function abuseRateLimits(overrides: Partial<AbuseLimits> = {}): AbuseRate
       max: limits.passwordAttemptsPerClient,
       windowMs: 15 * MINUTE_MS,
     },
+    // Five wrong PINs for one room lock the user out of guessing there for the rest of ten minutes.
+    pinFailuresPerUserAndRoom: { bucket: 'room_pin', max: 5, windowMs: 10 * MINUTE_MS },
+    pinFailuresPerRoomAndClient: {
+      bucket: 'room_pin_client',
+      max: limits.pinFailuresPerRoomAndClient,
+      windowMs: 10 * MINUTE_MS,
+    },
+    pinFailuresPerRoom: { bucket: 'room_pin_room', max: limits.pinFailuresPerRoom, windowMs: HOUR_MS },
+    pinAttemptsPerClient: {
+      bucket: 'room_pin_attempts',
+      max: limits.pinAttemptsPerClient,
+      windowMs: 15 * MINUTE_MS,
+    },
   };
 }
 
@@ -83,14 +118,34 @@ export function abuseRateLimits(overrides: Partial<AbuseLimits> = {}): AbuseRate
 export const TEST_CLIENT_HEADER = 'x-korvi-test-client';
 const TEST_CLIENT_VALUE = /^[A-Za-z0-9.:_-]{1,64}$/;
 
-// The connecting address: there is no proxy in front of the devserver, so forwarding headers would
+// The client a request comes from, as the limits count clients: the connecting address, and for
+// IPv6 its /64 network, since one subscriber is handed a whole /64 and could otherwise be as many
+// clients as it likes. There is no proxy in front of the devserver, so forwarding headers would
 // only be something a client made up.
 export function clientAddress(req: IncomingMessage, settings: DevServerSettings): string {
   if (settings.mode === 'test') {
     const stand = req.headers[TEST_CLIENT_HEADER];
-    if (typeof stand === 'string' && TEST_CLIENT_VALUE.test(stand)) return `test:${stand}`;
+    if (typeof stand === 'string' && TEST_CLIENT_VALUE.test(stand)) return `test:${clientNetwork(stand)}`;
   }
-  return (req.socket.remoteAddress ?? 'unknown').replace(/^::ffff:/, '');
+  return clientNetwork((req.socket.remoteAddress ?? 'unknown').replace(/^::ffff:/, ''));
+}
+
+// An IPv6 address as its /64 network ("2001:db8:1:2::/64"); anything else as it is.
+export function clientNetwork(address: string): string {
+  const plain = address.split('%')[0] ?? address;
+  if (!isIPv6(plain)) return address;
+  const groupsOf = (text: string): string[] =>
+    text === '' ? [] : text.split(':').flatMap((group) => (group.includes('.') ? ['0', '0'] : [group]));
+  const [head = '', tail] = plain.split('::');
+  const front = groupsOf(head);
+  const groups =
+    tail === undefined
+      ? front
+      : [...front, ...Array(8 - front.length - groupsOf(tail).length).fill('0'), ...groupsOf(tail)];
+  return `${groups
+    .slice(0, 4)
+    .map((group) => Number.parseInt(group, 16).toString(16))
+    .join(':')}::/64`;
 }
 
 // One counter key for a number and a client.

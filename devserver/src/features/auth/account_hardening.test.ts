@@ -108,6 +108,56 @@ describe('spraying across numbers', () => {
     expect((await codeFrom('client-9', '+96551241009')).status).toBe(200);
   });
 
+  it('refuses the heaviest clients first, so a client that asked for nothing still gets its code', async () => {
+    tb = await start({ codesPerMinute: 10 });
+    let numbers = 0;
+    const spend = async (client: string): Promise<number> => {
+      let sent = 0;
+      for (;;) {
+        numbers += 1;
+        const answer = await codeFrom(client, `+965512430${String(numbers).padStart(2, '0')}`);
+        if (answer.status !== 200) {
+          expect(errorCode(answer)).toBe('otp_rate_limited');
+          expect(Number(answer.headers.get('retry-after'))).toBeGreaterThan(0);
+          return sent;
+        }
+        sent += 1;
+      }
+    };
+    // Each heavy client is held to less than what the budget still has, the first one included.
+    expect([await spend('heavy-1'), await spend('heavy-2'), await spend('heavy-3')]).toEqual([5, 3, 1]);
+    expect((await codeFrom('stranger', '+96551243099')).status).toBe(200);
+    // The budget itself holds: with the minute's codes spent nobody gets another.
+    expect(errorCode(await codeFrom('latecomer', '+96551243098'))).toBe('otp_rate_limited');
+    tb.clock.advance(60_000);
+    expect((await codeFrom('heavy-1', '+96551243097')).status).toBe(200);
+  });
+
+  it('counts the addresses of one IPv6 /64 as one client', async () => {
+    tb = await start({ codesPerClient: 2 });
+    expect((await codeFrom('2001:db8:1:2::5', '+96551244001')).status).toBe(200);
+    expect((await codeFrom('2001:db8:1:2:ffff::9', '+96551244002')).status).toBe(200);
+    expect(errorCode(await codeFrom('2001:0db8:0001:0002::6', '+96551244003'))).toBe('otp_rate_limited');
+    expect((await codeFrom('2001:db8:1:3::5', '+96551244003')).status).toBe(200);
+  });
+
+  it("counts on a number's hourly ceiling only the codes that went out", async () => {
+    tb = await start({ codesPerMinute: 2, codesPerNumber: 2 });
+    expect((await codeFrom('busy-1', '+96551245001')).status).toBe(200);
+    expect((await codeFrom('busy-2', '+96551245002')).status).toBe(200);
+    // Refused by the spent budget: these send nothing, so they leave the owner's number its two codes.
+    for (const client of ['stranger-1', 'stranger-2', 'stranger-3']) {
+      expect(errorCode(await codeFrom(client, OWNER))).toBe('otp_rate_limited');
+    }
+    for (let minute = 0; minute < 2; minute += 1) {
+      tb.clock.advance(60_000);
+      expect((await codeFrom('owner', OWNER)).status).toBe(200);
+    }
+    expect(tb.outbox.sent.filter((sent) => sent.phone === OWNER)).toHaveLength(2);
+    tb.clock.advance(60_000);
+    expect(errorCode(await codeFrom('owner', OWNER))).toBe('otp_rate_limited');
+  });
+
   it('limits the password attempts one client makes across numbers', async () => {
     tb = await start({ passwordAttemptsPerClient: 3 });
     await tb.readyAccount(OWNER, PASSWORD);

@@ -88,10 +88,11 @@ export class OneTimeCodes {
     if (latest !== undefined && (latest.state === 'open' || latest.state === 'locked')) {
       this.refuseEarlyResend(latest, now);
     }
-    this.countRequest(target.kind, target.phone, target.client);
     const challengeId = this.services.randomToken();
     const code = this.services.oneTimeCode();
+    // Counted with the code it lets out, so a request that sends none counts on no limit.
     this.db.transaction(() => {
+      this.countRequest(target.kind, target.phone, target.client);
       this.db
         .prepare<[string, string, number | null, string]>(
           `UPDATE otp_challenges SET state = 'superseded'
@@ -123,14 +124,16 @@ export class OneTimeCodes {
   reissue(challenge: ChallengeRow, client: string): IssuedCode {
     const now = this.services.clock.now();
     this.refuseEarlyResend(challenge, now);
-    this.countRequest(challenge.kind, challenge.phone, client);
     const code = this.services.oneTimeCode();
-    this.db
-      .prepare<[string, number, number, number, string]>(
-        `UPDATE otp_challenges SET code_hash = ?, attempts = 0, state = 'open', created_at = ?, expires_at = ?, resend_at = ?
-         WHERE id = ?`,
-      )
-      .run(codeHash(challenge.id, code), now, now + OTP_TTL_MS, now + OTP_RESEND_DELAY_MS, challenge.id);
+    this.db.transaction(() => {
+      this.countRequest(challenge.kind, challenge.phone, client);
+      this.db
+        .prepare<[string, number, number, number, string]>(
+          `UPDATE otp_challenges SET code_hash = ?, attempts = 0, state = 'open', created_at = ?, expires_at = ?, resend_at = ?
+           WHERE id = ?`,
+        )
+        .run(codeHash(challenge.id, code), now, now + OTP_TTL_MS, now + OTP_RESEND_DELAY_MS, challenge.id);
+    })();
     this.services.outbox.deliver({
       phone: challenge.phone,
       code,
@@ -178,12 +181,25 @@ export class OneTimeCodes {
     if (now < latest.resend_at) throw rateLimited(latest.resend_at - now);
   }
 
+  // The server-wide budget is shared fairly: a client may take a code while it has taken fewer in
+  // the budget's current minute than the budget still has left. The heaviest clients are refused
+  // first, as what is left shrinks, and a client within its share gets its code while any remain.
   private countRequest(kind: OtpKind, phone: string, client: string): void {
+    const { codesPerMinute, codesPerMinuteOfClient } = this.limits;
+    const now = this.services.clock.now();
+    const budget = this.limiter.window(codesPerMinute, '');
+    const windowStart = budget?.startedAt ?? now;
+    const shareKey = `${windowStart} ${client}`;
+    const left = codesPerMinute.max - (budget?.hits ?? 0);
+    if (this.limiter.hits(codesPerMinuteOfClient, shareKey) >= left) {
+      throw rateLimited(windowStart + codesPerMinute.windowMs - now);
+    }
     const decision = this.limiter.takeAll([
-      [this.limits.codesPerMinute, ''],
       [this.limits.codesPerClient, client],
       [this.limits.codesPerNumberAndClient(kind), numberAndClient(phone, client)],
       [this.limits.codesPerNumber(kind), phone],
+      [codesPerMinute, ''],
+      [codesPerMinuteOfClient, shareKey],
     ]);
     if (!decision.allowed) throw rateLimited(decision.retryAfterMs);
   }

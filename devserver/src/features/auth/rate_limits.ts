@@ -71,6 +71,12 @@ export class RateLimiter {
     return this.current(limit, key, this.clock.now())?.hits ?? 0;
   }
 
+  // The current window: when it started and its hits; null when none runs.
+  window(limit: RateLimit, key: string): { readonly startedAt: number; readonly hits: number } | null {
+    const row = this.current(limit, key, this.clock.now());
+    return row === null ? null : { startedAt: row.window_started_at, hits: row.hits };
+  }
+
   // Counts one hit on every counter when all of them fit; a refusal counts on none, so a refused
   // request does not use up another limit.
   takeAll(counts: readonly RateCount[]): RateDecision {

@@ -1,3 +1,5 @@
+import { blankToTheEye, holdsControlOrReordering } from '../../http/visible_text';
+
 // The profile rules the app's setup page applies, enforced again here.
 
 export const NAME_MIN_UNITS = 2;
@@ -14,19 +16,12 @@ const FURTHEST_BEHIND_ZONE_MS = 12 * 60 * 60_000;
 
 const DATE_TEXT = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
 
-// Control characters (NUL, escape sequences, line breaks) and the bidirectional embeddings,
-// overrides and isolates, with which a name could reorder the text around it.
-const FORBIDDEN_IN_NAME = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
-// What draws nothing: format characters (zero-width spaces and joiners, direction marks), spaces,
-// and the blank letters some scripts and pattern sets carry.
-const INVISIBLE = /\p{Cf}|\p{White_Space}|[\u115F\u1160\u2800\u3164\uFFA0]|\u034F/gu;
-
 // The app counts the minimum in UTF-16 units and the maximum in code points; so does this. Every
 // letter of every script is welcome; a name must show something and must not impersonate by
 // reordering or hiding.
 export function nameProblem(name: string): string | null {
-  if (FORBIDDEN_IN_NAME.test(name)) return 'The name may not hold control or text-direction characters.';
-  if (name.replace(INVISIBLE, '') === '') return 'The name must hold visible characters.';
+  if (holdsControlOrReordering(name)) return 'The name may not hold control or text-direction characters.';
+  if (blankToTheEye(name)) return 'The name must hold visible characters.';
   if (name.length < NAME_MIN_UNITS) return `The name must be at least ${NAME_MIN_UNITS} characters.`;
   if ([...name].length > NAME_MAX_CHARACTERS) {
     return `The name may not be greater than ${NAME_MAX_CHARACTERS} characters.`;

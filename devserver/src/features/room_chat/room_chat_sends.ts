@@ -1,6 +1,7 @@
 import type { DevDatabase } from '../../db/connection';
 import { HttpError } from '../../http/http_error';
 import { type BodyFields, optionalString, requireString } from '../../http/validation';
+import { blankToTheEye } from '../../http/visible_text';
 import type { AccountRow } from '../auth/account_records';
 import { isoAt } from '../auth/account_records';
 import { identityOf } from '../identity/identity_records';
@@ -51,9 +52,11 @@ function readMentions(body: BodyFields): Mention[] {
 }
 
 // The fields every chat send shares; the text is trimmed and counted in UTF-16 units, as the
-// composer counts it.
+// composer counts it. A text that would show nothing (a NUL, zero-width spaces) is as blank as
+// spaces; every visible character stays as sent, joiners inside emoji sequences included.
 export function readChatSend(body: BodyFields, maxUnits: number): ChatSend {
   const text = requireString(body, 'body', { min: 1 });
+  if (text !== '' && blankToTheEye(text)) body.fail('body', 'The body field is required.');
   if (text.length > maxUnits) body.fail('body', `The body may be at most ${maxUnits} UTF-16 units.`);
   return {
     body: text,

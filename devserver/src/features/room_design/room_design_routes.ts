@@ -9,14 +9,13 @@ import type { AccountRow } from '../auth/account_records';
 import { detectImageType, type ImageType } from '../media/image_type';
 import { MediaStore } from '../media/media_store';
 import { roomChannel } from '../rooms/room_live';
+import { endEarlierPinEntries } from '../rooms/room_pin_entries';
 import { mediaUrl, type RoomRow, roomByPublicId } from '../rooms/room_records';
 import type { RoomServices } from '../rooms/room_services';
+import { type RoomTextRead, readRoomAnnouncement, readRoomName } from '../rooms/room_text_rules';
 import { readImageSize } from './image_size';
 import { designDocument, designRightsOf } from './room_design_document';
 
-export const ROOM_NAME_MIN = 2;
-export const ROOM_NAME_MAX = 40;
-export const ROOM_ANNOUNCEMENT_MAX = 140;
 export const COVER_MAX_BYTES = 8 * 1024 * 1024;
 export const ANNOUNCEMENT_IMAGE_MAX_BYTES = 12 * 1024 * 1024;
 // Both pictures at their limits, the text fields and the part headers around them.
@@ -34,9 +33,6 @@ export interface RoomDesignRouteContext {
   readonly origin: (req: IncomingMessage) => string;
   readonly broadcast: (channel: string, event: string, data: unknown) => number;
 }
-
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-const characters = (text: string) => Array.from(segmenter.segment(text)).length;
 
 interface UploadedImage {
   readonly type: ImageType;
@@ -116,14 +112,20 @@ async function readSettings(form: FormData, room: RoomRow): Promise<SettingsInpu
     return { type, bytes };
   };
 
-  const rawName = text('name');
-  const name = rawName === null ? null : rawName.trim();
-  if (name !== null && (characters(name) < ROOM_NAME_MIN || characters(name) > ROOM_NAME_MAX))
-    fail('name', `The room name must be ${ROOM_NAME_MIN} to ${ROOM_NAME_MAX} characters.`);
-  const rawAnnouncement = text('announcement');
-  const announcement = rawAnnouncement === null ? null : rawAnnouncement.trim();
-  if (announcement !== null && characters(announcement) > ROOM_ANNOUNCEMENT_MAX)
-    fail('announcement', `The announcement may not be greater than ${ROOM_ANNOUNCEMENT_MAX} characters.`);
+  // The rule every room route reads a name and an announcement by; a blank announcement clears.
+  const readText = <T>(field: string, read: (raw: string) => RoomTextRead<T>): T | null | undefined => {
+    const raw = text(field);
+    if (raw === null) return undefined;
+    const result = read(raw);
+    if ('problem' in result) {
+      fail(field, result.problem);
+      return undefined;
+    }
+    return result.value;
+  };
+  const name = readText('name', readRoomName) ?? null;
+  const readAnnouncement = readText('announcement', readRoomAnnouncement);
+  const announcement = readAnnouncement === undefined ? null : (readAnnouncement ?? '');
   const removeAnnouncementImage = flag('remove_announcement_image') ?? false;
   const locked = flag('locked');
   const rawPin = text('pin');
@@ -258,6 +260,8 @@ export function registerRoomDesignRoutes(
       cover_url: mediaUrl(changed.cover_url, origin),
       is_locked: changed.is_locked === 1,
     });
+    if (changed.pin_version !== before.pin_version && changed.is_locked === 1)
+      endEarlierPinEntries(db, services.presence, before);
     sendData(res, 200, answer(req, user, existingRoom(changed.public_id)));
   });
 

@@ -8,9 +8,7 @@ import type { AccountRow } from '../auth/account_records';
 import { isoAt } from '../auth/account_records';
 import { MIC_LAYOUT_VIP_REQUIREMENTS, micLayoutsJson, vipLevelOf } from './room_mic_layouts_routes';
 import { createRoom, ROOM_MIC_COUNTS, type RoomMicCount, type RoomRow } from './room_records';
-
-export const ROOM_NAME_MIN = 2;
-export const ROOM_NAME_MAX = 40;
+import { readRoomName } from './room_text_rules';
 
 export interface RoomCreateRouteContext {
   readonly db: DevDatabase;
@@ -36,18 +34,14 @@ export function readAllowedMicCount(body: BodyFields, db: DevDatabase, user: Acc
   return count as RoomMicCount;
 }
 
-// 2 to 40 characters once the surrounding spaces are gone, counted as people count them.
-function readRoomName(body: BodyFields): string {
-  const raw = body.raw('name');
-  if (raw !== undefined && raw !== null && typeof raw !== 'string') {
-    body.fail('name', 'The name field must be a string.');
+// The name as every room route reads it (room_text_rules.ts); absent reads as too short.
+function requiredRoomName(body: BodyFields): string {
+  const read = readRoomName(body.has('name') ? body.raw('name') : '');
+  if ('problem' in read) {
+    body.fail('name', read.problem);
     return '';
   }
-  const name = typeof raw === 'string' ? raw.trim() : '';
-  const length = [...name].length;
-  if (length < ROOM_NAME_MIN) body.fail('name', 'Room name must be at least 2 characters.');
-  else if (length > ROOM_NAME_MAX) body.fail('name', 'Room name may be at most 40 characters.');
-  return name;
+  return read.value;
 }
 
 // A new room of the caller's, besides the own room "/rooms/primary" makes.
@@ -60,7 +54,7 @@ export function registerRoomCreateRoutes(
   router.post(base, async ({ req, res }) => {
     const user = account(req);
     const input = validateBody(await readJsonBody(req), (body) => ({
-      name: readRoomName(body),
+      name: requiredRoomName(body),
       micCount: readAllowedMicCount(body, db, user),
     }));
     const room = db.transaction(() =>

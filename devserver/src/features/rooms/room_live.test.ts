@@ -353,6 +353,110 @@ describe("a room's live channel", () => {
     });
   });
 
+  describe('the channel goes with the presence', () => {
+    const heartbeat = (room: string, who: TestUser, session: string) =>
+      call('POST', `/api/v1/rooms/${room}/heartbeat`, who.token, { presence_session_id: session });
+    const lever = (room: string, path: string, body: Json) =>
+      call('POST', `/__test__/rooms/${room}/${path}`, null, body);
+    // The refusal the client ends with: the server takes the channel back, the client authorises
+    // it again and is refused.
+    const givenUp = (client: ReverbPusherClient, channel: string): Promise<RealtimeChannelError> =>
+      new Promise((resolve) => {
+        const stop = client.channelErrors.listen((error) => {
+          if (error.channel !== channel || error.willRetry) return;
+          stop();
+          resolve(error);
+        });
+      });
+    const say = (room: string, sender: TestUser, body: string) =>
+      call('POST', `/__test__/room-chat/${room}/messages`, null, {
+        sender_public_id: sender.user.public_id,
+        body,
+      });
+
+    it.each([
+      { name: 'a leave', heartbeat: 422, end: (room: string, member: TestUser) => leave(room, member) },
+      {
+        name: 'a kick',
+        heartbeat: 403,
+        end: (room: string, member: TestUser) =>
+          lever(room, 'moderate', { user_public_id: member.user.public_id, action: 'kick' }),
+      },
+      {
+        name: 'a ban',
+        heartbeat: 403,
+        end: (room: string, member: TestUser) =>
+          lever(room, 'moderate', { user_public_id: member.user.public_id, action: 'ban' }),
+      },
+      {
+        name: 'a withdrawn access',
+        heartbeat: 403,
+        end: (room: string, member: TestUser) =>
+          lever(room, 'access/withdraw', { user_public_id: member.user.public_id }),
+      },
+      {
+        name: 'a new PIN',
+        heartbeat: 403,
+        end: (room: string, _member: TestUser, owner: TestUser) =>
+          call('PATCH', `/api/v1/rooms/${room}/pin`, owner.token, { pin: '97531' }),
+      },
+      {
+        name: 'a join elsewhere',
+        heartbeat: 422,
+        end: async (_room: string, member: TestUser) => {
+          const other = await makeRoom(await user('Elsewhere'));
+          return call('POST', `/api/v1/rooms/${other}/join`, member.token, {});
+        },
+      },
+    ])('after $name the member hears nothing more of the room, while the owner does', async (row) => {
+      const owner = await user('Owner');
+      const made = await call('POST', '/__test__/rooms', null, {
+        owner_public_id: owner.user.public_id,
+        name: 'Locked majlis',
+        pin: '24680',
+      });
+      const room = (dataOf(made).room as { public_id: string }).public_id;
+      const channel = `private-room.${room}`;
+      const member = await user('Member');
+      const joined = await call('POST', `/api/v1/rooms/${room}/join`, member.token, { pin: '24680' });
+      const session = String(dataOf(joined).presence_session_id);
+      const memberClient = await listenTo(room, member);
+      const ownerClient = await listenTo(room, owner);
+      const heardByMember: string[] = [];
+      const refused = givenUp(memberClient, channel);
+
+      expect((await row.end(room, member, owner)).status).toBe(200);
+      expect(await refused).toMatchObject({ status: 403 });
+      memberClient.events.listen((event) => heardByMember.push(event.name));
+      const ownerHears = nextEvent(ownerClient, 'room.message.created');
+      expect(dataOf(await say(room, owner, 'Still here?')).delivered).toBe(1);
+      expect((await ownerHears).data).toMatchObject({ message: { body: 'Still here?' } });
+      expect(heardByMember).toEqual([]);
+      expect(t.server.realtime.subscriberCount(channel)).toBe(1);
+      expect((await heartbeat(room, member, session)).status).toBe(row.heartbeat);
+    });
+
+    it.each([
+      { name: 'the owner leaving: the room stays theirs', who: 'owner' },
+      { name: 'a member joining the same room again', who: 'member' },
+    ])('keeps the channel after $name', async ({ who }) => {
+      const owner = await user('Owner');
+      const room = await makeRoom(owner);
+      const member = await user('Member');
+      const person = who === 'owner' ? owner : member;
+      await join(room, person);
+      const client = await listenTo(room, person);
+      const errors: RealtimeChannelError[] = [];
+      client.channelErrors.listen((error) => errors.push(error));
+      if (who === 'owner') expect((await leave(room, owner)).status).toBe(200);
+      else await join(room, member);
+      const heard = nextEvent(client, 'room.message.created');
+      expect(dataOf(await say(room, owner, 'Welcome back')).delivered).toBe(1);
+      await heard;
+      expect(errors).toEqual([]);
+    });
+  });
+
   describe('the moderation lever', () => {
     const moderate = (room: string, body: Json) =>
       call('POST', `/__test__/rooms/${room}/moderate`, null, body);

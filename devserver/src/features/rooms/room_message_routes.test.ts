@@ -104,6 +104,46 @@ describe('sending a room chat message', () => {
     expect(fieldsOf(foreign)).toEqual(['reply_to_public_id']);
   });
 
+  it.each(
+    ['messages', 'flying-messages'].flatMap((path) =>
+      [
+        { name: 'a NUL', body: '\u0000' },
+        { name: 'zero-width spaces', body: '\u200B\u200B\u200B' },
+        { name: 'joiners and direction marks', body: ' \u200D\u200E\u2060 ' },
+        { name: 'blank letters', body: '\u3164\u2800' },
+      ].map((row) => ({ path, ...row })),
+    ),
+  )('refuses a body of only $name on $path as blank, telling nobody', async ({ path, body }) => {
+    const { owner, member, room } = await setting();
+    const client = await clients.subscribed(owner.token, `room.${room}`);
+    const heard: string[] = [];
+    client.events.listen((event) => heard.push(event.name));
+    const refused = await call('POST', `/api/v1/rooms/${room}/${path}`, member.token, {
+      body,
+      client_message_id: 'blank-1',
+    });
+    expect(refused.status).toBe(422);
+    expect(fieldsOf(refused)).toEqual(['body']);
+    // A later message arrives alone: the blank one was never told.
+    const later = nextEvent(client, 'room.message.created');
+    await send(room, member, { body: 'after', client_message_id: 'after-1' });
+    await later;
+    expect(heard.filter((name) => name === 'room.message.created')).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'Arabic with its marks', body: 'مَرْحَبًا بِكُم' },
+    { name: 'a family emoji with its joiners', body: '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}' },
+    { name: 'a flag and a skin tone', body: '\u{1F1F0}\u{1F1FC} \u{1F44B}\u{1F3FD}' },
+    { name: 'Devanagari with a joiner', body: 'क्\u200Dष' },
+    { name: 'Thai', body: 'สวัสดี' },
+  ])('keeps every visible character of $name', async ({ body }) => {
+    const { member, room } = await setting();
+    const sent = await send(room, member, { body: ` ${body} `, client_message_id: `v-${body.length}` });
+    expect(sent.status).toBe(201);
+    expect(messageOf(sent).body).toBe(body);
+  });
+
   it.each<{ name: string; body: Json; field: string }>([
     { name: 'no body', body: { client_message_id: 'c' }, field: 'body' },
     { name: 'a blank body', body: { body: '   ', client_message_id: 'c' }, field: 'body' },

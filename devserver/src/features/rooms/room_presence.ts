@@ -129,6 +129,11 @@ export class RoomPresence {
     );
   }
 
+  // Whether a session of the user in the room is live, as stored (no sweep: safe inside a listener).
+  hasLiveSession(userId: number, roomId: number): boolean {
+    return this.liveIn(roomId, userId).length > 0;
+  }
+
   // The rooms the user is present in now (one at most; a list, so callers need not care).
   roomsOf(userId: number): number[] {
     return this.db
@@ -145,6 +150,12 @@ export class RoomPresence {
     const session = this.bySessionId(sessionId);
     if (session === undefined || session.user_id !== userId || session.room_id !== roomId) return undefined;
     return session.ended_at === null ? session : undefined;
+  }
+
+  // The caller's session of this room under that id, live or ended.
+  sessionOf(userId: number, roomId: number, sessionId: string): PresenceSessionRow | undefined {
+    const session = this.bySessionId(sessionId);
+    return session?.user_id === userId && session.room_id === roomId ? session : undefined;
   }
 
   beat(session: PresenceSessionRow): void {
@@ -173,15 +184,13 @@ export class RoomPresence {
     return this.withdrawn.has(`${userId}:${roomId}`);
   }
 
-  revoke(session: PresenceSessionRow): void {
-    this.changing(() => this.end(session, 'revoked', this.clock.now()));
-  }
-
-  // Ends the user's live sessions in the room (a moderator removed them); answers how many ended.
-  remove(userId: number, roomId: number): number {
+  // Ends the users' live sessions in the room (a moderator removed them, or their entry no longer
+  // holds); answers how many ended.
+  remove(userIds: number | readonly number[], roomId: number): number {
     const now = this.clock.now();
+    const removed = new Set(typeof userIds === 'number' ? [userIds] : userIds);
     return this.changing(() => {
-      const live = this.liveIn(roomId, userId);
+      const live = this.liveIn(roomId, null).filter((session) => removed.has(session.user_id));
       for (const session of live) this.end(session, 'revoked', now);
       return live.length;
     });

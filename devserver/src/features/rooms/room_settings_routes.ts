@@ -4,7 +4,7 @@ import { HttpError } from '../../http/http_error';
 import { sendData } from '../../http/json_response';
 import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
-import { optionalInt, optionalString, validateBody } from '../../http/validation';
+import { type BodyFields, optionalInt, validateBody } from '../../http/validation';
 import type { AccountRow } from '../auth/account_records';
 import { isoAt } from '../auth/account_records';
 import { roomBackgroundFields } from '../room_design/room_backgrounds';
@@ -13,8 +13,10 @@ import { roomChannel } from './room_live';
 import { addRoomMessage, type RoomMessageRow, roomMessageJson } from './room_messages';
 import type { RoomMicChanges } from './room_mic_changes';
 import { isRoomAdmin } from './room_mics';
+import { endEarlierPinEntries } from './room_pin_entries';
 import { mediaUrl, type RoomRow, roomByPublicId } from './room_records';
 import type { RoomServices } from './room_services';
+import { type RoomTextRead, readRoomAnnouncement, readRoomName } from './room_text_rules';
 
 // A new room PIN is exactly five ASCII digits.
 export const NEW_PIN_PATTERN = /^[0-9]{5}$/;
@@ -37,6 +39,22 @@ export interface AdminRights {
 }
 
 const NO_ADMIN_RIGHTS: AdminRights = Object.freeze({ canChangeTitle: false, canChangeBackground: false });
+
+// A name or announcement given in the body, read by the rule every room route shares; null when
+// not given (or, for an announcement, given blank: it clears).
+function roomTextField<T>(
+  body: BodyFields,
+  field: string,
+  read: (raw: unknown) => RoomTextRead<T>,
+): T | null {
+  if (!body.has(field)) return null;
+  const result = read(body.raw(field));
+  if ('problem' in result) {
+    body.fail(field, result.problem);
+    return null;
+  }
+  return result.value;
+}
 
 function isOwner(user: AccountRow, room: RoomRow): boolean {
   return room.owner_user_id === user.id;
@@ -63,12 +81,11 @@ export function registerRoomSettingsRoutes(
   router.patch(`${base}/:room`, async ({ req, res, params }) => {
     const user = account(req);
     const input = validateBody(await readJsonBody(req), (body) => {
-      const name = optionalString(body, 'name', { max: 60 });
-      const announcement = optionalString(body, 'announcement', { max: 300 });
+      const name = roomTextField(body, 'name', readRoomName);
+      const announcement = roomTextField(body, 'announcement', readRoomAnnouncement);
       const slot = optionalInt(body, 'background_slot', { min: 1, max: 5 });
       const listing = body.has('name') || body.has('announcement');
       const seats = body.has('mic_count');
-      if (body.has('name') && name === null) body.fail('name', 'The name may not be empty.');
       if (listing && body.has('background_slot'))
         body.fail('background_slot', 'Change the background on its own.');
       if (seats && (listing || body.has('background_slot')))
@@ -143,6 +160,7 @@ export function registerRoomSettingsRoutes(
     ).run(services.pins.digest(room.public_id, pin), room.id);
     const changed = reread(room);
     settingsChanged(changed, { is_locked: true });
+    endEarlierPinEntries(db, services.presence, room);
     sendData(res, 200, { room: roomAnswer(req, user, existingRoom(changed.public_id)) });
   });
 

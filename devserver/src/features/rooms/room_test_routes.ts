@@ -136,8 +136,8 @@ export function registerRoomTestRoutes(
     sendData(res, 200, { action_id: actionId, action, ended });
   });
 
-  // Withdraws a user's access to the room, as a server-side decision would: the user's next heartbeat
-  // is answered 403 (the session then ends), and so is any later join.
+  // Withdraws a user's access to the room, as a server-side decision would: the user's presence
+  // there ends at once, and the next heartbeat and any later join are answered 403.
   router.post(`${TEST_ROOMS_PATH}/:room/access/withdraw`, async ({ req, res, params }) => {
     const { userPublicId } = validateBody(await readJsonBody(req), (body) => ({
       userPublicId: requireString(body, 'user_public_id', { max: 40 }),
@@ -147,6 +147,7 @@ export function registerRoomTestRoutes(
     const user = userByPublicId(db, userPublicId);
     if (user === undefined) throw new HttpError(404, 'user_not_found', 'No user has this public id.');
     services.presence.withdrawAccess(user.id, room.id);
+    services.presence.remove(user.id, room.id);
     sendData(res, 200, { withdrawn: true });
   });
 

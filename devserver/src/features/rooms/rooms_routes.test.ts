@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpApiClient } from '../../../../src/core/network/http_api_client';
 import { HttpRoomsRepository } from '../../../../src/features/rooms/data/rooms_repository';
-import { jsonOf, type RawResponse } from '../../testing/raw_request';
+import { jsonOf, type RawResponse, rawRequest } from '../../testing/raw_request';
 import { jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { createTestUser, type TestUser } from '../../testing/test_users';
+import { TEST_CLIENT_HEADER } from '../auth/abuse_limits';
 import { isoAt } from '../auth/account_records';
 import { addRoomMessage } from './room_messages';
 import { PRESENCE_INACTIVE_MESSAGE } from './rooms_routes';
@@ -71,13 +72,91 @@ describe('the rooms routes', () => {
       expect(entered.status).toBe(200);
       expect((await join(room, guest)).status).toBe(200);
 
-      // A new PIN: the guest inside stays, but the earlier admission no longer lets them back in.
+      // A new PIN ends the guest's entry: the heartbeat answers 403 and only the new PIN lets them in.
       const session = sessionOf(await join(room, guest));
-      t.server.db.prepare('UPDATE rooms SET pin_version = pin_version + 1 WHERE public_id = ?').run(room);
-      expect((await heartbeat(room, guest, session)).status).toBe(200);
-      expect((await presentIds(room)).ids).toContain(guest.user.public_id);
+      const ownerSession = sessionOf(await join(room, owner));
+      expect((await call('PATCH', `/api/v1/rooms/${room}/pin`, owner.token, { pin: '97531' })).status).toBe(
+        200,
+      );
+      const beat = await heartbeat(room, guest, session);
+      expect([beat.status, errorOf(beat).code]).toEqual([403, 'room_access_revoked']);
+      expect((await presentIds(room)).ids).toEqual([owner.user.public_id]);
       expect((await join(room, guest)).status).toBe(422);
-      expect((await heartbeat(room, owner, sessionOf(await join(room, owner)))).status).toBe(200);
+      expect((await join(room, guest, { pin: '97531' })).status).toBe(200);
+      expect((await heartbeat(room, owner, ownerSession)).status).toBe(200);
+    });
+
+    it.each([
+      { name: 'the PIN route', change: 'pin' },
+      { name: 'the settings form', change: 'design' },
+    ])(
+      'ends, on a new PIN through $name, the entries the earlier PIN let in, keeping the owner, admins and whoever the owner seated by invitation',
+      async ({ change }) => {
+        const [owner, admin, invited, plain, seatedSelf] = [
+          await user(),
+          await user(),
+          await user(),
+          await user(),
+          await user(),
+        ];
+        const room = await makeRoom(owner, { pin: '24680' });
+        const sessions = new Map<TestUser, string>();
+        for (const who of [owner, admin, invited, plain, seatedSelf]) {
+          sessions.set(who, sessionOf(await join(room, who, { pin: '24680' })));
+        }
+        const owned = (method: string, path: string, body?: unknown) =>
+          call(method, `/api/v1/rooms/${room}${path}`, owner.token, body);
+        expect((await owned('POST', '/admins', { user_public_id: admin.user.public_id })).status).toBe(200);
+        expect(
+          (await owned('POST', '/mics/invite', { seat_index: 3, user_public_id: invited.user.public_id }))
+            .status,
+        ).toBe(200);
+        const mine = (await call('GET', `/api/v1/rooms/${room}/mics`, invited.token)) as RawResponse;
+        const invitation = (jsonOf(mine) as { data: { my_invitation: { public_id: string } } }).data
+          .my_invitation;
+        const accepted = `/api/v1/rooms/${room}/mics/invitations/${invitation.public_id}/accept`;
+        expect((await call('POST', accepted, invited.token)).status).toBe(200);
+        expect(
+          (await call('POST', `/api/v1/rooms/${room}/mics/sit`, seatedSelf.token, { seat_index: 4 })).status,
+        ).toBe(200);
+
+        if (change === 'pin') {
+          expect((await owned('PATCH', '/pin', { pin: '97531' })).status).toBe(200);
+        } else {
+          const form = new FormData();
+          form.set('locked', '1');
+          form.set('pin', '97531');
+          const saved = await fetch(`${t.server.url}/api/v1/rooms/${room}/design/settings`, {
+            method: 'POST',
+            headers: { Authorization: `Bearer ${owner.token}` },
+            body: form,
+          });
+          expect(saved.status).toBe(200);
+        }
+
+        expect(new Set((await presentIds(room)).ids)).toEqual(
+          new Set([owner, admin, invited].map((who) => who.user.public_id)),
+        );
+        for (const who of [plain, seatedSelf]) {
+          const beat = await heartbeat(room, who, sessions.get(who) ?? '');
+          expect([beat.status, errorOf(beat).code]).toEqual([403, 'room_access_revoked']);
+        }
+        for (const who of [owner, admin, invited]) {
+          expect((await heartbeat(room, who, sessions.get(who) ?? '')).status).toBe(200);
+        }
+      },
+    );
+
+    it('keeps who is inside when an open room is locked: they came in without a PIN', async () => {
+      const owner = await user();
+      const guest = await user();
+      const room = await makeRoom(owner);
+      const session = sessionOf(await join(room, guest));
+      expect((await call('PATCH', `/api/v1/rooms/${room}/pin`, owner.token, { pin: '97531' })).status).toBe(
+        200,
+      );
+      expect((await heartbeat(room, guest, session)).status).toBe(200);
+      expect((await presentIds(room)).ids).toEqual([guest.user.public_id]);
     });
 
     it('answers 429 with Retry-After after five wrong PINs, even for the right one, until ten minutes pass', async () => {
@@ -93,8 +172,19 @@ describe('the rooms routes', () => {
       expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
       expect(Number(limited.headers['retry-after'])).toBeLessThanOrEqual(600);
       expect(errorOf(limited).details).not.toHaveProperty('pin');
-      // Another user's guesses count on their own.
-      expect((await join(room, bystander, { pin: '13579' })).status).toBe(200);
+      // Another user's guesses, from another client, count on their own.
+      const elsewhere = await rawRequest(
+        t.server.url,
+        'POST',
+        `/api/v1/rooms/${room}/join`,
+        {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${bystander.token}`,
+          [TEST_CLIENT_HEADER]: 'bystander',
+        },
+        JSON.stringify({ pin: '13579' }),
+      );
+      expect(elsewhere.status).toBe(200);
       advance(601);
       expect((await join(room, guesser, { pin: '13579' })).status).toBe(200);
     });
@@ -161,7 +251,7 @@ describe('the rooms routes', () => {
       expect((await heartbeat(room, owner, session)).status).toBe(422);
     });
 
-    it("answers 403 to the heartbeat and join of a user whose access was withdrawn, and ends only that user's presence", async () => {
+    it('ends at once the presence of a user whose access was withdrawn, answering their heartbeat and join 403, and only theirs', async () => {
       const owner = await user();
       const guest = await user();
       const room = await makeRoom(owner);
@@ -171,13 +261,9 @@ describe('the rooms routes', () => {
         user_public_id: guest.user.public_id,
       });
       expect(jsonOf(withdrawn)).toEqual({ data: { withdrawn: true } });
-      expect(await presentIds(room)).toEqual({
-        ids: [owner.user.public_id, guest.user.public_id],
-        listeners: 2,
-      });
+      expect(await presentIds(room)).toEqual({ ids: [owner.user.public_id], listeners: 1 });
       const beat = await heartbeat(room, guest, session);
       expect([beat.status, errorOf(beat).code]).toEqual([403, 'room_access_revoked']);
-      expect(await presentIds(room)).toEqual({ ids: [owner.user.public_id], listeners: 1 });
       expect((await join(room, guest)).status).toBe(403);
     });
 

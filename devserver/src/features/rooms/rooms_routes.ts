@@ -9,40 +9,44 @@ import { optionalBoolean, optionalInt, optionalString, validateBody } from '../.
 import { seedDistinctiveIds } from '../../seed/seed_distinctive_ids';
 import { seedRooms } from '../../seed/seed_rooms';
 import type { DevServerMode } from '../../settings';
+import { abuseRateLimits, clientAddress } from '../auth/abuse_limits';
 import type { AccountRow } from '../auth/account_records';
 import { isoAt } from '../auth/account_records';
-import { type RateLimit, RateLimiter } from '../auth/rate_limits';
 import type { FeatureContext } from '../feature_routes';
 import { registerGiftRoutes } from '../gifts/gift_routes';
 import { seedGiftPickerRoom } from '../gifts/seed_gift_picker_room';
 import { onProfileChanged } from '../profile/profile_changes';
 import { registerRoomBackgroundRoutes } from '../room_design/room_background_routes';
 import { registerRoomDesignRoutes } from '../room_design/room_design_routes';
-import { userByPublicId } from '../users/user_records';
+import { userById, userByPublicId } from '../users/user_records';
 import { registerRoomAdminRoutes } from './room_admin_routes';
 import { type AnswerContext, bootstrapJson, presenceJson, roomJson } from './room_answers';
 import { registerRoomAudioRoutes } from './room_audio_routes';
 import { registerRoomCreateRoutes } from './room_create_routes';
 import { registerRoomGiftTestRoutes } from './room_gift_test_routes';
 import { registerRoomListRoutes } from './room_list_routes';
-import { ROOM_CHANNEL_PREFIX, RoomLive, SUPPORT_CHANNEL } from './room_live';
+import { ROOM_CHANNEL_PREFIX, RoomLive, roomChannel, SUPPORT_CHANNEL } from './room_live';
 import { registerRoomMessageRoutes } from './room_message_routes';
 import { latestRoomMessages, MESSAGE_PAGE_SIZE } from './room_messages';
 import { RoomMicChanges } from './room_mic_changes';
 import { registerRoomMicLayoutsRoutes } from './room_mic_layouts_routes';
 import { registerRoomMicRoutes } from './room_mic_routes';
+import { isRoomAdmin } from './room_mics';
 import { RoomWritingRestrictions } from './room_moderation';
+import { type PinGuesser, RoomPinGuesses } from './room_pin_guesses';
 import { JOIN_PIN_PATTERN, RoomPinDigester, resolveRoomPinSecret } from './room_pins';
-import { heartbeatSecondsFor, PRESENCE_TTL_SECONDS, RoomPresence } from './room_presence';
-import { createRoom, primaryRoomOf, type RoomRow, roomByPublicId } from './room_records';
+import {
+  heartbeatSecondsFor,
+  PRESENCE_TTL_SECONDS,
+  type PresenceChange,
+  RoomPresence,
+} from './room_presence';
+import { createRoom, primaryRoomOf, type RoomRow, roomById, roomByPublicId } from './room_records';
 import { type RoomServices, roomNotFound } from './room_services';
 import { registerRoomSettingsRoutes } from './room_settings_routes';
 import { registerRoomTestRoutes } from './room_test_routes';
 
 export const ROOMS_PATH = '/api/v1/rooms';
-
-// Five wrong PINs for one room lock the user out of guessing there for the rest of ten minutes.
-export const ROOM_PIN_LIMIT: RateLimit = { bucket: 'room_pin', max: 5, windowMs: 10 * 60 * 1000 };
 
 export const PRESENCE_INACTIVE_MESSAGE = 'Presence session is no longer active.';
 
@@ -53,15 +57,30 @@ export function expirySweepMsFor(mode: DevServerMode): number {
 }
 
 export function registerRoomsRoutes(router: Router, context: FeatureContext): void {
-  const { db, settings, clock, publicOrigin, broadcast, addChannelRule } = context;
+  const { db, settings, clock, publicOrigin, broadcast, addChannelRule, endSubscriptions } = context;
   let lastOrigin = settings.publicOrigin ?? `http://${settings.host}`;
   const live = new RoomLive(db, broadcast, () => clock.now());
   const micChanges = new RoomMicChanges(db, broadcast, () => clock.now());
-  // Whoever leaves a room also leaves its seat, told after the presence change itself.
+  // Whoever leaves a room also leaves its seat, told after the presence change itself; then the
+  // room channel goes with the presence.
   const presence = new RoomPresence(db, clock, (changes) => {
     live.presenceChanged(changes, lastOrigin);
     micChanges.presenceChanged(changes, lastOrigin);
+    takeBackRoomChannels(changes);
   });
+  // However a presence ends (a leave, a kick, a ban, a withdrawn access, a new PIN, an expiry), the
+  // user's sockets stop hearing the room, unless the user may still hold its channel (the owner, or
+  // present again after a re-join in the same change).
+  const takeBackRoomChannels = (changes: readonly PresenceChange[]): void => {
+    for (const change of changes) {
+      if (change.action !== 'left') continue;
+      const room = roomById(db, change.roomId);
+      const user = userById(db, change.userId);
+      if (room === undefined || user === undefined || room.owner_user_id === user.id) continue;
+      if (presence.hasLiveSession(user.id, room.id)) continue;
+      endSubscriptions(roomChannel(room), user.public_id);
+    }
+  };
   const services: RoomServices = {
     db,
     presence,
@@ -72,7 +91,7 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
     restrictions: new RoomWritingRestrictions(),
     lastOrigin: () => lastOrigin,
   };
-  const limiter = new RateLimiter(db, clock);
+  const pinGuesses = new RoomPinGuesses(db, clock, abuseRateLimits(settings.abuseLimits));
   if (settings.mode === 'dev') {
     seedRooms(services);
     seedDistinctiveIds(db);
@@ -245,18 +264,13 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
     const room = existingRoom(params.room);
     if (services.presence.accessWithdrawn(user.id, room.id)) throw accessWithdrawn();
     if (!mayBeInRoom(db, user, room)) {
-      const key = `${user.id}:${room.id}`;
-      const decision = limiter.check(ROOM_PIN_LIMIT, key);
-      if (!decision.allowed) {
-        const seconds = Math.max(1, Math.ceil(decision.retryAfterMs / 1000));
-        throw new HttpError(
-          429,
-          'room_pin_rate_limited',
-          'Too many wrong PINs for this room. Try again later.',
-          { retry_after: seconds },
-          { 'Retry-After': String(seconds) },
-        );
-      }
+      const guesser: PinGuesser = {
+        userId: user.id,
+        roomId: room.id,
+        client: clientAddress(req, settings),
+        staff: isRoomAdmin(db, room.id, user.id),
+      };
+      pinGuesses.attempt(guesser, input.pin !== null);
       if (input.pin === null) {
         throw new HttpError(422, 'room_pin_required', 'This room is locked. Enter its PIN.', {
           pin: ['This room is locked. Enter its PIN.'],
@@ -268,12 +282,12 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
         !JOIN_PIN_PATTERN.test(input.pin) ||
         !services.pins.matches(room.public_id, input.pin, digest)
       ) {
-        limiter.hit(ROOM_PIN_LIMIT, key);
+        pinGuesses.failed(guesser);
         throw new HttpError(422, 'room_pin_invalid', 'The PIN is incorrect.', {
           pin: ['The PIN is incorrect.'],
         });
       }
-      limiter.reset(ROOM_PIN_LIMIT, key);
+      pinGuesses.succeeded(guesser);
       admit(db, user, room);
     }
     const session = services.presence.join(user, room);
@@ -295,15 +309,19 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
       sessionId: optionalString(body, 'presence_session_id', { max: 200 }),
     }));
     const room = existingRoom(params.room);
-    const session =
-      sessionId === null ? undefined : services.presence.liveSession(user.id, room.id, sessionId);
-    if (session === undefined)
-      throw new HttpError(422, 'presence_session_inactive', PRESENCE_INACTIVE_MESSAGE);
     if (services.presence.accessWithdrawn(user.id, room.id)) {
-      services.presence.revoke(session);
+      services.presence.remove(user.id, room.id);
       throw accessWithdrawn();
     }
-    // A new PIN guards the door: who is already inside stays, and needs it only to come back in.
+    const session =
+      sessionId === null ? undefined : services.presence.liveSession(user.id, room.id, sessionId);
+    if (session === undefined) {
+      // A session the server ended (a kick, a ban, a new PIN) is not to be joined again quietly: the
+      // app turns this answer into an eviction, where a lapsed one would re-join.
+      const ended = sessionId === null ? undefined : services.presence.sessionOf(user.id, room.id, sessionId);
+      if (ended?.end_reason === 'revoked') throw accessWithdrawn();
+      throw new HttpError(422, 'presence_session_inactive', PRESENCE_INACTIVE_MESSAGE);
+    }
     services.presence.beat(session);
     sendData(res, 200, {
       presence_session_id: session.session_id,

@@ -41,13 +41,19 @@ export class PusherTestServer {
     const users = options.users ?? {};
     const authRequests: RecordedAuthRequest[] = [];
     const router = new Router();
+    const bearerOf = (req: http.IncomingMessage) =>
+      /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
+    let pusher: PusherServer | null = null;
     registerBroadcastAuthRoute(router, {
       ...credentials,
       ...(options.rules ? { rules: options.rules } : {}),
       authenticate: (req) => {
-        const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
+        const bearer = bearerOf(req);
         return bearer === undefined ? null : (users[bearer] ?? null);
       },
+      // As the devserver records them, with the token itself standing for its digest.
+      onAuthorised: (req, socketId, channelName, userPublicId) =>
+        pusher?.recordAuthorisation(socketId, channelName, { tokenHash: bearerOf(req) ?? '', userPublicId }),
     });
     const dispatch = createRequestDispatcher({
       router,
@@ -69,10 +75,11 @@ export class PusherTestServer {
       });
       dispatch(req, res);
     });
-    const pusher = attachPusherServer(server, credentials);
+    const socket = attachPusherServer(server, credentials);
+    pusher = socket;
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
-    return new PusherTestServer(server, pusher, port, appKey, authRequests);
+    return new PusherTestServer(server, socket, port, appKey, authRequests);
   }
 
   get origin(): string {

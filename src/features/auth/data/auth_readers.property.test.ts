@@ -9,6 +9,7 @@ import {
   PAYLOAD_RUNS,
   payloadsFor,
   thrownBy,
+  withField,
   wrongTypesIn,
 } from '#src/testing/json_payloads.ts';
 import { AuthUserSnapshot } from '../domain/auth_user_snapshot';
@@ -79,8 +80,9 @@ function expectOwnError(error: unknown): void {
 }
 
 // Number.isInteger is false for Infinity, which JSON.parse makes of 1e400.
+// Counters and the covers version: whole and never negative (a negative one reads as absent).
 function isWholeCount(value: number | null): boolean {
-  return value === null || Number.isInteger(value);
+  return value === null || (Number.isInteger(value) && value >= 0);
 }
 
 function checkUser(user: AuthUserSnapshot): void {
@@ -151,6 +153,31 @@ describe('sign-in readers under generated answers', () => {
         if (outcome.read) checkUser(outcome.value);
         else expectOwnError(outcome.error);
       }),
+      PAYLOAD_RUNS,
+    );
+  });
+
+  it('AuthUserSnapshot.fromApiUser reads a negative counter or covers version as absent', () => {
+    const counters = ['followers', 'following', 'friends', 'visitors', 'moments', 'likes_count'];
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...counters, 'covers_version'),
+        fc.double({ max: -1, noNaN: true, noDefaultInfinity: true }),
+        (key, value) => {
+          const user = AuthUserSnapshot.fromApiUser(withField(USER, key, value));
+          checkUser(user);
+          const read = {
+            followers: user.followers,
+            following: user.following,
+            friends: user.friends,
+            visitors: user.visitors,
+            moments: user.moments,
+            likes_count: user.likesCount,
+            covers_version: user.coversVersion,
+          };
+          expect(read[key as keyof typeof read]).toBe(key === 'covers_version' ? null : 0);
+        },
+      ),
       PAYLOAD_RUNS,
     );
   });

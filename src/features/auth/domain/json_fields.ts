@@ -53,6 +53,13 @@ export function optionalInteger(object: JsonObject, key: string): number | null 
   return present(object, key) === undefined ? null : requireInteger(object, key);
 }
 
+// A counter or a version: an integer as above, and a negative one (no count or version is) reads as
+// absent.
+export function optionalCount(object: JsonObject, key: string): number | null {
+  const value = optionalInteger(object, key);
+  return value === null || value < 0 ? null : value + 0;
+}
+
 export function optionalBoolean(object: JsonObject, key: string): boolean | null {
   const value = present(object, key);
   if (value === undefined) return null;

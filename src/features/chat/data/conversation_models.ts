@@ -8,13 +8,15 @@ function optionalText(value: JsonValue | undefined): string | null {
   return value === undefined || value === null ? null : typeof value === 'string' ? value : String(value);
 }
 
-// Counts must be JSON numbers when present: a number sent as text fails the read.
+// Counts must be JSON numbers of 0 or more when present: a number sent as text, or a negative one,
+// fails the read.
 function wholeNumber(value: JsonValue | undefined, fallback: number, key: string): number {
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new TypeError(`Conversation field "${key}" is not a number`);
   }
-  return Math.trunc(value);
+  if (value <= -1) throw new TypeError(`Conversation field "${key}" is negative`);
+  return Math.trunc(value) + 0;
 }
 
 // What the signed-in user may send in a conversation.

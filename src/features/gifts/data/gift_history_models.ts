@@ -1,8 +1,8 @@
 import type { JsonObject } from '#src/core/network/json_value.ts';
-import { objectAt, objectsAt, text, wholeNumber } from '../domain/gift_json';
+import { countOf, objectAt, objectsAt, text, wholeNumber } from '../domain/gift_json';
 import { GiftPartyItem } from './gift_models';
 
-// One gift of a history page. "unit_price" must be a number when present and is not kept.
+// One gift of a history page. "unit_price" must be a number of 0 or more when present and is not kept.
 export class GiftHistoryItem {
   constructor(
     readonly publicId: string,
@@ -17,15 +17,15 @@ export class GiftHistoryItem {
   }
 
   static fromJson(json: JsonObject): GiftHistoryItem {
-    wholeNumber(json, 'unit_price');
+    countOf(json, 'unit_price');
     return new GiftHistoryItem(
       text(json, 'public_id'),
       GiftPartyItem.fromJson(objectAt(json, 'sender')),
       GiftPartyItem.fromJson(objectAt(json, 'recipient')),
       text(json, 'gift_name_en'),
       text(json, 'gift_name_ar'),
-      wholeNumber(json, 'quantity'),
-      wholeNumber(json, 'total_price'),
+      countOf(json, 'quantity'),
+      countOf(json, 'total_price'),
     );
   }
 

@@ -2,11 +2,11 @@ import { contentText } from '#src/core/l10n/content_text.ts';
 import { type ContentTranslations, contentTranslations } from '#src/core/l10n/content_translations.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { GiftAudioCapabilities } from '../domain/gift_audio_capabilities';
-import { objectAt, objectsAt, optionalText, text, wholeNumber } from '../domain/gift_json';
+import { countOf, objectAt, objectsAt, optionalText, text } from '../domain/gift_json';
 import { PreparedGiftEffect } from '../domain/prepared_gift_effect';
 
-// One gift of "/gifts". Lenient, except that a price given as anything but a number throws and so
-// fails the whole catalogue: a gift must never be offered at a guessed price.
+// One gift of "/gifts". Lenient, except that a price given as anything but a number, or a negative
+// one, throws and so fails the whole catalogue: a gift must never be offered at a guessed price.
 export class GiftCatalogItem {
   constructor(
     readonly code: string,
@@ -30,7 +30,7 @@ export class GiftCatalogItem {
       text(json, 'name_en'),
       text(json, 'name_ar'),
       contentTranslations(json.translations),
-      wholeNumber(json, 'coin_price'),
+      countOf(json, 'coin_price'),
       assetType ?? 'static_image',
       optionalText(json, 'asset_url'),
       optionalText(json, 'poster_url'),
@@ -87,7 +87,8 @@ export class GiftPartyItem {
   }
 }
 
-// One confirmed gift. "unit_price" is not kept but, like every whole number here, must be a number.
+// One confirmed gift. "unit_price" is not kept but, like every whole number here, must be a number
+// of 0 or more.
 export class GiftSendResult {
   constructor(
     readonly publicId: string,
@@ -103,15 +104,15 @@ export class GiftSendResult {
   }
 
   static fromJson(json: JsonObject): GiftSendResult {
-    wholeNumber(json, 'unit_price');
+    countOf(json, 'unit_price');
     return new GiftSendResult(
       text(json, 'public_id'),
       GiftPartyItem.fromJson(objectAt(json, 'recipient')),
       optionalText(json, 'room_public_id'),
       text(json, 'gift_code'),
-      wholeNumber(json, 'quantity'),
-      wholeNumber(json, 'total_price'),
-      wholeNumber(json, 'recipient_support_total'),
+      countOf(json, 'quantity'),
+      countOf(json, 'total_price'),
+      countOf(json, 'recipient_support_total'),
       optionalText(json, 'occupancy_session_id'),
     );
   }
@@ -132,9 +133,9 @@ export class GiftBatchSendResult {
     return new GiftBatchSendResult(
       text(json, 'public_id'),
       Object.freeze(objectsAt(json, 'gifts').map(GiftSendResult.fromJson)),
-      wholeNumber(json, 'total_price'),
-      wholeNumber(json, 'recipient_count'),
-      wholeNumber(json, 'quantity'),
+      countOf(json, 'total_price'),
+      countOf(json, 'recipient_count'),
+      countOf(json, 'quantity'),
     );
   }
 }
@@ -149,10 +150,7 @@ export class GiftReceivedSummary {
   }
 
   static fromJson(json: JsonObject): GiftReceivedSummary {
-    wholeNumber(json, 'gift_count');
-    return new GiftReceivedSummary(
-      wholeNumber(json, 'received_coins'),
-      wholeNumber(json, 'target_progress_coins'),
-    );
+    countOf(json, 'gift_count');
+    return new GiftReceivedSummary(countOf(json, 'received_coins'), countOf(json, 'target_progress_coins'));
   }
 }

@@ -19,6 +19,16 @@ export function wholeNumber(json: JsonObject, key: string, fallback = 0): number
   return strictWhole(json, key) ?? fallback;
 }
 
+// A price, a quantity, a count or a sum of coins: a whole number as above, and never negative; a
+// negative one is as unreadable as a text, so no coins are shown or charged on a number the server
+// cannot have meant.
+export function countOf(json: JsonObject, key: string, fallback = 0): number {
+  const value = strictWhole(json, key);
+  if (value === null) return fallback;
+  if (value < 0) throw new FormatError(`"${key}" must not be negative`);
+  return value + 0;
+}
+
 // Lenient text: a number is shown as its digits, anything else is empty.
 export function textOf(value: JsonValue | undefined): string {
   if (typeof value === 'string') return value;

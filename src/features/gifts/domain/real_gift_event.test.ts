@@ -25,6 +25,7 @@ describe('RealGiftEvent.tryParse', () => {
     { name: 'no gift', changes: { metadata: { recipient: {} } } },
     { name: 'a quantity held as text', changes: {}, giftChanges: { quantity: '3' } },
     { name: 'a quantity held as a list', changes: {}, giftChanges: { quantity: [3] } },
+    { name: 'a quantity of -3', changes: {}, giftChanges: { quantity: -3 } },
   ])('gives nothing for $name', ({ changes, giftChanges }) => {
     expect(RealGiftEvent.tryParse(message(changes, giftChanges))).toBeNull();
   });
@@ -43,7 +44,6 @@ describe('RealGiftEvent.tryParse', () => {
     { name: 'a null quantity', changes: {}, giftChanges: { quantity: null }, read: { quantity: 1 } },
     { name: 'a quantity of 2.9', changes: {}, giftChanges: { quantity: 2.9 }, read: { quantity: 2 } },
     { name: 'a quantity of 0', changes: {}, giftChanges: { quantity: 0 }, read: { quantity: 0 } },
-    { name: 'a quantity of -3', changes: {}, giftChanges: { quantity: -3 }, read: { quantity: -3 } },
     { name: 'no asset type', changes: {}, read: { assetType: 'static_image' } },
     {
       name: 'a null asset type',

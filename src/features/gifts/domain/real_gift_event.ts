@@ -5,12 +5,17 @@ import { GiftAudioCapabilities } from './gift_audio_capabilities.ts';
 import { PreparedGiftEffect } from './prepared_gift_effect.ts';
 
 // Any JSON value as text: a number in its usual decimal form (7 gives "7"), an object or list as its
-// JSON. Absent and null have no text form.
+// JSON. Absent and null have no text form, and neither has a value nested deeper than writing it out
+// can go (JSON.parse takes what JSON.stringify then overflows the stack on).
 function textForm(value: JsonValue | undefined): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return null;
+  }
 }
 
 const own = (json: JsonObject, key: string): JsonValue | undefined =>
@@ -48,7 +53,7 @@ export class RealGiftEvent {
   }
 
   // Strict about what an effect cannot do without (type, id, recipient and gift objects, a numeric
-  // quantity); lenient about the rest. Every refusal is silent.
+  // quantity that is not negative); lenient about the rest. Every refusal is silent.
   static tryParse(message: JsonObject): RealGiftEvent | null {
     if (own(message, 'type') !== 'gift' || own(message, 'deleted') === true) return null;
     const id = (textForm(own(message, 'public_id')) ?? '').trim();
@@ -63,7 +68,8 @@ export class RealGiftEvent {
     const rawQuantity = own(gift, 'quantity');
     if (rawQuantity !== undefined && rawQuantity !== null && typeof rawQuantity !== 'number') return null;
     // JSON cannot carry a whole number above 2^53 exactly: such a quantity is kept as parsed, rounded.
-    const quantity = typeof rawQuantity === 'number' ? Math.trunc(rawQuantity) : 1;
+    const quantity = typeof rawQuantity === 'number' ? Math.trunc(rawQuantity) + 0 : 1;
+    if (quantity < 0) return null;
     return new RealGiftEvent(
       id,
       textOr(sender, 'name'),

@@ -155,11 +155,12 @@ export class IdentityVersion {
 
   static readonly zero: IdentityVersion = new IdentityVersion([0, 0, 0, 0]);
 
-  // A list's elements truncated, null read as 0; anything but a list is [0, 0, 0, 0].
+  // A list's elements truncated, null and a negative one (no version is) read as 0; anything but a
+  // list is [0, 0, 0, 0].
   static fromJson(value: unknown): IdentityVersion {
     if (!Array.isArray(value)) return IdentityVersion.zero;
     return new IdentityVersion(
-      value.map((element, index) => optionalInteger(element, `identity_version[${index}]`) ?? 0),
+      value.map((element, index) => Math.max(0, optionalInteger(element, `identity_version[${index}]`) ?? 0)),
     );
   }
 

@@ -189,6 +189,8 @@ function checkIdentity(identity: IdentityPublic): void {
   expect(Number.isInteger(identity.vipLevel) && Number.isInteger(identity.honorLevel)).toBe(true);
   expect([identity.vipBadgeUrl, identity.honorBadgeUrl].every(isMediaUrl)).toBe(true);
   expect(identity.orderingComponents.every(Number.isInteger)).toBe(true);
+  // A version component is never negative: a negative one reads as 0.
+  expect(identity.identityVersion.components.every((component) => component >= 0)).toBe(true);
   expect(isValidDate(identity.refreshAt)).toBe(true);
   expect([...identity.entitlementDeadlines.values()].every(isValidDate)).toBe(true);
   for (const track of identity.levelTracks.values()) {
@@ -229,6 +231,21 @@ describe('identity readers under generated payloads', () => {
   it('IdentityPublic.fromJson reads into its ranges or fails with a type error', () => {
     fc.assert(
       fc.property(payloadsFor([IDENTITY], keysOf(IDENTITY)), (json) => checkIdentityOutcome(json, false)),
+      PAYLOAD_RUNS,
+    );
+  });
+
+  it('reads a negative identity version component as 0, the others as they are', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.integer({ min: -1_000, max: 1_000 }), { minLength: 1, maxLength: 6 }),
+        (version) => {
+          const identity = IdentityPublic.fromJson({ ...IDENTITY, identity_version: version });
+          expect(identity.identityVersion.components).toEqual(
+            version.map((component) => Math.max(0, component)),
+          );
+        },
+      ),
       PAYLOAD_RUNS,
     );
   });

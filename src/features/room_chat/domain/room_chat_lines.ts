@@ -92,6 +92,12 @@ function integerAt(source: JsonObject, key: string): number | null {
   return null;
 }
 
+// A count (a gift's quantity, a bonus's coins): a whole number as above; a negative one is absent.
+function countAt(source: JsonObject, key: string): number | null {
+  const value = integerAt(source, key);
+  return value === null || value < 0 ? null : value + 0;
+}
+
 function replyLineOf(
   reply: RoomChatReplyRef,
   fallbackAr: string,
@@ -187,7 +193,7 @@ export function _toDemoLine(
     }
     case 'boost_bonus': {
       const sender = author();
-      const coins = integerAt(metadata, 'coins') ?? 0;
+      const coins = countAt(metadata, 'coins') ?? 0;
       return new RoomChatLine({
         publicId: message.publicId,
         sender,
@@ -277,7 +283,7 @@ function giftLine(
   const gift = objectAt(message.metadata, 'gift') ?? {};
   const senderName = message.sender.name.trim();
   const recipientName = (textAt(recipient, 'name') ?? '').trim();
-  const quantity = integerAt(gift, 'quantity') ?? 1;
+  const quantity = countAt(gift, 'quantity') ?? 1;
   const nameEn = (textAt(gift, 'name_en') ?? '').trim();
   const nameAr = (textAt(gift, 'name_ar') ?? '').trim();
   return new RoomChatLine({

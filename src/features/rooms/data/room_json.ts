@@ -43,6 +43,13 @@ export function readNumberOr(json: JsonObject, key: string, fallback: number): n
   return readNumber(json, key) ?? fallback;
 }
 
+// A count or a version: the number rule, and a negative one (which no count or version is) reads as
+// absent, so it takes the default as a missing key does.
+export function readCountOr(json: JsonObject, key: string, fallback: number): number {
+  const value = readNumber(json, key);
+  return value === null || value < 0 ? fallback : value + 0;
+}
+
 export function readFlag(json: JsonObject, key: string): boolean {
   return json[key] === true;
 }

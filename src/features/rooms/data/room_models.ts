@@ -5,6 +5,7 @@ import type { SessionUser } from '#src/core/session/session_user.ts';
 import { RoomChatMessage } from '../domain/room_chat_message.ts';
 import { mapRoomParticipant } from '../domain/room_participant_rules.ts';
 import {
+  readCountOr,
   readFlag,
   readNumber,
   readNumberOr,
@@ -127,16 +128,16 @@ export class ApiRoom implements ApiRoomFields {
       micCount: micCount !== null && ROOM_MIC_COUNTS.includes(micCount) ? micCount : DEFAULT_MIC_COUNT,
       isLocked: readFlag(json, 'is_locked'),
       writingRestricted: viewer !== null && readFlag(viewer, 'writing_restricted'),
-      micStateVersion: readNumberOr(json, 'mic_state_version', 0),
-      liveListeners: readNumberOr(json, 'live_listeners', 0),
+      micStateVersion: readCountOr(json, 'mic_state_version', 0),
+      liveListeners: readCountOr(json, 'live_listeners', 0),
       owner: ApiRoomOwner.fromJson(readObject(json, 'owner') ?? {}),
       createdAt: readText(json, 'created_at'),
       heartbeatSeconds: readNumberOr(json, 'heartbeat_seconds', 30),
       presenceTtlSeconds: readNumberOr(json, 'presence_ttl_seconds', 90),
-      presenceVersion: readNumberOr(json, 'presence_version', 0),
-      occupiedMics: readNumberOr(json, 'occupied_mics', 0),
-      trophyScore: readNumberOr(json, 'trophy_score', 0),
-      supportRank: readNumberOr(json, 'support_rank', 0),
+      presenceVersion: readCountOr(json, 'presence_version', 0),
+      occupiedMics: readCountOr(json, 'occupied_mics', 0),
+      trophyScore: readCountOr(json, 'trophy_score', 0),
+      supportRank: readCountOr(json, 'support_rank', 0),
       coverUrl: readText(json, 'cover_url'),
       previewUsers: Object.freeze(previewUsers),
       backgroundSlot: slot !== null && slot >= 1 && slot <= 5 ? slot : 1,
@@ -491,8 +492,8 @@ export class ApiMicSnapshot {
     const seats = Object.freeze(readObjectList(json, 'seats').map(ApiMicSeat.fromJson));
     const invitation = readObject(json, 'my_invitation');
     return new ApiMicSnapshot(
-      readNumberOr(json, 'mic_count', seats.length),
-      readNumberOr(json, 'mic_state_version', 0),
+      readCountOr(json, 'mic_count', seats.length),
+      readCountOr(json, 'mic_state_version', 0),
       seats,
       ApiMicViewer.fromJson(readObject(json, 'viewer')),
       invitation === null ? null : ApiMicInvitation.fromJson(invitation),
@@ -535,8 +536,8 @@ export class ApiRoomAdminsPage {
     return new ApiRoomAdminsPage(
       admins,
       owner === null ? null : ApiRoomAdmin.fromJson(owner),
-      readNumberOr(json, 'count', admins.length),
-      readNumberOr(json, 'max_admins', 15),
+      readCountOr(json, 'count', admins.length),
+      readCountOr(json, 'max_admins', 15),
     );
   }
 }
@@ -615,8 +616,8 @@ export class RoomPresenceSnapshot {
     const users = Object.freeze(readObjectList(json, 'users').map(RoomPresenceUser.fromJson));
     return new RoomPresenceSnapshot(
       users,
-      readNumberOr(json, 'live_listeners', users.length),
-      readNumberOr(json, 'presence_version', 0),
+      readCountOr(json, 'live_listeners', users.length),
+      readCountOr(json, 'presence_version', 0),
     );
   }
 }

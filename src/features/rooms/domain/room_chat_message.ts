@@ -1,6 +1,7 @@
 import { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '#src/core/network/json_value.ts';
 import {
+  readCountOr,
   readFlag,
   readNumberOr,
   readObject,
@@ -97,6 +98,16 @@ export interface RoomChatMessageFields {
 
 // One room chat message as the server sends it. Every reader is lenient except for numbers: a number
 // key holding a text or a list fails the read with a TypeError.
+// The message's own copy of its metadata; one nested deeper than copying can go (JSON.parse takes
+// nesting that a copy then overflows the stack on) reads as none, rather than failing the message.
+function ownCopy(metadata: JsonObject): JsonObject {
+  try {
+    return structuredClone(metadata);
+  } catch {
+    return {};
+  }
+}
+
 export class RoomChatMessage implements RoomChatMessageFields {
   readonly serverSequence!: number;
   readonly publicId!: string;
@@ -120,7 +131,7 @@ export class RoomChatMessage implements RoomChatMessageFields {
     const reply = readObject(json, 'reply_to');
     const metadata = readObject(json, 'metadata');
     return new RoomChatMessage({
-      serverSequence: readNumberOr(json, 'server_sequence', 0),
+      serverSequence: readCountOr(json, 'server_sequence', 0),
       publicId: readTextOr(json, 'public_id', ''),
       clientMessageId: readTextOr(json, 'client_message_id', ''),
       type: readTextOr(json, 'type', 'text'),
@@ -130,7 +141,7 @@ export class RoomChatMessage implements RoomChatMessageFields {
       sender: RoomChatSender.fromJson(readObject(json, 'sender')),
       replyTo: reply === null ? null : RoomChatReplyRef.fromJson(reply),
       sendStatus: 'sent',
-      metadata: Object.freeze(metadata === null ? {} : structuredClone(metadata)),
+      metadata: Object.freeze(metadata === null ? {} : ownCopy(metadata)),
       mentions: parseRoomChatMentions(json.mentions),
     });
   }

@@ -1,13 +1,14 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '#src/core/network/json_value.ts';
 
-// A balance field is a JSON number (a real is cut toward zero) or absent; any other kind fails the
-// whole read, so a garbled answer never shows as a balance.
+// A balance field is a JSON number of 0 or more (a real is cut toward zero) or absent; any other
+// kind, or a negative one, fails the whole read, so a garbled answer never shows as a balance.
 function readCoins(data: JsonObject, key: string): number {
   const value: JsonValue | undefined = data[key];
   if (value === undefined || value === null) return 0;
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new TypeError(`Wallet field "${key}" is not a number`);
   }
+  if (value <= -1) throw new TypeError(`Wallet field "${key}" is negative`);
   // + 0 turns a truncated -0 into 0.
   return Math.trunc(value) + 0;
 }
