@@ -27,10 +27,11 @@ export function devSiteViteEnv(apiPort: number): Record<string, string> {
   };
 }
 
-// Whether the journeys asked for take the development site: all of them, or a filter naming its file.
+// Whether the journeys asked for take the development site: unless the arguments name journey files
+// (what `npm run test:e2e -- e2e/journeys/<file>.e2e.ts` passes) and none of them is its own.
 export function wantsDevSite(args: readonly string[]): boolean {
-  const filters = args.filter((arg) => !arg.startsWith('-'));
-  return filters.length === 0 || filters.some((filter) => DEV_SERVER_JOURNEY.includes(filter));
+  const files = args.filter((arg) => !arg.startsWith('-') && (arg.includes('/') || arg.endsWith('.ts')));
+  return files.length === 0 || files.some((file) => DEV_SERVER_JOURNEY.includes(file));
 }
 
 export async function startDevSite(workDir: string): Promise<DevSite> {
