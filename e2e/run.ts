@@ -6,6 +6,7 @@ import { type DevServer, startDevServer } from '../devserver/src/server';
 import { REPO_ROOT } from '../devserver/src/settings';
 import { findChromium } from '../scripts/chromium_path';
 import { BASE_URL_ENV, DIST_DIR_ENV, releaseDistDir } from './support/browser';
+import { type DevSite, startDevSite, wantsDevSite } from './support/dev_site';
 import {
   API_HOST,
   API_URL_ENV,
@@ -20,6 +21,7 @@ import {
   reservePort,
   writeTestCertificate,
 } from './support/release_site';
+import { DEV_API_URL_ENV, DEV_BASE_URL_ENV } from './support/site_env';
 
 function runNode(args: readonly string[], env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -62,6 +64,7 @@ async function main(): Promise<number> {
   console.log(`e2e: Chromium at ${findChromium()}`);
   const workDir = mkdtempSync(join(tmpdir(), 'korvi-e2e-'));
   const servers: DevServer[] = [];
+  let devSite: DevSite | null = null;
   try {
     const port = await reservePort();
     const distDir = releaseDistDir();
@@ -96,6 +99,14 @@ async function main(): Promise<number> {
     });
     servers.push(refused);
     console.log(`e2e: release bundle at ${appOrigin}/ (devserver on 127.0.0.1:${port}, test mode)`);
+    // The development build's road: a fault only a remount shows never reaches the release bundle.
+    const devEnv: Record<string, string> = {};
+    if (wantsDevSite(process.argv.slice(2))) {
+      devSite = await startDevSite(workDir);
+      devEnv[DEV_BASE_URL_ENV] = devSite.appUrl;
+      devEnv[DEV_API_URL_ENV] = devSite.apiUrl;
+      console.log(`e2e: development build at ${devSite.appUrl} (its devserver at ${devSite.apiUrl})`);
+    }
     return await runNode(
       [
         'node_modules/vitest/vitest.mjs',
@@ -110,9 +121,11 @@ async function main(): Promise<number> {
         [API_URL_ENV]: `https://${API_HOST}:${port}/api/v1`,
         [REFUSED_URL_ENV]: refused.url,
         [HOST_RULES_ENV]: hostResolverRules(),
+        ...devEnv,
       },
     );
   } finally {
+    await devSite?.close();
     for (const server of servers.reverse()) await server.close();
     rmSync(workDir, { recursive: true, force: true });
   }

@@ -1,5 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import {
+  API_URL_ENV,
+  BASE_URL_ENV,
+  DEV_API_URL_ENV,
+  DEV_BASE_URL_ENV,
+  DEV_SERVER_JOURNEY,
+} from './support/site_env.ts';
 
 // Journeys share one devserver; each file uses accounts, phones and rooms of its own, so files run
 // side by side in a few workers (each drives its own browser) and the run stays short as journeys grow.
@@ -42,8 +49,22 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/journeys/**/*.e2e.ts'],
-          exclude: [CATALOGUE_JOURNEY, APP_UPDATE_JOURNEY, ACCOUNT_SECURITY_JOURNEY],
+          exclude: [CATALOGUE_JOURNEY, APP_UPDATE_JOURNEY, ACCOUNT_SECURITY_JOURNEY, DEV_SERVER_JOURNEY],
           sequence: { groupOrder: 3 },
+        },
+      },
+      // The development build (`npm start`'s Vite server and its own devserver): the journey's helpers
+      // find that site where they look for the release one. Alongside the rest.
+      {
+        extends: true,
+        test: {
+          name: 'e2e-dev-server',
+          include: [DEV_SERVER_JOURNEY],
+          sequence: { groupOrder: 3 },
+          env: {
+            [BASE_URL_ENV]: process.env[DEV_BASE_URL_ENV] ?? '',
+            [API_URL_ENV]: process.env[DEV_API_URL_ENV] ?? '',
+          },
         },
       },
     ],

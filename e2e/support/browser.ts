@@ -6,8 +6,10 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium_path';
 import { checkedScreenshot } from './page_checks';
 import { HOST_RULES_ENV, REFUSED_URL_ENV } from './release_site';
+import { BASE_URL_ENV } from './site_env';
 
-export const BASE_URL_ENV = 'KORVI_E2E_BASE_URL';
+export { BASE_URL_ENV };
+
 export const ARTIFACTS_DIR = fileURLToPath(new URL('../artifacts/', import.meta.url));
 
 // Headless Chromium as root on these machines; Playwright adds --no-sandbox itself.

@@ -2,6 +2,9 @@ import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { generate } from 'selfsigned';
+import { API_URL_ENV } from './site_env';
+
+export { API_URL_ENV };
 
 // The journeys drive the release bundle under public-looking names of the reserved
 // ".test" domain; Chromium resolves them to this machine and trusts the throw-away certificate.
@@ -13,7 +16,6 @@ export const REALTIME_HOST = `ws.${E2E_DOMAIN}`;
 export const E2E_REVERB_APP_KEY = 'korvie2ejourneykey01';
 
 export const HOST_RULES_ENV = 'KORVI_E2E_HOST_RULES';
-export const API_URL_ENV = 'KORVI_E2E_API_URL';
 export const REFUSED_URL_ENV = 'KORVI_E2E_REFUSED_URL';
 
 export function hostResolverRules(): string {

@@ -74,17 +74,17 @@ describe('PAG view bridge', () => {
     const endB = vi.fn();
     const a = render(<PAGView bytesData={bytes} width={10} height={10} onAnimationEnd={endA} />);
     render(<PAGView bytesData={bytes} width={10} height={10} onAnimationEnd={endB} />);
-    await act(async () => {
-      channel.reply({ textureId: 7, width: 1, height: 1 });
-      channel.reply({ textureId: 7, width: 1, height: 1 });
-    });
+    await act(async () => channel.replyAll({ textureId: 7, width: 1, height: 1 }));
     await channel.emit(7, 'onAnimationEnd');
     expect([endA.mock.calls.length, endB.mock.calls.length]).toEqual([1, 1]);
+    const released = channel.methods('release').length;
     a.unmount();
     await channel.emit(7, 'onAnimationEnd');
     expect([endA.mock.calls.length, endB.mock.calls.length]).toEqual([1, 2]);
     expect(pagBridge.events.forTexture(7)).toHaveLength(1);
-    expect(channel.methods('release')[0]?.args).toMatchObject({
+    const own = channel.methods('release').slice(released);
+    expect(own).toHaveLength(1);
+    expect(own[0]?.args).toMatchObject({
       textureId: 7,
       frameAvailable: true,
       reuse: false,
@@ -94,7 +94,7 @@ describe('PAG view bridge', () => {
   it('shows the placeholder until the texture, then the texture at the view size', async () => {
     const view = render(<PAGView bytesData={bytes} width={40} height={30} placeholder={() => <b>wait</b>} />);
     expect(view.container.textContent).toBe('wait');
-    await act(async () => channel.reply({ textureId: 3, width: 80, height: 60 }));
+    await act(async () => channel.replyAll({ textureId: 3, width: 80, height: 60 }));
     const texture = view.container.querySelector('[data-texture="3"]');
     expect(texture?.getAttribute('data-w')).toBe('40');
   });
@@ -103,8 +103,11 @@ describe('PAG view bridge', () => {
     const view = render(<PAGView bytesData={bytes} width={10} height={10} />);
     view.unmount();
     expect(channel.methods('release')).toHaveLength(0);
-    await act(async () => channel.reply({ textureId: 9, width: 1, height: 1 }));
-    expect(channel.methods('release').map((c) => c.args.textureId)).toEqual([9]);
+    await act(async () => channel.replyAll({ textureId: 9, width: 1, height: 1 }));
+    // Every texture asked for comes back (StrictMode asks twice).
+    expect(channel.methods('release').map((c) => c.args.textureId)).toEqual(
+      channel.methods('initPag').map(() => 9),
+    );
     expect(pagBridge.events.forTexture(9)).toHaveLength(0);
   });
 
@@ -115,12 +118,13 @@ describe('PAG view bridge', () => {
     ref.current?.start();
     ref.current?.pause();
     ref.current?.setProgress();
-    expect(channel.calls.map((c) => c.method)).toEqual(['initPag']);
-    await act(async () => channel.reply({ textureId: 2, width: 1, height: 1 }));
+    expect(channel.calls.filter((c) => c.method !== 'initPag')).toEqual([]);
+    await act(async () => channel.replyAll({ textureId: 2, width: 1, height: 1 }));
+    const sent = channel.calls.length;
     ref.current?.start();
     ref.current?.pause();
     ref.current?.setProgress();
-    expect(channel.calls.slice(1)).toEqual([
+    expect(channel.calls.slice(sent)).toEqual([
       { method: 'start', args: { textureId: 2 } },
       { method: 'pause', args: { textureId: 2 } },
       { method: 'setProgress', args: { textureId: 2, progress: 0.65 } },
@@ -130,16 +134,16 @@ describe('PAG view bridge', () => {
   it('rebuilds only the view a frame-ready names', async () => {
     const ref = createRef<PAGViewState | null>();
     render(<PAGView ref={ref} bytesData={bytes} width={10} height={10} />);
-    await act(async () => channel.reply({ textureId: 1, width: 1, height: 1 }));
+    await act(async () => channel.replyAll({ textureId: 1, width: 1, height: 1 }));
     const id = ref.current?.instanceId ?? -1;
     expect(pagBridge.frameReady.get(id)).toBeDefined();
     await expect(channel.emit(1, 'onFrameReady', id)).resolves.toBeNull();
   });
 
   it.each([
-    ['a failed call', () => channel.fail(new Error('bad file'))],
-    ['a reply that is no map', () => channel.reply('nothing')],
-    ['a texture id below 0', () => channel.reply({ textureId: -1 })],
+    ['a failed call', () => channel.failAll(new Error('bad file'))],
+    ['a reply that is no map', () => channel.replyAll('nothing')],
+    ['a texture id below 0', () => channel.replyAll({ textureId: -1 })],
   ])('reports %s to the owner and never becomes ready', async (_, answer) => {
     const onInit = vi.fn();
     const onInitFailed = vi.fn();

@@ -158,12 +158,21 @@ describe('KorviPagAnimation', () => {
     };
   }
 
-  const methods = () => channel.calls.map((c) => c.method).filter((m) => m !== 'getEmbeddedAudio');
+  // The texture a view shows; StrictMode's first mount asked for one too and gave it back.
+  const shown = (view: { container: HTMLElement }) =>
+    Number(view.container.querySelector('[data-texture]')?.getAttribute('data-texture') ?? -1);
+  const methods = (view: { container: HTMLElement }) =>
+    channel.methodsFor(shown(view)).filter((m) => m !== 'getEmbeddedAudio');
+  // Every texture handed out but the one shown is released: nothing is left behind.
+  const expectOnlyShownHeld = (view: { container: HTMLElement }) => {
+    const released = channel.methods('release').map((c) => c.args.textureId);
+    expect(channel.textures.filter((t) => !released.includes(t))).toEqual([shown(view)]);
+  };
 
   it('sends the render size at the box times the pixel ratio, and plays once loaded', async () => {
     vi.stubGlobal('devicePixelRatio', 2);
     const onLoaded = vi.fn();
-    mount({ onLoaded, fit: 'cover' });
+    const { view } = mount({ onLoaded, fit: 'cover' });
     await settle();
     expect(channel.calls[0]?.args).toMatchObject({
       renderWidth: 400,
@@ -172,7 +181,8 @@ describe('KorviPagAnimation', () => {
       repeatCount: 1,
     });
     expect(onLoaded).toHaveBeenCalledTimes(1);
-    expect(methods()).toEqual(['initPag', 'start']);
+    expect(methods(view)).toEqual(['initPag', 'start']);
+    expectOnlyShownHeld(view);
     vi.unstubAllGlobals();
   });
 
@@ -204,8 +214,8 @@ describe('KorviPagAnimation', () => {
   });
 
   it.each([
-    ['a failed "initPag"', () => channel.fail(new Error('decode'))],
-    ['an answer without a texture', () => channel.reply(null)],
+    ['a failed "initPag"', () => channel.failAll(new Error('decode'))],
+    ['an answer without a texture', () => channel.replyAll(null)],
   ])('reports %s as a failure instead of waiting for ever', async (_, answer) => {
     channel.autoReply = false;
     const onFailed = vi.fn();
@@ -222,31 +232,31 @@ describe('KorviPagAnimation', () => {
     const onCompleted = vi.fn();
     const once = mount({ onCompleted });
     await settle();
-    await channel.emit(0, 'onAnimationEnd');
-    await channel.emit(0, 'onAnimationEnd');
+    await channel.emit(shown(once.view), 'onAnimationEnd');
+    await channel.emit(shown(once.view), 'onAnimationEnd');
     expect(onCompleted).toHaveBeenCalledTimes(1);
     once.view.unmount();
     const endless = vi.fn();
-    mount({ onCompleted: endless, repeat: true });
+    const { view } = mount({ onCompleted: endless, repeat: true });
     await settle();
     expect(channel.methods('initPag').at(-1)?.args.repeatCount).toBe(-1);
-    await channel.emit(1, 'onAnimationEnd');
+    await channel.emit(shown(view), 'onAnimationEnd');
     expect(endless).not.toHaveBeenCalled();
   });
 
   it('pauses while ticker mode is off and while the app is inactive or paused', async () => {
-    const { rerender } = mount();
+    const { view, rerender } = mount();
     await settle();
     rerender({}, false);
     await settle();
-    expect(methods().at(-1)).toBe('pause');
+    expect(methods(view).at(-1)).toBe('pause');
     rerender({}, true);
     await settle();
-    expect(methods().at(-1)).toBe('start');
+    expect(methods(view).at(-1)).toBe('start');
     for (const state of ['inactive', 'resumed', 'paused', 'resumed', 'hidden'] as const) {
       act(() => lifecycle.emit(state));
       await settle();
-      expect(methods().at(-1)).toBe(state === 'resumed' ? 'start' : 'pause');
+      expect(methods(view).at(-1)).toBe(state === 'resumed' ? 'start' : 'pause');
     }
   });
 
@@ -295,32 +305,34 @@ describe('KorviPagAnimation', () => {
       withSound(0);
       audio = new FakeAudioBackend(() => true);
       const onLoaded = vi.fn();
-      mount({ playAudio: true, onLoaded });
+      const { view } = mount({ playAudio: true, onLoaded });
       await settle();
       expect(onLoaded).toHaveBeenCalledTimes(1);
-      expect(methods()).toEqual(['initPag', 'start']);
+      expect(methods(view)).toEqual(['initPag', 'start']);
       expect(audio.log).toEqual(['0:refused']);
     });
 
     it('drops a sound that arrives after the source changed', async () => {
       withSound(0);
       audio.hold = true;
-      const { rerender } = mount({ playAudio: true });
+      const { view, rerender } = mount({ playAudio: true });
       await settle();
+      const first = shown(view);
       rerender({ source: 'assets/b.pag' });
       await settle();
       await act(async () => audio.release());
       await settle();
       expect(audio.tracks[0]?.disposed).toBe(true);
       expect(audio.log).not.toContain('0:play(0)');
-      expect(channel.methods('release').map((c) => c.args.textureId)).toEqual([0]);
+      expect(shown(view)).not.toBe(first);
+      expectOnlyShownHeld(view);
     });
 
     it('disposes the sound on a once-play end and on unmount', async () => {
       withSound(0);
       const first = mount({ playAudio: true });
       await settle();
-      await channel.emit(0, 'onAnimationEnd');
+      await channel.emit(shown(first.view), 'onAnimationEnd');
       await settle();
       expect(audio.tracks[0]?.disposed).toBe(true);
       first.view.unmount();

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import type { KorviImageFit } from './decode_bounds';
 import type { KorviAssetLoadState } from './korvi_asset_format';
 import { lottieJsonText } from './lottie_file';
+import { loadLottiePlayer } from './lottie_player.ts';
 
 export interface KorviLottieViewProps {
   // A URL the app may fetch (the caller has already applied the media rule).
@@ -38,10 +39,7 @@ export default function KorviLottieView(props: KorviLottieViewProps) {
     let destroy: (() => void) | null = null;
     setState('placeholder');
     (async () => {
-      const [bytes, player] = await Promise.all([
-        fetchBytes(url),
-        import('lottie-web/build/player/lottie_light').then((m) => m.default),
-      ]);
+      const [bytes, player] = await Promise.all([fetchBytes(url), loadLottiePlayer()]);
       const animationData: unknown = JSON.parse(lottieJsonText(bytes));
       const container = holder.current;
       if (!live || container === null) return;

@@ -150,7 +150,8 @@ describe('KorviSvgaAnimation sources', () => {
   it('takes plain http in a development build', async () => {
     const t = setup({ source: 'http://127.0.0.1:8787/media/seed/svga/small.svga', allowHttp: true });
     await settle();
-    expect(t.loads).toHaveLength(1);
+    expect(t.loads.length).toBeGreaterThan(0);
+    expect(t.calls).toEqual({ loaded: 1, completed: 0, failed: [] });
   });
 
   it.each([
@@ -162,7 +163,7 @@ describe('KorviSvgaAnimation sources', () => {
     t.rerender({ source: 'https://cdn.example/b.svga' });
     await settle();
     await nextFrame();
-    expect(t.loads.filter((l) => l.source.toString().includes('b.svga'))).toHaveLength(loads);
+    expect(t.loads.some((l) => l.source.toString().includes('b.svga'))).toBe(loads === 1);
     expect(t.calls.failed.map((e) => (e as Error).message)).toEqual(
       failures === 1 ? ['Animation exceeds upload limit'] : [],
     );
@@ -213,7 +214,8 @@ describe('KorviSvgaAnimation sources', () => {
   it('reports a movie that cannot be read once and shows the fallback', async () => {
     const t = setup({}, false);
     await settle();
-    await act(async () => t.loads[0]?.reject(new Error('Not an SVGA file: too small')));
+    // The load of the player on screen (StrictMode's first mount loaded too, and left).
+    await act(async () => t.loads.at(-1)?.reject(new Error('Not an SVGA file: too small')));
     await settle();
     await nextFrame();
     expect(screen.getByText('broken')).toBeTruthy();
@@ -249,32 +251,36 @@ describe('KorviSvgaAnimation loads', () => {
     await settle();
     for (const load of [...t.loads].reverse()) await act(async () => load.resolve());
     await settle();
-    const byName = (name: string) => t.loads.find((l) => l.source.toString().includes(name));
-    expect(byName('c.svga')?.movie.refCount).toBe(1);
-    expect(byName('a.svga')?.movie.refCount).toBe(0);
-    expect(byName('b.svga')?.movie.refCount ?? 0).toBe(0);
+    const held = (name: string) =>
+      t.loads.filter((l) => l.source.toString().includes(name)).map((l) => l.movie.refCount);
+    expect(held('c.svga').filter((count) => count > 0)).toEqual([1]);
+    expect(held('a.svga').every((count) => count === 0)).toBe(true);
+    expect(held('b.svga').every((count) => count === 0)).toBe(true);
     expect(t.calls.loaded).toBe(1);
   });
 
-  it.each<[string, Partial<KorviSvgaAnimationProps>, number]>([
-    ['muted', { muted: true }, 1],
-    ['fit', { fit: 'cover' }, 1],
-    ['the box', { width: 40, height: 40 }, 1],
-    ['source', { source: 'https://cdn.example/other.svga' }, 2],
-    ['isAsset', { isAsset: true }, 2],
-    ['playAudio', { playAudio: true }, 2],
-    ['maxImageSide', { maxImageSide: 1024 }, 2],
-  ])('changing %s loads %s time(s) in all', async (_name, change, loads) => {
+  it.each<[string, Partial<KorviSvgaAnimationProps>, boolean]>([
+    ['muted', { muted: true }, false],
+    ['fit', { fit: 'cover' }, false],
+    ['the box', { width: 40, height: 40 }, false],
+    ['source', { source: 'https://cdn.example/other.svga' }, true],
+    ['isAsset', { isAsset: true }, true],
+    ['playAudio', { playAudio: true }, true],
+    ['maxImageSide', { maxImageSide: 1024 }, true],
+  ])('changing %s loads again: %s', async (_name, change, reloads) => {
     const t = setup({ repeat: true, width: 100, height: 50 });
     await settle();
     t.tickers.last.advance(500);
+    // Counted from here: StrictMode's first mount of the player loaded too, and left.
+    const before = t.loads.length;
+    const first = t.loads.at(-1)?.movie;
     t.rerender(change);
     await settle();
-    expect(t.loads).toHaveLength(loads);
-    const first = t.loads[0]?.movie;
-    expect(first?.refCount).toBe(loads === 1 ? 1 : 0);
+    expect(t.loads.length > before).toBe(reloads);
+    expect(first?.refCount).toBe(reloads ? 0 : 1);
+    expect(t.loads.filter((l) => l.movie.refCount > 0)).toHaveLength(1);
     expect(t.tickers.last.isActive).toBe(true);
-    if (change.maxImageSide !== undefined) expect(t.loads[1]?.options.maxImageSide).toBe(1024);
+    if (change.maxImageSide !== undefined) expect(t.loads.at(-1)?.options.maxImageSide).toBe(1024);
   });
 
   it.each([
@@ -347,13 +353,14 @@ describe('KorviSvgaAnimation sound', () => {
       fakeMovie({ audios, audioBytes: new Map([['a', new Uint8Array(4)]]) }),
     );
     await settle();
-    await act(async () => t.loads[0]?.resolve());
+    await act(async () => t.loads.at(-1)?.resolve());
     await settle();
     expect(backend.log).toEqual(['0:volume(1)']);
+    const loads = t.loads.length;
     t.rerender({ muted: true });
     t.rerender({ muted: false });
     expect(backend.log).toEqual(['0:volume(1)', '0:volume(0)', '0:volume(1)']);
-    expect(t.loads).toHaveLength(1);
+    expect(t.loads).toHaveLength(loads);
   });
 });
 
@@ -383,9 +390,9 @@ describe('KorviSvgaAnimation with the real movie cache', () => {
     );
     await settle();
     for (const result of spy.mock.results) movies.push(await (result.value as Promise<SvgaMovie>));
-    expect(movies).toHaveLength(2);
-    expect(movies[0]).toBe(movies[1]);
-    // The cache's own reference and one for each controller.
+    expect(movies.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(movies).size).toBe(1);
+    // The cache's own reference and one for each controller; a load that left gave its own back.
     expect(movies[0]?.refCount).toBe(3);
   });
 
@@ -409,6 +416,13 @@ describe('KorviSvgaAnimation with the real movie cache', () => {
     });
     const container = createContainer({ overrides: [mediaFileCacheProvider.overrideWithValue(files)] });
     const calls = { loaded: 0, failed: [] as unknown[] };
+    // The asks made before the movie loads; none after (the downloaded bytes serve).
+    let askedBeforeLoad: number | null = null;
+    const load = real.loader.load.bind(real.loader);
+    vi.spyOn(real.loader, 'load').mockImplementation((source, options) => {
+      askedBeforeLoad ??= files.asked.length;
+      return load(source, options);
+    });
     render(
       <ProviderScope container={container}>
         <KorviSvgaAnimation
@@ -422,6 +436,8 @@ describe('KorviSvgaAnimation with the real movie cache', () => {
     await settle();
     await nextFrame();
     expect(calls).toEqual({ loaded: 1, failed: [] });
-    expect(files.asked).toHaveLength(1);
+    expect(askedBeforeLoad).not.toBeNull();
+    expect(files.asked).toHaveLength(askedBeforeLoad ?? -1);
+    expect(new Set(files.asked.map((ask) => ask.url))).toEqual(new Set(['https://cdn.example/cleared.svga']));
   });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { appLoggerProvider } from '#src/app/di/providers.ts';
 import { RoomSvgaAudioBackend } from '#src/core/audio/room_svga_audio_backend.ts';
 import { FrameAnimationPhase } from '#src/core/design_system/frame_animation_phase.tsx';
@@ -149,7 +149,11 @@ export default function KorviSvgaAnimation(props: KorviSvgaAnimationProps) {
   const inputsKey = `${isAsset}|${playAudio}|${source}`;
 
   if (playAudio) installSvgaAudioBackend(() => new RoomSvgaAudioBackend());
-  controller.muted = muted;
+  // Before the player's effects start a play; set while rendering, a render React throws away
+  // (StrictMode renders twice) would still reach the sound.
+  useLayoutEffect(() => {
+    controller.muted = muted;
+  }, [controller, muted]);
 
   useEffect(() => {
     // A remount (development's double effects) finds its controller disposed: it takes a new one.

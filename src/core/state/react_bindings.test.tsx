@@ -103,12 +103,17 @@ describe('useWatch', () => {
         <Title />
       </ProviderScope>,
     );
+    // StrictMode renders each view twice: compare counts before and after, not against 1.
+    const [seat0, title] = [renders.seat0, renders.title];
     act(() => container.read(room.notifier).rename('Lounge'));
     expect(screen.getByRole('heading').textContent).toBe('Lounge');
-    expect([renders.seat0, renders.title]).toEqual([1, 2]);
+    expect(renders.seat0).toBe(seat0);
+    expect(renders.title).toBeGreaterThan(title);
+    const renamed = renders.title;
     act(() => container.read(room.notifier).take(0, 'zed'));
     expect(screen.getByText('zed')).toBeTruthy();
-    expect([renders.seat0, renders.title]).toEqual([2, 2]);
+    expect(renders.seat0).toBeGreaterThan(seat0);
+    expect(renders.title).toBe(renamed);
   });
 
   it('honours a given equality for derived objects', () => {
@@ -118,8 +123,9 @@ describe('useWatch', () => {
         <SeatedCount />
       </ProviderScope>,
     );
+    const mounted = renders.count;
     act(() => container.read(room.notifier).rename('x'));
-    expect(renders.count).toBe(1);
+    expect(renders.count).toBe(mounted);
   });
 
   it('keeps an auto-disposed family member alive under StrictMode and releases it on unmount', async () => {
@@ -174,9 +180,10 @@ describe('useRead and useListen', () => {
         <Controls />
       </ProviderScope>,
     );
+    const mounted = renders.controls;
     act(() => screen.getByRole('button').click());
     expect(heard).toEqual(['Clicked']);
-    expect(renders.controls).toBe(1);
+    expect(renders.controls).toBe(mounted);
     view.unmount();
     act(() => container.read(room.notifier).rename('After'));
     expect(heard).toEqual(['Clicked']);

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { StrictMode, useEffect, useRef } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { useOverlayBack, useRootOverlay } from './korvi_root_overlay';
 import { OverlayEntries } from './overlay_entries';
 import type { RootOverlayHandle } from './root_overlay_handle';
@@ -72,5 +73,29 @@ describe('useOverlayBack', () => {
     });
     await expect(closed).resolves.toBeUndefined();
     expect(screen.queryByText('inner')).toBeNull();
+  });
+});
+
+function OpensOnMount({ onClosed }: { readonly onClosed: () => void }) {
+  const overlay = useRootOverlay();
+  const opened = useRef(false);
+  useEffect(() => {
+    if (overlay === null || opened.current) return;
+    opened.current = true;
+    void overlay.entries.open(() => <p>opened on mount</p>).then(onClosed);
+  }, [overlay, onClosed]);
+  return null;
+}
+
+describe('KorviRootOverlay', () => {
+  it('keeps a layer opened while it first mounts through the StrictMode remount, and closes it when it goes', async () => {
+    const onClosed = vi.fn();
+    const view = render(<StrictMode>{renderInKit(<OpensOnMount onClosed={onClosed} />).element}</StrictMode>);
+    await act(async () => {});
+    expect(screen.getByText('opened on mount')).toBeTruthy();
+    expect(onClosed).not.toHaveBeenCalled();
+    view.unmount();
+    await act(async () => {});
+    expect(onClosed).toHaveBeenCalledTimes(1);
   });
 });

@@ -28,10 +28,16 @@ export class RootOverlayHandle {
     this.isMounted = true;
   }
 
+  // The layers and the notice close a microtask later, unless the overlay is attached again by then:
+  // StrictMode detaches and attaches at once, and closing there lost every layer opened while the
+  // app first mounted.
   detach(): void {
     this.isMounted = false;
     this.element = null;
-    this.notices.closeCurrent();
-    this.entries.dispose();
+    queueMicrotask(() => {
+      if (this.isMounted) return;
+      this.notices.closeCurrent();
+      this.entries.dispose();
+    });
   }
 }

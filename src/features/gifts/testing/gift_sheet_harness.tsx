@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { FakeAuthNotifier } from '#src/app/router/testing/router_testbed.ts';
 import { SessionIdentity } from '#src/core/session/session_identity.ts';
 import type { Override } from '#src/core/state/holders.ts';
@@ -141,9 +141,12 @@ export function OpenGiftSheet({
   readonly onClosed?: (confirmed: boolean) => void;
 }) {
   const overlay = useRootOverlay();
+  // Once for the view's life: StrictMode's second mount must not open a second sheet.
+  const opened = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: opens once, for the overlay it mounted under
   useEffect(() => {
-    if (overlay === null) return;
+    if (overlay === null || opened.current) return;
+    opened.current = true;
     void openRealGiftSheetView({ ...props, overlay }, 'Gifts').then((confirmed) => onClosed?.(confirmed));
   }, [overlay]);
   return null;

@@ -58,6 +58,7 @@ export class FakeIdentityRepository implements IdentityRepository {
   private readonly batchAnswers: Array<Answer<ReadonlyMap<string, IdentityPublic>> | 'table'> = [];
   private readonly singleAnswers: Array<Answer<IdentityPublic | null>> = [];
   private readonly ownAnswers: Array<Answer<IdentityPublic>> = [];
+  // The last one stands for later asks: the picker's first mount under StrictMode asks too.
   readonly optionAnswers: Array<Answer<readonly IdentityEquipOption[]>> = [];
   readonly equipAnswers: Array<Answer<IdentitySlot>> = [];
 
@@ -127,7 +128,8 @@ export class FakeIdentityRepository implements IdentityRepository {
 
   equipOptions(slot: string): Promise<readonly IdentityEquipOption[]> {
     this.calls.push(`options ${slot}`);
-    return settleAnswer(this.optionAnswers.shift(), () => []);
+    const answer = this.optionAnswers.length > 1 ? this.optionAnswers.shift() : this.optionAnswers[0];
+    return settleAnswer(answer, () => []);
   }
 
   equip(slot: string, system: string, level?: number | null, assetId?: string | null): Promise<IdentitySlot> {

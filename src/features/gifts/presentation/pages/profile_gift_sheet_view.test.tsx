@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import type { Override } from '#src/core/state/holders.ts';
@@ -25,7 +25,8 @@ const categories = [
   giftCategory('vip', [giftItem('crown', 400)]),
 ];
 
-// Each opening waits for the test to answer it.
+// Each opening waits for the test to answer it. `answer` answers every opening waiting: under
+// StrictMode the sheet's first mount opened too, and drops its answer.
 class HeldConversations implements ConversationRepository {
   readonly opened: string[] = [];
   private answers: ((outcome: ApiConversation | Error) => void)[] = [];
@@ -36,9 +37,10 @@ class HeldConversations implements ConversationRepository {
     });
   }
   answer(outcome: ApiConversation | Error): void {
-    const next = this.answers.shift();
-    if (next === undefined) throw new Error('No opening is waiting.');
-    next(outcome);
+    const waiting = this.answers;
+    if (waiting.length === 0) throw new Error('No opening is waiting.');
+    this.answers = [];
+    for (const next of waiting) next(outcome);
   }
 }
 
@@ -53,9 +55,12 @@ function OpenProfileSheet({
   onClosed: () => void;
 }) {
   const overlay = useRootOverlay();
+  // Once for the view's life: StrictMode's second mount must not open a second sheet.
+  const opened = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: opens once, for the overlay it mounted under
   useEffect(() => {
-    if (overlay === null) return;
+    if (overlay === null || opened.current) return;
+    opened.current = true;
     void openProfileGiftSheetView({ overlay, userPublicId: 'u2', initialGiftCode }, 'Gifts').then(onClosed);
   }, [overlay]);
   return null;
@@ -83,7 +88,7 @@ describe('the profile gift sheet', () => {
   it("opens the private sheet on the initial gift's category with that gift chosen", async () => {
     const { conversations } = openSheet('crown');
     await screen.findByTestId('profile-gift-access');
-    expect(conversations.opened).toEqual(['u2']);
+    expect(new Set(conversations.opened)).toEqual(new Set(['u2']));
     await act(async () => conversations.answer(conversationWith({ gift_allowed: true })));
     expect((await screen.findByTestId('gift-sending-to')).textContent).toBe('Sending to Faris');
     await waitFor(async () =>
@@ -118,8 +123,9 @@ describe('the profile gift sheet', () => {
     await act(async () => conversations.answer(new Error('offline')));
     const retry = await screen.findByTestId('profile-gift-retry');
     expect(screen.getByText('Could not open gifts. Please try again.')).toBeTruthy();
+    const before = conversations.opened.length;
     fireEvent.click(retry);
-    expect(conversations.opened).toHaveLength(2);
+    expect(conversations.opened).toHaveLength(before + 1);
     expect(screen.getByTestId('profile-gift-retry').getAttribute('aria-busy')).toBe('true');
     expect(screen.getByText('Could not open gifts. Please try again.')).toBeTruthy();
     await act(async () => conversations.answer(conversationWith({ allowed: true, mutual_follow: true })));

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { Activity } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { KorviAssetLoadState } from '#src/core/design_system/korvi_asset_image.tsx';
 import { KitTestScope, renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
@@ -46,29 +47,35 @@ function flightBed(
     return null;
   };
   const done = vi.fn();
-  const { element, container } = renderInKit(
-    <GiftCoverFlight
-      roomId="r1"
-      recipientPublicId="u-b"
-      posterUrl={options.poster === undefined ? 'https://m.test/p.png' : options.poster}
-      quantity={options.quantity ?? 1}
-      onDone={done}
-      coverView={coverView}
-    />,
+  // Inside an activity: hiding one runs every clean-up and showing it mounts again, keeping state.
+  const view = (mode: 'visible' | 'hidden') => (
+    <Activity mode={mode}>
+      <GiftCoverFlight
+        roomId="r1"
+        recipientPublicId="u-b"
+        posterUrl={options.poster === undefined ? 'https://m.test/p.png' : options.poster}
+        quantity={options.quantity ?? 1}
+        onDone={done}
+        coverView={coverView}
+      />
+    </Activity>
   );
+  const { element, container } = renderInKit(view('visible'));
   const anchor = options.anchor === undefined ? { x: 180, y: 200 } : options.anchor;
   if (anchor !== null) {
     container
       .read(giftTargetAnchorsProvider)
       .register('r1:u-b', seat({ left: anchor.x - 20, top: anchor.y - 20, width: 40, height: 40 }));
   }
-  render(element);
+  const { rerender } = render(element);
+  const show = (mode: 'visible' | 'hidden') =>
+    rerender(<KitTestScope container={container}>{view(mode)}</KitTestScope>);
   const mounted = () => screen.queryAllByTestId('gift-flight-cover');
   // The covers drawn: a cover outside its window stays mounted but hidden.
   const covers = () => mounted().filter((cover) => cover.style.visibility !== 'hidden');
   const shown = () => covers().map((cover) => Number(cover.getAttribute('data-cover')));
   const load = (state: KorviAssetLoadState) => act(() => reports.at(-1)?.(state));
-  return { done, mounted, covers, shown, load, renders: () => reports.length };
+  return { done, mounted, covers, shown, load, show, renders: () => reports.length };
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
@@ -188,6 +195,7 @@ describe('GiftCoverFlight', () => {
     advance(16);
     const nodes = bed.mounted();
     expect(nodes).toHaveLength(10);
+    const rendersAtMount = bed.renders();
     // Before the cover has loaded only the first waits at the start point.
     expect(bed.shown()).toEqual([0]);
     bed.load('loaded');
@@ -200,9 +208,9 @@ describe('GiftCoverFlight', () => {
     expect(bed.shown()).toEqual(range(3, 9));
     advance(16 * 20);
     expect(bed.shown()).toEqual(range(8, 9));
-    // The same nodes all along, and each cover's picture rendered once: no render during the flight.
+    // The same nodes all along, and no cover's picture rendered again during the flight.
     expect(bed.mounted()).toEqual(nodes);
-    expect(bed.renders()).toBe(10);
+    expect(bed.renders()).toBe(rendersAtMount);
     advance(16 * 10);
     expect(bed.done).toHaveBeenCalledTimes(1);
   });
@@ -211,6 +219,8 @@ describe('GiftCoverFlight', () => {
     const animate = vi.spyOn(Element.prototype, 'animate').mockImplementation(() => ({}) as Animation);
     const bed = flightBed({ quantity: 3, anchor: { x: 100, y: 300 } });
     advance(16);
+    const rendersAtMount = bed.renders();
+    expect(rendersAtMount).toBeGreaterThanOrEqual(3);
     bed.load('loaded');
     advance(16);
     expect(animate).toHaveBeenCalledTimes(3);
@@ -224,7 +234,38 @@ describe('GiftCoverFlight', () => {
     expect(bed.done).not.toHaveBeenCalled();
     advance(20);
     expect(bed.done).toHaveBeenCalledTimes(1);
-    expect(bed.renders()).toBe(3);
+    expect(bed.renders()).toBe(rendersAtMount);
+  });
+
+  it.each([
+    { name: 'while it searches', before: () => {} },
+    { name: 'while its cover loads', before: () => advance(16) },
+    {
+      name: 'in flight',
+      before: (bed: ReturnType<typeof flightBed>) => {
+        advance(16);
+        bed.load('loaded');
+        advance(16 * 20);
+      },
+    },
+  ])('hidden and shown again $name, starts over and is done once', ({ before }) => {
+    withoutAnimate();
+    const bed = flightBed();
+    before(bed);
+    act(() => bed.show('hidden'));
+    advance(2_000);
+    expect(bed.done).not.toHaveBeenCalled();
+    act(() => bed.show('visible'));
+    advance(16);
+    expect(bed.shown()).toEqual([0]);
+    bed.load('loaded');
+    advance(1_100);
+    expect(bed.done).toHaveBeenCalledTimes(1);
+    // Once done, another remount plays nothing again.
+    act(() => bed.show('hidden'));
+    act(() => bed.show('visible'));
+    advance(2_000);
+    expect(bed.done).toHaveBeenCalledTimes(1);
   });
 
   it('takes the first word of any cover: a later report changes nothing', () => {

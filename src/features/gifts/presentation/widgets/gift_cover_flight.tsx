@@ -89,6 +89,12 @@ interface FlightTarget {
   readonly height: number;
 }
 
+function stop(state: { loadTimer: ReturnType<typeof setTimeout> | null; frame: number }) {
+  if (state.loadTimer !== null) clearTimeout(state.loadTimer);
+  state.loadTimer = null;
+  cancelAnimationFrame(state.frame);
+}
+
 // Copies of the gift's cover flying in an arc from the lower right to the recipient's seat, one
 // frame loop for all of them. All covers mount once, when the target is found; the loop alone sets
 // each one's transform, opacity and visibility, so React never renders during the flight. No seat,
@@ -109,6 +115,9 @@ export function GiftCoverFlight({
   const count = flightCoverCount(quantity);
   const duration = Math.round(flightDurationMs(quantity));
   const flight = useRef({
+    // Mounted: cleared by the clean-up, set again by a remount (StrictMode mounts twice), so a
+    // clean-up never ends the flight for good. Finished: the flight is over and `onDone` ran.
+    mounted: false,
     finished: false,
     reported: false,
     loadTimer: null as ReturnType<typeof setTimeout> | null,
@@ -121,11 +130,9 @@ export function GiftCoverFlight({
 
   const finish = () => {
     const state = flight.current;
-    if (state.finished) return;
+    if (state.finished || !state.mounted) return;
     state.finished = true;
-    if (state.loadTimer !== null) clearTimeout(state.loadTimer);
-    state.loadTimer = null;
-    cancelAnimationFrame(state.frame);
+    stop(state);
     state.done();
   };
 
@@ -164,7 +171,7 @@ export function GiftCoverFlight({
     }
     let start: number | null = null;
     const tick = (time: number) => {
-      if (state.finished) return;
+      if (state.finished || !state.mounted) return;
       start ??= time;
       const progress = Math.min(1, (time - start) / duration);
       const elapsed = progress * duration;
@@ -179,12 +186,19 @@ export function GiftCoverFlight({
     state.frame = requestAnimationFrame(tick);
   };
 
-  // Search after the first frame, once the seats are laid out.
+  // Search after the first frame, once the seats are laid out. A remount starts the search over:
+  // its clean-up stopped whatever was waiting (search, cover load, flight).
   // biome-ignore lint/correctness/useExhaustiveDependencies: one flight per mount; the overlay keys it by event.
   useEffect(() => {
     const state = flight.current;
+    if (state.finished) return;
+    state.mounted = true;
+    state.reported = false;
+    state.elapsed = 0;
+    state.target = null;
+    setTarget(null);
     state.frame = requestAnimationFrame(() => {
-      if (state.finished) return;
+      if (state.finished || !state.mounted) return;
       const box = layer.current?.getBoundingClientRect();
       const found = anchors.position(roomId, recipientPublicId);
       if (found === null || box === undefined || !(box.width > 0 && box.height > 0) || !posterUrl) {
@@ -201,19 +215,18 @@ export function GiftCoverFlight({
       state.loadTimer = setTimeout(finish, FLIGHT_COVER_LOAD_MS);
     });
     return () => {
-      state.finished = true;
-      if (state.loadTimer !== null) clearTimeout(state.loadTimer);
-      cancelAnimationFrame(state.frame);
+      state.mounted = false;
+      stop(state);
     };
   }, []);
 
   const onCoverState = (report: KorviAssetLoadState) => {
     const state = flight.current;
     // Every cover shows the same poster: the first word of any of them decides.
-    if (state.finished || state.reported || report === 'placeholder') return;
+    if (state.finished || !state.mounted || state.reported || report === 'placeholder') return;
     state.reported = true;
     state.frame = requestAnimationFrame(() => {
-      if (state.finished) return;
+      if (state.finished || !state.mounted) return;
       if (state.loadTimer !== null) clearTimeout(state.loadTimer);
       state.loadTimer = null;
       if (report === 'failed') finish();

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
+import { Activity } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RoomMusicPlayer } from '#src/core/audio/room_music_player.ts';
 import { roomMusicPlayerFactoryProvider } from '#src/core/audio/room_music_player_provider.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
-import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { KitTestScope, renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { roomOutputEnabledProvider } from '#src/features/rooms/presentation/notifiers/room_output_enabled_provider.ts';
 import { RealGiftEvent } from '../../domain/real_gift_event.ts';
 import { realGiftEventQueueProvider } from '../notifiers/real_gift_event_queue_notifier.ts';
@@ -107,20 +108,30 @@ function fakeAudio() {
       dispose: () => note('dispose'),
     };
   };
-  return { tracks, factory, held, ready: () => prepare?.() };
+  // The tracks not disposed: StrictMode's first mount of a track view made one and let it go.
+  const live = () => tracks.filter((track) => !track.calls.includes('dispose'));
+  return { tracks, live, factory, held, ready: () => prepare?.() };
 }
 
 async function overlayBed(options: { roomId?: string; output?: boolean } = {}) {
   const script = scriptedPlayers();
   const audio = fakeAudio();
-  const { element, container } = renderInKit(<RealGiftEventOverlay roomId={options.roomId ?? 'r1'} />, {
+  // Inside an activity: hiding it runs every clean-up, showing it mounts again with the state kept.
+  const view = (mode: 'visible' | 'hidden') => (
+    <Activity mode={mode}>
+      <RealGiftEventOverlay roomId={options.roomId ?? 'r1'} />
+    </Activity>
+  );
+  const { element, container } = renderInKit(view('visible'), {
     overrides: [
       giftEffectPlayersProvider.overrideWithValue(script.players),
       roomMusicPlayerFactoryProvider.overrideWithValue(audio.factory),
       roomOutputEnabledProvider.overrideWithValue(options.output ?? true),
     ],
   });
-  render(element);
+  const { rerender } = render(element);
+  const show = (mode: 'visible' | 'hidden') =>
+    act(() => rerender(<KitTestScope container={container}>{view(mode)}</KitTestScope>));
   await act(async () => vi.advanceTimersByTime(16));
   const queue = container.read(realGiftEventQueueProvider.notifier);
   const push = (...events: RealGiftEvent[]) =>
@@ -131,7 +142,7 @@ async function overlayBed(options: { roomId?: string; output?: boolean } = {}) {
   const kinds = () => screen.queryAllByTestId('player').map((node) => node.getAttribute('data-kind'));
   const prefs = container.read(roomGiftPreferencesProvider.notifier);
   const settle = () => act(async () => {});
-  return { ...script, audio, container, queue, push, current, kinds, prefs, settle };
+  return { ...script, audio, container, queue, push, current, kinds, prefs, settle, show };
 }
 
 describe('RealGiftEventOverlay', () => {
@@ -250,6 +261,45 @@ describe('RealGiftEventOverlay', () => {
     expect(bed.current()).toBeNull();
   });
 
+  it.each([
+    {
+      name: 'a vector gift in its effect',
+      fields: { asset_type: 'svga', asset_url: 'https://m.test/a.svga' },
+      land: true,
+    },
+    { name: 'a video gift in its flight', fields: { effect: effect('video') }, land: false },
+  ])(
+    'goes on with $name after a remount: its finish ends it and the next plays',
+    async ({ fields, land }) => {
+      const bed = await overlayBed();
+      bed.push(gift('g1', fields));
+      if (land) act(() => bed.land());
+      bed.show('hidden');
+      bed.show('visible');
+      act(() => vi.advanceTimersByTime(16));
+      expect(bed.current()).toBe('g1');
+      if (!land) act(() => bed.land());
+      act(() => bed.last(land ? 'vector' : 'video').finished());
+      expect(bed.current()).toBeNull();
+      bed.push(gift('g2'));
+      expect(bed.current()).toBe('g2');
+    },
+  );
+
+  it('re-arms the cap of the event on screen after a remount', async () => {
+    const bed = await overlayBed();
+    bed.push(gift('g1'));
+    act(() => vi.advanceTimersByTime(1_000));
+    bed.show('hidden');
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(bed.current()).toBe('g1');
+    bed.show('visible');
+    act(() => vi.advanceTimersByTime(2_999));
+    expect(bed.current()).toBe('g1');
+    act(() => vi.advanceTimersByTime(1));
+    expect(bed.current()).toBeNull();
+  });
+
   it('counts a player reporting finished twice once', async () => {
     const bed = await overlayBed();
     bed.push(
@@ -306,7 +356,8 @@ describe('RealGiftEventOverlay', () => {
       );
       act(() => bed.land());
       await bed.settle();
-      const [track] = bed.audio.tracks;
+      const made = bed.audio.tracks.length;
+      const [track] = bed.audio.live();
       expect(track?.url).toBe('https://m.test/s.wav');
       expect(track?.volume).toBe(0);
       expect(track?.calls).not.toContain('resume');
@@ -316,7 +367,8 @@ describe('RealGiftEventOverlay', () => {
       act(() => bed.prefs.setSoundEnabled(true));
       await bed.settle();
       expect(track?.volume).toBe(1);
-      expect(bed.audio.tracks).toHaveLength(1);
+      expect(bed.audio.live()).toEqual([track]);
+      expect(bed.audio.tracks).toHaveLength(made);
       expect(track?.calls.filter((call) => call === 'resume')).toHaveLength(1);
     });
 
@@ -326,12 +378,15 @@ describe('RealGiftEventOverlay', () => {
         gift('g1', { has_audio: true, effect: effect('video', { audio_url: 'https://m.test/e.wav' }) }),
       );
       await bed.settle();
-      expect(bed.audio.tracks.map((track) => track.url)).toEqual(['https://m.test/e.wav']);
+      expect(bed.audio.live().map((track) => track.url)).toEqual(['https://m.test/e.wav']);
+      const [prepared] = bed.audio.live();
+      const made = bed.audio.tracks.length;
       act(() => bed.land());
       act(() => bed.last('video').started());
       await bed.settle();
-      expect(bed.audio.tracks).toHaveLength(1);
-      expect(bed.audio.tracks[0]?.calls).toContain('resume');
+      expect(bed.audio.live()).toEqual([prepared]);
+      expect(bed.audio.tracks).toHaveLength(made);
+      expect(prepared?.calls).toContain('resume');
     });
 
     it.each([
@@ -350,8 +405,8 @@ describe('RealGiftEventOverlay', () => {
       bed.push(gift('g1', fields));
       act(() => bed.land());
       await bed.settle();
-      expect(bed.audio.tracks.map((track) => track.url)).toEqual(urls);
-      if (urls.length > 0) expect(bed.audio.tracks[0]?.calls).toContain('resume');
+      expect(bed.audio.live().map((track) => track.url)).toEqual(urls);
+      if (urls.length > 0) expect(bed.audio.live()[0]?.calls).toContain('resume');
     });
 
     it.each([

@@ -40,7 +40,7 @@ export function RealGiftEventOverlay({ roomId }: { roomId: string }) {
   const live = useRef({
     shown: true,
     token: 0,
-    current: null as { readonly token: number } | null,
+    current: null as { readonly token: number; readonly event: RealGiftEvent } | null,
     cap: null as ReturnType<typeof setTimeout> | null,
     effectsOn: prefs.effectsEnabled,
   });
@@ -53,6 +53,7 @@ export function RealGiftEventOverlay({ roomId }: { roomId: string }) {
   }, []);
 
   const advanceRef = useRef<(list: readonly RealGiftEvent[]) => void>(() => {});
+  const armCapRef = useRef<(event: RealGiftEvent, token: number) => void>(() => {});
 
   const finish = useCallback(
     (token: number) => {
@@ -75,12 +76,16 @@ export function RealGiftEventOverlay({ roomId }: { roomId: string }) {
     }
     const event = list[0] as RealGiftEvent;
     const token = ++state.token;
-    state.current = { token };
+    state.current = { token, event };
     setPlaying({ event, token, visualStarted: false, flightDone: false });
     queue.popFront();
+    armCapRef.current(event, token);
+  };
+
+  armCapRef.current = (event, token) => {
     cancelCap();
     const cap = giftCapMs(event);
-    if (cap !== null) state.cap = setTimeout(() => finish(token), cap);
+    if (cap !== null) live.current.cap = setTimeout(() => finish(token), cap);
   };
 
   useListen(realGiftEventQueueProvider, (_, next) => advanceRef.current(next));
@@ -93,19 +98,21 @@ export function RealGiftEventOverlay({ roomId }: { roomId: string }) {
     }
   });
 
-  // After the first frame; gone, every late timer and report finds it so and does nothing.
+  // After the first frame; gone, every late timer and report finds it so and does nothing. A
+  // remount (StrictMode mounts twice; a view kept while hidden) goes on with the event on screen:
+  // its players start over, and its cap with them.
   useEffect(() => {
     const state = live.current;
     state.shown = true;
+    const current = state.current;
+    if (current !== null) armCapRef.current(current.event, current.token);
     const frame = requestAnimationFrame(() => advanceRef.current(container.read(realGiftEventQueueProvider)));
     return () => {
       state.shown = false;
       cancelAnimationFrame(frame);
-      if (state.cap !== null) clearTimeout(state.cap);
-      state.cap = null;
-      state.current = null;
+      cancelCap();
     };
-  }, [container]);
+  }, [container, cancelCap]);
 
   const update = (token: number, change: Partial<Pick<Playing, 'visualStarted' | 'flightDone'>>) =>
     setPlaying((now) => (now !== null && now.token === token ? { ...now, ...change } : now));

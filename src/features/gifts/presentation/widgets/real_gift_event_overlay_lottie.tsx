@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { lottieJsonText } from '#src/core/media/lottie_file.ts';
+import { loadLottiePlayer } from '#src/core/media/lottie_player.ts';
 import { isDownloadableMediaUrl, mediaFileCacheProvider } from '#src/core/platform/media_file_cache.ts';
 import { useRead } from '#src/core/state/react_bindings.tsx';
 
@@ -35,7 +36,7 @@ export default function GiftLottieAnimation({ url, onStarted, onFinished }: Gift
       if (!isDownloadableMediaUrl(url)) throw new Error('Invalid animation URL');
       const [file, player] = await Promise.all([
         files.getSingleFile(url, { maxBytes: LOTTIE_MAX_BYTES }),
-        import('lottie-web/build/player/lottie_light').then((m) => m.default),
+        loadLottiePlayer(),
       ]);
       const animationData: unknown = JSON.parse(
         lottieJsonText(new Uint8Array(await file.blob.arrayBuffer())),

@@ -151,8 +151,10 @@ export function HomePage() {
     });
     // After the first frame is on screen and the browser idle, not before: on a start the request
     // and its code come after the page, and later visits refresh at once.
+    // This mount's own wait: after a remount (StrictMode mounts twice) only the new one refreshes.
+    let live = true;
     void firstPageIdle(FIRST_REFRESH_LIMIT_MS).then(() => {
-      if (mounted.current) void pageRefresh();
+      if (live) void pageRefresh();
     });
     const timer = setInterval(() => {
       const list = scrollerOf(listTop);
@@ -172,6 +174,7 @@ export function HomePage() {
       if (list !== null) list.scrollTop = 0;
     });
     return () => {
+      live = false;
       mounted.current = false;
       stopLifecycle();
       clearInterval(timer);

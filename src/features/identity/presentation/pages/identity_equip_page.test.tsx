@@ -172,8 +172,10 @@ describe('IdentityEquipPage', () => {
     expect(t.repository.calls).toContain('equip vehicle backpack 1 car-2');
     expect(screen.getByTestId('identity-slot-vehicle').getAttribute('aria-busy')).toBe('true');
     // A busy slot opens no picker.
+    const asks = t.repository.count('options');
     fireEvent.click(screen.getByTestId('identity-slot-vehicle'));
-    expect(t.repository.count('options')).toBe(1);
+    await act(() => flush());
+    expect(t.repository.count('options')).toBe(asks);
     held.resolve(IdentitySlot.empty('vehicle'));
     await act(() => flush(30));
     expect(screen.getByTestId('identity-slot-vehicle').getAttribute('aria-busy')).toBe('false');

@@ -19,6 +19,9 @@ beforeEach(() => {
   skins = new LazyChatBubbleSkins();
 });
 
+// The paths loaded, each once: StrictMode's first mount loaded them too, and let them go.
+const loaded = () => [...new Set(loader.loads)];
+
 async function mount(url: string, compact: boolean) {
   const kit = renderInKit(<IdentityChatBubble url={url} compact={compact} child={<span>hello</span>} />, {
     overrides: [
@@ -53,7 +56,7 @@ describe('IdentityChatBubble', () => {
 
   it('paints the pack art once all three layers are in at 720 × 240', async () => {
     const { bubble } = await mount(VIP_PACK, false);
-    expect(loader.loads).toEqual(LAYERS);
+    expect(loaded()).toEqual(LAYERS);
     expect(bubble()?.dataset.bubbleArt).toBe('placeholder');
     act(() => {
       for (const layer of LAYERS) loader.deliver(layer);
@@ -87,7 +90,7 @@ describe('IdentityChatBubble', () => {
     });
     const { bubble } = await mount(VIP_PACK, false);
     expect(bubble()?.dataset.bubblePath).toBe('dashboard');
-    expect(loader.loads).toEqual(['https://cdn.example/base.png']);
+    expect(loaded()).toEqual(['https://cdn.example/base.png']);
     act(() => {
       loader.deliver('https://cdn.example/base.png', 300, 100);
     });
@@ -115,7 +118,8 @@ describe('IdentityChatBubble', () => {
       ],
     });
     const view = render(kit.element);
-    await waitFor(() => expect(loader.loads).toHaveLength(3));
+    await waitFor(() => expect(loaded()).toHaveLength(3));
+    const loads = loader.loads.length;
     view.rerender(
       <KitTestScope container={kit.container} locale="en" accessibleNavigation={false}>
         <IdentityChatBubble url={VIP_PACK} compact child="b" />
@@ -123,6 +127,6 @@ describe('IdentityChatBubble', () => {
     );
     expect(view.getByText('b')).toBeTruthy();
     await act(async () => {});
-    expect(loader.loads).toHaveLength(3);
+    expect(loader.loads).toHaveLength(loads);
   });
 });

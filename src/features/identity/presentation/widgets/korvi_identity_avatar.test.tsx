@@ -269,9 +269,11 @@ describe('KorviIdentityAvatar', () => {
       <KorviIdentityAvatar identity={identity} size={120} portraitSize={80} frameSize={120} fitted />
     );
     const { view, show } = mountAvatar(geometry, draw);
-    expect(geometry.asked).toEqual([url('a.png')]);
+    // StrictMode's first mount asked too.
+    const asked = () => [...new Set(geometry.asked)];
+    expect(asked()).toEqual([url('a.png')]);
     show(framed(frame({ staticPreviewUrl: url('b.png') })));
-    expect(geometry.asked).toEqual([url('a.png'), url('b.png')]);
+    expect(asked()).toEqual([url('a.png'), url('b.png')]);
     const placement = () => view.container.querySelector('[data-frame-fit]')?.getAttribute('data-frame-fit');
     await geometry.answer(url('a.png'), { left: 0.2, top: 0.2, width: 0.6, height: 0.6 });
     expect(placement()).toBe('centred');

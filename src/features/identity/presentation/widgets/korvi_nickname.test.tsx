@@ -157,11 +157,13 @@ describe('KorviNickname', () => {
     expect(nameOf().dataset.motionPeriod).toBe('2400');
     clock.step(100);
     clock.step(400);
+    // Counted from here: StrictMode's remount cancelled the first mount's frame.
+    const cancels = clock.cancels;
     rerender(<KorviNickname identity={new ResolvedIdentity('A again', first)} surface="roomChat" />);
-    expect(clock.cancels).toBe(0);
+    expect(clock.cancels).toBe(cancels);
     const before = nameOf().style.backgroundImage;
     rerender(<KorviNickname identity={new ResolvedIdentity('B', second)} surface="roomChat" />);
-    expect(clock.cancels).toBe(1);
+    expect(clock.cancels).toBe(cancels + 1);
     expect(clock.waiting).toBe(1);
     expect(nameOf().dataset.motionPeriod).toBe('1200');
     // The new motion starts from the beginning of its period.

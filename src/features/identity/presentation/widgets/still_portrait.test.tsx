@@ -6,10 +6,9 @@ import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_te
 import type { StillFrame, StillImageSource } from './still_image_source';
 import { StillPortrait, stillPortraitDecodeEdge } from './still_portrait';
 
-// An image source whose streams the test feeds frame by frame; it records every resolve and stop.
+// An image source whose streams the test feeds frame by frame; it records every resolve.
 class FakeStillSource implements StillImageSource {
   readonly edges: number[] = [];
-  stops = 0;
   private readonly streams: { live: boolean; onFrame: (frame: StillFrame) => void }[] = [];
 
   constructor(readonly key: string) {}
@@ -22,10 +21,14 @@ class FakeStillSource implements StillImageSource {
         this.streams.push(stream);
         return () => {
           stream.live = false;
-          this.stops += 1;
         };
       },
     };
+  }
+
+  // Streams not stopped yet.
+  get listening(): number {
+    return this.streams.filter((stream) => stream.live).length;
   }
 
   // Emits on every stream still listened to; an animation calls it once per frame.
@@ -91,7 +94,8 @@ describe('StillPortrait', () => {
     platform.ratio = 3;
     const source = new FakeStillSource('a');
     mount(source, size);
-    expect(source.edges).toEqual([edge]);
+    // StrictMode's first mount resolved too, at the same edge.
+    expect([...new Set(source.edges)]).toEqual([edge]);
   });
 
   it('keeps only the first frame of an animation and stops listening after it', async () => {
@@ -104,7 +108,7 @@ describe('StillPortrait', () => {
     await flush();
     act(() => source.emit(frame('third')));
     expect(state()).toBe('shown');
-    expect(source.stops).toBe(1);
+    expect(source.listening).toBe(0);
     expect(frames).toEqual([
       { name: 'first', closed: false },
       { name: 'second', closed: true },

@@ -171,9 +171,11 @@ export function AccountDeletionPage() {
   requestRef.current = requestCode;
   useEffect(() => {
     shown.current = true;
-    requestAnimationFrame(() => void requestRef.current());
+    // Cancelled with the view: a remount (StrictMode mounts twice) would otherwise ask twice.
+    const frame = requestAnimationFrame(() => void requestRef.current());
     return () => {
       shown.current = false;
+      cancelAnimationFrame(frame);
     };
   }, []);
 

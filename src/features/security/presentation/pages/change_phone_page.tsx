@@ -183,9 +183,11 @@ export function ChangePhonePage() {
   requestRef.current = requestOld;
   useEffect(() => {
     mounted.current = true;
-    requestAnimationFrame(() => mounted.current && void requestRef.current());
+    // Cancelled with the view: a remount (StrictMode mounts twice) would otherwise send two codes.
+    const frame = requestAnimationFrame(() => mounted.current && void requestRef.current());
     return () => {
       mounted.current = false;
+      cancelAnimationFrame(frame);
     };
   }, []);
 

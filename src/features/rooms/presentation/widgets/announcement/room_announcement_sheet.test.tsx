@@ -25,15 +25,25 @@ const snapshot = (changes: Partial<AnnouncementSnapshot> = {}): AnnouncementSnap
   ...changes,
 });
 
-// Answers the scripted documents in turn; the last one stays.
+// Answers the scripted documents in turn; the last one stays. Reads made at once (StrictMode's two
+// mounts each read on open) share one answer, as a server's would: `reads` counts the answers.
 class ScriptedSource implements AnnouncementDesignSource {
   reads = 0;
+  private answering: Promise<AnnouncementSnapshot> | null = null;
   constructor(private readonly answers: Array<AnnouncementSnapshot | Error>) {}
-  async fetch(): Promise<AnnouncementSnapshot> {
+  fetch(): Promise<AnnouncementSnapshot> {
+    if (this.answering !== null) return this.answering;
     this.reads += 1;
     const answer = this.answers.length > 1 ? this.answers.shift() : this.answers[0];
-    if (answer === undefined || answer instanceof Error) throw answer ?? new Error('none');
-    return answer;
+    const answering =
+      answer === undefined || answer instanceof Error
+        ? Promise.reject(answer ?? new Error('none'))
+        : Promise.resolve(answer);
+    this.answering = answering;
+    queueMicrotask(() => {
+      this.answering = null;
+    });
+    return answering;
   }
   async saveAnnouncement(_roomId: string, _change: AnnouncementChange): Promise<AnnouncementSnapshot> {
     throw new Error('not used');

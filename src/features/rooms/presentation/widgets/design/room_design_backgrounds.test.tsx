@@ -48,11 +48,15 @@ function doc({
   });
 }
 
-// Answers each call in turn from what the test queued; records what was sent.
+// Answers each call in turn from what the test queued; records what was sent. Reads made at once
+// (StrictMode's two mounts each read on open) share one answer, as a server's would.
 class FakeDesign {
   readonly sent: string[] = [];
   readonly fetches: Array<RoomDesignSnapshot | Error> = [];
   readonly answers: Array<RoomDesignSnapshot | Error> = [];
+  // The reads answered: one per answer taken from `fetches`.
+  reads = 0;
+  private reading: Promise<RoomDesignSnapshot> | null = null;
   constructor(first: RoomDesignSnapshot) {
     this.fetches.push(first);
   }
@@ -62,7 +66,16 @@ class FakeDesign {
     if (answer instanceof Error) return Promise.reject(answer);
     return Promise.resolve(answer);
   }
-  fetch = vi.fn(() => this.next(this.fetches));
+  fetch = vi.fn(() => {
+    if (this.reading !== null) return this.reading;
+    this.reads += 1;
+    const reading = this.next(this.fetches);
+    this.reading = reading;
+    queueMicrotask(() => {
+      this.reading = null;
+    });
+    return reading;
+  });
   addBackground = (_room: string, bytes: Uint8Array) => {
     this.sent.push(`add:${bytes.length}`);
     return this.next(this.answers);
@@ -212,7 +225,7 @@ describe('RoomDesignBackgrounds', () => {
     await count();
     tap('room-background-custom:1');
     await waitFor(() => expect(asked).toHaveLength(1));
-    expect(design.fetch).toHaveBeenCalledTimes(2);
+    expect(design.reads).toBe(2);
     expect(screen.queryByTestId('room-backgrounds-error')).toBeNull();
     // The fresh document now says the room is not entitled: the next tap goes straight to the notice.
     await waitFor(() => expect(screen.queryByTestId('room-backgrounds-busy')).toBeNull());

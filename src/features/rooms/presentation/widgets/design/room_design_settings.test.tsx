@@ -44,8 +44,24 @@ class FakeDesign {
   readonly saves: Array<{ roomId: string; save: RoomSettingsSave }> = [];
   hold: Promise<void> | null = null;
   failure: Error | null = null;
+  // The next read fails with this; reads made at once (StrictMode's two mounts each read) share one
+  // answer, as a server's would, and count once.
+  failNextRead: Error | null = null;
+  reads = 0;
+  private reading: Promise<RoomDesignSnapshot> | null = null;
   constructor(private readonly snapshot: RoomDesignSnapshot) {}
-  fetch = vi.fn(async () => this.snapshot);
+  fetch = (): Promise<RoomDesignSnapshot> => {
+    if (this.reading !== null) return this.reading;
+    this.reads += 1;
+    const failure = this.failNextRead;
+    this.failNextRead = null;
+    const reading = failure === null ? Promise.resolve(this.snapshot) : Promise.reject(failure);
+    this.reading = reading;
+    queueMicrotask(() => {
+      this.reading = null;
+    });
+    return reading;
+  };
   saveSettings = async (roomId: string, save: RoomSettingsSave) => {
     this.saves.push({ roomId, save });
     if (this.hold !== null) await this.hold;
@@ -249,7 +265,7 @@ describe('RoomDesignSettings', () => {
 
   it('shows a failed load with a retry that loads again', async () => {
     const design = new FakeDesign(snapshotOf());
-    design.fetch.mockRejectedValueOnce(new ApiException('Room not found.', { statusCode: 404 }));
+    design.failNextRead = new ApiException('Room not found.', { statusCode: 404 });
     const container = kitTestContainer({ overrides: [testEnvironmentOverride()] });
     render(
       <KitTestScope container={container}>
@@ -259,7 +275,7 @@ describe('RoomDesignSettings', () => {
     expect(await screen.findByText('Room not found.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await loaded()).toBeTruthy();
-    expect(design.fetch).toHaveBeenCalledTimes(2);
+    expect(design.reads).toBe(2);
   });
 });
 

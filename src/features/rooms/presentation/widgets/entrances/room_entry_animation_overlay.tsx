@@ -61,6 +61,9 @@ export function RoomEntryAnimationOverlay({ roomId }: { readonly roomId: string 
   // The first look at the queue waits for the first frame, as every later change does not.
   const [ready, setReady] = useState(false);
   useEffect(() => {
+    // A remount finds the machine its clean-up stopped, with the entrance it played dropped.
+    machine.attach();
+    setPlayback(machine.state);
     const frame = requestAnimationFrame(() => setReady(true));
     return () => {
       cancelAnimationFrame(frame);

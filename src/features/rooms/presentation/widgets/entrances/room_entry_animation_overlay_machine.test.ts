@@ -307,4 +307,16 @@ describe('RoomEntryOverlayMachine', () => {
     expect(bed.playing()).toBeNull();
     expect(bed.queued()).toEqual(['b']);
   });
+
+  it('attached again after a dispose, plays the queue on', () => {
+    const bed = machineBed();
+    bed.push(arrival('a'), arrival('b'));
+    bed.machine.dispose();
+    bed.machine.attach();
+    bed.machine.advance();
+    expect(bed.playing()).toBe('b');
+    bed.machine.started('b');
+    vi.advanceTimersByTime(ENTRY_PLAY_GUARD_MS);
+    expect(bed.playing()).toBeNull();
+  });
 });

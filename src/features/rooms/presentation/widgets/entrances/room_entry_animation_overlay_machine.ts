@@ -121,6 +121,11 @@ export class RoomEntryOverlayMachine {
     else this.finish();
   }
 
+  // Shown again after `dispose`: a remount (StrictMode mounts twice) takes the same machine back.
+  attach(): void {
+    this.shown = true;
+  }
+
   dispose(): void {
     this.shown = false;
     this.clearMainGuard();

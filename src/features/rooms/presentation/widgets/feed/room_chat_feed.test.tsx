@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react';
-import { type ReactNode, StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppBanner } from '#src/core/models/app_banner.ts';
 import { AppUser } from '#src/core/models/app_user.ts';
@@ -92,23 +91,22 @@ function mount(options: { cards?: number; initial?: readonly RoomChatLine[]; str
     ],
   });
   bed.container.read(sessionIdentityProvider).applyFromSnapshot(makeUser({ publicId: SELF }), null);
-  const strict = (node: ReactNode) => (options.strict ? <StrictMode>{node}</StrictMode> : node);
-  const draw = (shown: readonly RoomChatLine[]) =>
-    strict(
-      <KitTestScope container={bed.container}>
-        <div style={{ height: 400 }}>
-          <RoomChatFeed
-            lines={shown}
-            ownerHostId="owner"
-            roomId="r1"
-            onReply={noop}
-            onOpenUser={noop}
-            onReport={noop}
-          />
-        </div>
-      </KitTestScope>,
-    );
-  const view = render(draw(options.initial ?? lines(3)));
+  const draw = (shown: readonly RoomChatLine[]) => (
+    <KitTestScope container={bed.container}>
+      <div style={{ height: 400 }}>
+        <RoomChatFeed
+          lines={shown}
+          ownerHostId="owner"
+          roomId="r1"
+          onReply={noop}
+          onOpenUser={noop}
+          onReport={noop}
+        />
+      </div>
+    </KitTestScope>
+  );
+  // Views render under StrictMode unless a case asks for one mount.
+  const view = render(draw(options.initial ?? lines(3)), { reactStrictMode: options.strict });
   const feed = screen.getByTestId('room-chat-feed');
   return { ...view, feed, inset, update: (next: readonly RoomChatLine[]) => view.rerender(draw(next)) };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
 import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
@@ -83,6 +83,7 @@ export function RoomChatFeed({
   const micRef = useRef({ mic, roomId });
   micRef.current = { mic, roomId };
   const [entryVersion, setEntryVersion] = useState(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const commit = useCallback((next: ChatFeedState) => {
     feedRef.current = next;
@@ -185,7 +186,9 @@ export function RoomChatFeed({
       entryRef.current = entry;
       entry.reset(linesRef.current);
       entry.updateSeated(seatedIds(micRef.current.mic, micRef.current.roomId));
-      setEntryVersion((v) => v + 1);
+      // A remount (StrictMode mounts twice) draws again with the new holder, leaving the list's
+      // place alone: a changed entry line would re-plan the window from the unscrolled top.
+      redraw();
     }
     const off = entry.addListener(() => {
       if (mounted.current) setEntryVersion((v) => v + 1);

@@ -17,13 +17,16 @@ async function open(options: MusicBedOptions = {}, granted = true) {
   bed.library.granted = granted;
   bed.show(<RoomMusicLibraryPage roomId={MUSIC_ROOM} />);
   await settle();
+  // The listings of the page on screen: StrictMode's first mount started one too, and dropped it.
+  const dropped = Math.max(0, bed.library.listings.length - 1);
+  const listings = () => bed.library.listings.slice(dropped);
   const answer = async (index: number, items: ReturnType<typeof audio>[], hasMore = false) => {
     await act(async () => {
-      bed.library.listings[index]?.resolve({ items, hasMore });
+      listings()[index]?.resolve({ items, hasMore });
       await vi.advanceTimersByTimeAsync(0);
     });
   };
-  return { ...bed, answer };
+  return { ...bed, answer, listings };
 }
 
 const names = () =>
@@ -42,7 +45,7 @@ afterEach(() => {
 describe('RoomMusicLibraryPage', () => {
   it('starts one listing with the full text for three quick keys, dropping the listing still running', async () => {
     const bed = await open();
-    expect(bed.library.listings.map((l) => [l.query, l.offset])).toEqual([['', 0]]);
+    expect(bed.listings().map((l) => [l.query, l.offset])).toEqual([['', 0]]);
     await bed.answer(0, [audio('local:a', 'Alpha')]);
     search('r');
     await act(async () => {
@@ -53,7 +56,7 @@ describe('RoomMusicLibraryPage', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(MUSIC_SEARCH_DEBOUNCE_MS);
     });
-    expect(bed.library.listings.map((l) => l.query)).toEqual(['', 'ros']);
+    expect(bed.listings().map((l) => l.query)).toEqual(['', 'ros']);
     // A key typed while that listing runs voids it.
     search('rose');
     await bed.answer(1, [audio('local:r', 'Stale')]);
@@ -84,7 +87,12 @@ describe('RoomMusicLibraryPage', () => {
     await bed.answer(1, [audio('local:1'), audio('local:2')], true);
     await bed.answer(2, [audio('local:3'), audio('local:4')], true);
     await bed.answer(3, [audio('local:5')], false);
-    expect(bed.library.listings.slice(1).map((l) => l.offset)).toEqual([0, 2, 4]);
+    expect(
+      bed
+        .listings()
+        .slice(1)
+        .map((l) => l.offset),
+    ).toEqual([0, 2, 4]);
     expect(names()).toHaveLength(2);
     expect(importButton().textContent).toBe('Add selected (5)');
     fireEvent.click(importButton());
@@ -99,7 +107,7 @@ describe('RoomMusicLibraryPage', () => {
     await settle();
     await bed.answer(1, [audio('local:1')], true);
     await bed.answer(2, [], true);
-    expect(bed.library.listings).toHaveLength(3);
+    expect(bed.listings()).toHaveLength(3);
     expect(importButton().textContent).toBe('Add selected (1)');
     expect((screen.getByTestId('room-music-library-select-all') as HTMLButtonElement).disabled).toBe(false);
   });

@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { reactionJson } from '../../../testing/mic_reaction_testbed.ts';
 import { seatGridBed } from '../../../testing/seat_grid_testbed.tsx';
 import { roomMicReactionsProvider } from '../../notifiers/reactions/room_mic_reactions.ts';
@@ -46,6 +46,25 @@ describe('RoomMicReactionVisual in a seat', () => {
   ])('labels %s for assistive technology', async (_, json, label) => {
     const tile = await seatWith(json);
     expect(tile.getByRole('img', { name: label })).toBeTruthy();
+  });
+
+  it('rolls a die to the face the server drew, under StrictMode too', async () => {
+    const { container } = await seatGridBed({ seats: [{ occupant: 'm1', occupancy: 'now' }] }, (roomId) => (
+      <SeatGrid roomId={roomId} onSeatTap={noTap} />
+    ));
+    // The roll advances by frames; views render under StrictMode, whose remount once froze it.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      act(() => {
+        container.read(roomMicReactionsProvider.notifier).accept(interactive('dice', 900, 4, 0));
+      });
+      const tile = within(screen.getByTestId('mic-tile-0'));
+      expect(tile.getByRole('img', { name: 'Dice rolling' })).toBeTruthy();
+      act(() => vi.advanceTimersByTime(1_200));
+      expect(tile.getByRole('img', { name: 'Dice result 4' })).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the settled face the server drew on the die', async () => {

@@ -185,6 +185,15 @@ export function RoomMicReactionVisual(props: {
   const clock = useRef<MicReactionClock | null>(null);
   clock.current ??= new MicReactionClock(animationFrameScheduler, setElapsedMs);
   const current = micReactionIsCurrent(occupancySessionId, reaction.occupancySessionId);
+  // A disposed clock never ticks again: a remount (StrictMode mounts twice) takes a new one.
+  useLayoutEffect(() => {
+    clock.current ??= new MicReactionClock(animationFrameScheduler, setElapsedMs);
+    const made = clock.current;
+    return () => {
+      made.dispose();
+      if (clock.current === made) clock.current = null;
+    };
+  }, []);
   useLayoutEffect(() => {
     const ticker = clock.current;
     if (ticker === null) return;
@@ -200,7 +209,6 @@ export function RoomMicReactionVisual(props: {
     setElapsedMs(ticker.elapsedMs);
     return () => ticker.stop();
   }, [reactions, reaction, current, resumed, tickerEnabled]);
-  useEffect(() => () => clock.current?.dispose(), []);
   if (!micReactionVisible(current, elapsedMs, reaction.asset.durationMs)) return null;
   const result = reaction.result;
   let body: ReactNode;

@@ -89,9 +89,11 @@ export function RoomMicInvitePicker({
 
   useEffect(() => {
     shown.current = true;
+    // This mount's own: after a remount (StrictMode mounts twice) only the new one reads.
+    let live = true;
     // Before anything else is handled: an audience of another room, or one that failed, is read anew.
     queueMicrotask(() => {
-      if (!shown.current) return;
+      if (!live) return;
       const list = container.read(roomPresenceListProvider);
       if (list.roomPublicId !== roomId || list.snapshotFailed)
         void container
@@ -100,6 +102,7 @@ export function RoomMicInvitePicker({
           .catch(() => {});
     });
     return () => {
+      live = false;
       shown.current = false;
     };
   }, [container, roomId]);

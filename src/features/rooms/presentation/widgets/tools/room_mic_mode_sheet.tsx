@@ -50,6 +50,8 @@ function MicModeSheet({ roomId }: { readonly roomId: string }) {
   const overlay = useRootOverlay();
   const route = useDialogRoute();
   const open = useRef(true);
+  // Closed by its own choice: a remount after it does not open it again.
+  const closing = useRef(false);
   // The sheet's own entry is the newest when it first draws; a later one over it takes the top.
   const ownEntry = useRef<number | null>(null);
   if (ownEntry.current === null) ownEntry.current = overlay?.entries.list.at(-1)?.id ?? -1;
@@ -74,17 +76,20 @@ function MicModeSheet({ roomId }: { readonly roomId: string }) {
         close: () => {
           if (!open.current) return;
           open.current = false;
+          closing.current = true;
           route?.close();
         },
       }),
     [container, overlay, route, roomId],
   );
-  useEffect(
-    () => () => {
+  // Shown again by a remount (StrictMode mounts twice); a clean-up alone left the sheet closed for
+  // good, so a change never closed it and a failure showed no notice.
+  useEffect(() => {
+    if (!closing.current) open.current = true;
+    return () => {
       open.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const flags = useSyncExternalStore(
     (listener) => steps.subscribe(listener),
     () => steps.flags,
