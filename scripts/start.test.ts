@@ -107,7 +107,7 @@ describe('stopChildren', () => {
     await stopChildren([parent]);
     expect(parent.process.signalCode).toBe('SIGTERM');
     // The signal reaches the group at once, but the grandchild's exit is reaped by whoever adopts it.
-    await expect.poll(() => isAlive(grandchildPid), { timeout: 5000 }).toBe(false);
+    await expect.poll(() => isAlive(grandchildPid)).toBe(false);
   });
 });
 

@@ -239,6 +239,10 @@ async function main(): Promise<number> {
       '--port',
       String(plan.appPort),
       '--strictPort',
+      // Vite refuses a second dev server of one project. The port check above already refuses a
+      // second start on the same ports; one on other ports (beside a running npm start, as its
+      // test does) is meant.
+      '--bypass-lock',
       '--clearScreen',
       'false',
     ],

@@ -149,7 +149,7 @@ describe('KorviAssetImage with animations', () => {
       [mediaFileCacheProvider.overrideWithValue(offline)],
     );
     // The player's chunk is transformed on first use, which takes a while on a busy machine.
-    await waitFor(() => expect(lastState(states)).toBe('failed'), { timeout: 5000 });
+    await waitFor(() => expect(lastState(states)).toBe('failed'));
     expect(screen.getByText('no svga')).toBeTruthy();
   });
 
