@@ -1,7 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { countryFlagFiles } from './scripts/vite_country_flags.ts';
-import { contentSecurityPolicyMeta, precompressBundle } from './scripts/vite_release_site.ts';
+import {
+  contentSecurityPolicyMeta,
+  precompressBundle,
+  sourceMapsBeside,
+} from './scripts/vite_release_site.ts';
 
 // Compile-time settings keep their own names; envPrefix hands them to the client bundle.
 const ENV_PREFIX = ['APP_ENV', 'API_BASE_URL', 'REVERB_'];
@@ -11,7 +15,13 @@ export default defineConfig(({ mode }) => {
   // where its policy lets it connect.
   const env = loadEnv(mode, process.cwd(), ENV_PREFIX);
   return {
-    plugins: [react(), countryFlagFiles(), contentSecurityPolicyMeta(env), precompressBundle()],
+    plugins: [
+      react(),
+      countryFlagFiles(),
+      contentSecurityPolicyMeta(env),
+      sourceMapsBeside(),
+      precompressBundle(),
+    ],
     envPrefix: ENV_PREFIX,
     // sqlite-wasm finds its wasm beside its own module, which pre-bundling would move.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -19,8 +29,8 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' as const },
     build: {
       target: 'es2022',
-      // Maps are written for whoever debugs the build, but no file names them, and the devserver
-      // does not serve them.
+      // Maps are written for whoever debugs the build, but no file names them, and they end up
+      // beside the output folder, not in it (sourceMapsBeside).
       sourcemap: 'hidden',
     },
     server: {

@@ -4,6 +4,12 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // The limits bound a test that never reaches its state; every wait ends as soon as the state
+    // holds. On a loaded machine (two runs side by side, other builds beside them) a step that takes
+    // a tenth of a second here can take ten times as long, far past the defaults (5 s, 10 s, 1 s).
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+    expect: { poll: { timeout: 15_000 } },
     projects: [
       {
         extends: true,

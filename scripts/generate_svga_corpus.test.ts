@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { parseSvgaBytes } from '../packages/svga_next/src/parser/svga_parser.ts';
 import { generateSvgaCorpus } from './generate_svga_corpus.ts';
 
-describe('generateSvgaCorpus', () => {
+// Writing and parsing medium movies takes a second or two here, and many times that on a loaded
+// machine: far beyond a test's default limit.
+const CORPUS_TEST_TIMEOUT_MS = 60_000;
+
+describe('generateSvgaCorpus', { timeout: CORPUS_TEST_TIMEOUT_MS }, () => {
   const files = generateSvgaCorpus(3, ['small', 'medium']);
 
   it('writes the same bytes for the same seed and other bytes for another', () => {

@@ -10,6 +10,7 @@ import {
   LOCAL_ENVIRONMENT_NAME,
   LOCAL_REVERB_APP_KEY,
 } from '../src/core/config/local_environment';
+import { sourceMapDirOf } from './vite_release_site.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BUILD_TIMEOUT_MS = 120_000;
@@ -102,26 +103,36 @@ describe.each([
   }, BUILD_TIMEOUT_MS);
 
   afterAll(() => {
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
+    if (outDir)
+      for (const dir of [outDir, sourceMapDirOf(outDir)]) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps its source maps beside the output folder, none inside it', () => {
+    expect(filesUnder(outDir).filter((file) => file.endsWith('.map'))).toEqual([]);
+    const maps = filesUnder(sourceMapDirOf(outDir));
+    expect(maps.length).toBeGreaterThan(0);
+    expect(maps.every((file) => file.endsWith('.js.map') || file.endsWith('.css.map'))).toBe(true);
   });
 
   it('carries no trace of the development environment', () => {
-    const files = filesUnder(outDir);
+    const files = [...filesUnder(outDir), ...filesUnder(sourceMapDirOf(outDir))];
     expect(files.some((file) => file.endsWith('.js'))).toBe(true);
+    expect(files.some((file) => file.endsWith('.map'))).toBe(true);
     const found = files.flatMap((file) => {
       const text = readFileSync(file, 'utf8');
       // A source map's "names" lists identifiers, and a variable called `local` is no trace;
       // its sources and every built file still must not carry the values.
       // The voice client's own code says `local` for its local tracks, and SQLite's key-value VFS for
-      // localStorage; neither can name our environments.
-      const vendor = ['livekit-client.', 'sqlite_wasm-'].some((prefix) =>
+      // localStorage (in our chunk and in the package's own worker, which its index names); neither
+      // can name our environments.
+      const vendor = ['livekit-client.', 'sqlite_wasm-', 'sqlite3-worker1-'].some((prefix) =>
         path.basename(file).startsWith(prefix),
       );
       const checked =
         file.endsWith('.map') || vendor ? traces.filter((t) => !LOCAL_NAME_TRACES.includes(t)) : traces;
       return checked
         .filter((trace) => text.includes(trace))
-        .map((trace) => `${path.relative(outDir, file)}: ${trace}`);
+        .map((trace) => `${path.relative(path.dirname(outDir), file)}: ${trace}`);
     });
     expect(found).toEqual([]);
   });

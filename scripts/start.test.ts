@@ -1,7 +1,23 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, createServer, get, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Child, checkPortsFree, StartError, spawnChild, stopChildren, waitUntilReady } from './start';
+import { WebSocket } from 'ws';
+import { REPO_ROOT } from '../devserver/src/settings';
+import {
+  type Child,
+  checkPortsFree,
+  DEFAULT_APP_PORT,
+  portIsFree,
+  StartError,
+  spawnChild,
+  startPlan,
+  stopChildren,
+  waitUntilReady,
+} from './start';
 
 const servers: Server[] = [];
 const children: Child[] = [];
@@ -91,7 +107,7 @@ describe('stopChildren', () => {
     await stopChildren([parent]);
     expect(parent.process.signalCode).toBe('SIGTERM');
     // The signal reaches the group at once, but the grandchild's exit is reaped by whoever adopts it.
-    await expect.poll(() => isAlive(grandchildPid), { timeout: 5000 }).toBe(false);
+    await expect.poll(() => isAlive(grandchildPid)).toBe(false);
   });
 });
 
@@ -103,3 +119,149 @@ function isAlive(pid: number): boolean {
     return false;
   }
 }
+
+describe('startPlan', () => {
+  it.each([
+    {
+      name: "the default app port, with the devserver's own origins",
+      env: {},
+      appUrl: `http://127.0.0.1:${DEFAULT_APP_PORT}/`,
+      origins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
+    },
+    {
+      name: 'a moved app, which the devserver then allows',
+      env: { KORVI_APP_PORT: ' 6200 ' },
+      appUrl: 'http://127.0.0.1:6200/',
+      origins: ['http://127.0.0.1:6200', 'http://localhost:6200'],
+    },
+    {
+      name: 'a moved app with origins set by hand, which stay',
+      env: { KORVI_APP_PORT: '6200', KORVI_DEVSERVER_ALLOWED_ORIGINS: 'http://app.test:9000' },
+      appUrl: 'http://127.0.0.1:6200/',
+      origins: ['http://app.test:9000'],
+    },
+  ])('runs $name', ({ env, appUrl, origins }) => {
+    const plan = startPlan(env);
+    expect(plan.appUrl).toBe(appUrl);
+    expect(plan.devserver.allowedOrigins).toEqual(origins);
+    expect(plan.devserver.mode).toBe('dev');
+  });
+
+  it.each(['0', '65536', 'http', '51.5'])('refuses KORVI_APP_PORT=%s, naming the setting', (port) => {
+    expect(() => startPlan({ KORVI_APP_PORT: port })).toThrow(
+      new StartError(`KORVI_APP_PORT must be a whole number from 1 to 65535, got "${port}".`),
+    );
+  });
+});
+
+// Starting the devserver and a cold Vite takes seconds here and many times that on a loaded
+// machine; the limit fits two process starts and their stop.
+const START_TEST_TIMEOUT_MS = 240_000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function closed(socket: { once(event: 'close', listener: () => void): unknown }): Promise<void> {
+  return new Promise((resolve) => socket.once('close', () => resolve()));
+}
+
+// A kept-alive connection that stays open after its answer, and the promise of its close.
+async function keptAlive(url: string): Promise<Promise<void>> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const socket = await new Promise<Socket>((resolve, reject) => {
+    const request = get(url, { agent }, (response) => {
+      response.resume();
+      response.once('end', () => resolve(request.socket as Socket));
+    });
+    request.once('error', reject);
+  });
+  return closed(socket);
+}
+
+describe('npm start', { timeout: START_TEST_TIMEOUT_MS }, () => {
+  const started: ChildProcess[] = [];
+  const dirs: string[] = [];
+  afterEach(() => {
+    // A failed test must not leave the script running; its children follow it (their stdin ends).
+    for (const start of started.splice(0))
+      if (start.pid !== undefined && start.exitCode === null) {
+        try {
+          process.kill(-start.pid, 'SIGKILL');
+        } catch {}
+      }
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    {
+      name: 'a Ctrl-C of npm start',
+      // As npm runs it, through the tsx command; the terminal signals its whole group.
+      args: ['node_modules/tsx/dist/cli.mjs', 'scripts/start.ts'],
+      stop: (start: ChildProcess) => process.kill(-(start.pid ?? 0), 'SIGINT'),
+      exitCode: 0,
+    },
+    {
+      name: 'the start script killed outright',
+      args: ['--import', 'tsx', 'scripts/start.ts'],
+      stop: (start: ChildProcess) => start.kill('SIGKILL'),
+      exitCode: null,
+    },
+  ])(
+    'ends every listener after $name, with a socket and kept-alive connections held open',
+    async ({ args, stop, exitCode }) => {
+      const [appPort, apiPort] = [await freePort(), await freePort()];
+      const dataDir = mkdtempSync(join(tmpdir(), 'korvi-start-test-'));
+      dirs.push(dataDir);
+      const start = spawn(process.execPath, args, {
+        cwd: REPO_ROOT,
+        detached: true,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: {
+          ...process.env,
+          KORVI_APP_PORT: String(appPort),
+          KORVI_DEVSERVER_PORT: String(apiPort),
+          KORVI_DEVSERVER_DATA_DIR: dataDir,
+        },
+      });
+      started.push(start);
+      let output = '';
+      start.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      start.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      const exited = new Promise<number | null>((resolve) => start.once('exit', (code) => resolve(code)));
+      await new Promise<void>((resolve, reject) => {
+        const check = () => {
+          if (output.includes('Korvi is running')) resolve();
+        };
+        start.stdout?.on('data', check);
+        void exited.then(() => reject(new Error(`npm start ended during start-up:\n${output}`)));
+      });
+
+      const socket = new WebSocket(`ws://127.0.0.1:${apiPort}/app/korvi-dev-server?protocol=7`);
+      const socketClosed = closed(socket);
+      await new Promise<void>((resolve, reject) => {
+        socket.once('message', () => resolve());
+        socket.once('error', reject);
+      });
+      const apiKeptAlive = await keptAlive(`http://127.0.0.1:${apiPort}/api/v1/health`);
+      const appKeptAlive = await keptAlive(`http://127.0.0.1:${appPort}/`);
+
+      stop(start);
+      expect(await exited).toBe(exitCode);
+      await Promise.all([socketClosed, apiKeptAlive, appKeptAlive]);
+      // Nothing listens any more: the same ports can be taken again.
+      await expect
+        .poll(async () => [await portIsFree('127.0.0.1', apiPort), await portIsFree('127.0.0.1', appPort)], {
+          timeout: START_TEST_TIMEOUT_MS,
+        })
+        .toEqual([true, true]);
+    },
+  );
+});

@@ -2,10 +2,12 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { DEFAULT_PORT, parseSettings, REPO_ROOT } from '../devserver/src/settings';
+import { DEFAULT_PORT, type DevServerSettings, parseSettings, REPO_ROOT } from '../devserver/src/settings';
 
-// Vite's default port; the devserver's default CORS origins name it too.
-export const VITE_PORT = 5173;
+// The app's development server: Vite's usual port unless KORVI_APP_PORT says otherwise; the
+// devserver's default CORS origins name this default.
+export const APP_PORT_ENV = 'KORVI_APP_PORT';
+export const DEFAULT_APP_PORT = 5173;
 export const VITE_HOST = '127.0.0.1';
 // A cold Vite start with dependency pre-bundling takes a few seconds here; this leaves ample room.
 export const READY_TIMEOUT_MS = 60_000;
@@ -20,6 +22,51 @@ export interface Child {
 
 export class StartError extends Error {
   override readonly name = 'StartError';
+}
+
+export interface StartPlan {
+  readonly appPort: number;
+  readonly appUrl: string;
+  readonly apiUrl: string;
+  readonly devserver: DevServerSettings;
+  readonly devserverEnv: NodeJS.ProcessEnv;
+  readonly viteEnv: NodeJS.ProcessEnv;
+}
+
+function given(value: string | undefined): string | null {
+  const trimmed = (value ?? '').trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+export function parseAppPort(raw: string | undefined): number {
+  const value = given(raw);
+  if (value === null) return DEFAULT_APP_PORT;
+  // The address is printed and checked before the app answers, so the system may not pick it.
+  if (!/^\d{1,5}$/.test(value) || Number(value) < 1 || Number(value) > 65535) {
+    throw new StartError(`${APP_PORT_ENV} must be a whole number from 1 to 65535, got "${value}".`);
+  }
+  return Number(value);
+}
+
+// What "npm start" runs with, from the environment: the devserver always in dev mode, the app on
+// its port, each pointed at the other.
+export function startPlan(env: NodeJS.ProcessEnv): StartPlan {
+  const appPort = parseAppPort(env[APP_PORT_ENV]);
+  const devserverEnv: NodeJS.ProcessEnv = { ...env, KORVI_DEVSERVER_MODE: 'dev' };
+  // The devserver's default origins name the default port: a moved app is allowed where it now is.
+  if (appPort !== DEFAULT_APP_PORT && given(env.KORVI_DEVSERVER_ALLOWED_ORIGINS) === null) {
+    devserverEnv.KORVI_DEVSERVER_ALLOWED_ORIGINS = `http://${VITE_HOST}:${appPort},http://localhost:${appPort}`;
+  }
+  const devserver = parseSettings(devserverEnv);
+  const apiUrl = `http://${devserver.host}:${devserver.port}`;
+  const viteEnv: NodeJS.ProcessEnv = { ...env, APP_ENV: env.APP_ENV ?? 'local' };
+  // The local environment's built-in addresses assume the default port; point it at the real one.
+  if (devserver.port !== DEFAULT_PORT) {
+    viteEnv.API_BASE_URL ??= `${apiUrl}/api/v1`;
+    viteEnv.REVERB_HOST ??= devserver.host;
+    viteEnv.REVERB_PORT ??= String(devserver.port);
+  }
+  return { appPort, appUrl: `http://${VITE_HOST}:${appPort}/`, apiUrl, devserver, devserverEnv, viteEnv };
 }
 
 export function portIsFree(host: string, port: number): Promise<boolean> {
@@ -94,13 +141,26 @@ function outputTail(child: Child): string {
   return tail === '' ? '' : `\n--- last output of ${child.name} ---\n${tail}`;
 }
 
+// Loaded into every child first: its standard input is a pipe from this script that nobody
+// writes, so it ends only when the script is gone, however it went (killed outright included, as a
+// wrapper may do under load). The child then stops as on a SIGTERM of its own instead of holding
+// its port. Its output then has no reader, and a failed write must not crash that stop.
+const EXIT_WITH_PARENT = `data:text/javascript,${encodeURIComponent(
+  [
+    "process.stdout.on('error', () => {});",
+    "process.stderr.on('error', () => {});",
+    "process.stdin.on('end', () => process.kill(process.pid, 'SIGTERM'));",
+    'process.stdin.resume();',
+  ].join(''),
+)}`;
+
 // Each child leads its own process group, so stopping it also stops whatever it spawned.
 export function spawnChild(name: string, args: readonly string[], env: NodeJS.ProcessEnv): Child {
-  const child = spawn(process.execPath, args, {
+  const child = spawn(process.execPath, ['--import', EXIT_WITH_PARENT, ...args], {
     cwd: REPO_ROOT,
     env,
     detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   const output: string[] = [];
   const collect = (chunk: Buffer) => {
@@ -150,24 +210,26 @@ export async function stopChildren(children: readonly Child[]): Promise<void> {
   clearTimeout(force);
 }
 
+// Resolves on the first SIGINT, SIGTERM or SIGHUP (a closed terminal). The listeners stay: npm
+// passes a Ctrl-C on to the script it runs, so one press arrives twice, and a signal without a
+// listener would end this script at once and leave the children to themselves. The stop that
+// follows is bounded by STOP_GRACE_MS anyway.
+function stopSignals(): Promise<'signal'> {
+  return new Promise((resolve) => {
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
+      process.on(signal, () => resolve('signal'));
+  });
+}
+
 async function main(): Promise<number> {
-  const settings = parseSettings({ ...process.env, KORVI_DEVSERVER_MODE: 'dev' });
-  const apiUrl = `http://${settings.host}:${settings.port}`;
+  const plan = startPlan(process.env);
+  const { devserver: settings, apiUrl, appUrl } = plan;
   await checkPortsFree([
     { name: 'devserver', host: settings.host, port: settings.port },
-    { name: 'Vite', host: VITE_HOST, port: VITE_PORT },
+    { name: 'Vite', host: VITE_HOST, port: plan.appPort },
   ]);
-  const viteEnv: NodeJS.ProcessEnv = { ...process.env, APP_ENV: process.env.APP_ENV ?? 'local' };
-  // The local environment's built-in addresses assume the default port; point it at the real one.
-  if (settings.port !== DEFAULT_PORT) {
-    viteEnv.API_BASE_URL ??= `${apiUrl}/api/v1`;
-    viteEnv.REVERB_HOST ??= settings.host;
-    viteEnv.REVERB_PORT ??= String(settings.port);
-  }
-  const devserver = spawnChild('devserver', ['--import', 'tsx', 'devserver/src/main.ts'], {
-    ...process.env,
-    KORVI_DEVSERVER_MODE: 'dev',
-  });
+  const stopRequested = stopSignals();
+  const devserver = spawnChild('devserver', ['--import', 'tsx', 'devserver/src/main.ts'], plan.devserverEnv);
   const vite = spawnChild(
     'vite',
     [
@@ -175,26 +237,25 @@ async function main(): Promise<number> {
       '--host',
       VITE_HOST,
       '--port',
-      String(VITE_PORT),
+      String(plan.appPort),
       '--strictPort',
+      // Vite refuses a second dev server of one project. The port check above already refuses a
+      // second start on the same ports; one on other ports (beside a running npm start, as its
+      // test does) is meant.
+      '--bypass-lock',
       '--clearScreen',
       'false',
     ],
-    viteEnv,
+    plan.viteEnv,
   );
   const children = [devserver, vite];
   // If this script dies for any reason, its children must not outlive it holding the ports.
   process.once('exit', () => {
     for (const child of children) signalGroup(child, 'SIGKILL');
   });
-  const stopRequested = new Promise<'signal'>((resolve) => {
-    process.once('SIGINT', () => resolve('signal'));
-    process.once('SIGTERM', () => resolve('signal'));
-  });
   const childExited = new Promise<Child>((resolve) => {
     for (const child of children) child.process.once('exit', () => resolve(child));
   });
-  const appUrl = `http://${VITE_HOST}:${VITE_PORT}/`;
   const ready = waitUntilReady([
     { child: devserver, url: `${apiUrl}/api/v1/health` },
     { child: vite, url: appUrl },

@@ -1,9 +1,23 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { insertedStyleHashes, precompressDir, releasePolicySources } from './vite_release_site.ts';
+import {
+  insertedStyleHashes,
+  moveSourceMaps,
+  precompressDir,
+  releasePolicySources,
+  sourceMapDirOf,
+} from './vite_release_site.ts';
 
 describe('releasePolicySources', () => {
   it.each([
@@ -63,5 +77,37 @@ describe('precompressDir', () => {
     for (const skipped of ['assets/tiny-3c4d.js.br', 'assets/main-1a2b.js.map.br', 'photo.png.gz']) {
       expect(existsSync(join(dir, skipped))).toBe(false);
     }
+  });
+});
+
+describe('moveSourceMaps', () => {
+  let root = '';
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  const filesIn = (dir: string) =>
+    readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name).slice(dir.length + 1))
+      .sort();
+
+  it("moves every map beside the output folder under its own path, leaving only this build's maps there", async () => {
+    root = mkdtempSync(join(tmpdir(), 'korvi-maps-'));
+    const dist = join(root, 'dist');
+    mkdirSync(join(dist, 'assets', 'nested'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html>');
+    writeFileSync(join(dist, 'assets', 'main-1a2b.js'), 'export {};');
+    writeFileSync(join(dist, 'assets', 'main-1a2b.js.map'), '{"version":3}');
+    writeFileSync(join(dist, 'assets', 'nested', 'worker-9f.js.map'), '{"version":3,"file":"w"}');
+    const maps = sourceMapDirOf(`${dist}/`);
+    expect(maps).toBe(join(root, 'dist-sourcemaps'));
+    mkdirSync(maps);
+    writeFileSync(join(maps, 'stale-0000.js.map'), '{}');
+
+    expect(await moveSourceMaps(dist, maps)).toBe(2);
+    expect(filesIn(dist)).toEqual(['assets/main-1a2b.js', 'index.html']);
+    expect(filesIn(maps)).toEqual(['assets/main-1a2b.js.map', 'assets/nested/worker-9f.js.map']);
+    expect(readFileSync(join(maps, 'assets', 'nested', 'worker-9f.js.map'), 'utf8')).toBe(
+      '{"version":3,"file":"w"}',
+    );
   });
 });

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
@@ -143,6 +143,43 @@ export function precompressBundle(): Plugin {
     },
     async closeBundle() {
       await precompressDir(outDir);
+    },
+  };
+}
+
+// Where a build's source maps go: beside its output folder, never in it (`dist/` gives
+// `dist-sourcemaps/`), so a host that publishes the folder as it is serves none.
+export function sourceMapDirOf(outDir: string): string {
+  return `${resolve(outDir)}-sourcemaps`;
+}
+
+// Moves every `.map` under `outDir` to the same path under `mapsDir`, which holds only this
+// build's maps afterwards. Answers how many moved.
+export async function moveSourceMaps(outDir: string, mapsDir: string): Promise<number> {
+  await rm(mapsDir, { recursive: true, force: true });
+  const maps = (await filesUnder(outDir)).filter((file) => file.endsWith('.map'));
+  for (const file of maps) {
+    const target = join(mapsDir, relative(outDir, file));
+    await mkdir(dirname(target), { recursive: true });
+    await rename(file, target);
+  }
+  return maps.length;
+}
+
+export function sourceMapsBeside(): Plugin {
+  let outDir = '';
+  return {
+    name: 'korvi-source-maps-beside',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      // Before the copies are compressed, so none is made of a map.
+      order: 'pre',
+      async handler() {
+        await moveSourceMaps(outDir, sourceMapDirOf(outDir));
+      },
     },
   };
 }

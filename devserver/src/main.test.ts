@@ -5,12 +5,16 @@ import { databasePath } from './db/connection';
 import { REPO_ROOT } from './settings';
 import { tempDataDir } from './testing/start_test_server';
 
-// A started process first compiles the whole server; on a busy machine that alone can pass the
-// default five seconds a case gets.
-const PROCESS_CASE_MS = 60_000;
+// Each test starts Node with the TypeScript loader: about a second on a quiet machine, many times
+// that on a loaded one, so the limit fits a process start rather than a test's default.
+const PROCESS_TEST_TIMEOUT_MS = 90_000;
 
 const dirs: string[] = [];
+const children: ChildProcess[] = [];
 afterEach(() => {
+  // A test that failed midway must not leave its server running.
+  for (const child of children.splice(0))
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -18,6 +22,8 @@ interface Run {
   readonly child: ChildProcess;
   readonly output: () => string;
   readonly exit: Promise<number | null>;
+  // Resolves once the output matches; fails when the process ends first.
+  readonly printed: (pattern: RegExp) => Promise<void>;
 }
 
 function run(args: readonly string[], env: Record<string, string> = {}): Run {
@@ -28,45 +34,56 @@ function run(args: readonly string[], env: Record<string, string> = {}): Run {
     env: { ...process.env, KORVI_DEVSERVER_PORT: '0', KORVI_DEVSERVER_DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  children.push(child);
   let text = '';
-  child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  const watchers = new Set<() => void>();
+  const collect = (chunk: Buffer) => {
+    text += chunk.toString();
+    for (const watch of [...watchers]) watch();
+  };
+  child.stdout.on('data', collect);
+  child.stderr.on('data', collect);
   const exit = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  return { child, output: () => text, exit };
+  const printed = (pattern: RegExp) =>
+    new Promise<void>((resolve, reject) => {
+      const watch = () => {
+        if (!pattern.test(text)) return;
+        watchers.delete(watch);
+        resolve();
+      };
+      watchers.add(watch);
+      watch();
+      void exit.then(() => {
+        watchers.delete(watch);
+        reject(new Error(`the devserver exited before printing ${pattern}:\n${text}`));
+      });
+    });
+  return { child, output: () => text, exit, printed };
 }
 
-describe('devserver command', () => {
+describe('devserver command', { timeout: PROCESS_TEST_TIMEOUT_MS }, () => {
   it.each([{ signal: 'SIGINT' as const }, { signal: 'SIGTERM' as const }])(
     'closes cleanly and exits 0 on $signal',
     async ({ signal }) => {
       const server = run([]);
-      await expect.poll(server.output, { timeout: 15_000 }).toMatch(/listening on http:\/\/127\.0\.0\.1:\d+/);
+      await server.printed(/listening on http:\/\/127\.0\.0\.1:\d+/);
       server.child.kill(signal);
       expect(await server.exit).toBe(0);
       expect(server.output()).toContain('devserver: stopping');
     },
-    PROCESS_CASE_MS,
   );
 
-  it(
-    'exits 1 with the reason when a setting is invalid',
-    async () => {
-      const server = run([], { KORVI_DEVSERVER_MODE: 'staging' });
-      expect(await server.exit).toBe(1);
-      expect(server.output()).toMatch(/KORVI_DEVSERVER_MODE must be "dev" or "test", got "staging"/);
-    },
-    PROCESS_CASE_MS,
-  );
+  it('exits 1 with the reason when a setting is invalid', async () => {
+    const server = run([], { KORVI_DEVSERVER_MODE: 'staging' });
+    expect(await server.exit).toBe(1);
+    expect(server.output()).toMatch(/KORVI_DEVSERVER_MODE must be "dev" or "test", got "staging"/);
+  });
 
-  it(
-    '--reset writes a fresh database and exits 0',
-    async () => {
-      const reset = run(['--reset']);
-      expect(await reset.exit).toBe(0);
-      const dataDir = dirs.at(-1) ?? '';
-      expect(existsSync(databasePath(dataDir))).toBe(true);
-      expect(reset.output()).toContain('fresh database');
-    },
-    PROCESS_CASE_MS,
-  );
+  it('--reset writes a fresh database and exits 0', async () => {
+    const reset = run(['--reset']);
+    expect(await reset.exit).toBe(0);
+    const dataDir = dirs.at(-1) ?? '';
+    expect(existsSync(databasePath(dataDir))).toBe(true);
+    expect(reset.output()).toContain('fresh database');
+  });
 });

@@ -117,3 +117,37 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await checkedScreenshot(page, name);
   return join(ARTIFACTS_DIR, `${name}.png`);
 }
+
+// Chromium's answers when connections broke under a navigation. On a loaded machine the server can
+// close a kept-alive connection just as the browser reuses it, more often than the browser's own
+// resends absorb (ERR_TOO_MANY_RETRIES); another navigation then opens fresh connections. Any
+// other failure is the journey's to report.
+const TRANSIENT_NAVIGATION_ERROR =
+  /net::ERR_(TOO_MANY_RETRIES|CONNECTION_RESET|CONNECTION_CLOSED|CONNECTION_ABORTED|EMPTY_RESPONSE|SOCKET_NOT_CONNECTED|NETWORK_CHANGED)\b/;
+const NAVIGATION_ATTEMPTS = 4;
+
+export function isTransientNavigationError(error: unknown): boolean {
+  return error instanceof Error && TRANSIENT_NAVIGATION_ERROR.test(error.message);
+}
+
+async function navigateRetrying(page: Page, url: string, first: () => Promise<unknown>): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await (attempt === 1 ? first() : page.goto(url));
+      return;
+    } catch (error) {
+      if (attempt >= NAVIGATION_ATTEMPTS || !isTransientNavigationError(error)) throw error;
+    }
+  }
+}
+
+// A journey's own set-up navigation (opening the app, the reload that starts it signed in), tried
+// again when the connection broke under it.
+export function openRetrying(page: Page, url: string = baseUrl()): Promise<void> {
+  return navigateRetrying(page, url, () => page.goto(url));
+}
+
+export function reloadRetrying(page: Page): Promise<void> {
+  const url = page.url();
+  return navigateRetrying(page, url, () => page.reload());
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach } from 'vitest';
-import { baseUrl, type E2eBrowser, launchBrowser } from './browser';
+import { type E2eBrowser, launchBrowser, openRetrying } from './browser';
 
 export interface JourneyBrowsers {
   /** The first user's browser, fresh for each journey. */
@@ -23,7 +23,7 @@ export function journeyBrowsers(): JourneyBrowsers {
 
   beforeEach(async () => {
     first = await launchBrowser();
-    await first.page.goto(baseUrl());
+    await openRetrying(first.page);
   });
   afterEach(async () => {
     try {
@@ -41,7 +41,7 @@ export function journeyBrowsers(): JourneyBrowsers {
   };
   const secondBrowser = async (): Promise<E2eBrowser> => {
     second ??= await launchBrowser();
-    await second.page.goto(baseUrl());
+    await openRetrying(second.page);
     return second;
   };
   return {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { baseUrl } from './browser';
+import { openRetrying, reloadRetrying } from './browser';
 import { apiUrl, lastOneTimeCode, request } from './devserver_api';
 import type { SecurityTexts } from './security_texts';
 import { activeTestId, chooseKuwait, homePage } from './sign_in_steps';
@@ -47,10 +47,10 @@ export async function verifiedAccount(page: Page, e164: string, password: string
 
 // Starts the app in the language with the account signed in, on home.
 export async function startSignedIn(page: Page, token: string, language: 'en' | 'ar'): Promise<void> {
-  await page.goto(baseUrl());
+  await openRetrying(page);
   await page.evaluate((mode) => localStorage.setItem('korvi.locale_mode', mode), language);
   await storeAccessToken(page, token);
-  await page.reload();
+  await reloadRetrying(page);
   await homePage(page).waitFor({ state: 'visible' });
 }
 

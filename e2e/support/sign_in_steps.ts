@@ -1,6 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { baseUrl } from './browser';
+import { openRetrying, reloadRetrying } from './browser';
 import { lastOneTimeCode } from './devserver_api';
 import { checkedScreenshot } from './page_checks';
 
@@ -18,9 +18,9 @@ export function pathOf(page: Page): string {
 
 // A cold start lands on "/welcome", which leads on to the phone page.
 export async function openPhonePage(page: Page, language: 'en' | 'ar' = 'en'): Promise<void> {
-  await page.goto(baseUrl());
+  await openRetrying(page);
   await page.evaluate((mode) => localStorage.setItem('korvi.locale_mode', mode), language);
-  await page.reload();
+  await reloadRetrying(page);
   const label = language === 'ar' ? 'المتابعة برقم الهاتف' : 'Continue with Phone';
   await page.locator('[data-page-active="true"]').getByRole('button', { name: label }).click();
   await activeTestId(page, 'phone-auth-page').waitFor({ state: 'visible' });

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { baseUrl } from './browser';
+import { baseUrl, openRetrying } from './browser';
 import { storeAccessToken } from './test_accounts';
 
 // Starts the app signed in with the token, in the language, at a location of its own: a cold start
@@ -11,8 +11,8 @@ export async function startSignedInAt(
   language: string,
   path: string,
 ): Promise<void> {
-  await page.goto(baseUrl());
+  await openRetrying(page);
   await page.evaluate((mode) => localStorage.setItem('korvi.locale_mode', mode), language);
   await storeAccessToken(page, token);
-  await page.goto(new URL(path, baseUrl()).toString());
+  await openRetrying(page, new URL(path, baseUrl()).toString());
 }

@@ -80,9 +80,8 @@ describe('KorviApp', () => {
 
     await act(async () => markFirstPageIdle());
     // The watchers' module graph is imported here for the first time: slow on a busy machine.
-    await waitFor(
-      () => expect(created.filter((name) => DEFERRED_ORDER.includes(name))).toEqual(DEFERRED_ORDER),
-      { timeout: 10_000 },
+    await waitFor(() =>
+      expect(created.filter((name) => DEFERRED_ORDER.includes(name))).toEqual(DEFERRED_ORDER),
     );
     const firstDeferred = created.indexOf(DEFERRED_ORDER[0] ?? '');
     expect(created.indexOf('appContentCatalogProvider')).toBeLessThan(firstDeferred);
@@ -98,6 +97,6 @@ describe('KorviApp', () => {
       </ProviderScope>,
     );
     // The stored Arabic applies once its table has been fetched.
-    await waitFor(() => expect(container.read(requestLanguageProvider).code).toBe('ar'), { timeout: 5000 });
+    await waitFor(() => expect(container.read(requestLanguageProvider).code).toBe('ar'));
   });
 });

@@ -64,7 +64,7 @@ describe('useChooseOnboardingLanguage', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     await act(async () => sheet.fetches[0]?.resolve());
     // The real sheet module is fetched here, which can take a while on a cold start.
-    expect(await screen.findByRole('dialog', { name: 'App language' }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'App language' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await act(async () => {});
     expect(view.settled).toEqual(['settled']);
@@ -83,6 +83,6 @@ describe('useChooseOnboardingLanguage', () => {
     await act(async () => {});
     await act(async () => sheet.fetches[1]?.resolve());
     // The real sheet module is fetched here, which can take a while on a cold start.
-    expect(await screen.findByRole('dialog', { name: 'App language' }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'App language' })).toBeTruthy();
   });
 });

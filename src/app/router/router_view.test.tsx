@@ -50,7 +50,7 @@ describe('router view', () => {
     await act(async () => restored());
     // The welcome page's module graph is imported for the first time here; a busy machine needs
     // more than the default second for it.
-    expect(await screen.findByTestId('welcome-page', {}, { timeout: 5_000 })).toBeTruthy();
+    expect(await screen.findByTestId('welcome-page')).toBeTruthy();
     expect(bed.path()).toBe('/welcome');
     expect(bed.auth.restoreCalls).toBe(1);
   });

@@ -132,10 +132,6 @@ describe('KorviAssetImage without a usable source', () => {
 });
 
 describe('KorviAssetImage with animations', () => {
-  // Each player's chunk is transformed on first use, which takes a while on a busy machine: the
-  // bound of the wait for its state.
-  const firstChunk = { timeout: 5000 };
-
   it('fails an SVGA file after the frame and shows the failure view', async () => {
     // The download fails at once: no real file cache in a unit test.
     const offline: MediaFileCache = {
@@ -152,7 +148,8 @@ describe('KorviAssetImage with animations', () => {
       'en',
       [mediaFileCacheProvider.overrideWithValue(offline)],
     );
-    await waitFor(() => expect(lastState(states)).toBe('failed'), firstChunk);
+    // The player's chunk is transformed on first use, which takes a while on a busy machine.
+    await waitFor(() => expect(lastState(states)).toBe('failed'));
     expect(screen.getByText('no svga')).toBeTruthy();
   });
 
@@ -162,7 +159,7 @@ describe('KorviAssetImage with animations', () => {
       placeholder: <span>pag wait</span>,
       failure: <span>no pag</span>,
     });
-    await waitFor(() => expect(lastState(states)).toBe('failed'), firstChunk);
+    await waitFor(() => expect(lastState(states)).toBe('failed'));
     expect(screen.getByText('pag wait')).toBeTruthy();
     expect(screen.queryByText('no pag')).toBeNull();
   });
@@ -170,14 +167,14 @@ describe('KorviAssetImage with animations', () => {
   it('plays a Lottie file through the light player', async () => {
     platform.files.set('https://cdn.example/a.json', new TextEncoder().encode('{"v":"5.7.4","layers":[]}'));
     const states = show({ remoteSource: 'https://cdn.example/a.json' });
-    await waitFor(() => expect(lastState(states)).toBe('loaded'), firstChunk);
+    await waitFor(() => expect(lastState(states)).toBe('loaded'));
     expect(lottie.loaded).toEqual([{ v: '5.7.4', layers: [] }]);
   });
 
   it('fails a Lottie file that is not JSON', async () => {
     platform.files.set('https://cdn.example/b.json', new TextEncoder().encode('<html>'));
     const states = show({ remoteSource: 'https://cdn.example/b.json', failure: <span>no lottie</span> });
-    await waitFor(() => expect(lastState(states)).toBe('failed'), firstChunk);
+    await waitFor(() => expect(lastState(states)).toBe('failed'));
     expect(screen.getByText('no lottie')).toBeTruthy();
   });
 });

@@ -93,9 +93,7 @@ describe('gift sends against the devserver', () => {
     const before = await coins();
     const next = appOver(secure);
     const stop = next.container.listen(giftSendControllerProvider('elsewhere'), () => {});
-    await settle(40);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await next.store.pendingFor(guest.user.public_id)).toEqual([]);
+    await expect.poll(() => next.store.pendingFor(guest.user.public_id)).toEqual([]);
     expect(await coins()).toBe(before);
     stop();
   });

@@ -167,6 +167,24 @@ describe('the seats of a room, their rights, invitations, admins and room creati
     expect((last.seats as Seat[]).every((seat) => seat.occupant === null)).toBe(true);
   });
 
+  it('moves a member who sits again from a second tab: one person, one seat', async () => {
+    const owner = await user();
+    const member = await user('Omar');
+    const room = await makeRoom(owner);
+    await join(room, member);
+    const first = dataOf<Snapshot>(await act(room, member, 'sit', { seat_index: 3 }));
+    // The second tab does not know the first one sat, so it asks to sit, not to move.
+    const second = dataOf<Snapshot>(await act(room, member, 'sit', { seat_index: 6 }));
+    const held = second.seats.filter((seat) => seat.occupant?.public_id === member.user.public_id);
+    expect(held.map((seat) => seat.seat_index)).toEqual([6]);
+    expect(second.viewer.seat_index).toBe(6);
+    expect(second.mic_state_version).toBe(first.mic_state_version + 1);
+    expect(second.seats[6]?.occupant?.occupancy_session_id).toBe(
+      first.seats[3]?.occupant?.occupancy_session_id,
+    );
+    expect(dataOf<Snapshot>(await mics(room, owner)).seats[3]?.occupant).toBeNull();
+  });
+
   it.each([
     { name: 'a member on a locked seat', who: 'member', seat: 4, status: 422, code: 'mic_seat_locked' },
     { name: 'the owner on a locked seat', who: 'owner', seat: 4, status: 200, code: null },

@@ -542,6 +542,18 @@ describe('parseSvgaBytes: inflated size limit', () => {
         ]),
     ],
     [
+      // Given the whole budget again, the second entry would be inflated to its end and fail there
+      // instead: the cap is the file's, so it stops 24 MiB into that entry.
+      'a second lying entry once the first has used most of the cap, before reading it to its end',
+      () => {
+        const second = deflateBomb(40 << 20);
+        return writeZipRaw([
+          { name: 'a.png', method: 8, data: deflateBomb(40 << 20), size: 10 },
+          { name: 'movie.binary', method: 8, data: second.subarray(0, second.length - 2), size: 10 },
+        ]);
+      },
+    ],
+    [
       'a ZIP entry that declares a huge size',
       () => writeZipRaw([{ name: 'movie.binary', method: 8, data: deflateBomb(10), size: 0xfffffff0 }]),
     ],

@@ -22,6 +22,22 @@ function downloaderTestbed(options: { fetch?: Fetcher; sleep?: (ms: number) => P
   return { files, pauses, progress, downloader, onProgress: (value: number) => progress.push(value) };
 }
 
+// The server's next step waits until the client has reported a part of the body, so a test sees
+// the download part way however the machine schedules the two sides.
+function partsReported(onProgress: (value: number) => void) {
+  let waiting: (() => void) | null = null;
+  return {
+    onProgress: (value: number) => {
+      onProgress(value);
+      if (value > 0 && value < 1) {
+        waiting?.();
+        waiting = null;
+      }
+    },
+    next: () => new Promise<void>((resolve) => (waiting = resolve)),
+  };
+}
+
 describe('ApkDownloader against a local server', () => {
   let server: TestHttpServer;
   beforeAll(async () => {
@@ -34,13 +50,16 @@ describe('ApkDownloader against a local server', () => {
   const uri = () => new URL(`${server.baseUrl}/app/update/apk`);
 
   it('writes a verified package to the target, with progress up to 1, and no REST headers', async () => {
+    const t = downloaderTestbed();
+    const parts = partsReported(t.onProgress);
     server.handle((_, response) => {
       response.writeHead(200, { 'content-type': 'application/octet-stream' });
       response.write(TEST_PACKAGE.subarray(0, 3000));
-      setTimeout(() => response.end(TEST_PACKAGE.subarray(3000)), 10);
+      void parts.next().then(() => response.end(TEST_PACKAGE.subarray(3000)));
     });
-    const t = downloaderTestbed();
-    await expect(t.downloader.download(makeUpdateInfo(), t.onProgress, TARGET, uri())).resolves.toBe(TARGET);
+    await expect(t.downloader.download(makeUpdateInfo(), parts.onProgress, TARGET, uri())).resolves.toBe(
+      TARGET,
+    );
     expect(Buffer.from(t.files.files.get(TARGET) ?? [])).toEqual(TEST_PACKAGE);
     expect([...t.files.files.keys()]).toEqual([TARGET]);
     expect(t.progress.at(-1)).toBe(1);
@@ -81,31 +100,35 @@ describe('ApkDownloader against a local server', () => {
   });
 
   it('drops a partial file when the connection breaks, and a later attempt succeeds', async () => {
+    const t = downloaderTestbed();
+    const parts = partsReported(t.onProgress);
     let calls = 0;
     server.handle((_, response) => {
       calls += 1;
       if (calls === 1) {
         response.writeHead(200, { 'content-length': String(TEST_PACKAGE.length) });
         response.write(TEST_PACKAGE.subarray(0, 1000));
-        setTimeout(() => response.destroy(), 10);
+        void parts.next().then(() => response.destroy());
         return;
       }
       send(response, 200, TEST_PACKAGE);
     });
-    const t = downloaderTestbed();
-    await expect(t.downloader.download(makeUpdateInfo(), t.onProgress, TARGET, uri())).resolves.toBe(TARGET);
+    await expect(t.downloader.download(makeUpdateInfo(), parts.onProgress, TARGET, uri())).resolves.toBe(
+      TARGET,
+    );
     expect(t.pauses).toEqual([2000]);
     expect([...t.files.files.keys()]).toEqual([TARGET]);
   });
 
   it('fails with every attempt dropped and no partial file left', async () => {
+    const t = downloaderTestbed();
+    const parts = partsReported(t.onProgress);
     server.handle((_, response) => {
       response.writeHead(200, { 'content-length': String(TEST_PACKAGE.length) });
       response.write(TEST_PACKAGE.subarray(0, 1000));
-      setTimeout(() => response.destroy(), 10);
+      void parts.next().then(() => response.destroy());
     });
-    const t = downloaderTestbed();
-    await expect(t.downloader.download(makeUpdateInfo(), t.onProgress, TARGET, uri())).rejects.toThrow(
+    await expect(t.downloader.download(makeUpdateInfo(), parts.onProgress, TARGET, uri())).rejects.toThrow(
       'download failed after 3 attempts',
     );
     expect(t.files.files.size).toBe(0);

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { RoomChatMessage } from '#src/features/rooms/domain/room_chat_message.ts';
+import { type RoomChatMessage, RoomChatReplyRef } from '#src/features/rooms/domain/room_chat_message.ts';
 import { chatMessage, flyingMetadata, serverMessage } from '../testing/chat_messages.ts';
 import {
   _acceptFlying,
@@ -73,6 +73,7 @@ describe('chat order', () => {
 describe('merging one message', () => {
   const optimistic = chatMessage({ clientMessageId: 'c-1', sendStatus: 'sending', body: 'hi' });
   const echo = serverMessage(7, { clientMessageId: 'c-1', body: 'hi' });
+  const quoted = new RoomChatReplyRef('m2', 'the line answered', false, null, []);
 
   it.each<{ name: string; steps: RoomChatMessage[][]; expected: Partial<RoomChatMessage>[] }>([
     {
@@ -112,6 +113,11 @@ describe('merging one message', () => {
       name: 'an incoming copy without a body keeps the stored body and reply',
       steps: [[serverMessage(2, { body: 'kept', replyTo: null })], [serverMessage(2, { body: null })]],
       expected: [{ body: 'kept' }],
+    },
+    {
+      name: 'a later copy without reply_to keeps the quoted message',
+      steps: [[serverMessage(4, { replyTo: quoted })], [serverMessage(4, { body: 'edited', replyTo: null })]],
+      expected: [{ body: 'edited', replyTo: quoted }],
     },
   ])('$name', ({ steps, expected }) => {
     let list: readonly RoomChatMessage[] = [];
@@ -158,6 +164,15 @@ describe('the clear cut', () => {
     const first = sorted([serverMessage(1), clear(3)]);
     const merged = _upsert(first.messages, serverMessage(3, { body: 'retyped' }));
     expect(ids(sorted(merged, first.marker).messages)).toEqual(['m3']);
+  });
+
+  it("keeps one's own line still sending at the clear's very millisecond, and drops one a millisecond older", () => {
+    const at = '2026-12-01T10:03:00.250Z';
+    const { marker } = sorted([clear(3, { createdAt: at })]);
+    const sending = (clientMessageId: string, createdAt: string) =>
+      chatMessage({ clientMessageId, sendStatus: 'sending', createdAt });
+    const result = sorted([sending('c-same', at), sending('c-older', '2026-12-01T10:03:00.249Z')], marker);
+    expect(ids(result.messages)).toEqual(['m3', 'c-same']);
   });
 
   it('keeps the marker once a later list no longer holds it', () => {

@@ -153,7 +153,7 @@ describe('the profile gift sheet', () => {
     await act(async () => conversations.answer(conversationWith({ gift_allowed: true })));
     fireEvent.click(await screen.findByTestId('gift-tile-rose'));
     fireEvent.click(screen.getByTestId('gift-send'));
-    await waitFor(() => expect(closed()).toBe(1), { timeout: 3000 });
+    await waitFor(() => expect(closed()).toBe(1));
     expect(harness.repo.sendCalls).toMatchObject([{ op: 'private', conversation: 'c1' }]);
     container.read(conversationMessagesProvider('c1'));
     expect(messageBuilds).toEqual(['c1', 'c1']);

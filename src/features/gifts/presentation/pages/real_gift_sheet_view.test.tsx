@@ -71,7 +71,7 @@ describe('RealGiftSheet', () => {
     fireEvent.click(await screen.findByTestId('gift-quantity-10'));
     expect(screen.getByTestId('gift-send-total').textContent).toBe('Send (100)');
     fireEvent.click(screen.getByTestId('gift-send'));
-    await waitFor(() => expect(closed).toEqual([true]), { timeout: 3000 });
+    await waitFor(() => expect(closed).toEqual([true]));
     expect(harness.repo.sendCalls).toMatchObject([{ op: 'room', recipient: 'a', room: 'r1' }]);
   });
 
@@ -131,7 +131,7 @@ describe('RealGiftSheet', () => {
     expect(screen.queryByTestId('gift-recipient-strip')).toBeNull();
     fireEvent.click(await tile('rose'));
     fireEvent.click(screen.getByTestId('gift-send'));
-    await waitFor(() => expect(closed).toEqual([true]), { timeout: 3000 });
+    await waitFor(() => expect(closed).toEqual([true]));
     expect(called).toBe(1);
     expect(harness.repo.sendCalls).toMatchObject([{ op: 'private', conversation: 'c1' }]);
   });

@@ -21,9 +21,6 @@ import { discoveryFiltersProvider } from '../notifiers/discovery_filters_control
 import { HomeRoomsNotifier, HomeRoomsState, homeRoomsProvider } from '../notifiers/home_rooms_notifier.ts';
 import { HomePage } from './home_page.tsx';
 
-// Views the page loads with their first use arrive within this, also on a loaded machine.
-const LAZY = { timeout: 10_000 };
-
 // A list standing in a chosen state that counts the refreshes and page loads it is asked for.
 class CountingRooms extends HomeRoomsNotifier {
   readonly refreshes: DiscoveryFilters[] = [];
@@ -246,13 +243,13 @@ describe('what the list shows', () => {
     const own = new LiveRoom({ ...room('10000009'), mine: true });
     const first = showPage({ state: new HomeRoomsState('ready', [room('10000001')], null, 'recent', null) });
     act(() => first.container.read(discoveryFiltersProvider.notifier).setHomeTab('mine'));
-    expect(await screen.findByTestId('home-my-room', {}, LAZY)).toBeTruthy();
+    expect(await screen.findByTestId('home-my-room')).toBeTruthy();
     expect(screen.getByTestId('mine-section-label').textContent).toBe('Recently visited');
     cleanup();
 
     const second = showPage({ state: new HomeRoomsState('ready', [room('10000001')], null, 'recent', own) });
     act(() => second.container.read(discoveryFiltersProvider.notifier).setHomeTab('mine'));
-    const owned = await screen.findByTestId('home-owned-room', {}, LAZY);
+    const owned = await screen.findByTestId('home-owned-room');
     expect(owned.querySelector('[data-testid="room-card-10000009"]')).not.toBeNull();
     expect(screen.queryByTestId('home-my-room')).toBeNull();
     // The own room is shown on top, never among the listed cards.
@@ -270,7 +267,7 @@ describe('the country chip', () => {
     const { container } = showPage();
     act(() => container.read(discoveryFiltersProvider.notifier).setCountry('KW'));
     fireEvent.click(screen.getByTestId('home-filter-country'));
-    fireEvent.click(await screen.findByTestId(chip, {}, LAZY));
+    fireEvent.click(await screen.findByTestId(chip));
     if (close === 'apply') fireEvent.click(screen.getByTestId('country-picker-apply'));
     else fireEvent.keyDown(screen.getByTestId('country-picker'), { key: 'Escape' });
     await waitFor(() => expect(screen.queryByTestId('country-picker')).toBeNull());
@@ -283,9 +280,9 @@ describe('search mode', () => {
     vi.useRealTimers();
     showPage();
     fireEvent.click(screen.getAllByRole('button', { name: 'Search' })[0] as HTMLElement);
-    const field = await screen.findByTestId('home-search-field', {}, LAZY);
+    const field = await screen.findByTestId('home-search-field');
     fireEvent.change(field, { target: { value: 'Ze' } });
-    expect(await screen.findByTestId('home-search-results', {}, LAZY)).toBeTruthy();
+    expect(await screen.findByTestId('home-search-results')).toBeTruthy();
     expect(screen.getByTestId('home-rooms').closest('[hidden]')).not.toBeNull();
     fireEvent.click(screen.getByTestId('home-search-clear'));
     await waitFor(() => expect(screen.queryByTestId('home-search-results')).toBeNull());

@@ -9,7 +9,7 @@ async function openPicker(initialCode: string | null) {
     <CountryPickerSheet initialCode={initialCode} locale="en" onClose={onClose} />,
   );
   render(element);
-  await screen.findByTestId('country-chip-KW', {}, { timeout: 10_000 });
+  await screen.findByTestId('country-chip-KW');
   return onClose;
 }
 

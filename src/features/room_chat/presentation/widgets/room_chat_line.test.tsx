@@ -389,8 +389,8 @@ describe('long press menu', () => {
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
     show(chatLine);
     fireEvent.pointerDown(screen.getByTestId('room-chat-line'), { clientX: 5, clientY: 5 });
-    fireEvent.click(await screen.findByTestId('room-chat-menu-copy', {}, { timeout: 3000 }));
-    await waitFor(() => expect(writeText).toHaveBeenCalledWith(copied), { timeout: 3000 });
+    fireEvent.click(await screen.findByTestId('room-chat-menu-copy'));
+    await waitFor(() => expect(writeText).toHaveBeenCalledWith(copied));
   });
 
   it('runs "Reply" and "Report" with the line, and nothing once the line is gone', async () => {
@@ -399,10 +399,10 @@ describe('long press menu', () => {
     const chatLine = line({ publicId: 'm1', sender: person() });
     const view = show(chatLine, { props: { onReply, onReport } });
     fireEvent.contextMenu(screen.getByTestId('room-chat-line'));
-    fireEvent.click(await screen.findByTestId('room-chat-menu-report', {}, { timeout: 3000 }));
-    await waitFor(() => expect(onReport).toHaveBeenCalledWith(chatLine), { timeout: 3000 });
+    fireEvent.click(await screen.findByTestId('room-chat-menu-report'));
+    await waitFor(() => expect(onReport).toHaveBeenCalledWith(chatLine));
     fireEvent.contextMenu(screen.getByTestId('room-chat-line'));
-    const reply = await screen.findByTestId('room-chat-menu-reply', {}, { timeout: 3000 });
+    const reply = await screen.findByTestId('room-chat-menu-reply');
     // The feed drops the line while the sheet is open.
     view.swap(null);
     fireEvent.click(reply);

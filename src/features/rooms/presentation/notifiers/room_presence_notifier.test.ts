@@ -196,6 +196,20 @@ describe('RoomPresenceNotifier heartbeat', () => {
     expect(rooms.calls).toEqual(['join r-1', 'heartbeat r-1 s1']);
   });
 
+  it('starts the back-off again at 1 s after a good beat between offline retries', async () => {
+    const { rooms, presence } = presenceTestbed();
+    rooms.queue('join', joinResult('r-1', 's1', 5));
+    await presence.ensureJoined('r-1');
+    // Beats at 5 s (offline), retries at 6 and 8 s (offline), the beat at 10 s gets through, the
+    // retry at 12 s is offline again.
+    rooms.queue('heartbeat', offline(), offline(), offline(), undefined, offline());
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(rooms.calls.filter((c) => c.startsWith('heartbeat'))).toHaveLength(5);
+    // Three failures in a row would wait 8 s; after the good beat the next wait is the first one.
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(rooms.calls.filter((c) => c.startsWith('heartbeat'))).toHaveLength(6);
+  });
+
   it('retries after 1, 2, 4, 8, 16 and 16 s while offline, and starts again at 1 s after a success', async () => {
     const { rooms, presence, state } = presenceTestbed();
     // The longest interval keeps the periodic beats out of the retries' way.
@@ -257,5 +271,16 @@ describe('RoomPresenceNotifier leaves', () => {
     await presence.leave();
     await presence.resyncOnResume();
     expect(rooms.calls).toEqual(['join r-1', 'heartbeat r-1 s1', 'leave r-1 s1']);
+  });
+});
+
+describe('RoomPresenceNotifier resumes', () => {
+  it('makes one re-join when two resumes overlap on a dead presence (page shown, channel back)', async () => {
+    const { rooms, presence, state } = presenceTestbed();
+    await presence.ensureJoined('r-1');
+    rooms.queue('heartbeat', dead(), dead());
+    await Promise.all([presence.resyncOnResume(), presence.resyncOnResume()]);
+    expect(rooms.calls).toEqual(['join r-1', 'heartbeat r-1 s1', 'join r-1']);
+    expect(state()).toMatchObject({ active: true, syncStatus: 'active', presenceSessionId: 's2' });
   });
 });

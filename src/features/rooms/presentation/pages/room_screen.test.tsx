@@ -167,14 +167,14 @@ describe('the room screen’s actions', () => {
     await bed.answerActivity({});
     fireEvent.click(screen.getByTestId('mic-tile-1'));
     // The sheet's code is fetched the first time a sheet opens.
-    expect(await screen.findByTestId('empty-seat-lock', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('empty-seat-lock')).toBeTruthy();
   });
 
   it('opens the composer from the pill, hides the bar meanwhile and keeps what is typed as the draft', async () => {
     const bed = screenBed({ seats: [{}, {}] });
     await bed.answerActivity({});
     fireEvent.click(screen.getByTestId('room-open-composer'));
-    const input = await screen.findByTestId('room-chat-input', {}, { timeout: 5000 });
+    const input = await screen.findByTestId('room-chat-input');
     expect(screen.getByTestId('room-screen').dataset.composerOpen).toBe('true');
     fireEvent.change(input, { target: { value: 'hello\n\n  there' } });
     expect(screen.getByTestId('room-open-composer').textContent).toBe('hello there');

@@ -96,7 +96,7 @@ describe('SettingsPage', () => {
     expect(labels).toEqual(['العربية', 'English', 'Bahasa Indonesia', 'Français', 'Türkçe']);
     fireEvent.click(screen.getByRole('button', { name: 'Français' }));
     // The French table is fetched before the switch.
-    await waitFor(() => expect(t.container.read(localeControllerProvider)).toBe('french'), { timeout: 5000 });
+    await waitFor(() => expect(t.container.read(localeControllerProvider)).toBe('french'));
   });
 
   it('keeps the language and says so when the chosen language cannot be fetched', async () => {

@@ -174,9 +174,14 @@ describe('the announcement editor image', () => {
       if (step === 'remove') fireEvent.click(screen.getByTestId('announcement-editor-remove-image'));
       else {
         fireEvent.click(screen.getByTestId('announcement-editor-add-image'));
-        await waitFor(() =>
-          expect(screen.getByTestId('announcement-editor-add-image').textContent).toBe('Change image'),
-        );
+        // The stored image already reads "Change image": the pick is in once its preview shows and
+        // the controls are back from the picker.
+        await waitFor(() => {
+          expect(screen.queryByTestId('announcement-editor-picked')).not.toBeNull();
+          expect(screen.getByTestId<HTMLButtonElement>('announcement-editor-remove-image').disabled).toBe(
+            false,
+          );
+        });
       }
     }
     fireEvent.click(save());

@@ -321,6 +321,6 @@ describe('showRoomDesignSettings', () => {
     await act(async () => {
       release();
     });
-    await waitFor(() => expect(closed).toBe(true), { timeout: 2000 });
+    await waitFor(() => expect(closed).toBe(true));
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '#src/core/network/testing/deferred.ts';
@@ -55,6 +55,14 @@ function mountCropper(props: Omit<ComponentProps<typeof RoomImageCropper>, 'byte
   render(renderInKit(<RoomImageCropper bytes={new Uint8Array([1])} {...props} />).element);
 }
 
+// "Use image", once the picture is decoded and the frame measured: only then is there a crop to take.
+async function measuredUseButton(): Promise<HTMLButtonElement> {
+  const use = screen.getByTestId<HTMLButtonElement>('room-image-crop-use');
+  await waitFor(() => expect(use.disabled).toBe(false));
+  expect(screen.getByTestId('room-image-crop-viewport').dataset.zoom).toBeDefined();
+  return use;
+}
+
 describe('RoomImageCropper', () => {
   beforeEach(() => {
     vi.stubGlobal('ResizeObserver', FixedResizeObserver);
@@ -85,9 +93,7 @@ describe('RoomImageCropper', () => {
       decode: () => Promise.resolve(fakeBitmap(2048, 1536)),
       render: renderCrop,
     });
-    const use = await screen.findByTestId<HTMLButtonElement>('room-image-crop-use');
-    await act(async () => {});
-    expect(use.disabled).toBe(false);
+    const use = await measuredUseButton();
     fireEvent.click(use);
     expect(use.disabled).toBe(true);
     fireEvent.keyDown(document.body, { key: 'Escape' });
@@ -105,6 +111,32 @@ describe('RoomImageCropper', () => {
     expect(onClose).toHaveBeenCalledWith(null);
   });
 
+  it('keeps "Use image" off until the frame is measured, so a tap always takes a crop', async () => {
+    let report: (() => void) | null = null;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: ResizeObserverCallback) {}
+        observe(): void {
+          report = () => {
+            const entry = { contentRect: { width: 390, height: 390 } } as ResizeObserverEntry;
+            this.callback([entry], this as unknown as ResizeObserver);
+          };
+        }
+        disconnect(): void {}
+        unobserve(): void {}
+      },
+    );
+    const decoded = deferred<ImageBitmap>();
+    mountCropper({ square: true, onClose: vi.fn(), decode: () => decoded.promise });
+    await act(async () => decoded.resolve(fakeBitmap(2048, 1536)));
+    const use = screen.getByTestId<HTMLButtonElement>('room-image-crop-use');
+    expect(report).not.toBeNull();
+    expect(use.disabled).toBe(true);
+    act(() => report?.());
+    expect(use.disabled).toBe(false);
+  });
+
   it('closes with the PNG of a 9:16 crop at 720 × 1280', async () => {
     const onClose = vi.fn();
     const png = new Uint8Array([0x89, 0x50]);
@@ -115,8 +147,7 @@ describe('RoomImageCropper', () => {
       decode: () => Promise.resolve(fakeBitmap(2048, 1536)),
       render: renderCrop,
     });
-    const use = await screen.findByTestId<HTMLButtonElement>('room-image-crop-use');
-    await act(async () => {});
+    const use = await measuredUseButton();
     await act(async () => fireEvent.click(use));
     const { rect, width, height } = firstCrop(renderCrop);
     expect({ width, height }).toEqual({ width: 720, height: 1280 });

@@ -290,7 +290,8 @@ export function RoomImageCropper({
     return () => element.removeEventListener('wheel', onWheel);
   }, [onWheel]);
 
-  const ready = image !== null && !busy;
+  // Until the frame is measured there is no crop to take: the button waits for it.
+  const ready = image !== null && transform !== null && !busy;
   const base = frame !== null && imageSize !== null ? cropBaseScale(frame, imageSize) : 1;
   const shown =
     transform !== null && frame !== null && imageSize !== null

@@ -146,7 +146,7 @@ describe('the room password sheet', () => {
     expect(session.pins).toEqual([]);
     press('5', 'confirm');
     await waitFor(() => expect(session.pins).toEqual(['98765']));
-    await waitFor(() => expect(isClosed()).toBe(true), { timeout: 2000 });
+    await waitFor(() => expect(isClosed()).toBe(true));
   });
 
   it('keeps the five digits and tells of a refusal, then saves on a second try', async () => {
@@ -159,7 +159,7 @@ describe('the room password sheet', () => {
     expect(isClosed()).toBe(false);
     fireEvent.click(saveButton());
     await waitFor(() => expect(session.pins).toEqual(['11223', '11223']));
-    await waitFor(() => expect(isClosed()).toBe(true), { timeout: 2000 });
+    await waitFor(() => expect(isClosed()).toBe(true));
   });
 
   it('shows a notice instead of the keypad to a user who is not, or no longer, the owner', async () => {
@@ -181,10 +181,10 @@ describe('the room password sheet', () => {
     const lock = within(await screen.findByTestId('room-more-sheet')).getByTestId('room-tool-lock');
     expect(lock.getAttribute('aria-label')).toBe('Lock room');
     fireEvent.click(lock);
-    await screen.findByTestId('room-password-sheet', undefined, { timeout: 2000 });
+    await screen.findByTestId('room-password-sheet');
     press('1', '2', '3', '4', '5');
     fireEvent.click(saveButton());
-    await waitFor(() => expect(screen.queryByTestId('room-password-sheet')).toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(screen.queryByTestId('room-password-sheet')).toBeNull());
     expect(session.state.lockedRoom).toBe(true);
     act(() => {
       void showRoomMoreSheet(overlay, ROOM, 'en');

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppBanner } from '#src/core/models/app_banner.ts';
 import { AppUser } from '#src/core/models/app_user.ts';
@@ -173,8 +173,7 @@ describe('RoomChatFeed', () => {
     // Near the end (within 64 px) the keyboard brings the list back to its very end.
     await act(async () => geometry.scrollTo(4560));
     act(() => view.inset.set(300));
-    await frames();
-    expect(view.feed.scrollTop).toBe(4600);
+    await waitFor(() => expect(view.feed.scrollTop).toBe(4600));
 
     // Reading older lines, it changes nothing.
     await act(async () => geometry.scrollTo(1000));

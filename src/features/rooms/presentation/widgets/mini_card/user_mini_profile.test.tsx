@@ -46,7 +46,7 @@ describe('showUserMiniProfile', () => {
     const profile = await open(user, mention);
     fireEvent.click(within(profile).getByRole('button', { name: 'Mention' }));
     expect(mention).toHaveBeenCalledWith(user);
-    await waitFor(() => expect(screen.queryByTestId('user-mini-profile')).toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(screen.queryByTestId('user-mini-profile')).toBeNull());
   });
 
   it('speaks Arabic in Arabic', async () => {

@@ -23,7 +23,7 @@ describe('RoomMusicActiveButton', () => {
     const button = screen.getByTestId('room-active-music');
     expect(button.getAttribute('aria-label')).toBe('Music');
     fireEvent.click(button);
-    expect(await screen.findByTestId('room-music-player', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByTestId('room-music-player')).toBeTruthy();
     act(() => bed.music.put(musicState({ room: 'R2', current: { uri: 'local:a' } })));
     expect(screen.queryByTestId('room-active-music')).toBeNull();
   });

@@ -426,7 +426,7 @@ describe('showSeatActionsSheet', () => {
         sheetClosed = true;
       });
     });
-    await screen.findByTestId('empty-seat-actions', {}, { timeout: 5000 });
+    await screen.findByTestId('empty-seat-actions');
     act(() => {
       void overlay.entries.open<void>(() => <p data-testid="layer-above">above</p>);
     });

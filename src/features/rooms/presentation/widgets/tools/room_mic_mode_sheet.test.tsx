@@ -81,7 +81,7 @@ describe('showMicModeSheet', () => {
     expect(mic.changes).toEqual([]);
     expect(isClosed()).toBe(false);
     fireEvent.click(screen.getByTestId('mic-layout-12'));
-    await waitFor(() => expect(isClosed()).toBe(true), { timeout: 3000 });
+    await waitFor(() => expect(isClosed()).toBe(true));
     expect(mic.changes).toEqual([12]);
   });
 

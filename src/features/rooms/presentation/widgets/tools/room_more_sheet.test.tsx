@@ -140,7 +140,7 @@ describe('the room tools menu', () => {
     fireEvent.click(await tile('clearChat'));
     await waitFor(() => expect(confirmation()).not.toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-    await waitFor(() => expect(isClosed()).toBe(true), { timeout: 3000 });
+    await waitFor(() => expect(isClosed()).toBe(true));
     expect(session.calls).toEqual(['clearChat']);
   });
 
@@ -151,7 +151,7 @@ describe('the room tools menu', () => {
     const unlock = await tile('lock');
     expect(unlock.getAttribute('aria-label')).toBe('Unlock room');
     fireEvent.click(unlock);
-    await waitFor(() => expect(isClosed()).toBe(true), { timeout: 3000 });
+    await waitFor(() => expect(isClosed()).toBe(true));
     await act(async () => answer.resolve(false));
     expect(await screen.findByText('This action could not be completed. Try again.')).toBeTruthy();
     expect(session.calls).toEqual(['toggleRoomLock']);

@@ -138,7 +138,7 @@ describe('showRoomToolsSheet', () => {
     await act(async () => {
       fireEvent.keyDown(content, { key: 'Escape' });
     });
-    await waitFor(() => expect(screen.queryByText('seat tools')).toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(screen.queryByText('seat tools')).toBeNull());
     await expect(result).resolves.toBeUndefined();
   });
 });
