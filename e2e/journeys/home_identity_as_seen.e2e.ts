@@ -81,7 +81,9 @@ describe.each(TEXTS)('home search and the identity page ($language)', (texts) =>
 
     // Contained in its 36 × 36 box with its own ratio, not squeezed to a square.
     const card = equip.getByTestId('identity-slot-room_entry_animation');
-    const picture = card.locator('[data-image-state="loaded"] img, [data-image-state="loaded"] canvas').first();
+    const picture = card
+      .locator('[data-image-state="loaded"] img, [data-image-state="loaded"] canvas')
+      .first();
     await picture.waitFor({ timeout: ROOM_WAIT_MS });
     const [width, height] = ((await picture.getAttribute('data-decoded-size')) ?? '').split('x').map(Number);
     expect((width ?? 0) / (height ?? 1)).toBeCloseTo(3, 1);

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { tempDataDir } from '../../testing/start_test_server';
 import { avatarGenderOf, SEED_AVATAR_VARIANTS } from '../../seed/artwork/room_art';
+import { tempDataDir } from '../../testing/start_test_server';
 import { DEMO_ACCOUNTS } from './demo_accounts';
 import { AccountTestbed } from './testing/account_testbed';
 
