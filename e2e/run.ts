@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { type DevServer, startDevServer } from '../devserver/src/server';
 import { REPO_ROOT } from '../devserver/src/settings';
 import { findChromium } from '../scripts/chromium_path';
+import { JOURNEY_BUILD_MODE } from '../src/core/config/journey_build_mode';
 import { BASE_URL_ENV, DIST_DIR_ENV, releaseDistDir } from './support/browser';
 import { type DevSite, startDevSite, wantsDevSite } from './support/dev_site';
 import {
@@ -39,7 +40,12 @@ function runNode(args: readonly string[], env: NodeJS.ProcessEnv): Promise<numbe
   });
 }
 
-async function build(outDir: string, env: Record<string, string>, ownFolder: boolean): Promise<boolean> {
+async function build(
+  outDir: string,
+  env: Record<string, string>,
+  ownFolder: boolean,
+  mode: readonly string[] = [],
+): Promise<boolean> {
   // Vite refuses a second build of the project while one runs; a build into a folder of its own
   // cannot clash with it, so only the shared folder keeps that check.
   const lock = ownFolder ? ['--bypass-lock'] : [];
@@ -48,7 +54,16 @@ async function build(outDir: string, env: Record<string, string>, ownFolder: boo
   const quiet = ['--logLevel', 'error'];
   // A release bundle: NODE_ENV other than "production" would make Vite build a development one.
   const code = await runNode(
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', ...lock, ...quiet],
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      ...lock,
+      ...quiet,
+      ...mode,
+    ],
     {
       ...process.env,
       ...env,
@@ -69,7 +84,10 @@ async function main(): Promise<number> {
     const port = await reservePort();
     const distDir = releaseDistDir();
     const refusedDir = join(workDir, 'dist-refused');
-    if (!(await build(distDir, releaseBuildEnv(port), process.env[DIST_DIR_ENV] !== undefined))) return 1;
+    // The journeys' own mode keeps the home location field, their way to a page, in this bundle only.
+    const journeys = ['--mode', JOURNEY_BUILD_MODE];
+    if (!(await build(distDir, releaseBuildEnv(port), process.env[DIST_DIR_ENV] !== undefined, journeys)))
+      return 1;
     // A release bundle whose settings are refused: it must show only the configuration-error screen.
     if (!(await build(refusedDir, { ...releaseBuildEnv(port), APP_ENV: 'local' }, true))) return 1;
     const tls = await writeTestCertificate(workDir);

@@ -160,9 +160,35 @@ describe('the catalogue previews and painted glyphs on the kit page', () => {
         .poll(() => tile('entrance-video').locator('[data-entrance-kind="error"]').textContent())
         .toBe(UNAVAILABLE[lang]);
 
+      // The same SVGA played once as a vehicle and as a room entry: the vehicle preview calls its
+      // finished callback once its play ends; the room entry's, played to the same end, never.
+      const finished = (name: string) =>
+        page.locator(`[data-arrival-finished]:has([data-testid="kit-preview-${name}"])`);
+      await expect
+        .poll(() => finished('vehicle-svga').getAttribute('data-arrival-finished'), { timeout: ROOM_WAIT_MS })
+        .toBe('1');
+      const lastFrame = await tile('vehicle-svga').locator('canvas[data-frame]').getAttribute('data-frame');
+      await expect
+        .poll(() => tile('entrance-svga').locator('canvas[data-frame]').getAttribute('data-frame'), {
+          timeout: ROOM_WAIT_MS,
+        })
+        .toBe(lastFrame);
+      expect(await finished('entrance-svga').getAttribute('data-arrival-finished')).toBe('0');
+      expect(await finished('vehicle-svga').getAttribute('data-arrival-finished')).toBe('1');
+
       const glyphs = page.getByTestId('kit-glyphs').locator('[data-glyph] canvas');
       expect(await glyphs.count()).toBe(5);
       for (const canvas of await glyphs.all()) expect(await painted(canvas)).toBe(true);
+      // "me" is a name the glyph table does not hold: it draws the person, a figure of its own.
+      const pixels = await glyphs.evaluateAll((nodes) =>
+        nodes.map((node) => {
+          const element = node as HTMLCanvasElement;
+          const data = element.getContext('2d')?.getImageData(0, 0, element.width, element.height).data;
+          return data === undefined ? '' : Array.from(data, (value) => (value > 0 ? 1 : 0)).join('');
+        }),
+      );
+      const me = pixels.at(-1);
+      expect(pixels.slice(0, -1).filter((other) => other === me)).toEqual([]);
       const inactive = page.getByTestId('kit-inactive-memberships').getByRole('img');
       const notActivated = lang === 'ar' ? 'غير مفعّل' : 'Not activated';
       expect(

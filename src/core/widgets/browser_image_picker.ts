@@ -86,6 +86,9 @@ export const browserImagePicker: ImagePickerPlatform = {
     const file = await chooseFile(source);
     if (file === null) return null;
     requireImageFile(file);
-    return pickedImageFile(await resize(file, options), file.name);
+    return pickedImageFile(await resize(file, options), file.name, {
+      size: file.size,
+      lastModified: file.lastModified,
+    });
   },
 };

@@ -13,7 +13,16 @@ export interface PickedImageFile {
   readonly mimeType: string;
   readonly size: number;
   readonly blob: Blob;
+  // The chosen file as the device knows it (name, size and last change, before any resizing): a
+  // browser file has no path, and the same picture chosen twice must read as the same file.
+  readonly key: string;
   bytes(): Promise<Uint8Array>;
+}
+
+// What identifies the file the user chose; its last change is unknown for a file made in memory.
+export interface PickedImageOrigin {
+  readonly size: number;
+  readonly lastModified: number | null;
 }
 
 // One picture from the gallery or the (rear) camera; null when the user cancels.
@@ -71,12 +80,17 @@ export function fitWithinBounds(size: PixelSize, maxWidth?: number, maxHeight?: 
   return { width: Math.max(1, Math.round(width)), height: Math.max(1, Math.round(height)) };
 }
 
-export function pickedImageFile(blob: Blob, name: string): PickedImageFile {
+export function pickedImageFile(
+  blob: Blob,
+  name: string,
+  origin: PickedImageOrigin = { size: blob.size, lastModified: null },
+): PickedImageFile {
   return {
     name,
     mimeType: blob.type,
     size: blob.size,
     blob,
+    key: JSON.stringify([name, origin.size, origin.lastModified]),
     bytes: async () => new Uint8Array(await blob.arrayBuffer()),
   };
 }

@@ -1,6 +1,7 @@
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { korviColorVar } from '#src/app/theme/korvi_colors.ts';
 import { KitGlyph } from './kit_glyph';
+import styles from './korvi_search_field.module.css';
 
 export interface KorviSearchFieldProps {
   readonly hint: string;
@@ -34,6 +35,7 @@ export function KorviSearchField({ hint, value, onChanged, onSubmitted, onClear 
       </span>
       <input
         data-testid="home-search-field"
+        className={styles.input}
         type="search"
         enterKeyHint="search"
         autoCapitalize="none"

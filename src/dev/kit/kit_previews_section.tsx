@@ -106,6 +106,9 @@ function Previews({ media }: { readonly media: string }) {
       <ArrivalTile name="vehicle-png" url={seed('identity/vehicle-sports-car.png')} vehicle />
       <ArrivalTile name="entrance-lottie" url={seed('animations/entrance-vip-3.json')} vehicle={false} />
       <ArrivalTile name="entrance-video" url={`${media}/identity-media/entrance-clip.mp4`} vehicle={false} />
+      {/* One SVGA file played once as a vehicle and as a room entry: only the vehicle reports its end. */}
+      <ArrivalTile name="vehicle-svga" url={seed('svga/small-1x.svga')} vehicle />
+      <ArrivalTile name="entrance-svga" url={seed('svga/small-1x.svga')} vehicle={false} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { rmSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
+import { avatarGenderOf, SEED_AVATAR_VARIANTS } from '../../seed/artwork/room_art';
 import { tempDataDir } from '../../testing/start_test_server';
 import { DEMO_ACCOUNTS } from './demo_accounts';
 import { AccountTestbed } from './testing/account_testbed';
@@ -30,6 +31,7 @@ describe('demo accounts', () => {
         profile_completed: true,
         phone_verified: true,
         password_setup_required: false,
+        avatar_url: expect.stringMatching(/\/media\/seed\/people\/avatar-\d+\.png$/),
       });
       const adminLogin = await tb.post('/auth/login/password', {
         phone: admin?.phone,
@@ -50,6 +52,11 @@ describe('demo accounts', () => {
     } finally {
       await restarted.close();
     }
+  });
+
+  it.each(DEMO_ACCOUNTS)('give $name a portrait of the account gender', (demo) => {
+    expect(avatarGenderOf(demo.avatarVariant)).toBe(demo.gender);
+    expect(demo.avatarVariant).toBeLessThan(SEED_AVATAR_VARIANTS);
   });
 
   it('are never created in test mode', async () => {

@@ -1,4 +1,6 @@
 import type { DevDatabase } from '../../db/connection';
+import { SEED_MEDIA_PREFIX } from '../../seed/seed_media';
+import { seedAvatarName } from '../../seed/seed_rooms';
 import { createUser } from '../users/user_records';
 import { accountByPhone, isoAt } from './account_records';
 import type { Clock } from './account_services';
@@ -11,6 +13,9 @@ export interface DemoAccount {
   readonly gender: 'male' | 'female';
   readonly birthDate: string;
   readonly administrative: boolean;
+  // A seeded portrait of the account's gender: the people a developer signs in as show a picture
+  // everywhere, as most users do.
+  readonly avatarVariant: number;
 }
 
 // Known sign-ins for a development database (listed in docs/devserver.md). Never created in test mode.
@@ -22,6 +27,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     gender: 'female',
     birthDate: '1998-04-12',
     administrative: false,
+    avatarVariant: 3,
   },
   {
     phone: '+96550000002',
@@ -30,6 +36,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     gender: 'male',
     birthDate: '1995-11-03',
     administrative: false,
+    avatarVariant: 4,
   },
   {
     phone: '+96550000009',
@@ -38,6 +45,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     gender: 'male',
     birthDate: '1990-01-20',
     administrative: true,
+    avatarVariant: 10,
   },
 ];
 
@@ -53,13 +61,14 @@ export function seedDemoAccounts(db: DevDatabase, clock: Clock): void {
     for (const demo of DEMO_ACCOUNTS) {
       if (accountByPhone(db, demo.phone) !== undefined) continue;
       const user = createUser(db, { name: demo.name, phone: demo.phone });
-      db.prepare<[string, string, string, string, string, number, number]>(
-        `UPDATE users SET password_hash = ?, gender = ?, birth_date = ?, phone_verified_at = ?, profile_completed = 1,
-           profile_completed_at = ?, country_code = 'KW', administrative = ? WHERE id = ?`,
+      db.prepare<[string, string, string, string, string, string, number, number]>(
+        `UPDATE users SET password_hash = ?, gender = ?, birth_date = ?, avatar_url = ?, phone_verified_at = ?,
+           profile_completed = 1, profile_completed_at = ?, country_code = 'KW', administrative = ? WHERE id = ?`,
       ).run(
         hasher.hashSync(demo.password),
         demo.gender,
         demo.birthDate,
+        `${SEED_MEDIA_PREFIX}/${seedAvatarName(demo.avatarVariant)}.png`,
         now,
         now,
         demo.administrative ? 1 : 0,

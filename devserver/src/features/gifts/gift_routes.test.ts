@@ -86,6 +86,16 @@ describe('the gift routes', () => {
       type: 'gift',
       metadata: { gift: { code: 'rose', quantity: 3 }, recipient: { public_id: host.user.public_id } },
     });
+    // The line's sender as the room's text lines carry it: without a picture the app draws the
+    // default portrait of the gender.
+    const text = await call(
+      'POST',
+      `/api/v1/rooms/${room}/messages`,
+      { body: 'after the rose', client_message_id: `c-${key()}` },
+      guest.token,
+    );
+    expect(message.sender).toEqual((dataOf(text).message as Json).sender);
+    expect(message.sender).toMatchObject({ public_id: guest.user.public_id, gender: 'female' });
     const again = await roomGift({
       recipient_public_id: host.user.public_id,
       quantity: 3,

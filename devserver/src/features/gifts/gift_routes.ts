@@ -15,6 +15,7 @@ import {
 import type { AccountRow } from '../auth/account_records';
 import type { FeatureContext } from '../feature_routes';
 import { tellGiftWallChanges } from '../gift_wall/gift_wall_changes';
+import { senderOf } from '../room_chat/room_chat_sends';
 import { roomChannel } from '../rooms/room_live';
 import { addRoomMessage, roomMessageByPublicId, roomMessageJson } from '../rooms/room_messages';
 import { type RoomRow, roomByPublicId } from '../rooms/room_records';
@@ -38,7 +39,6 @@ import {
   historyItemJson,
   type MadeGift,
   operationOf,
-  personJson,
   receivedSummary,
   replayOf,
 } from './gift_store';
@@ -120,7 +120,9 @@ export function registerGiftRoutes(router: Router, context: FeatureContext, serv
         type: 'gift',
         publicId,
         body: giftMessageBody(parts),
-        sender: personJson(send.sender, send.origin),
+        // The same sender record as the room's text lines: the app draws the default portrait of
+        // someone without a picture from the gender.
+        sender: senderOf(db, send.sender, room),
         createdAt: String(made.answer.created_at),
         senderUserId: send.sender.id,
         // One line per gift record: the chat's (room, sender, client id) stays unique.

@@ -16,7 +16,8 @@ import { type AccountRow, accountByPublicIdOrFail, isoAt } from '../auth/account
 import type { FeatureContext } from '../feature_routes';
 import { giftDefinition } from '../gifts/gift_catalog';
 import { type GiftMessageParts, giftMessageBody, giftMessageMetadata } from '../gifts/gift_room_message';
-import { GIFT_QUANTITY_MAX, personJson } from '../gifts/gift_store';
+import { GIFT_QUANTITY_MAX } from '../gifts/gift_store';
+import { senderOf } from '../room_chat/room_chat_sends';
 import { roomChannel, SUPPORT_CHANNEL } from './room_live';
 import { addRoomMessage, roomMessageByPublicId, roomMessageJson } from './room_messages';
 import { roomByPublicId } from './room_records';
@@ -94,7 +95,7 @@ export function registerRoomGiftTestRoutes(
       type: 'gift',
       publicId,
       body: giftMessageBody(parts),
-      sender: personJson(sender, origin),
+      sender: senderOf(db, sender, room),
       createdAt: isoAt(clock.now()),
       metadata: giftMessageMetadata(parts),
     });

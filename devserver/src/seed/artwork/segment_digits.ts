@@ -36,11 +36,36 @@ export function digitLayers(text: string, box: DigitBox, paint: Paint): ArtLayer
     const segments = SEGMENTS[char];
     if (segments === undefined) throw new Error(`"${char}" has no segment figure.`);
     const left = box.x + index * (width + gap);
+    if (char === '1') {
+      layers.push(...oneLayers(left, box.y, width, box.height, paint));
+      return;
+    }
     for (const segment of segments) {
       layers.push(layer(polygon(segmentPoints(segment, left, box.y, width, box.height)), paint));
     }
   });
   return layers;
+}
+
+// The segment "1" is two short bars at the cell's far side: at badge size they read as a colon or a
+// dotless i beside the next figure ("ı8"). A whole stroke in the middle of the cell with a flag
+// reads as the figure.
+function oneLayers(x: number, y: number, width: number, height: number, paint: Paint): ArtLayer[] {
+  const t = height * 0.15;
+  const centre = x + width * 0.58;
+  const flagEnd = centre - width * 0.42;
+  return [
+    layer(polygon(bar(centre, y + t * 0.3, centre, y + height - t * 0.3, t)), paint),
+    layer(
+      polygon([
+        [centre - t / 2, y + t * 0.3],
+        [centre + t / 2, y + t * 0.9],
+        [flagEnd + t / 2, y + height * 0.3 + t * 0.6],
+        [flagEnd - t / 2, y + height * 0.3],
+      ]),
+      paint,
+    ),
+  ];
 }
 
 function segmentPoints(segment: string, x: number, y: number, width: number, height: number): Point[] {

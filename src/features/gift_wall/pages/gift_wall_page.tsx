@@ -2,9 +2,9 @@ import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider
 import { useIsRtl } from '#src/app/l10n/use_l10n.ts';
 import { useAppRouter } from '#src/app/router/navigation_context.ts';
 import { PageNavigation } from '#src/app/router/page_navigation.ts';
-import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
+import { KorviFramePortrait } from '#src/core/widgets/korvi_frame_portrait.tsx';
 import { KorviRefreshIndicator } from '#src/core/widgets/korvi_refresh_indicator.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { showRealProfileGiftSheet } from '#src/features/gifts/presentation/pages/profile_gift_sheet.tsx';
@@ -57,6 +57,9 @@ interface WallViewProps {
   readonly state: GiftWallPageState;
 }
 
+// The owner row's avatar box of the reference surface.
+const OWNER_AVATAR_PX = 52;
+
 function WholeWall({ controller, state }: WallViewProps) {
   const arabic = useIsRtl();
   const text = (pair: WallText) => (arabic ? pair[0] : pair[1]);
@@ -95,15 +98,10 @@ function WholeWall({ controller, state }: WallViewProps) {
         ownerName={
           owner === null || owner.name === undefined || owner.name === null ? '' : String(owner.name)
         }
-        ownerAvatar={
-          <KorviAssetImage
-            remoteSource={avatar}
-            width={72}
-            height={72}
-            fit="cover"
-            className={styles.avatar}
-          />
-        }
+        // The surface holds the avatar in a 52 px circle: drawn at that size it fills it centred (a
+        // larger view would be cut from its corner), and an owner without a picture shows the
+        // person placeholder rather than a broken picture.
+        ownerAvatar={<KorviFramePortrait imageUrl={avatar} diameter={OWNER_AVATAR_PX} />}
         litTotal={wallCount(state.summary.lit_count)}
         unlockedGalleries={state.galleries.filter((g) => wallFlag(g.is_unlocked)).length}
         initialGallery={0}

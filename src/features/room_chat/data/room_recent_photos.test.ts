@@ -112,14 +112,27 @@ describe('the recent photos', () => {
 });
 
 describe('a picked photo', () => {
-  it('accepts exactly 8 MiB with a pick-unique id and its bytes as thumbnail', async () => {
+  it('accepts exactly 8 MiB, its bytes as thumbnail', async () => {
     const file = pickedImageFile(new Blob([new Uint8Array(ROOM_PHOTO_MAX_BYTES)]), 'a.jpg');
-    const photo = await RoomRecentPhoto.picked(file, 'tok');
-    expect(photo.id).toBe('picked-tok');
+    const photo = await RoomRecentPhoto.picked(file);
     expect((await photo.thumbnail)?.length).toBe(ROOM_PHOTO_MAX_BYTES);
     expect(await photo.loadFile()).toBe(file);
-    const again = await RoomRecentPhoto.picked(file);
-    expect(again.id).not.toBe((await RoomRecentPhoto.picked(file)).id);
+  });
+
+  // A browser file has no path: what the user chose (name, size before resizing, last change)
+  // stands for it, so a picture picked twice is one photo.
+  it.each([
+    { name: 'the same file picked again', other: { name: 'a.jpg', size: 900, lastModified: 5 }, same: true },
+    { name: 'another name', other: { name: 'b.jpg', size: 900, lastModified: 5 }, same: false },
+    { name: 'another size', other: { name: 'a.jpg', size: 901, lastModified: 5 }, same: false },
+    { name: 'a later change', other: { name: 'a.jpg', size: 900, lastModified: 6 }, same: false },
+  ])('gives $name the same id: $same', async ({ other, same }) => {
+    const picked = (name: string, size: number, lastModified: number) =>
+      RoomRecentPhoto.picked(pickedImageFile(new Blob([new Uint8Array(3)]), name, { size, lastModified }));
+    const first = await picked('a.jpg', 900, 5);
+    const second = await picked(other.name, other.size, other.lastModified);
+    expect(first.id).toMatch(/^picked-/);
+    expect(first.id === second.id).toBe(same);
   });
 
   it('refuses one byte more as "Image too large"', async () => {

@@ -1,5 +1,5 @@
 import { futureProvider, provider } from '#src/core/state/holders.ts';
-import type { PickedImageFile } from '#src/core/widgets/image_picker_platform.ts';
+import { type PickedImageFile, pickedImageFile } from '#src/core/widgets/image_picker_platform.ts';
 import { FormatError } from '#src/features/auth/domain/format_error.ts';
 
 // The largest photo the chat uploads (8 MiB).
@@ -35,12 +35,13 @@ export class RoomRecentPhoto {
     readonly mediaId: string = newPhotoMediaId(),
   ) {}
 
-  // A browser file has no path, so the id carries a token unique to this pick instead.
-  static async picked(file: PickedImageFile, token: string = crypto.randomUUID()): Promise<RoomRecentPhoto> {
+  // A browser file has no path: its key (name, size, last change) stands for it, so the same picture
+  // picked again is the photo already selected and is dropped.
+  static async picked(file: PickedImageFile): Promise<RoomRecentPhoto> {
     if (file.size > ROOM_PHOTO_MAX_BYTES) throw new FormatError('Image too large');
     const bytes = await file.bytes();
     if (bytes.length > ROOM_PHOTO_MAX_BYTES) throw new FormatError('Image too large');
-    return new RoomRecentPhoto(`picked-${token}`, Promise.resolve(bytes), async () => file);
+    return new RoomRecentPhoto(`picked-${file.key}`, Promise.resolve(bytes), async () => file);
   }
 }
 
@@ -79,13 +80,7 @@ export function recentPhotoLoadSize(width: number, height: number): { width: num
 
 function photoFile(bytes: Uint8Array): PickedImageFile {
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' });
-  return {
-    name: 'room-photo.jpg',
-    mimeType: 'image/jpeg',
-    size: bytes.length,
-    blob,
-    bytes: async () => bytes,
-  };
+  return { ...pickedImageFile(blob, 'room-photo.jpg'), bytes: async () => bytes };
 }
 
 export class PhotoLibraryRoomRecentPhotoRepository implements RoomRecentPhotoRepository {

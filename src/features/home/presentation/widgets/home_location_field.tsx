@@ -2,6 +2,7 @@ import { type CSSProperties, type FormEvent, useState } from 'react';
 import { appEnvironmentProvider } from '#src/app/di/providers.ts';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext } from '#src/app/router/navigation_context.ts';
+import { JOURNEY_BUILD_MODE } from '#src/core/config/journey_build_mode.ts';
 import { useRead } from '#src/core/state/react_bindings.tsx';
 
 // The field and its button wear the same quiet outline.
@@ -15,14 +16,15 @@ const control: CSSProperties = {
   fontSize: 12,
 };
 
-// Outside production a location typed here opens inside the app, as a link would: the web app has
-// no other way in for a link yet, and the journeys open their pages through it.
+// A developer's tool: in the local environment (and the journeys' bundle) a location typed here
+// opens inside the app, as a link would; the web app has no other way in for a link yet. Staging
+// and production builds never show it.
 export function HomeLocationField() {
   const environment = useRead(appEnvironmentProvider);
   const copy = useFixedCopy();
   const { router } = useNavigationContext();
   const [target, setTarget] = useState('');
-  if (environment.name === 'prod') return null;
+  if (!environment.isLocalDevelopment && import.meta.env.MODE !== JOURNEY_BUILD_MODE) return null;
   const open = (event: FormEvent) => {
     event.preventDefault();
     const location = target.trim();

@@ -54,6 +54,30 @@ function Leading({ slot, fallback }: { readonly slot: IdentitySlot; readonly fal
   return <>{fallback}</>;
 }
 
+// Drawn, not typed: a typed angle bracket is mirrored inside a right-to-left run and points back.
+function Chevron({ rtl }: { readonly rtl: boolean }) {
+  return (
+    <svg
+      className={styles.chevron}
+      viewBox="0 0 24 24"
+      width={20}
+      height={20}
+      aria-hidden="true"
+      data-testid="identity-slot-chevron"
+      data-direction={rtl ? 'left' : 'right'}
+      fill="none"
+    >
+      <path
+        d={rtl ? 'M15 6l-6 6 6 6' : 'M9 6l6 6-6 6'}
+        stroke="currentColor"
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
 function Spinner({ label }: { readonly label: string }) {
   return (
     <svg className={styles.spinner} viewBox="0 0 24 24" width={24} height={24} role="img" aria-label={label}>
@@ -167,13 +191,7 @@ export function IdentityEquipPage() {
                     </span>
                   </span>
                   <span className={styles.trailing}>
-                    {isBusy ? (
-                      <Spinner label={l10n.hostReferralLoading} />
-                    ) : (
-                      <span className={styles.chevron} aria-hidden="true">
-                        {rtl ? '‹' : '›'}
-                      </span>
-                    )}
+                    {isBusy ? <Spinner label={l10n.hostReferralLoading} /> : <Chevron rtl={rtl} />}
                   </span>
                 </button>
               </KorviCard>

@@ -1,9 +1,10 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
-import { FakeImagePlatform } from '#src/core/media/testing/fake_image_platform.ts';
+import { FakeImagePlatform, pngBytes } from '#src/core/media/testing/fake_image_platform.ts';
 import { makeUser } from '#src/core/models/testing/model_fixtures.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { CatalogIdentityAsset } from '#src/features/catalog/domain/catalog_identity_asset.ts';
 import {
@@ -21,7 +22,7 @@ import {
   identityAssetImageUrl,
   identityAvatarModel,
 } from './identity_avatar_model';
-import { KorviIdentityAvatar } from './korvi_identity_avatar';
+import { IdentityProfileEffectLayer, KorviIdentityAvatar } from './korvi_identity_avatar';
 
 const API = 'https://api.korvi.test/api/v1';
 const url = (name: string) => `https://m.example/${name}`;
@@ -310,5 +311,64 @@ describe('KorviIdentityAvatar', () => {
     expect(view.container.querySelector('[data-identity-avatar]')?.getAttribute('data-identity-avatar')).toBe(
       'plain',
     );
+  });
+});
+
+describe('IdentityProfileEffectLayer', () => {
+  const withEffect = (slot: JsonObject | null) =>
+    IdentityPublic.fromJson({ public_id: 'p', slots: slot === null ? {} : { profile_effect: slot } });
+
+  function mountLayer(identity: IdentityPublic | null | undefined) {
+    const images = new FakeImagePlatform();
+    images.files.set(url('sparkles.png'), pngBytes(400, 300));
+    const kit = renderInKit(
+      <div data-testid="header" style={{ position: 'relative', width: 300, height: 120 }}>
+        <IdentityProfileEffectLayer identity={identity} />
+      </div>,
+      { overrides: [korviImagePlatformProvider.overrideWithValue(images)] },
+    );
+    const view = render(kit.element);
+    return { view, images, layer: () => view.container.querySelector<HTMLElement>('[data-profile-effect]') };
+  }
+
+  it.each([
+    { name: 'no identity', identity: undefined },
+    { name: 'no profile effect slot', identity: withEffect(null) },
+    { name: 'a slot without art', identity: withEffect({ representation: 'level', level: 2 }) },
+    { name: 'a blank asset URL', identity: withEffect({ representation: 'asset', asset_url: '   ' }) },
+  ])('draws nothing for $name, and fetches nothing', ({ identity }) => {
+    const { layer, images } = mountLayer(identity);
+    expect(layer()).toBeNull();
+    expect(images.fetched).toEqual([]);
+  });
+
+  it('covers the whole header with the slot art, letting every tap through to the header', async () => {
+    const { layer, images } = mountLayer(
+      withEffect({ representation: 'asset', asset_url: `  ${url('sparkles.png')} ` }),
+    );
+    const shown = layer();
+    expect([shown?.style.position, shown?.style.inset, shown?.style.pointerEvents]).toEqual([
+      'absolute',
+      '0',
+      'none',
+    ]);
+    await waitFor(() => expect(shown?.querySelector('[data-image-state="loaded"]')).not.toBeNull());
+    expect(images.fetched).toEqual([url('sparkles.png')]);
+    const image = shown?.querySelector<HTMLElement>('[data-image-state="loaded"]');
+    expect(image?.dataset.imageSource).toBe(url('sparkles.png'));
+    // The art takes the header's size and covers it, cut rather than letterboxed.
+    expect([image?.style.width, image?.style.height]).toEqual(['100%', '100%']);
+    expect(image?.querySelector<HTMLElement>('canvas, img')?.style.objectFit).toBe('cover');
+  });
+
+  it('shows nothing while the art loads or when it fails', async () => {
+    const { layer, images } = mountLayer(
+      withEffect({ representation: 'asset', asset_url: url('missing.png') }),
+    );
+    expect(layer()?.querySelector('[data-image-state="placeholder"]')?.textContent ?? '').toBe('');
+    await waitFor(() => expect(images.fetched).toEqual([url('missing.png')]));
+    await act(async () => {});
+    expect(layer()?.textContent).toBe('');
+    expect(layer()?.querySelector('[data-asset-placeholder]')).toBeNull();
   });
 });

@@ -46,8 +46,9 @@ const GLYPHS: Readonly<Record<string, readonly GlyphOp[]>> = {
 };
 
 // What a glyph is drawn of; any name it does not know draws the person.
+// Only the table's own names count: "toString" would otherwise find the object's inherited method.
 export function navigationGlyphOps(name: string): readonly GlyphOp[] {
-  return GLYPHS[name] ?? PERSON;
+  return Object.hasOwn(GLYPHS, name) ? (GLYPHS[name] ?? PERSON) : PERSON;
 }
 
 export interface OriginalNavigationGlyphProps {

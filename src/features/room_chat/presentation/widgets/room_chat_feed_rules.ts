@@ -32,6 +32,14 @@ export function bodyLines(lines: readonly RoomChatLine[]): RoomChatLine[] {
   return lines.filter((line) => !LatestRoomEntry.isOrdinaryEntry(line));
 }
 
+// The body lines after the one that was newest; with that line gone, the growth of the body and at
+// least one.
+function arrivedBelow(newBody: readonly RoomChatLine[], oldLength: number, oldLast: string | null): number {
+  const at = oldLast === null ? -1 : newBody.findIndex((line) => line.publicId === oldLast);
+  if (at === -1) return Math.max(1, newBody.length - oldLength);
+  return newBody.length - 1 - at;
+}
+
 export function clearNoticeId(lines: readonly RoomChatLine[]): string | null {
   for (let i = lines.length - 1; i >= 0; i--) {
     const line = lines[i];
@@ -76,10 +84,15 @@ export function applyNewLines(
   if (oldBody.length === newBody.length && oldLast === newLast) {
     return { state: pruned, action: pruned === state ? 'none' : 'rebuild', keptIds, hideEntry: false };
   }
-  const arrived = Math.max(1, newBody.length - oldBody.length);
 
   if (!pruned.showJumpControls) {
     return { state: pruned, action: 'scrollToLatest', keptIds, hideEntry: false };
+  }
+  const arrived = arrivedBelow(newBody, oldBody.length, oldLast);
+  // A line put in above the reader (the announcement a settings save rebuilds at the top) is no new
+  // message: the pill counts only what came after the newest line the reader had.
+  if (arrived === 0) {
+    return { state: pruned, action: pruned === state ? 'none' : 'rebuild', keptIds, hideEntry: false };
   }
 
   const oldIds = new Set(previous.map((line) => line.publicId));

@@ -191,11 +191,13 @@ export const RoomScreen = memo(function RoomScreen({ roomId, onLeave, onMinimize
     onAnnouncementTap: () => void showRoomAnnouncementSheet(overlay, roomId, locale()),
   };
   const chatFeed = (
-    <RoomChatHost
-      roomId={roomId}
-      onReply={(line) => void showRoomChat({ replyTo: line })}
-      onUserTap={(user) => showMiniProfile(user, mentionUser)}
-    />
+    <div className={styles.chatSlot}>
+      <RoomChatHost
+        roomId={roomId}
+        onReply={(line) => void showRoomChat({ replyTo: line })}
+        onUserTap={(user) => showMiniProfile(user, mentionUser)}
+      />
+    </div>
   );
 
   return (

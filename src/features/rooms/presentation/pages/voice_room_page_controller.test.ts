@@ -365,13 +365,21 @@ describe('the background', () => {
     expect(page.log.at(-1)).toBe('home');
   });
 
-  it('a join that became active during the grace keeps the room', async () => {
+  it('a join that became active during the grace is still left, and the return goes home', async () => {
     const { page, controller } = await enteredButInactive();
     page.lifecycle('hidden');
     page.activate(ROOM);
     await wait(page, ROOM_PRESENCE_GRACE_MS);
-    expect(page.log).not.toContain('presence leave');
-    expect(controller.decisions.presenceExpired).toBe(false);
+    expect(page.log.slice(-4)).toEqual([
+      `local leave ${ROOM}`,
+      'presence leave',
+      `restore ${ROOM}`,
+      'hide bubble',
+    ]);
+    expect(controller.decisions).toMatchObject({ entered: false, presenceExpired: true });
+    page.lifecycle('resumed');
+    await page.frame();
+    expect(page.log.at(-1)).toBe('home');
   });
 
   it('a throttled timer still expires by its deadline: on the return when it has not fired', async () => {

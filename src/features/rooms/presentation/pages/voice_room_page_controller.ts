@@ -277,8 +277,8 @@ export class VoiceRoomPageController {
   private expireGrace(): void {
     this.cancelGrace();
     if (!this.entered) return;
-    // A join that became active meanwhile keeps the room: an active room stays in the background.
-    if (this.activeHere()) return;
+    // The presence is not looked at again: a join that became active during the grace is left too,
+    // and the return goes home.
     const { ports, roomId } = this;
     ports.leaveSession(roomId);
     this.entered = false;

@@ -121,6 +121,34 @@ describe('the photo strip', () => {
     await waitFor(() => expect(tileIds()).toHaveLength(1));
   });
 
+  it('selects the same gallery photo picked twice once, and another file beside it', async () => {
+    show([]);
+    const chosen = (name: string, lastModified: number) =>
+      pickedImageFile(new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), name, {
+        size: 2_400_000,
+        lastModified,
+      });
+    for (const file of [chosen('beach.jpg', 1_700_000_000_000), chosen('beach.jpg', 1_700_000_000_000)]) {
+      picker.next = file;
+      fireEvent.click(screen.getByTestId('room-photo-source-gallery'));
+      await waitFor(() =>
+        expect(screen.getByTestId('room-chat-photo-sources').dataset.locked).toBeUndefined(),
+      );
+    }
+    expect(changes).toHaveLength(1);
+    expect(tileIds()).toHaveLength(1);
+    // The same name changed since, and another picture: each is a photo of its own.
+    for (const file of [chosen('beach.jpg', 1_700_000_999_000), chosen('dunes.jpg', 1_700_000_000_000)]) {
+      picker.next = file;
+      fireEvent.click(screen.getByTestId('room-photo-source-gallery'));
+      await waitFor(() =>
+        expect(screen.getByTestId('room-chat-photo-sources').dataset.locked).toBeUndefined(),
+      );
+    }
+    expect(selectedIds()).toHaveLength(3);
+    expect(new Set(selectedIds()).size).toBe(3);
+  });
+
   it('drops a photo picked at five without a message', async () => {
     show([], ['a', 'b', 'c', 'd', 'e'].map(photo));
     picker.next = pickedImageFile(new Blob([new Uint8Array(3)]), 'a.jpg');

@@ -10,6 +10,7 @@ import { KorviNickname } from '#src/features/identity/presentation/widgets/korvi
 import { useResolvedIdentityAdapter } from '#src/features/identity/presentation/widgets/use_identity_look.ts';
 import { realUserIdentityBridgeProvider } from '#src/features/profile/data/real_user_identity_bridge.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
+import { roomChatFeedLines } from '#src/features/room_chat/domain/room_chat_feed_order.ts';
 import { roomChatMessagesToDemoLines } from '#src/features/room_chat/domain/room_chat_lines.ts';
 import { showReportSheet } from '#src/features/social/presentation/widgets/report_sheet.tsx';
 import { loadRoomChatLocalizations } from '#src/l10n/app_localizations.ts';
@@ -62,10 +63,10 @@ export function RoomChatHost({ roomId, onReply, onUserTap }: RoomChatHostProps) 
   const lines = useMemo(
     () =>
       ours
-        ? [
-            ...chat.entryNotices,
-            ...roomChatMessagesToDemoLines(chat.messages, deleted, deleted, identity.current),
-          ]
+        ? roomChatFeedLines(
+            chat.entryNotices,
+            roomChatMessagesToDemoLines(chat.messages, deleted, deleted, identity.current),
+          )
         : [],
     [ours, watchKey, chat.messages, chat.entryNotices, deleted, identity, tablesReady],
   );

@@ -196,8 +196,9 @@ export function RoomMicInvitePicker({
                   <KorviFramePortrait user={entry.user} diameter={40} still />
                   <span className={styles.person}>
                     <span className={styles.name}>{entry.user.displayNameEn}</span>
-                    <span className={styles.id} dir="ltr">
-                      ID: {id}
+                    {/* The line starts where the name does; only its words run left to right. */}
+                    <span className={styles.id} data-testid="mic-invite-row-id">
+                      <span dir="ltr">ID: {id}</span>
                     </span>
                   </span>
                   <span className={styles.invite} data-sending={sendingId === id}>

@@ -118,7 +118,10 @@ describe('the mic support reset dialog', () => {
     act(() => {
       answer = showMicSupportResetDialog(captured.overlay, 'en');
     });
-    expect(screen.getByText('Reset all mic support?')).toBeTruthy();
+    // Drawn on the room tools panel, as the room's other confirmations are.
+    const title = screen.getByRole('heading', { name: 'Reset all mic support?' });
+    expect(title.closest('[data-room-tools-surface]')).not.toBeNull();
+    expect(screen.getByTestId('confirm-mic-support-reset').textContent).toBe('Reset');
     act(() => fireEvent.click(screen.getByRole('button', { name: button })));
     await expect(answer).resolves.toBe(expected);
   });

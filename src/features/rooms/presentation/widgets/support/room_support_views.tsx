@@ -46,9 +46,14 @@ export function RoomLiveActivity({ roomId }: { roomId: string }) {
   );
 }
 
+// Inset from the sheet's rounded corners, which would cut the heading and the count.
 function RoomAudienceSheet({ roomId }: { roomId: string }) {
   const population = useWatch(roomSessionProvider(roomId), (s) => s.population);
-  return <RoomAudienceRows roomId={roomId} population={population} />;
+  return (
+    <div className={styles.audienceSheet} data-testid="room-audience-sheet">
+      <RoomAudienceRows roomId={roomId} population={population} />
+    </div>
+  );
 }
 
 export function RoomLocalGiftStrip({ roomId }: { roomId: string }) {

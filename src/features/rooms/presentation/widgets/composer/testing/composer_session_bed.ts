@@ -5,7 +5,7 @@ import type { JsonObject } from '#src/core/network/json_value.ts';
 import { sessionUserFixture } from '#src/core/session/testing/session_user_fixture.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import type { Override } from '#src/core/state/holders.ts';
-import type { PickedImageFile } from '#src/core/widgets/image_picker_platform.ts';
+import { type PickedImageFile, pickedImageFile } from '#src/core/widgets/image_picker_platform.ts';
 import type { QumaConfirmationOptions } from '#src/core/widgets/show_quma_confirmation.tsx';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import {
@@ -85,10 +85,7 @@ export interface MediaCall {
 // A photo of the given bytes and name; `missing` makes its loader find nothing.
 export function photo(id: string, bytes: Uint8Array, name = `${id}.png`, missing = false): RoomRecentPhoto {
   const file: PickedImageFile = {
-    name,
-    mimeType: 'image/png',
-    size: bytes.length,
-    blob: new Blob([new Uint8Array(bytes)]),
+    ...pickedImageFile(new Blob([new Uint8Array(bytes)], { type: 'image/png' }), name),
     bytes: async () => bytes,
   };
   return new RoomRecentPhoto(id, Promise.resolve(null), async () => (missing ? null : file), `media-${id}`);
