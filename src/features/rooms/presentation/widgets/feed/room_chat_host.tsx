@@ -10,7 +10,7 @@ import { KorviNickname } from '#src/features/identity/presentation/widgets/korvi
 import { useResolvedIdentityAdapter } from '#src/features/identity/presentation/widgets/use_identity_look.ts';
 import { realUserIdentityBridgeProvider } from '#src/features/profile/data/real_user_identity_bridge.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
-import { roomChatMessagesToDemoLines } from '#src/features/room_chat/domain/room_chat_lines.ts';
+import { RoomChatLineCache } from '#src/features/room_chat/domain/room_chat_line_cache.ts';
 import { showReportSheet } from '#src/features/social/presentation/widgets/report_sheet.tsx';
 import { loadRoomChatLocalizations } from '#src/l10n/app_localizations.ts';
 import { isRealApiRoom } from '../../../domain/is_real_api_room.ts';
@@ -57,17 +57,16 @@ export function RoomChatHost({ roomId, onReply, onUserTap }: RoomChatHostProps) 
   }, []);
   const ours = chat.roomPublicId === roomId;
   const deleted = l10n.roomMessageDeleted;
-  const watchKey = ours ? chat.listWatchKey : '';
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the watch key stands for the messages' ids and states
+  const self = identity.current;
+  // Each message's line is made once and kept while the message is the same object, so a new
+  // message costs its own line, not the lines held.
+  const [cache] = useState(() => new RoomChatLineCache());
   const lines = useMemo(
     () =>
       ours
-        ? [
-            ...chat.entryNotices,
-            ...roomChatMessagesToDemoLines(chat.messages, deleted, deleted, identity.current),
-          ]
+        ? [...chat.entryNotices, ...cache.linesOf(chat.messages, deleted, deleted, self, tablesReady ? 1 : 0)]
         : [],
-    [ours, watchKey, chat.messages, chat.entryNotices, deleted, identity, tablesReady],
+    [ours, cache, chat.messages, chat.entryNotices, deleted, self, tablesReady],
   );
   const report = (line: RoomChatLine) => {
     const author = line.sender;
