@@ -16,12 +16,21 @@ import {
 import { roomPresenceProvider } from '#src/features/rooms/presentation/notifiers/room_presence_notifier.ts';
 import { walletSummaryInvalidatorProvider } from '#src/features/wallet/presentation/notifiers/wallet_summary_providers.ts';
 import { flyingMessageRepositoryProvider } from '../../data/flying_message_repository.ts';
-import { _acceptFlying, _sortedCopy, _upsert } from '../../domain/room_chat_folds.ts';
+import {
+  _acceptFlying,
+  _compareMessages,
+  _sortedCopy,
+  _upsert,
+  CHAT_CLEARED_TYPE,
+  compareForSort,
+} from '../../domain/room_chat_folds.ts';
 import { _toDemoLine } from '../../domain/room_chat_lines.ts';
 import { RoomChatState } from '../../domain/room_chat_state.ts';
 
-// The chat reads only its newest page.
+// The chat reads its newest page; older pages only to fill a gap the live channel left.
 export const ROOM_CHAT_PAGE_LIMIT = 50;
+// At most this many older pages are read to fill one gap (a minute of a very busy room).
+export const ROOM_CHAT_GAP_PAGES = 40;
 const CLIENT_ID_RANDOM_RANGE = 2 ** 20;
 
 export interface RoomChatSendOptions {
@@ -61,6 +70,10 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
   private bootstrappedSession: string | null = null;
   private clearMarker: RoomChatMessage | null = null;
   private readonly acceptedFlying = new Set<string>();
+  // The ids of `state.messages` as last indexed, so a live line is told new without a walk of the list.
+  private indexed: readonly RoomChatMessage[] | null = null;
+  private readonly publicIds = new Set<string>();
+  private readonly clientIds = new Set<string>();
 
   build(): RoomChatState {
     this.ref.onDispose(() => {
@@ -112,30 +125,69 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
     }
   }
 
-  // Merges the newest page; a failure changes nothing (the next refresh catches up).
+  // Merges the newest page, and the older pages back to a line already held when the newest one
+  // holds none of them (lines the live channel missed while it was away); a failure changes
+  // nothing (the next refresh catches up).
   async refreshRecent(roomId: string): Promise<void> {
     if (this.state.roomPublicId !== roomId) return;
     const generation = this.generation;
-    let page: RoomMessagesPage;
+    const repository = this.ref.read(roomsRepositoryProvider);
+    const pages: RoomMessagesPage[] = [];
     try {
-      page = await this.ref.read(roomsRepositoryProvider).listMessages(roomId, ROOM_CHAT_PAGE_LIMIT);
+      let page = await repository.listMessages(roomId, ROOM_CHAT_PAGE_LIMIT);
+      pages.push(page);
+      while (
+        page.nextCursor !== null &&
+        pages.length <= ROOM_CHAT_GAP_PAGES &&
+        this.holds(generation, roomId) &&
+        this.leavesGap(page)
+      ) {
+        page = await repository.listMessages(roomId, ROOM_CHAT_PAGE_LIMIT, page.nextCursor);
+        pages.push(page);
+      }
     } catch {
-      return;
+      if (pages.length === 0) return;
     }
     if (!this.holds(generation, roomId)) return;
     let merged = this.state.messages;
-    for (const message of page.messages) merged = _upsert(merged, message);
+    for (const page of pages.toReversed())
+      for (const message of page.messages) merged = _upsert(merged, message);
+    const newest = pages[0] as RoomMessagesPage;
     this.publishMessages(merged, {
       roomPublicId: roomId,
-      nextCursor: page.nextCursor ?? this.state.nextCursor,
+      nextCursor: newest.nextCursor ?? this.state.nextCursor,
       bootstrapped: true,
     });
+  }
+
+  // Whether lines older than the page may be missing: the chat holds server lines, none of them is
+  // in the page, and the page is not older than the last clear (nothing before it is shown).
+  private leavesGap(page: RoomMessagesPage): boolean {
+    const held = this.state.messages;
+    if (!held.some((message) => message.serverSequence > 0)) return false;
+    const oldest = page.messages[0];
+    if (oldest === undefined) return false;
+    if (this.clearMarker !== null && _compareMessages(oldest, this.clearMarker) < 0) return false;
+    this.index(held);
+    return !page.messages.some((message) => message.publicId !== '' && this.publicIds.has(message.publicId));
   }
 
   applyMessage(roomId: string, message: RoomChatMessage, options: { animateFlying?: boolean } = {}): void {
     if (!this.serves(roomId)) return;
     const sent = message.copyWith({ sendStatus: 'sent' });
-    this.publishMessages(_upsert(this.state.messages, sent), { roomPublicId: roomId, bootstrapped: true });
+    const appended = this.appendedIfNewest(sent);
+    if (appended !== null) {
+      this.setState(
+        this.state.copyWith({
+          roomPublicId: roomId,
+          bootstrapped: true,
+          messages: appended,
+          ...(this.clearMarker === null ? {} : { entryNotices: [] }),
+        }),
+      );
+    } else {
+      this.publishMessages(_upsert(this.state.messages, sent), { roomPublicId: roomId, bootstrapped: true });
+    }
     if (options.animateFlying === true) this.offerFlying(sent);
   }
 
@@ -318,6 +370,34 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
   private serves(roomId: string): boolean {
     const current = this.state.roomPublicId;
     return current === null || current === roomId;
+  }
+
+  // A live line is mostly new and the newest: then it only joins the end, which is where the sort
+  // and the clear cut would leave it, without a walk or a sort of the lines held. Null otherwise.
+  private appendedIfNewest(message: RoomChatMessage): readonly RoomChatMessage[] | null {
+    if (message.type === CHAT_CLEARED_TYPE) return null;
+    const held = this.state.messages;
+    const last = held.at(-1);
+    if (last !== undefined && compareForSort(last, message) > 0) return null;
+    this.index(held);
+    if (message.publicId !== '' && this.publicIds.has(message.publicId)) return null;
+    if (message.clientMessageId !== '' && this.clientIds.has(message.clientMessageId)) return null;
+    const next = Object.freeze([...held, message]);
+    this.indexed = next;
+    if (message.publicId !== '') this.publicIds.add(message.publicId);
+    if (message.clientMessageId !== '') this.clientIds.add(message.clientMessageId);
+    return next;
+  }
+
+  private index(list: readonly RoomChatMessage[]): void {
+    if (this.indexed === list) return;
+    this.publicIds.clear();
+    this.clientIds.clear();
+    for (const message of list) {
+      if (message.publicId !== '') this.publicIds.add(message.publicId);
+      if (message.clientMessageId !== '') this.clientIds.add(message.clientMessageId);
+    }
+    this.indexed = list;
   }
 
   private sorted(list: readonly RoomChatMessage[]): readonly RoomChatMessage[] {
