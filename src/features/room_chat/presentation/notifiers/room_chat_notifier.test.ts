@@ -133,6 +133,23 @@ describe('RoomChatNotifier', () => {
       expect(bed.cursors.slice(reads)).toEqual([null, '81', '31']);
     });
 
+    it('after a lost connection reads back to the line held then, past lines heard live since', async () => {
+      await bootstrapped(bed);
+      await refreshAgainst(history(2));
+      for (let n = 3; n <= 10; n++) bed.chat.applyMessageCreated('r', { message: messageJson(n) });
+      bed.chat.liveChannelLost('r');
+      // Back again, the newest lines are heard live; m11..m150 were told while it was away.
+      for (let n = 151; n <= 200; n++) bed.chat.applyMessageCreated('r', { message: messageJson(n) });
+      const reads = bed.pages.length;
+      await refreshAgainst(history(200));
+      expect(bed.ids()).toEqual(history(200).map((m) => m.public_id));
+      expect(bed.cursors.slice(reads)).toEqual([null, '151', '101', '51']);
+      // Read back once: the next refresh reads the newest page only.
+      const again = bed.pages.length;
+      await refreshAgainst(history(200));
+      expect(bed.pages.length - again).toBe(1);
+    });
+
     it('reads one page when the newest page meets what it holds', async () => {
       await bootstrapped(bed, history(40));
       const reads = bed.pages.length;

@@ -74,6 +74,10 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
   private indexed: readonly RoomChatMessage[] | null = null;
   private readonly publicIds = new Set<string>();
   private readonly clientIds = new Set<string>();
+  // The newest server line held when the chat last stopped hearing the room live, until a refresh
+  // has read back to it; counted losses tell a refresh whether another came meanwhile.
+  private unheardAfter: RoomChatMessage | null = null;
+  private lossCount = 0;
 
   build(): RoomChatState {
     this.ref.onDispose(() => {
@@ -94,6 +98,7 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
     if (reset) {
       this.clearMarker = null;
       this.acceptedFlying.clear();
+      this.unheardAfter = null;
     }
     this.setState(
       this.state.copyWith({
@@ -112,6 +117,10 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
       if (!this.holds(generation, roomId)) return;
       this.bootstrappedSession = sessionId;
       let merged = this.sorted(page.messages);
+      // The page is where hearing starts: lines after it and before the channel stands are read
+      // by the refresh that follows the subscription.
+      this.lossCount++;
+      this.unheardAfter ??= newestServerLine(merged);
       for (const message of this.state.messages) merged = _upsert(merged, message);
       this.publishMessages(merged, {
         nextCursor: page.nextCursor,
@@ -125,30 +134,41 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
     }
   }
 
-  // Merges the newest page, and the older pages back to a line already held when the newest one
-  // holds none of them (lines the live channel missed while it was away); a failure changes
-  // nothing (the next refresh catches up).
+  // The live channel stopped (the connection went away): lines told until it stands again are
+  // not heard, so the next refresh reads back to the newest line held now.
+  liveChannelLost(roomId: string): void {
+    if (this.state.roomPublicId !== roomId) return;
+    this.lossCount++;
+    this.unheardAfter ??= newestServerLine(this.state.messages);
+  }
+
+  // Merges the newest page and, when lines may be missing before it, older pages back to them: to
+  // the newest line held when the live channel last stopped hearing the room (the bootstrap page,
+  // a lost connection), else to a line held when the newest page holds none. At most
+  // `ROOM_CHAT_GAP_PAGES` older pages; a failure changes nothing (the next refresh catches up).
   async refreshRecent(roomId: string): Promise<void> {
     if (this.state.roomPublicId !== roomId) return;
     const generation = this.generation;
+    const anchor = this.unheardAfter;
+    const losses = this.lossCount;
     const repository = this.ref.read(roomsRepositoryProvider);
     const pages: RoomMessagesPage[] = [];
+    let reached = false;
     try {
       let page = await repository.listMessages(roomId, ROOM_CHAT_PAGE_LIMIT);
       pages.push(page);
-      while (
-        page.nextCursor !== null &&
-        pages.length <= ROOM_CHAT_GAP_PAGES &&
-        this.holds(generation, roomId) &&
-        this.leavesGap(page)
-      ) {
+      while (this.holds(generation, roomId) && this.needsOlder(page, anchor)) {
+        if (page.nextCursor === null || pages.length > ROOM_CHAT_GAP_PAGES) break;
         page = await repository.listMessages(roomId, ROOM_CHAT_PAGE_LIMIT, page.nextCursor);
         pages.push(page);
       }
+      reached = page.nextCursor === null || !this.needsOlder(page, anchor);
     } catch {
       if (pages.length === 0) return;
     }
     if (!this.holds(generation, roomId)) return;
+    // Read back far enough, with no new loss since: nothing is missing any more.
+    if (reached && losses === this.lossCount) this.unheardAfter = null;
     let merged = this.state.messages;
     for (const page of pages.toReversed())
       for (const message of page.messages) merged = _upsert(merged, message);
@@ -160,14 +180,16 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
     });
   }
 
-  // Whether lines older than the page may be missing: the chat holds server lines, none of them is
-  // in the page, and the page is not older than the last clear (nothing before it is shown).
-  private leavesGap(page: RoomMessagesPage): boolean {
-    const held = this.state.messages;
-    if (!held.some((message) => message.serverSequence > 0)) return false;
+  // Whether lines before the page may be missing: the page starts after the anchor, or, without
+  // one, the chat holds server lines and the page meets none of them; never behind the last clear
+  // (nothing before it is shown).
+  private needsOlder(page: RoomMessagesPage, anchor: RoomChatMessage | null): boolean {
     const oldest = page.messages[0];
     if (oldest === undefined) return false;
     if (this.clearMarker !== null && _compareMessages(oldest, this.clearMarker) < 0) return false;
+    if (anchor !== null) return compareForSort(oldest, anchor) > 0;
+    const held = this.state.messages;
+    if (!held.some((message) => message.serverSequence > 0)) return false;
     this.index(held);
     return !page.messages.some((message) => message.publicId !== '' && this.publicIds.has(message.publicId));
   }
@@ -357,6 +379,7 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
 
   clear(): void {
     this.acceptedFlying.clear();
+    this.unheardAfter = null;
     this.generation++;
     this.bootstrappedSession = null;
     this.clearMarker = null;
@@ -449,6 +472,14 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
       0,
     );
   }
+}
+
+function newestServerLine(messages: readonly RoomChatMessage[]): RoomChatMessage | null {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const message = messages[i] as RoomChatMessage;
+    if (message.serverSequence > 0) return message;
+  }
+  return null;
 }
 
 export const ROOM_ANNOUNCEMENT_EN = 'Room announcement';
