@@ -504,11 +504,13 @@ async function profiled(session: CDPSession, during: () => Promise<void>): Promi
   return profile;
 }
 
-async function wheelThrough(page: Page, steps: number, deltaY: number): Promise<void> {
+// A page that does not answer holds each wheel step back; the phase ends after 90 s whatever it reached.
+async function wheelThrough(page: Page, steps: number, deltaY: number, limitMs = 90_000): Promise<void> {
   const box = await page.locator(FEED).boundingBox();
   if (box === null) throw new Error('no chat feed to scroll');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < steps; i++) {
+  const until = Date.now() + limitMs;
+  for (let i = 0; i < steps && Date.now() < until; i++) {
     await page.mouse.wheel(0, deltaY);
     await sleep(60);
   }
