@@ -6,7 +6,7 @@ import { reportBudgets } from '#scripts/bench_budget.ts';
 // devserver, 20 seated, the seed SVGA gift every 4 s, 50 live events a second; frames and long
 // tasks at 1× and 4× beside a bare-minimum page, the main thread per live event, a burst of lines
 // counted in the feed, and 10,000 lines wheel-scrolled. KORVI_ROOM_BENCH_SECONDS shortens the load
-// phases for a quick look; KORVI_ROOM_BENCH_PROFILE_DIR keeps the 4× CPU profile there;
+// phases for a quick look; KORVI_ROOM_BENCH_PROFILE_DIR keeps the CPU profile (1×, under the load) there;
 // KORVI_ROOM_BENCH_ROOT builds the app of another checkout (a before-and-after pair).
 describe('room page in Chromium', async () => {
   if (typeof document === 'undefined') {

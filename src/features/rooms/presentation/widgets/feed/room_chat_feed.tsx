@@ -237,7 +237,7 @@ export function RoomChatFeed({
     latestEntry.updateSeated(seated);
     if (before === null) return;
     const update = applyNewLines(before.lines, lines, feedRef.current, identity.currentPublicId);
-    heights.keepOnly(update.keptIds);
+    if (update.keptIds !== null) heights.keepOnly(update.keptIds);
     if (update.state !== feedRef.current) commit(update.state);
     if (update.hideEntry) latestEntry.hideCurrent();
     if (update.action === 'jumpToLatest') driver.jumpToLatestAfterLayout();
