@@ -17,6 +17,8 @@ import { SECURITY_ENGLISH } from '../support/security_texts';
 // the reader's connection was away come back from the chat's history pages.
 
 const BURST_WAIT_MS = 120_000;
+// Two bursts and their waits, past the journeys' usual bound.
+const JOURNEY_MS = 300_000;
 
 const lineCount = (page: Page) =>
   roomPage(page)
@@ -87,5 +89,5 @@ describe('a burst of chat lines', () => {
     await expect
       .poll(() => roomPage(page()).getByTestId('room-chat-feed').innerText(), { timeout: ROOM_WAIT_MS })
       .toContain('Away line 299');
-  });
+  }, JOURNEY_MS);
 });
