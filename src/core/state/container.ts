@@ -368,6 +368,10 @@ class Element implements Ref, NotifierHost<unknown> {
 
   build(): void {
     const previous = this.result;
+    if (this.kind === 'provider' && !this.hooked && previous?.ok) {
+      this.rebuildPlain(previous);
+      return;
+    }
     this.runDisposers();
     this.freshness = CLEAN;
     this.building = true;
@@ -392,6 +396,37 @@ class Element implements Ref, NotifierHost<unknown> {
     }
     if (this.newDeps !== undefined || this.depCursor !== this.deps.length) this.settleDeps();
     this.commit(previous, next);
+    if (this.invalidateAfterBuild) {
+      this.invalidateAfterBuild = false;
+      this.container.invalidateElement(this);
+    }
+  }
+
+  // The common rebuild: a plain holder with a value and nothing to dispose.
+  private rebuildPlain(previous: Result): void {
+    this.freshness = CLEAN;
+    this.building = true;
+    this.depCursor = 0;
+    this.newDeps = undefined;
+    this.generation++;
+    let value: unknown;
+    try {
+      value = this.create(this, this.holder.arg);
+    } catch (error) {
+      this.building = false;
+      if (this.newDeps !== undefined || this.depCursor !== this.deps.length) this.settleDeps();
+      this.container.reportError(this.holder, error);
+      this.commit(previous, errorResult(error));
+      this.afterBuild();
+      return;
+    }
+    this.building = false;
+    if (this.newDeps !== undefined || this.depCursor !== this.deps.length) this.settleDeps();
+    if (!Object.is(previous.value, value)) this.commit(previous, okResult(value));
+    if (this.invalidateAfterBuild) this.afterBuild();
+  }
+
+  private afterBuild(): void {
     if (this.invalidateAfterBuild) {
       this.invalidateAfterBuild = false;
       this.container.invalidateElement(this);
