@@ -9,6 +9,7 @@ import { API_HOST, hostResolverRules } from '../e2e/support/release_site.ts';
 import { ACCESS_TOKEN_KEY } from '../src/core/session/access_token_key.ts';
 import type { BudgetFigure } from './bench_budget.ts';
 import { Site } from './bench_startup.ts';
+import { traceMainThread } from './browser_bench.ts';
 import { findChromium } from './chromium_path.ts';
 import { type ProfileSummary, summariseCpuProfile } from './cpu_profile_summary.ts';
 
@@ -31,6 +32,8 @@ const BURST_PER_SECOND = 500;
 const WAIT_MS = 180_000;
 
 export interface RoomPageBenchOptions {
+  // Only traces 10 s of the load and prints where the main thread's time and the requests go.
+  readonly diagnose?: boolean;
   readonly root?: string;
   // Seconds of each load phase (60 in the budget); shorter for a quick look.
   readonly seconds?: number;
@@ -345,6 +348,17 @@ async function waitForLines(page: Page, atLeast: number, limitMs = WAIT_MS): Pro
   return count;
 }
 
+// Until a second passes with the main thread busy under a fifth of it (at most a minute): what was
+// sent before has been handled.
+async function untilIdle(session: CDPSession): Promise<void> {
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    const start = await taskMs(session);
+    await sleep(1_000);
+    if ((await taskMs(session)) - start < 200) return;
+  }
+}
+
 async function throttle(session: CDPSession, rate: number): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
@@ -405,6 +419,29 @@ async function openRoom(
   const session = await context.newCDPSession(page);
   await session.send('Performance.enable');
   return { page, session };
+}
+
+// Where 10 s of the load go: the main thread's trace events by name, and the page's requests by path.
+async function diagnose(page: Page, session: CDPSession, traffic: RoomTraffic): Promise<void> {
+  const requests = new Map<string, number>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname.replace(/[0-9]{5,}/g, '#');
+    requests.set(path, (requests.get(path) ?? 0) + 1);
+  });
+  traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
+  await sleep(2_000);
+  const trace = await traceMainThread(session, () => sleep(10_000));
+  await traffic.stop();
+  const totals = new Map<string, number>();
+  for (const name of trace.names())
+    totals.set(
+      name,
+      trace.durationsOf(name).reduce((a, b) => a + b, 0),
+    );
+  for (const [name, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`trace ${ms.toFixed(0).padStart(7)} ms  ${name} (${trace.durationsOf(name).length})`);
+  for (const [path, count] of [...requests].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    console.log(`request ${String(count).padStart(5)}  ${path}`);
 }
 
 // --- the bare-minimum page ---
@@ -546,21 +583,28 @@ export async function runRoomPageBench(options: RoomPageBenchOptions = {}): Prom
     await waitForLines(page, base + traffic.posted, 20_000);
 
     progress(`${await lines()} lines held`);
-    // Main thread per live event: 10 s of 50 events a second against 10 s of none.
-    await sleep(2_000);
+    if (options.diagnose) {
+      await diagnose(page, session, traffic);
+      throw new Error('diagnosis only');
+    }
+    // Main thread per live event: 10 s of 50 events a second, and what the page still did for them
+    // until it was idle again, against the same time without events.
+    await untilIdle(session);
     const quietStart = await taskMs(session);
+    const quietFrom = performance.now();
     await sleep(10_000);
-    const quiet = (await taskMs(session)) - quietStart;
+    const quietRate = ((await taskMs(session)) - quietStart) / (performance.now() - quietFrom);
     const heldForEvents = await lines();
     const busyStart = await taskMs(session);
+    const busyFrom = performance.now();
     const postedBefore = traffic.posted;
     traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: false });
     await sleep(10_000);
     await traffic.stop();
-    await sleep(1_000);
-    const busy = (await taskMs(session)) - busyStart;
+    await untilIdle(session);
+    const busy = (await taskMs(session)) - busyStart - quietRate * (performance.now() - busyFrom);
     const events = (traffic.posted - postedBefore) * 2;
-    const perEvent = { ms: Math.max(0, busy - quiet * 1.1) / events, events, lines: heldForEvents };
+    const perEvent = { ms: Math.max(0, busy) / events, events, lines: heldForEvents };
 
     // The page under load, at 1× and at 4×, then a profile of the same load at 4×.
     const loaded = async (rate: number) => {
@@ -573,17 +617,19 @@ export async function runRoomPageBench(options: RoomPageBenchOptions = {}): Prom
     };
     const normal = await loaded(1);
     progress(`1×: p95 ${normal.p95.toFixed(1)} ms`);
-    const throttled = await loaded(4);
-    progress(`4×: p95 ${throttled.p95.toFixed(1)} ms`);
-    await throttle(session, 4);
+    // A CPU profile of the same load at 1× (a page that falls behind at 4× holds the profiler's
+    // answer back for minutes).
     traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
     await sleep(2_000);
     const profile = await profiled(session, () => sleep(15_000));
     await traffic.stop();
-    await throttle(session, 1);
     if (options.profileDir)
-      writeFileSync(join(options.profileDir, 'room_page_4x.cpuprofile'), JSON.stringify(profile));
+      writeFileSync(join(options.profileDir, 'room_page_1x.cpuprofile'), JSON.stringify(profile));
     const summary = summariseCpuProfile(profile as never, site.dir);
+    progress('profiled');
+    const throttled = await loaded(4);
+    progress(`4×: p95 ${throttled.p95.toFixed(1)} ms`);
+    await throttle(session, 1);
 
     // A burst: lines at 500 a second up to 10,000 held, every one of them in the feed after it.
     await waitForLines(page, base + traffic.posted, 60_000);

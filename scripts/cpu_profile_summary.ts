@@ -135,8 +135,14 @@ function locate(
     if (segment.column > column) break;
     found = segment;
   }
-  // A function's frame starts at its keyword; the name, when mapped, sits on a segment just after.
-  const named = segments.find((s) => s.column >= column && s.name >= 0 && s.column - column < 40);
+  // A frame starts at its function's parameters; the function's own name is the named segment just
+  // before (a declaration's name, the binding an arrow is assigned to), else the one just after.
+  let named: Segment | undefined;
+  for (const segment of segments) {
+    if (segment.column > column) break;
+    if (segment.name >= 0 && column - segment.column < 80) named = segment;
+  }
+  named ??= segments.find((s) => s.column >= column && s.name >= 0 && s.column - column < 40);
   const at = found ?? segments[0];
   if (at === undefined) return null;
   return {

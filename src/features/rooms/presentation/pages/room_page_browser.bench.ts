@@ -17,6 +17,7 @@ describe('room page in Chromium', async () => {
     const root = process.env.KORVI_ROOM_BENCH_ROOT;
     const result = await runRoomPageBench({
       seconds,
+      diagnose: process.env.KORVI_ROOM_BENCH_DIAGNOSE === '1',
       ...(root ? { root } : {}),
       bareSeconds: Math.min(30, seconds),
       ...(profileDir ? { profileDir } : {}),
