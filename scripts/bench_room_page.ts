@@ -231,14 +231,20 @@ class RoomTraffic {
   }
 
   // Events paced on the clock (half lines, half seat changes) and gifts every 4 s, until stopped.
-  start(options: { eventsPerSecond: number; gifts: boolean; linesOnly?: boolean }): void {
+  start(options: {
+    eventsPerSecond: number;
+    gifts: boolean;
+    linesOnly?: boolean;
+    seatsOnly?: boolean;
+  }): void {
     const started = performance.now();
     let sent = 0;
     const tick = setInterval(() => {
       const due = Math.floor(((performance.now() - started) / 1000) * options.eventsPerSecond);
       // A devserver that falls behind is not asked for more than it can answer.
       while (sent < due && this.inFlight < 64) {
-        if (options.linesOnly || sent % 2 === 0) this.postLine();
+        if (options.seatsOnly) this.seatChange();
+        else if (options.linesOnly || sent % 2 === 0) this.postLine();
         else this.seatChange();
         sent++;
       }
@@ -428,6 +434,23 @@ async function diagnose(page: Page, session: CDPSession, traffic: RoomTraffic): 
     const path = new URL(request.url()).pathname.replace(/[0-9]{5,}/g, '#');
     requests.set(path, (requests.get(path) ?? 0) + 1);
   });
+  // The main thread under each kind of event alone, then under all of them.
+  for (const [label, start] of [
+    ['no events', null],
+    ['chat lines only, 25/s', { eventsPerSecond: 25, gifts: false, linesOnly: true }],
+    ['seat changes only, 25/s', { eventsPerSecond: 25, gifts: false, seatsOnly: true }],
+    ['gifts only', { eventsPerSecond: 0, gifts: true }],
+  ] as const) {
+    await untilIdle(session);
+    if (start !== null) traffic.start(start);
+    await sleep(1_000);
+    const before = await taskMs(session);
+    await sleep(6_000);
+    console.log(
+      `diagnosis: ${label}: ${(((await taskMs(session)) - before) / 60).toFixed(0)} % of the main thread`,
+    );
+    await traffic.stop();
+  }
   traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
   await sleep(2_000);
   const trace = await traceMainThread(session, () => sleep(10_000));
