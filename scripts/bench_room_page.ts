@@ -429,6 +429,43 @@ async function openRoom(
 
 // Where 10 s of the load go: the main thread's trace events by name, and the page's requests by path.
 async function diagnose(page: Page, session: CDPSession, traffic: RoomTraffic): Promise<void> {
+  // The composited layers of the page as it stands, largest first, with the element each one draws.
+  await session.send('DOM.enable');
+  await session.send('LayerTree.enable');
+  const layers = await new Promise<
+    Array<{
+      layerId: string;
+      width: number;
+      height: number;
+      drawsContent: boolean;
+      backendNodeId?: number;
+      paintCount: number;
+    }>
+  >((done) => {
+    session.once('LayerTree.layerTreeDidChange', (event) => done((event.layers ?? []) as never));
+  });
+  const described = async (id: number | undefined) => {
+    if (id === undefined) return '(no element)';
+    try {
+      const { node } = await session.send('DOM.describeNode', { backendNodeId: id });
+      const attrs = node.attributes ?? [];
+      const attr = (name: string) => {
+        const at = attrs.indexOf(name);
+        return at >= 0 ? attrs[at + 1] : undefined;
+      };
+      return `${node.nodeName.toLowerCase()}${attr('data-testid') ? `[${attr('data-testid')}]` : ''}${attr('class') ? `.${attr('class')?.split(' ')[0]}` : ''}`;
+    } catch {
+      return '(gone)';
+    }
+  };
+  const drawing = layers.filter((layer) => layer.drawsContent);
+  console.log(`layers: ${layers.length}, ${drawing.length} drawing content`);
+  for (const layer of [...drawing].sort((a, b) => b.width * b.height - a.width * a.height).slice(0, 12)) {
+    console.log(
+      `layer ${layer.width}×${layer.height} paints ${layer.paintCount} ${await described(layer.backendNodeId)}`,
+    );
+  }
+  await session.send('LayerTree.disable');
   const requests = new Map<string, number>();
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname.replace(/[0-9]{5,}/g, '#');
@@ -451,6 +488,42 @@ async function diagnose(page: Page, session: CDPSession, traffic: RoomTraffic): 
     );
     await traffic.stop();
   }
+  // Chat lines again with the feed's fade taken off, then with the feed out of the page: what the
+  // feed's own drawing costs.
+  for (const [label, property, value] of [
+    ['chat lines only, 25/s, the feed without its fade', 'mask-image', 'none'],
+    ['chat lines only, 25/s, the feed hidden', 'display', 'none'],
+  ] as const) {
+    // Set through the element's style (the page's policy refuses a style sheet of ours).
+    const set = (to: string) =>
+      page.evaluate(
+        ([selector, name, next]) =>
+          (document.querySelector(selector) as HTMLElement).style.setProperty(name, next),
+        [FEED, property, to] as const,
+      );
+    await set(value);
+    await untilIdle(session);
+    traffic.start({ eventsPerSecond: 25, gifts: false, linesOnly: true });
+    await sleep(1_000);
+    const before = await taskMs(session);
+    await sleep(6_000);
+    console.log(
+      `diagnosis: ${label}: ${(((await taskMs(session)) - before) / 60).toFixed(0)} % of the main thread`,
+    );
+    await traffic.stop();
+    await set('');
+  }
+  // Chat lines while the reader stands higher up: no move to the newest line on each of them.
+  await wheelThrough(page, 3, -1_500);
+  await untilIdle(session);
+  traffic.start({ eventsPerSecond: 25, gifts: false, linesOnly: true });
+  await sleep(1_000);
+  const readingFrom = await taskMs(session);
+  await sleep(6_000);
+  console.log(
+    `diagnosis: chat lines only, 25/s, the reader higher up: ${(((await taskMs(session)) - readingFrom) / 60).toFixed(0)} % of the main thread`,
+  );
+  await traffic.stop();
   traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
   await sleep(2_000);
   const trace = await traceMainThread(session, () => sleep(10_000));
