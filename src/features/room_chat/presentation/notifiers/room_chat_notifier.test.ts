@@ -181,6 +181,10 @@ describe('RoomChatNotifier', () => {
       const reads = bed.pages.length;
       await refreshAgainst(history(50 * (ROOM_CHAT_GAP_PAGES + 5)));
       expect(bed.pages.length - reads).toBe(ROOM_CHAT_GAP_PAGES + 1);
+      // The next refresh does not read the same pages back again.
+      const again = bed.pages.length;
+      await refreshAgainst(history(50 * (ROOM_CHAT_GAP_PAGES + 5)));
+      expect(bed.pages.length - again).toBe(1);
 
       bed = roomChatTestbed();
       await bootstrapped(bed);

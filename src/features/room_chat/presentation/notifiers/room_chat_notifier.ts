@@ -167,8 +167,10 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
       if (pages.length === 0) return;
     }
     if (!this.holds(generation, roomId)) return;
-    // Read back far enough, with no new loss since: nothing is missing any more.
-    if (reached && losses === this.lossCount) this.unheardAfter = null;
+    // Read back far enough, or as far as one refresh reads, with no new loss since: nothing more is
+    // read back for it (a gap longer than the bound stays open rather than being read again and again).
+    if ((reached || pages.length > ROOM_CHAT_GAP_PAGES) && losses === this.lossCount)
+      this.unheardAfter = null;
     let merged = this.state.messages;
     for (const page of pages.toReversed())
       for (const message of page.messages) merged = _upsert(merged, message);
