@@ -58,36 +58,40 @@ function postBurst(poster: Page, url: string, sender: RoomAccount, count: number
 describe('a burst of chat lines', () => {
   const { page, otherPage } = journeyBrowsers();
 
-  it('shows every line of 2,000 posted in 4 s, and the lines a dropped connection missed', async () => {
-    const host = await roomAccount(page(), 'Burst Host');
-    const reader = await roomAccount(page(), 'Burst Reader');
-    const roomId = await makeRoom(page(), host, 'Burst Majlis');
-    await enterRoom(page(), reader, roomId, SECURITY_ENGLISH);
-    await expectRoomListeners(page(), roomId, 1);
-    const lever = testRoute(`/__test__/room-chat/${roomId}/messages`);
-    const poster = await otherPage();
-    const before = await lineCount(page());
+  it(
+    'shows every line of 2,000 posted in 4 s, and the lines a dropped connection missed',
+    async () => {
+      const host = await roomAccount(page(), 'Burst Host');
+      const reader = await roomAccount(page(), 'Burst Reader');
+      const roomId = await makeRoom(page(), host, 'Burst Majlis');
+      await enterRoom(page(), reader, roomId, SECURITY_ENGLISH);
+      await expectRoomListeners(page(), roomId, 1);
+      const lever = testRoute(`/__test__/room-chat/${roomId}/messages`);
+      const poster = await otherPage();
+      const before = await lineCount(page());
 
-    expect(await postBurst(poster, lever, host, 2_000, 4_000, 'Burst line')).toBe(2_000);
-    await expect.poll(() => lineCount(page()), { timeout: BURST_WAIT_MS }).toBe(before + 2_000);
+      expect(await postBurst(poster, lever, host, 2_000, 4_000, 'Burst line')).toBe(2_000);
+      await expect.poll(() => lineCount(page()), { timeout: BURST_WAIT_MS }).toBe(before + 2_000);
 
-    // The reader's socket is closed; what is told while it comes back is read from the history.
-    const dropped = await poster.evaluate(
-      async ({ url, reader }) =>
-        (
-          await fetch(url, {
-            method: 'POST',
-            headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-            body: JSON.stringify({ user_public_id: reader }),
-          })
-        ).status,
-      { url: testRoute('/__test__/rooms/connections/drop'), reader: reader.publicId },
-    );
-    expect(dropped).toBe(200);
-    expect(await postBurst(poster, lever, host, 300, 600, 'Away line')).toBe(300);
-    await expect.poll(() => lineCount(page()), { timeout: BURST_WAIT_MS }).toBe(before + 2_300);
-    await expect
-      .poll(() => roomPage(page()).getByTestId('room-chat-feed').innerText(), { timeout: ROOM_WAIT_MS })
-      .toContain('Away line 299');
-  }, JOURNEY_MS);
+      // The reader's socket is closed; what is told while it comes back is read from the history.
+      const dropped = await poster.evaluate(
+        async ({ url, reader }) =>
+          (
+            await fetch(url, {
+              method: 'POST',
+              headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+              body: JSON.stringify({ user_public_id: reader }),
+            })
+          ).status,
+        { url: testRoute('/__test__/rooms/connections/drop'), reader: reader.publicId },
+      );
+      expect(dropped).toBe(200);
+      expect(await postBurst(poster, lever, host, 300, 600, 'Away line')).toBe(300);
+      await expect.poll(() => lineCount(page()), { timeout: BURST_WAIT_MS }).toBe(before + 2_300);
+      await expect
+        .poll(() => roomPage(page()).getByTestId('room-chat-feed').innerText(), { timeout: ROOM_WAIT_MS })
+        .toContain('Away line 299');
+    },
+    JOURNEY_MS,
+  );
 });
