@@ -85,6 +85,8 @@ export interface MainThreadTrace<T> {
   readonly result: T;
   // Durations in ms, in trace order, of the complete events of this name on the renderer's main thread.
   durationsOf(name: string): number[];
+  // The names of the complete events on the renderer's main thread.
+  names(): string[];
 }
 
 // Traces the timeline while `during` runs, over a session the caller keeps (and detaches).
@@ -115,5 +117,8 @@ export async function traceMainThread<T>(
       events
         .filter((e) => e.name === name && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`))
         .map((e) => (e.dur ?? 0) / 1000),
+    names: () => [
+      ...new Set(events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)).map((e) => e.name)),
+    ],
   };
 }

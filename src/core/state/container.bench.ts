@@ -71,6 +71,25 @@ function derivedPair() {
   return { container: () => counter.increment(), minimal: () => store.setState(store.getSnapshot() + 1) };
 }
 
+// The common case: derived holders that select what the change did not touch (a seat's occupant
+// when another seat changed), so each rebuild yields the same value and nobody is told.
+function unchangedDerivedPair() {
+  const source = notifierProvider(() => new Counter());
+  const container = createContainer();
+  for (let i = 0; i < FAN; i++) {
+    const derived = provider((ref) => (ref.watch(source) >= 0 ? i : -i));
+    container.listen(derived, (_previous, next) => (sink += next));
+  }
+  const counter = container.read(source.notifier);
+
+  const store = new MinimalStore(0);
+  for (let i = 0; i < FAN; i++) {
+    const derived = derivedStore(store, (value) => (value >= 0 ? i : -i));
+    derived.subscribe(() => (sink += derived.getSnapshot()));
+  }
+  return { container: () => counter.increment(), minimal: () => store.setState(store.getSnapshot() + 1) };
+}
+
 const UPDATES_PER_ROUND = 200;
 const repeat = (update: () => void) => () => {
   for (let i = 0; i < UPDATES_PER_ROUND; i++) update();
@@ -104,6 +123,11 @@ async function ratioFigure(
 reportBudgets([
   await ratioFigure('state container, 1,000 direct listeners', 2, directPair()),
   await ratioFigure('state container, 1,000 derived holders', 4, derivedPair()),
+  await ratioFigure(
+    'state container, 1,000 derived holders whose value does not change',
+    2,
+    unchangedDerivedPair(),
+  ),
 ]);
 
 describe('state container against a minimal store', () => {
@@ -113,6 +137,9 @@ describe('state container against a minimal store', () => {
   const derived = derivedPair();
   bench('container: one change rebuilding 1,000 listened derived holders', derived.container);
   bench('minimal store: one change recomputing 1,000 derived stores', derived.minimal);
+  const unchanged = unchangedDerivedPair();
+  bench('container: one change rebuilding 1,000 derived holders to the same value', unchanged.container);
+  bench('minimal store: one change recomputing 1,000 derived stores to the same value', unchanged.minimal);
 });
 
 describe('state container', () => {

@@ -12,6 +12,7 @@ import {
 } from './holders';
 import { type AsyncNotifier, ATTACH_HOST, type Notifier, type NotifierHost } from './notifier';
 import type { KeepAliveHandle, Listener, ListenOptions, Ref } from './ref';
+import { type ViewFrameScheduler, ViewFrames } from './view_frames';
 
 export interface ContainerObserver {
   onCreate?(holder: AnyHolder): void;
@@ -24,6 +25,8 @@ export interface ContainerObserver {
 export interface ContainerOptions {
   readonly overrides?: readonly Override[];
   readonly observers?: readonly ContainerObserver[];
+  /** When views hear of changes; animation frames in a browser, at once in Node and under `act`. */
+  readonly viewFrames?: ViewFrameScheduler;
 }
 
 export class CircularDependencyError extends Error {
@@ -365,6 +368,10 @@ class Element implements Ref, NotifierHost<unknown> {
 
   build(): void {
     const previous = this.result;
+    if (this.kind === 'provider' && !this.hooked && previous?.ok) {
+      this.rebuildPlain(previous);
+      return;
+    }
     this.runDisposers();
     this.freshness = CLEAN;
     this.building = true;
@@ -373,7 +380,12 @@ class Element implements Ref, NotifierHost<unknown> {
     this.generation++;
     let next: Result;
     try {
-      next = okResult(this.runCreate(previous));
+      const value = this.runCreate(previous);
+      // A plain holder that rebuilt to the same value keeps its result: nothing new is stored or told.
+      next =
+        this.kind === 'provider' && previous !== undefined && previous.ok && Object.is(previous.value, value)
+          ? previous
+          : okResult(value);
     } catch (error) {
       next = this.isAsync
         ? okResult(AsyncValue.error(error).withPrevious(asyncOf(previous)))
@@ -384,6 +396,37 @@ class Element implements Ref, NotifierHost<unknown> {
     }
     if (this.newDeps !== undefined || this.depCursor !== this.deps.length) this.settleDeps();
     this.commit(previous, next);
+    if (this.invalidateAfterBuild) {
+      this.invalidateAfterBuild = false;
+      this.container.invalidateElement(this);
+    }
+  }
+
+  // The common rebuild: a plain holder with a value and nothing to dispose.
+  private rebuildPlain(previous: Result): void {
+    this.freshness = CLEAN;
+    this.building = true;
+    this.depCursor = 0;
+    this.newDeps = undefined;
+    this.generation++;
+    let value: unknown;
+    try {
+      value = this.create(this, this.holder.arg);
+    } catch (error) {
+      this.building = false;
+      if (this.newDeps !== undefined || this.depCursor !== this.deps.length) this.settleDeps();
+      this.container.reportError(this.holder, error);
+      this.commit(previous, errorResult(error));
+      this.afterBuild();
+      return;
+    }
+    this.building = false;
+    if (this.newDeps !== undefined || this.depCursor !== this.deps.length) this.settleDeps();
+    if (!Object.is(previous.value, value)) this.commit(previous, okResult(value));
+    if (this.invalidateAfterBuild) this.afterBuild();
+  }
+
+  private afterBuild(): void {
     if (this.invalidateAfterBuild) {
       this.invalidateAfterBuild = false;
       this.container.invalidateElement(this);
@@ -498,6 +541,7 @@ class Element implements Ref, NotifierHost<unknown> {
   }
 
   private commit(previous: Result | undefined, next: Result): void {
+    if (next === previous) return;
     this.result = next;
     this.version++;
     if (this.isAsync && next.ok) this.settleWaiters(next.value as AsyncValue<unknown>);
@@ -676,8 +720,10 @@ export class ProviderContainer {
   private disposeChecks: Element[] = [];
   private disposeCheckScheduled = false;
   private disposed = false;
+  readonly views: ViewFrames;
 
   constructor(options: ContainerOptions = {}) {
+    this.views = new ViewFrames(options.viewFrames);
     this.observers = options.observers ?? [];
     this.observed = this.observers.length > 0;
     for (const o of options.overrides ?? []) {
@@ -721,6 +767,21 @@ export class ProviderContainer {
     };
   }
 
+  /**
+   * A view's subscription: `onChange` runs at most once per frame however often the holder changed
+   * meanwhile (at once during the user's input), so a view reads the holder's newest value once.
+   */
+  listenForView(readable: Readable<unknown>, onChange: () => void): () => void {
+    const views = this.views;
+    const ticket = views.ticket(onChange);
+    const tell = () => views.mark(ticket);
+    const stop = this.listen(readable, tell, { onError: tell });
+    return () => {
+      views.drop(ticket);
+      stop();
+    };
+  }
+
   invalidate(target: Readable<unknown> | { readonly def: FamilyDef }): void {
     if (this.disposed) return;
     if ('view' in target) {
@@ -758,6 +819,7 @@ export class ProviderContainer {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.views.dispose();
     const elements = [...this.created].reverse();
     for (const element of elements) {
       element.dependents.clear();

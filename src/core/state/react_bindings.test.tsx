@@ -189,3 +189,179 @@ describe('useRead and useListen', () => {
     expect(heard).toEqual(['Clicked']);
   });
 });
+
+// A frame the test runs by hand: views hear of changes only when it runs.
+function manualFrames() {
+  const waiting: Array<() => void> = [];
+  let urgent = false;
+  return {
+    scheduler: {
+      request(flush: () => void) {
+        waiting.push(flush);
+        return () => {
+          const at = waiting.indexOf(flush);
+          if (at >= 0) waiting.splice(at, 1);
+        };
+      },
+      urgent: () => urgent,
+    },
+    get requested() {
+      return waiting.length;
+    },
+    run() {
+      act(() => {
+        for (const flush of waiting.splice(0)) flush();
+      });
+    },
+    duringInput(write: () => void) {
+      urgent = true;
+      try {
+        act(write);
+      } finally {
+        urgent = false;
+      }
+    },
+  };
+}
+
+function SeatOrTitle({ show }: { show: 'seat' | 'title' }) {
+  return show === 'seat' ? <Seat0 /> : <Title />;
+}
+
+function TitleAndSeat() {
+  renders.title++;
+  const title = useWatch(room, (s) => s.title);
+  const seat = useWatch(room, (s) => s.seats[0]);
+  return (
+    <p>
+      {title}/{seat}
+    </p>
+  );
+}
+
+describe('views told once per frame', () => {
+  it('folds the writes of a frame into one render, in order, while holders and listeners stay exact', () => {
+    const frames = manualFrames();
+    const container = createContainer({ viewFrames: frames.scheduler });
+    const notifier = container.read(room.notifier);
+    const heardTitles: string[] = [];
+    container.listen(room, (_previous, next) => heardTitles.push(next.title));
+    // Renders are counted, so the views mount once (StrictMode would draw each twice).
+    render(
+      <ProviderScope container={container}>
+        <TitleAndSeat />
+        <Title />
+      </ProviderScope>,
+      { reactStrictMode: false },
+    );
+    const rendersBefore = renders.title;
+    act(() => {
+      notifier.rename('One');
+      notifier.take(0, 'x');
+      notifier.rename('Two');
+    });
+    // The holder and its listener have every write; a read right after a write sees it.
+    expect(heardTitles).toEqual(['One', 'One', 'Two']);
+    expect(container.read(room).title).toBe('Two');
+    expect(screen.getAllByText(/Room/)).toHaveLength(2);
+    expect(frames.requested).toBe(1);
+    frames.run();
+    // One render per view for the three writes, and both views show the same, newest state.
+    expect(renders.title - rendersBefore).toBe(2);
+    expect(screen.getByText('Two/x')).toBeTruthy();
+    expect(screen.getByRole('heading').textContent).toBe('Two');
+  });
+
+  it('draws a view mounted mid-frame with the newest value, and tells nothing to one that left', () => {
+    const frames = manualFrames();
+    const container = createContainer({ viewFrames: frames.scheduler });
+    const notifier = container.read(room.notifier);
+    const view = render(
+      <ProviderScope container={container}>
+        <SeatOrTitle show="seat" />
+      </ProviderScope>,
+    );
+    act(() => {
+      notifier.take(0, 'late');
+      notifier.rename('Mid');
+    });
+    const seatRenders = renders.seat0;
+    // Seat0 leaves and Title arrives before the frame runs.
+    view.rerender(
+      <ProviderScope container={container}>
+        <SeatOrTitle show="title" />
+      </ProviderScope>,
+    );
+    expect(screen.getByRole('heading').textContent).toBe('Mid');
+    frames.run();
+    expect(renders.seat0).toBe(seatRenders);
+    expect(screen.getByRole('heading').textContent).toBe('Mid');
+  });
+
+  it('lets a frame pending at unmount, or at disposal, run without telling anyone', () => {
+    const frames = manualFrames();
+    const container = createContainer({ viewFrames: frames.scheduler });
+    const notifier = container.read(room.notifier);
+    const view = render(
+      <ProviderScope container={container}>
+        <Title />
+      </ProviderScope>,
+    );
+    act(() => notifier.rename('Gone'));
+    const before = renders.title;
+    view.unmount();
+    expect(() => frames.run()).not.toThrow();
+    expect(renders.title).toBe(before);
+
+    const second = manualFrames();
+    const disposed = createContainer({ viewFrames: second.scheduler });
+    render(
+      <ProviderScope container={disposed}>
+        <Seat0 />
+      </ProviderScope>,
+    );
+    act(() => disposed.read(room.notifier).take(0, 'q'));
+    expect(second.requested).toBe(1);
+    disposed.dispose();
+    // Disposal cancels the frame it had asked for.
+    expect(second.requested).toBe(0);
+  });
+
+  it('tells a view under StrictMode once per frame after its remount', async () => {
+    const frames = manualFrames();
+    const container = createContainer({ viewFrames: frames.scheduler });
+    render(
+      <StrictMode>
+        <ProviderScope container={container}>
+          <Title />
+        </ProviderScope>
+      </StrictMode>,
+    );
+    await act(microtasks);
+    act(() => container.read(room.notifier).rename('Strict'));
+    expect(frames.requested).toBe(1);
+    frames.run();
+    expect(screen.getByRole('heading').textContent).toBe('Strict');
+    act(() => container.read(room.notifier).rename('Again'));
+    frames.run();
+    expect(screen.getByRole('heading').textContent).toBe('Again');
+  });
+
+  it("tells views at once of a change made during the user's input, with what was pending before it", () => {
+    const frames = manualFrames();
+    const container = createContainer({ viewFrames: frames.scheduler });
+    const notifier = container.read(room.notifier);
+    render(
+      <ProviderScope container={container}>
+        <TitleAndSeat />
+      </ProviderScope>,
+    );
+    act(() => notifier.take(0, 'live'));
+    frames.duringInput(() => notifier.rename('Tapped'));
+    expect(screen.getByText('Tapped/live')).toBeTruthy();
+    // The frame asked for before finds nothing left to tell.
+    const before = renders.title;
+    frames.run();
+    expect(renders.title).toBe(before);
+  });
+});

@@ -70,8 +70,10 @@ export function useWatch<T, S>(
   const container = useContainer();
   // Family members are fresh objects on every call; subscribe by the element's own readable.
   const stable = container.canonicalReadable(readable);
+  // Told at most once per frame: changes within a frame fold into one render. The snapshot is read
+  // from the container itself, so every view rendered reads the same, current value.
   const subscribe = useCallback(
-    (onChange: () => void) => container.listen(stable, onChange, { onError: onChange }),
+    (onChange: () => void) => container.listenForView(stable, onChange),
     [container, stable],
   );
   const cache = useRef<{ source: T; select: ((value: T) => S) | undefined; selected: T | S } | null>(null);

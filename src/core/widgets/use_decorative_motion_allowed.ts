@@ -8,17 +8,30 @@ import { useTickerModeEnabled } from './korvi_ticker_mode';
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 const NO_LIFECYCLE: AppLifecycle = { state: null, listen: () => () => {} };
 
+// One query list for the page, asked for again only if the platform's `matchMedia` is replaced (a
+// test's stand-in): a snapshot read then costs a property, not a new query per view and render.
+let reducedMotionQuery: {
+  readonly matchMedia: typeof window.matchMedia;
+  readonly list: MediaQueryList;
+} | null = null;
+
+function reducedMotionList(): MediaQueryList | null {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
+  if (reducedMotionQuery?.matchMedia !== window.matchMedia) {
+    reducedMotionQuery = { matchMedia: window.matchMedia, list: window.matchMedia(REDUCED_MOTION_QUERY) };
+  }
+  return reducedMotionQuery.list;
+}
+
 function subscribeToReducedMotion(onChange: () => void): () => void {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return () => {};
-  const query = window.matchMedia(REDUCED_MOTION_QUERY);
+  const query = reducedMotionList();
+  if (query === null) return () => {};
   query.addEventListener('change', onChange);
   return () => query.removeEventListener('change', onChange);
 }
 
 function reducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(REDUCED_MOTION_QUERY).matches
-    : false;
+  return reducedMotionList()?.matches ?? false;
 }
 
 // Whether the platform lets animations run at all; reduced motion also makes moves jump.

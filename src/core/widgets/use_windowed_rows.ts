@@ -160,8 +160,14 @@ export function useWindowedRows(
     [rowSizes],
   );
 
-  // Every commit may have drawn rows above the reader: hold their place before the paint.
+  // A commit that changed the list or the drawn rows may have moved rows above the reader: hold
+  // their place before the paint. Other commits leave the rows where they were, and reading
+  // positions then would only force a layout; a row's own change of height is heard by the observer.
+  const placed = useRef<{ ids: readonly string[]; first: number; end: number } | null>(null);
   useLayoutEffect(() => {
+    const last = placed.current;
+    if (last !== null && last.ids === ids && last.first === win.first && last.end === win.end) return;
+    placed.current = { ids, first: win.first, end: win.end };
     keepPlace();
   });
 

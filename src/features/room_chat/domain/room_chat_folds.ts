@@ -34,7 +34,8 @@ export function _compareMessages(a: RoomChatMessage, b: RoomChatMessage): number
   return Math.sign(ta - tb);
 }
 
-function compareForSort(a: RoomChatMessage, b: RoomChatMessage): number {
+// Chat order with ties broken by client id: the order `_sortedCopy` leaves.
+export function compareForSort(a: RoomChatMessage, b: RoomChatMessage): number {
   return _compareMessages(a, b) || compareTexts(a.clientMessageId, b.clientMessageId);
 }
 

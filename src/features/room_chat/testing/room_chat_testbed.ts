@@ -42,6 +42,8 @@ export interface SentCall {
 // settles, so answers can be made to arrive in any order.
 export function roomChatTestbed() {
   const pages: Deferred<RoomMessagesPage>[] = [];
+  // The cursor each page read asked with (null for the newest page).
+  const cursors: (string | null)[] = [];
   const sends: SentCall[] = [];
   const flyingSends: SentCall[] = [];
   let walletInvalidations = 0;
@@ -59,9 +61,10 @@ export function roomChatTestbed() {
       return answer.promise;
     };
   const rooms: Partial<RoomsRepository> = {
-    listMessages: () => {
+    listMessages: (_room: string, _limit: number, cursor?: string | null) => {
       const page = deferred<RoomMessagesPage>();
       pages.push(page);
+      cursors.push(cursor ?? null);
       return page.promise;
     },
     sendMessage: send(sends),
@@ -87,6 +90,7 @@ export function roomChatTestbed() {
     container,
     chat,
     pages,
+    cursors,
     sends,
     flyingSends,
     state: () => container.read(roomChatProvider),

@@ -54,7 +54,8 @@ export interface RoomsRepository {
   heartbeat(roomId: string, presenceSessionId: string): Promise<void>;
   leaveRoom(roomId: string, presenceSessionId: string): Promise<number>;
   fetchPresence(roomId: string): Promise<RoomPresenceSnapshot>;
-  listMessages(roomId: string, limit: number): Promise<RoomMessagesPage>;
+  // The newest page, or with a cursor (a page's `nextCursor`) the page before it.
+  listMessages(roomId: string, limit: number, cursor?: string | null): Promise<RoomMessagesPage>;
   sendMessage(
     roomId: string,
     body: string,
@@ -217,10 +218,10 @@ export class HttpRoomsRepository implements RoomsRepository {
     return readAnswer(() => RoomPresenceSnapshot.fromJson(data));
   }
 
-  async listMessages(roomId: string, limit: number): Promise<RoomMessagesPage> {
+  async listMessages(roomId: string, limit: number, cursor: string | null = null): Promise<RoomMessagesPage> {
     const answer = await this.api.get(apiPath`/rooms/${roomId}/messages`, {
       authenticated: true,
-      query: { limit: String(Math.trunc(limit)) },
+      query: { limit: String(Math.trunc(limit)), ...(cursor === null ? {} : { cursor }) },
     });
     const data = dataOf(answer);
     return readAnswer(() => RoomMessagesPage.fromJson(data));

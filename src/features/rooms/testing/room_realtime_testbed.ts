@@ -73,8 +73,10 @@ export class FakeRoomLiveRepository extends FakeRoomsRepository {
     return this.read('presence', roomId, () => RoomPresenceSnapshot.fromJson({ users: [] }));
   }
 
-  listMessages(roomId: string, _limit: number): Promise<RoomMessagesPage> {
-    return this.read('messages', roomId, () => RoomMessagesPage.fromJson({ messages: [] }));
+  listMessages(roomId: string, _limit: number, cursor?: string | null): Promise<RoomMessagesPage> {
+    // An older page is logged with its cursor.
+    const which = cursor === undefined || cursor === null ? roomId : `${roomId} before ${cursor}`;
+    return this.read('messages', which, () => RoomMessagesPage.fromJson({ messages: [] }));
   }
 
   fetchMics(roomId: string): Promise<ApiMicSnapshot> {

@@ -1,9 +1,11 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
 import { RoomChatMessage } from '#src/features/rooms/domain/room_chat_message.ts';
-import { messageJson } from '../../testing/chat_messages.ts';
+import { _sortedCopy, _upsert } from '../../domain/room_chat_folds.ts';
+import { chatMessage, messageJson, serverMessage } from '../../testing/chat_messages.ts';
 import { roomChatTestbed, settle } from '../../testing/room_chat_testbed.ts';
-import { newChatClientId } from './room_chat_notifier.ts';
+import { newChatClientId, ROOM_CHAT_GAP_PAGES } from './room_chat_notifier.ts';
 
 type Bed = ReturnType<typeof roomChatTestbed>;
 
@@ -97,7 +99,138 @@ describe('RoomChatNotifier', () => {
     });
   });
 
+  describe('filling a gap the live channel left', () => {
+    // The server's history m1..m<count>, served newest page first as the devserver pages it.
+    const history = (count: number) => Array.from({ length: count }, (_, i) => messageJson(i + 1));
+    const pageOf = (all: ReturnType<typeof history>, before: number | null) => {
+      const older = all.filter((m) => before === null || (m.server_sequence as number) < before);
+      const page = older.slice(-50);
+      const oldest = page[0]?.server_sequence as number | undefined;
+      return bed.page(page, older.length > 50 && oldest !== undefined ? String(oldest) : null);
+    };
+    // Answers each page read in turn, until the refresh ends.
+    async function refreshAgainst(all: ReturnType<typeof history>, fail?: (read: number) => boolean) {
+      const refresh = bed.chat.refreshRecent('r');
+      let done = false;
+      void refresh.then(() => (done = true));
+      for (let read = 1; !done; read++) {
+        await settle();
+        const page = bed.pages[bed.pages.length - 1];
+        if (done || page === undefined) break;
+        const cursor = bed.cursors[bed.cursors.length - 1] ?? null;
+        if (fail?.(read)) page.reject(new Error('offline'));
+        else page.resolve(pageOf(all, cursor === null ? null : Number(cursor)));
+        await settle();
+      }
+      await refresh;
+    }
+
+    it('reads older pages back to a line it holds, and then holds every line', async () => {
+      await bootstrapped(bed);
+      const reads = bed.pages.length;
+      await refreshAgainst(history(130));
+      expect(bed.ids()).toEqual(history(130).map((m) => m.public_id));
+      expect(bed.cursors.slice(reads)).toEqual([null, '81', '31']);
+    });
+
+    it('after a lost connection reads back to the line held then, past lines heard live since', async () => {
+      await bootstrapped(bed);
+      await refreshAgainst(history(2));
+      for (let n = 3; n <= 10; n++) bed.chat.applyMessageCreated('r', { message: messageJson(n) });
+      bed.chat.liveChannelLost('r');
+      // Back again, the newest lines are heard live; m11..m150 were told while it was away.
+      for (let n = 151; n <= 200; n++) bed.chat.applyMessageCreated('r', { message: messageJson(n) });
+      const reads = bed.pages.length;
+      await refreshAgainst(history(200));
+      expect(bed.ids()).toEqual(history(200).map((m) => m.public_id));
+      expect(bed.cursors.slice(reads)).toEqual([null, '151', '101', '51']);
+      // Read back once: the next refresh reads the newest page only.
+      const again = bed.pages.length;
+      await refreshAgainst(history(200));
+      expect(bed.pages.length - again).toBe(1);
+    });
+
+    it('reads one page when the newest page meets what it holds', async () => {
+      await bootstrapped(bed, history(40));
+      const reads = bed.pages.length;
+      await refreshAgainst(history(60));
+      expect(bed.pages.length - reads).toBe(1);
+      expect(bed.ids()).toHaveLength(60);
+    });
+
+    it('reads no older page when it holds no server line, or behind the last clear', async () => {
+      const start = bed.chat.bootstrap('r');
+      bed.pages[0]?.resolve(bed.page([]));
+      await start;
+      await refreshAgainst(history(200));
+      expect(bed.pages).toHaveLength(2);
+
+      const cleared = roomChatTestbed();
+      bed = cleared;
+      await bootstrapped(bed, [messageJson(1), messageJson(170, { type: 'chat_cleared' })]);
+      const reads = bed.pages.length;
+      await refreshAgainst(history(300));
+      // The newest page's oldest line is newer than the clear: one older page, which reaches it.
+      expect(bed.pages.length - reads).toBe(3);
+      expect(bed.ids()[0]).toBe('m170');
+      expect(bed.ids()).toHaveLength(131);
+    });
+
+    it('reads at most its bound of older pages, and keeps what came when an older page fails', async () => {
+      await bootstrapped(bed);
+      const reads = bed.pages.length;
+      await refreshAgainst(history(50 * (ROOM_CHAT_GAP_PAGES + 5)));
+      expect(bed.pages.length - reads).toBe(ROOM_CHAT_GAP_PAGES + 1);
+      // The next refresh does not read the same pages back again.
+      const again = bed.pages.length;
+      await refreshAgainst(history(50 * (ROOM_CHAT_GAP_PAGES + 5)));
+      expect(bed.pages.length - again).toBe(1);
+
+      bed = roomChatTestbed();
+      await bootstrapped(bed);
+      await refreshAgainst(history(300), (read) => read === 3);
+      expect(bed.ids()).toHaveLength(2 + 100);
+      expect(bed.ids().at(-1)).toBe('m300');
+    });
+  });
+
   describe('live messages', () => {
+    it('holds what the sort and the merge would, whether a line joins the end or not', () => {
+      const event = fc.record({
+        n: fc.integer({ min: 1, max: 12 }),
+        kind: fc.constantFrom('created', 'deleted', 'optimistic', 'echo', 'clear'),
+      });
+      fc.assert(
+        fc.property(fc.array(event, { maxLength: 40 }), (events) => {
+          const live = roomChatTestbed();
+          let list: readonly RoomChatMessage[] = [];
+          let marker: RoomChatMessage | null = null;
+          for (const { n, kind } of events) {
+            const message =
+              kind === 'optimistic'
+                ? chatMessage({
+                    clientMessageId: `c-${n}`,
+                    createdAt: `2026-12-01T10:${String(n).padStart(2, '0')}:30.000Z`,
+                  })
+                : serverMessage(n, {
+                    clientMessageId: kind === 'echo' ? `c-${n}` : '',
+                    deleted: kind === 'deleted',
+                    type: kind === 'clear' ? 'chat_cleared' : 'text',
+                    body: kind === 'deleted' ? null : `b${n}`,
+                  });
+            live.chat.applyMessage('r', message);
+            ({ messages: list, marker } = _sortedCopy(
+              _upsert(list, message.copyWith({ sendStatus: 'sent' })),
+              marker,
+            ));
+          }
+          const shape = (messages: readonly RoomChatMessage[]) =>
+            messages.map((m) => `${m.publicId}|${m.clientMessageId}|${m.deleted}|${m.body}|${m.type}`);
+          expect(shape(live.state().messages)).toEqual(shape(list));
+        }),
+      );
+    });
+
     it('adopts the room of a message when none is served, and ignores another room', () => {
       bed.chat.applyMessage('r', RoomChatMessage.fromJson(messageJson(1)));
       bed.chat.applyMessage('other', RoomChatMessage.fromJson(messageJson(2)));

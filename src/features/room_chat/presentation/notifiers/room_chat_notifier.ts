@@ -16,12 +16,21 @@ import {
 import { roomPresenceProvider } from '#src/features/rooms/presentation/notifiers/room_presence_notifier.ts';
 import { walletSummaryInvalidatorProvider } from '#src/features/wallet/presentation/notifiers/wallet_summary_providers.ts';
 import { flyingMessageRepositoryProvider } from '../../data/flying_message_repository.ts';
-import { _acceptFlying, _sortedCopy, _upsert } from '../../domain/room_chat_folds.ts';
+import {
+  _acceptFlying,
+  _compareMessages,
+  _sortedCopy,
+  _upsert,
+  CHAT_CLEARED_TYPE,
+  compareForSort,
+} from '../../domain/room_chat_folds.ts';
 import { _toDemoLine } from '../../domain/room_chat_lines.ts';
 import { RoomChatState } from '../../domain/room_chat_state.ts';
 
-// The chat reads only its newest page.
+// The chat reads its newest page; older pages only to fill a gap the live channel left.
 export const ROOM_CHAT_PAGE_LIMIT = 50;
+// At most this many older pages are read to fill one gap (a minute of a very busy room).
+export const ROOM_CHAT_GAP_PAGES = 40;
 const CLIENT_ID_RANDOM_RANGE = 2 ** 20;
 
 export interface RoomChatSendOptions {
@@ -61,6 +70,14 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
   private bootstrappedSession: string | null = null;
   private clearMarker: RoomChatMessage | null = null;
   private readonly acceptedFlying = new Set<string>();
+  // The ids of `state.messages` as last indexed, so a live line is told new without a walk of the list.
+  private indexed: readonly RoomChatMessage[] | null = null;
+  private readonly publicIds = new Set<string>();
+  private readonly clientIds = new Set<string>();
+  // The newest server line held when the chat last stopped hearing the room live, until a refresh
+  // has read back to it; counted losses tell a refresh whether another came meanwhile.
+  private unheardAfter: RoomChatMessage | null = null;
+  private lossCount = 0;
 
   build(): RoomChatState {
     this.ref.onDispose(() => {
@@ -81,6 +98,7 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
     if (reset) {
       this.clearMarker = null;
       this.acceptedFlying.clear();
+      this.unheardAfter = null;
     }
     this.setState(
       this.state.copyWith({
@@ -99,6 +117,10 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
       if (!this.holds(generation, roomId)) return;
       this.bootstrappedSession = sessionId;
       let merged = this.sorted(page.messages);
+      // The page is where hearing starts: lines after it and before the channel stands are read
+      // by the refresh that follows the subscription.
+      this.lossCount++;
+      this.unheardAfter ??= newestServerLine(merged);
       for (const message of this.state.messages) merged = _upsert(merged, message);
       this.publishMessages(merged, {
         nextCursor: page.nextCursor,
@@ -112,30 +134,84 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
     }
   }
 
-  // Merges the newest page; a failure changes nothing (the next refresh catches up).
+  // The live channel stopped (the connection went away): lines told until it stands again are
+  // not heard, so the next refresh reads back to the newest line held now.
+  liveChannelLost(roomId: string): void {
+    if (this.state.roomPublicId !== roomId) return;
+    this.lossCount++;
+    this.unheardAfter ??= newestServerLine(this.state.messages);
+  }
+
+  // Merges the newest page and, when lines may be missing before it, older pages back to them: to
+  // the newest line held when the live channel last stopped hearing the room (the bootstrap page,
+  // a lost connection), else to a line held when the newest page holds none. At most
+  // `ROOM_CHAT_GAP_PAGES` older pages; a failure changes nothing (the next refresh catches up).
   async refreshRecent(roomId: string): Promise<void> {
     if (this.state.roomPublicId !== roomId) return;
     const generation = this.generation;
-    let page: RoomMessagesPage;
+    const anchor = this.unheardAfter;
+    const losses = this.lossCount;
+    const repository = this.ref.read(roomsRepositoryProvider);
+    const pages: RoomMessagesPage[] = [];
+    let reached = false;
     try {
-      page = await this.ref.read(roomsRepositoryProvider).listMessages(roomId, ROOM_CHAT_PAGE_LIMIT);
+      let page = await repository.listMessages(roomId, ROOM_CHAT_PAGE_LIMIT);
+      pages.push(page);
+      while (this.holds(generation, roomId) && this.needsOlder(page, anchor)) {
+        if (page.nextCursor === null || pages.length > ROOM_CHAT_GAP_PAGES) break;
+        page = await repository.listMessages(roomId, ROOM_CHAT_PAGE_LIMIT, page.nextCursor);
+        pages.push(page);
+      }
+      reached = page.nextCursor === null || !this.needsOlder(page, anchor);
     } catch {
-      return;
+      if (pages.length === 0) return;
     }
     if (!this.holds(generation, roomId)) return;
+    // Read back far enough, or as far as one refresh reads, with no new loss since: nothing more is
+    // read back for it (a gap longer than the bound stays open rather than being read again and again).
+    if ((reached || pages.length > ROOM_CHAT_GAP_PAGES) && losses === this.lossCount)
+      this.unheardAfter = null;
     let merged = this.state.messages;
-    for (const message of page.messages) merged = _upsert(merged, message);
+    for (const page of pages.toReversed())
+      for (const message of page.messages) merged = _upsert(merged, message);
+    const newest = pages[0] as RoomMessagesPage;
     this.publishMessages(merged, {
       roomPublicId: roomId,
-      nextCursor: page.nextCursor ?? this.state.nextCursor,
+      nextCursor: newest.nextCursor ?? this.state.nextCursor,
       bootstrapped: true,
     });
+  }
+
+  // Whether lines before the page may be missing: the page starts after the anchor, or, without
+  // one, the chat holds server lines and the page meets none of them; never behind the last clear
+  // (nothing before it is shown).
+  private needsOlder(page: RoomMessagesPage, anchor: RoomChatMessage | null): boolean {
+    const oldest = page.messages[0];
+    if (oldest === undefined) return false;
+    if (this.clearMarker !== null && _compareMessages(oldest, this.clearMarker) < 0) return false;
+    if (anchor !== null) return compareForSort(oldest, anchor) > 0;
+    const held = this.state.messages;
+    if (!held.some((message) => message.serverSequence > 0)) return false;
+    this.index(held);
+    return !page.messages.some((message) => message.publicId !== '' && this.publicIds.has(message.publicId));
   }
 
   applyMessage(roomId: string, message: RoomChatMessage, options: { animateFlying?: boolean } = {}): void {
     if (!this.serves(roomId)) return;
     const sent = message.copyWith({ sendStatus: 'sent' });
-    this.publishMessages(_upsert(this.state.messages, sent), { roomPublicId: roomId, bootstrapped: true });
+    const appended = this.appendedIfNewest(sent);
+    if (appended !== null) {
+      this.setState(
+        this.state.copyWith({
+          roomPublicId: roomId,
+          bootstrapped: true,
+          messages: appended,
+          ...(this.clearMarker === null ? {} : { entryNotices: [] }),
+        }),
+      );
+    } else {
+      this.publishMessages(_upsert(this.state.messages, sent), { roomPublicId: roomId, bootstrapped: true });
+    }
     if (options.animateFlying === true) this.offerFlying(sent);
   }
 
@@ -305,6 +381,7 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
 
   clear(): void {
     this.acceptedFlying.clear();
+    this.unheardAfter = null;
     this.generation++;
     this.bootstrappedSession = null;
     this.clearMarker = null;
@@ -318,6 +395,34 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
   private serves(roomId: string): boolean {
     const current = this.state.roomPublicId;
     return current === null || current === roomId;
+  }
+
+  // A live line is mostly new and the newest: then it only joins the end, which is where the sort
+  // and the clear cut would leave it, without a walk or a sort of the lines held. Null otherwise.
+  private appendedIfNewest(message: RoomChatMessage): readonly RoomChatMessage[] | null {
+    if (message.type === CHAT_CLEARED_TYPE) return null;
+    const held = this.state.messages;
+    const last = held.at(-1);
+    if (last !== undefined && compareForSort(last, message) > 0) return null;
+    this.index(held);
+    if (message.publicId !== '' && this.publicIds.has(message.publicId)) return null;
+    if (message.clientMessageId !== '' && this.clientIds.has(message.clientMessageId)) return null;
+    const next = Object.freeze([...held, message]);
+    this.indexed = next;
+    if (message.publicId !== '') this.publicIds.add(message.publicId);
+    if (message.clientMessageId !== '') this.clientIds.add(message.clientMessageId);
+    return next;
+  }
+
+  private index(list: readonly RoomChatMessage[]): void {
+    if (this.indexed === list) return;
+    this.publicIds.clear();
+    this.clientIds.clear();
+    for (const message of list) {
+      if (message.publicId !== '') this.publicIds.add(message.publicId);
+      if (message.clientMessageId !== '') this.clientIds.add(message.clientMessageId);
+    }
+    this.indexed = list;
   }
 
   private sorted(list: readonly RoomChatMessage[]): readonly RoomChatMessage[] {
@@ -369,6 +474,14 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
       0,
     );
   }
+}
+
+function newestServerLine(messages: readonly RoomChatMessage[]): RoomChatMessage | null {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const message = messages[i] as RoomChatMessage;
+    if (message.serverSequence > 0) return message;
+  }
+  return null;
 }
 
 export const ROOM_ANNOUNCEMENT_EN = 'Room announcement';

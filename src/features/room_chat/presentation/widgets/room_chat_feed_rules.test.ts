@@ -167,8 +167,21 @@ describe('applyNewLines', () => {
   it('drops keys and unread mentions of ids that left the lines', () => {
     const state: ChatFeedState = { ...away, unreadMentionIds: ['a', 'b'] };
     const update = applyNewLines(base, [text('b')], state, SELF);
-    expect([...update.keptIds]).toEqual(['b']);
+    expect([...(update.keptIds ?? [])]).toEqual(['b']);
     expect(update.state.unreadMentionIds).toEqual(['b']);
+  });
+
+  it('keeps every key without a set of ids when lines were only added after the old ones', () => {
+    const state: ChatFeedState = { ...away, unreadMentionIds: ['a'] };
+    const grown = [...base, text('z')];
+    const update = applyNewLines(base, grown, state, SELF);
+    expect(update.keptIds).toBeNull();
+    expect(update.state.unreadMentionIds).toEqual(['a']);
+    expect(update.state.newMessageCount).toBe(away.newMessageCount + 1);
+    // The same lines made anew are not an append: the ids are looked at again.
+    expect(
+      applyNewLines(base, [...base.map((line) => text(line.publicId)), text('z')], state, SELF).keptIds,
+    ).not.toBeNull();
   });
 });
 

@@ -54,10 +54,18 @@ export type ChatFeedAction = 'none' | 'rebuild' | 'jumpToLatest' | 'scrollToLate
 export interface ChatFeedUpdate {
   readonly state: ChatFeedState;
   readonly action: ChatFeedAction;
-  // Line ids whose view keys may stay; every other key is dropped.
-  readonly keptIds: ReadonlySet<string>;
+  // Line ids whose view keys may stay; every other key is dropped. Null when the new list only
+  // added lines after the old ones, so every key stays.
+  readonly keptIds: ReadonlySet<string> | null;
   // The chat was just cleared: the latest-entry holder hides its line.
   readonly hideEntry: boolean;
+}
+
+// Whether `next` is `previous` with lines added after it (the same line objects first).
+function onlyAppended(previous: readonly RoomChatLine[], next: readonly RoomChatLine[]): boolean {
+  if (next.length < previous.length) return false;
+  for (let i = 0; i < previous.length; i++) if (previous[i] !== next[i]) return false;
+  return true;
 }
 
 // Steps 3 to 8 of taking a new list from the owner; the holder reset and the seat sync come before.
@@ -67,8 +75,10 @@ export function applyNewLines(
   state: ChatFeedState,
   selfPublicId: string | null,
 ): ChatFeedUpdate {
-  const keptIds = new Set(next.map((line) => line.publicId));
-  const unread = state.unreadMentionIds.filter((id) => keptIds.has(id));
+  // Lines mostly arrive at the end: then nothing was dropped and no set of every id is made.
+  const keptIds = onlyAppended(previous, next) ? null : new Set(next.map((line) => line.publicId));
+  const unread =
+    keptIds === null ? state.unreadMentionIds : state.unreadMentionIds.filter((id) => keptIds.has(id));
   const pruned: ChatFeedState =
     unread.length === state.unreadMentionIds.length ? state : { ...state, unreadMentionIds: unread };
 
@@ -98,7 +108,7 @@ export function applyNewLines(
   const oldIds = new Set(previous.map((line) => line.publicId));
   const mentions = [...pruned.unreadMentionIds];
   if (selfPublicId !== null && selfPublicId !== '') {
-    for (const line of next) {
+    for (const line of keptIds === null ? next.slice(previous.length) : next) {
       if (oldIds.has(line.publicId) || mentions.includes(line.publicId)) continue;
       if (line.mentions.some((mention) => mention.publicId === selfPublicId)) mentions.push(line.publicId);
     }

@@ -211,6 +211,22 @@ describe('RoomAudioNotifier failures and retries', () => {
     expect(t.tokens()).toBe(9);
   });
 
+  it('asks for no token on seat changes while a retry waits, and joins on the retry', async () => {
+    const t = audioTestbed();
+    t.rooms.tokens.push(new ApiException('no', { code: 'live_audio_unavailable', statusCode: 422 }));
+    t.enter();
+    await flush();
+    expect(t.state().unavailable).toBe(true);
+    for (let i = 0; i < 5; i++) {
+      t.mic.set(seatState({ selfMuted: i % 2 === 0 }));
+      await flush();
+    }
+    expect(t.tokens()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.tokens()).toBe(2);
+    expect(t.state()).toMatchObject({ connected: true, unavailable: false });
+  });
+
   it('a new presence restarts the back-off at 1 s', async () => {
     const t = audioTestbed();
     for (let i = 0; i < 4; i++) t.rooms.tokens.push(new Error('network'));

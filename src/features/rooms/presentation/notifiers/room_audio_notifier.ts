@@ -192,6 +192,9 @@ export class RoomAudioNotifier extends Notifier<RoomAudioState> {
       this.setState(RoomAudioState.initial);
     }
 
+    // Not joined and a retry is waiting: the retry joins. A seat change meanwhile asks for no token,
+    // or a busy room would ask once per seat change while voice is away.
+    if (!(this.state.connected && this.state.roomPublicId === room) && this.retryTimer !== null) return;
     const mic = this.ref.read(roomMicProvider);
     const seated = mic.loaded && mic.roomPublicId === room && mic.selfSeated;
     const selfMuted = seated && mic.selfMuted;

@@ -19,7 +19,7 @@ import {
 import { memoryReceipts } from '#src/features/gifts/testing/memory_receipt_journal.ts';
 import { identityRepositoryProvider } from '#src/features/identity/data/identity_repository.ts';
 import { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
-import { RoomPresenceSnapshot } from '../../data/room_models.ts';
+import { RoomMessagesPage, RoomPresenceSnapshot } from '../../data/room_models.ts';
 import { liveRoomsRegistryProvider } from '../../domain/live_rooms_registry.ts';
 import { identitiesOf, joinWithBootstrap, roomRealtimeTestbed } from '../../testing/room_realtime_testbed.ts';
 import { fixedMinimizedRoom } from '../../testing/room_session_fixture.ts';
@@ -409,6 +409,39 @@ describe('RoomRealtimeNotifier reconnects', () => {
     expect(log.filter((line) => line.startsWith('subscribe'))).toEqual([]);
     expect(live()).toEqual({ roomPublicId: null, subscribed: false });
     expect(realtime.subscribedChannels).toEqual([]);
+  });
+
+  it('reads the chat back to its last line held when the connection went away', async () => {
+    const { log, rooms, realtime, chatLines } = await attachedBed();
+    const line = (n: number) => ({
+      server_sequence: n,
+      public_id: `m${n}`,
+      type: 'text',
+      body: `line ${n}`,
+      created_at: '2026-12-01T10:00:00.000Z',
+    });
+    realtime.emit('room.message.created', CHANNEL, { room_public_id: ROOM, message: line(5) });
+    realtime.setStatus('connecting');
+    // Told while away: m6..m59, and m60 is heard once the connection is back, so the newest page
+    // (m11..m60, naming the page before it) meets a line held and only the lost connection tells.
+    realtime.emit('room.message.created', CHANNEL, { room_public_id: ROOM, message: line(60) });
+    rooms.answerRead(
+      'messages',
+      RoomMessagesPage.fromJson({
+        messages: Array.from({ length: 50 }, (_, i) => line(i + 11)),
+        next_cursor: '11',
+      }),
+      RoomMessagesPage.fromJson({
+        messages: Array.from({ length: 10 }, (_, i) => line(i + 1)),
+        next_cursor: null,
+      }),
+    );
+    realtime.setStatus('connected');
+    await settle();
+    expect(log).toEqual(expect.arrayContaining([`messages ${ROOM}`, `messages ${ROOM} before 11`]));
+    expect(chatLines().filter((id) => id.startsWith('m'))).toEqual(
+      Array.from({ length: 60 }, (_, i) => `m${i + 1}`),
+    );
   });
 
   it('re-reads the whole room when the connection comes back', async () => {

@@ -225,6 +225,9 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
     this.lastStatus = status;
     // The status is not kept; a new equal state tells watchers the connection changed.
     this.setState({ ...this.state });
+    // What the room tells until the channel stands again is not heard: the chat reads it back then.
+    if (status !== 'connected' && this.state.roomPublicId !== null)
+      this.chat().liveChannelLost(this.state.roomPublicId);
     if (status !== 'connected' || last === null || last === 'connected') return;
     if (this.attaching && this.subscribedOffline) this.connectedDuringAttach = true;
     const roomId = this.state.roomPublicId;

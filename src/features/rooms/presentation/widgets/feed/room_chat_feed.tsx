@@ -40,11 +40,17 @@ const LATEST_MS = 260;
 const MENTION_MS = 180;
 const MENTION_ALIGNMENT = 0.35;
 
-function seatedIds(mic: RoomMicState, roomId: string): ReadonlySet<string> {
-  if (!mic.holds(roomId)) return new Set();
-  const ids = new Set<string>();
-  for (const seat of mic.seats) if (seat.occupant) ids.add(seat.occupant.publicId);
-  return ids;
+// Who sits in this room, as one text: a seat change that moves nobody (a mute) leaves it equal, so
+// the feed is not drawn again for it.
+function seatedKey(mic: RoomMicState, roomId: string): string {
+  if (!mic.holds(roomId)) return '';
+  const ids: string[] = [];
+  for (const seat of mic.seats) if (seat.occupant) ids.push(seat.occupant.publicId);
+  return ids.sort().join('\n');
+}
+
+function seatedIds(key: string): ReadonlySet<string> {
+  return new Set(key === '' ? [] : key.split('\n'));
 }
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -62,7 +68,8 @@ export function RoomChatFeed({
 }: RoomChatFeedProps) {
   const language = feedLanguage(useKitIsArabic() ? 'ar' : 'en');
   const identity = useRead(sessionIdentityProvider);
-  const mic = useWatch(roomMicProvider);
+  const seatedText = useWatch(roomMicProvider, (mic) => seatedKey(mic, roomId));
+  const seated = useMemo(() => seatedIds(seatedText), [seatedText]);
   const cards = useWatch(roomActivityCardsProvider);
   const insetSource = useRead(keyboardInsetSourceProvider);
   const endPadding = feedEndPadding(useKeyboardInset(), cards.length);
@@ -80,8 +87,8 @@ export function RoomChatFeed({
   const latestEntry = entryRef.current;
   const linesRef = useRef(lines);
   linesRef.current = lines;
-  const micRef = useRef({ mic, roomId });
-  micRef.current = { mic, roomId };
+  const seatedRef = useRef(seated);
+  seatedRef.current = seated;
   const [entryVersion, setEntryVersion] = useState(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -185,7 +192,7 @@ export function RoomChatFeed({
       entry = new LatestRoomEntry(() => identity.current);
       entryRef.current = entry;
       entry.reset(linesRef.current);
-      entry.updateSeated(seatedIds(micRef.current.mic, micRef.current.roomId));
+      entry.updateSeated(seatedRef.current);
       // A remount (StrictMode mounts twice) draws again with the new holder, leaving the list's
       // place alone: a changed entry line would re-plan the window from the unscrolled top.
       redraw();
@@ -219,8 +226,8 @@ export function RoomChatFeed({
   }, [entryVersion]);
 
   useEffect(() => {
-    latestEntry.updateSeated(seatedIds(mic, roomId));
-  }, [latestEntry, mic, roomId]);
+    latestEntry.updateSeated(seated);
+  }, [latestEntry, seated]);
 
   // A new list from the owner.
   const previous = useRef<{ lines: readonly RoomChatLine[]; roomId: string } | null>(null);
@@ -230,10 +237,10 @@ export function RoomChatFeed({
     previous.current = { lines, roomId };
     if (before === null || before.roomId !== roomId) latestEntry.reset(lines);
     else latestEntry.updateLines(lines);
-    latestEntry.updateSeated(seatedIds(mic, roomId));
+    latestEntry.updateSeated(seated);
     if (before === null) return;
     const update = applyNewLines(before.lines, lines, feedRef.current, identity.currentPublicId);
-    heights.keepOnly(update.keptIds);
+    if (update.keptIds !== null) heights.keepOnly(update.keptIds);
     if (update.state !== feedRef.current) commit(update.state);
     if (update.hideEntry) latestEntry.hideCurrent();
     if (update.action === 'jumpToLatest') driver.jumpToLatestAfterLayout();

@@ -11,7 +11,7 @@ import { useResolvedIdentityAdapter } from '#src/features/identity/presentation/
 import { realUserIdentityBridgeProvider } from '#src/features/profile/data/real_user_identity_bridge.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { roomChatFeedLines } from '#src/features/room_chat/domain/room_chat_feed_order.ts';
-import { roomChatMessagesToDemoLines } from '#src/features/room_chat/domain/room_chat_lines.ts';
+import { RoomChatLineCache } from '#src/features/room_chat/domain/room_chat_line_cache.ts';
 import { showReportSheet } from '#src/features/social/presentation/widgets/report_sheet.tsx';
 import { loadRoomChatLocalizations } from '#src/l10n/app_localizations.ts';
 import { isRealApiRoom } from '../../../domain/is_real_api_room.ts';
@@ -58,17 +58,19 @@ export function RoomChatHost({ roomId, onReply, onUserTap }: RoomChatHostProps) 
   }, []);
   const ours = chat.roomPublicId === roomId;
   const deleted = l10n.roomMessageDeleted;
-  const watchKey = ours ? chat.listWatchKey : '';
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the watch key stands for the messages' ids and states
+  const self = identity.current;
+  // Each message's line is made once and kept while the message is the same object, so a new
+  // message costs its own line, not the lines held.
+  const [cache] = useState(() => new RoomChatLineCache());
   const lines = useMemo(
     () =>
       ours
         ? roomChatFeedLines(
             chat.entryNotices,
-            roomChatMessagesToDemoLines(chat.messages, deleted, deleted, identity.current),
+            cache.linesOf(chat.messages, deleted, deleted, self, tablesReady ? 1 : 0),
           )
         : [],
-    [ours, watchKey, chat.messages, chat.entryNotices, deleted, identity, tablesReady],
+    [ours, cache, chat.messages, chat.entryNotices, deleted, self, tablesReady],
   );
   const report = (line: RoomChatLine) => {
     const author = line.sender;

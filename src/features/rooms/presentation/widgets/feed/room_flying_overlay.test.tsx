@@ -103,6 +103,15 @@ describe('RoomFlyingOverlay', () => {
     expect(bed.asked).toEqual([1]);
   });
 
+  it('reads the blocked list once a flying message comes, not once per chat line before it', async () => {
+    const bed = overlayBed(onePage([]));
+    for (let i = 0; i < 5; i++) await bed.show();
+    expect(bed.asked).toEqual([]);
+    await bed.show(flying(1));
+    await bed.show(flying(1), flying(2));
+    expect(bed.asked).toEqual([1]);
+  });
+
   it('draws the sender’s name and VIP level over one line of the text', async () => {
     const bed = overlayBed(onePage([]));
     await bed.show(flying(1));

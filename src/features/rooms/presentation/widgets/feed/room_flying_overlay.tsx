@@ -100,8 +100,11 @@ export const RoomFlyingOverlay = memo(function RoomFlyingOverlay({
     const stopChat = container.listen(
       roomChatProvider,
       (_previous, next) => {
-        if (next.roomPublicId === roomId && next.flyingEvents.length > 0) watchBlocked();
-        queue.receive(next, blockedNow());
+        // Without a flying message the blocked list is not read: a read of the unheld holder would
+        // make it, fetch the list, and let it go again, once per chat line.
+        const flying = next.roomPublicId === roomId && next.flyingEvents.length > 0;
+        if (flying) watchBlocked();
+        queue.receive(next, flying ? blockedNow() : null);
       },
       { fireImmediately: true },
     );

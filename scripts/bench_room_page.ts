@@ -1,0 +1,855 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import https from 'node:https';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS } from '../e2e/support/browser.ts';
+import { API_HOST, hostResolverRules } from '../e2e/support/release_site.ts';
+import { ACCESS_TOKEN_KEY } from '../src/core/session/access_token_key.ts';
+import type { BudgetFigure } from './bench_budget.ts';
+import { Site } from './bench_startup.ts';
+import { traceMainThread } from './browser_bench.ts';
+import { findChromium } from './chromium_path.ts';
+import { type ProfileSummary, summariseCpuProfile } from './cpu_profile_summary.ts';
+
+// The room page as a user has it: the release bundle against the devserver in test mode, a room of
+// 20 seats with 20 seated members viewed by a 21st on a 412-wide phone screen, the seed SVGA gift
+// sent every 4 s and 50 live events a second (half chat lines, half seat changes, each through the
+// same routes a member's app would use). Frames and long tasks are read in the page; a bare-minimum
+// page (20 seat cells, a 200-line list, the same events parsed, a 60-sprite canvas effect) runs in
+// the same browser beside it, so a busy machine slows both alike.
+
+const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const VIEWPORT = { width: 412, height: 915 };
+const SEATS = 20;
+const EVENTS_PER_SECOND = 50;
+const GIFT_EVERY_MS = 4_000;
+const GIFT_CODE = 'svga-aurora';
+const HELD_BEFORE = 2_000;
+const LONG_CHAT = 10_000;
+const BURST_PER_SECOND = 500;
+const WAIT_MS = 180_000;
+
+export interface RoomPageBenchOptions {
+  // Only traces 10 s of the load and prints where the main thread's time and the requests go.
+  readonly diagnose?: boolean;
+  readonly root?: string;
+  // Seconds of each load phase (60 in the budget); shorter for a quick look.
+  readonly seconds?: number;
+  readonly bareSeconds?: number;
+  // Where the CPU profiles (.cpuprofile, readable by Chromium's tools) are kept; none when absent.
+  readonly profileDir?: string;
+}
+
+export interface FrameRun {
+  readonly frames: number;
+  readonly p50: number;
+  readonly p95: number;
+  readonly p99: number;
+  readonly longTasks: number;
+  readonly longestTask: number;
+  readonly busyMs: number;
+  readonly linesAtStart: number;
+  readonly linesAtEnd: number;
+}
+
+export interface RoomPageBenchResult {
+  readonly room: { readonly normal: FrameRun; readonly throttled: FrameRun };
+  readonly bare: { readonly normal: FrameRun; readonly throttled: FrameRun };
+  readonly perEvent: { readonly ms: number; readonly events: number; readonly lines: number };
+  readonly burst: { readonly posted: number; readonly held: number; readonly expected: number };
+  readonly scroll: { readonly normal: FrameRun; readonly throttled: FrameRun; readonly lines: number };
+  readonly profile: ProfileSummary | null;
+}
+
+// --- the devserver, reached from here under the site's names ---
+
+class Api {
+  private readonly agent = new https.Agent({ keepAlive: true, maxSockets: 16, rejectUnauthorized: false });
+  constructor(private readonly port: number) {}
+
+  call(method: string, path: string, body?: unknown, token?: string): Promise<Record<string, unknown>> {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    return new Promise((done, fail) => {
+      const request = https.request(
+        {
+          host: '127.0.0.1',
+          port: this.port,
+          servername: API_HOST,
+          method,
+          path,
+          agent: this.agent,
+          headers: {
+            Host: `${API_HOST}:${this.port}`,
+            Accept: 'application/json',
+            'Content-Type': 'application/json',
+            ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+            ...(payload === undefined ? {} : { 'Content-Length': Buffer.byteLength(payload) }),
+          },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            const status = response.statusCode ?? 0;
+            if (status >= 400) {
+              fail(new Error(`${method} ${path}: ${status} ${text.slice(0, 200)}`));
+              return;
+            }
+            try {
+              done((JSON.parse(text) as { data?: Record<string, unknown> }).data ?? {});
+            } catch {
+              done({});
+            }
+          });
+        },
+      );
+      request.once('error', fail);
+      request.end(payload);
+    });
+  }
+
+  close(): void {
+    this.agent.destroy();
+  }
+}
+
+interface Member {
+  readonly publicId: string;
+  readonly token: string;
+  session: string;
+  muted: boolean;
+}
+
+async function makeUser(api: Api, name: string): Promise<Member> {
+  const made = await api.call('POST', '/__test__/users', { name, complete_profile: true });
+  const user = made.user as { public_id: string };
+  return { publicId: user.public_id, token: made.token as string, session: '', muted: false };
+}
+
+interface Room {
+  readonly id: string;
+  readonly owner: Member;
+  readonly members: readonly Member[];
+  readonly viewer: Member;
+}
+
+async function makeRoom(api: Api): Promise<Room> {
+  const owner = await makeUser(api, 'Bench Owner');
+  const made = await api.call('POST', '/__test__/rooms', {
+    owner_public_id: owner.publicId,
+    name: 'Busy Bench Room',
+    mic_count: SEATS,
+  });
+  const id = (made.room as { public_id: string }).public_id;
+  const members: Member[] = [];
+  for (let i = 0; i < SEATS; i++) members.push(await makeUser(api, `Seated ${i + 1}`));
+  for (const [index, member] of members.entries()) {
+    const joined = await api.call('POST', `/api/v1/rooms/${id}/join`, {}, member.token);
+    member.session = joined.presence_session_id as string;
+    await api.call('POST', `/api/v1/rooms/${id}/mics/sit`, { seat_index: index }, member.token);
+  }
+  const viewer = await makeUser(api, 'Bench Viewer');
+  return { id, owner, members, viewer };
+}
+
+// What the room's other people do: members beat their presence, one gift every 4 s between two
+// of them, chat lines and seat changes (a member's own mute switch) at the given rate.
+class RoomTraffic {
+  private timers: NodeJS.Timeout[] = [];
+  private sequence = 0;
+  posted = 0;
+  failures = 0;
+  private inFlight = 0;
+
+  constructor(
+    private readonly api: Api,
+    private readonly room: Room,
+  ) {
+    this.timers.push(setInterval(() => void this.beat(), 20_000));
+  }
+
+  private async beat(): Promise<void> {
+    for (const member of this.room.members) {
+      await this.api
+        .call(
+          'POST',
+          `/api/v1/rooms/${this.room.id}/heartbeat`,
+          { presence_session_id: member.session },
+          member.token,
+        )
+        .catch(() => {});
+    }
+  }
+
+  private fire(run: () => Promise<unknown>): void {
+    this.inFlight++;
+    run().then(
+      () => this.inFlight--,
+      () => {
+        this.inFlight--;
+        this.failures++;
+      },
+    );
+  }
+
+  postLine(): void {
+    const n = this.sequence++;
+    const member = this.room.members[n % this.room.members.length] as Member;
+    this.posted++;
+    this.fire(() =>
+      this.api.call('POST', `/__test__/room-chat/${this.room.id}/messages`, {
+        sender_public_id: member.publicId,
+        body: `Line ${n}: ${n % 3 === 0 ? 'مساء الخير يا جماعة' : 'Who is singing next?'}`,
+      }),
+    );
+  }
+
+  seatChange(): void {
+    const member = this.room.members[this.sequence++ % this.room.members.length] as Member;
+    member.muted = !member.muted;
+    this.fire(() =>
+      this.api.call('POST', `/api/v1/rooms/${this.room.id}/mics/mute`, { muted: member.muted }, member.token),
+    );
+  }
+
+  gift(): void {
+    const n = this.sequence++;
+    const from = this.room.members[n % this.room.members.length] as Member;
+    const to = this.room.members[(n + 1) % this.room.members.length] as Member;
+    this.fire(() =>
+      this.api.call('POST', `/__test__/rooms/${this.room.id}/gift-message`, {
+        sender_public_id: from.publicId,
+        recipient_public_id: to.publicId,
+        recipient_support_total: 100 + n,
+        gift_code: GIFT_CODE,
+        quantity: 1,
+      }),
+    );
+  }
+
+  // Events paced on the clock (half lines, half seat changes) and gifts every 4 s, until stopped.
+  start(options: {
+    eventsPerSecond: number;
+    gifts: boolean;
+    linesOnly?: boolean;
+    seatsOnly?: boolean;
+  }): void {
+    const started = performance.now();
+    let sent = 0;
+    const tick = setInterval(() => {
+      const due = Math.floor(((performance.now() - started) / 1000) * options.eventsPerSecond);
+      // A devserver that falls behind is not asked for more than it can answer.
+      while (sent < due && this.inFlight < 64) {
+        if (options.seatsOnly) this.seatChange();
+        else if (options.linesOnly || sent % 2 === 0) this.postLine();
+        else this.seatChange();
+        sent++;
+      }
+    }, 10);
+    this.timers.push(tick);
+    if (options.gifts) {
+      this.gift();
+      this.timers.push(setInterval(() => this.gift(), GIFT_EVERY_MS));
+    }
+  }
+
+  async stop(): Promise<void> {
+    for (const timer of this.timers.splice(1)) clearInterval(timer);
+    const until = Date.now() + 30_000;
+    while (this.inFlight > 0 && Date.now() < until) await new Promise((done) => setTimeout(done, 20));
+  }
+
+  dispose(): void {
+    for (const timer of this.timers) clearInterval(timer);
+    this.timers = [];
+  }
+}
+
+// --- in the page ---
+
+// Frame intervals from animation frames, long tasks from the browser's own observer.
+const FRAME_PROBE = `(() => {
+  const state = (window.__benchFrames = { intervals: [], longTasks: [], last: 0, on: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (state.on) state.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  const frame = (now) => {
+    if (!state.on) return;
+    if (state.last > 0) state.intervals.push(now - state.last);
+    state.last = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+const percentile = (values: readonly number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? Number.NaN;
+
+const FEED = '[data-testid="room-chat-feed"]';
+const lineCount = (page: Page) =>
+  page.evaluate(
+    (selector) => Number(document.querySelector(selector)?.getAttribute('data-line-count') ?? 0),
+    FEED,
+  );
+
+async function taskMs(session: CDPSession): Promise<number> {
+  const { metrics } = await session.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function framesWhile(
+  page: Page,
+  session: CDPSession,
+  during: () => Promise<void>,
+  lines: () => Promise<number>,
+): Promise<FrameRun> {
+  const linesAtStart = await lines();
+  await page.evaluate(FRAME_PROBE);
+  const before = await taskMs(session);
+  await during();
+  const busyMs = (await taskMs(session)) - before;
+  const { intervals, longTasks } = await page.evaluate(() => {
+    const state = (
+      window as unknown as { __benchFrames: { intervals: number[]; longTasks: number[]; on: boolean } }
+    ).__benchFrames;
+    state.on = false;
+    return { intervals: state.intervals, longTasks: state.longTasks };
+  });
+  return {
+    frames: intervals.length,
+    p50: percentile(intervals, 0.5),
+    p95: percentile(intervals, 0.95),
+    p99: percentile(intervals, 0.99),
+    longTasks: longTasks.length,
+    longestTask: Math.max(0, ...longTasks),
+    busyMs,
+    linesAtStart,
+    linesAtEnd: await lines(),
+  };
+}
+
+const benchStarted = Date.now();
+const progress = (what: string) =>
+  console.log(`room page bench, ${((Date.now() - benchStarted) / 1000).toFixed(0)} s: ${what}`);
+
+const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+async function waitForLines(page: Page, atLeast: number, limitMs = WAIT_MS): Promise<number> {
+  const until = Date.now() + limitMs;
+  let count = await lineCount(page);
+  // Settled: the count stopped moving for 3 s, or reached what was asked.
+  let last = count;
+  let still = Date.now();
+  while (count < atLeast && Date.now() < until) {
+    await sleep(250);
+    count = await lineCount(page).catch(() => count);
+    if (count !== last) {
+      last = count;
+      still = Date.now();
+    } else if (Date.now() - still > 15_000) break;
+  }
+  return count;
+}
+
+// Until a second passes with the main thread busy under a fifth of it (at most a minute): what was
+// sent before has been handled.
+async function untilIdle(session: CDPSession): Promise<void> {
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    const start = await taskMs(session);
+    await sleep(1_000);
+    if ((await taskMs(session)) - start < 200) return;
+  }
+}
+
+async function throttle(session: CDPSession, rate: number): Promise<void> {
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function openRoom(
+  browser: Browser,
+  site: Site,
+  room: Room,
+): Promise<{ page: Page; session: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: false,
+    ignoreHTTPSErrors: true,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.log(`room page error: ${error.message}`));
+  await page.goto(`${site.origin}/bench-blank.txt`);
+  await page.evaluate(
+    async ({ token, entry }) => {
+      localStorage.setItem('korvi.locale_mode', 'en');
+      const db = await new Promise<IDBDatabase>((done, fail) => {
+        const open = indexedDB.open('korvi.secure_store', 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('keys');
+          open.result.createObjectStore('records');
+        };
+        open.onsuccess = () => done(open.result);
+        open.onerror = () => fail(open.error);
+      });
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const encoder = new TextEncoder();
+      const ciphertext = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(entry) },
+        key,
+        encoder.encode(token),
+      );
+      const transaction = db.transaction(['keys', 'records'], 'readwrite');
+      transaction.objectStore('keys').put(key, 'current');
+      transaction.objectStore('records').put({ version: 1, iv, ciphertext }, entry);
+      await new Promise<void>((done, fail) => {
+        transaction.oncomplete = () => done();
+        transaction.onerror = () => fail(transaction.error);
+      });
+      db.close();
+    },
+    { token: room.viewer.token, entry: ACCESS_TOKEN_KEY },
+  );
+  await page.goto(`${site.origin}/rooms/${room.id}`);
+  await page.waitForSelector('[data-testid="voice-room-page"][data-live="true"][data-presence="active"]', {
+    timeout: WAIT_MS,
+  });
+  await page.waitForSelector(FEED, { timeout: WAIT_MS });
+  const session = await context.newCDPSession(page);
+  await session.send('Performance.enable');
+  return { page, session };
+}
+
+// Where 10 s of the load go: the main thread's trace events by name, and the page's requests by path.
+async function diagnose(page: Page, session: CDPSession, traffic: RoomTraffic): Promise<void> {
+  // The composited layers of the page as it stands, largest first, with the element each one draws.
+  await session.send('DOM.enable');
+  await session.send('LayerTree.enable');
+  const layers = await new Promise<
+    Array<{
+      layerId: string;
+      width: number;
+      height: number;
+      drawsContent: boolean;
+      backendNodeId?: number;
+      paintCount: number;
+    }>
+  >((done) => {
+    session.once('LayerTree.layerTreeDidChange', (event) => done((event.layers ?? []) as never));
+  });
+  const described = async (id: number | undefined) => {
+    if (id === undefined) return '(no element)';
+    try {
+      const { node } = await session.send('DOM.describeNode', { backendNodeId: id });
+      const attrs = node.attributes ?? [];
+      const attr = (name: string) => {
+        const at = attrs.indexOf(name);
+        return at >= 0 ? attrs[at + 1] : undefined;
+      };
+      return `${node.nodeName.toLowerCase()}${attr('data-testid') ? `[${attr('data-testid')}]` : ''}${attr('class') ? `.${attr('class')?.split(' ')[0]}` : ''}`;
+    } catch {
+      return '(gone)';
+    }
+  };
+  const drawing = layers.filter((layer) => layer.drawsContent);
+  console.log(`layers: ${layers.length}, ${drawing.length} drawing content`);
+  for (const layer of [...drawing].sort((a, b) => b.width * b.height - a.width * a.height).slice(0, 12)) {
+    console.log(
+      `layer ${layer.width}×${layer.height} paints ${layer.paintCount} ${await described(layer.backendNodeId)}`,
+    );
+  }
+  await session.send('LayerTree.disable');
+  const requests = new Map<string, number>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname.replace(/[0-9]{5,}/g, '#');
+    requests.set(path, (requests.get(path) ?? 0) + 1);
+  });
+  // The main thread under each kind of event alone, then under all of them.
+  for (const [label, start] of [
+    ['no events', null],
+    ['chat lines only, 25/s', { eventsPerSecond: 25, gifts: false, linesOnly: true }],
+    ['seat changes only, 25/s', { eventsPerSecond: 25, gifts: false, seatsOnly: true }],
+    ['gifts only', { eventsPerSecond: 0, gifts: true }],
+  ] as const) {
+    await untilIdle(session);
+    if (start !== null) traffic.start(start);
+    await sleep(1_000);
+    const before = await taskMs(session);
+    await sleep(6_000);
+    console.log(
+      `diagnosis: ${label}: ${(((await taskMs(session)) - before) / 60).toFixed(0)} % of the main thread`,
+    );
+    await traffic.stop();
+  }
+  // Chat lines again with the feed's fade taken off, then with the feed out of the page: what the
+  // feed's own drawing costs.
+  for (const [label, property, value] of [
+    ['chat lines only, 25/s, the feed without its fade', 'mask-image', 'none'],
+    ['chat lines only, 25/s, the feed hidden', 'display', 'none'],
+  ] as const) {
+    // Set through the element's style (the page's policy refuses a style sheet of ours).
+    const set = (to: string) =>
+      page.evaluate(
+        ([selector, name, next]) =>
+          (document.querySelector(selector) as HTMLElement).style.setProperty(name, next),
+        [FEED, property, to] as const,
+      );
+    await set(value);
+    await untilIdle(session);
+    traffic.start({ eventsPerSecond: 25, gifts: false, linesOnly: true });
+    await sleep(1_000);
+    const before = await taskMs(session);
+    await sleep(6_000);
+    console.log(
+      `diagnosis: ${label}: ${(((await taskMs(session)) - before) / 60).toFixed(0)} % of the main thread`,
+    );
+    await traffic.stop();
+    await set('');
+  }
+  // Chat lines while the reader stands higher up: no move to the newest line on each of them.
+  await wheelThrough(page, 3, -1_500);
+  await untilIdle(session);
+  traffic.start({ eventsPerSecond: 25, gifts: false, linesOnly: true });
+  await sleep(1_000);
+  const readingFrom = await taskMs(session);
+  await sleep(6_000);
+  console.log(
+    `diagnosis: chat lines only, 25/s, the reader higher up: ${(((await taskMs(session)) - readingFrom) / 60).toFixed(0)} % of the main thread`,
+  );
+  await traffic.stop();
+  traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
+  await sleep(2_000);
+  const trace = await traceMainThread(session, () => sleep(10_000));
+  await traffic.stop();
+  const totals = new Map<string, number>();
+  for (const name of trace.names())
+    totals.set(
+      name,
+      trace.durationsOf(name).reduce((a, b) => a + b, 0),
+    );
+  for (const [name, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`trace ${ms.toFixed(0).padStart(7)} ms  ${name} (${trace.durationsOf(name).length})`);
+  for (const [path, count] of [...requests].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    console.log(`request ${String(count).padStart(5)}  ${path}`);
+}
+
+// --- the bare-minimum page ---
+
+// What any page showing this room must do at the least: 20 seat cells, a 200-line list, the same
+// event frames parsed as they come, a 60-sprite canvas effect on every frame.
+const BARE_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<style>body{margin:0;background:#05070a;color:#fff;font:13px sans-serif}
+#seats{display:grid;grid-template-columns:repeat(5,1fr);gap:6px;padding:8px}
+.seat{height:64px;border-radius:32px;background:#223}.seat.muted{background:#422}
+#list{height:360px;overflow:auto;padding:0 10px}#list div{padding:3px 0}
+canvas{position:fixed;inset:0;pointer-events:none}</style></head>
+<body><div id="seats"></div><div id="list"></div><canvas id="fx"></canvas></body></html>`;
+
+const BARE_SCRIPT = ({ chat, mics, rate }: { chat: string; mics: string; rate: number }) => {
+  const seats = document.getElementById('seats') as HTMLElement;
+  const cells: HTMLElement[] = [];
+  for (let i = 0; i < 20; i++) {
+    const cell = document.createElement('div');
+    cell.className = 'seat';
+    seats.append(cell);
+    cells.push(cell);
+  }
+  const list = document.getElementById('list') as HTMLElement;
+  const canvas = document.getElementById('fx') as HTMLCanvasElement;
+  canvas.width = innerWidth;
+  canvas.height = innerHeight;
+  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+  const sprites = Array.from({ length: 60 }, (_, i) => ({
+    x: (i * 37) % innerWidth,
+    y: (i * 53) % innerHeight,
+    v: 1 + (i % 5),
+  }));
+  const paint = () => {
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    for (const s of sprites) {
+      s.y = (s.y + s.v) % canvas.height;
+      ctx.fillStyle = `hsl(${(s.x + s.y) % 360} 80% 60%)`;
+      ctx.beginPath();
+      ctx.arc(s.x, s.y, 10, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    requestAnimationFrame(paint);
+  };
+  requestAnimationFrame(paint);
+  let n = 0;
+  setInterval(() => {
+    const frame = JSON.parse(n % 2 === 0 ? chat : mics) as { event: string; data: string };
+    const data = JSON.parse(frame.data) as { message?: { body?: string }; seats?: { is_muted?: boolean }[] };
+    if (frame.event === 'room.message.created') {
+      const line = document.createElement('div');
+      line.textContent = `${data.message?.body ?? ''} ${n}`;
+      list.append(line);
+      if (list.childElementCount > 200) list.firstElementChild?.remove();
+      list.scrollTop = list.scrollHeight;
+    } else {
+      for (const [i, seat] of (data.seats ?? []).entries())
+        cells[i]?.classList.toggle('muted', (n + i) % 3 === 0 || seat.is_muted === true);
+    }
+    n++;
+  }, 1000 / rate);
+};
+
+async function bareRun(
+  browser: Browser,
+  frames: { chat: string; mics: string },
+  seconds: number,
+  rate: number,
+) {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true });
+  const page = await context.newPage();
+  await page.setContent(BARE_PAGE);
+  const session = await context.newCDPSession(page);
+  await session.send('Performance.enable');
+  await throttle(session, rate);
+  await page.evaluate(BARE_SCRIPT, { ...frames, rate: EVENTS_PER_SECOND });
+  await sleep(1_000);
+  const run = await framesWhile(
+    page,
+    session,
+    () => sleep(seconds * 1000),
+    async () => 200,
+  );
+  await context.close();
+  return run;
+}
+
+// --- the run ---
+
+async function profiled(session: CDPSession, during: () => Promise<void>): Promise<unknown> {
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 500 });
+  await session.send('Profiler.start');
+  await during();
+  const { profile } = await session.send('Profiler.stop');
+  await session.send('Profiler.disable');
+  return profile;
+}
+
+// A page that does not answer holds each wheel step back; the phase ends after 90 s whatever it reached.
+async function wheelThrough(page: Page, steps: number, deltaY: number, limitMs = 90_000): Promise<void> {
+  const box = await page.locator(FEED).boundingBox();
+  if (box === null) throw new Error('no chat feed to scroll');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const until = Date.now() + limitMs;
+  for (let i = 0; i < steps && Date.now() < until; i++) {
+    await page.mouse.wheel(0, deltaY);
+    await sleep(60);
+  }
+}
+
+export async function runRoomPageBench(options: RoomPageBenchOptions = {}): Promise<RoomPageBenchResult> {
+  const seconds = options.seconds ?? 60;
+  const bareSeconds = options.bareSeconds ?? 30;
+  const root = resolve(options.root ?? REPO_ROOT);
+  const workDir = mkdtempSync(join(tmpdir(), 'korvi-room-bench-'));
+  const site = await Site.start(root, workDir);
+  const port = Number(new URL(site.origin).port);
+  const api = new Api(port);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, `--host-resolver-rules=${hostResolverRules()}`],
+  });
+  let traffic: RoomTraffic | undefined;
+  try {
+    const room = await makeRoom(api);
+    progress(`room ${room.id} with ${SEATS} seated`);
+    traffic = new RoomTraffic(api, room);
+    const { page, session } = await openRoom(browser, site, room);
+    const lines = () => lineCount(page);
+    progress('room page open and live');
+
+    // Lines already held: 2,000 arrive live before anything is measured.
+    const base = await lines();
+    traffic.start({ eventsPerSecond: 200, gifts: false, linesOnly: true });
+    await waitForLines(page, base + HELD_BEFORE);
+    await traffic.stop();
+    await waitForLines(page, base + traffic.posted, 20_000);
+
+    progress(`${await lines()} lines held`);
+    if (options.diagnose) {
+      await diagnose(page, session, traffic);
+      throw new Error('diagnosis only');
+    }
+    // Main thread per live event: 10 s of 50 events a second, and what the page still did for them
+    // until it was idle again, against the same time without events.
+    await untilIdle(session);
+    const quietStart = await taskMs(session);
+    const quietFrom = performance.now();
+    await sleep(10_000);
+    const quietRate = ((await taskMs(session)) - quietStart) / (performance.now() - quietFrom);
+    const heldForEvents = await lines();
+    const busyStart = await taskMs(session);
+    const busyFrom = performance.now();
+    const postedBefore = traffic.posted;
+    traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: false });
+    await sleep(10_000);
+    await traffic.stop();
+    await untilIdle(session);
+    const busy = (await taskMs(session)) - busyStart - quietRate * (performance.now() - busyFrom);
+    const events = (traffic.posted - postedBefore) * 2;
+    const perEvent = { ms: Math.max(0, busy) / events, events, lines: heldForEvents };
+
+    // The page under load, at 1× and at 4×, then a profile of the same load at 4×.
+    const loaded = async (rate: number) => {
+      await throttle(session, rate);
+      traffic?.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
+      await sleep(2_000);
+      const run = await framesWhile(page, session, () => sleep(seconds * 1000), lines);
+      await traffic?.stop();
+      return run;
+    };
+    const normal = await loaded(1);
+    progress(`1×: p95 ${normal.p95.toFixed(1)} ms`);
+    // A CPU profile of the same load at 1× (a page that falls behind at 4× holds the profiler's
+    // answer back for minutes).
+    traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
+    await sleep(2_000);
+    const profile = await profiled(session, () => sleep(15_000));
+    await traffic.stop();
+    if (options.profileDir)
+      writeFileSync(join(options.profileDir, 'room_page_1x.cpuprofile'), JSON.stringify(profile));
+    const summary = summariseCpuProfile(profile as never, site.dir);
+    progress('profiled');
+    const throttled = await loaded(4);
+    progress(`4×: p95 ${throttled.p95.toFixed(1)} ms`);
+    await throttle(session, 1);
+
+    // A burst: lines at 500 a second up to 10,000 held, every one of them in the feed after it.
+    await waitForLines(page, base + traffic.posted, 60_000);
+    const postedBeforeBurst = traffic.posted;
+    const heldBeforeBurst = await lines();
+    traffic.start({ eventsPerSecond: BURST_PER_SECOND, gifts: false, linesOnly: true });
+    const burstLines = Math.max(0, LONG_CHAT - heldBeforeBurst);
+    while (traffic.posted - postedBeforeBurst < burstLines) await sleep(50);
+    await traffic.stop();
+    const burstPosted = traffic.posted - postedBeforeBurst;
+    const held = await waitForLines(page, heldBeforeBurst + burstPosted);
+    progress(`burst: ${burstPosted} posted, ${held - heldBeforeBurst} arrived`);
+    const burst = { posted: burstPosted, held: held - heldBeforeBurst, expected: burstPosted };
+
+    // Wheel through the 10,000 lines, up at 1× and down again at 4×.
+    await sleep(2_000);
+    const up = await framesWhile(page, session, () => wheelThrough(page, 150, -2_500), lines);
+    await throttle(session, 4);
+    const down = await framesWhile(page, session, () => wheelThrough(page, 150, 2_500), lines);
+    await throttle(session, 1);
+
+    // The bare-minimum page on the same event frames.
+    const frames = {
+      chat: JSON.stringify({
+        event: 'room.message.created',
+        channel: `private-room.${room.id}`,
+        data: JSON.stringify({
+          room_public_id: room.id,
+          message: (
+            (await api.call('GET', `/api/v1/rooms/${room.id}/messages?limit=1`, undefined, room.viewer.token))
+              .messages as unknown[]
+          )[0],
+        }),
+      }),
+      mics: JSON.stringify({
+        event: 'room.mics.changed',
+        channel: `private-room.${room.id}`,
+        data: JSON.stringify(
+          await api.call('GET', `/api/v1/rooms/${room.id}/mics`, undefined, room.viewer.token),
+        ),
+      }),
+    };
+    progress('scrolled');
+    const bareNormal = await bareRun(browser, frames, bareSeconds, 1);
+    const bareThrottled = await bareRun(browser, frames, bareSeconds, 4);
+    return {
+      room: { normal, throttled },
+      bare: { normal: bareNormal, throttled: bareThrottled },
+      perEvent,
+      burst,
+      scroll: { normal: up, throttled: down, lines: await lines() },
+      profile: summary,
+    };
+  } finally {
+    traffic?.dispose();
+    await browser.close();
+    api.close();
+    await site.close();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const frameText = (run: FrameRun) =>
+  `p50 ${ms(run.p50)}, p95 ${ms(run.p95)}, p99 ${ms(run.p99)}, ${run.frames} frames, ${run.longTasks} long tasks (longest ${ms(run.longestTask)}), ${(run.busyMs / 1000).toFixed(1)} s busy`;
+
+export function roomPageFigures(result: RoomPageBenchResult, seconds: number): BudgetFigure[] {
+  const { room, bare, perEvent, burst, scroll } = result;
+  const held = (run: FrameRun) => `feed held ${run.linesAtStart} → ${run.linesAtEnd} lines`;
+  return [
+    {
+      name: 'room page as a user has it, p95 frame at 1×',
+      value: room.normal.p95,
+      unit: 'ms',
+      budget: 16.7,
+      baseline: `${seconds} s, 20 seated, ${GIFT_CODE} every 4 s, ${EVENTS_PER_SECOND} events/s; ${frameText(room.normal)}; ${held(room.normal)}; bare page p95 ${ms(bare.normal.p95)}`,
+    },
+    {
+      name: 'room page as a user has it, longest task at 1×',
+      value: room.normal.longestTask,
+      unit: 'ms',
+      budget: 50,
+      baseline: `${room.normal.longTasks} tasks over 50 ms`,
+    },
+    {
+      name: 'room page as a user has it, p95 frame at 4× against the bare page',
+      value: room.throttled.p95 / bare.throttled.p95,
+      unit: '× bare page',
+      budget: 1.5,
+      baseline: `room ${frameText(room.throttled)}; ${held(room.throttled)}; bare page ${frameText(bare.throttled)}`,
+    },
+    {
+      name: 'bare-minimum room page, p95 frame at 1×',
+      value: bare.normal.p95,
+      unit: 'ms',
+      baseline: frameText(bare.normal),
+    },
+    {
+      name: 'room page, main thread per live event at 1×',
+      value: perEvent.ms,
+      unit: 'ms',
+      budget: 1,
+      baseline: `${perEvent.events} events over 10 s with ${perEvent.lines} lines held, less 10 s without events`,
+    },
+    {
+      name: 'room page, lines missing after a burst of 500 a second',
+      value: Math.max(0, burst.expected - burst.held),
+      unit: 'lines',
+      budget: 0,
+      baseline: `${burst.posted} posted, ${burst.held} more in the feed after it`,
+    },
+    {
+      name: 'room page, 10,000-line chat wheel-scrolled at 1×, longest task',
+      value: scroll.normal.longestTask,
+      unit: 'ms',
+      budget: 50,
+      baseline: `${scroll.lines} lines; ${frameText(scroll.normal)}`,
+    },
+    {
+      name: 'room page, 10,000-line chat wheel-scrolled at 4×, longest task',
+      value: scroll.throttled.longestTask,
+      unit: 'ms',
+      budget: 50,
+      baseline: frameText(scroll.throttled),
+    },
+  ];
+}

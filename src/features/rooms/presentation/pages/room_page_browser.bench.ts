@@ -1,0 +1,29 @@
+// @vitest-environment node
+import { bench, describe } from 'vitest';
+import { reportBudgets } from '#scripts/bench_budget.ts';
+
+// The room page as a user has it (scripts/bench_room_page.ts): the release build against the
+// devserver, 20 seated, the seed SVGA gift every 4 s, 50 live events a second; frames and long
+// tasks at 1× and 4× beside a bare-minimum page, the main thread per live event, a burst of lines
+// counted in the feed, and 10,000 lines wheel-scrolled. KORVI_ROOM_BENCH_SECONDS shortens the load
+// phases for a quick look; KORVI_ROOM_BENCH_PROFILE_DIR keeps the CPU profile (1×, under the load) there;
+// KORVI_ROOM_BENCH_ROOT builds the app of another checkout (a before-and-after pair).
+describe('room page in Chromium', async () => {
+  if (typeof document === 'undefined') {
+    const { runRoomPageBench, roomPageFigures } = await import('#scripts/bench_room_page.ts');
+    const { formatProfileSummary } = await import('#scripts/cpu_profile_summary.ts');
+    const seconds = Number(process.env.KORVI_ROOM_BENCH_SECONDS ?? 60) || 60;
+    const profileDir = process.env.KORVI_ROOM_BENCH_PROFILE_DIR;
+    const root = process.env.KORVI_ROOM_BENCH_ROOT;
+    const result = await runRoomPageBench({
+      seconds,
+      diagnose: process.env.KORVI_ROOM_BENCH_DIAGNOSE === '1',
+      ...(root ? { root } : {}),
+      bareSeconds: Math.min(30, seconds),
+      ...(profileDir ? { profileDir } : {}),
+    });
+    reportBudgets(roomPageFigures(result, seconds));
+    if (result.profile) for (const line of formatProfileSummary(result.profile)) console.log(line);
+  }
+  bench('reported above', () => {});
+});
