@@ -33,6 +33,9 @@ export const SVGA_CACHE_MAX_BYTES = 33_554_432;
 export const SVGA_CACHE_MAX_ENTRIES = 12;
 export const SVGA_TOO_LARGE = 'Animation exceeds upload limit';
 export const SVGA_INVALID_URL = 'Invalid public animation URL';
+// A movie's pictures decoding at once: four kept the first frame of the large corpus movie within
+// a frame of its parse, with its pictures coming ahead of the model (one at a time was 200-290 ms).
+export const SVGA_DECODE_CONCURRENCY = 4;
 
 // What the view needs of the engine; tests hand in fakes.
 export interface KorviSvgaEngine {
@@ -265,7 +268,13 @@ export default function KorviSvgaAnimation(props: KorviSvgaAnimationProps) {
         loops={repeat ? 0 : 1}
         fillMode={SvgaFillMode.forward}
         fit={BOX_FITS[fit]}
-        decodeOptions={new SvgaDecodeOptions({ includeAudio: playAudio, maxImageSide, decodeConcurrency: 1 })}
+        decodeOptions={
+          new SvgaDecodeOptions({
+            includeAudio: playAudio,
+            maxImageSide,
+            decodeConcurrency: SVGA_DECODE_CONCURRENCY,
+          })
+        }
         width={width}
         height={height}
         placeholder={placeholder}
