@@ -29,7 +29,11 @@ const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const TIMEOUT_MS = 30_000;
 // After the stored copy lands, how long trailing work (the publication's listeners) may still run.
 const TAIL_MS = 1_000;
-const WARM_UP_SETTLE_MS = 2_000;
+// The warm-ups after the welcome page (idle slices) are done once no script has been fetched and
+// no long task has ended for this long; the held request must still go on within the client's 8 s
+// time-out, counted from when it was sent.
+const WARM_UP_QUIET_MS = 1_000;
+const HELD_AT_MOST_MS = 6_500;
 
 export function largeDevserverCatalogue(origin: string, gifts = GIFTS): Record<string, unknown> {
   const body = seedCatalogBody(seedMedia(origin), DEFAULT_FEATURE_FLAGS) as Record<string, unknown>;
@@ -212,6 +216,21 @@ async function launchChromium(profileDir: string): Promise<{ url: string; stop: 
   };
 }
 
+// No script fetched and no long task ended for WARM_UP_QUIET_MS, or the deadline.
+async function warmUpsDone(page: DevToolsPage, deadline: number): Promise<void> {
+  const quietFor = `(() => {
+    const now = performance.now();
+    const scripts = performance.getEntriesByType('resource').filter((e) => /\\.m?js$/.test(new URL(e.name).pathname));
+    const lastScript = Math.max(0, ...scripts.map((e) => e.responseEnd));
+    const lastLong = Math.max(0, ...window.__korviTasks.long.map((t) => t.start + t.duration));
+    return now - Math.max(lastScript, lastLong);
+  })()`;
+  while (Date.now() < deadline) {
+    if ((await page.evaluate<number>(quietFor)) >= WARM_UP_QUIET_MS) return;
+    await sleep(100);
+  }
+}
+
 async function measureRun(site: Site, profile: boolean): Promise<ApplyRun> {
   const profileDir = mkdtempSync(join(tmpdir(), 'korvi-bench-chromium-'));
   const chrome = await launchChromium(profileDir);
@@ -221,10 +240,14 @@ async function measureRun(site: Site, profile: boolean): Promise<ApplyRun> {
     // The app's first "/catalog" request waits here until the welcome page is up and its warm-up
     // done, then goes on to the devserver, which answers with the large document.
     let held: string | null = null;
+    let heldAt = 0;
     const pending = page;
     pending.on('Fetch.requestPaused', (params) => {
       const requestId = String(params.requestId);
-      if (held === null) held = requestId;
+      if (held === null) {
+        held = requestId;
+        heldAt = Date.now();
+      }
       else void pending.send('Fetch.continueRequest', { requestId });
     });
     await page.send('Fetch.enable', {
@@ -240,9 +263,7 @@ async function measureRun(site: Site, profile: boolean): Promise<ApplyRun> {
       if (Date.now() - started > TIMEOUT_MS) throw new Error('the app asked for no catalogue');
       await sleep(100);
     }
-    // The warm-up after the first page settles; the held request must go on within the client's
-    // 8 s time-out.
-    await sleep(WARM_UP_SETTLE_MS);
+    await warmUpsDone(page, heldAt + HELD_AT_MOST_MS);
     const open = page;
     const release = held;
     const apply = async () => {

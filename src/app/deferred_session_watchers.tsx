@@ -4,7 +4,6 @@ import { idleSliceQueueProvider } from '#src/core/performance/idle_slices.ts';
 import type { Readable } from '#src/core/state/holders.ts';
 import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { loadCompleteAppTexts } from '#src/l10n/app_localizations.ts';
-import { loadAppUpdateHost, SESSION_WATCHERS } from './session_watchers.tsx';
 
 // The session-wide watchers bring whole features with them (the voice service, identities, the update
 // prompt), and the first screen draws none of them: they load once the first page is up and the
@@ -32,12 +31,16 @@ export function DeferredSessionWatchers() {
       // Their texts are in the complete table; a table that does not come (twice) leaves the
       // watchers running with what start-up has, rather than not at all.
       await twice(loadCompleteAppTexts).catch(() => {});
-      for (const load of SESSION_WATCHERS) {
+      // The list itself is a chunk of its own: each entry's import names the files it brings, which
+      // start-up need not carry.
+      const list = await twice(() => import('./session_watchers.tsx')).catch(() => null);
+      if (list === null) return;
+      for (const load of list.SESSION_WATCHERS) {
         const holder = await twice(load).catch(() => null);
         if (!live) return;
         if (holder !== null) setWatched((list) => [...list, holder]);
       }
-      const host = await twice(loadAppUpdateHost).catch(() => null);
+      const host = await twice(list.loadAppUpdateHost).catch(() => null);
       if (live && host !== null) setUpdateHost(() => host);
     };
     void start();
