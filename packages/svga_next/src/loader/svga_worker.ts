@@ -2,12 +2,15 @@
 // id. A file request reads the media cache's entry from Cache Storage itself; a bytes request is
 // handed them. A movie's pictures go back ahead of it, so the page decodes them while the sprites
 // are still being read.
+
+import { parseSvgaBytes } from '../parser/svga_parser.ts';
 import {
   encodeWorkerError,
   type SvgaWorkerReply,
   type SvgaWorkerRequest,
   transferablesOf,
 } from './background.ts';
+import { WARM_UP_MOVIE_BASE64, WARM_UP_READS } from './warm_up_movie.ts';
 import { parseInWorker } from './worker_parse.ts';
 
 export type SvgaFileReader = (path: string) => Promise<Uint8Array>;
@@ -22,6 +25,16 @@ export async function readCachedFile(path: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
+let warmedUp = false;
+
+// Reads the warm-up movie a few dozen times, once per worker (see `warm_up_movie.ts`).
+export function warmUpParser(): void {
+  if (warmedUp) return;
+  warmedUp = true;
+  const movie = Uint8Array.from(atob(WARM_UP_MOVIE_BASE64), (c) => c.charCodeAt(0));
+  for (let i = 0; i < WARM_UP_READS; i++) parseSvgaBytes(movie, false);
+}
+
 export type SvgaReplySender = (reply: SvgaWorkerReply, transfer: Transferable[]) => void;
 
 /** Answers one request: its pictures first (when it has any), then the movie or the failure. */
@@ -32,6 +45,7 @@ export async function answerSvgaRequest(
 ): Promise<void> {
   const id = request.id;
   if (request.kind === 'ping') {
+    warmUpParser();
     send({ id, ok: true, movie: null }, []);
     return;
   }

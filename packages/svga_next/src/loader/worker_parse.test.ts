@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { type CorpusFile, generateSvgaCorpus } from '../../../../scripts/generate_svga_corpus.ts';
 import { writeMovieBinary, writeZlib, zlibBomb } from '../../testing/svga_writer.ts';
+import { warmUpMoviePlan } from '../../testing/warm_up_movie_plan.ts';
 import { SvgaException } from '../errors.ts';
 import type { MovieData } from '../model/movie_data.ts';
 import { MAX_INFLATED_BYTES, parseSvgaBytes } from '../parser/svga_parser.ts';
 import { transferablesOf } from './background.ts';
+import { WARM_UP_MOVIE_BASE64 } from './warm_up_movie.ts';
 import { NATIVE_INFLATE_MIN_BYTES, parseInWorker } from './worker_parse.ts';
 
 const [, small2x, , medium2x] = generateSvgaCorpus(3, ['small', 'medium']) as CorpusFile[] as [
@@ -103,6 +105,18 @@ describe('the worker parse of a 2.x file (the platform inflater)', () => {
     for (const bytes of [bare, writeZlib(bare)]) {
       expect((await parsedInWorker(bytes.slice())).movie).toEqual(parseSvgaBytes(bytes.slice(), false));
     }
+  });
+});
+
+describe('the warm-up movie', () => {
+  it("is the writer's output of its plan, and reads whole", () => {
+    const bytes = writeMovieBinary(warmUpMoviePlan());
+    expect(Buffer.from(bytes).toString('base64')).toBe(WARM_UP_MOVIE_BASE64);
+    const movie = parseSvgaBytes(bytes, false);
+    const shapes = movie.sprites.flatMap((sprite) => (sprite.track.shapes ?? []).flat());
+    // Every kind of shape, and a clip: the parser's every road is taken while it warms up.
+    expect(new Set(shapes.map((shape) => shape.kind))).toEqual(new Set([0, 1, 2]));
+    expect(movie.sprites.some((sprite) => sprite.track.clips !== null)).toBe(true);
   });
 });
 

@@ -2,7 +2,11 @@
 // there is one, then its pictures handed out ahead of the model so that their decoding overlaps
 // the walk of the sprites, then the model without them. A ZIP (1.x) file is read as before.
 import type { MovieData } from '../model/movie_data.ts';
-import { hasNativeInflate, inflateZlibNatively } from '../parser/native_inflate.ts';
+import {
+  hasNativeInflate,
+  inflateZlibNatively,
+  nativeInflateRefusesTrailingBytes,
+} from '../parser/native_inflate.ts';
 import { ProtoReader } from '../parser/proto_reader.ts';
 import {
   _isZip,
@@ -41,9 +45,9 @@ export async function parseInWorker(
 async function inflatedNatively(bytes: Uint8Array): Promise<Uint8Array> {
   try {
     const out = await inflateZlibNatively(bytes);
-    // The platform checks the trailer too, but some platforms let bytes after the stream pass;
-    // fflate's road refuses them, and so does this one.
-    checkZlibTrailer(bytes, out);
+    // The platform checks the trailer and refuses a stream cut short; where it also lets bytes
+    // after the stream pass (fflate's road refuses them), the trailer is checked here as well.
+    if (!(await nativeInflateRefusesTrailingBytes())) checkZlibTrailer(bytes, out);
     return out;
   } catch (error) {
     return asSvgaFailure(() => {

@@ -11,6 +11,22 @@ export function hasNativeInflate(): boolean {
   return typeof DecompressionStream === 'function';
 }
 
+// The empty zlib stream followed by one more byte.
+const STREAM_WITH_TRAILING_BYTE = Uint8Array.of(0x78, 0x9c, 0x03, 0x00, 0x00, 0x00, 0x00, 0x01, 0x00);
+let refusesTrailingBytes: Promise<boolean> | null = null;
+
+/**
+ * Whether the platform's inflater refuses bytes after the stream, as fflate's road does through
+ * the trailer check (Chromium's does; Node's lets them pass). Asked once.
+ */
+export function nativeInflateRefusesTrailingBytes(): Promise<boolean> {
+  refusesTrailingBytes ??= inflateZlibNatively(STREAM_WITH_TRAILING_BYTE).then(
+    () => false,
+    () => true,
+  );
+  return refusesTrailingBytes;
+}
+
 /** The inflated zlib stream; rejects with the platform's error or `InflateLimitError`. */
 export async function inflateZlibNatively(
   bytes: Uint8Array,

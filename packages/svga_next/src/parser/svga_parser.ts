@@ -57,6 +57,20 @@ interface _Ctx {
   count: number;
   /** Frames and shapes read so far, against `MAX_MODEL_ELEMENTS`. */
   elements: number;
+  /** A frame's layout and transform while it is read (the track keeps copies): none allocated per frame. */
+  readonly frameLayout: Float32Array;
+  readonly frameTransform: Float32Array;
+}
+
+function newCtx(): _Ctx {
+  return {
+    paths: new Map(),
+    count: 0,
+    elements: 0,
+    numbers: new NumberArena(),
+    frameLayout: new Float32Array(4),
+    frameTransform: new Float32Array(6),
+  };
 }
 
 function countElements(ctx: _Ctx, n: number): void {
@@ -305,7 +319,7 @@ export function _parseMovieEntity(
   includeAudio: boolean,
   looseFiles: LooseFiles | null,
 ): MovieData {
-  const ctx: _Ctx = { paths: new Map(), count: 0, elements: 0, numbers: new NumberArena() };
+  const ctx = newCtx();
   const params: Params = { viewBoxWidth: 0, viewBoxHeight: 0, fps: 20, frames: 0 };
   const images = new Map<string, Uint8Array>();
   const sprites: SpriteData[] = [];
@@ -366,8 +380,11 @@ export function _readSprite(r: ProtoReader, ctx: _Ctx): SpriteData {
     const field = r.readTag();
     const wire = r.wireType;
     if (field === 1) imageKey = r.readString();
-    else if (field === 2) _readFrame(r.readMessage(), ctx, track);
-    else if (field === 3) {
+    else if (field === 2) {
+      const outer = r.enter();
+      _readFrame(r, ctx, track);
+      r.leave(outer);
+    } else if (field === 3) {
       const key = r.readString();
       if (key !== '') matteKey = key;
     } else r.skip(wire);
@@ -377,7 +394,7 @@ export function _readSprite(r: ProtoReader, ctx: _Ctx): SpriteData {
 
 export function _readFrame(r: ProtoReader, ctx: _Ctx, track: _TrackBuilder): void {
   let alpha = 0;
-  const layout = new Float32Array(4);
+  const layout = ctx.frameLayout.fill(0);
   let transform: Float32Array | null = null;
   let clip: PathData | null = null;
   let shapes: ShapeData[] | null = null;
@@ -386,14 +403,16 @@ export function _readFrame(r: ProtoReader, ctx: _Ctx, track: _TrackBuilder): voi
     const field = r.readTag();
     const wire = r.wireType;
     if (field === 1) alpha = r.readFloat();
-    else if (field === 2) _floats(r.readMessage(), 4, layout);
-    else if (field === 3) transform = _floats(r.readMessage(), 6, transform ?? new Float32Array(6));
+    else if (field === 2) r.readFloatGroup(4, layout);
+    else if (field === 3) transform = r.readFloatGroup(6, transform ?? ctx.frameTransform.fill(0));
     else if (field === 4) {
       const text = r.readString();
       const path = text === '' ? null : pathFor(ctx, text);
       clip = path?.draws ? path : null;
     } else if (field === 5) {
-      const shape = _readShape(r.readMessage(), ctx);
+      const outer = r.enter();
+      const shape = _readShape(r, ctx);
+      r.leave(outer);
       if (shape === KEEP) keep = true;
       else if (shape !== null) {
         shapes ??= [];
@@ -435,10 +454,10 @@ export function _readShape(r: ProtoReader, ctx: _Ctx): ShapeData | null {
           if (d !== '') path = pathFor(ctx, d);
         } else shape.skip(innerWire);
       }
-    } else if (field === 3) args = _floats(r.readMessage(), 5, ctx.numbers.floats(5));
-    else if (field === 4) args = _floats(r.readMessage(), 4, ctx.numbers.floats(4));
+    } else if (field === 3) args = r.readFloatGroup(5, ctx.numbers.floats(5));
+    else if (field === 4) args = r.readFloatGroup(4, ctx.numbers.floats(4));
     else if (field === 10) style = _readStyle(r.readMessage(), style);
-    else if (field === 11) transform = _floats(r.readMessage(), 6, transform ?? ctx.numbers.floats(6));
+    else if (field === 11) transform = r.readFloatGroup(6, transform ?? ctx.numbers.floats(6));
     else r.skip(wire);
   }
   if (type === 3) return KEEP;
@@ -471,8 +490,8 @@ export function _readStyle(r: ProtoReader, into: StyleParts | null): StyleParts 
   while (!r.atEnd) {
     const field = r.readTag();
     const wire = r.wireType;
-    if (field === 1) s.fill = _floats(r.readMessage(), 4, s.fill ?? new Float32Array(4));
-    else if (field === 2) s.stroke = _floats(r.readMessage(), 4, s.stroke ?? new Float32Array(4));
+    if (field === 1) s.fill = r.readFloatGroup(4, s.fill ?? new Float32Array(4));
+    else if (field === 2) s.stroke = r.readFloatGroup(4, s.stroke ?? new Float32Array(4));
     else if (field === 3) s.strokeWidth = r.readFloat();
     else if (field === 4) s.lineCap = r.readInt64();
     else if (field === 5) s.lineJoin = r.readInt64();
@@ -565,7 +584,7 @@ export function _d(value: Json, fallback = 0): number {
 const textOf = (value: Json): string => (typeof value === 'string' ? value : String(value));
 
 export function _parseJson(root: Json, looseFiles: LooseFiles, includeAudio: boolean): MovieData {
-  const ctx: _Ctx = { paths: new Map(), count: 0, elements: 0, numbers: new NumberArena() };
+  const ctx = newCtx();
   const top = _map(root);
   const movie = _map(top.movie);
   const viewBox = _map(movie.viewBox);
