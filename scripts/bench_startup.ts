@@ -438,7 +438,12 @@ function checkLanding(kind: StartKind, pageName: string | null): void {
   }
 }
 
-export async function measureStarts(site: Site, runs = RUNS, profile = false): Promise<StartReport[]> {
+export async function measureStarts(
+  site: Site,
+  runs = RUNS,
+  profile = false,
+  kinds: readonly StartKind[] = ['signed-out', 'signed-in'],
+): Promise<StartReport[]> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -446,7 +451,7 @@ export async function measureStarts(site: Site, runs = RUNS, profile = false): P
   });
   const reports: StartReport[] = [];
   try {
-    for (const kind of ['signed-out', 'signed-in'] as const) {
+    for (const kind of kinds) {
       // A profile looks at the throttled starts only.
       for (const throttled of profile ? [true] : [true, false]) {
         const measured: StartRun[] = [];
@@ -473,14 +478,16 @@ export async function measureStarts(site: Site, runs = RUNS, profile = false): P
 
 // Builds the app at `root` (the repository unless given), serves it and measures both starts.
 export async function runStartupBench(
-  options: { root?: string; runs?: number; profile?: boolean } = {},
+  options: { root?: string; runs?: number; profile?: boolean; kinds?: readonly StartKind[] } = {},
 ): Promise<StartupBenchResult> {
   const root = resolve(options.root ?? REPO_ROOT);
   const workDir = mkdtempSync(join(tmpdir(), 'korvi-bench-'));
   try {
     const site = await Site.start(root, workDir);
     try {
-      return { reports: await measureStarts(site, options.runs ?? RUNS, options.profile ?? false) };
+      return {
+        reports: await measureStarts(site, options.runs ?? RUNS, options.profile ?? false, options.kinds),
+      };
     } finally {
       await site.close();
     }
@@ -566,7 +573,12 @@ async function main(): Promise<void> {
   const runs = runsFlag >= 0 ? Number(process.argv[runsFlag + 1]) : RUNS;
   // --profile: what ran in each long task of the throttled runs (the sampler slows them a little).
   const profile = process.argv.includes('--profile');
-  reportStartupBench(await runStartupBench({ ...(root ? { root } : {}), runs, profile }));
+  // --kind signed-in|signed-out: one start only.
+  const kindFlag = process.argv.indexOf('--kind');
+  const kind = kindFlag >= 0 ? (process.argv[kindFlag + 1] as StartKind) : undefined;
+  reportStartupBench(
+    await runStartupBench({ ...(root ? { root } : {}), runs, profile, ...(kind ? { kinds: [kind] } : {}) }),
+  );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
