@@ -247,8 +247,7 @@ async function measureRun(site: Site, profile: boolean): Promise<ApplyRun> {
       if (held === null) {
         held = requestId;
         heldAt = Date.now();
-      }
-      else void pending.send('Fetch.continueRequest', { requestId });
+      } else void pending.send('Fetch.continueRequest', { requestId });
     });
     await page.send('Fetch.enable', {
       patterns: [{ urlPattern: `${site.apiOrigin}/api/v1/catalog`, requestStage: 'Request' }],

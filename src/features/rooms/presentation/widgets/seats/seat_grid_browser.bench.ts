@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
 import { type BudgetFigure, formatMs } from '#scripts/bench_budget.ts';
-import type { Page } from 'playwright-core';
 import { benchProbePage } from '#scripts/browser_bench.ts';
 import { serveProductionProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
 import type { seatGridProbe as Probe } from './testing/seat_grid_probe_body.ts';
