@@ -8,17 +8,31 @@ import { useTickerModeEnabled } from './korvi_ticker_mode';
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 const NO_LIFECYCLE: AppLifecycle = { state: null, listen: () => () => {} };
 
+// One query for every view that asks: each `matchMedia` call makes a new query list and evaluates it,
+// and a list of a few hundred rows asked on every render of each.
+let reducedMotionQuery: { readonly from: unknown; readonly list: MediaQueryList | null } | null = null;
+
+function reducedMotionList(): MediaQueryList | null {
+  const from = typeof window === 'undefined' ? undefined : window.matchMedia;
+  // A window whose matchMedia was replaced (a test) gets a list of its own.
+  if (reducedMotionQuery === null || reducedMotionQuery.from !== from) {
+    reducedMotionQuery = {
+      from,
+      list: typeof from === 'function' ? window.matchMedia(REDUCED_MOTION_QUERY) : null,
+    };
+  }
+  return reducedMotionQuery.list;
+}
+
 function subscribeToReducedMotion(onChange: () => void): () => void {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return () => {};
-  const query = window.matchMedia(REDUCED_MOTION_QUERY);
+  const query = reducedMotionList();
+  if (query === null) return () => {};
   query.addEventListener('change', onChange);
   return () => query.removeEventListener('change', onChange);
 }
 
 function reducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(REDUCED_MOTION_QUERY).matches
-    : false;
+  return reducedMotionList()?.matches ?? false;
 }
 
 // Whether the platform lets animations run at all; reduced motion also makes moves jump.
