@@ -193,7 +193,8 @@ async function launchChromium(profileDir: string): Promise<{ url: string; stop: 
       '--window-size=390,844',
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // A group of its own, so its helper processes end with it.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   const url = await new Promise<string>((done, fail) => {
     let output = '';
@@ -210,7 +211,11 @@ async function launchChromium(profileDir: string): Promise<{ url: string; stop: 
   return {
     url,
     stop: () => {
-      chrome.kill();
+      try {
+        if (chrome.pid !== undefined) process.kill(-chrome.pid, 'SIGTERM');
+      } catch {
+        chrome.kill();
+      }
       return exited;
     },
   };
@@ -298,7 +303,12 @@ async function measureRun(site: Site, profile: boolean): Promise<ApplyRun> {
     page?.close();
     await chrome.stop();
     // Chromium's helper processes may still write into the profile for a moment after it exits.
-    rmSync(profileDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
+    try {
+      rmSync(profileDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
+    } catch (error) {
+      // A folder left in the temporary directory is no reason to lose the run's figures.
+      console.warn(`bench: could not remove ${profileDir}: ${String(error)}`);
+    }
   }
 }
 
