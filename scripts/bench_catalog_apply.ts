@@ -14,6 +14,7 @@ import { CONTENT_CATALOG_CACHE_KEY } from '../src/features/catalog/presentation/
 import { type BudgetResult, reportBudgets } from './bench_budget.ts';
 import { CPU_THROTTLING_RATE, median, Site } from './bench_startup.ts';
 import { findChromium } from './chromium_path.ts';
+import { formatLongTasks, traceLongTasks } from './long_task_profile.ts';
 
 // The longest main-thread task while the release bundle decodes, applies and stores a catalogue
 // of 2,000 gifts shaped like the devserver's (its seed gifts, repeated under new ids), in headless
@@ -28,7 +29,11 @@ const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const TIMEOUT_MS = 30_000;
 // After the stored copy lands, how long trailing work (the publication's listeners) may still run.
 const TAIL_MS = 1_000;
-const WARM_UP_SETTLE_MS = 2_000;
+// The warm-ups after the welcome page (idle slices) are done once no script has been fetched and
+// no long task has ended for this long; the held request must still go on within the client's 8 s
+// time-out, counted from when it was sent.
+const WARM_UP_QUIET_MS = 1_000;
+const HELD_AT_MOST_MS = 6_500;
 
 export function largeDevserverCatalogue(origin: string, gifts = GIFTS): Record<string, unknown> {
   const body = seedCatalogBody(seedMedia(origin), DEFAULT_FEATURE_FLAGS) as Record<string, unknown>;
@@ -174,7 +179,7 @@ interface DevToolsMessage {
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-async function launchChromium(profileDir: string): Promise<{ url: string; stop: () => void }> {
+async function launchChromium(profileDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
   const chrome = spawn(
     findChromium(),
     [
@@ -188,7 +193,8 @@ async function launchChromium(profileDir: string): Promise<{ url: string; stop: 
       '--window-size=390,844',
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // A group of its own, so its helper processes end with it.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   const url = await new Promise<string>((done, fail) => {
     let output = '';
@@ -200,10 +206,37 @@ async function launchChromium(profileDir: string): Promise<{ url: string; stop: 
     chrome.once('exit', (code) => fail(new Error(`Chromium exited (${code}): ${output}`)));
     setTimeout(() => fail(new Error('Chromium did not start')), TIMEOUT_MS);
   });
-  return { url, stop: () => chrome.kill() };
+  // Resolves once Chromium has exited, so its profile folder is no longer written to.
+  const exited = new Promise<void>((done) => chrome.once('exit', () => done()));
+  return {
+    url,
+    stop: () => {
+      try {
+        if (chrome.pid !== undefined) process.kill(-chrome.pid, 'SIGTERM');
+      } catch {
+        chrome.kill();
+      }
+      return exited;
+    },
+  };
 }
 
-async function measureRun(site: Site): Promise<ApplyRun> {
+// No script fetched and no long task ended for WARM_UP_QUIET_MS, or the deadline.
+async function warmUpsDone(page: DevToolsPage, deadline: number): Promise<void> {
+  const quietFor = `(() => {
+    const now = performance.now();
+    const scripts = performance.getEntriesByType('resource').filter((e) => /\\.m?js$/.test(new URL(e.name).pathname));
+    const lastScript = Math.max(0, ...scripts.map((e) => e.responseEnd));
+    const lastLong = Math.max(0, ...window.__korviTasks.long.map((t) => t.start + t.duration));
+    return now - Math.max(lastScript, lastLong);
+  })()`;
+  while (Date.now() < deadline) {
+    if ((await page.evaluate<number>(quietFor)) >= WARM_UP_QUIET_MS) return;
+    await sleep(100);
+  }
+}
+
+async function measureRun(site: Site, profile: boolean): Promise<ApplyRun> {
   const profileDir = mkdtempSync(join(tmpdir(), 'korvi-bench-chromium-'));
   const chrome = await launchChromium(profileDir);
   let page: DevToolsPage | null = null;
@@ -212,11 +245,14 @@ async function measureRun(site: Site): Promise<ApplyRun> {
     // The app's first "/catalog" request waits here until the welcome page is up and its warm-up
     // done, then goes on to the devserver, which answers with the large document.
     let held: string | null = null;
+    let heldAt = 0;
     const pending = page;
     pending.on('Fetch.requestPaused', (params) => {
       const requestId = String(params.requestId);
-      if (held === null) held = requestId;
-      else void pending.send('Fetch.continueRequest', { requestId });
+      if (held === null) {
+        held = requestId;
+        heldAt = Date.now();
+      } else void pending.send('Fetch.continueRequest', { requestId });
     });
     await page.send('Fetch.enable', {
       patterns: [{ urlPattern: `${site.apiOrigin}/api/v1/catalog`, requestStage: 'Request' }],
@@ -231,17 +267,29 @@ async function measureRun(site: Site): Promise<ApplyRun> {
       if (Date.now() - started > TIMEOUT_MS) throw new Error('the app asked for no catalogue');
       await sleep(100);
     }
-    // The warm-up after the first page settles; the held request must go on within the client's
-    // 8 s time-out.
-    await sleep(WARM_UP_SETTLE_MS);
-    const from = await page.evaluate<number>('window.__korviTasks.start()');
-    await page.send('Fetch.continueRequest', { requestId: held });
-    await page.waitFor(
-      `localStorage.getItem(${JSON.stringify(CONTENT_CATALOG_CACHE_KEY)}) === ${JSON.stringify(LARGE_VALUE_MARKER)}`,
-      'the stored copy',
-    );
-    const stored = await page.evaluate<number>('performance.now()');
-    await sleep(TAIL_MS);
+    await warmUpsDone(page, heldAt + HELD_AT_MOST_MS);
+    const open = page;
+    const release = held;
+    const apply = async () => {
+      const from = await open.evaluate<number>('window.__korviTasks.start()');
+      await open.send('Fetch.continueRequest', { requestId: release });
+      await open.waitFor(
+        `localStorage.getItem(${JSON.stringify(CONTENT_CATALOG_CACHE_KEY)}) === ${JSON.stringify(LARGE_VALUE_MARKER)}`,
+        'the stored copy',
+      );
+      const stored = await open.evaluate<number>('performance.now()');
+      await sleep(TAIL_MS);
+      return { from, stored };
+    };
+    let from: number;
+    let stored: number;
+    if (profile) {
+      const traced = await traceLongTasks(page, apply, { distDir: site.dir });
+      console.log(formatLongTasks('catalogue apply', traced.tasks));
+      ({ from, stored } = traced.result);
+    } else {
+      ({ from, stored } = await apply());
+    }
     const long = await page.evaluate<{ start: number; duration: number }[]>('window.__korviTasks.long');
     const longTasks = long.filter((task) => task.start + task.duration >= from).map((task) => task.duration);
     const scripts = await page.evaluate<{ start: number; duration: number; what: string }[]>(
@@ -253,9 +301,14 @@ async function measureRun(site: Site): Promise<ApplyRun> {
     return { longestTaskMs: Math.max(0, ...longTasks), longTasks, longScripts, applyMs: stored - from };
   } finally {
     page?.close();
-    chrome.stop();
-    await sleep(200);
-    rmSync(profileDir, { recursive: true, force: true });
+    await chrome.stop();
+    // Chromium's helper processes may still write into the profile for a moment after it exits.
+    try {
+      rmSync(profileDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
+    } catch (error) {
+      // A folder left in the temporary directory is no reason to lose the run's figures.
+      console.warn(`bench: could not remove ${profileDir}: ${String(error)}`);
+    }
   }
 }
 
@@ -265,7 +318,7 @@ export interface CatalogApplyBenchResult {
 }
 
 export async function runCatalogApplyBench(
-  options: { root?: string; runs?: number; site?: Site } = {},
+  options: { root?: string; runs?: number; site?: Site; profile?: boolean } = {},
 ): Promise<CatalogApplyBenchResult> {
   const root = resolve(options.root ?? REPO_ROOT);
   const workDir = mkdtempSync(join(tmpdir(), 'korvi-bench-catalog-'));
@@ -280,7 +333,8 @@ export async function runCatalogApplyBench(
     }));
   try {
     const runs: ApplyRun[] = [];
-    for (let run = 0; run < (options.runs ?? RUNS); run++) runs.push(await measureRun(site));
+    for (let run = 0; run < (options.runs ?? RUNS); run++)
+      runs.push(await measureRun(site, options.profile ?? false));
     return { chars, runs };
   } finally {
     if (options.site === undefined) await site.close();
@@ -313,7 +367,11 @@ export function reportCatalogApplyBench(result: CatalogApplyBenchResult): Budget
 async function main(): Promise<void> {
   const rootFlag = process.argv.indexOf('--root');
   const root = rootFlag >= 0 ? process.argv[rootFlag + 1] : undefined;
-  reportCatalogApplyBench(await runCatalogApplyBench(root ? { root } : {}));
+  // --profile: what ran in each long task (the sampler slows the page a little).
+  const profile = process.argv.includes('--profile');
+  const runsFlag = process.argv.indexOf('--runs');
+  const runs = runsFlag >= 0 ? Number(process.argv[runsFlag + 1]) : RUNS;
+  reportCatalogApplyBench(await runCatalogApplyBench({ ...(root ? { root } : {}), profile, runs }));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium, type Request } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+  type Request,
+} from 'playwright-core';
 import { catalogRoutes, registerCatalogRoutes } from '../devserver/src/features/catalog/catalog_routes.ts';
 import { FEATURE_ROUTES } from '../devserver/src/features/feature_routes.ts';
 import { type DevServer, startDevServer } from '../devserver/src/server.ts';
@@ -23,6 +30,7 @@ import {
 import { ACCESS_TOKEN_KEY } from '../src/core/session/access_token_key.ts';
 import { type BudgetFigure, type BudgetResult, reportBudgets } from './bench_budget.ts';
 import { findChromium } from './chromium_path.ts';
+import { formatLongTasks, traceLongTasks, traceSessionOf } from './long_task_profile.ts';
 
 // Start-up as a phone's browser meets it: the release bundle served by the devserver under the
 // journeys' host names, a fresh browser context per run (nothing cached), and every script and
@@ -41,6 +49,11 @@ const PAGE_TIMEOUT_MS = 30_000;
 // After the page is up, how long the network must stay quiet before the warm-up counts as done.
 const QUIET_MS = 700;
 const QUIET_LIMIT_MS = 10_000;
+// Interactive: the end of the last long task before a window this long with none (the page being
+// drawn when no long task follows it), as a tap meets the page.
+export const INTERACTIVE_QUIET_MS = 2_000;
+// A page still busy by then is reported as it stands.
+const INTERACTIVE_LIMIT_MS = 20_000;
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 // The first routed page after the splash: whatever the active page layer shows that is neither the
@@ -65,8 +78,13 @@ export interface FetchedFile {
 
 export interface StartRun {
   readonly splashMs: number;
+  // The first routed page drawn (a frame after it is in the document).
+  readonly drawnMs: number;
+  // Then quiet: no task over 50 ms for INTERACTIVE_QUIET_MS.
   readonly pageMs: number;
-  // Scripts and styles requested before the routed page was interactive.
+  // The long tasks after the page was drawn, [start, end] in ms.
+  readonly longAfterDrawn: readonly (readonly [number, number])[];
+  // Scripts and styles requested before the routed page was drawn.
   readonly before: readonly FetchedFile[];
   // Those requested after it, while the app warmed what comes next.
   readonly after: readonly FetchedFile[];
@@ -77,6 +95,7 @@ export interface StartReport {
   readonly throttled: boolean;
   readonly runs: readonly StartRun[];
   readonly splashMs: number;
+  readonly drawnMs: number;
   readonly pageMs: number;
   // The largest download of any run (they differ only when a warm-up races the page).
   readonly downloadGzipBytes: number;
@@ -116,9 +135,13 @@ export function buildRelease(root: string, outDir: string, port: number): Promis
   });
 }
 
-// Recorded in the page: the moment after the frame that first drew each view.
+// Recorded in the page: the moment after the frame that first drew each view, and every task
+// over 50 ms (Long Tasks API) from the start.
 const MARK_SCRIPT = `(() => {
-  const marks = (window.__korviStartup = {});
+  const marks = (window.__korviStartup = { long: [] });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.long.push([entry.startTime, entry.startTime + entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   const after = (name) => requestAnimationFrame(() => setTimeout(() => { marks[name] ??= performance.now(); }, 0));
   const seen = {};
   new MutationObserver(() => {
@@ -130,6 +153,7 @@ const MARK_SCRIPT = `(() => {
 interface Marks {
   readonly splash?: number;
   readonly page: number;
+  readonly long: readonly (readonly [number, number])[];
   readonly timeOrigin: number;
   readonly pageName: string | null;
 }
@@ -263,6 +287,7 @@ async function measureRun(
   site: Site,
   kind: StartKind,
   throttled: boolean,
+  profile = false,
 ): Promise<StartRun> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -289,56 +314,120 @@ async function measureRun(
     });
     context.on('requestfinished', settle);
     context.on('requestfailed', settle);
-    if (throttled) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
-    }
+    const cdp = await context.newCDPSession(page);
+    if (throttled) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
     await page.addInitScript(MARK_SCRIPT);
-    await page.goto(`${site.origin}/`, { waitUntil: 'commit', timeout: PAGE_TIMEOUT_MS });
-    await page
-      .waitForFunction(
-        () =>
-          (window as unknown as { __korviStartup?: { page?: number } }).__korviStartup?.page !== undefined,
-        undefined,
-        { timeout: PAGE_TIMEOUT_MS },
-      )
-      .catch(() => {
-        throw new Error(`No routed page appeared on a ${kind} start.`);
-      });
-    const marks: Marks = await page.evaluate((selector) => {
-      const { splash, page } = (window as unknown as { __korviStartup: { splash?: number; page: number } })
-        .__korviStartup;
-      const shown = document.querySelector(`${selector} [data-page-name]`);
+    const network = { pending: () => pending, lastAt: () => lastAt };
+    const load = () => loadAndWait(page, cdp, site, kind, started, network);
+    if (!profile) return await load();
+    const traced = await traceLongTasks(traceSessionOf(cdp), load, { distDir: site.dir });
+    console.log(
+      formatLongTasks(
+        `${kind}, ${throttled ? `${CPU_THROTTLING_RATE}x CPU` : 'no throttling'}`,
+        traced.tasks,
+      ),
+    );
+    return traced.result;
+  } finally {
+    await context.close();
+  }
+}
+
+// Read in the page over the bare DevTools session: Playwright's own evaluation first injects its
+// utility scripts into the page, a task of 90-280 ms at 4x that no phone runs and that would land
+// inside what is measured.
+async function pageValue<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const reply = (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })) as {
+    result: { value: T };
+    exceptionDetails?: unknown;
+  };
+  if (reply.exceptionDetails) throw new Error(`evaluation failed: ${JSON.stringify(reply.exceptionDetails)}`);
+  return reply.result.value;
+}
+
+async function loadAndWait(
+  page: Page,
+  cdp: CDPSession,
+  site: Site,
+  kind: StartKind,
+  started: readonly { request: Request; path: string }[],
+  network: { readonly pending: () => number; readonly lastAt: () => number },
+): Promise<StartRun> {
+  await page.goto(`${site.origin}/`, { waitUntil: 'commit', timeout: PAGE_TIMEOUT_MS });
+  const waitedFrom = Date.now();
+  while (!(await pageValue<boolean>(cdp, 'window.__korviStartup?.page !== undefined'))) {
+    if (Date.now() - waitedFrom > PAGE_TIMEOUT_MS)
+      throw new Error(`No routed page appeared on a ${kind} start.`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  const marks = await pageValue<Marks>(
+    cdp,
+    `(() => {
+      const { splash, page, long } = window.__korviStartup;
+      const selector = ${JSON.stringify(ROUTED_PAGE_SELECTOR)};
+      const shown = document.querySelector(selector + ' [data-page-name]');
       return {
         ...(splash === undefined ? {} : { splash }),
         page,
+        long,
         timeOrigin: performance.timeOrigin,
         pageName:
           shown?.getAttribute('data-page-name') ??
           document.querySelector(selector)?.getAttribute('data-testid') ??
           null,
       };
-    }, ROUTED_PAGE_SELECTOR);
-    checkLanding(kind, marks.pageName);
-    await waitForQuiet(
-      () => pending,
-      () => lastAt,
+    })()`,
+  );
+  checkLanding(kind, marks.pageName);
+  await waitForQuiet(network.pending, network.lastAt);
+  const long = await waitForMainThreadQuiet(cdp, marks.page);
+  const pageMs = interactiveAfter(marks.page, long);
+  // What the first page needed to draw; what it warms afterwards is counted apart.
+  const drawnAt = marks.timeOrigin + marks.page;
+  const before: FetchedFile[] = [];
+  const after: FetchedFile[] = [];
+  const counted = new Set<string>();
+  for (const { request, path } of started) {
+    if (counted.has(path)) continue;
+    counted.add(path);
+    const file = { path, gzipBytes: site.gzipBytes(path) };
+    // Playwright gives the wall-clock start of the request; -1 when it never started.
+    const at = request.timing().startTime;
+    (at >= 0 && at <= drawnAt ? before : after).push(file);
+  }
+  return {
+    splashMs: marks.splash ?? Number.NaN,
+    drawnMs: marks.page,
+    pageMs,
+    longAfterDrawn: long.filter(([, end]) => end > marks.page),
+    before,
+    after,
+  };
+}
+
+// The end of the last long task before the first INTERACTIVE_QUIET_MS without one, counted from
+// the page being drawn (a task still running then counts).
+export function interactiveAfter(drawnMs: number, long: readonly (readonly [number, number])[]): number {
+  let at = drawnMs;
+  for (const [start, end] of [...long].sort((a, b) => a[0] - b[0])) {
+    if (end <= drawnMs) continue;
+    if (start - at >= INTERACTIVE_QUIET_MS) break;
+    at = Math.max(at, end);
+  }
+  return at;
+}
+
+// Waits until no long task has ended for INTERACTIVE_QUIET_MS past the drawn page, and returns them all.
+async function waitForMainThreadQuiet(cdp: CDPSession, drawnMs: number): Promise<[number, number][]> {
+  const started = Date.now();
+  for (;;) {
+    const { now, long } = await pageValue<{ now: number; long: [number, number][] }>(
+      cdp,
+      '({ now: performance.now(), long: window.__korviStartup.long })',
     );
-    const interactiveAt = marks.timeOrigin + marks.page;
-    const before: FetchedFile[] = [];
-    const after: FetchedFile[] = [];
-    const counted = new Set<string>();
-    for (const { request, path } of started) {
-      if (counted.has(path)) continue;
-      counted.add(path);
-      const file = { path, gzipBytes: site.gzipBytes(path) };
-      // Playwright gives the wall-clock start of the request; -1 when it never started.
-      const at = request.timing().startTime;
-      (at >= 0 && at <= interactiveAt ? before : after).push(file);
-    }
-    return { splashMs: marks.splash ?? Number.NaN, pageMs: marks.page, before, after };
-  } finally {
-    await context.close();
+    const quietSince = Math.max(drawnMs, ...long.map(([, end]) => end));
+    if (now - quietSince >= INTERACTIVE_QUIET_MS || Date.now() - started > INTERACTIVE_LIMIT_MS) return long;
+    await new Promise((done) => setTimeout(done, 200));
   }
 }
 
@@ -349,7 +438,12 @@ function checkLanding(kind: StartKind, pageName: string | null): void {
   }
 }
 
-export async function measureStarts(site: Site, runs = RUNS): Promise<StartReport[]> {
+export async function measureStarts(
+  site: Site,
+  runs = RUNS,
+  profile = false,
+  kinds: readonly StartKind[] = ['signed-out', 'signed-in'],
+): Promise<StartReport[]> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -357,16 +451,19 @@ export async function measureStarts(site: Site, runs = RUNS): Promise<StartRepor
   });
   const reports: StartReport[] = [];
   try {
-    for (const kind of ['signed-out', 'signed-in'] as const) {
-      for (const throttled of [true, false]) {
+    for (const kind of kinds) {
+      // A profile looks at the throttled starts only.
+      for (const throttled of profile ? [true] : [true, false]) {
         const measured: StartRun[] = [];
-        for (let run = 0; run < runs; run++) measured.push(await measureRun(browser, site, kind, throttled));
+        for (let run = 0; run < runs; run++)
+          measured.push(await measureRun(browser, site, kind, throttled, profile && throttled));
         const largestRun = measured.reduce((a, b) => (sumGzip(b.before) > sumGzip(a.before) ? b : a));
         reports.push({
           kind,
           throttled,
           runs: measured,
           splashMs: median(measured.map((m) => m.splashMs)),
+          drawnMs: median(measured.map((m) => m.drawnMs)),
           pageMs: median(measured.map((m) => m.pageMs)),
           downloadGzipBytes: sumGzip(largestRun.before),
           largestRun,
@@ -381,14 +478,16 @@ export async function measureStarts(site: Site, runs = RUNS): Promise<StartRepor
 
 // Builds the app at `root` (the repository unless given), serves it and measures both starts.
 export async function runStartupBench(
-  options: { root?: string; runs?: number } = {},
+  options: { root?: string; runs?: number; profile?: boolean; kinds?: readonly StartKind[] } = {},
 ): Promise<StartupBenchResult> {
   const root = resolve(options.root ?? REPO_ROOT);
   const workDir = mkdtempSync(join(tmpdir(), 'korvi-bench-'));
   try {
     const site = await Site.start(root, workDir);
     try {
-      return { reports: await measureStarts(site, options.runs ?? RUNS) };
+      return {
+        reports: await measureStarts(site, options.runs ?? RUNS, options.profile ?? false, options.kinds),
+      };
     } finally {
       await site.close();
     }
@@ -409,15 +508,19 @@ export function formatStartupDetails(result: StartupBenchResult): string {
   const lines: string[] = [];
   for (const report of result.reports) {
     const label = `${report.kind} start, ${report.throttled ? `${CPU_THROTTLING_RATE}x CPU throttling` : 'no throttling'}`;
-    const runs = report.runs.map((r) => `${r.splashMs.toFixed(0)}/${r.pageMs.toFixed(0)}`).join(', ');
+    const runs = report.runs
+      .map((r) => `${r.splashMs.toFixed(0)}/${r.drawnMs.toFixed(0)}/${r.pageMs.toFixed(0)}`)
+      .join(', ');
     lines.push(
-      `${label}: splash ${report.splashMs.toFixed(0)} ms, routed page ${report.pageMs.toFixed(0)} ms (median of ${report.runs.length}; runs ${runs})`,
+      `${label}: splash ${report.splashMs.toFixed(0)} ms, routed page drawn ${report.drawnMs.toFixed(0)} ms, interactive ${report.pageMs.toFixed(0)} ms (median of ${report.runs.length}; runs splash/drawn/interactive ${runs})`,
+    );
+    const longest = report.runs.map((r) => Math.max(0, ...r.longAfterDrawn.map(([s, e]) => e - s)));
+    lines.push(
+      `  long tasks after the page was drawn, per run: ${report.runs.map((r) => r.longAfterDrawn.length).join(', ')}; longest ${longest.map((ms) => ms.toFixed(0)).join(', ')} ms`,
     );
     if (!report.throttled) continue;
     const { before, after } = report.largestRun;
-    lines.push(
-      `  fetched before the page was interactive: ${kb(sumGzip(before))} gzip in ${before.length} files`,
-    );
+    lines.push(`  fetched before the page was drawn: ${kb(sumGzip(before))} gzip in ${before.length} files`);
     lines.push(...describeFiles(before));
     lines.push(`  warmed afterwards: ${kb(sumGzip(after))} gzip in ${after.length} files`);
     lines.push(...describeFiles(after));
@@ -434,7 +537,7 @@ export function startupFigures(result: StartupBenchResult): BudgetFigure[] {
         value: report.downloadGzipBytes / 1024,
         unit: 'KB gzip',
         budget: DOWNLOAD_BUDGET_GZIP_BYTES / 1024,
-        baseline: `${report.largestRun.before.length} script and style files until the first routed page is interactive`,
+        baseline: `${report.largestRun.before.length} script and style files until the first routed page is drawn`,
       });
     }
     const slowed = report.throttled ? `${CPU_THROTTLING_RATE}x CPU` : 'no throttling';
@@ -451,7 +554,7 @@ export function startupFigures(result: StartupBenchResult): BudgetFigure[] {
         value: report.pageMs,
         unit: 'ms',
         budget: ROUTED_PAGE_BUDGET_MS,
-        baseline: `median of ${report.runs.length}`,
+        baseline: `median of ${report.runs.length}; the end of the last task over 50 ms before ${INTERACTIVE_QUIET_MS / 1000} s with none; drawn at ${report.drawnMs.toFixed(0)} ms`,
       },
     );
   }
@@ -468,7 +571,14 @@ async function main(): Promise<void> {
   const root = rootFlag >= 0 ? process.argv[rootFlag + 1] : undefined;
   const runsFlag = process.argv.indexOf('--runs');
   const runs = runsFlag >= 0 ? Number(process.argv[runsFlag + 1]) : RUNS;
-  reportStartupBench(await runStartupBench({ ...(root ? { root } : {}), runs }));
+  // --profile: what ran in each long task of the throttled runs (the sampler slows them a little).
+  const profile = process.argv.includes('--profile');
+  // --kind signed-in|signed-out: one start only.
+  const kindFlag = process.argv.indexOf('--kind');
+  const kind = kindFlag >= 0 ? (process.argv[kindFlag + 1] as StartKind) : undefined;
+  reportStartupBench(
+    await runStartupBench({ ...(root ? { root } : {}), runs, profile, ...(kind ? { kinds: [kind] } : {}) }),
+  );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -3,8 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { ConfigurationErrorApp } from './app/configuration_error_app';
 import { KorviRoot } from './app/korvi_root';
 import { readDeviceLocale } from './app/l10n/device_locale_provider';
-import { loadedAppLanguagesProvider } from './app/l10n/loaded_app_languages';
-import { prefetchWhenIdle } from './app/l10n/prefetch_when_idle';
 import { settleStartupLanguage } from './app/l10n/settle_startup_language';
 import { prefetchOnboardingLanguageSheet } from './app/l10n/use_choose_onboarding_language';
 import { prewarmInitialSession } from './app/prewarm_initial_session';
@@ -12,6 +10,7 @@ import { startApp } from './app/start_app';
 import { StartupLanguageGate } from './app/startup_language_gate';
 import { StartupProviderScope } from './app/startup_provider_scope';
 import { firstPageIdle } from './core/performance/first_page_idle';
+import { idleSliceQueueProvider } from './core/performance/idle_slices';
 import { prefetchLuxurySheet } from './core/widgets/show_luxury_sheet';
 import { loadCompleteAppTexts } from './l10n/app_localizations';
 
@@ -43,21 +42,26 @@ async function main(): Promise<void> {
       </StartupProviderScope>
     </StrictMode>,
   );
-  // Left out of the first load, wanted by the first taps (Arabic is the other sign-in language, one
-  // tap away on the welcome page): fetched once the app's first frame is drawn.
+  // Left out of the first load, wanted by the first taps. Only the chosen language's texts: another
+  // language's table (Arabic is one tap away on the welcome page) is fetched when it is chosen.
   const prefetches = [
     // Every page but the first waits for the rest of the English texts.
     loadCompleteAppTexts,
-    () => container.read(loadedAppLanguagesProvider.notifier).load('ar'),
     prefetchLuxurySheet,
     prefetchOnboardingLanguageSheet,
   ];
-  // Not while the splash shows: once the first routed page is up and the browser idle.
-  void settleStartupLanguage(container, deviceLocale).then(() =>
-    firstPageIdle(PREFETCH_AFTER_START_LIMIT_MS).then(() =>
-      prefetchWhenIdle(window, prefetches, (message) => console.warn(`[Korvi] ${message}`)),
-    ),
-  );
+  // Not while the splash shows: once the first routed page is up and the browser quiet, each in an
+  // idle slice of its own.
+  const slices = container.read(idleSliceQueueProvider);
+  void settleStartupLanguage(container, deviceLocale)
+    .then(() => firstPageIdle(PREFETCH_AFTER_START_LIMIT_MS))
+    .then(() => {
+      for (const prefetch of prefetches) {
+        slices
+          .run(prefetch)
+          .catch((error: unknown) => console.warn(`[Korvi] Prefetch failed: ${String(error)}`));
+      }
+    });
 }
 
 void main();

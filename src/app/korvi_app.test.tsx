@@ -2,6 +2,7 @@ import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppEnvironment } from '#src/core/config/app_environment.ts';
 import { markFirstPageIdle } from '#src/core/performance/first_page_idle.ts';
+import { IdleSliceQueue, idleSliceQueueProvider } from '#src/core/performance/idle_slices.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { seatScreenOnPlatformProvider } from '#src/core/platform/room_seat_screen_on_provider.ts';
 import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.ts';
@@ -59,6 +60,10 @@ function appContainer(store = new MemoryKeyValueStore()) {
       routerHistoryProvider.overrideWithValue(new MemoryRouterHistory('/')),
       appLifecycleProvider.overrideWithValue(new FakeAppLifecycle()),
       seatScreenOnPlatformProvider.overrideWithValue(new FakeSeatScreenOn()),
+      // Every warm-up slice at once: the order is what counts here, not the pauses between them.
+      idleSliceQueueProvider.overrideWithValue(
+        new IdleSliceQueue({ setTimeout: (run) => setTimeout(run, 0) }),
+      ),
     ],
     observers: [{ onCreate: (holder) => created.push(holder.name) }],
   });

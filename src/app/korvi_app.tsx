@@ -18,6 +18,9 @@ import { RouterView } from './router/router_view';
 import { KorviAppThemeScope } from './theme/korvi_app_theme_scope';
 
 const keepAlive = () => {};
+// Watched only to be made in their place and kept: a new catalogue or branding must not draw the
+// whole app again (at 4x CPU a render of every page on screen, for each catalogue published).
+const nothing = () => null;
 
 // The app view. Its first render creates, in this order: the language mode and the effective
 // locale (which writes the request language), the backpack collection, the session replacement
@@ -32,10 +35,9 @@ export function KorviApp() {
   useWatch(sessionReplacementProvider);
   const router = useWatch(appRouterProvider);
   useWatch(themeModeProvider);
-  const branding = useWatch(appBrandingProvider);
-  useWatch(appContentCatalogProvider);
   // Each page names the document after its heading, followed by this.
-  const brand = branding.appName(locale);
+  const brand = useWatch(appBrandingProvider, (branding) => branding.appName(locale));
+  useWatch(appContentCatalogProvider, nothing);
   return (
     <KorviAppThemeScope>
       <KorviRootOverlay>

@@ -215,7 +215,8 @@ try {
       ...(readable.length > 0 ? { budget: 2, comparison: 'atLeast' as const } : {}),
       baseline: `median of ${loads.speedUps.length} rounds; ours ${parse('korvi').slice('korvi '.length)}; ${elsewhere(parse)}`,
     });
-    // Ours decodes every bitmap (one at a time, as the app asks) before its movie counts as loaded.
+    // Ours decodes every bitmap (four at a time, as the app asks, those sent ahead of the model while
+    // it is still read) before its movie counts as loaded.
     const afterParse = (player: PlayerName) => medianOf(loads, player, (l) => l.firstFrameMs - l.parseMs);
     figures.push({
       name: `svga players first frame after parse, ${file.name}`,

@@ -84,14 +84,17 @@ async function loadKorvi(): Promise<LoadFigures> {
   const file = bytes;
   if (file === null) throw new Error('no file');
   const background = browserBackground();
+  // The parser worker is up before the first movie, as the room page starts it when it opens.
+  await background.warm();
   let parsed: { at: number; mainMs: number } | null = null;
   const meter = mainThreadMeter();
   const engine = createSvgaEngine({
-    // The parse ends where the worker's model arrives; the loader then decodes the bitmaps.
+    // The parse ends where the worker's model arrives; the loader decodes the bitmaps meanwhile
+    // (those sent ahead of the model) and after.
     background: {
-      parseFile: (path, audio) => background.parseFile(path, audio),
-      parseBytes: async (input, audio) => {
-        const data = await background.parseBytes(input, audio);
+      parseFile: (path, audio, onImages) => background.parseFile(path, audio, onImages),
+      parseBytes: async (input, audio, onImages) => {
+        const data = await background.parseBytes(input, audio, onImages);
         parsed = { at: performance.now(), mainMs: meter.busyMs() };
         return data;
       },
@@ -103,7 +106,8 @@ async function loadKorvi(): Promise<LoadFigures> {
   const start = performance.now();
   const movie = await engine.loader.load(
     new AssetSvgaSource('bench.svga'),
-    new SvgaDecodeOptions({ maxImageSide: 1024 }),
+    // Four pictures at a time, as the app's view decodes them.
+    new SvgaDecodeOptions({ maxImageSide: 1024, decodeConcurrency: 4 }),
   );
   const readyAt = performance.now();
   meter.stop();

@@ -1,8 +1,12 @@
 // The platform in a browser: module workers, createImageBitmap, OffscreenCanvas, fetched assets.
-import { type SvgaWorkerPort, type SvgaWorkerStarter, workerBackground } from './loader/background.ts';
+import {
+  type SvgaParserWorker,
+  type SvgaWorkerPort,
+  type SvgaWorkerStarter,
+  workerBackground,
+} from './loader/background.ts';
 import type {
   SvgaAssetReader,
-  SvgaBackground,
   SvgaBitmap,
   SvgaCanvas,
   SvgaImagePlatform,
@@ -10,16 +14,14 @@ import type {
   SvgaMemoryPressure,
 } from './platform.ts';
 
-// Vite bundles each worker from these exact expressions; one module serves both names.
-export const startBrowserWorker: SvgaWorkerStarter = (name) =>
-  (name === 'svga:file'
-    ? new Worker(new URL('./loader/svga_worker.ts', import.meta.url), { type: 'module', name: 'svga:file' })
-    : new Worker(new URL('./loader/svga_worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'svga:parse',
-      })) as unknown as SvgaWorkerPort;
+// Vite bundles the worker from this exact expression.
+export const startBrowserWorker: SvgaWorkerStarter = () =>
+  new Worker(new URL('./loader/svga_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'svga:parse',
+  }) as unknown as SvgaWorkerPort;
 
-export const browserBackground = (): SvgaBackground => workerBackground(startBrowserWorker);
+export const browserBackground = (): SvgaParserWorker => workerBackground(startBrowserWorker);
 
 export const browserImagePlatform: SvgaImagePlatform = {
   decode: (bytes, target) => {

@@ -14,11 +14,13 @@ export interface SvgaEngine {
   readonly cache: SvgaCache;
   readonly slots: SvgaLoadSlots;
   readonly loader: SvgaLoader;
+  /** Starts the parser worker ahead of the first movie; resolves once it is up. */
+  warm(): Promise<void>;
 }
 
 export function createSvgaEngine(platform: SvgaPlatform): SvgaEngine {
   const cache = new SvgaCache(platform.pressure);
   const slots = new SvgaLoadSlots();
   const loader = new SvgaLoader({ cache, slots, ...platform });
-  return { cache, slots, loader };
+  return { cache, slots, loader, warm: async () => platform.background.warm?.() };
 }

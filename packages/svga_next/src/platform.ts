@@ -19,12 +19,26 @@ export interface SvgaImagePlatform {
   downscale(bitmap: SvgaBitmap, width: number, height: number): Promise<SvgaBitmap>;
 }
 
-/** Parses SVGA files off the UI loop, each call in a worker of its own. */
+/**
+ * Parses SVGA files off the UI loop (in the browser, one worker kept and reused). `onImages`, when
+ * given, receives the movie's pictures before the movie (which then comes without them), so their
+ * decoding can start while the rest is still being read.
+ */
 export interface SvgaBackground {
-  /** Reads the file itself ("svga:file"). */
-  parseFile(path: string, includeAudio: boolean): Promise<MovieData>;
-  /** Is handed the bytes ("svga:parse"). */
-  parseBytes(bytes: Uint8Array, includeAudio: boolean): Promise<MovieData>;
+  /** Reads the file itself. */
+  parseFile(
+    path: string,
+    includeAudio: boolean,
+    onImages?: (images: Map<string, Uint8Array>) => void,
+  ): Promise<MovieData>;
+  /** Is handed the bytes. */
+  parseBytes(
+    bytes: Uint8Array,
+    includeAudio: boolean,
+    onImages?: (images: Map<string, Uint8Array>) => void,
+  ): Promise<MovieData>;
+  /** Starts the worker ahead of the first movie (a room page opening); resolves once it is up. */
+  warm?(): Promise<void>;
 }
 
 /** The app's own asset store. */

@@ -2,7 +2,12 @@
 // the live ones, a background that parses in-process through a real structured clone, and a
 // canvas that records its calls.
 import { readImageSize } from '../src/image_cap.ts';
-import { decodeWorkerError, reviveMovieData, type SvgaWorkerRequest } from '../src/loader/background.ts';
+import {
+  decodeWorkerError,
+  reviveMovieData,
+  type SvgaWorkerReply,
+  type SvgaWorkerRequest,
+} from '../src/loader/background.ts';
 import { answerSvgaRequest, type SvgaFileReader } from '../src/loader/svga_worker.ts';
 import type { MovieData } from '../src/model/movie_data.ts';
 import type {
@@ -67,24 +72,50 @@ export class FakeImagePlatform implements SvgaImagePlatform {
   }
 }
 
-/** Parses in-process, the result passed through `structuredClone` with its transfer list, as from a worker. */
+/**
+ * Parses in-process as the worker does (the pictures ahead of the movie, then the movie), every reply
+ * passed through `structuredClone` with its transfer list, as from a worker.
+ */
 export function inProcessBackground(
   readFile: SvgaFileReader = async (path) => {
     throw Object.assign(new Error(`No cached file at ${path}`), { name: 'NotFoundError' });
   },
-): SvgaBackground & { readonly requests: SvgaWorkerRequest[] } {
+): SvgaBackground & { readonly requests: SvgaWorkerRequest[]; readonly earlyImages: number[] } {
   const requests: SvgaWorkerRequest[] = [];
-  const run = async (request: SvgaWorkerRequest): Promise<MovieData> => {
+  const earlyImages: number[] = [];
+  let nextId = 1;
+  const run = async (
+    request: SvgaWorkerRequest,
+    onImages: ((images: Map<string, Uint8Array>) => void) | undefined,
+  ): Promise<MovieData> => {
     requests.push(request);
-    const { reply, transfer } = await answerSvgaRequest(request, readFile);
-    const back = structuredClone(reply, { transfer });
-    if (!back.ok) throw decodeWorkerError(back.error);
-    return reviveMovieData(back.movie);
+    const replies: SvgaWorkerReply[] = [];
+    await answerSvgaRequest(request, readFile, (reply, transfer) =>
+      replies.push(structuredClone(reply, { transfer })),
+    );
+    let early: Map<string, Uint8Array> | null = null;
+    for (const back of replies) {
+      if ('images' in back) {
+        earlyImages.push(back.images.size);
+        if (onImages) onImages(back.images);
+        else early = back.images;
+        continue;
+      }
+      if (!back.ok) throw decodeWorkerError(back.error);
+      if (back.movie === null) throw new Error('no movie');
+      const movie = reviveMovieData(back.movie);
+      for (const [key, bytes] of early ?? []) movie.images.set(key, bytes);
+      return movie;
+    }
+    throw new Error('no reply');
   };
   return {
     requests,
-    parseFile: (path, includeAudio) => run({ kind: 'file', path, includeAudio }),
-    parseBytes: (bytes, includeAudio) => run({ kind: 'bytes', bytes, includeAudio }),
+    earlyImages,
+    parseFile: (path, includeAudio, onImages) =>
+      run({ id: nextId++, kind: 'file', path, includeAudio }, onImages),
+    parseBytes: (bytes, includeAudio, onImages) =>
+      run({ id: nextId++, kind: 'bytes', bytes, includeAudio }, onImages),
   };
 }
 

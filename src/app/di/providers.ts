@@ -6,6 +6,7 @@ import { AuthSessionInvalidator } from '#src/core/network/auth_session_invalidat
 import { HttpApiClient } from '#src/core/network/http_api_client.ts';
 import { RequestLanguage } from '#src/core/network/request_language.ts';
 import { firstPageIdle } from '#src/core/performance/first_page_idle.ts';
+import { idleSliceQueueProvider } from '#src/core/performance/idle_slices.ts';
 import { LazyRealtimeClient } from '#src/core/realtime/lazy_realtime_client.ts';
 import type { RealtimeClient } from '#src/core/realtime/realtime_client.ts';
 import { RealtimeConfig } from '#src/core/realtime/realtime_config.ts';
@@ -91,10 +92,14 @@ export const realtimeClientProvider = provider<RealtimeClient>(
     ref.watch(appConfigProvider);
     const secureStore = ref.watch(secureStoreProvider);
     const config = ref.watch(realtimeConfigProvider);
+    const slices = ref.read(idleSliceQueueProvider);
     const client = new LazyRealtimeClient(async () => {
       // The first page draws nothing live: the protocol client comes after it, not with start-up.
       await firstPageIdle(REALTIME_AFTER_START_LIMIT_MS);
-      const { ReverbPusherClient } = await import('#src/core/realtime/reverb_pusher_client.ts');
+      // In an idle slice of its own, with the other warm-ups.
+      const { ReverbPusherClient } = await slices.run(
+        () => import('#src/core/realtime/reverb_pusher_client.ts'),
+      );
       return new ReverbPusherClient(config, () => secureStore.read(ACCESS_TOKEN_KEY));
     });
     ref.onDispose(() => void client.dispose());

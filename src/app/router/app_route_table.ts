@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { warmSvgaEngine } from '#src/core/media/svga_warm_up.ts';
 import { unsupportedFeatureForSoon } from '#src/core/session/session_queries.ts';
 import { AgencyPhoneGateArgs } from '#src/features/auth/domain/agency_phone_gate_args.ts';
 import { KorviPhoneIdentity } from '#src/features/auth/domain/korvi_phone_identity.ts';
@@ -493,7 +494,12 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     '/rooms/:id',
     lazyPage(
       'VoiceRoomPage',
-      () => import('#src/features/rooms/presentation/pages/voice_room_page.tsx').then((m) => m.VoiceRoomPage),
+      () => {
+        warmSvgaEngine();
+        return import('#src/features/rooms/presentation/pages/voice_room_page.tsx').then(
+          (m) => m.VoiceRoomPage,
+        );
+      },
       (a) => ({ roomId: param(a, 'id') }),
     ),
   ),

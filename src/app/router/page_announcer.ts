@@ -68,18 +68,28 @@ export function usePageAnnouncer(
       observer.disconnect();
       clearTimeout(timer);
     };
-    const observer = new MutationObserver(() => {
-      if (!done && announce()) finish();
-    });
+    // Announced in an animation frame, never straight from a mutation: focusing lays the page out,
+    // which inside React's commit forced the whole new page's layout into that task (0.6 s at 4x
+    // CPU for the welcome page); in a frame it is the layout the frame makes anyway.
+    let frame: number | null = null;
+    const inNextFrame = () => {
+      if (frame !== null || done) return;
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        if (!done && announce()) finish();
+      });
+    };
+    const observer = new MutationObserver(inNextFrame);
     const timer = setTimeout(finish, HEADING_WAIT_MS);
-    const frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      frame = null;
       if (done) return;
       if (announce()) finish();
       else observer.observe(element, { childList: true, subtree: true });
     });
     return () => {
       finish();
-      cancelAnimationFrame(frame);
+      if (frame !== null) cancelAnimationFrame(frame);
       element.removeEventListener('pointerdown', onUserInput, true);
       element.removeEventListener('keydown', onUserInput, true);
     };

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { markFirstPageIdle } from '#src/core/performance/first_page_idle.ts';
+import { idleSliceQueueProvider } from '#src/core/performance/idle_slices.ts';
 import { useOptionalContainer } from '#src/core/state/react_bindings.tsx';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { RouterContext } from './navigation_context';
@@ -24,7 +25,7 @@ export function RouterView({ router }: RouterViewProps) {
   );
   const [cache] = useState(() => new PageLoadCache());
   const container = useOptionalContainer();
-  // Once the first routed page is up and the browser idle: the pages the sign-in state leads to.
+  // Once the first routed page is up and the browser quiet: the pages the sign-in state leads to.
   useEffect(() => {
     if (container === null) return;
     return startWarmUp({
@@ -34,6 +35,7 @@ export function RouterView({ router }: RouterViewProps) {
       authState: () => container.read(authNotifierProvider),
       listenAuth: (listener) => container.listen(authNotifierProvider, listener),
       host: window,
+      slices: container.read(idleSliceQueueProvider),
       onFirstPageIdle: markFirstPageIdle,
     });
   }, [cache, router, container]);

@@ -95,10 +95,17 @@ function fixture(initialPath: string, initialState: KorviAuthState, { drawn = tr
       state = next;
       for (const listener of authListeners) listener();
     },
-    async runIdle() {
-      // The first page's own load settles first.
+    // One round of the idle periods asked for so far, once what is running has settled.
+    async runIdleOnce(): Promise<boolean> {
       await new Promise((done) => setTimeout(done, 0));
-      for (const callback of idle.splice(0)) callback();
+      const due = idle.splice(0);
+      for (const callback of due) callback();
+      await new Promise((done) => setTimeout(done, 0));
+      return due.length > 0;
+    },
+    // Every idle period the warm-up asks for, until it asks for none.
+    async runIdle() {
+      while (await this.runIdleOnce()) {}
     },
   };
 }
@@ -116,6 +123,14 @@ describe('startWarmUp', () => {
     expect(bed.loaded).toEqual(['/welcome']);
     await bed.runIdle();
     expect(bed.loaded).toEqual(['/welcome', ...SIGN_IN_NEXT_LOCATIONS]);
+  });
+
+  it('warms one page per quiet idle period, so their chunks never arrive in one task', async () => {
+    const bed = fixture('/welcome', authState({ status: 'unauthenticated' }));
+    const counts: number[] = [];
+    while (await bed.runIdleOnce()) counts.push(bed.loaded.length);
+    // The quiet moment after the first frame, then one page per idle period.
+    expect(counts).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('warms the shell after a sign-in from the welcome page, and each plan once', async () => {

@@ -1,15 +1,18 @@
+import { type IdleHost, IdleSliceQueue, whenQuiet } from '#src/core/performance/idle_slices.ts';
 import type { KorviAuthState } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import type { Loadable, PageLoadCache } from './page_load_cache';
 import type { PageStackRouter } from './page_stack_router';
 
-// Fetches the chunks of pages the user is likely to open next, so they draw without waiting.
-// A chunk that fails here is fetched again when its page is shown.
+// Fetches the chunks of pages the user is likely to open next, so they draw without waiting: one
+// chunk per idle slice, since a chunk's modules are evaluated in one task when it arrives. A chunk
+// that fails here is fetched again when its page is shown.
 export function warmPages(
   cache: PageLoadCache,
   pages: readonly (Loadable<unknown> | null | undefined)[],
+  slices: IdleSliceQueue,
 ): void {
   for (const page of pages) {
-    if (page) cache.load(page).catch(() => cache.forget(page));
+    if (page) void slices.run(() => cache.load(page).catch(() => cache.forget(page)));
   }
 }
 
@@ -48,25 +51,13 @@ export function warmUpPlan(state: KorviAuthState): WarmUpPlan {
   }
 }
 
-export interface WarmUpHost {
+export interface WarmUpHost extends IdleHost {
   readonly requestAnimationFrame: (callback: () => void) => unknown;
-  readonly requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => unknown;
-  readonly setTimeout: (callback: () => void, delayMs: number) => unknown;
 }
 
-// An idle period that never comes (a page busy for good) still warms by then.
-export const WARM_UP_IDLE_TIMEOUT_MS = 3_000;
-// Without an idle callback (Safari): past the work the first frame starts.
-export const WARM_UP_FALLBACK_DELAY_MS = 1_000;
-
-// After the next frame has been drawn and the browser has nothing else to do.
-export function whenIdleAfterFrame(host: WarmUpHost, run: () => void): void {
-  host.requestAnimationFrame(() =>
-    host.setTimeout(() => {
-      if (host.requestIdleCallback) host.requestIdleCallback(run, { timeout: WARM_UP_IDLE_TIMEOUT_MS });
-      else host.setTimeout(run, WARM_UP_FALLBACK_DELAY_MS);
-    }, 0),
-  );
+// After the next frame has been drawn, once the browser is quiet (see `whenQuiet`).
+export function whenQuietAfterFrame(host: WarmUpHost, run: () => void): void {
+  host.requestAnimationFrame(() => host.setTimeout(() => void whenQuiet(host).then(run), 0));
 }
 
 // A page that never draws (its view failed) still lets start-up end by then.
@@ -95,14 +86,17 @@ export interface WarmUpDeps {
   // Calls back on every change of the sign-in state; returns the unsubscribe.
   readonly listenAuth: (listener: () => void) => () => void;
   readonly host: WarmUpHost;
-  // Once, when the browser is first idle with a routed page up: what waits for start-up to end.
+  // The app's queue of warm-ups; one of its own over `host` unless given.
+  readonly slices?: IdleSliceQueue;
+  // Once, when the browser is first quiet with a routed page up: what waits for start-up to end.
   readonly onFirstPageIdle?: () => void;
 }
 
 // Warms what the sign-in state leads to, never during the splash: once the first routed page is up
-// (its own chunk loaded) and the browser is idle, then again whenever the state leads elsewhere.
+// (its own chunk loaded) and the browser is quiet, then again whenever the state leads elsewhere.
 export function startWarmUp(deps: WarmUpDeps): () => void {
   const { router, cache } = deps;
+  const slices = deps.slices ?? new IdleSliceQueue(deps.host);
   let stopped = false;
   let scheduled = false;
   let pageShown = false;
@@ -113,16 +107,17 @@ export function startWarmUp(deps: WarmUpDeps): () => void {
     const plan = warmUpPlan(deps.authState());
     if (warmed.has(plan)) return;
     warmed.add(plan);
-    warmPages(cache, [
-      plan.shell ? deps.shellPage : null,
-      ...plan.locations.map((location) => router.pageAt(location)),
-    ]);
+    warmPages(
+      cache,
+      [plan.shell ? deps.shellPage : null, ...plan.locations.map((location) => router.pageAt(location))],
+      slices,
+    );
   };
   const schedule = () => {
     if (stopped || scheduled || !pageShown) return;
     if (warmed.has(warmUpPlan(deps.authState()))) return;
     scheduled = true;
-    whenIdleAfterFrame(deps.host, warm);
+    whenQuietAfterFrame(deps.host, warm);
   };
   const onRoute = () => {
     if (pageShown || stopped) return;
@@ -138,9 +133,9 @@ export function startWarmUp(deps: WarmUpDeps): () => void {
       .then(() => (shown === undefined ? undefined : drawnOrLate(deps.host, cache.drawn(shown))))
       .then(() => {
         if (stopped) return;
-        schedule();
         const onIdle = deps.onFirstPageIdle;
-        if (onIdle) whenIdleAfterFrame(deps.host, onIdle);
+        if (onIdle) whenQuietAfterFrame(deps.host, onIdle);
+        schedule();
       });
   };
   const stopRouter = router.subscribe(onRoute);

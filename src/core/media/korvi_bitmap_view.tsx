@@ -170,6 +170,26 @@ function BitmapCanvas({
     if (canvas === null || picture === null) return;
     canvas.width = image.bitmap.width;
     canvas.height = image.bitmap.height;
+    // A bitmap is shown through a "bitmaprenderer" context, on a second handle to its pixels
+    // (`createImageBitmap` of a bitmap shares them): copying a large picture into a 2D backing store
+    // here took 25-110 ms of the commit at 4x CPU. The handle arrives a task later.
+    if (isImageBitmap(picture)) {
+      const renderer = canvas.getContext('bitmaprenderer');
+      if (renderer !== null) {
+        let live = true;
+        createImageBitmap(picture).then(
+          (handle) => {
+            if (live) renderer.transferFromImageBitmap(handle);
+            else handle.close();
+          },
+          // The cache closed the picture first (its last view went): nothing left to show.
+          () => {},
+        );
+        return () => {
+          live = false;
+        };
+      }
+    }
     const context = canvas.getContext('2d');
     if (context === null) return;
     context.imageSmoothingQuality = quality;
@@ -185,4 +205,8 @@ function BitmapCanvas({
       data-decoded-size={`${image.bitmap.width}x${image.bitmap.height}`}
     />
   );
+}
+
+function isImageBitmap(picture: CanvasImageSource): picture is ImageBitmap {
+  return typeof ImageBitmap !== 'undefined' && picture instanceof ImageBitmap;
 }

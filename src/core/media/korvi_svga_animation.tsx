@@ -34,6 +34,14 @@ export const SVGA_CACHE_MAX_ENTRIES = 12;
 export const SVGA_TOO_LARGE = 'Animation exceeds upload limit';
 export const SVGA_INVALID_URL = 'Invalid public animation URL';
 
+/** Starts the engine's parser worker ahead of the first movie (`svga_warm_up.ts`). */
+export function warmSvgaParser(): Promise<void> {
+  return svgaEngine().warm();
+}
+// A movie's pictures decoding at once: four kept the first frame of the large corpus movie within
+// a frame of its parse, with its pictures coming ahead of the model (one at a time was 200-290 ms).
+export const SVGA_DECODE_CONCURRENCY = 4;
+
 // What the view needs of the engine; tests hand in fakes.
 export interface KorviSvgaEngine {
   readonly loader: SvgaMovieLoader;
@@ -269,7 +277,13 @@ export default function KorviSvgaAnimation(props: KorviSvgaAnimationProps) {
         loops={repeat ? 0 : 1}
         fillMode={SvgaFillMode.forward}
         fit={BOX_FITS[fit]}
-        decodeOptions={new SvgaDecodeOptions({ includeAudio: playAudio, maxImageSide, decodeConcurrency: 1 })}
+        decodeOptions={
+          new SvgaDecodeOptions({
+            includeAudio: playAudio,
+            maxImageSide,
+            decodeConcurrency: SVGA_DECODE_CONCURRENCY,
+          })
+        }
         width={width}
         height={height}
         placeholder={placeholder}

@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePageActive } from '#src/app/router/navigation_context.ts';
 import { korviColorVar } from '#src/app/theme/korvi_colors.ts';
 import { useKorviColors } from '#src/app/theme/korvi_theme_scope.tsx';
@@ -21,10 +21,10 @@ export interface KorviEventBannerProps {
   readonly onBannerTap: (banner: AppBanner) => void;
 }
 
-function VipBanner({ banner, height }: { readonly banner: AppBanner; readonly height: number }) {
+function VipBanner({ banner }: { readonly banner: AppBanner }) {
   const colors = useKorviColors();
   const locale = useKitLocale();
-  const medal = KorviEventBannerLayout.medalSizeFor(height);
+  const medal = KorviEventBannerLayout.medalCss;
   const rays = useCallback(
     (ctx: CanvasRenderingContext2D, w: number, h: number) => paintVipBannerRays(ctx, w, h, colors.goldLight),
     [colors.goldLight],
@@ -93,8 +93,23 @@ export function KorviEventBanner({ banners, onBannerTap }: KorviEventBannerProps
   const locale = useKitLocale();
   const [viewport, embla] = useEmblaCarousel({ direction: rtl ? 'rtl' : 'ltr', duration: 25 });
   const [index, setIndex] = useState(0);
-  const [width, setWidth] = useState(400);
-  const box = useRef<HTMLDivElement>(null);
+  // The carousel measures its pages when it starts: started in the commit that inserts them, that
+  // measuring laid out the new page there. It starts a frame later, on the layout that frame made,
+  // with the first page already showing where it will stand.
+  const [carousel, setCarousel] = useState(false);
+  const shown = banners.length > 0;
+  useEffect(() => {
+    if (!shown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setCarousel(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+      setCarousel(false);
+    };
+  }, [shown]);
   const foreground = useAppInForeground();
   const tickerMode = useTickerModeEnabled();
   const pageActive = usePageActive();
@@ -140,23 +155,13 @@ export function KorviEventBanner({ banners, onBannerTap }: KorviEventBannerProps
     };
   }, [embla]);
 
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (element === null) return;
-    setWidth(element.clientWidth || 400);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth || 400));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-
   if (count === 0) return null;
-  const height = KorviEventBannerLayout.heightFor(width);
+  const height = KorviEventBannerLayout.heightCss;
   return (
-    <div ref={box} data-testid="korvi-event-banner" data-banner-index={index}>
+    <div className={styles.box} data-testid="korvi-event-banner" data-banner-index={index}>
       <div
         className={styles.viewport}
-        ref={viewport}
+        ref={carousel ? viewport : undefined}
         onPointerDown={() => schedule.current?.pointerDown()}
         onPointerUp={() => schedule.current?.pointerUp()}
         onPointerCancel={() => schedule.current?.pointerUp()}
@@ -181,7 +186,7 @@ export function KorviEventBanner({ banners, onBannerTap }: KorviEventBannerProps
                   failure={<span className={styles.background} />}
                 />
               ) : (
-                <VipBanner banner={banner} height={height} />
+                <VipBanner banner={banner} />
               )}
             </button>
           ))}

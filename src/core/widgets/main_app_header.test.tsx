@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '#src/core/state/async_value.ts';
 import { AppContentCatalog } from '#src/features/catalog/domain/app_content_catalog.ts';
 import {
@@ -74,5 +74,35 @@ describe('MainAppHeader', () => {
     const arabic = lookupAppLocalizations('ar');
     expect(buttonNames()).toEqual(['VIP', arabic.alertsTitle, arabic.searchTooltip]);
     expect(screen.getByRole('img', { name: 'QUMA' }).closest('[dir]')?.getAttribute('dir')).toBe('ltr');
+  });
+
+  describe('a row narrower than its pieces', () => {
+    const reports: ((entries: { contentRect: { width: number } }[]) => void)[] = [];
+    class FakeResizeObserver {
+      constructor(private readonly callback: (entries: { contentRect: { width: number } }[]) => void) {}
+      observe() {
+        reports.push(this.callback);
+      }
+      disconnect() {}
+    }
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      reports.length = 0;
+    });
+
+    it.each([
+      { name: 'scales the whole row down below 260 px', width: 208, scale: '0.8' },
+      { name: 'keeps it as it is at 260 px and wider', width: 390, scale: '1' },
+      { name: 'keeps it as it is while the box measures nothing', width: 0, scale: '1' },
+    ])('$name', ({ width, scale }) => {
+      vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+      renderHeader({ vip: false, unread: AsyncValue.data(0) });
+      const row = screen.getByRole('banner').querySelector('[data-scale]');
+      // The width comes only from the observer's report, never read from the box.
+      act(() => {
+        for (const report of reports) report([{ contentRect: { width } }]);
+      });
+      expect(row?.getAttribute('data-scale')).toBe(scale);
+    });
   });
 });

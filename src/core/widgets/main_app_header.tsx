@@ -48,16 +48,20 @@ function Crown296() {
   );
 }
 
+// The row's width comes from a ResizeObserver, whose first report arrives with the layout the
+// browser makes anyway: reading the width during the commit forced a layout of the whole new page
+// there (over 100 ms at 4x CPU on home).
 function useRowScale(): [RefObject<HTMLDivElement | null>, number] {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | null>(null);
+  // Observed from the commit (observing reads nothing), so the first report comes with this frame.
   useLayoutEffect(() => {
     const element = box.current;
-    if (element === null) return;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry !== undefined) setWidth(entry.contentRect.width);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

@@ -1,14 +1,25 @@
-// Parsing in short-lived workers: one worker per file, its single result sent back with every
-// buffer transferred (each once: views of one buffer share it), so nothing is copied on the way back.
+// Parsing in one worker kept for the life of the engine: started with the first movie asked for
+// (or ahead of it, `warm`), then reused, so later files parse in a warm worker instead of paying a
+// fresh worker's start and a cold JIT each. Requests carry an id; a movie's pictures come back
+// ahead of it, and the movie with every buffer transferred (each once: views of one buffer share
+// it), so nothing is copied on the way back.
 import { SvgaException } from '../errors.ts';
 import { type MovieData, PathData, type ShapeData } from '../model/movie_data.ts';
 import type { SvgaBackground } from '../platform.ts';
+import type { EarlyImages } from './svga_source.ts';
 
-export type SvgaWorkerName = 'svga:file' | 'svga:parse';
+export type SvgaWorkerName = 'svga:parse';
 
 export type SvgaWorkerRequest =
-  | { readonly kind: 'file'; readonly path: string; readonly includeAudio: boolean }
-  | { readonly kind: 'bytes'; readonly bytes: Uint8Array; readonly includeAudio: boolean };
+  | { readonly id: number; readonly kind: 'file'; readonly path: string; readonly includeAudio: boolean }
+  | {
+      readonly id: number;
+      readonly kind: 'bytes';
+      readonly bytes: Uint8Array;
+      readonly includeAudio: boolean;
+    }
+  // Answered at once: the worker is up.
+  | { readonly id: number; readonly kind: 'ping' };
 
 export interface SvgaWorkerError {
   readonly svga: boolean;
@@ -18,7 +29,10 @@ export interface SvgaWorkerError {
 }
 
 export type SvgaWorkerReply =
-  { readonly ok: true; readonly movie: MovieData } | { readonly ok: false; readonly error: SvgaWorkerError };
+  // A movie's pictures, ahead of the movie.
+  | { readonly id: number; readonly images: Map<string, Uint8Array> }
+  | { readonly id: number; readonly ok: true; readonly movie: MovieData | null }
+  | { readonly id: number; readonly ok: false; readonly error: SvgaWorkerError };
 
 /** The side of a worker the UI loop holds: a `Worker` in the browser. */
 export interface SvgaWorkerPort {
@@ -93,68 +107,138 @@ export function decodeWorkerError(error: SvgaWorkerError): Error {
   return e;
 }
 
-function runInWorker(
-  start: SvgaWorkerStarter,
-  name: SvgaWorkerName,
-  request: SvgaWorkerRequest,
-  transfer: Transferable[],
-): Promise<MovieData> {
-  return new Promise((resolve, reject) => {
-    const worker = start(name);
-    const end = () => {
-      worker.onmessage = worker.onerror = worker.onmessageerror = null;
-      worker.terminate();
-    };
-    worker.onmessage = (event) => {
-      end();
-      const reply = event.data as SvgaWorkerReply;
-      if (reply.ok) resolve(reviveMovieData(reply.movie));
-      else reject(decodeWorkerError(reply.error));
-    };
-    worker.onerror = (event) => {
-      event.preventDefault?.();
-      end();
-      reject(new Error(`The ${name} worker failed: ${event.message || 'no message'}`));
-    };
-    worker.onmessageerror = () => {
-      end();
-      reject(new Error(`The ${name} worker's result could not be read`));
-    };
-    worker.postMessage(request, transfer);
-  });
-}
-
-/** Reads the file and parses it in a new "svga:file" worker. */
-export function parseFileInBackground(
-  start: SvgaWorkerStarter,
-  path: string,
-  includeAudio: boolean,
-): Promise<MovieData> {
-  return runInWorker(start, 'svga:file', { kind: 'file', path, includeAudio }, []);
+interface Waiting {
+  readonly resolve: (movie: MovieData | null) => void;
+  readonly reject: (error: Error) => void;
+  readonly onImages: EarlyImages | null;
+  // Pictures that came ahead of a movie whose caller takes none early: put back into the movie.
+  early: Map<string, Uint8Array> | null;
 }
 
 /**
- * Parses the bytes in a new "svga:parse" worker. Bytes spanning their whole buffer are handed over
- * (the caller gives them up); a view of a larger buffer is copied, so the rest of it stays put.
+ * The engine's parser worker. A worker that fails (a crash, a reply that cannot be read) fails every
+ * request it holds and is ended; the next request starts a new one.
  */
+export class SvgaParserWorker implements SvgaBackground {
+  private port: SvgaWorkerPort | null = null;
+  private readonly waiting = new Map<number, Waiting>();
+  private nextId = 1;
+
+  constructor(private readonly start: SvgaWorkerStarter) {}
+
+  /** Starts the worker ahead of the first movie; resolves once it answers. */
+  async warm(): Promise<void> {
+    await this.request({ id: 0, kind: 'ping' }, [], null);
+  }
+
+  /** Reads the file itself and parses it. */
+  async parseFile(path: string, includeAudio: boolean, onImages?: EarlyImages): Promise<MovieData> {
+    return this.movie(this.request({ id: 0, kind: 'file', path, includeAudio }, [], onImages ?? null));
+  }
+
+  /**
+   * Parses the bytes. Bytes spanning their whole buffer are handed over (the caller gives them up); a
+   * view of a larger buffer is copied, so the rest of it stays put.
+   */
+  async parseBytes(bytes: Uint8Array, includeAudio: boolean, onImages?: EarlyImages): Promise<MovieData> {
+    const whole =
+      bytes.buffer instanceof ArrayBuffer &&
+      bytes.byteOffset === 0 &&
+      bytes.byteLength === bytes.buffer.byteLength;
+    const sent = whole ? bytes : bytes.slice();
+    return this.movie(
+      this.request(
+        { id: 0, kind: 'bytes', bytes: sent, includeAudio },
+        [sent.buffer as ArrayBuffer],
+        onImages ?? null,
+      ),
+    );
+  }
+
+  private async movie(reply: Promise<MovieData | null>): Promise<MovieData> {
+    const movie = await reply;
+    if (movie === null) throw new Error('The svga:parse worker answered without a movie');
+    return movie;
+  }
+
+  private request(
+    request: SvgaWorkerRequest,
+    transfer: Transferable[],
+    onImages: EarlyImages | null,
+  ): Promise<MovieData | null> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject, onImages, early: null });
+      try {
+        this.portNow().postMessage({ ...request, id }, transfer);
+      } catch (error) {
+        this.waiting.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  private portNow(): SvgaWorkerPort {
+    if (this.port !== null) return this.port;
+    const port = this.start('svga:parse');
+    this.port = port;
+    port.onmessage = (event) => this.answer(event.data as SvgaWorkerReply);
+    port.onerror = (event) => {
+      event.preventDefault?.();
+      this.fail(port, `The svga:parse worker failed: ${event.message || 'no message'}`);
+    };
+    port.onmessageerror = () => this.fail(port, "The svga:parse worker's result could not be read");
+    return port;
+  }
+
+  private answer(reply: SvgaWorkerReply): void {
+    const waiting = this.waiting.get(reply.id);
+    if (waiting === undefined) return;
+    if ('images' in reply) {
+      if (waiting.onImages !== null) waiting.onImages(reply.images);
+      else waiting.early = reply.images;
+      return;
+    }
+    this.waiting.delete(reply.id);
+    if (!reply.ok) {
+      waiting.reject(decodeWorkerError(reply.error));
+      return;
+    }
+    const movie = reply.movie === null ? null : reviveMovieData(reply.movie);
+    if (movie !== null && waiting.early !== null) {
+      for (const [key, bytes] of waiting.early) movie.images.set(key, bytes);
+    }
+    waiting.resolve(movie);
+  }
+
+  private fail(port: SvgaWorkerPort, message: string): void {
+    port.onmessage = port.onerror = port.onmessageerror = null;
+    port.terminate();
+    if (this.port === port) this.port = null;
+    const waiting = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const { reject } of waiting) reject(new Error(message));
+  }
+}
+
+/** Reads the file and parses it in the engine's "svga:parse" worker. */
+export function parseFileInBackground(
+  worker: SvgaParserWorker,
+  path: string,
+  includeAudio: boolean,
+): Promise<MovieData> {
+  return worker.parseFile(path, includeAudio);
+}
+
+/** Parses the bytes in the engine's "svga:parse" worker. */
 export function parseBytesInBackground(
-  start: SvgaWorkerStarter,
+  worker: SvgaParserWorker,
   bytes: Uint8Array,
   includeAudio: boolean,
 ): Promise<MovieData> {
-  const whole =
-    bytes.buffer instanceof ArrayBuffer &&
-    bytes.byteOffset === 0 &&
-    bytes.byteLength === bytes.buffer.byteLength;
-  const sent = whole ? bytes : bytes.slice();
-  return runInWorker(start, 'svga:parse', { kind: 'bytes', bytes: sent, includeAudio }, [
-    sent.buffer as ArrayBuffer,
-  ]);
+  return worker.parseBytes(bytes, includeAudio);
 }
 
-export function workerBackground(start: SvgaWorkerStarter): SvgaBackground {
-  return {
-    parseFile: (path, includeAudio) => parseFileInBackground(start, path, includeAudio),
-    parseBytes: (bytes, includeAudio) => parseBytesInBackground(start, bytes, includeAudio),
-  };
+export function workerBackground(start: SvgaWorkerStarter): SvgaParserWorker {
+  return new SvgaParserWorker(start);
 }

@@ -8,7 +8,13 @@ import { SvgaException } from '../errors.ts';
 import type { MovieData } from '../model/movie_data.ts';
 import { parseSvgaBytes } from '../parser/svga_parser.ts';
 import type { SvgaBackground } from '../platform.ts';
-import { parseBytesInBackground, type SvgaWorkerPort, type SvgaWorkerRequest } from './background.ts';
+import {
+  parseBytesInBackground,
+  SvgaParserWorker,
+  type SvgaWorkerName,
+  type SvgaWorkerPort,
+  type SvgaWorkerRequest,
+} from './background.ts';
 import { SvgaDecodeOptions } from './svga_decode_options.ts';
 import { SvgaLoader, SvgaLoadSlots, svgaCacheKey } from './svga_loader.ts';
 import { AssetSvgaSource, FileSvgaSource, type SvgaSource } from './svga_source.ts';
@@ -308,6 +314,60 @@ describe('SvgaLoader.materialize', () => {
   });
 });
 
+describe('pictures that come ahead of the movie', () => {
+  // A parse that hands two pictures over at once, then waits for the test to end it.
+  function earlyBackground() {
+    let finish: (outcome: MovieData | Error) => void = () => {};
+    const background: SvgaBackground = {
+      parseFile: () => Promise.reject(new Error('unused')),
+      parseBytes: (_bytes, _audio, onImages) => {
+        onImages?.(
+          new Map([
+            ['img_0', png(4, 4)],
+            ['img_1', png(6, 6)],
+          ]),
+        );
+        return new Promise((resolve, reject) => {
+          finish = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
+        });
+      },
+    };
+    return { background, finish: (outcome: MovieData | Error) => finish(outcome) };
+  }
+
+  it('decodes them while the movie is still parsed, side by side', async () => {
+    const { background, finish } = earlyBackground();
+    const { loader, images } = setup(background);
+    const loading = loader.load(
+      new AssetSvgaSource('a.svga'),
+      new SvgaDecodeOptions({ decodeConcurrency: 2 }),
+    );
+    await flush();
+    expect(images.decodes).toBe(2);
+    // The movie itself comes without them, as the worker sends it.
+    const data = movieData([png(4, 4), png(6, 6)]);
+    data.images.clear();
+    finish(data);
+    const movie = await loading;
+    expect(movie.imageFor('img_1')).toMatchObject({ width: 6, height: 6 });
+    expect(images.decodes).toBe(2);
+  });
+
+  it('closes their bitmaps when the parse then fails', async () => {
+    const { background, finish } = earlyBackground();
+    const { loader, images } = setup(background);
+    const loading = loader.load(
+      new AssetSvgaSource('b.svga'),
+      new SvgaDecodeOptions({ decodeConcurrency: 2 }),
+    );
+    await flush();
+    finish(new SvgaException('Failed to parse SVGA', 'cut'));
+    await expect(loading).rejects.toBeInstanceOf(SvgaException);
+    await flush();
+    expect(images.live).toBe(0);
+  });
+});
+
 describe('background parsing', () => {
   const [small1x, small2x] = generateSvgaCorpus(1, ['small']) as [CorpusFile, CorpusFile];
 
@@ -362,11 +422,12 @@ describe('background parsing', () => {
   });
 });
 
-// A worker port that clones each message both ways as postMessage would.
-function fakeWorker(answer: (request: SvgaWorkerRequest) => unknown | 'crash') {
+// A worker port that clones each message both ways as postMessage would; `answer` gives the replies
+// to a request (without their id), or 'crash'.
+function fakeWorker(answer: (request: SvgaWorkerRequest) => readonly object[] | 'crash') {
   const started: string[] = [];
   let terminated = 0;
-  const start = (name: string): SvgaWorkerPort => {
+  const start = (name: SvgaWorkerName): SvgaWorkerPort => {
     started.push(name);
     const port: SvgaWorkerPort = {
       onmessage: null,
@@ -378,9 +439,11 @@ function fakeWorker(answer: (request: SvgaWorkerRequest) => unknown | 'crash') {
       postMessage: (message, transfer) => {
         const request = structuredClone(message, { transfer });
         queueMicrotask(() => {
-          const reply = answer(request);
-          if (reply === 'crash') port.onerror?.({ message: 'boom', preventDefault() {} } as ErrorEvent);
-          else port.onmessage?.({ data: structuredClone(reply) } as MessageEvent);
+          const replies = answer(request);
+          if (replies === 'crash') port.onerror?.({ message: 'boom', preventDefault() {} } as ErrorEvent);
+          else
+            for (const reply of replies)
+              port.onmessage?.({ data: structuredClone({ ...reply, id: request.id }) } as MessageEvent);
         });
       },
     };
@@ -389,36 +452,65 @@ function fakeWorker(answer: (request: SvgaWorkerRequest) => unknown | 'crash') {
   return { start, started, terminated: () => terminated };
 }
 
-describe('parseBytesInBackground', () => {
+describe('the parser worker', () => {
   const data = movieData([]);
-  it.each([
-    ['a movie', { ok: true, movie: data }, null],
-    [
-      'a parse failure',
-      {
-        ok: false,
-        error: { svga: true, name: 'SvgaException', message: 'Failed to parse SVGA', cause: 'x' },
-      },
-      SvgaException,
-    ],
-    ['a crashed worker', 'crash', Error],
-  ] as const)('ends its worker after %s', async (_, reply, failure) => {
-    const worker = fakeWorker(() => reply);
-    const result = parseBytesInBackground(worker.start, new Uint8Array(8), false);
-    if (failure === null) expect(await result).toEqual(data);
-    else await expect(result).rejects.toBeInstanceOf(failure);
+  const failure = { svga: true, name: 'SvgaException', message: 'Failed to parse SVGA', cause: 'x' };
+
+  it('keeps one worker for every file, its failures included', async () => {
+    let calls = 0;
+    const worker = fakeWorker(() =>
+      ++calls === 2 ? [{ ok: false, error: failure }] : [{ ok: true, movie: data }],
+    );
+    const background = new SvgaParserWorker(worker.start);
+    expect(await background.parseBytes(new Uint8Array(8), false)).toEqual(data);
+    await expect(background.parseFile('/cache/a', false)).rejects.toBeInstanceOf(SvgaException);
+    expect(await parseBytesInBackground(background, new Uint8Array(8), false)).toEqual(data);
     expect(worker.started).toEqual(['svga:parse']);
+    expect(worker.terminated()).toBe(0);
+  });
+
+  it('ends a crashed worker, fails what it held, and starts a new one for the next file', async () => {
+    let crash = true;
+    const worker = fakeWorker(() => (crash ? 'crash' : [{ ok: true, movie: data }]));
+    const background = new SvgaParserWorker(worker.start);
+    const held = [background.parseBytes(new Uint8Array(8), false), background.parseFile('/cache/b', false)];
+    for (const parse of held) await expect(parse).rejects.toThrow('The svga:parse worker failed: boom');
     expect(worker.terminated()).toBe(1);
+    crash = false;
+    expect(await background.parseBytes(new Uint8Array(8), false)).toEqual(data);
+    expect(worker.started).toEqual(['svga:parse', 'svga:parse']);
+  });
+
+  it('answers a warm-up, so the first movie finds the worker up', async () => {
+    const worker = fakeWorker((request) => (request.kind === 'ping' ? [{ ok: true, movie: null }] : 'crash'));
+    const background = new SvgaParserWorker(worker.start);
+    await background.warm();
+    expect(worker.started).toEqual(['svga:parse']);
+  });
+
+  it('hands pictures sent ahead of the movie to the caller, or puts them back into the movie', async () => {
+    const early = new Map([['img_0', png(4, 4)]]);
+    const worker = fakeWorker(() => [{ images: early }, { ok: true, movie: movieData([]) }]);
+    const background = new SvgaParserWorker(worker.start);
+    const seen: string[] = [];
+    const taken = await background.parseBytes(new Uint8Array(8), false, (images) =>
+      seen.push(...images.keys()),
+    );
+    expect(seen).toEqual(['img_0']);
+    expect(taken.images.size).toBe(0);
+    const whole = await background.parseBytes(new Uint8Array(8), false);
+    expect([...whole.images.keys()]).toEqual(['img_0']);
   });
 
   it('hands over bytes that span their buffer and copies a view of a larger one', async () => {
-    const worker = fakeWorker(() => ({ ok: true, movie: data }));
+    const worker = fakeWorker(() => [{ ok: true, movie: data }]);
+    const background = new SvgaParserWorker(worker.start);
     const whole = new Uint8Array(16);
-    await parseBytesInBackground(worker.start, whole, false);
+    await background.parseBytes(whole, false);
     expect(whole.byteLength).toBe(0);
     const larger = new Uint8Array(32);
     const view = larger.subarray(8, 24);
-    await parseBytesInBackground(worker.start, view, false);
+    await background.parseBytes(view, false);
     expect(larger.byteLength).toBe(32);
   });
 });

@@ -3,6 +3,7 @@ import { cappedSize, MAX_IMAGE_PIXELS, readImageSize } from '../image_cap.ts';
 import type { MovieData } from '../model/movie_data.ts';
 import { SvgaMovie } from '../movie/svga_movie.ts';
 import type { SvgaBitmap, SvgaImagePlatform } from '../platform.ts';
+import { BitmapDecodes } from './bitmap_decodes.ts';
 import type { SvgaDecodeOptions } from './svga_decode_options.ts';
 import { FileSvgaSource, type SvgaSource, type SvgaSourceContext } from './svga_source.ts';
 
@@ -66,43 +67,43 @@ export class SvgaLoader {
 
   async _loadUncached(source: SvgaSource, options: SvgaDecodeOptions): Promise<SvgaMovie> {
     await this.deps.slots.take();
+    // The pictures the worker sends ahead of the movie start decoding while it is still parsed.
+    const decodes = this.decodesFor(options);
     try {
-      const data = await source.parse(options, this.deps);
-      return await this.materialize(data, options);
+      const data = await source.parse(options, this.deps, (images) => decodes.add(images));
+      return await this.materialize(data, options, decodes);
+    } catch (error) {
+      decodes.abandon();
+      throw error;
     } finally {
       this.deps.slots.giveBack();
     }
   }
 
-  /** Decodes the bitmaps (an undecodable one is left out) and drops the encoded bytes one by one. */
-  async materialize(data: MovieData, options: SvgaDecodeOptions): Promise<SvgaMovie> {
-    const keys = [...data.images.keys()];
-    const decoded = new Map<string, SvgaBitmap>();
-    let next = 0;
-    const task = async () => {
-      while (next < keys.length) {
-        const key = keys[next++] as string;
-        const bytes = data.images.get(key);
-        if (bytes !== undefined) {
-          try {
-            decoded.set(key, await this._decode(bytes, options.maxImageSide));
-          } catch {
-            // That image is missing from the movie; its sprite still draws its shapes.
-          }
-        }
-        data.images.delete(key);
-      }
-    };
-    const tasks = Math.min(keys.length, Math.max(1, options.decodeConcurrency));
+  /**
+   * Decodes the bitmaps, `decodeConcurrency` side by side (an undecodable one is left out), and drops
+   * the encoded bytes one by one; `decodes` may already hold pictures that came ahead of the movie.
+   */
+  async materialize(
+    data: MovieData,
+    options: SvgaDecodeOptions,
+    decodes: BitmapDecodes = this.decodesFor(options),
+  ): Promise<SvgaMovie> {
+    let decoded: Map<string, SvgaBitmap>;
     try {
-      await Promise.all(Array.from({ length: tasks }, task));
+      decodes.add(data.images, (key) => data.images.delete(key));
+      decoded = await decodes.finish();
     } catch (error) {
-      for (const bitmap of decoded.values()) bitmap.close();
+      decodes.abandon();
       data.images.clear();
       throw error;
     }
     data.images.clear();
     return SvgaMovie.fromDecoded(data, decoded);
+  }
+
+  private decodesFor(options: SvgaDecodeOptions): BitmapDecodes {
+    return new BitmapDecodes((bytes) => this._decode(bytes, options.maxImageSide), options.decodeConcurrency);
   }
 
   /** One bitmap, refused over the pixel cap before decoding, capped on its longer side. */

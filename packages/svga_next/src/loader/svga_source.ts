@@ -3,6 +3,9 @@ import type { SvgaAssetReader, SvgaBackground } from '../platform.ts';
 import type { SvgaDecodeOptions } from './svga_decode_options.ts';
 import { stringHash } from './svga_decode_options.ts';
 
+/** Receives a movie's pictures ahead of the movie (see `SvgaBackground`). */
+export type EarlyImages = (images: Map<string, Uint8Array>) => void;
+
 /** What a source needs to read its file; the loader hands in its own. */
 export interface SvgaSourceContext {
   readonly background: SvgaBackground;
@@ -17,9 +20,13 @@ export class AssetSvgaSource {
 
   constructor(readonly assetName: string) {}
 
-  async parse(options: SvgaDecodeOptions, context: SvgaSourceContext): Promise<MovieData> {
+  async parse(
+    options: SvgaDecodeOptions,
+    context: SvgaSourceContext,
+    onImages?: EarlyImages,
+  ): Promise<MovieData> {
     const bytes = await context.assets.loadAsset(this.assetName);
-    return context.background.parseBytes(bytes, options.includeAudio);
+    return context.background.parseBytes(bytes, options.includeAudio, onImages);
   }
 
   equals(other: unknown): boolean {
@@ -55,13 +62,17 @@ export class FileSvgaSource {
     return `file:${this.key}`;
   }
 
-  async parse(options: SvgaDecodeOptions, context: SvgaSourceContext): Promise<MovieData> {
+  async parse(
+    options: SvgaDecodeOptions,
+    context: SvgaSourceContext,
+    onImages?: EarlyImages,
+  ): Promise<MovieData> {
     try {
-      return await context.background.parseFile(this.path, options.includeAudio);
+      return await context.background.parseFile(this.path, options.includeAudio, onImages);
     } catch (error) {
       const gone = error instanceof Error && error.name === 'NotFoundError';
       if (!gone || this.held === null) throw error;
-      return context.background.parseBytes(await this.held(), options.includeAudio);
+      return context.background.parseBytes(await this.held(), options.includeAudio, onImages);
     }
   }
 

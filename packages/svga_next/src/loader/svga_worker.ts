@@ -1,5 +1,8 @@
-// The worker behind "svga:file" (reads the media cache's entry from Cache Storage itself) and
-// "svga:parse" (handed the bytes). One file per worker, then the worker is ended.
+// The engine's parser worker, "svga:parse": kept for the engine's life and answering requests by
+// id. A file request reads the media cache's entry from Cache Storage itself; a bytes request is
+// handed them. A movie's pictures go back ahead of it, so the page decodes them while the sprites
+// are still being read.
+
 import { parseSvgaBytes } from '../parser/svga_parser.ts';
 import {
   encodeWorkerError,
@@ -7,6 +10,8 @@ import {
   type SvgaWorkerRequest,
   transferablesOf,
 } from './background.ts';
+import { WARM_UP_MOVIE_BASE64, WARM_UP_READS } from './warm_up_movie.ts';
+import { parseInWorker } from './worker_parse.ts';
 
 export type SvgaFileReader = (path: string) => Promise<Uint8Array>;
 
@@ -20,16 +25,50 @@ export async function readCachedFile(path: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
+let warmedUp = false;
+
+// Reads the warm-up movie a few dozen times, once per worker (see `warm_up_movie.ts`).
+export function warmUpParser(): void {
+  if (warmedUp) return;
+  warmedUp = true;
+  const movie = Uint8Array.from(atob(WARM_UP_MOVIE_BASE64), (c) => c.charCodeAt(0));
+  for (let i = 0; i < WARM_UP_READS; i++) parseSvgaBytes(movie, false);
+}
+
+export type SvgaReplySender = (reply: SvgaWorkerReply, transfer: Transferable[]) => void;
+
+/** Answers one request: its pictures first (when it has any), then the movie or the failure. */
 export async function answerSvgaRequest(
   request: SvgaWorkerRequest,
   readFile: SvgaFileReader,
-): Promise<{ reply: SvgaWorkerReply; transfer: ArrayBuffer[] }> {
+  send: SvgaReplySender,
+): Promise<void> {
+  const id = request.id;
+  if (request.kind === 'ping') {
+    warmUpParser();
+    send({ id, ok: true, movie: null }, []);
+    return;
+  }
+  let reply: SvgaWorkerReply;
+  let transfer: ArrayBuffer[] = [];
   try {
     const bytes = request.kind === 'file' ? await readFile(request.path) : request.bytes;
-    const movie = parseSvgaBytes(bytes, request.includeAudio);
-    return { reply: { ok: true, movie }, transfer: transferablesOf(movie) };
+    const movie = await parseInWorker(bytes, request.includeAudio, (images) =>
+      send(
+        { id, images },
+        [...images.values()].map((image) => image.buffer as ArrayBuffer),
+      ),
+    );
+    reply = { id, ok: true, movie };
+    transfer = transferablesOf(movie);
   } catch (error) {
-    return { reply: { ok: false, error: encodeWorkerError(error) }, transfer: [] };
+    reply = { id, ok: false, error: encodeWorkerError(error) };
+  }
+  try {
+    send(reply, transfer);
+  } catch (error) {
+    // A reply that cannot be sent must still end the caller's wait.
+    send({ id, ok: false, error: encodeWorkerError(error) }, []);
   }
 }
 
@@ -42,13 +81,8 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope & { document?: unknown; WorkerGlobalScope?: unknown };
 if (scope.WorkerGlobalScope !== undefined && scope.document === undefined) {
   scope.onmessage = (event) => {
-    void answerSvgaRequest(event.data, readCachedFile).then(({ reply, transfer }) => {
-      try {
-        scope.postMessage(reply, transfer);
-      } catch (error) {
-        // A reply that cannot be sent must still end the caller's wait.
-        scope.postMessage({ ok: false, error: encodeWorkerError(error) } satisfies SvgaWorkerReply, []);
-      }
-    });
+    void answerSvgaRequest(event.data, readCachedFile, (reply, transfer) =>
+      scope.postMessage(reply, transfer),
+    );
   };
 }

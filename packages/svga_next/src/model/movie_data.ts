@@ -147,8 +147,10 @@ export class _TrackBuilder {
     this.count++;
   }
 
-  build(): FrameTrack {
-    const values = this.values.slice(0, this.count * TRACK_STRIDE);
+  /** `numbers`, when given, holds the values (the parser packs a movie's tracks there). */
+  build(numbers?: { floatsOf(values: ArrayLike<number>): Float32Array }): FrameTrack {
+    const used = this.values.subarray(0, this.count * TRACK_STRIDE);
+    const values = numbers ? numbers.floatsOf(used) : used.slice();
     let firstVisible = this.count;
     let lastVisible = -1;
     for (let f = 0; f < this.count; f++) {

@@ -18,7 +18,8 @@ export class ProtoReader {
   readonly bytes: Uint8Array;
   private readonly view: DataView;
   pos: number;
-  readonly end: number;
+  /** Moves only while a sub-message is read in place (`enter`, `readFloatGroup`). */
+  end: number;
   /** The high 32 bits of the last varint, for callers that keep the whole value. */
   private high = 0;
 
@@ -114,6 +115,41 @@ export class ProtoReader {
     const start = this.pos;
     this.pos += length;
     return new ProtoReader(this.bytes, start, start + length, this.view);
+  }
+
+  /**
+   * Narrows this reader to the next length-delimited range and returns the range it stood in, for
+   * `leave`: a sub-message read in place, without a reader of its own (one per frame and shape).
+   */
+  enter(): number {
+    const length = this.readLength();
+    const outer = this.end;
+    this.end = this.pos + length;
+    return outer;
+  }
+
+  /** Back to the enclosing range `enter` returned, past the sub-message. */
+  leave(outer: number): void {
+    this.pos = this.end;
+    this.end = outer;
+  }
+
+  /**
+   * A float group read in place, without a reader of its own (a frame has two, a shape up to four):
+   * fields 1..n of wire type 5 land at index field − 1, every other field is skipped.
+   */
+  readFloatGroup(n: number, into: Float32Array): Float32Array {
+    const length = this.readLength();
+    const outer = this.end;
+    this.end = this.pos + length;
+    while (this.pos < this.end) {
+      const field = this.readTag();
+      const wire = this.wireType;
+      if (wire === 5 && field >= 1 && field <= n) into[field - 1] = this.readFloat();
+      else this.skip(wire);
+    }
+    this.end = outer;
+    return into;
   }
 
   readFloat(): number {

@@ -1,4 +1,5 @@
 import { PathData, PathVerb } from '../model/movie_data.ts';
+import type { NumberArena } from './number_arena.ts';
 
 class PathFormatError extends Error {}
 
@@ -220,8 +221,11 @@ class _SvgPathParser {
   }
 }
 
-export function parseSvgPath(text: string, id: number): PathData {
+/** `numbers`, when given, holds the verbs and coordinates (the parser packs a movie's paths there). */
+export function parseSvgPath(text: string, id: number, numbers?: NumberArena): PathData {
   const parser = new _SvgPathParser(text);
   parser.run();
-  return new PathData(id, Uint8Array.from(parser.verbs), Float32Array.from(parser.coords));
+  return numbers
+    ? new PathData(id, numbers.bytesOf(parser.verbs), numbers.floatsOf(parser.coords))
+    : new PathData(id, Uint8Array.from(parser.verbs), Float32Array.from(parser.coords));
 }

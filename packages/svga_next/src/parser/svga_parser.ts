@@ -11,6 +11,7 @@ import {
   type ShapeStyle,
   type SpriteData,
 } from '../model/movie_data.ts';
+import { NumberArena } from './number_arena.ts';
 import { ProtoReader } from './proto_reader.ts';
 import { parseSvgPath } from './svg_path_parser.ts';
 
@@ -21,7 +22,7 @@ export const MAX_INFLATED_BYTES = 64 * 1024 * 1024;
 // before the running total is checked again.
 const INFLATE_SLICE = 16 * 1024;
 
-class InflateLimitError extends Error {
+export class InflateLimitError extends Error {
   constructor(what: string) {
     super(`Inflated size over the limit of ${MAX_INFLATED_BYTES} bytes (${what})`);
     this.name = 'InflateLimitError';
@@ -51,9 +52,25 @@ class ModelLimitError extends Error {
 
 interface _Ctx {
   readonly paths: Map<string, PathData>;
+  /** Where the model's numbers go: a few buffers for the whole movie. */
+  readonly numbers: NumberArena;
   count: number;
   /** Frames and shapes read so far, against `MAX_MODEL_ELEMENTS`. */
   elements: number;
+  /** A frame's layout and transform while it is read (the track keeps copies): none allocated per frame. */
+  readonly frameLayout: Float32Array;
+  readonly frameTransform: Float32Array;
+}
+
+function newCtx(): _Ctx {
+  return {
+    paths: new Map(),
+    count: 0,
+    elements: 0,
+    numbers: new NumberArena(),
+    frameLayout: new Float32Array(4),
+    frameTransform: new Float32Array(6),
+  };
 }
 
 function countElements(ctx: _Ctx, n: number): void {
@@ -76,7 +93,7 @@ function checkJsonContainers(spec: Uint8Array): void {
 function pathFor(ctx: _Ctx, text: string): PathData {
   let path = ctx.paths.get(text);
   if (path === undefined) {
-    path = parseSvgPath(text, ctx.count++);
+    path = parseSvgPath(text, ctx.count++, ctx.numbers);
     ctx.paths.set(text, path);
   }
   return path;
@@ -96,10 +113,22 @@ type LooseFiles = Map<string, Uint8Array>;
 /** Reads a whole SVGA file; throws `SvgaException` and nothing else. */
 export function parseSvgaBytes(bytes: Uint8Array, includeAudio: boolean): MovieData {
   if (bytes.length < 4) throw new SvgaException('Not an SVGA file: too small');
-  try {
+  return asSvgaFailure(() => {
     if (_isZip(bytes)) return _parseZip(bytes, includeAudio);
     if (bytes[0] === 0x78) return _parseMovieEntity(_inflate(bytes), includeAudio, null);
     return _parseMovieEntity(bytes, includeAudio, null);
+  });
+}
+
+/** The binary movie of a zlib stream inflated elsewhere (the platform's inflater), read as `parseSvgaBytes` would. */
+export function parseInflatedMovie(movie: Uint8Array, includeAudio: boolean): MovieData {
+  return asSvgaFailure(() => _parseMovieEntity(movie, includeAudio, null));
+}
+
+/** Any failure but an `SvgaException` becomes "Failed to parse SVGA" with its text as the cause. */
+export function asSvgaFailure<T>(read: () => T): T {
+  try {
+    return read();
   } catch (error) {
     if (error instanceof SvgaException) throw error;
     throw new SvgaException('Failed to parse SVGA', String(error));
@@ -148,10 +177,15 @@ export function _inflate(bytes: Uint8Array): Uint8Array {
     MAX_INFLATED_BYTES,
     'zlib stream',
   );
+  checkZlibTrailer(bytes, out);
+  return out;
+}
+
+/** The stream's last four bytes must be the Adler-32 of what it inflated to. */
+export function checkZlibTrailer(bytes: Uint8Array, out: Uint8Array): void {
   const n = bytes.length;
   const trailer = n < 6 ? -1 : new DataView(bytes.buffer, bytes.byteOffset + n - 4, 4).getUint32(0, false);
   if (trailer !== adler32(out)) throw new Error('zlib stream: incorrect data check');
-  return out;
 }
 
 function adler32(bytes: Uint8Array): number {
@@ -285,7 +319,7 @@ export function _parseMovieEntity(
   includeAudio: boolean,
   looseFiles: LooseFiles | null,
 ): MovieData {
-  const ctx: _Ctx = { paths: new Map(), count: 0, elements: 0 };
+  const ctx = newCtx();
   const params: Params = { viewBoxWidth: 0, viewBoxHeight: 0, fps: 20, frames: 0 };
   const images = new Map<string, Uint8Array>();
   const sprites: SpriteData[] = [];
@@ -346,18 +380,21 @@ export function _readSprite(r: ProtoReader, ctx: _Ctx): SpriteData {
     const field = r.readTag();
     const wire = r.wireType;
     if (field === 1) imageKey = r.readString();
-    else if (field === 2) _readFrame(r.readMessage(), ctx, track);
-    else if (field === 3) {
+    else if (field === 2) {
+      const outer = r.enter();
+      _readFrame(r, ctx, track);
+      r.leave(outer);
+    } else if (field === 3) {
       const key = r.readString();
       if (key !== '') matteKey = key;
     } else r.skip(wire);
   }
-  return { imageKey, matteKey, track: track.build() };
+  return { imageKey, matteKey, track: track.build(ctx.numbers) };
 }
 
 export function _readFrame(r: ProtoReader, ctx: _Ctx, track: _TrackBuilder): void {
   let alpha = 0;
-  const layout = new Float32Array(4);
+  const layout = ctx.frameLayout.fill(0);
   let transform: Float32Array | null = null;
   let clip: PathData | null = null;
   let shapes: ShapeData[] | null = null;
@@ -366,14 +403,16 @@ export function _readFrame(r: ProtoReader, ctx: _Ctx, track: _TrackBuilder): voi
     const field = r.readTag();
     const wire = r.wireType;
     if (field === 1) alpha = r.readFloat();
-    else if (field === 2) _floats(r.readMessage(), 4, layout);
-    else if (field === 3) transform = _floats(r.readMessage(), 6, transform ?? new Float32Array(6));
+    else if (field === 2) r.readFloatGroup(4, layout);
+    else if (field === 3) transform = r.readFloatGroup(6, transform ?? ctx.frameTransform.fill(0));
     else if (field === 4) {
       const text = r.readString();
       const path = text === '' ? null : pathFor(ctx, text);
       clip = path?.draws ? path : null;
     } else if (field === 5) {
-      const shape = _readShape(r.readMessage(), ctx);
+      const outer = r.enter();
+      const shape = _readShape(r, ctx);
+      r.leave(outer);
       if (shape === KEEP) keep = true;
       else if (shape !== null) {
         shapes ??= [];
@@ -415,14 +454,14 @@ export function _readShape(r: ProtoReader, ctx: _Ctx): ShapeData | null {
           if (d !== '') path = pathFor(ctx, d);
         } else shape.skip(innerWire);
       }
-    } else if (field === 3) args = _floats(r.readMessage(), 5);
-    else if (field === 4) args = _floats(r.readMessage(), 4);
+    } else if (field === 3) args = r.readFloatGroup(5, ctx.numbers.floats(5));
+    else if (field === 4) args = r.readFloatGroup(4, ctx.numbers.floats(4));
     else if (field === 10) style = _readStyle(r.readMessage(), style);
-    else if (field === 11) transform = _floats(r.readMessage(), 6, transform ?? new Float32Array(6));
+    else if (field === 11) transform = r.readFloatGroup(6, transform ?? ctx.numbers.floats(6));
     else r.skip(wire);
   }
   if (type === 3) return KEEP;
-  const finished = style === null ? DEFAULT_SHAPE_STYLE : finishStyle(style);
+  const finished = style === null ? DEFAULT_SHAPE_STYLE : finishStyle(style, ctx.numbers);
   if (type === 1 || type === 2) {
     if (args === null) return null;
     return {
@@ -451,8 +490,8 @@ export function _readStyle(r: ProtoReader, into: StyleParts | null): StyleParts 
   while (!r.atEnd) {
     const field = r.readTag();
     const wire = r.wireType;
-    if (field === 1) s.fill = _floats(r.readMessage(), 4, s.fill ?? new Float32Array(4));
-    else if (field === 2) s.stroke = _floats(r.readMessage(), 4, s.stroke ?? new Float32Array(4));
+    if (field === 1) s.fill = r.readFloatGroup(4, s.fill ?? new Float32Array(4));
+    else if (field === 2) s.stroke = r.readFloatGroup(4, s.stroke ?? new Float32Array(4));
     else if (field === 3) s.strokeWidth = r.readFloat();
     else if (field === 4) s.lineCap = r.readInt64();
     else if (field === 5) s.lineJoin = r.readInt64();
@@ -465,7 +504,7 @@ export function _readStyle(r: ProtoReader, into: StyleParts | null): StyleParts 
   return s;
 }
 
-function finishStyle(s: StyleParts): ShapeStyle {
+function finishStyle(s: StyleParts, numbers: NumberArena): ShapeStyle {
   return {
     fill: s.fill === null ? null : colourOf(s.fill[0], s.fill[1], s.fill[2], s.fill[3]),
     stroke: s.stroke === null ? null : colourOf(s.stroke[0], s.stroke[1], s.stroke[2], s.stroke[3]),
@@ -473,7 +512,7 @@ function finishStyle(s: StyleParts): ShapeStyle {
     lineCap: s.lineCap,
     lineJoin: s.lineJoin,
     miterLimit: s.miterLimit,
-    lineDash: s.dash !== null && (s.dash[0] ?? 0) > 0 ? s.dash : null,
+    lineDash: s.dash !== null && (s.dash[0] ?? 0) > 0 ? numbers.floatsOf(s.dash) : null,
   };
 }
 
@@ -545,7 +584,7 @@ export function _d(value: Json, fallback = 0): number {
 const textOf = (value: Json): string => (typeof value === 'string' ? value : String(value));
 
 export function _parseJson(root: Json, looseFiles: LooseFiles, includeAudio: boolean): MovieData {
-  const ctx: _Ctx = { paths: new Map(), count: 0, elements: 0 };
+  const ctx = newCtx();
   const top = _map(root);
   const movie = _map(top.movie);
   const viewBox = _map(movie.viewBox);
@@ -598,36 +637,37 @@ export function _parseJson(root: Json, looseFiles: LooseFiles, includeAudio: boo
     sprites.push({
       imageKey: sprite.imageKey === undefined || sprite.imageKey === null ? '' : textOf(sprite.imageKey),
       matteKey: typeof matte === 'string' && matte !== '' ? matte : null,
-      track: track.build(),
+      track: track.build(ctx.numbers),
     });
   }
   return _finish(ctx, params, sprites, [], images, includeAudio);
 }
 
-export function _jsonTransform(value: Json): Float32Array | null {
+export function _jsonTransform(value: Json, numbers?: NumberArena): Float32Array | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const t = value as JsonMap;
-  return Float32Array.of(_d(t.a, 1), _d(t.b), _d(t.c), _d(t.d, 1), _d(t.tx), _d(t.ty));
+  const values = [_d(t.a, 1), _d(t.b), _d(t.c), _d(t.d, 1), _d(t.tx), _d(t.ty)];
+  return numbers ? numbers.floatsOf(values) : Float32Array.from(values);
 }
 
 export function _jsonShape(shape: JsonMap, ctx: _Ctx): ShapeData | null {
   const type = shape.type === undefined ? 'shape' : textOf(shape.type);
   if (type === 'keep') return KEEP;
   const args = _map(shape.args);
-  const style = _jsonStyle(_map(shape.styles));
-  const transform = _jsonTransform(shape.transform);
+  const style = _jsonStyle(_map(shape.styles), ctx.numbers);
+  const transform = _jsonTransform(shape.transform, ctx.numbers);
   if (type === 'rect') {
-    const values = Float32Array.of(
+    const values = ctx.numbers.floatsOf([
       _d(args.x),
       _d(args.y),
       _d(args.width),
       _d(args.height),
       _d(args.cornerRadius),
-    );
+    ]);
     return { kind: ShapeKind.rect, path: null, args: values, transform, style };
   }
   if (type === 'ellipse') {
-    const values = Float32Array.of(_d(args.x), _d(args.y), _d(args.radiusX), _d(args.radiusY));
+    const values = ctx.numbers.floatsOf([_d(args.x), _d(args.y), _d(args.radiusX), _d(args.radiusY)]);
     return { kind: ShapeKind.ellipse, path: null, args: values, transform, style };
   }
   const d = args.d;
@@ -641,7 +681,7 @@ function jsonColour(value: Json): number | null {
   return colourOf(_d(list[0]), _d(list[1]), _d(list[2]), _d(list[3]));
 }
 
-export function _jsonStyle(style: JsonMap): ShapeStyle {
+export function _jsonStyle(style: JsonMap, numbers?: NumberArena): ShapeStyle {
   const dash = _list(style.lineDash);
   const first = dash[0];
   return {
@@ -654,7 +694,8 @@ export function _jsonStyle(style: JsonMap): ShapeStyle {
     miterLimit: Math.fround(_d(style.miterLimit, 4)),
     lineDash:
       dash.length >= 2 && typeof first === 'number' && first > 0
-        ? Float32Array.of(first, _d(dash[1]), _d(dash[2]))
+        ? (numbers?.floatsOf([first, _d(dash[1]), _d(dash[2])]) ??
+          Float32Array.of(first, _d(dash[1]), _d(dash[2])))
         : null,
   };
 }

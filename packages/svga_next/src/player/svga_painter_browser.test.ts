@@ -338,6 +338,29 @@ describe('SvgaPainter in Chromium', () => {
     }
   });
 
+  it('refuses a 2.x file cut short, with a wrong trailer or with bytes after its stream, as the Node road does', async () => {
+    const page = await openPage();
+    const medium = generateSvgaCorpus(1, ['medium']).find((file) => file.name.endsWith('2x.svga'));
+    if (medium === undefined) throw new Error('no medium 2.x file');
+    const wrongTrailer = medium.bytes.slice();
+    wrongTrailer[wrongTrailer.length - 1] = (wrongTrailer[wrongTrailer.length - 1] as number) ^ 1;
+    for (const [name, bytes] of [
+      ['cut', medium.bytes.slice(0, medium.bytes.length - 3)],
+      ['trailer', wrongTrailer],
+      ['after', new Uint8Array([...medium.bytes, 1, 2, 3, 4])],
+    ] as const) {
+      const failure = await page.evaluate(
+        ([n, b]) =>
+          svgaProbe.loadAsset(n, b).then(
+            () => 'loaded',
+            (error: unknown) => String(error),
+          ),
+        [`damaged-${name}`, base64(bytes)] as const,
+      );
+      expect(failure).toMatch(/^SvgaException: Failed to parse SVGA/);
+    }
+  });
+
   it('reports a missing cached file and an unreadable one as their own errors', async () => {
     const page = await openPage();
     expect(await page.evaluate(() => svgaProbe.loadFailure('/media-cache/none'))).toMatch(/^NotFoundError: /);

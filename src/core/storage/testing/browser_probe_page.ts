@@ -46,7 +46,9 @@ function serve(files: Map<string, string | Uint8Array>): Promise<Server> {
   const server = createServer((request, response) => {
     const file = files.get(request.url ?? '');
     if (file !== undefined) {
-      response.writeHead(200, { 'content-type': 'text/javascript' }).end(file);
+      // WebAssembly is compiled as it streams in only when served as such, as the app's server does.
+      const type = (request.url ?? '').endsWith('.wasm') ? 'application/wasm' : 'text/javascript';
+      response.writeHead(200, { 'content-type': type }).end(file);
     } else {
       response
         .writeHead(200, { 'content-type': 'text/html' })

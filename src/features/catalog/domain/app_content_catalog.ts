@@ -32,8 +32,14 @@ export interface AppContentCatalogFields {
 export interface CatalogReadOptions {
   // Where the asset centre's chat bubble skins are registered while the document is read.
   readonly chatBubbleSkins?: ChatBubbleSkins;
-  // The gift categories, already read (in slices, so no one task reads 2,000 gifts).
+  // The parts already read, each with the same rules (in slices, so no one task reads them all);
+  // with `skinsRegistered` the asset centre's skins are already in `chatBubbleSkins`.
   readonly giftCategories?: ReadonlyMap<GiftCategory, readonly GiftDefinition[]>;
+  readonly identityProfiles?: readonly IdentityProfile[];
+  readonly identityPresets?: readonly IdentityPreset[];
+  readonly nicknameThemes?: readonly NicknameTheme[];
+  readonly homeBanners?: readonly AppBanner[];
+  readonly skinsRegistered?: boolean;
 }
 
 const NO_ENTRIES: readonly JsonObject[] = Object.freeze([]);
@@ -105,7 +111,7 @@ export class AppContentCatalog implements AppContentCatalogFields {
     const assets = catalogList(body.assets);
     // Skins first, so they are registered whether or not any screen asks for them.
     const skins = options.chatBubbleSkins;
-    if (skins) for (const asset of assets) skins.registerJson(asset);
+    if (skins && options.skinsRegistered !== true) for (const asset of assets) skins.registerJson(asset);
     const giftCategories = options.giftCategories ?? parseGiftCategories(body.gift_categories);
     return new AppContentCatalog({
       version: catalogText(body.catalog_version, 'remote'),
@@ -119,16 +125,20 @@ export class AppContentCatalog implements AppContentCatalogFields {
       levelDefinitions: catalogList(body.level_definitions),
       badges: catalogList(body.badges),
       identityProfiles: Object.freeze(
-        catalogList(body.identity_profiles).map((entry) => IdentityProfile.fromJson(entry, skins)),
+        options.identityProfiles ??
+          catalogList(body.identity_profiles).map((e) => readIdentityProfile(e, skins)),
       ),
       identityPresets: Object.freeze(
-        catalogList(body.identity_presets).map((entry) => IdentityPreset.fromJson(entry, skins)),
+        options.identityPresets ??
+          catalogList(body.identity_presets).map((e) => readIdentityPreset(e, skins)),
       ),
       nicknameThemes: Object.freeze(
-        catalogList(body.nickname_themes).map((entry) => NicknameTheme.fromJson(entry)),
+        options.nicknameThemes ?? catalogList(body.nickname_themes).map(readNicknameTheme),
       ),
       giftAnnouncement: GiftAnnouncementConfig.fromJson(body.gift_announcement),
-      homeBanners: Object.freeze(catalogList(body.home_banners).map(parseCatalogBanner)),
+      homeBanners: Object.freeze(
+        options.homeBanners ?? catalogList(body.home_banners).map(parseCatalogBanner),
+      ),
     });
   }
 
@@ -156,3 +166,10 @@ export class AppContentCatalog implements AppContentCatalogFields {
 }
 
 const NO_GIFTS: readonly GiftDefinition[] = Object.freeze([]);
+
+// One entry of each identity list, as the catalogue reads it.
+export const readIdentityProfile = (entry: JsonObject, skins?: ChatBubbleSkins) =>
+  IdentityProfile.fromJson(entry, skins);
+export const readIdentityPreset = (entry: JsonObject, skins?: ChatBubbleSkins) =>
+  IdentityPreset.fromJson(entry, skins);
+export const readNicknameTheme = (entry: JsonObject) => NicknameTheme.fromJson(entry);

@@ -20,8 +20,14 @@ import { chatBubbleSkinsProvider } from '#src/features/identity/domain/chat_bubb
 import { profileBadgeCatalogProvider } from '#src/features/profile/domain/profile_badge_catalog.ts';
 import { profileBadgeControllerProvider } from '#src/features/profile/presentation/notifiers/profile_badge_controller.ts';
 import { vipFrameCatalogProvider } from '#src/features/vip/domain/vip_frame_catalog.ts';
-import { AppContentCatalog } from '../../domain/app_content_catalog';
+import {
+  AppContentCatalog,
+  readIdentityPreset,
+  readIdentityProfile,
+  readNicknameTheme,
+} from '../../domain/app_content_catalog';
 import { catalogVersion, hasAssetCenter, withAssetCenter } from '../../domain/catalog_answer';
+import { parseCatalogBanner } from '../../domain/catalog_banner_json';
 import { parseCatalogGift } from '../../domain/catalog_gift_json';
 import { catalogList, documentBody, jsonTextForm } from '../../domain/catalog_json';
 import { runtimeFeatureFlagsProvider } from '../../domain/runtime_feature_flags';
@@ -185,11 +191,27 @@ export class AppContentCatalogController extends Notifier<AppContentCatalog> {
     const read = this.ref.read.bind(this.ref);
     const giftCategories = await readGiftCategories(body.gift_categories, slicer, stale);
     if (giftCategories === null) return false;
+    // The other lists one entry at a time too, the asset centre's skins registered first.
+    const skins = read(chatBubbleSkinsProvider);
+    const inSlices = <R>(value: unknown, readOne: (entry: JsonObject) => R) =>
+      readInSlices(catalogList(value), readOne, slicer, stale);
+    if ((await inSlices(body.assets, (asset) => skins.registerJson(asset))) === null) return false;
+    const identityProfiles = await inSlices(body.identity_profiles, (e) => readIdentityProfile(e, skins));
+    const identityPresets = await inSlices(body.identity_presets, (e) => readIdentityPreset(e, skins));
+    const nicknameThemes = await inSlices(body.nickname_themes, readNicknameTheme);
+    const homeBanners = await inSlices(body.home_banners, parseCatalogBanner);
+    if (identityProfiles === null || identityPresets === null || nicknameThemes === null) return false;
+    if (homeBanners === null) return false;
     await slicer.pause();
     if (stale()) return false;
     const catalogue = AppContentCatalog.fromPayload(document, {
-      chatBubbleSkins: read(chatBubbleSkinsProvider),
+      chatBubbleSkins: skins,
+      skinsRegistered: true,
       giftCategories,
+      identityProfiles,
+      identityPresets,
+      nicknameThemes,
+      homeBanners,
     });
     const handOvers: (() => void | Promise<void>)[] = [
       () => read(runtimeFeatureFlagsProvider).apply(catalogue.featureFlags),
@@ -306,6 +328,22 @@ async function readGiftCategories(
     categories.set(category, Object.freeze(gifts));
   }
   return categories;
+}
+
+// Each entry read in turn, with a look at the clock before each; null when the refresh went stale.
+async function readInSlices<R>(
+  entries: readonly JsonObject[],
+  readOne: (entry: JsonObject) => R,
+  slicer: TaskSlicer,
+  stale: () => boolean,
+): Promise<R[] | null> {
+  const out: R[] = [];
+  for (const entry of entries) {
+    await slicer.pause();
+    if (stale()) return null;
+    out.push(readOne(entry));
+  }
+  return out;
 }
 
 function bodyPath(answer: JsonObject): string[] {

@@ -5,7 +5,6 @@ import {
   Suspense,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -77,14 +76,13 @@ const HomeSearchArea = lazy(() =>
   withTexts(() => import('../widgets/home_search_area.tsx')).then((m) => ({ default: m.HomeSearchArea })),
 );
 
+// The banner's height in CSS (as the banner sizes itself), so nothing is measured in the commit.
 function EventBannerSpace() {
-  const box = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(KorviEventBannerLayout.heightFor(390));
-  useLayoutEffect(() => {
-    const width = box.current?.clientWidth ?? 0;
-    if (width > 0) setHeight(KorviEventBannerLayout.heightFor(width));
-  }, []);
-  return <div ref={box} style={{ height: height + 14 }} />;
+  return (
+    <div style={{ containerType: 'inline-size' }}>
+      <div style={{ height: `calc(${KorviEventBannerLayout.heightCss} + 14px)` }} />
+    </div>
+  );
 }
 
 function HomeTabBar({ tab }: { readonly tab: HomeTab }) {

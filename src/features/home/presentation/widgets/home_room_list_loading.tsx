@@ -22,19 +22,30 @@ export function HomeRoomListLoading({ testId = 'home-rooms-loading' }: { readonl
   const box = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState({ width: 0, lineHeight: 16 });
+  // Sizes come from a ResizeObserver, whose first report arrives with the layout the browser makes
+  // anyway: reading them during the commit forced the whole new home page's layout there (a
+  // quarter of a second at 4x CPU).
   useLayoutEffect(() => {
     const element = box.current;
-    if (element === null) return;
-    const measure = () =>
+    const text = probe.current;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      let width: number | null = null;
+      let lineHeight: number | null = null;
+      for (const entry of entries) {
+        if (entry.target === element) width = entry.contentRect.width;
+        else if (entry.target === text) lineHeight = entry.contentRect.height;
+      }
       setSize((current) => {
-        const width = element.clientWidth;
-        const lineHeight = probe.current?.getBoundingClientRect().height || current.lineHeight;
-        return width === current.width && lineHeight === current.lineHeight ? current : { width, lineHeight };
+        const next = {
+          width: width ?? current.width,
+          lineHeight: lineHeight || current.lineHeight,
+        };
+        return next.width === current.width && next.lineHeight === current.lineHeight ? current : next;
       });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    });
     observer.observe(element);
+    if (text !== null) observer.observe(text);
     return () => observer.disconnect();
   }, []);
   const shapes = size.width > 0 ? homeRoomListLoadingShapes(size.width, rtl, size.lineHeight) : [];

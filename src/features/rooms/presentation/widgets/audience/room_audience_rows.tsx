@@ -133,9 +133,11 @@ export function RoomAudienceRows({
   const users = ours ? list.users : NO_PEOPLE;
   const ids = useMemo(() => users.map((user) => user.publicId), [users]);
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // Guessed once: the window's height reads the layout, and the list is measured after its first render.
+  const [viewGuess] = useState(firstViewHeight);
   const { win, heights, attach, syncWindow, keepPlace } = useWindowedRows(scrollRef, ids, {
     ...AUDIENCE_WINDOW,
-    firstViewHeight: firstViewHeight(),
+    firstViewHeight: viewGuess,
   });
   useEffect(() => {
     heights.keepOnly(new Set(ids));

@@ -1,0 +1,107 @@
+// The parse as the worker runs it: a 2.x file's zlib stream through the platform's inflater where
+// there is one, then its pictures handed out ahead of the model so that their decoding overlaps
+// the walk of the sprites, then the model without them. A ZIP (1.x) file is read as before.
+import type { MovieData } from '../model/movie_data.ts';
+import {
+  hasNativeInflate,
+  inflateZlibNatively,
+  nativeInflateRefusesTrailingBytes,
+} from '../parser/native_inflate.ts';
+import { ProtoReader } from '../parser/proto_reader.ts';
+import {
+  _isZip,
+  _looksLikeImage,
+  asSvgaFailure,
+  checkZlibTrailer,
+  parseInflatedMovie,
+  parseSvgaBytes,
+} from '../parser/svga_parser.ts';
+
+import type { EarlyImages } from './svga_source.ts';
+
+// Below this a zlib stream inflates faster through fflate than through a stream's promises.
+export const NATIVE_INFLATE_MIN_BYTES = 32 * 1024;
+
+export async function parseInWorker(
+  bytes: Uint8Array,
+  includeAudio: boolean,
+  onImages: EarlyImages | null,
+): Promise<MovieData> {
+  if (bytes.length < 4 || _isZip(bytes)) return parseSvgaBytes(bytes, includeAudio);
+  const zlib = bytes[0] === 0x78;
+  // A small stream, or no platform inflater: fflate inside the parse, which is quick anyway.
+  if (zlib && (bytes.length < NATIVE_INFLATE_MIN_BYTES || !hasNativeInflate())) {
+    return parseSvgaBytes(bytes, includeAudio);
+  }
+  const movie = zlib ? await inflatedNatively(bytes) : bytes;
+  if (onImages === null) return parseInflatedMovie(movie, includeAudio);
+  const early = pictureCopies(movie);
+  if (early.size > 0) onImages(early);
+  const data = parseInflatedMovie(movie, includeAudio);
+  for (const key of early.keys()) data.images.delete(key);
+  return data;
+}
+
+async function inflatedNatively(bytes: Uint8Array): Promise<Uint8Array> {
+  try {
+    const out = await inflateZlibNatively(bytes);
+    // The platform checks the trailer and refuses a stream cut short; where it also lets bytes
+    // after the stream pass (fflate's road refuses them), the trailer is checked here as well.
+    if (!(await nativeInflateRefusesTrailingBytes())) checkZlibTrailer(bytes, out);
+    return out;
+  } catch (error) {
+    return asSvgaFailure(() => {
+      throw error;
+    });
+  }
+}
+
+// The pictures the model will hold, read from the movie's top level alone (the sprites are
+// skipped by their length): the image entries, less those its sounds name and those that are no
+// picture, as the parser's finishing step keeps them. Copies, so the movie's buffer can stay
+// behind. A movie this cannot read yields none: the parse then reports its own failure.
+function pictureCopies(movie: Uint8Array): Map<string, Uint8Array> {
+  const images = new Map<string, Uint8Array>();
+  const sounds = new Set<string>();
+  try {
+    const r = new ProtoReader(movie);
+    while (!r.atEnd) {
+      const field = r.readTag();
+      const wire = r.wireType;
+      if (field === 3) readImageEntry(r.readMessage(), images);
+      else if (field === 5) sounds.add(readSoundKey(r.readMessage()));
+      else r.skip(wire);
+    }
+  } catch {
+    return new Map();
+  }
+  const copies = new Map<string, Uint8Array>();
+  for (const [key, bytes] of images) {
+    if (!sounds.has(key) && _looksLikeImage(bytes)) copies.set(key, bytes.slice());
+  }
+  return copies;
+}
+
+function readImageEntry(r: ProtoReader, images: Map<string, Uint8Array>): void {
+  let key: string | null = null;
+  let value: Uint8Array | null = null;
+  while (!r.atEnd) {
+    const field = r.readTag();
+    const wire = r.wireType;
+    if (field === 1) key = r.readString();
+    else if (field === 2) value = r.readBytes();
+    else r.skip(wire);
+  }
+  if (key !== null && value !== null && value.length > 0) images.set(key, value);
+}
+
+function readSoundKey(r: ProtoReader): string {
+  let key = '';
+  while (!r.atEnd) {
+    const field = r.readTag();
+    const wire = r.wireType;
+    if (field === 1) key = r.readString();
+    else r.skip(wire);
+  }
+  return key;
+}
