@@ -34,6 +34,8 @@ const WAIT_MS = 180_000;
 export interface RoomPageBenchOptions {
   // Only traces 10 s of the load and prints where the main thread's time and the requests go.
   readonly diagnose?: boolean;
+  // Lines that arrive live before anything is measured (2,000 in the budget).
+  readonly heldBefore?: number;
   readonly root?: string;
   // Seconds of each load phase (60 in the budget); shorter for a quick look.
   readonly seconds?: number;
@@ -490,16 +492,17 @@ async function diagnose(page: Page, session: CDPSession, traffic: RoomTraffic): 
   }
   // Chat lines again with the feed's fade taken off, then with the feed out of the page: what the
   // feed's own drawing costs.
-  for (const [label, property, value] of [
-    ['chat lines only, 25/s, the feed without its fade', 'mask-image', 'none'],
-    ['chat lines only, 25/s, the feed hidden', 'display', 'none'],
+  for (const [label, selector, property, value] of [
+    ['chat lines only, 25/s, the feed without its fade', FEED, 'mask-image', 'none'],
+    ['chat lines only, 25/s, the feed hidden', FEED, 'display', 'none'],
+    ['chat lines only, 25/s, the stage behind hidden', '[data-testid="room-stage"]', 'display', 'none'],
   ] as const) {
     // Set through the element's style (the page's policy refuses a style sheet of ours).
     const set = (to: string) =>
       page.evaluate(
-        ([selector, name, next]) =>
-          (document.querySelector(selector) as HTMLElement).style.setProperty(name, next),
-        [FEED, property, to] as const,
+        ([where, name, next]) =>
+          (document.querySelector(where) as HTMLElement | null)?.style.setProperty(name, next),
+        [selector, property, to] as const,
       );
     await set(value);
     await untilIdle(session);
@@ -674,7 +677,7 @@ export async function runRoomPageBench(options: RoomPageBenchOptions = {}): Prom
     // Lines already held: 2,000 arrive live before anything is measured.
     const base = await lines();
     traffic.start({ eventsPerSecond: 200, gifts: false, linesOnly: true });
-    await waitForLines(page, base + HELD_BEFORE);
+    await waitForLines(page, base + (options.heldBefore ?? HELD_BEFORE));
     await traffic.stop();
     await waitForLines(page, base + traffic.posted, 20_000);
 

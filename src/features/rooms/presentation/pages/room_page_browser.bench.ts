@@ -18,6 +18,7 @@ describe('room page in Chromium', async () => {
     const result = await runRoomPageBench({
       seconds,
       diagnose: process.env.KORVI_ROOM_BENCH_DIAGNOSE === '1',
+      ...(process.env.KORVI_ROOM_BENCH_HELD ? { heldBefore: Number(process.env.KORVI_ROOM_BENCH_HELD) } : {}),
       ...(root ? { root } : {}),
       bareSeconds: Math.min(30, seconds),
       ...(profileDir ? { profileDir } : {}),
