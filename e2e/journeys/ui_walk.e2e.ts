@@ -17,6 +17,10 @@ import { checkedScreenshot } from '../support/page_checks';
 import { activeTestId, homePage, settledScreenshot } from '../support/sign_in_steps';
 import { completeTestUser, storeAccessToken } from '../support/test_accounts';
 
+// One look's walk of the tabs, settings and their sheets and dialogs, with room for a loaded machine:
+// the walk test takes four of them.
+const WALK_MS = 60_000;
+
 const LOOKS: readonly { language: LanguageName; theme: ThemeName }[] = [
   { language: 'en', theme: 'dark' },
   { language: 'ar', theme: 'dark' },
@@ -148,91 +152,95 @@ describe('the built pages in both languages and both themes', () => {
     expect(browser.pageErrors).toEqual([]);
   });
 
-  it('centres every tab in an equal cell that takes taps edge to edge, and themes settings, its sheets and dialogs', async () => {
-    if (browser === null) throw new Error('the browser did not start');
-    const { page } = browser;
-    await page.goto(baseUrl());
-    await page.locator(WELCOME_SCREEN).waitFor({ state: 'visible' });
-    await storeAccessToken(
-      page,
-      await completeTestUser(page, { name: 'Ui Walk', gender: 'female', birthDate: '1994-05-06' }),
-    );
-    for (const { language, theme } of LOOKS) {
-      const texts = TEXTS[language];
-      await restartWith(page, language, theme, '/home');
-      await homePage(page).waitFor({ state: 'visible' });
-      await expectDocumentLanguage(page, language);
-      await checkBottomBar(page);
-      await page.getByTestId('nav-home').click();
-      await homePage(page).waitFor({ state: 'visible' });
-      await settledScreenshot(page, `walk_home_${language}_${theme}`);
+  it(
+    'centres every tab in an equal cell that takes taps edge to edge, and themes settings, its sheets and dialogs',
+    async () => {
+      if (browser === null) throw new Error('the browser did not start');
+      const { page } = browser;
+      await page.goto(baseUrl());
+      await page.locator(WELCOME_SCREEN).waitFor({ state: 'visible' });
+      await storeAccessToken(
+        page,
+        await completeTestUser(page, { name: 'Ui Walk', gender: 'female', birthDate: '1994-05-06' }),
+      );
+      for (const { language, theme } of LOOKS) {
+        const texts = TEXTS[language];
+        await restartWith(page, language, theme, '/home');
+        await homePage(page).waitFor({ state: 'visible' });
+        await expectDocumentLanguage(page, language);
+        await checkBottomBar(page);
+        await page.getByTestId('nav-home').click();
+        await homePage(page).waitFor({ state: 'visible' });
+        await settledScreenshot(page, `walk_home_${language}_${theme}`);
 
-      await openLocation(page, '/settings');
-      const settings = page.getByTestId('settings-page');
-      await settings.waitFor({ state: 'visible' });
-      await settledScreenshot(page, `walk_settings_${language}_${theme}`);
+        await openLocation(page, '/settings');
+        const settings = page.getByTestId('settings-page');
+        await settings.waitFor({ state: 'visible' });
+        await settledScreenshot(page, `walk_settings_${language}_${theme}`);
 
-      const privacyRow = settings.getByRole('button', { name: texts.privacy });
-      await privacyRow.click();
-      const sheet = openSheet(page);
-      await sheet.getByTestId('settings-privacy-sheet').waitFor({ state: 'visible' });
-      await expectSameTypography(page, sheet);
-      await expectFocusWithin(sheet);
-      await checkedScreenshot(page, `walk_privacy_sheet_${language}_${theme}`, {
-        titles: sheet.getByRole('heading'),
-      });
-      await page.keyboard.press('Escape');
-      await sheet.waitFor({ state: 'detached' });
-      await expect
-        .poll(() => privacyRow.evaluate((element) => element === document.activeElement))
-        .toBe(true);
+        const privacyRow = settings.getByRole('button', { name: texts.privacy });
+        await privacyRow.click();
+        const sheet = openSheet(page);
+        await sheet.getByTestId('settings-privacy-sheet').waitFor({ state: 'visible' });
+        await expectSameTypography(page, sheet);
+        await expectFocusWithin(sheet);
+        await checkedScreenshot(page, `walk_privacy_sheet_${language}_${theme}`, {
+          titles: sheet.getByRole('heading'),
+        });
+        await page.keyboard.press('Escape');
+        await sheet.waitFor({ state: 'detached' });
+        await expect
+          .poll(() => privacyRow.evaluate((element) => element === document.activeElement))
+          .toBe(true);
 
-      const languageRow = settings.getByRole('button', { name: new RegExp(texts.language, 'u') });
-      await languageRow.click();
-      const languages = openSheet(page);
-      await languages.getByRole('button', { name: 'Türkçe' }).waitFor({ state: 'visible' });
-      await expectSameTypography(page, languages);
-      await expectFocusWithin(languages);
-      await page.keyboard.press('Escape');
-      await languages.waitFor({ state: 'detached' });
+        const languageRow = settings.getByRole('button', { name: new RegExp(texts.language, 'u') });
+        await languageRow.click();
+        const languages = openSheet(page);
+        await languages.getByRole('button', { name: 'Türkçe' }).waitFor({ state: 'visible' });
+        await expectSameTypography(page, languages);
+        await expectFocusWithin(languages);
+        await page.keyboard.press('Escape');
+        await languages.waitFor({ state: 'detached' });
 
-      await settings.getByRole('button', { name: texts.logOut }).click();
-      const dialog = page.getByRole('dialog', { name: texts.logOutTitle });
-      await dialog.waitFor({ state: 'visible' });
-      await expectSameTypography(page, dialog);
-      await checkedScreenshot(page, `walk_logout_dialog_${language}_${theme}`, {
-        titles: dialog.getByRole('heading'),
-      });
-      await page.keyboard.press('Escape');
-      await dialog.waitFor({ state: 'detached' });
+        await settings.getByRole('button', { name: texts.logOut }).click();
+        const dialog = page.getByRole('dialog', { name: texts.logOutTitle });
+        await dialog.waitFor({ state: 'visible' });
+        await expectSameTypography(page, dialog);
+        await checkedScreenshot(page, `walk_logout_dialog_${language}_${theme}`, {
+          titles: dialog.getByRole('heading'),
+        });
+        await page.keyboard.press('Escape');
+        await dialog.waitFor({ state: 'detached' });
 
-      await settings.getByRole('button', { name: texts.security }).click();
-      const security = activeTestId(page, 'security-settings-page');
-      await security.waitFor({ state: 'visible' });
-      await settledScreenshot(page, `walk_security_${language}_${theme}`);
-      for (const [row, pageId] of [
-        ['security-password-row', 'change-password-page'],
-        ['security-phone-row', 'change-phone-page'],
-      ] as const) {
-        await activeTestId(page, row).click();
-        await activeTestId(page, pageId).waitFor({ state: 'visible' });
-        await settledScreenshot(page, `walk_${pageId.replaceAll('-', '_')}_${language}_${theme}`);
-        await backTo(page, security);
+        await settings.getByRole('button', { name: texts.security }).click();
+        const security = activeTestId(page, 'security-settings-page');
+        await security.waitFor({ state: 'visible' });
+        await settledScreenshot(page, `walk_security_${language}_${theme}`);
+        for (const [row, pageId] of [
+          ['security-password-row', 'change-password-page'],
+          ['security-phone-row', 'change-phone-page'],
+        ] as const) {
+          await activeTestId(page, row).click();
+          await activeTestId(page, pageId).waitFor({ state: 'visible' });
+          await settledScreenshot(page, `walk_${pageId.replaceAll('-', '_')}_${language}_${theme}`);
+          await backTo(page, security);
+        }
+        await backTo(page, settings);
+
+        await settings.getByRole('button', { name: texts.licences }).click();
+        const licences = page.getByTestId('licenses-page');
+        await licences.locator('summary').first().waitFor({ state: 'visible' });
+        await settledScreenshot(page, `walk_licences_${language}_${theme}`);
+        await backTo(page, settings);
+
+        await settings.getByTestId('settings-delete-account').click();
+        await page.getByRole('dialog').getByRole('button', { name: texts.continueDeletion }).click();
+        await activeTestId(page, 'account-deletion-page').waitFor({ state: 'visible' });
+        await settledScreenshot(page, `walk_account_deletion_${language}_${theme}`);
+        await backTo(page, settings);
       }
-      await backTo(page, settings);
-
-      await settings.getByRole('button', { name: texts.licences }).click();
-      const licences = page.getByTestId('licenses-page');
-      await licences.locator('summary').first().waitFor({ state: 'visible' });
-      await settledScreenshot(page, `walk_licences_${language}_${theme}`);
-      await backTo(page, settings);
-
-      await settings.getByTestId('settings-delete-account').click();
-      await page.getByRole('dialog').getByRole('button', { name: texts.continueDeletion }).click();
-      await activeTestId(page, 'account-deletion-page').waitFor({ state: 'visible' });
-      await settledScreenshot(page, `walk_account_deletion_${language}_${theme}`);
-      await backTo(page, settings);
-    }
-    expect(browser.pageErrors).toEqual([]);
-  });
+      expect(browser.pageErrors).toEqual([]);
+    },
+    LOOKS.length * WALK_MS,
+  );
 });
