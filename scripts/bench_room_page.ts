@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../e2e/support/browser.ts';
 import { API_HOST, hostResolverRules } from '../e2e/support/release_site.ts';
-import { ACCESS_TOKEN_KEY } from '../src/core/session/access_token_key.ts';
+import { storeAccessToken } from '../e2e/support/test_accounts.ts';
 import type { BudgetFigure } from './bench_budget.ts';
 import { Site } from './bench_startup.ts';
 import { traceMainThread } from './browser_bench.ts';
@@ -385,40 +385,8 @@ async function openRoom(
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`room page error: ${error.message}`));
   await page.goto(`${site.origin}/bench-blank.txt`);
-  await page.evaluate(
-    async ({ token, entry }) => {
-      localStorage.setItem('korvi.locale_mode', 'en');
-      const db = await new Promise<IDBDatabase>((done, fail) => {
-        const open = indexedDB.open('korvi.secure_store', 1);
-        open.onupgradeneeded = () => {
-          open.result.createObjectStore('keys');
-          open.result.createObjectStore('records');
-        };
-        open.onsuccess = () => done(open.result);
-        open.onerror = () => fail(open.error);
-      });
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const encoder = new TextEncoder();
-      const ciphertext = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: encoder.encode(entry) },
-        key,
-        encoder.encode(token),
-      );
-      const transaction = db.transaction(['keys', 'records'], 'readwrite');
-      transaction.objectStore('keys').put(key, 'current');
-      transaction.objectStore('records').put({ version: 1, iv, ciphertext }, entry);
-      await new Promise<void>((done, fail) => {
-        transaction.oncomplete = () => done();
-        transaction.onerror = () => fail(transaction.error);
-      });
-      db.close();
-    },
-    { token: room.viewer.token, entry: ACCESS_TOKEN_KEY },
-  );
+  await page.evaluate(() => localStorage.setItem('korvi.locale_mode', 'en'));
+  await storeAccessToken(page, room.viewer.token);
   await page.goto(`${site.origin}/rooms/${room.id}`);
   await page.waitForSelector('[data-testid="voice-room-page"][data-live="true"][data-presence="active"]', {
     timeout: WAIT_MS,
