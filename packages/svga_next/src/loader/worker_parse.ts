@@ -11,6 +11,7 @@ import { ProtoReader } from '../parser/proto_reader.ts';
 import {
   _isZip,
   _looksLikeImage,
+  _readImageEntry,
   asSvgaFailure,
   checkZlibTrailer,
   parseInflatedMovie,
@@ -68,7 +69,7 @@ function pictureCopies(movie: Uint8Array): Map<string, Uint8Array> {
     while (!r.atEnd) {
       const field = r.readTag();
       const wire = r.wireType;
-      if (field === 3) readImageEntry(r.readMessage(), images);
+      if (field === 3) _readImageEntry(r.readMessage(), images);
       else if (field === 5) sounds.add(readSoundKey(r.readMessage()));
       else r.skip(wire);
     }
@@ -80,19 +81,6 @@ function pictureCopies(movie: Uint8Array): Map<string, Uint8Array> {
     if (!sounds.has(key) && _looksLikeImage(bytes)) copies.set(key, bytes.slice());
   }
   return copies;
-}
-
-function readImageEntry(r: ProtoReader, images: Map<string, Uint8Array>): void {
-  let key: string | null = null;
-  let value: Uint8Array | null = null;
-  while (!r.atEnd) {
-    const field = r.readTag();
-    const wire = r.wireType;
-    if (field === 1) key = r.readString();
-    else if (field === 2) value = r.readBytes();
-    else r.skip(wire);
-  }
-  if (key !== null && value !== null && value.length > 0) images.set(key, value);
 }
 
 function readSoundKey(r: ProtoReader): string {

@@ -330,7 +330,7 @@ export function _parseMovieEntity(
     const wire = r.wireType;
     if (field === 1) r.readString();
     else if (field === 2) readParams(r.readMessage(), params);
-    else if (field === 3) readImage(r.readMessage(), images);
+    else if (field === 3) _readImageEntry(r.readMessage(), images);
     else if (field === 4) sprites.push(_readSprite(r.readMessage(), ctx));
     else if (field === 5) audios.push(_readAudio(r.readMessage()));
     else r.skip(wire);
@@ -359,7 +359,8 @@ function readParams(r: ProtoReader, params: Params): void {
   }
 }
 
-function readImage(r: ProtoReader, images: Map<string, Uint8Array>): void {
+// One entry of a movie's image map: a key and its non-empty bytes.
+export function _readImageEntry(r: ProtoReader, images: Map<string, Uint8Array>): void {
   let key: string | null = null;
   let value: Uint8Array | null = null;
   while (!r.atEnd) {
