@@ -100,6 +100,59 @@ describe('building and rebuilding', () => {
     expect(downstreamBuilds).toBe(1);
   });
 
+  // A listened holder that watches one holder alone is rebuilt during the write itself; the rest go
+  // through the refresh pass. Both roads must tell the same story.
+  it('tells siblings rebuilt on either road once each, in order, and past an observer that throws', () => {
+    const counter = notifierProvider(() => new Counter());
+    const builds = { alone: 0, hooked: 0, lazy: 0, widening: 0 };
+    const other = notifierProvider(() => new Counter());
+    const alone = provider((ref) => {
+      builds.alone++;
+      return ref.watch(counter) + 1;
+    }, { name: 'alone' });
+    const hooked = provider((ref) => {
+      builds.hooked++;
+      ref.onDispose(() => {});
+      return ref.watch(counter) * 2;
+    });
+    const lazy = provider((ref) => {
+      builds.lazy++;
+      return ref.watch(counter) - 1;
+    });
+    // Starts watching a second holder once the count passes 1: its dependencies change mid-write.
+    const widening = provider((ref) => {
+      builds.widening++;
+      const count = ref.watch(counter);
+      return count > 1 ? count + ref.watch(other) * 10 : count;
+    });
+    const errors: unknown[] = [];
+    const container = createContainer({
+      observers: [
+        {
+          onUpdate: (holder) => {
+            if (holder.name === 'alone') throw new Error('observer broke');
+          },
+          onError: (_h, e) => errors.push(e),
+        },
+      ],
+    });
+    const heard: string[] = [];
+    // The observer's throw stops the commit of `alone` before its listeners are told.
+    container.listen(alone, () => {});
+    container.listen(widening, (_p, next) => heard.push(`widening ${next}`));
+    container.listen(hooked, (_p, next) => heard.push(`hooked ${next}`));
+    container.read(lazy);
+    const writes = container.read(counter.notifier);
+    writes.set(1);
+    writes.set(2);
+    container.read(other.notifier).set(3);
+    expect(heard).toEqual(['widening 1', 'hooked 2', 'widening 2', 'hooked 4', 'widening 32']);
+    expect(builds).toEqual({ alone: 3, hooked: 3, widening: 4, lazy: 1 });
+    expect(errors).toHaveLength(2);
+    expect(container.read(lazy)).toBe(1);
+    expect(builds.lazy).toBe(2);
+  });
+
   it('rebuilds lazily a watcher that nobody listens to', () => {
     const counter = notifierProvider(() => new Counter());
     let builds = 0;

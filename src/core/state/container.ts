@@ -158,19 +158,26 @@ class Element implements Ref, NotifierHost<unknown> {
 
   watch<T>(readable: Readable<T>): T {
     const container = this.container;
-    const holder = readable.holder;
     let dep: Element | undefined;
     if (this.building && this.newDeps === undefined) {
       // The common rebuild: the next holder watched is the one watched at this position last time.
-      const expected = this.deps[this.depCursor];
-      if (expected?.mountedFlag && sameHolder(expected.holder, holder)) {
-        dep = expected;
-        if (dep.building) throw new CircularDependencyError(dep.holder.name);
-        if (dep.freshness !== CLEAN) container.ensureFresh(dep);
-        this.depCursor++;
+      const cursor = this.depCursor;
+      if (cursor < this.deps.length) {
+        const expected = this.deps[cursor] as Element;
+        // A holder's state is the holder itself: compare it before asking for `holder`.
+        if (
+          expected.mountedFlag &&
+          (expected.holder === readable || sameHolder(expected.holder, readable.holder))
+        ) {
+          dep = expected;
+          if (dep.building) throw new CircularDependencyError(dep.holder.name);
+          if (dep.freshness !== CLEAN) container.ensureFresh(dep);
+          this.depCursor = cursor + 1;
+        }
       }
     }
     if (dep === undefined) {
+      const holder = readable.holder;
       dep = container.elementFor(holder);
       if (dep === this || dep.building) throw new CircularDependencyError(dep.holder.name);
       container.ensureFresh(dep);
@@ -368,10 +375,13 @@ class Element implements Ref, NotifierHost<unknown> {
 
   build(): void {
     const previous = this.result;
-    if (this.kind === 'provider' && !this.hooked && previous?.ok) {
+    // Kept small so it inlines into the passes; the full build is its own function.
+    if (this.kind === 'provider' && !this.hooked && previous !== undefined && previous.ok)
       this.rebuildPlain(previous);
-      return;
-    }
+    else this.buildFull(previous);
+  }
+
+  private buildFull(previous: Result | undefined): void {
     this.runDisposers();
     this.freshness = CLEAN;
     this.building = true;
@@ -400,6 +410,23 @@ class Element implements Ref, NotifierHost<unknown> {
       this.invalidateAfterBuild = false;
       this.container.invalidateElement(this);
     }
+  }
+
+  // A listened plain holder, fresh, with a value, nothing to dispose, watching `source` alone and
+  // watched by nothing.
+  rebuildsAloneOn(source: Element): boolean {
+    return (
+      this.freshness === CLEAN &&
+      this.mountedFlag &&
+      this.kind === 'provider' &&
+      !this.hooked &&
+      this.liveSubscriptions > 0 &&
+      this.dependents.size === 0 &&
+      this.deps.length === 1 &&
+      this.deps[0] === source &&
+      this.result !== undefined &&
+      this.result.ok
+    );
   }
 
   // The common rebuild: a plain holder with a value and nothing to dispose.
@@ -933,10 +960,25 @@ export class ProviderContainer {
       this.notifyQueue.push(element);
     }
     if (element.dependents.size === 0) return;
+    // A write from outside any pass: a dependent that only this holder feeds, and that feeds no
+    // other, can be rebuilt on the spot, skipping its trip through the refresh queue. Nothing it
+    // watches can still be stale and nothing below it waits on the order of rebuilds.
+    // Only until the first dependent is queued: the ones rebuilt here are then told before the
+    // queued ones, in the same order as if all had been queued.
+    let direct = !this.flushing && this.batchDepth === 1 && this.refreshQueue.size === 0;
     for (const dependent of element.dependents) {
       // A build that is pulling this holder fresh right now reads the new value anyway.
       if (dependent.building && !dependent.hasWatchedInThisBuild(element)) continue;
-      this.markDirty(dependent);
+      if (direct && dependent.rebuildsAloneOn(element)) {
+        try {
+          dependent.build();
+        } catch (error) {
+          this.reportError(dependent.holder, error);
+        }
+      } else {
+        this.markDirty(dependent);
+        if (direct && this.refreshQueue.size > 0) direct = false;
+      }
     }
   }
 
