@@ -106,10 +106,13 @@ describe('building and rebuilding', () => {
     const counter = notifierProvider(() => new Counter());
     const builds = { alone: 0, hooked: 0, lazy: 0, widening: 0 };
     const other = notifierProvider(() => new Counter());
-    const alone = provider((ref) => {
-      builds.alone++;
-      return ref.watch(counter) + 1;
-    }, { name: 'alone' });
+    const alone = provider(
+      (ref) => {
+        builds.alone++;
+        return ref.watch(counter) + 1;
+      },
+      { name: 'alone' },
+    );
     const hooked = provider((ref) => {
       builds.hooked++;
       ref.onDispose(() => {});
