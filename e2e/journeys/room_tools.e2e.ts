@@ -112,19 +112,20 @@ describe.each(TEXTS)('the room tools menu ($language)', (texts) => {
       await expectRoomListeners(ownerPage, roomId, 3);
 
       // Each role's menu.
+      // The owner manages PK and room support, an admin room support, as the activity document says.
       await openMenu(ownerPage);
-      expect(await menuLayout(ownerPage)).toEqual([
+      await expect.poll(() => menuLayout(ownerPage), { timeout: ROOM_WAIT_MS }).toEqual([
         'manage: micMode settings lock background clearChat kicks',
-        'interactive: music gameCenter soundEffects',
+        'interactive: supportCounter music pk gameCenter soundEffects',
         'other: effects share sound',
         'extras: report',
       ]);
       await screenshot(ownerPage, `room_tools_menu_owner_${lang}`);
       await closeMenu(ownerPage);
       await openMenu(adminPage);
-      expect(await menuLayout(adminPage)).toEqual([
+      await expect.poll(() => menuLayout(adminPage), { timeout: ROOM_WAIT_MS }).toEqual([
         'manage: clearChat kicks',
-        'interactive: music gameCenter soundEffects',
+        'interactive: supportCounter music gameCenter soundEffects',
         'other: effects share sound',
         'extras: report',
       ]);

@@ -10,6 +10,9 @@ export const DEADLINE_MAX_MS = 1_800_000;
 // Boost pools whose claim counters are remembered per build.
 export const BONUS_MEMORY_LIMIT = 32;
 
+// The document while the viewer's presence is not active in the room: nothing has been read for it.
+export const ROOM_ACTIVITY_INACTIVE: JsonObject = Object.freeze({});
+
 export interface BonusCounts {
   readonly claimedCount: number;
   readonly remainingClaims: number;

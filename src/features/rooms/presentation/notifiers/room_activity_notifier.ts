@@ -15,6 +15,7 @@ import {
   deadlineDelay,
   EMPTY_BONUS_MEMORY,
   hintRoomId,
+  ROOM_ACTIVITY_INACTIVE,
   rememberBonus,
 } from './room_activity_folds.ts';
 import { roomActivityLinksProvider } from './room_activity_links.ts';
@@ -112,7 +113,7 @@ export class RoomActivityNotifier extends AsyncNotifier<JsonObject> {
     if (presence === null) {
       this.generation = null;
       this.initialLoad = null;
-      return {};
+      return ROOM_ACTIVITY_INACTIVE;
     }
     const stopEvents = this.ref.read(realtimeClientProvider).events.listen((event) => {
       // The room's own channel reaches this holder through the room's live dispatch.
