@@ -377,9 +377,10 @@ describe('RoomRealtimeNotifier and the room activity', () => {
     container.listen(roomActivityProvider(ROOM), () => {});
     await settle();
     const gets = () => api.calls.filter((call) => call.method === 'GET').length;
-    const claimed = () =>
-      ((container.read(roomActivityProvider(ROOM)).value?.boost as JsonObject).pool as JsonObject)
-        .claimed_count;
+    const claimed = () => {
+      const boost = container.read(roomActivityProvider(ROOM)).value?.boost as JsonObject | undefined;
+      return (boost?.pool as JsonObject | undefined)?.claimed_count;
+    };
     expect(gets()).toBe(1);
     // Another channel may ask for a read, never change the counters.
     realtime.emit('room.activity.changed', 'private-user.u1', { room_public_id: ROOM, boost_bonus: bonus });
