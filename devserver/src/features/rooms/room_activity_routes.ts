@@ -43,6 +43,8 @@ export interface RoomActivityRouteContext {
   readonly testMode: boolean;
   // The room whose document carries the seed's boost pool, in the dev seed.
   readonly boostRoomId: number | null;
+  // The dev seed's rooms show their seats' support: no screen can switch it on yet.
+  readonly showSeededMicSupport: boolean;
 }
 
 // A boost pool that opens a minute after the server starts and lasts an hour.
@@ -67,6 +69,12 @@ export function registerRoomActivityRoutes(
   const { db, presence } = services;
   const store = new RoomActivityStore(db, services.nowMs);
   const startedAtMs = services.nowMs();
+  if (context.showSeededMicSupport) {
+    db.prepare<[number]>(
+      `INSERT OR IGNORE INTO room_activity (room_id, mic_support_visible, mic_support_started_at_ms)
+       SELECT id, 1, ? FROM rooms`,
+    ).run(startedAtMs);
+  }
 
   const tell = (room: RoomRow, extra: Record<string, unknown> = {}) =>
     broadcast(roomChannel(room), 'room.activity.changed', { room_public_id: room.public_id, ...extra });
