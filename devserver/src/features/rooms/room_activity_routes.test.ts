@@ -86,6 +86,10 @@ describe('the room activity document', () => {
     expect([refused.status, errorCodeOf(refused)]).toEqual([403, 'room_presence_required']);
     const missing = await call('GET', '/api/v1/rooms/99999999/activity', outsider.token);
     expect([missing.status, errorCodeOf(missing)]).toEqual([404, 'room_not_found']);
+    const outsiderAct = await act(room, outsider, { action: 'nonsense' });
+    expect([outsiderAct.status, errorCodeOf(outsiderAct)]).toEqual([403, 'room_presence_required']);
+    const unknown = await act(room, room.owner, { action: 'nonsense' });
+    expect([unknown.status, errorCodeOf(unknown)]).toEqual([422, 'validation_failed']);
   });
 
   it('refuses every PK action the viewer or the round does not allow', async () => {

@@ -158,8 +158,10 @@ export function registerRoomActivityRoutes(
   });
 
   router.post(`${base}/:room/activity`, async ({ req, res, params }) => {
-    const request = validateBody(await readJsonBody(req), readActivityRequest);
+    const body = await readJsonBody(req);
+    // Rights first: someone outside the room learns nothing from the body's checks.
     const { user, room } = reader(req, params.room);
+    const request = validateBody(body, readActivityRequest);
     const origin = context.origin(req);
     // Zeroing the seated members' totals is a seat change: the room hears the seats with it.
     const zeroSupport = () => {
