@@ -112,22 +112,27 @@ describe.each(TEXTS)('the room tools menu ($language)', (texts) => {
       await expectRoomListeners(ownerPage, roomId, 3);
 
       // Each role's menu.
+      // The owner manages PK and room support, an admin room support, as the activity document says.
       await openMenu(ownerPage);
-      expect(await menuLayout(ownerPage)).toEqual([
-        'manage: micMode settings lock background clearChat kicks',
-        'interactive: music gameCenter soundEffects',
-        'other: effects share sound',
-        'extras: report',
-      ]);
+      await expect
+        .poll(() => menuLayout(ownerPage), { timeout: ROOM_WAIT_MS })
+        .toEqual([
+          'manage: micMode settings lock background clearChat kicks',
+          'interactive: supportCounter music pk gameCenter soundEffects',
+          'other: effects share sound',
+          'extras: report',
+        ]);
       await screenshot(ownerPage, `room_tools_menu_owner_${lang}`);
       await closeMenu(ownerPage);
       await openMenu(adminPage);
-      expect(await menuLayout(adminPage)).toEqual([
-        'manage: clearChat kicks',
-        'interactive: music gameCenter soundEffects',
-        'other: effects share sound',
-        'extras: report',
-      ]);
+      await expect
+        .poll(() => menuLayout(adminPage), { timeout: ROOM_WAIT_MS })
+        .toEqual([
+          'manage: clearChat kicks',
+          'interactive: supportCounter music gameCenter soundEffects',
+          'other: effects share sound',
+          'extras: report',
+        ]);
       await screenshot(adminPage, `room_tools_menu_admin_${lang}`);
       await closeMenu(adminPage);
       await openMenu(memberPage);

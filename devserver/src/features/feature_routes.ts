@@ -17,7 +17,6 @@ import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
 import { registerStickerCatalogRoutes } from './room_chat/sticker_catalog_routes';
-import { registerRoomActivityRoutes } from './rooms/room_activity_routes';
 import { registerRoomModerationRoutes } from './rooms/room_moderation_routes';
 import { registerRoomReactionRoutes } from './rooms/room_reaction_routes';
 import { registerRoomSoundRoutes } from './rooms/room_sound_routes';
@@ -64,7 +63,6 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerRoomReactionRoutes,
   registerRoomSoundRoutes,
   registerRoomModerationRoutes,
-  registerRoomActivityRoutes,
   registerStickerCatalogRoutes,
   registerEarningsRoutes,
   registerIdentityRoutes,

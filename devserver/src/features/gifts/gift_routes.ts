@@ -91,7 +91,11 @@ export function registerGiftRoutes(router: Router, context: FeatureContext, serv
     const lever = levers.take(user.id);
     if (lever?.kind === 'refuse') throw new HttpError(lever.status, lever.code, lever.message);
     const commit: GiftCommit = commitGift(db, send, fingerprint);
-    if (commit.kind === 'committed' && send.room !== null) announce(send, send.room, commit.gifts);
+    if (commit.kind === 'committed' && send.room !== null) {
+      announce(send, send.room, commit.gifts);
+      if (commit.gifts.some((made) => made.activityCredited))
+        broadcast(roomChannel(send.room), 'room.activity.changed', { room_public_id: send.room.public_id });
+    }
     if (commit.kind === 'committed')
       tellGiftWallChanges(db, broadcast, send.recipients, send.gift.code, send.quantity);
     if (lever?.kind === 'cut') {

@@ -3,6 +3,7 @@ import type { DevDatabase } from '../../db/connection';
 import { HttpError } from '../../http/http_error';
 import type { AccountRow } from '../auth/account_records';
 import { isoAt } from '../auth/account_records';
+import { RoomActivityStore } from '../rooms/room_activity';
 import { seatOfUser } from '../rooms/room_mics';
 import { mediaUrl, type RoomRow } from '../rooms/room_records';
 import { debitWallet } from '../wallet/wallets';
@@ -61,6 +62,8 @@ export interface MadeGift {
   readonly answer: Record<string, unknown>;
   readonly supportTotal: number;
   readonly occupancySessionId: string | null;
+  // The gift moved a running PK score or support round tally.
+  readonly activityCredited: boolean;
 }
 
 export type GiftCommit =
@@ -218,9 +221,12 @@ function recordGift(
   }
   let supportTotal = 0;
   let occupancy: string | null = null;
+  let activityCredited = false;
   if (send.room !== null) {
     occupancy = seatOfUser(db, send.room, recipient.id)?.occupancy_session_id ?? null;
     supportTotal = creditSupport(db, send.room.id, recipient.id, occupancy ?? '', coins);
+    // In the same transaction: the recipient's PK score and the running support round's tally.
+    activityCredited = new RoomActivityStore(db, () => send.nowMs).credit(send.room.id, recipient.id, coins);
   }
   const answer = {
     public_id: publicId,
@@ -240,7 +246,7 @@ function recordGift(
     replayed: false,
     created_at: createdAt,
   };
-  return { recipient, answer, supportTotal, occupancySessionId: occupancy };
+  return { recipient, answer, supportTotal, occupancySessionId: occupancy, activityCredited };
 }
 
 function creditSupport(

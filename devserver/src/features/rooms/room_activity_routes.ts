@@ -1,59 +1,202 @@
-import { requireUser } from '../../http/bearer_auth';
+import type { IncomingMessage } from 'node:http';
 import { HttpError } from '../../http/http_error';
 import { sendData } from '../../http/json_response';
 import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
-import { optionalBoolean, optionalString, validateBody } from '../../http/validation';
-import type { FeatureContext } from '../feature_routes';
-import { roomByPublicId } from './room_records';
+import {
+  type BodyFields,
+  optionalBoolean,
+  optionalInt,
+  optionalString,
+  requireOneOf,
+  validateBody,
+} from '../../http/validation';
+import { backdropName } from '../../seed/seed_branding';
+import { seedMedia } from '../../seed/seed_media';
+import type { AccountRow } from '../auth/account_records';
+import {
+  ACTIVITY_ACTIONS,
+  type ActivityRequest,
+  PK_DURATIONS,
+  PK_STATUSES,
+  type PkStatus,
+  RoomActivityStore,
+  teamOf,
+} from './room_activity';
+import { roomChannel } from './room_live';
+import type { RoomMicChanges } from './room_mic_changes';
+import { isRoomAdmin, seatOfUser } from './room_mics';
+import type { RoomRow } from './room_records';
+import { roomById } from './room_records';
+import type { RoomServices } from './room_services';
 
-export const PK_STATUSES = ['preparing', 'active', 'finished', 'closed'] as const;
-export type PkStatus = (typeof PK_STATUSES)[number];
+// Rounds whose time is up close within this of their deadline.
+export const ACTIVITY_TICK_MS = 1_000;
 
-interface RoomActivity {
-  micSupportVisible: boolean;
-  supportStatus: string;
-  pkStatus: PkStatus | null;
+export interface RoomActivityRouteContext {
+  readonly services: RoomServices;
+  readonly micChanges: RoomMicChanges;
+  readonly account: (req: IncomingMessage) => AccountRow;
+  readonly existingRoom: (publicId: string | undefined) => RoomRow;
+  readonly origin: (req: IncomingMessage) => string;
+  readonly broadcast: (channel: string, event: string, data: unknown) => number;
+  readonly testMode: boolean;
+  // The room whose document carries the seed's boost pool, in the dev seed.
+  readonly boostRoomId: number | null;
+  // The dev seed's rooms show their seats' support: no screen can switch it on yet.
+  readonly showSeededMicSupport: boolean;
 }
 
-// What a room starts with: seats show their support in an open round, no PK.
-const INITIAL: RoomActivity = Object.freeze({
-  micSupportVisible: true,
-  supportStatus: 'open',
-  pkStatus: null,
-});
-
-export function roomActivityJson(activity: RoomActivity): Record<string, unknown> {
+// A boost pool that opens a minute after the server starts and lasts an hour.
+function seedBoostPool(startedAtMs: number): Record<string, unknown> {
   return {
-    mic_support_visible: activity.micSupportVisible,
-    support_counter: { current: { status: activity.supportStatus } },
-    pk: activity.pkStatus === null ? null : { status: activity.pkStatus },
+    id: 'boost-seed-1',
+    claimed: false,
+    claimed_count: 3,
+    remaining_claims: 17,
+    unlocked_at_ms: startedAtMs,
+    opens_at_ms: startedAtMs + 60_000,
+    expires_at_ms: startedAtMs + 3_660_000,
   };
 }
 
-// The least room activity document the seats and the room screen read; its state lives in memory
-// and only the test lever changes it.
-export function registerRoomActivityRoutes(router: Router, { db, settings }: FeatureContext): void {
-  const byRoom = new Map<number, RoomActivity>();
-  const roomOf = (publicId: string | undefined) => {
-    const room = publicId === undefined ? undefined : roomByPublicId(db, publicId);
-    if (room === undefined) throw new HttpError(404, 'room_not_found', 'Room not found.');
-    return room;
+export function registerRoomActivityRoutes(
+  router: Router,
+  base: string,
+  context: RoomActivityRouteContext,
+): void {
+  const { services, micChanges, account, existingRoom, broadcast } = context;
+  const { db, presence } = services;
+  const store = new RoomActivityStore(db, services.nowMs);
+  const startedAtMs = services.nowMs();
+  if (context.showSeededMicSupport) {
+    db.prepare<[number]>(
+      `INSERT OR IGNORE INTO room_activity (room_id, mic_support_visible, mic_support_started_at_ms)
+       SELECT id, 1, ? FROM rooms`,
+    ).run(startedAtMs);
+  }
+
+  const tell = (room: RoomRow, extra: Record<string, unknown> = {}) =>
+    broadcast(roomChannel(room), 'room.activity.changed', { room_public_id: room.public_id, ...extra });
+
+  // The rooms area's read rule: the people present in the room and its owner.
+  const reader = (req: IncomingMessage, publicId: string | undefined) => {
+    const user = account(req);
+    const room = existingRoom(publicId);
+    if (room.owner_user_id !== user.id && !presence.isPresent(user.id, room.id))
+      throw new HttpError(403, 'room_presence_required', 'Join the room first.');
+    if (store.settle(room.id)) tell(room);
+    return { user, room };
   };
 
-  router.get('/api/v1/rooms/:room/activity', ({ req, res, params }) => {
-    requireUser({ db, req });
-    const room = roomOf(params.room);
-    sendData(res, 200, roomActivityJson(byRoom.get(room.id) ?? INITIAL));
+  const document = (req: IncomingMessage, room: RoomRow, viewer: AccountRow): Record<string, unknown> => {
+    const media = seedMedia(context.origin(req));
+    const activity = store.activityOf(room.id);
+    const support = store.latestSupport(room.id);
+    const winner = support === undefined ? undefined : store.topSupporter(support.id);
+    const owner = room.owner_user_id === viewer.id;
+    return {
+      server_ms: services.nowMs(),
+      mic_count: room.mic_count,
+      can_manage: owner,
+      can_reset_mic_support: owner || isRoomAdmin(db, room.id, viewer.id),
+      mic_support_visible: activity.mic_support_visible === 1,
+      mic_support_started_at_ms: activity.mic_support_started_at_ms,
+      support_counter: {
+        enabled: activity.support_counter_enabled === 1,
+        ...(support === undefined
+          ? {}
+          : {
+              current: {
+                id: support.public_id,
+                status: support.status,
+                started_at_ms: support.started_at_ms,
+                ...(support.ends_at_ms === null ? {} : { ends_at_ms: support.ends_at_ms }),
+                ...(winner === undefined ? {} : { winner: { name: winner.name, support: winner.support } }),
+              },
+            }),
+      },
+      pk: pkJson(room),
+      pk_durations: [...PK_DURATIONS],
+      pk_background_url: media.picture(backdropName('night')),
+      ...(context.boostRoomId === room.id ? { boost: { pool: seedBoostPool(startedAtMs) } } : {}),
+    };
+  };
+
+  const pkJson = (room: RoomRow): Record<string, unknown> | null => {
+    const round = store.latestPk(room.id);
+    if (round === undefined) return null;
+    const members = store.membersOf(round.id);
+    const score = (team: 'red' | 'blue') =>
+      members.filter((member) => teamOf(member.seat_index) === team).reduce((sum, m) => sum + m.score, 0);
+    const independent = members.find((member) => member.seat_index === 0);
+    return {
+      id: round.public_id,
+      status: round.status,
+      duration_minutes: round.duration_minutes,
+      previous_mic_count: round.previous_mic_count,
+      ...(round.started_at_ms === null ? {} : { started_at_ms: round.started_at_ms }),
+      ...(round.ends_at_ms === null ? {} : { ends_at_ms: round.ends_at_ms }),
+      ...(round.result_ends_at_ms === null ? {} : { result_ends_at_ms: round.result_ends_at_ms }),
+      ...(round.winner === null ? {} : { winner: round.winner }),
+      red_score: score('red'),
+      blue_score: score('blue'),
+      members: members.map((member) => ({
+        public_id: member.public_id,
+        name: member.name,
+        seat_index: member.seat_index,
+        seated: seatOfUser(db, room, member.user_id) !== undefined,
+        score: member.score,
+      })),
+      ...(independent === undefined ? {} : { independent: { public_id: independent.public_id } }),
+    };
+  };
+
+  router.get(`${base}/:room/activity`, ({ req, res, params }) => {
+    const { user, room } = reader(req, params.room);
+    sendData(res, 200, document(req, room, user));
   });
 
-  if (settings.mode !== 'test') return;
-
-  // Sets any of the seat support switch, the support round's status and the PK status (null: none).
-  router.post('/__test__/rooms/:room/activity', async ({ req, res, params }) => {
-    const room = roomOf(params.room);
+  router.post(`${base}/:room/activity`, async ({ req, res, params }) => {
     const body = await readJsonBody(req);
-    // A "pk_status" of null ends the PK; leaving the key out keeps it.
+    // Rights first: someone outside the room learns nothing from the body's checks.
+    const { user, room } = reader(req, params.room);
+    const request = validateBody(body, readActivityRequest);
+    const origin = context.origin(req);
+    // Zeroing the seated members' totals is a seat change: the room hears the seats with it.
+    const zeroSupport = () => {
+      micChanges.change(room, origin, () => {
+        db.prepare<[number, number]>(
+          `UPDATE gift_room_support SET total = 0 WHERE room_id = ? AND (user_id, occupancy_key) IN (
+             SELECT occupant_user_id, occupancy_session_id FROM room_seats
+             WHERE room_id = gift_room_support.room_id AND seat_index < ? AND occupant_user_id IS NOT NULL)`,
+        ).run(room.id, room.mic_count);
+        return true;
+      });
+    };
+    if (store.act(room, user, request, zeroSupport)) tell(room);
+    sendData(res, 200, document(req, roomById(db, room.id) ?? room, user));
+  });
+
+  const tick = setInterval(() => {
+    if (!db.open) {
+      clearInterval(tick);
+      return;
+    }
+    for (const roomId of store.roomsDue()) {
+      const room = roomById(db, roomId);
+      if (room !== undefined && store.settle(roomId)) tell(room);
+    }
+  }, ACTIVITY_TICK_MS);
+  tick.unref();
+
+  if (!context.testMode) return;
+
+  // Sets any of the mic support switch, the support round's state ("closed" closes it, anything else
+  // starts one under manual control) and the PK status (null: no running round).
+  router.post(`/__test__/rooms/:room/activity`, async ({ req, res, params }) => {
+    const room = existingRoom(params.room);
+    const body = await readJsonBody(req);
     const pkGiven = typeof body === 'object' && body !== null && Object.hasOwn(body, 'pk_status');
     const changes = validateBody(body, (fields) => {
       const pk = optionalString(fields, 'pk_status', { max: 20 });
@@ -63,16 +206,56 @@ export function registerRoomActivityRoutes(router: Router, { db, settings }: Fea
       return {
         micSupportVisible: optionalBoolean(fields, 'mic_support_visible'),
         supportStatus: optionalString(fields, 'support_status', { max: 20 }),
-        pkStatus: pk as PkStatus | null,
+        pk: pkGiven ? (pk as PkStatus | null) : undefined,
       };
     });
-    const current = byRoom.get(room.id) ?? INITIAL;
-    const next: RoomActivity = {
-      micSupportVisible: changes.micSupportVisible ?? current.micSupportVisible,
-      supportStatus: changes.supportStatus ?? current.supportStatus,
-      pkStatus: pkGiven ? changes.pkStatus : current.pkStatus,
-    };
-    byRoom.set(room.id, next);
-    sendData(res, 200, roomActivityJson(next));
+    store.setByLever(room, changes);
+    tell(room);
+    sendData(res, 200, { room_public_id: room.public_id });
   });
+
+  // The running rounds reach their deadline now; the next read or tick closes them.
+  router.post(`/__test__/rooms/:room/activity/deadline`, ({ res, params }) => {
+    const room = existingRoom(params.room);
+    store.deadlineNow(room.id);
+    sendData(res, 200, { room_public_id: room.public_id });
+  });
+
+  // A hint carrying a boost bonus, as the server sends one when a pool's claims move.
+  router.post(`/__test__/rooms/:room/activity/hint`, async ({ req, res, params }) => {
+    const room = existingRoom(params.room);
+    const body = validateBody(await readJsonBody(req), (fields) => {
+      const bonus = fields.raw('boost_bonus');
+      if (bonus !== undefined && (typeof bonus !== 'object' || bonus === null || Array.isArray(bonus)))
+        fields.fail('boost_bonus', 'The boost bonus must be an object.');
+      return { bonus: bonus as Record<string, unknown> | undefined };
+    });
+    const told = tell(room, body.bonus === undefined ? {} : { boost_bonus: body.bonus });
+    sendData(res, 200, { told });
+  });
+}
+
+function readActivityRequest(fields: BodyFields): ActivityRequest {
+  const action = requireOneOf(fields, 'action', ACTIVITY_ACTIONS);
+  const rawRound = fields.raw('round_id');
+  const roundId =
+    rawRound === undefined
+      ? undefined
+      : rawRound === null
+        ? null
+        : typeof rawRound === 'string' || typeof rawRound === 'number'
+          ? String(rawRound)
+          : undefined;
+  if (rawRound !== undefined && rawRound !== null && roundId === undefined)
+    fields.fail('round_id', 'The round id must be text.');
+  return {
+    action,
+    ...(roundId === undefined ? {} : { roundId }),
+    durationMinutes: optionalInt(fields, 'duration_minutes', { min: 1 }),
+    seatIndex: optionalInt(fields, 'seat_index', { min: 0, max: 8 }),
+    supportRoundId: optionalString(fields, 'support_round_id', { max: 100 }),
+    // Sent as null: a round under manual control.
+    supportMinutesGiven: fields.raw('support_duration_minutes') !== undefined,
+    supportMinutes: optionalInt(fields, 'support_duration_minutes', { min: 1 }),
+  };
 }

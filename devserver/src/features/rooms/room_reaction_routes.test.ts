@@ -134,36 +134,3 @@ describe('drawOutcome', () => {
     expect(drawOutcome(kind, (max) => max - 1)).toBe(high);
   });
 });
-
-describe('the room activity', () => {
-  const activity = async (roomId: string, who: TestUser) =>
-    (jsonOf(await call('GET', `/api/v1/rooms/${roomId}/activity`, who.token)) as { data: unknown }).data;
-
-  it('starts with seat support shown and no PK, and the lever changes both', async () => {
-    const owner = await user('Owner');
-    const roomId = await room(owner);
-    expect(await activity(roomId, owner)).toEqual({
-      mic_support_visible: true,
-      support_counter: { current: { status: 'open' } },
-      pk: null,
-    });
-    await call('POST', `/__test__/rooms/${roomId}/activity`, null, {
-      mic_support_visible: false,
-      pk_status: 'active',
-    });
-    expect(await activity(roomId, owner)).toMatchObject({
-      mic_support_visible: false,
-      pk: { status: 'active' },
-    });
-    await call('POST', `/__test__/rooms/${roomId}/activity`, null, { support_status: 'closed' });
-    expect(await activity(roomId, owner)).toMatchObject({
-      support_counter: { current: { status: 'closed' } },
-      pk: { status: 'active' },
-    });
-    await call('POST', `/__test__/rooms/${roomId}/activity`, null, { pk_status: null });
-    expect(await activity(roomId, owner)).toMatchObject({ pk: null });
-    expect(
-      (await call('POST', `/__test__/rooms/${roomId}/activity`, null, { pk_status: 'won' })).status,
-    ).toBe(422);
-  });
-});

@@ -19,6 +19,7 @@ import { onProfileChanged } from '../profile/profile_changes';
 import { registerRoomBackgroundRoutes } from '../room_design/room_background_routes';
 import { registerRoomDesignRoutes } from '../room_design/room_design_routes';
 import { userById, userByPublicId } from '../users/user_records';
+import { registerRoomActivityRoutes } from './room_activity_routes';
 import { registerRoomAdminRoutes } from './room_admin_routes';
 import { type AnswerContext, bootstrapJson, presenceJson, roomJson } from './room_answers';
 import { registerRoomAudioRoutes } from './room_audio_routes';
@@ -178,6 +179,21 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
     origin: publicOrigin,
     broadcast,
     mode: settings.mode,
+  });
+  registerRoomActivityRoutes(router, ROOMS_PATH, {
+    services,
+    micChanges,
+    account,
+    existingRoom,
+    origin: publicOrigin,
+    broadcast,
+    testMode: settings.mode === 'test',
+    // The dev seed's first room shows a boost pool.
+    boostRoomId:
+      settings.mode === 'dev'
+        ? (db.prepare<[], { id: number }>('SELECT id FROM rooms ORDER BY id LIMIT 1').get()?.id ?? null)
+        : null,
+    showSeededMicSupport: settings.mode === 'dev',
   });
   registerRoomSettingsRoutes(router, ROOMS_PATH, {
     services,

@@ -27,6 +27,26 @@ describe('roomMicSupportVisible', () => {
     },
     { name: 'hidden while loading', activity: AsyncValue.loading<JsonObject>(), server: true, shown: false },
     {
+      name: 'hidden while a reload carries the last document',
+      activity: AsyncValue.loading<JsonObject>().withPrevious(data({ mic_support_visible: true })),
+      server: true,
+      shown: false,
+    },
+    {
+      name: 'hidden when a failure carries the last document',
+      activity: AsyncValue.error<JsonObject>(new Error('x')).withPrevious(
+        data({ mic_support_visible: true }),
+      ),
+      server: true,
+      shown: false,
+    },
+    {
+      name: 'shown while a failed refresh marks the document out of sync',
+      activity: data({ mic_support_visible: true, sync_error: true }),
+      server: true,
+      shown: true,
+    },
+    {
       name: 'hidden after a failed read',
       activity: AsyncValue.error<JsonObject>(new Error('x')),
       server: true,

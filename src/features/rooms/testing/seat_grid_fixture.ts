@@ -14,7 +14,10 @@ import { sessionIdentityProvider } from '#src/features/profile/data/session_iden
 import { ApiMicSnapshot } from '../data/room_models.ts';
 import { roomsRepositoryProvider } from '../data/rooms_repository.ts';
 import type { RoomSessionFields } from '../domain/room_session.ts';
-import { roomActivityApiProvider } from '../presentation/notifiers/room_activity_notifier.ts';
+import {
+  roomActivityApiProvider,
+  roomActivityPresenceProvider,
+} from '../presentation/notifiers/room_activity_notifier.ts';
 import {
   RoomAudioNotifier,
   RoomAudioState,
@@ -71,6 +74,8 @@ export function seatGridContainer(options: SeatGridBedOptions) {
     overrides: [
       roomsRepositoryProvider.overrideWithValue(asRoomsRepository(rooms)),
       roomActivityApiProvider.overrideWithValue(activity as ApiClient),
+      // The viewer is present in the room, so its activity loads.
+      roomActivityPresenceProvider.overrideWith(() => 'ps_test'),
       roomAudioProvider.overrideWith(() => new SettableAudio()),
       realtimeClientProvider.overrideWithValue(new FakeRealtimeClient()),
       // Frames and portraits never reach the network.

@@ -10,6 +10,7 @@ import { roomChatProvider } from './feed/room_chat_notifier.ts';
 import { syncListedRoomListeners } from './listed_room_listeners.ts';
 import { roomModerationLogProvider } from './mini_card/room_moderation_log_notifier.ts';
 import { roomActionNoticesProvider } from './room_action_notices.ts';
+import { roomActivityLinksProvider } from './room_activity_links.ts';
 import { eventNumber, eventText } from './room_presence_events.ts';
 import { roomPresenceProvider } from './room_presence_notifier.ts';
 import { roomSessionProvider } from './room_session_notifier.ts';
@@ -44,11 +45,15 @@ export function dispatchRoomEvent(context: RoomEventContext, name: string, data:
     case 'room.member.moderated':
       applyModeration(ref, roomId, data);
       return;
+    case 'room.activity.changed':
+      ref.read(roomActivityLinksProvider).of(roomId)?.receiveHint(name, data, true);
+      return;
     case 'room.presence.changed':
       applyPresenceChange(context, data);
       return;
     case 'room.mics.changed':
       mics().applyMicsChanged(roomId, data);
+      ref.read(roomActivityLinksProvider).of(roomId)?.receiveHint(name, data, true);
       return;
     case 'room.member.profile.changed':
       mics().applyMemberProfile(roomId, data);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authState, session } from '#src/app/router/testing/router_testbed.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
+import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
 import {
   RoomGameController,
   roomGameControllerProvider,
@@ -32,6 +33,7 @@ import {
   roomEntryAnimationQueueProvider,
 } from './entrances/room_entry_animation_queue_notifier.ts';
 import { roomChatProvider } from './feed/room_chat_notifier.ts';
+import { roomActivityApiProvider, roomActivityProvider } from './room_activity_notifier.ts';
 import { roomPresenceProvider } from './room_presence_notifier.ts';
 import { roomRealtimeProvider } from './room_realtime_notifier.ts';
 import { roomSessionProvider } from './room_session_notifier.ts';
@@ -361,6 +363,37 @@ describe('RoomRealtimeNotifier dispatch', () => {
     expect(container.read(roomPresenceProvider).writingRestricted).toBe(true);
     realtime.emit('room.member.moderated', CHANNEL, { user_public_id: 'u1', action: 'unrestrict' });
     expect(container.read(roomPresenceProvider).writingRestricted).toBe(false);
+  });
+});
+
+describe('RoomRealtimeNotifier and the room activity', () => {
+  const bonus = { id: 'p', claimed_count: 5, remaining_claims: 5 };
+
+  it('hands the room channel’s hints with their boost bonus to a watched activity, and re-reads it on a resync', async () => {
+    const api = new FakeApiClient();
+    for (let index = 0; index < 6; index++)
+      api.answer({ data: { boost: { pool: { id: 'p', claimed_count: 1, remaining_claims: 9 } } } });
+    const { realtime, container } = await attachedBed([roomActivityApiProvider.overrideWithValue(api)]);
+    container.listen(roomActivityProvider(ROOM), () => {});
+    await settle();
+    const gets = () => api.calls.filter((call) => call.method === 'GET').length;
+    const claimed = () => {
+      const boost = container.read(roomActivityProvider(ROOM)).value?.boost as JsonObject | undefined;
+      return (boost?.pool as JsonObject | undefined)?.claimed_count;
+    };
+    expect(gets()).toBe(1);
+    // Another channel may ask for a read, never change the counters.
+    realtime.emit('room.activity.changed', 'private-user.u1', { room_public_id: ROOM, boost_bonus: bonus });
+    await settle();
+    expect([gets(), claimed()]).toEqual([2, 1]);
+    realtime.emit('room.activity.changed', CHANNEL, { room_public_id: ROOM, boost_bonus: bonus });
+    expect(claimed()).toBe(5);
+    await settle();
+    expect(gets()).toBe(3);
+    realtime.setStatus('connecting');
+    realtime.setStatus('connected');
+    await settle();
+    expect(gets()).toBe(4);
   });
 });
 

@@ -15,7 +15,7 @@ import { roomPresenceListProvider } from './audience/room_presence_list_notifier
 import { minimizedRoomProvider } from './bubble/minimized_room_provider.ts';
 import { roomEntryAnimationQueueProvider } from './entrances/room_entry_animation_queue_notifier.ts';
 import { roomChatProvider } from './feed/room_chat_notifier.ts';
-import { roomActivityProvider } from './room_activity_notifier.ts';
+import { roomActivityLinksProvider } from './room_activity_links.ts';
 import { RoomChannelHolds } from './room_channel_holds.ts';
 import { type RoomPresenceState, roomPresenceProvider } from './room_presence_notifier.ts';
 import { dispatchRoomEvent } from './room_realtime_dispatch.ts';
@@ -368,7 +368,8 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
     this.setState({ roomPublicId: roomId, subscribed: true });
     await Promise.all([
       this.subscribeSupport(roomId, generation, true),
-      this.ref.read(roomActivityProvider(roomId).notifier).refresh(),
+      // The activity of a room nobody watches is read afresh when a view watches it again.
+      this.ref.read(roomActivityLinksProvider).of(roomId)?.refresh(),
       this.audience().loadSnapshot(roomId),
       this.chat().refreshRecent(roomId),
       this.mics().loadSnapshot(roomId),

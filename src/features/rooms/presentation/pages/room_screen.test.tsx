@@ -25,7 +25,10 @@ import { viewer } from '../../testing/room_realtime_testbed.ts';
 import { fixedRoomSessions, roomSessionOf } from '../../testing/room_session_fixture.ts';
 import { SettableAudio } from '../../testing/seat_grid_testbed.tsx';
 import { micReactionApiProvider } from '../notifiers/reactions/mic_reaction_api_provider.ts';
-import { roomActivityApiProvider } from '../notifiers/room_activity_notifier.ts';
+import {
+  roomActivityApiProvider,
+  roomActivityPresenceProvider,
+} from '../notifiers/room_activity_notifier.ts';
 import { roomAudioProvider } from '../notifiers/room_audio_notifier.ts';
 import { roomMicProvider } from '../notifiers/seats/room_mic_notifier.ts';
 import { RoomScreen } from './room_screen.tsx';
@@ -66,6 +69,8 @@ function screenBed(options: ScreenBedOptions) {
     overrides: [
       roomsRepositoryProvider.overrideWithValue(asRoomsRepository(rooms)),
       roomActivityApiProvider.overrideWithValue(api),
+      // The viewer is present in the room, so its activity loads.
+      roomActivityPresenceProvider.overrideWith(() => 'ps_test'),
       // The reaction catalogue the bar keeps loaded answers an empty list.
       micReactionApiProvider.overrideWithValue(catalogApi),
       roomAudioProvider.overrideWith(() => new SettableAudio()),

@@ -4,6 +4,7 @@ import type { JsonObject } from '#src/core/network/json_value.ts';
 import { AsyncValue } from '#src/core/state/async_value.ts';
 import { ADMIN, OWNER } from '../../testing/fake_seat_repository.ts';
 import { micState } from '../../testing/room_screen_fixtures.ts';
+import { ROOM_ACTIVITY_INACTIVE } from '../notifiers/room_activity_folds.ts';
 import { RoomMicState } from '../notifiers/seats/room_mic_state.ts';
 import {
   invitationStep,
@@ -49,6 +50,27 @@ describe('roomMainArea', () => {
       activity: loading,
       nine: true,
       area: 'placeholder',
+    },
+    {
+      name: 'a 9-mic room before the join',
+      real: true,
+      activity: AsyncValue.data(ROOM_ACTIVITY_INACTIVE),
+      nine: true,
+      area: 'placeholder',
+    },
+    {
+      name: 'a 9-mic room on the first read after the join',
+      real: true,
+      activity: AsyncValue.data(ROOM_ACTIVITY_INACTIVE).toLoading(),
+      nine: true,
+      area: 'placeholder',
+    },
+    {
+      name: 'an empty document read from the server is loaded',
+      real: true,
+      activity: AsyncValue.data<JsonObject>({}),
+      nine: true,
+      area: 'seats',
     },
     { name: 'another mic count while it loads', real: true, activity: loading, nine: false, area: 'seats' },
     { name: 'a local room never waits', real: false, activity: loading, nine: true, area: 'seats' },

@@ -4,6 +4,7 @@ import type { RoomSeat } from '#src/core/models/room_seat.ts';
 import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
 import type { SessionUser } from '#src/core/session/session_user.ts';
 import type { AsyncValue } from '#src/core/state/async_value.ts';
+import { ROOM_ACTIVITY_INACTIVE } from '../notifiers/room_activity_folds.ts';
 import type { RoomMicState } from '../notifiers/seats/room_mic_state.ts';
 
 // The PK layout stays through the round's end screen; a closed round is the normal room again.
@@ -26,8 +27,11 @@ export function pkShown(document: JsonObject | null | undefined): boolean {
   return status !== null && PK_SHOWN_STATUSES.has(status);
 }
 
-// Whether the spinner stage applies is asked only while the activity first loads.
+// Whether the spinner stage applies is asked only while the activity first loads: before the join
+// (the activity waits for the presence) and during the first read of the presence.
 export function activityFirstLoading(activity: AsyncValue<JsonObject>): boolean {
+  if (activity.hasError) return false;
+  if (activity.value === ROOM_ACTIVITY_INACTIVE) return true;
   return activity.isLoading && !activity.hasValue;
 }
 
