@@ -105,7 +105,13 @@ async function bed(users: readonly JsonObject[], options: { answers?: Answer[]; 
   render(
     <KitTestScope container={container}>
       <DialogRouteProvider route={{ close: () => (closed += 1) }}>
-        <RoomMembersSheet roomId={ROOM} onSelect={(user, close) => (selected.push(user), close())} />
+        <RoomMembersSheet
+          roomId={ROOM}
+          onSelect={(user, close) => {
+            selected.push(user);
+            close();
+          }}
+        />
       </DialogRouteProvider>
     </KitTestScope>,
   );
