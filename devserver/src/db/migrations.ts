@@ -9,6 +9,7 @@ import { identityRolesMigration } from '../features/identity/identity_roles_migr
 import { roomAnnouncementMigration } from '../features/room_chat/room_announcement_migration';
 import { roomChatMigration } from '../features/room_chat/room_chat_migration';
 import { roomBackgroundsMigration } from '../features/room_design/room_backgrounds_migration';
+import { roomAudienceAliasesMigration } from '../features/rooms/room_audience_aliases_migration';
 import { roomMessagesMigration } from '../features/rooms/room_messages_migration';
 import { roomMicsMigration } from '../features/rooms/room_mics_migration';
 import { roomModerationEndsMigration } from '../features/rooms/room_moderation_ends_migration';
@@ -93,6 +94,7 @@ export const MIGRATIONS: readonly Migration[] = [
   earningsMigration(21),
   roomModerationEndsMigration(26),
   roomBackgroundsMigration(27),
+  roomAudienceAliasesMigration(32),
 ];
 
 export function runMigrations(
