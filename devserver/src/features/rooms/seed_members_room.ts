@@ -3,7 +3,7 @@ import { sendData } from '../../http/json_response';
 import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
 import { optionalString, validateBody } from '../../http/validation';
-import { SEED_AVATAR_VARIANTS } from '../../seed/artwork/room_art';
+import { avatarGenderOf, SEED_AVATAR_VARIANTS } from '../../seed/artwork/room_art';
 import { SEED_MEDIA_PREFIX } from '../../seed/seed_media';
 import { seedAvatarName } from '../../seed/seed_rooms';
 import { type AccountRow, isoAt } from '../auth/account_records';
@@ -101,14 +101,11 @@ export function makeMembersRoom(
   };
   const person = (personName: string, index: number, publicId = nextPublicId()): AccountRow => {
     const user = createUser(db, { name: personName, publicId });
+    // The gender follows the picture, as the other seeded people's does.
+    const avatar = (index * 7) % SEED_AVATAR_VARIANTS;
     db.prepare<[string, string, string, number]>(
       'UPDATE users SET avatar_url = ?, gender = ?, profile_completed = 1, profile_completed_at = ? WHERE id = ?',
-    ).run(
-      `${SEED_MEDIA_PREFIX}/${seedAvatarName((index * 7) % SEED_AVATAR_VARIANTS)}.png`,
-      index % 2 === 0 ? 'male' : 'female',
-      isoAt(now),
-      user.id,
-    );
+    ).run(`${SEED_MEDIA_PREFIX}/${seedAvatarName(avatar)}.png`, avatarGenderOf(avatar), isoAt(now), user.id);
     // Levels spread so the sheet's order by VIP, honour and level has something to sort.
     updateIdentityLevels(db, user.id, {
       vipLevel: index % 5 === 0 ? 1 + (index % 6) : 0,

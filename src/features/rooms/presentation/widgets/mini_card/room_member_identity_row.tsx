@@ -1,6 +1,7 @@
 import { memo, type ReactNode, useMemo } from 'react';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import type { AppUser } from '#src/core/models/app_user.ts';
+import { futureProvider } from '#src/core/state/holders.ts';
 import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { publicUserDirectoryProvider } from '#src/features/home/domain/public_user_directory.ts';
@@ -31,20 +32,20 @@ export interface RoomMemberIdentityRowProps {
   readonly trailing?: ReactNode;
 }
 
+// A person the directory already holds needs no look-up.
+const NO_LOOKUP = futureProvider(async (): Promise<AppUser | null> => null, { name: 'roomMemberNoLookup' });
+
 // One person of the members sheet (and the invite picker): the person as the directory knows them,
 // with the room's name, picture and levels over it, in the live public identity once it is in.
 export const RoomMemberIdentityRow = memo(function RoomMemberIdentityRow(props: RoomMemberIdentityRowProps) {
   const self = useRead(sessionIdentityProvider).current;
   const publicId = preferredRoomPublicId(props.entry.user, self);
   const known = useRead(publicUserDirectoryProvider).get(publicId);
-  if (known !== null) return <MemberRow {...props} publicId={publicId} directoryUser={known} />;
-  return <LookedUpMemberRow {...props} publicId={publicId} />;
+  // One holder or the other, never a different view: a row whose person was looked up meanwhile
+  // keeps its drawn avatar when it is built again.
+  const lookup = useWatch(known === null ? publicUserLookupProvider(publicId) : NO_LOOKUP);
+  return <MemberRow {...props} publicId={publicId} directoryUser={known ?? lookup.value ?? null} />;
 });
-
-function LookedUpMemberRow(props: RoomMemberIdentityRowProps & { readonly publicId: string }) {
-  const lookup = useWatch(publicUserLookupProvider(props.publicId));
-  return <MemberRow {...props} directoryUser={lookup.value ?? null} />;
-}
 
 function MicMark({ entry }: { readonly entry: RoomMemberEntry }) {
   const copy = useFixedCopy();
