@@ -1,6 +1,7 @@
 import {
-  type ReactNode,
+  memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -115,7 +116,10 @@ export function RoomMembersSheet({
   const route = useDialogRoute();
   const sheet = useWatch(roomMembersSheetProvider(roomId));
   const notifier = container.read(roomMembersSheetProvider(roomId).notifier);
-  const members = useWatch(roomMembersProvider(roomId));
+  // The rows follow the list and the count offered a render behind, at a priority React may spread
+  // over several frames: a room of thousands arriving, or 8 more rows, draws without one long task.
+  const members = useDeferredValue(useWatch(roomMembersProvider(roomId)));
+  const visibleCount = useDeferredValue(sheet.visibleCount);
   const audience = useWatch(
     roomPresenceListProvider,
     (list): AudienceStatus =>
@@ -151,7 +155,7 @@ export function RoomMembersSheet({
     if (sheet.searching) return searchRoomMembers(members, administration, sheet.query, self);
     return sheet.adminsTab ? administration : members;
   }, [sheet.searching, sheet.query, sheet.adminsTab, members, administration, self]);
-  const built = useMemo(() => current.slice(0, sheet.visibleCount), [current, sheet.visibleCount]);
+  const built = useMemo(() => current.slice(0, visibleCount), [current, visibleCount]);
   const keys = useMemo(() => rowKeys(built), [built]);
   const sections = sheet.adminsTab && !sheet.searching;
 
@@ -177,7 +181,7 @@ export function RoomMembersSheet({
     const el = scrollRef.current;
     if (el && el.scrollHeight - el.scrollTop - el.clientHeight < ROOM_MEMBERS_END_PX) notifier.showMore();
   };
-  const select = (user: AppUser) => onSelect(user, () => route?.close());
+  const select = useCallback((user: AppUser) => onSelect(user, () => route?.close()), [onSelect, route]);
 
   const sheetHeight = Math.round(height * SHEET_SHARE);
   const lift = Math.max(0, Math.min(keyboard, sheetHeight - KEYBOARD_KEEPS_PX));
@@ -217,10 +221,16 @@ export function RoomMembersSheet({
                 : copy('المشرفون', 'Admins')
               : null;
           return (
-            <MemberItem key={key} id={key} attach={attach} position={index + 1} count={built.length}>
-              {label !== null && <h3 className={styles.section}>{label}</h3>}
-              <RoomMemberIdentityRow entry={entry} onTap={select} />
-            </MemberItem>
+            <MemberItem
+              key={key}
+              id={key}
+              attach={attach}
+              position={index + 1}
+              count={built.length}
+              label={label}
+              entry={entry}
+              onTap={select}
+            />
           );
         })}
       </ul>
@@ -297,18 +307,23 @@ export function RoomMembersSheet({
   );
 }
 
-function MemberItem({
+// Drawn again only when its own entry, place or label changes.
+const MemberItem = memo(function MemberItem({
   id,
   attach,
   position,
   count,
-  children,
+  label,
+  entry,
+  onTap,
 }: {
   readonly id: string;
   readonly attach: (id: string, node: HTMLElement) => () => void;
   readonly position: number;
   readonly count: number;
-  readonly children: ReactNode;
+  readonly label: string | null;
+  readonly entry: RoomMemberEntry;
+  readonly onTap: (user: AppUser) => void;
 }) {
   const ref = useCallback(
     (node: HTMLLIElement | null) => (node ? attach(id, node) : undefined),
@@ -316,10 +331,11 @@ function MemberItem({
   );
   return (
     <li ref={ref} className={styles.item} aria-setsize={count} aria-posinset={position}>
-      {children}
+      {label !== null && <h3 className={styles.section}>{label}</h3>}
+      <RoomMemberIdentityRow entry={entry} onTap={onTap} />
     </li>
   );
-}
+});
 
 function Tab({
   testId,

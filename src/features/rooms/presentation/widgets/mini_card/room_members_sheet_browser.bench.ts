@@ -8,15 +8,17 @@ import { serveProductionProbePage } from '#src/core/storage/testing/browser_prob
 import type { roomMembersProbe as Probe } from './testing/room_members_probe.ts';
 
 // In headless Chromium at 4× CPU throttling, React's production build: the members sheet opened
-// over a room whose 2,000 present people arrive while it is open, then scrolled to the end, each
-// scroll near it offering 8 more rows. The longest main-thread task of each phase against the 50 ms
-// of data arriving.
+// over a room whose 2,000 present people arrive while it is open, then flung to the end at
+// FLING_PX a frame, each scroll near it offering 8 more rows. The longest main-thread task of each
+// phase against the 50 ms of data arriving.
 declare global {
   var roomMembersProbe: typeof Probe;
 }
 
 const PROBE_ENTRY = fileURLToPath(new URL('./testing/room_members_probe.ts', import.meta.url));
 const MEMBERS = 2000;
+// About 7,000 px a second at 60 frames: a quick fling, two rows a frame.
+const FLING_PX = 120;
 
 await benchProbePage(
   PROBE_ENTRY,
@@ -28,7 +30,7 @@ await benchProbePage(
     await page.evaluate(() => roomMembersProbe.prepare(30));
     await page.evaluate(() => roomMembersProbe.open());
     await page.evaluate(() => roomMembersProbe.arrive());
-    await page.evaluate(() => roomMembersProbe.scrollToEnd());
+    await page.evaluate((px) => roomMembersProbe.scrollToEnd(px), FLING_PX);
     await page.evaluate(() => roomMembersProbe.close());
 
     await page.evaluate((n) => roomMembersProbe.prepare(n), MEMBERS);
@@ -39,7 +41,7 @@ await benchProbePage(
       return page.evaluate(() => roomMembersProbe.arrive());
     });
     const scrolling = await traceMainThread(session, () =>
-      page.evaluate(() => roomMembersProbe.scrollToEnd()),
+      page.evaluate((px) => roomMembersProbe.scrollToEnd(px), FLING_PX),
     );
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await session.detach();
@@ -55,11 +57,11 @@ await benchProbePage(
         baseline: `${openTasks.length} tasks; ${opening.result} rows built at first`,
       },
       {
-        name: `room members sheet in Chromium at ${CPU_THROTTLING_RATE}×, ${MEMBERS} members scrolled to the end, longest main-thread task`,
+        name: `room members sheet in Chromium at ${CPU_THROTTLING_RATE}×, ${MEMBERS} members flung to the end, longest main-thread task`,
         value: Math.max(0, ...scrollTasks),
         unit: 'ms',
         budget: 50,
-        baseline: `${scrolling.result.steps} scrolls to ${scrolling.result.built} of ${scrolling.result.length} rows; median task ${formatMs(sorted[Math.floor(sorted.length / 2)] ?? 0)}`,
+        baseline: `${scrolling.result.steps} frames of ${FLING_PX} px to ${scrolling.result.built} of ${scrolling.result.length} rows; ${scrollTasks.length} tasks, p95 ${formatMs(sorted[Math.floor(sorted.length * 0.95)] ?? 0)}, median ${formatMs(sorted[Math.floor(sorted.length / 2)] ?? 0)}`,
       },
     ];
     return figures;

@@ -103,15 +103,15 @@ export const roomMembersProbe = {
     return Number(list()?.dataset.rowCount ?? 0);
   },
 
-  // Scrolls to the end again and again until every row of the list is built; answers the steps.
-  async scrollToEnd(): Promise<{ steps: number; built: number; length: number }> {
+  // A reader's fling to the end, `step` px a frame, each scroll near the end offering 8 more rows;
+  // answers the frames it took.
+  async scrollToEnd(step: number): Promise<{ steps: number; built: number; length: number }> {
     const el = list();
     if (!el) throw new Error('open first');
     const length = Number(el.dataset.listLength ?? 0);
     let steps = 0;
-    while (Number(el.dataset.rowCount ?? 0) < length && steps < 10_000) {
-      el.scrollTop = el.scrollHeight;
-      await frame();
+    while (Number(el.dataset.rowCount ?? 0) < length && steps < 100_000) {
+      el.scrollTop += step;
       await frame();
       steps += 1;
     }
