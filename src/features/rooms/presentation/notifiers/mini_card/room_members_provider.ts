@@ -4,7 +4,7 @@ import { liveRoomsRegistryProvider } from '../../../domain/live_rooms_registry.t
 import { roomPresenceListProvider } from '../audience/room_presence_list_notifier.ts';
 import { roomSessionProvider } from '../room_session_notifier.ts';
 import { roomMicProvider } from '../seats/room_mic_notifier.ts';
-import { roomMembersOf } from './room_members_rules.ts';
+import { membersOfRoom } from './room_members_rules.ts';
 
 export type { RoomMemberEntry } from './room_members_rules.ts';
 
@@ -14,7 +14,7 @@ export const roomMembersProvider = provider.family(
   (ref, roomId: string) => {
     const session = ref.watch(roomSessionProvider(roomId));
     const self = ref.read(sessionIdentityProvider).current;
-    return roomMembersOf(
+    return membersOfRoom(
       roomId,
       {
         list: ref.watch(roomPresenceListProvider),

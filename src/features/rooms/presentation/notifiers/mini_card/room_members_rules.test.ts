@@ -12,7 +12,7 @@ import {
   projectRoomMembers,
   type RoomMemberEntry,
   roomAdministrationEntries,
-  roomMembersOf,
+  membersOfRoom,
   searchRoomMembers,
   uniqueRoomMembers,
 } from './room_members_rules.ts';
@@ -283,7 +283,7 @@ describe('roomAdministrationEntries', () => {
   });
 });
 
-describe('roomMembersOf', () => {
+describe('membersOfRoom', () => {
   const ROOM = 'room-a';
   const presence = (publicId: string, fields: Record<string, unknown> = {}) =>
     RoomPresenceUser.fromJson({ public_id: publicId, name: `N${publicId}`, ...fields });
@@ -338,7 +338,7 @@ describe('roomMembersOf', () => {
       shown: ['10000001 owner', '10000002 admin', '10000003'],
     },
   ])('$name', ({ mic: micState, sessionAdmins, shown }) => {
-    const entries = roomMembersOf(
+    const entries = membersOfRoom(
       ROOM,
       { list, mic: micState, ownerHostId: '', sessionAdminIds: sessionAdmins ?? none },
       SELF,
@@ -349,7 +349,7 @@ describe('roomMembersOf', () => {
   it('an audience of another room lists nobody', () => {
     const other = presenceListWith(list, { roomPublicId: 'room-b' });
     expect(
-      roomMembersOf(ROOM, { list: other, mic: mic({}), ownerHostId: '', sessionAdminIds: none }, SELF),
+      membersOfRoom(ROOM, { list: other, mic: mic({}), ownerHostId: '', sessionAdminIds: none }, SELF),
     ).toEqual([]);
   });
 });

@@ -198,7 +198,7 @@ export interface RoomMembersSources {
 
 // The member list of a room from what the room holds: the seats of this room's loaded snapshot, the
 // audience of this room, the admins the server named (or, without its list, everyone flagged).
-export function roomMembersOf(
+export function membersOfRoom(
   roomId: string,
   { list, mic, ownerHostId, sessionAdminIds }: RoomMembersSources,
   self: SessionUser | null,
