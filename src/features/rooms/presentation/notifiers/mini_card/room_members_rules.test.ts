@@ -8,11 +8,11 @@ import { isSameRoomIdentity } from '../../../domain/room_participant_rules.ts';
 import { presenceListWith, ROOM_PRESENCE_LIST_EMPTY } from '../room_presence_events.ts';
 import { RoomMicState } from '../seats/room_mic_state.ts';
 import {
+  membersOfRoom,
   normalizedRoomMemberId,
   projectRoomMembers,
   type RoomMemberEntry,
   roomAdministrationEntries,
-  membersOfRoom,
   searchRoomMembers,
   uniqueRoomMembers,
 } from './room_members_rules.ts';
