@@ -36,6 +36,7 @@ import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import { keyboardInsetSourceProvider } from '../composer/room_chat_composer_sheet_inset.ts';
 import { RoomMemberIdentityRow } from './room_member_identity_row.tsx';
 import styles from './room_member_sheets.module.css';
+import { SearchGlyph, SearchHeader, Tab } from './room_members_sheet_header.tsx';
 import { showUserMiniProfile } from './user_mini_profile.tsx';
 
 const BARRIER_OPACITY = 0.58;
@@ -120,16 +121,19 @@ export function RoomMembersSheet({
   // over several frames: a room of thousands arriving, or 8 more rows, draws without one long task.
   const members = useDeferredValue(useWatch(roomMembersProvider(roomId)));
   const visibleCount = useDeferredValue(sheet.visibleCount);
-  const audience = useWatch(
-    roomPresenceListProvider,
-    (list): AudienceStatus =>
-      list.roomPublicId !== roomId
-        ? 'other'
-        : list.loading
-          ? 'loading'
-          : list.snapshotFailed
-            ? 'failed'
-            : 'ready',
+  // Behind with the list, so an audience that just arrived is never "nobody" for a frame.
+  const audience = useDeferredValue(
+    useWatch(
+      roomPresenceListProvider,
+      (list): AudienceStatus =>
+        list.roomPublicId !== roomId
+          ? 'other'
+          : list.loading
+            ? 'loading'
+            : list.snapshotFailed
+              ? 'failed'
+              : 'ready',
+    ),
   );
   const self = useRead(sessionIdentityProvider).current;
   const registry = useWatch(liveRoomsRegistryProvider);
@@ -336,83 +340,3 @@ const MemberItem = memo(function MemberItem({
     </li>
   );
 });
-
-function Tab({
-  testId,
-  selected,
-  label,
-  onSelect,
-}: {
-  readonly testId: string;
-  readonly selected: boolean;
-  readonly label: string;
-  readonly onSelect: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      className={styles.tab}
-      data-testid={testId}
-      data-selected={selected}
-      onClick={onSelect}
-    >
-      {label}
-    </button>
-  );
-}
-
-function SearchHeader({
-  query,
-  hint,
-  cancel,
-  onChange,
-  onCancel,
-}: {
-  readonly query: string;
-  readonly hint: string;
-  readonly cancel: string;
-  readonly onChange: (text: string) => void;
-  readonly onCancel: () => void;
-}) {
-  const input = useRef<HTMLInputElement | null>(null);
-  useEffect(() => {
-    input.current?.focus({ preventScroll: true });
-  }, []);
-  return (
-    <>
-      <input
-        ref={input}
-        className={styles.searchField}
-        data-testid="room-members-search"
-        type="search"
-        enterKeyHint="search"
-        placeholder={hint}
-        aria-label={hint}
-        value={query}
-        onChange={(event) => onChange(event.target.value)}
-      />
-      <button
-        type="button"
-        className={styles.cancel}
-        data-testid="room-members-cancel-search"
-        onClick={() => {
-          input.current?.blur();
-          onCancel();
-        }}
-      >
-        {cancel}
-      </button>
-    </>
-  );
-}
-
-function SearchGlyph() {
-  return (
-    <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true" focusable="false">
-      <circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" strokeWidth={2} />
-      <path d="M16 16l4.5 4.5" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" />
-    </svg>
-  );
-}
