@@ -10,6 +10,7 @@ import { roomAnnouncementMigration } from '../features/room_chat/room_announceme
 import { roomChatMigration } from '../features/room_chat/room_chat_migration';
 import { roomBackgroundsMigration } from '../features/room_design/room_backgrounds_migration';
 import { roomActivityMigration, roomSupportRoundsMigration } from '../features/rooms/room_activity_migration';
+import { roomAudienceAliasesMigration } from '../features/rooms/room_audience_aliases_migration';
 import { roomMessagesMigration } from '../features/rooms/room_messages_migration';
 import { roomMicsMigration } from '../features/rooms/room_mics_migration';
 import { roomModerationEndsMigration } from '../features/rooms/room_moderation_ends_migration';
@@ -96,6 +97,7 @@ export const MIGRATIONS: readonly Migration[] = [
   roomBackgroundsMigration(27),
   roomActivityMigration(28),
   roomSupportRoundsMigration(29),
+  roomAudienceAliasesMigration(32),
 ];
 
 export function runMigrations(

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GIFT_PICKER_ROOM_NAME } from '../features/gifts/seed_gift_picker_room';
 import { ROOM_PIN_SECRET_FILE_NAME } from '../features/rooms/room_pins';
 import { ROOM_MIC_COUNTS } from '../features/rooms/room_records';
+import { MEMBERS_ROOM_NAME } from '../features/rooms/seed_members_room';
 import { issueAccessToken } from '../http/bearer_auth';
 import { jsonOf, rawRequest } from '../testing/raw_request';
 import { startTestServer, type TestServer, tempDataDir } from '../testing/start_test_server';
@@ -23,11 +24,11 @@ describe('the seeded rooms of a development database', () => {
   let now = Date.parse('2026-12-01T10:00:00Z');
   const dataDir = tempDataDir();
   const start = () => startTestServer({ mode: 'dev', dataDir, clock: { now: () => now } });
-  // The gift sheet's room of 25 is seeded beside these and has its own test.
+  // The gift sheet's room of 25 and the members room of 40 are seeded beside these, each with its own test.
   const rooms = () =>
     t.server.db
-      .prepare<[string], SeededRoom>('SELECT * FROM rooms WHERE name <> ? ORDER BY id')
-      .all(GIFT_PICKER_ROOM_NAME);
+      .prepare<[string, string], SeededRoom>('SELECT * FROM rooms WHERE name NOT IN (?, ?) ORDER BY id')
+      .all(GIFT_PICKER_ROOM_NAME, MEMBERS_ROOM_NAME);
 
   beforeAll(async () => {
     t = await start();

@@ -85,6 +85,14 @@ export function presenceUserJson(
   };
 }
 
+function audienceAliasesOf(db: DevDatabase, roomId: number): { user_id: number; listed_id: string }[] {
+  return db
+    .prepare<[number], { user_id: number; listed_id: string }>(
+      'SELECT user_id, listed_id FROM room_audience_aliases WHERE room_id = ? ORDER BY rowid',
+    )
+    .all(roomId);
+}
+
 function shownTo(ctx: AnswerContext, present: readonly PresentUser[]): readonly PresentUser[] {
   return present.filter(
     ({ user }) => user.id === ctx.viewer.id || !isHiddenFrom(ctx.db, ctx.viewer.id, user.id),
@@ -98,8 +106,16 @@ export function presenceJson(
   present: readonly PresentUser[],
   ctx: AnswerContext,
 ): Record<string, unknown> {
+  const shown = shownTo(ctx, present);
+  const users = shown.map(({ user }) => presenceUserJson(ctx.db, room, user, ctx));
+  // Aliases come after everyone, so the first listing of a person is the public id's.
+  for (const alias of audienceAliasesOf(ctx.db, room.id)) {
+    const listed = shown.find(({ user }) => user.id === alias.user_id);
+    if (listed !== undefined)
+      users.push({ ...presenceUserJson(ctx.db, room, listed.user, ctx), public_id: alias.listed_id });
+  }
   return {
-    users: shownTo(ctx, present).map(({ user }) => presenceUserJson(ctx.db, room, user, ctx)),
+    users,
     live_listeners: room.live_listeners,
     presence_version: room.presence_version,
   };

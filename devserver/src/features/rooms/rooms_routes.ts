@@ -46,6 +46,7 @@ import { createRoom, primaryRoomOf, type RoomRow, roomById, roomByPublicId } fro
 import { type RoomServices, roomNotFound } from './room_services';
 import { registerRoomSettingsRoutes } from './room_settings_routes';
 import { registerRoomTestRoutes } from './room_test_routes';
+import { registerMembersRoomTestRoute, seedMembersRoom } from './seed_members_room';
 
 export const ROOMS_PATH = '/api/v1/rooms';
 
@@ -97,6 +98,7 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
     seedRooms(services);
     seedDistinctiveIds(db);
     seedGiftPickerRoom(services);
+    seedMembersRoom(services);
   }
 
   const sweeper = setInterval(() => {
@@ -377,6 +379,7 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
   });
 
   registerRoomTestRoutes(router, context, services);
+  registerMembersRoomTestRoute(router, context, services);
   registerRoomGiftTestRoutes(router, context, services);
   registerGiftRoutes(router, context, services);
 }

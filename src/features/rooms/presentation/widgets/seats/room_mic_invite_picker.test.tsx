@@ -30,7 +30,7 @@ const entry = (
   isOwner: false,
   isAdmin: false,
   onMic: false,
-  muted: false,
+  micMuted: false,
   ...flags,
 });
 
