@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonValue } from '#src/core/network/json_value.ts';
 import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
-import { HttpProfileRelationshipRepository, readProfileRelationships } from './profile_relationship_repository.ts';
+import {
+  HttpProfileRelationshipRepository,
+  readProfileRelationships,
+} from './profile_relationship_repository.ts';
 
 const item = (id: number, type: string, partnerId: string) => ({
   id,
@@ -38,11 +42,14 @@ describe('readProfileRelationships', () => {
   });
 
   it('reads an item without partner as an empty person and keeps an unknown type as it came', () => {
-    const [only] = readProfileRelationships({ relationships: [{ id: 3, type: 'cousin' }], total: 1 }).relationships;
+    const [only] = readProfileRelationships({
+      relationships: [{ id: 3, type: 'cousin' }],
+      total: 1,
+    }).relationships;
     expect([only?.type, only?.partner.publicId, only?.partner.name]).toEqual(['cousin', '', '']);
   });
 
-  it.each([
+  it.each<{ name: string; data: JsonValue }>([
     { name: 'an id given as text', data: { relationships: [{ id: '3', type: 'couple' }] } },
     { name: 'a total given as text', data: { relationships: [], total: '2' } },
   ])('fails the whole read on $name', ({ data }) => {

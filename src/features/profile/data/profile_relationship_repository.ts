@@ -66,7 +66,11 @@ function wholeNumber(value: JsonValue | undefined, key: string): number {
 
 // JSON cannot tell 12 from 12.0: a number reads as its shortest text.
 function textOf(value: JsonValue): string {
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'object'
+      ? JSON.stringify(value)
+      : String(value);
 }
 
 // The relationship writes (add, remove, respond) come with the profile's relationships section.

@@ -14,7 +14,11 @@ describe('_miniProfileColor', () => {
     { name: 'six digits in upper case are the same colour', value: ' FF5AA8 ', expected: 0xffff5aa8 },
     { name: 'eight digits carry their own alpha', value: '80FF5AA8', expected: 0x80ff5aa8 },
     { name: 'only the first hash is dropped, wherever it is', value: 'ff#5aa8', expected: 0xffff5aa8 },
-    { name: 'three digits read as a transparent number (kept as written)', value: 'f0a', expected: 0x00000f0a },
+    {
+      name: 'three digits read as a transparent number (kept as written)',
+      value: 'f0a',
+      expected: 0x00000f0a,
+    },
     { name: 'ten digits keep their low 32 bits', value: '12ff5aa8ee', expected: 0xff5aa8ee },
     { name: 'letters outside hexadecimal keep the fallback', value: '#gg5aa8', expected: FALLBACK },
     { name: 'two hashes leave one, which is no digit', value: '##ff5aa8', expected: FALLBACK },
@@ -29,7 +33,12 @@ describe('_miniProfileColor', () => {
 
 describe('_miniProfileLevelAssetMap', () => {
   it('keeps whole levels from 1 with a non-blank URL, trimmed', () => {
-    const map = _miniProfileLevelAssetMap({ 3: ' https://a/3.png ', 0: 'https://a/0.png', x: 'https://a/x.png', 4: '  ' });
+    const map = _miniProfileLevelAssetMap({
+      3: ' https://a/3.png ',
+      0: 'https://a/0.png',
+      x: 'https://a/x.png',
+      4: '  ',
+    });
     expect([...map]).toEqual([[3, 'https://a/3.png']]);
   });
 
@@ -78,8 +87,9 @@ describe('MiniProfileDashboardConfig.fromJson', () => {
   });
 
   it('hides "couple" from an entry under " Couple " with only visible false, keeping its colour', () => {
-    const style = MiniProfileDashboardConfig.fromJson({ relationships: { ' Couple ': { visible: false } } })
-      .relationships.get('couple');
+    const style = MiniProfileDashboardConfig.fromJson({
+      relationships: { ' Couple ': { visible: false } },
+    }).relationships.get('couple');
     expect(style).toEqual(new MiniProfileVisualSlot(0xffff5aa8, false));
   });
 
@@ -99,9 +109,13 @@ describe('MiniProfileDashboardConfig.fromJson', () => {
   });
 
   it('reads the visible ids as trimmed, non-empty texts', () => {
-    const config = MiniProfileDashboardConfig.fromJson({ visible_gift_collection_ids: [12, ' a ', '', null] });
+    const config = MiniProfileDashboardConfig.fromJson({
+      visible_gift_collection_ids: [12, ' a ', '', null],
+    });
     expect([...config.visibleGiftCollectionIds]).toEqual(['12', 'a']);
-    expect(MiniProfileDashboardConfig.fromJson({ visible_gift_collection_ids: 'a' }).visibleGiftCollectionIds.size).toBe(0);
+    expect(
+      MiniProfileDashboardConfig.fromJson({ visible_gift_collection_ids: 'a' }).visibleGiftCollectionIds.size,
+    ).toBe(0);
   });
 
   it('answers the badge picture of a level, none for a level without one', () => {

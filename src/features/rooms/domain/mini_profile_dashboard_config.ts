@@ -15,7 +15,10 @@ export class MiniProfileVisualSlot {
   }
 
   // The colour and the visible flag the entry gives; anything it lacks or misspells stays the fallback's.
-  static fromJson(json: { readonly [key: string]: unknown }, fallback: MiniProfileVisualSlot): MiniProfileVisualSlot {
+  static fromJson(
+    json: { readonly [key: string]: unknown },
+    fallback: MiniProfileVisualSlot,
+  ): MiniProfileVisualSlot {
     const visible = json.visible;
     return new MiniProfileVisualSlot(
       _miniProfileColor(json.color, fallback.color),
@@ -72,7 +75,11 @@ function isMap(value: unknown): value is { readonly [key: string]: unknown } {
 
 // JSON cannot tell 12 from 12.0: a number reads as its shortest text, "12".
 function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'object'
+      ? JSON.stringify(value)
+      : String(value);
 }
 
 function switchOf(value: unknown): boolean {
@@ -113,7 +120,8 @@ export class MiniProfileDashboardConfig implements MiniProfileDashboardConfigFie
       for (const [rawKey, entry] of Object.entries(styles)) {
         if (!isMap(entry)) continue;
         const key = rawKey.trim().toLowerCase();
-        const start = relationships.get(key) ?? new MiniProfileVisualSlot(MINI_PROFILE_ADDED_STYLE_COLOR, true);
+        const start =
+          relationships.get(key) ?? new MiniProfileVisualSlot(MINI_PROFILE_ADDED_STYLE_COLOR, true);
         relationships.set(key, MiniProfileVisualSlot.fromJson(entry, start));
       }
     }

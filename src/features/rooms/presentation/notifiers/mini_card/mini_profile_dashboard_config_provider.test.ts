@@ -8,7 +8,10 @@ import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifi
 import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
 import { AppContentCatalog } from '#src/features/catalog/domain/app_content_catalog.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
-import { MINI_PROFILE_CONFIG_PATH, miniProfileDashboardConfigProvider } from './mini_profile_dashboard_config_provider.ts';
+import {
+  MINI_PROFILE_CONFIG_PATH,
+  miniProfileDashboardConfigProvider,
+} from './mini_profile_dashboard_config_provider.ts';
 
 class SwitchableCatalog extends FakeContentCatalogController {
   replace(version: string): void {
