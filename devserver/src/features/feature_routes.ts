@@ -16,6 +16,7 @@ import { registerGiftWallRoutes } from './gift_wall/gift_wall_routes';
 import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
+import { registerRelationshipsRoutes } from './relationships/relationships_routes';
 import { registerStickerCatalogRoutes } from './room_chat/sticker_catalog_routes';
 import { registerRoomActivityRoutes } from './rooms/room_activity_routes';
 import { registerRoomModerationRoutes } from './rooms/room_moderation_routes';
@@ -70,6 +71,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerIdentityRoutes,
   registerSearchRoutes,
   registerPublicUserRoutes,
+  registerRelationshipsRoutes,
   registerGiftWallRoutes,
   registerTestSupportRoutes,
   registerCatalogTestRoutes,
