@@ -42,13 +42,7 @@ export function RoomAdminRemoveDialog({ admin }: { readonly admin: ApiRoomAdmin 
               {avatar === '' ? (
                 initial
               ) : (
-                <KorviAssetImage
-                  remoteSource={avatar}
-                  width={36}
-                  height={36}
-                  fit="cover"
-                  failure={<>{initial}</>}
-                />
+                <KorviAssetImage remoteSource={avatar} width={36} height={36} fit="cover" failure={initial} />
               )}
             </span>
             <span className={styles.removeName} data-testid="room-admin-remove-name">
