@@ -13,6 +13,15 @@ export function _miniActionArt(action: Pick<_CompactMiniAction, 'icon' | 'active
   return <KitIcon name={action.icon} size={24} style={{ color: action.active ? ACTIVE_ART : IDLE_ART }} />;
 }
 
+// The tile shows the short label; its name keeps the full one but starts with what is shown, so
+// a voice user can say what they see.
+export function miniActionName(action: Pick<_CompactMiniAction, 'label' | 'shortLabel'>): string {
+  const shown = action.shortLabel ?? action.label;
+  return action.label.toLowerCase().includes(shown.toLowerCase())
+    ? action.label
+    : `${shown} (${action.label})`;
+}
+
 export interface CompactMiniActionButtonProps {
   readonly action: _CompactMiniAction;
   readonly messenger: KorviNoticeMessenger | null;
@@ -61,7 +70,7 @@ function RoomMiniActionTileFor({
   return (
     <RoomMiniCardActionTile
       label={action.shortLabel ?? action.label}
-      semanticLabel={action.label}
+      semanticLabel={miniActionName(action)}
       icon={_miniActionArt(action)}
       highlighted={action.active}
       disabled={!action.enabled || running}

@@ -21,7 +21,7 @@ import { MiniProfileDashboardConfig } from '../../../domain/mini_profile_dashboa
 import { emptySeats } from '../../../domain/room_session.ts';
 import { fixedRoomSessions, roomSessionOf } from '../../../testing/room_session_fixture.ts';
 import { miniProfileDashboardConfigProvider } from '../../notifiers/mini_card/mini_profile_dashboard_config_provider.ts';
-import { CompactMiniActionButton } from './mini_action_buttons.tsx';
+import { CompactMiniActionButton, miniActionName } from './mini_action_buttons.tsx';
 import type { _CompactMiniAction } from './mini_target_permissions.ts';
 import { confirmRoomModeration } from './room_moderation_confirmation.tsx';
 import { showUserMiniProfile } from './user_mini_profile.tsx';
@@ -135,15 +135,17 @@ describe('the mini profile card', () => {
       'mini-action-kick',
     ]);
     // Its read is not there: shown, not tappable.
-    expect(within(card).getByRole('button', { name: 'Restrict writing' }).getAttribute('aria-disabled')).toBe(
-      'true',
-    );
+    expect(
+      within(card)
+        .getByRole('button', { name: /Restrict writing/ })
+        .getAttribute('aria-disabled'),
+    ).toBe('true');
     expect(within(card).queryByTestId('room-owner-badge')).toBeNull();
   });
 
   it('asks before a kick with the hide-notice switch; cancel keeps the card and sends nothing', async () => {
     const { card } = await openCard(MEMBER, { viewerRole: 'owner', seated: MEMBER });
-    fireEvent.click(within(card).getByRole('button', { name: 'Kick from room' }));
+    fireEvent.click(within(card).getByRole('button', { name: /Kick from room/ }));
     const question = await screen.findByTestId('room-moderation-hide-notice');
     expect(screen.getByText('Remove this member from this room?')).toBeTruthy();
     expect(within(question).getByRole('checkbox')).toBeTruthy();
@@ -178,7 +180,7 @@ describe('the mini profile card', () => {
 
   it('speaks Arabic in Arabic', async () => {
     const { card } = await openCard(MEMBER, { viewerRole: 'owner', locale: 'ar' });
-    expect(within(card).getByRole('button', { name: 'طرد من الغرفة' })).toBeTruthy();
+    expect(within(card).getByRole('button', { name: /طرد من الغرفة/ })).toBeTruthy();
     expect(within(card).getByRole('button', { name: 'دعوة' })).toBeTruthy();
     expect(within(card).getByRole('button', { name: 'المزيد' })).toBeTruthy();
   });
@@ -207,6 +209,24 @@ function renderButton(item: _CompactMiniAction) {
   );
   return screen.getByRole('button', { name: item.label });
 }
+
+describe('miniActionName', () => {
+  it.each([
+    { name: 'a label alone names the tile', action: { label: 'Gift' }, expected: 'Gift' },
+    {
+      name: 'a short label inside the label keeps the label',
+      action: { label: 'Make Admin', shortLabel: 'Admin' },
+      expected: 'Make Admin',
+    },
+    {
+      name: 'a short label not in the label leads the name',
+      action: { label: 'Kick from room', shortLabel: 'Kick out' },
+      expected: 'Kick out (Kick from room)',
+    },
+  ])('$name', ({ action, expected }) => {
+    expect(miniActionName(action)).toBe(expected);
+  });
+});
 
 describe('CompactMiniActionButton', () => {
   it('runs once for a double tap and takes taps again when the run ends', async () => {
