@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { AuthCountries } from '#src/core/countries/auth_countries.ts';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
@@ -34,11 +34,12 @@ export interface RoomMiniIdentityHeaderProps {
 
 // Who the person is: the styled nickname with the owner and verified marks, the badge row, the
 // country and the id, which copies once it is known.
-export function RoomMiniIdentityHeader(props: RoomMiniIdentityHeaderProps) {
+export const RoomMiniIdentityHeader = memo(function RoomMiniIdentityHeader(
+  props: RoomMiniIdentityHeaderProps,
+) {
   const { displayUser, identity, idPending, idText, locale } = props;
   const l10n = useL10n();
   const messenger = useMaybeKorviNoticeMessenger();
-  const effect = identity.asset('nickname_effect')?.staticPreviewUrl?.trim() ?? '';
   const country = displayUser.country.code.trim();
   const copy = async () => {
     let copied = true;
@@ -52,31 +53,12 @@ export function RoomMiniIdentityHeader(props: RoomMiniIdentityHeaderProps) {
   };
   return (
     <div className={styles.identity} data-testid="room-mini-identity-header">
-      <div className={styles.nameLine}>
-        <KorviNickname
-          identity={identity}
-          surface="miniProfile"
-          textAlign="center"
-          style={{ fontSize: 19, fontWeight: 600, color: 0xffffffff }}
-          boxStyle={{ minWidth: 0, flex: '0 1 auto' }}
-        />
-        {props.targetIsOwner && <RoomOwnerBadge size={12} />}
-        {displayUser.verified && (
-          <span className={styles.verified} data-testid="mini-verified-mark">
-            <KitIcon name="verified" size={14} label={fixedUiCopy(locale, 'موثّق', 'Verified')} />
-          </span>
-        )}
-        {effect !== '' && (
-          <KorviAssetImage
-            remoteSource={effect}
-            width={16}
-            height={16}
-            fit="contain"
-            placeholder={null}
-            failure={null}
-          />
-        )}
-      </div>
+      <MiniNameLine
+        identity={identity}
+        targetIsOwner={props.targetIsOwner}
+        verified={displayUser.verified}
+        locale={locale}
+      />
       {props.badgeRow}
       {country !== '' && (
         <div className={styles.countryLine} data-testid="mini-country" data-country={country}>
@@ -92,4 +74,50 @@ export function RoomMiniIdentityHeader(props: RoomMiniIdentityHeaderProps) {
       />
     </div>
   );
-}
+});
+
+const NICKNAME_STYLE = { fontSize: 19, fontWeight: 600, color: 0xffffffff } as const;
+const NICKNAME_BOX = { minWidth: 0, flex: '0 1 auto' } as const;
+
+// The nickname and its marks, drawn again only when the look or a mark changes: a read that brings
+// the id or the country leaves the styled nickname alone.
+const MiniNameLine = memo(function MiniNameLine({
+  identity,
+  targetIsOwner,
+  verified,
+  locale,
+}: {
+  readonly identity: ResolvedIdentity;
+  readonly targetIsOwner: boolean;
+  readonly verified: boolean;
+  readonly locale: string;
+}) {
+  const effect = identity.asset('nickname_effect')?.staticPreviewUrl?.trim() ?? '';
+  return (
+    <div className={styles.nameLine}>
+      <KorviNickname
+        identity={identity}
+        surface="miniProfile"
+        textAlign="center"
+        style={NICKNAME_STYLE}
+        boxStyle={NICKNAME_BOX}
+      />
+      {targetIsOwner && <RoomOwnerBadge size={12} />}
+      {verified && (
+        <span className={styles.verified} data-testid="mini-verified-mark">
+          <KitIcon name="verified" size={14} label={fixedUiCopy(locale, 'موثّق', 'Verified')} />
+        </span>
+      )}
+      {effect !== '' && (
+        <KorviAssetImage
+          remoteSource={effect}
+          width={16}
+          height={16}
+          fit="contain"
+          placeholder={null}
+          failure={null}
+        />
+      )}
+    </div>
+  );
+});

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { appRouterProvider } from '#src/app/router/app_router.ts';
@@ -85,7 +86,12 @@ function MiniProfile({
   const lookupId = preferredRoomPublicId(target, self);
 
   const publicIdentity = useWatch(identityProvider(lookupId));
-  const identity = adapter.forMiniProfile(target, publicIdentity, self !== null);
+  const signedIn = self !== null;
+  // One look per identity, so the views keyed on it draw again only when it changes.
+  const identity = useMemo(
+    () => adapter.forMiniProfile(target, publicIdentity, signedIn),
+    [adapter, target, publicIdentity, signedIn],
+  );
   const config = useWatch(miniProfileDashboardConfigProvider);
   const session = useWatch(roomSessionProvider(roomId));
   const isSelf = bridge.isSelf(target);
@@ -94,7 +100,10 @@ function MiniProfile({
   const social = useWatch(miniProfileSocialProvider(lookupId));
   const person = social.hasValue ? (social.value ?? null) : null;
   const audience = useWatch(roomPresenceListProvider);
-  const display = miniDisplayUser(target, person, audience, roomId, lookupId);
+  const display = useMemo(
+    () => miniDisplayUser(target, person, audience, roomId, lookupId),
+    [target, person, audience, roomId, lookupId],
+  );
   const id = miniIdText(display, person !== null);
 
   const mic = useWatch(roomMicProvider);
@@ -134,46 +143,50 @@ function MiniProfile({
         closeCard,
       }),
   });
-  const openProfile = () => {
-    container.read(publicUserDirectoryProvider).rememberUser(target);
-    closeCard();
-    void PageNavigation.pushPage(container.read(appRouterProvider), AppRoutes.userPath(lookupId));
-  };
+  const portrait = useMemo(() => {
+    const openProfile = () => {
+      container.read(publicUserDirectoryProvider).rememberUser(target);
+      route?.close();
+      void PageNavigation.pushPage(container.read(appRouterProvider), AppRoutes.userPath(lookupId));
+    };
+    return (
+      <button
+        type="button"
+        className={styles.portraitButton}
+        aria-label={target.displayNameEn}
+        onClick={openProfile}
+      >
+        <KorviIdentityAvatar
+          identity={identity}
+          user={target}
+          publicIdentity={publicIdentity}
+          size={120}
+          portraitSize={80}
+          frameSize={120}
+          fitted={false}
+        />
+      </button>
+    );
+  }, [container, route, target, lookupId, identity, publicIdentity]);
+  const badgeRow = useMemo(() => <MiniBadgeRowStandIn identity={identity} />, [identity]);
   const failureText = copy(...FAILURE);
   const vipLevel = publicIdentity?.vipLevel ?? target.vipLevel;
   return (
     <div data-testid="user-mini-profile" data-room-id={roomId} data-public-id={target.id} data-self={isSelf}>
       <RoomMiniCardLayout
-        portrait={
-          <button
-            type="button"
-            className={styles.portraitButton}
-            aria-label={target.displayNameEn}
-            onClick={openProfile}
-          >
-            <KorviIdentityAvatar
-              identity={identity}
-              user={target}
-              publicIdentity={publicIdentity}
-              size={120}
-              portraitSize={80}
-              frameSize={120}
-              fitted={false}
-            />
-          </button>
-        }
+        portrait={portrait}
         identityBlock={
           <RoomMiniIdentityHeader
             idText={id.text}
             idPending={id.pending}
-            badgeRow={<MiniBadgeRowStandIn identity={identity} />}
+            badgeRow={badgeRow}
             targetIsOwner={targetIsOwner}
             displayUser={display}
             identity={identity}
             locale={locale}
           />
         }
-        infoRow={<MiniMembershipStandIn vipLevel={vipLevel} copy={copy} />}
+        infoRow={<MiniMembershipStandIn vipLevel={vipLevel} locale={locale} />}
         relationshipBar={
           config.showRelationships ? (
             <MiniRelationshipBarStandIn publicId={lookupId} locale={locale} />

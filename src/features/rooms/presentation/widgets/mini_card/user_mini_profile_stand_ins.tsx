@@ -1,4 +1,6 @@
+import { memo } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
 import {
   showKorviDemoNotice,
@@ -19,7 +21,11 @@ import styles from './user_mini_profile.module.css';
 // the gift wall preview and the "More" menu. Each keeps the least the card needs until then.
 
 // Stand-in of the badge row: the identity's badge pictures in their order.
-export function MiniBadgeRowStandIn({ identity }: { readonly identity: ResolvedIdentity }) {
+export const MiniBadgeRowStandIn = memo(function MiniBadgeRowStandIn({
+  identity,
+}: {
+  readonly identity: ResolvedIdentity;
+}) {
   const badges = miniProfileBadges(identity);
   if (badges.length === 0) return null;
   return (
@@ -29,16 +35,17 @@ export function MiniBadgeRowStandIn({ identity }: { readonly identity: ResolvedI
       ))}
     </IdentityBadgeRow>
   );
-}
+});
 
 // Stand-in of the membership ribbon: the VIP membership card alone.
-export function MiniMembershipStandIn({
+export const MiniMembershipStandIn = memo(function MiniMembershipStandIn({
   vipLevel,
-  copy,
+  locale,
 }: {
   readonly vipLevel: number;
-  readonly copy: (arabic: string, english: string) => string;
+  readonly locale: string;
 }) {
+  const copy = (arabic: string, english: string) => fixedUiCopy(locale, arabic, english);
   return (
     <RoomMiniMembershipCard
       title={vipLevel > 0 ? `VIP ${vipLevel}` : 'VIP'}
@@ -51,7 +58,7 @@ export function MiniMembershipStandIn({
       active={vipLevel > 0}
     />
   );
-}
+});
 
 // Stand-in of the relationship bar: the first relationship's kind and partner, in the kind's colour.
 // Mounted only while the configuration shows relationships, so only then are they read.

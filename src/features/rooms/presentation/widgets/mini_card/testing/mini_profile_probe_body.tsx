@@ -61,6 +61,12 @@ const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTime
 
 let mounted: Promise<{ overlay: RootOverlayHandle; arrive: (id: string) => void }> | null = null;
 
+// Hands the root overlay out, so the probe can open sheets on it.
+function Capture({ found }: { readonly found: (overlay: RootOverlayHandle | null) => void }) {
+  found(useRootOverlay());
+  return null;
+}
+
 async function mount() {
   const { container } = seatGridContainer({
     seats,
@@ -79,10 +85,6 @@ async function mount() {
     ],
   });
   let overlay: RootOverlayHandle | null = null;
-  function Capture() {
-    overlay = useRootOverlay();
-    return null;
-  }
   const host = document.createElement('div');
   host.style.width = '412px';
   document.body.append(host);
@@ -101,7 +103,11 @@ async function mount() {
       createElement(
         KitTestScope,
         { container },
-        createElement(Capture),
+        createElement(Capture, {
+          found: (handle: RootOverlayHandle | null) => {
+            overlay = handle;
+          },
+        }),
         createElement('div', { style: { display: 'flex', flexWrap: 'wrap' } }, tiles),
       ),
     ),
