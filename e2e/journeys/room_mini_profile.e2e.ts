@@ -9,6 +9,7 @@ import {
   enterRoom,
   makeRoom,
   openRoomTools,
+  postChatAs,
   ROOM_WAIT_MS,
   type RoomAccount,
   roomAccount,
@@ -154,6 +155,32 @@ describe.each(TEXTS)('the mini profile card ($language)', (texts) => {
     const log = await apiAs(ownerPage, owner, 'GET', `/rooms/${roomId}/moderation`);
     expect((log.body.data as { records: unknown[] }).records).toEqual([]);
     expect(await roomPage(ownerPage).getByTestId('mic-tile-2').getAttribute('data-occupied')).toBe('true');
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it("opens the card from the header's host, the audience bar and a chat line", async () => {
+    const { owner, roomId, memberPage } = await ownerAndSeatedMember();
+    const listener = await roomAccount(page(), arabic ? 'Nawaf Alotaibi' : 'Sami Haddad');
+    expect((await apiAs(page(), listener, 'POST', `/rooms/${roomId}/join`, {})).status).toBe(200);
+    await postChatAs(page(), roomId, owner, { body: arabic ? 'أهلًا بالجميع' : 'Welcome, everyone' });
+    const shows = async (publicId: string) => {
+      const card = await restingCard(memberPage);
+      expect(await card.getAttribute('data-public-id')).toBe(publicId);
+      await memberPage.keyboard.press('Escape');
+      await card.waitFor({ state: 'detached', timeout: ROOM_WAIT_MS });
+    };
+    await roomPage(memberPage).getByTestId('room-header-identity').click();
+    await shows(owner.publicId);
+    const audience = roomPage(memberPage).locator(
+      `[data-testid="room-audience-avatar"][data-public-id="${listener.publicId}"]`,
+    );
+    await audience.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await audience.click();
+    await shows(listener.publicId);
+    const line = roomPage(memberPage).getByTestId('room-chat-avatar').last();
+    await line.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await line.click();
+    await shows(owner.publicId);
     expect(pageErrors()).toEqual([]);
   });
 
