@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import type { KorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import { showRoomNotice } from '../screen/room_api_prompts.tsx';
+import { MiniActionIcon } from './mini_action_icons.tsx';
 import type { _CompactMiniAction } from './mini_target_permissions.ts';
 import { RoomMiniCardActionTile } from './room_mini_card_action_tile.tsx';
 import styles from './user_mini_profile.module.css';
@@ -10,7 +10,7 @@ const ACTIVE_ART = '#e74bd8';
 const IDLE_ART = '#a9a3b5';
 
 export function _miniActionArt(action: Pick<_CompactMiniAction, 'icon' | 'active'>) {
-  return <KitIcon name={action.icon} size={24} style={{ color: action.active ? ACTIVE_ART : IDLE_ART }} />;
+  return <MiniActionIcon name={action.icon} size={24} color={action.active ? ACTIVE_ART : IDLE_ART} />;
 }
 
 // The tile shows the short label; its name keeps the full one but starts with what is shown, so

@@ -1,10 +1,10 @@
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomSeat } from '#src/core/models/room_seat.ts';
 import type { SessionUser } from '#src/core/session/session_user.ts';
-import type { KitIconName } from '#src/core/widgets/kit_icons.tsx';
 import { isRealApiRoom } from '../../../domain/is_real_api_room.ts';
 import type { RoomSession } from '../../../domain/room_session.ts';
 import type { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
+import type { MiniActionIconName } from './mini_action_icons.tsx';
 
 // What the viewer may do to the tapped person (the target) in this room.
 export interface _MiniTargetPermissions {
@@ -100,7 +100,7 @@ export interface _CompactMiniAction {
   readonly kind: MiniActionKind;
   readonly label: string;
   readonly shortLabel?: string;
-  readonly icon: KitIconName;
+  readonly icon: MiniActionIconName;
   readonly onTap: () => Promise<void>;
   readonly enabled: boolean;
   readonly active: boolean;
@@ -161,7 +161,7 @@ export function miniActionRows(input: MiniActionInput): MiniActionRows {
   const action = (
     kind: MiniActionKind,
     label: string,
-    icon: KitIconName,
+    icon: MiniActionIconName,
     extra: Partial<Pick<_CompactMiniAction, 'shortLabel' | 'enabled' | 'active' | 'onTap'>> = {},
   ): _CompactMiniAction => ({
     kind,
@@ -198,7 +198,7 @@ export function miniActionRows(input: MiniActionInput): MiniActionRows {
       : isFollowedBy
         ? copy('متابعة بالمثل', 'Follow back')
         : input.texts.follow;
-    const icon: KitIconName = isSubmitting ? 'hourglass' : isFollowing ? 'person' : 'personAdd';
+    const icon: MiniActionIconName = isSubmitting ? 'hourglass' : isFollowing ? 'person' : 'personAdd';
     social.push(action('follow', label, icon, isSubmitting ? { onTap: async () => {} } : {}));
   }
 
