@@ -18,9 +18,10 @@ import { profileRelationshipsProvider } from '#src/features/profile/presentation
 import { publicSocialProfileProvider } from '#src/features/social/presentation/notifiers/public_social_profile_provider.ts';
 import { loadAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { MiniProfileDashboardConfig } from '../../../domain/mini_profile_dashboard_config.ts';
-import { emptySeats } from '../../../domain/room_session.ts';
-import { fixedRoomSessions, roomSessionOf } from '../../../testing/room_session_fixture.ts';
+import { emptySeats, type RoomSession } from '../../../domain/room_session.ts';
+import { roomSessionOf } from '../../../testing/room_session_fixture.ts';
 import { miniProfileDashboardConfigProvider } from '../../notifiers/mini_card/mini_profile_dashboard_config_provider.ts';
+import { RoomSessionNotifier, roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import { CompactMiniActionButton, miniActionName } from './mini_action_buttons.tsx';
 import type { _CompactMiniAction } from './mini_target_permissions.ts';
 import { confirmRoomModeration } from './room_moderation_confirmation.tsx';
@@ -36,6 +37,35 @@ const OWNER = makeUser({
 });
 const MEMBER = makeUser({ id: '10000002', displayNameEn: 'Omar' });
 const ME = '10000009';
+
+// A session the test replaces while the card is open.
+class SwitchableSession extends RoomSessionNotifier {
+  static current: SwitchableSession | null = null;
+  constructor(
+    roomId: string,
+    private readonly first: RoomSession,
+  ) {
+    super(roomId);
+    SwitchableSession.current = this;
+  }
+  override build(): RoomSession {
+    return this.first;
+  }
+  showSession(next: RoomSession): void {
+    this.setState(next);
+  }
+}
+
+const sessionWith = (role: 'owner' | 'member', seated?: AppUser) =>
+  roomSessionOf({
+    roomId: ROOM,
+    hostPublicId: OWNER.id,
+    hasServerRole: true,
+    serverIsOwner: role === 'owner',
+    seats: emptySeats().map((seat) =>
+      seat.index === 1 && seated !== undefined ? new RoomSeat({ index: 1, occupant: seated }) : seat,
+    ),
+  });
 
 interface Bed {
   readonly viewerRole: 'owner' | 'member';
@@ -57,9 +87,6 @@ function Opener({ user, mention }: { readonly user: AppUser; readonly mention?: 
 async function openCard(user: AppUser, bed: Bed, mention?: (user: AppUser) => void) {
   const identity = new SessionIdentity();
   identity.apply(sessionUserFixture({ id: '9', publicId: ME, name: 'Me' }));
-  const seats = emptySeats().map((seat) =>
-    seat.index === 1 && bed.seated !== undefined ? new RoomSeat({ index: 1, occupant: bed.seated }) : seat,
-  );
   const person = bed.person ?? deferred<SearchPerson | null>();
   const locale = bed.locale ?? 'en';
   const container = kitTestContainer({
@@ -70,14 +97,8 @@ async function openCard(user: AppUser, bed: Bed, mention?: (user: AppUser) => vo
       publicSocialProfileProvider.overrideWith(() => person.promise),
       profileRelationshipsProvider.overrideWith(async () => ProfileRelationshipsResult.empty),
       miniProfileDashboardConfigProvider.overrideWithValue(bed.config ?? MiniProfileDashboardConfig.defaults),
-      fixedRoomSessions(
-        roomSessionOf({
-          roomId: ROOM,
-          hostPublicId: OWNER.id,
-          hasServerRole: true,
-          serverIsOwner: bed.viewerRole === 'owner',
-          seats,
-        }),
+      roomSessionProvider.overrideWith(
+        (roomId) => new SwitchableSession(roomId, sessionWith(bed.viewerRole, bed.seated)),
       ),
     ],
   });
@@ -141,6 +162,26 @@ describe('the mini profile card', () => {
         .getAttribute('aria-disabled'),
     ).toBe('true');
     expect(within(card).queryByTestId('room-owner-badge')).toBeNull();
+  });
+
+  it('turns Invite into the microphone actions when the target takes a seat while the card is open', async () => {
+    const { card } = await openCard(MEMBER, { viewerRole: 'owner' });
+    expect(kinds(within(card).getByTestId('mini-moderation-row'))).toEqual([
+      'mini-action-admin',
+      'mini-action-invite',
+      'mini-action-writing',
+      'mini-action-kick',
+    ]);
+    act(() => SwitchableSession.current?.showSession(sessionWith('owner', MEMBER)));
+    await waitFor(() =>
+      expect(kinds(within(card).getByTestId('mini-moderation-row'))).toEqual([
+        'mini-action-admin',
+        'mini-action-mute',
+        'mini-action-writing',
+        'mini-action-removeFromMic',
+        'mini-action-kick',
+      ]),
+    );
   });
 
   it('asks before a kick with the hide-notice switch; cancel keeps the card and sends nothing', async () => {
