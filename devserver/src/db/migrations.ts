@@ -6,6 +6,7 @@ import { earningsMigration } from '../features/earnings/earnings_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
 import { identityMigration } from '../features/identity/identity_migration';
 import { identityRolesMigration } from '../features/identity/identity_roles_migration';
+import { relationshipsMigration } from '../features/relationships/relationships_migration';
 import { roomAnnouncementMigration } from '../features/room_chat/room_announcement_migration';
 import { roomChatMigration } from '../features/room_chat/room_chat_migration';
 import { roomBackgroundsMigration } from '../features/room_design/room_backgrounds_migration';
@@ -97,6 +98,7 @@ export const MIGRATIONS: readonly Migration[] = [
   roomBackgroundsMigration(27),
   roomActivityMigration(28),
   roomSupportRoundsMigration(29),
+  relationshipsMigration(30),
   roomAudienceAliasesMigration(32),
 ];
 

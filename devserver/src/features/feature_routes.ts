@@ -16,6 +16,7 @@ import { registerGiftWallRoutes } from './gift_wall/gift_wall_routes';
 import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
+import { registerRelationshipsRoutes } from './relationships/relationships_routes';
 import { registerStickerCatalogRoutes } from './room_chat/sticker_catalog_routes';
 import { registerRoomModerationRoutes } from './rooms/room_moderation_routes';
 import { registerRoomReactionRoutes } from './rooms/room_reaction_routes';
@@ -68,6 +69,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerIdentityRoutes,
   registerSearchRoutes,
   registerPublicUserRoutes,
+  registerRelationshipsRoutes,
   registerGiftWallRoutes,
   registerTestSupportRoutes,
   registerCatalogTestRoutes,

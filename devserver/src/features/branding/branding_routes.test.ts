@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MiniProfileDashboardConfig } from '../../../../src/features/rooms/domain/mini_profile_dashboard_config';
 import { jsonOf, rawRequest } from '../../testing/raw_request';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { brandingProblems } from '../catalog/testing/document_checks';
-import { APP_BRANDING_PATH } from './branding_routes';
+import { APP_BRANDING_PATH, MINI_PROFILE_CONFIG_PATH } from './branding_routes';
 
 describe(APP_BRANDING_PATH, () => {
   let t: TestServer;
@@ -38,5 +39,41 @@ describe(APP_BRANDING_PATH, () => {
     const first = await get(APP_BRANDING_PATH);
     const again = await get(APP_BRANDING_PATH, { 'If-None-Match': String(first.headers.etag) });
     expect(again.status).toBe(304);
+  });
+});
+
+describe(MINI_PROFILE_CONFIG_PATH, () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.close());
+
+  it('answers the card configuration without a token, its badge pictures served', async () => {
+    const response = await rawRequest(t.server.url, 'GET', MINI_PROFILE_CONFIG_PATH, {});
+    expect(response.status).toBe(200);
+    const { data } = jsonOf(response) as { data: Record<string, unknown> };
+    expect(data).toMatchObject({
+      show_gift_wall: true,
+      show_relationships: true,
+      visible_gift_collection_ids: ['collection-1', 'collection-2'],
+      relationships: { couple: { color: '#FF5AA8' }, bro_sis: { color: '#CC9C7BFF' } },
+    });
+    const badges = [
+      ...Object.values(data.vip_badge_assets as Record<string, string>),
+      ...Object.values(data.honor_badge_assets as Record<string, string>),
+    ];
+    expect(badges.length).toBeGreaterThan(5);
+    // The app's reader takes the document whole: the eight-digit colour keeps its alpha, "good" hides.
+    const config = MiniProfileDashboardConfig.fromJson(data as never);
+    expect([config.relationships.get('bro_sis')?.color, config.relationships.get('good')?.visible]).toEqual([
+      0xcc9c7bff,
+      false,
+    ]);
+    expect(config.vipBadgeAsset(1)).toBe(badges[0]);
+    for (const url of badges) {
+      const picture = await rawRequest(t.server.url, 'GET', new URL(url).pathname, {});
+      expect([url, picture.status, picture.headers['content-type']]).toEqual([url, 200, 'image/png']);
+    }
   });
 });

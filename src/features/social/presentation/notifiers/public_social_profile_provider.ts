@@ -14,3 +14,6 @@ export const publicSocialProfileProvider = futureProvider.family(
   },
   { name: 'publicSocialProfileProvider', autoDispose: true },
 );
+
+// The room mini profile's name for the same holder: one read per person, shared with every other reader.
+export const miniProfileSocialProvider = publicSocialProfileProvider;

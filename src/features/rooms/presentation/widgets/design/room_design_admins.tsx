@@ -60,7 +60,7 @@ export interface RoomDesignAdminsProps {
   readonly roomsRepository?: RoomsRepository;
   readonly searchRepository?: SearchRepository;
   readonly pickMember?: (members: readonly RoomPresenceUser[]) => Promise<RoomPresenceUser | null>;
-  readonly confirmRemove?: (admin: ApiRoomAdmin) => Promise<boolean>;
+  readonly confirmRemove?: (admin: ApiRoomAdmin) => Promise<boolean | null>;
   readonly guard?: SheetGuard;
 }
 
@@ -101,7 +101,7 @@ export function RoomDesignAdmins({
   const rooms = () => roomsRepository ?? container.read(roomsRepositoryProvider);
   const search = () => searchRepository ?? container.read(searchRepositoryProvider);
   const pick = pickMember ?? ((members) => showRoomAdminMemberPicker(overlay, members, locale));
-  const confirm = confirmRemove ?? ((admin) => showRemoveRoomAdminDialog(overlay, admin, locale));
+  const confirm = confirmRemove ?? ((admin) => showRemoveRoomAdminDialog(overlay, admin));
 
   const [page, setPageState] = useState<ApiRoomAdminsPage | null>(null);
   const [idText, setIdText] = useState('');

@@ -7,6 +7,8 @@ export interface RoomMiniCardActionTileProps {
   readonly icon: ReactNode;
   readonly onTap?: () => void;
   readonly highlighted?: boolean;
+  // Shown but not taking taps (announced as unavailable); without `onTap` it does nothing either way.
+  readonly disabled?: boolean;
   readonly testId?: string;
 }
 
@@ -18,6 +20,7 @@ export function RoomMiniCardActionTile({
   icon,
   onTap,
   highlighted = false,
+  disabled = false,
   testId,
 }: RoomMiniCardActionTileProps) {
   return (
@@ -28,7 +31,8 @@ export function RoomMiniCardActionTile({
       data-action-tile={label}
       data-highlighted={highlighted}
       aria-label={semanticLabel ?? label}
-      onClick={onTap}
+      aria-disabled={disabled || undefined}
+      onClick={disabled ? undefined : onTap}
     >
       <span className={styles.icon} aria-hidden="true">
         {icon}

@@ -1,136 +1,225 @@
-import { useFixedCopy, useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useMemo } from 'react';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { appRouterProvider } from '#src/app/router/app_router.ts';
+import { AppRoutes } from '#src/app/router/app_routes.ts';
+import { PageNavigation } from '#src/app/router/page_navigation.ts';
+import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
 import type { AppUser } from '#src/core/models/app_user.ts';
-import { KIT_LINE_STROKE } from '#src/core/widgets/kit_icons.tsx';
+import { useContainer, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
-import { KorviFramePortrait } from '#src/core/widgets/korvi_frame_portrait.tsx';
+import { useMaybeKorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
+import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
-import { GiftWallAction } from '#src/features/gift_wall/pages/gift_wall_opener.tsx';
-import { ProfileIdChip } from '#src/features/profile/presentation/widgets/profile_id_chip.tsx';
-import { RoomMiniCardActionTile } from './room_mini_card_action_tile.tsx';
+import { publicUserDirectoryProvider } from '#src/features/home/domain/public_user_directory.ts';
+import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
+import { KorviIdentityAvatar } from '#src/features/identity/presentation/widgets/korvi_identity_avatar.tsx';
+import { useResolvedIdentityAdapter } from '#src/features/identity/presentation/widgets/use_identity_look.ts';
+import { realUserIdentityBridgeProvider } from '#src/features/profile/data/real_user_identity_bridge.ts';
+import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
+import { miniProfileSocialProvider } from '#src/features/social/presentation/notifiers/public_social_profile_provider.ts';
+import { liveRoomsRegistryProvider } from '../../../domain/live_rooms_registry.ts';
+import { isRoomOwnerIdentity, preferredRoomPublicId } from '../../../domain/room_participant_rules.ts';
+import { roomPresenceListProvider } from '../../notifiers/audience/room_presence_list_notifier.ts';
+import { miniProfileDashboardConfigProvider } from '../../notifiers/mini_card/mini_profile_dashboard_config_provider.ts';
+import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
+import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
+import { useRoomMentionAction } from '../composer/room_mention_scope.tsx';
+import { CompactMiniActionRow } from './mini_action_buttons.tsx';
+import { _MiniTargetPermissions, findMiniTargetSeat, miniActionRows } from './mini_target_permissions.ts';
 import { RoomMiniCardLayout } from './room_mini_card_layout.tsx';
-import { RoomMiniGiftWallLoading } from './room_mini_gift_wall_loading.tsx';
-import { RoomMiniMembershipCard } from './room_mini_membership_card.tsx';
+import { RoomMiniIdentityHeader } from './room_mini_identity_header.tsx';
 import styles from './user_mini_profile.module.css';
+import { runMiniAction } from './user_mini_profile_actions.ts';
+import { miniDisplayUser, miniIdText } from './user_mini_profile_rules.ts';
+import {
+  MiniBadgeRowStandIn,
+  MiniGiftWallStandIn,
+  MiniMembershipStandIn,
+  MiniMoreButtonStandIn,
+  MiniRelationshipBarStandIn,
+} from './user_mini_profile_stand_ins.tsx';
 
 // The mini profile sheet dims the room a little more than other sheets.
 const MINI_PROFILE_BARRIER = 0.58;
-const PORTRAIT_DIAMETER = 112;
+const FAILURE = [
+  'تعذّر تنفيذ الإجراء. تحقق من صلاحياتك والاتصال.',
+  'Could not complete action. Check permissions and connection.',
+] as const;
 
-// Stand-in of the mini profile until the members subsystem lands: the portrait, the name and id, the
-// VIP membership card and a few action tiles laid out by the room's mini card, the gift wall still
-// loading. Only the mention tile acts.
+// The card of a person tapped in a room; resolves when it closes. Without a mention handler the card
+// takes the one of the room's mention scope, if any.
 export function showUserMiniProfile(
   overlay: RootOverlayHandle | null,
   roomId: string,
   user: AppUser,
-  mention?: (user: AppUser) => void,
+  onMention?: (user: AppUser) => void,
 ): Promise<void> {
   return showLuxurySheet<void>(
     overlay,
-    () => <UserMiniProfile roomId={roomId} user={user} mention={mention} />,
+    () => <MiniProfile roomId={roomId} user={user} onMention={onMention ?? null} />,
     { label: user.displayNameEn, bare: true, barrierOpacity: MINI_PROFILE_BARRIER },
   ).then(() => {});
 }
 
-function UserMiniProfile({
+function MiniProfile({
   roomId,
-  user,
-  mention,
+  user: target,
+  onMention,
 }: {
   readonly roomId: string;
   readonly user: AppUser;
-  readonly mention: ((user: AppUser) => void) | undefined;
+  readonly onMention: ((user: AppUser) => void) | null;
 }) {
   const route = useDialogRoute();
+  const overlay = useRootOverlay();
+  const messenger = useMaybeKorviNoticeMessenger();
+  const container = useContainer();
   const l10n = useL10n();
-  const copy = useFixedCopy();
-  const distinctiveId = user.distinctiveId?.trim() ?? '';
-  const distinctive = distinctiveId !== '';
-  const vip = user.vipLevel;
+  const locale = useWatch(effectiveLocaleProvider);
+  const copy = (arabic: string, english: string) => fixedUiCopy(locale, arabic, english);
+  const scopeMention = useRoomMentionAction(roomId);
+  const self = useRead(sessionIdentityProvider).current;
+  const bridge = useRead(realUserIdentityBridgeProvider);
+  const adapter = useResolvedIdentityAdapter();
+  const lookupId = preferredRoomPublicId(target, self);
+
+  const publicIdentity = useWatch(identityProvider(lookupId));
+  const signedIn = self !== null;
+  // One look per identity, so the views keyed on it draw again only when it changes.
+  const identity = useMemo(
+    () => adapter.forMiniProfile(target, publicIdentity, signedIn),
+    [adapter, target, publicIdentity, signedIn],
+  );
+  const config = useWatch(miniProfileDashboardConfigProvider);
+  const session = useWatch(roomSessionProvider(roomId));
+  const isSelf = bridge.isSelf(target);
+  const hostId = session.ownerHostId(useRead(liveRoomsRegistryProvider), self);
+  const targetIsOwner = isRoomOwnerIdentity(target, hostId, self);
+  const social = useWatch(miniProfileSocialProvider(lookupId));
+  const person = social.hasValue ? (social.value ?? null) : null;
+  const audience = useWatch(roomPresenceListProvider);
+  const display = useMemo(
+    () => miniDisplayUser(target, person, audience, roomId, lookupId),
+    [target, person, audience, roomId, lookupId],
+  );
+  const id = miniIdText(display, person !== null);
+
+  const mic = useWatch(roomMicProvider);
+  const viewer = { self, isSelf };
+  const selfPublicIds = container.read(roomMicProvider.notifier).selfPublicIds();
+  const seat = findMiniTargetSeat({ roomId, mic, session, target, viewer, selfPublicIds });
+  const permissions = _MiniTargetPermissions.resolve(session, targetIsOwner, seat !== null, target, viewer);
+  const closeCard = () => route?.close();
+  const rows = miniActionRows({
+    isSelf,
+    permissions,
+    seat,
+    social: {
+      loaded: person !== null,
+      isFriend: person?.relationship.isFriend ?? false,
+      isFollowing: person?.relationship.isFollowing ?? false,
+      isFollowedBy: person?.relationship.isFollowedBy ?? false,
+      // The public profile's controller, with its follow in flight, comes with the social graph.
+      isSubmitting: false,
+    },
+    // The member's writing-restriction read comes with the card's moderation actions.
+    writingRestricted: null,
+    copy,
+    texts: l10n,
+    run: (kind) =>
+      runMiniAction(kind, {
+        roomId,
+        target,
+        overlay,
+        messenger,
+        locale,
+        texts: l10n,
+        copy,
+        onMention: onMention ?? scopeMention,
+        directoryName: (userId) =>
+          container.read(publicUserDirectoryProvider).get(userId)?.displayNameEn ?? null,
+        closeCard,
+      }),
+  });
+  const portrait = useMemo(() => {
+    const openProfile = () => {
+      container.read(publicUserDirectoryProvider).rememberUser(target);
+      route?.close();
+      void PageNavigation.pushPage(container.read(appRouterProvider), AppRoutes.userPath(lookupId));
+    };
+    return (
+      <button
+        type="button"
+        className={styles.portraitButton}
+        aria-label={target.displayNameEn}
+        onClick={openProfile}
+      >
+        <KorviIdentityAvatar
+          identity={identity}
+          user={target}
+          publicIdentity={publicIdentity}
+          size={120}
+          portraitSize={80}
+          frameSize={120}
+          fitted={false}
+        />
+      </button>
+    );
+  }, [container, route, target, lookupId, identity, publicIdentity]);
+  const badgeRow = useMemo(() => <MiniBadgeRowStandIn identity={identity} />, [identity]);
+  const failureText = copy(...FAILURE);
+  const vipLevel = publicIdentity?.vipLevel ?? target.vipLevel;
   return (
-    <div data-testid="user-mini-profile" data-room-id={roomId} data-public-id={user.id}>
+    <div data-testid="user-mini-profile" data-room-id={roomId} data-public-id={target.id} data-self={isSelf}>
       <RoomMiniCardLayout
-        portrait={<KorviFramePortrait user={user} diameter={PORTRAIT_DIAMETER} />}
+        portrait={portrait}
         identityBlock={
-          <div className={styles.identity}>
-            <h2 className={styles.name}>
-              <bdi>{user.displayNameEn}</bdi>
-            </h2>
-            <ProfileIdChip id={distinctive ? distinctiveId : user.id} distinctive={distinctive} />
-          </div>
-        }
-        infoRow={
-          <RoomMiniMembershipCard
-            title={vip > 0 ? `VIP ${vip}` : 'VIP'}
-            subtitle={
-              vip > 0
-                ? copy('عضوية VIP فعّالة', 'VIP membership active')
-                : copy('ليس عضوًا في VIP بعد', 'Not a VIP member yet')
-            }
-            logo={<CrownLogo />}
-            active={vip > 0}
+          <RoomMiniIdentityHeader
+            idText={id.text}
+            idPending={id.pending}
+            badgeRow={badgeRow}
+            targetIsOwner={targetIsOwner}
+            displayUser={display}
+            identity={identity}
+            locale={locale}
           />
         }
-        gallery={<RoomMiniGiftWallLoading />}
+        infoRow={<MiniMembershipStandIn vipLevel={vipLevel} locale={locale} />}
+        relationshipBar={
+          config.showRelationships ? (
+            <MiniRelationshipBarStandIn publicId={lookupId} locale={locale} />
+          ) : undefined
+        }
+        gallery={
+          config.showGiftWall ? <MiniGiftWallStandIn publicId={lookupId} onOpen={closeCard} /> : undefined
+        }
+        menuButton={isSelf ? undefined : <MiniMoreButtonStandIn label={copy('المزيد', 'More')} />}
+        backgroundUrl={publicIdentity?.slot('card_background')?.assetUrl ?? null}
+        fantasyArtUrl={publicIdentity?.slot('fantasy_card')?.assetUrl ?? null}
         actions={
-          <div className={styles.actions} data-testid="user-mini-profile-actions">
-            {mention !== undefined && (
-              <RoomMiniCardActionTile
-                label={l10n.mention}
-                icon={<MentionIcon />}
-                highlighted
-                onTap={() => {
-                  route?.close();
-                  mention(user);
-                }}
+          <div className={styles.actionColumn} data-testid="user-mini-profile-actions">
+            {rows.moderation.length > 0 && (
+              <CompactMiniActionRow
+                actions={rows.moderation}
+                messenger={messenger}
+                failureText={failureText}
+                testId="mini-moderation-row"
               />
             )}
-            <RoomMiniCardActionTile label={l10n.ctrlChat} icon={<ChatIcon />} />
-            <RoomMiniCardActionTile label={l10n.ctrlGift} icon={<GiftIcon />} />
-            <GiftWallAction publicId={user.id} onOpen={() => route?.close()} />
+            {rows.moderation.length > 0 && rows.social.length > 0 && <div className={styles.actionDivider} />}
+            {rows.social.length > 0 && (
+              <CompactMiniActionRow
+                actions={rows.social}
+                messenger={messenger}
+                failureText={failureText}
+                testId="mini-social-row"
+              />
+            )}
           </div>
         }
       />
     </div>
-  );
-}
-
-function CrownLogo() {
-  return (
-    <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
-      <path d="M3 8l4.5 4L12 5l4.5 7L21 8l-2 11H5Z" fill="#f5c66b" stroke="#8a5a00" strokeWidth={1} />
-    </svg>
-  );
-}
-
-function MentionIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true">
-      <circle cx="12" cy="12" r="3.6" {...KIT_LINE_STROKE} />
-      <path d="M15.6 12v1.4a2.6 2.6 0 0 0 5.2 0V12a8.8 8.8 0 1 0-3.5 7" {...KIT_LINE_STROKE} />
-    </svg>
-  );
-}
-
-function ChatIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true">
-      <path
-        d="M12 4c4.7 0 8.5 3 8.5 6.8s-3.8 6.7-8.5 6.7c-1 0-2-.1-2.9-.4L5 19.5l1-3.4C4.5 14.8 3.5 12.9 3.5 10.8 3.5 7 7.3 4 12 4Z"
-        {...KIT_LINE_STROKE}
-      />
-    </svg>
-  );
-}
-
-function GiftIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true">
-      <path
-        d="M4.5 9h15v10.5a1 1 0 0 1-1 1h-13a1 1 0 0 1-1-1V9ZM3.5 6.5h17V9h-17zM12 6.5v14"
-        {...KIT_LINE_STROKE}
-      />
-    </svg>
   );
 }

@@ -1,0 +1,6 @@
+import '#src/features/identity/presentation/widgets/testing/react_build_shim.ts';
+
+// The views load after the shim: chunks the bundle splits off are evaluated before the entry's own
+// code, and React reads the build switch as it loads.
+const { miniProfileProbe } = await import('./mini_profile_probe_body.tsx');
+(globalThis as Record<string, unknown>).miniProfileProbe = miniProfileProbe;
