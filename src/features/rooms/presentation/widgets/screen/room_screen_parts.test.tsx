@@ -9,6 +9,7 @@ import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_te
 import { AppBrandingConfig } from '#src/features/branding/domain/app_branding_config.ts';
 import { publishedPortraitCatalogProvider } from '#src/features/branding/domain/published_portrait_catalog.ts';
 import { type AppLanguageTag, loadAppLocalizations } from '#src/l10n/app_localizations.ts';
+import { RoomRankingSnapshot } from '../../../data/room_rankings_repository.ts';
 import { mapRoomParticipant } from '../../../domain/room_participant_rules.ts';
 import { fixedRoomSessions, roomSessionOf } from '../../../testing/room_session_fixture.ts';
 import { roomRankingProvider } from '../../notifiers/rankings/room_ranking_provider.ts';
@@ -117,7 +118,9 @@ describe('RoomBackgroundLayer', () => {
 describe('RoomHeaderHost', () => {
   const actions = { onClose: () => {}, onHostTap: () => {}, onCupTap: () => {}, onAnnouncementTap: () => {} };
   const ranked = (total: number | null) =>
-    roomRankingProvider.overrideWith((_ref, request) => ({ roomTotal: request.rooms ? 999 : total }));
+    roomRankingProvider.overrideWith(
+      (_ref, request) => new RoomRankingSnapshot([], null, request.rooms ? 999 : total, false),
+    );
 
   it('shows the daily contributors’ total through the cup formatter', () => {
     show(<RoomHeaderHost roomId="20000001" actions={actions} />, {
