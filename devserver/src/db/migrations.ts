@@ -13,6 +13,7 @@ import { roomMessagesMigration } from '../features/rooms/room_messages_migration
 import { roomMicsMigration } from '../features/rooms/room_mics_migration';
 import { roomModerationEndsMigration } from '../features/rooms/room_moderation_ends_migration';
 import { roomModerationMigration } from '../features/rooms/room_moderation_migration';
+import { roomRankingsMigration } from '../features/rooms/room_rankings_migration';
 import { roomsMigration } from '../features/rooms/rooms_migration';
 import { followsMigration } from '../features/users/follows_migration';
 
@@ -93,6 +94,7 @@ export const MIGRATIONS: readonly Migration[] = [
   earningsMigration(21),
   roomModerationEndsMigration(26),
   roomBackgroundsMigration(27),
+  roomRankingsMigration(33),
 ];
 
 export function runMigrations(
