@@ -93,6 +93,27 @@ describe('the rankings routes', () => {
     expect(typeof first.timezone).toBe('string');
   });
 
+  it('gives a contributor named to the lever their own row', async () => {
+    const giver = await createTestUser(t.server.url, { complete_profile: true, name: 'Giver' });
+    const made = await jsonCall(t.server.url, 'POST', '/__test__/rooms', null, {
+      owner_public_id: owner.user.public_id,
+      name: 'Own row',
+      mic_count: 8,
+    });
+    const room = (jsonOf(made) as { data: { room: { public_id: string } } }).data.room.public_id;
+    const seeded = await jsonCall(t.server.url, 'POST', TEST_RANKING_GIFTS_PATH, null, {
+      room_public_id: room,
+      contributors: 3,
+      quantity: 10,
+      giver_public_ids: giver.user.public_id,
+    });
+    expect(seeded.status).toBe(200);
+    const ranking = await rankingOf(t.server.url, giver.token, `/rooms/${room}/support?period=daily`);
+    expect(ranking.current).toMatchObject({ rank: 4, public_id: giver.user.public_id, name: 'Giver' });
+    const other = await rankingOf(t.server.url, viewer.token, `/rooms/${room}/support?period=daily`);
+    expect(other.current).toBeNull();
+  });
+
   it('leaves out a banned contributor, closing up the places', async () => {
     const first = await rankingOf(t.server.url, viewer.token, `/rooms/${roomId}/support?period=monthly`);
     const top = first.entries[0] as Row;

@@ -10,7 +10,7 @@ import {
   requireString,
   validateBody,
 } from '../../http/validation';
-import { type AccountRow, isoAt } from '../auth/account_records';
+import { type AccountRow, accountByPublicIdOrFail, isoAt } from '../auth/account_records';
 import type { FeatureContext } from '../feature_routes';
 import { recordRankingGifts } from '../gifts/seed_gift_history';
 import { identityOf } from '../identity/identity_records';
@@ -140,14 +140,17 @@ export function registerRoomRankingRoutes(
 
   if (settings.mode !== 'test') return;
 
-  // Gives a room more than a page of contributors, new people each giving in the current hour (the
-  // first the most), and ranks that many new rooms beside it, each below the one before.
+  // Gives a room more than a page of contributors: new people, then any existing givers named, each
+  // giving in the current hour, each a little less than the one before; and ranks that many new
+  // rooms beside it, each below the one before.
   router.post(TEST_RANKING_GIFTS_PATH, async ({ req, res }) => {
     const input = validateBody(await readJsonBody(req), (body) => ({
       roomPublicId: requireString(body, 'room_public_id', { max: 40 }),
       contributors: requireInt(body, 'contributors', { min: 0, max: 100 }),
       rooms: optionalInt(body, 'rooms', { min: 0, max: 100 }) ?? 0,
       quantity: optionalInt(body, 'quantity', { min: 1, max: 9999 }) ?? 50,
+      // Existing people who give after the new ones, comma-separated.
+      givers: optionalString(body, 'giver_public_ids', { max: 400 }),
     }));
     const room = roomByPublicId(db, input.roomPublicId);
     if (room === undefined) throw roomNotFound();
@@ -159,7 +162,15 @@ export function registerRoomRankingRoutes(
       return person;
     };
     db.transaction(() => {
-      const people = Array.from({ length: input.contributors }, (_, k) => newPerson(`Supporter ${k + 1}`));
+      const givers = (input.givers ?? '')
+        .split(',')
+        .map((id) => id.trim())
+        .filter((id) => id !== '')
+        .map((id) => accountByPublicIdOrFail(db, id));
+      const people = [
+        ...Array.from({ length: input.contributors }, (_, k) => newPerson(`Supporter ${k + 1}`)),
+        ...givers,
+      ];
       recordRankingGifts(db, room, people, input.quantity, now);
       for (let k = 0; k < input.rooms; k++) {
         const owner = newPerson(`Host ${k + 1}`);
