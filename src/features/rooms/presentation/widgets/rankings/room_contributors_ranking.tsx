@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useDeferredValue, useRef, useState } from 'react';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
@@ -16,6 +16,7 @@ import { RankingIcon } from './ranking_icons.tsx';
 import { ContributorRow, EmptyContributorRank, EmptyPodium } from './room_contributor_row.tsx';
 import { rankingList, rankingPanelHeight, rankingPeriods } from './room_ranking_list_rules.ts';
 import styles from './room_rankings_sheet.module.css';
+import { useProgressiveRows } from './use_progressive_rows.ts';
 
 const PERIOD_LABELS: Readonly<Record<RoomRankingPeriod, readonly [string, string]>> = {
   hourly: ['بالساعة', 'Hourly'],
@@ -26,6 +27,9 @@ const PERIOD_LABELS: Readonly<Record<RoomRankingPeriod, readonly [string, string
 // Left to right whatever the language: second, winner, third.
 const PODIUM_ORDER = [2, 1, 3] as const;
 const LIST_SIDE_PADDING = 12;
+// Rows drawn with the page, then per frame: a screenful under the podium, then a few at a time.
+const FIRST_ROWS = 3;
+const ROWS_PER_FRAME = 2;
 
 export interface RoomContributorsRankingProps {
   readonly roomId: string;
@@ -48,7 +52,9 @@ export function RoomContributorsRanking(props: RoomContributorsRankingProps) {
   const panel = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(panel);
   const request = rankingRequest(roomId, { page, period, rooms });
-  const ranking = useWatch(roomRankingProvider(request));
+  // A page arriving is drawn as a transition, in slices the browser can come in between, so a
+  // podium and 27 rows of people never hold the main thread in one piece.
+  const ranking = useDeferredValue(useWatch(roomRankingProvider(request)));
 
   const changePeriod = (next: RoomRankingPeriod) => {
     if (next === period) return;
@@ -59,6 +65,7 @@ export function RoomContributorsRanking(props: RoomContributorsRankingProps) {
   const snapshot = ranking.hasError ? null : (ranking.value ?? null);
   const model = snapshot === null ? null : rankingList(snapshot, page);
   const height = rankingPanelHeight(props.screenHeight, rooms, model?.pagerShown ?? false);
+  const drawn = useProgressiveRows(model?.rows.length ?? 0, snapshot, FIRST_ROWS, ROWS_PER_FRAME);
   const rowProps = { rooms, onOpenUser: props.onOpenUser, onOpenRoom: props.onOpenRoom };
 
   let body: ReactNode;
@@ -105,8 +112,10 @@ export function RoomContributorsRanking(props: RoomContributorsRankingProps) {
           </div>
         )}
         {model.podium !== null && <div style={{ height: 12 }} />}
-        {model.rows.map((row) =>
-          row.kind === 'entry' ? (
+        {model.rows.map((row, i) =>
+          i >= drawn ? (
+            <div key={`p${row.rank}`} className={styles.pendingRow} style={{ height: rooms ? 68 : 65 }} />
+          ) : row.kind === 'entry' ? (
             <RankingRow
               key={`r${row.rank}-${row.entry.publicId}`}
               entry={row.entry}
