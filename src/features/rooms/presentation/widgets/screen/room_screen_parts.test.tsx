@@ -129,12 +129,12 @@ describe('RoomHeaderHost', () => {
     return waitFor(() => expect(screen.getByTestId('room-header-cup').textContent).toBe('12.3K'));
   });
 
-  it('shows no cup while the ranking has no room total', async () => {
+  it('shows the session’s own cup while the ranking has no room total', async () => {
     show(<RoomHeaderHost roomId="20000001" actions={actions} />, {
-      overrides: [fixedRoomSessions(roomSessionOf()), ranked(null)],
+      overrides: [fixedRoomSessions(roomSessionOf({ roomSupportTotal: 25_400 })), ranked(null)],
     });
     await act(async () => {});
-    expect(screen.queryByTestId('room-header-cup')).toBeNull();
+    expect(screen.getByTestId('room-header-cup').textContent).toBe('25.4K');
     expect(screen.getByTestId('room-name').textContent).toBe('Night');
   });
 
