@@ -93,7 +93,8 @@ export function RankRoomTile({
       <RankRoomCover entry={entry} size={45} frame={rankTierColor(entry.rank)} />
       <span className={styles.rowText}>
         <span className={styles.roomTitle}>{entry.name}</span>
-        <span className={styles.muted} dir="ltr" style={{ fontSize: 10 }}>
+        {/* Left to right, at the row's start in either language. */}
+        <span className={styles.muted} dir="ltr" style={{ fontSize: 10, alignSelf: 'flex-start' }}>
           #{entry.publicId}
         </span>
       </span>
