@@ -96,7 +96,7 @@ describe('RoomContributorsRanking', () => {
     expect(screen.queryByTestId('contributor-podium-1')).toBeNull();
     expect((screen.getByRole('button', { name: 'Previous' }) as HTMLButtonElement).disabled).toBe(false);
     expect((screen.getByRole('button', { name: 'Next' }) as HTMLButtonElement).disabled).toBe(true);
-    fireEvent.click(screen.getByTestId('contributor-row-32'));
+    fireEvent.click(await screen.findByTestId('contributor-row-32'));
     expect(opened).toEqual(['r32']);
   });
 
@@ -125,7 +125,7 @@ describe('RoomContributorsRanking', () => {
       false,
     );
     fireEvent.click(await screen.findByTestId('contributor-podium-1'));
-    fireEvent.click(screen.getByTestId('contributor-current'));
+    fireEvent.click(await screen.findByTestId('contributor-current'));
     expect(people).toEqual(['Top giver', 'Me']);
     expect(screen.getByTestId('room-cup-card-1')).toBeTruthy();
     expect(screen.getByTestId('contributor-current').textContent).toContain('7');

@@ -27,9 +27,13 @@ const PERIOD_LABELS: Readonly<Record<RoomRankingPeriod, readonly [string, string
 // Left to right whatever the language: second, winner, third.
 const PODIUM_ORDER = [2, 1, 3] as const;
 const LIST_SIDE_PADDING = 12;
-// Rows drawn with the page, then per frame: a screenful under the podium, then a few at a time.
-const FIRST_ROWS = 3;
-const ROWS_PER_FRAME = 2;
+// People and rooms drawn with the page and then one per frame, in the order podium (1, 2, 3), own
+// row, list: each costs some 10-15 ms at 4× CPU on top of the frame's own 40.
+const FIRST_DRAWN = 1;
+const DRAWN_PER_FRAME = 1;
+const PODIUM_PLACES = 3;
+const OWN_ROW_PLACE = 3;
+const FIRST_LIST_PLACE = 4;
 
 export interface RoomContributorsRankingProps {
   readonly roomId: string;
@@ -65,7 +69,12 @@ export function RoomContributorsRanking(props: RoomContributorsRankingProps) {
   const snapshot = ranking.hasError ? null : (ranking.value ?? null);
   const model = snapshot === null ? null : rankingList(snapshot, page);
   const height = rankingPanelHeight(props.screenHeight, rooms, model?.pagerShown ?? false);
-  const drawn = useProgressiveRows(model?.rows.length ?? 0, snapshot, FIRST_ROWS, ROWS_PER_FRAME);
+  const drawn = useProgressiveRows(
+    FIRST_LIST_PLACE + (model?.rows.length ?? 0),
+    snapshot,
+    FIRST_DRAWN,
+    DRAWN_PER_FRAME,
+  );
   const rowProps = { rooms, onOpenUser: props.onOpenUser, onOpenRoom: props.onOpenRoom };
 
   let body: ReactNode;
@@ -103,6 +112,8 @@ export function RoomContributorsRanking(props: RoomContributorsRankingProps) {
                 <div key={rank} className={styles.podiumSlot} style={{ width: slotWidth }}>
                   {entry === null ? (
                     <EmptyPodium rank={rank} width={slotWidth} />
+                  ) : rank - 1 >= drawn ? (
+                    <div style={{ width: slotWidth }} />
                   ) : (
                     <RankingRow entry={entry} variant="podium" width={slotWidth} {...rowProps} />
                   )}
@@ -113,7 +124,7 @@ export function RoomContributorsRanking(props: RoomContributorsRankingProps) {
         )}
         {model.podium !== null && <div style={{ height: 12 }} />}
         {model.rows.map((row, i) =>
-          i >= drawn ? (
+          FIRST_LIST_PLACE + i >= drawn ? (
             <div key={`p${row.rank}`} className={styles.pendingRow} style={{ height: rooms ? 68 : 65 }} />
           ) : row.kind === 'entry' ? (
             <RankingRow
@@ -183,7 +194,7 @@ export function RoomContributorsRanking(props: RoomContributorsRankingProps) {
           </button>
         </div>
       )}
-      {snapshot !== null && <OwnRow snapshot={snapshot} {...rowProps} />}
+      {snapshot !== null && <OwnRow snapshot={snapshot} drawn={drawn > OWN_ROW_PLACE} {...rowProps} />}
     </div>
   );
 }
@@ -209,7 +220,11 @@ function RankingRow({
   );
 }
 
-function OwnRow({ snapshot, ...actions }: RowActions & { snapshot: RoomRankingSnapshot }) {
+function OwnRow({
+  snapshot,
+  drawn,
+  ...actions
+}: RowActions & { snapshot: RoomRankingSnapshot; drawn: boolean }) {
   const copy = useFixedCopy();
   if (snapshot.current === null) {
     return (
@@ -219,8 +234,8 @@ function OwnRow({ snapshot, ...actions }: RowActions & { snapshot: RoomRankingSn
     );
   }
   return (
-    <div className={styles.ownRow}>
-      <RankingRow entry={snapshot.current} variant="current" {...actions} />
+    <div className={styles.ownRow} style={{ minHeight: actions.rooms ? 68 : 65 }}>
+      {drawn && <RankingRow entry={snapshot.current} variant="current" {...actions} />}
     </div>
   );
 }
