@@ -32,8 +32,8 @@ const LIST_SIDE_PADDING = 12;
 const FIRST_DRAWN = 1;
 const DRAWN_PER_FRAME = 1;
 const PODIUM_PLACES = 3;
-const OWN_ROW_PLACE = 3;
-const FIRST_LIST_PLACE = 4;
+const OWN_ROW_PLACE = PODIUM_PLACES;
+const FIRST_LIST_PLACE = PODIUM_PLACES + 1;
 
 export interface RoomContributorsRankingProps {
   readonly roomId: string;
