@@ -16,6 +16,7 @@ import { roomMessagesMigration } from '../features/rooms/room_messages_migration
 import { roomMicsMigration } from '../features/rooms/room_mics_migration';
 import { roomModerationEndsMigration } from '../features/rooms/room_moderation_ends_migration';
 import { roomModerationMigration } from '../features/rooms/room_moderation_migration';
+import { roomRankingsMigration } from '../features/rooms/room_rankings_migration';
 import { roomsMigration } from '../features/rooms/rooms_migration';
 import { followsMigration } from '../features/users/follows_migration';
 
@@ -100,6 +101,7 @@ export const MIGRATIONS: readonly Migration[] = [
   roomSupportRoundsMigration(29),
   relationshipsMigration(30),
   roomAudienceAliasesMigration(32),
+  roomRankingsMigration(33),
 ];
 
 export function runMigrations(

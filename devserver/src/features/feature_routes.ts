@@ -19,6 +19,7 @@ import { registerPrivacyRoutes } from './privacy/privacy_routes';
 import { registerRelationshipsRoutes } from './relationships/relationships_routes';
 import { registerStickerCatalogRoutes } from './room_chat/sticker_catalog_routes';
 import { registerRoomModerationRoutes } from './rooms/room_moderation_routes';
+import { registerRoomRankingRoutes } from './rooms/room_ranking_routes';
 import { registerRoomReactionRoutes } from './rooms/room_reaction_routes';
 import { registerRoomSoundRoutes } from './rooms/room_sound_routes';
 import { registerRoomsRoutes } from './rooms/rooms_routes';
@@ -60,6 +61,8 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerAppUpdateRoutes,
   registerPrivacyRoutes,
   registerBlockedUsersRoutes,
+  // Before the rooms' own routes, whose "/rooms/:room" would take "/rooms/rankings".
+  registerRoomRankingRoutes,
   registerRoomsRoutes,
   registerRoomReactionRoutes,
   registerRoomSoundRoutes,

@@ -43,7 +43,7 @@ import {
   replayOf,
 } from './gift_store';
 import { registerGiftTestRoutes } from './gift_test_routes';
-import { seedGiftHistory } from './seed_gift_history';
+import { seedGiftHistory, seedRoomGiftHistory } from './seed_gift_history';
 
 export const GIFTS_PATH = '/api/v1/gifts';
 const ROOMS_PATH = '/api/v1/rooms';
@@ -70,7 +70,10 @@ function readSendInput(body: BodyFields): SendInput {
 export function registerGiftRoutes(router: Router, context: FeatureContext, services: RoomServices): void {
   const { db, settings, clock, publicOrigin, broadcast } = context;
   const levers = new GiftLevers();
-  if (settings.mode === 'dev') seedGiftHistory(db, clock.now());
+  if (settings.mode === 'dev') {
+    seedGiftHistory(db, clock.now());
+    seedRoomGiftHistory(db, clock.now());
+  }
 
   const account = (req: IncomingMessage): AccountRow => requireUser({ db, req }) as AccountRow;
   const existingRoom = (publicId: string | undefined): RoomRow => {

@@ -1,5 +1,14 @@
-// The room cup's figure on the room header: short forms from ten thousand on.
+// The two figures of room cups: every amount of the rankings, and the room header's cup, which keeps
+// four plain digits and one decimal in two bands. Every division is cut towards zero.
 export const RoomCupCatalog = Object.freeze({
+  formatValue(amount: number): string {
+    const value = Math.trunc(amount);
+    if (value < 1000) return String(value);
+    if (value < 1_000_000) return `${Math.trunc(value / 1000)}K`;
+    if (value < 1_000_000_000) return `${Math.trunc(value / 1_000_000)}M`;
+    return `${Math.trunc(value / 1_000_000_000)}B`;
+  },
+
   formatHeaderValue(total: number): string {
     const value = Math.trunc(total);
     if (value < 10_000) return String(value);

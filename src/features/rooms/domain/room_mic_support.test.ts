@@ -71,16 +71,11 @@ describe('roomMicSupportVisible', () => {
 
 describe('QumaCapsuleVisual.forTotal', () => {
   it.each([
-    { total: -5, tier: 'neutral', shown: 0 },
-    { total: 9_999, tier: 'neutral', shown: 9_999 },
-    { total: 10_000, tier: 'bronze', shown: 10_000 },
-    { total: 100_000, tier: 'gold', shown: 100_000 },
-    { total: 499_999, tier: 'gold', shown: 499_999 },
-    { total: 500_000, tier: 'orange', shown: 500_000 },
-    { total: 1_000_000, tier: 'amethyst', shown: 1_000_000 },
-    { total: 2_000_000, tier: 'diamond', shown: 2_000_000 },
-    { total: 5_000_000, tier: 'fuchsia', shown: 5_000_000 },
-  ])('$total is $tier', ({ total, tier, shown }) => {
-    expect(QumaCapsuleVisual.forTotal(total)).toMatchObject({ tier, total: shown });
+    { name: 'a negative total shows 0', total: -5, shown: 0 },
+    { name: 'a fraction is cut', total: 1999.9, shown: 1999 },
+    { name: 'a total that is not a number shows 0', total: Number.NaN, shown: 0 },
+    { name: 'a large total is kept', total: 250_000_000, shown: 250_000_000 },
+  ])('$name', ({ total, shown }) => {
+    expect(QumaCapsuleVisual.forTotal(total).total).toBe(shown);
   });
 });

@@ -15,30 +15,14 @@ export function roomMicSupportVisible(activity: AsyncValue<JsonObject>, serverRo
   return !(isJsonObject(current) && current.status === 'closed');
 }
 
-export type QumaCapsuleTier = 'neutral' | 'bronze' | 'gold' | 'orange' | 'amethyst' | 'diamond' | 'fuchsia';
-
-// Lowest total of each tier, highest first.
-const TIERS: readonly (readonly [number, QumaCapsuleTier])[] = [
-  [5_000_000, 'fuchsia'],
-  [2_000_000, 'diamond'],
-  [1_000_000, 'amethyst'],
-  [500_000, 'orange'],
-  [100_000, 'gold'],
-  [10_000, 'bronze'],
-];
-
-// The look of a seat's support capsule; a negative total counts as 0.
+// The value a seat's support capsule shows: its total, never below 0. The look comes from the
+// support bar's tiers.
 export class QumaCapsuleVisual {
-  private constructor(
-    readonly tier: QumaCapsuleTier,
-    readonly total: number,
-  ) {
+  private constructor(readonly total: number) {
     Object.freeze(this);
   }
 
   static forTotal(total: number): QumaCapsuleVisual {
-    const counted = Number.isFinite(total) && total > 0 ? Math.trunc(total) : 0;
-    const tier = TIERS.find(([floor]) => counted >= floor)?.[1] ?? 'neutral';
-    return new QumaCapsuleVisual(tier, counted);
+    return new QumaCapsuleVisual(Number.isFinite(total) && total > 0 ? Math.trunc(total) : 0);
   }
 }

@@ -184,10 +184,12 @@ export const RoomScreen = memo(function RoomScreen({ roomId, onLeave, onMinimize
         void ContextPageNavigation.pushPage(navigation, location);
       }),
   };
+  // Another room replaces this one, as the support banner's does; this room stays as it is.
+  const rankingActions = { openRoom };
   const headerActions = {
     onClose: () => void showRoomExitDialog(overlay, { onLeave, onMinimize }),
     onHostTap: (host: AppUser) => showMiniProfile(host, mentionUser),
-    onCupTap: () => void showRoomRankingsSheet(overlay, roomId, locale()),
+    onCupTap: () => void showRoomRankingsSheet(overlay, roomId, locale(), false, rankingActions),
     onAnnouncementTap: () => void showRoomAnnouncementSheet(overlay, roomId, locale()),
   };
   const chatFeed = (
@@ -214,7 +216,10 @@ export const RoomScreen = memo(function RoomScreen({ roomId, onLeave, onMinimize
           <div className={styles.headerSlot}>
             <RoomHeaderHost roomId={roomId} actions={headerActions} />
           </div>
-          <RoomLiveActivity roomId={roomId} />
+          <RoomLiveActivity
+            roomId={roomId}
+            onRankTap={() => void showRoomRankingsSheet(overlay, roomId, locale(), true, rankingActions)}
+          />
           <RoomMainAreaView roomId={roomId} realRoom={realRoom} onSeatTap={onSeatTap} chatFeed={chatFeed} />
           <div className={composerOpen ? styles.composerHidden : undefined} data-testid="room-composer-slot">
             <RoomComposerHost roomId={roomId} actions={composerActions} />

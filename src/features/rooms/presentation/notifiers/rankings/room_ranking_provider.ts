@@ -1,20 +1,22 @@
 import { futureProvider } from '#src/core/state/holders.ts';
+import {
+  type RoomRankingRequest,
+  type RoomRankingSnapshot,
+  roomRankingsRepositoryProvider,
+} from '../../../data/room_rankings_repository.ts';
 
-export interface RoomRankingRequest {
-  readonly page: number;
-  readonly period: 'daily' | 'weekly' | 'monthly';
-  readonly roomId: string;
-  // The ranking of rooms rather than of the room's contributors.
-  readonly rooms: boolean;
-}
+export type { RoomRankingRequest, RoomRankingSnapshot };
 
-export interface RoomRankingSnapshot {
-  // "room_total" of the page; none when the server sends none.
-  readonly roomTotal: number | null;
-}
+// The ranking pages are live: every 30 s from the start of the previous read, whether it answered or
+// failed, as long as something watches the page.
+export const ROOM_RANKING_REFRESH_MS = 30_000;
 
-// Stand-in until room rankings land: no page carries a room total, so the header shows no cup.
+// One page of a ranking per request; released as soon as nothing watches it, which also ends its timer.
 export const roomRankingProvider = futureProvider.family(
-  (_ref, _request: RoomRankingRequest): RoomRankingSnapshot => ({ roomTotal: null }),
+  (ref, request: RoomRankingRequest): Promise<RoomRankingSnapshot> => {
+    const timer = setTimeout(() => ref.invalidateSelf(), ROOM_RANKING_REFRESH_MS);
+    ref.onDispose(() => clearTimeout(timer));
+    return ref.read(roomRankingsRepositoryProvider).fetch(request);
+  },
   { name: 'roomRankingProvider', autoDispose: true },
 );

@@ -144,8 +144,8 @@ const contributors = (roomId: string): RoomRankingRequest => ({
   rooms: false,
 });
 
-// The header's values from the room session, the seat state and, for a server room, the daily
-// contributors' total; another host, cover or name makes a fresh header.
+// The header's values from the room session, the seat state and, for a server room, the cup of the
+// daily contributors' total; another host, cover or name makes a fresh header.
 export function RoomHeaderHost({ roomId, actions }: { roomId: string; actions: RoomHeaderActions }) {
   const session = roomSessionProvider(roomId);
   const coverId = useWatch(session, (s) => s.coverId);
@@ -154,15 +154,15 @@ export function RoomHeaderHost({ roomId, actions }: { roomId: string; actions: R
   const roomCoverUrl = useWatch(session, (s) => s.roomCoverUrl);
   const room = useWatch(liveRoomsRegistryProvider).resolve(roomId);
   const locked = useWatch(roomMicProvider, (s) => s.isLocked);
-  const header = (roomTotal: number | null) => (
+  const header = (cupText: string | null) => (
     <RoomHeader
       key={`${roomId}|${hostPublicId}|${roomCoverUrl ?? ''}|${listedName}`}
       room={room}
       coverId={coverId}
-      cupText={roomTotal === null ? '' : RoomCupCatalog.formatHeaderValue(roomTotal)}
+      cupText={cupText ?? ''}
       coverUrl={roomCoverUrl ?? room.coverUrl}
       listedName={listedName}
-      showCup={roomTotal !== null}
+      showCup={cupText !== null}
       locked={locked}
       onClose={actions.onClose}
       onHostTap={() => actions.onHostTap(room.host)}
@@ -173,11 +173,13 @@ export function RoomHeaderHost({ roomId, actions }: { roomId: string; actions: R
   return isRealApiRoom(roomId) ? <RankedHeader roomId={roomId} header={header} /> : header(null);
 }
 
-function RankedHeader({ roomId, header }: { roomId: string; header: (total: number | null) => ReactNode }) {
-  const ranking = useWatch(roomRankingProvider(contributors(roomId)));
+// The day's total the room's contributors gave; until the ranking has one, the session's own cup.
+function RankedHeader({ roomId, header }: { roomId: string; header: (cupText: string | null) => ReactNode }) {
+  const total = useWatch(roomRankingProvider(contributors(roomId)), (page) => page.value?.roomTotal ?? null);
+  const sessionCup = useWatch(roomSessionProvider(roomId), (s) => s.roomCupDisplay);
   // The rooms' own daily ranking is kept loaded while the header shows; its value is not drawn.
   useWatch(roomRankingProvider({ ...contributors(roomId), rooms: true }));
-  return header(ranking.value?.roomTotal ?? null);
+  return header(total === null ? sessionCup : RoomCupCatalog.formatHeaderValue(total));
 }
 
 export interface RoomSecondaryHeaderProps {

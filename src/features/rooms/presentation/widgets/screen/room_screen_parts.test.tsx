@@ -9,6 +9,7 @@ import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_te
 import { AppBrandingConfig } from '#src/features/branding/domain/app_branding_config.ts';
 import { publishedPortraitCatalogProvider } from '#src/features/branding/domain/published_portrait_catalog.ts';
 import { type AppLanguageTag, loadAppLocalizations } from '#src/l10n/app_localizations.ts';
+import { RoomRankingSnapshot } from '../../../data/room_rankings_repository.ts';
 import { mapRoomParticipant } from '../../../domain/room_participant_rules.ts';
 import { fixedRoomSessions, roomSessionOf } from '../../../testing/room_session_fixture.ts';
 import { roomRankingProvider } from '../../notifiers/rankings/room_ranking_provider.ts';
@@ -117,7 +118,9 @@ describe('RoomBackgroundLayer', () => {
 describe('RoomHeaderHost', () => {
   const actions = { onClose: () => {}, onHostTap: () => {}, onCupTap: () => {}, onAnnouncementTap: () => {} };
   const ranked = (total: number | null) =>
-    roomRankingProvider.overrideWith((_ref, request) => ({ roomTotal: request.rooms ? 999 : total }));
+    roomRankingProvider.overrideWith(
+      (_ref, request) => new RoomRankingSnapshot([], null, request.rooms ? 999 : total, false),
+    );
 
   it('shows the daily contributors’ total through the cup formatter', () => {
     show(<RoomHeaderHost roomId="20000001" actions={actions} />, {
@@ -126,12 +129,12 @@ describe('RoomHeaderHost', () => {
     return waitFor(() => expect(screen.getByTestId('room-header-cup').textContent).toBe('12.3K'));
   });
 
-  it('shows no cup while the ranking has no room total', async () => {
+  it('shows the session’s own cup while the ranking has no room total', async () => {
     show(<RoomHeaderHost roomId="20000001" actions={actions} />, {
-      overrides: [fixedRoomSessions(roomSessionOf()), ranked(null)],
+      overrides: [fixedRoomSessions(roomSessionOf({ roomSupportTotal: 25_400 })), ranked(null)],
     });
     await act(async () => {});
-    expect(screen.queryByTestId('room-header-cup')).toBeNull();
+    expect(screen.getByTestId('room-header-cup').textContent).toBe('25.4K');
     expect(screen.getByTestId('room-name').textContent).toBe('Night');
   });
 

@@ -1,8 +1,12 @@
-import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
+import { OriginalSeatSymbol284 } from '#src/core/widgets/original_control_glyph283.tsx';
+import { OriginalSpeakingWave284 } from '#src/core/widgets/room_decorations.tsx';
+import { useAppInForeground } from '#src/core/widgets/use_decorative_motion_allowed.ts';
 import { QumaCapsuleVisual } from '../../../domain/room_mic_support.ts';
-import styles from './room_seat_art.module.css';
+import { ApprovedSupportBar } from './approved_support_bar.tsx';
 
 const SEAT_SYMBOL = '#BFC1CA';
+export const CAPSULE_MIN_WIDTH = 24;
+export const CAPSULE_MAX_WIDTH = 80;
 
 // An empty seat: a faint disc with a thin light rim and the seat symbol, a padlock when locked.
 export function RoomEmptySeatArt({
@@ -17,23 +21,27 @@ export function RoomEmptySeatArt({
       aria-hidden="true"
       data-seat-art={locked ? 'locked' : 'open'}
       style={{
+        position: 'relative',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        boxSizing: 'border-box',
         width: diameter,
         height: diameter,
         borderRadius: '50%',
-        background: 'rgb(255 255 255 / 9%)',
-        boxShadow: 'inset 0 0 0 1px rgb(255 255 255 / 24%)',
-        color: SEAT_SYMBOL,
+        // White at 26/255.
+        background: 'rgb(255 255 255 / 10.2%)',
+        border: '1px solid rgb(255 255 255 / 20%)',
       }}
     >
-      <KitIcon name={locked ? 'lock' : 'eventSeat'} size={diameter * 0.46} />
+      <span style={{ position: 'absolute', inset: -1, display: 'flex' }}>
+        <OriginalSeatSymbol284 size={diameter} locked={locked} color={SEAT_SYMBOL} />
+      </span>
     </span>
   );
 }
 
-// Two rings that grow out of the portrait on a 1200 ms cycle while the occupant speaks.
+// The speaking ring behind a seat; touches pass through it and screen readers skip it.
 export function RoomSpeakingWave({
   diameter,
   testId,
@@ -43,24 +51,25 @@ export function RoomSpeakingWave({
 }) {
   return (
     <span
-      className={styles.wave}
       aria-hidden="true"
       data-testid={testId}
-      style={{ width: diameter, height: diameter }}
+      style={{ position: 'absolute', inset: 0, width: diameter, height: diameter, pointerEvents: 'none' }}
     >
-      <span className={styles.waveRing} />
-      <span className={styles.waveRing} />
+      <OriginalSpeakingWave284 size={diameter} />
     </span>
   );
 }
 
-const compactNumber = new Intl.NumberFormat('en', { notation: 'compact', maximumFractionDigits: 1 });
+export function capsuleWidth(requested: number): number {
+  return Math.min(CAPSULE_MAX_WIDTH, Math.max(CAPSULE_MIN_WIDTH, requested));
+}
 
-// The seat's support total in its tier's look, at the width it is given.
+// The seat's support total on the tiered bar. Its shine stops while the app is in the background
+// and resumes on return without the capsule being made again.
 export function QumaGiftCapsule({
   seatIndex,
   total,
-  compact,
+  compact: _compact,
   width,
 }: {
   readonly seatIndex: number;
@@ -68,17 +77,15 @@ export function QumaGiftCapsule({
   readonly compact: boolean;
   readonly width: number;
 }) {
+  const appActive = useAppInForeground();
   const visual = QumaCapsuleVisual.forTotal(total);
-  const height = (width * 26) / 80;
   return (
-    <span
-      className={styles.capsule}
-      data-testid={`mic-support-${seatIndex}`}
-      data-tier={visual.tier}
-      dir="ltr"
-      style={{ width, height, fontSize: Math.max(7, height * (compact ? 0.5 : 0.56)) }}
-    >
-      {compactNumber.format(visual.total)}
-    </span>
+    <ApprovedSupportBar
+      key={`seat-${seatIndex}`}
+      testId={`mic-support-${seatIndex}`}
+      total={visual.total}
+      width={capsuleWidth(width)}
+      animate={appActive}
+    />
   );
 }

@@ -166,7 +166,7 @@ describe('MicSeatTile', () => {
     if (taps > 0) expect(tapped[0]?.index).toBe(seat);
   });
 
-  it('shows the neutral capsule on an occupied seat with nothing given and none on an empty seat', async () => {
+  it('shows the first tier’s capsule on an occupied seat with nothing given and none on an empty seat', async () => {
     await seatGridBed(
       {
         seats: [{ occupant: 'm1' }, {}],
@@ -174,7 +174,7 @@ describe('MicSeatTile', () => {
       },
       (roomId) => <SeatGrid roomId={roomId} onSeatTap={noTap} />,
     );
-    expect(screen.getByTestId('mic-support-0').dataset.tier).toBe('neutral');
+    expect(screen.getByTestId('mic-support-0').dataset.tier).toBe('1');
     expect(screen.getByTestId('mic-support-0').textContent).toBe('0');
     expect(screen.queryByTestId('mic-support-1')).toBeNull();
   });

@@ -10,6 +10,7 @@ import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import { RoomAudienceRows } from '../audience/room_audience_rows.tsx';
 import { RoomPresenceStats } from '../audience/room_presence_stats.tsx';
 import { RoomMusicActiveButton } from '../music/room_music_active_button.tsx';
+import { RoomHourlyRankChip } from '../rankings/room_hourly_rank_chip.tsx';
 import { RoomSecondaryHeader } from '../screen/room_header.tsx';
 import styles from './room_support_views.module.css';
 
@@ -18,7 +19,7 @@ import styles from './room_support_views.module.css';
 
 // The live activity strip under the header; until it lands it shows the room's head count, which
 // opens the people present with their looks.
-export function RoomLiveActivity({ roomId }: { roomId: string }) {
+export function RoomLiveActivity({ roomId, onRankTap }: { roomId: string; onRankTap?: () => void }) {
   const population = useWatch(roomSessionProvider(roomId), (s) => s.population);
   const overlay = useRootOverlay();
   const copy = useFixedCopy();
@@ -40,6 +41,9 @@ export function RoomLiveActivity({ roomId }: { roomId: string }) {
         >
           <RoomPresenceStats population={population} />
         </button>
+      }
+      flexible={
+        onRankTap === undefined ? undefined : <RoomHourlyRankChip roomId={roomId} onTap={onRankTap} />
       }
       trailing={<RoomMusicActiveButton roomId={roomId} />}
     />
