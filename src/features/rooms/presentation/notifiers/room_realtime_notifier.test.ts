@@ -312,8 +312,8 @@ describe('RoomRealtimeNotifier dispatch', () => {
   ])('a support announcement $name', async ({ minimized, channel, shown }) => {
     const { realtime, container } = await attachedBed([fixedMinimizedRoom(minimized), ...memoryReceipts()]);
     const announcements: string[] = [];
-    container.listen(globalGiftAnnouncementProvider, (_previous, next) => {
-      if (next.latest) announcements.push(String(next.latest.data.event_id));
+    container.listen(globalGiftAnnouncementProvider, (previous, next) => {
+      if (next.active !== null && next.active !== previous?.active) announcements.push(next.active.id);
     });
     realtime.emit('room.gift.support', channel, announcement('e1'));
     realtime.emit('room.gift.support', channel, announcement('e1'));
@@ -328,7 +328,7 @@ describe('RoomRealtimeNotifier dispatch', () => {
     realtime.emit('room.gift.support', SUPPORT, announcement('e2'));
     give.resolve();
     await settle();
-    expect(container.read(globalGiftAnnouncementProvider).latest).toBeNull();
+    expect(container.read(globalGiftAnnouncementProvider).active).toBeNull();
   });
 
   it('takes the user out of the room on their own kick, with the reason for the page', async () => {
