@@ -35,6 +35,12 @@ const payload = (changes: JsonObject = {}, gift: JsonObject = {}, sender: JsonOb
   ...changes,
 });
 
+const without = (data: JsonObject, key: string): JsonObject => {
+  const copy = { ...data };
+  delete copy[key];
+  return copy;
+};
+
 describe('parseRoomSupportAnnouncement', () => {
   it('builds the overlay the banner draws, with ids trimmed and levels made whole', () => {
     const overlay = parseRoomSupportAnnouncement(payload({ duration_ms: 6000.9 }));
@@ -77,7 +83,11 @@ describe('parseRoomSupportAnnouncement', () => {
       data: payload({ support_total_coins: 9999, recipient_count: 1 }, { unit_price: 9999, quantity: 1 }),
       accepted: false,
     },
-    { name: 'a total one above the product is refused', data: payload({ support_total_coins: 10_001 }), accepted: false },
+    {
+      name: 'a total one above the product is refused',
+      data: payload({ support_total_coins: 10_001 }),
+      accepted: false,
+    },
     {
       name: 'a total one below the product is refused',
       data: payload({ support_total_coins: 14_999, recipient_count: 3 }, { unit_price: 5000, quantity: 1 }),
@@ -102,11 +112,18 @@ describe('parseRoomSupportAnnouncement', () => {
       accepted: true,
     },
     { name: 'version 1 is refused', data: payload({ announcement_version: 1 }), accepted: false },
-    { name: 'an absent version is refused', data: payload({ announcement_version: undefined }), accepted: false },
+    {
+      name: 'an absent version is refused',
+      data: without(payload(), 'announcement_version'),
+      accepted: false,
+    },
     { name: 'a version as text is refused', data: payload({ announcement_version: '2' }), accepted: false },
     {
       name: 'a fractional unit price is refused',
-      data: payload({ support_total_coins: 10_500, recipient_count: 1 }, { unit_price: 10.5, quantity: 1000 }),
+      data: payload(
+        { support_total_coins: 10_500, recipient_count: 1 },
+        { unit_price: 10.5, quantity: 1000 },
+      ),
       accepted: false,
     },
     { name: 'a price as text is refused', data: payload({}, { unit_price: '2500' }), accepted: false },
@@ -125,8 +142,17 @@ describe('parseRoomSupportAnnouncement', () => {
     { name: 'a sender that is not a map is refused', data: payload({ sender: 'Lina' }), accepted: false },
     { name: 'no gift map is refused', data: payload({ gift: null }), accepted: false },
     { name: 'a sender without id is refused', data: payload({}, {}, { public_id: ' ' }), accepted: false },
-    { name: 'a recipient without id is refused', data: payload({ recipient: { name: 'Omar' } }), accepted: false },
-    { name: 'a display time of 500 is held at 1000', data: payload({ duration_ms: 500 }), accepted: true, duration: 1000 },
+    {
+      name: 'a recipient without id is refused',
+      data: payload({ recipient: { name: 'Omar' } }),
+      accepted: false,
+    },
+    {
+      name: 'a display time of 500 is held at 1000',
+      data: payload({ duration_ms: 500 }),
+      accepted: true,
+      duration: 1000,
+    },
     {
       name: 'a display time of 20000 is held at 15000',
       data: payload({ duration_ms: 20_000 }),
@@ -136,9 +162,21 @@ describe('parseRoomSupportAnnouncement', () => {
     { name: 'no display time stays absent', data: payload(), accepted: true, duration: null },
     { name: 'a display time as text is refused', data: payload({ duration_ms: '5000' }), accepted: false },
     { name: 'a VIP level as text is refused', data: payload({}, {}, { vip_level: '3' }), accepted: false },
-    { name: 'an honour level as a map is refused', data: payload({}, {}, { honor_level: {} }), accepted: false },
-    { name: 'badges that are not a list are refused', data: payload({}, {}, { professional_badges: 'host' }), accepted: false },
-    { name: 'a null optional key counts as absent', data: payload({ duration_ms: null }, {}, { vip_level: null }), accepted: true },
+    {
+      name: 'an honour level as a map is refused',
+      data: payload({}, {}, { honor_level: {} }),
+      accepted: false,
+    },
+    {
+      name: 'badges that are not a list are refused',
+      data: payload({}, {}, { professional_badges: 'host' }),
+      accepted: false,
+    },
+    {
+      name: 'a null optional key counts as absent',
+      data: payload({ duration_ms: null }, {}, { vip_level: null }),
+      accepted: true,
+    },
   ])('$name', ({ data, accepted, duration }) => {
     const overlay = parseRoomSupportAnnouncement(data);
     expect(overlay !== null).toBe(accepted);

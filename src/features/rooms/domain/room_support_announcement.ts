@@ -38,7 +38,7 @@ const isPresent = (value: unknown): boolean => value !== undefined && value !== 
 // A present key of the wrong JSON type makes the whole announcement invalid.
 class MistypedKey extends Error {}
 
-function optionalWhole(map: JsonObject, key: string): number | null {
+function optionalWhole(map: Readonly<Record<string, unknown>>, key: string): number | null {
   const value = map[key];
   if (!isPresent(value)) return null;
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new MistypedKey(key);

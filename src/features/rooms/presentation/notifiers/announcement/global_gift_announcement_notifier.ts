@@ -58,7 +58,8 @@ export class GlobalGiftAnnouncementNotifier extends Notifier<GlobalGiftAnnouncem
     this.warm(overlay);
     const limit = payload.queue_limit;
     // A mistyped limit ends here, as a mistyped optional key of the payload does: the id stays seen.
-    if (limit !== undefined && limit !== null && (typeof limit !== 'number' || !Number.isFinite(limit))) return;
+    if (limit !== undefined && limit !== null && (typeof limit !== 'number' || !Number.isFinite(limit)))
+      return;
     this.enqueueAll([overlay], typeof limit === 'number' ? clampLimit(limit) : DEFAULT_QUEUE_LIMIT);
   }
 
