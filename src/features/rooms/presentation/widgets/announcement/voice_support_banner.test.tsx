@@ -159,7 +159,7 @@ describe('VoiceSupportBanner', () => {
     expect(screen.getByTestId('room-support-banner-quantity').getAttribute('dir')).toBe('ltr');
   });
 
-  it.each([
+  it.each<{ name: string; sender: JsonObject; vip: string | null; honor: string | null }>([
     { name: 'no levels show the name alone', sender: {}, vip: null, honor: null },
     {
       name: 'levels without badge pictures show text chips',
