@@ -102,8 +102,10 @@ describe('VoiceSupportBanner', () => {
     expect(banner()?.style.opacity).toBe('0');
     await advance(FRAME_MS);
     expect(banner()?.style.opacity).toBe('1');
-    expect(banner()?.className).toMatch(/sliding/);
-    await advance(shown - FRAME_MS - 1);
+    expect(banner()?.className).toMatch(/entering/);
+    await advance(shown * 0.9);
+    expect(banner()?.className).toMatch(/leaving/);
+    await advance(shown * 0.1 - 1);
     expect(finished).not.toHaveBeenCalled();
     await advance(1 + FRAME_MS * 2);
     expect(finished).toHaveBeenCalledTimes(1);
@@ -139,7 +141,7 @@ describe('VoiceSupportBanner', () => {
     const { finished } = bannerBed().show(overlay('e1'));
     await advance(FRAME_MS);
     expect(banner()?.style.opacity).toBe('1');
-    expect(banner()?.className).not.toMatch(/sliding/);
+    expect(banner()?.className).not.toMatch(/entering|leaving/);
     await advance(4500 + FRAME_MS * 2);
     expect(finished).toHaveBeenCalledTimes(1);
   });

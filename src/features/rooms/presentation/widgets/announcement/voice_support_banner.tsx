@@ -16,6 +16,8 @@ import styles from './voice_support_banner.module.css';
 import { LiveIdentity } from './voice_support_banner_identity.tsx';
 import {
   BANNER_CANVAS_WIDTH,
+  BANNER_ENTER_SHARE,
+  BANNER_LEAVE_SHARE,
   BANNER_OFF_WIDTHS,
   bannerDisplayMs,
   bannerSize,
@@ -66,10 +68,13 @@ const boxStyle = (box: DesignBox): CSSProperties => ({
   height: box.bottom - box.top,
 });
 
-// The life of one banner: hidden until its first frame is laid out, then shown for its display
-// time, then finished once. A banner removed before its end reports nothing.
-function useBannerLife(lifeMs: number, valid: boolean, onFinished: () => void): boolean {
-  const [started, setStarted] = useState(false);
+export type BannerPhase = 'hidden' | 'entering' | 'leaving';
+
+// The life of one banner: hidden until its first frame is laid out, then in, still and out over its
+// display time, then finished once. A banner removed before its end reports nothing. The two slides
+// are animations of their own, so nothing moves (and nothing runs) while the banner stands still.
+function useBannerLife(lifeMs: number, valid: boolean, onFinished: () => void): BannerPhase {
+  const [phase, setPhase] = useState<BannerPhase>('hidden');
   const finished = useRef(false);
   const reported = useRef(false);
   const startedAt = useRef<number | null>(null);
@@ -78,7 +83,7 @@ function useBannerLife(lifeMs: number, valid: boolean, onFinished: () => void): 
   useEffect(() => {
     let live = true;
     const frames: number[] = [];
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timers: ReturnType<typeof setTimeout>[] = [];
     const tellAfterFrame = () =>
       frames.push(
         requestAnimationFrame(() => {
@@ -93,8 +98,11 @@ function useBannerLife(lifeMs: number, valid: boolean, onFinished: () => void): 
     };
     const run = () => {
       startedAt.current ??= Date.now();
-      setStarted(true);
-      timer = setTimeout(finish, Math.max(0, lifeMs - (Date.now() - startedAt.current)));
+      const elapsed = Date.now() - startedAt.current;
+      const leaveAt = lifeMs * (1 - BANNER_LEAVE_SHARE);
+      setPhase(elapsed < leaveAt ? 'entering' : 'leaving');
+      if (elapsed < leaveAt) timers.push(setTimeout(() => setPhase('leaving'), leaveAt - elapsed));
+      timers.push(setTimeout(finish, Math.max(0, lifeMs - elapsed)));
     };
     if (finished.current) tellAfterFrame();
     else if (!valid) finish();
@@ -103,10 +111,10 @@ function useBannerLife(lifeMs: number, valid: boolean, onFinished: () => void): 
     return () => {
       live = false;
       for (const frame of frames) cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      for (const timer of timers) clearTimeout(timer);
     };
   }, [lifeMs, valid]);
-  return started;
+  return phase;
 }
 
 // One large gift of any room, on the plate of its support tier: in, still, out, then the next.
@@ -118,26 +126,29 @@ export function VoiceSupportBanner(props: VoiceSupportBannerProps) {
   const lifeMs = bannerDisplayMs(announcement.durationMs);
   const tier = announcement.supportTier;
   const valid = isShownTier(tier);
-  const started = useBannerLife(lifeMs, valid, props.onFinished);
+  const phase = useBannerLife(lifeMs, valid, props.onFinished);
   if (!valid) return null;
+  const started = phase !== 'hidden';
   const scale = size.width / BANNER_CANVAS_WIDTH;
   const pixelScale = scale * (globalThis.devicePixelRatio || 1);
   const off = BANNER_OFF_WIDTHS * size.width;
   const slide = {
     '--banner-from': `${rtl ? off : -off}px`,
     '--banner-to': `${rtl ? -off : off}px`,
-    animationDuration: `${lifeMs}ms`,
+    animationDuration: `${lifeMs * (phase === 'leaving' ? BANNER_LEAVE_SHARE : BANNER_ENTER_SHARE)}ms`,
   } as CSSProperties;
+  const slideClass = reducedMotion || !started ? '' : phase === 'leaving' ? styles.leaving : styles.entering;
   return (
     <button
       type="button"
-      className={`${styles.banner} ${started && !reducedMotion ? styles.sliding : ''}`}
+      className={`${styles.banner} ${slideClass}`}
       style={{ width: size.width, height: size.height, opacity: started ? 1 : 0, ...slide }}
       data-testid="room-support-banner"
       data-room-id={announcement.roomPublicId}
       data-event-id={announcement.id}
       data-tier={tier}
       data-started={started}
+      data-phase={phase}
       data-life-ms={lifeMs}
       onClick={props.onTap}
     >
