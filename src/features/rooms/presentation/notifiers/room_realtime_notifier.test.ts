@@ -176,7 +176,7 @@ describe('RoomRealtimeNotifier attach', () => {
     expect(realtime.holdersOf(SUPPORT)).toBe(1);
   });
 
-  it('does not clear the new room when a detach finishes after the next join', async () => {
+  it('does not clear the new room, nor give back its support channel, when a detach finishes after the next join', async () => {
     const { realtime, presence, live, list } = await attachedBed();
     const giveBack = realtime.holdNextUnsubscribe();
     await presence.leave();
@@ -188,6 +188,7 @@ describe('RoomRealtimeNotifier attach', () => {
     expect(live()).toEqual({ roomPublicId: OTHER, subscribed: true });
     expect(list().roomPublicId).toBe(OTHER);
     expect(realtime.holdersOf(CHANNEL)).toBe(0);
+    expect(realtime.holdersOf(SUPPORT)).toBe(1);
   });
 
   it('attaches at once when first read while the presence is already active', async () => {
