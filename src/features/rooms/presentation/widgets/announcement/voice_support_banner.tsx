@@ -265,8 +265,11 @@ function RecipientLine({ announcement }: { readonly announcement: GiftOverlay })
         {announcement.receiver.displayNameEn}
         {othersText}
       </span>
-      <span className={styles.quantity} dir="ltr" data-testid="room-support-banner-quantity">
-        ×{announcement.quantity}
+      {/* The gap sits in the line's direction; the number itself always reads left to right. */}
+      <span className={styles.quantity}>
+        <bdi dir="ltr" data-testid="room-support-banner-quantity">
+          ×{announcement.quantity}
+        </bdi>
       </span>
     </>
   );
