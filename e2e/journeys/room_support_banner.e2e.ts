@@ -142,6 +142,10 @@ describe.each(TEXTS)('a large gift announced in every room ($language)', (texts)
       `${texts.sentTo}${halaName}`,
     );
     expect(await shown.getByTestId('room-support-banner-quantity').textContent()).toBe('×10');
+    // The rocket's poster, drawn once loaded.
+    const gift = shown.getByTestId('room-support-banner-gift');
+    expect(await gift.getAttribute('data-poster')).toMatch(/gifts\/rocket/);
+    await gift.locator('img').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await shown.click();
     await expectInRoom(page(), roomTwo);
     await expectSupportListeners(page(), 2);

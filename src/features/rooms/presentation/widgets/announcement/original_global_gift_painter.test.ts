@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { accentOf, blend, OriginalGlobalGiftPainter, tierMarkCentres } from './original_global_gift_painter.ts';
+import {
+  accentOf,
+  blend,
+  OriginalGlobalGiftPainter,
+  tierMarkCentres,
+} from './original_global_gift_painter.ts';
 
 describe('the global gift plate painter', () => {
   it.each([

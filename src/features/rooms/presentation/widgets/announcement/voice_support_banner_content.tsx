@@ -53,7 +53,12 @@ export function BannerContent({
           <span className={styles.box} style={boxStyle(placedBox(SENDER_PORTRAIT_BOX, rtl))}>
             <SenderPortrait sender={sender} identity={identity} resolved={resolved} />
           </span>
-          <span className={styles.box} style={boxStyle(placedBox(GIFT_PICTURE_BOX, rtl))}>
+          <span
+            className={styles.box}
+            style={boxStyle(placedBox(GIFT_PICTURE_BOX, rtl))}
+            data-testid="room-support-banner-gift"
+            data-poster={gift.posterUrl ?? ''}
+          >
             <KorviAssetImage
               remoteSource={gift.posterUrl}
               width={GIFT_PICTURE_BOX.right - GIFT_PICTURE_BOX.left}
