@@ -17,6 +17,8 @@ const APP_UPDATE_JOURNEY = 'e2e/journeys/shell_tabs.e2e.ts';
 // Its deletion step reads an answer the app navigates away from at once: under the load of other
 // browsers that read can lose the race, so it runs alone too.
 const ACCOUNT_SECURITY_JOURNEY = 'e2e/journeys/account_security.e2e.ts';
+// A large gift is announced to everyone in a room: its banner would cover other journeys' rooms.
+const SUPPORT_BANNER_JOURNEY = 'e2e/journeys/room_support_banner.e2e.ts';
 
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
@@ -47,10 +49,24 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          name: 'e2e-support-banner',
+          include: [SUPPORT_BANNER_JOURNEY],
+          sequence: { groupOrder: 3 },
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: 'e2e',
           include: ['e2e/journeys/**/*.e2e.ts'],
-          exclude: [CATALOGUE_JOURNEY, APP_UPDATE_JOURNEY, ACCOUNT_SECURITY_JOURNEY, DEV_SERVER_JOURNEY],
-          sequence: { groupOrder: 3 },
+          exclude: [
+            CATALOGUE_JOURNEY,
+            APP_UPDATE_JOURNEY,
+            ACCOUNT_SECURITY_JOURNEY,
+            SUPPORT_BANNER_JOURNEY,
+            DEV_SERVER_JOURNEY,
+          ],
+          sequence: { groupOrder: 4 },
         },
       },
       // The development build (`npm start`'s Vite server and its own devserver): the journey's helpers
@@ -60,7 +76,7 @@ export default defineConfig({
         test: {
           name: 'e2e-dev-server',
           include: [DEV_SERVER_JOURNEY],
-          sequence: { groupOrder: 3 },
+          sequence: { groupOrder: 4 },
           env: {
             [BASE_URL_ENV]: process.env[DEV_BASE_URL_ENV] ?? '',
             [API_URL_ENV]: process.env[DEV_API_URL_ENV] ?? '',

@@ -67,7 +67,7 @@ export interface RoomPageBenchResult {
 
 // --- the devserver, reached from here under the site's names ---
 
-class Api {
+export class Api {
   private readonly agent = new https.Agent({ keepAlive: true, maxSockets: 16, rejectUnauthorized: false });
   constructor(private readonly port: number) {}
 
@@ -118,27 +118,27 @@ class Api {
   }
 }
 
-interface Member {
+export interface Member {
   readonly publicId: string;
   readonly token: string;
   session: string;
   muted: boolean;
 }
 
-async function makeUser(api: Api, name: string): Promise<Member> {
+export async function makeUser(api: Api, name: string): Promise<Member> {
   const made = await api.call('POST', '/__test__/users', { name, complete_profile: true });
   const user = made.user as { public_id: string };
   return { publicId: user.public_id, token: made.token as string, session: '', muted: false };
 }
 
-interface Room {
+export interface Room {
   readonly id: string;
   readonly owner: Member;
   readonly members: readonly Member[];
   readonly viewer: Member;
 }
 
-async function makeRoom(api: Api): Promise<Room> {
+export async function makeRoom(api: Api): Promise<Room> {
   const owner = await makeUser(api, 'Bench Owner');
   const made = await api.call('POST', '/__test__/rooms', {
     owner_public_id: owner.publicId,
@@ -159,7 +159,7 @@ async function makeRoom(api: Api): Promise<Room> {
 
 // What the room's other people do: members beat their presence, one gift every 4 s between two
 // of them, chat lines and seat changes (a member's own mute switch) at the given rate.
-class RoomTraffic {
+export class RoomTraffic {
   private timers: NodeJS.Timeout[] = [];
   private sequence = 0;
   posted = 0;
@@ -302,7 +302,7 @@ async function taskMs(session: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-async function framesWhile(
+export async function framesWhile(
   page: Page,
   session: CDPSession,
   during: () => Promise<void>,
@@ -358,7 +358,7 @@ async function waitForLines(page: Page, atLeast: number, limitMs = WAIT_MS): Pro
 
 // Until a second passes with the main thread busy under a fifth of it (at most a minute): what was
 // sent before has been handled.
-async function untilIdle(session: CDPSession): Promise<void> {
+export async function untilIdle(session: CDPSession): Promise<void> {
   const until = Date.now() + 60_000;
   while (Date.now() < until) {
     const start = await taskMs(session);
@@ -371,7 +371,7 @@ async function throttle(session: CDPSession, rate: number): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-async function openRoom(
+export async function openRoom(
   browser: Browser,
   site: Site,
   room: Room,

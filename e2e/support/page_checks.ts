@@ -291,6 +291,9 @@ export interface CheckedScreenOptions {
   readonly mask?: readonly Locator[];
   // Page titles to check against the pixels behind them; defaults to the active page's headings.
   readonly titles?: Locator;
+  // axe rules the screen breaks by design for a moment (a banner passing over the header's buttons
+  // leaves them too small a target); the caller says why.
+  readonly acceptedRules?: readonly string[];
 }
 
 export interface ScreenCheck {
@@ -343,7 +346,7 @@ export async function checkedScreenshot(
     }
     const all = await axeFindings(page);
     writeFileSync(join(ARTIFACTS_DIR, `${name}_${theme}.axe.json`), JSON.stringify(all, null, 2));
-    findings[theme] = seriousFindings(all);
+    findings[theme] = seriousFindings(all).filter((finding) => !options.acceptedRules?.includes(finding.id));
     if (findings[theme].length > 0)
       problems.push(`axe, ${theme} theme:\n${describeFindings(findings[theme])}`);
     contrasts[theme] = await titleContrasts(titles);

@@ -109,6 +109,55 @@ describe('the gift routes', () => {
     expect(await coinsOf(guest)).toBe(before - 3);
   });
 
+  it('announces a send of 10,000 coins and more once on the support channel, never its replay', async () => {
+    await setCoins(guest, 100_000);
+    const listener = await clients.subscribed(outsider.token, 'voice-room-support');
+    const heard: Json[] = [];
+    const stop = listener.events.listen((event) => {
+      if (event.name === 'room.gift.support') heard.push(event.data as Json);
+    });
+    const idempotency = key();
+    const large = { recipient_public_id: host.user.public_id, gift_code: 'rocket', quantity: 2 };
+    expect((await roomGift({ ...large, idempotency_key: idempotency })).status).toBe(201);
+    expect((await roomGift({ ...large, idempotency_key: idempotency })).status).toBe(200);
+    // 5000 × 1 stays below the floor.
+    const small = { ...large, quantity: 1, idempotency_key: key() };
+    expect((await roomGift(small)).status).toBe(201);
+    // A marker after them: everything sent before it has arrived once it does.
+    const marker = nextEvent(listener, 'room.gift.support', (event) => event.data.event_id === 'marker');
+    await call('POST', `${TEST_ROOMS_PATH}/${room}/support-announcement`, {
+      sender_public_id: guest.user.public_id,
+      recipient_public_id: host.user.public_id,
+      event_id: 'marker',
+    });
+    await marker;
+    stop();
+    expect(heard).toHaveLength(2);
+    expect(heard[0]).toMatchObject({
+      announcement_version: 2,
+      event_id: expect.stringMatching(/^rsa_/),
+      room_public_id: room,
+      sender: {
+        public_id: guest.user.public_id,
+        name: 'Guest',
+        identity: { public_id: guest.user.public_id },
+      },
+      recipient: { public_id: host.user.public_id, name: 'Host' },
+      gift: {
+        code: 'rocket',
+        name_en: 'Rocket',
+        unit_price: 5000,
+        quantity: 2,
+        poster_url: expect.any(String),
+      },
+      support_total_coins: 10_000,
+      support_tier: 1,
+      recipient_count: 1,
+      duration_ms: 5000,
+      queue_limit: 5,
+    });
+  });
+
   it('counts a seated recipient total for the occupancy and shows it on the seat', async () => {
     const seated = await call('POST', `/api/v1/rooms/${room}/mics/sit`, { seat_index: 1 }, host.token);
     expect(seated.status).toBe(200);

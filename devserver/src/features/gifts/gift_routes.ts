@@ -16,7 +16,7 @@ import type { AccountRow } from '../auth/account_records';
 import type { FeatureContext } from '../feature_routes';
 import { tellGiftWallChanges } from '../gift_wall/gift_wall_changes';
 import { senderOf } from '../room_chat/room_chat_sends';
-import { roomChannel } from '../rooms/room_live';
+import { roomChannel, SUPPORT_CHANNEL } from '../rooms/room_live';
 import { addRoomMessage, roomMessageByPublicId, roomMessageJson } from '../rooms/room_messages';
 import { type RoomRow, roomByPublicId } from '../rooms/room_records';
 import { type RoomServices, roomNotFound } from '../rooms/room_services';
@@ -42,6 +42,13 @@ import {
   receivedSummary,
   replayOf,
 } from './gift_store';
+import {
+  newSupportEventId,
+  SUPPORT_QUEUE_LIMIT,
+  supportAnnouncementPayload,
+  supportDurationMs,
+  supportTierOf,
+} from './gift_support_announcement';
 import { registerGiftTestRoutes } from './gift_test_routes';
 import { seedGiftHistory, seedRoomGiftHistory } from './seed_gift_history';
 
@@ -98,6 +105,7 @@ export function registerGiftRoutes(router: Router, context: FeatureContext, serv
       announce(send, send.room, commit.gifts);
       if (commit.gifts.some((made) => made.activityCredited))
         broadcast(roomChannel(send.room), 'room.activity.changed', { room_public_id: send.room.public_id });
+      announceSupport(send, send.room);
     }
     if (commit.kind === 'committed')
       tellGiftWallChanges(db, broadcast, send.recipients, send.gift.code, send.quantity);
@@ -143,6 +151,29 @@ export function registerGiftRoutes(router: Router, context: FeatureContext, serv
         message: roomMessageJson(row, send.origin),
       });
     }
+  };
+
+  // A large send is told to everyone in any room, once, on the shared support channel.
+  const announceSupport = (send: GiftSend, room: RoomRow) => {
+    const [recipient] = send.recipients;
+    const total = send.gift.price * send.quantity * send.recipients.length;
+    const tier = supportTierOf(total);
+    if (recipient === undefined || tier === null) return;
+    const payload = supportAnnouncementPayload(db, {
+      eventId: newSupportEventId(),
+      room,
+      sender: send.sender,
+      recipient,
+      gift: send.gift,
+      unitPrice: send.gift.price,
+      quantity: send.quantity,
+      recipientCount: send.recipients.length,
+      tier,
+      durationMs: supportDurationMs(),
+      queueLimit: SUPPORT_QUEUE_LIMIT,
+      origin: send.origin,
+    });
+    broadcast(SUPPORT_CHANNEL, 'room.gift.support', payload);
   };
 
   const roomRecipients = (

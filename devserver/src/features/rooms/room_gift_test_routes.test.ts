@@ -92,10 +92,35 @@ describe('the live room levers', () => {
     const event = await told;
     expect(event.channel).toBe('private-voice-room-support');
     expect(parseRoomSupportAnnouncement(event.data)).toMatchObject({
-      eventId: 'sup-1',
+      id: 'sup-1',
       roomPublicId: room,
-      supportTotalCoins: 15_000,
+      quantity: 3,
+      supportTier: 1,
+      durationMs: 5000,
+      sender: { id: member.user.public_id },
+      receiver: { id: owner.user.public_id },
+      gift: { id: 'rose', price: 5000 },
     });
+    expect(event.data).toMatchObject({ support_total_coins: 15_000, queue_limit: 5 });
+  });
+
+  it.each([
+    { name: 'version 1', extra: { replace: { announcement_version: 1 } } },
+    { name: 'no event id', extra: { remove: ['event_id'] } },
+    { name: 'a total one off the product', extra: { replace: { support_total_coins: 10_001 } } },
+    { name: 'tier 5', extra: { replace: { support_tier: 5 } } },
+    { name: 'a display time as text', extra: { replace: { duration_ms: '5000' } } },
+  ])('sends a broadcast with $name for the app to refuse', async ({ extra }) => {
+    const client = await clients.subscribed(member.token, 'voice-room-support');
+    const told = nextEvent(client, 'room.gift.support');
+    const answer = await call('POST', `${TEST_ROOMS_PATH}/${room}/support-announcement`, {
+      sender_public_id: member.user.public_id,
+      recipient_public_id: owner.user.public_id,
+      ...extra,
+    });
+    expect(answer.status).toBe(200);
+    const event = await told;
+    expect(parseRoomSupportAnnouncement(event.data)).toBeNull();
   });
 
   it.each([

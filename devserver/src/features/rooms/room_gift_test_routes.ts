@@ -17,6 +17,13 @@ import type { FeatureContext } from '../feature_routes';
 import { giftDefinition } from '../gifts/gift_catalog';
 import { type GiftMessageParts, giftMessageBody, giftMessageMetadata } from '../gifts/gift_room_message';
 import { GIFT_QUANTITY_MAX } from '../gifts/gift_store';
+import {
+  newSupportEventId,
+  SUPPORT_QUEUE_LIMIT,
+  supportAnnouncementPayload,
+  supportDurationMs,
+  supportTierOf,
+} from '../gifts/gift_support_announcement';
 import { senderOf } from '../room_chat/room_chat_sends';
 import { roomChannel, SUPPORT_CHANNEL } from './room_live';
 import { addRoomMessage, roomMessageByPublicId, roomMessageJson } from './room_messages';
@@ -109,41 +116,61 @@ export function registerRoomGiftTestRoutes(
     sendData(res, 201, { message, delivered });
   });
 
-  // One support broadcast that passes the app's checks: unit price × quantity, one recipient.
+  // One support broadcast built as a large room send builds it (unit price × quantity × recipients,
+  // the tier of that total unless given); `replace` sets top-level keys to any JSON and `remove` drops
+  // keys, so tests can send what the app must refuse.
   router.post(`${TEST_ROOMS_PATH}/:room/support-announcement`, async ({ req, res, params }) => {
-    const input = validateBody(await readJsonBody(req), (body) => ({
-      sender: requireString(body, 'sender_public_id', { max: 40 }),
-      recipient: requireString(body, 'recipient_public_id', { max: 40 }),
-      unitPrice: optionalInt(body, 'unit_price', { min: 1 }) ?? 10_000,
-      quantity: optionalInt(body, 'quantity', { min: 1 }) ?? 1,
-      tier: optionalInt(body, 'support_tier', { min: 1, max: 4 }) ?? 1,
-      eventId: optionalString(body, 'event_id', { max: 80 }) ?? `rsa_${randomBytes(9).toString('base64url')}`,
-    }));
+    const input = validateBody(await readJsonBody(req), (body) => {
+      const replace = body.raw('replace');
+      const remove = body.raw('remove');
+      if (
+        replace !== undefined &&
+        (replace === null || typeof replace !== 'object' || Array.isArray(replace))
+      ) {
+        body.fail('replace', 'The replace field must be an object.');
+      }
+      if (remove !== undefined && (!Array.isArray(remove) || remove.some((key) => typeof key !== 'string'))) {
+        body.fail('remove', 'The remove field must be a list of key names.');
+      }
+      return {
+        sender: requireString(body, 'sender_public_id', { max: 40 }),
+        recipient: requireString(body, 'recipient_public_id', { max: 40 }),
+        giftCode: optionalString(body, 'gift_code', { max: 40 }) ?? 'rose',
+        unitPrice: optionalInt(body, 'unit_price', { min: 1 }) ?? 10_000,
+        quantity: optionalInt(body, 'quantity', { min: 1 }) ?? 1,
+        recipientCount: optionalInt(body, 'recipient_count', { min: 1, max: 20 }) ?? 1,
+        tier: optionalInt(body, 'support_tier', { min: 1, max: 4 }),
+        durationMs: optionalInt(body, 'duration_ms', { min: 0, max: 60_000 }) ?? supportDurationMs(),
+        queueLimit: optionalInt(body, 'queue_limit', { min: 0, max: 100 }) ?? SUPPORT_QUEUE_LIMIT,
+        eventId: optionalString(body, 'event_id', { max: 80 }) ?? newSupportEventId(),
+        replace: (replace ?? {}) as Record<string, unknown>,
+        remove: (remove ?? []) as string[],
+      };
+    });
     const room = roomByPublicId(db, params.room ?? '');
     if (room === undefined) throw roomNotFound();
-    const person = (user: AccountRow) => ({
-      public_id: user.public_id,
-      name: user.name,
-      avatar_url: user.avatar_url,
-    });
-    const data = {
-      announcement_version: 2,
-      event_id: input.eventId,
-      room_public_id: room.public_id,
-      sender: person(userOrFail(input.sender)),
-      recipient: person(userOrFail(input.recipient)),
-      gift: {
-        code: 'rose',
-        name_en: 'Rose',
-        name_ar: 'وردة',
-        unit_price: input.unitPrice,
+    const gift = giftDefinition(input.giftCode);
+    if (gift === undefined) throw validationError({ gift_code: ['No seeded gift has this code.'] });
+    const total = input.unitPrice * input.quantity * input.recipientCount;
+    const data: Record<string, unknown> = {
+      ...supportAnnouncementPayload(db, {
+        eventId: input.eventId,
+        room,
+        sender: userOrFail(input.sender),
+        recipient: userOrFail(input.recipient),
+        gift,
+        unitPrice: input.unitPrice,
         quantity: input.quantity,
-      },
-      support_total_coins: input.unitPrice * input.quantity,
-      support_tier: input.tier,
-      recipient_count: 1,
+        recipientCount: input.recipientCount,
+        tier: input.tier ?? supportTierOf(total) ?? 1,
+        durationMs: input.durationMs,
+        queueLimit: input.queueLimit,
+        origin: publicOrigin(req),
+      }),
+      ...input.replace,
     };
+    for (const key of input.remove) delete data[key];
     const delivered = broadcast(SUPPORT_CHANNEL, 'room.gift.support', data);
-    sendData(res, 200, { event_id: input.eventId, delivered });
+    sendData(res, 200, { event_id: data.event_id ?? null, delivered });
   });
 }

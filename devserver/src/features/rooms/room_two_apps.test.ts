@@ -160,6 +160,6 @@ describe('two apps in one room over the devserver', () => {
     expect(container.read(roomMicProvider)).toMatchObject({ roomPublicId: null, loaded: false, seats: [] });
     expect(container.read(roomEntryAnimationQueueProvider)).toEqual([]);
     expect(container.read(roomGiftSupportProvider).roomPublicId).toBeNull();
-    expect(container.read(globalGiftAnnouncementProvider).latest).toBeNull();
+    expect(container.read(globalGiftAnnouncementProvider)).toEqual({ active: null, queue: [] });
   }, 30_000);
 });

@@ -1,57 +1,130 @@
+import type { AppUser } from '#src/core/models/app_user.ts';
+import { GiftDefinition } from '#src/core/models/gift_definition.ts';
+import { GiftOverlay } from '#src/core/models/gift_overlay.ts';
 import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
 import type { RealtimeEventData } from '#src/core/realtime/realtime_event.ts';
+import type { SessionUser } from '#src/core/session/session_user.ts';
+import { mapRoomParticipant } from './room_participant_rules.ts';
 
-export interface RoomSupportAnnouncement {
-  readonly eventId: string;
-  readonly roomPublicId: string;
-  readonly senderPublicId: string;
-  readonly recipientPublicId: string;
-  readonly unitPrice: number;
-  readonly quantity: number;
-  readonly supportTotalCoins: number;
-  readonly supportTier: number;
-  readonly recipientCount: number;
+export const ANNOUNCEMENT_VERSION = 2;
+export const MIN_SUPPORT_TOTAL = 10_000;
+export const SUPPORT_TIER_MAX = 4;
+export const SUPPORT_RECIPIENTS_MAX = 20;
+// The banner's display time as the broadcast may ask for it.
+export const ANNOUNCEMENT_DURATION_MIN_MS = 1000;
+export const ANNOUNCEMENT_DURATION_MAX_MS = 15_000;
+
+// A whole number is a JSON number without a fraction that a double holds exactly: beyond 2^53 a
+// double cannot tell a whole number from its neighbours, so such a value counts as not whole.
+const wholeNumber = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+
+const asText = (value: unknown): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' || typeof value === 'boolean'
+      ? String(value)
+      : '';
+
+const optionalText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+const optionalUrl = (value: unknown): string | null => {
+  const text = asText(value).trim();
+  return text === '' ? null : text;
+};
+
+const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
+
+// A present key of the wrong JSON type makes the whole announcement invalid.
+class MistypedKey extends Error {}
+
+function optionalWhole(map: Readonly<Record<string, unknown>>, key: string): number | null {
+  const value = map[key];
+  if (!isPresent(value)) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new MistypedKey(key);
+  return Math.trunc(value);
 }
 
-const MIN_SUPPORT_TOTAL = 10_000;
+function badgesOf(person: JsonObject): string[] {
+  const value = person.professional_badges;
+  if (!isPresent(value)) return [];
+  if (!Array.isArray(value)) throw new MistypedKey('professional_badges');
+  return value.filter((entry): entry is string => typeof entry === 'string');
+}
 
-const wholeNumber = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isInteger(value) ? value : null;
+function personOf(person: JsonObject, self: SessionUser | null): AppUser {
+  return mapRoomParticipant(
+    optionalText(person.name),
+    asText(person.public_id).trim(),
+    {
+      avatarUrl: optionalUrl(person.avatar_url),
+      vipLevel: optionalWhole(person, 'vip_level') ?? 0,
+      honorLevel: optionalWhole(person, 'honor_level') ?? 0,
+      professionalBadges: badgesOf(person),
+    },
+    self,
+  );
+}
 
-const trimmedText = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+const inRange = (value: number | null, min: number, max: number): value is number =>
+  value !== null && value >= min && value <= max;
 
-const personId = (value: unknown): string => (isJsonObject(value) ? trimmedText(value.public_id) : '');
-
-// Stand-in until the support banner lands: the broadcast's validation rule, so nothing that the banner
-// would refuse is claimed in the play-once journal. The banner's own fields are read by the banner.
-export function parseRoomSupportAnnouncement(data: RealtimeEventData): RoomSupportAnnouncement | null {
-  if (data.announcement_version !== 2) return null;
-  const eventId = trimmedText(data.event_id);
-  const roomPublicId = trimmedText(data.room_public_id);
-  const senderPublicId = personId(data.sender);
-  const recipientPublicId = personId(data.recipient);
-  if (eventId === '' || roomPublicId === '' || senderPublicId === '' || recipientPublicId === '') return null;
-  const gift: JsonObject | null = isJsonObject(data.gift) ? data.gift : null;
-  const unitPrice = wholeNumber(gift?.unit_price);
-  const quantity = wholeNumber(gift?.quantity);
-  const supportTotalCoins = wholeNumber(data.support_total_coins);
-  const supportTier = wholeNumber(data.support_tier);
+// The broadcast of a large gift sent in any room, checked in the rule order and turned into the
+// overlay the support banner draws; null when any rule fails. `self` is the signed-in user, whose
+// own person record is filled from the session.
+export function parseRoomSupportAnnouncement(
+  data: RealtimeEventData,
+  self: SessionUser | null = null,
+): GiftOverlay | null {
+  const { sender, recipient, gift } = data;
+  if (!isJsonObject(sender) || !isJsonObject(recipient) || !isJsonObject(gift)) return null;
+  if (data.announcement_version !== ANNOUNCEMENT_VERSION) return null;
+  const eventId = asText(data.event_id).trim();
+  const roomPublicId = asText(data.room_public_id).trim();
+  if (eventId === '' || roomPublicId === '') return null;
+  const unitPrice = wholeNumber(gift.unit_price);
+  const quantity = wholeNumber(gift.quantity);
+  const total = wholeNumber(data.support_total_coins);
+  const tier = wholeNumber(data.support_tier);
   const recipientCount = wholeNumber(data.recipient_count);
-  if (unitPrice === null || unitPrice <= 0 || quantity === null || quantity <= 0) return null;
-  if (supportTier === null || supportTier < 1 || supportTier > 4) return null;
-  if (recipientCount === null || recipientCount < 1 || recipientCount > 20) return null;
-  if (supportTotalCoins === null || supportTotalCoins < MIN_SUPPORT_TOTAL) return null;
-  if (supportTotalCoins !== unitPrice * quantity * recipientCount) return null;
-  return Object.freeze({
-    eventId,
-    roomPublicId,
-    senderPublicId,
-    recipientPublicId,
-    unitPrice,
-    quantity,
-    supportTotalCoins,
-    supportTier,
-    recipientCount,
-  });
+  if (!inRange(unitPrice, 1, Number.MAX_SAFE_INTEGER) || !inRange(quantity, 1, Number.MAX_SAFE_INTEGER)) {
+    return null;
+  }
+  if (!inRange(total, MIN_SUPPORT_TOTAL, Number.MAX_SAFE_INTEGER)) return null;
+  if (!inRange(tier, 1, SUPPORT_TIER_MAX) || !inRange(recipientCount, 1, SUPPORT_RECIPIENTS_MAX)) return null;
+  // In whole-number arithmetic: a double product would round, and a total one off would pass.
+  if (BigInt(total) !== BigInt(unitPrice) * BigInt(quantity) * BigInt(recipientCount)) return null;
+  if (asText(sender.public_id).trim() === '' || asText(recipient.public_id).trim() === '') return null;
+  try {
+    const duration = optionalWhole(data, 'duration_ms');
+    return new GiftOverlay({
+      id: eventId,
+      roomPublicId,
+      sender: personOf(sender, self),
+      receiver: personOf(recipient, self),
+      senderIdentity: isJsonObject(sender.identity) ? sender.identity : null,
+      recipientIdentity: isJsonObject(recipient.identity) ? recipient.identity : null,
+      gift: new GiftDefinition({
+        id: optionalText(gift.code),
+        nameEn: optionalText(gift.name_en),
+        nameAr: optionalText(gift.name_ar),
+        price: unitPrice,
+        icon: 'giftCardRounded',
+        category: 'hot',
+        isGlobal: false,
+        posterUrl: optionalUrl(gift.poster_url),
+      }),
+      quantity,
+      durationMs:
+        duration === null
+          ? null
+          : Math.min(ANNOUNCEMENT_DURATION_MAX_MS, Math.max(ANNOUNCEMENT_DURATION_MIN_MS, duration)),
+      supportTier: tier,
+      recipientCount,
+      receivers: [],
+    });
+  } catch (error) {
+    if (error instanceof MistypedKey) return null;
+    throw error;
+  }
 }

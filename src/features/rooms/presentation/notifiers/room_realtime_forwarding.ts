@@ -136,7 +136,7 @@ export async function receiveSupportOnce(
   const stillHolds = claimScope(ref, userId);
   const claim = await ref
     .read(giftVisualReceiptStoreProvider)
-    .claim(userId, announcement.eventId, 'support', roomId);
+    .claim(userId, announcement.id, 'support', roomId);
   if (claim !== 'first' || !guard.validRoom(roomId, generation) || !stillHolds()) return;
   if (ref.read(minimizedRoomProvider) !== null) return;
   ref.read(globalGiftAnnouncementProvider.notifier).receiveSupport(data, `${userId}:${roomId}`);

@@ -178,7 +178,7 @@ describe('RoomRealtimeNotifier attach', () => {
     expect(realtime.holdersOf(SUPPORT)).toBe(1);
   });
 
-  it('does not clear the new room when a detach finishes after the next join', async () => {
+  it('does not clear the new room, nor give back its support channel, when a detach finishes after the next join', async () => {
     const { realtime, presence, live, list } = await attachedBed();
     const giveBack = realtime.holdNextUnsubscribe();
     await presence.leave();
@@ -190,6 +190,7 @@ describe('RoomRealtimeNotifier attach', () => {
     expect(live()).toEqual({ roomPublicId: OTHER, subscribed: true });
     expect(list().roomPublicId).toBe(OTHER);
     expect(realtime.holdersOf(CHANNEL)).toBe(0);
+    expect(realtime.holdersOf(SUPPORT)).toBe(1);
   });
 
   it('attaches at once when first read while the presence is already active', async () => {
@@ -314,8 +315,8 @@ describe('RoomRealtimeNotifier dispatch', () => {
   ])('a support announcement $name', async ({ minimized, channel, shown }) => {
     const { realtime, container } = await attachedBed([fixedMinimizedRoom(minimized), ...memoryReceipts()]);
     const announcements: string[] = [];
-    container.listen(globalGiftAnnouncementProvider, (_previous, next) => {
-      if (next.latest) announcements.push(String(next.latest.data.event_id));
+    container.listen(globalGiftAnnouncementProvider, (previous, next) => {
+      if (next.active !== null && next.active !== previous?.active) announcements.push(next.active.id);
     });
     realtime.emit('room.gift.support', channel, announcement('e1'));
     realtime.emit('room.gift.support', channel, announcement('e1'));
@@ -330,7 +331,7 @@ describe('RoomRealtimeNotifier dispatch', () => {
     realtime.emit('room.gift.support', SUPPORT, announcement('e2'));
     give.resolve();
     await settle();
-    expect(container.read(globalGiftAnnouncementProvider).latest).toBeNull();
+    expect(container.read(globalGiftAnnouncementProvider).active).toBeNull();
   });
 
   it('takes the user out of the room on their own kick, with the reason for the page', async () => {

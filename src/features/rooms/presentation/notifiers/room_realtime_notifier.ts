@@ -165,7 +165,9 @@ export class RoomRealtimeNotifier extends Notifier<RoomRealtimeState> {
     const generation = this.generation;
     if (this.state.roomPublicId !== null) {
       await this.holds.releaseRoom();
-      await this.holds.releaseSupport();
+      // A room joined while the room channel went back found the support channel held and kept it:
+      // giving it back now would leave that room deaf to the announcements.
+      if (this.generation === generation || !this.presence().active) await this.holds.releaseSupport();
     }
     if (this.disposed) return;
     // Another room was joined while the channels were given back: its holders stay.

@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import { ApiMicSeat } from '../../../data/room_models.ts';
-import { parseRoomSupportAnnouncement } from '../../../domain/room_support_announcement.ts';
-import { globalGiftAnnouncementProvider } from '../announcement/global_gift_announcement_notifier.ts';
 import { roomGiftSupportProvider } from './room_gift_support_notifier.ts';
 
 const ROOM = '10000001';
@@ -84,69 +82,5 @@ describe('RoomGiftSupportNotifier', () => {
     expect(Object.keys(container.read(roomGiftSupportProvider).totals)).toEqual(['b']);
     support().clear();
     expect(container.read(roomGiftSupportProvider).roomPublicId).toBeNull();
-  });
-});
-
-const announcement = (changes: JsonObject = {}, gift: JsonObject = {}): JsonObject => ({
-  announcement_version: 2,
-  event_id: ' e1 ',
-  room_public_id: ROOM,
-  sender: { public_id: 's' },
-  recipient: { public_id: 'r' },
-  gift: { unit_price: 2500, quantity: 2, ...gift },
-  support_total_coins: 10_000,
-  support_tier: 1,
-  recipient_count: 2,
-  ...changes,
-});
-
-describe('parseRoomSupportAnnouncement', () => {
-  it('reads a valid broadcast with its event id trimmed', () => {
-    expect(parseRoomSupportAnnouncement(announcement())).toMatchObject({ eventId: 'e1', roomPublicId: ROOM });
-    expect(parseRoomSupportAnnouncement(announcement({ event_id: 42 }))?.eventId).toBe('42');
-  });
-
-  it.each<{ name: string; data: JsonObject }>([
-    { name: 'another version', data: announcement({ announcement_version: 1 }) },
-    { name: 'an empty event id', data: announcement({ event_id: ' ' }) },
-    { name: 'no room', data: announcement({ room_public_id: null }) },
-    { name: 'a sender without id', data: announcement({ sender: {} }) },
-    { name: 'no recipient', data: announcement({ recipient: null }) },
-    {
-      name: 'a total below 10,000',
-      data: announcement({ support_total_coins: 5000 }, { unit_price: 2500, quantity: 1 }),
-    },
-    { name: 'a total that is not the product', data: announcement({ support_total_coins: 12_000 }) },
-    { name: 'a fractional total', data: announcement({ support_total_coins: 10_000.5 }) },
-    { name: 'a price as text', data: announcement({}, { unit_price: '2500' }) },
-    { name: 'a zero quantity', data: announcement({}, { quantity: 0 }) },
-    { name: 'tier 5', data: announcement({ support_tier: 5 }) },
-    { name: '21 recipients', data: announcement({ recipient_count: 21 }) },
-  ])('refuses $name', ({ data }) => {
-    expect(parseRoomSupportAnnouncement(data)).toBeNull();
-  });
-});
-
-describe('GlobalGiftAnnouncementNotifier', () => {
-  it('hands an id over once per scope, forgets the ids of an earlier scope, and keeps the last 256', () => {
-    const container = createContainer();
-    const shown: string[] = [];
-    container.listen(globalGiftAnnouncementProvider, (_previous, next) => {
-      if (next.latest !== null) shown.push(`${String(next.latest.data.event_id)}@${next.latest.scopeKey}`);
-    });
-    const notifier = container.read(globalGiftAnnouncementProvider.notifier);
-    notifier.receiveSupport(announcement({ event_id: 'a' }), 'u:1');
-    notifier.receiveSupport(announcement({ event_id: 'a' }), 'u:1');
-    notifier.receiveSupport(announcement({ event_id: 'a' }), 'u:2');
-    notifier.receiveSupport(announcement({ event_id: 'bad', support_tier: 0 }), 'u:2');
-    expect(shown).toEqual(['a@u:1', 'a@u:2']);
-    for (let index = 0; index < 256; index++)
-      notifier.receiveSupport(announcement({ event_id: `n${index}` }), 'u:2');
-    notifier.receiveSupport(announcement({ event_id: 'a' }), 'u:2');
-    expect(shown.at(-1)).toBe('a@u:2');
-    notifier.clear();
-    expect(container.read(globalGiftAnnouncementProvider).latest).toBeNull();
-    notifier.receiveSupport(announcement({ event_id: 'n255' }), 'u:2');
-    expect(shown.at(-1)).toBe('n255@u:2');
   });
 });
