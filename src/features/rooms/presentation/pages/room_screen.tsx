@@ -53,9 +53,9 @@ import {
 import { RoomHeaderHost } from '../widgets/screen/room_header.tsx';
 import { RoomBackgroundLayer } from '../widgets/screen/room_wallpaper.tsx';
 import { SeatGrid } from '../widgets/seats/seat_grid.tsx';
+import { RoomGiftEffectOverlay } from '../widgets/support/gift_overlay.tsx';
 import {
   RoomActivitySlot,
-  RoomGiftEffectOverlay,
   RoomLiveActivity,
   RoomLocalGiftStrip,
 } from '../widgets/support/room_support_views.tsx';
@@ -338,9 +338,9 @@ function RoomGiftOverlayHost({ roomId }: { roomId: string }) {
     <RoomGiftEffectOverlay
       key={giftOverlay.id}
       overlay={giftOverlay}
-      enabled={effects}
-      soundEnabled={effects && roomSoundOn && giftSound}
-      onFinished={finished}
+      effectsEnabled={effects}
+      videoSound={effects && roomSoundOn && giftSound}
+      onComplete={finished}
     />
   );
 }
