@@ -52,10 +52,6 @@ function RoomAudienceSheet({ roomId }: { roomId: string }) {
   );
 }
 
-export function RoomLocalGiftStrip({ roomId }: { roomId: string }) {
-  return <div data-testid="room-local-gift-strip" data-room-id={roomId} hidden />;
-}
-
 export function RoomActivitySlot() {
   return <div data-testid="room-activity-slot" hidden />;
 }
