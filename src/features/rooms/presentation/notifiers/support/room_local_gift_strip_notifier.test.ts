@@ -7,7 +7,7 @@ import {
   roomChatProvider,
 } from '#src/features/room_chat/presentation/notifiers/room_chat_notifier.ts';
 import { chatMessage } from '#src/features/room_chat/testing/chat_messages.ts';
-import type { RoomChatMessage } from '#src/features/rooms/domain/room_chat_message.ts';
+import type { RoomChatMessage } from '../../../domain/room_chat_message.ts';
 import { roomLocalGiftStripProvider } from './room_local_gift_strip_notifier.ts';
 import { LOCAL_GIFT_STRIP_SEEN_MAX, localGiftStripLine } from './room_local_gift_strip_rules.ts';
 

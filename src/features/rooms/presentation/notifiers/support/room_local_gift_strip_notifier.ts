@@ -2,7 +2,7 @@ import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
 import type { RoomChatState } from '#src/features/room_chat/domain/room_chat_state.ts';
 import { roomChatProvider } from '#src/features/room_chat/presentation/notifiers/room_chat_notifier.ts';
-import type { RoomChatMessage } from '#src/features/rooms/domain/room_chat_message.ts';
+import type { RoomChatMessage } from '../../../domain/room_chat_message.ts';
 import {
   LOCAL_GIFT_STRIP_SEEN_MAX,
   LOCAL_GIFT_STRIP_SHOW_MS,

@@ -1,7 +1,7 @@
 import { parseAppDateTime } from '#src/core/models/parse_app_date_time.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '#src/core/network/json_value.ts';
 import type { RoomChatState } from '#src/features/room_chat/domain/room_chat_state.ts';
-import type { RoomChatMessage } from '#src/features/rooms/domain/room_chat_message.ts';
+import type { RoomChatMessage } from '../../../domain/room_chat_message.ts';
 
 // How long a gift line stands in the strip, how far its creation time may be from the device's
 // (either way) for it to count as arriving live, and how many shown ids are remembered.
