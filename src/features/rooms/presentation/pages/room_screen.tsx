@@ -54,8 +54,9 @@ import { RoomHeaderHost } from '../widgets/screen/room_header.tsx';
 import { RoomBackgroundLayer } from '../widgets/screen/room_wallpaper.tsx';
 import { SeatGrid } from '../widgets/seats/seat_grid.tsx';
 import { RoomGiftEffectOverlay } from '../widgets/support/gift_overlay.tsx';
+import { RoomActivitySlot } from '../widgets/support/room_activity_shortcuts.tsx';
 import { RoomLocalGiftStrip } from '../widgets/support/room_local_gift_strip.tsx';
-import { RoomActivitySlot, RoomLiveActivity } from '../widgets/support/room_support_views.tsx';
+import { RoomLiveActivity } from '../widgets/support/room_support_views.tsx';
 import styles from './room_screen.module.css';
 import { listenToRoomScreen } from './room_screen_listeners.ts';
 import {

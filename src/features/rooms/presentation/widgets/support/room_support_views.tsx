@@ -51,7 +51,3 @@ function RoomAudienceSheet({ roomId }: { roomId: string }) {
     </div>
   );
 }
-
-export function RoomActivitySlot() {
-  return <div data-testid="room-activity-slot" hidden />;
-}
