@@ -32,9 +32,12 @@ describe('seed gift effect media', () => {
     expect(response.body.includes(Buffer.from('A_OPUS'))).toBe(sound);
   });
 
-  it.each(['star.gif', 'missing-reel.webm', '..%2Fseed_text.ts', 'STAR.webp'])('answers 404 for %s', async (name) => {
-    expect((await get(name)).status).toBe(404);
-  });
+  it.each(['star.gif', 'missing-reel.webm', '..%2Fseed_text.ts', 'STAR.webp'])(
+    'answers 404 for %s',
+    async (name) => {
+      expect((await get(name)).status).toBe(404);
+    },
+  );
 
   it('offers a gift of every effect shape, each pointing at media the server has', () => {
     const gifts = giftCatalogJson('http://o.test').flatMap(
