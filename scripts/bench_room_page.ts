@@ -67,7 +67,7 @@ export interface RoomPageBenchResult {
 
 // --- the devserver, reached from here under the site's names ---
 
-class Api {
+export class Api {
   private readonly agent = new https.Agent({ keepAlive: true, maxSockets: 16, rejectUnauthorized: false });
   constructor(private readonly port: number) {}
 
@@ -118,7 +118,7 @@ class Api {
   }
 }
 
-interface Member {
+export interface Member {
   readonly publicId: string;
   readonly token: string;
   session: string;
@@ -131,14 +131,14 @@ async function makeUser(api: Api, name: string): Promise<Member> {
   return { publicId: user.public_id, token: made.token as string, session: '', muted: false };
 }
 
-interface Room {
+export interface Room {
   readonly id: string;
   readonly owner: Member;
   readonly members: readonly Member[];
   readonly viewer: Member;
 }
 
-async function makeRoom(api: Api): Promise<Room> {
+export async function makeRoom(api: Api): Promise<Room> {
   const owner = await makeUser(api, 'Bench Owner');
   const made = await api.call('POST', '/__test__/rooms', {
     owner_public_id: owner.publicId,
@@ -159,16 +159,19 @@ async function makeRoom(api: Api): Promise<Room> {
 
 // What the room's other people do: members beat their presence, one gift every 4 s between two
 // of them, chat lines and seat changes (a member's own mute switch) at the given rate.
-class RoomTraffic {
+export class RoomTraffic {
   private timers: NodeJS.Timeout[] = [];
   private sequence = 0;
   posted = 0;
   failures = 0;
   private inFlight = 0;
 
+  // Another gift and pace for a bench of its own (the video gift's).
   constructor(
     private readonly api: Api,
     private readonly room: Room,
+    private readonly giftCode: string = GIFT_CODE,
+    private readonly giftEveryMs: number = GIFT_EVERY_MS,
   ) {
     this.timers.push(setInterval(() => void this.beat(), 20_000));
   }
@@ -226,7 +229,7 @@ class RoomTraffic {
         sender_public_id: from.publicId,
         recipient_public_id: to.publicId,
         recipient_support_total: 100 + n,
-        gift_code: GIFT_CODE,
+        gift_code: this.giftCode,
         quantity: 1,
       }),
     );
@@ -254,7 +257,7 @@ class RoomTraffic {
     this.timers.push(tick);
     if (options.gifts) {
       this.gift();
-      this.timers.push(setInterval(() => this.gift(), GIFT_EVERY_MS));
+      this.timers.push(setInterval(() => this.gift(), this.giftEveryMs));
     }
   }
 
@@ -291,7 +294,7 @@ const percentile = (values: readonly number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? Number.NaN;
 
 const FEED = '[data-testid="room-chat-feed"]';
-const lineCount = (page: Page) =>
+export const lineCount = (page: Page) =>
   page.evaluate(
     (selector) => Number(document.querySelector(selector)?.getAttribute('data-line-count') ?? 0),
     FEED,
@@ -302,7 +305,7 @@ async function taskMs(session: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-async function framesWhile(
+export async function framesWhile(
   page: Page,
   session: CDPSession,
   during: () => Promise<void>,
@@ -337,7 +340,7 @@ const benchStarted = Date.now();
 const progress = (what: string) =>
   console.log(`room page bench, ${((Date.now() - benchStarted) / 1000).toFixed(0)} s: ${what}`);
 
-const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+export const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 async function waitForLines(page: Page, atLeast: number, limitMs = WAIT_MS): Promise<number> {
   const until = Date.now() + limitMs;
@@ -371,7 +374,7 @@ async function throttle(session: CDPSession, rate: number): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-async function openRoom(
+export async function openRoom(
   browser: Browser,
   site: Site,
   room: Room,

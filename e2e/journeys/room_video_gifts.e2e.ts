@@ -127,6 +127,12 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])(
       const card = roomPage(a).getByTestId('room-gift-effect-fallback');
       expect(await card.textContent()).toContain(giverName);
       expect(await card.textContent()).toContain(hostName);
+      // The card stands 1.8 s, as long as it grows: shown grown at once, so the check's wait for
+      // running animations does not outlast it.
+      await a.evaluate(() => {
+        const shown = document.querySelector('[data-testid="room-gift-effect-fallback"]');
+        for (const animation of shown?.getAnimations() ?? []) animation.finish();
+      });
       await checkedScreenshot(a, `room_video_gift_fallback_${lang}`);
       await layerIdle(a);
 

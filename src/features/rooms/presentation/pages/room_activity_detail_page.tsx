@@ -33,7 +33,7 @@ export function RoomActivityDetailPage({ activityKey }: RoomActivityDetailPagePr
           <div className={styles.page} data-testid="room-activity-page" data-banner-id={banner.id}>
             {picture !== null && (
               <div className={styles.picture}>
-                <KorviAssetImage remoteSource={picture} height={220} fit="contain" placeholder={null} />
+                <KorviAssetImage remoteSource={picture} fit="contain" placeholder={null} />
               </div>
             )}
             <p className={styles.body}>{banner.body(locale)}</p>
