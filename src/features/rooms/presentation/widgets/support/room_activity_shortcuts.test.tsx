@@ -28,6 +28,9 @@ const banner = (id: string, fields: Partial<ConstructorParameters<typeof AppBann
     ...fields,
   });
 
+// Without pictures: the views fetch nothing.
+const plain = (id: string) => banner(id, { imageUrl: null, imageUrlEn: null });
+
 function slotBed(cards: readonly AppBanner[]) {
   const container = kitTestContainer({ overrides: [roomActivityCardsProvider.overrideWithValue(cards)] });
   render(
@@ -44,14 +47,14 @@ describe('RoomActivitySlot', () => {
   });
 
   it('shows one card still, as a button named by its title', () => {
-    slotBed([banner('spring')]);
+    slotBed([plain('spring')]);
     const card = screen.getByRole('button', { name: 'Title spring' });
     expect(card.getAttribute('data-testid')).toBe('room-activity:spring');
     expect(screen.queryByTestId('room-activity-carousel')).toBeNull();
   });
 
   it('puts two cards or more in the carousel, each card once among the pages announced', () => {
-    slotBed([banner('a'), banner('b')]);
+    slotBed([plain('a'), plain('b')]);
     expect(screen.getByTestId('room-activity-carousel')).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
       'Title a',
@@ -113,7 +116,7 @@ describe('RoomActivityDetailPage', () => {
   beforeAll(() => loadAppLocalizations('ar'));
 
   it("shows the active banner's title, picture and body", () => {
-    pageBed('spring', [banner('spring')]);
+    pageBed('spring', [plain('spring')]);
     expect(screen.getByRole('heading').textContent).toBe('Title spring');
     expect(screen.getByTestId('room-activity-page').textContent).toContain('Body of spring');
   });

@@ -51,7 +51,7 @@ export function RoomActivityShortcuts() {
   );
 }
 
-function ActivityCard({ banner }: { readonly banner: AppBanner }) {
+function ActivityCard({ banner, copy = false }: { readonly banner: AppBanner; readonly copy?: boolean }) {
   const locale = useWatch(effectiveLocaleProvider);
   const navigation = useNavigationContext();
   const url = activityPictureUrl(banner, locale);
@@ -65,6 +65,7 @@ function ActivityCard({ banner }: { readonly banner: AppBanner }) {
       className={styles.card}
       data-testid={`room-activity:${banner.id}`}
       aria-label={banner.title(locale)}
+      tabIndex={copy ? -1 : undefined}
       onClick={open}
     >
       {url !== null && (
@@ -204,8 +205,9 @@ function ActivityCarousel({ cards }: { readonly cards: readonly AppBanner[] }) {
     >
       <div className={styles.track}>
         {slides.map((banner, i) => (
+          // The copies stand in for the loop: tappable, but neither announced nor in the tab order.
           <div key={`${banner.id}:${Math.floor(i / count)}`} className={styles.page} aria-hidden={i >= count}>
-            <ActivityCard banner={banner} />
+            <ActivityCard banner={banner} copy={i >= count} />
           </div>
         ))}
       </div>
