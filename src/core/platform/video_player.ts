@@ -30,6 +30,9 @@ export interface VideoPlayer {
 
 export type VideoPlayerFactory = (url: string) => VideoPlayer;
 
+// HTMLMediaElement.HAVE_METADATA: the length and size are known.
+const HAVE_METADATA = 1;
+
 const UNSET: VideoPlayerValue = Object.freeze({
   initialized: false,
   durationMs: 0,
@@ -154,7 +157,7 @@ export class BrowserVideoPlayer implements VideoPlayer {
     const error =
       element.error === null ? null : element.error.message || `Media error ${element.error.code}`;
     this.current = Object.freeze({
-      initialized: element.readyState >= HTMLMediaElement.HAVE_METADATA,
+      initialized: element.readyState >= HAVE_METADATA,
       durationMs: duration,
       // At its end the element stands at its last frame, which some files put a little short.
       positionMs: element.ended && duration > 0 ? duration : element.currentTime * 1000,
