@@ -35,6 +35,8 @@ export interface RoomVideoGiftBenchOptions {
   // Minutes of load in all (10 in the budget); frames and heap are read from minute 2 on.
   readonly minutes?: number;
   readonly root?: string;
+  // False: the same load without the gift, to tell the videos' share of the frames from the room's.
+  readonly videos?: boolean;
 }
 
 export interface RoomVideoGiftBenchResult {
@@ -93,7 +95,7 @@ export async function runRoomVideoGiftBench(
     await session.send('HeapProfiler.enable');
     await page.evaluate(VIDEO_PROBE);
     progress(`room ${room.id} open and live`);
-    traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true, seatsOnly: true });
+    traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: options.videos ?? true, seatsOnly: true });
     await sleep(WARM_MS);
     const heapAtWarmMb = await heapMb(session);
     progress(`minute 2: ${heapAtWarmMb.toFixed(1)} MB held`);
