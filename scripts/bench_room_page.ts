@@ -601,7 +601,7 @@ async function bareRun(
 
 // --- the run ---
 
-async function profiled(session: CDPSession, during: () => Promise<void>): Promise<unknown> {
+export async function profiled(session: CDPSession, during: () => Promise<void>): Promise<unknown> {
   await session.send('Profiler.enable');
   await session.send('Profiler.setSamplingInterval', { interval: 500 });
   await session.send('Profiler.start');

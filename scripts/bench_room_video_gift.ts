@@ -13,11 +13,13 @@ import {
   lineCount,
   makeRoom,
   openRoom,
+  profiled,
   RoomTraffic,
   sleep,
 } from './bench_room_page.ts';
 import { Site } from './bench_startup.ts';
 import { findChromium } from './chromium_path.ts';
+import { type ProfileSummary, summariseCpuProfile } from './cpu_profile_summary.ts';
 
 // The room page while gift videos play over it: the release bundle against the devserver, 20
 // seated, the seed's video gift with its own sound ("chime-reel", 2 s) every 2.5 s so a video
@@ -37,6 +39,8 @@ export interface RoomVideoGiftBenchOptions {
   readonly root?: string;
   // False: the same load without the gift, to tell the videos' share of the frames from the room's.
   readonly videos?: boolean;
+  // A 15 s CPU profile after minute 2, summarised by function and file.
+  readonly profile?: boolean;
 }
 
 export interface RoomVideoGiftBenchResult {
@@ -45,6 +49,7 @@ export interface RoomVideoGiftBenchResult {
   readonly heapAtEndMb: number;
   readonly videos: { readonly played: number; readonly fallbacks: number };
   readonly minutes: number;
+  readonly profile: ProfileSummary | null;
 }
 
 // Counts the gift videos that showed and the fallback cards, from the overlay's own state.
@@ -99,6 +104,9 @@ export async function runRoomVideoGiftBench(
     await sleep(WARM_MS);
     const heapAtWarmMb = await heapMb(session);
     progress(`minute 2: ${heapAtWarmMb.toFixed(1)} MB held`);
+    const profile = options.profile
+      ? summariseCpuProfile((await profiled(session, () => sleep(15_000))) as never, site.dir)
+      : null;
     const frames = await framesWhile(
       page,
       session,
@@ -111,7 +119,7 @@ export async function runRoomVideoGiftBench(
     progress(
       `minute ${minutes}: ${heapAtEndMb.toFixed(1)} MB held; ${videos.played} videos, ${videos.fallbacks} fallbacks`,
     );
-    return { frames, heapAtWarmMb, heapAtEndMb, videos, minutes };
+    return { frames, heapAtWarmMb, heapAtEndMb, videos, minutes, profile };
   } finally {
     traffic?.dispose();
     await browser.close();
