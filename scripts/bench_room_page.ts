@@ -166,9 +166,12 @@ export class RoomTraffic {
   failures = 0;
   private inFlight = 0;
 
+  // Another gift and pace for a bench of its own (the video gift's).
   constructor(
     private readonly api: Api,
     private readonly room: Room,
+    private readonly giftCode: string = GIFT_CODE,
+    private readonly giftEveryMs: number = GIFT_EVERY_MS,
   ) {
     this.timers.push(setInterval(() => void this.beat(), 20_000));
   }
@@ -226,7 +229,7 @@ export class RoomTraffic {
         sender_public_id: from.publicId,
         recipient_public_id: to.publicId,
         recipient_support_total: 100 + n,
-        gift_code: GIFT_CODE,
+        gift_code: this.giftCode,
         quantity: 1,
       }),
     );
@@ -254,7 +257,7 @@ export class RoomTraffic {
     this.timers.push(tick);
     if (options.gifts) {
       this.gift();
-      this.timers.push(setInterval(() => this.gift(), GIFT_EVERY_MS));
+      this.timers.push(setInterval(() => this.gift(), this.giftEveryMs));
     }
   }
 
@@ -291,7 +294,7 @@ const percentile = (values: readonly number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? Number.NaN;
 
 const FEED = '[data-testid="room-chat-feed"]';
-const lineCount = (page: Page) =>
+export const lineCount = (page: Page) =>
   page.evaluate(
     (selector) => Number(document.querySelector(selector)?.getAttribute('data-line-count') ?? 0),
     FEED,
@@ -337,7 +340,7 @@ const benchStarted = Date.now();
 const progress = (what: string) =>
   console.log(`room page bench, ${((Date.now() - benchStarted) / 1000).toFixed(0)} s: ${what}`);
 
-const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+export const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 async function waitForLines(page: Page, atLeast: number, limitMs = WAIT_MS): Promise<number> {
   const until = Date.now() + limitMs;
@@ -598,7 +601,7 @@ async function bareRun(
 
 // --- the run ---
 
-async function profiled(session: CDPSession, during: () => Promise<void>): Promise<unknown> {
+export async function profiled(session: CDPSession, during: () => Promise<void>): Promise<unknown> {
   await session.send('Profiler.enable');
   await session.send('Profiler.setSamplingInterval', { interval: 500 });
   await session.send('Profiler.start');

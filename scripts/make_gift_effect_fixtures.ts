@@ -1,5 +1,6 @@
 // Writes the seed's gift effect media: an animated WebP assembled here from still WebP frames that
-// headless Chromium encodes from a canvas, and a WebM of the same drawing recorded by Chromium.
+// headless Chromium encodes from a canvas, and WebMs of the same drawing recorded by Chromium, one
+// silent and one with a chime.
 //   npx tsx scripts/make_gift_effect_fixtures.ts [folder]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -41,31 +42,60 @@ function drawInPage(plan: { side: number; frames: number; frameMs: number }) {
     draw(i);
     stills.push(canvas.toDataURL('image/webp', 0.9).split(',')[1] ?? '');
   }
-  return new Promise<{ stills: string[]; webm: string }>((resolve, reject) => {
-    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm;codecs=vp8' });
-    const parts: Blob[] = [];
-    recorder.ondataavailable = (event) => parts.push(event.data);
-    recorder.onerror = () => reject(new Error('Recording failed'));
-    recorder.onstop = async () => {
-      const bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
-      let text = '';
-      for (const byte of bytes) text += String.fromCharCode(byte);
-      resolve({ stills, webm: btoa(text) });
-    };
-    recorder.start();
-    let i = 0;
-    const timer = setInterval(() => {
-      draw(i++);
-      if (i > plan.frames) {
-        clearInterval(timer);
-        recorder.stop();
+  const record = (withSound: boolean) =>
+    new Promise<string>((resolve, reject) => {
+      const stream = canvas.captureStream(25);
+      let audio: AudioContext | null = null;
+      if (withSound) {
+        // A soft two-note chime under the picture: the gift video with a sound track of its own.
+        audio = new AudioContext();
+        const destination = audio.createMediaStreamDestination();
+        const gain = audio.createGain();
+        gain.gain.value = 0.2;
+        gain.connect(destination);
+        for (const [frequency, start] of [
+          [880, 0],
+          [1320, 0.5],
+        ] as const) {
+          const tone = audio.createOscillator();
+          tone.frequency.value = frequency;
+          tone.connect(gain);
+          tone.start(audio.currentTime + start);
+          tone.stop(audio.currentTime + start + 0.4);
+        }
+        for (const track of destination.stream.getAudioTracks()) stream.addTrack(track);
       }
-    }, plan.frameMs);
-  });
+      const mimeType = withSound ? 'video/webm;codecs=vp8,opus' : 'video/webm;codecs=vp8';
+      const recorder = new MediaRecorder(stream, { mimeType });
+      const parts: Blob[] = [];
+      recorder.ondataavailable = (event) => parts.push(event.data);
+      recorder.onerror = () => reject(new Error('Recording failed'));
+      recorder.onstop = async () => {
+        void audio?.close();
+        const bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
+        let text = '';
+        for (const byte of bytes) text += String.fromCharCode(byte);
+        resolve(btoa(text));
+      };
+      recorder.start();
+      let i = 0;
+      const timer = setInterval(() => {
+        draw(i++);
+        if (i > plan.frames) {
+          clearInterval(timer);
+          recorder.stop();
+        }
+      }, plan.frameMs);
+    });
+  return record(false).then(async (webm) => ({ stills, webm, chimeWebm: await record(true) }));
 }
 
 async function main(folder: string): Promise<void> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    // The chime is recorded from an audio context, which may not start untouched otherwise.
+    args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'],
+  });
   try {
     const page = await browser.newPage();
     // The script runner names functions through a helper the page lacks.
@@ -83,6 +113,7 @@ async function main(folder: string): Promise<void> {
       animatedWebp(stills, EFFECT_FRAME_SIDE, EFFECT_FRAME_SIDE, EFFECT_FRAME_MS),
     );
     writeFileSync(join(folder, 'star.webm'), Buffer.from(result.webm, 'base64'));
+    writeFileSync(join(folder, 'star-chime.webm'), Buffer.from(result.chimeWebm, 'base64'));
   } finally {
     await browser.close();
   }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { authMigration } from '../features/auth/auth_migration';
 import { blockedUsersMigration } from '../features/blocked_users/blocked_users_migration';
+import { bannerWindowsMigration } from '../features/catalog/banner_windows';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
 import { earningsMigration } from '../features/earnings/earnings_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
@@ -102,6 +103,7 @@ export const MIGRATIONS: readonly Migration[] = [
   relationshipsMigration(30),
   roomAudienceAliasesMigration(32),
   roomRankingsMigration(33),
+  bannerWindowsMigration(35),
 ];
 
 export function runMigrations(

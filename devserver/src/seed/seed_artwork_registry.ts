@@ -1,5 +1,6 @@
 import type { ArtScene } from './artwork/art_scene';
 import {
+  activityCardScene,
   BACKDROP_THEMES,
   backdropScene,
   bannerScene,
@@ -143,9 +144,10 @@ export function seedArtworks(): ReadonlyMap<string, SeedArtwork> {
   }
   for (const badge of SEED_BADGES) picture(badgeImageName(badge), () => profileBadgeScene(badge.design));
   for (const banner of SEED_BANNERS) {
-    picture(bannerImageName(banner), () => bannerScene(banner.design));
+    const scene = banner.design.card === true ? activityCardScene : bannerScene;
+    picture(bannerImageName(banner), () => scene(banner.design));
     if (banner.englishPicture === true) {
-      picture(bannerImageName(banner, true), () => bannerScene({ ...banner.design, mirrored: true }));
+      picture(bannerImageName(banner, true), () => scene({ ...banner.design, mirrored: true }));
     }
   }
 

@@ -3,7 +3,7 @@ import { badgesJson } from './seed_badges';
 import { brandingJson } from './seed_branding';
 import { giftAnnouncementJson } from './seed_gift_announcement';
 import { giftCategoriesJson } from './seed_gifts';
-import { homeBannersJson } from './seed_home_banners';
+import { type BannerWindow, homeBannersJson } from './seed_home_banners';
 import { honorLevelsJson } from './seed_honor';
 import { identityPresetsJson, identityProfilesJson } from './seed_identity_profiles';
 import { levelDefinitionsJson } from './seed_levels';
@@ -17,6 +17,7 @@ import { vipFramesJson, vipLevelsJson } from './seed_vip';
 export function seedCatalogBody(
   media: SeedMedia,
   featureFlags: Readonly<Record<string, boolean>>,
+  bannerWindows: ReadonlyMap<string, BannerWindow> = new Map(),
 ): JsonObject {
   return {
     feature_flags: { ...featureFlags },
@@ -31,7 +32,7 @@ export function seedCatalogBody(
     identity_presets: identityPresetsJson(media),
     nickname_themes: nicknameThemesJson(),
     gift_announcement: giftAnnouncementJson(),
-    home_banners: homeBannersJson(media),
+    home_banners: homeBannersJson(media, bannerWindows),
   };
 }
 

@@ -6,7 +6,7 @@ import { seedSvgaPath } from './seed_svga_corpus';
 import { type JsonObject, type LocalizedText, nameTranslations, text } from './seed_text';
 import { seedVapPath } from './seed_vap_files';
 
-// Where the seed serves its effect media: the animated WebP and the WebM recorded beside it.
+// Where the seed serves its effect media: the animated WebP and the WebMs recorded beside it.
 export const seedEffectPath = (file: string): string => `${SEED_MEDIA_PREFIX}/effects/${file}`;
 // The PAG file the PAG fixtures serve.
 export const seedPagPath = (name: string): string => `${SEED_MEDIA_PREFIX}/pag/${name}.pag`;
@@ -21,6 +21,7 @@ export interface SeedEffectFile {
 const COMMITTED: ReadonlyMap<string, string> = new Map([
   ['star.webp', 'image/webp'],
   ['star.webm', 'video/webm'],
+  ['star-chime.webm', 'video/webm'],
 ]);
 
 export class SeedEffectFiles {
@@ -65,6 +66,8 @@ export const SEED_EFFECT_GIFT_CODES: ReadonlySet<string> = new Set([
   'star-film',
   'chime-rose',
   'quiet-rose',
+  'chime-reel',
+  'lost-reel',
 ]);
 
 // One gift of every shape the room's gift layer tells apart, each with media of our own.
@@ -169,6 +172,26 @@ export function seedEffectGifts(): readonly SeedEffectGift[] {
       'rocket',
       (o) => ({
         video_url: `${o}${seedEffectPath('star.webm')}`,
+      }),
+    ),
+    gift(
+      'chime-reel',
+      380,
+      text('Chime Reel', 'شريط الأجراس', 'Bobine carillon', 'Çan makarası', 'Gulungan lonceng'),
+      'rocket',
+      (o) => ({
+        video_url: `${o}${seedEffectPath('star-chime.webm')}`,
+        has_audio: true,
+      }),
+    ),
+    // Its video is not served (404): the room shows the gift's fallback card instead.
+    gift(
+      'lost-reel',
+      40,
+      text('Lost Reel', 'الشريط المفقود', 'Bobine perdue', 'Kayıp makara', 'Gulungan hilang'),
+      'rocket',
+      (o) => ({
+        video_url: `${o}${seedEffectPath('missing-reel.webm')}`,
       }),
     ),
     gift(

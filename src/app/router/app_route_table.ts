@@ -419,7 +419,14 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/card', unsupported(UnsupportedFeature.korviCard)),
   page(
     '/room-activity/:key',
-    stub('RoomActivityDetailPage', (a) => ({ activityKey: param(a, 'key') })),
+    lazyPage(
+      'RoomActivityDetailPage',
+      () =>
+        import('#src/features/rooms/presentation/pages/room_activity_detail_page.tsx').then(
+          (m) => m.RoomActivityDetailPage,
+        ),
+      (a) => ({ activityKey: param(a, 'key') }),
+    ),
   ),
   page('/events', unsupported(UnsupportedFeature.events)),
   page('/visitors', stub('VisitorsPage', noValues)),

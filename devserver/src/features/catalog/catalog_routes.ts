@@ -47,7 +47,7 @@ const API_PREFIX = '/api/v1';
 
 export function catalogRoutes(overrides: Partial<CatalogDocuments> = {}): FeatureRoutes {
   return (router: Router, context: FeatureContext) => {
-    const catalog = new ContentCatalog(context.db);
+    const catalog = new ContentCatalog(context.db, context.clock);
     const documents: CatalogDocuments = {
       ...PLACEHOLDER_CATALOG_DOCUMENTS,
       '/catalog': ({ origin }) => catalog.document(origin),

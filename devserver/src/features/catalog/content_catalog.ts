@@ -1,20 +1,36 @@
 import { createHash } from 'node:crypto';
+import { type Clock, systemClock } from '../../clock';
 import type { DevDatabase } from '../../db/connection';
 import { seedAssetCentre, seedCatalogBody } from '../../seed/seed_catalog';
+import type { BannerWindow } from '../../seed/seed_home_banners';
 import { FINGERPRINT_ORIGIN, seedMedia } from '../../seed/seed_media';
 import type { JsonObject } from '../../seed/seed_text';
 import { publishedSeedMedia } from '../media/published_media';
+import { BannerWindowStore } from './banner_windows';
 import { type CatalogChange, type CatalogState, CatalogStateStore } from './catalog_state';
 
 // The content catalogue as the app reads it: "/catalog" (everything but the asset centre, which
 // the app fetches from "/assets" and merges in) and its version for the cheap "/catalog/version" check.
 export class ContentCatalog {
   private readonly store: CatalogStateStore;
-  // Fingerprints by flag set: the seed part is the same for the life of the server.
+  private readonly windows: BannerWindowStore;
+  // Fingerprints by flag set and banner windows: the rest of the seed is the same for the life of the server.
   private readonly fingerprints = new Map<string, string>();
 
-  constructor(db: DevDatabase) {
+  constructor(db: DevDatabase, clock: Clock = systemClock) {
     this.store = new CatalogStateStore(db);
+    this.windows = new BannerWindowStore(db, clock);
+  }
+
+  bannerWindow(id: string): BannerWindow | null {
+    return this.windows.windows().get(id) ?? null;
+  }
+
+  // Moves a seeded banner's window and raises the revision, so the app's next poll fetches the
+  // document; false (and nothing raised) for a banner without a stored window.
+  moveBannerWindow(id: string, window: BannerWindow): CatalogState | null {
+    if (!this.windows.move(id, window)) return null;
+    return this.store.update({});
   }
 
   state(): CatalogState {
@@ -26,14 +42,15 @@ export class ContentCatalog {
   }
 
   version(state: CatalogState = this.store.state()): string {
-    return `${state.revision}.${this.fingerprint(state.featureFlags)}`;
+    return `${state.revision}.${this.fingerprint(state.featureFlags, this.windows.windows())}`;
   }
 
   document(origin: string): JsonObject {
     const state = this.store.state();
+    const windows = this.windows.windows();
     return {
-      catalog_version: this.version(state),
-      ...seedCatalogBody(publishedSeedMedia(seedMedia(origin), origin), state.featureFlags),
+      catalog_version: `${state.revision}.${this.fingerprint(state.featureFlags, windows)}`,
+      ...seedCatalogBody(publishedSeedMedia(seedMedia(origin), origin), state.featureFlags, windows),
     };
   }
 
@@ -43,13 +60,16 @@ export class ContentCatalog {
 
   // Hashes the documents as built for a stand-in origin, so the version is the same whichever
   // host name the app used, and changes whenever the seed data or the flags do.
-  private fingerprint(flags: Readonly<Record<string, boolean>>): string {
-    const key = JSON.stringify(flags);
+  private fingerprint(
+    flags: Readonly<Record<string, boolean>>,
+    windows: ReadonlyMap<string, BannerWindow>,
+  ): string {
+    const key = JSON.stringify([flags, [...windows]]);
     const known = this.fingerprints.get(key);
     if (known !== undefined) return known;
     const media = publishedSeedMedia(seedMedia(FINGERPRINT_ORIGIN), FINGERPRINT_ORIGIN);
     const fingerprint = createHash('sha256')
-      .update(JSON.stringify(seedCatalogBody(media, flags)))
+      .update(JSON.stringify(seedCatalogBody(media, flags, windows)))
       .update(JSON.stringify(seedAssetCentre(media)))
       .digest('base64url')
       .slice(0, 12);

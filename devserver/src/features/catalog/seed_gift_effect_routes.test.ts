@@ -20,17 +20,24 @@ describe('seed gift effect media', () => {
     expect(again.status).toBe(304);
   });
 
-  it('serves the WebM beside it', async () => {
-    const response = await get('star.webm');
+  it.each([
+    { name: 'the silent WebM', file: 'star.webm', sound: false },
+    { name: 'the WebM with a chime', file: 'star-chime.webm', sound: true },
+  ])('serves $name beside it', async ({ file, sound }) => {
+    const response = await get(file);
     expect(response.status).toBe(200);
     expect(response.headers['content-type']).toBe('video/webm');
-    // The EBML magic of a Matroska file.
+    // The EBML magic of a Matroska file, and an Opus track only in the one with sound.
     expect([...response.body.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+    expect(response.body.includes(Buffer.from('A_OPUS'))).toBe(sound);
   });
 
-  it.each(['star.gif', '..%2Fseed_text.ts', 'STAR.webp'])('answers 404 for %s', async (name) => {
-    expect((await get(name)).status).toBe(404);
-  });
+  it.each(['star.gif', 'missing-reel.webm', '..%2Fseed_text.ts', 'STAR.webp'])(
+    'answers 404 for %s',
+    async (name) => {
+      expect((await get(name)).status).toBe(404);
+    },
+  );
 
   it('offers a gift of every effect shape, each pointing at media the server has', () => {
     const gifts = giftCatalogJson('http://o.test').flatMap(
@@ -60,6 +67,15 @@ describe('seed gift effect media', () => {
     }
     expect(byCode.get('quiet-rose')).toMatchObject({ asset_type: 'static_image', audio_enabled: false });
     expect(byCode.get('chime-rose')).toMatchObject({ asset_type: 'static_image', has_audio: true });
+    expect(byCode.get('chime-reel')).toMatchObject({
+      video_url: 'http://o.test/media/seed/effects/star-chime.webm',
+      has_audio: true,
+      effect: null,
+    });
+    // The video the broken gift names is one the server does not have (404 above).
+    expect(byCode.get('lost-reel')).toMatchObject({
+      video_url: 'http://o.test/media/seed/effects/missing-reel.webm',
+    });
     expect(new Set(seedEffectGifts().map((gift) => gift.code))).toEqual(SEED_EFFECT_GIFT_CODES);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { jsonOf, rawRequest } from '../../testing/raw_request';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
-import { TEST_CATALOG_PATH } from './catalog_test_routes';
+import { TEST_BANNER_WINDOW_PATH, TEST_CATALOG_PATH } from './catalog_test_routes';
 
 const post = (url: string, body: unknown) =>
   rawRequest(url, 'POST', TEST_CATALOG_PATH, { 'Content-Type': 'application/json' }, JSON.stringify(body));
@@ -92,5 +92,77 @@ describe('the catalogue lever in dev mode', () => {
     expect(jsonOf(response)).toMatchObject({ error: { code: 'not_found' } });
     expect(await versionOf(t.server.url)).toBe(before);
     expect((await catalogOf(t.server.url)).feature_flags).toMatchObject({ discovery: true });
+  });
+});
+
+describe('the banner window lever in test mode', () => {
+  const SEEDED = Date.parse('2026-12-01T10:00:00.000Z');
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ mode: 'test', clock: { now: () => SEEDED } });
+  });
+  afterAll(() => t.close());
+
+  const moveWindow = (body: unknown) =>
+    rawRequest(
+      t.server.url,
+      'POST',
+      TEST_BANNER_WINDOW_PATH,
+      { 'Content-Type': 'application/json' },
+      JSON.stringify(body),
+    );
+  const activityBanners = async () =>
+    ((await catalogOf(t.server.url)).home_banners as Record<string, unknown>[]).filter(
+      (banner) => banner.placement === 'room_activity',
+    );
+
+  it('seeds two live room activity banners, one a minute later and one over, each with both pictures', async () => {
+    const banners = await activityBanners();
+    const live = banners.filter((banner) => {
+      const starts = Date.parse(String(banner.starts_at));
+      const ends = banner.ends_at === null ? Number.POSITIVE_INFINITY : Date.parse(String(banner.ends_at));
+      return starts <= SEEDED && SEEDED < ends;
+    });
+    expect(live.map((banner) => banner.id)).toEqual(['lantern-night', 'spring-gifts']);
+    expect(banners.find((banner) => banner.id === 'moon-quest')?.starts_at).toBe(
+      new Date(SEEDED + 60_000).toISOString(),
+    );
+    expect(Date.parse(String(banners.find((banner) => banner.id === 'winter-cup')?.ends_at))).toBeLessThan(
+      SEEDED,
+    );
+    for (const banner of banners) {
+      expect(banner.image_url).toEqual(expect.stringContaining(`banners/${banner.id}`));
+      expect(banner.image_url_en).toEqual(expect.stringContaining(`banners/${banner.id}-en`));
+    }
+  });
+
+  it('moves a window, raising the version for the next poll; a bound left out is kept', async () => {
+    const before = await versionOf(t.server.url);
+    const response = await moveWindow({ id: 'spring-gifts', ends_at: '2026-12-01T10:00:05Z' });
+    expect(response.status).toBe(200);
+    expect(jsonOf(response)).toMatchObject({
+      data: {
+        window: {
+          ends_at: '2026-12-01T10:00:05.000Z',
+          starts_at: new Date(SEEDED - 86_400_000).toISOString(),
+        },
+      },
+    });
+    expect(await versionOf(t.server.url)).not.toBe(before);
+    const moved = (await activityBanners()).find((banner) => banner.id === 'spring-gifts');
+    expect(moved?.ends_at).toBe('2026-12-01T10:00:05.000Z');
+    await moveWindow({ id: 'spring-gifts', ends_at: null });
+    expect((await activityBanners()).find((banner) => banner.id === 'spring-gifts')?.ends_at).toBeNull();
+  });
+
+  it.each([
+    { name: 'a banner without a seeded window', body: { id: 'vip-week', ends_at: null }, status: 404 },
+    { name: 'an unknown banner', body: { id: 'nope' }, status: 404 },
+    { name: 'a date that does not parse', body: { id: 'spring-gifts', ends_at: 'soon' }, status: 422 },
+    { name: 'a missing id', body: { ends_at: null }, status: 422 },
+  ])('refuses $name and changes nothing', async ({ body, status }) => {
+    const before = await versionOf(t.server.url);
+    expect((await moveWindow(body)).status).toBe(status);
+    expect(await versionOf(t.server.url)).toBe(before);
   });
 });

@@ -1,21 +1,48 @@
+import { HttpError } from '../../http/http_error';
 import { sendData } from '../../http/json_response';
 import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
-import { type BodyFields, optionalBoolean, validateBody } from '../../http/validation';
+import { type BodyFields, optionalBoolean, requireString, validateBody } from '../../http/validation';
 import { FEATURE_FLAG_NAME } from '../../seed/seed_feature_flags';
 import { ContentCatalog } from '../catalog/content_catalog';
 import type { FeatureContext } from '../feature_routes';
 import { IDENTITY_CATALOG_CHANGED_EVENT, IDENTITY_CATALOG_CHANNELS } from '../identity/identity_live';
 
 export const TEST_CATALOG_PATH = '/__test__/catalog';
+export const TEST_BANNER_WINDOW_PATH = '/__test__/catalog/banner-window';
 const MAX_FLAGS = 40;
 
 // Lets an end-to-end test switch catalogue flags: every call also raises the catalogue's
 // revision, so the app's next version check sees a new version and fetches the document.
 // Test mode only; a dev-mode server answers 404.
-export function registerCatalogTestRoutes(router: Router, { db, settings, broadcast }: FeatureContext): void {
+export function registerCatalogTestRoutes(
+  router: Router,
+  { db, settings, broadcast, clock }: FeatureContext,
+): void {
   if (settings.mode !== 'test') return;
-  const catalog = new ContentCatalog(db);
+  const catalog = new ContentCatalog(db, clock);
+
+  // Moves the window of a seeded room activity banner: `starts_at` and `ends_at` as ISO texts or
+  // null; a key left out keeps its value.
+  router.post(TEST_BANNER_WINDOW_PATH, async ({ res, req }) => {
+    const change = validateBody(await readJsonBody(req), (body) => ({
+      id: requireString(body, 'id', { max: 60 }),
+      startsAt: readInstant(body, 'starts_at'),
+      endsAt: readInstant(body, 'ends_at'),
+    }));
+    const current = catalog.bannerWindow(change.id);
+    if (current === null)
+      throw new HttpError(404, 'banner_not_found', 'No seeded banner has a window of that id.');
+    const state = catalog.moveBannerWindow(change.id, {
+      startsAt: change.startsAt === undefined ? current.startsAt : change.startsAt,
+      endsAt: change.endsAt === undefined ? current.endsAt : change.endsAt,
+    });
+    const moved = catalog.bannerWindow(change.id);
+    sendData(res, 200, {
+      catalog_version: catalog.version(state ?? undefined),
+      window: { starts_at: moved?.startsAt ?? null, ends_at: moved?.endsAt ?? null },
+    });
+  });
 
   router.post(TEST_CATALOG_PATH, async ({ req, res }) => {
     const change = validateBody(await readJsonBody(req), (body) => ({
@@ -31,6 +58,18 @@ export function registerCatalogTestRoutes(router: Router, { db, settings, broadc
       feature_flags: state.featureFlags,
     });
   });
+}
+
+// undefined when left out; null clears the bound.
+function readInstant(body: BodyFields, field: string): string | null | undefined {
+  const raw = body.raw(field);
+  if (raw === undefined) return undefined;
+  if (raw === null) return null;
+  if (typeof raw !== 'string' || Number.isNaN(Date.parse(raw)) || raw.length > 40) {
+    body.fail(field, `The ${field} field must be a date and time (ISO 8601) or null.`);
+    return undefined;
+  }
+  return new Date(Date.parse(raw)).toISOString();
 }
 
 function readFlags(body: BodyFields): Record<string, boolean> {

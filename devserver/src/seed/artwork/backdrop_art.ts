@@ -198,6 +198,29 @@ export interface BannerDesign {
   readonly accent: string;
   // The English picture puts the subject on the other side, for copy that reads left to right.
   readonly mirrored?: boolean;
+  // A room activity card is a small upright picture instead of a wide banner.
+  readonly card?: boolean;
+}
+
+export const ACTIVITY_CARD_WIDTH = 192;
+export const ACTIVITY_CARD_HEIGHT = 228;
+
+// A room activity card (64 × 76 on screen, drawn at three times that): the motif on its colours,
+// a ribbon at the foot; the English card turns the gradient the other way and lifts the motif.
+export function activityCardScene({ motif, colors, accent, mirrored = false }: BannerDesign): ArtScene {
+  const w = ACTIVITY_CARD_WIDTH;
+  const h = ACTIVITY_CARD_HEIGHT;
+  return {
+    width: w,
+    height: h,
+    layers: [
+      layer(rect(0, 0, w, h, 30), linear(mirrored ? [w, 0] : [0, 0], mirrored ? [0, h] : [w, h], ...colors)),
+      layer(circle(w / 2, 96, 90), radial([w / 2, 96], 90, withAlpha(accent, 0.6), withAlpha(accent, 0))),
+      ...placeLayers(GIFT_MOTIFS[motif](), { dx: 26, dy: mirrored ? 8 : 22, scale: 0.55 }),
+      layer(rect(18, h - 46, w - 36, 28, 14), solid(withAlpha(accent, 0.9))),
+      layer(rect(30, h - 36, w - 60, 8, 4), solid(withAlpha('#FFFFFF', 0.7))),
+    ],
+  };
 }
 
 export const BANNER_WIDTH = 960;

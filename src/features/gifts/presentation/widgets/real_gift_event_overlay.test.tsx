@@ -46,10 +46,13 @@ interface Shown {
 function scriptedPlayers() {
   const shown: Shown[] = [];
   const flights: (() => void)[] = [];
-  const player = (kind: string) => (props: { onStarted?: () => void; onFinished: () => void }) => {
-    shown.push({ kind, props, started: () => props.onStarted?.(), finished: props.onFinished });
-    return <div data-testid="player" data-kind={kind} />;
-  };
+  const player =
+    (kind: string) =>
+    (props: { onStarted?: () => void; onFinished?: () => void; onComplete?: () => void }) => {
+      const finished = props.onFinished ?? props.onComplete ?? (() => {});
+      shown.push({ kind, props, started: () => props.onStarted?.(), finished });
+      return <div data-testid="player" data-kind={kind} />;
+    };
   const players: GiftEffectPlayers = {
     // biome-ignore lint/correctness/noComponentHookFactories: one fixed set per test bed, never rebuilt.
     Flight: ({ onDone }) => {
@@ -422,7 +425,7 @@ describe('RealGiftEventOverlay', () => {
       const bed = await overlayBed({ output });
       bed.push(gift('g1', { video_url: 'https://m.test/v.mp4', has_audio: true, ...fields }));
       act(() => bed.land());
-      expect(bed.last('video').props.soundEnabled).toBe(withSound);
+      expect(bed.last('video').props.videoSound).toBe(withSound);
     });
 
     it('plays a VAP with its own sound only, gated by audible', async () => {

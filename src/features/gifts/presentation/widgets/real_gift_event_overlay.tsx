@@ -200,9 +200,9 @@ export function RealGiftEventOverlay({ roomId }: { roomId: string }) {
           <players.Video
             key={event.id}
             overlay={giftEventOverlay(event, null)}
-            enabled={effectsOn}
-            soundEnabled={videoWithSound(event, audible)}
-            onFinished={onFinished}
+            effectsEnabled={effectsOn}
+            videoSound={videoWithSound(event, audible)}
+            onComplete={onFinished}
             onStarted={onStarted}
           />
         );

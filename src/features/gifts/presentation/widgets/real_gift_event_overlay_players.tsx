@@ -8,7 +8,7 @@ import { KitGlyph } from '#src/core/widgets/kit_glyph.tsx';
 import {
   RoomGiftEffectOverlay,
   type RoomGiftEffectOverlayProps,
-} from '#src/features/rooms/presentation/widgets/support/room_support_views.tsx';
+} from '#src/features/rooms/presentation/widgets/support/gift_overlay.tsx';
 import type { RealGiftEvent } from '../../domain/real_gift_event.ts';
 import { GiftCoverFlight, type GiftCoverFlightProps } from './gift_cover_flight.tsx';
 import { GIFT_EFFECT_FILL } from './gift_effect_fill.ts';

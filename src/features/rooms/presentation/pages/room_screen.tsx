@@ -53,12 +53,10 @@ import {
 import { RoomHeaderHost } from '../widgets/screen/room_header.tsx';
 import { RoomBackgroundLayer } from '../widgets/screen/room_wallpaper.tsx';
 import { SeatGrid } from '../widgets/seats/seat_grid.tsx';
-import {
-  RoomActivitySlot,
-  RoomGiftEffectOverlay,
-  RoomLiveActivity,
-  RoomLocalGiftStrip,
-} from '../widgets/support/room_support_views.tsx';
+import { RoomGiftEffectOverlay } from '../widgets/support/gift_overlay.tsx';
+import { RoomActivitySlot } from '../widgets/support/room_activity_shortcuts.tsx';
+import { RoomLocalGiftStrip } from '../widgets/support/room_local_gift_strip.tsx';
+import { RoomLiveActivity } from '../widgets/support/room_support_views.tsx';
 import styles from './room_screen.module.css';
 import { listenToRoomScreen } from './room_screen_listeners.ts';
 import {
@@ -343,9 +341,9 @@ function RoomGiftOverlayHost({ roomId }: { roomId: string }) {
     <RoomGiftEffectOverlay
       key={giftOverlay.id}
       overlay={giftOverlay}
-      enabled={effects}
-      soundEnabled={effects && roomSoundOn && giftSound}
-      onFinished={finished}
+      effectsEnabled={effects}
+      videoSound={effects && roomSoundOn && giftSound}
+      onComplete={finished}
     />
   );
 }
