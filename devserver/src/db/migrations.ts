@@ -9,11 +9,14 @@ import { identityRolesMigration } from '../features/identity/identity_roles_migr
 import { roomAnnouncementMigration } from '../features/room_chat/room_announcement_migration';
 import { roomChatMigration } from '../features/room_chat/room_chat_migration';
 import { roomBackgroundsMigration } from '../features/room_design/room_backgrounds_migration';
+import { roomKickDurationMigration } from '../features/rooms/room_kick_duration_migration';
 import { roomMessagesMigration } from '../features/rooms/room_messages_migration';
 import { roomMicsMigration } from '../features/rooms/room_mics_migration';
 import { roomModerationEndsMigration } from '../features/rooms/room_moderation_ends_migration';
 import { roomModerationMigration } from '../features/rooms/room_moderation_migration';
+import { roomWritingRestrictionsMigration } from '../features/rooms/room_writing_restrictions_migration';
 import { roomsMigration } from '../features/rooms/rooms_migration';
+import { userLikesMigration } from '../features/social/user_likes_migration';
 import { followsMigration } from '../features/users/follows_migration';
 
 export interface Migration {
@@ -93,6 +96,9 @@ export const MIGRATIONS: readonly Migration[] = [
   earningsMigration(21),
   roomModerationEndsMigration(26),
   roomBackgroundsMigration(27),
+  roomKickDurationMigration(36),
+  roomWritingRestrictionsMigration(37),
+  userLikesMigration(38),
 ];
 
 export function runMigrations(
