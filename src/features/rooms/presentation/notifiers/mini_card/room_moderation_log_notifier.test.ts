@@ -30,7 +30,7 @@ const page = (ids: readonly number[], extra: JsonObject = {}): JsonObject => ({
 function logTestbed() {
   const api = new DeferredApiClient();
   const auth = new FakeAuthNotifier(
-    authState({ status: 'authenticated', session: session({ userId: '1' }) }),
+    authState({ status: 'authenticatedReady', session: session({ userId: '1' }) }),
   );
   const container = createContainer({
     overrides: [
@@ -121,7 +121,7 @@ describe('the room moderation log', () => {
     api.next().answer.resolve(page([1]));
     await first;
     const second = log().load();
-    auth.emit(authState({ status: 'authenticated', session: session({ userId: '2', publicId: 'u2' }) }));
+    auth.emit(authState({ status: 'authenticatedReady', session: session({ userId: '2', publicId: 'u2' }) }));
     expect(ids()).toEqual([]);
     api.next().answer.resolve(page([9]));
     await second;
@@ -132,7 +132,7 @@ describe('the room moderation log', () => {
     const { api, auth, log } = logTestbed();
     const acting = log().act('t1', 'kick');
     void log().load();
-    auth.emit(authState({ status: 'authenticated', session: session({ userId: '2' }) }));
+    auth.emit(authState({ status: 'authenticatedReady', session: session({ userId: '2' }) }));
     api.next().answer.resolve(page([1]));
     await acting;
     expect(api.calls.map((c) => c.method)).toEqual(['POST']);
