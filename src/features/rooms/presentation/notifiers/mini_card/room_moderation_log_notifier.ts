@@ -63,6 +63,8 @@ export class RoomModerationLogNotifier extends Notifier<RoomModerationLogState> 
   }
 
   build(): RoomModerationLogState {
+    // A notifier outlives a rebuild; only the answers of the build before are dropped.
+    this.isDisposed = false;
     this.ref.listen(authNotifierProvider, (previous, next) => {
       if ((previous?.session?.userId ?? null) === (next.session?.userId ?? null)) return;
       this.generation += 1;
