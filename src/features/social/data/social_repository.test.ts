@@ -76,7 +76,7 @@ describe('the social repository', () => {
     await expect(repository.follow('u 2')).rejects.toBeInstanceOf(TypeError);
   });
 
-  it.each([
+  it.each<{ name: string; answer: JsonObject; likes: number; liked: boolean }>([
     { name: 'a like answer with its count', answer: { liked: true, likes_count: 8 }, likes: 8, liked: true },
     { name: 'a like answer without "liked"', answer: { likes_count: 6 }, likes: 6, liked: false },
     { name: 'an answer without a count', answer: { liked: true }, likes: 7, liked: true },

@@ -59,9 +59,9 @@ describe('a record row against the clock', () => {
 
   it('counts the minutes down at the next refresh, and expires at the end', () => {
     const running = record({ can_restore: true, blocked_until: at(NOW + 95 * MINUTE) });
-    const after = (ms: number) =>
+    const statusAt = (ms: number) =>
       recordRowView(running, { standTab: false, nowMs: NOW + ms, copy, l10n }).status?.text;
-    expect([after(0), after(MINUTE), after(95 * MINUTE)]).toEqual([
+    expect([statusAt(0), statusAt(MINUTE), statusAt(95 * MINUTE)]).toEqual([
       '1h 35m remaining',
       '1h 34m remaining',
       'Expired',
