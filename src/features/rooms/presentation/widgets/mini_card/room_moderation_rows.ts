@@ -1,4 +1,4 @@
-import type { RoomModerationRecord } from '#src/features/rooms/data/room_moderation_record.ts';
+import type { RoomModerationRecord } from '../../../data/room_moderation_record.ts';
 import type { AppLocalizations } from '#src/l10n/app_localizations.ts';
 
 export type Copy = (arabic: string, english: string) => string;

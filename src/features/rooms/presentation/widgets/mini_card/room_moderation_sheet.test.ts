@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RoomModerationRecord } from '#src/features/rooms/data/room_moderation_record.ts';
+import { RoomModerationRecord } from '../../../data/room_moderation_record.ts';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { durationLabel, kickOutRecords, recordRowView, standUpRecords } from './room_moderation_rows.ts';
 
