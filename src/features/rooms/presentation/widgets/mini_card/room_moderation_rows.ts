@@ -1,5 +1,5 @@
-import type { RoomModerationRecord } from '../../../data/room_moderation_record.ts';
 import type { AppLocalizations } from '#src/l10n/app_localizations.ts';
+import type { RoomModerationRecord } from '../../../data/room_moderation_record.ts';
 
 export type Copy = (arabic: string, english: string) => string;
 

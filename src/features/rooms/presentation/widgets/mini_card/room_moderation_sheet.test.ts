@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RoomModerationRecord } from '../../../data/room_moderation_record.ts';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
+import { RoomModerationRecord } from '../../../data/room_moderation_record.ts';
 import { durationLabel, kickOutRecords, recordRowView, standUpRecords } from './room_moderation_rows.ts';
 
 const NOW = Date.parse('2026-12-27T08:00:00Z');
