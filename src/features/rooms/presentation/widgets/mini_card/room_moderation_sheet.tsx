@@ -241,7 +241,9 @@ function RecordRow({
       <div className={styles.recordText}>
         <span className={styles.target}>{record.targetName}</span>
         <span className={styles.subtitle}>{view.subtitle}</span>
-        <span className={styles.date}>{view.dateLine}</span>
+        <span className={styles.date} data-testid="moderation-date">
+          {view.dateLine}
+        </span>
         {view.status !== null && (
           <span
             className={view.status.gold ? `${styles.state} ${styles.gold}` : styles.state}
