@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { useFixedCopy, useL10n } from '#src/app/l10n/use_l10n.ts';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
@@ -39,7 +39,7 @@ export function RoomModerationSheet({ roomId }: { readonly roomId: string }) {
   const [standTab, setStandTab] = useState(false);
   const [choosingDuration, setChoosingDuration] = useState(false);
   const [selectedHours, setSelectedHours] = useState(24);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [tick, rebuild] = useReducer((n: number) => n + 1, 0);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -53,7 +53,7 @@ export function RoomModerationSheet({ roomId }: { readonly roomId: string }) {
 
   const acting = log.isActing;
   const shown = standTab ? standUpRecords(records) : kickOutRecords(records);
-  const restore = async (record: RoomModerationRecord) => {
+  const restoreNow = async (record: RoomModerationRecord) => {
     const confirmed = await showRoomToolsConfirmation(overlay, {
       title: l10n.roomCancelMemberRemoval(record.targetName),
       message: copy(
@@ -70,6 +70,11 @@ export function RoomModerationSheet({ roomId }: { readonly roomId: string }) {
       if (open.current) showKorviNotice(messenger, copy('تعذّر إلغاء الطرد', 'Could not cancel removal'));
     }
   };
+  // Rows are kept while their record is the same, so a page arriving draws only its new rows; they
+  // reach the newest restore through this.
+  const latestRestore = useRef(restoreNow);
+  latestRestore.current = restoreNow;
+  const restore = useCallback((record: RoomModerationRecord) => void latestRestore.current(record), []);
   const save = async () => {
     try {
       await log.setDuration(selectedHours);
@@ -175,7 +180,8 @@ export function RoomModerationSheet({ roomId }: { readonly roomId: string }) {
                     copy={copy}
                     l10n={l10n}
                     acting={acting}
-                    onRestore={() => void restore(record)}
+                    tick={tick}
+                    onRestore={restore}
                   />
                 ))}
                 {log.nextCursor !== null && (
@@ -209,7 +215,8 @@ export function RoomModerationSheet({ roomId }: { readonly roomId: string }) {
   );
 }
 
-function RecordRow({
+// `tick` changes with each 60-second refresh, so a kept row reads the clock again then.
+const RecordRow = memo(function RecordRow({
   record,
   standTab,
   copy,
@@ -222,21 +229,26 @@ function RecordRow({
   readonly copy: Copy;
   readonly l10n: ReturnType<typeof useL10n>;
   readonly acting: boolean;
-  readonly onRestore: () => void;
+  readonly tick: number;
+  readonly onRestore: (record: RoomModerationRecord) => void;
 }) {
   const view = recordRowView(record, { standTab, nowMs: Date.now(), copy, l10n });
   const person = <KitIcon name="person" size={20} />;
   return (
     <div className={styles.record} data-testid="moderation-record" data-action={record.action}>
       <span className={styles.avatar}>
-        <KorviAssetImage
-          remoteSource={record.targetAvatarUrl}
-          width={34}
-          height={34}
-          fit="cover"
-          placeholder={person}
-          failure={person}
-        />
+        {record.targetAvatarUrl === null || record.targetAvatarUrl.trim() === '' ? (
+          person
+        ) : (
+          <KorviAssetImage
+            remoteSource={record.targetAvatarUrl}
+            width={34}
+            height={34}
+            fit="cover"
+            placeholder={person}
+            failure={person}
+          />
+        )}
       </span>
       <div className={styles.recordText}>
         <span className={styles.target}>{record.targetName}</span>
@@ -259,14 +271,14 @@ function RecordRow({
           className={styles.restore}
           disabled={acting}
           data-testid="moderation-restore"
-          onClick={onRestore}
+          onClick={() => onRestore(record)}
         >
           {copy('إلغاء الطرد', 'Cancel kick')}
         </button>
       )}
     </div>
   );
-}
+});
 
 function DurationChoice({
   copy,
