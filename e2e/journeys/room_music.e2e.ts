@@ -128,8 +128,10 @@ describe.each(TEXTS)('room music ($language)', (texts) => {
       (await apiAs(page(), owner, 'POST', `/rooms/${roomId}/admins`, { user_public_id: admin.publicId }))
         .status,
     ).toBe(200);
+    // The sample's running kick keeps its target out of the room, so it is someone who never comes.
+    const kicked = await roomAccount(page(), lang === 'ar' ? 'Sultan Alanazi' : 'Hadi Nassar');
     const seeded = await request(page(), testRoute(`/__test__/rooms/${roomId}/moderation-records`), 'POST', {
-      target_public_id: member.publicId,
+      target_public_id: kicked.publicId,
       actor_public_id: owner.publicId,
     });
     expect(seeded.status).toBe(201);
