@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { nextEvent } from '../../testing/app_realtime_clients';
 import { jsonOf } from '../../testing/raw_request';
 import { withRouteTestServer } from '../../testing/route_test_server';
 import type { TestUser } from '../../testing/test_users';
@@ -6,7 +7,7 @@ import { ManualClock } from '../auth/testing/account_testbed';
 import { MODERATION_PAGE_SIZE } from './room_moderation_routes';
 
 const clock = new ManualClock();
-const { call, user } = withRouteTestServer({ clock });
+const { call, user, clients } = withRouteTestServer({ clock });
 
 interface Listed {
   data: {
@@ -179,6 +180,29 @@ describe('moderating a member', () => {
     });
     expect((await moderate(room, owner, member, 'restore')).status).toBe(422);
     expect((await call('POST', `/api/v1/rooms/${room}/join`, member.token, {})).status).toBe(200);
+  });
+
+  it('tells the kicked member why on the room channel before the presence ends', async () => {
+    const { owner, member, room } = await staffedRoom();
+    const joined = await call('POST', `/api/v1/rooms/${room}/join`, member.token, {});
+    const session = (jsonOf(joined) as { data: { presence_session_id: string } }).data.presence_session_id;
+    const listening = await clients.subscribed(member.token, `private-room.${room}`);
+    const heard: string[] = [];
+    listening.events.listen((event) => {
+      if (event.name.startsWith('room.')) heard.push(event.name);
+    });
+    const told = nextEvent(listening, 'room.member.moderated');
+    await moderate(room, owner, member, 'kick', { hide_notice: true });
+    expect((await told).data).toMatchObject({
+      action: 'kick',
+      user_public_id: member.user.public_id,
+      hide_notice: true,
+    });
+    expect(heard[0]).toBe('room.member.moderated');
+    const beat = await call('POST', `/api/v1/rooms/${room}/heartbeat`, member.token, {
+      presence_session_id: session,
+    });
+    expect([beat.status, errorCode(beat).code]).toEqual([403, 'room_access_revoked']);
   });
 
   it('lets a kick run out by itself', async () => {
