@@ -42,7 +42,7 @@ const TEXTS: readonly MusicTexts[] = [
     empty: 'لم تضف موسيقى بعد',
     count: (n) => `${n} مقطع`,
     hint: 'يمكنك إضافة الموسيقى الآن؛ اصعد إلى مقعد لتبثّها.',
-    title: 'سجل إدارة الغرفة',
+    title: 'سجل إجراءات الغرفة',
   },
 ];
 
@@ -128,8 +128,10 @@ describe.each(TEXTS)('room music ($language)', (texts) => {
       (await apiAs(page(), owner, 'POST', `/rooms/${roomId}/admins`, { user_public_id: admin.publicId }))
         .status,
     ).toBe(200);
+    // The sample's running kick keeps its target out of the room, so it is someone who never comes.
+    const kicked = await roomAccount(page(), lang === 'ar' ? 'Sultan Alanazi' : 'Hadi Nassar');
     const seeded = await request(page(), testRoute(`/__test__/rooms/${roomId}/moderation-records`), 'POST', {
-      target_public_id: member.publicId,
+      target_public_id: kicked.publicId,
       actor_public_id: owner.publicId,
     });
     expect(seeded.status).toBe(201);
@@ -193,15 +195,15 @@ describe.each(TEXTS)('room music ($language)', (texts) => {
 
     // The kick record with the seeded records in both tabs.
     await openTool(ownerPage, 'kicks');
-    const sheet = ownerPage.getByTestId('room-moderation-sheet');
+    const sheet = ownerPage.getByTestId('moderation-surface');
     await sheet.waitFor({ state: 'visible' });
     expect(await sheet.getByRole('heading').textContent()).toBe(texts.title);
     await expect
-      .poll(() => sheet.getByTestId('room-moderation-record').count(), { timeout: ROOM_WAIT_MS })
+      .poll(() => sheet.getByTestId('moderation-record').count(), { timeout: ROOM_WAIT_MS })
       .toBe(2);
     await screenshot(ownerPage, `room-music-kick-record-${lang}`);
-    await sheet.getByTestId('room-moderation-tab-stand').click();
-    await expect.poll(() => sheet.getByTestId('room-moderation-record').count()).toBe(1);
+    await sheet.getByTestId('moderation-tab-stand').click();
+    await expect.poll(() => sheet.getByTestId('moderation-record').count()).toBe(1);
     await ownerPage.keyboard.press('Escape');
 
     // The admin, present but off seat, reads the hint; a member is offered neither tool.

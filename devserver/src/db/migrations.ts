@@ -13,12 +13,15 @@ import { roomChatMigration } from '../features/room_chat/room_chat_migration';
 import { roomBackgroundsMigration } from '../features/room_design/room_backgrounds_migration';
 import { roomActivityMigration, roomSupportRoundsMigration } from '../features/rooms/room_activity_migration';
 import { roomAudienceAliasesMigration } from '../features/rooms/room_audience_aliases_migration';
+import { roomKickDurationMigration } from '../features/rooms/room_kick_duration_migration';
 import { roomMessagesMigration } from '../features/rooms/room_messages_migration';
 import { roomMicsMigration } from '../features/rooms/room_mics_migration';
 import { roomModerationEndsMigration } from '../features/rooms/room_moderation_ends_migration';
 import { roomModerationMigration } from '../features/rooms/room_moderation_migration';
 import { roomRankingsMigration } from '../features/rooms/room_rankings_migration';
+import { roomWritingRestrictionsMigration } from '../features/rooms/room_writing_restrictions_migration';
 import { roomsMigration } from '../features/rooms/rooms_migration';
+import { userLikesMigration } from '../features/social/user_likes_migration';
 import { followsMigration } from '../features/users/follows_migration';
 
 export interface Migration {
@@ -104,6 +107,9 @@ export const MIGRATIONS: readonly Migration[] = [
   roomAudienceAliasesMigration(32),
   roomRankingsMigration(33),
   bannerWindowsMigration(35),
+  roomKickDurationMigration(36),
+  roomWritingRestrictionsMigration(37),
+  userLikesMigration(38),
 ];
 
 export function runMigrations(

@@ -18,12 +18,12 @@ import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
 import { registerRelationshipsRoutes } from './relationships/relationships_routes';
 import { registerStickerCatalogRoutes } from './room_chat/sticker_catalog_routes';
-import { registerRoomModerationRoutes } from './rooms/room_moderation_routes';
 import { registerRoomRankingRoutes } from './rooms/room_ranking_routes';
 import { registerRoomReactionRoutes } from './rooms/room_reaction_routes';
 import { registerRoomSoundRoutes } from './rooms/room_sound_routes';
 import { registerRoomsRoutes } from './rooms/rooms_routes';
 import { registerSearchRoutes } from './search/search_routes';
+import { registerSocialRoutes } from './social/social_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
 import { registerTestSupportRoutes } from './test_support/test_support_routes';
 import { registerPublicUserRoutes } from './users/public_user_routes';
@@ -66,13 +66,13 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerRoomsRoutes,
   registerRoomReactionRoutes,
   registerRoomSoundRoutes,
-  registerRoomModerationRoutes,
   registerStickerCatalogRoutes,
   registerEarningsRoutes,
   registerIdentityRoutes,
   registerSearchRoutes,
   registerPublicUserRoutes,
   registerRelationshipsRoutes,
+  registerSocialRoutes,
   registerGiftWallRoutes,
   registerTestSupportRoutes,
   registerCatalogTestRoutes,

@@ -290,8 +290,11 @@ export function seedRooms({ db, presence, pins, nowMs }: RoomServices): void {
       });
       // Rooms with a few people keep a short moderation record: kicks and a stand by the host.
       const kicked = audience[2];
-      if (kicked !== undefined && kicked.id !== host.id)
+      if (kicked !== undefined && kicked.id !== host.id) {
         addSampleModerationRecords(db, room, kicked, host, now);
+        // Its kick is still running, so the member is out of the room until it ends.
+        presence.remove(kicked.id, room.id);
+      }
       // Some rooms keep their last seat locked.
       if (roomIndex % 4 === 2) {
         db.prepare<[number, number]>(

@@ -6,6 +6,7 @@ import type { Router } from '../../http/router';
 import { optionalBoolean, optionalInt, requireString, validateBody } from '../../http/validation';
 import { isoAt } from '../auth/account_records';
 import type { FeatureContext } from '../feature_routes';
+import { setBlocked } from '../social/social_blocks';
 import { userByPublicId } from '../users/user_records';
 
 export const BLOCKED_USERS_PATH = '/api/v1/profile/blocked-users';
@@ -50,7 +51,7 @@ export function registerBlockedUsersRoutes(router: Router, { db, settings, clock
 
   if (settings.mode !== 'test') return;
 
-  // Lever: one user blocks or unblocks another, as the social pages will.
+  // Lever: one user blocks or unblocks another, with the block's follow removal, telling nobody.
   router.post(TEST_BLOCKS_PATH, async ({ req, res }) => {
     const input = validateBody(await readJsonBody(req), (body) => ({
       blocker: requireString(body, 'blocker_public_id', { max: 40 }),
@@ -64,16 +65,7 @@ export function registerBlockedUsersRoutes(router: Router, { db, settings, clock
     }
     if (blocker.id === blocked.id)
       throw new HttpError(422, 'validation_failed', 'A user cannot block themselves.');
-    if (input.block) {
-      db.prepare<[number, number, string]>(
-        `INSERT INTO user_blocks (blocker_user_id, blocked_user_id, created_at) VALUES (?, ?, ?)
-         ON CONFLICT DO NOTHING`,
-      ).run(blocker.id, blocked.id, isoAt(clock.now()));
-    } else {
-      db.prepare<[number, number]>(
-        'DELETE FROM user_blocks WHERE blocker_user_id = ? AND blocked_user_id = ?',
-      ).run(blocker.id, blocked.id);
-    }
+    setBlocked(db, blocker.id, blocked.id, input.block, isoAt(clock.now()));
     sendData(res, 200, { blocked: input.block });
   });
 }

@@ -1,4 +1,5 @@
 import type { DevDatabase } from '../../db/connection';
+import { isBlockedBetween } from '../social/social_blocks';
 
 export interface IdentityRow {
   readonly user_id: number;
@@ -203,8 +204,9 @@ export function putOwnedAsset(db: DevDatabase, asset: OwnedAssetRow): void {
 
 // Who is hidden from whom. The identity routes answer a hidden user as forbidden and leave them out
 // of batches; every later route that shows a user to another (the user record, search, lists) is
-// to ask the same question.
+// to ask the same question. A block between the two, either way, hides each from the other.
 export function isHiddenFrom(db: DevDatabase, viewerUserId: number, userId: number): boolean {
+  if (isBlockedBetween(db, viewerUserId, userId)) return true;
   return (
     db
       .prepare<[number, number], { n: number }>(

@@ -18,9 +18,11 @@ export interface ModerationNotice {
   readonly room: RoomRow;
   readonly target: AccountRow;
   readonly actor: AccountRow;
-  readonly action: ModerationAction;
+  readonly action: ModerationAction | 'restore';
   readonly actionId: string;
   readonly at: string;
+  // A kick whose notice the moderator chose not to show in the room chat.
+  readonly hideNotice?: boolean;
 }
 
 // The room channel's events. Sent only after the change they tell of is committed, so a client that
@@ -69,6 +71,7 @@ export class RoomLive {
       user_public_id: notice.target.public_id,
       actor_public_id: notice.actor.public_id,
       created_at: notice.at,
+      ...(notice.hideNotice === undefined ? {} : { hide_notice: notice.hideNotice }),
     });
   }
 

@@ -61,3 +61,48 @@ export function addSampleModerationRecords(
     endsAt: nowMs + 5 * hour,
   });
 }
+
+export const KICK_DURATION_HOURS = [3, 6, 24] as const;
+
+export function kickDurationHoursOf(db: DevDatabase, roomId: number): number {
+  return (
+    db
+      .prepare<[number], { hours: number }>('SELECT kick_duration_hours AS hours FROM rooms WHERE id = ?')
+      .get(roomId)?.hours ?? 24
+  );
+}
+
+export function setKickDurationHours(db: DevDatabase, roomId: number, hours: number): void {
+  db.prepare<[number, number]>('UPDATE rooms SET kick_duration_hours = ? WHERE id = ?').run(hours, roomId);
+}
+
+// The removal that keeps the user out of the room now: a kick not restored and not yet ended, or a
+// ban not restored (a ban has no end). `endsAt` null is a ban.
+export function runningRemovalOf(
+  db: DevDatabase,
+  roomId: number,
+  userId: number,
+  nowMs: number,
+): { readonly endsAt: number | null } | undefined {
+  const rows = db
+    .prepare<[number, number, number], { action: string; ends_at: number | null }>(
+      `SELECT action, ends_at FROM room_moderation_records
+        WHERE room_id = ? AND target_user_id = ? AND restored_at IS NULL
+          AND ((action = 'kick' AND ends_at > ?) OR action = 'ban')`,
+    )
+    .all(roomId, userId, nowMs);
+  if (rows.length === 0) return undefined;
+  if (rows.some((row) => row.action === 'ban')) return { endsAt: null };
+  return { endsAt: Math.max(...rows.map((row) => row.ends_at ?? 0)) };
+}
+
+// Ends every running removal of the user; answers how many were restored.
+export function restoreRemovals(db: DevDatabase, roomId: number, userId: number, nowMs: number): number {
+  return db
+    .prepare<[number, number, number, number]>(
+      `UPDATE room_moderation_records SET restored_at = ?
+        WHERE room_id = ? AND target_user_id = ? AND restored_at IS NULL
+          AND ((action = 'kick' AND ends_at > ?) OR action = 'ban')`,
+    )
+    .run(nowMs, roomId, userId, nowMs).changes;
+}

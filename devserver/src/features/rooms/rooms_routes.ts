@@ -34,6 +34,8 @@ import { registerRoomMicLayoutsRoutes } from './room_mic_layouts_routes';
 import { registerRoomMicRoutes } from './room_mic_routes';
 import { isRoomAdmin } from './room_mics';
 import { RoomWritingRestrictions } from './room_moderation';
+import { runningRemovalOf } from './room_moderation_records';
+import { registerRoomModerationRoutes } from './room_moderation_routes';
 import { type PinGuesser, RoomPinGuesses } from './room_pin_guesses';
 import { JOIN_PIN_PATTERN, RoomPinDigester, resolveRoomPinSecret } from './room_pins';
 import {
@@ -90,7 +92,7 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
     heartbeatSeconds: heartbeatSecondsFor(settings.mode),
     nowMs: () => clock.now(),
     live,
-    restrictions: new RoomWritingRestrictions(),
+    restrictions: new RoomWritingRestrictions(db, () => clock.now()),
     lastOrigin: () => lastOrigin,
   };
   const pinGuesses = new RoomPinGuesses(db, clock, abuseRateLimits(settings.abuseLimits));
@@ -281,6 +283,8 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
     });
     const room = existingRoom(params.room);
     if (services.presence.accessWithdrawn(user.id, room.id)) throw accessWithdrawn();
+    const removal = runningRemovalOf(db, room.id, user.id, clock.now());
+    if (removal !== undefined) throw removedFromRoom(removal.endsAt);
     if (!mayBeInRoom(db, user, room)) {
       const guesser: PinGuesser = {
         userId: user.id,
@@ -378,6 +382,7 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
     sendData(res, 200, { live_listeners: services.presence.leave(user.id, room.id, sessionId) });
   });
 
+  registerRoomModerationRoutes(router, context, services);
   registerRoomTestRoutes(router, context, services);
   registerMembersRoomTestRoute(router, context, services);
   registerRoomGiftTestRoutes(router, context, services);
@@ -387,6 +392,13 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
 // The owner, anyone in an open room, and whoever entered the right PIN since it last changed.
 function accessWithdrawn(): HttpError {
   return new HttpError(403, 'room_access_revoked', 'Your access to this room has ended.');
+}
+
+// A kick keeps the member out until it ends or a moderator restores it; a ban until restored.
+function removedFromRoom(endsAt: number | null): HttpError {
+  return new HttpError(403, 'room_member_removed', 'You were removed from this room.', {
+    blocked_until: endsAt === null ? null : isoAt(endsAt),
+  });
 }
 
 function mayBeInRoom(db: DevDatabase, user: AccountRow, room: RoomRow): boolean {

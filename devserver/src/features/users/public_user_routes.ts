@@ -7,6 +7,7 @@ import type { Router } from '../../http/router';
 import { optionalBoolean, requireString, validateBody } from '../../http/validation';
 import { type AccountRow, isoAt } from '../auth/account_records';
 import type { FeatureContext } from '../feature_routes';
+import { isBlockedBetween } from '../social/social_blocks';
 import { isShownTo, type PublicUserContext, publicUserJson, setFollowing } from './public_users';
 
 export const USERS_PATH = '/api/v1/users';
@@ -16,6 +17,10 @@ export const USER_NOT_FOUND_MESSAGE = 'User not found.';
 
 export function userNotFound(): HttpError {
   return new HttpError(404, 'user_not_found', USER_NOT_FOUND_MESSAGE);
+}
+
+export function userBlocked(): HttpError {
+  return new HttpError(403, 'user_blocked', 'You cannot view this user.');
 }
 
 export function registerPublicUserRoutes(
@@ -38,7 +43,11 @@ export function registerPublicUserRoutes(
   router.get(`${USERS_PATH}/:user`, ({ req, res, params }) => {
     const viewer = requireUser({ db, req }) as AccountRow;
     const user = params.user === undefined ? undefined : byEitherId.get({ id: params.user });
-    if (user === undefined || !isShownTo(db, viewer, user)) throw userNotFound();
+    if (user === undefined) throw userNotFound();
+    // Within a blocked pair the app shows its blocked page; anyone else not shown is unknown.
+    if (user.status === 'active' && user.deleted_at === null && isBlockedBetween(db, viewer.id, user.id))
+      throw userBlocked();
+    if (!isShownTo(db, viewer, user)) throw userNotFound();
     sendData(res, 200, { user: publicUserJson(contextOf(req, viewer), user) });
   });
 

@@ -46,13 +46,31 @@ export function setFollowing(
   }
 }
 
-interface FollowCounts {
+export function likes(db: DevDatabase, likerId: number, likedId: number): boolean {
+  return (
+    db
+      .prepare<[number, number], { n: number }>(
+        'SELECT 1 AS n FROM user_likes WHERE liker_user_id = ? AND liked_user_id = ?',
+      )
+      .get(likerId, likedId) !== undefined
+  );
+}
+
+export function likesCountOf(db: DevDatabase, userId: number): number {
+  return (
+    db
+      .prepare<[number], { n: number }>('SELECT count(*) AS n FROM user_likes WHERE liked_user_id = ?')
+      .get(userId)?.n ?? 0
+  );
+}
+
+export interface FollowCounts {
   readonly followers: number;
   readonly following: number;
   readonly friends: number;
 }
 
-function followCounts(db: DevDatabase, userId: number): FollowCounts {
+export function followCounts(db: DevDatabase, userId: number): FollowCounts {
   const count = (sql: string) => db.prepare<[number], { n: number }>(sql).get(userId)?.n ?? 0;
   return {
     followers: count('SELECT count(*) AS n FROM user_follows WHERE followed_user_id = ?'),
@@ -65,7 +83,11 @@ function followCounts(db: DevDatabase, userId: number): FollowCounts {
   };
 }
 
-function relationshipJson(db: DevDatabase, viewer: AccountRow, user: AccountRow): Record<string, unknown> {
+export function relationshipJson(
+  db: DevDatabase,
+  viewer: AccountRow,
+  user: AccountRow,
+): Record<string, unknown> {
   const self = viewer.id === user.id;
   const isFollowing = !self && follows(db, viewer.id, user.id);
   const isFollowedBy = !self && follows(db, user.id, viewer.id);
@@ -104,8 +126,8 @@ export function publicUserJson(ctx: PublicUserContext, user: AccountRow): Record
     ...followCounts(ctx.db, user.id),
     visitors: 0,
     moments: 0,
-    likes_count: 0,
-    liked_by_viewer: false,
+    likes_count: likesCountOf(ctx.db, user.id),
+    liked_by_viewer: ctx.viewer.id !== user.id && likes(ctx.db, ctx.viewer.id, user.id),
     relationship: relationshipJson(ctx.db, ctx.viewer, user),
     professional_badges: professionalRolesOf(ctx.db, user.id),
   };

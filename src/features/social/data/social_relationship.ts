@@ -16,6 +16,24 @@ export class SocialRelationship {
     Object.freeze(this);
   }
 
+  // A follow change replaces who follows whom and, when given, the friendship; the request fields stay.
+  copyWith({
+    isFollowing,
+    isFriend,
+  }: {
+    readonly isFollowing: boolean;
+    readonly isFriend?: boolean;
+  }): SocialRelationship {
+    return new SocialRelationship(
+      isFollowing,
+      this.isFollowedBy,
+      isFriend ?? this.isFriend,
+      this.friendRequestStatus,
+      this.friendRequestRetryAt,
+      this.canRequestFriend,
+    );
+  }
+
   // Anything but an object is the empty relationship; flags are true only for JSON true.
   static fromJson(value: JsonValue | undefined): SocialRelationship {
     if (!isJsonObject(value)) return SocialRelationship.empty;

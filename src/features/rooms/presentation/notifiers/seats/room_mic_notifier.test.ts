@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { type ApiMicSnapshot, ApiRoomAdminsPage } from '../../../data/room_models.ts';
+import { DeferredApiClient } from '../../../testing/deferred_api_client.ts';
 import {
   ADMIN,
   mics,
@@ -12,7 +13,10 @@ import {
   type SeatFixture,
   seatTestbed,
 } from '../../../testing/fake_seat_repository.ts';
-import { roomModerationLogProvider } from '../mini_card/room_moderation_log_notifier.ts';
+import {
+  roomModerationApiProvider,
+  roomModerationLogProvider,
+} from '../mini_card/room_moderation_log_notifier.ts';
 import { roomActionNoticesProvider } from '../room_action_notices.ts';
 import { roomSessionProvider } from '../room_session_notifier.ts';
 import type { RoomMicNotifier } from './room_mic_notifier.ts';
@@ -21,8 +25,12 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-async function loadedBed(seats: readonly SeatFixture[] = openSeats(4), viewer: JsonObject = {}) {
-  const bed = seatTestbed();
+async function loadedBed(
+  seats: readonly SeatFixture[] = openSeats(4),
+  viewer: JsonObject = {},
+  overrides: Parameters<typeof seatTestbed>[0] = [],
+) {
+  const bed = seatTestbed(overrides);
   bed.rooms.snapshot = mics(seats, { viewer });
   await bed.mic.loadSnapshot('R1');
   bed.rooms.calls.length = 0;
@@ -362,14 +370,17 @@ describe('RoomMicNotifier actions', () => {
   });
 
   it('tells a seat lock as a notice and reloads the moderation log after removing a seated member', async () => {
-    const { mic, container } = await loadedBed([{ occupant: 'm1' }, {}], OWNER);
+    const api = new DeferredApiClient();
+    const { mic, container } = await loadedBed([{ occupant: 'm1' }, {}], OWNER, [
+      roomModerationApiProvider.overrideWithValue(api),
+    ]);
     container.listen(roomActionNoticesProvider('R1'), () => {});
     expect(await mic.setLocked(1, true)).toBe(true);
     expect(container.read(roomActionNoticesProvider('R1'))?.kind).toBe('seatLocked');
     container.listen(roomModerationLogProvider('R1'), () => {});
     await mic.kick('m1');
     await mic.kick('not-seated');
-    expect(container.read(roomModerationLogProvider('R1')).loads).toBe(1);
+    expect(api.calls.map((call) => `${call.method} ${call.path}`)).toEqual(['GET /rooms/R1/moderation']);
   });
 
   it.each([

@@ -1,190 +1,369 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { apiClientProvider } from '#src/app/di/providers.ts';
-import { apiPath } from '#src/core/network/api_path.ts';
-import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
-import { useContainer } from '#src/core/state/react_bindings.tsx';
-import { type MusicCopy, useMusicCopy } from '../music/room_music_copy.ts';
-import { ROOM_TOOLS_SHEET_RADIUS, RoomToolsSurface } from '../tools/room_tools_surface.tsx';
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { useFixedCopy, useL10n } from '#src/app/l10n/use_l10n.ts';
+import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
+import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
+import { useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
+import { showKorviNotice, useKorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
+import { KorviRefreshIndicator } from '#src/core/widgets/korvi_refresh_indicator.tsx';
+import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import type { RoomModerationRecord } from '../../../data/room_moderation_record.ts';
+import { roomModerationLogProvider } from '../../notifiers/mini_card/room_moderation_log_notifier.ts';
+import { RoomToolsSurface, roomTopRadius, showRoomToolsConfirmation } from '../tools/room_tools_surface.tsx';
+import {
+  type Copy,
+  durationLabel,
+  KICK_DURATION_CHOICES,
+  kickOutRecords,
+  recordRowView,
+  standUpRecords,
+} from './room_moderation_rows.ts';
 import styles from './room_moderation_sheet.module.css';
 
-export type ModerationAction = 'kick' | 'ban' | 'stand';
-export type KickState = 'active' | 'expired' | 'inactive' | 'ban' | 'recorded';
+// The rows show what is left of a removal; they are built again this often while the sheet is open.
+export const MODERATION_SHEET_REFRESH_MS = 60_000;
 
-export interface ModerationRecord {
-  readonly id: string;
-  readonly action: ModerationAction;
-  readonly targetName: string;
-  readonly actorName: string;
-  readonly at: number;
-  readonly endsAt: number | null;
-  readonly state: KickState | null;
-}
-
-const personName = (value: unknown): string => {
-  if (!isJsonObject(value)) return '';
-  const name = value.name;
-  if (typeof name === 'string' && name.trim() !== '') return name;
-  return typeof value.public_id === 'string' ? value.public_id : '';
-};
-
-const instant = (value: unknown): number | null => {
-  if (typeof value !== 'string') return null;
-  const ms = Date.parse(value);
-  return Number.isNaN(ms) ? null : ms;
-};
-
-const KICK_STATES: readonly KickState[] = ['active', 'expired', 'inactive', 'ban', 'recorded'];
-
-// One record of the server's list; anything malformed is left out rather than shown half.
-export function moderationRecordOf(value: unknown): ModerationRecord | null {
-  if (!isJsonObject(value)) return null;
-  const { id, action } = value;
-  if (typeof id !== 'string' || (action !== 'kick' && action !== 'ban' && action !== 'stand')) return null;
-  const at = instant(value.created_at);
-  if (at === null) return null;
-  const state = KICK_STATES.find((s) => s === value.state) ?? null;
-  return {
-    id,
-    action,
-    targetName: personName(value.target),
-    actorName: personName(value.actor),
-    at,
-    endsAt: instant(value.ends_at),
-    state: action === 'stand' ? null : state,
-  };
-}
-
-export function moderationRecordsOf(answer: JsonObject): ModerationRecord[] {
-  const data = answer.data;
-  const records = isJsonObject(data) && Array.isArray(data.records) ? data.records : [];
-  return records.map(moderationRecordOf).filter((r): r is ModerationRecord => r !== null);
-}
-
-// What a kick's state line says; a kick still running tells how long is left.
-export function kickStateText(record: ModerationRecord, nowMs: number, copy: MusicCopy): string {
-  switch (record.state) {
-    case 'expired':
-      return copy('منتهي', 'Expired');
-    case 'inactive':
-      return copy('غير نشط', 'Inactive');
-    case 'ban':
-      return copy('حظر من الغرفة', 'Room ban');
-    case 'active': {
-      if (record.endsAt === null || record.endsAt <= nowMs) return copy('منتهي', 'Expired');
-      const minutes = Math.ceil((record.endsAt - nowMs) / 60_000);
-      const hours = Math.floor(minutes / 60);
-      const rest = minutes % 60;
-      return hours > 0
-        ? copy(`متبقٍ ${hours} س ${rest} د`, `${hours} h ${rest} min left`)
-        : copy(`متبقٍ ${rest} د`, `${rest} min left`);
-    }
-    default:
-      return copy('إزالة مسجلة', 'Recorded removal');
-  }
-}
-
-type Tab = 'kick' | 'stand';
-type Load =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'done'; readonly records: readonly ModerationRecord[] };
-
-// Stand-in of the room's moderation record until the members subsystem brings its own: the first
-// page of records in two tabs.
+// The room's moderation record for its owner and admins: removals and stand-ups, the restore of a
+// running removal, older pages and the room's default kick duration.
 export function RoomModerationSheet({ roomId }: { readonly roomId: string }) {
-  const container = useContainer();
-  const { copy, locale } = useMusicCopy();
-  const [tab, setTab] = useState<Tab>('kick');
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const records = useWatch(roomModerationLogProvider(roomId));
+  const log = useRead(roomModerationLogProvider(roomId).notifier);
+  const copy = useFixedCopy();
+  const l10n = useL10n();
+  const overlay = useRootOverlay();
+  const route = useDialogRoute();
+  const messenger = useKorviNoticeMessenger();
+  const arabic = canonicalLanguageCode(useWatch(effectiveLocaleProvider)) === 'ar';
+  const [standTab, setStandTab] = useState(false);
+  const [choosingDuration, setChoosingDuration] = useState(false);
+  const [selectedHours, setSelectedHours] = useState(24);
+  const [tick, rebuild] = useReducer((n: number) => n + 1, 0);
   const open = useRef(true);
-  const read = useCallback(async () => {
-    setLoad({ kind: 'loading' });
-    try {
-      const answer = await container
-        .read(apiClientProvider)
-        .get(apiPath`/rooms/${roomId}/moderation`, { authenticated: true });
-      if (open.current) setLoad({ kind: 'done', records: moderationRecordsOf(answer) });
-    } catch {
-      if (open.current) setLoad({ kind: 'failed' });
-    }
-  }, [container, roomId]);
   useEffect(() => {
     open.current = true;
-    void read();
+    const timer = setInterval(rebuild, MODERATION_SHEET_REFRESH_MS);
+    void log.load();
     return () => {
       open.current = false;
+      clearInterval(timer);
     };
-  }, [read]);
-  const now = Date.now();
-  const format = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' });
-  const shown =
-    load.kind === 'done'
-      ? load.records.filter((r) => (tab === 'stand' ? r.action === 'stand' : r.action !== 'stand'))
-      : [];
+  }, [log]);
+
+  const acting = log.isActing;
+  const shown = standTab ? standUpRecords(records) : kickOutRecords(records);
+  const restoreNow = async (record: RoomModerationRecord) => {
+    const confirmed = await showRoomToolsConfirmation(overlay, {
+      title: l10n.roomCancelMemberRemoval(record.targetName),
+      message: copy(
+        'سيُسمح له بالدخول مجددًا، دون إعادته تلقائيًا.',
+        'They can rejoin, without being brought back automatically.',
+      ),
+      cancelLabel: copy('إلغاء', 'Cancel'),
+      confirmLabel: copy('تأكيد', 'Confirm'),
+    });
+    if (!confirmed || !open.current) return;
+    try {
+      await log.act(record.targetPublicId, 'restore');
+    } catch {
+      if (open.current) showKorviNotice(messenger, copy('تعذّر إلغاء الطرد', 'Could not cancel removal'));
+    }
+  };
+  // Rows are kept while their record is the same, so a page arriving draws only its new rows; they
+  // reach the newest restore through this.
+  const latestRestore = useRef(restoreNow);
+  latestRestore.current = restoreNow;
+  const restore = useCallback((record: RoomModerationRecord) => void latestRestore.current(record), []);
+  const save = async () => {
+    try {
+      await log.setDuration(selectedHours);
+      if (open.current) setChoosingDuration(false);
+    } catch {
+      if (open.current) showKorviNotice(messenger, copy('تعذّر حفظ المدة', 'Could not save duration'));
+    }
+  };
+  const size = choosingDuration ? 'duration' : shown.length === 0 ? 'empty' : 'list';
   return (
-    <RoomToolsSurface borderRadius={ROOM_TOOLS_SHEET_RADIUS} testId="room-moderation-sheet">
-      <div className={styles.sheet}>
-        <h2 className={styles.title}>{copy('سجل إدارة الغرفة', 'Room moderation record')}</h2>
-        <div className={styles.tabs} role="tablist">
-          {(
-            [
-              ['kick', copy('الطرد', 'Kick out')],
-              ['stand', copy('الإنزال من المايك', 'Stand up')],
-            ] as const
-          ).map(([id, label]) => (
-            <button
-              key={id}
-              type="button"
-              role="tab"
-              aria-selected={tab === id}
-              className={tab === id ? `${styles.tab} ${styles.active}` : styles.tab}
-              onClick={() => setTab(id)}
-              data-testid={`room-moderation-tab-${id}`}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-        <div className={styles.body} data-testid="room-moderation-list">
-          {load.kind === 'loading' && <div className={styles.spinner} aria-busy="true" />}
-          {load.kind === 'failed' && (
-            <button
-              type="button"
-              className={styles.retry}
-              onClick={() => void read()}
-              data-testid="room-moderation-retry"
-            >
-              {copy('حاول مرة أخرى', 'Try again')}
-            </button>
-          )}
-          {load.kind === 'done' && shown.length === 0 && (
-            <p className={styles.empty}>{copy('لا توجد إجراءات مسجلة', 'No recorded actions')}</p>
-          )}
-          {shown.map((record) => (
-            <div
-              key={record.id}
-              className={styles.record}
-              data-testid="room-moderation-record"
-              data-action={record.action}
-            >
-              <div className={styles.line}>
-                <span className={styles.target}>{record.targetName}</span>
-                <span className={styles.time}>{format.format(record.at)}</span>
-              </div>
-              <div className={styles.line}>
-                <span className={styles.actor}>
-                  {copy(`بواسطة ${record.actorName}`, `By ${record.actorName}`)}
-                </span>
-                {record.action !== 'stand' && (
-                  <span className={styles.state} data-testid="room-moderation-state">
-                    {kickStateText(record, now, copy)}
-                  </span>
-                )}
-              </div>
+    <RoomToolsSurface borderRadius={roomTopRadius(22)} testId="moderation-surface">
+      <div className={styles.sheet} data-size={size}>
+        <header className={styles.header}>
+          {choosingDuration ? <ClockIcon /> : <MembersIcon />}
+          <h2 className={styles.title}>
+            {choosingDuration
+              ? copy('مدة الطرد', 'Kick duration')
+              : copy('سجل إجراءات الغرفة', 'Room moderation record')}
+          </h2>
+          <button
+            type="button"
+            className={styles.iconButton}
+            disabled={acting}
+            aria-label={choosingDuration ? copy('رجوع', 'Back') : copy('إغلاق', 'Close')}
+            data-testid={choosingDuration ? 'moderation-duration-back' : 'moderation-close'}
+            onClick={() => (choosingDuration ? setChoosingDuration(false) : route?.close())}
+          >
+            <KitIcon
+              name={choosingDuration ? 'back' : 'close'}
+              size={22}
+              className={choosingDuration ? styles.forward : undefined}
+            />
+          </button>
+        </header>
+        {choosingDuration ? (
+          <DurationChoice
+            copy={copy}
+            arabic={arabic}
+            selected={selectedHours}
+            acting={acting}
+            onSelect={setSelectedHours}
+            onSave={() => void save()}
+          />
+        ) : (
+          <>
+            <div className={styles.tabs} role="tablist">
+              {([false, true] as const).map((stand) => (
+                <button
+                  key={String(stand)}
+                  type="button"
+                  role="tab"
+                  aria-selected={standTab === stand}
+                  className={standTab === stand ? `${styles.tab} ${styles.active}` : styles.tab}
+                  data-testid={stand ? 'moderation-tab-stand' : 'moderation-tab-kick'}
+                  onClick={() => setStandTab(stand)}
+                >
+                  {stand ? copy('تنزيل المايك', 'Stand up') : copy('الطرد', 'Kick out')}
+                  {`  ${(stand ? standUpRecords(records) : kickOutRecords(records)).length}`}
+                </button>
+              ))}
             </div>
-          ))}
-        </div>
+            {!standTab && (
+              <div className={styles.durationLine}>
+                <ClockIcon />
+                <span data-testid="moderation-duration">
+                  {l10n.roomKickHours(String(log.kickDurationHours))}
+                </span>
+                <button
+                  type="button"
+                  className={styles.textButton}
+                  disabled={acting}
+                  data-testid="moderation-change-duration"
+                  onClick={() => {
+                    setSelectedHours(log.kickDurationHours);
+                    setChoosingDuration(true);
+                  }}
+                >
+                  {copy('تغيير', 'Change')}
+                </button>
+              </div>
+            )}
+            <div className={styles.body} data-testid="moderation-list">
+              <KorviRefreshIndicator onRefresh={() => log.load()}>
+                {log.isLoading && records.length === 0 && <div className={styles.spinner} aria-busy="true" />}
+                {log.errorCode !== null && (
+                  <button
+                    type="button"
+                    className={styles.retry}
+                    data-testid="moderation-retry"
+                    onClick={() => void log.load()}
+                  >
+                    {copy('إعادة المحاولة', 'Try again')}
+                  </button>
+                )}
+                {!log.isLoading && log.errorCode === null && shown.length === 0 && (
+                  <p className={styles.empty}>{copy('لا توجد إجراءات مسجّلة', 'No recorded actions')}</p>
+                )}
+                {shown.map((record) => (
+                  <RecordRow
+                    key={record.id}
+                    record={record}
+                    standTab={standTab}
+                    copy={copy}
+                    l10n={l10n}
+                    acting={acting}
+                    tick={tick}
+                    onRestore={restore}
+                  />
+                ))}
+                {log.nextCursor !== null && (
+                  <button
+                    type="button"
+                    className={styles.textButton}
+                    disabled={log.isLoading}
+                    data-testid="moderation-load-more"
+                    onClick={() => void log.load({ older: true })}
+                  >
+                    {copy('تحميل المزيد', 'Load more')}
+                  </button>
+                )}
+              </KorviRefreshIndicator>
+            </div>
+            <p className={styles.footnote}>
+              {standTab
+                ? copy(
+                    'تنزيل المايك لا يخرج المستخدم من الغرفة.',
+                    'Standing someone up does not remove them from the room.',
+                  )
+                : copy(
+                    'إلغاء الطرد يسمح بالدخول مجددًا ولا يعيد المستخدم تلقائيًا.',
+                    'Cancelling removal allows rejoining; it does not rejoin automatically.',
+                  )}
+            </p>
+          </>
+        )}
       </div>
     </RoomToolsSurface>
+  );
+}
+
+// `tick` changes with each 60-second refresh, so a kept row reads the clock again then.
+const RecordRow = memo(function RecordRow({
+  record,
+  standTab,
+  copy,
+  l10n,
+  acting,
+  onRestore,
+}: {
+  readonly record: RoomModerationRecord;
+  readonly standTab: boolean;
+  readonly copy: Copy;
+  readonly l10n: ReturnType<typeof useL10n>;
+  readonly acting: boolean;
+  readonly tick: number;
+  readonly onRestore: (record: RoomModerationRecord) => void;
+}) {
+  const view = recordRowView(record, { standTab, nowMs: Date.now(), copy, l10n });
+  const person = <KitIcon name="person" size={20} />;
+  return (
+    <div className={styles.record} data-testid="moderation-record" data-action={record.action}>
+      <span className={styles.avatar}>
+        {record.targetAvatarUrl === null || record.targetAvatarUrl.trim() === '' ? (
+          person
+        ) : (
+          <KorviAssetImage
+            remoteSource={record.targetAvatarUrl}
+            width={34}
+            height={34}
+            fit="cover"
+            placeholder={person}
+            failure={person}
+          />
+        )}
+      </span>
+      <div className={styles.recordText}>
+        <span className={styles.target}>{record.targetName}</span>
+        <span className={styles.subtitle}>{view.subtitle}</span>
+        <span className={styles.date} data-testid="moderation-date">
+          {view.dateLine}
+        </span>
+        {view.status !== null && (
+          <span
+            className={view.status.gold ? `${styles.state} ${styles.gold}` : styles.state}
+            data-testid="moderation-state"
+          >
+            {view.status.text}
+          </span>
+        )}
+      </div>
+      {view.restorable && (
+        <button
+          type="button"
+          className={styles.restore}
+          disabled={acting}
+          data-testid="moderation-restore"
+          onClick={() => onRestore(record)}
+        >
+          {copy('إلغاء الطرد', 'Cancel kick')}
+        </button>
+      )}
+    </div>
+  );
+});
+
+function DurationChoice({
+  copy,
+  arabic,
+  selected,
+  acting,
+  onSelect,
+  onSave,
+}: {
+  readonly copy: Copy;
+  readonly arabic: boolean;
+  readonly selected: number;
+  readonly acting: boolean;
+  readonly onSelect: (hours: number) => void;
+  readonly onSave: () => void;
+}) {
+  return (
+    <div className={styles.duration}>
+      <p className={styles.durationIntro}>
+        {copy(
+          'اختر المدة الافتراضية لعمليات الطرد القادمة',
+          'Choose the default duration for future removals',
+        )}
+      </p>
+      <div role="radiogroup">
+        {KICK_DURATION_CHOICES.map((hours) => (
+          <label
+            key={hours}
+            className={hours === selected ? `${styles.option} ${styles.chosen}` : styles.option}
+            data-testid={`moderation-duration-${hours}`}
+          >
+            <input
+              type="radio"
+              name="moderation-kick-duration"
+              className={styles.radioInput}
+              checked={hours === selected}
+              disabled={acting}
+              onChange={() => onSelect(hours)}
+            />
+            <span>{durationLabel(hours, arabic)}</span>
+            <span className={styles.radio} aria-hidden="true">
+              {hours === selected && <KitIcon name="check" size={14} />}
+            </span>
+          </label>
+        ))}
+      </div>
+      <p className={styles.footnote}>
+        {copy(
+          'تغيير المدة لا يغيّر قرارات الطرد المسجّلة بالفعل.',
+          'Existing removal decisions keep their original expiry.',
+        )}
+      </p>
+      <button
+        type="button"
+        className={styles.save}
+        disabled={acting}
+        data-testid="moderation-save"
+        onClick={onSave}
+      >
+        {acting ? copy('جارٍ الحفظ', 'Saving') : copy('حفظ', 'Save')}
+      </button>
+    </div>
+  );
+}
+
+function ClockIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width={18} height={18} aria-hidden="true" className={styles.icon}>
+      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M12 7v5l3 2" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function MembersIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true" className={styles.icon}>
+      <circle cx="9" cy="8" r="3.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path
+        d="M3 19c0-3.3 2.7-5.5 6-5.5s6 2.2 6 5.5M16 5.5a3 3 0 0 1 0 5.5M18 13.8c1.8.7 3 2.6 3 5.2"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+    </svg>
   );
 }

@@ -16,6 +16,7 @@ import { ProfileRelationshipsResult } from '#src/features/profile/data/profile_r
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { profileRelationshipsProvider } from '#src/features/profile/presentation/notifiers/profile_relationships_provider.ts';
 import { publicSocialProfileProvider } from '#src/features/social/presentation/notifiers/public_social_profile_provider.ts';
+import { PendingSocialProfile } from '#src/features/social/presentation/notifiers/testing/pending_social_profile.ts';
 import { loadAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { MiniProfileDashboardConfig } from '../../../domain/mini_profile_dashboard_config.ts';
 import { emptySeats, type RoomSession } from '../../../domain/room_session.ts';
@@ -94,7 +95,7 @@ async function openCard(user: AppUser, bed: Bed, mention?: (user: AppUser) => vo
     overrides: [
       sessionIdentityProvider.overrideWithValue(identity),
       identityProvider.overrideWith(() => null),
-      publicSocialProfileProvider.overrideWith(() => person.promise),
+      publicSocialProfileProvider.overrideWith((id) => new PendingSocialProfile(id, person.promise)),
       profileRelationshipsProvider.overrideWith(async () => ProfileRelationshipsResult.empty),
       miniProfileDashboardConfigProvider.overrideWithValue(bed.config ?? MiniProfileDashboardConfig.defaults),
       roomSessionProvider.overrideWith(

@@ -98,7 +98,7 @@ function MiniProfile({
   const hostId = session.ownerHostId(useRead(liveRoomsRegistryProvider), self);
   const targetIsOwner = isRoomOwnerIdentity(target, hostId, self);
   const social = useWatch(miniProfileSocialProvider(lookupId));
-  const person = social.hasValue ? (social.value ?? null) : null;
+  const person = social.profile;
   const audience = useWatch(roomPresenceListProvider);
   const display = useMemo(
     () => miniDisplayUser(target, person, audience, roomId, lookupId),

@@ -22,6 +22,7 @@ import {
 } from '#src/features/profile/data/profile_relationship_repository.ts';
 import { profileRelationshipsProvider } from '#src/features/profile/presentation/notifiers/profile_relationships_provider.ts';
 import { publicSocialProfileProvider } from '#src/features/social/presentation/notifiers/public_social_profile_provider.ts';
+import { PendingSocialProfile } from '#src/features/social/presentation/notifiers/testing/pending_social_profile.ts';
 import { GRID_ROOM, seatGridContainer } from '../../../../testing/seat_grid_fixture.ts';
 import { roomMicProvider } from '../../../notifiers/seats/room_mic_notifier.ts';
 import { MicSeatTile } from '../../seats/mic_seat_tile.tsx';
@@ -75,7 +76,9 @@ async function mount() {
       apiClientProvider.overrideWithValue({ get: () => reads.config.promise } as never),
       signedInPublicIdProvider.overrideWithValue('10000009'),
       appContentCatalogProvider.overrideWith(() => new FakeContentCatalogController()),
-      publicSocialProfileProvider.overrideWith((_ref, id: string) => pending(reads.social, id).promise),
+      publicSocialProfileProvider.overrideWith(
+        (id: string) => new PendingSocialProfile(id, pending(reads.social, id).promise),
+      ),
       profileRelationshipsProvider.overrideWith(
         (_ref, id: string) => pending(reads.relationships, id).promise,
       ),
