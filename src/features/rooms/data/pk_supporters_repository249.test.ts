@@ -20,20 +20,61 @@ describe('PkSupportersRepository249.parse', () => {
   it.each([
     { name: 'another room', data: { room_public_id: 'R2' }, message: 'Unexpected PK supporter scope' },
     { name: 'another round id', data: { round_id: 'pk_2' }, message: 'Unexpected PK supporter scope' },
-    { name: 'supporters that are not a list', data: { supporters: {} }, message: 'Unexpected PK supporter scope' },
+    {
+      name: 'supporters that are not a list',
+      data: { supporters: {} },
+      message: 'Unexpected PK supporter scope',
+    },
     { name: 'page 0 asked for', data: {}, page: 0, message: 'Unexpected PK supporter scope' },
     { name: 'next_page 3 for page 1', data: { next_page: 3 }, message: 'Unexpected PK supporter page' },
     { name: 'next_page as text', data: { next_page: '2' }, message: 'Unexpected PK supporter page' },
-    { name: 'coins "12" as text', data: { supporters: [supporter(1, { coins: '12' })] }, message: 'Invalid PK supporter' },
-    { name: 'a rank that is not whole', data: { supporters: [supporter(1, { rank: 1.5 })] }, message: 'Invalid PK supporter' },
-    { name: 'an entry that is not an object', data: { supporters: [supporter(1), 'u2'] }, message: 'Invalid PK supporter' },
-    { name: 'a rank gap (1, 2, 4)', data: { supporters: [supporter(1), supporter(2), supporter(4)] }, message: 'Invalid PK supporter ordering' },
-    { name: 'page 2 not starting at 31', data: { supporters: [supporter(1)] }, page: 2, message: 'Invalid PK supporter ordering' },
+    {
+      name: 'coins "12" as text',
+      data: { supporters: [supporter(1, { coins: '12' })] },
+      message: 'Invalid PK supporter',
+    },
+    {
+      name: 'a rank that is not whole',
+      data: { supporters: [supporter(1, { rank: 1.5 })] },
+      message: 'Invalid PK supporter',
+    },
+    {
+      name: 'an entry that is not an object',
+      data: { supporters: [supporter(1), 'u2'] },
+      message: 'Invalid PK supporter',
+    },
+    {
+      name: 'a rank gap (1, 2, 4)',
+      data: { supporters: [supporter(1), supporter(2), supporter(4)] },
+      message: 'Invalid PK supporter ordering',
+    },
+    {
+      name: 'page 2 not starting at 31',
+      data: { supporters: [supporter(1)] },
+      page: 2,
+      message: 'Invalid PK supporter ordering',
+    },
     { name: '31 entries', data: { supporters: ranks(1, 31) }, message: 'Invalid PK supporter ordering' },
-    { name: 'coins 12.5', data: { supporters: [supporter(1, { coins: 12.5 })] }, message: 'Invalid PK supporter ordering' },
-    { name: 'coins −1', data: { supporters: [supporter(1, { coins: -1 })] }, message: 'Invalid PK supporter ordering' },
-    { name: 'an empty public id', data: { supporters: [supporter(1, { public_id: '' })] }, message: 'Invalid PK supporter ordering' },
-    { name: 'a repeated public id', data: { supporters: [supporter(1), supporter(2, { public_id: 'u1' })] }, message: 'Invalid PK supporter ordering' },
+    {
+      name: 'coins 12.5',
+      data: { supporters: [supporter(1, { coins: 12.5 })] },
+      message: 'Invalid PK supporter ordering',
+    },
+    {
+      name: 'coins −1',
+      data: { supporters: [supporter(1, { coins: -1 })] },
+      message: 'Invalid PK supporter ordering',
+    },
+    {
+      name: 'an empty public id',
+      data: { supporters: [supporter(1, { public_id: '' })] },
+      message: 'Invalid PK supporter ordering',
+    },
+    {
+      name: 'a repeated public id',
+      data: { supporters: [supporter(1), supporter(2, { public_id: 'u1' })] },
+      message: 'Invalid PK supporter ordering',
+    },
   ])('refuses $name', ({ data, page, message }) => {
     expect(() => parse(data, page)).toThrow(message);
   });
@@ -44,7 +85,9 @@ describe('PkSupportersRepository249.parse', () => {
     expect(first.supporters).toHaveLength(30);
     const last = parse({ supporters: [supporter(31, { coins: 12, avatar_url: 7 })], next_page: null }, 2);
     expect(last.hasMore).toBe(false);
-    expect(last.supporters).toEqual([{ rank: 31, coins: 12, publicId: 'u31', name: 'Supporter 31', avatarUrl: null }]);
+    expect(last.supporters).toEqual([
+      { rank: 31, coins: 12, publicId: 'u31', name: 'Supporter 31', avatarUrl: null },
+    ]);
   });
 
   it('fetches through an encoded path with the page in the query', async () => {

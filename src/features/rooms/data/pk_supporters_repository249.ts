@@ -29,7 +29,11 @@ export class PkSupporterFormatError extends Error {
 }
 
 const idText = (value: unknown): string | null =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : null;
 
 // JSON cannot tell 3 from 3.0: a rank or page is taken when its value is a whole number, and coins
 // of 12.0 count as 12 while 12.5 is refused.

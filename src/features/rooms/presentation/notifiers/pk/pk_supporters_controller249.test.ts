@@ -29,12 +29,20 @@ const page = (number: number, ids: readonly string[], hasMore: boolean): PkSuppo
   roundId: 'pk_1',
   page: number,
   hasMore,
-  supporters: ids.map((id, i) => ({ rank: (number - 1) * 30 + i + 1, coins: 10, publicId: id, name: id, avatarUrl: null })),
+  supporters: ids.map((id, i) => ({
+    rank: (number - 1) * 30 + i + 1,
+    coins: 10,
+    publicId: id,
+    name: id,
+    avatarUrl: null,
+  })),
 });
 
 function testbed() {
   const repository = new DeferredSupporters();
-  const container = createContainer({ overrides: [pkSupportersRepository249Provider.overrideWithValue(repository)] });
+  const container = createContainer({
+    overrides: [pkSupportersRepository249Provider.overrideWithValue(repository)],
+  });
   const holder = pkSupporters249Provider({ roomId: 'R1', roundId: 'pk_1' });
   container.listen(holder, () => {});
   return { repository, container, holder, controller: container.read(holder.notifier) };

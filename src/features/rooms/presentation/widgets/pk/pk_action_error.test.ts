@@ -6,12 +6,32 @@ const refusal = (message: string) => new ApiException(message, { statusCode: 422
 
 describe('pkActionError', () => {
   it.each([
-    ['contains', 'Please Reduce microphone occupants to nine.', 'قلّل عدد الجالسين على المايكات إلى 9 أولًا؛ لن يتم تنزيل أي شخص تلقائيًا.'],
-    ['contains', 'Every seated participant must choose a team seat.', 'لازم كل مشارك يختار مقعد فريقه قبل بدء التحدي.'],
-    ['contains', 'Choose the independent microphone occupant.', 'اختَر شاغل المايك المستقل من الموجودين على المايكات أولًا.'],
-    ['contains', 'No permitted normal microphone layout fits.', 'لا يوجد تخطيط مايكات مسموح يستوعب المشاركين بعد التحدي.'],
+    [
+      'contains',
+      'Please Reduce microphone occupants to nine.',
+      'قلّل عدد الجالسين على المايكات إلى 9 أولًا؛ لن يتم تنزيل أي شخص تلقائيًا.',
+    ],
+    [
+      'contains',
+      'Every seated participant must choose a team seat.',
+      'لازم كل مشارك يختار مقعد فريقه قبل بدء التحدي.',
+    ],
+    [
+      'contains',
+      'Choose the independent microphone occupant.',
+      'اختَر شاغل المايك المستقل من الموجودين على المايكات أولًا.',
+    ],
+    [
+      'contains',
+      'No permitted normal microphone layout fits.',
+      'لا يوجد تخطيط مايكات مسموح يستوعب المشاركين بعد التحدي.',
+    ],
     ['equals', 'Both teams need a seated member.', 'يلزم مشارك واحد على الأقل في كل فريق.'],
-    ['equals', 'You must stay on your original PK team.', 'لا يمكنك الانتقال إلى الفريق الآخر أثناء الجولة؛ يمكنك الرجوع لفريقك الأصلي.'],
+    [
+      'equals',
+      'You must stay on your original PK team.',
+      'لا يمكنك الانتقال إلى الفريق الآخر أثناء الجولة؛ يمكنك الرجوع لفريقك الأصلي.',
+    ],
     ['equals', 'That seat is occupied.', 'هذا المقعد مشغول.'],
     ['equals', 'That seat is locked.', 'هذا المايك مغلق.'],
     ['equals', 'That team seat is unavailable.', 'هذا المقعد غير متاح؛ اختر مقعدًا آخر.'],
@@ -32,8 +52,16 @@ describe('pkActionError', () => {
   });
 
   it.each([
-    { name: 'an "equals" rule does not match a longer message', message: 'That seat is occupied. Try again.', arabic: 'تعذّر تنفيذ الطلب. حدّث حالة التحدي وحاول مرة أخرى.' },
-    { name: 'a "starts with" rule does not match inside a message', message: 'Sorry: No available microphone', arabic: 'تعذّر تنفيذ الطلب. حدّث حالة التحدي وحاول مرة أخرى.' },
+    {
+      name: 'an "equals" rule does not match a longer message',
+      message: 'That seat is occupied. Try again.',
+      arabic: 'تعذّر تنفيذ الطلب. حدّث حالة التحدي وحاول مرة أخرى.',
+    },
+    {
+      name: 'a "starts with" rule does not match inside a message',
+      message: 'Sorry: No available microphone',
+      arabic: 'تعذّر تنفيذ الطلب. حدّث حالة التحدي وحاول مرة أخرى.',
+    },
   ])('$name', ({ message, arabic }) => {
     expect(pkActionError(refusal(message), true)).toBe(arabic);
   });
@@ -42,7 +70,9 @@ describe('pkActionError', () => {
     { name: 'an error that is not a REST error', error: new TypeError('internal detail') },
     { name: 'a REST error without a message', error: new ApiException('') },
   ])('$name shows the fallback, never its own text', ({ error }) => {
-    expect(pkActionError(error, false)).toBe('Unable to apply this request. Check the connection and round state.');
+    expect(pkActionError(error, false)).toBe(
+      'Unable to apply this request. Check the connection and round state.',
+    );
     expect(pkActionError(error, true)).toBe('تعذّر تنفيذ الطلب. حدّث حالة التحدي وحاول مرة أخرى.');
   });
 

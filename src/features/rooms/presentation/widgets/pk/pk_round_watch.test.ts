@@ -20,7 +20,13 @@ function watchOver(
     const before = watch.pending;
     watch = observeRound(
       watch,
-      { viewer: options.viewer ?? 'u1', roomId: 'R1', pk, nowMs: NOW, foreground: options.foreground ?? true },
+      {
+        viewer: options.viewer ?? 'u1',
+        roomId: 'R1',
+        pk,
+        nowMs: NOW,
+        foreground: options.foreground ?? true,
+      },
       ledger,
     );
     if (watch.pending !== null && watch.pending !== before) played.push(watch.pending);
@@ -31,12 +37,36 @@ function watchOver(
 describe('observeRound', () => {
   it.each([
     { name: 'entering an active round plays no start', sections: [round('active')], played: [] },
-    { name: 'preparing then active plays the start once', sections: [round('preparing'), round('active'), round('active')], played: ['start'] },
-    { name: 'a new round that is already active plays no start', sections: [round('preparing'), { id: 'pk_2', status: 'active' }], played: [] },
-    { name: 'a finished round inside its window shows the result', sections: [finished()], played: ['result'] },
-    { name: 'a finished round outside its window shows no result', sections: [finished({ result_ends_at_ms: NOW })], played: [] },
-    { name: 'a finished round without a window shows no result', sections: [finished({ result_ends_at_ms: null })], played: [] },
-    { name: 'a finished round with another winner shows no result', sections: [finished({ winner: 'green' })], played: [] },
+    {
+      name: 'preparing then active plays the start once',
+      sections: [round('preparing'), round('active'), round('active')],
+      played: ['start'],
+    },
+    {
+      name: 'a new round that is already active plays no start',
+      sections: [round('preparing'), { id: 'pk_2', status: 'active' }],
+      played: [],
+    },
+    {
+      name: 'a finished round inside its window shows the result',
+      sections: [finished()],
+      played: ['result'],
+    },
+    {
+      name: 'a finished round outside its window shows no result',
+      sections: [finished({ result_ends_at_ms: NOW })],
+      played: [],
+    },
+    {
+      name: 'a finished round without a window shows no result',
+      sections: [finished({ result_ends_at_ms: null })],
+      played: [],
+    },
+    {
+      name: 'a finished round with another winner shows no result',
+      sections: [finished({ winner: 'green' })],
+      played: [],
+    },
     { name: 'no section plays nothing', sections: [null, null], played: [] },
   ])('$name', ({ sections, played }) => {
     expect(watchOver(sections).played).toEqual(played);
@@ -44,7 +74,11 @@ describe('observeRound', () => {
 
   it('keeps the result snapshot of the round it claimed', () => {
     const { watch } = watchOver([finished({ red_score: 40 })]);
-    expect(watch).toMatchObject({ pending: 'result', motionRoundId: 'pk_1', resultSnapshot: { red_score: 40 } });
+    expect(watch).toMatchObject({
+      pending: 'result',
+      motionRoundId: 'pk_1',
+      resultSnapshot: { red_score: 40 },
+    });
   });
 
   it('a closed round clears a pending motion', () => {
@@ -58,7 +92,9 @@ describe('observeRound', () => {
     expect(watchOver([round('preparing'), round('active')], { ledger }).played).toEqual([]);
     expect(watchOver([finished()], { ledger }).played).toEqual(['result']);
     expect(watchOver([finished()], { ledger }).played).toEqual([]);
-    expect(watchOver([round('preparing'), round('active')], { ledger, viewer: 'u2' }).played).toEqual(['start']);
+    expect(watchOver([round('preparing'), round('active')], { ledger, viewer: 'u2' }).played).toEqual([
+      'start',
+    ]);
   });
 
   it('a change of viewer resets the watch, so the preparing seen before does not count', () => {
@@ -76,7 +112,11 @@ describe('observeRound', () => {
 
   it('answers the same watch while nothing changes, so a tick does not re-render', () => {
     const { watch, ledger } = watchOver([round('active')]);
-    const again = observeRound(watch, { viewer: 'u1', roomId: 'R1', pk: round('active'), nowMs: NOW, foreground: true }, ledger);
+    const again = observeRound(
+      watch,
+      { viewer: 'u1', roomId: 'R1', pk: round('active'), nowMs: NOW, foreground: true },
+      ledger,
+    );
     expect(again).toBe(watch);
   });
 });

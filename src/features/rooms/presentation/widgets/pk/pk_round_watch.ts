@@ -43,7 +43,10 @@ export function observeRound(
     watch.viewerRoom === viewerRoom ? watch : { ...PK_ROUND_WATCH_INITIAL, viewerRoom };
   const roundId = seen.pk === null ? null : pkIdText(seen.pk.id);
   const status = seen.pk === null ? null : pkIdText(seen.pk.status);
-  if (next.pending !== null && (roundId !== next.lastRoundId || status === 'preparing' || status === 'closed'))
+  if (
+    next.pending !== null &&
+    (roundId !== next.lastRoundId || status === 'preparing' || status === 'closed')
+  )
     next = { ...next, pending: null, motionRoundId: null };
   if (
     seen.foreground &&

@@ -51,7 +51,11 @@ export function pkMembersOf(pk: JsonObject): PkMember[] {
 
 // The public id that chose a PK seat while preparing: the independent occupant for seat 0, else the
 // last seated entry on the seat (a later entry replaces an earlier one).
-export function pkChosenPublicId(pk: JsonObject, pkSeat: number, members: readonly PkMember[]): string | null {
+export function pkChosenPublicId(
+  pk: JsonObject,
+  pkSeat: number,
+  members: readonly PkMember[],
+): string | null {
   if (pkSeat === 0) {
     const independent = pk.independent;
     return isJsonObject(independent) ? pkIdText(independent.public_id) : null;
