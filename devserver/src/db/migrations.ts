@@ -9,6 +9,7 @@ import { identityRolesMigration } from '../features/identity/identity_roles_migr
 import { roomAnnouncementMigration } from '../features/room_chat/room_announcement_migration';
 import { roomChatMigration } from '../features/room_chat/room_chat_migration';
 import { roomBackgroundsMigration } from '../features/room_design/room_backgrounds_migration';
+import { pkSupportersMigration } from '../features/rooms/pk_supporters_migration';
 import { roomActivityMigration, roomSupportRoundsMigration } from '../features/rooms/room_activity_migration';
 import { roomMessagesMigration } from '../features/rooms/room_messages_migration';
 import { roomMicsMigration } from '../features/rooms/room_mics_migration';
@@ -96,6 +97,7 @@ export const MIGRATIONS: readonly Migration[] = [
   roomBackgroundsMigration(27),
   roomActivityMigration(28),
   roomSupportRoundsMigration(29),
+  pkSupportersMigration(41),
 ];
 
 export function runMigrations(
