@@ -98,14 +98,14 @@ export function seedFinishedPkRound(db: DevDatabase, nowMs: number): void {
         'SELECT id FROM users WHERE id <> (SELECT owner_user_id FROM rooms WHERE id = ?) ORDER BY id LIMIT 45',
       )
       .all(room.id);
-    senders.forEach((sender, index) =>
+    senders.forEach((sender, index) => {
       creditPkSupporter(
         db,
         roundId,
         sender.id,
         (senders.length - index) * 25,
         nowMs - 3_400_000 + index * 1_000,
-      ),
-    );
+      );
+    });
   })();
 }
