@@ -110,7 +110,6 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the live PK stage ($language
       await card.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
       await card.getByTestId('pk-supporter-30').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
       const more = card.getByTestId('pk-supporters-more');
-      await more.scrollIntoViewIfNeeded();
       await more.click();
       await card.getByTestId('pk-supporter-35').waitFor({ state: 'visible' });
       expect(await card.getByTestId('pk-supporters-more').count()).toBe(0);

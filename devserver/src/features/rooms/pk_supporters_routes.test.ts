@@ -87,6 +87,21 @@ describe('PK supporters', () => {
         }),
       ).pk,
     ).toMatchObject({ status: 'active' });
+    // The start seats the members on the mics of their PK seats in a room of nine mics.
+    const mics = dataOf(await call('GET', `/api/v1/rooms/${r.id}/mics`, r.owner.token));
+    expect(mics.mic_count).toBe(9);
+    const occupants = (mics.seats as Json[]).map((seat) => (seat.occupant as Json | null)?.public_id ?? null);
+    expect(occupants).toEqual([
+      r.owner.user.public_id,
+      r.red.user.public_id,
+      null,
+      null,
+      null,
+      r.blue.user.public_id,
+      null,
+      null,
+      null,
+    ]);
     await gift(r.id, r.fan, r.red, 5);
     await gift(r.id, r.owner, r.blue, 3);
     await gift(r.id, r.fan, r.blue, 2);

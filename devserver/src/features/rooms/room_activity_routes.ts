@@ -187,7 +187,17 @@ export function registerRoomActivityRoutes(
         return true;
       });
     };
-    if (store.act(room, user, request, zeroSupport)) tell(room);
+    if (store.act(room, user, request, zeroSupport)) {
+      // A started round seats its members on the mics of their PK seats; the room hears the seats.
+      const round = request.action === 'start' ? store.latestPk(room.id) : undefined;
+      if (round?.status === 'active') {
+        const members = store
+          .membersOf(round.id)
+          .map((m) => ({ userId: m.user_id, seatIndex: m.seat_index }));
+        micChanges.arrangeForPk(roomById(db, room.id) ?? room, members, origin);
+      }
+      tell(room);
+    }
     sendData(res, 200, document(req, roomById(db, room.id) ?? room, user));
   });
 

@@ -43,10 +43,11 @@ export function PkPerson({ roomId, pkSeat, seat, size, score, onTap }: PkPersonP
       audio.isSpeakingUser(occupant, self),
   );
   const name = occupant === null ? String(pkSeat + 1) : occupant.displayNameEn;
-  const label =
+  // Read before the visible name, so what is seen stays part of what is read.
+  const prefix =
     occupant === null
-      ? copy(`مقعد التحدي ${pkSeat + 1} فارغ`, `PK seat ${pkSeat + 1}, empty`)
-      : copy(`مقعد التحدي ${pkSeat + 1}: ${name}`, `PK seat ${pkSeat + 1}: ${name}`);
+      ? copy('خذ مقعد التحدي ', 'Take PK seat ')
+      : copy(`مقعد التحدي ${pkSeat + 1}: `, `PK seat ${pkSeat + 1}: `);
   return (
     <button
       type="button"
@@ -57,9 +58,9 @@ export function PkPerson({ roomId, pkSeat, seat, size, score, onTap }: PkPersonP
       data-occupied={occupant !== null}
       data-occupant={occupant === null ? '' : preferredRoomPublicId(occupant, self)}
       data-speaking={speaking}
-      aria-label={label}
       onClick={onTap}
     >
+      <span className={styles.unseen}>{prefix}</span>
       <span className={styles.personSquare} style={{ width: size, height: size }}>
         {speaking && seat !== null && (
           <span className={styles.ring} data-testid={`pk-speaking-${seat.index}`}>

@@ -63,15 +63,20 @@ export function PkLiveSupporterResult249({
   const holder = pkSupporters249Provider({ roomId, roundId });
   const view = useWatch(holder);
   const told = useRef(false);
+  // Once per scope: a new holder object per render names the same controller.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void container.read(holder.notifier).load());
+    const frame = requestAnimationFrame(
+      () => void container.read(pkSupporters249Provider({ roomId, roundId }).notifier).load(),
+    );
     return () => cancelAnimationFrame(frame);
-  }, [container, holder]);
+  }, [container, roomId, roundId]);
   const settled = view.page !== null || view.failed;
   useEffect(() => {
     if (!settled || told.current) return;
-    told.current = true;
-    const frame = requestAnimationFrame(onLoaded);
+    const frame = requestAnimationFrame(() => {
+      told.current = true;
+      onLoaded();
+    });
     return () => cancelAnimationFrame(frame);
   }, [settled, onLoaded]);
   const load = () => void container.read(holder.notifier).load();
