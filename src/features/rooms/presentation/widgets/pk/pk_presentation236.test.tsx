@@ -53,11 +53,14 @@ describe('PkArenaBackground', () => {
       name: 'a picture from an address refused',
       document: { pk_background_url: 'https://u:p@media.example/a.png' },
     },
-  ])('draws an empty box for $name', async ({ document }) => {
-    backdrop(document);
-    await settle();
-    expect(screen.getByTestId('pk-arena-background').childElementCount).toBe(0);
-  });
+  ] as { name: string; document: JsonObject | null }[])(
+    'draws an empty box for $name',
+    async ({ document }) => {
+      backdrop(document);
+      await settle();
+      expect(screen.getByTestId('pk-arena-background').childElementCount).toBe(0);
+    },
+  );
 });
 
 describe('the shared PK views', () => {
