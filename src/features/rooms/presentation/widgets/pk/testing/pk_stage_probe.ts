@@ -74,10 +74,11 @@ export const pkStageProbe = {
     document.body.append(host);
     flushSync(() =>
       createRoot(host).render(
-        createElement(KitTestScope, {
-          container,
-          children: createElement(LivePkStage, { roomId: ROOM, status: 'active', onSeatTap: () => {} }),
-        }),
+        createElement(
+          KitTestScope,
+          { container },
+          createElement(LivePkStage, { roomId: ROOM, status: 'active', onSeatTap: () => {} }),
+        ),
       ),
     );
     await container.read(roomMicProvider.notifier).loadSnapshot(ROOM);
