@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { type ArtLayer, linear, radial, solid } from '../devserver/src/seed/artwork/art_scene';
+import { type ArtLayer, linear, solid } from '../devserver/src/seed/artwork/art_scene';
 import {
   circle,
   ellipse,
@@ -21,6 +21,7 @@ const OUT = fileURLToPath(new URL('../src/assets/original_ui283/pk/mvp-frame.png
 const C = SIZE / 2;
 // The portrait sits at 66 of the frame's 104.
 const PORTRAIT_RADIUS = (SIZE * 66) / 104 / 2;
+const GLOW_RADIUS = PORTRAIT_RADIUS + 30;
 const GOLD = linear([0, 0], [SIZE, SIZE], '#FFF1B8', '#F2C25B', '#B7772A', '#FFE08A');
 
 function laurel(side: 1 | -1): ArtLayer[] {
@@ -49,11 +50,18 @@ const scene = {
   width: SIZE,
   height: SIZE,
   layers: [
-    layer(
-      circle(C, C, PORTRAIT_RADIUS + 30),
-      radial([C, C], PORTRAIT_RADIUS + 30, '#FFDF9200', '#FFDF9200', '#FFB84D55', '#FFB84D00'),
-      1,
-    ),
+    // A glow outside the ring only: the portrait under the middle stays clear.
+    layer(circle(C, C, GLOW_RADIUS), {
+      kind: 'radial',
+      center: [C, C],
+      radius: GLOW_RADIUS,
+      stops: [
+        { offset: 0, color: '#FFB84D00' },
+        { offset: PORTRAIT_RADIUS / GLOW_RADIUS, color: '#FFB84D00' },
+        { offset: (PORTRAIT_RADIUS + 12) / GLOW_RADIUS, color: '#FFB84D66' },
+        { offset: 1, color: '#FFB84D00' },
+      ],
+    }),
     ...laurel(1),
     ...laurel(-1),
     layer(ring(C, C, PORTRAIT_RADIUS + 6, 12), GOLD),
