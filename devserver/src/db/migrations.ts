@@ -11,6 +11,7 @@ import { relationshipsMigration } from '../features/relationships/relationships_
 import { roomAnnouncementMigration } from '../features/room_chat/room_announcement_migration';
 import { roomChatMigration } from '../features/room_chat/room_chat_migration';
 import { roomBackgroundsMigration } from '../features/room_design/room_backgrounds_migration';
+import { pkSupportersMigration } from '../features/rooms/pk_supporters_migration';
 import { roomActivityMigration, roomSupportRoundsMigration } from '../features/rooms/room_activity_migration';
 import { roomAudienceAliasesMigration } from '../features/rooms/room_audience_aliases_migration';
 import { roomKickDurationMigration } from '../features/rooms/room_kick_duration_migration';
@@ -110,6 +111,7 @@ export const MIGRATIONS: readonly Migration[] = [
   roomKickDurationMigration(36),
   roomWritingRestrictionsMigration(37),
   userLikesMigration(38),
+  pkSupportersMigration(41),
 ];
 
 export function runMigrations(

@@ -226,7 +226,12 @@ function recordGift(
     occupancy = seatOfUser(db, send.room, recipient.id)?.occupancy_session_id ?? null;
     supportTotal = creditSupport(db, send.room.id, recipient.id, occupancy ?? '', coins);
     // In the same transaction: the recipient's PK score and the running support round's tally.
-    activityCredited = new RoomActivityStore(db, () => send.nowMs).credit(send.room.id, recipient.id, coins);
+    activityCredited = new RoomActivityStore(db, () => send.nowMs).credit(
+      send.room.id,
+      recipient.id,
+      coins,
+      send.sender.id,
+    );
   }
   const answer = {
     public_id: publicId,

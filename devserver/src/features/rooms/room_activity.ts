@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { DevDatabase } from '../../db/connection';
 import { HttpError } from '../../http/http_error';
 import type { AccountRow } from '../auth/account_records';
+import { creditPkSupporter } from './pk_supporters';
 import { isRoomAdmin, seatOf, seatOfUser } from './room_mics';
 import type { RoomRow } from './room_records';
 
@@ -121,6 +122,12 @@ export class RoomActivityStore {
       .get(roomId);
   }
 
+  roundOf(roomId: number, publicId: string): PkRoundRow | undefined {
+    return this.db
+      .prepare<[number, string], PkRoundRow>('SELECT * FROM pk_rounds WHERE room_id = ? AND public_id = ?')
+      .get(roomId, publicId);
+  }
+
   latestSupport(roomId: number): SupportRoundRow | undefined {
     return this.db
       .prepare<[number], SupportRoundRow>(
@@ -203,9 +210,10 @@ export class RoomActivityStore {
     })();
   }
 
-  // Coins of a room gift: the recipient's score in a running PK round and their tally in the running
-  // support round. Runs inside the gift's transaction; answers whether anything was credited.
-  credit(roomId: number, userId: number, coins: number): boolean {
+  // Coins of a room gift: the recipient's score in a running PK round (and the sender's place among
+  // the round's supporters) and their tally in the running support round. Runs inside the gift's
+  // transaction; answers whether anything was credited.
+  credit(roomId: number, userId: number, coins: number, senderId: number | null = null): boolean {
     const now = this.nowMs();
     let credited = false;
     const pk = this.latestPk(roomId);
@@ -216,6 +224,7 @@ export class RoomActivityStore {
             'UPDATE pk_round_members SET score = score + ? WHERE round_id = ? AND user_id = ?',
           )
           .run(coins, pk.id, userId).changes > 0;
+      if (credited && senderId !== null) creditPkSupporter(this.db, pk.id, senderId, coins, now);
     }
     const support = this.latestSupport(roomId);
     if (support?.status === 'active' && (support.ends_at_ms === null || support.ends_at_ms > now)) {
@@ -275,6 +284,17 @@ export class RoomActivityStore {
           changes.pk === 'finished' ? 'draw' : null,
           id,
         );
+    })();
+  }
+
+  // Test lever: the round's members become exactly these, each on their PK seat.
+  placeMembers(roundId: number, members: readonly { userId: number; seatIndex: number }[]): void {
+    this.db.transaction(() => {
+      this.db.prepare<[number]>('DELETE FROM pk_round_members WHERE round_id = ?').run(roundId);
+      const insert = this.db.prepare<[number, number, number]>(
+        'INSERT INTO pk_round_members (round_id, user_id, seat_index) VALUES (?, ?, ?)',
+      );
+      for (const member of members) insert.run(roundId, member.userId, member.seatIndex);
     })();
   }
 

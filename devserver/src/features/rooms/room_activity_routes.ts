@@ -14,6 +14,8 @@ import {
 import { backdropName } from '../../seed/seed_branding';
 import { seedMedia } from '../../seed/seed_media';
 import type { AccountRow } from '../auth/account_records';
+import { userByPublicId } from '../users/user_records';
+import { pkSupportersPage, seedPkSupporters } from './pk_supporters';
 import {
   ACTIVITY_ACTIONS,
   type ActivityRequest,
@@ -152,6 +154,17 @@ export function registerRoomActivityRoutes(
     };
   };
 
+  // A round's top supporters, for the same readers as the document; the round must be this room's.
+  router.get(`${base}/:room/pk/:round/supporters`, ({ req, res, params, url }) => {
+    const { room } = reader(req, params.room);
+    const query = validateBody(Object.fromEntries(url.searchParams), (fields) => ({
+      page: optionalInt(fields, 'page', { min: 1, max: 10_000 }) ?? 1,
+    }));
+    const round = store.roundOf(room.id, params.round ?? '');
+    if (round === undefined) throw new HttpError(404, 'pk_round_not_found', 'No such PK round in this room.');
+    sendData(res, 200, pkSupportersPage(db, round, room.public_id, query.page, context.origin(req)));
+  });
+
   router.get(`${base}/:room/activity`, ({ req, res, params }) => {
     const { user, room } = reader(req, params.room);
     sendData(res, 200, document(req, room, user));
@@ -174,7 +187,17 @@ export function registerRoomActivityRoutes(
         return true;
       });
     };
-    if (store.act(room, user, request, zeroSupport)) tell(room);
+    if (store.act(room, user, request, zeroSupport)) {
+      // A started round seats its members on the mics of their PK seats; the room hears the seats.
+      const round = request.action === 'start' ? store.latestPk(room.id) : undefined;
+      if (round?.status === 'active') {
+        const members = store
+          .membersOf(round.id)
+          .map((m) => ({ userId: m.user_id, seatIndex: m.seat_index }));
+        micChanges.arrangeForPk(roomById(db, room.id) ?? room, members, origin);
+      }
+      tell(room);
+    }
     sendData(res, 200, document(req, roomById(db, room.id) ?? room, user));
   });
 
@@ -193,7 +216,8 @@ export function registerRoomActivityRoutes(
   if (!context.testMode) return;
 
   // Sets any of the mic support switch, the support round's state ("closed" closes it, anything else
-  // starts one under manual control) and the PK status (null: no running round).
+  // starts one under manual control) and the PK status (null: no running round); then, for the round
+  // that status leaves, the members on their PK seats and a number of made-up supporters.
   router.post(`/__test__/rooms/:room/activity`, async ({ req, res, params }) => {
     const room = existingRoom(params.room);
     const body = await readJsonBody(req);
@@ -207,11 +231,27 @@ export function registerRoomActivityRoutes(
         micSupportVisible: optionalBoolean(fields, 'mic_support_visible'),
         supportStatus: optionalString(fields, 'support_status', { max: 20 }),
         pk: pkGiven ? (pk as PkStatus | null) : undefined,
+        members: readLeverMembers(fields),
+        supporters: optionalInt(fields, 'pk_supporters', { min: 0, max: 200 }),
       };
     });
+    const members = changes.members?.map((member) => {
+      const user = userByPublicId(db, member.publicId);
+      if (user === undefined) throw new HttpError(404, 'user_not_found', 'No such user.');
+      return { userId: user.id, seatIndex: member.seatIndex };
+    });
     store.setByLever(room, changes);
+    const round = store.latestPk(room.id);
+    if (
+      (members !== undefined || changes.supporters !== null) &&
+      (round === undefined || round.status === 'closed')
+    )
+      throw new HttpError(422, 'pk_round_missing', 'Members and supporters need a running round.');
+    if (round !== undefined && members !== undefined) store.placeMembers(round.id, members);
+    if (round !== undefined && changes.supporters !== null)
+      seedPkSupporters(db, round.id, changes.supporters, services.nowMs());
     tell(room);
-    sendData(res, 200, { room_public_id: room.public_id });
+    sendData(res, 200, { room_public_id: room.public_id, pk_round_id: round?.public_id ?? null });
   });
 
   // The running rounds reach their deadline now; the next read or tick closes them.
@@ -233,6 +273,38 @@ export function registerRoomActivityRoutes(
     const told = tell(room, body.bonus === undefined ? {} : { boost_bonus: body.bonus });
     sendData(res, 200, { told });
   });
+}
+
+// The lever's "pk_members": a list of { user_public_id, seat_index } on distinct PK seats.
+function readLeverMembers(fields: BodyFields): { publicId: string; seatIndex: number }[] | undefined {
+  const raw = fields.raw('pk_members');
+  if (raw === undefined) return undefined;
+  const members: { publicId: string; seatIndex: number }[] = [];
+  if (!Array.isArray(raw)) {
+    fields.fail('pk_members', 'The PK members must be a list.');
+    return undefined;
+  }
+  for (const entry of raw) {
+    const publicId =
+      typeof entry === 'object' && entry !== null
+        ? (entry as Record<string, unknown>).user_public_id
+        : undefined;
+    const seatIndex =
+      typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>).seat_index : undefined;
+    if (
+      typeof publicId !== 'string' ||
+      typeof seatIndex !== 'number' ||
+      !Number.isInteger(seatIndex) ||
+      seatIndex < 0 ||
+      seatIndex > 8 ||
+      members.some((member) => member.seatIndex === seatIndex || member.publicId === publicId)
+    ) {
+      fields.fail('pk_members', 'Each PK member names a user once, on a PK seat of its own from 0 to 8.');
+      return undefined;
+    }
+    members.push({ publicId, seatIndex });
+  }
+  return members;
 }
 
 function readActivityRequest(fields: BodyFields): ActivityRequest {

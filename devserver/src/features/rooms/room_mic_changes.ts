@@ -19,6 +19,9 @@ import { type RoomMicCount, type RoomRow, roomById } from './room_records';
 type Broadcast = (channel: string, event: string, data: unknown) => number;
 
 // The app tells this refusal by its text, so the text names the lock.
+// A running PK seats its members on nine mics: the independent mic and two teams of four.
+const PK_MIC_COUNT: RoomMicCount = 9;
+
 export function seatLocked(): HttpError {
   return new HttpError(422, 'mic_seat_locked', 'This seat is locked.', {
     seat_index: ['This seat is locked.'],
@@ -244,6 +247,57 @@ export class RoomMicChanges {
         return false;
       });
     }
+  }
+
+  // A PK round starts: the room takes nine mics, each member moves to the mic of their PK seat, and
+  // the other people on the mics keep a free one in their order. Occupancies and mutes move along.
+  arrangeForPk(
+    room: RoomRow,
+    placements: readonly { userId: number; seatIndex: number }[],
+    origin: string,
+  ): RoomRow {
+    return this.change(room, origin, () => {
+      const seated = this.db
+        .prepare<[number], SeatRow>(
+          'SELECT * FROM room_seats WHERE room_id = ? AND occupant_user_id IS NOT NULL ORDER BY seat_index',
+        )
+        .all(room.id)
+        .filter((seat) => seat.seat_index < room.mic_count);
+      const target = new Map<number, number>();
+      for (const placement of placements) {
+        if (seated.some((seat) => seat.occupant_user_id === placement.userId))
+          target.set(placement.userId, placement.seatIndex);
+      }
+      const unchanged =
+        room.mic_count === PK_MIC_COUNT &&
+        seated.every(
+          (seat) => (target.get(seat.occupant_user_id ?? 0) ?? seat.seat_index) === seat.seat_index,
+        );
+      if (unchanged) return false;
+      this.db
+        .prepare<[number, number]>('UPDATE rooms SET mic_count = ? WHERE id = ?')
+        .run(PK_MIC_COUNT, room.id);
+      this.db
+        .prepare<[number, number]>('DELETE FROM room_seats WHERE room_id = ? AND seat_index >= ?')
+        .run(room.id, PK_MIC_COUNT);
+      const add = this.db.prepare<[number, number]>(
+        'INSERT OR IGNORE INTO room_seats (room_id, seat_index) VALUES (?, ?)',
+      );
+      for (let index = 0; index < PK_MIC_COUNT; index += 1) add.run(room.id, index);
+      for (const seat of seated) if (seat.seat_index < PK_MIC_COUNT) this.vacate(room, seat.seat_index);
+      const taken = new Set(target.values());
+      const free = Array.from({ length: PK_MIC_COUNT }, (_, index) => index).filter(
+        (index) => !taken.has(index),
+      );
+      const nine: RoomRow = { ...room, mic_count: PK_MIC_COUNT };
+      for (const seat of seated) {
+        const index = target.get(seat.occupant_user_id ?? 0) ?? free.shift();
+        const into = index === undefined ? undefined : seatOf(this.db, nine, index);
+        if (into !== undefined && seat.occupant_user_id !== null)
+          this.occupy(nine, into, seat.occupant_user_id, seat);
+      }
+      return true;
+    });
   }
 
   // The owner's new seat count: seats beyond it are vacated and dropped, new ones start open.

@@ -19,6 +19,7 @@ import { onProfileChanged } from '../profile/profile_changes';
 import { registerRoomBackgroundRoutes } from '../room_design/room_background_routes';
 import { registerRoomDesignRoutes } from '../room_design/room_design_routes';
 import { userById, userByPublicId } from '../users/user_records';
+import { seedFinishedPkRound } from './pk_supporters';
 import { registerRoomActivityRoutes } from './room_activity_routes';
 import { registerRoomAdminRoutes } from './room_admin_routes';
 import { type AnswerContext, bootstrapJson, presenceJson, roomJson } from './room_answers';
@@ -101,6 +102,7 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
     seedDistinctiveIds(db);
     seedGiftPickerRoom(services);
     seedMembersRoom(services);
+    seedFinishedPkRound(db, services.nowMs());
   }
 
   const sweeper = setInterval(() => {
