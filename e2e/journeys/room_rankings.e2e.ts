@@ -86,6 +86,11 @@ describe.each(TEXTS)('the rankings of a room ($language)', (texts) => {
       quantity: 9999,
     });
     expect(summit.status).toBe(200);
+    // The seats' capsules show while the owner shows mic support, as the support controls send it.
+    const shown = await apiAs(page(), owner, 'POST', `/rooms/${roomId}/activity`, {
+      action: 'show_mic_support',
+    });
+    expect(shown.status).toBe(200);
 
     await page().setViewportSize(VIEWPORT);
     await openRoomAs(page(), viewer, roomId, lang);

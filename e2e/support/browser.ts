@@ -121,10 +121,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 // Chromium's answers when connections broke under a navigation. On a loaded machine the server can
 // close a kept-alive connection just as the browser reuses it, more often than the browser's own
 // resends absorb (ERR_TOO_MANY_RETRIES), or swaps the page for its own error page mid-navigation
-// ("interrupted by another navigation to chrome-error://"); another navigation then opens fresh
+// ("interrupted by another navigation to chrome-error://"), or resends the same navigation itself
+// ("to X is interrupted by another navigation to X"); another navigation then opens fresh
 // connections. Any other failure is the journey's to report.
 const TRANSIENT_NAVIGATION_ERROR =
-  /net::ERR_(TOO_MANY_RETRIES|CONNECTION_RESET|CONNECTION_CLOSED|CONNECTION_ABORTED|EMPTY_RESPONSE|SOCKET_NOT_CONNECTED|NETWORK_CHANGED)\b|interrupted by another navigation to "chrome-error:\/\/chromewebdata\/"/;
+  /net::ERR_(TOO_MANY_RETRIES|CONNECTION_RESET|CONNECTION_CLOSED|CONNECTION_ABORTED|EMPTY_RESPONSE|SOCKET_NOT_CONNECTED|NETWORK_CHANGED)\b|interrupted by another navigation to "chrome-error:\/\/chromewebdata\/"|Navigation to "([^"]+)" is interrupted by another navigation to "\1"/;
 const NAVIGATION_ATTEMPTS = 4;
 
 export function isTransientNavigationError(error: unknown): boolean {
