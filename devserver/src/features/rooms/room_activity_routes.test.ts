@@ -132,12 +132,16 @@ describe('the room activity document', () => {
     for (const minutes of [10, 0, null]) {
       const answer = await act(room, room.owner, { action: 'prepare', duration_minutes: minutes });
       expect(answer.status, String(minutes)).toBe(422);
-      expect(Object.keys((jsonOf(answer) as { error: { details: Json } }).error.details)).toEqual(['duration_minutes']);
+      expect(Object.keys((jsonOf(answer) as { error: { details: Json } }).error.details)).toEqual([
+        'duration_minutes',
+      ]);
     }
-    expect(dataOf(await act(room, room.owner, { action: 'prepare', duration_minutes: 15 })).pk).toMatchObject({
-      status: 'preparing',
-      duration_minutes: 15,
-    });
+    expect(dataOf(await act(room, room.owner, { action: 'prepare', duration_minutes: 15 })).pk).toMatchObject(
+      {
+        status: 'preparing',
+        duration_minutes: 15,
+      },
+    );
   });
 
   it('lists the closed support rounds newest first, to the people in the room and the owner', async () => {

@@ -1,60 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import type { GiftOverlay } from '#src/core/models/gift_overlay.ts';
 import { isDownloadableMediaUrl } from '#src/core/platform/media_file_cache.ts';
-import { useWatch } from '#src/core/state/react_bindings.tsx';
-import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
-import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
-import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
-import { RoomAudienceRows } from '../audience/room_audience_rows.tsx';
-import { RoomPresenceStats } from '../audience/room_presence_stats.tsx';
-import { RoomMusicActiveButton } from '../music/room_music_active_button.tsx';
-import { RoomSecondaryHeader } from '../screen/room_header.tsx';
 import styles from './room_support_views.module.css';
 
-// Stand-ins of the room support and activity views until they land: each keeps its final name and
-// inputs and draws the least the room screen needs.
-
-// The live activity strip under the header; until it lands it shows the room's head count, which
-// opens the people present with their looks.
-export function RoomLiveActivity({ roomId }: { roomId: string }) {
-  const population = useWatch(roomSessionProvider(roomId), (s) => s.population);
-  const overlay = useRootOverlay();
-  const copy = useFixedCopy();
-  const label = copy('الحضور', 'Audience');
-  const open = () =>
-    void showLuxurySheet(overlay, () => <RoomAudienceSheet roomId={roomId} />, {
-      label,
-      isScrollControlled: true,
-    });
-  return (
-    <RoomSecondaryHeader
-      leading={
-        <button
-          type="button"
-          className={styles.activityButton}
-          data-testid="room-live-activity"
-          aria-label={`${label}: ${population}`}
-          onClick={open}
-        >
-          <RoomPresenceStats population={population} />
-        </button>
-      }
-      trailing={<RoomMusicActiveButton roomId={roomId} />}
-    />
-  );
-}
-
-// Inset from the sheet's rounded corners, which would cut the heading and the count.
-function RoomAudienceSheet({ roomId }: { roomId: string }) {
-  const population = useWatch(roomSessionProvider(roomId), (s) => s.population);
-  return (
-    <div className={styles.audienceSheet} data-testid="room-audience-sheet">
-      <RoomAudienceRows roomId={roomId} population={population} />
-    </div>
-  );
-}
+// Stand-ins of the room support views until they land: each keeps its final name and inputs and
+// draws the least the room screen needs. The live activity strip has its own file.
+export { RoomLiveActivity } from './room_live_activity.tsx';
 
 export function RoomLocalGiftStrip({ roomId }: { roomId: string }) {
   return <div data-testid="room-local-gift-strip" data-room-id={roomId} hidden />;
