@@ -71,7 +71,9 @@ describe('the support counter sheet', () => {
     await waitFor(() => expect(main().textContent).toBe('Working…'));
     for (const id of ['support-counter-main', 'support-counter-history', 'support-counter-disable'])
       expect((screen.getByTestId(id) as HTMLButtonElement).disabled, id).toBe(true);
-    expect(bed.api.posts).toEqual([{ support_round_id: 's2', action: 'finish_support_round', round_id: null }]);
+    expect(bed.api.posts).toEqual([
+      { support_round_id: 's2', action: 'finish_support_round', round_id: null },
+    ]);
     await act(async () => answer.resolve({ data: manager(supportRound('s2', 'closed')) }));
     expect(main().textContent).toBe('Start round');
     expect((screen.getByTestId('support-counter-history') as HTMLButtonElement).disabled).toBe(false);

@@ -32,6 +32,9 @@ export class HeldActivity extends RoomActivityNotifier {
   show(document: JsonObject): void {
     this.setState(AsyncValue.data(document));
   }
+  setFailed(error: unknown): void {
+    this.setState(AsyncValue.error(error));
+  }
 }
 
 class HeldSession extends RoomSessionNotifier {
