@@ -414,6 +414,8 @@ export class RoomActivityStore {
           this.closeSupportRound(current, this.nowMs());
         }
         this.startSupportRound(room.id, minutes);
+        // Counter mode shows the seats' support; switching it off hides them again.
+        this.setMicSupport(room.id, true);
         return true;
       }
       case 'finish_support_round':
@@ -425,6 +427,7 @@ export class RoomActivityStore {
       case 'disable_support_counter':
         if (current?.status === 'active') this.closeSupportRound(current, this.nowMs());
         this.upsertActivity(room.id, { support_counter_enabled: 0 });
+        this.setMicSupport(room.id, false);
         return true;
       case 'show_mic_support':
         return this.setMicSupport(room.id, true);

@@ -144,7 +144,7 @@ describe('the room activity document', () => {
     );
   });
 
-  it('lists the closed support rounds newest first, to the people in the room and the owner', async () => {
+  it('lists the closed support rounds newest first to the people in the room and the owner, counter mode showing the seats support', async () => {
     const room = await roomWithPeople();
     const history = async (who: TestUser) => {
       const answer = await call('GET', `/api/v1/rooms/${room.id}/support-history`, who.token);
@@ -156,6 +156,8 @@ describe('the room activity document', () => {
       await act(room, room.owner, { action: 'start_support_round', support_duration_minutes: 5 }),
     );
     const firstId = ((first.support_counter as Json).current as Json).id as string;
+    // Counter mode shows the seats' support from its start.
+    expect([first.mic_support_visible, typeof first.mic_support_started_at_ms]).toEqual([true, 'number']);
     // A second start closes the running round first.
     const second = dataOf(
       await act(room, room.owner, {
@@ -177,6 +179,8 @@ describe('the room activity document', () => {
       expect(entry.closed_at_ms as number).toBeGreaterThanOrEqual(entry.started_at_ms as number);
       expect(entry.winner).toBeUndefined();
     }
+    const disabled = dataOf(await act(room, room.admin, { action: 'disable_support_counter' }));
+    expect([disabled.mic_support_visible, (disabled.support_counter as Json).enabled]).toEqual([false, false]);
     const stranger = await user('Stranger');
     const refused = await call('GET', `/api/v1/rooms/${room.id}/support-history`, stranger.token);
     expect(refused.status).toBe(403);
