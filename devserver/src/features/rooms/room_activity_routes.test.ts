@@ -180,7 +180,10 @@ describe('the room activity document', () => {
       expect(entry.winner).toBeUndefined();
     }
     const disabled = dataOf(await act(room, room.admin, { action: 'disable_support_counter' }));
-    expect([disabled.mic_support_visible, (disabled.support_counter as Json).enabled]).toEqual([false, false]);
+    expect([disabled.mic_support_visible, (disabled.support_counter as Json).enabled]).toEqual([
+      false,
+      false,
+    ]);
     const stranger = await user('Stranger');
     const refused = await call('GET', `/api/v1/rooms/${room.id}/support-history`, stranger.token);
     expect(refused.status).toBe(403);
