@@ -45,6 +45,16 @@ describe('the support counter sheet', () => {
     ]);
   });
 
+  it('moves the wheel by the arrow keys within its rows', () => {
+    openSheet(manager());
+    const wheel = screen.getByTestId('support-minutes-wheel');
+    fireEvent.keyDown(wheel, { key: 'ArrowUp' });
+    fireEvent.keyDown(wheel, { key: 'ArrowDown' });
+    fireEvent.keyDown(wheel, { key: 'ArrowDown' });
+    expect(screen.getByTestId('support-minutes-2').getAttribute('aria-selected')).toBe('true');
+    expect(wheel.getAttribute('aria-activedescendant')).toBe('support-minutes-option-2');
+  });
+
   it('shows the chosen row again after a round and starts with that duration', async () => {
     const bed = openSheet(manager());
     bed.api.answer = () =>

@@ -269,8 +269,16 @@ function MinutesWheel({
         ref={wheel}
         className={styles.wheel}
         role="listbox"
+        tabIndex={0}
         aria-label={copy('المدة', 'Duration')}
+        aria-activedescendant={`support-minutes-option-${minutes}`}
         onScroll={settle}
+        onKeyDown={(event) => {
+          const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
+          if (step === 0) return;
+          event.preventDefault();
+          pick(Math.min(MINUTE_ROWS - 1, Math.max(0, minutes + step)));
+        }}
         data-testid="support-minutes-wheel"
       >
         {Array.from({ length: MINUTE_ROWS }, (_, row) => (
@@ -278,6 +286,7 @@ function MinutesWheel({
             // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed.
             key={row}
             role="option"
+            id={`support-minutes-option-${row}`}
             tabIndex={-1}
             aria-selected={row === minutes}
             className={row === minutes ? `${styles.wheelRow} ${styles.wheelChosen}` : styles.wheelRow}
