@@ -843,9 +843,11 @@ async function usedHeapMb(session: CDPSession): Promise<number> {
 // The busy room seen by one of its admins with a timed support round running (the strip's pill
 // ticking each second) and the support counter sheet open over it, 50 events a second and the
 // gift every 4 s; frames from minute 2 to the end, and the heap after a collection at both ends.
+// Without the controls: the same room as a plain member sees it, the run's baseline.
 export async function runRoomSupportBench(
-  options: { readonly minutes?: number } = {},
+  options: { readonly minutes?: number; readonly controls?: boolean } = {},
 ): Promise<RoomSupportBenchResult> {
+  const controls = options.controls ?? true;
   const minutes = Math.max(3, options.minutes ?? 10);
   const workDir = mkdtempSync(join(tmpdir(), 'korvi-support-bench-'));
   const site = await Site.start(REPO_ROOT, workDir);
@@ -860,23 +862,25 @@ export async function runRoomSupportBench(
     const room = await makeRoom(api);
     traffic = new RoomTraffic(api, room);
     const { page, session } = await openRoom(browser, site, room);
-    await api.call(
-      'POST',
-      `/api/v1/rooms/${room.id}/admins`,
-      { user_public_id: room.viewer.publicId },
-      room.owner.token,
-    );
-    await api.call(
-      'POST',
-      `/api/v1/rooms/${room.id}/activity`,
-      { action: 'start_support_round', support_duration_minutes: minutes + 5 },
-      room.owner.token,
-    );
-    await page.waitForSelector('[data-testid="support-counter-pill"]', { timeout: WAIT_MS });
-    await page.click('[data-testid="room-composer-more"]');
-    await page.click('[data-testid="room-tool-supportCounter"]', { timeout: WAIT_MS });
-    await page.waitForSelector('[data-testid="support-counter-clock"]', { timeout: WAIT_MS });
-    progress('support counter sheet open over the ticking strip');
+    if (controls) {
+      await api.call(
+        'POST',
+        `/api/v1/rooms/${room.id}/admins`,
+        { user_public_id: room.viewer.publicId },
+        room.owner.token,
+      );
+      await api.call(
+        'POST',
+        `/api/v1/rooms/${room.id}/activity`,
+        { action: 'start_support_round', support_duration_minutes: minutes + 5 },
+        room.owner.token,
+      );
+      await page.waitForSelector('[data-testid="support-counter-pill"]', { timeout: WAIT_MS });
+      await page.click('[data-testid="room-composer-more"]');
+      await page.click('[data-testid="room-tool-supportCounter"]', { timeout: WAIT_MS });
+      await page.waitForSelector('[data-testid="support-counter-clock"]', { timeout: WAIT_MS });
+      progress('support counter sheet open over the ticking strip');
+    }
     traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
     await sleep(120_000);
     const heapAtStartMb = await usedHeapMb(session);
@@ -889,7 +893,7 @@ export async function runRoomSupportBench(
     await traffic.stop();
     await untilIdle(session);
     const heapAtEndMb = await usedHeapMb(session);
-    if ((await page.$('[data-testid="support-counter-sheet"]')) === null)
+    if (controls && (await page.$('[data-testid="support-counter-sheet"]')) === null)
       throw new Error('the support counter sheet closed during the run');
     return { frames, heapAtStartMb, heapAtEndMb, minutes };
   } finally {
@@ -901,22 +905,27 @@ export async function runRoomSupportBench(
   }
 }
 
-export function roomSupportFigures(result: RoomSupportBenchResult): BudgetFigure[] {
-  const growth = ((result.heapAtEndMb - result.heapAtStartMb) / result.heapAtStartMb) * 100;
+export function roomSupportFigures(
+  result: RoomSupportBenchResult,
+  plain: RoomSupportBenchResult,
+): BudgetFigure[] {
+  const growthOf = (run: RoomSupportBenchResult) =>
+    ((run.heapAtEndMb - run.heapAtStartMb) / run.heapAtStartMb) * 100;
+  const growth = growthOf(result);
   return [
     {
       name: 'room page with the ticking strip and the support counter sheet open, p95 frame at 1×',
       value: result.frames.p95,
       unit: 'ms',
       budget: 16.7,
-      baseline: `minute 2 to ${result.minutes}, ${EVENTS_PER_SECOND} events/s, ${GIFT_CODE} every 4 s; ${frameText(result.frames)}`,
+      baseline: `minute 2 to ${result.minutes}, ${EVENTS_PER_SECOND} events/s, ${GIFT_CODE} every 4 s; ${frameText(result.frames)}; the same room without the controls: ${frameText(plain.frames)}`,
     },
     {
       name: 'room page with the ticking strip and the support counter sheet open, heap growth from minute 2',
       value: Math.max(0, growth),
       unit: '%',
       budget: 5,
-      baseline: `heap after a collection ${result.heapAtStartMb.toFixed(1)} MB at minute 2, ${result.heapAtEndMb.toFixed(1)} MB at minute ${result.minutes}`,
+      baseline: `heap after a collection ${result.heapAtStartMb.toFixed(1)} MB at minute 2, ${result.heapAtEndMb.toFixed(1)} MB at minute ${result.minutes}; without the controls ${plain.heapAtStartMb.toFixed(1)} → ${plain.heapAtEndMb.toFixed(1)} MB (${growthOf(plain).toFixed(2)} %)`,
     },
   ];
 }
