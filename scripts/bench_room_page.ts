@@ -827,3 +827,108 @@ export function roomPageFigures(result: RoomPageBenchResult, seconds: number): B
     },
   ];
 }
+
+// --- the room's managers' controls under the same load ---
+
+export interface RoomSupportBenchResult {
+  readonly frames: FrameRun;
+  readonly heapAtStartMb: number;
+  readonly heapAtEndMb: number;
+  readonly minutes: number;
+}
+
+async function usedHeapMb(session: CDPSession): Promise<number> {
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
+// The busy room seen by one of its admins with a timed support round running (the strip's pill
+// ticking each second) and the support counter sheet open over it, 50 events a second and the
+// gift every 4 s; frames from minute 2 to the end, and the heap after a collection at both ends.
+// Without the controls: the same room as a plain member sees it, the run's baseline.
+export async function runRoomSupportBench(
+  options: { readonly minutes?: number; readonly controls?: boolean } = {},
+): Promise<RoomSupportBenchResult> {
+  const controls = options.controls ?? true;
+  const minutes = Math.max(3, options.minutes ?? 10);
+  const workDir = mkdtempSync(join(tmpdir(), 'korvi-support-bench-'));
+  const site = await Site.start(REPO_ROOT, workDir);
+  const api = new Api(Number(new URL(site.origin).port));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, `--host-resolver-rules=${hostResolverRules()}`],
+  });
+  let traffic: RoomTraffic | undefined;
+  try {
+    const room = await makeRoom(api);
+    traffic = new RoomTraffic(api, room);
+    const { page, session } = await openRoom(browser, site, room);
+    if (controls) {
+      await api.call(
+        'POST',
+        `/api/v1/rooms/${room.id}/admins`,
+        { user_public_id: room.viewer.publicId },
+        room.owner.token,
+      );
+      await api.call(
+        'POST',
+        `/api/v1/rooms/${room.id}/activity`,
+        { action: 'start_support_round', support_duration_minutes: minutes + 5 },
+        room.owner.token,
+      );
+      await page.waitForSelector('[data-testid="support-counter-pill"]', { timeout: WAIT_MS });
+      await page.click('[data-testid="room-composer-more"]');
+      await page.click('[data-testid="room-tool-supportCounter"]', { timeout: WAIT_MS });
+      await page.waitForSelector('[data-testid="support-counter-clock"]', { timeout: WAIT_MS });
+      progress('support counter sheet open over the ticking strip');
+    }
+    traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
+    await sleep(120_000);
+    const heapAtStartMb = await usedHeapMb(session);
+    const frames = await framesWhile(
+      page,
+      session,
+      () => sleep((minutes - 2) * 60_000),
+      () => lineCount(page),
+    );
+    await traffic.stop();
+    await untilIdle(session);
+    const heapAtEndMb = await usedHeapMb(session);
+    if (controls && (await page.$('[data-testid="support-counter-sheet"]')) === null)
+      throw new Error('the support counter sheet closed during the run');
+    return { frames, heapAtStartMb, heapAtEndMb, minutes };
+  } finally {
+    traffic?.dispose();
+    await browser.close();
+    api.close();
+    await site.close();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+export function roomSupportFigures(
+  result: RoomSupportBenchResult,
+  plain: RoomSupportBenchResult,
+): BudgetFigure[] {
+  const growthOf = (run: RoomSupportBenchResult) =>
+    ((run.heapAtEndMb - run.heapAtStartMb) / run.heapAtStartMb) * 100;
+  const growth = growthOf(result);
+  return [
+    {
+      name: 'room page with the ticking strip and the support counter sheet open, p95 frame at 1×',
+      value: result.frames.p95,
+      unit: 'ms',
+      budget: 16.7,
+      baseline: `minute 2 to ${result.minutes}, ${EVENTS_PER_SECOND} events/s, ${GIFT_CODE} every 4 s; ${frameText(result.frames)}; the same room without the controls: ${frameText(plain.frames)}`,
+    },
+    {
+      name: 'room page with the ticking strip and the support counter sheet open, heap growth from minute 2',
+      value: Math.max(0, growth),
+      unit: '%',
+      budget: 5,
+      baseline: `heap after a collection ${result.heapAtStartMb.toFixed(1)} MB at minute 2, ${result.heapAtEndMb.toFixed(1)} MB at minute ${result.minutes}; without the controls ${plain.heapAtStartMb.toFixed(1)} → ${plain.heapAtEndMb.toFixed(1)} MB (${growthOf(plain).toFixed(2)} %)`,
+    },
+  ];
+}

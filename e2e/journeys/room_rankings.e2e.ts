@@ -142,7 +142,7 @@ describe.each(TEXTS)('the rankings of a room ($language)', (texts) => {
     await page().keyboard.press('Escape');
     await sheet(page()).waitFor({ state: 'detached' });
 
-    await roomPage(page()).getByTestId('room-hourly-rank').click();
+    await roomPage(page()).getByTestId('room-hourly-ranking').click();
     await expectSheet(page(), { mode: 'rooms', period: 'hourly', page: '1' });
     const summitTile = sheet(page()).getByTestId('contributor-podium-1');
     await expect

@@ -328,7 +328,9 @@ export class RoomActivityStore {
       if (current !== undefined && current.status !== 'closed') throw refused('A round already exists.');
       const minutes = request.durationMinutes;
       if (minutes === null || !(PK_DURATIONS as readonly number[]).includes(minutes))
-        throw refused(`The PK lasts ${PK_DURATIONS.join(', ')} minutes.`);
+        throw new HttpError(422, 'validation_failed', `The PK lasts ${PK_DURATIONS.join(', ')} minutes.`, {
+          duration_minutes: [`The PK lasts ${PK_DURATIONS.join(', ')} minutes.`],
+        });
       this.insertPk(room, minutes);
       return true;
     }
@@ -432,6 +434,8 @@ export class RoomActivityStore {
           this.closeSupportRound(current, this.nowMs());
         }
         this.startSupportRound(room.id, minutes);
+        // Counter mode shows the seats' support; switching it off hides them again.
+        this.setMicSupport(room.id, true);
         return true;
       }
       case 'finish_support_round':
@@ -443,6 +447,7 @@ export class RoomActivityStore {
       case 'disable_support_counter':
         if (current?.status === 'active') this.closeSupportRound(current, this.nowMs());
         this.upsertActivity(room.id, { support_counter_enabled: 0 });
+        this.setMicSupport(room.id, false);
         return true;
       case 'show_mic_support':
         return this.setMicSupport(room.id, true);
@@ -503,6 +508,36 @@ export class RoomActivityStore {
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
       .run(round.id, round.room_id, at, top?.user_id ?? null, top?.support ?? 0, total);
+  }
+
+  supportHistory(roomId: number): Record<string, unknown>[] {
+    const rows = this.db
+      .prepare<
+        [number],
+        {
+          public_id: string;
+          sequence: number;
+          started_at_ms: number;
+          closed_at_ms: number;
+          winner_name: string | null;
+          winner_support: number;
+        }
+      >(
+        `SELECT r.public_id, r.started_at_ms, h.closed_at_ms, h.winner_support, u.name AS winner_name,
+           (SELECT COUNT(*) FROM support_rounds o WHERE o.room_id = r.room_id AND o.id <= r.id) AS sequence
+         FROM support_round_history h JOIN support_rounds r ON r.id = h.round_id
+         LEFT JOIN users u ON u.id = h.winner_user_id
+         WHERE h.room_id = ? ORDER BY h.closed_at_ms DESC, r.id DESC`,
+      )
+      .all(roomId);
+    return rows.map((row) => ({
+      id: row.public_id,
+      status: 'closed',
+      sequence: row.sequence,
+      started_at_ms: row.started_at_ms,
+      closed_at_ms: row.closed_at_ms,
+      ...(row.winner_name === null ? {} : { winner: { name: row.winner_name, support: row.winner_support } }),
+    }));
   }
 
   topSupporter(roundId: number): { user_id: number; support: number; name: string } | undefined {

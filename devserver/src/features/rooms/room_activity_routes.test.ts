@@ -127,6 +127,70 @@ describe('the room activity document', () => {
     expect([late.status, message(late)]).toEqual([422, 'Teams are locked.']);
   });
 
+  it('refuses a PK duration the room does not offer, naming the field', async () => {
+    const room = await roomWithPeople();
+    for (const minutes of [10, 0, null]) {
+      const answer = await act(room, room.owner, { action: 'prepare', duration_minutes: minutes });
+      expect(answer.status, String(minutes)).toBe(422);
+      expect(Object.keys((jsonOf(answer) as { error: { details: Json } }).error.details)).toEqual([
+        'duration_minutes',
+      ]);
+    }
+    expect(dataOf(await act(room, room.owner, { action: 'prepare', duration_minutes: 15 })).pk).toMatchObject(
+      {
+        status: 'preparing',
+        duration_minutes: 15,
+      },
+    );
+  });
+
+  it('lists the closed support rounds newest first to the people in the room and the owner, counter mode showing the seats support', async () => {
+    const room = await roomWithPeople();
+    const history = async (who: TestUser) => {
+      const answer = await call('GET', `/api/v1/rooms/${room.id}/support-history`, who.token);
+      expect(answer.status).toBe(200);
+      return dataOf(answer).history as Json[];
+    };
+    expect(await history(room.red)).toEqual([]);
+    const first = dataOf(
+      await act(room, room.owner, { action: 'start_support_round', support_duration_minutes: 5 }),
+    );
+    const firstId = ((first.support_counter as Json).current as Json).id as string;
+    // Counter mode shows the seats' support from its start.
+    expect([first.mic_support_visible, typeof first.mic_support_started_at_ms]).toEqual([true, 'number']);
+    // A second start closes the running round first.
+    const second = dataOf(
+      await act(room, room.owner, {
+        action: 'start_support_round',
+        support_round_id: firstId,
+        support_duration_minutes: null,
+      }),
+    );
+    const secondId = ((second.support_counter as Json).current as Json).id as string;
+    expect((await history(room.red)).map((entry) => entry.id)).toEqual([firstId]);
+    await act(room, room.owner, { action: 'finish_support_round', support_round_id: secondId });
+    const listed = await history(room.admin);
+    expect(listed.map((entry) => [entry.id, entry.sequence, entry.status])).toEqual([
+      [secondId, 2, 'closed'],
+      [firstId, 1, 'closed'],
+    ]);
+    for (const entry of listed) {
+      expect(typeof entry.started_at_ms).toBe('number');
+      expect(entry.closed_at_ms as number).toBeGreaterThanOrEqual(entry.started_at_ms as number);
+      expect(entry.winner).toBeUndefined();
+    }
+    const disabled = dataOf(await act(room, room.admin, { action: 'disable_support_counter' }));
+    expect([disabled.mic_support_visible, (disabled.support_counter as Json).enabled]).toEqual([
+      false,
+      false,
+    ]);
+    const stranger = await user('Stranger');
+    const refused = await call('GET', `/api/v1/rooms/${room.id}/support-history`, stranger.token);
+    expect(refused.status).toBe(403);
+    const missing = await call('GET', '/api/v1/rooms/room_gone/support-history', room.owner.token);
+    expect([missing.status, errorCodeOf(missing)]).toEqual([404, 'room_not_found']);
+  });
+
   it('changes nothing on a repeated take of the same seat or a repeated finish', async () => {
     const room = await roomWithPeople();
     const round = await preparedRound(room);

@@ -45,8 +45,6 @@ export interface RoomActivityRouteContext {
   readonly testMode: boolean;
   // The room whose document carries the seed's boost pool, in the dev seed.
   readonly boostRoomId: number | null;
-  // The dev seed's rooms show their seats' support: no screen can switch it on yet.
-  readonly showSeededMicSupport: boolean;
 }
 
 // A boost pool that opens a minute after the server starts and lasts an hour.
@@ -71,12 +69,6 @@ export function registerRoomActivityRoutes(
   const { db, presence } = services;
   const store = new RoomActivityStore(db, services.nowMs);
   const startedAtMs = services.nowMs();
-  if (context.showSeededMicSupport) {
-    db.prepare<[number]>(
-      `INSERT OR IGNORE INTO room_activity (room_id, mic_support_visible, mic_support_started_at_ms)
-       SELECT id, 1, ? FROM rooms`,
-    ).run(startedAtMs);
-  }
 
   const tell = (room: RoomRow, extra: Record<string, unknown> = {}) =>
     broadcast(roomChannel(room), 'room.activity.changed', { room_public_id: room.public_id, ...extra });
@@ -168,6 +160,12 @@ export function registerRoomActivityRoutes(
   router.get(`${base}/:room/activity`, ({ req, res, params }) => {
     const { user, room } = reader(req, params.room);
     sendData(res, 200, document(req, room, user));
+  });
+
+  // The room's closed support rounds, newest first, numbered in the order they were started.
+  router.get(`${base}/:room/support-history`, ({ req, res, params }) => {
+    const { room } = reader(req, params.room);
+    sendData(res, 200, { history: store.supportHistory(room.id) });
   });
 
   router.post(`${base}/:room/activity`, async ({ req, res, params }) => {

@@ -199,7 +199,6 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
       settings.mode === 'dev'
         ? (db.prepare<[], { id: number }>('SELECT id FROM rooms ORDER BY id LIMIT 1').get()?.id ?? null)
         : null,
-    showSeededMicSupport: settings.mode === 'dev',
   });
   registerRoomSettingsRoutes(router, ROOMS_PATH, {
     services,

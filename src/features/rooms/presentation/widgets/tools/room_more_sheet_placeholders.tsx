@@ -1,38 +1,5 @@
 import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
-import styles from './room_more_sheet.module.css';
-import { showRoomToolsSheet } from './room_tools_surface.tsx';
-
-interface PlaceholderTool {
-  readonly id: string;
-  readonly arabic: string;
-  readonly english: string;
-}
-
-// A room tools sheet that names its tool and says it is not here yet.
-export function showRoomToolPlaceholder(
-  overlay: RootOverlayHandle | null,
-  roomId: string,
-  locale: string,
-  tool: PlaceholderTool,
-): Promise<void> {
-  const label = fixedUiCopy(locale, tool.arabic, tool.english);
-  const note = fixedUiCopy(locale, 'هذه الأداة غير متاحة بعد.', 'This tool is not available yet.');
-  return showRoomToolsSheet<void>(
-    overlay,
-    () => (
-      <div
-        className={styles.placeholder}
-        data-testid={`room-tool-placeholder-${tool.id}`}
-        data-room-id={roomId}
-      >
-        <h2 className={styles.placeholderTitle}>{label}</h2>
-        <p className={styles.placeholderNote}>{note}</p>
-      </div>
-    ),
-    { label },
-  ).then(() => undefined);
-}
 
 // The admins and backgrounds panels load with their first open.
 export const showRoomAdminsSheet = (overlay: RootOverlayHandle | null, roomId: string, locale: string) =>
