@@ -125,11 +125,15 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 // ("to X is interrupted by another navigation to X"); another navigation then opens fresh
 // connections. Any other failure is the journey's to report.
 const TRANSIENT_NAVIGATION_ERROR =
-  /net::ERR_(TOO_MANY_RETRIES|CONNECTION_RESET|CONNECTION_CLOSED|CONNECTION_ABORTED|EMPTY_RESPONSE|SOCKET_NOT_CONNECTED|NETWORK_CHANGED)\b|interrupted by another navigation to "chrome-error:\/\/chromewebdata\/"|Navigation to "([^"]+)" is interrupted by another navigation to "\1"/;
+  /net::ERR_(TOO_MANY_RETRIES|CONNECTION_RESET|CONNECTION_CLOSED|CONNECTION_ABORTED|EMPTY_RESPONSE|SOCKET_NOT_CONNECTED|NETWORK_CHANGED)\b|interrupted by another navigation to "chrome-error:\/\/chromewebdata\/"/;
+const RESENT_NAVIGATION = /Navigation to "(?<url>[^"]+)" is interrupted by another navigation to "\k<url>"/;
 const NAVIGATION_ATTEMPTS = 4;
 
 export function isTransientNavigationError(error: unknown): boolean {
-  return error instanceof Error && TRANSIENT_NAVIGATION_ERROR.test(error.message);
+  return (
+    error instanceof Error &&
+    (TRANSIENT_NAVIGATION_ERROR.test(error.message) || RESENT_NAVIGATION.test(error.message))
+  );
 }
 
 async function navigateRetrying(page: Page, url: string, first: () => Promise<unknown>): Promise<void> {
