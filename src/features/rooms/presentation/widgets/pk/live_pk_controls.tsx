@@ -19,6 +19,7 @@ import { objectOf } from '../support/room_support_rules.ts';
 import { overlayContainer } from '../tools/overlay_container.tsx';
 import styles from './live_pk_controls.module.css';
 import { pkActionError } from './pk_action_error.ts';
+import { PK_HERO_ASSET, PkTeamPreview236 } from './pk_presentation236.tsx';
 import { PkRoundGuard } from './pk_round_guard.tsx';
 import {
   offeredPkDurations,
@@ -29,7 +30,6 @@ import {
   runningStatus,
   stillAllowed,
 } from './pk_settings_rules.ts';
-import { PK_HERO_ASSET, PkTeamPreview236 } from './pk_presentation236.tsx';
 
 export interface PkSettingsSheetProps {
   // The running round's section, else none.
