@@ -124,6 +124,15 @@ describe.each(TEXTS)('room moderation record ($language)', (texts) => {
     await follow.click();
     await follow.waitFor({ state: 'detached', timeout: ROOM_WAIT_MS });
     await checkedScreenshot(other, `room_moderation_followed_owner_${lang}`);
+    // Its "More" menu offers report and block; closing it leaves the card.
+    await ownerCard.getByTestId('mini-more').click();
+    const menu = other.getByRole('menu');
+    await menu.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    expect(await menu.getByRole('menuitem').count()).toBe(2);
+    await checkedScreenshot(other, `room_moderation_more_menu_${lang}`);
+    await other.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached', timeout: ROOM_WAIT_MS });
+    await ownerCard.waitFor({ state: 'visible' });
     const seen = await apiAs(other, writer, 'GET', `/users/${owner.publicId}`);
     const user = (seen.body.data as { user: { relationship: { is_following: boolean } } }).user;
     expect(user.relationship.is_following).toBe(true);
