@@ -138,7 +138,12 @@ describe.each(TEXTS)('the mini profile card ($language)', (texts) => {
     await expect
       .poll(() => actionKinds(card.getByTestId('mini-moderation-row')), { timeout: ROOM_WAIT_MS })
       .toEqual(onScreen(['admin', 'mute', 'writing', 'removeFromMic', 'kick'], arabic));
-    expect(await card.getByTestId('mini-action-writing').getAttribute('aria-disabled')).toBe('true');
+    // Tappable once the member's restriction has been read.
+    await expect
+      .poll(() => card.getByTestId('mini-action-writing').getAttribute('aria-disabled'), {
+        timeout: ROOM_WAIT_MS,
+      })
+      .toBeNull();
     await checkedScreenshot(ownerPage, `room_mini_profile_owner_actions_${lang}`);
 
     await card.getByTestId('mini-action-kick').click();

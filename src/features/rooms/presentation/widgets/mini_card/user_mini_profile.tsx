@@ -27,17 +27,18 @@ import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import { useRoomMentionAction } from '../composer/room_mention_scope.tsx';
 import { CompactMiniActionRow } from './mini_action_buttons.tsx';
+import { MiniMoreMenu } from './mini_more_menu.tsx';
 import { _MiniTargetPermissions, findMiniTargetSeat, miniActionRows } from './mini_target_permissions.ts';
 import { RoomMiniCardLayout } from './room_mini_card_layout.tsx';
 import { RoomMiniIdentityHeader } from './room_mini_identity_header.tsx';
+import { useMiniWritingRestriction } from './use_mini_writing_restriction.ts';
 import styles from './user_mini_profile.module.css';
-import { runMiniAction } from './user_mini_profile_actions.ts';
+import { runMiniAction, useMiniCardHost } from './user_mini_profile_actions.ts';
 import { miniDisplayUser, miniIdText } from './user_mini_profile_rules.ts';
 import {
   MiniBadgeRowStandIn,
   MiniGiftWallStandIn,
   MiniMembershipStandIn,
-  MiniMoreButtonStandIn,
   MiniRelationshipBarStandIn,
 } from './user_mini_profile_stand_ins.tsx';
 
@@ -112,6 +113,8 @@ function MiniProfile({
   const seat = findMiniTargetSeat({ roomId, mic, session, target, viewer, selfPublicIds });
   const permissions = _MiniTargetPermissions.resolve(session, targetIsOwner, seat !== null, target, viewer);
   const closeCard = () => route?.close();
+  const host = useMiniCardHost({ container, roomId, locale, messenger, texts: l10n, close: closeCard });
+  const writingRestricted = useMiniWritingRestriction(roomId, target.id, permissions.canModerate);
   const rows = miniActionRows({
     isSelf,
     permissions,
@@ -121,26 +124,22 @@ function MiniProfile({
       isFriend: person?.relationship.isFriend ?? false,
       isFollowing: person?.relationship.isFollowing ?? false,
       isFollowedBy: person?.relationship.isFollowedBy ?? false,
-      // The public profile's controller, with its follow in flight, comes with the social graph.
-      isSubmitting: false,
+      isSubmitting: social.isSubmitting,
     },
-    // The member's writing-restriction read comes with the card's moderation actions.
-    writingRestricted: null,
+    writingRestricted,
     copy,
     texts: l10n,
     run: (kind) =>
       runMiniAction(kind, {
-        roomId,
+        host,
         target,
+        lookupId,
         overlay,
-        messenger,
-        locale,
-        texts: l10n,
-        copy,
         onMention: onMention ?? scopeMention,
-        directoryName: (userId) =>
-          container.read(publicUserDirectoryProvider).get(userId)?.displayNameEn ?? null,
-        closeCard,
+        demoUnavailable: l10n.demoUnavailable,
+        seatMuted: seat?.muted ?? false,
+        targetIsAdmin: permissions.targetIsAdmin,
+        writingRestricted: writingRestricted === true,
       }),
   });
   const portrait = useMemo(() => {
@@ -195,7 +194,7 @@ function MiniProfile({
         gallery={
           config.showGiftWall ? <MiniGiftWallStandIn publicId={lookupId} onOpen={closeCard} /> : undefined
         }
-        menuButton={isSelf ? undefined : <MiniMoreButtonStandIn label={copy('المزيد', 'More')} />}
+        menuButton={isSelf ? undefined : <MiniMoreMenu host={host} targetId={target.id} />}
         backgroundUrl={publicIdentity?.slot('card_background')?.assetUrl ?? null}
         fantasyArtUrl={publicIdentity?.slot('fantasy_card')?.assetUrl ?? null}
         actions={
