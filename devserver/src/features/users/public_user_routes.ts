@@ -7,6 +7,7 @@ import type { Router } from '../../http/router';
 import { optionalBoolean, requireString, validateBody } from '../../http/validation';
 import { type AccountRow, isoAt } from '../auth/account_records';
 import type { FeatureContext } from '../feature_routes';
+import { giftWallPreviewJson } from '../gift_wall/gift_wall_preview';
 import { isShownTo, type PublicUserContext, publicUserJson, setFollowing } from './public_users';
 
 export const USERS_PATH = '/api/v1/users';
@@ -39,7 +40,11 @@ export function registerPublicUserRoutes(
     const viewer = requireUser({ db, req }) as AccountRow;
     const user = params.user === undefined ? undefined : byEitherId.get({ id: params.user });
     if (user === undefined || !isShownTo(db, viewer, user)) throw userNotFound();
-    sendData(res, 200, { user: publicUserJson(contextOf(req, viewer), user) });
+    const ctx = contextOf(req, viewer);
+    // The profile read alone carries the wall preview: lists of people do not pay for it.
+    sendData(res, 200, {
+      user: { ...publicUserJson(ctx, user), gift_wall: giftWallPreviewJson(db, user.id, ctx.origin) },
+    });
   });
 
   if (settings.mode !== 'test') return;

@@ -9,7 +9,7 @@ import { MiniProfileDashboardConfig } from '../../../domain/mini_profile_dashboa
 export const MINI_PROFILE_CONFIG_PATH = '/config/mini-profile';
 
 // Only the version text: a catalogue poll that brings the same version reads nothing again.
-const miniProfileCatalogVersionProvider = provider((ref) => ref.watch(appContentCatalogProvider).version, {
+export const miniProfileCatalogVersionProvider = provider((ref) => ref.watch(appContentCatalogProvider).version, {
   name: 'miniProfileCatalogVersionProvider',
 });
 
