@@ -57,7 +57,9 @@ function singleEntry(code: string, counts: Counts, origin: string): JsonObject |
 // the cheapest gift first (so one send from a card lights it), then galleries and single gifts.
 export function giftWallPreviewJson(db: DevDatabase, ownerId: number, origin: string): JsonObject[] {
   const counts = receivedCounts(db, ownerId);
-  const cheapest = [...GIFT_DEFINITIONS.values()].sort((a, b) => a.price - b.price || a.code.localeCompare(b.code));
+  const cheapest = [...GIFT_DEFINITIONS.values()].sort(
+    (a, b) => a.price - b.price || a.code.localeCompare(b.code),
+  );
   const entries = [
     singleEntry(cheapest[0]?.code ?? 'rose', counts, origin),
     galleryEntry(0, counts, origin),

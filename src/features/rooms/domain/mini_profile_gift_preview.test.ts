@@ -14,7 +14,12 @@ describe('MiniProfileGiftPreview', () => {
   it.each([
     { name: 'the default target of 7 is reached', entry: { received_count: 7 }, lit: true, progress: '7/7' },
     { name: 'one short of the default target', entry: { received_count: 6 }, lit: false, progress: '6/7' },
-    { name: 'a target of 0 never lights', entry: { received_count: 9, target_count: 0 }, lit: false, progress: '9/0' },
+    {
+      name: 'a target of 0 never lights',
+      entry: { received_count: 9, target_count: 0 },
+      lit: false,
+      progress: '9/0',
+    },
     {
       name: 'two of three requirements met',
       entry: { requirements: [req(1, 1), req(3, 2), req(0, 1)] },
@@ -34,10 +39,20 @@ describe('MiniProfileGiftPreview', () => {
       lit: true,
       progress: '9/10',
     },
-    { name: 'counts are truncated', entry: { received_count: 7.9, target_count: 7.2 }, lit: true, progress: '7/7' },
-    { name: 'a required count of 0 is never met', entry: { requirements: [req(3, 0)] }, lit: false, progress: '3/0' },
+    {
+      name: 'counts are truncated',
+      entry: { received_count: 7.9, target_count: 7.2 },
+      lit: true,
+      progress: '7/7',
+    },
+    {
+      name: 'a required count of 0 is never met',
+      entry: { requirements: [req(3, 0)] },
+      lit: false,
+      progress: '3/0',
+    },
   ])('$name', ({ entry, lit, progress }) => {
-    const preview = one(entry as JsonObject);
+    const preview = one(entry as unknown as JsonObject);
     expect(preview.isUnlocked).toBe(lit);
     expect(`${preview.displayCurrent}/${preview.displayTarget}`).toBe(progress);
   });
@@ -52,11 +67,20 @@ describe('MiniProfileGiftPreview', () => {
   });
 
   it('takes names from name_ar in Arabic only, and any id as text', () => {
-    const entry = { id: 42, name_en: 'Rose', name_ar: 'وردة', requirements: [{ name_en: 'Heart', name_ar: 'قلب' }] };
+    const entry = {
+      id: 42,
+      name_en: 'Rose',
+      name_ar: 'وردة',
+      requirements: [{ name_en: 'Heart', name_ar: 'قلب' }],
+    };
     expect(one(entry, true)).toMatchObject({ id: '42', name: 'وردة' });
     expect(one(entry, true).requirements[0]?.name).toBe('قلب');
     expect(one(entry, false)).toMatchObject({ name: 'Rose' });
-    expect(one(entry, false).requirements[0]).toMatchObject({ name: 'Heart', receivedCount: 0, requiredCount: 1 });
+    expect(one(entry, false).requirements[0]).toMatchObject({
+      name: 'Heart',
+      receivedCount: 0,
+      requiredCount: 1,
+    });
   });
 
   it('keeps the server order and skips elements that are not maps', () => {

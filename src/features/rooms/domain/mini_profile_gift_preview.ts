@@ -142,5 +142,7 @@ export function parseMiniGiftWall(answer: JsonObject, arabic: boolean): readonly
   const wall = user.gift_wall;
   if (wall === undefined || wall === null) return Object.freeze([]);
   if (!Array.isArray(wall)) throw new MiniGiftWallFormatError('gift_wall');
-  return Object.freeze(wall.filter(isJsonObject).map((entry) => MiniProfileGiftPreview.fromJson(entry, arabic)));
+  return Object.freeze(
+    wall.filter(isJsonObject).map((entry) => MiniProfileGiftPreview.fromJson(entry, arabic)),
+  );
 }

@@ -78,7 +78,11 @@ describe('the gift wall preview of the card', () => {
     // Past the 60 s retention, within the 300 s of the snapshot.
     await vi.advanceTimersByTimeAsync(120_000);
     let finish: (answer: JsonObject) => void = () => {};
-    b.api.answer(new Promise<JsonObject>((resolve) => { finish = resolve; }) as unknown as JsonObject);
+    b.api.answer(
+      new Promise<JsonObject>((resolve) => {
+        finish = resolve;
+      }) as unknown as JsonObject,
+    );
     b.openCard();
     expect(b.shown()).toEqual(['a']);
     expect(b.reads()).toBe(2);

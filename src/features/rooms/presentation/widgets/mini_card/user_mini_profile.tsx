@@ -27,6 +27,7 @@ import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import { useRoomMentionAction } from '../composer/room_mention_scope.tsx';
 import { CompactMiniActionRow } from './mini_action_buttons.tsx';
+import { MiniGiftWallSection } from './mini_gift_wall_section.tsx';
 import { _MiniTargetPermissions, findMiniTargetSeat, miniActionRows } from './mini_target_permissions.ts';
 import { RoomMiniCardLayout } from './room_mini_card_layout.tsx';
 import { RoomMiniIdentityHeader } from './room_mini_identity_header.tsx';
@@ -35,7 +36,6 @@ import { runMiniAction } from './user_mini_profile_actions.ts';
 import { miniDisplayUser, miniIdText } from './user_mini_profile_rules.ts';
 import {
   MiniBadgeRowStandIn,
-  MiniGiftWallStandIn,
   MiniMembershipStandIn,
   MiniMoreButtonStandIn,
   MiniRelationshipBarStandIn,
@@ -193,7 +193,14 @@ function MiniProfile({
           ) : undefined
         }
         gallery={
-          config.showGiftWall ? <MiniGiftWallStandIn publicId={lookupId} onOpen={closeCard} /> : undefined
+          config.showGiftWall ? (
+            <MiniGiftWallSection
+              publicId={lookupId}
+              visibleIds={config.visibleGiftCollectionIds}
+              locale={locale}
+              onOpen={closeCard}
+            />
+          ) : undefined
         }
         menuButton={isSelf ? undefined : <MiniMoreButtonStandIn label={copy('المزيد', 'More')} />}
         backgroundUrl={publicIdentity?.slot('card_background')?.assetUrl ?? null}
