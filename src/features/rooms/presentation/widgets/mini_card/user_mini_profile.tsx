@@ -27,6 +27,7 @@ import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import { useRoomMentionAction } from '../composer/room_mention_scope.tsx';
 import { CompactMiniActionRow } from './mini_action_buttons.tsx';
+import { _MiniBadgeRow, MiniMembershipRibbon } from './mini_badge_row.tsx';
 import { MiniGiftWallSection } from './mini_gift_wall_section.tsx';
 import { _MiniTargetPermissions, findMiniTargetSeat, miniActionRows } from './mini_target_permissions.ts';
 import { RoomMiniCardLayout } from './room_mini_card_layout.tsx';
@@ -34,12 +35,7 @@ import { RoomMiniIdentityHeader } from './room_mini_identity_header.tsx';
 import styles from './user_mini_profile.module.css';
 import { runMiniAction } from './user_mini_profile_actions.ts';
 import { miniDisplayUser, miniIdText } from './user_mini_profile_rules.ts';
-import {
-  MiniBadgeRowStandIn,
-  MiniMembershipStandIn,
-  MiniMoreButtonStandIn,
-  MiniRelationshipBarStandIn,
-} from './user_mini_profile_stand_ins.tsx';
+import { MiniMoreButtonStandIn, MiniRelationshipBarStandIn } from './user_mini_profile_stand_ins.tsx';
 
 // The mini profile sheet dims the room a little more than other sheets.
 const MINI_PROFILE_BARRIER = 0.58;
@@ -168,9 +164,25 @@ function MiniProfile({
       </button>
     );
   }, [container, route, target, lookupId, identity, publicIdentity]);
-  const badgeRow = useMemo(() => <MiniBadgeRowStandIn identity={identity} />, [identity]);
   const failureText = copy(...FAILURE);
   const vipLevel = publicIdentity?.vipLevel ?? target.vipLevel;
+  const honorLevel = publicIdentity?.honorLevel ?? target.honorLevel;
+  // Drawn again only when what they show changes, not on every read the card takes in.
+  const [badgeRow, ribbon] = useMemo(() => {
+    const inputs = {
+      user: display,
+      identity,
+      config,
+      vipLevel,
+      honorLevel,
+      identityLoaded: publicIdentity !== null,
+      locale,
+      publicId: lookupId,
+      signedIn,
+      onOpen: () => route?.close(),
+    };
+    return [<_MiniBadgeRow key="row" {...inputs} />, <MiniMembershipRibbon key="ribbon" {...inputs} />];
+  }, [display, identity, config, vipLevel, honorLevel, publicIdentity, locale, lookupId, signedIn, route]);
   return (
     <div data-testid="user-mini-profile" data-room-id={roomId} data-public-id={target.id} data-self={isSelf}>
       <RoomMiniCardLayout
@@ -186,7 +198,7 @@ function MiniProfile({
             locale={locale}
           />
         }
-        infoRow={<MiniMembershipStandIn vipLevel={vipLevel} locale={locale} />}
+        infoRow={ribbon}
         relationshipBar={
           config.showRelationships ? (
             <MiniRelationshipBarStandIn publicId={lookupId} locale={locale} />
