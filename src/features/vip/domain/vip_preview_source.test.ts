@@ -45,7 +45,7 @@ describe('vipPreviewSource', () => {
       expected: 'https://a.test/u.png',
     },
   ])('$name', ({ logo, animate, expected }) => {
-    expect(pick(logo, animate)).toBe(expected);
+    expect(pick(logo as unknown as Record<string, string>, animate)).toBe(expected);
   });
 
   it('answers none for a level the table lacks', () => {

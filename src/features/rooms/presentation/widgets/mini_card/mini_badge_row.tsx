@@ -155,7 +155,7 @@ export const MiniMembershipRibbon = memo(function MiniMembershipRibbon(props: Mi
     >
       {ribbon.cards.map((kind) => (
         <div key={kind} style={{ flex: '1 1 0', minWidth: 0 }}>
-          <_MiniMembershipCard
+          <MiniMembershipCard
             kind={kind}
             level={kind === 'vip' ? props.vipLevel : props.honorLevel}
             identityLoaded={props.identityLoaded}
@@ -173,7 +173,7 @@ const SUBTITLES: Readonly<Record<InactiveMembershipKind, readonly [string, strin
   honor: ['امتيازات الشرف', 'Honor privileges'],
 };
 
-export function _MiniMembershipCard({
+export function MiniMembershipCard({
   kind,
   level,
   identityLoaded,
