@@ -29,13 +29,14 @@ import { useRoomMentionAction } from '../composer/room_mention_scope.tsx';
 import { CompactMiniActionRow } from './mini_action_buttons.tsx';
 import { _MiniBadgeRow, MiniMembershipRibbon } from './mini_badge_row.tsx';
 import { MiniGiftWallSection } from './mini_gift_wall_section.tsx';
+import { MiniRelationshipSlot } from './mini_relationship_bar.tsx';
 import { _MiniTargetPermissions, findMiniTargetSeat, miniActionRows } from './mini_target_permissions.ts';
 import { RoomMiniCardLayout } from './room_mini_card_layout.tsx';
 import { RoomMiniIdentityHeader } from './room_mini_identity_header.tsx';
 import styles from './user_mini_profile.module.css';
 import { runMiniAction } from './user_mini_profile_actions.ts';
 import { miniDisplayUser, miniIdText } from './user_mini_profile_rules.ts';
-import { MiniMoreButtonStandIn, MiniRelationshipBarStandIn } from './user_mini_profile_stand_ins.tsx';
+import { MiniMoreButtonStandIn } from './user_mini_profile_stand_ins.tsx';
 
 // The mini profile sheet dims the room a little more than other sheets.
 const MINI_PROFILE_BARRIER = 0.58;
@@ -165,6 +166,11 @@ function MiniProfile({
     );
   }, [container, route, target, lookupId, identity, publicIdentity]);
   const failureText = copy(...FAILURE);
+  const openPartner = (partner: AppUser) => {
+    container.read(publicUserDirectoryProvider).rememberUser(partner);
+    route?.close();
+    void PageNavigation.pushPage(container.read(appRouterProvider), AppRoutes.userPath(partner.id));
+  };
   const vipLevel = publicIdentity?.vipLevel ?? target.vipLevel;
   const honorLevel = publicIdentity?.honorLevel ?? target.honorLevel;
   // Drawn again only when what they show changes, not on every read the card takes in.
@@ -201,7 +207,12 @@ function MiniProfile({
         infoRow={ribbon}
         relationshipBar={
           config.showRelationships ? (
-            <MiniRelationshipBarStandIn publicId={lookupId} locale={locale} />
+            <MiniRelationshipSlot
+              publicId={lookupId}
+              config={config}
+              locale={locale}
+              onOpenPartner={openPartner}
+            />
           ) : undefined
         }
         gallery={
