@@ -4,6 +4,7 @@ import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { checkedScreenshot } from '../support/page_checks';
 import {
+  apiAs,
   enterRoom,
   makeRoom,
   ROOM_WAIT_MS,
@@ -47,7 +48,7 @@ async function tie(page: Page, a: RoomAccount, b: RoomAccount): Promise<void> {
     addressee_public_id: b.publicId,
     type: 'couple',
   });
-  expect(tied.status).toBe(201);
+  expect(tied.status).toBe(200);
 }
 
 describe.each(TEXTS)("the card's portrait of a person ($language)", (texts) => {
@@ -64,6 +65,7 @@ describe.each(TEXTS)("the card's portrait of a person ($language)", (texts) => {
     await tie(page(), person, partner);
     const roomId = await makeRoom(page(), viewer, arabic ? 'مجلس الهدايا' : 'Gift Majlis');
     await enterRoom(page(), viewer, roomId, texts);
+    expect((await apiAs(page(), person, 'POST', `/rooms/${roomId}/join`, {})).status).toBe(200);
     await sitThroughApi(page(), person, roomId, 2);
     const seat = roomPage(page()).getByTestId('mic-tile-2');
     await expect.poll(() => seat.getAttribute('data-occupied'), { timeout: ROOM_WAIT_MS }).toBe('true');

@@ -53,20 +53,21 @@ function singleEntry(code: string, counts: Counts, origin: string): JsonObject |
   };
 }
 
+// The single gifts of the preview: the three cheapest of the seed, so one send from a card lights one.
+const SINGLE_GIFTS = ['rose', 'heart', 'arabic-coffee'] as const;
+
 // The "gift_wall" of a public profile, from the same received counts as the wall's own routes:
-// the cheapest gift first (so one send from a card lights it), then galleries and single gifts.
+// a single gift first, then galleries and single gifts.
 export function giftWallPreviewJson(db: DevDatabase, ownerId: number, origin: string): JsonObject[] {
   const counts = receivedCounts(db, ownerId);
-  const cheapest = [...GIFT_DEFINITIONS.values()].sort(
-    (a, b) => a.price - b.price || a.code.localeCompare(b.code),
-  );
+  const [first, second, third] = SINGLE_GIFTS;
   const entries = [
-    singleEntry(cheapest[0]?.code ?? 'rose', counts, origin),
+    singleEntry(first, counts, origin),
     galleryEntry(0, counts, origin),
     galleryEntry(1, counts, origin),
-    singleEntry(cheapest[1]?.code ?? 'heart', counts, origin),
+    singleEntry(second, counts, origin),
     galleryEntry(2, counts, origin),
-    singleEntry(cheapest[2]?.code ?? 'arabic-coffee', counts, origin),
+    singleEntry(third, counts, origin),
     galleryEntry(3, counts, origin),
     galleryEntry(4, counts, origin),
   ];
