@@ -56,7 +56,7 @@ describe(MINI_PROFILE_CONFIG_PATH, () => {
     expect(data).toMatchObject({
       show_gift_wall: true,
       show_relationships: true,
-      visible_gift_collection_ids: ['collection-1', 'collection-2'],
+      visible_gift_collection_ids: ['gift-rose', 'collection-1', 'collection-2'],
       relationships: { couple: { color: '#FF5AA8' }, bro_sis: { color: '#CC9C7BFF' } },
     });
     const badges = [

@@ -7,6 +7,7 @@ import type { Router } from '../../http/router';
 import { optionalBoolean, requireString, validateBody } from '../../http/validation';
 import { type AccountRow, isoAt } from '../auth/account_records';
 import type { FeatureContext } from '../feature_routes';
+import { giftWallPreviewJson } from '../gift_wall/gift_wall_preview';
 import { isBlockedBetween } from '../social/social_blocks';
 import { isShownTo, type PublicUserContext, publicUserJson, setFollowing } from './public_users';
 
@@ -48,7 +49,11 @@ export function registerPublicUserRoutes(
     if (user.status === 'active' && user.deleted_at === null && isBlockedBetween(db, viewer.id, user.id))
       throw userBlocked();
     if (!isShownTo(db, viewer, user)) throw userNotFound();
-    sendData(res, 200, { user: publicUserJson(contextOf(req, viewer), user) });
+    const ctx = contextOf(req, viewer);
+    // The profile read alone carries the wall preview: lists of people do not pay for it.
+    sendData(res, 200, {
+      user: { ...publicUserJson(ctx, user), gift_wall: giftWallPreviewJson(db, user.id, ctx.origin) },
+    });
   });
 
   if (settings.mode !== 'test') return;

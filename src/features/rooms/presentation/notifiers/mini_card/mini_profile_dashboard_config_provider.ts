@@ -9,9 +9,12 @@ import { MiniProfileDashboardConfig } from '../../../domain/mini_profile_dashboa
 export const MINI_PROFILE_CONFIG_PATH = '/config/mini-profile';
 
 // Only the version text: a catalogue poll that brings the same version reads nothing again.
-const miniProfileCatalogVersionProvider = provider((ref) => ref.watch(appContentCatalogProvider).version, {
-  name: 'miniProfileCatalogVersionProvider',
-});
+export const miniProfileCatalogVersionProvider = provider(
+  (ref) => ref.watch(appContentCatalogProvider).version,
+  {
+    name: 'miniProfileCatalogVersionProvider',
+  },
+);
 
 // The document's data map, read without the token; kept 60 s after the last card closes, so a card
 // opened again meanwhile asks nothing. A failed read lets go at once, so the next card asks again.

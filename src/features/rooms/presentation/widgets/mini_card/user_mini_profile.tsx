@@ -27,7 +27,10 @@ import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import { useRoomMentionAction } from '../composer/room_mention_scope.tsx';
 import { CompactMiniActionRow } from './mini_action_buttons.tsx';
+import { _MiniBadgeRow, MiniMembershipRibbon } from './mini_badge_row.tsx';
+import { MiniGiftWallSection } from './mini_gift_wall_section.tsx';
 import { MiniMoreMenu } from './mini_more_menu.tsx';
+import { MiniRelationshipSlot } from './mini_relationship_bar.tsx';
 import { _MiniTargetPermissions, findMiniTargetSeat, miniActionRows } from './mini_target_permissions.ts';
 import { RoomMiniCardLayout } from './room_mini_card_layout.tsx';
 import { RoomMiniIdentityHeader } from './room_mini_identity_header.tsx';
@@ -35,12 +38,6 @@ import { useMiniWritingRestriction } from './use_mini_writing_restriction.ts';
 import styles from './user_mini_profile.module.css';
 import { runMiniAction, useMiniCardHost } from './user_mini_profile_actions.ts';
 import { miniDisplayUser, miniIdText } from './user_mini_profile_rules.ts';
-import {
-  MiniBadgeRowStandIn,
-  MiniGiftWallStandIn,
-  MiniMembershipStandIn,
-  MiniRelationshipBarStandIn,
-} from './user_mini_profile_stand_ins.tsx';
 
 // The mini profile sheet dims the room a little more than other sheets.
 const MINI_PROFILE_BARRIER = 0.58;
@@ -167,9 +164,30 @@ function MiniProfile({
       </button>
     );
   }, [container, route, target, lookupId, identity, publicIdentity]);
-  const badgeRow = useMemo(() => <MiniBadgeRowStandIn identity={identity} />, [identity]);
   const failureText = copy(...FAILURE);
+  const openPartner = (partner: AppUser) => {
+    container.read(publicUserDirectoryProvider).rememberUser(partner);
+    route?.close();
+    void PageNavigation.pushPage(container.read(appRouterProvider), AppRoutes.userPath(partner.id));
+  };
   const vipLevel = publicIdentity?.vipLevel ?? target.vipLevel;
+  const honorLevel = publicIdentity?.honorLevel ?? target.honorLevel;
+  // Drawn again only when what they show changes, not on every read the card takes in.
+  const [badgeRow, ribbon] = useMemo(() => {
+    const inputs = {
+      user: display,
+      identity,
+      config,
+      vipLevel,
+      honorLevel,
+      identityLoaded: publicIdentity !== null,
+      locale,
+      publicId: lookupId,
+      signedIn,
+      onOpen: () => route?.close(),
+    };
+    return [<_MiniBadgeRow key="row" {...inputs} />, <MiniMembershipRibbon key="ribbon" {...inputs} />];
+  }, [display, identity, config, vipLevel, honorLevel, publicIdentity, locale, lookupId, signedIn, route]);
   return (
     <div data-testid="user-mini-profile" data-room-id={roomId} data-public-id={target.id} data-self={isSelf}>
       <RoomMiniCardLayout
@@ -185,14 +203,26 @@ function MiniProfile({
             locale={locale}
           />
         }
-        infoRow={<MiniMembershipStandIn vipLevel={vipLevel} locale={locale} />}
+        infoRow={ribbon}
         relationshipBar={
           config.showRelationships ? (
-            <MiniRelationshipBarStandIn publicId={lookupId} locale={locale} />
+            <MiniRelationshipSlot
+              publicId={lookupId}
+              config={config}
+              locale={locale}
+              onOpenPartner={openPartner}
+            />
           ) : undefined
         }
         gallery={
-          config.showGiftWall ? <MiniGiftWallStandIn publicId={lookupId} onOpen={closeCard} /> : undefined
+          config.showGiftWall ? (
+            <MiniGiftWallSection
+              publicId={lookupId}
+              visibleIds={config.visibleGiftCollectionIds}
+              locale={locale}
+              onOpen={closeCard}
+            />
+          ) : undefined
         }
         menuButton={isSelf ? undefined : <MiniMoreMenu host={host} targetId={target.id} />}
         backgroundUrl={publicIdentity?.slot('card_background')?.assetUrl ?? null}
