@@ -111,7 +111,12 @@ export const MicSeatTile = memo(function MicSeatTile({
       : seat.locked
         ? copy('مقعد مقفل ', 'Locked seat ')
         : copy('اجلس على المقعد ', 'Take seat ');
-  const label = compact ? `${prefix}${occupant === null ? number : occupant.displayNameEn}` : undefined;
+  // The seat's state follows the person, so "Seat 3: Faris, muted" is heard in one go.
+  const suffix = copy('، مكتوم', ', muted');
+  const mutedSuffix = occupant !== null && seat.muted ? suffix : '';
+  const label = compact
+    ? `${prefix}${occupant === null ? number : occupant.displayNameEn}${mutedSuffix}`
+    : undefined;
   return (
     <button
       type="button"
@@ -166,6 +171,7 @@ export const MicSeatTile = memo(function MicSeatTile({
             geometry={geometry}
             compact={compact}
             namePrefix={prefix}
+            nameSuffix={suffix}
           />
         </>
       )}
@@ -286,6 +292,7 @@ interface OccupiedSeatProps {
   readonly geometry: MicSeatGeometry;
   readonly compact: boolean;
   readonly namePrefix: string;
+  readonly nameSuffix: string;
 }
 
 // The wave under the portrait while the occupant speaks, centred on the portrait box; it overflows it.
@@ -316,8 +323,17 @@ function SpeakingWaveLayer({
 // What only an occupied seat observes: its occupant's identity, support and reaction. Its inputs stay
 // the same objects until the seat's change key moves, so a speaking change leaves it alone.
 const OccupiedSeat = memo(function OccupiedSeat(props: OccupiedSeatProps) {
-  const { roomId, seat, occupant, snapshotPublicId, occupancySessionId, geometry, compact, namePrefix } =
-    props;
+  const {
+    roomId,
+    seat,
+    occupant,
+    snapshotPublicId,
+    occupancySessionId,
+    geometry,
+    compact,
+    namePrefix,
+    nameSuffix,
+  } = props;
   const self = useRead(sessionIdentityProvider).current;
   const registry = useRead(liveRoomsRegistryProvider);
   const publicId = preferredRoomPublicId(occupant, self);
@@ -372,7 +388,9 @@ const OccupiedSeat = memo(function OccupiedSeat(props: OccupiedSeatProps) {
         )}
       </CentreSquare>
       {!compact && supportVisible && (
+        // The count is read in the support sheet; read first here it hid which seat was meant.
         <span
+          aria-hidden="true"
           style={{
             position: 'absolute',
             left: 0,
@@ -412,6 +430,7 @@ const OccupiedSeat = memo(function OccupiedSeat(props: OccupiedSeatProps) {
               <AccountVerificationMark size={SEAT_NAME_SIZE} />
             </span>
           )}
+          {seat.muted && <span style={UNSEEN}>{nameSuffix}</span>}
         </span>
       )}
     </>
