@@ -30,6 +30,7 @@ export interface GalleryMiniCardProps {
   readonly relationshipBar?: ReactNode;
   readonly menuButton?: ReactNode;
   readonly gallery: ReactNode;
+  readonly galleryLabel?: string;
   readonly actions: ReactNode;
 }
 
@@ -173,6 +174,10 @@ export function GalleryMiniCard(props: GalleryMiniCardProps) {
         <div
           ref={scroll}
           data-testid="mini-card-gallery-scroll"
+          // A scrolling box is a keyboard stop (the keys scroll it), so it says what it holds.
+          role="region"
+          aria-label={props.galleryLabel}
+          tabIndex={0}
           onScroll={onScroll}
           style={{
             position: 'relative',

@@ -35,6 +35,10 @@ describe('showUserMiniProfile', () => {
     expect(within(profile).getByText('VIP 3')).toBeTruthy();
     const panel = within(profile).getByTestId('mini-card-expanding-panel');
     expect(within(panel).getByTestId('room-mini-gift-wall-loading')).toBeTruthy();
+    // Its scrolling box is a keyboard stop, so it carries a role and a name.
+    const gallery = within(profile).getByRole('region', { name: 'Gift wall' });
+    expect(gallery.tabIndex).toBe(0);
+    expect(within(gallery).getByTestId('room-mini-gift-wall-loading')).toBeTruthy();
     expect(within(profile).getByTestId('mini-card-pinned-portrait')).toBeTruthy();
     expect(within(profile).queryByRole('button', { name: 'Mention' })).toBeNull();
     expect(within(profile).getByRole('button', { name: 'Gift' })).toBeTruthy();

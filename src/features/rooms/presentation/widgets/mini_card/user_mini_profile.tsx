@@ -73,6 +73,7 @@ function UserMiniProfile({
           />
         }
         gallery={<RoomMiniGiftWallLoading />}
+        galleryLabel={l10n.giftWall}
         actions={
           <div className={styles.actions} data-testid="user-mini-profile-actions">
             {mention !== undefined && (
