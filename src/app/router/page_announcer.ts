@@ -9,6 +9,9 @@ export const PageTitleBrandContext = createContext<string | null>(null);
 const HEADING_WAIT_MS = 3_000;
 
 const HEADING_SELECTOR = '[data-page-heading], h1';
+// A page without a heading of its own (home, the room) names itself here; the title follows it
+// while the page is in front, focus stays where it is.
+export const PAGE_TITLE_ATTRIBUTE = 'data-page-title';
 
 // "Security · QUMA": the page's heading, then the brand.
 export function pageDocumentTitle(heading: string | null, brand: string): string {
@@ -16,8 +19,8 @@ export function pageDocumentTitle(heading: string | null, brand: string): string
   return text === '' || text === brand ? brand : `${text} · ${brand}`;
 }
 
-function findHeading(layer: HTMLElement): HTMLElement | null {
-  const candidates = layer.querySelectorAll<HTMLElement>(HEADING_SELECTOR);
+function findHeading(layer: HTMLElement, selector = HEADING_SELECTOR): HTMLElement | null {
+  const candidates = layer.querySelectorAll<HTMLElement>(selector);
   for (const candidate of candidates) {
     // A page inside a layer that is not the active one (a shell branch behind) does not count.
     const owner = candidate.closest('[data-page-active]');
@@ -48,11 +51,26 @@ export function usePageAnnouncer(
     const setTitle = (title: string) => {
       if (brand !== null) document.title = title;
     };
-    if (brand !== null && findHeading(element) === null) setTitle(brand);
+    // The page's own title text, when it gives one, names the document before its heading does.
+    const named = (): boolean => {
+      const titled = findHeading(element, `[${PAGE_TITLE_ATTRIBUTE}]`);
+      if (titled === null || brand === null) return false;
+      setTitle(pageDocumentTitle(titled.getAttribute(PAGE_TITLE_ATTRIBUTE), brand));
+      return true;
+    };
+    if (brand !== null && !named() && findHeading(element) === null) setTitle(brand);
+    // Only the one attribute is watched, so the room's stream of changes costs nothing here.
+    const titleObserver = new MutationObserver(() => {
+      named();
+    });
+    titleObserver.observe(element, { subtree: true, attributeFilter: [PAGE_TITLE_ATTRIBUTE] });
     const announce = (): boolean => {
       const heading = findHeading(element);
-      if (heading === null) return false;
-      if (brand !== null) setTitle(pageDocumentTitle(heading.textContent, brand));
+      if (heading === null) {
+        named();
+        return false;
+      }
+      if (brand !== null && !named()) setTitle(pageDocumentTitle(heading.textContent, brand));
       const focused = document.activeElement;
       const focusInside = focused !== null && focused !== document.body && element.contains(focused);
       if (!touched && !focusInside) {
@@ -89,6 +107,7 @@ export function usePageAnnouncer(
     });
     return () => {
       finish();
+      titleObserver.disconnect();
       if (frame !== null) cancelAnimationFrame(frame);
       element.removeEventListener('pointerdown', onUserInput, true);
       element.removeEventListener('keydown', onUserInput, true);
