@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { SlowestJourneysReporter } from './support/journey_timing.ts';
+import { journeyWorkerCount, thisMachine, WORKERS_ENV } from './support/journey_workers.ts';
 import {
   API_URL_ENV,
   BASE_URL_ENV,
@@ -18,13 +20,20 @@ const APP_UPDATE_JOURNEY = 'e2e/journeys/shell_tabs.e2e.ts';
 // browsers that read can lose the race, so it runs alone too.
 const ACCOUNT_SECURITY_JOURNEY = 'e2e/journeys/account_security.e2e.ts';
 
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+// Every file's time, for a later run to compare with; the ten slowest are printed at the end.
+const TIMES_FILE = fileURLToPath(new URL('./artifacts/journey_times.json', import.meta.url));
+
 export default defineConfig({
-  root: fileURLToPath(new URL('..', import.meta.url)),
+  root: ROOT,
   test: {
     environment: 'node',
     fileParallelism: true,
-    maxWorkers: 4,
+    // Sized by the machine's cores and memory (KORVI_E2E_WORKERS sets it outright).
+    maxWorkers: journeyWorkerCount(thisMachine(), process.env[WORKERS_ENV]),
+    reporters: ['default', new SlowestJourneysReporter(ROOT, TIMES_FILE)],
     sequence: { concurrent: false },
+    setupFiles: ['e2e/support/journey_setup.ts'],
     testTimeout: 90_000,
     hookTimeout: 60_000,
     projects: [
