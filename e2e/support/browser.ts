@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium_path';
-import { checkedScreenshot } from './page_checks';
+import { checkedScreenshot, FOCUS_DROP_WATCH } from './page_checks';
 import { HOST_RULES_ENV, REFUSED_URL_ENV } from './release_site';
 import { BASE_URL_ENV } from './site_env';
 
@@ -104,7 +104,13 @@ export async function closeJourneyBrowser(): Promise<void> {
   await (await browser?.catch(() => null))?.close();
 }
 
-function journeyPage(context: BrowserContext, page: Page, close: () => Promise<void>): E2eBrowser {
+async function journeyPage(
+  context: BrowserContext,
+  page: Page,
+  close: () => Promise<void>,
+): Promise<E2eBrowser> {
+  // Every page watches for a closing layer that leaves focus on the page body (page_checks.ts).
+  await context.addInitScript(FOCUS_DROP_WATCH);
   context.setDefaultTimeout(ACTION_TIMEOUT_MS);
   context.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
   const pageErrors: string[] = [];

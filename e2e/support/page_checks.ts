@@ -188,7 +188,10 @@ function ratioOf(a: number, b: number): number {
 // axe leaves text over gradients and pictures as "needs review". Here the title's colour is set
 // against the pixels actually behind it: the text is made transparent, its box is photographed,
 // and the darkest and lightest tenth of those pixels must both keep the ratio.
-export async function titleContrasts(titles: Locator): Promise<TitleContrast[]> {
+export async function titleContrasts(
+  titles: Locator,
+  worst: 'tenth' | 'every' = 'tenth',
+): Promise<TitleContrast[]> {
   const results: TitleContrast[] = [];
   for (const title of await titles.all()) {
     if (!(await title.isVisible())) continue;
@@ -203,15 +206,23 @@ export async function titleContrasts(titles: Locator): Promise<TitleContrast[]> 
       const computed = getComputedStyle(element);
       const size = Number.parseFloat(computed.fontSize);
       const bold = Number.parseInt(computed.fontWeight, 10) >= 700;
+      // The text is drawn at its colour's alpha times every ancestor's opacity.
+      let alpha = 1;
+      for (let node: Element | null = element; node !== null; node = node.parentElement)
+        alpha *= Number.parseFloat(getComputedStyle(node).opacity || '1');
       return {
         color: computed.color,
+        alpha,
         large: size >= 24 || (bold && size >= 18.66),
         text: element.textContent ?? '',
       };
     });
-    const rgb = (/rgba?\(([^)]+)\)/u.exec(style.color)?.[1] ?? '0,0,0')
-      .split(',')
+    const channels = (/rgba?\(([^)]+)\)/u.exec(style.color)?.[1] ?? '0,0,0')
+      .split(/[\s,/]+/u)
+      .filter((part) => part !== '')
       .map((part) => Number(part));
+    const rgb = channels.slice(0, 3);
+    const alpha = (channels[3] ?? 1) * style.alpha;
     await title.evaluate((element) => {
       const html = element as HTMLElement;
       html.dataset.contrastProbe = html.getAttribute('style') ?? '';
@@ -235,22 +246,103 @@ export async function titleContrasts(titles: Locator): Promise<TitleContrast[]> 
       });
     }
     const png = PNG.sync.read(shot);
-    const lights: number[] = [];
+    // Per pixel: the text as drawn over it (its alpha blends it with that pixel) against the pixel.
+    const ratios: number[] = [];
     for (let i = 0; i < png.data.length; i += 4) {
-      lights.push(luminance([png.data[i] ?? 0, png.data[i + 1] ?? 0, png.data[i + 2] ?? 0]));
+      const behind = [png.data[i] ?? 0, png.data[i + 1] ?? 0, png.data[i + 2] ?? 0];
+      const drawn = rgb.map((channel, index) => alpha * channel + (1 - alpha) * (behind[index] ?? 0));
+      ratios.push(ratioOf(luminance(drawn), luminance(behind)));
     }
-    lights.sort((a, b) => a - b);
-    const text = luminance(rgb);
-    const low = lights[Math.floor(lights.length * 0.1)] ?? 0;
-    const high = lights[Math.floor(lights.length * 0.9)] ?? 0;
+    ratios.sort((a, b) => a - b);
+    const ratio = worst === 'every' ? (ratios[0] ?? 1) : (ratios[Math.floor(ratios.length * 0.1)] ?? 1);
     results.push({
       text: style.text.trim(),
-      ratio: Math.round(Math.min(ratioOf(text, low), ratioOf(text, high)) * 100) / 100,
+      ratio: Math.round(ratio * 100) / 100,
       needed: style.large ? 3 : 4.5,
     });
   }
   return results;
 }
+
+// --- our own checks of names, titles and focus ---------------------------------------------------
+
+// Text drawn over a picture (a wallpaper, a cover) marks itself so; each is held to its ratio against
+// the worst pixel behind it, which a scrim or a shade under the text has to make good.
+export const OVER_PICTURE_SELECTOR = '[data-over-picture]';
+
+// The brand alone names no page.
+const BARE_TITLES = new Set(['', 'QUMA', 'KORVI', 'Korvi', 'كورفي', 'قوما']);
+
+// Every occupied seat is named by its number, its person and, when muted, that state; a screen
+// reader that heard "0 Seat 3: Faris" could not tell a muted seat from a live one.
+async function seatNameProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const { axe } = window as unknown as {
+      axe?: { commons: { text: { accessibleText: (element: Element) => string } } };
+    };
+    if (axe === undefined) return ['axe was not loaded for the seat names'];
+    const problems: string[] = [];
+    for (const tile of document.querySelectorAll<HTMLElement>('[data-testid^="mic-tile-"][data-occupied="true"]')) {
+      if (tile.closest('[inert], [aria-hidden="true"]') !== null) continue;
+      const name = axe.commons.text.accessibleText(tile).replace(/\s+([,،])/gu, '$1').trim();
+      const number = Number(tile.dataset.seatIndex) + 1;
+      if (!new RegExp(`^(Seat|المقعد) ${number}: `, 'u').test(name))
+        problems.push(`seat ${number} is named "${name}": its number and person come first`);
+      const saysMuted = /(, muted|، مكتوم)$/u.test(name);
+      if (tile.dataset.muted === 'true' && !saysMuted) problems.push(`seat ${number} is muted but named "${name}"`);
+      if (tile.dataset.muted !== 'true' && saysMuted) problems.push(`seat ${number} is live but named "${name}"`);
+    }
+    return problems;
+  });
+}
+
+async function titleProblems(page: Page): Promise<string[]> {
+  const { title, routed } = await page.evaluate(() => ({
+    title: document.title.trim(),
+    // Only the app's routed pages name themselves; a bare screen (the configuration error) has none.
+    routed: document.querySelector('[data-page-active="true"]') !== null,
+  }));
+  return routed && BARE_TITLES.has(title) ? [`the page title is the bare brand "${title}"`] : [];
+}
+
+// Set up by `watchFocusDrops` (every journey browser): each sheet, panel or dialog that closed with
+// focus inside it and left it on the page body.
+async function focusDropProblems(page: Page): Promise<string[]> {
+  const drops = await page
+    .evaluate(() => (window as unknown as { __korviFocusDrops?: string[] }).__korviFocusDrops?.splice(0) ?? [])
+    .catch(() => [] as string[]);
+  return drops.map((what) => `focus fell to the page body when ${what} closed`);
+}
+
+// An init script for every journey page: a closing modal layer (a dialog, a sheet of the sheet
+// library, the composer) that held focus must hand it on; the page body is nowhere.
+export const FOCUS_DROP_WATCH = `(() => {
+  const drops = (window.__korviFocusDrops = []);
+  const layers = '[role="dialog"], dialog, [data-vaul-drawer]';
+  const describe = (node) =>
+    node.getAttribute('data-testid') || node.getAttribute('aria-label') || node.tagName.toLowerCase();
+  const held = new WeakSet();
+  document.addEventListener('focusin', (event) => {
+    for (let node = event.target; node instanceof Element; node = node.parentElement)
+      if (node.matches(layers)) held.add(node);
+  }, true);
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.removedNodes) {
+        if (!(node instanceof Element)) continue;
+        const closed = [...(node.matches(layers) ? [node] : []), ...node.querySelectorAll(layers)].filter((layer) => held.has(layer));
+        if (closed.length === 0) continue;
+        const what = describe(closed[0]);
+        const at = location.href;
+        // The layer's own hand-back (and the page's) may take a frame or two; a layer that led to
+        // another page hands focus to that page's announcement instead.
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => {
+          if (location.href !== at) return;
+          if (document.activeElement === null || document.activeElement === document.body) drops.push(what);
+        })), 50);
+      }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
 
 // --- reference screens ---------------------------------------------------------------------------
 
@@ -346,7 +438,10 @@ export async function checkedScreenshot(
     findings[theme] = seriousFindings(all);
     if (findings[theme].length > 0)
       problems.push(`axe, ${theme} theme:\n${describeFindings(findings[theme])}`);
-    contrasts[theme] = await titleContrasts(titles);
+    contrasts[theme] = [
+      ...(await titleContrasts(titles)),
+      ...(await titleContrasts(page.locator(OVER_PICTURE_SELECTOR), 'every')),
+    ];
     for (const title of contrasts[theme].filter((entry) => entry.ratio < entry.needed)) {
       problems.push(
         `title "${title.text}", ${theme} theme: contrast ${title.ratio}:1, needs ${title.needed}:1`,
@@ -354,6 +449,8 @@ export async function checkedScreenshot(
     }
   }
   if (followsSystem) await showTheme(page, 'dark');
+  problems.push(...(await seatNameProblems(page)), ...(await titleProblems(page)));
+  problems.push(...(await focusDropProblems(page)));
   // Soft: the journey goes on, so one look at the page does not hide the checks after it.
   expect.soft(problems, `${name}:\n${problems.join('\n')}`).toEqual([]);
   return { findings, titles: contrasts };
