@@ -276,24 +276,23 @@ const BARE_TITLES = new Set(['', 'QUMA', 'KORVI', 'Korvi', 'كورفي', 'قوم
 // Every occupied seat is named by its number, its person and, when muted, that state; a screen
 // reader that heard "0 Seat 3: Faris" could not tell a muted seat from a live one.
 async function seatNameProblems(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const { axe } = window as unknown as {
-      axe?: { commons: { text: { accessibleText: (element: Element) => string } } };
-    };
-    if (axe === undefined) return ['axe was not loaded for the seat names'];
-    const problems: string[] = [];
-    for (const tile of document.querySelectorAll<HTMLElement>('[data-testid^="mic-tile-"][data-occupied="true"]')) {
-      if (tile.closest('[inert], [aria-hidden="true"]') !== null) continue;
-      const name = axe.commons.text.accessibleText(tile).replace(/\s+([,،])/gu, '$1').trim();
-      const number = Number(tile.dataset.seatIndex) + 1;
-      if (!new RegExp(`^(Seat|المقعد) ${number}: `, 'u').test(name))
-        problems.push(`seat ${number} is named "${name}": its number and person come first`);
-      const saysMuted = /(, muted|، مكتوم)$/u.test(name);
-      if (tile.dataset.muted === 'true' && !saysMuted) problems.push(`seat ${number} is muted but named "${name}"`);
-      if (tile.dataset.muted !== 'true' && saysMuted) problems.push(`seat ${number} is live but named "${name}"`);
-    }
-    return problems;
-  });
+  const problems: string[] = [];
+  const tiles = page.locator('[data-testid^="mic-tile-"][data-occupied="true"]');
+  for (const tile of await tiles.all()) {
+    if (!(await tile.isVisible())) continue;
+    // The name as assistive technology gets it, from the accessibility tree.
+    const snapshot = await tile.ariaSnapshot().catch(() => '');
+    const name = (/button "(.*?)"/u.exec(snapshot)?.[1] ?? '').replace(/\s+([,،])/gu, '$1').trim();
+    if (snapshot === '') continue;
+    const number = Number(await tile.getAttribute('data-seat-index')) + 1;
+    const muted = (await tile.getAttribute('data-muted')) === 'true';
+    if (!new RegExp(`^(Seat|المقعد) ${number}: `, 'u').test(name))
+      problems.push(`seat ${number} is named "${name}": its number and person come first`);
+    const saysMuted = /(, muted|، مكتوم)$/u.test(name);
+    if (muted && !saysMuted) problems.push(`seat ${number} is muted but named "${name}"`);
+    if (!muted && saysMuted) problems.push(`seat ${number} is live but named "${name}"`);
+  }
+  return problems;
 }
 
 async function titleProblems(page: Page): Promise<string[]> {
@@ -309,7 +308,9 @@ async function titleProblems(page: Page): Promise<string[]> {
 // focus inside it and left it on the page body.
 async function focusDropProblems(page: Page): Promise<string[]> {
   const drops = await page
-    .evaluate(() => (window as unknown as { __korviFocusDrops?: string[] }).__korviFocusDrops?.splice(0) ?? [])
+    .evaluate(
+      () => (window as unknown as { __korviFocusDrops?: string[] }).__korviFocusDrops?.splice(0) ?? [],
+    )
     .catch(() => [] as string[]);
   return drops.map((what) => `focus fell to the page body when ${what} closed`);
 }

@@ -5,6 +5,35 @@ export interface SheetFocusHandlers {
   readonly onCloseAutoFocus: (event: Event) => void;
 }
 
+// Each open layer's opener, so a layer opened from inside another one that then closes (the tools
+// sheet that hands over to a panel) can still give focus back to where the first one came from.
+const layerOpeners = new WeakMap<HTMLElement, HTMLElement>();
+
+// The control focus should go back to: the opener when it is still on the page, else the opener of
+// the layer the opener sat in, and so on outwards.
+function returnTarget(opener: HTMLElement | null): HTMLElement | null {
+  let candidate = opener;
+  for (let depth = 0; candidate !== null && depth < 8; depth += 1) {
+    if (candidate.isConnected) return candidate;
+    candidate = layerOpeners.get(candidate) ?? null;
+  }
+  return null;
+}
+
+// Remembers the opener for the layer, and, for the opener itself, the opener of the layer it sits
+// in (that layer may close before this one does).
+function rememberOpener(layer: HTMLElement, opener: HTMLElement | null): void {
+  if (opener === null) return;
+  layerOpeners.set(layer, opener);
+  for (let node = opener.parentElement; node !== null; node = node.parentElement) {
+    const outer = layerOpeners.get(node);
+    if (outer !== undefined && outer !== opener) {
+      layerOpeners.set(opener, outer);
+      return;
+    }
+  }
+}
+
 // Focus for a sheet of the sheet library: on open the sheet itself takes it (its name is read, Tab
 // starts at its first control); on close it goes back to the control that had it before, which the
 // library would otherwise leave on the page body when the sheet was opened without its trigger.
@@ -16,11 +45,12 @@ export function useSheetFocus(content: RefObject<HTMLElement | null>): SheetFocu
         event.preventDefault();
         const active = document.activeElement;
         opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+        if (content.current !== null) rememberOpener(content.current, opener.current);
         content.current?.focus({ preventScroll: true });
       },
       onCloseAutoFocus: (event: Event) => {
         event.preventDefault();
-        const target = opener.current;
+        const target = returnTarget(opener.current);
         opener.current = null;
         // Only focus the sheet still held (or lost to the page body) goes back: a view that opened
         // as the sheet slid out (the composer after a card's Mention) keeps its own, or its typing
@@ -29,7 +59,7 @@ export function useSheetFocus(content: RefObject<HTMLElement | null>): SheetFocu
         const sheet = content.current;
         const stillOurs =
           active === null || active === document.body || (sheet !== null && sheet.contains(active));
-        if (stillOurs && target?.isConnected) target.focus({ preventScroll: true });
+        if (stillOurs && target !== null) target.focus({ preventScroll: true });
       },
     }),
     [content],
@@ -66,8 +96,25 @@ export function useDialogFocus(layer: RefObject<HTMLElement | null>, options: Di
     const active = document.activeElement;
     if (active instanceof HTMLElement && active !== document.body && !element.contains(active))
       openedBy.current = active;
-    if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
-    if (!ownInitialFocus && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+    rememberOpener(element, openedBy.current);
+    // A layer drawn only by its children (`display: contents`) cannot hold focus: its first box does.
+    const holder =
+      getComputedStyle(element).display === 'contents' && element.firstElementChild instanceof HTMLElement
+        ? element.firstElementChild
+        : element;
+    if (!holder.hasAttribute('tabindex')) holder.setAttribute('tabindex', '-1');
+    // The layer may not take focus while it is still being shown (an entry fading in): tried again
+    // for a few frames.
+    let tries = RESTORE_FRAMES;
+    let frame: number | null = null;
+    const take = () => {
+      frame = null;
+      if (ownInitialFocus || element.contains(document.activeElement) || !element.isConnected) return;
+      holder.focus({ preventScroll: true });
+      tries -= 1;
+      if (!element.contains(document.activeElement) && tries > 0) frame = requestAnimationFrame(take);
+    };
+    take();
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Tab' || event.defaultPrevented) return;
       const items = tabbables(element);
@@ -76,8 +123,8 @@ export function useDialogFocus(layer: RefObject<HTMLElement | null>, options: Di
       const current = document.activeElement;
       if (first === undefined || last === undefined) {
         event.preventDefault();
-        element.focus({ preventScroll: true });
-      } else if (event.shiftKey && (current === first || current === element)) {
+        holder.focus({ preventScroll: true });
+      } else if (event.shiftKey && (current === first || current === holder)) {
         event.preventDefault();
         last.focus();
       } else if (!event.shiftKey && current === last) {
@@ -87,16 +134,17 @@ export function useDialogFocus(layer: RefObject<HTMLElement | null>, options: Di
     };
     element.addEventListener('keydown', onKey);
     return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
       element.removeEventListener('keydown', onKey);
       // The opener may still be hidden under the layer for a frame or two (the composer bar).
       let frames = RESTORE_FRAMES;
       const restore = () => {
         // Still on the page: the layer was only remounted.
-        const opener = openedBy.current;
-        if (element.isConnected || opener === null) return;
+        if (element.isConnected || openedBy.current === null) return;
+        const opener = returnTarget(openedBy.current);
         const now = document.activeElement;
         const lost = now === null || now === document.body || element.contains(now);
-        if (!lost || !opener.isConnected) {
+        if (!lost || opener === null) {
           openedBy.current = null;
           return;
         }
