@@ -122,7 +122,6 @@ async function axeFindings(page: Page): Promise<AxeFinding[]> {
 // Colour pairs the design fixes and that fall short of 4.5:1 (the kit page's list); they are reported
 // to design rather than changed here. Any other finding counts.
 const DESIGN_CONTRAST_PAIRS: readonly string[] = [
-  '#6e7788 on #030815',
   '#ffffff on #488aff',
   '#ffffff on #2979ff',
   '#55baff on #f4f6fb',
@@ -235,7 +234,30 @@ export async function titleContrasts(
     });
     let shot: Buffer;
     try {
-      shot = await title.screenshot({ animations: 'disabled', caret: 'hide' });
+      // Over a picture only what lies behind the text itself counts: the content box, inside the
+      // padding of the scrim that carries it (whose rounded corners show the picture).
+      const clip =
+        worst === 'every'
+          ? await title.evaluate((element) => {
+              const box = element.getBoundingClientRect();
+              const style = getComputedStyle(element);
+              const px = (value: string) => Number.parseFloat(value) || 0;
+              const left = px(style.paddingLeft) + px(style.borderLeftWidth);
+              const top = px(style.paddingTop) + px(style.borderTopWidth);
+              const right = px(style.paddingRight) + px(style.borderRightWidth);
+              const bottom = px(style.paddingBottom) + px(style.borderBottomWidth);
+              return {
+                x: box.left + left,
+                y: box.top + top,
+                width: Math.max(1, box.width - left - right),
+                height: Math.max(1, box.height - top - bottom),
+              };
+            })
+          : null;
+      shot =
+        clip === null
+          ? await title.screenshot({ animations: 'disabled', caret: 'hide' })
+          : await title.page().screenshot({ clip, animations: 'disabled', caret: 'hide' });
     } finally {
       await title.evaluate((element) => {
         const html = element as HTMLElement;

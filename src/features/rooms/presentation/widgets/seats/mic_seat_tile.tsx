@@ -242,12 +242,22 @@ function CentreSquare({
   );
 }
 
+// A seat number stands over the wallpaper, whatever it shows there (the default one's moon): a
+// shade of its own under the digits keeps them at 4.5:1 against the lightest pixel behind.
+const SEAT_NUMBER_SCRIM: CSSProperties = {
+  color: 'rgb(255 255 255 / 88%)',
+  background: 'rgb(0 0 0 / 62%)',
+  borderRadius: 4,
+  padding: '1px 5px',
+};
+
 function SeatNumberText({ index, number }: { readonly index: number; readonly number: number }) {
   return (
     <span
       data-testid={`empty-mic-number-${index}`}
+      data-over-picture=""
       dir="ltr"
-      style={{ fontSize: SEAT_NAME_SIZE, fontWeight: 400, lineHeight: 1, opacity: 0.46 }}
+      style={{ fontSize: SEAT_NAME_SIZE, fontWeight: 400, lineHeight: 1, ...SEAT_NUMBER_SCRIM }}
     >
       {number}
     </span>
@@ -275,10 +285,11 @@ function SeatNumber({
         textAlign: 'center',
         fontSize: SEAT_NAME_SIZE,
         lineHeight: 1,
-        opacity: 0.46,
       }}
     >
-      {number}
+      <span data-over-picture="" style={SEAT_NUMBER_SCRIM}>
+        {number}
+      </span>
     </span>
   );
 }
