@@ -71,7 +71,7 @@ describe.each(TEXTS)('the room for screen readers ($language)', (texts) => {
   const { page, pageErrors } = journeyBrowsers();
 
   it('names the page after the room, a seat by number, person and state, and the audience count', async () => {
-    await seatedRoom(page(), texts.language);
+    const { owner, guest, roomId } = await seatedRoom(page(), texts.language);
     await expect.poll(() => page().title(), { timeout: ROOM_WAIT_MS }).toBe(`${ROOM_NAME} · QUMA`);
     const seat = roomPage(page()).getByTestId('mic-tile-1');
     await expect.poll(() => seat.getAttribute('data-muted'), { timeout: ROOM_WAIT_MS }).toBe('true');
@@ -83,6 +83,17 @@ describe.each(TEXTS)('the room for screen readers ($language)', (texts) => {
     const count = roomPage(page()).getByTestId('room-audience-count');
     if ((await count.count()) > 0)
       expect(await count.getAttribute('aria-label')).toMatch(new RegExp(`^${texts.audience}`, 'u'));
+    // The chat is browsed, not read out line by line; a mention of the reader is told.
+    const feed = roomPage(page()).getByRole('log');
+    expect(await feed.getAttribute('aria-live')).toBe('off');
+    const told = roomPage(page()).getByTestId('room-chat-announcer');
+    await postChatAs(page(), roomId, guest, { body: 'An ordinary line' });
+    await postChatAs(page(), roomId, guest, {
+      body: '@Noor Host come up',
+      mentions: [{ public_id: owner.publicId, name: 'Noor Host', text: '@Noor Host' }],
+    });
+    await expect.poll(() => told.textContent(), { timeout: ROOM_WAIT_MS }).toContain('@Noor Host come up');
+    expect(await told.textContent()).not.toContain('An ordinary line');
     // The screen check reads every seat's name, the title and the text over the wallpaper too.
     await screenshot(page(), `room_accessibility_seats_${texts.language}`);
     expect(pageErrors()).toEqual([]);
