@@ -16,9 +16,6 @@ import {
 // each in a group of its own before the rest.
 const CATALOGUE_JOURNEY = 'e2e/journeys/catalog_flags.e2e.ts';
 const APP_UPDATE_JOURNEY = 'e2e/journeys/shell_tabs.e2e.ts';
-// Its deletion step reads an answer the app navigates away from at once: under the load of other
-// browsers that read can lose the race, so it runs alone too.
-const ACCOUNT_SECURITY_JOURNEY = 'e2e/journeys/account_security.e2e.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 // Every file's time, for a later run to compare with; the ten slowest are printed at the end.
@@ -48,18 +45,10 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          name: 'e2e-account-security',
-          include: [ACCOUNT_SECURITY_JOURNEY],
-          sequence: { groupOrder: 2 },
-        },
-      },
-      {
-        extends: true,
-        test: {
           name: 'e2e',
           include: ['e2e/journeys/**/*.e2e.ts'],
-          exclude: [CATALOGUE_JOURNEY, APP_UPDATE_JOURNEY, ACCOUNT_SECURITY_JOURNEY, DEV_SERVER_JOURNEY],
-          sequence: { groupOrder: 3 },
+          exclude: [CATALOGUE_JOURNEY, APP_UPDATE_JOURNEY, DEV_SERVER_JOURNEY],
+          sequence: { groupOrder: 2 },
         },
       },
       // The development build (`npm start`'s Vite server and its own devserver): the journey's helpers
@@ -69,7 +58,7 @@ export default defineConfig({
         test: {
           name: 'e2e-dev-server',
           include: [DEV_SERVER_JOURNEY],
-          sequence: { groupOrder: 3 },
+          sequence: { groupOrder: 2 },
           env: {
             [BASE_URL_ENV]: process.env[DEV_BASE_URL_ENV] ?? '',
             [API_URL_ENV]: process.env[DEV_API_URL_ENV] ?? '',
