@@ -192,7 +192,13 @@ export async function titleContrasts(
   worst: 'tenth' | 'every' = 'tenth',
 ): Promise<TitleContrast[]> {
   const results: TitleContrast[] = [];
-  for (const title of await titles.all()) {
+  const held: { dispose(): Promise<void> }[] = [];
+  for (const found of await titles.all()) {
+    // Held by its element, not its place in the list: a live page adds and removes such elements
+    // between the steps below, and the one made transparent must be the one restored.
+    const title = await found.elementHandle({ timeout: 1_000 }).catch(() => null);
+    if (title === null) continue;
+    held.push(title);
     if (!(await title.isVisible())) continue;
     // A title under a notice or a sheet is not shown; what covers it is checked on its own.
     const uncovered = await title.evaluate((element) => {
@@ -222,58 +228,69 @@ export async function titleContrasts(
       .map((part) => Number(part));
     const rgb = channels.slice(0, 3);
     const alpha = (channels[3] ?? 1) * style.alpha;
-    await title.evaluate((element) => {
+    // Only what lies behind the text: no glyphs, and no focus ring or shadow around the box. Each
+    // property's own value is kept and put back one by one.
+    const kept = await title.evaluate((element) => {
       const html = element as HTMLElement;
-      html.dataset.contrastProbe = html.getAttribute('style') ?? '';
-      // Only what lies behind the text: no glyphs, and no focus ring or shadow around the box.
-      for (const property of ['color', '-webkit-text-fill-color'])
-        html.style.setProperty(property, 'transparent', 'important');
-      html.style.setProperty('outline', 'none', 'important');
-      html.style.setProperty('box-shadow', 'none', 'important');
-      html.style.setProperty('text-shadow', 'none', 'important');
+      const properties = ['color', '-webkit-text-fill-color', 'outline', 'box-shadow', 'text-shadow'];
+      const before = properties.map((name) => [
+        name,
+        html.style.getPropertyValue(name),
+        html.style.getPropertyPriority(name),
+      ]);
+      for (const name of properties) {
+        const value = name === 'color' || name === '-webkit-text-fill-color' ? 'transparent' : 'none';
+        html.style.setProperty(name, value, 'important');
+      }
+      return before;
     });
     let shot: Buffer;
+    let inset: { width: number; left: number; top: number; right: number; bottom: number } | null = null;
     try {
       // Over a picture only what lies behind the text itself counts: the content box, inside the
       // padding of the scrim that carries it (whose rounded corners show the picture).
-      const clip =
+      inset =
         worst === 'every'
           ? await title.evaluate((element) => {
-              const box = element.getBoundingClientRect();
               const style = getComputedStyle(element);
               const px = (value: string) => Number.parseFloat(value) || 0;
-              const left = px(style.paddingLeft) + px(style.borderLeftWidth);
-              const top = px(style.paddingTop) + px(style.borderTopWidth);
-              const right = px(style.paddingRight) + px(style.borderRightWidth);
-              const bottom = px(style.paddingBottom) + px(style.borderBottomWidth);
               return {
-                x: box.left + left,
-                y: box.top + top,
-                width: Math.max(1, box.width - left - right),
-                height: Math.max(1, box.height - top - bottom),
+                width: element.getBoundingClientRect().width,
+                left: px(style.paddingLeft) + px(style.borderLeftWidth),
+                top: px(style.paddingTop) + px(style.borderTopWidth),
+                right: px(style.paddingRight) + px(style.borderRightWidth),
+                bottom: px(style.paddingBottom) + px(style.borderBottomWidth),
               };
             })
           : null;
-      shot =
-        clip === null
-          ? await title.screenshot({ animations: 'disabled', caret: 'hide' })
-          : await title.page().screenshot({ clip, animations: 'disabled', caret: 'hide' });
+      shot = await title.screenshot({ animations: 'disabled', caret: 'hide' });
     } finally {
-      await title.evaluate((element) => {
+      await title.evaluate((element, before) => {
         const html = element as HTMLElement;
-        const before = html.dataset.contrastProbe ?? '';
-        if (before === '') html.removeAttribute('style');
-        else html.setAttribute('style', before);
-        delete html.dataset.contrastProbe;
-      });
+        for (const [name, value, priority] of before) {
+          if (name === undefined) continue;
+          if (value === undefined || value === '') html.style.removeProperty(name);
+          else html.style.setProperty(name, value, priority ?? '');
+        }
+      }, kept);
     }
     const png = PNG.sync.read(shot);
+    const scale = inset === null || inset.width <= 0 ? 1 : png.width / inset.width;
+    const [x0, y0] =
+      inset === null ? [0, 0] : [Math.round(inset.left * scale), Math.round(inset.top * scale)];
+    const [x1, y1] =
+      inset === null
+        ? [png.width, png.height]
+        : [png.width - Math.round(inset.right * scale), png.height - Math.round(inset.bottom * scale)];
     // Per pixel: the text as drawn over it (its alpha blends it with that pixel) against the pixel.
     const ratios: number[] = [];
-    for (let i = 0; i < png.data.length; i += 4) {
-      const behind = [png.data[i] ?? 0, png.data[i + 1] ?? 0, png.data[i + 2] ?? 0];
-      const drawn = rgb.map((channel, index) => alpha * channel + (1 - alpha) * (behind[index] ?? 0));
-      ratios.push(ratioOf(luminance(drawn), luminance(behind)));
+    for (let y = y0; y < Math.max(y1, y0 + 1); y += 1) {
+      for (let x = x0; x < Math.max(x1, x0 + 1); x += 1) {
+        const i = (y * png.width + x) * 4;
+        const behind = [png.data[i] ?? 0, png.data[i + 1] ?? 0, png.data[i + 2] ?? 0];
+        const drawn = rgb.map((channel, index) => alpha * channel + (1 - alpha) * (behind[index] ?? 0));
+        ratios.push(ratioOf(luminance(drawn), luminance(behind)));
+      }
     }
     ratios.sort((a, b) => a - b);
     const ratio = worst === 'every' ? (ratios[0] ?? 1) : (ratios[Math.floor(ratios.length * 0.1)] ?? 1);
@@ -283,6 +300,7 @@ export async function titleContrasts(
       needed: style.large ? 3 : 4.5,
     });
   }
+  for (const handle of held) await handle.dispose().catch(() => {});
   return results;
 }
 
