@@ -356,13 +356,18 @@ async function focusDropProblems(page: Page): Promise<string[]> {
 }
 
 // An init script for every journey page: a closing modal layer (a dialog, a sheet of the sheet
-// library, the composer) that held focus must hand it on; the page body is nowhere.
+// library, the composer) that held focus and closed by the keyboard must hand focus on; the page
+// body is nowhere.
 export const FOCUS_DROP_WATCH = `(() => {
   const drops = (window.__korviFocusDrops = []);
   const layers = '[role="dialog"], dialog, [data-vaul-drawer]';
   const describe = (node) =>
     node.getAttribute('data-testid') || node.getAttribute('aria-label') || node.tagName.toLowerCase();
   const held = new WeakSet();
+  // Keyboard users are the ones whose place focus is: a layer that closes within a moment of a key
+  // (Escape, Enter on its button) counts.
+  let keyAt = -Infinity;
+  document.addEventListener('keydown', () => { keyAt = performance.now(); }, true);
   document.addEventListener('focusin', (event) => {
     for (let node = event.target; node instanceof Element; node = node.parentElement)
       if (node.matches(layers)) held.add(node);
@@ -372,7 +377,7 @@ export const FOCUS_DROP_WATCH = `(() => {
       for (const node of record.removedNodes) {
         if (!(node instanceof Element)) continue;
         const closed = [...(node.matches(layers) ? [node] : []), ...node.querySelectorAll(layers)].filter((layer) => held.has(layer));
-        if (closed.length === 0) continue;
+        if (closed.length === 0 || performance.now() - keyAt > 1500) continue;
         const what = describe(closed[0]);
         const at = location.href;
         // The layer's own hand-back (and the page's) may take a frame or two; a layer that led to

@@ -80,6 +80,10 @@ const RESTORE_FRAMES = 10;
 export interface DialogFocusOptions {
   // The view puts focus on a control of its own (the composer's input); else the layer takes it.
   readonly ownInitialFocus?: boolean;
+  // Tab kept inside by the hook (a modal <dialog> is inert around itself already).
+  readonly trap?: boolean;
+  // Where focus goes when the opener is gone or there was none (a view opened by code).
+  readonly fallback?: () => HTMLElement | null;
 }
 
 // Focus for a modal layer of our own (not of the sheet library), the same as `useSheetFocus` gives
@@ -88,6 +92,9 @@ export interface DialogFocusOptions {
 // under it shows that control again.
 export function useDialogFocus(layer: RefObject<HTMLElement | null>, options: DialogFocusOptions = {}): void {
   const ownInitialFocus = options.ownInitialFocus === true;
+  const trap = options.trap !== false;
+  const fallback = useRef(options.fallback);
+  fallback.current = options.fallback;
   // Kept across a remount of the same layer (StrictMode's), which must not lose the opener.
   const openedBy = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
@@ -116,7 +123,7 @@ export function useDialogFocus(layer: RefObject<HTMLElement | null>, options: Di
     };
     take();
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab' || event.defaultPrevented) return;
+      if (!trap || event.key !== 'Tab' || event.defaultPrevented) return;
       const items = tabbables(element);
       const first = items[0];
       const last = items.at(-1);
@@ -140,8 +147,8 @@ export function useDialogFocus(layer: RefObject<HTMLElement | null>, options: Di
       let frames = RESTORE_FRAMES;
       const restore = () => {
         // Still on the page: the layer was only remounted.
-        if (element.isConnected || openedBy.current === null) return;
-        const opener = returnTarget(openedBy.current);
+        if (element.isConnected) return;
+        const opener = returnTarget(openedBy.current) ?? fallback.current?.() ?? null;
         const now = document.activeElement;
         const lost = now === null || now === document.body || element.contains(now);
         if (!lost || opener === null) {
@@ -155,5 +162,5 @@ export function useDialogFocus(layer: RefObject<HTMLElement | null>, options: Di
       };
       requestAnimationFrame(restore);
     };
-  }, [layer, ownInitialFocus]);
+  }, [layer, ownInitialFocus, trap]);
 }

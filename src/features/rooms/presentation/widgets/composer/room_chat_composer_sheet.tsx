@@ -118,6 +118,10 @@ export async function openRoomChat(
   if (request.isPageMounted()) session.storeDraft();
 }
 
+// Opened by code (a mention from a card, the keyboard's own close) the sheet has no opener: focus
+// goes back to the composer bar's pill.
+const composerBarPill = () => document.querySelector<HTMLElement>('[data-testid="room-open-composer"]');
+
 interface SheetProps {
   readonly session: RoomChatComposerSession;
   readonly roomId: string;
@@ -164,7 +168,7 @@ function ComposerSheet({ session, roomId, accountId, input, onUserTap, onDismiss
 
   // Tab stays inside while the sheet is open, and Escape gives focus back to the composer bar.
   const sheet = useRef<HTMLElement>(null);
-  useDialogFocus(sheet, { ownInitialFocus: true });
+  useDialogFocus(sheet, { ownInitialFocus: true, fallback: composerBarPill });
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'Escape') return;
     event.stopPropagation();
