@@ -385,7 +385,7 @@ export const FOCUS_DROP_WATCH = `(() => {
         setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => {
           if (location.href !== at) return;
           if (document.activeElement === null || document.activeElement === document.body) drops.push(what);
-        })), 50);
+        })), 1200);
       }
   }).observe(document, { childList: true, subtree: true });
 })();`;
@@ -429,6 +429,9 @@ export interface CheckedScreenOptions {
   readonly mask?: readonly Locator[];
   // Page titles to check against the pixels behind them; defaults to the active page's headings.
   readonly titles?: Locator;
+  // False while an effect is drawn over the page: the text marked as over a picture then has the
+  // effect in front of it, which is no background of its own.
+  readonly overPicture?: boolean;
 }
 
 export interface ScreenCheck {
@@ -486,7 +489,9 @@ export async function checkedScreenshot(
       problems.push(`axe, ${theme} theme:\n${describeFindings(findings[theme])}`);
     contrasts[theme] = [
       ...(await titleContrasts(titles)),
-      ...(await titleContrasts(page.locator(OVER_PICTURE_SELECTOR), 'every')),
+      ...(options.overPicture === false
+        ? []
+        : await titleContrasts(page.locator(OVER_PICTURE_SELECTOR), 'every')),
     ];
     for (const title of contrasts[theme].filter((entry) => entry.ratio < entry.needed)) {
       problems.push(

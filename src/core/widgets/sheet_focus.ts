@@ -75,7 +75,8 @@ function tabbables(layer: HTMLElement): HTMLElement[] {
   );
 }
 
-const RESTORE_FRAMES = 10;
+// A second's worth of frames: a loaded page may take that long to show the opener again.
+const RESTORE_FRAMES = 60;
 
 export interface DialogFocusOptions {
   // The view puts focus on a control of its own (the composer's input); else the layer takes it.
