@@ -36,6 +36,26 @@ describe('usePageAnnouncer', () => {
     await waitFor(() => expect(document.title).toBe(expected));
   });
 
+  it('takes the title of an element that arrives after the page came to the front (a lazy page)', async () => {
+    function Late({ shown }: { readonly shown: boolean }) {
+      const layer = useRef<HTMLDivElement>(null);
+      usePageAnnouncer(layer, true, true);
+      return (
+        <div ref={layer} data-page-active="true">
+          {shown && <section data-page-title="Noor Lounge" />}
+        </div>
+      );
+    }
+    const view = shown(<Late shown={false} />);
+    await waitFor(() => expect(document.title).toBe('QUMA'));
+    view.rerender(
+      <PageTitleBrandContext value="QUMA">
+        <Late shown />
+      </PageTitleBrandContext>,
+    );
+    await waitFor(() => expect(document.title).toBe('Noor Lounge · QUMA'));
+  });
+
   it('follows the page’s title as it changes, without moving focus', async () => {
     const view = shown(<Layer title="Room" />);
     await waitFor(() => expect(document.title).toBe('Room · QUMA'));

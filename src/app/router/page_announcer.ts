@@ -7,6 +7,9 @@ export const PageTitleBrandContext = createContext<string | null>(null);
 // A page's chunk may still be on its way when the page becomes active; its heading is waited for
 // this long, with the brand alone as the title meanwhile.
 const HEADING_WAIT_MS = 3_000;
+// A page's own title element (home, the room) is waited for longer: on a loaded phone the room's
+// chunk and its first data take a while.
+const TITLE_WAIT_MS = 15_000;
 
 const HEADING_SELECTOR = '[data-page-heading], h1';
 // A page without a heading of its own (home, the room) names itself here; the title follows it
@@ -58,12 +61,38 @@ export function usePageAnnouncer(
       setTitle(pageDocumentTitle(titled.getAttribute(PAGE_TITLE_ATTRIBUTE), brand));
       return true;
     };
-    if (brand !== null && !named() && findHeading(element) === null) setTitle(brand);
-    // Only the one attribute is watched, so the room's stream of changes costs nothing here.
+    if (
+      brand !== null &&
+      findHeading(element, `[${PAGE_TITLE_ATTRIBUTE}]`) === null &&
+      findHeading(element) === null
+    )
+      setTitle(brand);
+    // Until the page's titled element is there (a lazy page's chunk can take seconds on a loaded
+    // phone), added nodes are watched too; then only the one attribute, so the room's stream of
+    // changes costs nothing here.
+    let titled = brand !== null && named();
+    const watchTitle = () =>
+      titleObserver.observe(element, {
+        subtree: true,
+        attributeFilter: [PAGE_TITLE_ATTRIBUTE],
+        childList: !titled,
+      });
     const titleObserver = new MutationObserver(() => {
-      named();
+      const found = named();
+      if (found && !titled) {
+        titled = true;
+        titleObserver.disconnect();
+        watchTitle();
+      }
     });
-    titleObserver.observe(element, { subtree: true, attributeFilter: [PAGE_TITLE_ATTRIBUTE] });
+    watchTitle();
+    // A page that names itself by its heading alone stops the wider watch after a while.
+    const titleWait = setTimeout(() => {
+      if (titled) return;
+      titled = true;
+      titleObserver.disconnect();
+      watchTitle();
+    }, TITLE_WAIT_MS);
     const announce = (): boolean => {
       const heading = findHeading(element);
       if (heading === null) {
@@ -108,6 +137,7 @@ export function usePageAnnouncer(
     return () => {
       finish();
       titleObserver.disconnect();
+      clearTimeout(titleWait);
       if (frame !== null) cancelAnimationFrame(frame);
       element.removeEventListener('pointerdown', onUserInput, true);
       element.removeEventListener('keydown', onUserInput, true);
