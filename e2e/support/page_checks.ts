@@ -365,9 +365,11 @@ export const FOCUS_DROP_WATCH = `(() => {
     node.getAttribute('data-testid') || node.getAttribute('aria-label') || node.tagName.toLowerCase();
   const held = new WeakSet();
   // Keyboard users are the ones whose place focus is: a layer that closes within a moment of a key
-  // (Escape, Enter on its button) counts.
+  // (Escape, Enter on its button), with no tap since, counts.
   let keyAt = -Infinity;
   document.addEventListener('keydown', () => { keyAt = performance.now(); }, true);
+  // A tap or click since the key makes it the pointer's close.
+  document.addEventListener('pointerdown', () => { keyAt = -Infinity; }, true);
   document.addEventListener('focusin', (event) => {
     for (let node = event.target; node instanceof Element; node = node.parentElement)
       if (node.matches(layers)) held.add(node);
