@@ -31,7 +31,12 @@ export interface BrowserOptions {
   readonly extraArgs?: readonly string[];
   readonly ignoreHTTPSErrors?: boolean;
   readonly locale?: string;
+  // A browser of its own instead of a context of the file's shared one.
+  readonly ownBrowser?: boolean;
 }
+
+// Set to 1 to give every journey user a browser of its own, as before the browsers were shared.
+export const OWN_BROWSERS_ENV = 'KORVI_E2E_OWN_BROWSERS';
 
 export interface E2eBrowser {
   readonly context: BrowserContext;
@@ -123,7 +128,8 @@ async function journeyPage(
 export async function launchBrowser(options: BrowserOptions = {}): Promise<E2eBrowser> {
   const ignoreHTTPSErrors = options.ignoreHTTPSErrors ?? process.env[HOST_RULES_ENV] !== undefined;
   const locale = options.locale ?? 'en-US';
-  if (options.extraArgs === undefined || options.extraArgs.length === 0) {
+  const own = (options.extraArgs?.length ?? 0) > 0 || options.ownBrowser === true;
+  if (!own && process.env[OWN_BROWSERS_ENV] !== '1') {
     // The e2e site runs on a certificate made for this run.
     const context = await (await journeyBrowser()).newContext({
       ...PHONE_CONTEXT,
@@ -139,7 +145,7 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<E2eBr
     context = await chromium.launchPersistentContext(profileDir, {
       executablePath: findChromium(),
       headless: true,
-      args: [...CHROMIUM_ARGS, ...siteArgs(), ...options.extraArgs],
+      args: [...CHROMIUM_ARGS, ...siteArgs(), ...(options.extraArgs ?? [])],
       ...PHONE_CONTEXT,
       ignoreHTTPSErrors,
       locale,
