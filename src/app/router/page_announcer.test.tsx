@@ -16,6 +16,17 @@ function Layer({ title, heading }: { readonly title?: string; readonly heading?:
   );
 }
 
+// A lazy page: its titled element arrives after the layer came to the front.
+function Late({ shown }: { readonly shown: boolean }) {
+  const layer = useRef<HTMLDivElement>(null);
+  usePageAnnouncer(layer, true, true);
+  return (
+    <div ref={layer} data-page-active="true">
+      {shown && <section data-page-title="Noor Lounge" />}
+    </div>
+  );
+}
+
 const shown = (ui: ReactElement) => render(<PageTitleBrandContext value="QUMA">{ui}</PageTitleBrandContext>);
 
 afterEach(() => {
@@ -37,15 +48,6 @@ describe('usePageAnnouncer', () => {
   });
 
   it('takes the title of an element that arrives after the page came to the front (a lazy page)', async () => {
-    function Late({ shown }: { readonly shown: boolean }) {
-      const layer = useRef<HTMLDivElement>(null);
-      usePageAnnouncer(layer, true, true);
-      return (
-        <div ref={layer} data-page-active="true">
-          {shown && <section data-page-title="Noor Lounge" />}
-        </div>
-      );
-    }
     const view = shown(<Late shown={false} />);
     await waitFor(() => expect(document.title).toBe('QUMA'));
     view.rerender(
