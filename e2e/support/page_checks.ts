@@ -367,19 +367,22 @@ export const FOCUS_DROP_WATCH = `(() => {
   // Keyboard users are the ones whose place focus is: a layer that closes within a moment of a key
   // (Escape, Enter on its button), with no tap since, counts.
   let keyAt = -Infinity;
-  document.addEventListener('keydown', () => { keyAt = performance.now(); }, true);
+  let watching = false;
   // A tap or click since the key makes it the pointer's close.
   document.addEventListener('pointerdown', () => { keyAt = -Infinity; }, true);
   document.addEventListener('focusin', (event) => {
     for (let node = event.target; node instanceof Element; node = node.parentElement)
       if (node.matches(layers)) held.add(node);
   }, true);
-  new MutationObserver((records) => {
+  const observer = new MutationObserver((records) => {
+    // Nothing to look at unless a key was pressed a moment ago: the page's own stream of changes
+    // (a busy room, an effect) passes untouched.
+    if (performance.now() - keyAt > 1500) return;
     for (const record of records)
       for (const node of record.removedNodes) {
         if (!(node instanceof Element)) continue;
         const closed = [...(node.matches(layers) ? [node] : []), ...node.querySelectorAll(layers)].filter((layer) => held.has(layer));
-        if (closed.length === 0 || performance.now() - keyAt > 1500) continue;
+        if (closed.length === 0) continue;
         const what = describe(closed[0]);
         const at = location.href;
         // The layer's own hand-back (and the page's) may take a frame or two; a layer that led to
@@ -389,7 +392,14 @@ export const FOCUS_DROP_WATCH = `(() => {
           if (document.activeElement === null || document.activeElement === document.body) drops.push(what);
         })), 1200);
       }
-  }).observe(document, { childList: true, subtree: true });
+  });
+  // Watched from the first key on: a journey that never types never pays for it.
+  document.addEventListener('keydown', () => {
+    keyAt = performance.now();
+    if (watching) return;
+    watching = true;
+    observer.observe(document, { childList: true, subtree: true });
+  }, true);
 })();`;
 
 // --- reference screens ---------------------------------------------------------------------------
