@@ -22,6 +22,7 @@ export default defineConfig({
             'devserver/**/*.test.ts',
             'scripts/**/*.test.ts',
             'packages/**/*.test.ts',
+            'e2e/support/**/*.test.ts',
           ],
         },
       },

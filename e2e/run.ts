@@ -7,7 +7,7 @@ import { REPO_ROOT } from '../devserver/src/settings';
 import { findChromium } from '../scripts/chromium_path';
 import { JOURNEY_BUILD_MODE } from '../src/core/config/journey_build_mode';
 import { BASE_URL_ENV, DIST_DIR_ENV, releaseDistDir } from './support/browser';
-import { type DevSite, startDevSite, wantsDevSite } from './support/dev_site';
+import { type DevSite, startDevSite, wantsDevSite, wantsJourney } from './support/dev_site';
 import {
   API_HOST,
   API_URL_ENV,
@@ -23,6 +23,8 @@ import {
   writeTestCertificate,
 } from './support/release_site';
 import { DEV_API_URL_ENV, DEV_BASE_URL_ENV } from './support/site_env';
+
+const REFUSED_BUILD_JOURNEY = 'e2e/journeys/configuration_error.e2e.ts';
 
 function runNode(args: readonly string[], env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -86,10 +88,15 @@ async function main(): Promise<number> {
     const refusedDir = join(workDir, 'dist-refused');
     // The journeys' own mode keeps the home location field, their way to a page, in this bundle only.
     const journeys = ['--mode', JOURNEY_BUILD_MODE];
-    if (!(await build(distDir, releaseBuildEnv(port), process.env[DIST_DIR_ENV] !== undefined, journeys)))
-      return 1;
-    // A release bundle whose settings are refused: it must show only the configuration-error screen.
-    if (!(await build(refusedDir, { ...releaseBuildEnv(port), APP_ENV: 'local' }, true))) return 1;
+    // Each bundle is built once per run, both at the same time (a build is mostly one core's work).
+    // The refused one, whose settings must show only the configuration-error screen, only when its
+    // journey is among those asked for.
+    const refusedWanted = wantsJourney(process.argv.slice(2), REFUSED_BUILD_JOURNEY);
+    const built = await Promise.all([
+      build(distDir, releaseBuildEnv(port), process.env[DIST_DIR_ENV] !== undefined, journeys),
+      refusedWanted ? build(refusedDir, { ...releaseBuildEnv(port), APP_ENV: 'local' }, true) : true,
+    ]);
+    if (built.includes(false)) return 1;
     const tls = await writeTestCertificate(workDir);
     const appOrigin = `https://${APP_HOST}:${port}`;
     const site = await startDevServer({
@@ -106,16 +113,18 @@ async function main(): Promise<number> {
       ...e2eSiteSettings(port),
     });
     servers.push(site);
-    const refused = await startDevServer({
-      host: '127.0.0.1',
-      port: 0,
-      dataDir: join(workDir, 'data-refused'),
-      mode: 'test',
-      allowedOrigins: [],
-      staticDir: refusedDir,
-      tls: null,
-    });
-    servers.push(refused);
+    const refused = refusedWanted
+      ? await startDevServer({
+          host: '127.0.0.1',
+          port: 0,
+          dataDir: join(workDir, 'data-refused'),
+          mode: 'test',
+          allowedOrigins: [],
+          staticDir: refusedDir,
+          tls: null,
+        })
+      : null;
+    if (refused !== null) servers.push(refused);
     console.log(`e2e: release bundle at ${appOrigin}/ (devserver on 127.0.0.1:${port}, test mode)`);
     // The development build's road: a fault only a remount shows never reaches the release bundle.
     const devEnv: Record<string, string> = {};
@@ -137,7 +146,7 @@ async function main(): Promise<number> {
         ...process.env,
         [BASE_URL_ENV]: `${appOrigin}/`,
         [API_URL_ENV]: `https://${API_HOST}:${port}/api/v1`,
-        [REFUSED_URL_ENV]: refused.url,
+        ...(refused === null ? {} : { [REFUSED_URL_ENV]: refused.url }),
         [HOST_RULES_ENV]: hostResolverRules(),
         ...devEnv,
       },

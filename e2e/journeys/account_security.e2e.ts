@@ -50,6 +50,11 @@ const NUMBERS = {
   },
 } as const;
 const CANCEL_PATTERN = '**/auth/phone/change/cancel';
+const DELETION_PATTERN = '**/auth/account-deletion';
+
+interface DeletionAnswer {
+  readonly data: { readonly pending: boolean; readonly scheduled_for: string };
+}
 const CONFIRM_PATTERN = '**/auth/phone/change/confirm';
 const FIRST_PASSWORD = 'the first journey password';
 const NEW_PASSWORD = 'a password set from security';
@@ -258,14 +263,32 @@ describe('account security pages', () => {
         await settledScreenshot(page, `security_deletion_confirm_${language}`);
         await deletion.getByRole('button', { name: texts.confirmDeletion }).click();
 
-        // The request waits for the dialog's confirmation; the server schedules it 96 hours out.
-        const [requested] = await Promise.all([
-          page.waitForResponse(
-            (r) => r.url().endsWith('/auth/account-deletion') && r.request().method() === 'POST',
-          ),
-          page.getByRole('dialog').getByRole('button', { name: texts.confirmDeletion }).click(),
-        ]);
-        const status = (await requested.json()) as { data: { pending: boolean; scheduled_for: string } };
+        // The request waits for the dialog's confirmation; the server schedules it 96 hours out. The
+        // app leaves the page as soon as it has the answer, so the answer is read on its way in,
+        // before the page gets it: a read after the page moved on could find it gone.
+        const answered = new Promise<DeletionAnswer>((resolve, reject) => {
+          void page.route(DELETION_PATTERN, async (route) => {
+            if (route.request().method() !== 'POST') return route.continue();
+            try {
+              // Fetched from here, where the site's names do not resolve: to this machine, under the
+              // name the server expects.
+              const url = new URL(route.request().url());
+              const host = url.host;
+              url.hostname = '127.0.0.1';
+              const response = await route.fetch({
+                url: url.toString(),
+                headers: { ...(await route.request().allHeaders()), host },
+              });
+              resolve((await response.json()) as DeletionAnswer);
+              await route.fulfill({ response });
+            } catch (error) {
+              reject(error);
+            }
+          });
+        });
+        await page.getByRole('dialog').getByRole('button', { name: texts.confirmDeletion }).click();
+        const status = await answered;
+        await page.unroute(DELETION_PATTERN);
         expect(status.data.pending).toBe(true);
         const scheduledIn = Date.parse(status.data.scheduled_for) - Date.now();
         expect(scheduledIn).toBeGreaterThan(DELETION_GRACE_MS - SCHEDULE_SLACK_MS);

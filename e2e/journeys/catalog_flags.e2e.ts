@@ -47,8 +47,8 @@ describe('catalogue flags and branding', () => {
 
     await page.reload();
     await activePage(page, 'HomePage').waitFor({ state: 'visible' });
-    // Home has no branded view of its own yet: the branding shows as the document title and as
-    // the copy the app keeps of the branding it accepted, which must be the server's.
+    // Home has no branded view of its own yet: the branding shows as the copy the app keeps of the
+    // branding it accepted, which must be the server's.
     const served = await request(page, `${apiUrl()}/config/app-branding`, 'GET');
     const branding = (served.body.data?.branding ?? {}) as Record<string, unknown>;
     await expect
@@ -62,8 +62,8 @@ describe('catalogue flags and branding', () => {
       primary_logo_url: branding.primary_logo_url,
       home_background_url: branding.home_background_url,
     });
-    // Each page's title ends with the brand ("HomePage · QUMA").
-    await expect.poll(() => page.title()).toMatch(new RegExp(`(^| · )${branding.app_name_en}$`, 'u'));
+    // Each page's title names the page, then the brand on screen ("Home · QUMA").
+    await expect.poll(() => page.title()).toBe('Home · QUMA');
     await screenshot(page, 'catalog_flags_home');
 
     await page.getByLabel('Location').fill('/moments');

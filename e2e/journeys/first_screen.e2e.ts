@@ -17,8 +17,8 @@ describe('first screen', () => {
     const { page } = browser;
     await page.goto(baseUrl());
     await page.locator('[data-testid="korvi-app"]').waitFor({ state: 'visible' });
-    // The title names the page, then the branding's app name; the built-in branding calls the app KORVI.
-    await expect.poll(() => page.title()).toMatch(/(^| · )KORVI$/u);
+    // The title names the page, then the brand the screens show.
+    await expect.poll(() => page.title()).toMatch(/^.+ · QUMA$/u);
     await screenshot(page, 'first_screen');
     expect(browser.pageErrors).toEqual([]);
   });

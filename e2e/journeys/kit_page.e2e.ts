@@ -41,7 +41,6 @@ function axeViolations(page: Page): Promise<AxeViolation[]> {
 // Colour pairs the design fixes and that fall short of 4.5:1; they are reported to design rather than
 // changed here. Any other contrast failure, and every other rule, fails the journey.
 const DESIGN_CONTRAST_PAIRS: readonly { readonly pair: string; readonly why: string }[] = [
-  { pair: '#6e7788 on #030815', why: 'textMuted on the dark background (4.43:1)' },
   { pair: '#ffffff on #ff4d88', why: 'the compact unread badge, white on its fixed pink (3.14:1)' },
   { pair: '#d4af37 on #f0ede3', why: 'the Host chip, goldLight on its own 12 % tint, light theme (1.79:1)' },
   {

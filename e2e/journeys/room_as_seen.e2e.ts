@@ -277,6 +277,9 @@ describe.each(TEXTS)('the room as a newcomer sees it ($language)', (texts) => {
     await expectPicture(page().getByTestId(`room-admin-row-${guest.publicId}`));
     await page().keyboard.press('Escape');
     await page().getByTestId('room-admins-panel').waitFor({ state: 'detached' });
+    // The settings stood beneath the admins: the next Escape closes them.
+    await page().keyboard.press('Escape');
+    await page().getByTestId('room-settings-panel').waitFor({ state: 'detached' });
 
     // The invite picker's row starts its id line where the name starts, in the reading direction.
     await roomPage(page()).getByTestId('mic-tile-3').click();

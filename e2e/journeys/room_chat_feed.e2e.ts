@@ -3,12 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { screenshot } from '../support/browser';
 import { journeyBrowsers } from '../support/journey_browsers';
 import {
-  makeRoom,
+  makeScene,
   openRoomPage,
   postChatAs,
   ROOM_WAIT_MS,
   type RoomAccount,
-  roomAccount,
   roomPage,
   startAs,
   takeSeat,
@@ -99,9 +98,10 @@ describe.each(TEXTS)('the room chat feed ($language)', (texts) => {
   const { page, otherPage } = journeyBrowsers();
 
   it('follows the newest line at the end, counts new lines and mentions once scrolled up', async () => {
-    const host = await roomAccount(page(), 'Feed Host');
-    const amal = await roomAccount(page(), 'Amal Feed');
-    const roomId = await makeRoom(page(), host, 'Feed Majlis');
+    const {
+      users: [host, amal],
+      rooms: [roomId],
+    } = await makeScene(page(), ['Feed Host', 'Amal Feed'], [{ owner: 0, name: 'Feed Majlis' }]);
     for (let i = 0; i < 30; i += 1) await postChatAs(page(), roomId, host, { body: `History line ${i}` });
 
     await startAs(page(), amal, texts);
@@ -165,9 +165,10 @@ describe.each(TEXTS)('the room chat feed ($language)', (texts) => {
   });
 
   it('holds the composer at 200 units and keeps the draft across closing and reopening', async () => {
-    const host = await roomAccount(page(), 'Draft Host');
-    const amal = await roomAccount(page(), 'Amal Draft');
-    const roomId = await makeRoom(page(), host, 'Draft Majlis');
+    const {
+      users: [_host, amal],
+      rooms: [roomId],
+    } = await makeScene(page(), ['Draft Host', 'Amal Draft'], [{ owner: 0, name: 'Draft Majlis' }]);
     await startAs(page(), amal, texts);
     await openRoomPage(page(), roomId, texts);
 
@@ -185,9 +186,10 @@ describe.each(TEXTS)('the room chat feed ($language)', (texts) => {
   });
 
   it('draws only the rows near the view and finds a mention far above step by step', async () => {
-    const host = await roomAccount(page(), 'Long Host');
-    const amal = await roomAccount(page(), 'Amal Long');
-    const roomId = await makeRoom(page(), host, 'Long Majlis');
+    const {
+      users: [host, amal],
+      rooms: [roomId],
+    } = await makeScene(page(), ['Long Host', 'Amal Long'], [{ owner: 0, name: 'Long Majlis' }]);
     // The room opens with its newest 50 messages, more than the view and the rows beyond it hold.
     await history(page(), roomId, host, 50);
 
@@ -227,9 +229,10 @@ describe.each(TEXTS)('the room chat feed ($language)', (texts) => {
   });
 
   it('keeps the newest line in view when the keyboard takes room at the end, and the place when reading', async () => {
-    const host = await roomAccount(page(), 'Keys Host');
-    const amal = await roomAccount(page(), 'Amal Keys');
-    const roomId = await makeRoom(page(), host, 'Keys Majlis');
+    const {
+      users: [host, amal],
+      rooms: [roomId],
+    } = await makeScene(page(), ['Keys Host', 'Amal Keys'], [{ owner: 0, name: 'Keys Majlis' }]);
     await history(page(), roomId, host, 60);
     await startAs(page(), amal, texts);
     await openRoomPage(page(), roomId, texts);
@@ -265,10 +268,14 @@ describe.each(TEXTS)('the room chat feed ($language)', (texts) => {
   });
 
   it('shows only the newest plain entry line, and lets it go about 3 s after its author sits', async () => {
-    const host = await roomAccount(page(), 'Entry Host');
-    const amal = await roomAccount(page(), 'Amal Entry');
-    const badr = await roomAccount(page(), 'Badr Entry');
-    const roomId = await makeRoom(page(), host, 'Entry Majlis');
+    const {
+      users: [_host, amal, badr],
+      rooms: [roomId],
+    } = await makeScene(
+      page(),
+      ['Entry Host', 'Amal Entry', 'Badr Entry'],
+      [{ owner: 0, name: 'Entry Majlis' }],
+    );
     const entryOf = (who: RoomAccount) =>
       roomPage(page()).locator(`[data-testid^="room-entry-presence-enter-${who.publicId}-"]`).count();
 
@@ -299,10 +306,10 @@ describe.each(TEXTS)('the room chat feed ($language)', (texts) => {
   });
 
   it('sends a mention chosen on the room screen as @name, which the mentioned reader is told of', async () => {
-    const host = await roomAccount(page(), 'Ment Host');
-    const amal = await roomAccount(page(), 'Amal Ment');
-    const badr = await roomAccount(page(), 'Badr Ment');
-    const roomId = await makeRoom(page(), host, 'Ment Majlis');
+    const {
+      users: [host, amal, badr],
+      rooms: [roomId],
+    } = await makeScene(page(), ['Ment Host', 'Amal Ment', 'Badr Ment'], [{ owner: 0, name: 'Ment Majlis' }]);
     await history(page(), roomId, host, 40);
     const hello = await postChatAs(page(), roomId, badr, { body: 'Badr says hello' });
 

@@ -5,7 +5,7 @@ import { journeyBrowsers } from '../support/journey_browsers';
 import {
   expectPresence,
   leaveFromHeader,
-  makeRoom,
+  makeScene,
   openRoomPage,
   presenceOf,
   ROOM_WAIT_MS,
@@ -65,9 +65,10 @@ describe.each(TEXTS)('entering a room and staying present ($language)', (texts) 
   });
 
   it('a link to a second room leaves the first and joins the second', async () => {
-    const me = await roomAccount(page(), 'Omar Benali');
-    const host = await roomAccount(page(), 'Host Two');
-    const second = await makeRoom(page(), host, 'Second Room');
+    const {
+      users: [me, _host],
+      rooms: [second],
+    } = await makeScene(page(), ['Omar Benali', 'Host Two'], [{ owner: 1, name: 'Second Room' }]);
     await startAs(page(), me, texts);
     await openFromHome(page(), '/my-room', texts);
     await expectPresence(page(), 'active');
@@ -83,9 +84,14 @@ describe.each(TEXTS)('entering a room and staying present ($language)', (texts) 
   });
 
   it('a locked room opened by its link asks for its PIN on the page: a wrong one is told, the right one enters', async () => {
-    const me = await roomAccount(page(), 'Salma Idrissi');
-    const host = await roomAccount(page(), 'Locked Host');
-    const locked = await makeRoom(page(), host, 'Quiet Majlis', '24680');
+    const {
+      users: [me, _host],
+      rooms: [locked],
+    } = await makeScene(
+      page(),
+      ['Salma Idrissi', 'Locked Host'],
+      [{ owner: 1, name: 'Quiet Majlis', pin: '24680' }],
+    );
     await startAs(page(), me, texts);
     await openFromHome(page(), `/rooms/${locked}`, texts);
     const input = page().getByTestId('room-password-input');
@@ -109,9 +115,14 @@ describe.each(TEXTS)('entering a room and staying present ($language)', (texts) 
   });
 
   it('cancelling the PIN of a locked room goes home without entering', async () => {
-    const me = await roomAccount(page(), 'Hamza Tazi');
-    const host = await roomAccount(page(), 'Closed Host');
-    const locked = await makeRoom(page(), host, 'Closed Majlis', '13579');
+    const {
+      users: [me, _host],
+      rooms: [locked],
+    } = await makeScene(
+      page(),
+      ['Hamza Tazi', 'Closed Host'],
+      [{ owner: 1, name: 'Closed Majlis', pin: '13579' }],
+    );
     await startAs(page(), me, texts);
     await openFromHome(page(), `/rooms/${locked}`, texts);
     await page().getByTestId('room-password-input').waitFor({ state: 'visible' });
@@ -123,9 +134,10 @@ describe.each(TEXTS)('entering a room and staying present ($language)', (texts) 
   });
 
   it('joins again with a new session when the server drops the presence', async () => {
-    const me = await roomAccount(page(), 'Youssef Amrani');
-    const host = await roomAccount(page(), 'Expiry Host');
-    const roomId = await makeRoom(page(), host, 'Expiry Room');
+    const {
+      users: [me, _host],
+      rooms: [roomId],
+    } = await makeScene(page(), ['Youssef Amrani', 'Expiry Host'], [{ owner: 1, name: 'Expiry Room' }]);
     await startAs(page(), me, texts);
     await openRoomPage(page(), roomId, texts);
     const before = await sessionIn(page(), roomId, me);
@@ -143,9 +155,10 @@ describe.each(TEXTS)('entering a room and staying present ($language)', (texts) 
   });
 
   it('keeps trying while the network is gone, and stands again once it is back', async () => {
-    const me = await roomAccount(page(), 'Noura Alsabah');
-    const host = await roomAccount(page(), 'Offline Host');
-    const roomId = await makeRoom(page(), host, 'Offline Room');
+    const {
+      users: [me, _host],
+      rooms: [roomId],
+    } = await makeScene(page(), ['Noura Alsabah', 'Offline Host'], [{ owner: 1, name: 'Offline Room' }]);
     await startAs(page(), me, texts);
     await openRoomPage(page(), roomId, texts);
     const session = await sessionIn(page(), roomId, me);
@@ -159,9 +172,10 @@ describe.each(TEXTS)('entering a room and staying present ($language)', (texts) 
   });
 
   it('the leave button leaves the room on the server', async () => {
-    const me = await roomAccount(page(), 'Karim Mansour');
-    const host = await roomAccount(page(), 'Leave Host');
-    const roomId = await makeRoom(page(), host, 'Leave Room');
+    const {
+      users: [me, _host],
+      rooms: [roomId],
+    } = await makeScene(page(), ['Karim Mansour', 'Leave Host'], [{ owner: 1, name: 'Leave Room' }]);
     await startAs(page(), me, texts);
     await openRoomPage(page(), roomId, texts);
     await leaveFromHeader(page());
@@ -172,9 +186,10 @@ describe.each(TEXTS)('entering a room and staying present ($language)', (texts) 
   });
 
   it('a room deleted while the user is in it closes the page with a notice', async () => {
-    const me = await roomAccount(page(), 'Latifa Alkhaled');
-    const host = await roomAccount(page(), 'Deleted Host');
-    const roomId = await makeRoom(page(), host, 'Doomed Room');
+    const {
+      users: [me, _host],
+      rooms: [roomId],
+    } = await makeScene(page(), ['Latifa Alkhaled', 'Deleted Host'], [{ owner: 1, name: 'Doomed Room' }]);
     await startAs(page(), me, texts);
     await openRoomPage(page(), roomId, texts);
     const deleted = await request(page(), testRoute(`/__test__/rooms/${roomId}`), 'DELETE');

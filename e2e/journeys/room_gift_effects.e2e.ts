@@ -4,6 +4,7 @@ import { baseUrl, type E2eBrowser, launchBrowser, screenshot } from '../support/
 import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { expectDocumentLanguage } from '../support/layout_checks';
+import { checkedScreenshot } from '../support/page_checks';
 import { apiAs, makeRoom, openRoomAs, ROOM_WAIT_MS, roomAccount, roomPage } from '../support/room_steps';
 import { SECURITY_ARABIC, SECURITY_ENGLISH } from '../support/security_texts';
 
@@ -161,7 +162,8 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])(
         .getByTestId('gift-flight-cover')
         .first()
         .waitFor({ state: 'attached', timeout: ROOM_WAIT_MS });
-      await screenshot(seated, `room_gift_effects_flight_${lang}`);
+      // The covers fly over the seats: what stands in front of the seat numbers is the effect.
+      await checkedScreenshot(seated, `room_gift_effects_flight_${lang}`, { overPicture: false });
       await seated.getByTestId('gift-vector-view').waitFor({ state: 'attached', timeout: ROOM_WAIT_MS });
       await expect
         .poll(() => seated.getByTestId('real-gift-event').getAttribute('data-visual-started'), {

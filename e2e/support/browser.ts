@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium_path';
-import { checkedScreenshot } from './page_checks';
+import { checkedScreenshot, FOCUS_DROP_WATCH } from './page_checks';
 import { HOST_RULES_ENV, REFUSED_URL_ENV } from './release_site';
 import { BASE_URL_ENV } from './site_env';
 
@@ -31,7 +31,12 @@ export interface BrowserOptions {
   readonly extraArgs?: readonly string[];
   readonly ignoreHTTPSErrors?: boolean;
   readonly locale?: string;
+  // A browser of its own instead of a context of the file's shared one.
+  readonly ownBrowser?: boolean;
 }
+
+// Set to 1 to give every journey user a browser of its own, as before the browsers were shared.
+export const OWN_BROWSERS_ENV = 'KORVI_E2E_OWN_BROWSERS';
 
 export interface E2eBrowser {
   readonly context: BrowserContext;
@@ -70,8 +75,70 @@ export function baseUrl(): string {
   return url;
 }
 
-// A phone-sized screen, since the app is laid out for phones first.
+// The phone the journeys run on, as a context of the shared browser or a browser of its own.
+const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+// One Chromium per journey file, each journey's users in fresh contexts of it (their storage as
+// apart as separate profiles): starting a browser costs far more than a context. It closes with
+// the file (`journey_setup.ts`).
+let sharedBrowser: Promise<Browser> | null = null;
+
+function journeyBrowser(): Promise<Browser> {
+  sharedBrowser ??= chromium
+    .launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...siteArgs()],
+      timeout: NAVIGATION_TIMEOUT_MS,
+    })
+    .catch((error: unknown) => {
+      sharedBrowser = null;
+      throw error;
+    });
+  return sharedBrowser;
+}
+
+export async function closeJourneyBrowser(): Promise<void> {
+  const browser = sharedBrowser;
+  sharedBrowser = null;
+  await (await browser?.catch(() => null))?.close();
+}
+
+async function journeyPage(
+  context: BrowserContext,
+  page: Page,
+  close: () => Promise<void>,
+): Promise<E2eBrowser> {
+  // Every page watches for a closing layer that leaves focus on the page body (page_checks.ts).
+  await context.addInitScript(FOCUS_DROP_WATCH);
+  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  context.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  return { context, page, pageErrors, close };
+}
+
+// A phone-sized screen, since the app is laid out for phones first: a fresh context of the file's
+// browser, or a browser of its own when the journey needs flags of its own.
 export async function launchBrowser(options: BrowserOptions = {}): Promise<E2eBrowser> {
+  const ignoreHTTPSErrors = options.ignoreHTTPSErrors ?? process.env[HOST_RULES_ENV] !== undefined;
+  const locale = options.locale ?? 'en-US';
+  const own = (options.extraArgs?.length ?? 0) > 0 || options.ownBrowser === true;
+  if (!own && process.env[OWN_BROWSERS_ENV] !== '1') {
+    // The e2e site runs on a certificate made for this run.
+    const context = await (await journeyBrowser()).newContext({
+      ...PHONE_CONTEXT,
+      ignoreHTTPSErrors,
+      locale,
+    });
+    const page = await context.newPage();
+    return journeyPage(context, page, () => context.close());
+  }
   const profileDir = mkdtempSync(join(tmpdir(), 'korvi-chromium-'));
   let context: BrowserContext;
   try {
@@ -79,36 +146,23 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<E2eBr
       executablePath: findChromium(),
       headless: true,
       args: [...CHROMIUM_ARGS, ...siteArgs(), ...(options.extraArgs ?? [])],
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      // The e2e site runs on a certificate made for this run.
-      ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? process.env[HOST_RULES_ENV] !== undefined,
-      locale: options.locale ?? 'en-US',
+      ...PHONE_CONTEXT,
+      ignoreHTTPSErrors,
+      locale,
       timeout: NAVIGATION_TIMEOUT_MS,
     });
   } catch (error) {
     rmSync(profileDir, { recursive: true, force: true });
     throw error;
   }
-  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
-  context.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
   const page = context.pages()[0] ?? (await context.newPage());
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  return {
-    context,
-    page,
-    pageErrors,
-    close: async () => {
-      try {
-        await context.close();
-      } finally {
-        rmSync(profileDir, { recursive: true, force: true });
-      }
-    },
-  };
+  return journeyPage(context, page, async () => {
+    try {
+      await context.close();
+    } finally {
+      rmSync(profileDir, { recursive: true, force: true });
+    }
+  });
 }
 
 // Every journey screenshot is also a look at the page: axe (both themes where the app follows the
@@ -151,6 +205,15 @@ async function navigateRetrying(page: Page, url: string, first: () => Promise<un
 // again when the connection broke under it.
 export function openRetrying(page: Page, url: string = baseUrl()): Promise<void> {
   return navigateRetrying(page, url, () => page.goto(url));
+}
+
+// Opens the app unless the page already shows a document of its origin (a journey's first page is
+// opened on it), where the storage a signed-in start writes can be reached without another load.
+export async function openAppOrigin(page: Page): Promise<void> {
+  const current = page.url();
+  const origin = new URL(baseUrl()).origin;
+  if (current.startsWith('http') && new URL(current).origin === origin) return;
+  await openRetrying(page);
 }
 
 export function reloadRetrying(page: Page): Promise<void> {

@@ -27,11 +27,18 @@ export function devSiteViteEnv(apiPort: number): Record<string, string> {
   };
 }
 
-// Whether the journeys asked for take the development site: unless the arguments name journey files
-// (what `npm run test:e2e -- e2e/journeys/<file>.e2e.ts` passes) and none of them is its own.
+// Whether the journeys asked for include the given one: unless the arguments name journey files
+// (what `npm run test:e2e -- e2e/journeys/<file>.e2e.ts` passes) and none of them is it.
+export function wantsJourney(args: readonly string[], journey: string): boolean {
+  const files = args.filter(
+    (arg) => !arg.startsWith('-') && !arg.includes('=') && (arg.includes('/') || arg.endsWith('.ts')),
+  );
+  return files.length === 0 || files.some((file) => journey.includes(file));
+}
+
+// Whether the journeys asked for take the development site.
 export function wantsDevSite(args: readonly string[]): boolean {
-  const files = args.filter((arg) => !arg.startsWith('-') && (arg.includes('/') || arg.endsWith('.ts')));
-  return files.length === 0 || files.some((file) => DEV_SERVER_JOURNEY.includes(file));
+  return wantsJourney(args, DEV_SERVER_JOURNEY);
 }
 
 export async function startDevSite(workDir: string): Promise<DevSite> {

@@ -122,7 +122,6 @@ async function axeFindings(page: Page): Promise<AxeFinding[]> {
 // Colour pairs the design fixes and that fall short of 4.5:1 (the kit page's list); they are reported
 // to design rather than changed here. Any other finding counts.
 const DESIGN_CONTRAST_PAIRS: readonly string[] = [
-  '#6e7788 on #030815',
   '#ffffff on #488aff',
   '#ffffff on #2979ff',
   '#55baff on #f4f6fb',
@@ -188,9 +187,18 @@ function ratioOf(a: number, b: number): number {
 // axe leaves text over gradients and pictures as "needs review". Here the title's colour is set
 // against the pixels actually behind it: the text is made transparent, its box is photographed,
 // and the darkest and lightest tenth of those pixels must both keep the ratio.
-export async function titleContrasts(titles: Locator): Promise<TitleContrast[]> {
+export async function titleContrasts(
+  titles: Locator,
+  worst: 'tenth' | 'every' = 'tenth',
+): Promise<TitleContrast[]> {
   const results: TitleContrast[] = [];
-  for (const title of await titles.all()) {
+  const held: { dispose(): Promise<void> }[] = [];
+  for (const found of await titles.all()) {
+    // Held by its element, not its place in the list: a live page adds and removes such elements
+    // between the steps below, and the one made transparent must be the one restored.
+    const title = await found.elementHandle({ timeout: 1_000 }).catch(() => null);
+    if (title === null) continue;
+    held.push(title);
     if (!(await title.isVisible())) continue;
     // A title under a notice or a sheet is not shown; what covers it is checked on its own.
     const uncovered = await title.evaluate((element) => {
@@ -203,54 +211,196 @@ export async function titleContrasts(titles: Locator): Promise<TitleContrast[]> 
       const computed = getComputedStyle(element);
       const size = Number.parseFloat(computed.fontSize);
       const bold = Number.parseInt(computed.fontWeight, 10) >= 700;
+      // The text is drawn at its colour's alpha times every ancestor's opacity.
+      let alpha = 1;
+      for (let node: Element | null = element; node !== null; node = node.parentElement)
+        alpha *= Number.parseFloat(getComputedStyle(node).opacity || '1');
       return {
         color: computed.color,
+        alpha,
         large: size >= 24 || (bold && size >= 18.66),
         text: element.textContent ?? '',
       };
     });
-    const rgb = (/rgba?\(([^)]+)\)/u.exec(style.color)?.[1] ?? '0,0,0')
-      .split(',')
+    const channels = (/rgba?\(([^)]+)\)/u.exec(style.color)?.[1] ?? '0,0,0')
+      .split(/[\s,/]+/u)
+      .filter((part) => part !== '')
       .map((part) => Number(part));
-    await title.evaluate((element) => {
+    const rgb = channels.slice(0, 3);
+    const alpha = (channels[3] ?? 1) * style.alpha;
+    // Only what lies behind the text: no glyphs, and no focus ring or shadow around the box. Each
+    // property's own value is kept and put back one by one.
+    const kept = await title.evaluate((element) => {
       const html = element as HTMLElement;
-      html.dataset.contrastProbe = html.getAttribute('style') ?? '';
-      // Only what lies behind the text: no glyphs, and no focus ring or shadow around the box.
-      for (const property of ['color', '-webkit-text-fill-color'])
-        html.style.setProperty(property, 'transparent', 'important');
-      html.style.setProperty('outline', 'none', 'important');
-      html.style.setProperty('box-shadow', 'none', 'important');
-      html.style.setProperty('text-shadow', 'none', 'important');
+      const properties = ['color', '-webkit-text-fill-color', 'outline', 'box-shadow', 'text-shadow'];
+      const before = properties.map((name) => [
+        name,
+        html.style.getPropertyValue(name),
+        html.style.getPropertyPriority(name),
+      ]);
+      for (const name of properties) {
+        const value = name === 'color' || name === '-webkit-text-fill-color' ? 'transparent' : 'none';
+        html.style.setProperty(name, value, 'important');
+      }
+      return before;
     });
     let shot: Buffer;
+    let inset: { width: number; left: number; top: number; right: number; bottom: number } | null = null;
     try {
+      // Over a picture only what lies behind the text itself counts: the content box, inside the
+      // padding of the scrim that carries it (whose rounded corners show the picture).
+      inset =
+        worst === 'every'
+          ? await title.evaluate((element) => {
+              const style = getComputedStyle(element);
+              const px = (value: string) => Number.parseFloat(value) || 0;
+              return {
+                width: element.getBoundingClientRect().width,
+                left: px(style.paddingLeft) + px(style.borderLeftWidth),
+                top: px(style.paddingTop) + px(style.borderTopWidth),
+                right: px(style.paddingRight) + px(style.borderRightWidth),
+                bottom: px(style.paddingBottom) + px(style.borderBottomWidth),
+              };
+            })
+          : null;
       shot = await title.screenshot({ animations: 'disabled', caret: 'hide' });
     } finally {
-      await title.evaluate((element) => {
+      await title.evaluate((element, before) => {
         const html = element as HTMLElement;
-        const before = html.dataset.contrastProbe ?? '';
-        if (before === '') html.removeAttribute('style');
-        else html.setAttribute('style', before);
-        delete html.dataset.contrastProbe;
-      });
+        for (const [name, value, priority] of before) {
+          if (name === undefined) continue;
+          if (value === undefined || value === '') html.style.removeProperty(name);
+          else html.style.setProperty(name, value, priority ?? '');
+        }
+      }, kept);
     }
     const png = PNG.sync.read(shot);
-    const lights: number[] = [];
-    for (let i = 0; i < png.data.length; i += 4) {
-      lights.push(luminance([png.data[i] ?? 0, png.data[i + 1] ?? 0, png.data[i + 2] ?? 0]));
+    const scale = inset === null || inset.width <= 0 ? 1 : png.width / inset.width;
+    const [x0, y0] =
+      inset === null ? [0, 0] : [Math.round(inset.left * scale), Math.round(inset.top * scale)];
+    const [x1, y1] =
+      inset === null
+        ? [png.width, png.height]
+        : [png.width - Math.round(inset.right * scale), png.height - Math.round(inset.bottom * scale)];
+    // Per pixel: the text as drawn over it (its alpha blends it with that pixel) against the pixel.
+    const ratios: number[] = [];
+    for (let y = y0; y < Math.max(y1, y0 + 1); y += 1) {
+      for (let x = x0; x < Math.max(x1, x0 + 1); x += 1) {
+        const i = (y * png.width + x) * 4;
+        const behind = [png.data[i] ?? 0, png.data[i + 1] ?? 0, png.data[i + 2] ?? 0];
+        const drawn = rgb.map((channel, index) => alpha * channel + (1 - alpha) * (behind[index] ?? 0));
+        ratios.push(ratioOf(luminance(drawn), luminance(behind)));
+      }
     }
-    lights.sort((a, b) => a - b);
-    const text = luminance(rgb);
-    const low = lights[Math.floor(lights.length * 0.1)] ?? 0;
-    const high = lights[Math.floor(lights.length * 0.9)] ?? 0;
+    ratios.sort((a, b) => a - b);
+    const ratio = worst === 'every' ? (ratios[0] ?? 1) : (ratios[Math.floor(ratios.length * 0.1)] ?? 1);
     results.push({
       text: style.text.trim(),
-      ratio: Math.round(Math.min(ratioOf(text, low), ratioOf(text, high)) * 100) / 100,
+      ratio: Math.round(ratio * 100) / 100,
       needed: style.large ? 3 : 4.5,
     });
   }
+  for (const handle of held) await handle.dispose().catch(() => {});
   return results;
 }
+
+// --- our own checks of names, titles and focus ---------------------------------------------------
+
+// Text drawn over a picture (a wallpaper, a cover) marks itself so; each is held to its ratio against
+// the worst pixel behind it, which a scrim or a shade under the text has to make good.
+export const OVER_PICTURE_SELECTOR = '[data-over-picture]';
+
+// The brand alone names no page.
+const BARE_TITLES = new Set(['', 'QUMA', 'KORVI', 'Korvi', 'كورفي', 'قوما']);
+
+// Every occupied seat is named by its number, its person and, when muted, that state; a screen
+// reader that heard "0 Seat 3: Faris" could not tell a muted seat from a live one.
+async function seatNameProblems(page: Page): Promise<string[]> {
+  const problems: string[] = [];
+  const tiles = page.locator('[data-testid^="mic-tile-"][data-occupied="true"]');
+  for (const tile of await tiles.all()) {
+    if (!(await tile.isVisible())) continue;
+    // The name as assistive technology gets it, from the accessibility tree.
+    const snapshot = await tile.ariaSnapshot().catch(() => '');
+    const name = (/button "(.*?)"/u.exec(snapshot)?.[1] ?? '').replace(/\s+([,،])/gu, '$1').trim();
+    if (snapshot === '') continue;
+    const number = Number(await tile.getAttribute('data-seat-index')) + 1;
+    const muted = (await tile.getAttribute('data-muted')) === 'true';
+    if (!new RegExp(`^(Seat|المقعد) ${number}: `, 'u').test(name))
+      problems.push(`seat ${number} is named "${name}": its number and person come first`);
+    const saysMuted = /(, muted|، مكتوم)$/u.test(name);
+    if (muted && !saysMuted) problems.push(`seat ${number} is muted but named "${name}"`);
+    if (!muted && saysMuted) problems.push(`seat ${number} is live but named "${name}"`);
+  }
+  return problems;
+}
+
+async function titleProblems(page: Page): Promise<string[]> {
+  const { title, routed } = await page.evaluate(() => ({
+    title: document.title.trim(),
+    // Only the app's routed pages name themselves; a bare screen (the configuration error) has none.
+    routed: document.querySelector('[data-page-active="true"]') !== null,
+  }));
+  return routed && BARE_TITLES.has(title) ? [`the page title is the bare brand "${title}"`] : [];
+}
+
+// Set up by `watchFocusDrops` (every journey browser): each sheet, panel or dialog that closed with
+// focus inside it and left it on the page body.
+async function focusDropProblems(page: Page): Promise<string[]> {
+  const drops = await page
+    .evaluate(
+      () => (window as unknown as { __korviFocusDrops?: string[] }).__korviFocusDrops?.splice(0) ?? [],
+    )
+    .catch(() => [] as string[]);
+  return drops.map((what) => `focus fell to the page body when ${what} closed`);
+}
+
+// An init script for every journey page: a closing modal layer (a dialog, a sheet of the sheet
+// library, the composer) that held focus and closed by the keyboard must hand focus on; the page
+// body is nowhere.
+export const FOCUS_DROP_WATCH = `(() => {
+  const drops = (window.__korviFocusDrops = []);
+  const layers = '[role="dialog"], dialog, [data-vaul-drawer]';
+  const describe = (node) =>
+    node.getAttribute('data-testid') || node.getAttribute('aria-label') || node.tagName.toLowerCase();
+  const held = new WeakSet();
+  // Keyboard users are the ones whose place focus is: a layer that closes within a moment of a key
+  // (Escape, Enter on its button), with no tap since, counts.
+  let keyAt = -Infinity;
+  let watching = false;
+  // A tap or click since the key makes it the pointer's close.
+  document.addEventListener('pointerdown', () => { keyAt = -Infinity; }, true);
+  document.addEventListener('focusin', (event) => {
+    for (let node = event.target; node instanceof Element; node = node.parentElement)
+      if (node.matches(layers)) held.add(node);
+  }, true);
+  const observer = new MutationObserver((records) => {
+    // Nothing to look at unless a key was pressed a moment ago: the page's own stream of changes
+    // (a busy room, an effect) passes untouched.
+    if (performance.now() - keyAt > 1500) return;
+    for (const record of records)
+      for (const node of record.removedNodes) {
+        if (!(node instanceof Element)) continue;
+        const closed = [...(node.matches(layers) ? [node] : []), ...node.querySelectorAll(layers)].filter((layer) => held.has(layer));
+        if (closed.length === 0) continue;
+        const what = describe(closed[0]);
+        const at = location.href;
+        // The layer's own hand-back (and the page's) may take a frame or two; a layer that led to
+        // another page hands focus to that page's announcement instead.
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => {
+          if (location.href !== at) return;
+          if (document.activeElement === null || document.activeElement === document.body) drops.push(what);
+        })), 1200);
+      }
+  });
+  // Watched from the first key on: a journey that never types never pays for it.
+  document.addEventListener('keydown', () => {
+    keyAt = performance.now();
+    if (watching) return;
+    watching = true;
+    observer.observe(document, { childList: true, subtree: true });
+  }, true);
+})();`;
 
 // --- reference screens ---------------------------------------------------------------------------
 
@@ -294,6 +444,9 @@ export interface CheckedScreenOptions {
   // axe rules the screen breaks by design for a moment (a banner passing over the header's buttons
   // leaves them too small a target); the caller says why.
   readonly acceptedRules?: readonly string[];
+  // False while an effect is drawn over the page: the text marked as over a picture then has the
+  // effect in front of it, which is no background of its own.
+  readonly overPicture?: boolean;
 }
 
 export interface ScreenCheck {
@@ -349,7 +502,12 @@ export async function checkedScreenshot(
     findings[theme] = seriousFindings(all).filter((finding) => !options.acceptedRules?.includes(finding.id));
     if (findings[theme].length > 0)
       problems.push(`axe, ${theme} theme:\n${describeFindings(findings[theme])}`);
-    contrasts[theme] = await titleContrasts(titles);
+    contrasts[theme] = [
+      ...(await titleContrasts(titles)),
+      ...(options.overPicture === false
+        ? []
+        : await titleContrasts(page.locator(OVER_PICTURE_SELECTOR), 'every')),
+    ];
     for (const title of contrasts[theme].filter((entry) => entry.ratio < entry.needed)) {
       problems.push(
         `title "${title.text}", ${theme} theme: contrast ${title.ratio}:1, needs ${title.needed}:1`,
@@ -357,6 +515,8 @@ export async function checkedScreenshot(
     }
   }
   if (followsSystem) await showTheme(page, 'dark');
+  problems.push(...(await seatNameProblems(page)), ...(await titleProblems(page)));
+  problems.push(...(await focusDropProblems(page)));
   // Soft: the journey goes on, so one look at the page does not hide the checks after it.
   expect.soft(problems, `${name}:\n${problems.join('\n')}`).toEqual([]);
   return { findings, titles: contrasts };

@@ -290,6 +290,46 @@ export interface OwnerAndMember {
   readonly memberPage: Page;
 }
 
+export interface SceneRoom {
+  // The position of its owner among the scene's users.
+  readonly owner: number;
+  readonly name: string;
+  readonly micCount?: number;
+  readonly pin?: string;
+}
+
+export interface Scene<U extends readonly string[], R extends readonly SceneRoom[]> {
+  readonly users: { readonly [K in keyof U]: RoomAccount };
+  readonly rooms: { readonly [K in keyof R]: string };
+}
+
+// A journey's accounts (profiles completed, each with a token) and rooms, made by one request to
+// the devserver's scene lever instead of one per account and room; answered in the order asked.
+export async function makeScene<
+  const U extends readonly string[],
+  const R extends readonly SceneRoom[] = readonly [],
+>(page: Page, users: U, rooms: R = [] as unknown as R): Promise<Scene<U, R>> {
+  const made = await request(page, testRoute('/__test__/scene'), 'POST', {
+    users: users.map((name) => ({ name })),
+    rooms: rooms.map((room) => ({
+      owner: room.owner,
+      name: room.name,
+      ...(room.micCount === undefined ? {} : { mic_count: room.micCount }),
+      ...(room.pin === undefined ? {} : { pin: room.pin }),
+    })),
+  });
+  expect(made.status).toBe(201);
+  const data = made.body.data as {
+    users: { public_id: string; token: string }[];
+    rooms: { public_id: string }[];
+  };
+  expect([data.users.length, data.rooms.length]).toEqual([users.length, rooms.length]);
+  return {
+    users: data.users.map((user) => ({ publicId: user.public_id, token: user.token })),
+    rooms: data.rooms.map((room) => room.public_id),
+  } as unknown as Scene<U, R>;
+}
+
 // Two new accounts and a room of the first's; the owner enters it on the page given, then the
 // member on a second page, each once the room's live channel stands there.
 export async function ownerAndMemberInRoom(
@@ -298,9 +338,10 @@ export async function ownerAndMemberInRoom(
   texts: RoomStepTexts,
   names: { readonly owner: string; readonly member: string; readonly room: string },
 ): Promise<OwnerAndMember> {
-  const owner = await roomAccount(ownerPage, names.owner);
-  const member = await roomAccount(ownerPage, names.member);
-  const roomId = await makeRoom(ownerPage, owner, names.room);
+  const {
+    users: [owner, member],
+    rooms: [roomId],
+  } = await makeScene(ownerPage, [names.owner, names.member], [{ owner: 0, name: names.room }]);
   await enterRoom(ownerPage, owner, roomId, texts);
   const memberPage = await secondPage();
   await enterRoom(memberPage, member, roomId, texts);

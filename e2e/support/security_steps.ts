@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openRetrying, reloadRetrying } from './browser';
+import { openAppOrigin, openRetrying } from './browser';
 import { apiUrl, lastOneTimeCode, request } from './devserver_api';
 import type { SecurityTexts } from './security_texts';
 import { activeTestId, chooseKuwait, homePage } from './sign_in_steps';
@@ -47,10 +47,11 @@ export async function verifiedAccount(page: Page, e164: string, password: string
 
 // Starts the app in the language with the account signed in, on home.
 export async function startSignedIn(page: Page, token: string, language: 'en' | 'ar'): Promise<void> {
-  await openRetrying(page);
+  await openAppOrigin(page);
   await page.evaluate((mode) => localStorage.setItem('korvi.locale_mode', mode), language);
   await storeAccessToken(page, token);
-  await reloadRetrying(page);
+  // Opened afresh at its start, whatever page was showing: the stored token signs it in.
+  await openRetrying(page);
   await homePage(page).waitFor({ state: 'visible' });
 }
 

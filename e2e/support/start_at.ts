@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { baseUrl, openRetrying } from './browser';
+import { baseUrl, openAppOrigin, openRetrying } from './browser';
 import { storeAccessToken } from './test_accounts';
 
 // Starts the app signed in with the token, in the language, at a location of its own: a cold start
@@ -11,7 +11,7 @@ export async function startSignedInAt(
   language: string,
   path: string,
 ): Promise<void> {
-  await openRetrying(page);
+  await openAppOrigin(page);
   await page.evaluate((mode) => localStorage.setItem('korvi.locale_mode', mode), language);
   await storeAccessToken(page, token);
   await openRetrying(page, new URL(path, baseUrl()).toString());

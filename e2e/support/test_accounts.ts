@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { ACCESS_TOKEN_KEY } from '../../src/core/session/access_token_key';
-import { openRetrying, reloadRetrying } from './browser';
+import { openAppOrigin, openRetrying } from './browser';
 import { apiUrl, request, testRoute } from './devserver_api';
 import { homePage } from './sign_in_steps';
 
@@ -26,10 +26,11 @@ export async function profileAccount(page: Page, name: string): Promise<TestAcco
 
 // Starts the app in the language, signed in with the token, on home.
 export async function startSignedIn(page: Page, token: string, language: string): Promise<void> {
-  await openRetrying(page);
+  await openAppOrigin(page);
   await page.evaluate((mode) => localStorage.setItem('korvi.locale_mode', mode), language);
   await storeAccessToken(page, token);
-  await reloadRetrying(page);
+  // Opened afresh at its start, whatever page was showing: the stored token signs it in.
+  await openRetrying(page);
   await homePage(page).waitFor({ state: 'visible' });
 }
 

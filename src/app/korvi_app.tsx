@@ -1,4 +1,5 @@
 import { useListen, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { SHOWN_BRAND_NAME } from '#src/core/widgets/header_brand_mark.tsx';
 import { ImageSourceMenuRegion } from '#src/core/widgets/image_source_menu_region.tsx';
 import { KorviRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { sessionReplacementProvider } from '#src/features/auth/presentation/notifiers/session_replacement_provider.ts';
@@ -28,15 +29,14 @@ const nothing = () => null;
 // session-wide watchers follow once the first page is idle.
 export function KorviApp() {
   useWatch(localeControllerProvider);
-  const locale = useWatch(effectiveLocaleProvider);
+  useWatch(effectiveLocaleProvider);
   // Read now so it is made in its place; the listener below keeps it for the life of the app.
   useRead(backpackCollectionProvider);
   useListen(backpackCollectionProvider, keepAlive);
   useWatch(sessionReplacementProvider);
   const router = useWatch(appRouterProvider);
   useWatch(themeModeProvider);
-  // Each page names the document after its heading, followed by this.
-  const brand = useWatch(appBrandingProvider, (branding) => branding.appName(locale));
+  useWatch(appBrandingProvider, nothing);
   useWatch(appContentCatalogProvider, nothing);
   return (
     <KorviAppThemeScope>
@@ -44,7 +44,8 @@ export function KorviApp() {
         <ModalLayersBridge router={router} />
         <div className={styles.app} data-testid="korvi-app">
           <ImageSourceMenuRegion>
-            <PageTitleBrandContext value={brand}>
+            {/* Each page names the document after its title or heading, then the brand on screen. */}
+            <PageTitleBrandContext value={SHOWN_BRAND_NAME}>
               <RouterView router={router} />
             </PageTitleBrandContext>
           </ImageSourceMenuRegion>

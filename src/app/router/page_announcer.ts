@@ -7,8 +7,14 @@ export const PageTitleBrandContext = createContext<string | null>(null);
 // A page's chunk may still be on its way when the page becomes active; its heading is waited for
 // this long, with the brand alone as the title meanwhile.
 const HEADING_WAIT_MS = 3_000;
+// A page's own title element (home, the room) is waited for longer: on a loaded phone the room's
+// chunk and its first data take a while.
+const TITLE_WAIT_MS = 15_000;
 
 const HEADING_SELECTOR = '[data-page-heading], h1';
+// A page without a heading of its own (home, the room) names itself here; the title follows it
+// while the page is in front, focus stays where it is.
+export const PAGE_TITLE_ATTRIBUTE = 'data-page-title';
 
 // "Security · QUMA": the page's heading, then the brand.
 export function pageDocumentTitle(heading: string | null, brand: string): string {
@@ -16,8 +22,8 @@ export function pageDocumentTitle(heading: string | null, brand: string): string
   return text === '' || text === brand ? brand : `${text} · ${brand}`;
 }
 
-function findHeading(layer: HTMLElement): HTMLElement | null {
-  const candidates = layer.querySelectorAll<HTMLElement>(HEADING_SELECTOR);
+function findHeading(layer: HTMLElement, selector = HEADING_SELECTOR): HTMLElement | null {
+  const candidates = layer.querySelectorAll<HTMLElement>(selector);
   for (const candidate of candidates) {
     // A page inside a layer that is not the active one (a shell branch behind) does not count.
     const owner = candidate.closest('[data-page-active]');
@@ -48,11 +54,52 @@ export function usePageAnnouncer(
     const setTitle = (title: string) => {
       if (brand !== null) document.title = title;
     };
-    if (brand !== null && findHeading(element) === null) setTitle(brand);
+    // The page's own title text, when it gives one, names the document before its heading does.
+    const named = (): boolean => {
+      const titled = findHeading(element, `[${PAGE_TITLE_ATTRIBUTE}]`);
+      if (titled === null || brand === null) return false;
+      setTitle(pageDocumentTitle(titled.getAttribute(PAGE_TITLE_ATTRIBUTE), brand));
+      return true;
+    };
+    if (
+      brand !== null &&
+      findHeading(element, `[${PAGE_TITLE_ATTRIBUTE}]`) === null &&
+      findHeading(element) === null
+    )
+      setTitle(brand);
+    // Until the page's titled element is there (a lazy page's chunk can take seconds on a loaded
+    // phone), added nodes are watched too; then only the one attribute, so the room's stream of
+    // changes costs nothing here.
+    let titled = brand !== null && named();
+    const watchTitle = () =>
+      titleObserver.observe(element, {
+        subtree: true,
+        attributeFilter: [PAGE_TITLE_ATTRIBUTE],
+        childList: !titled,
+      });
+    const titleObserver = new MutationObserver(() => {
+      const found = named();
+      if (found && !titled) {
+        titled = true;
+        titleObserver.disconnect();
+        watchTitle();
+      }
+    });
+    watchTitle();
+    // A page that names itself by its heading alone stops the wider watch after a while.
+    const titleWait = setTimeout(() => {
+      if (titled) return;
+      titled = true;
+      titleObserver.disconnect();
+      watchTitle();
+    }, TITLE_WAIT_MS);
     const announce = (): boolean => {
       const heading = findHeading(element);
-      if (heading === null) return false;
-      if (brand !== null) setTitle(pageDocumentTitle(heading.textContent, brand));
+      if (heading === null) {
+        named();
+        return false;
+      }
+      if (brand !== null && !named()) setTitle(pageDocumentTitle(heading.textContent, brand));
       const focused = document.activeElement;
       const focusInside = focused !== null && focused !== document.body && element.contains(focused);
       if (!touched && !focusInside) {
@@ -89,6 +136,8 @@ export function usePageAnnouncer(
     });
     return () => {
       finish();
+      titleObserver.disconnect();
+      clearTimeout(titleWait);
       if (frame !== null) cancelAnimationFrame(frame);
       element.removeEventListener('pointerdown', onUserInput, true);
       element.removeEventListener('keydown', onUserInput, true);

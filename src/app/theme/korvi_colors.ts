@@ -42,7 +42,8 @@ const DARK: KorviColorSet = {
   accentSoft: 0x331c6bff,
   textPrimary: 0xfff6f1e4,
   textSecondary: 0xff9aa3b5,
-  textMuted: 0xff6e7788,
+  // 4.76:1 on the dark background: hints and muted labels are text, held to 4.5:1.
+  textMuted: 0xff737c8d,
   success: 0xff2fbf7a,
   rose: 0xffff4778,
   danger: 0xffff4d67,

@@ -1,6 +1,10 @@
 import { useId } from 'react';
 import styles from './header_brand_mark.module.css';
 
+// The brand the screens show in every language; the document title ends with it too, so what is
+// heard matches what is seen.
+export const SHOWN_BRAND_NAME = 'QUMA';
+
 // Stand-in for the sign-in pages' brand mark until they land: the word-mark (announced as "QUMA"),
 // an 8 px gap and the round 28 px logo, left to right in every language.
 export function HeaderBrandMark() {
@@ -13,7 +17,7 @@ export function HeaderBrandMark() {
         width={71.111}
         height={16}
         role="img"
-        aria-label="QUMA"
+        aria-label={SHOWN_BRAND_NAME}
       >
         <defs>
           <linearGradient id={gold} x1="0" y1="0" x2="1" y2="1">

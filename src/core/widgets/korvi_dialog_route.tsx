@@ -11,6 +11,7 @@ import {
 import { type Argb, cssColor } from '#src/app/theme/argb.ts';
 import styles from './korvi_dialog_route.module.css';
 import { useOverlayBack } from './korvi_root_overlay';
+import { useDialogFocus } from './sheet_focus';
 
 export interface DialogRoute {
   close(result?: unknown): void;
@@ -59,6 +60,9 @@ export function KorviDialogRoute({
     closeRoute.current();
     return true;
   }, 0);
+  // Before the dialog opens (and takes focus): on close, focus goes back to where it came from,
+  // or to that place's own opener when a sheet it sat in has closed meanwhile.
+  useDialogFocus(dialog, { ownInitialFocus: true, trap: false });
   // Without a given label the dialog is named by its own title, so it is announced by name; this
   // runs before it opens, so the name is there when focus moves in.
   useLayoutEffect(() => {

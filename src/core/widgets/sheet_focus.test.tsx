@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useRef } from 'react';
 import { describe, expect, it } from 'vitest';
-import { type SheetFocusHandlers, useSheetFocus } from './sheet_focus';
+import { type SheetFocusHandlers, useDialogFocus, useSheetFocus } from './sheet_focus';
 
 let handlers: SheetFocusHandlers | null = null;
 
@@ -51,5 +51,58 @@ describe('useSheetFocus', () => {
     fire(handlers.onCloseAutoFocus);
     const named = expected === 'opener' ? opener : screen.getByRole('textbox', { name: 'composer' });
     expect(document.activeElement).toBe(named);
+  });
+});
+
+function DialogProbe({ open, own = false }: { readonly open: boolean; readonly own?: boolean }) {
+  return (
+    <>
+      <button type="button">opener</button>
+      {open && <Layer own={own} />}
+    </>
+  );
+}
+
+function Layer({ own }: { readonly own: boolean }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useDialogFocus(layer, { ownInitialFocus: own });
+  return (
+    <div ref={layer} role="dialog" aria-label="layer">
+      <button type="button">first</button>
+      <button type="button" hidden>
+        hidden
+      </button>
+      <button type="button">last</button>
+    </div>
+  );
+}
+
+const tab = (shiftKey = false) =>
+  fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Tab', shiftKey, bubbles: true });
+
+describe('useDialogFocus', () => {
+  it('takes focus on open, keeps Tab going round inside, and gives focus back to its opener on close', async () => {
+    const view = render(<DialogProbe open={false} />);
+    const opener = screen.getByRole('button', { name: 'opener' });
+    opener.focus();
+    view.rerender(<DialogProbe open />);
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'layer' }));
+    // A frame on (StrictMode remounted the layer meanwhile), focus is still the layer's.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'layer' }));
+    screen.getByRole('button', { name: 'last' }).focus();
+    tab();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'first' }));
+    tab(true);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'last' }));
+    view.rerender(<DialogProbe open={false} />);
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
+  it('leaves the first focus to a view that places its own', () => {
+    const view = render(<DialogProbe open={false} />);
+    screen.getByRole('button', { name: 'opener' }).focus();
+    view.rerender(<DialogProbe open own />);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'opener' }));
   });
 });

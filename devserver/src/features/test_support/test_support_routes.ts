@@ -26,6 +26,27 @@ export const TEST_BROADCAST_PATH = '/__test__/broadcast';
 export const TEST_USERS_PATH = '/__test__/users';
 export const TEST_BAN_PATH = '/__test__/users/ban';
 
+export interface TestUserInput {
+  readonly name: string;
+  readonly publicId?: string | null;
+  readonly phone?: string | null;
+  readonly status?: (typeof USER_STATUSES)[number];
+  readonly completeProfile: boolean;
+}
+
+// A user with a token, its profile completed as the profile setup page would leave it when asked
+// (for tests that start inside the app). Runs inside the caller's transaction.
+export function createTestUser(db: FeatureContext['db'], user: TestUserInput) {
+  const row = createUser(db, user);
+  if (user.completeProfile) {
+    db.prepare<[number]>(
+      `UPDATE users SET gender = 'female', birth_date = '1998-04-12', profile_completed = 1,
+         profile_completed_at = created_at WHERE id = ?`,
+    ).run(row.id);
+  }
+  return { user: userJson(row), token: issueAccessToken(db, row.id) };
+}
+
 // Levers for end-to-end tests: make the server emit an event, make a signed-in user without the
 // sign-in flow. They exist in test mode only; a dev-mode server answers 404 for them.
 export function registerTestSupportRoutes(router: Router, { db, settings, broadcast }: FeatureContext): void {
@@ -66,17 +87,7 @@ export function registerTestSupportRoutes(router: Router, { db, settings, broadc
         completeProfile: optionalBoolean(body, 'complete_profile') ?? false,
       };
     });
-    const created = db.transaction(() => {
-      const row = createUser(db, user);
-      if (user.completeProfile) {
-        // As the profile setup page would leave it, for tests that start inside the app.
-        db.prepare<[number]>(
-          `UPDATE users SET gender = 'female', birth_date = '1998-04-12', profile_completed = 1,
-             profile_completed_at = created_at WHERE id = ?`,
-        ).run(row.id);
-      }
-      return { user: userJson(row), token: issueAccessToken(db, row.id) };
-    })();
+    const created = db.transaction(() => createTestUser(db, user))();
     sendData(res, 201, created);
   });
 

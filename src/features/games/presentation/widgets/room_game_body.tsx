@@ -17,7 +17,8 @@ export function RoomGameBody({ roomId, seatGrid, chatFeed }: RoomGameBodyProps) 
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
       <div style={{ flex: 'none' }}>{seatGrid}</div>
-      <div style={{ flex: '1 1 auto', minHeight: 0 }}>{chatFeed}</div>
+      {/* Room for three lines on a short screen (200 % zoom): the room's main area scrolls instead. */}
+      <div style={{ flex: '1 1 auto', minHeight: 140 }}>{chatFeed}</div>
     </div>
   );
 }

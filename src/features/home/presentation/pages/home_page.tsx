@@ -238,6 +238,7 @@ export function HomePage() {
       className={styles.page}
       data-testid="home-page"
       data-page-name="HomePage"
+      data-page-title={searchMode ? l10n.searchTooltip : l10n.navHome}
       data-tab={tab}
       data-status={rooms.status}
     >

@@ -453,7 +453,7 @@ function MessageLine({
           )}
           {content}
           {line.sendStatus === 'failed' && (
-            <span className={styles.failed} data-testid="room-chat-send-failed" role="status">
+            <span className={styles.failed} data-testid="room-chat-send-failed">
               {arabic ? 'لم تُرسل' : 'Not sent'}
             </span>
           )}

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { useBackRequest } from '#src/app/router/navigation_context.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
@@ -31,6 +32,9 @@ export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
   const status = useWatch(roomPresenceProvider, (p) => (p.roomPublicId === roomId ? p.syncStatus : 'idle'));
   const pinAsked = useWatch(roomPresenceProvider, (p) => p.roomPublicId === roomId && p.pinRequired);
   const locked = useWatch(roomSessionProvider(roomId), (s) => s.lockedRoom);
+  // The document is named after the room ("Noor Evening Lounge · QUMA") in every state of the page.
+  const name = useWatch(roomSessionProvider(roomId), (s) => s.listedName.trim());
+  const copy = useFixedCopy();
   const live = useWatch(roomRealtimeProvider, (l) => l.roomPublicId === roomId && l.subscribed);
   // The room's voice starts with the page and then follows the presence, minimised or not.
   const voice = useWatch(roomAudioProvider, (v) =>
@@ -73,6 +77,7 @@ export function VoiceRoomPage({ roomId }: VoiceRoomPageProps) {
       className={styles.room}
       data-testid="voice-room-page"
       data-room-id={roomId}
+      data-page-title={name === '' ? copy('الغرفة', 'Room') : name}
       data-presence={status}
       data-locked={locked || pinAsked}
       data-live={live}

@@ -15,6 +15,7 @@ import { KorviPressFeedback } from '#src/core/widgets/korvi_press_feedback.ts';
 import { useOverlayBack, useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { readSafeAreaInsets } from '#src/core/widgets/safe_area_insets.ts';
+import { useDialogFocus } from '#src/core/widgets/sheet_focus.ts';
 import { type PickRoomImage, usePickRoomImage } from '../design/room_image_picker.tsx';
 import { ROOM_TOOLS_SHEET_RADIUS, RoomToolsSurface } from '../tools/room_tools_surface.tsx';
 import { AnnouncementVipBadge } from './announcement_vip_badge.tsx';
@@ -366,6 +367,8 @@ function EditorRoute({
     return true;
   }, 0);
   useEscapeAsBack();
+  const dialog = useRef<HTMLDivElement>(null);
+  useDialogFocus(dialog);
   return (
     <DialogRouteProvider route={route}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier's tap is the pointer's way out */}
@@ -376,7 +379,7 @@ function EditorRoute({
           if (event.target === event.currentTarget) dismiss();
         }}
       >
-        <div role="dialog" aria-modal="true" className={styles.sheet}>
+        <div ref={dialog} role="dialog" aria-modal="true" className={styles.sheet}>
           {children}
         </div>
       </div>

@@ -122,6 +122,32 @@ describe('the announcement sheet', () => {
 });
 
 describe('the announcement sheet over the room', () => {
+  it('takes focus as it opens and gives it back to its opener as it closes', async () => {
+    const source = new ScriptedSource([snapshot({})]);
+    const overlay = renderRootOverlay(
+      kitTestContainer({
+        overrides: [
+          roomAnnouncementSourceProvider.overrideWithValue(source),
+          appLoggerProvider.overrideWithValue(new AppLogger(false)),
+        ],
+      }),
+    );
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    act(() => {
+      void showRoomAnnouncementSheet(overlay, 'room-3');
+    });
+    const sheet = await screen.findByTestId('room-announcement-sheet');
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.contains(sheet)).toBe(true);
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+    opener.remove();
+  });
+
   it('closes the image viewer first on Escape, then the sheet; a tap outside the box closes it too', async () => {
     const source = new ScriptedSource([snapshot({ announcementImageUrl: IMAGE })]);
     const overlay = renderRootOverlay(

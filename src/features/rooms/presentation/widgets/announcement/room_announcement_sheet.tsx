@@ -20,6 +20,7 @@ import { KorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.t
 import { KorviPressFeedback } from '#src/core/widgets/korvi_press_feedback.ts';
 import { useOverlayBack, useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
+import { useDialogFocus } from '#src/core/widgets/sheet_focus.ts';
 import { showRoomNotice } from '../screen/room_api_prompts.tsx';
 import { roomToolsDecoration } from '../tools/room_tools_surface.tsx';
 import { showRoomAnnouncementEditor, useEscapeAsBack } from './room_announcement_editor.tsx';
@@ -308,6 +309,8 @@ function AnnouncementSheetRoute({ close, children }: { close: () => void; childr
     return true;
   }, 0);
   useEscapeAsBack();
+  const dialog = useRef<HTMLDivElement>(null);
+  useDialogFocus(dialog);
   return (
     <DialogRouteProvider route={route}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier's tap is the pointer's way out; keys use Escape */}
@@ -318,7 +321,7 @@ function AnnouncementSheetRoute({ close, children }: { close: () => void; childr
           if (event.target === event.currentTarget) close();
         }}
       >
-        <div role="dialog" aria-modal="true" className={styles.dialog}>
+        <div ref={dialog} role="dialog" aria-modal="true" className={styles.dialog}>
           {children}
         </div>
       </div>

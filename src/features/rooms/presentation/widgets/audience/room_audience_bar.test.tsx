@@ -37,6 +37,9 @@ describe('RoomAudienceBar', () => {
       });
     });
     expect(screen.getByTestId('room-audience-count').textContent).toBe('12,345');
+    expect(screen.getByRole('button', { name: 'Audience: 12,345' })).toBe(
+      screen.getByTestId('room-audience-count'),
+    );
     const before = renders;
     // The room's sound is session state the bar does not show.
     act(() => container.read(roomSessionProvider(ROOM).notifier).toggleRoomSound());

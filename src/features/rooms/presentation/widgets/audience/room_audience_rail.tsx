@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { KorviFramePortrait } from '#src/core/widgets/korvi_frame_portrait.tsx';
@@ -33,6 +34,7 @@ export function RoomAudienceRail({
   idOf = (user) => user.id,
   initialWidth = 0,
 }: RoomAudienceRailProps) {
+  const copy = useFixedCopy();
   const row = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(initialWidth);
   useLayoutEffect(() => {
@@ -70,6 +72,8 @@ export function RoomAudienceRail({
           className={styles.members}
           dir="ltr"
           data-testid="room-audience-count"
+          // Named as the header's head count is, not by the bare number.
+          aria-label={`${copy('الحضور', 'Audience')}: ${countText}`}
           onClick={onMembersTap}
         >
           <span>{countText}</span>

@@ -21,6 +21,7 @@ import type { ProviderContainer } from '#src/core/state/container.ts';
 import { useRead } from '#src/core/state/react_bindings.tsx';
 import { KitIcon, KitLinePaths } from '#src/core/widgets/kit_icons.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
+import { useDialogFocus } from '#src/core/widgets/sheet_focus.ts';
 import { showQumaConfirmation } from '#src/core/widgets/show_quma_confirmation.tsx';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { isRealApiRoom } from '../../../domain/is_real_api_room.ts';
@@ -117,6 +118,10 @@ export async function openRoomChat(
   if (request.isPageMounted()) session.storeDraft();
 }
 
+// Opened by code (a mention from a card, the keyboard's own close) the sheet has no opener: focus
+// goes back to the composer bar's pill.
+const composerBarPill = () => document.querySelector<HTMLElement>('[data-testid="room-open-composer"]');
+
 interface SheetProps {
   readonly session: RoomChatComposerSession;
   readonly roomId: string;
@@ -161,6 +166,9 @@ function ComposerSheet({ session, roomId, accountId, input, onUserTap, onDismiss
     return () => cancelAnimationFrame(frame);
   }, [input, session]);
 
+  // Tab stays inside while the sheet is open, and Escape gives focus back to the composer bar.
+  const sheet = useRef<HTMLElement>(null);
+  useDialogFocus(sheet, { ownInitialFocus: true, fallback: composerBarPill });
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'Escape') return;
     event.stopPropagation();
@@ -177,6 +185,7 @@ function ComposerSheet({ session, roomId, accountId, input, onUserTap, onDismiss
     <div className={styles.layer} data-testid="room-chat-composer-layer">
       <button type="button" className={styles.barrier} aria-hidden="true" tabIndex={-1} onClick={onDismiss} />
       <section
+        ref={sheet}
         className={styles.sheet}
         data-testid="room-chat-composer"
         role="dialog"

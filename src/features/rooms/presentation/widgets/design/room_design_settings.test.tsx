@@ -243,7 +243,8 @@ describe('RoomDesignSettings', () => {
       'L',
     ]);
     fireEvent.click(screen.getByTestId('room-settings-manage-admins'));
-    expect(close).toHaveBeenCalled();
+    // The admins panel stands over the settings, which stay open beneath it.
+    expect(close).not.toHaveBeenCalled();
     expect(manage).toHaveBeenCalledTimes(1);
   });
 

@@ -275,8 +275,9 @@ export function RoomDesignSettings({
     }
   };
 
+  // The admins panel opens over the settings, so its Escape closes only itself and hands focus
+  // back to this row.
   const manage = () => {
-    route?.close();
     onManageAdmins(overlay);
   };
 

@@ -116,6 +116,17 @@ afterEach(() => {
 });
 
 describe('RoomChatFeed', () => {
+  it('is browsed, not spoken, line by line: only a line that mentions the reader is told', async () => {
+    const view = mount();
+    // A log would be read out as every line arrives; this one stays quiet and has a name.
+    expect(screen.getByRole('log', { name: 'Chat' }).getAttribute('aria-live')).toBe('off');
+    const told = screen.getByRole('status');
+    act(() => view.update([...lines(3), line(3), line(4)]));
+    expect(told.textContent).toBe('');
+    act(() => view.update([...lines(5), line(5, [SELF])]));
+    await waitFor(() => expect(told.textContent).toBe('Badr mentioned you: line 5'));
+  });
+
   it.each([
     { name: 'a card and no keyboard', cards: 1, inset: 0, padding: '82px' },
     { name: 'a card with the keyboard up', cards: 1, inset: 300, padding: '10px' },

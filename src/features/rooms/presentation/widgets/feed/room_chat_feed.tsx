@@ -6,6 +6,10 @@ import { useKitIsArabic } from '#src/core/widgets/use_kit_locale.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { LatestRoomEntry } from '#src/features/room_chat/presentation/widgets/latest_room_entry.ts';
 import {
+  ChatAnnouncer,
+  chatAnnouncements,
+} from '#src/features/room_chat/presentation/widgets/room_chat_announcements.ts';
+import {
   applyNewLines,
   type ChatFeedState,
   FEED_FOLLOW_SLACK_PX,
@@ -51,6 +55,16 @@ function seatedKey(mic: RoomMicState, roomId: string): string {
 
 function seatedIds(key: string): ReadonlySet<string> {
   return new Set(key === '' ? [] : key.split('\n'));
+}
+
+// The ids the signed-in user goes by in a room's lines.
+function selfIds(identity: {
+  readonly currentPublicId: string | null;
+  readonly current: { readonly id: string } | null;
+}) {
+  const ids = new Set<string>();
+  for (const id of [identity.currentPublicId, identity.current?.id]) if (id) ids.add(id);
+  return ids;
 }
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -229,6 +243,19 @@ export function RoomChatFeed({
     latestEntry.updateSeated(seated);
   }, [latestEntry, seated]);
 
+  // The feed itself is read by browsing; what concerns the reader is told, paced, by a live region
+  // of its own.
+  const [announcement, setAnnouncement] = useState('');
+  const announcer = useRef<ChatAnnouncer | null>(null);
+  useEffect(() => {
+    const made = new ChatAnnouncer(setAnnouncement, language);
+    announcer.current = made;
+    return () => {
+      made.dispose();
+      if (announcer.current === made) announcer.current = null;
+    };
+  }, [language]);
+
   // A new list from the owner.
   const previous = useRef<{ lines: readonly RoomChatLine[]; roomId: string } | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a new list or room starts this
@@ -239,6 +266,8 @@ export function RoomChatFeed({
     else latestEntry.updateLines(lines);
     latestEntry.updateSeated(seated);
     if (before === null) return;
+    if (before.roomId === roomId)
+      announcer.current?.push(chatAnnouncements(before.lines, lines, selfIds(identity), language));
     const update = applyNewLines(before.lines, lines, feedRef.current, identity.currentPublicId);
     if (update.keptIds !== null) heights.keepOnly(update.keptIds);
     if (update.state !== feedRef.current) commit(update.state);
@@ -329,6 +358,8 @@ export function RoomChatFeed({
         data-room-id={roomId}
         data-line-count={timeline.length}
         role="log"
+        aria-live="off"
+        aria-label={language === 'ar' ? 'الدردشة' : 'Chat'}
         onScroll={onScroll}
         onPointerDown={userDrag}
         onTouchStart={userDrag}
@@ -339,6 +370,9 @@ export function RoomChatFeed({
           <FeedRow key={line.publicId} line={line} last={win.first + i === lastIndex} actions={actions} />
         ))}
         <div className={styles.spacer} style={{ height: win.after }} />
+      </div>
+      <div className={styles.announcer} role="status" aria-atomic="true" data-testid="room-chat-announcer">
+        {announcement}
       </div>
       {feed.showJumpControls ? (
         <FeedJumpControls

@@ -30,6 +30,7 @@ export interface GalleryMiniCardProps {
   readonly relationshipBar?: ReactNode;
   readonly menuButton?: ReactNode;
   readonly gallery: ReactNode;
+  readonly galleryLabel?: string;
   readonly actions: ReactNode;
 }
 
@@ -43,7 +44,7 @@ export function GalleryMiniCard(props: GalleryMiniCardProps) {
   const header = useRef<HTMLDivElement>(null);
   const gallery = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
-  const scroll = useRef<HTMLDivElement>(null);
+  const scroll = useRef<HTMLElement>(null);
   const [measured, setMeasured] = useState<GalleryMeasure | null>(null);
   const stored = useRef<GalleryMeasure | null>(null);
   const panel = galleryPanel(geometry, screen, measured);
@@ -170,9 +171,12 @@ export function GalleryMiniCard(props: GalleryMiniCardProps) {
           <MiniPortrait geometry={geometry} portrait={props.portrait} testId="mini-card-pinned-portrait" />
           <MiniMenuButton geometry={geometry} menuButton={props.menuButton} />
         </div>
-        <div
+        <section
           ref={scroll}
           data-testid="mini-card-gallery-scroll"
+          // The browser makes a scrolling box a keyboard stop (the keys scroll it), so it says what it
+          // holds.
+          aria-label={props.galleryLabel}
           onScroll={onScroll}
           style={{
             position: 'relative',
@@ -186,7 +190,7 @@ export function GalleryMiniCard(props: GalleryMiniCardProps) {
           <div ref={gallery} data-testid="mini-card-gallery" style={{ padding: '0 16px 8px' }}>
             {props.gallery}
           </div>
-        </div>
+        </section>
         <MiniActionBar ref={bar}>{props.actions}</MiniActionBar>
       </div>
     </div>

@@ -22,6 +22,8 @@ export interface RoomMiniCardLayoutProps extends MiniCardArtSources {
   readonly relationshipBar?: ReactNode;
   // The gift wall; given, the card opens as a panel that grows to show it.
   readonly gallery?: ReactNode;
+  // The gallery's name: its scrolling box is a keyboard stop of its own.
+  readonly galleryLabel?: string;
   readonly menuButton?: ReactNode;
   // Both callers keep 6, 0.5 and 1.
   readonly artBandDivisor?: number;
@@ -52,6 +54,7 @@ export function RoomMiniCardLayout(props: RoomMiniCardLayoutProps) {
         relationshipBar={props.relationshipBar}
         menuButton={props.menuButton}
         gallery={props.gallery}
+        galleryLabel={props.galleryLabel}
         actions={props.actions}
       />
     );

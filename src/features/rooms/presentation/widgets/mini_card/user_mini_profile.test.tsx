@@ -128,6 +128,8 @@ describe('the mini profile card', () => {
     expect(within(card).getByTestId('profile-id-copy').getAttribute('data-copy')).toBe('disabled');
     expect(within(card).queryByTestId('mini-moderation-row')).toBeNull();
     expect(within(card).getByRole('button', { name: 'More' })).toBeTruthy();
+    // The gallery's scrolling box is a keyboard stop, so it carries a role and a name.
+    expect(within(card).getByRole('region', { name: 'Gift wall' })).toBeTruthy();
     await act(async () =>
       person.resolve(
         SearchPerson.fromJson({

@@ -224,6 +224,7 @@ function MiniProfile({
             />
           ) : undefined
         }
+        galleryLabel={l10n.giftWall}
         menuButton={isSelf ? undefined : <MiniMoreMenu host={host} targetId={target.id} />}
         backgroundUrl={publicIdentity?.slot('card_background')?.assetUrl ?? null}
         fantasyArtUrl={publicIdentity?.slot('fantasy_card')?.assetUrl ?? null}

@@ -122,6 +122,7 @@ export function RoomHeader(props: RoomHeaderProps) {
         style={arabic ? { left: 8 } : { right: 8 }}
         dir="ltr"
         aria-hidden="true"
+        data-over-picture=""
         data-testid="room-header-date"
       >
         QUMA · {headerDateText(new Date())}

@@ -111,7 +111,12 @@ export const MicSeatTile = memo(function MicSeatTile({
       : seat.locked
         ? copy('مقعد مقفل ', 'Locked seat ')
         : copy('اجلس على المقعد ', 'Take seat ');
-  const label = compact ? `${prefix}${occupant === null ? number : occupant.displayNameEn}` : undefined;
+  // The seat's state follows the person, so "Seat 3: Faris, muted" is heard in one go.
+  const suffix = copy('، مكتوم', ', muted');
+  const mutedSuffix = occupant !== null && seat.muted ? suffix : '';
+  const label = compact
+    ? `${prefix}${occupant === null ? number : occupant.displayNameEn}${mutedSuffix}`
+    : undefined;
   return (
     <button
       type="button"
@@ -166,6 +171,7 @@ export const MicSeatTile = memo(function MicSeatTile({
             geometry={geometry}
             compact={compact}
             namePrefix={prefix}
+            nameSuffix={suffix}
           />
         </>
       )}
@@ -236,12 +242,22 @@ function CentreSquare({
   );
 }
 
+// A seat number stands over the wallpaper, whatever it shows there (the default one's moon): a
+// shade of its own under the digits keeps them at 4.5:1 against the lightest pixel behind.
+const SEAT_NUMBER_SCRIM: CSSProperties = {
+  color: 'rgb(255 255 255 / 88%)',
+  background: 'rgb(0 0 0 / 62%)',
+  borderRadius: 4,
+  padding: '1px 5px',
+};
+
 function SeatNumberText({ index, number }: { readonly index: number; readonly number: number }) {
   return (
     <span
       data-testid={`empty-mic-number-${index}`}
+      data-over-picture=""
       dir="ltr"
-      style={{ fontSize: SEAT_NAME_SIZE, fontWeight: 400, lineHeight: 1, opacity: 0.46 }}
+      style={{ fontSize: SEAT_NAME_SIZE, fontWeight: 400, lineHeight: 1, ...SEAT_NUMBER_SCRIM }}
     >
       {number}
     </span>
@@ -269,10 +285,11 @@ function SeatNumber({
         textAlign: 'center',
         fontSize: SEAT_NAME_SIZE,
         lineHeight: 1,
-        opacity: 0.46,
       }}
     >
-      {number}
+      <span data-over-picture="" style={SEAT_NUMBER_SCRIM}>
+        {number}
+      </span>
     </span>
   );
 }
@@ -286,6 +303,7 @@ interface OccupiedSeatProps {
   readonly geometry: MicSeatGeometry;
   readonly compact: boolean;
   readonly namePrefix: string;
+  readonly nameSuffix: string;
 }
 
 // The wave under the portrait while the occupant speaks, centred on the portrait box; it overflows it.
@@ -316,8 +334,17 @@ function SpeakingWaveLayer({
 // What only an occupied seat observes: its occupant's identity, support and reaction. Its inputs stay
 // the same objects until the seat's change key moves, so a speaking change leaves it alone.
 const OccupiedSeat = memo(function OccupiedSeat(props: OccupiedSeatProps) {
-  const { roomId, seat, occupant, snapshotPublicId, occupancySessionId, geometry, compact, namePrefix } =
-    props;
+  const {
+    roomId,
+    seat,
+    occupant,
+    snapshotPublicId,
+    occupancySessionId,
+    geometry,
+    compact,
+    namePrefix,
+    nameSuffix,
+  } = props;
   const self = useRead(sessionIdentityProvider).current;
   const registry = useRead(liveRoomsRegistryProvider);
   const publicId = preferredRoomPublicId(occupant, self);
@@ -372,7 +399,9 @@ const OccupiedSeat = memo(function OccupiedSeat(props: OccupiedSeatProps) {
         )}
       </CentreSquare>
       {!compact && supportVisible && (
+        // The count is read in the support sheet; read first here it hid which seat was meant.
         <span
+          aria-hidden="true"
           style={{
             position: 'absolute',
             left: 0,
@@ -412,6 +441,7 @@ const OccupiedSeat = memo(function OccupiedSeat(props: OccupiedSeatProps) {
               <AccountVerificationMark size={SEAT_NAME_SIZE} />
             </span>
           )}
+          {seat.muted && <span style={UNSEEN}>{nameSuffix}</span>}
         </span>
       )}
     </>

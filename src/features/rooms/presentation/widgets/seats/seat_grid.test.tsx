@@ -113,6 +113,28 @@ describe('MicSeatTile', () => {
     expect(within(screen.getByTestId('mic-tile-0')).getByTestId('mic-muted-badge')).toBeTruthy();
   });
 
+  it.each([
+    { name: 'English', locale: 'en' as const, muted: 'Seat 1: Faris, muted', open: 'Seat 2: Lina' },
+    { name: 'Arabic', locale: 'ar' as const, muted: 'المقعد 1: Faris، مكتوم', open: 'المقعد 2: Lina' },
+  ])('names an occupied seat by number, person and state, the count left out ($name)', async (row) => {
+    await seatGridBed(
+      {
+        locale: row.locale,
+        seats: [
+          { occupant: 'm1', name: 'Faris', selfMuted: true },
+          { occupant: 'm2', name: 'Lina' },
+        ],
+        activity: { mic_support_visible: true, support_counter: { current: { status: 'open' } } },
+      },
+      (roomId) => <SeatGrid roomId={roomId} onSeatTap={noTap} />,
+    );
+    expect(screen.getByTestId('mic-support-0')).toBeTruthy();
+    // The name's parts sit in inline boxes of their own, which the name computation spaces apart.
+    const named = (wanted: string) => (name: string) => name.replace(/\s+([,،])/gu, '$1') === wanted;
+    expect(screen.getByRole('button', { name: named(row.muted) }).dataset.seatIndex).toBe('0');
+    expect(screen.getByRole('button', { name: named(row.open) }).dataset.seatIndex).toBe('1');
+  });
+
   it('draws again only the seat that changed, and only the speaker’s seat on a speaking change', async () => {
     const renders = new Map<string, number>();
     const count = (id: string) => renders.set(id, (renders.get(id) ?? 0) + 1);
