@@ -9,6 +9,7 @@ import {
   makeRoomWithSeats,
   ROOM_WAIT_MS,
   type RoomAccount,
+  restingCard,
   roomAccount,
   roomPage,
   sitThroughApi,
@@ -101,24 +102,10 @@ describe.each(LANGUAGES)('the strip of seats 21 to 30 (%s)', (language) => {
 
     // Tapping the occupant of seat 25 opens the mini card, its portrait across the body's edge.
     await panel.getByTestId('compact-seat-24').getByRole('button').click();
-    const profile = page().getByTestId('user-mini-profile');
-    await profile.waitFor({ timeout: ROOM_WAIT_MS });
+    const profile = await restingCard(page());
     expect(await profile.getAttribute('data-public-id')).toBe(speaker.publicId);
     const portrait = profile.getByTestId('mini-card-pinned-portrait');
     const body = profile.getByTestId('mini-card-body-clip');
-    // The sheet slides in: wait until it stands still before measuring.
-    let last = Number.NaN;
-    await expect
-      .poll(
-        async () => {
-          const top = (await body.boundingBox())?.y ?? Number.NaN;
-          const settled = Math.abs(top - last) < 0.5;
-          last = top;
-          return settled;
-        },
-        { timeout: ROOM_WAIT_MS },
-      )
-      .toBe(true);
     const portraitBox = await portrait.boundingBox();
     const bodyBox = await body.boundingBox();
     const bodyTop = bodyBox?.y ?? 0;

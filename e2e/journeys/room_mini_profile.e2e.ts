@@ -12,6 +12,7 @@ import {
   postChatAs,
   ROOM_WAIT_MS,
   type RoomAccount,
+  restingCard,
   roomAccount,
   roomPage,
   sitThroughApi,
@@ -54,26 +55,6 @@ async function accountFrom(page: Page, name: string, countryCode: string): Promi
   });
   expect(set.status).toBe(200);
   return account;
-}
-
-// The card once it has slid in and stands still.
-async function restingCard(page: Page): Promise<Locator> {
-  const card = page.getByTestId('user-mini-profile');
-  await card.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-  const body = card.getByTestId('mini-card-body-clip');
-  let last = Number.NaN;
-  await expect
-    .poll(
-      async () => {
-        const top = (await body.boundingBox())?.y ?? Number.NaN;
-        const settled = Math.abs(top - last) < 0.5;
-        last = top;
-        return settled;
-      },
-      { timeout: ROOM_WAIT_MS },
-    )
-    .toBe(true);
-  return card;
 }
 
 const actionKinds = (row: Locator) =>

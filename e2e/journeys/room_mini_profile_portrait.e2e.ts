@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
@@ -9,6 +9,7 @@ import {
   makeRoom,
   ROOM_WAIT_MS,
   type RoomAccount,
+  restingCard,
   roomAccount,
   roomPage,
   sendGift,
@@ -21,26 +22,6 @@ const TEXTS: readonly (SecurityTexts & { readonly language: 'en' | 'ar'; readonl
   { ...SECURITY_ENGLISH, language: 'en', partner: 'Partner' },
   { ...SECURITY_ARABIC, language: 'ar', partner: 'شريك' },
 ];
-
-// The card once it has slid in and stands still.
-async function restingCard(page: Page): Promise<Locator> {
-  const card = page.getByTestId('user-mini-profile');
-  await card.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-  const body = card.getByTestId('mini-card-body-clip');
-  let last = Number.NaN;
-  await expect
-    .poll(
-      async () => {
-        const top = (await body.boundingBox())?.y ?? Number.NaN;
-        const settled = Math.abs(top - last) < 0.5;
-        last = top;
-        return settled;
-      },
-      { timeout: ROOM_WAIT_MS },
-    )
-    .toBe(true);
-  return card;
-}
 
 async function tie(page: Page, a: RoomAccount, b: RoomAccount): Promise<void> {
   const tied = await request(page, testRoute('/__test__/relationships'), 'POST', {

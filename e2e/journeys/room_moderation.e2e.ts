@@ -11,6 +11,7 @@ import {
   openRoomTools,
   ROOM_WAIT_MS,
   type RoomAccount,
+  restingCard,
   roomAccount,
   roomPage,
   sessionIn,
@@ -57,26 +58,6 @@ async function openRoom(page: Page, who: RoomAccount, roomId: string, language: 
     .poll(() => roomPage(page).getAttribute('data-room-id'), { timeout: ROOM_WAIT_MS })
     .toBe(roomId);
   await expectPresence(page, 'active');
-}
-
-// The card once it has slid in and stands still.
-async function restingCard(page: Page): Promise<Locator> {
-  const card = page.getByTestId('user-mini-profile');
-  await card.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-  const body = card.getByTestId('mini-card-body-clip');
-  let last = Number.NaN;
-  await expect
-    .poll(
-      async () => {
-        const top = (await body.boundingBox())?.y ?? Number.NaN;
-        const settled = Math.abs(top - last) < 0.5;
-        last = top;
-        return settled;
-      },
-      { timeout: ROOM_WAIT_MS },
-    )
-    .toBe(true);
-  return card;
 }
 
 // The card of whoever sits on the seat, tapped on the page.

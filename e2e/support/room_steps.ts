@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { type Answer, apiUrl, request, testRoute } from './devserver_api';
 import { boxOf, PHONE_VIEWPORT } from './layout_checks';
@@ -367,4 +367,24 @@ export async function restingDesignPanel(page: Page) {
   expect(frame.x).toBeGreaterThanOrEqual(0);
   expect(frame.x + frame.width).toBeLessThanOrEqual(viewport.width + 0.5);
   return { frame, viewport };
+}
+
+// The mini profile card once it has slid in and stands still (its body no longer moving).
+export async function restingCard(page: Page): Promise<Locator> {
+  const card = page.getByTestId('user-mini-profile');
+  await card.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+  const body = card.getByTestId('mini-card-body-clip');
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const top = (await body.boundingBox())?.y ?? Number.NaN;
+        const settled = Math.abs(top - last) < 0.5;
+        last = top;
+        return settled;
+      },
+      { timeout: ROOM_WAIT_MS },
+    )
+    .toBe(true);
+  return card;
 }

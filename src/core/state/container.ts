@@ -376,8 +376,7 @@ class Element implements Ref, NotifierHost<unknown> {
   build(): void {
     const previous = this.result;
     // Kept small so it inlines into the passes; the full build is its own function.
-    if (this.kind === 'provider' && !this.hooked && previous !== undefined && previous.ok)
-      this.rebuildPlain(previous);
+    if (this.kind === 'provider' && !this.hooked && previous?.ok) this.rebuildPlain(previous);
     else this.buildFull(previous);
   }
 
@@ -424,8 +423,7 @@ class Element implements Ref, NotifierHost<unknown> {
       this.dependents.size === 0 &&
       this.deps.length === 1 &&
       this.deps[0] === source &&
-      this.result !== undefined &&
-      this.result.ok
+      this.result?.ok === true
     );
   }
 
