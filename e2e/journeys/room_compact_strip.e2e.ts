@@ -121,13 +121,27 @@ describe.each(LANGUAGES)('the strip of seats 21 to 30 (%s)', (language) => {
     ).toBe(true);
     const overflow = await profile.evaluate((element) => {
       const width = window.innerWidth;
-      return [...element.querySelectorAll('*')].filter((child) => {
-        const rect = child.getBoundingClientRect();
-        return rect.width > 0 && (rect.left < -0.5 || rect.right > width + 0.5);
-      }).length;
+      const outside = (rect: DOMRect) => rect.left < -0.5 || rect.right > width + 0.5;
+      // A box cut by an ancestor that clips and stands on the screen shows nothing outside it.
+      const clipped = (child: Element) => {
+        for (
+          let up = child.parentElement;
+          up !== null && up !== element.parentElement;
+          up = up.parentElement
+        ) {
+          if (getComputedStyle(up).overflow !== 'visible' && !outside(up.getBoundingClientRect()))
+            return true;
+        }
+        return false;
+      };
+      return [...element.querySelectorAll('*')]
+        .filter((child) => {
+          const rect = child.getBoundingClientRect();
+          return rect.width > 0 && outside(rect) && !clipped(child);
+        })
+        .map((child) => `${child.tagName} ${child.getAttribute('data-testid') ?? ''}`);
     });
-    // The background picture and the art are stretched to 104 % on purpose; nothing else leaves the screen.
-    expect(overflow).toBe(0);
+    expect(overflow).toEqual([]);
     await expect
       .poll(() => profile.getByTestId('mini-card-identity-block').textContent(), { timeout: ROOM_WAIT_MS })
       .toContain(arabic ? 'Fahad Alenezi' : 'Karim Mansour');
