@@ -148,7 +148,7 @@ describe.each(TEXTS)('the gift wall ($language)', (texts) => {
     await avatar.click({ timeout: ROOM_WAIT_MS });
     const mini = page().getByTestId('user-mini-profile');
     await mini.waitFor({ state: 'visible' });
-    await mini.getByTestId('open-gift-wall').click();
+    await mini.getByTestId('mini-gift-wall-all').click();
 
     const wall = wallPage(page(), owner);
     await loaded(wall);
@@ -241,7 +241,7 @@ describe.each(TEXTS)('the gift wall ($language)', (texts) => {
     await roomPage(page()).waitFor({ state: 'visible' });
     const hold = await holdWallReads(page());
     await avatar.click();
-    await mini.getByTestId('open-gift-wall').click();
+    await mini.getByTestId('mini-gift-wall-all').click();
     await wall.waitFor({ state: 'visible' });
     await expect.poll(() => hold.held()).toBe(2);
     expect(await wall.getAttribute('data-loading')).toBe('true');

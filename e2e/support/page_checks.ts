@@ -368,8 +368,9 @@ export const FOCUS_DROP_WATCH = `(() => {
   // (Escape, Enter on its button), with no tap since, counts.
   let keyAt = -Infinity;
   let watching = false;
-  // A tap or click since the key makes it the pointer's close.
-  document.addEventListener('pointerdown', () => { keyAt = -Infinity; }, true);
+  // A tap, click or touch (a drag on a sheet) since the key makes it the pointer's close.
+  for (const type of ['pointerdown', 'touchstart', 'mousedown'])
+    document.addEventListener(type, () => { keyAt = -Infinity; }, true);
   document.addEventListener('focusin', (event) => {
     for (let node = event.target; node instanceof Element; node = node.parentElement)
       if (node.matches(layers)) held.add(node);
@@ -385,10 +386,12 @@ export const FOCUS_DROP_WATCH = `(() => {
         if (closed.length === 0) continue;
         const what = describe(closed[0]);
         const at = location.href;
+        const key = keyAt;
         // The layer's own hand-back (and the page's) may take a frame or two; a layer that led to
         // another page hands focus to that page's announcement instead.
         setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => {
-          if (location.href !== at) return;
+          // A tap or a key since then moved focus on purpose, or the pointer took over.
+          if (location.href !== at || keyAt !== key) return;
           if (document.activeElement === null || document.activeElement === document.body) drops.push(what);
         })), 1200);
       }

@@ -15,8 +15,21 @@ function returnTarget(opener: HTMLElement | null): HTMLElement | null {
   let candidate = opener;
   for (let depth = 0; candidate !== null && depth < 8; depth += 1) {
     if (candidate.isConnected) return candidate;
+    // Drawn again while the layer was open (a bar whose counts changed): the same control by name.
+    const again = sameControl(candidate);
+    if (again !== null) return again;
     candidate = layerOpeners.get(candidate) ?? null;
   }
+  return null;
+}
+
+function sameControl(gone: HTMLElement): HTMLElement | null {
+  const testId = gone.getAttribute('data-testid');
+  if (testId !== null) {
+    const found = document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(testId)}"]`);
+    if (found.length === 1) return found[0] ?? null;
+  }
+  if (gone.id !== '') return document.getElementById(gone.id);
   return null;
 }
 
@@ -59,11 +72,23 @@ export function useSheetFocus(content: RefObject<HTMLElement | null>): SheetFocu
         const sheet = content.current;
         const stillOurs =
           active === null || active === document.body || (sheet !== null && sheet.contains(active));
-        if (stillOurs && target !== null) target.focus({ preventScroll: true });
+        if (stillOurs && target !== null) restoreFocus(target, RESTORE_FRAMES);
       },
     }),
     [content],
   );
+}
+
+// The page under a closing sheet may still be inert for a frame or more (the library lifts it after
+// its own close), so focus that does not take is tried again, as long as nothing else took it.
+function restoreFocus(target: HTMLElement, tries: number): void {
+  if (!target.isConnected) return;
+  target.focus({ preventScroll: true });
+  if (document.activeElement === target || tries <= 0) return;
+  requestAnimationFrame(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) restoreFocus(target, tries - 1);
+  });
 }
 
 const TABBABLE =
