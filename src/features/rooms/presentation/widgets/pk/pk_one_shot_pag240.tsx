@@ -39,9 +39,16 @@ export interface PkPagViewProps {
 const NO_CONTROLS: PkPagControls = { start() {}, pause() {}, setProgress() {} };
 
 // The app's PAG player plays a file once as soon as it has loaded it and offers no seeking: its load
-// counts as the view's initialisation and its start, and a file that cannot be read reports
-// nothing, so the side's fallback timers end it.
-function KorviPkPagView({ source, onInitialized, onAnimationStart, onAnimationEnd }: PkPagViewProps) {
+// counts as the view's initialisation and its start. A file that cannot be read ends the side at
+// once, as a cancel: waiting out the 8 s timer would end the result motion after the server's
+// 10 s result window, and the result card would never open.
+function KorviPkPagView({
+  source,
+  onInitialized,
+  onAnimationStart,
+  onAnimationEnd,
+  onAnimationCancel,
+}: PkPagViewProps) {
   return (
     <Suspense fallback={null}>
       <KorviPagAnimation
@@ -54,6 +61,7 @@ function KorviPkPagView({ source, onInitialized, onAnimationStart, onAnimationEn
           onAnimationStart();
         }}
         onCompleted={onAnimationEnd}
+        onFailed={onAnimationCancel}
       />
     </Suspense>
   );
