@@ -41,7 +41,7 @@ function PkListedRoomCard({ room, isOwnRoom }: { readonly room: LiveRoom; readon
           width={36}
           height={36}
           draggable={false}
-          style={{ position: 'absolute', top: 6, insetInlineEnd: 8, pointerEvents: 'none' }}
+          style={{ position: 'absolute', bottom: 8, insetInlineEnd: 12, pointerEvents: 'none' }}
         />
       )}
     </PkRoomCardDecoration>

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import blueActor from '#src/assets/original_ui283/pk/pk_progress_blue_rtl.svga?url';
-import clashActor from '#src/assets/original_ui283/pk/pk_progress_middle.svga?url';
-import redActor from '#src/assets/original_ui283/pk/pk_progress_red_rtl.svga?url';
+import blueActor from '#src/assets/original_ui283/pk/pk_progress_blue_rtl.svga?url&no-inline';
+import clashActor from '#src/assets/original_ui283/pk/pk_progress_middle.svga?url&no-inline';
+import redActor from '#src/assets/original_ui283/pk/pk_progress_red_rtl.svga?url&no-inline';
 import KorviSvgaAnimation from '#src/core/media/korvi_svga_animation.tsx';
 import { useDecorativeMotionAllowed } from '#src/core/widgets/use_decorative_motion_allowed.ts';
 import styles from './live_pk_stage.module.css';
