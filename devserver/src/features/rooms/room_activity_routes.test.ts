@@ -299,3 +299,37 @@ describe('the room activity document', () => {
     expect((await told).data).toEqual({ room_public_id: room.id, boost_bonus: bonus });
   });
 });
+
+describe('the PK listing', () => {
+  const listing = async (who: TestUser) => {
+    const answer = await call('GET', '/api/v1/rooms/pk-listing', who.token);
+    expect(answer.status).toBe(200);
+    return dataOf(answer) as { server_ms: number; rooms: { room_public_id: string; ends_at_ms: number }[] };
+  };
+
+  it('lists the rooms in a running PK to any signed-in user, and tells the channel on start and end', async () => {
+    const room = await roomWithPeople();
+    const stranger = await user('Stranger');
+    expect((await call('GET', '/api/v1/rooms/pk-listing', null)).status).toBe(401);
+    const round = await preparedRound(room);
+    await act(room, room.red, { action: 'take', round_id: round, seat_index: 1 });
+    await act(room, room.blue, { action: 'take', round_id: round, seat_index: 5 });
+    expect((await listing(stranger)).rooms.some((entry) => entry.room_public_id === room.id)).toBe(false);
+
+    const listener = await clients.subscribed(stranger.token, 'room-pk-listing');
+    const started = nextEvent(listener, 'room.pk.listing.changed', onChannel('private-room-pk-listing'));
+    const active = dataOf(await act(room, room.owner, { action: 'start', round_id: round }));
+    await started;
+    const during = await listing(stranger);
+    expect(typeof during.server_ms).toBe('number');
+    expect(during.rooms).toContainEqual({
+      room_public_id: room.id,
+      ends_at_ms: (active.pk as Json).ends_at_ms,
+    });
+
+    const ended = nextEvent(listener, 'room.pk.listing.changed', onChannel('private-room-pk-listing'));
+    expect((await call('POST', `/__test__/rooms/${room.id}/activity/deadline`, null, {})).status).toBe(200);
+    await ended;
+    expect((await listing(stranger)).rooms.some((entry) => entry.room_public_id === room.id)).toBe(false);
+  });
+});

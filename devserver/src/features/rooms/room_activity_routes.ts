@@ -25,7 +25,7 @@ import {
   RoomActivityStore,
   teamOf,
 } from './room_activity';
-import { roomChannel } from './room_live';
+import { PK_LISTING_CHANGED, PK_LISTING_CHANNEL, roomChannel } from './room_live';
 import type { RoomMicChanges } from './room_mic_changes';
 import { isRoomAdmin, seatOfUser } from './room_mics';
 import type { RoomRow } from './room_records';
@@ -70,8 +70,48 @@ export function registerRoomActivityRoutes(
   const store = new RoomActivityStore(db, services.nowMs);
   const startedAtMs = services.nowMs();
 
-  const tell = (room: RoomRow, extra: Record<string, unknown> = {}) =>
-    broadcast(roomChannel(room), 'room.activity.changed', { room_public_id: room.public_id, ...extra });
+  // The rooms in a running PK with their ends, as last announced: a commit that starts or ends a
+  // round changes it, and the listing channel hears of it.
+  const listing = () =>
+    db
+      .prepare<[number], { room_public_id: string; ends_at_ms: number }>(
+        `SELECT r.public_id AS room_public_id, p.ends_at_ms FROM pk_rounds p JOIN rooms r ON r.id = p.room_id
+          WHERE p.status = 'active' AND p.ends_at_ms IS NOT NULL AND p.ends_at_ms > ?
+          ORDER BY r.id`,
+      )
+      .all(services.nowMs());
+  const listingKey = () =>
+    db
+      .prepare<[], { room_id: number; ends_at_ms: number | null }>(
+        "SELECT room_id, ends_at_ms FROM pk_rounds WHERE status = 'active' ORDER BY room_id",
+      )
+      .all()
+      .map((row) => `${row.room_id}:${row.ends_at_ms}`)
+      .join(',');
+  let announced = listingKey();
+
+  const tell = (room: RoomRow, extra: Record<string, unknown> = {}) => {
+    const told = broadcast(roomChannel(room), 'room.activity.changed', {
+      room_public_id: room.public_id,
+      ...extra,
+    });
+    const now = listingKey();
+    if (now !== announced) {
+      announced = now;
+      broadcast(PK_LISTING_CHANNEL, PK_LISTING_CHANGED, {});
+    }
+    return told;
+  };
+
+  // Registered ahead of "/rooms/:room", so "pk-listing" is never read as a room id.
+  router.get(`${base}/pk-listing`, ({ req, res }) => {
+    account(req);
+    for (const roomId of store.roomsDue()) {
+      const room = roomById(db, roomId);
+      if (room !== undefined && store.settle(roomId)) tell(room);
+    }
+    sendData(res, 200, { server_ms: services.nowMs(), rooms: listing() });
+  });
 
   // The rooms area's read rule: the people present in the room and its owner.
   const reader = (req: IncomingMessage, publicId: string | undefined) => {

@@ -6,6 +6,9 @@ import { type RoomRow, roomById } from './room_records';
 
 export const ROOM_CHANNEL_PREFIX = 'private-room.';
 export const SUPPORT_CHANNEL = 'private-voice-room-support';
+// Every signed-in user hears when a room's PK starts or ends, to mark room cards.
+export const PK_LISTING_CHANNEL = 'private-room-pk-listing';
+export const PK_LISTING_CHANGED = 'room.pk.listing.changed';
 
 export const MODERATION_ACTIONS = ['kick', 'ban', 'restrict', 'unrestrict', 'stand'] as const;
 export type ModerationAction = (typeof MODERATION_ACTIONS)[number];

@@ -27,7 +27,7 @@ import { registerRoomAudioRoutes } from './room_audio_routes';
 import { registerRoomCreateRoutes } from './room_create_routes';
 import { registerRoomGiftTestRoutes } from './room_gift_test_routes';
 import { registerRoomListRoutes } from './room_list_routes';
-import { ROOM_CHANNEL_PREFIX, RoomLive, roomChannel, SUPPORT_CHANNEL } from './room_live';
+import { PK_LISTING_CHANNEL, ROOM_CHANNEL_PREFIX, RoomLive, roomChannel, SUPPORT_CHANNEL } from './room_live';
 import { registerRoomMessageRoutes } from './room_message_routes';
 import { latestRoomMessages, MESSAGE_PAGE_SIZE } from './room_messages';
 import { RoomMicChanges } from './room_mic_changes';
@@ -117,9 +117,9 @@ export function registerRoomsRoutes(router: Router, context: FeatureContext): vo
   sweeper.unref();
 
   // The room channel is open to its owner and to whoever is present there now; the support channel
-  // to every signed-in user (the broadcasting route has already checked the account).
+  // and the PK listing to every signed-in user (the broadcasting route has already checked the account).
   addChannelRule((channel, userPublicId) => {
-    if (channel === SUPPORT_CHANNEL) return true;
+    if (channel === SUPPORT_CHANNEL || channel === PK_LISTING_CHANNEL) return true;
     if (!channel.startsWith(ROOM_CHANNEL_PREFIX)) return null;
     const room = roomByPublicId(db, channel.slice(ROOM_CHANNEL_PREFIX.length));
     const user = userByPublicId(db, userPublicId);

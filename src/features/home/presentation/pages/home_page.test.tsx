@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiClientProvider } from '#src/app/di/providers.ts';
+import { apiClientProvider, realtimeClientProvider } from '#src/app/di/providers.ts';
 import { APP_ROUTES, SHELL_BRANCHES } from '#src/app/router/app_route_table.ts';
 import { PageScopeContext, RouterContext } from '#src/app/router/navigation_context.ts';
 import { PageStackRouter } from '#src/app/router/page_stack_router.ts';
@@ -10,6 +10,7 @@ import { AppUser } from '#src/core/models/app_user.ts';
 import { LiveRoom } from '#src/core/models/live_room.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.ts';
+import { FakeRealtimeClient } from '#src/core/realtime/testing/fake_realtime_client.ts';
 import { KorviTickerMode } from '#src/core/widgets/korvi_ticker_mode.tsx';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { FakeCatalogApi } from '#src/features/catalog/testing/fake_catalog_api.ts';
@@ -86,6 +87,8 @@ function showPage({ state, tickers = true, covered = false }: Setup = {}) {
         searchRepositoryProvider.overrideWithValue(new FakeSearchRepository()),
         homeRoomsProvider.overrideWith(() => rooms),
         appLifecycleProvider.overrideWithValue(lifecycle),
+        // Real rooms' cards follow the PK listing and its channel.
+        realtimeClientProvider.overrideWithValue(new FakeRealtimeClient()),
       ],
     },
   );

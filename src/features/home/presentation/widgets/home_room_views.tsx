@@ -2,7 +2,7 @@ import { lazy, memo, Suspense } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import type { AppBanner } from '#src/core/models/app_banner.ts';
 import type { LiveRoom } from '#src/core/models/live_room.ts';
-import { KorviRoomCard } from '#src/core/widgets/korvi_room_card.tsx';
+import { PkAwareRoomCard } from '#src/features/rooms/presentation/widgets/pk/pk_room_card_decoration.tsx';
 import { openPrimaryRoom } from '#src/features/rooms/presentation/widgets/screen/open_primary_room.ts';
 import { useRoomRoad } from '#src/features/rooms/presentation/widgets/screen/room_road.ts';
 import type { DiscoveryFilters } from '../../domain/discovery_filters.ts';
@@ -18,7 +18,7 @@ const MinePromoBanner = lazy(() => import('./mine_promo_banner.tsx'));
 const RoomItem = memo(function RoomItem({ room }: { readonly room: LiveRoom }) {
   return (
     <li className={styles.item}>
-      <KorviRoomCard room={room} />
+      <PkAwareRoomCard room={room} />
     </li>
   );
 });
@@ -60,7 +60,7 @@ export function MineHeader({
     <div className={styles.mineHeader}>
       {owned !== null ? (
         <div data-testid="home-owned-room">
-          <KorviRoomCard room={owned} isOwnRoom />
+          <PkAwareRoomCard room={owned} isOwnRoom />
         </div>
       ) : (
         <MyRoomRow />

@@ -30,6 +30,10 @@ import { roomAudioProvider } from '../../notifiers/room_audio_notifier.ts';
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import { LivePkStage } from './live_pk_stage.tsx';
 
+// The bar's figures and the result sides would fetch their files from a page with no server here.
+vi.mock('#src/core/media/korvi_svga_animation.tsx', () => ({ default: () => null }));
+vi.mock('#src/core/media/korvi_pag_animation.tsx', () => ({ default: () => null }));
+
 const ROOM = '20000001';
 const B = '10000002';
 
