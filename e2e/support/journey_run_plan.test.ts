@@ -7,9 +7,9 @@ const GB = 1024 ** 3;
 describe('journeyWorkerCount', () => {
   it.each([
     { name: 'an 8-core machine with room to spare', cores: 8, memory: 32 * GB, workers: 4 },
-    { name: 'a 15-core machine', cores: 15, memory: 24 * GB, workers: 7 },
+    { name: 'a 15-core machine stays at the cap', cores: 15, memory: 24 * GB, workers: 5 },
     { name: 'many cores, little memory', cores: 32, memory: 6 * GB, workers: 3 },
-    { name: 'a very large machine stays at the cap', cores: 64, memory: 256 * GB, workers: 8 },
+    { name: 'a very large machine too', cores: 64, memory: 256 * GB, workers: 5 },
     { name: 'a small machine still runs one', cores: 1, memory: 2 * GB, workers: 1 },
   ])('$name: $workers', ({ cores, memory, workers }) => {
     expect(journeyWorkerCount({ cores, memoryBytes: memory })).toBe(workers);

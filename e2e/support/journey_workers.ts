@@ -7,7 +7,9 @@ export const WORKERS_ENV = 'KORVI_E2E_WORKERS';
 const CORES_PER_WORKER = 2;
 const BYTES_PER_WORKER = 1.25 * 1024 ** 3;
 const BYTES_KEPT = 2 * 1024 ** 3;
-const MAX_WORKERS = 8;
+// Past five at once, journeys bound to a moment (an arrival's slide, a presence's heartbeat) came
+// late on a 15-core machine shared with other work, whatever its size.
+const MAX_WORKERS = 5;
 
 export interface MachineSize {
   readonly cores: number;
