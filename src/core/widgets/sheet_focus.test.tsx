@@ -19,6 +19,20 @@ function Probe() {
   );
 }
 
+// Its opener is drawn anew on every round, as a bar whose counts changed draws its buttons again.
+function Redrawn({ round }: { readonly round: number }) {
+  const content = useRef<HTMLDivElement>(null);
+  handlers = useSheetFocus(content);
+  return (
+    <>
+      <button key={round} type="button" data-testid="messages">
+        {`messages ${round}`}
+      </button>
+      <div ref={content} tabIndex={-1} data-testid="sheet" />
+    </>
+  );
+}
+
 const fire = (handler: (event: Event) => void) => handler(new Event('focus', { cancelable: true }));
 
 describe('useSheetFocus', () => {
@@ -51,6 +65,16 @@ describe('useSheetFocus', () => {
     fire(handlers.onCloseAutoFocus);
     const named = expected === 'opener' ? opener : screen.getByRole('textbox', { name: 'composer' });
     expect(document.activeElement).toBe(named);
+  });
+
+  it('gives focus to the same control when its opener was drawn again while the sheet was open', () => {
+    const view = render(<Redrawn round={1} />);
+    screen.getByTestId('messages').focus();
+    if (handlers === null) throw new Error('no handlers');
+    fire(handlers.onOpenAutoFocus);
+    view.rerender(<Redrawn round={2} />);
+    fire(handlers.onCloseAutoFocus);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'messages 2' }));
   });
 });
 
