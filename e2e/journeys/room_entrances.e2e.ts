@@ -279,6 +279,14 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
         `Grand arrivals ${lang}`,
         { vehicle: slot(NATIVE_ART) },
       );
+      // The devserver makes its SVGA files on their first request (seconds of work, longer on a busy
+      // machine); made here, the arrival's own download is a quick one.
+      const made = await page().evaluate(async (path) => {
+        const answer = await fetch(path);
+        return { status: answer.status, bytes: (await answer.arrayBuffer()).byteLength };
+      }, NATIVE_ART);
+      expect(made.status).toBe(200);
+      expect(made.bytes).toBeGreaterThan(0);
 
       const guestPage = await otherPage();
       await enterRoom(guestPage, guest, roomId, texts);
