@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { baseUrl, type E2eBrowser, launchBrowser, screenshot } from '../support/browser';
+import { baseUrl, type E2eBrowser, launchBrowser } from '../support/browser';
 import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { expectDocumentLanguage } from '../support/layout_checks';
@@ -170,7 +170,8 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])(
           timeout: ROOM_WAIT_MS,
         })
         .toBe('true');
-      await screenshot(seated, `room_gift_effects_svga_${lang}`);
+      // The movie's sprites pass over the seat numbers too.
+      await checkedScreenshot(seated, `room_gift_effects_svga_${lang}`, { overPicture: false });
       for (const p of pages) await idle(p);
 
       const svgaId = (await probes[0]?.())?.shown[0] ?? '';
@@ -213,7 +214,7 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])(
               timeout: ROOM_WAIT_MS,
             })
             .toBe('true');
-          await screenshot(listening, `room_gift_effects_image_${lang}`);
+          await checkedScreenshot(listening, `room_gift_effects_image_${lang}`, { overPicture: false });
         }
         await playedEverywhere(pages, probes, id);
       }
