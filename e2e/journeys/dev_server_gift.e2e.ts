@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { WELCOME_SCREEN } from '../support/app_pages';
-import { baseUrl, launchBrowser, NAVIGATION_TIMEOUT_MS, screenshot } from '../support/browser';
+import { baseUrl, launchBrowser, NAVIGATION_TIMEOUT_MS } from '../support/browser';
 import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
+import { checkedScreenshot } from '../support/page_checks';
 import { apiAs, makeRoom, openRoomAs, openRoomPage, ROOM_WAIT_MS, roomPage } from '../support/room_steps';
 import { SECURITY_ENGLISH } from '../support/security_texts';
 import {
@@ -168,8 +169,9 @@ describe('the development build', () => {
     await expect
       .poll(() => seated.getByTestId('gift-vector-view').count(), { timeout: ROOM_WAIT_MS })
       .toBeGreaterThan(0);
-    await screenshot(seated, 'dev_server_gift_receiver');
-    await screenshot(sender, 'dev_server_gift_sender');
+    // The effect plays over the seat numbers: what stands in front of them is the movie.
+    await checkedScreenshot(seated, 'dev_server_gift_receiver', { overPicture: false });
+    await checkedScreenshot(sender, 'dev_server_gift_sender', { overPicture: false });
     // And ends: the layer goes idle on both.
     for (const screen of [sender, seated]) {
       await expect

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { WELCOME_SCREEN } from '../support/app_pages';
-import { baseUrl, type E2eBrowser, launchBrowser } from '../support/browser';
+import { baseUrl, type E2eBrowser, launchBrowser, NAVIGATION_TIMEOUT_MS } from '../support/browser';
 import { request, testRoute } from '../support/devserver_api';
 import { checkedScreenshot, followSystemTheme } from '../support/page_checks';
 import { activeTestId as active, chooseKuwait, kuwait, otpCell, pathOf } from '../support/sign_in_steps';
@@ -153,7 +153,8 @@ describe('reference screens', () => {
       withBrowser(texts.language, async ({ page }) => {
         const { language } = texts;
         await page.goto(baseUrl());
-        await page.locator(WELCOME_SCREEN).waitFor({ state: 'visible' });
+        // The first page of a fresh browser: the bundle's first load, as long as a navigation may take.
+        await page.locator(WELCOME_SCREEN).waitFor({ state: 'visible', timeout: NAVIGATION_TIMEOUT_MS });
         const name = language === 'ar' ? 'شاشات مرجعية' : 'Reference Screens';
         await storeAccessToken(
           page,

@@ -335,7 +335,19 @@ async function seatNameProblems(page: Page): Promise<string[]> {
   return problems;
 }
 
+// A page names itself once it has drawn its heading: a screen taken as the page arrives waits a
+// moment for that title before judging it.
+const TITLE_WAIT_MS = 5_000;
+
 async function titleProblems(page: Page): Promise<string[]> {
+  await page
+    .waitForFunction(
+      (bare) =>
+        document.querySelector('[data-page-active="true"]') === null || !bare.includes(document.title.trim()),
+      [...BARE_TITLES],
+      { timeout: TITLE_WAIT_MS },
+    )
+    .catch(() => {});
   const { title, routed } = await page.evaluate(() => ({
     title: document.title.trim(),
     // Only the app's routed pages name themselves; a bare screen (the configuration error) has none.
