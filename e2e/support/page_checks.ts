@@ -339,6 +339,18 @@ async function seatNameProblems(page: Page): Promise<string[]> {
 // moment for that title before judging it.
 const TITLE_WAIT_MS = 5_000;
 
+// A gift effect, an arrival or a PK motion drawn over the page: the text under it has the effect
+// in front, which is no background of its own, so the picture check leaves it alone then.
+const EFFECT_LAYERS =
+  '[data-testid="real-gift-event"], [data-testid="gift-flight-cover"], [data-testid="room-gift-effect"], [data-testid="room-entry-overlay"], [data-testid="pk-round-motion"]';
+
+async function effectInFront(page: Page): Promise<boolean> {
+  return page.evaluate(
+    (selector) => [...document.querySelectorAll(selector)].some((layer) => layer.getClientRects().length > 0),
+    EFFECT_LAYERS,
+  );
+}
+
 async function titleProblems(page: Page): Promise<string[]> {
   await page
     .waitForFunction(
@@ -519,7 +531,7 @@ export async function checkedScreenshot(
       problems.push(`axe, ${theme} theme:\n${describeFindings(findings[theme])}`);
     contrasts[theme] = [
       ...(await titleContrasts(titles)),
-      ...(options.overPicture === false
+      ...(options.overPicture === false || (await effectInFront(page))
         ? []
         : await titleContrasts(page.locator(OVER_PICTURE_SELECTOR), 'every')),
     ];
