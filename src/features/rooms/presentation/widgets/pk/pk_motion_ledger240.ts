@@ -2,7 +2,6 @@ import { provider } from '#src/core/state/holders.ts';
 
 // Which motions have been played, per viewer, room, round and kind, for the whole run of the app:
 // leaving the room and coming back, or a second stage, does not play a motion again.
-// TODO: the PK motions take this over when they land; the claim rule stays.
 export type PkMotionKind = 'start' | 'result';
 
 export class PkMotionLedger240 {
