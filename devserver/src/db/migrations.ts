@@ -24,6 +24,7 @@ import { roomWritingRestrictionsMigration } from '../features/rooms/room_writing
 import { roomsMigration } from '../features/rooms/rooms_migration';
 import { userLikesMigration } from '../features/social/user_likes_migration';
 import { followsMigration } from '../features/users/follows_migration';
+import { trialTopUpsMigration } from '../features/wallet/trial_top_ups';
 
 export interface Migration {
   readonly version: number;
@@ -112,6 +113,7 @@ export const MIGRATIONS: readonly Migration[] = [
   roomWritingRestrictionsMigration(37),
   userLikesMigration(38),
   pkSupportersMigration(41),
+  trialTopUpsMigration(63),
 ];
 
 export function runMigrations(

@@ -27,6 +27,7 @@ import { registerSocialRoutes } from './social/social_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
 import { registerTestSupportRoutes } from './test_support/test_support_routes';
 import { registerPublicUserRoutes } from './users/public_user_routes';
+import { registerRechargeRoutes } from './wallet/recharge_routes';
 import { registerWalletRoutes } from './wallet/wallet_routes';
 
 export interface FeatureContext {
@@ -58,6 +59,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerSeedMediaRoutes,
   registerAccountRoutes,
   registerWalletRoutes,
+  registerRechargeRoutes,
   registerAppUpdateRoutes,
   registerPrivacyRoutes,
   registerBlockedUsersRoutes,
