@@ -80,8 +80,12 @@ describe('TrialTopUpRechargeGateway.purchase', () => {
     const { api, gateway, sentKeys } = gatewayBed();
     api.answer({ data: {} });
     expect(await gateway.purchase(pack())).toBe('completed');
-    expect(api.lastCall).toMatchObject({ method: 'POST', path: '/trial/top-up', authenticated: true });
-    expect((api.lastCall?.body as JsonObject).package_code).toBe('trial_1000');
+    expect(api.lastCall).toMatchObject({
+      method: 'POST',
+      path: '/trial/top-up',
+      authenticated: true,
+      body: { package_code: 'trial_1000' },
+    });
     expect(sentKeys()[0]).toMatch(/^trialtu-[0-9a-f]{24}$/);
   });
 
