@@ -24,6 +24,7 @@ import { roomWritingRestrictionsMigration } from '../features/rooms/room_writing
 import { roomsMigration } from '../features/rooms/rooms_migration';
 import { userLikesMigration } from '../features/social/user_likes_migration';
 import { followsMigration } from '../features/users/follows_migration';
+import { walletEntriesMigration } from '../features/wallet/wallet_entries_migration';
 
 export interface Migration {
   readonly version: number;
@@ -112,6 +113,7 @@ export const MIGRATIONS: readonly Migration[] = [
   roomWritingRestrictionsMigration(37),
   userLikesMigration(38),
   pkSupportersMigration(41),
+  walletEntriesMigration(42),
 ];
 
 export function runMigrations(
