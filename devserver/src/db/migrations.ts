@@ -25,6 +25,7 @@ import { roomsMigration } from '../features/rooms/rooms_migration';
 import { userLikesMigration } from '../features/social/user_likes_migration';
 import { followsMigration } from '../features/users/follows_migration';
 import { trialTopUpsMigration } from '../features/wallet/trial_top_ups';
+import { walletEntriesMigration } from '../features/wallet/wallet_entries_migration';
 
 export interface Migration {
   readonly version: number;
@@ -113,6 +114,7 @@ export const MIGRATIONS: readonly Migration[] = [
   roomWritingRestrictionsMigration(37),
   userLikesMigration(38),
   pkSupportersMigration(41),
+  walletEntriesMigration(42),
   trialTopUpsMigration(63),
 ];
 

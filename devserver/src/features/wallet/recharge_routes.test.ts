@@ -76,6 +76,18 @@ describe('recharge routes', () => {
     const next = await topUp(me, { package_code: 'trial_10000', idempotency_key: key(2) });
     expect(next.status).toBe(201);
     expect(await coins(me)).toBe(11_000);
+    // One history entry per credit, none for the repeat or the conflict.
+    const history = dataOf(await jsonCall(t.server.url, 'GET', `${WALLET_PATH}/transactions`, me.token));
+    expect(
+      (history.transactions as Array<Record<string, unknown>>).map((e) => [
+        e.entry_type,
+        e.amount,
+        e.balance_after,
+      ]),
+    ).toEqual([
+      ['trial_topup_credit', 10_000, 11_000],
+      ['trial_topup_credit', 1000, 1000],
+    ]);
   });
 
   it.each([

@@ -60,7 +60,10 @@ export function trialTopUp(db: DevDatabase, userId: number, request: TopUpReques
     }
     const pack = trialPackage(request.packageCode);
     if (pack === undefined) return { kind: 'unknown_package' };
-    const balance = creditWallet(db, userId, pack.coins, request.nowMs);
+    const balance = creditWallet(db, userId, pack.coins, request.nowMs, {
+      entryType: 'trial_topup_credit',
+      details: { package_code: pack.code, base_coins: pack.coins, bonus_coins: 0 },
+    });
     const answer = {
       package_code: pack.code,
       coins: pack.coins,

@@ -24,11 +24,11 @@ describe('RechargeQuotes.fromJson', () => {
     expect(() => RechargeQuotes.fromJson({ packages } as JsonObject)).toThrow(TypeError);
   });
 
-  it.each([
+  it.each<{ name: string; json: JsonObject }>([
     { name: 'packages missing', json: { balance: 3 } },
     { name: 'packages an object', json: { packages: { coins: 1 } } },
   ])('fails the load with $name', ({ json }) => {
-    expect(() => RechargeQuotes.fromJson(json as JsonObject)).toThrow(TypeError);
+    expect(() => RechargeQuotes.fromJson(json)).toThrow(TypeError);
   });
 
   it('reads absent optional fields as 0 or absent, and cuts fractions toward zero', () => {

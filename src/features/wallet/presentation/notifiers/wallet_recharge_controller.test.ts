@@ -87,7 +87,7 @@ describe('WalletRechargeController', () => {
     expect(bed.gateway.loads).toBe(2);
   });
 
-  it.each([
+  it.each<{ name: string; flags: Record<string, boolean>; reloads: number }>([
     { name: 'the honor flag', flags: { honor: true }, reloads: 1 },
     { name: 'the vip flag', flags: { vip: false }, reloads: 1 },
     { name: 'another flag', flags: { discovery: false }, reloads: 0 },
