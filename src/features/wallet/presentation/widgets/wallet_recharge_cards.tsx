@@ -118,17 +118,17 @@ function QuoteCard({ quote, lines, stacked, width, selected, onSelect }: QuoteCa
       className={styles.card}
       style={{ width }}
       aria-pressed={selected}
-      aria-label={`${coins} ${quote.price}`}
       data-testid="wallet-recharge-card"
       data-coins={quote.coins}
       onClick={onSelect}
     >
+      {/* The button is named by its coins and price ("50,000 $7.99"): the trailing space keeps them apart. */}
       <span className={styles.cardCoins} dir="ltr">
         <KorviSupportCoin size={16} />
-        {coins}
+        {`${coins} `}
       </span>
       {lines.map((line) => (
-        <span key={line.label} className={styles.expLine} data-stacked={stacked}>
+        <span key={line.label} className={styles.expLine} data-stacked={stacked} aria-hidden="true">
           <span className={styles.expLabel}>{line.label}</span>
           <span dir="ltr">{`+${format(line.value)}`}</span>
         </span>

@@ -72,7 +72,7 @@ describe('WalletRechargeContent', () => {
       'Available balance12,345',
     );
     expect(cards().map((card) => card.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
-    expect(cards()[1]?.getAttribute('aria-label')).toBe('50,000 $7.99');
+    expect(screen.getByRole('button', { name: '50,000 $7.99', pressed: true })).toBe(cards()[1]);
     expect(within(cards()[1] as HTMLElement).getByText('VIP EXP')).toBeTruthy();
     const summary = screen.getByTestId('wallet-recharge-summary');
     expect(summary.textContent).toContain('Coins added50,000');

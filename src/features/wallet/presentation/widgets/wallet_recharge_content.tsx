@@ -164,8 +164,8 @@ function TrialSection({
         // biome-ignore lint/suspicious/noArrayIndexKey: codes need not be unique (a missing one reads "null")
         <div key={`${pack.code}-${index}`} className={styles.trialRow} data-testid="wallet-trial-package">
           <KorviSupportCoin size={18} />
-          <span className={styles.trialCoins} dir="ltr">
-            {format(pack.coins)}
+          <span className={styles.trialCoins}>
+            <span dir="ltr">{format(pack.coins)}</span>
           </span>
           <button
             type="button"
