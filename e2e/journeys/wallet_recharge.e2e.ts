@@ -46,6 +46,7 @@ const TEXTS: readonly RechargeTexts[] = [
 ];
 
 const START_COINS = 5000;
+const TOP_UP_PATTERN = /\/api\/v1\/trial\/top-up$/;
 
 async function coinsOf(page: Page, who: RoomAccount): Promise<number> {
   const answer = await apiAs(page, who, 'GET', '/wallet');
@@ -79,6 +80,10 @@ async function openRechargeFromGiftSheet(page: Page): Promise<void> {
   await rechargeSheet(page)
     .getByTestId('wallet-recharge-summary')
     .waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+}
+
+function failureNotice(page: Page, texts: RechargeTexts) {
+  return page.getByRole('status').filter({ hasText: texts.failed });
 }
 
 // The gift sheet's balance as a number: it is written in the app language's digits and grouping.
@@ -140,24 +145,54 @@ describe.each(TEXTS)('recharge ($language)', (texts) => {
     const outcome = await Promise.race([
       rechargeSheet(page())
         .waitFor({ state: 'detached', timeout: ROOM_WAIT_MS })
-        .then(() => 'closed' as const),
-      page()
-        .getByRole('status')
-        .filter({ hasText: texts.failed })
+        .then(
+          () => 'closed' as const,
+          () => 'timed out' as const,
+        ),
+      failureNotice(page(), texts)
         .waitFor({ state: 'visible', timeout: ROOM_WAIT_MS })
-        .then(() => 'failed' as const),
+        .then(
+          () => 'failed' as const,
+          () => 'timed out' as const,
+        ),
     ]);
+    expect(outcome).not.toBe('timed out');
     expect(await coinsOf(page(), buyer)).toBe(START_COINS + 11_000);
     if (outcome === 'failed') {
-      await checkedScreenshot(page(), `wallet_recharge_failed_${lang}`, {
-        titles: rechargeTitle(page()),
-      });
       await expect.poll(() => again.isDisabled()).toBe(false);
       await again.click();
       await rechargeSheet(page()).waitFor({ state: 'detached', timeout: ROOM_WAIT_MS });
     }
     await expect.poll(() => giftBalance(page()), { timeout: ROOM_WAIT_MS }).toBe(START_COINS + 11_000);
     expect(await coinsOf(page(), buyer)).toBe(START_COINS + 11_000);
+
+    // The answer lost between the server and the page, every time: the page tells the failure, and
+    // its retry repeats the key, which the server answers with the stored result.
+    let cutOnce = true;
+    await page().route(TOP_UP_PATTERN, async (route) => {
+      if (route.request().method() !== 'POST' || !cutOnce) return route.continue();
+      cutOnce = false;
+      // Fetched from here, where the site's names do not resolve: to this machine, under the name the
+      // server expects. The server commits; the page then gets a reset connection instead.
+      const url = new URL(route.request().url());
+      const host = url.host;
+      url.hostname = '127.0.0.1';
+      await route.fetch({ url: url.toString(), headers: { ...(await route.request().allHeaders()), host } });
+      await route.abort('connectionreset');
+    });
+    await page().getByTestId('real-gift-sheet').getByTestId('gift-open-recharge').click();
+    await rechargeSheet(page()).waitFor({ state: 'visible' });
+    const lost = rechargeSheet(page()).getByTestId('wallet-trial-buy-trial_1000');
+    await lost.click();
+    await failureNotice(page(), texts).waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await expect.poll(() => lost.isDisabled()).toBe(false);
+    expect(await coinsOf(page(), buyer)).toBe(START_COINS + 12_000);
+    await checkedScreenshot(page(), `wallet_recharge_failed_${lang}`, { titles: rechargeTitle(page()) });
+    await lost.click();
+    await rechargeSheet(page()).waitFor({ state: 'detached', timeout: ROOM_WAIT_MS });
+    await page().unroute(TOP_UP_PATTERN);
+    await expect.poll(() => giftBalance(page()), { timeout: ROOM_WAIT_MS }).toBe(START_COINS + 12_000);
+    expect(await coinsOf(page(), buyer)).toBe(START_COINS + 12_000);
     expect(pageErrors()).toEqual([]);
   });
 });
