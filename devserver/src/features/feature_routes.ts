@@ -16,7 +16,9 @@ import { registerGiftWallRoutes } from './gift_wall/gift_wall_routes';
 import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
+import { registerPurseRoutes } from './purses/purse_routes';
 import { registerRelationshipsRoutes } from './relationships/relationships_routes';
+import { registerRoleCenterRoutes } from './role_centers/role_center_routes';
 import { registerStickerCatalogRoutes } from './room_chat/sticker_catalog_routes';
 import { registerRoomRankingRoutes } from './rooms/room_ranking_routes';
 import { registerRoomReactionRoutes } from './rooms/room_reaction_routes';
@@ -58,6 +60,8 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerSeedMediaRoutes,
   registerAccountRoutes,
   registerWalletRoutes,
+  registerPurseRoutes,
+  registerRoleCenterRoutes,
   registerAppUpdateRoutes,
   registerPrivacyRoutes,
   registerBlockedUsersRoutes,
