@@ -79,7 +79,7 @@ describe('the backpack routes', () => {
     const removed = await repository.remove(await itemOf(me, 'bp-frame-rose'));
     expect(removed.identity?.slot('avatar_frame')).toBeNull();
     expect(removed.backpack.identityVersion.components[0]).toBe(
-      first.backpack.identityVersion.components[0] + 1,
+      (first.backpack.identityVersion.components[0] ?? 0) + 1,
     );
     const twice = await repository.remove(await itemOf(me, 'bp-frame-rose'));
     expect(twice.backpack.identityVersion.components).toEqual(removed.backpack.identityVersion.components);
