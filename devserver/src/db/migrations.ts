@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { authMigration } from '../features/auth/auth_migration';
+import { backpackMigration } from '../features/backpack/backpack_migration';
 import { blockedUsersMigration } from '../features/blocked_users/blocked_users_migration';
 import { bannerWindowsMigration } from '../features/catalog/banner_windows';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
@@ -118,6 +119,7 @@ export const MIGRATIONS: readonly Migration[] = [
   walletEntriesMigration(42),
   pursesMigration(49),
   roleCentersMigration(50),
+  backpackMigration(54),
 ];
 
 export function runMigrations(

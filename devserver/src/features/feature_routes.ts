@@ -6,6 +6,7 @@ import type { ChannelAccessRule } from '../realtime/channel_auth';
 import type { DevServerSettings } from '../settings';
 import { registerAppUpdateRoutes } from './app_update/app_update_routes';
 import { registerAccountRoutes } from './auth/account_routes';
+import { registerBackpackRoutes } from './backpack/backpack_routes';
 import { registerBlockedUsersRoutes } from './blocked_users/blocked_users_routes';
 import { registerBrandingRoutes } from './branding/branding_routes';
 import { registerCatalogRoutes } from './catalog/catalog_routes';
@@ -73,6 +74,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerStickerCatalogRoutes,
   registerEarningsRoutes,
   registerIdentityRoutes,
+  registerBackpackRoutes,
   registerSearchRoutes,
   registerPublicUserRoutes,
   registerRelationshipsRoutes,
