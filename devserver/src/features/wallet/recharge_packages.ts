@@ -35,13 +35,22 @@ export function trialPackage(code: string): TrialPackage | undefined {
   return TRIAL_PACKAGES.find((pack) => pack.code === code);
 }
 
-export interface QuoteDestination {
-  // The agency's shipping purse; otherwise the caller's own wallet.
-  readonly agency: boolean;
+export interface AgencyShipping {
   readonly balance: number;
+  // What the shipping wallet owes; a recharge settles it first.
+  readonly debtCoins: number;
 }
 
-export function rechargeOptionsJson({ agency, balance }: QuoteDestination): Record<string, unknown> {
+export interface QuoteDestination extends AgencyShipping {
+  // The agency's shipping wallet; otherwise the caller's own wallet.
+  readonly agency: boolean;
+}
+
+export function rechargeOptionsJson({
+  agency,
+  balance,
+  debtCoins,
+}: QuoteDestination): Record<string, unknown> {
   return {
     destination: agency ? 'agency_shipping' : 'wallet',
     balance,
@@ -49,12 +58,13 @@ export function rechargeOptionsJson({ agency, balance }: QuoteDestination): Reco
     bonus_basis_points: agency ? AGENCY_BONUS_BASIS_POINTS : 0,
     packages: QUOTE_PACKAGES.map((pack) => {
       const bonus = agency ? Math.floor((pack.coins * AGENCY_BONUS_BASIS_POINTS) / 10_000) : 0;
+      const total = pack.coins + bonus;
       return {
         coins: pack.coins,
         usd_cents: pack.usdCents,
-        total_coins: pack.coins + bonus,
+        total_coins: total,
         bonus_coins: bonus,
-        debt_settlement_coins: 0,
+        debt_settlement_coins: Math.min(debtCoins, total),
         vip_exp: pack.vipExp,
         ...(pack.honorExp === null ? {} : { honor_exp: pack.honorExp }),
       };

@@ -39,12 +39,47 @@ describe('recharge routes', () => {
     }
   });
 
+  it('quotes the shipping wallet of an agency the caller owns, with its bonus and the debt it settles', async () => {
+    // The seeded owner of agency 4101 signs in by its phone; its shipping purse owes 1,200 coins.
+    const owner = await createTestUser(t.server.url, { complete_profile: true, phone: '+96550000001' });
+    const purses = await jsonCall(t.server.url, 'POST', '/__test__/purses', null, {
+      user_public_id: owner.user.public_id,
+      purses: [
+        { type: 'agency_bonus', agency_id: 4101, balance: 900 },
+        { type: 'agency_shipping', agency_id: 4101, balance: 2_750, debt_coins: 1_200 },
+      ],
+    });
+    expect(purses.status).toBe(200);
+    const answer = await jsonCall(t.server.url, 'GET', `${OPTIONS}?agency_id=4101`, owner.token);
+    expect(answer.status).toBe(200);
+    const data = dataOf(answer);
+    expect(data).toMatchObject({
+      destination: 'agency_shipping',
+      balance: 2_750,
+      agency_bonus_eligible: true,
+      bonus_basis_points: 500,
+    });
+    expect((data.packages as unknown[])[2]).toMatchObject({
+      coins: 50_000,
+      bonus_coins: 2_500,
+      total_coins: 52_500,
+      debt_settlement_coins: 1_200,
+    });
+    // The owner's own wallet is quoted apart, with no debt.
+    const own = dataOf(await jsonCall(t.server.url, 'GET', OPTIONS, owner.token));
+    expect(own).toMatchObject({ destination: 'wallet', balance: 0 });
+    expect((own.packages as Array<Record<string, unknown>>).every((p) => p.debt_settlement_coins === 0)).toBe(
+      true,
+    );
+  });
+
   it.each([
-    { name: 'an agency the caller does not own', query: '?agency_id=100200', status: 403 },
-    { name: 'an agency id past any real length', query: `?agency_id=${'9'.repeat(200)}`, status: 403 },
-  ])('refuses the quotes of $name', async ({ query, status }) => {
+    { name: 'a seeded agency another account owns', query: '?agency_id=4102' },
+    { name: 'an agency that does not exist', query: '?agency_id=100200' },
+    { name: 'an agency id past any real length', query: `?agency_id=${'9'.repeat(200)}` },
+  ])('refuses the quotes of $name with 403', async ({ query }) => {
     const me = await user();
-    expect((await jsonCall(t.server.url, 'GET', `${OPTIONS}${query}`, me.token)).status).toBe(status);
+    expect((await jsonCall(t.server.url, 'GET', `${OPTIONS}${query}`, me.token)).status).toBe(403);
   });
 
   it.each([

@@ -5,9 +5,12 @@ import { sendData } from '../../http/json_response';
 import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
 import { requireString, validateBody } from '../../http/validation';
+import { accountByPhone } from '../auth/account_records';
 import type { FeatureContext } from '../feature_routes';
+import { SEEDED_AGENCIES } from '../purses/purse_seed';
+import { pursesOf } from '../purses/purse_store';
 import { userByPublicId } from '../users/user_records';
-import { rechargeOptionsJson, TRIAL_PACKAGES } from './recharge_packages';
+import { type AgencyShipping, rechargeOptionsJson, TRIAL_PACKAGES } from './recharge_packages';
 import { trialTopUp } from './trial_top_ups';
 import { walletBalance } from './wallets';
 
@@ -16,10 +19,19 @@ export const TRIAL_PACKAGES_PATH = '/api/v1/trial/top-up/packages';
 export const TRIAL_TOP_UP_PATH = '/api/v1/trial/top-up';
 export const TEST_TRIAL_TOP_UP_PATH = '/__test__/trial-top-up';
 
-// The shipping balance of an agency the caller owns; null when the caller owns no such agency.
-// No agency records exist yet, so every agency id is refused.
-function ownedAgencyBalance(_db: DevDatabase, _ownerId: number, _agencyPublicId: string): number | null {
-  return null;
+// The shipping wallet of an agency the caller owns, or null. Until agency records exist, the owners
+// are the seeded ones (`SEEDED_AGENCIES`); an owner without a shipping purse has 0 coins and no debt.
+function ownedAgencyShipping(
+  db: DevDatabase,
+  ownerId: number,
+  agencyPublicId: string,
+): AgencyShipping | null {
+  const agency = SEEDED_AGENCIES.find((seeded) => String(seeded.agencyId) === agencyPublicId);
+  if (agency === undefined || accountByPhone(db, agency.ownerPhone)?.id !== ownerId) return null;
+  const shipping = pursesOf(db, ownerId).find(
+    (purse) => purse.type === 'agency_shipping' && purse.agency_id === agency.agencyId,
+  );
+  return { balance: shipping?.balance ?? 0, debtCoins: shipping?.debt_coins ?? 0 };
 }
 
 export function registerRechargeRoutes(router: Router, { db, clock, settings }: FeatureContext): void {
@@ -30,12 +42,16 @@ export function registerRechargeRoutes(router: Router, { db, clock, settings }: 
     const user = requireUser({ db, req });
     const agencyId = url.searchParams.get('agency_id');
     if (agencyId === null || agencyId === '') {
-      sendData(res, 200, rechargeOptionsJson({ agency: false, balance: walletBalance(db, user.id).coins }));
+      sendData(
+        res,
+        200,
+        rechargeOptionsJson({ agency: false, balance: walletBalance(db, user.id).coins, debtCoins: 0 }),
+      );
       return;
     }
-    const balance = agencyId.length > 40 ? null : ownedAgencyBalance(db, user.id, agencyId);
-    if (balance === null) throw new HttpError(403, 'forbidden', 'You cannot recharge this agency wallet.');
-    sendData(res, 200, rechargeOptionsJson({ agency: true, balance }));
+    const shipping = agencyId.length > 40 ? null : ownedAgencyShipping(db, user.id, agencyId);
+    if (shipping === null) throw new HttpError(403, 'forbidden', 'You cannot recharge this agency wallet.');
+    sendData(res, 200, rechargeOptionsJson({ agency: true, ...shipping }));
   });
 
   // This is a development backend: its packages are test ones, free of charge.
