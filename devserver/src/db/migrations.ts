@@ -22,6 +22,7 @@ import { roomModerationMigration } from '../features/rooms/room_moderation_migra
 import { roomRankingsMigration } from '../features/rooms/room_rankings_migration';
 import { roomWritingRestrictionsMigration } from '../features/rooms/room_writing_restrictions_migration';
 import { roomsMigration } from '../features/rooms/rooms_migration';
+import { friendRequestsMigration, profileVisitsMigration } from '../features/social/profile_social_migrations';
 import { userLikesMigration } from '../features/social/user_likes_migration';
 import { followsMigration } from '../features/users/follows_migration';
 
@@ -112,6 +113,8 @@ export const MIGRATIONS: readonly Migration[] = [
   roomWritingRestrictionsMigration(37),
   userLikesMigration(38),
   pkSupportersMigration(41),
+  profileVisitsMigration(46),
+  friendRequestsMigration(47),
 ];
 
 export function runMigrations(
