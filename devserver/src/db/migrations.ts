@@ -22,7 +22,8 @@ import { roomModerationMigration } from '../features/rooms/room_moderation_migra
 import { roomRankingsMigration } from '../features/rooms/room_rankings_migration';
 import { roomWritingRestrictionsMigration } from '../features/rooms/room_writing_restrictions_migration';
 import { roomsMigration } from '../features/rooms/rooms_migration';
-import { friendRequestsMigration, profileVisitsMigration } from '../features/social/profile_social_migrations';
+import { friendRequestsMigration } from '../features/social/friend_requests_migration';
+import { profileVisitsMigration } from '../features/social/profile_visits_migration';
 import { userLikesMigration } from '../features/social/user_likes_migration';
 import { followsMigration } from '../features/users/follows_migration';
 
