@@ -123,3 +123,22 @@ describe('friend requests', () => {
     expect((await call('POST', '/api/v1/friend-requests', null, { user_public_id: 'x' })).status).toBe(401);
   });
 });
+
+describe('the own record', () => {
+  it('counts followers, following, friends, likes and visitors from the same rows as the public one', async () => {
+    const [nour, omar] = [await user('Nour'), await user('Omar')];
+    for (const [a, b] of [
+      [nour, omar],
+      [omar, nour],
+    ] as const) {
+      await call('POST', '/__test__/follows', null, {
+        follower_public_id: a.user.public_id,
+        public_id: b.user.public_id,
+      });
+    }
+    await call('POST', `/api/v1/users/${nour.user.public_id}/like`, omar.token);
+    await visit(omar, nour);
+    const own = (data(await call('GET', '/api/v1/profile', nour.token)) as { user: Json }).user;
+    expect(own).toMatchObject({ followers: 1, following: 1, friends: 1, likes_count: 1, visitors: 1 });
+  });
+});
