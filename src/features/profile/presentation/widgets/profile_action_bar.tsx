@@ -16,6 +16,11 @@ export interface ProfileActionBarProps {
   readonly text: (english: string, arabic: string) => string;
 }
 
+// The fills keep their hue, darkened just enough that the white labels read at 4.5:1.
+const GIFT_FILL = '#A16917';
+const MESSAGE_FILL = '#006CFC';
+const FOLLOW_FILL = '#E3115E';
+
 // Gift, message and, while one can follow and does not, follow, pinned to the bottom.
 export function ProfileActionBar(props: ProfileActionBarProps) {
   const l10n = useL10n();
@@ -26,7 +31,7 @@ export function ProfileActionBar(props: ProfileActionBarProps) {
         <Action
           icon="gift"
           label={text('Gift', 'هدية')}
-          fill="#D78D20"
+          fill={GIFT_FILL}
           testId="profile-bar-gift"
           onPress={props.onGift}
         />
@@ -34,7 +39,7 @@ export function ProfileActionBar(props: ProfileActionBarProps) {
         <Action
           icon="chat"
           label={text('Message', 'رسالة')}
-          fill="#006EFF"
+          fill={MESSAGE_FILL}
           testId="profile-bar-message"
           onPress={props.onMessage}
         />
@@ -44,7 +49,7 @@ export function ProfileActionBar(props: ProfileActionBarProps) {
             <Action
               icon={props.followInFlight ? 'hourglass' : 'personAdd'}
               label={l10n.follow}
-              fill="#ED1262"
+              fill={FOLLOW_FILL}
               testId="profile-bar-follow"
               disabled={props.followInFlight}
               onPress={props.onFollowToggle}
