@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext } from '#src/app/router/navigation_context.ts';
 import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
@@ -50,14 +51,8 @@ export function ProfileHero(props: ProfileHeroProps) {
   const { person, counts, isOwn } = props;
   const l10n = useL10n();
   const navigation = useNavigationContext();
-  const adapter = useResolvedIdentityAdapter();
-  const look =
-    props.identity === null
-      ? adapter.fromDemoUser(person)
-      : adapter.fromRealIdentity(props.identity, person.displayNameEn);
   const count = (value: number | undefined) =>
     counts === null || value === undefined ? UNKNOWN : String(value);
-  const id = person.distinctiveId?.trim() || props.subjectId;
   return (
     <header className={styles.hero} data-testid="profile-hero" data-own={isOwn}>
       <div className={styles.cover} data-testid="profile-cover" />
@@ -88,28 +83,7 @@ export function ProfileHero(props: ProfileHeroProps) {
           )}
         </span>
       </div>
-      <div className={styles.identity}>
-        <KorviIdentityAvatar
-          identity={look}
-          size={AVATAR_PX}
-          fitted={false}
-          user={person}
-          publicIdentity={props.identity}
-        />
-        <h1 className={styles.name} data-page-heading="" tabIndex={-1}>
-          <KorviNickname
-            identity={look}
-            surface="profile"
-            textAlign="center"
-            style={{ fontSize: 20, fontWeight: 700, color: 0xffffffff }}
-            boxStyle={{ maxWidth: '100%' }}
-          />
-        </h1>
-        <span className={styles.idLine}>
-          <ProfileIdChip id={id} vip={person.distinctiveId !== null} uidStyle copyKey="profile-id-copy" />
-          <ProfileCountryLabel code={person.country.code} />
-        </span>
-      </div>
+      <HeroIdentity person={person} subjectId={props.subjectId} identity={props.identity} />
       <div className={styles.counts}>
         <Cell
           label={l10n.profileFollowers}
@@ -151,6 +125,63 @@ export function ProfileHero(props: ProfileHeroProps) {
         )}
       </div>
     </header>
+  );
+}
+
+// The avatar, name, id and country, drawn again only when one of them changes: a read that brings
+// the counts leaves the framed avatar and the styled name alone.
+const HeroIdentity = memo(
+  function HeroIdentity({
+    person,
+    subjectId,
+    identity,
+  }: Pick<ProfileHeroProps, 'person' | 'subjectId' | 'identity'>) {
+    const adapter = useResolvedIdentityAdapter();
+    const look =
+      identity === null
+        ? adapter.fromDemoUser(person)
+        : adapter.fromRealIdentity(identity, person.displayNameEn);
+    const id = person.distinctiveId?.trim() || subjectId;
+    return (
+      <div className={styles.identity}>
+        <KorviIdentityAvatar
+          identity={look}
+          size={AVATAR_PX}
+          fitted={false}
+          user={person}
+          publicIdentity={identity}
+        />
+        <h1 className={styles.name} data-page-heading="" tabIndex={-1}>
+          <KorviNickname
+            identity={look}
+            surface="profile"
+            textAlign="center"
+            style={{ fontSize: 20, fontWeight: 700, color: 0xffffffff }}
+            boxStyle={{ maxWidth: '100%' }}
+          />
+        </h1>
+        <span className={styles.idLine}>
+          <ProfileIdChip id={id} vip={person.distinctiveId !== null} uidStyle copyKey="profile-id-copy" />
+          <ProfileCountryLabel code={person.country.code} />
+        </span>
+      </div>
+    );
+  },
+  (a, b) => a.subjectId === b.subjectId && a.identity === b.identity && samePersonLook(a.person, b.person),
+);
+
+function samePersonLook(a: AppUser, b: AppUser): boolean {
+  return (
+    a.id === b.id &&
+    a.displayNameEn === b.displayNameEn &&
+    a.avatarAsset === b.avatarAsset &&
+    a.distinctiveId === b.distinctiveId &&
+    a.country.code === b.country.code &&
+    a.vipLevel === b.vipLevel &&
+    a.honorLevel === b.honorLevel &&
+    a.level === b.level &&
+    a.verified === b.verified &&
+    a.gender === b.gender
   );
 }
 
