@@ -135,9 +135,11 @@ export function WalletDateSheet({
             <select
               data-testid="wallet-date-year"
               value={year}
-              onChange={(event) =>
-                setDraft((d) => ({ ...d, from: utcDate(Number(event.currentTarget.value), month, 1) }))
-              }
+              onChange={(event) => {
+                // Read now: the event is gone by the time the update runs.
+                const picked = Number(event.currentTarget.value);
+                setDraft((d) => ({ ...d, from: utcDate(picked, month, 1) }));
+              }}
             >
               {years.map((y) => (
                 <option key={y} value={y}>
@@ -153,9 +155,10 @@ export function WalletDateSheet({
             <select
               data-testid="wallet-date-month"
               value={month}
-              onChange={(event) =>
-                setDraft((d) => ({ ...d, from: utcDate(year, Number(event.currentTarget.value), 1) }))
-              }
+              onChange={(event) => {
+                const picked = Number(event.currentTarget.value);
+                setDraft((d) => ({ ...d, from: utcDate(year, picked, 1) }));
+              }}
             >
               {monthNames(locale).map((name, i) => (
                 <option key={name} value={i + 1}>
