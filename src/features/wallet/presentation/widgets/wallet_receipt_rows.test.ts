@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { JsonObject } from '#src/core/network/json_value.ts';
+import type { JsonObject, JsonValue } from '#src/core/network/json_value.ts';
 import { type AppLocalizations, loadAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { WalletTransactionItem } from '../../domain/wallet_transaction.ts';
 import { walletEntryTypeLabel } from './wallet_entry_labels.ts';
@@ -39,13 +39,13 @@ function lines(rows: ReceiptRow[]): string[] {
         return `[Recipients (${row.count})]`;
       case 'identity':
         return `${row.label}: ${[row.name, row.id].filter((p) => p !== null).join(' / ')}`;
-      case 'value':
+      default:
         return `${row.label}: ${row.value}${row.copy ? ' [copy]' : ''}`;
     }
   });
 }
 
-const three = [
+const three: JsonValue[] = [
   { name: 'Layla', uid: '1', quantity: 2, amount: 300 },
   { recipient_name: 'Omar', recipient_uid: '2', quantity: 2, amount: 300 },
   { name: 'Noor', public_id: '3' },

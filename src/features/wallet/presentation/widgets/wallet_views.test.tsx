@@ -116,11 +116,7 @@ describe('the compact views', () => {
   });
 
   it('fills the boxes as digits come and marks the next one, none once full', () => {
-    function Host() {
-      const [pin, setPin] = useState('');
-      return <WalletPinField value={pin} onChange={setPin} label="PIN" testId="pin" />;
-    }
-    const { container } = render(renderInKit(<Host />).element);
+    const { container } = render(renderInKit(<PinHost />).element);
     const input = screen.getByTestId('pin') as HTMLInputElement;
     expect(input.type).toBe('text');
     expect(input.inputMode).toBe('numeric');
@@ -136,6 +132,12 @@ describe('the compact views', () => {
     expect(next()).toBe(-1);
   });
 });
+
+// The caller that owns the PIN, as a purse page does.
+function PinHost() {
+  const [pin, setPin] = useState('');
+  return <WalletPinField value={pin} onChange={setPin} label="PIN" testId="pin" />;
+}
 
 const month = new WalletHistoryFilter(
   utcDate(2026, 5, 1),
