@@ -43,8 +43,8 @@ const HistoryRow = memo(function HistoryRow({
   );
 });
 
-// The whole history under the date and category filter, page by page as the list nears its end.
-export function RealWalletHistoryPage() {
+// The rows and their footer for one filter; a new filter mounts a new list, opening at its top.
+function HistoryList() {
   const l10n = useL10n();
   const state = useWatch(walletHistoryControllerProvider);
   const controller = useRead(walletHistoryControllerProvider.notifier);
@@ -92,43 +92,52 @@ export function RealWalletHistoryPage() {
   };
 
   return (
+    <KorviRefreshIndicator onRefresh={() => controller.refresh()}>
+      <div
+        ref={scrollRef}
+        className={styles.list}
+        data-testid="wallet-history-list"
+        data-row-count={items.length}
+        data-loading={state.isLoading || state.isLoadingMore}
+        data-has-more={state.hasMore}
+        onScroll={onScroll}
+      >
+        {state.isLoading && items.length === 0 ? (
+          <AppLoading />
+        ) : (
+          <>
+            <ul className={styles.rows} style={{ paddingBlockStart: win.before, paddingBlockEnd: win.after }}>
+              {items.slice(win.first, win.end).map((item, i) => {
+                const key = keys[win.first + i] ?? String(win.first + i);
+                return <HistoryRow key={key} id={key} item={item} attach={attach} />;
+              })}
+            </ul>
+            <div className={styles.footer} data-testid="wallet-history-footer">
+              {footer()}
+            </div>
+          </>
+        )}
+      </div>
+    </KorviRefreshIndicator>
+  );
+}
+
+function filterKey(filter: WalletHistoryFilter): string {
+  return `${filter.from.getTime()}:${filter.to.getTime()}:${filter.mode}:${filter.type}`;
+}
+
+// The whole history under the date and category filter, page by page as the list nears its end.
+export function RealWalletHistoryPage() {
+  const l10n = useL10n();
+  const stateFilter = useWatch(walletHistoryControllerProvider, (state) => state.filter);
+  const controller = useRead(walletHistoryControllerProvider.notifier);
+  const filter = stateFilter ?? WalletHistoryFilter.currentMonth();
+  return (
     <WalletCompactScope page>
       <KorviTitleBar title={l10n.walletHistoryTitle} />
-      <WalletHistoryFilters
-        filter={state.filter ?? WalletHistoryFilter.currentMonth()}
-        onChanged={(filter) => void controller.setFilter(filter)}
-      />
+      <WalletHistoryFilters filter={filter} onChanged={(next) => void controller.setFilter(next)} />
       <div className={styles.scroll}>
-        <KorviRefreshIndicator onRefresh={() => controller.refresh()}>
-          <div
-            ref={scrollRef}
-            className={styles.list}
-            data-testid="wallet-history-list"
-            data-row-count={items.length}
-            data-loading={state.isLoading || state.isLoadingMore}
-            data-has-more={state.hasMore}
-            onScroll={onScroll}
-          >
-            {state.isLoading && items.length === 0 ? (
-              <AppLoading />
-            ) : (
-              <>
-                <ul
-                  className={styles.rows}
-                  style={{ paddingBlockStart: win.before, paddingBlockEnd: win.after }}
-                >
-                  {items.slice(win.first, win.end).map((item, i) => {
-                    const key = keys[win.first + i] ?? String(win.first + i);
-                    return <HistoryRow key={key} id={key} item={item} attach={attach} />;
-                  })}
-                </ul>
-                <div className={styles.footer} data-testid="wallet-history-footer">
-                  {footer()}
-                </div>
-              </>
-            )}
-          </div>
-        </KorviRefreshIndicator>
+        <HistoryList key={filterKey(filter)} />
       </div>
     </WalletCompactScope>
   );
