@@ -38,7 +38,9 @@ export const RealWalletTransactionTile = memo(function RealWalletTransactionTile
       <span className={styles.tileText}>
         <span className={styles.tileLabel}>{walletEntryTypeLabel(l10n, item.entryType)}</span>
         {item.createdAt !== null && (
-          <span className={styles.tileTime}>{walletTimeText(agencyKuwaitTime(item.createdAt))}</span>
+          <span className={styles.tileTime}>
+            <bdi dir="ltr">{walletTimeText(agencyKuwaitTime(item.createdAt))}</bdi>
+          </span>
         )}
       </span>
       <WalletTransactionAmounts

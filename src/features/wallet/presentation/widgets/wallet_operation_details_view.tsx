@@ -116,7 +116,7 @@ export function WalletOperationDetailsView({ item, label, isPurse }: WalletOpera
           <div key={index} className={styles.row} data-testid="wallet-receipt-row" data-label={row.label}>
             <span className={styles.label}>{row.label}</span>
             <span className={styles.valueCell}>
-              <span className={`${styles.value} ${size}`} dir={row.money ? 'ltr' : undefined}>
+              <span className={`${styles.value} ${size}`} dir={row.money || row.ltr ? 'ltr' : undefined}>
                 {row.value}
               </span>
               {row.copy && (

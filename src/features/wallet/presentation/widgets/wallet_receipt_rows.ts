@@ -14,6 +14,8 @@ export type ReceiptRow =
       readonly copy?: boolean;
       readonly money?: boolean;
       readonly small?: boolean;
+      // Digits and slashes that must not be reordered in a right-to-left line.
+      readonly ltr?: boolean;
     }
   | {
       readonly kind: 'identity';
