@@ -14,6 +14,10 @@ export const SESSION_WATCHERS: readonly (() => Promise<Readable<unknown>>)[] = [
       (m) => m.walletSessionWarmupProvider,
     ),
   () =>
+    import('#src/features/wallet/presentation/notifiers/purse_session_warmup_provider.ts').then(
+      (m) => m.purseSessionWarmupProvider,
+    ),
+  () =>
     import('#src/features/identity/presentation/notifiers/identity_session_warmup_provider.ts').then(
       (m) => m.identitySessionWarmupProvider,
     ),
