@@ -1,5 +1,6 @@
 import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { AppRoutes } from '#src/app/router/app_routes.ts';
 import { useNavigationContext } from '#src/app/router/navigation_context.ts';
 import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
@@ -139,6 +140,7 @@ function Gap({ size }: { readonly size: number }) {
 // The fifth tab: who the user is, their counts, balances and centre, and the menu rows. Every tap
 // leads to another page; the tab changes no data.
 export function ProfileAccountPage() {
+  const l10n = useL10n();
   const user = useSessionUser();
   const session = useWatch(currentAuthSessionProvider);
   const locale = useWatch(effectiveLocaleProvider);
@@ -158,7 +160,7 @@ export function ProfileAccountPage() {
       <EntryCard user={shown} identity={null} coverUrl={coverUrl} realSession={realSession} />
     );
   const content = (
-    <div className={styles.page} data-testid="profile-account-page">
+    <div className={styles.page} data-testid="profile-account-page" data-page-title={l10n.navProfile}>
       <div
         className={styles.scroll}
         key={`profile-scroll-${user?.id ?? EMPTY_USER_ID}`}
