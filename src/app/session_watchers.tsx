@@ -14,12 +14,13 @@ export const SESSION_WATCHERS: readonly (() => Promise<Readable<unknown>>)[] = [
       (m) => m.walletSessionWarmupProvider,
     ),
   () =>
-    import('#src/features/wallet/presentation/notifiers/purse_session_warmup_provider.ts').then(
-      (m) => m.purseSessionWarmupProvider,
-    ),
-  () =>
     import('#src/features/identity/presentation/notifiers/identity_session_warmup_provider.ts').then(
       (m) => m.identitySessionWarmupProvider,
+    ),
+  // Watched for the life of the app, so the signed-in user's backpack loads at start and stays.
+  () =>
+    import('#src/features/backpack/presentation/notifiers/backpack_collection_notifier.ts').then(
+      (m) => m.backpackCollectionProvider,
     ),
   () =>
     import('#src/features/role_centers/presentation/notifiers/role_center_session_warmup_provider.ts').then(

@@ -536,8 +536,8 @@ export const SHELL_BRANCHES: readonly ShellBranch[] = Object.freeze([
       lazyPage(
         'ProfileAccountPage',
         () =>
-          import('#src/features/profile/presentation/pages/profile_account_page.tsx').then(
-            (m) => m.ProfileAccountPage,
+          import('#src/features/profile/presentation/pages/profile_account_page_loader.ts').then((m) =>
+            m.loadProfileAccountPage(),
           ),
         noValues,
       ),
