@@ -160,7 +160,12 @@ export function ProfileAccountPage() {
       <EntryCard user={shown} identity={null} coverUrl={coverUrl} realSession={realSession} />
     );
   const content = (
-    <div className={styles.page} data-testid="profile-account-page" data-page-title={l10n.navProfile}>
+    <div
+      className={styles.page}
+      data-testid="profile-account-page"
+      data-page-name="ProfileAccountPage"
+      data-page-title={l10n.navProfile}
+    >
       <div
         className={styles.scroll}
         key={`profile-scroll-${user?.id ?? EMPTY_USER_ID}`}
