@@ -6,6 +6,7 @@ import type { ChannelAccessRule } from '../realtime/channel_auth';
 import type { DevServerSettings } from '../settings';
 import { registerAppUpdateRoutes } from './app_update/app_update_routes';
 import { registerAccountRoutes } from './auth/account_routes';
+import { registerBackpackRoutes } from './backpack/backpack_routes';
 import { registerBlockedUsersRoutes } from './blocked_users/blocked_users_routes';
 import { registerBrandingRoutes } from './branding/branding_routes';
 import { registerCatalogRoutes } from './catalog/catalog_routes';
@@ -25,10 +26,12 @@ import { registerRoomReactionRoutes } from './rooms/room_reaction_routes';
 import { registerRoomSoundRoutes } from './rooms/room_sound_routes';
 import { registerRoomsRoutes } from './rooms/rooms_routes';
 import { registerSearchRoutes } from './search/search_routes';
+import { registerFriendRequestRoutes } from './social/friend_request_routes';
 import { registerSocialRoutes } from './social/social_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
 import { registerTestSupportRoutes } from './test_support/test_support_routes';
 import { registerPublicUserRoutes } from './users/public_user_routes';
+import { registerRechargeRoutes } from './wallet/recharge_routes';
 import { registerWalletRoutes } from './wallet/wallet_routes';
 
 export interface FeatureContext {
@@ -60,6 +63,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerSeedMediaRoutes,
   registerAccountRoutes,
   registerWalletRoutes,
+  registerRechargeRoutes,
   registerPurseRoutes,
   registerRoleCenterRoutes,
   registerAppUpdateRoutes,
@@ -73,10 +77,12 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerStickerCatalogRoutes,
   registerEarningsRoutes,
   registerIdentityRoutes,
+  registerBackpackRoutes,
   registerSearchRoutes,
   registerPublicUserRoutes,
   registerRelationshipsRoutes,
   registerSocialRoutes,
+  registerFriendRequestRoutes,
   registerGiftWallRoutes,
   registerTestSupportRoutes,
   registerCatalogTestRoutes,
