@@ -95,8 +95,8 @@ describe.each(TEXTS)('the profile tab ($language)', (texts) => {
     // The devserver's user record answers its social counters as 0 for now.
     expect(await profile.getByTestId('profile-followers-count').textContent()).toMatch(/^0/);
     expect(await profile.getByTestId('profile-likes-count').evaluate((n) => n.tagName)).toBe('SPAN');
-    const idChip = profile.getByTestId('profile-id-copy').getByRole('button');
-    expect(await idChip.textContent()).toContain(me.publicId);
+    const idChip = profile.getByTestId('profile-id-copy');
+    expect(await profile.getByTestId('profile-id-chip').textContent()).toContain(me.publicId);
     await checkedScreenshot(page(), `profile_tab_${lang}`);
 
     await idChip.click();

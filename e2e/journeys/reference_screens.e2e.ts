@@ -185,7 +185,7 @@ describe('reference screens', () => {
           await checkedScreenshot(page, `reference_shell_tab${index}_${language}`, {
             reference: `shell_tab${index}_${language}`,
             ...(home ? { mask: [shown.getByTestId('home-list-box')] } : {}),
-            ...(profile ? { mask: [shown.locator('[data-testid^="profile-id-copy"]')] } : {}),
+            ...(profile ? { mask: [shown.getByTestId('profile-id-chip')] } : {}),
           });
         }
 

@@ -56,7 +56,7 @@ export async function startSignedIn(page: Page, token: string, language: 'en' | 
 }
 
 // The road a user walks: the profile tab, its settings row, the account-security row.
-export async function openSettingsFromProfileTab(page: Page, texts: SecurityTexts): Promise<Locator> {
+export async function openSettingsFromProfileTab(page: Page, _texts: SecurityTexts): Promise<Locator> {
   await page.getByTestId('bottom-navigation').getByTestId('nav-profile').click();
   const profile = page.locator('[data-page-active="true"] [data-page-name="ProfileAccountPage"]').last();
   await profile.waitFor({ state: 'visible' });

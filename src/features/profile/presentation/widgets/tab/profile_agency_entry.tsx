@@ -2,23 +2,16 @@ import type { ReactNode } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import type { AsyncValue } from '#src/core/state/async_value.ts';
 import type { RoleCenterSummary } from '#src/features/role_centers/domain/role_center_summary.ts';
+import { ProfileServiceArtwork } from '../profile_service_artwork.tsx';
 import styles from './profile_tab.module.css';
 import { ProfileTabIcon } from './profile_tab_icons.tsx';
 
 type ArtworkKind = 'agency-join' | 'agency-center';
 
-// The centre's artwork: a join mark for a plain user, a building for a centre.
 function EntryArtwork({ kind }: { readonly kind: ArtworkKind }) {
   return (
     <span className={styles.agencyArt} data-testid={`profile-agency-entry-icon-${kind}`}>
-      <svg viewBox="0 0 28 28" width={28} height={28} aria-hidden="true">
-        <circle cx={14} cy={14} r={14} fill={kind === 'agency-join' ? '#2F9BFF' : '#F5B83D'} />
-        {kind === 'agency-join' ? (
-          <path d="M13 8h2v5h5v2h-5v5h-2v-5H8v-2h5Z" fill="#fff" />
-        ) : (
-          <path d="M8 20V11l6-4 6 4v9h-4v-4h-4v4Z" fill="#2b1a00" />
-        )}
-      </svg>
+      <ProfileServiceArtwork kind={kind} size={28} />
     </span>
   );
 }

@@ -1,12 +1,8 @@
 import { memo } from 'react';
-import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
-import { AuthCountries } from '#src/core/countries/auth_countries.ts';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import type { SessionUser } from '#src/core/session/session_user.ts';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
-import { CountryFlag } from '#src/core/widgets/country_flag.tsx';
-import { showKorviNotice, useMaybeKorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import { runtimeFeatureFlagsProvider } from '#src/features/catalog/domain/runtime_feature_flags.ts';
 import type { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
@@ -18,6 +14,7 @@ import { ProfileIdentityBadgeRows } from '#src/features/identity/presentation/wi
 import { useResolvedIdentityAdapter } from '#src/features/identity/presentation/widgets/use_identity_look.ts';
 import { currentProfessionalBadges } from '#src/features/role_centers/domain/professional_badges.ts';
 import { ProfessionalBadges } from '#src/features/role_centers/presentation/widgets/professional_badges.tsx';
+import { ProfileCountryLabel } from '../profile_country_label.tsx';
 import { ProfileIdChip } from '../profile_id_chip.tsx';
 import { type ProfileBadgeEntry, profileBadgeEntries } from './profile_identity_badges.ts';
 import styles from './profile_tab.module.css';
@@ -76,58 +73,42 @@ function badgeView(entry: ProfileBadgeEntry) {
   return wrap(<ProfileBadgeArt url={entry.url} label={entry.label} />);
 }
 
-function countryName(code: string, locale: string): string {
-  const country = AuthCountries.tryIso(code);
-  return country === null ? code : country.name(locale.split(/[-_]/)[0] ?? locale);
-}
-
-function CountryLine({ code }: { code: string }) {
-  const locale = useWatch(effectiveLocaleProvider);
-  return (
-    <span className={styles.country} data-testid="profile-country" data-country={code}>
-      <CountryFlag countryCode={code} width={18} height={13} />
-      <span>{countryName(code, locale)}</span>
-    </span>
-  );
-}
-
-function useCopy(): (text: string) => void {
-  const l10n = useL10n();
-  const messenger = useMaybeKorviNoticeMessenger();
-  return (text) => {
-    void navigator.clipboard
-      ?.writeText(text)
-      .then(
-        () => true,
-        () => false,
-      )
-      .then((copied) => {
-        // A refused copy must not read as copied.
-        if (messenger !== null) showKorviNotice(messenger, copied ? l10n.copied : l10n.roomActionFailed);
-      });
-  };
-}
-
 export function ProfileIdRow({ user, realSession }: { user: SessionUser; realSession: boolean }) {
-  const copy = useCopy();
+  const l10n = useL10n();
   const vipId = user.distinctiveId?.trim() ?? '';
   const shown = realSession ? (user.ordinaryId ?? user.publicId ?? '').trim() : user.preferredPublicId;
-  const chip = (id: string, distinctive: boolean, key: string) => (
-    <span data-testid={key}>
-      <ProfileIdChip id={id} distinctive={distinctive} onCopy={() => copy(id)} />
-    </span>
-  );
   if (vipId !== '' && shown !== '') {
     return (
       <div className={styles.idRow} data-testid="profile-id-row">
-        <span className={styles.idHalf}>{chip(vipId, true, 'profile-id-copy-vip')}</span>
+        <span className={styles.idHalf}>
+          <ProfileIdChip id={vipId} vip bare label={l10n.vipIdLabel(vipId)} copyKey="profile-id-copy-vip" />
+        </span>
         <span className={styles.idDivider} />
-        <span className={styles.idHalf}>{chip(shown, false, 'profile-id-copy-public')}</span>
+        <span className={styles.idHalf}>
+          <ProfileIdChip
+            id={shown}
+            bare
+            label={l10n.profileIdLabel(shown)}
+            copyKey="profile-id-copy-public"
+          />
+        </span>
       </div>
     );
   }
-  if (vipId !== '') return <div className={styles.idRow}>{chip(vipId, true, 'profile-id-copy')}</div>;
-  if (shown !== '') return <div className={styles.idRow}>{chip(shown, false, 'profile-id-copy')}</div>;
+  if (vipId !== '') {
+    return (
+      <div className={styles.idRow}>
+        <ProfileIdChip id={vipId} vip label={l10n.vipIdLabel(vipId)} copyKey="profile-id-copy" />
+      </div>
+    );
+  }
+  if (shown !== '') {
+    return (
+      <div className={styles.idRow}>
+        <ProfileIdChip id={shown} copyKey="profile-id-copy" />
+      </div>
+    );
+  }
   return null;
 }
 
@@ -236,7 +217,7 @@ export const ProfileEntryCard = memo(function ProfileEntryCard(props: ProfileEnt
                 ) : undefined
               }
             />
-            {country !== '' && <CountryLine code={country} />}
+            {country !== '' && <ProfileCountryLabel code={country} />}
             {bio !== '' && (
               <p className={styles.bio} data-testid="profile-bio">
                 {bio}

@@ -304,10 +304,11 @@ describe.each<Language>(['en', 'ar'])('the header card in %s', (language) => {
     { name: 'no id at all', fields: { id: '7', publicId: null, name: 'Noor' }, chips: [] },
   ])('shows the ids of $name', ({ fields, real, chips }) => {
     card(fields, real);
-    // The copy keys sit on the chips' wrappers, around each chip's own button.
-    const shown = [...document.querySelectorAll<HTMLElement>('[data-testid^="profile-id-copy"]')]
-      .filter((node) => node.querySelector('button') !== null)
-      .map((node) => `${node.dataset.testid} ${node.textContent}`);
+    // Each chip's copy control carries its key; the chip around it shows the label.
+    const shown = [...document.querySelectorAll<HTMLElement>('button[data-testid^="profile-id-copy"]')].map(
+      (button) =>
+        `${button.dataset.testid} ${button.closest('[data-testid="profile-id-chip"]')?.textContent}`,
+    );
     expect(shown).toEqual(chips);
   });
 
