@@ -546,5 +546,18 @@ export const SHELL_BRANCHES: readonly ShellBranch[] = Object.freeze([
   { index: 1, route: page('/discover', stub('DiscoverPage', noValues, flagged('discovery'))) },
   { index: 2, route: page('/games', stub('GamesPage', noValues)) },
   { index: 3, route: page('/activity', stub('ActivityPage', noValues)) },
-  { index: 4, route: page('/profile', stub('ProfileAccountPage', noValues)) },
+  {
+    index: 4,
+    route: page(
+      '/profile',
+      lazyPage(
+        'ProfileAccountPage',
+        () =>
+          import('#src/features/profile/presentation/pages/profile_account_page_loader.ts').then((m) =>
+            m.loadProfileAccountPage(),
+          ),
+        noValues,
+      ),
+    ),
+  },
 ]);

@@ -148,7 +148,8 @@ describe('the wallet warm-up', () => {
     const bed = summarybed();
     bed.container.listen(walletSessionWarmupProvider, () => {});
     await bed.settle();
-    expect(bed.lifecycle.listenerCount).toBe(1);
+    // One for the coins, one for the purses.
+    expect(bed.lifecycle.listenerCount).toBe(2);
     bed.setSession(session({ phoneVerified: false }));
     bed.container.read(walletSessionWarmupProvider);
     expect(bed.lifecycle.listenerCount).toBe(0);
