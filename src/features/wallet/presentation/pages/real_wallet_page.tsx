@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext } from '#src/app/router/navigation_context.ts';
 import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
+import type { ProviderContainer } from '#src/core/state/container.ts';
 import { useContainer, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { AppLoading } from '#src/core/widgets/app_loading.tsx';
 import { KorviRefreshIndicator } from '#src/core/widgets/korvi_refresh_indicator.tsx';
@@ -39,6 +40,17 @@ function WalletRechargePage() {
   );
 }
 
+// Only a recharge page that closes with true has moved coins: then the balance and the recent list
+// are read again; any other close leaves them as they are.
+export async function rechargeThenRefresh(
+  container: Pick<ProviderContainer, 'invalidate'>,
+  open: () => Promise<boolean | undefined>,
+): Promise<void> {
+  if ((await open()) !== true) return;
+  container.invalidate(walletSummaryProvider);
+  container.invalidate(walletRecentControllerProvider);
+}
+
 function RecentOperations() {
   const l10n = useL10n();
   const state = useWatch(walletRecentControllerProvider);
@@ -74,18 +86,13 @@ function SummaryBody({ summary }: { readonly summary: WalletSummary }) {
   const formatCoins = useCoinFormatter();
   const navigation = useNavigationContext();
   const container = useContainer();
-  const recharge = async () => {
-    const result = await ContextPageNavigation.localPages(
-      navigation,
-      WALLET_RECHARGE_REQUEST_KEY,
-    ).push<boolean>({
-      name: 'WalletRechargePage',
-      render: () => <WalletRechargePage />,
-    });
-    if (result !== true) return;
-    container.invalidate(walletSummaryProvider);
-    container.invalidate(walletRecentControllerProvider);
-  };
+  const recharge = () =>
+    rechargeThenRefresh(container, () =>
+      ContextPageNavigation.localPages(navigation, WALLET_RECHARGE_REQUEST_KEY).push<boolean>({
+        name: 'WalletRechargePage',
+        render: () => <WalletRechargePage />,
+      }),
+    );
   return (
     <div className={styles.summary} data-testid="wallet-summary">
       <WalletBalanceStrip
