@@ -5,7 +5,9 @@ import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifi
 import { type WalletRepository, walletRepositoryProvider } from '../../data/wallet_repository.ts';
 import { WalletSummary } from '../../domain/wallet_summary.ts';
 import { WalletTransactionItem, WalletTransactionsPage } from '../../domain/wallet_transaction.ts';
-import { RealWalletPage } from './real_wallet_page.tsx';
+import { walletRecentControllerProvider } from '../notifiers/wallet_history_controller.ts';
+import { walletSummaryProvider } from '../notifiers/wallet_summary_providers.ts';
+import { RealWalletPage, rechargeThenRefresh } from './real_wallet_page.tsx';
 
 function renderWallet(summaries: (WalletSummary | Error)[], recent: WalletTransactionItem[] = []) {
   const pages: { perPage: number }[] = [];
@@ -65,5 +67,26 @@ describe('the wallet page', () => {
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     fireEvent.click(screen.getByTestId('wallet-retry'));
     expect((await screen.findByTestId('wallet-balance')).textContent).toContain('7');
+  });
+});
+
+describe('closing the recharge page', () => {
+  it.each([
+    { name: 'true', result: true, invalidated: ['summary', 'recent'] },
+    { name: 'false', result: false, invalidated: [] },
+    { name: 'nothing (dismissed, or a second tap while pending)', result: undefined, invalidated: [] },
+  ])('with $name reads again only after a purchase', async ({ result, invalidated }) => {
+    const seen: unknown[] = [];
+    await rechargeThenRefresh({ invalidate: (target) => void seen.push(target) }, () =>
+      Promise.resolve(result),
+    );
+    const names = seen.map((target) =>
+      target === walletSummaryProvider
+        ? 'summary'
+        : target === walletRecentControllerProvider
+          ? 'recent'
+          : 'other',
+    );
+    expect(names).toEqual(invalidated);
   });
 });

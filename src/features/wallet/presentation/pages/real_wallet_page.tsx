@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext } from '#src/app/router/navigation_context.ts';
 import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
+import type { ProviderContainer } from '#src/core/state/container.ts';
 import { useContainer, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { AppLoading } from '#src/core/widgets/app_loading.tsx';
 import { KorviRefreshIndicator } from '#src/core/widgets/korvi_refresh_indicator.tsx';
@@ -22,6 +23,17 @@ import widgets from '../widgets/wallet_widgets.module.css';
 import { openWalletRechargePage } from './wallet_recharge_page.tsx';
 
 export const WALLET_RECENT_COUNT = 5;
+
+// Only a recharge page that closes with true has moved coins: then the balance and the recent list
+// are read again; any other close leaves them as they are.
+export async function rechargeThenRefresh(
+  container: Pick<ProviderContainer, 'invalidate'>,
+  open: () => Promise<boolean | undefined>,
+): Promise<void> {
+  if ((await open()) !== true) return;
+  container.invalidate(walletSummaryProvider);
+  container.invalidate(walletRecentControllerProvider);
+}
 
 function RecentOperations() {
   const l10n = useL10n();
@@ -58,13 +70,8 @@ function SummaryBody({ summary }: { readonly summary: WalletSummary }) {
   const formatCoins = useCoinFormatter();
   const navigation = useNavigationContext();
   const container = useContainer();
-  const recharge = async () => {
-    // The own wallet's recharge page; only a completed top-up reads the balance again.
-    const result = await openWalletRechargePage(navigation);
-    if (result !== true) return;
-    container.invalidate(walletSummaryProvider);
-    container.invalidate(walletRecentControllerProvider);
-  };
+  // The own wallet's recharge page; only a completed top-up reads the balance again.
+  const recharge = () => rechargeThenRefresh(container, () => openWalletRechargePage(navigation));
   return (
     <div className={styles.summary} data-testid="wallet-summary">
       <WalletBalanceStrip

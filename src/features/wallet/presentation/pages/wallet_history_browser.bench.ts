@@ -9,7 +9,8 @@ import type { walletHistoryProbe as Probe } from '../../testing/wallet_history_p
 
 // In headless Chromium at 4× CPU throttling, React's production build: the wallet history reading
 // 2,000 entries 20 at a time while the reader scrolls down for them, then a fling over the whole
-// list. The longest main-thread task of each phase against the 50 ms of data arriving.
+// list. The longest main-thread task of each phase against the 50 ms of data arriving; the page's
+// own first draw is reported beside them.
 declare global {
   var walletHistoryProbe: typeof Probe;
 }
@@ -35,20 +36,27 @@ await benchProbePage(
     await page.evaluate((n) => walletHistoryProbe.prepare(n), ENTRIES);
     const session = await page.context().newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
-    const loading = await traceMainThread(session, async () => {
-      await page.evaluate(() => walletHistoryProbe.open());
-      return page.evaluate(([px, n]) => walletHistoryProbe.loadAll(px, n), [FLING_PX, ENTRIES] as const);
-    });
+    const opening = await traceMainThread(session, () => page.evaluate(() => walletHistoryProbe.open()));
+    const loading = await traceMainThread(session, () =>
+      page.evaluate(([px, n]) => walletHistoryProbe.loadAll(px, n), [FLING_PX, ENTRIES] as const),
+    );
     const flinging = await traceMainThread(session, () =>
       page.evaluate((px) => walletHistoryProbe.fling(px), FLING_PX),
     );
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await session.detach();
+    const openTasks = opening.durationsOf('RunTask');
     const loadTasks = loading.durationsOf('RunTask');
     const flingTasks = flinging.durationsOf('RunTask');
     const p95 = (values: number[]) =>
       [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? 0;
     const figures: BudgetFigure[] = [
+      {
+        name: `wallet history in Chromium at ${CPU_THROTTLING_RATE}×, the page opened with its first 20 entries, longest main-thread task`,
+        value: Math.max(0, ...openTasks),
+        unit: 'ms',
+        baseline: `${openTasks.length} tasks; ${opening.result} rows at first`,
+      },
       {
         name: `wallet history in Chromium at ${CPU_THROTTLING_RATE}×, ${ENTRIES} entries arriving 20 a page while scrolled, longest main-thread task`,
         value: Math.max(0, ...loadTasks),
