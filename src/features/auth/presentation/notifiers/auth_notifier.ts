@@ -3,6 +3,7 @@ import type { AppGender } from '#src/core/models/app_gender.ts';
 import { sessionKindOf } from '#src/core/session/session_kind.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
+import { type LazyModule, lazyModule } from '#src/core/utils/lazy_module.ts';
 import { SerialChain } from '#src/core/utils/serial_chain.ts';
 import type { ProfileUpdateInput } from '#src/features/profile/data/profile_repository.ts';
 import type { OtpVerifyResult } from '../../data/auth_results';
@@ -15,15 +16,7 @@ import { visibleTrialCode } from '../../domain/trial_code_policy';
 import type { AuthActionHost } from './auth_action_host';
 import { authEdges } from './auth_edges';
 import { deletionCancellationNoticeProvider } from './deletion_cancellation_notice_provider';
-import { beginPhoneFlow, resendOtp, verifyOtp } from './otp_flow_actions';
-import {
-  type AuthActionResult,
-  completeInitialPasswordSetup,
-  completePasswordReset,
-  loginWithPassword,
-  prefersPasswordFor,
-  rememberPasswordLogin,
-} from './password_actions';
+import type { AuthActionResult } from './password_actions';
 import {
   applyUpdatedIdentity,
   completeProfileSetup,
@@ -36,6 +29,19 @@ import { ResendCountdown } from './resend_countdown';
 import { restoreFailureOutcome } from './restore_failure';
 import { mergeRestoredSession } from './restored_session';
 import { sessionKindRegistryProvider } from './session_kind_registry_provider';
+
+// The sign-in flows (one-time codes, passwords) run only while signing in, so a signed-in start does
+// not download them. The sign-in pages fetch them as they load (`preloadSignInFlows`); once here a
+// flow runs at once, as a static import would; a failed download is tried again on the next call.
+const otpFlow = lazyModule(() => import('./otp_flow_actions'));
+const passwordFlow = lazyModule(() => import('./password_actions'));
+
+export function preloadSignInFlows(): Promise<void> {
+  return Promise.all([otpFlow.load(), passwordFlow.load()]).then(
+    () => {},
+    () => {},
+  );
+}
 
 // The router and the pages take the status from here, beside the state.
 export type { KorviAuthStatus };
@@ -204,15 +210,19 @@ export class AuthNotifier extends Notifier<KorviAuthState> {
 
   // One-time codes.
   beginPhoneFlow(linking: boolean, destination: string | null, phone: KorviPhoneIdentity): Promise<boolean> {
-    return beginPhoneFlow(this.actions, linking, destination, phone);
+    return this.withFlow(otpFlow, { otpError: 'network' }, false, (flow) =>
+      flow.beginPhoneFlow(this.actions, linking, destination, phone),
+    );
   }
 
   resendOtp(): Promise<void> {
-    return resendOtp(this.actions);
+    return this.withFlow(otpFlow, { otpError: 'network' }, undefined, (flow) => flow.resendOtp(this.actions));
   }
 
   verifyOtp(code: string): Promise<void> {
-    return verifyOtp(this.actions, code);
+    return this.withFlow(otpFlow, { otpError: 'network' }, undefined, (flow) =>
+      flow.verifyOtp(this.actions, code),
+    );
   }
 
   clearOtpError(): void {
@@ -221,15 +231,20 @@ export class AuthNotifier extends Notifier<KorviAuthState> {
 
   // Passwords.
   loginWithPassword(password: string, phone: KorviPhoneIdentity): Promise<AuthActionResult> {
-    return loginWithPassword(this.actions, password, phone);
+    return this.withFlow(passwordFlow, { errorMessage: 'network' }, 'network', (flow) =>
+      flow.loginWithPassword(this.actions, password, phone),
+    );
   }
 
   prefersPasswordFor(phone: KorviPhoneIdentity): Promise<boolean> {
-    return prefersPasswordFor(this.actions, phone);
+    return this.withFlow(passwordFlow, {}, false, (flow) => flow.prefersPasswordFor(this.actions, phone));
   }
 
+  // Only a convenience for the next sign-in.
   rememberPasswordLogin(phone: KorviPhoneIdentity): Promise<void> {
-    return rememberPasswordLogin(this.actions, phone);
+    return this.withFlow(passwordFlow, {}, undefined, (flow) =>
+      flow.rememberPasswordLogin(this.actions, phone),
+    );
   }
 
   completePasswordReset(
@@ -237,11 +252,29 @@ export class AuthNotifier extends Notifier<KorviAuthState> {
     password: string,
     passwordConfirmation: string,
   ): Promise<AuthActionResult> {
-    return completePasswordReset(this.actions, grantToken, password, passwordConfirmation);
+    return this.withFlow(passwordFlow, { errorMessage: 'network' }, 'network', (flow) =>
+      flow.completePasswordReset(this.actions, grantToken, password, passwordConfirmation),
+    );
   }
 
-  completeInitialPasswordSetup(): Promise<void> {
-    return completeInitialPasswordSetup(this.actions);
+  async completeInitialPasswordSetup(): Promise<void> {
+    await (passwordFlow.now() ?? (await passwordFlow.load())).completeInitialPasswordSetup(this.actions);
+  }
+
+  // Runs a sign-in flow: at once when its code is here, else once it is; when it cannot be fetched,
+  // shows what the flow itself shows for a lost connection and answers `failed`.
+  private withFlow<T, R>(
+    flow: LazyModule<T>,
+    shown: Partial<KorviAuthState>,
+    failed: R,
+    run: (module: T) => Promise<R>,
+  ): Promise<R> {
+    const ready = flow.now();
+    if (ready !== null) return run(ready);
+    return flow.load().then(run, () => {
+      if (Object.keys(shown).length > 0) this.update(shown);
+      return failed;
+    });
   }
 
   discardInitialPasswordGrant(): void {

@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
 import { codeSent, httpError, signedIn } from '../../testing/auth_fixtures';
 import { settle } from '../../testing/auth_testbed';
+import { preloadSignInFlows } from '../notifiers/auth_notifier';
 import { signInViewTestbed } from '../widgets/testing/sign_in_view_testbed';
 import { ForgotPasswordPage } from './forgot_password_page';
+
+// The page fetches its sign-in flow as it loads; a user taps only once the page is there.
+beforeAll(preloadSignInFlows);
 
 const PHONE = new KorviPhoneIdentity('KW', '+965', '5000 0000');
 

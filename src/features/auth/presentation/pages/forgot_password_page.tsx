@@ -11,7 +11,7 @@ import type { OtpRequestResult } from '../../data/auth_results';
 import { authRepositoryProvider } from '../../data/http_auth_repository';
 import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
 import { visibleTrialCode } from '../../domain/trial_code_policy';
-import { authNotifierProvider } from '../notifiers/auth_notifier';
+import { authNotifierProvider, preloadSignInFlows } from '../notifiers/auth_notifier';
 import { OTP_CODE_LENGTH, retryAfterSeconds } from '../notifiers/otp_flow_actions';
 import { KorviAuthCtaButton } from '../widgets/korvi_auth_cta_button';
 import look from '../widgets/korvi_auth_look.module.css';
@@ -27,6 +27,9 @@ import {
   resetRequestErrorText,
 } from './forgot_password_errors';
 import styles from './forgot_password_page.module.css';
+
+// The page is where a sign-in flow starts: its code is fetched with the page.
+void preloadSignInFlows();
 
 type Step = 'phone' | 'code' | 'newPassword';
 

@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
 import { httpError, signedIn } from '../../testing/auth_fixtures';
 import { settle } from '../../testing/auth_testbed';
+import { preloadSignInFlows } from '../notifiers/auth_notifier';
 import { renderRoutedSignInPage } from '../widgets/testing/render_routed_sign_in_page';
 import { signInViewTestbed } from '../widgets/testing/sign_in_view_testbed';
 import { LoginWithPasswordPage } from './login_with_password_page';
+
+// The page fetches its sign-in flow as it loads; a user taps only once the page is there.
+beforeAll(preloadSignInFlows);
 
 const PHONE = new KorviPhoneIdentity('KW', '+965', '5000 0000');
 

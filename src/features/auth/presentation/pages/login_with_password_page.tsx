@@ -9,7 +9,7 @@ import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { AppLocalizations } from '#src/l10n/app_localizations.ts';
 import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
-import { authNotifierProvider } from '../notifiers/auth_notifier';
+import { authNotifierProvider, preloadSignInFlows } from '../notifiers/auth_notifier';
 import { KorviAuthCtaButton } from '../widgets/korvi_auth_cta_button';
 import look from '../widgets/korvi_auth_look.module.css';
 import { KorviAuthScaffold } from '../widgets/korvi_auth_scaffold';
@@ -17,6 +17,9 @@ import { KorviPasswordField } from '../widgets/korvi_password_field';
 import { KorviPhoneField } from '../widgets/korvi_phone_field';
 import { showKorviCountryPicker } from '../widgets/show_korvi_country_picker';
 import styles from './login_with_password_page.module.css';
+
+// The page is where a sign-in flow starts: its code is fetched with the page.
+void preloadSignInFlows();
 
 export function passwordLoginErrorText(code: string, l10n: AppLocalizations): string {
   switch (code) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { RouterContext } from '#src/app/router/navigation_context.ts';
 import type { PageStackRouter } from '#src/app/router/page_stack_router.ts';
 import { ProviderScope } from '#src/core/state/react_bindings.tsx';
@@ -14,9 +14,13 @@ import {
   signedIn,
 } from '../../testing/auth_fixtures';
 import { settle } from '../../testing/auth_testbed';
+import { preloadSignInFlows } from '../notifiers/auth_notifier';
 import { renderRoutedSignInPage } from '../widgets/testing/render_routed_sign_in_page';
 import { signInViewTestbed } from '../widgets/testing/sign_in_view_testbed';
 import { OtpVerificationPage } from './otp_verification_page';
+
+// The page fetches its sign-in flow as it loads; a user taps only once the page is there.
+beforeAll(preloadSignInFlows);
 
 async function openPage(sent = codeSent()) {
   const bed = signInViewTestbed();

@@ -5,7 +5,7 @@ import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
 import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
 import { useListen, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { useKitLocale } from '#src/core/widgets/use_kit_locale.ts';
-import { authNotifierProvider } from '../notifiers/auth_notifier';
+import { authNotifierProvider, preloadSignInFlows } from '../notifiers/auth_notifier';
 import { OTP_CODE_LENGTH } from '../notifiers/otp_flow_actions';
 import { popPhoneLinkStackToDestination } from '../phone_gate';
 import { AuthCenterLogo295 } from '../widgets/auth_center_logo295';
@@ -15,6 +15,9 @@ import { KorviAuthScaffold } from '../widgets/korvi_auth_scaffold';
 import { KorviOtpInput } from '../widgets/korvi_otp_input';
 import page from './otp_verification_page.module.css';
 import { otpErrorText } from './phone_auth_errors';
+
+// The page is where a sign-in flow starts: its code is fetched with the page.
+void preloadSignInFlows();
 
 // The route guard moves on after a sign-in; only a finished phone link navigates from here.
 export function OtpVerificationPage() {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { RouterContext } from '#src/app/router/navigation_context.ts';
 import type { PageStackRouter } from '#src/app/router/page_stack_router.ts';
 import { AuthCountries } from '#src/core/countries/auth_countries.ts';
@@ -11,8 +11,12 @@ import { PASSWORD_PHONE_KEY } from '../../data/password_phone_store';
 import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
 import { codeSent, httpError } from '../../testing/auth_fixtures';
 import { settle } from '../../testing/auth_testbed';
+import { preloadSignInFlows } from '../notifiers/auth_notifier';
 import { signInViewTestbed } from '../widgets/testing/sign_in_view_testbed';
 import { PhoneAuthPage } from './phone_auth_page';
+
+// The page fetches its sign-in flow as it loads; a user taps only once the page is there.
+beforeAll(preloadSignInFlows);
 
 const KUWAIT = AuthCountries.byIso('KW');
 

@@ -10,13 +10,16 @@ import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { connectionPhoneCountryProvider } from '../../data/connection_phone_country_provider';
 import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
-import { authNotifierProvider } from '../notifiers/auth_notifier';
+import { authNotifierProvider, preloadSignInFlows } from '../notifiers/auth_notifier';
 import { KorviAuthCtaButton } from '../widgets/korvi_auth_cta_button';
 import styles from '../widgets/korvi_auth_look.module.css';
 import { KorviAuthScaffold } from '../widgets/korvi_auth_scaffold';
 import { KorviPhoneField } from '../widgets/korvi_phone_field';
 import { showKorviCountryPicker } from '../widgets/show_korvi_country_picker';
 import { codeRequestErrorText } from './phone_auth_errors';
+
+// The page is where a sign-in flow starts: its code is fetched with the page.
+void preloadSignInFlows();
 
 export interface PhoneAuthPageProps {
   readonly linkMode: boolean;

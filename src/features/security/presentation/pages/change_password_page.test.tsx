@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { KorviPhoneIdentity } from '#src/features/auth/domain/korvi_phone_identity.ts';
+import { preloadSignInFlows } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { signInViewTestbed } from '#src/features/auth/presentation/widgets/testing/sign_in_view_testbed.ts';
 import { codeSent, httpError, makeUser, signedIn } from '#src/features/auth/testing/auth_fixtures.ts';
 import { settle } from '#src/features/auth/testing/auth_testbed.ts';
 import { securityRepositoryProvider } from '../../data/http_security_repository';
 import { FakeSecurityRepository } from '../testing/fake_security_repository';
 import { ChangePasswordPage } from './change_password_page';
+
+// The page fetches its sign-in flow as it loads; a user taps only once the page is there.
+beforeAll(preloadSignInFlows);
 
 const PASSWORD = 'a long enough secret';
 

@@ -11,7 +11,10 @@ import { GradientScaffold } from '#src/core/widgets/gradient_scaffold.tsx';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { KorviTitleBar } from '#src/core/widgets/korvi_title_bar.tsx';
 import { visibleTrialCode } from '#src/features/auth/domain/trial_code_policy.ts';
-import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
+import {
+  authNotifierProvider,
+  preloadSignInFlows,
+} from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
 import { OTP_CODE_LENGTH } from '#src/features/auth/presentation/notifiers/otp_flow_actions.ts';
 import {
@@ -25,6 +28,9 @@ import { KorviOtpInput } from '#src/features/auth/presentation/widgets/korvi_otp
 import { NewPasswordFields } from '#src/features/auth/presentation/widgets/new_password_fields.tsx';
 import { securityRepositoryProvider } from '../../data/http_security_repository';
 import styles from './change_password_page.module.css';
+
+// The page is where a sign-in flow starts: its code is fetched with the page.
+void preloadSignInFlows();
 
 type Step = 'stepUp' | 'newPassword' | 'success';
 
