@@ -26,6 +26,7 @@ import { registerRoomReactionRoutes } from './rooms/room_reaction_routes';
 import { registerRoomSoundRoutes } from './rooms/room_sound_routes';
 import { registerRoomsRoutes } from './rooms/rooms_routes';
 import { registerSearchRoutes } from './search/search_routes';
+import { registerFriendRequestRoutes } from './social/friend_request_routes';
 import { registerSocialRoutes } from './social/social_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
 import { registerTestSupportRoutes } from './test_support/test_support_routes';
@@ -81,6 +82,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerPublicUserRoutes,
   registerRelationshipsRoutes,
   registerSocialRoutes,
+  registerFriendRequestRoutes,
   registerGiftWallRoutes,
   registerTestSupportRoutes,
   registerCatalogTestRoutes,
