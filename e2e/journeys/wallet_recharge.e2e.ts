@@ -13,9 +13,13 @@ import {
   roomAccount,
   roomPage,
 } from '../support/room_steps';
+import { SECURITY_ARABIC, SECURITY_ENGLISH, type SecurityTexts } from '../support/security_texts';
+import { activeTestId, openFromHome } from '../support/sign_in_steps';
+import { startSignedIn } from '../support/test_accounts';
 
-interface RechargeTexts {
+interface RechargeTexts extends SecurityTexts {
   readonly language: 'en' | 'ar';
+  readonly pageTitle: string;
   readonly name: string;
   readonly roomName: string;
   readonly title: string;
@@ -26,7 +30,9 @@ interface RechargeTexts {
 
 const TEXTS: readonly RechargeTexts[] = [
   {
+    ...SECURITY_ENGLISH,
     language: 'en',
+    pageTitle: 'Recharge',
     name: 'Rana Recharge',
     roomName: 'Top-up Lounge',
     title: 'Add coins',
@@ -35,7 +41,9 @@ const TEXTS: readonly RechargeTexts[] = [
     failed: "The purchase didn't go through.",
   },
   {
+    ...SECURITY_ARABIC,
     language: 'ar',
+    pageTitle: 'شحن الرصيد',
     name: 'رنا الشحن',
     roomName: 'صالة الشحن',
     title: 'إضافة كوينز',
@@ -53,6 +61,14 @@ async function coinsOf(page: Page, who: RoomAccount): Promise<number> {
   expect(answer.status).toBe(200);
   return Number((answer.body.data as { available_coins: number }).available_coins);
 }
+
+// A figure as the wallet page writes it: the app language's digits and grouping.
+const coinsText = (page: Page, lang: string, coins: number) =>
+  page.evaluate(
+    ([locale, n]) =>
+      new Intl.NumberFormat(locale as string, { maximumFractionDigits: 0 }).format(n as number),
+    [lang, coins] as const,
+  );
 
 async function setCoins(page: Page, who: RoomAccount, coins: number): Promise<void> {
   const set = await request(page, testRoute('/__test__/wallets/coins'), 'POST', {
@@ -96,6 +112,45 @@ async function giftBalance(page: Page): Promise<number> {
 describe.each(TEXTS)('recharge ($language)', (texts) => {
   const lang = texts.language;
   const { page, pageErrors } = journeyBrowsers();
+
+  it('opens the recharge page from the wallet, and a test top-up raises the balance once', async () => {
+    await page().setViewportSize(PHONE_VIEWPORT);
+    const buyer = await roomAccount(page(), `${texts.name} W`);
+    await setCoins(page(), buyer, START_COINS);
+    await startSignedIn(page(), buyer.token, lang);
+    await openFromHome(page(), '/wallet', texts);
+    const balance = activeTestId(page(), 'wallet-balance');
+    await expect
+      .poll(() => balance.innerText(), { timeout: ROOM_WAIT_MS })
+      .toContain(await coinsText(page(), lang, START_COINS));
+
+    await activeTestId(page(), 'wallet-recharge').click();
+    const recharge = activeTestId(page(), 'wallet-recharge-page');
+    await recharge
+      .getByTestId('wallet-recharge-summary')
+      .waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await expectDocumentLanguage(page(), lang);
+    expect(await page().locator('[data-page-active="true"] h1').textContent()).toBe(texts.pageTitle);
+    await expect.poll(() => recharge.getByTestId('wallet-recharge-balance').textContent()).toContain('5,000');
+    expect(await recharge.getByTestId('wallet-recharge-card').count()).toBeGreaterThan(0);
+    expect(await recharge.getByTestId('qa-test-recharge-notice').textContent()).toBe(texts.notice);
+    await checkedScreenshot(page(), `wallet_recharge_page_${lang}`);
+
+    // The page closes with true and the wallet reads its balance again: the coins arrive once.
+    await recharge.getByTestId('wallet-trial-buy-trial_10000').click();
+    await recharge.waitFor({ state: 'detached', timeout: ROOM_WAIT_MS });
+    await expect
+      .poll(() => balance.innerText(), { timeout: ROOM_WAIT_MS })
+      .toContain(await coinsText(page(), lang, START_COINS + 10_000));
+    expect(await coinsOf(page(), buyer)).toBe(START_COINS + 10_000);
+    // The recent operations read again too, with the top-up in them once.
+    const topUps = activeTestId(page(), 'wallet-transaction-tile').and(
+      page().locator('[data-entry-type="trial_topup_credit"]'),
+    );
+    await expect.poll(() => topUps.count(), { timeout: ROOM_WAIT_MS }).toBe(1);
+    await checkedScreenshot(page(), `wallet_recharge_wallet_after_${lang}`);
+    expect(pageErrors()).toEqual([]);
+  });
 
   it('lists the packages from the gift sheet, and a test top-up credits once even when its answer is lost', async () => {
     await page().setViewportSize(PHONE_VIEWPORT);

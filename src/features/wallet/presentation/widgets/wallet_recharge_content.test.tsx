@@ -94,6 +94,15 @@ describe('WalletRechargeContent', () => {
     expect(screen.getByTestId('wallet-recharge-summary').textContent).toBe('Continue');
   });
 
+  it('highlights every quote of the selected amount and describes the first of them', async () => {
+    contentBed({
+      quotes: quotesOf([makeQuote({ totalCoins: 50_500 }), makeQuote({ totalCoins: 52_000, usdCents: 899 })]),
+    });
+    await screen.findAllByTestId('wallet-recharge-card');
+    expect(cards().map((card) => card.getAttribute('aria-pressed'))).toEqual(['true', 'true']);
+    expect(screen.getByTestId('wallet-recharge-summary').textContent).toContain('Coins added50,500');
+  });
+
   it('shows the load error with a retry that reads again, and no summary', async () => {
     const { repository } = contentBed({ quotes: new Error('down') as never });
     expect(await screen.findByText('Could not load packages')).toBeTruthy();
