@@ -6,6 +6,7 @@ import type { ChannelAccessRule } from '../realtime/channel_auth';
 import type { DevServerSettings } from '../settings';
 import { registerAppUpdateRoutes } from './app_update/app_update_routes';
 import { registerAccountRoutes } from './auth/account_routes';
+import { registerBackpackRoutes } from './backpack/backpack_routes';
 import { registerBlockedUsersRoutes } from './blocked_users/blocked_users_routes';
 import { registerBrandingRoutes } from './branding/branding_routes';
 import { registerCatalogRoutes } from './catalog/catalog_routes';
@@ -16,7 +17,9 @@ import { registerGiftWallRoutes } from './gift_wall/gift_wall_routes';
 import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
+import { registerPurseRoutes } from './purses/purse_routes';
 import { registerRelationshipsRoutes } from './relationships/relationships_routes';
+import { registerRoleCenterRoutes } from './role_centers/role_center_routes';
 import { registerStickerCatalogRoutes } from './room_chat/sticker_catalog_routes';
 import { registerRoomRankingRoutes } from './rooms/room_ranking_routes';
 import { registerRoomReactionRoutes } from './rooms/room_reaction_routes';
@@ -28,6 +31,7 @@ import { registerSocialRoutes } from './social/social_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
 import { registerTestSupportRoutes } from './test_support/test_support_routes';
 import { registerPublicUserRoutes } from './users/public_user_routes';
+import { registerRechargeRoutes } from './wallet/recharge_routes';
 import { registerWalletRoutes } from './wallet/wallet_routes';
 
 export interface FeatureContext {
@@ -59,6 +63,9 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerSeedMediaRoutes,
   registerAccountRoutes,
   registerWalletRoutes,
+  registerRechargeRoutes,
+  registerPurseRoutes,
+  registerRoleCenterRoutes,
   registerAppUpdateRoutes,
   registerPrivacyRoutes,
   registerBlockedUsersRoutes,
@@ -70,6 +77,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerStickerCatalogRoutes,
   registerEarningsRoutes,
   registerIdentityRoutes,
+  registerBackpackRoutes,
   registerSearchRoutes,
   registerPublicUserRoutes,
   registerRelationshipsRoutes,
