@@ -161,14 +161,12 @@ describe('the add sheet', () => {
     fireEvent.click(screen.getByTestId('relationship-submit-button'));
     expect(bed.calls).toEqual(['add 900 neighbor']);
     await act(async () =>
-      bed
-        .answer()
-        .reject(
-          new ApiException('Refused', {
-            statusCode: 422,
-            details: { note: 'x', type: ['One couple each.', 'Second'] },
-          }),
-        ),
+      bed.answer().reject(
+        new ApiException('Refused', {
+          statusCode: 422,
+          details: { note: 'x', type: ['One couple each.', 'Second'] },
+        }),
+      ),
     );
     expect((await screen.findByRole('alert')).textContent).toBe('One couple each.');
   });
