@@ -81,7 +81,7 @@ export function ProfileRelationshipsSection({ publicId, ownProfile }: ProfileRel
             onClick={() => void showAddRelationshipSheet(overlay, publicId, locale)}
           >
             <span style={{ color: '#F389FA' }} aria-hidden="true">
-              ＋
+              +
             </span>{' '}
             {t('Add relationship', 'إضافة علاقة')}
           </button>
