@@ -16,6 +16,7 @@ import { registerEarningsRoutes } from './earnings/earnings_routes';
 import { registerGiftWallRoutes } from './gift_wall/gift_wall_routes';
 import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
+import { registerMomentsRoutes } from './moments/moments_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
 import { registerPurseRoutes } from './purses/purse_routes';
 import { registerRelationshipWriteRoutes } from './relationships/relationship_write_routes';
@@ -83,6 +84,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerPublicUserRoutes,
   registerRelationshipsRoutes,
   registerRelationshipWriteRoutes,
+  registerMomentsRoutes,
   registerSocialRoutes,
   registerFriendRequestRoutes,
   registerGiftWallRoutes,
