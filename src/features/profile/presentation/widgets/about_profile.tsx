@@ -6,6 +6,7 @@ import { BadgeCollectionProfileSection } from '#src/features/badges/presentation
 import type { InactiveMembershipKind } from '#src/features/identity/presentation/widgets/inactive_membership_art.tsx';
 import { MiniMembershipLogo } from '#src/features/rooms/presentation/widgets/mini_card/mini_badge_row.tsx';
 import { _text } from '../../domain/profile_page_copy.ts';
+import { MyMomentPreview } from './my_moment_preview.tsx';
 import { ProfileGiftWallSection } from './profile_gift_wall_section.tsx';
 import { ProfileRelationshipsSection } from './relationships/profile_relationships_section.tsx';
 
@@ -51,6 +52,7 @@ export function AboutProfile(props: AboutProfileProps) {
       <BadgeCollectionProfileSection publicId={subjectId} ownProfile={isOwn} />
       <ProfileRelationshipsSection publicId={subjectId} ownProfile={isOwn} />
       <ProfileGiftWallSection publicId={subjectId} />
+      {isOwn && <MyMomentPreview publicId={subjectId} />}
     </section>
   );
 }
