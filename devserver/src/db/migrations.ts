@@ -8,6 +8,7 @@ import { earningsMigration } from '../features/earnings/earnings_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
 import { identityMigration } from '../features/identity/identity_migration';
 import { identityRolesMigration } from '../features/identity/identity_roles_migration';
+import { momentsMigration } from '../features/moments/moments_migration';
 import { pursesMigration } from '../features/purses/purses_migration';
 import { relationshipsMigration } from '../features/relationships/relationships_migration';
 import { roleCentersMigration } from '../features/role_centers/role_centers_migration';
@@ -122,6 +123,7 @@ export const MIGRATIONS: readonly Migration[] = [
   walletEntriesMigration(42),
   profileVisitsMigration(46),
   friendRequestsMigration(47),
+  momentsMigration(48),
   pursesMigration(49),
   roleCentersMigration(50),
   backpackMigration(54),

@@ -16,8 +16,10 @@ import { registerEarningsRoutes } from './earnings/earnings_routes';
 import { registerGiftWallRoutes } from './gift_wall/gift_wall_routes';
 import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
+import { registerMomentsRoutes } from './moments/moments_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
 import { registerPurseRoutes } from './purses/purse_routes';
+import { registerRelationshipWriteRoutes } from './relationships/relationship_write_routes';
 import { registerRelationshipsRoutes } from './relationships/relationships_routes';
 import { registerRoleCenterRoutes } from './role_centers/role_center_routes';
 import { registerStickerCatalogRoutes } from './room_chat/sticker_catalog_routes';
@@ -81,6 +83,8 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerSearchRoutes,
   registerPublicUserRoutes,
   registerRelationshipsRoutes,
+  registerRelationshipWriteRoutes,
+  registerMomentsRoutes,
   registerSocialRoutes,
   registerFriendRequestRoutes,
   registerGiftWallRoutes,

@@ -64,6 +64,11 @@ const loadGiftHistoryPage = () =>
 const loadProfilePage = () =>
   import('#src/features/profile/presentation/pages/profile_page.tsx').then((m) => m.ProfilePage);
 
+const loadRelationshipsViewAllPage = () =>
+  import('#src/features/profile/presentation/pages/profile_relationships_view_all_page.tsx').then(
+    (m) => m.ProfileRelationshipsViewAllPage,
+  );
+
 const loadGiftWallPage = () =>
   import('#src/features/gift_wall/pages/gift_wall_page.tsx').then((m) => m.GiftWallPage);
 
@@ -467,7 +472,9 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
   page(
     '/profile-relationships/:publicId',
-    stub('ProfileRelationshipsViewAllPage', (a) => ({ publicId: param(a, 'publicId') })),
+    lazyPage('ProfileRelationshipsViewAllPage', loadRelationshipsViewAllPage, (a) => ({
+      publicId: a.params.publicId ?? '',
+    })),
   ),
   page('/friend-requests', stub('FriendRequestsPage', noValues)),
   page('/help', supportTickets),

@@ -15,7 +15,7 @@ import {
   type RelationshipType,
   relationshipsOf,
 } from './relationship_records';
-import { seedRelationships } from './seed_relationships';
+import { seedRelationshipRequests, seedRelationships } from './seed_relationships';
 
 export const TEST_RELATIONSHIPS_PATH = '/__test__/relationships';
 
@@ -26,6 +26,7 @@ export function registerRelationshipsRoutes(
   { db, settings, clock, publicOrigin }: FeatureContext,
 ): void {
   if (settings.mode === 'dev') seedRelationships(db, isoAt(clock.now()));
+  if (settings.mode === 'dev') seedRelationshipRequests(db, isoAt(clock.now()));
   const byEitherId = db.prepare<[{ id: string }], AccountRow>(
     'SELECT * FROM users WHERE public_id = @id OR distinctive_id = @id COLLATE NOCASE ORDER BY public_id = @id DESC LIMIT 1',
   );

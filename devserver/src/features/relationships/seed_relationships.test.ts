@@ -44,4 +44,15 @@ describe('the seeded relationships', () => {
       noor.public_id,
     );
   });
+
+  it('leaves Faris and the admin account a request waiting each way', async () => {
+    const [faris, admin] = [byPhone('+96550000002'), byPhone('+96550000009')];
+    const own = await relationshipsOf(faris.public_id, faris.id);
+    expect(own.incomingRequests.map((item) => [item.type, item.partner.publicId])).toEqual([
+      ['neighbor', admin.public_id],
+    ]);
+    expect(own.outgoingRequests.map((item) => [item.type, item.partner.publicId])).toEqual([
+      ['best_friend', admin.public_id],
+    ]);
+  });
 });

@@ -38,3 +38,28 @@ export function seedRelationships(db: DevDatabase, at: string): void {
     db.prepare<[string, string]>('INSERT INTO server_meta (key, value) VALUES (?, ?)').run(SEEDED_KEY, at);
   })();
 }
+
+const REQUESTS_SEEDED_KEY = 'relationship_requests_seeded_at';
+
+// Once per development database, beside the pairs above: Faris and the admin demo account each
+// waiting on a request of the other (a neighbour one way, a best friend the other), so both see a
+// received and a sent request.
+export function seedRelationshipRequests(db: DevDatabase, at: string): void {
+  if (db.prepare<[string]>('SELECT 1 FROM server_meta WHERE key = ?').get(REQUESTS_SEEDED_KEY) !== undefined)
+    return;
+  const demo = (index: number) => {
+    const phone = DEMO_ACCOUNTS[index]?.phone;
+    return phone === undefined ? undefined : accountByPhone(db, phone)?.id;
+  };
+  const [a, b] = [demo(2), demo(1)];
+  db.transaction(() => {
+    if (a !== undefined && b !== undefined && a !== b) {
+      addRelationship(db, a, b, 'neighbor', 'pending', at);
+      addRelationship(db, b, a, 'best_friend', 'pending', at);
+    }
+    db.prepare<[string, string]>('INSERT INTO server_meta (key, value) VALUES (?, ?)').run(
+      REQUESTS_SEEDED_KEY,
+      at,
+    );
+  })();
+}

@@ -65,3 +65,35 @@ describe('HttpProfileRelationshipRepository.list', () => {
     expect(result.total).toBe(1);
   });
 });
+
+describe('the relationship writes', () => {
+  it('asks, ends and answers through their paths and bodies, reading the created request', async () => {
+    const api = new FakeApiClient().answer({ data: item(9, 'neighbor', '2') }, { data: {} }, { data: {} });
+    const repository = new HttpProfileRelationshipRepository(api);
+    const made = await repository.add({ partnerPublicId: 'a/b', type: 'neighbor' });
+    await repository.remove(9);
+    await repository.respond(9, false);
+    expect(made).toMatchObject({ id: 9, type: 'neighbor', partner: { publicId: '2' } });
+    expect(api.calls.map((c) => [c.method, c.path, c.body])).toEqual([
+      ['POST', '/relationships', { partner_public_id: 'a/b', type: 'neighbor' }],
+      ['DELETE', '/relationships/9', undefined],
+      ['POST', '/relationships/9/respond', { accept: false }],
+    ]);
+  });
+
+  it('reads an add answer without an object as an item of id 0', async () => {
+    const api = new FakeApiClient().answer({ data: 'ok' });
+    expect(
+      await new HttpProfileRelationshipRepository(api).add({ partnerPublicId: '2', type: 'couple' }),
+    ).toMatchObject({
+      id: 0,
+      type: '',
+    });
+  });
+
+  it('keeps a route id as one path segment when listing', async () => {
+    const api = new FakeApiClient().answer({ data: {} });
+    await new HttpProfileRelationshipRepository(api).list('../x');
+    expect(api.lastCall?.path).toBe('/users/..%2Fx/relationships');
+  });
+});

@@ -73,9 +73,13 @@ function textOf(value: JsonValue): string {
       : String(value);
 }
 
-// The relationship writes (add, remove, respond) come with the profile's relationships section.
 export interface ProfileRelationshipRepository {
   list(publicId: string): Promise<ProfileRelationshipsResult>;
+  // The created request.
+  add(request: { readonly partnerPublicId: string; readonly type: string }): Promise<ProfileRelationshipItem>;
+  // Ends a relationship, or withdraws an outgoing request.
+  remove(id: number): Promise<void>;
+  respond(id: number, accept: boolean): Promise<void>;
 }
 
 export class HttpProfileRelationshipRepository implements ProfileRelationshipRepository {
@@ -84,6 +88,27 @@ export class HttpProfileRelationshipRepository implements ProfileRelationshipRep
   async list(publicId: string): Promise<ProfileRelationshipsResult> {
     const answer = await this.api.get(apiPath`/users/${publicId}/relationships`, { authenticated: true });
     return readProfileRelationships(answer.data);
+  }
+
+  async add({
+    partnerPublicId,
+    type,
+  }: {
+    readonly partnerPublicId: string;
+    readonly type: string;
+  }): Promise<ProfileRelationshipItem> {
+    const answer = await this.api.post(apiPath`/relationships`, true, {
+      body: { partner_public_id: partnerPublicId, type },
+    });
+    return ProfileRelationshipItem.fromJson(isJsonObject(answer.data) ? answer.data : {});
+  }
+
+  async remove(id: number): Promise<void> {
+    await this.api.delete(apiPath`/relationships/${id}`, true);
+  }
+
+  async respond(id: number, accept: boolean): Promise<void> {
+    await this.api.post(apiPath`/relationships/${id}/respond`, true, { body: { accept } });
   }
 }
 

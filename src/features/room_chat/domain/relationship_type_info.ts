@@ -26,6 +26,9 @@ const TYPES: readonly ProfileRelationshipTypeInfo[] = [
   },
 ];
 
+// The four kinds in the order the add sheet offers them.
+export const PROFILE_RELATIONSHIP_TYPES: readonly ProfileRelationshipTypeInfo[] = TYPES;
+
 export const ProfileRelationshipTypeCatalog = {
   // The entry of exactly that id; any other text (another case included) reads as "best_friend".
   byId(id: string): ProfileRelationshipTypeInfo {

@@ -10,6 +10,7 @@ import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
 import { publicUserDirectoryProvider } from '#src/features/home/domain/public_user_directory.ts';
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
+import { miniProfileGiftWallRequestProvider } from '#src/features/rooms/presentation/notifiers/mini_card/mini_profile_gift_wall_providers.ts';
 import { friendRequestRepositoryProvider } from '#src/features/social/data/friend_request_repository.ts';
 import { friendRequestsProvider } from '#src/features/social/data/friend_requests_provider.ts';
 import { profileVisitProvider } from '#src/features/social/presentation/notifiers/profile_visit_provider.ts';
@@ -17,6 +18,7 @@ import {
   type PublicSocialProfileState,
   publicSocialProfileProvider,
 } from '#src/features/social/presentation/notifiers/public_social_profile_provider.ts';
+import { ProfileRelationshipsResult } from '../../data/profile_relationship_repository';
 import { sessionIdentityProvider } from '../../data/session_identity_provider';
 import {
   FakeSocialProfile,
@@ -24,6 +26,7 @@ import {
   relationship,
   socialPerson,
 } from '../../testing/fake_social_profile';
+import { profileRelationshipsProvider } from '../notifiers/profile_relationships_provider';
 import { ProfilePage } from './profile_page';
 
 const SEEN = new AppUser({
@@ -58,6 +61,8 @@ function pageBed({ request = async () => {} }: { request?: (id: string) => Promi
           return request(id);
         },
       }),
+      profileRelationshipsProvider.overrideWith(async () => ProfileRelationshipsResult.empty),
+      miniProfileGiftWallRequestProvider.overrideWith(async () => []),
       friendRequestsProvider.overrideWith(() => {
         friendListReads += 1;
         return Promise.resolve({ incoming: [], outgoing: [] });

@@ -4,6 +4,7 @@ import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
+import { socialNotificationRealtimeProvider } from '#src/features/social/presentation/notifiers/social_notification_realtime_provider.ts';
 import { realUserIdentityBridgeProvider } from '../../data/real_user_identity_bridge.ts';
 import { sessionIdentityProvider } from '../../data/session_identity_provider.ts';
 import { PublicProfileSubject, publicProfileFromSession } from '../../domain/public_profile_subject.ts';
@@ -24,6 +25,9 @@ export function ProfilePage({ publicId }: ProfilePageProps) {
     (onChange) => identity.subscribe(onChange),
     () => identity.revision,
   );
+  // Kept running while the page is open: its relationship lists follow live changes, also when the
+  // page was opened without the tab bar below it.
+  useWatch(socialNotificationRealtimeProvider);
   const bridge = useRead(realUserIdentityBridgeProvider);
   const viewer = bridge.current;
   const subject = PublicProfileSubject.resolve(publicId, viewer);

@@ -25,10 +25,13 @@ import { SearchPerson } from '#src/features/home/data/search_person.ts';
 import { publicUserDirectoryProvider } from '#src/features/home/domain/public_user_directory.ts';
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
 import { identityOf } from '#src/features/identity/testing/identity_testbed.ts';
+import { miniProfileGiftWallRequestProvider } from '#src/features/rooms/presentation/notifiers/mini_card/mini_profile_gift_wall_providers.ts';
 import { profileVisitProvider } from '#src/features/social/presentation/notifiers/profile_visit_provider.ts';
 import { publicSocialProfileProvider } from '#src/features/social/presentation/notifiers/public_social_profile_provider.ts';
 import { PendingSocialProfile } from '#src/features/social/presentation/notifiers/testing/pending_social_profile.ts';
+import { ProfileRelationshipsResult } from '../../../data/profile_relationship_repository.ts';
 import { sessionIdentityProvider } from '../../../data/session_identity_provider.ts';
+import { profileRelationshipsProvider } from '../../notifiers/profile_relationships_provider.ts';
 import { ProfilePage } from '../profile_page.tsx';
 
 // Another person's profile page in the browser, opened from a search result (the directory knows the
@@ -79,6 +82,8 @@ function open(id: string): Opened {
         (who: string) => new PendingSocialProfile(who, social.promise),
       ),
       profileVisitProvider.overrideWith(() => true),
+      profileRelationshipsProvider.overrideWith(async () => ProfileRelationshipsResult.empty),
+      miniProfileGiftWallRequestProvider.overrideWith(async () => []),
       identityProvider.overrideWith((ref, who: string) =>
         ref.watch(arrivedIdentities).has(who) ? identityOf(who) : null,
       ),
