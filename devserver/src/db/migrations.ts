@@ -22,6 +22,7 @@ import { roomModerationMigration } from '../features/rooms/room_moderation_migra
 import { roomRankingsMigration } from '../features/rooms/room_rankings_migration';
 import { roomWritingRestrictionsMigration } from '../features/rooms/room_writing_restrictions_migration';
 import { roomsMigration } from '../features/rooms/rooms_migration';
+import { storeMigration } from '../features/store/store_migration';
 import { userLikesMigration } from '../features/social/user_likes_migration';
 import { followsMigration } from '../features/users/follows_migration';
 
@@ -112,6 +113,7 @@ export const MIGRATIONS: readonly Migration[] = [
   roomWritingRestrictionsMigration(37),
   userLikesMigration(38),
   pkSupportersMigration(41),
+  storeMigration(60),
 ];
 
 export function runMigrations(

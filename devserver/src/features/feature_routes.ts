@@ -25,6 +25,7 @@ import { registerRoomsRoutes } from './rooms/rooms_routes';
 import { registerSearchRoutes } from './search/search_routes';
 import { registerSocialRoutes } from './social/social_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
+import { registerStoreRoutes } from './store/store_routes';
 import { registerTestSupportRoutes } from './test_support/test_support_routes';
 import { registerPublicUserRoutes } from './users/public_user_routes';
 import { registerWalletRoutes } from './wallet/wallet_routes';
@@ -58,6 +59,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerSeedMediaRoutes,
   registerAccountRoutes,
   registerWalletRoutes,
+  registerStoreRoutes,
   registerAppUpdateRoutes,
   registerPrivacyRoutes,
   registerBlockedUsersRoutes,
