@@ -22,8 +22,8 @@ import { roomModerationMigration } from '../features/rooms/room_moderation_migra
 import { roomRankingsMigration } from '../features/rooms/room_rankings_migration';
 import { roomWritingRestrictionsMigration } from '../features/rooms/room_writing_restrictions_migration';
 import { roomsMigration } from '../features/rooms/rooms_migration';
-import { storeMigration } from '../features/store/store_migration';
 import { userLikesMigration } from '../features/social/user_likes_migration';
+import { storeMigration } from '../features/store/store_migration';
 import { followsMigration } from '../features/users/follows_migration';
 
 export interface Migration {
