@@ -27,7 +27,7 @@ export class FakeStoreRepository implements StoreRepository {
   readonly purchases: { code: string; key: string }[] = [];
   categoryReads = 0;
   catalogReads = 0;
-  private categoryAnswers: Answer<ApiStoreCategory[]>[] = [[]];
+  private categoryAnswers: Answer<ApiStoreCategory[]>[] = [[makeStoreCategory('frames')]];
   private catalogAnswers: Answer<ApiStoreItem[]>[] = [[makeStoreItem()]];
   private readonly purchaseAnswers: Answer<StorePurchaseResult>[] = [];
 
