@@ -172,7 +172,13 @@ describe('the store routes', () => {
       kind: 'cut',
     });
     const idempotency = key();
-    await expect(buy('vehicle-yacht', idempotency)).rejects.toThrow();
+    // Read with fetch, which fails on an answer cut short as a browser does.
+    const cut = fetch(`${t.server.url}/api/v1/store-items/vehicle-yacht/purchase`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${buyer.token}` },
+      body: JSON.stringify({ idempotency_key: idempotency }),
+    }).then((answer) => answer.text());
+    await expect(cut).rejects.toThrow();
     expect(await coinsOf(buyer)).toBe(10_000 - 4_500);
     const retry = await buy('vehicle-yacht', idempotency);
     expect(purchaseOf(retry)).toMatchObject({ item_code: 'vehicle-yacht', replayed: true });

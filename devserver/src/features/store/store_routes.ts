@@ -54,7 +54,11 @@ export function registerStoreRoutes(
       });
     }
     if (cutNext.delete(user.id)) {
-      res.socket?.destroy();
+      // Part of the answer first: a connection dropped before any byte is one a browser may retry
+      // on its own, which would hide the lost answer from the app.
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '4096' });
+      const socket = res.socket;
+      res.write('{"data":', () => socket?.destroy());
       return;
     }
     sendData(res, commit.kind === 'committed' ? 201 : 200, commit.answer);
