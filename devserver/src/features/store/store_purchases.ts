@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 import type { DevDatabase } from '../../db/connection';
 import { HttpError } from '../../http/http_error';
 import { isoAt } from '../auth/account_records';
+import { backpackCollectionJson } from '../backpack/backpack_collection';
 import type { OwnedAssetRow } from '../identity/identity_records';
 import { putOwnedAsset } from '../identity/identity_records';
-import { mediaUrl } from '../rooms/room_records';
 import { type DebitOutcome, debitWallet } from '../wallet/wallets';
 import type { StoreItem } from './store_catalog';
 
@@ -35,13 +35,37 @@ interface OperationRow {
 // The backpack row a purchase owns: one per item and buyer, so buying a timed item again extends it.
 export const storeAssetId = (code: string): string => `store-${code}`;
 
-// Every store charge goes through here, so the wallet's record of it is written in one place.
+// The kind the wallet history names an item by.
+const HISTORY_ITEM_TYPES: Readonly<Record<StoreItem['kind'], string>> = {
+  avatar_frame: 'frame',
+  vehicle: 'vehicle',
+  room_entry_animation: 'entrance',
+  chat_bubble: 'chat_bubble',
+  card_background: 'card_background',
+  fantasy_card: 'fantasy_card',
+  room_background: 'room_background',
+  profile_effect: 'profile_effect',
+};
+
+// Every store charge goes through here, with the history entry the wallet writes beside it.
 function chargeStorePurchase(db: DevDatabase, purchase: StorePurchase): DebitOutcome {
+  const { item } = purchase;
   return debitWallet(db, purchase.buyer.id, {
-    coins: purchase.item.price,
+    coins: item.price,
     idempotencyKey: `store:${purchase.idempotencyKey}`,
     reason: 'store_purchase',
     nowMs: purchase.nowMs,
+    entry: {
+      entryType: 'store_purchase',
+      details: {
+        item_name: item.nameEn,
+        item_type: HISTORY_ITEM_TYPES[item.kind],
+        ...(item.durationDays === null ? {} : { duration_days: item.durationDays }),
+        unit_price: item.price,
+        total_price: item.price,
+        inventory_granted: true,
+      },
+    },
   });
 }
 
@@ -102,6 +126,10 @@ export function commitStorePurchase(db: DevDatabase, purchase: StorePurchase): S
       format: item.format,
       is_vehicle: item.kind === 'vehicle' ? 1 : 0,
       valid_until: validUntil,
+      source: 'store',
+      name_en: item.nameEn,
+      name_ar: item.nameAr,
+      preview_path: item.image === item.asset ? null : item.image,
     });
     const answer = {
       purchase: {
@@ -111,7 +139,7 @@ export function commitStorePurchase(db: DevDatabase, purchase: StorePurchase): S
         ...(item.durationDays === null ? {} : { duration_days: item.durationDays }),
         valid_until: validUntil,
         replayed: false,
-        backpack_item: backpackItemJson(item, validUntil, purchase.origin),
+        backpack_item: backpackItemOf(db, buyer.id, assetId, purchase),
       },
     };
     db.prepare<[number, string, string, string, string]>(
@@ -122,30 +150,9 @@ export function commitStorePurchase(db: DevDatabase, purchase: StorePurchase): S
   })();
 }
 
-// The bought item as the backpack lists it.
-function backpackItemJson(
-  item: StoreItem,
-  validUntil: string | null,
-  origin: string,
-): Record<string, unknown> {
-  const id = storeAssetId(item.code);
-  return {
-    id,
-    backpack_item_id: id,
-    asset_id: id,
-    category: item.kind,
-    source: 'store',
-    store_category: item.tab,
-    equipped: false,
-    can_equip: true,
-    can_remove: false,
-    permanent: validUntil === null,
-    ...(validUntil === null ? {} : { valid_until: validUntil }),
-    name_en: item.nameEn,
-    name_ar: item.nameAr,
-    asset_url: mediaUrl(item.asset, origin),
-    preview_url: mediaUrl(item.image, origin),
-    thumbnail_url: mediaUrl(item.image, origin),
-    ...(item.kind === 'vehicle' ? { is_vehicle: true } : {}),
-  };
+// The bought item exactly as the backpack's collection lists it now (equipped or not).
+function backpackItemOf(db: DevDatabase, userId: number, assetId: string, purchase: StorePurchase): unknown {
+  const collection = backpackCollectionJson(db, userId, purchase.origin, purchase.nowMs);
+  const items = collection.items as readonly { readonly id?: unknown }[];
+  return items.find((entry) => entry.id === assetId) ?? null;
 }

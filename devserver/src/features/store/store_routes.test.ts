@@ -97,6 +97,21 @@ describe('the store routes', () => {
       await call('GET', '/api/v1/identity/equip-options/avatar_frame', undefined, buyer.token),
     );
     expect(JSON.stringify(options)).toContain('store-frame-crown-2');
+    const backpack = dataOf(await call('GET', '/api/v1/backpack/collection', undefined, buyer.token));
+    expect((backpack.items as Json[]).find((item) => item.id === 'store-frame-crown-2')).toMatchObject({
+      source: 'store',
+      name_en: 'Crown Frame 2',
+      permanent: true,
+    });
+    const history = dataOf(await call('GET', '/api/v1/wallet/transactions?type=store', undefined, buyer.token));
+    expect(history.transactions).toEqual([
+      expect.objectContaining({
+        direction: 'debit',
+        amount: 1000,
+        entry_type: 'store_purchase',
+        details: expect.objectContaining({ item_name: 'Crown Frame 2', item_type: 'frame', total_price: 1000 }),
+      }),
+    ]);
   });
 
   it.each([

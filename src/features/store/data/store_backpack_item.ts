@@ -1,9 +1,9 @@
 import type { JsonObject } from '#src/core/network/json_value.ts';
+import { BackpackCollectible } from '#src/features/backpack/domain/backpack_collectible.ts';
 
-// The purchased frame as the backpack takes it. Until the backpack's collectible lands it is the
-// answer's object itself; then this becomes `new BackpackCollectible(json)`.
-export type StoreBackpackItem = Readonly<JsonObject>;
+// The purchased frame as the backpack takes it.
+export type StoreBackpackItem = BackpackCollectible;
 
 export function storeBackpackItem(json: JsonObject): StoreBackpackItem {
-  return json;
+  return new BackpackCollectible(json);
 }

@@ -215,15 +215,17 @@ describe('the purchase', () => {
     },
   ])('reads $name', async ({ purchase, expected }) => {
     const { repository } = repositoryAnswering({ data: purchase === undefined ? {} : { purchase } });
-    expect(await repository.purchase('frame-1', 'store-1-2')).toMatchObject(expected);
+    const result = await repository.purchase('frame-1', 'store-1-2');
+    expect({ ...result, backpackItem: result.backpackItem?.json ?? null }).toMatchObject(expected);
   });
 
   it('hands over a copy of the frame, not the answer itself', async () => {
     const sent = { ...frame };
     const { repository } = repositoryAnswering({ data: { purchase: { backpack_item: sent } } });
     const result = await repository.purchase('frame-1', 'store-1-2');
-    expect(result.backpackItem).toEqual(sent);
-    expect(result.backpackItem).not.toBe(sent);
+    expect(result.backpackItem?.json).toEqual(sent);
+    expect(result.backpackItem?.json).not.toBe(sent);
+    expect(result.backpackItem?.id).toBe('store-frame-1');
   });
 
   it('fails on a price written as text', async () => {

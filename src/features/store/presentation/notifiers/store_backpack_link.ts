@@ -8,19 +8,18 @@ export interface StoreBackpackLink {
   refresh(): void;
 }
 
-// The one place the store reaches the backpack. Until its collection controller lands there is no
-// collection to add the frame to, and a refresh reads the stand-in again.
+// The one place the store reaches the backpack's collection controller, which the root view keeps
+// alive for the whole run.
 export const storeBackpackLinkProvider = provider<StoreBackpackLink>(
   (ref) => {
     let alive = true;
     ref.onDispose(() => {
       alive = false;
     });
+    const controller = () => (alive ? ref.read(backpackCollectionProvider.notifier) : null);
     return {
-      acceptPurchase: () => {},
-      refresh: () => {
-        if (alive) ref.invalidate(backpackCollectionProvider);
-      },
+      acceptPurchase: (item, accountPublicId) => controller()?.acceptPurchase(item, accountPublicId),
+      refresh: () => void controller()?.refresh(),
     };
   },
   { name: 'storeBackpackLinkProvider' },

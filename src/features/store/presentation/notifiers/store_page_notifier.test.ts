@@ -4,6 +4,7 @@ import { deferred } from '#src/core/network/testing/deferred.ts';
 import { createContainer, type ProviderContainer } from '#src/core/state/container.ts';
 import type { QumaConfirmationOptions } from '#src/core/widgets/show_quma_confirmation.tsx';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
+import { BackpackCollectible } from '#src/features/backpack/domain/backpack_collectible.ts';
 import { walletSummaryInvalidatorProvider } from '#src/features/wallet/presentation/notifiers/wallet_summary_providers.ts';
 import type { StoreBackpackItem } from '../../data/store_backpack_item.ts';
 import type { StorePurchaseResult } from '../../data/store_models.ts';
@@ -13,7 +14,7 @@ import { storeBackpackLinkProvider } from './store_backpack_link.ts';
 import { storeCatalogProvider, storeCategoriesProvider } from './store_catalog_providers.ts';
 import { storePageProvider } from './store_page_notifier.ts';
 
-const frameItem: StoreBackpackItem = {
+const frameItem: StoreBackpackItem = new BackpackCollectible({
   id: 'store-frame-1',
   backpack_item_id: 'store-frame-1',
   category: 'avatar_frame',
@@ -21,7 +22,7 @@ const frameItem: StoreBackpackItem = {
   equipped: false,
   can_equip: true,
   permanent: true,
-};
+});
 
 function watchLikeThePage(container: ProviderContainer): (() => void)[] {
   return [
