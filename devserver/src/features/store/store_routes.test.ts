@@ -103,13 +103,19 @@ describe('the store routes', () => {
       name_en: 'Crown Frame 2',
       permanent: true,
     });
-    const history = dataOf(await call('GET', '/api/v1/wallet/transactions?type=store', undefined, buyer.token));
+    const history = dataOf(
+      await call('GET', '/api/v1/wallet/transactions?type=store', undefined, buyer.token),
+    );
     expect(history.transactions).toEqual([
       expect.objectContaining({
         direction: 'debit',
         amount: 1000,
         entry_type: 'store_purchase',
-        details: expect.objectContaining({ item_name: 'Crown Frame 2', item_type: 'frame', total_price: 1000 }),
+        details: expect.objectContaining({
+          item_name: 'Crown Frame 2',
+          item_type: 'frame',
+          total_price: 1000,
+        }),
       }),
     ]);
   });
