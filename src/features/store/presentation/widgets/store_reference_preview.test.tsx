@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { AsyncValue } from '#src/core/state/async_value.ts';
@@ -149,6 +149,14 @@ describe('the store grid', () => {
     expect(screen.getByTestId('store-price:f2').textContent).toBe('1234567');
     fireEvent.click(screen.getByTestId('store-buy:f2'));
     expect(handlers.onPurchase).toHaveBeenCalledWith(items[1]);
+  });
+
+  it('draws a long tab a few tiles a frame until every item is in, in server order', async () => {
+    const many = Array.from({ length: 20 }, (_, i) => makeStoreItem({ code: `m${i}` }));
+    mount({ catalog: AsyncValue.data<Items>(many) });
+    expect(gridCodes().length).toBeLessThan(20);
+    expect(gridCodes()).toEqual(many.slice(0, gridCodes().length).map((item) => item.code));
+    await waitFor(() => expect(gridCodes()).toEqual(many.map((item) => item.code)));
   });
 
   it('speaks Arabic durations in Arabic', () => {

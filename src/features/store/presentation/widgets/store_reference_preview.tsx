@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useState } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
 import type { AsyncValue } from '#src/core/state/async_value.ts';
@@ -7,6 +7,7 @@ import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { KorviCurvedSelection283 } from '#src/core/widgets/korvi_curved_selection283.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { useKitLocale } from '#src/core/widgets/use_kit_locale.ts';
+import { useProgressiveRows } from '#src/features/rooms/presentation/widgets/rankings/use_progressive_rows.ts';
 import { roomTextScale } from '#src/features/rooms/presentation/widgets/room_text_scale.ts';
 import type { ApiStoreCategory, ApiStoreItem } from '../../data/store_models.ts';
 import { StoreBagIcon } from './store_icons.tsx';
@@ -33,6 +34,11 @@ export interface StoreReferencePreviewProps {
   readonly refreshing: boolean;
 }
 
+// A phone screen shows three rows of two tiles; the rest follow a few a frame, so sixty items
+// arriving are laid out over several frames rather than in one long task.
+const FIRST_TILES = 6;
+const TILES_PER_FRAME = 6;
+
 function useTextScale(): number {
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => setScale(roomTextScale()), []);
@@ -58,6 +64,9 @@ export function StoreReferencePreview({
   const tabs = storeTabs(categories, l10n, languageCode);
   const tab = effectiveStoreTab(selected, tabs);
   const buyDisabled = cannotPurchase(catalog, purchasingCode, refreshing);
+  const list = catalog.value;
+  const items = useMemo(() => (list === undefined ? [] : itemsOfTab(list, tab)), [list, tab]);
+  const drawn = useProgressiveRows(items.length, items, FIRST_TILES, TILES_PER_FRAME);
 
   const readError = (
     <div className={styles.readError} data-testid="store-read-error">
@@ -78,14 +87,13 @@ export function StoreReferencePreview({
       </div>
     );
   } else {
-    const items = itemsOfTab(catalog.requireValue, tab);
     content = (
       <div className={styles.content} data-testid="store-grid-scroll">
         {items.length === 0 ? (
           <div className={styles.empty}>{l10n.emptyTitle}</div>
         ) : (
           <ul className={styles.grid} data-testid="store-grid" data-tab={tab}>
-            {items.map((item) => (
+            {items.slice(0, drawn).map((item) => (
               <StoreItemTile
                 key={item.code}
                 item={item}
