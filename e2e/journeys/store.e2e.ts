@@ -64,16 +64,12 @@ async function coinsOf(page: Page, who: TestAccount): Promise<number> {
   return Number(wallet.body.data?.available_coins);
 }
 
+// The bought frames the backpack lists.
 async function ownedFrames(page: Page, who: TestAccount): Promise<string[]> {
-  const answer = await request(
-    page,
-    `${apiUrl()}/identity/equip-options/avatar_frame`,
-    'GET',
-    undefined,
-    who.token,
-  );
-  return ((answer.body.data?.options ?? []) as { asset_id: string | null }[]).flatMap((option) =>
-    option.asset_id?.startsWith('store-') ? [option.asset_id] : [],
+  const answer = await request(page, `${apiUrl()}/backpack/collection`, 'GET', undefined, who.token);
+  const items = (answer.body.data?.items ?? []) as { id: string; source: string; category: string }[];
+  return items.flatMap((item) =>
+    item.source === 'store' && item.category === 'avatar_frame' ? [item.id] : [],
   );
 }
 
