@@ -61,6 +61,9 @@ function pin(title: PinGateTitleKey, destination: string | null = null): RoutePa
 const loadGiftHistoryPage = () =>
   import('#src/features/gifts/presentation/pages/gift_history_pages.tsx').then((m) => m.GiftHistoryPage);
 
+const loadProfilePage = () =>
+  import('#src/features/profile/presentation/pages/profile_page.tsx').then((m) => m.ProfilePage);
+
 const loadGiftWallPage = () =>
   import('#src/features/gift_wall/pages/gift_wall_page.tsx').then((m) => m.GiftWallPage);
 
@@ -106,7 +109,11 @@ export function purseFromQuery(source: string | undefined): PurseSource | null {
   }
 }
 
-const wallet = stub('RealWalletPage', noValues);
+const wallet = lazyPage(
+  'RealWalletPage',
+  () => import('#src/features/wallet/presentation/pages/real_wallet_page.tsx').then((m) => m.RealWalletPage),
+  noValues,
+);
 const supportTickets = stub('SupportTicketsPage', noValues);
 const primaryRoomGate = lazyPage(
   'PrimaryRoomGatePage',
@@ -264,7 +271,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
   page(
     '/u/:id',
-    stub('ProfilePage', (a) => ({ publicId: a.params.id ?? null })),
+    lazyPage('ProfilePage', loadProfilePage, (a) => ({ publicId: a.params.id ?? null })),
   ),
   page(
     '/u/:id/gift-wall',
@@ -294,7 +301,17 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       { keyedBySession: true },
     ),
   ),
-  page('/wallet/history', stub('RealWalletHistoryPage', noValues)),
+  page(
+    '/wallet/history',
+    lazyPage(
+      'RealWalletHistoryPage',
+      () =>
+        import('#src/features/wallet/presentation/pages/real_wallet_history_page.tsx').then(
+          (m) => m.RealWalletHistoryPage,
+        ),
+      noValues,
+    ),
+  ),
   page('/wallet/coins', wallet),
   page('/wallet/diamonds', wallet),
   page('/wallet', wallet),
@@ -533,5 +550,18 @@ export const SHELL_BRANCHES: readonly ShellBranch[] = Object.freeze([
   { index: 1, route: page('/discover', stub('DiscoverPage', noValues, flagged('discovery'))) },
   { index: 2, route: page('/games', stub('GamesPage', noValues)) },
   { index: 3, route: page('/activity', stub('ActivityPage', noValues)) },
-  { index: 4, route: page('/profile', stub('ProfileAccountPage', noValues)) },
+  {
+    index: 4,
+    route: page(
+      '/profile',
+      lazyPage(
+        'ProfileAccountPage',
+        () =>
+          import('#src/features/profile/presentation/pages/profile_account_page_loader.ts').then((m) =>
+            m.loadProfileAccountPage(),
+          ),
+        noValues,
+      ),
+    ),
+  },
 ]);
