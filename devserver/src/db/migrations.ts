@@ -29,6 +29,7 @@ import { roomsMigration } from '../features/rooms/rooms_migration';
 import { friendRequestsMigration } from '../features/social/friend_requests_migration';
 import { profileVisitsMigration } from '../features/social/profile_visits_migration';
 import { userLikesMigration } from '../features/social/user_likes_migration';
+import { storeMigration } from '../features/store/store_migration';
 import { followsMigration } from '../features/users/follows_migration';
 import { trialTopUpsMigration } from '../features/wallet/trial_top_ups';
 import { walletEntriesMigration } from '../features/wallet/wallet_entries_migration';
@@ -127,6 +128,7 @@ export const MIGRATIONS: readonly Migration[] = [
   pursesMigration(49),
   roleCentersMigration(50),
   backpackMigration(54),
+  storeMigration(60),
   trialTopUpsMigration(63),
 ];
 

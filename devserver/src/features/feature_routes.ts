@@ -30,6 +30,7 @@ import { registerRoomsRoutes } from './rooms/rooms_routes';
 import { registerSearchRoutes } from './search/search_routes';
 import { registerFriendRequestRoutes } from './social/friend_request_routes';
 import { registerSocialRoutes } from './social/social_routes';
+import { registerStoreRoutes } from './store/store_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
 import { registerTestSupportRoutes } from './test_support/test_support_routes';
 import { registerPublicUserRoutes } from './users/public_user_routes';
@@ -68,6 +69,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerRechargeRoutes,
   registerPurseRoutes,
   registerRoleCenterRoutes,
+  registerStoreRoutes,
   registerAppUpdateRoutes,
   registerPrivacyRoutes,
   registerBlockedUsersRoutes,

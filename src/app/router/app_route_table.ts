@@ -432,7 +432,11 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
   page(
     '/store',
-    stub('StorePage', () => ({ standalone: true })),
+    lazyPage(
+      'StorePage',
+      () => import('#src/features/store/presentation/pages/store_page.tsx').then((m) => m.StorePage),
+      () => ({ standalone: true }),
+    ),
   ),
   page(
     '/backpack',
