@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { KorviAssetImage, korviMediaSource } from '#src/core/design_system/korvi_asset_image.tsx';
-import type { VipFrameAsset } from '#src/features/vip/domain/vip_frame_catalog.ts';
+import type { VipFrameAsset } from '../../domain/vip_frame_catalog.ts';
 
 // Where a VIP frame is drawn; the frame geometry of the VIP centre fits each surface its own way.
 export type VipFrameSurface = 'smallList';
