@@ -53,7 +53,7 @@ describe('reading the profile shortcut configuration', () => {
       expected: { vip: 'https://cdn/2.png' },
     },
   ])('$name', ({ answer, expected }) => {
-    expect(read(answer as JsonObject)).toEqual(expected);
+    expect(read(answer as unknown as JsonObject)).toEqual(expected);
   });
 });
 
