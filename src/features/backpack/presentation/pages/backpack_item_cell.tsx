@@ -35,8 +35,21 @@ export function BackpackItemCell({
         : l10n.backpackTiedEntitlement;
   const name = item.localizedName(languageCode);
   return (
-    <div className={styles.cell} data-testid={`backpack-item:${item.id}`} data-equipped={item.equipped}>
-      <button type="button" className={styles.preview} aria-label={name} onClick={() => onPreview(item)}>
+    <div
+      className={styles.cell}
+      role="group"
+      aria-label={name}
+      data-testid={`backpack-item:${item.id}`}
+      data-equipped={item.equipped}
+    >
+      {/* Named by the item first, then what it shows, so the visible text is part of the name. */}
+      <button
+        type="button"
+        className={styles.preview}
+        data-testid={`backpack-preview:${item.id}`}
+        onClick={() => onPreview(item)}
+      >
+        <span className={styles.hiddenName}>{name}</span>
         <span className={styles.thumbnail}>
           <BackpackThumbnail item={item} size={thumbnailSize} />
         </span>

@@ -132,7 +132,7 @@ export function BackpackPage({ initialCategory }: { readonly initialCategory?: s
           />
         }
         body={
-          <div className={styles.body}>
+          <div className={styles.body} data-testid="backpack-page">
             <div className={styles.tabs}>
               <KorviCurvedSelection283
                 value={category}

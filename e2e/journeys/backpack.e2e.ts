@@ -1,0 +1,99 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { request, testRoute } from '../support/devserver_api';
+import { journeyBrowsers } from '../support/journey_browsers';
+import { checkedScreenshot } from '../support/page_checks';
+import { activeTestId, openFromHome } from '../support/sign_in_steps';
+import { profileAccount, startSignedIn, type TestAccount } from '../support/test_accounts';
+
+interface BackpackTexts {
+  readonly language: 'en' | 'ar';
+  readonly location: string;
+  readonly open: string;
+  readonly decorate: string;
+  readonly remove: string;
+}
+
+const TEXTS: readonly BackpackTexts[] = [
+  {
+    language: 'en',
+    location: 'Location',
+    open: 'Open',
+
+    decorate: 'Decorate',
+    remove: 'Remove',
+  },
+  { language: 'ar', location: 'الموقع', open: 'فتح', decorate: 'تزيين', remove: 'إزالة' },
+];
+
+// An account holding the seed's backpack items.
+async function backpackAccount(page: Page, name: string): Promise<TestAccount> {
+  const who = await profileAccount(page, name);
+  const seeded = await request(page, testRoute('/__test__/backpack/seed'), 'POST', {
+    public_id: who.publicId,
+  });
+  expect(seeded.status).toBe(200);
+  return who;
+}
+
+async function lever(page: Page, path: string, body: Record<string, unknown>): Promise<void> {
+  const response = await request(page, testRoute(`/__test__/backpack/${path}`), 'POST', body);
+  expect(response.status).toBe(200);
+}
+
+const grid = (backpack: Locator, name: 'current' | 'acquired') =>
+  backpack.getByTestId(`backpack-reference-${name}`);
+
+async function cellIn(backpack: Locator, name: 'current' | 'acquired', id: string): Promise<void> {
+  await grid(backpack, name).getByTestId(`backpack-item:${id}`).waitFor({ state: 'visible' });
+}
+
+describe.each(TEXTS)('the backpack ($language)', (texts) => {
+  const lang = texts.language;
+  const { page, pageErrors } = journeyBrowsers();
+
+  it('shows the collection, previews and equips a frame, and follows grants and expiry without a reload', async () => {
+    const me = await backpackAccount(page(), `Backpack ${lang}`);
+    await startSignedIn(page(), me.token, lang);
+    await openFromHome(page(), '/backpack', texts);
+    const backpack = activeTestId(page(), 'backpack-page');
+    await cellIn(backpack, 'acquired', 'bp-frame-rose');
+    expect(await backpack.getByTestId('backpack-tab:avatar_frame').getAttribute('aria-pressed')).toBe('true');
+    await checkedScreenshot(page(), `backpack_frames_${lang}`);
+
+    await backpack.getByTestId('backpack-preview:bp-frame-rose').click();
+    const dialog = page().getByTestId('backpack-preview-dialog');
+    await dialog.getByTestId('backpack-dialog-art').waitFor({ state: 'visible' });
+    await checkedScreenshot(page(), `backpack_frame_preview_${lang}`, {
+      titles: dialog.getByRole('heading'),
+    });
+    await dialog.getByTestId('backpack-close-preview').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const action = backpack.getByTestId('backpack-action:bp-frame-rose');
+    expect(await action.textContent()).toBe(texts.decorate);
+    await action.click();
+    await cellIn(backpack, 'current', 'bp-frame-rose');
+    await expect.poll(() => action.textContent()).toBe(texts.remove);
+    await checkedScreenshot(page(), `backpack_frame_worn_${lang}`);
+
+    // A grant reaches the open page by the user channel, then the expiry lever takes it away again.
+    await lever(page(), 'grant', {
+      public_id: me.publicId,
+      item_id: 'e2e-granted',
+      category: 'avatar_frame',
+      name_en: 'Granted',
+      name_ar: 'ممنوح',
+    });
+    await cellIn(backpack, 'acquired', 'e2e-granted');
+    await lever(page(), 'expire', { public_id: me.publicId, item_id: 'e2e-granted' });
+    await backpack.getByTestId('backpack-item:e2e-granted').waitFor({ state: 'detached' });
+
+    await action.click();
+    await cellIn(backpack, 'acquired', 'bp-frame-rose');
+    await backpack.getByTestId('backpack-tab:vehicle').click();
+    await cellIn(backpack, 'acquired', 'bp-vehicle-jet');
+    await checkedScreenshot(page(), `backpack_vehicles_${lang}`);
+    expect(pageErrors()).toEqual([]);
+  });
+});
