@@ -35,9 +35,8 @@ export function BackpackItemCell({
         : l10n.backpackTiedEntitlement;
   const name = item.localizedName(languageCode);
   return (
-    <div
+    <article
       className={styles.cell}
-      role="group"
       aria-label={name}
       data-testid={`backpack-item:${item.id}`}
       data-equipped={item.equipped}
@@ -75,6 +74,6 @@ export function BackpackItemCell({
       >
         {action.remove ? l10n.backpackRemove : l10n.backpackApply}
       </button>
-    </div>
+    </article>
   );
 }
