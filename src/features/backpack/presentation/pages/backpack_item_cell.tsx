@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
 import type { BackpackCollectible } from '../../domain/backpack_collectible';
@@ -15,7 +16,8 @@ export interface BackpackItemCellProps {
 }
 
 // One item: its art, when it ends, and Decorate or Remove; a tap elsewhere opens its preview.
-export function BackpackItemCell({
+// Memoised: an item keeps its object until it changes, so a state change redraws only what it touched.
+export const BackpackItemCell = memo(function BackpackItemCell({
   item,
   languageCode,
   thumbnailSize,
@@ -76,4 +78,4 @@ export function BackpackItemCell({
       </button>
     </article>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext } from '#src/app/router/navigation_context.ts';
@@ -74,20 +74,49 @@ export function BackpackPage({ initialCategory }: { readonly initialCategory?: s
     };
   }, [controller, marks]);
 
-  const categories = backpackCategories(state.collection);
-  const items = itemsOfCategory(state.collection, category);
+  // The grids draw in an interruptible render: a collection of many items arrives without one long task.
+  const collection = useDeferredValue(state.collection);
+  const categories = useMemo(() => backpackCategories(collection), [collection]);
+  const categoryKey = categories.join(',');
+  // The strip measures its items when they change; a refresh that keeps the tabs keeps the list.
+  const tabs = useMemo(
+    () =>
+      categoryKey.split(',').map((value) => ({
+        value,
+        child: (
+          <button
+            type="button"
+            className={styles.tab}
+            data-testid={`backpack-tab:${value}`}
+            aria-pressed={value === category}
+            onClick={() => setCategory(value)}
+          >
+            {label(value)}
+          </button>
+        ),
+      })),
+    [categoryKey, category, label],
+  );
+  const shownCategory = useDeferredValue(category);
+  const items = itemsOfCategory(collection, shownCategory);
   for (const item of items) shownKeys.current.add(item.discoveryKey);
   const current = items.filter((item) => item.equipped);
   const owned = items.filter((item) => !item.equipped);
   const thumbnail = Math.max(48, ((grid.width - COLUMN_GAP) / 2) * THUMBNAIL_SHARE);
 
-  const preview = (item: BackpackCollectible) =>
-    void openBackpackPreview(overlay, item.id, item.localizedName(locale), l10n.walletDialogClose);
-  const apply = (item: BackpackCollectible, remove: boolean) => {
-    controller.apply(item, remove).catch(() => {
-      if (shown.current) showKorviNotice(messenger, l10n.backpackChangeUnconfirmed);
-    });
-  };
+  const preview = useCallback(
+    (item: BackpackCollectible) =>
+      void openBackpackPreview(overlay, item.id, item.localizedName(locale), l10n.walletDialogClose),
+    [overlay, locale, l10n],
+  );
+  const apply = useCallback(
+    (item: BackpackCollectible, remove: boolean) => {
+      controller.apply(item, remove).catch(() => {
+        if (shown.current) showKorviNotice(messenger, l10n.backpackChangeUnconfirmed);
+      });
+    },
+    [controller, messenger, l10n],
+  );
   const cells = (list: readonly BackpackCollectible[], key: string) => (
     <div className={styles.grid} data-testid={`backpack-reference-${key}`}>
       {list.map((item) => (
@@ -140,20 +169,7 @@ export function BackpackPage({ initialCategory }: { readonly initialCategory?: s
                 padding={{ horizontal: 8, vertical: 0 }}
                 labelGap={4}
                 onChanged={setCategory}
-                items={categories.map((value) => ({
-                  value,
-                  child: (
-                    <button
-                      type="button"
-                      className={styles.tab}
-                      data-testid={`backpack-tab:${value}`}
-                      aria-pressed={value === category}
-                      onClick={() => setCategory(value)}
-                    >
-                      {label(value)}
-                    </button>
-                  ),
-                }))}
+                items={tabs}
               />
             </div>
             <KorviRefreshIndicator onRefresh={() => controller.refresh()}>
@@ -179,7 +195,7 @@ export function BackpackPage({ initialCategory }: { readonly initialCategory?: s
                     {cells(owned, 'acquired')}
                   </section>
                 )}
-                {items.length === 0 && !state.loading && state.collection !== null && (
+                {items.length === 0 && !state.loading && collection !== null && (
                   <p className={styles.empty}>{l10n.backpackNoEligibleItems}</p>
                 )}
               </div>
