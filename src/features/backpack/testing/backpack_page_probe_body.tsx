@@ -62,8 +62,7 @@ export const backpackPageProbe = {
           Array.from({ length: count }, (_, i) =>
             itemJson(`item-${i}`, {
               category: i < count / 2 ? 'avatar_frame' : (KINDS[i % KINDS.length] ?? 'cover'),
-              thumbnail_url: null,
-              asset_url: null,
+              thumbnail_url: pictures[i % pictures.length] ?? null,
               name_en: `Item ${i}`,
               permanent: i % 3 !== 0,
               valid_until: i % 3 === 0 ? new Date(Date.now() + 86_400_000).toISOString() : null,
@@ -75,7 +74,8 @@ export const backpackPageProbe = {
   },
   async deliver(count: number): Promise<number> {
     (globalThis as { __backpackHeld?: (count: number) => void }).__backpackHeld?.(count);
-    await until(() => (host?.querySelectorAll('[data-testid^="backpack-item:"]').length ?? 0) > 0);
+    // The first tab holds half of them; every cell and its picture is in before the measure ends.
+    await until(() => (host?.querySelectorAll('[data-testid^="backpack-item:"]').length ?? 0) >= count / 2);
     await until(() => [...(host?.querySelectorAll('img') ?? [])].every((img) => img.complete));
     return host?.querySelectorAll('[data-testid^="backpack-item:"]').length ?? 0;
   },

@@ -42,6 +42,21 @@ function useGridWidth() {
   return { ref, width };
 }
 
+// The cells drawn in one frame: a first screenful at once, then the rest a frame at a time, so a long
+// tab of pictures arrives without one long task.
+const CELLS_PER_FRAME = 4;
+
+function useProgressiveCount(total: number, key: unknown): number {
+  const [shown, setShown] = useState({ key, count: CELLS_PER_FRAME });
+  const count = shown.key === key ? shown.count : CELLS_PER_FRAME;
+  useEffect(() => {
+    if (count >= total) return;
+    const frame = requestAnimationFrame(() => setShown({ key, count: count + CELLS_PER_FRAME }));
+    return () => cancelAnimationFrame(frame);
+  }, [count, total, key]);
+  return Math.min(count, total);
+}
+
 export function BackpackPage({ initialCategory }: { readonly initialCategory?: string | null }) {
   const l10n = useL10n();
   const locale = useWatch(effectiveLocaleProvider);
@@ -100,8 +115,9 @@ export function BackpackPage({ initialCategory }: { readonly initialCategory?: s
   const shownCategory = useDeferredValue(category);
   const items = itemsOfCategory(collection, shownCategory);
   for (const item of items) shownKeys.current.add(item.discoveryKey);
+  const drawn = useProgressiveCount(items.length, `${shownCategory}|${collection === null}`);
   const current = items.filter((item) => item.equipped);
-  const owned = items.filter((item) => !item.equipped);
+  const owned = items.filter((item) => !item.equipped).slice(0, Math.max(0, drawn - current.length));
   const thumbnail = Math.max(48, ((grid.width - COLUMN_GAP) / 2) * THUMBNAIL_SHARE);
 
   const preview = useCallback(
