@@ -94,6 +94,22 @@ describe.each(TEXTS)('the backpack ($language)', (texts) => {
     await backpack.getByTestId('backpack-tab:vehicle').click();
     await cellIn(backpack, 'acquired', 'bp-vehicle-jet');
     await checkedScreenshot(page(), `backpack_vehicles_${lang}`);
+
+    // Leaving the page marks what it showed as seen, for this account: the two tabs visited, not the others.
+    await backpack
+      .locator('xpath=ancestor::*[@data-page-active="true"][1]')
+      .getByRole('button')
+      .first()
+      .click();
+    await backpack.waitFor({ state: 'detached' });
+    const seen = async () =>
+      JSON.parse(
+        (await page().evaluate((key) => localStorage.getItem(key), `backpack.seen.v1.${me.publicId}`)) ??
+          '[]',
+      ) as string[];
+    await expect.poll(seen).toContain('owned:bp-frame-rose');
+    expect(await seen()).toContain('role:bp-vehicle-jet');
+    expect(await seen()).not.toContain('owned:bp-card-sand');
     expect(pageErrors()).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { keyValueStoreProvider } from '#src/app/di/providers.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
+import type { KeyValueStore } from '#src/core/storage/key_value_store.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
 import type { BackpackCollection } from '../../domain/backpack_collection';
 import { backpackCollectionProvider } from './backpack_collection_notifier';
@@ -39,9 +40,11 @@ export class BackpackNewItemsController extends Notifier<ReadonlySet<string>> {
   private generation = 0;
   private collection: BackpackCollection | null = null;
   private writes: Promise<void> = Promise.resolve();
+  private store: KeyValueStore | null = null;
 
   build(): ReadonlySet<string> {
     this.account = this.ref.watch(signedInPublicIdProvider);
+    this.store = this.ref.read(keyValueStoreProvider);
     this.disposed = false;
     this.loaded = false;
     this.seen = new Set();
@@ -64,15 +67,16 @@ export class BackpackNewItemsController extends Notifier<ReadonlySet<string>> {
   }
 
   // Adds the keys to the account's seen set and stores it; ignored before the set has loaded or
-  // for another account than this build's.
+  // for another account than this build's. The closing backpack page calls it as it lets the holder
+  // go, so a mark made just after the release is still stored.
   async markSeen(keys: Iterable<string>, accountPublicId: string | null): Promise<void> {
     await Promise.resolve();
     if (accountPublicId === null || accountPublicId === '' || accountPublicId !== this.account) return;
-    if (!this.loaded || this.disposed) return;
+    const store = this.store;
+    if (!this.loaded || store === null) return;
     for (const key of keys) this.seen.add(key);
     this.recompute();
     const value = JSON.stringify([...this.seen].sort());
-    const store = this.ref.read(keyValueStoreProvider);
     const key = backpackSeenKey(accountPublicId);
     // In call order; a failed write is dropped, the set in memory stays.
     this.writes = this.writes.then(

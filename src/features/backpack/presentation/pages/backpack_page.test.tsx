@@ -25,7 +25,7 @@ const ITEMS: JsonObject[] = [
   itemJson('bubble', { category: 'chat_bubble', name_en: 'Bubble' }),
 ];
 
-async function mount(category: string | null = null, items: JsonObject[] = ITEMS) {
+async function mount(category: string | null = null, items: JsonObject[] = ITEMS, watchMarks = true) {
   const store = new MemoryKeyValueStore();
   const bed = backpackTestbed({
     overrides: [
@@ -34,7 +34,7 @@ async function mount(category: string | null = null, items: JsonObject[] = ITEMS
     ],
   });
   bed.backpack.current = makeCollection(items);
-  bed.container.listen(backpackNewItemsProvider, () => {});
+  if (watchMarks) bed.container.listen(backpackNewItemsProvider, () => {});
   await act(flush);
   const view = render(
     <KitTestScope container={bed.container}>
@@ -203,6 +203,16 @@ describe('the backpack page', () => {
       'owned:frame-on',
     ]);
     expect([...bed.container.read(backpackNewItemsProvider)].sort()).toEqual(['owned:bubble', 'owned:ride']);
+  });
+
+  it('stores the marks even when nothing else holds the marks while the page closes', async () => {
+    const bed = await mount(null, ITEMS, false);
+    bed.view.unmount();
+    await act(flush);
+    expect(JSON.parse((await bed.store.read(backpackSeenKey('me'))) ?? '[]')).toEqual([
+      'owned:frame-off',
+      'owned:frame-on',
+    ]);
   });
 
   it('shows the sync failure with a retry over the collection held', async () => {
