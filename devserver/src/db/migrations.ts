@@ -8,7 +8,9 @@ import { earningsMigration } from '../features/earnings/earnings_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
 import { identityMigration } from '../features/identity/identity_migration';
 import { identityRolesMigration } from '../features/identity/identity_roles_migration';
+import { pursesMigration } from '../features/purses/purses_migration';
 import { relationshipsMigration } from '../features/relationships/relationships_migration';
+import { roleCentersMigration } from '../features/role_centers/role_centers_migration';
 import { roomAnnouncementMigration } from '../features/room_chat/room_announcement_migration';
 import { roomChatMigration } from '../features/room_chat/room_chat_migration';
 import { roomBackgroundsMigration } from '../features/room_design/room_backgrounds_migration';
@@ -23,8 +25,12 @@ import { roomModerationMigration } from '../features/rooms/room_moderation_migra
 import { roomRankingsMigration } from '../features/rooms/room_rankings_migration';
 import { roomWritingRestrictionsMigration } from '../features/rooms/room_writing_restrictions_migration';
 import { roomsMigration } from '../features/rooms/rooms_migration';
+import { friendRequestsMigration } from '../features/social/friend_requests_migration';
+import { profileVisitsMigration } from '../features/social/profile_visits_migration';
 import { userLikesMigration } from '../features/social/user_likes_migration';
 import { followsMigration } from '../features/users/follows_migration';
+import { trialTopUpsMigration } from '../features/wallet/trial_top_ups';
+import { walletEntriesMigration } from '../features/wallet/wallet_entries_migration';
 
 export interface Migration {
   readonly version: number;
@@ -113,7 +119,13 @@ export const MIGRATIONS: readonly Migration[] = [
   roomWritingRestrictionsMigration(37),
   userLikesMigration(38),
   pkSupportersMigration(41),
+  walletEntriesMigration(42),
+  profileVisitsMigration(46),
+  friendRequestsMigration(47),
+  pursesMigration(49),
+  roleCentersMigration(50),
   backpackMigration(54),
+  trialTopUpsMigration(63),
 ];
 
 export function runMigrations(

@@ -17,17 +17,21 @@ import { registerGiftWallRoutes } from './gift_wall/gift_wall_routes';
 import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
+import { registerPurseRoutes } from './purses/purse_routes';
 import { registerRelationshipsRoutes } from './relationships/relationships_routes';
+import { registerRoleCenterRoutes } from './role_centers/role_center_routes';
 import { registerStickerCatalogRoutes } from './room_chat/sticker_catalog_routes';
 import { registerRoomRankingRoutes } from './rooms/room_ranking_routes';
 import { registerRoomReactionRoutes } from './rooms/room_reaction_routes';
 import { registerRoomSoundRoutes } from './rooms/room_sound_routes';
 import { registerRoomsRoutes } from './rooms/rooms_routes';
 import { registerSearchRoutes } from './search/search_routes';
+import { registerFriendRequestRoutes } from './social/friend_request_routes';
 import { registerSocialRoutes } from './social/social_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
 import { registerTestSupportRoutes } from './test_support/test_support_routes';
 import { registerPublicUserRoutes } from './users/public_user_routes';
+import { registerRechargeRoutes } from './wallet/recharge_routes';
 import { registerWalletRoutes } from './wallet/wallet_routes';
 
 export interface FeatureContext {
@@ -59,6 +63,9 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerSeedMediaRoutes,
   registerAccountRoutes,
   registerWalletRoutes,
+  registerRechargeRoutes,
+  registerPurseRoutes,
+  registerRoleCenterRoutes,
   registerAppUpdateRoutes,
   registerPrivacyRoutes,
   registerBlockedUsersRoutes,
@@ -75,6 +82,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerPublicUserRoutes,
   registerRelationshipsRoutes,
   registerSocialRoutes,
+  registerFriendRequestRoutes,
   registerGiftWallRoutes,
   registerTestSupportRoutes,
   registerCatalogTestRoutes,

@@ -11,6 +11,7 @@ import {
   type ProfileShortcutKind,
 } from '../../domain/profile_shortcut_dashboard_config';
 import { profileShortcutDashboardConfigProvider } from '../notifiers/profile_shortcut_config_provider';
+import { ProfileServiceArtwork } from './profile_service_artwork';
 import styles from './profile_shortcuts_panel.module.css';
 
 export interface ShortcutSpec {
@@ -43,19 +44,6 @@ export function shortcutSpecs(
   return specs;
 }
 
-// Until the profile's service artwork lands, each kind draws a kit glyph; the server's icon map does
-// not change what a tile shows yet.
-const GLYPHS: Readonly<Record<ProfileShortcutKind, KitIconName>> = {
-  vip: 'premium',
-  honor: 'trophy',
-  level: 'verified',
-  groups: 'person',
-  relationships: 'person',
-  store: 'giftCard',
-  backpack: 'cropSquare',
-  game_center: 'eventSeat',
-};
-
 function BackpackCount() {
   const count = useWatch(backpackNewItemsProvider, (unseen) => unseen.size);
   if (count < 1) return null;
@@ -77,7 +65,8 @@ function ShortcutTile({ spec }: { readonly spec: ShortcutSpec }) {
     >
       <span className={styles.art}>
         <span className={styles.artInner} data-testid={`${spec.key}-art`}>
-          <KitIcon name={GLYPHS[spec.art]} size={28} />
+          {/* The built-in artwork; the server's icon map does not change what a tile shows yet. */}
+          <ProfileServiceArtwork kind={spec.art} size={36} />
         </span>
         {spec.art === 'backpack' && <BackpackCount />}
       </span>
