@@ -42,9 +42,9 @@ function useGridWidth() {
   return { ref, width };
 }
 
-// The cells drawn in one frame: a first screenful at once, then the rest a frame at a time, so a long
-// tab of pictures arrives without one long task.
-const CELLS_PER_FRAME = 4;
+// The cells drawn in one frame: a row at once, then a row a frame, so a long tab of pictures arrives
+// without one long task (the bench at 4× put the first screenful in one frame at 52 ms).
+const CELLS_PER_FRAME = 2;
 
 function useProgressiveCount(total: number, key: unknown): number {
   const [shown, setShown] = useState({ key, count: CELLS_PER_FRAME });
