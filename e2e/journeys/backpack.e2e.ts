@@ -95,6 +95,24 @@ describe.each(TEXTS)('the backpack ($language)', (texts) => {
     await cellIn(backpack, 'acquired', 'bp-vehicle-jet');
     await checkedScreenshot(page(), `backpack_vehicles_${lang}`);
 
+    // No PAG file can be made here: a PAG vehicle's preview plays the stand-in file and ends quietly.
+    await lever(page(), 'grant', {
+      public_id: me.publicId,
+      item_id: 'e2e-pag-ride',
+      category: 'vehicle',
+      path: '/identity-media/vehicle-carpet.pag',
+    });
+    await cellIn(backpack, 'acquired', 'e2e-pag-ride');
+    await backpack.getByTestId('backpack-preview:e2e-pag-ride').click();
+    const ride = page().getByTestId('backpack-preview-dialog');
+    await ride.locator('[data-preview-kind="vehicle"] [data-entrance-kind]').waitFor({ state: 'attached' });
+    // The kind the player chose says whether the file played or ended in its error view; either way the
+    // page stays whole and the dialog closes.
+    const kind = await ride.locator('[data-entrance-kind]').getAttribute('data-entrance-kind');
+    expect(['pag', 'error']).toContain(kind);
+    await ride.getByTestId('backpack-close-preview').click();
+    await ride.waitFor({ state: 'detached' });
+
     // Leaving the page marks what it showed as seen, for this account: the two tabs visited, not the others.
     await backpack
       .locator('xpath=ancestor::*[@data-page-active="true"][1]')
