@@ -174,9 +174,18 @@ describe('reference screens', () => {
           if (home) {
             await expect.poll(() => shown.getAttribute('data-status')).toMatch(/^(ready|empty|error)$/);
           }
+          // The profile tab shows its reads once they are in; its ids differ per run.
+          const profile = pageName === 'ProfileAccountPage';
+          if (profile) {
+            await expect
+              .poll(() => shown.getByTestId('profile-personal-coins').textContent())
+              .not.toContain('—');
+            await shown.getByTestId('profile-join-agency').waitFor();
+          }
           await checkedScreenshot(page, `reference_shell_tab${index}_${language}`, {
             reference: `shell_tab${index}_${language}`,
             ...(home ? { mask: [shown.getByTestId('home-list-box')] } : {}),
+            ...(profile ? { mask: [shown.getByTestId('profile-id-chip')] } : {}),
           });
         }
 

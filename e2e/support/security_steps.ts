@@ -55,13 +55,12 @@ export async function startSignedIn(page: Page, token: string, language: 'en' | 
   await homePage(page).waitFor({ state: 'visible' });
 }
 
-// The road a user walks: the profile tab, its way to the settings, the account-security row.
-export async function openSettingsFromProfileTab(page: Page, texts: SecurityTexts): Promise<Locator> {
+// The road a user walks: the profile tab, its settings row, the account-security row.
+export async function openSettingsFromProfileTab(page: Page, _texts: SecurityTexts): Promise<Locator> {
   await page.getByTestId('bottom-navigation').getByTestId('nav-profile').click();
   const profile = page.locator('[data-page-active="true"] [data-page-name="ProfileAccountPage"]').last();
   await profile.waitFor({ state: 'visible' });
-  await profile.getByLabel(texts.location).fill('/settings');
-  await profile.getByRole('button', { name: texts.open, exact: true }).click();
+  await profile.getByTestId('profile-settings-row').click();
   const settings = activeTestId(page, 'settings-page');
   await settings.waitFor({ state: 'visible' });
   return settings;

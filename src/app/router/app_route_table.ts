@@ -109,7 +109,11 @@ export function purseFromQuery(source: string | undefined): PurseSource | null {
   }
 }
 
-const wallet = stub('RealWalletPage', noValues);
+const wallet = lazyPage(
+  'RealWalletPage',
+  () => import('#src/features/wallet/presentation/pages/real_wallet_page.tsx').then((m) => m.RealWalletPage),
+  noValues,
+);
 const supportTickets = stub('SupportTicketsPage', noValues);
 const primaryRoomGate = lazyPage(
   'PrimaryRoomGatePage',
@@ -297,7 +301,17 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       { keyedBySession: true },
     ),
   ),
-  page('/wallet/history', stub('RealWalletHistoryPage', noValues)),
+  page(
+    '/wallet/history',
+    lazyPage(
+      'RealWalletHistoryPage',
+      () =>
+        import('#src/features/wallet/presentation/pages/real_wallet_history_page.tsx').then(
+          (m) => m.RealWalletHistoryPage,
+        ),
+      noValues,
+    ),
+  ),
   page('/wallet/coins', wallet),
   page('/wallet/diamonds', wallet),
   page('/wallet', wallet),
@@ -536,5 +550,18 @@ export const SHELL_BRANCHES: readonly ShellBranch[] = Object.freeze([
   { index: 1, route: page('/discover', stub('DiscoverPage', noValues, flagged('discovery'))) },
   { index: 2, route: page('/games', stub('GamesPage', noValues)) },
   { index: 3, route: page('/activity', stub('ActivityPage', noValues)) },
-  { index: 4, route: page('/profile', stub('ProfileAccountPage', noValues)) },
+  {
+    index: 4,
+    route: page(
+      '/profile',
+      lazyPage(
+        'ProfileAccountPage',
+        () =>
+          import('#src/features/profile/presentation/pages/profile_account_page_loader.ts').then((m) =>
+            m.loadProfileAccountPage(),
+          ),
+        noValues,
+      ),
+    ),
+  },
 ]);

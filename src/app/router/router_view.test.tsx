@@ -137,7 +137,7 @@ describe('tab shell', () => {
     await flushViewUpdates();
     expect(screen.getByTestId('main-shell').dataset.branch).toBe('4');
     // The branch's page suspends once on its first draw; React reveals it on its own schedule.
-    await screen.findByText('ProfileAccountPage');
+    await screen.findByTestId('profile-account-page');
     expect(screen.getByTestId('home-page')).toBeTruthy();
     expect(bed.router.state?.location.toString()).toBe('/profile');
   });

@@ -1,10 +1,13 @@
 import { rmSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type DevDatabase, openDatabase } from '../../db/connection';
+import { issueAccessToken } from '../../http/bearer_auth';
 import { jsonOf } from '../../testing/raw_request';
 import { dataOf, errorCodeOf, jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer, tempDataDir } from '../../testing/start_test_server';
 import { createTestUser } from '../../testing/test_users';
+import { accountByPhone } from '../auth/account_records';
+import { DEMO_ACCOUNTS } from '../auth/demo_accounts';
 import { createUser } from '../users/user_records';
 import { SEED_HELD_COINS, SEED_HISTORY_ENTRIES, writeSeedHistory } from './wallet_history_seed';
 import { WALLET_PATH } from './wallet_routes';
@@ -249,5 +252,48 @@ describe('GET /wallet/transactions and the levers', () => {
     expect(
       (await addEntries(me.user.public_id, [{ direction: 'credit', amount: 1, entry_type: 'nope' }])).status,
     ).toBe(422);
+  });
+});
+
+describe('the demo wallets of a development database', () => {
+  const dataDir = tempDataDir();
+  const now = Date.parse('2026-12-20T10:00:00Z');
+  const start = () => startTestServer({ mode: 'dev', dataDir, clock: { now: () => now } });
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('gives each demo account four months of history ending on its balance, once per database', async () => {
+    let t = await start();
+    const demo = DEMO_ACCOUNTS[0];
+    const account = demo === undefined ? undefined : accountByPhone(t.server.db, demo.phone);
+    if (account === undefined) throw new Error('no demo account');
+    const token = issueAccessToken(t.server.db, account.id);
+    const page = async (query: string) =>
+      jsonOf(await jsonCall(t.server.url, 'GET', `${WALLET_PATH}/transactions${query}`, token)) as {
+        data: {
+          transactions: {
+            entry_type: string;
+            balance_after: number;
+            created_at: string;
+            public_id: string | null;
+          }[];
+        };
+      };
+    expect(dataOf(await jsonCall(t.server.url, 'GET', WALLET_PATH, token))).toEqual({
+      available_coins: DEMO_WALLET_COINS,
+      held_coins: SEED_HELD_COINS,
+    });
+    const newest = (await page('?per_page=50')).data.transactions;
+    expect(newest[0]?.balance_after).toBe(DEMO_WALLET_COINS);
+    const oldest = (await page('?per_page=50&page=3')).data.transactions.at(-1);
+    expect(Date.parse(oldest?.created_at ?? '')).toBeLessThan(now - 100 * 24 * 60 * 60 * 1000);
+    const count = () =>
+      t.server.db
+        .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM wallet_entries WHERE user_id = ?')
+        .get(account.id)?.n;
+    const before = count();
+    await t.close();
+    t = await start();
+    expect(count()).toBe(before);
+    await t.close();
   });
 });

@@ -1,5 +1,6 @@
-import { apiClientProvider, appEnvironmentProvider } from '#src/app/di/providers.ts';
+import { apiClientProvider, appEnvironmentProvider, realtimeClientProvider } from '#src/app/di/providers.ts';
 import { AppEnvironment } from '#src/core/config/app_environment.ts';
+import { FakeRealtimeClient } from '#src/core/realtime/testing/fake_realtime_client.ts';
 import { createContainer, type ProviderContainer } from '#src/core/state/container.ts';
 import type { Override } from '#src/core/state/holders.ts';
 import {
@@ -135,6 +136,8 @@ export function routerTestbed(options: RouterTestbedOptions = {}): RouterTestbed
       appContentCatalogProvider.overrideWith(() => catalog),
       // Branding and other readers stay off the network.
       apiClientProvider.overrideWithValue(new FakeCatalogApi()),
+      // The profile tab's backpack count builds the live backpack, which listens to the socket.
+      realtimeClientProvider.overrideWithValue(new FakeRealtimeClient()),
       routerHistoryProvider.overrideWithValue(
         options.history ?? new MemoryRouterHistory(options.initialLocation ?? '/'),
       ),
