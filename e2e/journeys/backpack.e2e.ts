@@ -4,6 +4,7 @@ import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { checkedScreenshot } from '../support/page_checks';
 import { activeTestId, openFromHome } from '../support/sign_in_steps';
+import { startSignedInAt } from '../support/start_at';
 import { profileAccount, startSignedIn, type TestAccount } from '../support/test_accounts';
 
 interface BackpackTexts {
@@ -128,6 +129,41 @@ describe.each(TEXTS)('the backpack ($language)', (texts) => {
     await expect.poll(seen).toContain('owned:bp-frame-rose');
     expect(await seen()).toContain('role:bp-vehicle-jet');
     expect(await seen()).not.toContain('owned:bp-card-sand');
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('shows the unseen count on the profile tab, clears it once the backpack was seen, and wears the frame equipped there', async () => {
+    const me = await profileAccount(page(), `Shortcuts ${lang}`);
+    for (const id of ['e2e-frame-one', 'e2e-frame-two', 'e2e-frame-three'])
+      await lever(page(), 'grant', {
+        public_id: me.publicId,
+        item_id: id,
+        category: 'avatar_frame',
+        name_en: id,
+        name_ar: id,
+      });
+    await startSignedInAt(page(), me.token, lang, '/profile');
+    const profile = activeTestId(page(), 'profile-account-page');
+    const count = profile.getByTestId('profile-backpack-new-count');
+    await expect.poll(() => count.textContent(), { timeout: 15_000 }).toBe('3');
+    expect(await profile.locator('[data-frame-source="asset"]').count()).toBe(0);
+    await checkedScreenshot(page(), `backpack_profile_badge_${lang}`);
+
+    await profile.getByTestId('profile-backpack').click();
+    const backpack = activeTestId(page(), 'backpack-page');
+    await cellIn(backpack, 'acquired', 'e2e-frame-two');
+    await backpack.getByTestId('backpack-action:e2e-frame-two').click();
+    await cellIn(backpack, 'current', 'e2e-frame-two');
+    await backpack
+      .locator('xpath=ancestor::*[@data-page-active="true"][1]')
+      .getByRole('button')
+      .first()
+      .click();
+
+    await profile.waitFor({ state: 'visible' });
+    await count.waitFor({ state: 'detached' });
+    await profile.locator('[data-frame-source="asset"]').first().waitFor({ state: 'attached' });
+    await checkedScreenshot(page(), `backpack_profile_frame_${lang}`);
     expect(pageErrors()).toEqual([]);
   });
 });
