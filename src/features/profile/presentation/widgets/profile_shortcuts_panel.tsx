@@ -2,7 +2,6 @@ import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext } from '#src/app/router/navigation_context.ts';
 import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
-import { KitIcon, type KitIconName } from '#src/core/widgets/kit_icons.tsx';
 import { backpackNewItemsProvider } from '#src/features/backpack/presentation/notifiers/backpack_new_items_notifier.ts';
 import { BackpackNewBadge } from '#src/features/backpack/presentation/widgets/backpack_new_badge.tsx';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
