@@ -440,7 +440,11 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
   page(
     '/backpack',
-    stub('BackpackPage', (a) => ({ initialCategory: a.query.category ?? null })),
+    lazyPage(
+      'BackpackPage',
+      () => import('#src/features/backpack/presentation/pages/backpack_page.tsx').then((m) => m.BackpackPage),
+      (a) => ({ initialCategory: a.query.category ?? null }),
+    ),
   ),
   page('/card', unsupported(UnsupportedFeature.korviCard)),
   page(

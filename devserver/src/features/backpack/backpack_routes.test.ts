@@ -156,4 +156,18 @@ describe('the backpack routes', () => {
     const collection = await repositoryOf(me).load();
     expect(collection.items.some((item) => item.id === 'bp-frame-spark')).toBe(false);
   });
+
+  it("answers the owner's worn room background as the room's equipped background", async () => {
+    const me = await seeded();
+    const made = await call('POST', '/__test__/rooms', null, {
+      owner_public_id: me.user.public_id,
+      name: 'Majlis',
+    });
+    const room = (dataOf(made).room as { public_id: string }).public_id;
+    const before = dataOf(await call('GET', `/api/v1/rooms/${room}`, me.token)).room as Json;
+    expect(before.equipped_background_url).toBeNull();
+    await repositoryOf(me).use(await itemOf(me, 'bp-room-aurora'));
+    const after = dataOf(await call('GET', `/api/v1/rooms/${room}`, me.token)).room as Json;
+    expect(after.equipped_background_url).toMatch(/\/media\/seed\/backgrounds\/aurora\.png$/);
+  });
 });

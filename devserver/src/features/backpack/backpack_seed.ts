@@ -185,6 +185,7 @@ export const BACKPACK_SEED: readonly SeedItem[] = [
     category: 'vehicle',
     source: 'owned',
     path: seedSvgaPath('small-1x'),
+    preview: picture(vehicle(7)),
     format: 'svga',
     en: 'Comet ride',
     ar: 'رحلة المذنّب',

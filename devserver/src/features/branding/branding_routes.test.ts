@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ProfileShortcutDashboardConfig } from '../../../../src/features/profile/domain/profile_shortcut_dashboard_config';
 import { MiniProfileDashboardConfig } from '../../../../src/features/rooms/domain/mini_profile_dashboard_config';
 import { jsonOf, rawRequest } from '../../testing/raw_request';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { brandingProblems } from '../catalog/testing/document_checks';
-import { APP_BRANDING_PATH, MINI_PROFILE_CONFIG_PATH } from './branding_routes';
+import { APP_BRANDING_PATH, MINI_PROFILE_CONFIG_PATH, PROFILE_SHORTCUTS_PATH } from './branding_routes';
 
 describe(APP_BRANDING_PATH, () => {
   let t: TestServer;
@@ -74,6 +75,23 @@ describe(MINI_PROFILE_CONFIG_PATH, () => {
     for (const url of badges) {
       const picture = await rawRequest(t.server.url, 'GET', new URL(url).pathname, {});
       expect([url, picture.status, picture.headers['content-type']]).toEqual([url, 200, 'image/png']);
+    }
+  });
+
+  it('answers the profile shortcut icons without a token, every kind read by the app', async () => {
+    const response = await rawRequest(t.server.url, 'GET', PROFILE_SHORTCUTS_PATH, {});
+    expect(response.status).toBe(200);
+    const config = ProfileShortcutDashboardConfig.fromJson(jsonOf(response) as never);
+    expect([...config.shortcutIcons.keys()].sort()).toEqual([
+      'backpack',
+      'game_center',
+      'honor',
+      'level',
+      'store',
+      'vip',
+    ]);
+    for (const url of config.shortcutIcons.values()) {
+      expect((await rawRequest(t.server.url, 'GET', new URL(url).pathname, {})).status).toBe(200);
     }
   });
 });

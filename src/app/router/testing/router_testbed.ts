@@ -136,7 +136,7 @@ export function routerTestbed(options: RouterTestbedOptions = {}): RouterTestbed
       appContentCatalogProvider.overrideWith(() => catalog),
       // Branding and other readers stay off the network.
       apiClientProvider.overrideWithValue(new FakeCatalogApi()),
-      // The shell's session listeners hear a socket of their own, never a real one.
+      // The shell's session listeners and the profile tab's live backpack hear a socket of their own.
       realtimeClientProvider.overrideWithValue(new FakeRealtimeClient()),
       routerHistoryProvider.overrideWithValue(
         options.history ?? new MemoryRouterHistory(options.initialLocation ?? '/'),

@@ -75,13 +75,19 @@ describe('the backpack controller', () => {
     expect(bed.backpack.count('load')).toBe(1 + loads);
   });
 
-  it('refreshes on reconnection and on the return to the foreground', async () => {
+  it('refreshes on reconnection, the return to the foreground and each rise of the identity revision', async () => {
     const bed = await loaded();
     bed.realtime.setStatus('connected');
     await vi.advanceTimersByTimeAsync(80);
     bed.lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(80);
     expect(bed.backpack.count('load')).toBe(3);
+    await bed.manager().refreshSelf();
+    await vi.advanceTimersByTimeAsync(80);
+    expect(bed.backpack.count('load')).toBe(4);
+    bed.lifecycle.emit('hidden');
+    await vi.advanceTimersByTimeAsync(80);
+    expect(bed.backpack.count('load')).toBe(4);
   });
 
   it('drops a refresh that an equip overtook, and starts none while the equip is in flight', async () => {

@@ -26,6 +26,7 @@ import {
   walletSummaryInvalidatorProvider,
 } from '#src/features/wallet/presentation/notifiers/wallet_summary_providers.ts';
 import { sessionIdentityProvider } from '../../data/session_identity_provider.ts';
+import { ProfileShortcuts } from '../widgets/profile_shortcuts_panel.tsx';
 import { ProfileAgencyEntry } from '../widgets/tab/profile_agency_entry.tsx';
 import { coinValue, ProfileBalanceRow } from '../widgets/tab/profile_balance_row.tsx';
 import { purseCard } from '../widgets/tab/profile_balance_rules.ts';
@@ -197,7 +198,8 @@ export function ProfileAccountPage() {
               <Gap size={8} />
             </>
           )}
-          {/* The shortcut panel (VIP, honour, level, store, backpack, games) goes here, 6 above the rows. */}
+          <ProfileShortcuts />
+          <Gap size={6} />
           <MyRoomEntry onOpen={() => void openPrimaryRoom(road)} />
           <SupportMenu onOpen={open} />
         </div>
