@@ -5,10 +5,10 @@ import { showKorviNotice, useKorviNoticeMessenger } from '#src/core/widgets/korv
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { showQumaConfirmation } from '#src/core/widgets/show_quma_confirmation.tsx';
 import { useKitLocale } from '#src/core/widgets/use_kit_locale.ts';
+import { ShoppingBackScope } from '#src/features/backpack/presentation/widgets/shopping_back_scope.tsx';
 import type { ApiStoreItem } from '../../data/store_models.ts';
 import { storeCatalogProvider, storeCategoriesProvider } from '../notifiers/store_catalog_providers.ts';
 import { storePageProvider } from '../notifiers/store_page_notifier.ts';
-import { StoreBackScope } from '../widgets/store_back_scope.tsx';
 import { StoreReferencePreview } from '../widgets/store_reference_preview.tsx';
 
 export interface StorePageProps {
@@ -34,7 +34,7 @@ export function StorePage(_props: StorePageProps) {
     });
 
   return (
-    <StoreBackScope>
+    <ShoppingBackScope>
       <StoreReferencePreview
         catalog={catalog}
         categories={categories}
@@ -45,6 +45,6 @@ export function StorePage(_props: StorePageProps) {
         onRetry={() => flow.retry()}
         refreshing={refreshing}
       />
-    </StoreBackScope>
+    </ShoppingBackScope>
   );
 }
