@@ -7,12 +7,12 @@ import { HttpCoverGalleryRepository } from './cover_gallery_repository';
 import type { DraftProfileCover } from './profile_cover_gallery';
 
 const item = (id: string) => ({ id, url: `https://cdn.example/${id}.png` });
-const gallery = (extra: JsonObject = {}): JsonObject => ({
+const gallery = (extra: Record<string, unknown> = {}): JsonObject => ({
   public_id: 'noor',
   version: 3,
   items: [item('a'), item('b')],
   primary_id: 'b',
-  ...extra,
+  ...(extra as JsonObject),
 });
 
 let server: TestHttpServer;
