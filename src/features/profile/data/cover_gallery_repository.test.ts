@@ -72,18 +72,46 @@ describe('reading a gallery', () => {
   });
 
   it.each([
-    { name: '8 items', data: gallery({ items: 'abcdefgh'.split('').map(item), primary_id: 'a' }), message: 'Invalid cover gallery' },
+    {
+      name: '8 items',
+      data: gallery({ items: 'abcdefgh'.split('').map(item), primary_id: 'a' }),
+      message: 'Invalid cover gallery',
+    },
     { name: 'a negative version', data: gallery({ version: -1 }), message: 'Invalid cover gallery' },
     // JSON cannot tell 1 from 1.0; what reaches the parse as a fraction or a text is refused.
     { name: 'a fractional version', data: gallery({ version: 1.5 }), message: 'Invalid cover gallery' },
     { name: 'a version as text', data: gallery({ version: '1' }), message: 'Invalid cover gallery' },
     { name: 'items that are not a list', data: gallery({ items: {} }), message: 'Invalid cover gallery' },
-    { name: 'an item without "url"', data: gallery({ items: [item('a'), { id: 'b' }] }), message: 'Invalid cover image' },
-    { name: 'an item that is not an object', data: gallery({ items: ['a'] }), message: 'Invalid cover image' },
-    { name: 'two items with one id', data: gallery({ items: [item('a'), item('a')], primary_id: 'a' }), message: 'Invalid primary cover' },
-    { name: 'a primary not in the list', data: gallery({ primary_id: 'z' }), message: 'Invalid primary cover' },
-    { name: 'a list without a primary', data: gallery({ primary_id: undefined }), message: 'Invalid primary cover' },
-    { name: 'an empty list with a primary', data: gallery({ items: [], primary_id: 'a' }), message: 'Invalid primary cover' },
+    {
+      name: 'an item without "url"',
+      data: gallery({ items: [item('a'), { id: 'b' }] }),
+      message: 'Invalid cover image',
+    },
+    {
+      name: 'an item that is not an object',
+      data: gallery({ items: ['a'] }),
+      message: 'Invalid cover image',
+    },
+    {
+      name: 'two items with one id',
+      data: gallery({ items: [item('a'), item('a')], primary_id: 'a' }),
+      message: 'Invalid primary cover',
+    },
+    {
+      name: 'a primary not in the list',
+      data: gallery({ primary_id: 'z' }),
+      message: 'Invalid primary cover',
+    },
+    {
+      name: 'a list without a primary',
+      data: gallery({ primary_id: undefined }),
+      message: 'Invalid primary cover',
+    },
+    {
+      name: 'an empty list with a primary',
+      data: gallery({ items: [], primary_id: 'a' }),
+      message: 'Invalid primary cover',
+    },
     { name: 'a numeric public id', data: gallery({ public_id: 7 }), message: 'Invalid cover gallery' },
     { name: 'a numeric cover url', data: gallery({ cover_url: 7 }), message: 'Invalid cover gallery' },
     { name: 'no data object', data: [gallery()], message: 'Missing cover gallery' },
@@ -102,7 +130,11 @@ describe('reading a gallery', () => {
 
 describe('saving a gallery', () => {
   const png = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, n]);
-  const kept = (key: string): DraftProfileCover => ({ key, url: `https://cdn.example/${key}.png`, bytes: null });
+  const kept = (key: string): DraftProfileCover => ({
+    key,
+    url: `https://cdn.example/${key}.png`,
+    bytes: null,
+  });
   const fresh = (key: string, n: number): DraftProfileCover => ({ key, url: null, bytes: png(n) });
 
   async function saveAndRead(drafts: DraftProfileCover[], primary: string | null) {

@@ -7,18 +7,29 @@ import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.
 import { FakeRealtimeClient } from '#src/core/realtime/testing/fake_realtime_client.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import type { Override } from '#src/core/state/holders.ts';
-import { authNotifierProvider, INITIAL_AUTH_STATE } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
+import {
+  authNotifierProvider,
+  INITIAL_AUTH_STATE,
+} from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { makeSession } from '#src/features/auth/testing/auth_fixtures.ts';
 import {
   IdentityRealtimeManager,
   IdentityRealtimeState,
   identityRealtimeManagerProvider,
 } from '#src/features/identity/presentation/notifiers/identity_realtime_manager.ts';
-import { type CoverGalleryRepository, coverGalleryRepositoryProvider } from '../data/cover_gallery_repository';
+import {
+  type CoverGalleryRepository,
+  coverGalleryRepositoryProvider,
+} from '../data/cover_gallery_repository';
 import type { DraftProfileCover, ProfileCoverGallery } from '../data/profile_cover_gallery';
 import { coverGalleryManagerProvider } from '../presentation/notifiers/cover_gallery_manager';
 
-export function galleryOf(publicId: string, version: number, ids: readonly string[] = ['a'], primary?: string) {
+export function galleryOf(
+  publicId: string,
+  version: number,
+  ids: readonly string[] = ['a'],
+  primary?: string,
+) {
   return Object.freeze({
     publicId,
     version,
@@ -75,7 +86,9 @@ export class FakeCoverGalleryRepository implements CoverGalleryRepository {
     drafts: readonly DraftProfileCover[],
     primaryKey: string | null,
   ): Promise<ProfileCoverGallery> {
-    this.calls.push(`save ${publicId} v${expectedVersion} ${drafts.map((d) => d.key).join(',')} ${primaryKey}`);
+    this.calls.push(
+      `save ${publicId} v${expectedVersion} ${drafts.map((d) => d.key).join(',')} ${primaryKey}`,
+    );
     return settle(this.saves.shift(), () => galleryOf(publicId, expectedVersion + 1));
   }
 }

@@ -139,9 +139,24 @@ describe('saving', () => {
 
 describe('live refresh', () => {
   it.each([
-    { name: '"identity.changed" on private-user of a watched id', event: 'identity.changed', channel: 'private-user.noor', reads: 2 },
-    { name: '"profile.covers_changed" on identity', event: 'profile.covers_changed', channel: 'identity.noor', reads: 2 },
-    { name: 'an event on an unwatched id', event: 'identity.changed', channel: 'private-user.faris', reads: 1 },
+    {
+      name: '"identity.changed" on private-user of a watched id',
+      event: 'identity.changed',
+      channel: 'private-user.noor',
+      reads: 2,
+    },
+    {
+      name: '"profile.covers_changed" on identity',
+      event: 'profile.covers_changed',
+      channel: 'identity.noor',
+      reads: 2,
+    },
+    {
+      name: 'an event on an unwatched id',
+      event: 'identity.changed',
+      channel: 'private-user.faris',
+      reads: 1,
+    },
     { name: 'another event name', event: 'backpack.changed', channel: 'private-user.noor', reads: 1 },
   ])('$name', async ({ event, channel, reads }) => {
     const bed = coverGalleryTestbed();
