@@ -3,6 +3,7 @@ import { authMigration } from '../features/auth/auth_migration';
 import { blockedUsersMigration } from '../features/blocked_users/blocked_users_migration';
 import { bannerWindowsMigration } from '../features/catalog/banner_windows';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
+import { coversMigration } from '../features/covers/covers_migration';
 import { earningsMigration } from '../features/earnings/earnings_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
 import { identityMigration } from '../features/identity/identity_migration';
@@ -112,6 +113,7 @@ export const MIGRATIONS: readonly Migration[] = [
   roomWritingRestrictionsMigration(37),
   userLikesMigration(38),
   pkSupportersMigration(41),
+  coversMigration(57),
 ];
 
 export function runMigrations(

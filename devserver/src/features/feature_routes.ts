@@ -9,6 +9,7 @@ import { registerAccountRoutes } from './auth/account_routes';
 import { registerBlockedUsersRoutes } from './blocked_users/blocked_users_routes';
 import { registerBrandingRoutes } from './branding/branding_routes';
 import { registerCatalogRoutes } from './catalog/catalog_routes';
+import { registerCoverRoutes } from './covers/cover_routes';
 import { registerSeedGiftEffectRoutes } from './catalog/seed_gift_effect_routes';
 import { registerSeedMediaRoutes } from './catalog/seed_media_routes';
 import { registerEarningsRoutes } from './earnings/earnings_routes';
@@ -71,6 +72,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerIdentityRoutes,
   registerSearchRoutes,
   registerPublicUserRoutes,
+  registerCoverRoutes,
   registerRelationshipsRoutes,
   registerSocialRoutes,
   registerGiftWallRoutes,
