@@ -70,7 +70,9 @@ export function replaceCovers(
     const insert = db.prepare<[string, number, number, string]>(
       'INSERT INTO user_covers (id, user_id, position, path) VALUES (?, ?, ?, ?)',
     );
-    entries.forEach((entry, position) => insert.run(entry.id, userId, position, entry.path));
+    entries.forEach((entry, position) => {
+      insert.run(entry.id, userId, position, entry.path);
+    });
     const primary = entries.find((entry) => entry.id === primaryId) ?? null;
     db.prepare<[string | null, string | null, number]>(
       `UPDATE users SET covers_version = covers_version + 1, cover_primary_id = ?, cover_url = ?
