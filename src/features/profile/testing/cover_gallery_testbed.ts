@@ -1,9 +1,13 @@
 import { realtimeClientProvider } from '#src/app/di/providers.ts';
 import { FakeAuthNotifier, testEnvironmentOverride } from '#src/app/router/testing/router_testbed.ts';
+import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
+import { FakeImagePlatform } from '#src/core/media/testing/fake_image_platform.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
+import { mediaFileCacheProvider } from '#src/core/platform/media_file_cache.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.ts';
+import { FakeMediaFileCache } from '#src/core/platform/testing/fake_media_file_cache.ts';
 import { FakeRealtimeClient } from '#src/core/realtime/testing/fake_realtime_client.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import type { Override } from '#src/core/state/holders.ts';
@@ -144,6 +148,9 @@ export function coverGalleryTestbed(options: { publicId?: string; overrides?: re
       appLifecycleProvider.overrideWithValue(lifecycle),
       authNotifierProvider.overrideWith(() => auth),
       identityRealtimeManagerProvider.overrideWith(() => identities),
+      // Views stay off the network.
+      korviImagePlatformProvider.overrideWithValue(new FakeImagePlatform()),
+      mediaFileCacheProvider.overrideWithValue(new FakeMediaFileCache()),
       ...(options.overrides ?? []),
     ],
   });
