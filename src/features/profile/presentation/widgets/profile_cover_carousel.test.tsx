@@ -28,7 +28,7 @@ describe('ProfileCoverCarousel', () => {
     bed.repository.answerRead(galleryOf('noor', 1, ['a', 'b', 'c'], 'b'));
     const view = shown(bed);
     await act(() => flush());
-    expect(screen.getAllByRole('group').map((page) => page.getAttribute('aria-label'))).toEqual([
+    expect(screen.getAllByRole('region').map((page) => page.getAttribute('aria-label'))).toEqual([
       'Cover 1 of 3',
       'Cover 2 of 3',
       'Cover 3 of 3',
@@ -50,7 +50,7 @@ describe('ProfileCoverCarousel', () => {
       bed.realtime.emit('profile.covers_changed', 'private-user.noor');
       await flush();
     });
-    expect(screen.getAllByRole('group')).toHaveLength(1);
+    expect(screen.getAllByRole('region')).toHaveLength(1);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
 
     view.unmount();
@@ -66,7 +66,7 @@ describe('ProfileCoverCarousel', () => {
     bed.repository.answerRead(answer);
     shown(bed, 'https://cdn.example/own.png');
     await act(() => flush());
-    expect(screen.queryAllByRole('group')).toHaveLength(pages);
+    expect(screen.queryAllByRole('region')).toHaveLength(pages);
     expect(screen.queryAllByTestId('profile-background-placeholder').length > 0).toBe(pages === 0);
   });
 });

@@ -118,11 +118,10 @@ function CoverPages({ signature, covers, startIndex, onShown }: CoverPagesProps)
       <div className={styles.viewport} ref={viewport} data-testid={`profile-cover-pages-${signature}`}>
         <div className={styles.track}>
           {covers.map((cover, i) => (
-            <div
+            <section
               key={`cover-${cover.id}-${cover.url}`}
               className={styles.page}
               data-testid={`cover-${cover.id}`}
-              role="group"
               aria-roledescription="slide"
               aria-label={arabic ? `الغلاف ${i + 1} من ${count}` : `Cover ${i + 1} of ${count}`}
             >
@@ -134,7 +133,7 @@ function CoverPages({ signature, covers, startIndex, onShown }: CoverPagesProps)
                 alignment="top center"
                 placeholder={null}
               />
-            </div>
+            </section>
           ))}
         </div>
       </div>

@@ -39,7 +39,7 @@ export function startPage(
   const byTarget = covers.findIndex((cover) => cover.id === target);
   if (byTarget >= 0) return byTarget;
   const byPrimary = covers.findIndex((cover) => cover.id === primaryId);
-  return byPrimary >= 0 ? byPrimary : 0;
+  return Math.max(byPrimary, 0);
 }
 
 // Physical pixels rounded up to a multiple of 32, so nearby sizes share one decoded copy.
