@@ -6,12 +6,11 @@ import { journeyBrowsers } from '../support/journey_browsers';
 import { PHONE_VIEWPORT } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
 import {
-  apiAs,
   enterRoom,
   makeRoom,
   ROOM_WAIT_MS,
-  type RoomAccount,
   roomAccount,
+  roomActivity,
   roomPage,
   sitThroughApi,
   startAs,
@@ -21,12 +20,6 @@ import { activeTestId } from '../support/sign_in_steps';
 
 const motion = (page: Page, kind: 'start' | 'result') =>
   roomPage(page).locator(`[data-testid="pk-round-motion"][data-kind="${kind}"]`);
-
-async function activity(page: Page, who: RoomAccount, roomId: string, body: Record<string, unknown>) {
-  const answer = await apiAs(page, who, 'POST', `/rooms/${roomId}/activity`, body);
-  expect(answer.status).toBe(200);
-  return answer.body.data as { pk: { id: string } | null };
-}
 
 describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the PK mark and motions ($language)', (texts) => {
   const lang = texts.language;
@@ -48,10 +41,13 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the PK mark and motions ($la
       await enterRoom(memberPage, blue, roomId, texts);
       await sitThroughApi(ownerPage, owner, roomId, 0);
       await sitThroughApi(ownerPage, blue, roomId, 1);
-      const prepared = await activity(ownerPage, owner, roomId, { action: 'prepare', duration_minutes: 5 });
+      const prepared = await roomActivity(ownerPage, owner, roomId, {
+        action: 'prepare',
+        duration_minutes: 5,
+      });
       const round = prepared.pk?.id ?? '';
-      await activity(ownerPage, owner, roomId, { action: 'take', round_id: round, seat_index: 1 });
-      await activity(ownerPage, blue, roomId, { action: 'take', round_id: round, seat_index: 5 });
+      await roomActivity(ownerPage, owner, roomId, { action: 'take', round_id: round, seat_index: 1 });
+      await roomActivity(ownerPage, blue, roomId, { action: 'take', round_id: round, seat_index: 5 });
 
       const homePage = third.page;
       await openRetrying(homePage);
@@ -66,7 +62,7 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the PK mark and motions ($la
 
       // The start goes through the API: the room's stage plays the start motion once, and the other
       // user's home list marks the room by the listing channel.
-      await activity(ownerPage, owner, roomId, { action: 'start', round_id: round });
+      await roomActivity(ownerPage, owner, roomId, { action: 'start', round_id: round });
       await motion(memberPage, 'start').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
       await mark.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
       await checkedScreenshot(memberPage, `room_pk_start_motion_${lang}`);

@@ -6,13 +6,12 @@ import { journeyBrowsers } from '../support/journey_browsers';
 import { PHONE_VIEWPORT } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
 import {
-  apiAs,
   enterRoom,
   expectRoomListeners,
   makeRoom,
   ROOM_WAIT_MS,
-  type RoomAccount,
   roomAccount,
+  roomActivity,
   roomPage,
   sitThroughApi,
 } from '../support/room_steps';
@@ -21,12 +20,6 @@ import { SECURITY_ARABIC, SECURITY_ENGLISH } from '../support/security_texts';
 const stage = (page: Page) => roomPage(page).getByTestId('live-pk-stage');
 const pkSeat = (page: Page, seat: number) => roomPage(page).getByTestId(`live-pk-seat-${seat}`);
 const status = (page: Page) => stage(page).getAttribute('data-pk-status');
-
-async function activity(page: Page, who: RoomAccount, roomId: string, body: Record<string, unknown>) {
-  const answer = await apiAs(page, who, 'POST', `/rooms/${roomId}/activity`, body);
-  expect(answer.status).toBe(200);
-  return answer.body.data as { pk: { id: string } | null };
-}
 
 describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the live PK stage ($language)', (texts) => {
   const lang = texts.language;
@@ -55,9 +48,12 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the live PK stage ($language
       // The owner and B hold mics; the owner prepares a round and stands on the red team.
       await sitThroughApi(ownerPage, owner, roomId, 0);
       await sitThroughApi(ownerPage, seated, roomId, 1);
-      const prepared = await activity(ownerPage, owner, roomId, { action: 'prepare', duration_minutes: 5 });
+      const prepared = await roomActivity(ownerPage, owner, roomId, {
+        action: 'prepare',
+        duration_minutes: 5,
+      });
       const round = prepared.pk?.id ?? '';
-      await activity(ownerPage, owner, roomId, { action: 'take', round_id: round, seat_index: 1 });
+      await roomActivity(ownerPage, owner, roomId, { action: 'take', round_id: round, seat_index: 1 });
       for (const shown of [ownerPage, memberPage, standingPage]) {
         await expect.poll(() => status(shown), { timeout: ROOM_WAIT_MS }).toBe('preparing');
         await expect

@@ -9,6 +9,7 @@ import {
   expectRoomListeners,
   ownerAndMemberInRoom,
   ROOM_WAIT_MS,
+  roomActivity,
   roomPage,
   sitThroughApi,
 } from '../support/room_steps';
@@ -17,12 +18,6 @@ import { SECURITY_ARABIC, SECURITY_ENGLISH } from '../support/security_texts';
 const capsule = (page: Page, seat: number) => roomPage(page).getByTestId(`mic-support-${seat}`);
 const capsuleCount = (page: Page, seat: number) => capsule(page, seat).count();
 const capsuleText = (page: Page, seat: number) => capsule(page, seat).textContent();
-
-// The owner's actions go through the app's own activity route, as the support controls send them.
-async function activityAction(page: Page, who: Parameters<typeof apiAs>[1], roomId: string, action: string) {
-  const answer = await apiAs(page, who, 'POST', `/rooms/${roomId}/activity`, { action });
-  expect(answer.status).toBe(200);
-}
 
 describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('seat support capsules ($language)', (texts) => {
   const lang = texts.language;
@@ -57,7 +52,7 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('seat support capsules ($lang
     }
 
     // Shown: the member's seats get their capsules from the activity hint alone.
-    await activityAction(ownerPage, owner, roomId, 'show_mic_support');
+    await roomActivity(ownerPage, owner, roomId, { action: 'show_mic_support' });
     for (const shown of [memberPage, ownerPage]) {
       await expect.poll(() => capsuleCount(shown, 1), { timeout: ROOM_WAIT_MS }).toBe(1);
       await expect.poll(() => capsuleText(shown, 0), { timeout: ROOM_WAIT_MS }).toBe('0');
@@ -84,7 +79,7 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('seat support capsules ($lang
     await checkedScreenshot(ownerPage, `room_support_capsules_gift_${lang}`);
 
     // Hidden: the capsules go on both screens.
-    await activityAction(ownerPage, owner, roomId, 'hide_mic_support');
+    await roomActivity(ownerPage, owner, roomId, { action: 'hide_mic_support' });
     for (const shown of [memberPage, ownerPage]) {
       await expect.poll(() => capsuleCount(shown, 1), { timeout: ROOM_WAIT_MS }).toBe(0);
       expect(await capsuleCount(shown, 0)).toBe(0);

@@ -98,6 +98,19 @@ export async function sitThroughApi(
   );
 }
 
+// An action on the room's activity (PK and support) through the app's own route, as its controls
+// send it; answers the activity document.
+export async function roomActivity(
+  page: Page,
+  who: RoomAccount,
+  roomId: string,
+  body: Record<string, unknown>,
+): Promise<{ pk: { id: string } | null }> {
+  const answer = await apiAs(page, who, 'POST', `/rooms/${roomId}/activity`, body);
+  expect(answer.status).toBe(200);
+  return answer.body.data as { pk: { id: string } | null };
+}
+
 // A moderator's action on the user, through the test lever; the action id makes a repeat a no-op.
 export function moderate(
   page: Page,

@@ -25,7 +25,6 @@ import { MemoryRouterHistory } from './router/router_history';
 const FIRST_BUILD_ORDER = [
   'localeControllerProvider',
   'effectiveLocaleProvider',
-  'backpackCollectionProvider',
   'sessionReplacementProvider',
   'appRouterProvider',
   'themeModeProvider',
@@ -39,6 +38,7 @@ const DEFERRED_ORDER = [
   'roomSeatScreenOnProvider',
   'walletSessionWarmupProvider',
   'identitySessionWarmupProvider',
+  'backpackCollectionProvider',
   'roleCenterSessionWarmupProvider',
   'giftCatalogSessionWarmupProvider',
 ];

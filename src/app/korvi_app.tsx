@@ -1,10 +1,9 @@
-import { useListen, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { useWatch } from '#src/core/state/react_bindings.tsx';
 import { SHOWN_BRAND_NAME } from '#src/core/widgets/header_brand_mark.tsx';
 import { ImageSourceMenuRegion } from '#src/core/widgets/image_source_menu_region.tsx';
 import { KorviRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { sessionReplacementProvider } from '#src/features/auth/presentation/notifiers/session_replacement_provider.ts';
 import { DeletionCancellationNoticeHost } from '#src/features/auth/presentation/widgets/deletion_cancellation_notice_host.tsx';
-import { backpackCollectionProvider } from '#src/features/backpack/presentation/notifiers/backpack_collection_notifier.ts';
 import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { DeferredSessionWatchers } from './deferred_session_watchers.tsx';
@@ -18,21 +17,17 @@ import { PageTitleBrandContext } from './router/page_announcer';
 import { RouterView } from './router/router_view';
 import { KorviAppThemeScope } from './theme/korvi_app_theme_scope';
 
-const keepAlive = () => {};
 // Watched only to be made in their place and kept: a new catalogue or branding must not draw the
 // whole app again (at 4x CPU a render of every page on screen, for each catalogue published).
 const nothing = () => null;
 
 // The app view. Its first render creates, in this order: the language mode and the effective
-// locale (which writes the request language), the backpack collection, the session replacement
-// watcher, then the router, the theme mode, the branding and the content catalogue; the other
-// session-wide watchers follow once the first page is idle.
+// locale (which writes the request language), the session replacement watcher, then the router, the
+// theme mode, the branding and the content catalogue; the other session-wide watchers (the backpack
+// collection among them) follow once the first page is idle.
 export function KorviApp() {
   useWatch(localeControllerProvider);
   useWatch(effectiveLocaleProvider);
-  // Read now so it is made in its place; the listener below keeps it for the life of the app.
-  useRead(backpackCollectionProvider);
-  useListen(backpackCollectionProvider, keepAlive);
   useWatch(sessionReplacementProvider);
   const router = useWatch(appRouterProvider);
   useWatch(themeModeProvider);

@@ -17,6 +17,11 @@ export const SESSION_WATCHERS: readonly (() => Promise<Readable<unknown>>)[] = [
     import('#src/features/identity/presentation/notifiers/identity_session_warmup_provider.ts').then(
       (m) => m.identitySessionWarmupProvider,
     ),
+  // Watched for the life of the app, so the signed-in user's backpack loads at start and stays.
+  () =>
+    import('#src/features/backpack/presentation/notifiers/backpack_collection_notifier.ts').then(
+      (m) => m.backpackCollectionProvider,
+    ),
   () =>
     import('#src/features/role_centers/presentation/notifiers/role_center_session_warmup_provider.ts').then(
       (m) => m.roleCenterSessionWarmupProvider,

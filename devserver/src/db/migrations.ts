@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { authMigration } from '../features/auth/auth_migration';
+import { backpackMigration } from '../features/backpack/backpack_migration';
 import { blockedUsersMigration } from '../features/blocked_users/blocked_users_migration';
 import { bannerWindowsMigration } from '../features/catalog/banner_windows';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
@@ -8,7 +9,9 @@ import { earningsMigration } from '../features/earnings/earnings_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
 import { identityMigration } from '../features/identity/identity_migration';
 import { identityRolesMigration } from '../features/identity/identity_roles_migration';
+import { pursesMigration } from '../features/purses/purses_migration';
 import { relationshipsMigration } from '../features/relationships/relationships_migration';
+import { roleCentersMigration } from '../features/role_centers/role_centers_migration';
 import { roomAnnouncementMigration } from '../features/room_chat/room_announcement_migration';
 import { roomChatMigration } from '../features/room_chat/room_chat_migration';
 import { roomBackgroundsMigration } from '../features/room_design/room_backgrounds_migration';
@@ -25,6 +28,7 @@ import { roomWritingRestrictionsMigration } from '../features/rooms/room_writing
 import { roomsMigration } from '../features/rooms/rooms_migration';
 import { userLikesMigration } from '../features/social/user_likes_migration';
 import { followsMigration } from '../features/users/follows_migration';
+import { walletEntriesMigration } from '../features/wallet/wallet_entries_migration';
 
 export interface Migration {
   readonly version: number;
@@ -113,6 +117,10 @@ export const MIGRATIONS: readonly Migration[] = [
   roomWritingRestrictionsMigration(37),
   userLikesMigration(38),
   pkSupportersMigration(41),
+  walletEntriesMigration(42),
+  pursesMigration(49),
+  roleCentersMigration(50),
+  backpackMigration(54),
   coversMigration(57),
 ];
 

@@ -6,7 +6,7 @@ import { isoAt } from '../auth/account_records';
 import { RoomActivityStore } from '../rooms/room_activity';
 import { seatOfUser } from '../rooms/room_mics';
 import { mediaUrl, type RoomRow } from '../rooms/room_records';
-import { debitWallet } from '../wallet/wallets';
+import { debitWallet, type WalletEntryNote } from '../wallet/wallets';
 import type { GiftDefinition } from './gift_catalog';
 
 export type GiftContextType = 'room' | 'room_batch' | 'private';
@@ -130,6 +130,32 @@ export function personJson(user: AccountRow, origin: string): Record<string, unk
   return { public_id: user.public_id, name: user.name, avatar_url: mediaUrl(user.avatar_url, origin) };
 }
 
+// The sender's history entry: one type for a gift to one person, another for a batch of several.
+function giftEntry(send: GiftSend, total: number): WalletEntryNote {
+  const each = send.gift.price * send.quantity;
+  return {
+    entryType: send.recipients.length > 1 ? 'gift_group_sent' : 'gift_sent',
+    details: {
+      gift_name: send.gift.nameEn,
+      quantity: send.quantity,
+      unit_price: send.gift.price,
+      total_price: total,
+      ...(send.recipients.length === 1
+        ? { recipient_name: send.recipients[0]?.name, recipient_uid: send.recipients[0]?.public_id }
+        : {}),
+      recipients: send.recipients.map((r) => ({
+        name: r.name,
+        uid: r.public_id,
+        quantity: send.quantity,
+        amount: each,
+      })),
+      ...(send.room === null
+        ? { gift_context: 'private_chat' }
+        : { room_name: send.room.name, room_id: send.room.public_id }),
+    },
+  };
+}
+
 const newId = (prefix: string) => `${prefix}_${randomBytes(12).toString('base64url')}`;
 
 // Charges price × quantity × recipients and records every gift, the support totals, the hosts'
@@ -145,6 +171,7 @@ export function commitGift(db: DevDatabase, send: GiftSend, fingerprint: string)
       idempotencyKey: `gift:${send.idempotencyKey}`,
       reason: 'gift',
       nowMs: send.nowMs,
+      entry: giftEntry(send, total),
     });
     if (debit.kind === 'insufficient') {
       throw new HttpError(422, 'insufficient_balance', 'You do not have enough coins for this gift.', {

@@ -51,7 +51,10 @@ export function registerGiftTestRoutes(
     const start = clock.now() - input.count * 1000;
     const origin = publicOrigin(req);
     db.transaction(() => {
-      creditWallet(db, sender.id, gift.price * input.quantity * input.count, clock.now());
+      creditWallet(db, sender.id, gift.price * input.quantity * input.count, start - 1000, {
+        entryType: 'qa_test_credit',
+        details: { reason: 'gift_record_lever' },
+      });
       for (let i = 0; i < input.count; i++) {
         const key = `gtest_${randomBytes(12).toString('hex')}`;
         commitGift(

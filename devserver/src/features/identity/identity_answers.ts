@@ -54,8 +54,10 @@ export function slotJson(slot: SlotRow, origin: string): Answer {
     valid_until: slot.valid_until,
     is_vehicle: slot.is_vehicle === 1,
     selected_slot: slot.is_vehicle === 1 ? 'vehicle' : slot.slot_key,
-    entry_source: slot.system,
-    entry_key: slot.asset_id ?? (slot.level === null ? null : `${slot.system}-${slot.level}`),
+    // A level slot comes with a membership; a backpack item names its source and key.
+    entry_source: slot.entry_source ?? (slot.representation === 'level' ? 'membership' : slot.system),
+    entry_key:
+      slot.entry_key ?? slot.asset_id ?? (slot.level === null ? null : `${slot.system}-${slot.level}`),
     layout: {
       canvas_aspect: slot.canvas_aspect ?? 6,
       anchor_y: slot.anchor_y ?? 0.5,

@@ -112,7 +112,7 @@ function notHeld(message: string): HttpError {
   return new HttpError(422, 'identity_option_not_held', message);
 }
 
-function sameSlot(a: SlotRow | undefined, b: NewSlot): boolean {
+export function sameSlot(a: SlotRow | undefined, b: NewSlot): boolean {
   if (a === undefined) return false;
   return (
     a.system === b.system &&
@@ -123,7 +123,9 @@ function sameSlot(a: SlotRow | undefined, b: NewSlot): boolean {
     a.tracking_current === b.tracking_current &&
     a.pinned_level === b.pinned_level &&
     a.is_vehicle === b.is_vehicle &&
-    a.valid_until === b.valid_until
+    a.valid_until === b.valid_until &&
+    (a.entry_source ?? null) === (b.entry_source ?? null) &&
+    (a.entry_key ?? null) === (b.entry_key ?? null)
   );
 }
 
@@ -177,6 +179,9 @@ function requestedSlot(db: DevDatabase, userId: number, request: EquipRequest, n
     is_vehicle: isVehicle === 1 || asset.is_vehicle === 1 ? 1 : 0,
     valid_until: asset.valid_until,
     ...layout,
+    ...(asset.system === 'backpack'
+      ? { entry_source: asset.source ?? 'owned', entry_key: asset.entry_key ?? asset.asset_id }
+      : {}),
   };
 }
 

@@ -32,6 +32,10 @@ export interface SlotRow {
   readonly canvas_aspect: number | null;
   readonly anchor_y: number | null;
   readonly canvas_scale: number | null;
+  // Who put the item there and under which key (migration 54): "owned" or "role" with the backpack
+  // item or role key; null for a level slot and for rows written before.
+  readonly entry_source?: string | null;
+  readonly entry_key?: string | null;
 }
 
 export type OwnedFormat = 'png' | 'webp' | 'lottie' | 'svga' | 'pag' | 'video';
@@ -47,7 +51,15 @@ export interface OwnedAssetRow {
   readonly format: OwnedFormat;
   readonly is_vehicle: 0 | 1;
   readonly valid_until: string | null;
+  // The backpack's columns (migration 54); rows of the identity seed keep the defaults.
+  readonly source?: OwnedSource;
+  readonly name_en?: string | null;
+  readonly name_ar?: string | null;
+  readonly preview_path?: string | null;
+  readonly entry_key?: string | null;
 }
+
+export type OwnedSource = 'owned' | 'store' | 'role';
 
 export function emptyIdentityRow(userId: number): IdentityRow {
   return {
@@ -142,8 +154,9 @@ export type NewSlot = Omit<SlotRow, 'user_id'>;
 export function putSlot(db: DevDatabase, userId: number, slot: NewSlot): void {
   db.prepare(
     `INSERT OR REPLACE INTO identity_slots (user_id, slot_key, system, level, representation, asset_id, asset_path,
-       tracking_current, pinned_level, is_vehicle, valid_until, canvas_aspect, anchor_y, canvas_scale)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       tracking_current, pinned_level, is_vehicle, valid_until, canvas_aspect, anchor_y, canvas_scale, entry_source,
+       entry_key)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     userId,
     slot.slot_key,
@@ -159,6 +172,8 @@ export function putSlot(db: DevDatabase, userId: number, slot: NewSlot): void {
     slot.canvas_aspect,
     slot.anchor_y,
     slot.canvas_scale,
+    slot.entry_source ?? null,
+    slot.entry_key ?? null,
   );
 }
 
@@ -188,7 +203,8 @@ export function ownedAssetsOf(db: DevDatabase, userId: number, slotKey?: string)
 export function putOwnedAsset(db: DevDatabase, asset: OwnedAssetRow): void {
   db.prepare(
     `INSERT OR REPLACE INTO identity_owned_assets (user_id, asset_id, slot_key, system, level, asset_path, format,
-       is_vehicle, valid_until) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       is_vehicle, valid_until, source, name_en, name_ar, preview_path, entry_key)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     asset.user_id,
     asset.asset_id,
@@ -199,6 +215,11 @@ export function putOwnedAsset(db: DevDatabase, asset: OwnedAssetRow): void {
     asset.format,
     asset.is_vehicle,
     asset.valid_until,
+    asset.source ?? 'owned',
+    asset.name_en ?? null,
+    asset.name_ar ?? null,
+    asset.preview_path ?? null,
+    asset.entry_key ?? null,
   );
 }
 

@@ -11,6 +11,7 @@ import {
   validateBody,
 } from '../../http/validation';
 import { seedIdentities } from '../../seed/seed_identities';
+import { backpackMutationJson } from '../backpack/backpack_routes';
 import type { FeatureContext } from '../feature_routes';
 import { type UserRow, userByPublicId } from '../users/user_records';
 import { identityJson, slotJson } from './identity_answers';
@@ -133,7 +134,11 @@ export function registerIdentityRoutes(router: Router, context: FeatureContext):
     sweep();
     const row = equip(db, user.id, request, clock.now());
     levers.changed(user.public_id);
-    sendData(res, 200, { slot: slotJson(row, publicOrigin(req)) });
+    // The backpack equips identity items here too and reads its new collection from the answer.
+    sendData(res, 200, {
+      slot: slotJson(row, publicOrigin(req)),
+      ...backpackMutationJson(context, user, publicOrigin(req)),
+    });
   });
 
   router.post(`${IDENTITY_PATH}/unequip`, async ({ req, res }) => {
@@ -143,7 +148,7 @@ export function registerIdentityRoutes(router: Router, context: FeatureContext):
     unequip(db, user.id, slot);
     levers.changed(user.public_id);
     // Nothing is equipped under the key now; the app reads an empty slot.
-    sendData(res, 200, { slot: null });
+    sendData(res, 200, { slot: null, ...backpackMutationJson(context, user, publicOrigin(req)) });
   });
 
   if (settings.mode === 'test') registerIdentityTestRoutes(router, context, levers);

@@ -37,6 +37,10 @@ export function registerFlyingMessageRoutes(router: Router, base: string, ctx: R
             idempotencyKey: `flying:${room.public_id}:${input.clientMessageId}`,
             reason: 'flying_message',
             nowMs,
+            entry: {
+              entryType: 'flying_message',
+              details: { room_name: room.name, room_id: room.public_id },
+            },
           });
           if (outcome.kind === 'insufficient') throw insufficientBalance();
         },

@@ -1,4 +1,5 @@
 import type { DevDatabase } from '../../db/connection';
+import { slotOf } from '../identity/identity_records';
 import { mediaUrl, type RoomRow } from '../rooms/room_records';
 
 export const MAX_CUSTOM_BACKGROUNDS = 5;
@@ -86,6 +87,11 @@ export function roomBackgroundFields(
     background_source:
       custom !== undefined ? 'custom' : selection.background_source === 'equipped' ? 'equipped' : 'slot',
     background_url: custom === undefined ? null : mediaUrl(custom.path, origin),
-    equipped_background_url: null,
+    equipped_background_url: equippedBackgroundUrl(db, room, origin),
   };
+}
+
+// The room background the owner wears from the backpack, whatever the room has selected.
+function equippedBackgroundUrl(db: DevDatabase, room: RoomRow, origin: string): string | null {
+  return mediaUrl(slotOf(db, room.owner_user_id, 'room_background')?.asset_path ?? null, origin);
 }

@@ -1,26 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { apiClientProvider, realtimeClientProvider } from '../../../../src/app/di/providers';
-import { authState, FakeAuthNotifier, session } from '../../../../src/app/router/testing/router_testbed';
 import { ApiException } from '../../../../src/core/network/api_exception';
 import type { JsonObject } from '../../../../src/core/network/json_value';
-import { createContainer, type ProviderContainer } from '../../../../src/core/state/container';
-import type { Readable } from '../../../../src/core/state/holders';
-import { authNotifierProvider } from '../../../../src/features/auth/presentation/notifiers/auth_notifier';
-import { sessionIdentityProvider } from '../../../../src/features/profile/data/session_identity_provider';
-import {
-  HttpRoomsRepository,
-  roomsRepositoryProvider,
-} from '../../../../src/features/rooms/data/rooms_repository';
+import type { ProviderContainer } from '../../../../src/core/state/container';
 import { roomMicSupportVisible } from '../../../../src/features/rooms/domain/room_mic_support';
 import { roomActivityProvider } from '../../../../src/features/rooms/presentation/notifiers/room_activity_notifier';
 import { roomPresenceProvider } from '../../../../src/features/rooms/presentation/notifiers/room_presence_notifier';
 import { roomRealtimeProvider } from '../../../../src/features/rooms/presentation/notifiers/room_realtime_notifier';
 import { roomGiftSupportProvider } from '../../../../src/features/rooms/presentation/notifiers/seats/room_gift_support_notifier';
 import { roomMicProvider } from '../../../../src/features/rooms/presentation/notifiers/seats/room_mic_notifier';
-import { viewer } from '../../../../src/features/rooms/testing/room_realtime_testbed';
-import { appApiClientAs } from '../../testing/app_api_client';
 import { AppRealtimeClients } from '../../testing/app_realtime_clients';
-import { untilValue } from '../../testing/container_waits';
+import { roomApp } from '../../testing/room_app';
 import { dataOf, jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { createTestUser, type TestUser } from '../../testing/test_users';
@@ -44,34 +33,11 @@ describe('the room activity between two apps over the devserver', () => {
   afterAll(() => t.close());
 
   function appOf(who: TestUser, room: string) {
-    const api = appApiClientAs(t.server.url, who.token);
-    const container = createContainer({
-      overrides: [
-        apiClientProvider.overrideWithValue(api),
-        roomsRepositoryProvider.overrideWithValue(new HttpRoomsRepository(api)),
-        realtimeClientProvider.overrideWithValue(clients.open(who.token)),
-        authNotifierProvider.overrideWith(
-          () =>
-            new FakeAuthNotifier(
-              authState({
-                status: 'authenticatedReady',
-                session: session({ userId: who.user.id, publicId: who.user.public_id }),
-              }),
-            ),
-        ),
-      ],
-    });
-    containers.push(container);
-    container.read(sessionIdentityProvider).apply(viewer(who.user.public_id, who.user.name));
-    container.listen(roomPresenceProvider, () => {});
-    container.listen(roomRealtimeProvider, () => {});
+    const app = roomApp(t, clients, who);
+    containers.push(app.container);
     // The room screen's seats watch the activity.
-    container.listen(roomActivityProvider(room), () => {});
-    return {
-      container,
-      activity: () => container.read(roomActivityProvider(room).notifier),
-      wait: <T>(r: Readable<T>, test: (value: T) => boolean) => untilValue(container, r, test),
-    };
+    app.container.listen(roomActivityProvider(room), () => {});
+    return { ...app, activity: () => app.container.read(roomActivityProvider(room).notifier) };
   }
 
   it('shows, raises and hides the member’s capsule from the owner’s actions and a gift', async () => {

@@ -1,16 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { apiClientProvider, realtimeClientProvider } from '../../../../src/app/di/providers';
-import { authState, FakeAuthNotifier, session } from '../../../../src/app/router/testing/router_testbed';
 import { mediaFileCacheProvider } from '../../../../src/core/platform/media_file_cache';
 import { FakeMediaFileCache } from '../../../../src/core/platform/testing/fake_media_file_cache';
-import { createContainer, type ProviderContainer } from '../../../../src/core/state/container';
-import type { Readable } from '../../../../src/core/state/holders';
-import { authNotifierProvider } from '../../../../src/features/auth/presentation/notifiers/auth_notifier';
-import { sessionIdentityProvider } from '../../../../src/features/profile/data/session_identity_provider';
-import {
-  HttpRoomsRepository,
-  roomsRepositoryProvider,
-} from '../../../../src/features/rooms/data/rooms_repository';
+import type { ProviderContainer } from '../../../../src/core/state/container';
+import { roomsRepositoryProvider } from '../../../../src/features/rooms/data/rooms_repository';
 import {
   MicReactionCatalog,
   micReactionCatalogProvider,
@@ -21,10 +13,8 @@ import {
 } from '../../../../src/features/rooms/presentation/notifiers/reactions/room_mic_reactions';
 import { roomPresenceProvider } from '../../../../src/features/rooms/presentation/notifiers/room_presence_notifier';
 import { roomRealtimeProvider } from '../../../../src/features/rooms/presentation/notifiers/room_realtime_notifier';
-import { viewer } from '../../../../src/features/rooms/testing/room_realtime_testbed';
-import { appApiClientAs } from '../../testing/app_api_client';
 import { AppRealtimeClients } from '../../testing/app_realtime_clients';
-import { untilValue } from '../../testing/container_waits';
+import { roomApp } from '../../testing/room_app';
 import { dataOf, jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { createTestUser, type TestUser } from '../../testing/test_users';
@@ -47,36 +37,15 @@ describe('seat reactions between two apps over the devserver', () => {
   afterAll(() => t.close());
 
   function appOf(who: TestUser) {
-    const api = appApiClientAs(t.server.url, who.token);
-    const container = createContainer({
-      overrides: [
-        apiClientProvider.overrideWithValue(api),
-        roomsRepositoryProvider.overrideWithValue(new HttpRoomsRepository(api)),
-        realtimeClientProvider.overrideWithValue(clients.open(who.token)),
-        authNotifierProvider.overrideWith(
-          () =>
-            new FakeAuthNotifier(
-              authState({
-                status: 'authenticatedReady',
-                session: session({ userId: who.user.id, publicId: who.user.public_id }),
-              }),
-            ),
-        ),
-        mediaFileCacheProvider.overrideWithValue(new FakeMediaFileCache()),
-        // The devserver serves its art over loopback http, as a development build takes it.
-        roomMicReactionsProvider.overrideWith(() => new RoomMicReactions(true)),
-        micReactionCatalogProvider.overrideWith(() => new MicReactionCatalog(true)),
-      ],
-    });
-    containers.push(container);
-    container.read(sessionIdentityProvider).apply(viewer(who.user.public_id, who.user.name));
-    container.listen(roomPresenceProvider, () => {});
-    container.listen(roomRealtimeProvider, () => {});
-    container.listen(roomMicReactionsProvider, () => {});
-    return {
-      container,
-      wait: <T>(r: Readable<T>, test: (value: T) => boolean) => untilValue(container, r, test),
-    };
+    const app = roomApp(t, clients, who, [
+      mediaFileCacheProvider.overrideWithValue(new FakeMediaFileCache()),
+      // The devserver serves its art over loopback http, as a development build takes it.
+      roomMicReactionsProvider.overrideWith(() => new RoomMicReactions(true)),
+      micReactionCatalogProvider.overrideWith(() => new MicReactionCatalog(true)),
+    ]);
+    containers.push(app.container);
+    app.container.listen(roomMicReactionsProvider, () => {});
+    return app;
   }
 
   it('plays a seated user’s dice on both screens with the same event and outcome', async () => {

@@ -1,15 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { apiClientProvider, realtimeClientProvider } from '../../../../src/app/di/providers';
-import { authState, FakeAuthNotifier, session } from '../../../../src/app/router/testing/router_testbed';
-import { sessionUserFixture } from '../../../../src/core/session/testing/session_user_fixture';
-import { createContainer, type ProviderContainer } from '../../../../src/core/state/container';
-import type { Readable } from '../../../../src/core/state/holders';
-import { authNotifierProvider } from '../../../../src/features/auth/presentation/notifiers/auth_notifier';
-import { sessionIdentityProvider } from '../../../../src/features/profile/data/session_identity_provider';
-import {
-  HttpRoomsRepository,
-  roomsRepositoryProvider,
-} from '../../../../src/features/rooms/data/rooms_repository';
+import type { ProviderContainer } from '../../../../src/core/state/container';
 import { globalGiftAnnouncementProvider } from '../../../../src/features/rooms/presentation/notifiers/announcement/global_gift_announcement_notifier';
 import { roomPresenceListProvider } from '../../../../src/features/rooms/presentation/notifiers/audience/room_presence_list_notifier';
 import { roomEntryAnimationQueueProvider } from '../../../../src/features/rooms/presentation/notifiers/entrances/room_entry_animation_queue_notifier';
@@ -18,9 +8,8 @@ import { roomPresenceProvider } from '../../../../src/features/rooms/presentatio
 import { roomRealtimeProvider } from '../../../../src/features/rooms/presentation/notifiers/room_realtime_notifier';
 import { roomGiftSupportProvider } from '../../../../src/features/rooms/presentation/notifiers/seats/room_gift_support_notifier';
 import { roomMicProvider } from '../../../../src/features/rooms/presentation/notifiers/seats/room_mic_notifier';
-import { appApiClientAs } from '../../testing/app_api_client';
 import { AppRealtimeClients } from '../../testing/app_realtime_clients';
-import { untilValue } from '../../testing/container_waits';
+import { roomApp } from '../../testing/room_app';
 import { dataOf, jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { createTestUser, type TestUser } from '../../testing/test_users';
@@ -47,36 +36,16 @@ describe('two apps in one room over the devserver', () => {
     jsonCall(t.server.url, method, path, null, body);
 
   function appOf(who: TestUser) {
-    const api = appApiClientAs(t.server.url, who.token);
-    const auth = new FakeAuthNotifier(
-      authState({
-        status: 'authenticatedReady',
-        session: session({ userId: who.user.id, publicId: who.user.public_id }),
-      }),
-    );
-    const container = createContainer({
-      overrides: [
-        apiClientProvider.overrideWithValue(api),
-        roomsRepositoryProvider.overrideWithValue(new HttpRoomsRepository(api)),
-        realtimeClientProvider.overrideWithValue(clients.open(who.token)),
-        authNotifierProvider.overrideWith(() => auth),
-      ],
-    });
+    const app = roomApp(t, clients, who);
+    const { container } = app;
     containers.push(container);
-    container
-      .read(sessionIdentityProvider)
-      .apply(sessionUserFixture({ id: who.user.id, publicId: who.user.public_id, name: who.user.name }));
-    container.listen(roomPresenceProvider, () => {});
-    container.listen(roomRealtimeProvider, () => {});
     // The entry overlay's watch: without it the queue is released with what it held.
     container.listen(roomEntryAnimationQueueProvider, () => {});
     return {
-      container,
-      repository: new HttpRoomsRepository(api),
+      ...app,
       presence: () => container.read(roomPresenceProvider.notifier),
       mics: () => container.read(roomMicProvider),
       audienceIds: () => container.read(roomPresenceListProvider).users.map((user) => user.publicId),
-      wait: <T>(readable: Readable<T>, test: (value: T) => boolean) => untilValue(container, readable, test),
     };
   }
 

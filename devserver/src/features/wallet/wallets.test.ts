@@ -25,7 +25,7 @@ describe('the wallet store', () => {
     db = openDatabase(dir);
   });
   afterEach(() => {
-    db.exec('DELETE FROM wallet_debits; DELETE FROM wallets;');
+    db.exec('DELETE FROM wallet_entries; DELETE FROM wallet_debits; DELETE FROM wallets;');
   });
   afterAll(() => {
     db.close();
@@ -40,6 +40,7 @@ describe('the wallet store', () => {
     idempotencyKey: key,
     reason: 'test',
     nowMs: 0,
+    entry: { entryType: 'admin_debit' },
   });
 
   it.each([
@@ -58,7 +59,7 @@ describe('the wallet store', () => {
     const id = fresh();
     setWalletCoins(db, id, 10, 0);
     expect(debitWallet(db, id, debit(20, 'k')).kind).toBe('insufficient');
-    creditWallet(db, id, 15, 0);
+    creditWallet(db, id, 15, 0, { entryType: 'admin_credit' });
     expect(debitWallet(db, id, debit(20, 'k')).kind).toBe('charged');
     expect(debitWallet(db, id, debit(20, 'k'))).toMatchObject({
       kind: 'repeated',
@@ -83,7 +84,7 @@ describe('the wallet store', () => {
 
   it.each([-1, 1.5, Number.NaN])('refuses %s as an amount', (coins) => {
     const id = fresh();
-    expect(() => creditWallet(db, id, coins, 0)).toThrow(RangeError);
+    expect(() => creditWallet(db, id, coins, 0, { entryType: 'admin_credit' })).toThrow(RangeError);
     expect(() => debitWallet(db, id, debit(coins))).toThrow(RangeError);
   });
 

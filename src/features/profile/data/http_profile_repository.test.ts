@@ -44,3 +44,44 @@ describe('HttpProfileRepository', () => {
     });
   });
 });
+
+describe('HttpProfileRepository on a malformed success', () => {
+  it.each<{ name: string; answer: JsonObject }>([
+    { name: 'data is a list', answer: { data: [{ user: { id: 1 } }] } },
+    { name: 'data.user is missing', answer: { data: {} } },
+    { name: 'data.user is a list', answer: { data: { user: [] } } },
+  ])('fails as an invalid answer when $name, on every operation', async ({ answer }) => {
+    const calls = [
+      (r: HttpProfileRepository) => r.fetchProfile(),
+      (r: HttpProfileRepository) => r.updateProfile({ bio: '' }),
+      (r: HttpProfileRepository) => r.uploadAvatar(new Uint8Array([1]), 'a.png'),
+    ];
+    for (const call of calls) {
+      const failure = await call(new HttpProfileRepository(new FakeApiClient().answer(answer))).catch(
+        (e: unknown) => e,
+      );
+      expect(failure).toMatchObject({
+        message: 'Invalid API response',
+        code: 'invalid_response',
+        statusCode: null,
+      });
+    }
+  });
+
+  it.each([
+    { name: 'an empty bio alone', input: { bio: '' }, body: { bio: '' }, keys: ['bio'] },
+    { name: 'nothing', input: {}, body: {}, keys: [] },
+    {
+      name: 'every field, in the order name, gender, birth date, bio',
+      input: { bio: 'b', birthDate: '2000-01-02', gender: 'male' as const, name: 'N' },
+      body: { name: 'N', gender: 'male', birth_date: '2000-01-02', bio: 'b' },
+      keys: ['name', 'gender', 'birth_date', 'bio'],
+    },
+  ])('patches with $name', async ({ input, body, keys }) => {
+    const api = new FakeApiClient().answer(ANSWER);
+    await new HttpProfileRepository(api).updateProfile(input);
+    const sent = (api.lastCall as { body: Record<string, unknown> }).body;
+    expect(sent).toEqual(body);
+    expect(Object.keys(sent)).toEqual(keys);
+  });
+});

@@ -17,7 +17,7 @@ const user = (name: string) =>
   });
 
 describe('RealUserIdentityBridge.current', () => {
-  it('is the session user, and after a sign-out the last user it applied', () => {
+  it('is the last session user applied, and nobody once signed out', () => {
     const identity = new SessionIdentity();
     const bridge = new RealUserIdentityBridge(identity);
     expect(bridge.current).toBeNull();
@@ -26,7 +26,8 @@ describe('RealUserIdentityBridge.current', () => {
     expect(bridge.current?.name).toBe('Noor');
     bridge.clear();
     expect(bridge.selfUser).toBeNull();
-    expect(bridge.current?.name).toBe('Noor');
+    // A sign-out must not leave the previous account answering "who is signed in".
+    expect(bridge.current).toBeNull();
   });
 
   it('follows a user the session took from elsewhere', () => {

@@ -12,9 +12,16 @@ export class RealUserIdentityBridge {
 
   constructor(private readonly identity: SessionIdentity) {}
 
-  // The session's user, else the last one applied here, so a preview still has a person to draw.
+  // The session's user, else the last one applied here; a sign-out drops both.
   get current(): SessionUser | null {
     return this.identity.current ?? this.lastApplied;
+  }
+
+  get currentPublicId(): string | null {
+    const applied = this.identity.currentPublicId;
+    if (applied !== null) return applied;
+    const own = this.lastApplied?.publicId?.trim() ?? '';
+    return own === '' ? null : own;
   }
 
   get selfUser(): SessionUser | null {
@@ -23,7 +30,7 @@ export class RealUserIdentityBridge {
 
   // Whether a person met in the app is the signed-in user, by id or by the numeric uid's text.
   isSelf(user: AppUser): boolean {
-    const self = this.identity.current;
+    const self = this.current;
     if (self === null) return false;
     return self.matches(user.id) || (user.uid !== 0 && self.matches(String(user.uid)));
   }
@@ -33,7 +40,9 @@ export class RealUserIdentityBridge {
     this.lastApplied = this.identity.current ?? this.lastApplied;
   }
 
+  // The own reference goes first, so no reader of `current` meets the signed-out user again.
   clear(): void {
+    this.lastApplied = null;
     this.identity.clear();
   }
 }

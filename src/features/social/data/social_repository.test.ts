@@ -36,13 +36,15 @@ function repositoryTestbed() {
 describe('the social repository', () => {
   it('keeps an id with path characters inside its own segment', async () => {
     const { api, repository, calls } = repositoryTestbed();
-    api.answer({ data: {} }, user(), { data: {} }, {});
+    api.answer({ data: {} }, user(), { data: {} }, {}, {});
     await repository.follow('../a/b?c', { contextRoomPublicId: 'r/1' });
     await repository.block('../a/b?c');
+    await repository.recordProfileVisit('../a/b?c');
     expect(calls()).toEqual([
       'POST /users/..%2Fa%2Fb%3Fc/follow {"context_room_public_id":"r/1"}',
       'GET /users/..%2Fa%2Fb%3Fc',
       'POST /users/..%2Fa%2Fb%3Fc/block',
+      'POST /users/..%2Fa%2Fb%3Fc/visits',
     ]);
   });
 

@@ -17,6 +17,8 @@ export interface SocialRepository {
   unlikeProfile(publicId: string): Promise<SearchPerson>;
   block(publicId: string): Promise<void>;
   unblock(publicId: string): Promise<void>;
+  // One visit of the viewer to that profile; the server counts one per viewer and day.
+  recordProfileVisit(publicId: string): Promise<void>;
 }
 
 export interface SocialRepositoryCallbacks {
@@ -76,6 +78,10 @@ export class HttpSocialRepository implements SocialRepository {
   async unblock(publicId: string): Promise<void> {
     await this.api.delete(apiPath`/users/${publicId}/block`, true);
     this.callbacks.accessChanged(publicId, false);
+  }
+
+  async recordProfileVisit(publicId: string): Promise<void> {
+    await this.api.post(apiPath`/users/${publicId}/visits`, true);
   }
 
   // The answer's relationship and counts over a fresh read of the profile.

@@ -42,6 +42,7 @@ class DeferredSocialRepository implements SocialRepository {
   unlikeProfile = (id: string) => this.call(`unlike ${id}`);
   block = async () => {};
   unblock = async () => {};
+  recordProfileVisit = async () => {};
 
   // Settles the oldest waiting call, or the oldest one of that operation.
   settle(outcome: SearchPerson | Error, operation?: string): void {

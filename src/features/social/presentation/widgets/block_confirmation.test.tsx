@@ -34,6 +34,7 @@ function blockTestbed() {
       return answer.promise;
     },
     unblock: async () => {},
+    recordProfileVisit: async () => {},
   };
   let listReads = 0;
   const container = createContainer({

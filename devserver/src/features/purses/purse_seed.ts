@@ -1,0 +1,138 @@
+import type { DevDatabase } from '../../db/connection';
+import { avatarGenderOf } from '../../seed/artwork/room_art';
+import { SEED_MEDIA_PREFIX } from '../../seed/seed_media';
+import { seedAvatarName } from '../../seed/seed_rooms';
+import { accountByPhone, isoAt } from '../auth/account_records';
+import { DEMO_ACCOUNTS } from '../auth/demo_accounts';
+import { type RoleCenterAssignment, setRoleCenter } from '../role_centers/role_center_store';
+import { createUser } from '../users/user_records';
+import { type NewPurse, pursesOf, replacePurses } from './purse_store';
+
+export interface SeededAgency {
+  // The agency's id wherever a record names it (purses, role centres, and the agency records later).
+  readonly agencyId: number;
+  readonly name: string;
+  // The owner's sign-in phone: a demo account or one of the seeded role accounts below.
+  readonly ownerPhone: string;
+}
+
+// The seeded agencies and their owners, one id per agency.
+export const SEEDED_AGENCIES: readonly SeededAgency[] = [
+  { agencyId: 4101, name: 'Gulf Voices Agency', ownerPhone: '+96550000001' },
+  { agencyId: 4102, name: 'Nile Stars Agency', ownerPhone: '+96550000101' },
+  { agencyId: 4103, name: 'Atlas Hosts Agency', ownerPhone: '+96550000102' },
+];
+
+export function agencyNameOf(agencyId: number): string {
+  return SEEDED_AGENCIES.find((agency) => agency.agencyId === agencyId)?.name ?? `Agency ${agencyId}`;
+}
+
+interface SeededRoleAccount {
+  readonly phone: string;
+  readonly name: string;
+  readonly avatarVariant: number;
+  readonly center: RoleCenterAssignment;
+  readonly purses: readonly NewPurse[];
+}
+
+const agencyPurses = (agencyId: number, bonus: number, shipping: number, debt: number): NewPurse[] => [
+  { type: 'agency_bonus', agencyId, balance: bonus },
+  { type: 'agency_shipping', agencyId, balance: shipping, debtCoins: debt },
+];
+
+// The demo accounts' centres and purses: Noor owns an agency (its bonus purse and a shipping wallet
+// in debt), Faris is a host held by the platform with no purse, the admin holds the administrative
+// bonus purse.
+const DEMO_ROLES: ReadonlyMap<string, { center: RoleCenterAssignment; purses: readonly NewPurse[] }> =
+  new Map([
+    [
+      '+96550000001',
+      { center: { kind: 'agency', agencyId: 4101 }, purses: agencyPurses(4101, 18_400, 2_750, 1_200) },
+    ],
+    ['+96550000002', { center: { kind: 'host', role: 'host' }, purses: [] }],
+    [
+      '+96550000009',
+      {
+        center: { kind: 'administrative', role: 'super_admin', region: 'KW' },
+        purses: [{ type: 'administrative_bonus', balance: 250_000 }],
+      },
+    ],
+  ]);
+
+// Signed in by one-time code (printed in dev mode); one for each kind of centre the demo accounts lack.
+export const SEEDED_ROLE_ACCOUNTS: readonly SeededRoleAccount[] = [
+  {
+    phone: '+96550000101',
+    name: 'Huda',
+    avatarVariant: 5,
+    center: { kind: 'agency', agencyId: 4102 },
+    purses: agencyPurses(4102, 9_100, 640, 0),
+  },
+  {
+    phone: '+96550000102',
+    name: 'Yousef',
+    avatarVariant: 6,
+    center: { kind: 'agency', agencyId: 4103 },
+    purses: agencyPurses(4103, 4_020, 15_000, 0),
+  },
+  {
+    phone: '+96550000103',
+    name: 'Lina',
+    avatarVariant: 7,
+    center: { kind: 'host', role: 'host', agencyId: 4101 },
+    purses: [{ type: 'host_referral_bonus', label: 'host', agencyId: 4101, balance: 3_300 }],
+  },
+  {
+    phone: '+96550000104',
+    name: 'Omar',
+    avatarVariant: 8,
+    center: { kind: 'administrative', role: 'ao', region: 'KW' },
+    purses: [],
+  },
+  {
+    phone: '+96550000105',
+    name: 'Rania',
+    avatarVariant: 9,
+    center: { kind: 'administrative', role: 'admin', region: 'KW' },
+    purses: [],
+  },
+  { phone: '+96550000106', name: 'Khalid', avatarVariant: 2, center: { kind: 'platform_owner' }, purses: [] },
+];
+
+const SEEDED_KEY = 'purses_seeded_at';
+
+// Runs once per development database, after the demo accounts.
+export function seedPursesAndCentres(db: DevDatabase, nowMs: number): void {
+  if (db.prepare<[string]>('SELECT 1 FROM server_meta WHERE key = ?').get(SEEDED_KEY) !== undefined) return;
+  const now = isoAt(nowMs);
+  db.transaction(() => {
+    for (const demo of DEMO_ACCOUNTS) {
+      const account = accountByPhone(db, demo.phone);
+      const roles = DEMO_ROLES.get(demo.phone);
+      if (account === undefined || roles === undefined) continue;
+      setRoleCenter(db, account.id, roles.center);
+      if (pursesOf(db, account.id).length === 0) replacePurses(db, account.id, roles.purses, nowMs);
+    }
+    for (const seeded of SEEDED_ROLE_ACCOUNTS) {
+      let account = accountByPhone(db, seeded.phone);
+      if (account === undefined) {
+        const user = createUser(db, { name: seeded.name, phone: seeded.phone });
+        db.prepare<[string, string, string, string, number]>(
+          `UPDATE users SET avatar_url = ?, gender = ?, phone_verified_at = ?, profile_completed = 1,
+             profile_completed_at = ?, country_code = 'KW' WHERE id = ?`,
+        ).run(
+          `${SEED_MEDIA_PREFIX}/${seedAvatarName(seeded.avatarVariant)}.png`,
+          avatarGenderOf(seeded.avatarVariant),
+          now,
+          now,
+          user.id,
+        );
+        account = accountByPhone(db, seeded.phone);
+      }
+      if (account === undefined) continue;
+      setRoleCenter(db, account.id, seeded.center);
+      replacePurses(db, account.id, seeded.purses, nowMs);
+    }
+    db.prepare<[string, string]>('INSERT INTO server_meta (key, value) VALUES (?, ?)').run(SEEDED_KEY, now);
+  })();
+}
