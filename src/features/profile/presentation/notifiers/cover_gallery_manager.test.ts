@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { httpError, networkError } from '#src/features/auth/testing/auth_fixtures.ts';
+import { backpackCoverRefreshProvider } from '#src/features/backpack/presentation/notifiers/backpack_collection_notifier.ts';
 import { coverGalleryTestbed, flush, galleryOf, signedInAs } from '../../testing/cover_gallery_testbed';
 import { coverGalleryProvider } from './cover_gallery_manager';
 
@@ -182,6 +183,15 @@ describe('live refresh', () => {
     await flush();
     expect(bed.repository.calls.filter((call) => call === 'read noor')).toHaveLength(3);
     expect(bed.repository.calls.filter((call) => call === 'read faris')).toHaveLength(3);
+  });
+
+  it('reads every watched gallery again when the backpack changed a cover item', async () => {
+    const bed = coverGalleryTestbed();
+    bed.repository.known.set('noor', galleryOf('noor', 1));
+    bed.manager().watch('noor');
+    await flush();
+    await bed.container.read(backpackCoverRefreshProvider)();
+    expect(bed.repository.calls).toEqual(['read noor', 'read noor']);
   });
 
   it('reads the own gallery again when the session cover changes', async () => {
