@@ -1,4 +1,4 @@
-import { realtimeClientProvider } from '#src/app/di/providers.ts';
+import { apiClientProvider, realtimeClientProvider } from '#src/app/di/providers.ts';
 import { FakeAuthNotifier, testEnvironmentOverride } from '#src/app/router/testing/router_testbed.ts';
 import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
 import { FakeImagePlatform } from '#src/core/media/testing/fake_image_platform.ts';
@@ -16,6 +16,7 @@ import {
   INITIAL_AUTH_STATE,
 } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { makeSession } from '#src/features/auth/testing/auth_fixtures.ts';
+import { FakeCatalogApi } from '#src/features/catalog/testing/fake_catalog_api.ts';
 import {
   IdentityRealtimeManager,
   IdentityRealtimeState,
@@ -149,6 +150,7 @@ export function coverGalleryTestbed(options: { publicId?: string; overrides?: re
       authNotifierProvider.overrideWith(() => auth),
       identityRealtimeManagerProvider.overrideWith(() => identities),
       // Views stay off the network.
+      apiClientProvider.overrideWithValue(new FakeCatalogApi()),
       korviImagePlatformProvider.overrideWithValue(new FakeImagePlatform()),
       mediaFileCacheProvider.overrideWithValue(new FakeMediaFileCache()),
       ...(options.overrides ?? []),
