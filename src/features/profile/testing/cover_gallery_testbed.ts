@@ -135,7 +135,9 @@ export function signedInAs(publicId: string, profileCoverUrl: string | null = nu
 }
 
 // A real container with the gallery manager over fakes; the account can be switched.
-export function coverGalleryTestbed(options: { publicId?: string; overrides?: readonly Override[] } = {}) {
+export function coverGalleryTestbed(
+  options: { publicId?: string; overrides?: readonly Override[]; realImages?: boolean } = {},
+) {
   const repository = new FakeCoverGalleryRepository();
   const realtime = new FakeRealtimeClient();
   const lifecycle = new FakeAppLifecycle('resumed');
@@ -151,8 +153,12 @@ export function coverGalleryTestbed(options: { publicId?: string; overrides?: re
       identityRealtimeManagerProvider.overrideWith(() => identities),
       // Views stay off the network.
       apiClientProvider.overrideWithValue(new FakeCatalogApi()),
-      korviImagePlatformProvider.overrideWithValue(new FakeImagePlatform()),
-      mediaFileCacheProvider.overrideWithValue(new FakeMediaFileCache()),
+      ...(options.realImages === true
+        ? []
+        : [
+            korviImagePlatformProvider.overrideWithValue(new FakeImagePlatform()),
+            mediaFileCacheProvider.overrideWithValue(new FakeMediaFileCache()),
+          ]),
       ...(options.overrides ?? []),
     ],
   });
