@@ -26,8 +26,11 @@ import { roomModerationMigration } from '../features/rooms/room_moderation_migra
 import { roomRankingsMigration } from '../features/rooms/room_rankings_migration';
 import { roomWritingRestrictionsMigration } from '../features/rooms/room_writing_restrictions_migration';
 import { roomsMigration } from '../features/rooms/rooms_migration';
+import { friendRequestsMigration } from '../features/social/friend_requests_migration';
+import { profileVisitsMigration } from '../features/social/profile_visits_migration';
 import { userLikesMigration } from '../features/social/user_likes_migration';
 import { followsMigration } from '../features/users/follows_migration';
+import { trialTopUpsMigration } from '../features/wallet/trial_top_ups';
 import { walletEntriesMigration } from '../features/wallet/wallet_entries_migration';
 
 export interface Migration {
@@ -118,10 +121,13 @@ export const MIGRATIONS: readonly Migration[] = [
   userLikesMigration(38),
   pkSupportersMigration(41),
   walletEntriesMigration(42),
+  profileVisitsMigration(46),
+  friendRequestsMigration(47),
   pursesMigration(49),
   roleCentersMigration(50),
   backpackMigration(54),
   coversMigration(57),
+  trialTopUpsMigration(63),
 ];
 
 export function runMigrations(

@@ -27,10 +27,12 @@ import { registerRoomReactionRoutes } from './rooms/room_reaction_routes';
 import { registerRoomSoundRoutes } from './rooms/room_sound_routes';
 import { registerRoomsRoutes } from './rooms/rooms_routes';
 import { registerSearchRoutes } from './search/search_routes';
+import { registerFriendRequestRoutes } from './social/friend_request_routes';
 import { registerSocialRoutes } from './social/social_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
 import { registerTestSupportRoutes } from './test_support/test_support_routes';
 import { registerPublicUserRoutes } from './users/public_user_routes';
+import { registerRechargeRoutes } from './wallet/recharge_routes';
 import { registerWalletRoutes } from './wallet/wallet_routes';
 
 export interface FeatureContext {
@@ -62,6 +64,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerSeedMediaRoutes,
   registerAccountRoutes,
   registerWalletRoutes,
+  registerRechargeRoutes,
   registerPurseRoutes,
   registerRoleCenterRoutes,
   registerAppUpdateRoutes,
@@ -81,6 +84,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerCoverRoutes,
   registerRelationshipsRoutes,
   registerSocialRoutes,
+  registerFriendRequestRoutes,
   registerGiftWallRoutes,
   registerTestSupportRoutes,
   registerCatalogTestRoutes,

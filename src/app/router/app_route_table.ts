@@ -61,6 +61,9 @@ function pin(title: PinGateTitleKey, destination: string | null = null): RoutePa
 const loadGiftHistoryPage = () =>
   import('#src/features/gifts/presentation/pages/gift_history_pages.tsx').then((m) => m.GiftHistoryPage);
 
+const loadProfilePage = () =>
+  import('#src/features/profile/presentation/pages/profile_page.tsx').then((m) => m.ProfilePage);
+
 const loadGiftWallPage = () =>
   import('#src/features/gift_wall/pages/gift_wall_page.tsx').then((m) => m.GiftWallPage);
 
@@ -264,7 +267,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
   page(
     '/u/:id',
-    stub('ProfilePage', (a) => ({ publicId: a.params.id ?? null })),
+    lazyPage('ProfilePage', loadProfilePage, (a) => ({ publicId: a.params.id ?? null })),
   ),
   page(
     '/u/:id/gift-wall',

@@ -4,6 +4,8 @@ import { type AccountStage, requireUser } from '../../http/bearer_auth';
 import { HttpError } from '../../http/http_error';
 import { type BodyFields, requireString } from '../../http/validation';
 import type { DevServerSettings } from '../../settings';
+import { visitorsOf } from '../social/profile_social_records';
+import { followCounts, likesCountOf } from '../users/public_users';
 import { type AbuseRateLimits, abuseRateLimits, clientAddress } from './abuse_limits';
 import { type AccountRow, accountById, accountJson, closeDueDeletions, isoAt } from './account_records';
 import type { AccountServices } from './account_services';
@@ -56,8 +58,14 @@ export class AccountArea implements SessionContext {
     return account;
   }
 
+  // The own record counts from the same rows as the public one, so the own profile shows them.
   userJson(req: IncomingMessage, account: AccountRow): Record<string, unknown> {
-    return accountJson(account, this.publicOrigin(req));
+    return {
+      ...accountJson(account, this.publicOrigin(req)),
+      ...followCounts(this.db, account.id),
+      visitors: visitorsOf(this.db, account.id),
+      likes_count: likesCountOf(this.db, account.id),
+    };
   }
 
   // Only a development server hands the code back; its app shows it as a trial code.

@@ -62,7 +62,10 @@ export function registerSocialRoutes(
       return before !== following;
     })();
     if (changed) relationshipChanged(viewer, user);
-    return { relationship: relationshipJson(db, viewer, user), counts: followCounts(db, user.id) };
+    return {
+      relationship: relationshipJson(db, viewer, user, clock.now()),
+      counts: followCounts(db, user.id),
+    };
   };
   router.post(`${USERS_PATH}/:user/follow`, async ({ req, res, params }) => {
     sendData(res, 200, await follow(req, params.user, true));

@@ -3,6 +3,7 @@ import type { AccountRow } from '../auth/account_records';
 import { identityOf, isHiddenFrom } from '../identity/identity_records';
 import { professionalRolesOf } from '../identity/professional_roles';
 import { ageOn, mediaUrl } from '../rooms/room_records';
+import { friendRequestView, visitorsOf } from '../social/profile_social_records';
 
 export interface PublicUserContext {
   readonly db: DevDatabase;
@@ -83,22 +84,28 @@ export function followCounts(db: DevDatabase, userId: number): FollowCounts {
   };
 }
 
+// The friend request fields come from the newest request between the two: a pending one, or a
+// declined one until its retry time, keeps the viewer from asking again.
 export function relationshipJson(
   db: DevDatabase,
   viewer: AccountRow,
   user: AccountRow,
+  nowMs: number = Date.now(),
 ): Record<string, unknown> {
   const self = viewer.id === user.id;
   const isFollowing = !self && follows(db, viewer.id, user.id);
   const isFollowedBy = !self && follows(db, user.id, viewer.id);
   const isFriend = isFollowing && isFollowedBy;
+  const request = self
+    ? { status: null, retryAt: null, open: false }
+    : friendRequestView(db, viewer.id, user.id, nowMs);
   return {
     is_following: isFollowing,
     is_followed_by: isFollowedBy,
     is_friend: isFriend,
-    friend_request_status: null,
-    friend_request_retry_at: null,
-    can_request_friend: !self && !isFriend,
+    friend_request_status: request.status,
+    friend_request_retry_at: request.retryAt,
+    can_request_friend: !self && !isFriend && request.open,
   };
 }
 
@@ -124,11 +131,11 @@ export function publicUserJson(ctx: PublicUserContext, user: AccountRow): Record
     honor_badge_url: null,
     verified: false,
     ...followCounts(ctx.db, user.id),
-    visitors: 0,
+    visitors: visitorsOf(ctx.db, user.id),
     moments: 0,
     likes_count: likesCountOf(ctx.db, user.id),
     liked_by_viewer: ctx.viewer.id !== user.id && likes(ctx.db, ctx.viewer.id, user.id),
-    relationship: relationshipJson(ctx.db, ctx.viewer, user),
+    relationship: relationshipJson(ctx.db, ctx.viewer, user, ctx.nowMs),
     professional_badges: professionalRolesOf(ctx.db, user.id),
   };
 }

@@ -6,14 +6,9 @@ import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts
 import { KorviSupportCoin } from '#src/features/identity/presentation/widgets/korvi_support_coin.tsx';
 import { roomPresenceListProvider } from '#src/features/rooms/presentation/notifiers/audience/room_presence_list_notifier.ts';
 import {
-  type WalletRechargeGateway,
-  walletRechargeGatewayProvider,
-} from '#src/features/wallet/data/wallet_recharge_gateway.ts';
-import {
   walletSummaryDisplayProvider,
   walletSummaryInvalidatorProvider,
 } from '#src/features/wallet/presentation/notifiers/wallet_summary_providers.ts';
-import { WalletCompactScope } from '#src/features/wallet/presentation/widgets/wallet_compact_scope.tsx';
 import { WalletRechargeContent } from '#src/features/wallet/presentation/widgets/wallet_recharge_content.tsx';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import type { GiftCatalogItem } from '../../data/gift_models';
@@ -263,24 +258,23 @@ export function WalletBalanceChip({ overlay }: { readonly overlay: RootOverlayHa
 
 type Container = ReturnType<typeof useContainer>;
 
-// The recharge sheet; a completed purchase makes the balance read again.
+// The recharge sheet; a completed test top-up makes the balance read again.
 async function openRecharge(overlay: RootOverlayHandle, container: Container): Promise<void> {
-  const gateway = container.read(walletRechargeGatewayProvider);
   const invalidate = container.read(walletSummaryInvalidatorProvider);
   const label = lookupAppLocalizations(container.read(effectiveLocaleProvider)).walletRechargeTitle;
   const result = await openGiftDrawer<boolean>(
     overlay,
     { label, height: 'calc(70% + env(safe-area-inset-bottom))', testId: 'wallet-recharge-sheet' },
-    () => <RechargeSheetBody gateway={gateway} />,
+    () => <RechargeSheetBody />,
   );
   if (result === true) invalidate();
 }
 
-function RechargeSheetBody({ gateway }: { readonly gateway: WalletRechargeGateway }) {
+function RechargeSheetBody() {
   const drawer = useGiftDrawer();
   return (
-    <WalletCompactScope className={styles.rechargeBox}>
-      <WalletRechargeContent gateway={gateway} sheetMode onClose={(purchased) => drawer.close(purchased)} />
-    </WalletCompactScope>
+    <div className={styles.rechargeBox}>
+      <WalletRechargeContent showHeader onClose={(purchased) => drawer.close(purchased)} />
+    </div>
   );
 }

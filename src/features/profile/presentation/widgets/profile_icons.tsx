@@ -11,7 +11,8 @@ export type ProfileIconName =
   | 'block'
   | 'refresh'
   | 'more'
-  | 'gift';
+  | 'gift'
+  | 'edit';
 
 const PATHS: Readonly<Record<ProfileIconName, readonly string[]>> = {
   copy: ['M9 8h9a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H9a1 1 0 0 1-1-1V9a1 1 0 0 1 1-1Z', 'M5 15V5a1 1 0 0 1 1-1h9'],
@@ -37,6 +38,7 @@ const PATHS: Readonly<Record<ProfileIconName, readonly string[]>> = {
   block: ['M12 3.5a8.5 8.5 0 1 1 0 17 8.5 8.5 0 0 1 0-17Z', 'M6 6l12 12'],
   refresh: ['M19.5 12a7.5 7.5 0 1 1-2.2-5.3', 'M19.5 4.5v4h-4'],
   more: ['M5.5 12h.01', 'M12 12h.01', 'M18.5 12h.01'],
+  edit: ['M4.5 19.5 5.5 15 15.5 5a2 2 0 0 1 3 3l-10 10Z', 'M13.5 7l3 3'],
   gift: [
     'M4 9.5h16v3H4Z',
     'M5.5 12.5h13v7.5h-13Z',
