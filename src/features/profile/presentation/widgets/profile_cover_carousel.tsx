@@ -93,6 +93,9 @@ function CoverPages({ signature, covers, startIndex, onShown }: CoverPagesProps)
     duration: DOT_SCROLL_DURATION,
   });
   const [current, setCurrent] = useState(startIndex);
+  // Pages are drawn once they are the current one or next to it, so a gallery arriving decodes one
+  // to three pictures, not seven; the others are decoded ahead off the page (precache below).
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => near(startIndex));
   const size = useBoxSize();
   const onShownRef = useRef(onShown);
   onShownRef.current = onShown;
@@ -102,6 +105,11 @@ function CoverPages({ signature, covers, startIndex, onShown }: CoverPagesProps)
     const onSelect = () => {
       const index = embla.selectedScrollSnap();
       setCurrent(index);
+      setDrawn((previous) => {
+        const next = new Set(previous);
+        for (const i of near(index)) next.add(i);
+        return next.size === previous.size ? previous : next;
+      });
       onShownRef.current(signature, index);
     };
     embla.on('select', onSelect);
@@ -125,14 +133,16 @@ function CoverPages({ signature, covers, startIndex, onShown }: CoverPagesProps)
               aria-roledescription="slide"
               aria-label={arabic ? `الغلاف ${i + 1} من ${count}` : `Cover ${i + 1} of ${count}`}
             >
-              <KorviAssetImage
-                remoteSource={cover.url}
-                width={size.box?.width}
-                height={size.box?.height}
-                fit="cover"
-                alignment="top center"
-                placeholder={null}
-              />
+              {drawn.has(i) ? (
+                <KorviAssetImage
+                  remoteSource={cover.url}
+                  width={size.box?.width}
+                  height={size.box?.height}
+                  fit="cover"
+                  alignment="top center"
+                  placeholder={null}
+                />
+              ) : null}
             </section>
           ))}
         </div>
@@ -154,6 +164,10 @@ function CoverPages({ signature, covers, startIndex, onShown }: CoverPagesProps)
       ) : null}
     </div>
   );
+}
+
+function near(index: number): ReadonlySet<number> {
+  return new Set([index - 1, index, index + 1]);
 }
 
 interface BoxSize {
