@@ -6,7 +6,7 @@ import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { KorviRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { identityOf } from '#src/features/identity/testing/identity_testbed.ts';
 import { coverGalleryTestbed, flush } from '../../testing/cover_gallery_testbed';
-import { ProfileHero, type ProfileHeroProps } from './profile_header';
+import { ProfileHero, type ProfileHeroProps } from './profile_hero';
 
 const noor = new AppUser({
   id: 'noor',
@@ -28,9 +28,17 @@ function mount(props: Partial<ProfileHeroProps> = {}) {
             person={noor}
             subjectId="noor"
             isOwn={false}
-            vipFeature
+            vipEnabled
+            counts={null}
+            likedByViewer={false}
+            onLike={null}
+            ownCoverUrl={null}
+            joinedYear={null}
             selectedTab={0}
             onTabChange={onTabChange}
+            momentsTabShown
+            onMore={() => {}}
+            identity={null}
             screenWidth={412}
             {...props}
           />
@@ -61,7 +69,7 @@ describe('ProfileHero', () => {
     },
     {
       name: 'the own profile with its identity',
-      props: { isOwn: true, identity: identityOf('noor') },
+      props: { isOwn: true, onMore: null, identity: identityOf('noor') },
       shown: ['profile-edit', 'profile-wardrobe'],
       hidden: ['profile-more-actions'],
     },
@@ -73,10 +81,28 @@ describe('ProfileHero', () => {
   });
 
   it('shows a dash for unknown counts and the heart only with the like action', async () => {
-    mount({ followers: 1500, likes: null });
+    mount();
     await act(() => flush());
-    expect(screen.getByTestId('profile-stats').textContent).toBe('1,500Followers—Following—Likes—Friends');
+    expect(screen.getByTestId('profile-stats').textContent).toBe('—Followers—Following—Likes—Friends');
     expect(screen.getByTestId('profile-like-cell').querySelector('[data-glyph="heart"]')).toBeNull();
+    expect((screen.getByTestId('profile-like-cell') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('groups known counts and likes through the handed-in action', async () => {
+    const onLike = vi.fn();
+    mount({
+      counts: { followers: 1500, following: 3, friends: 0, moments: 2, likes: 12345 },
+      onLike,
+      likedByViewer: true,
+    });
+    await act(() => flush());
+    expect(screen.getByTestId('profile-stats').textContent).toBe(
+      '1,500Followers3Following12,345Likes0Friends',
+    );
+    const like = screen.getByTestId('profile-like-cell');
+    expect(like.querySelector('[data-glyph="heart"]')?.getAttribute('fill')).toBe('currentColor');
+    fireEvent.click(like);
+    expect(onLike).toHaveBeenCalledOnce();
   });
 
   it('shares the public id on the public origin, not the distinctive id shown', async () => {
@@ -94,7 +120,9 @@ describe('ProfileHero', () => {
   });
 
   it('selects a tab by its index and labels Moments with the count', async () => {
-    const { onTabChange } = mount({ moments: 4 });
+    const { onTabChange } = mount({
+      counts: { followers: 0, following: 0, friends: 0, moments: 4, likes: 0 },
+    });
     await act(() => flush());
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
