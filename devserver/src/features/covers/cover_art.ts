@@ -19,7 +19,8 @@ const PALETTES: readonly (readonly [string, string, string])[] = [
 // A plain painted cover (a sky gradient with a sun), told apart by its palette.
 export function coverArtPng(variant: number): Buffer {
   const [deep, mid, light] = PALETTES[Math.abs(variant) % PALETTES.length] ?? PALETTES[0]!;
-  const cx = 200 + ((variant * 173) % 560);
+  // Off the middle, where the profile draws its avatar over the cover.
+  const cx = variant % 2 === 0 ? 170 : 790;
   return encodePng(
     paintScene({
       width: COVER_WIDTH,
