@@ -64,6 +64,15 @@ async function swipeToNext(page: Page, language: 'en' | 'ar') {
   await page.mouse.up();
 }
 
+// Whether the current cover has come to rest over the whole cover (the swipe's scroll has ended).
+async function settled(page: Page): Promise<boolean> {
+  const index = await currentDot(page);
+  const hero = activeTestId(page, 'profile-hero');
+  const surface = await hero.getByTestId('profile-cover-surface').boundingBox();
+  const shown = await hero.locator('section').nth(Math.max(index, 0)).boundingBox();
+  return surface !== null && shown !== null && Math.abs(shown.x - surface.x) < 1;
+}
+
 describe.each(TEXTS)('profile covers ($language)', (texts) => {
   const lang = texts.language;
   const { page, otherPage, pageErrors } = journeyBrowsers();
@@ -89,6 +98,7 @@ describe.each(TEXTS)('profile covers ($language)', (texts) => {
 
     await swipeToNext(page(), lang);
     await expect.poll(() => currentDot(page()), { timeout: ROOM_WAIT_MS }).toBe(1);
+    await expect.poll(() => settled(page()), { timeout: ROOM_WAIT_MS }).toBe(true);
     await checkedScreenshot(page(), `profile_covers_swiped_${lang}`);
 
     // Another device replaces the gallery: two covers, the second primary. Both open profiles follow
@@ -97,6 +107,7 @@ describe.each(TEXTS)('profile covers ($language)', (texts) => {
     await expect.poll(() => dotCount(page()), { timeout: ROOM_WAIT_MS }).toBe(2);
     await expect.poll(() => currentDot(page()), { timeout: ROOM_WAIT_MS }).toBe(1);
     await expect.poll(() => dotCount(noorPage), { timeout: ROOM_WAIT_MS }).toBe(2);
+    await expect.poll(() => settled(page()), { timeout: ROOM_WAIT_MS }).toBe(true);
     await checkedScreenshot(page(), `profile_covers_replaced_${lang}`);
     await checkedScreenshot(noorPage, `profile_covers_own_${lang}`);
 
