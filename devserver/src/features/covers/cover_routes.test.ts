@@ -237,7 +237,10 @@ describe('cover galleries on the devserver', () => {
   });
 });
 
-describe('the demo covers', () => {
+// A dev-mode server seeds every area (people, rooms, gifts, backpacks) before it answers: a process's time.
+const DEV_SERVER_TEST_TIMEOUT_MS = 120_000;
+
+describe('the demo covers', { timeout: DEV_SERVER_TEST_TIMEOUT_MS }, () => {
   it('give Noor four covers and Faris one in dev mode, with the primary as the profile cover', async () => {
     const t = await startTestServer({ mode: 'dev' });
     try {
