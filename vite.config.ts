@@ -8,7 +8,7 @@ import {
 } from './scripts/vite_release_site.ts';
 
 // Compile-time settings keep their own names; envPrefix hands them to the client bundle.
-const ENV_PREFIX = ['APP_ENV', 'API_BASE_URL', 'REVERB_'];
+const ENV_PREFIX = ['APP_ENV', 'API_BASE_URL', 'PUBLIC_WEB_ORIGIN', 'REVERB_'];
 
 export default defineConfig(({ mode }) => {
   // The same settings the bundle is built with (env files, then the process environment) decide

@@ -84,7 +84,7 @@ describe.each(TEXTS)('the profile page ($language)', (texts) => {
     await expect.poll(() => countOf(basselPage, 'following'), { timeout: ROOM_WAIT_MS }).toBe('1');
 
     // Like.
-    const like = activeTestId(page(), 'profile-like');
+    const like = activeTestId(page(), 'profile-like-cell');
     await like.click();
     await expect.poll(() => like.getAttribute('data-liked'), { timeout: ROOM_WAIT_MS }).toBe('true');
     await expect.poll(() => countOf(page(), 'likes'), { timeout: ROOM_WAIT_MS }).toBe('1');
@@ -112,7 +112,7 @@ describe.each(TEXTS)('the profile page ($language)', (texts) => {
     await drawer.waitFor({ state: 'detached', timeout: ROOM_WAIT_MS });
 
     // Block from the more sheet: the page turns into the blocked page without leaving the route.
-    await activeTestId(page(), 'profile-more').click();
+    await activeTestId(page(), 'profile-more-actions').click();
     await page().getByTestId('profile-more-sheet').waitFor({ state: 'visible' });
     await checkedScreenshot(page(), `profile_page_more_${lang}`);
     await page().getByTestId('profile-more-block').click();

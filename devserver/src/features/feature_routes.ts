@@ -12,6 +12,7 @@ import { registerBrandingRoutes } from './branding/branding_routes';
 import { registerCatalogRoutes } from './catalog/catalog_routes';
 import { registerSeedGiftEffectRoutes } from './catalog/seed_gift_effect_routes';
 import { registerSeedMediaRoutes } from './catalog/seed_media_routes';
+import { registerCoverRoutes } from './covers/cover_routes';
 import { registerEarningsRoutes } from './earnings/earnings_routes';
 import { registerGiftWallRoutes } from './gift_wall/gift_wall_routes';
 import { registerHealthRoutes } from './health/health_routes';
@@ -84,6 +85,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerBackpackRoutes,
   registerSearchRoutes,
   registerPublicUserRoutes,
+  registerCoverRoutes,
   registerRelationshipsRoutes,
   registerRelationshipWriteRoutes,
   registerMomentsRoutes,

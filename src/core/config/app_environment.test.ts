@@ -274,3 +274,51 @@ describe('AppEnvironment.isLocalHost', () => {
     expect(AppEnvironment.isLocalHost(host)).toBe(local);
   });
 });
+
+describe('the public web origin shared profile links point at', () => {
+  const refused = (origin: string) =>
+    `The public web origin "${origin}" must be a public https origin in a release build.`;
+  it.each([
+    { name: "staging's own", env: { APP_ENV: 'staging' }, expected: 'https://staging.korvi.app' },
+    { name: "prod's own", env: { APP_ENV: 'prod' }, expected: 'https://korvi.app' },
+    {
+      name: 'a given origin, trimmed',
+      env: { APP_ENV: 'prod', PUBLIC_WEB_ORIGIN: ' https://share.example ' },
+      expected: 'https://share.example',
+    },
+    {
+      name: 'a given URL cut to its origin',
+      env: { APP_ENV: 'prod', PUBLIC_WEB_ORIGIN: 'https://share.example:8443/x/y' },
+      expected: 'https://share.example:8443',
+    },
+    {
+      name: 'spaces, as not given',
+      env: { APP_ENV: 'prod', PUBLIC_WEB_ORIGIN: '  ' },
+      expected: 'https://korvi.app',
+    },
+    {
+      name: 'http refused',
+      env: { APP_ENV: 'prod', PUBLIC_WEB_ORIGIN: 'http://share.example' },
+      expected: refused('http://share.example'),
+    },
+    {
+      name: 'a local host refused',
+      env: { APP_ENV: 'prod', PUBLIC_WEB_ORIGIN: 'https://127.0.0.1' },
+      expected: refused('https://127.0.0.1'),
+    },
+    {
+      name: 'another scheme refused',
+      env: { APP_ENV: 'prod', PUBLIC_WEB_ORIGIN: 'javascript:alert(1)' },
+      expected: refused('javascript:alert(1)'),
+    },
+  ])('$name', ({ env, expected }) => {
+    const result = resolveRelease(buildSettingsFrom(env));
+    expect(typeof result === 'string' ? result : result.publicWebOrigin).toBe(expected);
+  });
+
+  it('is the local app in a development build', () => {
+    expect(AppEnvironment.resolve(settings({ APP_ENV: 'local' })).publicWebOrigin).toBe(
+      'http://localhost:5173',
+    );
+  });
+});

@@ -18,6 +18,8 @@ export interface AppEnvironmentFields {
   readonly apiBaseUrl: string;
   readonly realtimeHost: string;
   readonly debugLogging: boolean;
+  // Where shared profile links point (scheme and host); the API's host when not given.
+  readonly publicWebOrigin?: string;
 }
 
 export interface AppEnvironmentResolveOptions {
@@ -37,6 +39,7 @@ const RELEASE_ENVIRONMENTS: ReadonlyMap<string, AppEnvironmentFields> = new Map(
       apiBaseUrl: 'https://api.staging.korvi.app/api/v1',
       realtimeHost: 'ws.staging.korvi.app',
       debugLogging: false,
+      publicWebOrigin: 'https://staging.korvi.app',
     },
   ],
   [
@@ -46,6 +49,7 @@ const RELEASE_ENVIRONMENTS: ReadonlyMap<string, AppEnvironmentFields> = new Map(
       apiBaseUrl: 'https://api.korvi.app/api/v1',
       realtimeHost: 'ws.korvi.app',
       debugLogging: false,
+      publicWebOrigin: 'https://korvi.app',
     },
   ],
 ]);
@@ -59,12 +63,14 @@ export class AppEnvironment implements AppEnvironmentFields {
   readonly apiBaseUrl: string;
   readonly realtimeHost: string;
   readonly debugLogging: boolean;
+  readonly publicWebOrigin: string;
 
   constructor(fields: AppEnvironmentFields) {
     this.name = fields.name;
     this.apiBaseUrl = fields.apiBaseUrl;
     this.realtimeHost = fields.realtimeHost;
     this.debugLogging = fields.debugLogging;
+    this.publicWebOrigin = fields.publicWebOrigin || originOf(fields.apiBaseUrl);
   }
 
   static fromDefines(settings: BuildSettings = readBuildSettings()): AppEnvironment {
@@ -94,6 +100,7 @@ export class AppEnvironment implements AppEnvironmentFields {
         apiBaseUrl: local.apiBaseUrl.trim(),
         realtimeHost: local.reverbHost.trim(),
         debugLogging: true,
+        publicWebOrigin: originOf(local.publicWebOrigin ?? ''),
       });
     }
     if (name === '') {
@@ -105,11 +112,14 @@ export class AppEnvironment implements AppEnvironmentFields {
         `APP_ENV=${quoted(name)} is not allowed in a release build (staging or prod).`,
       );
     }
+    const webOrigin = settings.publicWebOrigin?.trim() ?? '';
     const environment = new AppEnvironment({
       name: row.name,
       apiBaseUrl: settings.apiBaseUrl.trim() || row.apiBaseUrl,
       realtimeHost: settings.reverbHost.trim() || row.realtimeHost,
       debugLogging: row.debugLogging,
+      // A given origin that is not one stays as written, so the release check refuses it.
+      publicWebOrigin: webOrigin === '' ? row.publicWebOrigin : originOf(webOrigin) || webOrigin,
     });
     environment.assertReleaseSafe();
     return environment;
@@ -128,6 +138,12 @@ export class AppEnvironment implements AppEnvironmentFields {
     if (AppEnvironment.isLocalHost(apiHost)) {
       throw new AppEnvironmentException(
         `The API host ${quoted(apiHost)} is a local address; not allowed in a release build.`,
+      );
+    }
+    const webHost = httpsHostOf(this.publicWebOrigin);
+    if (webHost === null || AppEnvironment.isLocalHost(webHost)) {
+      throw new AppEnvironmentException(
+        `The public web origin ${quoted(this.publicWebOrigin)} must be a public https origin in a release build.`,
       );
     }
     const realtimeHost = this.realtimeHost;
@@ -158,4 +174,11 @@ function httpsHostOf(text: string): string | null {
   }
   if (url.protocol !== 'https:' || url.hostname === '') return null;
   return url.hostname;
+}
+
+// The scheme and host (and port) of a URL, or an empty text when it is not an http(s) URL.
+function originOf(text: string): string {
+  if (!URL.canParse(text.trim())) return '';
+  const url = new URL(text.trim());
+  return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : '';
 }

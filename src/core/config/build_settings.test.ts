@@ -11,6 +11,7 @@ describe('withLocalDefaults', () => {
       reverbAppKey: 'korvi-dev-server',
       reverbScheme: 'ws',
       reverbPort: '8787',
+      publicWebOrigin: 'http://localhost:5173',
     });
   });
 

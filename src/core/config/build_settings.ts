@@ -8,6 +8,8 @@ export interface BuildSettings {
   readonly reverbAppKey: string;
   readonly reverbScheme: string;
   readonly reverbPort: string;
+  // Optional: an empty value keeps the environment's own.
+  readonly publicWebOrigin?: string;
 }
 
 function trimmed(value: string | undefined): string {
@@ -24,6 +26,7 @@ export function buildSettingsFrom(
     reverbAppKey: trimmed(env.REVERB_APP_KEY),
     reverbScheme: trimmed(env.REVERB_SCHEME),
     reverbPort: trimmed(env.REVERB_PORT),
+    publicWebOrigin: trimmed(env.PUBLIC_WEB_ORIGIN),
   };
 }
 
@@ -36,6 +39,7 @@ export function readBuildSettings(): BuildSettings {
     REVERB_APP_KEY: import.meta.env.REVERB_APP_KEY,
     REVERB_SCHEME: import.meta.env.REVERB_SCHEME,
     REVERB_PORT: import.meta.env.REVERB_PORT,
+    PUBLIC_WEB_ORIGIN: import.meta.env.PUBLIC_WEB_ORIGIN,
   });
   // A development build pointed at the devserver needs no settings of its own.
   return import.meta.env.DEV ? withLocalDefaults(settings) : settings;

@@ -9,6 +9,7 @@ export const LOCAL_REALTIME_HOST = '127.0.0.1';
 export const LOCAL_REVERB_SCHEME = 'ws';
 export const LOCAL_REVERB_PORT = '8787';
 export const LOCAL_REVERB_APP_KEY = 'korvi-dev-server';
+export const LOCAL_PUBLIC_WEB_ORIGIN = 'http://localhost:5173';
 
 // Fills the settings left empty with the devserver's values; explicit settings still win.
 export function withLocalDefaults(settings: BuildSettings): BuildSettings {
@@ -20,5 +21,6 @@ export function withLocalDefaults(settings: BuildSettings): BuildSettings {
     reverbAppKey: settings.reverbAppKey || LOCAL_REVERB_APP_KEY,
     reverbScheme: settings.reverbScheme || LOCAL_REVERB_SCHEME,
     reverbPort: settings.reverbPort || LOCAL_REVERB_PORT,
+    publicWebOrigin: settings.publicWebOrigin || LOCAL_PUBLIC_WEB_ORIGIN,
   };
 }

@@ -23,6 +23,8 @@ export interface AccountRow {
   // An absolute URL, or a path under "/media/" that is answered against the server's own origin.
   readonly avatar_url: string | null;
   readonly cover_url: string | null;
+  // Raised by every save of the cover gallery; cover_url follows its primary.
+  readonly covers_version?: number;
   readonly profile_completed: 0 | 1;
   readonly profile_completed_at: string | null;
   readonly phone_verified_at: string | null;
@@ -124,7 +126,7 @@ export function accountJson(row: AccountRow, origin: string): Record<string, unk
     bio: row.bio,
     avatar_url: mediaUrl(row.avatar_url, origin),
     cover_url: mediaUrl(row.cover_url, origin),
-    covers_version: 0,
+    covers_version: row.covers_version ?? 0,
     profile_completed: row.profile_completed === 1,
     profile_completed_at: row.profile_completed_at,
     password_setup_required: row.password_setup_required === 1,

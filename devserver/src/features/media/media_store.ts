@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { IMAGE_CONTENT_TYPES, IMAGE_EXTENSIONS, type ImageType } from './image_type';
 
 export const MEDIA_PATH_PREFIX = '/media';
-export const MEDIA_KINDS = ['avatars', 'rooms'] as const;
+export const MEDIA_KINDS = ['avatars', 'rooms', 'covers'] as const;
 export type MediaKind = (typeof MEDIA_KINDS)[number];
 
 // Only names this store generates: hex, then the extension of a type it accepts. Anything else in a
@@ -35,6 +36,16 @@ export class MediaStore {
     const name = `${this.newName()}.${IMAGE_EXTENSIONS[type]}`;
     if (!STORED_NAME.test(name)) throw new Error('The media store made a name it would not serve.');
     await writeFile(join(folder, name), bytes, { flag: 'wx' });
+    return `${MEDIA_PATH_PREFIX}/${kind}/${name}`;
+  }
+
+  // The same, for seeding inside a transaction that cannot wait.
+  saveSync(kind: MediaKind, type: ImageType, bytes: Uint8Array): string {
+    const folder = join(this.dataDir, 'media', kind);
+    mkdirSync(folder, { recursive: true });
+    const name = `${this.newName()}.${IMAGE_EXTENSIONS[type]}`;
+    if (!STORED_NAME.test(name)) throw new Error('The media store made a name it would not serve.');
+    writeFileSync(join(folder, name), bytes, { flag: 'wx' });
     return `${MEDIA_PATH_PREFIX}/${kind}/${name}`;
   }
 

@@ -37,11 +37,17 @@ const INITIAL_STATE: BackpackCollectionState = Object.freeze({
   busyItemId: null,
 });
 
-// Refreshes the watched cover galleries after a cover item changed; the cover gallery replaces this
-// with its manager's `refreshWatched` when it lands.
-export const backpackCoverRefreshProvider = provider<() => Promise<void>>(() => async () => {}, {
-  name: 'backpackCoverRefreshProvider',
-});
+// Refreshes the watched cover galleries after a cover item changed. The gallery manager is fetched
+// on first use: the backpack loads at start-up, the galleries only with a profile.
+export const backpackCoverRefreshProvider = provider<() => Promise<void>>(
+  (ref) => async () => {
+    const { coverGalleryManagerProvider } = await import(
+      '#src/features/profile/presentation/notifiers/cover_gallery_manager.ts'
+    );
+    await ref.read(coverGalleryManagerProvider.notifier).refreshWatched();
+  },
+  { name: 'backpackCoverRefreshProvider' },
+);
 
 export const backpackCollectionProvider = notifierProvider(() => new BackpackCollectionController(), {
   name: 'backpackCollectionProvider',

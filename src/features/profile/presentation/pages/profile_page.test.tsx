@@ -18,6 +18,7 @@ import {
   type PublicSocialProfileState,
   publicSocialProfileProvider,
 } from '#src/features/social/presentation/notifiers/public_social_profile_provider.ts';
+import { EMPTY_COVER_FETCH } from '../../data/profile_cover_gallery.ts';
 import { ProfileRelationshipsResult } from '../../data/profile_relationship_repository';
 import { sessionIdentityProvider } from '../../data/session_identity_provider';
 import {
@@ -26,6 +27,7 @@ import {
   relationship,
   socialPerson,
 } from '../../testing/fake_social_profile';
+import { coverGalleryProvider } from '../notifiers/cover_gallery_manager.ts';
 import { profileRelationshipsProvider } from '../notifiers/profile_relationships_provider';
 import { ProfilePage } from './profile_page';
 
@@ -50,6 +52,8 @@ function pageBed({ request = async () => {} }: { request?: (id: string) => Promi
       sessionIdentityProvider.overrideWithValue(identity),
       currentAuthSessionProvider.overrideWithValue(null),
       identityProvider.overrideWith(() => null),
+      // The header's cover shows the default backdrop: no gallery is read here.
+      coverGalleryProvider.overrideWith(() => EMPTY_COVER_FETCH),
       publicSocialProfileProvider.overrideWith((id) => new FakeSocialProfile(id, LOADING_SOCIAL, log)),
       profileVisitProvider.overrideWith((_, id) => {
         log.push(`visit ${id}`);
@@ -101,14 +105,14 @@ describe('ProfilePage', () => {
     bed.open('900456');
     await screen.findByTestId('profile-page');
     expect(screen.getByTestId('profile-count-followers').textContent).toBe('—');
-    expect((screen.getByTestId('profile-like') as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByTestId('profile-like-cell') as HTMLButtonElement).disabled).toBe(true);
     expect(screen.queryByTestId('profile-bar-follow')).toBeNull();
     expect(bed.log).toContain('visit 900456');
     bed.show({ isLoading: false, profile: socialPerson({ followers: 4, likesCount: 7 }) });
     expect(screen.getByTestId('profile-count-followers').textContent).toBe('4');
     expect(screen.getByTestId('profile-count-likes').textContent).toBe('7');
     fireEvent.click(screen.getByTestId('profile-bar-follow'));
-    fireEvent.click(screen.getByTestId('profile-like'));
+    fireEvent.click(screen.getByTestId('profile-like-cell'));
     expect(bed.log.filter((e) => !e.startsWith('visit'))).toEqual(['follow 900456', 'like 900456']);
   });
 
@@ -121,7 +125,7 @@ describe('ProfilePage', () => {
     await screen.findByTestId('profile-page');
     bed.show({ isLoading: false, profile: socialPerson(), ...changes });
     expect((screen.getByTestId('profile-bar-follow') as HTMLButtonElement).disabled).toBe(follow);
-    expect((screen.getByTestId('profile-like') as HTMLButtonElement).disabled).toBe(like);
+    expect((screen.getByTestId('profile-like-cell') as HTMLButtonElement).disabled).toBe(like);
   });
 
   it('hides Follow while following', async () => {

@@ -29,8 +29,10 @@ import { miniProfileGiftWallRequestProvider } from '#src/features/rooms/presenta
 import { profileVisitProvider } from '#src/features/social/presentation/notifiers/profile_visit_provider.ts';
 import { publicSocialProfileProvider } from '#src/features/social/presentation/notifiers/public_social_profile_provider.ts';
 import { PendingSocialProfile } from '#src/features/social/presentation/notifiers/testing/pending_social_profile.ts';
+import { EMPTY_COVER_FETCH } from '../../../data/profile_cover_gallery.ts';
 import { ProfileRelationshipsResult } from '../../../data/profile_relationship_repository.ts';
 import { sessionIdentityProvider } from '../../../data/session_identity_provider.ts';
+import { coverGalleryProvider } from '../../notifiers/cover_gallery_manager.ts';
 import { profileRelationshipsProvider } from '../../notifiers/profile_relationships_provider.ts';
 import { ProfilePage } from '../profile_page.tsx';
 
@@ -70,6 +72,8 @@ function open(id: string): Opened {
   const social = deferred<SearchPerson | null>();
   const container = createContainer({
     overrides: [
+      // The header's cover shows the default backdrop: no gallery is read here.
+      coverGalleryProvider.overrideWith(() => EMPTY_COVER_FETCH),
       testEnvironmentOverride(),
       realtimeClientProvider.overrideWithValue(new FakeRealtimeClient()),
       korviImagePlatformProvider.overrideWithValue(new FakeImagePlatform()),
