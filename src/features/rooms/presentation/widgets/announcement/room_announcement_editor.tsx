@@ -304,7 +304,11 @@ export function RoomAnnouncementEditor({
             onClick={() => void save()}
             data-testid="announcement-editor-save"
           >
-            {saving ? <span className={styles.spinner} role="progressbar" /> : l10n.profileSave}
+            {saving ? (
+              <span className={styles.spinner} role="progressbar" aria-label={l10n.profileSave} />
+            ) : (
+              l10n.profileSave
+            )}
           </button>
         </div>
       </RoomToolsSurface>

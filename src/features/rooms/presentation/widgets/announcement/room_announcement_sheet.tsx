@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useIsRtl, useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useFixedCopy, useIsRtl, useL10n } from '#src/app/l10n/use_l10n.ts';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { useContainer } from '#src/core/state/react_bindings.tsx';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
@@ -48,6 +48,7 @@ export interface AnnouncementSheetProps {
 // The announcement with its image, read once on open, after "Retry" and after every edit.
 export function AnnouncementSheet({ roomId, source: givenSource, openEditor }: AnnouncementSheetProps) {
   const l10n = useL10n();
+  const copy = useFixedCopy();
   const arabic = useIsRtl();
   const pair = (ar: string, en: string) => (arabic ? ar : en);
   const container = useContainer();
@@ -114,7 +115,9 @@ export function AnnouncementSheet({ roomId, source: givenSource, openEditor }: A
             <span className={styles.brand}>QUMA</span>
           </div>
           <h2 className={styles.title}>{l10n.roomAnnouncement}</h2>
-          {state.status === 'loading' && <span className={styles.spinner} role="progressbar" />}
+          {state.status === 'loading' && (
+            <span className={styles.spinner} role="progressbar" aria-label={copy('جارٍ التحميل', 'Loading')} />
+          )}
           {state.status === 'failed' && (
             <div className={styles.failed}>
               <p className={styles.failedText}>{l10n.authNetworkError}</p>
@@ -164,6 +167,7 @@ function SnapshotView({
   onImage: (url: string) => void;
   onAction: () => void;
 }) {
+  const copy = useFixedCopy();
   const image = snapshot.announcementImageUrl?.trim() ?? '';
   const text = snapshot.announcement.trim() === '' ? empty : snapshot.announcement;
   return (
@@ -184,7 +188,13 @@ function SnapshotView({
             width={160}
             height={160}
             fit="cover"
-            placeholder={<span className={styles.imageSpinner} role="progressbar" />}
+            placeholder={
+              <span
+                className={styles.imageSpinner}
+                role="progressbar"
+                aria-label={copy('جارٍ التحميل', 'Loading')}
+              />
+            }
             failure={<KitIcon name="brokenImage" size={160} />}
           />
         </button>

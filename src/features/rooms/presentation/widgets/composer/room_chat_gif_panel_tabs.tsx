@@ -1,3 +1,4 @@
+import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { KitLinePaths } from '#src/core/widgets/kit_icons.tsx';
 import type { CatalogChatStickerCategory } from '#src/features/room_chat/data/chat_sticker_catalog.ts';
 import styles from './room_chat_gif_panel.module.css';
@@ -22,6 +23,7 @@ export interface RoomGifPanelTabsProps {
 // The tab row stays usable while an add or send runs.
 export function RoomGifPanelTabs(props: RoomGifPanelTabsProps) {
   const { categories, selectedId, onSelect } = props;
+  const copy = useFixedCopy();
   return (
     <div className={styles.tabRow}>
       <div className={styles.tabs} role="tablist">
@@ -54,7 +56,12 @@ export function RoomGifPanelTabs(props: RoomGifPanelTabsProps) {
         </button>
       )}
       {props.spinning && (
-        <span className={styles.spinner} role="progressbar" data-testid="room-chat-gif-spinner" />
+        <span
+          className={styles.spinner}
+          role="progressbar"
+          aria-label={copy('جارٍ التحميل', 'Loading')}
+          data-testid="room-chat-gif-spinner"
+        />
       )}
       {props.gifsFailed && (
         <button

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useFixedCopy, useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
 import type { ImagePickSource } from '#src/core/widgets/image_picker_platform.ts';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
@@ -30,6 +30,7 @@ const SOURCES: readonly ImagePickSource[] = ['camera', 'gallery'];
 // The strip under the composer: selected and recent photos, then the camera and gallery buttons.
 export function RoomChatPhotoSources({ selected, onChanged, busy }: RoomChatPhotoSourcesProps) {
   const l10n = useL10n();
+  const copy = useFixedCopy();
   const messenger = useKorviNoticeMessenger();
   const picker = useImagePickerPlatform();
   const recent = useWatch(roomRecentPhotosProvider);
@@ -79,7 +80,7 @@ export function RoomChatPhotoSources({ selected, onChanged, busy }: RoomChatPhot
     >
       {tiles.length === 0 && recent.isLoading ? (
         <div className={styles.loading}>
-          <span className={styles.spinner} role="progressbar" />
+          <span className={styles.spinner} role="progressbar" aria-label={copy('جارٍ التحميل', 'Loading')} />
         </div>
       ) : (
         <div className={styles.row}>

@@ -368,7 +368,13 @@ export function RoomImageCropper({
           >
             {pair('إعادة ضبط القصّ', 'Reset crop')}
           </button>
-          <div className={styles.progress} hidden={!busy} role="progressbar" aria-busy={busy} />
+          <div
+            className={styles.progress}
+            hidden={!busy}
+            role="progressbar"
+            aria-busy={busy}
+            aria-label={pair('جارٍ الحفظ', 'Saving')}
+          />
           <div className={styles.gap} />
         </div>
       )}

@@ -172,7 +172,14 @@ export function RoomMicInvitePicker({
         </p>
       );
     if ((!audienceOfRoom || audience.loading) && candidates.length === 0)
-      return <span className={styles.spinner} role="progressbar" data-testid="mic-invite-loading" />;
+      return (
+        <span
+          className={styles.spinner}
+          role="progressbar"
+          aria-label={copy('جارٍ التحميل', 'Loading')}
+          data-testid="mic-invite-loading"
+        />
+      );
     if (!audience.snapshotFailed || candidates.length > 0) {
       if (candidates.length === 0)
         return (

@@ -104,7 +104,14 @@ function ModeTabs({
 }
 
 function Spinner({ small = false }: { readonly small?: boolean }) {
-  return <span className={small ? `${styles.spinner} ${styles.small}` : styles.spinner} role="progressbar" />;
+  const copy = useCopy();
+  return (
+    <span
+      className={small ? `${styles.spinner} ${styles.small}` : styles.spinner}
+      role="progressbar"
+      aria-label={copy('جارٍ التحميل', 'Loading')}
+    />
+  );
 }
 
 function RegularTab(props: RoomMicModePanelProps) {

@@ -125,7 +125,9 @@ export function SoundEffectsSheet() {
       data-seated={seated}
     >
       <h2 className={styles.title}>{l10n.soundEffects}</h2>
-      {catalogue.isLoading && <span className={styles.spinner} role="progressbar" />}
+      {catalogue.isLoading && (
+        <span className={styles.spinner} role="progressbar" aria-label={copy('جارٍ التحميل', 'Loading')} />
+      )}
       {catalogue.hasError && (
         <button
           type="button"
