@@ -449,9 +449,6 @@ async function diagnose(page: Page, session: CDPSession, traffic: RoomTraffic): 
     ['no events', null],
     ['chat lines only, 25/s', { eventsPerSecond: 25, gifts: false, linesOnly: true }],
     ['seat changes only, 25/s', { eventsPerSecond: 25, gifts: false, seatsOnly: true }],
-    ['gifts only', { eventsPerSecond: 0, gifts: true }],
-    ['the whole load', { eventsPerSecond: EVENTS_PER_SECOND, gifts: true }],
-    ['the whole load without the gift', { eventsPerSecond: EVENTS_PER_SECOND, gifts: false }],
   ] as const) {
     await untilIdle(session);
     if (start !== null) traffic.start(start);
@@ -500,6 +497,35 @@ async function diagnose(page: Page, session: CDPSession, traffic: RoomTraffic): 
     `diagnosis: chat lines only, 25/s, the reader higher up: ${(((await taskMs(session)) - readingFrom) / 60).toFixed(0)} % of the main thread`,
   );
   await traffic.stop();
+  // One kind of event alone traced on every thread, before any gift (KORVI_ROOM_BENCH_TRACE_LOAD:
+  // "lines" or "seats").
+  const only = process.env.KORVI_ROOM_BENCH_TRACE_LOAD;
+  if (only === 'lines' || only === 'seats') {
+    traffic.start({
+      eventsPerSecond: 25,
+      gifts: false,
+      ...(only === 'lines' ? { linesOnly: true } : { seatsOnly: true }),
+    });
+    await sleep(2_000);
+    printThreads(await traceThreads(session, () => sleep(5_000), only));
+    await traffic.stop();
+  }
+  // The gift last: effects sent every 4 s queue up and go on playing after the gifts stop, so every
+  // phase after these has an effect on screen.
+  for (const [label, start] of [
+    ['gifts only', { eventsPerSecond: 0, gifts: true }],
+    ['the whole load', { eventsPerSecond: EVENTS_PER_SECOND, gifts: true }],
+  ] as const) {
+    await untilIdle(session);
+    traffic.start(start);
+    await sleep(1_000);
+    const before = await taskMs(session);
+    await sleep(6_000);
+    console.log(
+      `diagnosis: ${label}: ${(((await taskMs(session)) - before) / 60).toFixed(0)} % of the main thread`,
+    );
+    await traffic.stop();
+  }
   traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
   await sleep(2_000);
   const trace = await traceMainThread(session, () => sleep(10_000));
@@ -541,11 +567,26 @@ async function diagnose(page: Page, session: CDPSession, traffic: RoomTraffic): 
     .sort((a, b) => b[1] - a[1])
     .slice(0, 12))
     console.log(`canvas ${(count / 5).toFixed(0).padStart(6)} a second  ${key}`);
-  // What the other threads do meanwhile (the main thread's commits wait on the compositor's).
+  // And with nothing sent: the effects still queued go on drawing.
+  const quietCounts = await page.evaluate(async () => {
+    const held = (window as unknown as { canvasCounts: Record<string, number> }).canvasCounts;
+    for (const key of Object.keys(held)) delete held[key];
+    await new Promise((done) => setTimeout(done, 5_000));
+    return { ...held };
+  });
+  for (const [key, count] of Object.entries(quietCounts)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 4))
+    console.log(`canvas with nothing sent ${(count / 5).toFixed(0).padStart(6)} a second  ${key}`);
+  // What the other threads do meanwhile under the whole load (the main thread's commits wait on them).
   traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
   await sleep(2_000);
   const threads = await traceThreads(session, () => sleep(5_000));
   await traffic.stop();
+  printThreads(threads);
+}
+
+function printThreads(threads: Map<string, Map<string, { ms: number; count: number }>>): void {
   for (const [thread, names] of threads) {
     const top = [...names].sort((a, b) => b[1].ms - a[1].ms).slice(0, 8);
     for (const [name, { ms, count }] of top)
@@ -557,6 +598,7 @@ async function diagnose(page: Page, session: CDPSession, traffic: RoomTraffic): 
 async function traceThreads(
   session: CDPSession,
   during: () => Promise<void>,
+  label = '',
 ): Promise<Map<string, Map<string, { ms: number; count: number }>>> {
   const events: Array<{
     name: string;
@@ -580,7 +622,11 @@ async function traceThreads(
   session.off('Tracing.dataCollected', collect);
   // KORVI_ROOM_BENCH_TRACE names a file for the whole trace (readable by Chromium's trace viewer).
   const file = process.env.KORVI_ROOM_BENCH_TRACE;
-  if (file) writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  if (file)
+    writeFileSync(
+      label ? file.replace(/(\.json)?$/, `_${label}$1`) : file,
+      JSON.stringify({ traceEvents: events }),
+    );
   const names = new Map<string, string>();
   for (const e of events)
     if (e.name === 'thread_name' && e.args?.name) names.set(`${e.pid}:${e.tid}`, e.args.name);
