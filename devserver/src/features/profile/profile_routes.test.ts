@@ -60,6 +60,9 @@ describe('the profile', () => {
   it.each([
     { name: 'a one-letter name', body: { name: 'L' }, field: 'name' },
     { name: 'a name of 41 characters', body: { name: 'x'.repeat(41) }, field: 'name' },
+    // 30 user-perceived characters, as the app counts them, but 210 code points: the 40 stands.
+    { name: 'thirty family emoji', body: { name: '👨‍👩‍👧‍👦'.repeat(30) }, field: 'name' },
+    { name: 'six family emoji (42 code points)', body: { name: '👨‍👩‍👧‍👦'.repeat(6) }, field: 'name' },
     { name: 'a name that reorders what follows it', body: { name: 'Noor\u202E' }, field: 'name' },
     { name: 'a name of zero-width characters', body: { name: '\u200B\u200B\u200D' }, field: 'name' },
     { name: 'a name that is not text', body: { name: 42 }, field: 'name' },
