@@ -69,6 +69,12 @@ const loadRelationshipsViewAllPage = () =>
     (m) => m.ProfileRelationshipsViewAllPage,
   );
 
+const loadEditNicknamePage = () =>
+  import('#src/features/profile/presentation/pages/profile_field_pages.tsx').then((m) => m.EditNicknamePage);
+
+const loadEditSignaturePage = () =>
+  import('#src/features/profile/presentation/pages/profile_field_pages.tsx').then((m) => m.EditSignaturePage);
+
 const loadGiftWallPage = () =>
   import('#src/features/gift_wall/pages/gift_wall_page.tsx').then((m) => m.GiftWallPage);
 
@@ -289,8 +295,8 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       galleryId: param(a, 'gallery'),
     })),
   ),
-  page('/profile/edit/nickname', stub('EditNicknamePage', noValues)),
-  page('/profile/edit/signature', stub('EditSignaturePage', noValues)),
+  page('/profile/edit/nickname', lazyPage('EditNicknamePage', loadEditNicknamePage, noValues)),
+  page('/profile/edit/signature', lazyPage('EditSignaturePage', loadEditSignaturePage, noValues)),
   page('/profile/covers', stub('CoverGalleryEditorPage', noValues)),
   page('/profile/edit', stub('EditProfilePage', noValues)),
   page(

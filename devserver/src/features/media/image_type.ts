@@ -1,15 +1,18 @@
-export type ImageType = 'png' | 'jpeg' | 'webp';
+// GIF only where a route allows it (an animated avatar); detectImageType never answers it.
+export type ImageType = 'png' | 'jpeg' | 'webp' | 'gif';
 
 export const IMAGE_CONTENT_TYPES: Readonly<Record<ImageType, string>> = {
   png: 'image/png',
   jpeg: 'image/jpeg',
   webp: 'image/webp',
+  gif: 'image/gif',
 };
 
 export const IMAGE_EXTENSIONS: Readonly<Record<ImageType, string>> = {
   png: 'png',
   jpeg: 'jpg',
   webp: 'webp',
+  gif: 'gif',
 };
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -26,6 +29,14 @@ export function detectImageType(bytes: Uint8Array): ImageType | null {
   if (startsWith(bytes, RIFF, 0) && startsWith(bytes, WEBP, 8)) return 'webp';
   return null;
 }
+
+// "GIF87a" or "GIF89a".
+export function isGif(bytes: Uint8Array): boolean {
+  return startsWith(bytes, GIF87A, 0) || startsWith(bytes, GIF89A, 0);
+}
+
+const GIF87A = [0x47, 0x49, 0x46, 0x38, 0x37, 0x61];
+const GIF89A = [0x47, 0x49, 0x46, 0x38, 0x39, 0x61];
 
 function startsWith(bytes: Uint8Array, signature: readonly number[], offset: number): boolean {
   if (bytes.length < offset + signature.length) return false;

@@ -10,11 +10,12 @@ export type MediaKind = (typeof MEDIA_KINDS)[number];
 
 // Only names this store generates: hex, then the extension of a type it accepts. Anything else in a
 // request path is refused before it comes near the file system.
-const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp)$/;
+const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
 const CONTENT_TYPE_BY_EXTENSION: Readonly<Record<string, string>> = {
   png: IMAGE_CONTENT_TYPES.png,
   jpg: IMAGE_CONTENT_TYPES.jpeg,
   webp: IMAGE_CONTENT_TYPES.webp,
+  gif: IMAGE_CONTENT_TYPES.gif,
 };
 
 export interface StoredMedia {

@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountTestbed, errorCode, type SignedIn } from '../auth/testing/account_testbed';
+import { updateIdentityLevels } from '../identity/identity_records';
 import { AVATAR_MAX_BYTES } from './profile_routes';
 
 const PHONE = '+96551230020';
@@ -59,6 +60,9 @@ describe('the profile', () => {
   it.each([
     { name: 'a one-letter name', body: { name: 'L' }, field: 'name' },
     { name: 'a name of 41 characters', body: { name: 'x'.repeat(41) }, field: 'name' },
+    // 30 user-perceived characters, as the app counts them, but 210 code points: the 40 stands.
+    { name: 'thirty family emoji', body: { name: '👨‍👩‍👧‍👦'.repeat(30) }, field: 'name' },
+    { name: 'six family emoji (42 code points)', body: { name: '👨‍👩‍👧‍👦'.repeat(6) }, field: 'name' },
     { name: 'a name that reorders what follows it', body: { name: 'Noor\u202E' }, field: 'name' },
     { name: 'a name of zero-width characters', body: { name: '\u200B\u200B\u200D' }, field: 'name' },
     { name: 'a name that is not text', body: { name: 42 }, field: 'name' },
@@ -172,6 +176,39 @@ describe('avatar upload', () => {
         ? readdirSync(join(tb.t.dataDir, 'media', 'avatars'))
         : [],
     ).toEqual([]);
+  });
+
+  describe('an animated avatar', () => {
+    const GIF = image([...Buffer.from('GIF89a'), 1, 0, 1, 0]);
+    // The identity table as the identity lever would leave it (the account testbed has no identity routes).
+    const vip = (level: number, deadline: string | null) =>
+      updateIdentityLevels(tb.t.server.db, Number(me.user.id), { vipLevel: level, vipDeadline: deadline });
+
+    it.each([
+      { name: 'VIP 5 without an end', level: 5, deadline: null, status: 200 },
+      { name: 'VIP 5 until tomorrow', level: 5, deadline: '2026-03-11T12:00:00.000Z', status: 200 },
+      { name: 'VIP 5 that ended an hour ago', level: 5, deadline: '2026-03-10T11:00:00.000Z', status: 422 },
+      { name: 'VIP 4', level: 4, deadline: null, status: 422 },
+    ])('is a GIF taken by its bytes only with the privilege: $name', async ({ level, deadline, status }) => {
+      vip(level, deadline);
+      const answer = await upload(GIF, 'avatar', 'avatar.png');
+      expect(answer.status).toBe(status);
+      if (status === 200) {
+        const served = await fetch(avatarUrl(answer.body));
+        expect(served.headers.get('content-type')).toBe('image/gif');
+        expect(avatarUrl(answer.body)).toMatch(/\.gif$/);
+      } else {
+        expect(answer.body.error).toMatchObject({ details: { avatar: [expect.any(String)] } });
+      }
+    });
+
+    it('never takes an SVG, privilege or not', async () => {
+      vip(9, null);
+      const svg = new Uint8Array(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'));
+      const { status, body } = await upload(svg, 'avatar', 'avatar.gif');
+      expect(status).toBe(422);
+      expect(body.error).toMatchObject({ details: { avatar: [expect.any(String)] } });
+    });
   });
 
   it('refuses a file over 5 MB with 413', async () => {

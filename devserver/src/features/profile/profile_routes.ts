@@ -5,7 +5,8 @@ import { optionalOneOf, optionalString, validateBody, validationError } from '..
 import type { AccountArea } from '../auth/account_area';
 import { type AccountRow, GENDERS, mustRead } from '../auth/account_records';
 import { API } from '../auth/auth_routes';
-import { detectImageType } from '../media/image_type';
+import { identityOf } from '../identity/identity_records';
+import { detectImageType, isGif } from '../media/image_type';
 import type { MediaStore } from '../media/media_store';
 import { readUploadedFile } from '../media/multipart_upload';
 import { profileChanged } from './profile_changes';
@@ -59,9 +60,12 @@ export function registerProfileRoutes(router: Router, area: AccountArea, media: 
   router.post(`${API}/profile/avatar`, async ({ req, res }) => {
     const account = area.signedInAccount(req, 'profile_setup');
     const bytes = await readUploadedFile(req, AVATAR_FIELD, AVATAR_MAX_BYTES);
-    const type = detectImageType(bytes);
+    const type = detectImageType(bytes) ?? (isGif(bytes) ? 'gif' : null);
     if (type === null)
       throw validationError({ [AVATAR_FIELD]: ['The avatar must be a PNG, JPEG or WebP image.'] });
+    // An animated avatar is a VIP privilege, checked here whatever the app decided.
+    if (type === 'gif' && !holdsAnimatedAvatar(area, account.id))
+      throw validationError({ [AVATAR_FIELD]: ['An animated avatar needs the animated avatar privilege.'] });
     const path = await media.save('avatars', type, bytes);
     // Read again: the upload took a while, and only the replaced file should go.
     const before = mustRead(db, account.id);
@@ -72,6 +76,16 @@ export function registerProfileRoutes(router: Router, area: AccountArea, media: 
     sendData(res, 200, { user: area.userJson(req, after) });
   });
 }
+
+// The "animated_avatar" privilege as the identity answers it: VIP 5 or more whose time has not run out.
+function holdsAnimatedAvatar(area: AccountArea, userId: number): boolean {
+  const identity = identityOf(area.db, userId);
+  if (identity.vip_level < ANIMATED_AVATAR_VIP_LEVEL) return false;
+  const deadline = identity.vip_deadline === null ? Number.NaN : Date.parse(identity.vip_deadline);
+  return identity.vip_deadline === null || deadline > area.services.clock.now();
+}
+
+export const ANIMATED_AVATAR_VIP_LEVEL = 5;
 
 // A profile is complete once it has a name, a gender and a birth date; the photo is optional.
 function saveProfile(area: AccountArea, account: AccountRow, changes: ProfileChanges): AccountRow {
