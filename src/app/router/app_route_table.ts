@@ -23,6 +23,17 @@ import { RoutePattern } from './route_pattern';
 // The app's locations, tried in this order; the first whose pattern matches the whole path wins.
 // Pages of subsystems still to come are placeholders: each swaps its rows' loaders for its pages.
 
+// Pages outside start-up come through one module of loaders (`route_page_modules.ts`).
+const pages = () => import('./route_page_modules.ts').then((m) => m.routePageModules);
+
+// Fetched once the first page is idle, so the first page opened after it does not wait for it.
+export function warmRoutePageModules(): Promise<void> {
+  return pages().then(
+    () => {},
+    () => {},
+  );
+}
+
 // The placeholder is one small module, already loaded with the first screens; a page that
 // replaces it swaps in its own loader, `() => import('…/its_page').then((m) => m.ItsPage)`.
 const loadPlaceholder = (): Promise<ComponentType<PlaceholderPageProps>> => Promise.resolve(PlaceholderPage);
@@ -59,34 +70,44 @@ function pin(title: PinGateTitleKey, destination: string | null = null): RoutePa
 }
 
 const loadGiftHistoryPage = () =>
-  import('#src/features/gifts/presentation/pages/gift_history_pages.tsx').then((m) => m.GiftHistoryPage);
+  pages()
+    .then((p) => p.giftHistoryPages())
+    .then((m) => m.GiftHistoryPage);
 
 const loadProfilePage = () =>
-  import('#src/features/profile/presentation/pages/profile_page.tsx').then((m) => m.ProfilePage);
+  pages()
+    .then((p) => p.profilePage())
+    .then((m) => m.ProfilePage);
 
 const loadRelationshipsViewAllPage = () =>
-  import('#src/features/profile/presentation/pages/profile_relationships_view_all_page.tsx').then(
-    (m) => m.ProfileRelationshipsViewAllPage,
-  );
+  pages()
+    .then((p) => p.profileRelationshipsViewAllPage())
+    .then((m) => m.ProfileRelationshipsViewAllPage);
 
 const loadEditNicknamePage = () =>
-  import('#src/features/profile/presentation/pages/profile_field_pages.tsx').then((m) => m.EditNicknamePage);
+  pages()
+    .then((p) => p.profileFieldPages())
+    .then((m) => m.EditNicknamePage);
 
 const loadEditSignaturePage = () =>
-  import('#src/features/profile/presentation/pages/profile_field_pages.tsx').then((m) => m.EditSignaturePage);
+  pages()
+    .then((p) => p.profileFieldPages())
+    .then((m) => m.EditSignaturePage);
 
 const loadGiftWallPage = () =>
-  import('#src/features/gift_wall/pages/gift_wall_page.tsx').then((m) => m.GiftWallPage);
+  pages()
+    .then((p) => p.giftWallPage())
+    .then((m) => m.GiftWallPage);
 
 const loadHostEarningsDashboardPage = () =>
-  import('#src/features/earnings/presentation/pages/host_earnings_dashboard_page.tsx').then(
-    (m) => m.HostEarningsDashboardPage,
-  );
+  pages()
+    .then((p) => p.hostEarningsDashboardPage())
+    .then((m) => m.HostEarningsDashboardPage);
 
 const loadHostMonthlyPeriodsPage = () =>
-  import('#src/features/earnings/presentation/pages/host_monthly_periods_page.tsx').then(
-    (m) => m.HostMonthlyPeriodsPage,
-  );
+  pages()
+    .then((p) => p.hostMonthlyPeriodsPage())
+    .then((m) => m.HostMonthlyPeriodsPage);
 
 function page(pattern: string, routePage: RoutePage): AppRoute {
   return { pattern: new RoutePattern(pattern), page: () => routePage, redirect: null };
@@ -122,16 +143,19 @@ export function purseFromQuery(source: string | undefined): PurseSource | null {
 
 const wallet = lazyPage(
   'RealWalletPage',
-  () => import('#src/features/wallet/presentation/pages/real_wallet_page.tsx').then((m) => m.RealWalletPage),
+  () =>
+    pages()
+      .then((p) => p.realWalletPage())
+      .then((m) => m.RealWalletPage),
   noValues,
 );
 const supportTickets = stub('SupportTicketsPage', noValues);
 const primaryRoomGate = lazyPage(
   'PrimaryRoomGatePage',
   () =>
-    import('#src/features/rooms/presentation/pages/primary_room_gate_page.tsx').then(
-      (m) => m.PrimaryRoomGatePage,
-    ),
+    pages()
+      .then((p) => p.primaryRoomGatePage())
+      .then((m) => m.PrimaryRoomGatePage),
   noValues,
 );
 const relationships = unsupported(UnsupportedFeature.relationships);
@@ -146,7 +170,10 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     '/auth/phone',
     lazyPage(
       'PhoneAuthPage',
-      () => import('#src/features/auth/presentation/pages/phone_auth_page.tsx').then((m) => m.PhoneAuthPage),
+      () =>
+        pages()
+          .then((p) => p.phoneAuthPage())
+          .then((m) => m.PhoneAuthPage),
       (a) => ({
         linkMode: a.query.link === '1',
         otpMode: a.query.otp === '1',
@@ -159,9 +186,9 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     lazyPage(
       'OtpVerificationPage',
       () =>
-        import('#src/features/auth/presentation/pages/otp_verification_page.tsx').then(
-          (m) => m.OtpVerificationPage,
-        ),
+        pages()
+          .then((p) => p.otpVerificationPage())
+          .then((m) => m.OtpVerificationPage),
       noValues,
     ),
   ),
@@ -170,9 +197,9 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     lazyPage(
       'LoginWithPasswordPage',
       () =>
-        import('#src/features/auth/presentation/pages/login_with_password_page.tsx').then(
-          (m) => m.LoginWithPasswordPage,
-        ),
+        pages()
+          .then((p) => p.loginWithPasswordPage())
+          .then((m) => m.LoginWithPasswordPage),
       (a) => ({ phone: phoneExtra(a) }),
     ),
   ),
@@ -181,9 +208,9 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     lazyPage(
       'ForgotPasswordPage',
       () =>
-        import('#src/features/auth/presentation/pages/forgot_password_page.tsx').then(
-          (m) => m.ForgotPasswordPage,
-        ),
+        pages()
+          .then((p) => p.forgotPasswordPage())
+          .then((m) => m.ForgotPasswordPage),
       (a) => ({ phone: phoneExtra(a) }),
     ),
   ),
@@ -192,9 +219,9 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     lazyPage(
       'AgencyPhoneGatePage',
       () =>
-        import('#src/features/auth/presentation/pages/agency_phone_gate_page.tsx').then(
-          (m) => m.AgencyPhoneGatePage,
-        ),
+        pages()
+          .then((p) => p.agencyPhoneGatePage())
+          .then((m) => m.AgencyPhoneGatePage),
       (a) => ({
         args: a.extra instanceof AgencyPhoneGateArgs ? a.extra : new AgencyPhoneGateArgs('/agency'),
       }),
@@ -224,7 +251,10 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     '/auth/legal/:kind',
     lazyPage(
       'AuthLegalPage',
-      () => import('#src/features/auth/presentation/pages/auth_legal_page.tsx').then((m) => m.AuthLegalPage),
+      () =>
+        pages()
+          .then((p) => p.authLegalPage())
+          .then((m) => m.AuthLegalPage),
       (a) => ({ kind: param(a, 'kind', 'terms') }),
     ),
   ),
@@ -232,7 +262,10 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     '/settings',
     lazyPage(
       'SettingsPage',
-      () => import('#src/features/settings/presentation/pages/settings_page.tsx').then((m) => m.SettingsPage),
+      () =>
+        pages()
+          .then((p) => p.settingsPage())
+          .then((m) => m.SettingsPage),
       noValues,
     ),
   ),
@@ -241,9 +274,9 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     lazyPage(
       'SecuritySettingsPage',
       () =>
-        import('#src/features/security/presentation/pages/security_settings_page.tsx').then(
-          (m) => m.SecuritySettingsPage,
-        ),
+        pages()
+          .then((p) => p.securitySettingsPage())
+          .then((m) => m.SecuritySettingsPage),
       noValues,
     ),
   ),
@@ -252,9 +285,9 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     lazyPage(
       'AccountDeletionPage',
       () =>
-        import('#src/features/security/presentation/pages/account_deletion_page.tsx').then(
-          (m) => m.AccountDeletionPage,
-        ),
+        pages()
+          .then((p) => p.accountDeletionPage())
+          .then((m) => m.AccountDeletionPage),
       noValues,
     ),
   ),
@@ -263,9 +296,9 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     lazyPage(
       'ChangePasswordPage',
       () =>
-        import('#src/features/security/presentation/pages/change_password_page.tsx').then(
-          (m) => m.ChangePasswordPage,
-        ),
+        pages()
+          .then((p) => p.changePasswordPage())
+          .then((m) => m.ChangePasswordPage),
       noValues,
     ),
   ),
@@ -274,9 +307,9 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     lazyPage(
       'ChangePhonePage',
       () =>
-        import('#src/features/security/presentation/pages/change_phone_page.tsx').then(
-          (m) => m.ChangePhonePage,
-        ),
+        pages()
+          .then((p) => p.changePhonePage())
+          .then((m) => m.ChangePhonePage),
       noValues,
     ),
   ),
@@ -317,9 +350,9 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     lazyPage(
       'RealWalletHistoryPage',
       () =>
-        import('#src/features/wallet/presentation/pages/real_wallet_history_page.tsx').then(
-          (m) => m.RealWalletHistoryPage,
-        ),
+        pages()
+          .then((p) => p.realWalletHistoryPage())
+          .then((m) => m.RealWalletHistoryPage),
       noValues,
     ),
   ),
@@ -440,7 +473,10 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     '/store',
     lazyPage(
       'StorePage',
-      () => import('#src/features/store/presentation/pages/store_page.tsx').then((m) => m.StorePage),
+      () =>
+        pages()
+          .then((p) => p.storePage())
+          .then((m) => m.StorePage),
       () => ({ standalone: true }),
     ),
   ),
@@ -448,7 +484,10 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     '/backpack',
     lazyPage(
       'BackpackPage',
-      () => import('#src/features/backpack/presentation/pages/backpack_page.tsx').then((m) => m.BackpackPage),
+      () =>
+        pages()
+          .then((p) => p.backpackPage())
+          .then((m) => m.BackpackPage),
       (a) => ({ initialCategory: a.query.category ?? null }),
     ),
   ),
@@ -458,9 +497,9 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     lazyPage(
       'RoomActivityDetailPage',
       () =>
-        import('#src/features/rooms/presentation/pages/room_activity_detail_page.tsx').then(
-          (m) => m.RoomActivityDetailPage,
-        ),
+        pages()
+          .then((p) => p.roomActivityDetailPage())
+          .then((m) => m.RoomActivityDetailPage),
       (a) => ({ activityKey: param(a, 'key') }),
     ),
   ),
@@ -473,9 +512,9 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     lazyPage(
       'IdentityEquipPage',
       () =>
-        import('#src/features/identity/presentation/pages/identity_equip_page.tsx').then(
-          (m) => m.IdentityEquipPage,
-        ),
+        pages()
+          .then((p) => p.identityEquipPage())
+          .then((m) => m.IdentityEquipPage),
       noValues,
     ),
   ),
@@ -522,7 +561,9 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     lazyPage(
       'CreateRoomPage',
       () =>
-        import('#src/features/rooms/presentation/pages/create_room_page.tsx').then((m) => m.CreateRoomPage),
+        pages()
+          .then((p) => p.createRoomPage())
+          .then((m) => m.CreateRoomPage),
       noValues,
     ),
   ),
@@ -531,7 +572,10 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     '/rooms/:id/info',
     lazyPage(
       'RoomInfoPage',
-      () => import('#src/features/rooms/presentation/pages/room_info_page.tsx').then((m) => m.RoomInfoPage),
+      () =>
+        pages()
+          .then((p) => p.roomInfoPage())
+          .then((m) => m.RoomInfoPage),
       (a) => ({ roomId: param(a, 'id') }),
     ),
   ),
@@ -541,9 +585,9 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       'VoiceRoomPage',
       () => {
         warmSvgaEngine();
-        return import('#src/features/rooms/presentation/pages/voice_room_page.tsx').then(
-          (m) => m.VoiceRoomPage,
-        );
+        return pages()
+          .then((p) => p.voiceRoomPage())
+          .then((m) => m.VoiceRoomPage);
       },
       (a) => ({ roomId: param(a, 'id') }),
     ),

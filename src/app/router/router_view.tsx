@@ -3,6 +3,7 @@ import { markFirstPageIdle } from '#src/core/performance/first_page_idle.ts';
 import { idleSliceQueueProvider } from '#src/core/performance/idle_slices.ts';
 import { useOptionalContainer } from '#src/core/state/react_bindings.tsx';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
+import { warmRoutePageModules } from './app_route_table';
 import { RouterContext } from './navigation_context';
 import { PageLoadCache } from './page_load_cache';
 import { PageLoadCacheContext } from './page_load_cache_context';
@@ -28,6 +29,7 @@ export function RouterView({ router }: RouterViewProps) {
   // Once the first routed page is up and the browser quiet: the pages the sign-in state leads to.
   useEffect(() => {
     if (container === null) return;
+    const slices = container.read(idleSliceQueueProvider);
     return startWarmUp({
       router,
       cache,
@@ -35,8 +37,11 @@ export function RouterView({ router }: RouterViewProps) {
       authState: () => container.read(authNotifierProvider),
       listenAuth: (listener) => container.listen(authNotifierProvider, listener),
       host: window,
-      slices: container.read(idleSliceQueueProvider),
-      onFirstPageIdle: markFirstPageIdle,
+      slices,
+      onFirstPageIdle: () => {
+        markFirstPageIdle();
+        void slices.run(warmRoutePageModules);
+      },
     });
   }, [cache, router, container]);
   const renderShell = useCallback(

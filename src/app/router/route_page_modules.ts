@@ -1,0 +1,38 @@
+// The pages that are not part of start-up, each behind the import that fetches it. They live here,
+// not in the route table, so that the start-up entry does not carry the list of chunks each page
+// preloads: this module carries it, fetched with the first such page (or warmed once the app is
+// quiet).
+export const routePageModules = {
+  agencyPhoneGatePage: () => import('#src/features/auth/presentation/pages/agency_phone_gate_page.tsx'),
+  authLegalPage: () => import('#src/features/auth/presentation/pages/auth_legal_page.tsx'),
+  forgotPasswordPage: () => import('#src/features/auth/presentation/pages/forgot_password_page.tsx'),
+  loginWithPasswordPage: () => import('#src/features/auth/presentation/pages/login_with_password_page.tsx'),
+  otpVerificationPage: () => import('#src/features/auth/presentation/pages/otp_verification_page.tsx'),
+  phoneAuthPage: () => import('#src/features/auth/presentation/pages/phone_auth_page.tsx'),
+  backpackPage: () => import('#src/features/backpack/presentation/pages/backpack_page.tsx'),
+  hostEarningsDashboardPage: () =>
+    import('#src/features/earnings/presentation/pages/host_earnings_dashboard_page.tsx'),
+  hostMonthlyPeriodsPage: () =>
+    import('#src/features/earnings/presentation/pages/host_monthly_periods_page.tsx'),
+  giftWallPage: () => import('#src/features/gift_wall/pages/gift_wall_page.tsx'),
+  giftHistoryPages: () => import('#src/features/gifts/presentation/pages/gift_history_pages.tsx'),
+  identityEquipPage: () => import('#src/features/identity/presentation/pages/identity_equip_page.tsx'),
+  profileFieldPages: () => import('#src/features/profile/presentation/pages/profile_field_pages.tsx'),
+  profilePage: () => import('#src/features/profile/presentation/pages/profile_page.tsx'),
+  profileRelationshipsViewAllPage: () =>
+    import('#src/features/profile/presentation/pages/profile_relationships_view_all_page.tsx'),
+  createRoomPage: () => import('#src/features/rooms/presentation/pages/create_room_page.tsx'),
+  primaryRoomGatePage: () => import('#src/features/rooms/presentation/pages/primary_room_gate_page.tsx'),
+  roomActivityDetailPage: () =>
+    import('#src/features/rooms/presentation/pages/room_activity_detail_page.tsx'),
+  roomInfoPage: () => import('#src/features/rooms/presentation/pages/room_info_page.tsx'),
+  voiceRoomPage: () => import('#src/features/rooms/presentation/pages/voice_room_page.tsx'),
+  accountDeletionPage: () => import('#src/features/security/presentation/pages/account_deletion_page.tsx'),
+  changePasswordPage: () => import('#src/features/security/presentation/pages/change_password_page.tsx'),
+  changePhonePage: () => import('#src/features/security/presentation/pages/change_phone_page.tsx'),
+  securitySettingsPage: () => import('#src/features/security/presentation/pages/security_settings_page.tsx'),
+  settingsPage: () => import('#src/features/settings/presentation/pages/settings_page.tsx'),
+  storePage: () => import('#src/features/store/presentation/pages/store_page.tsx'),
+  realWalletHistoryPage: () => import('#src/features/wallet/presentation/pages/real_wallet_history_page.tsx'),
+  realWalletPage: () => import('#src/features/wallet/presentation/pages/real_wallet_page.tsx'),
+};
