@@ -1,6 +1,7 @@
 import { timeoutError } from '#src/core/network/api_error_mapping.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { AsyncValue } from '#src/core/state/async_value.ts';
+import { errorAfterChange } from '#src/core/state/error_change.ts';
 import { futureProvider, notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
@@ -106,11 +107,7 @@ export class HostMonthlyPeriodsState {
       changes.isLoadingMore ?? this.isLoadingMore,
       changes.hasMore ?? this.hasMore,
       changes.page ?? this.page,
-      changes.clearError === true
-        ? null
-        : changes.errorMessage !== undefined
-          ? changes.errorMessage
-          : this.errorMessage,
+      errorAfterChange(changes, this.errorMessage),
     );
   }
 }

@@ -1,3 +1,4 @@
+import { errorAfterChange } from '#src/core/state/error_change.ts';
 import { futureProvider, notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
 import type { GiftHistoryItem, GiftHistoryResultPage } from '../../data/gift_history_models';
@@ -39,11 +40,7 @@ export class GiftHistoryState {
       changes.isLoadingMore ?? this.isLoadingMore,
       changes.hasMore ?? this.hasMore,
       changes.page ?? this.page,
-      changes.clearError === true
-        ? null
-        : changes.errorMessage !== undefined
-          ? changes.errorMessage
-          : this.errorMessage,
+      errorAfterChange(changes, this.errorMessage),
     );
   }
 }

@@ -1,3 +1,4 @@
+import { errorAfterChange } from '#src/core/state/error_change.ts';
 import type { GiftBatchSendResult, GiftSendResult } from '../../data/gift_models';
 import type { PendingGiftOperation } from '../../data/pending_gift_operation';
 
@@ -36,7 +37,7 @@ export class GiftSendState {
     const clearError = changes.clearError === true;
     return new GiftSendState(
       changes.isSubmitting ?? this.isSubmitting,
-      clearError ? null : changes.errorMessage !== undefined ? changes.errorMessage : this.errorMessage,
+      errorAfterChange(changes, this.errorMessage),
       clearError ? null : changes.failure !== undefined ? changes.failure : this.failure,
       changes.lastResult !== undefined ? changes.lastResult : this.lastResult,
       changes.clearBatch === true
