@@ -8,8 +8,10 @@ import { earningsMigration } from '../features/earnings/earnings_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
 import { identityMigration } from '../features/identity/identity_migration';
 import { identityRolesMigration } from '../features/identity/identity_roles_migration';
+import { purseLedgerMigration } from '../features/purses/purse_ledger_migration';
 import { pursesMigration } from '../features/purses/purses_migration';
 import { relationshipsMigration } from '../features/relationships/relationships_migration';
+import { roleCenterParentsMigration } from '../features/role_centers/role_center_parents_migration';
 import { roleCentersMigration } from '../features/role_centers/role_centers_migration';
 import { roomAnnouncementMigration } from '../features/room_chat/room_announcement_migration';
 import { roomChatMigration } from '../features/room_chat/room_chat_migration';
@@ -28,6 +30,7 @@ import { roomsMigration } from '../features/rooms/rooms_migration';
 import { friendRequestsMigration } from '../features/social/friend_requests_migration';
 import { profileVisitsMigration } from '../features/social/profile_visits_migration';
 import { userLikesMigration } from '../features/social/user_likes_migration';
+import { systemMessagesMigration } from '../features/system_messages/system_messages_migration';
 import { followsMigration } from '../features/users/follows_migration';
 import { trialTopUpsMigration } from '../features/wallet/trial_top_ups';
 import { walletEntriesMigration } from '../features/wallet/wallet_entries_migration';
@@ -124,6 +127,9 @@ export const MIGRATIONS: readonly Migration[] = [
   friendRequestsMigration(47),
   pursesMigration(49),
   roleCentersMigration(50),
+  purseLedgerMigration(51),
+  systemMessagesMigration(52),
+  roleCenterParentsMigration(53),
   backpackMigration(54),
   trialTopUpsMigration(63),
 ];

@@ -17,6 +17,7 @@ import { registerGiftWallRoutes } from './gift_wall/gift_wall_routes';
 import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
+import { registerPursePinRoutes } from './purses/purse_pin_routes';
 import { registerPurseRoutes } from './purses/purse_routes';
 import { registerRelationshipsRoutes } from './relationships/relationships_routes';
 import { registerRoleCenterRoutes } from './role_centers/role_center_routes';
@@ -65,6 +66,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerWalletRoutes,
   registerRechargeRoutes,
   registerPurseRoutes,
+  registerPursePinRoutes,
   registerRoleCenterRoutes,
   registerAppUpdateRoutes,
   registerPrivacyRoutes,
