@@ -109,7 +109,11 @@ export function purseFromQuery(source: string | undefined): PurseSource | null {
   }
 }
 
-const wallet = stub('RealWalletPage', noValues);
+const wallet = lazyPage(
+  'RealWalletPage',
+  () => import('#src/features/wallet/presentation/pages/real_wallet_page.tsx').then((m) => m.RealWalletPage),
+  noValues,
+);
 const supportTickets = stub('SupportTicketsPage', noValues);
 const primaryRoomGate = lazyPage(
   'PrimaryRoomGatePage',
@@ -297,7 +301,17 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       { keyedBySession: true },
     ),
   ),
-  page('/wallet/history', stub('RealWalletHistoryPage', noValues)),
+  page(
+    '/wallet/history',
+    lazyPage(
+      'RealWalletHistoryPage',
+      () =>
+        import('#src/features/wallet/presentation/pages/real_wallet_history_page.tsx').then(
+          (m) => m.RealWalletHistoryPage,
+        ),
+      noValues,
+    ),
+  ),
   page('/wallet/coins', wallet),
   page('/wallet/diamonds', wallet),
   page('/wallet', wallet),

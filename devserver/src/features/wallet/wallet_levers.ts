@@ -5,7 +5,7 @@ import { HttpError } from '../../http/http_error';
 import { sendData } from '../../http/json_response';
 import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
-import { requireString, validateBody, validationError } from '../../http/validation';
+import { optionalInt, requireString, validateBody, validationError } from '../../http/validation';
 import { userByPublicId } from '../users/user_records';
 import { writeSeedHistory } from './wallet_history_seed';
 import {
@@ -63,19 +63,21 @@ function readEntries(raw: unknown): LeverEntry[] {
 // Test-mode levers that write history through the wallet functions, so the balance moves with it.
 export function registerWalletEntryLevers(router: Router, db: DevDatabase, clock: Clock): void {
   // Entries for a user, a second apart and newest last, ending now; a debit the coins cannot
-  // cover stops the whole call (422, nothing written). With "seed": true, the demo history instead.
+  // cover stops the whole call (422, nothing written). With "seed": true, the demo history instead,
+  // ending on "coins" (the current balance when not given).
   router.post(TEST_WALLET_ENTRIES_PATH, async ({ req, res }) => {
     const body = await readJsonBody(req);
     const input = validateBody(body, (fields) => ({
       publicId: requireString(fields, 'user_public_id', { max: 40 }),
       seed: fields.raw('seed') === true,
+      coins: optionalInt(fields, 'coins', { min: 0, max: Number.MAX_SAFE_INTEGER }),
       entries: fields.raw('entries'),
     }));
     const user = userByPublicId(db, input.publicId);
     if (user === undefined) throw new HttpError(404, 'user_not_found', 'No such user.');
     const now = clock.now();
     if (input.seed) {
-      writeSeedHistory(db, user.id, now, walletBalance(db, user.id).coins);
+      writeSeedHistory(db, user.id, now, input.coins ?? walletBalance(db, user.id).coins);
       sendData(res, 200, walletJson(walletBalance(db, user.id)));
       return;
     }

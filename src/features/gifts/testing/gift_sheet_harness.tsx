@@ -26,6 +26,7 @@ import type { RoomMicState } from '#src/features/rooms/presentation/notifiers/se
 import type { WalletRepository } from '#src/features/wallet/data/wallet_repository.ts';
 import { walletRepositoryProvider } from '#src/features/wallet/data/wallet_repository.ts';
 import { WalletSummary } from '#src/features/wallet/domain/wallet_summary.ts';
+import { WalletTransactionsPage } from '#src/features/wallet/domain/wallet_transaction.ts';
 import type { GiftCatalogCategory } from '../data/gift_models';
 import { giftRepositoryProvider } from '../data/gift_repository';
 import { PendingGiftOperations, pendingGiftOperationsProvider } from '../data/pending_gift_operations';
@@ -77,6 +78,9 @@ class FixedWallet implements WalletRepository {
   constructor(private readonly coins: number) {}
   summary(): Promise<WalletSummary> {
     return Promise.resolve(new WalletSummary(this.coins, 0));
+  }
+  transactions(): Promise<WalletTransactionsPage> {
+    return Promise.resolve(new WalletTransactionsPage([], 1, false));
   }
 }
 

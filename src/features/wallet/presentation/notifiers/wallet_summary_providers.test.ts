@@ -49,6 +49,7 @@ function walletbed() {
       reads.push(read);
       return read.promise;
     },
+    transactions: () => Promise.reject(new Error('not used')),
   };
   const container = createContainer({
     overrides: [

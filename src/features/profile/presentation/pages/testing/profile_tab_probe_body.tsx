@@ -78,7 +78,10 @@ function containerFor(): ProviderContainer {
         profileCoverUrl: null,
       } as unknown as KorviAuthSession),
       appContentCatalogProvider.overrideWith(() => new FakeContentCatalogController()),
-      walletRepositoryProvider.overrideWithValue({ summary: () => reads.wallet.promise }),
+      walletRepositoryProvider.overrideWithValue({
+        summary: () => reads.wallet.promise,
+        transactions: () => new Promise(() => {}),
+      }),
       purseRepositoryProvider.overrideWithValue(purseRepository),
       roleCenterRepositoryProvider.overrideWithValue({ read: () => reads.centre.promise }),
       identityProvider.overrideWith((ref, id: string) =>
