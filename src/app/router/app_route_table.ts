@@ -290,8 +290,9 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/profile/edit', stub('EditProfilePage', noValues)),
   page(
     '/wallet/purses',
-    stub(
+    lazyPage(
       'PursePage',
+      () => import('#src/features/wallet/presentation/pages/purse_page.tsx').then((m) => m.PursePage),
       (a) => ({
         purse: purseFromQuery(a.query.source),
         hostMode: a.query.source === 'host' ? ('host' as const) : null,
