@@ -255,8 +255,8 @@ function ResetPanel(props: {
       <strong>{copy('إعادة تعيين رمز المحفظة', 'Reset wallet PIN')}</strong>
       <p className={styles.line}>
         {copy(
-          'وصلك كود في رسائل KORVI داخل حسابك، صالح لمدة 50 ثانية.',
-          'A code was sent to your KORVI messages, valid for 50 seconds.',
+          `وصلك كود في رسائل ${names[0]} داخل حسابك، صالح لمدة 50 ثانية.`,
+          `A code was sent to your ${names[1]} messages, valid for 50 seconds.`,
         )}
       </p>
       <label className={styles.rowText}>
