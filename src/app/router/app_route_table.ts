@@ -292,7 +292,8 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     '/wallet/purses',
     lazyPage(
       'PursePage',
-      () => import('#src/features/wallet/presentation/pages/purse_page.tsx').then((m) => m.PursePage),
+      () =>
+        import('#src/features/wallet/presentation/pages/purse_page_loader.ts').then((m) => m.loadPursePage()),
       (a) => ({
         purse: purseFromQuery(a.query.source),
         hostMode: a.query.source === 'host' ? ('host' as const) : null,
