@@ -12,6 +12,20 @@ import { WalletHistoryFilters } from '../widgets/wallet_history_filters.tsx';
 import { WalletPinField } from '../widgets/wallet_pin_field.tsx';
 import widgets from '../widgets/wallet_widgets.module.css';
 
+// Rows drawn per frame: a page of 80 arriving at once would be one long task on a slow phone.
+const ROWS_PER_FRAME = 12;
+
+// How many of the rows to draw: a first batch at once, the rest a batch per frame.
+function useRevealedRows(total: number): number {
+  const [shown, setShown] = useState(ROWS_PER_FRAME);
+  useEffect(() => {
+    if (shown >= total) return;
+    const frame = requestAnimationFrame(() => setShown((count) => count + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
 // One purse's whole history behind its PIN, which lives only in this page's field.
 export function PurseLedgerPage({ purseId }: { readonly purseId: string }) {
   const copy = useFixedCopy();
@@ -23,6 +37,7 @@ export function PurseLedgerPage({ purseId }: { readonly purseId: string }) {
   useEffect(() => {
     if (state.locks > 0) setPin('');
   }, [state.locks]);
+  const revealed = useRevealedRows(state.entries?.length ?? 0);
   const types = new Map(PURSE_LEDGER_CATEGORIES.map(([key, ar, en]) => [key, copy(ar, en)] as const));
   const error =
     state.error === null ? null : typeof state.error === 'string' ? state.error : copy(...state.error);
@@ -64,7 +79,7 @@ export function PurseLedgerPage({ purseId }: { readonly purseId: string }) {
               </p>
             )}
             <div>
-              {state.entries.map((entry, index) => (
+              {state.entries.slice(0, revealed).map((entry, index) => (
                 <PurseEntryRow key={entryKey(entry, index)} entry={entry} />
               ))}
             </div>
