@@ -92,7 +92,7 @@ describe.each(TEXTS)('the profile tab ($language)', (texts) => {
     await expect
       .poll(() => profile.getByTestId('profile-host-center').textContent(), { timeout: ROOM_WAIT_MS })
       .toContain(texts.centre);
-    // The devserver's user record answers its social counters as 0 for now.
+    // A new account: nobody follows it yet.
     expect(await profile.getByTestId('profile-followers-count').textContent()).toMatch(/^0/);
     expect(await profile.getByTestId('profile-likes-count').evaluate((n) => n.tagName)).toBe('SPAN');
     const idChip = profile.getByTestId('profile-id-copy');

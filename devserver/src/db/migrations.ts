@@ -10,8 +10,10 @@ import { giftsMigration } from '../features/gifts/gifts_migration';
 import { identityMigration } from '../features/identity/identity_migration';
 import { identityRolesMigration } from '../features/identity/identity_roles_migration';
 import { momentsMigration } from '../features/moments/moments_migration';
+import { purseLedgerMigration } from '../features/purses/purse_ledger_migration';
 import { pursesMigration } from '../features/purses/purses_migration';
 import { relationshipsMigration } from '../features/relationships/relationships_migration';
+import { roleCenterParentsMigration } from '../features/role_centers/role_center_parents_migration';
 import { roleCentersMigration } from '../features/role_centers/role_centers_migration';
 import { roomAnnouncementMigration } from '../features/room_chat/room_announcement_migration';
 import { roomChatMigration } from '../features/room_chat/room_chat_migration';
@@ -31,6 +33,7 @@ import { friendRequestsMigration } from '../features/social/friend_requests_migr
 import { profileVisitsMigration } from '../features/social/profile_visits_migration';
 import { userLikesMigration } from '../features/social/user_likes_migration';
 import { storeMigration } from '../features/store/store_migration';
+import { systemMessagesMigration } from '../features/system_messages/system_messages_migration';
 import { followsMigration } from '../features/users/follows_migration';
 import { trialTopUpsMigration } from '../features/wallet/trial_top_ups';
 import { walletEntriesMigration } from '../features/wallet/wallet_entries_migration';
@@ -128,6 +131,9 @@ export const MIGRATIONS: readonly Migration[] = [
   momentsMigration(48),
   pursesMigration(49),
   roleCentersMigration(50),
+  purseLedgerMigration(51),
+  systemMessagesMigration(52),
+  roleCenterParentsMigration(53),
   backpackMigration(54),
   coversMigration(57),
   storeMigration(60),

@@ -19,6 +19,7 @@ import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerMomentsRoutes } from './moments/moments_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
+import { registerPursePinRoutes } from './purses/purse_pin_routes';
 import { registerPurseRoutes } from './purses/purse_routes';
 import { registerRelationshipWriteRoutes } from './relationships/relationship_write_routes';
 import { registerRelationshipsRoutes } from './relationships/relationships_routes';
@@ -69,6 +70,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerWalletRoutes,
   registerRechargeRoutes,
   registerPurseRoutes,
+  registerPursePinRoutes,
   registerRoleCenterRoutes,
   registerStoreRoutes,
   registerAppUpdateRoutes,

@@ -334,8 +334,10 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/profile/edit', stub('EditProfilePage', noValues)),
   page(
     '/wallet/purses',
-    stub(
+    lazyPage(
       'PursePage',
+      () =>
+        import('#src/features/wallet/presentation/pages/purse_page_loader.ts').then((m) => m.loadPursePage()),
       (a) => ({
         purse: purseFromQuery(a.query.source),
         hostMode: a.query.source === 'host' ? ('host' as const) : null,

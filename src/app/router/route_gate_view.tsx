@@ -1,9 +1,15 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { UnsupportedFeatureGate } from '#src/features/feature_unavailable/presentation/widgets/unsupported_feature_gate.tsx';
 import type { RouteGate } from './app_route';
 import { FeatureFlagGate } from './feature_flag_gate';
-import { CenterPinGate } from './stand_ins/center_pin_gate';
+
+// The gate comes in a chunk of its own with the purse code it needs; start-up carries none of it.
+const CenterPinGate = lazy(() =>
+  import('#src/features/wallet/presentation/widgets/center_pin_gate.tsx').then((m) => ({
+    default: m.CenterPinGate,
+  })),
+);
 
 export interface RouteGateViewProps {
   readonly gate: RouteGate;
@@ -31,5 +37,9 @@ function PinGate({
   page: () => ReactNode;
 }) {
   const l10n = useL10n();
-  return <CenterPinGate title={l10n[title]} destination={destination} buildPage={page} />;
+  return (
+    <Suspense fallback={null}>
+      <CenterPinGate title={l10n[title]} destination={destination} buildPage={page} />
+    </Suspense>
+  );
 }

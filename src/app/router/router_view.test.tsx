@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createContainer } from '#src/core/state/container.ts';
 import { ProviderScope } from '#src/core/state/react_bindings.tsx';
@@ -96,13 +96,17 @@ describe('router view', () => {
     expect(await screen.findByTestId('feature-unavailable-page')).toBeTruthy();
   });
 
-  it('keeps the PIN-gated page closed', async () => {
+  it('keeps the PIN-gated page behind its gate', async () => {
     const bed = routerTestbed({ splashGateOpen: true, auth: authState({ status: 'authenticatedReady' }) });
-    act(() => bed.router.go('/agency'));
+    act(() => bed.router.go('/earnings/host'));
     await renderApp(bed);
-    const page = await screen.findByTestId('feature-unavailable-page');
-    expect(within(page).getAllByText('Agency center').length).toBeGreaterThan(0);
-    expect(screen.queryByTestId('placeholder-page')).toBeNull();
+    const gate = await waitFor(() => {
+      const found = document.querySelector<HTMLElement>('[data-pin-gate="locked"]');
+      if (found === null) throw new Error('no gate yet');
+      return found;
+    });
+    expect(within(gate).getAllByText('Host center').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('host-earnings-dashboard')).toBeNull();
   });
 
   it('shows the router error page for an unknown location', async () => {

@@ -12,6 +12,7 @@ import {
 } from '../../http/validation';
 import type { FeatureContext } from '../feature_routes';
 import { userByPublicId } from '../users/user_records';
+import { seedLedger } from './purse_ledger';
 import { seedPursesAndCentres } from './purse_seed';
 import { type NewPurse, ownPurse, purseJson, pursesOf, replacePurses } from './purse_store';
 import { pinSecurity, securityJson, setPinState } from './wallet_pins';
@@ -50,7 +51,14 @@ export function registerPurseRoutes(router: Router, { db, settings, clock }: Fea
     const purses = readLeverPurses((body as { purses?: unknown }).purses);
     const user = userByPublicId(db, input.publicId);
     if (user === undefined) throw new HttpError(404, 'user_not_found', 'No such user.');
-    const rows = replacePurses(db, user.id, purses, clock.now());
+    const entries = (body as { ledger_entries?: unknown }).ledger_entries;
+    const ledgerEntries =
+      typeof entries === 'number' && Number.isSafeInteger(entries) ? Math.min(Math.max(entries, 0), 500) : 0;
+    const rows = db.transaction(() => {
+      const made = replacePurses(db, user.id, purses, clock.now());
+      for (const purse of made) seedLedger(db, purse, ledgerEntries, clock.now());
+      return made;
+    })();
     sendData(res, 200, { purses: rows.map(purseJson) });
   });
 

@@ -3,8 +3,11 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { startTestServer, tempDataDir } from '../../testing/start_test_server';
 import { registerAccountRoutes } from '../auth/account_routes';
 import { DEMO_ACCOUNTS } from '../auth/demo_accounts';
+import { hierarchyOf } from '../role_centers/administrative_hierarchy';
 import { registerPurseRoutes } from './purse_routes';
-import { SEEDED_AGENCIES } from './purse_seed';
+import { SEEDED_AGENCIES, SEEDED_LEDGER_ENTRIES } from './purse_seed';
+
+const adminPhone = () => DEMO_ACCOUNTS.find((demo) => demo.administrative)?.phone ?? '';
 
 describe('the seeded purses and centres', () => {
   const dataDir = tempDataDir();
@@ -56,6 +59,28 @@ describe('the seeded purses and centres', () => {
           .get(agency.ownerPhone);
         expect(owner).toEqual({ kind: 'agency', agency_id: agency.agencyId });
       }
+      const ledgers = db
+        .prepare<[], { n: number; newest: number; balance: number; lowest: number }>(
+          `SELECT count(*) AS n, p.balance AS balance, min(e.balance_after) AS lowest,
+             (SELECT balance_after FROM purse_ledger_entries WHERE purse_id = p.id ORDER BY created_at DESC, id DESC LIMIT 1) AS newest
+           FROM purses p JOIN purse_ledger_entries e ON e.purse_id = p.id GROUP BY p.id`,
+        )
+        .all();
+      expect(ledgers.length).toBeGreaterThan(5);
+      for (const ledger of ledgers) {
+        expect(ledger.n).toBe(SEEDED_LEDGER_ENTRIES);
+        expect(ledger.newest).toBe(ledger.balance);
+        expect(ledger.lowest).toBeGreaterThanOrEqual(0);
+      }
+      const root = db
+        .prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')
+        .get(adminPhone());
+      const tree = hierarchyOf(db, root?.id ?? 0);
+      expect(tree?.children[0]?.children[0]?.children.map((node) => node.kind)).toEqual([
+        'agency',
+        'agency',
+        'agency',
+      ]);
     } finally {
       await t.close();
     }

@@ -4,8 +4,10 @@ import { SEED_MEDIA_PREFIX } from '../../seed/seed_media';
 import { seedAvatarName } from '../../seed/seed_rooms';
 import { accountByPhone, isoAt } from '../auth/account_records';
 import { DEMO_ACCOUNTS } from '../auth/demo_accounts';
+import { setParent } from '../role_centers/administrative_hierarchy';
 import { type RoleCenterAssignment, setRoleCenter } from '../role_centers/role_center_store';
 import { createUser } from '../users/user_records';
+import { seedLedger } from './purse_ledger';
 import { type NewPurse, pursesOf, replacePurses } from './purse_store';
 
 export interface SeededAgency {
@@ -100,6 +102,18 @@ export const SEEDED_ROLE_ACCOUNTS: readonly SeededRoleAccount[] = [
 ];
 
 const SEEDED_KEY = 'purses_seeded_at';
+export const SEEDED_LEDGER_ENTRIES = 80;
+
+// Who stands under whom, by phone: the super administrator, an administrator, an agency officer,
+// the agencies and a host of the first agency.
+const HIERARCHY: readonly (readonly [string, string])[] = [
+  ['+96550000105', '+96550000009'],
+  ['+96550000104', '+96550000105'],
+  ['+96550000001', '+96550000104'],
+  ['+96550000101', '+96550000104'],
+  ['+96550000102', '+96550000104'],
+  ['+96550000103', '+96550000001'],
+];
 
 // Runs once per development database, after the demo accounts.
 export function seedPursesAndCentres(db: DevDatabase, nowMs: number): void {
@@ -111,7 +125,10 @@ export function seedPursesAndCentres(db: DevDatabase, nowMs: number): void {
       const roles = DEMO_ROLES.get(demo.phone);
       if (account === undefined || roles === undefined) continue;
       setRoleCenter(db, account.id, roles.center);
-      if (pursesOf(db, account.id).length === 0) replacePurses(db, account.id, roles.purses, nowMs);
+      if (pursesOf(db, account.id).length === 0) {
+        for (const purse of replacePurses(db, account.id, roles.purses, nowMs))
+          seedLedger(db, purse, SEEDED_LEDGER_ENTRIES, nowMs);
+      }
     }
     for (const seeded of SEEDED_ROLE_ACCOUNTS) {
       let account = accountByPhone(db, seeded.phone);
@@ -131,7 +148,13 @@ export function seedPursesAndCentres(db: DevDatabase, nowMs: number): void {
       }
       if (account === undefined) continue;
       setRoleCenter(db, account.id, seeded.center);
-      replacePurses(db, account.id, seeded.purses, nowMs);
+      for (const purse of replacePurses(db, account.id, seeded.purses, nowMs))
+        seedLedger(db, purse, SEEDED_LEDGER_ENTRIES, nowMs);
+    }
+    for (const [phone, parentPhone] of HIERARCHY) {
+      const account = accountByPhone(db, phone);
+      const parent = accountByPhone(db, parentPhone);
+      if (account !== undefined && parent !== undefined) setParent(db, account.id, parent.id);
     }
     db.prepare<[string, string]>('INSERT INTO server_meta (key, value) VALUES (?, ?)').run(SEEDED_KEY, now);
   })();

@@ -13,16 +13,34 @@ import {
 } from '../../http/validation';
 import type { FeatureContext } from '../feature_routes';
 import { userByPublicId } from '../users/user_records';
-import { ROLE_CENTER_KINDS, ROLE_CENTER_ROLES, roleCenterJson, setRoleCenter } from './role_center_store';
+import { hierarchyOf, setParent } from './administrative_hierarchy';
+import {
+  ROLE_CENTER_KINDS,
+  ROLE_CENTER_ROLES,
+  roleCenterJson,
+  roleCenterOf,
+  setRoleCenter,
+} from './role_center_store';
 
 export const ROLE_CENTER_PATH = '/api/v1/role-center';
 export const TEST_ROLE_CENTER_PATH = '/__test__/role-center';
+export const HIERARCHY_PATH = '/api/v1/administration/hierarchy';
 
 // The caller's own centre, decided by the token alone.
 export function registerRoleCenterRoutes(router: Router, { db, settings }: FeatureContext): void {
   router.get(ROLE_CENTER_PATH, ({ req, res }) => {
     const user = requireUser({ db, req });
     sendData(res, 200, roleCenterJson(db, user.id));
+  });
+
+  // An administrative account's own subtree; every other account is refused.
+  router.get(HIERARCHY_PATH, ({ req, res }) => {
+    const user = requireUser({ db, req });
+    const kind = roleCenterOf(db, user.id)?.kind;
+    if (kind !== 'administrative' && kind !== 'platform_owner') {
+      throw new HttpError(403, 'forbidden', 'Only an administrative account has a hierarchy.');
+    }
+    sendData(res, 200, { hierarchy: hierarchyOf(db, user.id) });
   });
 
   if (settings.mode !== 'test') return;
@@ -35,10 +53,14 @@ export function registerRoleCenterRoutes(router: Router, { db, settings }: Featu
       role: optionalOneOf(body, 'role', ROLE_CENTER_ROLES) ?? '',
       agencyId: optionalInt(body, 'agency_id', { min: 1, max: 1_000_000_000 }),
       region: optionalString(body, 'region', { max: 40 }) ?? '',
+      parentPublicId: optionalString(body, 'parent_public_id', { max: 40 }),
     }));
     const user = userByPublicId(db, input.publicId);
     if (user === undefined) throw new HttpError(404, 'user_not_found', 'No such user.');
+    const parent = input.parentPublicId === null ? null : userByPublicId(db, input.parentPublicId);
+    if (parent === undefined) throw new HttpError(404, 'user_not_found', 'No such parent.');
     setRoleCenter(db, user.id, input);
+    if (input.kind !== 'user') setParent(db, user.id, parent?.id ?? null);
     sendData(res, 200, roleCenterJson(db, user.id));
   });
 }
