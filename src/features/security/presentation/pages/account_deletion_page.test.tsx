@@ -72,6 +72,8 @@ async function openRoutedAtConfirmStep() {
       </ProviderScope>,
     );
   });
+  // The routed page arrives with its module: wait for it, not for a number of turns.
+  await screen.findAllByTestId('account-deletion-page');
   await act(() => settle(30));
   const page = () => within(screen.getAllByTestId('account-deletion-page').at(-1) as HTMLElement);
   await user.click(page().getAllByRole('textbox')[0] as HTMLElement);
