@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
-import { shortcutGridLayout, shortcutSpecs } from '../presentation/widgets/profile_shortcuts_panel';
+import { shortcutGridLayout, shortcutEntries } from '../presentation/widgets/profile_shortcuts_panel';
 import { ProfileShortcutDashboardConfig } from './profile_shortcut_dashboard_config';
 
 const read = (answer: JsonObject) =>
@@ -78,7 +78,7 @@ describe('the shortcut tiles', () => {
       ],
     },
   ])('$name', ({ flags, expected }) => {
-    expect(shortcutSpecs(flags, labels).map((spec) => spec.key)).toEqual(expected);
+    expect(shortcutEntries(flags, labels).map((entry) => entry.key)).toEqual(expected);
   });
 
   it.each([

@@ -13,7 +13,7 @@ import { profileShortcutDashboardConfigProvider } from '../notifiers/profile_sho
 import { ProfileServiceArtwork } from './profile_service_artwork';
 import styles from './profile_shortcuts_panel.module.css';
 
-export interface ShortcutSpec {
+export interface ShortcutEntry {
   readonly key: string;
   readonly art: ProfileShortcutKind;
   readonly label: string;
@@ -27,20 +27,20 @@ export interface ShortcutFlags {
 }
 
 // The tiles in their order: the three memberships by their catalogue flags, then store, backpack, games.
-export function shortcutSpecs(
+export function shortcutEntries(
   flags: ShortcutFlags,
   labels: { level: string; store: string; backpack: string; games: string },
 ) {
-  const specs: ShortcutSpec[] = [];
-  if (flags.vip) specs.push({ key: 'profile-vip-center', art: 'vip', label: 'VIP', route: '/vip' });
-  if (flags.honor) specs.push({ key: 'profile-honor-center', art: 'honor', label: 'Honor', route: '/honor' });
-  if (flags.level) specs.push({ key: 'profile-level', art: 'level', label: labels.level, route: '/level' });
-  specs.push(
+  const entries: ShortcutEntry[] = [];
+  if (flags.vip) entries.push({ key: 'profile-vip-center', art: 'vip', label: 'VIP', route: '/vip' });
+  if (flags.honor) entries.push({ key: 'profile-honor-center', art: 'honor', label: 'Honor', route: '/honor' });
+  if (flags.level) entries.push({ key: 'profile-level', art: 'level', label: labels.level, route: '/level' });
+  entries.push(
     { key: 'profile-store', art: 'store', label: labels.store, route: '/store' },
     { key: 'profile-backpack', art: 'backpack', label: labels.backpack, route: '/backpack' },
     { key: 'profile-games', art: 'game_center', label: labels.games, route: '/games' },
   );
-  return specs;
+  return entries;
 }
 
 function BackpackCount() {
@@ -53,23 +53,23 @@ function BackpackCount() {
   );
 }
 
-function ShortcutTile({ spec }: { readonly spec: ShortcutSpec }) {
+function ShortcutTile({ entry }: { readonly entry: ShortcutEntry }) {
   const navigation = useNavigationContext();
   return (
     <button
       type="button"
       className={styles.tile}
-      data-testid={spec.key}
-      onClick={() => void ContextPageNavigation.pushPage(navigation, spec.route)}
+      data-testid={entry.key}
+      onClick={() => void ContextPageNavigation.pushPage(navigation, entry.route)}
     >
       <span className={styles.art}>
-        <span className={styles.artInner} data-testid={`${spec.key}-art`}>
+        <span className={styles.artInner} data-testid={`${entry.key}-art`}>
           {/* The built-in artwork; the server's icon map does not change what a tile shows yet. */}
-          <ProfileServiceArtwork kind={spec.art} size={36} />
+          <ProfileServiceArtwork kind={entry.art} size={36} />
         </span>
-        {spec.art === 'backpack' && <BackpackCount />}
+        {entry.art === 'backpack' && <BackpackCount />}
       </span>
-      <span className={styles.label}>{spec.label}</span>
+      <span className={styles.label}>{entry.label}</span>
     </button>
   );
 }
@@ -94,7 +94,7 @@ export function ProfileShortcutsPanel({
   readonly flags: ShortcutFlags;
 }) {
   const l10n = useL10n();
-  const specs = shortcutSpecs(flags, {
+  const entries = shortcutEntries(flags, {
     level: l10n.featureLevel,
     store: l10n.featureStore,
     backpack: l10n.featureBackpack,
@@ -107,8 +107,8 @@ export function ProfileShortcutsPanel({
   };
   return (
     <div className={styles.panel} data-testid="profile-shortcuts-panel" style={style}>
-      {specs.map((spec) => (
-        <ShortcutTile key={spec.key} spec={spec} />
+      {entries.map((entry) => (
+        <ShortcutTile key={entry.key} entry={entry} />
       ))}
     </div>
   );
