@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
-import { shortcutGridLayout, shortcutEntries } from '../presentation/widgets/profile_shortcuts_panel';
+import { shortcutEntries, shortcutGridLayout } from '../presentation/widgets/profile_shortcuts_panel';
 import { ProfileShortcutDashboardConfig } from './profile_shortcut_dashboard_config';
 
 const read = (answer: JsonObject) =>

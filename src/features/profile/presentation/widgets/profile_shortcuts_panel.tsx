@@ -33,7 +33,8 @@ export function shortcutEntries(
 ) {
   const entries: ShortcutEntry[] = [];
   if (flags.vip) entries.push({ key: 'profile-vip-center', art: 'vip', label: 'VIP', route: '/vip' });
-  if (flags.honor) entries.push({ key: 'profile-honor-center', art: 'honor', label: 'Honor', route: '/honor' });
+  if (flags.honor)
+    entries.push({ key: 'profile-honor-center', art: 'honor', label: 'Honor', route: '/honor' });
   if (flags.level) entries.push({ key: 'profile-level', art: 'level', label: labels.level, route: '/level' });
   entries.push(
     { key: 'profile-store', art: 'store', label: labels.store, route: '/store' },
