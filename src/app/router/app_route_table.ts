@@ -75,6 +75,9 @@ const loadEditNicknamePage = () =>
 const loadEditSignaturePage = () =>
   import('#src/features/profile/presentation/pages/profile_field_pages.tsx').then((m) => m.EditSignaturePage);
 
+const loadEditProfilePage = () =>
+  import('#src/features/profile/presentation/pages/edit_profile_page.tsx').then((m) => m.EditProfilePage);
+
 const loadGiftWallPage = () =>
   import('#src/features/gift_wall/pages/gift_wall_page.tsx').then((m) => m.GiftWallPage);
 
@@ -298,7 +301,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/profile/edit/nickname', lazyPage('EditNicknamePage', loadEditNicknamePage, noValues)),
   page('/profile/edit/signature', lazyPage('EditSignaturePage', loadEditSignaturePage, noValues)),
   page('/profile/covers', stub('CoverGalleryEditorPage', noValues)),
-  page('/profile/edit', stub('EditProfilePage', noValues)),
+  page('/profile/edit', lazyPage('EditProfilePage', loadEditProfilePage, noValues)),
   page(
     '/wallet/purses',
     stub(
