@@ -97,6 +97,15 @@ describe('the cover drafts', () => {
     expect(form.fields).toEqual({ version: '3', order: JSON.stringify(['a', 'new:0']), primary: 'new:0' });
   });
 
+  it('makes a new photo primary, sent as its "new:N" token', () => {
+    const state = choosePrimary(addCover(addCover(seeded(['a']), png(1)), png(2)), 'local-2');
+    expect(state).toMatchObject({ primaryKey: 'local-2', dirty: true });
+    const form = coverSaveForm(3, state.drafts, state.primaryKey);
+    expect(form.fields.order).toBe(JSON.stringify(['a', 'new:0', 'new:1']));
+    expect(form.fields.primary).toBe('new:1');
+    expect(form.files.map((file) => file.fieldName)).toEqual(['uploads[0]', 'uploads[1]']);
+  });
+
   it('ignores a recrop of a draft deleted meanwhile', () => {
     const state = deleteCover(seeded(['a', 'b']), 'b');
     expect(recropCover(state, 'b', png(1))).toBe(state);
