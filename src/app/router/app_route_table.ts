@@ -78,6 +78,11 @@ const loadEditSignaturePage = () =>
 const loadEditProfilePage = () =>
   import('#src/features/profile/presentation/pages/edit_profile_page.tsx').then((m) => m.EditProfilePage);
 
+const loadCoverGalleryEditorPage = () =>
+  import('#src/features/profile/presentation/pages/cover_gallery_editor_page.tsx').then(
+    (m) => m.CoverGalleryEditorPage,
+  );
+
 const loadGiftWallPage = () =>
   import('#src/features/gift_wall/pages/gift_wall_page.tsx').then((m) => m.GiftWallPage);
 
@@ -300,7 +305,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
   page('/profile/edit/nickname', lazyPage('EditNicknamePage', loadEditNicknamePage, noValues)),
   page('/profile/edit/signature', lazyPage('EditSignaturePage', loadEditSignaturePage, noValues)),
-  page('/profile/covers', stub('CoverGalleryEditorPage', noValues)),
+  page('/profile/covers', lazyPage('CoverGalleryEditorPage', loadCoverGalleryEditorPage, noValues)),
   page('/profile/edit', lazyPage('EditProfilePage', loadEditProfilePage, noValues)),
   page(
     '/wallet/purses',
