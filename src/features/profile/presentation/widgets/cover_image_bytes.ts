@@ -25,7 +25,9 @@ export async function coverImageBytes(
 }
 
 async function encode(blob: Promise<Blob>): Promise<Uint8Array<ArrayBuffer>> {
-  const full = await createImageBitmap(await blob);
+  // The load's own failure first, before any decoding is touched.
+  const source = await blob;
+  const full = await createImageBitmap(source);
   try {
     const size = coverDecodeSize(full);
     const canvas = new OffscreenCanvas(size.width, size.height);
