@@ -68,16 +68,16 @@ export async function decodeCoverImage(bytes: Uint8Array<ArrayBuffer>): Promise<
   const frames = await frameCount(bytes, type);
   if ((frames !== null && frames > 1) || (frames === null && sniffAnimated(bytes)))
     throw new StillImageRequired();
-  const full = await createImageBitmap(new Blob([bytes], { type }));
+  const blob = new Blob([bytes], { type });
+  const full = await createImageBitmap(blob);
   const size = coverDecodeSize(full);
   if (size.width === full.width) return full;
-  try {
-    return await createImageBitmap(full, {
-      resizeWidth: size.width,
-      resizeHeight: size.height,
-      resizeQuality: 'high',
-    });
-  } finally {
-    full.close();
-  }
+  full.close();
+  // Decoded again from the file at the smaller size: a resize of the decoded bitmap would run on
+  // the main thread.
+  return createImageBitmap(blob, {
+    resizeWidth: size.width,
+    resizeHeight: size.height,
+    resizeQuality: 'high',
+  });
 }
