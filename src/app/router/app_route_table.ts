@@ -94,6 +94,16 @@ const loadEditSignaturePage = () =>
     .then((p) => p.profileFieldPages())
     .then((m) => m.EditSignaturePage);
 
+const loadEditProfilePage = () =>
+  pages()
+    .then((p) => p.editProfilePage())
+    .then((m) => m.EditProfilePage);
+
+const loadCoverGalleryEditorPage = () =>
+  pages()
+    .then((p) => p.coverGalleryEditorPage())
+    .then((m) => m.CoverGalleryEditorPage);
+
 const loadGiftWallPage = () =>
   pages()
     .then((p) => p.giftWallPage())
@@ -330,8 +340,8 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
   page('/profile/edit/nickname', lazyPage('EditNicknamePage', loadEditNicknamePage, noValues)),
   page('/profile/edit/signature', lazyPage('EditSignaturePage', loadEditSignaturePage, noValues)),
-  page('/profile/covers', stub('CoverGalleryEditorPage', noValues)),
-  page('/profile/edit', stub('EditProfilePage', noValues)),
+  page('/profile/covers', lazyPage('CoverGalleryEditorPage', loadCoverGalleryEditorPage, noValues)),
+  page('/profile/edit', lazyPage('EditProfilePage', loadEditProfilePage, noValues)),
   page(
     '/wallet/purses',
     lazyPage(

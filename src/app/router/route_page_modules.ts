@@ -3,6 +3,9 @@
 // preloads: this module carries it, fetched with the first such page (or warmed once the app is
 // quiet).
 export const routePageModules = {
+  coverGalleryEditorPage: () =>
+    import('#src/features/profile/presentation/pages/cover_gallery_editor_page.tsx'),
+  editProfilePage: () => import('#src/features/profile/presentation/pages/edit_profile_page.tsx'),
   agencyPhoneGatePage: () => import('#src/features/auth/presentation/pages/agency_phone_gate_page.tsx'),
   authLegalPage: () => import('#src/features/auth/presentation/pages/auth_legal_page.tsx'),
   forgotPasswordPage: () => import('#src/features/auth/presentation/pages/forgot_password_page.tsx'),

@@ -6,6 +6,7 @@ import {
   type VipLevelContent,
   vipLevelCatalogProvider,
 } from '#src/features/vip/domain/vip_level_catalog.ts';
+import type { IdentityPublic } from './identity_public';
 import { korviAbsoluteMediaUrl } from './korvi_absolute_media_url';
 
 export interface PortraitSources {
@@ -46,6 +47,13 @@ export class VipAnimatedAvatarPolicy {
     private readonly table: Pick<VipLevelCatalog, 'levels'>,
     private readonly apiBaseUrl: string,
   ) {}
+
+  // Whether the own identity, read afresh, may upload an animated avatar: an account privilege
+  // "animated_avatar" still entitled once the ended ones are switched off at `now`.
+  static identityAllowsAnimatedAvatar(identity: IdentityPublic, now: Date): boolean {
+    const rows = identity.membershipPrivileges?.withoutExpired(now).accountPrivileges ?? [];
+    return rows.some((row) => row.id === 'animated_avatar' && row.entitled === true);
+  }
 
   // For views that hold the API base themselves.
   static portraitSources(user: AppUser, apiBaseUrl: string): PortraitSources {
