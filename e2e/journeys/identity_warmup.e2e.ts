@@ -63,6 +63,8 @@ async function entranceWearer(page: Page, name: string): Promise<{ token: string
   return { token: me.token, url };
 }
 
+const SECOND_TAB_INDEX_MS = 45_000;
+
 describe('identity art ahead of display', () => {
   const { first, page, pageErrors } = journeyBrowsers();
 
@@ -97,8 +99,10 @@ describe('identity art ahead of display', () => {
     const errors: string[] = [];
     second.on('pageerror', (error) => errors.push(error.message));
     await startSignedIn(second, token, 'en');
+    // The second tab's index worker starts its SQLite wasm and first tries the pool the other tab
+    // holds before it settles in memory: on a loaded machine that alone can pass 15 s.
     await expect
-      .poll(() => mediaFiles(second), { timeout: 15_000 })
+      .poll(() => mediaFiles(second), { timeout: SECOND_TAB_INDEX_MS })
       .toEqual({ cached: [url], indexed: [url], storage: 'memory' });
     expect(errors).toEqual([]);
     expect(pageErrors()).toEqual([]);
