@@ -148,7 +148,8 @@ describe.each(TEXTS)('the mini profile card ($language)', (texts) => {
     const { owner, roomId, memberPage } = await ownerAndSeatedMember();
     const listener = await roomAccount(page(), arabic ? 'Nawaf Alotaibi' : 'Sami Haddad');
     expect((await apiAs(page(), listener, 'POST', `/rooms/${roomId}/join`, {})).status).toBe(200);
-    await postChatAs(page(), roomId, owner, { body: arabic ? 'أهلًا بالجميع' : 'Welcome, everyone' });
+    const welcome = arabic ? 'أهلًا بالجميع' : 'Welcome, everyone';
+    await postChatAs(page(), roomId, owner, { body: welcome });
     const shows = async (publicId: string) => {
       const card = await restingCard(memberPage);
       expect(await card.getAttribute('data-public-id')).toBe(publicId);
@@ -163,7 +164,10 @@ describe.each(TEXTS)('the mini profile card ($language)', (texts) => {
     await audience.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await audience.click();
     await shows(listener.publicId);
-    const line = roomPage(memberPage).getByTestId('room-chat-avatar').last();
+    // The owner's own line: an arrival line of the listener may come after it.
+    const line = roomPage(memberPage)
+      .locator('[data-testid="room-chat-line"]', { hasText: welcome })
+      .getByTestId('room-chat-avatar');
     await line.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await line.click();
     await shows(owner.publicId);
