@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import { Worker } from 'node:worker_threads';
 import { unzlibSync } from 'fflate';
 import { type CorpusSize, generateSvgaCorpus } from '../../../scripts/generate_svga_corpus';
 
@@ -44,84 +43,42 @@ export function paddedMovie(movie: Uint8Array, size: number): Uint8Array {
   return out;
 }
 
-interface MadeFile {
-  readonly name: string;
-  readonly bytes: Uint8Array;
-}
-
-// A size of the corpus made in a worker thread, so the server keeps answering meanwhile; where no
-// worker can start (the TypeScript loader missing), it is made here.
-function makeCorpus(size: CorpusSize): Promise<readonly MadeFile[]> {
-  const inline = () => generateSvgaCorpus(1, [size]).map((f) => ({ name: f.name, bytes: f.bytes }));
-  return new Promise<readonly MadeFile[]>((resolve) => {
-    let worker: Worker;
-    try {
-      const entry = new URL('./svga_corpus_worker.ts', import.meta.url).href;
-      worker = new Worker(
-        `import('tsx/esm/api').then((tsx) => tsx.tsImport(${JSON.stringify(entry)}, ${JSON.stringify(entry)}))`,
-        { eval: true, workerData: { size } },
-      );
-    } catch {
-      resolve(inline());
-      return;
-    }
-    let settled = false;
-    const settle = (files: readonly MadeFile[] | null) => {
-      if (settled) return;
-      settled = true;
-      resolve(files ?? inline());
-    };
-    worker.once('message', (files: MadeFile[]) => settle(files));
-    worker.once('error', () => settle(null));
-    worker.once('exit', () => settle(null));
-  });
-}
-
-// Corpus sizes are made on first request and kept for the life of the server, as are the two files
-// at the download cap once asked for (25 MiB each: padding and hashing them per request held the
-// event loop).
+// Corpus sizes are made on first request and kept for the life of the server; the two big files
+// are made on every request and not kept (they are 25 MiB each).
 export class SeedSvgaCorpus {
-  private readonly sizes = new Map<CorpusSize, Promise<Map<string, SeedSvgaFile>>>();
-  private readonly padded = new Map<string, Promise<SeedSvgaFile | null>>();
+  private readonly sizes = new Map<CorpusSize, Map<string, SeedSvgaFile>>();
 
   names(): readonly string[] {
     const sizes = ['small', 'medium', 'large'];
     return [...sizes.flatMap((size) => [`${size}-1x`, `${size}-2x`]), 'damaged', 'limit', 'over-limit'];
   }
 
-  async file(name: string): Promise<SeedSvgaFile | null> {
+  file(name: string): SeedSvgaFile | null {
     const match = CORPUS_NAME.exec(name);
     if (match !== null)
-      return (await this.corpus(match[1] as CorpusSize)).get(`${match[1]}_${match[2]}.svga`) ?? null;
+      return this.corpus(match[1] as CorpusSize).get(`${match[1]}_${match[2]}.svga`) ?? null;
     switch (name) {
       case 'damaged': {
         // A 2.x file cut inside its stream: it downloads, and fails to read.
-        const whole = (await this.corpus('small')).get('small_2x.svga')?.body;
+        const whole = this.corpus('small').get('small_2x.svga')?.body;
         return whole === undefined ? null : file(whole.slice(0, Math.floor(whole.length / 2)));
       }
       case 'limit':
       case 'over-limit': {
-        let made = this.padded.get(name);
-        if (made === undefined) {
-          made = this.corpus('small').then((files) => {
-            const small = files.get('small_2x.svga')?.body;
-            if (small === undefined) return null;
-            const size = name === 'limit' ? SEED_SVGA_LIMIT_BYTES : SEED_SVGA_LIMIT_BYTES + 1;
-            return file(paddedMovie(unzlibSync(small), size));
-          });
-          this.padded.set(name, made);
-        }
-        return made;
+        const small = this.corpus('small').get('small_2x.svga')?.body;
+        if (small === undefined) return null;
+        const size = name === 'limit' ? SEED_SVGA_LIMIT_BYTES : SEED_SVGA_LIMIT_BYTES + 1;
+        return file(paddedMovie(unzlibSync(small), size));
       }
       default:
         return null;
     }
   }
 
-  private corpus(size: CorpusSize): Promise<Map<string, SeedSvgaFile>> {
+  private corpus(size: CorpusSize): Map<string, SeedSvgaFile> {
     let files = this.sizes.get(size);
     if (files === undefined) {
-      files = makeCorpus(size).then((made) => new Map(made.map((f) => [f.name, file(f.bytes)])));
+      files = new Map(generateSvgaCorpus(1, [size]).map((f) => [f.name, file(f.bytes)]));
       this.sizes.set(size, files);
     }
     return files;
