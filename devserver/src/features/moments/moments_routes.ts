@@ -10,6 +10,7 @@ import { mediaUrl } from '../rooms/room_records';
 import { isBlockedBetween } from '../social/social_blocks';
 import { USERS_PATH, userBlocked, userNotFound } from '../users/public_user_routes';
 import { isShownTo } from '../users/public_users';
+import { seededHostIds } from '../users/seeded_hosts';
 
 export const MOMENTS_PAGE_SIZE = 10;
 export const TEST_MOMENTS_PATH = '/__test__/moments';
@@ -102,12 +103,7 @@ function seedMoments(
   at: string,
 ): void {
   if (db.prepare<[string]>('SELECT 1 FROM server_meta WHERE key = ?').get(SEEDED_KEY) !== undefined) return;
-  const hosts = db
-    .prepare<[], { owner_user_id: number }>(
-      'SELECT owner_user_id FROM rooms WHERE is_primary = 1 ORDER BY id',
-    )
-    .all()
-    .map((row) => row.owner_user_id);
+  const hosts = seededHostIds(db);
   db.transaction(() => {
     for (const host of hosts) {
       for (const text of ['Good evening from the room', 'Tonight we sing', 'Thank you for the gifts'])

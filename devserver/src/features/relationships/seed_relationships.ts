@@ -1,6 +1,7 @@
 import type { DevDatabase } from '../../db/connection';
 import { accountByPhone } from '../auth/account_records';
 import { DEMO_ACCOUNTS } from '../auth/demo_accounts';
+import { seededHostIds } from '../users/seeded_hosts';
 import { addRelationship, type RelationshipStatus, type RelationshipType } from './relationship_records';
 
 const SEEDED_KEY = 'relationships_seeded_at';
@@ -9,12 +10,7 @@ const SEEDED_KEY = 'relationships_seeded_at';
 // request waiting for Noor, and couple, best-friend, sibling and neighbour pairs among the hosts.
 export function seedRelationships(db: DevDatabase, at: string): void {
   if (db.prepare<[string]>('SELECT 1 FROM server_meta WHERE key = ?').get(SEEDED_KEY) !== undefined) return;
-  const hosts = db
-    .prepare<[], { owner_user_id: number }>(
-      'SELECT owner_user_id FROM rooms WHERE is_primary = 1 ORDER BY id',
-    )
-    .all()
-    .map((row) => row.owner_user_id);
+  const hosts = seededHostIds(db);
   const demo = (index: number) => {
     const phone = DEMO_ACCOUNTS[index]?.phone;
     return phone === undefined ? undefined : accountByPhone(db, phone)?.id;

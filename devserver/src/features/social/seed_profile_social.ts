@@ -1,4 +1,5 @@
 import type { DevDatabase } from '../../db/connection';
+import { seededHostIds } from '../users/seeded_hosts';
 import { FRIEND_REQUEST_RETRY_MS, insertFriendRequest } from './profile_social_records';
 
 const SEEDED_KEY = 'profile_social_seeded_at';
@@ -7,12 +8,7 @@ const SEEDED_KEY = 'profile_social_seeded_at';
 // first, once per development database (the follows and mutual follows are the follow seed's).
 export function seedProfileSocial(db: DevDatabase, at: string): void {
   if (db.prepare<[string]>('SELECT 1 FROM server_meta WHERE key = ?').get(SEEDED_KEY) !== undefined) return;
-  const hosts = db
-    .prepare<[], { owner_user_id: number }>(
-      'SELECT owner_user_id FROM rooms WHERE is_primary = 1 ORDER BY id',
-    )
-    .all()
-    .map((row) => row.owner_user_id);
+  const hosts = seededHostIds(db);
   if (hosts.length < 3) return;
   const day = at.slice(0, 10);
   db.transaction(() => {

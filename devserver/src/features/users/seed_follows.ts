@@ -1,5 +1,6 @@
 import type { DevDatabase } from '../../db/connection';
 import { setFollowing } from './public_users';
+import { seededHostIds } from './seeded_hosts';
 
 const SEEDED_KEY = 'follows_seeded_at';
 
@@ -7,12 +8,7 @@ const SEEDED_KEY = 'follows_seeded_at';
 // room order, and every third pair follows back, so the following and friends lists have rooms.
 export function seedFollows(db: DevDatabase, at: string): void {
   if (db.prepare<[string]>('SELECT 1 FROM server_meta WHERE key = ?').get(SEEDED_KEY) !== undefined) return;
-  const hosts = db
-    .prepare<[], { owner_user_id: number }>(
-      'SELECT owner_user_id FROM rooms WHERE is_primary = 1 ORDER BY id',
-    )
-    .all()
-    .map((row) => row.owner_user_id);
+  const hosts = seededHostIds(db);
   if (hosts.length < 3) return;
   db.transaction(() => {
     hosts.forEach((host, index) => {
