@@ -72,9 +72,9 @@ describe('visitors', () => {
     });
     const shown = await visitors(host);
     expect(shown.meta).toMatchObject({ can_view_visitors: true, entitlement_valid_until: until });
-    const [named] = shown.data.visitors as Json[];
+    const named = (shown.data.visitors as Json[])[0] as Json;
     expect(named).toMatchObject({ identity_hidden: false, ack_token: visit?.ack_token });
-    expect(((named ?? {}).user as Json).public_id).toBe(guest.user.public_id);
+    expect((named.user as Json).public_id).toBe(guest.user.public_id);
 
     const seen = await call('POST', '/api/v1/profile/visitors/seen', host.token, {
       visits: [{ ack_token: visit?.ack_token }, 'not an entry', { user_public_id: 'nobody', version: 1 }],
@@ -114,7 +114,7 @@ describe('notifications', () => {
       data(await call('GET', '/api/v1/notifications/unread-count?scope=activity', gina.token)).unread_count;
     const first = await list();
     expect(first.map((n) => n.type)).toEqual(['profile_visited', 'profile_liked', 'user_followed']);
-    expect(((first[0] ?? {}).actor as Json).public_id).toBe(hadi.user.public_id);
+    expect(((first[0] as Json).actor as Json).public_id).toBe(hadi.user.public_id);
     expect(await unread()).toBe(3);
 
     const id = first[0]?.public_id as string;
