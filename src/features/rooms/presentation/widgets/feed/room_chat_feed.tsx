@@ -28,7 +28,7 @@ import { roomActivityCardsProvider } from '../../notifiers/support/room_activity
 import { keyboardInsetSourceProvider } from '../composer/room_chat_composer_sheet_inset.ts';
 import styles from './room_chat_feed.module.css';
 import { FeedJumpControls } from './room_chat_feed_controls.tsx';
-import { animateScroll, useKeyboardInset } from './room_chat_feed_motion.ts';
+import { animateScroll, followScroll, useKeyboardInset } from './room_chat_feed_motion.ts';
 import { contentTop, FeedRow, type RowActions, useFeedRows } from './room_chat_feed_rows.tsx';
 
 export interface RoomChatFeedProps {
@@ -158,20 +158,22 @@ export function RoomChatFeed({
     handleScroll();
   };
 
-  const scrollToLatest = useCallback(() => {
-    driver.animateToLatest((generation) => {
-      const el = scrollRef.current;
-      if (!mounted.current || !el) return Promise.resolve();
-      commit(INITIAL_CHAT_FEED_STATE);
-      return animateScroll(
-        el,
-        () => el.scrollHeight - el.clientHeight,
-        LATEST_MS,
-        () => generation === driver.generation,
-        setScrollTop,
-      );
-    });
-  }, [driver, commit, setScrollTop]);
+  // The reader's tap on the way back runs the eased move of its own; following new lines at the
+  // end leaves the move to the browser's compositor, as lines may come many times a second.
+  const scrollToLatest = useCallback(
+    (follow = false) => {
+      driver.animateToLatest((generation) => {
+        const el = scrollRef.current;
+        if (!mounted.current || !el) return Promise.resolve();
+        commit(INITIAL_CHAT_FEED_STATE);
+        const end = () => el.scrollHeight - el.clientHeight;
+        const current = () => generation === driver.generation;
+        if (follow) return followScroll(el, end, current);
+        return animateScroll(el, end, LATEST_MS, current, setScrollTop);
+      });
+    },
+    [driver, commit, setScrollTop],
+  );
 
   const onViewportSizeChanged = useCallback(() => {
     syncWindow(false);
@@ -273,7 +275,7 @@ export function RoomChatFeed({
     if (update.state !== feedRef.current) commit(update.state);
     if (update.hideEntry) latestEntry.hideCurrent();
     if (update.action === 'jumpToLatest') driver.jumpToLatestAfterLayout();
-    else if (update.action === 'scrollToLatest') scrollToLatest();
+    else if (update.action === 'scrollToLatest') scrollToLatest(true);
   }, [lines, roomId]);
 
   const scrollToMention = useCallback(async () => {
@@ -380,7 +382,7 @@ export function RoomChatFeed({
           language={language}
           endPadding={endPadding}
           onMention={() => void scrollToMention()}
-          onLatest={scrollToLatest}
+          onLatest={() => scrollToLatest()}
         />
       ) : null}
     </div>
