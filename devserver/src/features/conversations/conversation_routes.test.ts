@@ -1,10 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { HttpConversationRepository } from '../../../../src/features/chat/data/conversation_repository';
+import { appApiClientAs } from '../../testing/app_api_client';
+import { nextEvent } from '../../testing/app_realtime_clients';
 import { jsonOf, type RawResponse, rawRequest } from '../../testing/raw_request';
 import { withRouteTestServer } from '../../testing/route_test_server';
 import type { TestUser } from '../../testing/test_users';
+import { userChannel } from '../auth/session_starter';
 
-const { call, user, server } = withRouteTestServer();
+const { call, user, server, clients } = withRouteTestServer();
 
 type Json = Record<string, unknown>;
 const data = (answer: RawResponse) => (jsonOf(answer) as { data: Json }).data;
@@ -292,3 +296,40 @@ interface Ctx {
 function paid(body: string, clientMessageId: string = randomUUID()): Json {
   return { body, client_message_id: clientMessageId, paid_consent: true, confirmed_fee_coins: 5000 };
 }
+
+describe('the app repository against the server', () => {
+  it('sends, tells both users, reads the page and reports receipts', async () => {
+    const { a, b, conversation } = await pair(true);
+    const repoA = new HttpConversationRepository(appApiClientAs(server().server.url, a.token));
+    const repoB = new HttpConversationRepository(appApiClientAs(server().server.url, b.token));
+    const heard = await clients.subscribed(b.token, userChannel(b.user.public_id));
+    const created = nextEvent(heard, 'conversation.message.created');
+    const sent = await repoA.sendConfirmed(conversation, 'hello', randomUUID(), 0, null);
+    const event = await created;
+    expect((event.data as Json).conversation_public_id).toBe(conversation);
+    expect(((event.data as Json).message as Json).public_id).toBe(sent.publicId);
+    const page = await repoB.listMessages(conversation);
+    expect(page.messages.map((m) => [m.publicId, m.canEdit, m.canDeleteForEveryone])).toEqual([
+      [sent.publicId, false, false],
+    ]);
+    const updated = nextEvent(heard, 'conversation.message.updated');
+    await repoB.markVisibleSeen(conversation, [sent.publicId]);
+    expect(((await updated).data as Json).conversation_public_id).toBe(conversation);
+    const list = await repoB.listConversations();
+    expect([list.unreadMessagesCount, list.rows[0]?.unreadCount]).toEqual([0, 0]);
+    repoB.disposeReceipts();
+  });
+
+  it('charges a replayed paid send once through the app repository', async () => {
+    const { a, b, conversation } = await pair(false);
+    await setCoins(a, 12_000);
+    const repo = new HttpConversationRepository(appApiClientAs(server().server.url, a.token));
+    const clientId = randomUUID();
+    const first = await repo.sendConfirmed(conversation, 'paid hello', clientId, 5000, null);
+    const again = await repo.sendConfirmed(conversation, 'paid hello', clientId, 5000, null);
+    expect(again.publicId).toBe(first.publicId);
+    expect(first.feeCoins).toBe(5000);
+    expect(await coinsOf(a)).toBe(7000);
+    expect((data(await messagesOf(b, conversation)).messages as Json[]).length).toBe(1);
+  });
+});

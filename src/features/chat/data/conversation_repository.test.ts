@@ -78,8 +78,13 @@ class RecordingApi {
   constructor(
     private readonly answer: (call: Call) => JsonObject | Promise<JsonObject> = () => ({ data: {} }),
   ) {}
-  get(path: string, options?: { query?: unknown }): Promise<JsonObject> {
-    return this.record({ method: 'GET', path, ...(options === undefined ? {} : { query: options.query }) });
+  get(path: string, options?: { query?: unknown; authenticated?: boolean }): Promise<JsonObject> {
+    if (options?.authenticated !== true) throw new Error(`GET ${path} without the session`);
+    return this.record({
+      method: 'GET',
+      path,
+      ...(options.query === undefined ? {} : { query: options.query }),
+    });
   }
   post(path: string, _auth: boolean, options?: ApiBodyOptions): Promise<JsonObject> {
     return this.record({ method: 'POST', path, body: options?.body });

@@ -55,7 +55,10 @@ export class HttpConversationRepository implements FullConversationRepository {
   constructor(private readonly api: ApiClient) {}
 
   async listConversations({ page = 1 }: { readonly page?: number } = {}): Promise<ConversationListPage> {
-    const answer = await this.api.get('/conversations', { query: { page: String(page) } });
+    const answer = await this.api.get('/conversations', {
+      authenticated: true,
+      query: { page: String(page) },
+    });
     return readListPage(answer.data, this._listOf(answer, 'conversations'), page);
   }
 
@@ -79,7 +82,7 @@ export class HttpConversationRepository implements FullConversationRepository {
     const path = apiPath`/conversations/${conversationId}/messages`;
     const answer = await this.api.get(
       path,
-      before !== null && before !== '' ? { query: { before } } : undefined,
+      before !== null && before !== '' ? { authenticated: true, query: { before } } : { authenticated: true },
     );
     return readMessagePage(answer.data, this._listOf(answer, 'messages'));
   }

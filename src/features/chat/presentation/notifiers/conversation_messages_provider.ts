@@ -22,8 +22,23 @@ export const CATCH_UP_PAGE_LIMIT = 10;
 export const UNCONFIRMED_MESSAGE = 'Unconfirmed message response';
 const RELATIONSHIP_CHANGED = 'social.relationship.changed';
 
-const sameSender = (a: ApiConversationMessage, b: ApiConversationMessage) =>
-  (a.sender?.publicId ?? null) === (b.sender?.publicId ?? null);
+// A client message id counts per sender; two absent senders are the same one.
+const clientKey = (message: ApiConversationMessage) =>
+  `${message.sender === null ? '\u0000' : `s${message.sender.publicId}`}\u0001${message.clientMessageId}`;
+
+class HeldIndex {
+  readonly publicIds = new Set<string>();
+  readonly clientKeys = new Set<string>();
+
+  constructor(list: readonly ApiConversationMessage[]) {
+    for (const message of list) this.add(message);
+  }
+
+  add(message: ApiConversationMessage): void {
+    this.publicIds.add(message.publicId);
+    if (message.clientMessageId !== '') this.clientKeys.add(clientKey(message));
+  }
+}
 
 // The messages of one conversation (newest first) and its rules. Every result that arrives after an
 // await is applied only while the holder is current: same build, not disposed, same account.
@@ -217,15 +232,25 @@ export class ConversationMessagesNotifier extends AsyncNotifier<ConversationMess
     if (message.hiddenForMe || message.publicId === '' || this.hidden.has(message.publicId)) return;
     const latest = this.held();
     if (latest === null) return;
-    const duplicate = latest.messages.some(
-      (m) =>
-        m.publicId === message.publicId ||
-        (message.clientMessageId !== '' &&
-          m.clientMessageId === message.clientMessageId &&
-          sameSender(m, message)),
-    );
-    if (duplicate) return;
-    this.store(latest.copyWith({ messages: [message, ...latest.messages] }));
+    const index = this.indexOf(latest.messages);
+    if (index.publicIds.has(message.publicId)) return;
+    if (message.clientMessageId !== '' && index.clientKeys.has(clientKey(message))) return;
+    const messages = [message].concat(latest.messages);
+    index.add(message);
+    this.index = { list: messages, index };
+    this.store(latest.copyWith({ messages }));
+  }
+
+  // The held ids, kept for the list they were read from: a live message over a long history is
+  // then one lookup, not a walk through every held message.
+  private index: { readonly list: readonly ApiConversationMessage[]; readonly index: HeldIndex } | null =
+    null;
+
+  private indexOf(list: readonly ApiConversationMessage[]): HeldIndex {
+    if (this.index?.list === list) return this.index.index;
+    const index = new HeldIndex(list);
+    this.index = { list, index };
+    return index;
   }
 
   // A message edited, deleted or hidden; one not held is not added.
