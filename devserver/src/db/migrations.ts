@@ -11,6 +11,10 @@ import { identityMigration } from '../features/identity/identity_migration';
 import { identityRolesMigration } from '../features/identity/identity_roles_migration';
 import { momentsMigration } from '../features/moments/moments_migration';
 import { purseLedgerMigration } from '../features/purses/purse_ledger_migration';
+import {
+  purseReceivingMigration,
+  purseTransfersMigration,
+} from '../features/purses/purse_transfers_migration';
 import { pursesMigration } from '../features/purses/purses_migration';
 import { relationshipsMigration } from '../features/relationships/relationships_migration';
 import { roleCenterParentsMigration } from '../features/role_centers/role_center_parents_migration';
@@ -138,6 +142,8 @@ export const MIGRATIONS: readonly Migration[] = [
   coversMigration(57),
   storeMigration(60),
   trialTopUpsMigration(63),
+  purseTransfersMigration(64),
+  purseReceivingMigration(65),
 ];
 
 export function runMigrations(
