@@ -8,6 +8,7 @@ import {
   session,
   testEnvironmentOverride,
 } from '#src/app/router/testing/router_testbed.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.ts';
 import { AsyncValue } from '#src/core/state/async_value.ts';
@@ -19,7 +20,7 @@ import { RoleCenterSummary } from '../../domain/role_center_summary.ts';
 import { roleCenterSummaryDisplayProvider } from '../notifiers/role_center_providers.ts';
 import { RoleCenterPage } from './role_center_page.tsx';
 
-async function renderCentre(data: Record<string, string>) {
+async function renderCentre(data: JsonObject) {
   const never = () => new Promise<never>(() => {});
   const container = createContainer({
     overrides: [
@@ -54,7 +55,7 @@ async function renderCentre(data: Record<string, string>) {
 }
 
 describe('the role centre', () => {
-  it.each([
+  it.each<{ name: string; data: JsonObject; page: string }>([
     { name: 'a plain user', data: {}, page: 'AgencyJoinHubPage' },
     { name: 'the platform owner', data: { kind: 'platform_owner' }, page: 'RegionalCenterPage' },
   ])('opens the centre of $name without the PIN', async ({ data, page }) => {
@@ -63,7 +64,7 @@ describe('the role centre', () => {
     expect(document.querySelector('[data-pin-gate]')).toBeNull();
   });
 
-  it.each([
+  it.each<{ name: string; data: JsonObject; title: string; destination: string }>([
     {
       name: 'an administrative centre',
       data: { kind: 'administrative', role: 'ao' },

@@ -298,7 +298,7 @@ export class PursePageController extends Notifier<PursePageState> {
     const recipient = this.state.toYourself
       ? this.ref.read(signedInPublicIdProvider)
       : this.state.recipientText.trim();
-    if (coins === null || coins < 1 || recipient === null || !UID_PATTERN.test(recipient)) {
+    if (coins === null || coins < 1 || !UID_PATTERN.test(recipient)) {
       this.patch({ error: TRANSFER_INVALID });
       return null;
     }

@@ -75,7 +75,7 @@ class TransferPurses implements PurseRepository {
   }
 }
 
-function transferbed(ownId: string | null = OWN_ID) {
+function transferbed(ownId: string = OWN_ID) {
   const purses = new TransferPurses();
   const lifecycle = new FakeAppLifecycle('resumed');
   let walletInvalidations = 0;
@@ -268,7 +268,7 @@ describe('a completed transfer', () => {
 describe('a transfer that does not start or is refused', () => {
   it.each<{
     name: string;
-    ownId?: string | null;
+    ownId?: string;
     details: { coins?: string; uid?: string; toYourself?: boolean };
   }>([
     { name: 'no amount', details: { coins: '' } },
@@ -281,7 +281,7 @@ describe('a transfer that does not start or is refused', () => {
       details: { toYourself: true },
     },
   ])('$name asks for valid details and prices nothing', async ({ ownId, details }) => {
-    const bed = transferbed(ownId === undefined ? OWN_ID : ownId);
+    const bed = transferbed(ownId ?? OWN_ID);
     await bed.unlock();
     bed.purses.calls.length = 0;
     expect(await (await bed.start(details)).done).toBeNull();

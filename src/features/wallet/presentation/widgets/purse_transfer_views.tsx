@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import type { JsonObject, JsonValue } from '#src/core/network/json_value.ts';
 import { useRead } from '#src/core/state/react_bindings.tsx';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { showKorviNotice, useMaybeKorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
+import { useOverlayBack } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { allCoinsText } from '../../domain/purse_transfer_rules.ts';
 import {
   type PursePageState,
@@ -162,6 +163,25 @@ export function TransferDialog({
   const copy = useFixedCopy();
   const controller = useRead(pursePageControllerProvider(holderKey).notifier);
   const [pin, setPin] = useState('');
+  const element = useRef<HTMLDialogElement>(null);
+  const submitting = useRef(dialog.submitting);
+  submitting.current = dialog.submitting;
+  // The back action closes it without a result, except while a confirmation is in flight.
+  useOverlayBack(() => {
+    if (!submitting.current) controller.cancelDialog();
+    return true;
+  }, 0);
+  // A modal dialog in the top layer, above the page's bars and sheets.
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (node === null) return;
+    if (typeof node.showModal === 'function') {
+      if (!node.open) node.showModal();
+    } else node.setAttribute('open', '');
+    return () => {
+      if (node.open && typeof node.close === 'function') node.close();
+    };
+  }, []);
   // A failed confirmation clears the field for the next try.
   useEffect(() => {
     void dialog.failures;
@@ -173,14 +193,16 @@ export function TransferDialog({
   const error =
     dialog.error === null ? null : typeof dialog.error === 'string' ? dialog.error : copy(...dialog.error);
   return (
-    <div className={styles.scrim}>
-      <div
-        className={styles.dialog}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="transfer-dialog-title"
-        data-testid="transfer-dialog"
-      >
+    <dialog
+      ref={element}
+      className={styles.scrim}
+      aria-labelledby="transfer-dialog-title"
+      onCancel={(event) => {
+        event.preventDefault();
+        if (!dialog.submitting) controller.cancelDialog();
+      }}
+    >
+      <div className={styles.dialog} data-testid="transfer-dialog">
         <h2 id="transfer-dialog-title" className={styles.lockTitle}>
           {copy('تأكيد التحويل', 'Confirm transfer')}
         </h2>
@@ -245,6 +267,6 @@ export function TransferDialog({
           </button>
         </div>
       </div>
-    </div>
+    </dialog>
   );
 }
