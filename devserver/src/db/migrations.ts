@@ -13,6 +13,10 @@ import { identityRolesMigration } from '../features/identity/identity_roles_migr
 import { momentsMigration } from '../features/moments/moments_migration';
 import { chatPrivacyMigration } from '../features/privacy/chat_privacy_migration';
 import { purseLedgerMigration } from '../features/purses/purse_ledger_migration';
+import {
+  purseReceivingMigration,
+  purseTransfersMigration,
+} from '../features/purses/purse_transfers_migration';
 import { pursesMigration } from '../features/purses/purses_migration';
 import { relationshipsMigration } from '../features/relationships/relationships_migration';
 import { roleCenterParentsMigration } from '../features/role_centers/role_center_parents_migration';
@@ -142,6 +146,8 @@ export const MIGRATIONS: readonly Migration[] = [
   coversMigration(57),
   storeMigration(60),
   trialTopUpsMigration(63),
+  purseTransfersMigration(64),
+  purseReceivingMigration(65),
   conversationMessagesMigration(68),
   socialNotificationsMigration(75),
   reportsMigration(76),

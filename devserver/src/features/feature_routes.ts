@@ -23,6 +23,7 @@ import { registerChatPrivacyRoutes } from './privacy/chat_privacy_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
 import { registerPursePinRoutes } from './purses/purse_pin_routes';
 import { registerPurseRoutes } from './purses/purse_routes';
+import { registerPurseTransferRoutes } from './purses/purse_transfer_routes';
 import { registerRelationshipWriteRoutes } from './relationships/relationship_write_routes';
 import { registerRelationshipsRoutes } from './relationships/relationships_routes';
 import { registerRoleCenterRoutes } from './role_centers/role_center_routes';
@@ -76,6 +77,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerRechargeRoutes,
   registerPurseRoutes,
   registerPursePinRoutes,
+  registerPurseTransferRoutes,
   registerRoleCenterRoutes,
   registerStoreRoutes,
   registerAppUpdateRoutes,
