@@ -33,6 +33,7 @@ import { registerSearchRoutes } from './search/search_routes';
 import { registerFriendRequestRoutes } from './social/friend_request_routes';
 import { registerSocialRoutes } from './social/social_routes';
 import { registerStoreRoutes } from './store/store_routes';
+import { registerSystemMessageRoutes } from './system_messages/system_message_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
 import { registerTestSupportRoutes } from './test_support/test_support_routes';
 import { registerPublicUserRoutes } from './users/public_user_routes';
@@ -71,6 +72,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerRechargeRoutes,
   registerPurseRoutes,
   registerPursePinRoutes,
+  registerSystemMessageRoutes,
   registerRoleCenterRoutes,
   registerStoreRoutes,
   registerAppUpdateRoutes,

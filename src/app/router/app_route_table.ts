@@ -518,7 +518,17 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/events', unsupported(UnsupportedFeature.events)),
   page('/visitors', stub('VisitorsPage', noValues)),
   page('/notifications', stub('NotificationsPage', noValues)),
-  page('/system-messages', stub('SystemMessagesPage', noValues)),
+  page(
+    '/system-messages',
+    lazyPage(
+      'SystemMessagesPage',
+      () =>
+        pages()
+          .then((p) => p.systemMessagesPage())
+          .then((m) => m.SystemMessagesPage),
+      noValues,
+    ),
+  ),
   page(
     '/identity-equip',
     lazyPage(
