@@ -1,9 +1,9 @@
+import { useEffect, useRef } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useContainer, useListen, useWatch } from '#src/core/state/react_bindings.tsx';
 import { KorviCurvedSelection283 } from '#src/core/widgets/korvi_curved_selection283.tsx';
 import { KorviNotificationBadge } from '#src/core/widgets/korvi_notification_badge.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
-import { useMountedRef } from '#src/core/widgets/use_mounted_ref.ts';
 import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { conversationRealtimeProvider } from '#src/features/chat/presentation/notifiers/conversation_realtime_provider.ts';
@@ -105,7 +105,13 @@ function NavItem({ valueKey, label, selected, motion, onTap, badgeCount }: NavIt
 function usePromotionPresenter(): void {
   const container = useContainer();
   const overlay = useRootOverlay();
-  const mounted = useMountedRef();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   useListen(promotionCelebrationProvider, (_, queue) => {
     if (queue.length === 0) return;
     requestAnimationFrame(() => {
