@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { message, systemMessagesTestbed } from '../../testing/system_messages_testbed.ts';
+import { systemMessagesListProvider } from '../notifiers/system_messages_list_notifier.ts';
 import { SystemMessagesPage } from './system_messages_page.tsx';
 import { CODE_REBUILD_MS, PAGE_REFRESH_MS } from './system_messages_page_timers.ts';
 
@@ -94,6 +95,30 @@ describe('the system messages page', () => {
     });
     repository.last('list').answer.resolve({ messages: [message('b'), message('a')], nextCursor: null });
     await flush();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(repository.of('markAllRead').length).toBeGreaterThan(marked);
+    expect(screen.getAllByTestId('system-message').map((card) => card.getAttribute('data-unread'))).toEqual([
+      'false',
+      'false',
+    ]);
+  });
+
+  it('marks an older page read once it is appended', async () => {
+    const { repository, container } = pageBed();
+    repository.last('list').answer.resolve({ messages: [message('b')], nextCursor: 'c1' });
+    await flush();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    for (const call of repository.of('markAllRead')) call.answer.resolve();
+    const marked = repository.of('markAllRead').length;
+    const more = container.read(systemMessagesListProvider.notifier).loadMore();
+    repository.last('list').answer.resolve({ messages: [message('a')], nextCursor: null });
+    await act(async () => {
+      await more;
+    });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(50);
     });

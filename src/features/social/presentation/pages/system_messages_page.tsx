@@ -166,6 +166,9 @@ export function SystemMessagesPage() {
           ref={scroller}
           className={styles.list}
           onScroll={onScroll}
+          // A scrolling feed takes the keyboard's arrows.
+          tabIndex={0}
+          aria-label={copy('رسائل النظام', 'System messages')}
           data-testid="system-messages-list"
           data-has-more={value.hasMore}
         >

@@ -19,16 +19,21 @@ const promotion = (id: string, system: string, to: number) => ({
   meta: { effective_promotion: true },
 });
 
+function Grab({ onOverlay }: { readonly onOverlay: (overlay: RootOverlayHandle | null) => void }) {
+  onOverlay(useRootOverlay());
+  return null;
+}
+
 function mount(): { container: ProviderContainer; overlay: () => RootOverlayHandle } {
   const container = kitTestContainer();
   let handle: RootOverlayHandle | null = null;
-  function Grab() {
-    handle = useRootOverlay();
-    return null;
-  }
   render(
     <KitTestScope container={container}>
-      <Grab />
+      <Grab
+        onOverlay={(overlay) => {
+          handle = overlay;
+        }}
+      />
     </KitTestScope>,
   );
   return {

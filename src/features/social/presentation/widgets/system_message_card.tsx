@@ -1,6 +1,7 @@
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext } from '#src/app/router/navigation_context.ts';
 import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
+import { inboxPreviewDirection } from '#src/core/widgets/inbox_text_direction.ts';
 import { MessageLinkText } from '#src/core/widgets/message_link_text.tsx';
 import { type SystemMessageItem, textForm } from '../../data/system_message_item.ts';
 import styles from './system_message_card.module.css';
@@ -36,6 +37,7 @@ export function SystemMessageCard({
   const l10n = useL10n();
   const navigation = useNavigationContext();
   const showsBadge = item.type === 'promoted' && (item.toLevel ?? 0) > 0;
+  const text = systemMessagePreview(l10n, locale, item, { revealSensitive: true });
   const opensBackpack = item.system === 'backpack' && textForm(item.meta.destination) === 'backpack';
   return (
     <article
@@ -55,7 +57,9 @@ export function SystemMessageCard({
         )}
         <MessageLinkText
           className={styles.text}
-          text={systemMessagePreview(l10n, locale, item, { revealSensitive: true })}
+          text={text}
+          // A code's body is written by the server in its own language, whatever the app's.
+          textDirection={inboxPreviewDirection(text)}
           selectable
         />
         {opensBackpack && (
