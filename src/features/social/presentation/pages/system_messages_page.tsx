@@ -164,9 +164,11 @@ export function SystemMessagesPage() {
       ) : (
         <div
           ref={scroller}
+          role="log"
           className={styles.list}
           onScroll={onScroll}
-          // A scrolling feed takes the keyboard's arrows.
+          aria-busy={value.isLoadingMore}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling feed must take the keyboard
           tabIndex={0}
           aria-label={copy('رسائل النظام', 'System messages')}
           data-testid="system-messages-list"
