@@ -29,6 +29,7 @@ import { roomModerationMigration } from '../features/rooms/room_moderation_migra
 import { roomRankingsMigration } from '../features/rooms/room_rankings_migration';
 import { roomWritingRestrictionsMigration } from '../features/rooms/room_writing_restrictions_migration';
 import { roomsMigration } from '../features/rooms/rooms_migration';
+import { friendRequestSeenMigration } from '../features/social/friend_request_seen_migration';
 import { friendRequestsMigration } from '../features/social/friend_requests_migration';
 import { profileVisitsMigration } from '../features/social/profile_visits_migration';
 import { userLikesMigration } from '../features/social/user_likes_migration';
@@ -138,6 +139,7 @@ export const MIGRATIONS: readonly Migration[] = [
   coversMigration(57),
   storeMigration(60),
   trialTopUpsMigration(63),
+  friendRequestSeenMigration(78),
 ];
 
 export function runMigrations(

@@ -30,6 +30,7 @@ import { registerRoomReactionRoutes } from './rooms/room_reaction_routes';
 import { registerRoomSoundRoutes } from './rooms/room_sound_routes';
 import { registerRoomsRoutes } from './rooms/rooms_routes';
 import { registerSearchRoutes } from './search/search_routes';
+import { registerFriendRequestInboxRoutes } from './social/friend_request_inbox_routes';
 import { registerFriendRequestRoutes } from './social/friend_request_routes';
 import { registerSocialRoutes } from './social/social_routes';
 import { registerStoreRoutes } from './store/store_routes';
@@ -95,6 +96,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerMomentsRoutes,
   registerSocialRoutes,
   registerFriendRequestRoutes,
+  registerFriendRequestInboxRoutes,
   registerGiftWallRoutes,
   registerTestSupportRoutes,
   registerCatalogTestRoutes,
