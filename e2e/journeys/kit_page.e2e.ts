@@ -442,9 +442,9 @@ describe('kit page', () => {
         const tap = await page.getByTestId('promotion-celebration-close').boundingBox();
         expect(tap).toMatchObject({ x: 0, y: 0, width: 412, height: 915 });
         expect(await page.getAttribute('html', 'dir')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
-        await screenshot(page, `kit_celebration_${lang}`);
-        // The phone's view of it, besides the whole page the checked screenshot holds.
+        // The phone's view first: the celebration closes by itself while the checked one runs axe.
         await page.screenshot({ path: join(ARTIFACTS_DIR, `kit_celebration_view_${lang}.png`) });
+        await screenshot(page, `kit_celebration_${lang}`);
         await celebration.waitFor({ state: 'detached', timeout: 15_000 });
         await page.getByText('Presented: 1').waitFor({ state: 'visible' });
         expect(

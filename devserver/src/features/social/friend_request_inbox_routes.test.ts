@@ -13,12 +13,17 @@ const ask = (sender: TestUser, recipient: TestUser) =>
 const inbox = async (who: TestUser) => data(await call('GET', '/api/v1/friend-requests', who.token));
 const requestsOf = async (who: TestUser) => (await inbox(who)).requests as (Json & { sender: Json })[];
 const relation = async (viewer: TestUser, other: TestUser) =>
-  ((data(await call('GET', `/api/v1/users/${other.user.public_id}`, viewer.token)).user as Json)
-    .relationship as Json);
+  (data(await call('GET', `/api/v1/users/${other.user.public_id}`, viewer.token)).user as Json)
+    .relationship as Json;
 
 describe('the friend requests inbox', () => {
   it('lists only the requests sent to the caller, counts the unseen and marks them seen', async () => {
-    const [amal, badr, chadi, dina] = [await user('Amal'), await user('Badr'), await user('Chadi'), await user('Dina')];
+    const [amal, badr, chadi, dina] = [
+      await user('Amal'),
+      await user('Badr'),
+      await user('Chadi'),
+      await user('Dina'),
+    ];
     await ask(badr, amal);
     await ask(chadi, amal);
     await ask(badr, dina);
@@ -41,10 +46,14 @@ describe('the friend requests inbox', () => {
     await ask(eman, dalia);
     await ask(fadi, dalia);
     const [fromFadi, fromEman] = await requestsOf(dalia);
-    expect((await call('POST', `/api/v1/friend-requests/${fromEman?.public_id}/accept`, dalia.token)).status).toBe(
-      200,
-    );
-    expect(await relation(dalia, eman)).toMatchObject({ is_following: true, is_followed_by: true, is_friend: true });
+    expect(
+      (await call('POST', `/api/v1/friend-requests/${fromEman?.public_id}/accept`, dalia.token)).status,
+    ).toBe(200);
+    expect(await relation(dalia, eman)).toMatchObject({
+      is_following: true,
+      is_followed_by: true,
+      is_friend: true,
+    });
     const rejected = await call('POST', `/api/v1/friend-requests/${fromFadi?.public_id}/reject`, dalia.token);
     expect(data(rejected)).toMatchObject({ status: 'declined' });
     expect(await relation(fadi, dalia)).toMatchObject({ is_friend: false, can_request_friend: false });

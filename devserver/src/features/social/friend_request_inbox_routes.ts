@@ -10,8 +10,8 @@ import type { FeatureContext } from '../feature_routes';
 import { RELATIONSHIP_CHANGED_EVENT } from '../identity/identity_live';
 import { writeSystemMessage } from '../system_messages/system_messages';
 import { isShownTo, publicUserJson, setFollowing } from '../users/public_users';
-import { FRIEND_REQUEST_RETRY_MS, type FriendRequestRow } from './profile_social_records';
 import { FRIEND_REQUESTS_PATH } from './friend_request_routes';
+import { FRIEND_REQUEST_RETRY_MS, type FriendRequestRow } from './profile_social_records';
 import { seedFriendRequests } from './seed_friend_requests';
 
 export const FRIEND_REQUESTS_SEEN_PATH = `${FRIEND_REQUESTS_PATH}/seen`;
@@ -21,13 +21,21 @@ interface IncomingRow extends FriendRequestRow {
   readonly seen_at: string | null;
 }
 
-function requestIdsOf(body: { has(f: string): boolean; raw(f: string): unknown; fail(f: string, m: string): void }) {
+function requestIdsOf(body: {
+  has(f: string): boolean;
+  raw(f: string): unknown;
+  fail(f: string, m: string): void;
+}) {
   if (!body.has('requests')) {
     body.fail('requests', 'The requests field is required.');
     return [];
   }
   const raw = body.raw('requests');
-  if (!Array.isArray(raw) || raw.length > MAX_SEEN_IDS || !raw.every((id) => typeof id === 'string' && id.length <= 40)) {
+  if (
+    !Array.isArray(raw) ||
+    raw.length > MAX_SEEN_IDS ||
+    !raw.every((id) => typeof id === 'string' && id.length <= 40)
+  ) {
     body.fail('requests', `The requests field must be a list of at most ${MAX_SEEN_IDS} request ids.`);
     return [];
   }
@@ -64,7 +72,11 @@ export function registerFriendRequestInboxRoutes(
     ] as const) {
       broadcast(userChannel(to.public_id), RELATIONSHIP_CHANGED_EVENT, { public_id: about.public_id });
       broadcast(userChannel(to.public_id), 'user.notification.created', {
-        notification: { id: `fr_${requestId}_${type}`, type, data: { request_id: String(requestId), user_public_id: about.public_id } },
+        notification: {
+          id: `fr_${requestId}_${type}`,
+          type,
+          data: { request_id: String(requestId), user_public_id: about.public_id },
+        },
       });
     }
   };
@@ -114,10 +126,9 @@ export function registerFriendRequestInboxRoutes(
     const at = isoAt(clock.now());
     // Friends are those who follow each other: both follows and the answer stand or fall together.
     db.transaction(() => {
-      db.prepare<[string, number]>("UPDATE friend_requests SET status = 'accepted', responded_at = ? WHERE id = ?").run(
-        at,
-        row.id,
-      );
+      db.prepare<[string, number]>(
+        "UPDATE friend_requests SET status = 'accepted', responded_at = ? WHERE id = ?",
+      ).run(at, row.id);
       setFollowing(db, viewer.id, sender.id, true, at);
       setFollowing(db, sender.id, viewer.id, true, at);
     })();

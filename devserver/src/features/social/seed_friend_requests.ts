@@ -21,9 +21,18 @@ export function seedFriendRequests(db: DevDatabase, nowMs: number): void {
         if (recipient === undefined || recipient.id === sender.id) continue;
         if (latestFriendRequest(db, sender.id, recipient.id) !== undefined) continue;
         if (follows(db, sender.id, recipient.id) && follows(db, recipient.id, sender.id)) continue;
-        insertFriendRequest(db, sender.id, recipient.id, 'pending', isoAt(nowMs - (index * 2 + step) * HOUR_MS));
+        insertFriendRequest(
+          db,
+          sender.id,
+          recipient.id,
+          'pending',
+          isoAt(nowMs - (index * 2 + step) * HOUR_MS),
+        );
       }
     });
-    db.prepare<[string, string]>('INSERT INTO server_meta (key, value) VALUES (?, ?)').run(SEEDED_KEY, isoAt(nowMs));
+    db.prepare<[string, string]>('INSERT INTO server_meta (key, value) VALUES (?, ?)').run(
+      SEEDED_KEY,
+      isoAt(nowMs),
+    );
   })();
 }

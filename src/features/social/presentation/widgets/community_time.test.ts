@@ -1,5 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { calendarDaysBetween, communityDateLabel, communityTime, sameCommunityDay } from './community_time.ts';
+import {
+  calendarDaysBetween,
+  communityDateLabel,
+  communityTime,
+  sameCommunityDay,
+} from './community_time.ts';
 
 // A zone with daylight saving: in 2026 its clocks go forward on 8 March (a 23-hour day) and back on
 // 1 November (a 25-hour day).
@@ -70,7 +75,12 @@ describe('the community day labels', () => {
       now: '2026-11-02T00:10:00',
       label: '31/10/2026',
     },
-    { name: 'a future day reads its date', time: '2026-06-12T08:00:00', now: '2026-06-10T08:00:00', label: '12/6/2026' },
+    {
+      name: 'a future day reads its date',
+      time: '2026-06-12T08:00:00',
+      now: '2026-06-10T08:00:00',
+      label: '12/6/2026',
+    },
   ])('$name reads "$label"', ({ time, now, label }) => {
     expect(communityDateLabel('en', time, local(now))).toBe(label);
   });

@@ -11,7 +11,11 @@ function parsed(time: string | null | undefined): Date | null {
 }
 
 // "Now", minutes or hours ago, else the day and month, for the social lists' rows.
-export function communityTime(locale: string, time: string | null | undefined, now: Date = new Date()): string {
+export function communityTime(
+  locale: string,
+  time: string | null | undefined,
+  now: Date = new Date(),
+): string {
   const at = parsed(time);
   if (at === null) return '';
   const elapsed = now.getTime() - at.getTime();
@@ -45,7 +49,11 @@ export function calendarDaysBetween(at: Date, now: Date): number {
 }
 
 // "Today", "Yesterday", else day/month/year; null when the time does not parse (no label at all).
-export function communityDateLabel(locale: string, time: string | null | undefined, now: Date = new Date()): string | null {
+export function communityDateLabel(
+  locale: string,
+  time: string | null | undefined,
+  now: Date = new Date(),
+): string | null {
   const at = parsed(time);
   if (at === null) return null;
   const days = calendarDaysBetween(at, now);

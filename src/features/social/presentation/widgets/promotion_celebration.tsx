@@ -42,11 +42,9 @@ export function paintPromotionArc(ctx: CanvasRenderingContext2D, width: number):
 
 function PromotionArcPainter() {
   return (
-    <PaintedCanvas
-      className={styles.arc}
-      testId="promotion-arc"
-      paint={(ctx, width) => paintPromotionArc(ctx, width)}
-    />
+    <span className={styles.arc}>
+      <PaintedCanvas testId="promotion-arc" paint={(ctx, width) => paintPromotionArc(ctx, width)} />
+    </span>
   );
 }
 
