@@ -35,6 +35,7 @@ import { roomModerationMigration } from '../features/rooms/room_moderation_migra
 import { roomRankingsMigration } from '../features/rooms/room_rankings_migration';
 import { roomWritingRestrictionsMigration } from '../features/rooms/room_writing_restrictions_migration';
 import { roomsMigration } from '../features/rooms/rooms_migration';
+import { friendRequestSeenMigration } from '../features/social/friend_request_seen_migration';
 import { friendRequestsMigration } from '../features/social/friend_requests_migration';
 import { profileVisitsMigration } from '../features/social/profile_visits_migration';
 import { reportsMigration } from '../features/social/reports_migration';
@@ -152,6 +153,7 @@ export const MIGRATIONS: readonly Migration[] = [
   socialNotificationsMigration(75),
   reportsMigration(76),
   chatPrivacyMigration(77),
+  friendRequestSeenMigration(78),
 ];
 
 export function runMigrations(

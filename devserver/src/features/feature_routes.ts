@@ -33,12 +33,14 @@ import { registerRoomReactionRoutes } from './rooms/room_reaction_routes';
 import { registerRoomSoundRoutes } from './rooms/room_sound_routes';
 import { registerRoomsRoutes } from './rooms/rooms_routes';
 import { registerSearchRoutes } from './search/search_routes';
+import { registerFriendRequestInboxRoutes } from './social/friend_request_inbox_routes';
 import { registerFriendRequestRoutes } from './social/friend_request_routes';
 import { registerReportRoutes } from './social/report_routes';
 import { registerSocialListRoutes } from './social/social_list_routes';
 import { registerSocialNotificationRoutes } from './social/social_notification_routes';
 import { registerSocialRoutes } from './social/social_routes';
 import { registerStoreRoutes } from './store/store_routes';
+import { registerSystemMessageRoutes } from './system_messages/system_message_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
 import { registerTestSupportRoutes } from './test_support/test_support_routes';
 import { registerPublicUserRoutes } from './users/public_user_routes';
@@ -78,6 +80,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerPurseRoutes,
   registerPursePinRoutes,
   registerPurseTransferRoutes,
+  registerSystemMessageRoutes,
   registerRoleCenterRoutes,
   registerStoreRoutes,
   registerAppUpdateRoutes,
@@ -104,6 +107,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerSocialNotificationRoutes,
   registerReportRoutes,
   registerChatPrivacyRoutes,
+  registerFriendRequestInboxRoutes,
   registerGiftWallRoutes,
   registerConversationRoutes,
   registerTestSupportRoutes,

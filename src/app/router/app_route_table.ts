@@ -523,7 +523,17 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/events', unsupported(UnsupportedFeature.events)),
   page('/visitors', stub('VisitorsPage', noValues)),
   page('/notifications', stub('NotificationsPage', noValues)),
-  page('/system-messages', stub('SystemMessagesPage', noValues)),
+  page(
+    '/system-messages',
+    lazyPage(
+      'SystemMessagesPage',
+      () =>
+        pages()
+          .then((p) => p.systemMessagesPage())
+          .then((m) => m.SystemMessagesPage),
+      noValues,
+    ),
+  ),
   page(
     '/identity-equip',
     lazyPage(
@@ -627,7 +637,20 @@ export const SHELL_BRANCHES: readonly ShellBranch[] = Object.freeze([
   },
   { index: 1, route: page('/discover', stub('DiscoverPage', noValues, flagged('discovery'))) },
   { index: 2, route: page('/games', stub('GamesPage', noValues)) },
-  { index: 3, route: page('/activity', stub('ActivityPage', noValues)) },
+  {
+    index: 3,
+    route: page(
+      '/activity',
+      lazyPage(
+        'ActivityPage',
+        () =>
+          pages()
+            .then((p) => p.activityPage())
+            .then((m) => m.ActivityPage),
+        noValues,
+      ),
+    ),
+  },
   {
     index: 4,
     route: page(
