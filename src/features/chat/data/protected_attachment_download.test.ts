@@ -33,7 +33,9 @@ describe('joinAttachmentUrl', () => {
     { url: 'media/a.pdf', expected: 'https://api.example.test/api/v1/media/a.pdf' },
     { url: '//media/a.pdf', expected: 'https://api.example.test/api/v1/media/a.pdf' },
     { url: 'https://api.example.test/x', expected: 'https://api.example.test/x' },
-  ])('$url', ({ url, expected }) => expect(joinAttachmentUrl(url, 'https://api.example.test/api/v1/')).toBe(expected));
+  ])('$url', ({ url, expected }) =>
+    expect(joinAttachmentUrl(url, 'https://api.example.test/api/v1/')).toBe(expected),
+  );
 });
 
 describe('attachmentDestination', () => {
@@ -70,7 +72,10 @@ describe('downloadProtectedAttachment against a local server', () => {
       const chunk = Buffer.alloc(1024 * 1024);
       const push = () => {
         while (streamedBytes <= MAX_ATTACHMENT_BYTES) {
-          const piece = streamedBytes + chunk.length > MAX_ATTACHMENT_BYTES + 1 ? chunk.subarray(0, MAX_ATTACHMENT_BYTES + 1 - streamedBytes) : chunk;
+          const piece =
+            streamedBytes + chunk.length > MAX_ATTACHMENT_BYTES + 1
+              ? chunk.subarray(0, MAX_ATTACHMENT_BYTES + 1 - streamedBytes)
+              : chunk;
           streamedBytes += piece.length;
           if (!res.write(piece)) {
             res.once('drain', push);
@@ -115,16 +120,22 @@ describe('downloadProtectedAttachment against a local server', () => {
 
   it('refuses a redirect without following it', async () => {
     const before = seen.length;
-    await expect(downloadProtectedAttachment(at('/redirect'), deps())).rejects.toThrow('Attachment unavailable (302)');
+    await expect(downloadProtectedAttachment(at('/redirect'), deps())).rejects.toThrow(
+      'Attachment unavailable (302)',
+    );
     expect(seen.slice(before).map((r) => r.url)).toEqual(['/redirect']);
   });
 
   it('refuses a declared 30,000,000 bytes before reading the body', async () => {
-    await expect(downloadProtectedAttachment(at('/declared-huge'), deps())).rejects.toThrow('Attachment exceeds 25 MB');
+    await expect(downloadProtectedAttachment(at('/declared-huge'), deps())).rejects.toThrow(
+      'Attachment exceeds 25 MB',
+    );
   });
 
   it('stops a stream at 25 MB + 1 byte', async () => {
-    await expect(downloadProtectedAttachment(at('/streamed-huge'), deps())).rejects.toThrow('Attachment exceeds 25 MB');
+    await expect(downloadProtectedAttachment(at('/streamed-huge'), deps())).rejects.toThrow(
+      'Attachment exceeds 25 MB',
+    );
   });
 
   it('answers text/plain as it came, for the opener to refuse', async () => {

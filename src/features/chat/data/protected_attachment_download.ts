@@ -49,7 +49,9 @@ export interface ProtectedRequestDeps {
   readonly fetch?: typeof fetch;
 }
 
-export async function protectedRequestHeaders(readToken: () => Promise<string | null>): Promise<Record<string, string>> {
+export async function protectedRequestHeaders(
+  readToken: () => Promise<string | null>,
+): Promise<Record<string, string>> {
   const token = await readToken();
   return { ...qumaClientHeaders, Authorization: `Bearer ${token ?? ''}` };
 }

@@ -55,7 +55,11 @@ export function privateChatMessage(
 
 function textOf(value: JsonValue | undefined): string | null {
   if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'object'
+      ? JSON.stringify(value)
+      : String(value);
 }
 
 function finiteNumber(value: JsonValue | undefined): number | null {
@@ -80,7 +84,8 @@ export function conversationMessageForBubble(
   isMine: boolean,
 ): PrivateChatMessage {
   const gift = validGift(message);
-  const sticker = message.type === 'sticker' && isJsonObject(message.metadata.sticker) ? message.metadata.sticker : null;
+  const sticker =
+    message.type === 'sticker' && isJsonObject(message.metadata.sticker) ? message.metadata.sticker : null;
   let text: string;
   if (message.deletedForEveryone) text = inArabic ? 'تم حذف هذه الرسالة' : 'This message was deleted';
   else text = message.body + (message.editedAt !== null ? (inArabic ? ' · معدّلة' : ' · edited') : '');
