@@ -70,9 +70,7 @@ function useAttachmentFile(attachment: JsonObject, kind: PrivateAttachmentKind):
       } catch {
         if (!live) return;
         // A picture that cannot be fetched shows its broken icon; a player that cannot start, the error.
-        setLoaded(
-          player || firstKind === 'document' ? { status: 'failed' } : { status: 'ready', file: 'broken' },
-        );
+        setLoaded(player ? { status: 'failed' } : { status: 'ready', file: 'broken' });
       }
     })();
     return () => {
