@@ -4,6 +4,7 @@ import { backpackMigration } from '../features/backpack/backpack_migration';
 import { blockedUsersMigration } from '../features/blocked_users/blocked_users_migration';
 import { bannerWindowsMigration } from '../features/catalog/banner_windows';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
+import { conversationAttachmentsMigration } from '../features/conversation_attachments/conversation_attachments_migration';
 import { coversMigration } from '../features/covers/covers_migration';
 import { earningsMigration } from '../features/earnings/earnings_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
@@ -138,6 +139,7 @@ export const MIGRATIONS: readonly Migration[] = [
   coversMigration(57),
   storeMigration(60),
   trialTopUpsMigration(63),
+  conversationAttachmentsMigration(72),
 ];
 
 export function runMigrations(
