@@ -8,7 +8,8 @@ export interface PickedDocument {
 // The platform's PDF channel: choose a PDF (null when cancelled) and present PDF bytes.
 export interface DocumentChannel {
   pickPdf(): Promise<PickedDocument | null>;
-  openPdf(bytes: Uint8Array, name: string): Promise<void>;
+  // The bytes as a Blob: a browser hands the viewer a Blob, never a copy in script memory.
+  openPdf(bytes: Blob, name: string): Promise<void>;
 }
 
 // The viewer tab reads the blob once it opens; a minute is long enough for that and short enough
@@ -44,9 +45,7 @@ export const browserDocumentChannel: DocumentChannel = {
     return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
   },
   async openPdf(bytes, name) {
-    const url = URL.createObjectURL(
-      new File([bytes as Uint8Array<ArrayBuffer>], name, { type: 'application/pdf' }),
-    );
+    const url = URL.createObjectURL(new File([bytes], name, { type: 'application/pdf' }));
     window.open(url, '_blank', 'noopener');
     setTimeout(() => URL.revokeObjectURL(url), OPENED_PDF_KEPT_MS);
   },

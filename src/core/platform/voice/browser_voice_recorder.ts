@@ -6,14 +6,14 @@ import {
   type VoiceRecorder,
   type VoiceRecordingOptions,
 } from './voice_recorder';
-import { wavBlob } from './wav_encoder';
+import { WavChunkCollector } from './wav_encoder';
 
 interface Session {
   readonly name: string;
   readonly stream: MediaStream;
   readonly context: AudioContext;
   readonly node: AudioWorkletNode;
-  readonly chunks: Int16Array[];
+  readonly chunks: WavChunkCollector;
   readonly done: Promise<void>;
 }
 
@@ -60,7 +60,7 @@ export class BrowserVoiceRecorder implements VoiceRecorder {
         channelCount: VOICE_CHANNELS,
         channelCountMode: 'explicit',
       });
-      const chunks: Int16Array[] = [];
+      const chunks = new WavChunkCollector();
       const done = new Promise<void>((resolve) => {
         node.port.onmessage = (event: MessageEvent<{ chunk?: Int16Array; done?: boolean }>) => {
           if (event.data.chunk !== undefined) chunks.push(event.data.chunk);
@@ -91,7 +91,7 @@ export class BrowserVoiceRecorder implements VoiceRecorder {
     } finally {
       this.release(session);
     }
-    return { name: session.name, blob: wavBlob(VOICE_SAMPLE_RATE, VOICE_CHANNELS, session.chunks) };
+    return { name: session.name, blob: session.chunks.toBlob(VOICE_SAMPLE_RATE, VOICE_CHANNELS) };
   }
 
   async cancel(): Promise<void> {

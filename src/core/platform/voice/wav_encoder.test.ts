@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { interleavePcm16, WAV_HEADER_BYTES, wavBlob } from './wav_encoder';
+import { interleavePcm16, WAV_HEADER_BYTES, WavChunkCollector, wavBlob } from './wav_encoder';
 
 describe('wav encoder', () => {
   it('writes a 44.1 kHz stereo 16-bit header over the data that follows', async () => {
@@ -33,5 +33,16 @@ describe('wav encoder', () => {
     },
   ])('$name', ({ planar, expected }) => {
     expect([...interleavePcm16(planar, 2)]).toEqual(expected);
+  });
+
+  it('keeps every sample, in order, across the parts it seals', async () => {
+    const collector = new WavChunkCollector();
+    const chunk = (value: number) => new Int16Array(300_000).fill(value);
+    for (const value of [1, 2, 3, 4]) collector.push(chunk(value));
+    const bytes = new Uint8Array(await collector.toBlob(44_100, 2).arrayBuffer());
+    expect(bytes.byteLength).toBe(WAV_HEADER_BYTES + 4 * 600_000);
+    const samples = new Int16Array(bytes.buffer, WAV_HEADER_BYTES);
+    expect([samples[0], samples[299_999], samples[300_000], samples[1_199_999]]).toEqual([1, 1, 2, 4]);
+    expect(new DataView(bytes.buffer).getUint32(40, true)).toBe(2_400_000);
   });
 });

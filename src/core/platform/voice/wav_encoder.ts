@@ -41,10 +41,43 @@ export function interleavePcm16(planar: readonly Float32Array[], channels: numbe
   return out;
 }
 
+// About a megabyte of samples per part: each part is copied into a Blob as it fills, so finishing a
+// long recording joins a few hundred parts without copying them again in one task.
+const PART_BYTES = 1 << 20;
+
+// Collects the recording's chunks as they arrive and makes the WAV file at the end.
+export class WavChunkCollector {
+  private readonly parts: Blob[] = [];
+  private pending: Int16Array<ArrayBuffer>[] = [];
+  private pendingBytes = 0;
+  private dataBytes = 0;
+
+  push(chunk: Int16Array): void {
+    this.pending.push(chunk as Int16Array<ArrayBuffer>);
+    this.pendingBytes += chunk.byteLength;
+    this.dataBytes += chunk.byteLength;
+    if (this.pendingBytes >= PART_BYTES) this.seal();
+  }
+
+  get byteLength(): number {
+    return this.dataBytes;
+  }
+
+  toBlob(sampleRate: number, channels: number): Blob {
+    this.seal();
+    return new Blob([wavHeader(sampleRate, channels, this.dataBytes), ...this.parts], { type: 'audio/wav' });
+  }
+
+  private seal(): void {
+    if (this.pending.length === 0) return;
+    this.parts.push(new Blob(this.pending));
+    this.pending = [];
+    this.pendingBytes = 0;
+  }
+}
+
 export function wavBlob(sampleRate: number, channels: number, chunks: readonly Int16Array[]): Blob {
-  let dataBytes = 0;
-  for (const chunk of chunks) dataBytes += chunk.byteLength;
-  return new Blob([wavHeader(sampleRate, channels, dataBytes), ...(chunks as Int16Array<ArrayBuffer>[])], {
-    type: 'audio/wav',
-  });
+  const collector = new WavChunkCollector();
+  for (const chunk of chunks) collector.push(chunk);
+  return collector.toBlob(sampleRate, channels);
 }

@@ -111,7 +111,8 @@ describe('downloadProtectedAttachment against a local server', () => {
 
   it('reads a picture with the token and the build header', async () => {
     const result = await downloadProtectedAttachment(at('/ok.png'), deps());
-    expect([...result.bytes]).toEqual([1, 2, 3]);
+    expect([...new Uint8Array(await result.blob.arrayBuffer())]).toEqual([1, 2, 3]);
+    expect(result.blob.type).toBe('image/png');
     expect(result.contentType).toBe('image/png');
     const request = seen.at(-1);
     expect(request?.headers.authorization).toBe('Bearer tok-1');

@@ -1,5 +1,4 @@
 import { qumaClientHeaders } from '#src/core/network/quma_client_headers.ts';
-import { readCappedBody } from '#src/core/network/read_capped_body.ts';
 
 // 25 × 1,048,576: the largest attachment held in memory, declared or streamed.
 export const MAX_ATTACHMENT_BYTES = 26_214_400;
@@ -56,9 +55,53 @@ export async function protectedRequestHeaders(
   return { ...qumaClientHeaders, Authorization: `Bearer ${token ?? ''}` };
 }
 
+// Held as a Blob of the content type: the bytes arrive in parts that are sealed as they come, so no
+// single task copies 25 MB at once.
 export interface DownloadedAttachment {
-  readonly bytes: Uint8Array;
+  readonly blob: Blob;
   readonly contentType: string;
+}
+
+const PART_BYTES = 1 << 20;
+
+// Refuses a declared length over the cap before reading, and stops the transfer as soon as the
+// streamed count passes it.
+export async function readCappedBlob(
+  response: Response,
+  maxBytes: number,
+  tooLarge: string,
+  type: string,
+): Promise<Blob> {
+  const declared = Number(response.headers.get('content-length') ?? '0');
+  if (declared > maxBytes) throw new Error(tooLarge);
+  const reader = response.body?.getReader();
+  if (reader === undefined) {
+    const whole = await response.blob();
+    if (whole.size > maxBytes) throw new Error(tooLarge);
+    return new Blob([whole], { type });
+  }
+  const parts: Blob[] = [];
+  let pending: Uint8Array<ArrayBuffer>[] = [];
+  let pendingBytes = 0;
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      await reader.cancel().catch(() => {});
+      throw new Error(tooLarge);
+    }
+    pending.push(value as Uint8Array<ArrayBuffer>);
+    pendingBytes += value.byteLength;
+    if (pendingBytes >= PART_BYTES) {
+      parts.push(new Blob(pending));
+      pending = [];
+      pendingBytes = 0;
+    }
+  }
+  if (pending.length > 0) parts.push(new Blob(pending));
+  return new Blob(parts, { type });
 }
 
 // One GET of an absolute URL on the API origin, never following a redirect, into memory under the
@@ -94,15 +137,15 @@ export async function downloadProtectedAttachment(
     await response.body?.cancel().catch(() => {});
     throw new Error(`Attachment unavailable (${response.status})`);
   }
-  let bytes: Uint8Array;
+  const contentType = response.headers.get('content-type') ?? '';
   try {
-    bytes = await readCappedBody(response, MAX_ATTACHMENT_BYTES, ATTACHMENT_TOO_LARGE);
+    const blob = await readCappedBlob(response, MAX_ATTACHMENT_BYTES, ATTACHMENT_TOO_LARGE, contentType);
+    return { blob, contentType };
   } catch (error) {
     // A refused declared length leaves the body unread; the transfer is dropped, not drained.
     await response.body?.cancel().catch(() => {});
     throw error;
   }
-  return { bytes, contentType: response.headers.get('content-type') ?? '' };
 }
 
 export type AttachmentDestination = 'image' | 'pdf';

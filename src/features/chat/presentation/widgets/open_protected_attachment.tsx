@@ -14,7 +14,7 @@ import { showPrivateImageViewer } from './private_image_viewer';
 
 export interface AttachmentOpenerDeps extends ProtectedRequestDeps {
   readonly showImage: (image: Blob) => Promise<void>;
-  readonly openPdf: (bytes: Uint8Array, name: string) => Promise<void>;
+  readonly openPdf: (bytes: Blob, name: string) => Promise<void>;
   // False once the calling screen has gone: a late download then shows nothing.
   readonly stillShown: () => boolean;
 }
@@ -27,13 +27,10 @@ export async function openProtectedAttachment(
   url: string,
 ): Promise<void> {
   const absolute = joinAttachmentUrl(url, deps.apiBaseUrl);
-  const { bytes, contentType } = await downloadProtectedAttachment(absolute, deps);
+  const { blob, contentType } = await downloadProtectedAttachment(absolute, deps);
   if (!deps.stillShown()) return;
-  if (attachmentDestination(contentType) === 'image') {
-    await deps.showImage(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType }));
-  } else {
-    await deps.openPdf(bytes, name);
-  }
+  if (attachmentDestination(contentType) === 'image') await deps.showImage(blob);
+  else await deps.openPdf(blob, name);
 }
 
 export type ProtectedAttachmentOpener = (name: string, url: string) => Promise<void>;

@@ -59,13 +59,13 @@ function useAttachmentFile(attachment: JsonObject, kind: PrivateAttachmentKind):
       setLoaded({ status: 'ready', file: null });
       if (firstKind === 'document') return;
       try {
-        const { bytes, contentType } = await downloadProtectedAttachment(url, {
+        const { blob, contentType } = await downloadProtectedAttachment(url, {
           apiBaseUrl: environment.apiBaseUrl,
           readToken: () => tokens.read(),
         });
         if (!live) return;
         const type = attachmentText(map, 'mime') || contentType;
-        objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+        objectUrl = URL.createObjectURL(type === contentType ? blob : new Blob([blob], { type }));
         setLoaded({ status: 'ready', file: objectUrl });
       } catch {
         if (!live) return;

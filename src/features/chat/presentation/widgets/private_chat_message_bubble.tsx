@@ -108,7 +108,6 @@ export function PrivateChatMessageBubble({
       data-mine={message.isMine}
       data-testid={`private-message-${message.id}`}
       data-drag-dx={_dragDx}
-      style={{ justifyContent: message.isMine !== rtl ? 'flex-end' : 'flex-start' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(event) => endDrag(event, false)}
@@ -131,7 +130,11 @@ export function PrivateChatMessageBubble({
       )}
       <div
         className={styles.moving}
-        style={{ transform: `translateX(${_dragDx}px)`, flexDirection: rtl ? 'row-reverse' : 'row' }}
+        style={{
+          transform: `translateX(${_dragDx}px)`,
+          flexDirection: rtl ? 'row-reverse' : 'row',
+          justifyContent: message.isMine ? 'flex-end' : 'flex-start',
+        }}
       >
         {!message.isMine && peer !== null && <SenderAvatar peer={peer} messageId={message.id} />}
         <div className={styles.bubble} data-mine={message.isMine} data-skinned={skinned}>
