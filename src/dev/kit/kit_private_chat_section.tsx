@@ -107,7 +107,7 @@ function KitPrivateChat({
     header: WavHeader | null;
   } | null>(null);
   const [picked, setPicked] = useState<string>('');
-  const [sent, setSent] = useState<string[]>([]);
+  const [sent, setSent] = useState<{ readonly id: number; readonly text: string }[]>([]);
   const pick = usePickChatAttachment();
   return (
     <div className={styles.privateChat} data-testid="kit-private-chat">
@@ -127,9 +127,9 @@ function KitPrivateChat({
             </div>
           ))
           .reverse()}
-        {sent.map((line, i) => (
-          <p key={`${i}-${line}`} data-testid="kit-private-sent" className={styles.privateChatNote}>
-            {line}
+        {sent.map((line) => (
+          <p key={line.id} data-testid="kit-private-sent" className={styles.privateChatNote}>
+            {line.text}
           </p>
         ))}
       </div>
@@ -140,14 +140,14 @@ function KitPrivateChat({
         onCancelReply={() => setReplyTo(null)}
         onSend={() => {
           if (text.trim() === '') return;
-          setSent((lines) => [...lines, text.trim()]);
+          setSent((lines) => [...lines, { id: lines.length, text: text.trim() }]);
           setText('');
           setReplyTo(null);
         }}
         onVoiceRecorded={(file, seconds) => {
           void readWavHeader(file.blob).then((header) => setVoice({ file, seconds, header }));
         }}
-        onOpenGifts={() => setSent((lines) => [...lines, 'gift entry'])}
+        onOpenGifts={() => setSent((lines) => [...lines, { id: lines.length, text: 'gift entry' }])}
         onPickPhoto={() =>
           void pick().then(
             (attachment) =>

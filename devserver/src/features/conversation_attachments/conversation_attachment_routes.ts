@@ -5,8 +5,8 @@ import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
 import { optionalString, requireString, validateBody } from '../../http/validation';
 import { accountByPublicIdOrFail } from '../auth/account_records';
+import { conversationByPublicId, conversationOfPair } from '../conversations/conversations';
 import type { FeatureContext } from '../feature_routes';
-import { conversationByPublicId, conversationOfPair } from '../gifts/conversations';
 import { attachmentFixtures } from './attachment_fixtures';
 import {
   type AttachmentLever,

@@ -3,6 +3,7 @@ process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
+import { ApiConversationMessage } from '#src/features/chat/data/conversation_models.ts';
 import {
   type BubbleSourceMessage,
   conversationMessageForBubble,
@@ -219,6 +220,28 @@ describe('conversationMessageForBubble', () => {
     },
   ])('$name', ({ input, inArabic, isMine, expected }) => {
     expect(conversationMessageForBubble(input, inArabic, isMine)).toMatchObject(expected);
+  });
+
+  it('reads the conversation model as it arrives from the server', () => {
+    const served = ApiConversationMessage.fromJson({
+      public_id: 'm9',
+      body: 'hi',
+      type: 'gift',
+      created_at: '2025-05-01T10:00:00Z',
+      sender: { public_id: PEER, name: 'Peer' },
+      metadata: {
+        gift: { quantity: 3, total_price: 30, name_en: 'Star' },
+        reply: { body: 'yo', sender_uid: ME },
+      },
+    });
+    expect(conversationMessageForBubble(served, false, false)).toMatchObject({
+      id: 'm9',
+      kind: 'gift',
+      giftQuantity: 3,
+      giftNameEn: 'Star',
+      replyTo: { isMine: true, text: 'yo' },
+      sentAt: new Date('2025-05-01T10:00:00Z'),
+    });
   });
 
   it('a message without a created time shows the current time', () => {
