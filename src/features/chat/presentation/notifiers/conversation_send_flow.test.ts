@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { ConversationSendPolicy } from '../../data/conversation_models.ts';
 import type { ChatAttachment } from '../widgets/chat_attachment_picker.ts';
@@ -206,10 +206,10 @@ describe('ConversationSendFlow: texts', () => {
     const request = deferred();
     t.holdSend(request.promise);
     const sending = t.flow.sendReplyText('hi', null);
+    await vi.waitFor(() => expect(t.sent).toHaveLength(1));
     t.leave();
     request.reject(new Error('late'));
     await sending;
-    expect(t.sent).toHaveLength(1);
     expect(t.errors).toEqual([]);
   });
 });
