@@ -15,6 +15,7 @@ import {
   insertAttachment,
   setAttachmentLever,
 } from './conversation_attachment_store';
+import { registerConversationMediaRoutes } from './conversation_media_routes';
 
 // 25 × 1,048,576: the oversized lever streams one byte more than the app may hold.
 const APP_ATTACHMENT_CAP_BYTES = 26_214_400;
@@ -24,6 +25,7 @@ const notFound = () => new HttpError(404, 'not_found', 'No such attachment.');
 
 export function registerConversationAttachmentRoutes(router: Router, context: FeatureContext): void {
   const { db, settings, clock, publicOrigin } = context;
+  registerConversationMediaRoutes(router, context);
 
   // Served only to a participant's valid token; anyone else, signed in or not, learns nothing (404),
   // and nothing is ever redirected. The answer may not run as a page even if opened as one.
