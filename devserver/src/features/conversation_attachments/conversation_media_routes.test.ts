@@ -108,7 +108,7 @@ describe('POST /conversations/{cid}/media', () => {
     expect(await coinsOf(a)).toBe(7_000);
   });
 
-  it.each([
+  it.each<{ name: string; bytes: Uint8Array; fields: Record<string, string>; field: string }>([
     { name: 'an HTML page', bytes: HTML, fields: { client_message_id: 'x' }, field: 'file' },
     { name: 'no client message id', bytes: JPEG, fields: {}, field: 'client_message_id' },
     {
