@@ -70,7 +70,7 @@ describe('POST /conversations/{cid}/media', () => {
       const cid = await open(a, b);
       const sent = await upload(a, cid, bytes, { client_message_id: randomUUID() }, 'upload.bin');
       expect(sent.status).toBe(201);
-      const message = sent.json.data?.message as Json;
+      const message = (sent.json.data?.message ?? {}) as Json;
       const attachment = (message.metadata as Json).attachment as Json;
       expect([message.type, attachment.kind, attachment.mime, message.fee_coins]).toEqual([
         'attachment',
@@ -104,7 +104,8 @@ describe('POST /conversations/{cid}/media', () => {
     const first = await upload(a, cid, JPEG, paid);
     const again = await upload(a, cid, JPEG, paid);
     expect([first.status, again.status]).toEqual([201, 200]);
-    expect((again.json.data?.message as Json).public_id).toBe((first.json.data?.message as Json).public_id);
+    const idOf = (answer: typeof first) => (answer.json.data?.message as Json | undefined)?.public_id;
+    expect(idOf(again)).toBe(idOf(first));
     expect(await coinsOf(a)).toBe(7_000);
   });
 
