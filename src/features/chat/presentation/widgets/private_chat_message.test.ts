@@ -3,7 +3,7 @@ process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
-import { ApiConversationMessage } from '#src/features/chat/data/conversation_models.ts';
+import { ApiConversationMessage } from '../../data/conversation_models.ts';
 import {
   type BubbleSourceMessage,
   conversationMessageForBubble,
