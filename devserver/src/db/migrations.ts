@@ -4,6 +4,7 @@ import { backpackMigration } from '../features/backpack/backpack_migration';
 import { blockedUsersMigration } from '../features/blocked_users/blocked_users_migration';
 import { bannerWindowsMigration } from '../features/catalog/banner_windows';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
+import { conversationAttachmentsMigration } from '../features/conversation_attachments/conversation_attachments_migration';
 import { conversationMessagesMigration } from '../features/conversations/conversation_messages_migration';
 import { coversMigration } from '../features/covers/covers_migration';
 import { earningsMigration } from '../features/earnings/earnings_migration';
@@ -150,6 +151,7 @@ export const MIGRATIONS: readonly Migration[] = [
   purseTransfersMigration(64),
   purseReceivingMigration(65),
   conversationMessagesMigration(68),
+  conversationAttachmentsMigration(72),
   socialNotificationsMigration(75),
   reportsMigration(76),
   chatPrivacyMigration(77),

@@ -12,6 +12,7 @@ import { registerBrandingRoutes } from './branding/branding_routes';
 import { registerCatalogRoutes } from './catalog/catalog_routes';
 import { registerSeedGiftEffectRoutes } from './catalog/seed_gift_effect_routes';
 import { registerSeedMediaRoutes } from './catalog/seed_media_routes';
+import { registerConversationAttachmentRoutes } from './conversation_attachments/conversation_attachment_routes';
 import { registerConversationRoutes } from './conversations/conversation_routes';
 import { registerCoverRoutes } from './covers/cover_routes';
 import { registerEarningsRoutes } from './earnings/earnings_routes';
@@ -109,6 +110,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerChatPrivacyRoutes,
   registerFriendRequestInboxRoutes,
   registerGiftWallRoutes,
+  registerConversationAttachmentRoutes,
   registerConversationRoutes,
   registerTestSupportRoutes,
   registerCatalogTestRoutes,
