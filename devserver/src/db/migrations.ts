@@ -4,12 +4,14 @@ import { backpackMigration } from '../features/backpack/backpack_migration';
 import { blockedUsersMigration } from '../features/blocked_users/blocked_users_migration';
 import { bannerWindowsMigration } from '../features/catalog/banner_windows';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
+import { conversationMessagesMigration } from '../features/conversations/conversation_messages_migration';
 import { coversMigration } from '../features/covers/covers_migration';
 import { earningsMigration } from '../features/earnings/earnings_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
 import { identityMigration } from '../features/identity/identity_migration';
 import { identityRolesMigration } from '../features/identity/identity_roles_migration';
 import { momentsMigration } from '../features/moments/moments_migration';
+import { chatPrivacyMigration } from '../features/privacy/chat_privacy_migration';
 import { purseLedgerMigration } from '../features/purses/purse_ledger_migration';
 import { pursesMigration } from '../features/purses/purses_migration';
 import { relationshipsMigration } from '../features/relationships/relationships_migration';
@@ -32,6 +34,8 @@ import { roomsMigration } from '../features/rooms/rooms_migration';
 import { friendRequestSeenMigration } from '../features/social/friend_request_seen_migration';
 import { friendRequestsMigration } from '../features/social/friend_requests_migration';
 import { profileVisitsMigration } from '../features/social/profile_visits_migration';
+import { reportsMigration } from '../features/social/reports_migration';
+import { socialNotificationsMigration } from '../features/social/social_notifications_migration';
 import { userLikesMigration } from '../features/social/user_likes_migration';
 import { storeMigration } from '../features/store/store_migration';
 import { systemMessagesMigration } from '../features/system_messages/system_messages_migration';
@@ -139,6 +143,10 @@ export const MIGRATIONS: readonly Migration[] = [
   coversMigration(57),
   storeMigration(60),
   trialTopUpsMigration(63),
+  conversationMessagesMigration(68),
+  socialNotificationsMigration(75),
+  reportsMigration(76),
+  chatPrivacyMigration(77),
   friendRequestSeenMigration(78),
 ];
 

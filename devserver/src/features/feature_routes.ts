@@ -12,12 +12,14 @@ import { registerBrandingRoutes } from './branding/branding_routes';
 import { registerCatalogRoutes } from './catalog/catalog_routes';
 import { registerSeedGiftEffectRoutes } from './catalog/seed_gift_effect_routes';
 import { registerSeedMediaRoutes } from './catalog/seed_media_routes';
+import { registerConversationRoutes } from './conversations/conversation_routes';
 import { registerCoverRoutes } from './covers/cover_routes';
 import { registerEarningsRoutes } from './earnings/earnings_routes';
 import { registerGiftWallRoutes } from './gift_wall/gift_wall_routes';
 import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerMomentsRoutes } from './moments/moments_routes';
+import { registerChatPrivacyRoutes } from './privacy/chat_privacy_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
 import { registerPursePinRoutes } from './purses/purse_pin_routes';
 import { registerPurseRoutes } from './purses/purse_routes';
@@ -32,6 +34,9 @@ import { registerRoomsRoutes } from './rooms/rooms_routes';
 import { registerSearchRoutes } from './search/search_routes';
 import { registerFriendRequestInboxRoutes } from './social/friend_request_inbox_routes';
 import { registerFriendRequestRoutes } from './social/friend_request_routes';
+import { registerReportRoutes } from './social/report_routes';
+import { registerSocialListRoutes } from './social/social_list_routes';
+import { registerSocialNotificationRoutes } from './social/social_notification_routes';
 import { registerSocialRoutes } from './social/social_routes';
 import { registerStoreRoutes } from './store/store_routes';
 import { registerSystemMessageRoutes } from './system_messages/system_message_routes';
@@ -97,7 +102,12 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerSocialRoutes,
   registerFriendRequestRoutes,
   registerFriendRequestInboxRoutes,
+  registerSocialListRoutes,
+  registerSocialNotificationRoutes,
+  registerReportRoutes,
+  registerChatPrivacyRoutes,
   registerGiftWallRoutes,
+  registerConversationRoutes,
   registerTestSupportRoutes,
   registerCatalogTestRoutes,
 ];
