@@ -551,7 +551,17 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       publicId: a.params.publicId ?? '',
     })),
   ),
-  page('/friend-requests', stub('FriendRequestsPage', noValues)),
+  page(
+    '/friend-requests',
+    lazyPage(
+      'FriendRequestsPage',
+      () =>
+        pages()
+          .then((p) => p.friendRequestsPage())
+          .then((m) => m.FriendRequestsPage),
+      noValues,
+    ),
+  ),
   page('/help', supportTickets),
   page('/my-room', primaryRoomGate),
   page(
