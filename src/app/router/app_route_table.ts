@@ -516,7 +516,17 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     ),
   ),
   page('/events', unsupported(UnsupportedFeature.events)),
-  page('/visitors', stub('VisitorsPage', noValues)),
+  page(
+    '/visitors',
+    lazyPage(
+      'VisitorsPage',
+      () =>
+        pages()
+          .then((p) => p.visitorsPage())
+          .then((m) => m.VisitorsPage),
+      noValues,
+    ),
+  ),
   page('/notifications', stub('NotificationsPage', noValues)),
   page(
     '/system-messages',
@@ -577,7 +587,14 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/ranking', unsupported(UnsupportedFeature.ranking)),
   page(
     '/circle/:kind',
-    stub('SocialGraphPage', (a) => ({ kind: param(a, 'kind', 'friends') })),
+    lazyPage(
+      'SocialGraphPage',
+      () =>
+        pages()
+          .then((p) => p.socialGraphPage())
+          .then((m) => m.SocialGraphPage),
+      (a) => ({ kind: param(a, 'kind', 'friends') }),
+    ),
   ),
   {
     pattern: new RoutePattern('/soon/:id'),
