@@ -22,6 +22,17 @@ import { visitorsSeenKey } from './visitors_seen_key.ts';
 
 const NO_VISITORS: readonly SocialVisitorItem[] = [];
 
+// Hidden visitors carry no id: repeats of the same id and time are told apart by their count.
+function visitorKeys(visitors: readonly SocialVisitorItem[]): string[] {
+  const seen = new Map<string, number>();
+  return visitors.map((item) => {
+    const base = `${item.user.publicId}:${item.visitedAt}:${item.version}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return `${base}#${n}`;
+  });
+}
+
 // Reports the whole list seen after its frame whenever its key changes, only while the page is on
 // top; a failure or a page covered by then lets a later build report it again.
 function useVisitorsSeenReport(visitors: readonly SocialVisitorItem[], isCurrent: () => boolean): void {
@@ -122,53 +133,56 @@ export function VisitorsPage() {
             onRetry={reload}
           />
         ),
-        data: (result) => (
-          <div className={styles.column}>
-            <div className={styles.fill}>
-              {result.visitors.length === 0 ? (
-                <KorviEmptyState message={l10n.visitorsEmpty} />
-              ) : (
-                <ul
-                  className={styles.list}
-                  data-testid="visitors-list"
-                  data-can-view={result.canViewVisitors}
-                >
-                  {result.visitors.map((item, index) => {
-                    const label =
-                      index === 0 || !sameCommunityDay(result.visitors[index - 1]?.visitedAt, item.visitedAt)
-                        ? communityDateLabel(locale, item.visitedAt)
-                        : null;
-                    return (
-                      // Hidden visitors carry no id: their place keeps them apart.
-                      <Fragment key={`${item.user.publicId}:${item.visitedAt}:${index}`}>
-                        {label !== null && (
-                          <li className={styles.day} data-testid="visitors-day">
-                            {label}
+        data: (result) => {
+          const list = result.visitors;
+          const keys = visitorKeys(list);
+          return (
+            <div className={styles.column}>
+              <div className={styles.fill}>
+                {list.length === 0 ? (
+                  <KorviEmptyState message={l10n.visitorsEmpty} />
+                ) : (
+                  <ul
+                    className={styles.list}
+                    data-testid="visitors-list"
+                    data-can-view={result.canViewVisitors}
+                  >
+                    {list.map((item, index) => {
+                      const label =
+                        index === 0 || !sameCommunityDay(list[index - 1]?.visitedAt, item.visitedAt)
+                          ? communityDateLabel(locale, item.visitedAt)
+                          : null;
+                      return (
+                        <Fragment key={keys[index]}>
+                          {label !== null && (
+                            <li className={styles.day} data-testid="visitors-day">
+                              {label}
+                            </li>
+                          )}
+                          <li>
+                            <VisitorRow
+                              item={item}
+                              time={communityTime(locale, item.visitedAt)}
+                              onOpen={() =>
+                                void ContextPageNavigation.pushPage(
+                                  navigation,
+                                  `/u/${encodeURIComponent(item.user.publicId)}`,
+                                )
+                              }
+                              onFollow={() => void follow(item)}
+                              following={following.has(item.user.publicId)}
+                            />
                           </li>
-                        )}
-                        <li>
-                          <VisitorRow
-                            item={item}
-                            time={communityTime(locale, item.visitedAt)}
-                            onOpen={() =>
-                              void ContextPageNavigation.pushPage(
-                                navigation,
-                                `/u/${encodeURIComponent(item.user.publicId)}`,
-                              )
-                            }
-                            onFollow={() => void follow(item)}
-                            following={following.has(item.user.publicId)}
-                          />
-                        </li>
-                      </Fragment>
-                    );
-                  })}
-                </ul>
-              )}
+                        </Fragment>
+                      );
+                    })}
+                  </ul>
+                )}
+              </div>
+              {!result.canViewVisitors && <VisitorUpgradePrompt onTap={() => void upgrade()} />}
             </div>
-            {!result.canViewVisitors && <VisitorUpgradePrompt onTap={() => void upgrade()} />}
-          </div>
-        ),
+          );
+        },
       })
     );
   return (
