@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
 import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
@@ -67,7 +68,7 @@ describe('reading the friend requests', () => {
       senders: [''],
     },
   ])('$name', ({ answer, pending, unseen, senders }) => {
-    const result = friendRequestsFromAnswer(answer);
+    const result = friendRequestsFromAnswer(answer as unknown as JsonObject);
     expect(result).toMatchObject({ pendingCount: pending, unseenCount: unseen });
     expect(result.requests.map((r) => r.sender.publicId)).toEqual(senders);
   });

@@ -7,6 +7,7 @@ import { AccountIdSearch } from './account_id_search.ts';
 function searchBed() {
   const asked: { query: string; answer: Deferred<SearchPageResult> }[] = [];
   const repository: SearchRepository = {
+    fetchPerson: () => Promise.reject(new Error('not asked here')),
     search: (query) => {
       const answer = deferred<SearchPageResult>();
       asked.push({ query, answer });
