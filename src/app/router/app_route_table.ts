@@ -521,7 +521,17 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     ),
   ),
   page('/events', unsupported(UnsupportedFeature.events)),
-  page('/visitors', stub('VisitorsPage', noValues)),
+  page(
+    '/visitors',
+    lazyPage(
+      'VisitorsPage',
+      () =>
+        pages()
+          .then((p) => p.visitorsPage())
+          .then((m) => m.VisitorsPage),
+      noValues,
+    ),
+  ),
   page('/notifications', stub('NotificationsPage', noValues)),
   page(
     '/system-messages',
@@ -556,7 +566,17 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       publicId: a.params.publicId ?? '',
     })),
   ),
-  page('/friend-requests', stub('FriendRequestsPage', noValues)),
+  page(
+    '/friend-requests',
+    lazyPage(
+      'FriendRequestsPage',
+      () =>
+        pages()
+          .then((p) => p.friendRequestsPage())
+          .then((m) => m.FriendRequestsPage),
+      noValues,
+    ),
+  ),
   page('/help', supportTickets),
   page('/my-room', primaryRoomGate),
   page(
@@ -572,7 +592,14 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/ranking', unsupported(UnsupportedFeature.ranking)),
   page(
     '/circle/:kind',
-    stub('SocialGraphPage', (a) => ({ kind: param(a, 'kind', 'friends') })),
+    lazyPage(
+      'SocialGraphPage',
+      () =>
+        pages()
+          .then((p) => p.socialGraphPage())
+          .then((m) => m.SocialGraphPage),
+      (a) => ({ kind: param(a, 'kind', 'friends') }),
+    ),
   ),
   {
     pattern: new RoutePattern('/soon/:id'),

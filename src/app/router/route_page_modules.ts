@@ -39,7 +39,10 @@ export const routePageModules = {
   settingsPage: () => import('#src/features/settings/presentation/pages/settings_page.tsx'),
   storePage: () => import('#src/features/store/presentation/pages/store_page.tsx'),
   promotionCelebration: () => import('#src/features/social/presentation/widgets/promotion_celebration.tsx'),
+  friendRequestsPage: () => import('#src/features/social/presentation/pages/friend_requests_page.tsx'),
+  socialGraphPage: () => import('#src/features/social/presentation/pages/social_graph_page.tsx'),
   systemMessagesPage: () => import('#src/features/social/presentation/pages/system_messages_page.tsx'),
+  visitorsPage: () => import('#src/features/social/presentation/pages/visitors_page.tsx'),
   realWalletHistoryPage: () => import('#src/features/wallet/presentation/pages/real_wallet_history_page.tsx'),
   realWalletPage: () => import('#src/features/wallet/presentation/pages/real_wallet_page.tsx'),
 };
