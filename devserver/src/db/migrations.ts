@@ -11,6 +11,7 @@ import { giftsMigration } from '../features/gifts/gifts_migration';
 import { identityMigration } from '../features/identity/identity_migration';
 import { identityRolesMigration } from '../features/identity/identity_roles_migration';
 import { momentsMigration } from '../features/moments/moments_migration';
+import { chatPrivacyMigration } from '../features/privacy/chat_privacy_migration';
 import { purseLedgerMigration } from '../features/purses/purse_ledger_migration';
 import { pursesMigration } from '../features/purses/purses_migration';
 import { relationshipsMigration } from '../features/relationships/relationships_migration';
@@ -32,6 +33,8 @@ import { roomWritingRestrictionsMigration } from '../features/rooms/room_writing
 import { roomsMigration } from '../features/rooms/rooms_migration';
 import { friendRequestsMigration } from '../features/social/friend_requests_migration';
 import { profileVisitsMigration } from '../features/social/profile_visits_migration';
+import { reportsMigration } from '../features/social/reports_migration';
+import { socialNotificationsMigration } from '../features/social/social_notifications_migration';
 import { userLikesMigration } from '../features/social/user_likes_migration';
 import { storeMigration } from '../features/store/store_migration';
 import { systemMessagesMigration } from '../features/system_messages/system_messages_migration';
@@ -140,6 +143,9 @@ export const MIGRATIONS: readonly Migration[] = [
   storeMigration(60),
   trialTopUpsMigration(63),
   conversationMessagesMigration(68),
+  socialNotificationsMigration(75),
+  reportsMigration(76),
+  chatPrivacyMigration(77),
 ];
 
 export function runMigrations(

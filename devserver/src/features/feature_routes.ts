@@ -19,6 +19,7 @@ import { registerGiftWallRoutes } from './gift_wall/gift_wall_routes';
 import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerMomentsRoutes } from './moments/moments_routes';
+import { registerChatPrivacyRoutes } from './privacy/chat_privacy_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
 import { registerPursePinRoutes } from './purses/purse_pin_routes';
 import { registerPurseRoutes } from './purses/purse_routes';
@@ -32,6 +33,9 @@ import { registerRoomSoundRoutes } from './rooms/room_sound_routes';
 import { registerRoomsRoutes } from './rooms/rooms_routes';
 import { registerSearchRoutes } from './search/search_routes';
 import { registerFriendRequestRoutes } from './social/friend_request_routes';
+import { registerReportRoutes } from './social/report_routes';
+import { registerSocialListRoutes } from './social/social_list_routes';
+import { registerSocialNotificationRoutes } from './social/social_notification_routes';
 import { registerSocialRoutes } from './social/social_routes';
 import { registerStoreRoutes } from './store/store_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
@@ -94,6 +98,10 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerMomentsRoutes,
   registerSocialRoutes,
   registerFriendRequestRoutes,
+  registerSocialListRoutes,
+  registerSocialNotificationRoutes,
+  registerReportRoutes,
+  registerChatPrivacyRoutes,
   registerGiftWallRoutes,
   registerConversationRoutes,
   registerTestSupportRoutes,

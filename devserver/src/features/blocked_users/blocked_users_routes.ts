@@ -1,6 +1,6 @@
 import { requireUser } from '../../http/bearer_auth';
 import { HttpError } from '../../http/http_error';
-import { sendData } from '../../http/json_response';
+import { sendData, sendJson } from '../../http/json_response';
 import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
 import { optionalBoolean, optionalInt, requireString, validateBody } from '../../http/validation';
@@ -37,15 +37,20 @@ export function registerBlockedUsersRoutes(router: Router, { db, settings, clock
     }));
     // One more than a page tells whether another follows.
     const rows = page.all(user.id, BLOCKED_USERS_PAGE_SIZE + 1, (query.page - 1) * BLOCKED_USERS_PAGE_SIZE);
-    sendData(res, 200, {
-      users: rows.slice(0, BLOCKED_USERS_PAGE_SIZE).map((row) => ({
-        public_id: row.public_id,
-        name: row.name,
-        avatar_url: row.avatar_url,
-        blocked_at: row.created_at,
-      })),
-      page: query.page,
-      has_more: rows.length > BLOCKED_USERS_PAGE_SIZE,
+    const hasMore = rows.length > BLOCKED_USERS_PAGE_SIZE;
+    // The paging is in "meta", where the app reads it; "data" keeps it too for older readers.
+    sendJson(res, 200, {
+      data: {
+        users: rows.slice(0, BLOCKED_USERS_PAGE_SIZE).map((row) => ({
+          public_id: row.public_id,
+          name: row.name,
+          avatar_url: row.avatar_url,
+          blocked_at: row.created_at,
+        })),
+        page: query.page,
+        has_more: hasMore,
+      },
+      meta: { page: query.page, has_more: hasMore },
     });
   });
 

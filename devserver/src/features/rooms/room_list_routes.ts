@@ -15,6 +15,7 @@ import type { DevServerMode } from '../../settings';
 import type { AccountRow } from '../auth/account_records';
 import { isoAt } from '../auth/account_records';
 import { seedProfileSocial } from '../social/seed_profile_social';
+import { seedSocialActivity } from '../social/seed_social_activity';
 import { isShownTo } from '../users/public_users';
 import { seedFollows } from '../users/seed_follows';
 import { userByPublicId } from '../users/user_records';
@@ -73,6 +74,7 @@ export function registerRoomListRoutes(router: Router, base: string, context: Ro
   const { db, account, roomAnswer } = context;
   if (context.mode === 'dev') seedFollows(db, isoAt(context.nowMs()));
   if (context.mode === 'dev') seedProfileSocial(db, isoAt(context.nowMs()));
+  if (context.mode === 'dev') seedSocialActivity(db, isoAt(context.nowMs()));
 
   const ownerById = db.prepare<[number], AccountRow>('SELECT * FROM users WHERE id = ?');
   // Each statement takes the viewer's id as often as it names it.

@@ -20,6 +20,7 @@ import {
   visitorsOf,
 } from './profile_social_records';
 import { isBlockedBetween } from './social_blocks';
+import { notify } from './social_notifications';
 
 export const FRIEND_REQUESTS_PATH = '/api/v1/friend-requests';
 export const TEST_FRIEND_REQUEST_DECLINE_PATH = '/__test__/friend-requests/decline';
@@ -28,7 +29,7 @@ export const TEST_FRIEND_REQUEST_DECLINE_PATH = '/__test__/friend-requests/decli
 // request fields of the public record are read from these rows, so they change with them.
 export function registerFriendRequestRoutes(
   router: Router,
-  { db, settings, clock, broadcast }: FeatureContext,
+  { db, settings, clock, broadcast, publicOrigin }: FeatureContext,
 ): void {
   const byPublicId = db.prepare<[string], AccountRow>('SELECT * FROM users WHERE public_id = ?');
   // The other user as the viewer may reach them: unknown and hidden alike are not found, a blocked
@@ -47,6 +48,8 @@ export function registerFriendRequestRoutes(
   router.post(`${USERS_PATH}/:user/visits`, ({ req, res, params }) => {
     const { viewer, user } = other(req, params.user);
     const recorded = recordVisit(db, viewer.id, user.id, clock.now());
+    if (recorded)
+      notify(db, broadcast, user, viewer, 'profile_visited', isoAt(clock.now()), publicOrigin(req));
     sendData(res, 200, { recorded, visitors: visitorsOf(db, user.id) });
   });
 

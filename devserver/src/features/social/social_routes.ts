@@ -20,12 +20,13 @@ import {
   setFollowing,
 } from '../users/public_users';
 import { isBlockedBetween, setBlocked } from './social_blocks';
+import { notify } from './social_notifications';
 
 // Follow, like and block between two users. The caller acts only for themselves; a repeat changes
 // nothing and tells nobody; counters are read from the rows, so they change with them.
 export function registerSocialRoutes(
   router: Router,
-  { db, clock, broadcast, endSubscriptions }: FeatureContext,
+  { db, clock, broadcast, endSubscriptions, publicOrigin }: FeatureContext,
 ): void {
   const byPublicId = db.prepare<[string], AccountRow>('SELECT * FROM users WHERE public_id = ?');
   const pair = (req: IncomingMessage, publicId: string | undefined) => {
@@ -62,6 +63,8 @@ export function registerSocialRoutes(
       return before !== following;
     })();
     if (changed) relationshipChanged(viewer, user);
+    if (changed && following)
+      notify(db, broadcast, user, viewer, 'user_followed', isoAt(clock.now()), publicOrigin(req));
     return {
       relationship: relationshipJson(db, viewer, user, clock.now()),
       counts: followCounts(db, user.id),
@@ -77,9 +80,13 @@ export function registerSocialRoutes(
   const like = (req: IncomingMessage, publicId: string | undefined, liked: boolean) => {
     const { viewer, user } = visiblePair(req, publicId);
     if (liked) {
-      db.prepare<[number, number, string]>(
-        'INSERT OR IGNORE INTO user_likes (liker_user_id, liked_user_id, created_at) VALUES (?, ?, ?)',
-      ).run(viewer.id, user.id, isoAt(clock.now()));
+      const added = db
+        .prepare<[number, number, string]>(
+          'INSERT OR IGNORE INTO user_likes (liker_user_id, liked_user_id, created_at) VALUES (?, ?, ?)',
+        )
+        .run(viewer.id, user.id, isoAt(clock.now())).changes;
+      if (added > 0)
+        notify(db, broadcast, user, viewer, 'profile_liked', isoAt(clock.now()), publicOrigin(req));
     } else {
       db.prepare<[number, number]>(
         'DELETE FROM user_likes WHERE liker_user_id = ? AND liked_user_id = ?',

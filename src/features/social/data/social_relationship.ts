@@ -1,5 +1,6 @@
 import { parseAppDateTime } from '#src/core/models/parse_app_date_time.ts';
 import { isJsonObject, type JsonValue } from '#src/core/network/json_value.ts';
+import { readText } from '#src/features/rooms/data/room_json.ts';
 
 // The viewer's relationship to another user, as the server sends it with that user's record.
 export class SocialRelationship {
@@ -34,15 +35,15 @@ export class SocialRelationship {
     );
   }
 
-  // Anything but an object is the empty relationship; flags are true only for JSON true.
+  // Anything but an object is the empty relationship; flags are true only for JSON true, the request
+  // status is the text form of what came (a number as its digits).
   static fromJson(value: JsonValue | undefined): SocialRelationship {
     if (!isJsonObject(value)) return SocialRelationship.empty;
-    const status = value.friend_request_status;
     return new SocialRelationship(
       value.is_following === true,
       value.is_followed_by === true,
       value.is_friend === true,
-      typeof status === 'string' ? status : null,
+      readText(value, 'friend_request_status'),
       parseAppDateTime(value.friend_request_retry_at),
       value.can_request_friend === true,
     );

@@ -13,7 +13,7 @@ import {
   PublicProfileReads,
   publicProfileReadsProvider,
 } from '#src/features/home/presentation/notifiers/public_profile_reads.ts';
-import type { SocialRepository } from '../../data/social_repository.ts';
+import { UnusedSocialRepository } from '../../data/testing/unused_social_repository.ts';
 import { miniProfileSocialProvider, publicSocialProfileProvider } from './public_social_profile_provider.ts';
 import { socialRepositoryProvider } from './social_repository_provider.ts';
 
@@ -30,19 +30,19 @@ const person = (fields: Record<string, unknown> = {}) =>
   } as never);
 
 // Each call waits for the test to settle it; the log shows what was asked, in order.
-class DeferredSocialRepository implements SocialRepository {
+class DeferredSocialRepository extends UnusedSocialRepository {
   readonly log: string[] = [];
   private readonly waiting: { entry: string; answer: Deferred<SearchPerson> }[] = [];
 
-  fetchPublicProfile = (id: string) => this.call(`fetch ${id}`);
-  follow = (id: string, options: { contextRoomPublicId?: string | null } = {}) =>
+  override fetchPublicProfile = (id: string) => this.call(`fetch ${id}`);
+  override follow = (id: string, options: { contextRoomPublicId?: string | null } = {}) =>
     this.call(`follow ${id} ${options.contextRoomPublicId ?? ''}`);
-  unfollow = (id: string) => this.call(`unfollow ${id}`);
-  likeProfile = (id: string) => this.call(`like ${id}`);
-  unlikeProfile = (id: string) => this.call(`unlike ${id}`);
-  block = async () => {};
-  unblock = async () => {};
-  recordProfileVisit = async () => {};
+  override unfollow = (id: string) => this.call(`unfollow ${id}`);
+  override likeProfile = (id: string) => this.call(`like ${id}`);
+  override unlikeProfile = (id: string) => this.call(`unlike ${id}`);
+  override block = async () => {};
+  override unblock = async () => {};
+  override recordProfileVisit = async () => {};
 
   // Settles the oldest waiting call, or the oldest one of that operation.
   settle(outcome: SearchPerson | Error, operation?: string): void {

@@ -7,10 +7,9 @@ import { createContainer } from '#src/core/state/container.ts';
 import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { KorviRootOverlay, useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
-import type { SearchPerson } from '#src/features/home/data/search_person.ts';
-import type { SocialUserListPage } from '../../data/blocked_users_repository.ts';
-import { blockedUsersProvider } from '../../data/blocked_users_repository.ts';
-import type { SocialRepository } from '../../data/social_repository.ts';
+import type { SocialUserListPage } from '../../data/social_models.ts';
+import { socialRepositoryWith } from '../../data/testing/unused_social_repository.ts';
+import { blockedUsersProvider } from '../notifiers/social_holders.ts';
 import { socialRepositoryProvider } from '../notifiers/social_repository_provider.ts';
 import { showBlockConfirmation } from './block_confirmation.tsx';
 
@@ -22,20 +21,12 @@ function Capture({ onOverlay }: { onOverlay: (overlay: RootOverlayHandle | null)
 function blockTestbed() {
   const blocks: string[] = [];
   let answer = deferred();
-  const never = () => Promise.reject(new Error('not here')) as Promise<SearchPerson>;
-  const repository: SocialRepository = {
-    fetchPublicProfile: never,
-    follow: never,
-    unfollow: never,
-    likeProfile: never,
-    unlikeProfile: never,
+  const repository = socialRepositoryWith({
     block: (id) => {
       blocks.push(id);
       return answer.promise;
     },
-    unblock: async () => {},
-    recordProfileVisit: async () => {},
-  };
+  });
   let listReads = 0;
   const container = createContainer({
     overrides: [

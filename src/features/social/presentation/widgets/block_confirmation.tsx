@@ -11,7 +11,7 @@ import { QumaConfirmationDialog } from '#src/core/widgets/quma_confirmation_dial
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { CONFIRMATION_BARRIER_COLOR } from '#src/core/widgets/show_quma_confirmation.tsx';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
-import { blockedUsersProvider } from '../../data/blocked_users_repository.ts';
+import { blockedUsersProvider } from '../notifiers/social_holders.ts';
 import { socialRepositoryProvider } from '../notifiers/social_repository_provider.ts';
 import styles from './block_confirmation.module.css';
 

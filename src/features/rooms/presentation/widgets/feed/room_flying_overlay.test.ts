@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SearchPerson } from '#src/features/home/data/search_person.ts';
 import { RoomChatState } from '#src/features/room_chat/domain/room_chat_state.ts';
 import { flyingMetadata, serverMessage } from '#src/features/room_chat/testing/chat_messages.ts';
-import type { SocialUserListPage } from '#src/features/social/data/blocked_users_repository.ts';
+import type { SocialUserListPage } from '#src/features/social/data/social_models.ts';
 import { RoomChatSender } from '../../../domain/room_chat_message.ts';
 import {
   BANNER_MAX_WIDTH,
@@ -145,7 +146,7 @@ describe('the banner', () => {
 
 describe('collectBlockedIds', () => {
   const pageOf = (page: number, ids: string[], hasMore: boolean): SocialUserListPage => ({
-    users: ids.map((publicId) => ({ publicId, name: publicId })),
+    users: ids.map((publicId) => SearchPerson.fromJson({ public_id: publicId, name: publicId })),
     page,
     hasMore,
   });

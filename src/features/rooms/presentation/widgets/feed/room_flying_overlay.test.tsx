@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.ts';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { SearchPerson } from '#src/features/home/data/search_person.ts';
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
 import { RoomChatState } from '#src/features/room_chat/domain/room_chat_state.ts';
 import {
@@ -10,11 +11,9 @@ import {
   roomChatProvider,
 } from '#src/features/room_chat/presentation/notifiers/room_chat_notifier.ts';
 import { flyingMetadata, serverMessage } from '#src/features/room_chat/testing/chat_messages.ts';
-import {
-  type BlockedUsersRepository,
-  blockedUsersRepositoryProvider,
-  type SocialUserListPage,
-} from '#src/features/social/data/blocked_users_repository.ts';
+import type { SocialUserListPage } from '#src/features/social/data/social_models.ts';
+import type { SocialRepository } from '#src/features/social/data/social_repository.ts';
+import { socialRepositoryProvider } from '#src/features/social/presentation/notifiers/social_repository_provider.ts';
 import { RoomChatSender } from '../../../domain/room_chat_message.ts';
 import { RoomFlyingOverlay } from './room_flying_overlay.tsx';
 
@@ -38,18 +37,18 @@ function overlayBed(pages: (page: number) => SocialUserListPage) {
   const asked: number[] = [];
   const lifecycle = new FakeAppLifecycle();
   const repository = {
-    listBlockedUsers: async (page = 1) => {
+    listBlockedUsers: async ({ page = 1 }: { page?: number } = {}) => {
       asked.push(page);
       return pages(page);
     },
-  } as unknown as BlockedUsersRepository;
+  } as unknown as SocialRepository;
   const container = kitTestContainer({
     overrides: [
       roomChatProvider.overrideWith(() => {
         chat = new SettableChat();
         return chat;
       }),
-      blockedUsersRepositoryProvider.overrideWithValue(repository),
+      socialRepositoryProvider.overrideWithValue(repository),
       appLifecycleProvider.overrideWithValue(lifecycle),
       identityProvider.overrideWith(() => null),
     ],
@@ -76,7 +75,7 @@ function overlayBed(pages: (page: number) => SocialUserListPage) {
 }
 
 const onePage = (ids: string[]) => (page: number) => ({
-  users: ids.map((publicId) => ({ publicId, name: publicId })),
+  users: ids.map((publicId) => SearchPerson.fromJson({ public_id: publicId, name: publicId })),
   page,
   hasMore: false,
 });

@@ -1,10 +1,8 @@
 import { futureProvider } from '#src/core/state/holders.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
-import {
-  blockedUsersProvider,
-  blockedUsersRepositoryProvider,
-  type SocialUserListPage,
-} from '#src/features/social/data/blocked_users_repository.ts';
+import type { SocialUserListPage } from '#src/features/social/data/social_models.ts';
+import { blockedUsersProvider } from '#src/features/social/presentation/notifiers/social_holders.ts';
+import { socialRepositoryProvider } from '#src/features/social/presentation/notifiers/social_repository_provider.ts';
 
 // A list longer than this many pages is taken for a server fault rather than read to its end.
 export const BLOCKED_PAGE_LIMIT = 100;
@@ -33,8 +31,8 @@ export const roomFlyingBlockedIdsProvider = futureProvider(
   async (ref): Promise<ReadonlySet<string>> => {
     ref.watch(signedInPublicIdProvider);
     const first = await ref.watch(blockedUsersProvider.future);
-    const repository = ref.read(blockedUsersRepositoryProvider);
-    return collectBlockedIds(first, (page) => repository.listBlockedUsers(page));
+    const repository = ref.read(socialRepositoryProvider);
+    return collectBlockedIds(first, (page) => repository.listBlockedUsers({ page }));
   },
   { name: 'roomFlyingBlockedIdsProvider', autoDispose: true },
 );

@@ -14,10 +14,8 @@ import {
   roomChatProvider,
 } from '#src/features/room_chat/presentation/notifiers/room_chat_notifier.ts';
 import { flyingMetadata, serverMessage } from '#src/features/room_chat/testing/chat_messages.ts';
-import {
-  type BlockedUsersRepository,
-  blockedUsersRepositoryProvider,
-} from '#src/features/social/data/blocked_users_repository.ts';
+import type { SocialRepository } from '#src/features/social/data/social_repository.ts';
+import { socialRepositoryProvider } from '#src/features/social/presentation/notifiers/social_repository_provider.ts';
 import { RoomChatSender } from '../../../../domain/room_chat_message.ts';
 import { RoomFlyingOverlay } from '../room_flying_overlay.tsx';
 
@@ -40,8 +38,8 @@ let chat: SettableChat | null = null;
 export const roomFlyingProbe = {
   mount(): void {
     const blocked = {
-      listBlockedUsers: async (page = 1) => ({ users: [], page, hasMore: false }),
-    } as unknown as BlockedUsersRepository;
+      listBlockedUsers: async ({ page = 1 }: { page?: number } = {}) => ({ users: [], page, hasMore: false }),
+    } as unknown as SocialRepository;
     const container = createContainer({
       overrides: [
         effectiveLocaleProvider.overrideWithValue('en'),
@@ -49,7 +47,7 @@ export const roomFlyingProbe = {
           chat = new SettableChat();
           return chat;
         }),
-        blockedUsersRepositoryProvider.overrideWithValue(blocked),
+        socialRepositoryProvider.overrideWithValue(blocked),
         appLifecycleProvider.overrideWithValue(new FakeAppLifecycle()),
         identityProvider.overrideWith(() => null),
       ],
