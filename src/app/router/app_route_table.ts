@@ -622,7 +622,20 @@ export const SHELL_BRANCHES: readonly ShellBranch[] = Object.freeze([
   },
   { index: 1, route: page('/discover', stub('DiscoverPage', noValues, flagged('discovery'))) },
   { index: 2, route: page('/games', stub('GamesPage', noValues)) },
-  { index: 3, route: page('/activity', stub('ActivityPage', noValues)) },
+  {
+    index: 3,
+    route: page(
+      '/activity',
+      lazyPage(
+        'ActivityPage',
+        () =>
+          pages()
+            .then((p) => p.activityPage())
+            .then((m) => m.ActivityPage),
+        noValues,
+      ),
+    ),
+  },
   {
     index: 4,
     route: page(
