@@ -338,6 +338,15 @@ describe('the app repository against the server', () => {
     repoB.disposeReceipts();
   });
 
+  it('deletes a conversation for its caller through the app repository', async () => {
+    const { a, b, conversation } = await pair(true);
+    await lever(b, a, 'hello');
+    const repo = new HttpConversationRepository(appApiClientAs(server().server.url, a.token));
+    expect((await repo.listConversations()).rows.map((r) => r.publicId)).toEqual([conversation]);
+    await repo.deleteConversation(conversation);
+    expect((await repo.listConversations()).rows).toEqual([]);
+  });
+
   it('charges a replayed paid send once through the app repository', async () => {
     const { a, b, conversation } = await pair(false);
     await setCoins(a, 12_000);

@@ -38,6 +38,10 @@ const pageOf = (ids: string[], page = 1, hasMore = false): ConversationListPage 
 });
 
 class HeldRepository {
+  readonly deleted: string[] = [];
+  async deleteConversation(id: string): Promise<void> {
+    this.deleted.push(id);
+  }
   readonly lists: { page: number; answer: Deferred<ConversationListPage> }[] = [];
   listConversations({ page = 1 }: { page?: number } = {}): Promise<ConversationListPage> {
     const answer = deferred<ConversationListPage>();
@@ -187,5 +191,25 @@ describe('ConversationsListNotifier', () => {
       unreadMessagesCount: 7,
       isLoadingMore: false,
     });
+  });
+
+  it('drops a deleted row at once, clears the cached list and reads the first page again', async () => {
+    const t = testbed();
+    t.repository.next().resolve(pageOf(['a', 'b']));
+    await flush();
+    t.cache.reads[0]?.resolve(null);
+    await flush();
+    const cleared: string[] = [];
+    t.cache.clear = async (account: string) => {
+      cleared.push(account);
+    };
+    const deleting = t.notifier().deleteConversation('a');
+    await flush();
+    expect(t.repository.deleted).toEqual(['a']);
+    expect(t.ids()).toEqual(['b']);
+    expect(cleared).toEqual(['u_noor']);
+    t.repository.next().resolve(pageOf(['b']));
+    await deleting;
+    expect(t.ids()).toEqual(['b']);
   });
 });

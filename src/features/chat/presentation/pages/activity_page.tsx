@@ -82,7 +82,7 @@ function QuickTile({ quick, onTap }: { readonly quick: Quick; readonly onTap: ()
         )}
         {quick.count > 0 ? (
           <span className={styles.quickBadge}>
-            <KorviNotificationBadge count={quick.count} color={0xffef3340} compact />
+            <KorviNotificationBadge count={quick.count} color={0xffd92638} compact />
           </span>
         ) : null}
       </span>

@@ -2,7 +2,10 @@ import { useRef } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useListen, useWatch } from '#src/core/state/react_bindings.tsx';
 import { KorviCurvedSelection283 } from '#src/core/widgets/korvi_curved_selection283.tsx';
-import { KorviNotificationBadge } from '#src/core/widgets/korvi_notification_badge.tsx';
+import {
+  KorviNotificationBadge,
+  notificationBadgeLabel,
+} from '#src/core/widgets/korvi_notification_badge.tsx';
 import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { conversationRealtimeProvider } from '#src/features/chat/presentation/notifiers/conversation_realtime_provider.ts';
@@ -18,7 +21,8 @@ import { FooterSurface } from './footer_surface';
 import styles from './korvi_bottom_navigation.module.css';
 import { StaticFooterIcon } from './static_footer_icon';
 
-const BADGE_COLOR = 0xffef3340;
+// Deep enough for its white count to read at 4.5:1.
+const BADGE_COLOR = 0xffd92638;
 // The bar is 73 high whatever valid footer height (48 to 64) the branding names.
 const BAR_MIN_HEIGHT = 73;
 
@@ -77,12 +81,14 @@ interface NavItemProps {
 }
 
 function NavItem({ valueKey, label, selected, motion, onTap, badgeCount }: NavItemProps) {
+  // The count shown is part of the button's name, so a screen reader says what the eye sees.
+  const count = badgeCount === null ? null : notificationBadgeLabel(badgeCount);
   return (
     <button
       type="button"
       className={styles.item}
       data-testid={valueKey}
-      aria-label={label}
+      aria-label={count === null ? label : `${label} ${count}`}
       aria-pressed={selected}
       title={label}
       onClick={onTap}
