@@ -4,7 +4,10 @@ import { firstPageIdle } from '#src/core/performance/first_page_idle.ts';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { lazyModule } from '#src/core/utils/lazy_module.ts';
 import { KorviCurvedSelection283 } from '#src/core/widgets/korvi_curved_selection283.tsx';
-import { KorviNotificationBadge } from '#src/core/widgets/korvi_notification_badge.tsx';
+import {
+  KorviNotificationBadge,
+  notificationBadgeLabel,
+} from '#src/core/widgets/korvi_notification_badge.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
@@ -17,7 +20,8 @@ import { FooterSurface } from './footer_surface';
 import styles from './korvi_bottom_navigation.module.css';
 import { StaticFooterIcon } from './static_footer_icon';
 
-const BADGE_COLOR = 0xffef3340;
+// Deep enough for its white count to read at 4.5:1.
+const BADGE_COLOR = 0xffd92638;
 // The bar is 73 high whatever valid footer height (48 to 64) the branding names.
 const BAR_MIN_HEIGHT = 73;
 
@@ -76,12 +80,14 @@ interface NavItemProps {
 }
 
 function NavItem({ valueKey, label, selected, motion, onTap, badgeCount }: NavItemProps) {
+  // The count shown is part of the button's name, so a screen reader says what the eye sees.
+  const count = badgeCount === null ? null : notificationBadgeLabel(badgeCount);
   return (
     <button
       type="button"
       className={styles.item}
       data-testid={valueKey}
-      aria-label={label}
+      aria-label={count === null ? label : `${label} ${count}`}
       aria-pressed={selected}
       title={label}
       onClick={onTap}
