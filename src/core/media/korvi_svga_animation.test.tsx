@@ -456,12 +456,15 @@ function fakeOffThread(handsOver: boolean) {
     attach: () => {
       if (!handsOver) return null;
       links.attached++;
+      let detached = false;
       return {
+        // As the real link: a detached one sends nothing.
         paint: (frame: SvgaPaintFrame) => {
-          frames.push(frame.frame);
+          if (!detached) frames.push(frame.frame);
         },
         read: () => Promise.resolve({ ask: 0, width: 0, height: 0, data: null }),
         detach: () => {
+          detached = true;
           links.detached++;
         },
       };
@@ -496,7 +499,10 @@ describe('KorviSvgaAnimation painting off the page', () => {
       expect(off.frames.at(-1)).toBe(10);
       expect(canvas.dataset.frame).toBe('10');
     } else expect(off.frames).toEqual([]);
+    // Under React's development remount the canvas stays with the worker it was handed to.
+    expect(off.links.detached).toBe(0);
     t.rendered.unmount();
+    await settle();
     expect(off.links.detached).toBe(off.links.attached);
   });
 });

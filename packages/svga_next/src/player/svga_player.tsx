@@ -184,7 +184,19 @@ export function SvgaPlayer(props: SvgaPlayerProps) {
     linkRef.current = { canvas, link };
     return link;
   };
-  useEffect(() => () => linkRef.current?.link.detach(), []);
+  // Let go after the unmount, not in it: React's development remount runs the clean-up and the effect
+  // again at once, and a canvas can be handed over only once.
+  const detachLater = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    if (detachLater.current !== null) clearTimeout(detachLater.current);
+    detachLater.current = null;
+    return () => {
+      detachLater.current = setTimeout(() => {
+        linkRef.current?.link.detach();
+        linkRef.current = null;
+      }, 0);
+    };
+  }, []);
   const paint = () => {
     const canvas = canvasRef.current;
     const painter = painterRef.current;
