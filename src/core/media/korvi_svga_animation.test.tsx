@@ -461,6 +461,7 @@ function fakeOffThread(handsOver: boolean) {
         // As the real link: a detached one sends nothing.
         paint: (frame: SvgaPaintFrame) => {
           if (!detached) frames.push(frame.frame);
+          return !detached;
         },
         read: () => Promise.resolve({ ask: 0, width: 0, height: 0, data: null }),
         detach: () => {

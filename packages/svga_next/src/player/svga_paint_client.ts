@@ -29,7 +29,8 @@ export interface SvgaPaintFrame {
 
 /** One handed-over canvas. */
 export interface SvgaPaintLink {
-  paint(frame: SvgaPaintFrame): void;
+  /** False once detached: nothing was sent. */
+  paint(frame: SvgaPaintFrame): boolean;
   /** The canvas's pixels as the worker holds them (for checks of what it drew). */
   read(): Promise<SvgaPaintPixels>;
   detach(): void;
@@ -80,7 +81,7 @@ export class SvgaOffThreadPainter {
     };
     return {
       paint: (frame) => {
-        if (detached) return;
+        if (detached) return false;
         const movie = frame.movie !== null && !frame.movie.disposed ? frame.movie : null;
         show(movie);
         port.postMessage({
@@ -94,6 +95,7 @@ export class SvgaOffThreadPainter {
           pixelRatio: frame.pixelRatio,
           fit: frame.fit,
         });
+        return true;
       },
       read: () =>
         new Promise((resolve) => {

@@ -227,8 +227,8 @@ describe('SvgaOffThreadPainter (the page side)', () => {
     b?.detach();
     expect(port.kinds().filter((k) => k === 'forget')).toHaveLength(1);
     expect(port.kinds().filter((k) => k === 'drop')).toHaveLength(1);
-    b?.paint(frame(movie));
-    a?.paint(frame(movie));
+    expect(b?.paint(frame(movie))).toBe(false);
+    expect(a?.paint(frame(movie))).toBe(true);
     expect(port.kinds().filter((k) => k === 'movie')).toHaveLength(2);
   });
 

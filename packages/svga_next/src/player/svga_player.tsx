@@ -209,7 +209,7 @@ export function SvgaPlayer(props: SvgaPlayerProps) {
         return;
       }
       if (moved === null) setMoved(true);
-      link.paint({
+      const sent = link.paint({
         movie: controller.movie,
         frame: controller.frame,
         cleared: controller.cleared,
@@ -218,7 +218,8 @@ export function SvgaPlayer(props: SvgaPlayerProps) {
         pixelRatio: ratio,
         fit,
       });
-      canvas.dataset.frame = String(controller.frame);
+      // The frame the worker was asked to draw: a let-go canvas tells none.
+      if (sent) canvas.dataset.frame = String(controller.frame);
       return;
     }
     const context = canvas.getContext('2d');
