@@ -259,6 +259,11 @@ function zipDirectory(bytes: Uint8Array): ZipEntry[] {
 }
 
 export function _parseZip(bytes: Uint8Array, includeAudio: boolean): MovieData {
+  return _parseZipFiles(_readZipFiles(bytes), includeAudio);
+}
+
+/** A ZIP's files by base name, inflated within the cap; the movie itself is read by `_parseZipFiles`. */
+export function _readZipFiles(bytes: Uint8Array): LooseFiles {
   const wanted: { entry: ZipEntry; base: string }[] = [];
   let declared = 0;
   for (const entry of zipDirectory(bytes)) {
@@ -292,6 +297,11 @@ export function _parseZip(bytes: Uint8Array, includeAudio: boolean): MovieData {
     loose.delete(base);
     loose.set(base, content);
   }
+  return loose;
+}
+
+/** The movie of a ZIP's files (`_readZipFiles`); the map loses the movie's own entry. */
+export function _parseZipFiles(loose: LooseFiles, includeAudio: boolean): MovieData {
   const binary = loose.get('movie.binary');
   if (binary !== undefined) {
     loose.delete('movie.binary');
