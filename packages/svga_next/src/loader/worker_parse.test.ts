@@ -7,8 +7,13 @@ import { SvgaException } from '../errors.ts';
 import type { MovieData } from '../model/movie_data.ts';
 import { MAX_INFLATED_BYTES, parseSvgaBytes } from '../parser/svga_parser.ts';
 import { transferablesOf } from './background.ts';
+import { answerSvgaRequest } from './svga_worker.ts';
 import { WARM_UP_MOVIE_BASE64 } from './warm_up_movie.ts';
 import { NATIVE_INFLATE_MIN_BYTES, parseInWorker } from './worker_parse.ts';
+
+const readNothing = async (path: string): Promise<Uint8Array> => {
+  throw new Error(`no file ${path}`);
+};
 
 const [small1x, small2x, medium1x, medium2x] = generateSvgaCorpus(3, ['small', 'medium']) as CorpusFile[] as [
   CorpusFile,
@@ -194,6 +199,15 @@ describe('the worker parse of a 1.x file (pictures ahead of "movie.spec")', () =
     expect(movie.images.size).toBe(0);
     const whole = await parsedInWorker(zip);
     expect(whole.movie).toEqual(parseSvgaBytes(zip, true));
+    // Through the worker's own messages, each transferred: every withdrawal owns its buffer.
+    const replies: unknown[] = [];
+    await answerSvgaRequest(
+      { id: 1, kind: 'bytes', bytes: zip.slice(), includeAudio: false },
+      readNothing,
+      (reply, transfer) => replies.push(structuredClone(reply, { transfer })),
+    );
+    expect(replies).toHaveLength(3);
+    expect(replies[2]).toMatchObject({ id: 1, ok: true });
   });
 
   it('sends nothing for a damaged file, which fails as the whole-file parse does', async () => {

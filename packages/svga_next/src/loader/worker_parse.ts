@@ -51,8 +51,6 @@ export async function parseInWorker(
   return data;
 }
 
-const WITHDRAWN = new Uint8Array(0);
-
 // The loose pictures go out under their file's name less its extension, which is the key a movie
 // gives them in all but odd files. Which file each key really names is known only once
 // "movie.spec" is read: a key sent with another file than the model's, or that the model does not
@@ -75,7 +73,8 @@ function parseZipAhead(bytes: Uint8Array, includeAudio: boolean, onImages: Early
   for (const [key, content] of sent) {
     const own = data.images.get(key);
     data.images.delete(key);
-    if (own !== content) corrections.set(key, own === undefined ? WITHDRAWN : own.slice());
+    // A buffer of its own even when empty: each is transferred.
+    if (own !== content) corrections.set(key, own === undefined ? new Uint8Array(0) : own.slice());
   }
   if (corrections.size > 0) onImages(corrections);
   return data;
