@@ -36,6 +36,7 @@ export const routePageModules = {
   securitySettingsPage: () => import('#src/features/security/presentation/pages/security_settings_page.tsx'),
   settingsPage: () => import('#src/features/settings/presentation/pages/settings_page.tsx'),
   storePage: () => import('#src/features/store/presentation/pages/store_page.tsx'),
+  conversationPage: () => import('#src/features/chat/presentation/pages/conversation_page.tsx'),
   realWalletHistoryPage: () => import('#src/features/wallet/presentation/pages/real_wallet_history_page.tsx'),
   realWalletPage: () => import('#src/features/wallet/presentation/pages/real_wallet_page.tsx'),
 };
