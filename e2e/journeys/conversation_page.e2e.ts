@@ -161,7 +161,7 @@ describe.each(TEXTS)('the conversation page ($language)', (texts) => {
     const paid = activeTestId(pageA, 'conversation-paid-summary');
     await paid.waitFor({ state: 'visible', timeout: WAIT_MS });
     await send(pageA, 'Paid hello');
-    await pageA.getByTestId('private-paid-dialog').waitFor({ state: 'visible', timeout: WAIT_MS });
+    await pageA.getByTestId('private-paid-confirm').waitFor({ state: 'visible', timeout: WAIT_MS });
     await checkedScreenshot(pageA, `conversation_paid_dialog_${texts.language}`);
     await pageA.getByTestId('private-paid-confirm').click();
     await bubbleWith(pageA, 'Paid hello').waitFor({ state: 'visible', timeout: WAIT_MS });

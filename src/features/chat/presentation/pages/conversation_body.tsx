@@ -251,7 +251,12 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
 
   if (display.hasError && !display.isLoading) {
     return (
-      <div className={styles.frame} data-testid="conversation-page" data-state="failed">
+      <div
+        className={styles.frame}
+        data-testid="conversation-page"
+        data-state="failed"
+        data-page-title={l10n.privateChatTitle}
+      >
         <BareHeader />
         <div className={styles.center}>
           <p>{display.error instanceof ApiException ? display.error.message : l10n.privateLoadFailed}</p>
@@ -261,7 +266,12 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
   }
   if (state === null) {
     return (
-      <div className={styles.frame} data-testid="conversation-page" data-state="loading">
+      <div
+        className={styles.frame}
+        data-testid="conversation-page"
+        data-state="loading"
+        data-page-title={l10n.privateChatTitle}
+      >
         <BareHeader />
         <div className={styles.center}>
           <AppLoading />
@@ -278,7 +288,13 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
   }));
   const room = state.peerRoom;
   return (
-    <div className={styles.frame} data-testid="conversation-page" data-state="open" data-conversation={cid}>
+    <div
+      className={styles.frame}
+      data-testid="conversation-page"
+      data-state="open"
+      data-conversation={cid}
+      data-page-title={peer?.name || l10n.privateChatTitle}
+    >
       <div className={styles.header}>
         <button
           type="button"

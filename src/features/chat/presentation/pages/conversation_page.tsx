@@ -69,7 +69,12 @@ export function ConversationPage({ peerId }: ConversationPageProps) {
     return <ConversationBody conversation={opening.conversation} text={text} onTextChange={setText} />;
   }
   return (
-    <div className={styles.frame} data-testid="conversation-page" data-state={opening.status}>
+    <div
+      className={styles.frame}
+      data-testid="conversation-page"
+      data-state={opening.status}
+      data-page-title={l10n.privateChatTitle}
+    >
       <BareHeader />
       <div className={styles.center}>
         {opening.status === 'opening' ? (
