@@ -4,6 +4,7 @@ import { useFixedCopy, useIsRtl, useL10n } from '#src/app/l10n/use_l10n.ts';
 import { AppRoutes } from '#src/app/router/app_routes.ts';
 import { useAppRouter, usePageActive } from '#src/app/router/navigation_context.ts';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
+import { AppUser } from '#src/core/models/app_user.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { apiPath } from '#src/core/network/api_path.ts';
 import { isJsonObject } from '#src/core/network/json_value.ts';
@@ -280,6 +281,7 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
     );
   }
   const peer = conversation.otherUser;
+  const peerUser = peerAsUser(peer);
   const policy = state.sendPolicy;
   const bubbles = state.messages.map((m) => ({
     source: m,
@@ -391,7 +393,11 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
                   <PrivateAttachmentView attachment={attachment} />
                 </div>
               ) : (
-                <PrivateChatMessageBubble message={bubble} onReply={() => setReplyTo(bubble)} peer={null} />
+                <PrivateChatMessageBubble
+                  message={bubble}
+                  onReply={() => setReplyTo(bubble)}
+                  peer={peerUser}
+                />
               )}
             </div>
           );
@@ -479,6 +485,19 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
       )}
     </div>
   );
+}
+
+function peerAsUser(peer: ApiConversation['otherUser']): AppUser | null {
+  if (peer === null) return null;
+  return new AppUser({
+    id: peer.publicId,
+    displayNameEn: peer.name,
+    displayNameAr: peer.name,
+    handle: peer.publicId,
+    initials: peer.name.slice(0, 1),
+    level: 0,
+    ...(peer.avatarUrl === null ? {} : { avatarAsset: peer.avatarUrl }),
+  });
 }
 
 function roomCover(room: Record<string, unknown>): string | null {
