@@ -49,10 +49,10 @@ import styles from './conversation_page.module.css';
 import { BareHeader, useSignedInPublicId } from './conversation_page.tsx';
 import {
   AWAY_FROM_NEWEST_PX,
-  countsAsSeen,
   LOAD_OLDER_WITHIN_PX,
   restrictionNotice,
 } from './conversation_reading_rules.ts';
+import { ConversationSeenReporter } from './conversation_seen_reporter.ts';
 
 // Every 20 s the page re-reads whether it may send, only while it is seen.
 const RESTRICTION_REFRESH_MS = 20_000;
@@ -184,37 +184,38 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
 
   const state = display.hasValue ? (display.value ?? null) : null;
   const list = useRef<HTMLDivElement>(null);
-  const acknowledged = useRef(new Set<string>());
   const [showNew, setShowNew] = useState(false);
   const newest = useRef<string | null>(null);
 
+  const [reporter] = useState(
+    () =>
+      new ConversationSeenReporter(
+        (ids) =>
+          env.current.container.read(conversationRepositoryProvider).markVisibleSeen(env.current.cid, ids),
+        () => env.current.container.invalidate(conversationsListProvider),
+      ),
+  );
   const ackVisible = () => {
     const box = list.current;
-    if (box === null || !mounted.current || !active || document.visibilityState !== 'visible') return;
-    if (overlay !== null && overlay.entries.list.length > 0) return;
+    if (box === null || !mounted.current) return;
     const value = container.read(holder);
     const held = value.hasValue ? value.value : undefined;
     if (held === undefined) return;
-    const area = box.getBoundingClientRect();
-    const seen: string[] = [];
-    for (const message of held.messages) {
-      const id = message.publicId;
-      if (id === '' || message.sender?.publicId === me || acknowledged.current.has(id)) continue;
-      const row = box.querySelector(`[data-entry-id="${CSS.escape(id)}"]`);
-      if (row === null) continue;
-      if (countsAsSeen(area, row.getBoundingClientRect())) seen.push(id);
-    }
-    if (seen.length === 0) return;
-    for (const id of seen) acknowledged.current.add(id);
-    container
-      .read(conversationRepositoryProvider)
-      .markVisibleSeen(cid, seen)
-      .then(
-        () => container.invalidate(conversationsListProvider),
-        () => {
-          for (const id of seen) acknowledged.current.delete(id);
-        },
-      );
+    reporter.pass({
+      foreground: document.visibilityState === 'visible',
+      // A dialog or sheet over the page counts as another route on top.
+      topmost: active && (overlay === null || overlay.entries.list.length === 0),
+      list: box.getBoundingClientRect(),
+      candidates: held.messages
+        .filter((message) => message.sender?.publicId !== me)
+        .map((message) => {
+          const row =
+            message.publicId === ''
+              ? null
+              : box.querySelector(`[data-entry-id="${CSS.escape(message.publicId)}"]`);
+          return { id: message.publicId, rect: row === null ? null : row.getBoundingClientRect() };
+        }),
+    });
   };
   const scheduleAck = () => requestAnimationFrame(() => ackVisible());
 
