@@ -166,5 +166,39 @@ describe.each(TEXTS)('the conversation page ($language)', (texts) => {
     await pageA.getByTestId('private-paid-confirm').click();
     await bubbleWith(pageA, 'Paid hello').waitFor({ state: 'visible', timeout: WAIT_MS });
     await expect.poll(() => coinsOf(pageA, a), { timeout: WAIT_MS }).toBe(15_000);
+
+    // A paid send whose answer is cut after the server committed it. Chromium may send the request
+    // again by itself on the reset connection; otherwise the page offers Retry, which reuses the
+    // message's id. Either way the stored message is found and nothing more is charged.
+    const cut = await request(pageA, testRoute('/__test__/conversations/cut-next-answer'), 'POST', {
+      user_public_id: a.publicId,
+    });
+    expect(cut.status).toBe(200);
+    await send(pageA, 'Cut in the middle');
+    await pageA.getByTestId('private-paid-confirm').click();
+    const retry = activeTestId(pageA, 'conversation-retry');
+    const outcome = await Promise.race([
+      retry.waitFor({ state: 'visible', timeout: WAIT_MS }).then(() => 'retry' as const),
+      activeTestId(pageA, 'private-composer-input')
+        .evaluate(
+          (field) =>
+            new Promise<void>((resolve) => {
+              const check = () =>
+                (field as HTMLTextAreaElement).value === '' ? resolve() : setTimeout(check, 50);
+              check();
+            }),
+        )
+        .then(() => 'sent' as const),
+    ]);
+    if (outcome === 'retry') {
+      expect(await coinsOf(pageA, a)).toBe(10_000);
+      await retry.click();
+      await pageA.getByTestId('private-paid-retry').waitFor({ state: 'visible', timeout: WAIT_MS });
+      await pageA.getByTestId('private-paid-confirm').click();
+    }
+    await bubbleWith(pageA, 'Cut in the middle').waitFor({ state: 'visible', timeout: WAIT_MS });
+    await activeTestId(pageA, 'conversation-retry').waitFor({ state: 'detached', timeout: WAIT_MS });
+    expect(await coinsOf(pageA, a)).toBe(10_000);
+    expect(await bubbleWith(pageA, 'Cut in the middle').count()).toBe(1);
   });
 });
