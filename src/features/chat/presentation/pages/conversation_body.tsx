@@ -18,6 +18,7 @@ import {
   showQumaConfirmation,
 } from '#src/core/widgets/show_quma_confirmation.tsx';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
+import { LudoInvitationCard } from '#src/features/games/presentation/widgets/ludo_invitation_card.tsx';
 import { showRealProfileGiftSheet } from '#src/features/gifts/presentation/pages/profile_gift_sheet.tsx';
 import { type ApiConversation, ApiConversationMessage } from '../../data/conversation_models.ts';
 import { conversationRepositoryProvider } from '../../data/conversation_repository.ts';
@@ -389,7 +390,13 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
                 bubbles.map((b) => ({ sentAt: b.source.createdAt ?? b.bubble.sentAt })),
                 index,
               ) && <PrivateChatDateSeparator time={bubble.sentAt} />}
-              {source.type === 'attachment' && isJsonObject(attachment) && !source.deletedForEveryone ? (
+              {source.type === 'ludo_invitation' &&
+              isJsonObject(source.metadata.ludo_invitation) &&
+              !source.deletedForEveryone ? (
+                <div className={styles.entry} data-mine={mine}>
+                  <LudoInvitationCard ludoInvitation={source.metadata.ludo_invitation} />
+                </div>
+              ) : source.type === 'attachment' && isJsonObject(attachment) && !source.deletedForEveryone ? (
                 <div className={styles.entry} data-mine={mine}>
                   <PrivateAttachmentView attachment={attachment} />
                 </div>
