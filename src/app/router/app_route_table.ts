@@ -581,7 +581,14 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/my-room', primaryRoomGate),
   page(
     '/inbox/:id',
-    stub('ConversationPage', (a) => ({ conversationId: param(a, 'id') })),
+    lazyPage(
+      'ConversationPage',
+      () =>
+        pages()
+          .then((p) => p.conversationPage())
+          .then((m) => m.ConversationPage),
+      (a) => ({ peerId: param(a, 'id') }),
+    ),
   ),
   page('/moments', stub('MomentsPage', noValues, flagged('discovery'))),
   page(
