@@ -40,7 +40,7 @@ describe('support tickets', () => {
     ).toBe(404);
   });
 
-  it('pages a long staff thread newest first, marks it read and takes a reply once', async () => {
+  it('pages a long staff thread from its newest page back, marks it read and takes a reply once', async () => {
     const owner = await user('Nada');
     const id = await ticketId(await create(owner, {}));
     await call('POST', '/__test__/support', null, {
@@ -60,7 +60,8 @@ describe('support tickets', () => {
     );
     expect(older.messages as Json[]).toHaveLength(11);
     expect(older.has_more).toBe(false);
-    await call('POST', `/api/v1/support-tickets/${id}/read`, owner.token);
+    const readAnswer = await call('POST', `/api/v1/support-tickets/${id}/read`, owner.token);
+    expect(readAnswer.status).toBe(200);
     expect(
       (data(await call('GET', `/api/v1/support-tickets/${id}`, owner.token)).ticket as Json).unread,
     ).toBe(false);

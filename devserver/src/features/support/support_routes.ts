@@ -106,7 +106,7 @@ export function registerSupportRoutes(router: Router, { db, settings, clock }: F
   });
   const messageJson = (message: MessageRow) => ({
     public_id: message.public_id,
-    sender_type: message.from_staff === 1 ? 'staff' : 'user',
+    from_support: message.from_staff === 1,
     body: message.body,
     client_message_id: message.client_message_id,
     created_at: message.created_at,
@@ -196,7 +196,8 @@ export function registerSupportRoutes(router: Router, { db, settings, clock }: F
     sendData(res, 201, { ticket: ticketJson(ticket) });
   });
 
-  // Newest messages first, 50 a page; "before" is the public id of the oldest message already held.
+  // The newest 50 messages before the cursor, oldest first as a thread is read; "before" is the
+  // public id of the oldest message already held.
   router.get(`${SUPPORT_TICKETS_PATH}/:ticket`, ({ req, res, params, url }) => {
     const user = requireUser({ db, req });
     const ticket = ownTicket(user.id, params.ticket);
@@ -221,7 +222,7 @@ export function registerSupportRoutes(router: Router, { db, settings, clock }: F
         queue: { state: ticket.queue_state, ahead: ticket.queue_ahead },
         support_availability: supportAvailability(clock.now(), override),
       },
-      messages: page.map(messageJson),
+      messages: [...page].reverse().map(messageJson),
       has_more: rows.length > SUPPORT_MESSAGES_PAGE_SIZE,
       next_cursor: rows.length > SUPPORT_MESSAGES_PAGE_SIZE ? (page.at(-1)?.public_id ?? null) : null,
     });
@@ -295,19 +296,20 @@ export function registerSupportRoutes(router: Router, { db, settings, clock }: F
     const nowMs = clock.now();
     db.transaction(() => {
       const count = input.reply === null ? 0 : (input.replies ?? 1);
+      // Replies are stamped in the past millisecond by millisecond, so a read now covers them.
       for (let i = 0; i < count; i += 1) {
         insertMessage(
           ticket.id,
           true,
           count === 1 ? (input.reply ?? '') : `${input.reply} (${i + 1})`,
           null,
-          isoAt(nowMs + i),
+          isoAt(nowMs - count + i + 1),
         );
       }
       db.prepare<[string, string | null, number | null, string | null, number]>(
         `UPDATE support_tickets SET updated_at = ?, queue_state = coalesce(?, queue_state),
            queue_ahead = coalesce(?, queue_ahead), status = coalesce(?, status) WHERE id = ?`,
-      ).run(isoAt(nowMs + count), input.queueState, input.ahead, input.status, ticket.id);
+      ).run(isoAt(nowMs), input.queueState, input.ahead, input.status, ticket.id);
     })();
     sendData(res, 200, { ticket_public_id: ticket.public_id });
   });
