@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { loadAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { supportQueueLines, waitingLabel } from './support_queue_lines.ts';
 
@@ -67,7 +68,7 @@ describe('the support queue status', () => {
       expected: { title: null, hours: 'Service hours: 09:00 – 23:00' },
     },
   ])('$name', ({ queue, availability, failed, expected }) => {
-    expect(supportQueueLines('en', queue, availability, failed, hours)).toMatchObject(expected);
+    expect(supportQueueLines('en', queue as JsonObject, availability, failed, hours)).toMatchObject(expected);
   });
 
   it.each([
@@ -79,6 +80,8 @@ describe('the support queue status', () => {
     },
     { name: 'no title and no hours', queue: {}, availability: { is_enabled: true }, failed: false },
   ])('draws nothing for $name', ({ queue, availability, failed }) => {
-    expect(supportQueueLines('en', queue, availability, failed, hours)).toBeNull();
+    expect(
+      supportQueueLines('en', queue as JsonObject, availability as JsonObject, failed, hours),
+    ).toBeNull();
   });
 });
