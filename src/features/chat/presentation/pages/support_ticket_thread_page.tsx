@@ -133,7 +133,9 @@ export function SupportTicketThreadPage({ ticketPublicId }: { readonly ticketPub
       )
     ) : (
       <div className={styles.column} data-testid="support-thread">
-        <p className={styles.subject}>{typeof ticket.subject === 'string' ? ticket.subject : ''}</p>
+        <p className={styles.subject} dir="auto">
+          {typeof ticket.subject === 'string' ? ticket.subject : ''}
+        </p>
         <SupportQueueStatus
           queue={queue}
           supportAvailability={availability}
@@ -162,7 +164,9 @@ export function SupportTicketThreadPage({ ticketPublicId }: { readonly ticketPub
                 data-from-support={staff}
               >
                 <span className={styles.label}>{staff ? title : copy('أنت', 'You')}</span>
-                <span className={styles.body}>{typeof message.body === 'string' ? message.body : ''}</span>
+                <span className={styles.body} dir="auto">
+                  {typeof message.body === 'string' ? message.body : ''}
+                </span>
                 <span className={styles.time}>{agencyKuwaitTime(message.created_at)}</span>
               </li>
             );
