@@ -12,6 +12,7 @@ import { registerBrandingRoutes } from './branding/branding_routes';
 import { registerCatalogRoutes } from './catalog/catalog_routes';
 import { registerSeedGiftEffectRoutes } from './catalog/seed_gift_effect_routes';
 import { registerSeedMediaRoutes } from './catalog/seed_media_routes';
+import { registerConversationAttachmentRoutes } from './conversation_attachments/conversation_attachment_routes';
 import { registerConversationRoutes } from './conversations/conversation_routes';
 import { registerCoverRoutes } from './covers/cover_routes';
 import { registerEarningsRoutes } from './earnings/earnings_routes';
@@ -23,6 +24,7 @@ import { registerChatPrivacyRoutes } from './privacy/chat_privacy_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
 import { registerPursePinRoutes } from './purses/purse_pin_routes';
 import { registerPurseRoutes } from './purses/purse_routes';
+import { registerPurseTransferRoutes } from './purses/purse_transfer_routes';
 import { registerRelationshipWriteRoutes } from './relationships/relationship_write_routes';
 import { registerRelationshipsRoutes } from './relationships/relationships_routes';
 import { registerRoleCenterRoutes } from './role_centers/role_center_routes';
@@ -79,6 +81,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerRechargeRoutes,
   registerPurseRoutes,
   registerPursePinRoutes,
+  registerPurseTransferRoutes,
   registerSystemMessageRoutes,
   registerSupportRoutes,
   registerRoleCenterRoutes,
@@ -109,6 +112,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerReportRoutes,
   registerChatPrivacyRoutes,
   registerGiftWallRoutes,
+  registerConversationAttachmentRoutes,
   registerConversationRoutes,
   registerTestSupportRoutes,
   registerCatalogTestRoutes,

@@ -114,6 +114,11 @@ const loadHostEarningsDashboardPage = () =>
     .then((p) => p.hostEarningsDashboardPage())
     .then((m) => m.HostEarningsDashboardPage);
 
+const loadRoleCenterPage = () =>
+  pages()
+    .then((p) => p.roleCenterPage())
+    .then((m) => m.RoleCenterPage);
+
 const loadHostMonthlyPeriodsPage = () =>
   pages()
     .then((p) => p.hostMonthlyPeriodsPage())
@@ -427,7 +432,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/relationships/build', relationships),
   page('/relationships/:id', relationships),
   page('/relationships', relationships),
-  page('/role-center', stub('RoleCenterPage', noValues)),
+  page('/role-center', lazyPage('RoleCenterPage', loadRoleCenterPage, noValues)),
   page('/administration/team', stub('RegionalTeamPage', noValues)),
   page(
     '/administration/agencies',

@@ -72,7 +72,7 @@ describe('the system messages routes', () => {
       type: 'private_service_message',
       meta: { body: 'Your code is 123456', expired: false },
     });
-    const left = ((code ?? {}).meta as Json).expires_in as number;
+    const left = ((code as Json).meta as Json).expires_in as number;
     expect(left).toBeGreaterThan(50);
     expect(left).toBeLessThanOrEqual(60);
   });
