@@ -62,7 +62,7 @@ describe.each(TEXTS)('visitors, friends and friend requests ($language)', (texts
     await expectDocumentLanguage(page(), lang);
 
     // Visitors from the messages tab, shown with VIP 1; one followed back.
-    await active(page(), 'activity-shortcut-visitors').click({ timeout: ROOM_WAIT_MS });
+    await active(page(), 'activity-visitors-shortcut').click({ timeout: ROOM_WAIT_MS });
     const rows = page().locator('[data-page-active="true"] [data-testid="visitor-row"][data-hidden="false"]');
     await expect.poll(() => rows.count(), { timeout: ROOM_WAIT_MS }).toBe(2);
     expect(await page().locator('[data-page-active="true"] h1').last().textContent()).toMatch(/\(2\)$/);
@@ -75,8 +75,11 @@ describe.each(TEXTS)('visitors, friends and friend requests ($language)', (texts
     await expect.poll(() => badr.getByTestId('visitor-follow').count(), { timeout: ROOM_WAIT_MS }).toBe(0);
     await page().goBack();
 
-    // The requests: one accepted, one declined.
-    await active(page(), 'activity-shortcut-friend-requests').click();
+    // The requests: the shortcut counts the two unseen; one accepted, one declined.
+    await expect
+      .poll(() => active(page(), 'activity-requests-shortcut').textContent(), { timeout: ROOM_WAIT_MS })
+      .toContain('2');
+    await active(page(), 'activity-requests-shortcut').click();
     const list = active(page(), 'friend-requests-list');
     await list.waitFor({ timeout: ROOM_WAIT_MS });
     const requestRows = list.locator('[data-testid="friend-request"]');

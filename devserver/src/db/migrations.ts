@@ -43,6 +43,7 @@ import { reportsMigration } from '../features/social/reports_migration';
 import { socialNotificationsMigration } from '../features/social/social_notifications_migration';
 import { userLikesMigration } from '../features/social/user_likes_migration';
 import { storeMigration } from '../features/store/store_migration';
+import { supportMigration } from '../features/support/support_migration';
 import { systemMessagesMigration } from '../features/system_messages/system_messages_migration';
 import { followsMigration } from '../features/users/follows_migration';
 import { trialTopUpsMigration } from '../features/wallet/trial_top_ups';
@@ -156,6 +157,7 @@ export const MIGRATIONS: readonly Migration[] = [
   reportsMigration(76),
   chatPrivacyMigration(77),
   friendRequestSeenMigration(78),
+  supportMigration(79),
 ];
 
 export function runMigrations(

@@ -41,6 +41,7 @@ import { registerSocialListRoutes } from './social/social_list_routes';
 import { registerSocialNotificationRoutes } from './social/social_notification_routes';
 import { registerSocialRoutes } from './social/social_routes';
 import { registerStoreRoutes } from './store/store_routes';
+import { registerSupportRoutes } from './support/support_routes';
 import { registerSystemMessageRoutes } from './system_messages/system_message_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
 import { registerTestSupportRoutes } from './test_support/test_support_routes';
@@ -82,6 +83,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerPursePinRoutes,
   registerPurseTransferRoutes,
   registerSystemMessageRoutes,
+  registerSupportRoutes,
   registerRoleCenterRoutes,
   registerStoreRoutes,
   registerAppUpdateRoutes,

@@ -164,7 +164,14 @@ const wallet = lazyPage(
       .then((m) => m.RealWalletPage),
   noValues,
 );
-const supportTickets = stub('SupportTicketsPage', noValues);
+const supportTickets = lazyPage(
+  'SupportTicketsPage',
+  () =>
+    pages()
+      .then((p) => p.supportTicketsPage())
+      .then((m) => m.SupportTicketsPage),
+  noValues,
+);
 const primaryRoomGate = lazyPage(
   'PrimaryRoomGatePage',
   () =>

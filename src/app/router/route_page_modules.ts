@@ -41,6 +41,7 @@ export const routePageModules = {
   promotionCelebration: () => import('#src/features/social/presentation/widgets/promotion_celebration.tsx'),
   friendRequestsPage: () => import('#src/features/social/presentation/pages/friend_requests_page.tsx'),
   socialGraphPage: () => import('#src/features/social/presentation/pages/social_graph_page.tsx'),
+  supportTicketsPage: () => import('#src/features/chat/presentation/pages/support_tickets_page.tsx'),
   systemMessagesPage: () => import('#src/features/social/presentation/pages/system_messages_page.tsx'),
   visitorsPage: () => import('#src/features/social/presentation/pages/visitors_page.tsx'),
   conversationPage: () => import('#src/features/chat/presentation/pages/conversation_page.tsx'),
