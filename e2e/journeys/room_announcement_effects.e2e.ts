@@ -284,7 +284,7 @@ describe.each(TEXTS)('the announcement, sound effects and room info ($language)'
       await inbox
         .locator('[data-page-name="ActivityPage"]')
         .waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-      await inbox.getByTestId('activity-shortcut-notifications').click();
+      await inbox.getByTestId('activity-notifications-shortcut').click();
       await inbox.locator('[data-page-name="NotificationsPage"]').waitFor({ state: 'visible' });
       expect(await inbox.locator('[data-page-name="NotificationsPage"]').count()).toBe(1);
       await screenshot(memberPage, `room_announcement_inbox_section_${lang}`);

@@ -114,6 +114,11 @@ const loadHostEarningsDashboardPage = () =>
     .then((p) => p.hostEarningsDashboardPage())
     .then((m) => m.HostEarningsDashboardPage);
 
+const loadRoleCenterPage = () =>
+  pages()
+    .then((p) => p.roleCenterPage())
+    .then((m) => m.RoleCenterPage);
+
 const loadHostMonthlyPeriodsPage = () =>
   pages()
     .then((p) => p.hostMonthlyPeriodsPage())
@@ -420,7 +425,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/relationships/build', relationships),
   page('/relationships/:id', relationships),
   page('/relationships', relationships),
-  page('/role-center', stub('RoleCenterPage', noValues)),
+  page('/role-center', lazyPage('RoleCenterPage', loadRoleCenterPage, noValues)),
   page('/administration/team', stub('RegionalTeamPage', noValues)),
   page(
     '/administration/agencies',
@@ -516,9 +521,29 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     ),
   ),
   page('/events', unsupported(UnsupportedFeature.events)),
-  page('/visitors', stub('VisitorsPage', noValues)),
+  page(
+    '/visitors',
+    lazyPage(
+      'VisitorsPage',
+      () =>
+        pages()
+          .then((p) => p.visitorsPage())
+          .then((m) => m.VisitorsPage),
+      noValues,
+    ),
+  ),
   page('/notifications', stub('NotificationsPage', noValues)),
-  page('/system-messages', stub('SystemMessagesPage', noValues)),
+  page(
+    '/system-messages',
+    lazyPage(
+      'SystemMessagesPage',
+      () =>
+        pages()
+          .then((p) => p.systemMessagesPage())
+          .then((m) => m.SystemMessagesPage),
+      noValues,
+    ),
+  ),
   page(
     '/identity-equip',
     lazyPage(
@@ -541,7 +566,17 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       publicId: a.params.publicId ?? '',
     })),
   ),
-  page('/friend-requests', stub('FriendRequestsPage', noValues)),
+  page(
+    '/friend-requests',
+    lazyPage(
+      'FriendRequestsPage',
+      () =>
+        pages()
+          .then((p) => p.friendRequestsPage())
+          .then((m) => m.FriendRequestsPage),
+      noValues,
+    ),
+  ),
   page('/help', supportTickets),
   page('/my-room', primaryRoomGate),
   page(
@@ -557,7 +592,14 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/ranking', unsupported(UnsupportedFeature.ranking)),
   page(
     '/circle/:kind',
-    stub('SocialGraphPage', (a) => ({ kind: param(a, 'kind', 'friends') })),
+    lazyPage(
+      'SocialGraphPage',
+      () =>
+        pages()
+          .then((p) => p.socialGraphPage())
+          .then((m) => m.SocialGraphPage),
+      (a) => ({ kind: param(a, 'kind', 'friends') }),
+    ),
   ),
   {
     pattern: new RoutePattern('/soon/:id'),

@@ -5,6 +5,7 @@ import type { Override } from '#src/core/state/holders.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { RoomRealInbox } from '#src/features/rooms/presentation/widgets/inbox/room_real_inbox.tsx';
 import { friendRequestsProvider } from '#src/features/social/data/friend_requests_provider.ts';
+import { systemMessageItem } from '#src/features/social/data/system_message_item.ts';
 import {
   profileVisitorsProvider,
   unreadNotificationCountProvider,
@@ -63,9 +64,13 @@ function openPage(
     conversationsListProvider.overrideWith(() => new HeldList(rows)),
     systemMessagesSummaryProvider.overrideWith(() => ({
       unreadCount: 3,
-      latest: { createdAt: new Date(Date.now() - 30 * 60_000) },
+      latest: systemMessageItem({
+        publicId: 'sm1',
+        type: 'welcome',
+        createdAt: new Date(Date.now() - 30 * 60_000),
+      }),
     })),
-    friendRequestsProvider.overrideWith(() => ({ incoming: [], outgoing: [] })),
+    friendRequestsProvider.overrideWith(() => ({ requests: [], pendingCount: 0, unseenCount: 0 })),
     unreadNotificationCountProvider.overrideWith(() => 4),
     profileVisitorsProvider.overrideWith(() => new Promise(() => {})),
     ...extra,

@@ -24,6 +24,7 @@ import {
   unreadNotificationCountProvider,
 } from '#src/features/social/presentation/notifiers/social_holders.ts';
 import { systemMessagesSummaryProvider } from '#src/features/social/presentation/notifiers/system_messages_providers.ts';
+import { systemMessagePreview } from '#src/features/social/presentation/widgets/system_message_preview.ts';
 import {
   conversationsListDisplayProvider,
   conversationsListProvider,
@@ -234,6 +235,11 @@ export function ActivityPage({ onOpenRoute }: ActivityPageProps) {
     }
   };
 
+  // A read refused while the list was busy is tried again once it settles, if the end is still near.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the list's state changes
+  useEffect(() => {
+    if (!list.isLoading) maybeLoadMore();
+  }, [list]);
   const state = list.value;
   const latest = summary.value ?? null;
   const rows = mergeConversationsWithSystemRow(
@@ -241,10 +247,10 @@ export function ActivityPage({ onOpenRoute }: ActivityPageProps) {
     latest,
     texts,
     self,
-    copy('رسالة من النظام', 'A message from the system'),
+    latest?.latest == null ? '' : (systemMessagePreview(texts, locale, latest.latest).split('\n')[0] ?? ''),
   ).filter((row) => matchesSearch(row, query, locale));
   const visitorsUnseen = visitors.value?.unseenCount;
-  const requestsUnseen = (friendRequests.value as { unseenCount?: number } | undefined)?.unseenCount;
+  const requestsUnseen = friendRequests.value?.unseenCount;
   const quicks: Quick[] = [
     {
       key: 'activity-requests-shortcut',

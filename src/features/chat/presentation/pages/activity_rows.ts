@@ -2,7 +2,7 @@ import type { AppUser } from '#src/core/models/app_user.ts';
 import { InboxConversation, SYSTEM_INBOX_ROW_ID } from '#src/core/models/inbox_conversation.ts';
 import type { SessionUser } from '#src/core/session/session_user.ts';
 import { mapRoomParticipant } from '#src/features/rooms/domain/room_participant_rules.ts';
-import type { SystemMessagesSummary } from '#src/features/social/presentation/notifiers/system_messages_providers.ts';
+import type { SystemMessagesSummary } from '#src/features/social/data/system_message_item.ts';
 import type { AppLocalizations } from '#src/l10n/app_localizations.ts';
 import type { ApiConversation } from '../../data/conversation_models.ts';
 
