@@ -280,22 +280,26 @@ describe.each(TEXTS)('the announcement, sound effects and room info ($language)'
       await memberPage.keyboard.press('Escape');
       await memberPage.getByTestId('sound-effects-sheet').waitFor({ state: 'detached' });
       const inbox = memberPage.getByTestId('room-private-message-panel');
+      // The owner has written to the member, so the inbox lists a conversation to open.
+      const written = await request(memberPage, testRoute('/__test__/conversations/messages'), 'POST', {
+        from_public_id: owner.publicId,
+        to_public_id: member.publicId,
+        body: 'Welcome to the room',
+      });
+      expect(written.status).toBe(201);
       await roomPage(memberPage).getByTestId('room-composer-messages').click();
-      await inbox
-        .locator('[data-page-name="ActivityPage"]')
-        .waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+      await inbox.getByTestId('activity-page').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
       await inbox.getByTestId('activity-notifications-shortcut').click();
       await inbox.locator('[data-page-name="NotificationsPage"]').waitFor({ state: 'visible' });
       expect(await inbox.locator('[data-page-name="NotificationsPage"]').count()).toBe(1);
       await screenshot(memberPage, `room_announcement_inbox_section_${lang}`);
       await memberPage.keyboard.press('Escape');
       await inbox.locator('[data-inbox-page="NotificationsPage"]').waitFor({ state: 'detached' });
-      await inbox.getByRole('textbox').fill('/inbox/c-7');
-      await inbox.getByRole('textbox').press('Enter');
+      await inbox.getByTestId(`conversation-${owner.publicId}`).click({ timeout: ROOM_WAIT_MS });
       await inbox.waitFor({ state: 'detached' });
       const conversation = memberPage.locator('[data-page-name="ConversationPage"]');
       await conversation.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-      expect(new URL(memberPage.url()).pathname).toBe('/inbox/c-7');
+      expect(new URL(memberPage.url()).pathname).toBe(`/inbox/${owner.publicId}`);
       await memberPage.goBack();
       await conversation.waitFor({ state: 'detached' });
       await expect.poll(() => roomPage(memberPage).getAttribute('data-room-id')).toBe(roomId);
