@@ -311,7 +311,13 @@ export function ActivityPage({ onOpenRoute }: ActivityPageProps) {
   return (
     <GradientScaffold
       body={
-        <div className={styles.page} data-testid="activity-page" ref={scroller} onScroll={maybeLoadMore}>
+        <div
+          className={styles.page}
+          data-testid="activity-page"
+          data-page-name="ActivityPage"
+          ref={scroller}
+          onScroll={maybeLoadMore}
+        >
           <div className={styles.header}>
             <div className={styles.titleRow} data-testid="messages-header">
               <h1 className={styles.title}>{copy('الرسائل', 'Messages')}</h1>
