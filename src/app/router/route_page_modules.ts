@@ -3,7 +3,6 @@
 // preloads: this module carries it, fetched with the first such page (or warmed once the app is
 // quiet).
 export const routePageModules = {
-  activityPage: () => import('#src/features/chat/presentation/pages/activity_page.tsx'),
   coverGalleryEditorPage: () =>
     import('#src/features/profile/presentation/pages/cover_gallery_editor_page.tsx'),
   editProfilePage: () => import('#src/features/profile/presentation/pages/edit_profile_page.tsx'),
