@@ -274,3 +274,26 @@ describe('chat privacy', () => {
     expect((await call('PATCH', '/api/v1/chat-privacy', mona.token, {})).status).toBe(422);
   });
 });
+
+describe('conversation preferences', () => {
+  it('lets a participant ignore a conversation and nobody else touch it', async () => {
+    const [omar, rana, sami] = [await user('Omar'), await user('Rana'), await user('Sami')];
+    await social('POST', omar, rana, 'follow');
+    await social('POST', rana, omar, 'follow');
+    const opened = await call('POST', '/api/v1/conversations', omar.token, {
+      user_public_id: rana.user.public_id,
+    });
+    const id = (data(opened).conversation as Json).public_id as string;
+    const path = `/api/v1/conversations/${id}/preferences`;
+    expect(data(await call('PATCH', path, rana.token, { ignore_messages: true }))).toMatchObject({
+      ignore_messages: true,
+    });
+    expect((await call('PATCH', path, sami.token, { ignore_messages: true })).status).toBe(404);
+    expect(
+      (await call('PATCH', '/api/v1/conversations/nope/preferences', omar.token, { ignore_messages: true }))
+        .status,
+    ).toBe(404);
+    expect((await call('PATCH', path, omar.token, { ignore_messages: 'yes' })).status).toBe(422);
+    expect((await call('PATCH', path, null, { ignore_messages: true })).status).toBe(401);
+  });
+});
