@@ -160,6 +160,7 @@ function ReportSheet({ request }: { readonly request: ReportRequest }) {
           data-testid="report-details"
           className={styles.details}
           rows={3}
+          dir="auto"
           maxLength={REPORT_DETAILS_MAX_CHARS}
           placeholder={l10n.safetyReportDetailsHint}
           value={details}
