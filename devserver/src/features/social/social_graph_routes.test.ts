@@ -75,6 +75,7 @@ describe('visitors', () => {
     const named = (shown.data.visitors as Json[])[0] as Json;
     expect(named).toMatchObject({ identity_hidden: false, ack_token: visit?.ack_token });
     expect((named.user as Json).public_id).toBe(guest.user.public_id);
+    expect(shown.meta.latest_visitor).toEqual(named);
 
     const seen = await call('POST', '/api/v1/profile/visitors/seen', host.token, {
       visits: [{ ack_token: visit?.ack_token }, 'not an entry', { user_public_id: 'nobody', version: 1 }],
