@@ -10,6 +10,8 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     expect: { poll: { timeout: 15_000 } },
+    // Devservers started by tests read the SVGA corpus from disk rather than each making it.
+    globalSetup: ['devserver/src/testing/svga_corpus_global_setup.ts'],
     projects: [
       {
         extends: true,

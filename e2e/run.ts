@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ensureSvgaCorpusCached } from '../devserver/src/seed/svga_corpus_cache';
 import { type DevServer, startDevServer } from '../devserver/src/server';
 import { REPO_ROOT } from '../devserver/src/settings';
 import { findChromium } from '../scripts/chromium_path';
@@ -92,10 +93,14 @@ async function main(): Promise<number> {
     // The refused one, whose settings must show only the configuration-error screen, only when its
     // journey is among those asked for.
     const refusedWanted = wantsJourney(process.argv.slice(2), REFUSED_BUILD_JOURNEY);
-    const built = await Promise.all([
+    const building = Promise.all([
       build(distDir, releaseBuildEnv(port), process.env[DIST_DIR_ENV] !== undefined, journeys),
       refusedWanted ? build(refusedDir, { ...releaseBuildEnv(port), APP_ENV: 'local' }, true) : true,
     ]);
+    // The SVGA corpus is made ahead of the server while the bundles build (a few seconds, once per
+    // change of its generator), so the server only reads it from disk and no movie waits on it.
+    ensureSvgaCorpusCached();
+    const built = await building;
     if (built.includes(false)) return 1;
     const tls = await writeTestCertificate(workDir);
     const appOrigin = `https://${APP_HOST}:${port}`;

@@ -449,7 +449,6 @@ async function diagnose(page: Page, session: CDPSession, traffic: RoomTraffic): 
     ['no events', null],
     ['chat lines only, 25/s', { eventsPerSecond: 25, gifts: false, linesOnly: true }],
     ['seat changes only, 25/s', { eventsPerSecond: 25, gifts: false, seatsOnly: true }],
-    ['gifts only', { eventsPerSecond: 0, gifts: true }],
   ] as const) {
     await untilIdle(session);
     if (start !== null) traffic.start(start);
@@ -498,6 +497,35 @@ async function diagnose(page: Page, session: CDPSession, traffic: RoomTraffic): 
     `diagnosis: chat lines only, 25/s, the reader higher up: ${(((await taskMs(session)) - readingFrom) / 60).toFixed(0)} % of the main thread`,
   );
   await traffic.stop();
+  // One kind of event alone traced on every thread, before any gift (KORVI_ROOM_BENCH_TRACE_LOAD:
+  // "lines" or "seats").
+  const only = process.env.KORVI_ROOM_BENCH_TRACE_LOAD;
+  if (only === 'lines' || only === 'seats') {
+    traffic.start({
+      eventsPerSecond: 25,
+      gifts: false,
+      ...(only === 'lines' ? { linesOnly: true } : { seatsOnly: true }),
+    });
+    await sleep(2_000);
+    printThreads(await traceThreads(session, () => sleep(5_000), only));
+    await traffic.stop();
+  }
+  // The gift last: effects sent every 4 s queue up and go on playing after the gifts stop, so every
+  // phase after these has an effect on screen.
+  for (const [label, start] of [
+    ['gifts only', { eventsPerSecond: 0, gifts: true }],
+    ['the whole load', { eventsPerSecond: EVENTS_PER_SECOND, gifts: true }],
+  ] as const) {
+    await untilIdle(session);
+    traffic.start(start);
+    await sleep(1_000);
+    const before = await taskMs(session);
+    await sleep(6_000);
+    console.log(
+      `diagnosis: ${label}: ${(((await taskMs(session)) - before) / 60).toFixed(0)} % of the main thread`,
+    );
+    await traffic.stop();
+  }
   traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
   await sleep(2_000);
   const trace = await traceMainThread(session, () => sleep(10_000));
@@ -512,6 +540,106 @@ async function diagnose(page: Page, session: CDPSession, traffic: RoomTraffic): 
     console.log(`trace ${ms.toFixed(0).padStart(7)} ms  ${name} (${trace.durationsOf(name).length})`);
   for (const [path, count] of [...requests].sort((a, b) => b[1] - a[1]).slice(0, 15))
     console.log(`request ${String(count).padStart(5)}  ${path}`);
+  // The page's 2D canvases under the whole load: clears and image draws a second, by canvas size.
+  await page.evaluate(() => {
+    const counts: Record<string, number> = {};
+    (window as unknown as { canvasCounts: Record<string, number> }).canvasCounts = counts;
+    const proto = CanvasRenderingContext2D.prototype;
+    for (const name of ['clearRect', 'drawImage', 'fill', 'stroke'] as const) {
+      const original = proto[name] as (...args: unknown[]) => void;
+      (proto as unknown as Record<string, unknown>)[name] = function (
+        this: CanvasRenderingContext2D,
+        ...args: unknown[]
+      ) {
+        const key = `${name} ${this.canvas.width}×${this.canvas.height}`;
+        counts[key] = (counts[key] ?? 0) + 1;
+        return original.apply(this, args);
+      };
+    }
+  });
+  traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
+  await sleep(5_000);
+  await traffic.stop();
+  const canvasCounts = await page.evaluate(
+    () => (window as unknown as { canvasCounts: Record<string, number> }).canvasCounts,
+  );
+  for (const [key, count] of Object.entries(canvasCounts)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12))
+    console.log(`canvas ${(count / 5).toFixed(0).padStart(6)} a second  ${key}`);
+  // And with nothing sent: the effects still queued go on drawing.
+  const quietCounts = await page.evaluate(async () => {
+    const held = (window as unknown as { canvasCounts: Record<string, number> }).canvasCounts;
+    for (const key of Object.keys(held)) delete held[key];
+    await new Promise((done) => setTimeout(done, 5_000));
+    return { ...held };
+  });
+  for (const [key, count] of Object.entries(quietCounts)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 4))
+    console.log(`canvas with nothing sent ${(count / 5).toFixed(0).padStart(6)} a second  ${key}`);
+  // What the other threads do meanwhile under the whole load (the main thread's commits wait on them).
+  traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
+  await sleep(2_000);
+  const threads = await traceThreads(session, () => sleep(5_000));
+  await traffic.stop();
+  printThreads(threads);
+}
+
+function printThreads(threads: Map<string, Map<string, { ms: number; count: number }>>): void {
+  for (const [thread, names] of threads) {
+    const top = [...names].sort((a, b) => b[1].ms - a[1].ms).slice(0, 8);
+    for (const [name, { ms, count }] of top)
+      console.log(`thread ${thread}: ${ms.toFixed(0).padStart(6)} ms  ${name} (${count})`);
+  }
+}
+
+// Complete events of every thread of the trace, by thread name, then event name.
+async function traceThreads(
+  session: CDPSession,
+  during: () => Promise<void>,
+  label = '',
+): Promise<Map<string, Map<string, { ms: number; count: number }>>> {
+  const events: Array<{
+    name: string;
+    ph: string;
+    pid: number;
+    tid: number;
+    dur?: number;
+    args?: { name?: string };
+  }> = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as never[]));
+  session.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((done) => session.once('Tracing.tracingComplete', () => done()));
+  await session.send('Tracing.start', {
+    categories:
+      'cc,viz,gpu,blink,devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-cc.debug',
+    transferMode: 'ReportEvents',
+  });
+  await during();
+  await session.send('Tracing.end');
+  await complete;
+  session.off('Tracing.dataCollected', collect);
+  // KORVI_ROOM_BENCH_TRACE names a file for the whole trace (readable by Chromium's trace viewer).
+  const file = process.env.KORVI_ROOM_BENCH_TRACE;
+  if (file)
+    writeFileSync(
+      label ? file.replace(/(\.json)?$/, `_${label}$1`) : file,
+      JSON.stringify({ traceEvents: events }),
+    );
+  const names = new Map<string, string>();
+  for (const e of events)
+    if (e.name === 'thread_name' && e.args?.name) names.set(`${e.pid}:${e.tid}`, e.args.name);
+  const byThread = new Map<string, Map<string, { ms: number; count: number }>>();
+  for (const e of events) {
+    if (e.ph !== 'X') continue;
+    const thread = `${names.get(`${e.pid}:${e.tid}`) ?? 'thread'} ${e.pid}`;
+    const held = byThread.get(thread) ?? new Map<string, { ms: number; count: number }>();
+    byThread.set(thread, held);
+    const at = held.get(e.name) ?? { ms: 0, count: 0 };
+    held.set(e.name, { ms: at.ms + (e.dur ?? 0) / 1000, count: at.count + 1 });
+  }
+  return byThread;
 }
 
 // --- the bare-minimum page ---

@@ -404,6 +404,61 @@ describe('kit page', () => {
     expect(await answer.textContent()).toBe('Answer: nothing picked');
   });
 
+  it.each(['en', 'ar'] as const)(
+    'celebrates a promotion handed to the queue twice once, closing by itself (%s)',
+    async (lang) => {
+      if (browser === null || site === null) throw new Error('the browser or the kit server did not start');
+      const { page } = browser;
+      const viewport = page.viewportSize();
+      await page.setViewportSize({ width: 412, height: 915 });
+      try {
+        await page.goto(`${site.origin}/kit.html?theme=dark&lang=${lang}`);
+        await page.getByTestId('kit-page').waitFor({ state: 'visible' });
+        // Every celebration that is ever put on the page, counted as it arrives.
+        await page.evaluate(() => {
+          const seen = { count: 0 };
+          (window as unknown as { celebrations: typeof seen }).celebrations = seen;
+          new MutationObserver((records) => {
+            for (const record of records)
+              for (const node of record.addedNodes)
+                if (
+                  node instanceof HTMLElement &&
+                  node.querySelector('[data-testid="promotion-celebration"]')
+                )
+                  seen.count += 1;
+          }).observe(document.body, { childList: true, subtree: true });
+        });
+        await page.getByRole('button', { name: 'Promote twice' }).click();
+        const celebration = page.getByTestId('promotion-celebration');
+        await celebration.waitFor({ state: 'visible' });
+        expect(await page.getByTestId('promotion-pill').textContent()).toBe('Wealth  Lv.6');
+        const title = page.getByRole('heading', {
+          name: lang === 'ar' ? 'تهانينا على ترقيتك' : 'Congratulations on your promotion',
+        });
+        const box = await title.boundingBox();
+        expect(box !== null && box.x >= 0 && box.x + box.width <= 412 && box.y >= 0 && box.y < 915).toBe(
+          true,
+        );
+        const tap = await page.getByTestId('promotion-celebration-close').boundingBox();
+        expect(tap).toMatchObject({ x: 0, y: 0, width: 412, height: 915 });
+        expect(await page.getAttribute('html', 'dir')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+        // The phone's view first: the celebration closes by itself while the checked one runs axe.
+        await page.screenshot({ path: join(ARTIFACTS_DIR, `kit_celebration_view_${lang}.png`) });
+        await screenshot(page, `kit_celebration_${lang}`);
+        await celebration.waitFor({ state: 'detached', timeout: 15_000 });
+        await page.getByText('Presented: 1').waitFor({ state: 'visible' });
+        expect(
+          await page.evaluate(
+            () => (window as unknown as { celebrations: { count: number } }).celebrations.count,
+          ),
+        ).toBe(1);
+        expect(browser.pageErrors).toEqual([]);
+      } finally {
+        if (viewport !== null) await page.setViewportSize(viewport);
+      }
+    },
+  );
+
   it('is never part of the release bundle', () => {
     if (!existsSync(RELEASE_DIR)) return;
     const leaks = filesUnder(RELEASE_DIR).filter(

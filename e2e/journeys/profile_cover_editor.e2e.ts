@@ -12,19 +12,32 @@ interface EditorTexts {
   readonly language: 'en' | 'ar';
   readonly name: string;
   readonly stale: string;
+  readonly conflict: string;
 }
 
 const TEXTS: readonly EditorTexts[] = [
-  { language: 'en', name: 'Salma Covers', stale: 'The gallery changed on another screen or device.' },
-  { language: 'ar', name: 'سلمى الأغلفة', stale: 'تغيّرت الصور من شاشة أو جهاز آخر.' },
+  {
+    language: 'en',
+    name: 'Salma Covers',
+    stale: 'The gallery changed on another screen or device.',
+    conflict: 'The covers changed elsewhere. Reload before saving.',
+  },
+  {
+    language: 'ar',
+    name: 'سلمى الأغلفة',
+    stale: 'تغيّرت الصور من شاشة أو جهاز آخر.',
+    conflict: 'تغيّرت الصور من مكان آخر. أعد تحميلها قبل الحفظ.',
+  },
 ];
 
-async function replaceCovers(page: Page, owner: RoomAccount, count: number, variant: number) {
+// Quiet: the server's version moves with no live event, so only a save can find out.
+async function replaceCovers(page: Page, owner: RoomAccount, count: number, variant: number, quiet = false) {
   const answer = await request(page, testRoute('/__test__/covers'), 'POST', {
     public_id: owner.publicId,
     count,
     primary: 0,
     variant,
+    quiet,
   });
   expect(answer.status).toBe(200);
 }
@@ -124,6 +137,23 @@ describe.each(TEXTS)('the cover gallery editor ($language)', (texts) => {
     await activeTestId(page(), 'cover-editor-reload').click();
     await expect.poll(() => tiles.count(), { timeout: ROOM_WAIT_MS }).toBe(3);
     expect(await activeTestId(page(), 'save-cover-gallery').isDisabled()).toBe(true);
+
+    // A change the editor never heard of: the save is refused, the conflict is told, the drafts stay.
+    await activeTestId(page(), 'cover-editor-list').locator('[data-testid^="delete-cover-"]').first().click();
+    await expect.poll(() => tiles.count()).toBe(2);
+    await replaceCovers(page(), me, 5, 21, true);
+    const save = activeTestId(page(), 'save-cover-gallery');
+    expect(await save.isDisabled()).toBe(false);
+    await save.click();
+    const conflictNotice = page().getByText(texts.conflict).first();
+    await conflictNotice.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await activeTestId(page(), 'cover-editor-stale').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    expect(await tiles.count()).toBe(2);
+    expect(await save.isDisabled()).toBe(true);
+    expect(pathOf(page())).toBe('/profile/covers');
+    await checkedScreenshot(page(), `cover_editor_conflict_${lang}`);
+    await activeTestId(page(), 'cover-editor-reload').click();
+    await expect.poll(() => tiles.count(), { timeout: ROOM_WAIT_MS }).toBe(5);
     expect(pageErrors()).toEqual([]);
   });
 });

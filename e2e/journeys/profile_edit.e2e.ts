@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyBrowsers } from '../support/journey_browsers';
-import { expectDocumentLanguage } from '../support/layout_checks';
+import { boxOf, expectDocumentLanguage } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
-import { ROOM_WAIT_MS, roomAccount } from '../support/room_steps';
+import { apiAs, ROOM_WAIT_MS, roomAccount, setIdentity } from '../support/room_steps';
 import { activeTestId, pathOf } from '../support/sign_in_steps';
 import { startSignedInAt } from '../support/start_at';
 
@@ -56,9 +56,48 @@ describe.each(TEXTS)('editing the own profile ($language)', (texts) => {
 
   it('changes the nickname and the note and sees them on the profile; a name the server refuses and a GIF avatar without the privilege keep the page as it was', async () => {
     const me = await roomAccount(page(), texts.name);
+    // VIP 4 with its nickname style: a styled name and badge, still below the GIF privilege of VIP 5.
+    await setIdentity(page(), me, { vip_level: 4, honor_level: 0 });
+    const equipped = await apiAs(page(), me, 'POST', '/identity/equip', {
+      slot: 'nickname_effect',
+      system: 'vip',
+      level: 4,
+    });
+    expect(equipped.status).toBe(200);
     await startSignedInAt(page(), me.token, lang, '/profile/edit');
     await expectDocumentLanguage(page(), lang);
     await editorShown(page());
+
+    // The nickname row draws the name in the equipped style with the 14 px badge, inside the row.
+    const row = activeTestId(page(), 'edit-profile-nickname-row');
+    const styled = row.locator('[data-identity-surface="profile"]');
+    // VIP 4's style is a solid gold (#FFD76A).
+    await expect
+      .poll(
+        () =>
+          styled.evaluate((box) =>
+            [box, ...box.querySelectorAll('*')].some(
+              (node) => getComputedStyle(node).color === 'rgb(255, 215, 106)',
+            ),
+          ),
+        { timeout: ROOM_WAIT_MS },
+      )
+      .toBe(true);
+    const badge = row.locator('[data-identity-badge="profile"] [data-badge-layout]');
+    await badge.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    const rowBox = await boxOf(row);
+    const badgeBox = await boxOf(badge);
+    const nameBox = await boxOf(styled);
+    expect(Math.round(badgeBox.height)).toBe(14);
+    for (const inner of [badgeBox, nameBox]) {
+      expect(inner.x).toBeGreaterThanOrEqual(rowBox.x);
+      expect(inner.x + inner.width).toBeLessThanOrEqual(rowBox.x + rowBox.width);
+      expect(inner.y).toBeGreaterThanOrEqual(rowBox.y);
+      expect(inner.y + inner.height).toBeLessThanOrEqual(rowBox.y + rowBox.height);
+    }
+    // Name and badge side by side, not over each other.
+    const [first, second] = nameBox.x < badgeBox.x ? [nameBox, badgeBox] : [badgeBox, nameBox];
+    expect(first.x + first.width).toBeLessThanOrEqual(second.x + 0.5);
     await checkedScreenshot(page(), `profile_edit_${lang}`);
 
     // The nickname: saved, the page closes and the editor shows the new name.

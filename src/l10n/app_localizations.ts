@@ -46,8 +46,8 @@ const CHAT_TABLES = new LanguageDataCache<'ar', RoomChatLocalizations>(
   },
 );
 
-// English's start-up texts ship with the first load; the other tables are fetched when their
-// language is about to be shown (Arabic, the second language, also once the app is idle).
+// English's start-up texts ship with the first load; every other table, Arabic too, is fetched
+// only when its language is about to be shown (or the room chat needs the Arabic lines).
 // The cache only ever gains immutable tables, like the module loader behind it.
 const TABLES = new LanguageDataCache<AppLanguageTag, AppLocalizations>(
   { en: startupEnglish },

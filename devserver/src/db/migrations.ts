@@ -4,6 +4,7 @@ import { backpackMigration } from '../features/backpack/backpack_migration';
 import { blockedUsersMigration } from '../features/blocked_users/blocked_users_migration';
 import { bannerWindowsMigration } from '../features/catalog/banner_windows';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
+import { conversationMessagesMigration } from '../features/conversations/conversation_messages_migration';
 import { coversMigration } from '../features/covers/covers_migration';
 import { earningsMigration } from '../features/earnings/earnings_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
@@ -12,6 +13,10 @@ import { identityRolesMigration } from '../features/identity/identity_roles_migr
 import { momentsMigration } from '../features/moments/moments_migration';
 import { chatPrivacyMigration } from '../features/privacy/chat_privacy_migration';
 import { purseLedgerMigration } from '../features/purses/purse_ledger_migration';
+import {
+  purseReceivingMigration,
+  purseTransfersMigration,
+} from '../features/purses/purse_transfers_migration';
 import { pursesMigration } from '../features/purses/purses_migration';
 import { relationshipsMigration } from '../features/relationships/relationships_migration';
 import { roleCenterParentsMigration } from '../features/role_centers/role_center_parents_migration';
@@ -30,6 +35,7 @@ import { roomModerationMigration } from '../features/rooms/room_moderation_migra
 import { roomRankingsMigration } from '../features/rooms/room_rankings_migration';
 import { roomWritingRestrictionsMigration } from '../features/rooms/room_writing_restrictions_migration';
 import { roomsMigration } from '../features/rooms/rooms_migration';
+import { friendRequestSeenMigration } from '../features/social/friend_request_seen_migration';
 import { friendRequestsMigration } from '../features/social/friend_requests_migration';
 import { profileVisitsMigration } from '../features/social/profile_visits_migration';
 import { reportsMigration } from '../features/social/reports_migration';
@@ -141,9 +147,13 @@ export const MIGRATIONS: readonly Migration[] = [
   coversMigration(57),
   storeMigration(60),
   trialTopUpsMigration(63),
+  purseTransfersMigration(64),
+  purseReceivingMigration(65),
+  conversationMessagesMigration(68),
   socialNotificationsMigration(75),
   reportsMigration(76),
   chatPrivacyMigration(77),
+  friendRequestSeenMigration(78),
 ];
 
 export function runMigrations(

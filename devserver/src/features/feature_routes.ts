@@ -12,6 +12,7 @@ import { registerBrandingRoutes } from './branding/branding_routes';
 import { registerCatalogRoutes } from './catalog/catalog_routes';
 import { registerSeedGiftEffectRoutes } from './catalog/seed_gift_effect_routes';
 import { registerSeedMediaRoutes } from './catalog/seed_media_routes';
+import { registerConversationRoutes } from './conversations/conversation_routes';
 import { registerCoverRoutes } from './covers/cover_routes';
 import { registerEarningsRoutes } from './earnings/earnings_routes';
 import { registerGiftWallRoutes } from './gift_wall/gift_wall_routes';
@@ -23,6 +24,7 @@ import { registerConversationPreferenceRoutes } from './privacy/conversation_pre
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
 import { registerPursePinRoutes } from './purses/purse_pin_routes';
 import { registerPurseRoutes } from './purses/purse_routes';
+import { registerPurseTransferRoutes } from './purses/purse_transfer_routes';
 import { registerRelationshipWriteRoutes } from './relationships/relationship_write_routes';
 import { registerRelationshipsRoutes } from './relationships/relationships_routes';
 import { registerRoleCenterRoutes } from './role_centers/role_center_routes';
@@ -32,12 +34,14 @@ import { registerRoomReactionRoutes } from './rooms/room_reaction_routes';
 import { registerRoomSoundRoutes } from './rooms/room_sound_routes';
 import { registerRoomsRoutes } from './rooms/rooms_routes';
 import { registerSearchRoutes } from './search/search_routes';
+import { registerFriendRequestInboxRoutes } from './social/friend_request_inbox_routes';
 import { registerFriendRequestRoutes } from './social/friend_request_routes';
 import { registerReportRoutes } from './social/report_routes';
 import { registerSocialListRoutes } from './social/social_list_routes';
 import { registerSocialNotificationRoutes } from './social/social_notification_routes';
 import { registerSocialRoutes } from './social/social_routes';
 import { registerStoreRoutes } from './store/store_routes';
+import { registerSystemMessageRoutes } from './system_messages/system_message_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
 import { registerTestSupportRoutes } from './test_support/test_support_routes';
 import { registerPublicUserRoutes } from './users/public_user_routes';
@@ -76,6 +80,8 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerRechargeRoutes,
   registerPurseRoutes,
   registerPursePinRoutes,
+  registerPurseTransferRoutes,
+  registerSystemMessageRoutes,
   registerRoleCenterRoutes,
   registerStoreRoutes,
   registerAppUpdateRoutes,
@@ -103,7 +109,9 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerReportRoutes,
   registerChatPrivacyRoutes,
   registerConversationPreferenceRoutes,
+  registerFriendRequestInboxRoutes,
   registerGiftWallRoutes,
+  registerConversationRoutes,
   registerTestSupportRoutes,
   registerCatalogTestRoutes,
 ];

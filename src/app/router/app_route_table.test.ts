@@ -147,6 +147,66 @@ describe('route table', () => {
   });
 });
 
+describe('the management pages behind the account PIN', () => {
+  const gated = [
+    { location: '/earnings/host', page: 'HostEarningsDashboardPage', title: 'roleCenterHostCenter' },
+    {
+      location: '/earnings/host/monthly-periods',
+      page: 'HostMonthlyPeriodsPage',
+      title: 'hostDashboardHistoryAction',
+    },
+    {
+      location: '/agencies/17/production',
+      page: 'AgencyProductionDetailsPage',
+      title: 'agencyPinPerformanceTitle',
+    },
+    {
+      location: '/agency',
+      page: 'RealAgencyCenterPage',
+      title: 'roleCenterAgencyCenter',
+      destination: '/agency',
+    },
+    { location: '/agency/program', page: 'AgencyProgramPage', title: 'agencyUiAgencyShippingCenter' },
+    {
+      location: '/agency/program/request/17',
+      page: 'AgencyProgramFormPage',
+      title: 'agencyPinRequestsTitle',
+    },
+    { location: '/agency/edit', page: 'AgencyEditPage', title: 'roleCenterAgencyDetails' },
+    { location: '/agency/invite', page: 'AgencyInvitePage', title: 'agencyPinInviteHostTitle' },
+    {
+      location: '/agency/join-requests',
+      page: 'AgencyJoinRequestsPage',
+      title: 'agencyMenuJoinRequestsAction',
+    },
+    {
+      location: '/agency/transfers',
+      page: 'AgencyTransferRequestsPage',
+      title: 'roleCenterTransferRequests',
+    },
+    { location: '/agency/rooms', page: 'AgencyRoomsPage', title: 'agencyMenuRoomsAction' },
+  ];
+
+  it.each(gated)('$location asks for the PIN under its title', ({ location, page, title, destination }) => {
+    const { entry } = open(location);
+    expect(entry.page?.name).toBe(page);
+    expect(entry.page?.gate).toEqual({ kind: 'pin', title, destination: destination ?? null });
+  });
+
+  it('gates no other row with the PIN', () => {
+    const pinned = APP_ROUTES.flatMap((route) => {
+      const built = route.page?.({
+        location: { toString: () => '' } as never,
+        params: new Proxy({}, { get: () => '1' }) as never,
+        query: {},
+        extra: undefined,
+      });
+      return built?.gate?.kind === 'pin' ? [built.name] : [];
+    });
+    expect([...pinned].sort()).toEqual(gated.map((row) => row.page).sort());
+  });
+});
+
 describe('what builders hand their pages', () => {
   const phone = new KorviPhoneIdentity('EG', '+20', '1001234567');
   const gateArgs = new AgencyPhoneGateArgs('/wallet');

@@ -114,6 +114,11 @@ const loadHostEarningsDashboardPage = () =>
     .then((p) => p.hostEarningsDashboardPage())
     .then((m) => m.HostEarningsDashboardPage);
 
+const loadRoleCenterPage = () =>
+  pages()
+    .then((p) => p.roleCenterPage())
+    .then((m) => m.RoleCenterPage);
+
 const loadHostMonthlyPeriodsPage = () =>
   pages()
     .then((p) => p.hostMonthlyPeriodsPage())
@@ -420,7 +425,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/relationships/build', relationships),
   page('/relationships/:id', relationships),
   page('/relationships', relationships),
-  page('/role-center', stub('RoleCenterPage', noValues)),
+  page('/role-center', lazyPage('RoleCenterPage', loadRoleCenterPage, noValues)),
   page('/administration/team', stub('RegionalTeamPage', noValues)),
   page(
     '/administration/agencies',
@@ -518,7 +523,17 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/events', unsupported(UnsupportedFeature.events)),
   page('/visitors', stub('VisitorsPage', noValues)),
   page('/notifications', stub('NotificationsPage', noValues)),
-  page('/system-messages', stub('SystemMessagesPage', noValues)),
+  page(
+    '/system-messages',
+    lazyPage(
+      'SystemMessagesPage',
+      () =>
+        pages()
+          .then((p) => p.systemMessagesPage())
+          .then((m) => m.SystemMessagesPage),
+      noValues,
+    ),
+  ),
   page(
     '/identity-equip',
     lazyPage(
@@ -622,7 +637,20 @@ export const SHELL_BRANCHES: readonly ShellBranch[] = Object.freeze([
   },
   { index: 1, route: page('/discover', stub('DiscoverPage', noValues, flagged('discovery'))) },
   { index: 2, route: page('/games', stub('GamesPage', noValues)) },
-  { index: 3, route: page('/activity', stub('ActivityPage', noValues)) },
+  {
+    index: 3,
+    route: page(
+      '/activity',
+      lazyPage(
+        'ActivityPage',
+        () =>
+          pages()
+            .then((p) => p.activityPage())
+            .then((m) => m.ActivityPage),
+        noValues,
+      ),
+    ),
+  },
   {
     index: 4,
     route: page(

@@ -13,6 +13,7 @@ export const routePageModules = {
   otpVerificationPage: () => import('#src/features/auth/presentation/pages/otp_verification_page.tsx'),
   phoneAuthPage: () => import('#src/features/auth/presentation/pages/phone_auth_page.tsx'),
   backpackPage: () => import('#src/features/backpack/presentation/pages/backpack_page.tsx'),
+  activityPage: () => import('#src/features/chat/presentation/pages/activity_page.tsx'),
   hostEarningsDashboardPage: () =>
     import('#src/features/earnings/presentation/pages/host_earnings_dashboard_page.tsx'),
   hostMonthlyPeriodsPage: () =>
@@ -28,6 +29,7 @@ export const routePageModules = {
   primaryRoomGatePage: () => import('#src/features/rooms/presentation/pages/primary_room_gate_page.tsx'),
   roomActivityDetailPage: () =>
     import('#src/features/rooms/presentation/pages/room_activity_detail_page.tsx'),
+  roleCenterPage: () => import('#src/features/role_centers/presentation/pages/role_center_page.tsx'),
   roomInfoPage: () => import('#src/features/rooms/presentation/pages/room_info_page.tsx'),
   voiceRoomPage: () => import('#src/features/rooms/presentation/pages/voice_room_page.tsx'),
   accountDeletionPage: () => import('#src/features/security/presentation/pages/account_deletion_page.tsx'),
@@ -36,6 +38,8 @@ export const routePageModules = {
   securitySettingsPage: () => import('#src/features/security/presentation/pages/security_settings_page.tsx'),
   settingsPage: () => import('#src/features/settings/presentation/pages/settings_page.tsx'),
   storePage: () => import('#src/features/store/presentation/pages/store_page.tsx'),
+  promotionCelebration: () => import('#src/features/social/presentation/widgets/promotion_celebration.tsx'),
+  systemMessagesPage: () => import('#src/features/social/presentation/pages/system_messages_page.tsx'),
   realWalletHistoryPage: () => import('#src/features/wallet/presentation/pages/real_wallet_history_page.tsx'),
   realWalletPage: () => import('#src/features/wallet/presentation/pages/real_wallet_page.tsx'),
 };

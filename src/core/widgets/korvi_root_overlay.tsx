@@ -78,3 +78,8 @@ export function useOverlayBack(handler: () => boolean, priority = 1): void {
     return overlay.entries.addBackHandler(entryId, () => latest.current(), priority);
   }, [overlay, entryId, priority]);
 }
+
+// The overlay entry this view is drawn in, or null on the pages beneath every entry.
+export function useOverlayEntryId(): number | null {
+  return useContext(OverlayEntryContext);
+}

@@ -70,8 +70,7 @@ export function useSheetFocus(content: RefObject<HTMLElement | null>): SheetFocu
         // would go to the opener.
         const active = document.activeElement;
         const sheet = content.current;
-        const stillOurs =
-          active === null || active === document.body || (sheet !== null && sheet.contains(active));
+        const stillOurs = active === null || active === document.body || sheet?.contains(active) === true;
         if (stillOurs && target !== null) restoreFocus(target, RESTORE_FRAMES);
       },
     }),

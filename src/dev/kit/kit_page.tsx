@@ -1,4 +1,5 @@
 import { KitArtSection } from './kit_art_section';
+import { KitCelebrationSection } from './kit_celebration_section';
 import { KitContentSection } from './kit_content_section';
 import { KitControlsSection } from './kit_controls_section';
 import { KitEarningsSection } from './kit_earnings_section';
@@ -33,6 +34,7 @@ export function KitPage({ settings }: { readonly settings: KitSettings }) {
       <KitNavigationSection />
       <KitControlsSection />
       <KitOverlaySection />
+      <KitCelebrationSection />
       <KitRoomImageSection />
       <KitContentSection lang={settings.lang} />
       <KitPeopleSection />

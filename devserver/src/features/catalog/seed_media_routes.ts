@@ -35,7 +35,7 @@ export function registerSeedMediaRoutes(router: Router, context: FeatureContext)
   // The SVGA corpus; in test mode `delay_ms` holds the answer back (capped) to reach download limits.
   router.get(`${SEED_MEDIA_PREFIX}/svga/:file`, async ({ req, res, params, url }) => {
     const match = /^([a-z0-9-]+)\.svga$/.exec(params.file ?? '');
-    const found = match === null ? null : svga.file(match[1] ?? '');
+    const found = match === null ? null : await svga.file(match[1] ?? '');
     if (found === null) throw new HttpError(404, 'not_found', 'No such seed media.');
     const delay = context.settings.mode === 'test' ? Number(url.searchParams.get('delay_ms') ?? 0) : 0;
     if (Number.isFinite(delay) && delay > 0) {

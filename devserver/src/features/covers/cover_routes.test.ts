@@ -40,11 +40,12 @@ describe('cover galleries on the devserver', () => {
     const response = await jsonCall(t.server.url, 'GET', `/api/v1/users/${owner}/covers`, viewer.token);
     return { status: response.status, gallery: dataOf(response) as unknown as Gallery, response };
   };
-  const lever = (owner: TestUser, count: number, primary = 0) =>
+  const lever = (owner: TestUser, count: number, primary = 0, quiet?: boolean) =>
     jsonCall(t.server.url, 'POST', TEST_COVERS_PATH, null, {
       public_id: owner.user.public_id,
       count,
       primary,
+      ...(quiet === undefined ? {} : { quiet }),
     });
 
   async function save(
@@ -224,6 +225,20 @@ describe('cover galleries on the devserver', () => {
     );
     expect(anonymous.status).toBe(401);
     expect(errorCodeOf(anonymous)).toBeTruthy();
+  });
+
+  it('the quiet lever raises the version without telling the channels', async () => {
+    const owner = await user('Quiet');
+    const ownChannel = await clients.subscribed(owner.token, `private-user.${owner.user.public_id}`);
+    const first = nextEvent(
+      ownChannel,
+      'profile.covers_changed',
+      onChannel(`private-user.${owner.user.public_id}`),
+    );
+    expect((dataOf(await lever(owner, 1, 0, true)) as unknown as Gallery).version).toBe(1);
+    expect((dataOf(await lever(owner, 2)) as unknown as Gallery).version).toBe(2);
+    // The first event the channel carries is the loud change's: the quiet one sent none.
+    expect((await first).data).toMatchObject({ version: 2 });
   });
 
   it('the lever clears a gallery and its profile cover', async () => {

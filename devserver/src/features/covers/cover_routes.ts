@@ -4,7 +4,14 @@ import { HttpError } from '../../http/http_error';
 import { sendData } from '../../http/json_response';
 import { readBodyBytes, readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
-import { optionalInt, requireInt, requireString, validateBody, validationError } from '../../http/validation';
+import {
+  optionalBoolean,
+  optionalInt,
+  requireInt,
+  requireString,
+  validateBody,
+  validationError,
+} from '../../http/validation';
 import { type AccountRow, accountByPhone } from '../auth/account_records';
 import { DEMO_ACCOUNTS } from '../auth/demo_accounts';
 import type { FeatureContext } from '../feature_routes';
@@ -170,6 +177,8 @@ export function registerCoverRoutes(router: Router, context: FeatureContext): vo
       count: requireInt(b, 'count', { min: 0, max: MAX_COVERS }),
       primary: optionalInt(b, 'primary', { min: 0, max: MAX_COVERS - 1 }) ?? 0,
       variant: optionalInt(b, 'variant', { min: 0, max: 1000 }) ?? 0,
+      // Quiet: the version moves without the live event, as when an event is lost on the way.
+      quiet: optionalBoolean(b, 'quiet') ?? false,
     }));
     const user = byPublicId.get(body.publicId);
     if (user === undefined) throw new HttpError(404, 'user_not_found', 'User not found.');
@@ -183,7 +192,7 @@ export function registerCoverRoutes(router: Router, context: FeatureContext): vo
     const primary = entries[Math.min(body.primary, entries.length - 1)]?.id ?? null;
     const dropped = replaceCovers(db, user.id, null, entries, primary) ?? [];
     for (const path of dropped) await media.remove(path);
-    announce(user);
+    if (!body.quiet) announce(user);
     sendData(res, 200, coverGalleryJson(db, user, publicOrigin(req)));
   });
 }

@@ -13,6 +13,12 @@ import {
   validationError,
 } from '../../http/validation';
 import type { AccountRow } from '../auth/account_records';
+import {
+  type ConversationRow,
+  conversationByPublicId,
+  giftPolicy,
+  otherParticipant,
+} from '../conversations/conversations';
 import type { FeatureContext } from '../feature_routes';
 import { tellGiftWallChanges } from '../gift_wall/gift_wall_changes';
 import { senderOf } from '../room_chat/room_chat_sends';
@@ -21,8 +27,6 @@ import { addRoomMessage, roomMessageByPublicId, roomMessageJson } from '../rooms
 import { type RoomRow, roomByPublicId } from '../rooms/room_records';
 import { type RoomServices, roomNotFound } from '../rooms/room_services';
 import { userByPublicId } from '../users/user_records';
-import { registerConversationRoutes } from './conversation_routes';
-import { type ConversationRow, conversationByPublicId, giftPolicy, otherParticipant } from './conversations';
 import { type GiftDefinition, giftCatalogJson, giftDefinition } from './gift_catalog';
 import { GiftLevers } from './gift_levers';
 import { type GiftMessageParts, giftMessageBody, giftMessageMetadata } from './gift_room_message';
@@ -354,6 +358,5 @@ export function registerGiftRoutes(router: Router, context: FeatureContext, serv
     sendData(res, 200, { summary: receivedSummary(db, user.id, clock.now()) });
   });
 
-  registerConversationRoutes(router, context, account);
   registerGiftTestRoutes(router, context, levers);
 }

@@ -6,8 +6,8 @@ import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
 import { optionalBoolean, validateBody } from '../../http/validation';
 import { isoAt } from '../auth/account_records';
+import type { ConversationRow } from '../conversations/conversations';
 import type { FeatureContext } from '../feature_routes';
-import type { ConversationRow } from '../gifts/conversations';
 
 // Whether the user ignores that conversation; false until they switch it on.
 export function ignoresMessages(db: DevDatabase, conversationId: number, userId: number): boolean {

@@ -7,7 +7,11 @@ import type { Router } from '../../http/router';
 import { optionalInt, optionalString, requireString, validateBody } from '../../http/validation';
 import { isoAt } from '../auth/account_records';
 import type { FeatureContext } from '../feature_routes';
-import { latestSystemMessage, writeSystemMessage } from '../system_messages/system_messages';
+import {
+  latestSystemMessage,
+  PRIVATE_SERVICE_MESSAGE_TYPE,
+  writeSystemMessage,
+} from '../system_messages/system_messages';
 import { userByPublicId } from '../users/user_records';
 import { codeHash, createPin, PIN_PATTERN, requirePin, resetCodeMatches } from './pin_guard';
 import { LEDGER_CATEGORIES, ledgerEntryJson, ledgerPage } from './purse_ledger';
@@ -114,8 +118,14 @@ export function registerPursePinRoutes(
       return writeSystemMessage(db, {
         ownerId: user.id,
         system: 'wallet',
-        type: PIN_RESET_MESSAGE_TYPE,
-        meta: { code, valid_seconds: RESET_CODE_TTL_MS / 1000 },
+        // A private service message, so the system messages page shows the code until it expires.
+        type: PRIVATE_SERVICE_MESSAGE_TYPE,
+        meta: {
+          purpose: PIN_RESET_MESSAGE_TYPE,
+          code,
+          body: `Your purse PIN reset code is ${code}. It expires in ${RESET_CODE_TTL_MS / 1000} seconds.`,
+          valid_seconds: RESET_CODE_TTL_MS / 1000,
+        },
         nowMs: now,
         expiresAtMs: expiresAt,
       });
@@ -155,7 +165,7 @@ export function registerPursePinRoutes(
   router.get(TEST_RESET_CODE_PATH, ({ res, url }) => {
     const user = userByPublicId(db, url.searchParams.get('user_public_id') ?? '');
     if (user === undefined) throw new HttpError(404, 'user_not_found', 'No such user.');
-    const message = latestSystemMessage(db, user.id, PIN_RESET_MESSAGE_TYPE);
+    const message = latestSystemMessage(db, user.id, PRIVATE_SERVICE_MESSAGE_TYPE, PIN_RESET_MESSAGE_TYPE);
     if (message === undefined) throw new HttpError(404, 'not_found', 'No reset code was sent.');
     sendData(res, 200, {
       code: (JSON.parse(message.meta) as { code?: string }).code ?? null,

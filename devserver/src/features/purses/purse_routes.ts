@@ -106,6 +106,7 @@ function readLeverPurses(value: unknown): NewPurse[] {
       agencyId: whole(purse.agency_id),
       label: typeof purse.label === 'string' ? purse.label.slice(0, 40) : '',
       debtCoins: whole(purse.debt_coins) ?? 0,
+      receiving: purse.receiving !== false,
       ...(typeof purse.public_id === 'string' && /^[A-Za-z0-9_-]{1,40}$/.test(purse.public_id)
         ? { publicId: purse.public_id }
         : {}),

@@ -21,6 +21,8 @@ export interface PurseRow {
   readonly label: string;
   readonly balance: number;
   readonly debt_coins: number;
+  // 0 for an agency shipping wallet closed to incoming transfers.
+  readonly receiving: number;
 }
 
 export interface NewPurse {
@@ -29,6 +31,8 @@ export interface NewPurse {
   readonly label?: string;
   readonly balance: number;
   readonly debtCoins?: number;
+  // False closes the purse to incoming transfers; open when absent.
+  readonly receiving?: boolean;
   // Generated ("P" and eight digits) when absent.
   readonly publicId?: string;
 }
@@ -54,9 +58,9 @@ function freshPublicId(db: DevDatabase): string {
 
 export function addPurse(db: DevDatabase, ownerId: number, purse: NewPurse, nowMs: number): PurseRow {
   const row = db
-    .prepare<[string, number, string, number | null, string, number, number, string], PurseRow>(
-      `INSERT INTO purses (public_id, owner_id, type, agency_id, label, balance, debt_coins, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+    .prepare<[string, number, string, number | null, string, number, number, number, string], PurseRow>(
+      `INSERT INTO purses (public_id, owner_id, type, agency_id, label, balance, debt_coins, receiving, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
     )
     .get(
       purse.publicId ?? freshPublicId(db),
@@ -66,6 +70,7 @@ export function addPurse(db: DevDatabase, ownerId: number, purse: NewPurse, nowM
       purse.label ?? '',
       purse.balance,
       purse.debtCoins ?? 0,
+      purse.receiving === false ? 0 : 1,
       isoAt(nowMs),
     );
   if (row === undefined) throw new Error('A purse could not be written.');

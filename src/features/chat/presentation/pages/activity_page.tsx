@@ -1,6 +1,7 @@
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext } from '#src/app/router/navigation_context.ts';
 import { PlaceholderPage } from '#src/app/router/placeholder_page.tsx';
+import { SystemConversationRow } from '#src/features/social/presentation/widgets/system_conversation_row.tsx';
 import styles from './activity_page.module.css';
 
 export interface ActivityPageProps {
@@ -47,14 +48,7 @@ export function ActivityPage({ onNavigate }: ActivityPageProps) {
           </button>
         ))}
       </div>
-      <button
-        type="button"
-        className={styles.row}
-        onClick={() => open(SYSTEM_CONVERSATION_ROUTE)}
-        data-testid="activity-system-conversation"
-      >
-        {copy('رسائل النظام', 'System messages')}
-      </button>
+      <SystemConversationRow onOpen={() => open(SYSTEM_CONVERSATION_ROUTE)} />
       <PlaceholderPage pageName="ActivityPage" values={{}} location="/activity" onOpen={open} />
     </div>
   );

@@ -9,8 +9,13 @@ import { ApiConversation } from '#src/features/chat/data/conversation_models.ts'
 import {
   type ConversationRepository,
   conversationRepositoryProvider,
+  type FullConversationRepository,
 } from '#src/features/chat/data/conversation_repository.ts';
-import { conversationMessagesProvider } from '#src/features/chat/presentation/notifiers/conversation_messages_provider.ts';
+import {
+  ConversationMessagesNotifier,
+  type ConversationMessagesState,
+  conversationMessagesProvider,
+} from '#src/features/chat/presentation/notifiers/conversation_messages_provider.ts';
 import {
   ConversationsListNotifier,
   conversationsListProvider,
@@ -27,7 +32,7 @@ const categories = [
 
 // Each opening waits for the test to answer it. `answer` answers every opening waiting: under
 // StrictMode the sheet's first mount opened too, and drops its answer.
-class HeldConversations implements ConversationRepository {
+class HeldConversations implements Pick<ConversationRepository, 'openConversation'> {
   readonly opened: string[] = [];
   private answers: ((outcome: ApiConversation | Error) => void)[] = [];
   openConversation(userPublicId: string): Promise<ApiConversation> {
@@ -75,7 +80,9 @@ function openSheet(initialGiftCode: string | null = null, extra: readonly Overri
     {
       overrides: [
         ...harness.overrides,
-        conversationRepositoryProvider.overrideWithValue(conversations),
+        conversationRepositoryProvider.overrideWithValue(
+          conversations as unknown as FullConversationRepository,
+        ),
         ...extra,
       ],
     },
@@ -135,6 +142,12 @@ describe('the profile gift sheet', () => {
   it('after a confirmed gift reads the conversation again, refreshes the list and closes', async () => {
     const messageBuilds: string[] = [];
     let refreshes = 0;
+    class CountingMessages extends ConversationMessagesNotifier {
+      override build(): Promise<ConversationMessagesState> {
+        messageBuilds.push(this.conversationId);
+        return new Promise(() => {});
+      }
+    }
     class CountingList extends ConversationsListNotifier {
       override refresh(): Promise<void> {
         refreshes++;
@@ -142,10 +155,7 @@ describe('the profile gift sheet', () => {
       }
     }
     const { conversations, container, closed, harness } = openSheet(null, [
-      conversationMessagesProvider.overrideWith((_ref, id: string) => {
-        messageBuilds.push(id);
-        return null;
-      }),
+      conversationMessagesProvider.overrideWith((id: string) => new CountingMessages(id)),
       conversationsListProvider.overrideWith(() => new CountingList()),
     ]);
     await screen.findByTestId('profile-gift-access');

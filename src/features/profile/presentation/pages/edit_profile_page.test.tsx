@@ -9,12 +9,22 @@ import { createContainer } from '#src/core/state/container.ts';
 import { KorviRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
+import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
+import { makeSession } from '#src/features/auth/testing/auth_fixtures.ts';
+import type { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
+import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
+import { identityOf } from '#src/features/identity/testing/identity_testbed.ts';
 import { sessionIdentityProvider } from '../../data/session_identity_provider';
 import { EditProfilePage } from './edit_profile_page';
 
 type Fixture = Partial<Parameters<typeof sessionUserFixture>[0]>;
 
-function mount(user: Fixture) {
+interface MountOptions {
+  // A signed-in session and the identity its public id is known by.
+  readonly identity?: IdentityPublic | null;
+}
+
+function mount(user: Fixture, options: MountOptions = {}) {
   const identity = new SessionIdentity();
   identity.apply(sessionUserFixture({ id: '17', publicId: '800123', name: 'Layla', ...user }));
   const container = createContainer({
@@ -22,6 +32,12 @@ function mount(user: Fixture) {
       effectiveLocaleProvider.overrideWithValue('en'),
       sessionIdentityProvider.overrideWithValue(identity),
       authNotifierProvider.overrideWith(() => new FakeAuthNotifier()),
+      ...(options.identity === undefined
+        ? []
+        : [
+            currentAuthSessionProvider.overrideWithValue(makeSession()),
+            identityProvider('800123').overrideWithValue(options.identity),
+          ]),
     ],
   });
   render(
@@ -81,5 +97,44 @@ describe('EditProfilePage', () => {
     );
     expect(rowText('edit-profile-birthdate-row')).toContain('1999-07-03');
     expect(rowText('edit-profile-gender-row')).toBe('GenderFemale');
+  });
+
+  describe('the nickname row', () => {
+    const STYLED = {
+      badges: { vip: 'vip-gold', vip_url: 'https://m.example/vip-6.png' },
+      slots: {
+        nickname_effect: {
+          representation: 'level',
+          nickname_theme: {
+            id: 'gold',
+            style: 'gradient',
+            primary_color: '#FFD76A',
+            secondary_color: '#FF8A00',
+          },
+        },
+      },
+    };
+    const nickname = () => screen.getByTestId('edit-profile-nickname');
+
+    it.each([
+      {
+        name: 'the equipped style and the 14 px badge once the identity is known',
+        identity: identityOf('800123', 1, STYLED),
+        paint: 'gradient',
+        badge: true,
+      },
+      { name: 'the plain name while the identity is unknown', identity: null, paint: 'plain', badge: false },
+      { name: 'the plain name without a session', identity: undefined, paint: 'plain', badge: false },
+    ])('shows $name', ({ identity, paint, badge }) => {
+      mount({}, { identity });
+      expect(nickname().textContent).toContain('Layla');
+      expect(
+        nickname().querySelector('[data-identity-surface="profile"]')?.getAttribute('data-nickname-paint'),
+      ).toBe(paint);
+      const badgeView = nickname().querySelector('[data-identity-badge="profile"]');
+      expect(badgeView !== null).toBe(badge);
+      if (badge)
+        expect(badgeView?.querySelector<HTMLElement>('[data-badge-layout]')?.style.height).toBe('14px');
+    });
   });
 });

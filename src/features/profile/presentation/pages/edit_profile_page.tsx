@@ -18,6 +18,12 @@ import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/
 import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { identityRepositoryProvider } from '#src/features/identity/data/identity_repository.ts';
+import type { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
+import { ResolvedIdentity } from '#src/features/identity/domain/resolved_identity.ts';
+import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
+import { KorviIdentityBadge } from '#src/features/identity/presentation/widgets/korvi_identity_badge.tsx';
+import { KorviNickname } from '#src/features/identity/presentation/widgets/korvi_nickname.tsx';
+import { useResolvedIdentityAdapter } from '#src/features/identity/presentation/widgets/use_identity_look.ts';
 import { sessionIdentityProvider } from '../../data/session_identity_provider';
 import { profileCountryName } from '../widgets/profile_country_label';
 import { showEditBirthdatePicker } from './edit_birthdate_sheet';
@@ -84,6 +90,36 @@ function EditRow({ label, value, trailing, onTap, muted = false, chevron, disabl
       {content}
     </button>
   );
+}
+
+// The name in the equipped nickname style with the identity badge, as the person's other views draw it.
+function NicknameValue({
+  user,
+  identity,
+}: {
+  readonly user: SessionUser | null;
+  readonly identity: IdentityPublic | null;
+}) {
+  const adapter = useResolvedIdentityAdapter();
+  // No user draws as the empty person.
+  const resolved =
+    user === null
+      ? ResolvedIdentity.named('')
+      : identity === null
+        ? adapter.fromSessionUser(user)
+        : adapter.fromRealIdentity(identity, user.name);
+  return (
+    <span className={styles.nickname} data-testid="edit-profile-nickname">
+      <KorviNickname identity={resolved} surface="profile" boxStyle={{ minWidth: 0 }} />
+      <KorviIdentityBadge identity={resolved} surface="profile" size={14} />
+    </span>
+  );
+}
+
+// The identity is watched only for a real session with a known id, so the page draws without one.
+function WatchedNicknameValue({ user, publicId }: { readonly user: SessionUser; readonly publicId: string }) {
+  const identity = useWatch(identityProvider(publicId));
+  return <NicknameValue user={user} identity={identity} />;
 }
 
 function EditBlock({ children }: { readonly children: ReactNode }) {
@@ -263,7 +299,13 @@ export function EditProfilePage() {
           <EditRow
             label={l10n.profileNickname}
             testId="edit-profile-nickname-row"
-            value={user?.name ?? ''}
+            trailing={
+              session !== null && user !== null && user.preferredPublicId !== '' ? (
+                <WatchedNicknameValue user={user} publicId={user.preferredPublicId} />
+              ) : (
+                <NicknameValue user={user} identity={null} />
+              )
+            }
             onTap={() => void ContextPageNavigation.pushPage(navigation, '/profile/edit/nickname')}
           />
           <EditRow

@@ -9,7 +9,7 @@ import {
   type PixelSize,
 } from './cover_crop_math';
 import styles from './cover_image_cropper.module.css';
-import { decodeCoverImage } from './cover_image_decode';
+import { decodeCoverImageOffPage } from './cover_image_worker_client';
 import { renderCoverCrop } from './render_cover_crop';
 
 export type CoverText = (arabic: string, english: string) => string;
@@ -72,7 +72,7 @@ export function CoverImageCropper({ bytes, text, onDone, onNotice }: CropperProp
   useEffect(() => {
     let live = true;
     let decoded: ImageBitmap | null = null;
-    decodeCoverImage(bytes).then(
+    decodeCoverImageOffPage(bytes).then(
       (bitmap) => {
         decoded = bitmap;
         if (live) setImage(bitmap);

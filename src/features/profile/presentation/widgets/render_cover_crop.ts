@@ -1,3 +1,6 @@
+import { drawCoverCrop } from './cover_crop_draw';
+import { askCoverWorker, CoverWorkerUnavailable, coverWorkerSupported } from './cover_image_worker_client';
+
 export interface CoverCropRect {
   readonly left: number;
   readonly top: number;
@@ -35,7 +38,9 @@ export function checkCoverCrop(image: CoverCropSource, rect: CoverCropRect): voi
 }
 
 // Draws the rectangle of the picture into width × height with high-quality smoothing and answers
-// it as PNG bytes. The canvas is let go as soon as the bytes are out.
+// it as PNG bytes: in a worker where the browser has one with a canvas (the draw and the encoding
+// would hold the page for a long task), else here. Both run `drawCoverCrop`, so the bytes agree.
+// The caller's picture stays its own: the worker gets a copy.
 export async function renderCoverCrop(
   image: CanvasImageSource & CoverCropSource,
   rect: CoverCropRect,
@@ -43,19 +48,16 @@ export async function renderCoverCrop(
   height = 600,
 ): Promise<Uint8Array> {
   checkCoverCrop(image, rect);
-  let canvas: OffscreenCanvas | null = new OffscreenCanvas(width, height);
-  try {
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('Unable to draw the crop');
-    context.imageSmoothingEnabled = true;
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(image, rect.left, rect.top, rect.width, rect.height, 0, 0, width, height);
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return new Uint8Array(await blob.arrayBuffer());
-  } finally {
-    // A zero-sized canvas frees its backing store without waiting for collection.
-    canvas.width = 0;
-    canvas.height = 0;
-    canvas = null;
+  if (coverWorkerSupported()) {
+    const copy = await createImageBitmap(image as ImageBitmapSource);
+    try {
+      const reply = await askCoverWorker({ type: 'render', image: copy, rect, width, height }, [copy]);
+      if (reply.type === 'rendered') return reply.png;
+    } catch (error) {
+      if (!(error instanceof CoverWorkerUnavailable)) throw error;
+    } finally {
+      copy.close();
+    }
   }
+  return drawCoverCrop(image, rect, width, height);
 }

@@ -189,10 +189,12 @@ export class FeedScrollDriver {
     private readonly onSettled: () => void,
   ) {}
 
-  // A drag by the user: pending steps lapse.
-  userDragStarted(): void {
+  // A drag by the user: pending steps lapse. True when a move of the feed's own was running.
+  userDragStarted(): boolean {
+    const moving = this.autoScrolling;
     this.generation++;
     this.autoScrolling = false;
+    return moving;
   }
 
   // The animated move to the newest line: after the frame, only the newest request runs its

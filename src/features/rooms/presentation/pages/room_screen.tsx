@@ -161,7 +161,8 @@ export const RoomScreen = memo(function RoomScreen({ roomId, onLeave, onMinimize
         isShown: () => mounted.current,
         notice,
         openInvitation: (invitationId) => void showRoomMicInvitationDialog(overlay, invitationId),
-        presentCelebrations: (queue) => void presentPromotionCelebrations(queue),
+        presentCelebrations: () =>
+          void presentPromotionCelebrations(overlay, container, () => mounted.current),
         afterFrame: (run) => requestAnimationFrame(run),
       }),
     [container, roomId],

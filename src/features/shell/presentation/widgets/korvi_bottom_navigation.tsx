@@ -1,8 +1,9 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
-import { useListen, useWatch } from '#src/core/state/react_bindings.tsx';
+import { useContainer, useListen, useWatch } from '#src/core/state/react_bindings.tsx';
 import { KorviCurvedSelection283 } from '#src/core/widgets/korvi_curved_selection283.tsx';
 import { KorviNotificationBadge } from '#src/core/widgets/korvi_notification_badge.tsx';
+import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { conversationRealtimeProvider } from '#src/features/chat/presentation/notifiers/conversation_realtime_provider.ts';
@@ -100,16 +101,21 @@ function NavItem({ valueKey, label, selected, motion, onTap, badgeCount }: NavIt
 }
 
 // Celebrations already queued when the bar first shows wait for the queue's next change;
-// one presentation runs at a time.
+// one presentation runs at a time, shared with the room screen through the queue.
 function usePromotionPresenter(): void {
-  const presenting = useRef(false);
+  const container = useContainer();
+  const overlay = useRootOverlay();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   useListen(promotionCelebrationProvider, (_, queue) => {
-    if (queue.length === 0 || presenting.current) return;
-    presenting.current = true;
+    if (queue.length === 0) return;
     requestAnimationFrame(() => {
-      void presentPromotionCelebrations(queue).finally(() => {
-        presenting.current = false;
-      });
+      if (mounted.current) void presentPromotionCelebrations(overlay, container, () => mounted.current);
     });
   });
 }

@@ -6,8 +6,38 @@ import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
 import { purseRepositoryProvider } from '../../data/purse_repository.ts';
-import { type CopyPair, keepsPurse, type PurseFilter } from '../../domain/purse_rules.ts';
-import { purseSecurityProvider, scopedPurseSecurityProvider } from './purse_providers.ts';
+import { PurseRecipientLookup, type RecipientLookupState } from '../../domain/purse_recipient_lookup.ts';
+import { type CopyPair, keepsPurse, type PurseFilter, purseTitle } from '../../domain/purse_rules.ts';
+import { PurseTransferKey, transferSignature } from '../../domain/purse_transfer_key.ts';
+import {
+  DIALOG_PIN_INVALID,
+  dialogFailureText,
+  readWholeCoins,
+  TRANSFER_INVALID,
+  transferFailureText,
+  UID_PATTERN,
+} from '../../domain/purse_transfer_rules.ts';
+import {
+  purseSecurityProvider,
+  purseSummaryProvider,
+  scopedPurseSecurityProvider,
+} from './purse_providers.ts';
+import { walletSummaryInvalidatorProvider } from './wallet_summary_providers.ts';
+
+// The confirmation dialog of a priced transfer, while it is open.
+export interface TransferDialogState {
+  readonly preview: JsonObject;
+  readonly sourceLabel: CopyPair;
+  readonly submitting: boolean;
+  readonly error: string | CopyPair | null;
+  // Moves on with each failed confirmation, so the view clears the dialog's PIN field.
+  readonly failures: number;
+}
+
+export interface TransferReceipt {
+  readonly receipt: JsonObject;
+  readonly pin: string;
+}
 
 export interface PursePageState {
   readonly resolving: boolean;
@@ -23,6 +53,13 @@ export interface PursePageState {
   readonly codeRequested: boolean;
   // Every lock moves it on; a long operation's result is kept only while it is unchanged.
   readonly generation: number;
+  readonly transferMode: boolean;
+  readonly toYourself: boolean;
+  // The transfer form's two fields; a lock keeps them.
+  readonly recipientText: string;
+  readonly coinsText: string;
+  readonly lookup: RecipientLookupState;
+  readonly dialog: TransferDialogState | null;
 }
 
 export const UNLOCK_FAILED: CopyPair = [
@@ -61,6 +98,12 @@ function failureText(error: unknown, fallback: CopyPair): string | CopyPair {
 // foreground, an answer without a PIN or a change of account locks again.
 export class PursePageController extends Notifier<PursePageState> {
   private rememberedPin: string | null = null;
+  // Lives for the page's visit: the same details keep their key across a lock and a new unlock.
+  private transferKey = new PurseTransferKey();
+  private lookup: PurseRecipientLookup | null = null;
+  private dialogKey = '';
+  private dialogGeneration = 0;
+  private dialogClosed: ((result: TransferReceipt | null) => void) | null = null;
 
   constructor(readonly filter: PurseFilter) {
     super();
@@ -70,12 +113,26 @@ export class PursePageController extends Notifier<PursePageState> {
     // A change of account builds the page afresh, locked.
     this.ref.watch(signedInPublicIdProvider);
     this.rememberedPin = null;
+    this.transferKey = new PurseTransferKey();
+    // A dialog of the account before is answered "closed"; the new state starts without one.
+    this.dialogClosed?.(null);
+    this.dialogClosed = null;
+    this.lookup?.dispose();
+    const lookup = new PurseRecipientLookup(
+      (source, uid) => this.ref.read(purseRepositoryProvider).recipient(source, uid),
+      (state) => {
+        if (this.mounted && this.lookup === lookup) this.patch({ lookup: state });
+      },
+    );
+    this.lookup = lookup;
     const stop = this.ref.read(appLifecycleProvider).listen((state) => {
       if (state !== 'resumed') this.lock();
     });
     this.ref.onDispose(stop);
     this.ref.onDispose(() => {
       this.rememberedPin = null;
+      lookup.dispose();
+      this.closeDialog(null);
     });
     const initial: PursePageState = {
       resolving: false,
@@ -87,6 +144,12 @@ export class PursePageController extends Notifier<PursePageState> {
       error: null,
       codeRequested: false,
       generation: 0,
+      transferMode: false,
+      toYourself: true,
+      recipientText: '',
+      coinsText: '',
+      lookup: lookup.state,
+      dialog: null,
     };
     if (
       this.filter.purseId === null &&
@@ -140,7 +203,8 @@ export class PursePageController extends Notifier<PursePageState> {
       const recent = await this.recentOf(publicId, pin, false);
       if (!this.current(generation)) return;
       this.rememberedPin = pin;
-      this.patch({ selected: publicId, recent });
+      this.lookup?.drop();
+      this.patch({ selected: publicId, recent, transferMode: false });
     } catch (error) {
       if (this.current(generation)) this.patch({ error: failureText(error, SWITCH_FAILED) });
     } finally {
@@ -180,13 +244,170 @@ export class PursePageController extends Notifier<PursePageState> {
   lock(): void {
     if (!this.mounted) return;
     this.rememberedPin = null;
+    this.closeDialog(null);
+    this.lookup?.drop();
     this.patch({
       generation: this.state.generation + 1,
       purses: null,
       selected: null,
       recent: [],
       busy: false,
+      transferMode: false,
     });
+  }
+
+  // The two buttons of the unlocked view; a UID kept from before a lock is looked up again.
+  enterTransfer(toYourself: boolean): void {
+    if (this.state.busy || this.state.purses === null) return;
+    this.patch({ transferMode: true, toYourself });
+    if (!toYourself && this.state.lookup.recipient === null)
+      this.lookup?.textChanged(this.state.recipientText, this.state.selected);
+  }
+
+  leaveTransfer(): void {
+    if (!this.state.busy) this.patch({ transferMode: false });
+  }
+
+  chooseToYourself(toYourself: boolean): void {
+    if (this.state.busy) return;
+    this.patch({ toYourself });
+    if (!toYourself && this.state.lookup.recipient === null)
+      this.lookup?.textChanged(this.state.recipientText, this.state.selected);
+  }
+
+  setRecipientText(text: string): void {
+    const digits = text.replace(/[^0-9]/g, '').slice(0, 8);
+    this.patch({ recipientText: digits });
+    this.lookup?.textChanged(digits, this.state.selected);
+  }
+
+  retryLookup(): void {
+    this.lookup?.textChanged(this.state.recipientText, this.state.selected, true);
+  }
+
+  setCoinsText(text: string): void {
+    this.patch({ coinsText: text });
+  }
+
+  // Prices the transfer, asks for the PIN in the dialog and, once confirmed, opens the purses
+  // again with that PIN. Answers the receipt's reference of a completed transfer, else none.
+  async transfer(): Promise<string | null> {
+    const selected = this.state.selected;
+    if (this.state.busy || selected === null) return null;
+    const coins = readWholeCoins(this.state.coinsText);
+    const recipient = this.state.toYourself
+      ? this.ref.read(signedInPublicIdProvider)
+      : this.state.recipientText.trim();
+    if (coins === null || coins < 1 || !UID_PATTERN.test(recipient)) {
+      this.patch({ error: TRANSFER_INVALID });
+      return null;
+    }
+    const generation = this.state.generation;
+    this.patch({ busy: true, error: null });
+    const repository = this.ref.read(purseRepositoryProvider);
+    try {
+      const preview = await repository.preview(coins, this.rememberedPin ?? '', selected, recipient);
+      if (!this.current(generation)) return null;
+      const key = this.transferKey.keyFor(transferSignature(selected, recipient, coins));
+      const confirmed = await this.openDialog(preview, key, generation);
+      if (confirmed === null || !this.current(generation)) return null;
+      this.transferKey.completed();
+      this.ref.read(walletSummaryInvalidatorProvider)();
+      this.ref.invalidate(purseSummaryProvider);
+      const purses = await this.reopen(confirmed.pin);
+      const recent =
+        purses?.some((purse) => String(purse.public_id) === selected) === true
+          ? await this.recentOf(selected, confirmed.pin, true)
+          : [];
+      if (!this.current(generation)) return null;
+      if (purses === null) {
+        this.lock();
+      } else {
+        this.rememberedPin = confirmed.pin;
+        this.patch({ purses, recent, transferMode: false, coinsText: '' });
+      }
+      const reference = confirmed.receipt.reference;
+      return reference === undefined || reference === null ? '' : String(reference);
+    } catch (error) {
+      if (this.current(generation)) this.patch({ error: transferFailureText(error) });
+      return null;
+    } finally {
+      if (this.current(generation)) this.patch({ busy: false });
+    }
+  }
+
+  cancelDialog(): void {
+    if (this.state.dialog?.submitting !== true) this.closeDialog(null);
+  }
+
+  // The dialog's "Confirm": one confirmation at a time, under the key of these details.
+  async submitDialog(pin: string): Promise<void> {
+    const dialog = this.state.dialog;
+    if (dialog === null || dialog.submitting) return;
+    if (pin.length !== 5) {
+      this.patchDialog({ error: DIALOG_PIN_INVALID });
+      return;
+    }
+    if (this.state.generation !== this.dialogGeneration) {
+      this.closeDialog(null);
+      return;
+    }
+    this.patchDialog({ submitting: true, error: null });
+    try {
+      const receipt = await this.ref
+        .read(purseRepositoryProvider)
+        .confirm(this.dialogKey, pin, dialog.preview);
+      if (this.state.dialog !== null) this.closeDialog({ receipt, pin });
+    } catch (error) {
+      const open = this.state.dialog;
+      if (open === null) return;
+      if (this.state.generation !== this.dialogGeneration) {
+        this.closeDialog(null);
+        return;
+      }
+      this.patchDialog({ submitting: false, error: dialogFailureText(error), failures: open.failures + 1 });
+    }
+  }
+
+  private openDialog(preview: JsonObject, key: string, generation: number): Promise<TransferReceipt | null> {
+    const selected = this.state.purses?.find((purse) => String(purse.public_id) === this.state.selected);
+    this.closeDialog(null);
+    this.dialogKey = key;
+    this.dialogGeneration = generation;
+    this.patch({
+      dialog: {
+        preview,
+        sourceLabel: selected === undefined ? ['المحافظ', 'Purses'] : purseTitle(selected),
+        submitting: false,
+        error: null,
+        failures: 0,
+      },
+    });
+    return new Promise((resolve) => {
+      this.dialogClosed = resolve;
+    });
+  }
+
+  private closeDialog(result: TransferReceipt | null): void {
+    const closed = this.dialogClosed;
+    this.dialogClosed = null;
+    if (this.mounted && this.state.dialog !== null) this.patch({ dialog: null });
+    closed?.(result);
+  }
+
+  private patchDialog(changes: Partial<TransferDialogState>): void {
+    const dialog = this.state.dialog;
+    if (dialog !== null) this.patch({ dialog: { ...dialog, ...changes } });
+  }
+
+  // The purses opened again after a transfer; a failure leaves none, which locks the page.
+  private async reopen(pin: string): Promise<JsonObject[] | null> {
+    try {
+      const purses = await this.ref.read(purseRepositoryProvider).unlock(pin, this.state.scope);
+      return purses.filter((purse) => keepsPurse(this.filter, purse));
+    } catch {
+      return null;
+    }
   }
 
   private async resolveScope(): Promise<void> {

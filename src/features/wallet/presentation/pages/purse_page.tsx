@@ -18,6 +18,7 @@ import {
 import { purseSecurityProvider, scopedPurseSecurityProvider } from '../notifiers/purse_providers.ts';
 import { entryKey, PurseEntryRow } from '../widgets/purse_entry_row.tsx';
 import styles from '../widgets/purse_pages.module.css';
+import { TransferDialog, TransferForm } from '../widgets/purse_transfer_views.tsx';
 import { WalletBalanceStrip } from '../widgets/wallet_balance_strip.tsx';
 import { WalletCompactScope } from '../widgets/wallet_compact_scope.tsx';
 import { WalletPinField } from '../widgets/wallet_pin_field.tsx';
@@ -51,12 +52,21 @@ export function PursePage(props: PursePageProps) {
   };
   const holder = pursePageControllerProvider(purseFilterKey(filter));
   const state = useWatch(holder);
+  const controller = useRead(holder.notifier);
   const copy = useFixedCopy();
   const selected = state.purses?.find((purse) => String(purse.public_id) === state.selected) ?? null;
-  const title = selected === null ? copy('المحافظ', 'Purses') : copy(...purseTitle(selected));
+  const title = state.transferMode
+    ? copy('تحويل الكوينات', 'Transfer coins')
+    : selected === null
+      ? copy('المحافظ', 'Purses')
+      : copy(...purseTitle(selected));
   return (
     <WalletCompactScope page>
-      <KorviTitleBar title={title} />
+      {/* In transfer mode the back arrow leaves the form, not the page. */}
+      <KorviTitleBar
+        title={title}
+        {...(state.transferMode ? { onBack: () => controller.leaveTransfer() } : {})}
+      />
       <div className={styles.body} data-testid="purse-page" data-locked={state.purses === null}>
         {state.resolving ? (
           <div className={styles.center}>
@@ -66,6 +76,7 @@ export function PursePage(props: PursePageProps) {
           <SecurityGate state={state} holderKey={purseFilterKey(filter)} />
         )}
       </div>
+      {state.dialog !== null && <TransferDialog dialog={state.dialog} holderKey={purseFilterKey(filter)} />}
     </WalletCompactScope>
   );
 }
@@ -108,7 +119,7 @@ function SecurityGate({ state, holderKey }: { readonly state: PursePageState; re
       ) : (
         <UnlockedView state={state} holderKey={holderKey} />
       )}
-      {state.busy && <AppLoading />}
+      {state.busy && state.dialog === null && <AppLoading />}
       {error !== null && (
         <p className={styles.error} data-testid="purse-error">
           {error}
@@ -379,7 +390,7 @@ function UnlockedView({ state, holderKey }: { readonly state: PursePageState; re
           {copy('عجز واجب التسوية', 'Debt to settle')}: {numberText(debt)}
         </p>
       )}
-      {selected?.type === 'administrative_bonus' && (
+      {selected?.type === 'administrative_bonus' && !state.transferMode && (
         <button
           type="button"
           className={widgets.text}
@@ -395,29 +406,46 @@ function UnlockedView({ state, holderKey }: { readonly state: PursePageState; re
           {copy('السلسلة الإدارية', 'Administrative hierarchy')}
         </button>
       )}
-      {/* Moving coins out comes with the transfer flow; until then its buttons stand here unused. */}
-      <div className={styles.pair}>
-        <button type="button" className={widgets.outlined} disabled>
-          {copy('تحويل لنفسي', 'To yourself')}
-        </button>
-        <button type="button" className={widgets.outlined} disabled>
-          {copy('تحويل للغير', 'To another account')}
-        </button>
-      </div>
-      <button
-        type="button"
-        className={styles.row}
-        data-testid="purse-history"
-        disabled={state.busy}
-        onClick={openLedger}
-      >
-        {copy('سجل المحفظة', 'Purse history')}
-      </button>
-      <div data-testid="purse-recent">
-        {state.recent.map((entry, index) => (
-          <PurseEntryRow key={entryKey(entry, index)} entry={entry} />
-        ))}
-      </div>
+      {state.transferMode ? (
+        <TransferForm state={state} holderKey={holderKey} />
+      ) : (
+        <>
+          <div className={styles.pair}>
+            <button
+              type="button"
+              className={widgets.outlined}
+              data-testid="purse-transfer-self"
+              disabled={state.busy}
+              onClick={() => controller.enterTransfer(true)}
+            >
+              {copy('تحويل لنفسي', 'To yourself')}
+            </button>
+            <button
+              type="button"
+              className={widgets.outlined}
+              data-testid="purse-transfer-other"
+              disabled={state.busy}
+              onClick={() => controller.enterTransfer(false)}
+            >
+              {copy('تحويل للغير', 'To another account')}
+            </button>
+          </div>
+          <button
+            type="button"
+            className={styles.row}
+            data-testid="purse-history"
+            disabled={state.busy}
+            onClick={openLedger}
+          >
+            {copy('سجل المحفظة', 'Purse history')}
+          </button>
+          <div data-testid="purse-recent">
+            {state.recent.map((entry, index) => (
+              <PurseEntryRow key={entryKey(entry, index)} entry={entry} />
+            ))}
+          </div>
+        </>
+      )}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useContext, useEffect, useId, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useId, useRef, useState } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { RouterContext } from '#src/app/router/navigation_context.ts';
 import { useContainer, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
@@ -30,16 +30,23 @@ function usePhoneConfirmed(destination: string | null): boolean {
   const container = useContainer();
   const verified = useWatch(currentAuthSessionProvider, (session) => session?.phoneVerified === true);
   const [confirmed, setConfirmed] = useState(destination === null);
+  // One phone check per gate: an effect that React disconnects and connects again (a tree hidden
+  // by a suspending neighbour and shown again) waits for the same check instead of opening the
+  // phone gate a second time.
+  const asked = useRef<Promise<boolean> | null>(null);
   useEffect(() => {
     if (destination === null || confirmed || router === null) return;
     let live = true;
-    const auth = {
-      get state() {
-        return container.read(authNotifierProvider);
-      },
-      clearPhoneLinking: () => container.read(authNotifierProvider.notifier).clearPhoneLinking(),
-    };
-    void requireVerifiedPhone(router, auth, destination).then((ok) => {
+    if (asked.current === null) {
+      const auth = {
+        get state() {
+          return container.read(authNotifierProvider);
+        },
+        clearPhoneLinking: () => container.read(authNotifierProvider.notifier).clearPhoneLinking(),
+      };
+      asked.current = requireVerifiedPhone(router, auth, destination);
+    }
+    void asked.current.then((ok) => {
       if (!live) return;
       if (ok) setConfirmed(true);
       else if (router.canPop()) router.pop();

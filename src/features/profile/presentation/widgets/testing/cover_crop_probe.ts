@@ -1,5 +1,5 @@
 import { coverCropRect, coverLayout } from '../cover_crop_math';
-import { decodeCoverImage } from '../cover_image_decode';
+import { decodeCoverImageOffPage } from '../cover_image_worker_client';
 import { renderCoverCrop } from '../render_cover_crop';
 
 let photo: Uint8Array<ArrayBuffer> | null = null;
@@ -26,7 +26,7 @@ export const coverCropProbe = {
   // What "Use image" does after a pick: decode at 2048 wide, crop zoomed 1.5× and encode 960 × 600.
   async crop(): Promise<{ width: number; bytes: number }> {
     if (photo === null) throw new Error('prepare first');
-    const image = await decodeCoverImage(photo);
+    const image = await decodeCoverImageOffPage(photo);
     try {
       const viewport = { width: 380, height: 237.5 };
       const layout = coverLayout(image, viewport);

@@ -194,3 +194,153 @@ describe('RoomChatFeed', () => {
     expect(screen.getByTestId('room-chat-jump-latest')).toBeTruthy();
   });
 });
+
+// A list whose end grows 100 px a line, with the browser's smooth moves recorded and left to the
+// test to run (as the compositor would) and its instant ones applied at once.
+function growingGeometry(el: HTMLElement, count: () => number) {
+  let top = 0;
+  const smooth: number[] = [];
+  const extent = () => Math.max(0, count() * 100 - 400);
+  Object.defineProperties(el, {
+    clientHeight: { configurable: true, get: () => 400 },
+    scrollHeight: { configurable: true, get: () => extent() + 400 },
+    scrollTop: {
+      configurable: true,
+      get: () => top,
+      set: (value: number) => {
+        top = Math.min(Math.max(0, value), extent());
+      },
+    },
+  });
+  el.scrollTo = ((options: ScrollToOptions) => {
+    if (options.behavior === 'smooth') smooth.push(options.top ?? Number.NaN);
+    else top = Math.min(Math.max(0, options.top ?? top), extent());
+  }) as typeof el.scrollTo;
+  return {
+    smooth,
+    extent,
+    // The position moves with no scroll event told yet (it comes after the next list).
+    moveSilently: (to: number) => {
+      top = to;
+    },
+    scrolled: (to: number) => {
+      top = to;
+      el.dispatchEvent(new Event('scroll'));
+    },
+  };
+}
+
+describe('RoomChatFeed following the end, and the reader taking over', () => {
+  const jumpText = () => screen.queryByTestId('room-chat-jump-latest')?.textContent ?? null;
+  const edited = (shown: readonly RoomChatLine[], at: number) =>
+    shown.map((l, i) =>
+      i === at
+        ? new RoomChatLine({
+            publicId: l.publicId,
+            sender: author,
+            kind: 'chat',
+            textEn: 'edited',
+            textAr: 'edited',
+          })
+        : l,
+    );
+
+  // Mounted at the end of 20 lines, settled there.
+  async function atEnd() {
+    let shown = lines(20);
+    const view = mount({ initial: shown, strict: false });
+    const geometry = growingGeometry(view.feed, () => shown.length);
+    act(() => view.update(shown.slice()));
+    await waitFor(() => expect(view.feed.scrollTop).toBe(geometry.extent()));
+    const show = (next: readonly RoomChatLine[]) => {
+      shown = [...next];
+      act(() => view.update(shown));
+    };
+    return { view, geometry, show, shown: () => shown };
+  }
+
+  it('hands a new line at the end to the browser to follow', async () => {
+    const { view, geometry, show, shown } = await atEnd();
+    show([...shown(), line(20)]);
+    await waitFor(() => expect(geometry.smooth).toEqual([geometry.extent()]));
+    expect(jumpText()).toBeNull();
+    expect(view.feed.getAttribute('data-line-count')).toBe('21');
+  });
+
+  it.each([
+    {
+      name: 'a wheel up while the follow runs stops it where the reader stands',
+      input: (feed: HTMLElement) => feed.dispatchEvent(new WheelEvent('wheel', { bubbles: true })),
+    },
+    {
+      name: 'a touch while the follow runs stops it',
+      input: (feed: HTMLElement) => feed.dispatchEvent(new TouchEvent('touchstart', { bubbles: true })),
+    },
+    {
+      name: 'a scroll key while the follow runs stops it',
+      input: (feed: HTMLElement) =>
+        feed.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageUp', bubbles: true })),
+    },
+    {
+      name: 'a press on the scroll bar while the follow runs stops it',
+      input: (feed: HTMLElement) =>
+        feed.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'mouse', bubbles: true })),
+    },
+  ])('$name; the next lines are counted, not followed', async ({ input }) => {
+    const { view, geometry, show, shown } = await atEnd();
+    const before = view.feed.scrollTop;
+    show([...shown(), line(20), line(21)]);
+    await waitFor(() => expect(geometry.smooth).toHaveLength(1));
+    // The browser has carried the list 50 px of the 200 when the reader's input comes.
+    geometry.scrolled(before + 50);
+    act(() => input(view.feed));
+    expect(view.feed.scrollTop).toBe(before + 50);
+    expect(jumpText()).toContain('Latest');
+    show([...shown(), line(22)]);
+    expect(jumpText()).toContain('1 New message');
+    expect(geometry.smooth).toHaveLength(1);
+  });
+
+  it('a mouse press on a line is a tap: the follow goes on', async () => {
+    const { view, geometry, show, shown } = await atEnd();
+    show([...shown(), line(20), line(21)]);
+    await waitFor(() => expect(geometry.smooth).toHaveLength(1));
+    const row = view.feed.querySelector('[data-feed-row]') as HTMLElement;
+    act(() => {
+      row.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'mouse', bubbles: true }));
+    });
+    expect(jumpText()).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'a new line',
+      change: (shown: readonly RoomChatLine[]) => [...shown, line(20)],
+      pill: '1 New message',
+    },
+    // Nothing arrived: no count, no move.
+    {
+      name: 'an edit of a line',
+      change: (shown: readonly RoomChatLine[]) => edited(shown, 5),
+      pill: 'Latest',
+    },
+  ])(
+    'while the reader stands higher up, before its scroll is told, $name is not followed',
+    async ({ change, pill }) => {
+      const { geometry, show, shown } = await atEnd();
+      geometry.moveSilently(300);
+      show(change(shown()));
+      expect(jumpText()).toContain(pill);
+      expect(geometry.smooth).toEqual([]);
+    },
+  );
+
+  it('an edit of a line at the end moves nothing', async () => {
+    const { view, geometry, show, shown } = await atEnd();
+    const top = view.feed.scrollTop;
+    show(edited(shown(), 19));
+    expect(jumpText()).toBeNull();
+    expect(geometry.smooth).toEqual([]);
+    expect(view.feed.scrollTop).toBe(top);
+  });
+});

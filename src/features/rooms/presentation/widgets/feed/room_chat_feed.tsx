@@ -1,4 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
 import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
@@ -28,7 +38,7 @@ import { roomActivityCardsProvider } from '../../notifiers/support/room_activity
 import { keyboardInsetSourceProvider } from '../composer/room_chat_composer_sheet_inset.ts';
 import styles from './room_chat_feed.module.css';
 import { FeedJumpControls } from './room_chat_feed_controls.tsx';
-import { animateScroll, useKeyboardInset } from './room_chat_feed_motion.ts';
+import { animateScroll, followScroll, useKeyboardInset } from './room_chat_feed_motion.ts';
 import { contentTop, FeedRow, type RowActions, useFeedRows } from './room_chat_feed_rows.tsx';
 
 export interface RoomChatFeedProps {
@@ -66,6 +76,8 @@ function selfIds(identity: {
   for (const id of [identity.currentPublicId, identity.current?.id]) if (id) ids.add(id);
   return ids;
 }
+
+const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -144,10 +156,14 @@ export function RoomChatFeed({
         () => handleScrollRef.current(),
       ),
   );
+  // The list's scroll extent as last seen by a scroll or a new list.
+  const extentSeen = useRef(0);
   const handleScroll = useCallback(() => {
     const el = scrollRef.current;
-    if (!el || driver.autoScrolling || jumpingToMention.current) return;
-    const next = stateAfterScroll(feedRef.current, el.scrollHeight - el.clientHeight, el.scrollTop);
+    if (!el) return;
+    extentSeen.current = el.scrollHeight - el.clientHeight;
+    if (driver.autoScrolling || jumpingToMention.current) return;
+    const next = stateAfterScroll(feedRef.current, extentSeen.current, el.scrollTop);
     if (next) commit(next);
   }, [commit, driver]);
   handleScrollRef.current = handleScroll;
@@ -158,20 +174,22 @@ export function RoomChatFeed({
     handleScroll();
   };
 
-  const scrollToLatest = useCallback(() => {
-    driver.animateToLatest((generation) => {
-      const el = scrollRef.current;
-      if (!mounted.current || !el) return Promise.resolve();
-      commit(INITIAL_CHAT_FEED_STATE);
-      return animateScroll(
-        el,
-        () => el.scrollHeight - el.clientHeight,
-        LATEST_MS,
-        () => generation === driver.generation,
-        setScrollTop,
-      );
-    });
-  }, [driver, commit, setScrollTop]);
+  // The reader's tap on the way back runs the eased move of its own; following new lines at the
+  // end leaves the move to the browser's compositor, as lines may come many times a second.
+  const scrollToLatest = useCallback(
+    (follow = false) => {
+      driver.animateToLatest((generation) => {
+        const el = scrollRef.current;
+        if (!mounted.current || !el) return Promise.resolve();
+        commit(INITIAL_CHAT_FEED_STATE);
+        const end = () => el.scrollHeight - el.clientHeight;
+        const current = () => generation === driver.generation;
+        if (follow) return followScroll(el, end, current);
+        return animateScroll(el, end, LATEST_MS, current, setScrollTop);
+      });
+    },
+    [driver, commit, setScrollTop],
+  );
 
   const onViewportSizeChanged = useCallback(() => {
     syncWindow(false);
@@ -265,15 +283,23 @@ export function RoomChatFeed({
     if (before === null || before.roomId !== roomId) latestEntry.reset(lines);
     else latestEntry.updateLines(lines);
     latestEntry.updateSeated(seated);
+    const el = scrollRef.current;
+    const extentBefore = extentSeen.current;
+    if (el) extentSeen.current = el.scrollHeight - el.clientHeight;
     if (before === null) return;
     if (before.roomId === roomId)
       announcer.current?.push(chatAnnouncements(before.lines, lines, selfIds(identity), language));
-    const update = applyNewLines(before.lines, lines, feedRef.current, identity.currentPublicId);
+    // Whether the reader stands at the end is measured against the end the list had before this
+    // one, unless a move of the feed's own (which the reader's input stops) is still on its way.
+    let state = feedRef.current;
+    if (el && !state.showJumpControls && !driver.autoScrolling && !jumpingToMention.current)
+      state = stateAfterScroll(state, extentBefore, el.scrollTop) ?? state;
+    const update = applyNewLines(before.lines, lines, state, identity.currentPublicId);
     if (update.keptIds !== null) heights.keepOnly(update.keptIds);
     if (update.state !== feedRef.current) commit(update.state);
     if (update.hideEntry) latestEntry.hideCurrent();
     if (update.action === 'jumpToLatest') driver.jumpToLatestAfterLayout();
-    else if (update.action === 'scrollToLatest') scrollToLatest();
+    else if (update.action === 'scrollToLatest') scrollToLatest(true);
   }, [lines, roomId]);
 
   const scrollToMention = useCallback(async () => {
@@ -342,8 +368,22 @@ export function RoomChatFeed({
     }
   }, [driver, commit, setScrollTop, syncWindow, drawn, lineKeys]);
 
-  const userDrag = () => {
-    driver.userDragStarted();
+  // The reader's own input stops any move of the feed's: the browser's smooth scroll would carry
+  // on to the end past a wheel or a drag, and the controls then follow where the reader stands.
+  const userScroll = () => {
+    if (!driver.userDragStarted()) return;
+    const el = scrollRef.current;
+    if (!el) return;
+    el.scrollTo({ top: el.scrollTop, behavior: 'instant' });
+    handleScroll();
+  };
+  // A mouse press on a line is a tap, not a scroll; on the list itself it is its scroll bar.
+  const userPress = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerType !== 'mouse' || event.target === event.currentTarget) userScroll();
+    else driver.userDragStarted();
+  };
+  const userKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (SCROLL_KEYS.has(event.key)) userScroll();
   };
   const rows: RoomChatLine[] = timeline.slice(win.first, win.end);
   const lastIndex = timeline.length - 1;
@@ -361,9 +401,10 @@ export function RoomChatFeed({
         aria-live="off"
         aria-label={language === 'ar' ? 'الدردشة' : 'Chat'}
         onScroll={onScroll}
-        onPointerDown={userDrag}
-        onTouchStart={userDrag}
-        onWheel={userDrag}
+        onPointerDown={userPress}
+        onTouchStart={userScroll}
+        onWheel={userScroll}
+        onKeyDown={userKey}
       >
         <div className={styles.spacer} style={{ height: win.before }} />
         {rows.map((line, i) => (
@@ -380,7 +421,7 @@ export function RoomChatFeed({
           language={language}
           endPadding={endPadding}
           onMention={() => void scrollToMention()}
-          onLatest={scrollToLatest}
+          onLatest={() => scrollToLatest()}
         />
       ) : null}
     </div>
