@@ -22,10 +22,22 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 }
 
 describe.each([
-  { language: 'en' as const, name: 'Hana Host' },
-  { language: 'ar' as const, name: 'هناء المضيفة' },
-])('the centre PIN gate ($language)', ({ language, name }) => {
-  const { page, pageErrors } = journeyBrowsers();
+  {
+    language: 'en' as const,
+    name: 'Hana Host',
+    owner: 'Amal Agency',
+    centreHost: 'Hadi Centre',
+    hostTitle: 'Host center',
+  },
+  {
+    language: 'ar' as const,
+    name: 'هناء المضيفة',
+    owner: 'أمل الوكالة',
+    centreHost: 'هادي المركز',
+    hostTitle: 'مركز المضيف',
+  },
+])('the centre PIN gate ($language)', ({ language, name, owner, centreHost, hostTitle }) => {
+  const { page, otherPage, pageErrors } = journeyBrowsers();
 
   it('asks a host for the PIN before the earnings dashboard and again after the app was hidden', async () => {
     const host = await roomAccount(page(), name);
@@ -58,6 +70,38 @@ describe.each([
     await gate.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     expect(await dashboard.count()).toBe(0);
     expect(await gate.getByTestId('pin-gate-pin').inputValue()).toBe('');
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('sends an agency owner without a verified phone to the phone gate once, and asks a host centre for the PIN', async () => {
+    const agency = await roomAccount(page(), owner);
+    await lever(page(), '/__test__/role-center', { user_public_id: agency.publicId, kind: 'agency' });
+    await startSignedInAt(page(), agency.token, language, '/role-center');
+    const phoneGates = page().locator('[data-testid="page-layer"][data-location^="/auth/phone-gate"]');
+    await phoneGates.first().waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await expectDocumentLanguage(page(), language);
+    await checkedScreenshot(page(), `role_center_phone_gate_${language}`);
+    expect(await phoneGates.count()).toBe(1);
+
+    const host = await roomAccount(page(), centreHost);
+    await lever(page(), '/__test__/role-center', { user_public_id: host.publicId, kind: 'host' });
+    await lever(page(), '/__test__/purses/pin', { user_public_id: host.publicId, pin: PIN });
+    const theirs = await otherPage();
+    await startSignedInAt(theirs, host.token, language, '/role-center');
+    const gate = theirs.locator('[data-page-active="true"] [data-pin-gate="locked"]').last();
+    await gate.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    expect(await gate.getAttribute('data-pin-destination')).toBe('');
+    await theirs.getByRole('heading', { name: hostTitle }).first().waitFor({ state: 'visible' });
+    await gate.getByTestId('pin-gate-pin').fill(PIN);
+    await checkedScreenshot(theirs, `role_center_gate_${language}`);
+    await gate.getByTestId('pin-gate-continue').click();
+    const centre = theirs.locator('[data-page-active="true"] [data-testid="placeholder-page"]').last();
+    await centre.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    expect(await centre.getAttribute('data-page-name')).toBe('HostRoleCenterPage');
+    await setVisibility(theirs, 'hidden');
+    await setVisibility(theirs, 'visible');
+    await gate.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    expect(await centre.count()).toBe(0);
     expect(pageErrors()).toEqual([]);
   });
 });

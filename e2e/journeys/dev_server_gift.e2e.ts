@@ -169,6 +169,13 @@ describe('the development build', () => {
     await expect
       .poll(() => seated.getByTestId('gift-vector-view').count(), { timeout: ROOM_WAIT_MS })
       .toBeGreaterThan(0);
+    // Through React's development remount too, the paint worker draws the effect frame after frame.
+    const effect = seated.getByTestId('gift-vector-view').locator('canvas');
+    await expect.poll(() => effect.getAttribute('data-painted-by'), { timeout: ROOM_WAIT_MS }).toBe('worker');
+    const shownFrame = await effect.getAttribute('data-frame');
+    await expect
+      .poll(() => effect.getAttribute('data-frame'), { timeout: ROOM_WAIT_MS })
+      .not.toBe(shownFrame);
     // The effect plays over the seat numbers: what stands in front of them is the movie.
     await checkedScreenshot(seated, 'dev_server_gift_receiver', { overPicture: false });
     await checkedScreenshot(sender, 'dev_server_gift_sender', { overPicture: false });

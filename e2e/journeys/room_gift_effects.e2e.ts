@@ -170,6 +170,13 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])(
           timeout: ROOM_WAIT_MS,
         })
         .toBe('true');
+      // The full-screen effect is painted in the paint worker on a handed-over canvas, frame after frame.
+      const effect = seated.getByTestId('gift-vector-view').locator('canvas');
+      expect(await effect.getAttribute('data-painted-by')).toBe('worker');
+      const shownFrame = await effect.getAttribute('data-frame');
+      await expect
+        .poll(() => effect.getAttribute('data-frame'), { timeout: ROOM_WAIT_MS })
+        .not.toBe(shownFrame);
       // The movie's sprites pass over the seat numbers too.
       await checkedScreenshot(seated, `room_gift_effects_svga_${lang}`, { overPicture: false });
       for (const p of pages) await idle(p);

@@ -77,7 +77,7 @@ describe.each(TEXTS)('system messages ($language)', (texts) => {
     // The row hides the code and counts every unread notice.
     const row = active(page(), 'activity-system-conversation');
     await row.waitFor({ timeout: ROOM_WAIT_MS });
-    await expect.poll(() => active(page(), 'activity-system-preview').textContent()).toBe(texts.hidden);
+    await expect.poll(() => row.textContent()).toContain(texts.hidden);
     await expect.poll(() => row.getAttribute('data-unread')).toBe(String(OLDER + 1));
     await expectOnScreen(page(), 'activity-system-conversation');
     await checkedScreenshot(page(), `system_row_${lang}`);

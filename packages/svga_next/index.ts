@@ -22,8 +22,10 @@ export {
   browserBackground,
   browserImagePlatform,
   browserMemoryPressure,
+  browserOffThreadPainter,
   fetchAssetReader,
   offscreenLayers,
+  startBrowserPaintWorker,
 } from './src/browser_platform.ts';
 export { _PressureObserver, SvgaCache } from './src/cache/svga_cache.ts';
 export { createSvgaEngine, type SvgaEngine, type SvgaPlatform } from './src/engine.ts';
@@ -69,6 +71,12 @@ export {
   type SvgaTicker,
   type SvgaTickerProvider,
 } from './src/player/svga_controller.ts';
+export {
+  SvgaOffThreadPainter,
+  type SvgaPaintFrame,
+  type SvgaPaintLink,
+  type SvgaPaintPort,
+} from './src/player/svga_paint_client.ts';
 export {
   type SvgaFrameSource,
   SvgaPainter,

@@ -4,6 +4,7 @@ import { backpackMigration } from '../features/backpack/backpack_migration';
 import { blockedUsersMigration } from '../features/blocked_users/blocked_users_migration';
 import { bannerWindowsMigration } from '../features/catalog/banner_windows';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
+import { conversationAttachmentsMigration } from '../features/conversation_attachments/conversation_attachments_migration';
 import { conversationMessagesMigration } from '../features/conversations/conversation_messages_migration';
 import { coversMigration } from '../features/covers/covers_migration';
 import { earningsMigration } from '../features/earnings/earnings_migration';
@@ -42,6 +43,7 @@ import { reportsMigration } from '../features/social/reports_migration';
 import { socialNotificationsMigration } from '../features/social/social_notifications_migration';
 import { userLikesMigration } from '../features/social/user_likes_migration';
 import { storeMigration } from '../features/store/store_migration';
+import { supportMigration } from '../features/support/support_migration';
 import { systemMessagesMigration } from '../features/system_messages/system_messages_migration';
 import { followsMigration } from '../features/users/follows_migration';
 import { trialTopUpsMigration } from '../features/wallet/trial_top_ups';
@@ -150,10 +152,12 @@ export const MIGRATIONS: readonly Migration[] = [
   purseTransfersMigration(64),
   purseReceivingMigration(65),
   conversationMessagesMigration(68),
+  conversationAttachmentsMigration(72),
   socialNotificationsMigration(75),
   reportsMigration(76),
   chatPrivacyMigration(77),
   friendRequestSeenMigration(78),
+  supportMigration(79),
 ];
 
 export function runMigrations(

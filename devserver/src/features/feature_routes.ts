@@ -12,6 +12,7 @@ import { registerBrandingRoutes } from './branding/branding_routes';
 import { registerCatalogRoutes } from './catalog/catalog_routes';
 import { registerSeedGiftEffectRoutes } from './catalog/seed_gift_effect_routes';
 import { registerSeedMediaRoutes } from './catalog/seed_media_routes';
+import { registerConversationAttachmentRoutes } from './conversation_attachments/conversation_attachment_routes';
 import { registerConversationRoutes } from './conversations/conversation_routes';
 import { registerCoverRoutes } from './covers/cover_routes';
 import { registerEarningsRoutes } from './earnings/earnings_routes';
@@ -41,6 +42,7 @@ import { registerSocialListRoutes } from './social/social_list_routes';
 import { registerSocialNotificationRoutes } from './social/social_notification_routes';
 import { registerSocialRoutes } from './social/social_routes';
 import { registerStoreRoutes } from './store/store_routes';
+import { registerSupportRoutes } from './support/support_routes';
 import { registerSystemMessageRoutes } from './system_messages/system_message_routes';
 import { registerCatalogTestRoutes } from './test_support/catalog_test_routes';
 import { registerTestSupportRoutes } from './test_support/test_support_routes';
@@ -82,6 +84,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerPursePinRoutes,
   registerPurseTransferRoutes,
   registerSystemMessageRoutes,
+  registerSupportRoutes,
   registerRoleCenterRoutes,
   registerStoreRoutes,
   registerAppUpdateRoutes,
@@ -104,13 +107,14 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerMomentsRoutes,
   registerSocialRoutes,
   registerFriendRequestRoutes,
+  registerFriendRequestInboxRoutes,
   registerSocialListRoutes,
   registerSocialNotificationRoutes,
   registerReportRoutes,
   registerChatPrivacyRoutes,
   registerConversationPreferenceRoutes,
-  registerFriendRequestInboxRoutes,
   registerGiftWallRoutes,
+  registerConversationAttachmentRoutes,
   registerConversationRoutes,
   registerTestSupportRoutes,
   registerCatalogTestRoutes,

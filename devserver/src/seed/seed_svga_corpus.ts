@@ -54,8 +54,9 @@ export function paddedMovie(movie: Uint8Array, size: number): Uint8Array {
 
 // Each size is on hand from the moment the server starts: read from the disk cache
 // (`svga_corpus_cache.ts`), or, on a first run after the generator changed, made in a worker thread
-// started with the server, so no answer waits on the making and no request starts it. Servers of one
-// process share the sizes. The two big files are made on every request and not kept (25 MiB each).
+// started with the server, so only a request for that size waits on it and no request starts it.
+// Servers of one process share the sizes. The two big files are made on every request and not kept
+// (25 MiB each).
 export class SeedSvgaCorpus {
   private readonly sizes: ReadonlyMap<CorpusSize, Promise<Map<string, SeedSvgaFile>>>;
 
@@ -104,6 +105,8 @@ function preparedSize(size: CorpusSize, cacheDir: string): Promise<Map<string, S
     files = readCachedCorpus(size, cacheDir)
       .then((cached) => cached ?? makeInWorker(size, cacheDir))
       .then((made) => new Map(made.map((f) => [f.name, file(f.bytes)])));
+    // Made with the server, maybe never asked for: a failure is for the requests to meet.
+    files.catch(() => {});
     prepared.set(key, files);
   }
   return files;

@@ -167,10 +167,12 @@ const medianOf = (loads: Loads, player: PlayerName, pick: (load: LoadFigures) =>
 const figures: BudgetFigure[] = [];
 // The corpus, and its 2.x movies once more without their sound files: a player that reads no sound
 // may still play those.
+// KORVI_SVGA_BENCH_FILES (names, comma-separated: "medium_1x.svga,large_1x.svga") runs only those.
+const only = process.env.KORVI_SVGA_BENCH_FILES?.split(',').filter((name) => name !== '');
 const corpus = [
   ...generateSvgaCorpus(1),
   ...(['small', 'medium', 'large'] as const).map((size) => generateSilentSvga2(1, size)),
-];
+].filter((file) => only === undefined || only.length === 0 || only.includes(file.name));
 const server = await serveProbePage(PROBE_ENTRY);
 try {
   for (const file of corpus) {

@@ -5,14 +5,8 @@ import {
   type SvgaWorkerStarter,
   workerBackground,
 } from './loader/background.ts';
-import type {
-  SvgaAssetReader,
-  SvgaBitmap,
-  SvgaCanvas,
-  SvgaImagePlatform,
-  SvgaLayerFactory,
-  SvgaMemoryPressure,
-} from './platform.ts';
+import type { SvgaAssetReader, SvgaBitmap, SvgaImagePlatform, SvgaMemoryPressure } from './platform.ts';
+import { SvgaOffThreadPainter, type SvgaPaintPort } from './player/svga_paint_client.ts';
 
 // Vite bundles the worker from this exact expression.
 export const startBrowserWorker: SvgaWorkerStarter = () =>
@@ -63,24 +57,26 @@ export function fetchAssetReader(base: string = globalThis.location?.href ?? '')
 /** The web has no low-memory signal: registered, never fired. */
 export const browserMemoryPressure: SvgaMemoryPressure = { register: () => true };
 
-export const offscreenLayers: SvgaLayerFactory = (width, height) => {
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d');
-  if (context === null) throw new Error('No 2D context for a mask layer');
-  return {
-    canvas: context as unknown as SvgaCanvas,
-    image: canvas,
-    get width() {
-      return canvas.width;
-    },
-    set width(value: number) {
-      canvas.width = value;
-    },
-    get height() {
-      return canvas.height;
-    },
-    set height(value: number) {
-      canvas.height = value;
-    },
-  };
-};
+export { offscreenLayers } from './player/offscreen_layers.ts';
+
+// Vite bundles the worker from this exact expression.
+export const startBrowserPaintWorker = (): SvgaPaintPort =>
+  new Worker(new URL('./player/svga_paint_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'svga:paint',
+  }) as unknown as SvgaPaintPort;
+
+let sharedPainter: SvgaOffThreadPainter | null | undefined;
+
+/** One paint worker for the page, started with the first canvas; null where canvases cannot move. */
+export function browserOffThreadPainter(): SvgaOffThreadPainter | null {
+  if (sharedPainter === undefined) {
+    const canMove =
+      typeof Worker === 'function' &&
+      typeof OffscreenCanvas === 'function' &&
+      typeof HTMLCanvasElement === 'function' &&
+      typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function';
+    sharedPainter = canMove ? new SvgaOffThreadPainter(startBrowserPaintWorker) : null;
+  }
+  return sharedPainter;
+}

@@ -98,7 +98,14 @@ export function inProcessBackground(
       if ('images' in back) {
         earlyImages.push(back.images.size);
         if (onImages) onImages(back.images);
-        else early = back.images;
+        else {
+          // As the real worker's page side: a later message replaces a key, or withdraws it.
+          early ??= new Map();
+          for (const [key, bytes] of back.images) {
+            if (bytes.length === 0) early.delete(key);
+            else early.set(key, bytes);
+          }
+        }
         continue;
       }
       if (!back.ok) throw decodeWorkerError(back.error);

@@ -11,7 +11,9 @@ import {
   SvgaDecodeOptions,
   type SvgaFrameSource,
   type SvgaMovie,
+  SvgaOffThreadPainter,
   SvgaPainter,
+  startBrowserPaintWorker,
 } from '../index.ts';
 import type { BoxFit } from '../src/player/box_fit.ts';
 
@@ -186,6 +188,49 @@ export const svgaProbe = {
     for (const movie of loaded) movie.release();
     engine.cache.clear();
     return { longestTaskMs: longest, totalMs };
+  },
+
+  /**
+   * A frame painted both ways, on the page and in the paint worker on a handed-over canvas: the
+   * number of pixels and the largest difference of a channel between the two.
+   */
+  async paintBothWays(
+    request: Omit<PaintRequest, 'points'>,
+  ): Promise<{ pixels: number; painted: number; differing: number; largest: number }> {
+    const movie = movies.get(request.name) ?? null;
+    const width = Math.round(request.width * request.pixelRatio);
+    const height = Math.round(request.height * request.pixelRatio);
+    const page = new OffscreenCanvas(width, height);
+    const context = page.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    const fit = request.fit ?? 'contain';
+    new SvgaPainter(
+      { movie, frame: request.frame, cleared: false },
+      { fit, pixelRatio: request.pixelRatio, layers: offscreenLayers },
+    ).paint(context as unknown as CanvasRenderingContext2D, request);
+    const mine = context.getImageData(0, 0, width, height).data;
+    const element = document.createElement('canvas');
+    document.body.append(element);
+    const link = new SvgaOffThreadPainter(startBrowserPaintWorker).attach(element);
+    if (link === null) throw new Error('no canvas hand-over');
+    link.paint({ ...request, movie, cleared: false, fit });
+    const theirs = await link.read();
+    link.detach();
+    element.remove();
+    if (theirs.data === null || theirs.width !== width || theirs.height !== height) {
+      throw new Error(`the worker holds ${theirs.width} × ${theirs.height}`);
+    }
+    let differing = 0;
+    let largest = 0;
+    let painted = 0;
+    for (let i = 0; i < mine.length; i += 4) {
+      let worst = 0;
+      for (let c = 0; c < 4; c++)
+        worst = Math.max(worst, Math.abs((mine[i + c] ?? 0) - (theirs.data[i + c] ?? 0)));
+      if ((mine[i + 3] ?? 0) > 0) painted++;
+      if (worst > 0) differing++;
+      largest = Math.max(largest, worst);
+    }
+    return { pixels: width * height, painted, differing, largest };
   },
 
   release(name: string): void {

@@ -164,7 +164,14 @@ const wallet = lazyPage(
       .then((m) => m.RealWalletPage),
   noValues,
 );
-const supportTickets = stub('SupportTicketsPage', noValues);
+const supportTickets = lazyPage(
+  'SupportTicketsPage',
+  () =>
+    pages()
+      .then((p) => p.supportTicketsPage())
+      .then((m) => m.SupportTicketsPage),
+  noValues,
+);
 const primaryRoomGate = lazyPage(
   'PrimaryRoomGatePage',
   () =>
@@ -521,7 +528,17 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     ),
   ),
   page('/events', unsupported(UnsupportedFeature.events)),
-  page('/visitors', stub('VisitorsPage', noValues)),
+  page(
+    '/visitors',
+    lazyPage(
+      'VisitorsPage',
+      () =>
+        pages()
+          .then((p) => p.visitorsPage())
+          .then((m) => m.VisitorsPage),
+      noValues,
+    ),
+  ),
   page('/notifications', stub('NotificationsPage', noValues)),
   page(
     '/system-messages',
@@ -556,12 +573,29 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       publicId: a.params.publicId ?? '',
     })),
   ),
-  page('/friend-requests', stub('FriendRequestsPage', noValues)),
+  page(
+    '/friend-requests',
+    lazyPage(
+      'FriendRequestsPage',
+      () =>
+        pages()
+          .then((p) => p.friendRequestsPage())
+          .then((m) => m.FriendRequestsPage),
+      noValues,
+    ),
+  ),
   page('/help', supportTickets),
   page('/my-room', primaryRoomGate),
   page(
     '/inbox/:id',
-    stub('ConversationPage', (a) => ({ conversationId: param(a, 'id') })),
+    lazyPage(
+      'ConversationPage',
+      () =>
+        pages()
+          .then((p) => p.conversationPage())
+          .then((m) => m.ConversationPage),
+      (a) => ({ peerId: param(a, 'id') }),
+    ),
   ),
   page('/moments', stub('MomentsPage', noValues, flagged('discovery'))),
   page(
@@ -572,7 +606,14 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/ranking', unsupported(UnsupportedFeature.ranking)),
   page(
     '/circle/:kind',
-    stub('SocialGraphPage', (a) => ({ kind: param(a, 'kind', 'friends') })),
+    lazyPage(
+      'SocialGraphPage',
+      () =>
+        pages()
+          .then((p) => p.socialGraphPage())
+          .then((m) => m.SocialGraphPage),
+      (a) => ({ kind: param(a, 'kind', 'friends') }),
+    ),
   ),
   {
     pattern: new RoutePattern('/soon/:id'),

@@ -4,11 +4,12 @@ import { UnsupportedFeatureGate } from '#src/features/feature_unavailable/presen
 import type { RouteGate } from './app_route';
 import { FeatureFlagGate } from './feature_flag_gate';
 
-// The gate comes in a chunk of its own with the purse code it needs; start-up carries none of it.
+// The gate comes in a chunk of its own with the purse code it needs; start-up carries none of it,
+// nor the list of its chunks (its loader module carries that).
 const CenterPinGate = lazy(() =>
-  import('#src/features/wallet/presentation/widgets/center_pin_gate.tsx').then((m) => ({
-    default: m.CenterPinGate,
-  })),
+  import('#src/features/wallet/presentation/widgets/center_pin_gate_loader.ts')
+    .then((m) => m.loadCenterPinGate())
+    .then((gate) => ({ default: gate })),
 );
 
 export interface RouteGateViewProps {

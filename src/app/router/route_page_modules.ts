@@ -3,6 +3,7 @@
 // preloads: this module carries it, fetched with the first such page (or warmed once the app is
 // quiet).
 export const routePageModules = {
+  activityPage: () => import('#src/features/chat/presentation/pages/activity_page.tsx'),
   coverGalleryEditorPage: () =>
     import('#src/features/profile/presentation/pages/cover_gallery_editor_page.tsx'),
   editProfilePage: () => import('#src/features/profile/presentation/pages/edit_profile_page.tsx'),
@@ -13,7 +14,6 @@ export const routePageModules = {
   otpVerificationPage: () => import('#src/features/auth/presentation/pages/otp_verification_page.tsx'),
   phoneAuthPage: () => import('#src/features/auth/presentation/pages/phone_auth_page.tsx'),
   backpackPage: () => import('#src/features/backpack/presentation/pages/backpack_page.tsx'),
-  activityPage: () => import('#src/features/chat/presentation/pages/activity_page.tsx'),
   hostEarningsDashboardPage: () =>
     import('#src/features/earnings/presentation/pages/host_earnings_dashboard_page.tsx'),
   hostMonthlyPeriodsPage: () =>
@@ -39,7 +39,12 @@ export const routePageModules = {
   settingsPage: () => import('#src/features/settings/presentation/pages/settings_page.tsx'),
   storePage: () => import('#src/features/store/presentation/pages/store_page.tsx'),
   promotionCelebration: () => import('#src/features/social/presentation/widgets/promotion_celebration.tsx'),
+  friendRequestsPage: () => import('#src/features/social/presentation/pages/friend_requests_page.tsx'),
+  socialGraphPage: () => import('#src/features/social/presentation/pages/social_graph_page.tsx'),
+  supportTicketsPage: () => import('#src/features/chat/presentation/pages/support_tickets_page.tsx'),
   systemMessagesPage: () => import('#src/features/social/presentation/pages/system_messages_page.tsx'),
+  visitorsPage: () => import('#src/features/social/presentation/pages/visitors_page.tsx'),
+  conversationPage: () => import('#src/features/chat/presentation/pages/conversation_page.tsx'),
   realWalletHistoryPage: () => import('#src/features/wallet/presentation/pages/real_wallet_history_page.tsx'),
   realWalletPage: () => import('#src/features/wallet/presentation/pages/real_wallet_page.tsx'),
 };

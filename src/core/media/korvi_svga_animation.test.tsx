@@ -18,6 +18,8 @@ import {
   installSvgaAudioBackend,
   type SvgaDecodeOptions,
   type SvgaMovie,
+  type SvgaOffThreadPainter,
+  type SvgaPaintFrame,
   type SvgaSource,
 } from '#svga_next';
 import { FakeImagePlatform, inProcessBackground, recordingLayers } from '#svga_next/testing/fake_platform.ts';
@@ -77,7 +79,11 @@ function fakeEngine(auto = true) {
   return { engine, loads, tickers, cache, movieFor };
 }
 
-function setup(props: Partial<KorviSvgaAnimationProps>, auto = true) {
+function setup(
+  props: Partial<KorviSvgaAnimationProps>,
+  auto = true,
+  engineParts: Partial<KorviSvgaEngine> = {},
+) {
   const files = new FakeFiles();
   const lifecycle = new FakeAppLifecycle('resumed');
   const container = createContainer({
@@ -92,7 +98,7 @@ function setup(props: Partial<KorviSvgaAnimationProps>, auto = true) {
     source: 'https://cdn.example/a.svga',
     placeholder: <span>waiting</span>,
     fallback: <span>broken</span>,
-    engine: fake.engine,
+    engine: { ...fake.engine, ...engineParts },
     allowHttp: false,
     onLoaded: () => calls.loaded++,
     onCompleted: () => calls.completed++,
@@ -439,5 +445,65 @@ describe('KorviSvgaAnimation with the real movie cache', () => {
     expect(askedBeforeLoad).not.toBeNull();
     expect(files.asked).toHaveLength(askedBeforeLoad ?? -1);
     expect(new Set(files.asked.map((ask) => ask.url))).toEqual(new Set(['https://cdn.example/cleared.svga']));
+  });
+});
+
+// A paint worker stand-in: canvases "handed over" as the test says, frames recorded.
+function fakeOffThread(handsOver: boolean) {
+  const frames: number[] = [];
+  const links = { attached: 0, detached: 0 };
+  const painter = {
+    attach: () => {
+      if (!handsOver) return null;
+      links.attached++;
+      let detached = false;
+      return {
+        // As the real link: a detached one sends nothing.
+        paint: (frame: SvgaPaintFrame) => {
+          if (!detached) frames.push(frame.frame);
+          return !detached;
+        },
+        read: () => Promise.resolve({ ask: 0, width: 0, height: 0, data: null }),
+        detach: () => {
+          detached = true;
+          links.detached++;
+        },
+      };
+    },
+  } as unknown as SvgaOffThreadPainter;
+  return { painter, frames, links };
+}
+
+describe('KorviSvgaAnimation painting off the page', () => {
+  it.each([
+    { name: 'asked for, where the canvas can move', paintOffThread: true, handsOver: true, worker: true },
+    {
+      name: 'asked for, where the browser refuses the canvas',
+      paintOffThread: true,
+      handsOver: false,
+      worker: false,
+    },
+    { name: 'not asked for', paintOffThread: false, handsOver: true, worker: false },
+  ])('$name', async ({ paintOffThread, handsOver, worker }) => {
+    const off = fakeOffThread(handsOver);
+    const t = setup({ repeat: true, width: 100, height: 50, paintOffThread }, true, {
+      offThread: () => off.painter,
+    });
+    await settle();
+    t.tickers.last.advance(500);
+    await settle();
+    const canvas = t.rendered.container.querySelector('canvas') as HTMLCanvasElement;
+    expect(canvas.getAttribute('data-painted-by')).toBe(worker ? 'worker' : null);
+    // A handed-over canvas is sized by the worker: the page never sets its size.
+    expect(canvas.hasAttribute('width')).toBe(!worker);
+    if (worker) {
+      expect(off.frames.at(-1)).toBe(10);
+      expect(canvas.dataset.frame).toBe('10');
+    } else expect(off.frames).toEqual([]);
+    // Under React's development remount the canvas stays with the worker it was handed to.
+    expect(off.links.detached).toBe(0);
+    t.rendered.unmount();
+    await settle();
+    expect(off.links.detached).toBe(off.links.attached);
   });
 });

@@ -9,6 +9,7 @@ import { useOptionalContainer } from '#src/core/state/react_bindings.tsx';
 import { useTickerModeEnabled } from '#src/core/widgets/korvi_ticker_mode.tsx';
 import {
   AssetSvgaSource,
+  browserOffThreadPainter,
   FileSvgaSource,
   installSvgaAudioBackend,
   offscreenLayers,
@@ -16,6 +17,7 @@ import {
   SvgaDecodeOptions,
   SvgaFillMode,
   type SvgaLayerFactory,
+  type SvgaOffThreadPainter,
   type SvgaSource,
   type SvgaTickerProvider,
   svgaEngine,
@@ -48,11 +50,18 @@ export interface KorviSvgaEngine {
   readonly cache: { maxBytes: number; maxEntries: number };
   readonly layers: SvgaLayerFactory;
   readonly ticker?: SvgaTickerProvider;
+  // The paint worker, where the browser can hand a canvas over.
+  readonly offThread?: () => SvgaOffThreadPainter | null;
 }
 
 function appEngine(): KorviSvgaEngine {
   const engine = svgaEngine();
-  return { loader: engine.loader, cache: engine.cache, layers: offscreenLayers };
+  return {
+    loader: engine.loader,
+    cache: engine.cache,
+    layers: offscreenLayers,
+    offThread: browserOffThreadPainter,
+  };
 }
 
 export interface KorviSvgaAnimationProps {
@@ -75,6 +84,9 @@ export interface KorviSvgaAnimationProps {
   readonly engine?: KorviSvgaEngine;
   // Plain http too (a development build against the devserver); https only otherwise.
   readonly allowHttp?: boolean;
+  // Frames painted in the paint worker where the browser can (a full-screen effect): the page's
+  // main thread then only tells it the frame.
+  readonly paintOffThread?: boolean;
 }
 
 export async function resolveSvgaSource(
@@ -153,6 +165,7 @@ export default function KorviSvgaAnimation(props: KorviSvgaAnimationProps) {
   const [lifecycleState, setLifecycleState] = useState(lifecycle.state);
   const [resolution, setResolution] = useState<Resolution>(PENDING);
   const allowHttp = props.allowHttp ?? import.meta.env.DEV;
+  const paintOffThread = props.paintOffThread === true;
   // A resolution serves only the inputs it was made for: until the new one is made, the placeholder.
   const inputsKey = `${isAsset}|${playAudio}|${source}`;
 
@@ -299,6 +312,7 @@ export default function KorviSvgaAnimation(props: KorviSvgaAnimationProps) {
         lifecycle={lifecycle}
         reporter={reporter}
         layers={engine.layers}
+        offThread={paintOffThread ? (engine.offThread?.() ?? null) : null}
       />
     );
   }

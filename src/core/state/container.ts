@@ -238,6 +238,10 @@ class Element implements Ref, NotifierHost<unknown> {
     this.container.invalidate(target);
   }
 
+  exists(holder: Readable<unknown>): boolean {
+    return this.container.exists(holder.holder);
+  }
+
   invalidateSelf(): void {
     if (this.building) {
       this.invalidateAfterBuild = true;

@@ -26,6 +26,8 @@ export interface Ref {
   listen<T>(readable: Readable<T>, listener: Listener<T>, options?: ListenOptions<T>): () => void;
   invalidate(target: Readable<unknown> | { readonly def: FamilyDef }): void;
   invalidateSelf(): void;
+  /** Whether the holder is alive now, without creating it: costly holders are marked stale only then. */
+  exists(holder: Readable<unknown>): boolean;
   /** Runs when this build is thrown away: on rebuild, invalidation or disposal. */
   onDispose(fn: () => void): void;
   /** Runs when the last listener leaves. */

@@ -84,6 +84,19 @@ export function agencyKuwaitTime(value: unknown, timeZone?: string): string {
 }
 
 function fieldsInZone(date: Date, timeZone: string | undefined): Omit<IsoDateTime, 'offsetMinutes'> {
+  // The device's own zone needs no formatter: building one per call was most of a long list's first
+  // draw, and Date's local fields follow the zone the device has now.
+  if (timeZone === undefined) {
+    return {
+      year: date.getFullYear(),
+      month: date.getMonth() + 1,
+      day: date.getDate(),
+      hour: date.getHours(),
+      minute: date.getMinutes(),
+      second: 0,
+      millisecond: 0,
+    };
+  }
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone,
     year: 'numeric',

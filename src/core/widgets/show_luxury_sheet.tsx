@@ -25,7 +25,9 @@ export interface LuxurySheetRouteModule {
 
 // The sheet library is not part of the first load: its module comes with the first sheet, or with
 // the prefetch once the app is idle. The holder only ever gains that one immutable module.
-const luxurySheetRoute = new LuxurySheetModule<LuxurySheetRouteModule>(() => import('./luxury_sheet_route'));
+const luxurySheetRoute = new LuxurySheetModule<LuxurySheetRouteModule>(() =>
+  import('./luxury_sheet_route_loader').then((m) => m.loadLuxurySheetRoute()),
+);
 
 // Fetches the sheet's code ahead of the first open; never rejects.
 export function prefetchLuxurySheet(): Promise<void> {

@@ -13,6 +13,7 @@ import styles from './kit_page.module.css';
 import { KitPeopleSection } from './kit_people_section';
 import { KitPlayersSection } from './kit_players_section';
 import { KitPreviewsSection } from './kit_previews_section';
+import { KitPrivateChatSection } from './kit_private_chat_section';
 import { KitRoomImageSection } from './kit_room_image_section';
 import type { KitSettings } from './kit_settings';
 import { KitStatesSection } from './kit_states_section';
@@ -44,6 +45,7 @@ export function KitPage({ settings }: { readonly settings: KitSettings }) {
       <KitPlayersSection media={settings.media} />
       <KitPreviewsSection media={settings.media} />
       <KitGiftWallSection media={settings.media} />
+      <KitPrivateChatSection media={settings.media} lang={settings.lang} />
       <KitEarningsSection />
       <KitStatesSection />
       <KitFoundationSection sample={SAMPLES[settings.lang]} />

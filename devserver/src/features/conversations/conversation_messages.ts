@@ -183,6 +183,11 @@ export function messageJson(
       sender_public_id: repliedSender?.public_id ?? null,
       sender_name: repliedSender?.name ?? null,
     };
+    // The quote as the app's bubbles read it: the replied body and its sender's public id.
+    metadata.reply = {
+      body: replied.deleted_for_everyone_at === null ? replied.body : '',
+      sender_uid: repliedSender?.public_id ?? null,
+    };
   }
   const seen = db
     .prepare<[number, number], { seen_at: string }>(

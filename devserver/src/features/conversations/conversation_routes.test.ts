@@ -105,6 +105,24 @@ describe('conversation messages', () => {
     expect(data(await call('GET', '/api/v1/conversations?page=1', stranger.token)).conversations).toEqual([]);
   });
 
+  it('sums the inbox total from unread messages, waiting friend requests and unseen notifications', async () => {
+    const [a, b, c] = [await user('A'), await user('B'), await user('C')];
+    const total = async () => data(await call('GET', '/api/v1/notifications/inbox-counts', a.token)).total;
+    expect(await total()).toBe(0);
+    await lever(b, a, 'one');
+    await lever(c, a, 'two');
+    await call('POST', '/api/v1/friend-requests', c.token, { user_public_id: a.user.public_id });
+    expect(await total()).toBeGreaterThanOrEqual(3);
+    const before = (await total()) as number;
+    const conversation = await open(a, b);
+    const page = data(await messagesOf(a, conversation));
+    await call('POST', `/api/v1/conversations/${conversation}/seen`, a.token, {
+      message_public_ids: (page.messages as Json[]).map((m) => m.public_id),
+    });
+    expect(await total()).toBe(before - 1);
+    expect((await call('GET', '/api/v1/notifications/inbox-counts', null)).status).toBe(401);
+  });
+
   it('counts read receipts only for the peer messages of that conversation', async () => {
     const { a, b, conversation } = await pair(true);
     const mine = data(await lever(a, b, 'mine')).message as Json;
@@ -318,6 +336,15 @@ describe('the app repository against the server', () => {
     const list = await repoB.listConversations();
     expect([list.unreadMessagesCount, list.rows[0]?.unreadCount]).toEqual([0, 0]);
     repoB.disposeReceipts();
+  });
+
+  it('deletes a conversation for its caller through the app repository', async () => {
+    const { a, b, conversation } = await pair(true);
+    await lever(b, a, 'hello');
+    const repo = new HttpConversationRepository(appApiClientAs(server().server.url, a.token));
+    expect((await repo.listConversations()).rows.map((r) => r.publicId)).toEqual([conversation]);
+    await repo.deleteConversation(conversation);
+    expect((await repo.listConversations()).rows).toEqual([]);
   });
 
   it('charges a replayed paid send once through the app repository', async () => {

@@ -47,6 +47,7 @@ import {
 import { seedConversations } from './seed_conversations';
 
 export const CONVERSATIONS_PATH = '/api/v1/conversations';
+export const INBOX_COUNTS_PATH = '/api/v1/notifications/inbox-counts';
 export const MESSAGE_CREATED_EVENT = 'conversation.message.created';
 export const MESSAGE_CHANGED_EVENT = 'conversation.message.changed';
 export const MESSAGE_UPDATED_EVENT = 'conversation.message.updated';
@@ -190,6 +191,25 @@ export function registerConversationRoutes(router: Router, context: FeatureConte
       page,
       has_more: rows.length > CONVERSATIONS_PAGE_SIZE,
       unread_messages_count: unreadMessagesTotal(db, viewer.id),
+    });
+  });
+
+  // One total of what waits in the inbox, summed from the tables of each area, never stored.
+  router.get(INBOX_COUNTS_PATH, ({ req, res }) => {
+    const viewer = account(req);
+    const count = (sql: string) => db.prepare<[number], { n: number }>(sql).get(viewer.id)?.n ?? 0;
+    const messages = unreadMessagesTotal(db, viewer.id);
+    const friendRequests = count(
+      "SELECT count(*) AS n FROM friend_requests WHERE recipient_user_id = ? AND status = 'pending'",
+    );
+    const notifications = count(
+      'SELECT count(*) AS n FROM user_notifications WHERE recipient_user_id = ? AND seen_at IS NULL',
+    );
+    sendData(res, 200, {
+      total: messages + friendRequests + notifications,
+      unread_messages: messages,
+      friend_requests: friendRequests,
+      notifications,
     });
   });
 

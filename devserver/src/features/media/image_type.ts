@@ -42,3 +42,30 @@ function startsWith(bytes: Uint8Array, signature: readonly number[], offset: num
   if (bytes.length < offset + signature.length) return false;
   return signature.every((byte, i) => bytes[offset + i] === byte);
 }
+
+export type AttachmentFileType = 'png' | 'jpeg' | 'webp' | 'mp4' | 'wav' | 'pdf';
+
+export const ATTACHMENT_FILE_TYPES: Readonly<
+  Record<
+    AttachmentFileType,
+    { readonly kind: 'image' | 'video' | 'audio' | 'document'; readonly mime: string }
+  >
+> = {
+  png: { kind: 'image', mime: 'image/png' },
+  jpeg: { kind: 'image', mime: 'image/jpeg' },
+  webp: { kind: 'image', mime: 'image/webp' },
+  mp4: { kind: 'video', mime: 'video/mp4' },
+  wav: { kind: 'audio', mime: 'audio/wav' },
+  pdf: { kind: 'document', mime: 'application/pdf' },
+};
+
+// Private attachments: the pictures above, an MP4 ("ftyp" after the first box's size), a WAV
+// ("RIFF", a length, "WAVE") or a PDF ("%PDF-"), again by the bytes alone.
+export function detectAttachmentType(bytes: Uint8Array): AttachmentFileType | null {
+  const image = detectImageType(bytes);
+  if (image === 'png' || image === 'jpeg' || image === 'webp') return image;
+  if (startsWith(bytes, [0x66, 0x74, 0x79, 0x70], 4)) return 'mp4';
+  if (startsWith(bytes, RIFF, 0) && startsWith(bytes, [0x57, 0x41, 0x56, 0x45], 8)) return 'wav';
+  if (startsWith(bytes, [0x25, 0x50, 0x44, 0x46, 0x2d], 0)) return 'pdf';
+  return null;
+}

@@ -195,8 +195,17 @@ export class SvgaParserWorker implements SvgaBackground {
     const waiting = this.waiting.get(reply.id);
     if (waiting === undefined) return;
     if ('images' in reply) {
-      if (waiting.onImages !== null) waiting.onImages(reply.images);
-      else waiting.early = reply.images;
+      if (waiting.onImages !== null) {
+        waiting.onImages(reply.images);
+        return;
+      }
+      // A later message may replace a picture sent before, or withdraw it with no bytes.
+      waiting.early ??= new Map();
+      const early = waiting.early;
+      for (const [key, bytes] of reply.images) {
+        if (bytes.length === 0) early.delete(key);
+        else early.set(key, bytes);
+      }
       return;
     }
     this.waiting.delete(reply.id);

@@ -1,11 +1,18 @@
 import type { SvgaBitmap } from '../platform.ts';
 
+interface Pending {
+  readonly key: string;
+  readonly bytes: Uint8Array;
+  readonly tried?: (key: string) => void;
+}
+
 // One movie's pictures decoding side by side, at most `concurrency` at once, fed as they arrive:
 // first those the worker sends ahead of the movie, then the movie's own. A picture that cannot be
 // decoded is left out (its sprite still draws its shapes).
 export class BitmapDecodes {
-  private readonly queue: { key: string; bytes: Uint8Array; tried?: (key: string) => void }[] = [];
-  private readonly seen = new Set<string>();
+  private readonly queue: Pending[] = [];
+  // The latest picture of each key; a decode that finishes after its key was given another is dropped.
+  private readonly latest = new Map<string, Pending>();
   private readonly decoded = new Map<string, SvgaBitmap>();
   private running = 0;
   private abandoned = false;
@@ -20,12 +27,26 @@ export class BitmapDecodes {
     this.concurrency = Math.max(1, concurrency);
   }
 
-  /** Queues the pictures; `tried` is told each key once its picture has been tried. */
-  add(images: ReadonlyMap<string, Uint8Array>, tried?: (key: string) => void): void {
+  /**
+   * Queues the pictures; `tried` is told each key once its picture has been tried. A key already
+   * queued is skipped, unless `replace`: then its new picture takes the place of the old one, and no
+   * bytes withdraw it.
+   */
+  add(images: ReadonlyMap<string, Uint8Array>, tried?: (key: string) => void, replace = false): void {
     for (const [key, bytes] of images) {
-      if (this.seen.has(key)) continue;
-      this.seen.add(key);
-      this.queue.push(tried === undefined ? { key, bytes } : { key, bytes, tried });
+      const before = this.latest.get(key);
+      if (before !== undefined) {
+        if (!replace) continue;
+        const queued = this.queue.indexOf(before);
+        if (queued >= 0) this.queue.splice(queued, 1);
+        this.decoded.get(key)?.close();
+        this.decoded.delete(key);
+        this.latest.delete(key);
+      }
+      if (bytes.length === 0) continue;
+      const next: Pending = tried === undefined ? { key, bytes } : { key, bytes, tried };
+      this.latest.set(key, next);
+      this.queue.push(next);
     }
     this.pump();
   }
@@ -60,7 +81,7 @@ export class BitmapDecodes {
       void this.decode(next.bytes)
         .then(
           (bitmap) => {
-            if (this.abandoned) bitmap.close();
+            if (this.abandoned || this.latest.get(next.key) !== next) bitmap.close();
             else this.decoded.set(next.key, bitmap);
           },
           () => {},

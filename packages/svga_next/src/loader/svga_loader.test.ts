@@ -353,6 +353,68 @@ describe('pictures that come ahead of the movie', () => {
     expect(images.decodes).toBe(2);
   });
 
+  // A 1.x file's pictures go out before its movie is read, keyed by file name; a second message
+  // then gives a key another picture, or none.
+  it.each([
+    { name: 'while still queued', concurrency: 1, settleFirst: false },
+    { name: 'while decoding', concurrency: 3, settleFirst: false },
+    { name: 'once decoded', concurrency: 3, settleFirst: true },
+  ])('takes a corrected picture $name and closes what it replaced', async ({ concurrency, settleFirst }) => {
+    const waiting: (() => void)[] = [];
+    let held = true;
+    const release = () => {
+      for (const done of waiting.splice(0)) done();
+    };
+    const images = new FakeImagePlatform({
+      hold: () => (held ? new Promise<void>((done) => waiting.push(done)) : Promise.resolve()),
+    });
+    let finish: (data: MovieData) => void = () => {};
+    let correct: () => void = () => {};
+    const background: SvgaBackground = {
+      parseFile: () => Promise.reject(new Error('unused')),
+      parseBytes: (_bytes, _audio, onImages) => {
+        onImages?.(
+          new Map([
+            ['img_0', png(4, 4)],
+            ['img_1', png(4, 4)],
+            ['stray', png(2, 2)],
+          ]),
+        );
+        correct = () =>
+          onImages?.(
+            new Map([
+              ['img_1', png(8, 8)],
+              ['stray', new Uint8Array(0)],
+            ]),
+          );
+        return new Promise((resolve) => (finish = resolve));
+      },
+    };
+    const { loader } = setup(background, images);
+    const loading = loader.load(
+      new AssetSvgaSource('c.svga'),
+      new SvgaDecodeOptions({ decodeConcurrency: concurrency }),
+    );
+    await flush();
+    if (settleFirst) {
+      held = false;
+      release();
+      await flush();
+    }
+    correct();
+    held = false;
+    release();
+    const data = movieData([png(4, 4), png(8, 8)]);
+    data.images.clear();
+    finish(data);
+    const movie = await loading;
+    expect(movie.imageFor('img_0')).toMatchObject({ width: 4, height: 4 });
+    expect(movie.imageFor('img_1')).toMatchObject({ width: 8, height: 8 });
+    expect(movie.imageFor('stray')).toBeUndefined();
+    await flush();
+    expect(images.live).toBe(2);
+  });
+
   it('closes their bitmaps when the parse then fails', async () => {
     const { background, finish } = earlyBackground();
     const { loader, images } = setup(background);
@@ -500,6 +562,27 @@ describe('the parser worker', () => {
     expect(taken.images.size).toBe(0);
     const whole = await background.parseBytes(new Uint8Array(8), false);
     expect([...whole.images.keys()]).toEqual(['img_0']);
+  });
+
+  it('puts a later message of pictures over the first: a key replaced, a key withdrawn', async () => {
+    const replaced = png(6, 6);
+    const worker = fakeWorker(() => [
+      {
+        images: new Map([
+          ['img_0', png(4, 4)],
+          ['stray', png(2, 2)],
+        ]),
+      },
+      {
+        images: new Map([
+          ['img_0', replaced],
+          ['stray', new Uint8Array(0)],
+        ]),
+      },
+      { ok: true, movie: movieData([]) },
+    ]);
+    const whole = await new SvgaParserWorker(worker.start).parseBytes(new Uint8Array(8), false);
+    expect([...whole.images]).toEqual([['img_0', replaced]]);
   });
 
   it('hands over bytes that span their buffer and copies a view of a larger one', async () => {

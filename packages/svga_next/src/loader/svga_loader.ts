@@ -70,7 +70,8 @@ export class SvgaLoader {
     // The pictures the worker sends ahead of the movie start decoding while it is still parsed.
     const decodes = this.decodesFor(options);
     try {
-      const data = await source.parse(options, this.deps, (images) => decodes.add(images));
+      // A second message of pictures corrects the first (a 1.x file's, once its movie is read).
+      const data = await source.parse(options, this.deps, (images) => decodes.add(images, undefined, true));
       return await this.materialize(data, options, decodes);
     } catch (error) {
       decodes.abandon();

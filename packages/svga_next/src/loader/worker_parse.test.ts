@@ -1,15 +1,21 @@
 import { describe, expect, it } from 'vitest';
+import { encodePng } from '../../../../devserver/src/seed/artwork/png_encoder.ts';
 import { type CorpusFile, generateSvgaCorpus } from '../../../../scripts/generate_svga_corpus.ts';
-import { writeMovieBinary, writeZlib, zlibBomb } from '../../testing/svga_writer.ts';
+import { movieSpecJson, writeMovieBinary, writeZip, writeZlib, zlibBomb } from '../../testing/svga_writer.ts';
 import { warmUpMoviePlan } from '../../testing/warm_up_movie_plan.ts';
 import { SvgaException } from '../errors.ts';
 import type { MovieData } from '../model/movie_data.ts';
 import { MAX_INFLATED_BYTES, parseSvgaBytes } from '../parser/svga_parser.ts';
 import { transferablesOf } from './background.ts';
+import { answerSvgaRequest } from './svga_worker.ts';
 import { WARM_UP_MOVIE_BASE64 } from './warm_up_movie.ts';
 import { NATIVE_INFLATE_MIN_BYTES, parseInWorker } from './worker_parse.ts';
 
-const [, small2x, , medium2x] = generateSvgaCorpus(3, ['small', 'medium']) as CorpusFile[] as [
+const readNothing = async (path: string): Promise<Uint8Array> => {
+  throw new Error(`no file ${path}`);
+};
+
+const [small1x, small2x, medium1x, medium2x] = generateSvgaCorpus(3, ['small', 'medium']) as CorpusFile[] as [
   CorpusFile,
   CorpusFile,
   CorpusFile,
@@ -20,7 +26,11 @@ const [, small2x, , medium2x] = generateSvgaCorpus(3, ['small', 'medium']) as Co
 async function parsedInWorker(bytes: Uint8Array): Promise<{ movie: MovieData; early: string[] }> {
   const early = new Map<string, Uint8Array>();
   const movie = await parseInWorker(bytes, true, (images) => {
-    for (const [key, image] of images) early.set(key, image);
+    // A later message replaces a key, or withdraws it with no bytes.
+    for (const [key, image] of images) {
+      if (image.length === 0) early.delete(key);
+      else early.set(key, image);
+    }
   });
   const keys = [...early.keys()];
   for (const [key, image] of movie.images) early.set(key, image);
@@ -128,5 +138,83 @@ describe('the model handed back', () => {
     expect(shapes).toBeGreaterThan(1000);
     // The file's own buffer, and a few for the numbers of every track, shape and path.
     expect(transferablesOf(movie).length).toBeLessThan(12);
+  });
+});
+
+describe('the worker parse of a 1.x file (pictures ahead of "movie.spec")', () => {
+  const png = (side: number) =>
+    new Uint8Array(encodePng({ width: side, height: side, data: new Uint8Array(side * side * 4) }));
+
+  // What each message of pictures held, in order: its keys and the sizes of their bytes.
+  async function messages(bytes: Uint8Array) {
+    const sent: [string, number][][] = [];
+    const movie = await parseInWorker(bytes, false, (images) => {
+      sent.push([...images].map(([key, image]) => [key, image.length]));
+    });
+    return { sent, movie };
+  }
+
+  it.each([
+    ['small', () => small1x],
+    ['medium', () => medium1x],
+  ])('reads the %s corpus file as the whole-file parse does, every picture sent ahead', async (_, file) => {
+    const bytes = file().bytes;
+    const { movie, early } = await parsedInWorker(bytes);
+    expect(movie).toEqual(parseSvgaBytes(bytes, true));
+    expect(early.length).toBe(movie.images.size);
+    const { sent, movie: bare } = await messages(bytes);
+    expect(sent).toHaveLength(1);
+    expect(bare.images.size).toBe(0);
+  });
+
+  it('corrects a key sent with a file the movie does not give it, and withdraws a picture it does not hold', async () => {
+    const [a, b, c] = [png(2), png(3), png(5)];
+    const spec = movieSpecJson(
+      {
+        params: { viewBoxWidth: 10, viewBoxHeight: 10, fps: 20, frames: 1 },
+        sprites: [{ imageKey: 'a', frames: [{ alpha: 1, layout: [0, 0, 10, 10] }] }],
+      },
+      // "a" names the file b.png; a.png and c.png are no picture of the movie.
+      { a: 'b' },
+    );
+    const zip = writeZip([
+      { name: 'movie.spec', bytes: new TextEncoder().encode(JSON.stringify(spec)) },
+      { name: 'a.png', bytes: a, store: true },
+      { name: 'b.png', bytes: b },
+      { name: 'c.png', bytes: c },
+    ]);
+    const { sent, movie } = await messages(zip);
+    expect(sent).toEqual([
+      [
+        ['a', a.length],
+        ['b', b.length],
+        ['c', c.length],
+      ],
+      [
+        ['a', b.length],
+        ['b', 0],
+        ['c', 0],
+      ],
+    ]);
+    expect(movie.images.size).toBe(0);
+    const whole = await parsedInWorker(zip);
+    expect(whole.movie).toEqual(parseSvgaBytes(zip, true));
+    // Through the worker's own messages, each transferred: every withdrawal owns its buffer.
+    const replies: unknown[] = [];
+    await answerSvgaRequest(
+      { id: 1, kind: 'bytes', bytes: zip.slice(), includeAudio: false },
+      readNothing,
+      (reply, transfer) => replies.push(structuredClone(reply, { transfer })),
+    );
+    expect(replies).toHaveLength(3);
+    expect(replies[2]).toMatchObject({ id: 1, ok: true });
+  });
+
+  it('sends nothing for a damaged file, which fails as the whole-file parse does', async () => {
+    const bytes = cut(small1x.bytes, small1x.bytes.length - 10);
+    const sent: number[] = [];
+    const worker = await outcome(() => parseInWorker(bytes, false, (images) => sent.push(images.size)));
+    expect(worker).toBe(await outcome(() => parseSvgaBytes(bytes, false)));
+    expect(sent).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // The parse as the worker runs it: a 2.x file's zlib stream through the platform's inflater where
 // there is one, then its pictures handed out ahead of the model so that their decoding overlaps
-// the walk of the sprites, then the model without them. A ZIP (1.x) file is read as before.
+// the walk of the sprites, then the model without them. A ZIP (1.x) file's pictures are loose
+// files of it: they go out once the files are inflated, ahead of reading "movie.spec".
 import type { MovieData } from '../model/movie_data.ts';
 import {
   hasNativeInflate,
@@ -11,7 +12,9 @@ import { ProtoReader } from '../parser/proto_reader.ts';
 import {
   _isZip,
   _looksLikeImage,
+  _parseZipFiles,
   _readImageEntry,
+  _readZipFiles,
   asSvgaFailure,
   checkZlibTrailer,
   parseInflatedMovie,
@@ -28,7 +31,12 @@ export async function parseInWorker(
   includeAudio: boolean,
   onImages: EarlyImages | null,
 ): Promise<MovieData> {
-  if (bytes.length < 4 || _isZip(bytes)) return parseSvgaBytes(bytes, includeAudio);
+  if (bytes.length < 4) return parseSvgaBytes(bytes, includeAudio);
+  if (_isZip(bytes)) {
+    return onImages === null
+      ? parseSvgaBytes(bytes, includeAudio)
+      : parseZipAhead(bytes, includeAudio, onImages);
+  }
   const zlib = bytes[0] === 0x78;
   // A small stream, or no platform inflater: fflate inside the parse, which is quick anyway.
   if (zlib && (bytes.length < NATIVE_INFLATE_MIN_BYTES || !hasNativeInflate())) {
@@ -40,6 +48,35 @@ export async function parseInWorker(
   if (early.size > 0) onImages(early);
   const data = parseInflatedMovie(movie, includeAudio);
   for (const key of early.keys()) data.images.delete(key);
+  return data;
+}
+
+// The loose pictures go out under their file's name less its extension, which is the key a movie
+// gives them in all but odd files. Which file each key really names is known only once
+// "movie.spec" is read: a key sent with another file than the model's, or that the model does not
+// hold, is sent again with the model's picture, or with no bytes to withdraw it.
+function parseZipAhead(bytes: Uint8Array, includeAudio: boolean, onImages: EarlyImages): MovieData {
+  const loose = asSvgaFailure(() => _readZipFiles(bytes));
+  const sent = new Map<string, Uint8Array>();
+  const early = new Map<string, Uint8Array>();
+  for (const [name, content] of loose) {
+    if (name === 'movie.spec' || name === 'movie.binary' || !_looksLikeImage(content)) continue;
+    const dot = name.lastIndexOf('.');
+    const key = dot > 0 ? name.slice(0, dot) : name;
+    if (sent.has(key)) continue;
+    sent.set(key, content);
+    early.set(key, content.slice());
+  }
+  if (early.size > 0) onImages(early);
+  const data = asSvgaFailure(() => _parseZipFiles(loose, includeAudio));
+  const corrections = new Map<string, Uint8Array>();
+  for (const [key, content] of sent) {
+    const own = data.images.get(key);
+    data.images.delete(key);
+    // A buffer of its own even when empty: each is transferred.
+    if (own !== content) corrections.set(key, own === undefined ? new Uint8Array(0) : own.slice());
+  }
+  if (corrections.size > 0) onImages(corrections);
   return data;
 }
 

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { parseSvgPath } from '../parser/svg_path_parser.ts';
-import { _TrackBuilder, DEFAULT_SHAPE_STYLE, type ShapeData, ShapeKind } from './movie_data.ts';
+import {
+  _TrackBuilder,
+  _TrackScratch,
+  DEFAULT_SHAPE_STYLE,
+  type ShapeData,
+  ShapeKind,
+} from './movie_data.ts';
 
 const clip = parseSvgPath('M0 0 L1 1', 0);
 const shape: ShapeData = {
@@ -21,6 +27,22 @@ describe('_TrackBuilder', () => {
     expect([...track.values]).toEqual([0.5, 1, 2, 3, 4, 1, 0, 0, 1, 0, 0, 1, 0, 0, 0, 0, 2, 0, 0, 2, 5, 6]);
     expect(track.clips).toBeNull();
     expect(track.shapes).toBeNull();
+  });
+
+  it('builds tracks one after another in one scratch, each keeping its own values', () => {
+    const scratch = new _TrackScratch();
+    const long = new _TrackBuilder(scratch);
+    // Past the scratch's first size, so it grows while the track is built.
+    for (let f = 0; f < 20; f++) long.add(1, Float32Array.of(f, f, f, f), Float32Array.of(1, 0, 0, 1, f, 0));
+    const first = long.build();
+    const short = new _TrackBuilder(scratch);
+    short.add(0.5, [7, 7, 7, 7]);
+    const second = short.build();
+    expect(first.length).toBe(20);
+    expect(first.values[19 * 11 + 1]).toBe(19);
+    expect(first.values[19 * 11 + 9]).toBe(19);
+    expect([...second.values]).toEqual([0.5, 7, 7, 7, 7, 1, 0, 0, 1, 0, 0]);
+    expect(scratch.values.length).toBeGreaterThanOrEqual(20 * 11);
   });
 
   it('pads the clip list when the first clip comes on the third frame', () => {

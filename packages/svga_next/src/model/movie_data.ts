@@ -109,13 +109,22 @@ const NO_SHAPES: readonly ShapeData[] = Object.freeze([]);
 const IDENTITY = [1, 0, 0, 1, 0, 0] as const;
 
 // Collects one sprite's frames; the clip and shape lists appear only once some frame needs them.
+/** Room for a track's values while it is built, handed from one track to the next (`build` copies out). */
+export class _TrackScratch {
+  values = new Float32Array(TRACK_STRIDE * 8);
+}
+
 export class _TrackBuilder {
   // Grown by doubling, so a long track is built without a list of boxed numbers.
-  private values = new Float32Array(TRACK_STRIDE * 8);
+  private values: Float32Array;
   private clips: (PathData | null)[] | null = null;
   private shapes: (readonly ShapeData[])[] | null = null;
   private previous: readonly ShapeData[] = NO_SHAPES;
   private count = 0;
+
+  constructor(private readonly scratch: _TrackScratch | null = null) {
+    this.values = scratch?.values ?? new Float32Array(TRACK_STRIDE * 8);
+  }
 
   add(
     alpha: number,
@@ -129,13 +138,16 @@ export class _TrackBuilder {
     const at = this.count * TRACK_STRIDE;
     if (at + TRACK_STRIDE > values.length) {
       const grown = new Float32Array(values.length * 2);
-      grown.set(values);
+      grown.set(values.subarray(0, at));
       this.values = values = grown;
+      if (this.scratch !== null) this.scratch.values = grown;
     }
     values[at] = alpha;
-    for (let i = 0; i < 4; i++) values[at + 1 + i] = layout[i] ?? 0;
+    if (layout.length === 4 && layout instanceof Float32Array) values.set(layout, at + 1);
+    else for (let i = 0; i < 4; i++) values[at + 1 + i] = layout[i] ?? 0;
     const t = transform ?? IDENTITY;
-    for (let i = 0; i < 6; i++) values[at + 5 + i] = t[i] ?? 0;
+    if (t.length === 6 && t instanceof Float32Array) values.set(t, at + 5);
+    else for (let i = 0; i < 6; i++) values[at + 5 + i] = t[i] ?? 0;
     if (clip && this.clips === null) this.clips = new Array<PathData | null>(this.count).fill(null);
     this.clips?.push(clip ?? null);
     const list = keep ? this.previous : (shapes ?? NO_SHAPES);

@@ -114,3 +114,35 @@ describe('ProtoReader skip and lengths', () => {
     expect(r.wireType).toBe(0);
   });
 });
+
+describe('ProtoReader float groups', () => {
+  const f32 = (value: number) => [...new Uint8Array(Float32Array.of(value).buffer)];
+  // A length-delimited group holding the given bytes.
+  const group = (body: number[]) => reader([body.length, ...body, 0xaa]);
+
+  it.each([
+    { name: 'one-byte tags in order', body: [0x0d, ...f32(1), 0x15, ...f32(2)], want: [1, 2, 0] },
+    { name: 'fields out of order', body: [0x1d, ...f32(3), 0x0d, ...f32(1)], want: [1, 0, 3] },
+    { name: 'a field past the group kept out', body: [0x25, ...f32(4), 0x0d, ...f32(1)], want: [1, 0, 0] },
+    { name: 'another wire type skipped', body: [0x08, 0x96, 0x01, 0x15, ...f32(2)], want: [0, 2, 0] },
+    {
+      name: 'a two-byte tag of a wanted field',
+      body: [0x8d, 0x00, ...f32(5), 0x15, ...f32(2)],
+      want: [5, 2, 0],
+    },
+    { name: 'field 0 skipped', body: [0x05, ...f32(9), 0x1d, ...f32(3)], want: [0, 0, 3] },
+  ])('reads $name', ({ body, want }) => {
+    const r = group(body);
+    expect([...r.readFloatGroup(3, new Float32Array(3))]).toEqual(want);
+    // The reader stands past the group, in the range it stood in before.
+    expect(r.pos).toBe(body.length + 1);
+    expect(r.end).toBe(body.length + 2);
+  });
+
+  it.each([
+    { name: 'a float cut by the group end', bytes: [3, 0x0d, 0, 0, 0, 0, 0] },
+    { name: 'a group longer than its message', bytes: [9, 0x0d, 0, 0, 0, 0] },
+  ])('refuses $name', ({ bytes }) => {
+    expect(() => reader(bytes).readFloatGroup(3, new Float32Array(3))).toThrow('Truncated message');
+  });
+});

@@ -83,6 +83,13 @@ export class ProtoReader {
 
   /** The field number of the next tag; −1 for one outside 0..2^29 (negative or huge: unknown). */
   readTag(): number {
+    // Nearly every tag is one byte (fields 1..15).
+    const first = this.pos < this.end ? (this.bytes[this.pos] as number) : 0x80;
+    if (first < 0x80) {
+      this.pos++;
+      this.wireType = first & 7;
+      return first >>> 3;
+    }
     const low = this.readHalves();
     this.wireType = low & 7;
     if (this.high !== 0 || low < 0) return -1;
@@ -90,7 +97,12 @@ export class ProtoReader {
   }
 
   private readLength(): number {
-    const length = this.readInt64();
+    const first = this.pos < this.end ? (this.bytes[this.pos] as number) : 0x80;
+    let length: number;
+    if (first < 0x80) {
+      this.pos++;
+      length = first;
+    } else length = this.readInt64();
     if (length < 0 || this.pos + length > this.end) throw new ProtoFormatError('Truncated message');
     return length;
   }
@@ -142,10 +154,19 @@ export class ProtoReader {
     const length = this.readLength();
     const outer = this.end;
     this.end = this.pos + length;
+    const bytes = this.bytes;
     while (this.pos < this.end) {
-      const field = this.readTag();
+      // The usual encoding: a one-byte tag of a wanted fixed32 field and its four bytes, all here.
+      const tag = bytes[this.pos] as number;
+      const field = tag >>> 3;
+      if ((tag & 0x87) === 5 && field >= 1 && field <= n && this.pos + 5 <= this.end) {
+        into[field - 1] = this.view.getFloat32(this.pos + 1, true);
+        this.pos += 5;
+        continue;
+      }
+      const slow = this.readTag();
       const wire = this.wireType;
-      if (wire === 5 && field >= 1 && field <= n) into[field - 1] = this.readFloat();
+      if (wire === 5 && slow >= 1 && slow <= n) into[slow - 1] = this.readFloat();
       else this.skip(wire);
     }
     this.end = outer;

@@ -2,6 +2,7 @@ import { Inflate, Unzlib } from 'fflate';
 import { SvgaException } from '../errors.ts';
 import {
   _TrackBuilder,
+  _TrackScratch,
   type AudioData,
   DEFAULT_SHAPE_STYLE,
   type MovieData,
@@ -60,6 +61,8 @@ interface _Ctx {
   /** A frame's layout and transform while it is read (the track keeps copies): none allocated per frame. */
   readonly frameLayout: Float32Array;
   readonly frameTransform: Float32Array;
+  /** The tracks' building room, one per parse. */
+  readonly tracks: _TrackScratch;
 }
 
 function newCtx(): _Ctx {
@@ -70,6 +73,7 @@ function newCtx(): _Ctx {
     numbers: new NumberArena(),
     frameLayout: new Float32Array(4),
     frameTransform: new Float32Array(6),
+    tracks: new _TrackScratch(),
   };
 }
 
@@ -259,6 +263,11 @@ function zipDirectory(bytes: Uint8Array): ZipEntry[] {
 }
 
 export function _parseZip(bytes: Uint8Array, includeAudio: boolean): MovieData {
+  return _parseZipFiles(_readZipFiles(bytes), includeAudio);
+}
+
+/** A ZIP's files by base name, inflated within the cap; the movie itself is read by `_parseZipFiles`. */
+export function _readZipFiles(bytes: Uint8Array): LooseFiles {
   const wanted: { entry: ZipEntry; base: string }[] = [];
   let declared = 0;
   for (const entry of zipDirectory(bytes)) {
@@ -292,6 +301,11 @@ export function _parseZip(bytes: Uint8Array, includeAudio: boolean): MovieData {
     loose.delete(base);
     loose.set(base, content);
   }
+  return loose;
+}
+
+/** The movie of a ZIP's files (`_readZipFiles`); the map loses the movie's own entry. */
+export function _parseZipFiles(loose: LooseFiles, includeAudio: boolean): MovieData {
   const binary = loose.get('movie.binary');
   if (binary !== undefined) {
     loose.delete('movie.binary');
@@ -376,7 +390,7 @@ export function _readImageEntry(r: ProtoReader, images: Map<string, Uint8Array>)
 export function _readSprite(r: ProtoReader, ctx: _Ctx): SpriteData {
   let imageKey = '';
   let matteKey: string | null = null;
-  const track = new _TrackBuilder();
+  const track = new _TrackBuilder(ctx.tracks);
   while (!r.atEnd) {
     const field = r.readTag();
     const wire = r.wireType;
@@ -604,7 +618,7 @@ export function _parseJson(root: Json, looseFiles: LooseFiles, includeAudio: boo
   const sprites: SpriteData[] = [];
   for (const item of _list(top.sprites)) {
     const sprite = _map(item);
-    const track = new _TrackBuilder();
+    const track = new _TrackBuilder(ctx.tracks);
     for (const frameValue of _list(sprite.frames)) {
       const frame = _map(frameValue);
       const layout = _map(frame.layout);

@@ -302,6 +302,38 @@ describe('SvgaPainter in Chromium', () => {
     expect(cover).toEqual([RED, CLEAR]);
   });
 
+  it.each([
+    { name: 'rect', frame: 0 },
+    { name: 'matte', frame: 0 },
+    { name: 'dash', frame: 1 },
+    { name: 'imageMatte', frame: 0 },
+    { name: 'twoShapeMatte', frame: 1 },
+  ] as const)('paints $name in the paint worker as on the page', async ({ name, frame }) => {
+    const page = await openPage();
+    await page.evaluate(([n, bytes]) => svgaProbe.loadAsset(n, bytes), [name, MOVIES[name]] as const);
+    const compared = await page.evaluate(
+      ([n, f]) => svgaProbe.paintBothWays({ name: n, frame: f, width: 120, height: 100, pixelRatio: 2 }),
+      [name, frame] as const,
+    );
+    expect(compared.painted).toBeGreaterThan(0);
+    expect(compared).toMatchObject({ pixels: 240 * 200, differing: 0 });
+  });
+
+  it('paints frames of a corpus movie in the paint worker as on the page', async () => {
+    const page = await openPage();
+    const [file] = generateSvgaCorpus(1, ['medium']);
+    if (file === undefined) throw new Error('no corpus movie');
+    await page.evaluate(([n, b]) => svgaProbe.loadAsset(n, b), [file.name, base64(file.bytes)] as const);
+    for (const frame of [0, 7, 19]) {
+      const compared = await page.evaluate(
+        ([n, f]) => svgaProbe.paintBothWays({ name: n, frame: f, width: 206, height: 206, pixelRatio: 2 }),
+        [file.name, frame] as const,
+      );
+      expect(compared.painted).toBeGreaterThan(0);
+      expect({ frame, differing: compared.differing }).toEqual({ frame, differing: 0 });
+    }
+  });
+
   it('decodes bitmaps capped on their longer side', async () => {
     const page = await openPage();
     const movie = still(

@@ -6,6 +6,7 @@ import type { SvgaMovie } from '../movie/svga_movie.ts';
 import type { SvgaCanvas, SvgaLayerFactory } from '../platform.ts';
 import type { BoxFit } from './box_fit.ts';
 import { type SvgaController, SvgaFillMode } from './svga_controller.ts';
+import type { SvgaOffThreadPainter, SvgaPaintLink } from './svga_paint_client.ts';
 import { SvgaPainter } from './svga_painter.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: the player shows movies whatever their path type.
@@ -48,6 +49,8 @@ export interface SvgaPlayerProps {
   readonly reporter?: SvgaErrorReporter;
   readonly layers: SvgaLayerFactory;
   readonly pixelRatio?: number;
+  /** Paints in a worker on a handed-over canvas where the browser can; the page paints otherwise. */
+  readonly offThread?: SvgaOffThreadPainter | null;
 }
 
 /** Loads a movie into the caller's controller, plays it and paints each frame it reaches. */
@@ -167,10 +170,58 @@ export function SvgaPlayer(props: SvgaPlayerProps) {
   ) {
     painterRef.current = new SvgaPainter(controller, { fit, pixelRatio: ratio, layers: props.layers });
   }
+  // Chosen once: a handed-over canvas can never be drawn by the page again.
+  const [offThread] = useState(() => props.offThread ?? null);
+  const linkRef = useRef<{ canvas: HTMLCanvasElement; link: SvgaPaintLink } | null>(null);
+  const [moved, setMoved] = useState<boolean | null>(offThread === null ? false : null);
+  const linkFor = (canvas: HTMLCanvasElement): SvgaPaintLink | null => {
+    const held = linkRef.current;
+    if (held !== null && held.canvas === canvas) return held.link;
+    held?.link.detach();
+    linkRef.current = null;
+    const link = offThread?.attach(canvas) ?? null;
+    if (link === null) return null;
+    linkRef.current = { canvas, link };
+    return link;
+  };
+  // Let go after the unmount, not in it: React's development remount runs the clean-up and the effect
+  // again at once, and a canvas can be handed over only once.
+  const detachLater = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    if (detachLater.current !== null) clearTimeout(detachLater.current);
+    detachLater.current = null;
+    return () => {
+      detachLater.current = setTimeout(() => {
+        linkRef.current?.link.detach();
+        linkRef.current = null;
+      }, 0);
+    };
+  }, []);
   const paint = () => {
     const canvas = canvasRef.current;
     const painter = painterRef.current;
     if (canvas === null || painter === null) return;
+    if (moved !== false) {
+      const link = linkFor(canvas);
+      if (link === null) {
+        // The browser refused the hand-over: the page paints from the next render on.
+        if (moved === null) setMoved(false);
+        return;
+      }
+      if (moved === null) setMoved(true);
+      const sent = link.paint({
+        movie: controller.movie,
+        frame: controller.frame,
+        cleared: controller.cleared,
+        width,
+        height,
+        pixelRatio: ratio,
+        fit,
+      });
+      // The frame the worker was asked to draw: a let-go canvas tells none.
+      if (sent) canvas.dataset.frame = String(controller.frame);
+      return;
+    }
     const context = canvas.getContext('2d');
     if (context === null) return;
     context.setTransform(1, 0, 0, 1, 0, 0);
@@ -195,12 +246,23 @@ export function SvgaPlayer(props: SvgaPlayerProps) {
         contain: 'content',
       }}
     >
-      <canvas
-        ref={canvasRef}
-        width={Math.max(1, Math.round(width * ratio))}
-        height={Math.max(1, Math.round(height * ratio))}
-        style={{ display: 'block', width, height }}
-      />
+      {moved === false ? (
+        <canvas
+          key="page"
+          ref={canvasRef}
+          width={Math.max(1, Math.round(width * ratio))}
+          height={Math.max(1, Math.round(height * ratio))}
+          style={{ display: 'block', width, height }}
+        />
+      ) : (
+        // Its size is the worker's to set once it is handed over.
+        <canvas
+          key="worker"
+          ref={canvasRef}
+          data-painted-by="worker"
+          style={{ display: 'block', width, height }}
+        />
+      )}
     </span>
   );
 }

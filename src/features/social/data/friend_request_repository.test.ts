@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
 import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
 import { profileVisitProvider } from '../presentation/notifiers/profile_visit_provider.ts';
 import { socialRepositoryProvider } from '../presentation/notifiers/social_repository_provider.ts';
-import { HttpFriendRequestRepository } from './friend_request_repository.ts';
+import { friendRequestsFromAnswer, HttpFriendRequestRepository } from './friend_request_repository.ts';
 import type { SocialRepository } from './social_repository.ts';
 
 describe('HttpFriendRequestRepository', () => {
@@ -27,6 +28,68 @@ describe('HttpFriendRequestRepository', () => {
     await expect(new HttpFriendRequestRepository(api).request('9')).rejects.toMatchObject({
       statusCode: 422,
     });
+  });
+});
+
+describe('reading the friend requests', () => {
+  it.each([
+    {
+      name: 'counts from the body',
+      answer: {
+        data: {
+          requests: [{ public_id: 'r1', sender: { public_id: 'u1' } }],
+          pending_count: 3,
+          unseen_count: 1,
+        },
+      },
+      pending: 3,
+      unseen: 1,
+      senders: ['u1'],
+    },
+    {
+      name: 'the pending count only in meta, the unseen count falling back to it',
+      answer: { data: { requests: [] }, meta: { pending_count: 2 } },
+      pending: 2,
+      unseen: 2,
+      senders: [],
+    },
+    {
+      name: 'a body that is the whole answer, with "user" standing in for a missing sender',
+      answer: { requests: [{ public_id: 'r2', user: { public_id: 'u2' } }, 'junk'], unseen_count: 0 },
+      pending: 0,
+      unseen: 0,
+      senders: ['u2'],
+    },
+    {
+      name: 'no sender at all reads an empty person',
+      answer: { data: { requests: [{ public_id: 'r3' }] } },
+      pending: 0,
+      unseen: 0,
+      senders: [''],
+    },
+  ])('$name', ({ answer, pending, unseen, senders }) => {
+    const result = friendRequestsFromAnswer(answer as unknown as JsonObject);
+    expect(result).toMatchObject({ pendingCount: pending, unseenCount: unseen });
+    expect(result.requests.map((r) => r.sender.publicId)).toEqual(senders);
+  });
+
+  it('fails on a sender that is neither an object nor null', () => {
+    expect(() =>
+      friendRequestsFromAnswer({ data: { requests: [{ public_id: 'r', sender: 'u1' }] } }),
+    ).toThrow(TypeError);
+  });
+
+  it('answers and marks seen on paths of their own, an id kept in one segment', async () => {
+    const api = new FakeApiClient().answer({ data: {} }, { data: {} }, { data: {} });
+    const repository = new HttpFriendRequestRepository(api);
+    await repository.respond('7/../seen', true);
+    await repository.respond('8', false);
+    await repository.markSeen(['7', '8']);
+    expect(api.calls.map((call) => [call.method, call.path, call.body ?? null])).toEqual([
+      ['POST', '/friend-requests/7%2F..%2Fseen/accept', null],
+      ['POST', '/friend-requests/8/reject', null],
+      ['POST', '/friend-requests/seen', { requests: ['7', '8'] }],
+    ]);
   });
 });
 

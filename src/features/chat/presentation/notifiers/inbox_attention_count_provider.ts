@@ -1,5 +1,22 @@
 import { provider } from '#src/core/state/holders.ts';
+import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
+import { socialNotificationRealtimeProvider } from '#src/features/social/presentation/notifiers/social_notification_realtime_provider.ts';
+import { systemMessagesSummaryProvider } from '#src/features/social/presentation/notifiers/system_messages_providers.ts';
+import { conversationRealtimeProvider } from './conversation_realtime_provider';
+import { inboxAttentionRefreshProvider } from './inbox_attention_refresh_provider';
+import { inboxCountsProvider } from './inbox_counts_provider';
 
-// The messages tab's unread count. Stand-in until the inbox lands: nothing is unread.
-// TODO: sum the inbox unread count and the system summary once private chat lands.
-export const inboxAttentionCountProvider = provider<number>(() => 0, { name: 'inboxAttentionCountProvider' });
+// The one number the messages tab and the room's private-messages button show: the server's inbox
+// total plus the unread system messages, each its last known value (0 before there is one).
+export const inboxAttentionCountProvider = provider<number>(
+  (ref) => {
+    if (ref.watch(currentAuthSessionProvider) === null) return 0;
+    ref.watch(inboxAttentionRefreshProvider);
+    ref.watch(socialNotificationRealtimeProvider);
+    ref.watch(conversationRealtimeProvider);
+    const server = ref.watch(inboxCountsProvider).value ?? 0;
+    const system = ref.watch(systemMessagesSummaryProvider).value?.unreadCount ?? 0;
+    return system < 0 ? server : server + system;
+  },
+  { name: 'inboxAttentionCountProvider', autoDispose: true },
+);

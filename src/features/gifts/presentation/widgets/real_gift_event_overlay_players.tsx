@@ -71,6 +71,7 @@ function GiftVectorView({ event, audible, onStarted, onFinished }: GiftVectorPro
         fit="contain"
         placeholder={null}
         maxImageSide={GIFT_SVGA_IMAGE_SIDE}
+        paintOffThread
         onLoaded={onStarted}
         onCompleted={onFinished}
         onFailed={onFinished}

@@ -11,7 +11,10 @@ import { currentAuthSessionProvider } from '#src/features/auth/presentation/noti
 import { publicUserDirectoryProvider } from '#src/features/home/domain/public_user_directory.ts';
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
 import { miniProfileGiftWallRequestProvider } from '#src/features/rooms/presentation/notifiers/mini_card/mini_profile_gift_wall_providers.ts';
-import { friendRequestRepositoryProvider } from '#src/features/social/data/friend_request_repository.ts';
+import {
+  EMPTY_FRIEND_REQUESTS,
+  friendRequestRepositoryProvider,
+} from '#src/features/social/data/friend_request_repository.ts';
 import { friendRequestsProvider } from '#src/features/social/data/friend_requests_provider.ts';
 import { profileVisitProvider } from '#src/features/social/presentation/notifiers/profile_visit_provider.ts';
 import {
@@ -60,6 +63,9 @@ function pageBed({ request = async () => {} }: { request?: (id: string) => Promi
         return true;
       }),
       friendRequestRepositoryProvider.overrideWithValue({
+        list: async () => EMPTY_FRIEND_REQUESTS,
+        respond: async () => {},
+        markSeen: async () => {},
         request: (id) => {
           log.push(`request ${id}`);
           return request(id);
@@ -69,7 +75,7 @@ function pageBed({ request = async () => {} }: { request?: (id: string) => Promi
       miniProfileGiftWallRequestProvider.overrideWith(async () => []),
       friendRequestsProvider.overrideWith(() => {
         friendListReads += 1;
-        return Promise.resolve({ incoming: [], outgoing: [] });
+        return Promise.resolve(EMPTY_FRIEND_REQUESTS);
       }),
     ],
   });

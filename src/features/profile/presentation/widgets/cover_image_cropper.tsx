@@ -10,7 +10,7 @@ import {
 } from './cover_crop_math';
 import styles from './cover_image_cropper.module.css';
 import { decodeCoverImageOffPage } from './cover_image_worker_client';
-import { renderCoverCrop } from './render_cover_crop';
+import { renderCoverCropFromFile } from './render_cover_crop';
 
 export type CoverText = (arabic: string, english: string) => string;
 
@@ -153,7 +153,7 @@ export function CoverImageCropper({ bytes, text, onDone, onNotice }: CropperProp
     setBusy(true);
     try {
       const rect = coverCropRect(image, viewport, pan.zoom, pan.x, pan.y);
-      const png = await renderCoverCrop(image, rect);
+      const png = await renderCoverCropFromFile(bytes, image, rect);
       onDone(new Uint8Array(png));
     } catch {
       setBusy(false);

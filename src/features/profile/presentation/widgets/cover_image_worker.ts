@@ -3,7 +3,7 @@ import { decodeCoverImage } from './cover_image_decode';
 import type { CoverWorkerReply, CoverWorkerRequest } from './cover_image_worker_client';
 
 // The cover picture's heavy steps, away from the page: decoding at the cover width (the resize is
-// the long part) and the crop's draw and PNG encoding.
+// the long part) and the crop's draw and PNG encoding, from a decoded picture or from the file.
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<CoverWorkerRequest>) => void) | null;
   postMessage(message: CoverWorkerReply, transfer?: Transferable[]): void;
@@ -18,6 +18,14 @@ async function answer(request: CoverWorkerRequest): Promise<void> {
     if (request.type === 'decode') {
       const image = await decodeCoverImage(request.bytes);
       scope.postMessage({ type: 'decoded', image }, [image]);
+    } else if (request.type === 'crop') {
+      const image = await decodeCoverImage(request.bytes);
+      try {
+        const png = await drawCoverCrop(image, request.rect, request.width, request.height);
+        scope.postMessage({ type: 'rendered', png }, [png.buffer]);
+      } finally {
+        image.close();
+      }
     } else {
       try {
         const png = await drawCoverCrop(request.image, request.rect, request.width, request.height);

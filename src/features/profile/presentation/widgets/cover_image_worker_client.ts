@@ -9,6 +9,15 @@ export type CoverWorkerRequest =
       readonly rect: CoverCropRect;
       readonly width: number;
       readonly height: number;
+    }
+  | {
+      // Decoded again in the worker from the file, as the cropper's picture was: handing a decoded
+      // picture to a worker costs the page a copy of it.
+      readonly type: 'crop';
+      readonly bytes: Uint8Array<ArrayBuffer>;
+      readonly rect: CoverCropRect;
+      readonly width: number;
+      readonly height: number;
     };
 
 export type CoverWorkerReply =

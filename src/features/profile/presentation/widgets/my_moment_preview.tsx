@@ -9,13 +9,23 @@ import { socialAccessControllerProvider } from '#src/features/social/presentatio
 import { _text } from '../../domain/profile_page_copy.ts';
 
 // The moment's time in the locale's short date, or none when the text is not a date and time.
+// One formatter per locale: making one costs more than the rest of the preview's render.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function dateFormatter(locale: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(locale);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' });
+    formatters.set(locale, formatter);
+  }
+  return formatter;
+}
+
 export function _formatMomentDate(createdAt: string, locale: string): string | null {
   if (createdAt.trim() === '') return null;
   const time = Date.parse(createdAt);
   if (Number.isNaN(time)) return null;
-  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(
-    new Date(time),
-  );
+  return dateFormatter(locale).format(new Date(time));
 }
 
 // The own latest moment: nothing while loading, without moments, or when its author is revoked.

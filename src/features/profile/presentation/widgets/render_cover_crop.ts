@@ -61,3 +61,26 @@ export async function renderCoverCrop(
   }
   return drawCoverCrop(image, rect, width, height);
 }
+
+// The cropper's crop: the same rectangle of the same picture, which a worker decodes again from the
+// file's bytes (with `decodeCoverImageOffPage`'s rule) rather than being handed `image`, a copy
+// that would cost the page tens of milliseconds on a slow phone. Without a worker, `renderCoverCrop`
+// of `image` here.
+export async function renderCoverCropFromFile(
+  bytes: Uint8Array<ArrayBuffer>,
+  image: CanvasImageSource & CoverCropSource,
+  rect: CoverCropRect,
+  width = 960,
+  height = 600,
+): Promise<Uint8Array> {
+  checkCoverCrop(image, rect);
+  if (coverWorkerSupported()) {
+    try {
+      const reply = await askCoverWorker({ type: 'crop', bytes, rect, width, height }, []);
+      if (reply.type === 'rendered') return reply.png;
+    } catch (error) {
+      if (!(error instanceof CoverWorkerUnavailable)) throw error;
+    }
+  }
+  return renderCoverCrop(image, rect, width, height);
+}

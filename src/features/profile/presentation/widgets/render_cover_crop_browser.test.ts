@@ -58,6 +58,20 @@ describe('renderCoverCrop and the cover decode in Chromium', () => {
     },
   );
 
+  it.each(ROADS)(
+    '$name crops from the file to the same PNG as the direct draw of its picture',
+    async ({ missing, workers }) => {
+      const answer = await run(
+        ([r, m]) => renderCoverCropProbe.cropFromFile(r as never, m as string[]),
+        { left: 300.5, top: 141.25, width: 1365.5, height: 853.4375 },
+        missing,
+      );
+      expect(answer.workers).toBe(workers);
+      expect(answer.rendered.length).toBeGreaterThan(0);
+      expect(answer.rendered).toBe(answer.direct);
+    },
+  );
+
   it('refuses a crop beyond the picture before any work, with the crop error', async () => {
     const answer = await crop({ left: 0, top: 0, width: 1200.02, height: 800 }, []);
     expect(answer.error).toBe('CoverCropError');

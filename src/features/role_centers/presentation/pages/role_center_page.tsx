@@ -26,24 +26,22 @@ export function RoleCenterPage() {
   const container = useContainer();
   const summary = useWatch(roleCenterSummaryDisplayProvider);
   const value = summary.value;
+  // No heading while the summary loads: the page is named by the centre's own title once it shows.
+  if (value === undefined && !(summary.hasError && !summary.isLoading)) return <AppLoading />;
   if (value === undefined) {
     return (
       <div
         data-testid="role-center-page"
         style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
       >
-        <KorviTitleBar title="" />
-        {summary.hasError && !summary.isLoading ? (
-          <button
-            type="button"
-            data-testid="role-center-retry"
-            onClick={() => container.invalidate(roleCenterDataProvider(ROLE_CENTER_PATH))}
-          >
-            {l10n.searchRetry}
-          </button>
-        ) : (
-          <AppLoading />
-        )}
+        <KorviTitleBar title={l10n.roleCenterCenter} />
+        <button
+          type="button"
+          data-testid="role-center-retry"
+          onClick={() => container.invalidate(roleCenterDataProvider(ROLE_CENTER_PATH))}
+        >
+          {l10n.searchRetry}
+        </button>
       </div>
     );
   }

@@ -9,6 +9,7 @@ import { useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
 import { useKitIsArabic, useKitLocale } from '#src/core/widgets/use_kit_locale.ts';
+import { PrivateAttachmentView } from '#src/features/chat/presentation/widgets/private_attachment_view.tsx';
 import { IdentityBadgeRow } from '#src/features/identity/presentation/widgets/identity_badge_row.tsx';
 import { IdentityChatBubble } from '#src/features/identity/presentation/widgets/identity_chat_bubble.tsx';
 import { KorviNickname } from '#src/features/identity/presentation/widgets/korvi_nickname.tsx';
@@ -32,7 +33,6 @@ import {
   senderBadgeUrls,
   swipeOffset,
 } from '../../domain/chat_line_rules.ts';
-import { PrivateAttachmentView } from './private_attachment_view.tsx';
 import styles from './room_chat_line.module.css';
 import { Gap, MentionRichText, ReplyQuote, RoomChatAvatar, useSenderLook } from './room_chat_line_parts.tsx';
 import { EntryIdentityLine, RelationshipEntryLine, WelcomeLine } from './room_entry_lines.tsx';
@@ -344,7 +344,7 @@ function MessageLine({
       </span>
     );
   } else if (line.roomMedia !== null) {
-    content = <PrivateAttachmentView attachment={line.roomMedia} />;
+    content = <PrivateAttachmentView attachment={line.roomMedia} roomChat />;
   } else if (line.kind === 'chat') {
     const text = (
       <span className={styles.textColumn}>

@@ -137,6 +137,43 @@ describe('RoomActivityNotifier: reads', () => {
     expect(bed.state().value).toEqual({ mic_support_visible: false });
   });
 
+  it.each<{ name: string; next: JsonObject; tells: boolean }>([
+    {
+      name: 'the same document at a later server time',
+      next: { mic_support_visible: true, server_ms: 999_950 },
+      tells: false,
+    },
+    { name: 'a changed document', next: { mic_support_visible: false, server_ms: 999_950 }, tells: true },
+    {
+      name: 'a document with a field more',
+      next: { mic_support_visible: true, pk: null, server_ms: 999_950 },
+      tells: true,
+    },
+  ])('a re-read that brings $name tells its watchers: $tells', async ({ next, tells }) => {
+    const bed = activityBed();
+    await bed.api.answer({ mic_support_visible: true, server_ms: 999_900 });
+    const held = bed.state();
+    let told = 0;
+    const stop = bed.container.listen(roomActivityProvider(ROOM), () => told++);
+    void bed.notifier().refresh();
+    expect(bed.api.gets()).toBe(2);
+    await bed.api.answer(next);
+    expect(told).toBe(tells ? 1 : 0);
+    if (tells) expect(bed.state().value).toEqual(next);
+    else expect(bed.state()).toBe(held);
+    stop();
+  });
+
+  it('a re-read after a failed one takes its sync_error off, though the document is the same', async () => {
+    const bed = activityBed();
+    await bed.api.answer({ mic_support_visible: true });
+    void bed.notifier().refresh();
+    await bed.api.fail();
+    void bed.notifier().refresh();
+    await bed.api.answer({ mic_support_visible: true });
+    expect(bed.state().value).toEqual({ mic_support_visible: true });
+  });
+
   it('ignores a hint naming another room', async () => {
     const bed = activityBed();
     await bed.api.answer({});

@@ -75,6 +75,15 @@ const HINTS = new Set(['room.activity.changed', 'room.mics.changed']);
 
 type Token = object;
 
+// The held document equals `next` but for the server's clock, which every read moves.
+function sameDocument(held: AsyncValue<JsonObject>, next: JsonObject): boolean {
+  const value = held.value;
+  if (held.hasError || value === undefined) return false;
+  const { server_ms: _heldClock, ...heldRest } = value;
+  const { server_ms: _nextClock, ...nextRest } = next;
+  return JSON.stringify(heldRest) === JSON.stringify(nextRest);
+}
+
 // The room's activity document ("/rooms/{id}/activity": PK round, support counter, mic support,
 // boost pool, the viewer's rights, the server clock) while the viewer's presence is in the room.
 // Every asynchronous step keeps the generation it started under and drops its answer once a
@@ -145,8 +154,12 @@ export class RoomActivityNotifier extends AsyncNotifier<JsonObject> {
     const startMs = Date.now();
     try {
       const document = await this.fetch();
-      if (this.generation === generation && this.actionEpoch === epoch)
-        this.setState(AsyncValue.data(this.observe(document, startMs)));
+      if (this.generation === generation && this.actionEpoch === epoch) {
+        const observed = this.observe(document, startMs);
+        // A re-read that brings what is shown (a seat hint in a busy room: many a second) tells
+        // nobody: the room page and its widgets watch this document.
+        if (!sameDocument(this.state, observed)) this.setState(AsyncValue.data(observed));
+      }
     } catch (error) {
       if (this.generation === generation && this.actionEpoch === epoch) {
         const held = this.state.value;

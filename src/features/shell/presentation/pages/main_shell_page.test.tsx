@@ -112,7 +112,10 @@ describe('MainShellPage', () => {
     { name: '99+ from 100', unread: 120, text: '99+' },
   ])('messages badge: $name', ({ unread, text }) => {
     renderShell({ unread });
-    const badge = screen.getByRole('button', { name: 'Messages' }).textContent;
+    // The count shown is part of the button's name.
+    const badge = screen.getByRole('button', {
+      name: text === null ? 'Messages' : `Messages ${text}`,
+    }).textContent;
     expect(badge === '' ? null : badge).toBe(text);
   });
 

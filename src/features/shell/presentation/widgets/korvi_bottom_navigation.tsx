@@ -1,25 +1,27 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
-import { useContainer, useListen, useWatch } from '#src/core/state/react_bindings.tsx';
+import { firstPageIdle } from '#src/core/performance/first_page_idle.ts';
+import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
+import { lazyModule } from '#src/core/utils/lazy_module.ts';
 import { KorviCurvedSelection283 } from '#src/core/widgets/korvi_curved_selection283.tsx';
-import { KorviNotificationBadge } from '#src/core/widgets/korvi_notification_badge.tsx';
+import {
+  KorviNotificationBadge,
+  notificationBadgeLabel,
+} from '#src/core/widgets/korvi_notification_badge.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { conversationRealtimeProvider } from '#src/features/chat/presentation/notifiers/conversation_realtime_provider.ts';
 import { inboxAttentionCountProvider } from '#src/features/chat/presentation/notifiers/inbox_attention_count_provider.ts';
 import { gamesCenterEnabledProvider } from '#src/features/games/presentation/notifiers/games_center_enabled_provider.ts';
-import {
-  presentPromotionCelebrations,
-  promotionCelebrationProvider,
-} from '#src/features/social/presentation/notifiers/promotion_celebration_provider.ts';
 import { socialNotificationRealtimeProvider } from '#src/features/social/presentation/notifiers/social_notification_realtime_provider.ts';
 import { GLYPH_KEY_OF_MOTION, type KorviBottomNavMotion, shownShellTabs } from '../../domain/shell_tabs';
 import { FooterSurface } from './footer_surface';
 import styles from './korvi_bottom_navigation.module.css';
 import { StaticFooterIcon } from './static_footer_icon';
 
-const BADGE_COLOR = 0xffef3340;
+// Deep enough for its white count to read at 4.5:1.
+const BADGE_COLOR = 0xffd92638;
 // The bar is 73 high whatever valid footer height (48 to 64) the branding names.
 const BAR_MIN_HEIGHT = 73;
 
@@ -78,12 +80,14 @@ interface NavItemProps {
 }
 
 function NavItem({ valueKey, label, selected, motion, onTap, badgeCount }: NavItemProps) {
+  // The count shown is part of the button's name, so a screen reader says what the eye sees.
+  const count = badgeCount === null ? null : notificationBadgeLabel(badgeCount);
   return (
     <button
       type="button"
       className={styles.item}
       data-testid={valueKey}
-      aria-label={label}
+      aria-label={count === null ? label : `${label} ${count}`}
       aria-pressed={selected}
       title={label}
       onClick={onTap}
@@ -100,22 +104,39 @@ function NavItem({ valueKey, label, selected, motion, onTap, badgeCount }: NavIt
   );
 }
 
-// Celebrations already queued when the bar first shows wait for the queue's next change;
-// one presentation runs at a time, shared with the room screen through the queue.
+// Only live events fill the queue, and their code comes after start-up too: the queue and its
+// presenter load once the first page is idle, so a start does not fetch them. Celebrations queued
+// before then show as soon as it is here; one presentation runs at a time, shared with the room
+// screen through the queue.
+const PROMOTIONS_AFTER_START_LIMIT_MS = 5_000;
+const promotionPresenter = lazyModule(
+  () => import('#src/features/social/presentation/notifiers/promotion_celebration_provider.ts'),
+);
+
 function usePromotionPresenter(): void {
   const container = useContainer();
   const overlay = useRootOverlay();
-  const mounted = useRef(false);
   useEffect(() => {
-    mounted.current = true;
+    let mounted = true;
+    let stop: (() => void) | null = null;
+    void firstPageIdle(PROMOTIONS_AFTER_START_LIMIT_MS)
+      .then(() => promotionPresenter.load())
+      .then((module) => {
+        if (!mounted) return;
+        const present = () =>
+          requestAnimationFrame(() => {
+            if (mounted) void module.presentPromotionCelebrations(overlay, container, () => mounted);
+          });
+        stop = container.listen(module.promotionCelebrationProvider, (_, queue) => {
+          if (queue.length > 0) present();
+        });
+        if (container.read(module.promotionCelebrationProvider).length > 0) present();
+      })
+      // A presenter whose code cannot be fetched shows nothing; the bar works on without it.
+      .catch(() => {});
     return () => {
-      mounted.current = false;
+      mounted = false;
+      stop?.();
     };
-  }, []);
-  useListen(promotionCelebrationProvider, (_, queue) => {
-    if (queue.length === 0) return;
-    requestAnimationFrame(() => {
-      if (mounted.current) void presentPromotionCelebrations(overlay, container, () => mounted.current);
-    });
-  });
+  }, [container, overlay]);
 }

@@ -1,5 +1,6 @@
+import { memo } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
-import { SizedAssetImage } from '#src/core/design_system/sized_asset_image.tsx';
+import { KorviAssetImage, korviMediaSource } from '#src/core/design_system/korvi_asset_image.tsx';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import type { ApiStoreItem } from '../../data/store_models.ts';
 import { StoreClockIcon, StoreFullScreenIcon } from './store_icons.tsx';
@@ -11,11 +12,21 @@ export interface StoreItemTileProps {
   readonly buyDisabled: boolean;
   readonly onBuy: (item: ApiStoreItem) => void;
   readonly onPreview: (item: ApiStoreItem) => void;
+  // The art box's side in pixels, known from the grid's width; null draws no picture yet.
+  readonly artSize: number | null;
 }
 
 // One item for sale: how long it lasts, its picture, its price and the buy button. The name is its
 // accessible label only; the tile does not print it.
-export function StoreItemTile({ item, languageCode, buyDisabled, onBuy, onPreview }: StoreItemTileProps) {
+// Memoised: the grid adds tiles a few a frame, and the ones already drawn need not be drawn again.
+export const StoreItemTile = memo(function StoreItemTile({
+  item,
+  languageCode,
+  buyDisabled,
+  onBuy,
+  onPreview,
+  artSize,
+}: StoreItemTileProps) {
   const l10n = useL10n();
   const name = item.name(languageCode);
   const duration =
@@ -44,7 +55,16 @@ export function StoreItemTile({ item, languageCode, buyDisabled, onBuy, onPrevie
           aria-hidden="true"
           onClick={() => onPreview(item)}
         >
-          <SizedAssetImage source={item.thumbnailUrl ?? item.imageUrl} />
+          {artSize !== null && (
+            <KorviAssetImage
+              {...korviMediaSource((item.thumbnailUrl ?? item.imageUrl ?? '').trim())}
+              width={artSize}
+              height={artSize}
+              fit="contain"
+              alignment="center"
+              filterQuality="medium"
+            />
+          )}
         </button>
       </div>
       <div className={styles.price}>
@@ -64,4 +84,4 @@ export function StoreItemTile({ item, languageCode, buyDisabled, onBuy, onPrevie
       </button>
     </li>
   );
-}
+});

@@ -6,7 +6,11 @@ import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_te
 import { loadAppLocalizations, lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import type { ApiStoreCategory, ApiStoreItem } from '../../data/store_models.ts';
 import { makeStoreCategory, makeStoreItem } from '../../testing/fake_store_repository.ts';
-import { StoreReferencePreview, type StoreReferencePreviewProps } from './store_reference_preview.tsx';
+import {
+  StoreReferencePreview,
+  type StoreReferencePreviewProps,
+  storeArtSize,
+} from './store_reference_preview.tsx';
 import {
   cannotPurchase,
   defaultStoreTabs,
@@ -276,5 +280,19 @@ describe('the item preview', () => {
     expect(await screen.findByTestId('store-item-preview:f1')).toBeTruthy();
     fireEvent.click(screen.getByTestId('store-close-preview'));
     expect(screen.queryByTestId('store-item-preview:f1')).toBeNull();
+  });
+});
+
+describe('storeArtSize', () => {
+  // The style sheet's box: 0.6 of a tile, a tile half of the width less 46 px of padding and gap.
+  it.each([
+    { name: 'a 412 px phone', width: 412, side: 109.8 },
+    { name: 'a 360 px phone', width: 360, side: 94.2 },
+    { name: 'no width yet', width: null, side: null },
+    { name: 'a width no tile fits in', width: 46, side: null },
+  ])('$name', ({ width, side }) => {
+    const got = storeArtSize(width);
+    if (side === null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(side, 6);
   });
 });

@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
 import type { AsyncValue } from '#src/core/state/async_value.ts';
@@ -45,6 +53,65 @@ function useTextScale(): number {
   return scale;
 }
 
+// The art box's side, as the style sheet draws it: 0.6 of a tile, two tiles and their gaps across
+// the grid's width. Null until the width is known.
+export function storeArtSize(gridWidth: number | null): number | null {
+  if (gridWidth === null || !(gridWidth > 46)) return null;
+  return 0.6 * ((gridWidth - 46) / 2);
+}
+
+// The width of the grid's scroller, watched from its first layout on (the loading placeholder's
+// time), so the tiles arriving later draw their pictures at once instead of each measuring itself.
+function useObservedWidth(): [(element: HTMLElement | null) => void, number | null] {
+  const [width, setWidth] = useState<number | null>(null);
+  const ref = useCallback((element: HTMLElement | null) => {
+    if (element === null) return;
+    const take = () => {
+      const next = element.clientWidth > 0 ? element.clientWidth : null;
+      setWidth((held) => (held === next ? held : next));
+    };
+    if (typeof ResizeObserver !== 'function') {
+      take();
+      return;
+    }
+    const observer = new ResizeObserver(take);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+interface StoreTabsProps {
+  readonly tabs: ReturnType<typeof storeTabs>;
+  readonly tab: string;
+  readonly onSelect: (key: string) => void;
+}
+
+// Drawn again only when the tabs or the choice change, not with each few tiles the grid adds.
+const StoreTabs = memo(function StoreTabs({ tabs, tab, onSelect }: StoreTabsProps) {
+  return (
+    <KorviCurvedSelection283
+      value={tab}
+      scrollable
+      items={tabs.map((entry) => ({
+        value: entry.key,
+        child: (
+          <button
+            type="button"
+            role="tab"
+            className={styles.tab}
+            aria-selected={entry.key === tab}
+            data-testid={`store-tab:${entry.key}`}
+            onClick={() => onSelect(entry.key)}
+          >
+            {entry.label}
+          </button>
+        ),
+      }))}
+    />
+  );
+});
+
 // Everything the user sees of the store; the data and what the buttons do come from the page.
 export function StoreReferencePreview({
   catalog,
@@ -61,7 +128,13 @@ export function StoreReferencePreview({
   const overlay = useRootOverlay();
   const textScale = clampedTextScale(useTextScale());
   const [selected, setSelected] = useState(DEFAULT_STORE_TAB);
-  const tabs = storeTabs(categories, l10n, languageCode);
+  const tabs = useMemo(() => storeTabs(categories, l10n, languageCode), [categories, l10n, languageCode]);
+  const [gridRef, gridWidth] = useObservedWidth();
+  const artSize = storeArtSize(gridWidth);
+  const onPreview = useCallback(
+    (shown: ApiStoreItem) => void openStoreItemPreview(overlay, shown),
+    [overlay],
+  );
   const tab = effectiveStoreTab(selected, tabs);
   const buyDisabled = cannotPurchase(catalog, purchasingCode, refreshing);
   const list = catalog.value;
@@ -82,13 +155,13 @@ export function StoreReferencePreview({
     content = <div className={styles.centred}>{readError}</div>;
   } else if (!catalog.hasValue) {
     content = (
-      <div className={styles.content}>
+      <div className={styles.content} ref={gridRef}>
         <CatalogLoadingPlaceholder />
       </div>
     );
   } else {
     content = (
-      <div className={styles.content} data-testid="store-grid-scroll">
+      <div className={styles.content} ref={gridRef} data-testid="store-grid-scroll">
         {items.length === 0 ? (
           <div className={styles.empty}>{l10n.emptyTitle}</div>
         ) : (
@@ -100,7 +173,8 @@ export function StoreReferencePreview({
                 languageCode={languageCode}
                 buyDisabled={buyDisabled}
                 onBuy={onPurchase}
-                onPreview={(shown) => void openStoreItemPreview(overlay, shown)}
+                onPreview={onPreview}
+                artSize={artSize}
               />
             ))}
           </ul>
@@ -138,25 +212,7 @@ export function StoreReferencePreview({
         </button>
       </header>
       <div className={styles.tabs} role="tablist" data-testid="store-tabs">
-        <KorviCurvedSelection283
-          value={tab}
-          scrollable
-          items={tabs.map((entry) => ({
-            value: entry.key,
-            child: (
-              <button
-                type="button"
-                role="tab"
-                className={styles.tab}
-                aria-selected={entry.key === tab}
-                data-testid={`store-tab:${entry.key}`}
-                onClick={() => setSelected(entry.key)}
-              >
-                {entry.label}
-              </button>
-            ),
-          }))}
-        />
+        <StoreTabs tabs={tabs} tab={tab} onSelect={setSelected} />
       </div>
       {catalog.hasValue && catalog.hasError && readError}
       {content}

@@ -47,7 +47,7 @@ await benchProbePage(
     const result = await runs(page, session);
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await session.detach();
-    const shown = result.incomplete === 0 ? '' : `, ${result.incomplete} runs not showing 80 rows`;
+    const shown = result.incomplete === 0 ? '' : `, ${result.incomplete} runs not listing 80 entries`;
     return [
       {
         name: 'purse ledger, longest task while a page of 80 entries arrives, 4×',

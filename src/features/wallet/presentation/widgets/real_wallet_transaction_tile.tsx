@@ -12,6 +12,19 @@ import { WalletTransactionAmounts } from './wallet_transaction_amounts.tsx';
 
 export const WALLET_DETAILS_REQUEST_KEY = 'wallet-operation-details';
 
+// An entry is frozen, so its time text is worked out once: the time zone conversion builds a date
+// formatter each call, and windowed rows are drawn again each time they scroll back into view.
+const rowTimes = new WeakMap<WalletTransactionItem, string>();
+
+export function walletRowTime(item: WalletTransactionItem): string {
+  let text = rowTimes.get(item);
+  if (text === undefined) {
+    text = walletTimeText(agencyKuwaitTime(item.createdAt));
+    rowTimes.set(item, text);
+  }
+  return text;
+}
+
 // One history row; a tap opens its receipt.
 export const RealWalletTransactionTile = memo(function RealWalletTransactionTile({
   item,
@@ -39,7 +52,7 @@ export const RealWalletTransactionTile = memo(function RealWalletTransactionTile
         <span className={styles.tileLabel}>{walletEntryTypeLabel(l10n, item.entryType)}</span>
         {item.createdAt !== null && (
           <span className={styles.tileTime}>
-            <bdi dir="ltr">{walletTimeText(agencyKuwaitTime(item.createdAt))}</bdi>
+            <bdi dir="ltr">{walletRowTime(item)}</bdi>
           </span>
         )}
       </span>

@@ -1,6 +1,6 @@
 import { coverCropRect, coverLayout } from '../cover_crop_math';
 import { decodeCoverImageOffPage } from '../cover_image_worker_client';
-import { renderCoverCrop } from '../render_cover_crop';
+import { renderCoverCropFromFile } from '../render_cover_crop';
 
 let photo: Uint8Array<ArrayBuffer> | null = null;
 
@@ -31,7 +31,7 @@ export const coverCropProbe = {
       const viewport = { width: 380, height: 237.5 };
       const layout = coverLayout(image, viewport);
       const rect = coverCropRect(image, viewport, 1.5, layout.initialX * 1.5, layout.initialY * 1.5);
-      const png = await renderCoverCrop(image, rect);
+      const png = await renderCoverCropFromFile(photo, image, rect);
       return { width: image.width, bytes: png.length };
     } finally {
       image.close();

@@ -1,7 +1,7 @@
 import { drawCoverCrop } from '../cover_crop_draw';
 import { decodeCoverImage } from '../cover_image_decode';
 import { decodeCoverImageOffPage } from '../cover_image_worker_client';
-import { renderCoverCrop } from '../render_cover_crop';
+import { renderCoverCrop, renderCoverCropFromFile } from '../render_cover_crop';
 
 const toBase64 = (bytes: Uint8Array) => btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
@@ -74,6 +74,31 @@ export const renderCoverCropProbe = {
     } catch (error) {
       const workers = workersStarted - startedBefore;
       return { rendered: '', direct: '', widthAfter: picture.width, error: (error as Error).name, workers };
+    } finally {
+      restore();
+      picture.close();
+    }
+  },
+
+  // The cropper's crop from the file, against the direct draw of the picture decoded here.
+  async cropFromFile(
+    rect: { left: number; top: number; width: number; height: number },
+    missing: readonly string[],
+  ): Promise<{ rendered: string; direct: string; workers: number }> {
+    const bytes = new Uint8Array(
+      await (await testPicture(3000, 2000).convertToBlob({ type: 'image/png' })).arrayBuffer(),
+    );
+    const picture = await decodeCoverImage(bytes);
+    const direct = await drawCoverCrop(picture, rect, 960, 600);
+    const startedBefore = workersStarted;
+    without(missing);
+    try {
+      const rendered = await renderCoverCropFromFile(bytes, picture, rect);
+      return {
+        rendered: toBase64(rendered),
+        direct: toBase64(direct),
+        workers: workersStarted - startedBefore,
+      };
     } finally {
       restore();
       picture.close();

@@ -1,12 +1,4 @@
-import {
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useFixedCopy, useIsRtl, useL10n } from '#src/app/l10n/use_l10n.ts';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { useContainer } from '#src/core/state/react_bindings.tsx';
@@ -21,6 +13,7 @@ import { KorviPressFeedback } from '#src/core/widgets/korvi_press_feedback.ts';
 import { useOverlayBack, useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { useDialogFocus } from '#src/core/widgets/sheet_focus.ts';
+import { ZoomableImageViewer } from '#src/core/widgets/zoomable_image_viewer.tsx';
 import { showRoomNotice } from '../screen/room_api_prompts.tsx';
 import { roomToolsDecoration } from '../tools/room_tools_surface.tsx';
 import { showRoomAnnouncementEditor, useEscapeAsBack } from './room_announcement_editor.tsx';
@@ -142,11 +135,18 @@ export function AnnouncementSheet({ roomId, source: givenSource, openEditor }: A
         </div>
       </div>
       {viewing !== null && (
-        <AnnouncementImageViewer
-          url={viewing}
+        <ZoomableImageViewer
           closeLabel={pair('إغلاق', 'Close')}
           onClose={() => setViewing(null)}
-        />
+          testId="announcement-image-viewer"
+          closeTestId="announcement-image-viewer-close"
+        >
+          <KorviAssetImage
+            remoteSource={viewing}
+            fit="contain"
+            failure={<KitIcon name="brokenImage" size={48} />}
+          />
+        </ZoomableImageViewer>
       )}
     </div>
   );
@@ -208,91 +208,6 @@ function SnapshotView({
         {action}
       </button>
     </>
-  );
-}
-
-interface Pan {
-  readonly x: number;
-  readonly y: number;
-  readonly scale: number;
-}
-
-// The image over a dark barrier, fitted to the screen, to be dragged and zoomed (wheel or pinch).
-function AnnouncementImageViewer({
-  url,
-  closeLabel,
-  onClose,
-}: {
-  url: string;
-  closeLabel: string;
-  onClose: () => void;
-}) {
-  const [pan, setPan] = useState<Pan>({ x: 0, y: 0, scale: 1 });
-  // Back (and Escape) closes the viewer before the sheet.
-  useOverlayBack(() => {
-    onClose();
-    return true;
-  }, 1);
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<number | null>(null);
-  const onDown = (event: ReactPointerEvent) => {
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-  };
-  const onMove = (event: ReactPointerEvent) => {
-    const previous = pointers.current.get(event.pointerId);
-    if (previous === undefined) return;
-    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-    const points = [...pointers.current.values()];
-    if (points.length >= 2) {
-      const [a, b] = points as [{ x: number; y: number }, { x: number; y: number }];
-      const distance = Math.hypot(a.x - b.x, a.y - b.y);
-      if (pinch.current !== null && pinch.current > 0) {
-        const factor = distance / pinch.current;
-        setPan((p) => ({ ...p, scale: Math.min(4, Math.max(1, p.scale * factor)) }));
-      }
-      pinch.current = distance;
-      return;
-    }
-    setPan((p) => ({ ...p, x: p.x + event.clientX - previous.x, y: p.y + event.clientY - previous.y }));
-  };
-  const onUp = (event: ReactPointerEvent) => {
-    pointers.current.delete(event.pointerId);
-    if (pointers.current.size < 2) pinch.current = null;
-  };
-  return (
-    <div className={styles.viewer} data-testid="announcement-image-viewer">
-      <div
-        className={styles.viewerStage}
-        onPointerDown={onDown}
-        onPointerMove={onMove}
-        onPointerUp={onUp}
-        onPointerCancel={onUp}
-        onWheel={(event) =>
-          setPan((p) => ({ ...p, scale: Math.min(4, Math.max(1, p.scale * (event.deltaY < 0 ? 1.1 : 0.9))) }))
-        }
-      >
-        <div
-          style={{ transform: `translate(${pan.x}px, ${pan.y}px) scale(${pan.scale})` }}
-          className={styles.viewerImage}
-        >
-          <KorviAssetImage
-            remoteSource={url}
-            fit="contain"
-            failure={<KitIcon name="brokenImage" size={48} />}
-          />
-        </div>
-      </div>
-      <button
-        type="button"
-        className={styles.viewerClose}
-        aria-label={closeLabel}
-        onClick={onClose}
-        data-testid="announcement-image-viewer-close"
-      >
-        <KitIcon name="close" size={24} />
-      </button>
-    </div>
   );
 }
 

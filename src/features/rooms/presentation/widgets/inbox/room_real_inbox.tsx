@@ -89,7 +89,7 @@ function subscribeWindowSize(listener: () => void): () => void {
 }
 
 function defaultFirstPage(host: RoomInboxPageHost): ReactNode {
-  return <ActivityPage onNavigate={host.open} />;
+  return <ActivityPage onOpenRoute={host.open} />;
 }
 
 function defaultSectionPage(pageName: string, route: string, host: RoomInboxPageHost): ReactNode {

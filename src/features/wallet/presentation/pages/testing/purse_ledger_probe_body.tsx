@@ -30,6 +30,12 @@ let mounted: { container: ProviderContainer; root: Root; host: HTMLElement } | n
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 const unused = () => Promise.reject(new Error('not read here'));
 
+function listed(): number {
+  const host = mounted?.host;
+  if (host === undefined || host.querySelector('[data-testid="purse-entry-row"]') === null) return 0;
+  return Number(host.querySelector('[data-testid="purse-ledger-rows"]')?.getAttribute('data-row-count') ?? 0);
+}
+
 export const purseLedgerProbe = {
   // Draws the locked ledger, types the PIN and asks for the first page; two frames.
   async open(): Promise<void> {
@@ -69,17 +75,20 @@ export const purseLedgerProbe = {
     await frame();
   },
 
-  // The page of 80 entries arrives; frames until every row is drawn.
+  // The page of 80 entries arrives; frames until the list holds them all and draws the rows in view
+  // (the list is windowed, so not every row is drawn).
   async arrive(): Promise<void> {
     answer.resolve({ entries: entries(), meta: { has_more: true } });
     for (let i = 0; i < 20; i++) {
       await frame();
-      if ((mounted?.host.querySelectorAll('[data-testid="purse-entry-row"]').length ?? 0) >= ENTRIES) break;
+      if (listed() >= ENTRIES) break;
     }
+    await frame();
   },
 
+  // How many entries the list holds once rows are drawn, 0 while none is.
   close(): number {
-    const rows = mounted?.host.querySelectorAll('[data-testid="purse-entry-row"]').length ?? 0;
+    const rows = listed();
     mounted?.root.unmount();
     mounted?.container.dispose();
     mounted?.host.remove();
