@@ -4,15 +4,16 @@ import { apiUrl, request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { boxOf, expectDocumentLanguage, PHONE_VIEWPORT } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
-import { activeTestId } from '../support/sign_in_steps';
-import { startSignedInAt } from '../support/start_at';
-import { profileAccount, type TestAccount } from '../support/test_accounts';
+import { activeTestId, openFromHome } from '../support/sign_in_steps';
+import { profileAccount, startSignedIn, type TestAccount } from '../support/test_accounts';
 
 const WAIT_MS = 20_000;
 
 const TEXTS = [
   {
     language: 'en',
+    location: 'Location',
+    open: 'Open',
     copy: 'Copy',
     report: 'Submit a report',
     edit: 'Edit free',
@@ -25,6 +26,8 @@ const TEXTS = [
   },
   {
     language: 'ar',
+    location: 'الموقع',
+    open: 'فتح',
     copy: 'نسخ',
     report: 'تقديم بلاغ',
     edit: 'التعديل مجاني',
@@ -50,8 +53,15 @@ async function say(page: Page, from: TestAccount, to: TestAccount, body: string)
 const api = (page: Page, who: TestAccount, method: string, path: string, body?: unknown) =>
   request(page, `${apiUrl()}${path}`, method, body, who.token);
 
-async function openConversation(page: Page, who: TestAccount, peer: TestAccount, language: string) {
-  await startSignedInAt(page, who.token, language, `/inbox/${peer.publicId}`);
+// Opened from home, so the shell and its live listeners stand behind the page.
+async function openConversation(
+  page: Page,
+  who: TestAccount,
+  peer: TestAccount,
+  texts: (typeof TEXTS)[number],
+) {
+  await startSignedIn(page, who.token, texts.language);
+  await openFromHome(page, `/inbox/${peer.publicId}`, texts);
   await page
     .locator('[data-page-active="true"] [data-testid="conversation-page"][data-state="open"]')
     .waitFor({ state: 'visible', timeout: WAIT_MS });
@@ -89,9 +99,9 @@ describe.each(TEXTS)('the conversation menus ($language)', (texts) => {
     const theirs = await say(page(), badr, amira, 'Send me your code');
 
     const badrPage = await otherPage();
-    await openConversation(badrPage, badr, amira, lang);
+    await openConversation(badrPage, badr, amira, texts);
     await bubble(badrPage, gone).waitFor({ state: 'visible', timeout: WAIT_MS });
-    await openConversation(page(), amira, badr, lang);
+    await openConversation(page(), amira, badr, texts);
     await expectDocumentLanguage(page(), lang);
 
     // Own text: copy, edit and both deletes; the other's: copy and report.

@@ -182,6 +182,8 @@ function EditMessageDialog({ body }: { readonly body: string }) {
         ref={field}
         className={styles.field}
         data-testid="edit-message-field"
+        aria-labelledby={titleId}
+        dir="auto"
         rows={1}
         enterKeyHint="enter"
         value={text}
