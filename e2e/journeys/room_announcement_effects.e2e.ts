@@ -297,9 +297,14 @@ describe.each(TEXTS)('the announcement, sound effects and room info ($language)'
       await inbox.locator('[data-inbox-page="NotificationsPage"]').waitFor({ state: 'detached' });
       await inbox.getByTestId(`conversation-${owner.publicId}`).click({ timeout: ROOM_WAIT_MS });
       await inbox.waitFor({ state: 'detached' });
-      const conversation = memberPage.locator('[data-page-name="ConversationPage"]');
+      const conversation = memberPage.locator(
+        '[data-page-active="true"] [data-testid="conversation-page"][data-state="open"]',
+      );
       await conversation.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
       expect(new URL(memberPage.url()).pathname).toBe(`/inbox/${owner.publicId}`);
+      await expect
+        .poll(() => conversation.textContent(), { timeout: ROOM_WAIT_MS })
+        .toContain('Welcome to the room');
       await memberPage.goBack();
       await conversation.waitFor({ state: 'detached' });
       await expect.poll(() => roomPage(memberPage).getAttribute('data-room-id')).toBe(roomId);
