@@ -133,8 +133,7 @@ export async function showMessageMenu(
   } catch (error) {
     if (!host.isMounted()) return;
     const text = error instanceof ApiException ? error.message : l10n.privateChangeFailed;
-    if (host.overlay?.mounted === true)
-      showKorviNotice(KorviNoticeMessenger.of(host.overlay), text);
+    if (host.overlay?.mounted === true) showKorviNotice(KorviNoticeMessenger.of(host.overlay), text);
     await host.reloadMessage(message.publicId).catch(() => {});
   }
 }
