@@ -1,5 +1,9 @@
 import { isJsonObject } from '#src/core/network/json_value.ts';
+import { isForegroundState } from '#src/core/platform/app_lifecycle.ts';
+import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
+import { privateChannelName, type RealtimeClient } from '#src/core/realtime/realtime_client.ts';
 import type { RealtimeEvent } from '#src/core/realtime/realtime_event.ts';
+import type { RealtimeStatus } from '#src/core/realtime/realtime_status.ts';
 import type { Readable } from '#src/core/state/holders.ts';
 import type { Ref } from '#src/core/state/ref.ts';
 import { agencyCenterControllerProvider } from '#src/features/agency/presentation/notifiers/agency_center_controller.ts';
@@ -37,14 +41,56 @@ export class SocialNotificationRealtimeWork {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private pendingAgency = false;
   private disposed = false;
+  private held = false;
+  private readonly channel: string;
+  private readonly stopLifecycle: () => void;
 
   constructor(
     private readonly ref: Ref,
     private readonly selfPublicId: string,
-  ) {}
+    private readonly realtime: RealtimeClient,
+    // Whether a connection was seen since the activation began: the next one is a reconnection.
+    private seenConnected: boolean,
+  ) {
+    this.channel = `user.${selfPublicId}`;
+    const lifecycle = ref.read(appLifecycleProvider);
+    let foreground = isForegroundState(lifecycle.state);
+    this.stopLifecycle = lifecycle.listen((state) => {
+      const wasForeground = foreground;
+      foreground = isForegroundState(state);
+      if (!foreground || wasForeground) return;
+      this.refreshFinancialState();
+      this.connect();
+    });
+    this.connect();
+  }
+
+  // One hold per activation; a disconnect forgets every hold, so it is taken again after one.
+  private connect(): void {
+    const realtime = this.realtime;
+    void realtime
+      .connect()
+      .then(() => {
+        if (
+          this.disposed ||
+          (this.held && realtime.subscribedChannels.includes(privateChannelName(this.channel)))
+        )
+          return;
+        this.held = true;
+        return realtime.subscribe(this.channel);
+      })
+      .catch(() => {});
+  }
+
+  statusChanged(status: RealtimeStatus): void {
+    if (status !== 'connected') return;
+    if (this.seenConnected) this.refreshFinancialState();
+    this.seenConnected = true;
+  }
 
   handle(event: RealtimeEvent): void {
     if (this.disposed) return;
+    if (event.channel !== this.channel && event.channel !== `private-${this.channel}`) return;
     for (const publicId of relationshipEventTargets(event, this.selfPublicId))
       this.ref.invalidate(profileRelationshipsProvider(publicId));
     if (event.name === 'social.relationship.changed') this.relationshipChanged();
@@ -123,5 +169,8 @@ export class SocialNotificationRealtimeWork {
     this.disposed = true;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.stopLifecycle();
+    // The channel stays for its other holders; only this hold is given back.
+    if (this.held) void this.realtime.unsubscribe(this.channel).catch(() => {});
   }
 }
