@@ -74,6 +74,13 @@ async function openMenuOf(page: Page, id: string): Promise<Locator> {
   await bubble(page, id).click({ button: 'right' });
   const menu = page.getByTestId('message-menu');
   await menu.waitFor({ state: 'visible' });
+  // The sheet slides up from below the screen: its rows are measured once it has come to rest.
+  await expect
+    .poll(async () => {
+      const box = await boxOf(menu);
+      return box.y + box.height <= PHONE_VIEWPORT.height + 0.5;
+    })
+    .toBe(true);
   return menu;
 }
 
