@@ -291,7 +291,8 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
       const guestPage = await otherPage();
       await enterRoom(guestPage, guest, roomId, texts);
       const ride = overlay(page());
-      await ride.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+      // The vehicle's movie is fetched and parsed before it shows, which a loaded machine stretches.
+      await ride.waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS });
       const native = ride.getByTestId('room-entry-native');
       expect(await native.getByTestId('room-entry-motion').count()).toBe(0);
       const [box, bounds] = await Promise.all([
