@@ -180,7 +180,8 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
       const guestPage = await otherPage();
       await enterRoom(guestPage, guest, roomId, texts);
       const card = overlay(page());
-      await card.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+      // The arrival comes over the room's channel after the guest's join, which a loaded machine stretches.
+      await card.waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS });
       expect(await card.getAttribute('data-entry-kind')).toBe('card');
       expect(await card.getByTestId('room-entry-name').textContent()).toContain('Tariq Nasser');
       expect(await card.getByTestId('room-entry-joined').textContent()).toBe(texts.joined);

@@ -30,8 +30,18 @@ const active = (page: Page, testId: string) =>
 
 async function expectOnScreen(page: Page, testId: string): Promise<void> {
   // A list read again (the messages tab read it first) draws its rows anew: measure one that stays.
-  await expect.poll(() => active(page, testId).boundingBox(), { timeout: ROOM_WAIT_MS }).not.toBeNull();
-  const box = await boxOf(active(page, testId));
+  // One measurement both waits and is checked, so a row drawn anew between two reads cannot fail it.
+  let measured: { x: number; y: number; width: number; height: number } | null = null;
+  await expect
+    .poll(
+      async () => {
+        measured = await active(page, testId).boundingBox();
+        return measured;
+      },
+      { timeout: ROOM_WAIT_MS },
+    )
+    .not.toBeNull();
+  const box = measured ?? (await boxOf(active(page, testId)));
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
   expect(box.y + box.height).toBeLessThanOrEqual(PHONE_VIEWPORT.height + 0.5);
@@ -128,7 +138,10 @@ describe.each(TEXTS)('visitors, friends and friend requests ($language)', (texts
       '[data-page-active="true"] [data-testid="visitor-row"][data-hidden="true"]',
     );
     await expect.poll(() => hidden.count(), { timeout: ROOM_WAIT_MS }).toBe(1);
-    expect(await page().getByRole('img', { name: texts.hidden }).count()).toBe(1);
+    // The list is read again once reported seen, so its row may be drawn anew meanwhile.
+    await expect
+      .poll(() => page().getByRole('img', { name: texts.hidden }).count(), { timeout: ROOM_WAIT_MS })
+      .toBe(1);
     expect(await hidden.locator('button').count()).toBe(0);
     expect(await page().getByText(`${texts.prefix} Ghazi`).count()).toBe(0);
     // Reported seen, the list is read again: the prompt comes back with it.
