@@ -4,8 +4,13 @@ import type { Argb } from '#src/app/theme/argb.ts';
 // is none. Whether the address may be loaded is the image view's to decide.
 export function remoteUrl(value: unknown): string | null {
   const text = typeof value === 'string' ? value.trim() : '';
-  if (text === '' || !URL.canParse(text)) return null;
-  const scheme = new URL(text).protocol;
+  if (text === '') return null;
+  let scheme: string;
+  try {
+    scheme = new URL(text).protocol;
+  } catch {
+    return null;
+  }
   return scheme === 'http:' || scheme === 'https:' ? text : null;
 }
 

@@ -12,8 +12,13 @@ function trimmed(value: unknown): string | null {
 export function badgeHttpUrl(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const text = value.trim();
-  if (text === '' || !URL.canParse(text)) return null;
-  const scheme = new URL(text).protocol;
+  if (text === '') return null;
+  let scheme: string;
+  try {
+    scheme = new URL(text).protocol;
+  } catch {
+    return null;
+  }
   return scheme === 'http:' || scheme === 'https:' ? text : null;
 }
 

@@ -138,6 +138,7 @@ function centreOpening(
   queue[tail++] = start;
   visited[start] = 1;
   let touchedBorder = false;
+  const neighbours = new Int32Array(4);
   let minX = columns;
   let minY = rows;
   let maxX = -1;
@@ -151,15 +152,16 @@ function centreOpening(
     if (x > maxX) maxX = x;
     if (y < minY) minY = y;
     if (y > maxY) maxY = y;
-    const enter = (next: number) => {
-      if (visited[next] === 1 || (cells[next] ?? 255) >= CLEAR_ALPHA) return;
+    // The four side neighbours that lie inside the grid.
+    neighbours[0] = x > 0 ? cell - 1 : -1;
+    neighbours[1] = x < columns - 1 ? cell + 1 : -1;
+    neighbours[2] = y > 0 ? cell - columns : -1;
+    neighbours[3] = y < rows - 1 ? cell + columns : -1;
+    for (const next of neighbours) {
+      if (next < 0 || visited[next] === 1 || (cells[next] ?? 255) >= CLEAR_ALPHA) continue;
       visited[next] = 1;
       queue[tail++] = next;
-    };
-    if (x > 0) enter(cell - 1);
-    if (x < columns - 1) enter(cell + 1);
-    if (y > 0) enter(cell - columns);
-    if (y < rows - 1) enter(cell + columns);
+    }
   }
   if (touchedBorder || !(minX < maxX && minY < maxY)) return null;
   return box(minX, minY, maxX, maxY);
