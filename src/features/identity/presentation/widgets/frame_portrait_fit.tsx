@@ -1,11 +1,28 @@
-import type { ReactNode } from 'react';
-import { type AvatarFrameArtGeometry, faceOpeningInSquare } from '../../domain/avatar_frame_template';
+import { type ReactNode, useState } from 'react';
+import {
+  FrameAnimationPhaseScope,
+  FramePhaseNotifier,
+  useFramePhase,
+} from '#src/core/design_system/frame_animation_phase.tsx';
+import {
+  clipPathPolygon,
+  MeasuredApertureClipper,
+  outlineForPhase,
+} from '#src/features/vip/domain/measured_aperture_clipper.ts';
+import type { AvatarFrameArtGeometry } from '../../domain/avatar_frame_template';
+import {
+  canvasForPortrait,
+  type FitSquare,
+  frameRect,
+  portraitRect,
+} from '../../domain/frame_portrait_rules';
 
 export interface FramePortraitFitProps {
   // Edge of the square box the view takes.
   readonly size: number;
-  // Edge of the square frame canvas, centred on the box.
+  // Edge of the square the frame art is drawn in.
   readonly frameSize: number;
+  // The portrait's diameter when nothing is measured.
   readonly portraitSize: number;
   readonly portrait: (diameter: number) => ReactNode;
   // None draws the portrait alone.
@@ -13,36 +30,35 @@ export interface FramePortraitFitProps {
   readonly geometry?: AvatarFrameArtGeometry | null;
 }
 
-interface Placement {
-  readonly diameter: number;
-  readonly left: number;
-  readonly top: number;
-}
-
-// Where the portrait goes: centred at its own size, or filling the frame's measured face opening
-// (its shorter side, centred on the opening) when the geometry is known.
+// Where the portrait goes: centred at its own size, or the measured opening's size with the
+// opening brought to the box's centre.
 export function framePortraitPlacement(
   size: number,
   frameSize: number,
   portraitSize: number,
   geometry: AvatarFrameArtGeometry | null | undefined,
-): Placement {
-  const opening = geometry === null || geometry === undefined ? null : faceOpeningInSquare(geometry);
-  if (opening === null) {
-    return { diameter: portraitSize, left: (size - portraitSize) / 2, top: (size - portraitSize) / 2 };
-  }
-  const origin = (size - frameSize) / 2;
-  const diameter = Math.min(opening.width, opening.height) * frameSize;
-  return {
-    diameter,
-    left: origin + (opening.left + opening.width / 2) * frameSize - diameter / 2,
-    top: origin + (opening.top + opening.height / 2) * frameSize - diameter / 2,
-  };
+): { readonly diameter: number; readonly left: number; readonly top: number } {
+  const square = portraitRect(geometry, portraitSize, frameSize, size);
+  return { diameter: square.side, left: square.left, top: square.top };
 }
 
-// A portrait under its frame in a size × size box that does not clip: the frame canvas is centred
-// and may reach beyond the box; it takes no pointer input, so taps reach what is below.
-export function FramePortraitFit({
+const at = (square: FitSquare) =>
+  ({
+    position: 'absolute',
+    left: square.left,
+    top: square.top,
+    width: square.side,
+    height: square.side,
+  }) as const;
+
+// A portrait under its frame in a size × size box that does not clip: the frame may reach beyond
+// it and takes no pointer input, so taps reach what is below.
+function FramePortraitFitView(props: FramePortraitFitProps) {
+  return <FittedFrameLayers {...props} />;
+}
+
+// Owns the phase through which an animated frame tells which frame it shows; a new geometry keeps it.
+function FittedFrameLayers({
   size,
   frameSize,
   portraitSize,
@@ -50,8 +66,21 @@ export function FramePortraitFit({
   frame,
   geometry,
 }: FramePortraitFitProps) {
-  const place = framePortraitPlacement(size, frameSize, portraitSize, geometry);
-  const frameOffset = (size - frameSize) / 2;
+  const [phase] = useState(() => new FramePhaseNotifier());
+  const square = portraitRect(geometry, portraitSize, frameSize, size);
+  const art = frameRect(geometry, frameSize, size);
+  const outlines = geometry?.apertureOutlines ?? [];
+  const follows = geometry !== null && geometry !== undefined && outlines.length > 0;
+  const portraitLayer = (
+    <span data-frame-portrait="" style={at(square)}>
+      {portrait(square.side)}
+    </span>
+  );
+  const frameLayer = frame !== null && (
+    <span data-frame-canvas="" style={{ ...at(art), pointerEvents: 'none' }}>
+      {follows ? <FrameAnimationPhaseScope value={phase}>{frame}</FrameAnimationPhaseScope> : frame}
+    </span>
+  );
   return (
     <span
       data-frame-fit={geometry ? 'measured' : 'centred'}
@@ -64,33 +93,52 @@ export function FramePortraitFit({
         overflow: 'visible',
       }}
     >
-      <span
-        data-frame-portrait=""
-        style={{
-          position: 'absolute',
-          left: place.left,
-          top: place.top,
-          width: place.diameter,
-          height: place.diameter,
-        }}
-      >
-        {portrait(place.diameter)}
-      </span>
-      {frame !== null && (
-        <span
-          data-frame-canvas=""
-          style={{
-            position: 'absolute',
-            left: frameOffset,
-            top: frameOffset,
-            width: frameSize,
-            height: frameSize,
-            pointerEvents: 'none',
-          }}
-        >
-          {frame}
-        </span>
+      {follows ? (
+        <ClippedPortrait geometry={geometry} frame={art} phase={phase} size={size}>
+          {portraitLayer}
+        </ClippedPortrait>
+      ) : (
+        portraitLayer
       )}
+      {frameLayer}
     </span>
   );
 }
+
+// The portrait layer cut to the opening of the frame on screen, cut again whenever it changes.
+function ClippedPortrait({
+  geometry,
+  frame,
+  phase,
+  size,
+  children,
+}: {
+  readonly geometry: AvatarFrameArtGeometry;
+  readonly frame: FitSquare;
+  readonly phase: FramePhaseNotifier;
+  readonly size: number;
+  readonly children: ReactNode;
+}) {
+  const index = useFramePhase(phase);
+  const outline = outlineForPhase(geometry.apertureOutlines ?? [], index);
+  const rect = { left: frame.left, top: frame.top, width: frame.side, height: frame.side };
+  const clip =
+    outline === null
+      ? undefined
+      : clipPathPolygon(new MeasuredApertureClipper(geometry, rect, outline).getClip());
+  return (
+    <span
+      data-frame-clip={outline === null ? undefined : 'measured'}
+      data-frame-phase={index}
+      style={{ position: 'absolute', left: 0, top: 0, width: size, height: size, clipPath: clip }}
+    >
+      {children}
+    </span>
+  );
+}
+
+export const FramePortraitFit = Object.assign(FramePortraitFitView, {
+  canvasForPortrait,
+  portraitRect,
+  frameRect,
+});

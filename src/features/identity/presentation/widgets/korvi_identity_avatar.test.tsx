@@ -291,8 +291,9 @@ describe('KorviIdentityAvatar', () => {
     await geometry.answer(url('b.png'), squareArt({ left: 25, top: 20, right: 75, bottom: 80 }));
     expect(placement()).toBe('measured');
     const portrait = view.container.querySelector<HTMLElement>('[data-frame-portrait]');
-    expect(portrait?.style.width).toBe('60px');
-    expect(portrait?.style.left).toBe('30px');
+    // The opening's longer side at this frame size (60 × 120 / 100) and the bleed, centred in the box.
+    expect(portrait?.style.width).toBe('72.75px');
+    expect(portrait?.style.left).toBe('23.625px');
   });
 
   it('draws the plain layout with the frame beyond the box, taking no taps, and the placeholder with no portrait', () => {

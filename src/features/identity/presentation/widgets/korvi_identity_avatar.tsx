@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { appEnvironmentProvider } from '#src/app/di/providers.ts';
 import { korviColorVar } from '#src/app/theme/korvi_colors.ts';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { useOptionalContainer } from '#src/core/state/react_bindings.tsx';
@@ -35,7 +36,12 @@ const CONTAINED_ART = {
   failure: null,
 } as const;
 
-function useAvatarDeps(): IdentityAvatarDeps & { readonly geometry: FrameArtGeometryCache | null } {
+interface AvatarGeometryDeps {
+  readonly geometry: FrameArtGeometryCache | null;
+  readonly profileFrame: (url: string) => AvatarFrameArtGeometry | null;
+}
+
+function useAvatarDeps(): IdentityAvatarDeps & AvatarGeometryDeps {
   const container = useOptionalContainer();
   const policy = useVipAnimatedAvatarPolicy();
   if (container === null) {
@@ -44,6 +50,7 @@ function useAvatarDeps(): IdentityAvatarDeps & { readonly geometry: FrameArtGeom
       vipFrames: null,
       defaultPortrait: () => null,
       geometry: null,
+      profileFrame: () => null,
     };
   }
   const portraits = container.read(publishedPortraitCatalogProvider);
@@ -52,6 +59,8 @@ function useAvatarDeps(): IdentityAvatarDeps & { readonly geometry: FrameArtGeom
     vipFrames: container.read(vipFrameCatalogProvider),
     defaultPortrait: (female) => (female ? portraits.defaultAvatarFemaleUrl : portraits.defaultAvatarMaleUrl),
     geometry: container.read(frameArtGeometryCacheProvider),
+    profileFrame: (url) =>
+      ProfileFrameGeometry.forUrl(url, () => container.read(appEnvironmentProvider).apiBaseUrl),
   };
 }
 
@@ -200,7 +209,7 @@ export function KorviIdentityAvatar(props: KorviIdentityAvatarProps) {
   if (model.layout === 'plain') {
     body = layered(null);
   } else {
-    const fixed = ProfileFrameGeometry.forUrl(model.frameUrl);
+    const fixed = deps.profileFrame(model.frameUrl);
     body =
       fixed !== null || deps.geometry === null ? (
         layered(fixed)
