@@ -19,7 +19,6 @@ import { appBrandingProvider } from '#src/features/branding/presentation/notifie
 import { chatBubbleSkinsProvider } from '#src/features/identity/domain/chat_bubble_skins.ts';
 import { profileBadgeCatalogProvider } from '#src/features/profile/domain/profile_badge_catalog.ts';
 import { profileBadgeControllerProvider } from '#src/features/profile/presentation/notifiers/profile_badge_controller.ts';
-import { vipFrameCatalogProvider } from '#src/features/vip/domain/vip_frame_catalog.ts';
 import {
   AppContentCatalog,
   readIdentityPreset,
@@ -218,13 +217,16 @@ export class AppContentCatalogController extends Notifier<AppContentCatalog> {
     ];
     const { branding, vip_frames, honor_levels, vip_levels, level_definitions, badges } = body;
     if (isJsonObject(branding)) handOvers.push(() => this.handOverBranding(branding));
-    if (Array.isArray(vip_frames)) {
-      handOvers.push(() =>
-        read(vipFrameCatalogProvider).applyRemotePayload(vipFramesLinkedToLevels(vip_frames, vip_levels)),
-      );
-    }
     // These tables' readers are fetched with the first catalogue rather than at start-up: only
     // views of people read them, and none is on the first screen.
+    if (Array.isArray(vip_frames)) {
+      handOvers.push(async () => {
+        const { vipFrameCatalogProvider } = await import('#src/features/vip/domain/vip_frame_catalog.ts');
+        if (!stale()) {
+          read(vipFrameCatalogProvider).applyRemotePayload(vipFramesLinkedToLevels(vip_frames, vip_levels));
+        }
+      });
+    }
     if (Array.isArray(honor_levels)) {
       handOvers.push(async () => {
         const { honorTierConfigProvider } = await import('#src/features/honor/domain/honor_tier_config.ts');

@@ -3,8 +3,7 @@ import { mediaFileCacheProvider } from '#src/core/platform/media_file_cache.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { provider } from '#src/core/state/holders.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
-import { frameArtGeometryCacheProvider } from '#src/features/vip/domain/frame_art_geometry_cache.ts';
-import { vipFrameCatalogProvider } from '#src/features/vip/domain/vip_frame_catalog.ts';
+import { frameGeometryModule, vipFrameCatalogModule } from '#src/features/vip/domain/frame_art_modules.ts';
 import { chatBubbleSkinsProvider } from '../../domain/chat_bubble_skins';
 import type { IdentityPublic } from '../../domain/identity_public';
 import type { RunningWarmer } from './identity_warmers';
@@ -51,11 +50,9 @@ export const sharedIdentityImageWarmerProvider = provider<SharedIdentityImageWar
 );
 
 export const identityFrameGeometryWarmerProvider = provider<FrameGeometryWarmer>(
-  (ref) => {
-    const geometry = ref.watch(frameArtGeometryCacheProvider);
-    return async (url) => {
-      await geometry.load(url);
-    };
+  (ref) => async (url) => {
+    const { frameArtGeometryCacheProvider } = await frameGeometryModule.load();
+    await ref.read(frameArtGeometryCacheProvider).load(url);
   },
   { name: 'identityFrameGeometryWarmerProvider' },
 );
@@ -66,12 +63,13 @@ export const identityAssetPreloaderProvider = provider<IdentityAssetPreloader>(
     const warm = ref.watch(sharedIdentityImageWarmerProvider);
     const warmGeometry = ref.watch(identityFrameGeometryWarmerProvider);
     const skins = ref.watch(chatBubbleSkinsProvider);
-    const frames = ref.watch(vipFrameCatalogProvider);
     return async (identity) => {
-      const [{ identityPreload }, registry] = await Promise.all([
+      const [{ identityPreload }, registry, { vipFrameCatalogProvider }] = await Promise.all([
         loadWarmers(),
         skins.registry === undefined ? null : skins.registry().catch(() => null),
+        vipFrameCatalogModule.load(),
       ]);
+      const frames = ref.read(vipFrameCatalogProvider);
       const plan = identityPreload(identity, { registry, frameOf: (level) => frames.of(level) }, new Date());
       if (plan.frameUrl !== null) void warmGeometry(plan.frameUrl).catch(() => {});
       await warm(plan.urls);

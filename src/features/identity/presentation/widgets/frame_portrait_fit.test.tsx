@@ -1,12 +1,17 @@
 import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   FrameAnimationPhase,
   type FrameAnimationPhaseNotifier,
   FramePhaseNotifier,
 } from '#src/core/design_system/frame_animation_phase.tsx';
 import type { AvatarFrameArtGeometry } from '#src/features/vip/domain/avatar_frame_art_geometry.ts';
-import { FramePortraitFit } from './frame_portrait_fit';
+import { FramePortraitFit, framePortraitClipModule } from './frame_portrait_fit';
+
+// The clip comes in a chunk of its own; here it is loaded before the views draw.
+beforeAll(async () => {
+  await framePortraitClipModule.load();
+});
 
 const moving: AvatarFrameArtGeometry = {
   canvasSize: { width: 100, height: 100 },

@@ -2,13 +2,9 @@ import { type ReactNode, useState } from 'react';
 import {
   FrameAnimationPhaseScope,
   FramePhaseNotifier,
-  useFramePhase,
 } from '#src/core/design_system/frame_animation_phase.tsx';
-import {
-  clipPathPolygon,
-  MeasuredApertureClipper,
-  outlineForPhase,
-} from '#src/features/vip/domain/measured_aperture_clipper.ts';
+import { lazyModule } from '#src/core/utils/lazy_module.ts';
+import { useLazyModule } from '#src/features/vip/domain/frame_art_modules.ts';
 import type { AvatarFrameArtGeometry } from '../../domain/avatar_frame_template';
 import {
   canvasForPortrait,
@@ -40,6 +36,14 @@ export function framePortraitPlacement(
 ): { readonly diameter: number; readonly left: number; readonly top: number } {
   const square = portraitRect(geometry, portraitSize, frameSize, size);
   return { diameter: square.side, left: square.left, top: square.top };
+}
+
+interface ClipProps {
+  readonly geometry: AvatarFrameArtGeometry;
+  readonly frame: FitSquare;
+  readonly phase: FramePhaseNotifier;
+  readonly size: number;
+  readonly children: ReactNode;
 }
 
 const at = (square: FitSquare) =>
@@ -94,9 +98,9 @@ function FittedFrameLayers({
       }}
     >
       {follows ? (
-        <ClippedPortrait geometry={geometry} frame={art} phase={phase} size={size}>
+        <FollowingPortrait geometry={geometry} frame={art} phase={phase} size={size}>
           {portraitLayer}
-        </ClippedPortrait>
+        </FollowingPortrait>
       ) : (
         portraitLayer
       )}
@@ -105,36 +109,12 @@ function FittedFrameLayers({
   );
 }
 
-// The portrait layer cut to the opening of the frame on screen, cut again whenever it changes.
-function ClippedPortrait({
-  geometry,
-  frame,
-  phase,
-  size,
-  children,
-}: {
-  readonly geometry: AvatarFrameArtGeometry;
-  readonly frame: FitSquare;
-  readonly phase: FramePhaseNotifier;
-  readonly size: number;
-  readonly children: ReactNode;
-}) {
-  const index = useFramePhase(phase);
-  const outline = outlineForPhase(geometry.apertureOutlines ?? [], index);
-  const rect = { left: frame.left, top: frame.top, width: frame.side, height: frame.side };
-  const clip =
-    outline === null
-      ? undefined
-      : clipPathPolygon(new MeasuredApertureClipper(geometry, rect, outline).getClip());
-  return (
-    <span
-      data-frame-clip={outline === null ? undefined : 'measured'}
-      data-frame-phase={index}
-      style={{ position: 'absolute', left: 0, top: 0, width: size, height: size, clipPath: clip }}
-    >
-      {children}
-    </span>
-  );
+// Only frames whose opening moves carry outlines; their clip comes with the first of them.
+export const framePortraitClipModule = lazyModule(() => import('./frame_portrait_clip'));
+
+function FollowingPortrait(props: ClipProps) {
+  const clip = useLazyModule(framePortraitClipModule);
+  return clip === null ? props.children : <clip.ClippedPortrait {...props} />;
 }
 
 export const FramePortraitFit = Object.assign(FramePortraitFitView, {
