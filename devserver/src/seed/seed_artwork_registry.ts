@@ -31,6 +31,7 @@ import {
 } from './artwork/brand_art';
 import {
   bubbleScene,
+  fantasyWideScene,
   frameScene,
   vipCenterFrameScene,
   vipCrestScene,
@@ -74,6 +75,7 @@ import { LEVEL_TRACKS, LEVELS, levelBadgeName } from './seed_levels';
 import { seedAvatarName, seedCoverName } from './seed_rooms';
 import {
   ANIMATED_AVATAR_NAME,
+  FANTASY_WIDE_NAME,
   VIP_CANONICAL_FRAME_LEVEL,
   VIP_FRAME_LEVELS,
   VIP_LEVELS,
@@ -137,6 +139,7 @@ export function seedArtworks(): ReadonlyMap<string, SeedArtwork> {
   for (const vehicle of Object.values(VIP_VEHICLES))
     picture(vehicle.name, () => vehicleScene(vehicle.motif, '#FFD76A'));
   picture(ANIMATED_AVATAR_NAME, animatedAvatarScene);
+  picture(FANTASY_WIDE_NAME, fantasyWideScene);
 
   for (const [family, ranks] of [
     ['vip', VIP_BUBBLE_RANKS],

@@ -191,3 +191,37 @@ export function bubbleScene(family: BubbleFamily, rank: number, part: BubblePart
   const layers = part === 'base' ? base : part === 'ornament' ? ornament : rankLayers;
   return { width: BUBBLE_WIDTH, height: BUBBLE_HEIGHT, layers };
 }
+
+export const FANTASY_WIDTH = 750;
+export const FANTASY_HEIGHT = 400;
+// The strip that carries the card's content; the rest of the picture is a faint surround.
+export const FANTASY_STRIP = { left: 16, top: 203, right: 734, bottom: 271 } as const;
+
+// 750 × 400: a thin jewelled ribbon across the middle of a dim sky, the one wide fantasy artwork
+// the app recognises and crops to its ribbon.
+export function fantasyWideScene(): ArtScene {
+  const { left, top, right, bottom } = FANTASY_STRIP;
+  const mid = (top + bottom) / 2;
+  const stars = Array.from({ length: 9 }, (_, i) => {
+    const x = left + 40 + i * ((right - left - 80) / 8);
+    return layer(polygon(starPoints(x, mid, 16, 7, 5)), radial([x, mid], 16, '#FFFFFF', '#FFD76A'));
+  });
+  return {
+    width: FANTASY_WIDTH,
+    height: FANTASY_HEIGHT,
+    layers: [
+      layer(
+        rect(0, 0, FANTASY_WIDTH, FANTASY_HEIGHT),
+        linear([0, 0], [0, FANTASY_HEIGHT], '#1B1440', '#3A1F6B', '#1B1440'),
+        0.55,
+      ),
+      layer(
+        rect(left, top, right - left, bottom - top),
+        linear([left, top], [right, bottom], '#7A3CF0', '#E05AA8', '#F2B84B'),
+      ),
+      layer(rect(left, top, right - left, 3), solid('#FFE9A8')),
+      layer(rect(left, bottom - 3, right - left, 3), solid('#FFE9A8')),
+      ...stars,
+    ],
+  };
+}
