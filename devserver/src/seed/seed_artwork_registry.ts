@@ -33,9 +33,8 @@ import {
   bubbleScene,
   fantasyWideScene,
   frameScene,
-  vipCenterFrameScene,
+  vipCanonicalLayerScene,
   vipCrestScene,
-  vipEffectsScene,
   vipGemScene,
   vipWingScene,
 } from './artwork/frame_art';
@@ -129,12 +128,12 @@ export function seedArtworks(): ReadonlyMap<string, SeedArtwork> {
   }
   {
     const level = VIP_CANONICAL_FRAME_LEVEL;
-    picture(vipWingName(level, 'left'), () => vipWingScene(level, 'left'));
-    picture(vipWingName(level, 'right'), () => vipWingScene(level, 'right'));
-    picture(vipCrestName(level), () => vipCrestScene(level));
-    picture(vipGemName(level), () => vipGemScene(level));
-    picture(vipCenterFrameName(level), () => vipCenterFrameScene(level));
-    picture(vipEffectsName(level), () => vipEffectsScene(level));
+    picture(vipWingName(level, 'left'), () => vipCanonicalLayerScene(level, 'left-wing'));
+    picture(vipWingName(level, 'right'), () => vipCanonicalLayerScene(level, 'right-wing'));
+    picture(vipCrestName(level), () => vipCanonicalLayerScene(level, 'crest'));
+    picture(vipGemName(level), () => vipCanonicalLayerScene(level, 'gem'));
+    picture(vipCenterFrameName(level), () => vipCanonicalLayerScene(level, 'center'));
+    picture(vipEffectsName(level), () => vipCanonicalLayerScene(level, 'effects'));
   }
   for (const vehicle of Object.values(VIP_VEHICLES))
     picture(vehicle.name, () => vehicleScene(vehicle.motif, '#FFD76A'));

@@ -132,7 +132,14 @@ function lazyWorkerMeasurer(): FrameArtMeasurer {
 export const frameArtGeometryCacheProvider = provider<FrameArtGeometryCache>(
   (ref) => {
     const images = ref.watch(korviImageCacheProvider);
-    const apiBaseUrl = () => ref.read(appEnvironmentProvider).apiBaseUrl;
+    // Without a valid environment (the kit page, a view on its own) no address is a fixed one.
+    const apiBaseUrl = () => {
+      try {
+        return ref.read(appEnvironmentProvider).apiBaseUrl;
+      } catch {
+        return '';
+      }
+    };
     return new MeasuringFrameArtGeometryCache({
       fixed: (url) => fixedFrameGeometry(url, apiBaseUrl),
       frameBytes: (url) => frameBytesThrough(images, url),
