@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AvatarFrameTemplate } from './avatar_frame_template';
 import { canvasForPortrait, frameRect, portraitRect } from './frame_portrait_rules';
-import { PublishedFrameGeometry } from './published_frame_geometry';
+import { PROFILE_FRAME_PATH, ProfileFrameGeometry, PublishedFrameGeometry } from './published_frame_geometry';
 
 const API = 'https://api.example/api/v1';
 const VIP1 = PublishedFrameGeometry.forUrl(
@@ -83,5 +83,30 @@ describe('the fixed frame tables', () => {
     },
   ])('$name', ({ url, known }) => {
     expect(PublishedFrameGeometry.forUrl(url, API) !== null).toBe(known);
+  });
+});
+
+describe('the profile frame', () => {
+  const profile = `https://api.example${PROFILE_FRAME_PATH}`;
+
+  it('answers its box at once, and its 40 outlines of 360 radii once their table is read', async () => {
+    const first = ProfileFrameGeometry.forUrl(profile, API);
+    expect(first).toMatchObject({
+      canvasSize: { width: 260, height: 260 },
+      opaqueBounds: { left: 4, top: 8, right: 256, bottom: 258 },
+      aperture: { left: 48, top: 54, right: 212, bottom: 208 },
+    });
+    const full = await ProfileFrameGeometry.withOutlines();
+    expect(full.apertureOutlines).toHaveLength(40);
+    for (const outline of full.apertureOutlines ?? []) {
+      expect(outline).toHaveLength(360);
+      // Our frame's inner edge ripples 79 ± 4 px round the opening's centre.
+      expect(Math.min(...outline)).toBeGreaterThanOrEqual(73);
+      expect(Math.max(...outline)).toBeLessThanOrEqual(86);
+    }
+    // The opening moves: two frames' outlines differ.
+    expect(full.apertureOutlines?.[0]).not.toEqual(full.apertureOutlines?.[10]);
+    expect(ProfileFrameGeometry.forUrl(profile, API)).toBe(full);
+    expect(ProfileFrameGeometry.forUrl(`https://cdn.example${PROFILE_FRAME_PATH}`, API)).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { lazyModule } from '#src/core/utils/lazy_module.ts';
 import type { AvatarFrameArtGeometry } from '#src/features/vip/domain/avatar_frame_art_geometry.ts';
 
 type Row = readonly [path: string, bounds: readonly number[], aperture: readonly number[]];
@@ -78,13 +79,34 @@ export const PublishedFrameGeometry = Object.freeze({
 
 const PROFILE = geometry(260, PROFILE_BOUNDS, PROFILE_APERTURE);
 
+// The profile frame's 40 opening outlines are a table of their own (measured from our profile
+// frame's artwork), fetched with the first ask for that frame: until then its geometry has none.
+const outlinesModule = lazyModule(() => import('./profile_frame_outlines'));
+let profileWithOutlines: AvatarFrameArtGeometry | null = null;
+
 export const ProfileFrameGeometry = Object.freeze({
   forUrl(url: string, apiBaseUrl: ApiBase): AvatarFrameArtGeometry | null {
-    return fixedKey(url, apiBaseUrl) === PROFILE_FRAME_PATH ? PROFILE : null;
+    return fixedKey(url, apiBaseUrl) === PROFILE_FRAME_PATH ? (profileWithOutlines ?? PROFILE) : null;
+  },
+  // The profile frame's geometry with its outlines; kept for the process once read.
+  async withOutlines(): Promise<AvatarFrameArtGeometry> {
+    if (profileWithOutlines !== null) return profileWithOutlines;
+    try {
+      const { profileFrameOutlines } = await outlinesModule.load();
+      profileWithOutlines ??= Object.freeze({ ...PROFILE, apertureOutlines: profileFrameOutlines() });
+      return profileWithOutlines;
+    } catch {
+      return PROFILE;
+    }
   },
 });
 
 // What the cache answers without measuring: the profile frame first, then the published ones.
 export function fixedFrameGeometry(url: string, apiBaseUrl: ApiBase): AvatarFrameArtGeometry | null {
   return ProfileFrameGeometry.forUrl(url, apiBaseUrl) ?? PublishedFrameGeometry.forUrl(url, apiBaseUrl);
+}
+
+// A fixed geometry in full: the profile frame's waits for its outlines.
+export function completeFixedGeometry(known: AvatarFrameArtGeometry): Promise<AvatarFrameArtGeometry> {
+  return known === PROFILE ? ProfileFrameGeometry.withOutlines() : Promise.resolve(known);
 }

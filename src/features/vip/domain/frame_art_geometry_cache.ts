@@ -3,7 +3,10 @@ import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
 import { isBitmapFormat, korviAssetFormat } from '#src/core/media/korvi_asset_format.ts';
 import { type KorviImageCache, korviImageCacheProvider } from '#src/core/media/korvi_image_cache.ts';
 import { provider } from '#src/core/state/holders.ts';
-import { fixedFrameGeometry } from '#src/features/identity/domain/published_frame_geometry.ts';
+import {
+  completeFixedGeometry,
+  fixedFrameGeometry,
+} from '#src/features/identity/domain/published_frame_geometry.ts';
 import type { AvatarFrameArtGeometry } from './avatar_frame_art_geometry';
 import type { FrameArtMeasurer } from './frame_art_measurer';
 
@@ -24,6 +27,8 @@ const LANES = 2;
 export interface FrameArtGeometryCacheDeps {
   // The fixed geometries of the profile and published frames, known without a measurement.
   readonly fixed: (url: string) => AvatarFrameArtGeometry | null;
+  // A fixed geometry in full, when part of it comes later (the profile frame's outlines).
+  readonly completeFixed?: (known: AvatarFrameArtGeometry) => Promise<AvatarFrameArtGeometry>;
   // The encoded bytes behind a frame address, or nothing.
   readonly frameBytes: (url: string) => Promise<Uint8Array | null>;
   readonly measurer: FrameArtMeasurer;
@@ -61,7 +66,9 @@ export class MeasuringFrameArtGeometryCache implements FrameArtGeometryCache {
   }
 
   load(url: string): Promise<AvatarFrameArtGeometry | null> {
-    const known = this.peek(url);
+    const fixed = this.deps.fixed(url);
+    if (fixed !== null) return this.deps.completeFixed?.(fixed) ?? Promise.resolve(fixed);
+    const known = this.resolved.get(url) ?? null;
     if (known !== null) return Promise.resolve(known);
     // Lottie, PAG, SVGA and unknown formats have no pixels to read here.
     if (!isBitmapFormat(korviAssetFormat(url))) return Promise.resolve(null);
@@ -142,6 +149,7 @@ export const frameArtGeometryCacheProvider = provider<FrameArtGeometryCache>(
     };
     return new MeasuringFrameArtGeometryCache({
       fixed: (url) => fixedFrameGeometry(url, apiBaseUrl),
+      completeFixed: completeFixedGeometry,
       frameBytes: (url) => frameBytesThrough(images, url),
       measurer: lazyWorkerMeasurer(),
     });
