@@ -32,7 +32,7 @@ describe.each(TEXTS)('live social updates ($language)', (texts) => {
   const lang = texts.language;
   const { page, pageErrors } = journeyBrowsers();
 
-  it('raises the notifications and visitors shortcuts without a reload', async () => {
+  it('raises the notifications and visitors shortcuts without a reload and celebrates a promotion', async () => {
     const me = await roomAccount(page(), `${texts.prefix} Amal`);
     const other = await roomAccount(page(), `${texts.prefix} Badr`);
     await page().setViewportSize(PHONE_VIEWPORT);
@@ -63,6 +63,27 @@ describe.each(TEXTS)('live social updates ($language)', (texts) => {
     await expectOnScreen(page(), 'activity-notifications-shortcut');
     await expectOnScreen(page(), 'activity-visitors-shortcut');
     await checkedScreenshot(page(), `social_live_shortcuts_${lang}`);
+
+    // A promotion told on the channel shows its celebration over the tabs.
+    const promoted = await request(page(), testRoute('/__test__/notifications'), 'POST', {
+      recipient_public_id: me.publicId,
+      type: 'progression_promoted',
+      data: {
+        type: 'promoted',
+        system_message_id: `promo-${lang}`,
+        system: 'wealth',
+        from_level: 3,
+        to_level: 4,
+        meta: { effective_promotion: true },
+      },
+    });
+    expect(promoted.status).toBe(201);
+    const celebration = page().getByTestId('promotion-celebration');
+    await celebration.waitFor({ timeout: ROOM_WAIT_MS });
+    const box = await boxOf(celebration);
+    expect(box.width).toBeGreaterThan(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
+    await checkedScreenshot(page(), `social_live_promotion_${lang}`);
     expect(pageErrors()).toEqual([]);
   });
 });
