@@ -8,8 +8,8 @@ import { ROOM_WAIT_MS, roomAccount } from '../support/room_steps';
 import { startSignedInAt } from '../support/start_at';
 
 const TEXTS = [
-  { language: 'en', prefix: 'Live' },
-  { language: 'ar', prefix: 'مباشر' },
+  { language: 'en', prefix: 'Live', blocked: 'Blocked users', empty: 'You have not blocked anyone.' },
+  { language: 'ar', prefix: 'مباشر', blocked: 'المستخدمون المحظورون', empty: 'لم تحظر أحدًا.' },
 ] as const;
 
 async function post(page: Page, path: string, token: string) {
@@ -84,6 +84,40 @@ describe.each(TEXTS)('live social updates ($language)', (texts) => {
     expect(box.width).toBeGreaterThan(0);
     expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
     await checkedScreenshot(page(), `social_live_promotion_${lang}`);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('lists the blocked people from settings and unblocks one without a question', async () => {
+    const me = await roomAccount(page(), `${texts.prefix} Rana`);
+    const blocked = await roomAccount(page(), `${texts.prefix} Sami`);
+    const block = await request(page(), testRoute('/__test__/blocked-users'), 'POST', {
+      blocker_public_id: me.publicId,
+      blocked_public_id: blocked.publicId,
+    });
+    expect(block.status).toBeLessThan(300);
+    await page().setViewportSize(PHONE_VIEWPORT);
+    await startSignedInAt(page(), me.token, lang, '/settings');
+    await page().getByText(texts.blocked, { exact: true }).first().click({ timeout: ROOM_WAIT_MS });
+    const row = page().locator(`[data-testid="blocked-user"][data-public-id="${blocked.publicId}"]`);
+    await row.waitFor({ timeout: ROOM_WAIT_MS });
+    const unblock = row.getByTestId('blocked-user-unblock');
+    // The local page slides in over the settings page; its place is read once it has arrived.
+    await expect
+      .poll(
+        async () => {
+          const edge = await boxOf(unblock);
+          return edge.x >= 0 && edge.x + edge.width <= PHONE_VIEWPORT.width + 0.5;
+        },
+        { timeout: ROOM_WAIT_MS },
+      )
+      .toBe(true);
+    const box = await boxOf(unblock);
+    expect(box.height).toBeGreaterThanOrEqual(24);
+    await checkedScreenshot(page(), `blocked_users_${lang}`);
+    await unblock.click();
+    await expect
+      .poll(() => page().getByTestId('blocked-users-empty').textContent(), { timeout: ROOM_WAIT_MS })
+      .toBe(texts.empty);
     expect(pageErrors()).toEqual([]);
   });
 });
