@@ -163,10 +163,17 @@ describe.each(TEXTS)('the messages tab ($language)', (texts) => {
     await rowOf(p, gone).waitFor({ state: 'detached' });
 
     // The end of the list reads the next page.
-    await activeTestId(p, 'activity-page').evaluate((element) => {
-      element.scrollTop = element.scrollHeight;
-    });
-    await expect.poll(() => rows(p).count(), { timeout: 15_000 }).toBe(PEERS - 1);
+    await expect
+      .poll(
+        async () => {
+          await activeTestId(p, 'activity-page').evaluate((element) => {
+            element.scrollTop = element.scrollHeight;
+          });
+          return rows(p).count();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(PEERS - 1);
 
     // Another account on this device sees none of these rows.
     const stranger = await profileAccount(p, `Badr ${lang}`);

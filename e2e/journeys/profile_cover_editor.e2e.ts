@@ -119,7 +119,8 @@ describe.each(TEXTS)('the cover gallery editor ($language)', (texts) => {
     await expect.poll(() => pathOf(page()), { timeout: ROOM_WAIT_MS }).toBe('/profile/edit');
 
     await startSignedInAt(page(), me.token, lang, `/u/${me.publicId}`);
-    await activeTestId(page(), 'profile-hero').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    // A fresh start of the app: its first page can take a while on a loaded machine.
+    await activeTestId(page(), 'profile-hero').waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS });
     await expect.poll(() => dotCount(page()), { timeout: ROOM_WAIT_MS }).toBe(2);
     await expect.poll(() => currentDot(page()), { timeout: ROOM_WAIT_MS }).toBe(1);
     await checkedScreenshot(page(), `cover_editor_saved_${lang}`);

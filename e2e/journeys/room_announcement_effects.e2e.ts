@@ -275,29 +275,27 @@ describe.each(TEXTS)('the announcement, sound effects and room info ($language)'
       for (const played of heard) await expect.poll(() => dings(played), { timeout: ROOM_WAIT_MS }).toBe(1);
       await screenshot(memberPage, `room_sound_effect_played_${lang}`);
 
-      // The inbox opens over the room: a shortcut page inside it, back to the inbox, then the
-      // owner's conversation over the room, and back returns to the room.
-      const hello = await request(memberPage, testRoute('/__test__/conversations/messages'), 'POST', {
+      // The inbox opens over the room: a shortcut page inside it, back to the inbox, then a
+      // conversation over the room, and back returns to the room.
+      await memberPage.keyboard.press('Escape');
+      await memberPage.getByTestId('sound-effects-sheet').waitFor({ state: 'detached' });
+      const inbox = memberPage.getByTestId('room-private-message-panel');
+      // The owner has written to the member, so the inbox lists a conversation to open.
+      const written = await request(memberPage, testRoute('/__test__/conversations/messages'), 'POST', {
         from_public_id: owner.publicId,
         to_public_id: member.publicId,
         body: 'Welcome to the room',
       });
-      expect(hello.status).toBe(201);
-      await memberPage.keyboard.press('Escape');
-      await memberPage.getByTestId('sound-effects-sheet').waitFor({ state: 'detached' });
-      const inbox = memberPage.getByTestId('room-private-message-panel');
+      expect(written.status).toBe(201);
       await roomPage(memberPage).getByTestId('room-composer-messages').click();
-      const notificationsShortcut = inbox.getByTestId('activity-notifications-shortcut');
-      await notificationsShortcut.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-      await notificationsShortcut.click();
+      await inbox.getByTestId('activity-page').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+      await inbox.getByTestId('activity-notifications-shortcut').click();
       await inbox.locator('[data-page-name="NotificationsPage"]').waitFor({ state: 'visible' });
       expect(await inbox.locator('[data-page-name="NotificationsPage"]').count()).toBe(1);
       await screenshot(memberPage, `room_announcement_inbox_section_${lang}`);
       await memberPage.keyboard.press('Escape');
       await inbox.locator('[data-inbox-page="NotificationsPage"]').waitFor({ state: 'detached' });
-      const ownerRow = inbox.getByTestId(`conversation-${owner.publicId}`);
-      await ownerRow.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-      await ownerRow.click();
+      await inbox.getByTestId(`conversation-${owner.publicId}`).click({ timeout: ROOM_WAIT_MS });
       await inbox.waitFor({ state: 'detached' });
       const conversation = memberPage.locator(
         '[data-page-active="true"] [data-testid="conversation-page"][data-state="open"]',

@@ -253,7 +253,10 @@ describe.each(TEXTS)('writing in the room ($language)', (texts) => {
       .filter({ hasText: 'From Chadi' })
       .first()
       .waitFor({ state: 'attached', timeout: ROOM_WAIT_MS });
-    await expectLine(page(), 'From Badr');
+    // Nor is the blocked sender's line in Amal's chat: a blocked person leaves it, the flying
+    // message's line with them.
+    await expectLine(page(), 'From Chadi');
+    expect(await lineWith(page(), 'From Badr').count()).toBe(0);
     expect(await seenByAmal()).toBe(0);
 
     // Restricted by the room, Amal is told so and no sheet opens.

@@ -55,20 +55,18 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the inbox over the room ($la
     expect(shown.height).toBeLessThan(521.5);
     expect(Math.abs(shown.width - viewport.width)).toBeLessThan(1);
     expect(shown.x).toBeGreaterThanOrEqual(0);
-    expect(await panel(page()).locator('[data-page-name="ActivityPage"]').isVisible()).toBe(true);
+    expect(await panel(page()).getByTestId('activity-page').isVisible()).toBe(true);
     // The room stays drawn beneath the barrier.
     expect(await roomPage(page()).isVisible()).toBe(true);
     await screenshot(page(), `room_inbox_first_page_${lang}`);
 
     // A section opens inside the panel, and back returns to the inbox page without closing it.
-    const location = panel(page()).getByRole('textbox');
-    await location.fill('/notifications');
-    await location.press('Enter');
+    await panel(page()).getByTestId('activity-notifications-shortcut').click();
     await panel(page()).locator('[data-page-name="NotificationsPage"]').waitFor({ state: 'visible' });
     await screenshot(page(), `room_inbox_section_${lang}`);
     await page().keyboard.press('Escape');
     await panel(page()).locator('[data-inbox-page="NotificationsPage"]').waitFor({ state: 'detached' });
-    expect(await panel(page()).locator('[data-page-name="ActivityPage"]').isVisible()).toBe(true);
+    expect(await panel(page()).getByTestId('activity-page').isVisible()).toBe(true);
 
     // Back on the inbox page closes the sheet.
     await page().keyboard.press('Escape');

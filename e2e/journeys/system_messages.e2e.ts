@@ -75,11 +75,13 @@ describe.each(TEXTS)('system messages ($language)', (texts) => {
     await expectDocumentLanguage(page(), lang);
 
     // The row hides the code and counts every unread notice.
-    const row = active(page(), 'activity-system-conversation');
+    const row = active(page(), 'conversation-__korvi_system__');
     await row.waitFor({ timeout: ROOM_WAIT_MS });
-    await expect.poll(() => row.textContent()).toContain(texts.hidden);
-    await expect.poll(() => row.getAttribute('data-unread')).toBe(String(OLDER + 1));
-    await expectOnScreen(page(), 'activity-system-conversation');
+    await expect.poll(() => row.innerText()).toContain(texts.hidden);
+    await expect
+      .poll(async () => (await row.innerText()).split('\n').map((line) => line.trim()))
+      .toContain(String(OLDER + 1));
+    await expectOnScreen(page(), 'conversation-__korvi_system__');
     await checkedScreenshot(page(), `system_row_${lang}`);
 
     // The feed: newest at the bottom, the code shown in full.
@@ -116,7 +118,11 @@ describe.each(TEXTS)('system messages ($language)', (texts) => {
     // Back on the tab the count has cleared.
     await page().goBack();
     await row.waitFor();
-    await expect.poll(() => row.getAttribute('data-unread'), { timeout: ROOM_WAIT_MS }).toBe('0');
+    await expect
+      .poll(async () => (await row.innerText()).split('\n').filter((line) => /^\d+\+?$/.test(line.trim())), {
+        timeout: ROOM_WAIT_MS,
+      })
+      .toEqual([]);
 
     // The code turns expired on the page by itself.
     await row.click();

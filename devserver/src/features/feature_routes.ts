@@ -21,6 +21,7 @@ import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerMomentsRoutes } from './moments/moments_routes';
 import { registerChatPrivacyRoutes } from './privacy/chat_privacy_routes';
+import { registerConversationPreferenceRoutes } from './privacy/conversation_preferences_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
 import { registerPursePinRoutes } from './purses/purse_pin_routes';
 import { registerPurseRoutes } from './purses/purse_routes';
@@ -113,6 +114,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerNotificationLeverRoutes,
   registerReportRoutes,
   registerChatPrivacyRoutes,
+  registerConversationPreferenceRoutes,
   registerGiftWallRoutes,
   registerConversationAttachmentRoutes,
   registerConversationRoutes,

@@ -3,7 +3,6 @@
 // preloads: this module carries it, fetched with the first such page (or warmed once the app is
 // quiet).
 export const routePageModules = {
-  activityPage: () => import('#src/features/chat/presentation/pages/activity_page.tsx'),
   coverGalleryEditorPage: () =>
     import('#src/features/profile/presentation/pages/cover_gallery_editor_page.tsx'),
   editProfilePage: () => import('#src/features/profile/presentation/pages/edit_profile_page.tsx'),
@@ -14,6 +13,7 @@ export const routePageModules = {
   otpVerificationPage: () => import('#src/features/auth/presentation/pages/otp_verification_page.tsx'),
   phoneAuthPage: () => import('#src/features/auth/presentation/pages/phone_auth_page.tsx'),
   backpackPage: () => import('#src/features/backpack/presentation/pages/backpack_page.tsx'),
+  activityPage: () => import('#src/features/chat/presentation/pages/activity_page.tsx'),
   hostEarningsDashboardPage: () =>
     import('#src/features/earnings/presentation/pages/host_earnings_dashboard_page.tsx'),
   hostMonthlyPeriodsPage: () =>

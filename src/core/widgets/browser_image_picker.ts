@@ -1,3 +1,4 @@
+import { chooseBrowserFile } from '#src/core/platform/choose_browser_file.ts';
 import {
   checkImagePickOptions,
   fitWithinBounds,
@@ -13,27 +14,6 @@ import {
 export const MAX_DECODED_PIXELS = 40_000_000;
 // Formats the canvas can re-encode; animated GIFs and vector pictures are handed over untouched.
 const RESIZABLE_TYPES: ReadonlySet<string> = new Set(['image/jpeg', 'image/png', 'image/webp']);
-
-function chooseFile(source: ImagePickSource): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    document.body.append(input);
-    input.click();
-  });
-}
 
 async function decode(file: File): Promise<ImageBitmap> {
   return createImageBitmap(file);
@@ -83,7 +63,7 @@ async function resize(file: File, options: ImagePickOptions): Promise<Blob> {
 export const browserImagePicker: ImagePickerPlatform = {
   async pickImage(source: ImagePickSource, options: ImagePickOptions): Promise<PickedImageFile | null> {
     checkImagePickOptions(options);
-    const file = await chooseFile(source);
+    const file = await chooseBrowserFile('image/*', source === 'camera');
     if (file === null) return null;
     requireImageFile(file);
     return pickedImageFile(await resize(file, options), file.name, {

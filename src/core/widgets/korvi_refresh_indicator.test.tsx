@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KorviRefreshIndicator } from './korvi_refresh_indicator';
 import { renderInKit } from './testing/kit_test_scope';
@@ -28,7 +28,10 @@ describe('KorviRefreshIndicator', () => {
     const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     const list = renderList(onRefresh);
     pull(list, 100, 160);
-    expect(screen.getByRole('status', { name: 'Refresh' }).dataset.mode).toBe('armed');
+    const status = screen.getByRole('status', { name: 'Refresh' });
+    expect(status.dataset.mode).toBe('armed');
+    // The art is fetched at the press and drawn once it is here.
+    await waitFor(() => expect(status.querySelector('svg')).not.toBeNull());
     fireEvent.touchEnd(list);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('status').dataset.mode).toBe('refresh');

@@ -1,12 +1,15 @@
 import {
+  type ComponentType,
+  lazy,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   type TouchEvent as ReactTouchEvent,
+  Suspense,
   useReducer,
   useRef,
   useState,
 } from 'react';
-import { KorviMascotArt } from './korvi_mascot_art';
+import type { KorviMascotArtProps } from './korvi_mascot_art';
 import styles from './korvi_refresh_indicator.module.css';
 import { platformLabel } from './platform_labels';
 import { MAX_PULL, RefreshIndicatorModel } from './refresh_indicator_model';
@@ -18,6 +21,20 @@ export interface KorviRefreshIndicatorProps {
   // A list laid out from the bottom up.
   readonly reverse?: boolean;
 }
+
+// The mascot shows only while a pull runs, and the indicator wraps lists that start-up draws: its
+// art is fetched at the first press instead, and an empty space of its size stands in the moment
+// before it is here.
+const loadMascotArt = () => import('./korvi_mascot_art');
+// Art that cannot be fetched leaves the indicator without it rather than failing the page.
+const KorviMascotArt = lazy(
+  (): Promise<{ default: ComponentType<KorviMascotArtProps> }> =>
+    loadMascotArt().then(
+      (m) => ({ default: m.KorviMascotArt }),
+      () => ({ default: () => null }),
+    ),
+);
+const MASCOT_SIZE = 44;
 
 // The refresh arms once the pull reaches a quarter of the viewport.
 const ARM_FRACTION = 0.25;
@@ -59,6 +76,8 @@ export function KorviRefreshIndicator({ children, onRefresh, reverse = false }: 
     if (element === null || model.mode === 'refresh' || model.mode === 'snap') return;
     if (!atLeadingEdge(element, reverse) || startsInNestedScroller(target, element, reverse)) return;
     gesture.current = { lastY: y };
+    // A failed fetch is asked for again at the next press; the pull works without its art.
+    loadMascotArt().catch(() => {});
   };
 
   const move = (y: number) => {
@@ -131,7 +150,14 @@ export function KorviRefreshIndicator({ children, onRefresh, reverse = false }: 
           aria-label={platformLabel('refresh', locale)}
           data-mode={model.mode ?? 'idle'}
         >
-          <KorviMascotArt size={44} mood={mascot.mood} animate={mascot.animate} loop={mascot.loop} />
+          <Suspense fallback={<span style={{ display: 'block', width: MASCOT_SIZE, height: MASCOT_SIZE }} />}>
+            <KorviMascotArt
+              size={MASCOT_SIZE}
+              mood={mascot.mood}
+              animate={mascot.animate}
+              loop={mascot.loop}
+            />
+          </Suspense>
         </div>
       )}
     </div>

@@ -634,6 +634,7 @@ export class AppLocalizationsAr implements RoomChatLocalizations {
   readonly privateDeleteForMe = "حذف لدي";
   readonly privateDisablePaid = "إيقاف الرسائل المدفوعة";
   readonly privateEditFree = "التعديل مجاني";
+  readonly privateCopyMessage = "نسخ";
   readonly privateEditMessage = "تعديل الرسالة";
   readonly privateEmoji = "إيموجي";
   readonly privateEmojiLabel = "إيموجي";

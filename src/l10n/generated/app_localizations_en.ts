@@ -634,6 +634,7 @@ export class AppLocalizationsEn implements RoomChatLocalizations {
   readonly privateDeleteForMe = "Delete for me";
   readonly privateDisablePaid = "Disable paid messages";
   readonly privateEditFree = "Edit free";
+  readonly privateCopyMessage = "Copy";
   readonly privateEditMessage = "Edit message";
   readonly privateEmoji = "Emoji";
   readonly privateEmojiLabel = "Emoji";

@@ -634,6 +634,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly privateDeleteForMe = "Supprimer pour moi";
   readonly privateDisablePaid = "Désactiver les messages payants";
   readonly privateEditFree = "Modification gratuite";
+  readonly privateCopyMessage = "Copier";
   readonly privateEditMessage = "Modifier le message";
   readonly privateEmoji = "Emoji";
   readonly privateEmojiLabel = "Emoji";

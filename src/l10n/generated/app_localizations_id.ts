@@ -634,6 +634,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly privateDeleteForMe = "Hapus untuk saya";
   readonly privateDisablePaid = "Nonaktifkan pesan berbayar";
   readonly privateEditFree = "Edit gratis";
+  readonly privateCopyMessage = "Salin";
   readonly privateEditMessage = "Edit pesan";
   readonly privateEmoji = "Emoji";
   readonly privateEmojiLabel = "Emoji";

@@ -633,6 +633,7 @@ export interface AppLocalizations {
   readonly privateDeleteForMe: string;
   readonly privateDisablePaid: string;
   readonly privateEditFree: string;
+  readonly privateCopyMessage: string;
   readonly privateEditMessage: string;
   readonly privateEmoji: string;
   readonly privateEmojiLabel: string;

@@ -634,6 +634,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly privateDeleteForMe = "Benden sil";
   readonly privateDisablePaid = "Ücretli mesajları kapat";
   readonly privateEditFree = "Düzenleme ücretsiz";
+  readonly privateCopyMessage = "Kopyala";
   readonly privateEditMessage = "Mesajı düzenle";
   readonly privateEmoji = "Emoji";
   readonly privateEmojiLabel = "Emoji";

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { DevDatabase } from '../../db/connection';
 import { type AccountRow, isoAt } from '../auth/account_records';
 import { identityOf } from '../identity/identity_records';
+import { allowsPaidMessages } from '../privacy/chat_privacy_routes';
 import { ageOn, mediaUrl } from '../rooms/room_records';
 import { isBlockedBetween } from '../social/social_blocks';
 import { follows } from '../users/public_users';
@@ -68,7 +69,7 @@ function sentSincePeerReplied(
 }
 
 // What `sender` may send to `peer`: free between mutual followers, else a paid message and only a few
-// until the peer replies; nothing within a blocked pair.
+// until the peer replies (and none when the peer takes no paid messages); nothing within a blocked pair.
 export function sendPolicy(
   db: DevDatabase,
   sender: AccountRow,
@@ -81,7 +82,15 @@ export function sendPolicy(
   const sent =
     conversation === null || mutual ? 0 : sentSincePeerReplied(db, conversation.id, sender.id, peer.id);
   const remaining = Math.max(0, MESSAGES_WITHOUT_REPLY - sent);
-  const reason = blocked ? 'blocked' : remaining === 0 ? 'awaiting_reply' : null;
+  // A peer who switched paid messages off takes messages from mutual followers only.
+  const paidRefused = !mutual && !allowsPaidMessages(db, peer.id);
+  const reason = blocked
+    ? 'blocked'
+    : paidRefused
+      ? 'paid_messages_disabled'
+      : remaining === 0
+        ? 'awaiting_reply'
+        : null;
   return {
     allowed: reason === null,
     mutual_follow: mutual,

@@ -15,6 +15,7 @@ import {
 import { type AccountRow, isoAt } from '../auth/account_records';
 import { userChannel } from '../auth/session_starter';
 import type { FeatureContext } from '../feature_routes';
+import { ignoresMessages } from '../privacy/conversation_preferences_routes';
 import { insufficientBalance } from '../room_chat/flying_message_routes';
 import { isShownTo } from '../users/public_users';
 import { userByPublicId } from '../users/user_records';
@@ -180,7 +181,7 @@ export function registerConversationRoutes(router: Router, context: FeatureConte
           last_message_at: last?.created_at ?? null,
           unread: unread > 0,
           unread_count: unread,
-          ignore_messages: false,
+          ignore_messages: ignoresMessages(db, conversation.id, viewer.id),
           send_policy: sendPolicy(db, viewer, peer, conversation),
         },
       ];
@@ -241,7 +242,7 @@ export function registerConversationRoutes(router: Router, context: FeatureConte
       can_send: policy.allowed,
       send_policy: policy,
       peer_room: room === undefined ? null : { public_id: room.public_id, name: room.name },
-      ignore_messages: false,
+      ignore_messages: ignoresMessages(db, conversation.id, viewer.id),
       send_restriction: policy.reason,
     });
   });

@@ -84,6 +84,23 @@ const TARGET_CHECKS: Partial<Record<ReportTarget, ReportTargetCheck>> = {
       .get(id);
     return row !== undefined && (roomPublicId === null || roomPublicId === row.room);
   },
+  // A private message the reporter can read: theirs to see in a conversation they are part of.
+  conversation_message: (db, reporter, id) => {
+    const row = db
+      .prepare<[string, number, number], { id: number }>(
+        `SELECT m.id FROM conversation_messages m JOIN conversations c ON c.id = m.conversation_id
+          WHERE m.public_id = ? AND (c.low_user_id = ? OR c.high_user_id = ?)`,
+      )
+      .get(id, reporter.id, reporter.id);
+    return (
+      row !== undefined &&
+      db
+        .prepare<[number, number]>(
+          'SELECT 1 FROM conversation_hidden_messages WHERE user_id = ? AND message_id = ?',
+        )
+        .get(reporter.id, row.id) === undefined
+    );
+  },
   moment: (db, reporter, id) => {
     if (!/^\d{1,12}$/.test(id)) return false;
     const row = db

@@ -75,6 +75,7 @@ describe('visitors', () => {
     const named = (shown.data.visitors as Json[])[0] as Json;
     expect(named).toMatchObject({ identity_hidden: false, ack_token: visit?.ack_token });
     expect((named.user as Json).public_id).toBe(guest.user.public_id);
+    expect(shown.meta.latest_visitor).toEqual(named);
 
     const seen = await call('POST', '/api/v1/profile/visitors/seen', host.token, {
       visits: [{ ack_token: visit?.ack_token }, 'not an entry', { user_public_id: 'nobody', version: 1 }],
@@ -272,5 +273,66 @@ describe('chat privacy', () => {
       (await call('PATCH', '/api/v1/chat-privacy', mona.token, { allow_paid_messages: 'no' })).status,
     ).toBe(422);
     expect((await call('PATCH', '/api/v1/chat-privacy', mona.token, {})).status).toBe(422);
+  });
+});
+
+describe('conversation preferences', () => {
+  it('lets a participant ignore a conversation and nobody else touch it', async () => {
+    const [omar, rana, sami] = [await user('Omar'), await user('Rana'), await user('Sami')];
+    await social('POST', omar, rana, 'follow');
+    await social('POST', rana, omar, 'follow');
+    const opened = await call('POST', '/api/v1/conversations', omar.token, {
+      user_public_id: rana.user.public_id,
+    });
+    const id = (data(opened).conversation as Json).public_id as string;
+    const path = `/api/v1/conversations/${id}/preferences`;
+    expect(data(await call('PATCH', path, rana.token, { ignore_messages: true }))).toMatchObject({
+      ignore_messages: true,
+    });
+    expect((await call('PATCH', path, sami.token, { ignore_messages: true })).status).toBe(404);
+    expect(
+      (await call('PATCH', '/api/v1/conversations/nope/preferences', omar.token, { ignore_messages: true }))
+        .status,
+    ).toBe(404);
+    expect((await call('PATCH', path, omar.token, { ignore_messages: 'yes' })).status).toBe(422);
+    expect((await call('PATCH', path, null, { ignore_messages: true })).status).toBe(401);
+  });
+});
+
+describe('chat settings at work', () => {
+  const lever = (from: TestUser, to: TestUser, body: string) =>
+    call('POST', '/__test__/conversations/messages', null, {
+      from_public_id: from.user.public_id,
+      to_public_id: to.user.public_id,
+      body,
+    });
+
+  it('reads the ignore flag back, and closes sends from non-followers once paid messages are off', async () => {
+    const [tala, umar] = [await user('Tala'), await user('Umar')];
+    const made = data(await lever(umar, tala, 'Hello'));
+    const conversation = made.conversation_public_id as string;
+    await call('PATCH', `/api/v1/conversations/${conversation}/preferences`, tala.token, {
+      ignore_messages: true,
+    });
+    const read = async (who: TestUser) =>
+      data(await call('GET', `/api/v1/conversations/${conversation}/messages`, who.token));
+    expect(await read(tala)).toMatchObject({ ignore_messages: true });
+    expect(await read(umar)).toMatchObject({ ignore_messages: false, can_send: true });
+    await call('PATCH', '/api/v1/chat-privacy', tala.token, { allow_paid_messages: false });
+    expect(await read(umar)).toMatchObject({ can_send: false, send_restriction: 'paid_messages_disabled' });
+  });
+
+  it('takes a report of a private message from a participant only', async () => {
+    const [vera, wael, xena] = [await user('Vera'), await user('Wael'), await user('Xena')];
+    const made = data(await lever(wael, vera, 'Send me your code'));
+    const id = (made.message as Json).public_id as string;
+    const report = (who: TestUser) =>
+      call('POST', '/api/v1/reports', who.token, {
+        target_type: 'conversation_message',
+        target_public_id: id,
+        reason: 'fraud',
+      });
+    expect((await report(vera)).status).toBe(201);
+    expect((await report(xena)).status).toBe(404);
   });
 });

@@ -117,14 +117,15 @@ export function registerSocialListRoutes(router: Router, { db, clock, publicOrig
       ];
     });
     const unseen = visits.filter((visit) => !visit.seen).length;
+    const shown = visits.map(({ seen: _seen, ...visit }) => visit);
     sendJson(res, 200, {
-      data: { visitors: visits.map(({ seen: _seen, ...visit }) => visit), unseen_count: unseen },
+      data: { visitors: shown, unseen_count: unseen },
       meta: {
         can_view_visitors: entitled,
         entitlement_valid_until: validUntil,
         total_count: visits.length,
         unseen_count: unseen,
-        latest_visitor: entitled && visits[0] !== undefined ? visits[0] : null,
+        latest_visitor: entitled ? (shown[0] ?? null) : null,
       },
     });
   });

@@ -1,4 +1,5 @@
 import { provider } from '#src/core/state/holders.ts';
+import { chooseBrowserFile } from '../choose_browser_file.ts';
 
 export interface PickedDocument {
   readonly name: string;
@@ -16,31 +17,11 @@ export interface DocumentChannel {
 // not to keep every opened document in memory.
 const OPENED_PDF_KEPT_MS = 60_000;
 
-function choosePdf(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'application/pdf';
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    document.body.append(input);
-    input.click();
-  });
-}
-
 // The browser's file chooser and its own PDF viewer in a new tab. The blob's type is forced to PDF
 // whatever the bytes are, so a file that is really a page never runs as one.
 export const browserDocumentChannel: DocumentChannel = {
   async pickPdf() {
-    const file = await choosePdf();
+    const file = await chooseBrowserFile('application/pdf');
     if (file === null) return null;
     return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
   },

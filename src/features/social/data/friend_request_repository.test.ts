@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { createContainer } from '#src/core/state/container.ts';
@@ -120,20 +120,28 @@ describe('profileVisitProvider', () => {
     },
     { name: 'records none of oneself', viewer: '2', id: '2', visits: [] },
     { name: 'records none while signed out', viewer: '', id: '2', visits: [] },
-  ])('$name', ({ viewer, id, visits }) => {
+  ])('$name', async ({ viewer, id, visits }) => {
     const bed = visitBed(viewer);
     const stop = bed.container.listen(profileVisitProvider(id), () => {});
     bed.container.read(profileVisitProvider(id));
     bed.container.read(profileVisitProvider(id));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(bed.visits).toEqual(visits);
     stop();
+  });
+
+  it('records nothing for a holder dropped before its visit went out', async () => {
+    const bed = visitBed('1');
+    bed.container.listen(profileVisitProvider('2'), () => {})();
+    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(bed.visits).toEqual([]);
   });
 
   it('swallows a failed visit', async () => {
     const bed = visitBed('1', true);
     const stop = bed.container.listen(profileVisitProvider('2'), () => {});
-    await Promise.resolve();
-    expect(bed.visits).toEqual(['2']);
+    await vi.waitFor(() => expect(bed.visits).toEqual(['2']));
     stop();
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '#src/app/di/providers.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { PageVisibilityLifecycle } from '#src/core/platform/app_lifecycle.ts';
@@ -13,6 +13,7 @@ import { conversationRealtimeProvider } from './conversation_realtime_provider.t
 import { inboxAttentionCountProvider } from './inbox_attention_count_provider.ts';
 import { INBOX_POLL_MS } from './inbox_attention_refresh_provider.ts';
 import { readInboxTotal } from './inbox_counts_provider.ts';
+import { systemMessagesModule } from './system_unread_count_provider.ts';
 
 // A document whose visibility the test sets, as a tab sent to the background would.
 class FakeVisibilityDocument extends EventTarget {
@@ -41,6 +42,9 @@ describe('the inbox total', () => {
 });
 
 let open: ProviderContainer | null = null;
+beforeAll(async () => {
+  await systemMessagesModule.load();
+});
 beforeEach(() => {
   vi.useFakeTimers();
 });

@@ -4,8 +4,8 @@ import { ApiException } from '#src/core/network/api_exception.ts';
 import type { Override } from '#src/core/state/holders.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { RoomRealInbox } from '#src/features/rooms/presentation/widgets/inbox/room_real_inbox.tsx';
-import { EMPTY_FRIEND_REQUESTS } from '#src/features/social/data/friend_request_repository.ts';
 import { friendRequestsProvider } from '#src/features/social/data/friend_requests_provider.ts';
+import { systemMessageItem } from '#src/features/social/data/system_message_item.ts';
 import {
   profileVisitorsProvider,
   unreadNotificationCountProvider,
@@ -64,21 +64,13 @@ function openPage(
     conversationsListProvider.overrideWith(() => new HeldList(rows)),
     systemMessagesSummaryProvider.overrideWith(() => ({
       unreadCount: 3,
-      latest: {
-        receivedAt: null,
+      latest: systemMessageItem({
         publicId: 'sm1',
-        system: 'vip',
-        type: 'vip_locked_in',
-        fromLevel: null,
-        toLevel: null,
-        occurrenceCount: 1,
-        occurredAt: null,
-        meta: {},
+        type: 'welcome',
         createdAt: new Date(Date.now() - 30 * 60_000),
-        readAt: null,
-      },
+      }),
     })),
-    friendRequestsProvider.overrideWith(() => EMPTY_FRIEND_REQUESTS),
+    friendRequestsProvider.overrideWith(() => ({ requests: [], pendingCount: 0, unseenCount: 0 })),
     unreadNotificationCountProvider.overrideWith(() => 4),
     profileVisitorsProvider.overrideWith(() => new Promise(() => {})),
     ...extra,

@@ -140,16 +140,7 @@ function SwipeRow({
       }}
     />
   );
-  if (onSwipeDelete === null)
-    return (
-      <div
-        className={styles.rowFrame}
-        data-testid={row.id === SYSTEM_INBOX_ROW_ID ? 'activity-system-conversation' : undefined}
-        data-unread={row.unreadCount}
-      >
-        {tile}
-      </div>
-    );
+  if (onSwipeDelete === null) return <div className={styles.rowFrame}>{tile}</div>;
   return (
     <div
       className={styles.swipe}
@@ -244,6 +235,11 @@ export function ActivityPage({ onOpenRoute }: ActivityPageProps) {
     }
   };
 
+  // A read refused while the list was busy is tried again once it settles, if the end is still near.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the list's state changes
+  useEffect(() => {
+    if (!list.isLoading) maybeLoadMore();
+  }, [list]);
   const state = list.value;
   const latest = summary.value ?? null;
   const rows = mergeConversationsWithSystemRow(
@@ -255,7 +251,7 @@ export function ActivityPage({ onOpenRoute }: ActivityPageProps) {
     latest?.latest == null ? '' : (systemMessagePreview(texts, locale, latest.latest).split('\n')[0] ?? ''),
   ).filter((row) => matchesSearch(row, query, locale));
   const visitorsUnseen = visitors.value?.unseenCount;
-  const requestsUnseen = (friendRequests.value as { unseenCount?: number } | undefined)?.unseenCount;
+  const requestsUnseen = friendRequests.value?.unseenCount;
   const quicks: Quick[] = [
     {
       key: 'activity-requests-shortcut',
@@ -316,7 +312,13 @@ export function ActivityPage({ onOpenRoute }: ActivityPageProps) {
   return (
     <GradientScaffold
       body={
-        <div className={styles.page} data-testid="activity-page" ref={scroller} onScroll={maybeLoadMore}>
+        <div
+          className={styles.page}
+          data-testid="activity-page"
+          data-page-name="ActivityPage"
+          ref={scroller}
+          onScroll={maybeLoadMore}
+        >
           <div className={styles.header}>
             <div className={styles.titleRow} data-testid="messages-header">
               <h1 className={styles.title}>{copy('الرسائل', 'Messages')}</h1>

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { apiClientProvider } from '#src/app/di/providers.ts';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { useFixedCopy, useIsRtl, useL10n } from '#src/app/l10n/use_l10n.ts';
 import { AppRoutes } from '#src/app/router/app_routes.ts';
 import { useAppRouter, usePageActive } from '#src/app/router/navigation_context.ts';
@@ -34,6 +35,13 @@ import {
 } from '../notifiers/conversation_send_flow.ts';
 import { conversationsListProvider } from '../notifiers/conversations_list_provider.ts';
 import type { ChatAttachment } from '../widgets/chat_attachment_picker.ts';
+import {
+  conversationMessageMenuHost,
+  conversationPeerOptionsHost,
+  menuMessageOf,
+} from '../widgets/conversation_menu_hosts.ts';
+import { showMessageMenu } from '../widgets/conversation_message_menu.tsx';
+import { showPeerOptions } from '../widgets/conversation_peer_options.tsx';
 import { usePickChatAttachment } from '../widgets/pick_chat_attachment.tsx';
 import { PrivateAttachmentView } from '../widgets/private_attachment_view.tsx';
 import { PrivateChatComposer } from '../widgets/private_chat_composer.tsx';
@@ -73,6 +81,7 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
   const container = useContainer();
   const router = useAppRouter();
   const overlay = useRootOverlay();
+  const locale = useWatch(effectiveLocaleProvider);
   const messenger = useKorviNoticeMessenger();
   const active = usePageActive();
   const me = useSignedInPublicId();
@@ -291,6 +300,8 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
     bubble: conversationMessageForBubble(m, arabic, m.sender?.publicId === me),
   }));
   const room = state.peerRoom;
+  // What the message menu and the options act through.
+  const menus = { container, overlay, locale, conversationPublicId: cid, isMounted: () => mounted.current };
   return (
     <div
       className={styles.frame}
@@ -333,6 +344,20 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
           <span className={styles.name} dir="auto">
             {peer?.name || l10n.privateChatTitle}
           </span>
+        </button>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={copy('المزيد', 'More')}
+          aria-haspopup="menu"
+          data-testid="conversation-more"
+          onClick={() => void showPeerOptions(conversationPeerOptionsHost(menus, peer?.publicId ?? null))}
+        >
+          <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true">
+            <circle cx="12" cy="5.5" r="1.8" fill="currentColor" />
+            <circle cx="12" cy="12" r="1.8" fill="currentColor" />
+            <circle cx="12" cy="18.5" r="1.8" fill="currentColor" />
+          </svg>
         </button>
       </div>
       {state.gapCursor !== null && (
@@ -404,6 +429,9 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
                 <PrivateChatMessageBubble
                   message={bubble}
                   onReply={() => setReplyTo(bubble)}
+                  onLongPress={() =>
+                    void showMessageMenu(conversationMessageMenuHost(menus), menuMessageOf(source), mine)
+                  }
                   peer={peerUser}
                 />
               )}

@@ -1,26 +1,6 @@
+import { chooseBrowserFile } from '#src/core/platform/choose_browser_file.ts';
 import { PlatformChannelError } from '#src/core/platform/method_channel.ts';
 import type { PickedFile, VideoPickerPlatform } from './chat_attachment_picker';
-
-function chooseVideo(source: 'camera' | 'gallery'): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'video/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    document.body.append(input);
-    input.click();
-  });
-}
 
 // The length from the file's own metadata, without playing it; null when the browser cannot read it.
 function videoSeconds(file: File): Promise<number | null> {
@@ -41,7 +21,7 @@ function videoSeconds(file: File): Promise<number | null> {
 
 export const browserVideoPicker: VideoPickerPlatform = {
   async pickVideo(source, maxSeconds) {
-    const file = await chooseVideo(source);
+    const file = await chooseBrowserFile('video/*', source === 'camera');
     if (file === null) return null;
     if (!file.type.startsWith('video/')) {
       throw new PlatformChannelError('not_a_video', `"${file.name}" is not a video.`);

@@ -49,7 +49,7 @@ export function RoomInfoPage({ roomId }: RoomInfoPageProps) {
     void showReportSheet(overlay, {
       targetId: hostId,
       target: 'user',
-      roomPublicId: room.publicId,
+      roomPublicId: '',
       userPublicIdForBlock: hostId,
       locale,
     });
@@ -59,7 +59,7 @@ export function RoomInfoPage({ roomId }: RoomInfoPageProps) {
     void showReportSheet(overlay, {
       targetId: room.publicId,
       target: 'room',
-      roomPublicId: room.publicId,
+      roomPublicId: '',
       userPublicIdForBlock: '',
       locale,
     });

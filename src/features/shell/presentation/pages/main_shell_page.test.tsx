@@ -14,7 +14,7 @@ import {
   AppContentCatalogController,
   appContentCatalogProvider,
 } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
-import { inboxAttentionCountProvider } from '#src/features/chat/presentation/notifiers/inbox_attention_count_provider.ts';
+import { inboxBadgeCountProvider } from '#src/features/chat/presentation/notifiers/inbox_badge_count_provider.ts';
 import { gamesCenterEnabledProvider } from '#src/features/games/presentation/notifiers/games_center_enabled_provider.ts';
 import { MainShellPage } from './main_shell_page';
 
@@ -64,7 +64,7 @@ function renderShell(options: {
     appContentCatalogProvider.overrideWith(() => catalog),
     appBrandingProvider.overrideWith(() => new FixedBranding(branding)),
     gamesCenterEnabledProvider.overrideWithValue(options.games ?? true),
-    inboxAttentionCountProvider.overrideWithValue(options.unread ?? 0),
+    inboxBadgeCountProvider.overrideWithValue(options.unread ?? 0),
   ];
   const branches = [<p key="home">home page</p>, null, null, null, null];
   render(renderInKit(<MainShellPage shell={shell} branches={branches} />, { overrides }).element);

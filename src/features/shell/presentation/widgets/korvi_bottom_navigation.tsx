@@ -11,8 +11,7 @@ import {
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
-import { conversationRealtimeProvider } from '#src/features/chat/presentation/notifiers/conversation_realtime_provider.ts';
-import { inboxAttentionCountProvider } from '#src/features/chat/presentation/notifiers/inbox_attention_count_provider.ts';
+import { inboxBadgeCountProvider } from '#src/features/chat/presentation/notifiers/inbox_badge_count_provider.ts';
 import { gamesCenterEnabledProvider } from '#src/features/games/presentation/notifiers/games_center_enabled_provider.ts';
 import { socialNotificationRealtimeProvider } from '#src/features/social/presentation/notifiers/social_notification_realtime_provider.ts';
 import { GLYPH_KEY_OF_MOTION, type KorviBottomNavMotion, shownShellTabs } from '../../domain/shell_tabs';
@@ -32,13 +31,12 @@ export interface KorviBottomNavigationProps {
 
 export function KorviBottomNavigation({ currentIndex, onTap }: KorviBottomNavigationProps) {
   const l10n = useL10n();
-  const badgeCount = useWatch(inboxAttentionCountProvider);
+  const badgeCount = useWatch(inboxBadgeCountProvider);
   const discoveryEnabled = useWatch(appContentCatalogProvider, (catalog) => catalog.discoveryEnabled);
   const gamesEnabled = useWatch(gamesCenterEnabledProvider);
   const footer = useWatch(appBrandingProvider, (branding) => branding.footer);
   // Watched only so the listeners run while the signed-in shell shows.
   useWatch(socialNotificationRealtimeProvider);
-  useWatch(conversationRealtimeProvider);
   usePromotionPresenter();
   const items = shownShellTabs({ discoveryEnabled, gamesEnabled }).map((tab) => ({
     value: tab.branchIndex,

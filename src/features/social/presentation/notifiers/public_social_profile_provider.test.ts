@@ -9,6 +9,7 @@ import { createContainer } from '#src/core/state/container.ts';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
 import { SearchPerson } from '#src/features/home/data/search_person.ts';
+import { publicUserDirectoryProvider } from '#src/features/home/domain/public_user_directory.ts';
 import {
   PublicProfileReads,
   publicProfileReadsProvider,
@@ -180,6 +181,23 @@ describe('the public social profile controller', () => {
     bed.realtime.setStatus('connected');
     expect(bed.repository.log).toHaveLength(3);
   });
+
+  it.each([
+    { channel: `identity.${ID}`, forgets: 0 },
+    { channel: `private-identity.${ID}`, forgets: 0 },
+    { channel: `user.${ID}`, forgets: 1 },
+    { channel: `private-user.${ID}`, forgets: 1 },
+  ])(
+    'reloads on new display ids on $channel, forgetting the directory entry $forgets times',
+    async ({ channel, forgets }) => {
+      const bed = await profileTestbed();
+      const forget = vi.spyOn(bed.container.read(publicUserDirectoryProvider), 'forget');
+      bed.realtime.emit('profile.display_ids.changed', 'identity.someone-else', {});
+      bed.realtime.emit('profile.display_ids.changed', channel, {});
+      expect(bed.repository.log).toEqual([`fetch ${ID}`]);
+      expect(forget).toHaveBeenCalledTimes(forgets);
+    },
+  );
 
   it('clears the profile on a 404 and lets the holder go at once when unwatched', async () => {
     const bed = await profileTestbed(new ApiException('User not found.', { statusCode: 404 }));

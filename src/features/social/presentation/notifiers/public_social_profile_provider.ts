@@ -195,9 +195,12 @@ export class PublicSocialProfileController extends Notifier<PublicSocialProfileS
   private onEvent(event: RealtimeEvent): void {
     const id = this.publicId;
     if (event.name === 'profile.display_ids.changed') {
-      const channels = [`identity.${id}`, `private-identity.${id}`, `user.${id}`, `private-user.${id}`];
-      if (event.channel === null || !channels.includes(event.channel)) return;
-      this.ref.read(publicUserDirectoryProvider).forget(id);
+      const identityChannels = [`identity.${id}`, `private-identity.${id}`];
+      const userChannels = [`user.${id}`, `private-user.${id}`];
+      const channel = event.channel ?? '';
+      if (!identityChannels.includes(channel) && !userChannels.includes(channel)) return;
+      // The identity manager forgets the directory entry of an identity channel's event itself.
+      if (userChannels.includes(channel)) this.ref.read(publicUserDirectoryProvider).forget(id);
       void this.refresh();
       return;
     }

@@ -23,7 +23,7 @@ export const socialAccessRevokedProvider = provider.family(
   { name: 'socialAccessRevokedProvider', autoDispose: true },
 );
 
-// Stand-in until the social graph lands: the revoked set and the access counters, nothing more.
+// The ids the viewer lost access to (blocked, or revoked by the server) and a change counter per id.
 export class SocialAccessController extends Notifier<SocialAccessState> {
   build(): SocialAccessState {
     // Another account starts with nothing revoked, counters and all.

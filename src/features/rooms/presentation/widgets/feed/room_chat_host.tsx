@@ -12,6 +12,7 @@ import { realUserIdentityBridgeProvider } from '#src/features/profile/data/real_
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { roomChatFeedLines } from '#src/features/room_chat/domain/room_chat_feed_order.ts';
 import { RoomChatLineCache } from '#src/features/room_chat/domain/room_chat_line_cache.ts';
+import { socialAccessControllerProvider } from '#src/features/social/presentation/notifiers/social_access_controller.ts';
 import { showReportSheet } from '#src/features/social/presentation/widgets/report_sheet.tsx';
 import { loadRoomChatLocalizations } from '#src/l10n/app_localizations.ts';
 import { isRealApiRoom } from '../../../domain/is_real_api_room.ts';
@@ -62,16 +63,18 @@ export function RoomChatHost({ roomId, onReply, onUserTap }: RoomChatHostProps) 
   // Each message's line is made once and kept while the message is the same object, so a new
   // message costs its own line, not the lines held.
   const [cache] = useState(() => new RoomChatLineCache());
-  const lines = useMemo(
-    () =>
-      ours
-        ? roomChatFeedLines(
-            chat.entryNotices,
-            cache.linesOf(chat.messages, deleted, deleted, self, tablesReady ? 1 : 0),
-          )
-        : [],
-    [ours, cache, chat.messages, chat.entryNotices, deleted, self, tablesReady],
-  );
+  // Someone the viewer blocked (or lost access to) leaves the chat at once, earlier lines included.
+  const revoked = useWatch(socialAccessControllerProvider, (access) => access.revoked);
+  const lines = useMemo(() => {
+    if (!ours) return [];
+    const all = roomChatFeedLines(
+      chat.entryNotices,
+      cache.linesOf(chat.messages, deleted, deleted, self, tablesReady ? 1 : 0),
+    );
+    return revoked.size === 0
+      ? all
+      : all.filter((line) => line.sender === null || !revoked.has(line.sender.id));
+  }, [ours, cache, chat.messages, chat.entryNotices, deleted, self, tablesReady, revoked]);
   const report = (line: RoomChatLine) => {
     const author = line.sender;
     if (!isRealApiRoom(roomId) || author === null || bridge.isSelf(author)) return;

@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { cssColor } from '#src/app/theme/argb.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import type { AsyncValue } from '#src/core/state/async_value.ts';
 import type { ProviderContainer } from '#src/core/state/container.ts';
@@ -47,7 +48,12 @@ import {
   roomToolSections,
   roomToolsScale,
 } from './room_more_sheet_rules.ts';
-import { ROOM_TOOLS_SHEET_RADIUS, RoomToolsSurface, roomTopRadius } from './room_tools_surface.tsx';
+import {
+  ROOM_TOOLS_PANEL,
+  ROOM_TOOLS_SHEET_RADIUS,
+  RoomToolsSurface,
+  roomTopRadius,
+} from './room_tools_surface.tsx';
 
 // What runs once the menu's closing slide has ended, on the overlay that held it.
 type AfterClose = (overlay: RootOverlayHandle) => Promise<void> | void;
@@ -321,9 +327,10 @@ export async function runRoomTool(id: RoomToolId, context: RoomToolContext): Pro
       void showReportSheet(overlay, {
         targetId: roomId,
         target: 'room',
-        roomPublicId: roomId,
+        roomPublicId: '',
         userPublicIdForBlock: '',
         locale,
+        popupColor: cssColor(ROOM_TOOLS_PANEL),
         sheetSurface: (sheet) => (
           <RoomToolsSurface borderRadius={ROOM_TOOLS_SHEET_RADIUS}>{sheet}</RoomToolsSurface>
         ),
