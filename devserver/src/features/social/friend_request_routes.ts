@@ -9,6 +9,7 @@ import { type AccountRow, isoAt } from '../auth/account_records';
 import { userChannel } from '../auth/session_starter';
 import type { FeatureContext } from '../feature_routes';
 import { RELATIONSHIP_CHANGED_EVENT } from '../identity/identity_live';
+import { hidesProfileVisits } from '../privacy/profile_privacy_records';
 import { USERS_PATH, userBlocked, userNotFound } from '../users/public_user_routes';
 import { follows, isShownTo, relationshipJson } from '../users/public_users';
 import {
@@ -20,7 +21,7 @@ import {
   visitorsOf,
 } from './profile_social_records';
 import { isBlockedBetween } from './social_blocks';
-import { notify } from './social_notifications';
+import { insertNotification, tellNotification } from './social_notifications';
 
 export const FRIEND_REQUESTS_PATH = '/api/v1/friend-requests';
 export const TEST_FRIEND_REQUEST_DECLINE_PATH = '/__test__/friend-requests/decline';
@@ -47,10 +48,14 @@ export function registerFriendRequestRoutes(
 
   router.post(`${USERS_PATH}/:user/visits`, ({ req, res, params }) => {
     const { viewer, user } = other(req, params.user);
-    const recorded = recordVisit(db, viewer.id, user.id, clock.now());
-    if (recorded)
-      notify(db, broadcast, user, viewer, 'profile_visited', isoAt(clock.now()), publicOrigin(req));
-    sendData(res, 200, { recorded, visitors: visitorsOf(db, user.id) });
+    const now = clock.now();
+    // A visitor who hides their visits leaves no trace: no visit, no notification.
+    const told = db.transaction(() => {
+      if (hidesProfileVisits(db, viewer.id) || !recordVisit(db, viewer.id, user.id, now)) return null;
+      return insertNotification(db, user.id, viewer.id, 'profile_visited', isoAt(now));
+    })();
+    if (told !== null) tellNotification(db, broadcast, user, told, publicOrigin(req));
+    sendData(res, 200, { recorded: told !== null, visitors: visitorsOf(db, user.id) });
   });
 
   router.post(FRIEND_REQUESTS_PATH, async ({ req, res }) => {
