@@ -24,6 +24,8 @@ import { isBlockedBetween } from './social_blocks';
 import { insertNotification, tellNotification } from './social_notifications';
 
 export const FRIEND_REQUESTS_PATH = '/api/v1/friend-requests';
+// The recipient's app hears of a new request as a notification of this type.
+const FRIEND_REQUEST_NOTIFICATION = 'friend_request_received';
 export const TEST_FRIEND_REQUEST_DECLINE_PATH = '/__test__/friend-requests/decline';
 
 // Profile visits and friend requests. Each acts as the token's user; the visitors count and the
@@ -64,7 +66,7 @@ export function registerFriendRequestRoutes(
     }));
     const { viewer, user } = other(req, input.publicId);
     const now = clock.now();
-    const id = db.transaction(() => {
+    const written = db.transaction(() => {
       if (follows(db, viewer.id, user.id) && follows(db, user.id, viewer.id))
         throw new HttpError(422, 'already_friends', 'You are already friends.');
       const view = friendRequestView(db, viewer.id, user.id, now);
@@ -74,12 +76,17 @@ export function registerFriendRequestRoutes(
         throw new HttpError(422, 'friend_request_retry_later', 'You can ask again later.', {
           retry_at: [view.retryAt ?? ''],
         });
-      return insertFriendRequest(db, viewer.id, user.id, 'pending', isoAt(now));
+      const made = insertFriendRequest(db, viewer.id, user.id, 'pending', isoAt(now));
+      const notice = insertNotification(db, user.id, viewer.id, FRIEND_REQUEST_NOTIFICATION, isoAt(now), {
+        friend_request_id: made,
+      });
+      return { made, notice };
     })();
     broadcast(userChannel(viewer.public_id), RELATIONSHIP_CHANGED_EVENT, { public_id: user.public_id });
     broadcast(userChannel(user.public_id), RELATIONSHIP_CHANGED_EVENT, { public_id: viewer.public_id });
+    tellNotification(db, broadcast, user, written.notice, publicOrigin(req));
     sendData(res, 201, {
-      friend_request: { id, status: 'pending', user_public_id: user.public_id },
+      friend_request: { id: written.made, status: 'pending', user_public_id: user.public_id },
       relationship: relationshipJson(db, viewer, user, now),
     });
   });
