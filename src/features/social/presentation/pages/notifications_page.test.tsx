@@ -60,10 +60,13 @@ function pageBed(first: readonly SocialNotificationItem[], options: BedOptions =
     list: [...first],
     failList: options.failList ?? false,
     failSeen: options.failSeen ?? false,
+    // While set, list reads wait for it.
+    hold: null as Promise<void> | null,
   };
   const repository = socialRepositoryWith({
     listNotifications: async (): Promise<SocialNotificationsPageResult> => {
       calls.push('list');
+      if (state.hold !== null) await state.hold;
       if (state.failList) throw new Error('offline');
       return { notifications: state.list, nextCursor: null };
     },
@@ -189,6 +192,31 @@ describe('the notifications page', () => {
     await settle();
     expect(calls).toEqual(['list']);
     expect(screen.getByText(/started following you/)).toBeTruthy();
+  });
+
+  it('keeps the rows, then the error, on screen while a reload it asked for runs', async () => {
+    const { state, reloadList } = pageBed([note('n1', 'user_followed', { read_at: at(0) })]);
+    await settle();
+    let release: () => void = () => {};
+    state.hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    state.failList = true;
+    await reloadList([]);
+    expect(screen.getAllByTestId('notification')).toHaveLength(1);
+    await act(async () => release());
+    await settle();
+    expect(screen.getByText('Unable to load')).toBeTruthy();
+    state.hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    state.failList = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('Unable to load')).toBeTruthy();
+    await act(async () => release());
+    await settle();
+    expect(screen.getByText('Nothing here yet')).toBeTruthy();
   });
 
   it('reports the whole list of unread ids seen once per page life', async () => {
