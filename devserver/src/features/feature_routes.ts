@@ -37,6 +37,7 @@ import { registerRoomsRoutes } from './rooms/rooms_routes';
 import { registerSearchRoutes } from './search/search_routes';
 import { registerFriendRequestInboxRoutes } from './social/friend_request_inbox_routes';
 import { registerFriendRequestRoutes } from './social/friend_request_routes';
+import { registerNotificationLeverRoutes } from './social/notification_lever_routes';
 import { registerReportRoutes } from './social/report_routes';
 import { registerSocialListRoutes } from './social/social_list_routes';
 import { registerSocialNotificationRoutes } from './social/social_notification_routes';
@@ -110,6 +111,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerFriendRequestInboxRoutes,
   registerSocialListRoutes,
   registerSocialNotificationRoutes,
+  registerNotificationLeverRoutes,
   registerReportRoutes,
   registerChatPrivacyRoutes,
   registerConversationPreferenceRoutes,
