@@ -4,6 +4,7 @@ import { backpackMigration } from '../features/backpack/backpack_migration';
 import { blockedUsersMigration } from '../features/blocked_users/blocked_users_migration';
 import { bannerWindowsMigration } from '../features/catalog/banner_windows';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
+import { catalogTableVariantsMigration } from '../features/catalog/catalog_table_variants';
 import { conversationAttachmentsMigration } from '../features/conversation_attachments/conversation_attachments_migration';
 import { conversationMessagesMigration } from '../features/conversations/conversation_messages_migration';
 import { coversMigration } from '../features/covers/covers_migration';
@@ -160,6 +161,7 @@ export const MIGRATIONS: readonly Migration[] = [
   friendRequestSeenMigration(78),
   supportMigration(79),
   profilePrivacyMigration(83),
+  catalogTableVariantsMigration(87),
 ];
 
 export function runMigrations(
