@@ -73,7 +73,8 @@ export class MediaStore {
 
 // Moment files: "<data folder>/media/moments/<moment id>/<uuid>.<extension>", served only through
 // the moments' guarded route, never the public media path.
-const MOMENT_FILE_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp|gif|mp4)$/;
+const MOMENT_FILE_NAME =
+  /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp|gif|mp4)$/;
 export type MomentFileExtension = 'jpg' | 'png' | 'webp' | 'gif' | 'mp4';
 
 export class MomentFileStore {

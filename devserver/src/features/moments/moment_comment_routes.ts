@@ -26,7 +26,9 @@ export function registerMomentCommentRoutes(router: Router, area: MomentsArea): 
     const rows = commentsOf.all(moment.id);
     const ctx = area.viewerContext(req, viewer);
     const hasMore = rows.length > page * perPage;
-    const comments = rows.slice((page - 1) * perPage, page * perPage).map((row) => commentJson(ctx, moment, row));
+    const comments = rows
+      .slice((page - 1) * perPage, page * perPage)
+      .map((row) => commentJson(ctx, moment, row));
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(JSON.stringify({ data: { comments }, meta: { page, per_page: perPage, has_more: hasMore } }));
   });
@@ -36,7 +38,8 @@ export function registerMomentCommentRoutes(router: Router, area: MomentsArea): 
     area.failures.check('add_comment');
     const moment = visibleMoment(db, viewer, params.moment);
     const json = await readJsonBody(req);
-    const raw = typeof json === 'object' && json !== null ? (json as Record<string, unknown>).body : undefined;
+    const raw =
+      typeof json === 'object' && json !== null ? (json as Record<string, unknown>).body : undefined;
     const body = typeof raw === 'string' ? raw.trim() : '';
     if (body === '') throw validationError({ body: ['The comment is empty.'] });
     if (graphemeCount(body) > MAX_COMMENT_CHARACTERS)
@@ -49,7 +52,9 @@ export function registerMomentCommentRoutes(router: Router, area: MomentsArea): 
           )
           .run(moment.id, viewer.id, body, isoAt(clock.now())).lastInsertRowid,
       );
-      db.prepare<[number]>('UPDATE moments SET comments_count = comments_count + 1 WHERE id = ?').run(moment.id);
+      db.prepare<[number]>('UPDATE moments SET comments_count = comments_count + 1 WHERE id = ?').run(
+        moment.id,
+      );
       return db.prepare<[number], CommentRow>('SELECT * FROM moment_comments WHERE id = ?').get(id)!;
     })();
     sendData(res, 201, { comment: commentJson(area.viewerContext(req, viewer), moment, row) });
@@ -63,7 +68,9 @@ export function registerMomentCommentRoutes(router: Router, area: MomentsArea): 
     const raw = params.comment ?? '';
     const row = /^\d{1,15}$/.test(raw)
       ? db
-          .prepare<[number, number], CommentRow>('SELECT * FROM moment_comments WHERE id = ? AND moment_id = ?')
+          .prepare<[number, number], CommentRow>(
+            'SELECT * FROM moment_comments WHERE id = ? AND moment_id = ?',
+          )
           .get(Number(raw), moment.id)
       : undefined;
     if (row === undefined) throw new HttpError(404, 'not_found', 'Comment not found.');
@@ -71,7 +78,9 @@ export function registerMomentCommentRoutes(router: Router, area: MomentsArea): 
       throw new HttpError(403, 'forbidden', 'You cannot delete this comment.');
     db.transaction(() => {
       db.prepare<[number]>('DELETE FROM moment_comments WHERE id = ?').run(row.id);
-      db.prepare<[number]>('UPDATE moments SET comments_count = comments_count - 1 WHERE id = ?').run(moment.id);
+      db.prepare<[number]>('UPDATE moments SET comments_count = comments_count - 1 WHERE id = ?').run(
+        moment.id,
+      );
     })();
     sendData(res, 200, { deleted: true });
   });

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { dataOf, type Json } from '../../testing/server_calls';
 import { withRouteTestServer } from '../../testing/route_test_server';
+import { dataOf, type Json } from '../../testing/server_calls';
 
 const { call, user, server } = withRouteTestServer();
 
 const publish = async (publicId: string, extra: Json = {}) =>
-  (dataOf(await call('POST', '/__test__/moments', null, { public_id: publicId, ...extra })) as {
-    public_ids: string[];
-  }).public_ids;
+  (
+    dataOf(await call('POST', '/__test__/moments', null, { public_id: publicId, ...extra })) as {
+      public_ids: string[];
+    }
+  ).public_ids;
 
 const follow = (follower: string, followed: string) =>
   call('POST', '/__test__/follows', null, { follower_public_id: follower, public_id: followed });
@@ -18,7 +20,7 @@ interface Page {
 }
 
 const feed = async (token: string, query: string) =>
-  (JSON.parse((await call('GET', `/api/v1/moments/feed?${query}`, token)).body.toString()) as Page);
+  JSON.parse((await call('GET', `/api/v1/moments/feed?${query}`, token)).body.toString()) as Page;
 
 describe('the moment feeds', () => {
   it('serves the following feed from followed authors only, and hides hidden or blocked authors from public', async () => {
@@ -56,7 +58,9 @@ describe('the moment feeds', () => {
     const author = await user('Pager');
     await publish(author.user.public_id, { count: 3, body: 'Paged' });
     const first = JSON.parse(
-      (await call('GET', `/api/v1/users/${author.user.public_id}/moments?page=1&per_page=2`, author.token)).body.toString(),
+      (
+        await call('GET', `/api/v1/users/${author.user.public_id}/moments?page=1&per_page=2`, author.token)
+      ).body.toString(),
     ) as Page;
     expect([first.data.moments.map((m) => m.body), first.meta]).toEqual([
       ['Paged 3', 'Paged 2'],
@@ -72,7 +76,9 @@ describe('the moment feeds', () => {
     const moment = dataOf(await call('GET', `/api/v1/moments/${id}`, author.token)).moment as Json;
     const media = moment.media as Json[];
     expect(media.map((m) => m.type)).toEqual(['image', 'gif', 'video']);
-    const url = new RegExp(`^${server().server.url}/api/v1/media/moments/${id}/[0-9a-f-]{36}\\.(jpg|gif|mp4|png)$`);
+    const url = new RegExp(
+      `^${server().server.url}/api/v1/media/moments/${id}/[0-9a-f-]{36}\\.(jpg|gif|mp4|png)$`,
+    );
     expect(media[0]!.url).toMatch(url);
     expect(media[2]!.video_url).toMatch(url);
     expect(media[2]!.thumbnail_url).toMatch(url);
@@ -126,9 +132,12 @@ describe('unread authors and seen marks', () => {
     const [b1] = await publish(b.user.public_id);
     await follow(viewer.user.public_id, a.user.public_id);
     await follow(viewer.user.public_id, b.user.public_id);
-    const unread = async () => dataOf(await call('GET', '/api/v1/moments/unread', viewer.token)).unread_authors;
+    const unread = async () =>
+      dataOf(await call('GET', '/api/v1/moments/unread', viewer.token)).unread_authors;
     expect(await unread()).toBe(2);
-    const seen = await call('POST', '/api/v1/moments/seen', viewer.token, { public_ids: [a1, 'x', '999999'] });
+    const seen = await call('POST', '/api/v1/moments/seen', viewer.token, {
+      public_ids: [a1, 'x', '999999'],
+    });
     expect(dataOf(seen).unread_authors).toBe(1);
     const many = Array.from({ length: 51 }, () => String(b1));
     expect((await call('POST', '/api/v1/moments/seen', viewer.token, { public_ids: many })).status).toBe(422);

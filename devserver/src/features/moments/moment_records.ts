@@ -73,7 +73,8 @@ function mediaJson(origin: string, row: MomentMediaRow): Record<string, unknown>
     ...(row.kind === 'video' ? { video_url: url } : {}),
     width: row.width,
     height: row.height,
-    thumbnail_url: row.thumbnail_file === null ? null : momentMediaUrl(origin, row.moment_id, row.thumbnail_file),
+    thumbnail_url:
+      row.thumbnail_file === null ? null : momentMediaUrl(origin, row.moment_id, row.thumbnail_file),
     duration_seconds: row.duration_seconds,
   };
 }
@@ -103,7 +104,11 @@ export function momentJson(ctx: PublicUserContext, row: MomentRow): Record<strin
 }
 
 // The comment's author or the moment's owner may delete it.
-export function commentJson(ctx: PublicUserContext, moment: MomentRow, row: CommentRow): Record<string, unknown> {
+export function commentJson(
+  ctx: PublicUserContext,
+  moment: MomentRow,
+  row: CommentRow,
+): Record<string, unknown> {
   const author = accountOf(ctx.db, row.user_id);
   return {
     public_id: String(row.id),

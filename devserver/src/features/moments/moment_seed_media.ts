@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import type { MomentFileExtension } from '../media/media_store';
 import { encodeGif, type Rgb } from '../../seed/artwork/gif_encoder';
 import { encodePng } from '../../seed/artwork/png_encoder';
 import { VEHICLE_BALLOON_WEBP } from '../../seed/artwork/vehicle_balloon_webp';
+import type { MomentFileExtension } from '../media/media_store';
 
 export type SeedMediaKey = 'jpeg' | 'png' | 'webp' | 'gif' | 'mp4';
 export const SEED_MEDIA_KEYS: readonly SeedMediaKey[] = ['jpeg', 'png', 'webp', 'gif', 'mp4'];

@@ -16,7 +16,9 @@ export function insertSeedMoment(
 ): number {
   const id = Number(
     db
-      .prepare<[number, string | null, string]>('INSERT INTO moments (user_id, body, created_at) VALUES (?, ?, ?)')
+      .prepare<[number, string | null, string]>(
+        'INSERT INTO moments (user_id, body, created_at) VALUES (?, ?, ?)',
+      )
       .run(input.userId, input.body, input.at).lastInsertRowid,
   );
   const media = db.prepare<

@@ -2,7 +2,13 @@ import { HttpError } from '../../http/http_error';
 import { sendData } from '../../http/json_response';
 import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
-import { optionalInt, optionalString, requireOneOf, requireString, validateBody } from '../../http/validation';
+import {
+  optionalInt,
+  optionalString,
+  requireOneOf,
+  requireString,
+  validateBody,
+} from '../../http/validation';
 import { type AccountRow, isoAt } from '../auth/account_records';
 import { userNotFound } from '../users/public_user_routes';
 import { MOMENT_ROUTE_KEYS } from './moment_levers';
@@ -28,7 +34,9 @@ export function registerMomentTestRoutes(router: Router, area: MomentsArea): voi
     const rawMedia = (json as Record<string, unknown> | null)?.media ?? [];
     if (!Array.isArray(rawMedia) || !rawMedia.every((k) => SEED_MEDIA_KEYS.includes(k as SeedMediaKey)))
       throw new HttpError(422, 'validation_failed', `media lists ${SEED_MEDIA_KEYS.join(', ')}.`);
-    const user = db.prepare<[string], AccountRow>('SELECT * FROM users WHERE public_id = ?').get(body.publicId);
+    const user = db
+      .prepare<[string], AccountRow>('SELECT * FROM users WHERE public_id = ?')
+      .get(body.publicId);
     if (user === undefined) throw userNotFound();
     const media = seedMomentMedia();
     const ids = db.transaction(() =>

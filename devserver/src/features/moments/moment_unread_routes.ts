@@ -35,7 +35,8 @@ export function registerMomentUnreadRoutes(router: Router, area: MomentsArea): v
     const viewer = requireUser({ db, req }) as AccountRow;
     area.failures.check('seen');
     const json = await readJsonBody(req);
-    const ids = typeof json === 'object' && json !== null ? (json as Record<string, unknown>).public_ids : undefined;
+    const ids =
+      typeof json === 'object' && json !== null ? (json as Record<string, unknown>).public_ids : undefined;
     if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === 'string'))
       throw validationError({ public_ids: ['public_ids must be a list of moment ids.'] });
     if (ids.length > MAX_SEEN_IDS)

@@ -2,8 +2,8 @@ import type { IncomingMessage } from 'node:http';
 import { HttpError } from '../../http/http_error';
 import { readBodyBytes } from '../../http/request_body';
 import { validationError } from '../../http/validation';
-import type { MomentFileExtension } from '../media/media_store';
 import { detectImageType, isGif } from '../media/image_type';
+import type { MomentFileExtension } from '../media/media_store';
 import { graphemeCount } from './moment_records';
 
 const MIB = 1_048_576;
@@ -38,7 +38,14 @@ const refuse = (field: string, message: string): HttpError => validationError({ 
 function imageOf(bytes: Uint8Array): UploadedMedia | null {
   if (isGif(bytes)) {
     const size = bytes.length >= 10 ? [bytes[6]! | (bytes[7]! << 8), bytes[8]! | (bytes[9]! << 8)] : null;
-    return { kind: 'gif', extension: 'gif', contentType: 'image/gif', bytes, width: size?.[0] ?? null, height: size?.[1] ?? null };
+    return {
+      kind: 'gif',
+      extension: 'gif',
+      contentType: 'image/gif',
+      bytes,
+      width: size?.[0] ?? null,
+      height: size?.[1] ?? null,
+    };
   }
   const type = detectImageType(bytes);
   if (type === null) return null;
@@ -114,11 +121,19 @@ export async function readMomentUpload(req: IncomingMessage): Promise<MomentUplo
     if (file.size === 0 || file.size > MAX_VIDEO_BYTES) throw refuse('videos', 'Attachment limit exceeded');
     const bytes = new Uint8Array(await file.arrayBuffer());
     if (!isMp4(bytes)) throw refuse('videos', 'A video must be an MP4.');
-    readVideos.push({ kind: 'video', extension: 'mp4', contentType: 'video/mp4', bytes, width: null, height: null });
+    readVideos.push({
+      kind: 'video',
+      extension: 'mp4',
+      contentType: 'video/mp4',
+      bytes,
+      width: null,
+      height: null,
+    });
   }
   const bodyField = form.get('body');
   const body = typeof bodyField === 'string' ? bodyField.trim() : '';
-  if (graphemeCount(body) > MAX_BODY_CHARACTERS) throw refuse('body', 'The text is longer than 2200 characters.');
+  if (graphemeCount(body) > MAX_BODY_CHARACTERS)
+    throw refuse('body', 'The text is longer than 2200 characters.');
   const media = order.map((entry) => {
     const [kind, index] = entry.split(':');
     return (kind === 'video' ? readVideos : readImages)[Number(index)]!;

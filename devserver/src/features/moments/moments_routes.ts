@@ -11,13 +11,7 @@ import { USERS_PATH, userBlocked, userNotFound } from '../users/public_user_rout
 import { isShownTo, type PublicUserContext } from '../users/public_users';
 import { registerMomentCommentRoutes } from './moment_comment_routes';
 import { MomentFailures } from './moment_levers';
-import {
-  accountOf,
-  type MomentRow,
-  momentJson,
-  pageQuery,
-  visibleMoment,
-} from './moment_records';
+import { accountOf, type MomentRow, momentJson, pageQuery, visibleMoment } from './moment_records';
 import { seedMoments } from './moment_seed';
 import { registerMomentTestRoutes } from './moment_test_routes';
 import { registerMomentUnreadRoutes } from './moment_unread_routes';
@@ -73,7 +67,11 @@ function registerMomentReadRoutes(router: Router, area: MomentsArea): void {
     area.failures.check('author');
     const author = params.user === undefined ? undefined : byEitherId.get({ id: params.user });
     if (author === undefined) throw userNotFound();
-    if (author.status === 'active' && author.deleted_at === null && isBlockedBetween(db, viewer.id, author.id))
+    if (
+      author.status === 'active' &&
+      author.deleted_at === null &&
+      isBlockedBetween(db, viewer.id, author.id)
+    )
       throw userBlocked();
     if (!isShownTo(db, viewer, author)) throw userNotFound();
     const { page, perPage } = pageQuery(url, MOMENTS_PAGE_SIZE);
@@ -151,10 +149,22 @@ function registerMomentWriteRoutes(router: Router, area: MomentsArea): void {
     area.failures.check('create');
     const upload = await readMomentUpload(req);
     const id = db.transaction(() => {
-      const momentId = Number(insertMoment.run(viewer.id, upload.body, upload.audience, isoAt(clock.now())).lastInsertRowid);
+      const momentId = Number(
+        insertMoment.run(viewer.id, upload.body, upload.audience, isoAt(clock.now())).lastInsertRowid,
+      );
       upload.media.forEach((media, position) => {
         const name = area.files.saveSync(momentId, media.extension, media.bytes);
-        insertMedia.run(momentId, position, media.kind, name, media.contentType, media.width, media.height, null, null);
+        insertMedia.run(
+          momentId,
+          position,
+          media.kind,
+          name,
+          media.contentType,
+          media.width,
+          media.height,
+          null,
+          null,
+        );
       });
       return momentId;
     })();
@@ -175,28 +185,35 @@ function registerMomentWriteRoutes(router: Router, area: MomentsArea): void {
   });
 
   // Idempotent: a second like or unlike changes nothing; the count moves in the same transaction.
-  const like = (liked: boolean) => (ctx: { req: IncomingMessage; res: Parameters<typeof sendData>[0]; params: Readonly<Record<string, string>> }) => {
-    const viewer = requireUser({ db, req: ctx.req }) as AccountRow;
-    area.failures.check(liked ? 'like' : 'unlike');
-    const moment = visibleMoment(db, viewer, ctx.params.moment);
-    db.transaction(() => {
-      const changed = liked
-        ? db
-            .prepare<[number, number, string]>(
-              'INSERT OR IGNORE INTO moment_likes (moment_id, user_id, created_at) VALUES (?, ?, ?)',
-            )
-            .run(moment.id, viewer.id, isoAt(clock.now())).changes
-        : db.prepare<[number, number]>('DELETE FROM moment_likes WHERE moment_id = ? AND user_id = ?').run(moment.id, viewer.id)
-            .changes;
-      if (changed > 0)
-        db.prepare<[number, number]>('UPDATE moments SET likes_count = likes_count + ? WHERE id = ?').run(
-          liked ? 1 : -1,
-          moment.id,
-        );
-    })();
-    const fresh = visibleMoment(db, viewer, String(moment.id));
-    sendData(ctx.res, 200, { moment: momentJson(area.viewerContext(ctx.req, viewer), fresh) });
-  };
+  const like =
+    (liked: boolean) =>
+    (ctx: {
+      req: IncomingMessage;
+      res: Parameters<typeof sendData>[0];
+      params: Readonly<Record<string, string>>;
+    }) => {
+      const viewer = requireUser({ db, req: ctx.req }) as AccountRow;
+      area.failures.check(liked ? 'like' : 'unlike');
+      const moment = visibleMoment(db, viewer, ctx.params.moment);
+      db.transaction(() => {
+        const changed = liked
+          ? db
+              .prepare<[number, number, string]>(
+                'INSERT OR IGNORE INTO moment_likes (moment_id, user_id, created_at) VALUES (?, ?, ?)',
+              )
+              .run(moment.id, viewer.id, isoAt(clock.now())).changes
+          : db
+              .prepare<[number, number]>('DELETE FROM moment_likes WHERE moment_id = ? AND user_id = ?')
+              .run(moment.id, viewer.id).changes;
+        if (changed > 0)
+          db.prepare<[number, number]>('UPDATE moments SET likes_count = likes_count + ? WHERE id = ?').run(
+            liked ? 1 : -1,
+            moment.id,
+          );
+      })();
+      const fresh = visibleMoment(db, viewer, String(moment.id));
+      sendData(ctx.res, 200, { moment: momentJson(area.viewerContext(ctx.req, viewer), fresh) });
+    };
   router.post(`${MOMENTS_PATH}/:moment/like`, like(true));
   router.delete(`${MOMENTS_PATH}/:moment/like`, like(false));
 }

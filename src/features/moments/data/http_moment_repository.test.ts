@@ -28,7 +28,9 @@ async function partsOf(request: RecordedRequest) {
   }).formData();
   return Promise.all(
     [...form.entries()].map(async ([name, value]) =>
-      typeof value === 'string' ? [name, value] : [name, value.name, [...new Uint8Array(await value.arrayBuffer())]],
+      typeof value === 'string'
+        ? [name, value]
+        : [name, value.name, [...new Uint8Array(await value.arrayBuffer())]],
     ),
   );
 }
@@ -72,19 +74,41 @@ describe('publishing a moment', () => {
   it('sends nothing when the attachments break a rule', async () => {
     const big = attachment('video', 'v.mp4');
     const huge = { ...big, bytes: new Uint8Array(57_671_681) };
-    await expect(repository.create('public', 'x', [huge])).rejects.toBeInstanceOf(MomentDraftTotalLimitException);
+    await expect(repository.create('public', 'x', [huge])).rejects.toBeInstanceOf(
+      MomentDraftTotalLimitException,
+    );
     expect(bed.server.apiRequests()).toHaveLength(0);
   });
 });
 
 describe('paths and queries', () => {
   it.each([
-    { name: 'a feed page', call: () => repository.feed(2, 'following'), url: '/moments/feed?scope=following&page=2&per_page=20' },
-    { name: "an author's page", call: () => repository.authorMoments('a/b', 3), url: '/users/a%2Fb/moments?page=3&per_page=20' },
-    { name: 'a moment from a deep link', call: () => repository.show('../users?x=1#f'), url: '/moments/..%2Fusers%3Fx%3D1%23f' },
+    {
+      name: 'a feed page',
+      call: () => repository.feed(2, 'following'),
+      url: '/moments/feed?scope=following&page=2&per_page=20',
+    },
+    {
+      name: "an author's page",
+      call: () => repository.authorMoments('a/b', 3),
+      url: '/users/a%2Fb/moments?page=3&per_page=20',
+    },
+    {
+      name: 'a moment from a deep link',
+      call: () => repository.show('../users?x=1#f'),
+      url: '/moments/..%2Fusers%3Fx%3D1%23f',
+    },
     { name: 'a like', call: () => repository.like('7 7'), url: '/moments/7%207/like' },
-    { name: 'comments', call: () => repository.listComments('9', 2), url: '/moments/9/comments?page=2&per_page=20' },
-    { name: 'a comment delete', call: () => repository.deleteComment('9', 'c/1'), url: '/moments/9/comments/c%2F1' },
+    {
+      name: 'comments',
+      call: () => repository.listComments('9', 2),
+      url: '/moments/9/comments?page=2&per_page=20',
+    },
+    {
+      name: 'a comment delete',
+      call: () => repository.deleteComment('9', 'c/1'),
+      url: '/moments/9/comments/c%2F1',
+    },
   ])('puts each id in one segment: $name', async ({ call, url }) => {
     await call();
     expect(last().url).toBe(url);

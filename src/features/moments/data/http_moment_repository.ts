@@ -3,7 +3,11 @@ import type { ApiClient } from '#src/core/network/api_client.ts';
 import { apiPath } from '#src/core/network/api_path.ts';
 import { MultipartFilePart } from '#src/core/network/multipart_file_part.ts';
 import { provider } from '#src/core/state/holders.ts';
-import { type MomentDraftImage, momentMediaOrder, validateMomentAttachments } from './moment_attachment_rules.ts';
+import {
+  type MomentDraftImage,
+  momentMediaOrder,
+  validateMomentAttachments,
+} from './moment_attachment_rules.ts';
 import {
   type MomentCommentItem,
   type MomentCommentsPage,
@@ -40,7 +44,11 @@ export class HttpMomentRepository implements MomentRepository {
     return readMomentFeedPage(answer);
   }
 
-  async create(audience: string, body: string, attachments: readonly MomentDraftImage[]): Promise<MomentItem> {
+  async create(
+    audience: string,
+    body: string,
+    attachments: readonly MomentDraftImage[],
+  ): Promise<MomentItem> {
     validateMomentAttachments(attachments);
     const text = body.trim();
     const fields: Record<string, string> = {

@@ -1,4 +1,5 @@
 import { provider } from '#src/core/state/holders.ts';
+import { browserMomentGallery } from './browser_moment_gallery.ts';
 import {
   isMomentGifBytes,
   MOMENT_MAX_IMAGE_BYTES,
@@ -7,7 +8,6 @@ import {
   MomentAttachmentException,
   type MomentDraftImage,
 } from './moment_attachment_rules.ts';
-import { browserMomentGallery } from './browser_moment_gallery.ts';
 
 // A chosen file as the gallery hands it over: a browser knows it by name, and the app by the
 // object URL it makes for it.
@@ -92,7 +92,12 @@ export class GalleryMomentAttachmentPicker implements MomentAttachmentPicker {
     if (bytes.length > MOMENT_MAX_IMAGE_BYTES) throw new MomentAttachmentException('imageLimit');
     if (!isMomentGifBytes(bytes)) throw new MomentAttachmentException('invalidGif');
     const name = lastSegment(file.name);
-    return { path: file.objectUrl(), bytes, kind: 'gif', fileName: withGifEnding(name === '' ? 'animation' : name) };
+    return {
+      path: file.objectUrl(),
+      bytes,
+      kind: 'gif',
+      fileName: withGifEnding(name === '' ? 'animation' : name),
+    };
   }
 
   // A browser cannot limit the length before the choice: it is read from the file's metadata after.

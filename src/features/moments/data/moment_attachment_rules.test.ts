@@ -9,7 +9,12 @@ import {
 
 const MIB = 1_048_576;
 const GIF = [...'GIF89a'].map((c) => c.charCodeAt(0));
-const draft = (kind: MomentDraftImage['kind'], size: number, fileName = `f.${kind}`, head: number[] = []): MomentDraftImage => {
+const draft = (
+  kind: MomentDraftImage['kind'],
+  size: number,
+  fileName = `f.${kind}`,
+  head: number[] = [],
+): MomentDraftImage => {
   const bytes = new Uint8Array(size);
   bytes.set(head.slice(0, size));
   return { path: `blob:${fileName}`, bytes, kind, fileName };
@@ -20,7 +25,11 @@ describe('validateMomentAttachments', () => {
   it.each([
     { name: 'nine photos pass', list: photos(9), error: null },
     { name: 'ten photos break the count', list: photos(10), error: 'Attachment limit exceeded' },
-    { name: 'two small videos break the video count', list: [draft('video', 10), draft('video', 10)], error: 'Attachment limit exceeded' },
+    {
+      name: 'two small videos break the video count',
+      list: [draft('video', 10), draft('video', 10)],
+      error: 'Attachment limit exceeded',
+    },
     {
       name: 'two large videos fail the total before the count',
       list: [draft('video', 30 * MIB), draft('video', 30 * MIB)],
@@ -31,19 +40,35 @@ describe('validateMomentAttachments', () => {
       list: photos(10, Math.ceil(5.6 * MIB)),
       error: 'Attachments exceed 55 MB',
     },
-    { name: 'a 50 MiB video and a 5 MiB photo are exactly 55 MiB', list: [draft('video', 50 * MIB), draft('image', 5 * MIB)], error: null },
+    {
+      name: 'a 50 MiB video and a 5 MiB photo are exactly 55 MiB',
+      list: [draft('video', 50 * MIB), draft('image', 5 * MIB)],
+      error: null,
+    },
     {
       name: 'one byte more than 55 MiB',
       list: [draft('video', 50 * MIB), draft('image', 5 * MIB + 1)],
       error: 'Attachments exceed 55 MB',
     },
     { name: 'a photo of exactly 5 MiB', list: [draft('image', 5 * MIB)], error: null },
-    { name: 'a photo one byte over 5 MiB', list: [draft('image', 5 * MIB + 1)], error: 'Attachment limit exceeded' },
-    { name: 'a video one byte over 50 MiB', list: [draft('video', 50 * MIB + 1)], error: 'Attachment limit exceeded' },
+    {
+      name: 'a photo one byte over 5 MiB',
+      list: [draft('image', 5 * MIB + 1)],
+      error: 'Attachment limit exceeded',
+    },
+    {
+      name: 'a video one byte over 50 MiB',
+      list: [draft('video', 50 * MIB + 1)],
+      error: 'Attachment limit exceeded',
+    },
     { name: 'an empty file', list: [draft('image', 0)], error: 'Attachment limit exceeded' },
     { name: 'a GIF named .GIF', list: [draft('gif', 10, 'A.GIF', GIF)], error: null },
     { name: 'a GIF without the .gif name', list: [draft('gif', 10, 'anim', GIF)], error: 'Invalid GIF' },
-    { name: 'a .gif that is no GIF', list: [draft('gif', 10, 'a.gif', [0xff, 0xd8, 0xff])], error: 'Invalid GIF' },
+    {
+      name: 'a .gif that is no GIF',
+      list: [draft('gif', 10, 'a.gif', [0xff, 0xd8, 0xff])],
+      error: 'Invalid GIF',
+    },
     { name: 'no attachments', list: [], error: null },
   ])('$name', ({ list, error }) => {
     if (error === null) expect(() => validateMomentAttachments(list)).not.toThrow();
@@ -51,7 +76,9 @@ describe('validateMomentAttachments', () => {
   });
 
   it('raises the total as its own error type', () => {
-    expect(() => validateMomentAttachments([draft('video', 56 * MIB)])).toThrow(MomentDraftTotalLimitException);
+    expect(() => validateMomentAttachments([draft('video', 56 * MIB)])).toThrow(
+      MomentDraftTotalLimitException,
+    );
   });
 });
 
@@ -66,11 +93,8 @@ describe('GIF bytes and the media order', () => {
   });
 
   it('counts each kind on its own', () => {
-    expect(momentMediaOrder([draft('image', 1), draft('gif', 1), draft('video', 1), draft('image', 1)])).toEqual([
-      'image:0',
-      'image:1',
-      'video:0',
-      'image:2',
-    ]);
+    expect(
+      momentMediaOrder([draft('image', 1), draft('gif', 1), draft('video', 1), draft('image', 1)]),
+    ).toEqual(['image:0', 'image:1', 'video:0', 'image:2']);
   });
 });

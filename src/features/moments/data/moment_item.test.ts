@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
-import { MomentMediaItem, readMomentAnswer, readMomentCommentsPage, readMomentFeedPage } from './moment_item.ts';
+import {
+  MomentMediaItem,
+  readMomentAnswer,
+  readMomentCommentsPage,
+  readMomentFeedPage,
+} from './moment_item.ts';
 
 const moment = (extra: JsonObject = {}): JsonObject => ({
   public_id: 12,
@@ -21,15 +26,21 @@ describe('reading a page of moments', () => {
     { name: 'a comment count sent as a flag', entry: moment({ comments_count: true }) },
     { name: 'a width sent as text', entry: moment({ media: [{ url: 'a.jpg', width: '100' }] }) },
     { name: 'a height sent as a list', entry: moment({ media: [{ url: 'a.jpg', height: [1] }] }) },
-    { name: 'a duration sent as text', entry: moment({ media: [{ type: 'video', duration_seconds: '15' }] }) },
-    { name: 'a thumbnail address sent as a number', entry: moment({ media: [{ type: 'video', thumbnail_url: 5 }] }) },
+    {
+      name: 'a duration sent as text',
+      entry: moment({ media: [{ type: 'video', duration_seconds: '15' }] }),
+    },
+    {
+      name: 'a thumbnail address sent as a number',
+      entry: moment({ media: [{ type: 'video', thumbnail_url: 5 }] }),
+    },
   ])('fails the whole answer on $name', ({ entry }) => {
     expect(() => readMomentFeedPage(page([moment({ public_id: 1 }), entry]))).toThrow(TypeError);
   });
 
   it.each([
-    { name: 'a page number sent as text', meta: { page: '1' } },
-    { name: 'a page size sent as text', meta: { per_page: '20' } },
+    { name: 'a page number sent as text', meta: { page: '1' } as JsonObject },
+    { name: 'a page size sent as text', meta: { per_page: '20' } as JsonObject },
   ])('fails the whole answer on $name', ({ meta }) => {
     expect(() => readMomentFeedPage(page([], meta))).toThrow(TypeError);
   });
@@ -56,7 +67,16 @@ describe('reading a page of moments', () => {
     const read = readMomentFeedPage(
       page([
         'x',
-        moment({ public_id: null, body: { a: 1 }, audience: null, author: 'Noor', media: 'none', is_owner: 'true', is_liked: 1, likes_count: 2.9 }),
+        moment({
+          public_id: null,
+          body: { a: 1 },
+          audience: null,
+          author: 'Noor',
+          media: 'none',
+          is_owner: 'true',
+          is_liked: 1,
+          likes_count: 2.9,
+        }),
       ]),
     );
     expect(read.moments).toHaveLength(1);
@@ -70,7 +90,16 @@ describe('reading a page of moments', () => {
       isOwner: only?.isOwner,
       isLiked: only?.isLiked,
       likes: only?.likesCount,
-    }).toEqual({ publicId: '', body: null, audience: 'public', author: '', media: [], isOwner: false, isLiked: false, likes: 2 });
+    }).toEqual({
+      publicId: '',
+      body: null,
+      audience: 'public',
+      author: '',
+      media: [],
+      isOwner: false,
+      isLiked: false,
+      likes: 2,
+    });
   });
 
   it('takes the numeric id in its text form and keeps an empty body empty', () => {
@@ -98,12 +127,48 @@ describe('reading a page of moments', () => {
 
 describe('reading a medium', () => {
   it.each([
-    { name: 'a video takes video_url', json: { type: 'video', url: 'a.mp4', video_url: 'b.mp4' }, url: 'b.mp4', type: 'video', gif: false },
-    { name: 'a video without video_url takes url', json: { type: 'video', url: 'a.mp4' }, url: 'a.mp4', type: 'video', gif: false },
-    { name: 'an upper-case GIF type reads as an image, its .GIF path still a GIF', json: { type: 'GIF', url: 'https://m.test/x/A.GIF?s=1' }, url: 'https://m.test/x/A.GIF?s=1', type: 'image', gif: true },
-    { name: 'a gif type is a GIF whatever its address', json: { type: 'gif', url: 'https://m.test/a.png' }, url: 'https://m.test/a.png', type: 'gif', gif: true },
-    { name: 'a .gif in the query only is no GIF', json: { url: 'https://m.test/a.png?f=.gif' }, url: 'https://m.test/a.png?f=.gif', type: 'image', gif: false },
-    { name: 'an address that does not parse is no GIF', json: { url: 'http://[bad/x.gif' }, url: 'http://[bad/x.gif', type: 'image', gif: false },
+    {
+      name: 'a video takes video_url',
+      json: { type: 'video', url: 'a.mp4', video_url: 'b.mp4' },
+      url: 'b.mp4',
+      type: 'video',
+      gif: false,
+    },
+    {
+      name: 'a video without video_url takes url',
+      json: { type: 'video', url: 'a.mp4' },
+      url: 'a.mp4',
+      type: 'video',
+      gif: false,
+    },
+    {
+      name: 'an upper-case GIF type reads as an image, its .GIF path still a GIF',
+      json: { type: 'GIF', url: 'https://m.test/x/A.GIF?s=1' },
+      url: 'https://m.test/x/A.GIF?s=1',
+      type: 'image',
+      gif: true,
+    },
+    {
+      name: 'a gif type is a GIF whatever its address',
+      json: { type: 'gif', url: 'https://m.test/a.png' },
+      url: 'https://m.test/a.png',
+      type: 'gif',
+      gif: true,
+    },
+    {
+      name: 'a .gif in the query only is no GIF',
+      json: { url: 'https://m.test/a.png?f=.gif' },
+      url: 'https://m.test/a.png?f=.gif',
+      type: 'image',
+      gif: false,
+    },
+    {
+      name: 'an address that does not parse is no GIF',
+      json: { url: 'http://[bad/x.gif' },
+      url: 'http://[bad/x.gif',
+      type: 'image',
+      gif: false,
+    },
     { name: 'no address', json: {}, url: '', type: 'image', gif: false },
   ])('$name', ({ json, url, type, gif }) => {
     const media = MomentMediaItem.fromJson(json as JsonObject);
@@ -111,15 +176,27 @@ describe('reading a medium', () => {
   });
 
   it('reads sizes cut toward zero and a whole duration as a real', () => {
-    const media = MomentMediaItem.fromJson({ type: 'video', width: 640.9, height: 360, duration_seconds: 15 });
-    expect([media.width, media.height, media.durationSeconds, media.thumbnailUrl]).toEqual([640, 360, 15, null]);
+    const media = MomentMediaItem.fromJson({
+      type: 'video',
+      width: 640.9,
+      height: 360,
+      duration_seconds: 15,
+    });
+    expect([media.width, media.height, media.durationSeconds, media.thumbnailUrl]).toEqual([
+      640,
+      360,
+      15,
+      null,
+    ]);
   });
 });
 
 describe('reading comments', () => {
   it('reads each comment leniently and can_delete only for the literal true', () => {
     const read = readMomentCommentsPage({
-      data: { comments: [{ public_id: 7, body: 'Hi', can_delete: true }, { body: 3, can_delete: 'true' }, null] },
+      data: {
+        comments: [{ public_id: 7, body: 'Hi', can_delete: true }, { body: 3, can_delete: 'true' }, null],
+      },
       meta: { has_more: true },
     });
     expect(read.comments.map((c) => [c.publicId, c.body, c.canDelete])).toEqual([

@@ -28,14 +28,21 @@ const clientOf = (user: TestUser) =>
 const repositoryOf = (user: TestUser) => new HttpMomentRepository(clientOf(user));
 const person = (name: string) => createTestUser(devserver.server.url, { complete_profile: true, name });
 
-const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 2, 0, 0, 0, 3];
+const PNG_HEAD = [
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 2, 0, 0, 0, 3,
+];
 const png = (size = PNG_HEAD.length): Uint8Array<ArrayBuffer> => {
   const bytes = new Uint8Array(size);
   bytes.set(PNG_HEAD);
   return bytes;
 };
-const gif = (): Uint8Array<ArrayBuffer> => new Uint8Array([...'GIF89a'].map((c) => c.charCodeAt(0)).concat([1, 0, 1, 0]));
-const draft = (kind: MomentDraftImage['kind'], bytes: Uint8Array<ArrayBuffer>, fileName: string): MomentDraftImage => ({
+const gif = (): Uint8Array<ArrayBuffer> =>
+  new Uint8Array([...'GIF89a'].map((c) => c.charCodeAt(0)).concat([1, 0, 1, 0]));
+const draft = (
+  kind: MomentDraftImage['kind'],
+  bytes: Uint8Array<ArrayBuffer>,
+  fileName: string,
+): MomentDraftImage => ({
   path: `blob:${fileName}`,
   bytes,
   kind,
@@ -59,10 +66,16 @@ describe('HttpMomentRepository against the devserver', () => {
       draft('image', png(), 'a.png'),
       draft('gif', gif(), 'b.gif'),
     ]);
-    expect([made.body, made.isOwner, made.media.map((m) => m.type)]).toEqual(['Sunset', true, ['image', 'gif']]);
+    expect([made.body, made.isOwner, made.media.map((m) => m.type)]).toEqual([
+      'Sunset',
+      true,
+      ['image', 'gif'],
+    ]);
     expect(made.media[0]?.width).toBe(2);
     expect((await repository.show(made.publicId)).publicId).toBe(made.publicId);
-    expect((await repository.authorMoments(author.user.public_id, 1)).moments[0]?.publicId).toBe(made.publicId);
+    expect((await repository.authorMoments(author.user.public_id, 1)).moments[0]?.publicId).toBe(
+      made.publicId,
+    );
     expect((await repository.feed(1, 'public')).moments.map((m) => m.publicId)).toContain(made.publicId);
   });
 
@@ -98,7 +111,10 @@ describe('HttpMomentRepository against the devserver', () => {
     },
     {
       name: 'two videos',
-      files: [0, 1].map((i) => new MultipartFilePart('videos[]', new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]), `${i}.mp4`)),
+      files: [0, 1].map(
+        (i) =>
+          new MultipartFilePart('videos[]', new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]), `${i}.mp4`),
+      ),
       order: ['video:0', 'video:1'],
     },
     {
@@ -137,7 +153,11 @@ describe('HttpMomentRepository against the devserver', () => {
   it('refuses a seen report of 51 ids', async () => {
     const viewer = await person('Seer');
     const ids = Array.from({ length: 51 }, (_, i) => String(i + 1));
-    expect(await statusOf(clientOf(viewer).post('/moments/seen', true, { body: { public_ids: ids } }))).toBe(422);
-    expect(await statusOf(clientOf(viewer).post('/moments/seen', true, { body: { public_ids: ids.slice(1) } }))).toBe(200);
+    expect(await statusOf(clientOf(viewer).post('/moments/seen', true, { body: { public_ids: ids } }))).toBe(
+      422,
+    );
+    expect(
+      await statusOf(clientOf(viewer).post('/moments/seen', true, { body: { public_ids: ids.slice(1) } })),
+    ).toBe(200);
   });
 });

@@ -153,7 +153,9 @@ export class MomentFeedController extends Notifier<MomentFeedState> {
   }
 
   removeMoment(publicId: string): void {
-    this.setState(this.state.copyWith({ moments: this.state.moments.filter((m) => m.publicId !== publicId) }));
+    this.setState(
+      this.state.copyWith({ moments: this.state.moments.filter((m) => m.publicId !== publicId) }),
+    );
   }
 
   // null when the access token changed during the request: the answer belongs to another account.

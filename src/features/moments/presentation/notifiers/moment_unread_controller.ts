@@ -24,9 +24,12 @@ export const momentUnreadSessionProvider = provider(
   { name: 'momentUnreadSessionProvider' },
 );
 
-const discoveryEnabledProvider = provider((ref) => ref.watch(appContentCatalogProvider).discoveryEnabled, {
-  name: 'momentDiscoveryEnabledProvider',
-});
+export const momentDiscoveryEnabledProvider = provider(
+  (ref) => ref.watch(appContentCatalogProvider).discoveryEnabled,
+  {
+    name: 'momentDiscoveryEnabledProvider',
+  },
+);
 
 // How many authors have moments the user has not seen. Asked for on demand and answered with every
 // seen report, never polled; requests run one after another.
@@ -43,7 +46,7 @@ export class MomentUnreadController extends Notifier<number> {
 
   build(): number {
     this.ref.watch(momentUnreadSessionProvider);
-    this.ref.watch(discoveryEnabledProvider);
+    this.ref.watch(momentDiscoveryEnabledProvider);
     const count = () => void this.request([]);
     this.ref.listen(socialAccessControllerProvider, count);
     this.ref.listen(socialFollowingRevisionProvider, count);
@@ -87,7 +90,7 @@ export class MomentUnreadController extends Notifier<number> {
   }
 
   private enabled(): boolean {
-    return this.ref.read(discoveryEnabledProvider) && this.ref.read(momentUnreadSessionProvider) !== '';
+    return this.ref.read(momentDiscoveryEnabledProvider) && this.ref.read(momentUnreadSessionProvider) !== '';
   }
 
   // One request in the serial queue; true when its count was applied.

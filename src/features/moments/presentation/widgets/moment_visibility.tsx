@@ -26,7 +26,9 @@ function useForeground(): boolean {
 }
 
 // The last entry the observer reported for the element, null until it reported one.
-function useObserved(threshold: readonly number[]): [React.RefObject<HTMLDivElement | null>, MomentObservedEntry | null] {
+function useObserved(
+  threshold: readonly number[],
+): [React.RefObject<HTMLDivElement | null>, MomentObservedEntry | null] {
   const factory = useRead(momentObserverFactoryProvider);
   const element = useRef<HTMLDivElement | null>(null);
   const [entry, setEntry] = useState<MomentObservedEntry | null>(null);
@@ -71,7 +73,7 @@ export function MomentVisibility({ children, onVisible }: MomentVisibilityProps)
       tracker.current = null;
     };
   }, []);
-  const half = entry !== null && entry.isIntersecting && entry.intersectionRatio >= 0.5;
+  const half = (entry?.isIntersecting ?? false) && (entry?.intersectionRatio ?? 0) >= 0.5;
   const passing = half && pageActive && foreground && motion;
   useEffect(() => {
     tracker.current?.update(passing);
@@ -90,7 +92,7 @@ export function MomentMotionVisibility({ children }: { readonly children: ReactN
   const pageActive = usePageActive();
   const foreground = useForeground();
   const parent = useMomentMotionAllowed();
-  const visible = entry !== null && entry.isIntersecting;
+  const visible = entry?.isIntersecting ?? false;
   const allowed = visible && pageActive && foreground && parent;
   return (
     <div ref={element} data-moment-motion={allowed ? 'on' : 'off'}>

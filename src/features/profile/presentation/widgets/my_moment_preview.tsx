@@ -46,7 +46,9 @@ export function MyMomentPreview({ publicId }: { readonly publicId: string }) {
       </h3>
       <button
         type="button"
-        onClick={() => void ContextPageNavigation.pushPage(navigation, AppRoutes.momentDetailPath(moment.publicId))}
+        onClick={() =>
+          void ContextPageNavigation.pushPage(navigation, AppRoutes.momentDetailPath(moment.publicId))
+        }
         style={{
           display: 'flex',
           flexDirection: 'column',
