@@ -151,3 +151,21 @@ describe('unread authors and seen marks', () => {
     expect((await call('GET', '/api/v1/moments/unread', viewer.token)).status).toBe(200);
   });
 });
+
+describe('reporting a moment comment', () => {
+  it('takes a report of a comment the reporter can see, and refuses one of no comment', async () => {
+    const [owner, reporter] = [await user('Reported'), await user('Reporter')];
+    const [id] = await publish(owner.user.public_id, { comments: 1 });
+    const comments = JSON.parse((await call('GET', `/api/v1/moments/${id}/comments`, reporter.token)).body.toString()) as {
+      data: { comments: Json[] };
+    };
+    const report = (target: string) =>
+      call('POST', '/api/v1/reports', reporter.token, {
+        target_type: 'moment_comment',
+        target_public_id: target,
+        reason: 'spam',
+      });
+    expect((await report(String(comments.data.comments[0]?.public_id))).status).toBe(201);
+    expect((await report('999999')).status).toBe(404);
+  });
+});

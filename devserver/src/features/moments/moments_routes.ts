@@ -5,13 +5,15 @@ import { sendData } from '../../http/json_response';
 import type { Router } from '../../http/router';
 import { type AccountRow, isoAt } from '../auth/account_records';
 import type { FeatureContext } from '../feature_routes';
+import { isHiddenFrom } from '../identity/identity_records';
 import { MomentFileStore } from '../media/media_store';
+import { addReportTargetCheck } from '../social/report_routes';
 import { isBlockedBetween } from '../social/social_blocks';
 import { USERS_PATH, userBlocked, userNotFound } from '../users/public_user_routes';
 import { isShownTo, type PublicUserContext } from '../users/public_users';
 import { registerMomentCommentRoutes } from './moment_comment_routes';
 import { MomentFailures } from './moment_levers';
-import { accountOf, type MomentRow, momentJson, pageQuery, visibleMoment } from './moment_records';
+import { accountOf, type MomentRow, momentJson, momentOf, pageQuery, visibleMoment } from './moment_records';
 import { seedMoments } from './moment_seed';
 import { registerMomentTestRoutes } from './moment_test_routes';
 import { registerMomentUnreadRoutes } from './moment_unread_routes';
@@ -42,6 +44,24 @@ export function registerMomentsRoutes(router: Router, context: FeatureContext): 
     }),
   };
   if (context.settings.mode === 'dev') seedMoments(area);
+  addReportTargetCheck('moment_comment', (db, reporter, id) => {
+    if (!/^\d{1,15}$/.test(id)) return false;
+    const row = db
+      .prepare<[number], { moment_id: number }>('SELECT moment_id FROM moment_comments WHERE id = ?')
+      .get(Number(id));
+    if (row === undefined) return false;
+    const moment = momentOf(db, row.moment_id);
+    const author = moment === undefined ? undefined : accountOf(db, moment.user_id);
+    // A block does not hide it here, as for the other targets: the app lets one block, then report.
+    return (
+      author !== undefined &&
+      author.status === 'active' &&
+      author.deleted_at === null &&
+      (author.id === reporter.id ||
+        !isHiddenFrom(db, reporter.id, author.id) ||
+        isBlockedBetween(db, reporter.id, author.id))
+    );
+  });
   // "/moments/unread" before "/moments/:moment".
   registerMomentUnreadRoutes(router, area);
   registerMomentReadRoutes(router, area);
