@@ -156,7 +156,9 @@ describe('reporting a moment comment', () => {
   it('takes a report of a comment the reporter can see, and refuses one of no comment', async () => {
     const [owner, reporter] = [await user('Reported'), await user('Reporter')];
     const [id] = await publish(owner.user.public_id, { comments: 1 });
-    const comments = JSON.parse((await call('GET', `/api/v1/moments/${id}/comments`, reporter.token)).body.toString()) as {
+    const comments = JSON.parse(
+      (await call('GET', `/api/v1/moments/${id}/comments`, reporter.token)).body.toString(),
+    ) as {
       data: { comments: Json[] };
     };
     const report = (target: string) =>

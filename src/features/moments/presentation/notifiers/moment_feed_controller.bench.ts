@@ -30,7 +30,12 @@ const momentJson = (id: number) => ({
     professional_badges: ['host'],
   },
   media: [
-    { type: 'image', url: `https://api.korvi.test/api/v1/media/moments/${id}/a.jpg`, width: 1080, height: 1350 },
+    {
+      type: 'image',
+      url: `https://api.korvi.test/api/v1/media/moments/${id}/a.jpg`,
+      width: 1080,
+      height: 1350,
+    },
     { type: 'video', url: `https://api.korvi.test/api/v1/media/moments/${id}/b.mp4`, duration_seconds: 12.5 },
   ],
   is_owner: false,
@@ -47,7 +52,10 @@ const pageText = (first: number) =>
   });
 const heldPage = readMomentFeedPage(
   JSON.parse(
-    JSON.stringify({ data: { moments: Array.from({ length: HELD }, (_, i) => momentJson(i)) }, meta: { has_more: true } }),
+    JSON.stringify({
+      data: { moments: Array.from({ length: HELD }, (_, i) => momentJson(i)) },
+      meta: { has_more: true },
+    }),
   ),
 );
 // Half of the arriving page is already held, as a page that shifted under new posts would be.
