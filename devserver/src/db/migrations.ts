@@ -12,7 +12,7 @@ import { earningsMigration } from '../features/earnings/earnings_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
 import { identityMigration } from '../features/identity/identity_migration';
 import { identityRolesMigration } from '../features/identity/identity_roles_migration';
-import { momentsMigration } from '../features/moments/moments_migration';
+import { momentsMigration, momentTablesMigration } from '../features/moments/moments_migration';
 import { chatPrivacyMigration } from '../features/privacy/chat_privacy_migration';
 import { profilePrivacyMigration } from '../features/privacy/profile_privacy_migration';
 import { purseLedgerMigration } from '../features/purses/purse_ledger_migration';
@@ -162,6 +162,7 @@ export const MIGRATIONS: readonly Migration[] = [
   supportMigration(79),
   profilePrivacyMigration(83),
   catalogTableVariantsMigration(87),
+  momentTablesMigration(90),
 ];
 
 export function runMigrations(
