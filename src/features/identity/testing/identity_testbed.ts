@@ -177,6 +177,7 @@ export interface IdentityTestbedOptions {
   readonly publicId?: string;
   readonly overrides?: readonly Override[];
   readonly honor?: boolean;
+  readonly realtime?: FakeRealtimeClient;
 }
 
 // A real container with the identity manager over fakes: repository, realtime client, lifecycle,
@@ -184,7 +185,7 @@ export interface IdentityTestbedOptions {
 export function identityTestbed(options: IdentityTestbedOptions = {}) {
   const repository = new FakeIdentityRepository();
   repository.ownId = options.publicId ?? 'me';
-  const realtime = new FakeRealtimeClient();
+  const realtime = options.realtime ?? new FakeRealtimeClient();
   const lifecycle = new FakeAppLifecycle('resumed');
   const auth = new CountingAuthNotifier();
   const catalog = new CountingCatalogController();
