@@ -13,6 +13,7 @@ import { identityMigration } from '../features/identity/identity_migration';
 import { identityRolesMigration } from '../features/identity/identity_roles_migration';
 import { momentsMigration } from '../features/moments/moments_migration';
 import { chatPrivacyMigration } from '../features/privacy/chat_privacy_migration';
+import { progressionMigration } from '../features/progression/progression_migration';
 import { purseLedgerMigration } from '../features/purses/purse_ledger_migration';
 import {
   purseReceivingMigration,
@@ -158,6 +159,7 @@ export const MIGRATIONS: readonly Migration[] = [
   chatPrivacyMigration(77),
   friendRequestSeenMigration(78),
   supportMigration(79),
+  progressionMigration(94),
 ];
 
 export function runMigrations(

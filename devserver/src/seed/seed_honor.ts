@@ -15,6 +15,9 @@ export const HONOR_LEVELS = HONOR_LEVEL_NAMES.map((_, index) => index + 1);
 const PRIMARY_COLORS = ['#2FBF8A', '#3D6FD6', '#22B8C8', '#A050F0', '#E0303A'] as const;
 const REQUIRED_POINTS = [1000, 5000, 20000, 60000, 150000] as const;
 
+// The points a tier asks, 0 for a tier the seed does not have.
+export const honorRequiredPoints = (level: number): number => REQUIRED_POINTS[level - 1] ?? 0;
+
 export const honorBadgeName = (level: number) => `honor/badge-${level}`;
 export const honorHeroName = (level: number) => `honor/hero-${level}`;
 export const honorHeroAnimationName = (level: number) => `animations/honor-hero-${level}`;
