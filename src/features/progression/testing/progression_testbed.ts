@@ -2,6 +2,7 @@ import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
 import { privateChannelName } from '#src/core/realtime/realtime_client.ts';
 import { FakeRealtimeClient } from '#src/core/realtime/testing/fake_realtime_client.ts';
 import type { Override } from '#src/core/state/holders.ts';
+import type { AppContentCatalog } from '#src/features/catalog/domain/app_content_catalog.ts';
 import { identityTestbed } from '#src/features/identity/testing/identity_testbed.ts';
 import { progressionRepositoryProvider } from '../data/progression_repository';
 import {
@@ -32,6 +33,8 @@ export class GatedRealtimeClient extends FakeRealtimeClient {
 export interface ProgressionTestbedOptions {
   readonly publicId?: string;
   readonly overrides?: readonly Override[];
+  // The content catalogue the screens read; the bundled one when absent.
+  readonly catalog?: AppContentCatalog;
 }
 
 // The identity testbed (account, realtime, lifecycle, catalogue) with a fake progression server;
@@ -42,6 +45,7 @@ export function progressionTestbed(options: ProgressionTestbedOptions = {}) {
   const bed = identityTestbed({
     publicId: options.publicId ?? 'me',
     realtime,
+    ...(options.catalog === undefined ? {} : { catalog: options.catalog }),
     overrides: [progressionRepositoryProvider.overrideWithValue(progression), ...(options.overrides ?? [])],
   });
   bed.container.listen(progressionRealtimeManagerProvider, () => {});
