@@ -164,7 +164,14 @@ describe('the level page tabs', () => {
 });
 
 describe('a published track', () => {
-  it.each([
+  it.each<{
+    name: string;
+    data: JsonObject;
+    texts: { label: string; counter: string | null; remaining: string };
+    levels: string[];
+    bar: string;
+    badge: 'art' | 'icon';
+  }>([
     {
       name: 'level 0 takes its target from the first definition in page order',
       data: { level: 0, live: 120 },
@@ -258,7 +265,7 @@ describe('the track help page', () => {
     { name: 'a tiny rate', multiplier: 0.0004, line: '1 COIN = 0.0004 EXP', example: '+0 EXP' },
     { name: 'no rate', multiplier: null, line: 'Gift rule is currently unavailable', example: null },
   ])('$name', async ({ multiplier, line, example }) => {
-    const calculation = multiplier === null ? {} : { exp_calculation: { multiplier } };
+    const calculation: JsonObject = multiplier === null ? {} : { exp_calculation: { multiplier } };
     const bed = pageBed({ definitions: [wealth(1, calculation)] });
     bed.show(<LevelTrackHelpPage track="wealth" />);
     await settle();
