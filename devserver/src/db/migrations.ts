@@ -15,6 +15,7 @@ import { identityRolesMigration } from '../features/identity/identity_roles_migr
 import { momentsMigration, momentTablesMigration } from '../features/moments/moments_migration';
 import { chatPrivacyMigration } from '../features/privacy/chat_privacy_migration';
 import { profilePrivacyMigration } from '../features/privacy/profile_privacy_migration';
+import { progressionMigration } from '../features/progression/progression_migration';
 import { purseLedgerMigration } from '../features/purses/purse_ledger_migration';
 import {
   purseReceivingMigration,
@@ -163,6 +164,7 @@ export const MIGRATIONS: readonly Migration[] = [
   profilePrivacyMigration(83),
   catalogTableVariantsMigration(87),
   momentTablesMigration(90),
+  progressionMigration(94),
 ];
 
 export function runMigrations(

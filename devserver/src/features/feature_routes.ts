@@ -23,6 +23,7 @@ import { registerMomentsRoutes } from './moments/moments_routes';
 import { registerChatPrivacyRoutes } from './privacy/chat_privacy_routes';
 import { registerConversationPreferenceRoutes } from './privacy/conversation_preferences_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
+import { registerProgressionRoutes } from './progression/progression_routes';
 import { registerPursePinRoutes } from './purses/purse_pin_routes';
 import { registerPurseRoutes } from './purses/purse_routes';
 import { registerPurseTransferRoutes } from './purses/purse_transfer_routes';
@@ -99,6 +100,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerStickerCatalogRoutes,
   registerEarningsRoutes,
   registerIdentityRoutes,
+  registerProgressionRoutes,
   registerBackpackRoutes,
   registerSearchRoutes,
   registerPublicUserRoutes,

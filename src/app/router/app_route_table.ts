@@ -119,6 +119,16 @@ const loadRoleCenterPage = () =>
     .then((p) => p.roleCenterPage())
     .then((m) => m.RoleCenterPage);
 
+const loadMyLevelPage = () =>
+  pages()
+    .then((p) => p.myLevelPage())
+    .then((m) => m.MyLevelPage);
+
+const loadRankingPage = () =>
+  pages()
+    .then((p) => p.rankingPage())
+    .then((m) => m.RankingPage);
+
 const loadHostMonthlyPeriodsPage = () =>
   pages()
     .then((p) => p.hostMonthlyPeriodsPage())
@@ -427,7 +437,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/vip/exp', stub('VipExpPage', noValues, flagged('vip'))),
   page('/vip', stub('VipCenterRealDataGate', noValues, flagged('vip'))),
   page('/honor', stub('HonorCenterPage', noValues, flagged('honor'))),
-  page('/level', stub('MyLevelPage', noValues, flagged('level'))),
+  page('/level', lazyPage('MyLevelPage', loadMyLevelPage, noValues, flagged('level'))),
   page('/groups', unsupported(UnsupportedFeature.groups)),
   page('/relationships/build', relationships),
   page('/relationships/:id', relationships),
@@ -613,7 +623,12 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     stub('MomentDetailPage', (a) => ({ momentId: param(a, 'id') }), flagged('discovery')),
   ),
   page('/create-post', stub('MomentComposerView', noValues, flagged('discovery'))),
-  page('/ranking', unsupported(UnsupportedFeature.ranking)),
+  page(
+    '/ranking',
+    lazyPage('RankingPage', loadRankingPage, noValues, {
+      gate: { kind: 'unsupported', feature: UnsupportedFeature.ranking },
+    }),
+  ),
   page(
     '/circle/:kind',
     lazyPage(

@@ -48,4 +48,6 @@ export const routePageModules = {
   conversationPage: () => import('#src/features/chat/presentation/pages/conversation_page.tsx'),
   realWalletHistoryPage: () => import('#src/features/wallet/presentation/pages/real_wallet_history_page.tsx'),
   realWalletPage: () => import('#src/features/wallet/presentation/pages/real_wallet_page.tsx'),
+  myLevelPage: () => import('#src/features/level/presentation/pages/my_level_page.tsx'),
+  rankingPage: () => import('#src/features/ranking/presentation/pages/ranking_page.tsx'),
 };
