@@ -88,13 +88,13 @@ describe('snapshotSupersedes', () => {
 });
 
 describe('checkSnapshotNumbers', () => {
-  it.each([
+  it.each<{ name: string; snapshot: JsonObject }>([
     { name: 'a text generation', snapshot: { generation: '2' } },
     { name: 'a boolean version', snapshot: { version: true } },
     { name: 'a list as server time', snapshot: { server_now_ms: [1] } },
     { name: 'a text table version', snapshot: { table: { version: '4' } } },
   ])('refuses $name', ({ snapshot }) => {
-    expect(() => checkSnapshotNumbers(snapshot as JsonObject)).toThrow(RoomGameFormatError);
+    expect(() => checkSnapshotNumbers(snapshot)).toThrow(RoomGameFormatError);
   });
 
   it('takes integers, reals, nulls and missing fields', () => {
