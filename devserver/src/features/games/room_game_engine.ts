@@ -162,7 +162,10 @@ export class RoomGameEngine {
     const table = this.store.table(this.store.game(room));
     if (table === undefined || table.status !== 'playing') return false;
     const game = gameOf(table);
-    return game.phase !== 'over' && !waitsOnPerson(game, this.store.players(table));
+    const players = this.store.players(table);
+    const isBot = (seat: number) => players.some((p) => p.seat === seat && p.is_bot === 1);
+    if (game.phase === 'over') return false;
+    return game.phase === 'starter' ? game.starterPending.some(isBot) : isBot(game.turn);
   }
 
   deadline(room: RoomRow): number | null {
