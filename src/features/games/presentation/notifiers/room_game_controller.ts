@@ -49,7 +49,6 @@ function errorText(error: unknown): string {
 // set-up are checked against the held snapshot and sent. One generation counter is shared by reads
 // and writes: an answer that arrives after the counter moved on is dropped.
 export class RoomGameController extends Notifier<RoomGameView> {
-  private api: ApiClient | null = null;
   private alive = false;
   private authorized = false;
   private resumed = true;
@@ -67,7 +66,6 @@ export class RoomGameController extends Notifier<RoomGameView> {
 
   build(): RoomGameView {
     const ref = this.ref;
-    this.api = ref.watch(apiClientProvider);
     this.alive = true;
     let keep: KeepAliveHandle | null = null;
     ref.listen(
@@ -100,9 +98,9 @@ export class RoomGameController extends Notifier<RoomGameView> {
   }
 
   refresh(): Promise<void> {
-    const api = this.api;
-    if (!this.alive || !this.authorized || api === null) return Promise.resolve();
+    if (!this.alive || !this.authorized) return Promise.resolve();
     if (this.pending !== null) return this.pending;
+    const api = this.client();
     const generation = this.generation;
     const read = (async () => {
       try {
@@ -205,8 +203,8 @@ export class RoomGameController extends Notifier<RoomGameView> {
   }
 
   private async post(path: string, body: Record<string, unknown>): Promise<boolean> {
-    const api = this.api;
-    if (!this.alive || !this.authorized || api === null) return false;
+    if (!this.alive || !this.authorized) return false;
+    const api = this.client();
     this.generation += 1;
     const generation = this.generation;
     this.publish(this.state.copyWith({ busy: true, error: null }));
@@ -233,6 +231,11 @@ export class RoomGameController extends Notifier<RoomGameView> {
   private async refreshAfterPending(): Promise<void> {
     if (this.pending !== null) await this.pending;
     await this.refresh();
+  }
+
+  // Read when a request goes out, not at build: a room the user is not admitted to makes no client.
+  private client(): ApiClient {
+    return this.ref.read(apiClientProvider);
   }
 
   private current(generation: number): boolean {
