@@ -9,6 +9,7 @@ import { conversationAttachmentsMigration } from '../features/conversation_attac
 import { conversationMessagesMigration } from '../features/conversations/conversation_messages_migration';
 import { coversMigration } from '../features/covers/covers_migration';
 import { earningsMigration } from '../features/earnings/earnings_migration';
+import { roomGamesMigration } from '../features/games/room_games_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
 import { identityMigration } from '../features/identity/identity_migration';
 import { identityRolesMigration } from '../features/identity/identity_roles_migration';
@@ -165,6 +166,7 @@ export const MIGRATIONS: readonly Migration[] = [
   catalogTableVariantsMigration(87),
   momentTablesMigration(90),
   progressionMigration(94),
+  roomGamesMigration(97),
 ];
 
 export function runMigrations(

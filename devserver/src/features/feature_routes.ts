@@ -16,6 +16,7 @@ import { registerConversationAttachmentRoutes } from './conversation_attachments
 import { registerConversationRoutes } from './conversations/conversation_routes';
 import { registerCoverRoutes } from './covers/cover_routes';
 import { registerEarningsRoutes } from './earnings/earnings_routes';
+import { registerRoomGameRoutes } from './games/room_game_routes';
 import { registerGiftWallRoutes } from './gift_wall/gift_wall_routes';
 import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
@@ -97,6 +98,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerRoomsRoutes,
   registerRoomReactionRoutes,
   registerRoomSoundRoutes,
+  registerRoomGameRoutes,
   registerStickerCatalogRoutes,
   registerEarningsRoutes,
   registerIdentityRoutes,
