@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { agenciesMigration } from '../features/agencies/agencies_migration';
 import { authMigration } from '../features/auth/auth_migration';
 import { backpackMigration } from '../features/backpack/backpack_migration';
 import { blockedUsersMigration } from '../features/blocked_users/blocked_users_migration';
@@ -158,6 +159,7 @@ export const MIGRATIONS: readonly Migration[] = [
   chatPrivacyMigration(77),
   friendRequestSeenMigration(78),
   supportMigration(79),
+  agenciesMigration(100),
 ];
 
 export function runMigrations(
