@@ -61,7 +61,10 @@ export function KitAgencySection({ lang }: { readonly lang: 'en' | 'ar' }) {
                 <AgencyDetailRow label={copy.longLabel} value="12,400" numeric />
               </AgencyFinanceCard>
               <AgencyFinanceCard testId="kit-agency-tappable" onTap={() => {}}>
-                <AgencyPersonPortrait user={{ name: 'Faris' }} identity={{}} />
+                <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+                  <AgencyPersonPortrait user={{ name: 'Faris' }} identity={{}} />
+                  <span>Faris</span>
+                </div>
               </AgencyFinanceCard>
               <input aria-label={copy.hint} placeholder={copy.hint} style={{ width: '100%' }} />
               <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>

@@ -60,9 +60,11 @@ export function AgencyDetailRow({ label, value, numeric = false, testId }: Agenc
   return (
     <div className={styles.detailRow} data-testid={testId}>
       <span className={styles.detailLabel}>{label}</span>
-      <bdi className={styles.detailValue} dir={numeric ? 'ltr' : undefined} data-numeric={numeric}>
+      {/* Isolated from the label either way; a text value keeps the page's direction, which a bdi's
+          own direction guess would not. */}
+      <span className={styles.detailValue} dir={numeric ? 'ltr' : undefined} data-numeric={numeric}>
         {value}
-      </bdi>
+      </span>
     </div>
   );
 }
