@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { agenciesMigration } from '../features/agencies/agencies_migration';
 import { authMigration } from '../features/auth/auth_migration';
 import { backpackMigration } from '../features/backpack/backpack_migration';
 import { blockedUsersMigration } from '../features/blocked_users/blocked_users_migration';
@@ -167,6 +168,7 @@ export const MIGRATIONS: readonly Migration[] = [
   momentTablesMigration(90),
   progressionMigration(94),
   roomGamesMigration(97),
+  agenciesMigration(100),
 ];
 
 export function runMigrations(

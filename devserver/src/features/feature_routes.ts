@@ -4,6 +4,7 @@ import type { DevDatabase } from '../db/connection';
 import type { Router } from '../http/router';
 import type { ChannelAccessRule } from '../realtime/channel_auth';
 import type { DevServerSettings } from '../settings';
+import { registerAgencyRoutes } from './agencies/agency_routes';
 import { registerAppUpdateRoutes } from './app_update/app_update_routes';
 import { registerAccountRoutes } from './auth/account_routes';
 import { registerBackpackRoutes } from './backpack/backpack_routes';
@@ -100,6 +101,8 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerRoomSoundRoutes,
   registerRoomGameRoutes,
   registerStickerCatalogRoutes,
+  // After the rooms (its seed links seeded rooms), before the earnings (which read its hosts).
+  registerAgencyRoutes,
   registerEarningsRoutes,
   registerIdentityRoutes,
   registerProgressionRoutes,

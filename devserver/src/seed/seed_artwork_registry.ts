@@ -1,3 +1,10 @@
+import {
+  AGENCY_ART,
+  agencyCoverName,
+  agencyCoverScene,
+  agencyLogoName,
+  agencyLogoScene,
+} from '../features/agencies/agency_art';
 import type { ArtScene } from './artwork/art_scene';
 import {
   activityCardScene,
@@ -191,5 +198,9 @@ export function seedArtworks(): ReadonlyMap<string, SeedArtwork> {
     picture(seedAvatarName(variant), () => seedAvatarScene(variant));
   for (let variant = 0; variant < SEED_COVER_VARIANTS; variant += 1)
     picture(seedCoverName(variant), () => roomCoverVariantScene(variant));
+  for (const agency of AGENCY_ART) {
+    picture(agencyLogoName(agency.id), () => agencyLogoScene(agency));
+    picture(agencyCoverName(agency.id), () => agencyCoverScene(agency));
+  }
   return art;
 }

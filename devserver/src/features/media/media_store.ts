@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { IMAGE_CONTENT_TYPES, IMAGE_EXTENSIONS, type ImageType } from './image_type';
 
 export const MEDIA_PATH_PREFIX = '/media';
-export const MEDIA_KINDS = ['avatars', 'rooms', 'covers'] as const;
+export const MEDIA_KINDS = ['avatars', 'rooms', 'covers', 'agencies'] as const;
 export type MediaKind = (typeof MEDIA_KINDS)[number];
 
 // Only names this store generates: hex, then the extension of a type it accepts. Anything else in a

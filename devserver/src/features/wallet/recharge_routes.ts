@@ -6,9 +6,8 @@ import { sendData } from '../../http/json_response';
 import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
 import { requireString, validateBody } from '../../http/validation';
-import { accountByPhone } from '../auth/account_records';
+import { agencyByRef } from '../agencies/agency_records';
 import type { FeatureContext } from '../feature_routes';
-import { SEEDED_AGENCIES } from '../purses/purse_seed';
 import { pursesOf } from '../purses/purse_store';
 import { type AgencyShipping, rechargeOptionsJson, TRIAL_PACKAGES } from './recharge_packages';
 import { trialTopUp } from './trial_top_ups';
@@ -19,17 +18,18 @@ export const TRIAL_PACKAGES_PATH = '/api/v1/trial/top-up/packages';
 export const TRIAL_TOP_UP_PATH = '/api/v1/trial/top-up';
 export const TEST_TRIAL_TOP_UP_PATH = '/__test__/trial-top-up';
 
-// The shipping wallet of an agency the caller owns, or null. Until agency records exist, the owners
-// are the seeded ones (`SEEDED_AGENCIES`); an owner without a shipping purse has 0 coins and no debt.
+// The shipping wallet of an agency the caller manages, or null; a manager without a shipping purse
+// has 0 coins and no debt.
 function ownedAgencyShipping(
   db: DevDatabase,
   ownerId: number,
   agencyPublicId: string,
 ): AgencyShipping | null {
-  const agency = SEEDED_AGENCIES.find((seeded) => String(seeded.agencyId) === agencyPublicId);
-  if (agency === undefined || accountByPhone(db, agency.ownerPhone)?.id !== ownerId) return null;
+  const agency = agencyByRef(db, agencyPublicId);
+  if (agency === undefined || agency.public_id !== agencyPublicId || agency.manager_id !== ownerId)
+    return null;
   const shipping = pursesOf(db, ownerId).find(
-    (purse) => purse.type === 'agency_shipping' && purse.agency_id === agency.agencyId,
+    (purse) => purse.type === 'agency_shipping' && purse.agency_id === agency.id,
   );
   return { balance: shipping?.balance ?? 0, debtCoins: shipping?.debt_coins ?? 0 };
 }
