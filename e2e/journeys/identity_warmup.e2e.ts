@@ -104,7 +104,8 @@ describe('identity art ahead of display', () => {
     second.on('worker', (worker) => seen.push(`worker ${worker.url()}`));
     second.on('console', (message) => seen.push(`console.${message.type()} ${message.text()}`));
     second.on('response', (answer) => {
-      if (answer.status() >= 400) seen.push(`${answer.status()} ${answer.request().method()} ${answer.url()}`);
+      if (answer.status() >= 400)
+        seen.push(`${answer.status()} ${answer.request().method()} ${answer.url()}`);
     });
     await startSignedIn(second, token, 'en');
     // The second tab's index worker starts its SQLite wasm and first tries the pool the other tab
