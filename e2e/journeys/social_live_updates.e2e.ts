@@ -46,13 +46,20 @@ async function post(page: Page, path: string, token: string) {
 const active = (page: Page, testId: string) =>
   page.locator(`[data-page-active="true"] [data-testid="${testId}"]`).last();
 
+// Pages and sheets slide in: a box is read once it has arrived inside the screen, then it must be
+// a target of at least 24 px.
 async function expectInside(target: Locator): Promise<void> {
-  const box = await boxOf(target);
-  expect(box.x).toBeGreaterThanOrEqual(0);
-  expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
-  expect(box.y).toBeGreaterThanOrEqual(0);
-  expect(box.y + box.height).toBeLessThanOrEqual(PHONE_VIEWPORT.height + 0.5);
-  expect(box.height).toBeGreaterThanOrEqual(24);
+  const inside = async () => {
+    const box = await boxOf(target);
+    return (
+      box.x >= 0 &&
+      box.x + box.width <= PHONE_VIEWPORT.width + 0.5 &&
+      box.y >= 0 &&
+      box.y + box.height <= PHONE_VIEWPORT.height + 0.5
+    );
+  };
+  await expect.poll(inside, { timeout: ROOM_WAIT_MS }).toBe(true);
+  expect((await boxOf(target)).height).toBeGreaterThanOrEqual(24);
 }
 
 const expectOnScreen = (page: Page, testId: string) => expectInside(active(page, testId));
@@ -191,8 +198,8 @@ describe.each(TEXTS)('live social updates ($language)', (texts) => {
     ]);
     expect(await list.locator('[data-type="user_followed"]').textContent()).toContain(texts.followed);
     await expectDocumentLanguage(page(), lang);
-    await expectStacked(rows);
     for (let i = 0; i < 3; i += 1) await expectInside(rows.nth(i));
+    await expectStacked(rows);
     const readAll = active(page(), 'notifications-read-all');
     await expectInside(readAll);
     await checkedScreenshot(page(), `notifications_page_${lang}`);
