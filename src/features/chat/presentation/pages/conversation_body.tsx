@@ -25,6 +25,7 @@ import {
   conversationMessagesDisplayProvider,
   conversationMessagesProvider,
 } from '../notifiers/conversation_messages_provider.ts';
+import { conversationRealtimeProvider } from '../notifiers/conversation_realtime_provider.ts';
 import {
   type ConfirmRequest,
   ConversationSendFlow,
@@ -76,6 +77,9 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
   const active = usePageActive();
   const me = useWatch(signedInPublicIdProvider);
   const display = useWatch(conversationMessagesDisplayProvider(cid));
+  // The peer's messages come live while the page is open, even before the bottom bar's listener,
+  // which waits for the first idle moment, has started.
+  useWatch(conversationRealtimeProvider);
   const holder = conversationMessagesProvider(cid);
   const [replyTo, setReplyTo] = useState<PrivateChatMessage | null>(null);
   const mounted = useRef(true);
@@ -342,6 +346,7 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
         actions={listActions}
         emptyText={l10n.privateStartConversation}
         newMessagesLabel={l10n.privateNewMessages}
+        label={peer?.name || l10n.privateChatTitle}
         onNearOldest={() => void container.read(holder.notifier).loadOlder()}
         onShown={(box, rows) => {
           shownPass.current = () => ackVisible(box, rows);

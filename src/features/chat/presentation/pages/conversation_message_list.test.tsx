@@ -50,6 +50,7 @@ function mount(first: readonly ApiConversationMessage[]) {
     actions: { onReply: () => {}, onMenu: () => {} },
     emptyText: 'Start the conversation',
     newMessagesLabel: 'New messages',
+    label: 'Peer',
     onNearOldest: () => {
       asked.older += 1;
     },

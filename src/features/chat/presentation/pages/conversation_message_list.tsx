@@ -58,6 +58,8 @@ export interface ConversationMessageListProps {
   readonly actions: ConversationListActions;
   readonly emptyText: string;
   readonly newMessagesLabel: string;
+  // What the list is called for screen readers: the conversation's title.
+  readonly label: string;
   readonly onNearOldest: () => void;
   // After the frame that showed rows: the list's box and the drawn rows by message key.
   readonly onShown: (list: HTMLElement, rows: ReadonlyMap<string, HTMLElement>) => void;
@@ -231,6 +233,12 @@ export function ConversationMessageList(props: ConversationMessageListProps) {
         ref={listRef}
         onScroll={onScroll}
         data-testid="conversation-messages"
+        // Browsed, not spoken: the list is reached and scrolled by keyboard as a whole.
+        role="log"
+        aria-live="off"
+        aria-label={props.label}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled by keyboard
+        tabIndex={0}
         data-message-count={count}
         data-loading-older={isLoadingMore}
       >
