@@ -37,8 +37,10 @@ const fromPeer = (id: string) =>
 class SeenRepository {
   readonly reported: string[][] = [];
   failures = 0;
-  constructor(private readonly messages: readonly ApiConversationMessage[]) {}
+  reads = 0;
+  constructor(public messages: readonly ApiConversationMessage[]) {}
   async listMessages(): Promise<ConversationMessagePage> {
+    this.reads += 1;
     return {
       messages: this.messages,
       nextCursor: null,
@@ -92,7 +94,13 @@ async function mount(messages: readonly { id: string; height: number }[]) {
   layout = fakeColumnLayout(list, VIEW_PX, (row) => heights.get(row.dataset.entryId ?? '') ?? 0);
   // A pass runs after the frame that showed the rows: scroll to the newest end, where it opens.
   act(() => layout?.scrollTo(1_000_000));
-  return { repository, container: bed.container as ProviderContainer, overlay: () => overlay, list };
+  return {
+    repository,
+    realtime: bed.realtime,
+    container: bed.container as ProviderContainer,
+    overlay: () => overlay,
+    list,
+  };
 }
 
 const frames = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
@@ -158,5 +166,18 @@ describe('ConversationBody seen reports', () => {
     act(() => view.list.dispatchEvent(new Event('scroll')));
     await frames();
     await waitFor(() => expect(view.repository.reported).toEqual([['m1'], ['m1']]));
+  });
+});
+
+describe('ConversationBody opened before the live connection', () => {
+  it('reads the newest page again once the connection is up, so a message sent meanwhile shows', async () => {
+    const view = await mount([{ id: 'm1', height: 100 }]);
+    expect(view.realtime.status).not.toBe('connected');
+    await waitFor(() => expect(view.repository.reads).toBe(1));
+    // The peer writes while the socket is still coming up: no event reaches the page.
+    view.repository.messages = [fromPeer('m2'), ...view.repository.messages];
+    act(() => view.realtime.setStatus('connected'));
+    await screen.findByTestId('private-message-m2');
+    expect(view.repository.reads).toBe(2);
   });
 });

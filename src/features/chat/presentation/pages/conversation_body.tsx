@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { apiClientProvider } from '#src/app/di/providers.ts';
+import { apiClientProvider, realtimeClientProvider } from '#src/app/di/providers.ts';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { useIsRtl, useL10n } from '#src/app/l10n/use_l10n.ts';
 import { AppRoutes } from '#src/app/router/app_routes.ts';
@@ -77,10 +77,35 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
   const active = usePageActive();
   const me = useWatch(signedInPublicIdProvider);
   const display = useWatch(conversationMessagesDisplayProvider(cid));
+  const holder = conversationMessagesProvider(cid);
   // The peer's messages come live while the page is open, even before the bottom bar's listener,
   // which waits for the first idle moment, has started.
   useWatch(conversationRealtimeProvider);
-  const holder = conversationMessagesProvider(cid);
+  // A page that opened before the live connection was up has missed what came meanwhile: once the
+  // user's channel is held, the newest page is read again.
+  useEffect(() => {
+    if (me === null || me === '') return;
+    const realtime = container.read(realtimeClientProvider);
+    if (realtime.status === 'connected') return;
+    let live = true;
+    const off = realtime.statusChanges.listen((status) => {
+      if (status !== 'connected') return;
+      off();
+      const channel = `user.${me}`;
+      // A hold of the page's own joins the listener's and resolves once the server holds the channel.
+      void realtime
+        .subscribe(channel)
+        .then(() => {
+          if (live) return container.read(conversationMessagesProvider(cid).notifier).receiveRealtime();
+        })
+        .catch(() => {})
+        .finally(() => void realtime.unsubscribe(channel).catch(() => {}));
+    });
+    return () => {
+      live = false;
+      off();
+    };
+  }, [container, cid, me]);
   const [replyTo, setReplyTo] = useState<PrivateChatMessage | null>(null);
   const mounted = useRef(true);
   const latest = useRef({ text, replyTo, onTextChange });
