@@ -68,6 +68,14 @@ function frameReference(level: number): JsonObject {
 function identityAssets(level: number, media: SeedMedia): JsonObject {
   const vehicle = VIP_VEHICLES[level];
   return {
+    // The centre's header logo and its first privilege: the level's badge art of ours.
+    vip_logo: {
+      asset_id: `vip-logo-${level}`,
+      name: `VIP ${level} Logo`,
+      category: 'vip_logo',
+      url: media.picture(vipBadgeName(level)),
+      static_preview_url: media.picture(vipBadgeName(level)),
+    },
     badge: {
       asset_id: `vip-badge-${level}`,
       name: `VIP ${level} Badge`,
