@@ -76,7 +76,7 @@ function identityAssets(level: number, media: SeedMedia): JsonObject {
       url: media.picture(vipBadgeName(level)),
       static_preview_url: media.picture(vipBadgeName(level)),
     },
-    badge: {
+    vip_badge: {
       asset_id: `vip-badge-${level}`,
       name: `VIP ${level} Badge`,
       category: 'badge',
@@ -102,7 +102,7 @@ function identityAssets(level: number, media: SeedMedia): JsonObject {
     },
     ...(level >= 5
       ? {
-          dynavatar: {
+          animated_avatar: {
             asset_id: `animated-avatar-vip-${level}`,
             name: 'Animated Avatar',
             category: 'animated_avatar',

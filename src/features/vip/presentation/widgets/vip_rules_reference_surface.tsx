@@ -104,7 +104,13 @@ export function VipRulesReferenceSurface({
     <KorviAppBackground variant="app">
       <div className={styles.page}>
         <KorviTitleBar title={title} />
-        <div className={styles.scroll} data-testid="vip-rules-scroll">
+        <section
+          className={styles.scroll}
+          data-testid="vip-rules-scroll"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling page must take the keyboard
+          tabIndex={0}
+          aria-label={title}
+        >
           {intro !== null && intro.trim() !== '' && <p className={styles.paragraph}>{intro}</p>}
           <h2 className={styles.section}>{t('ما هو VIP؟', 'What is VIP?')}</h2>
           <p className={styles.paragraph}>
@@ -214,7 +220,7 @@ export function VipRulesReferenceSurface({
             )}
           </p>
           <div style={{ height: 'calc(32px + env(safe-area-inset-bottom))' }} />
-        </div>
+        </section>
       </div>
     </KorviAppBackground>
   );
