@@ -124,6 +124,21 @@ const loadMyLevelPage = () =>
     .then((p) => p.myLevelPage())
     .then((m) => m.MyLevelPage);
 
+const loadVipCenterPage = () =>
+  pages()
+    .then((p) => p.vipCenterPage())
+    .then((m) => m.VipCenterRealDataGate);
+
+const loadVipRulesPage = () =>
+  pages()
+    .then((p) => p.vipHelpRoute())
+    .then((m) => m.VipRulesPage);
+
+const loadVipExpPage = () =>
+  pages()
+    .then((p) => p.vipHelpRoute())
+    .then((m) => m.VipExpPage);
+
 const loadRankingPage = () =>
   pages()
     .then((p) => p.rankingPage())
@@ -433,9 +448,9 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       pin('agencyPinPerformanceTitle'),
     ),
   ),
-  page('/vip/rules', stub('VipRulesPage', noValues, flagged('vip'))),
-  page('/vip/exp', stub('VipExpPage', noValues, flagged('vip'))),
-  page('/vip', stub('VipCenterRealDataGate', noValues, flagged('vip'))),
+  page('/vip/rules', lazyPage('VipRulesPage', loadVipRulesPage, noValues, flagged('vip'))),
+  page('/vip/exp', lazyPage('VipExpPage', loadVipExpPage, noValues, flagged('vip'))),
+  page('/vip', lazyPage('VipCenterRealDataGate', loadVipCenterPage, noValues, flagged('vip'))),
   page('/honor', stub('HonorCenterPage', noValues, flagged('honor'))),
   page('/level', lazyPage('MyLevelPage', loadMyLevelPage, noValues, flagged('level'))),
   page('/groups', unsupported(UnsupportedFeature.groups)),

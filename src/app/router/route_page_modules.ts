@@ -50,4 +50,6 @@ export const routePageModules = {
   realWalletPage: () => import('#src/features/wallet/presentation/pages/real_wallet_page.tsx'),
   myLevelPage: () => import('#src/features/level/presentation/pages/my_level_page.tsx'),
   rankingPage: () => import('#src/features/ranking/presentation/pages/ranking_page.tsx'),
+  vipCenterPage: () => import('#src/features/vip/presentation/pages/vip_center_page.tsx'),
+  vipHelpRoute: () => import('#src/features/vip/presentation/pages/vip_help_route.tsx'),
 };
