@@ -11,7 +11,7 @@ import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { showKorviNotice, useKorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import { KorviTitleBar } from '#src/core/widgets/korvi_title_bar.tsx';
 import { useQumaConfirmation } from '#src/core/widgets/show_quma_confirmation.tsx';
-import type { AgencyItem } from '../../data/agency_models';
+import type { AgencyCenterResult, AgencyItem } from '../../data/agency_models';
 import { agencyCenterControllerProvider } from '../notifiers/agency_center_controller';
 import {
   agencyJoinRequestControllerProvider,
@@ -141,7 +141,12 @@ function AgencyProfileBody({ agency }: { readonly agency: AgencyItem }) {
 }
 
 function JoinOrTransferAction({ agency }: { readonly agency: AgencyItem }) {
-  const center = useWatch(agencyCenterControllerProvider, (state) => state.value);
+  const loaded = useWatch(agencyCenterControllerProvider, (state) => state.value);
+  // A request discards the centre to read it again; until the new one is here the action stays as
+  // it was, so the button that sent the request keeps its sent state on screen.
+  const last = useRef<AgencyCenterResult | undefined>(undefined);
+  if (loaded !== undefined) last.current = loaded;
+  const center = loaded ?? last.current;
   const choice = joinOrTransferChoice(agency.viewerRole, center);
   if (choice === 'none') return null;
   return (
