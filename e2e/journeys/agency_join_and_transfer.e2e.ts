@@ -120,11 +120,7 @@ describe.each([
     await row.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     expect(await row.getAttribute('data-status')).toBe('pending');
     expect(await row.textContent()).toContain(names.user);
-    await expectTargets(
-      theirs,
-      row.getByTestId('agency-join-reject'),
-      row.getByTestId('agency-join-approve'),
-    );
+    await expectTargets(row.getByTestId('agency-join-reject'), row.getByTestId('agency-join-approve'));
     await checkedScreenshot(theirs, `agency_join_requests_${language}`);
     await row.getByTestId('agency-join-approve').click();
     await expect.poll(() => row.getAttribute('data-status'), { timeout: ROOM_WAIT_MS }).toBe('approved');
@@ -172,7 +168,6 @@ describe.each([
     await leaving.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     expect(await leaving.getAttribute('data-status')).toBe('pending_source_approval');
     await expectTargets(
-      theirs,
       leaving.getByTestId('agency-transfer-reject'),
       leaving.getByTestId('agency-transfer-approve'),
     );
