@@ -144,6 +144,21 @@ const loadRankingPage = () =>
     .then((p) => p.rankingPage())
     .then((m) => m.RankingPage);
 
+const loadAgencyJoinRequestsPage = () =>
+  pages()
+    .then((p) => p.agencyJoinRequestsPage())
+    .then((m) => m.AgencyJoinRequestsPage);
+
+const loadAgencyTransferRequestsPage = () =>
+  pages()
+    .then((p) => p.agencyTransferRequestsPage())
+    .then((m) => m.AgencyTransferRequestsPage);
+
+const loadAgencyProfilePage = () =>
+  pages()
+    .then((p) => p.agencyProfilePage())
+    .then((m) => m.AgencyProfilePage);
+
 const loadHostMonthlyPeriodsPage = () =>
   pages()
     .then((p) => p.hostMonthlyPeriodsPage())
@@ -506,9 +521,22 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/agency/invite', stub('AgencyInvitePage', noValues, pin('agencyPinInviteHostTitle'))),
   page(
     '/agency/join-requests',
-    stub('AgencyJoinRequestsPage', noValues, pin('agencyMenuJoinRequestsAction')),
+    lazyPage(
+      'AgencyJoinRequestsPage',
+      loadAgencyJoinRequestsPage,
+      noValues,
+      pin('agencyMenuJoinRequestsAction'),
+    ),
   ),
-  page('/agency/transfers', stub('AgencyTransferRequestsPage', noValues, pin('roleCenterTransferRequests'))),
+  page(
+    '/agency/transfers',
+    lazyPage(
+      'AgencyTransferRequestsPage',
+      loadAgencyTransferRequestsPage,
+      noValues,
+      pin('roleCenterTransferRequests'),
+    ),
+  ),
   page('/agency/rooms', stub('AgencyRoomsPage', noValues, pin('agencyMenuRoomsAction'))),
   page(
     '/agencies/:id/hosts',
@@ -516,7 +544,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
   page(
     '/agencies/:id',
-    stub('AgencyProfilePage', (a) => ({ agencyId: param(a, 'id') })),
+    lazyPage('AgencyProfilePage', loadAgencyProfilePage, (a) => ({ agencyId: param(a, 'id') })),
   ),
   page(
     '/store',

@@ -14,6 +14,11 @@ export const routePageModules = {
   phoneAuthPage: () => import('#src/features/auth/presentation/pages/phone_auth_page.tsx'),
   backpackPage: () => import('#src/features/backpack/presentation/pages/backpack_page.tsx'),
   activityPage: () => import('#src/features/chat/presentation/pages/activity_page.tsx'),
+  agencyJoinRequestsPage: () =>
+    import('#src/features/agency/presentation/pages/agency_join_requests_page.tsx'),
+  agencyProfilePage: () => import('#src/features/agency/presentation/pages/agency_profile_page.tsx'),
+  agencyTransferRequestsPage: () =>
+    import('#src/features/agency/presentation/pages/agency_transfer_requests_page.tsx'),
   hostEarningsDashboardPage: () =>
     import('#src/features/earnings/presentation/pages/host_earnings_dashboard_page.tsx'),
   hostMonthlyPeriodsPage: () =>
