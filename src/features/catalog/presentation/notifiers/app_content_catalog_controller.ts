@@ -19,7 +19,6 @@ import { appBrandingProvider } from '#src/features/branding/presentation/notifie
 import { chatBubbleSkinsProvider } from '#src/features/identity/domain/chat_bubble_skins.ts';
 import { profileBadgeCatalogProvider } from '#src/features/profile/domain/profile_badge_catalog.ts';
 import { profileBadgeControllerProvider } from '#src/features/profile/presentation/notifiers/profile_badge_controller.ts';
-import { vipFrameCatalogProvider } from '#src/features/vip/domain/vip_frame_catalog.ts';
 import {
   AppContentCatalog,
   readIdentityPreset,
@@ -31,7 +30,6 @@ import { parseCatalogBanner } from '../../domain/catalog_banner_json';
 import { parseCatalogGift } from '../../domain/catalog_gift_json';
 import { catalogList, documentBody, jsonTextForm } from '../../domain/catalog_json';
 import { runtimeFeatureFlagsProvider } from '../../domain/runtime_feature_flags';
-import { vipFramesLinkedToLevels } from '../../domain/vip_frames_linked_to_levels';
 import { catalogDocumentCodecProvider } from './catalog_document_codec';
 
 export const CONTENT_CATALOG_CACHE_KEY = 'korvi.content_catalog.v1';
@@ -218,13 +216,19 @@ export class AppContentCatalogController extends Notifier<AppContentCatalog> {
     ];
     const { branding, vip_frames, honor_levels, vip_levels, level_definitions, badges } = body;
     if (isJsonObject(branding)) handOvers.push(() => this.handOverBranding(branding));
-    if (Array.isArray(vip_frames)) {
-      handOvers.push(() =>
-        read(vipFrameCatalogProvider).applyRemotePayload(vipFramesLinkedToLevels(vip_frames, vip_levels)),
-      );
-    }
     // These tables' readers are fetched with the first catalogue rather than at start-up: only
     // views of people read them, and none is on the first screen.
+    if (Array.isArray(vip_frames)) {
+      handOvers.push(async () => {
+        const [{ vipFrameCatalogProvider }, { vipFramesLinkedToLevels }] = await Promise.all([
+          import('#src/features/vip/domain/vip_frame_catalog.ts'),
+          import('../../domain/vip_frames_linked_to_levels'),
+        ]);
+        if (!stale()) {
+          read(vipFrameCatalogProvider).applyRemotePayload(vipFramesLinkedToLevels(vip_frames, vip_levels));
+        }
+      });
+    }
     if (Array.isArray(honor_levels)) {
       handOvers.push(async () => {
         const { honorTierConfigProvider } = await import('#src/features/honor/domain/honor_tier_config.ts');

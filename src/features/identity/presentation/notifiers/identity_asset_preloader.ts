@@ -4,7 +4,6 @@ import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { provider } from '#src/core/state/holders.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
 import { frameArtGeometryCacheProvider } from '#src/features/vip/domain/frame_art_geometry_cache.ts';
-import { vipFrameCatalogProvider } from '#src/features/vip/domain/vip_frame_catalog.ts';
 import { chatBubbleSkinsProvider } from '../../domain/chat_bubble_skins';
 import type { IdentityPublic } from '../../domain/identity_public';
 import type { RunningWarmer } from './identity_warmers';
@@ -16,6 +15,8 @@ export type ArrivalAssetWarmer = (identity: IdentityPublic) => Promise<void>;
 
 // The queues and the collection rule travel in their own chunk, fetched with the first identity.
 const loadWarmers = () => import('./identity_warmers');
+// So does the frame catalogue: its records are not needed before the first identity arrives.
+const loadFrameCatalog = () => import('#src/features/vip/domain/vip_frame_catalog.ts');
 
 // A warmer started on its first use; one disposed meanwhile is disposed as soon as it starts.
 function lazyWarmer<T>(start: (m: Awaited<ReturnType<typeof loadWarmers>>) => RunningWarmer<T>) {
@@ -66,12 +67,13 @@ export const identityAssetPreloaderProvider = provider<IdentityAssetPreloader>(
     const warm = ref.watch(sharedIdentityImageWarmerProvider);
     const warmGeometry = ref.watch(identityFrameGeometryWarmerProvider);
     const skins = ref.watch(chatBubbleSkinsProvider);
-    const frames = ref.watch(vipFrameCatalogProvider);
     return async (identity) => {
-      const [{ identityPreload }, registry] = await Promise.all([
+      const [{ identityPreload }, registry, { vipFrameCatalogProvider }] = await Promise.all([
         loadWarmers(),
         skins.registry === undefined ? null : skins.registry().catch(() => null),
+        loadFrameCatalog(),
       ]);
+      const frames = ref.read(vipFrameCatalogProvider);
       const plan = identityPreload(identity, { registry, frameOf: (level) => frames.of(level) }, new Date());
       if (plan.frameUrl !== null) void warmGeometry(plan.frameUrl).catch(() => {});
       await warm(plan.urls);
