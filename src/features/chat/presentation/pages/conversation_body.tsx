@@ -424,7 +424,7 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
           }}
           onPickPhoto={() => {
             if (sendState.uploading) return;
-            void pick({ allowVideo: false }).then(
+            void pick({ allowVideo: false, allowDocument: false }).then(
               (attachment) => {
                 if (attachment !== null) void flow.uploadAttachment(attachment);
               },

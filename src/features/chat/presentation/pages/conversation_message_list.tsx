@@ -246,7 +246,7 @@ export function ConversationMessageList(props: ConversationMessageListProps) {
           <p className={styles.center}>{props.emptyText}</p>
         ) : (
           <>
-            <div style={{ height: win.before }} aria-hidden="true" />
+            <div className={styles.listStart} style={{ height: win.before }} aria-hidden="true" />
             {rows}
             <div style={{ height: win.after }} aria-hidden="true" />
           </>
