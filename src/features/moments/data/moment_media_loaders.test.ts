@@ -4,7 +4,7 @@ import { appEnvironmentProvider } from '#src/app/di/providers.ts';
 import { AppEnvironment } from '#src/core/config/app_environment.ts';
 import { type RecordedRequest, TestHttpServer } from '#src/core/network/testing/test_http_server.ts';
 import { createContainer } from '#src/core/state/container.ts';
-import { provider } from '#src/core/state/holders.ts';
+import { type FutureProvider, provider } from '#src/core/state/holders.ts';
 import { type AuthTokenStore, authTokenStoreProvider } from '#src/features/auth/data/auth_token_store.ts';
 import type { KorviAuthSession } from '#src/features/auth/domain/korvi_auth_session.ts';
 import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
@@ -98,9 +98,11 @@ async function outcome<T>(work: Promise<T>): Promise<T | string> {
 }
 
 function load(bed: ReturnType<typeof loaderbed>, kind: 'image' | 'video', key: MomentMediaKey) {
-  const holder = kind === 'image' ? momentImageBytesProvider(key) : momentVideoFileProvider(key);
+  const holder = (
+    kind === 'image' ? momentImageBytesProvider(key) : momentVideoFileProvider(key)
+  ) as FutureProvider<unknown>;
   const stop = bed.container.listen(holder, () => {});
-  return { stop, result: outcome(bed.container.read(holder.future) as Promise<unknown>) };
+  return { stop, result: outcome(bed.container.read(holder.future)) };
 }
 
 const headerList = (request: RecordedRequest) =>
