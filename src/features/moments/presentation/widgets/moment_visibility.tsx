@@ -100,3 +100,15 @@ export function MomentMotionVisibility({ children }: { readonly children: ReactN
     </div>
   );
 }
+
+// Holds the motion of its subtree still while `allowed` is false (a pager's pages not shown).
+export function MomentMotionGate({
+  allowed,
+  children,
+}: {
+  readonly allowed: boolean;
+  readonly children: ReactNode;
+}) {
+  const parent = useMomentMotionAllowed();
+  return <MotionAllowedContext.Provider value={parent && allowed}>{children}</MotionAllowedContext.Provider>;
+}
