@@ -7,7 +7,7 @@ import { momentImageAspectProvider } from '../../data/moment_image_aspect.ts';
 import type { MomentMediaItem } from '../../data/moment_item.ts';
 import styles from './moment_media.module.css';
 import { MomentMediaIcon } from './moment_media_icons.tsx';
-import { MOMENT_STRIP_TILE, momentDurationLabel, momentThumbnailSize } from './moment_media_layout.ts';
+import { MOMENT_STRIP_TILE, momentDurationLabel, momentThumbnailSize, previewUrlOf } from './moment_media_layout.ts';
 import { MomentMediaViewer } from './moment_media_viewer.tsx';
 import { MomentPrivateImage } from './moment_private_image.tsx';
 
@@ -16,10 +16,6 @@ export interface MomentMediaProps {
   readonly media: readonly MomentMediaItem[];
   readonly author: string;
 }
-
-// The picture a thumbnail shows: a video's still, anything else itself.
-export const previewUrlOf = (item: MomentMediaItem): string | null =>
-  item.type === 'video' ? item.thumbnailUrl : item.url;
 
 // A moment's media: one sized thumbnail, or a strip of squares for two or more; a tap opens the
 // full-screen viewer at that item.

@@ -1,3 +1,5 @@
+import type { MomentMediaItem } from '../../data/moment_item.ts';
+
 // A single thumbnail fits 270 wide and 230 high, and never more than the width there is.
 export const MOMENT_THUMBNAIL_MAX_WIDTH = 270;
 export const MOMENT_THUMBNAIL_MAX_HEIGHT = 230;
@@ -21,3 +23,7 @@ export function momentDurationLabel(seconds: number): string {
   const whole = Math.max(0, Math.trunc(seconds));
   return `${Math.trunc(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
+
+// The picture a thumbnail shows: a video's still, anything else itself.
+export const previewUrlOf = (item: MomentMediaItem): string | null =>
+  item.type === 'video' ? item.thumbnailUrl : item.url;
