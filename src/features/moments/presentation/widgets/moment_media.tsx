@@ -7,7 +7,12 @@ import { momentImageAspectProvider } from '../../data/moment_image_aspect.ts';
 import type { MomentMediaItem } from '../../data/moment_item.ts';
 import styles from './moment_media.module.css';
 import { MomentMediaIcon } from './moment_media_icons.tsx';
-import { MOMENT_STRIP_TILE, momentDurationLabel, momentThumbnailSize, previewUrlOf } from './moment_media_layout.ts';
+import {
+  MOMENT_STRIP_TILE,
+  momentDurationLabel,
+  momentThumbnailSize,
+  previewUrlOf,
+} from './moment_media_layout.ts';
 import { MomentMediaViewer } from './moment_media_viewer.tsx';
 import { MomentPrivateImage } from './moment_private_image.tsx';
 
