@@ -95,7 +95,8 @@ export function MomentMotionVisibility({ children }: { readonly children: ReactN
   const visible = entry?.isIntersecting ?? false;
   const allowed = visible && pageActive && foreground && parent;
   return (
-    <div ref={element} data-moment-motion={allowed ? 'on' : 'off'}>
+    // Fills the box it is given, so a picture inside sizes against that box.
+    <div ref={element} data-moment-motion={allowed ? 'on' : 'off'} style={{ width: '100%', height: '100%' }}>
       <MotionAllowedContext.Provider value={allowed}>{children}</MotionAllowedContext.Provider>
     </div>
   );
