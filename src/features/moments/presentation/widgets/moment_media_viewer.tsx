@@ -18,7 +18,8 @@ export interface MomentMediaViewerProps {
 }
 
 // A black full-screen pager over a moment's media, opened at the tapped item: pictures zoom 1 to 4
-// times; only the page shown downloads and plays its video.
+// times; only the page shown downloads and plays its video. Only the page shown and its neighbours
+// hold their pictures, so nine full-size photos are never decoded at once.
 export function MomentMediaViewer({ media, author, initialIndex }: MomentMediaViewerProps) {
   const l10n = useL10n();
   const arabic = useKitIsArabic();
@@ -58,7 +59,7 @@ export function MomentMediaViewer({ media, author, initialIndex }: MomentMediaVi
               aria-roledescription="slide"
               aria-label={l10n.momentMediaOpen(index + 1, media.length)}
             >
-              {item.type === 'video' ? (
+              {Math.abs(index - selected) > 1 ? null : item.type === 'video' ? (
                 <MomentVideoPlayer url={item.url} author={author} active={index === selected} label={label} />
               ) : (
                 <ZoomPanStage

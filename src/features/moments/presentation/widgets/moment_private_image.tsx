@@ -8,6 +8,11 @@ import {
 } from '#src/core/media/korvi_image_platform.ts';
 import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { momentImageBytesProvider } from '../../data/moment_media_loaders.ts';
+import {
+  decodeMomentPicture,
+  type MomentImageDecoder,
+  momentImageDecoderProvider,
+} from './moment_image_decoder.ts';
 import { MomentMediaIcon } from './moment_media_icons.tsx';
 import { MomentMotionVisibility, useMomentMotionAllowed } from './moment_visibility.tsx';
 
@@ -61,6 +66,7 @@ export function MomentPrivateImage(props: MomentPrivateImageProps) {
 function PrivatePicture({ url, author, fit = 'cover', width, height }: MomentPrivateImageProps) {
   const bytes = useWatch(momentImageBytesProvider({ author, url }));
   const platform = useRead(korviImagePlatformProvider);
+  const decoder = useRead(momentImageDecoderProvider);
   // An <img> cannot pause a GIF: while motion is held its first frame shows, still.
   const moving = useMomentMotionAllowed();
   const [shown, setShown] = useState<Shown>(null);
@@ -79,7 +85,7 @@ function PrivatePicture({ url, author, fit = 'cover', width, height }: MomentPri
       return;
     }
     let live = true;
-    void decodePicture(data, width, moving, platform).then(
+    void decodePicture(data, width, moving, platform, decoder).then(
       (next) => {
         if (!live) {
           if (next !== null) release(next, platform);
@@ -98,7 +104,7 @@ function PrivatePicture({ url, author, fit = 'cover', width, height }: MomentPri
     return () => {
       live = false;
     };
-  }, [data, failed, width, moving, platform]);
+  }, [data, failed, width, moving, platform, decoder]);
 
   useEffect(
     () => () => {
@@ -114,6 +120,8 @@ function PrivatePicture({ url, author, fit = 'cover', width, height }: MomentPri
         src={shown.src}
         alt=""
         draggable={false}
+        // A large picture decodes off the page's thread.
+        decoding="async"
         data-testid="moment-private-image"
         data-moment-image="loaded"
         style={{ ...box, objectFit: fit, display: 'block' }}
@@ -181,6 +189,7 @@ async function decodePicture(
   width: number | undefined,
   moving: boolean,
   platform: KorviImagePlatform,
+  decoder: MomentImageDecoder,
 ): Promise<Made | null> {
   const header = readImageHeader(bytes);
   if (header === null) return null;
@@ -193,7 +202,9 @@ async function decodePicture(
     width === undefined
       ? scaledToCap(header.width, header.height)
       : atWidth(thumbnailDecodeWidth(width, platform.devicePixelRatio()), header.width, header.height);
-  const bitmap = await platform.decodeBitmap(bytes, header.type, target);
+  const decoded = await decodeMomentPicture(decoder, platform, bytes, header.type, target);
+  if (decoded instanceof Blob) return { kind: 'image', src: URL.createObjectURL(decoded) };
+  const bitmap = decoded;
   const src = await platform.pictureUrl?.(bitmap).catch(() => null);
   if (src === undefined || src === null) return { kind: 'bitmap', bitmap };
   bitmap.close();
