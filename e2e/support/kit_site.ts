@@ -32,6 +32,9 @@ export function buildKitInto(outDir: string): Promise<void> {
         '--outDir',
         outDir,
         '--emptyOutDir',
+        // Each journey builds into a folder of its own, so Vite's one-build-per-project lock would
+        // only refuse a kit build while another journey's runs.
+        '--bypass-lock',
       ],
       { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
     );
