@@ -750,7 +750,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly momentCommentsSend = "Envoyer";
   readonly momentCommentsMore = "Plus d’options";
   readonly momentMediaPlay = "Lire";
-  readonly momentMediaPause = "Pause";
+  readonly momentMediaPause = "Mettre en pause";
   readonly momentMediaSeek = "Position de la vidéo";
   momentMediaOpen(number: number, count: number): string {
     return "Ouvrir le média " + wholeNumber(number) + " sur " + wholeNumber(count);
