@@ -8,6 +8,7 @@ import { KitFoundationSection } from './kit_foundation_section';
 import { KitGiftWallSection } from './kit_gift_wall_section';
 import { KitIdentityArtSection } from './kit_identity_art_section';
 import { KitMediaSection } from './kit_media_section';
+import { KitMomentsSection } from './kit_moments_section';
 import { KitNavigationSection } from './kit_navigation_section';
 import { KitOverlaySection } from './kit_overlay_section';
 import styles from './kit_page.module.css';
@@ -51,6 +52,8 @@ export function KitPage({ settings }: { readonly settings: KitSettings }) {
       <KitAgencySection lang={settings.lang} />
       <KitStatesSection />
       <KitFoundationSection sample={SAMPLES[settings.lang]} />
+      {/* Last: its sheets and pages are drawn inside it, over everything before it. */}
+      <KitMomentsSection media={settings.media} lang={settings.lang} />
     </main>
   );
 }
