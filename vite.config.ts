@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { countryFlagFiles } from './scripts/vite_country_flags.ts';
@@ -29,6 +30,13 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' as const },
     build: {
       target: 'es2022',
+      // The in-room Ludo board is a page of its own, framed by the room screen.
+      rollupOptions: {
+        input: {
+          index: fileURLToPath(new URL('./index.html', import.meta.url)),
+          room_ludo: fileURLToPath(new URL('./room_ludo/index.html', import.meta.url)),
+        },
+      },
       // Maps are written for whoever debugs the build, but no file names them, and they end up
       // beside the output folder, not in it (sourceMapsBeside).
       sourcemap: 'hidden',
