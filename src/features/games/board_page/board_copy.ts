@@ -27,6 +27,7 @@ const TEXTS = {
   freeSeat: ['مقعد فارغ', 'Free seat'],
   dice: ['النرد: {n}', 'Die: {n}'],
   board: ['لوحة لودو', 'Ludo board'],
+  lastMove: ['{name} حرّك القطعة {n}', '{name} moved token {n}'],
 } as const;
 
 export type BoardText = keyof typeof TEXTS;

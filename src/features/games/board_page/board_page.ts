@@ -39,7 +39,7 @@ export class BoardPage {
   private readonly sounds = new BoardSounds();
 
   constructor(
-    private readonly root: HTMLElement,
+    root: HTMLElement,
     private readonly canvas: HTMLCanvasElement,
   ) {
     canvas.addEventListener('click', (event) => this.onCanvasTap(event));
@@ -239,6 +239,17 @@ export class BoardPage {
     const error = byId('error');
     error.textContent = text(this.payload.error);
     error.hidden = this.payload.error === null || this.payload.error === undefined;
+    const move = obj(state.last_move);
+    const mover = this.players().find((p) => p.seat === move.seat)?.name ?? '';
+    const last = byId('last-move');
+    last.textContent =
+      num(move.token) === null
+        ? ''
+        : this.t('lastMove', { name: mover, n: String((num(move.token) ?? 0) + 1) });
+    last.dataset.move =
+      num(move.token) === null
+        ? ''
+        : `${text(move.seat)}:${text(move.token)}:${text(move.from)}:${text(move.to)}`;
     const dice = num(state.dice);
     byId('dice').textContent = dice === null ? '' : this.t('dice', { n: String(dice) });
     byId('dice').dataset.value = dice === null ? '' : String(dice);
