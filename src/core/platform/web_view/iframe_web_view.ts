@@ -29,8 +29,9 @@ export class IframeWebView implements WebViewPage {
     if (options.autoplay) frame.setAttribute('allow', 'autoplay');
     frame.setAttribute('title', options.title);
     frame.setAttribute('referrerpolicy', 'no-referrer');
+    // The frame and its page share one colour scheme, so the browser paints no backdrop behind it.
     frame.style.cssText =
-      'border:0;width:100%;height:100%;display:block;background:transparent;color-scheme:normal';
+      'border:0;width:100%;height:100%;display:block;background:transparent;color-scheme:dark';
     this.element = frame;
     window.addEventListener('message', this.onWindowMessage);
     frame.addEventListener('error', this.onFrameError);
@@ -39,7 +40,9 @@ export class IframeWebView implements WebViewPage {
   async load(path: string): Promise<void> {
     if (!isAllowedPage(path, this.options.folder))
       throw new Error(`The page ${path} is outside the web view's folder.`);
-    this.element.src = path === BLANK_PAGE ? BLANK_PAGE : new URL(path, document.baseURI).href;
+    // Asset pages sit under the app's base, whatever route the app shows now.
+    const base = new URL(import.meta.env.BASE_URL, window.location.origin);
+    this.element.src = path === BLANK_PAGE ? BLANK_PAGE : new URL(path.replace(/^\/+/, ''), base).href;
   }
 
   async reload(): Promise<void> {

@@ -39,6 +39,9 @@ export function boardText(
 ): string {
   const pair = TEXTS[key];
   let text: string = language === 'ar' ? pair[0] : pair[1];
-  for (const [name, value] of Object.entries(values)) text = text.replace(`{${name}}`, value);
+  // People's names are isolated, so a Latin name in Arabic text (or the other way) keeps its place.
+  for (const [name, value] of Object.entries(values)) {
+    text = text.replace(`{${name}}`, name === 'name' ? `\u2068${value}\u2069` : value);
+  }
   return text;
 }

@@ -313,22 +313,26 @@ export class BoardPage {
         const note = document.createElement('span');
         note.className = 'note';
         const m = obj(media[player.publicId]);
+        const self =
+          player.publicId !== '' && (m.self === true || player.publicId === this.payload.viewer_scope);
         const parts = [
           player.isBot ? this.t('bot') : '',
-          m.self === true ? this.t('you') : '',
+          self ? this.t('you') : '',
           m.speaking === true ? this.t('speaking') : '',
           m.muted === true ? this.t('muted') : '',
           home > 0 ? `${home}/4` : '',
         ];
         note.textContent = parts.filter((p) => p !== '').join(' · ');
         row.append(note);
-        if (!player.isBot && m.self === true)
+        // One's own microphone, when on a seat; a gift for any other person.
+        if (!player.isBot && self && m.self === true) {
           row.append(
             this.button('self-mute', m.muted === true ? this.t('unmute') : this.t('mute'), {
               id: player.publicId,
             }),
           );
-        else if (!player.isBot) row.append(this.button('support', this.t('gift'), { id: player.publicId }));
+        } else if (!player.isBot && !self)
+          row.append(this.button('support', this.t('gift'), { id: player.publicId }));
       }
       rows.push(row);
     }

@@ -25,6 +25,13 @@ export interface BoardPicture {
   readonly turnSeat: number | null;
 }
 
+// A quarter turn of a grid point (a cell's corner, not its centre) about the board's centre.
+function turnPoint(point: Cell, quarters: number): Cell {
+  let [row, col] = point;
+  for (let i = 0; i < quarters % 4; i += 1) [row, col] = [col, GRID - row];
+  return [row, col];
+}
+
 const centre = (cell: Cell, size: number) => [(cell[1] + 0.5) * size, (cell[0] + 0.5) * size] as const;
 
 function star(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
@@ -79,8 +86,8 @@ function paintBoard(ctx: CanvasRenderingContext2D, picture: BoardPicture, size: 
   // The home triangles meet in the centre.
   const mid = 7.5 * size;
   for (let corner = 0; corner < 4; corner += 1) {
-    const a = turn([6, 6], corner);
-    const b = turn([9, 6], corner);
+    const a = turnPoint([6, 6], corner);
+    const b = turnPoint([9, 6], corner);
     ctx.fillStyle = CORNER_COLOURS[corner] ?? '#fff';
     ctx.beginPath();
     ctx.moveTo(a[1] * size, a[0] * size);
