@@ -7,6 +7,7 @@ import {
   precompressBundle,
   sourceMapsBeside,
 } from './scripts/vite_release_site.ts';
+import { sandboxedPageModules } from './scripts/vite_sandboxed_pages.ts';
 
 // Compile-time settings keep their own names; envPrefix hands them to the client bundle.
 const ENV_PREFIX = ['APP_ENV', 'API_BASE_URL', 'PUBLIC_WEB_ORIGIN', 'REVERB_'];
@@ -19,6 +20,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       countryFlagFiles(),
+      sandboxedPageModules(),
       contentSecurityPolicyMeta(env),
       sourceMapsBeside(),
       precompressBundle(),
