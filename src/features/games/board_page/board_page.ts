@@ -39,7 +39,7 @@ export class BoardPage {
   private readonly sounds = new BoardSounds();
 
   constructor(
-    root: HTMLElement,
+    private readonly root: HTMLElement,
     private readonly canvas: HTMLCanvasElement,
   ) {
     canvas.addEventListener('click', (event) => this.onCanvasTap(event));
@@ -48,6 +48,8 @@ export class BoardPage {
   }
 
   render(payload: unknown): void {
+    // Counted on the page, so a benchmark can see how many renders arrive for the changes made.
+    this.root.dataset.renders = String(Number(this.root.dataset.renders ?? 0) + 1);
     const previous = this.picture;
     this.payload = obj(payload);
     this.language = text(this.payload.locale) === 'ar' ? 'ar' : 'en';
