@@ -6,6 +6,18 @@ import {
   type WebViewPage,
 } from './web_view.ts';
 
+// The text of a window message when it comes from the frame's own window, with the app's origin or
+// the sandboxed frame's opaque one ("null"); else null.
+export function frameMessageText(
+  event: Pick<MessageEvent, 'source' | 'origin' | 'data'>,
+  frameWindow: unknown,
+  appOrigin: string,
+): string | null {
+  if (event.source === null || frameWindow === null || event.source !== frameWindow) return null;
+  if (event.origin !== 'null' && event.origin !== appOrigin) return null;
+  return typeof event.data === 'string' ? event.data : null;
+}
+
 // The web view in a browser: a sandboxed frame (scripts only: no same origin, no forms, no popups,
 // no top navigation). Messages count only when they come from this frame's window; a sandboxed
 // frame's origin reads "null", so the window is what identifies it.
@@ -14,10 +26,9 @@ export class IframeWebView implements WebViewPage {
   private readonly messageListeners = new Set<(text: string) => void>();
   private readonly errorListeners = new Set<() => void>();
   private readonly onWindowMessage = (event: MessageEvent) => {
-    if (event.source === null || event.source !== this.element.contentWindow) return;
-    if (event.origin !== 'null' && event.origin !== window.location.origin) return;
-    if (typeof event.data !== 'string') return;
-    for (const listener of [...this.messageListeners]) listener(event.data);
+    const text = frameMessageText(event, this.element.contentWindow, window.location.origin);
+    if (text === null) return;
+    for (const listener of [...this.messageListeners]) listener(text);
   };
   private readonly onFrameError = () => {
     for (const listener of [...this.errorListeners]) listener();
