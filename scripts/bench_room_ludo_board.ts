@@ -193,7 +193,7 @@ export function ludoBoardFigures(result: LudoBoardBenchResult): BudgetFigure[] {
       name: 'room page with the Ludo board, renders the board received per game change',
       value: result.gameSteps === 0 ? 0 : result.renders / result.gameSteps,
       unit: 'renders per change',
-      baseline: `${result.renders} renders for ${result.gameSteps} game changes while ${EVENTS_PER_SECOND * result.seconds} room events arrived (the board renders only when its payload changed: seat changes of people off the table move only their media)`,
+      baseline: `${result.renders} renders for ${result.gameSteps} game changes while ${EVENTS_PER_SECOND * result.seconds} room events arrived (a render goes out only when its payload changed: each mute switch of the 20 seated changes their media, so most of these follow seat changes)`,
     },
   ];
 }
