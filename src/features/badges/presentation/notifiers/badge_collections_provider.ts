@@ -21,6 +21,8 @@ export const _badgeCollectionsSubscriptionProvider = provider.family(
 // is unchanged.
 export const badgeCollectionsProvider = provider.family(
   (ref, publicId: string): BadgeCollectionsFetch => {
+    // The empty id names nobody: nothing is watched, and the manager is not even built for it.
+    if (publicId === '') return EMPTY_BADGE_COLLECTIONS_FETCH;
     ref.watch(_badgeCollectionsSubscriptionProvider(publicId));
     return ref.watch(badgeCollectionsRealtimeManagerProvider).fetchOf(publicId);
   },
