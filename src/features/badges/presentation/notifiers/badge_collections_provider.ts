@@ -2,6 +2,7 @@ import { provider } from '#src/core/state/holders.ts';
 import {
   type BadgeCollectionsFetch,
   badgeCollectionsRealtimeManagerProvider,
+  EMPTY_BADGE_COLLECTIONS_FETCH,
 } from './badge_collections_realtime_manager.ts';
 
 export type { BadgeCollectionSummary } from '../../data/badge_collection_models.ts';
