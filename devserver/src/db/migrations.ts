@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { authMigration } from '../features/auth/auth_migration';
 import { backpackMigration } from '../features/backpack/backpack_migration';
+import { badgeCollectionsMigration } from '../features/badge_collections/badge_collections_migration';
 import { blockedUsersMigration } from '../features/blocked_users/blocked_users_migration';
 import { bannerWindowsMigration } from '../features/catalog/banner_windows';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
@@ -158,6 +159,7 @@ export const MIGRATIONS: readonly Migration[] = [
   chatPrivacyMigration(77),
   friendRequestSeenMigration(78),
   supportMigration(79),
+  badgeCollectionsMigration(104),
 ];
 
 export function runMigrations(
