@@ -10,7 +10,7 @@ import { BadgeIcon } from '../widgets/badge_icons.tsx';
 import styles from './badge_collections_pages.module.css';
 
 // One collection in the view-all grid; a tap opens its tiers.
-export function _CollectionCard({
+export function CollectionCard({
   publicId,
   summary,
 }: {

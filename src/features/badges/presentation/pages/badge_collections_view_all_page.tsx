@@ -25,7 +25,7 @@ import { badgeCollectionsProvider } from '../notifiers/badge_collections_provide
 import { badgeCollectionsRealtimeManagerProvider } from '../notifiers/badge_collections_realtime_manager.ts';
 import { showBadgeCollectionDetailSheet } from '../widgets/badge_collection_detail_sheet.tsx';
 import { BadgeIcon } from '../widgets/badge_icons.tsx';
-import { _CollectionCard } from './badge_collection_card.tsx';
+import { CollectionCard } from './badge_collection_card.tsx';
 import styles from './badge_collections_pages.module.css';
 
 export const PICKER_PATH = '/badge-collections/picker';
@@ -223,7 +223,7 @@ function Group({
       <h2 className={styles.groupTitle}>{title}</h2>
       <div className={styles.grid}>
         {entries.map((entry) => (
-          <_CollectionCard key={`${entry.familyId}|${entry.scopeKey}`} publicId={publicId} summary={entry} />
+          <CollectionCard key={`${entry.familyId}|${entry.scopeKey}`} publicId={publicId} summary={entry} />
         ))}
       </div>
     </section>

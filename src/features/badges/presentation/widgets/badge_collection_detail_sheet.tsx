@@ -38,7 +38,7 @@ export async function showBadgeCollectionDetailSheet(
   if (overlay === null || !overlay.mounted) return;
   await overlay.entries.open<void>((close) => (
     <KorviDialogRoute close={() => close()} barrierColor={BARRIER}>
-      <_DetailBody summary={summary} publicId={publicId} locale={locale} onClose={() => close()} />
+      <DetailBody summary={summary} publicId={publicId} locale={locale} onClose={() => close()} />
     </KorviDialogRoute>
   ));
 }
@@ -50,7 +50,7 @@ interface BodyProps {
   readonly onClose: () => void;
 }
 
-export function _DetailBody({ summary, publicId, locale, onClose }: BodyProps) {
+export function DetailBody({ summary, publicId, locale, onClose }: BodyProps) {
   const key = detailSheetKey(publicId, summary.familyId, summary.scopeKey);
   const state = useWatch(badgeCollectionDetailProvider(key));
   const retry = useRead(badgeCollectionDetailProvider(key).notifier);
@@ -97,14 +97,14 @@ export function _DetailBody({ summary, publicId, locale, onClose }: BodyProps) {
             </button>
           </div>
         ) : (
-          <_DetailContent detail={state.detail} summary={summary} locale={locale} />
+          <DetailContent detail={state.detail} summary={summary} locale={locale} />
         )}
       </div>
     </div>
   );
 }
 
-function _DetailContent({
+function DetailContent({
   detail,
   summary,
   locale,
@@ -126,7 +126,7 @@ function _DetailContent({
   return (
     <div className={styles.content} data-testid="badge-detail-content" data-tier={tier.levelOrder}>
       <div className={styles.art}>
-        <_TierArt tier={tier} size="100%" />
+        <TierArt tier={tier} size="100%" />
       </div>
       <p className={styles.tierName} data-testid="badge-detail-tier-name">
         {tierName}
@@ -183,7 +183,7 @@ function _DetailContent({
               onClick={() => setSelected(position)}
             >
               <span className={styles.tileArt}>
-                <_TierArt tier={each} size={62} />
+                <TierArt tier={each} size={62} />
               </span>
               <span className={styles.tileThreshold}>{compactAmount(each.threshold)}</span>
             </button>
@@ -194,7 +194,7 @@ function _DetailContent({
   );
 }
 
-export function _TierArt({
+export function TierArt({
   tier,
   size,
 }: {

@@ -109,7 +109,7 @@ export function BadgeCollectionStrip({ publicId }: { readonly publicId: string }
   return (
     <div className={styles.strip} dir="ltr" data-testid="badge-collection-strip">
       {shown.map((summary) => (
-        <_CollectionMedallion
+        <CollectionMedallion
           key={`${summary.familyId}-${summary.scopeKey}`}
           summary={summary}
           label={summary.name(isArabicLocale(locale))}
@@ -120,7 +120,7 @@ export function BadgeCollectionStrip({ publicId }: { readonly publicId: string }
   );
 }
 
-export function _CollectionMedallion({
+export function CollectionMedallion({
   summary,
   label,
   onOpen,
