@@ -160,6 +160,10 @@ export class CountingIdentityManager extends IdentityRealtimeManager {
   override build(): IdentityRealtimeState {
     return IdentityRealtimeState.empty;
   }
+  // A new state, as an arriving identity makes one.
+  publish(): void {
+    this.setState(new IdentityRealtimeState(new Map(), this.state.revision + 1));
+  }
   override watch(publicId: string): void {
     this.log.push(`watch ${publicId}`);
     this.counts.set(publicId, (this.counts.get(publicId) ?? 0) + 1);

@@ -146,6 +146,17 @@ describe('BadgeCollectionsRealtimeManager: watching', () => {
     expect(bed.realtime.holdersOf(BADGE_CATALOG_CHANNEL)).toBe(1);
   });
 
+  it('keeps its watches while the identity manager takes in identities', async () => {
+    const bed = badgeTestbed();
+    bed.repository.known.set('u1', publicOf());
+    bed.manager().watch('u1');
+    await flush();
+    bed.identities.publish();
+    await flush();
+    expect(bed.manager().isWatched('u1')).toBe(true);
+    expect(bed.state().collections.has('u1')).toBe(true);
+  });
+
   it('signed out it holds no channel and hears no event, yet views still fetch', async () => {
     const bed = badgeTestbed({ publicId: '' });
     bed.repository.known.set('u1', publicOf());

@@ -1,7 +1,7 @@
 import { realtimeClientProvider } from '#src/app/di/providers.ts';
 import type { RealtimeClient } from '#src/core/realtime/realtime_client.ts';
 import type { RealtimeEvent } from '#src/core/realtime/realtime_event.ts';
-import { notifierProvider } from '#src/core/state/holders.ts';
+import { notifierProvider, provider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
 import {
@@ -101,6 +101,13 @@ function channelSubject(channel: string | null): string | null {
   return null;
 }
 
+// The identity manager itself, not its state: watching its notifier would rebuild this manager
+// (dropping every watch) each time an identity arrives; this changes only when it is replaced.
+const identityManagerInstanceProvider = provider(
+  (ref): IdentityRealtimeManager => ref.watch(identityRealtimeManagerProvider.notifier),
+  { name: 'identityManagerInstanceProvider' },
+);
+
 export const badgeCollectionsRealtimeManagerProvider = notifierProvider(
   () => new BadgeCollectionsRealtimeManager(),
   { name: 'badgeCollectionsRealtimeManagerProvider' },
@@ -121,7 +128,7 @@ export class BadgeCollectionsRealtimeManager extends Notifier<BadgeCollectionsRe
 
   build(): BadgeCollectionsRealtimeState {
     const publicId = this.ref.watch(signedInPublicIdProvider);
-    const identities = this.ref.watch(identityRealtimeManagerProvider.notifier);
+    const identities = this.ref.watch(identityManagerInstanceProvider);
     const realtime = this.ref.watch(realtimeClientProvider);
     this._build += 1;
     const build = this._build;
