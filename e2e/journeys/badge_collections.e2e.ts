@@ -117,7 +117,9 @@ describe.each(TEXTS)('badge collections ($language)', (texts) => {
     const page1 = viewAll(page(), owner);
     await page1.waitFor({ timeout: ROOM_WAIT_MS });
     await expectDocumentLanguage(page(), lang);
-    expect(await topThree(page())).toEqual(['gifts_sent-all', 'game_stake-ludo', 'rooms_hosted-all']);
+    await expect
+      .poll(() => topThree(page()), { timeout: ROOM_WAIT_MS })
+      .toEqual(['gifts_sent-all', 'game_stake-ludo', 'rooms_hosted-all']);
     // Earned tiers 3 + 2 + 1 + 1, and the host role.
     expect(await page1.getByTestId('badge-total').textContent()).toBe(texts.total(8));
     await page1.getByTestId('badge-professional').waitFor();

@@ -33,7 +33,6 @@ export function CollectionCard({
       className={styles.card}
       data-testid={`badge-catalog-${summary.familyId}-${summary.scopeKey}`}
       data-earned={summary.earned}
-      aria-label={name}
       onClick={() => void showBadgeCollectionDetailSheet(summary, overlay, publicId, locale)}
     >
       <span className={styles.cardLevel}>{summary.earned ? `×${summary.levelOrder ?? 1}` : ''}</span>

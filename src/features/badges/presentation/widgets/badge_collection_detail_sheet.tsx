@@ -177,9 +177,8 @@ function DetailContent({
               data-testid={`collection-tier-${each.levelOrder}`}
               data-chosen={position === index}
               aria-pressed={position === index}
-              aria-label={
-                (arabic ? each.nameAr : each.nameEn) || `${summary.name(arabic)} ${each.levelOrder}`
-              }
+              // The visible threshold is part of the name, as the tile shows it.
+              aria-label={`${(arabic ? each.nameAr : each.nameEn) || `${summary.name(arabic)} ${each.levelOrder}`} ${compactAmount(each.threshold)}`}
               onClick={() => setSelected(position)}
             >
               <span className={styles.tileArt}>
