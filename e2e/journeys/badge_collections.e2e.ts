@@ -123,12 +123,11 @@ describe.each(TEXTS)('badge collections ($language)', (texts) => {
     // Earned tiers 3 + 2 + 1 + 1, and the host role.
     expect(await page1.getByTestId('badge-total').textContent()).toBe(texts.total(8));
     await page1.getByTestId('badge-professional').waitFor();
-    expect(
-      await page1.getByTestId('badge-group-game').locator('[data-testid^="badge-catalog-"]').count(),
-    ).toBe(3);
-    expect(
-      await page1.getByTestId('badge-group-basic').locator('[data-testid^="badge-catalog-"]').count(),
-    ).toBe(8);
+    // The cards come a few a frame.
+    const inGroup = (group: string) =>
+      page1.getByTestId(group).locator('[data-testid^="badge-catalog-"]').count();
+    await expect.poll(() => inGroup('badge-group-game')).toBe(3);
+    await expect.poll(() => inGroup('badge-group-basic')).toBe(8);
     expect(await active(page()).getByTestId('badge-edit-selection').count()).toBe(0);
     const cards = page1.locator('[data-testid^="badge-catalog-"]');
     await expectNoOverlap(cards);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
@@ -10,7 +11,7 @@ import { BadgeIcon } from '../widgets/badge_icons.tsx';
 import styles from './badge_collections_pages.module.css';
 
 // One collection in the view-all grid; a tap opens its tiers.
-export function CollectionCard({
+export const CollectionCard = memo(function CollectionCard({
   publicId,
   summary,
 }: {
@@ -49,4 +50,4 @@ export function CollectionCard({
       </span>
     </button>
   );
-}
+});

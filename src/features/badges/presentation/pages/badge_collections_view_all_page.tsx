@@ -13,7 +13,8 @@ import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifi
 import { publicUserLookupProvider } from '#src/features/home/presentation/notifiers/public_user_lookup_provider.ts';
 import { currentProfessionalBadges } from '#src/features/role_centers/domain/professional_badges.ts';
 import { ProfessionalBadges } from '#src/features/role_centers/presentation/widgets/professional_badges.tsx';
-import type { BadgeCollectionSummary } from '../../data/badge_collection_models.ts';
+import { useProgressiveRows } from '#src/features/rooms/presentation/widgets/rankings/use_progressive_rows.ts';
+import type { BadgeCollectionSummary, BadgeCollectionsPublic } from '../../data/badge_collection_models.ts';
 import {
   collectionGroups,
   earnedStrip,
@@ -29,6 +30,10 @@ import { CollectionCard } from './badge_collection_card.tsx';
 import styles from './badge_collections_pages.module.css';
 
 export const PICKER_PATH = '/badge-collections/picker';
+// The header, the top three and the roles take most of the first screen: one row of cards comes
+// with them, the rest a few a frame.
+const FIRST_CARDS = 3;
+const CARDS_PER_FRAME = 6;
 
 function useText(): (arabic: string, english: string) => string {
   const arabic = isArabicLocale(useWatch(effectiveLocaleProvider));
@@ -78,9 +83,30 @@ function ViewAllBody({ publicId, own }: { readonly publicId: string; readonly ow
       </div>
     );
   }
-  const data = fetch.data;
+  return <ViewAllContent publicId={publicId} own={own} data={fetch.data} />;
+}
+
+function ViewAllContent({
+  publicId,
+  own,
+  data,
+}: {
+  readonly publicId: string;
+  readonly own: boolean;
+  readonly data: BadgeCollectionsPublic | null;
+}) {
+  const t = useText();
+  const manager = useRead(badgeCollectionsRealtimeManagerProvider.notifier);
   const roles = currentProfessionalBadges(data?.professionalBadges ?? []);
   const groups = collectionGroups(data);
+  // A screenful first, the rest a few cards a frame: a user with hundreds of collections is laid
+  // out over several frames, not in one long task.
+  const drawn = useProgressiveRows(
+    groups.game.length + groups.basic.length,
+    data,
+    FIRST_CARDS,
+    CARDS_PER_FRAME,
+  );
   return (
     <KorviRefreshIndicator onRefresh={() => manager._refetch(publicId)}>
       <div
@@ -105,13 +131,13 @@ function ViewAllBody({ publicId, own }: { readonly publicId: string; readonly ow
         <Group
           testId="badge-group-game"
           title={t('بادجات الألعاب', 'Game Badges')}
-          entries={groups.game}
+          entries={groups.game.slice(0, drawn)}
           publicId={publicId}
         />
         <Group
           testId="badge-group-basic"
           title={t('البادجات الأساسية', 'Basic Badges')}
-          entries={groups.basic}
+          entries={groups.basic.slice(0, Math.max(0, drawn - groups.game.length))}
           publicId={publicId}
         />
         <div className={styles.endSpace} />
