@@ -112,7 +112,11 @@ export function BadgeCollectionStrip({ publicId }: { readonly publicId: string }
         <CollectionMedallion
           key={`${summary.familyId}-${summary.scopeKey}`}
           summary={summary}
-          label={summary.name(isArabicLocale(locale))}
+          label={
+            summary.levelOrder === null
+              ? summary.name(isArabicLocale(locale))
+              : `${summary.name(isArabicLocale(locale))} X${summary.levelOrder}`
+          }
           onOpen={() => void showBadgeCollectionDetailSheet(summary, overlay, publicId, locale)}
         />
       ))}
