@@ -44,6 +44,7 @@ import { reportsMigration } from '../features/social/reports_migration';
 import { socialNotificationsMigration } from '../features/social/social_notifications_migration';
 import { userLikesMigration } from '../features/social/user_likes_migration';
 import { storeMigration } from '../features/store/store_migration';
+import { supportAttachmentsMigration } from '../features/support/support_attachments_migration';
 import { supportMigration } from '../features/support/support_migration';
 import { systemMessagesMigration } from '../features/system_messages/system_messages_migration';
 import { followsMigration } from '../features/users/follows_migration';
@@ -160,6 +161,7 @@ export const MIGRATIONS: readonly Migration[] = [
   friendRequestSeenMigration(78),
   supportMigration(79),
   badgeCollectionsMigration(104),
+  supportAttachmentsMigration(105),
 ];
 
 export function runMigrations(
