@@ -132,7 +132,7 @@ describe('support ticket attachments', () => {
     const id = await ticketId(await create(owner, {}));
     const sent = await reply(owner, id, { body: '', client_message_id: 'support-file-1' }, PNG);
     expect(sent.status).toBe(201);
-    const attachment = ((sent.json.data?.message as Json).attachment ?? {}) as Json;
+    const attachment = (((sent.json.data?.message ?? {}) as Json).attachment ?? {}) as Json;
     expect([attachment.kind, attachment.mime, attachment.name]).toEqual(['image', 'image/png', 'shot.png']);
     const url = String(attachment.url);
     expect(url).toContain(`/api/v1/support-tickets/${id}/attachments/`);
