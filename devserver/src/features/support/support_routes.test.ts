@@ -152,7 +152,7 @@ describe('support ticket attachments', () => {
     expect(withFiles.map((m) => (m.attachment as Json).url)).toEqual([url]);
   });
 
-  it.each([
+  it.each<{ name: string; file: Uint8Array | null; fields: Record<string, string>; field: string }>([
     {
       name: 'a file of an unknown kind',
       file: new Uint8Array([1, 2, 3, 4]),
