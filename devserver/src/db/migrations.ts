@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { agenciesMigration } from '../features/agencies/agencies_migration';
 import { authMigration } from '../features/auth/auth_migration';
 import { backpackMigration } from '../features/backpack/backpack_migration';
+import { badgeCollectionsMigration } from '../features/badge_collections/badge_collections_migration';
 import { blockedUsersMigration } from '../features/blocked_users/blocked_users_migration';
 import { bannerWindowsMigration } from '../features/catalog/banner_windows';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
@@ -48,6 +49,7 @@ import { reportsMigration } from '../features/social/reports_migration';
 import { socialNotificationsMigration } from '../features/social/social_notifications_migration';
 import { userLikesMigration } from '../features/social/user_likes_migration';
 import { storeMigration } from '../features/store/store_migration';
+import { supportAttachmentsMigration } from '../features/support/support_attachments_migration';
 import { supportMigration } from '../features/support/support_migration';
 import { systemMessagesMigration } from '../features/system_messages/system_messages_migration';
 import { followsMigration } from '../features/users/follows_migration';
@@ -169,6 +171,8 @@ export const MIGRATIONS: readonly Migration[] = [
   progressionMigration(94),
   roomGamesMigration(97),
   agenciesMigration(100),
+  badgeCollectionsMigration(104),
+  supportAttachmentsMigration(105),
 ];
 
 export function runMigrations(

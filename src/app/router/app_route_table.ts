@@ -625,10 +625,27 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       noValues,
     ),
   ),
-  page('/badge-collections/picker', stub('BadgeCollectionsPickerPage', noValues)),
+  page(
+    '/badge-collections/picker',
+    lazyPage(
+      'BadgeCollectionsPickerPage',
+      () =>
+        pages()
+          .then((p) => p.badgeCollectionsPickerPage())
+          .then((m) => m.BadgeCollectionsPickerPage),
+      noValues,
+    ),
+  ),
   page(
     '/badge-collections/:publicId',
-    stub('BadgeCollectionsViewAllPage', (a) => ({ publicId: param(a, 'publicId') })),
+    lazyPage(
+      'BadgeCollectionsViewAllPage',
+      () =>
+        pages()
+          .then((p) => p.badgeCollectionsViewAllPage())
+          .then((m) => m.BadgeCollectionsViewAllPage),
+      (a) => ({ publicId: param(a, 'publicId') }),
+    ),
   ),
   page(
     '/profile-relationships/:publicId',

@@ -13,6 +13,10 @@ export const routePageModules = {
   otpVerificationPage: () => import('#src/features/auth/presentation/pages/otp_verification_page.tsx'),
   phoneAuthPage: () => import('#src/features/auth/presentation/pages/phone_auth_page.tsx'),
   backpackPage: () => import('#src/features/backpack/presentation/pages/backpack_page.tsx'),
+  badgeCollectionsPickerPage: () =>
+    import('#src/features/badges/presentation/pages/badge_collections_picker_page.tsx'),
+  badgeCollectionsViewAllPage: () =>
+    import('#src/features/badges/presentation/pages/badge_collections_view_all_page.tsx'),
   activityPage: () => import('#src/features/chat/presentation/pages/activity_page.tsx'),
   agencyJoinRequestsPage: () =>
     import('#src/features/agency/presentation/pages/agency_join_requests_page.tsx'),

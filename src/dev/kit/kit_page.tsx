@@ -1,5 +1,6 @@
 import { KitAgencySection } from './kit_agency_section';
 import { KitArtSection } from './kit_art_section';
+import { KitBadgesSection } from './kit_badges_section';
 import { KitCelebrationSection } from './kit_celebration_section';
 import { KitContentSection } from './kit_content_section';
 import { KitControlsSection } from './kit_controls_section';
@@ -41,6 +42,7 @@ export function KitPage({ settings }: { readonly settings: KitSettings }) {
       <KitRoomImageSection />
       <KitContentSection lang={settings.lang} />
       <KitPeopleSection />
+      <KitBadgesSection />
       <KitArtSection />
       <KitMediaSection media={settings.media} />
       <KitIdentityArtSection media={settings.media} />
