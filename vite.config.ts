@@ -32,6 +32,9 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' as const },
     build: {
       target: 'es2022',
+      // Every browser the app targets preloads modules itself; an old one without it only loses the
+      // head start, and the polyfill would be a start-up request of its own now that pages share it.
+      modulePreload: { polyfill: false },
       // The in-room Ludo board is a page of its own, framed by the room screen.
       rollupOptions: {
         input: {
