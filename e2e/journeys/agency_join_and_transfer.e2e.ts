@@ -193,6 +193,18 @@ describe.each([
       role: 'host',
       agency: { public_id: to.agency },
     });
+    // The host's own list: the finished move, and the form again since nothing is open.
+    await lever(page(), '/__test__/purses/pin', { user_public_id: host.publicId, pin: PIN });
+    await openAt(page(), host.token, language, '/agency/transfers');
+    await passPinGate(page());
+    const mine = active(page(), 'agency-transfer').first();
+    await mine.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    expect(await mine.getAttribute('data-status')).toBe('completed');
+    expect(await mine.textContent()).toContain(agencies.to);
+    expect(await mine.getByTestId('agency-transfer-cancel').count()).toBe(0);
+    const reference = active(page(), 'agency-transfer-reference');
+    await expectTargets(reference, active(page(), 'agency-transfer-request'));
+    await checkedScreenshot(page(), `agency_transfers_host_${language}`);
     expect(pageErrors()).toEqual([]);
   });
 });

@@ -105,17 +105,18 @@ function AgencyProfileBody({ agency }: { readonly agency: AgencyItem }) {
         </span>
         <span className={styles.names}>
           <span className={styles.name} data-testid="agency-profile-name">
-            {agency.name}
+            {/* Each part isolated: a Latin name on an Arabic page keeps "ID 1234" after it. */}
+            <bdi>{agency.name}</bdi>
             {agency.agencyNumber !== null && (
               <>
-                {' · ID '}
-                <bdi dir="ltr">{agency.agencyNumber}</bdi>
+                {' · '}
+                <bdi dir="ltr">ID {agency.agencyNumber}</bdi>
               </>
             )}
           </span>
           {agency.manager !== null && (
             <span className={styles.manager}>
-              {l10n.agencyManagerLabel}: {agency.manager.name}
+              {l10n.agencyManagerLabel}: <bdi>{agency.manager.name}</bdi>
             </span>
           )}
         </span>
@@ -123,7 +124,9 @@ function AgencyProfileBody({ agency }: { readonly agency: AgencyItem }) {
       {bio.trim() !== '' && (
         <>
           <div className={styles.gap12} />
-          <p className={styles.bio}>{bio}</p>
+          <p className={styles.bio} dir="auto">
+            {bio}
+          </p>
         </>
       )}
       <div className={styles.gap16} />
