@@ -194,9 +194,15 @@ describe('the detail sheet', () => {
     const calls = () => bed.repository.calls.filter((c) => c.startsWith('detail')).length;
     expect(calls()).toBe(1);
     bed.repository.known.set('u1', publicOf({ strip: [entry('a')], user_version: 2 }));
+    const reload = deferred<ReturnType<typeof detailOf> | null>();
+    bed.repository.answerDetail(reload);
     await act(() => bed.manager()._refetch('u1'));
     await act(flush);
     expect(calls()).toBe(2);
+    // The spinner shows while the new request runs.
+    expect(screen.getByTestId('badge-collection-detail').getAttribute('data-state')).toBe('loading');
+    reload.resolve(detailOf(tiers, { progress: { cumulative: 600 } }));
+    await act(flush);
     expect(screen.getByTestId('collection-tier-2').getAttribute('data-chosen')).toBe('true');
     // The same versions again read nothing.
     await act(() => bed.manager()._refetch('u1'));

@@ -52,6 +52,8 @@ interface BodyProps {
 
 export function DetailBody({ summary, publicId, locale, onClose }: BodyProps) {
   const key = detailSheetKey(publicId, summary.familyId, summary.scopeKey);
+  // Held here, above the spinner a reload shows, so the chosen tile stays chosen.
+  const [selected, setSelected] = useState<number | null>(null);
   const state = useWatch(badgeCollectionDetailProvider(key));
   const retry = useRead(badgeCollectionDetailProvider(key).notifier);
   const copy = (arabic: string, english: string) => fixedUiCopy(locale, arabic, english);
@@ -97,7 +99,13 @@ export function DetailBody({ summary, publicId, locale, onClose }: BodyProps) {
             </button>
           </div>
         ) : (
-          <DetailContent detail={state.detail} summary={summary} locale={locale} />
+          <DetailContent
+            detail={state.detail}
+            summary={summary}
+            locale={locale}
+            selected={selected}
+            onSelect={setSelected}
+          />
         )}
       </div>
     </div>
@@ -108,13 +116,16 @@ function DetailContent({
   detail,
   summary,
   locale,
+  selected,
+  onSelect,
 }: {
   readonly detail: BadgeCollectionDetail;
   readonly summary: BadgeCollectionSummary;
   readonly locale: string;
+  readonly selected: number | null;
+  readonly onSelect: (index: number) => void;
 }) {
   const l10n = useL10n();
-  const [selected, setSelected] = useState<number | null>(null);
   const arabic = isArabicLocale(locale);
   const copy = (ar: string, en: string) => fixedUiCopy(locale, ar, en);
   const index = chosenTierIndex(detail.tiers, selected);
@@ -179,7 +190,7 @@ function DetailContent({
               aria-pressed={position === index}
               // The visible threshold is part of the name, as the tile shows it.
               aria-label={`${(arabic ? each.nameAr : each.nameEn) || `${summary.name(arabic)} ${each.levelOrder}`} ${compactAmount(each.threshold)}`}
-              onClick={() => setSelected(position)}
+              onClick={() => onSelect(position)}
             >
               <span className={styles.tileArt}>
                 <TierArt tier={each} size={62} />
