@@ -48,6 +48,8 @@ const topThree = (page: Page) =>
 
 // On the phone's screen, not covered by its neighbours, and a target a thumb can take.
 async function expectTarget(target: Locator): Promise<void> {
+  // The cards come a few a frame: one counted may not be drawn yet.
+  await target.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
   const box = await boxOf(target);
   expect(box.x).toBeGreaterThanOrEqual(-0.5);
   expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);

@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openRetrying } from '../support/browser';
 import { apiUrl, request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
+import { homePage } from '../support/sign_in_steps';
 import { profileAccount, startSignedIn } from '../support/test_accounts';
 
 interface MediaFiles {
@@ -107,7 +109,10 @@ describe('identity art ahead of display', () => {
       if (answer.status() >= 400)
         seen.push(`${answer.status()} ${answer.request().method()} ${answer.url()}`);
     });
-    await startSignedIn(second, token, 'en');
+    // The first tab's stored session signs the second tab in. Storing the token again would put a
+    // new key under the running first tab, which then cannot read its session and signs it out.
+    await openRetrying(second);
+    await homePage(second).waitFor({ state: 'visible' });
     // The second tab's index worker starts its SQLite wasm and first tries the pool the other tab
     // holds before it settles in memory: on a loaded machine that alone can pass 15 s.
     try {

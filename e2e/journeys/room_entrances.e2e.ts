@@ -296,35 +296,57 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
       expect(made.status).toBe(200);
       expect(made.bytes).toBeGreaterThan(0);
 
+      // The movie lasts seconds and a busy machine stretches every round trip of the test, so the
+      // page itself notes, frame by frame, what the arrival showed while it played.
+      await page().evaluate(() => {
+        const store = window as unknown as { __native: Record<string, unknown> };
+        store.__native = { shown: false, loaded: false, failed: false };
+        const frame = () => {
+          const room = document.querySelector('[data-page-active="true"] [data-testid="voice-room-page"]');
+          const slot = room?.querySelector<HTMLElement>('[data-testid="room-entry-slot"]');
+          const native = slot?.querySelector('[data-testid="room-entry-native"]');
+          const box = native?.querySelector('[data-box="native"]');
+          if (slot && native && box && store.__native.shown === false) {
+            const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+            store.__native = {
+              ...store.__native,
+              shown: true,
+              box: box.getBoundingClientRect().toJSON(),
+              slot: slot.getBoundingClientRect().toJSON(),
+              motions: native.querySelectorAll('[data-testid="room-entry-motion"]').length,
+              touchesThrough: hit?.closest('[data-testid="room-entry-slot"]') === null,
+            };
+          }
+          if (native?.querySelector('[data-renderer="svga"][data-image-state="loaded"]'))
+            store.__native.loaded = true;
+          if (native?.querySelector('[data-entrance-kind="error"]')) store.__native.failed = true;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      const noted = () =>
+        page().evaluate(() => (window as unknown as { __native: Record<string, unknown> }).__native);
+
       const guestPage = await otherPage();
       const ride = overlay(page());
-      // The vehicle's movie is fetched and parsed before it shows, which a loaded machine stretches;
-      // the short movie can end before the guest's own page has settled.
+      // The vehicle's movie is fetched and parsed before it plays, which a loaded machine stretches.
       await Promise.all([
         enterRoom(guestPage, guest, roomId, texts),
-        ride.waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS }),
+        expect.poll(async () => (await noted()).loaded, { timeout: 2 * ROOM_WAIT_MS }).toBe(true),
       ]);
-      const native = ride.getByTestId('room-entry-native');
-      expect(await native.getByTestId('room-entry-motion').count()).toBe(0);
-      const [box, bounds] = await Promise.all([
-        native.locator('[data-box="native"]').boundingBox(),
-        roomPage(page()).getByTestId('room-entry-slot').boundingBox(),
-      ]);
-      expect(box).toEqual(bounds);
-      // What lies under the middle of the screen is the room, not the arrival drawn over it.
-      const underneath = await page().evaluate(() => {
-        const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
-        return hit?.closest('[data-testid="room-entry-slot"]') === null;
-      });
-      expect(underneath).toBe(true);
-      // The movie plays through the SVGA player, not the failure view.
-      await native
-        .locator('[data-renderer="svga"][data-image-state="loaded"]')
-        .waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-      expect(await native.locator('[data-entrance-kind="error"]').count()).toBe(0);
+      // Taken while it plays where the movie is still on; the arrival's own checks are the notes.
       await page().screenshot({ path: join(ARTIFACTS_DIR, `room_entrance_native_${lang}.png`) });
       await screenshot(page(), `room_entrance_native_checked_${lang}`);
-      await waitForEntranceEnd(page());
+      await ride.waitFor({ state: 'detached', timeout: ROOM_WAIT_MS });
+      const seen = await noted();
+      expect(seen.shown).toBe(true);
+      // No sliding box: the movie fills the room's arrival layer in place.
+      expect(seen.motions).toBe(0);
+      expect(seen.box).toEqual(seen.slot);
+      // What lies under the middle of the screen is the room, not the arrival drawn over it.
+      expect(seen.touchesThrough).toBe(true);
+      // The movie played through the SVGA player, not the failure view.
+      expect(seen.failed).toBe(false);
       expect(pageErrors()).toEqual([]);
     },
     JOURNEY_MS,
