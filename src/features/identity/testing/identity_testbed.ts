@@ -25,6 +25,11 @@ import type { IdentityEquipOption } from '../data/identity_equip_option';
 import { type IdentityRepository, identityRepositoryProvider } from '../data/identity_repository';
 import { IdentityPublic, IdentitySlot } from '../domain/identity_public';
 import { identityRealtimeManagerProvider } from '../presentation/notifiers/identity_realtime_manager';
+// The identity preloader fetches its warmers and the frame catalogue on first use. Loaded here, a
+// fetch still running when a test ends finds them loaded instead of loading after the test's
+// environment is gone.
+import '#src/features/vip/domain/vip_frame_catalog.ts';
+import '../presentation/notifiers/identity_warmers';
 
 // An identity as a server answer would carry it, with the version given.
 export function identityOf(publicId: string, version = 1, extra: JsonObject = {}): IdentityPublic {
