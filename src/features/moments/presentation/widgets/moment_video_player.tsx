@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { isForegroundState } from '#src/core/platform/app_lifecycle.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { type VideoPlayer, videoPlayerFactoryProvider } from '#src/core/platform/video_player.ts';
 import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
@@ -70,7 +69,7 @@ function ActiveVideo({ url, author, label }: MomentVideoPlayerProps) {
     if (phase.kind !== 'ready') return;
     const player = phase.player;
     return lifecycle.listen((state) => {
-      if (!isForegroundState(state) || state !== 'resumed') void player.pause();
+      if (state !== 'resumed') void player.pause();
     });
   }, [phase, lifecycle]);
 
