@@ -54,7 +54,7 @@ export function RoomGameBody({ roomId, seatGrid, chatFeed }: RoomGameBodyProps) 
         {seatGrid}
       </div>
       {bridge !== null && <RoomGameBoardPane bridge={bridge} shown={shown} locale={locale} />}
-      {bridge !== null && <BoardRenderer bridge={bridge} roomId={roomId} />}
+      {bridge !== null && <ReadyBoardRenderer bridge={bridge} roomId={roomId} />}
       <div className={styles.chat}>{chatFeed}</div>
     </div>
   );
@@ -133,6 +133,21 @@ function textScale(): number {
   if (typeof window === 'undefined' || typeof getComputedStyle !== 'function') return 1;
   const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
+// The renderer watches the mic, voice and support holders only while the page is ready for it.
+function ReadyBoardRenderer({
+  bridge,
+  roomId,
+}: {
+  readonly bridge: RoomGameBoardBridge;
+  readonly roomId: string;
+}) {
+  const ready = useSyncExternalStore(
+    (listener) => bridge.subscribe(listener),
+    () => bridge.state.ready,
+  );
+  return ready ? <BoardRenderer bridge={bridge} roomId={roomId} /> : null;
 }
 
 // Renders the page after every change of what it draws; the bridge sends only a changed payload.
