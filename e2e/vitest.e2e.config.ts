@@ -16,6 +16,9 @@ import {
 // large gift's banner in every room) run alone,
 // each in a group of its own before the rest.
 const CATALOGUE_JOURNEY = 'e2e/journeys/catalog_flags.e2e.ts';
+// Renews the honour tiers every person view reads; it runs beside the flags journey, whose checks
+// do not read those tiers.
+const CATALOGUE_TABLES_JOURNEY = 'e2e/journeys/catalogue_identity_tables.e2e.ts';
 const APP_UPDATE_JOURNEY = 'e2e/journeys/shell_tabs.e2e.ts';
 // A large gift is announced to everyone in a room: its banner would cover other journeys' rooms.
 const SUPPORT_BANNER_JOURNEY = 'e2e/journeys/room_support_banner.e2e.ts';
@@ -39,7 +42,11 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'e2e-catalogue', include: [CATALOGUE_JOURNEY], sequence: { groupOrder: 0 } },
+        test: {
+          name: 'e2e-catalogue',
+          include: [CATALOGUE_JOURNEY, CATALOGUE_TABLES_JOURNEY],
+          sequence: { groupOrder: 0 },
+        },
       },
       {
         extends: true,
@@ -54,7 +61,13 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/journeys/**/*.e2e.ts'],
-          exclude: [CATALOGUE_JOURNEY, APP_UPDATE_JOURNEY, SUPPORT_BANNER_JOURNEY, DEV_SERVER_JOURNEY],
+          exclude: [
+            CATALOGUE_JOURNEY,
+            CATALOGUE_TABLES_JOURNEY,
+            APP_UPDATE_JOURNEY,
+            SUPPORT_BANNER_JOURNEY,
+            DEV_SERVER_JOURNEY,
+          ],
           sequence: { groupOrder: 3 },
         },
       },

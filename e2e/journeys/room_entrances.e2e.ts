@@ -178,10 +178,13 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
       await recordEntrances(page());
 
       const guestPage = await otherPage();
-      await enterRoom(guestPage, guest, roomId, texts);
       const card = overlay(page());
-      // The arrival comes over the room's channel after the guest's join, which a loaded machine stretches.
-      await card.waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS });
+      // The arrival comes over the room's channel after the guest's join, which a loaded machine
+      // stretches; it can also end before the guest's own page has settled, so both are awaited together.
+      await Promise.all([
+        enterRoom(guestPage, guest, roomId, texts),
+        card.waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS }),
+      ]);
       expect(await card.getAttribute('data-entry-kind')).toBe('card');
       expect(await card.getByTestId('room-entry-name').textContent()).toContain('Tariq Nasser');
       expect(await card.getByTestId('room-entry-joined').textContent()).toBe(texts.joined);
@@ -205,9 +208,11 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
       await setIdentity(page(), guest, {
         slots: { room_entry_animation: slot(CARD_ART), vehicle: slot(VEHICLE_ART, true) },
       });
-      await openRoomPage(guestPage, roomId, texts);
       const ride = overlay(page());
-      await ride.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+      await Promise.all([
+        openRoomPage(guestPage, roomId, texts),
+        ride.waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS }),
+      ]);
       expect(await ride.getAttribute('data-entry-kind')).toBe('vehicle');
       const vehicle = ride.getByTestId('room-entry-vehicle');
       await vehicle.locator('img').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
@@ -259,9 +264,11 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
       await setIdentity(page(), guest, {
         slots: { room_entry_animation: slot(CARD_ART), vehicle: slot(VEHICLE_ART, true) },
       });
-      await openRoomPage(guestPage, roomId, texts);
       const ride = overlay(page());
-      await ride.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+      await Promise.all([
+        openRoomPage(guestPage, roomId, texts),
+        ride.waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS }),
+      ]);
       expect(await ride.getAttribute('data-entry-kind')).toBe('vehicle');
       expect(await ride.getByTestId('room-entry-banner').count()).toBe(0);
       expect(await keysSeen(page())).toHaveLength(1);
@@ -290,10 +297,13 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
       expect(made.bytes).toBeGreaterThan(0);
 
       const guestPage = await otherPage();
-      await enterRoom(guestPage, guest, roomId, texts);
       const ride = overlay(page());
-      // The vehicle's movie is fetched and parsed before it shows, which a loaded machine stretches.
-      await ride.waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS });
+      // The vehicle's movie is fetched and parsed before it shows, which a loaded machine stretches;
+      // the short movie can end before the guest's own page has settled.
+      await Promise.all([
+        enterRoom(guestPage, guest, roomId, texts),
+        ride.waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS }),
+      ]);
       const native = ride.getByTestId('room-entry-native');
       expect(await native.getByTestId('room-entry-motion').count()).toBe(0);
       const [box, bounds] = await Promise.all([
@@ -368,7 +378,10 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
     await watched;
     await screenshot(page(), `room_reaction_wait_${lang}`);
 
-    await page().getByTestId('reaction-category-vip').click();
+    const vip = page().getByTestId('reaction-category-vip');
+    await vip.click();
+    // The grid shows the games until the tab change has drawn; a tap before it would roll the die.
+    await expect.poll(() => vip.getAttribute('aria-selected')).toBe('true');
     await page().getByTestId('mic-reaction-grid').locator('[data-testid^="reaction-"]').first().click();
     await page().getByText(texts.vipLocked).waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await screenshot(page(), `room_reaction_locked_${lang}`);

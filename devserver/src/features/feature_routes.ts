@@ -4,6 +4,7 @@ import type { DevDatabase } from '../db/connection';
 import type { Router } from '../http/router';
 import type { ChannelAccessRule } from '../realtime/channel_auth';
 import type { DevServerSettings } from '../settings';
+import { registerAgencyRoutes } from './agencies/agency_routes';
 import { registerAppUpdateRoutes } from './app_update/app_update_routes';
 import { registerAccountRoutes } from './auth/account_routes';
 import { registerBackpackRoutes } from './backpack/backpack_routes';
@@ -16,6 +17,7 @@ import { registerConversationAttachmentRoutes } from './conversation_attachments
 import { registerConversationRoutes } from './conversations/conversation_routes';
 import { registerCoverRoutes } from './covers/cover_routes';
 import { registerEarningsRoutes } from './earnings/earnings_routes';
+import { registerRoomGameRoutes } from './games/room_game_routes';
 import { registerGiftWallRoutes } from './gift_wall/gift_wall_routes';
 import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
@@ -38,6 +40,7 @@ import { registerRoomsRoutes } from './rooms/rooms_routes';
 import { registerSearchRoutes } from './search/search_routes';
 import { registerFriendRequestInboxRoutes } from './social/friend_request_inbox_routes';
 import { registerFriendRequestRoutes } from './social/friend_request_routes';
+import { registerNotificationLeverRoutes } from './social/notification_lever_routes';
 import { registerReportRoutes } from './social/report_routes';
 import { registerSocialListRoutes } from './social/social_list_routes';
 import { registerSocialNotificationRoutes } from './social/social_notification_routes';
@@ -96,7 +99,10 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerRoomsRoutes,
   registerRoomReactionRoutes,
   registerRoomSoundRoutes,
+  registerRoomGameRoutes,
   registerStickerCatalogRoutes,
+  // After the rooms (its seed links seeded rooms), before the earnings (which read its hosts).
+  registerAgencyRoutes,
   registerEarningsRoutes,
   registerIdentityRoutes,
   registerProgressionRoutes,
@@ -112,6 +118,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerFriendRequestInboxRoutes,
   registerSocialListRoutes,
   registerSocialNotificationRoutes,
+  registerNotificationLeverRoutes,
   registerReportRoutes,
   registerChatPrivacyRoutes,
   registerConversationPreferenceRoutes,

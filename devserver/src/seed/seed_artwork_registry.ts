@@ -1,3 +1,10 @@
+import {
+  AGENCY_ART,
+  agencyCoverName,
+  agencyCoverScene,
+  agencyLogoName,
+  agencyLogoScene,
+} from '../features/agencies/agency_art';
 import type { ArtScene } from './artwork/art_scene';
 import {
   activityCardScene,
@@ -29,7 +36,15 @@ import {
   logoScene,
   ownerIconScene,
 } from './artwork/brand_art';
-import { bubbleScene, frameScene, vipCrestScene, vipGemScene, vipWingScene } from './artwork/frame_art';
+import {
+  bubbleScene,
+  frameScene,
+  vipCenterFrameScene,
+  vipCrestScene,
+  vipEffectsScene,
+  vipGemScene,
+  vipWingScene,
+} from './artwork/frame_art';
 import { giftPosterScene } from './artwork/gift_art';
 import {
   roomCoverVariantScene,
@@ -66,11 +81,14 @@ import { LEVEL_TRACKS, LEVELS, levelBadgeName } from './seed_levels';
 import { seedAvatarName, seedCoverName } from './seed_rooms';
 import {
   ANIMATED_AVATAR_NAME,
+  VIP_CANONICAL_FRAME_LEVEL,
   VIP_FRAME_LEVELS,
   VIP_LEVELS,
   VIP_VEHICLES,
   vipBadgeName,
+  vipCenterFrameName,
   vipCrestName,
+  vipEffectsName,
   vipEntranceAnimationName,
   vipEntranceName,
   vipFrameName,
@@ -114,6 +132,15 @@ export function seedArtworks(): ReadonlyMap<string, SeedArtwork> {
     }
     if (level >= 6) picture(vipGemName(level), () => vipGemScene(level));
   }
+  {
+    const level = VIP_CANONICAL_FRAME_LEVEL;
+    picture(vipWingName(level, 'left'), () => vipWingScene(level, 'left'));
+    picture(vipWingName(level, 'right'), () => vipWingScene(level, 'right'));
+    picture(vipCrestName(level), () => vipCrestScene(level));
+    picture(vipGemName(level), () => vipGemScene(level));
+    picture(vipCenterFrameName(level), () => vipCenterFrameScene(level));
+    picture(vipEffectsName(level), () => vipEffectsScene(level));
+  }
   for (const vehicle of Object.values(VIP_VEHICLES))
     picture(vehicle.name, () => vehicleScene(vehicle.motif, '#FFD76A'));
   picture(ANIMATED_AVATAR_NAME, animatedAvatarScene);
@@ -134,6 +161,8 @@ export function seedArtworks(): ReadonlyMap<string, SeedArtwork> {
     picture(honorBadgeName(level), () => honorBadgeScene(level));
     picture(honorHeroName(level), () => honorHeroScene(level));
     animation(honorHeroAnimationName(level), honorHeroName(level), tier[1]);
+    picture(honorHeroName(level, 'renewed'), () => honorHeroScene(level, true));
+    animation(honorHeroAnimationName(level, 'renewed'), honorHeroName(level, 'renewed'), '#E8B530');
     picture(honorFrameName(level), () => frameScene('honor', level));
     picture(honorEntranceName(level), () => entranceScene(tier));
     picture(honorCardBackgroundName(level), () => cardBackgroundScene(tier));
@@ -169,5 +198,9 @@ export function seedArtworks(): ReadonlyMap<string, SeedArtwork> {
     picture(seedAvatarName(variant), () => seedAvatarScene(variant));
   for (let variant = 0; variant < SEED_COVER_VARIANTS; variant += 1)
     picture(seedCoverName(variant), () => roomCoverVariantScene(variant));
+  for (const agency of AGENCY_ART) {
+    picture(agencyLogoName(agency.id), () => agencyLogoScene(agency));
+    picture(agencyCoverName(agency.id), () => agencyCoverScene(agency));
+  }
   return art;
 }

@@ -1,4 +1,4 @@
-import { bubbleAssetJson } from './seed_bubbles';
+import { bubbleAssetJson, HONOR_BUBBLE_RANKS } from './seed_bubbles';
 import {
   HONOR_LEVELS,
   honorCardBackgroundName,
@@ -56,7 +56,9 @@ export function assetCentreJson(media: SeedMedia): JsonObject[] {
   );
   const honorNames = new Map(honorLevelsJson(media).map((entry) => [entry.level, entry.name_en]));
   const honor = HONOR_LEVELS.flatMap((level): JsonObject[] => [
-    { ...bubbleAssetJson(media, 'honor', level), system: 'honor', level },
+    ...(level <= HONOR_BUBBLE_RANKS
+      ? [{ ...bubbleAssetJson(media, 'honor', level), system: 'honor', level }]
+      : []),
     {
       asset_id: `honor-frame-${level}`,
       category: 'avatar_frame',

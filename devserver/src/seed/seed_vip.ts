@@ -27,6 +27,10 @@ export const vipMaintainExp = (level: number): number => vipRequiredExp(level) /
 // Levels 1–9 have a frame entry of their own; level 10 names only a frame picture in its assets,
 // which the app turns into a frame entry itself.
 export const VIP_FRAME_LEVELS = VIP_LEVELS.filter((level) => level <= 9);
+// Past the seeded VIP levels the server still overrides frames: level 12 as the five layers with an
+// effects layer and no whole frame, level 11 with an accent colour only, which no client may take.
+export const VIP_CANONICAL_FRAME_LEVEL = 12;
+export const VIP_ACCENT_ONLY_FRAME_LEVEL = 11;
 
 export const VIP_VEHICLES: Readonly<Record<number, { readonly motif: GiftMotif; readonly name: string }>> = {
   7: { motif: 'sportsCar', name: 'identity/vehicle-sports-car' },
@@ -40,6 +44,8 @@ export const vipFrameName = (level: number) => `frames/vip-${level}`;
 export const vipWingName = (level: number, side: 'left' | 'right') => `frames/vip-${level}-wing-${side}`;
 export const vipCrestName = (level: number) => `frames/vip-${level}-crest`;
 export const vipGemName = (level: number) => `frames/vip-${level}-gem`;
+export const vipCenterFrameName = (level: number) => `frames/vip-${level}-center`;
+export const vipEffectsName = (level: number) => `frames/vip-${level}-effects`;
 export const vipEntranceName = (level: number) => `identity/entrance-vip-${level}`;
 export const vipEntranceAnimationName = (level: number) => `animations/entrance-vip-${level}`;
 export const ANIMATED_AVATAR_NAME = 'identity/animated-avatar';
@@ -182,6 +188,31 @@ export function vipLevelsJson(media: SeedMedia): JsonObject[] {
 }
 
 export function vipFramesJson(media: SeedMedia): JsonObject[] {
+  return [...wholeFramesJson(media), canonicalFrameJson(media), accentOnlyFrameJson()];
+}
+
+function canonicalFrameJson(media: SeedMedia): JsonObject {
+  const level = VIP_CANONICAL_FRAME_LEVEL;
+  return {
+    id: `vip-frame-${level}`,
+    level,
+    name_en: `VIP ${level} Frame`,
+    left_wing_url: media.picture(vipWingName(level, 'left')),
+    right_wing_url: media.picture(vipWingName(level, 'right')),
+    center_frame_url: media.picture(vipCenterFrameName(level)),
+    crest_url: media.picture(vipCrestName(level)),
+    gem_url: media.picture(vipGemName(level)),
+    effects_url: media.picture(vipEffectsName(level)),
+    aperture: 0.3,
+  };
+}
+
+function accentOnlyFrameJson(): JsonObject {
+  const level = VIP_ACCENT_ONLY_FRAME_LEVEL;
+  return { id: `vip-frame-${level}`, level, name_en: `VIP ${level} Frame`, accent: '#FF2E6BFF' };
+}
+
+function wholeFramesJson(media: SeedMedia): JsonObject[] {
   return VIP_FRAME_LEVELS.map((level) => ({
     id: `vip-frame-${level}`,
     record_id: `vfr-rec-${level}`,

@@ -564,7 +564,17 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       noValues,
     ),
   ),
-  page('/notifications', stub('NotificationsPage', noValues)),
+  page(
+    '/notifications',
+    lazyPage(
+      'NotificationsPage',
+      () =>
+        pages()
+          .then((p) => p.notificationsPage())
+          .then((m) => m.NotificationsPage),
+      noValues,
+    ),
+  ),
   page(
     '/system-messages',
     lazyPage(

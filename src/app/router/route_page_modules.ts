@@ -44,6 +44,7 @@ export const routePageModules = {
   supportTicketsPage: () => import('#src/features/chat/presentation/pages/support_tickets_page.tsx'),
   systemMessagesPage: () => import('#src/features/social/presentation/pages/system_messages_page.tsx'),
   visitorsPage: () => import('#src/features/social/presentation/pages/visitors_page.tsx'),
+  notificationsPage: () => import('#src/features/social/presentation/pages/notifications_page.tsx'),
   conversationPage: () => import('#src/features/chat/presentation/pages/conversation_page.tsx'),
   realWalletHistoryPage: () => import('#src/features/wallet/presentation/pages/real_wallet_history_page.tsx'),
   realWalletPage: () => import('#src/features/wallet/presentation/pages/real_wallet_page.tsx'),

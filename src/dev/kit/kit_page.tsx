@@ -1,3 +1,4 @@
+import { KitAgencySection } from './kit_agency_section';
 import { KitArtSection } from './kit_art_section';
 import { KitCelebrationSection } from './kit_celebration_section';
 import { KitContentSection } from './kit_content_section';
@@ -47,6 +48,7 @@ export function KitPage({ settings }: { readonly settings: KitSettings }) {
       <KitGiftWallSection media={settings.media} />
       <KitPrivateChatSection media={settings.media} lang={settings.lang} />
       <KitEarningsSection />
+      <KitAgencySection lang={settings.lang} />
       <KitStatesSection />
       <KitFoundationSection sample={SAMPLES[settings.lang]} />
     </main>

@@ -8,18 +8,31 @@ import type { JsonObject } from '../../seed/seed_text';
 import { publishedSeedMedia } from '../media/published_media';
 import { BannerWindowStore } from './banner_windows';
 import { type CatalogChange, type CatalogState, CatalogStateStore } from './catalog_state';
+import { CatalogTableVariantStore, type CatalogTableVariants } from './catalog_table_variants';
 
 // The content catalogue as the app reads it: "/catalog" (everything but the asset centre, which
 // the app fetches from "/assets" and merges in) and its version for the cheap "/catalog/version" check.
 export class ContentCatalog {
   private readonly store: CatalogStateStore;
   private readonly windows: BannerWindowStore;
-  // Fingerprints by flag set and banner windows: the rest of the seed is the same for the life of the server.
+  private readonly tables: CatalogTableVariantStore;
+  // Fingerprints by flag set, banner windows and table variants: the rest of the seed is the same for the life of the server.
   private readonly fingerprints = new Map<string, string>();
 
   constructor(db: DevDatabase, clock: Clock = systemClock) {
     this.store = new CatalogStateStore(db);
     this.windows = new BannerWindowStore(db, clock);
+    this.tables = new CatalogTableVariantStore(db);
+  }
+
+  tableVariants(): CatalogTableVariants {
+    return this.tables.variants();
+  }
+
+  // Publishes the tables in another form and raises the revision, so the app's next poll fetches them.
+  setTableVariants(change: Partial<CatalogTableVariants>): CatalogState {
+    this.tables.set({ ...this.tables.variants(), ...change });
+    return this.store.update({});
   }
 
   bannerWindow(id: string): BannerWindow | null {
@@ -42,15 +55,16 @@ export class ContentCatalog {
   }
 
   version(state: CatalogState = this.store.state()): string {
-    return `${state.revision}.${this.fingerprint(state.featureFlags, this.windows.windows())}`;
+    return `${state.revision}.${this.fingerprint(state.featureFlags, this.windows.windows(), this.tables.variants())}`;
   }
 
   document(origin: string): JsonObject {
     const state = this.store.state();
     const windows = this.windows.windows();
+    const tables = this.tables.variants();
     return {
-      catalog_version: `${state.revision}.${this.fingerprint(state.featureFlags, windows)}`,
-      ...seedCatalogBody(publishedSeedMedia(seedMedia(origin), origin), state.featureFlags, windows),
+      catalog_version: `${state.revision}.${this.fingerprint(state.featureFlags, windows, tables)}`,
+      ...seedCatalogBody(publishedSeedMedia(seedMedia(origin), origin), state.featureFlags, windows, tables),
     };
   }
 
@@ -63,13 +77,14 @@ export class ContentCatalog {
   private fingerprint(
     flags: Readonly<Record<string, boolean>>,
     windows: ReadonlyMap<string, BannerWindow>,
+    tables: CatalogTableVariants,
   ): string {
-    const key = JSON.stringify([flags, [...windows]]);
+    const key = JSON.stringify([flags, [...windows], tables]);
     const known = this.fingerprints.get(key);
     if (known !== undefined) return known;
     const media = publishedSeedMedia(seedMedia(FINGERPRINT_ORIGIN), FINGERPRINT_ORIGIN);
     const fingerprint = createHash('sha256')
-      .update(JSON.stringify(seedCatalogBody(media, flags, windows)))
+      .update(JSON.stringify(seedCatalogBody(media, flags, windows, tables)))
       .update(JSON.stringify(seedAssetCentre(media)))
       .digest('base64url')
       .slice(0, 12);

@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { DevDatabase } from '../../db/connection';
 import { HttpError } from '../../http/http_error';
+import { DEFAULT_HOST_AGENCY_ID } from '../agencies/agencies_migration';
+import { placeHost } from '../agencies/agency_membership';
+import { communityAgencyOfHost, managedAgencyOf, membershipOf } from '../agencies/agency_records';
 import type { AccountRow } from '../auth/account_records';
 import { isoAt } from '../auth/account_records';
 import { RoomActivityStore } from '../rooms/room_activity';
@@ -118,12 +121,16 @@ export function replayOf(row: OperationRow, fingerprint: string): Record<string,
   return { gift: replayed(answer.gift) };
 }
 
+// A host whose gifts count toward an agency target: one of a community agency. The agency area
+// keeps who hosts where.
 export function isHost(db: DevDatabase, userId: number): boolean {
-  return db.prepare<[number]>('SELECT 1 FROM gift_hosts WHERE user_id = ?').get(userId) !== undefined;
+  return communityAgencyOfHost(db, userId) !== undefined;
 }
 
-export function markHost(db: DevDatabase, userId: number): void {
-  db.prepare<[number]>('INSERT OR IGNORE INTO gift_hosts (user_id) VALUES (?)').run(userId);
+// Makes a user in no agency (and managing none) a host of the first seeded agency.
+export function markHost(db: DevDatabase, userId: number, at = new Date().toISOString()): void {
+  if (membershipOf(db, userId) !== undefined || managedAgencyOf(db, userId) !== undefined) return;
+  placeHost(db, userId, DEFAULT_HOST_AGENCY_ID, at);
 }
 
 export function personJson(user: AccountRow, origin: string): Record<string, unknown> {

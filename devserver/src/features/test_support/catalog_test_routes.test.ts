@@ -67,6 +67,8 @@ describe('the catalogue lever in test mode', () => {
       field: 'feature_flags',
     },
     { name: 'a reset that is not a boolean', body: { reset_flags: 'yes' }, field: 'reset_flags' },
+    { name: 'honour tiers of no known form', body: { honor_tiers: 'gold' }, field: 'honor_tiers' },
+    { name: 'a frame switch that is not a boolean', body: { vip_frames: 'no' }, field: 'vip_frames' },
   ])('refuses $name with 422 and changes nothing', async ({ body, field }) => {
     const before = await versionOf(t.server.url);
     const response = await post(t.server.url, body);
@@ -164,5 +166,54 @@ describe('the banner window lever in test mode', () => {
     const before = await versionOf(t.server.url);
     expect((await moveWindow(body)).status).toBe(status);
     expect(await versionOf(t.server.url)).toBe(before);
+  });
+});
+
+type Tier = { level: number; hero: { static_url: string; animated_url: string } };
+
+describe('the catalogue lever switching the published tables', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ mode: 'test' });
+  });
+  afterAll(() => t.close());
+  beforeEach(async () => {
+    await post(t.server.url, { honor_tiers: 'seed', vip_frames: true });
+  });
+
+  it('republishes the honour tiers with renewed hero art under a new version, and back', async () => {
+    const before = await versionOf(t.server.url);
+    const seeded = (await catalogOf(t.server.url)).honor_levels as Tier[];
+    const response = await post(t.server.url, { honor_tiers: 'renewed' });
+    expect(jsonOf(response)).toMatchObject({ data: { honor_tiers: 'renewed', vip_frames: true } });
+    expect(await versionOf(t.server.url)).not.toBe(before);
+    const renewed = (await catalogOf(t.server.url)).honor_levels as Tier[];
+    expect(renewed.map((tier) => tier.level)).toEqual(seeded.map((tier) => tier.level));
+    for (const [index, tier] of renewed.entries()) {
+      expect(tier.hero.static_url).toMatch(new RegExp(`/media/seed/honor/hero-${tier.level}-renewed\\.png$`));
+      expect(tier.hero.static_url).not.toBe(seeded[index]?.hero.static_url);
+    }
+    // The renewed art is served like any seed picture.
+    const hero = new URL(renewed[0]?.hero.static_url ?? '');
+    expect((await rawRequest(t.server.url, 'GET', hero.pathname)).status).toBe(200);
+    await post(t.server.url, { honor_tiers: 'seed' });
+    expect((await catalogOf(t.server.url)).honor_levels).toEqual(seeded);
+  });
+
+  it('leaves the frame list out of the document, and puts it back', async () => {
+    expect(Array.isArray((await catalogOf(t.server.url)).vip_frames)).toBe(true);
+    await post(t.server.url, { vip_frames: false });
+    const without = await catalogOf(t.server.url);
+    expect('vip_frames' in without).toBe(false);
+    expect(Array.isArray(without.vip_levels)).toBe(true);
+    await post(t.server.url, { vip_frames: true });
+    expect(Array.isArray((await catalogOf(t.server.url)).vip_frames)).toBe(true);
+  });
+
+  it('keeps the flags when only the tables change', async () => {
+    await post(t.server.url, { feature_flags: { level: false } });
+    await post(t.server.url, { honor_tiers: 'renewed' });
+    expect((await catalogOf(t.server.url)).feature_flags).toMatchObject({ level: false });
+    await post(t.server.url, { reset_flags: true });
   });
 });

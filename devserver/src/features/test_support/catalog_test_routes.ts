@@ -4,6 +4,7 @@ import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
 import { type BodyFields, optionalBoolean, requireString, validateBody } from '../../http/validation';
 import { FEATURE_FLAG_NAME } from '../../seed/seed_feature_flags';
+import { HONOR_TIER_VARIANTS, type HonorTierVariant } from '../../seed/seed_honor';
 import { ContentCatalog } from '../catalog/content_catalog';
 import type { FeatureContext } from '../feature_routes';
 import { IDENTITY_CATALOG_CHANGED_EVENT, IDENTITY_CATALOG_CHANNELS } from '../identity/identity_live';
@@ -12,7 +13,8 @@ export const TEST_CATALOG_PATH = '/__test__/catalog';
 export const TEST_BANNER_WINDOW_PATH = '/__test__/catalog/banner-window';
 const MAX_FLAGS = 40;
 
-// Lets an end-to-end test switch catalogue flags: every call also raises the catalogue's
+// Lets an end-to-end test switch catalogue flags and the form of its tables ("honor_tiers",
+// "vip_frames": false leaves the frame list out): every call also raises the catalogue's
 // revision, so the app's next version check sees a new version and fetches the document.
 // Test mode only; a dev-mode server answers 404.
 export function registerCatalogTestRoutes(
@@ -48,16 +50,37 @@ export function registerCatalogTestRoutes(
     const change = validateBody(await readJsonBody(req), (body) => ({
       featureFlags: readFlags(body),
       resetFlags: optionalBoolean(body, 'reset_flags') ?? false,
+      honorTiers: readHonorTiers(body),
+      vipFrames: optionalBoolean(body, 'vip_frames') ?? undefined,
     }));
+    if (change.honorTiers !== undefined || change.vipFrames !== undefined) {
+      catalog.setTableVariants({
+        ...(change.honorTiers === undefined ? {} : { honorTiers: change.honorTiers }),
+        ...(change.vipFrames === undefined ? {} : { vipFramesPublished: change.vipFrames }),
+      });
+    }
     const state = catalog.update(change);
     // The identity tables come with the catalogue; the app reads its identities again.
     for (const channel of IDENTITY_CATALOG_CHANNELS) broadcast(channel, IDENTITY_CATALOG_CHANGED_EVENT, {});
+    const tables = catalog.tableVariants();
     sendData(res, 200, {
       catalog_version: catalog.version(state),
       revision: state.revision,
       feature_flags: state.featureFlags,
+      honor_tiers: tables.honorTiers,
+      vip_frames: tables.vipFramesPublished,
     });
   });
+}
+
+// "seed" or "renewed": which honour tiers the catalogue publishes; undefined when left out.
+function readHonorTiers(body: BodyFields): HonorTierVariant | undefined {
+  if (!body.has('honor_tiers')) return undefined;
+  const raw = body.raw('honor_tiers');
+  const variant = HONOR_TIER_VARIANTS.find((known) => known === raw);
+  if (variant === undefined)
+    body.fail('honor_tiers', `The honour tiers must be one of ${HONOR_TIER_VARIANTS.join(', ')}.`);
+  return variant;
 }
 
 // undefined when left out; null clears the bound.

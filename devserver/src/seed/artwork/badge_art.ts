@@ -37,7 +37,11 @@ export const HONOR_TIERS: readonly Tier[] = [
   ['#C9FBFF', '#22B8C8', '#0A5A66'],
   ['#F2E0FF', '#A050F0', '#4A107A'],
   ['#FFD6D6', '#E0303A', '#6E0A10'],
+  ['#F4FBFF', '#9FD8F2', '#2C5C7A'],
 ];
+
+// The renewed honour heroes wear gold whatever their tier.
+const RENEWED_HERO_TIER: Tier = ['#FFF4C9', '#E8B530', '#7A4E0A'];
 
 const LEVEL_TIERS: Readonly<Record<'wealth' | 'charm', readonly Tier[]>> = {
   wealth: [
@@ -130,8 +134,10 @@ export function honorBadgeScene(level: number): ArtScene {
 }
 
 // 512 × 512: the honour tier's hero emblem, one star per level above the shield.
-export function honorHeroScene(level: number): ArtScene {
-  const tier = tierFor(HONOR_TIERS, level - 1);
+// 512 × 512; the renewed hero is gold, its shield eight-sided.
+export function honorHeroScene(level: number, renewed = false): ArtScene {
+  const tier = renewed ? RENEWED_HERO_TIER : tierFor(HONOR_TIERS, level - 1);
+  const sides = renewed ? 8 : 6;
   const wing = [0, 1, 2, 3].map((i) =>
     layer(
       polygon(ellipsePoints(170 - i * 26, 250 + i * 30, 110 - i * 14, 20, -25 + i * 16)),
@@ -156,11 +162,11 @@ export function honorHeroScene(level: number): ArtScene {
       ...wing,
       ...mirrored,
       layer(
-        polygon(regularPoints(256, 280, 130, 6, 0)),
+        polygon(regularPoints(256, 280, 130, sides, 0)),
         linear([140, 160], [380, 420], tier[0], tier[1], tier[2]),
       ),
       layer(
-        polygon(regularPoints(256, 280, 100, 6, 0)),
+        polygon(regularPoints(256, 280, 100, sides, 0)),
         linear([0, 180], [0, 380], withAlpha('#0A0F1E', 0.85), withAlpha(tier[2], 0.9)),
       ),
       layer(polygon(starPoints(256, 280, 62, 26, 5)), linear([0, 218], [0, 342], '#FFFFFF', tier[0])),

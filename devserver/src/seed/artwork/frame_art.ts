@@ -86,6 +86,44 @@ export function vipGemScene(level: number): ArtScene {
   };
 }
 
+// 600 × 600: the plain ring of a layered frame, the wings, crest and gem drawn as layers of their own.
+export function vipCenterFrameScene(level: number): ArtScene {
+  const tier = tierFor(VIP_TIERS, level - 1);
+  const hole = (FRAME_SIZE * FRAME_APERTURE) / 2;
+  return {
+    width: FRAME_SIZE,
+    height: FRAME_SIZE,
+    layers: [
+      layer(ring(C, C, hole + 18, 34), linear([80, 80], [520, 520], tier[0], tier[1], tier[2])),
+      layer(ring(C, C, hole + 2, 4), solid(withAlpha('#FFFFFF', 0.85))),
+      layer(ring(C, C, hole + 36, 3), solid(withAlpha(tier[0], 0.9))),
+    ],
+  };
+}
+
+// 600 × 600: a halo of sparks the painter lays over the frame, faint by design.
+export function vipEffectsScene(level: number): ArtScene {
+  const tier = tierFor(VIP_TIERS, level - 1);
+  const hole = (FRAME_SIZE * FRAME_APERTURE) / 2;
+  const sparks = Array.from({ length: 16 }, (_, i) => {
+    const angle = (i / 16) * Math.PI * 2;
+    const x = C + (hole + 70) * Math.cos(angle);
+    const y = C + (hole + 70) * Math.sin(angle);
+    return layer(polygon(starPoints(x, y, i % 2 === 0 ? 14 : 9, 4, 4)), solid(withAlpha('#FFFFFF', 0.9)));
+  });
+  return {
+    width: FRAME_SIZE,
+    height: FRAME_SIZE,
+    layers: [
+      layer(
+        ring(C, C, hole + 70, 40),
+        radial([C, C], hole + 110, withAlpha(tier[1], 0), withAlpha(tier[1], 0.4), withAlpha(tier[1], 0)),
+      ),
+      ...sparks,
+    ],
+  };
+}
+
 // 300 × 600: feathers fanning out to the left from the frame's side.
 export function vipWingScene(level: number, side: 'left' | 'right'): ArtScene {
   const tier = tierFor(VIP_TIERS, level - 1);

@@ -17,7 +17,10 @@ import {
 } from '#src/features/level/domain/level_badge_catalog.ts';
 import { profileBadgeCatalogProvider } from '#src/features/profile/domain/profile_badge_catalog.ts';
 import { profileBadgeControllerProvider } from '#src/features/profile/presentation/notifiers/profile_badge_controller.ts';
-import { vipFrameCatalogProvider } from '#src/features/vip/domain/vip_frame_catalog.ts';
+import {
+  RemoteVipFrameCatalog,
+  vipFrameCatalogProvider,
+} from '#src/features/vip/domain/vip_frame_catalog.ts';
 import { VipLevelCatalog, vipLevelCatalogProvider } from '#src/features/vip/domain/vip_level_catalog.ts';
 import type { AppContentCatalog } from '../domain/app_content_catalog';
 import { RuntimeFeatureFlags, runtimeFeatureFlagsProvider } from '../domain/runtime_feature_flags';
@@ -131,10 +134,7 @@ export function catalogTestbed(options: CatalogTestbedOptions = {}): CatalogTest
       appBrandingProvider.overrideWith(() => branding),
       runtimeFeatureFlagsProvider.overrideWithValue(flags),
       chatBubbleSkinsProvider.overrideWithValue({ registerJson: () => {} }),
-      vipFrameCatalogProvider.overrideWithValue({
-        ...table('vipFrames'),
-        of: (level) => ({ level, animatedFrameUrl: null, stillFrameUrl: null }),
-      }),
+      vipFrameCatalogProvider.overrideWithValue(recording(new RemoteVipFrameCatalog(), 'vipFrames', log)),
       honorTierConfigProvider.overrideWithValue(recording(new HonorTierConfig(), 'honorTiers', log)),
       vipLevelCatalogProvider.overrideWithValue(recording(new VipLevelCatalog(), 'vipLevels', log)),
       levelBadgeCatalogProvider.overrideWithValue(recording(new LevelBadgeCatalog(), 'levelBadges', log)),

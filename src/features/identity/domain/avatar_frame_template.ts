@@ -21,6 +21,30 @@ export const AvatarFrameTemplate = Object.freeze({
   },
 });
 
+export interface FaceOpening {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+// The measured opening as fractions of the square canvas the frame picture is contained in:
+// a picture wider than tall sits centred in it, with the rest of the square empty.
+export function faceOpeningInSquare(geometry: AvatarFrameArtGeometry): FaceOpening | null {
+  const { width, height } = geometry.canvasSize;
+  const side = Math.max(width, height);
+  if (!(side > 0)) return null;
+  const dx = (side - width) / 2;
+  const dy = (side - height) / 2;
+  const { left, top, right, bottom } = geometry.aperture;
+  return {
+    left: (left + dx) / side,
+    top: (top + dy) / side,
+    width: (right - left) / side,
+    height: (bottom - top) / side,
+  };
+}
+
 // The fixed face openings of the known profile frames. None are known until the frame art lands,
 // so every frame is placed unmeasured or through the geometry cache.
 export const ProfileFrameGeometry = Object.freeze({

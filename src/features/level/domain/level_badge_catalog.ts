@@ -7,8 +7,23 @@ function trimmed(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
+// A trimmed text that parses as an http or https URL; anything else (another scheme, a relative
+// path, a blank) is none. Whether the address may be loaded is the image view's to decide.
+export function badgeHttpUrl(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (text === '') return null;
+  let scheme: string;
+  try {
+    scheme = new URL(text).protocol;
+  } catch {
+    return null;
+  }
+  return scheme === 'http:' || scheme === 'https:' ? text : null;
+}
+
 // The wealth level badge pictures of the catalogue's "level_definitions", replaced whole on each
-// catalogue that carries them. Entries of another track are left out; an entry without a track is
+// catalogue that carries them (an empty list too). Entries of another track are left out; an entry without a track is
 // a wealth level, as older catalogues sent only those.
 export class LevelBadgeCatalog {
   private byLevel: ReadonlyMap<number, string> = new Map();
@@ -22,8 +37,8 @@ export class LevelBadgeCatalog {
       if (track !== 'wealth' || level === null || level < 1) continue;
       const assets = entry.assets;
       const url =
-        trimmed(entry.badge_url) ??
-        (isJsonObject(assets) && isJsonObject(assets.badge) ? trimmed(assets.badge.url) : null);
+        badgeHttpUrl(entry.badge_url) ??
+        (isJsonObject(assets) && isJsonObject(assets.badge) ? badgeHttpUrl(assets.badge.url) : null);
       if (url !== null) next.set(level, url);
     }
     this.byLevel = next;

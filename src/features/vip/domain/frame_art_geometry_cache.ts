@@ -1,12 +1,7 @@
 import { provider } from '#src/core/state/holders.ts';
+import type { AvatarFrameArtGeometry } from './avatar_frame_art_geometry';
 
-// The face opening of a frame picture, as fractions of its canvas.
-export interface AvatarFrameArtGeometry {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
+export type { AvatarFrameArtGeometry } from './avatar_frame_art_geometry';
 
 // Measured geometry of frame pictures by URL.
 export interface FrameArtGeometryCache {

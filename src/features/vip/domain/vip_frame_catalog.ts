@@ -1,20 +1,21 @@
 import { isJsonObject, type JsonValue } from '#src/core/network/json_value.ts';
 import { provider } from '#src/core/state/holders.ts';
+import { readInteger } from '#src/features/catalog/domain/catalog_json.ts';
+import type { VipFrameAsset } from './vip_frame_asset';
+import { builtInVipFrames } from './vip_frame_defaults';
+import { VipFrameRemoteOverride } from './vip_frame_remote_override';
+
+export type { VipFrameAsset } from './vip_frame_asset';
 
 export const VIP_FRAME_MIN_LEVEL = 1;
 export const VIP_FRAME_MAX_LEVEL = 20;
 
-// The frame art of one VIP level: each URL optional (a media URL or an app asset path).
-export interface VipFrameAsset {
-  readonly level: number;
-  readonly animatedFrameUrl: string | null;
-  readonly stillFrameUrl: string | null;
-}
-
-// The server's overrides of the VIP frames, keyed by level 1 to 20, and the frame of a level.
+// The frame of every VIP level 1..20: the built-in record with the server's override merged over it.
 export interface VipFrameCatalog {
-  // Replaces the whole table; entries that are not objects, or have no level in range, are skipped.
+  // Replaces the override table whole from a catalogue's frame list; notifies nobody, so views
+  // see the new frames the next time they build.
   applyRemotePayload(list: readonly JsonValue[]): void;
+  applyRemote(overrides: ReadonlyMap<number, VipFrameRemoteOverride>): void;
   of(level: number): VipFrameAsset;
 }
 
@@ -23,41 +24,38 @@ export function clampVipFrameLevel(level: number): number {
   return Math.min(VIP_FRAME_MAX_LEVEL, Math.max(VIP_FRAME_MIN_LEVEL, whole));
 }
 
-function entryLevel(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return null;
+// Built once for the whole process: the records never change.
+let defaults: ReadonlyMap<number, VipFrameAsset> | null = null;
+
+function baseFor(level: number): VipFrameAsset {
+  defaults ??= builtInVipFrames();
+  const record = defaults.get(level);
+  if (record === undefined) throw new Error(`No built-in VIP frame for level ${level}`);
+  return record;
 }
 
-function address(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return text === '' ? null : text;
-}
-
-// Holds only the server's entries: the built-in frame art arrives with the VIP centre, so a level
-// the server leaves out has no art yet.
 export class RemoteVipFrameCatalog implements VipFrameCatalog {
-  private byLevel = new Map<number, VipFrameAsset>();
+  private remote: ReadonlyMap<number, VipFrameRemoteOverride> = new Map();
 
   applyRemotePayload(list: readonly JsonValue[]): void {
-    const next = new Map<number, VipFrameAsset>();
+    const next = new Map<number, VipFrameRemoteOverride>();
     for (const entry of list) {
       if (!isJsonObject(entry)) continue;
-      const level = entryLevel(entry.level);
+      const level = readInteger(entry.level);
       if (level === null || level < VIP_FRAME_MIN_LEVEL || level > VIP_FRAME_MAX_LEVEL) continue;
-      next.set(level, {
-        level,
-        animatedFrameUrl: address(entry.animated_frame_url),
-        stillFrameUrl: address(entry.static_frame_url),
-      });
+      next.set(level, VipFrameRemoteOverride.fromJson(entry, baseFor(level).geometry));
     }
-    this.byLevel = next;
+    this.applyRemote(next);
   }
 
+  applyRemote(overrides: ReadonlyMap<number, VipFrameRemoteOverride>): void {
+    this.remote = new Map(overrides);
+  }
+
+  // 0, negative and absent levels give level 1's frame; 21 and above level 20's.
   of(level: number): VipFrameAsset {
     const clamped = clampVipFrameLevel(level);
-    return this.byLevel.get(clamped) ?? { level: clamped, animatedFrameUrl: null, stillFrameUrl: null };
+    return baseFor(clamped).merged(this.remote.get(clamped));
   }
 }
 

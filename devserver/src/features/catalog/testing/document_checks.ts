@@ -147,6 +147,18 @@ const frameIds = (frame: Json): string[] => [
     : []),
 ];
 
+const FRAME_ADDRESS_KEYS = [
+  'static_frame_url',
+  'animated_frame_url',
+  'left_wing_url',
+  'right_wing_url',
+  'center_frame_url',
+  'crest_url',
+  'gem_url',
+  'effects_url',
+  'rive_url',
+] as const;
+
 function checkVip(levels: unknown, frames: unknown, found: Findings): void {
   const frameList = objects(frames, 'vip_frames', found);
   const known = new Set(frameList.flatMap(frameIds));
@@ -154,23 +166,29 @@ function checkVip(levels: unknown, frames: unknown, found: Findings): void {
     const at = `vip_frames[${i}]`;
     const level = wholeNumber(frame.level);
     found.check(level !== null && level >= 1 && level <= 20, `${at}.level`, 'is outside 1 … 20');
-    found.check(isHttpUrl(frame.static_frame_url), `${at}.static_frame_url`, 'is not an http(s) URL');
-    for (const key of ['left_wing_url', 'right_wing_url', 'crest_url', 'gem_url']) {
-      found.check(frame[key] === null || isHttpUrl(frame[key]), `${at}.${key}`, 'is neither null nor a URL');
+    // Every part of an override is optional: an address absent, null or a URL, a number absent or in range.
+    for (const key of FRAME_ADDRESS_KEYS) {
+      found.check(
+        frame[key] === undefined || frame[key] === null || isHttpUrl(frame[key]),
+        `${at}.${key}`,
+        'is neither null nor a URL',
+      );
     }
-    found.check(
-      Number(frame.aspect_ratio) >= 0.2 && Number(frame.aspect_ratio) <= 5,
-      `${at}.aspect_ratio`,
-      'is off',
-    );
-    found.check(Number(frame.aperture) >= 0.05 && Number(frame.aperture) <= 0.9, `${at}.aperture`, 'is off');
-    const geometry = isObject(frame.geometry) ? frame.geometry : {};
-    const bounds = isObject(geometry.primary_bounds) ? geometry.primary_bounds : {};
-    found.check(
-      ['left', 'top', 'width', 'height'].every((key) => Number(bounds[key]) >= 0 && Number(bounds[key]) <= 1),
-      `${at}.geometry.primary_bounds`,
-      'is not four fractions',
-    );
+    const inRange = (value: unknown, min: number, max: number) =>
+      value === undefined || (Number(value) >= min && Number(value) <= max);
+    found.check(inRange(frame.aspect_ratio, 0.2, 5), `${at}.aspect_ratio`, 'is off');
+    found.check(inRange(frame.aperture, 0.05, 0.9), `${at}.aperture`, 'is off');
+    if (frame.geometry !== undefined) {
+      const geometry = isObject(frame.geometry) ? frame.geometry : {};
+      const bounds = isObject(geometry.primary_bounds) ? geometry.primary_bounds : {};
+      found.check(
+        ['left', 'top', 'width', 'height'].every(
+          (key) => Number(bounds[key]) >= 0 && Number(bounds[key]) <= 1,
+        ),
+        `${at}.geometry.primary_bounds`,
+        'is not four fractions',
+      );
+    }
   });
   const roads = new Set<string>();
   objects(levels, 'vip_levels', found).forEach((level, i) => {

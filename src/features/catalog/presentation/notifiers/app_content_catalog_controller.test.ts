@@ -3,6 +3,9 @@ import type { JsonObject } from '#src/core/network/json_value.ts';
 import { deferred } from '#src/core/network/testing/deferred.ts';
 import { WorkerJsonDecoder } from '#src/core/network/worker_json_decoder.ts';
 import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.ts';
+import { honorTierConfigProvider } from '#src/features/honor/domain/honor_tier_config.ts';
+import { levelBadgeCatalogProvider } from '#src/features/level/domain/level_badge_catalog.ts';
+import { vipFrameCatalogProvider } from '#src/features/vip/domain/vip_frame_catalog.ts';
 import { AppContentCatalog } from '../../domain/app_content_catalog';
 import { catalogTestbed, settle } from '../../testing/catalog_testbed';
 import { FakeCatalogApi, notFound, serverError } from '../../testing/fake_catalog_api';
@@ -214,6 +217,59 @@ describe('apply', () => {
       { id: 'f1', level: 1 },
       { id: 'f1', level: 2 },
     ]);
+  });
+
+  it('hands the real tables their lists: frames linked to levels, honour tiers, wealth badges', async () => {
+    const published = doc('v2', {
+      vip_frames: [
+        { id: 'gold', static_frame_url: 'https://m.example/gold.png', aperture: 0.5 },
+        { level: 4, animated_frame_url: 'https://m.example/four.webp' },
+      ],
+      vip_levels: [{ level: 7, frame_id: 'gold' }],
+      honor_levels: [
+        { level: 2, name_en: 'Sapphire' },
+        { level: 1, name_en: 'Jade' },
+      ],
+      level_definitions: [{ level: 3, badge_url: 'https://m.example/w3.png' }],
+    });
+    const bed = catalogTestbed({ api: new FakeCatalogApi().answer('/catalog', published) });
+    await settle();
+    expect(bed.log.entries.filter((name) => name !== 'flags')).toEqual([
+      'vipFrames',
+      'honorTiers',
+      'vipLevels',
+      'levelBadges',
+      'catalog:v2',
+    ]);
+    const frames = bed.container.read(vipFrameCatalogProvider);
+    expect(frames.of(7)).toMatchObject({
+      staticFrameUrl: 'https://m.example/gold.png',
+      aperture: 0.5,
+      level: 7,
+    });
+    expect(frames.of(4).useRemoteWholeFrame).toBe(true);
+    expect(bed.container.read(honorTierConfigProvider).catalog.map((tier) => tier.nameEn)).toEqual([
+      'Jade',
+      'Sapphire',
+    ]);
+    expect(bed.container.read(levelBadgeCatalogProvider).badgeUrlFor(3)).toBe('https://m.example/w3.png');
+
+    // A later catalogue without the three lists leaves every table as it was.
+    bed.api.answer('/catalog', doc('v3', { vip_levels: [] }));
+    await bed.controller().refreshFromDashboard();
+    await settle();
+    expect(bed.catalog().version).toBe('v3');
+    expect(frames.of(7).staticFrameUrl).toBe('https://m.example/gold.png');
+    expect(bed.container.read(honorTierConfigProvider).tierFor(2)?.nameEn).toBe('Sapphire');
+    expect(bed.container.read(levelBadgeCatalogProvider).badgeUrlFor(3)).toBe('https://m.example/w3.png');
+
+    // One that carries them replaces each whole.
+    bed.api.answer('/catalog', doc('v4', { vip_frames: [], honor_levels: [], level_definitions: [] }));
+    await bed.controller().refreshFromDashboard();
+    await settle();
+    expect(frames.of(7).hasProductionArt).toBe(false);
+    expect(bed.container.read(honorTierConfigProvider).catalog).toEqual([]);
+    expect(bed.container.read(levelBadgeCatalogProvider).badgeUrlFor(3)).toBeNull();
   });
 
   it('leaves a receiver alone when its table is missing or not an array', async () => {

@@ -21,7 +21,7 @@ function tables(overrides: Partial<PreloadTables> = {}): PreloadTables & { asked
       asked.push(level);
       return {
         animatedFrameUrl: `https://m.example/frame-${level}.gif`,
-        stillFrameUrl: `https://m.example/frame-${level}.png`,
+        staticFrameUrl: `https://m.example/frame-${level}.png`,
       };
     },
     ...overrides,
@@ -47,7 +47,7 @@ describe('identityPreload', () => {
     {
       name: 'the still art when the level has no animated art',
       slots: { avatar_frame: { representation: 'vip_frame' } },
-      frames: () => ({ animatedFrameUrl: null, stillFrameUrl: 'https://m.example/still.png' }),
+      frames: () => ({ animatedFrameUrl: null, staticFrameUrl: 'https://m.example/still.png' }),
       asked: [],
       frameUrl: 'https://m.example/still.png',
     },

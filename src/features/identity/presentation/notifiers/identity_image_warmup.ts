@@ -50,7 +50,7 @@ export function warmIdentityImage(
 export interface PreloadTables {
   // The skins of bubble cosmetics; without it a bubble warms its asset URL itself.
   readonly registry: Pick<ChatBubbleSkinRegistry, 'forUrl'> | null;
-  readonly frameOf: (level: number) => { animatedFrameUrl: string | null; stillFrameUrl: string | null };
+  readonly frameOf: (level: number) => { animatedFrameUrl: string | null; staticFrameUrl: string | null };
 }
 
 export interface IdentityPreload {
@@ -75,7 +75,7 @@ export function identityPreload(identity: IdentityPublic, tables: PreloadTables,
   let frameUrl = nonEmpty(frameSlot?.assetUrl);
   if (frameSlot !== null && frameSlot.representation === 'vip_frame' && frameUrl === null) {
     const frame = tables.frameOf(frameSlot.level ?? current.vipLevel);
-    frameUrl = nonEmpty(frame.animatedFrameUrl) ?? nonEmpty(frame.stillFrameUrl);
+    frameUrl = nonEmpty(frame.animatedFrameUrl) ?? nonEmpty(frame.staticFrameUrl);
   }
   const ordered = [current.vipBadgeUrl, current.honorBadgeUrl, frameUrl, ...layers];
   if (layers.length === 0) ordered.push(bubbleUrl);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AvatarFrameArtGeometry } from '../../domain/avatar_frame_template';
+import { type AvatarFrameArtGeometry, faceOpeningInSquare } from '../../domain/avatar_frame_template';
 
 export interface FramePortraitFitProps {
   // Edge of the square box the view takes.
@@ -27,15 +27,16 @@ export function framePortraitPlacement(
   portraitSize: number,
   geometry: AvatarFrameArtGeometry | null | undefined,
 ): Placement {
-  if (geometry === null || geometry === undefined) {
+  const opening = geometry === null || geometry === undefined ? null : faceOpeningInSquare(geometry);
+  if (opening === null) {
     return { diameter: portraitSize, left: (size - portraitSize) / 2, top: (size - portraitSize) / 2 };
   }
   const origin = (size - frameSize) / 2;
-  const diameter = Math.min(geometry.width, geometry.height) * frameSize;
+  const diameter = Math.min(opening.width, opening.height) * frameSize;
   return {
     diameter,
-    left: origin + (geometry.left + geometry.width / 2) * frameSize - diameter / 2,
-    top: origin + (geometry.top + geometry.height / 2) * frameSize - diameter / 2,
+    left: origin + (opening.left + opening.width / 2) * frameSize - diameter / 2,
+    top: origin + (opening.top + opening.height / 2) * frameSize - diameter / 2,
   };
 }
 

@@ -59,7 +59,7 @@ function vipFrameArtOf(
     return null;
   }
   const art = deps.vipFrames.of(slot.level);
-  return present(art.animatedFrameUrl) ?? present(art.stillFrameUrl);
+  return present(art.animatedFrameUrl) ?? present(art.staticFrameUrl);
 }
 
 export function identityAvatarModel(

@@ -232,6 +232,16 @@ describe('identityAvatarModel', () => {
 });
 
 // A cache whose measurements the test answers, one deferred per URL asked.
+// A 100 × 100 frame picture with the given opening.
+function squareArt(aperture: AvatarFrameArtGeometry['aperture']): AvatarFrameArtGeometry {
+  return {
+    canvasSize: { width: 100, height: 100 },
+    opaqueBounds: { left: 0, top: 0, right: 100, bottom: 100 },
+    aperture,
+    apertureOutlines: null,
+  };
+}
+
 class PendingGeometry implements FrameArtGeometryCache {
   readonly asked: string[] = [];
   private readonly answers = new Map<string, (geometry: AvatarFrameArtGeometry | null) => void>();
@@ -276,9 +286,9 @@ describe('KorviIdentityAvatar', () => {
     show(framed(frame({ staticPreviewUrl: url('b.png') })));
     expect(asked()).toEqual([url('a.png'), url('b.png')]);
     const placement = () => view.container.querySelector('[data-frame-fit]')?.getAttribute('data-frame-fit');
-    await geometry.answer(url('a.png'), { left: 0.2, top: 0.2, width: 0.6, height: 0.6 });
+    await geometry.answer(url('a.png'), squareArt({ left: 20, top: 20, right: 80, bottom: 80 }));
     expect(placement()).toBe('centred');
-    await geometry.answer(url('b.png'), { left: 0.25, top: 0.2, width: 0.5, height: 0.6 });
+    await geometry.answer(url('b.png'), squareArt({ left: 25, top: 20, right: 75, bottom: 80 }));
     expect(placement()).toBe('measured');
     const portrait = view.container.querySelector<HTMLElement>('[data-frame-portrait]');
     expect(portrait?.style.width).toBe('60px');

@@ -10,10 +10,10 @@ export function MomentCard({
   readonly onRemoved?: () => void;
   readonly onUpdated?: (moment: MomentItem) => void;
 }) {
-  const picture = moment.mediaUrls[0]?.trim() ?? '';
+  const picture = moment.media[0]?.url.trim() ?? '';
   return (
     <article
-      data-testid={`moment-card-${moment.id}`}
+      data-testid={`moment-card-${moment.publicId}`}
       style={{
         display: 'flex',
         flexDirection: 'column',

@@ -10,6 +10,8 @@ import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
 import { publicUserDirectoryProvider } from '#src/features/home/domain/public_user_directory.ts';
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
+import { momentRepositoryProvider } from '#src/features/moments/data/http_moment_repository.ts';
+import { FakeMomentRepository } from '#src/features/moments/testing/fake_moment_repository.ts';
 import { miniProfileGiftWallRequestProvider } from '#src/features/rooms/presentation/notifiers/mini_card/mini_profile_gift_wall_providers.ts';
 import {
   EMPTY_FRIEND_REQUESTS,
@@ -73,6 +75,8 @@ function pageBed({ request = async () => {} }: { request?: (id: string) => Promi
       }),
       profileRelationshipsProvider.overrideWith(async () => ProfileRelationshipsResult.empty),
       miniProfileGiftWallRequestProvider.overrideWith(async () => []),
+      // The own latest moment reads through the moments repository; here it never answers.
+      momentRepositoryProvider.overrideWithValue(new FakeMomentRepository()),
       friendRequestsProvider.overrideWith(() => {
         friendListReads += 1;
         return Promise.resolve(EMPTY_FRIEND_REQUESTS);

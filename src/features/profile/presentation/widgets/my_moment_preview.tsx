@@ -35,10 +35,10 @@ export function MyMomentPreview({ publicId }: { readonly publicId: string }) {
   const feed = useWatch(authorMomentsControllerProvider(publicId));
   const revoked = useWatch(socialAccessControllerProvider).revoked;
   const moment = feed.moments[0];
-  if (feed.isLoading || moment === undefined || revoked.has(moment.authorPublicId)) return null;
-  const picture = moment.mediaUrls[0]?.trim() ?? '';
-  const body = moment.body.trim();
-  const date = _formatMomentDate(moment.createdAt, locale);
+  if (feed.isLoading || moment === undefined || revoked.has(moment.author.publicId)) return null;
+  const picture = moment.media[0]?.url.trim() ?? '';
+  const body = (moment.body ?? '').trim();
+  const date = _formatMomentDate(moment.createdAt ?? '', locale);
   return (
     <div data-testid="profile-my-moment" style={{ marginTop: 4 }}>
       <h3 style={{ margin: '0 0 6px', fontSize: 13, fontWeight: 700, color: '#fff' }}>
@@ -46,7 +46,9 @@ export function MyMomentPreview({ publicId }: { readonly publicId: string }) {
       </h3>
       <button
         type="button"
-        onClick={() => void ContextPageNavigation.pushPage(navigation, AppRoutes.momentDetailPath(moment.id))}
+        onClick={() =>
+          void ContextPageNavigation.pushPage(navigation, AppRoutes.momentDetailPath(moment.publicId))
+        }
         style={{
           display: 'flex',
           flexDirection: 'column',

@@ -7,7 +7,7 @@ export type VipFrameSurface = 'smallList';
 
 // A frame with something to draw: a still or an animated picture.
 export function vipFrameHasProductionArt(asset: VipFrameAsset): boolean {
-  return asset.animatedFrameUrl !== null || asset.stillFrameUrl !== null;
+  return asset.animatedFrameUrl !== null || asset.staticFrameUrl !== null;
 }
 
 // The least VIP frame: the child centred under the frame's picture (animated first), contained in a
@@ -23,7 +23,7 @@ export function VipSurfaceFrame({
   readonly surface: VipFrameSurface;
   readonly children?: ReactNode;
 }) {
-  const url = asset.animatedFrameUrl ?? asset.stillFrameUrl;
+  const url = asset.animatedFrameUrl ?? asset.staticFrameUrl;
   return (
     <span
       data-vip-surface={surface}

@@ -19,12 +19,12 @@ import { Notifier } from '#src/core/state/notifier.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
-import { readMoments } from '#src/features/moments/data/moment_item.ts';
+import { readMomentFeedPage } from '#src/features/moments/data/moment_item.ts';
+import { authorMomentsControllerProvider } from '#src/features/moments/presentation/notifiers/author_moments_controller.ts';
 import {
-  AuthorMomentsController,
-  type AuthorMomentsState,
-  authorMomentsControllerProvider,
-} from '#src/features/moments/presentation/notifiers/author_moments_controller.ts';
+  MomentFeedController,
+  MomentFeedState,
+} from '#src/features/moments/presentation/notifiers/moment_feed_controller.ts';
 import { parseMiniGiftWall } from '#src/features/rooms/domain/mini_profile_gift_preview.ts';
 import {
   miniProfileGiftPreviewProvider,
@@ -87,30 +87,29 @@ const WALL = parseMiniGiftWall(
   false,
 );
 
-class HeldMoments extends AuthorMomentsController {
-  override build(): AuthorMomentsState {
-    return { moments: [], isLoading: true, isLoadingMore: false, hasMore: false, errorMessage: null };
+class HeldMoments extends MomentFeedController {
+  constructor(id: string) {
+    super(id, true);
+  }
+  override build(): MomentFeedState {
+    return MomentFeedState.initial;
   }
   override async refresh(): Promise<void> {}
   show(): void {
-    const read = readMoments({
-      moments: [
-        {
-          id: '1',
-          body: 'A night to remember',
-          media: [],
-          created_at: '2026-05-01T10:00:00Z',
-          author: { public_id: OWNER },
-        },
-      ],
+    const read = readMomentFeedPage({
+      data: {
+        moments: [
+          {
+            public_id: '1',
+            body: 'A night to remember',
+            media: [],
+            created_at: '2026-05-01T10:00:00Z',
+            author: { public_id: OWNER },
+          },
+        ],
+      },
     });
-    this.setState({
-      moments: read.moments,
-      isLoading: false,
-      isLoadingMore: false,
-      hasMore: false,
-      errorMessage: null,
-    });
+    this.setState(MomentFeedState.initial.copyWith({ moments: read.moments, isLoading: false }));
   }
 }
 

@@ -4,6 +4,7 @@ import { useKeyboardInset } from '#src/core/widgets/keyboard_inset.ts';
 import { useOverlayBack } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { readSafeAreaInsets } from '#src/core/widgets/safe_area_insets.ts';
 import { ActivityPage } from '#src/features/chat/presentation/pages/activity_page.tsx';
+import { EventsPage } from '#src/features/social/presentation/pages/events_page.tsx';
 import styles from './room_real_inbox.module.css';
 
 // The inbox's sections that open inside the panel; any other place leaves the room's sheet.
@@ -93,6 +94,8 @@ function defaultFirstPage(host: RoomInboxPageHost): ReactNode {
 }
 
 function defaultSectionPage(pageName: string, route: string, host: RoomInboxPageHost): ReactNode {
+  // Inside the room the events page opens directly, without the route's feature gate.
+  if (pageName === 'EventsPage') return <EventsPage onBack={host.back ?? undefined} />;
   return (
     <PlaceholderPage
       pageName={pageName}

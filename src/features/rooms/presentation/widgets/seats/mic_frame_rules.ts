@@ -1,4 +1,5 @@
 import { futureProvider } from '#src/core/state/holders.ts';
+import { faceOpeningInSquare } from '#src/features/identity/domain/avatar_frame_template.ts';
 import type { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
 import type { ResolvedIdentity } from '#src/features/identity/domain/resolved_identity.ts';
 import {
@@ -24,7 +25,7 @@ const filled = (value: string | null | undefined): string | null => {
 
 // A VIP frame's whole art: the animated frame, else the still one.
 export function wholeFrameUrl(asset: VipFrameAsset): string | null {
-  return filled(asset.animatedFrameUrl) ?? filled(asset.stillFrameUrl);
+  return filled(asset.animatedFrameUrl) ?? filled(asset.staticFrameUrl);
 }
 
 // The VIP frame level an identity's frame slot names, when that slot holds a VIP frame.
@@ -59,7 +60,8 @@ export function canvasForPortrait(
   canvas: number,
   portrait: number,
 ): number {
-  const opening = Math.min(geometry.width, geometry.height);
+  const face = faceOpeningInSquare(geometry);
+  const opening = face === null ? 0 : Math.min(face.width, face.height);
   return opening > 0 ? portrait / opening : canvas;
 }
 
