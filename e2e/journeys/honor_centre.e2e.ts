@@ -62,6 +62,18 @@ async function catalogueWithExtraTier(page: Page): Promise<() => void> {
   };
 }
 
+// Whether the page's socket holds a channel, where the levers tell changes.
+function channelConfirmed(page: Page, channel: string): () => boolean {
+  let confirmed = false;
+  page.on('websocket', (socket) => {
+    socket.on('framereceived', ({ payload }) => {
+      const text = String(payload);
+      if (text.includes('subscription_succeeded') && text.includes(channel)) confirmed = true;
+    });
+  });
+  return () => confirmed;
+}
+
 describe.each(TEXTS)('the honour centre ($language)', (texts) => {
   const lang = texts.language;
   const { page } = journeyBrowsers();
@@ -82,6 +94,7 @@ describe.each(TEXTS)('the honour centre ($language)', (texts) => {
       renewal_window_days: 7,
     });
     const extend = await catalogueWithExtraTier(page());
+    const catalogueHeard = channelConfirmed(page(), 'private-identity-catalog.honor');
     await startSignedInAt(page(), me.token, lang, '/honor');
     await expectDocumentLanguage(page(), lang);
 
@@ -116,7 +129,7 @@ describe.each(TEXTS)('the honour centre ($language)', (texts) => {
     const tile = centre.locator('[data-testid^="honor-privilege-"][data-available="true"]').first();
     await tile.click();
     const preview = page().getByTestId('honor-privilege-preview');
-    await preview.waitFor({ state: 'visible' });
+    await preview.locator('img').first().waitFor({ state: 'visible' });
     await checkedScreenshot(page(), `honor_preview_${lang}`, { titles: preview.getByRole('heading') });
     await preview.click();
     await preview.waitFor({ state: 'detached' });
@@ -130,6 +143,7 @@ describe.each(TEXTS)('the honour centre ($language)', (texts) => {
 
     // The catalogue publishes a seventh tier: the tabs follow and the viewed tier stays.
     extend();
+    await expect.poll(catalogueHeard).toBe(true);
     await lever(page(), '/__test__/catalog', {});
     await centre.getByTestId('honor-tab-7').waitFor({ state: 'visible' });
     expect(await centre.getByTestId('honor-tab-3').getAttribute('aria-selected')).toBe('true');

@@ -109,6 +109,9 @@ export function HonorPrivilegeTile({
       <span className={available ? styles.tileTitle : `${styles.tileTitle} ${styles.tileTitleLocked}`}>
         {title}
       </span>
+      <span
+        className={hidden.visuallyHidden}
+      >{` · ${available ? l10n.pkAudioAvailable : l10n.honorLocked}`}</span>
     </button>
   );
 }
