@@ -19,15 +19,17 @@ const standing = (json: JsonObject) => MyProgression.fromJson({ enabled: true, .
 function tiers(levels: number[], withPrivileges = true) {
   const config = new HonorTierConfig();
   config.applyRemotePayload(
-    levels.map((level): JsonObject => ({
-      level,
-      identity_assets: withPrivileges
-        ? {
-            avatar_frame: { asset_id: `frame-${level}`, url: `https://cdn.test/f${level}.png` },
-            chat_bubble: { asset_id: `bubble-${level}`, url: `https://cdn.test/b${level}.png` },
-          }
-        : {},
-    })),
+    levels.map(
+      (level): JsonObject => ({
+        level,
+        identity_assets: withPrivileges
+          ? {
+              avatar_frame: { asset_id: `frame-${level}`, url: `https://cdn.test/f${level}.png` },
+              chat_bubble: { asset_id: `bubble-${level}`, url: `https://cdn.test/b${level}.png` },
+            }
+          : {},
+      }),
+    ),
   );
   return config.catalog;
 }
