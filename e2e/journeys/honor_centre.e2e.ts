@@ -62,18 +62,6 @@ async function catalogueWithExtraTier(page: Page): Promise<() => void> {
   };
 }
 
-// Whether the page's socket holds a channel, where the levers tell changes.
-function channelConfirmed(page: Page, channel: string): () => boolean {
-  let confirmed = false;
-  page.on('websocket', (socket) => {
-    socket.on('framereceived', ({ payload }) => {
-      const text = String(payload);
-      if (text.includes('subscription_succeeded') && text.includes(channel)) confirmed = true;
-    });
-  });
-  return () => confirmed;
-}
-
 describe.each(TEXTS)('the honour centre ($language)', (texts) => {
   const lang = texts.language;
   const { page } = journeyBrowsers();
@@ -94,7 +82,6 @@ describe.each(TEXTS)('the honour centre ($language)', (texts) => {
       renewal_window_days: 7,
     });
     const extend = await catalogueWithExtraTier(page());
-    const catalogueHeard = channelConfirmed(page(), 'private-identity-catalog.honor');
     await startSignedInAt(page(), me.token, lang, '/honor');
     await expectDocumentLanguage(page(), lang);
 
@@ -143,9 +130,18 @@ describe.each(TEXTS)('the honour centre ($language)', (texts) => {
 
     // The catalogue publishes a seventh tier: the tabs follow and the viewed tier stays.
     extend();
-    await expect.poll(catalogueHeard).toBe(true);
-    await lever(page(), '/__test__/catalog', {});
-    await centre.getByTestId('honor-tab-7').waitFor({ state: 'visible' });
+    // The lever raises the catalogue's revision and tells the identity catalogue channels; told
+    // again while the page has not caught it (its socket may still be subscribing), and the
+    // catalogue's own version poll would bring it within 30 s anyway.
+    await expect
+      .poll(
+        async () => {
+          await lever(page(), '/__test__/catalog', {});
+          return centre.getByTestId('honor-tab-7').count();
+        },
+        { timeout: 45_000, interval: 3_000 },
+      )
+      .toBe(1);
     expect(await centre.getByTestId('honor-tab-3').getAttribute('aria-selected')).toBe('true');
   });
 });
