@@ -9,6 +9,7 @@ import { myIdentityProvider } from '#src/features/identity/presentation/notifier
 import { standing } from '#src/features/progression/testing/fake_progression_repository.ts';
 import { progressionTestbed } from '#src/features/progression/testing/progression_testbed.ts';
 import { HonorTierConfig, honorTierConfigProvider } from '../../domain/honor_tier_config';
+import { honorBufferedHero } from '../widgets/honor_asset_art';
 import { HonorCenterPage } from './honor_center_page';
 
 const TIERS: JsonObject[] = [1, 2, 3].map((level) => ({
@@ -94,5 +95,25 @@ describe('the honour centre page', () => {
     await settle();
     expect(screen.getByTestId('honor-privilege-count').textContent).toBe('—/1');
     expect(screen.getByTestId('honor-privilege-frame-1').dataset.available).toBe('false');
+  });
+});
+
+describe('the hero that loops as a buffered animation', () => {
+  it.each([
+    {
+      name: 'the published first-tier hero',
+      url: 'https://cdn.test/api/v1/media/asset-center/animated/H1.webp?v=1-1791490241',
+      buffered: true,
+    },
+    {
+      name: 'another version of it',
+      url: 'https://cdn.test/api/v1/media/asset-center/animated/H1.webp?v=2-1',
+      buffered: false,
+    },
+    { name: 'any other hero', url: 'https://cdn.test/honor/hero-1.png', buffered: false },
+    { name: 'no URL', url: '', buffered: false },
+  ])('$name', ({ url, buffered }) => {
+    const asset = honorBufferedHero(url);
+    expect(asset?.endsWith('honor1-1791490241.webp') === true).toBe(buffered);
   });
 });
