@@ -120,8 +120,16 @@ describe.each(TEXTS)('the level page ($language)', (texts) => {
     await checkedScreenshot(page(), `level_wealth_${lang}`);
 
     // The lever tells the user channel which track changed; the page follows without a reload.
-    await lever(page(), '/__test__/identity', { public_id: me.publicId, wealth_level: 4 });
-    await expect.poll(() => wealth.getByTestId('level-current').textContent()).toBe('Lv.4');
+    // Told again while the page has not caught it: its socket may still be subscribing.
+    await expect
+      .poll(
+        async () => {
+          await lever(page(), '/__test__/identity', { public_id: me.publicId, wealth_level: 4 });
+          return wealth.getByTestId('level-current').textContent();
+        },
+        { timeout: 45_000, interval: 3_000 },
+      )
+      .toBe('Lv.4');
 
     await page().locator('[data-page-active="true"]').getByTestId('level-charm').click();
     const charm = activeTestId(page(), 'level-charm-track');

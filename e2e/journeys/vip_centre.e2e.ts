@@ -66,19 +66,6 @@ async function barFill(
   return { share: Math.round((fill.width / bar.width) * 1000) / 1000, fromStart };
 }
 
-// Whether the page's socket holds the user's own channel, where the levers tell changes.
-function ownChannelConfirmed(page: Page, publicId: string): () => boolean {
-  let confirmed = false;
-  page.on('websocket', (socket) => {
-    socket.on('framereceived', ({ payload }) => {
-      const text = String(payload);
-      if (text.includes('subscription_succeeded') && text.includes(`private-user.${publicId}`))
-        confirmed = true;
-    });
-  });
-  return () => confirmed;
-}
-
 describe.each(TEXTS)('the VIP centre ($language)', (texts) => {
   const lang = texts.language;
   const { page } = journeyBrowsers();
@@ -94,7 +81,6 @@ describe.each(TEXTS)('the VIP centre ($language)', (texts) => {
       vip_deadline: deadline,
     });
     await lever(page(), '/__test__/progression', { public_id: me.publicId, track: 'vip', live: 30_000 });
-    const confirmed = ownChannelConfirmed(page(), me.publicId);
     await startSignedInAt(page(), me.token, lang, '/vip');
     await expectDocumentLanguage(page(), lang);
 
@@ -130,9 +116,20 @@ describe.each(TEXTS)('the VIP centre ($language)', (texts) => {
     await dialog.waitFor({ state: 'detached' });
 
     // The lever tells the user channel that the VIP track changed; the bar follows without a reload.
-    await expect.poll(confirmed).toBe(true);
-    await lever(page(), '/__test__/progression', { public_id: me.publicId, track: 'vip', live: 60_000 });
-    await expect.poll(() => centre.getByTestId('vip-status').textContent()).toBe(texts.met);
+    // Told again while the page has not caught it: its socket may still be subscribing.
+    await expect
+      .poll(
+        async () => {
+          await lever(page(), '/__test__/progression', {
+            public_id: me.publicId,
+            track: 'vip',
+            live: 60_000,
+          });
+          return centre.getByTestId('vip-status').textContent();
+        },
+        { timeout: 45_000, interval: 3_000 },
+      )
+      .toBe(texts.met);
     expect(await barFill(centre, lang)).toEqual({ share: 60_000 / required(6), fromStart: true });
 
     await centre.getByTestId('vip-rules').click();

@@ -61,6 +61,13 @@ export function brandingJson(media: SeedMedia): JsonObject {
     charm_background_overlay_opacity: 0.4,
     app_background_overlay_opacity: 0.3,
     home_background_overlay_opacity: 0.25,
+    // The honour centre's rules dialog.
+    honor_rules_title_en: 'How Honor works',
+    honor_rules_title_ar: 'كيف يعمل هونور',
+    honor_rules_body_en:
+      'Honor EXP comes from official direct recharges. Each tier asks its points within its cycle and unlocks the privileges shown under it; keep the points up to keep the tier.',
+    honor_rules_body_ar:
+      'تأتي خبرة هونور من الشحن المباشر الرسمي. لكل مستوى نقاط مطلوبة خلال دورته ويفتح الامتيازات المعروضة تحته؛ حافظ على النقاط لتحتفظ بالمستوى.',
     // The VIP centre's help texts: the EXP page's title and body, the rules page's title and intro.
     vip_help: {
       exp: {

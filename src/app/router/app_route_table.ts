@@ -139,6 +139,11 @@ const loadVipExpPage = () =>
     .then((p) => p.vipHelpRoute())
     .then((m) => m.VipExpPage);
 
+const loadHonorCenterPage = () =>
+  pages()
+    .then((p) => p.honorCenterPage())
+    .then((m) => m.HonorCenterPage);
+
 const loadRankingPage = () =>
   pages()
     .then((p) => p.rankingPage())
@@ -466,7 +471,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/vip/rules', lazyPage('VipRulesPage', loadVipRulesPage, noValues, flagged('vip'))),
   page('/vip/exp', lazyPage('VipExpPage', loadVipExpPage, noValues, flagged('vip'))),
   page('/vip', lazyPage('VipCenterRealDataGate', loadVipCenterPage, noValues, flagged('vip'))),
-  page('/honor', stub('HonorCenterPage', noValues, flagged('honor'))),
+  page('/honor', lazyPage('HonorCenterPage', loadHonorCenterPage, noValues, flagged('honor'))),
   page('/level', lazyPage('MyLevelPage', loadMyLevelPage, noValues, flagged('level'))),
   page('/groups', unsupported(UnsupportedFeature.groups)),
   page('/relationships/build', relationships),

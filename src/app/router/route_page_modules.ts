@@ -61,4 +61,5 @@ export const routePageModules = {
   rankingPage: () => import('#src/features/ranking/presentation/pages/ranking_page.tsx'),
   vipCenterPage: () => import('#src/features/vip/presentation/pages/vip_center_page.tsx'),
   vipHelpRoute: () => import('#src/features/vip/presentation/pages/vip_help_route.tsx'),
+  honorCenterPage: () => import('#src/features/honor/presentation/pages/honor_center_page.tsx'),
 };

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useIsRtl } from '#src/app/l10n/use_l10n.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
+import { KorviPressFeedback } from '#src/core/widgets/korvi_press_feedback.ts';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { KorviBackButton } from '#src/core/widgets/korvi_title_bar.tsx';
 import { OriginalVipHeaderLight } from '#src/core/widgets/room_decorations.tsx';
@@ -80,7 +81,7 @@ export function VipCenterSurface(props: VipCenterSurfaceProps) {
           </span>
           <button
             type="button"
-            className={styles.rules}
+            className={`${KorviPressFeedback.className} ${styles.rules}`}
             data-testid="vip-rules"
             aria-label={t('القواعد', 'Rules')}
             title={t('القواعد', 'Rules')}
@@ -173,7 +174,7 @@ export function VipCenterSurface(props: VipCenterSurfaceProps) {
         </p>
         <button
           type="button"
-          className={styles.recharge}
+          className={`${KorviPressFeedback.className} ${styles.recharge}`}
           data-testid="vip-recharge"
           disabled={!props.available}
           onClick={() => props.onRecharge()}

@@ -1,5 +1,6 @@
 import { useIsRtl } from '#src/app/l10n/use_l10n.ts';
 import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
+import { KorviPressFeedback } from '#src/core/widgets/korvi_press_feedback.ts';
 import { KorviTitleBar } from '#src/core/widgets/korvi_title_bar.tsx';
 import type { MyProgression } from '#src/features/progression/domain/my_progression.ts';
 import { vipValidUntilDay } from '../../domain/vip_dates';
@@ -148,7 +149,7 @@ export function VipHelpSurface({
       <div className={styles.bottom}>
         <button
           type="button"
-          className={styles.recharge}
+          className={`${KorviPressFeedback.className} ${styles.recharge}`}
           data-testid="vip-help-recharge"
           disabled={!active}
           onClick={onRecharge}

@@ -1,5 +1,6 @@
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { KorviDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
+import { KorviPressFeedback } from '#src/core/widgets/korvi_press_feedback.ts';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { rowLevel, vipPreviewSource } from '../../domain/vip_preview_source';
 import {
@@ -53,7 +54,7 @@ export async function openVipPreview(
       <div className={styles.content} data-testid="vip-detail-content">
         <button
           type="button"
-          className={styles.close}
+          className={`${KorviPressFeedback.className} ${styles.close}`}
           data-testid="vip-detail-close"
           aria-label={t('إغلاق', 'Close')}
           title={t('إغلاق', 'Close')}
