@@ -4,6 +4,7 @@ import type { DevDatabase } from '../db/connection';
 import type { Router } from '../http/router';
 import type { ChannelAccessRule } from '../realtime/channel_auth';
 import type { DevServerSettings } from '../settings';
+import { registerAgencyPolicyRoutes } from './agencies/agency_policy_routes';
 import { registerAgencyRoutes } from './agencies/agency_routes';
 import { registerAppUpdateRoutes } from './app_update/app_update_routes';
 import { registerAccountRoutes } from './auth/account_routes';
@@ -103,6 +104,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerStickerCatalogRoutes,
   // After the rooms (its seed links seeded rooms), before the earnings (which read its hosts).
   registerAgencyRoutes,
+  registerAgencyPolicyRoutes,
   registerEarningsRoutes,
   registerIdentityRoutes,
   registerProgressionRoutes,
