@@ -42,6 +42,10 @@ export function policyTargets(first: bigint): PolicyTargetRow[] {
   return rows;
 }
 
+// Doubled from here the support passes 2^53 at the eighth target, and the running sums from then on
+// are integers no double holds exactly (the twelfth is 409,500,000,000,409,500).
+export const LARGE_FIRST_TARGET = 100_000_000_000_100n;
+
 const NOTES = {
   en: 'Targets are counted from the first day of each month. Support from blocked accounts is not counted.',
   ar: 'تُحتسب الأهداف من اليوم الأول من كل شهر. لا يُحتسب الدعم من الحسابات المحظورة.',
@@ -56,7 +60,7 @@ export function agencyPolicyDocument(variant: AgencyPolicyVariant): Record<strin
       return { status: 'unsupported' };
     case 'broken': {
       // The running sum is off by one in the last target: only an exact reader sees it.
-      const rows = policyTargets(1_000_000_000_000_000n);
+      const rows = policyTargets(LARGE_FIRST_TARGET);
       const last = rows[11] as PolicyTargetRow;
       rows[11] = { ...last, cumulative_coins: last.cumulative_coins + 1n };
       return {
@@ -69,8 +73,7 @@ export function agencyPolicyDocument(variant: AgencyPolicyVariant): Record<strin
     default:
       return {
         status: 'active',
-        // 10^15 doubled eleven times passes 2^53 from the fourth target on.
-        targets: policyTargets(variant === 'large' ? 1_000_000_000_000_000n : 100_000n),
+        targets: policyTargets(variant === 'large' ? LARGE_FIRST_TARGET : 100_000n),
         activity: { required_days: 20, daily_minutes: 120 },
         notes: NOTES,
       };

@@ -33,12 +33,20 @@ describe('AgencyPublicPolicy.fromJson refuses a malformed policy with the messag
     ['a missing status', { targets: three }, 'Unknown policy status'],
     ['active without targets', { status: 'active' }, 'Missing policy targets'],
     ['targets that are an object', { status: 'active', targets: {} }, 'Missing policy targets'],
-    ['a target that is not an object', { status: 'active', targets: [row(1, 100, 100), 7] }, 'Invalid policy target'],
+    [
+      'a target that is not an object',
+      { status: 'active', targets: [row(1, 100, 100), 7] },
+      'Invalid policy target',
+    ],
     ['a target that is a list', { status: 'active', targets: [[]] }, 'Invalid policy target'],
     ['a number of 0', { status: 'active', targets: [row(0, 100, 100)] }, 'Invalid policy number'],
     ['a number given as text', { status: 'active', targets: [row('2', 100, 100)] }, 'Invalid policy number'],
     ['a fractional number', { status: 'active', targets: [row(1.5, 100, 100)] }, 'Invalid policy number'],
-    ['a required support of 0', { status: 'active', targets: [row(1, 0, 0)] }, 'Invalid policy required_coins'],
+    [
+      'a required support of 0',
+      { status: 'active', targets: [row(1, 0, 0)] },
+      'Invalid policy required_coins',
+    ],
     [
       'a missing cumulative support',
       { status: 'active', targets: [row(1, 100, 100, { cumulative_coins: undefined })] },

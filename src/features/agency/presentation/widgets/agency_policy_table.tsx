@@ -37,7 +37,7 @@ export function AgencyPolicyTable({ policy }: { readonly policy: AgencyPublicPol
     <div
       key={column}
       className={styles.headerCell}
-      style={{ width }}
+      style={{ minWidth: width }}
       data-testid={`policy-header-${column}`}
       dir={arabic ? 'rtl' : 'ltr'}
       data-font={arabic ? 'cairo' : 'outfit'}
@@ -56,7 +56,7 @@ export function AgencyPolicyTable({ policy }: { readonly policy: AgencyPublicPol
     <div
       key={column}
       className={styles.bodyCell}
-      style={{ width }}
+      style={{ minWidth: width }}
       data-testid={`policy-cell-${row}-${column}`}
       data-column={column}
       dir="ltr"
@@ -75,8 +75,21 @@ export function AgencyPolicyTable({ policy }: { readonly policy: AgencyPublicPol
             </div>
           ))}
         </div>
-        <div className={styles.scroll} data-testid="policy-horizontal-scroll" dir={arabic ? 'rtl' : 'ltr'}>
-          <div className={styles.block}>
+        {/* Focusable, so a keyboard can scroll the columns sideways. */}
+        <div
+          className={styles.scroll}
+          data-testid="policy-horizontal-scroll"
+          dir={arabic ? 'rtl' : 'ltr'}
+          role="region"
+          aria-label={l10n.agencyPolicyScrollForEarnings}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling block must take the keyboard
+          tabIndex={0}
+        >
+          {/* A grid, so a column wider than its base width (a 64-bit figure) widens every row's cell. */}
+          <div
+            className={styles.block}
+            style={{ gridTemplateColumns: BLOCK_WIDTHS.map((w) => `minmax(${w}px, max-content)`).join(' ') }}
+          >
             <div className={styles.row}>
               {headers.map((text, index) => header(index + 1, text, BLOCK_WIDTHS[index] ?? 94))}
             </div>
