@@ -76,11 +76,10 @@ export function AgencyPolicyTable({ policy }: { readonly policy: AgencyPublicPol
           ))}
         </div>
         {/* Focusable, so a keyboard can scroll the columns sideways. */}
-        <div
+        <section
           className={styles.scroll}
           data-testid="policy-horizontal-scroll"
           dir={arabic ? 'rtl' : 'ltr'}
-          role="region"
           aria-label={l10n.agencyPolicyScrollForEarnings}
           // biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling block must take the keyboard
           tabIndex={0}
@@ -101,7 +100,7 @@ export function AgencyPolicyTable({ policy }: { readonly policy: AgencyPublicPol
               </div>
             ))}
           </div>
-        </div>
+        </section>
       </div>
       <div className={styles.hint}>
         <svg width="12" height="12" viewBox="0 0 24 24" aria-hidden="true" className={styles.hintArrow}>
