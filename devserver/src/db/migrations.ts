@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { agenciesMigration } from '../features/agencies/agencies_migration';
+import { agencyProductionMigration } from '../features/agencies/agency_production';
 import { authMigration } from '../features/auth/auth_migration';
 import { backpackMigration } from '../features/backpack/backpack_migration';
 import { blockedUsersMigration } from '../features/blocked_users/blocked_users_migration';
@@ -169,6 +170,7 @@ export const MIGRATIONS: readonly Migration[] = [
   progressionMigration(94),
   roomGamesMigration(97),
   agenciesMigration(100),
+  agencyProductionMigration(107),
 ];
 
 export function runMigrations(

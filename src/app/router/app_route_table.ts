@@ -119,6 +119,11 @@ const loadAgencyPolicyPage = () =>
     .then((p) => p.agencyPolicyPage())
     .then((m) => m.AgencyPolicyPage);
 
+const loadAgencyProductionDetailsPage = () =>
+  pages()
+    .then((p) => p.agencyProductionDetailsPage())
+    .then((m) => m.AgencyProductionDetailsPage);
+
 const loadRoleCenterPage = () =>
   pages()
     .then((p) => p.roleCenterPage())
@@ -432,9 +437,10 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
   page(
     '/agencies/:id/production',
-    stub(
+    lazyPage(
       'AgencyProductionDetailsPage',
-      (a) => ({ agencyId: param(a, 'id') }),
+      loadAgencyProductionDetailsPage,
+      (a) => ({ id: param(a, 'id') }),
       pin('agencyPinPerformanceTitle'),
     ),
   ),
