@@ -22,6 +22,7 @@ import { registerRoomGameRoutes } from './games/room_game_routes';
 import { registerGiftWallRoutes } from './gift_wall/gift_wall_routes';
 import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
+import { registerProfessionalBadgeRoutes } from './identity/professional_badge_routes';
 import { registerMomentsRoutes } from './moments/moments_routes';
 import { registerChatPrivacyRoutes } from './privacy/chat_privacy_routes';
 import { registerConversationPreferenceRoutes } from './privacy/conversation_preferences_routes';
@@ -107,6 +108,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerAgencyPolicyRoutes,
   registerEarningsRoutes,
   registerIdentityRoutes,
+  registerProfessionalBadgeRoutes,
   registerProgressionRoutes,
   registerBackpackRoutes,
   registerSearchRoutes,
