@@ -5,7 +5,7 @@ import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform
 import { FakeImagePlatform } from '#src/core/media/testing/fake_image_platform.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
-import type { ProfessionalBadgeCatalog } from '#src/features/role_centers/domain/professional_badges.ts';
+import type { ProfessionalBadgeCatalog } from '../../domain/professional_badges.ts';
 import { professionalBadgeCatalogProvider } from '../notifiers/professional_badge_catalog_provider.ts';
 import { ProfessionalBadges, type ProfessionalBadgesProps } from './professional_badges.tsx';
 
