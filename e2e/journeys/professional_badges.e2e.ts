@@ -46,7 +46,7 @@ describe.each(TEXTS)('professional badges on a chat line ($language)', (texts) =
     await art.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     // The server's catalogue names its own pictures; the line draws them.
     await expect
-      .poll(() => requested.some((url) => url.includes('/media/professional-badges/admin.webp')), {
+      .poll(() => requested.some((url) => url.includes('/config/professional-badges/art/admin.webp')), {
         timeout: ROOM_WAIT_MS,
       })
       .toBe(true);

@@ -8,7 +8,8 @@ import type { Router } from '../../http/router';
 import type { FeatureContext } from '../feature_routes';
 
 export const PROFESSIONAL_BADGES_PATH = '/api/v1/config/professional-badges';
-export const PROFESSIONAL_BADGE_ART_PATH = '/media/professional-badges';
+// Under the catalogue's own path: "/media/:kind/:name" belongs to the uploads.
+export const PROFESSIONAL_BADGE_ART_PATH = `${PROFESSIONAL_BADGES_PATH}/art`;
 
 // The role keys the roles table and the users' "professional_badges" carry, with the proportion
 // of each picture.
