@@ -68,6 +68,8 @@ describe.each(TEXTS)('professional badges on a chat line ($language)', (texts) =
     await screenshot(page(), `professional_badges_line_${lang}`);
 
     const sheet = page().getByTestId('professional-role-sheet');
+    // On a loaded machine the press of a synthetic click can outlast the 500 ms long press, which
+    // shows the label instead: press again until the sheet is there.
     await expect
       .poll(
         async () => {
