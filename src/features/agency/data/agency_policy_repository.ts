@@ -6,7 +6,7 @@ import { futureProvider, provider } from '#src/core/state/holders.ts';
 import { FormatError } from '#src/features/auth/domain/format_error.ts';
 import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
 import { AgencyPublicPolicy } from './agency_policy';
-import { type LosslessJsonValue, parseLosslessJson } from './lossless_json';
+import { JsonNumberLiteral, type LosslessJsonValue, parseLosslessJson } from './lossless_json';
 
 export const AGENCY_POLICY_PATH = '/agency-policy';
 
@@ -38,7 +38,12 @@ function losslessAnswer(answer: object): LosslessJsonValue {
 type Entries = { readonly [key: string]: LosslessJsonValue };
 
 function isEntries(value: unknown): value is Entries {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && value.constructor === Object;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonNumberLiteral)
+  );
 }
 
 function dataOf(answer: LosslessJsonValue): Entries | null {
