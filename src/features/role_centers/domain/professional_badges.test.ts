@@ -51,6 +51,14 @@ describe('professionalBadgeLook sizes a badge by its proportion', () => {
     ['clamped to 8', 'host', { host: { aspect_ratio: 20 } }, 10, false, { height: 10, width: 80 }],
     ['clamped to a quarter', 'host', { host: { aspect_ratio: 0.1 } }, 10, false, { height: 10, width: 2.5 }],
     [
+      'a proportion of 0, clamped too',
+      'host',
+      { host: { aspect_ratio: 0 } },
+      10,
+      false,
+      { height: 10, width: 2.5 },
+    ],
+    [
       'a proportion that is not a number',
       'host',
       { host: { aspect_ratio: '3' } },

@@ -80,7 +80,7 @@ function entryOf(catalog: ProfessionalBadgeCatalog, key: string): Readonly<Recor
 }
 
 // What one badge draws: the catalogue's proportion when it sends a number (else the built-in one),
-// clamped; its picture when it names one.
+// clamped, so 0 or less draws a quarter as wide as high; its picture when it names one.
 export function professionalBadgeLook(
   key: ProfessionalRoleKey,
   catalog: ProfessionalBadgeCatalog,
@@ -89,7 +89,7 @@ export function professionalBadgeLook(
 ): ProfessionalBadgeLook {
   const entry = entryOf(catalog, key);
   const sent = entry.aspect_ratio;
-  const ratio = typeof sent === 'number' && Number.isFinite(sent) && sent > 0 ? sent : ROLE_BADGES[key].ratio;
+  const ratio = typeof sent === 'number' && Number.isFinite(sent) ? sent : ROLE_BADGES[key].ratio;
   const url = entry.image_url;
   const text = typeof url === 'string' ? url : typeof url === 'number' ? String(url) : '';
   return {
