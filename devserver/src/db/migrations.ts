@@ -3,6 +3,7 @@ import { agenciesMigration } from '../features/agencies/agencies_migration';
 import { agencyProductionMigration } from '../features/agencies/agency_production';
 import { authMigration } from '../features/auth/auth_migration';
 import { backpackMigration } from '../features/backpack/backpack_migration';
+import { badgeCollectionsMigration } from '../features/badge_collections/badge_collections_migration';
 import { blockedUsersMigration } from '../features/blocked_users/blocked_users_migration';
 import { bannerWindowsMigration } from '../features/catalog/banner_windows';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
@@ -49,6 +50,7 @@ import { reportsMigration } from '../features/social/reports_migration';
 import { socialNotificationsMigration } from '../features/social/social_notifications_migration';
 import { userLikesMigration } from '../features/social/user_likes_migration';
 import { storeMigration } from '../features/store/store_migration';
+import { supportAttachmentsMigration } from '../features/support/support_attachments_migration';
 import { supportMigration } from '../features/support/support_migration';
 import { systemMessagesMigration } from '../features/system_messages/system_messages_migration';
 import { followsMigration } from '../features/users/follows_migration';
@@ -170,6 +172,8 @@ export const MIGRATIONS: readonly Migration[] = [
   progressionMigration(94),
   roomGamesMigration(97),
   agenciesMigration(100),
+  badgeCollectionsMigration(104),
+  supportAttachmentsMigration(105),
   agencyProductionMigration(107),
 ];
 

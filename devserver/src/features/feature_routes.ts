@@ -9,6 +9,7 @@ import { registerAgencyRoutes } from './agencies/agency_routes';
 import { registerAppUpdateRoutes } from './app_update/app_update_routes';
 import { registerAccountRoutes } from './auth/account_routes';
 import { registerBackpackRoutes } from './backpack/backpack_routes';
+import { registerBadgeCollectionRoutes } from './badge_collections/badge_collection_routes';
 import { registerBlockedUsersRoutes } from './blocked_users/blocked_users_routes';
 import { registerBrandingRoutes } from './branding/branding_routes';
 import { registerCatalogRoutes } from './catalog/catalog_routes';
@@ -127,6 +128,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerChatPrivacyRoutes,
   registerConversationPreferenceRoutes,
   registerGiftWallRoutes,
+  registerBadgeCollectionRoutes,
   registerConversationAttachmentRoutes,
   registerConversationRoutes,
   registerTestSupportRoutes,

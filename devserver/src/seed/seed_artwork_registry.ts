@@ -5,6 +5,11 @@ import {
   agencyLogoName,
   agencyLogoScene,
 } from '../features/agencies/agency_art';
+import {
+  BADGE_COLLECTIONS,
+  tierDesign,
+  tierImageName,
+} from '../features/badge_collections/badge_collection_catalog';
 import type { ArtScene } from './artwork/art_scene';
 import {
   activityCardScene,
@@ -172,6 +177,13 @@ export function seedArtworks(): ReadonlyMap<string, SeedArtwork> {
     for (const level of LEVELS) picture(levelBadgeName(track, level), () => levelBadgeScene(track, level));
   }
   for (const badge of SEED_BADGES) picture(badgeImageName(badge), () => profileBadgeScene(badge.design));
+  for (const collection of BADGE_COLLECTIONS) {
+    for (const tier of collection.tiers) {
+      picture(tierImageName(collection, tier.levelOrder), () =>
+        profileBadgeScene(tierDesign(collection, tier.levelOrder)),
+      );
+    }
+  }
   for (const banner of SEED_BANNERS) {
     const scene = banner.design.card === true ? activityCardScene : bannerScene;
     picture(bannerImageName(banner), () => scene(banner.design));

@@ -74,7 +74,15 @@ function frameReference(level: number): JsonObject {
 function identityAssets(level: number, media: SeedMedia): JsonObject {
   const vehicle = VIP_VEHICLES[level];
   return {
-    badge: {
+    // The centre's header logo and its first privilege: the level's badge art of ours.
+    vip_logo: {
+      asset_id: `vip-logo-${level}`,
+      name: `VIP ${level} Logo`,
+      category: 'vip_logo',
+      url: media.picture(vipBadgeName(level)),
+      static_preview_url: media.picture(vipBadgeName(level)),
+    },
+    vip_badge: {
       asset_id: `vip-badge-${level}`,
       name: `VIP ${level} Badge`,
       category: 'badge',
@@ -100,7 +108,7 @@ function identityAssets(level: number, media: SeedMedia): JsonObject {
     },
     ...(level >= 5
       ? {
-          dynavatar: {
+          animated_avatar: {
             asset_id: `animated-avatar-vip-${level}`,
             name: 'Animated Avatar',
             category: 'animated_avatar',

@@ -134,10 +134,40 @@ const loadMyLevelPage = () =>
     .then((p) => p.myLevelPage())
     .then((m) => m.MyLevelPage);
 
+const loadVipCenterPage = () =>
+  pages()
+    .then((p) => p.vipCenterPage())
+    .then((m) => m.VipCenterRealDataGate);
+
+const loadVipRulesPage = () =>
+  pages()
+    .then((p) => p.vipHelpRoute())
+    .then((m) => m.VipRulesPage);
+
+const loadVipExpPage = () =>
+  pages()
+    .then((p) => p.vipHelpRoute())
+    .then((m) => m.VipExpPage);
+
 const loadRankingPage = () =>
   pages()
     .then((p) => p.rankingPage())
     .then((m) => m.RankingPage);
+
+const loadAgencyJoinRequestsPage = () =>
+  pages()
+    .then((p) => p.agencyJoinRequestsPage())
+    .then((m) => m.AgencyJoinRequestsPage);
+
+const loadAgencyTransferRequestsPage = () =>
+  pages()
+    .then((p) => p.agencyTransferRequestsPage())
+    .then((m) => m.AgencyTransferRequestsPage);
+
+const loadAgencyProfilePage = () =>
+  pages()
+    .then((p) => p.agencyProfilePage())
+    .then((m) => m.AgencyProfilePage);
 
 const loadHostMonthlyPeriodsPage = () =>
   pages()
@@ -444,9 +474,9 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       pin('agencyPinPerformanceTitle'),
     ),
   ),
-  page('/vip/rules', stub('VipRulesPage', noValues, flagged('vip'))),
-  page('/vip/exp', stub('VipExpPage', noValues, flagged('vip'))),
-  page('/vip', stub('VipCenterRealDataGate', noValues, flagged('vip'))),
+  page('/vip/rules', lazyPage('VipRulesPage', loadVipRulesPage, noValues, flagged('vip'))),
+  page('/vip/exp', lazyPage('VipExpPage', loadVipExpPage, noValues, flagged('vip'))),
+  page('/vip', lazyPage('VipCenterRealDataGate', loadVipCenterPage, noValues, flagged('vip'))),
   page('/honor', stub('HonorCenterPage', noValues, flagged('honor'))),
   page('/level', lazyPage('MyLevelPage', loadMyLevelPage, noValues, flagged('level'))),
   page('/groups', unsupported(UnsupportedFeature.groups)),
@@ -502,9 +532,22 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/agency/invite', stub('AgencyInvitePage', noValues, pin('agencyPinInviteHostTitle'))),
   page(
     '/agency/join-requests',
-    stub('AgencyJoinRequestsPage', noValues, pin('agencyMenuJoinRequestsAction')),
+    lazyPage(
+      'AgencyJoinRequestsPage',
+      loadAgencyJoinRequestsPage,
+      noValues,
+      pin('agencyMenuJoinRequestsAction'),
+    ),
   ),
-  page('/agency/transfers', stub('AgencyTransferRequestsPage', noValues, pin('roleCenterTransferRequests'))),
+  page(
+    '/agency/transfers',
+    lazyPage(
+      'AgencyTransferRequestsPage',
+      loadAgencyTransferRequestsPage,
+      noValues,
+      pin('roleCenterTransferRequests'),
+    ),
+  ),
   page('/agency/rooms', stub('AgencyRoomsPage', noValues, pin('agencyMenuRoomsAction'))),
   page(
     '/agencies/:id/hosts',
@@ -512,7 +555,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
   page(
     '/agencies/:id',
-    stub('AgencyProfilePage', (a) => ({ agencyId: param(a, 'id') })),
+    lazyPage('AgencyProfilePage', loadAgencyProfilePage, (a) => ({ agencyId: param(a, 'id') })),
   ),
   page(
     '/store',
@@ -593,10 +636,27 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       noValues,
     ),
   ),
-  page('/badge-collections/picker', stub('BadgeCollectionsPickerPage', noValues)),
+  page(
+    '/badge-collections/picker',
+    lazyPage(
+      'BadgeCollectionsPickerPage',
+      () =>
+        pages()
+          .then((p) => p.badgeCollectionsPickerPage())
+          .then((m) => m.BadgeCollectionsPickerPage),
+      noValues,
+    ),
+  ),
   page(
     '/badge-collections/:publicId',
-    stub('BadgeCollectionsViewAllPage', (a) => ({ publicId: param(a, 'publicId') })),
+    lazyPage(
+      'BadgeCollectionsViewAllPage',
+      () =>
+        pages()
+          .then((p) => p.badgeCollectionsViewAllPage())
+          .then((m) => m.BadgeCollectionsViewAllPage),
+      (a) => ({ publicId: param(a, 'publicId') }),
+    ),
   ),
   page(
     '/profile-relationships/:publicId',

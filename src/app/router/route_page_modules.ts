@@ -13,7 +13,16 @@ export const routePageModules = {
   otpVerificationPage: () => import('#src/features/auth/presentation/pages/otp_verification_page.tsx'),
   phoneAuthPage: () => import('#src/features/auth/presentation/pages/phone_auth_page.tsx'),
   backpackPage: () => import('#src/features/backpack/presentation/pages/backpack_page.tsx'),
+  badgeCollectionsPickerPage: () =>
+    import('#src/features/badges/presentation/pages/badge_collections_picker_page.tsx'),
+  badgeCollectionsViewAllPage: () =>
+    import('#src/features/badges/presentation/pages/badge_collections_view_all_page.tsx'),
   activityPage: () => import('#src/features/chat/presentation/pages/activity_page.tsx'),
+  agencyJoinRequestsPage: () =>
+    import('#src/features/agency/presentation/pages/agency_join_requests_page.tsx'),
+  agencyProfilePage: () => import('#src/features/agency/presentation/pages/agency_profile_page.tsx'),
+  agencyTransferRequestsPage: () =>
+    import('#src/features/agency/presentation/pages/agency_transfer_requests_page.tsx'),
   hostEarningsDashboardPage: () =>
     import('#src/features/earnings/presentation/pages/host_earnings_dashboard_page.tsx'),
   hostMonthlyPeriodsPage: () =>
@@ -53,4 +62,6 @@ export const routePageModules = {
   realWalletPage: () => import('#src/features/wallet/presentation/pages/real_wallet_page.tsx'),
   myLevelPage: () => import('#src/features/level/presentation/pages/my_level_page.tsx'),
   rankingPage: () => import('#src/features/ranking/presentation/pages/ranking_page.tsx'),
+  vipCenterPage: () => import('#src/features/vip/presentation/pages/vip_center_page.tsx'),
+  vipHelpRoute: () => import('#src/features/vip/presentation/pages/vip_help_route.tsx'),
 };

@@ -52,7 +52,6 @@ export const englishStartupTexts: Partial<RoomChatLocalizations> = {
   featureUnavailableBody: "This feature is not available right now. We will let you know when it is ready.",
   featureUnavailableTitle: "Not available yet",
   alertsTitle: "Notifications",
-  copied: "Copied",
   filterRecommended: "Recommended",
   follow: "Follow",
   gamesTitle: "Games",

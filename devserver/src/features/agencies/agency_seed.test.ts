@@ -5,6 +5,7 @@ import { registerAccountRoutes } from '../auth/account_routes';
 import { registerPurseRoutes } from '../purses/purse_routes';
 import { registerRoomsRoutes } from '../rooms/rooms_routes';
 import { PLATFORM_AGENCY_ID } from './agencies_migration';
+import { expireDue } from './agency_records';
 import { registerAgencyRoutes } from './agency_routes';
 import { SEEDED_AGENCIES, SEEDED_HOSTS_PER_AGENCY } from './agency_seed';
 
@@ -70,6 +71,14 @@ describe('the seeded agency world', () => {
           'cancelled',
         ]),
       );
+      // The seed's requests past their time close as expired on the first read.
+      expireDue(db, new Date().toISOString());
+      expect(
+        rows<{ n: number }>("SELECT count(*) AS n FROM agency_transfers WHERE status = 'expired'")[0]?.n,
+      ).toBe(1);
+      expect(
+        rows<{ n: number }>("SELECT count(*) AS n FROM agency_invitations WHERE status = 'expired'")[0]?.n,
+      ).toBe(1);
       expect(
         rows<{ status: string }>("SELECT status FROM agency_join_requests WHERE status = 'pending'"),
       ).toHaveLength(3);

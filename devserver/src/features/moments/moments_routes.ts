@@ -13,6 +13,7 @@ import { USERS_PATH, userBlocked, userNotFound } from '../users/public_user_rout
 import { isShownTo, type PublicUserContext } from '../users/public_users';
 import { registerMomentCommentRoutes } from './moment_comment_routes';
 import { MomentFailures } from './moment_levers';
+import { registerMomentMediaRoutes } from './moment_media_routes';
 import { accountOf, type MomentRow, momentJson, momentOf, pageQuery, visibleMoment } from './moment_records';
 import { seedMoments } from './moment_seed';
 import { registerMomentTestRoutes } from './moment_test_routes';
@@ -62,6 +63,7 @@ export function registerMomentsRoutes(router: Router, context: FeatureContext): 
         isBlockedBetween(db, reporter.id, author.id))
     );
   });
+  registerMomentMediaRoutes(router, area);
   // "/moments/unread" before "/moments/:moment".
   registerMomentUnreadRoutes(router, area);
   registerMomentReadRoutes(router, area);

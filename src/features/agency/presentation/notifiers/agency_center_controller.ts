@@ -61,23 +61,29 @@ function withCenterTimeout<T>(read: () => Promise<T>): Promise<T> {
 // previous account writes nothing.
 interface ReloadRun {
   alive: boolean;
+  started: boolean;
   inFlight: Promise<void> | null;
   again: boolean;
 }
 
 export class AgencyCenterController extends Notifier<AgencyCenterState> {
   private repository!: AgencyRepository;
-  private run: ReloadRun = { alive: false, inFlight: null, again: false };
+  private run: ReloadRun = { alive: false, started: false, inFlight: null, again: false };
 
   build(): AgencyCenterState {
     this.ref.watch(signedInPublicIdProvider);
     this.repository = this.ref.watch(agencyRepositoryProvider);
-    const run: ReloadRun = { alive: true, inFlight: null, again: false };
+    const run: ReloadRun = { alive: true, started: false, inFlight: null, again: false };
     this.run = run;
+    // The first load waits a task: a page's first render reads the holder before it subscribes, and a
+    // holder released in between would otherwise send a request of its own.
+    const first = setTimeout(() => {
+      if (!run.started) void this.reload();
+    }, 0);
     this.ref.onDispose(() => {
+      clearTimeout(first);
       run.alive = false;
     });
-    this.reload();
     return AgencyCenterState.loading;
   }
 
@@ -88,6 +94,7 @@ export class AgencyCenterController extends Notifier<AgencyCenterState> {
 
   private reload(): Promise<void> {
     const run = this.run;
+    run.started = true;
     if (run.inFlight !== null) {
       run.again = true;
       return run.inFlight;
@@ -98,7 +105,7 @@ export class AgencyCenterController extends Notifier<AgencyCenterState> {
   }
 
   private async drain(run: ReloadRun): Promise<void> {
-    // The first pass starts after build has returned its state.
+    // A pass asked for while the holder builds starts once build has returned its state.
     await Promise.resolve();
     try {
       do {

@@ -95,8 +95,21 @@ export function MomentMotionVisibility({ children }: { readonly children: ReactN
   const visible = entry?.isIntersecting ?? false;
   const allowed = visible && pageActive && foreground && parent;
   return (
-    <div ref={element} data-moment-motion={allowed ? 'on' : 'off'}>
+    // Fills the box it is given, so a picture inside sizes against that box.
+    <div ref={element} data-moment-motion={allowed ? 'on' : 'off'} style={{ width: '100%', height: '100%' }}>
       <MotionAllowedContext.Provider value={allowed}>{children}</MotionAllowedContext.Provider>
     </div>
   );
+}
+
+// Holds the motion of its subtree still while `allowed` is false (a pager's pages not shown).
+export function MomentMotionGate({
+  allowed,
+  children,
+}: {
+  readonly allowed: boolean;
+  readonly children: ReactNode;
+}) {
+  const parent = useMomentMotionAllowed();
+  return <MotionAllowedContext.Provider value={parent && allowed}>{children}</MotionAllowedContext.Provider>;
 }

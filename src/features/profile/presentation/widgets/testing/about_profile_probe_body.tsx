@@ -18,6 +18,8 @@ import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
+import { badgeCollectionsProvider } from '#src/features/badges/presentation/notifiers/badge_collections_provider.ts';
+import { EMPTY_BADGE_COLLECTIONS_FETCH } from '#src/features/badges/presentation/notifiers/badge_collections_realtime_manager.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { readMomentFeedPage } from '#src/features/moments/data/moment_item.ts';
 import { authorMomentsControllerProvider } from '#src/features/moments/presentation/notifiers/author_moments_controller.ts';
@@ -135,6 +137,8 @@ function open(): Opened {
       appContentCatalogProvider.overrideWith(() => new FakeContentCatalogController()),
       profileRelationshipsProvider.overrideWith(() => relationships.promise),
       miniProfileGiftWallRequestProvider.overrideWith(async () => []),
+      // The badge panel shows none: its reads are not what these cases look at.
+      badgeCollectionsProvider.overrideWith(() => EMPTY_BADGE_COLLECTIONS_FETCH),
       miniProfileGiftPreviewProvider.overrideWith((ref) => (ref.watch(arrived).has('giftWall') ? WALL : [])),
       authorMomentsControllerProvider.overrideWith((id: string) => new HeldMoments(id)),
     ],
