@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { agenciesMigration } from '../features/agencies/agencies_migration';
+import { agencyProductionMigration } from '../features/agencies/agency_production';
 import { authMigration } from '../features/auth/auth_migration';
 import { backpackMigration } from '../features/backpack/backpack_migration';
 import { badgeCollectionsMigration } from '../features/badge_collections/badge_collections_migration';
@@ -173,6 +174,7 @@ export const MIGRATIONS: readonly Migration[] = [
   agenciesMigration(100),
   badgeCollectionsMigration(104),
   supportAttachmentsMigration(105),
+  agencyProductionMigration(107),
 ];
 
 export function runMigrations(

@@ -4,6 +4,7 @@ import type { DevDatabase } from '../db/connection';
 import type { Router } from '../http/router';
 import type { ChannelAccessRule } from '../realtime/channel_auth';
 import type { DevServerSettings } from '../settings';
+import { registerAgencyPolicyRoutes } from './agencies/agency_policy_routes';
 import { registerAgencyRoutes } from './agencies/agency_routes';
 import { registerAppUpdateRoutes } from './app_update/app_update_routes';
 import { registerAccountRoutes } from './auth/account_routes';
@@ -22,6 +23,7 @@ import { registerRoomGameRoutes } from './games/room_game_routes';
 import { registerGiftWallRoutes } from './gift_wall/gift_wall_routes';
 import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
+import { registerProfessionalBadgeRoutes } from './identity/professional_badge_routes';
 import { registerMomentsRoutes } from './moments/moments_routes';
 import { registerChatPrivacyRoutes } from './privacy/chat_privacy_routes';
 import { registerConversationPreferenceRoutes } from './privacy/conversation_preferences_routes';
@@ -104,8 +106,10 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerStickerCatalogRoutes,
   // After the rooms (its seed links seeded rooms), before the earnings (which read its hosts).
   registerAgencyRoutes,
+  registerAgencyPolicyRoutes,
   registerEarningsRoutes,
   registerIdentityRoutes,
+  registerProfessionalBadgeRoutes,
   registerProgressionRoutes,
   registerBackpackRoutes,
   registerSearchRoutes,

@@ -114,6 +114,16 @@ const loadHostEarningsDashboardPage = () =>
     .then((p) => p.hostEarningsDashboardPage())
     .then((m) => m.HostEarningsDashboardPage);
 
+const loadAgencyPolicyPage = () =>
+  pages()
+    .then((p) => p.agencyPolicyPage())
+    .then((m) => m.AgencyPolicyPage);
+
+const loadAgencyProductionDetailsPage = () =>
+  pages()
+    .then((p) => p.agencyProductionDetailsPage())
+    .then((m) => m.AgencyProductionDetailsPage);
+
 const loadRoleCenterPage = () =>
   pages()
     .then((p) => p.roleCenterPage())
@@ -462,9 +472,10 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
   page(
     '/agencies/:id/production',
-    stub(
+    lazyPage(
       'AgencyProductionDetailsPage',
-      (a) => ({ agencyId: param(a, 'id') }),
+      loadAgencyProductionDetailsPage,
+      (a) => ({ id: param(a, 'id') }),
       pin('agencyPinPerformanceTitle'),
     ),
   ),
@@ -507,7 +518,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     stub('RegionalHostDetailPage', (a) => ({ agencyId: param(a, 'agency'), hostId: param(a, 'host') })),
   ),
   page('/agency/cs', supportTickets),
-  page('/agency/policy', stub('AgencyPolicyPage', noValues)),
+  page('/agency/policy', lazyPage('AgencyPolicyPage', loadAgencyPolicyPage, noValues)),
   page('/agency', stub('RealAgencyCenterPage', noValues, pin('roleCenterAgencyCenter', '/agency'))),
   page('/agency/program', stub('AgencyProgramPage', noValues, pin('agencyUiAgencyShippingCenter'))),
   page(

@@ -39,6 +39,9 @@ export const routePageModules = {
   roomActivityDetailPage: () =>
     import('#src/features/rooms/presentation/pages/room_activity_detail_page.tsx'),
   roleCenterPage: () => import('#src/features/role_centers/presentation/pages/role_center_page.tsx'),
+  agencyPolicyPage: () => import('#src/features/agency/presentation/pages/agency_policy_page.tsx'),
+  agencyProductionDetailsPage: () =>
+    import('#src/features/agency/presentation/pages/agency_production_details_page.tsx'),
   roomInfoPage: () => import('#src/features/rooms/presentation/pages/room_info_page.tsx'),
   voiceRoomPage: () => import('#src/features/rooms/presentation/pages/voice_room_page.tsx'),
   accountDeletionPage: () => import('#src/features/security/presentation/pages/account_deletion_page.tsx'),

@@ -22,6 +22,7 @@ import { agencyCenterJson } from './agency_center';
 import { placeHost } from './agency_membership';
 import { registerAgencyMembershipRoutes } from './agency_membership_routes';
 import { AGENCY_CENTER_PATH, AGENCY_PATH, type AgencyRouteContext, pageOf } from './agency_paths';
+import { registerAgencyProductionRoutes } from './agency_production';
 import {
   type AgencyHostRow,
   agencyOrFail,
@@ -216,5 +217,6 @@ export function registerAgencyRoutes(router: Router, context: FeatureContext): v
   });
 
   registerAgencyMembershipRoutes(router, area);
+  registerAgencyProductionRoutes(router, area);
   if (settings.mode === 'test') registerAgencyTestRoutes(router, area);
 }

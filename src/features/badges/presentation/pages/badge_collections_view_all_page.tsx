@@ -120,7 +120,7 @@ function ViewAllContent({
         {roles.length > 0 && (
           <section data-testid="badge-professional">
             <h2 className={styles.groupTitle}>{t('الشارات الوظيفية', 'Professional badges')}</h2>
-            <ProfessionalBadges keys={roles} height={36} wrap dir="ltr" />
+            <ProfessionalBadges badges={roles} height={36} showLabels textDirection="ltr" />
           </section>
         )}
         {(data?.all.length ?? 0) === 0 && roles.length === 0 && (

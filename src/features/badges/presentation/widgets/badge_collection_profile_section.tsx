@@ -60,7 +60,7 @@ export function BadgeCollectionProfileSection({
   } else {
     body = (
       <div className={styles.scroll} data-testid="profile-combined-badge-scroll">
-        {roles.length > 0 && <ProfessionalBadges keys={roles} height={24} dir="ltr" />}
+        {roles.length > 0 && <ProfessionalBadges badges={roles} height={24} textDirection="ltr" />}
         <BadgeCollectionStrip publicId={publicId} />
       </div>
     );

@@ -89,7 +89,12 @@ export const _MiniBadgeRow = memo(function _MiniBadgeRow(props: MiniBadgeRowProp
         dir="ltr"
         professionalBadges={
           roles.length > 0 ? (
-            <ProfessionalBadges keys={props.user.professionalBadges} height={14} normalize dir="ltr" />
+            <ProfessionalBadges
+              badges={props.user.professionalBadges}
+              height={14}
+              normalized
+              textDirection="ltr"
+            />
           ) : undefined
         }
       />
