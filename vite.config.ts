@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { countryFlagFiles } from './scripts/vite_country_flags.ts';
@@ -6,6 +7,7 @@ import {
   precompressBundle,
   sourceMapsBeside,
 } from './scripts/vite_release_site.ts';
+import { sandboxedPageModules } from './scripts/vite_sandboxed_pages.ts';
 
 // Compile-time settings keep their own names; envPrefix hands them to the client bundle.
 const ENV_PREFIX = ['APP_ENV', 'API_BASE_URL', 'PUBLIC_WEB_ORIGIN', 'REVERB_'];
@@ -18,6 +20,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       countryFlagFiles(),
+      sandboxedPageModules(),
       contentSecurityPolicyMeta(env),
       sourceMapsBeside(),
       precompressBundle(),
@@ -29,6 +32,16 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' as const },
     build: {
       target: 'es2022',
+      // Every browser the app targets preloads modules itself; an old one without it only loses the
+      // head start, and the polyfill would be a start-up request of its own now that pages share it.
+      modulePreload: { polyfill: false },
+      // The in-room Ludo board is a page of its own, framed by the room screen.
+      rollupOptions: {
+        input: {
+          index: fileURLToPath(new URL('./index.html', import.meta.url)),
+          room_ludo: fileURLToPath(new URL('./room_ludo/index.html', import.meta.url)),
+        },
+      },
       // Maps are written for whoever debugs the build, but no file names them, and they end up
       // beside the output folder, not in it (sourceMapsBeside).
       sourcemap: 'hidden',

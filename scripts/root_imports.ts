@@ -9,13 +9,15 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT_ALIAS = '#src/';
 
-// Root aliases of the folders beside src/ (package.json's `imports`), longest path first; the two engine
+// Root aliases of the folders beside src/ (package.json's `imports`), longest path first; the shared
 // packages go by a name of their own.
 export const OUTSIDE_ALIASES: readonly (readonly [string, string])[] = [
   ['packages/svga_next/index.ts', '#svga_next'],
   ['packages/svga_next/', '#svga_next/'],
   ['packages/pag/index.ts', '#pag'],
   ['packages/pag/', '#pag/'],
+  ['packages/ludo_rules/index.ts', '#ludo_rules'],
+  ['packages/ludo_rules/', '#ludo_rules/'],
   ['package.json', '#package.json'],
   ['scripts/', '#scripts/'],
   ['e2e/', '#e2e/'],

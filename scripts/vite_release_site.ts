@@ -72,7 +72,9 @@ export function contentSecurityPolicyMeta(env: ReleaseEnv): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
+        // The board pages under room_ludo/ carry a stricter policy of their own.
+        if (ctx.path.startsWith('/room_ludo/')) return html;
         const policy = appContentSecurityPolicy(
           {
             ...releasePolicySources(env),

@@ -1,13 +1,19 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { launchBrowser } from '../support/browser';
 import { apiUrl, request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
+import { PHONE_VIEWPORT } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
+import { apiAs, makeRoom } from '../support/room_steps';
 import { activeTestId, openFromHome, solidPng } from '../support/sign_in_steps';
 import { profileAccount, startSignedIn, type TestAccount } from '../support/test_accounts';
 
 const PHONE = { width: 412, height: 915 } as const;
 const WAIT_MS = 20_000;
+const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+// Older than one page of the conversation (30), so reading back asks for more.
+const HISTORY = 70;
 
 const TEXTS = [
   {
@@ -80,6 +86,38 @@ async function send(page: Page, text: string) {
 const bubbleWith = (page: Page, text: string) =>
   page.locator('[data-page-active="true"] [data-testid^="private-message-"]', { hasText: text });
 
+// On the phone's screen, clear of the page's edges, and big enough to tap; a page still sliding in
+// is waited for.
+async function expectTarget(target: Locator) {
+  const onScreen = async () => {
+    const box = await target.boundingBox();
+    return (
+      box !== null &&
+      box.x >= 0 &&
+      box.x + box.width <= PHONE_VIEWPORT.width + 0.5 &&
+      box.y + box.height <= PHONE_VIEWPORT.height + 0.5
+    );
+  };
+  await expect.poll(onScreen, { timeout: WAIT_MS }).toBe(true);
+  const box = await target.boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(24);
+  expect(box?.height).toBeGreaterThanOrEqual(24);
+}
+
+// The first message whose box reaches into the list, and where it stands.
+function firstInView(list: Locator): Promise<{ id: string; top: number } | null> {
+  return list.evaluate((el) => {
+    const viewTop = el.getBoundingClientRect().top;
+    for (const row of el.querySelectorAll<HTMLElement>('[data-entry-id]')) {
+      const box = row.getBoundingClientRect();
+      if (box.bottom > viewTop) return { id: row.dataset.entryId ?? '', top: Math.round(box.top) };
+    }
+    return null;
+  });
+}
+
+const countOf = async (list: Locator) => Number(await list.getAttribute('data-message-count'));
+
 describe.each(TEXTS)('the conversation page ($language)', (texts) => {
   const { page, otherPage } = journeyBrowsers();
 
@@ -147,6 +185,10 @@ describe.each(TEXTS)('the conversation page ($language)', (texts) => {
     await openConversation(pageB, b, a, texts);
     await bubbleWith(pageB, 'A reply').waitFor({ state: 'visible', timeout: WAIT_MS });
     await expect.poll(() => unreadWith(pageA, b, a), { timeout: WAIT_MS }).toBe(0);
+    // With B's page open, what A sends arrives there live and is reported seen at once.
+    await send(pageA, 'Live from Amira');
+    await bubbleWith(pageB, 'Live from Amira').waitFor({ state: 'visible', timeout: WAIT_MS });
+    await expect.poll(() => unreadWith(pageA, b, a), { timeout: WAIT_MS }).toBe(0);
 
     // A opens C, who does not follow back: the paid summary, then a dialog before a charge of 5,000.
     const set = await request(pageA, testRoute('/__test__/wallets/coins'), 'POST', {
@@ -200,5 +242,112 @@ describe.each(TEXTS)('the conversation page ($language)', (texts) => {
     await activeTestId(pageA, 'conversation-retry').waitFor({ state: 'detached', timeout: WAIT_MS });
     expect(await coinsOf(pageA, a)).toBe(10_000);
     expect(await bubbleWith(pageA, 'Cut in the middle').count()).toBe(1);
+  });
+
+  it('pages back while a message arrives, sends a voice message and a gift, and follows a peer into their room', async () => {
+    const a = await profileAccount(page(), `Amal ${texts.language}`);
+    const b = await profileAccount(page(), `Bilal ${texts.language}`);
+    const c = await profileAccount(page(), `Celine ${texts.language}`);
+    await follow(page(), a, b);
+    for (let i = 1; i <= HISTORY; i += 1) {
+      const written = await request(page(), testRoute('/__test__/conversations/messages'), 'POST', {
+        from_public_id: b.publicId,
+        to_public_id: a.publicId,
+        body: `Old message ${String(i).padStart(3, '0')}`,
+      });
+      expect(written.status).toBe(201);
+    }
+    const coins = await request(page(), testRoute('/__test__/wallets/coins'), 'POST', {
+      user_public_id: a.publicId,
+      coins: 20_000,
+    });
+    expect(coins.status).toBe(200);
+
+    // A's browser records from a fake microphone.
+    const browser = await launchBrowser({ extraArgs: FAKE_MEDIA });
+    try {
+      const pageA = browser.page;
+      await pageA.context().grantPermissions(['microphone']);
+      const conversation = await openConversation(pageA, a, b, texts);
+      const list = conversation.getByTestId('conversation-messages');
+      await bubbleWith(pageA, `Old message ${String(HISTORY).padStart(3, '0')}`).waitFor({
+        state: 'visible',
+        timeout: WAIT_MS,
+      });
+
+      // Reading back: each time the oldest end comes near, an older page comes in above.
+      while (!(await bubbleWith(pageA, 'Old message 001').count())) {
+        const held = await countOf(list);
+        await list.evaluate((el) => {
+          el.scrollTop = 0;
+        });
+        await expect.poll(() => countOf(list), { timeout: WAIT_MS }).toBeGreaterThan(held);
+      }
+      expect(await countOf(list)).toBe(HISTORY);
+      await list.evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      await bubbleWith(pageA, 'Old message 001').waitFor({ state: 'visible', timeout: WAIT_MS });
+      const before = await firstInView(list);
+      // B writes meanwhile: the reader's place holds, and "New messages" is offered.
+      const written = await request(pageA, testRoute('/__test__/conversations/messages'), 'POST', {
+        from_public_id: b.publicId,
+        to_public_id: a.publicId,
+        body: 'While you were reading',
+      });
+      expect(written.status).toBe(201);
+      await expect.poll(() => countOf(list), { timeout: WAIT_MS }).toBe(HISTORY + 1);
+      const newer = activeTestId(pageA, 'conversation-new-messages');
+      await newer.waitFor({ state: 'visible', timeout: WAIT_MS });
+      expect(await firstInView(list)).toEqual(before);
+      await expectTarget(newer);
+      await checkedScreenshot(pageA, `conversation_paging_${texts.language}`);
+      await newer.click();
+      await bubbleWith(pageA, 'While you were reading').waitFor({ state: 'visible', timeout: WAIT_MS });
+      await expect
+        .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop), {
+          timeout: WAIT_MS,
+        })
+        .toBeLessThan(2);
+
+      // A voice message of two seconds, free between mutual follows.
+      await activeTestId(pageA, 'private-composer-mic').click();
+      const time = activeTestId(pageA, 'private-recording-time');
+      await expect.poll(() => time.textContent(), { timeout: WAIT_MS }).toContain('00:02');
+      await activeTestId(pageA, 'private-recording-send').click();
+      const player = conversation.getByTestId('private-attachment-player').last();
+      await player.waitFor({ state: 'visible', timeout: WAIT_MS });
+      await expectTarget(conversation.getByTestId('private-attachment-play').last());
+
+      // A private gift from the composer's gift entry, shown in the conversation.
+      await activeTestId(pageA, 'private-composer-plus').click();
+      await activeTestId(pageA, 'private-composer-menu-gift').click();
+      const sheet = pageA.getByTestId('real-gift-sheet');
+      await sheet.waitFor({ state: 'visible', timeout: WAIT_MS });
+      await sheet.getByTestId('gift-tile-rose').click();
+      await sheet.getByTestId('gift-send').click();
+      await sheet.waitFor({ state: 'detached', timeout: WAIT_MS });
+      const gift = conversation.getByTestId('private-gift-body').last();
+      await gift.waitFor({ state: 'visible', timeout: WAIT_MS });
+      await expect.poll(() => coinsOf(pageA, a), { timeout: WAIT_MS }).toBeLessThan(20_000);
+      await checkedScreenshot(pageA, `conversation_voice_gift_${texts.language}`);
+
+      // C is live in a room: the banner names it, and Join opens it.
+      const roomName = `Salon ${texts.language}`;
+      const room = await makeRoom(pageA, c, roomName);
+      expect((await apiAs(pageA, c, 'POST', `/rooms/${room}/join`, {})).status).toBe(200);
+      await pageA.goBack();
+      await openFromHome(pageA, `/inbox/${c.publicId}`, texts);
+      const banner = activeTestId(pageA, 'conversation-peer-room-banner');
+      await banner.waitFor({ state: 'visible', timeout: WAIT_MS });
+      expect(await banner.getByTestId('conversation-peer-room-name').textContent()).toBe(roomName);
+      const join = banner.getByTestId('conversation-peer-room-join');
+      await expectTarget(join);
+      await checkedScreenshot(pageA, `conversation_live_banner_${texts.language}`);
+      await join.click();
+      await expect.poll(() => new URL(pageA.url()).pathname, { timeout: WAIT_MS }).toBe(`/rooms/${room}`);
+    } finally {
+      await browser.close();
+    }
   });
 });

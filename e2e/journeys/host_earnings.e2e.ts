@@ -25,7 +25,7 @@ const TEXTS = {
 
 // axe-core (WCAG A and AA) over the earnings section alone: the rest of the kit page is the kit
 // journey's to check.
-async function sectionViolations(page: Page): Promise<string[]> {
+async function sectionViolations(page: Page, section: string = SECTION): Promise<string[]> {
   await page.addScriptTag({ content: readFileSync(join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8') });
   return page.evaluate(async (name) => {
     const axe = (
@@ -43,7 +43,7 @@ async function sectionViolations(page: Page): Promise<string[]> {
       { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] }, resultTypes: ['violations'] },
     );
     return result.violations.map((violation) => `${violation.id} (${violation.nodes.length})`);
-  }, SECTION);
+  }, section);
 }
 
 // A pull from the top of the list, by mouse: far enough down to arm the refresh.
@@ -147,6 +147,75 @@ describe('the host earnings pages on the kit page', () => {
         await frame.screenshot({ path: join(ARTIFACTS_DIR, `host_earnings_${account}_${lang}.png`) });
       }
       expect(await sectionViolations(page)).toEqual([]);
+      expect(browser.pageErrors).toEqual([]);
+    },
+    60_000,
+  );
+  it.each([
+    { theme: 'dark', lang: 'en' },
+    { theme: 'light', lang: 'ar' },
+    { theme: 'light', lang: 'en' },
+    { theme: 'dark', lang: 'ar' },
+  ] as const)(
+    'lays the agency finance kit out on its dark page ($theme, $lang)',
+    async ({ theme, lang }) => {
+      if (browser === null || site === null) throw new Error('the kit did not start');
+      const { page } = browser;
+      await page.setViewportSize({ width: 412, height: 915 });
+      await page.goto(`${site.origin}/kit.html?theme=${theme}&lang=${lang}`);
+      const section = page.getByRole('region', { name: 'Agency finance kit' });
+      await section.scrollIntoViewIfNeeded();
+      const frame = section.getByTestId('kit-agency-frame');
+      const card = frame.getByTestId('kit-agency-card');
+      await card.waitFor({ timeout: WAIT_MS });
+      // The page stays dark whatever the kit's theme around it.
+      expect(
+        await frame
+          .getByTestId('agency-finance-scaffold')
+          .evaluate((node) => getComputedStyle(node).backgroundColor),
+      ).toBe('rgb(4, 18, 28)');
+      const rows = await card.locator('[data-numeric]').evaluateAll((values) =>
+        values.map((value) => {
+          const row = value.parentElement as HTMLElement;
+          const label = row.firstElementChild as HTMLElement;
+          const box = (node: Element) => node.getBoundingClientRect();
+          const style = getComputedStyle(value);
+          return {
+            numeric: (value as HTMLElement).dataset.numeric === 'true',
+            direction: style.direction,
+            fontSize: style.fontSize,
+            labelWidth: box(label).width,
+            rowWidth: box(row).width,
+            valueInside: box(value).left >= box(row).left - 0.5 && box(value).right <= box(row).right + 0.5,
+            overlap: box(label).right > box(value).left + 0.5 && box(value).right > box(label).left + 0.5,
+            topsAligned: Math.abs(box(label).top - box(value).top) < 1,
+          };
+        }),
+      );
+      expect(rows.length).toBe(4);
+      for (const row of rows) {
+        expect(row.direction).toBe(row.numeric ? 'ltr' : lang === 'ar' ? 'rtl' : 'ltr');
+        expect(row.fontSize).toBe(row.numeric ? '14px' : '11px');
+        expect(Math.abs(row.labelWidth - (row.rowWidth - 12) / 2)).toBeLessThan(1);
+        expect(row.valueInside).toBe(true);
+        expect(row.overlap).toBe(false);
+        expect(row.topsAligned).toBe(true);
+      }
+      const portraits = await frame
+        .getByTestId('agency-person-portrait')
+        .evaluateAll((nodes) =>
+          nodes.map((node) => [node.getBoundingClientRect().width, node.getBoundingClientRect().height]),
+        );
+      expect(portraits).toEqual([
+        [40, 40],
+        [40, 40],
+      ]);
+      for (const button of await frame.getByRole('button').all()) {
+        const box = await button.boundingBox();
+        expect(box !== null && box.width >= 24 && box.height >= 24).toBe(true);
+      }
+      expect(await sectionViolations(page, 'Agency finance kit')).toEqual([]);
+      await frame.screenshot({ path: join(ARTIFACTS_DIR, `agency_finance_kit_${theme}_${lang}.png`) });
       expect(browser.pageErrors).toEqual([]);
     },
     60_000,

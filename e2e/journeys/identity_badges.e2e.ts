@@ -65,10 +65,13 @@ describe.each(TEXTS)("the badges of a room's audience ($language)", (texts) => {
       .poll(() => badges.getAttribute('data-identity-badges'), { timeout: ROOM_WAIT_MS })
       .toBe('genderAge level charm vip honor roles');
     // The VIP and honour badges are the app's pack art in their fixed boxes; level and charm are
-    // the server's pictures, measured and cut to their visible part.
+    // the server's pictures, measured and cut to their visible part (the role badges aside).
     expect(await badges.locator('[data-badge-layout="fixed"]').count()).toBe(2);
     await expect
-      .poll(() => badges.locator('[data-badge-layout="measured"]').count(), { timeout: ROOM_WAIT_MS })
+      .poll(
+        () => badges.locator('[data-badge-layout="measured"]:not([data-professional-badges] *)').count(),
+        { timeout: ROOM_WAIT_MS },
+      )
       .toBe(2);
     expect(await badges.locator('[data-professional-badges]').getAttribute('data-professional-badges')).toBe(
       'admin host',
@@ -79,7 +82,7 @@ describe.each(TEXTS)("the badges of a room's audience ($language)", (texts) => {
     const heights = await badges
       .locator('[data-badge-layout]')
       .evaluateAll((nodes) => nodes.map((node) => Math.round(node.getBoundingClientRect().height)));
-    expect(heights).toEqual([16, 16, 16, 16]);
+    expect(heights).toEqual([16, 16, 16, 16, 16, 16]);
     expect(requested.filter((path) => PACK_PATHS.test(path))).toEqual([]);
     await audienceRows(page()).scrollIntoViewIfNeeded();
     // The member's badges outgrow the row: its scroller is then a tab stop a keyboard can scroll.

@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openRetrying } from '../support/browser';
 import { apiUrl, request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
+import { homePage } from '../support/sign_in_steps';
 import { profileAccount, startSignedIn } from '../support/test_accounts';
 
 interface MediaFiles {
@@ -98,12 +100,28 @@ describe('identity art ahead of display', () => {
     const second = await first().context.newPage();
     const errors: string[] = [];
     second.on('pageerror', (error) => errors.push(error.message));
-    await startSignedIn(second, token, 'en');
+    // What the second tab did, told with a failure: under load this step has stalled without a
+    // page error, and the workers and logs say where.
+    const seen: string[] = [];
+    second.on('worker', (worker) => seen.push(`worker ${worker.url()}`));
+    second.on('console', (message) => seen.push(`console.${message.type()} ${message.text()}`));
+    second.on('response', (answer) => {
+      if (answer.status() >= 400)
+        seen.push(`${answer.status()} ${answer.request().method()} ${answer.url()}`);
+    });
+    // The first tab's stored session signs the second tab in. Storing the token again would put a
+    // new key under the running first tab, which then cannot read its session and signs it out.
+    await openRetrying(second);
+    await homePage(second).waitFor({ state: 'visible' });
     // The second tab's index worker starts its SQLite wasm and first tries the pool the other tab
     // holds before it settles in memory: on a loaded machine that alone can pass 15 s.
-    await expect
-      .poll(() => mediaFiles(second), { timeout: SECOND_TAB_INDEX_MS })
-      .toEqual({ cached: [url], indexed: [url], storage: 'memory' });
+    try {
+      await expect
+        .poll(() => mediaFiles(second), { timeout: SECOND_TAB_INDEX_MS })
+        .toEqual({ cached: [url], indexed: [url], storage: 'memory' });
+    } catch (error) {
+      throw new Error(`${String(error)}\nThe second tab saw:\n${seen.join('\n')}`, { cause: error });
+    }
     expect(errors).toEqual([]);
     expect(pageErrors()).toEqual([]);
   });

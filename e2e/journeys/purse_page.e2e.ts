@@ -107,9 +107,13 @@ describe.each(TEXTS)('the purse page ($language)', (texts) => {
     await expect.poll(() => ledger.locator('[data-testid="purse-entry-row"]').count()).toBeGreaterThan(0);
     await checkedScreenshot(page(), `purse_ledger_${lang}`);
     await ledger.locator('[data-testid="purse-entry-row"]').first().click();
-    await page().locator('[data-page-active="true"] h1').last().waitFor();
+    // The receipt itself: the ledger's own heading would pass at once, and the two steps back would
+    // then leave the purse too.
+    const receipt = active(page(), 'wallet-receipt');
+    await receipt.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await checkedScreenshot(page(), `purse_receipt_${lang}`);
     await page().goBack();
+    await ledger.waitFor({ state: 'visible' });
     await page().goBack();
     await purse.waitFor({ state: 'visible' });
 

@@ -295,18 +295,20 @@ describe.each(TEXTS)('the announcement, sound effects and room info ($language)'
       await screenshot(memberPage, `room_announcement_inbox_section_${lang}`);
       await memberPage.keyboard.press('Escape');
       await inbox.locator('[data-inbox-page="NotificationsPage"]').waitFor({ state: 'detached' });
+      // The owner's conversation opens inside the inbox, over the room; back returns to the inbox.
       await inbox.getByTestId(`conversation-${owner.publicId}`).click({ timeout: ROOM_WAIT_MS });
-      await inbox.waitFor({ state: 'detached' });
-      const conversation = memberPage.locator(
-        '[data-page-active="true"] [data-testid="conversation-page"][data-state="open"]',
+      const conversation = inbox.locator(
+        '[data-inbox-page="ConversationPage"] [data-testid="conversation-page"][data-state="open"]',
       );
       await conversation.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-      expect(new URL(memberPage.url()).pathname).toBe(`/inbox/${owner.publicId}`);
       await expect
         .poll(() => conversation.textContent(), { timeout: ROOM_WAIT_MS })
         .toContain('Welcome to the room');
-      await memberPage.goBack();
-      await conversation.waitFor({ state: 'detached' });
+      await screenshot(memberPage, `room_announcement_inbox_conversation_${lang}`);
+      await conversation.getByTestId('conversation-back').click();
+      await inbox.locator('[data-inbox-page="ConversationPage"]').waitFor({ state: 'detached' });
+      await memberPage.keyboard.press('Escape');
+      await inbox.waitFor({ state: 'detached' });
       await expect.poll(() => roomPage(memberPage).getAttribute('data-room-id')).toBe(roomId);
       expect(await inbox.count()).toBe(0);
 

@@ -178,10 +178,13 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
       await recordEntrances(page());
 
       const guestPage = await otherPage();
-      await enterRoom(guestPage, guest, roomId, texts);
       const card = overlay(page());
-      // The arrival comes over the room's channel after the guest's join, which a loaded machine stretches.
-      await card.waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS });
+      // The arrival comes over the room's channel after the guest's join, which a loaded machine
+      // stretches; it can also end before the guest's own page has settled, so both are awaited together.
+      await Promise.all([
+        enterRoom(guestPage, guest, roomId, texts),
+        card.waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS }),
+      ]);
       expect(await card.getAttribute('data-entry-kind')).toBe('card');
       expect(await card.getByTestId('room-entry-name').textContent()).toContain('Tariq Nasser');
       expect(await card.getByTestId('room-entry-joined').textContent()).toBe(texts.joined);
@@ -205,9 +208,11 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
       await setIdentity(page(), guest, {
         slots: { room_entry_animation: slot(CARD_ART), vehicle: slot(VEHICLE_ART, true) },
       });
-      await openRoomPage(guestPage, roomId, texts);
       const ride = overlay(page());
-      await ride.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+      await Promise.all([
+        openRoomPage(guestPage, roomId, texts),
+        ride.waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS }),
+      ]);
       expect(await ride.getAttribute('data-entry-kind')).toBe('vehicle');
       const vehicle = ride.getByTestId('room-entry-vehicle');
       await vehicle.locator('img').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
@@ -259,9 +264,11 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
       await setIdentity(page(), guest, {
         slots: { room_entry_animation: slot(CARD_ART), vehicle: slot(VEHICLE_ART, true) },
       });
-      await openRoomPage(guestPage, roomId, texts);
       const ride = overlay(page());
-      await ride.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+      await Promise.all([
+        openRoomPage(guestPage, roomId, texts),
+        ride.waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS }),
+      ]);
       expect(await ride.getAttribute('data-entry-kind')).toBe('vehicle');
       expect(await ride.getByTestId('room-entry-banner').count()).toBe(0);
       expect(await keysSeen(page())).toHaveLength(1);
@@ -289,32 +296,57 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
       expect(made.status).toBe(200);
       expect(made.bytes).toBeGreaterThan(0);
 
-      const guestPage = await otherPage();
-      await enterRoom(guestPage, guest, roomId, texts);
-      const ride = overlay(page());
-      // The vehicle's movie is fetched and parsed before it shows, which a loaded machine stretches.
-      await ride.waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS });
-      const native = ride.getByTestId('room-entry-native');
-      expect(await native.getByTestId('room-entry-motion').count()).toBe(0);
-      const [box, bounds] = await Promise.all([
-        native.locator('[data-box="native"]').boundingBox(),
-        roomPage(page()).getByTestId('room-entry-slot').boundingBox(),
-      ]);
-      expect(box).toEqual(bounds);
-      // What lies under the middle of the screen is the room, not the arrival drawn over it.
-      const underneath = await page().evaluate(() => {
-        const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
-        return hit?.closest('[data-testid="room-entry-slot"]') === null;
+      // The movie lasts seconds and a busy machine stretches every round trip of the test, so the
+      // page itself notes, frame by frame, what the arrival showed while it played.
+      await page().evaluate(() => {
+        const store = window as unknown as { __native: Record<string, unknown> };
+        store.__native = { shown: false, loaded: false, failed: false };
+        const frame = () => {
+          const room = document.querySelector('[data-page-active="true"] [data-testid="voice-room-page"]');
+          const slot = room?.querySelector<HTMLElement>('[data-testid="room-entry-slot"]');
+          const native = slot?.querySelector('[data-testid="room-entry-native"]');
+          const box = native?.querySelector('[data-box="native"]');
+          if (slot && native && box && store.__native.shown === false) {
+            const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+            store.__native = {
+              ...store.__native,
+              shown: true,
+              box: box.getBoundingClientRect().toJSON(),
+              slot: slot.getBoundingClientRect().toJSON(),
+              motions: native.querySelectorAll('[data-testid="room-entry-motion"]').length,
+              touchesThrough: hit?.closest('[data-testid="room-entry-slot"]') === null,
+            };
+          }
+          if (native?.querySelector('[data-renderer="svga"][data-image-state="loaded"]'))
+            store.__native.loaded = true;
+          if (native?.querySelector('[data-entrance-kind="error"]')) store.__native.failed = true;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
       });
-      expect(underneath).toBe(true);
-      // The movie plays through the SVGA player, not the failure view.
-      await native
-        .locator('[data-renderer="svga"][data-image-state="loaded"]')
-        .waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-      expect(await native.locator('[data-entrance-kind="error"]').count()).toBe(0);
+      const noted = () =>
+        page().evaluate(() => (window as unknown as { __native: Record<string, unknown> }).__native);
+
+      const guestPage = await otherPage();
+      const ride = overlay(page());
+      // The vehicle's movie is fetched and parsed before it plays, which a loaded machine stretches.
+      await Promise.all([
+        enterRoom(guestPage, guest, roomId, texts),
+        expect.poll(async () => (await noted()).loaded, { timeout: 2 * ROOM_WAIT_MS }).toBe(true),
+      ]);
+      // Taken while it plays where the movie is still on; the arrival's own checks are the notes.
       await page().screenshot({ path: join(ARTIFACTS_DIR, `room_entrance_native_${lang}.png`) });
       await screenshot(page(), `room_entrance_native_checked_${lang}`);
-      await waitForEntranceEnd(page());
+      await ride.waitFor({ state: 'detached', timeout: ROOM_WAIT_MS });
+      const seen = await noted();
+      expect(seen.shown).toBe(true);
+      // No sliding box: the movie fills the room's arrival layer in place.
+      expect(seen.motions).toBe(0);
+      expect(seen.box).toEqual(seen.slot);
+      // What lies under the middle of the screen is the room, not the arrival drawn over it.
+      expect(seen.touchesThrough).toBe(true);
+      // The movie played through the SVGA player, not the failure view.
+      expect(seen.failed).toBe(false);
       expect(pageErrors()).toEqual([]);
     },
     JOURNEY_MS,
@@ -368,7 +400,10 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
     await watched;
     await screenshot(page(), `room_reaction_wait_${lang}`);
 
-    await page().getByTestId('reaction-category-vip').click();
+    const vip = page().getByTestId('reaction-category-vip');
+    await vip.click();
+    // The grid shows the games until the tab change has drawn; a tap before it would roll the die.
+    await expect.poll(() => vip.getAttribute('aria-selected')).toBe('true');
     await page().getByTestId('mic-reaction-grid').locator('[data-testid^="reaction-"]').first().click();
     await page().getByText(texts.vipLocked).waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await screenshot(page(), `room_reaction_locked_${lang}`);

@@ -5,6 +5,7 @@ import { journeyBrowsers } from '../support/journey_browsers';
 import { boxOf, expectDocumentLanguage, PHONE_VIEWPORT } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
 import { ROOM_WAIT_MS, roomAccount } from '../support/room_steps';
+import { solidPng } from '../support/sign_in_steps';
 import { startSignedInAt } from '../support/start_at';
 
 interface Texts {
@@ -82,7 +83,32 @@ describe.each(TEXTS)('customer support ($language)', (texts) => {
     await active(page(), 'support-composer').fill('Thank you!');
     await active(page(), 'support-send').click();
     await expect.poll(() => messages.count(), { timeout: ROOM_WAIT_MS }).toBe(3);
+
+    // A PNG from a file, without a text: it shows in the thread through the protected view.
+    const [chooser] = await Promise.all([
+      page().waitForEvent('filechooser'),
+      (async () => {
+        await active(page(), 'support-attach').click();
+        await page().getByTestId('chat-attachment-photo').click();
+      })(),
+    ]);
+    await chooser.setFiles({
+      name: 'screen.png',
+      mimeType: 'image/png',
+      buffer: solidPng(64, [200, 90, 40]),
+    });
+    await expect.poll(() => messages.count(), { timeout: ROOM_WAIT_MS }).toBe(4);
+    const picture = messages.last().locator('[data-testid="private-attachment-image"] img');
+    await picture.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await expect
+      .poll(() => picture.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    const attach = await boxOf(active(page(), 'support-attach'));
+    expect(attach.width).toBeGreaterThanOrEqual(24);
+    expect(attach.height).toBeGreaterThanOrEqual(24);
     const send = await boxOf(active(page(), 'support-send'));
+    // The attach and send buttons sit apart on the composer row.
+    expect(attach.x + attach.width <= send.x + 0.5 || send.x + send.width <= attach.x + 0.5).toBe(true);
     expect(send.y + send.height).toBeLessThanOrEqual(PHONE_VIEWPORT.height);
     await checkedScreenshot(page(), `support_thread_${lang}`);
     expect(pageErrors()).toEqual([]);

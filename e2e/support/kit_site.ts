@@ -32,6 +32,9 @@ export function buildKitInto(outDir: string): Promise<void> {
         '--outDir',
         outDir,
         '--emptyOutDir',
+        // Vite's one-build-per-project lock would refuse a kit build while another journey's runs;
+        // each writes a folder of its own, so they cannot clash.
+        '--bypass-lock',
       ],
       { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
     );

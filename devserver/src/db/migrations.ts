@@ -1,6 +1,9 @@
 import type Database from 'better-sqlite3';
+import { agenciesMigration } from '../features/agencies/agencies_migration';
+import { agencyProductionMigration } from '../features/agencies/agency_production';
 import { authMigration } from '../features/auth/auth_migration';
 import { backpackMigration } from '../features/backpack/backpack_migration';
+import { badgeCollectionsMigration } from '../features/badge_collections/badge_collections_migration';
 import { blockedUsersMigration } from '../features/blocked_users/blocked_users_migration';
 import { bannerWindowsMigration } from '../features/catalog/banner_windows';
 import { CATALOG_MIGRATION } from '../features/catalog/catalog_migration';
@@ -9,11 +12,14 @@ import { conversationAttachmentsMigration } from '../features/conversation_attac
 import { conversationMessagesMigration } from '../features/conversations/conversation_messages_migration';
 import { coversMigration } from '../features/covers/covers_migration';
 import { earningsMigration } from '../features/earnings/earnings_migration';
+import { roomGamesMigration } from '../features/games/room_games_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
 import { identityMigration } from '../features/identity/identity_migration';
 import { identityRolesMigration } from '../features/identity/identity_roles_migration';
-import { momentsMigration } from '../features/moments/moments_migration';
+import { momentsMigration, momentTablesMigration } from '../features/moments/moments_migration';
 import { chatPrivacyMigration } from '../features/privacy/chat_privacy_migration';
+import { profilePrivacyMigration } from '../features/privacy/profile_privacy_migration';
+import { progressionMigration } from '../features/progression/progression_migration';
 import { purseLedgerMigration } from '../features/purses/purse_ledger_migration';
 import {
   purseReceivingMigration,
@@ -44,6 +50,7 @@ import { reportsMigration } from '../features/social/reports_migration';
 import { socialNotificationsMigration } from '../features/social/social_notifications_migration';
 import { userLikesMigration } from '../features/social/user_likes_migration';
 import { storeMigration } from '../features/store/store_migration';
+import { supportAttachmentsMigration } from '../features/support/support_attachments_migration';
 import { supportMigration } from '../features/support/support_migration';
 import { systemMessagesMigration } from '../features/system_messages/system_messages_migration';
 import { followsMigration } from '../features/users/follows_migration';
@@ -159,7 +166,15 @@ export const MIGRATIONS: readonly Migration[] = [
   chatPrivacyMigration(77),
   friendRequestSeenMigration(78),
   supportMigration(79),
+  profilePrivacyMigration(83),
   catalogTableVariantsMigration(87),
+  momentTablesMigration(90),
+  progressionMigration(94),
+  roomGamesMigration(97),
+  agenciesMigration(100),
+  badgeCollectionsMigration(104),
+  supportAttachmentsMigration(105),
+  agencyProductionMigration(107),
 ];
 
 export function runMigrations(

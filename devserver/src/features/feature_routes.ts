@@ -4,9 +4,12 @@ import type { DevDatabase } from '../db/connection';
 import type { Router } from '../http/router';
 import type { ChannelAccessRule } from '../realtime/channel_auth';
 import type { DevServerSettings } from '../settings';
+import { registerAgencyPolicyRoutes } from './agencies/agency_policy_routes';
+import { registerAgencyRoutes } from './agencies/agency_routes';
 import { registerAppUpdateRoutes } from './app_update/app_update_routes';
 import { registerAccountRoutes } from './auth/account_routes';
 import { registerBackpackRoutes } from './backpack/backpack_routes';
+import { registerBadgeCollectionRoutes } from './badge_collections/badge_collection_routes';
 import { registerBlockedUsersRoutes } from './blocked_users/blocked_users_routes';
 import { registerBrandingRoutes } from './branding/branding_routes';
 import { registerCatalogRoutes } from './catalog/catalog_routes';
@@ -16,13 +19,16 @@ import { registerConversationAttachmentRoutes } from './conversation_attachments
 import { registerConversationRoutes } from './conversations/conversation_routes';
 import { registerCoverRoutes } from './covers/cover_routes';
 import { registerEarningsRoutes } from './earnings/earnings_routes';
+import { registerRoomGameRoutes } from './games/room_game_routes';
 import { registerGiftWallRoutes } from './gift_wall/gift_wall_routes';
 import { registerHealthRoutes } from './health/health_routes';
 import { registerIdentityRoutes } from './identity/identity_routes';
+import { registerProfessionalBadgeRoutes } from './identity/professional_badge_routes';
 import { registerMomentsRoutes } from './moments/moments_routes';
 import { registerChatPrivacyRoutes } from './privacy/chat_privacy_routes';
 import { registerConversationPreferenceRoutes } from './privacy/conversation_preferences_routes';
 import { registerPrivacyRoutes } from './privacy/privacy_routes';
+import { registerProgressionRoutes } from './progression/progression_routes';
 import { registerPursePinRoutes } from './purses/purse_pin_routes';
 import { registerPurseRoutes } from './purses/purse_routes';
 import { registerPurseTransferRoutes } from './purses/purse_transfer_routes';
@@ -37,6 +43,7 @@ import { registerRoomsRoutes } from './rooms/rooms_routes';
 import { registerSearchRoutes } from './search/search_routes';
 import { registerFriendRequestInboxRoutes } from './social/friend_request_inbox_routes';
 import { registerFriendRequestRoutes } from './social/friend_request_routes';
+import { registerNotificationLeverRoutes } from './social/notification_lever_routes';
 import { registerReportRoutes } from './social/report_routes';
 import { registerSocialListRoutes } from './social/social_list_routes';
 import { registerSocialNotificationRoutes } from './social/social_notification_routes';
@@ -95,9 +102,15 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerRoomsRoutes,
   registerRoomReactionRoutes,
   registerRoomSoundRoutes,
+  registerRoomGameRoutes,
   registerStickerCatalogRoutes,
+  // After the rooms (its seed links seeded rooms), before the earnings (which read its hosts).
+  registerAgencyRoutes,
+  registerAgencyPolicyRoutes,
   registerEarningsRoutes,
   registerIdentityRoutes,
+  registerProfessionalBadgeRoutes,
+  registerProgressionRoutes,
   registerBackpackRoutes,
   registerSearchRoutes,
   registerPublicUserRoutes,
@@ -110,10 +123,12 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerFriendRequestInboxRoutes,
   registerSocialListRoutes,
   registerSocialNotificationRoutes,
+  registerNotificationLeverRoutes,
   registerReportRoutes,
   registerChatPrivacyRoutes,
   registerConversationPreferenceRoutes,
   registerGiftWallRoutes,
+  registerBadgeCollectionRoutes,
   registerConversationAttachmentRoutes,
   registerConversationRoutes,
   registerTestSupportRoutes,

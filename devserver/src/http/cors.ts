@@ -10,6 +10,8 @@ export const CORS_ALLOWED_HEADERS: readonly string[] = [
   'Accept-Language',
   'X-QUMA-Build',
   'If-None-Match',
+  // The protected moment pictures ask for a fresh answer.
+  'Cache-Control',
 ];
 // "Retry-After" tells the app how long a refused code request must wait.
 export const CORS_EXPOSED_HEADERS: readonly string[] = ['ETag', 'Retry-After'];

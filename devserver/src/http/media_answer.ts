@@ -26,3 +26,27 @@ export function sendMediaWithEtag(
   res.writeHead(200, { ...headers, 'Content-Type': file.contentType, 'Content-Length': file.body.length });
   res.end(file.body);
 }
+
+// A file only its signed-in viewer may have (private attachments, moment media): never kept by a
+// cache, never sniffed into another type, and sandboxed should a browser open it as a page.
+export function sendGuardedFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: { readonly bytes: Uint8Array; readonly contentType: string; readonly downloadName?: string },
+): void {
+  res.writeHead(200, {
+    ...GUARDED_FILE_HEADERS,
+    ...(file.downloadName === undefined
+      ? {}
+      : { 'Content-Disposition': `attachment; filename="${file.downloadName.replace(/[^\w.-]/g, '_')}"` }),
+    'Content-Type': file.contentType,
+    'Content-Length': file.bytes.length,
+  });
+  res.end(req.method === 'HEAD' ? undefined : file.bytes);
+}
+
+export const GUARDED_FILE_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'Cache-Control': 'private, no-store',
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+});

@@ -43,6 +43,7 @@ const BUILT_POLICY = appContentSecurityPolicy(
   },
   { header: false },
 );
+const BOARD_POLICY = "default-src 'self'; connect-src 'none'";
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 
 describe('the served app', () => {
@@ -63,6 +64,11 @@ describe('the served app', () => {
     writeFileSync(join(dist, 'assets', 'main-4f2a.js.br'), brotliCompressSync(SCRIPT));
     writeFileSync(join(dist, 'assets', 'main-4f2a.js.gz'), gzipSync(SCRIPT));
     writeFileSync(join(dist, 'assets', 'main-4f2a.js.map'), '{"version":3,"sources":["secret.ts"]}');
+    mkdirSync(join(dist, 'room_ludo'), { recursive: true });
+    writeFileSync(
+      join(dist, 'room_ludo', 'index.html'),
+      `<!doctype html><head>${policyMetaTag(BOARD_POLICY)}</head>`,
+    );
     t = await startTestServer({ staticDir: dist });
   });
   afterAll(async () => {
@@ -82,6 +88,22 @@ describe('the served app', () => {
     expect(page.headers['permissions-policy']).toContain('microphone=(self)');
     expect(page.headers['permissions-policy']).toContain('camera=(self)');
     expect(page.headers['permissions-policy']).toContain('geolocation=()');
+  });
+
+  it("frames the board page only from the app itself, under the page's own policy", async () => {
+    const page = await get(t.server.url, '/room_ludo/index.html');
+    expect(page.status).toBe(200);
+    expect(page.headers['content-security-policy']).toBe(`${BOARD_POLICY}; frame-ancestors 'self'`);
+  });
+
+  it.each([
+    { name: 'a sandboxed frame (origin "null") may load the built scripts', origin: 'null', allowed: '*' },
+    { name: 'another origin may not', origin: 'https://elsewhere.example', allowed: undefined },
+    { name: 'the app itself needs no CORS header', origin: null, allowed: undefined },
+  ])('$name', async ({ origin, allowed }) => {
+    const answer = await get(t.server.url, '/assets/main-4f2a.js', origin === null ? {} : { Origin: origin });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBe(allowed);
   });
 
   it('gives a page without a policy of its own the server policy, its inline style included', async () => {

@@ -77,6 +77,9 @@ export const SITE_HEADERS: Readonly<Record<string, string>> = {
   'Cross-Origin-Opener-Policy': 'same-origin',
 };
 
+// The pages the room screen frames (the Ludo board), each with its own policy.
+export const BOARD_PAGES_FOLDER = 'room_ludo';
+
 export interface StaticSite {
   readonly rootDir: string;
   // What the page's policy lets it reach when its index.html carries no policy of its own.
@@ -97,8 +100,8 @@ export async function serveStatic(
   const target = resolve(root, relative);
   if (!isInside(root, target)) throw forbidden();
   const file = UNSERVED.test(relative) ? null : await existingFile(root, target);
-  if (file !== null) return sendFile(req, res, site, file);
-  if (wantsPage(req, relative)) return sendFile(req, res, site, resolve(root, 'index.html'));
+  if (file !== null) return sendFile(req, res, site, file, root);
+  if (wantsPage(req, relative)) return sendFile(req, res, site, resolve(root, 'index.html'), root);
   throw new HttpError(404, 'not_found', `No file at ${pathname}.`);
 }
 
@@ -146,6 +149,7 @@ async function sendFile(
   res: ServerResponse,
   site: StaticSite,
   path: string,
+  root: string,
 ): Promise<void> {
   const hashedAsset = path.includes(`${sep}assets${sep}`);
   const headers: OutgoingHttpHeaders = {
@@ -155,7 +159,13 @@ async function sendFile(
     'Cache-Control': hashedAsset ? 'public, max-age=31536000, immutable' : 'no-cache',
   };
   if (extname(path).toLowerCase() === '.html') {
-    headers['Content-Security-Policy'] = await pagePolicy(req, site, path);
+    headers['Content-Security-Policy'] = await pagePolicy(req, site, path, root);
+  }
+  if (hashedAsset) {
+    // The board page runs in a sandboxed frame, whose origin is opaque ("null"): its module script
+    // and styles load in CORS mode. The built assets are public files of the site.
+    res.appendHeader('Vary', 'Origin');
+    if (req.headers.origin === 'null') headers['Access-Control-Allow-Origin'] = '*';
   }
   let body = path;
   if (COMPRESSIBLE.test(path)) {
@@ -211,9 +221,17 @@ async function isFile(path: string): Promise<boolean> {
 
 // The page's own policy (the release build writes it into index.html) with what only a header can
 // say; a page without one gets the server's.
-async function pagePolicy(req: IncomingMessage, site: StaticSite, path: string): Promise<string> {
+async function pagePolicy(
+  req: IncomingMessage,
+  site: StaticSite,
+  path: string,
+  root: string,
+): Promise<string> {
   const html = await readFile(path, 'utf8');
   const own = metaPolicy(html);
+  // The room's board pages are framed by the app itself, and only by it.
+  if (own !== null && isInside(resolve(root, BOARD_PAGES_FOLDER), path))
+    return `${own}; frame-ancestors 'self'`;
   if (own !== null) return `${own}; frame-ancestors 'none'`;
   return appContentSecurityPolicy(
     { ...site.policySources(req), styleHashes: inlineStyleHashes(html) },

@@ -1,3 +1,15 @@
+import {
+  AGENCY_ART,
+  agencyCoverName,
+  agencyCoverScene,
+  agencyLogoName,
+  agencyLogoScene,
+} from '../features/agencies/agency_art';
+import {
+  BADGE_COLLECTIONS,
+  tierDesign,
+  tierImageName,
+} from '../features/badge_collections/badge_collection_catalog';
 import type { ArtScene } from './artwork/art_scene';
 import {
   activityCardScene,
@@ -167,6 +179,13 @@ export function seedArtworks(): ReadonlyMap<string, SeedArtwork> {
     for (const level of LEVELS) picture(levelBadgeName(track, level), () => levelBadgeScene(track, level));
   }
   for (const badge of SEED_BADGES) picture(badgeImageName(badge), () => profileBadgeScene(badge.design));
+  for (const collection of BADGE_COLLECTIONS) {
+    for (const tier of collection.tiers) {
+      picture(tierImageName(collection, tier.levelOrder), () =>
+        profileBadgeScene(tierDesign(collection, tier.levelOrder)),
+      );
+    }
+  }
   for (const banner of SEED_BANNERS) {
     const scene = banner.design.card === true ? activityCardScene : bannerScene;
     picture(bannerImageName(banner), () => scene(banner.design));
@@ -193,5 +212,9 @@ export function seedArtworks(): ReadonlyMap<string, SeedArtwork> {
     picture(seedAvatarName(variant), () => seedAvatarScene(variant));
   for (let variant = 0; variant < SEED_COVER_VARIANTS; variant += 1)
     picture(seedCoverName(variant), () => roomCoverVariantScene(variant));
+  for (const agency of AGENCY_ART) {
+    picture(agencyLogoName(agency.id), () => agencyLogoScene(agency));
+    picture(agencyCoverName(agency.id), () => agencyCoverScene(agency));
+  }
   return art;
 }

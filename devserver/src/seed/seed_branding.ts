@@ -61,6 +61,30 @@ export function brandingJson(media: SeedMedia): JsonObject {
     charm_background_overlay_opacity: 0.4,
     app_background_overlay_opacity: 0.3,
     home_background_overlay_opacity: 0.25,
+    // The honour centre's rules dialog.
+    honor_rules_title_en: 'How Honor works',
+    honor_rules_title_ar: 'كيف يعمل هونور',
+    honor_rules_body_en:
+      'Honor EXP comes from official direct recharges. Each tier asks its points within its cycle and unlocks the privileges shown under it; keep the points up to keep the tier.',
+    honor_rules_body_ar:
+      'تأتي خبرة هونور من الشحن المباشر الرسمي. لكل مستوى نقاط مطلوبة خلال دورته ويفتح الامتيازات المعروضة تحته؛ حافظ على النقاط لتحتفظ بالمستوى.',
+    // The VIP centre's help texts: the EXP page's title and body, the rules page's title and intro.
+    vip_help: {
+      exp: {
+        title_en: 'VIP EXP',
+        title_ar: 'نقاط خبرة VIP',
+        body_en:
+          'Every eligible coin you recharge earns VIP EXP. Reach a level’s EXP to upgrade, and earn its upkeep within each 30-day cycle to keep it.',
+        body_ar:
+          'كل كوين مؤهل تشحنه يمنحك خبرة VIP. اجمع خبرة المستوى للترقية، واجمع خبرة الحفاظ خلال كل دورة من 30 يومًا لتحتفظ به.',
+      },
+      rules: {
+        title_en: 'VIP rules',
+        title_ar: 'قواعد VIP',
+        body_en: 'The levels below are the ones published today; each shows what it asks and what it gives.',
+        body_ar: 'المستويات أدناه هي المنشورة اليوم؛ يوضح كل منها ما يتطلبه وما يمنحه.',
+      },
+    },
     app_name_en: 'KORVI',
     app_name_ar: 'كورفي',
     tagline_en: 'Live voices. Real nights.\nOne community.',

@@ -21,6 +21,9 @@ const REQUIRED_POINTS = [1000, 5000, 20000, 60000, 150000, 400000] as const;
 export const HONOR_TIER_VARIANTS = ['seed', 'renewed'] as const;
 export type HonorTierVariant = (typeof HONOR_TIER_VARIANTS)[number];
 
+// The points a tier asks, 0 for a tier the seed does not have.
+export const honorRequiredPoints = (level: number): number => REQUIRED_POINTS[level - 1] ?? 0;
+
 export const honorBadgeName = (level: number) => `honor/badge-${level}`;
 export const honorHeroName = (level: number, variant: HonorTierVariant = 'seed') =>
   variant === 'seed' ? `honor/hero-${level}` : `honor/hero-${level}-${variant}`;

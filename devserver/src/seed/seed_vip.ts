@@ -20,6 +20,10 @@ export const VIP_LEVEL_NAMES: readonly LocalizedText[] = [
 export const VIP_LEVELS = VIP_LEVEL_NAMES.map((_, index) => index + 1);
 const COIN_PRICES = [3000, 8000, 20000, 50000, 100000, 200000, 400000, 800000, 1500000, 3000000] as const;
 
+// A level's required EXP is its coin price; keeping it takes half of that each cycle.
+export const vipRequiredExp = (level: number): number => COIN_PRICES[level - 1] ?? 0;
+export const vipMaintainExp = (level: number): number => vipRequiredExp(level) / 2;
+
 // Levels 1–9 have a frame entry of their own; level 10 names only a frame picture in its assets,
 // which the app turns into a frame entry itself.
 export const VIP_FRAME_LEVELS = VIP_LEVELS.filter((level) => level <= 9);
@@ -72,7 +76,15 @@ function frameReference(level: number): JsonObject {
 function identityAssets(level: number, media: SeedMedia): JsonObject {
   const vehicle = VIP_VEHICLES[level];
   return {
-    badge: {
+    // The centre's header logo and its first privilege: the level's badge art of ours.
+    vip_logo: {
+      asset_id: `vip-logo-${level}`,
+      name: `VIP ${level} Logo`,
+      category: 'vip_logo',
+      url: media.picture(vipBadgeName(level)),
+      static_preview_url: media.picture(vipBadgeName(level)),
+    },
+    vip_badge: {
       asset_id: `vip-badge-${level}`,
       name: `VIP ${level} Badge`,
       category: 'badge',
@@ -98,7 +110,7 @@ function identityAssets(level: number, media: SeedMedia): JsonObject {
     },
     ...(level >= 5
       ? {
-          dynavatar: {
+          animated_avatar: {
             asset_id: `animated-avatar-vip-${level}`,
             name: 'Animated Avatar',
             category: 'animated_avatar',

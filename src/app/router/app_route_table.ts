@@ -114,10 +114,65 @@ const loadHostEarningsDashboardPage = () =>
     .then((p) => p.hostEarningsDashboardPage())
     .then((m) => m.HostEarningsDashboardPage);
 
+const loadAgencyPolicyPage = () =>
+  pages()
+    .then((p) => p.agencyPolicyPage())
+    .then((m) => m.AgencyPolicyPage);
+
+const loadAgencyProductionDetailsPage = () =>
+  pages()
+    .then((p) => p.agencyProductionDetailsPage())
+    .then((m) => m.AgencyProductionDetailsPage);
+
 const loadRoleCenterPage = () =>
   pages()
     .then((p) => p.roleCenterPage())
     .then((m) => m.RoleCenterPage);
+
+const loadMyLevelPage = () =>
+  pages()
+    .then((p) => p.myLevelPage())
+    .then((m) => m.MyLevelPage);
+
+const loadVipCenterPage = () =>
+  pages()
+    .then((p) => p.vipCenterPage())
+    .then((m) => m.VipCenterRealDataGate);
+
+const loadVipRulesPage = () =>
+  pages()
+    .then((p) => p.vipHelpRoute())
+    .then((m) => m.VipRulesPage);
+
+const loadVipExpPage = () =>
+  pages()
+    .then((p) => p.vipHelpRoute())
+    .then((m) => m.VipExpPage);
+
+const loadHonorCenterPage = () =>
+  pages()
+    .then((p) => p.honorCenterPage())
+    .then((m) => m.HonorCenterPage);
+
+const loadRankingPage = () =>
+  pages()
+    .then((p) => p.rankingPage())
+    .then((m) => m.RankingPage);
+
+const loadAgencyJoinRequestsPage = () =>
+  pages()
+    .then((p) => p.agencyJoinRequestsPage())
+    .then((m) => m.AgencyJoinRequestsPage);
+
+const loadAgencyTransferRequestsPage = () =>
+  pages()
+    .then((p) => p.agencyTransferRequestsPage())
+    .then((m) => m.AgencyTransferRequestsPage);
+
+const loadAgencyProfilePage = () =>
+  pages()
+    .then((p) => p.agencyProfilePage())
+    .then((m) => m.AgencyProfilePage);
 
 const loadHostMonthlyPeriodsPage = () =>
   pages()
@@ -417,17 +472,18 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
   page(
     '/agencies/:id/production',
-    stub(
+    lazyPage(
       'AgencyProductionDetailsPage',
-      (a) => ({ agencyId: param(a, 'id') }),
+      loadAgencyProductionDetailsPage,
+      (a) => ({ id: param(a, 'id') }),
       pin('agencyPinPerformanceTitle'),
     ),
   ),
-  page('/vip/rules', stub('VipRulesPage', noValues, flagged('vip'))),
-  page('/vip/exp', stub('VipExpPage', noValues, flagged('vip'))),
-  page('/vip', stub('VipCenterRealDataGate', noValues, flagged('vip'))),
-  page('/honor', stub('HonorCenterPage', noValues, flagged('honor'))),
-  page('/level', stub('MyLevelPage', noValues, flagged('level'))),
+  page('/vip/rules', lazyPage('VipRulesPage', loadVipRulesPage, noValues, flagged('vip'))),
+  page('/vip/exp', lazyPage('VipExpPage', loadVipExpPage, noValues, flagged('vip'))),
+  page('/vip', lazyPage('VipCenterRealDataGate', loadVipCenterPage, noValues, flagged('vip'))),
+  page('/honor', lazyPage('HonorCenterPage', loadHonorCenterPage, noValues, flagged('honor'))),
+  page('/level', lazyPage('MyLevelPage', loadMyLevelPage, noValues, flagged('level'))),
   page('/groups', unsupported(UnsupportedFeature.groups)),
   page('/relationships/build', relationships),
   page('/relationships/:id', relationships),
@@ -462,7 +518,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     stub('RegionalHostDetailPage', (a) => ({ agencyId: param(a, 'agency'), hostId: param(a, 'host') })),
   ),
   page('/agency/cs', supportTickets),
-  page('/agency/policy', stub('AgencyPolicyPage', noValues)),
+  page('/agency/policy', lazyPage('AgencyPolicyPage', loadAgencyPolicyPage, noValues)),
   page('/agency', stub('RealAgencyCenterPage', noValues, pin('roleCenterAgencyCenter', '/agency'))),
   page('/agency/program', stub('AgencyProgramPage', noValues, pin('agencyUiAgencyShippingCenter'))),
   page(
@@ -481,9 +537,22 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/agency/invite', stub('AgencyInvitePage', noValues, pin('agencyPinInviteHostTitle'))),
   page(
     '/agency/join-requests',
-    stub('AgencyJoinRequestsPage', noValues, pin('agencyMenuJoinRequestsAction')),
+    lazyPage(
+      'AgencyJoinRequestsPage',
+      loadAgencyJoinRequestsPage,
+      noValues,
+      pin('agencyMenuJoinRequestsAction'),
+    ),
   ),
-  page('/agency/transfers', stub('AgencyTransferRequestsPage', noValues, pin('roleCenterTransferRequests'))),
+  page(
+    '/agency/transfers',
+    lazyPage(
+      'AgencyTransferRequestsPage',
+      loadAgencyTransferRequestsPage,
+      noValues,
+      pin('roleCenterTransferRequests'),
+    ),
+  ),
   page('/agency/rooms', stub('AgencyRoomsPage', noValues, pin('agencyMenuRoomsAction'))),
   page(
     '/agencies/:id/hosts',
@@ -491,7 +560,7 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
   page(
     '/agencies/:id',
-    stub('AgencyProfilePage', (a) => ({ agencyId: param(a, 'id') })),
+    lazyPage('AgencyProfilePage', loadAgencyProfilePage, (a) => ({ agencyId: param(a, 'id') })),
   ),
   page(
     '/store',
@@ -539,7 +608,17 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       noValues,
     ),
   ),
-  page('/notifications', stub('NotificationsPage', noValues)),
+  page(
+    '/notifications',
+    lazyPage(
+      'NotificationsPage',
+      () =>
+        pages()
+          .then((p) => p.notificationsPage())
+          .then((m) => m.NotificationsPage),
+      noValues,
+    ),
+  ),
   page(
     '/system-messages',
     lazyPage(
@@ -562,10 +641,27 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       noValues,
     ),
   ),
-  page('/badge-collections/picker', stub('BadgeCollectionsPickerPage', noValues)),
+  page(
+    '/badge-collections/picker',
+    lazyPage(
+      'BadgeCollectionsPickerPage',
+      () =>
+        pages()
+          .then((p) => p.badgeCollectionsPickerPage())
+          .then((m) => m.BadgeCollectionsPickerPage),
+      noValues,
+    ),
+  ),
   page(
     '/badge-collections/:publicId',
-    stub('BadgeCollectionsViewAllPage', (a) => ({ publicId: param(a, 'publicId') })),
+    lazyPage(
+      'BadgeCollectionsViewAllPage',
+      () =>
+        pages()
+          .then((p) => p.badgeCollectionsViewAllPage())
+          .then((m) => m.BadgeCollectionsViewAllPage),
+      (a) => ({ publicId: param(a, 'publicId') }),
+    ),
   ),
   page(
     '/profile-relationships/:publicId',
@@ -603,7 +699,12 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
     stub('MomentDetailPage', (a) => ({ momentId: param(a, 'id') }), flagged('discovery')),
   ),
   page('/create-post', stub('MomentComposerView', noValues, flagged('discovery'))),
-  page('/ranking', unsupported(UnsupportedFeature.ranking)),
+  page(
+    '/ranking',
+    lazyPage('RankingPage', loadRankingPage, noValues, {
+      gate: { kind: 'unsupported', feature: UnsupportedFeature.ranking },
+    }),
+  ),
   page(
     '/circle/:kind',
     lazyPage(

@@ -13,7 +13,16 @@ export const routePageModules = {
   otpVerificationPage: () => import('#src/features/auth/presentation/pages/otp_verification_page.tsx'),
   phoneAuthPage: () => import('#src/features/auth/presentation/pages/phone_auth_page.tsx'),
   backpackPage: () => import('#src/features/backpack/presentation/pages/backpack_page.tsx'),
+  badgeCollectionsPickerPage: () =>
+    import('#src/features/badges/presentation/pages/badge_collections_picker_page.tsx'),
+  badgeCollectionsViewAllPage: () =>
+    import('#src/features/badges/presentation/pages/badge_collections_view_all_page.tsx'),
   activityPage: () => import('#src/features/chat/presentation/pages/activity_page.tsx'),
+  agencyJoinRequestsPage: () =>
+    import('#src/features/agency/presentation/pages/agency_join_requests_page.tsx'),
+  agencyProfilePage: () => import('#src/features/agency/presentation/pages/agency_profile_page.tsx'),
+  agencyTransferRequestsPage: () =>
+    import('#src/features/agency/presentation/pages/agency_transfer_requests_page.tsx'),
   hostEarningsDashboardPage: () =>
     import('#src/features/earnings/presentation/pages/host_earnings_dashboard_page.tsx'),
   hostMonthlyPeriodsPage: () =>
@@ -30,6 +39,9 @@ export const routePageModules = {
   roomActivityDetailPage: () =>
     import('#src/features/rooms/presentation/pages/room_activity_detail_page.tsx'),
   roleCenterPage: () => import('#src/features/role_centers/presentation/pages/role_center_page.tsx'),
+  agencyPolicyPage: () => import('#src/features/agency/presentation/pages/agency_policy_page.tsx'),
+  agencyProductionDetailsPage: () =>
+    import('#src/features/agency/presentation/pages/agency_production_details_page.tsx'),
   roomInfoPage: () => import('#src/features/rooms/presentation/pages/room_info_page.tsx'),
   voiceRoomPage: () => import('#src/features/rooms/presentation/pages/voice_room_page.tsx'),
   accountDeletionPage: () => import('#src/features/security/presentation/pages/account_deletion_page.tsx'),
@@ -44,7 +56,13 @@ export const routePageModules = {
   supportTicketsPage: () => import('#src/features/chat/presentation/pages/support_tickets_page.tsx'),
   systemMessagesPage: () => import('#src/features/social/presentation/pages/system_messages_page.tsx'),
   visitorsPage: () => import('#src/features/social/presentation/pages/visitors_page.tsx'),
+  notificationsPage: () => import('#src/features/social/presentation/pages/notifications_page.tsx'),
   conversationPage: () => import('#src/features/chat/presentation/pages/conversation_page.tsx'),
   realWalletHistoryPage: () => import('#src/features/wallet/presentation/pages/real_wallet_history_page.tsx'),
   realWalletPage: () => import('#src/features/wallet/presentation/pages/real_wallet_page.tsx'),
+  myLevelPage: () => import('#src/features/level/presentation/pages/my_level_page.tsx'),
+  rankingPage: () => import('#src/features/ranking/presentation/pages/ranking_page.tsx'),
+  vipCenterPage: () => import('#src/features/vip/presentation/pages/vip_center_page.tsx'),
+  vipHelpRoute: () => import('#src/features/vip/presentation/pages/vip_help_route.tsx'),
+  honorCenterPage: () => import('#src/features/honor/presentation/pages/honor_center_page.tsx'),
 };

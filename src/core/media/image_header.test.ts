@@ -41,6 +41,17 @@ describe('readImageHeader', () => {
       data: bytes([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, 0, 50, 0, 80, 3, 0, 0, 0]),
       expected: { type: 'image/jpeg', width: 80, height: 50, animated: false },
     },
+    {
+      name: 'a lossless WebP',
+      // 14 bits of width less one (99), then 14 bits of height less one (49).
+      data: bytes('RIFF', [0, 0, 0, 0], 'WEBPVP8L', [0, 0, 0, 0, 0x2f, 99, 0x40, 0x0c, 0, 0, 0, 0, 0, 0]),
+      expected: { type: 'image/webp', width: 100, height: 50, animated: false },
+    },
+    {
+      name: 'a progressive JPEG whose frame comes after its tables',
+      data: bytes([0xff, 0xd8, 0xff, 0xc4, 0, 4, 0, 0, 0xff, 0xc2, 0, 11, 8, 1, 0, 2, 0, 3, 0, 0, 0]),
+      expected: { type: 'image/jpeg', width: 512, height: 256, animated: false },
+    },
   ])('reads $name', ({ data, expected }) => {
     expect(readImageHeader(data)).toEqual(expected);
   });
@@ -50,6 +61,16 @@ describe('readImageHeader', () => {
     { name: 'a truncated PNG', data: png(10, 10).subarray(0, 20) },
     { name: 'a PNG of no width', data: png(0, 10) },
     { name: 'nothing', data: new Uint8Array() },
+    { name: 'a truncated GIF', data: bytes('GIF89a', [0x40, 0x01, 0xf0]) },
+    { name: 'a truncated WebP', data: bytes('RIFF', [0, 0, 0, 0], 'WEBPVP8X', [0, 0]) },
+    {
+      name: 'a JPEG whose segment length runs past its end',
+      data: bytes([0xff, 0xd8, 0xff, 0xe0, 0xff, 0xf0, 0, 0, 0xff, 0xc0, 0, 11, 8, 0, 50, 0, 80, 3, 0, 0, 0]),
+    },
+    {
+      name: 'a JPEG of no frame header',
+      data: bytes([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xd9, 0, 0, 0, 0]),
+    },
   ])('refuses $name', ({ data }) => {
     expect(readImageHeader(data)).toBeNull();
   });

@@ -7,6 +7,9 @@ export type ApiFormFields = Readonly<Record<string, string>>;
 export interface ApiGetOptions {
   readonly authenticated?: boolean;
   readonly query?: ApiQuery;
+  // The answer's text is kept beside the value (`decodedSourceText`), for readers that need what
+  // JSON.parse loses (integers above 2^53).
+  readonly keepSourceText?: boolean;
 }
 
 export interface ApiBodyOptions {

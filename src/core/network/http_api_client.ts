@@ -13,7 +13,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from './json_value.ts';
 import { MultipartFilePart } from './multipart_file_part.ts';
 import { qumaClientHeaders } from './quma_client_headers.ts';
 import { readUtf8Body } from './utf8_body_reader.ts';
-import { WorkerJsonDecoder } from './worker_json_decoder.ts';
+import { rememberSourceText, WorkerJsonDecoder } from './worker_json_decoder.ts';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -97,7 +97,14 @@ export class HttpApiClient implements ApiClient {
   }
 
   get(path: string, options: ApiGetOptions = {}): Promise<JsonObject> {
-    return this.request('GET', path, options.authenticated ?? false, undefined, options.query);
+    return this.request(
+      'GET',
+      path,
+      options.authenticated ?? false,
+      undefined,
+      options.query,
+      options.keepSourceText,
+    );
   }
 
   post(path: string, authenticated: boolean, options: ApiBodyOptions = {}): Promise<JsonObject> {
@@ -139,6 +146,7 @@ export class HttpApiClient implements ApiClient {
     authenticated: boolean,
     body: unknown,
     query?: ApiQuery,
+    keepSourceText = false,
   ): Promise<JsonObject> {
     const url = this.url(path, query);
     const { headers, sentToken, language } = await this.headers(authenticated, true);
@@ -151,7 +159,9 @@ export class HttpApiClient implements ApiClient {
       const init: RequestInit = { method, headers };
       if (method !== 'GET' && body !== undefined) init.body = JSON.stringify(body);
       const answer = await this.exchange(url, init, { headMs: this.timeoutMs });
-      return this.finish(answer, { cacheKey: null, sentToken });
+      const envelope = await this.finish(answer, { cacheKey: null, sentToken });
+      if (keepSourceText && answer.text !== null) rememberSourceText(envelope, answer.text);
+      return envelope;
     }
     const cacheKey = `${path}:${language ?? 'en'}`;
     const stored = this.cache.get(cacheKey);

@@ -34,6 +34,10 @@ export function decodedSourceText(value: unknown): string | null {
   return typeof value === 'object' && value !== null ? (sourceTexts.get(value) ?? null) : null;
 }
 
+export function rememberSourceText(value: unknown, text: string): unknown {
+  return remember(value, text);
+}
+
 function remember(value: unknown, text: string): unknown {
   if (typeof value === 'object' && value !== null) sourceTexts.set(value, text);
   return value;

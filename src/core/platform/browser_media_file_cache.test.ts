@@ -16,7 +16,7 @@ class MemoryCache {
   }
 }
 
-function bed(options: { allowHttp?: boolean; maxObjects?: number } = {}) {
+function bed(options: { allowHttp?: boolean; maxObjects?: number; indexWaitMs?: number } = {}) {
   const cache = new MemoryCache();
   const index = new MemoryMediaFileIndex();
   const fetched: string[] = [];
@@ -35,6 +35,7 @@ function bed(options: { allowHttp?: boolean; maxObjects?: number } = {}) {
     allowHttp: options.allowHttp ?? false,
     staleMs: 100,
     maxObjects: options.maxObjects,
+    indexWaitMs: options.indexWaitMs,
   });
   return {
     cache,
@@ -181,6 +182,55 @@ describe('CacheStorageMediaFileCache', () => {
     await download;
     expect(b.cache.responses.has(url)).toBe(true);
     expect(await b.files.getFileFromCache(url)).not.toBeNull();
+  });
+});
+
+describe('CacheStorageMediaFileCache with an index slow to start', () => {
+  // An index whose worker is still compiling: every call waits until `open`.
+  function slowIndex(b: ReturnType<typeof bed>) {
+    let open: () => void = () => {};
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    for (const op of ['get', 'put', 'delete', 'all'] as const) {
+      const real = (b.index[op] as (...args: unknown[]) => Promise<unknown>).bind(b.index);
+      (b.index as unknown as Record<string, unknown>)[op] = async (...args: unknown[]) => {
+        await opened;
+        return real(...args);
+      };
+    }
+    return open;
+  }
+
+  it('hands the download over without waiting on the index, and stores the copy once it answers', async () => {
+    const b = bed({ indexWaitMs: 20 });
+    const open = slowIndex(b);
+    const url = 'https://m.example/a.svga';
+    const file = await b.files.getSingleFile(url);
+    expect(await file.blob.text()).toBe(`bytes of ${url}`);
+    expect(b.fetched).toEqual([url]);
+    open();
+    // The late lookup found no row, but the bytes the download wrote meanwhile stay.
+    await vi.waitFor(async () => expect(await b.index.all()).toHaveLength(1));
+    expect(b.cache.responses.has(url)).toBe(true);
+    await b.files.getSingleFile(url);
+    expect(b.fetched).toEqual([url]);
+  });
+
+  it('still waits on an index that answers within its time, and fails as before when it fails', async () => {
+    const b = bed({ indexWaitMs: 1_000 });
+    const get = b.index.get.bind(b.index);
+    b.index.get = async (key) => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return get(key);
+    };
+    await b.files.getSingleFile('https://m.example/a.svga');
+    await b.files.getSingleFile('https://m.example/a.svga');
+    expect(b.fetched).toHaveLength(1);
+    b.index.get = async () => {
+      throw new Error('index broken');
+    };
+    await expect(b.files.getSingleFile('https://m.example/b.svga')).rejects.toThrow('index broken');
   });
 });
 

@@ -35,6 +35,32 @@ export interface MediaFileCacheDeps {
   readonly allowHttp?: boolean;
   readonly maxObjects?: number;
   readonly staleMs?: number;
+  // How long a download waits on the index before it goes on without it.
+  readonly indexWaitMs?: number;
+}
+
+// The index lives in a worker that compiles SQLite first; on a slow or busy device that can take
+// longer than a caller's whole time limit. A file is never held back by it beyond this: the lookup
+// then counts as a miss, and the copy is stored once the index answers.
+export const MEDIA_INDEX_WAIT_MS = 2_000;
+
+const LATE = Symbol('late');
+
+// The work's outcome, or LATE once `ms` have passed; the work goes on either way.
+function within<T>(work: Promise<T>, ms: number): Promise<T | typeof LATE> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(LATE), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 export class CacheStorageMediaFileCache implements MediaFileCache {
@@ -48,13 +74,19 @@ export class CacheStorageMediaFileCache implements MediaFileCache {
     this.now = deps.now ?? Date.now;
   }
 
-  async getFileFromCache(url: string): Promise<CachedMediaFile | null> {
+  getFileFromCache(url: string): Promise<CachedMediaFile | null> {
+    return this.lookUp(url, () => true);
+  }
+
+  // `current` says whether the caller still waits: a lookup given up on leaves the bytes alone,
+  // since the download that went on without it may have written them meanwhile.
+  private async lookUp(url: string, current: () => boolean): Promise<CachedMediaFile | null> {
     const record = await this.deps.index.get(url);
     const cache = await this.deps.bytes();
     if (record === null) {
       // Bytes no row names (an index kept in memory last session, a write cut short) count as
       // absent; they leave so they do not outlive the eviction that only sees rows.
-      if (!this.writing.has(url)) await cache.delete(url);
+      if (current() && !this.writing.has(url)) await cache.delete(url);
       return null;
     }
     const response = await cache.match(url);
@@ -81,7 +113,14 @@ export class CacheStorageMediaFileCache implements MediaFileCache {
 
   private async fetchOrServe(url: string, options: MediaFileGetOptions): Promise<CachedMediaFile> {
     if (!isDownloadableMediaUrl(url, this.deps.allowHttp)) throw new Error('Refused media URL');
-    const held = await this.getFileFromCache(url);
+    let waiting = true;
+    const lookup = this.lookUp(url, () => waiting);
+    const held = await within(lookup, this.indexWaitMs());
+    waiting = false;
+    if (held === LATE) {
+      lookup.catch(() => {});
+      return this.download(url, options);
+    }
     if (held !== null && held.validTill > this.now()) {
       const record = await this.deps.index.get(url);
       if (record !== null) await this.deps.index.put({ ...record, touched: this.now() });
@@ -114,19 +153,36 @@ export class CacheStorageMediaFileCache implements MediaFileCache {
     const blob = new Blob([bytes as BlobPart], { type });
     const now = this.now();
     const validTill = now + (this.deps.staleMs ?? MEDIA_FILE_STALE_MS);
+    const stored = this.store(url, blob, type, bytes.byteLength, now, validTill);
+    // A slow index keeps the copy from being stored yet, not the file from its caller.
+    if ((await within(stored, this.indexWaitMs())) === LATE) stored.catch(() => {});
+    return { url, blob, validTill };
+  }
+
+  private async store(
+    url: string,
+    blob: Blob,
+    type: string,
+    length: number,
+    now: number,
+    validTill: number,
+  ): Promise<void> {
     const cache = await this.deps.bytes();
     this.writing.add(url);
     try {
       await cache.put(
         url,
-        new Response(blob, { headers: { 'content-type': type, 'content-length': String(bytes.byteLength) } }),
+        new Response(blob, { headers: { 'content-type': type, 'content-length': String(length) } }),
       );
-      await this.deps.index.put({ key: url, validTill, length: bytes.byteLength, touched: now });
+      await this.deps.index.put({ key: url, validTill, length, touched: now });
     } finally {
       this.writing.delete(url);
     }
     await this.evict(cache);
-    return { url, blob, validTill };
+  }
+
+  private indexWaitMs(): number {
+    return this.deps.indexWaitMs ?? MEDIA_INDEX_WAIT_MS;
   }
 
   private async evict(cache: Pick<Cache, 'delete'>): Promise<void> {

@@ -10,6 +10,8 @@ export interface VideoPlayerValue {
   // Width over height; null while the player reports none.
   readonly aspectRatio: number | null;
   readonly error: string | null;
+  // Playing now (not paused, not at its end).
+  readonly playing: boolean;
 }
 
 // One video, played once: the effects that show a video talk to this, never to the element.
@@ -22,6 +24,8 @@ export interface VideoPlayer {
   setVolume(volume: number): Promise<void>;
   // Resolves once playback has started; fails when the browser refuses it.
   play(): Promise<void>;
+  pause(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
   addListener(listener: () => void): () => void;
   // Puts the picture into a box of the page; the returned function takes it out.
   attach(host: HTMLElement): () => void;
@@ -39,6 +43,7 @@ const UNSET: VideoPlayerValue = Object.freeze({
   positionMs: 0,
   aspectRatio: null,
   error: null,
+  playing: false,
 });
 
 // A `<video>` element; paused while the app is in the background, going on when it returns if it
@@ -69,6 +74,8 @@ export class BrowserVideoPlayer implements VideoPlayer {
       ['durationchange', refresh],
       ['timeupdate', refresh],
       ['ended', refresh],
+      ['play', refresh],
+      ['pause', refresh],
       ['error', refresh],
     ];
     for (const [name, run] of this.events) element.addEventListener(name, run);
@@ -115,6 +122,17 @@ export class BrowserVideoPlayer implements VideoPlayer {
     this.wantsPlay = true;
     if (!isForegroundState(this.lifecycle.state)) return;
     await this.element.play();
+  }
+
+  async pause(): Promise<void> {
+    this.wantsPlay = false;
+    this.element.pause();
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    const duration = this.element.duration;
+    const seconds = Math.max(0, positionMs / 1000);
+    this.element.currentTime = Number.isFinite(duration) ? Math.min(seconds, duration) : seconds;
   }
 
   addListener(listener: () => void): () => void {
@@ -164,6 +182,7 @@ export class BrowserVideoPlayer implements VideoPlayer {
       aspectRatio:
         element.videoWidth > 0 && element.videoHeight > 0 ? element.videoWidth / element.videoHeight : null,
       error,
+      playing: !element.paused && !element.ended,
     });
     for (const listener of [...this.listeners]) listener();
   }

@@ -1,10 +1,11 @@
-import { chooseBrowserFile } from '#src/core/platform/choose_browser_file.ts';
+import { chooseBrowserFile, chooseBrowserFiles } from '#src/core/platform/choose_browser_file.ts';
 import {
   checkImagePickOptions,
   fitWithinBounds,
   type ImagePickerPlatform,
   type ImagePickOptions,
   type ImagePickSource,
+  type MultiImagePickerPlatform,
   type PickedImageFile,
   pickedImageFile,
   requireImageFile,
@@ -59,16 +60,31 @@ async function resize(file: File, options: ImagePickOptions): Promise<Blob> {
   }
 }
 
+async function picked(file: File, options: ImagePickOptions): Promise<PickedImageFile> {
+  requireImageFile(file);
+  return pickedImageFile(await resize(file, options), file.name, {
+    size: file.size,
+    lastModified: file.lastModified,
+  });
+}
+
 // The file chooser of the browser; on a phone "camera" asks for the rear camera.
-export const browserImagePicker: ImagePickerPlatform = {
+export const browserImagePicker: ImagePickerPlatform & MultiImagePickerPlatform = {
   async pickImage(source: ImagePickSource, options: ImagePickOptions): Promise<PickedImageFile | null> {
     checkImagePickOptions(options);
     const file = await chooseBrowserFile('image/*', source === 'camera');
     if (file === null) return null;
-    requireImageFile(file);
-    return pickedImageFile(await resize(file, options), file.name, {
-      size: file.size,
-      lastModified: file.lastModified,
-    });
+    return picked(file, options);
+  },
+
+  // Several pictures from the gallery, each resized as one would be. The browser cannot stop the
+  // choice at the limit, so only the first `limit` chosen are read.
+  async pickImages(options: ImagePickOptions & { readonly limit: number }): Promise<PickedImageFile[]> {
+    checkImagePickOptions(options);
+    if (options.limit < 1) return [];
+    const files = await chooseBrowserFiles('image/*', { multiple: true });
+    const out: PickedImageFile[] = [];
+    for (const file of files.slice(0, options.limit)) out.push(await picked(file, options));
+    return out;
   },
 };

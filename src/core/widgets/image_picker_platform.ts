@@ -30,6 +30,11 @@ export interface ImagePickerPlatform {
   pickImage(source: ImagePickSource, options: ImagePickOptions): Promise<PickedImageFile | null>;
 }
 
+// Several pictures from the gallery at once; [] when the user cancels.
+export interface MultiImagePickerPlatform {
+  pickImages(options: ImagePickOptions & { readonly limit: number }): Promise<PickedImageFile[]>;
+}
+
 // Bad options are the caller's mistake and reach it as errors, as the platform picker would.
 export function checkImagePickOptions(options: ImagePickOptions): void {
   const { maxWidth, maxHeight, imageQuality } = options;

@@ -20,6 +20,11 @@ export interface WindowedRowsOptions {
   readonly overscan?: number;
   // The view's height guessed for the first render, before the list could be measured.
   readonly firstViewHeight?: number;
+  // A list read from its end (a conversation, newest at the bottom): within this many px of the end
+  // a change of the rows or of the view's size keeps the reader that far from it, so the newest row
+  // stays in view; past it the first row in view holds. The drawn window is then placed from the
+  // held row, so rows added above it (an older page) draw the same rows, not the ones that slid in.
+  readonly holdEnd?: number;
 }
 
 // Where a drawn row's top stands in the list's scrolled content.
@@ -29,7 +34,17 @@ export function contentTop(el: HTMLElement, row: HTMLElement): number {
 
 interface Anchor {
   readonly id: string;
+  // The row's top in the scrolled content, and below the view's top.
   readonly top: number;
+  readonly inView: number;
+}
+
+// The reader's distance from the end, with the sizes it was read at: a change of either is a
+// change of the rows or of the view, not the reader's own scroll.
+interface EndGap {
+  readonly gap: number;
+  readonly scrollHeight: number;
+  readonly clientHeight: number;
 }
 
 export interface WindowedRows {
@@ -46,6 +61,8 @@ export interface WindowedRows {
   syncWindow(now: boolean): void;
   // After a scroll or layout change: undo any shift of the held row, then hold the row now first.
   keepPlace(): void;
+  // How far the reader stands from the end of the list (0 at the end).
+  fromEnd(): number;
 }
 
 // The window of drawn rows over a list of ids, the heights measured as rows are drawn, and the
@@ -57,6 +74,7 @@ export function useWindowedRows(
   options: WindowedRowsOptions = {},
 ): WindowedRows {
   const padTop = options.padTop ?? 0;
+  const holdEnd = options.holdEnd;
   const gap = options.gap ?? ROW_GAP_PX;
   const overscan = options.overscan ?? OVERSCAN_PX;
   const rowNodes = useRef(new Map<string, HTMLElement>());
@@ -68,14 +86,36 @@ export function useWindowedRows(
     height: options.firstViewHeight ?? 800,
   }));
   const anchor = useRef<Anchor | null>(null);
+  // Opening at the end of a list read from its end stands at the end until the reader moves.
+  const endGap = useRef<EndGap | null>(
+    holdEnd !== undefined && options.opensAt === 'end'
+      ? { gap: 0, scrollHeight: -1, clientHeight: -1 }
+      : null,
+  );
+  const indexOf = useMemo(
+    () => (holdEnd === undefined ? null : new Map(ids.map((id, index) => [id, index]))),
+    [ids, holdEnd],
+  );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a measured height bumps the version
   const layout = useMemo(() => rowsLayout(ids, heights, gap), [ids, heights, gap, heightsVersion]);
   const layoutRef = useRef(layout);
   layoutRef.current = layout;
-  const win = rowsWindow(layout, view.top, view.height, overscan);
+  const win = rowsWindow(layout, windowTop(), view.height, overscan);
   const drawn = useRef<RowsWindow>(win);
   drawn.current = win;
+
+  // Where the window stands in the rows: the view's last top, or for a list read from its end the
+  // end itself while the reader is held there, else the held row's place in the rows as they are now.
+  function windowTop(): number {
+    if (holdEnd === undefined || indexOf === null) return view.top;
+    const end = endGap.current;
+    if (end !== null && end.gap <= holdEnd) return Math.max(0, layout.total - view.height - end.gap);
+    const held = anchor.current;
+    const index = held === null ? undefined : indexOf.get(held.id);
+    if (held === null || index === undefined) return view.top;
+    return (layout.offsets[index] as number) - held.inView;
+  }
 
   const pickAnchor = useCallback(() => {
     const el = scrollRef.current;
@@ -87,21 +127,37 @@ export function useWindowedRows(
       const rect = row.getBoundingClientRect();
       if (rect.bottom <= viewTop || rect.top >= bestTop) continue;
       bestTop = rect.top;
-      best = { id, top: rect.top - viewTop + el.scrollTop };
+      best = { id, top: rect.top - viewTop + el.scrollTop, inView: rect.top - viewTop };
     }
     anchor.current = best;
-  }, [scrollRef]);
+    if (holdEnd !== undefined) {
+      endGap.current = {
+        gap: Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop),
+        scrollHeight: el.scrollHeight,
+        clientHeight: el.clientHeight,
+      };
+    }
+  }, [scrollRef, holdEnd]);
   const keepPlace = useCallback(() => {
     const el = scrollRef.current;
     const held = anchor.current;
     if (!el) return;
     const row = held ? rowNodes.current.get(held.id) : undefined;
-    if (held && row) {
+    const end = endGap.current;
+    if (
+      holdEnd !== undefined &&
+      end !== null &&
+      end.gap <= holdEnd &&
+      (el.scrollHeight !== end.scrollHeight || el.clientHeight !== end.clientHeight)
+    ) {
+      const target = Math.max(0, el.scrollHeight - el.clientHeight - end.gap);
+      if (Math.abs(target - el.scrollTop) >= 0.5) el.scrollTop = target;
+    } else if (held && row) {
       const shift = contentTop(el, row) - held.top;
       if (Math.abs(shift) >= 0.5) el.scrollTop += shift;
     }
     pickAnchor();
-  }, [scrollRef, pickAnchor]);
+  }, [scrollRef, pickAnchor, holdEnd]);
   const keepPlaceRef = useRef(keepPlace);
   keepPlaceRef.current = keepPlace;
 
@@ -118,6 +174,8 @@ export function useWindowedRows(
     },
     [scrollRef, padTop, overscan],
   );
+  const syncRef = useRef(syncWindow);
+  syncRef.current = syncWindow;
 
   const setScrollTop = useCallback(
     (offset: number) => {
@@ -171,5 +229,23 @@ export function useWindowedRows(
     keepPlace();
   });
 
-  return { win, drawn, rowNodes, heights, attach, setScrollTop, syncWindow, keepPlace };
+  // A list read from its end hears its own size too: a taller composer or a keyboard keeps the
+  // reader at the newest row when they stood there.
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (holdEnd === undefined || !el) return;
+    const resize = new ResizeObserver(() => {
+      keepPlaceRef.current();
+      syncRef.current(false);
+    });
+    resize.observe(el);
+    return () => resize.disconnect();
+  }, [scrollRef, holdEnd]);
+
+  const fromEnd = useCallback(() => {
+    const el = scrollRef.current;
+    return el ? Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop) : 0;
+  }, [scrollRef]);
+
+  return { win, drawn, rowNodes, heights, attach, setScrollTop, syncWindow, keepPlace, fromEnd };
 }

@@ -27,27 +27,49 @@ export interface ZoomableImageViewerProps {
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
-// The one full-screen picture viewer: dragged with one pointer, zoomed with two (pinch) or the wheel.
-export function ZoomableImageViewer({
+export interface ZoomPanStageProps {
+  readonly children: ReactNode;
+  readonly minScale?: number;
+  readonly maxScale?: number;
+  // Inside a pager: at the smallest scale a drag is left to the pager (a swipe), and only a zoomed
+  // picture is dragged.
+  readonly panOnlyWhenZoomed?: boolean;
+  readonly onScaleChange?: (scale: number) => void;
+  readonly testId?: string;
+}
+
+// The drag-and-zoom area of the picture viewers: dragged with one pointer, zoomed with two (pinch)
+// or the wheel.
+export function ZoomPanStage({
   children,
-  onClose,
-  closeLabel,
   minScale = 1,
   maxScale = 4,
-  variant = 'overlay',
+  panOnlyWhenZoomed = false,
+  onScaleChange,
   testId,
-  closeTestId,
-  backPriority = 1,
-}: ZoomableImageViewerProps) {
-  const [pan, setPan] = useState<Pan>({ x: 0, y: 0, scale: 1 });
-  useOverlayBack(() => {
-    onClose();
-    return true;
-  }, backPriority);
+}: ZoomPanStageProps) {
+  const [pan, setPanState] = useState<Pan>({ x: 0, y: 0, scale: 1 });
+  const scaleListener = useRef(onScaleChange);
+  scaleListener.current = onScaleChange;
+  const setPan = (next: (p: Pan) => Pan) =>
+    setPanState((p) => {
+      const moved = next(p);
+      // Back at the smallest scale a picture sits in the middle again.
+      const settled =
+        panOnlyWhenZoomed && moved.scale <= minScale ? { x: 0, y: 0, scale: moved.scale } : moved;
+      if (settled.scale !== p.scale) scaleListener.current?.(settled.scale);
+      return settled;
+    });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<number | null>(null);
+  const zoomed = pan.scale > minScale;
   const onDown = (event: ReactPointerEvent) => {
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    if (panOnlyWhenZoomed && !zoomed && event.pointerType === 'mouse') return;
+    if (!panOnlyWhenZoomed || zoomed) {
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      // A zoomed picture keeps the drag from the pager around it.
+      if (panOnlyWhenZoomed) event.stopPropagation();
+    }
     pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
   };
   const onMove = (event: ReactPointerEvent) => {
@@ -65,12 +87,58 @@ export function ZoomableImageViewer({
       pinch.current = distance;
       return;
     }
+    if (panOnlyWhenZoomed && !zoomed) return;
+    if (panOnlyWhenZoomed) event.stopPropagation();
     setPan((p) => ({ ...p, x: p.x + event.clientX - previous.x, y: p.y + event.clientY - previous.y }));
   };
   const onUp = (event: ReactPointerEvent) => {
     pointers.current.delete(event.pointerId);
     if (pointers.current.size < 2) pinch.current = null;
   };
+  return (
+    <div
+      className={styles.stage}
+      data-testid={testId}
+      data-scale={pan.scale}
+      data-pan-when-zoomed={panOnlyWhenZoomed ? (zoomed ? 'zoomed' : 'fit') : undefined}
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+      onWheel={(event) =>
+        setPan((p) => ({
+          ...p,
+          scale: clamp(p.scale * (event.deltaY < 0 ? 1.1 : 0.9), minScale, maxScale),
+        }))
+      }
+    >
+      <div
+        style={{ transform: `translate(${pan.x}px, ${pan.y}px) scale(${pan.scale})` }}
+        className={styles.image}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+// The one full-screen picture viewer: dragged with one pointer, zoomed with two (pinch) or the wheel.
+export function ZoomableImageViewer({
+  children,
+  onClose,
+  closeLabel,
+  minScale = 1,
+  maxScale = 4,
+  variant = 'overlay',
+  testId,
+  closeTestId,
+  backPriority = 1,
+}: ZoomableImageViewerProps) {
+  const [scale, setScale] = useState(1);
+  useOverlayBack(() => {
+    onClose();
+    return true;
+  }, backPriority);
   const closeButton =
     variant === 'page' ? (
       <div className={styles.topBar}>
@@ -96,28 +164,11 @@ export function ZoomableImageViewer({
       </button>
     );
   return (
-    <div className={styles.viewer} data-variant={variant} data-testid={testId} data-scale={pan.scale}>
+    <div className={styles.viewer} data-variant={variant} data-testid={testId} data-scale={scale}>
       {closeButton}
-      <div
-        className={styles.stage}
-        onPointerDown={onDown}
-        onPointerMove={onMove}
-        onPointerUp={onUp}
-        onPointerCancel={onUp}
-        onWheel={(event) =>
-          setPan((p) => ({
-            ...p,
-            scale: clamp(p.scale * (event.deltaY < 0 ? 1.1 : 0.9), minScale, maxScale),
-          }))
-        }
-      >
-        <div
-          style={{ transform: `translate(${pan.x}px, ${pan.y}px) scale(${pan.scale})` }}
-          className={styles.image}
-        >
-          {children}
-        </div>
-      </div>
+      <ZoomPanStage minScale={minScale} maxScale={maxScale} onScaleChange={setScale}>
+        {children}
+      </ZoomPanStage>
     </div>
   );
 }

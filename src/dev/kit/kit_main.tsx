@@ -16,6 +16,7 @@ import {
   appContentCatalogProvider,
 } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { loadCompleteAppTexts } from '#src/l10n/app_localizations.ts';
+import { kitBadgeOverride } from './kit_badges_section';
 import { KitPage } from './kit_page';
 import { readKitSettings } from './kit_settings';
 
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
       effectiveLocaleProvider.overrideWithValue(settings.lang),
       appContentCatalogProvider.overrideWith(() => new KitCatalog()),
       headerUnreadCountProvider.overrideWithValue(AsyncValue.data(3)),
+      kitBadgeOverride(settings.media),
     ],
   });
   // The kit shows views in both directions whatever its own language, so every table is fetched first.

@@ -1,4 +1,6 @@
+import { KitAgencySection } from './kit_agency_section';
 import { KitArtSection } from './kit_art_section';
+import { KitBadgesSection } from './kit_badges_section';
 import { KitCelebrationSection } from './kit_celebration_section';
 import { KitContentSection } from './kit_content_section';
 import { KitControlsSection } from './kit_controls_section';
@@ -8,6 +10,7 @@ import { KitFrameArtSection } from './kit_frame_art_section';
 import { KitGiftWallSection } from './kit_gift_wall_section';
 import { KitIdentityArtSection } from './kit_identity_art_section';
 import { KitMediaSection } from './kit_media_section';
+import { KitMomentsSection } from './kit_moments_section';
 import { KitNavigationSection } from './kit_navigation_section';
 import { KitOverlaySection } from './kit_overlay_section';
 import styles from './kit_page.module.css';
@@ -40,6 +43,7 @@ export function KitPage({ settings }: { readonly settings: KitSettings }) {
       <KitRoomImageSection />
       <KitContentSection lang={settings.lang} />
       <KitPeopleSection />
+      <KitBadgesSection />
       <KitArtSection />
       <KitMediaSection media={settings.media} />
       <KitIdentityArtSection media={settings.media} />
@@ -49,8 +53,11 @@ export function KitPage({ settings }: { readonly settings: KitSettings }) {
       <KitGiftWallSection media={settings.media} />
       <KitPrivateChatSection media={settings.media} lang={settings.lang} />
       <KitEarningsSection />
+      <KitAgencySection lang={settings.lang} />
       <KitStatesSection />
       <KitFoundationSection sample={SAMPLES[settings.lang]} />
+      {/* Last: its sheets and pages are drawn inside it, over everything before it. */}
+      <KitMomentsSection media={settings.media} lang={settings.lang} />
     </main>
   );
 }

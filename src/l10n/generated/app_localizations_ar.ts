@@ -743,6 +743,18 @@ export class AppLocalizationsAr implements RoomChatLocalizations {
   readonly momentUseGifAction = "استخدام GIF";
   readonly momentVideo = "فيديو";
   readonly momentVideoLimits = "فيديو واحد، حتى 60 ثانية";
+  readonly momentCommentsEmptyTitle = "لا توجد تعليقات بعد";
+  readonly momentCommentsDeleteFailedNotice = "تعذّر حذف هذا التعليق.";
+  readonly momentCommentsInputHint = "اكتب تعليقًا…";
+  readonly momentCommentsPostFailed = "تعذّر نشر تعليقك. حاول مرة أخرى.";
+  readonly momentCommentsSend = "إرسال";
+  readonly momentCommentsMore = "خيارات أخرى";
+  readonly momentMediaPlay = "تشغيل";
+  readonly momentMediaPause = "إيقاف مؤقت";
+  readonly momentMediaSeek = "موضع الفيديو";
+  momentMediaOpen(number: number, count: number): string {
+    return "فتح الوسائط " + wholeNumber(number) + " من " + wholeNumber(count);
+  }
   readonly walletBuy = "شراء";
   readonly walletCoins = "العملات";
   readonly walletCoinsTab = "الكوينز";

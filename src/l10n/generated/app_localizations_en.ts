@@ -743,6 +743,18 @@ export class AppLocalizationsEn implements RoomChatLocalizations {
   readonly momentUseGifAction = "Use GIF";
   readonly momentVideo = "Video";
   readonly momentVideoLimits = "One video, up to 60 seconds";
+  readonly momentCommentsEmptyTitle = "No comments yet";
+  readonly momentCommentsDeleteFailedNotice = "Could not delete this comment.";
+  readonly momentCommentsInputHint = "Write a comment…";
+  readonly momentCommentsPostFailed = "Could not post your comment. Please try again.";
+  readonly momentCommentsSend = "Send";
+  readonly momentCommentsMore = "More options";
+  readonly momentMediaPlay = "Play";
+  readonly momentMediaPause = "Pause";
+  readonly momentMediaSeek = "Video position";
+  momentMediaOpen(number: number, count: number): string {
+    return "Open media " + wholeNumber(number) + " of " + wholeNumber(count);
+  }
   readonly walletBuy = "Buy";
   readonly walletCoins = "Coins";
   readonly walletCoinsTab = "Coins";

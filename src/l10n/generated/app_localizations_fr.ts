@@ -743,6 +743,18 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly momentUseGifAction = "Utiliser le GIF";
   readonly momentVideo = "Vidéo";
   readonly momentVideoLimits = "Une vidéo, jusqu’à 60 secondes";
+  readonly momentCommentsEmptyTitle = "Aucun commentaire pour l’instant";
+  readonly momentCommentsDeleteFailedNotice = "Impossible de supprimer ce commentaire.";
+  readonly momentCommentsInputHint = "Écrire un commentaire…";
+  readonly momentCommentsPostFailed = "Impossible de publier votre commentaire. Veuillez réessayer.";
+  readonly momentCommentsSend = "Envoyer";
+  readonly momentCommentsMore = "Plus d’options";
+  readonly momentMediaPlay = "Lire";
+  readonly momentMediaPause = "Mettre en pause";
+  readonly momentMediaSeek = "Position de la vidéo";
+  momentMediaOpen(number: number, count: number): string {
+    return "Ouvrir le média " + wholeNumber(number) + " sur " + wholeNumber(count);
+  }
   readonly walletBuy = "Acheter";
   readonly walletCoins = "Pièces";
   readonly walletCoinsTab = "Pièces";

@@ -743,6 +743,18 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly momentUseGifAction = "Gunakan GIF";
   readonly momentVideo = "Video";
   readonly momentVideoLimits = "Satu video, hingga 60 detik";
+  readonly momentCommentsEmptyTitle = "Belum ada komentar";
+  readonly momentCommentsDeleteFailedNotice = "Tidak dapat menghapus komentar ini.";
+  readonly momentCommentsInputHint = "Tulis komentar…";
+  readonly momentCommentsPostFailed = "Tidak dapat mengirim komentar Anda. Silakan coba lagi.";
+  readonly momentCommentsSend = "Kirim";
+  readonly momentCommentsMore = "Opsi lainnya";
+  readonly momentMediaPlay = "Putar";
+  readonly momentMediaPause = "Jeda";
+  readonly momentMediaSeek = "Posisi video";
+  momentMediaOpen(number: number, count: number): string {
+    return "Buka media " + wholeNumber(number) + " dari " + wholeNumber(count);
+  }
   readonly walletBuy = "Beli";
   readonly walletCoins = "Koin";
   readonly walletCoinsTab = "Koin";

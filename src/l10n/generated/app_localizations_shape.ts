@@ -742,6 +742,16 @@ export interface AppLocalizations {
   readonly momentUseGifAction: string;
   readonly momentVideo: string;
   readonly momentVideoLimits: string;
+  readonly momentCommentsEmptyTitle: string;
+  readonly momentCommentsDeleteFailedNotice: string;
+  readonly momentCommentsInputHint: string;
+  readonly momentCommentsPostFailed: string;
+  readonly momentCommentsSend: string;
+  readonly momentCommentsMore: string;
+  readonly momentMediaPlay: string;
+  readonly momentMediaPause: string;
+  readonly momentMediaSeek: string;
+  momentMediaOpen(number: number, count: number): string;
   readonly walletBuy: string;
   readonly walletCoins: string;
   readonly walletCoinsTab: string;

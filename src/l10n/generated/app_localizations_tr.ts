@@ -743,6 +743,18 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly momentUseGifAction = "GIF kullan";
   readonly momentVideo = "Video";
   readonly momentVideoLimits = "Bir video, en fazla 60 saniye";
+  readonly momentCommentsEmptyTitle = "Henüz yorum yok";
+  readonly momentCommentsDeleteFailedNotice = "Bu yorum silinemedi.";
+  readonly momentCommentsInputHint = "Bir yorum yaz…";
+  readonly momentCommentsPostFailed = "Yorumun gönderilemedi. Lütfen tekrar dene.";
+  readonly momentCommentsSend = "Gönder";
+  readonly momentCommentsMore = "Diğer seçenekler";
+  readonly momentMediaPlay = "Oynat";
+  readonly momentMediaPause = "Duraklat";
+  readonly momentMediaSeek = "Video konumu";
+  momentMediaOpen(number: number, count: number): string {
+    return "Medyayı aç: " + wholeNumber(number) + " / " + wholeNumber(count);
+  }
   readonly walletBuy = "Satın al";
   readonly walletCoins = "Jetonlar";
   readonly walletCoinsTab = "Jetonlar";

@@ -1,6 +1,7 @@
 import { authenticate } from '../../http/bearer_auth';
 import { HttpError } from '../../http/http_error';
 import { sendData } from '../../http/json_response';
+import { GUARDED_FILE_HEADERS, sendGuardedFile } from '../../http/media_answer';
 import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
 import { optionalString, requireString, validateBody } from '../../http/validation';
@@ -43,9 +44,7 @@ export function registerConversationAttachmentRoutes(router: Router, context: Fe
     const file = attachmentOf(db, conversation.id, params.attachment ?? '');
     if (file === undefined) throw notFound();
     const safety = {
-      'Cache-Control': 'private, no-store',
-      'X-Content-Type-Options': 'nosniff',
-      'Content-Security-Policy': "default-src 'none'; sandbox",
+      ...GUARDED_FILE_HEADERS,
       'Content-Disposition': `attachment; filename="${file.name.replace(/[^\w.-]/g, '_')}"`,
     };
     if (file.lever === 'redirect' && settings.mode === 'test') {
@@ -61,8 +60,7 @@ export function registerConversationAttachmentRoutes(router: Router, context: Fe
       streamBytes(res, APP_ATTACHMENT_CAP_BYTES + 1);
       return;
     }
-    res.writeHead(200, { ...safety, 'Content-Type': file.mime, 'Content-Length': file.bytes.length });
-    res.end(req.method === 'HEAD' ? undefined : file.bytes);
+    sendGuardedFile(req, res, { bytes: file.bytes, contentType: file.mime, downloadName: file.name });
   });
 
   if (settings.mode !== 'test') return;

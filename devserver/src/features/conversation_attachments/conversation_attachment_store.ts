@@ -7,7 +7,7 @@ export type AttachmentLever = 'redirect' | 'oversized';
 
 export interface AttachmentRow {
   readonly public_id: string;
-  readonly conversation_id: number;
+  readonly conversation_id: number | null;
   readonly kind: AttachmentKind;
   readonly mime: string;
   readonly name: string;
@@ -16,7 +16,9 @@ export interface AttachmentRow {
 }
 
 export interface NewAttachment {
-  readonly conversationId: number;
+  // A file belongs to a conversation or to a support ticket, never both.
+  readonly conversationId: number | null;
+  readonly supportTicketId?: number | null;
   readonly uploaderId: number | null;
   readonly kind: AttachmentKind;
   readonly mime: string;
@@ -29,13 +31,16 @@ export const attachmentPath = (conversationPublicId: string, attachmentPublicId:
 
 export function insertAttachment(db: DevDatabase, input: NewAttachment, nowMs: number): string {
   const publicId = `att_${randomBytes(12).toString('base64url')}`;
-  db.prepare<[string, number, number | null, string, string, string, Uint8Array, string]>(
+  db.prepare<
+    [string, number | null, number | null, number | null, string, string, string, Uint8Array, string]
+  >(
     `INSERT INTO conversation_attachments
-       (public_id, conversation_id, uploader_user_id, kind, mime, name, bytes, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       (public_id, conversation_id, support_ticket_id, uploader_user_id, kind, mime, name, bytes, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     publicId,
     input.conversationId,
+    input.supportTicketId ?? null,
     input.uploaderId,
     input.kind,
     input.mime,
@@ -70,4 +75,27 @@ export function setAttachmentLever(
       )
       .run(lever, publicId).changes > 0
   );
+}
+
+// A support ticket's file; the caller has checked that the ticket is the viewer's own.
+export function ticketAttachmentOf(
+  db: DevDatabase,
+  ticketId: number,
+  publicId: string,
+): AttachmentRow | undefined {
+  return db
+    .prepare<[number, string], AttachmentRow>(
+      'SELECT public_id, conversation_id, kind, mime, name, bytes, lever FROM conversation_attachments WHERE support_ticket_id = ? AND public_id = ?',
+    )
+    .get(ticketId, publicId);
+}
+
+// What every protected file answer carries: never cached, never sniffed, never run as a page.
+export function protectedFileHeaders(name: string): Record<string, string> {
+  return {
+    'Cache-Control': 'private, no-store',
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': "default-src 'none'; sandbox",
+    'Content-Disposition': `attachment; filename="${name.replace(/[^\w.-]/g, '_')}"`,
+  };
 }

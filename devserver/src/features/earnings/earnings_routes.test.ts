@@ -3,6 +3,7 @@ import { jsonOf } from '../../testing/raw_request';
 import { dataOf, errorCodeOf, type Json, jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { createTestUser, type TestUser } from '../../testing/test_users';
+import { SEEDED_AGENCY_ROWS } from '../agencies/agencies_migration';
 import { TEST_ROOMS_PATH } from '../rooms/room_test_routes';
 import { TEST_WALLETS_PATH } from '../wallet/wallet_routes';
 import { TEST_EARNINGS_PATH } from './earnings_routes';
@@ -84,7 +85,10 @@ describe('the earnings routes', () => {
   it('gives a commercial host the running cycle, two tier periods and the current month among them', async () => {
     const target = await targetOf(host);
     const summary = target.summary as Json;
-    expect(summary).toMatchObject({ is_commercial_host: true, agency: { name: 'Korvi Stars Agency' } });
+    expect(summary).toMatchObject({
+      is_commercial_host: true,
+      agency: { name: SEEDED_AGENCY_ROWS[0]?.name },
+    });
     const cycle = target.sequential_cycle as Json;
     expect(cycle).toMatchObject({
       month: summary.month,

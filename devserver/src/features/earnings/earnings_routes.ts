@@ -10,14 +10,12 @@ import {
   requireString,
   validateBody,
 } from '../../http/validation';
-import { accountByPhone } from '../auth/account_records';
-import { DEMO_ACCOUNTS } from '../auth/demo_accounts';
 import type { FeatureContext } from '../feature_routes';
 import { userByPublicId } from '../users/user_records';
 import {
   earningsSummaryJson,
-  hostEarningsOf,
   monthlyPeriodsPage,
+  openEarningsAccount,
   setHostStanding,
   targetSummaryJson,
 } from './earnings_store';
@@ -28,17 +26,14 @@ export const HOST_MONTHLY_PERIODS_PATH = '/api/v1/host/monthly-periods';
 export const TEST_EARNINGS_PATH = '/__test__/earnings';
 const PERIODS_PAGE_MAX = 50;
 
-// The first demo account hosts for the seeded agency, the second is held by the platform.
+// Every signed-in host of the agency seed (the demo and role accounts) starts from the seeded balances.
 function seedDemoHosts({ db }: FeatureContext): void {
-  const [commercial, holding] = DEMO_ACCOUNTS.filter((demo) => !demo.administrative).flatMap(
-    (demo) => accountByPhone(db, demo.phone) ?? [],
-  );
-  if (commercial !== undefined && hostEarningsOf(db, commercial.id) === undefined) {
-    setHostStanding(db, commercial.id, 'commercial');
-  }
-  if (holding !== undefined && hostEarningsOf(db, holding.id) === undefined) {
-    setHostStanding(db, holding.id, 'platform_holding');
-  }
+  const hosts = db
+    .prepare<[], { user_id: number }>(
+      'SELECT h.user_id FROM agency_hosts h JOIN users u ON u.id = h.user_id WHERE u.phone IS NOT NULL',
+    )
+    .all();
+  for (const host of hosts) openEarningsAccount(db, host.user_id);
 }
 
 // Each read answers the token's own account only: no id is taken from the request, and the app's
@@ -76,8 +71,8 @@ export function registerEarningsRoutes(router: Router, context: FeatureContext):
 
   if (settings.mode !== 'test') return;
 
-  // Lever: a user becomes a host of the seeded agency (with the seeded figures) or one held by the
-  // platform.
+  // Lever: a user becomes a host of a seeded agency (the first, or the one named; with the seeded
+  // figures) or one held by the platform.
   router.post(`${TEST_EARNINGS_PATH}/hosts`, async ({ req, res }) => {
     const input = validateBody(await readJsonBody(req), (body) => ({
       publicId: requireString(body, 'user_public_id', { max: 40 }),
@@ -86,7 +81,13 @@ export function registerEarningsRoutes(router: Router, context: FeatureContext):
     }));
     const user = userByPublicId(db, input.publicId);
     if (user === undefined) throw new HttpError(404, 'user_not_found', 'No user has this public id.');
-    setHostStanding(db, user.id, input.standing, input.agency ?? undefined);
+    setHostStanding(
+      db,
+      user.id,
+      input.standing,
+      input.agency ?? undefined,
+      new Date(clock.now()).toISOString(),
+    );
     sendData(res, 200, { standing: input.standing });
   });
 }

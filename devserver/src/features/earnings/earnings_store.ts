@@ -1,5 +1,9 @@
 import type { DevDatabase } from '../../db/connection';
-import { kuwaitMonth, markHost } from '../gifts/gift_store';
+import { HttpError } from '../../http/http_error';
+import { DEFAULT_HOST_AGENCY_ID, PLATFORM_AGENCY_ID } from '../agencies/agencies_migration';
+import { placeHost } from '../agencies/agency_membership';
+import { agencyById, managedAgencyOf, membershipOf } from '../agencies/agency_records';
+import { kuwaitMonth } from '../gifts/gift_store';
 
 export type HostStanding = 'commercial' | 'platform_holding';
 
@@ -28,31 +32,65 @@ export const SEEDED_MONTH_SUPPORT = 33_500;
 export const SEEDED_EXCESS = 750;
 export const SEEDED_LOCKED = 12_400;
 export const SEEDED_PAYABLE = 3_150;
-export const SEEDED_AGENCY = 'Korvi Stars Agency';
 export const CLOSED_MONTHS = 26;
 export const PAST_CYCLES = 3;
 
+// A host's standing and agency come from the agency membership; the balances are the earnings area's.
 export function hostEarningsOf(db: DevDatabase, userId: number): HostEarningsRow | undefined {
-  return db
-    .prepare<[number], HostEarningsRow>('SELECT * FROM host_earnings_accounts WHERE user_id = ?')
+  const member = membershipOf(db, userId);
+  const agency = member === undefined ? undefined : agencyById(db, member.agency_id);
+  if (agency === undefined) return undefined;
+  const balances = db
+    .prepare<[number], { locked_coins: number; payable_coins: number }>(
+      'SELECT locked_coins, payable_coins FROM host_earnings_accounts WHERE user_id = ?',
+    )
     .get(userId);
+  const held = agency.type === 'platform';
+  return {
+    user_id: userId,
+    standing: held ? 'platform_holding' : 'commercial',
+    agency_name: held ? null : agency.name,
+    locked_coins: balances?.locked_coins ?? 0,
+    payable_coins: balances?.payable_coins ?? 0,
+  };
 }
 
-// A commercial host's gifts count toward its target from then on; a host held by the platform has none.
+// A commercial host of the named agency (the first seeded one when none is named) or one held by the
+// platform, with the seeded balances; the move and the balances are written in one transaction.
 export function setHostStanding(
   db: DevDatabase,
   userId: number,
   standing: HostStanding,
-  agencyName: string | null = standing === 'commercial' ? SEEDED_AGENCY : null,
+  agencyName?: string,
+  at = new Date().toISOString(),
 ): void {
   db.transaction(() => {
-    db.prepare<[number, string, string | null, number, number]>(
-      `INSERT INTO host_earnings_accounts (user_id, standing, agency_name, locked_coins, payable_coins)
-       VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET standing = excluded.standing, agency_name = excluded.agency_name`,
-    ).run(userId, standing, agencyName, SEEDED_LOCKED, SEEDED_PAYABLE);
-    if (standing === 'commercial') markHost(db, userId);
+    let agencyId = PLATFORM_AGENCY_ID;
+    if (standing === 'commercial') {
+      const named =
+        agencyName === undefined
+          ? undefined
+          : db
+              .prepare<[string], { id: number }>(
+                "SELECT id FROM agencies WHERE name = ? AND type = 'community'",
+              )
+              .get(agencyName);
+      if (agencyName !== undefined && named === undefined) {
+        throw new HttpError(404, 'agency_not_found', 'No agency has this name.');
+      }
+      agencyId = named?.id ?? DEFAULT_HOST_AGENCY_ID;
+    }
+    if (managedAgencyOf(db, userId) === undefined) placeHost(db, userId, agencyId, at);
+    openEarningsAccount(db, userId);
   })();
+}
+
+// The seeded balances a host's earnings pages start from, once.
+export function openEarningsAccount(db: DevDatabase, userId: number): void {
+  db.prepare<[number, number, number]>(
+    `INSERT INTO host_earnings_accounts (user_id, locked_coins, payable_coins) VALUES (?, ?, ?)
+     ON CONFLICT (user_id) DO NOTHING`,
+  ).run(userId, SEEDED_LOCKED, SEEDED_PAYABLE);
 }
 
 // "YYYY-MM" moved by whole months.

@@ -377,6 +377,49 @@ describe('the gift routes', () => {
     expect(stranger.status).toBe(404);
   });
 
+  it('writes a private gift into its conversation once, told to both, and a replay writes nothing more', async () => {
+    for (const [from, to] of [
+      [guest, outsider],
+      [outsider, guest],
+    ] as const) {
+      const made = await call('POST', '/__test__/follows', {
+        follower_public_id: from.user.public_id,
+        public_id: to.user.public_id,
+      });
+      expect(made.status).toBe(200);
+    }
+    const opened = await call(
+      'POST',
+      '/api/v1/conversations',
+      { user_public_id: outsider.user.public_id, allow_paid: true },
+      guest.token,
+    );
+    const conversation = (dataOf(opened).conversation as { public_id: string }).public_id;
+    const listener = await clients.subscribed(outsider.token, `user.${outsider.user.public_id}`);
+    const told = nextEvent(listener, 'conversation.message.created');
+    const idempotency = key();
+    const send = () =>
+      call(
+        'POST',
+        `/api/v1/conversations/${conversation}/gifts`,
+        { gift_code: 'rose', quantity: 2, idempotency_key: idempotency },
+        guest.token,
+      );
+    expect((await send()).status).toBe(201);
+    const event = (await told).data as { conversation_public_id: string; message: Json };
+    expect(event.conversation_public_id).toBe(conversation);
+    expect(event.message).toMatchObject({
+      type: 'gift',
+      sender: { public_id: guest.user.public_id },
+      metadata: { gift: { code: 'rose', quantity: 2, total_price: 2 } },
+    });
+    expect((await send()).status).toBe(200);
+    const page = dataOf(
+      await call('GET', `/api/v1/conversations/${conversation}/messages`, undefined, outsider.token),
+    ).messages as Json[];
+    expect(page.filter((message) => message.type === 'gift')).toHaveLength(1);
+  });
+
   it('commits the next gift and then cuts the connection or answers 500, and a refusal lever stores nothing', async () => {
     const before = await coinsOf(guest);
     await call('POST', `${TEST_GIFTS_PATH}/next-outcome`, {

@@ -13,6 +13,8 @@ import {
   validationError,
 } from '../../http/validation';
 import type { AccountRow } from '../auth/account_records';
+import { userChannel } from '../auth/session_starter';
+import { messageJson } from '../conversations/conversation_messages';
 import {
   type ConversationRow,
   conversationByPublicId,
@@ -113,12 +115,28 @@ export function registerGiftRoutes(router: Router, context: FeatureContext, serv
     }
     if (commit.kind === 'committed')
       tellGiftWallChanges(db, broadcast, send.recipients, send.gift.code, send.quantity);
+    if (commit.kind === 'committed') tellConversationGifts(send, commit.gifts);
     if (lever?.kind === 'cut') {
       res.socket?.destroy();
       return;
     }
     if (lever?.kind === 'error_500') throw new HttpError(500, 'server_error', 'The server failed.');
     sendData(res, commit.kind === 'committed' ? 201 : 200, commit.answer);
+  };
+
+  // A private gift's message, told after the commit to both participants as any message is.
+  const tellConversationGifts = (send: GiftSend, gifts: readonly MadeGift[]) => {
+    const now = clock.now();
+    for (const made of gifts) {
+      const message = made.conversationMessage;
+      if (message === null || send.conversationPublicId === null) continue;
+      for (const user of [send.sender, made.recipient]) {
+        broadcast(userChannel(user.public_id), 'conversation.message.created', {
+          conversation_public_id: send.conversationPublicId,
+          message: messageJson(db, message, user, send.origin, now),
+        });
+      }
+    }
   };
 
   // One chat message of type gift per recipient, told to the room after the commit.

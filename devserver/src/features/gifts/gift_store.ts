@@ -1,8 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { DevDatabase } from '../../db/connection';
 import { HttpError } from '../../http/http_error';
+import { DEFAULT_HOST_AGENCY_ID } from '../agencies/agencies_migration';
+import { placeHost } from '../agencies/agency_membership';
+import { communityAgencyOfHost, managedAgencyOf, membershipOf } from '../agencies/agency_records';
 import type { AccountRow } from '../auth/account_records';
 import { isoAt } from '../auth/account_records';
+import { insertMessage, type MessageRow } from '../conversations/conversation_messages';
+import type { ConversationRow } from '../conversations/conversations';
 import { RoomActivityStore } from '../rooms/room_activity';
 import { seatOfUser } from '../rooms/room_mics';
 import { mediaUrl, type RoomRow } from '../rooms/room_records';
@@ -64,6 +69,8 @@ export interface MadeGift {
   readonly occupancySessionId: string | null;
   // The gift moved a running PK score or support round tally.
   readonly activityCredited: boolean;
+  // A private gift stands in its conversation as a message of type gift.
+  readonly conversationMessage: MessageRow | null;
 }
 
 export type GiftCommit =
@@ -118,12 +125,16 @@ export function replayOf(row: OperationRow, fingerprint: string): Record<string,
   return { gift: replayed(answer.gift) };
 }
 
+// A host whose gifts count toward an agency target: one of a community agency. The agency area
+// keeps who hosts where.
 export function isHost(db: DevDatabase, userId: number): boolean {
-  return db.prepare<[number]>('SELECT 1 FROM gift_hosts WHERE user_id = ?').get(userId) !== undefined;
+  return communityAgencyOfHost(db, userId) !== undefined;
 }
 
-export function markHost(db: DevDatabase, userId: number): void {
-  db.prepare<[number]>('INSERT OR IGNORE INTO gift_hosts (user_id) VALUES (?)').run(userId);
+// Makes a user in no agency (and managing none) a host of the first seeded agency.
+export function markHost(db: DevDatabase, userId: number, at = new Date().toISOString()): void {
+  if (membershipOf(db, userId) !== undefined || managedAgencyOf(db, userId) !== undefined) return;
+  placeHost(db, userId, DEFAULT_HOST_AGENCY_ID, at);
 }
 
 export function personJson(user: AccountRow, origin: string): Record<string, unknown> {
@@ -278,7 +289,50 @@ function recordGift(
     replayed: false,
     created_at: createdAt,
   };
-  return { recipient, answer, supportTotal, occupancySessionId: occupancy, activityCredited };
+  return {
+    recipient,
+    answer,
+    supportTotal,
+    occupancySessionId: occupancy,
+    activityCredited,
+    conversationMessage: conversationGiftMessage(db, send, publicId, coins),
+  };
+}
+
+// In the gift's own transaction, so a committed private gift is never without its message.
+function conversationGiftMessage(
+  db: DevDatabase,
+  send: GiftSend,
+  giftPublicId: string,
+  coins: number,
+): MessageRow | null {
+  if (send.conversationId === null) return null;
+  const conversation = db
+    .prepare<[number], ConversationRow>('SELECT * FROM conversations WHERE id = ?')
+    .get(send.conversationId);
+  if (conversation === undefined) return null;
+  const giftJson = send.gift.json(send.origin);
+  return insertMessage(db, {
+    conversation,
+    sender: send.sender,
+    clientMessageId: `gift:${giftPublicId}`,
+    body: `${send.gift.nameEn} × ${send.quantity}`,
+    type: 'gift',
+    metadata: {
+      gift: {
+        code: send.gift.code,
+        name_en: giftJson.name_en ?? send.gift.nameEn,
+        name_ar: giftJson.name_ar ?? send.gift.nameAr,
+        asset_type: giftJson.asset_type ?? 'static_image',
+        asset_url: giftJson.asset_url ?? null,
+        poster_url: giftJson.poster_url ?? null,
+        quantity: send.quantity,
+        total_price: coins,
+        gift_public_id: giftPublicId,
+      },
+    },
+    nowMs: send.nowMs,
+  });
 }
 
 function creditSupport(

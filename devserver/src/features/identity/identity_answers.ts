@@ -110,8 +110,20 @@ function privilegeTier(
   for (const [key, entitled] of flags) {
     features[key] = { entitled, configured: false, valid_until: entitled ? deadline : null };
   }
+  // An honour tier's badge whose entitlement has run out: the centre shows it as not held.
+  if (system === 'honor') {
+    features.honor_badge = {
+      entitled: true,
+      configured: true,
+      valid_until: EXPIRED_FEATURE_AT,
+      asset: { asset_id: `honor-badge-${level}` },
+    };
+  }
   return features;
 }
+
+// Long past, so every reader takes the feature as expired.
+export const EXPIRED_FEATURE_AT = '2020-01-01T00:00:00.000Z';
 
 // What the memberships grant: the tier of each held level, and the account rows the app tests.
 export function membershipPrivilegesJson(identity: IdentityRow, origin: string): Answer {

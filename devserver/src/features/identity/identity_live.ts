@@ -11,6 +11,8 @@ export const IDENTITY_CATALOG_CHANNELS = [
 export const PROGRESSION_CATALOG_CHANNELS = [
   'private-progression-catalog.wealth',
   'private-progression-catalog.charm',
+  'private-progression-catalog.vip',
+  'private-progression-catalog.honor',
 ] as const;
 const OPEN_CHANNELS: ReadonlySet<string> = new Set([
   ...IDENTITY_CATALOG_CHANNELS,

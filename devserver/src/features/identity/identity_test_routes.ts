@@ -190,8 +190,15 @@ export function registerIdentityTestRoutes(
       raiseIdentityVersion(db, user.id);
     })();
     levers.changed(user.public_id);
-    if (change.levels.wealthLevel !== undefined || change.levels.charmLevel !== undefined) {
-      broadcast(userChannel(user.public_id), PROGRESSION_CHANGED_EVENT, {});
+    // One event per track the change set, naming it: the app reads only that track again.
+    const tracks = {
+      vip: change.levels.vipLevel !== undefined || change.levels.vipDeadline !== undefined,
+      honor: change.levels.honorLevel !== undefined || change.levels.honorDeadline !== undefined,
+      wealth: change.levels.wealthLevel !== undefined,
+      charm: change.levels.charmLevel !== undefined,
+    };
+    for (const [system, changed] of Object.entries(tracks)) {
+      if (changed) broadcast(userChannel(user.public_id), PROGRESSION_CHANGED_EVENT, { system });
     }
     sendData(res, 200, { identity: identityJson({ db, origin: publicOrigin(req) }, user) });
   });

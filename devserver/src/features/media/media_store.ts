@@ -1,11 +1,11 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { IMAGE_CONTENT_TYPES, IMAGE_EXTENSIONS, type ImageType } from './image_type';
 
 export const MEDIA_PATH_PREFIX = '/media';
-export const MEDIA_KINDS = ['avatars', 'rooms', 'covers'] as const;
+export const MEDIA_KINDS = ['avatars', 'rooms', 'covers', 'agencies'] as const;
 export type MediaKind = (typeof MEDIA_KINDS)[number];
 
 // Only names this store generates: hex, then the extension of a type it accepts. Anything else in a
@@ -70,6 +70,45 @@ export class MediaStore {
     await rm(join(this.dataDir, 'media', kind, name), { force: true });
   }
 }
+
+// Moment files: "<data folder>/media/moments/<moment id>/<uuid>.<extension>", served only through
+// the moments' guarded route, never the public media path.
+const MOMENT_FILE_NAME =
+  /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp|gif|mp4)$/;
+export type MomentFileExtension = 'jpg' | 'png' | 'webp' | 'gif' | 'mp4';
+
+export class MomentFileStore {
+  constructor(private readonly dataDir: string) {}
+
+  private folder(momentId: number): string {
+    if (!Number.isSafeInteger(momentId) || momentId < 1) throw new Error('Not a moment id.');
+    return join(this.dataDir, 'media', 'moments', String(momentId));
+  }
+
+  // Returns the stored file's name.
+  saveSync(momentId: number, extension: MomentFileExtension, bytes: Uint8Array): string {
+    const folder = this.folder(momentId);
+    mkdirSync(folder, { recursive: true });
+    const name = `${randomUUID()}.${extension}`;
+    writeFileSync(join(folder, name), bytes, { flag: 'wx' });
+    return name;
+  }
+
+  async read(momentId: number, name: string): Promise<Buffer | null> {
+    if (!MOMENT_FILE_NAME.test(name)) return null;
+    try {
+      return await readFile(join(this.folder(momentId), name));
+    } catch {
+      return null;
+    }
+  }
+
+  async removeAll(momentId: number): Promise<void> {
+    await rm(this.folder(momentId), { recursive: true, force: true });
+  }
+}
+
+export const isMomentFileName = (name: string): boolean => MOMENT_FILE_NAME.test(name);
 
 function isMediaKind(kind: string): kind is MediaKind {
   return (MEDIA_KINDS as readonly string[]).includes(kind);

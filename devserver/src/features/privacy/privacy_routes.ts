@@ -4,12 +4,11 @@ import { sendData } from '../../http/json_response';
 import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
 import { optionalBoolean, requireOneOf, validateBody } from '../../http/validation';
+import { isoAt } from '../auth/account_records';
 import type { FeatureContext } from '../feature_routes';
+import { enabledPrivileges, PRIVILEGE_IDS, type PrivilegeId, setPrivilege } from './profile_privacy_records';
 
 export const PROFILE_PRIVACY_PATH = '/api/v1/profile/privacy';
-
-const PRIVILEGE_IDS = ['hide_profile_visits', 'hide_charm'] as const;
-type PrivilegeId = (typeof PRIVILEGE_IDS)[number];
 
 interface PrivilegeJson {
   readonly id: PrivilegeId;
@@ -19,11 +18,11 @@ interface PrivilegeJson {
 }
 
 // Every account is entitled to hide its profile visits; hiding charm is a VIP privilege the
-// devserver does not grant, so it shows as not configurable. Switches live for the server's run.
-export function registerPrivacyRoutes(router: Router, { db }: FeatureContext): void {
-  const enabledByUser = new Map<number, Set<PrivilegeId>>();
+// devserver does not grant, so it shows as not configurable. Hidden visits are honoured by the
+// visit and visitors routes (`docs/devserver.md`).
+export function registerPrivacyRoutes(router: Router, { db, clock }: FeatureContext): void {
   const privileges = (userId: number): PrivilegeJson[] => {
-    const enabled = enabledByUser.get(userId) ?? new Set<PrivilegeId>();
+    const enabled = enabledPrivileges(db, userId);
     return PRIVILEGE_IDS.map((id) => ({
       id,
       entitled: id === 'hide_profile_visits',
@@ -52,10 +51,7 @@ export function registerPrivacyRoutes(router: Router, { db }: FeatureContext): v
         'This privacy option is not available to the account.',
       );
     }
-    const enabled = enabledByUser.get(user.id) ?? new Set<PrivilegeId>();
-    if (change.enabled) enabled.add(change.privilege);
-    else enabled.delete(change.privilege);
-    enabledByUser.set(user.id, enabled);
+    db.transaction(() => setPrivilege(db, user.id, change.privilege, change.enabled, isoAt(clock.now())))();
     sendData(res, 200, { privileges: privileges(user.id) });
   });
 }

@@ -10,24 +10,8 @@ import { createUser } from '../users/user_records';
 import { seedLedger } from './purse_ledger';
 import { type NewPurse, pursesOf, replacePurses } from './purse_store';
 
-export interface SeededAgency {
-  // The agency's id wherever a record names it (purses, role centres, and the agency records later).
-  readonly agencyId: number;
-  readonly name: string;
-  // The owner's sign-in phone: a demo account or one of the seeded role accounts below.
-  readonly ownerPhone: string;
-}
-
-// The seeded agencies and their owners, one id per agency.
-export const SEEDED_AGENCIES: readonly SeededAgency[] = [
-  { agencyId: 4101, name: 'Gulf Voices Agency', ownerPhone: '+96550000001' },
-  { agencyId: 4102, name: 'Nile Stars Agency', ownerPhone: '+96550000101' },
-  { agencyId: 4103, name: 'Atlas Hosts Agency', ownerPhone: '+96550000102' },
-];
-
-export function agencyNameOf(agencyId: number): string {
-  return SEEDED_AGENCIES.find((agency) => agency.agencyId === agencyId)?.name ?? `Agency ${agencyId}`;
-}
+// The agencies and their managers are the agency area's (`SEEDED_AGENCIES`); the purses below are theirs.
+export { SEEDED_AGENCIES } from '../agencies/agency_seed';
 
 interface SeededRoleAccount {
   readonly phone: string;

@@ -1,4 +1,5 @@
 import { requireUser } from '../../http/bearer_auth';
+import { CutNextAnswer } from '../../http/cut_next_answer';
 import { HttpError } from '../../http/http_error';
 import { sendData } from '../../http/json_response';
 import { readJsonBody } from '../../http/request_body';
@@ -37,7 +38,7 @@ export function registerPurseTransferRoutes(
   { db, settings, clock, publicOrigin }: FeatureContext,
 ): void {
   const tokens = new ConfirmationTokens();
-  const cutNext = new Set<number>();
+  const cutNext = new CutNextAnswer();
 
   router.get(`${PURSE_TRANSFERS_PATH}/recipient`, ({ req, res, url }) => {
     const user = requireUser({ db, req });
@@ -112,23 +113,11 @@ export function registerPurseTransferRoutes(
       () => tokens.check(input.token, user.id, purse.public_id, recipient.public_id, input.coins, now),
       now,
     );
-    if (cutNext.delete(user.id)) {
-      res.socket?.destroy();
-      return;
-    }
-    sendData(res, outcome.kind === 'moved' ? 201 : 200, outcome.receipt);
+    cutNext.send(res, user.id, outcome.kind === 'moved' ? 201 : 200, outcome.receipt);
   });
 
   if (settings.mode !== 'test') return;
 
   // Lever: the user's next confirmation commits, then the connection is cut before any answer.
-  router.post(`${TEST_PURSE_TRANSFERS_PATH}/cut-next`, async ({ req, res }) => {
-    const input = validateBody(await readJsonBody(req), (body) => ({
-      publicId: requireString(body, 'user_public_id', { max: 40 }),
-    }));
-    const user = userByPublicId(db, input.publicId);
-    if (user === undefined) throw new HttpError(404, 'user_not_found', 'No such user.');
-    cutNext.add(user.id);
-    sendData(res, 200, { cut_next: true });
-  });
+  cutNext.registerLever(router, db, `${TEST_PURSE_TRANSFERS_PATH}/cut-next`);
 }

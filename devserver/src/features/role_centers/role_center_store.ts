@@ -1,5 +1,5 @@
 import type { DevDatabase } from '../../db/connection';
-import { agencyNameOf } from '../purses/purse_seed';
+import { agencyById, hostsCountOf } from '../agencies/agency_records';
 import { userById } from '../users/user_records';
 
 export const ROLE_CENTER_KINDS = ['user', 'host', 'agency', 'administrative', 'platform_owner'] as const;
@@ -86,12 +86,12 @@ export function roleCenterJson(db: DevDatabase, userId: number): Record<string, 
     return {
       ...base,
       agency: {
-        name: center.agency_id === null ? '' : agencyNameOf(center.agency_id),
+        name: center.agency_id === null ? '' : (agencyById(db, center.agency_id)?.name ?? ''),
         agency_number: center.agency_id,
         public_id: center.agency_id === null ? '' : String(center.agency_id),
       },
-      hosts:
-        center.agency_id === null ? 0 : countWhere(db, "kind = 'host' AND agency_id = ?", center.agency_id),
+      // Counted from the agency's membership, the one home of who hosts where.
+      hosts: center.agency_id === null ? 0 : hostsCountOf(db, center.agency_id),
     };
   }
   return { ...base, ...(center.agency_id === null ? {} : { agency_id: center.agency_id }) };

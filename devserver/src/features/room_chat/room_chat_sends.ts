@@ -5,6 +5,7 @@ import { blankToTheEye } from '../../http/visible_text';
 import type { AccountRow } from '../auth/account_records';
 import { isoAt } from '../auth/account_records';
 import { identityOf } from '../identity/identity_records';
+import { professionalRolesOf } from '../identity/professional_roles';
 import {
   addRoomMessage,
   type RoomMessageRow,
@@ -97,7 +98,7 @@ export function senderOf(db: DevDatabase, user: AccountRow, room: RoomRow): Reco
     country_code: user.country_code,
     avatar_url: user.avatar_url,
     is_owner: user.id === room.owner_user_id,
-    professional_badges: [],
+    professional_badges: professionalRolesOf(db, user.id),
     vip_level: identity.vip_level,
     honor_level: identity.honor_level,
     level: 0,

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { nextEvent, onChannel } from '../../testing/app_realtime_clients';
 import { jsonOf, type RawResponse } from '../../testing/raw_request';
 import { withRouteTestServer } from '../../testing/route_test_server';
 import type { TestUser } from '../../testing/test_users';
+import { userChannel } from '../auth/session_starter';
 
-const { call, user } = withRouteTestServer();
+const { call, user, clients } = withRouteTestServer();
 
 type Json = Record<string, unknown>;
 const data = (answer: RawResponse) => (jsonOf(answer) as { data: Json }).data;
@@ -49,6 +51,21 @@ describe('profile visits', () => {
 });
 
 describe('friend requests', () => {
+  it('tells the recipient of a new request as a notification once it is stored, and nobody of a refused one', async () => {
+    const [hala, imad] = [await user('Hala'), await user('Imad')];
+    const channel = userChannel(imad.user.public_id);
+    const listening = await clients.subscribed(imad.token, channel);
+    const told = nextEvent(listening, 'user.notification.created', onChannel(channel));
+    expect((await ask(hala, imad)).status).toBe(201);
+    const notification = ((await told).data as { notification: Json }).notification;
+    expect(notification).toMatchObject({ type: 'friend_request_received', read_at: null });
+    expect((notification.actor as Json).public_id).toBe(hala.user.public_id);
+    expect((await ask(hala, imad)).status).toBe(409);
+    const listed = data(await call('GET', '/api/v1/notifications?scope=activity', imad.token))
+      .notifications as Json[];
+    expect(listed.map((n) => n.type)).toEqual(['friend_request_received']);
+  });
+
   it('holds one pending request per pair, whichever way, and says so in both records', async () => {
     const [faris, ghada] = [await user('Faris'), await user('Ghada')];
     expect((await record(faris, ghada)).relationship).toMatchObject({

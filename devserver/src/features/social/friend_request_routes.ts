@@ -9,6 +9,7 @@ import { type AccountRow, isoAt } from '../auth/account_records';
 import { userChannel } from '../auth/session_starter';
 import type { FeatureContext } from '../feature_routes';
 import { RELATIONSHIP_CHANGED_EVENT } from '../identity/identity_live';
+import { hidesProfileVisits } from '../privacy/profile_privacy_records';
 import { USERS_PATH, userBlocked, userNotFound } from '../users/public_user_routes';
 import { follows, isShownTo, relationshipJson } from '../users/public_users';
 import {
@@ -20,9 +21,11 @@ import {
   visitorsOf,
 } from './profile_social_records';
 import { isBlockedBetween } from './social_blocks';
-import { notify } from './social_notifications';
+import { insertNotification, tellNotification } from './social_notifications';
 
 export const FRIEND_REQUESTS_PATH = '/api/v1/friend-requests';
+// The recipient's app hears of a new request as a notification of this type.
+const FRIEND_REQUEST_NOTIFICATION = 'friend_request_received';
 export const TEST_FRIEND_REQUEST_DECLINE_PATH = '/__test__/friend-requests/decline';
 
 // Profile visits and friend requests. Each acts as the token's user; the visitors count and the
@@ -47,10 +50,14 @@ export function registerFriendRequestRoutes(
 
   router.post(`${USERS_PATH}/:user/visits`, ({ req, res, params }) => {
     const { viewer, user } = other(req, params.user);
-    const recorded = recordVisit(db, viewer.id, user.id, clock.now());
-    if (recorded)
-      notify(db, broadcast, user, viewer, 'profile_visited', isoAt(clock.now()), publicOrigin(req));
-    sendData(res, 200, { recorded, visitors: visitorsOf(db, user.id) });
+    const now = clock.now();
+    // A visitor who hides their visits leaves no trace: no visit, no notification.
+    const told = db.transaction(() => {
+      if (hidesProfileVisits(db, viewer.id) || !recordVisit(db, viewer.id, user.id, now)) return null;
+      return insertNotification(db, user.id, viewer.id, 'profile_visited', isoAt(now));
+    })();
+    if (told !== null) tellNotification(db, broadcast, user, told, publicOrigin(req));
+    sendData(res, 200, { recorded: told !== null, visitors: visitorsOf(db, user.id) });
   });
 
   router.post(FRIEND_REQUESTS_PATH, async ({ req, res }) => {
@@ -59,7 +66,7 @@ export function registerFriendRequestRoutes(
     }));
     const { viewer, user } = other(req, input.publicId);
     const now = clock.now();
-    const id = db.transaction(() => {
+    const written = db.transaction(() => {
       if (follows(db, viewer.id, user.id) && follows(db, user.id, viewer.id))
         throw new HttpError(422, 'already_friends', 'You are already friends.');
       const view = friendRequestView(db, viewer.id, user.id, now);
@@ -69,12 +76,17 @@ export function registerFriendRequestRoutes(
         throw new HttpError(422, 'friend_request_retry_later', 'You can ask again later.', {
           retry_at: [view.retryAt ?? ''],
         });
-      return insertFriendRequest(db, viewer.id, user.id, 'pending', isoAt(now));
+      const made = insertFriendRequest(db, viewer.id, user.id, 'pending', isoAt(now));
+      const notice = insertNotification(db, user.id, viewer.id, FRIEND_REQUEST_NOTIFICATION, isoAt(now), {
+        friend_request_id: made,
+      });
+      return { made, notice };
     })();
     broadcast(userChannel(viewer.public_id), RELATIONSHIP_CHANGED_EVENT, { public_id: user.public_id });
     broadcast(userChannel(user.public_id), RELATIONSHIP_CHANGED_EVENT, { public_id: viewer.public_id });
+    tellNotification(db, broadcast, user, written.notice, publicOrigin(req));
     sendData(res, 201, {
-      friend_request: { id, status: 'pending', user_public_id: user.public_id },
+      friend_request: { id: written.made, status: 'pending', user_public_id: user.public_id },
       relationship: relationshipJson(db, viewer, user, now),
     });
   });

@@ -3,10 +3,15 @@ import type { DevDatabase } from '../../db/connection';
 // A declined request may be sent again this long after it was declined.
 export const FRIEND_REQUEST_RETRY_MS = 24 * 60 * 60 * 1000;
 
+// Visits of people who now hide their visits are not counted (nor listed).
 export function visitorsOf(db: DevDatabase, userId: number): number {
   return (
     db
-      .prepare<[number], { n: number }>('SELECT count(*) AS n FROM profile_visits WHERE visited_user_id = ?')
+      .prepare<[number], { n: number }>(
+        `SELECT count(*) AS n FROM profile_visits v WHERE v.visited_user_id = ? AND NOT EXISTS (
+           SELECT 1 FROM user_privacy_privileges p
+            WHERE p.user_id = v.viewer_user_id AND p.privilege = 'hide_profile_visits')`,
+      )
       .get(userId)?.n ?? 0
   );
 }

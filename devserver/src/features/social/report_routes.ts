@@ -104,7 +104,7 @@ const TARGET_CHECKS: Partial<Record<ReportTarget, ReportTargetCheck>> = {
   moment: (db, reporter, id) => {
     if (!/^\d{1,12}$/.test(id)) return false;
     const row = db
-      .prepare<[number], { user_id: number }>('SELECT user_id FROM user_moments WHERE id = ?')
+      .prepare<[number], { user_id: number }>('SELECT user_id FROM moments WHERE id = ?')
       .get(Number(id));
     return row !== undefined && activeAndNotHidden(db, reporter, row.user_id);
   },

@@ -89,6 +89,35 @@ describe('visitors', () => {
     expect(data(other)).toEqual({ seen: 0 });
     expect((await call('POST', '/api/v1/profile/visitors/seen', host.token, { visits: 3 })).status).toBe(422);
   });
+
+  it('leaves out a visitor who hides their visits: nothing recorded, told, listed or counted', async () => {
+    const [host, hider, open] = [await user('Ghada'), await user('Hiba'), await user('Iyad')];
+    const hide = (enabled: boolean) =>
+      call('PATCH', '/api/v1/profile/privacy', hider.token, { privilege: 'hide_profile_visits', enabled });
+    await social('POST', hider, host, 'visits');
+    expect((await hide(true)).status).toBe(200);
+    // The earlier visit goes out of sight as well as the new one.
+    expect(data(await social('POST', hider, open, 'visits'))).toMatchObject({ recorded: false, visitors: 0 });
+    expect(data(await social('POST', open, host, 'visits'))).toMatchObject({ recorded: true, visitors: 1 });
+    await call('POST', '/__test__/identity', null, { public_id: host.user.public_id, vip_level: 1 });
+    const listed = await visitors(host);
+    expect((listed.data.visitors as Json[]).map((v) => (v.user as Json).public_id)).toEqual([
+      open.user.public_id,
+    ]);
+    expect(listed.meta).toMatchObject({ total_count: 1 });
+    const told = async (viewer: TestUser) =>
+      (
+        data(await call('GET', '/api/v1/notifications?scope=activity', viewer.token)).notifications as Json[]
+      ).map((n) => [n.type, (n.actor as Json | null)?.public_id]);
+    expect(await told(open)).toEqual([]);
+    expect(await told(host)).toEqual([
+      ['profile_visited', open.user.public_id],
+      ['profile_visited', hider.user.public_id],
+    ]);
+    // Switched off, the visits made while seen show again; those made while hidden were never kept.
+    expect((await hide(false)).status).toBe(200);
+    expect(((await visitors(host)).data.visitors as Json[]).length).toBe(2);
+  });
 });
 
 describe('notifications', () => {

@@ -41,8 +41,9 @@ interface VisitRow {
   readonly seen_at: string | null;
 }
 
-// The follow lists of a user the viewer may see, and the caller's own visitors. People hidden from
-// the viewer (blocked either way included) are left out of every list.
+// The follow lists of a user the viewer may see, and the caller's own visitors (without those who
+// hide their visits). People hidden from the viewer (blocked either way included) are left out of
+// every list.
 export function registerSocialListRoutes(router: Router, { db, clock, publicOrigin }: FeatureContext): void {
   const byPublicId = db.prepare<[string], AccountRow>('SELECT * FROM users WHERE public_id = ?');
   const contextOf = (req: IncomingMessage, viewer: AccountRow): PublicUserContext => ({
@@ -77,8 +78,11 @@ export function registerSocialListRoutes(router: Router, { db, clock, publicOrig
   }
 
   const visitsOf = db.prepare<[number, number], VisitRow>(
-    `SELECT viewer_user_id, visit_day, created_at, version, ack_token, seen_at FROM profile_visits
-      WHERE visited_user_id = ? ORDER BY created_at DESC, viewer_user_id LIMIT ?`,
+    `SELECT viewer_user_id, visit_day, created_at, version, ack_token, seen_at FROM profile_visits v
+      WHERE visited_user_id = ? AND NOT EXISTS (
+        SELECT 1 FROM user_privacy_privileges p
+         WHERE p.user_id = v.viewer_user_id AND p.privilege = 'hide_profile_visits')
+      ORDER BY created_at DESC, viewer_user_id LIMIT ?`,
   );
   const giveToken = db.prepare<[string, number, number, string]>(
     `UPDATE profile_visits SET ack_token = ?

@@ -68,6 +68,17 @@ export function notify(
   origin: string,
 ): void {
   const row = insertNotification(db, recipient.id, actor?.id ?? null, type, at);
-  const json = notificationJson({ db, origin, nowMs: Date.parse(at), viewer: recipient }, row);
+  tellNotification(db, broadcast, recipient, row, origin);
+}
+
+// Tells the recipient's app of a stored notification; called once the write that made it is committed.
+export function tellNotification(
+  db: DevDatabase,
+  broadcast: Broadcast,
+  recipient: AccountRow,
+  row: NotificationRow,
+  origin: string,
+): void {
+  const json = notificationJson({ db, origin, nowMs: Date.parse(row.created_at), viewer: recipient }, row);
   broadcast(userChannel(recipient.public_id), NOTIFICATION_CREATED_EVENT, { notification: json });
 }

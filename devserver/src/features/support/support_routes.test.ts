@@ -3,7 +3,7 @@ import { jsonOf, type RawResponse } from '../../testing/raw_request';
 import { withRouteTestServer } from '../../testing/route_test_server';
 import type { TestUser } from '../../testing/test_users';
 
-const { call, user } = withRouteTestServer();
+const { call, user, server } = withRouteTestServer();
 
 type Json = Record<string, unknown>;
 const data = (answer: RawResponse) => (jsonOf(answer) as { data: Json }).data;
@@ -103,5 +103,86 @@ describe('support tickets', () => {
     expect(off.support_availability).toMatchObject({ is_enabled: false, is_open: false });
     await call('POST', '/__test__/support', null, { enabled: true });
     expect((await call('GET', '/api/v1/support-availability', null)).status).toBe(401);
+  });
+});
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+async function reply(who: TestUser, ticket: string, fields: Record<string, string>, file: Uint8Array | null) {
+  const form = new FormData();
+  if (file !== null) form.append('file', new Blob([file as Uint8Array<ArrayBuffer>]), 'shot.png');
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  const response = await fetch(`${server().server.url}/api/v1/support-tickets/${ticket}/messages`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${who.token}` },
+    body: form,
+  });
+  return {
+    status: response.status,
+    json: (await response.json()) as { data?: Json; error?: { details?: Json } },
+  };
+}
+
+const fetchFile = (url: string, token: string | null) =>
+  fetch(url, token === null ? {} : { headers: { Authorization: `Bearer ${token}` } });
+
+describe('support ticket attachments', () => {
+  it("stores a picture with an empty text in the protected store, served to the ticket's owner alone", async () => {
+    const [owner, other] = [await user('Rana'), await user('Sami')];
+    const id = await ticketId(await create(owner, {}));
+    const sent = await reply(owner, id, { body: '', client_message_id: 'support-file-1' }, PNG);
+    expect(sent.status).toBe(201);
+    const attachment = (((sent.json.data?.message ?? {}) as Json).attachment ?? {}) as Json;
+    expect([attachment.kind, attachment.mime, attachment.name]).toEqual(['image', 'image/png', 'shot.png']);
+    const url = String(attachment.url);
+    expect(url).toContain(`/api/v1/support-tickets/${id}/attachments/`);
+
+    const own = await fetchFile(url, owner.token);
+    expect(own.status).toBe(200);
+    expect(new Uint8Array(await own.arrayBuffer())).toEqual(PNG);
+    expect(own.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    expect(own.headers.get('cache-control')).toBe('private, no-store');
+    for (const token of [other.token, null, 'not-a-token']) {
+      expect((await fetchFile(url, token)).status).toBe(404);
+    }
+    // The thread carries the file with its message; a retry stores nothing twice.
+    await reply(owner, id, { body: '', client_message_id: 'support-file-1' }, PNG);
+    const thread = data(await call('GET', `/api/v1/support-tickets/${id}`, owner.token));
+    const withFiles = (thread.messages as Json[]).filter((m) => m.attachment !== undefined);
+    expect(withFiles.map((m) => (m.attachment as Json).url)).toEqual([url]);
+  });
+
+  it.each<{ name: string; file: Uint8Array | null; fields: Record<string, string>; field: string }>([
+    {
+      name: 'a file of an unknown kind',
+      file: new Uint8Array([1, 2, 3, 4]),
+      fields: { client_message_id: 'c' },
+      field: 'file',
+    },
+    { name: 'no file', file: null, fields: { body: 'x', client_message_id: 'c' }, field: 'file' },
+    { name: 'no client message id', file: PNG, fields: { body: 'x' }, field: 'client_message_id' },
+    {
+      name: 'a text too long',
+      file: PNG,
+      fields: { body: 'x'.repeat(4001), client_message_id: 'c' },
+      field: 'body',
+    },
+  ])('refuses $name with 422 naming it, and writes nothing', async ({ file, fields, field }) => {
+    const owner = await user('Tala');
+    const id = await ticketId(await create(owner, {}));
+    const before = (data(await call('GET', `/api/v1/support-tickets/${id}`, owner.token)).messages as Json[])
+      .length;
+    const sent = await reply(owner, id, fields, file);
+    expect(sent.status).toBe(422);
+    expect(Object.keys(sent.json.error?.details ?? {})).toContain(field);
+    const after = (data(await call('GET', `/api/v1/support-tickets/${id}`, owner.token)).messages as Json[])
+      .length;
+    expect(after).toBe(before);
+  });
+
+  it("answers 404 for another user's ticket before reading the upload", async () => {
+    const [owner, other] = [await user('Uma'), await user('Wael')];
+    const id = await ticketId(await create(owner, {}));
+    expect((await reply(other, id, { client_message_id: 'c' }, PNG)).status).toBe(404);
   });
 });

@@ -13,8 +13,16 @@ import {
   validateBody,
 } from '../../http/validation';
 import { isoAt } from '../auth/account_records';
+import { insertAttachment } from '../conversation_attachments/conversation_attachment_store';
 import type { FeatureContext } from '../feature_routes';
 import { userByPublicId } from '../users/user_records';
+import {
+  attachmentKindOf,
+  isMultipart,
+  readSupportUpload,
+  serveTicketAttachment,
+  ticketAttachmentJson,
+} from './support_attachments';
 import { seedSupportTickets } from './support_seed';
 
 export const SUPPORT_TICKETS_PATH = '/api/v1/support-tickets';
@@ -57,6 +65,7 @@ interface MessageRow {
   readonly from_staff: number;
   readonly body: string;
   readonly client_message_id: string | null;
+  readonly attachment_public_id: string | null;
   readonly created_at: string;
 }
 
@@ -74,7 +83,10 @@ export function supportAvailability(nowMs: number, override: { enabled: boolean;
 }
 
 // The caller's own tickets and their threads; anyone else's ticket is not found.
-export function registerSupportRoutes(router: Router, { db, settings, clock }: FeatureContext): void {
+export function registerSupportRoutes(
+  router: Router,
+  { db, settings, clock, publicOrigin }: FeatureContext,
+): void {
   if (settings.mode === 'dev') seedSupportTickets(db, clock.now());
   const override = { enabled: true, open: null as boolean | null };
   const ownTicket = (ownerId: number, publicId: string | undefined): TicketRow => {
@@ -104,10 +116,11 @@ export function registerSupportRoutes(router: Router, { db, settings, clock }: F
     created_at: ticket.created_at,
     updated_at: ticket.updated_at,
   });
-  const messageJson = (message: MessageRow) => ({
+  const messageJson = (ticket: TicketRow, origin: string) => (message: MessageRow) => ({
     public_id: message.public_id,
     from_support: message.from_staff === 1,
     body: message.body,
+    attachment: ticketAttachmentJson(db, ticket, message.attachment_public_id, origin),
     client_message_id: message.client_message_id,
     created_at: message.created_at,
   });
@@ -117,13 +130,22 @@ export function registerSupportRoutes(router: Router, { db, settings, clock }: F
     body: string,
     clientId: string | null,
     at: string,
+    attachmentPublicId: string | null = null,
   ) =>
     db
-      .prepare<[string, number, number, string, string | null, string], MessageRow>(
-        `INSERT INTO support_ticket_messages (public_id, ticket_id, from_staff, body, client_message_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?) RETURNING *`,
+      .prepare<[string, number, number, string, string | null, string, string | null], MessageRow>(
+        `INSERT INTO support_ticket_messages (public_id, ticket_id, from_staff, body, client_message_id, created_at, attachment_public_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`,
       )
-      .get(`stm_${randomBytes(6).toString('hex')}`, ticketId, fromStaff ? 1 : 0, body, clientId, at);
+      .get(
+        `stm_${randomBytes(6).toString('hex')}`,
+        ticketId,
+        fromStaff ? 1 : 0,
+        body,
+        clientId,
+        at,
+        attachmentPublicId,
+      );
 
   router.get(SUPPORT_AVAILABILITY_PATH, ({ req, res }) => {
     requireUser({ db, req });
@@ -222,7 +244,7 @@ export function registerSupportRoutes(router: Router, { db, settings, clock }: F
         queue: { state: ticket.queue_state, ahead: ticket.queue_ahead },
         support_availability: supportAvailability(clock.now(), override),
       },
-      messages: [...page].reverse().map(messageJson),
+      messages: [...page].reverse().map(messageJson(ticket, publicOrigin(req))),
       has_more: rows.length > SUPPORT_MESSAGES_PAGE_SIZE,
       next_cursor: rows.length > SUPPORT_MESSAGES_PAGE_SIZE ? (page.at(-1)?.public_id ?? null) : null,
     });
@@ -238,16 +260,22 @@ export function registerSupportRoutes(router: Router, { db, settings, clock }: F
     sendData(res, 200, { read: true });
   });
 
-  // A text reply; a repeated client message id answers the message it made.
+  // A reply: text as JSON, or a file with its text as multipart; a repeated client message id answers
+  // the message it made. The file and the message are one transaction.
   router.post(`${SUPPORT_TICKETS_PATH}/:ticket/messages`, async ({ req, res, params }) => {
     const user = requireUser({ db, req });
     const ticket = ownTicket(user.id, params.ticket);
-    const input = validateBody(await readJsonBody(req), (body) => ({
-      body: requireString(body, 'body', { max: 4000 }),
-      clientId: requireString(body, 'client_message_id', { max: 80 }),
-    }));
+    const upload = isMultipart(req) ? await readSupportUpload(req) : null;
+    const input =
+      upload !== null
+        ? { body: upload.body, clientId: upload.clientId }
+        : validateBody(await readJsonBody(req), (body) => ({
+            body: requireString(body, 'body', { max: 4000 }),
+            clientId: requireString(body, 'client_message_id', { max: 80 }),
+          }));
     if (ticket.status === 'closed') throw new HttpError(409, 'ticket_closed', 'This conversation has ended.');
-    const at = isoAt(clock.now());
+    const now = clock.now();
+    const at = isoAt(now);
     const message = db.transaction(() => {
       const known = db
         .prepare<[number, string], MessageRow>(
@@ -259,10 +287,29 @@ export function registerSupportRoutes(router: Router, { db, settings, clock }: F
         at,
         ticket.id,
       );
-      return insertMessage(ticket.id, false, input.body, input.clientId, at);
+      const attachmentId =
+        upload === null
+          ? null
+          : insertAttachment(
+              db,
+              {
+                conversationId: null,
+                supportTicketId: ticket.id,
+                uploaderId: user.id,
+                ...attachmentKindOf(upload.type),
+                name: upload.name,
+                bytes: upload.bytes,
+              },
+              now,
+            );
+      return insertMessage(ticket.id, false, input.body, input.clientId, at, attachmentId);
     })();
     if (message === undefined) throw new Error('A message could not be written.');
-    sendData(res, 201, { message: messageJson(message) });
+    sendData(res, 201, { message: messageJson(ticket, publicOrigin(req))(message) });
+  });
+
+  router.get(`${SUPPORT_TICKETS_PATH}/:ticket/attachments/:attachment`, ({ req, res, params }) => {
+    serveTicketAttachment(db, req, res, params.ticket ?? '', params.attachment ?? '');
   });
 
   if (settings.mode !== 'test') return;

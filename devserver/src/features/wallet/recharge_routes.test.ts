@@ -40,8 +40,14 @@ describe('recharge routes', () => {
   });
 
   it('quotes the shipping wallet of an agency the caller owns, with its bonus and the debt it settles', async () => {
-    // The seeded owner of agency 4101 signs in by its phone; its shipping purse owes 1,200 coins.
+    // The manager of agency 4101; its shipping purse owes 1,200 coins.
     const owner = await createTestUser(t.server.url, { complete_profile: true, phone: '+96550000001' });
+    const managed = await jsonCall(t.server.url, 'POST', '/__test__/agencies/members', null, {
+      user_public_id: owner.user.public_id,
+      role: 'manager',
+      agency_public_id: '4101',
+    });
+    expect(managed.status).toBe(200);
     const purses = await jsonCall(t.server.url, 'POST', '/__test__/purses', null, {
       user_public_id: owner.user.public_id,
       purses: [

@@ -1,15 +1,14 @@
 import type { DevDatabase } from '../../db/connection';
 import { requireUser } from '../../http/bearer_auth';
+import { CutNextAnswer } from '../../http/cut_next_answer';
 import { HttpError } from '../../http/http_error';
 import { sendData } from '../../http/json_response';
 import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
 import { requireString, validateBody } from '../../http/validation';
-import { accountByPhone } from '../auth/account_records';
+import { agencyByRef } from '../agencies/agency_records';
 import type { FeatureContext } from '../feature_routes';
-import { SEEDED_AGENCIES } from '../purses/purse_seed';
 import { pursesOf } from '../purses/purse_store';
-import { userByPublicId } from '../users/user_records';
 import { type AgencyShipping, rechargeOptionsJson, TRIAL_PACKAGES } from './recharge_packages';
 import { trialTopUp } from './trial_top_ups';
 import { walletBalance } from './wallets';
@@ -19,24 +18,25 @@ export const TRIAL_PACKAGES_PATH = '/api/v1/trial/top-up/packages';
 export const TRIAL_TOP_UP_PATH = '/api/v1/trial/top-up';
 export const TEST_TRIAL_TOP_UP_PATH = '/__test__/trial-top-up';
 
-// The shipping wallet of an agency the caller owns, or null. Until agency records exist, the owners
-// are the seeded ones (`SEEDED_AGENCIES`); an owner without a shipping purse has 0 coins and no debt.
+// The shipping wallet of an agency the caller manages, or null; a manager without a shipping purse
+// has 0 coins and no debt.
 function ownedAgencyShipping(
   db: DevDatabase,
   ownerId: number,
   agencyPublicId: string,
 ): AgencyShipping | null {
-  const agency = SEEDED_AGENCIES.find((seeded) => String(seeded.agencyId) === agencyPublicId);
-  if (agency === undefined || accountByPhone(db, agency.ownerPhone)?.id !== ownerId) return null;
+  const agency = agencyByRef(db, agencyPublicId);
+  if (agency === undefined || agency.public_id !== agencyPublicId || agency.manager_id !== ownerId)
+    return null;
   const shipping = pursesOf(db, ownerId).find(
-    (purse) => purse.type === 'agency_shipping' && purse.agency_id === agency.agencyId,
+    (purse) => purse.type === 'agency_shipping' && purse.agency_id === agency.id,
   );
   return { balance: shipping?.balance ?? 0, debtCoins: shipping?.debt_coins ?? 0 };
 }
 
 export function registerRechargeRoutes(router: Router, { db, clock, settings }: FeatureContext): void {
   // Users whose next top-up commits and then loses its answer (test mode).
-  const cutNext = new Set<number>();
+  const cutNext = new CutNextAnswer();
 
   router.get(RECHARGE_OPTIONS_PATH, ({ req, res, url }) => {
     const user = requireUser({ db, req });
@@ -76,23 +76,11 @@ export function registerRechargeRoutes(router: Router, { db, clock, settings }: 
     if (outcome.kind === 'unknown_package') {
       throw new HttpError(422, 'unknown_package', 'No such test package.');
     }
-    if (cutNext.delete(user.id)) {
-      res.socket?.destroy();
-      return;
-    }
-    sendData(res, outcome.kind === 'credited' ? 201 : 200, outcome.answer);
+    cutNext.send(res, user.id, outcome.kind === 'credited' ? 201 : 200, outcome.answer);
   });
 
   if (settings.mode !== 'test') return;
 
   // Lever: the user's next top-up commits, then the connection is cut before any answer.
-  router.post(`${TEST_TRIAL_TOP_UP_PATH}/cut-next`, async ({ req, res }) => {
-    const input = validateBody(await readJsonBody(req), (body) => ({
-      publicId: requireString(body, 'user_public_id', { max: 40 }),
-    }));
-    const user = userByPublicId(db, input.publicId);
-    if (user === undefined) throw new HttpError(404, 'user_not_found', 'No such user.');
-    cutNext.add(user.id);
-    sendData(res, 200, { cut_next: true });
-  });
+  cutNext.registerLever(router, db, `${TEST_TRIAL_TOP_UP_PATH}/cut-next`);
 }

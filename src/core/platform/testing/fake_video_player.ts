@@ -25,6 +25,7 @@ export class FakeVideoPlayer implements VideoPlayer {
     positionMs: 0,
     aspectRatio: null,
     error: null,
+    playing: false,
   };
   disposeCount = 0;
   volume: number | null = null;
@@ -58,6 +59,16 @@ export class FakeVideoPlayer implements VideoPlayer {
     return this.playRequest.promise;
   }
 
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    this.emit({ playing: false });
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    this.calls.push(`seek:${positionMs}`);
+    this.emit({ positionMs });
+  }
+
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -87,6 +98,7 @@ export class FakeVideoPlayer implements VideoPlayer {
 
   startPlaying(): void {
     this.playRequest?.resolve();
+    this.emit({ playing: true });
   }
 
   refusePlay(): void {

@@ -95,4 +95,9 @@ export class FakeRealtimeClient implements RealtimeClient {
   emit(name: string, channel: string | null, data: RealtimeEventData = {}): void {
     this.eventController.add({ name, channel: channel === null ? null : privateChannelName(channel), data });
   }
+
+  // The event with its channel exactly as given, for listeners that must accept either form.
+  emitAsReceived(name: string, channel: string | null, data: RealtimeEventData = {}): void {
+    this.eventController.add({ name, channel, data });
+  }
 }

@@ -77,6 +77,21 @@ export class SupportRepository {
       body: { body, client_message_id: clientMessageId },
     });
   }
+
+  // A reply with one file: the bytes in "file" under its name, beside the text fields.
+  async sendAttachment(
+    publicId: string,
+    body: string,
+    clientMessageId: string,
+    file: { readonly name: string; readonly bytes: Uint8Array },
+  ): Promise<void> {
+    await this.api.postMultipartFiles(
+      apiPath`/support-tickets/${publicId}/messages`,
+      true,
+      { body, client_message_id: clientMessageId },
+      [{ fieldName: 'file', bytes: file.bytes as Uint8Array<ArrayBuffer>, fileName: file.name }],
+    );
+  }
 }
 
 export const supportRepositoryProvider = provider(

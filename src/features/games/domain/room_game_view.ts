@@ -1,32 +1,49 @@
-import { isJsonObject, type JsonObject } from '#src/core/network/json_value.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
+import { gameMap } from './game_map.ts';
 
-// The room's game state as the server's game document reads: its snapshot (empty when none) and
-// the error of the last read.
+// The room's game as the controller holds it: the last accepted snapshot of the server's game
+// document (empty when none), whether a write is in flight, whether the board is shown in place of
+// the seats, and the error to show. Replaced as a whole on every change.
 export class RoomGameView {
-  static readonly empty: RoomGameView = new RoomGameView({}, null);
+  static readonly empty: RoomGameView = new RoomGameView({});
 
   constructor(
     readonly snapshot: JsonObject,
-    readonly error: unknown,
+    readonly error: string | null = null,
+    readonly busy: boolean = false,
+    readonly presentationActive: boolean = true,
   ) {
     Object.freeze(this);
+  }
+
+  copyWith(changes: {
+    readonly snapshot?: JsonObject;
+    readonly error?: string | null;
+    readonly busy?: boolean;
+    readonly presentationActive?: boolean;
+  }): RoomGameView {
+    return new RoomGameView(
+      changes.snapshot ?? this.snapshot,
+      changes.error === undefined ? this.error : changes.error,
+      changes.busy ?? this.busy,
+      changes.presentationActive ?? this.presentationActive,
+    );
   }
 
   get isEmpty(): boolean {
     return Object.keys(this.snapshot).length === 0;
   }
 
+  get table(): JsonObject {
+    return gameMap(this.snapshot.table);
+  }
+
   get isLudo(): boolean {
-    const table = this.snapshot.table;
-    return this.snapshot.mode === 'ludo' && isJsonObject(table) && Object.keys(table).length > 0;
+    return this.snapshot.mode === 'ludo' && Object.keys(this.table).length > 0;
   }
 
   get canManage(): boolean {
     return this.snapshot.can_manage === true;
-  }
-
-  get busy(): boolean {
-    return this.snapshot.busy === true;
   }
 
   // The mic count that applies once the current round is over, when one waits.

@@ -5,16 +5,17 @@ import { Notifier } from '#src/core/state/notifier.ts';
 import type { KorviAuthState } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
-import { roomGameListingRevisionProvider } from '#src/features/games/presentation/notifiers/room_game_listing_revision_provider.ts';
+import {
+  RoomGameListingRevision,
+  roomGameListingRevisionProvider,
+} from '#src/features/games/presentation/notifiers/room_game_listing_revision_provider.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { roomsRepositoryProvider } from '#src/features/rooms/data/rooms_repository.ts';
 import { viewer } from '#src/features/rooms/testing/room_realtime_testbed.ts';
 import { FakeRoomListRepository } from './fake_room_list_repository.ts';
 
-class Counter extends Notifier<number> {
-  build(): number {
-    return 0;
-  }
+// The listing revision raised by hand, without the game views that move it.
+class Counter extends RoomGameListingRevision {
   bump(): void {
     this.setState(this.state + 1);
   }
@@ -45,13 +46,13 @@ export function homeRoomsTestbed(
   const rooms = new FakeRoomListRepository();
   const auth = new RecordingAuthNotifier(options.auth ?? authState({ status: 'authenticatedReady' }));
   const account = notifierProvider(() => new TestAccount());
-  const games = notifierProvider(() => new Counter());
+  const games = new Counter();
   const container = createContainer({
     overrides: [
       roomsRepositoryProvider.overrideWithValue(rooms.asRepository()),
       authNotifierProvider.overrideWith(() => auth),
       signedInPublicIdProvider.overrideWith((ref) => ref.watch(account)),
-      roomGameListingRevisionProvider.overrideWith((ref) => ref.watch(games)),
+      roomGameListingRevisionProvider.overrideWith(() => games),
       ...(options.overrides ?? []),
     ],
   });
@@ -60,6 +61,6 @@ export function homeRoomsTestbed(
     container.read(sessionIdentityProvider).apply(viewer(publicId));
     container.read(account.notifier).signIn(publicId);
   };
-  const bumpGameListing = () => container.read(games.notifier).bump();
+  const bumpGameListing = () => games.bump();
   return { container, rooms, auth, signIn, bumpGameListing };
 }

@@ -18,12 +18,18 @@ import { notifierProvider, type Override } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
+import type { AppContentCatalog } from '#src/features/catalog/domain/app_content_catalog.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { FakeCatalogApi } from '#src/features/catalog/testing/fake_catalog_api.ts';
 import type { IdentityEquipOption } from '../data/identity_equip_option';
 import { type IdentityRepository, identityRepositoryProvider } from '../data/identity_repository';
 import { IdentityPublic, IdentitySlot } from '../domain/identity_public';
 import { identityRealtimeManagerProvider } from '../presentation/notifiers/identity_realtime_manager';
+// The identity preloader fetches its warmers and the frame catalogue on first use. Loaded here, a
+// fetch still running when a test ends finds them loaded instead of loading after the test's
+// environment is gone.
+import '#src/features/vip/domain/vip_frame_catalog.ts';
+import '../presentation/notifiers/identity_warmers';
 
 // An identity as a server answer would carry it, with the version given.
 export function identityOf(publicId: string, version = 1, extra: JsonObject = {}): IdentityPublic {
@@ -177,6 +183,8 @@ export interface IdentityTestbedOptions {
   readonly publicId?: string;
   readonly overrides?: readonly Override[];
   readonly honor?: boolean;
+  readonly realtime?: FakeRealtimeClient;
+  readonly catalog?: AppContentCatalog;
 }
 
 // A real container with the identity manager over fakes: repository, realtime client, lifecycle,
@@ -184,10 +192,10 @@ export interface IdentityTestbedOptions {
 export function identityTestbed(options: IdentityTestbedOptions = {}) {
   const repository = new FakeIdentityRepository();
   repository.ownId = options.publicId ?? 'me';
-  const realtime = new FakeRealtimeClient();
+  const realtime = options.realtime ?? new FakeRealtimeClient();
   const lifecycle = new FakeAppLifecycle('resumed');
   const auth = new CountingAuthNotifier();
-  const catalog = new CountingCatalogController();
+  const catalog = new CountingCatalogController(options.catalog);
   const account = notifierProvider(() => new TestAccount(options.publicId ?? 'me'));
   const images = new FakeImagePlatform();
   const files = new FakeMediaFileCache();

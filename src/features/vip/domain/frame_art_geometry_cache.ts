@@ -1,6 +1,6 @@
 import { appEnvironmentProvider } from '#src/app/di/providers.ts';
 import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
-import { isBitmapFormat, korviAssetFormat } from '#src/core/media/korvi_asset_format.ts';
+import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { type KorviImageCache, korviImageCacheProvider } from '#src/core/media/korvi_image_cache.ts';
 import { provider } from '#src/core/state/holders.ts';
 import {
@@ -71,7 +71,8 @@ export class MeasuringFrameArtGeometryCache implements FrameArtGeometryCache {
     const known = this.resolved.get(url) ?? null;
     if (known !== null) return Promise.resolve(known);
     // Lottie, PAG, SVGA and unknown formats have no pixels to read here.
-    if (!isBitmapFormat(korviAssetFormat(url))) return Promise.resolve(null);
+    const format = KorviAssetImage.format(url);
+    if (format !== 'image' && format !== 'animatedImage') return Promise.resolve(null);
     const inFlight = this.pending.get(url);
     if (inFlight !== undefined) return inFlight;
     const lane = this.laneCounter % LANES;

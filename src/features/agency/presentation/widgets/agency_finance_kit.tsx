@@ -5,8 +5,10 @@ import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
 import { KorviSurfaceScope } from '#src/app/theme/korvi_theme_scope.tsx';
 import styles from './agency_finance_kit.module.css';
 
-// The dark finance look of the agency, role-centre and earnings pages. The least the earnings pages
-// need until the agency pages arrive with the full kit.
+export { AgencyPersonPortrait } from './agency_person_portrait';
+
+// The dark finance look of every agency, role-centre and earnings page: the frame, cards, detail
+// rows, section titles and framed portraits. None of them holds state or reads data.
 
 export interface AgencyFinanceScaffoldProps {
   readonly appBar: ReactNode;
@@ -58,11 +60,20 @@ export function AgencyDetailRow({ label, value, numeric = false, testId }: Agenc
   return (
     <div className={styles.detailRow} data-testid={testId}>
       <span className={styles.detailLabel}>{label}</span>
-      <bdi className={styles.detailValue} dir={numeric ? 'ltr' : undefined} data-numeric={numeric}>
+      {/* Isolated from the label either way; a text value keeps the page's direction, which a bdi's
+          own direction guess would not. */}
+      <span className={styles.detailValue} dir={numeric ? 'ltr' : undefined} data-numeric={numeric}>
         {value}
-      </bdi>
+      </span>
     </div>
   );
+}
+
+export type AgencyButtonKind = 'filled' | 'outlined' | 'text';
+
+// The kit's button look for a calling page's own buttons: gold filled, or the plain base style.
+export function agencyButtonClass(kind: AgencyButtonKind): string {
+  return kind === 'filled' ? `${styles.button} ${styles.filledButton}` : (styles.button ?? '');
 }
 
 export function AgencySectionHeader({ title }: { readonly title: string }) {

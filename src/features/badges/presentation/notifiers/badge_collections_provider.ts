@@ -1,47 +1,31 @@
-import { isJsonObject, type JsonValue } from '#src/core/network/json_value.ts';
 import { provider } from '#src/core/state/holders.ts';
-import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
+import {
+  type BadgeCollectionsFetch,
+  badgeCollectionsRealtimeManagerProvider,
+  EMPTY_BADGE_COLLECTIONS_FETCH,
+} from './badge_collections_realtime_manager.ts';
 
-export interface BadgeCollectionSummary {
-  readonly familyId: string;
-  readonly scopeKey: string;
-  readonly nameEn: string;
-  readonly nameAr: string;
-  readonly earned: boolean;
-  readonly imageUrl: string | null;
-}
+export type { BadgeCollectionSummary } from '../../data/badge_collection_models.ts';
+export type { BadgeCollectionsFetch } from './badge_collections_realtime_manager.ts';
 
-export interface BadgeCollectionsFetch {
-  readonly strip: readonly BadgeCollectionSummary[];
-  readonly all: readonly BadgeCollectionSummary[];
-}
+// Keeps one user watched in the badge manager while a view reads their collections.
+export const _badgeCollectionsSubscriptionProvider = provider.family(
+  (ref, publicId: string): null => {
+    const release = ref.read(badgeCollectionsRealtimeManagerProvider.notifier).hold(publicId);
+    ref.onDispose(release);
+    return null;
+  },
+  { name: '_badgeCollectionsSubscriptionProvider', autoDispose: true },
+);
 
-const text = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : '');
-
-function imageOf(badge: { readonly [key: string]: JsonValue | undefined }): string | null {
-  const assets = badge.assets;
-  const nested =
-    isJsonObject(assets) && isJsonObject(assets.static_image) ? text(assets.static_image.url) : '';
-  const url = text(badge.static_image_url) || text(badge.image_url) || nested;
-  return url.trim() === '' ? null : url.trim();
-}
-
-// Stand-in until the badge collections land: the catalogue's badge table, none of it earned, since
-// nothing yet says which badges a person holds. The strip is empty; the full list is the table.
+// A user's collections as every badge view reads them; the same object while that user's entry
+// is unchanged.
 export const badgeCollectionsProvider = provider.family(
-  (ref, _publicId: string): BadgeCollectionsFetch | null => {
-    const badges = ref.watch(appContentCatalogProvider).badges;
-    const all = badges.filter(isJsonObject).map(
-      (badge): BadgeCollectionSummary => ({
-        familyId: text(badge.code),
-        scopeKey: 'all',
-        nameEn: text(badge.name_en),
-        nameAr: text(badge.name_ar),
-        earned: false,
-        imageUrl: imageOf(badge),
-      }),
-    );
-    return { strip: [], all };
+  (ref, publicId: string): BadgeCollectionsFetch => {
+    // The empty id names nobody: nothing is watched, and the manager is not even built for it.
+    if (publicId === '') return EMPTY_BADGE_COLLECTIONS_FETCH;
+    ref.watch(_badgeCollectionsSubscriptionProvider(publicId));
+    return ref.watch(badgeCollectionsRealtimeManagerProvider).fetchOf(publicId);
   },
   { name: 'badgeCollectionsProvider', autoDispose: true },
 );

@@ -30,7 +30,6 @@ import { parseCatalogBanner } from '../../domain/catalog_banner_json';
 import { parseCatalogGift } from '../../domain/catalog_gift_json';
 import { catalogList, documentBody, jsonTextForm } from '../../domain/catalog_json';
 import { runtimeFeatureFlagsProvider } from '../../domain/runtime_feature_flags';
-import { vipFramesLinkedToLevels } from '../../domain/vip_frames_linked_to_levels';
 import { catalogDocumentCodecProvider } from './catalog_document_codec';
 
 export const CONTENT_CATALOG_CACHE_KEY = 'korvi.content_catalog.v1';
@@ -221,7 +220,10 @@ export class AppContentCatalogController extends Notifier<AppContentCatalog> {
     // views of people read them, and none is on the first screen.
     if (Array.isArray(vip_frames)) {
       handOvers.push(async () => {
-        const { vipFrameCatalogProvider } = await import('#src/features/vip/domain/vip_frame_catalog.ts');
+        const [{ vipFrameCatalogProvider }, { vipFramesLinkedToLevels }] = await Promise.all([
+          import('#src/features/vip/domain/vip_frame_catalog.ts'),
+          import('../../domain/vip_frames_linked_to_levels'),
+        ]);
         if (!stale()) {
           read(vipFrameCatalogProvider).applyRemotePayload(vipFramesLinkedToLevels(vip_frames, vip_levels));
         }

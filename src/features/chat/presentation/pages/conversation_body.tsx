@@ -1,32 +1,31 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { apiClientProvider } from '#src/app/di/providers.ts';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { apiClientProvider, realtimeClientProvider } from '#src/app/di/providers.ts';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
-import { useFixedCopy, useIsRtl, useL10n } from '#src/app/l10n/use_l10n.ts';
+import { useIsRtl, useL10n } from '#src/app/l10n/use_l10n.ts';
 import { AppRoutes } from '#src/app/router/app_routes.ts';
-import { useAppRouter, usePageActive } from '#src/app/router/navigation_context.ts';
-import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
-import { AppUser } from '#src/core/models/app_user.ts';
+import { usePageActive } from '#src/app/router/navigation_context.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { apiPath } from '#src/core/network/api_path.ts';
 import { isJsonObject } from '#src/core/network/json_value.ts';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { AppLoading } from '#src/core/widgets/app_loading.tsx';
-import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { useKorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
-import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import { useOverlayEntryId, useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import {
   type QumaConfirmationOptions,
   showQumaConfirmation,
 } from '#src/core/widgets/show_quma_confirmation.tsx';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
-import { LudoInvitationCard } from '#src/features/games/presentation/widgets/ludo_invitation_card.tsx';
 import { showRealProfileGiftSheet } from '#src/features/gifts/presentation/pages/profile_gift_sheet.tsx';
+import type { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
+import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
 import { type ApiConversation, ApiConversationMessage } from '../../data/conversation_models.ts';
 import { conversationRepositoryProvider } from '../../data/conversation_repository.ts';
 import {
   conversationMessagesDisplayProvider,
   conversationMessagesProvider,
 } from '../notifiers/conversation_messages_provider.ts';
+import { conversationRealtimeProvider } from '../notifiers/conversation_realtime_provider.ts';
 import {
   type ConfirmRequest,
   ConversationSendFlow,
@@ -43,24 +42,18 @@ import {
 import { showMessageMenu } from '../widgets/conversation_message_menu.tsx';
 import { showPeerOptions } from '../widgets/conversation_peer_options.tsx';
 import { usePickChatAttachment } from '../widgets/pick_chat_attachment.tsx';
-import { PrivateAttachmentView } from '../widgets/private_attachment_view.tsx';
 import { PrivateChatComposer } from '../widgets/private_chat_composer.tsx';
+import type { PrivateChatMessage } from '../widgets/private_chat_message.ts';
+import { ConversationGapBanner, ConversationRoomBanner } from './conversation_banners.tsx';
+import { BareHeader, ConversationHeader, conversationPeerUser } from './conversation_header.tsx';
 import {
-  conversationMessageForBubble,
-  needsPrivateDateSeparator,
-  type PrivateChatMessage,
-} from '../widgets/private_chat_message.ts';
-import {
-  PrivateChatDateSeparator,
-  PrivateChatMessageBubble,
-} from '../widgets/private_chat_message_bubble.tsx';
+  type ConversationListActions,
+  ConversationMessageList,
+  messageKey,
+} from './conversation_message_list.tsx';
 import styles from './conversation_page.module.css';
-import { BareHeader, useSignedInPublicId } from './conversation_page.tsx';
-import {
-  AWAY_FROM_NEWEST_PX,
-  LOAD_OLDER_WITHIN_PX,
-  restrictionNotice,
-} from './conversation_reading_rules.ts';
+import { useConversationHost } from './conversation_page_host.ts';
+import { restrictionNotice } from './conversation_reading_rules.ts';
 import { ConversationSeenReporter } from './conversation_seen_reporter.ts';
 
 // Every 20 s the page re-reads whether it may send, only while it is seen.
@@ -76,17 +69,43 @@ export interface ConversationBodyProps {
 export function ConversationBody({ conversation, text, onTextChange }: ConversationBodyProps) {
   const cid = conversation.publicId;
   const l10n = useL10n();
-  const copy = useFixedCopy();
   const arabic = useIsRtl();
   const container = useContainer();
-  const router = useAppRouter();
   const overlay = useRootOverlay();
   const locale = useWatch(effectiveLocaleProvider);
   const messenger = useKorviNoticeMessenger();
   const active = usePageActive();
-  const me = useSignedInPublicId();
+  const me = useWatch(signedInPublicIdProvider);
   const display = useWatch(conversationMessagesDisplayProvider(cid));
   const holder = conversationMessagesProvider(cid);
+  // The peer's messages come live while the page is open, even before the bottom bar's listener,
+  // which waits for the first idle moment, has started.
+  useWatch(conversationRealtimeProvider);
+  // A page that opened before the live connection was up has missed what came meanwhile: once the
+  // user's channel is held, the newest page is read again.
+  useEffect(() => {
+    if (me === null || me === '') return;
+    const realtime = container.read(realtimeClientProvider);
+    if (realtime.status === 'connected') return;
+    let live = true;
+    const off = realtime.statusChanges.listen((status) => {
+      if (status !== 'connected') return;
+      off();
+      const channel = `user.${me}`;
+      // A hold of the page's own joins the listener's and resolves once the server holds the channel.
+      void realtime
+        .subscribe(channel)
+        .then(() => {
+          if (live) return container.read(conversationMessagesProvider(cid).notifier).receiveRealtime();
+        })
+        .catch(() => {})
+        .finally(() => void realtime.unsubscribe(channel).catch(() => {}));
+    });
+    return () => {
+      live = false;
+      off();
+    };
+  }, [container, cid, me]);
   const [replyTo, setReplyTo] = useState<PrivateChatMessage | null>(null);
   const mounted = useRef(true);
   const latest = useRef({ text, replyTo, onTextChange });
@@ -194,8 +213,37 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
 
   const state = display.hasValue ? (display.value ?? null) : null;
   const list = useRef<HTMLDivElement>(null);
-  const [showNew, setShowNew] = useState(false);
-  const newest = useRef<string | null>(null);
+  const host = useConversationHost();
+  const ownEntry = useOverlayEntryId();
+  const frameClass = host.embedded ? `${styles.frame} ${styles.embedded}` : styles.frame;
+  // The held messages by row key, made once per list the holder gives.
+  const keyedRef = useRef<{
+    list: readonly ApiConversationMessage[];
+    map: Map<string, ApiConversationMessage>;
+  }>({ list: [], map: new Map() });
+  const keyedMessages = (messages: readonly ApiConversationMessage[]) => {
+    if (keyedRef.current.list !== messages)
+      keyedRef.current = { list: messages, map: new Map(messages.map((m) => [messageKey(m), m])) };
+    return keyedRef.current.map;
+  };
+
+  // The page is on top when its route is and nothing was opened over it: a dialog or sheet above
+  // the overlay entry it stands in (none for a routed page) counts as another route on top.
+  const topmost = useRef<() => boolean>(() => true);
+  topmost.current = () => {
+    if (!active) return false;
+    const entries = overlay?.entries.list ?? [];
+    return entries.length === 0 ? ownEntry === null : entries.at(-1)?.id === ownEntry;
+  };
+
+  // Restriction poll while the page is seen.
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (document.visibilityState === 'visible' && topmost.current())
+        void container.read(holder.notifier)._refreshRestriction();
+    }, RESTRICTION_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [container, holder]);
 
   const [reporter] = useState(
     () =>
@@ -205,66 +253,57 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
         () => env.current.container.invalidate(conversationsListProvider),
       ),
   );
-  const ackVisible = () => {
-    const box = list.current;
-    if (box === null || !mounted.current) return;
+  // Only the drawn rows can have been seen; the held messages say whose they are.
+  const ackVisible = (box: HTMLElement, rows: ReadonlyMap<string, HTMLElement>) => {
+    if (!mounted.current) return;
     const value = container.read(holder);
     const held = value.hasValue ? value.value : undefined;
     if (held === undefined) return;
+    const byKey = keyedMessages(held.messages);
+    const candidates: { id: string; rect: DOMRect | null }[] = [];
+    for (const [key, row] of rows) {
+      const message = byKey.get(key);
+      if (message === undefined || message.publicId === '' || message.sender?.publicId === me) continue;
+      candidates.push({ id: message.publicId, rect: row.isConnected ? row.getBoundingClientRect() : null });
+    }
     reporter.pass({
       foreground: document.visibilityState === 'visible',
-      // A dialog or sheet over the page counts as another route on top.
-      topmost: active && (overlay === null || overlay.entries.list.length === 0),
+      topmost: topmost.current(),
       list: box.getBoundingClientRect(),
-      candidates: held.messages
-        .filter((message) => message.sender?.publicId !== me)
-        .map((message) => {
-          const row =
-            message.publicId === ''
-              ? null
-              : box.querySelector(`[data-entry-id="${CSS.escape(message.publicId)}"]`);
-          return { id: message.publicId, rect: row === null ? null : row.getBoundingClientRect() };
-        }),
+      candidates,
     });
   };
-  const scheduleAck = () => requestAnimationFrame(() => ackVisible());
-
-  // New messages while the reader is away from the newest end: keep the place, offer the button.
-  useLayoutEffect(() => {
-    const first = state?.messages[0]?.publicId ?? null;
-    const box = list.current;
-    if (
-      newest.current !== null &&
-      first !== newest.current &&
-      box !== null &&
-      Math.abs(box.scrollTop) > AWAY_FROM_NEWEST_PX
-    ) {
-      setShowNew(true);
-    }
-    newest.current = first;
-    scheduleAck();
-  });
+  const shownPass = useRef<(() => void) | null>(null);
   useEffect(() => {
     const onVisible = () => {
-      if (document.visibilityState === 'visible') scheduleAck();
+      if (document.visibilityState === 'visible') shownPass.current?.();
     };
     document.addEventListener('visibilitychange', onVisible);
     return () => document.removeEventListener('visibilitychange', onVisible);
-  });
+  }, []);
 
-  const onScroll = () => {
-    const box = list.current;
-    if (box === null) return;
-    // The list runs in reverse: scrollTop 0 is the newest end, the oldest end is the far side.
-    const fromOldest = box.scrollHeight - box.clientHeight - Math.abs(box.scrollTop);
-    if (fromOldest <= LOAD_OLDER_WITHIN_PX) void container.read(holder.notifier).loadOlder();
-    scheduleAck();
-  };
+  const mySkin = useWatch(identityProvider(me ?? ''), bubbleSkinOf);
+  const peerSkin = useWatch(identityProvider(conversation.otherUser?.publicId ?? ''), bubbleSkinOf);
+  const peer = conversation.otherUser;
+  const peerUser = useMemo(() => conversationPeerUser(peer), [peer]);
+  // What the rows call back through: one object, so a scroll draws only the rows coming into view.
+  const actionsRef = useRef({
+    setReplyTo,
+    menus: null as null | Parameters<typeof conversationMessageMenuHost>[0],
+  });
+  const [listActions] = useState<ConversationListActions>(() => ({
+    onReply: (bubble) => actionsRef.current.setReplyTo(bubble),
+    onMenu: (message, mine) => {
+      const menus = actionsRef.current.menus;
+      if (menus !== null)
+        void showMessageMenu(conversationMessageMenuHost(menus), menuMessageOf(message), mine);
+    },
+  }));
 
   if (display.hasError && !display.isLoading) {
     return (
       <div
-        className={styles.frame}
+        className={frameClass}
         data-testid="conversation-page"
         data-state="failed"
         data-page-title={l10n.privateChatTitle}
@@ -279,7 +318,7 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
   if (state === null) {
     return (
       <div
-        className={styles.frame}
+        className={frameClass}
         data-testid="conversation-page"
         data-state="loading"
         data-page-title={l10n.privateChatTitle}
@@ -291,172 +330,54 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
       </div>
     );
   }
-  const peer = conversation.otherUser;
-  const peerUser = peerAsUser(peer);
   const policy = state.sendPolicy;
-  const bubbles = state.messages.map((m) => ({
-    source: m,
-    mine: m.sender?.publicId === me,
-    bubble: conversationMessageForBubble(m, arabic, m.sender?.publicId === me),
-  }));
   const room = state.peerRoom;
   // What the message menu and the options act through.
   const menus = { container, overlay, locale, conversationPublicId: cid, isMounted: () => mounted.current };
+  actionsRef.current = { setReplyTo, menus };
   return (
     <div
-      className={styles.frame}
+      className={frameClass}
       data-testid="conversation-page"
       data-state="open"
       data-conversation={cid}
       data-page-title={peer?.name || l10n.privateChatTitle}
     >
-      <div className={styles.header}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={copy('رجوع', 'Back')}
-          onClick={() => {
-            if (router.canPop()) router.pop();
-          }}
-          data-testid="conversation-back"
-        >
-          <KitIcon name="back" size={24} />
-        </button>
-        <button
-          type="button"
-          className={styles.peer}
-          data-testid="conversation-open-peer-profile"
-          disabled={peer === null}
-          onClick={() => peer !== null && void router.push(AppRoutes.userPath(peer.publicId))}
-        >
-          {peer !== null && (
-            <span className={styles.avatar} data-testid="conversation-plain-peer-avatar">
-              <KorviAssetImage
-                remoteSource={peer.avatarUrl}
-                width={36}
-                height={36}
-                fit="cover"
-                failure={<KitIcon name="person" size={20} />}
-                placeholder={<KitIcon name="person" size={20} />}
-              />
-            </span>
-          )}
-          <span className={styles.name} dir="auto">
-            {peer?.name || l10n.privateChatTitle}
-          </span>
-        </button>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={copy('المزيد', 'More')}
-          aria-haspopup="menu"
-          data-testid="conversation-more"
-          onClick={() => void showPeerOptions(conversationPeerOptionsHost(menus, peer?.publicId ?? null))}
-        >
-          <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true">
-            <circle cx="12" cy="5.5" r="1.8" fill="currentColor" />
-            <circle cx="12" cy="12" r="1.8" fill="currentColor" />
-            <circle cx="12" cy="18.5" r="1.8" fill="currentColor" />
-          </svg>
-        </button>
-      </div>
+      <ConversationHeader
+        peer={peer}
+        onOptions={() => void showPeerOptions(conversationPeerOptionsHost(menus, peer?.publicId ?? null))}
+      />
       {state.gapCursor !== null && (
-        <button
-          type="button"
-          className={styles.banner}
-          data-testid="conversation-gap-banner"
-          onClick={() => void container.read(holder.notifier).catchUpAfterReconnect()}
-        >
-          {l10n.privateMissingMessages}
-        </button>
+        <ConversationGapBanner
+          label={l10n.privateMissingMessages}
+          onTap={() => void container.read(holder.notifier).catchUpAfterReconnect()}
+        />
       )}
       {room !== null && (
-        <div className={styles.banner} data-testid="conversation-peer-room-banner">
-          <span className={styles.roomCover} data-testid="conversation-peer-room-cover">
-            <KorviAssetImage
-              remoteSource={roomCover(room)}
-              width={36}
-              height={36}
-              fit="cover"
-              failure={<KitIcon name="apartment" size={20} />}
-              placeholder={<KitIcon name="apartment" size={20} />}
-            />
-          </span>
-          <span className={styles.roomText}>
-            <span className={styles.roomName}>{typeof room.name === 'string' ? room.name : ''}</span>
-            <br />
-            <span className={styles.roomSub}>
-              {room.is_host === true
-                ? copy('يستضيف غرفة', 'Hosting a room')
-                : copy('موجود في غرفة', 'Present in room')}
-            </span>
-          </span>
-          <button
-            type="button"
-            className={styles.join}
-            data-testid="conversation-peer-room-join"
-            onClick={() => void router.push(AppRoutes.roomPath(String(room.public_id ?? '')))}
-          >
-            {copy('انضمام', 'Join')}
-          </button>
-        </div>
+        <ConversationRoomBanner
+          room={room}
+          onJoin={() => host.open(AppRoutes.roomPath(String(room.public_id ?? '')))}
+        />
       )}
-      <div className={styles.list} ref={list} onScroll={onScroll} data-testid="conversation-messages">
-        {bubbles.length === 0 && <p className={styles.center}>{l10n.privateStartConversation}</p>}
-        {bubbles.map(({ source, mine, bubble }, index) => {
-          const attachment = source.metadata.attachment;
-          return (
-            <div
-              key={source.publicId || source.clientMessageId}
-              data-entry-id={source.publicId}
-              data-mine={mine}
-            >
-              {needsPrivateDateSeparator(
-                bubbles.map((b) => ({ sentAt: b.source.createdAt ?? b.bubble.sentAt })),
-                index,
-              ) && <PrivateChatDateSeparator time={bubble.sentAt} />}
-              {source.type === 'ludo_invitation' &&
-              isJsonObject(source.metadata.ludo_invitation) &&
-              !source.deletedForEveryone ? (
-                <div className={styles.entry} data-mine={mine}>
-                  <LudoInvitationCard ludoInvitation={source.metadata.ludo_invitation} />
-                </div>
-              ) : source.type === 'attachment' && isJsonObject(attachment) && !source.deletedForEveryone ? (
-                <div className={styles.entry} data-mine={mine}>
-                  <PrivateAttachmentView attachment={attachment} />
-                </div>
-              ) : (
-                <PrivateChatMessageBubble
-                  message={bubble}
-                  onReply={() => setReplyTo(bubble)}
-                  onLongPress={() =>
-                    void showMessageMenu(conversationMessageMenuHost(menus), menuMessageOf(source), mine)
-                  }
-                  peer={peerUser}
-                />
-              )}
-            </div>
-          );
-        })}
-        {state.isLoadingMore && (
-          <div className={styles.loadingOlder} data-testid="conversation-loading-older">
-            <AppLoading />
-          </div>
-        )}
-      </div>
-      {showNew && (
-        <button
-          type="button"
-          className={styles.newMessages}
-          data-testid="conversation-new-messages"
-          onClick={() => {
-            list.current?.scrollTo({ top: 0, behavior: 'smooth' });
-            setShowNew(false);
-          }}
-        >
-          ↓ {l10n.privateNewMessages}
-        </button>
-      )}
+      <ConversationMessageList
+        listRef={list}
+        messages={state.messages}
+        isLoadingMore={state.isLoadingMore}
+        me={me}
+        arabic={arabic}
+        peer={peerUser}
+        mySkin={mySkin}
+        peerSkin={peerSkin}
+        actions={listActions}
+        emptyText={l10n.privateStartConversation}
+        newMessagesLabel={l10n.privateNewMessages}
+        label={peer?.name || l10n.privateChatTitle}
+        onNearOldest={() => void container.read(holder.notifier).loadOlder()}
+        onShown={(box, rows) => {
+          shownPass.current = () => ackVisible(box, rows);
+          ackVisible(box, rows);
+        }}
+      />
       {!sendState.sending && !sendState.uploading && sendState.pendingClientMessageId !== null && (
         <div className={styles.unconfirmed} data-testid="conversation-unconfirmed">
           <span>{l10n.privateSendUnconfirmed}</span>
@@ -503,7 +424,7 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
           }}
           onPickPhoto={() => {
             if (sendState.uploading) return;
-            void pick({ allowVideo: false }).then(
+            void pick({ allowVideo: false, allowDocument: false }).then(
               (attachment) => {
                 if (attachment !== null) void flow.uploadAttachment(attachment);
               },
@@ -523,25 +444,8 @@ export function ConversationBody({ conversation, text, onTextChange }: Conversat
   );
 }
 
-function peerAsUser(peer: ApiConversation['otherUser']): AppUser | null {
-  if (peer === null) return null;
-  return new AppUser({
-    id: peer.publicId,
-    displayNameEn: peer.name,
-    displayNameAr: peer.name,
-    handle: peer.publicId,
-    initials: peer.name.slice(0, 1),
-    level: 0,
-    ...(peer.avatarUrl === null ? {} : { avatarAsset: peer.avatarUrl }),
-  });
-}
-
-function roomCover(room: Record<string, unknown>): string | null {
-  for (const key of ['cover_url', 'image_url', 'avatar_url']) {
-    const value = room[key];
-    if (typeof value === 'string' && value.trim() !== '') return value;
-  }
-  return null;
+function bubbleSkinOf(identity: IdentityPublic | null): string | null {
+  return identity?.slot('chat_bubble')?.assetUrl ?? null;
 }
 
 function AttachmentPreview({

@@ -1,21 +1,24 @@
 import { useEffect, useRef, useState } from 'react';
-import { useFixedCopy, useL10n } from '#src/app/l10n/use_l10n.ts';
-import { useAppRouter } from '#src/app/router/navigation_context.ts';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { AppLoading } from '#src/core/widgets/app_loading.tsx';
-import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
 import type { ApiConversation } from '../../data/conversation_models.ts';
 import { activeConversationIdProvider } from '../notifiers/active_conversation_id_provider.ts';
 import { conversationMessagesProvider } from '../notifiers/conversation_messages_provider.ts';
 import { ConversationBody } from './conversation_body.tsx';
+import { BareHeader } from './conversation_header.tsx';
 import { openConversationForPage } from './conversation_open.ts';
 import styles from './conversation_page.module.css';
+import { ConversationHostContext, type ConversationPageHost } from './conversation_page_host.ts';
 
 export interface ConversationPageProps {
   // The peer's public id ("/inbox/:id"); empty when the route had none (the open decides).
   readonly peerId: string;
+  // Inside the room's inbox panel or the mini profile's sheet: how the page leaves and links out
+  // there; a routed page uses the app router.
+  readonly host?: ConversationPageHost;
 }
 
 type Opening =
@@ -25,7 +28,18 @@ type Opening =
 
 // One private conversation with a peer: opened once, shown newest at the bottom, the active
 // conversation while it is on screen.
-export function ConversationPage({ peerId }: ConversationPageProps) {
+export function ConversationPage({ peerId, host }: ConversationPageProps) {
+  const page = <ConversationPageContent peerId={peerId} embedded={host?.embedded ?? false} />;
+  return host === undefined ? page : <ConversationHostContext value={host}>{page}</ConversationHostContext>;
+}
+
+function ConversationPageContent({
+  peerId,
+  embedded,
+}: {
+  readonly peerId: string;
+  readonly embedded: boolean;
+}) {
   const container = useContainer();
   const l10n = useL10n();
   const [opening, setOpening] = useState<Opening>({ status: 'opening' });
@@ -70,7 +84,7 @@ export function ConversationPage({ peerId }: ConversationPageProps) {
   }
   return (
     <div
-      className={styles.frame}
+      className={embedded ? `${styles.frame} ${styles.embedded}` : styles.frame}
       data-testid="conversation-page"
       data-state={opening.status}
       data-page-title={l10n.privateChatTitle}
@@ -83,26 +97,6 @@ export function ConversationPage({ peerId }: ConversationPageProps) {
           <p data-testid="conversation-open-failed">{opening.message}</p>
         )}
       </div>
-    </div>
-  );
-}
-
-export function BareHeader() {
-  const router = useAppRouter();
-  const copy = useFixedCopy();
-  return (
-    <div className={styles.header}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label={copy('رجوع', 'Back')}
-        onClick={() => {
-          if (router.canPop()) router.pop();
-        }}
-        data-testid="conversation-back"
-      >
-        <KitIcon name="back" size={24} />
-      </button>
     </div>
   );
 }

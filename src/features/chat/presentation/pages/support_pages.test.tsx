@@ -1,8 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { testEnvironmentOverride } from '#src/app/router/testing/router_testbed.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
+import {
+  type DocumentChannel,
+  documentChannelProvider,
+  type PickedDocument,
+} from '#src/core/platform/documents/document_channel.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.ts';
 import { createContainer } from '#src/core/state/container.ts';
@@ -29,17 +35,31 @@ class FakeSupport {
   markRead = async (id: string) => {
     this.reads.push(id);
   };
-  sendText = async () => {};
+  readonly sent: Array<{ readonly body: string; readonly file: string | null }> = [];
+  sendText = async (_id: string, body: string) => {
+    this.sent.push({ body, file: null });
+  };
+  sendAttachment = async (_id: string, body: string, _clientId: string, file: { readonly name: string }) => {
+    this.sent.push({ body, file: file.name });
+  };
 }
+
+// The PDF row of the attachment sheet answers this file, or none when it is null.
+let pickedPdf: PickedDocument | null = null;
 
 function mount(view: React.ReactElement) {
   const support = new FakeSupport();
   const lifecycle = new FakeAppLifecycle('resumed');
   const container = createContainer({
     overrides: [
+      testEnvironmentOverride(),
       effectiveLocaleProvider.overrideWithValue('en'),
       appLifecycleProvider.overrideWithValue(lifecycle),
       supportRepositoryProvider.overrideWithValue(support as unknown as SupportRepository),
+      documentChannelProvider.overrideWithValue({
+        pickPdf: async () => pickedPdf,
+        presentPdf: async () => {},
+      } as unknown as DocumentChannel),
     ],
   });
   render(<KitTestScope container={container}>{view}</KitTestScope>);
@@ -93,6 +113,73 @@ describe('the support ticket thread', () => {
     expect(support.loads).toHaveLength(2);
     act(() => lifecycle.emit('resumed'));
     expect(support.loads).toHaveLength(3);
+  });
+});
+
+describe('a reply with a file', () => {
+  async function openThread() {
+    const bed = mount(<SupportTicketThreadPage ticketPublicId="t1" />);
+    bed.support.loads[0]?.resolve(document(['a']));
+    await flush();
+    return bed;
+  }
+
+  async function attach(pdf: PickedDocument | null) {
+    pickedPdf = pdf;
+    fireEvent.click(screen.getByTestId('support-attach'));
+    fireEvent.click(await screen.findByTestId('chat-attachment-pdf'));
+    // The sheet closes, then the picker answers and the send settles.
+    await vi.waitFor(() =>
+      expect((screen.getByTestId('support-attach') as HTMLButtonElement).disabled).toBe(false),
+    );
+    await flush();
+  }
+
+  it('sends the file with an empty composer as its text, then loads the thread again', async () => {
+    const { support } = await openThread();
+    pickedPdf = { name: 'receipt.pdf', bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46]) };
+    fireEvent.click(screen.getByTestId('support-attach'));
+    fireEvent.click(await screen.findByTestId('chat-attachment-pdf'));
+    // The load after the send is held: both buttons wait for it.
+    await vi.waitFor(() => expect(support.loads).toHaveLength(2));
+    expect(support.sent).toEqual([{ body: '', file: 'receipt.pdf' }]);
+    expect((screen.getByTestId('support-attach') as HTMLButtonElement).disabled).toBe(true);
+    support.loads[1]?.resolve(document(['a']));
+    await vi.waitFor(() =>
+      expect((screen.getByTestId('support-attach') as HTMLButtonElement).disabled).toBe(false),
+    );
+  });
+
+  it('sends nothing when the picker gives no file, and an empty composer alone sends nothing', async () => {
+    const { support } = await openThread();
+    await attach(null);
+    fireEvent.click(screen.getByTestId('support-send'));
+    await flush();
+    expect(support.sent).toEqual([]);
+    expect((screen.getByTestId('support-attach') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("draws a message's attachment through the protected view", async () => {
+    const bed = mount(<SupportTicketThreadPage ticketPublicId="t1" />);
+    bed.support.loads[0]?.resolve({
+      ...document([]),
+      messages: [
+        {
+          public_id: 'm1',
+          body: '',
+          attachment: {
+            url: 'https://cdn.example/x.pdf',
+            kind: 'document',
+            mime: 'application/pdf',
+            name: 'x.pdf',
+          },
+        },
+      ],
+    });
+    await flush();
+    expect(
+      screen.getByTestId('support-message').querySelector('[data-testid^="private-attachment"]'),
+    ).not.toBeNull();
   });
 });
 

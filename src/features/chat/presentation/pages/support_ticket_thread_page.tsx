@@ -8,9 +8,12 @@ import { agencyKuwaitTime } from '#src/core/utils/device_time_format.ts';
 import { AppLoading } from '#src/core/widgets/app_loading.tsx';
 import { GradientScaffold } from '#src/core/widgets/gradient_scaffold.tsx';
 import { showKorviNotice, useKorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
+import { KorviRefreshIndicator } from '#src/core/widgets/korvi_refresh_indicator.tsx';
 import { KorviTitleBar } from '#src/core/widgets/korvi_title_bar.tsx';
 import { useRouteCurrent } from '#src/features/social/presentation/pages/use_route_current.ts';
 import { supportClientId, supportRepositoryProvider } from '../../data/support_repository.ts';
+import { usePickChatAttachment } from '../widgets/pick_chat_attachment.tsx';
+import { PrivateAttachmentView } from '../widgets/private_attachment_view.tsx';
 import { SupportQueueStatus } from '../widgets/support_queue_status.tsx';
 import { mergeTicketDocument, prependOlderPage } from './support_thread_merge.ts';
 import styles from './support_ticket_thread_page.module.css';
@@ -26,6 +29,7 @@ export function SupportTicketThreadPage({ ticketPublicId }: { readonly ticketPub
   const lifecycle = useRead(appLifecycleProvider);
   const messenger = useKorviNoticeMessenger();
   const isCurrent = useRouteCurrent();
+  const pick = usePickChatAttachment();
   const [document, setDocument] = useState<JsonObject | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
@@ -91,14 +95,21 @@ export function SupportTicketThreadPage({ ticketPublicId }: { readonly ticketPub
     }
   };
 
-  const send = async () => {
+  // One send at a time; with `attach` the picker is asked first, and its refusal is the notice.
+  const send = async (attach = false) => {
     const f = flags.current;
-    const text = composer.trim();
-    if (f.sending || text === '' || !f.shown) return;
+    if (f.sending || !f.shown) return;
     f.sending = true;
     setSending(true);
     try {
-      await repository.sendText(ticketPublicId, text, supportClientId('support'));
+      const file = attach ? await pick({ allowVideo: true }) : null;
+      if (attach && file === null) return;
+      const text = composer.trim();
+      if (file === null && text === '') return;
+      if (!f.shown) return;
+      const clientId = supportClientId('support');
+      if (file === null) await repository.sendText(ticketPublicId, text, clientId);
+      else await repository.sendAttachment(ticketPublicId, text, clientId, file);
       setComposer('');
       await load.current();
     } catch (failure) {
@@ -153,25 +164,32 @@ export function SupportTicketThreadPage({ ticketPublicId }: { readonly ticketPub
             {copy('رسائل أقدم', 'Older messages')}
           </button>
         )}
-        <ol className={styles.messages} data-testid="support-messages">
-          {messages.map((message, index) => {
-            const staff = message.from_support === true;
-            return (
-              <li
-                key={typeof message.public_id === 'string' ? message.public_id : `m${index}`}
-                className={staff ? styles.staff : styles.mine}
-                data-testid="support-message"
-                data-from-support={staff}
-              >
-                <span className={styles.label}>{staff ? title : copy('أنت', 'You')}</span>
-                <span className={styles.body} dir="auto">
-                  {typeof message.body === 'string' ? message.body : ''}
-                </span>
-                <span className={styles.time}>{agencyKuwaitTime(message.created_at)}</span>
-              </li>
-            );
-          })}
-        </ol>
+        <div className={styles.thread}>
+          <KorviRefreshIndicator onRefresh={() => load.current()}>
+            <ol className={styles.messages} data-testid="support-messages">
+              {messages.map((message, index) => {
+                const staff = message.from_support === true;
+                return (
+                  <li
+                    key={typeof message.public_id === 'string' ? message.public_id : `m${index}`}
+                    className={staff ? styles.staff : styles.mine}
+                    data-testid="support-message"
+                    data-from-support={staff}
+                  >
+                    <span className={styles.label}>{staff ? title : copy('أنت', 'You')}</span>
+                    <span className={styles.body} dir="auto">
+                      {typeof message.body === 'string' ? message.body : ''}
+                    </span>
+                    {isJsonObject(message.attachment) && (
+                      <PrivateAttachmentView attachment={message.attachment} />
+                    )}
+                    <span className={styles.time}>{agencyKuwaitTime(message.created_at)}</span>
+                  </li>
+                );
+              })}
+            </ol>
+          </KorviRefreshIndicator>
+        </div>
         {sending && (
           <div className={styles.progress} role="progressbar" aria-label={copy('جارٍ الإرسال', 'Sending')} />
         )}
@@ -183,6 +201,24 @@ export function SupportTicketThreadPage({ ticketPublicId }: { readonly ticketPub
               void send();
             }}
           >
+            <button
+              type="button"
+              className={styles.send}
+              disabled={sending}
+              aria-label={copy('إرفاق ملف', 'Attach a file')}
+              onClick={() => void send(true)}
+              data-testid="support-attach"
+            >
+              <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+                <path
+                  d="M16.5 6.5 8.8 14.2a2 2 0 0 0 2.8 2.8l7.4-7.4a4 4 0 0 0-5.7-5.7L5.9 11.3a6 6 0 0 0 8.5 8.5l6.1-6.1"
+                  fill="none"
+                  stroke="currentColor"
+                  strokeWidth="1.8"
+                  strokeLinecap="round"
+                />
+              </svg>
+            </button>
             <textarea
               className={styles.input}
               value={composer}

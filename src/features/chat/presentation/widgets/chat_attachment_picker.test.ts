@@ -76,7 +76,8 @@ describe('chatAttachmentRows', () => {
   it.each([
     { allowVideo: true, expected: ['camera', 'photo', 'record', 'video', 'pdf'] },
     { allowVideo: false, expected: ['camera', 'photo', 'pdf'] },
-  ])('allowVideo $allowVideo', ({ allowVideo, expected }) => {
-    expect(chatAttachmentRows(allowVideo).map((row) => row.choice)).toEqual(expected);
+    { allowVideo: false, allowDocument: false, expected: ['camera', 'photo'] },
+  ])('allowVideo $allowVideo, allowDocument $allowDocument', ({ allowVideo, allowDocument, expected }) => {
+    expect(chatAttachmentRows(allowVideo, allowDocument).map((row) => row.choice)).toEqual(expected);
   });
 });

@@ -25,8 +25,8 @@ const ROWS: readonly (ChatAttachmentRow & { readonly video: boolean })[] = [
   { choice: 'pdf', arabic: 'اختيار PDF', english: 'Choose PDF', video: false },
 ];
 
-export function chatAttachmentRows(allowVideo: boolean): readonly ChatAttachmentRow[] {
-  return ROWS.filter((row) => allowVideo || !row.video);
+export function chatAttachmentRows(allowVideo: boolean, allowDocument = true): readonly ChatAttachmentRow[] {
+  return ROWS.filter((row) => (allowVideo || !row.video) && (allowDocument || row.choice !== 'pdf'));
 }
 
 export const PICKED_PHOTO_QUALITY = 88;

@@ -31,6 +31,8 @@ const ICONS: Readonly<Record<ChatAttachmentChoice, PrivateChatIconName>> = {
 
 export type PickChatAttachment = (options?: {
   readonly allowVideo?: boolean;
+  // The conversation's photo entry offers pictures only.
+  readonly allowDocument?: boolean;
 }) => Promise<ChatAttachment | null>;
 
 // A sheet of sources, then the picker of the chosen one; null when the sheet or the picker is
@@ -41,10 +43,10 @@ export function usePickChatAttachment(): PickChatAttachment {
   const images = useImagePickerPlatform();
   const videos = useRead(videoPickerProvider);
   const documents = useRead(documentChannelProvider);
-  return async ({ allowVideo = true } = {}) => {
+  return async ({ allowVideo = true, allowDocument = true } = {}) => {
     const choice = await showLuxurySheet<ChatAttachmentChoice>(
       overlay,
-      () => <ChatAttachmentSheet allowVideo={allowVideo} />,
+      () => <ChatAttachmentSheet allowVideo={allowVideo} allowDocument={allowDocument} />,
       { label: copy('إرفاق ملف', 'Attach a file'), isScrollControlled: false },
     );
     if (choice === undefined) return null;
@@ -52,12 +54,18 @@ export function usePickChatAttachment(): PickChatAttachment {
   };
 }
 
-function ChatAttachmentSheet({ allowVideo }: { readonly allowVideo: boolean }) {
+function ChatAttachmentSheet({
+  allowVideo,
+  allowDocument,
+}: {
+  readonly allowVideo: boolean;
+  readonly allowDocument: boolean;
+}) {
   const route = useDialogRoute();
   const copy = useFixedCopy();
   return (
     <div className={styles.list} data-testid="chat-attachment-sheet">
-      {chatAttachmentRows(allowVideo).map((row) => (
+      {chatAttachmentRows(allowVideo, allowDocument).map((row) => (
         <button
           key={row.choice}
           type="button"

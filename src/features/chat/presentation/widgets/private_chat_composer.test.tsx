@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeVoiceRecorder } from '#src/core/platform/voice/fake_voice_recorder.ts';
 import { voiceRecorderFactoryProvider } from '#src/core/platform/voice/voice_recorder_provider.ts';
-import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { KitTestScope, renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { AppContentCatalog } from '#src/features/catalog/domain/app_content_catalog.ts';
 import {
   AppContentCatalogController,
@@ -152,5 +152,48 @@ describe('recording', () => {
     fireEvent.click(mic);
     await screen.findByText('Allow microphone access to send a voice message.');
     expect(screen.queryByTestId('private-recording-time')).toBeNull();
+  });
+});
+
+describe('the field height', () => {
+  it('fits back to one line when the page clears a long text it sent', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 412 } as DOMRect);
+    // happy-dom lays nothing out: a long text wraps to three lines of 20 px under 20 px of padding.
+    vi.spyOn(HTMLTextAreaElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
+      this: HTMLTextAreaElement,
+    ) {
+      return this.value.length > 20 ? 80 : 40;
+    });
+    const props = (text: string): PrivateChatComposerProps => ({
+      text,
+      onTextChange: () => {},
+      replyTo: null,
+      onCancelReply: () => {},
+      onSend: () => {},
+      onVoiceRecorded: () => {},
+      onOpenGifts: () => {},
+      onPickPhoto: () => {},
+      showAnimatedStickers: false,
+      showGifts: false,
+    });
+    const kit = renderInKit(<PrivateChatComposer {...props('')} />, {
+      overrides: [voiceRecorderFactoryProvider.overrideWithValue(() => new FakeVoiceRecorder())],
+    });
+    const view = render(kit.element);
+    const long = 'a message long enough to wrap over three lines';
+    const field = screen.getByTestId('private-composer-input') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: long } });
+    view.rerender(
+      <KitTestScope container={kit.container}>
+        <PrivateChatComposer {...props(long)} />
+      </KitTestScope>,
+    );
+    expect(field.style.height).toBe('80px');
+    view.rerender(
+      <KitTestScope container={kit.container}>
+        <PrivateChatComposer {...props('')} />
+      </KitTestScope>,
+    );
+    expect(field.style.height).toBe('40px');
   });
 });

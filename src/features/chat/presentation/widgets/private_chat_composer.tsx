@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useIsRtl, useL10n } from '#src/app/l10n/use_l10n.ts';
 import type { RecordedVoiceFile } from '#src/core/platform/voice/voice_recorder.ts';
 import { voiceRecorderFactoryProvider } from '#src/core/platform/voice/voice_recorder_provider.ts';
@@ -124,6 +124,12 @@ function InputBar({
   const bar = useRef<HTMLDivElement>(null);
   const width = useWidth(bar);
   const narrow = width !== null && width < COMPOSER_MENU_BELOW_PX;
+  // The field is fitted again when the page clears or sets its text, and when the bar's entries fold
+  // into the menu and the field widens; fitted only on typing, a sent text left it as tall as before.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: refits on each change of these
+  useLayoutEffect(() => {
+    if (input.current !== null) fitLines(input.current);
+  }, [text, narrow]);
   const offerStickers = showAnimatedStickers && honor;
   const openStickers = () => {
     if (honor) showKorviNotice(messenger, l10n.roomStickerUnlockH1);

@@ -1,5 +1,26 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
 import type { RoomSeat } from '#src/core/models/room_seat.ts';
+import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
+import { webViewFactoryProvider } from '#src/core/platform/web_view/web_view_provider.ts';
+import type { ProviderContainer } from '#src/core/state/container.ts';
+import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
+import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
+import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
+import { showQumaConfirmation } from '#src/core/widgets/show_quma_confirmation.tsx';
+import { usePrefersReducedMotion } from '#src/core/widgets/use_decorative_motion_allowed.ts';
+import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
+import { showRealGiftSheet } from '#src/features/gifts/presentation/pages/real_gift_sheet.tsx';
+import { roomAudioProvider } from '#src/features/rooms/presentation/notifiers/room_audio_notifier.ts';
+import { roomGiftSupportProvider } from '#src/features/rooms/presentation/notifiers/seats/room_gift_support_notifier.ts';
+import { roomMicProvider } from '#src/features/rooms/presentation/notifiers/seats/room_mic_notifier.ts';
+import { roomGameRenderPayload } from '../../domain/room_game_render_payload.ts';
+import { BOARD_FOLDER, RoomGameBoardBridge } from '../notifiers/room_game_board_bridge.ts';
+import { roomGameControllerProvider } from '../notifiers/room_game_controller.ts';
+import { showRoomDiceStore } from './room_dice_store.tsx';
+import { RoomGameBoardPane } from './room_game_board_pane.tsx';
+import styles from './room_game_body.module.css';
 
 export interface RoomGameBodyProps {
   readonly roomId: string;
@@ -8,17 +29,167 @@ export interface RoomGameBodyProps {
   readonly onSeatTap: (seat: RoomSeat) => void;
 }
 
-// Stand-in until in-room games land: no game is ever presented, so the seats sit above the chat.
+// The room's middle band: the Ludo board while the room plays and the board is shown, else the
+// seats over the chat; the board page stays loaded out of sight meanwhile.
 export function RoomGameBody({ roomId, seatGrid, chatFeed }: RoomGameBodyProps) {
+  const container = useContainer();
+  const overlay = useRootOverlay();
+  const game = roomGameControllerProvider(roomId);
+  const ludo = useWatch(game, (view) => view.isLudo);
+  const shown = useWatch(game, (view) => view.isLudo && view.presentationActive);
+  const locale = useWatch(effectiveLocaleProvider);
+  const bridge = useBoardBridge(container, overlay, roomId);
+  useEffect(() => {
+    if (ludo) bridge?.start();
+  }, [ludo, bridge]);
   return (
     <div
+      className={styles.body}
       data-testid="room-game-body"
       data-room-id={roomId}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+      data-ludo={ludo}
+      data-board={shown}
     >
-      <div style={{ flex: 'none' }}>{seatGrid}</div>
-      {/* Room for three lines on a short screen (200 % zoom): the room's main area scrolls instead. */}
-      <div style={{ flex: '1 1 auto', minHeight: 140 }}>{chatFeed}</div>
+      <div className={styles.seats} style={shown ? { display: 'none' } : undefined}>
+        {seatGrid}
+      </div>
+      {bridge !== null && <RoomGameBoardPane bridge={bridge} shown={shown} locale={locale} />}
+      {bridge !== null && <ReadyBoardRenderer bridge={bridge} roomId={roomId} />}
+      <div className={styles.chat}>{chatFeed}</div>
     </div>
   );
+}
+
+// One bridge per mount (a StrictMode remount makes a fresh one), ended with the view.
+function useBoardBridge(
+  container: ProviderContainer,
+  overlay: RootOverlayHandle | null,
+  roomId: string,
+): RoomGameBoardBridge | null {
+  const [bridge, setBridge] = useState<RoomGameBoardBridge | null>(null);
+  const overlayRef = useRef(overlay);
+  overlayRef.current = overlay;
+  useEffect(() => {
+    const made = new RoomGameBoardBridge(boardPort(container, () => overlayRef.current, roomId));
+    made.observeLifecycle(container.read(appLifecycleProvider));
+    const game = roomGameControllerProvider(roomId);
+    const stop = container.listen(game, (previous, next) => {
+      if (previous !== undefined) made.gameViewChanged(previous, next);
+    });
+    setBridge(made);
+    return () => {
+      stop();
+      made.dispose();
+      setBridge(null);
+    };
+  }, [container, roomId]);
+  return bridge;
+}
+
+function boardPort(container: ProviderContainer, overlay: () => RootOverlayHandle | null, roomId: string) {
+  const locale = () => container.read(effectiveLocaleProvider);
+  const controller = () => container.read(roomGameControllerProvider(roomId).notifier);
+  const mic = () => container.read(roomMicProvider.notifier);
+  return {
+    createWebView: () =>
+      container.read(webViewFactoryProvider).create({
+        folder: BOARD_FOLDER,
+        title: fixedUiCopy(locale(), 'لوحة لودو', 'Ludo board'),
+        autoplay: true,
+      }),
+    view: () => container.read(roomGameControllerProvider(roomId)),
+    mic: () => {
+      const state = container.read(roomMicProvider);
+      return {
+        holdsRoom: state.holds(roomId),
+        seated: state.viewer.seatIndex !== null,
+        isSelf: (id: string) => mic().isSelf(id),
+      };
+    },
+    action: (...args: Parameters<ReturnType<typeof controller>['action']>) => controller().action(...args),
+    reloadMic: () => mic().loadSnapshot(roomId),
+    confirmReplay: () =>
+      showQumaConfirmation(overlay(), {
+        title: fixedUiCopy(locale(), 'العب مجددًا؟', 'Play again?'),
+        message: fixedUiCopy(
+          locale(),
+          'تبدأ المباراة بعد موافقة المشاركين.',
+          'The match starts after the participants confirm.',
+        ),
+      }),
+    openGiftSheet: (publicId: string, name: string | null) =>
+      void showRealGiftSheet(overlay(), roomId, locale(), {
+        recipientPublicId: publicId,
+        recipientName: name,
+      }),
+    toggleSelfMute: () => void mic().setSelfMuted(!container.read(roomMicProvider).selfMuted),
+    openDiceStore: () => void showRoomDiceStore(overlay(), roomId, locale()),
+    showSeats: () => controller().displayBoard(false),
+  };
+}
+
+// The user's text size against the browser's 16 px default.
+function textScale(): number {
+  if (typeof window === 'undefined' || typeof getComputedStyle !== 'function') return 1;
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
+// The renderer watches the mic, voice and support holders only while the page is ready for it.
+function ReadyBoardRenderer({
+  bridge,
+  roomId,
+}: {
+  readonly bridge: RoomGameBoardBridge;
+  readonly roomId: string;
+}) {
+  const ready = useSyncExternalStore(
+    (listener) => bridge.subscribe(listener),
+    () => bridge.state.ready,
+  );
+  return ready ? <BoardRenderer bridge={bridge} roomId={roomId} /> : null;
+}
+
+// Renders the page after every change of what it draws; the bridge sends only a changed payload.
+function BoardRenderer({
+  bridge,
+  roomId,
+}: {
+  readonly bridge: RoomGameBoardBridge;
+  readonly roomId: string;
+}) {
+  const state = useSyncExternalStore(
+    (listener) => bridge.subscribe(listener),
+    () => bridge.state,
+  );
+  const container = useContainer();
+  const view = useWatch(roomGameControllerProvider(roomId));
+  const mic = useWatch(roomMicProvider);
+  const audio = useWatch(roomAudioProvider);
+  const support = useWatch(roomGiftSupportProvider);
+  const locale = useWatch(effectiveLocaleProvider);
+  const viewerScope = useWatch(currentAuthSessionProvider, (session) => session?.publicId ?? null);
+  const reduceMotion = usePrefersReducedMotion();
+  useEffect(() => {
+    if (!state.ready) return;
+    const notifier = container.read(roomMicProvider.notifier);
+    const occupants = mic.holds(roomId)
+      ? mic.seats.flatMap((seat) => (seat.occupant === null ? [] : [seat.occupant]))
+      : null;
+    bridge.render(
+      roomGameRenderPayload({
+        viewerScope,
+        locale,
+        textScale: textScale(),
+        reduceMotion,
+        resumed: state.resumed,
+        view,
+        occupants,
+        speaking: audio.roomPublicId === roomId ? audio.speakingIds : new Set(),
+        supportTotal: support.roomPublicId === roomId ? (id) => support.totalFor(id) : null,
+        isSelf: (id) => notifier.isSelf(id),
+      }),
+    );
+  });
+  return null;
 }

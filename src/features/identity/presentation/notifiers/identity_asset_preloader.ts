@@ -15,6 +15,9 @@ export type ArrivalAssetWarmer = (identity: IdentityPublic) => Promise<void>;
 
 // The queues and the collection rule travel in their own chunk, fetched with the first identity.
 const loadWarmers = () => import('./identity_warmers');
+// So does the frame catalogue: its records are not needed before the first identity arrives. It
+// comes through the frame views' module, so a view drawn after it has the records at once.
+const loadFrameCatalog = () => vipFrameCatalogModule.load();
 
 // A warmer started on its first use; one disposed meanwhile is disposed as soon as it starts.
 function lazyWarmer<T>(start: (m: Awaited<ReturnType<typeof loadWarmers>>) => RunningWarmer<T>) {
@@ -67,7 +70,7 @@ export const identityAssetPreloaderProvider = provider<IdentityAssetPreloader>(
       const [{ identityPreload }, registry, { vipFrameCatalogProvider }] = await Promise.all([
         loadWarmers(),
         skins.registry === undefined ? null : skins.registry().catch(() => null),
-        vipFrameCatalogModule.load(),
+        loadFrameCatalog(),
       ]);
       const frames = ref.read(vipFrameCatalogProvider);
       const plan = identityPreload(identity, { registry, frameOf: (level) => frames.of(level) }, new Date());

@@ -1,5 +1,12 @@
-import type { ReactNode } from 'react';
-import { type FramePhaseNotifier, useFramePhase } from '#src/core/design_system/frame_animation_phase.tsx';
+import { type ReactNode, useState } from 'react';
+import {
+  FrameAnimationPhaseScope,
+  FramePhaseNotifier,
+  useFramePhase,
+} from '#src/core/design_system/frame_animation_phase.tsx';
+// Only the SVGA player moves an opening: these layers come with it, so the phase it shares with
+// them is in its chunk and the start-up files do not name another.
+import '#src/core/media/korvi_svga_animation.tsx';
 import type { AvatarFrameArtGeometry } from '#src/features/vip/domain/avatar_frame_art_geometry.ts';
 import {
   clipPathPolygon,
@@ -7,9 +14,24 @@ import {
   outlineForPhase,
 } from '#src/features/vip/domain/measured_aperture_clipper.ts';
 import type { FitSquare } from '../../domain/frame_portrait_rules';
+import type { FollowingLayersProps } from './frame_portrait_fit';
+
+// The layers of a frame whose opening moves: the player inside the frame writes the frame it shows
+// into the phase, and the portrait's clip follows. A new geometry keeps the phase.
+export function FollowingFrameLayers({ geometry, frame, size, portrait, art, layer }: FollowingLayersProps) {
+  const [phase] = useState(() => new FramePhaseNotifier());
+  return (
+    <>
+      <ClippedPortrait geometry={geometry} frame={frame} phase={phase} size={size}>
+        {portrait}
+      </ClippedPortrait>
+      {layer(<FrameAnimationPhaseScope value={phase}>{art}</FrameAnimationPhaseScope>)}
+    </>
+  );
+}
 
 // The portrait layer cut to the opening of the frame on screen, cut again whenever it changes.
-export function ClippedPortrait({
+function ClippedPortrait({
   geometry,
   frame,
   phase,

@@ -1,8 +1,4 @@
-import { type ReactNode, useState } from 'react';
-import {
-  FrameAnimationPhaseScope,
-  FramePhaseNotifier,
-} from '#src/core/design_system/frame_animation_phase.tsx';
+import type { ReactNode } from 'react';
 import { lazyModule } from '#src/core/utils/lazy_module.ts';
 import { useLazyModule } from '#src/features/vip/domain/frame_art_modules.ts';
 import type { AvatarFrameArtGeometry } from '../../domain/avatar_frame_template';
@@ -38,14 +34,6 @@ export function framePortraitPlacement(
   return { diameter: square.side, left: square.left, top: square.top };
 }
 
-interface ClipProps {
-  readonly geometry: AvatarFrameArtGeometry;
-  readonly frame: FitSquare;
-  readonly phase: FramePhaseNotifier;
-  readonly size: number;
-  readonly children: ReactNode;
-}
-
 const at = (square: FitSquare) =>
   ({
     position: 'absolute',
@@ -61,7 +49,6 @@ function FramePortraitFitView(props: FramePortraitFitProps) {
   return <FittedFrameLayers {...props} />;
 }
 
-// Owns the phase through which an animated frame tells which frame it shows; a new geometry keeps it.
 function FittedFrameLayers({
   size,
   frameSize,
@@ -70,19 +57,17 @@ function FittedFrameLayers({
   frame,
   geometry,
 }: FramePortraitFitProps) {
-  const [phase] = useState(() => new FramePhaseNotifier());
   const square = portraitRect(geometry, portraitSize, frameSize, size);
   const art = frameRect(geometry, frameSize, size);
   const outlines = geometry?.apertureOutlines ?? [];
-  const follows = geometry !== null && geometry !== undefined && outlines.length > 0;
   const portraitLayer = (
     <span data-frame-portrait="" style={at(square)}>
       {portrait(square.side)}
     </span>
   );
-  const frameLayer = frame !== null && (
+  const frameLayer = (content: ReactNode) => (
     <span data-frame-canvas="" style={{ ...at(art), pointerEvents: 'none' }}>
-      {follows ? <FrameAnimationPhaseScope value={phase}>{frame}</FrameAnimationPhaseScope> : frame}
+      {content}
     </span>
   );
   return (
@@ -97,24 +82,49 @@ function FittedFrameLayers({
         overflow: 'visible',
       }}
     >
-      {follows ? (
-        <FollowingPortrait geometry={geometry} frame={art} phase={phase} size={size}>
-          {portraitLayer}
-        </FollowingPortrait>
+      {geometry !== null && geometry !== undefined && outlines.length > 0 && frame !== null ? (
+        <FollowingLayers
+          geometry={geometry}
+          frame={art}
+          size={size}
+          portrait={portraitLayer}
+          art={frame}
+          layer={frameLayer}
+        />
       ) : (
-        portraitLayer
+        <>
+          {portraitLayer}
+          {frame !== null && frameLayer(frame)}
+        </>
       )}
-      {frameLayer}
     </span>
   );
 }
 
-// Only frames whose opening moves carry outlines; their clip comes with the first of them.
+export interface FollowingLayersProps {
+  readonly geometry: AvatarFrameArtGeometry;
+  // Where the frame art is drawn in the box.
+  readonly frame: FitSquare;
+  readonly size: number;
+  readonly portrait: ReactNode;
+  readonly art: ReactNode;
+  readonly layer: (content: ReactNode) => ReactNode;
+}
+
+// Only frames whose opening moves carry outlines. Their phase, scope and clip come with the first
+// of them, in the animation player's chunk, since only the player moves them; until then the
+// portrait is drawn uncut.
 export const framePortraitClipModule = lazyModule(() => import('./frame_portrait_clip'));
 
-function FollowingPortrait(props: ClipProps) {
+function FollowingLayers(props: FollowingLayersProps) {
   const clip = useLazyModule(framePortraitClipModule);
-  return clip === null ? props.children : <clip.ClippedPortrait {...props} />;
+  if (clip !== null) return <clip.FollowingFrameLayers {...props} />;
+  return (
+    <>
+      {props.portrait}
+      {props.layer(props.art)}
+    </>
+  );
 }
 
 export const FramePortraitFit = Object.assign(FramePortraitFitView, {

@@ -229,9 +229,10 @@ describe('basicBadgesOf', () => {
       expected: ['male:0'],
     },
     {
+      // Compared exactly: "Host " is not the host role.
       name: 'role keys that are not known roles are dropped',
       props: {
-        user: user({ professionalBadges: ['verified', 'vip', 'Host '] }),
+        user: user({ professionalBadges: ['verified', 'vip', 'Host ', 'host'] }),
         identity: identityWith(),
         vipLevel: 0,
         honorLevel: 0,

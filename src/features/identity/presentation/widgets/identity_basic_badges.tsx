@@ -174,7 +174,9 @@ function badgeView(badge: BasicBadge, dir: 'ltr' | 'rtl' | undefined): ReactNode
       );
     }
     case 'roles':
-      return <ProfessionalBadges key="roles" keys={badge.keys} height={16} normalize dir={dir} />;
+      return (
+        <ProfessionalBadges key="roles" badges={badge.keys} height={16} normalized textDirection={dir} />
+      );
   }
 }
 

@@ -1,8 +1,8 @@
-import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import type { MomentItem } from '../../data/moment_item.ts';
+import { MomentMedia } from './moment_media.tsx';
 
-// One moment as a card. Stand-in until the moments land: the body, the first picture and the time;
-// removing and editing come with the moment pages.
+// One moment as a card. Stand-in until the discover tab's card: the body and the media block;
+// likes, comments, removing and editing come with that card.
 export function MomentCard({
   moment,
 }: {
@@ -10,10 +10,9 @@ export function MomentCard({
   readonly onRemoved?: () => void;
   readonly onUpdated?: (moment: MomentItem) => void;
 }) {
-  const picture = moment.mediaUrls[0]?.trim() ?? '';
   return (
     <article
-      data-testid={`moment-card-${moment.id}`}
+      data-testid={`moment-card-${moment.publicId}`}
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -25,7 +24,7 @@ export function MomentCard({
         color: '#fff',
       }}
     >
-      {picture !== '' && <KorviAssetImage remoteSource={picture} height={160} fit="cover" />}
+      {moment.media.length > 0 && <MomentMedia media={moment.media} author={moment.author.publicId} />}
       <p style={{ margin: 0, fontSize: 14 }}>{moment.body}</p>
     </article>
   );

@@ -8,8 +8,12 @@ import { sessionUserFixture } from '#src/core/session/testing/session_user_fixtu
 import { createContainer } from '#src/core/state/container.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
+import { badgeCollectionsProvider } from '#src/features/badges/presentation/notifiers/badge_collections_provider.ts';
+import { EMPTY_BADGE_COLLECTIONS_FETCH } from '#src/features/badges/presentation/notifiers/badge_collections_realtime_manager.ts';
 import { publicUserDirectoryProvider } from '#src/features/home/domain/public_user_directory.ts';
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
+import { momentRepositoryProvider } from '#src/features/moments/data/http_moment_repository.ts';
+import { FakeMomentRepository } from '#src/features/moments/testing/fake_moment_repository.ts';
 import { miniProfileGiftWallRequestProvider } from '#src/features/rooms/presentation/notifiers/mini_card/mini_profile_gift_wall_providers.ts';
 import {
   EMPTY_FRIEND_REQUESTS,
@@ -57,6 +61,8 @@ function pageBed({ request = async () => {} }: { request?: (id: string) => Promi
       identityProvider.overrideWith(() => null),
       // The header's cover shows the default backdrop: no gallery is read here.
       coverGalleryProvider.overrideWith(() => EMPTY_COVER_FETCH),
+      // The badge panel shows none: its reads are not what these cases look at.
+      badgeCollectionsProvider.overrideWith(() => EMPTY_BADGE_COLLECTIONS_FETCH),
       publicSocialProfileProvider.overrideWith((id) => new FakeSocialProfile(id, LOADING_SOCIAL, log)),
       profileVisitProvider.overrideWith((_, id) => {
         log.push(`visit ${id}`);
@@ -73,6 +79,8 @@ function pageBed({ request = async () => {} }: { request?: (id: string) => Promi
       }),
       profileRelationshipsProvider.overrideWith(async () => ProfileRelationshipsResult.empty),
       miniProfileGiftWallRequestProvider.overrideWith(async () => []),
+      // The own latest moment reads through the moments repository; here it never answers.
+      momentRepositoryProvider.overrideWithValue(new FakeMomentRepository()),
       friendRequestsProvider.overrideWith(() => {
         friendListReads += 1;
         return Promise.resolve(EMPTY_FRIEND_REQUESTS);

@@ -2,9 +2,10 @@ import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider
 import { AppRoutes } from '#src/app/router/app_routes.ts';
 import { useNavigationContext } from '#src/app/router/navigation_context.ts';
 import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
-import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
 import { authorMomentsControllerProvider } from '#src/features/moments/presentation/notifiers/author_moments_controller.ts';
+import { previewUrlOf } from '#src/features/moments/presentation/widgets/moment_media_layout.ts';
+import { MomentPrivateImage } from '#src/features/moments/presentation/widgets/moment_private_image.tsx';
 import { socialAccessControllerProvider } from '#src/features/social/presentation/notifiers/social_access_controller.ts';
 import { _text } from '../../domain/profile_page_copy.ts';
 
@@ -35,10 +36,12 @@ export function MyMomentPreview({ publicId }: { readonly publicId: string }) {
   const feed = useWatch(authorMomentsControllerProvider(publicId));
   const revoked = useWatch(socialAccessControllerProvider).revoked;
   const moment = feed.moments[0];
-  if (feed.isLoading || moment === undefined || revoked.has(moment.authorPublicId)) return null;
-  const picture = moment.mediaUrls[0]?.trim() ?? '';
-  const body = moment.body.trim();
-  const date = _formatMomentDate(moment.createdAt, locale);
+  if (feed.isLoading || moment === undefined || revoked.has(moment.author.publicId)) return null;
+  const first = moment.media[0];
+  // Moment pictures come only through the signed-in loader, never a plain image request.
+  const picture = first === undefined ? '' : (previewUrlOf(first)?.trim() ?? '');
+  const body = (moment.body ?? '').trim();
+  const date = _formatMomentDate(moment.createdAt ?? '', locale);
   return (
     <div data-testid="profile-my-moment" style={{ marginTop: 4 }}>
       <h3 style={{ margin: '0 0 6px', fontSize: 13, fontWeight: 700, color: '#fff' }}>
@@ -46,7 +49,9 @@ export function MyMomentPreview({ publicId }: { readonly publicId: string }) {
       </h3>
       <button
         type="button"
-        onClick={() => void ContextPageNavigation.pushPage(navigation, AppRoutes.momentDetailPath(moment.id))}
+        onClick={() =>
+          void ContextPageNavigation.pushPage(navigation, AppRoutes.momentDetailPath(moment.publicId))
+        }
         style={{
           display: 'flex',
           flexDirection: 'column',
@@ -65,7 +70,7 @@ export function MyMomentPreview({ publicId }: { readonly publicId: string }) {
       >
         {picture !== '' && (
           <span data-testid="profile-moment-image" style={{ display: 'block', height: 40, width: '100%' }}>
-            <KorviAssetImage remoteSource={picture} height={40} fit="cover" />
+            <MomentPrivateImage url={picture} author={moment.author.publicId} height={40} fit="cover" />
           </span>
         )}
         <span

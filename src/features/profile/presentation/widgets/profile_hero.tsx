@@ -375,7 +375,9 @@ function IdentityBadges(props: LookProps & { readonly locale: string }) {
   const ownerLabel = fixedUiCopy(locale, 'المالك', 'Owner');
   const ownerIcon = branding.ownerIconUrl?.trim() ?? '';
   const second = [
-    roles.length > 0 ? <ProfessionalBadges key="roles" keys={roles} height={14} dir="ltr" /> : null,
+    roles.length > 0 ? (
+      <ProfessionalBadges key="roles" badges={roles} height={14} normalized textDirection="ltr" />
+    ) : null,
     person.isOwner ? (
       ownerIcon !== '' ? (
         <BadgeArt

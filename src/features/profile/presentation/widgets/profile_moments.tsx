@@ -80,10 +80,10 @@ function RealProfileMoments({ author, isOwn }: { readonly author: string; readon
       style={{ paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 20px)' }}
     >
       {shown.map((moment) => (
-        <div key={moment.id} style={{ padding: '6px 12px' }}>
+        <div key={moment.publicId} style={{ padding: '6px 12px' }}>
           <MomentCard
             moment={moment}
-            onRemoved={() => controller.removeMoment(moment.id)}
+            onRemoved={() => controller.removeMoment(moment.publicId)}
             onUpdated={(updated) => controller.updateMoment(updated)}
           />
         </div>

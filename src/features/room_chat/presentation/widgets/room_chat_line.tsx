@@ -438,7 +438,7 @@ function MessageLine({
                     {badges.map((url) => (
                       <NormalizedBadgeImage key={url} source={url} height={12.5} fallbackWidth={40} clip />
                     ))}
-                    {roles.length > 0 && <ProfessionalBadges keys={roles} height={12.5} />}
+                    {roles.length > 0 && <ProfessionalBadges badges={roles} height={12.5} normalized />}
                   </IdentityBadgeRow>
                 </>
               )}

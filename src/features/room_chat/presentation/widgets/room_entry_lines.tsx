@@ -111,7 +111,7 @@ export function EntryIdentityLine({ line, author, ownerHostId, onOpenUser }: Ent
             {badges.map((badge) => (
               <EntryBadgeView key={badge.track} badge={badge} />
             ))}
-            {roles.length > 0 && <ProfessionalBadges keys={roles} height={12} />}
+            {roles.length > 0 && <ProfessionalBadges badges={roles} height={12} />}
           </IdentityBadgeRow>
         )}
         <span className={styles.entryText}>{arabic ? 'دخل الروم.' : 'entered the room.'}</span>

@@ -142,8 +142,8 @@ describe('SettingsPage under the router', () => {
   it('opens the blocked users page over the settings page', async () => {
     const bed = await renderRoutedSettings();
     fireEvent.click(await screen.findByText('Blocked users'));
-    const placeholder = await screen.findByTestId('placeholder-page');
-    expect(placeholder.getAttribute('data-page-name')).toBe('BlockedUsersPage');
+    expect((await screen.findAllByTestId(/^blocked-users-(loading|retry|empty|list)$/)).length).toBe(1);
+    expect(screen.getByRole('heading', { name: 'Blocked users' })).toBeTruthy();
     expect(bed.path()).toBe('/settings');
   });
 

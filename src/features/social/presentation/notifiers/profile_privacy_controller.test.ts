@@ -3,7 +3,8 @@ import { apiClientProvider } from '#src/app/di/providers.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
-import { profilePrivacyProvider } from './profile_privacy_controller';
+import type { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
+import { privacyReloadAfterLevels, profilePrivacyProvider } from './profile_privacy_controller';
 
 const listOf = (visits: boolean, charm = false): JsonObject => ({
   data: {
@@ -64,5 +65,68 @@ describe('ProfilePrivacyController', () => {
     t.api.answer(listOf(true));
     await t.controller.refresh();
     expect(t.enabled()).toEqual([true, false]);
+  });
+});
+
+describe('privacy privileges: levels and overtaken operations', () => {
+  it.each([
+    { name: 'a number', sent: 5, level: 5 },
+    { name: 'its text', sent: '5', level: 5 },
+    { name: 'a fraction', sent: 5.5, level: undefined },
+    { name: 'a word', sent: 'five', level: undefined },
+    { name: 'null', sent: null, level: undefined },
+  ])('reads a required level sent as $name', async ({ sent, level }) => {
+    const t = await privacyTestbed({
+      data: { privileges: [{ id: 'hide_charm', required_vip_level: sent, required_honor_level: sent }] },
+    });
+    const [privilege] = t.container.read(profilePrivacyProvider).value ?? [];
+    expect([privilege?.requiredVipLevel, privilege?.requiredHonorLevel]).toEqual([level, level]);
+  });
+
+  it('reads a missing "privileges" as the empty list', async () => {
+    const t = await privacyTestbed({ data: {} });
+    expect(t.container.read(profilePrivacyProvider).value).toEqual([]);
+  });
+
+  it('shows only the second of two quick switches', async () => {
+    const t = await privacyTestbed(listOf(false));
+    t.api.answer(listOf(true, true), listOf(false, false));
+    const first = t.controller.setPrivilege('hide_profile_visits', true);
+    const second = t.controller.setPrivilege('hide_profile_visits', false);
+    await Promise.all([first, second]);
+    expect(t.enabled()).toEqual([false, false]);
+  });
+
+  it('keeps the list after a failed ordinary reload, shows the error after a failed revoking one', async () => {
+    const t = await privacyTestbed(listOf(true));
+    t.api.answer(new Error('offline'));
+    await t.controller.refresh();
+    expect([t.container.read(profilePrivacyProvider).hasError, t.enabled()]).toEqual([false, [true, false]]);
+    t.api.answer(new Error('offline'));
+    const revoking = t.controller.refresh({ revokePending: true });
+    expect(t.container.read(profilePrivacyProvider).value).toBeUndefined();
+    await revoking;
+    expect(t.container.read(profilePrivacyProvider).hasError).toBe(true);
+  });
+
+  it('restores the list after a failed switch without showing the error', async () => {
+    const t = await privacyTestbed(listOf(false));
+    t.api.answer(new Error('refused'));
+    expect(await t.controller.setPrivilege('hide_profile_visits', true)).toBe(false);
+    expect([t.container.read(profilePrivacyProvider).hasError, t.enabled()]).toEqual([false, [false, false]]);
+  });
+});
+
+describe('privacyReloadAfterLevels', () => {
+  const at = (vip: number, honor: number) => ({ vipLevel: vip, honorLevel: honor }) as IdentityPublic;
+  it.each([
+    { name: 'no identity before or after', previous: null, next: null, reload: 'none' },
+    { name: 'a lost identity', previous: at(3, 1), next: null, reload: 'revoke' },
+    { name: 'a first identity', previous: null, next: at(3, 1), reload: 'quiet' },
+    { name: 'a VIP drop', previous: at(3, 1), next: at(2, 1), reload: 'revoke' },
+    { name: 'an honour drop', previous: at(3, 1), next: at(4, 0), reload: 'revoke' },
+    { name: 'a rise', previous: at(3, 1), next: at(4, 1), reload: 'quiet' },
+  ])('$name: $reload', ({ previous, next, reload }) => {
+    expect(privacyReloadAfterLevels(previous, next)).toBe(reload);
   });
 });

@@ -5,11 +5,13 @@ import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.
 import { FakeRealtimeClient } from '#src/core/realtime/testing/fake_realtime_client.ts';
 import { createContainer, type ProviderContainer } from '#src/core/state/container.ts';
 import type { Readable } from '#src/core/state/holders.ts';
+import { agencyRepositoryProvider } from '#src/features/agency/data/agency_repository.ts';
 import {
   AgencyCenterController,
   agencyCenterControllerProvider,
 } from '#src/features/agency/presentation/notifiers/agency_center_controller.ts';
 import { agencyProgramCenterProvider } from '#src/features/agency/presentation/notifiers/agency_program_center_provider.ts';
+import { FakeAgencyRepository } from '#src/features/agency/testing/fake_agency_repository.ts';
 import type { KorviAuthSession } from '#src/features/auth/domain/korvi_auth_session.ts';
 import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
@@ -98,6 +100,7 @@ function testbed({
       currentAuthSessionProvider.overrideWithValue(session),
       signedInPublicIdProvider.overrideWithValue(session?.publicId ?? ''),
       agencyCenterControllerProvider.overrideWith(() => new CountingAgencyCenter()),
+      agencyRepositoryProvider.overrideWithValue(new FakeAgencyRepository().repository),
       profileRelationshipsProvider.overrideWith((_ref, id: string) => {
         relationshipBuilds[id] = (relationshipBuilds[id] ?? 0) + 1;
         return pending();

@@ -20,6 +20,8 @@ import { Notifier } from '#src/core/state/notifier.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
+import { badgeCollectionsProvider } from '#src/features/badges/presentation/notifiers/badge_collections_provider.ts';
+import { EMPTY_BADGE_COLLECTIONS_FETCH } from '#src/features/badges/presentation/notifiers/badge_collections_realtime_manager.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { SearchPerson } from '#src/features/home/data/search_person.ts';
 import { publicUserDirectoryProvider } from '#src/features/home/domain/public_user_directory.ts';
@@ -74,6 +76,8 @@ function open(id: string): Opened {
     overrides: [
       // The header's cover shows the default backdrop: no gallery is read here.
       coverGalleryProvider.overrideWith(() => EMPTY_COVER_FETCH),
+      // The badge panel shows none: its reads are not what these cases look at.
+      badgeCollectionsProvider.overrideWith(() => EMPTY_BADGE_COLLECTIONS_FETCH),
       testEnvironmentOverride(),
       realtimeClientProvider.overrideWithValue(new FakeRealtimeClient()),
       korviImagePlatformProvider.overrideWithValue(new FakeImagePlatform()),

@@ -213,7 +213,7 @@ export const ProfileEntryCard = memo(function ProfileEntryCard(props: ProfileEnt
               singleRow
               professionalBadges={
                 roles.length > 0 ? (
-                  <ProfessionalBadges keys={user.professionalBadges} height={14} />
+                  <ProfessionalBadges badges={user.professionalBadges} height={14} normalized />
                 ) : undefined
               }
             />

@@ -18,13 +18,15 @@ import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
+import { badgeCollectionsProvider } from '#src/features/badges/presentation/notifiers/badge_collections_provider.ts';
+import { EMPTY_BADGE_COLLECTIONS_FETCH } from '#src/features/badges/presentation/notifiers/badge_collections_realtime_manager.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
-import { readMoments } from '#src/features/moments/data/moment_item.ts';
+import { readMomentFeedPage } from '#src/features/moments/data/moment_item.ts';
+import { authorMomentsControllerProvider } from '#src/features/moments/presentation/notifiers/author_moments_controller.ts';
 import {
-  AuthorMomentsController,
-  type AuthorMomentsState,
-  authorMomentsControllerProvider,
-} from '#src/features/moments/presentation/notifiers/author_moments_controller.ts';
+  MomentFeedController,
+  MomentFeedState,
+} from '#src/features/moments/presentation/notifiers/moment_feed_controller.ts';
 import { parseMiniGiftWall } from '#src/features/rooms/domain/mini_profile_gift_preview.ts';
 import {
   miniProfileGiftPreviewProvider,
@@ -87,30 +89,29 @@ const WALL = parseMiniGiftWall(
   false,
 );
 
-class HeldMoments extends AuthorMomentsController {
-  override build(): AuthorMomentsState {
-    return { moments: [], isLoading: true, isLoadingMore: false, hasMore: false, errorMessage: null };
+class HeldMoments extends MomentFeedController {
+  constructor(id: string) {
+    super(id, true);
+  }
+  override build(): MomentFeedState {
+    return MomentFeedState.initial;
   }
   override async refresh(): Promise<void> {}
   show(): void {
-    const read = readMoments({
-      moments: [
-        {
-          id: '1',
-          body: 'A night to remember',
-          media: [],
-          created_at: '2026-05-01T10:00:00Z',
-          author: { public_id: OWNER },
-        },
-      ],
+    const read = readMomentFeedPage({
+      data: {
+        moments: [
+          {
+            public_id: '1',
+            body: 'A night to remember',
+            media: [],
+            created_at: '2026-05-01T10:00:00Z',
+            author: { public_id: OWNER },
+          },
+        ],
+      },
     });
-    this.setState({
-      moments: read.moments,
-      isLoading: false,
-      isLoadingMore: false,
-      hasMore: false,
-      errorMessage: null,
-    });
+    this.setState(MomentFeedState.initial.copyWith({ moments: read.moments, isLoading: false }));
   }
 }
 
@@ -136,6 +137,8 @@ function open(): Opened {
       appContentCatalogProvider.overrideWith(() => new FakeContentCatalogController()),
       profileRelationshipsProvider.overrideWith(() => relationships.promise),
       miniProfileGiftWallRequestProvider.overrideWith(async () => []),
+      // The badge panel shows none: its reads are not what these cases look at.
+      badgeCollectionsProvider.overrideWith(() => EMPTY_BADGE_COLLECTIONS_FETCH),
       miniProfileGiftPreviewProvider.overrideWith((ref) => (ref.watch(arrived).has('giftWall') ? WALL : [])),
       authorMomentsControllerProvider.overrideWith((id: string) => new HeldMoments(id)),
     ],

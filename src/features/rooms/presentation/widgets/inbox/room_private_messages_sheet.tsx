@@ -1,16 +1,13 @@
-import { type ReactNode, useCallback } from 'react';
+import { useCallback } from 'react';
 import { PageNavigation } from '#src/app/router/page_navigation.ts';
 import type { PageStackRouter } from '#src/app/router/page_stack_router.ts';
-import { PlaceholderPage } from '#src/app/router/placeholder_page.tsx';
 import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
 import { windowHeightWithoutKeyboard } from '#src/core/widgets/keyboard_inset.ts';
 import { useDialogRoute } from '#src/core/widgets/korvi_dialog_route.tsx';
-import { useOverlayBack, useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { readSafeAreaInsets } from '#src/core/widgets/safe_area_insets.ts';
 import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
-import styles from './room_private_messages_sheet.module.css';
-import { inboxRouteTarget, RoomRealInbox, type RoomRealInboxProps } from './room_real_inbox.tsx';
+import { RoomRealInbox, type RoomRealInboxProps } from './room_real_inbox.tsx';
 
 export const ROOM_PRIVATE_MESSAGES_BARRIER_OPACITY = 0.42;
 
@@ -27,25 +24,18 @@ interface SheetBodyProps {
   readonly roomId: string;
   readonly height: number;
   readonly router: PageStackRouter | null;
-  readonly pages?: Pick<RoomRealInboxProps, 'firstPage' | 'sectionPage'>;
+  readonly pages?: Pick<RoomRealInboxProps, 'firstPage' | 'sectionPage' | 'conversationPage'>;
 }
 
 // Made anew for every opening, so the inbox always starts on its first page.
 function RoomPrivateMessagesSheetBody({ roomId, height, router, pages }: SheetBodyProps) {
   const route = useDialogRoute();
   const closeSheet = useCallback(() => route?.close(), [route]);
-  const overlay = useRootOverlay();
   const openInApp = useCallback(
     (location: string) => {
-      if (router !== null) {
-        void PageNavigation.pushPage(router, location);
-        return;
-      }
-      // No router to reach: a conversation still opens, full screen over the room.
-      const target = inboxRouteTarget(location);
-      if (target.kind === 'conversation' && overlay?.mounted) void openConversationOver(overlay, target);
+      if (router !== null) void PageNavigation.pushPage(router, location);
     },
-    [router, overlay],
+    [router],
   );
   return (
     <div data-testid="room-private-messages-sheet" data-room-id={roomId}>
@@ -55,37 +45,8 @@ function RoomPrivateMessagesSheetBody({ roomId, height, router, pages }: SheetBo
         openInApp={openInApp}
         firstPage={pages?.firstPage}
         sectionPage={pages?.sectionPage}
+        conversationPage={pages?.conversationPage}
       />
-    </div>
-  );
-}
-
-// The conversation's page (the router's placeholder until private chat lands) on the overlay; its back
-// returns to the room.
-function openConversationOver(
-  overlay: RootOverlayHandle,
-  target: { readonly route: string; readonly conversationId: string },
-): Promise<unknown> {
-  return overlay.entries.open<void>((close) => (
-    <ConversationOverRoom close={() => close()}>
-      <PlaceholderPage
-        pageName="ConversationPage"
-        values={{ conversationId: target.conversationId }}
-        location={target.route}
-        onBack={() => close()}
-      />
-    </ConversationOverRoom>
-  ));
-}
-
-function ConversationOverRoom({ close, children }: { close: () => void; children: ReactNode }) {
-  useOverlayBack(() => {
-    close();
-    return true;
-  }, 0);
-  return (
-    <div className={styles.conversation} data-testid="room-inbox-conversation">
-      {children}
     </div>
   );
 }

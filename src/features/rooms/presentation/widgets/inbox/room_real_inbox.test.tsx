@@ -4,6 +4,7 @@ import { FakeKeyboardInsetSource, KeyboardInsetProvider } from '#src/core/widget
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import type { ConversationPageHost } from '#src/features/chat/presentation/pages/conversation_page_host.ts';
 import {
   roomPrivateMessagesAvailableHeight,
   showRoomPrivateMessagesSheet,
@@ -96,6 +97,26 @@ function FakeFirstPage({ host }: { readonly host: RoomInboxPageHost }) {
   );
 }
 
+function FakeConversation({
+  peerId,
+  host,
+}: {
+  readonly peerId: string;
+  readonly host: ConversationPageHost;
+}) {
+  return (
+    <div data-testid="fake-conversation" data-embedded={host.embedded}>
+      {peerId}
+      <button type="button" onClick={host.back}>
+        leave
+      </button>
+      <button type="button" onClick={() => host.open(`/u/${peerId}`)}>
+        profile
+      </button>
+    </div>
+  );
+}
+
 function renderPanel(keyboard = new FakeKeyboardInsetSource()) {
   const closeSheet = vi.fn();
   const openInApp = vi.fn();
@@ -119,6 +140,7 @@ function renderPanel(keyboard = new FakeKeyboardInsetSource()) {
             </button>
           </div>
         )}
+        conversationPage={(peerId, host) => <FakeConversation peerId={peerId} host={host} />}
       />
     </KeyboardInsetProvider>,
   );
@@ -161,15 +183,41 @@ describe('RoomRealInbox', () => {
     view.cleanup();
   });
 
-  it.each([
-    { button: 'conversation', route: '/inbox/c-9' },
-    { button: 'wallet', route: '/wallet' },
-  ])('closes the sheet and hands $route to the app router', ({ button, route }) => {
+  it('closes the sheet and hands any other place to the app router', () => {
     const view = renderPanel();
-    fireEvent.click(screen.getByText(button));
+    fireEvent.click(screen.getByText('wallet'));
     expect(view.closeSheet).toHaveBeenCalledTimes(1);
-    expect(view.openInApp).toHaveBeenCalledWith(route);
+    expect(view.openInApp).toHaveBeenCalledWith('/wallet');
     expect(panel().dataset.pageCount).toBe('0');
+    view.cleanup();
+  });
+
+  it('opens a conversation inside the panel; its back returns to the inbox and its links leave the room', () => {
+    vi.useFakeTimers();
+    const view = renderPanel();
+    fireEvent.click(screen.getByText('conversation'));
+    fireEvent.click(screen.getByText('conversation'));
+    expect(panel().dataset.pageCount).toBe('1');
+    const conversation = screen.getByTestId('fake-conversation');
+    expect(conversation.textContent).toContain('c-9');
+    expect(conversation.dataset.embedded).toBe('true');
+    expect(conversation.closest('[data-inbox-page]')?.getAttribute('data-inbox-page')).toBe(
+      'ConversationPage',
+    );
+    expect(view.closeSheet).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByText('leave'));
+    act(() => {
+      vi.advanceTimersByTime(140);
+    });
+    expect(screen.queryByTestId('fake-conversation')).toBeNull();
+    expect(view.closeSheet).not.toHaveBeenCalled();
+
+    // The peer's profile is a page of the app: the sheet closes for it.
+    fireEvent.click(screen.getByText('conversation'));
+    fireEvent.click(screen.getByText('profile'));
+    expect(view.closeSheet).toHaveBeenCalledTimes(1);
+    expect(view.openInApp).toHaveBeenCalledWith('/u/c-9');
     view.cleanup();
   });
 
@@ -220,22 +268,27 @@ describe('showRoomPrivateMessagesSheet', () => {
     expect(panel().dataset.pageCount).toBe('0');
   });
 
-  it('opens a conversation over the room without a router, and back returns to the room', async () => {
+  it('keeps a conversation inside the sheet without a router, and back returns to the inbox', async () => {
     captured.overlay = null;
     render(renderInKit(<Capture />).element);
     const overlay = captured.overlay as RootOverlayHandle | null;
     if (overlay === null) throw new Error('no overlay');
-    const pages = { firstPage: (host: RoomInboxPageHost) => <FakeFirstPage host={host} /> };
+    const pages = {
+      firstPage: (host: RoomInboxPageHost) => <FakeFirstPage host={host} />,
+      conversationPage: (peerId: string, host: ConversationPageHost) => (
+        <FakeConversation peerId={peerId} host={host} />
+      ),
+    };
     await act(async () => {
       void showRoomPrivateMessagesSheet(overlay, 'room-1', 'en', null, pages);
     });
     fireEvent.click(await screen.findByText('conversation'));
-    const conversation = await screen.findByTestId('room-inbox-conversation');
-    expect(conversation.querySelector('[data-page-name="ConversationPage"]')).not.toBeNull();
-    await waitFor(() => expect(screen.queryByTestId('room-private-message-panel')).toBeNull());
+    await screen.findByTestId('fake-conversation');
+    expect(panel().dataset.pageCount).toBe('1');
     act(() => {
       overlay.entries.back();
     });
-    await waitFor(() => expect(screen.queryByTestId('room-inbox-conversation')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('fake-conversation')).toBeNull());
+    expect(screen.getByTestId('room-private-message-panel')).not.toBeNull();
   });
 });

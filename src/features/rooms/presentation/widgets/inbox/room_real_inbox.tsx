@@ -1,9 +1,20 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { PlaceholderPage } from '#src/app/router/placeholder_page.tsx';
 import { useKeyboardInset } from '#src/core/widgets/keyboard_inset.ts';
 import { useOverlayBack } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { readSafeAreaInsets } from '#src/core/widgets/safe_area_insets.ts';
 import { ActivityPage } from '#src/features/chat/presentation/pages/activity_page.tsx';
+import type { ConversationPageHost } from '#src/features/chat/presentation/pages/conversation_page_host.ts';
+import { LazyConversationPage } from '#src/features/chat/presentation/pages/lazy_conversation_page.tsx';
+import { EventsPage } from '#src/features/social/presentation/pages/events_page.tsx';
 import styles from './room_real_inbox.module.css';
 
 // The inbox's sections that open inside the panel; any other place leaves the room's sheet.
@@ -14,6 +25,9 @@ export const ROOM_INBOX_PANEL_PAGES: Readonly<Record<string, string>> = Object.f
   '/events': 'EventsPage',
   '/system-messages': 'SystemMessagesPage',
 });
+
+// A conversation opened from the inbox is a page of the panel too.
+export const ROOM_INBOX_CONVERSATION_PAGE = 'ConversationPage';
 
 export const ROOM_INBOX_MAX_HEIGHT = 521;
 export const ROOM_INBOX_FADE_MS = 140;
@@ -54,6 +68,8 @@ interface InboxPage {
   readonly key: number;
   readonly route: string;
   readonly pageName: string;
+  // The peer's id of a conversation page.
+  readonly conversationId: string | null;
   readonly leaving: boolean;
 }
 
@@ -72,6 +88,7 @@ export interface RoomRealInboxProps {
   // The inbox page the panel starts on; the placeholder until the inbox lands.
   readonly firstPage?: (host: RoomInboxPageHost) => ReactNode;
   readonly sectionPage?: (pageName: string, route: string, host: RoomInboxPageHost) => ReactNode;
+  readonly conversationPage?: (peerId: string, host: ConversationPageHost) => ReactNode;
 }
 
 function staying(list: readonly InboxPage[]): readonly InboxPage[] {
@@ -93,6 +110,8 @@ function defaultFirstPage(host: RoomInboxPageHost): ReactNode {
 }
 
 function defaultSectionPage(pageName: string, route: string, host: RoomInboxPageHost): ReactNode {
+  // Inside the room the events page opens directly, without the route's feature gate.
+  if (pageName === 'EventsPage') return <EventsPage onBack={host.back ?? undefined} />;
   return (
     <PlaceholderPage
       pageName={pageName}
@@ -104,14 +123,19 @@ function defaultSectionPage(pageName: string, route: string, host: RoomInboxPage
   );
 }
 
-// The inbox over the room: a panel with a page stack of its own, whose sections open inside it
-// while a conversation or any other place closes the sheet and opens full screen.
+function defaultConversationPage(peerId: string, host: ConversationPageHost): ReactNode {
+  return <LazyConversationPage peerId={peerId} host={host} />;
+}
+
+// The inbox over the room: a panel with a page stack of its own, whose sections and conversations
+// open inside it while any other place closes the sheet and opens full screen.
 export function RoomRealInbox({
   height,
   closeSheet,
   openInApp,
   firstPage = defaultFirstPage,
   sectionPage = defaultSectionPage,
+  conversationPage = defaultConversationPage,
 }: RoomRealInboxProps) {
   const keyboard = useKeyboardInset();
   const windowHeight = useSyncExternalStore(
@@ -169,7 +193,7 @@ export function RoomRealInbox({
   const open = useCallback(
     (route: string) => {
       const target = inboxRouteTarget(route);
-      if (target.kind !== 'panel') {
+      if (target.kind === 'app') {
         dropKeyboardFocus();
         closeSheet();
         openInApp?.(target.route);
@@ -179,10 +203,17 @@ export function RoomRealInbox({
       current.current = target.route;
       dropKeyboardFocus();
       const key = nextKey.current++;
-      pagesRef.current = [
-        ...pagesRef.current,
-        { key, route: target.route, pageName: target.pageName, leaving: false },
-      ];
+      const page: InboxPage =
+        target.kind === 'conversation'
+          ? {
+              key,
+              route: target.route,
+              pageName: ROOM_INBOX_CONVERSATION_PAGE,
+              conversationId: target.conversationId,
+              leaving: false,
+            }
+          : { key, route: target.route, pageName: target.pageName, conversationId: null, leaving: false };
+      pagesRef.current = [...pagesRef.current, page];
       setPages(pagesRef.current);
     },
     [closeSheet, openInApp],
@@ -191,6 +222,10 @@ export function RoomRealInbox({
   const panelHeight = roomRealInboxHeight({ given: height, windowHeight, keyboard, topInset });
   const firstHost: RoomInboxPageHost = { open, back: null };
   const sectionHost: RoomInboxPageHost = { open, back: () => void back() };
+  const conversationHost = useMemo<ConversationPageHost>(
+    () => ({ open, back: () => void back(), embedded: true }),
+    [open, back],
+  );
   const shownCount = staying(pages).length;
   return (
     <div
@@ -216,7 +251,9 @@ export function RoomRealInbox({
             data-inbox-page={page.pageName}
             data-route={page.route}
           >
-            {sectionPage(page.pageName, page.route, sectionHost)}
+            {page.conversationId === null
+              ? sectionPage(page.pageName, page.route, sectionHost)
+              : conversationPage(page.conversationId, conversationHost)}
           </div>
         ))}
       </div>

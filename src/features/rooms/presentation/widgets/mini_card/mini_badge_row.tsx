@@ -3,6 +3,7 @@ import { appRouterProvider } from '#src/app/router/app_router.ts';
 import { PageNavigation } from '#src/app/router/page_navigation.ts';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import type { AppUser } from '#src/core/models/app_user.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { useContainer, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { usePrefersReducedMotion } from '#src/core/widgets/use_decorative_motion_allowed.ts';
@@ -88,7 +89,12 @@ export const _MiniBadgeRow = memo(function _MiniBadgeRow(props: MiniBadgeRowProp
         dir="ltr"
         professionalBadges={
           roles.length > 0 ? (
-            <ProfessionalBadges keys={props.user.professionalBadges} height={14} normalize dir="ltr" />
+            <ProfessionalBadges
+              badges={props.user.professionalBadges}
+              height={14}
+              normalized
+              textDirection="ltr"
+            />
           ) : undefined
         }
       />
@@ -226,12 +232,7 @@ export function MiniMembershipLogo({
   const honor = useRead(honorTierConfigProvider);
   const url =
     kind === 'vip'
-      ? vipPreviewSource({
-          animate,
-          levels: [vip.contentOf(level).raw],
-          assetKind: 'vip_logo',
-          privilegeLevel: level,
-        })
+      ? vipLogoPath(animate, vip.contentOf(level).raw, level)
       : honorLogoUrl(honor.tierFor(level)?.heroStillUrl ?? null);
   const name = kind === 'vip' ? 'VIP' : 'Honor';
   return (
@@ -256,6 +257,19 @@ export function MiniMembershipLogo({
       )}
     </span>
   );
+}
+
+// The level's logo: its animation when it may play, with the still as the fallback.
+function vipLogoPath(animate: boolean, row: JsonObject, level: number): string | null {
+  const pick = (animated: boolean) =>
+    vipPreviewSource({
+      animated,
+      currentLevel: level,
+      levels: [row],
+      assetKind: 'vip_logo',
+      privilegeLevel: level,
+    }).path;
+  return (animate ? pick(true) : null) ?? pick(false);
 }
 
 // The honour tier's still hero picture; the tiers keep no animated one yet.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppUser } from '#src/core/models/app_user.ts';
+import { publicOf, summaryJson } from '#src/features/badges/testing/badge_collections_testbed.ts';
 import { CatalogIdentityAsset } from '#src/features/catalog/domain/catalog_identity_asset.ts';
 import { ResolvedIdentity } from '#src/features/identity/domain/resolved_identity.ts';
 import { MiniProfileDashboardConfig } from '../../../domain/mini_profile_dashboard_config.ts';
@@ -114,18 +115,13 @@ describe('the badge row', () => {
   });
 
   it('keeps earned collections with a picture once, at their strip position', () => {
-    const entry = (familyId: string, earned = true, imageUrl: string | null = `${familyId}.png`) => ({
-      familyId,
-      scopeKey: 's',
-      nameEn: familyId,
-      nameAr: familyId,
-      earned,
-      imageUrl,
-    });
-    const kept = miniCollectionBadges({
+    const entry = (familyId: string, earned = true, imageUrl: string | null = `${familyId}.png`) =>
+      summaryJson({ family_id: familyId, scope_key: 's', earned, image_url: imageUrl });
+    const data = publicOf({
       strip: [entry('b'), entry('a')],
       all: [entry('a'), entry('c', false), entry('d', true, ' '), entry('e')],
     });
+    const kept = miniCollectionBadges({ data, error: null, loaded: true });
     expect(kept.map((e) => e.familyId)).toEqual(['b', 'a', 'e']);
   });
 });

@@ -45,10 +45,11 @@ export interface MiniBadgeRowInputs {
 
 // Earned collections with a picture, the strip's first, each family and scope once.
 export function miniCollectionBadges(fetch: BadgeCollectionsFetch | null): readonly BadgeCollectionSummary[] {
-  if (fetch === null) return [];
+  const data = fetch?.data ?? null;
+  if (data === null) return [];
   const seen = new Set<string>();
   const kept: BadgeCollectionSummary[] = [];
-  for (const entry of [...fetch.strip, ...fetch.all]) {
+  for (const entry of [...data.strip, ...data.all]) {
     if (!entry.earned || blankToNull(entry.imageUrl) === null) continue;
     const key = `${entry.familyId}:${entry.scopeKey}`;
     if (seen.has(key)) continue;

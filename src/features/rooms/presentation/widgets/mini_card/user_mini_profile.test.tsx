@@ -10,6 +10,8 @@ import { sessionUserFixture } from '#src/core/session/testing/session_user_fixtu
 import { KorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { badgeCollectionsProvider } from '#src/features/badges/presentation/notifiers/badge_collections_provider.ts';
+import { EMPTY_BADGE_COLLECTIONS_FETCH } from '#src/features/badges/presentation/notifiers/badge_collections_realtime_manager.ts';
 import { SearchPerson } from '#src/features/home/data/search_person.ts';
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
 import { ProfileRelationshipsResult } from '#src/features/profile/data/profile_relationship_repository.ts';
@@ -95,6 +97,8 @@ async function openCard(user: AppUser, bed: Bed, mention?: (user: AppUser) => vo
     overrides: [
       sessionIdentityProvider.overrideWithValue(identity),
       identityProvider.overrideWith(() => null),
+      // The card's badge row reads no collections in these cases.
+      badgeCollectionsProvider.overrideWith(() => EMPTY_BADGE_COLLECTIONS_FETCH),
       publicSocialProfileProvider.overrideWith((id) => new PendingSocialProfile(id, person.promise)),
       profileRelationshipsProvider.overrideWith(async () => ProfileRelationshipsResult.empty),
       miniProfileDashboardConfigProvider.overrideWithValue(bed.config ?? MiniProfileDashboardConfig.defaults),

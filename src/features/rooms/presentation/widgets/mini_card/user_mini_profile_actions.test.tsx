@@ -11,6 +11,8 @@ import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
+import { badgeCollectionsProvider } from '#src/features/badges/presentation/notifiers/badge_collections_provider.ts';
+import { EMPTY_BADGE_COLLECTIONS_FETCH } from '#src/features/badges/presentation/notifiers/badge_collections_realtime_manager.ts';
 import { SearchPerson } from '#src/features/home/data/search_person.ts';
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
 import { ProfileRelationshipsResult } from '#src/features/profile/data/profile_relationship_repository.ts';
@@ -91,6 +93,8 @@ async function openCard(options: { seats?: readonly SeatFixture[]; restricted?: 
     apiClientProvider.overrideWithValue(reads),
     socialRepositoryProvider.overrideWithValue(social),
     identityProvider.overrideWith(() => null),
+    // The card's badge row reads no collections in these cases.
+    badgeCollectionsProvider.overrideWith(() => EMPTY_BADGE_COLLECTIONS_FETCH),
     publicSocialProfileProvider.overrideWith((id) => new FollowableProfile(id, Promise.resolve(person))),
     profileRelationshipsProvider.overrideWith(async () => ProfileRelationshipsResult.empty),
     miniProfileDashboardConfigProvider.overrideWithValue(

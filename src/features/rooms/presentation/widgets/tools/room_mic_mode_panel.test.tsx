@@ -165,7 +165,7 @@ describe('RoomMicModePanel games tab', () => {
   });
 
   it('disables the tile for the owner too while the room game is busy', () => {
-    openGames({ roomGame: game({ mode: 'classic', can_manage: true, busy: true }) });
+    openGames({ roomGame: new RoomGameView({ mode: 'classic', can_manage: true }, null, true) });
     expect((screen.getByTestId('mic-mode-ludo') as HTMLButtonElement).disabled).toBe(true);
   });
 
@@ -179,7 +179,7 @@ describe('RoomMicModePanel games tab', () => {
     { name: 'an empty room game', changes: { roomGame: RoomGameView.empty }, text: null },
     {
       name: 'an empty room game that failed',
-      changes: { roomGame: new RoomGameView({}, new Error('down')) },
+      changes: { roomGame: new RoomGameView({}, 'down') },
       text: 'Room mode unavailable · Retry',
     },
     {

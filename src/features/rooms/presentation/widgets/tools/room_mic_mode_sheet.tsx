@@ -10,10 +10,7 @@ import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { type GameCenterCard, RoomGameView } from '#src/features/games/domain/room_game_view.ts';
 import { gameCenterCardsProvider } from '#src/features/games/presentation/notifiers/game_center_cards_provider.ts';
-import {
-  type RoomGameState,
-  roomGameControllerProvider,
-} from '#src/features/games/presentation/notifiers/room_game_controller.ts';
+import { roomGameControllerProvider } from '#src/features/games/presentation/notifiers/room_game_controller.ts';
 import { RoomGameSetup } from '#src/features/games/presentation/widgets/room_game_setup.tsx';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
@@ -65,7 +62,7 @@ function MicModeSheet({ roomId }: { readonly roomId: string }) {
         invalidateCatalogue: () => container.invalidate(roomMicLayoutAccessProvider),
         changeMicCount: (count) => container.read(roomMicProvider.notifier).changeMicCount(count),
         refreshGame: () => container.read(roomGameControllerProvider(roomId).notifier).refresh(),
-        game: () => container.read(roomGameControllerProvider(roomId)).view,
+        game: () => container.read(roomGameControllerProvider(roomId)),
         displayBoard: (show) =>
           container.read(roomGameControllerProvider(roomId).notifier).displayBoard(show),
         notice: (text) => showRoomNotice(KorviNoticeMessenger.maybeOf(overlay), text),
@@ -111,10 +108,7 @@ function MicModeSheet({ roomId }: { readonly roomId: string }) {
   const catalogue = useWatch(roomMicLayoutAccessProvider);
   const locale = useWatch(effectiveLocaleProvider);
   const cards = useWatch(flags.gamesTab ? gameCenterCardsProvider : IDLE_GAME_CARDS);
-  const game = useWatch(
-    flags.gamesTab ? roomGameControllerProvider(roomId) : IDLE_GAME,
-    (state) => state.view,
-  );
+  const game = useWatch(flags.gamesTab ? roomGameControllerProvider(roomId) : IDLE_GAME);
   if (!roomMicModeAllowed(roomId, session, mic)) return null;
   if (flags.gameSetup)
     return (
@@ -153,10 +147,7 @@ type Choices = ReturnType<typeof micModeChoices>;
 const IDLE_GAME_CARDS = provider<AsyncValue<readonly GameCenterCard[]>>(() => AsyncValue.loading(), {
   name: 'idleGameCards',
 });
-const IDLE_GAME = provider<RoomGameState>(
-  () => Object.freeze({ enabled: false, view: RoomGameView.empty, boardShown: false }),
-  { name: 'idleRoomGame' },
-);
+const IDLE_GAME = provider<RoomGameView>(() => RoomGameView.empty, { name: 'idleRoomGame' });
 
 function panelInputs(steps: MicModeSheetSteps, choices: Choices, container: ProviderContainer) {
   return {

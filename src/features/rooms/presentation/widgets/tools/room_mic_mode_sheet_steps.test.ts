@@ -92,7 +92,7 @@ class FakePort implements MicModeSheetPort {
   }
 }
 
-const game = (snapshot: JsonObject, error: unknown = null) => new RoomGameView(snapshot, error);
+const game = (snapshot: JsonObject, error: string | null = null) => new RoomGameView(snapshot, error);
 
 beforeAll(async () => {
   await loadAppLocalizations('ar');
@@ -323,7 +323,7 @@ describe('MicModeSheetSteps.openGame', () => {
     },
     {
       name: 'a game state with an error: the failure notice',
-      view: game({ mode: 'ludo', table: { seats: 4 } }, new Error('stale')),
+      view: game({ mode: 'ludo', table: { seats: 4 } }, 'stale'),
       log: ['refresh game', 'notice This action could not be completed. Try again.'],
       setup: false,
     },
