@@ -703,7 +703,7 @@ const BARE_SCRIPT = ({ chat, mics, rate }: { chat: string; mics: string; rate: n
   }, 1000 / rate);
 };
 
-async function bareRun(
+export async function bareRun(
   browser: Browser,
   frames: { chat: string; mics: string },
   seconds: number,

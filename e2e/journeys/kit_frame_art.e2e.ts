@@ -86,9 +86,43 @@ describe('frame art on the kit page', () => {
         expect(portrait.x).toBeGreaterThan(frame.x);
         expect(portrait.x + portrait.width).toBeLessThan(frame.x + frame.width);
       }
-      const section = page.getByRole('region', { name: 'Frame art' });
-      await section.scrollIntoViewIfNeeded();
-      await section.screenshot({ path: join(ARTIFACTS_DIR, `kit_frame_art_${lang}.png`) });
+      // The layered frame of avatars and seats: at every size the portrait is centred on the frame's
+      // opening, inside the art, which is wider than the portrait.
+      const layered = tile('kit-frame-layered').locator('[data-vip-portrait-frame]');
+      expect(await layered.count()).toBe(3);
+      for (const index of [0, 1, 2]) {
+        const around = layered.nth(index);
+        const face = await around.locator('[data-frame-portrait]').boundingBox();
+        const art = await around.locator('[data-vip-surface]').boundingBox();
+        if (face === null || art === null) throw new Error('the layered frame is not on the page');
+        expect(art.width).toBeGreaterThan(face.width);
+        expect(face.x).toBeGreaterThan(art.x);
+        expect(face.x + face.width).toBeLessThan(art.x + art.width);
+        expect(Math.min(face.width, face.height)).toBeGreaterThanOrEqual(24);
+      }
+      // One size under the other: no frame's opening lies over another's.
+      const faces = await layered
+        .locator('[data-frame-portrait]')
+        .evaluateAll((nodes) =>
+          nodes.map((node) => node.getBoundingClientRect()).map((r) => ({ top: r.top, bottom: r.bottom })),
+        );
+      for (const [index, face] of faces.entries()) {
+        if (index > 0) expect(face.top).toBeGreaterThanOrEqual(faces[index - 1]?.bottom ?? 0);
+      }
+      // What a phone shows, 412 × 915: the measured frames, then the layered ones and the fantasy band.
+      for (const [id, name] of [
+        ['kit-frame-measured', `kit_frame_art_${lang}.png`],
+        ['kit-frame-layered', `kit_frame_art_layered_${lang}.png`],
+      ] as const) {
+        // Frame art reaches past the screen's edge; the shot keeps the page's own start in view and waits
+        // for the scrolled part to be painted.
+        await tile(id).evaluate(async (node) => {
+          node.scrollIntoView({ block: 'start', inline: 'nearest' });
+          if (document.scrollingElement !== null) document.scrollingElement.scrollLeft = 0;
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        });
+        await page.screenshot({ path: join(ARTIFACTS_DIR, name) });
+      }
     },
   );
 });

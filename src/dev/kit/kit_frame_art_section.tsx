@@ -11,6 +11,7 @@ import { frameArtGeometryCacheProvider } from '#src/features/vip/domain/frame_ar
 import { RemoteVipFrameCatalog } from '#src/features/vip/domain/vip_frame_catalog.ts';
 import { FantasyCardArt } from '#src/features/vip/presentation/widgets/fantasy_card_art.tsx';
 import { VipCanonicalFrame } from '#src/features/vip/presentation/widgets/vip_canonical_frame.tsx';
+import { VipPortraitFrame } from '#src/features/vip/presentation/widgets/vip_portrait_frame.tsx';
 import styles from './kit_page.module.css';
 import { KitSection } from './kit_section';
 
@@ -170,6 +171,25 @@ function Frames({ media }: { readonly media: string }) {
       <div className={styles.row}>
         <Tile id="kit-frame-canonical" label="canonical VIP 12">
           <VipCanonicalFrame asset={canonical.of(12)} portrait={<Portrait diameter={72} />} size={240} />
+        </Tile>
+        <Tile id="kit-frame-layered" label="VIP 12 layers on avatars and seats">
+          {/* The wings of the largest reach past a phone's width; the tile cuts them there. */}
+          <span style={{ display: 'block', maxWidth: '100%', overflow: 'hidden' }}>
+            {SIZES.map((size) => {
+              const portrait = AvatarFrameTemplate.portraitDiameter(size);
+              return (
+                <span key={size} style={{ display: 'block', width: size, margin: `${size / 4}px auto` }}>
+                  <VipPortraitFrame
+                    asset={canonical.of(12)}
+                    size={size}
+                    portraitDiameter={portrait}
+                    openingDiameter={AvatarFrameTemplate.openingForPortrait(portrait)}
+                    portrait={<Portrait diameter={portrait} />}
+                  />
+                </span>
+              );
+            })}
+          </span>
         </Tile>
         <Tile id="kit-fantasy-known" label="fantasy: the known strip">
           <span style={{ position: 'relative', display: 'block', width: 360, height: 60 }}>

@@ -16,7 +16,11 @@ export const AvatarFrameTemplate = Object.freeze({
     return clampedSize(size) * 0.8;
   },
   faceOpeningDiameter(size: number): number {
-    return AvatarFrameTemplate.portraitDiameter(size) * 0.9;
+    return AvatarFrameTemplate.openingForPortrait(AvatarFrameTemplate.portraitDiameter(size));
+  },
+  // The face opening around a portrait of this diameter.
+  openingForPortrait(portrait: number): number {
+    return portrait * 0.9;
   },
   frameCanvasSize(size: number): number {
     return (AvatarFrameTemplate.faceOpeningDiameter(size) / 0.5) * 1.05;

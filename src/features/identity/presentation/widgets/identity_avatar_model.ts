@@ -1,6 +1,6 @@
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { CatalogIdentityAsset } from '#src/features/catalog/domain/catalog_identity_asset.ts';
-import type { VipFrameCatalog } from '#src/features/vip/domain/vip_frame_catalog.ts';
+import type { VipFrameAsset, VipFrameCatalog } from '#src/features/vip/domain/vip_frame_catalog.ts';
 import { AvatarFrameTemplate } from '../../domain/avatar_frame_template';
 import type { IdentityPublic } from '../../domain/identity_public';
 import type { ResolvedIdentity } from '../../domain/resolved_identity';
@@ -28,6 +28,8 @@ export interface IdentityAvatarModel {
   readonly frameAsset: CatalogIdentityAsset | null;
   // A URL or an app asset path of the equipped VIP frame's art.
   readonly vipFrameArt: string | null;
+  // The equipped VIP frame when it has layers only: drawn from its catalogue layout, not measured.
+  readonly vipLayeredFrame: VipFrameAsset | null;
   readonly animatedFrameUrl: string | null;
   readonly portraitAssetPath: string | null;
   readonly portraitUrl: string | null;
@@ -44,11 +46,11 @@ function present(text: string | null | undefined): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-// The equipped VIP frame slot's art: animated, else still.
-function vipFrameArtOf(
+// The VIP frame the identity's frame slot names, when the frame table is here.
+function vipFrameOf(
   publicIdentity: IdentityPublic | null | undefined,
   deps: IdentityAvatarDeps,
-): string | null {
+): VipFrameAsset | null {
   const slot = publicIdentity?.slot('avatar_frame') ?? null;
   if (
     slot === null ||
@@ -58,8 +60,12 @@ function vipFrameArtOf(
   ) {
     return null;
   }
-  const art = deps.vipFrames.of(slot.level);
-  return present(art.animatedFrameUrl) ?? present(art.staticFrameUrl);
+  return deps.vipFrames.of(slot.level);
+}
+
+// A VIP frame's whole art: animated, else still.
+function vipFrameArtOf(asset: VipFrameAsset | null): string | null {
+  return asset === null ? null : (present(asset.animatedFrameUrl) ?? present(asset.staticFrameUrl));
 }
 
 export function identityAvatarModel(
@@ -67,7 +73,11 @@ export function identityAvatarModel(
   deps: IdentityAvatarDeps,
 ): IdentityAvatarModel {
   const frameAsset = input.identity.asset('avatar_frame');
-  const vipFrameArt = vipFrameArtOf(input.publicIdentity, deps);
+  const vipFrame = vipFrameOf(input.publicIdentity, deps);
+  const vipFrameArt = vipFrameArtOf(vipFrame);
+  // An equipped asset frame wins over the VIP frame, as it does for whole art.
+  const vipLayeredFrame =
+    frameAsset === null && vipFrameArt === null && vipFrame?.hasLayeredIdle === true ? vipFrame : null;
   const animatedFrameUrl = present(frameAsset?.animatedAssetUrl);
   let portraitAssetPath: string | null = null;
   let portraitUrl: string | null;
@@ -101,6 +111,7 @@ export function identityAvatarModel(
   return {
     frameAsset,
     vipFrameArt,
+    vipLayeredFrame,
     animatedFrameUrl,
     portraitAssetPath,
     portraitUrl,

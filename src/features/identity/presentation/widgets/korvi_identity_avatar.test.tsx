@@ -13,7 +13,10 @@ import {
   frameArtGeometryCacheProvider,
 } from '#src/features/vip/domain/frame_art_geometry_cache.ts';
 import { frameGeometryModule, vipFrameCatalogModule } from '#src/features/vip/domain/frame_art_modules.ts';
-import { RemoteVipFrameCatalog } from '#src/features/vip/domain/vip_frame_catalog.ts';
+import {
+  RemoteVipFrameCatalog,
+  vipFrameCatalogProvider,
+} from '#src/features/vip/domain/vip_frame_catalog.ts';
 import { IdentityPublic } from '../../domain/identity_public';
 import { ResolvedIdentity } from '../../domain/resolved_identity';
 import { portraitSourcesFor } from '../../domain/vip_animated_avatar_policy';
@@ -53,6 +56,14 @@ const vipFrames = new RemoteVipFrameCatalog();
 vipFrames.applyRemotePayload([
   { level: 20, animated_frame_url: url('vip20.svga'), static_frame_url: url('vip20.png') },
   { level: 3, static_frame_url: 'assets/frames/vip-3.png' },
+  {
+    level: 12,
+    left_wing_url: url('lw.png'),
+    right_wing_url: url('rw.png'),
+    center_frame_url: url('c.png'),
+    crest_url: url('cr.png'),
+    gem_url: url('g.png'),
+  },
 ]);
 
 const vipSlot = (level: number) =>
@@ -103,6 +114,21 @@ describe('identityAvatarModel', () => {
       name: 'the frame asset wins over an equipped VIP frame',
       input: { identity: framed(frame()), size: 48, fitted: true, publicIdentity: vipSlot(25) },
       expected: { frameUrl: url('frame.png'), animatedFrameUrl: null },
+    },
+    {
+      name: 'a VIP frame of layers only is drawn from its layers, not measured',
+      input: { identity: plain, size: 48, fitted: true, publicIdentity: vipSlot(12) },
+      expected: {
+        vipFrameArt: null,
+        vipLayeredFrame: expect.objectContaining({ level: 12 }),
+        layout: 'plain',
+        frameUrl: '',
+      },
+    },
+    {
+      name: 'an equipped frame asset wins over a VIP frame of layers',
+      input: { identity: framed(frame()), size: 48, fitted: true, publicIdentity: vipSlot(12) },
+      expected: { vipLayeredFrame: null, frameUrl: url('frame.png') },
     },
     {
       name: 'a slot that is not a VIP frame gives no VIP art',
@@ -317,6 +343,27 @@ describe('KorviIdentityAvatar', () => {
     const placeholder = view.container.querySelector<HTMLElement>('[data-portrait-placeholder]');
     expect(placeholder?.style.width).toBe('80px');
     expect(placeholder?.querySelector('svg')?.getAttribute('width')).toBe(String(80 * 0.42));
+  });
+
+  it('draws a VIP frame of layers with its opening on the portrait, under nothing it measured', () => {
+    const overrides = [
+      frameArtGeometryCacheProvider.overrideWithValue(new PendingGeometry()),
+      korviImagePlatformProvider.overrideWithValue(new FakeImagePlatform()),
+      vipFrameCatalogProvider.overrideWithValue(vipFrames),
+    ];
+    const kit = renderInKit(
+      <KorviIdentityAvatar identity={plain} size={100} fitted publicIdentity={vipSlot(12)} />,
+      { overrides },
+    );
+    const view = render(kit.element);
+    const avatar = view.container.querySelector('[data-identity-avatar]');
+    expect(avatar?.getAttribute('data-frame-source')).toBe('vip-layers');
+    expect(view.container.querySelector('[data-frame-canvas]')).toBeNull();
+    const portrait = view.container.querySelector<HTMLElement>(
+      '[data-vip-portrait-frame] > [data-frame-portrait]',
+    );
+    expect(portrait?.style.width).toBe('80px');
+    expect(portrait?.style.left).toBe('10px');
   });
 
   it('draws no frame canvas for a person without frame art', () => {

@@ -12,6 +12,8 @@ import {
   useLazyModule,
   vipFrameCatalogModule,
 } from '#src/features/vip/domain/frame_art_modules.ts';
+import { VipPortraitFrame } from '#src/features/vip/presentation/widgets/vip_portrait_frame.tsx';
+import { AvatarFrameTemplate } from '../../domain/avatar_frame_template';
 import type { IdentityPublic } from '../../domain/identity_public';
 import { FramePortraitFit } from './frame_portrait_fit';
 import {
@@ -213,7 +215,18 @@ export function KorviIdentityAvatar(props: KorviIdentityAvatarProps) {
     />
   );
   let body: ReactNode;
-  if (model.layout === 'plain') {
+  if (model.vipLayeredFrame !== null) {
+    // Layers have no picture to measure: the frame's own layout puts its opening on the portrait.
+    body = (
+      <VipPortraitFrame
+        asset={model.vipLayeredFrame}
+        size={props.size}
+        portraitDiameter={model.portraitSize}
+        openingDiameter={AvatarFrameTemplate.openingForPortrait(model.portraitSize)}
+        portrait={portrait(model.portraitSize)}
+      />
+    );
+  } else if (model.layout === 'plain') {
     body = layered(null);
   } else {
     // The cache's first answer is the fixed geometry of a profile or published frame, if any.
@@ -232,7 +245,15 @@ export function KorviIdentityAvatar(props: KorviIdentityAvatarProps) {
   return (
     <span
       data-identity-avatar={model.layout}
-      data-frame-source={model.frameAsset !== null ? 'asset' : model.vipFrameArt !== null ? 'vip' : 'none'}
+      data-frame-source={
+        model.frameAsset !== null
+          ? 'asset'
+          : model.vipFrameArt !== null
+            ? 'vip'
+            : model.vipLayeredFrame !== null
+              ? 'vip-layers'
+              : 'none'
+      }
       data-frame-art={frameArt ?? undefined}
       style={{ display: 'block', width: props.size, height: props.size, flex: 'none' }}
     >

@@ -1,10 +1,12 @@
 import { render, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { appLoggerProvider } from '#src/app/di/providers.ts';
 import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
 import { FakeImagePlatform } from '#src/core/media/testing/fake_image_platform.ts';
+import { KorviEquippedFrameAvatar } from '#src/core/widgets/korvi_equipped_frame_avatar.tsx';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
-import { RemoteVipFrameCatalog } from '../../domain/vip_frame_catalog';
+import { vipFrameCatalogModule } from '../../domain/frame_art_modules';
+import { RemoteVipFrameCatalog, vipFrameCatalogProvider } from '../../domain/vip_frame_catalog';
 import { VipCanonicalFrame } from './vip_canonical_frame';
 import { stackLayers, VipFrameStack } from './vip_frame_stack';
 import { VipSurfaceFrame } from './vip_surface_frame';
@@ -198,5 +200,58 @@ describe('VipSurfaceFrame', () => {
       3,
     );
     expect(view.getByTestId('portrait')).toBeTruthy();
+  });
+});
+
+describe('KorviEquippedFrameAvatar', () => {
+  const catalog = new RemoteVipFrameCatalog();
+  catalog.applyRemotePayload([{ level: 12, ...layers }]);
+
+  beforeAll(async () => {
+    await vipFrameCatalogModule.load();
+  });
+
+  it.each([
+    {
+      name: 'a level with art: the frame still around the portrait, no ring',
+      level: 12,
+      url: null,
+      frame: 'vip',
+    },
+    { name: 'a level without art: the ring alone', level: 3, url: null, frame: 'ring' },
+    {
+      name: 'a level without art and a frame picture: the picture',
+      level: 3,
+      url: media('pic'),
+      frame: 'picture',
+    },
+  ])('$name', ({ level, url, frame }) => {
+    const view = render(
+      renderInKit(
+        <KorviEquippedFrameAvatar
+          fallbackAsset="assets/avatars/default_male.png"
+          frameLevel={level}
+          frameAssetUrl={url}
+        />,
+        {
+          overrides: [
+            korviImagePlatformProvider.overrideWithValue(new FakeImagePlatform()),
+            vipFrameCatalogProvider.overrideWithValue(catalog),
+          ],
+        },
+      ).element,
+    );
+    const vip = view.container.querySelector('[data-equipped-frame="vip"]');
+    const picture = view.container.querySelector(`[data-testid="identity-frame:${url}"]`);
+    expect({ vip: vip !== null, picture: picture !== null }).toEqual({
+      vip: frame === 'vip',
+      picture: frame === 'picture',
+    });
+    if (vip !== null) {
+      expect(vip.querySelector('[data-vip-surface="smallList"]')).not.toBeNull();
+      // The portrait (32) is centred on the 40-point box, the frame's opening with it.
+      const portrait = vip.querySelector<HTMLElement>('[data-frame-portrait]');
+      expect([portrait?.style.left, portrait?.style.width]).toEqual(['4px', '32px']);
+    }
   });
 });

@@ -16,11 +16,14 @@ import {
   frameArtGeometryCacheProvider,
 } from '#src/features/vip/domain/frame_art_geometry_cache.ts';
 import { vipFrameCatalogProvider } from '#src/features/vip/domain/vip_frame_catalog.ts';
+import { equippedVipFrameProvider } from '#src/features/vip/presentation/notifiers/equipped_vip_frame_controller.ts';
+import { VipPortraitFrame } from '#src/features/vip/presentation/widgets/vip_portrait_frame.tsx';
 import {
   _micFrameGeometryProvider,
   canvasForPortrait,
   micFrameAllowed,
   micFrameUrl,
+  micLayeredFrame,
   vipFrameLevelOf,
   wholeFrameUrl,
 } from './mic_frame_rules.ts';
@@ -66,16 +69,28 @@ function MicIdentityView(props: KorviMicIdentityProps) {
   const { user, seatNumber, boxSize, muted, compact, frameWithoutIdentity, identityPublic } = props;
   const resolved = useMicResolvedIdentity(user, identityPublic);
   const vipFrames = useRead(vipFrameCatalogProvider);
+  const equipped = useRead(equippedVipFrameProvider);
   const portrait = props.portraitDiameter ?? AvatarFrameTemplate.portraitDiameter(boxSize);
   const mayFrame = micFrameAllowed(seatNumber, compact) && (identityPublic !== null || frameWithoutIdentity);
-  // Without a public identity the equipped VIP frame state decides; it is not known on the client yet.
-  const frameUrl = mayFrame ? micFrameUrl(resolved, vipFrameLevelOf(identityPublic), vipFrames) : null;
+  // Without a public identity the equipped VIP frame state decides.
+  const vipLevel = identityPublic !== null ? vipFrameLevelOf(identityPublic) : equipped.levelFor(user);
+  const frameUrl = mayFrame ? micFrameUrl(resolved, vipLevel, vipFrames) : null;
+  const layered = mayFrame && frameUrl === null ? micLayeredFrame(vipLevel, vipFrames) : null;
   return (
     <span
-      data-mic-frame={frameUrl ?? 'none'}
+      data-mic-frame={frameUrl ?? (layered === null ? 'none' : `vip-layers:${layered.level}`)}
       style={{ position: 'relative', display: 'block', width: boxSize, height: boxSize, overflow: 'visible' }}
     >
-      {frameUrl === null ? (
+      {layered !== null ? (
+        <VipPortraitFrame
+          asset={layered}
+          size={boxSize}
+          portraitDiameter={portrait}
+          openingDiameter={AvatarFrameTemplate.openingForPortrait(portrait)}
+          surface={compact ? 'voiceCompactMic' : 'voiceMic'}
+          portrait={<PortraitCircle user={user} diameter={portrait} still={compact} framed />}
+        />
+      ) : frameUrl === null ? (
         <span style={{ position: 'absolute', left: (boxSize - portrait) / 2, top: (boxSize - portrait) / 2 }}>
           <PortraitCircle user={user} diameter={portrait} still={compact} framed={false} />
         </span>

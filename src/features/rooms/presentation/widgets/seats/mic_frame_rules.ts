@@ -7,15 +7,14 @@ import {
   frameArtGeometryCacheProvider,
 } from '#src/features/vip/domain/frame_art_geometry_cache.ts';
 import type { VipFrameAsset, VipFrameCatalog } from '#src/features/vip/domain/vip_frame_catalog.ts';
+import { VipFramePolicy } from '#src/features/vip/domain/vip_frame_policy.ts';
 
-// Seats past 20 and compact seats show no VIP frame: the frame art moves only on the first twenty
-// seats of the grid.
-export const FRAMED_SEAT_LIMIT = 20;
 // A frame whose geometry could not be measured is measured again this often while it is shown.
 export const FRAME_GEOMETRY_RETRY_MS = 5000;
 
+// The seat surface's motion decides: seats past 20 and the compact grid show no frame.
 export function micFrameAllowed(seatNumber: number, compact: boolean): boolean {
-  return !compact && seatNumber >= 1 && seatNumber <= FRAMED_SEAT_LIMIT;
+  return VipFramePolicy.motionFor(compact ? 'voiceCompactMic' : 'voiceMic', seatNumber) !== 'hidden';
 }
 
 const filled = (value: string | null | undefined): string | null => {
@@ -32,6 +31,17 @@ export function wholeFrameUrl(asset: VipFrameAsset): string | null {
 export function vipFrameLevelOf(identity: IdentityPublic | null): number | null {
   const slot = identity?.slot('avatar_frame') ?? null;
   return slot?.representation === 'vip_frame' ? slot.level : null;
+}
+
+// The VIP frame of the level, when it has layers only: no picture to measure, so the seat lays it
+// out from the frame's own geometry.
+export function micLayeredFrame(
+  vipFrameLevel: number | null,
+  vipFrames: VipFrameCatalog,
+): VipFrameAsset | null {
+  if (vipFrameLevel === null) return null;
+  const asset = vipFrames.of(vipFrameLevel);
+  return asset.hasLayeredIdle && wholeFrameUrl(asset) === null ? asset : null;
 }
 
 // The frame drawn around a seat's portrait: the equipped frame asset (its animation, else the first

@@ -1,13 +1,22 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
+import { FakeImagePlatform } from '#src/core/media/testing/fake_image_platform.ts';
 import type { RoomSeat } from '#src/core/models/room_seat.ts';
+import { makeUser } from '#src/core/models/testing/model_fixtures.ts';
+import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
+import {
+  RemoteVipFrameCatalog,
+  vipFrameCatalogProvider,
+} from '#src/features/vip/domain/vip_frame_catalog.ts';
 import { ADMIN, OWNER, openSeats } from '../../../testing/fake_seat_repository.ts';
 import { reactionJson } from '../../../testing/mic_reaction_testbed.ts';
 import { GRID_ROOM, gridMicsJson, seatGridBed, settle } from '../../../testing/seat_grid_testbed.tsx';
 import { roomMicReactionsProvider } from '../../notifiers/reactions/room_mic_reactions.ts';
 import { GiftTargetAnchorTable, giftTargetAnchorsProvider } from './gift_target_anchor.tsx';
+import { KorviMicIdentity } from './korvi_mic_identity.tsx';
 import { MicSeatTile } from './mic_seat_tile.tsx';
 import { SeatGrid } from './seat_grid.tsx';
 
@@ -291,6 +300,82 @@ describe('KorviMicIdentity frames', () => {
     expect(frameOf(seat)).toBe(frame);
     const circle = screen.getByTestId(`mic-center-${seat}`).querySelector('[data-portrait-circle]');
     expect(circle?.getAttribute('data-portrait-circle')).toBe(frame === 'none' ? 'unframed' : 'framed');
+  });
+
+  const vipFrames = new RemoteVipFrameCatalog();
+  vipFrames.applyRemotePayload([
+    { level: 4, static_frame_url: 'https://media.korvi.test/frames/vip4.png' },
+    {
+      level: 12,
+      left_wing_url: 'https://media.korvi.test/frames/lw.png',
+      right_wing_url: 'https://media.korvi.test/frames/rw.png',
+      center_frame_url: 'https://media.korvi.test/frames/c.png',
+      crest_url: 'https://media.korvi.test/frames/cr.png',
+      gem_url: 'https://media.korvi.test/frames/g.png',
+    },
+  ]);
+  const vipSlot = (level: number) =>
+    IdentityPublic.fromJson({
+      public_id: 'm1',
+      slots: { avatar_frame: { representation: 'vip_frame', level } },
+    });
+
+  it.each([
+    {
+      name: 'a VIP frame with a whole picture is measured',
+      seat: 0,
+      level: 4,
+      frame: 'https://media.korvi.test/frames/vip4.png',
+    },
+    { name: 'a VIP frame of layers only is drawn in its layers', seat: 0, level: 12, frame: 'vip-layers:12' },
+    { name: 'seat 21 shows no VIP frame, layered or not', seat: 20, level: 12, frame: 'none' },
+  ])('$name', async ({ seat, level, frame }) => {
+    const seats = openSeats(22).map((fixture, index) => (index === seat ? { occupant: 'm1' } : fixture));
+    await seatGridBed(
+      {
+        seats,
+        session: { micCount: 30 },
+        identities: new Map([['m1', vipSlot(level)]]),
+        overrides: [vipFrameCatalogProvider.overrideWithValue(vipFrames)],
+      },
+      (roomId) => (
+        <Wide>
+          <MicSeatTile roomId={roomId} seatIndex={seat} onSeatTap={noTap} size={74} compact={false} />
+        </Wide>
+      ),
+    );
+    expect(frameOf(seat)).toBe(frame);
+    const layered = screen.getByTestId(`mic-center-${seat}`).querySelector('[data-vip-portrait-frame]');
+    expect(layered !== null).toBe(frame.startsWith('vip-layers'));
+  });
+
+  it.each([
+    {
+      name: 'takes the equipped VIP level of a user without a public identity',
+      compact: false,
+      frame: 'vip-layers:12',
+    },
+    { name: 'shows none in the compact grid', compact: true, frame: 'none' },
+  ])('$name', ({ compact, frame }) => {
+    const kit = renderInKit(
+      <KorviMicIdentity
+        user={makeUser({ vipLevel: 12 })}
+        seatNumber={3}
+        boxSize={60}
+        muted={false}
+        compact={compact}
+        frameWithoutIdentity
+        identityPublic={null}
+      />,
+      {
+        overrides: [
+          vipFrameCatalogProvider.overrideWithValue(vipFrames),
+          korviImagePlatformProvider.overrideWithValue(new FakeImagePlatform()),
+        ],
+      },
+    );
+    const view = render(kit.element);
+    expect(view.container.querySelector('[data-mic-frame]')?.getAttribute('data-mic-frame')).toBe(frame);
   });
 
   it('fits a frame whose geometry is unknown by default and measures again every 5 s while shown', async () => {
