@@ -100,7 +100,14 @@ describe('buying a skin', () => {
     { name: 'too few coins', coins: 299, skin: 'red', price: 300, status: 422, code: 'insufficient_balance' },
     { name: 'a stale price', coins: 1_000, skin: 'red', price: 250, status: 409, code: 'price_changed' },
     { name: 'the white skin', coins: 1_000, skin: 'white', price: 1, status: 422, code: 'not_for_sale' },
-    { name: 'an unknown skin', coins: 1_000, skin: 'gold', price: 300, status: 422, code: 'validation_failed' },
+    {
+      name: 'an unknown skin',
+      coins: 1_000,
+      skin: 'gold',
+      price: 300,
+      status: 422,
+      code: 'validation_failed',
+    },
     { name: 'a price of 0', coins: 1_000, skin: 'red', price: 0, status: 422, code: 'validation_failed' },
   ])('refuses $name and changes nothing', async ({ coins, skin, price, status, code }) => {
     const who = await player(coins);
