@@ -187,7 +187,7 @@ describe('RoomGameBody: the stage and its mic rail', () => {
     bandOf(412, 700);
     const { taps } = mount(new RoomGameView(table('playing', [{ id: 'owner' }])), seats);
     await flush();
-    fireEvent.click(screen.getByRole('button', { name: '3, Sara' }));
+    fireEvent.click(screen.getByRole('button', { name: /^3\s*, Sara, 0$/ }));
     expect(taps.map((seat) => [seat.index, seat.occupant?.displayNameEn])).toEqual([[2, 'Sara']]);
   });
 

@@ -80,15 +80,22 @@ const RailSeat = memo(function RailSeat({
   const occupied = seat.name !== null;
   const initial = occupied ? (Array.from(seat.name ?? '')[0] ?? '•') : '';
   const number = String(index + 1);
-  const words = occupied
-    ? [number, seat.name, seat.muted ? (locale === 'ar' ? 'مكتوم' : 'muted') : ''].filter(Boolean).join(', ')
-    : `${number}, ${seat.locked ? (locale === 'ar' ? 'مقعد مقفل' : 'locked seat') : locale === 'ar' ? 'مقعد فارغ' : 'empty seat'}`;
+  // Read as "3, Sara, muted, 120": the visible number and total with the seat's words between.
+  const said = occupied
+    ? `, ${seat.name}${seat.muted ? (locale === 'ar' ? '، مكتوم' : ', muted') : ''}`
+    : seat.locked
+      ? locale === 'ar'
+        ? '، مقعد مقفل'
+        : ', locked seat'
+      : locale === 'ar'
+        ? '، مقعد فارغ'
+        : ', empty seat';
+  const showSupport = occupied && seat.support !== null;
   return (
     <li className={styles.row} style={{ height }} data-testid={`room-game-rail-seat-${index}`}>
       <button
         type="button"
         className={styles.seat}
-        aria-label={words}
         data-occupied={occupied}
         data-speaking={seat.speaking}
         data-muted={seat.muted}
@@ -99,6 +106,7 @@ const RailSeat = memo(function RailSeat({
           className={styles.visual}
           data-testid={`game-mic-visual-${index}`}
           style={{ width: BADGE, height: BADGE }}
+          aria-hidden="true"
         >
           {seat.speaking && (
             <span className={styles.wave} style={{ width: WAVE, height: WAVE }}>
@@ -122,12 +130,13 @@ const RailSeat = memo(function RailSeat({
           </span>
           {occupied && <MicGlyph muted={seat.muted} speaking={seat.speaking} />}
         </span>
-        <span className={styles.number} data-testid={`game-mic-number-${index}`} aria-hidden="true">
+        <span className={styles.number} data-testid={`game-mic-number-${index}`}>
           {number}
         </span>
-        {occupied && seat.support !== null && (
-          <span className={styles.support} data-testid={`game-mic-support-${index}`} aria-hidden="true">
-            {compactCount(seat.support, locale)}
+        <span className={styles.hidden}>{showSupport ? `${said}, ` : said}</span>
+        {showSupport && (
+          <span className={styles.support} data-testid={`game-mic-support-${index}`}>
+            {compactCount(seat.support ?? 0, locale)}
           </span>
         )}
       </button>
