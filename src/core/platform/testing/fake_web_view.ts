@@ -1,4 +1,9 @@
-import type { WebViewFactory, WebViewOptions, WebViewPage } from '../web_view/web_view.ts';
+import {
+  isAllowedPage,
+  type WebViewFactory,
+  type WebViewOptions,
+  type WebViewPage,
+} from '../web_view/web_view.ts';
 
 // Records what the app asks of the page and lets the test speak as the page.
 export class FakeWebView implements WebViewPage {
@@ -14,6 +19,8 @@ export class FakeWebView implements WebViewPage {
   constructor(readonly options: WebViewOptions) {}
 
   async load(path: string): Promise<void> {
+    if (!isAllowedPage(path, this.options.folder, this.options.allowBlank ?? true))
+      throw new Error(`The page ${path} is outside the web view's folder.`);
     this.loads.push(path);
     const failure = this.failNextLoad;
     this.failNextLoad = null;

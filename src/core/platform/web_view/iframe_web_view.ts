@@ -49,7 +49,7 @@ export class IframeWebView implements WebViewPage {
   }
 
   async load(path: string): Promise<void> {
-    if (!isAllowedPage(path, this.options.folder))
+    if (!isAllowedPage(path, this.options.folder, this.options.allowBlank ?? true))
       throw new Error(`The page ${path} is outside the web view's folder.`);
     // Asset pages sit under the app's base, whatever route the app shows now.
     const base = new URL(import.meta.env.BASE_URL, window.location.origin);
