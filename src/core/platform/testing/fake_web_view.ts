@@ -10,6 +10,7 @@ export class FakeWebView implements WebViewPage {
   failNextLoad: Error | null = null;
   private readonly messages = new Set<(text: string) => void>();
   private readonly errors = new Set<() => void>();
+  private readonly loadeds = new Set<() => void>();
 
   constructor(readonly options: WebViewOptions) {}
 
@@ -41,6 +42,11 @@ export class FakeWebView implements WebViewPage {
     return () => this.errors.delete(listener);
   }
 
+  onLoaded(listener: () => void): () => void {
+    this.loadeds.add(listener);
+    return () => this.loadeds.delete(listener);
+  }
+
   dispose(): void {
     this.disposed = true;
   }
@@ -52,6 +58,11 @@ export class FakeWebView implements WebViewPage {
 
   failLoad(): void {
     for (const listener of [...this.errors]) listener();
+  }
+
+  // The page finished loading.
+  finishLoad(): void {
+    for (const listener of [...this.loadeds]) listener();
   }
 }
 
