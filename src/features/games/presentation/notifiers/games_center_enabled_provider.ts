@@ -1,3 +1,4 @@
+import { routePages } from '#src/app/router/route_page_loader.ts';
 import { firstPageIdle } from '#src/core/performance/first_page_idle.ts';
 import { provider } from '#src/core/state/holders.ts';
 import { lazyModule } from '#src/core/utils/lazy_module.ts';
@@ -5,7 +6,10 @@ import { lazyModule } from '#src/core/utils/lazy_module.ts';
 // The bottom bar is start-up; the catalogue's reader is not: it is fetched once the first page is
 // idle, and until then the games entry points show, as they do while the catalogue loads.
 const AFTER_START_LIMIT_MS = 5_000;
-export const gamesCenterVisibilityModule = lazyModule(() => import('./games_center_visibility_provider.ts'));
+// Fetched through the route pages' module, whose list of chunks start-up already carries.
+export const gamesCenterVisibilityModule = lazyModule(() =>
+  routePages().then((pages) => pages.gamesCenterVisibility()),
+);
 
 // Whether the games tab and the other game entry points show.
 export const gamesCenterEnabledProvider = provider<boolean>(
