@@ -41,6 +41,7 @@ export default defineConfig(({ mode }) => {
           index: fileURLToPath(new URL('./index.html', import.meta.url)),
           room_ludo: fileURLToPath(new URL('./room_ludo/index.html', import.meta.url)),
           room_ludo_store: fileURLToPath(new URL('./room_ludo/store.html', import.meta.url)),
+          room_ludo_offline: fileURLToPath(new URL('./room_ludo/offline.html', import.meta.url)),
         },
       },
       // Maps are written for whoever debugs the build, but no file names them, and they end up

@@ -12,6 +12,7 @@ import { conversationAttachmentsMigration } from '../features/conversation_attac
 import { conversationMessagesMigration } from '../features/conversations/conversation_messages_migration';
 import { coversMigration } from '../features/covers/covers_migration';
 import { earningsMigration } from '../features/earnings/earnings_migration';
+import { gamesCenterMigration } from '../features/games/games_center_migration';
 import { ludoDiceMigration } from '../features/games/ludo_dice_migration';
 import { roomGamesMigration } from '../features/games/room_games_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
@@ -177,6 +178,7 @@ export const MIGRATIONS: readonly Migration[] = [
   supportAttachmentsMigration(105),
   agencyProductionMigration(107),
   ludoDiceMigration(113),
+  gamesCenterMigration(116),
 ];
 
 export function runMigrations(

@@ -18,13 +18,14 @@ import type {
 import { AppRoutes } from './app_routes';
 import { PlaceholderPage, type PlaceholderPageProps } from './placeholder_page';
 import { eagerPage, lazyPage, noValues, type RoutePageOptions } from './route_page';
+import { routePages } from './route_page_loader';
 import { RoutePattern } from './route_pattern';
 
 // The app's locations, tried in this order; the first whose pattern matches the whole path wins.
 // Pages of subsystems still to come are placeholders: each swaps its rows' loaders for its pages.
 
 // Pages outside start-up come through one module of loaders (`route_page_modules.ts`).
-const pages = () => import('./route_page_modules.ts').then((m) => m.routePageModules);
+const pages = routePages;
 
 // Fetched once the first page is idle, so the first page opened after it does not wait for it.
 export function warmRoutePageModules(): Promise<void> {

@@ -15,6 +15,7 @@ export class FakeWebView implements WebViewPage {
   failNextLoad: Error | null = null;
   private readonly messages = new Set<(text: string) => void>();
   private readonly errors = new Set<() => void>();
+  private readonly loadeds = new Set<() => void>();
 
   constructor(readonly options: WebViewOptions) {}
 
@@ -48,6 +49,11 @@ export class FakeWebView implements WebViewPage {
     return () => this.errors.delete(listener);
   }
 
+  onLoaded(listener: () => void): () => void {
+    this.loadeds.add(listener);
+    return () => this.loadeds.delete(listener);
+  }
+
   dispose(): void {
     this.disposed = true;
   }
@@ -59,6 +65,11 @@ export class FakeWebView implements WebViewPage {
 
   failLoad(): void {
     for (const listener of [...this.errors]) listener();
+  }
+
+  // The page finished loading.
+  finishLoad(): void {
+    for (const listener of [...this.loadeds]) listener();
   }
 }
 

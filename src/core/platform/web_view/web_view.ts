@@ -11,6 +11,8 @@ export interface WebViewPage {
   onMessage(listener: (text: string) => void): () => void;
   // A load of the page itself failed.
   onLoadError(listener: () => void): () => void;
+  // A page load finished (its scripts have run).
+  onLoaded(listener: () => void): () => void;
   dispose(): void;
 }
 
