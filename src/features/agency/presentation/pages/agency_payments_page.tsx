@@ -68,7 +68,7 @@ function AgencyPaymentsContent({ requests }: { readonly requests: readonly Agenc
   return (
     <div className={styles.list}>
       <h2 className={styles.title}>{l10n.agencyPaymentsInstructions}</h2>
-      <p className={styles.small}>{l10n.agencyPaymentsReviewNotice}</p>
+      <p className={`${styles.small} ${styles.reviewNotice}`}>{l10n.agencyPaymentsReviewNotice}</p>
       {requests.length === 0 ? (
         <p className={styles.empty} data-testid="agency-payments-empty">
           {l10n.agencyPaymentsEmpty}
@@ -146,7 +146,7 @@ function PaymentRequestBlock({ request }: { readonly request: AgencyPaymentReque
         </div>
       )}
       {request.publicNote !== null && (
-        <p className={styles.small} data-testid="agency-payment-note">
+        <p className={`${styles.small} ${styles.note}`} data-testid="agency-payment-note">
           {request.publicNote}
         </p>
       )}
