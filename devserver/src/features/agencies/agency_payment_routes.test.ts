@@ -48,7 +48,7 @@ describe('agency payments and the portal setup', () => {
     const form = new FormData();
     for (const part of parts) {
       if (typeof part.bytes === 'string') form.append(part.field, part.bytes);
-      else form.append(part.field, new Blob([part.bytes]), part.name ?? 'receipt.png');
+      else form.append(part.field, new Blob([new Uint8Array(part.bytes)]), part.name ?? 'receipt.png');
     }
     const request = new Request('http://x', { method: 'POST', body: form });
     return rawRequest(

@@ -99,7 +99,10 @@ describe('AgencyPortalSetupController', () => {
   async function withCode(expiresIn: unknown, email = GOOD.email) {
     const t = await testbed();
     t.api.answer({
-      data: { challenge_id: 'c1', ...(expiresIn === undefined ? {} : { expires_in: expiresIn }) },
+      data: {
+        challenge_id: 'c1',
+        ...(expiresIn === undefined ? {} : { expires_in: expiresIn }),
+      } as JsonObject,
     });
     t.fill({ email });
     await t.flow.sendCode();

@@ -83,7 +83,7 @@ describe('AgencyPortalSetupPage', () => {
     },
     { name: 'without one', data: { configured: true, email: 'a@b.co' }, copy: false },
   ])('shows the ready account $name', async ({ data, copy }) => {
-    mount([{ data }]);
+    mount([{ data: data as JsonObject }]);
     expect((await screen.findByTestId('agency-portal-email')).textContent).toBe('a@b.co');
     expect(screen.queryByTestId('agency-portal-copy') !== null).toBe(copy);
     expect(screen.queryByTestId('agency-portal-form')).toBeNull();
