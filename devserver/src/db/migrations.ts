@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { agenciesMigration } from '../features/agencies/agencies_migration';
+import { agencyPaymentsMigration } from '../features/agencies/agency_payments_migration';
 import { agencyProductionMigration } from '../features/agencies/agency_production';
 import { authMigration } from '../features/auth/auth_migration';
 import { backpackMigration } from '../features/backpack/backpack_migration';
@@ -179,6 +180,7 @@ export const MIGRATIONS: readonly Migration[] = [
   agencyProductionMigration(107),
   ludoDiceMigration(113),
   gamesCenterMigration(116),
+  agencyPaymentsMigration(125),
 ];
 
 export function runMigrations(

@@ -1,3 +1,4 @@
+import { KitAgencyPagesSection } from './kit_agency_pages_section';
 import { KitAgencySection } from './kit_agency_section';
 import { KitArtSection } from './kit_art_section';
 import { KitBadgesSection } from './kit_badges_section';
@@ -55,6 +56,7 @@ export function KitPage({ settings }: { readonly settings: KitSettings }) {
       <KitPrivateChatSection media={settings.media} lang={settings.lang} />
       <KitEarningsSection />
       <KitAgencySection lang={settings.lang} />
+      <KitAgencyPagesSection media={settings.media} lang={settings.lang} />
       <KitStatesSection />
       <KitFoundationSection sample={SAMPLES[settings.lang]} />
       <KitGamesSection media={settings.media} lang={settings.lang} />
