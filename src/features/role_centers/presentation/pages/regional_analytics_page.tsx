@@ -108,12 +108,13 @@ export function RegionalAnalyticsPage({ agency }: RegionalAnalyticsPageProps) {
               </select>
             </label>
           </div>
-          <div className={styles.result}>
+          {/* Focusable, so a keyboard can scroll the figures. */}
+          <section className={styles.result} tabIndex={0} aria-label={l10n.roleCenterAnalytics}>
             <RoleCenterRequestView
               path={analyticsPath(agency, state.period, state.range)}
               builder={(data) => <AnalyticsBody data={data} agency={agency} controller={controller} />}
             />
-          </div>
+          </section>
         </div>
       }
     />
@@ -138,8 +139,8 @@ function AnalyticsBody({
       <h2 className={styles.heading}>
         {agency ? l10n.roleCenterAgencyApprovedClosedTargets : l10n.roleCenterScopeApprovedClosedTargets}
       </h2>
-      <p className={styles.range} dir="ltr" data-testid="role-analytics-range">
-        {`${roleCenterText(data.from)} — ${roleCenterText(data.to)}`}
+      <p className={styles.range} data-testid="role-analytics-range">
+        <span dir="ltr">{`${roleCenterText(data.from)} — ${roleCenterText(data.to)}`}</span>
       </p>
       <RoleCenterStats entries={[{ label: l10n.roleCenterTotal, value: data.total }]} />
       {points.length > 0 && (
