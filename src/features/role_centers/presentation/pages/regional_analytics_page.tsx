@@ -108,8 +108,12 @@ export function RegionalAnalyticsPage({ agency }: RegionalAnalyticsPageProps) {
               </select>
             </label>
           </div>
-          {/* Focusable, so a keyboard can scroll the figures. */}
-          <section className={styles.result} tabIndex={0} aria-label={l10n.roleCenterAnalytics}>
+          <section
+            className={styles.result}
+            aria-label={l10n.roleCenterAnalytics}
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling figures must take the keyboard
+            tabIndex={0}
+          >
             <RoleCenterRequestView
               path={analyticsPath(agency, state.period, state.range)}
               builder={(data) => <AnalyticsBody data={data} agency={agency} controller={controller} />}
