@@ -30,6 +30,7 @@ import {
 } from '../features/purses/purse_transfers_migration';
 import { pursesMigration } from '../features/purses/purses_migration';
 import { relationshipsMigration } from '../features/relationships/relationships_migration';
+import { agencyReviewStatusMigration } from '../features/role_centers/agency_review_status_migration';
 import { roleCenterParentsMigration } from '../features/role_centers/role_center_parents_migration';
 import { roleCentersMigration } from '../features/role_centers/role_centers_migration';
 import { roomAnnouncementMigration } from '../features/room_chat/room_announcement_migration';
@@ -181,6 +182,7 @@ export const MIGRATIONS: readonly Migration[] = [
   ludoDiceMigration(113),
   gamesCenterMigration(116),
   agencyPaymentsMigration(125),
+  agencyReviewStatusMigration(128),
 ];
 
 export function runMigrations(

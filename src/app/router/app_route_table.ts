@@ -130,6 +130,16 @@ const loadRoleCenterPage = () =>
     .then((p) => p.roleCenterPage())
     .then((m) => m.RoleCenterPage);
 
+const loadRealAgencyCenterPage = () =>
+  pages()
+    .then((p) => p.realAgencyCenterPage())
+    .then((m) => m.RealAgencyCenterPage);
+
+const loadRegionalAnalyticsPage = () =>
+  pages()
+    .then((p) => p.regionalAnalyticsPage())
+    .then((m) => m.RegionalAnalyticsPage);
+
 const loadMyLevelPage = () =>
   pages()
     .then((p) => p.myLevelPage())
@@ -500,11 +510,11 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
   page(
     '/agency/analytics',
-    stub('RegionalAnalyticsPage', () => ({ scope: 'agency' as const })),
+    lazyPage('RegionalAnalyticsPage', loadRegionalAnalyticsPage, () => ({ agency: true })),
   ),
   page(
     '/administration/analytics',
-    stub('RegionalAnalyticsPage', () => ({ scope: 'administration' as const })),
+    lazyPage('RegionalAnalyticsPage', loadRegionalAnalyticsPage, () => ({ agency: false })),
   ),
   page(
     '/administration/agencies/:agency',
@@ -520,7 +530,15 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
   page('/agency/cs', supportTickets),
   page('/agency/policy', lazyPage('AgencyPolicyPage', loadAgencyPolicyPage, noValues)),
-  page('/agency', stub('RealAgencyCenterPage', noValues, pin('roleCenterAgencyCenter', '/agency'))),
+  page(
+    '/agency',
+    lazyPage(
+      'RealAgencyCenterPage',
+      loadRealAgencyCenterPage,
+      noValues,
+      pin('roleCenterAgencyCenter', '/agency'),
+    ),
+  ),
   page('/agency/program', stub('AgencyProgramPage', noValues, pin('agencyUiAgencyShippingCenter'))),
   page(
     '/agency/program/apply',

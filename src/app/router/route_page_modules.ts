@@ -39,6 +39,9 @@ export const routePageModules = {
   roomActivityDetailPage: () =>
     import('#src/features/rooms/presentation/pages/room_activity_detail_page.tsx'),
   roleCenterPage: () => import('#src/features/role_centers/presentation/pages/role_center_page.tsx'),
+  realAgencyCenterPage: () => import('#src/features/agency/presentation/pages/real_agency_center_page.tsx'),
+  regionalAnalyticsPage: () =>
+    import('#src/features/role_centers/presentation/pages/regional_analytics_page.tsx'),
   agencyPolicyPage: () => import('#src/features/agency/presentation/pages/agency_policy_page.tsx'),
   agencyProductionDetailsPage: () =>
     import('#src/features/agency/presentation/pages/agency_production_details_page.tsx'),
