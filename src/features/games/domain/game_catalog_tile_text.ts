@@ -1,14 +1,10 @@
 import { gameText, isArabicLocale } from './game_text.ts';
-import type { GameCenterCard } from './room_game_view.ts';
+import type { GameCenterBadge, GameCenterCard } from './room_game_view.ts';
 
-export type GameTileBadgeKind = 'live' | 'newBadge' | 'hot' | 'none';
+export type GameTileBadgeKind = GameCenterBadge;
 
-// What the tile reads of a catalogue card beyond its code and titles; a card without them shows the
-// built-in art and no badge of its own.
-export interface GameTileCard extends GameCenterCard {
-  readonly imageUrl?: string | null;
-  readonly badge?: GameTileBadgeKind;
-}
+// The tile reads a catalogue card whole: a card without art shows the built-in one, "none" no badge.
+export type GameTileCard = GameCenterCard;
 
 const BADGE_TEXT: Readonly<Record<Exclude<GameTileBadgeKind, 'none'>, string>> = {
   newBadge: 'NEW',

@@ -56,12 +56,6 @@ describe('GameCatalogTile', () => {
     { name: 'a live card', card: ludo({ badge: 'live' }), most: false, badge: 'LIVE' },
     { name: 'a card without a badge', card: ludo(), most: false, badge: null },
     {
-      name: 'a card of an older catalogue with no badge field',
-      card: { gameCode: 'ludo', titleEn: 'Ludo', titleAr: 'لودو' },
-      most: false,
-      badge: null,
-    },
-    {
       name: 'most played in Arabic',
       card: ludo({ badge: 'live' }),
       most: true,
@@ -135,7 +129,7 @@ describe('GameCenterCatalog', () => {
   it('offers only the Ludo card of a catalogue with several games, with the most-played badge', async () => {
     showCatalog(
       gameCenterCardsProvider.overrideWithValue([
-        { gameCode: 'chess', titleEn: 'Chess', titleAr: 'شطرنج' },
+        { gameCode: 'chess', titleEn: 'Chess', titleAr: 'شطرنج', imageUrl: null, badge: 'none' },
         ludo({ badge: 'hot' }),
       ]),
       { mostPlayed: 'ludo' },
@@ -147,7 +141,9 @@ describe('GameCenterCatalog', () => {
 
   it('says no game is available when the catalogue has no Ludo card', async () => {
     showCatalog(
-      gameCenterCardsProvider.overrideWithValue([{ gameCode: 'chess', titleEn: 'Chess', titleAr: 'شطرنج' }]),
+      gameCenterCardsProvider.overrideWithValue([
+        { gameCode: 'chess', titleEn: 'Chess', titleAr: 'شطرنج', imageUrl: null, badge: 'none' },
+      ]),
     );
     await waitFor(() =>
       expect(screen.getByTestId('game-center-none').textContent).toBe('No games are available right now.'),
