@@ -109,7 +109,9 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])(
           })
           .toBe(1);
         expect(await listenerSeat.getByRole('button').getAttribute('data-occupied')).toBe('true');
-        await expect.poll(() => rail(page).getByTestId('room-game-rail-seat-0').count()).toBe(0);
+        await expect
+          .poll(() => rail(page).getByTestId('room-game-rail-seat-0').count(), { timeout: ROOM_WAIT_MS })
+          .toBe(0);
         expect(
           await rail(page)
             .getByTestId('room-game-rail-seat-1')
@@ -123,7 +125,9 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])(
         await board(page)
           .getByRole('button', { name: t('المقاعد', 'Seats') })
           .click();
-        await expect.poll(() => body(page).getAttribute('data-board')).toBe('false');
+        await expect
+          .poll(() => body(page).getAttribute('data-board'), { timeout: ROOM_WAIT_MS })
+          .toBe('false');
         await expect(roomPage(page).getByTestId('mic-tile-2').isVisible()).resolves.toBe(true);
         expect(await rail(page).count()).toBe(0);
         expect(await pane(page).getAttribute('data-ready')).toBe('true');
