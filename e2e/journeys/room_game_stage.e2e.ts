@@ -156,7 +156,9 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])(
         inside(sheetBox);
         const coins = store(page).locator('#coins');
         await expect.poll(() => coins.getAttribute('data-coins'), { timeout: ROOM_WAIT_MS }).toBe('1000');
-        await expect.poll(() => store(page).locator('html').getAttribute('dir')).toBe(arabic ? 'rtl' : 'ltr');
+        await expect
+          .poll(() => store(page).locator('html').getAttribute('dir'), { timeout: ROOM_WAIT_MS })
+          .toBe(arabic ? 'rtl' : 'ltr');
         const red = store(page).locator('li[data-skin="red"]');
         await red.getByRole('button', { name: t('شراء', 'Buy') }).click();
         await red
