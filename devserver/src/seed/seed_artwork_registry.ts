@@ -10,6 +10,12 @@ import {
   tierDesign,
   tierImageName,
 } from '../features/badge_collections/badge_collection_catalog';
+import {
+  DOMINO_CARD_ART_NAME,
+  dominoCardScene,
+  LUDO_CARD_ART_NAME,
+  ludoCardScene,
+} from '../features/games/games_art';
 import type { ArtScene } from './artwork/art_scene';
 import {
   activityCardScene,
@@ -216,5 +222,7 @@ export function seedArtworks(): ReadonlyMap<string, SeedArtwork> {
     picture(agencyLogoName(agency.id), () => agencyLogoScene(agency));
     picture(agencyCoverName(agency.id), () => agencyCoverScene(agency));
   }
+  picture(LUDO_CARD_ART_NAME, ludoCardScene);
+  picture(DOMINO_CARD_ART_NAME, dominoCardScene);
   return art;
 }

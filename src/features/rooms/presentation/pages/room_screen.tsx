@@ -178,7 +178,7 @@ export const RoomScreen = memo(function RoomScreen({ roomId, onLeave, onMinimize
     onReactions: () => void showMicReactionPicker(overlay, container, roomId, locale()),
     onGift: () => void showRealGiftSheet(overlay, roomId, locale()),
     onMessages: () => void showRoomPrivateMessagesSheet(overlay, roomId, locale(), navigation.router),
-    onGames: () => void openRoomGameCenter(overlay, realRoom ? roomId : null, locale()),
+    onGames: () => void openRoomGameCenter(overlay, realRoom ? roomId : null, locale(), navigation),
     onTools: () =>
       void showRoomMoreSheet(overlay, roomId, locale(), (location) => {
         void ContextPageNavigation.pushPage(navigation, location);
