@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
@@ -43,7 +43,10 @@ describe('StorePage', () => {
     expect(await screen.findByText('Purchase successful')).toBeTruthy();
     expect(repository.purchases.map((p) => p.code)).toEqual(['f1']);
     expect(log).toEqual(['wallet', 'backpack']);
-    expect((screen.getByTestId('store-buy:f1') as HTMLButtonElement).disabled).toBe(false);
+    // The busy flag clears after the outcome's notice, in a render of its own.
+    await waitFor(() =>
+      expect((screen.getByTestId('store-buy:f1') as HTMLButtonElement).disabled).toBe(false),
+    );
   });
 
   it('shows the server refusal as a notice', async () => {
