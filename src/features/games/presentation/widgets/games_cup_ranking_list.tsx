@@ -28,7 +28,9 @@ export function GamesCupRankingList({ entries }: { readonly entries: readonly Ga
   const list = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(list);
   const used = entries.slice(0, GAME_CUP_MAX_PLAYERS);
-  const slotWidth = Math.max(0, (width - 2 * LIST_SIDE_INSET) / 3);
+  // Before the first measure the sheet is as wide as the window.
+  const listWidth = width > 0 ? width : typeof window === 'undefined' ? 0 : window.innerWidth;
+  const slotWidth = Math.max(0, (listWidth - 2 * LIST_SIDE_INSET) / 3);
   return (
     <div ref={list} className={styles.list} data-testid="games-cup-scroll">
       <div className={styles.podium} dir="ltr">
