@@ -31,6 +31,7 @@ function showPanel(options: { cards?: Override; locale?: AppLanguageTag } = {}) 
     locale: options.locale ?? 'en',
     overrides: [
       apiClientProvider.overrideWithValue(api),
+      korviImagePlatformProvider.overrideWithValue(new FakeImagePlatform()),
       options.cards ?? gameCenterCardsProvider.overrideWithValue([LUDO]),
     ],
   });
