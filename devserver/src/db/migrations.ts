@@ -12,6 +12,7 @@ import { conversationAttachmentsMigration } from '../features/conversation_attac
 import { conversationMessagesMigration } from '../features/conversations/conversation_messages_migration';
 import { coversMigration } from '../features/covers/covers_migration';
 import { earningsMigration } from '../features/earnings/earnings_migration';
+import { ludoWinsMigration } from '../features/games/ludo_wins_migration';
 import { roomGamesMigration } from '../features/games/room_games_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
 import { identityMigration } from '../features/identity/identity_migration';
@@ -175,6 +176,7 @@ export const MIGRATIONS: readonly Migration[] = [
   badgeCollectionsMigration(104),
   supportAttachmentsMigration(105),
   agencyProductionMigration(107),
+  ludoWinsMigration(119),
 ];
 
 export function runMigrations(

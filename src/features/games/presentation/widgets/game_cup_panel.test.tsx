@@ -65,11 +65,13 @@ describe('the cup ranking as read', () => {
     { name: 'a text holding 12', wins: '12', read: 12 },
     { name: 'a text that is no whole number', wins: '12 wins', read: null },
     { name: 'a text with a fraction', wins: '1.5', read: null },
-    { name: 'absent', wins: undefined, read: null },
+    { name: 'null', wins: null, read: null },
     { name: 'a flag', wins: true, read: null },
   ])('reads wins given as $name', ({ wins, read }) => {
     const [entry] = parseGameCupRanking({ players: [{ public_id: 'p1', name: 'A', wins }] }).players;
     expect(entry?.wins).toBe(read);
+    const [absent] = parseGameCupRanking({ players: [{ public_id: 'p1' }] }).players;
+    expect(absent?.wins).toBeNull();
   });
 
   it('skips entries that are no objects, defaults missing texts and trims the avatar to none', () => {
@@ -125,7 +127,7 @@ describe('GameCupPanel', () => {
   it('uses only the first 30 of 31 players and reads wins as text', async () => {
     const { answer } = showPanel();
     const list = players(31);
-    list[4] = { ...list[4], wins: '12' } as (typeof list)[number];
+    list[4] = { ...list[4], wins: "12" } as unknown as (typeof list)[number];
     list[5] = { ...list[5], wins: 'many' } as unknown as (typeof list)[number];
     await answer({ players: list });
     expect(text('games-cup-period')).toBe('Ludo · Most wins · Last 30 days');
