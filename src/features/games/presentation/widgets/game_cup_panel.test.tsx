@@ -127,7 +127,7 @@ describe('GameCupPanel', () => {
   it('uses only the first 30 of 31 players and reads wins as text', async () => {
     const { answer } = showPanel();
     const list = players(31);
-    list[4] = { ...list[4], wins: "12" } as unknown as (typeof list)[number];
+    list[4] = { ...list[4], wins: '12' } as unknown as (typeof list)[number];
     list[5] = { ...list[5], wins: 'many' } as unknown as (typeof list)[number];
     await answer({ players: list });
     expect(text('games-cup-period')).toBe('Ludo · Most wins · Last 30 days');
