@@ -22,8 +22,27 @@ async function openCentre(page: Page): Promise<Locator> {
   return catalog;
 }
 
+// The sheet slides in: the view's box once two reads in a row agree.
+async function restingBox(view: Locator) {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await view.boundingBox());
+        const settled = box === last;
+        last = box;
+        return settled;
+      },
+      { timeout: ROOM_WAIT_MS },
+    )
+    .toBe(true);
+  return boxOf(view);
+}
+
 // Every control of the view stands on the screen, is a real target and none covers another.
 async function expectControlsLaidOut(view: Locator): Promise<void> {
+  const frame = await restingBox(view);
+  expect(frame.y + frame.height).toBeLessThanOrEqual(PHONE_VIEWPORT.height + 0.5);
   const boxes = [];
   for (const control of await view.locator('button:visible').all()) {
     const box = await boxOf(control);
@@ -113,6 +132,10 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the room game centre ($langu
       await expect
         .poll(() => pane(ownerPage).getAttribute('data-ready'), { timeout: ROOM_WAIT_MS })
         .toBe('true');
+      // The set-up seats the bot; the owner takes the free seat and starts.
+      await board(ownerPage)
+        .getByRole('button', { name: t('انضم', 'Join') })
+        .click({ timeout: ROOM_WAIT_MS });
       await board(ownerPage)
         .getByRole('button', { name: t('ابدأ', 'Start') })
         .click({ timeout: ROOM_WAIT_MS });
