@@ -35,11 +35,13 @@ export default defineConfig(({ mode }) => {
       // Every browser the app targets preloads modules itself; an old one without it only loses the
       // head start, and the polyfill would be a start-up request of its own now that pages share it.
       modulePreload: { polyfill: false },
-      // The in-room Ludo board is a page of its own, framed by the room screen.
+      // The in-room Ludo board and its dice store are pages of their own, framed by the room screen.
       rollupOptions: {
         input: {
           index: fileURLToPath(new URL('./index.html', import.meta.url)),
           room_ludo: fileURLToPath(new URL('./room_ludo/index.html', import.meta.url)),
+          room_ludo_store: fileURLToPath(new URL('./room_ludo/store.html', import.meta.url)),
+          room_ludo_offline: fileURLToPath(new URL('./room_ludo/offline.html', import.meta.url)),
         },
       },
       // Maps are written for whoever debugs the build, but no file names them, and they end up

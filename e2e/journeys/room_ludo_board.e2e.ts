@@ -22,15 +22,18 @@ async function boardReady(page: Page): Promise<void> {
   await expect.poll(() => pane(page).getAttribute('data-ready'), { timeout: ROOM_WAIT_MS }).toBe('true');
 }
 
-// The pane fills the band's width on the phone, inside the screen, and its controls are real targets.
-async function expectBoardLaidOut(page: Page): Promise<void> {
+// The pane takes the band's width less the mic rail (412 − 72) on the phone, inside the screen, the
+// stage's height (224 + 44 for a table to join, W + 184 in play), and its controls are real targets.
+async function expectBoardLaidOut(page: Page, playing: boolean): Promise<void> {
   const box = await boxOf(pane(page));
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
-  expect(box.width).toBeGreaterThan(PHONE_VIEWPORT.width * 0.9);
-  expect(box.height).toBeGreaterThan(300);
-  const canvas = await board(page).locator('#board-canvas').boundingBox();
-  expect(canvas?.width ?? 0).toBeGreaterThan(200);
+  expect(box.width).toBeCloseTo(PHONE_VIEWPORT.width - 72, 0);
+  expect(box.height).toBeGreaterThanOrEqual(playing ? PHONE_VIEWPORT.width - 72 + 184 - 0.5 : 224);
+  if (playing) {
+    const canvas = await board(page).locator('#board-canvas').boundingBox();
+    expect(canvas?.width ?? 0).toBeGreaterThan(200);
+  }
   for (const button of await board(page).locator('button:visible').all()) {
     const target = await button.boundingBox();
     expect(target?.height ?? 0).toBeGreaterThanOrEqual(24);
@@ -75,7 +78,7 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the Ludo board in a room ($l
       await expect
         .poll(() => board(guestPage).locator('#status').textContent(), { timeout: ROOM_WAIT_MS })
         .toBe(t('بانتظار اللاعبين', 'Waiting for players'));
-      await expectBoardLaidOut(guestPage);
+      await expectBoardLaidOut(guestPage, false);
 
       await board(guestPage)
         .getByRole('button', { name: t('انضم', 'Join') })
@@ -116,7 +119,7 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the Ludo board in a room ($l
       await expect
         .poll(() => board(guestPage).locator('html').getAttribute('dir'), { timeout: ROOM_WAIT_MS })
         .toBe(arabic ? 'rtl' : 'ltr');
-      await expectBoardLaidOut(ownerPage);
+      await expectBoardLaidOut(ownerPage, true);
       await checkedScreenshot(guestPage, `room_ludo_board_${lang}`);
       await checkedScreenshot(ownerPage, `room_ludo_board_mover_${lang}`);
 

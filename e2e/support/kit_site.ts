@@ -60,7 +60,12 @@ export function serveKitFrom(dir: string): Promise<KitSite> {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    response.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      // The framed game pages run sandboxed, with the opaque origin "null": their module scripts and
+      // styles load in CORS mode.
+      ...(request.headers.origin === 'null' ? { 'Access-Control-Allow-Origin': '*' } : {}),
+    });
     response.end(readFileSync(file));
   });
   return new Promise((resolve) => {

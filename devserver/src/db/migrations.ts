@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { agenciesMigration } from '../features/agencies/agencies_migration';
+import { agencyPaymentsMigration } from '../features/agencies/agency_payments_migration';
 import { agencyProductionMigration } from '../features/agencies/agency_production';
 import { authMigration } from '../features/auth/auth_migration';
 import { backpackMigration } from '../features/backpack/backpack_migration';
@@ -12,6 +13,8 @@ import { conversationAttachmentsMigration } from '../features/conversation_attac
 import { conversationMessagesMigration } from '../features/conversations/conversation_messages_migration';
 import { coversMigration } from '../features/covers/covers_migration';
 import { earningsMigration } from '../features/earnings/earnings_migration';
+import { gamesCenterMigration } from '../features/games/games_center_migration';
+import { ludoDiceMigration } from '../features/games/ludo_dice_migration';
 import { ludoWinsMigration } from '../features/games/ludo_wins_migration';
 import { roomGamesMigration } from '../features/games/room_games_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
@@ -28,6 +31,7 @@ import {
 } from '../features/purses/purse_transfers_migration';
 import { pursesMigration } from '../features/purses/purses_migration';
 import { relationshipsMigration } from '../features/relationships/relationships_migration';
+import { agencyReviewStatusMigration } from '../features/role_centers/agency_review_status_migration';
 import { roleCenterParentsMigration } from '../features/role_centers/role_center_parents_migration';
 import { roleCentersMigration } from '../features/role_centers/role_centers_migration';
 import { roomAnnouncementMigration } from '../features/room_chat/room_announcement_migration';
@@ -176,7 +180,11 @@ export const MIGRATIONS: readonly Migration[] = [
   badgeCollectionsMigration(104),
   supportAttachmentsMigration(105),
   agencyProductionMigration(107),
+  ludoDiceMigration(113),
+  gamesCenterMigration(116),
   ludoWinsMigration(119),
+  agencyPaymentsMigration(125),
+  agencyReviewStatusMigration(128),
 ];
 
 export function runMigrations(

@@ -10,6 +10,12 @@ import {
   tierDesign,
   tierImageName,
 } from '../features/badge_collections/badge_collection_catalog';
+import {
+  DOMINO_CARD_ART_NAME,
+  dominoCardScene,
+  LUDO_CARD_ART_NAME,
+  ludoCardScene,
+} from '../features/games/games_art';
 import type { ArtScene } from './artwork/art_scene';
 import {
   activityCardScene,
@@ -43,10 +49,10 @@ import {
 } from './artwork/brand_art';
 import {
   bubbleScene,
+  fantasyWideScene,
   frameScene,
-  vipCenterFrameScene,
+  vipCanonicalLayerScene,
   vipCrestScene,
-  vipEffectsScene,
   vipGemScene,
   vipWingScene,
 } from './artwork/frame_art';
@@ -86,6 +92,7 @@ import { LEVEL_TRACKS, LEVELS, levelBadgeName } from './seed_levels';
 import { seedAvatarName, seedCoverName } from './seed_rooms';
 import {
   ANIMATED_AVATAR_NAME,
+  FANTASY_WIDE_NAME,
   VIP_CANONICAL_FRAME_LEVEL,
   VIP_FRAME_LEVELS,
   VIP_LEVELS,
@@ -139,16 +146,17 @@ export function seedArtworks(): ReadonlyMap<string, SeedArtwork> {
   }
   {
     const level = VIP_CANONICAL_FRAME_LEVEL;
-    picture(vipWingName(level, 'left'), () => vipWingScene(level, 'left'));
-    picture(vipWingName(level, 'right'), () => vipWingScene(level, 'right'));
-    picture(vipCrestName(level), () => vipCrestScene(level));
-    picture(vipGemName(level), () => vipGemScene(level));
-    picture(vipCenterFrameName(level), () => vipCenterFrameScene(level));
-    picture(vipEffectsName(level), () => vipEffectsScene(level));
+    picture(vipWingName(level, 'left'), () => vipCanonicalLayerScene(level, 'left-wing'));
+    picture(vipWingName(level, 'right'), () => vipCanonicalLayerScene(level, 'right-wing'));
+    picture(vipCrestName(level), () => vipCanonicalLayerScene(level, 'crest'));
+    picture(vipGemName(level), () => vipCanonicalLayerScene(level, 'gem'));
+    picture(vipCenterFrameName(level), () => vipCanonicalLayerScene(level, 'center'));
+    picture(vipEffectsName(level), () => vipCanonicalLayerScene(level, 'effects'));
   }
   for (const vehicle of Object.values(VIP_VEHICLES))
     picture(vehicle.name, () => vehicleScene(vehicle.motif, '#FFD76A'));
   picture(ANIMATED_AVATAR_NAME, animatedAvatarScene);
+  picture(FANTASY_WIDE_NAME, fantasyWideScene);
 
   for (const [family, ranks] of [
     ['vip', VIP_BUBBLE_RANKS],
@@ -214,5 +222,7 @@ export function seedArtworks(): ReadonlyMap<string, SeedArtwork> {
     picture(agencyLogoName(agency.id), () => agencyLogoScene(agency));
     picture(agencyCoverName(agency.id), () => agencyCoverScene(agency));
   }
+  picture(LUDO_CARD_ART_NAME, ludoCardScene);
+  picture(DOMINO_CARD_ART_NAME, dominoCardScene);
   return art;
 }

@@ -310,8 +310,9 @@ describe('what builders hand their pages', () => {
     {
       name: 'analytics in administration scope',
       location: '/administration/analytics',
-      expected: { scope: 'administration' },
+      expected: { agency: false },
     },
+    { name: "the agency's own analytics", location: '/agency/analytics', expected: { agency: true } },
     {
       name: 'a regional host carries both ids',
       location: '/administration/agencies/a1/hosts/h2',

@@ -18,13 +18,14 @@ import type {
 import { AppRoutes } from './app_routes';
 import { PlaceholderPage, type PlaceholderPageProps } from './placeholder_page';
 import { eagerPage, lazyPage, noValues, type RoutePageOptions } from './route_page';
+import { routePages } from './route_page_loader';
 import { RoutePattern } from './route_pattern';
 
 // The app's locations, tried in this order; the first whose pattern matches the whole path wins.
 // Pages of subsystems still to come are placeholders: each swaps its rows' loaders for its pages.
 
 // Pages outside start-up come through one module of loaders (`route_page_modules.ts`).
-const pages = () => import('./route_page_modules.ts').then((m) => m.routePageModules);
+const pages = routePages;
 
 // Fetched once the first page is idle, so the first page opened after it does not wait for it.
 export function warmRoutePageModules(): Promise<void> {
@@ -128,6 +129,16 @@ const loadRoleCenterPage = () =>
   pages()
     .then((p) => p.roleCenterPage())
     .then((m) => m.RoleCenterPage);
+
+const loadRealAgencyCenterPage = () =>
+  pages()
+    .then((p) => p.realAgencyCenterPage())
+    .then((m) => m.RealAgencyCenterPage);
+
+const loadRegionalAnalyticsPage = () =>
+  pages()
+    .then((p) => p.regionalAnalyticsPage())
+    .then((m) => m.RegionalAnalyticsPage);
 
 const loadMyLevelPage = () =>
   pages()
@@ -499,11 +510,11 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
   page(
     '/agency/analytics',
-    stub('RegionalAnalyticsPage', () => ({ scope: 'agency' as const })),
+    lazyPage('RegionalAnalyticsPage', loadRegionalAnalyticsPage, () => ({ agency: true })),
   ),
   page(
     '/administration/analytics',
-    stub('RegionalAnalyticsPage', () => ({ scope: 'administration' as const })),
+    lazyPage('RegionalAnalyticsPage', loadRegionalAnalyticsPage, () => ({ agency: false })),
   ),
   page(
     '/administration/agencies/:agency',
@@ -519,7 +530,15 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
   page('/agency/cs', supportTickets),
   page('/agency/policy', lazyPage('AgencyPolicyPage', loadAgencyPolicyPage, noValues)),
-  page('/agency', stub('RealAgencyCenterPage', noValues, pin('roleCenterAgencyCenter', '/agency'))),
+  page(
+    '/agency',
+    lazyPage(
+      'RealAgencyCenterPage',
+      loadRealAgencyCenterPage,
+      noValues,
+      pin('roleCenterAgencyCenter', '/agency'),
+    ),
+  ),
   page('/agency/program', stub('AgencyProgramPage', noValues, pin('agencyUiAgencyShippingCenter'))),
   page(
     '/agency/program/apply',

@@ -39,6 +39,9 @@ export const routePageModules = {
   roomActivityDetailPage: () =>
     import('#src/features/rooms/presentation/pages/room_activity_detail_page.tsx'),
   roleCenterPage: () => import('#src/features/role_centers/presentation/pages/role_center_page.tsx'),
+  realAgencyCenterPage: () => import('#src/features/agency/presentation/pages/real_agency_center_page.tsx'),
+  regionalAnalyticsPage: () =>
+    import('#src/features/role_centers/presentation/pages/regional_analytics_page.tsx'),
   agencyPolicyPage: () => import('#src/features/agency/presentation/pages/agency_policy_page.tsx'),
   agencyProductionDetailsPage: () =>
     import('#src/features/agency/presentation/pages/agency_production_details_page.tsx'),
@@ -51,6 +54,14 @@ export const routePageModules = {
   settingsPage: () => import('#src/features/settings/presentation/pages/settings_page.tsx'),
   storePage: () => import('#src/features/store/presentation/pages/store_page.tsx'),
   promotionCelebration: () => import('#src/features/social/presentation/widgets/promotion_celebration.tsx'),
+  // Not pages: the work behind the bottom bar (the games flag's catalogue reader, the promotion queue,
+  // the inbox count), fetched after start-up without start-up carrying their chunk lists.
+  gamesCenterVisibility: () =>
+    import('#src/features/games/presentation/notifiers/games_center_visibility_provider.ts'),
+  promotionCelebrationProvider: () =>
+    import('#src/features/social/presentation/notifiers/promotion_celebration_provider.ts'),
+  inboxAttentionCount: () =>
+    import('#src/features/chat/presentation/notifiers/inbox_attention_count_provider.ts'),
   friendRequestsPage: () => import('#src/features/social/presentation/pages/friend_requests_page.tsx'),
   socialGraphPage: () => import('#src/features/social/presentation/pages/social_graph_page.tsx'),
   supportTicketsPage: () => import('#src/features/chat/presentation/pages/support_tickets_page.tsx'),

@@ -133,7 +133,7 @@ function KitMoment({
 }
 
 // The kit has no router: a page pushed by a view here is drawn over the whole screen until popped.
-function KitPageStack({ children }: { readonly children: ReactNode }) {
+export function KitPageStack({ children }: { readonly children: ReactNode }) {
   const [pages, setPages] = useState<readonly { route: LocalPageRoute; done: (v: unknown) => void }[]>([]);
   const stack = useMemo<PageStack>(() => {
     const made = {

@@ -1,3 +1,4 @@
+import { KitAgencyPagesSection } from './kit_agency_pages_section';
 import { KitAgencySection } from './kit_agency_section';
 import { KitArtSection } from './kit_art_section';
 import { KitBadgesSection } from './kit_badges_section';
@@ -6,6 +7,8 @@ import { KitContentSection } from './kit_content_section';
 import { KitControlsSection } from './kit_controls_section';
 import { KitEarningsSection } from './kit_earnings_section';
 import { KitFoundationSection } from './kit_foundation_section';
+import { KitFrameArtSection } from './kit_frame_art_section';
+import { KitGamesSection } from './kit_games_section';
 import { KitGiftWallSection } from './kit_gift_wall_section';
 import { KitIdentityArtSection } from './kit_identity_art_section';
 import { KitMediaSection } from './kit_media_section';
@@ -48,12 +51,15 @@ export function KitPage({ settings }: { readonly settings: KitSettings }) {
       <KitIdentityArtSection media={settings.media} />
       <KitPlayersSection media={settings.media} />
       <KitPreviewsSection media={settings.media} />
+      <KitFrameArtSection media={settings.media} />
       <KitGiftWallSection media={settings.media} />
       <KitPrivateChatSection media={settings.media} lang={settings.lang} />
       <KitEarningsSection />
       <KitAgencySection lang={settings.lang} />
+      <KitAgencyPagesSection media={settings.media} lang={settings.lang} />
       <KitStatesSection />
       <KitFoundationSection sample={SAMPLES[settings.lang]} />
+      <KitGamesSection media={settings.media} lang={settings.lang} />
       {/* Last: its sheets and pages are drawn inside it, over everything before it. */}
       <KitMomentsSection media={settings.media} lang={settings.lang} />
     </main>

@@ -22,6 +22,8 @@ import { agencyCenterJson } from './agency_center';
 import { placeHost } from './agency_membership';
 import { registerAgencyMembershipRoutes } from './agency_membership_routes';
 import { AGENCY_CENTER_PATH, AGENCY_PATH, type AgencyRouteContext, pageOf } from './agency_paths';
+import { registerAgencyPaymentRoutes } from './agency_payment_routes';
+import { registerAgencyPortalRoutes } from './agency_portal_routes';
 import { registerAgencyProductionRoutes } from './agency_production';
 import {
   type AgencyHostRow,
@@ -218,5 +220,7 @@ export function registerAgencyRoutes(router: Router, context: FeatureContext): v
 
   registerAgencyMembershipRoutes(router, area);
   registerAgencyProductionRoutes(router, area);
+  registerAgencyPaymentRoutes(router, area);
+  registerAgencyPortalRoutes(router, area);
   if (settings.mode === 'test') registerAgencyTestRoutes(router, area);
 }

@@ -20,6 +20,7 @@ import type { FeatureContext } from '../feature_routes';
 import { roomChannel } from '../rooms/room_live';
 import { PRESENCE_TTL_SECONDS } from '../rooms/room_presence';
 import { type RoomRow, roomByPublicId } from '../rooms/room_records';
+import { registerLudoDiceRoutes } from './ludo_dice_routes';
 import { type Actor, GAME_ACTIONS, RoomGameEngine } from './room_game_engine';
 import { seedRoomGames } from './room_game_seed';
 import { canManageGame, snapshotJson } from './room_game_snapshot';
@@ -142,6 +143,7 @@ export function registerRoomGameRoutes(router: Router, context: FeatureContext):
   const games = new RoomGames(context, settings.mode === 'dev');
   if (settings.mode === 'dev') seedRoomGames(db, games, clock.now());
   if (settings.mode === 'test') registerRoomGameTestRoutes(router, context, games);
+  registerLudoDiceRoutes(router, context, games);
 
   const viewerIn = (req: IncomingMessage, roomId: string | undefined) => {
     const user = requireUser({ db, req }) as AccountRow;

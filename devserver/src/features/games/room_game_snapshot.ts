@@ -3,6 +3,7 @@ import type { DevDatabase } from '../../db/connection';
 import { type AccountRow, accountById } from '../auth/account_records';
 import { isRoomAdmin } from '../rooms/room_mics';
 import { mediaUrl, type RoomRow } from '../rooms/room_records';
+import { DEFAULT_DICE_SKIN, equippedSkin } from './ludo_dice';
 import { gameOf, type PlayerRow, type RoomGameStore, replayOf, type TableRow } from './room_game_store';
 
 export interface SnapshotViewer {
@@ -60,6 +61,7 @@ function playerJson(
     name: player.is_bot === 1 || user === undefined ? player.name : user.name,
     avatar_url: user === undefined ? null : mediaUrl(user.avatar_url, origin),
     team: teamOf(player.seat, table.mode),
+    dice_skin: player.is_bot === 1 || user === undefined ? DEFAULT_DICE_SKIN : equippedSkin(db, user.id),
   };
 }
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dataOf, errorCodeOf, jsonCall } from '../../testing/server_calls';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 import { createTestUser, type TestUser } from '../../testing/test_users';
+import { TEST_AGENCIES_PATH } from '../agencies/agency_paths';
 import { TEST_ROLE_CENTER_PATH } from '../role_centers/role_center_routes';
 import { ADMIN_DASHBOARD_URL } from '../role_centers/role_center_store';
 import { TEST_PURSES_PATH } from './purse_routes';
@@ -114,18 +115,28 @@ describe('the purse summary, security and role-centre routes', () => {
     if (center.kind !== 'administrative') expect(answer).not.toHaveProperty('dashboard_url');
   });
 
-  it('counts the centres of each kind for an administrative account', async () => {
-    await call('POST', TEST_ROLE_CENTER_PATH, {
-      user_public_id: owner.user.public_id,
-      kind: 'agency',
-      agency_id: 7,
-    });
+  it('counts for an administrative account the agencies managed under it, not itself', async () => {
     await call('POST', TEST_ROLE_CENTER_PATH, {
       user_public_id: other.user.public_id,
       kind: 'administrative',
       role: 'admin',
     });
+    expect(dataOf(await call('GET', '/api/v1/role-center', undefined, other.token))).toMatchObject({
+      admins: 0,
+      aos: 0,
+      agencies: 0,
+      hosts: 0,
+    });
+    await call('POST', `${TEST_AGENCIES_PATH}/members`, {
+      user_public_id: owner.user.public_id,
+      role: 'manager',
+    });
+    await call('POST', TEST_ROLE_CENTER_PATH, {
+      user_public_id: owner.user.public_id,
+      kind: 'agency',
+      parent_public_id: other.user.public_id,
+    });
     const answer = dataOf(await call('GET', '/api/v1/role-center', undefined, other.token));
-    expect(answer).toMatchObject({ admins: 1, aos: 0, agencies: 1, hosts: 0 });
+    expect(answer).toMatchObject({ admins: 0, aos: 0, agencies: 1, hosts: 0 });
   });
 });

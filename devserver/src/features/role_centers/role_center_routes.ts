@@ -14,6 +14,7 @@ import {
 import type { FeatureContext } from '../feature_routes';
 import { userByPublicId } from '../users/user_records';
 import { hierarchyOf, setParent } from './administrative_hierarchy';
+import { registerRoleCenterAnalyticsRoutes } from './role_center_analytics';
 import {
   ROLE_CENTER_KINDS,
   ROLE_CENTER_ROLES,
@@ -27,7 +28,8 @@ export const TEST_ROLE_CENTER_PATH = '/__test__/role-center';
 export const HIERARCHY_PATH = '/api/v1/administration/hierarchy';
 
 // The caller's own centre, decided by the token alone.
-export function registerRoleCenterRoutes(router: Router, { db, settings }: FeatureContext): void {
+export function registerRoleCenterRoutes(router: Router, context: FeatureContext): void {
+  const { db, settings } = context;
   router.get(ROLE_CENTER_PATH, ({ req, res }) => {
     const user = requireUser({ db, req });
     sendData(res, 200, roleCenterJson(db, user.id));
@@ -42,6 +44,8 @@ export function registerRoleCenterRoutes(router: Router, { db, settings }: Featu
     }
     sendData(res, 200, { hierarchy: hierarchyOf(db, user.id) });
   });
+
+  registerRoleCenterAnalyticsRoutes(router, context);
 
   if (settings.mode !== 'test') return;
 

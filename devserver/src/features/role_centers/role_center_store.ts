@@ -1,6 +1,7 @@
 import type { DevDatabase } from '../../db/connection';
-import { agencyById, hostsCountOf } from '../agencies/agency_records';
+import { agencyById, hostsCountOf, managedAgencyOf, membershipOf } from '../agencies/agency_records';
 import { userById } from '../users/user_records';
+import { inList, pendingAgenciesIn, scopeOf } from './role_center_scope';
 
 export const ROLE_CENTER_KINDS = ['user', 'host', 'agency', 'administrative', 'platform_owner'] as const;
 export type RoleCenterKind = (typeof ROLE_CENTER_KINDS)[number];
@@ -42,21 +43,70 @@ export function setRoleCenter(db: DevDatabase, userId: number, assignment: RoleC
   ).run(userId, assignment.kind, assignment.role ?? '', assignment.agencyId ?? null, assignment.region ?? '');
 }
 
-function countWhere(db: DevDatabase, where: string, ...values: number[]): number {
-  const row = db
-    .prepare<number[], { n: number }>(`SELECT count(*) AS n FROM role_centers WHERE ${where}`)
-    .get(...values);
-  return row?.n ?? 0;
-}
-
 interface AvatarRow {
   readonly avatar_url: string | null;
+}
+
+// Who manages or hosts where is the agency area's: its tables decide the agency and host centres,
+// so a host who joins, moves or leaves changes his centre (and his manager's count) with nothing to
+// keep in step. A row keeps the administrative roles, and a kind set outright for an account the
+// agency tables know nothing of (the test lever).
+export function effectiveCenterOf(db: DevDatabase, userId: number): RoleCenterRow | undefined {
+  const row = roleCenterOf(db, userId);
+  if (row?.kind === 'administrative' || row?.kind === 'platform_owner') return row;
+  const region = row?.region ?? '';
+  const managed = managedAgencyOf(db, userId);
+  if (managed !== undefined)
+    return { user_id: userId, kind: 'agency', role: '', agency_id: managed.id, region };
+  const member = membershipOf(db, userId);
+  if (member !== undefined) {
+    return { user_id: userId, kind: 'host', role: 'host', agency_id: member.agency_id, region };
+  }
+  return row;
+}
+
+function agencySummaryJson(db: DevDatabase, agencyId: number | null): Record<string, unknown> | null {
+  const agency = agencyId === null ? undefined : agencyById(db, agencyId);
+  if (agency === undefined) return null;
+  return { name: agency.name, agency_number: agency.agency_number, public_id: agency.public_id };
+}
+
+function countIn(db: DevDatabase, sql: string, ids: readonly number[]): number {
+  if (ids.length === 0) return 0;
+  return db.prepare<number[], { n: number }>(`${sql} ${inList(ids)}`).get(...ids)?.n ?? 0;
+}
+
+// The counts of an administrative centre, over the agencies and people of its scope.
+function administrativeCounts(db: DevDatabase, userId: number): Record<string, number> {
+  const scope = scopeOf(db, userId);
+  const agencyIds = scope.kind === 'administrative' ? scope.agencyIds : [];
+  const owner = roleCenterOf(db, userId)?.kind === 'platform_owner';
+  const members = scope.kind === 'administrative' ? scope.members : [];
+  const byRole = (role: string) =>
+    owner
+      ? (db
+          .prepare<[string], { n: number }>(
+            "SELECT count(*) AS n FROM role_centers WHERE kind = 'administrative' AND role = ?",
+          )
+          .get(role)?.n ?? 0)
+      : countIn(
+          db,
+          `SELECT count(*) AS n FROM role_centers WHERE kind = 'administrative' AND role = '${role}' AND user_id IN`,
+          members,
+        );
+  return {
+    admins: byRole('admin'),
+    aos: byRole('ao'),
+    agencies: agencyIds.length,
+    hosts: countIn(db, 'SELECT count(*) AS n FROM agency_hosts WHERE agency_id IN', agencyIds),
+    pending_agencies: pendingAgenciesIn(db, agencyIds),
+  };
 }
 
 // The caller's own centre: nothing in it names another account's figures beyond counts.
 export function roleCenterJson(db: DevDatabase, userId: number): Record<string, unknown> {
   const user = userById(db, userId);
-  const center = roleCenterOf(db, userId);
+  const center = effectiveCenterOf(db, userId);
   const avatar =
     db.prepare<[number], AvatarRow>('SELECT avatar_url FROM users WHERE id = ?').get(userId)?.avatar_url ??
     '';
@@ -74,25 +124,22 @@ export function roleCenterJson(db: DevDatabase, userId: number): Record<string, 
       ...base,
       dashboard_url: ADMIN_DASHBOARD_URL,
       regions: region === '' ? [] : [{ name: region, code: region }],
-      admins: countWhere(db, "kind = 'administrative' AND role = 'admin'"),
-      aos: countWhere(db, "kind = 'administrative' AND role = 'ao'"),
-      agencies: countWhere(db, "kind = 'agency'"),
-      hosts: countWhere(db, "kind = 'host'"),
-      pending_agencies: 0,
+      ...administrativeCounts(db, userId),
       can_assign: center.role === 'super_admin' || center.kind === 'platform_owner',
     };
   }
+  const agency = agencySummaryJson(db, center.agency_id);
   if (center.kind === 'agency') {
     return {
       ...base,
-      agency: {
-        name: center.agency_id === null ? '' : (agencyById(db, center.agency_id)?.name ?? ''),
-        agency_number: center.agency_id,
-        public_id: center.agency_id === null ? '' : String(center.agency_id),
-      },
+      agency: agency ?? { name: '', agency_number: null, public_id: '' },
       // Counted from the agency's membership, the one home of who hosts where.
       hosts: center.agency_id === null ? 0 : hostsCountOf(db, center.agency_id),
     };
   }
-  return { ...base, ...(center.agency_id === null ? {} : { agency_id: center.agency_id }) };
+  return {
+    ...base,
+    ...(center.agency_id === null ? {} : { agency_id: center.agency_id }),
+    ...(agency === null ? {} : { agency }),
+  };
 }

@@ -32,6 +32,8 @@ export interface TestUserInput {
   readonly phone?: string | null;
   readonly status?: (typeof USER_STATUSES)[number];
   readonly completeProfile: boolean;
+  // As a code sign-in to the user's phone leaves it.
+  readonly phoneVerified?: boolean;
 }
 
 // A user with a token, its profile completed as the profile setup page would leave it when asked
@@ -43,6 +45,9 @@ export function createTestUser(db: FeatureContext['db'], user: TestUserInput) {
       `UPDATE users SET gender = 'female', birth_date = '1998-04-12', profile_completed = 1,
          profile_completed_at = created_at WHERE id = ?`,
     ).run(row.id);
+  }
+  if (user.phoneVerified === true) {
+    db.prepare<[number]>('UPDATE users SET phone_verified_at = created_at WHERE id = ?').run(row.id);
   }
   return { user: userJson(row), token: issueAccessToken(db, row.id) };
 }
@@ -85,6 +90,7 @@ export function registerTestSupportRoutes(router: Router, { db, settings, broadc
         phone,
         status: optionalOneOf(body, 'status', USER_STATUSES) ?? 'active',
         completeProfile: optionalBoolean(body, 'complete_profile') ?? false,
+        phoneVerified: optionalBoolean(body, 'phone_verified') ?? false,
       };
     });
     const created = db.transaction(() => createTestUser(db, user))();

@@ -1,4 +1,9 @@
-import type { WebViewFactory, WebViewOptions, WebViewPage } from '../web_view/web_view.ts';
+import {
+  isAllowedPage,
+  type WebViewFactory,
+  type WebViewOptions,
+  type WebViewPage,
+} from '../web_view/web_view.ts';
 
 // Records what the app asks of the page and lets the test speak as the page.
 export class FakeWebView implements WebViewPage {
@@ -10,10 +15,13 @@ export class FakeWebView implements WebViewPage {
   failNextLoad: Error | null = null;
   private readonly messages = new Set<(text: string) => void>();
   private readonly errors = new Set<() => void>();
+  private readonly loadeds = new Set<() => void>();
 
   constructor(readonly options: WebViewOptions) {}
 
   async load(path: string): Promise<void> {
+    if (!isAllowedPage(path, this.options.folder, this.options.allowBlank ?? true))
+      throw new Error(`The page ${path} is outside the web view's folder.`);
     this.loads.push(path);
     const failure = this.failNextLoad;
     this.failNextLoad = null;
@@ -41,6 +49,11 @@ export class FakeWebView implements WebViewPage {
     return () => this.errors.delete(listener);
   }
 
+  onLoaded(listener: () => void): () => void {
+    this.loadeds.add(listener);
+    return () => this.loadeds.delete(listener);
+  }
+
   dispose(): void {
     this.disposed = true;
   }
@@ -52,6 +65,11 @@ export class FakeWebView implements WebViewPage {
 
   failLoad(): void {
     for (const listener of [...this.errors]) listener();
+  }
+
+  // The page finished loading.
+  finishLoad(): void {
+    for (const listener of [...this.loadeds]) listener();
   }
 }
 

@@ -27,6 +27,20 @@ describe('IframeWebView', () => {
     expect(new URL(view.element.src).pathname).toBe('/room_ludo/index.html');
     await expect(view.load('https://evil.example/room_ludo/index.html')).rejects.toThrow();
   });
+
+  it('refuses the blank page to a view that may not be blanked, like the dice store', async () => {
+    const store = new IframeWebView({
+      folder: 'room_ludo/',
+      title: 'Dice',
+      autoplay: false,
+      allowBlank: false,
+    });
+    views.push(store);
+    await store.load('room_ludo/store.html');
+    await expect(store.load('about:blank')).rejects.toThrow();
+    expect(new URL(store.element.src).pathname).toBe('/room_ludo/store.html');
+    await mounted().load('about:blank');
+  });
 });
 
 describe('frameMessageText', () => {
@@ -82,5 +96,10 @@ describe('isAllowedPage', () => {
     { path: 'room_ludo\\..\\x', allowed: false },
   ])('$path: $allowed', ({ path, allowed }) => {
     expect(isAllowedPage(path, 'room_ludo/')).toBe(allowed);
+  });
+
+  it('refuses the blank page when it is not allowed', () => {
+    expect(isAllowedPage('about:blank', 'room_ludo/', false)).toBe(false);
+    expect(isAllowedPage('room_ludo/store.html', 'room_ludo/', false)).toBe(true);
   });
 });

@@ -25,6 +25,7 @@ export class IframeWebView implements WebViewPage {
   readonly element: HTMLIFrameElement;
   private readonly messageListeners = new Set<(text: string) => void>();
   private readonly errorListeners = new Set<() => void>();
+  private readonly loadListeners = new Set<() => void>();
   private readonly onWindowMessage = (event: MessageEvent) => {
     const text = frameMessageText(event, this.element.contentWindow, window.location.origin);
     if (text === null) return;
@@ -32,6 +33,9 @@ export class IframeWebView implements WebViewPage {
   };
   private readonly onFrameError = () => {
     for (const listener of [...this.errorListeners]) listener();
+  };
+  private readonly onFrameLoad = () => {
+    for (const listener of [...this.loadListeners]) listener();
   };
 
   constructor(private readonly options: WebViewOptions) {
@@ -46,10 +50,11 @@ export class IframeWebView implements WebViewPage {
     this.element = frame;
     window.addEventListener('message', this.onWindowMessage);
     frame.addEventListener('error', this.onFrameError);
+    frame.addEventListener('load', this.onFrameLoad);
   }
 
   async load(path: string): Promise<void> {
-    if (!isAllowedPage(path, this.options.folder))
+    if (!isAllowedPage(path, this.options.folder, this.options.allowBlank ?? true))
       throw new Error(`The page ${path} is outside the web view's folder.`);
     // Asset pages sit under the app's base, whatever route the app shows now.
     const base = new URL(import.meta.env.BASE_URL, window.location.origin);
@@ -78,11 +83,18 @@ export class IframeWebView implements WebViewPage {
     return () => this.errorListeners.delete(listener);
   }
 
+  onLoaded(listener: () => void): () => void {
+    this.loadListeners.add(listener);
+    return () => this.loadListeners.delete(listener);
+  }
+
   dispose(): void {
     window.removeEventListener('message', this.onWindowMessage);
     this.element.removeEventListener('error', this.onFrameError);
+    this.element.removeEventListener('load', this.onFrameLoad);
     this.messageListeners.clear();
     this.errorListeners.clear();
+    this.loadListeners.clear();
   }
 }
 

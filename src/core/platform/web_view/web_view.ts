@@ -11,6 +11,8 @@ export interface WebViewPage {
   onMessage(listener: (text: string) => void): () => void;
   // A load of the page itself failed.
   onLoadError(listener: () => void): () => void;
+  // A page load finished (its scripts have run).
+  onLoaded(listener: () => void): () => void;
   dispose(): void;
 }
 
@@ -20,6 +22,8 @@ export interface WebViewOptions {
   readonly title: string;
   // Whether sounds may play without a tap.
   readonly autoplay: boolean;
+  // False for a page that may not even be blanked (the dice store); the board blanks its page when it goes.
+  readonly allowBlank?: boolean;
 }
 
 export interface WebViewFactory {
@@ -28,9 +32,9 @@ export interface WebViewFactory {
 
 export const BLANK_PAGE = 'about:blank';
 
-// Whether an address stays in the view's folder (or is the blank page).
-export function isAllowedPage(path: string, folder: string): boolean {
-  if (path === BLANK_PAGE) return true;
+// Whether an address stays in the view's folder (or is the blank page, where allowed).
+export function isAllowedPage(path: string, folder: string, allowBlank = true): boolean {
+  if (path === BLANK_PAGE) return allowBlank;
   if (
     path.includes('..') ||
     path.includes('\\') ||

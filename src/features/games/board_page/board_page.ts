@@ -23,7 +23,12 @@ interface Player {
   readonly seat: number;
   readonly isBot: boolean;
   readonly name: string;
+  readonly diceSkin: DiceSkinName;
 }
+
+type DiceSkinName = 'white' | 'red' | 'blue';
+// A skin the page does not know is drawn as the plain one.
+const skinOf = (value: unknown): DiceSkinName => (value === 'red' || value === 'blue' ? value : 'white');
 
 // The board page: draws the table of each render (complete state every time) and posts the
 // player's intent; the app decides and sends. Server texts reach the page only as text.
@@ -98,6 +103,7 @@ export class BoardPage {
         seat: num(p.seat) ?? -1,
         isBot: p.is_bot === true,
         name: text(p.name),
+        diceSkin: skinOf(p.dice_skin),
       };
     });
   }
@@ -255,6 +261,9 @@ export class BoardPage {
     const dice = num(state.dice);
     byId('dice').textContent = dice === null ? '' : this.t('dice', { n: String(dice) });
     byId('dice').dataset.value = dice === null ? '' : String(dice);
+    // The die is drawn in the skin of the player whose turn it is.
+    const turnPlayer = this.players().find((p) => p.seat === state.turn);
+    byId('dice').dataset.skin = turnPlayer?.diceSkin ?? 'white';
 
     const actions = byId('actions');
     const buttons: HTMLButtonElement[] = [];
@@ -308,6 +317,13 @@ export class BoardPage {
       name.className = 'name';
       name.textContent = player === undefined ? this.t('freeSeat') : player.name;
       row.append(swatch, name);
+      if (player !== undefined) {
+        const die = document.createElement('span');
+        die.className = 'die';
+        die.dataset.skin = player.diceSkin;
+        die.setAttribute('aria-hidden', 'true');
+        row.append(die);
+      }
       row.dataset.seat = String(seat);
       if (this.state.turn === seat && this.table.status === 'playing') row.dataset.turn = 'true';
       if (player !== undefined) {

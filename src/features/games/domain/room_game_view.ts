@@ -53,9 +53,14 @@ export class RoomGameView {
   }
 }
 
-// One card of the games centre.
+export type GameCenterBadge = 'live' | 'newBadge' | 'hot' | 'none';
+
+// One card of the games catalogue, as the server lists it.
 export interface GameCenterCard {
   readonly gameCode: string;
   readonly titleEn: string;
   readonly titleAr: string;
+  // Untrimmed, as given; null when absent or blank.
+  readonly imageUrl: string | null;
+  readonly badge: GameCenterBadge;
 }

@@ -15,12 +15,16 @@ import { showRealGiftSheet } from '#src/features/gifts/presentation/pages/real_g
 import { roomAudioProvider } from '#src/features/rooms/presentation/notifiers/room_audio_notifier.ts';
 import { roomGiftSupportProvider } from '#src/features/rooms/presentation/notifiers/seats/room_gift_support_notifier.ts';
 import { roomMicProvider } from '#src/features/rooms/presentation/notifiers/seats/room_mic_notifier.ts';
+import { RoomAudienceBar } from '#src/features/rooms/presentation/widgets/audience/room_audience_bar.tsx';
 import { roomGameRenderPayload } from '../../domain/room_game_render_payload.ts';
+import { gameStageSize, STAGE_BAND_RESERVE } from '../../domain/room_game_stage_size.ts';
 import { BOARD_FOLDER, RoomGameBoardBridge } from '../notifiers/room_game_board_bridge.ts';
 import { roomGameControllerProvider } from '../notifiers/room_game_controller.ts';
 import { showRoomDiceStore } from './room_dice_store.tsx';
 import { RoomGameBoardPane } from './room_game_board_pane.tsx';
 import styles from './room_game_body.module.css';
+import { RoomGameMicRail } from './room_game_mic_rail.tsx';
+import { pendingSeatsNote, textScale, useBandSize } from './room_game_stage.tsx';
 
 export interface RoomGameBodyProps {
   readonly roomId: string;
@@ -29,33 +33,68 @@ export interface RoomGameBodyProps {
   readonly onSeatTap: (seat: RoomSeat) => void;
 }
 
-// The room's middle band: the Ludo board while the room plays and the board is shown, else the
-// seats over the chat; the board page stays loaded out of sight meanwhile.
-export function RoomGameBody({ roomId, seatGrid, chatFeed }: RoomGameBodyProps) {
+// The room's middle band: while the room plays Ludo and the board is shown, the stage (the board
+// beside a rail of the mic seats not at the table), the audience bar and the chat; else the seats
+// over the chat, the board page kept loaded out of sight at the stage's size.
+export function RoomGameBody({ roomId, seatGrid, chatFeed, onSeatTap }: RoomGameBodyProps) {
   const container = useContainer();
   const overlay = useRootOverlay();
   const game = roomGameControllerProvider(roomId);
-  const ludo = useWatch(game, (view) => view.isLudo);
-  const shown = useWatch(game, (view) => view.isLudo && view.presentationActive);
+  const view = useWatch(game);
+  const ludo = view.isLudo;
+  const shown = ludo && view.presentationActive;
   const locale = useWatch(effectiveLocaleProvider);
   const bridge = useBoardBridge(container, overlay, roomId);
+  const resumed = useSyncExternalStore(
+    (listener) => bridge?.subscribe(listener) ?? (() => {}),
+    () => bridge?.state.resumed ?? true,
+  );
   useEffect(() => {
     if (ludo) bridge?.start();
   }, [ludo, bridge]);
+  const band = useRef<HTMLDivElement>(null);
+  const bandSize = useBandSize(band);
+  const scale = textScale();
+  const stage = gameStageSize(view, bandSize.width, scale);
+  // Too short for the stage and a few chat lines: everything scrolls as one column.
+  const short = shown && bandSize.height < stage.height + STAGE_BAND_RESERVE;
+  const note = short ? null : pendingSeatsNote(view, locale);
+  const layout = shown ? (short ? 'scroll' : 'stage') : 'seats';
   return (
     <div
-      className={styles.body}
+      ref={band}
+      className={short ? `${styles.body} ${styles.scroll}` : styles.body}
       data-testid="room-game-body"
       data-room-id={roomId}
       data-ludo={ludo}
       data-board={shown}
+      data-layout={layout}
     >
-      <div className={styles.seats} style={shown ? { display: 'none' } : undefined}>
-        {seatGrid}
+      {!shown && <div className={styles.seats}>{seatGrid}</div>}
+      <div
+        className={shown ? styles.stageRow : styles.stageAway}
+        data-testid="room-game-and-mics"
+        style={shown ? { height: stage.height } : { height: stage.height, width: stage.width }}
+      >
+        <div className={styles.paneSlot} style={{ width: stage.width }}>
+          {bridge !== null && <RoomGameBoardPane bridge={bridge} shown={shown} locale={locale} />}
+        </div>
+        {shown && (
+          <RoomGameMicRail
+            roomId={roomId}
+            view={view}
+            resumed={resumed}
+            textScale={scale}
+            locale={locale}
+            label={fixedUiCopy(locale, 'المقاعد', 'Seats')}
+            onSeatTap={onSeatTap}
+          />
+        )}
       </div>
-      {bridge !== null && <RoomGameBoardPane bridge={bridge} shown={shown} locale={locale} />}
+      {shown && <RoomAudienceBar roomId={roomId} />}
+      {note !== null && <p className={styles.note}>{note}</p>}
+      <div className={short ? styles.chatScrolled : styles.chat}>{chatFeed}</div>
       {bridge !== null && <ReadyBoardRenderer bridge={bridge} roomId={roomId} />}
-      <div className={styles.chat}>{chatFeed}</div>
     </div>
   );
 }
@@ -126,13 +165,6 @@ function boardPort(container: ProviderContainer, overlay: () => RootOverlayHandl
     openDiceStore: () => void showRoomDiceStore(overlay(), roomId, locale()),
     showSeats: () => controller().displayBoard(false),
   };
-}
-
-// The user's text size against the browser's 16 px default.
-function textScale(): number {
-  if (typeof window === 'undefined' || typeof getComputedStyle !== 'function') return 1;
-  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
 // The renderer watches the mic, voice and support holders only while the page is ready for it.

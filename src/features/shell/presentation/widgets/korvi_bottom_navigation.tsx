@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import { routePages } from '#src/app/router/route_page_loader.ts';
 import { firstPageIdle } from '#src/core/performance/first_page_idle.ts';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { lazyModule } from '#src/core/utils/lazy_module.ts';
@@ -107,8 +108,8 @@ function NavItem({ valueKey, label, selected, motion, onTap, badgeCount }: NavIt
 // before then show as soon as it is here; one presentation runs at a time, shared with the room
 // screen through the queue.
 const PROMOTIONS_AFTER_START_LIMIT_MS = 5_000;
-const promotionPresenter = lazyModule(
-  () => import('#src/features/social/presentation/notifiers/promotion_celebration_provider.ts'),
+const promotionPresenter = lazyModule(() =>
+  routePages().then((pages) => pages.promotionCelebrationProvider()),
 );
 
 function usePromotionPresenter(): void {

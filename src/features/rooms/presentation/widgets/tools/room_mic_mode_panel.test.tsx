@@ -12,7 +12,13 @@ import {
   type RoomMicModePanelProps,
 } from './room_mic_mode_panel.tsx';
 
-const ludo: GameCenterCard = { gameCode: 'ludo', titleEn: 'Ludo', titleAr: 'لودو' };
+const ludo: GameCenterCard = {
+  gameCode: 'ludo',
+  titleEn: 'Ludo',
+  titleAr: 'لودو',
+  imageUrl: null,
+  badge: 'live',
+};
 
 function panel(changes: Partial<RoomMicModePanelProps> = {}, locale: AppLanguageTag = 'en') {
   const selected: number[] = [];
@@ -137,7 +143,7 @@ describe('RoomMicModePanel games tab', () => {
 
   it('says no game is available without a Ludo card, even with a game running', () => {
     openGames({
-      gameCards: AsyncValue.data([{ gameCode: 'chess', titleEn: 'Chess', titleAr: 'شطرنج' }]),
+      gameCards: AsyncValue.data([{ ...ludo, gameCode: 'chess', titleEn: 'Chess', titleAr: 'شطرنج' }]),
       roomGame: game({ mode: 'ludo', table: { a: 1 } }),
     });
     expect(screen.getByText('No games are available right now.')).toBeTruthy();

@@ -4,6 +4,7 @@ import { testEnvironmentOverride } from '#src/app/router/testing/router_testbed.
 import type { ProviderContainer } from '#src/core/state/container.ts';
 import { kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { renderRootOverlay } from '#src/core/widgets/testing/render_root_overlay.tsx';
+import { gameCenterCardsProvider } from '#src/features/games/presentation/notifiers/game_center_cards_provider.ts';
 import { ApiMicViewer } from '../../../data/room_models.ts';
 import { RoomMicLayoutAccess } from '../../../domain/mic_layout_config.ts';
 import { roomMicLayoutAccessProvider } from '../../notifiers/seats/room_mic_layout_access_provider.ts';
@@ -46,6 +47,8 @@ function mount(owner: boolean) {
   const container: ProviderContainer = kitTestContainer({
     overrides: [
       testEnvironmentOverride(),
+      // A catalogue without a card.
+      gameCenterCardsProvider.overrideWith(async () => []),
       roomMicProvider.overrideWith(() => mic),
       roomMicLayoutAccessProvider.overrideWithValue(
         new RoomMicLayoutAccess([2, 8, 12, 20], [2, 8, 12], new Map([[20, 3]])),

@@ -1,0 +1,217 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { jsonOf } from '../../testing/raw_request';
+import { dataOf, errorCodeOf, type Json, jsonCall } from '../../testing/server_calls';
+import { startTestServer, type TestServer } from '../../testing/start_test_server';
+import { createTestUser, type TestUser } from '../../testing/test_users';
+import { TEST_AGENCIES_PATH } from '../agencies/agency_paths';
+import { TEST_AGENCY_PRODUCTION_PATH } from '../agencies/agency_production';
+import { TEST_ROLE_CENTER_PATH } from './role_center_routes';
+
+describe('role centres on the agency tables', () => {
+  let t: TestServer;
+  // 15 June 2026, 15:00 in Kuwait.
+  const nowMs = Date.parse('2026-06-15T12:00:00.000Z');
+  const call = (path: string, user: TestUser) =>
+    jsonCall(t.server.url, 'GET', `/api/v1${path}`, user.token, undefined);
+  const lever = (path: string, body: Json) => jsonCall(t.server.url, 'POST', path, null, body);
+  let serial = 0;
+  const user = () =>
+    createTestUser(t.server.url, { complete_profile: true, name: `Centre user ${++serial}` });
+  const centre = async (who: TestUser) => dataOf(await call('/role-center', who));
+
+  beforeAll(async () => {
+    t = await startTestServer({ clock: { now: () => nowMs } });
+  });
+  afterAll(async () => {
+    expect(t.logger.errors.map((e) => e.message)).toEqual([]);
+    await t.close();
+  });
+
+  async function join(host: TestUser, agency: string) {
+    const answer = await lever(`${TEST_AGENCIES_PATH}/members`, {
+      user_public_id: host.user.public_id,
+      role: 'host',
+      agency_public_id: agency,
+    });
+    expect(answer.status).toBe(200);
+  }
+
+  // An officer with one agency under him, its manager and production.
+  async function world() {
+    const officer = await user();
+    await lever(TEST_ROLE_CENTER_PATH, {
+      user_public_id: officer.user.public_id,
+      kind: 'administrative',
+      role: 'ao',
+      region: 'KW',
+    });
+    const manager = await user();
+    const made = dataOf(
+      await lever(`${TEST_AGENCIES_PATH}/members`, {
+        user_public_id: manager.user.public_id,
+        role: 'manager',
+      }),
+    );
+    const agency = String((made.agency as Json).public_id);
+    // Only the chain of parents is kept from this row: the agency tables decide the kind.
+    await lever(TEST_ROLE_CENTER_PATH, {
+      user_public_id: manager.user.public_id,
+      kind: 'user',
+    });
+    await lever(TEST_ROLE_CENTER_PATH, {
+      user_public_id: manager.user.public_id,
+      kind: 'agency',
+      parent_public_id: officer.user.public_id,
+    });
+    return { officer, manager, agency };
+  }
+
+  describe('GET /role-center', () => {
+    it("moves the manager's and the officer's counts when a host joins, and makes the host a host", async () => {
+      const { officer, manager, agency } = await world();
+      expect(await centre(manager)).toMatchObject({
+        kind: 'agency',
+        hosts: 0,
+        agency: { public_id: agency },
+      });
+      expect(await centre(officer)).toMatchObject({
+        kind: 'administrative',
+        role: 'ao',
+        agencies: 1,
+        hosts: 0,
+      });
+      const host = await user();
+      expect(await centre(host)).toMatchObject({ kind: 'user' });
+      await join(host, agency);
+      expect(await centre(manager)).toMatchObject({ hosts: 1 });
+      expect(await centre(officer)).toMatchObject({ agencies: 1, hosts: 1 });
+      expect(await centre(host)).toMatchObject({ kind: 'host', role: 'host', agency: { public_id: agency } });
+      // Moving to an agency outside the officer's scope takes the host out of his count.
+      await join(host, '4102');
+      expect(await centre(manager)).toMatchObject({ hosts: 0 });
+      expect(await centre(officer)).toMatchObject({ hosts: 0 });
+    });
+
+    it('counts an administrator only the people and agencies under him', async () => {
+      const { officer, agency } = await world();
+      const admin = await user();
+      await lever(TEST_ROLE_CENTER_PATH, {
+        user_public_id: admin.user.public_id,
+        kind: 'administrative',
+        role: 'admin',
+        region: 'KW',
+      });
+      expect(await centre(admin)).toMatchObject({ aos: 0, agencies: 0 });
+      await lever(TEST_ROLE_CENTER_PATH, {
+        user_public_id: officer.user.public_id,
+        kind: 'administrative',
+        role: 'ao',
+        region: 'KW',
+        parent_public_id: admin.user.public_id,
+      });
+      expect(await centre(admin)).toMatchObject({ aos: 1, agencies: 1, pending_agencies: 0 });
+      expect(agency).not.toBe('');
+    });
+  });
+
+  describe('analytics', () => {
+    async function seeded() {
+      const w = await world();
+      await join(await user(), w.agency);
+      await join(await user(), w.agency);
+      expect((await lever(TEST_AGENCY_PRODUCTION_PATH, { agency_public_id: w.agency })).status).toBe(200);
+      return w;
+    }
+
+    it('counts the closures of the month day by day, the same for the manager and his officer', async () => {
+      const { officer, manager } = await seeded();
+      const mine = dataOf(await call('/role-center/agency-analytics?period=month', manager));
+      const points = mine.points as { label: string; value: number }[];
+      expect(points).toHaveLength(30);
+      expect(points[0]?.label).toBe('06-01');
+      expect([mine.from, mine.to]).toEqual(['2026-06-01', '2026-06-30']);
+      expect(mine.total).toBe(points.reduce((sum, p) => sum + p.value, 0));
+      expect(mine.total).toBeGreaterThan(0);
+      // Seeded closures fall on the 3rd, 7th and 11th; nothing after today.
+      expect(points.slice(15).every((p) => p.value === 0)).toBe(true);
+      expect(dataOf(await call('/administration/analytics?period=month', officer))).toEqual(mine);
+    });
+
+    it.each([
+      { name: 'a day by the hour', query: 'period=day', count: 24, first: '00:00', from: '2026-06-15' },
+      { name: 'a year by the month', query: 'period=year', count: 12, first: '2026-01', from: '2026-01-01' },
+      {
+        name: 'a short range by the day',
+        query: 'period=custom&from=2026-05-30&to=2026-06-02',
+        count: 4,
+        first: '05-30',
+        from: '2026-05-30',
+      },
+      {
+        name: 'a long range by the month',
+        query: 'period=custom&from=2025-11-20&to=2026-06-15',
+        count: 8,
+        first: '2025-11',
+        from: '2025-11-20',
+      },
+    ])('draws $name', async ({ query, count, first, from }) => {
+      const { manager } = await seeded();
+      const answer = dataOf(await call(`/role-center/agency-analytics?${query}`, manager));
+      const points = answer.points as { label: string }[];
+      expect(points).toHaveLength(count);
+      expect(points[0]?.label).toBe(first);
+      expect(answer.from).toBe(from);
+    });
+
+    it.each([
+      { name: 'an unknown period', query: 'period=week', field: 'period' },
+      { name: 'no period', query: '', field: 'period' },
+      { name: 'a custom range without dates', query: 'period=custom', field: 'from' },
+      {
+        name: 'a last day before the first',
+        query: 'period=custom&from=2026-06-10&to=2026-06-01',
+        field: 'to',
+      },
+      {
+        name: 'a day that does not exist',
+        query: 'period=custom&from=2026-02-30&to=2026-03-01',
+        field: 'from',
+      },
+      {
+        name: 'a start more than five years back',
+        query: 'period=custom&from=2020-12-31&to=2026-01-01',
+        field: 'from',
+      },
+      { name: 'an end after today', query: 'period=custom&from=2026-06-01&to=2026-06-16', field: 'to' },
+      { name: 'a date too long', query: `period=custom&from=${'2'.repeat(11)}&to=2026-06-01`, field: 'from' },
+    ])('refuses $name with 422 naming the field', async ({ query, field }) => {
+      const { manager } = await world();
+      const answer = await call(`/role-center/agency-analytics?${query}`, manager);
+      expect(answer.status).toBe(422);
+      expect(errorCodeOf(answer)).toBe('validation_failed');
+      expect(Object.keys(((jsonOf(answer) as Json).error as Json).details as Json)).toContain(field);
+    });
+
+    it('answers each account only within its own scope', async () => {
+      const { officer, manager } = await seeded();
+      const host = await user();
+      for (const [path, who] of [
+        ['/role-center/agency-analytics?period=month', officer],
+        ['/role-center/agency-analytics?period=month', host],
+        ['/administration/analytics?period=month', manager],
+        ['/administration/analytics?period=month', host],
+      ] as const) {
+        const answer = await call(path, who);
+        expect(answer.status).toBe(403);
+      }
+      // An officer with nothing under him sees no closures at all.
+      const lone = await user();
+      await lever(TEST_ROLE_CENTER_PATH, {
+        user_public_id: lone.user.public_id,
+        kind: 'administrative',
+        role: 'ao',
+      });
+      expect(dataOf(await call('/administration/analytics?period=year', lone))).toMatchObject({ total: 0 });
+    });
+  });
+});

@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { apiClientProvider } from '#src/app/di/providers.ts';
+import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import type { JsonObject } from '#src/core/network/json_value.ts';
+import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
+import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.ts';
+import { createContainer } from '#src/core/state/container.ts';
+import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
+import { type AppLanguageTag, loadAppLocalizations } from '#src/l10n/app_localizations.ts';
+import { AgencyPortalSetupPage } from './agency_portal_setup_page';
+
+function mount(answers: readonly (JsonObject | Error)[], locale: AppLanguageTag = 'en') {
+  const api = new FakeApiClient().answer(...answers);
+  const container = createContainer({
+    overrides: [
+      effectiveLocaleProvider.overrideWithValue(locale),
+      apiClientProvider.overrideWithValue(api),
+      appLifecycleProvider.overrideWithValue(new FakeAppLifecycle('resumed')),
+    ],
+  });
+  render(
+    <KitTestScope container={container} locale={locale}>
+      <AgencyPortalSetupPage />
+    </KitTestScope>,
+  );
+  return api;
+}
+
+const type = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
+
+describe('AgencyPortalSetupPage', () => {
+  beforeAll(async () => {
+    await loadAppLocalizations('ar');
+  });
+
+  it('shows field errors only once the form is validated, and a code request starts the countdown', async () => {
+    const api = mount([{ data: { configured: false, email: 'Owner@Agency.test' } }]);
+    expect(await screen.findByTestId('agency-portal-form')).toBeTruthy();
+    expect((screen.getByLabelText('Email') as HTMLInputElement).value).toBe('Owner@Agency.test');
+    type('Password', 'short');
+    expect(screen.queryByTestId('agency-portal-password-error')).toBeNull();
+    fireEvent.click(screen.getByTestId('agency-portal-send'));
+    expect(screen.getByTestId('agency-portal-password-error').textContent).toBe('Use at least 12 characters');
+    expect(api.calls.filter((c) => c.method === 'POST')).toEqual([]);
+
+    type('Password', 'twelve chars');
+    type('Confirm password', 'twelve chars');
+    api.answer({ data: { challenge_id: 'c1', expires_in: 60 } });
+    fireEvent.click(screen.getByTestId('agency-portal-send'));
+    await waitFor(() => expect(screen.getByTestId('agency-portal-send').textContent).toBe('60s'));
+    expect((screen.getByTestId('agency-portal-send') as HTMLButtonElement).disabled).toBe(true);
+    expect(api.lastCall?.body).toEqual({ email: 'owner@agency.test' });
+
+    // Five digits are refused without a request.
+    type('Verification code', '12345');
+    fireEvent.click(screen.getByTestId('agency-portal-create'));
+    expect(screen.getByTestId('agency-portal-error').textContent).toBe(
+      'Request a new code and enter it before it expires.',
+    );
+  });
+
+  it('writes the countdown the Arabic way', async () => {
+    const api = mount([{ data: {} }], 'ar');
+    await screen.findByTestId('agency-portal-form');
+    for (const id of ['agency-portal-email', 'agency-portal-password', 'agency-portal-confirmation']) {
+      fireEvent.change(document.getElementById(id) as HTMLElement, {
+        target: { value: id.endsWith('email') ? 'a@b.co' : 'twelve chars' },
+      });
+    }
+    api.answer({ data: { challenge_id: 'c1', expires_in: 45 } });
+    fireEvent.click(screen.getByTestId('agency-portal-send'));
+    await waitFor(() => expect(screen.getByTestId('agency-portal-send').textContent).toBe('45 ث'));
+  });
+
+  it.each([
+    {
+      name: 'with a portal address',
+      data: { configured: true, email: 'a@b.co', portal_url: 'https://p.test' },
+      copy: true,
+    },
+    { name: 'without one', data: { configured: true, email: 'a@b.co' }, copy: false },
+  ])('shows the ready account $name', async ({ data, copy }) => {
+    mount([{ data: data as JsonObject }]);
+    expect((await screen.findByTestId('agency-portal-email')).textContent).toBe('a@b.co');
+    expect(screen.queryByTestId('agency-portal-copy') !== null).toBe(copy);
+    expect(screen.queryByTestId('agency-portal-form')).toBeNull();
+  });
+
+  it('offers only the message and Retry when the first load fails', async () => {
+    const api = mount([new Error('offline')]);
+    expect((await screen.findByTestId('agency-portal-error')).textContent).toBe(
+      'Unable to complete the request. Please retry.',
+    );
+    expect(screen.queryByTestId('agency-portal-form')).toBeNull();
+    api.answer({ data: { configured: false } });
+    await act(async () => fireEvent.click(screen.getByTestId('agency-portal-retry')));
+    expect(await screen.findByTestId('agency-portal-form')).toBeTruthy();
+    expect(screen.queryByTestId('agency-portal-error')).toBeNull();
+  });
+});

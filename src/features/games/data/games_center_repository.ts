@@ -1,0 +1,5 @@
+import type { GameCenterCard } from '../domain/room_game_view.ts';
+
+export interface GamesCenterRepository {
+  cards(): Promise<GameCenterCard[]>;
+}
