@@ -1,16 +1,7 @@
 import { gameText, isArabicLocale } from './game_text.ts';
-import type { GameCenterCard } from './room_game_view.ts';
+import type { GameCenterBadge, GameCenterCard } from './room_game_view.ts';
 
-export type GameTileBadgeKind = 'live' | 'newBadge' | 'hot' | 'none';
-
-// What the tile reads of a catalogue card beyond its code and titles; a card without them shows the
-// built-in art and no badge of its own.
-export interface GameTileCard extends GameCenterCard {
-  readonly imageUrl?: string | null;
-  readonly badge?: GameTileBadgeKind;
-}
-
-const BADGE_TEXT: Readonly<Record<Exclude<GameTileBadgeKind, 'none'>, string>> = {
+const BADGE_TEXT: Readonly<Record<Exclude<GameCenterBadge, 'none'>, string>> = {
   newBadge: 'NEW',
   hot: 'Hot',
   live: 'LIVE',
@@ -18,9 +9,9 @@ const BADGE_TEXT: Readonly<Record<Exclude<GameTileBadgeKind, 'none'>, string>> =
 
 // The user's most-played game outranks the card's own badge; the card badges read the same in
 // every language.
-export function gameTileBadgeText(card: GameTileCard, mostPlayed: boolean, locale: string): string | null {
+export function gameTileBadgeText(card: GameCenterCard, mostPlayed: boolean, locale: string): string | null {
   if (mostPlayed) return gameText(locale, 'الأكثر لعبًا', 'Most played');
-  const badge = card.badge ?? 'none';
+  const badge = card.badge;
   return badge === 'none' ? null : (BADGE_TEXT[badge] ?? null);
 }
 
@@ -34,7 +25,7 @@ export function gameTileLabel(name: string, badge: string | null): string {
 }
 
 // The picture to load first: a blank address counts as none, so the built-in art shows.
-export function gameTileImageUrl(card: GameTileCard): string | null {
+export function gameTileImageUrl(card: GameCenterCard): string | null {
   const url = card.imageUrl;
   return typeof url === 'string' && url.trim() !== '' ? url : null;
 }

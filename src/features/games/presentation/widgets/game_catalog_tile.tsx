@@ -3,18 +3,18 @@ import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
 import {
-  type GameTileCard,
   gameTileBadgeText,
   gameTileImageUrl,
   gameTileLabel,
   gameTileName,
 } from '../../domain/game_catalog_tile_text.ts';
+import type { GameCenterCard } from '../../domain/room_game_view.ts';
 import styles from './game_catalog_tile.module.css';
 
 export const GAME_TILE_BUILT_IN_ART = 'assets/games/ludo/catalog-keyart-v3.png';
 
 export interface GameCatalogTileProps {
-  readonly card: GameTileCard;
+  readonly card: GameCenterCard;
   // Absent: the tile is disabled (the centre is handling a tap).
   readonly onTap?: () => void;
   readonly mostPlayed: boolean;

@@ -5,13 +5,13 @@ import { FakeImagePlatform, pngBytes } from '#src/core/media/testing/fake_image_
 import type { Override } from '#src/core/state/holders.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { type AppLanguageTag, loadAppLocalizations } from '#src/l10n/app_localizations.ts';
-import type { GameTileCard } from '../../domain/game_catalog_tile_text.ts';
+import type { GameCenterCard } from '../../domain/room_game_view.ts';
 import { gameCenterCardsProvider } from '../notifiers/game_center_cards_provider.ts';
 import { gameCenterMostPlayedCodeProvider } from '../notifiers/game_center_most_played_provider.ts';
 import { GameCatalogTile } from './game_catalog_tile.tsx';
 import { GameCenterCatalog } from './game_center_catalog.tsx';
 
-const ludo = (changes: Partial<GameTileCard> = {}): GameTileCard => ({
+const ludo = (changes: Partial<GameCenterCard> = {}): GameCenterCard => ({
   gameCode: 'ludo',
   titleEn: 'Ludo',
   titleAr: 'لودو',
@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 
 function showTile(
-  card: GameTileCard,
+  card: GameCenterCard,
   options: { mostPlayed?: boolean; onTap?: () => void; locale?: AppLanguageTag } = {},
 ) {
   const kit = renderInKit(
@@ -55,12 +55,6 @@ describe('GameCatalogTile', () => {
     { name: 'a new card', card: ludo({ badge: 'newBadge' }), most: false, badge: 'NEW' },
     { name: 'a live card', card: ludo({ badge: 'live' }), most: false, badge: 'LIVE' },
     { name: 'a card without a badge', card: ludo(), most: false, badge: null },
-    {
-      name: 'a card of an older catalogue with no badge field',
-      card: { gameCode: 'ludo', titleEn: 'Ludo', titleAr: 'لودو' },
-      most: false,
-      badge: null,
-    },
     {
       name: 'most played in Arabic',
       card: ludo({ badge: 'live' }),
@@ -135,7 +129,7 @@ describe('GameCenterCatalog', () => {
   it('offers only the Ludo card of a catalogue with several games, with the most-played badge', async () => {
     showCatalog(
       gameCenterCardsProvider.overrideWithValue([
-        { gameCode: 'chess', titleEn: 'Chess', titleAr: 'شطرنج' },
+        { gameCode: 'chess', titleEn: 'Chess', titleAr: 'شطرنج', imageUrl: null, badge: 'none' },
         ludo({ badge: 'hot' }),
       ]),
       { mostPlayed: 'ludo' },
@@ -147,7 +141,9 @@ describe('GameCenterCatalog', () => {
 
   it('says no game is available when the catalogue has no Ludo card', async () => {
     showCatalog(
-      gameCenterCardsProvider.overrideWithValue([{ gameCode: 'chess', titleEn: 'Chess', titleAr: 'شطرنج' }]),
+      gameCenterCardsProvider.overrideWithValue([
+        { gameCode: 'chess', titleEn: 'Chess', titleAr: 'شطرنج', imageUrl: null, badge: 'none' },
+      ]),
     );
     await waitFor(() =>
       expect(screen.getByTestId('game-center-none').textContent).toBe('No games are available right now.'),

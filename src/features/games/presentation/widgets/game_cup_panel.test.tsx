@@ -10,13 +10,20 @@ import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { DeferredApiClient } from '#src/features/rooms/testing/deferred_api_client.ts';
 import { type AppLanguageTag, loadAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { parseGameCupRanking } from '../../domain/game_cup_ranking.ts';
+import type { GameCenterCard } from '../../domain/room_game_view.ts';
 import { gameCenterCardsProvider } from '../notifiers/game_center_cards_provider.ts';
 import { gamesCupRankingProvider, NO_RANKING_CONTRACT } from '../notifiers/games_cup_ranking_provider.ts';
 import { GameCupPanel } from './game_cup_panel.tsx';
 
 beforeAll(() => loadAppLocalizations('ar'));
 
-const LUDO = { gameCode: 'ludo', titleEn: 'Ludo', titleAr: 'لودو' };
+const LUDO: GameCenterCard = {
+  gameCode: 'ludo',
+  titleEn: 'Ludo',
+  titleAr: 'لودو',
+  imageUrl: null,
+  badge: 'none',
+};
 const players = (count: number) =>
   Array.from({ length: count }, (_, i) => ({
     public_id: `p${i + 1}`,
@@ -154,7 +161,7 @@ describe('GameCupPanel', () => {
     {
       name: 'a catalogue without Ludo says no ranking is available, with no selector and no request',
       cards: gameCenterCardsProvider.overrideWithValue([
-        { gameCode: 'chess', titleEn: 'Chess', titleAr: 'شطرنج' },
+        { gameCode: 'chess', titleEn: 'Chess', titleAr: 'شطرنج', imageUrl: null, badge: 'none' },
       ]),
       message: 'No game ranking available right now',
       retry: false,

@@ -33,7 +33,9 @@ function open(view: RoomGameView) {
     overrides: [
       testEnvironmentOverride(),
       roomGameControllerProvider.overrideWith((id) => new HeldGame(id)),
-      gameCenterCardsProvider.overrideWithValue([{ gameCode: 'ludo', titleEn: 'Ludo', titleAr: 'لودو' }]),
+      gameCenterCardsProvider.overrideWithValue([
+        { gameCode: 'ludo', titleEn: 'Ludo', titleAr: 'لودو', imageUrl: null, badge: 'none' },
+      ]),
       korviImagePlatformProvider.overrideWithValue(new FakeImagePlatform()),
     ],
   });
