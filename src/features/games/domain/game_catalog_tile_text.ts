@@ -19,11 +19,6 @@ export function gameTileName(card: GameCenterCard, locale: string): string {
   return isArabicLocale(locale) ? card.titleAr : card.titleEn;
 }
 
-// One button: the name, then ". " and the badge when there is one.
-export function gameTileLabel(name: string, badge: string | null): string {
-  return badge === null ? name : `${name}. ${badge}`;
-}
-
 // The picture to load first: a blank address counts as none, so the built-in art shows.
 export function gameTileImageUrl(card: GameCenterCard): string | null {
   const url = card.imageUrl;

@@ -74,7 +74,7 @@ describe('GameCatalogTile', () => {
     const name = locale === 'ar' ? 'لودو' : 'Ludo';
     expect(screen.getByTestId('game-center-name-ludo').textContent).toBe(name);
     expect(screen.queryByTestId('game-center-badge-text')?.textContent ?? null).toBe(badge);
-    expect(tile.getAttribute('aria-label')).toBe(badge === null ? name : `${name}. ${badge}`);
+    expect(screen.getByRole('button', { name: badge === null ? name : `${name}. ${badge}` })).toBe(tile);
   });
 
   it.each([
