@@ -15,6 +15,7 @@ import { coversMigration } from '../features/covers/covers_migration';
 import { earningsMigration } from '../features/earnings/earnings_migration';
 import { gamesCenterMigration } from '../features/games/games_center_migration';
 import { ludoDiceMigration } from '../features/games/ludo_dice_migration';
+import { ludoWinsMigration } from '../features/games/ludo_wins_migration';
 import { roomGamesMigration } from '../features/games/room_games_migration';
 import { giftsMigration } from '../features/gifts/gifts_migration';
 import { identityMigration } from '../features/identity/identity_migration';
@@ -181,6 +182,7 @@ export const MIGRATIONS: readonly Migration[] = [
   agencyProductionMigration(107),
   ludoDiceMigration(113),
   gamesCenterMigration(116),
+  ludoWinsMigration(119),
   agencyPaymentsMigration(125),
   agencyReviewStatusMigration(128),
 ];

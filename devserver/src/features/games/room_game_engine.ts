@@ -254,6 +254,7 @@ export class RoomGameEngine {
     replay?: number[],
   ): void {
     const over = game.phase === 'over';
+    if (over && table.status !== 'finished') this.store.recordWins(table, game.winners, this.nowMs());
     this.store.saveTable(room, table, {
       status: over ? 'finished' : 'playing',
       game,

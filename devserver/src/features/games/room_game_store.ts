@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { type LudoGame, type LudoMode, newLudoGame } from '#ludo_rules';
 import type { DevDatabase } from '../../db/connection';
 import type { RoomRow } from '../rooms/room_records';
+import { recordLudoWins } from './ludo_ranking';
 
 export type TableStatus = 'waiting' | 'playing' | 'finished' | 'closed';
 
@@ -149,6 +150,11 @@ export class RoomGameStore {
   }
 
   // Saves the table's match and status; the table and the room game move on one version.
+  // The people of the winning seats, once a match is over.
+  recordWins(table: TableRow, seats: readonly number[], nowMs: number): void {
+    recordLudoWins(this.db, table.id, seats, nowMs);
+  }
+
   saveTable(
     room: RoomRow,
     table: TableRow,

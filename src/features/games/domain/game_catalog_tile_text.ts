@@ -1,12 +1,7 @@
 import { gameText, isArabicLocale } from './game_text.ts';
 import type { GameCenterBadge, GameCenterCard } from './room_game_view.ts';
 
-export type GameTileBadgeKind = GameCenterBadge;
-
-// The tile reads a catalogue card whole: a card without art shows the built-in one, "none" no badge.
-export type GameTileCard = GameCenterCard;
-
-const BADGE_TEXT: Readonly<Record<Exclude<GameTileBadgeKind, 'none'>, string>> = {
+const BADGE_TEXT: Readonly<Record<Exclude<GameCenterBadge, 'none'>, string>> = {
   newBadge: 'NEW',
   hot: 'Hot',
   live: 'LIVE',
@@ -14,9 +9,9 @@ const BADGE_TEXT: Readonly<Record<Exclude<GameTileBadgeKind, 'none'>, string>> =
 
 // The user's most-played game outranks the card's own badge; the card badges read the same in
 // every language.
-export function gameTileBadgeText(card: GameTileCard, mostPlayed: boolean, locale: string): string | null {
+export function gameTileBadgeText(card: GameCenterCard, mostPlayed: boolean, locale: string): string | null {
   if (mostPlayed) return gameText(locale, 'الأكثر لعبًا', 'Most played');
-  const badge = card.badge ?? 'none';
+  const badge = card.badge;
   return badge === 'none' ? null : (BADGE_TEXT[badge] ?? null);
 }
 
@@ -24,13 +19,8 @@ export function gameTileName(card: GameCenterCard, locale: string): string {
   return isArabicLocale(locale) ? card.titleAr : card.titleEn;
 }
 
-// One button: the name, then ". " and the badge when there is one.
-export function gameTileLabel(name: string, badge: string | null): string {
-  return badge === null ? name : `${name}. ${badge}`;
-}
-
 // The picture to load first: a blank address counts as none, so the built-in art shows.
-export function gameTileImageUrl(card: GameTileCard): string | null {
+export function gameTileImageUrl(card: GameCenterCard): string | null {
   const url = card.imageUrl;
   return typeof url === 'string' && url.trim() !== '' ? url : null;
 }

@@ -3,7 +3,7 @@ import type { JsonObject } from '#src/core/network/json_value.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.ts';
 import { createContainer } from '#src/core/state/container.ts';
-import { notifierProvider } from '#src/core/state/holders.ts';
+import { notifierProvider, type Override } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
 import {
   ROOM_PRESENCE_INITIAL,
@@ -41,7 +41,13 @@ class PresentRooms extends Notifier<readonly string[]> {
 
 // The room's game controller over a REST client whose every call waits for the test's answer, a
 // lifecycle the test moves, and a presence the test sets (admitted to GAME_ROOM by default).
-export function roomGameTestbed(options: { readonly admitted?: boolean; readonly present?: boolean } = {}) {
+export function roomGameTestbed(
+  options: {
+    readonly admitted?: boolean;
+    readonly present?: boolean;
+    readonly overrides?: readonly Override[];
+  } = {},
+) {
   const api = new DeferredApiClient();
   const lifecycle = new FakeAppLifecycle('resumed');
   const present = notifierProvider(() => new PresentRooms());
@@ -60,6 +66,7 @@ export function roomGameTestbed(options: { readonly admitted?: boolean; readonly
           }),
       ),
       roomGamePresenceProvider.overrideWith((ref, roomId: string) => ref.watch(present).includes(roomId)),
+      ...(options.overrides ?? []),
     ],
   });
   if (options.present ?? true) container.read(present.notifier).set([GAME_ROOM]);

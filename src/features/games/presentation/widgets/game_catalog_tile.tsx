@@ -2,19 +2,14 @@ import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider
 import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
-import {
-  type GameTileCard,
-  gameTileBadgeText,
-  gameTileImageUrl,
-  gameTileLabel,
-  gameTileName,
-} from '../../domain/game_catalog_tile_text.ts';
+import { gameTileBadgeText, gameTileImageUrl, gameTileName } from '../../domain/game_catalog_tile_text.ts';
+import type { GameCenterCard } from '../../domain/room_game_view.ts';
 import styles from './game_catalog_tile.module.css';
 
 export const GAME_TILE_BUILT_IN_ART = 'assets/games/ludo/catalog-keyart-v3.png';
 
 export interface GameCatalogTileProps {
-  readonly card: GameTileCard;
+  readonly card: GameCenterCard;
   // Absent: the tile is disabled (the centre is handling a tap).
   readonly onTap?: () => void;
   readonly mostPlayed: boolean;
@@ -33,7 +28,6 @@ export function GameCatalogTile({ card, onTap, mostPlayed }: GameCatalogTileProp
         type="button"
         className={styles.tile}
         data-testid="game-center-ludo"
-        aria-label={gameTileLabel(name, badge)}
         disabled={onTap === undefined}
         onClick={onTap}
       >
@@ -50,6 +44,8 @@ export function GameCatalogTile({ card, onTap, mostPlayed }: GameCatalogTileProp
             />
           )}
         </span>
+        {/* The button's name: the game, then its badge; the drawn texts are not read twice. */}
+        <span className={styles.separator}>{badge === null ? name : `${name}. ${badge}`}</span>
         <span className={styles.band} aria-hidden="true">
           <span className={styles.name} data-testid="game-center-name-ludo">
             {name}

@@ -5,13 +5,13 @@ import { FakeImagePlatform, pngBytes } from '#src/core/media/testing/fake_image_
 import type { Override } from '#src/core/state/holders.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { type AppLanguageTag, loadAppLocalizations } from '#src/l10n/app_localizations.ts';
-import type { GameTileCard } from '../../domain/game_catalog_tile_text.ts';
+import type { GameCenterCard } from '../../domain/room_game_view.ts';
 import { gameCenterCardsProvider } from '../notifiers/game_center_cards_provider.ts';
 import { gameCenterMostPlayedCodeProvider } from '../notifiers/game_center_most_played_provider.ts';
 import { GameCatalogTile } from './game_catalog_tile.tsx';
 import { GameCenterCatalog } from './game_center_catalog.tsx';
 
-const ludo = (changes: Partial<GameTileCard> = {}): GameTileCard => ({
+const ludo = (changes: Partial<GameCenterCard> = {}): GameCenterCard => ({
   gameCode: 'ludo',
   titleEn: 'Ludo',
   titleAr: 'لودو',
@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 
 function showTile(
-  card: GameTileCard,
+  card: GameCenterCard,
   options: { mostPlayed?: boolean; onTap?: () => void; locale?: AppLanguageTag } = {},
 ) {
   const kit = renderInKit(
@@ -74,7 +74,7 @@ describe('GameCatalogTile', () => {
     const name = locale === 'ar' ? 'لودو' : 'Ludo';
     expect(screen.getByTestId('game-center-name-ludo').textContent).toBe(name);
     expect(screen.queryByTestId('game-center-badge-text')?.textContent ?? null).toBe(badge);
-    expect(tile.getAttribute('aria-label')).toBe(badge === null ? name : `${name}. ${badge}`);
+    expect(screen.getByRole('button', { name: badge === null ? name : `${name}. ${badge}` })).toBe(tile);
   });
 
   it.each([

@@ -5,8 +5,8 @@ import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
-import type { GameTileCard } from '../../domain/game_catalog_tile_text.ts';
 import { gameText } from '../../domain/game_text.ts';
+import type { GameCenterCard } from '../../domain/room_game_view.ts';
 import { RoomGameView } from '../../domain/room_game_view.ts';
 import { gameCenterCardsProvider } from '../notifiers/game_center_cards_provider.ts';
 import { gameCenterMostPlayedCodeProvider } from '../notifiers/game_center_most_played_provider.ts';
@@ -28,7 +28,7 @@ export interface GameCenterCatalogProps {
 }
 
 // Only Ludo is offered here, whatever else the catalogue holds.
-export function ludoCards(cards: readonly GameTileCard[]): readonly GameTileCard[] {
+export function ludoCards(cards: readonly GameCenterCard[]): readonly GameCenterCard[] {
   return cards.filter((card) => card.gameCode === 'ludo');
 }
 

@@ -25,12 +25,22 @@ export function cupRows(entries: readonly GameCupEntry[]): { rank: number; entry
 // shown as unoccupied.
 export function GamesCupRankingList({ entries }: { readonly entries: readonly GameCupEntry[] }) {
   const locale = useWatch(effectiveLocaleProvider);
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLElement>(null);
   const { width } = useElementSize(list);
   const used = entries.slice(0, GAME_CUP_MAX_PLAYERS);
-  const slotWidth = Math.max(0, (width - 2 * LIST_SIDE_INSET) / 3);
+  // Before the first measure the sheet is as wide as the window.
+  const listWidth = width > 0 ? width : typeof window === 'undefined' ? 0 : window.innerWidth;
+  const slotWidth = Math.max(0, (listWidth - 2 * LIST_SIDE_INSET) / 3);
   return (
-    <div ref={list} className={styles.list} data-testid="games-cup-scroll">
+    // The list scrolls: reachable by the keyboard, and named for it.
+    <section
+      ref={list}
+      className={styles.list}
+      data-testid="games-cup-scroll"
+      aria-label={gameText(locale, 'الترتيب', 'Ranking')}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the keyboard's focus
+      tabIndex={0}
+    >
       <div className={styles.podium} dir="ltr">
         {PODIUM_ORDER.map((place) => (
           <div key={place} className={styles.podiumSlot}>
@@ -47,7 +57,7 @@ export function GamesCupRankingList({ entries }: { readonly entries: readonly Ga
       {cupRows(used).map(({ rank, entry }) => (
         <CupRow key={rank} rank={rank} entry={entry} locale={locale} />
       ))}
-    </div>
+    </section>
   );
 }
 

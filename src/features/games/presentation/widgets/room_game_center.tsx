@@ -89,9 +89,10 @@ function RoomGameCenterSheet({
       isShown: () => open.current,
       isTop: () => (overlay?.entries.list.at(-1)?.id ?? -1) === ownEntry.current,
     });
-    holder.steps = made;
     return made;
   });
+  // StrictMode builds the state twice and keeps one: the sheet's dismissal must reach that one.
+  holder.steps = steps;
   // Shown again by a remount (StrictMode mounts twice) that it did not close itself.
   useEffect(() => {
     if (!closing.current) open.current = true;
