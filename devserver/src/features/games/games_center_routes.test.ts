@@ -178,6 +178,7 @@ describe('open Ludo tables', () => {
       online_count: 0,
     });
     expect(mine.get(playing)).toMatchObject({ status: 'playing' });
-    expect((mine.get(playing)?.member_previews as Json[]).map((p) => p.name)).toEqual(['Player', 'Player']);
+    const previews = (mine.get(playing)?.member_previews ?? []) as Json[];
+    expect(previews.map((p) => p.name)).toEqual(['Player', 'Player']);
   });
 });

@@ -1,0 +1,63 @@
+import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
+import { gameText } from '../../domain/game_text.ts';
+import { peopleInRoomLabel } from '../../domain/games_page_text.ts';
+import type { LudoRoomCardData } from '../../domain/ludo_rooms.ts';
+import { GamesRoomEqualizer } from './games_room_equalizer.tsx';
+import { GamesRoomPicture } from './games_room_picture.tsx';
+import styles from './games_world_room_card.module.css';
+
+const LUDO_ICON = 'assets/icons/profile_features/ludo-polished-v2.webp';
+const BACKDROP = `${import.meta.env.BASE_URL}assets/backgrounds/vip-royal-hall-v1.svg`;
+
+export interface GamesWorldRoomCardProps {
+  readonly room: LudoRoomCardData;
+  readonly locale: string;
+  readonly onTap: () => void;
+}
+
+// One open Ludo table of a live room: its cover, name, host and seated people, whether it waits for
+// players or plays, and how many are in the room; a tap enters the room.
+export function GamesWorldRoomCard({ room, locale, onTap }: GamesWorldRoomCardProps) {
+  const icon = korviAppAssetUrl(LUDO_ICON);
+  const status = room.open
+    ? gameText(locale, 'طاولة مفتوحة', 'Open table')
+    : gameText(locale, 'مباراة شغالة', 'Live match');
+  return (
+    <button
+      type="button"
+      className={room.open ? `${styles.card} ${styles.open}` : `${styles.card} ${styles.live}`}
+      data-testid={`games-room-${room.publicId}`}
+      data-open={room.open}
+      onClick={onTap}
+    >
+      <img className={styles.backdrop} src={BACKDROP} alt="" aria-hidden="true" />
+      <GamesRoomPicture url={room.coverUrl} size={60} avatar={false} />
+      <span className={styles.texts}>
+        <span className={styles.name} dir="auto">
+          {room.name}
+        </span>
+        <span className={styles.host} dir="auto">
+          {room.hostName}
+        </span>
+        <span className={styles.members}>
+          {room.avatarUrls.map((url, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: previews have no ids; their order is the server's
+            <GamesRoomPicture key={index} url={url} size={18} avatar />
+          ))}
+          <span
+            className={room.open ? `${styles.dot} ${styles.dotOpen}` : `${styles.dot} ${styles.dotLive}`}
+            role="img"
+            aria-label={status}
+          />
+        </span>
+      </span>
+      <span className={styles.end}>
+        {icon !== null && <img className={styles.icon} src={icon} alt="" width={18} height={18} />}
+        <span className={styles.people} role="img" aria-label={peopleInRoomLabel(locale, room.onlineCount)}>
+          <span data-testid={`games-room-online-${room.publicId}`}>{room.onlineCount ?? '—'}</span>
+          <GamesRoomEqualizer />
+        </span>
+      </span>
+    </button>
+  );
+}
