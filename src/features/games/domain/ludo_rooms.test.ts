@@ -65,7 +65,7 @@ describe('ludoRoomCard', () => {
       online: null,
     },
   ])('$name', ({ room, open, online }) => {
-    const card = ludoRoomCard(room as JsonObject);
+    const card = ludoRoomCard(room as unknown as JsonObject);
     expect([card.open, card.onlineCount]).toEqual([open, online]);
   });
 

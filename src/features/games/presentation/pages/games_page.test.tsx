@@ -92,7 +92,7 @@ describe('GamesPage', () => {
   });
 
   it('draws each room card with its status, count and fallback cover, in Arabic', async () => {
-    show({ rooms: async () => [room('1'), room('2', { status: 'playing', online_count: undefined })] }, 'ar');
+    show({ rooms: async () => [room('1'), room('2', { status: 'playing', online_count: 'many' })] }, 'ar');
     await screen.findByTestId('games-room-2');
     expect(screen.getByText('رومان متاحان')).toBeTruthy();
     expect(screen.getByTestId('games-room-online-1').textContent).toBe('3');
