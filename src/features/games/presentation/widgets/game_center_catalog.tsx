@@ -30,7 +30,17 @@ export function GameCenterCatalog({ roomId }: GameCenterCatalogProps) {
           key={card.gameCode}
           type="button"
           data-testid="game-center-ludo"
-          style={{ minHeight: 44, marginTop: 10, padding: '0 16px', borderRadius: 15 }}
+          style={{
+            minHeight: 44,
+            marginTop: 10,
+            padding: '0 20px',
+            border: '1px solid rgb(173 139 255 / 31%)',
+            borderRadius: 15,
+            background: 'linear-gradient(135deg, #4e3b9b, #25124f)',
+            color: '#fff',
+            font: 'inherit',
+            fontWeight: 700,
+          }}
           onClick={() => {
             if (roomId !== null) return;
             void ContextPageNavigation.localPages(navigation, 'game_center_catalog.tsx:offline').push({

@@ -33,11 +33,12 @@ export function GamesWorldRoomCard({ room, locale, onTap }: GamesWorldRoomCardPr
       <img className={styles.backdrop} src={BACKDROP} alt="" aria-hidden="true" />
       <GamesRoomPicture url={room.coverUrl} size={60} avatar={false} />
       <span className={styles.texts}>
-        <span className={styles.name} dir="auto">
-          {room.name}
+        {/* Isolated, so a name in the other script keeps its place; the line follows the page. */}
+        <span className={styles.name}>
+          <bdi>{room.name}</bdi>
         </span>
-        <span className={styles.host} dir="auto">
-          {room.hostName}
+        <span className={styles.host}>
+          <bdi>{room.hostName}</bdi>
         </span>
         <span className={styles.members}>
           {room.avatarUrls.map((url, index) => (
