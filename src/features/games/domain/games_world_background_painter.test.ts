@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paintGamesWorld, wallpaperCells } from './games_world_background_painter.ts';
+import { glowCentres, paintGamesWallpaper, wallpaperCells } from './games_world_background_painter.ts';
 
 // Counts what the painter asks of the canvas.
 function recordingContext() {
@@ -41,13 +41,24 @@ describe('the games world backdrop', () => {
     }
   });
 
-  it('draws only the visible cells, each a die or a controller, between the base and the shade', () => {
+  it('draws only the visible cells on a cleared canvas, each turned about its point', () => {
     const { ctx, calls } = recordingContext();
-    paintGamesWorld(ctx, 412, 915, 0);
+    paintGamesWallpaper(ctx, 412, 915, 0);
     const visible = wallpaperCells(0).filter((cell) => cell.alpha > 0).length;
+    expect(calls.get('clearRect')).toBe(1);
     expect(calls.get('save')).toBe(visible);
+    expect(calls.get('rotate')).toBe(visible);
     expect(calls.get('restore')).toBe(visible);
-    // The base, two glows and the shade each fill the whole area.
-    expect(calls.get('fillRect')).toBe(4);
+  });
+
+  it.each([
+    { t: 0, blue: { x: 15, y: -17 }, violet: { x: 412 - 20, y: -38 } },
+    { t: 0.25, blue: { x: 30, y: -25 }, violet: { x: 412 - 34, y: -26 } },
+  ])('moves the glows along their circles (t = $t)', ({ t, blue, violet }) => {
+    const centres = glowCentres(412, t);
+    expect(centres.blue.x).toBeCloseTo(blue.x);
+    expect(centres.blue.y).toBeCloseTo(blue.y);
+    expect(centres.violet.x).toBeCloseTo(violet.x);
+    expect(centres.violet.y).toBeCloseTo(violet.y);
   });
 });

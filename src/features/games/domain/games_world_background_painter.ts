@@ -1,6 +1,5 @@
-// The games page's backdrop as pure drawing on a 2D canvas: a violet night, two drifting glows and a
-// tilted wallpaper of faint dice and game controllers that fade towards the bottom. `t` runs 0 → 1
-// over the clock's period.
+// The games page's backdrop: a violet night, two drifting glows and a tilted wallpaper of faint dice
+// and game controllers that fade towards the bottom. `t` runs 0 → 1 over the clock's period.
 
 export interface WallpaperCell {
   readonly row: number;
@@ -82,35 +81,33 @@ function controller(ctx: CanvasRenderingContext2D): void {
   }
 }
 
-function glow(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number, rgb: string, a: number) {
-  const paint = ctx.createRadialGradient(x, y, 0, x, y, radius);
-  paint.addColorStop(0, `rgba(${rgb},${a})`);
-  paint.addColorStop(1, `rgba(${rgb},0)`);
-  return paint;
+export interface GlowCentres {
+  readonly blue: { readonly x: number; readonly y: number };
+  readonly violet: { readonly x: number; readonly y: number };
 }
 
-// Paints the whole backdrop into a width × height area (logical points; the caller scales).
-export function paintGamesWorld(
+// The two glows' centres at clock value t for an area `width` wide: radius 330 in 0x663643A5 and
+// radius 310 in 0x457925A3, each fading to nothing at its radius.
+export function glowCentres(width: number, t: number): GlowCentres {
+  const theta = 2 * Math.PI * t;
+  const s = Math.sin(theta);
+  const c = Math.cos(theta);
+  return {
+    blue: { x: 15 + 15 * s, y: -25 + 8 * c },
+    violet: { x: width - 34 + 14 * c, y: -38 + 12 * s },
+  };
+}
+
+// Paints the wallpaper of outlines into a width × height area (logical points; the caller scales).
+// The base gradient, the glows and the bottom shade are layers of their own (CSS gradients the
+// compositor draws), so a frame rasters only these thin lines.
+export function paintGamesWallpaper(
   ctx: CanvasRenderingContext2D,
   width: number,
   height: number,
   t: number,
 ): void {
-  const theta = 2 * Math.PI * t;
-  const s = Math.sin(theta);
-  const c = Math.cos(theta);
-  const base = ctx.createLinearGradient(0, 0, 0, height);
-  base.addColorStop(0, '#21133d');
-  base.addColorStop(0.45, '#100b21');
-  base.addColorStop(1, '#0a0712');
-  ctx.fillStyle = base;
-  ctx.fillRect(0, 0, width, height);
-  // 0x66 and 0x45 of 255.
-  ctx.fillStyle = glow(ctx, 15 + 15 * s, -25 + 8 * c, 330, '54,67,165', 0.4);
-  ctx.fillRect(0, 0, width, height);
-  ctx.fillStyle = glow(ctx, width - 34 + 14 * c, -38 + 12 * s, 310, '121,37,163', 0.27);
-  ctx.fillRect(0, 0, width, height);
-
+  ctx.clearRect(0, 0, width, height);
   ctx.lineWidth = 1.1;
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
@@ -126,12 +123,4 @@ export function paintGamesWorld(
     else controller(ctx);
     ctx.restore();
   }
-
-  const shade = ctx.createLinearGradient(0, 0, 0, height);
-  shade.addColorStop(0, 'rgba(10,7,18,0)');
-  shade.addColorStop(0.45, 'rgba(10,7,18,0)');
-  // 0xAD of 255.
-  shade.addColorStop(1, 'rgba(10,7,18,0.68)');
-  ctx.fillStyle = shade;
-  ctx.fillRect(0, 0, width, height);
 }

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { useNavigationContext } from '#src/app/router/navigation_context.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
@@ -103,11 +103,27 @@ function OpenTables({ locale }: { readonly locale: string }) {
   );
 }
 
+// A screenful of cards is drawn at once, the rest a few a frame, so arriving tables never hold the
+// main thread for long.
+const CARDS_FIRST = 6;
+const CARDS_PER_FRAME = 4;
+
+function useCardsShown(total: number): number {
+  const [shown, setShown] = useState(Math.min(total, CARDS_FIRST));
+  useEffect(() => {
+    if (shown >= total) return;
+    const frame = requestAnimationFrame(() => setShown((count) => Math.min(total, count + CARDS_PER_FRAME)));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
 function RoomCards({ rooms, locale }: { readonly rooms: readonly JsonObject[]; readonly locale: string }) {
   const navigation = useNavigationContext();
+  const shown = useCardsShown(rooms.length);
   return (
     <div className={styles.cards}>
-      {rooms.map((room, index) => {
+      {rooms.slice(0, shown).map((room, index) => {
         const card = ludoRoomCard(room);
         return (
           <GamesWorldRoomCard

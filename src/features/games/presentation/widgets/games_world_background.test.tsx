@@ -31,7 +31,7 @@ function reducedMotion(reduce: boolean) {
 beforeEach(() => {
   vi.useFakeTimers();
   paints = 0;
-  // A canvas that counts full paints (each starts with the base's fill of the whole area).
+  // A canvas that counts paints (each starts by clearing the whole area).
   HTMLCanvasElement.prototype.getContext = function getContext() {
     const gradient = { addColorStop: () => {} };
     return new Proxy(
@@ -39,7 +39,7 @@ beforeEach(() => {
       {
         get: (_t, name) => {
           if (name === 'createLinearGradient' || name === 'createRadialGradient') return () => gradient;
-          if (name === 'fillRect') return () => (paints += 0.25);
+          if (name === 'clearRect') return () => (paints += 1);
           return () => {};
         },
         set: () => true,

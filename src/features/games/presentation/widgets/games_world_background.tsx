@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useDecorativeMotionAllowed } from '#src/core/widgets/use_decorative_motion_allowed.ts';
-import { paintGamesWorld } from '../../domain/games_world_background_painter.ts';
+import { glowCentres, paintGamesWallpaper } from '../../domain/games_world_background_painter.ts';
 import { animationFrames, type FrameSource, GamesWorldClock } from '../notifiers/games_world_clock.ts';
 import styles from './games_world_background.module.css';
 
-// Two device pixels a point at most: the backdrop is faint outlines, sharper costs frames.
-const MAX_PIXEL_RATIO = 2;
+// The outlines are faint: one pixel a point keeps a frame's raster small on a dense screen.
+const MAX_PIXEL_RATIO = 1;
 
 export interface GamesWorldBackgroundProps {
   readonly children?: ReactNode;
@@ -17,6 +17,8 @@ export interface GamesWorldBackgroundProps {
 // (the app in front, the page on top, motion allowed) and otherwise holds its picture still.
 export function GamesWorldBackground({ children, frames = animationFrames }: GamesWorldBackgroundProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const blue = useRef<HTMLDivElement>(null);
+  const violet = useRef<HTMLDivElement>(null);
   const clock = useRef<GamesWorldClock | null>(null);
   const moving = useDecorativeMotionAllowed();
 
@@ -36,7 +38,12 @@ export function GamesWorldBackground({ children, frames = animationFrames }: Gam
         element.height = pixelsHigh;
       }
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      paintGamesWorld(ctx, width, height, value);
+      paintGamesWallpaper(ctx, width, height, value);
+      const glows = glowCentres(width, value);
+      if (blue.current !== null)
+        blue.current.style.transform = `translate(${glows.blue.x}px, ${glows.blue.y}px)`;
+      if (violet.current !== null)
+        violet.current.style.transform = `translate(${glows.violet.x}px, ${glows.violet.y}px)`;
       element.dataset.value = value.toFixed(4);
     };
     const made = new GamesWorldClock(frames, paint);
@@ -59,7 +66,10 @@ export function GamesWorldBackground({ children, frames = animationFrames }: Gam
   return (
     <div className={styles.world}>
       <div className={styles.backdrop} aria-hidden="true">
+        <div ref={blue} className={`${styles.glow} ${styles.blue}`} />
+        <div ref={violet} className={`${styles.glow} ${styles.violet}`} />
         <canvas ref={canvas} className={styles.canvas} data-testid="games-world-background" />
+        <div className={styles.shade} />
       </div>
       <div className={styles.content}>{children}</div>
     </div>

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
 import { gameText } from '../../domain/game_text.ts';
 import { peopleInRoomLabel } from '../../domain/games_page_text.ts';
@@ -7,7 +8,10 @@ import { GamesRoomPicture } from './games_room_picture.tsx';
 import styles from './games_world_room_card.module.css';
 
 const LUDO_ICON = 'assets/icons/profile_features/ludo-polished-v2.webp';
-const BACKDROP = `${import.meta.env.BASE_URL}assets/backgrounds/vip-royal-hall-v1.svg`;
+// The faint hall picture (at 10 % in its own file) under the card's gradient, one background layer.
+const BACKDROP_STYLE = {
+  '--games-card-backdrop': `url("${import.meta.env.BASE_URL}assets/backgrounds/vip-royal-hall-v1.svg")`,
+} as CSSProperties;
 
 export interface GamesWorldRoomCardProps {
   readonly room: LudoRoomCardData;
@@ -28,9 +32,9 @@ export function GamesWorldRoomCard({ room, locale, onTap }: GamesWorldRoomCardPr
       className={room.open ? `${styles.card} ${styles.open}` : `${styles.card} ${styles.live}`}
       data-testid={`games-room-${room.publicId}`}
       data-open={room.open}
+      style={BACKDROP_STYLE}
       onClick={onTap}
     >
-      <img className={styles.backdrop} src={BACKDROP} alt="" aria-hidden="true" />
       <GamesRoomPicture url={room.coverUrl} size={60} avatar={false} />
       <span className={styles.texts}>
         {/* Isolated, so a name in the other script keeps its place; the line follows the page. */}
