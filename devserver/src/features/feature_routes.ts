@@ -21,6 +21,7 @@ import { registerCoverRoutes } from './covers/cover_routes';
 import { registerEarningsRoutes } from './earnings/earnings_routes';
 import { registerGamesCenterRoutes } from './games/games_center_routes';
 import { registerLudoRankingRoutes } from './games/ludo_ranking_routes';
+import { registerLudoRoomsRoutes } from './games/ludo_rooms_routes';
 import { registerRoomGameRoutes } from './games/room_game_routes';
 import { registerGiftWallRoutes } from './gift_wall/gift_wall_routes';
 import { registerHealthRoutes } from './health/health_routes';
@@ -107,6 +108,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   registerRoomGameRoutes,
   registerGamesCenterRoutes,
   registerLudoRankingRoutes,
+  registerLudoRoomsRoutes,
   registerStickerCatalogRoutes,
   // After the rooms (its seed links seeded rooms), before the earnings (which read its hosts).
   registerAgencyRoutes,

@@ -797,7 +797,20 @@ export const SHELL_BRANCHES: readonly ShellBranch[] = Object.freeze([
     ),
   },
   { index: 1, route: page('/discover', stub('DiscoverPage', noValues, flagged('discovery'))) },
-  { index: 2, route: page('/games', stub('GamesPage', noValues)) },
+  {
+    index: 2,
+    route: page(
+      '/games',
+      lazyPage(
+        'GamesPage',
+        () =>
+          pages()
+            .then((p) => p.gamesPage())
+            .then((m) => m.GamesPage),
+        noValues,
+      ),
+    ),
+  },
   {
     index: 3,
     route: page(

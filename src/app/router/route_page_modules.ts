@@ -56,6 +56,7 @@ export const routePageModules = {
   promotionCelebration: () => import('#src/features/social/presentation/widgets/promotion_celebration.tsx'),
   // Not pages: the work behind the bottom bar (the games flag's catalogue reader, the promotion queue,
   // the inbox count), fetched after start-up without start-up carrying their chunk lists.
+  gamesPage: () => import('#src/features/games/presentation/pages/games_page.tsx'),
   gamesCenterVisibility: () =>
     import('#src/features/games/presentation/notifiers/games_center_visibility_provider.ts'),
   promotionCelebrationProvider: () =>

@@ -143,3 +143,42 @@ describe('game plays', () => {
     expect(countsOf(await call('GET', '/api/v1/games/most-played', two.token)).ludo).toBe(0);
   });
 });
+
+describe('open Ludo tables', () => {
+  const roomOf = async (owner: TestUser, name: string) => {
+    const made = await call('POST', '/__test__/rooms', null, {
+      owner_public_id: owner.user.public_id,
+      name,
+      mic_count: 9,
+    });
+    return (jsonOf(made) as { data: { room: { public_id: string } } }).data.room.public_id;
+  };
+
+  it('lists waiting and playing tables with their room, host, people and listeners, and no room without one', async () => {
+    const [host, guest] = await Promise.all([player(), player()]);
+    const [waiting, playing, plain] = [
+      await roomOf(host, 'Waiting table'),
+      await roomOf(host, 'Match room'),
+      await roomOf(host, 'No table'),
+    ];
+    await call('POST', `/__test__/rooms/${waiting}/game/table`, null, { capacity: 2, bot_count: 1 });
+    await call('POST', `/__test__/rooms/${playing}/game/table`, null, {
+      capacity: 2,
+      player_public_ids: [host.user.public_id, guest.user.public_id],
+      start: true,
+    });
+    expect((await call('GET', '/api/v1/games/ludo/rooms', null)).status).toBe(401);
+    const rooms = dataOf(await call('GET', '/api/v1/games/ludo/rooms', guest.token)).rooms as Json[];
+    const mine = new Map(rooms.map((room) => [room.public_id, room]));
+    expect(mine.has(plain)).toBe(false);
+    expect(mine.get(waiting)).toMatchObject({
+      name: 'Waiting table',
+      host_name: 'Player',
+      status: 'waiting',
+      online_count: 0,
+    });
+    expect(mine.get(playing)).toMatchObject({ status: 'playing' });
+    const previews = (mine.get(playing)?.member_previews ?? []) as Json[];
+    expect(previews.map((p) => p.name)).toEqual(['Player', 'Player']);
+  });
+});
