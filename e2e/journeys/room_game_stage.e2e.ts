@@ -109,7 +109,9 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])(
           })
           .toBe(1);
         expect(await listenerSeat.getByRole('button').getAttribute('data-occupied')).toBe('true');
-        await expect.poll(() => rail(page).getByTestId('room-game-rail-seat-0').count()).toBe(0);
+        await expect
+          .poll(() => rail(page).getByTestId('room-game-rail-seat-0').count(), { timeout: ROOM_WAIT_MS })
+          .toBe(0);
         expect(
           await rail(page)
             .getByTestId('room-game-rail-seat-1')
@@ -123,7 +125,9 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])(
         await board(page)
           .getByRole('button', { name: t('المقاعد', 'Seats') })
           .click();
-        await expect.poll(() => body(page).getAttribute('data-board')).toBe('false');
+        await expect
+          .poll(() => body(page).getAttribute('data-board'), { timeout: ROOM_WAIT_MS })
+          .toBe('false');
         await expect(roomPage(page).getByTestId('mic-tile-2').isVisible()).resolves.toBe(true);
         expect(await rail(page).count()).toBe(0);
         expect(await pane(page).getAttribute('data-ready')).toBe('true');
@@ -152,7 +156,9 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])(
         inside(sheetBox);
         const coins = store(page).locator('#coins');
         await expect.poll(() => coins.getAttribute('data-coins'), { timeout: ROOM_WAIT_MS }).toBe('1000');
-        await expect.poll(() => store(page).locator('html').getAttribute('dir')).toBe(arabic ? 'rtl' : 'ltr');
+        await expect
+          .poll(() => store(page).locator('html').getAttribute('dir'), { timeout: ROOM_WAIT_MS })
+          .toBe(arabic ? 'rtl' : 'ltr');
         const red = store(page).locator('li[data-skin="red"]');
         await red.getByRole('button', { name: t('شراء', 'Buy') }).click();
         await red

@@ -128,7 +128,9 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the Ludo board in a room ($l
         .getByRole('button', { name: t('المقاعد', 'Seats') })
         .click();
       await expect
-        .poll(() => roomPage(guestPage).getByTestId('room-game-body').getAttribute('data-board'))
+        .poll(() => roomPage(guestPage).getByTestId('room-game-body').getAttribute('data-board'), {
+          timeout: ROOM_WAIT_MS,
+        })
         .toBe('false');
       await expect
         .poll(() => pane(guestPage).getAttribute('data-ready'), { timeout: ROOM_WAIT_MS })

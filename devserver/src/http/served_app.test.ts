@@ -65,10 +65,12 @@ describe('the served app', () => {
     writeFileSync(join(dist, 'assets', 'main-4f2a.js.gz'), gzipSync(SCRIPT));
     writeFileSync(join(dist, 'assets', 'main-4f2a.js.map'), '{"version":3,"sources":["secret.ts"]}');
     mkdirSync(join(dist, 'room_ludo'), { recursive: true });
-    writeFileSync(
-      join(dist, 'room_ludo', 'index.html'),
-      `<!doctype html><head>${policyMetaTag(BOARD_POLICY)}</head>`,
-    );
+    for (const page of ['index.html', 'store.html']) {
+      writeFileSync(
+        join(dist, 'room_ludo', page),
+        `<!doctype html><head>${policyMetaTag(BOARD_POLICY)}</head>`,
+      );
+    }
     t = await startTestServer({ staticDir: dist });
   });
   afterAll(async () => {
@@ -90,8 +92,11 @@ describe('the served app', () => {
     expect(page.headers['permissions-policy']).toContain('geolocation=()');
   });
 
-  it("frames the board page only from the app itself, under the page's own policy", async () => {
-    const page = await get(t.server.url, '/room_ludo/index.html');
+  it.each([
+    { name: 'the board page', path: '/room_ludo/index.html' },
+    { name: 'the dice store page', path: '/room_ludo/store.html' },
+  ])("frames $name only from the app itself, under the page's own policy", async ({ path }) => {
+    const page = await get(t.server.url, path);
     expect(page.status).toBe(200);
     expect(page.headers['content-security-policy']).toBe(`${BOARD_POLICY}; frame-ancestors 'self'`);
   });

@@ -9,6 +9,7 @@ export interface DiceStoreSurface {
 
 declare global {
   interface Window {
+    QumaRoomBridge?: { postMessage(text: string): void };
     QumaDiceStore?: DiceStoreSurface;
   }
 }

@@ -89,6 +89,7 @@ describe('RoomGameBody', () => {
     await flush();
     expect(screen.getByTestId('seats').parentElement?.style.display).toBe('');
     expect(screen.queryByTestId('room-game-web-pane')).toBeNull();
+    expect(screen.queryByTestId('room-game-and-mics')).toBeNull();
     expect(views.views).toHaveLength(0);
   });
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
 import type { RoomSeat } from '#src/core/models/room_seat.ts';
@@ -45,10 +45,14 @@ export function RoomGameBody({ roomId, seatGrid, chatFeed, onSeatTap }: RoomGame
   const shown = ludo && view.presentationActive;
   const locale = useWatch(effectiveLocaleProvider);
   const bridge = useBoardBridge(container, overlay, roomId);
-  const resumed = useSyncExternalStore(
-    (listener) => bridge?.subscribe(listener) ?? (() => {}),
-    () => bridge?.state.resumed ?? true,
+  const subscribe = useCallback(
+    (listener: () => void) => bridge?.subscribe(listener) ?? (() => {}),
+    [bridge],
   );
+  const bridgeState = useSyncExternalStore(subscribe, () => bridge?.state ?? null);
+  const resumed = bridgeState?.resumed ?? true;
+  // The stage row holds the page from the first Ludo view on, so it is never remounted.
+  const staged = ludo || bridgeState?.started === true;
   useEffect(() => {
     if (ludo) bridge?.start();
   }, [ludo, bridge]);
@@ -71,26 +75,28 @@ export function RoomGameBody({ roomId, seatGrid, chatFeed, onSeatTap }: RoomGame
       data-layout={layout}
     >
       {!shown && <div className={styles.seats}>{seatGrid}</div>}
-      <div
-        className={shown ? styles.stageRow : styles.stageAway}
-        data-testid="room-game-and-mics"
-        style={shown ? { height: stage.height } : { height: stage.height, width: stage.width }}
-      >
-        <div className={styles.paneSlot} style={{ width: stage.width }}>
-          {bridge !== null && <RoomGameBoardPane bridge={bridge} shown={shown} locale={locale} />}
+      {staged && (
+        <div
+          className={shown ? styles.stageRow : styles.stageAway}
+          data-testid="room-game-and-mics"
+          style={shown ? { height: stage.height } : { height: stage.height, width: stage.width }}
+        >
+          <div className={styles.paneSlot} style={{ width: stage.width }}>
+            {bridge !== null && <RoomGameBoardPane bridge={bridge} shown={shown} locale={locale} />}
+          </div>
+          {shown && (
+            <RoomGameMicRail
+              roomId={roomId}
+              view={view}
+              resumed={resumed}
+              textScale={scale}
+              locale={locale}
+              label={fixedUiCopy(locale, 'المقاعد', 'Seats')}
+              onSeatTap={onSeatTap}
+            />
+          )}
         </div>
-        {shown && (
-          <RoomGameMicRail
-            roomId={roomId}
-            view={view}
-            resumed={resumed}
-            textScale={scale}
-            locale={locale}
-            label={fixedUiCopy(locale, 'المقاعد', 'Seats')}
-            onSeatTap={onSeatTap}
-          />
-        )}
-      </div>
+      )}
       {shown && <RoomAudienceBar roomId={roomId} />}
       {note !== null && <p className={styles.note}>{note}</p>}
       <div className={short ? styles.chatScrolled : styles.chat}>{chatFeed}</div>
