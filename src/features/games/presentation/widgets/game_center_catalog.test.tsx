@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiClientProvider } from '#src/app/di/providers.ts';
 import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
 import { FakeImagePlatform, pngBytes } from '#src/core/media/testing/fake_image_platform.ts';
 import type { Override } from '#src/core/state/holders.ts';
 import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { DeferredApiClient } from '#src/features/rooms/testing/deferred_api_client.ts';
 import { type AppLanguageTag, loadAppLocalizations } from '#src/l10n/app_localizations.ts';
 import type { GameCenterCard } from '../../domain/room_game_view.ts';
 import { gameCenterCardsProvider } from '../notifiers/game_center_cards_provider.ts';
@@ -118,6 +120,7 @@ function showCatalog(cards: Override, options: { mostPlayed?: string | null; loc
     overrides: [
       cards,
       gameCenterMostPlayedCodeProvider.overrideWithValue(options.mostPlayed ?? null),
+      apiClientProvider.overrideWithValue(new DeferredApiClient()),
       korviImagePlatformProvider.overrideWithValue(platform),
     ],
   });
@@ -137,6 +140,13 @@ describe('GameCenterCatalog', () => {
     await waitFor(() => expect(screen.getAllByTestId('game-center-ludo')).toHaveLength(1));
     expect(screen.getByTestId('game-center-badge-text').textContent).toBe('Most played');
     expect(screen.getByText('Game Center')).toBeTruthy();
+  });
+
+  it('opens the cup in a sheet of its own on the games page, the catalogue staying', async () => {
+    showCatalog(gameCenterCardsProvider.overrideWithValue([ludo()]));
+    fireEvent.click(await screen.findByTestId('game-center-ranking'));
+    expect(await screen.findByTestId('games-cup-panel')).toBeTruthy();
+    expect(screen.getByTestId('game-center-catalog')).toBeTruthy();
   });
 
   it('says no game is available when the catalogue has no Ludo card', async () => {

@@ -136,7 +136,7 @@ function CatalogBody({ steps, inPage }: { readonly steps: GameCenterSteps; reado
           aria-label={rankingLabel}
           title={rankingLabel}
           onClick={() => {
-            if (inPage) void openGamesCup(overlay);
+            if (inPage) void openGamesCup(overlay, locale);
             else steps.showRanking();
           }}
         >

@@ -34,9 +34,10 @@ export function cupPeriodLine(locale: string, days: number): string {
 }
 
 // The game cup in a sheet of its own (from the games page); its close button closes the sheet.
-export function openGamesCup(overlay: RootOverlayHandle | null): Promise<void> {
+export function openGamesCup(overlay: RootOverlayHandle | null, locale: string): Promise<void> {
   return showLuxurySheet<undefined>(overlay, () => <SheetCup />, {
-    label: 'Game Cup',
+    // The panel's own heading, so the sheet is named once.
+    label: gameText(locale, 'كأس الألعاب', 'Game Cup'),
     isScrollControlled: true,
     bare: true,
     barrierOpacity: 0x9c / 255,
