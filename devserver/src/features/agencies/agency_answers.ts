@@ -118,7 +118,8 @@ interface LinkRow {
 export function inviteLinkJson(row: LinkRow): Record<string, unknown> {
   return {
     public_id: row.public_id,
-    token: row.token,
+    // Only a usable link shows its token; a revoked, redeemed or expired one is listed by its id.
+    token: row.status === 'active' ? row.token : null,
     status: row.status,
     expires_at: row.expires_at,
     redeemed_at: row.redeemed_at,
