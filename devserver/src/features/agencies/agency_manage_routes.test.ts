@@ -93,6 +93,23 @@ describe('the manager routes of an agency', () => {
     });
   });
 
+  describe('hosts', () => {
+    it("the manager reads each host's running target as an object beside his days and minutes", async () => {
+      const a = await manager();
+      await host(a.agency);
+      const hosts = dataOf(await call('GET', `/agencies/${a.agency}/hosts?activity=incomplete`, a.user))
+        .hosts as Json[];
+      expect(hosts[0]?.target_activity).toEqual({
+        current_target: { number: 1, progress_coins: 0, required_coins: expect.any(Number) },
+        qualified_days: 0,
+        required_days: 20,
+        total_minutes: 0,
+        required_minutes: expect.any(Number),
+        qualified: false,
+      });
+    });
+  });
+
   describe('invite links', () => {
     it('a link is redeemed once: the user becomes a host and the link is spent', async () => {
       const a = await manager();
