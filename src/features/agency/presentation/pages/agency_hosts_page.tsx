@@ -1,4 +1,4 @@
-import { type UIEvent, useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext } from '#src/app/router/navigation_context.ts';
 import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
@@ -6,7 +6,6 @@ import { useWatch } from '#src/core/state/react_bindings.tsx';
 import { AppLoading } from '#src/core/widgets/app_loading.tsx';
 import { KorviEmptyState } from '#src/core/widgets/korvi_empty_state.tsx';
 import { showKorviNotice, useKorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
-import { KorviRefreshIndicator } from '#src/core/widgets/korvi_refresh_indicator.tsx';
 import { KorviTitleBar } from '#src/core/widgets/korvi_title_bar.tsx';
 import { useQumaConfirmation } from '#src/core/widgets/show_quma_confirmation.tsx';
 import { useMountedRef } from '#src/core/widgets/use_mounted_ref.ts';
@@ -14,13 +13,10 @@ import type { AgencyHostItem } from '../../data/agency_models';
 import { agencyCenterControllerProvider } from '../notifiers/agency_center_controller';
 import { agencyHostsControllerProvider } from '../notifiers/agency_hosts_controller';
 import { AgencyFinanceScaffold, agencyButtonClass } from '../widgets/agency_finance_kit';
-import { AgencyHostRow } from '../widgets/agency_host_row';
 import { AgencyHostsFilters } from '../widgets/agency_hosts_filters';
+import { AgencyHostsRows } from '../widgets/agency_hosts_rows';
 import styles from './agency_hosts_page.module.css';
 import pageStyles from './agency_pages.module.css';
-
-// Within this many pixels of the end, a scroll movement asks for the next page.
-export const HOSTS_LOAD_MORE_EDGE_PX = 240;
 
 export const AGENCY_INVITE_LOCATION = '/agency/invite';
 
@@ -66,17 +62,12 @@ function HostsList({ agencyId, manager }: { readonly agencyId: string; readonly 
   const confirm = useQumaConfirmation();
   const messenger = useKorviNoticeMessenger();
   const mounted = useMountedRef();
-  const onScroll = useCallback(
-    (event: UIEvent<HTMLElement>) => {
-      const list = event.target;
-      if (!(list instanceof HTMLElement)) return;
-      if (list.scrollTop >= list.scrollHeight - list.clientHeight - HOSTS_LOAD_MORE_EDGE_PX)
-        void controller.loadMore();
-    },
-    [controller],
-  );
+  // The rows are memoised: the callback stays the same while the dialog and notices it uses change.
+  const latest = useRef({ confirm, messenger, l10n });
+  latest.current = { confirm, messenger, l10n };
   const onRemove = useCallback(
     async (host: AgencyHostItem) => {
+      const { confirm, messenger, l10n } = latest.current;
       const yes = await confirm({
         title: l10n.agencyRemoveHostConfirmTitle,
         message: l10n.agencyUiEarnedSettlementsAreCreditedFirstTheEntireHostPurseConverts,
@@ -88,7 +79,7 @@ function HostsList({ agencyId, manager }: { readonly agencyId: string; readonly 
       const removed = await controller.removeHost(host.user.publicId);
       if (!removed && mounted.current) showKorviNotice(messenger, l10n.agencyRemoveHostFailed);
     },
-    [confirm, controller, l10n, messenger, mounted],
+    [controller, mounted],
   );
   const nothing = state.hosts.length === 0;
   if (state.isLoading && nothing) {
@@ -116,26 +107,12 @@ function HostsList({ agencyId, manager }: { readonly agencyId: string; readonly 
     );
   }
   return (
-    <div className={styles.scroll} onScrollCapture={onScroll} data-testid="agency-hosts-scroll">
-      <KorviRefreshIndicator onRefresh={() => controller.refresh()}>
-        <ul className={styles.list} data-testid="agency-hosts-list">
-          {state.hosts.map((host) => (
-            <li key={host.user.publicId} className={styles.host} data-testid="agency-host">
-              <AgencyHostRow
-                host={host}
-                manager={manager}
-                busy={state.busyUserIds.has(host.user.publicId)}
-                onRemove={onRemove}
-              />
-            </li>
-          ))}
-          {state.hasMore && (
-            <li className={pageStyles.spinnerRow} data-testid="agency-hosts-more">
-              <AppLoading />
-            </li>
-          )}
-        </ul>
-      </KorviRefreshIndicator>
-    </div>
+    <AgencyHostsRows
+      state={state}
+      manager={manager}
+      onRefresh={() => controller.refresh()}
+      onNearEnd={() => void controller.loadMore()}
+      onRemove={onRemove}
+    />
   );
 }

@@ -30,13 +30,16 @@ await benchProbePage(
     // A short list first, so the code is compiled before anything is timed.
     await page.evaluate(() => agencyHostsProbe.prepare(3));
     await page.evaluate(() => agencyHostsProbe.open());
-    await page.evaluate((px) => agencyHostsProbe.scrollToEnd(px, 60), FLING_PX);
+    await page.evaluate(() => agencyHostsProbe.arrive());
+    const warm = await page.evaluate((px) => agencyHostsProbe.scrollToEnd(px, 60), FLING_PX);
+    if (warm.rows < 60) throw new Error(`the warm-up list stopped at ${JSON.stringify(warm)}`);
     await page.evaluate(() => agencyHostsProbe.close());
 
     await page.evaluate((n) => agencyHostsProbe.prepare(n), PAGES);
     const session = await page.context().newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
-    const opening = await traceMainThread(session, () => page.evaluate(() => agencyHostsProbe.open()));
+    await page.evaluate(() => agencyHostsProbe.open());
+    const opening = await traceMainThread(session, () => page.evaluate(() => agencyHostsProbe.arrive()));
     const scrolling = await traceMainThread(session, () =>
       page.evaluate(([px, total]) => agencyHostsProbe.scrollToEnd(px, total), [FLING_PX, HOSTS] as const),
     );
@@ -52,14 +55,14 @@ await benchProbePage(
         value: Math.max(0, ...openTasks),
         unit: 'ms',
         budget: 50,
-        baseline: `${openTasks.length} tasks; ${opening.result} rows drawn`,
+        baseline: `${openTasks.length} tasks; ${opening.result} rows drawn of 20`,
       },
       {
         name: `agency hosts page in Chromium at ${CPU_THROTTLING_RATE}×, ${HOSTS} hosts over ${PAGES} pages arriving while flung to the end, longest main-thread task`,
         value: Math.max(0, ...scrollTasks),
         unit: 'ms',
         budget: 50,
-        baseline: `${scrolling.result.steps} frames of ${FLING_PX} px, ${scrolling.result.rows} rows, ${scrolling.result.pages} pages; ${scrollTasks.length} tasks, p95 ${formatMs(sorted[Math.floor(sorted.length * 0.95)] ?? 0)}, median ${formatMs(sorted[Math.floor(sorted.length / 2)] ?? 0)}`,
+        baseline: `${scrolling.result.steps} frames of ${FLING_PX} px, ${scrolling.result.rows} rows (${scrolling.result.drawn} drawn at the end), ${scrolling.result.pages} pages; ${scrollTasks.length} tasks, p95 ${formatMs(sorted[Math.floor(sorted.length * 0.95)] ?? 0)}, median ${formatMs(sorted[Math.floor(sorted.length / 2)] ?? 0)}`,
       },
     ];
     return figures;

@@ -28,16 +28,24 @@ viewport.name = 'viewport';
 viewport.content = 'width=device-width, initial-scale=1';
 document.head.append(viewport);
 const style = document.createElement('style');
-style.textContent = [kitCss, pagesCss, hostsCss, personRowCss, refreshCss].join('\n');
+// The app's page host gives each page the screen's height; here the test scope's wrappers stand in
+// between, so the scaffold is given it outright.
+const screenHeight = '[data-testid="agency-finance-scaffold"] { height: 915px; }';
+style.textContent = [kitCss, pagesCss, hostsCss, personRowCss, refreshCss, screenHeight].join('\n');
 document.head.append(style);
 
 let container: ProviderContainer | null = null;
 let root: Root | null = null;
 let asked = 0;
+// The first page waits for `arrive`, so opening the page and its data arriving are timed apart.
+let releaseFirst: () => void = () => {};
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 const task = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const rows = () => document.querySelectorAll('[data-testid="agency-host"]').length;
+// The hosts loaded (the list draws only those near the view).
+const rows = () =>
+  Number(document.querySelector<HTMLElement>('[data-testid="agency-hosts-list"]')?.dataset.rowCount ?? 0);
+const drawnRows = () => document.querySelectorAll('[data-testid="agency-host"]').length;
 const scroller = () =>
   document.querySelector<HTMLElement>('[data-testid="agency-hosts-list"]')?.parentElement ?? null;
 
@@ -56,6 +64,15 @@ function hostsOf(page: number): AgencyHostItem[] {
       },
     });
   });
+}
+
+export interface ScrollRun {
+  readonly steps: number;
+  readonly rows: number;
+  readonly drawn: number;
+  readonly pages: number;
+  readonly height: number;
+  readonly extent: number;
 }
 
 export const agencyHostsProbe = {
@@ -77,7 +94,8 @@ export const agencyHostsProbe = {
         // The fake hands its answers no arguments; the call log holds them.
         const page: number = Number(fake.callsOf('hosts').at(-1)?.args[2] ?? 1);
         asked = Math.max(asked, page);
-        await task();
+        if (page === 1) await new Promise<void>((resolve) => (releaseFirst = resolve));
+        else await task();
         return new HostsAnswer(hostsOf(page), page < pages);
       });
     container = identityTestbed({
@@ -89,8 +107,8 @@ export const agencyHostsProbe = {
     }).container;
   },
 
-  // The page opened; resolves once the first page's rows are drawn.
-  async open(): Promise<number> {
+  // The page opened, its spinner showing while page 1 is asked for.
+  async open(): Promise<void> {
     const held = container;
     if (!held) throw new Error('prepare first');
     const host = document.createElement('div');
@@ -106,26 +124,50 @@ export const agencyHostsProbe = {
         ),
       ),
     );
-    for (let i = 0; i < 600 && rows() === 0; i += 1) await frame();
+    for (
+      let i = 0;
+      i < 600 && document.querySelector('[data-testid="agency-hosts-loading"]') === null;
+      i += 1
+    )
+      await frame();
     await frame();
-    return rows();
+  },
+
+  // Page 1 arrives; resolves once its rows are drawn, with the rows drawn.
+  async arrive(): Promise<number> {
+    releaseFirst();
+    for (let i = 0; i < 600 && drawnRows() === 0; i += 1) await frame();
+    await frame();
+    return drawnRows();
   },
 
   // A reader's fling to the end, `step` px a frame, pages arriving as he nears it; answers the
   // frames it took, the rows drawn and the pages asked for.
-  async scrollToEnd(step: number, total: number): Promise<{ steps: number; rows: number; pages: number }> {
+  async scrollToEnd(step: number, total: number): Promise<ScrollRun> {
     const el = scroller();
     if (!el) throw new Error('open first');
     let steps = 0;
-    while (steps < 20_000) {
+    let still = 0;
+    while (steps < 20_000 && still < 300) {
+      const before = el.scrollTop;
+      const drawn = rows();
       el.scrollTop += step;
       await frame();
       steps += 1;
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
       if (rows() >= total && atEnd && document.querySelector('[data-testid="agency-hosts-more"]') === null)
         break;
+      // Neither moving nor growing for five seconds: the run is broken, not slow.
+      still = el.scrollTop === before && rows() === drawn ? still + 1 : 0;
     }
-    return { steps, rows: rows(), pages: asked };
+    return {
+      steps,
+      rows: rows(),
+      drawn: drawnRows(),
+      pages: asked,
+      height: el.clientHeight,
+      extent: el.scrollHeight,
+    };
   },
 
   close(): void {
