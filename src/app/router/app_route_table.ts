@@ -185,6 +185,26 @@ const loadAgencyProfilePage = () =>
     .then((p) => p.agencyProfilePage())
     .then((m) => m.AgencyProfilePage);
 
+const loadAgencyHostsPage = () =>
+  pages()
+    .then((p) => p.agencyHostsPage())
+    .then((m) => m.AgencyHostsPage);
+
+const loadAgencyInvitePage = () =>
+  pages()
+    .then((p) => p.agencyInvitePage())
+    .then((m) => m.AgencyInvitePage);
+
+const loadAgencyEditPage = () =>
+  pages()
+    .then((p) => p.agencyEditPage())
+    .then((m) => m.AgencyEditPage);
+
+const loadAgencyRoomsPage = () =>
+  pages()
+    .then((p) => p.agencyRoomsPage())
+    .then((m) => m.AgencyRoomsPage);
+
 const loadHostMonthlyPeriodsPage = () =>
   pages()
     .then((p) => p.hostMonthlyPeriodsPage())
@@ -552,8 +572,14 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       pin('agencyPinRequestsTitle'),
     ),
   ),
-  page('/agency/edit', stub('AgencyEditPage', noValues, pin('roleCenterAgencyDetails'))),
-  page('/agency/invite', stub('AgencyInvitePage', noValues, pin('agencyPinInviteHostTitle'))),
+  page(
+    '/agency/edit',
+    lazyPage('AgencyEditPage', loadAgencyEditPage, noValues, pin('roleCenterAgencyDetails')),
+  ),
+  page(
+    '/agency/invite',
+    lazyPage('AgencyInvitePage', loadAgencyInvitePage, noValues, pin('agencyPinInviteHostTitle')),
+  ),
   page(
     '/agency/join-requests',
     lazyPage(
@@ -572,10 +598,13 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       pin('roleCenterTransferRequests'),
     ),
   ),
-  page('/agency/rooms', stub('AgencyRoomsPage', noValues, pin('agencyMenuRoomsAction'))),
+  page(
+    '/agency/rooms',
+    lazyPage('AgencyRoomsPage', loadAgencyRoomsPage, noValues, pin('agencyMenuRoomsAction')),
+  ),
   page(
     '/agencies/:id/hosts',
-    stub('AgencyHostsPage', (a) => ({ agencyId: param(a, 'id') })),
+    lazyPage('AgencyHostsPage', loadAgencyHostsPage, (a) => ({ agencyId: param(a, 'id') })),
   ),
   page(
     '/agencies/:id',

@@ -23,6 +23,10 @@ export const routePageModules = {
   agencyProfilePage: () => import('#src/features/agency/presentation/pages/agency_profile_page.tsx'),
   agencyTransferRequestsPage: () =>
     import('#src/features/agency/presentation/pages/agency_transfer_requests_page.tsx'),
+  agencyHostsPage: () => import('#src/features/agency/presentation/pages/agency_hosts_page.tsx'),
+  agencyInvitePage: () => import('#src/features/agency/presentation/pages/agency_invite_page.tsx'),
+  agencyEditPage: () => import('#src/features/agency/presentation/pages/agency_edit_page.tsx'),
+  agencyRoomsPage: () => import('#src/features/agency/presentation/pages/agency_rooms_page.tsx'),
   hostEarningsDashboardPage: () =>
     import('#src/features/earnings/presentation/pages/host_earnings_dashboard_page.tsx'),
   hostMonthlyPeriodsPage: () =>

@@ -56,17 +56,25 @@ export function agencyJsonById(ctx: AgencyAnswerContext, agencyId: number): Reco
   return agency === undefined ? null : agencyJson(ctx, agency);
 }
 
-// The month's activity on the earnings area's targets: the first target not yet reached.
+// The month's activity on the earnings area's targets: the first target not yet reached, absent
+// once the last one is reached; the month counts as active at the required days.
 export function targetActivityJson(host: AgencyHostRow): Record<string, unknown> {
-  const target = CYCLE_TARGETS.find((t) => host.progress_coins < t.required) ?? CYCLE_TARGETS.at(-1);
+  const target = CYCLE_TARGETS.find((t) => host.progress_coins < t.required);
   return {
-    current_target: target?.number ?? 1,
-    progress_coins: host.progress_coins,
-    required_coins: target?.required ?? 0,
+    ...(target === undefined
+      ? {}
+      : {
+          current_target: {
+            number: target.number,
+            progress_coins: host.progress_coins,
+            required_coins: target.required,
+          },
+        }),
     qualified_days: host.qualified_days,
     required_days: REQUIRED_DAYS,
-    minutes: host.minutes,
+    total_minutes: host.minutes,
     required_minutes: REQUIRED_DAYS * DAILY_MINUTES,
+    qualified: host.qualified_days >= REQUIRED_DAYS,
   };
 }
 
@@ -118,7 +126,8 @@ interface LinkRow {
 export function inviteLinkJson(row: LinkRow): Record<string, unknown> {
   return {
     public_id: row.public_id,
-    token: row.token,
+    // Only a usable link shows its token; a revoked, redeemed or expired one is listed by its id.
+    token: row.status === 'active' ? row.token : null,
     status: row.status,
     expires_at: row.expires_at,
     redeemed_at: row.redeemed_at,

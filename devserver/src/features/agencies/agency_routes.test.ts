@@ -366,14 +366,14 @@ describe('the agency routes', () => {
         name: 'a name too long',
         method: 'PATCH',
         path: '',
-        body: { name: 'x'.repeat(61), bio: '' },
+        body: { name: 'x'.repeat(81), bio: '' },
         field: 'name',
       },
       {
         name: 'a bio too long',
         method: 'PATCH',
         path: '',
-        body: { name: 'Stars', bio: 'x'.repeat(501) },
+        body: { name: 'Stars', bio: 'x'.repeat(141) },
         field: 'bio',
       },
       {

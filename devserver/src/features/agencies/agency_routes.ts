@@ -19,6 +19,7 @@ import { readUploadedFile } from '../media/multipart_upload';
 import { PLATFORM_AGENCY_ID } from './agencies_migration';
 import { agencyJson, hostItemJson, pageMeta, type TransferRow, transferJson } from './agency_answers';
 import { agencyCenterJson } from './agency_center';
+import { registerAgencyInviteLinkRoutes } from './agency_invite_link_routes';
 import { placeHost } from './agency_membership';
 import { registerAgencyMembershipRoutes } from './agency_membership_routes';
 import { AGENCY_CENTER_PATH, AGENCY_PATH, type AgencyRouteContext, pageOf } from './agency_paths';
@@ -36,6 +37,11 @@ import { seedAgencies } from './agency_seed';
 import { registerAgencyTestRoutes } from './agency_test_routes';
 
 const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
+// An agency links at most this many rooms; the app shows the limit text at this count.
+export const AGENCY_ROOMS_LIMIT = 5;
+// The edit page's field limits: the read-only name and the bio.
+export const AGENCY_NAME_MAX = 80;
+export const AGENCY_BIO_MAX = 140;
 
 export function registerAgencyRoutes(router: Router, context: FeatureContext): void {
   const { db, clock, settings, publicOrigin } = context;
@@ -64,8 +70,8 @@ export function registerAgencyRoutes(router: Router, context: FeatureContext): v
     const { account, ctx } = caller(req);
     const agency = managedAgencyOrFail(db, params.agency ?? '', account.id);
     const input = validateBody(await readJsonBody(req), (body) => ({
-      name: requireString(body, 'name', { max: 60 }),
-      bio: optionalString(body, 'bio', { max: 500, trim: false }),
+      name: requireString(body, 'name', { max: AGENCY_NAME_MAX }),
+      bio: optionalString(body, 'bio', { max: AGENCY_BIO_MAX, trim: false }),
     }));
     db.prepare<[string, string | null, number]>('UPDATE agencies SET name = ?, bio = ? WHERE id = ?').run(
       input.name,
@@ -198,6 +204,16 @@ export function registerAgencyRoutes(router: Router, context: FeatureContext): v
         .get(room.id);
       if (linked !== undefined && linked.agency_id !== agency.id)
         throw new HttpError(409, 'room_linked_elsewhere', 'This room is linked to another agency.');
+      const held =
+        db
+          .prepare<[number], { n: number }>('SELECT count(*) AS n FROM agency_rooms WHERE agency_id = ?')
+          .get(agency.id)?.n ?? 0;
+      if (linked === undefined && held >= AGENCY_ROOMS_LIMIT)
+        throw new HttpError(
+          409,
+          'agency_rooms_limit_reached',
+          `An agency links at most ${AGENCY_ROOMS_LIMIT} rooms.`,
+        );
       db.prepare<[number, number, string]>(
         'INSERT OR IGNORE INTO agency_rooms (room_id, agency_id, added_at) VALUES (?, ?, ?)',
       ).run(room.id, agency.id, now);
@@ -219,6 +235,7 @@ export function registerAgencyRoutes(router: Router, context: FeatureContext): v
   });
 
   registerAgencyMembershipRoutes(router, area);
+  registerAgencyInviteLinkRoutes(router, area);
   registerAgencyProductionRoutes(router, area);
   registerAgencyPaymentRoutes(router, area);
   registerAgencyPortalRoutes(router, area);
