@@ -48,9 +48,13 @@ const topThree = (page: Page) =>
 
 // On the phone's screen, not covered by its neighbours, and a target a thumb can take.
 async function expectTarget(target: Locator): Promise<void> {
-  // The cards come a few a frame: one counted may not be drawn yet.
+  // The cards come a few a frame, and a late answer draws them again: one counted may not be drawn
+  // yet, or may be drawn anew between two looks, so the box is read from whichever card is there.
   await target.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-  const box = await boxOf(target);
+  const box = await target.evaluate((element) => {
+    const { x, width, height } = element.getBoundingClientRect();
+    return { x, width, height };
+  });
   expect(box.x).toBeGreaterThanOrEqual(-0.5);
   expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
   expect(box.height).toBeGreaterThanOrEqual(24);
