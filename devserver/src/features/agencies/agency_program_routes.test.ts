@@ -152,11 +152,16 @@ describe('the agency programme', () => {
   ])('refuses an application with $name, naming the field', async ({ fields, field, bytes }) => {
     const token = await referralToken(await officer());
     const applicant = await user();
-    const sent = await multipart(applicant, '/agency-program/applications', application(token, fields), {
-      field: 'identity_document',
-      bytes: bytes ?? PNG,
-      name: 'id.png',
-    });
+    const sent = await multipart(
+      applicant,
+      '/agency-program/applications',
+      application(token, fields as Record<string, string>),
+      {
+        field: 'identity_document',
+        bytes: bytes ?? PNG,
+        name: 'id.png',
+      },
+    );
     expect(sent.status).toBe(422);
     expect(Object.keys((JSON.parse(sent.body) as { error: { details: Json } }).error.details)).toEqual([
       field,
@@ -174,7 +179,7 @@ describe('the agency programme', () => {
     const other = await owner();
     const path = `/agency-program/agencies/${agency}/requests`;
     const newOwner = await user();
-    for (const fields of [
+    for (const fields of <Record<string, string>[]>[
       { kind: 'shipping_activation', eligibility_waiver_requested: '0' },
       { kind: 'shipping_cancellation', reason: 'Season over' },
       { kind: 'agency_assignment', destination_ao_uid: '100200' },
