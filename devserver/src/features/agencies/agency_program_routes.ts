@@ -318,12 +318,13 @@ export function registerAgencyProgramRoutes(router: Router, area: AgencyRouteCon
 
   if (settings.mode !== 'test') return;
 
-  // "owner": the user's agency (made for him when he runs none) with its shipping activity, deposits,
-  // history and a request waiting for his deposit consent; "officer": an Agency Officer.
+  // "owner": the user's agency with its shipping activity, deposits, history and a request waiting
+  // for his deposit consent; "officer": an Agency Officer; "applicant": a user whose phone sign-in
+  // verified, as the application form asks.
   router.post(TEST_AGENCY_PROGRAM_PATH, async ({ req, res }) => {
     const input = validateBody(await readJsonBody(req), (body) => ({
       user: requireString(body, 'user_public_id', { max: 40 }),
-      role: requireOneOf(body, 'role', ['owner', 'officer']),
+      role: requireOneOf(body, 'role', ['owner', 'officer', 'applicant']),
       region: optionalString(body, 'region', { max: 40 }),
     }));
     const user = userByPublicId(db, input.user);
@@ -331,6 +332,12 @@ export function registerAgencyProgramRoutes(router: Router, area: AgencyRouteCon
     db.transaction(() => {
       if (input.role === 'officer') {
         setRoleCenter(db, user.id, { kind: 'administrative', role: 'ao', region: input.region ?? 'KW' });
+        return;
+      }
+      if (input.role === 'applicant') {
+        db.prepare<[string, number]>(
+          'UPDATE users SET phone_verified_at = coalesce(phone_verified_at, ?) WHERE id = ? AND phone IS NOT NULL',
+        ).run(isoAt(clock.now()), user.id);
         return;
       }
       const agency = managedAgencyOf(db, user.id);
