@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { agenciesMigration } from '../features/agencies/agencies_migration';
 import { agencyPaymentsMigration } from '../features/agencies/agency_payments_migration';
 import { agencyProductionMigration } from '../features/agencies/agency_production';
+import { agencyProgramMigration } from '../features/agencies/agency_program_migration';
 import { authMigration } from '../features/auth/auth_migration';
 import { backpackMigration } from '../features/backpack/backpack_migration';
 import { badgeCollectionsMigration } from '../features/badge_collections/badge_collections_migration';
@@ -184,6 +185,7 @@ export const MIGRATIONS: readonly Migration[] = [
   gamesCenterMigration(116),
   ludoWinsMigration(119),
   agencyPaymentsMigration(125),
+  agencyProgramMigration(126),
   agencyReviewStatusMigration(128),
 ];
 

@@ -125,6 +125,16 @@ const loadAgencyProductionDetailsPage = () =>
     .then((p) => p.agencyProductionDetailsPage())
     .then((m) => m.AgencyProductionDetailsPage);
 
+const loadAgencyProgramPage = () =>
+  pages()
+    .then((p) => p.agencyProgramPage())
+    .then((m) => m.AgencyProgramPage);
+
+const loadAgencyProgramFormPage = () =>
+  pages()
+    .then((p) => p.agencyProgramFormPage())
+    .then((m) => m.AgencyProgramFormPage);
+
 const loadRoleCenterPage = () =>
   pages()
     .then((p) => p.roleCenterPage())
@@ -559,15 +569,22 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       pin('roleCenterAgencyCenter', '/agency'),
     ),
   ),
-  page('/agency/program', stub('AgencyProgramPage', noValues, pin('agencyUiAgencyShippingCenter'))),
+  page(
+    '/agency/program',
+    lazyPage('AgencyProgramPage', loadAgencyProgramPage, noValues, pin('agencyUiAgencyShippingCenter')),
+  ),
   page(
     '/agency/program/apply',
-    stub('AgencyProgramFormPage', (a) => ({ referralCode: a.query.referral ?? '', agencyId: null })),
+    lazyPage('AgencyProgramFormPage', loadAgencyProgramFormPage, (a) => ({
+      referralCode: a.query.referral ?? '',
+      agencyId: null,
+    })),
   ),
   page(
     '/agency/program/request/:agency',
-    stub(
+    lazyPage(
       'AgencyProgramFormPage',
+      loadAgencyProgramFormPage,
       (a) => ({ referralCode: '', agencyId: param(a, 'agency') }),
       pin('agencyPinRequestsTitle'),
     ),

@@ -49,6 +49,8 @@ export const routePageModules = {
   agencyPolicyPage: () => import('#src/features/agency/presentation/pages/agency_policy_page.tsx'),
   agencyProductionDetailsPage: () =>
     import('#src/features/agency/presentation/pages/agency_production_details_page.tsx'),
+  agencyProgramPage: () => import('#src/features/agency/presentation/pages/agency_program_page.tsx'),
+  agencyProgramFormPage: () => import('#src/features/agency/presentation/pages/agency_program_form_page.tsx'),
   roomInfoPage: () => import('#src/features/rooms/presentation/pages/room_info_page.tsx'),
   voiceRoomPage: () => import('#src/features/rooms/presentation/pages/voice_room_page.tsx'),
   accountDeletionPage: () => import('#src/features/security/presentation/pages/account_deletion_page.tsx'),

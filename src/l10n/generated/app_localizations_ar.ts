@@ -170,6 +170,8 @@ export class AppLocalizationsAr implements RoomChatLocalizations {
   readonly agencyProgramShippingAndAgencyRequests = "طلبات الشحن والوكالة";
   readonly agencyProgramShippingWalletBalance = "رصيد محفظة الشحن";
   readonly agencyProgramStatus = "الحالة";
+  readonly agencyProgramStatusActive = "نشطة";
+  readonly agencyProgramStatusPending = "قيد المراجعة";
   readonly agencyProgramSubmitANewRequest = "تقديم طلب جديد";
   readonly agencyProgramSubmitForReview = "إرسال للمراجعة";
   readonly agencyProgramThisDepositReplacesTheExistingDeposit = "هذه الوديعة تحل محل الوديعة الحالية.";

@@ -170,6 +170,8 @@ export class AppLocalizationsEn implements RoomChatLocalizations {
   readonly agencyProgramShippingAndAgencyRequests = "Shipping and agency requests";
   readonly agencyProgramShippingWalletBalance = "Shipping wallet balance";
   readonly agencyProgramStatus = "Status";
+  readonly agencyProgramStatusActive = "Active";
+  readonly agencyProgramStatusPending = "Under review";
   readonly agencyProgramSubmitANewRequest = "Submit a new request";
   readonly agencyProgramSubmitForReview = "Submit for review";
   readonly agencyProgramThisDepositReplacesTheExistingDeposit = "This deposit replaces the existing deposit.";

@@ -170,6 +170,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly agencyProgramShippingAndAgencyRequests = "Demandes de recharge et d’agence";
   readonly agencyProgramShippingWalletBalance = "Solde du portefeuille de recharge";
   readonly agencyProgramStatus = "Statut";
+  readonly agencyProgramStatusActive = "Actif";
+  readonly agencyProgramStatusPending = "En cours d’examen";
   readonly agencyProgramSubmitANewRequest = "Envoyer une nouvelle demande";
   readonly agencyProgramSubmitForReview = "Envoyer pour vérification";
   readonly agencyProgramThisDepositReplacesTheExistingDeposit = "Cette caution remplace la caution existante.";

@@ -170,6 +170,8 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly agencyProgramShippingAndAgencyRequests = "Permintaan isi ulang dan agensi";
   readonly agencyProgramShippingWalletBalance = "Saldo dompet isi ulang";
   readonly agencyProgramStatus = "Status";
+  readonly agencyProgramStatusActive = "Aktif";
+  readonly agencyProgramStatusPending = "Dalam peninjauan";
   readonly agencyProgramSubmitANewRequest = "Ajukan permintaan baru";
   readonly agencyProgramSubmitForReview = "Kirim untuk ditinjau";
   readonly agencyProgramThisDepositReplacesTheExistingDeposit = "Deposit ini menggantikan deposit yang ada.";

@@ -171,6 +171,8 @@ export interface AppLocalizations {
   readonly agencyProgramShippingAndAgencyRequests: string;
   readonly agencyProgramShippingWalletBalance: string;
   readonly agencyProgramStatus: string;
+  readonly agencyProgramStatusActive: string;
+  readonly agencyProgramStatusPending: string;
   readonly agencyProgramSubmitANewRequest: string;
   readonly agencyProgramSubmitForReview: string;
   readonly agencyProgramThisDepositReplacesTheExistingDeposit: string;

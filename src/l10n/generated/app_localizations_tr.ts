@@ -170,6 +170,8 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly agencyProgramShippingAndAgencyRequests = "Yükleme ve ajans istekleri";
   readonly agencyProgramShippingWalletBalance = "Yükleme cüzdanı bakiyesi";
   readonly agencyProgramStatus = "Durum";
+  readonly agencyProgramStatusActive = "Etkin";
+  readonly agencyProgramStatusPending = "İnceleniyor";
   readonly agencyProgramSubmitANewRequest = "Yeni istek gönder";
   readonly agencyProgramSubmitForReview = "İncelemeye gönder";
   readonly agencyProgramThisDepositReplacesTheExistingDeposit = "Bu depozito mevcut depozitonun yerini alır.";

@@ -26,6 +26,7 @@ import { AGENCY_CENTER_PATH, AGENCY_PATH, type AgencyRouteContext, pageOf } from
 import { registerAgencyPaymentRoutes } from './agency_payment_routes';
 import { registerAgencyPortalRoutes } from './agency_portal_routes';
 import { registerAgencyProductionRoutes } from './agency_production';
+import { registerAgencyProgramRoutes } from './agency_program_routes';
 import {
   type AgencyHostRow,
   agencyOrFail,
@@ -239,5 +240,6 @@ export function registerAgencyRoutes(router: Router, context: FeatureContext): v
   registerAgencyProductionRoutes(router, area);
   registerAgencyPaymentRoutes(router, area);
   registerAgencyPortalRoutes(router, area);
+  registerAgencyProgramRoutes(router, area);
   if (settings.mode === 'test') registerAgencyTestRoutes(router, area);
 }

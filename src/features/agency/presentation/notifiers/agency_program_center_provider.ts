@@ -1,8 +1,11 @@
+import type { JsonObject } from '#src/core/network/json_value.ts';
 import { futureProvider } from '#src/core/state/holders.ts';
+import { agencyProgramRepositoryProvider } from '../../data/agency_program_repository';
 
-// Stand-in until the agency programme lands: no centre document yet. The social listener marks it
-// stale after money and agency notifications while it exists.
-export const agencyProgramCenterProvider = futureProvider(async (): Promise<null> => null, {
-  name: 'agencyProgramCenterProvider',
-  autoDispose: true,
-});
+// The programme centre document, read once per watch and again when invalidated (after every
+// successful action, a submitted form, a pull or a retry); released when no screen watches it. The
+// social listener marks it stale after money and agency notifications while it exists.
+export const agencyProgramCenterProvider = futureProvider<JsonObject>(
+  (ref) => ref.watch(agencyProgramRepositoryProvider).center(),
+  { name: 'agencyProgramCenterProvider', autoDispose: true },
+);
