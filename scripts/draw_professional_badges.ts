@@ -1,12 +1,12 @@
 // Draws the six built-in professional role badges (WebP, 96 px high, each at its role's
-// proportion) in headless Chromium and writes them to src/assets/icons/professional_badges/.
+// proportion) in headless Chromium and writes them to public/assets/roles/.
 // Run: npx tsx scripts/draw_professional_badges.ts
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium_path';
 
-const OUT = fileURLToPath(new URL('../src/assets/icons/professional_badges/', import.meta.url));
+const OUT = fileURLToPath(new URL('../public/assets/roles/', import.meta.url));
 const HEIGHT = 96;
 
 interface BadgeArt {

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
-import { boxOf, expectDocumentLanguage, PHONE_VIEWPORT } from '../support/layout_checks';
+import { boxOf, expectDocumentLanguage, expectThumbTarget, PHONE_VIEWPORT } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
 import { ROOM_WAIT_MS, type RoomAccount, roomAccount, setIdentity } from '../support/room_steps';
 import { startSignedInAt } from '../support/start_at';
@@ -45,17 +45,6 @@ const topThree = (page: Page) =>
     .getByTestId('badge-top-three')
     .locator('[data-collection]')
     .evaluateAll((found) => found.map((item) => item.getAttribute('data-collection')));
-
-// On the phone's screen, not covered by its neighbours, and a target a thumb can take.
-async function expectTarget(target: Locator): Promise<void> {
-  // The cards come a few a frame: one counted may not be drawn yet.
-  await target.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-  const box = await boxOf(target);
-  expect(box.x).toBeGreaterThanOrEqual(-0.5);
-  expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
-  expect(box.height).toBeGreaterThanOrEqual(24);
-  expect(box.width).toBeGreaterThanOrEqual(24);
-}
 
 async function expectNoOverlap(items: Locator): Promise<void> {
   const boxes = await items.evaluateAll((found) =>
@@ -133,7 +122,7 @@ describe.each(TEXTS)('badge collections ($language)', (texts) => {
     expect(await active(page()).getByTestId('badge-edit-selection').count()).toBe(0);
     const cards = page1.locator('[data-testid^="badge-catalog-"]');
     await expectNoOverlap(cards);
-    for (const card of (await cards.all()).slice(0, 6)) await expectTarget(card);
+    for (const card of (await cards.all()).slice(0, 6)) await expectThumbTarget(card);
     await picturesSettled(page1.getByTestId('badge-top-three'));
     await checkedScreenshot(page(), `badge_collections_view_all_${lang}`);
 
@@ -145,7 +134,7 @@ describe.each(TEXTS)('badge collections ($language)', (texts) => {
     const tiles = sheet.locator('[data-testid^="collection-tier-"]');
     expect(await tiles.count()).toBe(3);
     await expectNoOverlap(tiles);
-    for (const tile of await tiles.all()) await expectTarget(tile);
+    for (const tile of await tiles.all()) await expectThumbTarget(tile);
     await sheet.getByTestId('collection-tier-1').click();
     expect(await sheet.getByTestId('badge-detail-tier-name').textContent()).toBe(texts.bronze);
     await picturesSettled(sheet);
@@ -191,7 +180,7 @@ describe.each(TEXTS)('badge collections ($language)', (texts) => {
         'badge-picker-row-rooms_hosted-all',
       ]);
     for (const row of await picker.getByTestId('badge-picker-selection').locator('li').all())
-      await expectTarget(row);
+      await expectThumbTarget(row);
     await picturesSettled(picker.getByTestId('badge-picker-chips'));
     await checkedScreenshot(own, `badge_collections_picker_${lang}`);
     await active(own).getByTestId('badge-picker-save').click();
@@ -229,8 +218,8 @@ describe.each(TEXTS)('badge collections ($language)', (texts) => {
       })
       .toBe('1');
     const medallion = panel.getByTestId('badge-collection-gifts_sent-all');
-    await expectTarget(medallion);
-    await expectTarget(panel.getByTestId('badge-strip-view-all'));
+    await expectThumbTarget(medallion);
+    await expectThumbTarget(panel.getByTestId('badge-strip-view-all'));
     await panel.getByTestId('badge-strip-view-all').click();
     await viewAll(page(), owner).waitFor({ timeout: ROOM_WAIT_MS });
     expect(pageErrors()).toEqual([]);

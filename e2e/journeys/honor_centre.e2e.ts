@@ -1,8 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
-import { boxOf, expectDocumentLanguage, PHONE_VIEWPORT } from '../support/layout_checks';
+import { boxOf, expectDocumentLanguage, expectThumbTarget, PHONE_VIEWPORT } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
 import { activeTestId } from '../support/sign_in_steps';
 import { startSignedInAt } from '../support/start_at';
@@ -28,13 +28,6 @@ const TEXTS: readonly HonorTexts[] = [
 async function lever(page: Page, path: string, body: Record<string, unknown>): Promise<void> {
   const answer = await request(page, testRoute(path), 'POST', body);
   expect(answer.status).toBe(200);
-}
-
-async function expectTarget(target: Locator): Promise<void> {
-  const box = await boxOf(target);
-  expect(box.x).toBeGreaterThanOrEqual(-0.5);
-  expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
-  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
 }
 
 // This page's catalogue gains a seventh tier once `extended()` says so; nobody else's changes.
@@ -100,8 +93,8 @@ describe.each(TEXTS)('the honour centre ($language)', (texts) => {
       'false',
     );
     expect(await centre.getByTestId('honor-privilege-count').textContent()).not.toBe('—');
-    await expectTarget(centre.getByTestId('honor-rules'));
-    await expectTarget(centre.getByTestId('honor-tab-3'));
+    await expectThumbTarget(centre.getByTestId('honor-rules'));
+    await expectThumbTarget(centre.getByTestId('honor-tab-3'));
     await checkedScreenshot(page(), `honor_centre_${lang}`);
 
     // A swipe across the hero pager moves to the next tier, toward the reading end.

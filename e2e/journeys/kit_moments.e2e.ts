@@ -9,26 +9,11 @@ import { createTestUser } from '../../devserver/src/testing/test_users';
 import { KIT_MOMENTS_KEY } from '../../src/dev/kit/kit_moments_fixtures';
 import { ARTIFACTS_DIR, type E2eBrowser, launchBrowser } from '../support/browser';
 import { buildKitInto, type KitSite, kitAxeViolations, serveKitFrom } from '../support/kit_site';
-import { PHONE_VIEWPORT } from '../support/layout_checks';
+import { boxOf, expectThumbTarget, PHONE_VIEWPORT } from '../support/layout_checks';
 
 // A seeded moment's protected media and its comments on the kit page, against the devserver: the
 // pictures load only with the token, the viewer opens at the tapped item, swipes, zooms and plays,
 // and the comments sheet pages, adds, deletes its own and reports another's.
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error('no box');
-  return found;
-}
-
-// On screen across, and a tap target of at least 24 px each way.
-async function expectTarget(locator: Locator) {
-  const b = await box(locator);
-  expect(b.width).toBeGreaterThanOrEqual(24);
-  expect(b.height).toBeGreaterThanOrEqual(24);
-  expect(b.x).toBeGreaterThanOrEqual(-0.5);
-  expect(b.x + b.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
-}
 
 describe('moments on the kit page', () => {
   let browser: E2eBrowser | null = null;
@@ -106,9 +91,9 @@ describe('moments on the kit page', () => {
       expect(await strip.getByTestId('moment-media-tile-1').textContent()).toBe('GIF');
       expect(await strip.getByTestId('moment-media-tile-2').textContent()).toBe('0:04');
       // The single photo keeps its aspect (320 × 240) within 270 × 230.
-      const photo = await box(single.getByTestId('moment-media-single'));
+      const photo = await boxOf(single.getByTestId('moment-media-single'));
       expect([Math.round(photo.width), Math.round(photo.height)]).toEqual([270, 203]);
-      for (const index of [0, 1, 2]) await expectTarget(strip.getByTestId(`moment-media-tile-${index}`));
+      for (const index of [0, 1, 2]) await expectThumbTarget(strip.getByTestId(`moment-media-tile-${index}`));
       // Every media request carried the bearer token; none was a plain image load of the page.
       expect(mediaRequests.length).toBeGreaterThanOrEqual(4);
       for (const request of mediaRequests) {
@@ -125,13 +110,13 @@ describe('moments on the kit page', () => {
       const viewer = page.getByTestId('moment-media-viewer');
       await viewer.waitFor({ state: 'visible' });
       expect(await viewer.getAttribute('data-selected')).toBe('1');
-      const shown = await box(viewer);
+      const shown = await boxOf(viewer);
       expect([Math.round(shown.width), Math.round(shown.height)]).toEqual([
         PHONE_VIEWPORT.width,
         PHONE_VIEWPORT.height,
       ]);
       await loaded(viewer.getByTestId('moment-media-page-1')).waitFor({ state: 'visible' });
-      await expectTarget(page.getByTestId('moment-media-viewer-back'));
+      await expectThumbTarget(page.getByTestId('moment-media-viewer-back'));
       await page.screenshot({ path: join(ARTIFACTS_DIR, `kit_moments_viewer_${lang}.png`) });
       const swipe = async (forward: boolean) => {
         const y = shown.height / 2;
@@ -145,7 +130,7 @@ describe('moments on the kit page', () => {
       await expect.poll(() => viewer.getAttribute('data-selected')).toBe('2');
       const video = viewer.getByTestId('moment-media-page-2').getByTestId('moment-video');
       await expect.poll(() => video.getAttribute('data-video'), { timeout: 20_000 }).toBe('paused');
-      await expectTarget(viewer.getByTestId('moment-video-toggle'));
+      await expectThumbTarget(viewer.getByTestId('moment-video-toggle'));
       await viewer.getByTestId('moment-video-toggle').click();
       await expect.poll(() => video.getAttribute('data-video')).toBe('playing');
       await page.screenshot({ path: join(ARTIFACTS_DIR, `kit_moments_video_${lang}.png`) });
@@ -155,7 +140,7 @@ describe('moments on the kit page', () => {
       await expect.poll(() => video.getAttribute('data-video')).toBe('inactive');
       const zoom = viewer.getByTestId('moment-media-zoom-1');
       await loaded(zoom).waitFor({ state: 'visible' });
-      const area = await box(zoom);
+      const area = await boxOf(zoom);
       await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
       for (let i = 0; i < 20; i += 1) await page.mouse.wheel(0, -100);
       await expect.poll(async () => Number(await zoom.getAttribute('data-scale'))).toBe(4);
@@ -177,9 +162,9 @@ describe('moments on the kit page', () => {
     // 85 % of the phone's height, inside the screen.
     // Once the sheet has come to rest.
     await expect
-      .poll(async () => Math.round((await box(sheet)).y + (await box(sheet)).height))
+      .poll(async () => Math.round((await boxOf(sheet)).y + (await boxOf(sheet)).height))
       .toBeLessThanOrEqual(PHONE_VIEWPORT.height);
-    const frame = await box(sheet);
+    const frame = await boxOf(sheet);
     expect(Math.abs(frame.height - PHONE_VIEWPORT.height * 0.85)).toBeLessThan(2);
     await sheet.getByTestId('moment-comments-more').scrollIntoViewIfNeeded();
     await expect.poll(() => rows.count()).toBe(25);
@@ -188,7 +173,7 @@ describe('moments on the kit page', () => {
     // A comment of one's own goes first and can be deleted; the count follows.
     const text = lang === 'ar' ? 'تعليق من المتصفح' : 'A comment from the browser';
     await sheet.getByTestId('moment-comment-field').fill(`  ${text}  `);
-    await expectTarget(sheet.getByTestId('moment-comment-send'));
+    await expectThumbTarget(sheet.getByTestId('moment-comment-send'));
     await sheet.getByTestId('moment-comment-send').click();
     await expect.poll(() => rows.first().textContent()).toContain(text);
     await expect.poll(() => button.getAttribute('data-count')).toBe('26');
@@ -196,10 +181,10 @@ describe('moments on the kit page', () => {
     await page.screenshot({ path: join(ARTIFACTS_DIR, `kit_moments_comments_${lang}.png`) });
     const own = rows.first();
     const ownMenu = own.locator('[data-testid^="moment-comment-menu-"]');
-    await expectTarget(ownMenu);
+    await expectThumbTarget(ownMenu);
     await ownMenu.click();
     const remove = own.getByTestId('moment-comment-delete');
-    expect(Math.round((await box(remove)).height)).toBe(48);
+    expect(Math.round((await boxOf(remove)).height)).toBe(48);
     await remove.click();
     const confirm = page
       .getByRole('dialog')

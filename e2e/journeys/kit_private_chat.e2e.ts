@@ -9,28 +9,13 @@ import { createTestUser } from '../../devserver/src/testing/test_users';
 import { KIT_PRIVATE_CHAT_KEY } from '../../src/dev/kit/kit_private_chat_fixtures';
 import { ARTIFACTS_DIR, type E2eBrowser, launchBrowser } from '../support/browser';
 import { buildKitInto, type KitSite, serveKitFrom } from '../support/kit_site';
-import { PHONE_VIEWPORT } from '../support/layout_checks';
+import { boxOf, expectThumbTarget, PHONE_VIEWPORT } from '../support/layout_checks';
 
 // The private chat's pieces on the kit page, against a devserver serving one conversation's
 // attachments: bubbles, swipe to reply, a recorded voice message, and the attachment safety rules.
 type Attachment = { key: string; public_id: string; url: string; kind: string; mime: string; name: string };
 
 const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error('no box');
-  return found;
-}
-
-// On screen across, and a tap target of at least 24 px each way.
-async function expectTarget(locator: Locator) {
-  const b = await box(locator);
-  expect(b.width).toBeGreaterThanOrEqual(24);
-  expect(b.height).toBeGreaterThanOrEqual(24);
-  expect(b.x).toBeGreaterThanOrEqual(0);
-  expect(b.x + b.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
-}
 
 function overlaps(a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean {
   return (
@@ -109,18 +94,20 @@ describe('private chat pieces on the kit page', () => {
       lang === 'ar' ? 'تم حذف هذه الرسالة' : 'This message was deleted',
     );
     // Own bubbles on the end side, the peer's on the start side, each inside the screen.
-    const mine = await box(page.getByTestId('private-message-old-2').locator('[data-mine="true"]').last());
-    const theirs = await box(page.getByTestId('private-message-old-1').locator('[data-mine="false"]').last());
+    const mine = await boxOf(page.getByTestId('private-message-old-2').locator('[data-mine="true"]').last());
+    const theirs = await boxOf(
+      page.getByTestId('private-message-old-1').locator('[data-mine="false"]').last(),
+    );
     if (lang === 'en') expect(mine.x).toBeGreaterThan(theirs.x);
     else expect(mine.x).toBeLessThan(theirs.x);
     for (const b of [mine, theirs]) expect(b.x + b.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
-    const avatar = await box(page.getByTestId('private-message-avatar-old-1'));
+    const avatar = await boxOf(page.getByTestId('private-message-avatar-old-1'));
     expect(overlaps(avatar, theirs)).toBe(false);
 
     // A swipe forward past the threshold puts the message in the reply preview.
     const row = page.getByTestId('private-message-t-3');
     await row.scrollIntoViewIfNeeded();
-    const r = await box(row);
+    const r = await boxOf(row);
     const startX = lang === 'ar' ? r.x + r.width - 40 : r.x + 40;
     const y = r.y + r.height / 2;
     await page.mouse.move(startX, y);
@@ -140,7 +127,7 @@ describe('private chat pieces on the kit page', () => {
       'private-composer-send',
       'private-reply-cancel',
     ]) {
-      await expectTarget(page.getByTestId(id));
+      await expectThumbTarget(page.getByTestId(id));
     }
     await shot(page.getByTestId('kit-private-chat'), `kit_private_chat_${lang}`);
   });
@@ -181,7 +168,7 @@ describe('private chat pieces on the kit page', () => {
     await item('mp4')
       .locator('[data-testid="private-attachment-player"][data-ready="true"]')
       .waitFor({ state: 'visible' });
-    await expectTarget(item('wav').getByTestId('private-attachment-play'));
+    await expectThumbTarget(item('wav').getByTestId('private-attachment-play'));
     await shot(page.getByTestId('kit-private-attachments'), `kit_private_attachments_${lang}`);
 
     // A picture opens full screen, and the viewer closes again.
@@ -192,9 +179,9 @@ describe('private chat pieces on the kit page', () => {
     await expect
       .poll(() => full.evaluate((element) => (element as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
-    const shown = await box(viewer);
+    const shown = await boxOf(viewer);
     expect(shown.width).toBeCloseTo(PHONE_VIEWPORT.width, 0);
-    await expectTarget(page.getByTestId('private-image-back'));
+    await expectThumbTarget(page.getByTestId('private-image-back'));
     await page.screenshot({ path: join(ARTIFACTS_DIR, `kit_private_viewer_${lang}.png`) });
     await page.getByTestId('private-image-back').click();
     await viewer.waitFor({ state: 'detached' });

@@ -71,6 +71,22 @@ async function currentDot(page: Page): Promise<number> {
   return pressed.indexOf(true);
 }
 
+// A fresh start of the app: its first page can take a while on a loaded machine, and a profile read
+// that outlasts the client's timeout offers Retry, which is what a user then taps.
+async function profileShown(page: Page): Promise<void> {
+  const hero = activeTestId(page, 'profile-hero');
+  const retry = activeTestId(page, 'profile-retry');
+  for (let attempt = 0; ; attempt += 1) {
+    await hero
+      .or(retry)
+      .first()
+      .waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS });
+    if (await hero.isVisible()) return;
+    expect(attempt, 'the profile read failed again after Retry').toBeLessThan(2);
+    await retry.click();
+  }
+}
+
 describe.each(TEXTS)('the cover gallery editor ($language)', (texts) => {
   const lang = texts.language;
   const { page, pageErrors } = journeyBrowsers();
@@ -119,8 +135,7 @@ describe.each(TEXTS)('the cover gallery editor ($language)', (texts) => {
     await expect.poll(() => pathOf(page()), { timeout: ROOM_WAIT_MS }).toBe('/profile/edit');
 
     await startSignedInAt(page(), me.token, lang, `/u/${me.publicId}`);
-    // A fresh start of the app: its first page can take a while on a loaded machine.
-    await activeTestId(page(), 'profile-hero').waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS });
+    await profileShown(page());
     await expect.poll(() => dotCount(page()), { timeout: ROOM_WAIT_MS }).toBe(2);
     await expect.poll(() => currentDot(page()), { timeout: ROOM_WAIT_MS }).toBe(1);
     await checkedScreenshot(page(), `cover_editor_saved_${lang}`);

@@ -63,19 +63,61 @@ interface MotionSample {
   readonly slotRight: number;
 }
 
+// What one entrance showed while it played, noted by the page itself: an arrival lasts seconds and a
+// busy machine stretches every round trip of the test.
+interface EntranceNote {
+  readonly kind: string;
+  readonly names: string[];
+  readonly joined: string[];
+  readonly running: boolean;
+  readonly banner: boolean;
+  readonly vehicleImage: boolean;
+  readonly vehicleHeight: number;
+}
+
 // From now on, every frame records where the sliding card of the entrance now playing stands, and
-// every entrance key the overlay shows.
+// what each entrance key the overlay shows drew.
 async function recordEntrances(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const store = window as unknown as { __samples: unknown[]; __keys: string[] };
+    const store = window as unknown as {
+      __samples: unknown[];
+      __keys: string[];
+      __notes: Record<string, { -readonly [K in keyof EntranceNote]: EntranceNote[K] }>;
+    };
     store.__samples = [];
     store.__keys = [];
+    store.__notes = {};
+    const texts = (root: Element, id: string) =>
+      [...root.querySelectorAll(`[data-testid="${id}"]`)].map((node) => node.textContent ?? '');
     const frame = () => {
       const slot = document.querySelector<HTMLElement>('[data-testid="room-entry-slot"]');
       const overlay = slot?.querySelector<HTMLElement>('[data-testid="room-entry-overlay"]');
       const key = overlay?.dataset.entryKey;
       if (overlay && key !== undefined) {
         if (!store.__keys.includes(key)) store.__keys.push(key);
+        const note = store.__notes[key] ?? {
+          kind: '',
+          names: [],
+          joined: [],
+          running: false,
+          banner: false,
+          vehicleImage: false,
+          vehicleHeight: 0,
+        };
+        store.__notes[key] = note;
+        note.kind = overlay.dataset.entryKind ?? note.kind;
+        for (const name of texts(overlay, 'room-entry-name'))
+          if (!note.names.includes(name)) note.names.push(name);
+        for (const joined of texts(overlay, 'room-entry-joined'))
+          if (!note.joined.includes(joined)) note.joined.push(joined);
+        if (overlay.querySelector('[data-testid="room-entry-banner"]')) note.banner = true;
+        if (overlay.querySelector('[data-testid="room-entry-motion"][data-motion="running"]'))
+          note.running = true;
+        const vehicle = overlay.querySelector('[data-testid="room-entry-vehicle"]');
+        const image = vehicle?.querySelector('img');
+        if (image?.complete && image.naturalWidth > 0) note.vehicleImage = true;
+        const vehicleBox = vehicle?.querySelector('[data-box="vehicle"]')?.getBoundingClientRect();
+        if (vehicleBox) note.vehicleHeight = vehicleBox.height;
         const motion = overlay.querySelector<HTMLElement>(
           '[data-testid="room-entry-card"] [data-testid="room-entry-motion"], [data-testid="room-entry-banner"] [data-testid="room-entry-motion"]',
         );
@@ -101,19 +143,53 @@ async function recordEntrances(page: Page): Promise<void> {
 const samplesOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { __samples: MotionSample[] }).__samples);
 const keysSeen = (page: Page) => page.evaluate(() => (window as unknown as { __keys: string[] }).__keys);
+// The note of the nth entrance seen since the recording started, once it has been drawn.
+const noteOf = (page: Page, index: number) =>
+  page.evaluate((at) => {
+    const store = window as unknown as { __keys: string[]; __notes: Record<string, EntranceNote> };
+    const key = store.__keys[at];
+    return key === undefined ? null : (store.__notes[key] ?? null);
+  }, index);
+
+// Waits until the nth entrance has been drawn, while the guest's own page enters (the arrival comes
+// over the room's channel after the guest's join, and can end before the guest's page has settled).
+async function arrivalWhile(page: Page, index: number, entering: Promise<unknown>): Promise<void> {
+  await Promise.all([
+    entering,
+    expect.poll(() => noteOf(page, index), { timeout: 2 * ROOM_WAIT_MS }).not.toBeNull(),
+  ]);
+}
+
+// Once the entrance has ended: everything it drew over its life.
+async function endedNote(page: Page, index: number): Promise<EntranceNote> {
+  await waitForEntranceEnd(page);
+  const note = await noteOf(page, index);
+  expect(note).not.toBeNull();
+  return note as EntranceNote;
+}
 
 // The checked screenshot runs animations to their end, where an arrival has slid out again; this one
-// is taken while the sliding box rests centred, for a look at the card itself.
+// is taken while the sliding box rests centred, for a look at the card itself. On a machine so busy
+// that the entrance ends first there is nothing left to take: its checks are the page's notes.
 async function shotAtRest(page: Page, layer: string, name: string): Promise<void> {
-  const stage = overlay(page).getByTestId(layer).getByTestId('room-entry-motion').locator('> *');
-  const slot = roomPage(page).getByTestId('room-entry-slot');
-  const offCentre = async () => {
-    const [box, bounds] = await Promise.all([stage.boundingBox(), slot.boundingBox()]);
-    if (box === null || bounds === null) return Number.POSITIVE_INFINITY;
-    return Math.abs(box.x + box.width / 2 - (bounds.x + bounds.width / 2));
-  };
-  await expect.poll(offCentre, { timeout: ROOM_WAIT_MS, interval: 16 }).toBeLessThan(2);
-  await page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`), animations: 'allow' });
+  const resting = await page
+    .waitForFunction(
+      (id) => {
+        const slot = document.querySelector('[data-page-active="true"] [data-testid="room-entry-slot"]');
+        const overlay = slot?.querySelector('[data-testid="room-entry-overlay"]');
+        if (!slot || !overlay) return 'ended';
+        const stage = overlay.querySelector(`[data-testid="${id}"] [data-testid="room-entry-motion"] > *`);
+        if (!stage) return false;
+        const box = stage.getBoundingClientRect();
+        const bounds = slot.getBoundingClientRect();
+        return Math.abs(box.left + box.width / 2 - (bounds.left + bounds.width / 2)) < 2 ? 'rest' : false;
+      },
+      layer,
+      { timeout: ROOM_WAIT_MS, polling: 'raf' },
+    )
+    .then((handle) => handle.jsonValue());
+  if (resting === 'rest')
+    await page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`), animations: 'allow' });
 }
 
 function overlay(page: Page) {
@@ -178,24 +254,14 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
       await recordEntrances(page());
 
       const guestPage = await otherPage();
-      const card = overlay(page());
-      // The arrival comes over the room's channel after the guest's join, which a loaded machine
-      // stretches; it can also end before the guest's own page has settled, so both are awaited together.
-      await Promise.all([
-        enterRoom(guestPage, guest, roomId, texts),
-        card.waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS }),
-      ]);
-      expect(await card.getAttribute('data-entry-kind')).toBe('card');
-      expect(await card.getByTestId('room-entry-name').textContent()).toContain('Tariq Nasser');
-      expect(await card.getByTestId('room-entry-joined').textContent()).toBe(texts.joined);
-      await expect
-        .poll(() => card.getByTestId('room-entry-motion').getAttribute('data-motion'), {
-          timeout: ROOM_WAIT_MS,
-        })
-        .toBe('running');
+      await arrivalWhile(page(), 0, enterRoom(guestPage, guest, roomId, texts));
       await shotAtRest(page(), 'room-entry-card', `room_entrance_card_${lang}`);
       await screenshot(page(), `room_entrance_card_checked_${lang}`);
-      await waitForEntranceEnd(page());
+      const card = await endedNote(page(), 0);
+      expect(card.kind).toBe('card');
+      expect(card.names.join(' ')).toContain('Tariq Nasser');
+      expect(card.joined).toEqual([texts.joined]);
+      expect(card.running).toBe(true);
       const [cardKey] = await keysSeen(page());
       expectSlide(
         (await samplesOf(page())).filter((sample) => sample.key === cardKey),
@@ -208,28 +274,16 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
       await setIdentity(page(), guest, {
         slots: { room_entry_animation: slot(CARD_ART), vehicle: slot(VEHICLE_ART, true) },
       });
-      const ride = overlay(page());
-      await Promise.all([
-        openRoomPage(guestPage, roomId, texts),
-        ride.waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS }),
-      ]);
-      expect(await ride.getAttribute('data-entry-kind')).toBe('vehicle');
-      const vehicle = ride.getByTestId('room-entry-vehicle');
-      await vehicle.locator('img').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-      const box = await vehicle.locator('[data-box="vehicle"]').boundingBox();
-      expect(box?.height).toBeCloseTo(170, 0);
-      await ride.getByTestId('room-entry-banner').waitFor({ state: 'visible' });
-      expect(await ride.getByTestId('room-entry-banner').getByTestId('room-entry-joined').textContent()).toBe(
-        texts.joined,
-      );
-      await expect
-        .poll(() => vehicle.getByTestId('room-entry-motion').getAttribute('data-motion'), {
-          timeout: ROOM_WAIT_MS,
-        })
-        .toBe('running');
+      await arrivalWhile(page(), 1, openRoomPage(guestPage, roomId, texts));
       await shotAtRest(page(), 'room-entry-vehicle', `room_entrance_vehicle_${lang}`);
       await screenshot(page(), `room_entrance_vehicle_checked_${lang}`);
-      await waitForEntranceEnd(page());
+      const ride = await endedNote(page(), 1);
+      expect(ride.kind).toBe('vehicle');
+      expect(ride.vehicleImage).toBe(true);
+      expect(ride.vehicleHeight).toBeCloseTo(170, 0);
+      expect(ride.banner).toBe(true);
+      expect(ride.joined).toEqual([texts.joined]);
+      expect(ride.running).toBe(true);
       expect(pageErrors()).toEqual([]);
     },
     JOURNEY_MS,
@@ -264,15 +318,10 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
       await setIdentity(page(), guest, {
         slots: { room_entry_animation: slot(CARD_ART), vehicle: slot(VEHICLE_ART, true) },
       });
-      const ride = overlay(page());
-      await Promise.all([
-        openRoomPage(guestPage, roomId, texts),
-        ride.waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS }),
-      ]);
-      expect(await ride.getAttribute('data-entry-kind')).toBe('vehicle');
-      expect(await ride.getByTestId('room-entry-banner').count()).toBe(0);
-      expect(await keysSeen(page())).toHaveLength(1);
-      await waitForEntranceEnd(page());
+      await arrivalWhile(page(), 0, openRoomPage(guestPage, roomId, texts));
+      const ride = await endedNote(page(), 0);
+      expect(ride.kind).toBe('vehicle');
+      expect(ride.banner).toBe(false);
       expect(await keysSeen(page())).toHaveLength(1);
       expect(pageErrors()).toEqual([]);
     },

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
-import { boxOf, expectDocumentLanguage, PHONE_VIEWPORT } from '../support/layout_checks';
+import { boxOf, expectDocumentLanguage, expectThumbTarget, PHONE_VIEWPORT } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
 import { activeTestId } from '../support/sign_in_steps';
 import { startSignedInAt } from '../support/start_at';
@@ -40,16 +40,6 @@ const required = (level: number) => VIP_PRICES[level - 1] ?? 0;
 async function lever(page: Page, path: string, body: Record<string, unknown>): Promise<void> {
   const answer = await request(page, testRoute(path), 'POST', body);
   expect(answer.status).toBe(200);
-}
-
-// On screen and at least 24 px each way.
-async function expectTarget(target: Locator): Promise<void> {
-  const box = await boxOf(target);
-  expect(box.x).toBeGreaterThanOrEqual(-0.5);
-  expect(box.y).toBeGreaterThanOrEqual(-0.5);
-  expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
-  expect(box.y + box.height).toBeLessThanOrEqual(PHONE_VIEWPORT.height + 0.5);
-  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
 }
 
 // The gold fill as a share of the bar, and whether it starts at the reading side's edge.
@@ -102,7 +92,8 @@ describe.each(TEXTS)('the VIP centre ($language)', (texts) => {
       'vip-privilege-vip_logo',
       'vip-privilege-room_mics_30',
     ] as const) {
-      if ((await centre.getByTestId(target).count()) > 0) await expectTarget(centre.getByTestId(target));
+      if ((await centre.getByTestId(target).count()) > 0)
+        await expectThumbTarget(centre.getByTestId(target), { withinHeight: true });
     }
     await checkedScreenshot(page(), `vip_centre_${lang}`);
 
@@ -110,7 +101,7 @@ describe.each(TEXTS)('the VIP centre ($language)', (texts) => {
     const dialog = page().getByTestId('vip-detail-content');
     await dialog.getByTestId('vip-detail-art').locator('img').first().waitFor({ state: 'visible' });
     expect(await centre.getAttribute('data-preview-open')).toBe('true');
-    await expectTarget(dialog.getByTestId('vip-detail-close'));
+    await expectThumbTarget(dialog.getByTestId('vip-detail-close'), { withinHeight: true });
     await checkedScreenshot(page(), `vip_preview_${lang}`, { titles: dialog.getByRole('heading') });
     await dialog.getByTestId('vip-detail-close').click();
     await dialog.waitFor({ state: 'detached' });
@@ -148,7 +139,9 @@ describe.each(TEXTS)('the VIP centre ($language)', (texts) => {
     const account = activeTestId(page(), 'vip-exp-account');
     await expect.poll(() => account.locator('[dir="ltr"]').first().textContent()).toBe('VIP 5');
     expect(await account.textContent()).toContain('60000');
-    await expectTarget(page().locator('[data-page-active="true"] [data-testid="vip-help-recharge"]'));
+    await expectThumbTarget(page().locator('[data-page-active="true"] [data-testid="vip-help-recharge"]'), {
+      withinHeight: true,
+    });
     await checkedScreenshot(page(), `vip_exp_${lang}`);
   });
 

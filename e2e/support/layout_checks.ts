@@ -126,3 +126,27 @@ export async function boxOf(
   if (found === null) throw new Error('not laid out');
   return found;
 }
+
+// A thumb's target on the phone's screen: across its width (and down its height when `withinHeight`),
+// at least 24 px each way. The box is read from whichever element is there once visible, so a list
+// that draws its rows again between two looks is measured all the same.
+export async function expectThumbTarget(
+  target: Locator,
+  {
+    withinHeight = false,
+    timeout = 15_000,
+  }: { readonly withinHeight?: boolean; readonly timeout?: number } = {},
+): Promise<void> {
+  await target.waitFor({ state: 'visible', timeout });
+  const box = await target.evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+  expect(box.x).toBeGreaterThanOrEqual(-0.5);
+  expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
+  if (withinHeight) {
+    expect(box.y).toBeGreaterThanOrEqual(-0.5);
+    expect(box.y + box.height).toBeLessThanOrEqual(PHONE_VIEWPORT.height + 0.5);
+  }
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
+}

@@ -43,10 +43,10 @@ import {
 } from './artwork/brand_art';
 import {
   bubbleScene,
+  fantasyWideScene,
   frameScene,
-  vipCenterFrameScene,
+  vipCanonicalLayerScene,
   vipCrestScene,
-  vipEffectsScene,
   vipGemScene,
   vipWingScene,
 } from './artwork/frame_art';
@@ -86,6 +86,7 @@ import { LEVEL_TRACKS, LEVELS, levelBadgeName } from './seed_levels';
 import { seedAvatarName, seedCoverName } from './seed_rooms';
 import {
   ANIMATED_AVATAR_NAME,
+  FANTASY_WIDE_NAME,
   VIP_CANONICAL_FRAME_LEVEL,
   VIP_FRAME_LEVELS,
   VIP_LEVELS,
@@ -139,16 +140,17 @@ export function seedArtworks(): ReadonlyMap<string, SeedArtwork> {
   }
   {
     const level = VIP_CANONICAL_FRAME_LEVEL;
-    picture(vipWingName(level, 'left'), () => vipWingScene(level, 'left'));
-    picture(vipWingName(level, 'right'), () => vipWingScene(level, 'right'));
-    picture(vipCrestName(level), () => vipCrestScene(level));
-    picture(vipGemName(level), () => vipGemScene(level));
-    picture(vipCenterFrameName(level), () => vipCenterFrameScene(level));
-    picture(vipEffectsName(level), () => vipEffectsScene(level));
+    picture(vipWingName(level, 'left'), () => vipCanonicalLayerScene(level, 'left-wing'));
+    picture(vipWingName(level, 'right'), () => vipCanonicalLayerScene(level, 'right-wing'));
+    picture(vipCrestName(level), () => vipCanonicalLayerScene(level, 'crest'));
+    picture(vipGemName(level), () => vipCanonicalLayerScene(level, 'gem'));
+    picture(vipCenterFrameName(level), () => vipCanonicalLayerScene(level, 'center'));
+    picture(vipEffectsName(level), () => vipCanonicalLayerScene(level, 'effects'));
   }
   for (const vehicle of Object.values(VIP_VEHICLES))
     picture(vehicle.name, () => vehicleScene(vehicle.motif, '#FFD76A'));
   picture(ANIMATED_AVATAR_NAME, animatedAvatarScene);
+  picture(FANTASY_WIDE_NAME, fantasyWideScene);
 
   for (const [family, ranks] of [
     ['vip', VIP_BUBBLE_RANKS],

@@ -17,7 +17,7 @@ import {
 import { setProfessionalRoles } from '../features/identity/professional_roles';
 import { seedDemoArrivals } from './seed_arrivals';
 import { seedSvgaPath } from './seed_svga_corpus';
-import { VIP_VEHICLES, vipEntranceAnimationName } from './seed_vip';
+import { FANTASY_WIDE_NAME, VIP_VEHICLES, vipEntranceAnimationName } from './seed_vip';
 
 const SEEDED_KEY = 'identities_seeded';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -38,6 +38,7 @@ const BY_PHONE: Readonly<Record<string, SeedIdentity>> = {
 };
 
 const ASSET_FRAME_PHONE = '+96550000002';
+const FANTASY_CARD_PHONE = '+96550000001';
 
 const SPREAD_ROLES: readonly (readonly string[])[] = [
   [],
@@ -109,6 +110,7 @@ function ownedCosmetics(userId: number, validUntil: string): OwnedAssetRow[] {
       ? []
       : [owned('backpack-vehicle-sports-car', 'vehicle', seedPicturePath(car.name), 'png', true)]),
     owned('backpack-frame-orbit', 'avatar_frame', seedSvgaPath('small-1x'), 'svga', false),
+    owned('backpack-fantasy-ribbon', 'fantasy_card', seedPicturePath(FANTASY_WIDE_NAME), 'png', false),
     owned('backpack-vehicle-comet', 'vehicle', seedSvgaPath('small-2x'), 'svga', true),
     owned('backpack-vehicle-carpet', 'vehicle', identityFilePath('vehicle-carpet.pag'), 'pag', true),
     owned(
@@ -196,6 +198,25 @@ export function seedIdentities(db: DevDatabase, nowMs: number): void {
           pinned_level: null,
           is_vehicle: 0,
           valid_until: frame.valid_until,
+          canvas_aspect: null,
+          anchor_y: null,
+          canvas_scale: null,
+        });
+      }
+      // Noor shows the wide fantasy card on her mini card, cropped to its ribbon.
+      const fantasy = owned.find((asset) => asset.slot_key === 'fantasy_card');
+      if (user.phone === FANTASY_CARD_PHONE && fantasy !== undefined) {
+        putSlot(db, user.id, {
+          slot_key: 'fantasy_card',
+          system: fantasy.system,
+          level: fantasy.level,
+          representation: 'asset',
+          asset_id: fantasy.asset_id,
+          asset_path: fantasy.asset_path,
+          tracking_current: 0,
+          pinned_level: null,
+          is_vehicle: 0,
+          valid_until: fantasy.valid_until,
           canvas_aspect: null,
           anchor_y: null,
           canvas_scale: null,

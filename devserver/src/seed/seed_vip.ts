@@ -49,6 +49,8 @@ export const vipEffectsName = (level: number) => `frames/vip-${level}-effects`;
 export const vipEntranceName = (level: number) => `identity/entrance-vip-${level}`;
 export const vipEntranceAnimationName = (level: number) => `animations/entrance-vip-${level}`;
 export const ANIMATED_AVATAR_NAME = 'identity/animated-avatar';
+// The wide fantasy card whose content is a strip in its middle.
+export const FANTASY_WIDE_NAME = 'identity/fantasy-wide';
 
 const frameAssetId = (level: number) => `asset-frame-vip-${level}`;
 

@@ -11,6 +11,8 @@ describe('korviAppAssetUrl', () => {
       found: true,
     },
     { name: 'a default portrait', path: 'assets/avatars/default_female.png', found: true },
+    { name: 'a professional role picture, a plain file', path: 'assets/roles/host.webp', found: true },
+    { name: 'a role picture path that climbs out', path: 'assets/roles/../../index.html', found: false },
     { name: 'an unknown asset', path: 'assets/nope/missing.png', found: false },
     { name: 'a path outside the app assets', path: '/etc/passwd', found: false },
     { name: 'a climb out of the assets folder', path: 'assets/../../package.json', found: false },

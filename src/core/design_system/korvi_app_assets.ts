@@ -29,12 +29,17 @@ export function countryFlagAssetUrl(upperCode: string): string | null {
 // ".webp" name as SVG artwork of the same stem, so the first download carries no table of them.
 const IDENTITY_ART = /^assets\/identity\/(?:[a-z0-9][a-z0-9._-]*\/)*[a-z0-9][a-z0-9._-]*\.(?:png|webp)$/;
 
+// The professional role pictures ship as plain files too, so the first download carries no table of
+// them either.
+const ROLE_ART = /^assets\/roles\/[a-z_]+\.webp$/;
+
 export function korviAppAssetUrl(path: string): string | null {
   const text = path.trim();
   if (!text.startsWith('assets/')) return null;
   if (IDENTITY_ART.test(text) && !text.includes('..')) {
     return `${import.meta.env.BASE_URL}${text.replace(/\.(png|webp)$/, '.svg')}`;
   }
+  if (ROLE_ART.test(text)) return `${import.meta.env.BASE_URL}${text}`;
   const flag = /^assets\/country_flags\/([a-z]{2})\.png$/.exec(text);
   if (flag) return countryFlagAssetUrl((flag[1] ?? '').toUpperCase());
   if (text.split('/').includes('..')) return null;

@@ -6,6 +6,7 @@ import { KitContentSection } from './kit_content_section';
 import { KitControlsSection } from './kit_controls_section';
 import { KitEarningsSection } from './kit_earnings_section';
 import { KitFoundationSection } from './kit_foundation_section';
+import { KitFrameArtSection } from './kit_frame_art_section';
 import { KitGiftWallSection } from './kit_gift_wall_section';
 import { KitIdentityArtSection } from './kit_identity_art_section';
 import { KitMediaSection } from './kit_media_section';
@@ -48,6 +49,7 @@ export function KitPage({ settings }: { readonly settings: KitSettings }) {
       <KitIdentityArtSection media={settings.media} />
       <KitPlayersSection media={settings.media} />
       <KitPreviewsSection media={settings.media} />
+      <KitFrameArtSection media={settings.media} />
       <KitGiftWallSection media={settings.media} />
       <KitPrivateChatSection media={settings.media} lang={settings.lang} />
       <KitEarningsSection />

@@ -9,7 +9,13 @@ import {
   honorHeroName,
 } from '../../seed/seed_honor';
 import { seedSvgaPath } from '../../seed/seed_svga_corpus';
-import { VIP_VEHICLES, vipEntranceAnimationName, vipEntranceName, vipFrameName } from '../../seed/seed_vip';
+import {
+  FANTASY_WIDE_NAME,
+  VIP_VEHICLES,
+  vipEntranceAnimationName,
+  vipEntranceName,
+  vipFrameName,
+} from '../../seed/seed_vip';
 import { seedAnimationPath, seedPicturePath } from '../identity/identity_art';
 import {
   type OwnedAssetRow,
@@ -334,6 +340,15 @@ export const BACKPACK_SEED: readonly SeedItem[] = [
     format: 'png',
     en: 'Star card',
     ar: 'بطاقة النجمة',
+  },
+  {
+    id: 'bp-fantasy-ribbon',
+    category: 'fantasy_card',
+    source: 'owned',
+    path: picture(FANTASY_WIDE_NAME),
+    format: 'png',
+    en: 'Ribbon card',
+    ar: 'بطاقة الشريط',
   },
   {
     id: 'bp-fantasy-moon',

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ASSET_CENTRE_ANIMATED_PATH, frameArtUrl, SEED_FRAME_ART } from '../../seed/seed_frame_art';
 import { jsonOf, rawRequest } from '../../testing/raw_request';
 import { startTestServer, type TestServer } from '../../testing/start_test_server';
 
@@ -130,6 +131,40 @@ describe('seed media under the published art paths', () => {
       expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
     },
   );
+});
+
+describe('the animated frames at their published paths', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ staticDir: null });
+  });
+  afterAll(() => t.close());
+
+  it.each(SEED_FRAME_ART.map((art) => ({ name: art.file, art })))(
+    'answers $name as an animated WebP',
+    async ({ art }) => {
+      const answer = await fetch(frameArtUrl(t.server.url, art));
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toBe('image/webp');
+      expect(answer.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+      const bytes = new Uint8Array(await answer.arrayBuffer());
+      const text = (from: number, length: number) =>
+        String.fromCharCode(...bytes.subarray(from, from + length));
+      // An extended WebP whose header says it is animated, on a 256 × 256 canvas.
+      expect([text(0, 4), text(8, 4), text(12, 4)]).toEqual(['RIFF', 'WEBP', 'VP8X']);
+      expect((bytes[20] ?? 0) & 0b10).toBe(0b10);
+      expect(1 + ((bytes[24] ?? 0) | ((bytes[25] ?? 0) << 8))).toBe(256);
+    },
+  );
+
+  it.each([
+    { name: 'another version', path: `${ASSET_CENTRE_ANIMATED_PATH}/vip1.webp?v=2-0` },
+    { name: 'no version', path: `${ASSET_CENTRE_ANIMATED_PATH}/vip1.webp` },
+    { name: 'a name of no frame', path: `${ASSET_CENTRE_ANIMATED_PATH}/vip9.webp?v=1-1791311014` },
+    { name: 'a path out of the folder', path: `${ASSET_CENTRE_ANIMATED_PATH}/..%2Fseed_frame_art.ts?v=1-1` },
+  ])('answers 404 for $name', async ({ path }) => {
+    expect((await rawRequest(t.server.url, 'GET', path)).status).toBe(404);
+  });
 });
 
 describe('the catalogue names the published VIP badges', () => {

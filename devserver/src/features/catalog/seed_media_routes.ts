@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError } from '../../http/http_error';
 import { sendMediaWithEtag } from '../../http/media_answer';
 import type { Router } from '../../http/router';
+import { ASSET_CENTRE_ANIMATED_PATH, SeedFrameArtFiles } from '../../seed/seed_frame_art';
 import { SEED_MEDIA_PREFIX } from '../../seed/seed_media';
 import { type SeedMediaFile, SeedMediaStore } from '../../seed/seed_media_store';
 import { SeedSvgaCorpus } from '../../seed/seed_svga_corpus';
@@ -23,6 +24,7 @@ const SVGA_MAX_DELAY_MS = 20_000;
 export function registerSeedMediaRoutes(router: Router, context: FeatureContext): void {
   const store = new SeedMediaStore();
   const svga = new SeedSvgaCorpus();
+  const frameArt = new SeedFrameArtFiles();
   const answer = (req: IncomingMessage, res: ServerResponse, file: SeedMediaFile | null) => {
     if (file === null) throw new HttpError(404, 'not_found', 'No such seed media.');
     // An SVG opened on its own is a document: it gets no scripts and no requests of its own.
@@ -59,6 +61,15 @@ export function registerSeedMediaRoutes(router: Router, context: FeatureContext)
   router.get(`${RANK_BADGE_PATH}/:file`, ({ req, res, params }) => {
     const name = honorBadgeFileSeedName(params.file ?? '');
     answer(req, res, name === null ? null : store.file('honor', `${name}.png`));
+  });
+  // The published animated frames and the measured ones of ours, at their names and versions only.
+  router.get(`${ASSET_CENTRE_ANIMATED_PATH}/:file`, ({ req, res, params, url }) => {
+    const found = frameArt.file(params.file ?? '', url.searchParams.get('v'));
+    answer(
+      req,
+      res,
+      found === null ? null : { body: Buffer.from(found.body), contentType: 'image/webp', etag: found.etag },
+    );
   });
   router.get(`${BUBBLE_PACK_PATH}/:family/:file`, ({ req, res, params }) => {
     const name = bubbleFileSeedName(params.family ?? '', params.file ?? '');

@@ -23,7 +23,7 @@ export const PROFESSIONAL_BADGE_ART: readonly { readonly key: string; readonly r
 ];
 
 // The app's own six pictures, which the server publishes as its catalogue's art.
-const ART_DIR = fileURLToPath(new URL('../../../../src/assets/icons/professional_badges/', import.meta.url));
+const ART_DIR = fileURLToPath(new URL('../../../../public/assets/roles/', import.meta.url));
 
 // The professional badge catalogue, public, with a picture for each key.
 export function registerProfessionalBadgeRoutes(router: Router, { publicOrigin }: FeatureContext): void {

@@ -86,44 +86,6 @@ export function vipGemScene(level: number): ArtScene {
   };
 }
 
-// 600 × 600: the plain ring of a layered frame, the wings, crest and gem drawn as layers of their own.
-export function vipCenterFrameScene(level: number): ArtScene {
-  const tier = tierFor(VIP_TIERS, level - 1);
-  const hole = (FRAME_SIZE * FRAME_APERTURE) / 2;
-  return {
-    width: FRAME_SIZE,
-    height: FRAME_SIZE,
-    layers: [
-      layer(ring(C, C, hole + 18, 34), linear([80, 80], [520, 520], tier[0], tier[1], tier[2])),
-      layer(ring(C, C, hole + 2, 4), solid(withAlpha('#FFFFFF', 0.85))),
-      layer(ring(C, C, hole + 36, 3), solid(withAlpha(tier[0], 0.9))),
-    ],
-  };
-}
-
-// 600 × 600: a halo of sparks the painter lays over the frame, faint by design.
-export function vipEffectsScene(level: number): ArtScene {
-  const tier = tierFor(VIP_TIERS, level - 1);
-  const hole = (FRAME_SIZE * FRAME_APERTURE) / 2;
-  const sparks = Array.from({ length: 16 }, (_, i) => {
-    const angle = (i / 16) * Math.PI * 2;
-    const x = C + (hole + 70) * Math.cos(angle);
-    const y = C + (hole + 70) * Math.sin(angle);
-    return layer(polygon(starPoints(x, y, i % 2 === 0 ? 14 : 9, 4, 4)), solid(withAlpha('#FFFFFF', 0.9)));
-  });
-  return {
-    width: FRAME_SIZE,
-    height: FRAME_SIZE,
-    layers: [
-      layer(
-        ring(C, C, hole + 70, 40),
-        radial([C, C], hole + 110, withAlpha(tier[1], 0), withAlpha(tier[1], 0.4), withAlpha(tier[1], 0)),
-      ),
-      ...sparks,
-    ],
-  };
-}
-
 // 300 × 600: feathers fanning out to the left from the frame's side.
 export function vipWingScene(level: number, side: 'left' | 'right'): ArtScene {
   const tier = tierFor(VIP_TIERS, level - 1);
@@ -190,4 +152,107 @@ export function bubbleScene(family: BubbleFamily, rank: number, part: BubblePart
   ];
   const layers = part === 'base' ? base : part === 'ornament' ? ornament : rankLayers;
   return { width: BUBBLE_WIDTH, height: BUBBLE_HEIGHT, layers };
+}
+
+export const FANTASY_WIDTH = 750;
+export const FANTASY_HEIGHT = 400;
+// The strip that carries the card's content; the rest of the picture is a faint surround.
+export const FANTASY_STRIP = { left: 16, top: 203, right: 734, bottom: 271 } as const;
+
+// 750 × 400: a thin jewelled ribbon across the middle of a dim sky, the one wide fantasy artwork
+// the app recognises and crops to its ribbon.
+export function fantasyWideScene(): ArtScene {
+  const { left, top, right, bottom } = FANTASY_STRIP;
+  const mid = (top + bottom) / 2;
+  const stars = Array.from({ length: 9 }, (_, i) => {
+    const x = left + 40 + i * ((right - left - 80) / 8);
+    return layer(polygon(starPoints(x, mid, 16, 7, 5)), radial([x, mid], 16, '#FFFFFF', '#FFD76A'));
+  });
+  return {
+    width: FANTASY_WIDTH,
+    height: FANTASY_HEIGHT,
+    layers: [
+      layer(
+        rect(0, 0, FANTASY_WIDTH, FANTASY_HEIGHT),
+        linear([0, 0], [0, FANTASY_HEIGHT], '#1B1440', '#3A1F6B', '#1B1440'),
+        0.55,
+      ),
+      layer(
+        rect(left, top, right - left, bottom - top),
+        linear([left, top], [right, bottom], '#7A3CF0', '#E05AA8', '#F2B84B'),
+      ),
+      layer(rect(left, top, right - left, 3), solid('#FFE9A8')),
+      layer(rect(left, bottom - 3, right - left, 3), solid('#FFE9A8')),
+      ...stars,
+    ],
+  };
+}
+
+// The layered frame of VIP 12 is drawn on one 1024 × 768 canvas, every layer in its place on it,
+// so the painter can lay each over the same box: the portrait sits at (0.5, 0.47), 0.3 of the width.
+export const CANONICAL_WIDTH = 1024;
+export const CANONICAL_HEIGHT = 768;
+export type CanonicalPart = 'left-wing' | 'right-wing' | 'center' | 'crest' | 'gem' | 'effects';
+
+export function vipCanonicalLayerScene(level: number, part: CanonicalPart): ArtScene {
+  const tier = tierFor(VIP_TIERS, level - 1);
+  const cx = CANONICAL_WIDTH / 2;
+  const cy = CANONICAL_HEIGHT * 0.47;
+  const hole = (CANONICAL_WIDTH * 0.3) / 2;
+  const scene = (layers: ArtLayer[]): ArtScene => ({
+    width: CANONICAL_WIDTH,
+    height: CANONICAL_HEIGHT,
+    layers,
+  });
+  const feathers = (side: 1 | -1) =>
+    Array.from({ length: 5 }, (_, i) =>
+      layer(
+        polygon(
+          ellipsePoints(
+            cx + side * (hole + 150 + i * 22),
+            cy - 40 + i * 40,
+            150 - i * 16,
+            26,
+            side * (-24 + i * 14),
+          ),
+        ),
+        linear([cx - 400, cy - 200], [cx + 400, cy + 200], tier[0], tier[1], tier[2]),
+        0.95,
+      ),
+    );
+  switch (part) {
+    case 'left-wing':
+      return scene(feathers(-1));
+    case 'right-wing':
+      return scene(feathers(1));
+    case 'center':
+      return scene([
+        layer(
+          ring(cx, cy, hole + 22, 40),
+          linear([cx - hole, cy - hole], [cx + hole, cy + hole], tier[0], tier[1], tier[2]),
+        ),
+        layer(ring(cx, cy, hole + 3, 6), solid(withAlpha('#FFFFFF', 0.85))),
+      ]);
+    case 'crest':
+      return scene(crestLayers(cx, cy - hole - 70, 110, tier));
+    case 'gem':
+      return scene([
+        layer(
+          polygon(regularPoints(cx, cy + hole + 40, 30, 8, -90)),
+          linear([cx - 30, cy + hole], [cx + 30, cy + hole + 80], '#FFFFFF', tier[1], tier[2]),
+        ),
+      ]);
+    case 'effects':
+      return scene(
+        Array.from({ length: 14 }, (_, i) => {
+          const angle = (i / 14) * Math.PI * 2;
+          const x = cx + (hole + 120) * Math.cos(angle);
+          const y = cy + (hole + 100) * Math.sin(angle);
+          return layer(
+            polygon(starPoints(x, y, i % 2 === 0 ? 18 : 11, 5, 4)),
+            solid(withAlpha('#FFFFFF', 0.9)),
+          );
+        }),
+      );
+  }
 }

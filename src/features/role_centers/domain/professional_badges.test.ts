@@ -81,6 +81,6 @@ describe('professionalBadgeLook sizes a badge by its proportion', () => {
   ])('uses the catalogue picture only when it names one: %s', (_name, entry, url) => {
     const look = professionalBadgeLook('host', { host: entry }, 12, false);
     expect(look.imageUrl).toBe(url);
-    expect(look.assetPath).toBe('assets/icons/professional_badges/host.webp');
+    expect(look.assetPath).toBe('assets/roles/host.webp');
   });
 });

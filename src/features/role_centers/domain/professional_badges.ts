@@ -57,7 +57,7 @@ export function professionalBadgeLabel(key: string, locale: string): string {
 }
 
 export function professionalBadgeAsset(key: ProfessionalRoleKey): string {
-  return `assets/icons/professional_badges/${key}.webp`;
+  return `assets/roles/${key}.webp`;
 }
 
 export type ProfessionalBadgeCatalog = Readonly<Record<string, unknown>>;

@@ -1,5 +1,6 @@
 import { appEnvironmentProvider, authSessionInvalidatorProvider } from '#src/app/di/providers.ts';
 import type { AppGender } from '#src/core/models/app_gender.ts';
+import { firstPageIdle } from '#src/core/performance/first_page_idle.ts';
 import { sessionKindOf } from '#src/core/session/session_kind.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
@@ -12,6 +13,7 @@ import type { KorviAuthSession } from '../../domain/korvi_auth_session';
 import type { KorviAuthStatus } from '../../domain/korvi_auth_status';
 import type { KorviOtpError } from '../../domain/korvi_otp_error';
 import type { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
+import { heldPhoneSplit } from '../../domain/phone_split';
 import { visibleTrialCode } from '../../domain/trial_code_policy';
 import type { AuthActionHost } from './auth_action_host';
 import { authEdges } from './auth_edges';
@@ -20,6 +22,7 @@ import type { AuthActionResult } from './password_actions';
 import {
   applyUpdatedIdentity,
   completeProfileSetup,
+  followPhoneOnceSplit,
   type ProfileSetupInput,
   refreshProfileMirror,
   updateProfileFields,
@@ -95,6 +98,9 @@ export const SIGNED_OUT_AUTH_STATE: KorviAuthState = Object.freeze({
   ...INITIAL_AUTH_STATE,
   status: 'unauthenticated',
 });
+
+// The restored phone's split waits for the first page to settle, at most this long.
+const PHONE_AFTER_START_LIMIT_MS = 5_000;
 
 const RETRY_PATCH = {
   status: 'unknown',
@@ -343,7 +349,12 @@ export class AuthNotifier extends Notifier<KorviAuthState> {
       const grantLost =
         user.passwordSetupRequired === true &&
         (await this.dep().pending.passwordGrantMarkedFor()) === user.id;
-      this.applySession(mergeRestoredSession(user, stored), user, { initialPasswordGrantLost: grantLost });
+      const split = heldPhoneSplit();
+      this.applySession(mergeRestoredSession(user, stored, split), user, {
+        initialPasswordGrantLost: grantLost,
+      });
+      // The dial-code table is no part of the first screen: until it comes, the stored phone shows.
+      if (split === null) followPhoneOnceSplit(this.actions, user, firstPageIdle(PHONE_AFTER_START_LIMIT_MS));
     } catch (error) {
       if (restoreFailureOutcome(error) === 'retry') {
         this.update(RETRY_PATCH);

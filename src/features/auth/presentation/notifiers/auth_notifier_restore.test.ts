@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
+import { markFirstPageIdle } from '#src/core/performance/first_page_idle.ts';
 import { ACCESS_TOKEN_KEY } from '#src/core/session/access_token_key.ts';
 import { FormatError } from '../../domain/format_error';
 import { KorviPhoneIdentity } from '../../domain/korvi_phone_identity';
@@ -173,6 +174,16 @@ describe('the restored session', () => {
       linkingPhone: false,
       pendingDestination: null,
     });
+  });
+
+  it("shows the stored phone until the first page is idle, then the server's own", async () => {
+    const bed = authTestbed({ token: 't', storedSession: makeSession({ phone: storedPhone }) });
+    bed.auth.currentUserAnswers.returns(makeUser({ phone: '+96550000000' }));
+    await bed.notifier().restoreSession();
+    expect(bed.state().session?.phone).toEqual(storedPhone);
+    markFirstPageIdle();
+    await vi.waitFor(() => expect(bed.state().session?.phone?.isoCode).toBe('KW'));
+    expect(bed.state().session?.phone?.e164).toBe('+96550000000');
   });
 
   it('takes nothing from a stored session of another account', async () => {

@@ -2,7 +2,7 @@ import type { AppGender } from '#src/core/models/app_gender.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import type { ProfileUpdateInput } from '#src/features/profile/data/profile_repository.ts';
 import type { AuthUserSnapshot } from '../../domain/auth_user_snapshot';
-import { phoneFromE164 } from '../../domain/phone_from_e164';
+import { heldPhoneSplit, loadPhoneSplit } from '../../domain/phone_split';
 import { type AuthActionHost, isStillSignedInAs } from './auth_action_host';
 import type { AuthActionResult } from './password_actions';
 
@@ -120,12 +120,35 @@ export async function refreshProfileMirror(
 export function applyUpdatedIdentity(host: AuthActionHost, snapshot: AuthUserSnapshot): void {
   const session = host.state.session;
   if (session === null) return;
+  const split = heldPhoneSplit();
   host.applySession(
     session.copyWith({
       phoneVerified: snapshot.isPhoneVerified,
-      phone: phoneFromE164(snapshot.phone) ?? undefined,
+      phone: split?.(snapshot.phone) ?? undefined,
       profileComplete: snapshot.profileCompleted,
     }),
     snapshot,
+  );
+  if (split === null) followPhoneOnceSplit(host, snapshot);
+}
+
+// Shows the user record's phone once its split is held (after `ready`), unless another session was
+// applied meanwhile or the session already shows that phone. Held in the state only: a write now
+// could land after a sign-out's clear, and the next restore splits the phone again anyway.
+export function followPhoneOnceSplit(
+  host: AuthActionHost,
+  snapshot: AuthUserSnapshot,
+  ready: Promise<void> = Promise.resolve(),
+): void {
+  const generation = host.sessionGeneration;
+  void ready.then(loadPhoneSplit).then(
+    (split) => {
+      const now = host.state.session;
+      const phone = split(snapshot.phone);
+      if (now === null || host.sessionGeneration !== generation || phone === null) return;
+      if (now.phone?.e164 === phone.e164 && now.phone.isoCode === phone.isoCode) return;
+      host.update({ session: now.copyWith({ phone }) });
+    },
+    () => {},
   );
 }

@@ -3,7 +3,7 @@ import { mediaFileCacheProvider } from '#src/core/platform/media_file_cache.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { provider } from '#src/core/state/holders.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
-import { frameArtGeometryCacheProvider } from '#src/features/vip/domain/frame_art_geometry_cache.ts';
+import { frameGeometryModule, vipFrameCatalogModule } from '#src/features/vip/domain/frame_art_modules.ts';
 import { chatBubbleSkinsProvider } from '../../domain/chat_bubble_skins';
 import type { IdentityPublic } from '../../domain/identity_public';
 import type { RunningWarmer } from './identity_warmers';
@@ -15,8 +15,9 @@ export type ArrivalAssetWarmer = (identity: IdentityPublic) => Promise<void>;
 
 // The queues and the collection rule travel in their own chunk, fetched with the first identity.
 const loadWarmers = () => import('./identity_warmers');
-// So does the frame catalogue: its records are not needed before the first identity arrives.
-const loadFrameCatalog = () => import('#src/features/vip/domain/vip_frame_catalog.ts');
+// So does the frame catalogue: its records are not needed before the first identity arrives. It
+// comes through the frame views' module, so a view drawn after it has the records at once.
+const loadFrameCatalog = () => vipFrameCatalogModule.load();
 
 // A warmer started on its first use; one disposed meanwhile is disposed as soon as it starts.
 function lazyWarmer<T>(start: (m: Awaited<ReturnType<typeof loadWarmers>>) => RunningWarmer<T>) {
@@ -52,11 +53,9 @@ export const sharedIdentityImageWarmerProvider = provider<SharedIdentityImageWar
 );
 
 export const identityFrameGeometryWarmerProvider = provider<FrameGeometryWarmer>(
-  (ref) => {
-    const geometry = ref.watch(frameArtGeometryCacheProvider);
-    return async (url) => {
-      await geometry.load(url);
-    };
+  (ref) => async (url) => {
+    const { frameArtGeometryCacheProvider } = await frameGeometryModule.load();
+    await ref.read(frameArtGeometryCacheProvider).load(url);
   },
   { name: 'identityFrameGeometryWarmerProvider' },
 );

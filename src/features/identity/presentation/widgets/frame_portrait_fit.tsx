@@ -1,11 +1,20 @@
 import type { ReactNode } from 'react';
-import { type AvatarFrameArtGeometry, faceOpeningInSquare } from '../../domain/avatar_frame_template';
+import { lazyModule } from '#src/core/utils/lazy_module.ts';
+import { useLazyModule } from '#src/features/vip/domain/frame_art_modules.ts';
+import type { AvatarFrameArtGeometry } from '../../domain/avatar_frame_template';
+import {
+  canvasForPortrait,
+  type FitSquare,
+  frameRect,
+  portraitRect,
+} from '../../domain/frame_portrait_rules';
 
 export interface FramePortraitFitProps {
   // Edge of the square box the view takes.
   readonly size: number;
-  // Edge of the square frame canvas, centred on the box.
+  // Edge of the square the frame art is drawn in.
   readonly frameSize: number;
+  // The portrait's diameter when nothing is measured.
   readonly portraitSize: number;
   readonly portrait: (diameter: number) => ReactNode;
   // None draws the portrait alone.
@@ -13,36 +22,34 @@ export interface FramePortraitFitProps {
   readonly geometry?: AvatarFrameArtGeometry | null;
 }
 
-interface Placement {
-  readonly diameter: number;
-  readonly left: number;
-  readonly top: number;
-}
-
-// Where the portrait goes: centred at its own size, or filling the frame's measured face opening
-// (its shorter side, centred on the opening) when the geometry is known.
+// Where the portrait goes: centred at its own size, or the measured opening's size with the
+// opening brought to the box's centre.
 export function framePortraitPlacement(
   size: number,
   frameSize: number,
   portraitSize: number,
   geometry: AvatarFrameArtGeometry | null | undefined,
-): Placement {
-  const opening = geometry === null || geometry === undefined ? null : faceOpeningInSquare(geometry);
-  if (opening === null) {
-    return { diameter: portraitSize, left: (size - portraitSize) / 2, top: (size - portraitSize) / 2 };
-  }
-  const origin = (size - frameSize) / 2;
-  const diameter = Math.min(opening.width, opening.height) * frameSize;
-  return {
-    diameter,
-    left: origin + (opening.left + opening.width / 2) * frameSize - diameter / 2,
-    top: origin + (opening.top + opening.height / 2) * frameSize - diameter / 2,
-  };
+): { readonly diameter: number; readonly left: number; readonly top: number } {
+  const square = portraitRect(geometry, portraitSize, frameSize, size);
+  return { diameter: square.side, left: square.left, top: square.top };
 }
 
-// A portrait under its frame in a size × size box that does not clip: the frame canvas is centred
-// and may reach beyond the box; it takes no pointer input, so taps reach what is below.
-export function FramePortraitFit({
+const at = (square: FitSquare) =>
+  ({
+    position: 'absolute',
+    left: square.left,
+    top: square.top,
+    width: square.side,
+    height: square.side,
+  }) as const;
+
+// A portrait under its frame in a size × size box that does not clip: the frame may reach beyond
+// it and takes no pointer input, so taps reach what is below.
+function FramePortraitFitView(props: FramePortraitFitProps) {
+  return <FittedFrameLayers {...props} />;
+}
+
+function FittedFrameLayers({
   size,
   frameSize,
   portraitSize,
@@ -50,8 +57,19 @@ export function FramePortraitFit({
   frame,
   geometry,
 }: FramePortraitFitProps) {
-  const place = framePortraitPlacement(size, frameSize, portraitSize, geometry);
-  const frameOffset = (size - frameSize) / 2;
+  const square = portraitRect(geometry, portraitSize, frameSize, size);
+  const art = frameRect(geometry, frameSize, size);
+  const outlines = geometry?.apertureOutlines ?? [];
+  const portraitLayer = (
+    <span data-frame-portrait="" style={at(square)}>
+      {portrait(square.side)}
+    </span>
+  );
+  const frameLayer = (content: ReactNode) => (
+    <span data-frame-canvas="" style={{ ...at(art), pointerEvents: 'none' }}>
+      {content}
+    </span>
+  );
   return (
     <span
       data-frame-fit={geometry ? 'measured' : 'centred'}
@@ -64,33 +82,53 @@ export function FramePortraitFit({
         overflow: 'visible',
       }}
     >
-      <span
-        data-frame-portrait=""
-        style={{
-          position: 'absolute',
-          left: place.left,
-          top: place.top,
-          width: place.diameter,
-          height: place.diameter,
-        }}
-      >
-        {portrait(place.diameter)}
-      </span>
-      {frame !== null && (
-        <span
-          data-frame-canvas=""
-          style={{
-            position: 'absolute',
-            left: frameOffset,
-            top: frameOffset,
-            width: frameSize,
-            height: frameSize,
-            pointerEvents: 'none',
-          }}
-        >
-          {frame}
-        </span>
+      {geometry !== null && geometry !== undefined && outlines.length > 0 && frame !== null ? (
+        <FollowingLayers
+          geometry={geometry}
+          frame={art}
+          size={size}
+          portrait={portraitLayer}
+          art={frame}
+          layer={frameLayer}
+        />
+      ) : (
+        <>
+          {portraitLayer}
+          {frame !== null && frameLayer(frame)}
+        </>
       )}
     </span>
   );
 }
+
+export interface FollowingLayersProps {
+  readonly geometry: AvatarFrameArtGeometry;
+  // Where the frame art is drawn in the box.
+  readonly frame: FitSquare;
+  readonly size: number;
+  readonly portrait: ReactNode;
+  readonly art: ReactNode;
+  readonly layer: (content: ReactNode) => ReactNode;
+}
+
+// Only frames whose opening moves carry outlines. Their phase, scope and clip come with the first
+// of them, in the animation player's chunk, since only the player moves them; until then the
+// portrait is drawn uncut.
+export const framePortraitClipModule = lazyModule(() => import('./frame_portrait_clip'));
+
+function FollowingLayers(props: FollowingLayersProps) {
+  const clip = useLazyModule(framePortraitClipModule);
+  if (clip !== null) return <clip.FollowingFrameLayers {...props} />;
+  return (
+    <>
+      {props.portrait}
+      {props.layer(props.art)}
+    </>
+  );
+}
+
+export const FramePortraitFit = Object.assign(FramePortraitFitView, {
+  canvasForPortrait,
+  portraitRect,
+  frameRect,
+});

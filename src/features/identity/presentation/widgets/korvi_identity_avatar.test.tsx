@@ -1,6 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
 import { FakeImagePlatform, pngBytes } from '#src/core/media/testing/fake_image_platform.ts';
 import { makeUser } from '#src/core/models/testing/model_fixtures.ts';
@@ -12,6 +12,7 @@ import {
   type FrameArtGeometryCache,
   frameArtGeometryCacheProvider,
 } from '#src/features/vip/domain/frame_art_geometry_cache.ts';
+import { frameGeometryModule, vipFrameCatalogModule } from '#src/features/vip/domain/frame_art_modules.ts';
 import { RemoteVipFrameCatalog } from '#src/features/vip/domain/vip_frame_catalog.ts';
 import { IdentityPublic } from '../../domain/identity_public';
 import { ResolvedIdentity } from '../../domain/resolved_identity';
@@ -273,6 +274,11 @@ function mountAvatar(geometry: FrameArtGeometryCache, node: (identity: ResolvedI
   };
 }
 
+// The frame table and the geometry cache come in chunks of their own; here they are loaded first.
+beforeAll(async () => {
+  await Promise.all([frameGeometryModule.load(), vipFrameCatalogModule.load()]);
+});
+
 describe('KorviIdentityAvatar', () => {
   it('measures a new frame URL anew while the old measurement is pending, and drops the old answer', async () => {
     const geometry = new PendingGeometry();
@@ -291,8 +297,9 @@ describe('KorviIdentityAvatar', () => {
     await geometry.answer(url('b.png'), squareArt({ left: 25, top: 20, right: 75, bottom: 80 }));
     expect(placement()).toBe('measured');
     const portrait = view.container.querySelector<HTMLElement>('[data-frame-portrait]');
-    expect(portrait?.style.width).toBe('60px');
-    expect(portrait?.style.left).toBe('30px');
+    // The opening's longer side at this frame size (60 × 120 / 100) and the bleed, centred in the box.
+    expect(portrait?.style.width).toBe('72.75px');
+    expect(portrait?.style.left).toBe('23.625px');
   });
 
   it('draws the plain layout with the frame beyond the box, taking no taps, and the placeholder with no portrait', () => {

@@ -5,13 +5,13 @@ import { useOptionalContainer } from '#src/core/state/react_bindings.tsx';
 import { KitGlyph } from '#src/core/widgets/kit_glyph.tsx';
 import { publishedPortraitCatalogProvider } from '#src/features/branding/domain/published_portrait_catalog.ts';
 import type { CatalogIdentityAsset } from '#src/features/catalog/domain/catalog_identity_asset.ts';
+import type { AvatarFrameArtGeometry } from '#src/features/vip/domain/avatar_frame_art_geometry.ts';
+import type { FrameArtGeometryCache } from '#src/features/vip/domain/frame_art_geometry_cache.ts';
 import {
-  type AvatarFrameArtGeometry,
-  type FrameArtGeometryCache,
-  frameArtGeometryCacheProvider,
-} from '#src/features/vip/domain/frame_art_geometry_cache.ts';
-import { vipFrameCatalogProvider } from '#src/features/vip/domain/vip_frame_catalog.ts';
-import { ProfileFrameGeometry } from '../../domain/avatar_frame_template';
+  frameGeometryModule,
+  useLazyModule,
+  vipFrameCatalogModule,
+} from '#src/features/vip/domain/frame_art_modules.ts';
 import type { IdentityPublic } from '../../domain/identity_public';
 import { FramePortraitFit } from './frame_portrait_fit';
 import {
@@ -35,9 +35,16 @@ const CONTAINED_ART = {
   failure: null,
 } as const;
 
-function useAvatarDeps(): IdentityAvatarDeps & { readonly geometry: FrameArtGeometryCache | null } {
+interface AvatarGeometryDeps {
+  readonly geometry: FrameArtGeometryCache | null;
+}
+
+// The frame table is fetched only for a VIP frame slot, the geometry cache only for a fitted avatar.
+function useAvatarDeps(props: KorviIdentityAvatarProps): IdentityAvatarDeps & AvatarGeometryDeps {
   const container = useOptionalContainer();
   const policy = useVipAnimatedAvatarPolicy();
+  const vipSlot = props.publicIdentity?.slot('avatar_frame')?.representation === 'vip_frame';
+  const frames = useLazyModule(vipFrameCatalogModule, vipSlot);
   if (container === null) {
     return {
       portraitSources: (user) => policy.portraitSources(user),
@@ -49,9 +56,9 @@ function useAvatarDeps(): IdentityAvatarDeps & { readonly geometry: FrameArtGeom
   const portraits = container.read(publishedPortraitCatalogProvider);
   return {
     portraitSources: (user) => policy.portraitSources(user),
-    vipFrames: container.read(vipFrameCatalogProvider),
+    vipFrames: frames === null ? null : container.read(frames.vipFrameCatalogProvider),
     defaultPortrait: (female) => (female ? portraits.defaultAvatarFemaleUrl : portraits.defaultAvatarMaleUrl),
-    geometry: container.read(frameArtGeometryCacheProvider),
+    geometry: null,
   };
 }
 
@@ -167,8 +174,17 @@ function PendingFrameGeometry({
 
 // A person's round portrait inside the frame they wear.
 export function KorviIdentityAvatar(props: KorviIdentityAvatarProps) {
-  const deps = useAvatarDeps();
-  const model = identityAvatarModel(props, deps);
+  const baseDeps = useAvatarDeps(props);
+  const model = identityAvatarModel(props, baseDeps);
+  const container = useOptionalContainer();
+  const geometryModule = useLazyModule(frameGeometryModule, model.layout === 'fitted');
+  const deps = {
+    ...baseDeps,
+    geometry:
+      geometryModule === null || container === null
+        ? null
+        : container.read(geometryModule.frameArtGeometryCacheProvider),
+  };
   const portrait = portraitBuilder(model.portraitUrl, model.portraitAssetPath);
   let frame: ReactNode = null;
   const frameArt =
@@ -200,10 +216,10 @@ export function KorviIdentityAvatar(props: KorviIdentityAvatarProps) {
   if (model.layout === 'plain') {
     body = layered(null);
   } else {
-    const fixed = ProfileFrameGeometry.forUrl(model.frameUrl);
+    // The cache's first answer is the fixed geometry of a profile or published frame, if any.
     body =
-      fixed !== null || deps.geometry === null ? (
-        layered(fixed)
+      deps.geometry === null ? (
+        layered(null)
       ) : (
         <PendingFrameGeometry
           key={`profile-frame-geometry:${model.frameUrl}`}

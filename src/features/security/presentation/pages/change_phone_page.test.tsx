@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ProviderScope } from '#src/core/state/react_bindings.tsx';
@@ -77,8 +77,8 @@ describe('ChangePhonePage', () => {
     await page.user.paste('222222');
     page.view.unmount();
     answer.resolve(makeUser({ phone: '+96560000000' }));
-    await act(() => settle(10));
-    expect(page.bed.state().session?.phone?.e164).toBe('+96560000000');
+    // The phone's split may still be on its way (no restore fetched it in this test).
+    await waitFor(() => expect(page.bed.state().session?.phone?.e164).toBe('+96560000000'));
   });
 
   it('a resend to the current number keeps the typed code it will verify', async () => {

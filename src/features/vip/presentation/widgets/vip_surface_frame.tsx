@@ -1,41 +1,70 @@
 import type { ReactNode } from 'react';
-import { KorviAssetImage, korviMediaSource } from '#src/core/design_system/korvi_asset_image.tsx';
-import type { VipFrameAsset } from '../../domain/vip_frame_catalog.ts';
+import type { VipFrameAsset } from '../../domain/vip_frame_asset';
+import { VipFrameLayout } from '../../domain/vip_frame_layout';
+import type { VipFrameSurface } from '../../domain/vip_frame_policy';
 
-// Where a VIP frame is drawn; the frame geometry of the VIP centre fits each surface its own way.
-export type VipFrameSurface = 'smallList';
+export type { VipFrameSurface } from '../../domain/vip_frame_policy';
 
-// A frame with something to draw: a still or an animated picture.
+import { VipFrameStack } from './vip_frame_stack';
+
+// A frame with something to draw: a still or animated whole frame, or a full layered set.
 export function vipFrameHasProductionArt(asset: VipFrameAsset): boolean {
-  return asset.animatedFrameUrl !== null || asset.staticFrameUrl !== null;
+  return asset.hasProductionArt;
 }
 
-// The least VIP frame: the child centred under the frame's picture (animated first), contained in a
-// square of `size`. The VIP centre's frame geometry replaces this with the fitted, layered frame.
+// The still VIP frame of lists and previews: it takes exactly the box of the frame's primary
+// bounds, `size` wide, and lets the rest of the art overflow it. The small-list motion is still,
+// so nothing beneath it animates.
 export function VipSurfaceFrame({
   asset,
   size,
-  surface,
+  portrait,
   children,
+  surface = 'smallList',
 }: {
   readonly asset: VipFrameAsset;
   readonly size: number;
-  readonly surface: VipFrameSurface;
+  readonly portrait?: ReactNode;
+  // The portrait, as a child.
   readonly children?: ReactNode;
+  readonly surface?: VipFrameSurface;
 }) {
-  const url = asset.animatedFrameUrl ?? asset.staticFrameUrl;
+  if (!asset.hasProductionArt) {
+    return (
+      <span
+        data-vip-surface={surface}
+        data-vip-frame-level={asset.level}
+        style={{ display: 'block', width: 0, height: 0 }}
+      />
+    );
+  }
+  const layout = VipFrameLayout.resolve(asset, size);
+  const shown = portrait ?? children ?? (
+    <span style={{ display: 'block', width: layout.portraitDiameter, height: layout.portraitDiameter }} />
+  );
+  const { artSize, primarySize, translation } = layout;
   return (
     <span
       data-vip-surface={surface}
       data-vip-frame-level={asset.level}
-      style={{ position: 'relative', display: 'grid', placeItems: 'center', width: size, height: size }}
+      style={{
+        position: 'relative',
+        display: 'block',
+        width: primarySize.width,
+        height: primarySize.height,
+        overflow: 'visible',
+        isolation: 'isolate',
+      }}
     >
-      {children}
-      {url !== null && (
-        <span style={{ position: 'absolute', inset: 0 }}>
-          <KorviAssetImage {...korviMediaSource(url)} width={size} height={size} fit="contain" />
-        </span>
-      )}
+      <span
+        style={{
+          position: 'absolute',
+          left: (primarySize.width - artSize.width) / 2 + translation.x,
+          top: (primarySize.height - artSize.height) / 2 + translation.y,
+        }}
+      >
+        <VipFrameStack asset={asset} portrait={shown} width={artSize.width} height={artSize.height} />
+      </span>
     </span>
   );
 }

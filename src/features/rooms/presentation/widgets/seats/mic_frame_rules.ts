@@ -1,5 +1,5 @@
 import { futureProvider } from '#src/core/state/holders.ts';
-import { faceOpeningInSquare } from '#src/features/identity/domain/avatar_frame_template.ts';
+import { canvasForPortrait as portraitCanvas } from '#src/features/identity/domain/frame_portrait_rules.ts';
 import type { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
 import type { ResolvedIdentity } from '#src/features/identity/domain/resolved_identity.ts';
 import {
@@ -54,15 +54,14 @@ export function micFrameUrl(
   return vipFrameLevel === null ? null : wholeFrameUrl(vipFrames.of(vipFrameLevel));
 }
 
-// The canvas that puts a portrait of this diameter into the frame's measured face opening.
+// The frame size that puts a portrait of this diameter into the frame's measured opening, the art
+// kept within the canvas an unmeasured frame would take.
 export function canvasForPortrait(
   geometry: AvatarFrameArtGeometry,
   canvas: number,
   portrait: number,
 ): number {
-  const face = faceOpeningInSquare(geometry);
-  const opening = face === null ? 0 : Math.min(face.width, face.height);
-  return opening > 0 ? portrait / opening : canvas;
+  return portraitCanvas(geometry, canvas, portrait);
 }
 
 // The geometry of a frame picture for the seats: the cache's measure, loaded when it has none, and
