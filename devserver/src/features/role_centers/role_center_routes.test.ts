@@ -257,7 +257,7 @@ describe('role centres on the agency tables', () => {
       const team = dataOf(await call('/administration/team', r.admin));
       const nodes = team.nodes as Json[];
       expect(nodes.map((n) => [n.kind, n.public_id])).toEqual([['ao', r.officer.user.public_id]]);
-      const agencies = (nodes[0]?.children as Json[]).map((n) => [n.kind, n.agency_public_id]);
+      const agencies = ((nodes[0]?.children ?? []) as Json[]).map((n) => [n.kind, n.agency_public_id]);
       expect(agencies.sort()).toEqual(
         [
           ['agency', r.agency],

@@ -74,7 +74,7 @@ const host = (json: JsonObject) =>
   HostTargetSummary.fromJson({ tier_periods: [], month: '2026-06', ...json });
 
 describe('the host centre', () => {
-  it.each([
+  it.each<{ name: string; json: JsonObject; rows: unknown[][]; note: boolean }>([
     {
       name: 'no cycle: the month and the achieved coins as approved production',
       json: { achieved_target_coins: 4200 },

@@ -56,7 +56,6 @@ export function RegionalAgencyDirectoryBody({ member = null, status = null }: Re
     <div className={styles.column} data-testid="regional-directory">
       <form
         className={styles.searchRow}
-        role="search"
         onSubmit={(event) => {
           event.preventDefault();
           submit();

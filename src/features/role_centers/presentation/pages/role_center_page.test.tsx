@@ -57,7 +57,7 @@ function centrebed(phoneVerified = true) {
       purseRepositoryProvider.overrideWithValue({
         status: async () => ({ has_pin: true }),
         summary: never,
-        unlock: async () => ({ purses: [] }),
+        unlock: async () => [],
         ledger: never,
         recipient: never,
         preview: never,
@@ -125,7 +125,7 @@ describe('roleCenterRouteOf', () => {
 });
 
 describe('the role centre', () => {
-  it.each([
+  it.each<{ name: string; data: JsonObject; centre: string }>([
     { name: 'a plain user', data: {}, centre: 'agency-join-hub' },
     { name: 'the platform owner', data: { kind: 'platform_owner' }, centre: 'regional-center' },
   ])('opens the centre of $name without the PIN', async ({ data, centre }) => {
@@ -135,7 +135,7 @@ describe('the role centre', () => {
     expect(gateState()).toBeNull();
   });
 
-  it.each([
+  it.each<{ name: string; data: JsonObject; title: string; destination: string; centre: string }>([
     {
       name: 'an administrative centre',
       data: { kind: 'administrative', role: 'ao' },
