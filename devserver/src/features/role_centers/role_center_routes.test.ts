@@ -5,7 +5,11 @@ import { startTestServer, type TestServer } from '../../testing/start_test_serve
 import { createTestUser, type TestUser } from '../../testing/test_users';
 import { TEST_AGENCIES_PATH } from '../agencies/agency_paths';
 import { TEST_AGENCY_PRODUCTION_PATH } from '../agencies/agency_production';
-import { TEST_AGENCY_STATUS_PATH, TEST_ROLE_CENTER_PATH } from './role_center_routes';
+import {
+  TEST_AGENCY_STATUS_PATH,
+  TEST_HOST_ACTIVITY_PATH,
+  TEST_ROLE_CENTER_PATH,
+} from './role_center_routes';
 
 describe('role centres on the agency tables', () => {
   let t: TestServer;
@@ -326,6 +330,17 @@ describe('role centres on the agency tables', () => {
       expect((month.user as Json).public_id).toBe(host.user.public_id);
       // A host who has done nothing this month has nothing published.
       expect(month).not.toHaveProperty('activity');
+      await lever(TEST_HOST_ACTIVITY_PATH, {
+        user_public_id: host.user.public_id,
+        qualified_days: 6,
+        minutes: 540,
+        progress_coins: 12_000,
+      });
+      const busy = dataOf(
+        await call(`/administration/agencies/${r.agency}/hosts/${host.user.public_id}`, r.officer),
+      );
+      expect(busy.activity).toMatchObject({ qualified_days: 6, required_days: 20, total_minutes: 540 });
+      expect((busy.activity as Json).current_target).toMatchObject({ progress_coins: 12_000 });
       for (const path of [
         '/administration/agencies/4101',
         '/administration/agencies/no-such-agency/hosts',

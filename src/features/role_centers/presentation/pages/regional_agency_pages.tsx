@@ -54,7 +54,7 @@ function AgencyDetail({ id, data }: { readonly id: string; readonly data: JsonOb
   return (
     <div className={styles.list}>
       <h2 className={styles.title}>{roleCenterText(agency.name)}</h2>
-      <p className={styles.small} dir="auto">{`ID ${roleCenterText(agency.agency_number)}`}</p>
+      <p className={styles.small}>{`ID ${roleCenterText(agency.agency_number)}`}</p>
       {isJsonObject(manager) && (
         <p
           className={styles.small}
