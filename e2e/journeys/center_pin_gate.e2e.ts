@@ -95,9 +95,8 @@ describe.each([
     await gate.getByTestId('pin-gate-pin').fill(PIN);
     await checkedScreenshot(theirs, `role_center_gate_${language}`);
     await gate.getByTestId('pin-gate-continue').click();
-    const centre = theirs.locator('[data-page-active="true"] [data-testid="placeholder-page"]').last();
+    const centre = theirs.locator('[data-page-active="true"] [data-testid="host-role-center"]').last();
     await centre.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-    expect(await centre.getAttribute('data-page-name')).toBe('HostRoleCenterPage');
     await setVisibility(theirs, 'hidden');
     await setVisibility(theirs, 'visible');
     await gate.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });

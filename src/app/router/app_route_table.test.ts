@@ -277,12 +277,12 @@ describe('what builders hand their pages', () => {
     {
       name: 'the agency directory passes member and status',
       location: '/administration/agencies?member=m1&status=under_review',
-      expected: { memberPublicId: 'm1', status: 'under_review' },
+      expected: { member: 'm1', status: 'under_review' },
     },
     {
       name: 'the agency directory without a query',
       location: '/administration/agencies',
-      expected: { memberPublicId: null, status: null },
+      expected: { member: null, status: null },
     },
     {
       name: 'the referral form reads its code',
@@ -316,7 +316,7 @@ describe('what builders hand their pages', () => {
     {
       name: 'a regional host carries both ids',
       location: '/administration/agencies/a1/hosts/h2',
-      expected: { agencyId: 'a1', hostId: 'h2' },
+      expected: { agency: 'a1', host: 'h2' },
     },
     { name: 'an encoded id arrives decoded', location: '/u/a%2Fb%3Fc', expected: { publicId: 'a/b?c' } },
     { name: 'a whole gift wall', location: '/u/u1/gift-wall', expected: { userId: 'u1' } },

@@ -150,6 +150,31 @@ const loadRegionalAnalyticsPage = () =>
     .then((p) => p.regionalAnalyticsPage())
     .then((m) => m.RegionalAnalyticsPage);
 
+const loadRegionalTeamPage = () =>
+  pages()
+    .then((p) => p.regionalTeamPage())
+    .then((m) => m.RegionalTeamPage);
+
+const loadRegionalAgencyDirectoryPage = () =>
+  pages()
+    .then((p) => p.regionalAgencyDirectory())
+    .then((m) => m.RegionalAgencyDirectoryPage);
+
+const loadRegionalAgencyDetailPage = () =>
+  pages()
+    .then((p) => p.regionalAgencyPages())
+    .then((m) => m.RegionalAgencyDetailPage);
+
+const loadRegionalHostsPage = () =>
+  pages()
+    .then((p) => p.regionalAgencyPages())
+    .then((m) => m.RegionalHostsPage);
+
+const loadRegionalHostDetailPage = () =>
+  pages()
+    .then((p) => p.regionalAgencyPages())
+    .then((m) => m.RegionalHostDetailPage);
+
 const loadMyLevelPage = () =>
   pages()
     .then((p) => p.myLevelPage())
@@ -530,11 +555,11 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   page('/relationships/:id', relationships),
   page('/relationships', relationships),
   page('/role-center', lazyPage('RoleCenterPage', loadRoleCenterPage, noValues)),
-  page('/administration/team', stub('RegionalTeamPage', noValues)),
+  page('/administration/team', lazyPage('RegionalTeamPage', loadRegionalTeamPage, noValues)),
   page(
     '/administration/agencies',
-    stub('RegionalAgencyDirectoryPage', (a) => ({
-      memberPublicId: a.query.member ?? null,
+    lazyPage('RegionalAgencyDirectoryPage', loadRegionalAgencyDirectoryPage, (a) => ({
+      member: a.query.member ?? null,
       status: a.query.status ?? null,
     })),
   ),
@@ -548,15 +573,20 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
   ),
   page(
     '/administration/agencies/:agency',
-    stub('RegionalAgencyDetailPage', (a) => ({ agencyId: param(a, 'agency') })),
+    lazyPage('RegionalAgencyDetailPage', loadRegionalAgencyDetailPage, (a) => ({
+      agency: param(a, 'agency'),
+    })),
   ),
   page(
     '/administration/agencies/:agency/hosts',
-    stub('RegionalHostsPage', (a) => ({ agencyId: param(a, 'agency') })),
+    lazyPage('RegionalHostsPage', loadRegionalHostsPage, (a) => ({ agency: param(a, 'agency') })),
   ),
   page(
     '/administration/agencies/:agency/hosts/:host',
-    stub('RegionalHostDetailPage', (a) => ({ agencyId: param(a, 'agency'), hostId: param(a, 'host') })),
+    lazyPage('RegionalHostDetailPage', loadRegionalHostDetailPage, (a) => ({
+      agency: param(a, 'agency'),
+      host: param(a, 'host'),
+    })),
   ),
   page('/agency/cs', supportTickets),
   page('/agency/policy', lazyPage('AgencyPolicyPage', loadAgencyPolicyPage, noValues)),

@@ -46,6 +46,11 @@ export const routePageModules = {
   realAgencyCenterPage: () => import('#src/features/agency/presentation/pages/real_agency_center_page.tsx'),
   regionalAnalyticsPage: () =>
     import('#src/features/role_centers/presentation/pages/regional_analytics_page.tsx'),
+  regionalTeamPage: () => import('#src/features/role_centers/presentation/pages/regional_team_page.tsx'),
+  regionalAgencyDirectory: () =>
+    import('#src/features/role_centers/presentation/pages/regional_agency_directory.tsx'),
+  regionalAgencyPages: () =>
+    import('#src/features/role_centers/presentation/pages/regional_agency_pages.tsx'),
   agencyPolicyPage: () => import('#src/features/agency/presentation/pages/agency_policy_page.tsx'),
   agencyProductionDetailsPage: () =>
     import('#src/features/agency/presentation/pages/agency_production_details_page.tsx'),

@@ -5,7 +5,11 @@ import { startTestServer, type TestServer } from '../../testing/start_test_serve
 import { createTestUser, type TestUser } from '../../testing/test_users';
 import { TEST_AGENCIES_PATH } from '../agencies/agency_paths';
 import { TEST_AGENCY_PRODUCTION_PATH } from '../agencies/agency_production';
-import { TEST_ROLE_CENTER_PATH } from './role_center_routes';
+import {
+  TEST_AGENCY_STATUS_PATH,
+  TEST_HOST_ACTIVITY_PATH,
+  TEST_ROLE_CENTER_PATH,
+} from './role_center_routes';
 
 describe('role centres on the agency tables', () => {
   let t: TestServer;
@@ -212,6 +216,157 @@ describe('role centres on the agency tables', () => {
         role: 'ao',
       });
       expect(dataOf(await call('/administration/analytics?period=year', lone))).toMatchObject({ total: 0 });
+    });
+  });
+
+  describe('the regional reads', () => {
+    // An administrator over an officer over two agencies, one with two hosts.
+    async function region() {
+      const admin = await user();
+      await lever(TEST_ROLE_CENTER_PATH, {
+        user_public_id: admin.user.public_id,
+        kind: 'administrative',
+        role: 'admin',
+        region: 'KW',
+      });
+      const first = await world();
+      await lever(TEST_ROLE_CENTER_PATH, {
+        user_public_id: first.officer.user.public_id,
+        kind: 'administrative',
+        role: 'ao',
+        region: 'KW',
+        parent_public_id: admin.user.public_id,
+      });
+      const second = await user();
+      const made = dataOf(
+        await lever(`${TEST_AGENCIES_PATH}/members`, {
+          user_public_id: second.user.public_id,
+          role: 'manager',
+          agency_name: 'Zeta 50% Stars',
+        }),
+      );
+      const secondAgency = String((made.agency as Json).public_id);
+      await lever(TEST_ROLE_CENTER_PATH, {
+        user_public_id: second.user.public_id,
+        kind: 'agency',
+        parent_public_id: first.officer.user.public_id,
+      });
+      const hosts = [await user(), await user()];
+      for (const host of hosts) await join(host, first.agency);
+      return { admin, ...first, secondAgency, hosts };
+    }
+
+    it('answers the team under the caller, agencies as leaves with their own id to open', async () => {
+      const r = await region();
+      const team = dataOf(await call('/administration/team', r.admin));
+      const nodes = team.nodes as Json[];
+      expect(nodes.map((n) => [n.kind, n.public_id])).toEqual([['ao', r.officer.user.public_id]]);
+      const agencies = ((nodes[0]?.children ?? []) as Json[]).map((n) => [n.kind, n.agency_public_id]);
+      expect(agencies.sort()).toEqual(
+        [
+          ['agency', r.agency],
+          ['agency', r.secondAgency],
+        ].sort(),
+      );
+      const officerTeam = dataOf(await call('/administration/team', r.officer));
+      expect((officerTeam.nodes as Json[]).every((n) => n.kind === 'agency')).toBe(true);
+      expect((await call('/administration/team', r.manager)).status).toBe(403);
+    });
+
+    it('searches, filters and pages the directory within the scope only', async () => {
+      const r = await region();
+      const names = async (query: string, who: TestUser = r.admin) =>
+        ((dataOf(await call(`/administration/agencies?${query}`, who)).agencies as Json[]) ?? []).map(
+          (a) => a.public_id,
+        );
+      expect((await names('page=1')).sort()).toEqual([r.agency, r.secondAgency].sort());
+      // "%" is a letter to look for, not a wildcard.
+      expect(await names(`q=${encodeURIComponent('50%')}`)).toEqual([r.secondAgency]);
+      expect(await names(`q=${r.agency}`)).toEqual([r.agency]);
+      expect(await names('q=nothing-like-this')).toEqual([]);
+      await lever(TEST_AGENCY_STATUS_PATH, { agency_public_id: r.secondAgency, status: 'under_review' });
+      expect(await names('status=under_review')).toEqual([r.secondAgency]);
+      expect(await centre(r.admin)).toMatchObject({ pending_agencies: 1, agencies: 2, hosts: 2 });
+      expect((await names(`member=${r.officer.user.public_id}`)).sort()).toEqual(
+        [r.agency, r.secondAgency].sort(),
+      );
+      // Seeded agencies outside this chain never show.
+      expect(await names('q=Gulf')).toEqual([]);
+      const second = dataOf(await call('/administration/agencies?page=2', r.admin));
+      expect([second.agencies, second.has_more]).toEqual([[], false]);
+      const stranger = await user();
+      expect((await call(`/administration/agencies?member=${stranger.user.public_id}`, r.admin)).status).toBe(
+        404,
+      );
+      expect((await call('/administration/agencies', r.manager)).status).toBe(403);
+    });
+
+    it.each([
+      { name: 'an unknown status', query: 'status=closed', field: 'status' },
+      { name: 'a page that is no number', query: 'page=two', field: 'page' },
+      { name: 'page 0', query: 'page=0', field: 'page' },
+      { name: 'a search too long', query: `q=${'x'.repeat(61)}`, field: 'q' },
+    ])('refuses $name with 422 naming the field', async ({ query, field }) => {
+      const r = await region();
+      const answer = await call(`/administration/agencies?${query}`, r.admin);
+      expect(answer.status).toBe(422);
+      expect(Object.keys(((jsonOf(answer) as Json).error as Json).details as Json)).toContain(field);
+    });
+
+    it("opens an agency of the scope, its hosts and a host's month, and nothing outside it", async () => {
+      const r = await region();
+      const detail = dataOf(await call(`/administration/agencies/${r.agency}`, r.officer));
+      expect(detail.agency).toMatchObject({ public_id: r.agency, hosts_count: 2, status: 'active' });
+      expect((detail.agency as Json).manager).toMatchObject({ public_id: r.manager.user.public_id });
+      expect(detail.performance).toMatchObject({ completed_targets: 0, support_coins: 0 });
+      const hosts = dataOf(await call(`/administration/agencies/${r.agency}/hosts?page=1`, r.officer));
+      expect((hosts.hosts as Json[]).map((h) => (h.user as Json).public_id).sort()).toEqual(
+        r.hosts.map((h) => h.user.public_id).sort(),
+      );
+      const host = r.hosts[0] as TestUser;
+      const month = dataOf(
+        await call(`/administration/agencies/${r.agency}/hosts/${host.user.public_id}`, r.officer),
+      );
+      expect((month.user as Json).public_id).toBe(host.user.public_id);
+      // A host who has done nothing this month has nothing published.
+      expect(month).not.toHaveProperty('activity');
+      await lever(TEST_HOST_ACTIVITY_PATH, {
+        user_public_id: host.user.public_id,
+        qualified_days: 6,
+        minutes: 540,
+        progress_coins: 12_000,
+      });
+      const busy = dataOf(
+        await call(`/administration/agencies/${r.agency}/hosts/${host.user.public_id}`, r.officer),
+      );
+      expect(busy.activity).toMatchObject({ qualified_days: 6, required_days: 20, total_minutes: 540 });
+      expect((busy.activity as Json).current_target).toMatchObject({ progress_coins: 12_000 });
+      for (const path of [
+        '/administration/agencies/4101',
+        '/administration/agencies/no-such-agency/hosts',
+        `/administration/agencies/${r.secondAgency}/hosts/${host.user.public_id}`,
+      ]) {
+        expect((await call(path, r.officer)).status).toBe(404);
+      }
+      expect((await call(`/administration/agencies/${r.agency}`, r.manager)).status).toBe(403);
+    });
+
+    it('looks an agency up by its number for anyone signed in', async () => {
+      const r = await region();
+      const someone = await user();
+      const found = dataOf(await call(`/agency-lookup?number=${r.agency}`, someone));
+      expect(found.agency).toMatchObject({
+        public_id: r.agency,
+        manager: { public_id: r.manager.user.public_id },
+      });
+      expect((await call('/agency-lookup?number=999999999999', someone)).status).toBe(404);
+      // The platform's own agency is nobody's to join.
+      expect((await call('/agency-lookup?number=4100', someone)).status).toBe(404);
+      for (const query of ['number=12a', 'number=', `number=${'1'.repeat(19)}`, 'number=-5', 'other=1']) {
+        const answer = await call(`/agency-lookup?${query}`, someone);
+        expect(answer.status).toBe(422);
+        expect(Object.keys(((jsonOf(answer) as Json).error as Json).details as Json)).toContain('number');
+      }
     });
   });
 });

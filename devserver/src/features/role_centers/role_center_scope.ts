@@ -30,6 +30,7 @@ export type RoleCenterScope =
   | { readonly kind: 'agency'; readonly agencyIds: readonly number[] }
   | {
       readonly kind: 'administrative';
+      readonly owner: boolean;
       readonly agencyIds: readonly number[];
       readonly members: readonly number[];
     }
@@ -64,6 +65,7 @@ export function scopeOf(db: DevDatabase, userId: number): RoleCenterScope {
     const owner = row.kind === 'platform_owner';
     return {
       kind: 'administrative',
+      owner,
       agencyIds: administrativeAgencies(db, userId, owner),
       members: owner ? [] : subtreeUserIds(db, userId),
     };

@@ -1,3 +1,5 @@
+import { apiPath } from '#src/core/network/api_path.ts';
+
 // Request texts of the role-centre pages: ids through `apiPath` (one encoded segment each), queries
 // through URLSearchParams, so nothing an id holds can move a request to another endpoint.
 
@@ -33,4 +35,51 @@ export function analyticsPath(
     from: custom ? range.from : null,
     to: custom ? range.to : null,
   });
+}
+
+export const ROLE_CENTER_TEAM_PATH = '/administration/team';
+export const AGENCY_DIRECTORY_PATH = '/administration/agencies';
+
+export interface DirectoryQuery {
+  readonly page: number;
+  readonly search: string;
+  readonly member: string | null;
+  readonly status: string | null;
+}
+
+// "q" only for a search that is not empty.
+export function directoryPath({ page, search, member, status }: DirectoryQuery): string {
+  return withQuery(AGENCY_DIRECTORY_PATH, {
+    page: String(page),
+    q: search === '' ? null : search,
+    member,
+    status,
+  });
+}
+
+// Null for an id no path can hold ("", "." or ".."): the page shows the read as failed.
+function segmented(build: () => string): string | null {
+  try {
+    return build();
+  } catch {
+    return null;
+  }
+}
+
+export function regionalAgencyDataPath(agency: string): string | null {
+  return segmented(() => apiPath`/administration/agencies/${agency}`);
+}
+
+export function regionalHostsDataPath(agency: string, page: number): string | null {
+  return segmented(() =>
+    withQuery(apiPath`/administration/agencies/${agency}/hosts`, { page: String(page) }),
+  );
+}
+
+export function regionalHostDataPath(agency: string, host: string): string | null {
+  return segmented(() => apiPath`/administration/agencies/${agency}/hosts/${host}`);
+}
+
+export function agencyLookupPath(number: string): string {
+  return withQuery('/agency-lookup', { number });
 }

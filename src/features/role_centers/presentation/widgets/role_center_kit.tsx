@@ -125,8 +125,9 @@ export function RoleCenterStats({
           data-label={entry.label}
         >
           <AgencyFinanceCard>
-            <span className={styles.statValue} dir="ltr">
-              {roleCenterNumber(entry.value)}
+            {/* The figure keeps its order inside the page's direction, so it starts where the label does. */}
+            <span className={styles.statValue}>
+              <bdi dir="ltr">{roleCenterNumber(entry.value)}</bdi>
             </span>
             <span className={styles.statLabel}>{entry.label}</span>
           </AgencyFinanceCard>

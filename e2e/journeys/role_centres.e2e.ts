@@ -1,0 +1,273 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { request, testRoute } from '../support/devserver_api';
+import { journeyBrowsers } from '../support/journey_browsers';
+import { boxOf, expectDocumentLanguage, PHONE_VIEWPORT } from '../support/layout_checks';
+import { checkedScreenshot } from '../support/page_checks';
+import { ROOM_WAIT_MS } from '../support/room_steps';
+import { startSignedInAt } from '../support/start_at';
+
+const PIN = '86420';
+
+interface Account {
+  readonly publicId: string;
+  readonly token: string;
+}
+
+async function lever(
+  page: Page,
+  path: string,
+  body: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const answer = await request(page, testRoute(path), 'POST', body);
+  expect(answer.status).toBeLessThan(300);
+  return answer.body.data ?? {};
+}
+
+// Every centre but the join hub asks for the PIN; the accounts have it and a verified phone.
+async function account(page: Page, name: string): Promise<Account> {
+  const made = await lever(page, '/__test__/users', { name, complete_profile: true, phone_verified: true });
+  const publicId = String((made.user as Record<string, unknown>).public_id);
+  await lever(page, '/__test__/purses/pin', { user_public_id: publicId, pin: PIN });
+  return { publicId, token: String(made.token) };
+}
+
+// An officer over one agency with two hosts, one of whom has a month to show.
+async function region(
+  page: Page,
+  names: { officer: string; manager: string; hosts: readonly string[] },
+  agencyName: string,
+) {
+  const officer = await account(page, names.officer);
+  await lever(page, '/__test__/role-center', {
+    user_public_id: officer.publicId,
+    kind: 'administrative',
+    role: 'ao',
+    region: 'KW',
+  });
+  const manager = await account(page, names.manager);
+  const made = await lever(page, '/__test__/agencies/members', {
+    user_public_id: manager.publicId,
+    role: 'manager',
+    agency_name: agencyName,
+  });
+  const agency = String((made.agency as Record<string, unknown>).public_id);
+  await lever(page, '/__test__/role-center', {
+    user_public_id: manager.publicId,
+    kind: 'agency',
+    parent_public_id: officer.publicId,
+  });
+  const hosts: Account[] = [];
+  for (const name of names.hosts) {
+    const host = await account(page, name);
+    await lever(page, '/__test__/agencies/members', {
+      user_public_id: host.publicId,
+      role: 'host',
+      agency_public_id: agency,
+    });
+    hosts.push(host);
+  }
+  const busy = hosts[0];
+  if (busy !== undefined) {
+    await lever(page, '/__test__/role-center/host-activity', {
+      user_public_id: busy.publicId,
+      qualified_days: 7,
+      minutes: 630,
+      progress_coins: 4_500,
+    });
+  }
+  return { officer, agency, hosts };
+}
+
+async function openAt(page: Page, token: string, language: string, path: string): Promise<void> {
+  await page.setViewportSize(PHONE_VIEWPORT);
+  await startSignedInAt(page, token, language, path);
+}
+
+function active(page: Page, testId: string): Locator {
+  return page.locator(`[data-page-active="true"] [data-testid="${testId}"]`);
+}
+
+function lockedGate(page: Page): Locator {
+  return page.locator('[data-page-active="true"] [data-pin-gate="locked"]').last();
+}
+
+async function passPinGate(page: Page): Promise<void> {
+  const gate = lockedGate(page);
+  await gate.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+  await gate.getByTestId('pin-gate-pin').fill(PIN);
+  await gate.getByTestId('pin-gate-continue').click();
+}
+
+// A pull from the top of the list, by mouse: far enough down to arm the refresh.
+async function pullToRefresh(page: Page, list: Locator): Promise<void> {
+  const box = await boxOf(list);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 40);
+  await page.mouse.up();
+}
+
+// Each tile on screen across the phone's width, at least 24 points high, none over the next.
+async function expectTiles(tiles: Locator): Promise<void> {
+  const boxes = [];
+  for (let i = 0; i < (await tiles.count()); i++) boxes.push(await boxOf(tiles.nth(i)));
+  for (const [i, box] of boxes.entries()) {
+    expect(box.height).toBeGreaterThanOrEqual(24);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
+    const next = boxes[i + 1];
+    if (next !== undefined) expect(next.y).toBeGreaterThanOrEqual(box.y + box.height - 0.5);
+  }
+}
+
+describe.each([
+  {
+    language: 'en' as const,
+    names: {
+      officer: 'Odai Officer',
+      manager: 'Maha Manager',
+      hosts: ['Hala Host', 'Hussam Host'],
+      user: 'Yara Seeker',
+      host: 'Tala Host',
+    },
+    agency: 'Coral Voices',
+    titles: { officer: 'Agency management center', host: 'Host center' },
+    invalid: 'Enter a valid agency number',
+  },
+  {
+    language: 'ar' as const,
+    names: {
+      officer: 'عدي المسؤول',
+      manager: 'مها المديرة',
+      hosts: ['هالة المضيفة', 'حسام المضيف'],
+      user: 'يارا الباحثة',
+      host: 'تالا المضيفة',
+    },
+    agency: 'أصوات المرجان',
+    titles: { officer: 'مركز إدارة الوكالات', host: 'مركز المضيف' },
+    invalid: null,
+  },
+])('the role centres ($language)', ({ language, names, agency: agencyName, titles, invalid }) => {
+  const { page, pageErrors } = journeyBrowsers();
+
+  it("an officer enters the PIN, pulls to refresh behind a new gate, and walks from the directory to a host's month", async () => {
+    const { officer, agency, hosts } = await region(page(), names, agencyName);
+    await openAt(page(), officer.token, language, '/role-center');
+    await page()
+      .getByRole('heading', { name: titles.officer })
+      .first()
+      .waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await passPinGate(page());
+    const centre = active(page(), 'regional-center');
+    await centre.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await expectDocumentLanguage(page(), language);
+    const stats = centre.getByTestId('role-center-stat');
+    expect(await stats.count()).toBe(2);
+    expect(await stats.nth(0).textContent()).toMatch(/^1/);
+    expect(await stats.nth(1).textContent()).toMatch(/^2/);
+    await active(page(), 'role-chart-preview-open').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await expectTiles(centre.getByTestId('role-center-action'));
+    await checkedScreenshot(page(), `role_centre_officer_${language}`);
+
+    await pullToRefresh(page(), centre);
+    // The summary is read again: the centre is built anew behind a new, locked gate.
+    await lockedGate(page()).waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    expect(await active(page(), 'regional-center').count()).toBe(0);
+    await passPinGate(page());
+    await centre.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+
+    await centre.locator('[data-testid="role-center-action"][data-location="/administration/team"]').click();
+    const directory = active(page(), 'regional-directory');
+    await directory.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await active(page(), 'regional-directory-search').fill(`  ${agencyName} `);
+    await active(page(), 'regional-directory-submit').click();
+    const tile = active(page(), 'regional-directory-agency');
+    await expect.poll(() => tile.count(), { timeout: ROOM_WAIT_MS }).toBe(1);
+    expect(await tile.textContent()).toContain(agencyName);
+    await checkedScreenshot(page(), `role_centre_directory_${language}`);
+    await tile.click();
+    const detail = active(page(), 'regional-agency-detail');
+    await detail.getByTestId('role-center-stat').first().waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    expect(await detail.getByTestId('role-center-stat').first().textContent()).toMatch(/^2/);
+    expect(await detail.textContent()).toContain(`ID ${agency}`);
+    await checkedScreenshot(page(), `role_centre_agency_${language}`);
+    await detail.getByTestId('role-center-action').click();
+    const hostTiles = active(page(), 'regional-host');
+    await expect.poll(() => hostTiles.count(), { timeout: ROOM_WAIT_MS }).toBe(2);
+    await active(page(), 'regional-hosts').locator(`text=ID ${hosts[0]?.publicId}`).click();
+    const month = active(page(), 'regional-host-detail');
+    await month.getByTestId('regional-host-target').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    expect(await month.getByTestId('role-center-stat').first().textContent()).toMatch(/^7/);
+    expect(await month.getByTestId('regional-host-target').textContent()).toBe('4,500 / 10,000');
+    await checkedScreenshot(page(), `role_centre_host_month_${language}`);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('a user without an agency finds one by its number and opens its profile', async () => {
+    const { agency } = await region(
+      page(),
+      { officer: `${names.officer} 2`, manager: `${names.manager} 2`, hosts: [`${names.hosts[0]} 2`] },
+      `${agencyName} 2`,
+    );
+    const user = await account(page(), names.user);
+    await openAt(page(), user.token, language, '/role-center');
+    const hub = active(page(), 'agency-join-hub');
+    await hub.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await expectDocumentLanguage(page(), language);
+    expect(await page().locator('[data-pin-gate]').count()).toBe(0);
+    const field = active(page(), 'agency-join-hub-number');
+    await field.fill('12a');
+    await active(page(), 'agency-join-hub-search').click();
+    if (invalid !== null) await page().getByText(invalid).waitFor({ state: 'visible' });
+    expect(await active(page(), 'agency-join-hub-result').count()).toBe(0);
+    await field.fill(` ${agency} `);
+    await active(page(), 'agency-join-hub-search').click();
+    const card = active(page(), 'agency-join-hub-agency');
+    await card.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    expect(await card.textContent()).toContain(`${agencyName} 2`);
+    const [f, c] = [await boxOf(field), await boxOf(card)];
+    expect(c.y).toBeGreaterThanOrEqual(f.y + f.height);
+    expect(c.height).toBeGreaterThanOrEqual(24);
+    await checkedScreenshot(page(), `role_centre_join_hub_${language}`);
+    await card.click();
+    await active(page(), 'agency-request-join').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('a host sees the host centre behind the PIN', async () => {
+    const { agency } = await region(
+      page(),
+      { officer: `${names.officer} 3`, manager: `${names.manager} 3`, hosts: [] },
+      `${agencyName} 3`,
+    );
+    const host = await account(page(), names.host);
+    await lever(page(), '/__test__/agencies/members', {
+      user_public_id: host.publicId,
+      role: 'host',
+      agency_public_id: agency,
+    });
+    await openAt(page(), host.token, language, '/role-center');
+    await page()
+      .getByRole('heading', { name: titles.host })
+      .first()
+      .waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await passPinGate(page());
+    const centre = active(page(), 'host-role-center');
+    await centre.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await expectDocumentLanguage(page(), language);
+    expect(await active(page(), 'host-role-center-agency').textContent()).toBe(`${agencyName} 3 · ${agency}`);
+    const tiles = centre.getByTestId('role-center-action');
+    expect(await tiles.count()).toBe(7);
+    expect(await tiles.first().getAttribute('data-location')).toBe(`/agencies/${agency}`);
+    await expectTiles(tiles);
+    await active(page(), 'host-activity')
+      .or(active(page(), 'host-activity-reload'))
+      .first()
+      .waitFor({ timeout: ROOM_WAIT_MS });
+    await checkedScreenshot(page(), `role_centre_host_${language}`);
+    expect(pageErrors()).toEqual([]);
+  });
+});
