@@ -1,9 +1,7 @@
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { AppRoutes } from '#src/app/router/app_routes.ts';
-import { useNavigationContext } from '#src/app/router/navigation_context.ts';
+import { type NavigationContext, useNavigationContext } from '#src/app/router/navigation_context.ts';
 import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
-import type { LocalPageRoute } from '#src/app/router/page_stack_router.ts';
-import { PlaceholderPage } from '#src/app/router/placeholder_page.tsx';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { useKitIsArabic } from '#src/core/widgets/use_kit_locale.ts';
@@ -17,6 +15,8 @@ import {
   agencyMenuRows,
   performanceCount,
 } from '../pages/agency_center_menu';
+import { pushAgencyPaymentsPage } from '../pages/agency_payments_page';
+import { pushAgencyPortalSetupPage } from '../pages/agency_portal_setup_page';
 import styles from './agency_center_views.module.css';
 import {
   AgencyDetailRow,
@@ -28,11 +28,9 @@ import {
 export const AGENCY_ANALYTICS_PREVIEW_PATH = '/role-center/agency-analytics?period=month';
 export const AGENCY_ANALYTICS_LOCATION = '/agency/analytics';
 
-// The payments and portal pages have no route: the centre pushes them as pages of its own stack.
-// They come with the programme's pages; until then each names itself.
-function localPageOf(page: AgencyLocalPage): LocalPageRoute {
-  const name = page === 'payments' ? 'AgencyPaymentsPage' : 'AgencyPortalSetupPage';
-  return { name, render: () => <PlaceholderPage pageName={name} values={{}} /> };
+// The payments and portal pages have no route: each is pushed as a local page of its own.
+function pushLocalPage(navigation: NavigationContext, page: AgencyLocalPage): Promise<unknown> {
+  return page === 'payments' ? pushAgencyPaymentsPage(navigation) : pushAgencyPortalSetupPage(navigation);
 }
 
 // The agency as its manager or one of its hosts sees it, or the note of a host held by the platform.
@@ -45,10 +43,7 @@ export function AgencyCenterRoleView({ result }: { readonly result: AgencyCenter
   if (agency === null) return null;
   const open = (row: AgencyMenuRow) => {
     if ('route' in row.opens) void ContextPageNavigation.pushPage(navigation, row.opens.route);
-    else
-      void ContextPageNavigation.localPages(navigation, `agency-center-${row.opens.local}`).push(
-        localPageOf(row.opens.local),
-      );
+    else void pushLocalPage(navigation, row.opens.local);
   };
   const performance = view === 'manager' ? result.performance : null;
   return (
