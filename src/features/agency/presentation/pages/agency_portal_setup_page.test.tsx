@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeAll, describe, expect, it } from 'vitest';
 import { apiClientProvider } from '#src/app/di/providers.ts';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { RouterContext } from '#src/app/router/navigation_context.ts';
+import type { PageStackRouter } from '#src/app/router/page_stack_router.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { appLifecycleProvider } from '#src/core/platform/platform_providers.ts';
 import { FakeAppLifecycle } from '#src/core/platform/testing/fake_app_lifecycle.ts';
@@ -10,6 +12,18 @@ import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
 import { type AppLanguageTag, loadAppLocalizations } from '#src/l10n/app_localizations.ts';
 import { AgencyPortalSetupPage } from './agency_portal_setup_page';
+
+// Records the locations the page opens.
+const opened: string[] = [];
+const router = {
+  push: async (location: string) => {
+    opened.push(location);
+    return undefined;
+  },
+  canPop: () => true,
+  pop: () => true,
+  state: null,
+};
 
 function mount(answers: readonly (JsonObject | Error)[], locale: AppLanguageTag = 'en') {
   const api = new FakeApiClient().answer(...answers);
@@ -22,7 +36,9 @@ function mount(answers: readonly (JsonObject | Error)[], locale: AppLanguageTag 
   });
   render(
     <KitTestScope container={container} locale={locale}>
-      <AgencyPortalSetupPage />
+      <RouterContext.Provider value={router as unknown as PageStackRouter}>
+        <AgencyPortalSetupPage />
+      </RouterContext.Provider>
     </KitTestScope>,
   );
   return api;
@@ -60,6 +76,12 @@ describe('AgencyPortalSetupPage', () => {
     expect(screen.getByTestId('agency-portal-error').textContent).toBe(
       'Request a new code and enter it before it expires.',
     );
+  });
+
+  it('opens the in-app messages, where the code arrives', async () => {
+    mount([{ data: { configured: false } }]);
+    fireEvent.click(await screen.findByTestId('agency-portal-messages'));
+    await waitFor(() => expect(opened).toEqual(['/system-messages']));
   });
 
   it('writes the countdown the Arabic way', async () => {
