@@ -1,6 +1,7 @@
 import { SEED_MEDIA_PREFIX } from '../../seed/seed_media';
 import { seedAvatarName } from '../../seed/seed_rooms';
 import { accountByPhone, isoAt } from '../auth/account_records';
+import { ScryptPasswordHasher } from '../auth/password_hasher';
 import { seededHostIds } from '../users/seeded_hosts';
 import { createUser } from '../users/user_records';
 import { seedMomentMedia } from './moment_seed_media';
@@ -13,6 +14,7 @@ const VIEWER_SEEDED_KEY = 'moment_viewer_seeded_at';
 // A developer who signs in with this number (by code) follows nobody: the Following feed is empty
 // and its empty state leads to the composer.
 export const MOMENT_VIEWER_PHONE = '+96550000012';
+export const MOMENT_VIEWER_PASSWORD = 'korvi-demo-lina-2026';
 
 const TEXTS = [
   'Good evening from the room',
@@ -82,10 +84,16 @@ export function seedMomentViewer(area: MomentsArea): void {
   db.transaction(() => {
     if (accountByPhone(db, MOMENT_VIEWER_PHONE) === undefined) {
       const user = createUser(db, { name: 'Lina', phone: MOMENT_VIEWER_PHONE });
-      db.prepare<[string, string, string, number]>(
-        `UPDATE users SET gender = 'female', birth_date = '2000-06-01', avatar_url = ?, phone_verified_at = ?,
+      db.prepare<[string, string, string, string, number]>(
+        `UPDATE users SET password_hash = ?, gender = 'female', birth_date = '2000-06-01', avatar_url = ?, phone_verified_at = ?,
            profile_completed = 1, profile_completed_at = ?, country_code = 'KW' WHERE id = ?`,
-      ).run(`${SEED_MEDIA_PREFIX}/${seedAvatarName(5)}.png`, now, now, user.id);
+      ).run(
+        new ScryptPasswordHasher().hashSync(MOMENT_VIEWER_PASSWORD),
+        `${SEED_MEDIA_PREFIX}/${seedAvatarName(5)}.png`,
+        now,
+        now,
+        user.id,
+      );
     }
     db.prepare<[string, string]>('INSERT INTO server_meta (key, value) VALUES (?, ?)').run(
       VIEWER_SEEDED_KEY,

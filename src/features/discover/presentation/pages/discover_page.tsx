@@ -93,9 +93,10 @@ export function DiscoverPage() {
           <div className={styles.feed} hidden={searchOpen && resultsShown}>
             <MomentFeedView key={`moments-feed-${tab}`} scope={scope} />
           </div>
+          <NewPostButton scope={scope} />
         </div>
       </div>
     </KorviTickerMode>
   );
-  return <GradientScaffold body={body} floatingActionButton={<NewPostButton scope={scope} />} />;
+  return <GradientScaffold body={body} />;
 }

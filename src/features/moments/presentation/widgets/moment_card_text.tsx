@@ -2,9 +2,13 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import styles from './moment_card.module.css';
 
-// The clamped box holds four lines; a text that needs more scrolls inside it by more than rounding.
+// The clamped box holds four lines; a text that needs more reaches at least a line below it. Half a
+// line of slack: a script whose glyphs rise above the line box (Arabic marks) adds a few pixels of
+// scroll height to a text that fits.
 export function clampedTextOverflows(element: HTMLElement): boolean {
-  return element.scrollHeight > element.clientHeight + 1;
+  const lineHeight = Number.parseFloat(getComputedStyle(element).lineHeight);
+  const slack = Number.isFinite(lineHeight) ? lineHeight / 2 : 1;
+  return element.scrollHeight - element.clientHeight > slack;
 }
 
 // The moment's text, four lines at most with an ellipsis until "More" shows the rest. Whether it
