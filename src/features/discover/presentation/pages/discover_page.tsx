@@ -83,7 +83,10 @@ export function DiscoverPage() {
         )}
         <DiscoverFeedTabs tab={tab} onSelect={setTab} />
         <div className={styles.divider} />
-        <div className={dark ? styles.body : `${styles.body} ${styles.lightBody}`}>
+        <div
+          className={dark ? styles.body : `${styles.body} ${styles.lightBody}`}
+          data-testid="discover-feed-box"
+        >
           {searchOpen && resultsShown && (
             <div className={styles.results}>
               <HomeSearchResults />

@@ -82,7 +82,7 @@ export class MomentCardModel {
     const id = this.moment.publicId;
     try {
       const answer = await (before.isLiked ? repository.unlike(id) : repository.like(id));
-      if (!this.onScreen) return { kind: 'dropped' };
+      if (!this.onScreen) return this.dropped();
       this.moment = answer;
       this.set({
         ...this.shown,
@@ -92,7 +92,7 @@ export class MomentCardModel {
       });
       return { kind: 'answered', moment: answer };
     } catch {
-      if (!this.onScreen) return { kind: 'dropped' };
+      if (!this.onScreen) return this.dropped();
       this.set({
         ...this.shown,
         isLiked: before.isLiked,
@@ -113,6 +113,12 @@ export class MomentCardModel {
       isLiked: this.shown.isLiked,
       likesCount: this.shown.likesCount,
     });
+  }
+
+  // Nothing of a late answer is shown; the card only stops waiting for it.
+  private dropped(): MomentLikeOutcome {
+    this.shown = { ...this.shown, likeInFlight: false };
+    return { kind: 'dropped' };
   }
 
   private set(next: MomentCardShown): void {
