@@ -3,7 +3,6 @@ import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { AppLoading } from '#src/core/widgets/app_loading.tsx';
 import { KorviRefreshIndicator } from '#src/core/widgets/korvi_refresh_indicator.tsx';
-import { markScrolling } from '#src/core/widgets/scrolling_mark.ts';
 import { DiscoveryEmptyState } from '#src/features/discover/presentation/widgets/discovery_empty_state.tsx';
 import type { MomentItem } from '../../data/moment_item.ts';
 import { momentFeedControllerProvider } from '../notifiers/moment_feed_controller.ts';
@@ -75,7 +74,6 @@ function EnabledFeed({ scope }: { readonly scope: string }) {
   const onScroll = (event: { target: EventTarget | null; currentTarget: HTMLElement }) => {
     const list = event.target;
     if (!(list instanceof HTMLElement) || list.parentElement?.parentElement !== event.currentTarget) return;
-    markScrolling(list);
     if (momentFeedNearEnd(list.scrollTop, list.clientHeight, list.scrollHeight)) void feed().loadMore();
   };
   return (
