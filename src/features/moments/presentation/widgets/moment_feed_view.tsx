@@ -1,8 +1,9 @@
-import { memo, type ReactNode, useCallback } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { AppLoading } from '#src/core/widgets/app_loading.tsx';
 import { KorviRefreshIndicator } from '#src/core/widgets/korvi_refresh_indicator.tsx';
+import { useWindowedRows, type WindowedRowsOptions } from '#src/core/widgets/use_windowed_rows.ts';
 import { DiscoveryEmptyState } from '#src/features/discover/presentation/widgets/discovery_empty_state.tsx';
 import type { MomentItem } from '../../data/moment_item.ts';
 import { momentFeedControllerProvider } from '../notifiers/moment_feed_controller.ts';
@@ -71,16 +72,62 @@ function EnabledFeed({ scope }: { readonly scope: string }) {
         </div>
       </FeedScroller>
     );
-  const onScroll = (event: { target: EventTarget | null; currentTarget: HTMLElement }) => {
-    const list = event.target;
-    if (!(list instanceof HTMLElement) || list.parentElement?.parentElement !== event.currentTarget) return;
-    if (momentFeedNearEnd(list.scrollTop, list.clientHeight, list.scrollHeight)) void feed().loadMore();
+  return (
+    <FeedScroller onRefresh={pull}>
+      <FeedList scope={scope} moments={moments} hasMore={hasMore} onNearEnd={() => void feed().loadMore()} />
+    </FeedScroller>
+  );
+}
+
+// Only the cards near the view are drawn, as a lazy list builds its rows: a feed paged to a
+// thousand moments keeps a few dozen cards in the page, and each scrolled frame lays out those.
+const FEED_WINDOW: WindowedRowsOptions = {
+  padTop: 8,
+  estimate: 180,
+  gap: 0,
+  overscan: 900,
+};
+
+function FeedList({
+  scope,
+  moments,
+  hasMore,
+  onNearEnd,
+}: {
+  readonly scope: string;
+  readonly moments: readonly MomentItem[];
+  readonly hasMore: boolean;
+  readonly onNearEnd: () => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const ids = useMemo(() => moments.map((m) => m.publicId), [moments]);
+  const { win, heights, attach, syncWindow, keepPlace } = useWindowedRows(scrollRef, ids, FEED_WINDOW);
+  useEffect(() => {
+    heights.keepOnly(new Set(ids));
+  }, [heights, ids]);
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const resize = new ResizeObserver(() => syncWindow(false));
+    resize.observe(el);
+    return () => resize.disconnect();
+  }, [syncWindow]);
+  const onScroll = () => {
+    keepPlace();
+    syncWindow(false);
+    const list = scrollRef.current;
+    if (list !== null && momentFeedNearEnd(list.scrollTop, list.clientHeight, list.scrollHeight)) onNearEnd();
   };
   return (
-    <FeedScroller onRefresh={pull} onScroll={onScroll}>
-      <ul className={styles.list} data-testid={`moment-feed-${scope}`} data-count={moments.length}>
-        {moments.map((moment) => (
-          <MomentFeedRow key={moment.publicId} moment={moment} scope={scope} />
+    <div ref={scrollRef} className={styles.list} onScroll={onScroll}>
+      <ul
+        className={styles.rows}
+        data-testid={`moment-feed-${scope}`}
+        data-count={moments.length}
+        style={{ paddingBlockStart: win.before + 8, paddingBlockEnd: win.after + 88 }}
+      >
+        {moments.slice(win.first, win.end).map((moment) => (
+          <MomentFeedRow key={moment.publicId} moment={moment} scope={scope} attach={attach} />
         ))}
         {hasMore && (
           <li className={styles.spinnerRow} data-testid="moment-feed-more">
@@ -88,21 +135,19 @@ function EnabledFeed({ scope }: { readonly scope: string }) {
           </li>
         )}
       </ul>
-    </FeedScroller>
+    </div>
   );
 }
 
 function FeedScroller({
   children,
   onRefresh,
-  onScroll,
 }: {
   readonly children: ReactNode;
   readonly onRefresh: () => Promise<void>;
-  readonly onScroll?: (event: { target: EventTarget | null; currentTarget: HTMLElement }) => void;
 }) {
   return (
-    <div className={styles.scrollBox} onScrollCapture={onScroll}>
+    <div className={styles.scrollBox}>
       <KorviRefreshIndicator onRefresh={onRefresh}>{children}</KorviRefreshIndicator>
     </div>
   );
@@ -113,12 +158,18 @@ function FeedScroller({
 const MomentFeedRow = memo(function MomentFeedRow({
   moment,
   scope,
+  attach,
 }: {
   readonly moment: MomentItem;
   readonly scope: string;
+  readonly attach: (id: string, node: HTMLElement) => () => void;
 }) {
   const container = useContainer();
   const id = moment.publicId;
+  const measured = useCallback(
+    (node: HTMLLIElement | null) => (node ? attach(id, node) : undefined),
+    [attach, id],
+  );
   const seen = useCallback(
     () => container.read(momentUnreadProvider.notifier).markSeen([id]),
     [container, id],
@@ -132,7 +183,7 @@ const MomentFeedRow = memo(function MomentFeedRow({
     [container, scope],
   );
   return (
-    <li className={styles.row}>
+    <li ref={measured} className={styles.row}>
       <MomentVisibility onVisible={seen}>
         <MomentCard moment={moment} onRemoved={removed} onUpdated={updated} />
       </MomentVisibility>
