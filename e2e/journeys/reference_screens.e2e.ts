@@ -182,9 +182,15 @@ describe('reference screens', () => {
               .not.toContain('—');
             await shown.getByTestId('profile-join-agency').waitFor();
           }
+          // Discover's Explore feed holds the moments of every other journey: the frame, not the feed.
+          const discover = pageName === 'DiscoverPage';
+          if (discover) {
+            await shown.locator('[data-testid^="moment-feed-loading"]').waitFor({ state: 'detached' });
+          }
           await checkedScreenshot(page, `reference_shell_tab${index}_${language}`, {
             reference: `shell_tab${index}_${language}`,
             ...(home ? { mask: [shown.getByTestId('home-list-box')] } : {}),
+            ...(discover ? { mask: [shown.getByTestId('discover-feed-box')] } : {}),
             ...(profile ? { mask: [shown.getByTestId('profile-id-chip')] } : {}),
           });
         }

@@ -788,12 +788,42 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       (a) => ({ peerId: param(a, 'id') }),
     ),
   ),
-  page('/moments', stub('MomentsPage', noValues, flagged('discovery'))),
+  page(
+    '/moments',
+    lazyPage(
+      'MomentsPage',
+      () =>
+        pages()
+          .then((p) => p.momentsPage())
+          .then((m) => m.MomentsPage),
+      noValues,
+      flagged('discovery'),
+    ),
+  ),
   page(
     '/moments/detail/:id',
-    stub('MomentDetailPage', (a) => ({ momentId: param(a, 'id') }), flagged('discovery')),
+    lazyPage(
+      'MomentDetailPage',
+      () =>
+        pages()
+          .then((p) => p.momentDetailPage())
+          .then((m) => m.MomentDetailPage),
+      (a) => ({ momentId: param(a, 'id') }),
+      flagged('discovery'),
+    ),
   ),
-  page('/create-post', stub('MomentComposerView', noValues, flagged('discovery'))),
+  page(
+    '/create-post',
+    lazyPage(
+      'MomentComposerView',
+      () =>
+        pages()
+          .then((p) => p.momentComposerView())
+          .then((m) => m.MomentComposerView),
+      noValues,
+      flagged('discovery'),
+    ),
+  ),
   page(
     '/ranking',
     lazyPage('RankingPage', loadRankingPage, noValues, {
@@ -872,7 +902,21 @@ export const SHELL_BRANCHES: readonly ShellBranch[] = Object.freeze([
       ),
     ),
   },
-  { index: 1, route: page('/discover', stub('DiscoverPage', noValues, flagged('discovery'))) },
+  {
+    index: 1,
+    route: page(
+      '/discover',
+      lazyPage(
+        'DiscoverPage',
+        () =>
+          pages()
+            .then((p) => p.discoverPage())
+            .then((m) => m.DiscoverPage),
+        noValues,
+        flagged('discovery'),
+      ),
+    ),
+  },
   {
     index: 2,
     route: page(

@@ -88,4 +88,8 @@ export const routePageModules = {
   vipCenterPage: () => import('#src/features/vip/presentation/pages/vip_center_page.tsx'),
   vipHelpRoute: () => import('#src/features/vip/presentation/pages/vip_help_route.tsx'),
   honorCenterPage: () => import('#src/features/honor/presentation/pages/honor_center_page.tsx'),
+  discoverPage: () => import('#src/features/discover/presentation/pages/discover_page.tsx'),
+  momentsPage: () => import('#src/features/moments/presentation/pages/moments_page.tsx'),
+  momentComposerView: () => import('#src/features/moments/presentation/pages/moment_composer_view.tsx'),
+  momentDetailPage: () => import('#src/features/moments/presentation/pages/moment_detail_page.tsx'),
 };

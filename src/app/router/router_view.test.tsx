@@ -57,7 +57,7 @@ describe('router view', () => {
 
   it('keeps pages under the top one mounted, inactive and with their state', async () => {
     const bed = routerTestbed({
-      initialLocation: '/moments',
+      initialLocation: '/administration/team',
       splashGateOpen: true,
       auth: authState({ status: 'authenticatedReady' }),
     });
@@ -82,11 +82,11 @@ describe('router view', () => {
     const bed = routerTestbed({ splashGateOpen: true, auth: authState({ status: 'authenticatedReady' }) });
     act(() => bed.router.go('/moments'));
     await renderApp(bed);
-    expect((await screen.findByTestId('placeholder-page')).dataset.pageName).toBe('MomentsPage');
+    expect(await screen.findByTestId('moments-page')).toBeTruthy();
     act(() => bed.catalog.setFeatures({ discovery: false }));
-    expect(screen.getByTestId('feature-unavailable-page')).toBeTruthy();
+    expect(await screen.findByTestId('feature-unavailable-page')).toBeTruthy();
     act(() => bed.catalog.setFeatures({ discovery: true }));
-    expect(screen.getByTestId('placeholder-page').dataset.pageName).toBe('MomentsPage');
+    expect(await screen.findByTestId('moments-page')).toBeTruthy();
   });
 
   it('shows the unavailable page while "vip" is absent from the catalogue', async () => {
@@ -160,7 +160,7 @@ describe('tab shell', () => {
   it('leaves the discover branch when discovery turns off', async () => {
     const bed = await signedInAtHome();
     fireEvent.click(screen.getByRole('button', { name: 'Discover' }));
-    await screen.findByText('DiscoverPage');
+    await screen.findByTestId('discover-page');
     act(() => bed.catalog.setFeatures({ discovery: false }));
     expect(screen.getByTestId('main-shell').dataset.branch).toBe('0');
   });

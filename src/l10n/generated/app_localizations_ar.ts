@@ -757,6 +757,24 @@ export class AppLocalizationsAr implements RoomChatLocalizations {
   momentMediaOpen(number: number, count: number): string {
     return "فتح الوسائط " + wholeNumber(number) + " من " + wholeNumber(count);
   }
+  readonly momentDeleteAction = "حذف";
+  readonly momentLikeAction = "إعجاب";
+  readonly momentComposerTitle = "إنشاء منشور";
+  readonly momentComposerPost = "نشر";
+  readonly momentComposerBodyHint = "اكتب شيئًا...";
+  readonly momentComposerRemoveAttachment = "إزالة المرفق";
+  readonly momentPickTotalLimit = "يجب ألا يتجاوز مجموع المرفقات 55 ميجابايت.";
+  readonly momentPickImageLimit = "يجب ألا يتجاوز حجم كل صورة أو GIF ‏5 ميجابايت.";
+  readonly momentPickVideoLimit = "أضف فيديو واحدًا حتى 60 ثانية و50 ميجابايت.";
+  readonly momentPickInvalidGif = "اختر ملف GIF صالحًا من معرضك.";
+  readonly momentPickUseGif = "استخدم زر GIF لتبقى هذه الصورة متحركة.";
+  readonly momentPickFailed = "تعذّر فتح الوسائط. حاول مرة أخرى.";
+  readonly momentPublishInvalid = "تحقق من نص منشورك وصيغ المرفقات وأحجامها وطول الفيديو، ثم حاول مرة أخرى.";
+  readonly momentPublishTooFast = "أنت تنشر بسرعة كبيرة. يرجى الانتظار قليلًا.";
+  readonly momentPublishSignIn = "يرجى تسجيل الدخول مرة أخرى للنشر.";
+  readonly momentPublishForbidden = "لا يمكنك فعل ذلك.";
+  readonly momentPublishGone = "لم يعد هذا متاحًا.";
+  readonly momentPublishFailed = "حدث خطأ ما. حاول مرة أخرى.";
   readonly walletBuy = "شراء";
   readonly walletCoins = "العملات";
   readonly walletCoinsTab = "الكوينز";

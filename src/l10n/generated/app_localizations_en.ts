@@ -757,6 +757,24 @@ export class AppLocalizationsEn implements RoomChatLocalizations {
   momentMediaOpen(number: number, count: number): string {
     return "Open media " + wholeNumber(number) + " of " + wholeNumber(count);
   }
+  readonly momentDeleteAction = "Delete";
+  readonly momentLikeAction = "Like";
+  readonly momentComposerTitle = "Create Post";
+  readonly momentComposerPost = "Post";
+  readonly momentComposerBodyHint = "Write something...";
+  readonly momentComposerRemoveAttachment = "Remove attachment";
+  readonly momentPickTotalLimit = "Attachments must total 55 MB or less.";
+  readonly momentPickImageLimit = "Each photo or GIF must be 5 MB or smaller.";
+  readonly momentPickVideoLimit = "Add one video up to 60 seconds and 50 MB.";
+  readonly momentPickInvalidGif = "Choose a valid GIF file from your gallery.";
+  readonly momentPickUseGif = "Use the GIF button to keep this image animated.";
+  readonly momentPickFailed = "Could not open media. Try again.";
+  readonly momentPublishInvalid = "Check your post text and attachment formats, sizes and video length, then try again.";
+  readonly momentPublishTooFast = "You're posting too fast. Please wait a moment.";
+  readonly momentPublishSignIn = "Please sign in again to publish.";
+  readonly momentPublishForbidden = "You can't do that.";
+  readonly momentPublishGone = "This is no longer available.";
+  readonly momentPublishFailed = "Something went wrong. Please try again.";
   readonly walletBuy = "Buy";
   readonly walletCoins = "Coins";
   readonly walletCoinsTab = "Coins";

@@ -757,6 +757,24 @@ export class AppLocalizationsFr implements AppLocalizations {
   momentMediaOpen(number: number, count: number): string {
     return "Ouvrir le média " + wholeNumber(number) + " sur " + wholeNumber(count);
   }
+  readonly momentDeleteAction = "Supprimer";
+  readonly momentLikeAction = "J’aime";
+  readonly momentComposerTitle = "Créer une publication";
+  readonly momentComposerPost = "Publier";
+  readonly momentComposerBodyHint = "Écrivez quelque chose...";
+  readonly momentComposerRemoveAttachment = "Retirer la pièce jointe";
+  readonly momentPickTotalLimit = "Les pièces jointes ne doivent pas dépasser 55 Mo au total.";
+  readonly momentPickImageLimit = "Chaque photo ou GIF doit faire 5 Mo au maximum.";
+  readonly momentPickVideoLimit = "Ajoutez une vidéo de 60 secondes et 50 Mo au maximum.";
+  readonly momentPickInvalidGif = "Choisissez un fichier GIF valide dans votre galerie.";
+  readonly momentPickUseGif = "Utilisez le bouton GIF pour garder cette image animée.";
+  readonly momentPickFailed = "Impossible d’ouvrir le média. Réessayez.";
+  readonly momentPublishInvalid = "Vérifiez le texte, les formats et tailles des pièces jointes et la durée de la vidéo, puis réessayez.";
+  readonly momentPublishTooFast = "Vous publiez trop vite. Patientez un instant.";
+  readonly momentPublishSignIn = "Reconnectez-vous pour publier.";
+  readonly momentPublishForbidden = "Vous ne pouvez pas faire cela.";
+  readonly momentPublishGone = "Ce contenu n’est plus disponible.";
+  readonly momentPublishFailed = "Un problème est survenu. Réessayez.";
   readonly walletBuy = "Acheter";
   readonly walletCoins = "Pièces";
   readonly walletCoinsTab = "Pièces";

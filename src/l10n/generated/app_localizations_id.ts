@@ -757,6 +757,24 @@ export class AppLocalizationsId implements AppLocalizations {
   momentMediaOpen(number: number, count: number): string {
     return "Buka media " + wholeNumber(number) + " dari " + wholeNumber(count);
   }
+  readonly momentDeleteAction = "Hapus";
+  readonly momentLikeAction = "Suka";
+  readonly momentComposerTitle = "Buat postingan";
+  readonly momentComposerPost = "Kirim";
+  readonly momentComposerBodyHint = "Tulis sesuatu...";
+  readonly momentComposerRemoveAttachment = "Hapus lampiran";
+  readonly momentPickTotalLimit = "Total lampiran maksimal 55 MB.";
+  readonly momentPickImageLimit = "Setiap foto atau GIF maksimal 5 MB.";
+  readonly momentPickVideoLimit = "Tambahkan satu video hingga 60 detik dan 50 MB.";
+  readonly momentPickInvalidGif = "Pilih file GIF yang valid dari galeri Anda.";
+  readonly momentPickUseGif = "Gunakan tombol GIF agar gambar ini tetap bergerak.";
+  readonly momentPickFailed = "Tidak dapat membuka media. Coba lagi.";
+  readonly momentPublishInvalid = "Periksa teks postingan, format dan ukuran lampiran, serta durasi video, lalu coba lagi.";
+  readonly momentPublishTooFast = "Anda memposting terlalu cepat. Harap tunggu sebentar.";
+  readonly momentPublishSignIn = "Silakan masuk lagi untuk memposting.";
+  readonly momentPublishForbidden = "Anda tidak dapat melakukan itu.";
+  readonly momentPublishGone = "Ini sudah tidak tersedia.";
+  readonly momentPublishFailed = "Terjadi kesalahan. Silakan coba lagi.";
   readonly walletBuy = "Beli";
   readonly walletCoins = "Koin";
   readonly walletCoinsTab = "Koin";

@@ -757,6 +757,24 @@ export class AppLocalizationsTr implements AppLocalizations {
   momentMediaOpen(number: number, count: number): string {
     return "Medyayı aç: " + wholeNumber(number) + " / " + wholeNumber(count);
   }
+  readonly momentDeleteAction = "Sil";
+  readonly momentLikeAction = "Beğen";
+  readonly momentComposerTitle = "Gönderi oluştur";
+  readonly momentComposerPost = "Paylaş";
+  readonly momentComposerBodyHint = "Bir şeyler yaz...";
+  readonly momentComposerRemoveAttachment = "Eki kaldır";
+  readonly momentPickTotalLimit = "Eklerin toplamı en fazla 55 MB olmalı.";
+  readonly momentPickImageLimit = "Her fotoğraf veya GIF en fazla 5 MB olmalı.";
+  readonly momentPickVideoLimit = "En fazla 60 saniye ve 50 MB olan bir video ekleyin.";
+  readonly momentPickInvalidGif = "Galerinizden geçerli bir GIF dosyası seçin.";
+  readonly momentPickUseGif = "Bu görselin hareketli kalması için GIF düğmesini kullanın.";
+  readonly momentPickFailed = "Medya açılamadı. Tekrar deneyin.";
+  readonly momentPublishInvalid = "Gönderi metnini, eklerin biçim ve boyutlarını ve video süresini kontrol edip tekrar deneyin.";
+  readonly momentPublishTooFast = "Çok hızlı paylaşıyorsunuz. Lütfen biraz bekleyin.";
+  readonly momentPublishSignIn = "Paylaşmak için lütfen yeniden giriş yapın.";
+  readonly momentPublishForbidden = "Bunu yapamazsınız.";
+  readonly momentPublishGone = "Bu artık mevcut değil.";
+  readonly momentPublishFailed = "Bir şeyler ters gitti. Lütfen tekrar deneyin.";
   readonly walletBuy = "Satın al";
   readonly walletCoins = "Jetonlar";
   readonly walletCoinsTab = "Jetonlar";

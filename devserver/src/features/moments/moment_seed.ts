@@ -1,10 +1,20 @@
-import { isoAt } from '../auth/account_records';
+import { SEED_MEDIA_PREFIX } from '../../seed/seed_media';
+import { seedAvatarName } from '../../seed/seed_rooms';
+import { accountByPhone, isoAt } from '../auth/account_records';
+import { ScryptPasswordHasher } from '../auth/password_hasher';
 import { seededHostIds } from '../users/seeded_hosts';
+import { createUser } from '../users/user_records';
 import { seedMomentMedia } from './moment_seed_media';
 import { insertSeedMoment } from './moment_store';
 import type { MomentsArea } from './moments_routes';
 
 const SEEDED_KEY = 'moment_feed_seeded_at';
+const VIEWER_SEEDED_KEY = 'moment_viewer_seeded_at';
+
+// A developer who signs in with this number (by code) follows nobody: the Following feed is empty
+// and its empty state leads to the composer.
+export const MOMENT_VIEWER_PHONE = '+96550000012';
+export const MOMENT_VIEWER_PASSWORD = 'korvi-demo-lina-2026';
 
 const TEXTS = [
   'Good evening from the room',
@@ -60,6 +70,34 @@ export function seedMoments(area: MomentsArea): void {
     db.prepare<[string, string]>('INSERT INTO server_meta (key, value) VALUES (?, ?)').run(
       SEEDED_KEY,
       isoAt(clock.now()),
+    );
+  })();
+}
+
+// Once per development database: the account that follows nobody. A developer who deletes it does
+// not get it back on restart.
+export function seedMomentViewer(area: MomentsArea): void {
+  const { db, clock } = area;
+  if (db.prepare<[string]>('SELECT 1 FROM server_meta WHERE key = ?').get(VIEWER_SEEDED_KEY) !== undefined)
+    return;
+  const now = isoAt(clock.now());
+  db.transaction(() => {
+    if (accountByPhone(db, MOMENT_VIEWER_PHONE) === undefined) {
+      const user = createUser(db, { name: 'Lina', phone: MOMENT_VIEWER_PHONE });
+      db.prepare<[string, string, string, string, number]>(
+        `UPDATE users SET password_hash = ?, gender = 'female', birth_date = '2000-06-01', avatar_url = ?, phone_verified_at = ?,
+           profile_completed = 1, profile_completed_at = ?, country_code = 'KW' WHERE id = ?`,
+      ).run(
+        new ScryptPasswordHasher().hashSync(MOMENT_VIEWER_PASSWORD),
+        `${SEED_MEDIA_PREFIX}/${seedAvatarName(5)}.png`,
+        now,
+        now,
+        user.id,
+      );
+    }
+    db.prepare<[string, string]>('INSERT INTO server_meta (key, value) VALUES (?, ?)').run(
+      VIEWER_SEEDED_KEY,
+      now,
     );
   })();
 }

@@ -15,7 +15,7 @@ import { registerMomentCommentRoutes } from './moment_comment_routes';
 import { MomentFailures } from './moment_levers';
 import { registerMomentMediaRoutes } from './moment_media_routes';
 import { accountOf, type MomentRow, momentJson, momentOf, pageQuery, visibleMoment } from './moment_records';
-import { seedMoments } from './moment_seed';
+import { seedMoments, seedMomentViewer } from './moment_seed';
 import { registerMomentTestRoutes } from './moment_test_routes';
 import { registerMomentUnreadRoutes } from './moment_unread_routes';
 import { readMomentUpload } from './moment_upload';
@@ -44,7 +44,10 @@ export function registerMomentsRoutes(router: Router, context: FeatureContext): 
       viewer,
     }),
   };
-  if (context.settings.mode === 'dev') seedMoments(area);
+  if (context.settings.mode === 'dev') {
+    seedMoments(area);
+    seedMomentViewer(area);
+  }
   addReportTargetCheck('moment_comment', (db, reporter, id) => {
     if (!/^\d{1,15}$/.test(id)) return false;
     const row = db

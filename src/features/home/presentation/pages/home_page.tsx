@@ -39,6 +39,10 @@ import { HomeLocationField } from '../widgets/home_location_field.tsx';
 import { HomeRoomListLoading } from '../widgets/home_room_list_loading.tsx';
 import styles from './home_page.module.css';
 
+// The discover tab draws the same header: taken from here, it stays in this page's chunk, which every
+// signed-in start fetches, instead of a start-up chunk of its own.
+export { MainAppHeader };
+
 // The list's scrolling box is the refresh indicator's own, the parent of the list's first element.
 function scrollerOf(top: RefObject<HTMLDivElement | null>): HTMLElement | null {
   return top.current?.parentElement ?? null;

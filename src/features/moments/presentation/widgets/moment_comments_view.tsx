@@ -27,11 +27,14 @@ export const COMMENTS_LOAD_MORE_PX = 200;
 
 export interface MomentCommentsViewProps {
   readonly momentPublicId: string;
-  // Told the number of comments held after each successful add or delete.
-  readonly onCountChanged?: (count: number) => void;
+  // Told the number of comments held after each successful add or delete, and which it was (+1 an
+  // add, -1 a delete).
+  readonly onCountChanged?: MomentCommentCountListener;
   // Where a comment's author opens: the page that opened a sheet (a sheet stands outside the pages).
   readonly navigation?: NavigationContext;
 }
+
+export type MomentCommentCountListener = (count: number, change: 1 | -1) => void;
 
 const OpenerNavigation = createContext<NavigationContext | null>(null);
 
@@ -63,7 +66,7 @@ function CommentsLayout({ momentPublicId, onCountChanged }: MomentCommentsViewPr
         keyboard={keyboard}
         onSubmit={async (text) => {
           const count = await controller.addComment(text);
-          if (count !== null) onCountChanged?.(count);
+          if (count !== null) onCountChanged?.(count, 1);
           return count !== null;
         }}
         failureShown={() => controller.state.submitErrorMessage !== null}
@@ -135,7 +138,7 @@ function CommentRow({
 }: {
   readonly comment: MomentCommentItem;
   readonly momentPublicId: string;
-  readonly onCountChanged?: (count: number) => void;
+  readonly onCountChanged?: MomentCommentCountListener;
 }) {
   const l10n = useL10n();
   const locale = useWatch(effectiveLocaleProvider);
@@ -163,7 +166,7 @@ function CommentRow({
     if (!sure) return;
     const count = await controller.deleteComment(comment.publicId);
     if (count === null) showKorviNotice(messenger, l10n.momentCommentsDeleteFailedNotice);
-    else onCountChanged?.(count);
+    else onCountChanged?.(count, -1);
   };
   const report = () => {
     setMenu(false);

@@ -44,7 +44,7 @@ export function MomentMedia({ media, author }: MomentMediaProps) {
           type="button"
           className={styles.tile}
           data-testid={`moment-media-tile-${index}`}
-          aria-label={l10n.momentMediaOpen(index + 1, media.length)}
+          aria-label={tileName(l10n.momentMediaOpen(index + 1, media.length), item)}
           onClick={() => open(index)}
         >
           <Tile
@@ -108,7 +108,7 @@ function SizedSingle({ item, author, onOpen, aspect }: SingleProps & { readonly 
       type="button"
       className={styles.single}
       data-testid="moment-media-single"
-      aria-label={l10n.momentMediaOpen(1, 1)}
+      aria-label={tileName(l10n.momentMediaOpen(1, 1), item)}
       style={{ width: size.width, height: size.height }}
       onClick={onOpen}
     >
@@ -131,6 +131,7 @@ function Tile({
   readonly fit: 'cover' | 'contain';
 }) {
   const preview = previewUrlOf(item);
+  const label = mediaLabelOf(item);
   return (
     <>
       {preview !== null && preview !== '' && (
@@ -141,13 +142,22 @@ function Tile({
           <MomentMediaIcon name="play" size={26} />
         </span>
       )}
-      {item.type === 'video' && item.durationSeconds !== null ? (
-        <MediaLabel text={momentDurationLabel(item.durationSeconds)} />
-      ) : item.isGif ? (
-        <MediaLabel text="GIF" />
-      ) : null}
+      {label !== null && <MediaLabel text={label} />}
     </>
   );
+}
+
+// The label a tile shows (a video's length, "GIF"), or null.
+function mediaLabelOf(item: MomentMediaItem): string | null {
+  if (item.type === 'video' && item.durationSeconds !== null)
+    return momentDurationLabel(item.durationSeconds);
+  return item.isGif ? 'GIF' : null;
+}
+
+// A tile's name holds the text it shows, so speech input can name it by what is on screen.
+function tileName(open: string, item: MomentMediaItem): string {
+  const label = mediaLabelOf(item);
+  return label === null ? open : `${open}, ${label}`;
 }
 
 function MediaLabel({ text }: { readonly text: string }) {

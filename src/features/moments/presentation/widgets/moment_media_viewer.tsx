@@ -36,7 +36,13 @@ export function MomentMediaViewer({ media, author, initialIndex }: MomentMediaVi
   }, [embla]);
   const label = { play: l10n.momentMediaPlay, pause: l10n.momentMediaPause, seek: l10n.momentMediaSeek };
   return (
-    <div className={styles.viewer} data-testid="moment-media-viewer" data-selected={selected}>
+    <div
+      className={styles.viewer}
+      data-testid="moment-media-viewer"
+      data-selected={selected}
+      // The bar shows no title; the document still names the page.
+      data-page-title={l10n.momentDetailTitle}
+    >
       <div className={styles.bar}>
         <button
           type="button"

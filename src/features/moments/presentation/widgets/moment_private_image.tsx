@@ -63,16 +63,31 @@ export function MomentPrivateImage(props: MomentPrivateImageProps) {
   return <PrivatePicture {...props} />;
 }
 
-function PrivatePicture({ url, author, fit = 'cover', width, height }: MomentPrivateImageProps) {
+function PrivatePicture({ url, author, fit, width, height }: MomentPrivateImageProps) {
   const bytes = useWatch(momentImageBytesProvider({ author, url }));
+  const data = bytes.hasValue && !bytes.isLoading ? (bytes.value ?? null) : null;
+  const failed = bytes.hasError && !bytes.isLoading;
+  return <MomentBytesPicture data={data} failed={failed} fit={fit} width={width} height={height} />;
+}
+
+export interface MomentBytesPictureProps {
+  // The picture's bytes; null while they load or after they failed.
+  readonly data: Uint8Array | null;
+  readonly failed: boolean;
+  readonly fit?: 'cover' | 'contain';
+  readonly width?: number;
+  readonly height?: number;
+}
+
+// A picture from bytes at hand: decoded at its width (a thumbnail) or whole, the broken picture when
+// that fails. What it decoded is let go with every new picture and when the view leaves.
+export function MomentBytesPicture({ data, failed, fit = 'cover', width, height }: MomentBytesPictureProps) {
   const platform = useRead(korviImagePlatformProvider);
   const decoder = useRead(momentImageDecoderProvider);
   // An <img> cannot pause a GIF: while motion is held its first frame shows, still.
   const moving = useMomentMotionAllowed();
   const [shown, setShown] = useState<Shown>(null);
   const made = useRef<Made[]>([]);
-  const data = bytes.hasValue && !bytes.isLoading ? (bytes.value ?? null) : null;
-  const failed = bytes.hasError && !bytes.isLoading;
 
   useEffect(() => {
     // Loading, failure and every new picture drop what this view decoded before (`_evict`).

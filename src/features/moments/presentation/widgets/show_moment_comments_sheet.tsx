@@ -1,7 +1,7 @@
 import type { NavigationContext } from '#src/app/router/navigation_context.ts';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { showLuxurySheet } from '#src/core/widgets/show_luxury_sheet.tsx';
-import { MomentCommentsView } from './moment_comments_view.tsx';
+import { type MomentCommentCountListener, MomentCommentsView } from './moment_comments_view.tsx';
 
 export interface MomentCommentsSheetContext {
   readonly overlay: RootOverlayHandle | null;
@@ -15,7 +15,7 @@ export interface MomentCommentsSheetContext {
 export async function showMomentCommentsSheet(
   context: MomentCommentsSheetContext,
   momentPublicId: string,
-  onCountChanged?: (count: number) => void,
+  onCountChanged?: MomentCommentCountListener,
 ): Promise<void> {
   await showLuxurySheet<void>(
     context.overlay,

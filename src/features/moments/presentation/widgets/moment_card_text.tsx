@@ -1,0 +1,56 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useL10n } from '#src/app/l10n/use_l10n.ts';
+import styles from './moment_card.module.css';
+
+// The clamped box holds four lines; a text that needs more reaches at least a line below it. Half a
+// line of slack: a script whose glyphs rise above the line box (Arabic marks) adds a few pixels of
+// scroll height to a text that fits.
+export function clampedTextOverflows(element: HTMLElement): boolean {
+  const lineHeight = Number.parseFloat(getComputedStyle(element).lineHeight);
+  const slack = Number.isFinite(lineHeight) ? lineHeight / 2 : 1;
+  return element.scrollHeight - element.clientHeight > slack;
+}
+
+// The moment's text, four lines at most with an ellipsis until "More" shows the rest. Whether it
+// overflows is measured on the clamped box itself, at its width, in its font, direction and scale,
+// and again whenever that box changes size (a card's text never changes: cards are keyed by moment).
+export function MomentCardText({ text }: { readonly text: string }) {
+  const l10n = useL10n();
+  const box = useRef<HTMLParagraphElement | null>(null);
+  const [expanded, setExpanded] = useState(false);
+  const [overflows, setOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const element = box.current;
+    // Expanded, the box holds every line: the collapsed answer stands.
+    if (element === null || expanded) return;
+    const measure = () => setOverflows(clampedTextOverflows(element));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [expanded]);
+  return (
+    <div className={styles.textBlock}>
+      <p
+        ref={box}
+        className={expanded ? styles.text : `${styles.text} ${styles.clamped}`}
+        data-testid="moment-card-text"
+        dir="auto"
+      >
+        {text}
+      </p>
+      {(overflows || expanded) && (
+        <button
+          type="button"
+          className={styles.toggle}
+          data-testid="moment-card-toggle"
+          aria-expanded={expanded}
+          onClick={() => setExpanded((open) => !open)}
+        >
+          {expanded ? l10n.momentReadLess : l10n.momentReadMore}
+        </button>
+      )}
+    </div>
+  );
+}
