@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createContainer } from '#src/core/state/container.ts';
 import { ProviderScope } from '#src/core/state/react_bindings.tsx';
@@ -26,6 +27,11 @@ async function renderApp(bed: ReturnType<typeof routerTestbed>) {
 // Lets the view take up loads already settled (React reads them on its next render).
 async function flushViewUpdates(): Promise<void> {
   for (let round = 0; round < 5; round++) await act(async () => {});
+}
+
+function LocationProbe() {
+  const [value, setValue] = useState('');
+  return <input aria-label="Location" value={value} onChange={(event) => setValue(event.target.value)} />;
 }
 
 function layers(): HTMLElement[] {
@@ -57,16 +63,19 @@ describe('router view', () => {
 
   it('keeps pages under the top one mounted, inactive and with their state', async () => {
     const bed = routerTestbed({
-      initialLocation: '/administration/team',
+      initialLocation: '/auth/legal/privacy',
       splashGateOpen: true,
       auth: authState({ status: 'authenticatedReady' }),
     });
     await renderApp(bed);
+    await screen.findByTestId('auth_legal_body_privacy');
+    // A page of the stack that holds a state of its own.
+    act(() => void bed.router.pushLocal('root', { name: 'LocationProbe', render: () => <LocationProbe /> }));
     const input = await screen.findByLabelText('Location');
     fireEvent.change(input, { target: { value: '/auth/legal/terms' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    act(() => void bed.router.push('/auth/legal/terms'));
     await screen.findByTestId('auth_legal_body_terms');
-    const [below, top] = layers();
+    const [, below, top] = layers();
     expect(below?.dataset.pageActive).toBe('false');
     expect(below?.dataset.pageCovered).toBe('true');
     expect(below?.hasAttribute('inert')).toBe(true);
@@ -74,7 +83,7 @@ describe('router view', () => {
     act(() => {
       bed.router.pop();
     });
-    expect(layers()).toHaveLength(1);
+    expect(layers()).toHaveLength(2);
     expect((screen.getByLabelText('Location') as HTMLInputElement).value).toBe('/auth/legal/terms');
   });
 

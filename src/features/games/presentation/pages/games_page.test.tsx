@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { AsyncValue } from '#src/core/state/async_value.ts';
 import type { Override } from '#src/core/state/holders.ts';
@@ -8,6 +8,7 @@ import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifi
 import { WalletSummary } from '#src/features/wallet/domain/wallet_summary.ts';
 import { walletSummaryDisplayProvider } from '#src/features/wallet/presentation/notifiers/wallet_summary_providers.ts';
 import type { AppLanguageTag } from '#src/l10n/app_localizations.ts';
+import { loadAppLocalizations } from '#src/l10n/app_localizations.ts';
 import type { GameCenterCard } from '../../domain/room_game_view.ts';
 import { gameCenterCardsProvider } from '../notifiers/game_center_cards_provider.ts';
 import { ludoRoomsProvider } from '../notifiers/ludo_rooms_provider.ts';
@@ -50,6 +51,9 @@ function show(
   );
   return container;
 }
+
+// The Arabic cases draw the game centre's catalogue, which reads the loaded Arabic table.
+beforeAll(() => loadAppLocalizations('ar'));
 
 describe('GamesPage', () => {
   it.each([
