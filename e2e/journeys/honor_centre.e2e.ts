@@ -39,10 +39,17 @@ async function catalogueWithExtraTier(page: Page): Promise<() => void> {
       await route.continue();
       return;
     }
-    const body = await page.evaluate(async (url) => {
-      const answer = await fetch(url, { headers: { Accept: 'application/json', 'X-E2e-Through': '1' } });
-      return answer.json();
-    }, sent.url());
+    const body = await page
+      .evaluate(async (url) => {
+        const answer = await fetch(url, { headers: { Accept: 'application/json', 'X-E2e-Through': '1' } });
+        return answer.json();
+      }, sent.url())
+      // A read still on its way when the test ends finds the page closed: nothing is left to answer.
+      .catch(() => null);
+    if (body === null) {
+      await route.abort().catch(() => {});
+      return;
+    }
     if (extend) {
       const tiers = body.data.honor_levels as Array<Record<string, unknown>>;
       const top = tiers[tiers.length - 1] ?? {};

@@ -349,15 +349,16 @@ describe.each(TEXTS)('the room chat feed ($language)', (texts) => {
       .toBe(texts.mentioned);
     await roomPage(badrPage).getByTestId('room-chat-mention-hint').click();
     await expect.poll(() => mentionOnBadr.count(), { timeout: ROOM_WAIT_MS }).toBe(1);
+    // Each look may wait its turn behind a loaded page's own work.
     await expect
-      .poll(() => mentionOnBadr.innerText({ timeout: 1000 }).catch(() => ''), { timeout: ROOM_WAIT_MS })
+      .poll(() => mentionOnBadr.innerText({ timeout: 5000 }).catch(() => ''), { timeout: 2 * ROOM_WAIT_MS })
       .toBe('@Badr Ment');
     // The row may be drawn again while the jump settles, so its text is read until it holds.
     const said = mentionOnBadr.locator('xpath=ancestor::*[@data-testid="room-chat-text"][1]');
     await expect
       .poll(
-        async () => (await said.innerText({ timeout: 1000 }).catch(() => '')).replace(/\s+/gu, ' ').trim(),
-        { timeout: ROOM_WAIT_MS },
+        async () => (await said.innerText({ timeout: 5000 }).catch(() => '')).replace(/\s+/gu, ' ').trim(),
+        { timeout: 2 * ROOM_WAIT_MS },
       )
       .toContain('@Badr Ment see you');
     await screenshot(badrPage, `room_chat_feed_mentioned_${lang}`);

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ARTIFACTS_DIR, screenshot } from '../support/browser';
 import { journeyBrowsers } from '../support/journey_browsers';
@@ -418,13 +418,27 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
     };
     await openPicker();
     await screenshot(page(), `room_reaction_picker_${lang}`);
-    const sent = page().waitForResponse(
-      (response) =>
-        response.url().endsWith(`/rooms/${roomId}/mic-reactions`) && response.request().method() === 'POST',
-    );
+    // The roll's answer is read the moment it arrives: a browser under load can drop a response
+    // body before a later ask for it.
+    let drawn: number | null = null;
+    const onResponse = (response: Response) => {
+      if (
+        !response.url().endsWith(`/rooms/${roomId}/mic-reactions`) ||
+        response.request().method() !== 'POST'
+      )
+        return;
+      void response
+        .json()
+        .then((body: { data?: { reaction?: { outcome?: number } } }) => {
+          drawn ??= body.data?.reaction?.outcome ?? null;
+        })
+        .catch(() => {});
+    };
+    page().on('response', onResponse);
     await page().getByTestId('reaction-game-dice').click();
-    const answer = (await (await sent).json()) as { data: { reaction: { outcome: number } } };
-    const face = answer.data.reaction.outcome;
+    await expect.poll(() => drawn, { timeout: ROOM_WAIT_MS }).not.toBeNull();
+    page().off('response', onResponse);
+    const face = drawn ?? 0;
     expect(face).toBeGreaterThanOrEqual(1);
     expect(face).toBeLessThanOrEqual(6);
     await page().getByTestId('mic-reaction-picker').waitFor({ state: 'detached' });
