@@ -105,8 +105,8 @@ function OpenTables({ locale }: { readonly locale: string }) {
 
 // A screenful of cards is drawn at once, the rest a few a frame, so arriving tables never hold the
 // main thread for long.
-const CARDS_FIRST = 6;
-const CARDS_PER_FRAME = 4;
+const CARDS_FIRST = 4;
+const CARDS_PER_FRAME = 3;
 
 function useCardsShown(total: number): number {
   const [shown, setShown] = useState(Math.min(total, CARDS_FIRST));
