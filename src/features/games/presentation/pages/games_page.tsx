@@ -103,7 +103,7 @@ function OpenTables({ locale }: { readonly locale: string }) {
   );
 }
 
-// A screenful of cards is drawn at once, the rest a few a frame, so arriving tables never hold the
+// The first cards are drawn at once, the rest a few a frame, so arriving tables never hold the
 // main thread for long.
 const CARDS_FIRST = 4;
 const CARDS_PER_FRAME = 3;
