@@ -38,7 +38,7 @@ export function GamesPage() {
   const top = useRef<HTMLDivElement>(null);
   useRememberedScroll(top);
   return (
-    <div className={styles.page} data-testid="games-page">
+    <div className={styles.page} data-testid="games-page" data-page-name="GamesPage">
       <GamesWorldBackground>
         <KorviRefreshIndicator onRefresh={() => reloadLudoRooms(container)}>
           <div ref={top} className={styles.list}>
