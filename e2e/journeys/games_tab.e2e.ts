@@ -10,7 +10,8 @@ import { startSignedInAt } from '../support/start_at';
 
 // The games tab against the devserver: the user's coins, the catalogue, the open Ludo tables of two
 // rooms (one waiting, one playing; a third room without a table is not listed), a pull that reads
-// the tables again, and a tap on a table that enters its room with the board shown.
+// the tables again, a test top-up from the coins that has them read again, and a tap on a table that
+// enters its room with the board shown.
 
 async function lever(page: Page, path: string, body: unknown): Promise<void> {
   const answer = await request(page, testRoute(path), 'POST', body);
@@ -122,6 +123,15 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the games tab ($language)', 
       await pullToRefresh(page, page.getByRole('heading', { level: 1 }));
       await expect.poll(() => reads.length, { timeout: ROOM_WAIT_MS }).toBeGreaterThan(before);
       await card(waiting).waitFor({ state: 'visible' });
+
+      // A test top-up from the pill: the recharge page closes with true and the coins are read again.
+      await page.getByTestId('games-wallet-recharge').click();
+      const recharge = page.getByTestId('wallet-recharge-page');
+      await recharge.getByTestId('wallet-trial-buy-trial_10000').click({ timeout: ROOM_WAIT_MS });
+      await recharge.waitFor({ state: 'detached', timeout: ROOM_WAIT_MS });
+      await expect
+        .poll(() => page.getByTestId('games-wallet-balance').textContent(), { timeout: ROOM_WAIT_MS })
+        .toBe('1,244,567');
 
       // A tap on the waiting table enters its room, where the board shows.
       await card(waiting).click();

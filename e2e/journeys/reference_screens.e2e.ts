@@ -164,6 +164,15 @@ describe('reference screens', () => {
         const tabs = page.getByTestId('bottom-navigation');
         await tabs.waitFor({ state: 'visible' });
         for (const [index, pageName] of TAB_PAGES.entries()) {
+          // The games tab's backdrop moves; shown first under reduced motion it holds its first frame.
+          // Its open tables are whatever the other journeys' rooms hold: here the server has none.
+          const games = pageName === 'GamesPage';
+          if (games) {
+            await page.emulateMedia({ reducedMotion: 'reduce' });
+            await page.route('**/api/v1/games/ludo/rooms', (route) =>
+              route.fulfill({ contentType: 'application/json', body: '{"data":{"rooms":[]}}' }),
+            );
+          }
           await shellTab(page, index).click();
           await expect.poll(() => shellTab(page, index).getAttribute('aria-pressed')).toBe('true');
           const shown = page.locator(`[data-page-active="true"] [data-page-name="${pageName}"]`).last();
@@ -187,12 +196,22 @@ describe('reference screens', () => {
           if (discover) {
             await shown.locator('[data-testid^="moment-feed-loading"]').waitFor({ state: 'detached' });
           }
+          if (games) {
+            await shown.getByTestId('games-wallet-balance').filter({ hasNotText: '—' }).waitFor();
+            await expect
+              .poll(() => shown.getByTestId('games-open-tables').getAttribute('data-state'))
+              .toBe('empty');
+          }
           await checkedScreenshot(page, `reference_shell_tab${index}_${language}`, {
             reference: `shell_tab${index}_${language}`,
             ...(home ? { mask: [shown.getByTestId('home-list-box')] } : {}),
             ...(discover ? { mask: [shown.getByTestId('discover-feed-box')] } : {}),
             ...(profile ? { mask: [shown.getByTestId('profile-id-chip')] } : {}),
           });
+          if (games) {
+            await page.emulateMedia({ reducedMotion: null });
+            await page.unroute('**/api/v1/games/ludo/rooms');
+          }
         }
 
         // A reload on a tab keeps that tab.

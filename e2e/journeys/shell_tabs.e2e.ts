@@ -54,22 +54,22 @@ describe('main shell and in-app update', () => {
 
     await tab(page, 'Games').click();
     await activePage(page, 'GamesPage').waitFor({ state: 'visible' });
-    // A second games page on the games tab's own stack.
-    await activePage(page, 'GamesPage').getByLabel('Location').fill('/games');
-    await activePage(page, 'GamesPage').getByRole('button', { name: 'Open' }).click();
-    const gamesStack = page.locator('[data-page-name="GamesPage"]');
-    await expect.poll(() => gamesStack.count()).toBe(2);
+    // A second page on the games tab's own stack: the recharge page its coins open.
+    await activePage(page, 'GamesPage').getByTestId('games-wallet-recharge').click();
+    const recharge = page.getByTestId('wallet-recharge-page');
+    await recharge.waitFor({ state: 'visible' });
 
     await tab(page, 'Home').click();
     await activePage(page, 'HomePage').waitFor({ state: 'visible' });
     expect(await tab(page, 'Home').getAttribute('aria-pressed')).toBe('true');
     await tab(page, 'Games').click();
-    await activePage(page, 'GamesPage').waitFor({ state: 'visible' });
-    expect(await gamesStack.count()).toBe(2);
+    await recharge.waitFor({ state: 'visible' });
+    expect(await page.locator('[data-page-name="GamesPage"]').count()).toBe(1);
     await screenshot(page, 'shell_tabs_games_stack');
 
     await tab(page, 'Games').click();
-    await expect.poll(() => gamesStack.count()).toBe(1);
+    await expect.poll(() => recharge.count()).toBe(0);
+    await activePage(page, 'GamesPage').waitFor({ state: 'visible' });
     expect(browser.pageErrors).toEqual([]);
   });
 

@@ -277,8 +277,13 @@ describe('HttpRoomsRepository against the devserver', () => {
   it('answers the voice paths 503 while live audio is not set up', async () => {
     const roomId = await testRoom();
     await repo(member).joinRoom(roomId);
-    for (const call of [repo(member).fetchAudioToken(roomId), repo(member).syncAudioPublish(roomId)]) {
-      expect(await refusal(call)).toMatchObject({ statusCode: 503, code: 'live_audio_unavailable' });
+    // One at a time: a second request started beside the first could be refused before anything
+    // awaits it, an unhandled rejection on a busy machine.
+    for (const call of [
+      () => repo(member).fetchAudioToken(roomId),
+      () => repo(member).syncAudioPublish(roomId),
+    ]) {
+      expect(await refusal(call())).toMatchObject({ statusCode: 503, code: 'live_audio_unavailable' });
     }
   });
 });

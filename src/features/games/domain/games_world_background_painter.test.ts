@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { glowCentres, paintGamesWallpaper, wallpaperCells } from './games_world_background_painter.ts';
+import {
+  GamesWorldBackgroundPainter,
+  glowCentres,
+  paintGamesWallpaper,
+  wallpaperCells,
+} from './games_world_background_painter.ts';
 
 // Counts what the painter asks of the canvas.
 function recordingContext() {
@@ -60,5 +65,16 @@ describe('the games world backdrop', () => {
     expect(centres.blue.y).toBeCloseTo(blue.y);
     expect(centres.violet.x).toBeCloseTo(violet.x);
     expect(centres.violet.y).toBeCloseTo(violet.y);
+  });
+});
+
+describe('GamesWorldBackgroundPainter', () => {
+  it('paints at its clock’s value and is a new picture only for another clock', () => {
+    const clock = { value: 0.25 };
+    const painter = new GamesWorldBackgroundPainter(clock);
+    const { ctx } = recordingContext();
+    expect(painter.paint(ctx, 412, 915)).toEqual(glowCentres(412, 0.25));
+    expect(new GamesWorldBackgroundPainter(clock).shouldRepaint(painter)).toBe(false);
+    expect(new GamesWorldBackgroundPainter({ value: 0.25 }).shouldRepaint(painter)).toBe(true);
   });
 });

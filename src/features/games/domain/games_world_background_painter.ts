@@ -124,3 +124,18 @@ export function paintGamesWallpaper(
     ctx.restore();
   }
 }
+
+// The backdrop's painter for one clock: each frame draws the wallpaper and places the glows at the
+// clock's value. A painter of another clock is a new picture; one of the same clock is not.
+export class GamesWorldBackgroundPainter {
+  constructor(readonly clock: { readonly value: number }) {}
+
+  paint(ctx: CanvasRenderingContext2D, width: number, height: number): GlowCentres {
+    paintGamesWallpaper(ctx, width, height, this.clock.value);
+    return glowCentres(width, this.clock.value);
+  }
+
+  shouldRepaint(previous: GamesWorldBackgroundPainter): boolean {
+    return previous.clock !== this.clock;
+  }
+}

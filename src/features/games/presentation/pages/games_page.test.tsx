@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { AsyncValue } from '#src/core/state/async_value.ts';
@@ -32,6 +32,14 @@ const room = (id: string, extra: JsonObject = {}): JsonObject => ({
   ...extra,
 });
 
+function mountPage(container: ReturnType<typeof kitTestContainer>, locale: AppLanguageTag) {
+  return render(
+    <KitTestScope container={container} locale={locale}>
+      <GamesPage />
+    </KitTestScope>,
+  );
+}
+
 function show(
   changes: { cards?: () => Promise<readonly GameCenterCard[]>; rooms?: () => Promise<readonly JsonObject[]> },
   locale: AppLanguageTag = 'en',
@@ -44,11 +52,7 @@ function show(
     walletSummaryDisplayProvider.overrideWithValue(coins),
   ];
   const container = kitTestContainer({ locale, overrides });
-  render(
-    <KitTestScope container={container} locale={locale}>
-      <GamesPage />
-    </KitTestScope>,
-  );
+  mountPage(container, locale);
   return container;
 }
 
@@ -125,5 +129,18 @@ describe('GamesPage', () => {
     fireEvent.click(await screen.findByTestId('games-rooms-retry'));
     expect(await screen.findByTestId('games-room-9')).toBeTruthy();
     expect(reads).toBe(2);
+  });
+
+  it('comes back at the scroll offset it was left at when the tab is built again', async () => {
+    const container = show({ rooms: async () => [room('1')] });
+    const scroller = () =>
+      (screen.getByTestId('games-open-tables').parentElement?.parentElement ?? null) as HTMLElement;
+    await screen.findByTestId('games-room-1');
+    scroller().scrollTop = 120;
+    fireEvent.scroll(scroller());
+    cleanup();
+    mountPage(container, 'en');
+    await screen.findByTestId('games-room-1');
+    expect(scroller().scrollTop).toBe(120);
   });
 });

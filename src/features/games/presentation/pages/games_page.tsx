@@ -38,7 +38,7 @@ export function GamesPage() {
   const top = useRef<HTMLDivElement>(null);
   useRememberedScroll(top);
   return (
-    <div className={styles.page} data-testid="games-page">
+    <div className={styles.page} data-testid="games-page" data-page-name="GamesPage">
       <GamesWorldBackground>
         <KorviRefreshIndicator onRefresh={() => reloadLudoRooms(container)}>
           <div ref={top} className={styles.list}>
@@ -103,10 +103,10 @@ function OpenTables({ locale }: { readonly locale: string }) {
   );
 }
 
-// A screenful of cards is drawn at once, the rest a few a frame, so arriving tables never hold the
+// The first cards are drawn at once, the rest a few a frame, so arriving tables never hold the
 // main thread for long.
-const CARDS_FIRST = 6;
-const CARDS_PER_FRAME = 4;
+const CARDS_FIRST = 4;
+const CARDS_PER_FRAME = 3;
 
 function useCardsShown(total: number): number {
   const [shown, setShown] = useState(Math.min(total, CARDS_FIRST));

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useDecorativeMotionAllowed } from '#src/core/widgets/use_decorative_motion_allowed.ts';
-import { glowCentres, paintGamesWallpaper } from '../../domain/games_world_background_painter.ts';
+import { GamesWorldBackgroundPainter } from '../../domain/games_world_background_painter.ts';
 import { animationFrames, type FrameSource, GamesWorldClock } from '../notifiers/games_world_clock.ts';
 import styles from './games_world_background.module.css';
 
@@ -25,11 +25,13 @@ export function GamesWorldBackground({ children, frames = animationFrames }: Gam
   useEffect(() => {
     const element = canvas.current;
     if (element === null) return;
-    const paint = (value: number) => {
+    // Made with the clock below; a frame before it is there draws nothing.
+    let painter: GamesWorldBackgroundPainter | null = null;
+    const paint = () => {
       const ctx = element.getContext('2d');
       const width = element.clientWidth;
       const height = element.clientHeight;
-      if (ctx === null || width === 0 || height === 0) return;
+      if (painter === null || ctx === null || width === 0 || height === 0) return;
       const ratio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
       const pixelsWide = Math.ceil(width * ratio);
       const pixelsHigh = Math.ceil(height * ratio);
@@ -38,19 +40,19 @@ export function GamesWorldBackground({ children, frames = animationFrames }: Gam
         element.height = pixelsHigh;
       }
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      paintGamesWallpaper(ctx, width, height, value);
-      const glows = glowCentres(width, value);
+      const glows = painter.paint(ctx, width, height);
       if (blue.current !== null)
         blue.current.style.transform = `translate(${glows.blue.x}px, ${glows.blue.y}px)`;
       if (violet.current !== null)
         violet.current.style.transform = `translate(${glows.violet.x}px, ${glows.violet.y}px)`;
-      element.dataset.value = value.toFixed(4);
+      element.dataset.value = painter.clock.value.toFixed(4);
     };
     const made = new GamesWorldClock(frames, paint);
+    painter = new GamesWorldBackgroundPainter(made);
     clock.current = made;
-    const resize = new ResizeObserver(() => paint(made.value));
+    const resize = new ResizeObserver(paint);
     resize.observe(element);
-    paint(made.value);
+    paint();
     return () => {
       resize.disconnect();
       made.dispose();
