@@ -15,6 +15,9 @@ export class PusherPrivateChannel {
   // Bumped by every subscribe and unsubscribe, so a late authorisation answer
   // for an earlier attempt never sends a subscribe message.
   private attempt = 0;
+  // Subscribe messages this channel sent on the socket named and the server has not yet answered.
+  private unansweredOn: string | null = null;
+  private unansweredCount = 0;
 
   constructor(
     readonly name: string,
@@ -25,6 +28,17 @@ export class PusherPrivateChannel {
 
   get isUnsubscribed(): boolean {
     return this.unsubscribed;
+  }
+
+  // The server answers every subscribe once, in the order sent; answers owed on an earlier
+  // connection never come.
+  get unansweredSubscribes(): number {
+    return this.unansweredOn !== null && this.unansweredOn === this.host.socketId ? this.unansweredCount : 0;
+  }
+
+  // The server answered one of this channel's subscribes.
+  answerReceived(): void {
+    if (this.unansweredSubscribes > 0) this.unansweredCount -= 1;
   }
 
   // Authorises and subscribes at once on an established connection; otherwise does
@@ -44,6 +58,11 @@ export class PusherPrivateChannel {
       (auth) => {
         if (this.unsubscribed || attempt !== this.attempt || this.host.socketId !== socketId) return;
         this.host.send('pusher:subscribe', { channel: this.name, auth });
+        if (this.unansweredOn !== socketId) {
+          this.unansweredOn = socketId;
+          this.unansweredCount = 0;
+        }
+        this.unansweredCount += 1;
       },
       (error: unknown) => {
         if (this.unsubscribed || attempt !== this.attempt || this.host.socketId !== socketId) return;

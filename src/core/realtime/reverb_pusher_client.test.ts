@@ -30,6 +30,8 @@ interface Testbed {
   readonly authorised: string[];
   readonly authTokens: (string | null)[];
   authAnswer: AuthAnswer;
+  // While set, authorisations wait for it.
+  authHold: Promise<void> | null;
   token: string | null;
 }
 
@@ -43,6 +45,7 @@ function clientTestbed(random = () => 0): Testbed {
     authorised: [],
     authTokens: [],
     authAnswer: 200,
+    authHold: null,
     token: 'token',
     client: new ReverbPusherClient(config, async () => testbed.token, {
       WebSocket: sockets.WebSocket,
@@ -50,6 +53,7 @@ function clientTestbed(random = () => 0): Testbed {
         const channel = new URLSearchParams(String(init.body)).get('channel_name') ?? '';
         testbed.authorised.push(channel);
         testbed.authTokens.push(new Headers(init.headers).get('authorization'));
+        await testbed.authHold;
         const answer = testbed.authAnswer;
         if (answer === 'offline') throw new TypeError('fetch failed');
         if (answer !== 200) return new Response('{}', { status: answer });
@@ -332,6 +336,75 @@ describe('ReverbPusherClient', () => {
       ]);
       expect(subscribedOn(sockets.last)).toEqual([]);
       expect(client.subscribedChannels).toEqual([]);
+    });
+
+    // The server answers subscribes in the order sent, a given-back channel's included: an answer
+    // it still owed is not the answer to the channel's next subscribe, which must not resolve before
+    // the server holds the channel again (the room reads what it missed once it does).
+    it.each([
+      ['a confirmation', { event: 'pusher_internal:subscription_succeeded', data: '{}' }],
+      ['a refusal', { event: 'pusher:subscription_error', data: { status: 403 } }],
+    ])('takes %s owed to a channel given back as no answer to the one taken again', async (_, owed) => {
+      const testbed = await establishedTestbed();
+      const { client, sockets } = testbed;
+      const socket = sockets.last;
+      socket.answerSubscriptions = false;
+      void client.subscribe('room.1');
+      await settle();
+      await client.unsubscribe('room.1');
+      let authorise = () => {};
+      testbed.authHold = new Promise((resolve) => {
+        authorise = resolve;
+      });
+      let retaken = false;
+      const again = client.subscribe('room.1').then(() => {
+        retaken = true;
+      });
+      await settle();
+      socket.receive({ ...owed, channel: 'private-room.1' });
+      await settle();
+      expect(retaken).toBe(false);
+      expect(testbed.channelErrors).toEqual([]);
+
+      authorise();
+      await settle();
+      expect(subscribedOn(socket)).toEqual(['private-room.1', 'private-room.1']);
+      expect(retaken).toBe(false);
+      socket.receive({
+        event: 'pusher_internal:subscription_succeeded',
+        channel: 'private-room.1',
+        data: '{}',
+      });
+      await again;
+      expect(retaken).toBe(true);
+    });
+
+    it('owes nothing past the connection: the next one answers the held channel', async () => {
+      const testbed = await establishedTestbed();
+      const { client, sockets } = testbed;
+      sockets.last.answerSubscriptions = false;
+      void client.subscribe('room.1');
+      await settle();
+      await client.unsubscribe('room.1');
+      void client.subscribe('room.1');
+      sockets.last.fail();
+      vi.advanceTimersByTime(REOPEN_DELAY_MS);
+      sockets.last.establish('7.7');
+      sockets.last.answerSubscriptions = false;
+      await settle();
+      expect(subscribedOn(sockets.last)).toEqual(['private-room.1']);
+      let confirmed = false;
+      const joined = client.subscribe('room.1').then(() => {
+        confirmed = true;
+      });
+      sockets.last.receive({
+        event: 'pusher_internal:subscription_succeeded',
+        channel: 'private-room.1',
+        data: '{}',
+      });
+      await settle();
+      expect(confirmed).toBe(true);
+      await joined;
     });
 
     it('gives out a copy of the held names that cannot be changed', async () => {

@@ -77,6 +77,9 @@ export class ReverbPusherClient implements RealtimeClient {
   private readonly channelErrorController = new BroadcastStreamController<RealtimeChannelError>();
   // Insertion order is the order of first subscription.
   private readonly held = new Map<string, HeldChannel>();
+  // Answers the server still owes, on this connection, to subscribes of channels given back since:
+  // they come before the answer to a later subscribe of the same name and are not its answer.
+  private readonly owedToGivenBack = new Map<string, number>();
   private currentStatus: RealtimeStatus = 'disconnected';
   private attempts = 0;
   private reconnectTimer: Timer | null = null;
@@ -185,6 +188,8 @@ export class ReverbPusherClient implements RealtimeClient {
     this.held.delete(fullName);
     cancelRetry(entry);
     settleWaiters(entry);
+    const owed = entry.channel.unansweredSubscribes;
+    if (owed > 0) this.owedToGivenBack.set(fullName, (this.owedToGivenBack.get(fullName) ?? 0) + owed);
     entry.channel.unsubscribe();
   }
 
@@ -205,7 +210,12 @@ export class ReverbPusherClient implements RealtimeClient {
     });
     this.protocol = protocol;
     this.stopMessages = protocol.messages.listen((message) => {
-      const entry = message.channel === null ? undefined : this.held.get(message.channel);
+      const answer = message.event === SUBSCRIPTION_SUCCEEDED || message.event === SUBSCRIPTION_ERROR;
+      const entry =
+        message.channel === null || (answer && this.answersGivenBack(message.channel))
+          ? undefined
+          : this.held.get(message.channel);
+      if (entry && answer) entry.channel.answerReceived();
       if (entry && message.event === SUBSCRIPTION_SUCCEEDED) {
         entry.failures = 0;
         entry.confirmed = true;
@@ -249,8 +259,18 @@ export class ReverbPusherClient implements RealtimeClient {
     }
   }
 
+  // Whether an answer for this name is owed to a subscribe given back, which it then settles.
+  private answersGivenBack(name: string): boolean {
+    const owed = this.owedToGivenBack.get(name) ?? 0;
+    if (owed === 0) return false;
+    if (owed === 1) this.owedToGivenBack.delete(name);
+    else this.owedToGivenBack.set(name, owed - 1);
+    return true;
+  }
+
   // A lost connection ends the server's subscriptions; the next one confirms them again.
   private forgetConfirmations(): void {
+    this.owedToGivenBack.clear();
     for (const entry of this.held.values()) {
       entry.confirmed = false;
       settleWaiters(entry);
@@ -268,6 +288,7 @@ export class ReverbPusherClient implements RealtimeClient {
   // A new connection is a fresh start for every channel, refused ones included: the server
   // may have ended our subscriptions because the session changed.
   private resubscribeHeld(): void {
+    this.owedToGivenBack.clear();
     for (const entry of [...this.held.values()]) {
       cancelRetry(entry);
       entry.failures = 0;
@@ -358,6 +379,7 @@ export class ReverbPusherClient implements RealtimeClient {
       }
     }
     this.held.clear();
+    this.owedToGivenBack.clear();
     try {
       this.protocol?.dispose();
     } catch {
