@@ -19,7 +19,7 @@ function blockTestbed() {
   let result: Promise<boolean> = Promise.resolve(false);
   const open = () =>
     act(async () => {
-      result = showBlockConfirmation(overlay(), 'u2', 'en');
+      result = showBlockConfirmation(overlay, 'u2', 'en');
     });
   return {
     blocks,

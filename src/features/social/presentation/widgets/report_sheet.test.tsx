@@ -29,7 +29,7 @@ function reportTestbed() {
   let result: Promise<boolean> = Promise.resolve(false);
   const open = async (request: Partial<ReportRequest> = {}) => {
     await act(async () => {
-      result = showReportSheet(overlay(), {
+      result = showReportSheet(overlay, {
         targetId: 'm1',
         target: 'roomMessage',
         roomPublicId: 'r1',
