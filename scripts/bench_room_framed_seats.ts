@@ -1,13 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS } from '../e2e/support/browser.ts';
-import { hostResolverRules } from '../e2e/support/release_site.ts';
+import type { Page } from 'playwright-core';
 import type { BudgetFigure } from './bench_budget.ts';
 import {
-  Api,
+  type Api,
+  bareEventFrames,
   bareRun,
   type FrameRun,
   framesWhile,
@@ -19,9 +14,8 @@ import {
   RoomTraffic,
   sleep,
   untilIdle,
+  withRoomBenchSite,
 } from './bench_room_page.ts';
-import { Site } from './bench_startup.ts';
-import { findChromium } from './chromium_path.ts';
 
 // A room of 30 seats, every seated member wearing the VIP frame of their level (1 to 10 in turn),
 // viewed by a 31st on a 412-wide phone screen: the release bundle against the devserver in test
@@ -30,7 +24,6 @@ import { findChromium } from './chromium_path.ts';
 // same room with nobody framed runs beside it, so what the frames add shows apart from the page's
 // own cost.
 
-const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SEATS = 30;
 const FRAMED_LEVELS = 10;
 const EVENTS_PER_SECOND = 50;
@@ -93,82 +86,52 @@ export async function runFramedSeatsBench(
   options: { readonly seconds?: number; readonly root?: string } = {},
 ): Promise<FramedSeatsBenchResult> {
   const seconds = options.seconds ?? 30;
-  const workDir = mkdtempSync(join(tmpdir(), 'korvi-framed-seats-bench-'));
-  const site = await Site.start(resolve(options.root ?? REPO_ROOT), workDir);
-  const api = new Api(Number(new URL(site.origin).port));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...CHROMIUM_ARGS, `--host-resolver-rules=${hostResolverRules()}`],
-  });
-  const traffics: RoomTraffic[] = [];
-  // One room's page under the load at 1× and at 4×; with frames, once every seat that may draw one
-  // has drawn and measured it.
-  const measure = async (framed: boolean) => {
-    const room = await makeSeatedRoom(api, framed);
-    const traffic = new RoomTraffic(api, room);
-    traffics.push(traffic);
-    const { page, session } = await openRoom(browser, site, room);
-    const until = Date.now() + WAIT_MS;
-    let seen = await framedSeats(page);
-    while (framed && seen.measured < 20 && Date.now() < until) {
-      await sleep(500);
-      seen = await framedSeats(page);
+  return withRoomBenchSite({ name: 'framed-seats', root: options.root }, async ({ site, api, browser }) => {
+    const traffics: RoomTraffic[] = [];
+    // One room's page under the load at 1× and at 4×; with frames, once every seat that may draw one
+    // has drawn and measured it.
+    const measure = async (framed: boolean) => {
+      const room = await makeSeatedRoom(api, framed);
+      const traffic = new RoomTraffic(api, room);
+      traffics.push(traffic);
+      const { page, session } = await openRoom(browser, site, room);
+      const until = Date.now() + WAIT_MS;
+      let seen = await framedSeats(page);
+      while (framed && seen.measured < 20 && Date.now() < until) {
+        await sleep(500);
+        seen = await framedSeats(page);
+      }
+      await untilIdle(session);
+      const lines = () => lineCount(page);
+      const loaded = async (rate: number) => {
+        await session.send('Emulation.setCPUThrottlingRate', { rate });
+        traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
+        await sleep(2_000);
+        const run = await framesWhile(page, session, () => sleep(seconds * 1000), lines);
+        await traffic.stop();
+        return run;
+      };
+      const normal = await loaded(1);
+      const throttled = await loaded(4);
+      await page.context().close();
+      traffic.dispose();
+      return { room, seen, runs: { normal, throttled } };
+    };
+    try {
+      const framed = await measure(true);
+      const unframed = await measure(false);
+      const frames = await bareEventFrames(api, framed.room);
+      const bareThrottled = await bareRun(browser, frames, Math.min(30, seconds), 4);
+      return {
+        ...framed.seen,
+        room: framed.runs,
+        unframed: unframed.runs,
+        bare: { throttled: bareThrottled },
+      };
+    } finally {
+      for (const traffic of traffics) traffic.dispose();
     }
-    await untilIdle(session);
-    const lines = () => lineCount(page);
-    const loaded = async (rate: number) => {
-      await session.send('Emulation.setCPUThrottlingRate', { rate });
-      traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
-      await sleep(2_000);
-      const run = await framesWhile(page, session, () => sleep(seconds * 1000), lines);
-      await traffic.stop();
-      return run;
-    };
-    const normal = await loaded(1);
-    const throttled = await loaded(4);
-    await page.context().close();
-    traffic.dispose();
-    return { room, seen, runs: { normal, throttled } };
-  };
-  try {
-    const framed = await measure(true);
-    const unframed = await measure(false);
-    const { room } = framed;
-    const frames = {
-      chat: JSON.stringify({
-        event: 'room.message.created',
-        channel: `private-room.${room.id}`,
-        data: JSON.stringify({
-          room_public_id: room.id,
-          message: (
-            (await api.call('GET', `/api/v1/rooms/${room.id}/messages?limit=1`, undefined, room.viewer.token))
-              .messages as unknown[]
-          )[0],
-        }),
-      }),
-      mics: JSON.stringify({
-        event: 'room.mics.changed',
-        channel: `private-room.${room.id}`,
-        data: JSON.stringify(
-          await api.call('GET', `/api/v1/rooms/${room.id}/mics`, undefined, room.viewer.token),
-        ),
-      }),
-    };
-    const bareThrottled = await bareRun(browser, frames, Math.min(30, seconds), 4);
-    return {
-      ...framed.seen,
-      room: framed.runs,
-      unframed: unframed.runs,
-      bare: { throttled: bareThrottled },
-    };
-  } finally {
-    for (const traffic of traffics) traffic.dispose();
-    await browser.close();
-    api.close();
-    await site.close();
-    rmSync(workDir, { recursive: true, force: true });
-  }
+  });
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;

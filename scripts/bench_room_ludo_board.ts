@@ -1,23 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type CDPSession, chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS } from '../e2e/support/browser.ts';
-import { hostResolverRules } from '../e2e/support/release_site.ts';
+import type { Page } from 'playwright-core';
 import type { BudgetFigure } from './bench_budget.ts';
 import {
-  Api,
+  type Api,
   type FrameRun,
   framesWhile,
+  type HeapRun,
+  heapFromMinute2,
   makeRoom,
   openRoom,
   type Room,
   RoomTraffic,
+  sleep,
   untilIdle,
+  withRoomBenchSite,
 } from './bench_room_page.ts';
-import { Site } from './bench_startup.ts';
-import { findChromium } from './chromium_path.ts';
 
 // The room page with the Ludo board up (the release build, 20 seated, 50 live events a second),
 // while a match goes on: the viewer plays his turns through the API and three bots play theirs
@@ -25,7 +21,6 @@ import { findChromium } from './chromium_path.ts';
 // runs, the page's heap (after a forced collection) from minute 2 to the end, and the renders the
 // board page received against the changes the room went through (the render dedupe).
 
-const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const EVENTS_PER_SECOND = 50;
 const GAME_STEP_MS = 1_000;
 
@@ -37,22 +32,15 @@ export interface LudoBoardBenchOptions {
 
 export interface LudoBoardBenchResult {
   readonly frames: FrameRun;
-  readonly heap: { readonly atMinute2: number; readonly atEnd: number; readonly minutes: number };
+  readonly heap: HeapRun;
   readonly renders: number;
   readonly gameSteps: number;
   readonly seconds: number;
 }
 
-const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 const started = Date.now();
 const progress = (what: string) =>
   console.log(`ludo board bench, ${((Date.now() - started) / 1000).toFixed(0)} s: ${what}`);
-
-async function heapAfterCollection(session: CDPSession): Promise<number> {
-  await session.send('HeapProfiler.collectGarbage');
-  const { metrics } = await session.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 2 ** 20;
-}
 
 // One game change a second: the viewer's roll or move when it is his turn, else the bots'.
 function gameFlow(api: Api, room: Room) {
@@ -111,63 +99,44 @@ const rendersOf = (page: Page) =>
 export async function runLudoBoardBench(options: LudoBoardBenchOptions = {}): Promise<LudoBoardBenchResult> {
   const seconds = options.seconds ?? 60;
   const minutes = Math.max(3, options.minutes ?? 10);
-  const workDir = mkdtempSync(join(tmpdir(), 'korvi-ludo-bench-'));
-  const site = await Site.start(resolve(options.root ?? REPO_ROOT), workDir);
-  const api = new Api(Number(new URL(site.origin).port));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      ...CHROMIUM_ARGS,
-      `--host-resolver-rules=${hostResolverRules()}`,
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
-  let traffic: RoomTraffic | undefined;
-  let flow: ReturnType<typeof gameFlow> | undefined;
-  try {
-    const room = await makeRoom(api);
-    await api.call('POST', `/__test__/rooms/${room.id}/game/table`, tableSetUp(room));
-    traffic = new RoomTraffic(api, room);
-    const { page, session } = await openRoom(browser, site, room);
-    await page.waitForSelector('[data-testid="room-game-web-pane"][data-ready="true"]', { timeout: 60_000 });
-    progress(`room ${room.id} open with its board`);
-    await untilIdle(session);
-    traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: false });
-    flow = gameFlow(api, room);
-    await sleep(2_000);
-    const rendersBefore = await rendersOf(page);
-    const stepsBefore = flow.steps();
-    const frames = await framesWhile(
-      page,
-      session,
-      () => sleep(seconds * 1000),
-      async () => 0,
-    );
-    const renders = (await rendersOf(page)) - rendersBefore;
-    const gameSteps = flow.steps() - stepsBefore;
-    progress(`frames p95 ${frames.p95.toFixed(1)} ms; ${renders} renders for ${gameSteps} game steps`);
-    await traffic.stop();
+  const bench = { name: 'ludo', root: options.root, args: ['--autoplay-policy=no-user-gesture-required'] };
+  return withRoomBenchSite(bench, async ({ site, api, browser }) => {
+    let traffic: RoomTraffic | undefined;
+    let flow: ReturnType<typeof gameFlow> | undefined;
+    try {
+      const room = await makeRoom(api);
+      await api.call('POST', `/__test__/rooms/${room.id}/game/table`, tableSetUp(room));
+      traffic = new RoomTraffic(api, room);
+      const { page, session } = await openRoom(browser, site, room);
+      await page.waitForSelector('[data-testid="room-game-web-pane"][data-ready="true"]', {
+        timeout: 60_000,
+      });
+      progress(`room ${room.id} open with its board`);
+      await untilIdle(session);
+      traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: false });
+      flow = gameFlow(api, room);
+      await sleep(2_000);
+      const rendersBefore = await rendersOf(page);
+      const stepsBefore = flow.steps();
+      const frames = await framesWhile(
+        page,
+        session,
+        () => sleep(seconds * 1000),
+        async () => 0,
+      );
+      const renders = (await rendersOf(page)) - rendersBefore;
+      const gameSteps = flow.steps() - stepsBefore;
+      progress(`frames p95 ${frames.p95.toFixed(1)} ms; ${renders} renders for ${gameSteps} game steps`);
+      await traffic.stop();
 
-    // The heap: the match and 50 seat changes a second, minute 2 to the end.
-    traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: false, seatsOnly: true });
-    const heapFrom = Date.now();
-    await sleep(2 * 60_000);
-    const atMinute2 = await heapAfterCollection(session);
-    progress(`heap at minute 2: ${atMinute2.toFixed(1)} MB`);
-    await sleep(Math.max(0, minutes * 60_000 - (Date.now() - heapFrom)));
-    const atEnd = await heapAfterCollection(session);
-    progress(`heap at minute ${minutes}: ${atEnd.toFixed(1)} MB`);
-    await traffic.stop();
-    return { frames, heap: { atMinute2, atEnd, minutes }, renders, gameSteps, seconds };
-  } finally {
-    flow?.stop();
-    traffic?.dispose();
-    await browser.close();
-    api.close();
-    await site.close();
-    rmSync(workDir, { recursive: true, force: true });
-  }
+      // The heap: the match and 50 seat changes a second, minute 2 to the end.
+      const heap = await heapFromMinute2(session, traffic, minutes, progress);
+      return { frames, heap, renders, gameSteps, seconds };
+    } finally {
+      flow?.stop();
+      traffic?.dispose();
+    }
+  });
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;

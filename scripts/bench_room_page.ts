@@ -400,6 +400,109 @@ export async function openRoom(
   return { page, session };
 }
 
+export interface RoomBenchSite {
+  readonly site: Site;
+  readonly api: Api;
+  readonly browser: Browser;
+}
+
+export interface RoomBenchSiteOptions {
+  // Names the bench's work folder ("korvi-<name>-bench-…").
+  readonly name: string;
+  readonly root?: string;
+  // Chromium switches beside the release site's own.
+  readonly args?: readonly string[];
+}
+
+// The release site against the devserver in a folder of its own, the API on its port and Chromium
+// pointed at it, for `run`; all closed and the folder removed once it ends, whatever happened.
+export async function withRoomBenchSite<T>(
+  options: RoomBenchSiteOptions,
+  run: (bench: RoomBenchSite) => Promise<T>,
+): Promise<T> {
+  const workDir = mkdtempSync(join(tmpdir(), `korvi-${options.name}-bench-`));
+  const site = await Site.start(resolve(options.root ?? REPO_ROOT), workDir);
+  const api = new Api(Number(new URL(site.origin).port));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, `--host-resolver-rules=${hostResolverRules()}`, ...(options.args ?? [])],
+  });
+  try {
+    return await run({ site, api, browser });
+  } finally {
+    await browser.close();
+    api.close();
+    await site.close();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+// The live frames the bare-minimum page parses: the room's newest chat line and its seats, as the
+// room's channel carries them.
+export async function bareEventFrames(api: Api, room: Room): Promise<{ chat: string; mics: string }> {
+  return {
+    chat: JSON.stringify({
+      event: 'room.message.created',
+      channel: `private-room.${room.id}`,
+      data: JSON.stringify({
+        room_public_id: room.id,
+        message: (
+          (await api.call('GET', `/api/v1/rooms/${room.id}/messages?limit=1`, undefined, room.viewer.token))
+            .messages as unknown[]
+        )[0],
+      }),
+    }),
+    mics: JSON.stringify({
+      event: 'room.mics.changed',
+      channel: `private-room.${room.id}`,
+      data: JSON.stringify(
+        await api.call('GET', `/api/v1/rooms/${room.id}/mics`, undefined, room.viewer.token),
+      ),
+    }),
+  };
+}
+
+// The JavaScript heap the page holds after a forced collection, in MB.
+export async function usedHeapMb(session: CDPSession): Promise<number> {
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
+// The page's JSHeapUsedSize metric after a forced collection, in MB.
+export async function heapAfterCollection(session: CDPSession): Promise<number> {
+  await session.send('HeapProfiler.collectGarbage');
+  const { metrics } = await session.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 2 ** 20;
+}
+
+export interface HeapRun {
+  readonly atMinute2: number;
+  readonly atEnd: number;
+  readonly minutes: number;
+}
+
+// The heap under 50 seat changes a second (seat changes replace state where chat lines would grow
+// the feed), read after a collection at minute 2 and at the end of `minutes`.
+export async function heapFromMinute2(
+  session: CDPSession,
+  traffic: RoomTraffic,
+  minutes: number,
+  progress: (what: string) => void,
+): Promise<HeapRun> {
+  traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: false, seatsOnly: true });
+  const heapFrom = Date.now();
+  await sleep(2 * 60_000);
+  const atMinute2 = await heapAfterCollection(session);
+  progress(`heap at minute 2: ${atMinute2.toFixed(1)} MB`);
+  await sleep(Math.max(0, minutes * 60_000 - (Date.now() - heapFrom)));
+  const atEnd = await heapAfterCollection(session);
+  progress(`heap at minute ${minutes}: ${atEnd.toFixed(1)} MB`);
+  await traffic.stop();
+  return { atMinute2, atEnd, minutes };
+}
+
 // Where 10 s of the load go: the main thread's trace events by name, and the page's requests by path.
 async function diagnose(page: Page, session: CDPSession, traffic: RoomTraffic): Promise<void> {
   // The composited layers of the page as it stands, largest first, with the element each one draws.
@@ -754,140 +857,109 @@ async function wheelThrough(page: Page, steps: number, deltaY: number, limitMs =
 export async function runRoomPageBench(options: RoomPageBenchOptions = {}): Promise<RoomPageBenchResult> {
   const seconds = options.seconds ?? 60;
   const bareSeconds = options.bareSeconds ?? 30;
-  const root = resolve(options.root ?? REPO_ROOT);
-  const workDir = mkdtempSync(join(tmpdir(), 'korvi-room-bench-'));
-  const site = await Site.start(root, workDir);
-  const port = Number(new URL(site.origin).port);
-  const api = new Api(port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...CHROMIUM_ARGS, `--host-resolver-rules=${hostResolverRules()}`],
-  });
-  let traffic: RoomTraffic | undefined;
-  try {
-    const room = await makeRoom(api);
-    progress(`room ${room.id} with ${SEATS} seated`);
-    traffic = new RoomTraffic(api, room);
-    const { page, session } = await openRoom(browser, site, room);
-    const lines = () => lineCount(page);
-    progress('room page open and live');
+  return withRoomBenchSite({ name: 'room', root: options.root }, async ({ site, api, browser }) => {
+    let traffic: RoomTraffic | undefined;
+    try {
+      const room = await makeRoom(api);
+      progress(`room ${room.id} with ${SEATS} seated`);
+      traffic = new RoomTraffic(api, room);
+      const { page, session } = await openRoom(browser, site, room);
+      const lines = () => lineCount(page);
+      progress('room page open and live');
 
-    // Lines already held: 2,000 arrive live before anything is measured.
-    const base = await lines();
-    traffic.start({ eventsPerSecond: 200, gifts: false, linesOnly: true });
-    await waitForLines(page, base + (options.heldBefore ?? HELD_BEFORE));
-    await traffic.stop();
-    await waitForLines(page, base + traffic.posted, 20_000);
+      // Lines already held: 2,000 arrive live before anything is measured.
+      const base = await lines();
+      traffic.start({ eventsPerSecond: 200, gifts: false, linesOnly: true });
+      await waitForLines(page, base + (options.heldBefore ?? HELD_BEFORE));
+      await traffic.stop();
+      await waitForLines(page, base + traffic.posted, 20_000);
 
-    progress(`${await lines()} lines held`);
-    if (options.diagnose) {
-      await diagnose(page, session, traffic);
-      throw new Error('diagnosis only');
-    }
-    // Main thread per live event: 10 s of 50 events a second, and what the page still did for them
-    // until it was idle again, against the same time without events.
-    await untilIdle(session);
-    const quietStart = await taskMs(session);
-    const quietFrom = performance.now();
-    await sleep(10_000);
-    const quietRate = ((await taskMs(session)) - quietStart) / (performance.now() - quietFrom);
-    const heldForEvents = await lines();
-    const busyStart = await taskMs(session);
-    const busyFrom = performance.now();
-    const postedBefore = traffic.posted;
-    traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: false });
-    await sleep(10_000);
-    await traffic.stop();
-    await untilIdle(session);
-    const busy = (await taskMs(session)) - busyStart - quietRate * (performance.now() - busyFrom);
-    const events = (traffic.posted - postedBefore) * 2;
-    const perEvent = { ms: Math.max(0, busy) / events, events, lines: heldForEvents };
+      progress(`${await lines()} lines held`);
+      if (options.diagnose) {
+        await diagnose(page, session, traffic);
+        throw new Error('diagnosis only');
+      }
+      // Main thread per live event: 10 s of 50 events a second, and what the page still did for them
+      // until it was idle again, against the same time without events.
+      await untilIdle(session);
+      const quietStart = await taskMs(session);
+      const quietFrom = performance.now();
+      await sleep(10_000);
+      const quietRate = ((await taskMs(session)) - quietStart) / (performance.now() - quietFrom);
+      const heldForEvents = await lines();
+      const busyStart = await taskMs(session);
+      const busyFrom = performance.now();
+      const postedBefore = traffic.posted;
+      traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: false });
+      await sleep(10_000);
+      await traffic.stop();
+      await untilIdle(session);
+      const busy = (await taskMs(session)) - busyStart - quietRate * (performance.now() - busyFrom);
+      const events = (traffic.posted - postedBefore) * 2;
+      const perEvent = { ms: Math.max(0, busy) / events, events, lines: heldForEvents };
 
-    // The page under load, at 1× and at 4×, then a profile of the same load at 4×.
-    const loaded = async (rate: number) => {
-      await throttle(session, rate);
-      traffic?.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
+      // The page under load, at 1× and at 4×, then a profile of the same load at 4×.
+      const loaded = async (rate: number) => {
+        await throttle(session, rate);
+        traffic?.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
+        await sleep(2_000);
+        const run = await framesWhile(page, session, () => sleep(seconds * 1000), lines);
+        await traffic?.stop();
+        return run;
+      };
+      const normal = await loaded(1);
+      progress(`1×: p95 ${normal.p95.toFixed(1)} ms`);
+      // A CPU profile of the same load at 1× (a page that falls behind at 4× holds the profiler's
+      // answer back for minutes).
+      traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
       await sleep(2_000);
-      const run = await framesWhile(page, session, () => sleep(seconds * 1000), lines);
-      await traffic?.stop();
-      return run;
-    };
-    const normal = await loaded(1);
-    progress(`1×: p95 ${normal.p95.toFixed(1)} ms`);
-    // A CPU profile of the same load at 1× (a page that falls behind at 4× holds the profiler's
-    // answer back for minutes).
-    traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
-    await sleep(2_000);
-    const profile = await profiled(session, () => sleep(15_000));
-    await traffic.stop();
-    if (options.profileDir)
-      writeFileSync(join(options.profileDir, 'room_page_1x.cpuprofile'), JSON.stringify(profile));
-    const summary = summariseCpuProfile(profile as never, site.dir);
-    progress('profiled');
-    const throttled = await loaded(4);
-    progress(`4×: p95 ${throttled.p95.toFixed(1)} ms`);
-    await throttle(session, 1);
+      const profile = await profiled(session, () => sleep(15_000));
+      await traffic.stop();
+      if (options.profileDir)
+        writeFileSync(join(options.profileDir, 'room_page_1x.cpuprofile'), JSON.stringify(profile));
+      const summary = summariseCpuProfile(profile as never, site.dir);
+      progress('profiled');
+      const throttled = await loaded(4);
+      progress(`4×: p95 ${throttled.p95.toFixed(1)} ms`);
+      await throttle(session, 1);
 
-    // A burst: lines at 500 a second up to 10,000 held, every one of them in the feed after it.
-    await waitForLines(page, base + traffic.posted, 60_000);
-    const postedBeforeBurst = traffic.posted;
-    const heldBeforeBurst = await lines();
-    traffic.start({ eventsPerSecond: BURST_PER_SECOND, gifts: false, linesOnly: true });
-    const burstLines = Math.max(0, LONG_CHAT - heldBeforeBurst);
-    while (traffic.posted - postedBeforeBurst < burstLines) await sleep(50);
-    await traffic.stop();
-    const burstPosted = traffic.posted - postedBeforeBurst;
-    const held = await waitForLines(page, heldBeforeBurst + burstPosted);
-    progress(`burst: ${burstPosted} posted, ${held - heldBeforeBurst} arrived`);
-    const burst = { posted: burstPosted, held: held - heldBeforeBurst, expected: burstPosted };
+      // A burst: lines at 500 a second up to 10,000 held, every one of them in the feed after it.
+      await waitForLines(page, base + traffic.posted, 60_000);
+      const postedBeforeBurst = traffic.posted;
+      const heldBeforeBurst = await lines();
+      traffic.start({ eventsPerSecond: BURST_PER_SECOND, gifts: false, linesOnly: true });
+      const burstLines = Math.max(0, LONG_CHAT - heldBeforeBurst);
+      while (traffic.posted - postedBeforeBurst < burstLines) await sleep(50);
+      await traffic.stop();
+      const burstPosted = traffic.posted - postedBeforeBurst;
+      const held = await waitForLines(page, heldBeforeBurst + burstPosted);
+      progress(`burst: ${burstPosted} posted, ${held - heldBeforeBurst} arrived`);
+      const burst = { posted: burstPosted, held: held - heldBeforeBurst, expected: burstPosted };
 
-    // Wheel through the 10,000 lines, up at 1× and down again at 4×.
-    await sleep(2_000);
-    const up = await framesWhile(page, session, () => wheelThrough(page, 150, -2_500), lines);
-    await throttle(session, 4);
-    const down = await framesWhile(page, session, () => wheelThrough(page, 150, 2_500), lines);
-    await throttle(session, 1);
+      // Wheel through the 10,000 lines, up at 1× and down again at 4×.
+      await sleep(2_000);
+      const up = await framesWhile(page, session, () => wheelThrough(page, 150, -2_500), lines);
+      await throttle(session, 4);
+      const down = await framesWhile(page, session, () => wheelThrough(page, 150, 2_500), lines);
+      await throttle(session, 1);
 
-    // The bare-minimum page on the same event frames.
-    const frames = {
-      chat: JSON.stringify({
-        event: 'room.message.created',
-        channel: `private-room.${room.id}`,
-        data: JSON.stringify({
-          room_public_id: room.id,
-          message: (
-            (await api.call('GET', `/api/v1/rooms/${room.id}/messages?limit=1`, undefined, room.viewer.token))
-              .messages as unknown[]
-          )[0],
-        }),
-      }),
-      mics: JSON.stringify({
-        event: 'room.mics.changed',
-        channel: `private-room.${room.id}`,
-        data: JSON.stringify(
-          await api.call('GET', `/api/v1/rooms/${room.id}/mics`, undefined, room.viewer.token),
-        ),
-      }),
-    };
-    progress('scrolled');
-    const bareNormal = await bareRun(browser, frames, bareSeconds, 1);
-    const bareThrottled = await bareRun(browser, frames, bareSeconds, 4);
-    return {
-      room: { normal, throttled },
-      bare: { normal: bareNormal, throttled: bareThrottled },
-      perEvent,
-      burst,
-      scroll: { normal: up, throttled: down, lines: await lines() },
-      profile: summary,
-    };
-  } finally {
-    traffic?.dispose();
-    await browser.close();
-    api.close();
-    await site.close();
-    rmSync(workDir, { recursive: true, force: true });
-  }
+      // The bare-minimum page on the same event frames.
+      const frames = await bareEventFrames(api, room);
+      progress('scrolled');
+      const bareNormal = await bareRun(browser, frames, bareSeconds, 1);
+      const bareThrottled = await bareRun(browser, frames, bareSeconds, 4);
+      return {
+        room: { normal, throttled },
+        bare: { normal: bareNormal, throttled: bareThrottled },
+        perEvent,
+        burst,
+        scroll: { normal: up, throttled: down, lines: await lines() },
+        profile: summary,
+      };
+    } finally {
+      traffic?.dispose();
+    }
+  });
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -965,12 +1037,6 @@ export interface RoomSupportBenchResult {
   readonly minutes: number;
 }
 
-async function usedHeapMb(session: CDPSession): Promise<number> {
-  await session.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await session.send('Runtime.getHeapUsage');
-  return usedSize / (1024 * 1024);
-}
-
 // The busy room seen by one of its admins with a timed support round running (the strip's pill
 // ticking each second) and the support counter sheet open over it, 50 events a second and the
 // gift every 4 s; frames from minute 2 to the end, and the heap after a collection at both ends.
@@ -980,60 +1046,50 @@ export async function runRoomSupportBench(
 ): Promise<RoomSupportBenchResult> {
   const controls = options.controls ?? true;
   const minutes = Math.max(3, options.minutes ?? 10);
-  const workDir = mkdtempSync(join(tmpdir(), 'korvi-support-bench-'));
-  const site = await Site.start(REPO_ROOT, workDir);
-  const api = new Api(Number(new URL(site.origin).port));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...CHROMIUM_ARGS, `--host-resolver-rules=${hostResolverRules()}`],
-  });
-  let traffic: RoomTraffic | undefined;
-  try {
-    const room = await makeRoom(api);
-    traffic = new RoomTraffic(api, room);
-    const { page, session } = await openRoom(browser, site, room);
-    if (controls) {
-      await api.call(
-        'POST',
-        `/api/v1/rooms/${room.id}/admins`,
-        { user_public_id: room.viewer.publicId },
-        room.owner.token,
+  return withRoomBenchSite({ name: 'support' }, async ({ site, api, browser }) => {
+    let traffic: RoomTraffic | undefined;
+    try {
+      const room = await makeRoom(api);
+      traffic = new RoomTraffic(api, room);
+      const { page, session } = await openRoom(browser, site, room);
+      if (controls) {
+        await api.call(
+          'POST',
+          `/api/v1/rooms/${room.id}/admins`,
+          { user_public_id: room.viewer.publicId },
+          room.owner.token,
+        );
+        await api.call(
+          'POST',
+          `/api/v1/rooms/${room.id}/activity`,
+          { action: 'start_support_round', support_duration_minutes: minutes + 5 },
+          room.owner.token,
+        );
+        await page.waitForSelector('[data-testid="support-counter-pill"]', { timeout: WAIT_MS });
+        await page.click('[data-testid="room-composer-more"]');
+        await page.click('[data-testid="room-tool-supportCounter"]', { timeout: WAIT_MS });
+        await page.waitForSelector('[data-testid="support-counter-clock"]', { timeout: WAIT_MS });
+        progress('support counter sheet open over the ticking strip');
+      }
+      traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
+      await sleep(120_000);
+      const heapAtStartMb = await usedHeapMb(session);
+      const frames = await framesWhile(
+        page,
+        session,
+        () => sleep((minutes - 2) * 60_000),
+        () => lineCount(page),
       );
-      await api.call(
-        'POST',
-        `/api/v1/rooms/${room.id}/activity`,
-        { action: 'start_support_round', support_duration_minutes: minutes + 5 },
-        room.owner.token,
-      );
-      await page.waitForSelector('[data-testid="support-counter-pill"]', { timeout: WAIT_MS });
-      await page.click('[data-testid="room-composer-more"]');
-      await page.click('[data-testid="room-tool-supportCounter"]', { timeout: WAIT_MS });
-      await page.waitForSelector('[data-testid="support-counter-clock"]', { timeout: WAIT_MS });
-      progress('support counter sheet open over the ticking strip');
+      await traffic.stop();
+      await untilIdle(session);
+      const heapAtEndMb = await usedHeapMb(session);
+      if (controls && (await page.$('[data-testid="support-counter-sheet"]')) === null)
+        throw new Error('the support counter sheet closed during the run');
+      return { frames, heapAtStartMb, heapAtEndMb, minutes };
+    } finally {
+      traffic?.dispose();
     }
-    traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
-    await sleep(120_000);
-    const heapAtStartMb = await usedHeapMb(session);
-    const frames = await framesWhile(
-      page,
-      session,
-      () => sleep((minutes - 2) * 60_000),
-      () => lineCount(page),
-    );
-    await traffic.stop();
-    await untilIdle(session);
-    const heapAtEndMb = await usedHeapMb(session);
-    if (controls && (await page.$('[data-testid="support-counter-sheet"]')) === null)
-      throw new Error('the support counter sheet closed during the run');
-    return { frames, heapAtStartMb, heapAtEndMb, minutes };
-  } finally {
-    traffic?.dispose();
-    await browser.close();
-    api.close();
-    await site.close();
-    rmSync(workDir, { recursive: true, force: true });
-  }
+  });
 }
 
 export function roomSupportFigures(

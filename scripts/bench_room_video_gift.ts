@@ -1,13 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type CDPSession, chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS } from '../e2e/support/browser.ts';
-import { hostResolverRules } from '../e2e/support/release_site.ts';
+import type { Page } from 'playwright-core';
 import type { BudgetFigure } from './bench_budget.ts';
 import {
-  Api,
   type FrameRun,
   framesWhile,
   lineCount,
@@ -16,9 +9,9 @@ import {
   profiled,
   RoomTraffic,
   sleep,
+  usedHeapMb,
+  withRoomBenchSite,
 } from './bench_room_page.ts';
-import { Site } from './bench_startup.ts';
-import { findChromium } from './chromium_path.ts';
 import { type ProfileSummary, summariseCpuProfile } from './cpu_profile_summary.ts';
 
 // The room page while gift videos play over it: the release bundle against the devserver, 20
@@ -27,7 +20,6 @@ import { type ProfileSummary, summariseCpuProfile } from './cpu_profile_summary.
 // replace state where chat lines add to it (the chat keeps every line of the room by design), so
 // the heap held from minute 2 to the end tells what the videos and the load leave behind.
 
-const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const VIDEO_GIFT = 'chime-reel';
 const VIDEO_EVERY_MS = 2_500;
 const EVENTS_PER_SECOND = 50;
@@ -67,66 +59,47 @@ const VIDEO_PROBE = `(() => {
   }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
 })()`;
 
-async function heapMb(session: CDPSession): Promise<number> {
-  await session.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await session.send('Runtime.getHeapUsage');
-  return usedSize / (1024 * 1024);
-}
-
 const progress = (what: string) => console.log(`room video gift bench: ${what}`);
 
 export async function runRoomVideoGiftBench(
   options: RoomVideoGiftBenchOptions = {},
 ): Promise<RoomVideoGiftBenchResult> {
   const minutes = Math.max(3, options.minutes ?? 10);
-  const workDir = mkdtempSync(join(tmpdir(), 'korvi-video-bench-'));
-  const site = await Site.start(resolve(options.root ?? REPO_ROOT), workDir);
-  const api = new Api(Number(new URL(site.origin).port));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    // A phone app starts a gift video with its sound; an untouched headless page may not.
-    args: [
-      ...CHROMIUM_ARGS,
-      `--host-resolver-rules=${hostResolverRules()}`,
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+  // A phone app starts a gift video with its sound; an untouched headless page may not.
+  const bench = { name: 'video', root: options.root, args: ['--autoplay-policy=no-user-gesture-required'] };
+  return withRoomBenchSite(bench, async ({ site, api, browser }) => {
+    let traffic: RoomTraffic | undefined;
+    try {
+      const room = await makeRoom(api);
+      traffic = new RoomTraffic(api, room, VIDEO_GIFT, VIDEO_EVERY_MS);
+      const { page, session } = await openRoom(browser, site, room);
+      await session.send('HeapProfiler.enable');
+      await page.evaluate(VIDEO_PROBE);
+      progress(`room ${room.id} open and live`);
+      traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: options.videos ?? true, seatsOnly: true });
+      await sleep(WARM_MS);
+      const heapAtWarmMb = await usedHeapMb(session);
+      progress(`minute 2: ${heapAtWarmMb.toFixed(1)} MB held`);
+      const profile = options.profile
+        ? summariseCpuProfile((await profiled(session, () => sleep(15_000))) as never, site.dir)
+        : null;
+      const frames = await framesWhile(
+        page,
+        session,
+        () => sleep(minutes * 60_000 - WARM_MS),
+        () => lineCount(page),
+      );
+      const heapAtEndMb = await usedHeapMb(session);
+      await traffic.stop();
+      const videos = await videoCounts(page);
+      progress(
+        `minute ${minutes}: ${heapAtEndMb.toFixed(1)} MB held; ${videos.played} videos, ${videos.fallbacks} fallbacks`,
+      );
+      return { frames, heapAtWarmMb, heapAtEndMb, videos, minutes, profile };
+    } finally {
+      traffic?.dispose();
+    }
   });
-  let traffic: RoomTraffic | undefined;
-  try {
-    const room = await makeRoom(api);
-    traffic = new RoomTraffic(api, room, VIDEO_GIFT, VIDEO_EVERY_MS);
-    const { page, session } = await openRoom(browser, site, room);
-    await session.send('HeapProfiler.enable');
-    await page.evaluate(VIDEO_PROBE);
-    progress(`room ${room.id} open and live`);
-    traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: options.videos ?? true, seatsOnly: true });
-    await sleep(WARM_MS);
-    const heapAtWarmMb = await heapMb(session);
-    progress(`minute 2: ${heapAtWarmMb.toFixed(1)} MB held`);
-    const profile = options.profile
-      ? summariseCpuProfile((await profiled(session, () => sleep(15_000))) as never, site.dir)
-      : null;
-    const frames = await framesWhile(
-      page,
-      session,
-      () => sleep(minutes * 60_000 - WARM_MS),
-      () => lineCount(page),
-    );
-    const heapAtEndMb = await heapMb(session);
-    await traffic.stop();
-    const videos = await videoCounts(page);
-    progress(
-      `minute ${minutes}: ${heapAtEndMb.toFixed(1)} MB held; ${videos.played} videos, ${videos.fallbacks} fallbacks`,
-    );
-    return { frames, heapAtWarmMb, heapAtEndMb, videos, minutes, profile };
-  } finally {
-    traffic?.dispose();
-    await browser.close();
-    api.close();
-    await site.close();
-    rmSync(workDir, { recursive: true, force: true });
-  }
 }
 
 function videoCounts(page: Page): Promise<{ played: number; fallbacks: number }> {

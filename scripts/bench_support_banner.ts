@@ -1,30 +1,25 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type CDPSession, chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS } from '../e2e/support/browser.ts';
-import { hostResolverRules } from '../e2e/support/release_site.ts';
+import type { Page } from 'playwright-core';
 import type { BudgetFigure } from './bench_budget.ts';
 import {
-  Api,
+  type Api,
   type FrameRun,
   framesWhile,
+  type HeapRun,
+  heapFromMinute2,
   makeRoom,
   makeUser,
   openRoom,
   RoomTraffic,
+  sleep,
   untilIdle,
+  withRoomBenchSite,
 } from './bench_room_page.ts';
-import { Site } from './bench_startup.ts';
-import { findChromium } from './chromium_path.ts';
 
 // The support banner's plate in motion over the room page as a user has it (the release build, 20
 // seated, 50 live events a second): frames with a banner always up against the same load without
 // one, and the page's heap (after a forced collection) from minute 2 to the end with banners
 // coming one after another over seat changes only (chat lines would grow the feed, not the banner).
 
-const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const EVENTS_PER_SECOND = 50;
 // Each banner stays 15 s; the next is sent a little before, so one is always up.
 const BANNER_MS = 15_000;
@@ -39,21 +34,14 @@ export interface SupportBannerBenchOptions {
 export interface SupportBannerBenchResult {
   readonly without: FrameRun;
   readonly with: FrameRun;
-  readonly heap: { readonly atMinute2: number; readonly atEnd: number; readonly minutes: number };
+  readonly heap: HeapRun;
   readonly banners: number;
   readonly motionRunning: boolean;
 }
 
-const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 const started = Date.now();
 const progress = (what: string) =>
   console.log(`support banner bench, ${((Date.now() - started) / 1000).toFixed(0)} s: ${what}`);
-
-async function heapAfterCollection(session: CDPSession): Promise<number> {
-  await session.send('HeapProfiler.collectGarbage');
-  const { metrics } = await session.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 2 ** 20;
-}
 
 // Banners about another room, one after another, until stopped.
 function bannerFlow(api: Api, otherRoom: string, sender: string, recipient: string) {
@@ -88,70 +76,52 @@ export async function runSupportBannerBench(
 ): Promise<SupportBannerBenchResult> {
   const seconds = options.seconds ?? 60;
   const minutes = Math.max(3, options.minutes ?? 10);
-  const workDir = mkdtempSync(join(tmpdir(), 'korvi-banner-bench-'));
-  const site = await Site.start(resolve(options.root ?? REPO_ROOT), workDir);
-  const api = new Api(Number(new URL(site.origin).port));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...CHROMIUM_ARGS, `--host-resolver-rules=${hostResolverRules()}`],
+  return withRoomBenchSite({ name: 'banner', root: options.root }, async ({ site, api, browser }) => {
+    let traffic: RoomTraffic | undefined;
+    let flow: ReturnType<typeof bannerFlow> | undefined;
+    try {
+      const room = await makeRoom(api);
+      const otherOwner = await makeUser(api, 'Other Owner');
+      const other = await api.call('POST', '/__test__/rooms', {
+        owner_public_id: otherOwner.publicId,
+        name: 'Other Room',
+      });
+      const otherRoom = (other.room as { public_id: string }).public_id;
+      traffic = new RoomTraffic(api, room);
+      const { page, session } = await openRoom(browser, site, room);
+      const lines = async () => 0;
+      progress(`room ${room.id} open and live`);
+
+      await untilIdle(session);
+      traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: false });
+      await sleep(2_000);
+      const without = await framesWhile(page, session, () => sleep(seconds * 1000), lines);
+      progress(`without a banner: p95 ${without.p95.toFixed(1)} ms`);
+
+      const sender = room.members[0]?.publicId ?? room.owner.publicId;
+      flow = bannerFlow(api, otherRoom, sender, otherOwner.publicId);
+      await page.waitForSelector('[data-testid="room-support-banner"][data-started="true"]', {
+        timeout: 60_000,
+      });
+      const withBanner = await framesWhile(page, session, () => sleep(seconds * 1000), lines);
+      const running = await motionRunning(page);
+      progress(`with a banner: p95 ${withBanner.p95.toFixed(1)} ms`);
+      await traffic.stop();
+
+      // The heap: banners on, 50 seat changes a second, minute 2 to the end.
+      const heap = await heapFromMinute2(session, traffic, minutes, progress);
+      return {
+        without,
+        with: withBanner,
+        heap,
+        banners: flow.sent(),
+        motionRunning: running,
+      };
+    } finally {
+      flow?.stop();
+      traffic?.dispose();
+    }
   });
-  let traffic: RoomTraffic | undefined;
-  let flow: ReturnType<typeof bannerFlow> | undefined;
-  try {
-    const room = await makeRoom(api);
-    const otherOwner = await makeUser(api, 'Other Owner');
-    const other = await api.call('POST', '/__test__/rooms', {
-      owner_public_id: otherOwner.publicId,
-      name: 'Other Room',
-    });
-    const otherRoom = (other.room as { public_id: string }).public_id;
-    traffic = new RoomTraffic(api, room);
-    const { page, session } = await openRoom(browser, site, room);
-    const lines = async () => 0;
-    progress(`room ${room.id} open and live`);
-
-    await untilIdle(session);
-    traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: false });
-    await sleep(2_000);
-    const without = await framesWhile(page, session, () => sleep(seconds * 1000), lines);
-    progress(`without a banner: p95 ${without.p95.toFixed(1)} ms`);
-
-    const sender = room.members[0]?.publicId ?? room.owner.publicId;
-    flow = bannerFlow(api, otherRoom, sender, otherOwner.publicId);
-    await page.waitForSelector('[data-testid="room-support-banner"][data-started="true"]', {
-      timeout: 60_000,
-    });
-    const withBanner = await framesWhile(page, session, () => sleep(seconds * 1000), lines);
-    const running = await motionRunning(page);
-    progress(`with a banner: p95 ${withBanner.p95.toFixed(1)} ms`);
-    await traffic.stop();
-
-    // The heap: banners on, 50 seat changes a second, minute 2 to the end.
-    traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: false, seatsOnly: true });
-    const heapFrom = Date.now();
-    await sleep(2 * 60_000);
-    const atMinute2 = await heapAfterCollection(session);
-    progress(`heap at minute 2: ${atMinute2.toFixed(1)} MB`);
-    await sleep(Math.max(0, minutes * 60_000 - (Date.now() - heapFrom)));
-    const atEnd = await heapAfterCollection(session);
-    progress(`heap at minute ${minutes}: ${atEnd.toFixed(1)} MB`);
-    await traffic.stop();
-    return {
-      without,
-      with: withBanner,
-      heap: { atMinute2, atEnd, minutes },
-      banners: flow.sent(),
-      motionRunning: running,
-    };
-  } finally {
-    flow?.stop();
-    traffic?.dispose();
-    await browser.close();
-    api.close();
-    await site.close();
-    rmSync(workDir, { recursive: true, force: true });
-  }
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;

@@ -53,6 +53,22 @@ export async function benchProbePage(
   return reportBudgets(figures);
 }
 
+// The probe page opened on a 412 × 915 phone screen at twice its pixels (not "mobile": the probe
+// page has no viewport tag, and a mobile layout would be 980 px wide), its errors logged, with a
+// session the caller detaches.
+export async function openPhoneProbe(probe: ProbeBench): Promise<{ page: Page; session: CDPSession }> {
+  const page = await probe.open();
+  page.on('pageerror', (error) => console.log(`probe error: ${error.message}`));
+  const session = await probe.browser.context.newCDPSession(page);
+  await session.send('Emulation.setDeviceMetricsOverride', {
+    width: 412,
+    height: 915,
+    deviceScaleFactor: 2,
+    mobile: false,
+  });
+  return { page, session };
+}
+
 // The page's main-thread time while `run` runs, in ms: the browser's TaskDuration metric.
 export async function mainThreadMs(page: Page, run: () => Promise<unknown>): Promise<number> {
   const session = await page.context().newCDPSession(page);

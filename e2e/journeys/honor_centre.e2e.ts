@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { boxOf, expectDocumentLanguage, expectThumbTarget, PHONE_VIEWPORT } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
+import { editCatalogue, lever } from '../support/progression_steps';
 import { activeTestId } from '../support/sign_in_steps';
 import { startSignedInAt } from '../support/start_at';
 import { profileAccount } from '../support/test_accounts';
@@ -25,37 +25,14 @@ const TEXTS: readonly HonorTexts[] = [
   { language: 'ar', current: 'مستواك الحالي', notUnlocked: 'غير مفتوح', rulesTitle: 'كيف يعمل هونور' },
 ];
 
-async function lever(page: Page, path: string, body: Record<string, unknown>): Promise<void> {
-  const answer = await request(page, testRoute(path), 'POST', body);
-  expect(answer.status).toBe(200);
-}
-
 // This page's catalogue gains a seventh tier once `extended()` says so; nobody else's changes.
 async function catalogueWithExtraTier(page: Page): Promise<() => void> {
   let extend = false;
-  await page.route('**/api/v1/catalog**', async (route) => {
-    const sent = route.request();
-    if (!new URL(sent.url()).pathname.endsWith('/catalog') || sent.headers()['x-e2e-through'] === '1') {
-      await route.continue();
-      return;
-    }
-    const body = await page
-      .evaluate(async (url) => {
-        const answer = await fetch(url, { headers: { Accept: 'application/json', 'X-E2e-Through': '1' } });
-        return answer.json();
-      }, sent.url())
-      // A read still on its way when the test ends finds the page closed: nothing is left to answer.
-      .catch(() => null);
-    if (body === null) {
-      await route.abort().catch(() => {});
-      return;
-    }
-    if (extend) {
-      const tiers = body.data.honor_levels as Array<Record<string, unknown>>;
-      const top = tiers[tiers.length - 1] ?? {};
-      tiers.push({ ...top, level: 7, id: 'honor-level-7', name_en: 'Crown', name_ar: 'التاج' });
-    }
-    await route.fulfill({ status: 200, contentType: 'application/json', json: body });
+  await editCatalogue(page, (data) => {
+    if (!extend) return;
+    const tiers = data.honor_levels as Array<Record<string, unknown>>;
+    const top = tiers[tiers.length - 1] ?? {};
+    tiers.push({ ...top, level: 7, id: 'honor-level-7', name_en: 'Crown', name_ar: 'التاج' });
   });
   return () => {
     extend = true;

@@ -1,16 +1,10 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../devserver/src/testing/start_test_server';
-import {
-  ARTIFACTS_DIR,
-  type E2eBrowser,
-  launchBrowser,
-  releaseDistDir,
-  screenshot,
-} from '../support/browser';
+import { describe, expect, it } from 'vitest';
+import { ARTIFACTS_DIR, screenshot } from '../support/browser';
 import { journeyBrowsers } from '../support/journey_browsers';
-import { buildKitInto, type KitSite, kitAxeViolations, serveKitFrom } from '../support/kit_site';
+import { kitJourney } from '../support/kit_journey';
+import { kitAxeViolations } from '../support/kit_site';
 import {
   apiAs,
   audienceRows,
@@ -115,28 +109,12 @@ async function previewViolations(page: Page): Promise<string[]> {
 }
 
 describe('the catalogue previews and painted glyphs on the kit page', () => {
-  let browser: E2eBrowser | null = null;
-  let site: KitSite | null = null;
-  let media: TestServer | null = null;
-  const kitDir = `${releaseDistDir()}-kit-previews`;
-
-  beforeAll(async () => {
-    await buildKitInto(kitDir);
-    site = await serveKitFrom(kitDir);
-    media = await startTestServer({ staticDir: null, allowedOrigins: [site.origin] });
-    browser = await launchBrowser();
-  }, 240_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await media?.close();
-    await site?.close();
-  });
+  const kit = kitJourney('kit-previews');
 
   it.each(['en', 'ar'] as const)(
     'previews a frame, both mini cards and three arrivals in %s',
     async (lang) => {
-      if (browser === null || site === null || media === null) throw new Error('the kit did not start');
+      const { browser, site, media } = kit();
       const { page } = browser;
       await page.goto(
         `${site.origin}/kit.html?theme=dark&lang=${lang}&media=${encodeURIComponent(media.server.url)}`,

@@ -1,33 +1,16 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../devserver/src/testing/start_test_server';
-import { ARTIFACTS_DIR, type E2eBrowser, launchBrowser, releaseDistDir } from '../support/browser';
-import { buildKitInto, type KitSite, serveKitFrom } from '../support/kit_site';
+import { describe, expect, it } from 'vitest';
+import { ARTIFACTS_DIR } from '../support/browser';
+import { kitJourney } from '../support/kit_journey';
 import { ROOM_WAIT_MS } from '../support/room_steps';
 
 describe('frame art on the kit page', () => {
-  let browser: E2eBrowser | null = null;
-  let site: KitSite | null = null;
-  let media: TestServer | null = null;
-  const kitDir = `${releaseDistDir()}-kit-frame-art`;
-
-  beforeAll(async () => {
-    await buildKitInto(kitDir);
-    site = await serveKitFrom(kitDir);
-    media = await startTestServer({ staticDir: null, allowedOrigins: [site.origin] });
-    browser = await launchBrowser();
-  }, 240_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await media?.close();
-    await site?.close();
-  });
+  const kit = kitJourney('kit-frame-art');
 
   it.each(['en', 'ar'] as const)(
     'shows every frame case, the layered frame and the fantasy band in %s',
     async (lang) => {
-      if (browser === null || site === null || media === null) throw new Error('the kit did not start');
+      const { browser, site, media } = kit();
       const { page } = browser;
       await page.setViewportSize({ width: 412, height: 915 });
       await page.goto(

@@ -1,9 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { boxOf, expectDocumentLanguage, expectThumbTarget, PHONE_VIEWPORT } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
+import { editCatalogue, lever } from '../support/progression_steps';
 import { activeTestId } from '../support/sign_in_steps';
 import { startSignedInAt } from '../support/start_at';
 import { profileAccount } from '../support/test_accounts';
@@ -36,11 +36,6 @@ const TEXTS: readonly VipTexts[] = [
 // The seed's VIP ladder: a level asks its coin price in EXP, and half of it to be kept.
 const VIP_PRICES = [3000, 8000, 20000, 50000, 100000, 200000, 400000, 800000, 1500000, 3000000];
 const required = (level: number) => VIP_PRICES[level - 1] ?? 0;
-
-async function lever(page: Page, path: string, body: Record<string, unknown>): Promise<void> {
-  const answer = await request(page, testRoute(path), 'POST', body);
-  expect(answer.status).toBe(200);
-}
 
 // The gold fill as a share of the bar, and whether it starts at the reading side's edge.
 async function barFill(
@@ -149,19 +144,8 @@ describe.each(TEXTS)('the VIP centre ($language)', (texts) => {
     await page().setViewportSize(PHONE_VIEWPORT);
     const me = await profileAccount(page(), `VIP off ${lang}`);
     // Only this page's catalogue says so: the flag stays on for every other journey.
-    await page().route('**/api/v1/catalog**', async (route) => {
-      const sent = route.request();
-      if (!new URL(sent.url()).pathname.endsWith('/catalog') || sent.headers()['x-e2e-through'] === '1') {
-        await route.continue();
-        return;
-      }
-      // Fetched again from inside the page, where the e2e host names resolve, past this handler.
-      const body = await page().evaluate(async (url) => {
-        const answer = await fetch(url, { headers: { Accept: 'application/json', 'X-E2e-Through': '1' } });
-        return answer.json();
-      }, sent.url());
-      body.data.feature_flags = { ...body.data.feature_flags, vip: false };
-      await route.fulfill({ status: 200, contentType: 'application/json', json: body });
+    await editCatalogue(page(), (data) => {
+      data.feature_flags = { ...(data.feature_flags as Record<string, unknown>), vip: false };
     });
     await startSignedInAt(page(), me.token, lang, '/vip');
     const heading = page().locator('[data-page-active="true"] h1');

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { useRead } from '#src/core/state/react_bindings.tsx';
 import { KorviFramePortrait } from '#src/core/widgets/korvi_frame_portrait.tsx';
@@ -13,27 +13,10 @@ import { FantasyCardArt } from '#src/features/vip/presentation/widgets/fantasy_c
 import { VipCanonicalFrame } from '#src/features/vip/presentation/widgets/vip_canonical_frame.tsx';
 import { VipPortraitFrame } from '#src/features/vip/presentation/widgets/vip_portrait_frame.tsx';
 import styles from './kit_page.module.css';
-import { KitSection } from './kit_section';
+import { KitLabelledTile, KitSection } from './kit_section';
 
 // The surface sizes a frame is drawn at: a seat, a card, a profile.
 const SIZES = [36, 100, 240] as const;
-
-function Tile({
-  id,
-  label,
-  children,
-}: {
-  readonly id: string;
-  readonly label: string;
-  readonly children: ReactNode;
-}) {
-  return (
-    <figure className={styles.mediaTile} data-testid={id}>
-      {children}
-      <figcaption>{label}</figcaption>
-    </figure>
-  );
-}
 
 function Portrait({ diameter }: { readonly diameter: number }) {
   return (
@@ -111,7 +94,7 @@ function SizedRow({
   readonly geometry: AvatarFrameArtGeometry | null | 'pending';
 }) {
   return (
-    <Tile
+    <KitLabelledTile
       id={id}
       label={`${label}${geometry === 'pending' ? ' (measuring)' : geometry === null ? ' (unmeasured)' : ''}`}
     >
@@ -122,7 +105,7 @@ function SizedRow({
           <Framed key={size} url={url} size={size} geometry={geometry === 'pending' ? null : geometry} />
         ))}
       </span>
-    </Tile>
+    </KitLabelledTile>
   );
 }
 
@@ -169,10 +152,10 @@ function Frames({ media }: { readonly media: string }) {
         />
       </div>
       <div className={styles.row}>
-        <Tile id="kit-frame-canonical" label="canonical VIP 12">
+        <KitLabelledTile id="kit-frame-canonical" label="canonical VIP 12">
           <VipCanonicalFrame asset={canonical.of(12)} portrait={<Portrait diameter={72} />} size={240} />
-        </Tile>
-        <Tile id="kit-frame-layered" label="VIP 12 layers on avatars and seats">
+        </KitLabelledTile>
+        <KitLabelledTile id="kit-frame-layered" label="VIP 12 layers on avatars and seats">
           {/* The wings of the largest reach past a phone's width; the tile cuts them there. */}
           <span style={{ display: 'block', maxWidth: '100%', overflow: 'hidden' }}>
             {SIZES.map((size) => {
@@ -190,17 +173,17 @@ function Frames({ media }: { readonly media: string }) {
               );
             })}
           </span>
-        </Tile>
-        <Tile id="kit-fantasy-known" label="fantasy: the known strip">
+        </KitLabelledTile>
+        <KitLabelledTile id="kit-fantasy-known" label="fantasy: the known strip">
           <span style={{ position: 'relative', display: 'block', width: 360, height: 60 }}>
             <FantasyCardArt url={seed('identity/fantasy-wide.png')} />
           </span>
-        </Tile>
-        <Tile id="kit-fantasy-other" label="fantasy: fitted whole">
+        </KitLabelledTile>
+        <KitLabelledTile id="kit-fantasy-other" label="fantasy: fitted whole">
           <span style={{ position: 'relative', display: 'block', width: 360, height: 60 }}>
             <FantasyCardArt url={seed('honor/hero-3.png')} />
           </span>
-        </Tile>
+        </KitLabelledTile>
       </div>
     </>
   );

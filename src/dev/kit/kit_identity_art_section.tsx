@@ -1,31 +1,14 @@
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { SizedAssetImage } from '#src/core/design_system/sized_asset_image.tsx';
 import { IdentityChatBubble } from '#src/features/identity/presentation/widgets/identity_chat_bubble.tsx';
 import { NormalizedBadgeImage } from '#src/features/identity/presentation/widgets/normalized_badge_image.tsx';
 import { StillMediaPortrait } from '#src/features/identity/presentation/widgets/still_portrait.tsx';
 import { KIT_ANIMATED_GIF, PUBLISHED_PACK_BUBBLE_PATH } from './kit_media_fixtures';
 import styles from './kit_page.module.css';
-import { KitSection } from './kit_section';
+import { KitLabelledTile, KitSection } from './kit_section';
 
 const BADGE_HEIGHTS = [12.5, 20, 32] as const;
 const VIP_BADGE = 'assets/identity/vip-badges157/vip-7.webp';
-
-function Labelled({
-  id,
-  label,
-  children,
-}: {
-  readonly id: string;
-  readonly label: string;
-  readonly children: ReactNode;
-}) {
-  return (
-    <figure className={styles.mediaTile} data-testid={id}>
-      {children}
-      <figcaption>{label}</figcaption>
-    </figure>
-  );
-}
 
 function Bubbles({ media }: { readonly media: string }) {
   const pack = `${media}${PUBLISHED_PACK_BUBBLE_PATH}`;
@@ -58,28 +41,28 @@ function Badges({ media }: { readonly media: string | null }) {
   return (
     <div className={styles.row}>
       {BADGE_HEIGHTS.map((height) => (
-        <Labelled key={`pack-${height}`} id={`kit-badge-pack-${height}`} label={`pack ${height}`}>
+        <KitLabelledTile key={`pack-${height}`} id={`kit-badge-pack-${height}`} label={`pack ${height}`}>
           <NormalizedBadgeImage source={VIP_BADGE} height={height} fallbackWidth={height * 3} />
-        </Labelled>
+        </KitLabelledTile>
       ))}
       {measured !== null &&
         BADGE_HEIGHTS.map((height) => (
-          <Labelled
+          <KitLabelledTile
             key={`measured-${height}`}
             id={`kit-badge-measured-${height}`}
             label={`measured ${height}`}
           >
             <NormalizedBadgeImage source={measured} height={height} fallbackWidth={height * 2} clip />
-          </Labelled>
+          </KitLabelledTile>
         ))}
-      <Labelled id="kit-badge-failing" label="failing">
+      <KitLabelledTile id="kit-badge-failing" label="failing">
         <NormalizedBadgeImage
           source="assets/identity/missing-badge.png"
           height={20}
           fallbackWidth={40}
           fallback={<span className={styles.tinyFallback}>VIP</span>}
         />
-      </Labelled>
+      </KitLabelledTile>
     </div>
   );
 }
@@ -95,16 +78,16 @@ export function KitIdentityArtSection({ media }: { readonly media: string | null
       {media !== null && <Bubbles media={media} />}
       <Badges media={media} />
       <div className={styles.row}>
-        <Labelled id="kit-still-portrait" label="still">
+        <KitLabelledTile id="kit-still-portrait" label="still">
           <span style={{ display: 'block', borderRadius: '50%', overflow: 'hidden' }}>
             <StillMediaPortrait source={KIT_ANIMATED_GIF} size={56} />
           </span>
-        </Labelled>
-        <Labelled id="kit-sized-fallback" label="sized">
+        </KitLabelledTile>
+        <KitLabelledTile id="kit-sized-fallback" label="sized">
           <span style={{ display: 'block', width: 96, height: 56 }}>
             <SizedAssetImage source={missing} fallbackSource="assets/identity/vip-badges157/vip-3.webp" />
           </span>
-        </Labelled>
+        </KitLabelledTile>
       </div>
     </KitSection>
   );

@@ -10,3 +10,21 @@ export function KitSection({ title, children }: { readonly title: string; readon
     </section>
   );
 }
+
+// One case of a section: what it shows above its caption, found by its test id.
+export function KitLabelledTile({
+  id,
+  label,
+  children,
+}: {
+  readonly id: string;
+  readonly label: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <figure className={styles.mediaTile} data-testid={id}>
+      {children}
+      <figcaption>{label}</figcaption>
+    </figure>
+  );
+}

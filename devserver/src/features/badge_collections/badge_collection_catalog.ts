@@ -60,23 +60,15 @@ function collection(
 
 const GAME_THRESHOLDS = [1_000, 10_000, 100_000, 1_000_000] as const;
 
+// A game's collection: coins staked in its accepted bets, on the games' thresholds.
+const game = (scopeKey: string, names: readonly [en: string, ar: string], design: MedalDesign) =>
+  collection('game_stake', scopeKey, GAME_STAKE_METRIC, names, GAME_THRESHOLDS, design);
+
 // Game badges first (coins staked in accepted bets), then the basic ones; the order of "all".
 export const BADGE_COLLECTIONS: readonly BadgeCollectionDefinition[] = [
-  collection('game_stake', 'ludo', GAME_STAKE_METRIC, ['Ludo', 'لودو'], GAME_THRESHOLDS, {
-    motif: 'dice',
-    primary: '#7FE3FF',
-    secondary: '#0A3A66',
-  }),
-  collection('game_stake', 'domino', GAME_STAKE_METRIC, ['Domino', 'دومينو'], GAME_THRESHOLDS, {
-    motif: 'gem',
-    primary: '#B69CFF',
-    secondary: '#2A1266',
-  }),
-  collection('game_stake', 'wheel', GAME_STAKE_METRIC, ['Lucky Wheel', 'عجلة الحظ'], GAME_THRESHOLDS, {
-    motif: 'wheel',
-    primary: '#FFC93C',
-    secondary: '#6B3A18',
-  }),
+  game('ludo', ['Ludo', 'لودو'], { motif: 'dice', primary: '#7FE3FF', secondary: '#0A3A66' }),
+  game('domino', ['Domino', 'دومينو'], { motif: 'gem', primary: '#B69CFF', secondary: '#2A1266' }),
+  game('wheel', ['Lucky Wheel', 'عجلة الحظ'], { motif: 'wheel', primary: '#FFC93C', secondary: '#6B3A18' }),
   collection('gifts_sent', 'all', 'gifts_sent', ['Gift Giver', 'مانح الهدايا'], [10, 100, 1_000], {
     motif: 'giftBox',
     primary: '#FFB84D',

@@ -20,10 +20,9 @@ import {
   conversationByPublicId,
   otherParticipant,
 } from '../conversations/conversations';
+import { chargePaidMessage, requireSendAllowed } from '../conversations/message_send_charge';
 import type { FeatureContext } from '../feature_routes';
 import { ATTACHMENT_FILE_TYPES, detectAttachmentType } from '../media/image_type';
-import { insufficientBalance } from '../room_chat/flying_message_routes';
-import { debitWallet } from '../wallet/wallets';
 import { attachmentPath, insertAttachment } from './conversation_attachment_store';
 
 // 25 × 1,048,576, the app's own limit; room for the boundaries around the file.
@@ -136,29 +135,16 @@ export function registerConversationMediaRoutes(router: Router, context: Feature
         return { message: earlier, created: false };
       }
       const policy = sendPolicy(db, viewer, peer, conversation);
-      if (!policy.allowed) {
-        throw new HttpError(422, 'send_restricted', 'You cannot send messages in this conversation now.', {
-          reason: policy.reason,
-        });
-      }
-      if (policy.price_coins > 0) {
-        if (!upload.paidConsent || upload.confirmedFee !== policy.price_coins) {
-          throw new HttpError(422, 'fee_changed', 'The price of this message has changed.', {
-            price_coins: policy.price_coins,
-          });
-        }
-        const debit = debitWallet(db, viewer.id, {
-          coins: policy.price_coins,
-          idempotencyKey: `private_message:${conversation.public_id}:${upload.clientMessageId}`,
-          reason: 'private_message',
-          nowMs: now,
-          entry: {
-            entryType: 'private_message',
-            details: { recipient_name: peer.name, recipient_uid: peer.public_id },
-          },
-        });
-        if (debit.kind === 'insufficient') throw insufficientBalance();
-      }
+      requireSendAllowed(policy);
+      chargePaidMessage(db, policy, {
+        conversation,
+        viewer,
+        peer,
+        clientMessageId: upload.clientMessageId,
+        paidConsent: upload.paidConsent,
+        confirmedFee: upload.confirmedFee,
+        nowMs: now,
+      });
       const attachmentId = insertAttachment(
         db,
         {

@@ -16,10 +16,8 @@ import { type AccountRow, isoAt } from '../auth/account_records';
 import { userChannel } from '../auth/session_starter';
 import type { FeatureContext } from '../feature_routes';
 import { ignoresMessages } from '../privacy/conversation_preferences_routes';
-import { insufficientBalance } from '../room_chat/flying_message_routes';
 import { isShownTo } from '../users/public_users';
 import { userByPublicId } from '../users/user_records';
-import { debitWallet } from '../wallet/wallets';
 import { registerConversationLevers } from './conversation_levers';
 import {
   CONVERSATIONS_PAGE_SIZE,
@@ -44,6 +42,7 @@ import {
   giftPolicy,
   otherParticipant,
 } from './conversations';
+import { chargePaidMessage, requireSendAllowed } from './message_send_charge';
 import { seedConversations } from './seed_conversations';
 
 export const CONVERSATIONS_PATH = '/api/v1/conversations';
@@ -273,11 +272,7 @@ export function registerConversationRoutes(router: Router, context: FeatureConte
         return { message: earlier, created: false };
       }
       const policy = sendPolicy(db, viewer, peer, conversation);
-      if (!policy.allowed) {
-        throw new HttpError(422, 'send_restricted', 'You cannot send messages in this conversation now.', {
-          reason: policy.reason,
-        });
-      }
+      requireSendAllowed(policy);
       let replyToMessageId: number | null = null;
       if (input.replyTo !== null) {
         const replied = messageByPublicId(db, conversation.id, input.replyTo);
@@ -288,24 +283,15 @@ export function registerConversationRoutes(router: Router, context: FeatureConte
         }
         replyToMessageId = replied.id;
       }
-      if (policy.price_coins > 0) {
-        if (!input.paidConsent || input.confirmedFee !== policy.price_coins) {
-          throw new HttpError(422, 'fee_changed', 'The price of this message has changed.', {
-            price_coins: policy.price_coins,
-          });
-        }
-        const debit = debitWallet(db, viewer.id, {
-          coins: policy.price_coins,
-          idempotencyKey: `private_message:${conversation.public_id}:${input.clientMessageId}`,
-          reason: 'private_message',
-          nowMs: now,
-          entry: {
-            entryType: 'private_message',
-            details: { recipient_name: peer.name, recipient_uid: peer.public_id },
-          },
-        });
-        if (debit.kind === 'insufficient') throw insufficientBalance();
-      }
+      chargePaidMessage(db, policy, {
+        conversation,
+        viewer,
+        peer,
+        clientMessageId: input.clientMessageId,
+        paidConsent: input.paidConsent,
+        confirmedFee: input.confirmedFee,
+        nowMs: now,
+      });
       const message = insertMessage(db, {
         conversation,
         sender: viewer,

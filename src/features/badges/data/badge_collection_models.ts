@@ -74,32 +74,21 @@ export interface BadgeCollectionSummaryFields {
 
 // One collection as a user stands in it; (familyId, scopeKey) names it.
 export class BadgeCollectionSummary implements BadgeCollectionSummaryFields {
-  readonly familyId: string;
-  readonly scopeKey: string;
-  readonly nameEn: string;
-  readonly nameAr: string;
-  readonly earned: boolean;
-  readonly metricType: string;
-  readonly cumulative: number;
-  readonly nextThreshold: number | null;
-  readonly earnedTierCount: number;
-  readonly obtainedAt: string | null;
-  readonly levelOrder: number | null;
-  readonly imageUrl: string | null;
+  readonly familyId!: string;
+  readonly scopeKey!: string;
+  readonly nameEn!: string;
+  readonly nameAr!: string;
+  readonly earned!: boolean;
+  readonly metricType!: string;
+  readonly cumulative!: number;
+  readonly nextThreshold!: number | null;
+  readonly earnedTierCount!: number;
+  readonly obtainedAt!: string | null;
+  readonly levelOrder!: number | null;
+  readonly imageUrl!: string | null;
 
   constructor(fields: BadgeCollectionSummaryFields) {
-    this.familyId = fields.familyId;
-    this.scopeKey = fields.scopeKey;
-    this.nameEn = fields.nameEn;
-    this.nameAr = fields.nameAr;
-    this.earned = fields.earned;
-    this.metricType = fields.metricType;
-    this.cumulative = fields.cumulative;
-    this.nextThreshold = fields.nextThreshold;
-    this.earnedTierCount = fields.earnedTierCount;
-    this.obtainedAt = fields.obtainedAt;
-    this.levelOrder = fields.levelOrder;
-    this.imageUrl = fields.imageUrl;
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 

@@ -45,26 +45,18 @@ function nameText(value: unknown, fallback: string): string {
 // One published honour tier: its names, the cosmetics it grants, its hero art and the look it
 // lends a person of that level.
 export class HonorTier implements HonorTierFields {
-  readonly level: number;
-  readonly nameEn: string;
-  readonly nameAr: string;
-  readonly translations: ContentTranslations;
-  readonly assets: readonly CatalogIdentityAsset[];
-  readonly heroStaticUrl: string | null;
-  readonly heroAnimatedUrl: string | null;
-  readonly identityProfile: IdentityProfile | null;
-  readonly nicknameTheme: NicknameTheme | null;
+  readonly level!: number;
+  readonly nameEn!: string;
+  readonly nameAr!: string;
+  readonly translations!: ContentTranslations;
+  readonly assets!: readonly CatalogIdentityAsset[];
+  readonly heroStaticUrl!: string | null;
+  readonly heroAnimatedUrl!: string | null;
+  readonly identityProfile!: IdentityProfile | null;
+  readonly nicknameTheme!: NicknameTheme | null;
 
   constructor(fields: HonorTierFields) {
-    this.level = fields.level;
-    this.nameEn = fields.nameEn;
-    this.nameAr = fields.nameAr;
-    this.translations = fields.translations;
-    this.assets = Object.freeze([...fields.assets]);
-    this.heroStaticUrl = fields.heroStaticUrl;
-    this.heroAnimatedUrl = fields.heroAnimatedUrl;
-    this.identityProfile = fields.identityProfile;
-    this.nicknameTheme = fields.nicknameTheme;
+    Object.assign(this, fields, { assets: Object.freeze([...fields.assets]) });
     Object.freeze(this);
   }
 

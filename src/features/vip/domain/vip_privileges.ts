@@ -156,19 +156,22 @@ export function vipPreviewConfig(row: JsonObject, key: string): JsonObject {
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
-// The dialog's title: the configuration's own in the screen's language, else the table's, else the key.
-export function vipPrivilegeTitle(key: string, config: JsonObject, arabic: boolean): string {
-  const configured = text(arabic ? config.title_ar : config.title_en);
-  if (configured !== null) return configured;
+// The table's title of a privilege, else its key.
+function tableTitle(key: string, arabic: boolean): string {
   const entry = VIP_PRIVILEGES.get(key);
   return entry === undefined ? key : arabic ? entry.ar : entry.en;
 }
 
+// The dialog's title: the configuration's own in the screen's language, else the table's, else the key.
+export function vipPrivilegeTitle(key: string, config: JsonObject, arabic: boolean): string {
+  return text(arabic ? config.title_ar : config.title_en) ?? tableTitle(key, arabic);
+}
+
 // The grid's title: a sticker pack's own, else the table's.
 export function vipPrivilegeGridTitle(key: string, config: JsonObject, arabic: boolean): string {
-  if (key.startsWith(ROOM_STICKERS_PREFIX)) return vipPrivilegeTitle(key, config, arabic);
-  const entry = VIP_PRIVILEGES.get(key);
-  return entry === undefined ? key : arabic ? entry.ar : entry.en;
+  return key.startsWith(ROOM_STICKERS_PREFIX)
+    ? vipPrivilegeTitle(key, config, arabic)
+    : tableTitle(key, arabic);
 }
 
 export function vipPrivilegeShortDescription(key: string, arabic: boolean): string {

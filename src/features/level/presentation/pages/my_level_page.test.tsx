@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
-import { SessionUser } from '#src/core/session/session_user.ts';
+import type { SessionUser } from '#src/core/session/session_user.ts';
+import { sessionUserFixture } from '#src/core/session/testing/session_user_fixture.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { sessionKindProvider } from '#src/features/auth/presentation/notifiers/session_kind_provider.ts';
 import { AppContentCatalog } from '#src/features/catalog/domain/app_content_catalog.ts';
@@ -35,29 +36,8 @@ function catalogOf(definitions: JsonObject[]) {
   return AppContentCatalog.fromPayload({ data: { level_definitions: definitions } });
 }
 
-function sessionUser(name: string, avatarUrl: string | null): SessionUser {
-  return new SessionUser({
-    id: '1',
-    publicId: 'me',
-    name,
-    avatarUrl,
-    coverUrl: null,
-    countryCode: null,
-    gender: null,
-    birthDate: null,
-    bio: null,
-    distinctiveId: null,
-    ordinaryId: null,
-    professionalBadges: [],
-    age: 0,
-    followers: 0,
-    following: 0,
-    friends: 0,
-    moments: 0,
-    likesCount: 0,
-    joinedYear: null,
-  });
-}
+const sessionUser = (name: string, avatarUrl: string | null): SessionUser =>
+  sessionUserFixture({ id: '1', publicId: 'me', name, avatarUrl });
 
 interface BedOptions {
   readonly definitions?: JsonObject[];

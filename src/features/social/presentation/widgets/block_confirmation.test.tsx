@@ -1,22 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { deferred } from '#src/core/network/testing/deferred.ts';
-import { createContainer } from '#src/core/state/container.ts';
-import { ProviderScope } from '#src/core/state/react_bindings.tsx';
-import { KorviRootOverlay, useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
-import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
-import type { SocialUserListPage } from '../../data/social_models.ts';
 import { socialRepositoryWith } from '../../data/testing/unused_social_repository.ts';
-import { blockedUsersProvider } from '../notifiers/social_holders.ts';
-import { socialRepositoryProvider } from '../notifiers/social_repository_provider.ts';
 import { showBlockConfirmation } from './block_confirmation.tsx';
-
-function Capture({ onOverlay }: { onOverlay: (overlay: RootOverlayHandle | null) => void }) {
-  onOverlay(useRootOverlay());
-  return null;
-}
+import { renderSocialOverlay } from './testing/social_overlay_testbed.tsx';
 
 function blockTestbed() {
   const blocks: string[] = [];
@@ -27,26 +15,7 @@ function blockTestbed() {
       return answer.promise;
     },
   });
-  let listReads = 0;
-  const container = createContainer({
-    overrides: [
-      socialRepositoryProvider.overrideWithValue(repository),
-      effectiveLocaleProvider.overrideWithValue('en'),
-      blockedUsersProvider.overrideWith(async (): Promise<SocialUserListPage> => {
-        listReads += 1;
-        return { users: [], page: 1, hasMore: false };
-      }),
-    ],
-  });
-  container.listen(blockedUsersProvider, () => {});
-  let overlay: RootOverlayHandle | null = null;
-  render(
-    <ProviderScope container={container}>
-      <KorviRootOverlay>
-        <Capture onOverlay={(o) => (overlay = o)} />
-      </KorviRootOverlay>
-    </ProviderScope>,
-  );
+  const { overlay, listReads } = renderSocialOverlay(repository);
   let result: Promise<boolean> = Promise.resolve(false);
   const open = () =>
     act(async () => {
@@ -56,7 +25,7 @@ function blockTestbed() {
     blocks,
     open,
     result: () => result,
-    listReads: () => listReads,
+    listReads,
     answer: () => answer,
     resetAnswer: () => {
       answer = deferred();

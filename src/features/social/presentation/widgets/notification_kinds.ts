@@ -47,21 +47,21 @@ const bell = (arabic: string, english: string): NotificationKind => ({
   icon: 'bell',
   target: nothing,
 });
+const keyed = (
+  key: TextKey,
+  icon: NotificationIconName,
+  target: NotificationKind['target'] = nothing,
+): NotificationKind => ({ text: { key }, icon, target });
 
 const KINDS: Readonly<Record<string, NotificationKind>> = {
-  relationship_requested: {
-    text: { key: 'socialRelationshipRequested' },
-    icon: 'bell',
-    target: () => ({ kind: 'relationshipRequests' }),
-  },
-  relationship_accepted: {
-    text: { key: 'socialRelationshipAccepted' },
-    icon: 'bell',
-    target: (_item, own) =>
-      own === null || own === ''
-        ? { kind: 'relationshipRequests' }
-        : { kind: 'route', location: AppRoutes.relationshipsViewAllPath(own) },
-  },
+  relationship_requested: keyed('socialRelationshipRequested', 'bell', () => ({
+    kind: 'relationshipRequests',
+  })),
+  relationship_accepted: keyed('socialRelationshipAccepted', 'bell', (_item, own) =>
+    own === null || own === ''
+      ? { kind: 'relationshipRequests' }
+      : { kind: 'route', location: AppRoutes.relationshipsViewAllPath(own) },
+  ),
   security_password_changed: bell('تم تغيير كلمة مرور حسابك', 'Your account password was changed'),
   security_phone_changed: bell('تم تغيير رقم هاتف حسابك', 'Your account phone number was changed'),
   gift_received: bell('أرسل إليك هدية', 'Sent you a gift'),
@@ -85,66 +85,42 @@ const KINDS: Readonly<Record<string, NotificationKind>> = {
       return id === '' ? NONE : { kind: 'supportTicket', ticketPublicId: id };
     },
   },
-  user_followed: { text: { key: 'socialNotificationFollowed' }, icon: 'personAdd', target: nothing },
-  profile_visited: { text: { key: 'socialNotificationVisited' }, icon: 'visibility', target: nothing },
-  moment_liked: { text: { key: 'socialNotificationMomentLiked' }, icon: 'favorite', target: momentTarget },
-  moment_commented: {
-    text: { key: 'socialNotificationMomentCommented' },
-    icon: 'modeComment',
-    target: momentTarget,
-  },
-  agency_invited: {
-    text: { key: 'socialNotificationAgencyInvited' },
-    icon: 'apartment',
-    target: route('/agency'),
-  },
-  agency_join_requested: {
-    text: { key: 'socialNotificationAgencyJoinRequested' },
-    icon: 'apartment',
-    target: route('/agency/join-requests'),
-  },
-  agency_join_approved: {
-    text: { key: 'socialNotificationAgencyJoinApproved' },
-    icon: 'apartment',
-    target: route('/agency'),
-  },
-  agency_join_rejected: {
-    text: { key: 'socialNotificationAgencyJoinRejected' },
-    icon: 'apartment',
-    target: route('/agency'),
-  },
-  agency_host_removed: {
-    text: { key: 'socialNotificationAgencyHostRemoved' },
-    icon: 'apartment',
-    target: route('/agency'),
-  },
-  agency_transfer_requested: {
-    text: { key: 'socialNotificationAgencyTransferRequested' },
-    icon: 'syncAlt',
-    target: route('/agency/transfers'),
-  },
-  agency_transfer_approved: {
-    text: { key: 'socialNotificationAgencyTransferApproved' },
-    icon: 'syncAlt',
-    target: route('/agency/transfers'),
-  },
-  agency_transfer_rejected: {
-    text: { key: 'socialNotificationAgencyTransferRejected' },
-    icon: 'syncAlt',
-    target: route('/agency/transfers'),
-  },
-  agency_transfer_expired: {
-    text: { key: 'socialNotificationAgencyTransferExpired' },
-    icon: 'syncAlt',
-    target: route('/agency/transfers'),
-  },
+  user_followed: keyed('socialNotificationFollowed', 'personAdd'),
+  profile_visited: keyed('socialNotificationVisited', 'visibility'),
+  moment_liked: keyed('socialNotificationMomentLiked', 'favorite', momentTarget),
+  moment_commented: keyed('socialNotificationMomentCommented', 'modeComment', momentTarget),
+  agency_invited: keyed('socialNotificationAgencyInvited', 'apartment', route('/agency')),
+  agency_join_requested: keyed(
+    'socialNotificationAgencyJoinRequested',
+    'apartment',
+    route('/agency/join-requests'),
+  ),
+  agency_join_approved: keyed('socialNotificationAgencyJoinApproved', 'apartment', route('/agency')),
+  agency_join_rejected: keyed('socialNotificationAgencyJoinRejected', 'apartment', route('/agency')),
+  agency_host_removed: keyed('socialNotificationAgencyHostRemoved', 'apartment', route('/agency')),
+  agency_transfer_requested: keyed(
+    'socialNotificationAgencyTransferRequested',
+    'syncAlt',
+    route('/agency/transfers'),
+  ),
+  agency_transfer_approved: keyed(
+    'socialNotificationAgencyTransferApproved',
+    'syncAlt',
+    route('/agency/transfers'),
+  ),
+  agency_transfer_rejected: keyed(
+    'socialNotificationAgencyTransferRejected',
+    'syncAlt',
+    route('/agency/transfers'),
+  ),
+  agency_transfer_expired: keyed(
+    'socialNotificationAgencyTransferExpired',
+    'syncAlt',
+    route('/agency/transfers'),
+  ),
 };
 
-const GENERIC: NotificationKind = {
-  text: { key: 'socialNotificationGeneric' },
-  icon: 'bell',
-  target: nothing,
-};
+const GENERIC: NotificationKind = keyed('socialNotificationGeneric', 'bell');
 
 const PROGRESSION_TYPES: ReadonlySet<string> = new Set([
   'progression_promoted',

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProviderContainer } from '#src/core/state/container.ts';
-import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
-import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
+import { renderRootOverlay } from '#src/core/widgets/testing/render_root_overlay.tsx';
 import {
   presentPromotionCelebrations,
   promotionCelebrationProvider,
@@ -19,30 +19,10 @@ const promotion = (id: string, system: string, to: number) => ({
   meta: { effective_promotion: true },
 });
 
-function Grab({ onOverlay }: { readonly onOverlay: (overlay: RootOverlayHandle | null) => void }) {
-  onOverlay(useRootOverlay());
-  return null;
-}
-
 function mount(): { container: ProviderContainer; overlay: () => RootOverlayHandle } {
   const container = kitTestContainer();
-  let handle: RootOverlayHandle | null = null;
-  render(
-    <KitTestScope container={container}>
-      <Grab
-        onOverlay={(overlay) => {
-          handle = overlay;
-        }}
-      />
-    </KitTestScope>,
-  );
-  return {
-    container,
-    overlay: () => {
-      if (handle === null) throw new Error('no overlay');
-      return handle;
-    },
-  };
+  const handle = renderRootOverlay(container);
+  return { container, overlay: () => handle };
 }
 
 const shownLevels = () =>

@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
 import { type BudgetFigure, formatMs } from '#scripts/bench_budget.ts';
-import { benchProbePage, median, traceMainThread } from '#scripts/browser_bench.ts';
+import { benchProbePage, median, openPhoneProbe, traceMainThread } from '#scripts/browser_bench.ts';
 import { serveProductionProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
 import type { vipCenterProbe as Probe } from './testing/vip_center_probe_body.tsx';
 
@@ -20,16 +20,8 @@ const TRACE_SECONDS = 10;
 await benchProbePage(
   PROBE_ENTRY,
   'vipCenterProbe',
-  async ({ browser, open }) => {
-    const page = await open();
-    page.on('pageerror', (error) => console.log(`probe error: ${error.message}`));
-    const session = await browser.context.newCDPSession(page);
-    await session.send('Emulation.setDeviceMetricsOverride', {
-      width: 412,
-      height: 915,
-      deviceScaleFactor: 2,
-      mobile: false,
-    });
+  async (probe) => {
+    const { page, session } = await openPhoneProbe(probe);
     await page.evaluate(() => vipCenterProbe.mount());
     const running = await page.evaluate(() => vipCenterProbe.lightRunning());
     await page.evaluate((s) => vipCenterProbe.run(s), WARM_UP_SECONDS);

@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
 import { type BudgetFigure, formatMs } from '#scripts/bench_budget.ts';
-import { benchProbePage, median, traceMainThread } from '#scripts/browser_bench.ts';
+import { benchProbePage, median, openPhoneProbe, traceMainThread } from '#scripts/browser_bench.ts';
 import { serveProductionProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
 import type { pkStageProbe as Probe } from './testing/pk_stage_probe.ts';
 
@@ -23,16 +23,8 @@ const TRACE_SECONDS = 10;
 await benchProbePage(
   PROBE_ENTRY,
   'pkStageProbe',
-  async ({ browser, open }) => {
-    const page = await open();
-    page.on('pageerror', (error) => console.log(`probe error: ${error.message}`));
-    const session = await browser.context.newCDPSession(page);
-    await session.send('Emulation.setDeviceMetricsOverride', {
-      width: 412,
-      height: 915,
-      deviceScaleFactor: 2,
-      mobile: false,
-    });
+  async (probe) => {
+    const { page, session } = await openPhoneProbe(probe);
     const heapMb = async () => {
       await session.send('HeapProfiler.collectGarbage');
       const usage = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };

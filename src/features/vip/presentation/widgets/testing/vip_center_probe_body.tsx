@@ -5,6 +5,7 @@ import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider
 import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
 import { FakeImagePlatform } from '#src/core/media/testing/fake_image_platform.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
+import { frameIntervalsOver } from '#src/core/performance/testing/frame_intervals.ts';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { VipCenterSurface } from '../vip_center_surface.tsx';
 
@@ -61,18 +62,6 @@ export const vipCenterProbe = {
 
   // The frame intervals over the given time while the light animates.
   async run(seconds: number): Promise<{ intervals: number[] }> {
-    const intervals: number[] = [];
-    const started = performance.now();
-    let last = started;
-    await new Promise<void>((done) => {
-      const frame = (now: number) => {
-        if (now !== last) intervals.push(now - last);
-        last = now;
-        if (now - started < seconds * 1000) requestAnimationFrame(frame);
-        else done();
-      };
-      requestAnimationFrame(frame);
-    });
-    return { intervals: intervals.slice(1).sort((a, b) => a - b) };
+    return { intervals: await frameIntervalsOver(seconds * 1000) };
   },
 };

@@ -6,6 +6,7 @@ import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform
 import { FakeImagePlatform } from '#src/core/media/testing/fake_image_platform.ts';
 import type { ApiClient } from '#src/core/network/api_client.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
+import { frameIntervalsOver } from '#src/core/performance/testing/frame_intervals.ts';
 import { FakeRealtimeClient } from '#src/core/realtime/testing/fake_realtime_client.ts';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
@@ -89,20 +90,9 @@ export const pkStageProbe = {
     const before = reads;
     const notifier = container.read(roomActivityProvider(ROOM).notifier);
     const timer = setInterval(() => void notifier.refresh(), 1000 / perSecond);
-    const intervals: number[] = [];
-    const started = performance.now();
-    let last = started;
-    await new Promise<void>((done) => {
-      const frame = (now: number) => {
-        if (now !== last) intervals.push(now - last);
-        last = now;
-        if (now - started < seconds * 1000) requestAnimationFrame(frame);
-        else done();
-      };
-      requestAnimationFrame(frame);
-    });
+    const intervals = await frameIntervalsOver(seconds * 1000);
     clearInterval(timer);
-    return { intervals: intervals.slice(1).sort((a, b) => a - b), documents: reads - before };
+    return { intervals, documents: reads - before };
   },
 
   scoreShown(): string {

@@ -1,0 +1,17 @@
+// The intervals between animation frames over `ms`, sorted; the first is left out, since it may
+// still wait on work begun before the count.
+export async function frameIntervalsOver(ms: number): Promise<number[]> {
+  const intervals: number[] = [];
+  const started = performance.now();
+  let last = started;
+  await new Promise<void>((done) => {
+    const frame = (now: number) => {
+      if (now !== last) intervals.push(now - last);
+      last = now;
+      if (now - started < ms) requestAnimationFrame(frame);
+      else done();
+    };
+    requestAnimationFrame(frame);
+  });
+  return intervals.slice(1).sort((a, b) => a - b);
+}
