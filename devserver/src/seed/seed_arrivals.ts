@@ -16,8 +16,7 @@ export const NATIVE_VEHICLE_PHONE = '+96550000009';
 const COMPANION_ENTRANCE = 'backpack-entrance-glow';
 const NATIVE_VEHICLE = 'backpack-vehicle-comet';
 
-// An owned asset worn in a slot, at its own level and validity, with no layout of its own.
-export function ownedSlot(asset: OwnedAssetRow, slotKey: string, isVehicle: boolean): NewSlot {
+function ownedSlot(asset: OwnedAssetRow, slotKey: string, isVehicle: boolean): NewSlot {
   return {
     slot_key: slotKey,
     system: asset.system,
