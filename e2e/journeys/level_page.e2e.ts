@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { boxOf, expectDocumentLanguage, PHONE_VIEWPORT } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
+import { lever } from '../support/progression_steps';
 import { activeTestId } from '../support/sign_in_steps';
 import { startSignedInAt } from '../support/start_at';
 import { profileAccount } from '../support/test_accounts';
@@ -43,11 +43,6 @@ const TEXTS: readonly LevelTexts[] = [
 const requiredExp = (track: 'wealth' | 'charm', level: number) =>
   Math.round((track === 'wealth' ? 120 : 80) * 1.42 ** (level - 1)) * 10;
 const grouped = (value: number) => String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-
-async function lever(page: Page, path: string, body: Record<string, unknown>): Promise<void> {
-  const answer = await request(page, testRoute(path), 'POST', body);
-  expect(answer.status).toBe(200);
-}
 
 // On screen, at least 24 px each way, and clear of the others.
 async function expectLaidOut(targets: readonly Locator[]): Promise<void> {

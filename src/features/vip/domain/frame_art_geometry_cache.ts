@@ -2,6 +2,7 @@ import { appEnvironmentProvider } from '#src/app/di/providers.ts';
 import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { type KorviImageCache, korviImageCacheProvider } from '#src/core/media/korvi_image_cache.ts';
+import { withTimeout } from '#src/core/media/with_timeout.ts';
 import { provider } from '#src/core/state/holders.ts';
 import {
   completeFixedGeometry,
@@ -33,22 +34,6 @@ export interface FrameArtGeometryCacheDeps {
   readonly frameBytes: (url: string) => Promise<Uint8Array | null>;
   readonly measurer: FrameArtMeasurer;
   readonly timeoutMs?: number;
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T | null> {
-  return new Promise<T | null>((resolve, reject) => {
-    const timer = setTimeout(() => resolve(null), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 // At most two measurements at once, each lane strictly in the order asked; one measurement per
@@ -100,9 +85,11 @@ export class MeasuringFrameArtGeometryCache implements FrameArtGeometryCache {
 
   private async measureFrame(url: string): Promise<AvatarFrameArtGeometry | null> {
     try {
+      // Bytes that come too late measure nothing, as missing ones do.
       const bytes = await withTimeout(
         this.deps.frameBytes(url),
         this.deps.timeoutMs ?? FRAME_BYTES_TIMEOUT_MS,
+        'The frame art took too long',
       );
       if (bytes === null || bytes.length === 0) return null;
       return await this.deps.measurer.measure(bytes);

@@ -13,6 +13,7 @@ import {
   type FriendRequestsResult,
   friendRequestRepositoryProvider,
 } from '../../data/friend_request_repository.ts';
+import { coverWithEntry } from '../widgets/testing/social_overlay_testbed.tsx';
 import { FriendRequestsPage } from './friend_requests_page.tsx';
 
 function requests(ids: readonly string[], unseenCount = ids.length): FriendRequestsResult {
@@ -79,16 +80,7 @@ function pageBed(first: FriendRequestsResult) {
       <FriendRequestsPage />
     </KitTestScope>,
   );
-  const cover = () => {
-    let close: () => void = () => {};
-    act(() => {
-      void overlay?.entries.open<void>((done) => {
-        close = () => done();
-        return <div />;
-      });
-    });
-    return () => act(() => close());
-  };
+  const cover = () => coverWithEntry(overlay);
   return { repository, container, cover };
 }
 

@@ -15,6 +15,7 @@ import { socialRepositoryWith } from '../../data/testing/unused_social_repositor
 import { socialNotificationsProvider } from '../notifiers/social_holders.ts';
 import { socialNotificationRealtimeProvider } from '../notifiers/social_notification_realtime_provider.ts';
 import { socialRepositoryProvider } from '../notifiers/social_repository_provider.ts';
+import { coverWithEntry } from '../widgets/testing/social_overlay_testbed.tsx';
 import { NotificationsPage } from './notifications_page.tsx';
 
 const TODAY = new Date();
@@ -126,16 +127,7 @@ function pageBed(first: readonly SocialNotificationItem[], options: BedOptions =
       </RouterContext.Provider>
     </KitTestScope>,
   );
-  const cover = () => {
-    let close: () => void = () => {};
-    act(() => {
-      void overlay?.entries.open<void>((done) => {
-        close = () => done();
-        return <div />;
-      });
-    });
-    return () => act(() => close());
-  };
+  const cover = () => coverWithEntry(overlay);
   const reloadList = async (list: readonly SocialNotificationItem[]) => {
     state.list = [...list];
     act(() => container.invalidate(socialNotificationsProvider));

@@ -1,5 +1,7 @@
+import { act } from '@testing-library/react';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { createContainer } from '#src/core/state/container.ts';
+import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { renderRootOverlay } from '#src/core/widgets/testing/render_root_overlay.tsx';
 import type { SocialUserListPage } from '../../../data/social_models.ts';
 import type { SocialRepository } from '../../../data/social_repository.ts';
@@ -23,4 +25,16 @@ export function renderSocialOverlay(repository: SocialRepository) {
   container.listen(blockedUsersProvider, () => {});
   const overlay = renderRootOverlay(container);
   return { overlay, listReads: () => listReads };
+}
+
+// Opens an empty entry on the overlay, so another layer covers the page; the answer closes it.
+export function coverWithEntry(overlay: RootOverlayHandle | null): () => void {
+  let close: () => void = () => {};
+  act(() => {
+    void overlay?.entries.open<void>((done) => {
+      close = () => done();
+      return <div />;
+    });
+  });
+  return () => act(() => close());
 }
