@@ -2,6 +2,7 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { launchBrowser, openRetrying, reloadRetrying } from '../support/browser';
 import { request, testRoute } from '../support/devserver_api';
+import { tapInFrame } from '../support/frame_taps';
 import { boxOf, PHONE_VIEWPORT } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
 import { apiAs, enterRoom, makeScene, ROOM_WAIT_MS, roomPage, sitThroughApi } from '../support/room_steps';
@@ -122,9 +123,7 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])(
         await checkedScreenshot(page, `room_game_stage_${lang}`);
 
         // "Seats" brings the seat grid back with the listener on it; the board waits out of sight.
-        await board(page)
-          .getByRole('button', { name: t('المقاعد', 'Seats') })
-          .click();
+        await tapInFrame(page, board(page).getByRole('button', { name: t('المقاعد', 'Seats') }));
         await expect
           .poll(() => body(page).getAttribute('data-board'), { timeout: ROOM_WAIT_MS })
           .toBe('false');
@@ -170,9 +169,7 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])(
         await expect.poll(() => red.getAttribute('data-equipped'), { timeout: ROOM_WAIT_MS }).toBe('true');
         await expectTargets(store(page).getByRole('button'));
         await checkedScreenshot(page, `room_dice_store_${lang}`);
-        await store(page)
-          .getByRole('button', { name: t('إغلاق', 'Close') })
-          .click();
+        await tapInFrame(page, store(page).getByRole('button', { name: t('إغلاق', 'Close') }));
         await storeSheet(page).waitFor({ state: 'detached' });
 
         // The board draws the owner's die in red.

@@ -2,6 +2,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type E2eBrowser, launchBrowser, openRetrying } from '../support/browser';
 import { request, testRoute } from '../support/devserver_api';
+import { tapInFrame } from '../support/frame_taps';
 import { boxOf, PHONE_VIEWPORT } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
 import { enterRoom, expectRoomListeners, makeScene, ROOM_WAIT_MS, roomPage } from '../support/room_steps';
@@ -90,6 +91,11 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the Ludo board in a room ($l
       await lever(ownerPage, roomId, 'next-rolls', { rolls: [6, 2, 6, 3] });
       const roll = (page: Page) => board(page).getByRole('button', { name: t('ارمِ', 'Roll'), exact: true });
       await roll(ownerPage).click({ timeout: ROOM_WAIT_MS });
+      // The guest rolls on the table that holds the owner's roll: a tap on the table before it carries a
+      // version the server has moved past, and is refused.
+      await expect
+        .poll(() => board(guestPage).locator('#dice').getAttribute('data-value'), { timeout: ROOM_WAIT_MS })
+        .toBe('6');
       await roll(guestPage).click({ timeout: ROOM_WAIT_MS });
       await expect
         .poll(() => board(ownerPage).locator('#status').textContent(), { timeout: ROOM_WAIT_MS })
@@ -104,6 +110,12 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the Ludo board in a room ($l
       await token.click({ timeout: ROOM_WAIT_MS });
       await expect
         .poll(() => board(guestPage).locator('#last-move').getAttribute('data-move'), {
+          timeout: ROOM_WAIT_MS,
+        })
+        .toBe('0:0:-1:0');
+      // The second move is made on the owner's board once it holds the first (the button is the same).
+      await expect
+        .poll(() => board(ownerPage).locator('#last-move').getAttribute('data-move'), {
           timeout: ROOM_WAIT_MS,
         })
         .toBe('0:0:-1:0');
@@ -124,9 +136,7 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the Ludo board in a room ($l
       await checkedScreenshot(ownerPage, `room_ludo_board_mover_${lang}`);
 
       // "Seats" puts the board aside; the page stays loaded out of sight.
-      await board(guestPage)
-        .getByRole('button', { name: t('المقاعد', 'Seats') })
-        .click();
+      await tapInFrame(guestPage, board(guestPage).getByRole('button', { name: t('المقاعد', 'Seats') }));
       await expect
         .poll(() => roomPage(guestPage).getByTestId('room-game-body').getAttribute('data-board'), {
           timeout: ROOM_WAIT_MS,

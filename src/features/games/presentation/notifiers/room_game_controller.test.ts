@@ -9,7 +9,7 @@ import {
   roomGameTestbed,
   settle,
 } from '../../testing/room_game_testbed.ts';
-import { ROOM_GAME_FAILED } from './room_game_controller.ts';
+import { ROOM_GAME_FAILED, ROOM_GAME_MOVED_ON } from './room_game_controller.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -213,23 +213,26 @@ describe('RoomGameController writes', () => {
     expect(bed.waiting()).toHaveLength(1);
   });
 
-  it('reads again without sending when the page acted on another table version', async () => {
+  it('reads again without sending when the page acted on another table version, and says so', async () => {
     const bed = await loaded();
     const sent = bed.controller().action('roll', null, 3);
     expect(bed.waiting().map((c) => c.method)).toEqual(['GET']);
-    await bed.answer(ludoSnapshot({ version: 2 }));
+    await bed.answer(ludoSnapshot({ version: 2, table: { version: 5 } }));
     expect(await sent).toBe(false);
+    expect(bed.view().snapshot.version).toBe(2);
+    expect(bed.view().error).toBe(ROOM_GAME_MOVED_ON);
   });
 
-  it('shows the conflict and reads again after a 409', async () => {
+  it('shows the conflict and reads again after a 409, the refusal kept over the fresh board', async () => {
     const bed = await loaded();
     const sent = bed.controller().action('roll', null, 4);
     await bed.fail(new ApiException('Stale table', { statusCode: 409 }));
     expect(bed.view()).toMatchObject({ busy: false, error: 'Stale table' });
     expect(bed.waiting().map((c) => c.method)).toEqual(['GET']);
-    await bed.answer(ludoSnapshot({ version: 3 }));
+    await bed.answer(ludoSnapshot({ version: 3, table: { version: 5 } }));
     expect(await sent).toBe(false);
-    expect(bed.view().error).toBeNull();
+    expect(bed.view().snapshot.version).toBe(3);
+    expect(bed.view().error).toBe('Stale table');
   });
 
   it('reads no snapshot again after any other failure', async () => {
@@ -262,6 +265,73 @@ describe('RoomGameController writes', () => {
     expect(await sent).toBe(true);
     expect(bed.view()).toMatchObject({ presentationActive: true, busy: false });
     expect(bed.view().snapshot.generation).toBe(3);
+  });
+});
+
+// Two players may tap at once (both roll for the start order): the later tap carries a table version
+// the server has moved past. It is refused, the board read again, and the refusal stays in view.
+describe('RoomGameController: a tap on a table that moved on', () => {
+  const stale = () => new ApiException('The game has moved on. Try again.', { statusCode: 409 });
+  const starter = (tableVersion: number, pending: number[]) =>
+    ludoSnapshot({
+      version: tableVersion,
+      table: { version: tableVersion },
+      state: { phase: 'starter', starter: { pending, rolls: [null, null] } },
+    });
+
+  it('keeps the refusal until the next snapshot, and the tap may be made again on the fresh table', async () => {
+    const bed = await loaded(starter(4, [0, 1]));
+    const first = bed.controller().action('roll', null, 4);
+    expect(bed.waiting()[0]?.body).toMatchObject({ action: 'roll', version: 4 });
+    await bed.fail(stale());
+    // The other player's roll is on the fresh board; this seat may still roll.
+    await bed.answer(starter(5, [0]));
+    expect(await first).toBe(false);
+    expect(bed.view()).toMatchObject({ busy: false, error: 'The game has moved on. Try again.' });
+    expect(bed.controller().allows('roll')).toBe(true);
+    const again = bed.controller().action('roll', null, 5);
+    expect(bed.waiting()[0]?.body).toMatchObject({ action: 'roll', version: 5 });
+    await bed.answer(starter(6, []));
+    expect(await again).toBe(true);
+    expect(bed.view().error).toBeNull();
+  });
+
+  it('clears the refusal with the next snapshot the poll takes', async () => {
+    const bed = await loaded(starter(4, [0, 1]));
+    const sent = bed.controller().action('roll', null, 4);
+    await bed.fail(stale());
+    await bed.answer(starter(5, [0]));
+    await sent;
+    await vi.advanceTimersByTimeAsync(2_000);
+    await bed.answer({ ...starter(5, [0]), server_now_ms: 3_000 });
+    expect(bed.view().error).toBeNull();
+  });
+
+  it('lets a tap made during the read win over the older refusal', async () => {
+    const bed = await loaded(starter(4, [0, 1]));
+    const first = bed.controller().action('roll', null, 4);
+    await bed.fail(stale());
+    const again = bed.controller().action('roll', null, 4);
+    const [read, post] = bed.waiting();
+    expect(post?.body).toMatchObject({ action: 'roll' });
+    read?.answer.resolve({ data: starter(5, [0]) });
+    await settle();
+    post?.answer.resolve({ data: starter(6, []) });
+    await settle();
+    expect(await first).toBe(false);
+    expect(await again).toBe(true);
+    expect(bed.view()).toMatchObject({ busy: false, error: null });
+    expect(bed.view().snapshot.version).toBe(6);
+  });
+
+  it('shows nothing once entry was lost during the read', async () => {
+    const bed = await loaded(starter(4, [0, 1]));
+    const sent = bed.controller().action('roll', null, 4);
+    await bed.fail(stale());
+    bed.putPresence({ active: false });
+    await bed.answer(starter(5, [0]));
+    expect(await sent).toBe(false);
+    expect(bed.view()).toMatchObject({ isEmpty: true, error: null });
   });
 });
 

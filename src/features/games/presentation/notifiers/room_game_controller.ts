@@ -22,6 +22,8 @@ import { roomGameListingRevisionProvider } from './room_game_listing_revision_pr
 import { roomGamePresenceProvider } from './room_game_presence_provider.ts';
 
 export const ROOM_GAME_FAILED = 'Unable to update game. Please try again.';
+// A tap made on a table the controller has since seen move on.
+export const ROOM_GAME_MOVED_ON = 'The game has moved on. Try again.';
 
 // Poll delays: nothing known yet, a table playing, a table waiting or finished, normal mode.
 export const ROOM_GAME_POLL_EMPTY_MS = 5_000;
@@ -177,9 +179,11 @@ export class RoomGameController extends Notifier<RoomGameView> {
     const table = this.state.table;
     if (action === 'cancel' && (tablePublicId === null || tablePublicId !== table.public_id)) return false;
     const held = table.version;
-    // The page acted on another table version than the one held: read again, send nothing.
+    // The page acted on another table version than the one held: read again, send nothing, and say so.
     if (typeof held !== 'number' || held !== version) {
+      const generation = this.generation;
       await this.refresh();
+      this.showRefusal(generation, ROOM_GAME_MOVED_ON);
       return false;
     }
     const body: Record<string, unknown> = { action, version: held, request_id: gameRequestId() };
@@ -218,14 +222,25 @@ export class RoomGameController extends Notifier<RoomGameView> {
       if (snapshot !== null) checkSnapshotNumbers(snapshot);
     } catch (error) {
       if (!this.current(generation)) return false;
-      this.publish(this.state.copyWith({ busy: false, error: errorText(error) }));
-      if (error instanceof ApiException && error.statusCode === 409) await this.refreshAfterPending();
+      const message = errorText(error);
+      this.publish(this.state.copyWith({ busy: false, error: message }));
+      if (error instanceof ApiException && error.statusCode === 409) {
+        await this.refreshAfterPending();
+        this.showRefusal(generation, message);
+      }
       return false;
     }
     if (snapshot !== null) this.acceptSnapshot(snapshot);
     this.publish(this.state.copyWith({ busy: false, presentationActive: true, error: null }));
     if (snapshot === null) await this.refreshAfterPending();
     return true;
+  }
+
+  // The read that brings a refused tap's board up to date clears the error; the refusal must still
+  // show, unless another request or the loss of entry came since.
+  private showRefusal(generation: number, message: string): void {
+    if (!this.current(generation) || this.state.busy || this.state.error === message) return;
+    this.publish(this.state.copyWith({ error: message }));
   }
 
   private async refreshAfterPending(): Promise<void> {
