@@ -15,6 +15,21 @@ const rail = (page: Page) => roomPage(page).getByTestId('room-game-mic-rail');
 const storeSheet = (page: Page) => page.getByTestId('room-dice-store');
 const store = (page: Page): FrameLocator => storeSheet(page).frameLocator('iframe');
 
+// The store page has drawn the session's last render: the page's own busy mark is off. Looked at
+// after the change a step waits for has shown (a render marked busy), so an idle mark left from
+// before the step is not taken for it. Until its script runs the page's close button is bare HTML
+// that does nothing, so a tap waits for this too.
+async function storeSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() => storeSheet(page).locator('[data-busy]').getAttribute('data-busy'), { timeout: ROOM_WAIT_MS })
+    .toBe('false');
+  await expect
+    .poll(() => store(page).locator('#store[data-renders]').getAttribute('aria-busy'), {
+      timeout: ROOM_WAIT_MS,
+    })
+    .toBe('false');
+}
+
 async function boardReady(page: Page): Promise<void> {
   await expect.poll(() => pane(page).getAttribute('data-ready'), { timeout: ROOM_WAIT_MS }).toBe('true');
   await expect.poll(() => body(page).getAttribute('data-board'), { timeout: ROOM_WAIT_MS }).toBe('true');
@@ -140,7 +155,7 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])(
         // The dice store: buy the red skin at the price shown, then put it on.
         await board(page)
           .getByRole('button', { name: t('النرد', 'Dice') })
-          .click();
+          .click({ timeout: ROOM_WAIT_MS });
         await expect
           .poll(() => storeSheet(page).locator('[data-ready]').getAttribute('data-ready'), {
             timeout: ROOM_WAIT_MS,
@@ -158,19 +173,24 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])(
         await expect
           .poll(() => store(page).locator('html').getAttribute('dir'), { timeout: ROOM_WAIT_MS })
           .toBe(arabic ? 'rtl' : 'ltr');
+        await storeSettled(page);
         const red = store(page).locator('li[data-skin="red"]');
-        await red.getByRole('button', { name: t('شراء', 'Buy') }).click();
+        await red.getByRole('button', { name: t('شراء', 'Buy') }).click({ timeout: ROOM_WAIT_MS });
         await red
           .getByRole('button', { name: t('تأكيد \u2066300\u2069 عملة', 'Confirm \u2066300\u2069 coins') })
-          .click();
+          .click({ timeout: ROOM_WAIT_MS });
+        // The owned skin arrives in a render still marked busy; "Use" takes taps after the next one.
         await expect.poll(() => red.getAttribute('data-owned'), { timeout: ROOM_WAIT_MS }).toBe('true');
         await expect.poll(() => coins.getAttribute('data-coins'), { timeout: ROOM_WAIT_MS }).toBe('700');
-        await red.getByRole('button', { name: t('استخدام', 'Use') }).click();
+        await storeSettled(page);
+        await red.getByRole('button', { name: t('استخدام', 'Use') }).click({ timeout: ROOM_WAIT_MS });
         await expect.poll(() => red.getAttribute('data-equipped'), { timeout: ROOM_WAIT_MS }).toBe('true');
+        await storeSettled(page);
         await expectTargets(store(page).getByRole('button'));
         await checkedScreenshot(page, `room_dice_store_${lang}`);
         await tapInFrame(page, store(page).getByRole('button', { name: t('إغلاق', 'Close') }));
-        await storeSheet(page).waitFor({ state: 'detached' });
+        // The sheet slides out before it goes; a loaded machine stretches the slide and the message.
+        await storeSheet(page).waitFor({ state: 'detached', timeout: ROOM_WAIT_MS });
 
         // The board draws the owner's die in red.
         await expect
