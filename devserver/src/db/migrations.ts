@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { agenciesMigration } from '../features/agencies/agencies_migration';
 import { agencyProductionMigration } from '../features/agencies/agency_production';
+import { hostReferralsMigration } from '../features/agencies/host_referrals';
 import { authMigration } from '../features/auth/auth_migration';
 import { backpackMigration } from '../features/backpack/backpack_migration';
 import { badgeCollectionsMigration } from '../features/badge_collections/badge_collections_migration';
@@ -175,6 +176,7 @@ export const MIGRATIONS: readonly Migration[] = [
   badgeCollectionsMigration(104),
   supportAttachmentsMigration(105),
   agencyProductionMigration(107),
+  hostReferralsMigration(122),
 ];
 
 export function runMigrations(
