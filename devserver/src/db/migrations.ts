@@ -3,6 +3,7 @@ import { agenciesMigration } from '../features/agencies/agencies_migration';
 import { agencyPaymentsMigration } from '../features/agencies/agency_payments_migration';
 import { agencyProductionMigration } from '../features/agencies/agency_production';
 import { agencyProgramMigration } from '../features/agencies/agency_program_migration';
+import { hostReferralsMigration } from '../features/agencies/host_referrals';
 import { authMigration } from '../features/auth/auth_migration';
 import { backpackMigration } from '../features/backpack/backpack_migration';
 import { badgeCollectionsMigration } from '../features/badge_collections/badge_collections_migration';
@@ -184,6 +185,7 @@ export const MIGRATIONS: readonly Migration[] = [
   ludoDiceMigration(113),
   gamesCenterMigration(116),
   ludoWinsMigration(119),
+  hostReferralsMigration(122),
   agencyPaymentsMigration(125),
   agencyProgramMigration(126),
   agencyReviewStatusMigration(128),

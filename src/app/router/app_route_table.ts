@@ -240,6 +240,16 @@ const loadAgencyRoomsPage = () =>
     .then((p) => p.agencyRoomsPage())
     .then((m) => m.AgencyRoomsPage);
 
+const loadHostReferralPage = () =>
+  pages()
+    .then((p) => p.hostReferralPage())
+    .then((m) => m.HostReferralPage);
+
+const loadHostReferralJoinPage = () =>
+  pages()
+    .then((p) => p.hostReferralJoinPage())
+    .then((m) => m.HostReferralJoinPage);
+
 const loadHostMonthlyPeriodsPage = () =>
   pages()
     .then((p) => p.hostMonthlyPeriodsPage())
@@ -531,10 +541,10 @@ export const APP_ROUTES: readonly AppRoute[] = Object.freeze([
       pin('hostDashboardHistoryAction'),
     ),
   ),
-  page('/host-referrals', stub('HostReferralPage', noValues)),
+  page('/host-referrals', lazyPage('HostReferralPage', loadHostReferralPage, noValues)),
   page(
     '/host-invite/:token',
-    stub('HostReferralJoinPage', (a) => ({ token: param(a, 'token') })),
+    lazyPage('HostReferralJoinPage', loadHostReferralJoinPage, (a) => ({ token: param(a, 'token') })),
   ),
   page(
     '/agencies/:id/production',

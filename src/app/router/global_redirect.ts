@@ -65,15 +65,26 @@ export class GlobalRedirect {
       this.referral = `${REFERRAL_FORM_PATH}?${new URLSearchParams({ referral }).toString()}`;
     }
     if (path.startsWith(HOST_INVITE_PREFIX)) this.hostInvite = path;
+    // Every start passes the splash, which opens the gate the links wait for: a location asked for
+    // before it opens (a start whose session was known at once) waits there and opens after it.
+    if (!splashGateOpen && !isAuthEntryRoute(path)) {
+      this.startLocation ??= location.toString();
+      return '/splash';
+    }
 
     const target = authRedirect(auth, path, splashGateOpen);
-    const opensLinks = auth.status === 'authenticatedReady' && splashGateOpen;
-    if (opensLinks && this.referral !== null) {
+    // A step the sign-in still asks for (a password to choose first) would send a remembered link
+    // on to itself and lose it: the link waits until the account can reach it.
+    const opens = (remembered: string) =>
+      auth.status === 'authenticatedReady' &&
+      splashGateOpen &&
+      authRedirect(auth, RouteLocation.parse(remembered).path, splashGateOpen) === null;
+    if (this.referral !== null && opens(this.referral)) {
       const remembered = this.referral;
       this.referral = null;
       if (location.toString() !== remembered) return remembered;
     }
-    if (opensLinks && this.hostInvite !== null) {
+    if (this.hostInvite !== null && opens(this.hostInvite)) {
       const remembered = this.hostInvite;
       this.hostInvite = null;
       if (path !== remembered) return remembered;

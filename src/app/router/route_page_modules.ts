@@ -27,6 +27,8 @@ export const routePageModules = {
   agencyInvitePage: () => import('#src/features/agency/presentation/pages/agency_invite_page.tsx'),
   agencyEditPage: () => import('#src/features/agency/presentation/pages/agency_edit_page.tsx'),
   agencyRoomsPage: () => import('#src/features/agency/presentation/pages/agency_rooms_page.tsx'),
+  hostReferralPage: () => import('#src/features/agency/presentation/pages/host_referral_page.tsx'),
+  hostReferralJoinPage: () => import('#src/features/agency/presentation/pages/host_referral_join_page.tsx'),
   hostEarningsDashboardPage: () =>
     import('#src/features/earnings/presentation/pages/host_earnings_dashboard_page.tsx'),
   hostMonthlyPeriodsPage: () =>

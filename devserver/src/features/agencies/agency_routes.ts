@@ -36,6 +36,7 @@ import {
 } from './agency_records';
 import { seedAgencies } from './agency_seed';
 import { registerAgencyTestRoutes } from './agency_test_routes';
+import { registerHostReferralRoutes } from './host_referral_routes';
 
 const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 // An agency links at most this many rooms; the app shows the limit text at this count.
@@ -237,6 +238,7 @@ export function registerAgencyRoutes(router: Router, context: FeatureContext): v
 
   registerAgencyMembershipRoutes(router, area);
   registerAgencyInviteLinkRoutes(router, area);
+  registerHostReferralRoutes(router, area);
   registerAgencyProductionRoutes(router, area);
   registerAgencyPaymentRoutes(router, area);
   registerAgencyPortalRoutes(router, area);
