@@ -16,13 +16,11 @@ import type {
   ShellBranch,
 } from './app_route';
 import { AppRoutes } from './app_routes';
-import { PlaceholderPage, type PlaceholderPageProps } from './placeholder_page';
 import { eagerPage, lazyPage, noValues, type RoutePageOptions } from './route_page';
 import { routePages } from './route_page_loader';
 import { RoutePattern } from './route_pattern';
 
 // The app's locations, tried in this order; the first whose pattern matches the whole path wins.
-// Pages of subsystems still to come are placeholders: each swaps its rows' loaders for its pages.
 
 // Pages outside start-up come through one module of loaders (`route_page_modules.ts`).
 const pages = routePages;
@@ -33,26 +31,6 @@ export function warmRoutePageModules(): Promise<void> {
     () => {},
     () => {},
   );
-}
-
-// The placeholder is one small module, already loaded with the first screens; a page that
-// replaces it swaps in its own loader, `() => import('…/its_page').then((m) => m.ItsPage)`.
-const loadPlaceholder = (): Promise<ComponentType<PlaceholderPageProps>> => Promise.resolve(PlaceholderPage);
-
-function placeholderValues<P extends object>(name: string, values: (args: RouteArgs) => P) {
-  return (args: RouteArgs): PlaceholderPageProps => ({ pageName: name, values: values(args) });
-}
-
-function stub<P extends object>(
-  name: string,
-  values: (args: RouteArgs) => P,
-  options?: RoutePageOptions,
-): RoutePage {
-  // Its texts ship with start-up, like its module.
-  return {
-    ...lazyPage(name, loadPlaceholder, placeholderValues(name, values), { ...options, startup: true }),
-    values,
-  };
 }
 
 // The unavailable page is small and every gate draws it, so it ships with start-up.
