@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DiceStorePage } from './store_page.ts';
 
-const STORE_HTML = `<main id="store"><h1 id="title"></h1><button type="button" id="close" data-do="close">×</button>
+const STORE_HTML = `<main id="store"><h1 id="title"></h1><button type="button" id="close" data-do="close" disabled>×</button>
 <p id="coins"></p><p id="error" hidden></p><ul id="skins"></ul><p id="status"></p></main>`;
 
 const skin = (name: string, fields: Record<string, unknown>) => ({
@@ -67,6 +67,10 @@ describe('DiceStorePage', () => {
     expect(buttons('red')).toEqual(['Buy']);
     expect(row('red').textContent).toContain('350');
     expect(document.getElementById('error')?.hidden).toBe(false);
+  });
+
+  it('switches on the Close the page ships switched off once it listens', () => {
+    expect((document.getElementById('close') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('sends equip and close, and nothing while busy', () => {

@@ -33,6 +33,8 @@ export class DiceStorePage {
 
   constructor(private readonly root: HTMLElement) {
     root.addEventListener('click', (event) => this.onButton(event));
+    // The page ships its Close switched off: until this script listens, a tap on it would do nothing.
+    (root.querySelector('#close') as HTMLButtonElement | null)?.removeAttribute('disabled');
     this.draw();
   }
 
