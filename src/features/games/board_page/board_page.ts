@@ -1,7 +1,7 @@
 import { cornerOf, HOME } from '#ludo_rules';
 import { type BoardText, boardText } from './board_copy.ts';
 import { CORNER_COLOURS, tokenCell } from './board_geometry.ts';
-import { type BoardPicture, type DrawnToken, paintPicture, tokenAt } from './board_painter.ts';
+import { type BoardPicture, type DrawnToken, paintPicture, squareCanvas, tokenAt } from './board_painter.ts';
 import { post } from './board_shim.ts';
 import { BoardSounds } from './board_sounds.ts';
 
@@ -148,17 +148,9 @@ export class BoardPage {
 
   private paint(): void {
     cancelAnimationFrame(this.frame);
-    const rect = this.canvas.getBoundingClientRect();
-    const side = Math.floor(Math.min(rect.width, rect.height));
-    if (side <= 0) return;
-    const ratio = window.devicePixelRatio || 1;
-    if (this.canvas.width !== side * ratio) {
-      this.canvas.width = side * ratio;
-      this.canvas.height = side * ratio;
-    }
-    const ctx = this.canvas.getContext('2d');
-    if (ctx === null) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const square = squareCanvas(this.canvas);
+    if (square === null) return;
+    const { ctx, side } = square;
     const now = performance.now();
     const animate = !this.reduceMotion && this.active;
     const progress = animate ? Math.min(1, (now - this.animationStart) / MOVE_MS) : 1;

@@ -171,3 +171,22 @@ export function tokenAt(picture: BoardPicture, side: number, x: number, y: numbe
   }
   return best;
 }
+
+// Sizes the canvas to the largest square its box holds, at the screen's pixel ratio, and hands back
+// its context scaled to CSS pixels with that side; null while it has no room or no context.
+export function squareCanvas(
+  canvas: HTMLCanvasElement,
+): { ctx: CanvasRenderingContext2D; side: number } | null {
+  const rect = canvas.getBoundingClientRect();
+  const side = Math.floor(Math.min(rect.width, rect.height));
+  if (side <= 0) return null;
+  const ratio = window.devicePixelRatio || 1;
+  if (canvas.width !== side * ratio) {
+    canvas.width = side * ratio;
+    canvas.height = side * ratio;
+  }
+  const ctx = canvas.getContext('2d');
+  if (ctx === null) return null;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  return { ctx, side };
+}

@@ -1,6 +1,12 @@
 import { cornerOf, HOME, type LudoGame } from '#ludo_rules';
 import { CORNER_COLOURS, tokenCell } from '../board_page/board_geometry.ts';
-import { type BoardPicture, type DrawnToken, paintPicture, tokenAt } from '../board_page/board_painter.ts';
+import {
+  type BoardPicture,
+  type DrawnToken,
+  paintPicture,
+  squareCanvas,
+  tokenAt,
+} from '../board_page/board_painter.ts';
 import { type OfflineText, offlineText } from './offline_copy.ts';
 import {
   botStep,
@@ -144,17 +150,9 @@ export class OfflinePage {
 
   private paint(): void {
     cancelAnimationFrame(this.frame);
-    const rect = this.canvas.getBoundingClientRect();
-    const side = Math.floor(Math.min(rect.width, rect.height));
-    if (side <= 0) return;
-    const ratio = window.devicePixelRatio || 1;
-    if (this.canvas.width !== side * ratio) {
-      this.canvas.width = side * ratio;
-      this.canvas.height = side * ratio;
-    }
-    const ctx = this.canvas.getContext('2d');
-    if (ctx === null) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const square = squareCanvas(this.canvas);
+    if (square === null) return;
+    const { ctx, side } = square;
     const picture = this.picture();
     const pulsing = !this.deps.reduceMotion() && picture.tokens.some((t) => t.movable);
     paintPicture(ctx, picture, side, pulsing ? (Math.sin(performance.now() / 180) + 1) / 2 : 1);
