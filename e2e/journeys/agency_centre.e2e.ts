@@ -1,41 +1,22 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { reloadRetrying } from '../support/browser';
-import { apiUrl, request, testRoute } from '../support/devserver_api';
+import { centreAccount, dataLever, openOnPhone, passPinGate } from '../support/centre_steps';
+import { apiUrl, request } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { boxOf, expectDocumentLanguage, PHONE_VIEWPORT } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
 import { ROOM_WAIT_MS } from '../support/room_steps';
-import { startSignedInAt } from '../support/start_at';
+import { activeTestId } from '../support/sign_in_steps';
 
 const PIN = '97531';
 
-interface Account {
-  readonly publicId: string;
-  readonly token: string;
-}
-
-async function lever(
-  page: Page,
-  path: string,
-  body: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
-  const answer = await request(page, testRoute(path), 'POST', body);
-  expect(answer.status).toBeLessThan(300);
-  return answer.body.data ?? {};
-}
-
-// The agency centre asks for a verified phone first: these accounts have one, and the PIN.
-async function account(page: Page, name: string): Promise<Account> {
-  const made = await lever(page, '/__test__/users', { name, complete_profile: true, phone_verified: true });
-  const publicId = String((made.user as Record<string, unknown>).public_id);
-  await lever(page, '/__test__/purses/pin', { user_public_id: publicId, pin: PIN });
-  return { publicId, token: String(made.token) };
-}
+// The agency centre asks for a verified phone first: the accounts have one, and the PIN.
+const account = (page: Page, name: string) => centreAccount(page, name, PIN);
 
 async function managerOf(page: Page, name: string, agencyName: string) {
   const manager = await account(page, name);
-  const made = await lever(page, '/__test__/agencies/members', {
+  const made = await dataLever(page, '/__test__/agencies/members', {
     user_public_id: manager.publicId,
     role: 'manager',
     agency_name: agencyName,
@@ -43,21 +24,7 @@ async function managerOf(page: Page, name: string, agencyName: string) {
   return { manager, agency: String((made.agency as Record<string, unknown>).public_id) };
 }
 
-async function openAt(page: Page, token: string, language: string, path: string): Promise<void> {
-  await page.setViewportSize(PHONE_VIEWPORT);
-  await startSignedInAt(page, token, language, path);
-}
-
-function active(page: Page, testId: string): Locator {
-  return page.locator(`[data-page-active="true"] [data-testid="${testId}"]`);
-}
-
-async function passPinGate(page: Page): Promise<void> {
-  const gate = page.locator('[data-page-active="true"] [data-pin-gate="locked"]').last();
-  await gate.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-  await gate.getByTestId('pin-gate-pin').fill(PIN);
-  await gate.getByTestId('pin-gate-continue').click();
-}
+const passPin = (page: Page) => passPinGate(page, PIN);
 
 // Every row on screen across the phone's width, a tap target of at least 24 points, none overlapping.
 async function expectRows(rows: Locator): Promise<void> {
@@ -103,7 +70,7 @@ describe.each([
   it('a manager opens the centre behind the PIN, sees the menu and counts, and opens join requests and back', async () => {
     const { manager, agency } = await managerOf(page(), names.owner, agencies.own);
     const host = await account(page(), names.host);
-    await lever(page(), '/__test__/agencies/members', {
+    await dataLever(page(), '/__test__/agencies/members', {
       user_public_id: host.publicId,
       role: 'host',
       agency_public_id: agency,
@@ -118,29 +85,34 @@ describe.each([
     );
     expect(asked.status).toBeLessThan(300);
 
-    await openAt(page(), manager.token, language, '/agency');
-    await passPinGate(page());
-    const view = active(page(), 'agency-center-role-view');
+    await openOnPhone(page(), manager.token, language, '/agency');
+    await passPin(page());
+    const view = activeTestId(page(), 'agency-center-role-view');
     await view.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await expectDocumentLanguage(page(), language);
     expect(await view.getAttribute('data-view')).toBe('manager');
-    expect(await active(page(), 'agency-center-name').textContent()).toBe(`${agencies.own} · ID ${agency}`);
-    expect(await active(page(), 'agency-center-hosts').textContent()).toMatch(/^1/);
+    expect(await activeTestId(page(), 'agency-center-name').textContent()).toBe(
+      `${agencies.own} · ID ${agency}`,
+    );
+    expect(await activeTestId(page(), 'agency-center-hosts').textContent()).toMatch(/^1/);
     const join = view.locator('[data-testid="agency-menu-row"][data-key="agencyMenuJoinRequestsAction"]');
     expect(await join.getByTestId('agency-menu-badge').textContent()).toBe('1');
-    await active(page(), 'role-chart-preview-open').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await activeTestId(page(), 'role-chart-preview-open').waitFor({
+      state: 'visible',
+      timeout: ROOM_WAIT_MS,
+    });
     await checkedScreenshot(page(), `agency_centre_manager_${language}`);
     await expectRows(view.getByTestId('agency-menu-row'));
     await join.scrollIntoViewIfNeeded();
     await checkedScreenshot(page(), `agency_centre_manager_menu_${language}`);
 
     await join.click();
-    await passPinGate(page());
-    const request1 = active(page(), 'agency-join-request').first();
+    await passPin(page());
+    const request1 = activeTestId(page(), 'agency-join-request').first();
     await request1.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     expect(await request1.textContent()).toContain(names.joiner);
     await page().getByRole('heading', { name: joinRequests }).last().waitFor({ state: 'visible' });
-    await active(page(), 'korvi-back-button').last().click();
+    await activeTestId(page(), 'korvi-back-button').last().click();
     await view.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     expect(pageErrors()).toEqual([]);
   });
@@ -157,9 +129,9 @@ describe.each([
     );
     expect(invited.status).toBeLessThan(300);
 
-    await openAt(page(), invitee.token, language, '/agency');
-    await passPinGate(page());
-    const row = active(page(), 'agency-center-invitation').first();
+    await openOnPhone(page(), invitee.token, language, '/agency');
+    await passPin(page());
+    const row = activeTestId(page(), 'agency-center-invitation').first();
     await row.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await expectDocumentLanguage(page(), language);
     expect(await row.textContent()).toContain(agencies.other);
@@ -170,10 +142,12 @@ describe.each([
     expect(a.x + a.width <= d.x + 0.5 || d.x + d.width <= a.x + 0.5).toBe(true);
     await checkedScreenshot(page(), `agency_centre_invitation_${language}`);
     await accept.click();
-    const view = active(page(), 'agency-center-role-view');
+    const view = activeTestId(page(), 'agency-center-role-view');
     await view.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     expect(await view.getAttribute('data-view')).toBe('host');
-    expect(await active(page(), 'agency-center-name').textContent()).toBe(`${agencies.other} · ID ${agency}`);
+    expect(await activeTestId(page(), 'agency-center-name').textContent()).toBe(
+      `${agencies.other} · ID ${agency}`,
+    );
     await checkedScreenshot(page(), `agency_centre_host_${language}`);
     expect(pageErrors()).toEqual([]);
   });
@@ -182,30 +156,30 @@ describe.each([
     const { manager, agency } = await managerOf(page(), `${names.owner} 2`, `${agencies.own} 2`);
     for (const name of [names.host, names.joiner]) {
       const host = await account(page(), `${name} 2`);
-      await lever(page(), '/__test__/agencies/members', {
+      await dataLever(page(), '/__test__/agencies/members', {
         user_public_id: host.publicId,
         role: 'host',
         agency_public_id: agency,
       });
     }
-    await lever(page(), '/__test__/agencies/production', { agency_public_id: agency });
-    await openAt(page(), manager.token, language, '/agency/analytics');
-    const chart = active(page(), 'role-target-chart');
+    await dataLever(page(), '/__test__/agencies/production', { agency_public_id: agency });
+    await openOnPhone(page(), manager.token, language, '/agency/analytics');
+    const chart = activeTestId(page(), 'role-target-chart');
     await chart.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await expectDocumentLanguage(page(), language);
     expect(await chart.getAttribute('data-style')).toBe('bars');
     const box = await boxOf(chart);
     expect(box.height).toBeCloseTo(210, 0);
     expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
-    const style = active(page(), 'role-analytics-style');
-    const period = active(page(), 'role-analytics-period');
+    const style = activeTestId(page(), 'role-analytics-style');
+    const period = activeTestId(page(), 'role-analytics-period');
     const [s, p] = [await boxOf(style), await boxOf(period)];
     expect(Math.min(s.height, p.height)).toBeGreaterThanOrEqual(24);
     expect(s.x + s.width <= p.x + 0.5 || p.x + p.width <= s.x + 0.5).toBe(true);
     await style.selectOption('line');
     await expect.poll(() => chart.getAttribute('data-style')).toBe('line');
     await chart.click({ position: { x: box.width / 2, y: 100 } });
-    await active(page(), 'role-analytics-selected').waitFor({ state: 'visible' });
+    await activeTestId(page(), 'role-analytics-selected').waitFor({ state: 'visible' });
     await checkedScreenshot(page(), `agency_analytics_line_${language}`);
 
     // A custom range whose last day comes before its first cannot be confirmed; cancelling keeps the month.
@@ -222,10 +196,10 @@ describe.each([
     expect(await chart.getAttribute('data-style')).toBe('line');
 
     await reloadRetrying(page());
-    const again = active(page(), 'role-target-chart');
+    const again = activeTestId(page(), 'role-target-chart');
     await again.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await expect.poll(() => again.getAttribute('data-style'), { timeout: ROOM_WAIT_MS }).toBe('line');
-    expect(await active(page(), 'role-analytics-style').inputValue()).toBe('line');
+    expect(await activeTestId(page(), 'role-analytics-style').inputValue()).toBe('line');
     expect(pageErrors()).toEqual([]);
   });
 });

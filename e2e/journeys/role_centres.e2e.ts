@@ -1,36 +1,23 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { request, testRoute } from '../support/devserver_api';
+import {
+  type CentreAccount,
+  centreAccount,
+  dataLever,
+  lockedGate,
+  openOnPhone,
+  passPinGate,
+} from '../support/centre_steps';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { boxOf, expectDocumentLanguage, PHONE_VIEWPORT } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
 import { ROOM_WAIT_MS } from '../support/room_steps';
-import { startSignedInAt } from '../support/start_at';
+import { activeTestId } from '../support/sign_in_steps';
 
 const PIN = '86420';
 
-interface Account {
-  readonly publicId: string;
-  readonly token: string;
-}
-
-async function lever(
-  page: Page,
-  path: string,
-  body: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
-  const answer = await request(page, testRoute(path), 'POST', body);
-  expect(answer.status).toBeLessThan(300);
-  return answer.body.data ?? {};
-}
-
 // Every centre but the join hub asks for the PIN; the accounts have it and a verified phone.
-async function account(page: Page, name: string): Promise<Account> {
-  const made = await lever(page, '/__test__/users', { name, complete_profile: true, phone_verified: true });
-  const publicId = String((made.user as Record<string, unknown>).public_id);
-  await lever(page, '/__test__/purses/pin', { user_public_id: publicId, pin: PIN });
-  return { publicId, token: String(made.token) };
-}
+const account = (page: Page, name: string) => centreAccount(page, name, PIN);
 
 // An officer over one agency with two hosts, one of whom has a month to show.
 async function region(
@@ -39,28 +26,28 @@ async function region(
   agencyName: string,
 ) {
   const officer = await account(page, names.officer);
-  await lever(page, '/__test__/role-center', {
+  await dataLever(page, '/__test__/role-center', {
     user_public_id: officer.publicId,
     kind: 'administrative',
     role: 'ao',
     region: 'KW',
   });
   const manager = await account(page, names.manager);
-  const made = await lever(page, '/__test__/agencies/members', {
+  const made = await dataLever(page, '/__test__/agencies/members', {
     user_public_id: manager.publicId,
     role: 'manager',
     agency_name: agencyName,
   });
   const agency = String((made.agency as Record<string, unknown>).public_id);
-  await lever(page, '/__test__/role-center', {
+  await dataLever(page, '/__test__/role-center', {
     user_public_id: manager.publicId,
     kind: 'agency',
     parent_public_id: officer.publicId,
   });
-  const hosts: Account[] = [];
+  const hosts: CentreAccount[] = [];
   for (const name of names.hosts) {
     const host = await account(page, name);
-    await lever(page, '/__test__/agencies/members', {
+    await dataLever(page, '/__test__/agencies/members', {
       user_public_id: host.publicId,
       role: 'host',
       agency_public_id: agency,
@@ -69,7 +56,7 @@ async function region(
   }
   const busy = hosts[0];
   if (busy !== undefined) {
-    await lever(page, '/__test__/role-center/host-activity', {
+    await dataLever(page, '/__test__/role-center/host-activity', {
       user_public_id: busy.publicId,
       qualified_days: 7,
       minutes: 630,
@@ -79,25 +66,7 @@ async function region(
   return { officer, agency, hosts };
 }
 
-async function openAt(page: Page, token: string, language: string, path: string): Promise<void> {
-  await page.setViewportSize(PHONE_VIEWPORT);
-  await startSignedInAt(page, token, language, path);
-}
-
-function active(page: Page, testId: string): Locator {
-  return page.locator(`[data-page-active="true"] [data-testid="${testId}"]`);
-}
-
-function lockedGate(page: Page): Locator {
-  return page.locator('[data-page-active="true"] [data-pin-gate="locked"]').last();
-}
-
-async function passPinGate(page: Page): Promise<void> {
-  const gate = lockedGate(page);
-  await gate.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-  await gate.getByTestId('pin-gate-pin').fill(PIN);
-  await gate.getByTestId('pin-gate-continue').click();
-}
+const passPin = (page: Page) => passPinGate(page, PIN);
 
 // A pull from the top of the list, by mouse: far enough down to arm the refresh.
 async function pullToRefresh(page: Page, list: Locator): Promise<void> {
@@ -155,50 +124,53 @@ describe.each([
 
   it("an officer enters the PIN, pulls to refresh behind a new gate, and walks from the directory to a host's month", async () => {
     const { officer, agency, hosts } = await region(page(), names, agencyName);
-    await openAt(page(), officer.token, language, '/role-center');
+    await openOnPhone(page(), officer.token, language, '/role-center');
     await page()
       .getByRole('heading', { name: titles.officer })
       .first()
       .waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-    await passPinGate(page());
-    const centre = active(page(), 'regional-center');
+    await passPin(page());
+    const centre = activeTestId(page(), 'regional-center');
     await centre.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await expectDocumentLanguage(page(), language);
     const stats = centre.getByTestId('role-center-stat');
     expect(await stats.count()).toBe(2);
     expect(await stats.nth(0).textContent()).toMatch(/^1/);
     expect(await stats.nth(1).textContent()).toMatch(/^2/);
-    await active(page(), 'role-chart-preview-open').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await activeTestId(page(), 'role-chart-preview-open').waitFor({
+      state: 'visible',
+      timeout: ROOM_WAIT_MS,
+    });
     await expectTiles(centre.getByTestId('role-center-action'));
     await checkedScreenshot(page(), `role_centre_officer_${language}`);
 
     await pullToRefresh(page(), centre);
     // The summary is read again: the centre is built anew behind a new, locked gate.
     await lockedGate(page()).waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-    expect(await active(page(), 'regional-center').count()).toBe(0);
-    await passPinGate(page());
+    expect(await activeTestId(page(), 'regional-center').count()).toBe(0);
+    await passPin(page());
     await centre.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
 
     await centre.locator('[data-testid="role-center-action"][data-location="/administration/team"]').click();
-    const directory = active(page(), 'regional-directory');
+    const directory = activeTestId(page(), 'regional-directory');
     await directory.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-    await active(page(), 'regional-directory-search').fill(`  ${agencyName} `);
-    await active(page(), 'regional-directory-submit').click();
-    const tile = active(page(), 'regional-directory-agency');
+    await activeTestId(page(), 'regional-directory-search').fill(`  ${agencyName} `);
+    await activeTestId(page(), 'regional-directory-submit').click();
+    const tile = activeTestId(page(), 'regional-directory-agency');
     await expect.poll(() => tile.count(), { timeout: ROOM_WAIT_MS }).toBe(1);
     expect(await tile.textContent()).toContain(agencyName);
     await checkedScreenshot(page(), `role_centre_directory_${language}`);
     await tile.click();
-    const detail = active(page(), 'regional-agency-detail');
+    const detail = activeTestId(page(), 'regional-agency-detail');
     await detail.getByTestId('role-center-stat').first().waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     expect(await detail.getByTestId('role-center-stat').first().textContent()).toMatch(/^2/);
     expect(await detail.textContent()).toContain(`ID ${agency}`);
     await checkedScreenshot(page(), `role_centre_agency_${language}`);
     await detail.getByTestId('role-center-action').click();
-    const hostTiles = active(page(), 'regional-host');
+    const hostTiles = activeTestId(page(), 'regional-host');
     await expect.poll(() => hostTiles.count(), { timeout: ROOM_WAIT_MS }).toBe(2);
-    await active(page(), 'regional-hosts').locator(`text=ID ${hosts[0]?.publicId}`).click();
-    const month = active(page(), 'regional-host-detail');
+    await activeTestId(page(), 'regional-hosts').locator(`text=ID ${hosts[0]?.publicId}`).click();
+    const month = activeTestId(page(), 'regional-host-detail');
     await month.getByTestId('regional-host-target').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     expect(await month.getByTestId('role-center-stat').first().textContent()).toMatch(/^7/);
     expect(await month.getByTestId('regional-host-target').textContent()).toBe('4,500 / 10,000');
@@ -213,19 +185,19 @@ describe.each([
       `${agencyName} 2`,
     );
     const user = await account(page(), names.user);
-    await openAt(page(), user.token, language, '/role-center');
-    const hub = active(page(), 'agency-join-hub');
+    await openOnPhone(page(), user.token, language, '/role-center');
+    const hub = activeTestId(page(), 'agency-join-hub');
     await hub.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await expectDocumentLanguage(page(), language);
     expect(await page().locator('[data-pin-gate]').count()).toBe(0);
-    const field = active(page(), 'agency-join-hub-number');
+    const field = activeTestId(page(), 'agency-join-hub-number');
     await field.fill('12a');
-    await active(page(), 'agency-join-hub-search').click();
+    await activeTestId(page(), 'agency-join-hub-search').click();
     if (invalid !== null) await page().getByText(invalid).waitFor({ state: 'visible' });
-    expect(await active(page(), 'agency-join-hub-result').count()).toBe(0);
+    expect(await activeTestId(page(), 'agency-join-hub-result').count()).toBe(0);
     await field.fill(` ${agency} `);
-    await active(page(), 'agency-join-hub-search').click();
-    const card = active(page(), 'agency-join-hub-agency');
+    await activeTestId(page(), 'agency-join-hub-search').click();
+    const card = activeTestId(page(), 'agency-join-hub-agency');
     await card.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     expect(await card.textContent()).toContain(`${agencyName} 2`);
     const [f, c] = [await boxOf(field), await boxOf(card)];
@@ -233,7 +205,7 @@ describe.each([
     expect(c.height).toBeGreaterThanOrEqual(24);
     await checkedScreenshot(page(), `role_centre_join_hub_${language}`);
     await card.click();
-    await active(page(), 'agency-request-join').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await activeTestId(page(), 'agency-request-join').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     expect(pageErrors()).toEqual([]);
   });
 
@@ -244,27 +216,29 @@ describe.each([
       `${agencyName} 3`,
     );
     const host = await account(page(), names.host);
-    await lever(page(), '/__test__/agencies/members', {
+    await dataLever(page(), '/__test__/agencies/members', {
       user_public_id: host.publicId,
       role: 'host',
       agency_public_id: agency,
     });
-    await openAt(page(), host.token, language, '/role-center');
+    await openOnPhone(page(), host.token, language, '/role-center');
     await page()
       .getByRole('heading', { name: titles.host })
       .first()
       .waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-    await passPinGate(page());
-    const centre = active(page(), 'host-role-center');
+    await passPin(page());
+    const centre = activeTestId(page(), 'host-role-center');
     await centre.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await expectDocumentLanguage(page(), language);
-    expect(await active(page(), 'host-role-center-agency').textContent()).toBe(`${agencyName} 3 · ${agency}`);
+    expect(await activeTestId(page(), 'host-role-center-agency').textContent()).toBe(
+      `${agencyName} 3 · ${agency}`,
+    );
     const tiles = centre.getByTestId('role-center-action');
     expect(await tiles.count()).toBe(7);
     expect(await tiles.first().getAttribute('data-location')).toBe(`/agencies/${agency}`);
     await expectTiles(tiles);
-    await active(page(), 'host-activity')
-      .or(active(page(), 'host-activity-reload'))
+    await activeTestId(page(), 'host-activity')
+      .or(activeTestId(page(), 'host-activity-reload'))
       .first()
       .waitFor({ timeout: ROOM_WAIT_MS });
     await checkedScreenshot(page(), `role_centre_host_${language}`);

@@ -1,0 +1,52 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { request, testRoute } from './devserver_api';
+import { PHONE_VIEWPORT } from './layout_checks';
+import { ROOM_WAIT_MS } from './room_steps';
+import { startSignedInAt } from './start_at';
+
+// Steps of the journeys through the role and agency centres, which sit behind the centre PIN.
+
+export interface CentreAccount {
+  readonly publicId: string;
+  readonly token: string;
+}
+
+// A test-mode lever of the devserver that must succeed; its answer's "data".
+export async function dataLever(
+  page: Page,
+  path: string,
+  body: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const answer = await request(page, testRoute(path), 'POST', body);
+  expect(answer.status).toBeLessThan(300);
+  return answer.body.data ?? {};
+}
+
+// A complete account with a verified phone and the centre PIN.
+export async function centreAccount(page: Page, name: string, pin: string): Promise<CentreAccount> {
+  const made = await dataLever(page, '/__test__/users', {
+    name,
+    complete_profile: true,
+    phone_verified: true,
+  });
+  const publicId = String((made.user as Record<string, unknown>).public_id);
+  await dataLever(page, '/__test__/purses/pin', { user_public_id: publicId, pin });
+  return { publicId, token: String(made.token) };
+}
+
+export async function openOnPhone(page: Page, token: string, language: string, path: string): Promise<void> {
+  await page.setViewportSize(PHONE_VIEWPORT);
+  await startSignedInAt(page, token, language, path);
+}
+
+export function lockedGate(page: Page): Locator {
+  return page.locator('[data-page-active="true"] [data-pin-gate="locked"]').last();
+}
+
+export async function passPinGate(page: Page, pin: string): Promise<void> {
+  const gate = lockedGate(page);
+  await gate.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+  await gate.getByTestId('pin-gate-pin').fill(pin);
+  await gate.getByTestId('pin-gate-continue').click();
+}
