@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { warmSvgaEngine } from '#src/core/media/svga_warm_up.ts';
 import { unsupportedFeatureForSoon } from '#src/core/session/session_queries.ts';
 import { AgencyPhoneGateArgs } from '#src/features/auth/domain/agency_phone_gate_args.ts';
