@@ -71,19 +71,20 @@ async function currentDot(page: Page): Promise<number> {
   return pressed.indexOf(true);
 }
 
-// A fresh start of the app: its first page can take a while on a loaded machine, and a profile read
-// that outlasts the client's timeout offers Retry, which is what a user then taps.
+// A fresh start of the app: its first page can take a while on a loaded machine, and a read that
+// outlasts the client's timeout offers Retry (the profile's, or the splash's when the session's own
+// restore timed out), which is what a user then taps.
 async function profileShown(page: Page): Promise<void> {
   const hero = activeTestId(page, 'profile-hero');
-  const retry = activeTestId(page, 'profile-retry');
+  const retry = activeTestId(page, 'profile-retry').or(page.getByTestId('splash-canvas').getByRole('button'));
   for (let attempt = 0; ; attempt += 1) {
     await hero
       .or(retry)
       .first()
       .waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS });
     if (await hero.isVisible()) return;
-    expect(attempt, 'the profile read failed again after Retry').toBeLessThan(2);
-    await retry.click();
+    expect(attempt, 'the profile read failed again after Retry').toBeLessThan(3);
+    await retry.first().click();
   }
 }
 

@@ -198,6 +198,7 @@ describe('reference screens', () => {
           }
           if (games) {
             await shown.getByTestId('games-wallet-balance').filter({ hasNotText: '—' }).waitFor();
+            await shown.getByTestId('game-center-ludo').waitFor();
             await expect
               .poll(() => shown.getByTestId('games-open-tables').getAttribute('data-state'))
               .toBe('empty');
@@ -207,6 +208,8 @@ describe('reference screens', () => {
             ...(home ? { mask: [shown.getByTestId('home-list-box')] } : {}),
             ...(discover ? { mask: [shown.getByTestId('discover-feed-box')] } : {}),
             ...(profile ? { mask: [shown.getByTestId('profile-id-chip')] } : {}),
+            // The Ludo tile's art is the built-in one or the catalogue's picture, whichever is in.
+            ...(games ? { mask: [shown.getByTestId('game-center-ludo')] } : {}),
           });
           if (games) {
             await page.emulateMedia({ reducedMotion: null });

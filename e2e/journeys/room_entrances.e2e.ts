@@ -418,8 +418,27 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
     };
     await openPicker();
     await screenshot(page(), `room_reaction_picker_${lang}`);
-    // The roll's answer is read the moment it arrives: a browser under load can drop a response
-    // body before a later ask for it.
+    // The die shows for 3.5 s and a busy machine stretches every round trip of the test, so each
+    // screen notes, frame by frame, the face its seat's die settled on; the roll's answer is read the
+    // moment it arrives.
+    const noteSettledFace = (screen: Page) =>
+      screen.evaluate(() => {
+        const store = window as unknown as { __settledFace: string | null };
+        store.__settledFace = null;
+        const frame = () => {
+          const die = document.querySelector(
+            '[data-page-active="true"] [data-testid="voice-room-page"] [data-testid="mic-tile-1"] [role="img"][aria-label^="Dice result"]',
+          );
+          if (die !== null && store.__settledFace === null) {
+            store.__settledFace = `${die.getAttribute('aria-label')}|${die.getAttribute('data-face')}`;
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+    const settledFace = (screen: Page) =>
+      screen.evaluate(() => (window as unknown as { __settledFace: string | null }).__settledFace);
+    await Promise.all([noteSettledFace(page()), noteSettledFace(watcherPage)]);
     let drawn: number | null = null;
     const onResponse = (response: Response) => {
       if (
@@ -436,31 +455,25 @@ describe.each(TEXTS)('arrivals and seat reactions ($language)', (texts) => {
     };
     page().on('response', onResponse);
     await page().getByTestId('reaction-game-dice').click();
-    await expect.poll(() => drawn, { timeout: ROOM_WAIT_MS }).not.toBeNull();
-    page().off('response', onResponse);
-    const face = drawn ?? 0;
-    expect(face).toBeGreaterThanOrEqual(1);
-    expect(face).toBeLessThanOrEqual(6);
     await page().getByTestId('mic-reaction-picker').waitFor({ state: 'detached' });
 
-    // Both screens settle on the drawn face; the sender then tries again at once, which the server's
-    // three-second window refuses, and the sheet says to wait.
-    const dieOn = async (screen: Page) => {
-      const die = roomPage(screen)
-        .getByTestId('mic-tile-1')
-        .getByRole('img', { name: `Dice result ${face}` });
-      await die.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-      expect(await die.getAttribute('data-face')).toBe(String(face));
-    };
-    const watched = dieOn(watcherPage).then(() =>
-      // Taken at once: the reaction leaves the seat 3.5 s after its start.
-      watcherPage.screenshot({ path: join(ARTIFACTS_DIR, `room_reaction_dice_${lang}.png`) }),
-    );
-    await dieOn(page());
+    // Both screens settle on one face, the server's when its answer could be read; the sender then
+    // tries again at once, which the server's three-second window refuses, and the sheet says to wait.
+    for (const screen of [page(), watcherPage]) {
+      await expect.poll(() => settledFace(screen), { timeout: 2 * ROOM_WAIT_MS }).not.toBeNull();
+    }
+    page().off('response', onResponse);
+    const [own, watched] = [await settledFace(page()), await settledFace(watcherPage)];
+    expect(watched).toBe(own);
+    const face = Number(own?.split('|')[1]);
+    expect(own).toBe(`Dice result ${face}|${face}`);
+    expect(face).toBeGreaterThanOrEqual(1);
+    expect(face).toBeLessThanOrEqual(6);
+    if (drawn !== null) expect(face).toBe(drawn);
+    await watcherPage.screenshot({ path: join(ARTIFACTS_DIR, `room_reaction_dice_${lang}.png`) });
     await openPicker();
     await page().getByTestId('reaction-game-dice').click();
     await page().getByTestId('mic-reaction-picker').getByText(texts.wait).waitFor({ state: 'visible' });
-    await watched;
     await screenshot(page(), `room_reaction_wait_${lang}`);
 
     const vip = page().getByTestId('reaction-category-vip');

@@ -27,6 +27,8 @@ const tile = (page: Page, index: number) => roomPage(page).locator(`[data-testid
 
 async function openRoom(page: Page, who: RoomAccount, roomId: string, language: string): Promise<void> {
   await startSignedInAt(page, who.token, language, `/rooms/${roomId}`);
+  // A fresh start of the app, straight into the room: a loaded machine stretches it.
+  await roomPage(page).waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS });
   await expectPresence(page, 'active');
   await expect.poll(() => roomPage(page).getAttribute('data-live'), { timeout: ROOM_WAIT_MS }).toBe('true');
   await tile(page, 0).waitFor({ timeout: ROOM_WAIT_MS });
