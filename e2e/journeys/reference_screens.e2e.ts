@@ -140,6 +140,10 @@ describe('reference screens', () => {
         await setPassword.getByRole('button', { name: texts.setPassword }).click();
 
         await active(page, 'profile-setup-page').waitFor({ state: 'visible' });
+        // The page's backdrop and pictures are decoded off the main thread: the reference holds them drawn.
+        await expect
+          .poll(() => page.locator('[data-image-state="placeholder"]').count(), { timeout: 30_000 })
+          .toBe(0);
         await checkedScreenshot(page, `reference_profile_setup_${language}`, {
           reference: `profile_setup_${language}`,
         });

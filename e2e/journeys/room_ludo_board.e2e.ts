@@ -91,6 +91,22 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the Ludo board in a room ($l
       await lever(ownerPage, roomId, 'next-rolls', { rolls: [6, 2, 6, 3] });
       const roll = (page: Page) => board(page).getByRole('button', { name: t('ارمِ', 'Roll'), exact: true });
       await roll(ownerPage).click({ timeout: ROOM_WAIT_MS });
+      // A roll tapped before the owner's board held the started table is refused (the table moved on)
+      // and says so over the board brought up to date: the owner, as a user would, rolls again.
+      await expect
+        .poll(
+          async () => {
+            const value = await board(ownerPage).locator('#dice').getAttribute('data-value');
+            if (value !== '6' && (await board(ownerPage).locator('#error').isVisible())) {
+              await roll(ownerPage)
+                .click({ timeout: 5_000 })
+                .catch(() => {});
+            }
+            return value;
+          },
+          { timeout: 2 * ROOM_WAIT_MS },
+        )
+        .toBe('6');
       // The guest rolls on the table that holds the owner's roll: a tap on the table before it carries a
       // version the server has moved past, and is refused.
       await expect
