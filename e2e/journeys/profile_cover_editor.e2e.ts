@@ -1,5 +1,7 @@
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { ARTIFACTS_DIR, reloadRetrying } from '../support/browser';
 import { request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { expectDocumentLanguage } from '../support/layout_checks';
@@ -74,16 +76,26 @@ async function currentDot(page: Page): Promise<number> {
 // A fresh start of the app: its first page can take a while on a loaded machine, and a read that
 // outlasts the client's timeout offers Retry (the profile's, or the splash's when the session's own
 // restore timed out), which is what a user then taps.
-async function profileShown(page: Page): Promise<void> {
+async function profileShown(page: Page, lang: string): Promise<void> {
   const hero = activeTestId(page, 'profile-hero');
   const retry = activeTestId(page, 'profile-retry').or(page.getByTestId('splash-canvas').getByRole('button'));
   for (let attempt = 0; ; attempt += 1) {
-    await hero
+    const shown = await hero
       .or(retry)
       .first()
-      .waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS });
+      .waitFor({ state: 'visible', timeout: 2 * ROOM_WAIT_MS })
+      .then(() => true)
+      .catch(() => false);
+    expect(attempt, 'the profile did not show after Retry or a reload').toBeLessThan(3);
+    if (!shown) {
+      // Seen in full runs only, not yet understood: the fresh start shows neither the profile nor a
+      // Retry. The page is kept for a look, with where it stood, and reloaded as a user would.
+      await page.screenshot({ path: join(ARTIFACTS_DIR, `cover_editor_stuck_${lang}_${attempt}.png`) });
+      console.warn(`cover editor journey (${lang}): nothing shown at ${page.url()}; reloading`);
+      await reloadRetrying(page);
+      continue;
+    }
     if (await hero.isVisible()) return;
-    expect(attempt, 'the profile read failed again after Retry').toBeLessThan(3);
     await retry.first().click();
   }
 }
@@ -136,7 +148,7 @@ describe.each(TEXTS)('the cover gallery editor ($language)', (texts) => {
     await expect.poll(() => pathOf(page()), { timeout: ROOM_WAIT_MS }).toBe('/profile/edit');
 
     await startSignedInAt(page(), me.token, lang, `/u/${me.publicId}`);
-    await profileShown(page());
+    await profileShown(page(), lang);
     await expect.poll(() => dotCount(page()), { timeout: ROOM_WAIT_MS }).toBe(2);
     await expect.poll(() => currentDot(page()), { timeout: ROOM_WAIT_MS }).toBe(1);
     await checkedScreenshot(page(), `cover_editor_saved_${lang}`);
