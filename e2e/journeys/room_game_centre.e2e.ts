@@ -2,6 +2,7 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type E2eBrowser, launchBrowser, openRetrying } from '../support/browser';
 import { request, testRoute } from '../support/devserver_api';
+import { tapInFrame } from '../support/frame_taps';
 import { boxOf, PHONE_VIEWPORT } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
 import { enterRoom, expectRoomListeners, makeScene, ROOM_WAIT_MS, roomPage } from '../support/room_steps';
@@ -133,21 +134,17 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the room game centre ($langu
         .poll(() => pane(ownerPage).getAttribute('data-ready'), { timeout: ROOM_WAIT_MS })
         .toBe('true');
       // The set-up seats the bot; the owner takes the free seat and starts.
-      await board(ownerPage)
-        .getByRole('button', { name: t('انضم', 'Join') })
-        .click({ timeout: ROOM_WAIT_MS });
-      await board(ownerPage)
-        .getByRole('button', { name: t('ابدأ', 'Start') })
-        .click({ timeout: ROOM_WAIT_MS });
+      await tapInFrame(ownerPage, board(ownerPage).getByRole('button', { name: t('انضم', 'Join') }));
+      await tapInFrame(ownerPage, board(ownerPage).getByRole('button', { name: t('ابدأ', 'Start') }));
       // The start order: the owner's 6 beats the bot's 2; then the owner rolls a 4.
       await lever(ownerPage, `/__test__/rooms/${roomId}/game/next-rolls`, { rolls: [6, 2, 4] });
       const roll = () => board(ownerPage).getByRole('button', { name: t('ارمِ', 'Roll'), exact: true });
-      await roll().click({ timeout: ROOM_WAIT_MS });
+      await tapInFrame(ownerPage, roll());
       await lever(ownerPage, `/__test__/rooms/${roomId}/game/bots`, {});
       await expect
         .poll(() => board(ownerPage).locator('#status').textContent(), { timeout: ROOM_WAIT_MS })
         .toBe(t('دورك: ارمِ النرد', 'Your turn: roll the die'));
-      await roll().click();
+      await tapInFrame(ownerPage, roll());
       await expect
         .poll(() => board(ownerPage).locator('#dice').getAttribute('data-value'), { timeout: ROOM_WAIT_MS })
         .toBe('4');

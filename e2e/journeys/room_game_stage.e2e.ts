@@ -153,9 +153,7 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])(
           .toBe(1);
 
         // The dice store: buy the red skin at the price shown, then put it on.
-        await board(page)
-          .getByRole('button', { name: t('النرد', 'Dice') })
-          .click({ timeout: ROOM_WAIT_MS });
+        await tapInFrame(page, board(page).getByRole('button', { name: t('النرد', 'Dice') }));
         await expect
           .poll(() => storeSheet(page).locator('[data-ready]').getAttribute('data-ready'), {
             timeout: ROOM_WAIT_MS,
@@ -175,15 +173,16 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])(
           .toBe(arabic ? 'rtl' : 'ltr');
         await storeSettled(page);
         const red = store(page).locator('li[data-skin="red"]');
-        await red.getByRole('button', { name: t('شراء', 'Buy') }).click({ timeout: ROOM_WAIT_MS });
-        await red
-          .getByRole('button', { name: t('تأكيد \u2066300\u2069 عملة', 'Confirm \u2066300\u2069 coins') })
-          .click({ timeout: ROOM_WAIT_MS });
+        await tapInFrame(page, red.getByRole('button', { name: t('شراء', 'Buy') }));
+        await tapInFrame(
+          page,
+          red.getByRole('button', { name: t('تأكيد \u2066300\u2069 عملة', 'Confirm \u2066300\u2069 coins') }),
+        );
         // The owned skin arrives in a render still marked busy; "Use" takes taps after the next one.
         await expect.poll(() => red.getAttribute('data-owned'), { timeout: ROOM_WAIT_MS }).toBe('true');
         await expect.poll(() => coins.getAttribute('data-coins'), { timeout: ROOM_WAIT_MS }).toBe('700');
         await storeSettled(page);
-        await red.getByRole('button', { name: t('استخدام', 'Use') }).click({ timeout: ROOM_WAIT_MS });
+        await tapInFrame(page, red.getByRole('button', { name: t('استخدام', 'Use') }));
         await expect.poll(() => red.getAttribute('data-equipped'), { timeout: ROOM_WAIT_MS }).toBe('true');
         await storeSettled(page);
         await expectTargets(store(page).getByRole('button'));

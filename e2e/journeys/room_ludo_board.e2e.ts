@@ -81,16 +81,14 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the Ludo board in a room ($l
         .toBe(t('بانتظار اللاعبين', 'Waiting for players'));
       await expectBoardLaidOut(guestPage, false);
 
-      await board(guestPage)
-        .getByRole('button', { name: t('انضم', 'Join') })
-        .click();
+      await tapInFrame(guestPage, board(guestPage).getByRole('button', { name: t('انضم', 'Join') }));
       const start = board(ownerPage).getByRole('button', { name: t('ابدأ', 'Start') });
-      await start.click({ timeout: ROOM_WAIT_MS });
+      await tapInFrame(ownerPage, start);
 
       // The start order: the owner's 6 beats the guest's 2; then the owner rolls 6 and 3.
       await lever(ownerPage, roomId, 'next-rolls', { rolls: [6, 2, 6, 3] });
       const roll = (page: Page) => board(page).getByRole('button', { name: t('ارمِ', 'Roll'), exact: true });
-      await roll(ownerPage).click({ timeout: ROOM_WAIT_MS });
+      await tapInFrame(ownerPage, roll(ownerPage));
       // A roll tapped before the owner's board held the started table is refused (the table moved on)
       // and says so over the board brought up to date: the owner, as a user would, rolls again.
       await expect
@@ -98,9 +96,7 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the Ludo board in a room ($l
           async () => {
             const value = await board(ownerPage).locator('#dice').getAttribute('data-value');
             if (value !== '6' && (await board(ownerPage).locator('#error').isVisible())) {
-              await roll(ownerPage)
-                .click({ timeout: 5_000 })
-                .catch(() => {});
+              await tapInFrame(ownerPage, roll(ownerPage)).catch(() => {});
             }
             return value;
           },
@@ -112,18 +108,18 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the Ludo board in a room ($l
       await expect
         .poll(() => board(guestPage).locator('#dice').getAttribute('data-value'), { timeout: ROOM_WAIT_MS })
         .toBe('6');
-      await roll(guestPage).click({ timeout: ROOM_WAIT_MS });
+      await tapInFrame(guestPage, roll(guestPage));
       await expect
         .poll(() => board(ownerPage).locator('#status').textContent(), { timeout: ROOM_WAIT_MS })
         .toBe(t('دورك: ارمِ النرد', 'Your turn: roll the die'));
-      await roll(ownerPage).click();
+      await tapInFrame(ownerPage, roll(ownerPage));
       await expect
         .poll(() => board(ownerPage).locator('#dice').getAttribute('data-value'), { timeout: ROOM_WAIT_MS })
         .toBe('6');
-      await roll(ownerPage).click({ timeout: ROOM_WAIT_MS });
+      await tapInFrame(ownerPage, roll(ownerPage));
       const token = board(ownerPage).getByRole('button', { name: t('القطعة 1', 'Token 1') });
       // The 6 takes the first token out of the yard, the 3 moves it on.
-      await token.click({ timeout: ROOM_WAIT_MS });
+      await tapInFrame(ownerPage, token);
       await expect
         .poll(() => board(guestPage).locator('#last-move').getAttribute('data-move'), {
           timeout: ROOM_WAIT_MS,
@@ -135,7 +131,7 @@ describe.each([SECURITY_ENGLISH, SECURITY_ARABIC])('the Ludo board in a room ($l
           timeout: ROOM_WAIT_MS,
         })
         .toBe('0:0:-1:0');
-      await token.click({ timeout: ROOM_WAIT_MS });
+      await tapInFrame(ownerPage, token);
       await expect
         .poll(() => board(guestPage).locator('#last-move').getAttribute('data-move'), {
           timeout: ROOM_WAIT_MS,

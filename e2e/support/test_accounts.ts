@@ -52,7 +52,7 @@ export async function completeTestUser(page: Page, who: TestProfile): Promise<st
 }
 
 // Puts the token where the app's encrypted store keeps it: a non-extractable AES-GCM key in
-// IndexedDB and the token sealed under it, bound to its entry name.
+// IndexedDB (the one there, else a new one) and the token sealed under it, bound to its entry name.
 export function storeAccessToken(page: Page, token: string): Promise<void> {
   return page.evaluate(
     async ({ token, entry }) => {
@@ -65,10 +65,17 @@ export function storeAccessToken(page: Page, token: string): Promise<void> {
         open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error);
       });
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
+      // The key already there is kept: a running page holds it, and a new one would leave that page
+      // unable to read the token it is about to be handed.
+      const stored = await new Promise<unknown>((resolve, reject) => {
+        const read = db.transaction('keys', 'readonly').objectStore('keys').get('current');
+        read.onsuccess = () => resolve(read.result);
+        read.onerror = () => reject(read.error);
+      });
+      const key =
+        stored instanceof CryptoKey
+          ? stored
+          : await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const encoder = new TextEncoder();
       const ciphertext = await crypto.subtle.encrypt(

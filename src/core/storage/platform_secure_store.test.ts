@@ -113,6 +113,20 @@ describe('PlatformSecureStore', () => {
       expect(await new PlatformSecureStore(backend).read(TOKEN_KEY)).toBe('new token');
     });
 
+    it('reads and then writes under the key another window installed after this one loaded its own', async () => {
+      const backend = await storeWithToken();
+      const thisWindow = new PlatformSecureStore(backend);
+      expect(await thisWindow.read(TOKEN_KEY)).toBe(TOKEN);
+      // The other window found the store unreadable, emptied it and wrote under its new key.
+      backend.key = undefined;
+      const otherWindow = new PlatformSecureStore(backend);
+      await otherWindow.write(TOKEN_KEY, 'fresh token');
+      expect(await thisWindow.read(TOKEN_KEY)).toBe('fresh token');
+      expect(backend.records.has(TOKEN_KEY)).toBe(true);
+      await thisWindow.write('other', 'written later');
+      expect(await new PlatformSecureStore(backend).read('other')).toBe('written later');
+    });
+
     it('empties the store when the key was replaced by another', async () => {
       const backend = await storeWithToken();
       backend.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [

@@ -24,7 +24,8 @@ export class PlatformSecureStore implements SecureStore {
   async read(key: string): Promise<string | null> {
     const record = await this.backend.readRecord(key);
     if (record === undefined || record === null) return null;
-    const value = await this.decrypt(key, record);
+    const value =
+      (await this.decrypt(key, record, await this.key())) ?? (await this.readWithNewerKey(key, record));
     if (value === null) await this.backend.deleteRecord(key);
     return value;
   }
@@ -47,9 +48,8 @@ export class PlatformSecureStore implements SecureStore {
 
   // The record's name is authenticated with it, so a value moved under another key is
   // refused like any other tampering. null: the record can never be read again.
-  private async decrypt(key: string, record: unknown): Promise<string | null> {
+  private async decrypt(key: string, record: unknown, cryptoKey: CryptoKey): Promise<string | null> {
     if (!isRecord(record)) return null;
-    const cryptoKey = await this.key();
     try {
       const plain = await crypto.subtle.decrypt(
         { name: SECURE_STORE_OPTIONS.valueCipher, iv: record.iv, additionalData: encoder.encode(key) },
@@ -60,6 +60,18 @@ export class PlatformSecureStore implements SecureStore {
     } catch {
       return null;
     }
+  }
+
+  // Another window may have installed a new key since this one loaded its own (after emptying a
+  // store it could not read) and written under it: a record this window cannot open is tried with
+  // the stored key before it is given up, or this window would delete the other's fresh value.
+  private async readWithNewerKey(key: string, record: unknown): Promise<string | null> {
+    if (!isRecord(record)) return null;
+    const stored = await this.backend.readKey();
+    if (!isUsableKey(stored)) return null;
+    const value = await this.decrypt(key, record, stored);
+    if (value !== null) this.keyLoad = Promise.resolve(stored);
+    return value;
   }
 
   // One load per store: two first writes racing to create a key would otherwise encrypt

@@ -4,6 +4,7 @@ import { CORNER_COLOURS, tokenCell } from './board_geometry.ts';
 import { type BoardPicture, type DrawnToken, paintPicture, squareCanvas, tokenAt } from './board_painter.ts';
 import { post } from './board_shim.ts';
 import { BoardSounds } from './board_sounds.ts';
+import { replaceChildrenIfChanged } from './steady_children.ts';
 
 type Json = Record<string, unknown>;
 
@@ -269,7 +270,7 @@ export class BoardPage {
     if (table.status === 'finished' && seat !== null) buttons.push(this.button('replay', this.t('replay')));
     if (manage && table.status === 'waiting') buttons.push(this.button('cancel', this.t('cancel')));
     if (seat !== null) buttons.push(this.button('leave', this.t('leave')));
-    actions.replaceChildren(...buttons);
+    replaceChildrenIfChanged(actions, buttons);
 
     const moves = byId('moves');
     const chips: HTMLButtonElement[] = [];
@@ -289,7 +290,7 @@ export class BoardPage {
         chips.push(this.button('token', this.t('token', { n: String(token + 1) }), { token: String(token) }));
       }
     }
-    moves.replaceChildren(...chips);
+    replaceChildrenIfChanged(moves, chips);
     this.updatePlayers();
   }
 
@@ -346,7 +347,7 @@ export class BoardPage {
       }
       rows.push(row);
     }
-    byId('players').replaceChildren(...rows);
+    replaceChildrenIfChanged(byId('players'), rows);
   }
 
   private playSounds(): void {

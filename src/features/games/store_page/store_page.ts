@@ -1,3 +1,4 @@
+import { replaceChildrenIfChanged } from '../board_page/steady_children.ts';
 import { type StoreText, storeText } from './store_copy.ts';
 import { postToApp } from './store_shim.ts';
 
@@ -97,7 +98,10 @@ export class DiceStorePage {
     const status = byId('status');
     status.textContent = this.busy ? this.t('busy') : loaded ? '' : this.t('loading');
     this.root.setAttribute('aria-busy', String(this.busy));
-    byId('skins').replaceChildren(...this.skins().map((skin) => this.skinRow(skin)));
+    replaceChildrenIfChanged(
+      byId('skins'),
+      this.skins().map((skin) => this.skinRow(skin)),
+    );
   }
 
   private skinRow(skin: Skin): HTMLElement {
