@@ -1,73 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { RouterContext } from '#src/app/router/navigation_context.ts';
-import type { PageStackRouter } from '#src/app/router/page_stack_router.ts';
-import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
-import { FakeImagePlatform } from '#src/core/media/testing/fake_image_platform.ts';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
-import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
 import type { Override } from '#src/core/state/holders.ts';
-import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
-import type { KorviAuthSession } from '#src/features/auth/domain/korvi_auth_session.ts';
-import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
 import { HostTargetSummary } from '#src/features/earnings/data/earnings_models.ts';
 import { hostTargetSummaryProvider } from '#src/features/earnings/presentation/notifiers/earnings_controller.ts';
 import { lookupAppLocalizations } from '#src/l10n/app_localizations.ts';
-import {
-  type RoleCenterRepository,
-  roleCenterRepositoryProvider,
-} from '../../data/role_center_repository.ts';
 import { RoleCenterSummary } from '../../domain/role_center_summary.ts';
 import { roleCenterSummaryProvider } from '../notifiers/role_center_providers.ts';
+import { roleCenterPagebed } from '../testing/role_center_pagebed.tsx';
 import { AgencyJoinHubPage, agencyLookupPathFor } from './agency_join_hub_page.tsx';
 import { HostRoleCenterPage, hostActivityRows, progressFraction } from './host_role_center_page.tsx';
 import { RegionalTeamPage, TeamBranchPage, teamNodesOf } from './regional_team_page.tsx';
 
-function pagebed(ui: React.ReactElement, extra: readonly Override[] = []) {
-  const reads: { path: string; answer: Deferred<JsonObject> }[] = [];
-  const repository: RoleCenterRepository = {
-    read: (path) => {
-      const answer = deferred<JsonObject>();
-      reads.push({ path, answer });
-      return answer.promise;
-    },
-  };
-  const kit = renderInKit(ui, {
-    overrides: [
-      currentAuthSessionProvider.overrideWithValue({ publicId: 'u1' } as KorviAuthSession),
-      korviImagePlatformProvider.overrideWithValue(new FakeImagePlatform()),
-      roleCenterRepositoryProvider.overrideWithValue(repository),
-      ...extra,
-    ],
-  });
-  const pushed: string[] = [];
-  const router = {
-    push: (location: string) => {
-      pushed.push(location);
-      return new Promise(() => {});
-    },
-    pendingNavigation: null,
-    canPop: () => true,
-    pop: () => true,
-    state: null,
-  };
-  render(
-    <RouterContext.Provider value={router as unknown as PageStackRouter}>
-      {kit.element}
-    </RouterContext.Provider>,
-  );
-  const answer = async (path: string, data: JsonObject | Error) => {
-    await act(async () => {
-      const read = reads.filter((r) => r.path === path).at(-1);
-      if (read === undefined)
-        throw new Error(`no read of ${path}; reads: ${reads.map((r) => r.path).join(', ')}`);
-      if (data instanceof Error) read.answer.reject(data);
-      else read.answer.resolve(data);
-    });
-  };
-  return { reads, answer, pushed, container: kit.container };
-}
+const pagebed = (ui: React.ReactElement, extra: readonly Override[] = []) =>
+  roleCenterPagebed(ui, { overrides: extra });
 
 const l10n = lookupAppLocalizations('en');
 const host = (json: JsonObject) =>

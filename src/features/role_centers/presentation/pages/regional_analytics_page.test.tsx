@@ -1,63 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { keyValueStoreProvider } from '#src/app/di/providers.ts';
-import { RouterContext } from '#src/app/router/navigation_context.ts';
-import type { PageStackRouter } from '#src/app/router/page_stack_router.ts';
-import type { JsonObject } from '#src/core/network/json_value.ts';
-import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
 import { MemoryKeyValueStore } from '#src/core/storage/memory_key_value_store.ts';
-import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
-import type { KorviAuthSession } from '#src/features/auth/domain/korvi_auth_session.ts';
-import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
-import {
-  type RoleCenterRepository,
-  roleCenterRepositoryProvider,
-} from '../../data/role_center_repository.ts';
+import { roleCenterPagebed } from '../testing/role_center_pagebed.tsx';
 import { RoleCenterChartPreview } from '../widgets/role_center_chart_preview.tsx';
 import { RegionalAnalyticsPage } from './regional_analytics_page.tsx';
 
 function pagebed(ui: React.ReactElement, store = new MemoryKeyValueStore()) {
-  const reads: { path: string; answer: Deferred<JsonObject> }[] = [];
-  const repository: RoleCenterRepository = {
-    read: (path) => {
-      const answer = deferred<JsonObject>();
-      reads.push({ path, answer });
-      return answer.promise;
-    },
-  };
-  const kit = renderInKit(ui, {
-    overrides: [
-      currentAuthSessionProvider.overrideWithValue({ publicId: 'u1' } as KorviAuthSession),
-      roleCenterRepositoryProvider.overrideWithValue(repository),
-      keyValueStoreProvider.overrideWithValue(store),
-    ],
-  });
-  const pushed: string[] = [];
-  const router = {
-    push: (location: string) => {
-      pushed.push(location);
-      return new Promise(() => {});
-    },
-    pendingNavigation: null,
-    canPop: () => true,
-    pop: () => true,
-    state: null,
-  };
-  render(
-    <RouterContext.Provider value={router as unknown as PageStackRouter}>
-      {kit.element}
-    </RouterContext.Provider>,
-  );
-  const answer = async (path: string, data: JsonObject | Error) => {
-    await act(async () => {
-      const read = reads.filter((r) => r.path === path).at(-1);
-      if (read === undefined)
-        throw new Error(`no read of ${path}; reads: ${reads.map((r) => r.path).join(', ')}`);
-      if (data instanceof Error) read.answer.reject(data);
-      else read.answer.resolve(data);
-    });
-  };
-  return { reads, answer, pushed, store };
+  return { ...roleCenterPagebed(ui, { overrides: [keyValueStoreProvider.overrideWithValue(store)] }), store };
 }
 
 const MONTH = '/role-center/agency-analytics?period=month';

@@ -1,54 +1,17 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { apiClientProvider } from '#src/app/di/providers.ts';
-import { RouterContext } from '#src/app/router/navigation_context.ts';
-import type { PageStackRouter } from '#src/app/router/page_stack_router.ts';
-import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
-import { FakeImagePlatform } from '#src/core/media/testing/fake_image_platform.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
-import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
 import { ExternalUrlLauncherProvider } from '#src/core/widgets/external_url_launcher.ts';
-import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
-import type { KorviAuthSession } from '#src/features/auth/domain/korvi_auth_session.ts';
-import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
 import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
-import type { RoleCenterRepository } from '../../data/role_center_repository.ts';
-import { roleCenterRepositoryProvider } from '../../data/role_center_repository.ts';
 import { RoleCenterSummary } from '../../domain/role_center_summary.ts';
+import { roleCenterPagebed } from '../testing/role_center_pagebed.tsx';
 import { RegionalAgencyDirectoryBody } from './regional_agency_directory.tsx';
 import { RegionalAgencyDetailPage } from './regional_agency_pages.tsx';
 import { RegionalCenterPage } from './regional_center_page.tsx';
 
 function pagebed(ui: React.ReactElement, options: { api?: FakeApiClient; opened?: boolean | Error } = {}) {
-  const reads: { path: string; answer: Deferred<JsonObject> }[] = [];
-  const repository: RoleCenterRepository = {
-    read: (path) => {
-      const answer = deferred<JsonObject>();
-      reads.push({ path, answer });
-      return answer.promise;
-    },
-  };
-  const kit = renderInKit(ui, {
-    overrides: [
-      currentAuthSessionProvider.overrideWithValue({ publicId: 'u1' } as KorviAuthSession),
-      korviImagePlatformProvider.overrideWithValue(new FakeImagePlatform()),
-      ...(options.api === undefined
-        ? [roleCenterRepositoryProvider.overrideWithValue(repository)]
-        : [apiClientProvider.overrideWithValue(options.api)]),
-    ],
-  });
-  const pushed: string[] = [];
   const opened: string[] = [];
-  const router = {
-    push: (location: string) => {
-      pushed.push(location);
-      return new Promise(() => {});
-    },
-    pendingNavigation: null,
-    canPop: () => true,
-    pop: () => true,
-    state: null,
-  };
   const launcher = {
     openExternal: async (url: string) => {
       opened.push(url);
@@ -56,22 +19,13 @@ function pagebed(ui: React.ReactElement, options: { api?: FakeApiClient; opened?
       return options.opened ?? true;
     },
   };
-  render(
-    <ExternalUrlLauncherProvider value={launcher}>
-      <RouterContext.Provider value={router as unknown as PageStackRouter}>
-        {kit.element}
-      </RouterContext.Provider>
-    </ExternalUrlLauncherProvider>,
-  );
-  const answer = async (path: string, data: JsonObject) => {
-    await act(async () => {
-      const read = reads.find((r) => r.path === path);
-      if (read === undefined)
-        throw new Error(`no read of ${path}; reads: ${reads.map((r) => r.path).join(', ')}`);
-      read.answer.resolve(data);
-    });
-  };
-  return { reads, answer, pushed, opened };
+  const t = roleCenterPagebed(ui, {
+    ...(options.api === undefined
+      ? {}
+      : { httpReads: true, overrides: [apiClientProvider.overrideWithValue(options.api)] }),
+    wrap: (page) => <ExternalUrlLauncherProvider value={launcher}>{page}</ExternalUrlLauncherProvider>,
+  });
+  return { reads: t.reads, answer: t.answer, pushed: t.pushed, opened };
 }
 
 const agency = (id: string, name: string, extra: JsonObject = {}): JsonObject => ({

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RouterContext } from '#src/app/router/navigation_context.ts';
-import type { PageStackRouter } from '#src/app/router/page_stack_router.ts';
 import {
   authState,
   FakeAuthNotifier,
@@ -28,6 +27,7 @@ import {
   roleCenterRepositoryProvider,
 } from '../../data/role_center_repository.ts';
 import { ROLE_CENTER_PATH, roleCenterDataProvider } from '../notifiers/role_center_providers.ts';
+import { recordingRouter } from '../testing/role_center_pagebed.tsx';
 import { RoleCenterPage, roleCenterRouteOf } from './role_center_page.tsx';
 
 const PIN = '13579';
@@ -70,21 +70,11 @@ function centrebed(phoneVerified = true) {
       korviImagePlatformProvider.overrideWithValue(new FakeImagePlatform()),
     ],
   });
-  const pushed: string[] = [];
-  const router = {
-    push: (location: string) => {
-      pushed.push(location);
-      return never();
-    },
-    pendingNavigation: null,
-    canPop: () => true,
-    pop: () => true,
-    state: null,
-  };
+  const { pushed, router } = recordingRouter();
   render(
     <ProviderScope container={container}>
       <KitTestScope container={container}>
-        <RouterContext.Provider value={router as unknown as PageStackRouter}>
+        <RouterContext.Provider value={router}>
           <RoleCenterPage />
         </RouterContext.Provider>
       </KitTestScope>

@@ -1,41 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
-import type { JsonObject } from '#src/core/network/json_value.ts';
-import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
-import { renderInKit } from '#src/core/widgets/testing/kit_test_scope.tsx';
-import type { KorviAuthSession } from '#src/features/auth/domain/korvi_auth_session.ts';
-import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
-import { type RoleCenterRepository, roleCenterRepositoryProvider } from '../../data/role_center_repository';
 import { roleCenterDataProvider } from '../notifiers/role_center_providers';
+import { roleCenterPagebed } from '../testing/role_center_pagebed.tsx';
 import { RoleCenterStats } from './role_center_kit';
 import { RoleCenterRequestView } from './role_center_request_view';
 
 function mount(ui: React.ReactElement) {
-  const reads: { path: string; answer: Deferred<JsonObject> }[] = [];
-  const repository: RoleCenterRepository = {
-    read: (path) => {
-      const answer = deferred<JsonObject>();
-      reads.push({ path, answer });
-      return answer.promise;
-    },
-  };
-  const kit = renderInKit(ui, {
-    overrides: [
-      roleCenterRepositoryProvider.overrideWithValue(repository),
-      currentAuthSessionProvider.overrideWithValue({ publicId: 'u1' } as KorviAuthSession),
-    ],
-  });
-  render(kit.element);
-  const answer = async (index: number, data: JsonObject | Error) => {
-    await act(async () => {
-      const read = reads[index];
-      if (read === undefined) throw new Error(`no read ${index}`);
-      if (data instanceof Error) read.answer.reject(data);
-      else read.answer.resolve(data);
-    });
-  };
-  return { reads, answer, container: kit.container };
+  const t = roleCenterPagebed(ui);
+  return { reads: t.reads, answer: t.answerAt, container: t.container };
 }
 
 const view = (path: string) => (
