@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import { FakeAuthNotifier } from '#src/app/router/testing/router_testbed.ts';
 import { createContainer, type ProviderContainer } from '#src/core/state/container.ts';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
@@ -25,6 +26,23 @@ export function agencyTestbed(): AgencyTestbed {
   });
   return { container, fake, signInAs: (publicId) => auth.emit(signedIn(publicId)) };
 }
+
+// Each case of the calling file on fake timers with a fresh testbed, handed to `take`, disposed after it.
+export function agencyTestbedEachCase(take: (bed: AgencyTestbed) => void): void {
+  let bed: AgencyTestbed | null = null;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    bed = agencyTestbed();
+    take(bed);
+  });
+  afterEach(() => {
+    bed?.container.dispose();
+    vi.useRealTimers();
+  });
+}
+
+// Runs the timers due now, among them a controller's first load, which waits a task.
+export const flushTask = () => vi.advanceTimersByTimeAsync(0);
 
 export function centerOf(agencyName: string | null, role: string | null = 'host'): AgencyCenterResult {
   return AgencyCenterResult.fromJson(

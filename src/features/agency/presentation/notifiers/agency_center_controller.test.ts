@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { deferred } from '#src/core/network/testing/deferred.ts';
 import type { AgencyCenterResult } from '../../data/agency_models';
-import { type AgencyTestbed, agencyTestbed, centerOf } from '../../testing/agency_testbed';
+import { type AgencyTestbed, centerOf } from '../../testing/agency_testbed';
 import {
   AGENCY_CENTER_TIMEOUT_MS,
   type AgencyCenterState,
@@ -12,17 +12,9 @@ import { agencyInvitationResponseControllerProvider } from './agency_invitation_
 
 let bed: AgencyTestbed;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  bed = agencyTestbed();
+agencyTestbedEachCase((b) => {
+  bed = b;
 });
-
-afterEach(() => {
-  bed.container.dispose();
-  vi.useRealTimers();
-});
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
 
 function watchCenter(): AgencyCenterState[] {
   const seen: AgencyCenterState[] = [];
@@ -41,7 +33,7 @@ describe('AgencyCenterController', () => {
     const second = deferred<AgencyCenterResult>();
     bed.fake.next('center', () => first.promise).next('center', () => second.promise);
     watchCenter();
-    await flush();
+    await flushTask();
     const resumed: number[] = [];
     const refreshes = [1, 2, 3].map((n) =>
       controller()
@@ -49,7 +41,7 @@ describe('AgencyCenterController', () => {
         .then(() => resumed.push(n)),
     );
     first.resolve(centerOf('Nile'));
-    await flush();
+    await flushTask();
     expect(bed.fake.callsOf('center')).toHaveLength(2);
     expect(resumed).toEqual([]);
     second.resolve(centerOf('Atlas'));
@@ -65,13 +57,13 @@ describe('AgencyCenterController', () => {
     const reload = deferred<AgencyCenterResult>();
     bed.fake.next('center', () => reload.promise);
     const seen = watchCenter();
-    await flush();
+    await flushTask();
     void controller().refresh();
-    await flush();
+    await flushTask();
     expect(center()).toMatchObject({ shape: 'data', refreshing: true });
     expect(center().value?.agency?.name).toBe('Nile');
     reload.resolve(centerOf('Atlas'));
-    await flush();
+    await flushTask();
     expect(seen.map((state) => [state.shape, state.refreshing])).toEqual([
       ['loading', false],
       ['data', false],
@@ -84,7 +76,7 @@ describe('AgencyCenterController', () => {
     bed.fake.next('center', async () => centerOf('Nile'));
     bed.fake.next('center', () => new Promise(() => {}));
     watchCenter();
-    await flush();
+    await flushTask();
     const done = controller().refresh();
     await vi.advanceTimersByTimeAsync(AGENCY_CENTER_TIMEOUT_MS - 1);
     expect(center().refreshing).toBe(true);
@@ -102,13 +94,13 @@ describe('AgencyCenterController', () => {
     const retry = deferred<AgencyCenterResult>();
     bed.fake.next('center', () => retry.promise);
     watchCenter();
-    await flush();
+    await flushTask();
     expect(center()).toMatchObject({ shape: 'error', hasValue: false });
     void controller().refresh();
-    await flush();
+    await flushTask();
     expect(center()).toMatchObject({ shape: 'error', refreshing: true });
     retry.resolve(centerOf(null));
-    await flush();
+    await flushTask();
     expect(center()).toMatchObject({ shape: 'data', refreshing: false });
     expect(center().value?.agency).toBeNull();
   });
@@ -117,11 +109,11 @@ describe('AgencyCenterController', () => {
     const old = deferred<AgencyCenterResult>();
     bed.fake.next('center', () => old.promise).next('center', async () => centerOf('Atlas'));
     watchCenter();
-    await flush();
+    await flushTask();
     bed.signInAs('u2');
     expect(center()).toMatchObject({ shape: 'loading', hasValue: false });
     old.resolve(centerOf('Nile'));
-    await flush();
+    await flushTask();
     expect(bed.fake.callsOf('center')).toHaveLength(2);
     expect(center().value?.agency?.name).toBe('Atlas');
   });
@@ -131,10 +123,10 @@ describe('AgencyCenterController', () => {
     bed.fake.next('center', () => late.promise);
     const stop = bed.container.listen(agencyCenterControllerProvider, () => {});
     const notifier = controller();
-    await flush();
+    await flushTask();
     const done = notifier.refresh();
     stop();
-    await flush();
+    await flushTask();
     late.resolve(centerOf('Nile'));
     await done;
     expect(bed.fake.callsOf('center')).toHaveLength(1);

@@ -1,33 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { deferred } from '#src/core/network/testing/deferred.ts';
 import type { AgencyHostsPage } from '../../data/agency_pages';
 import { hostsPage } from '../../testing/agency_manage_fixtures';
-import { type AgencyTestbed, agencyTestbed } from '../../testing/agency_testbed';
+import { type AgencyTestbed, agencyTestbedEachCase, flushTask } from '../../testing/agency_testbed';
 import { AGENCY_HOSTS_SEARCH_DEBOUNCE_MS, agencyHostsControllerProvider } from './agency_hosts_controller';
 
 let bed: AgencyTestbed;
 const hosts = agencyHostsControllerProvider('ag1');
 const state = () => bed.container.read(hosts);
 const controller = () => bed.container.read(hosts.notifier);
-const flush = () => vi.advanceTimersByTimeAsync(0);
 const failure = () => new ApiException('Server down', { statusCode: 503 });
 const requests = () => bed.fake.callsOf('hosts').map((call) => call.args);
 const ids = () => state().hosts.map((h) => h.user.publicId);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  bed = agencyTestbed();
-});
-afterEach(() => {
-  bed.container.dispose();
-  vi.useRealTimers();
+agencyTestbedEachCase((b) => {
+  bed = b;
 });
 
 async function loaded(page: AgencyHostsPage) {
   bed.fake.next('hosts', async () => page);
   bed.container.listen(hosts, () => {});
-  await flush();
+  await flushTask();
 }
 
 describe('AgencyHostsController', () => {
@@ -66,9 +60,9 @@ describe('AgencyHostsController', () => {
     controller().setSearch('al');
     await vi.advanceTimersByTimeAsync(AGENCY_HOSTS_SEARCH_DEBOUNCE_MS);
     newer.resolve(hostsPage(['al1'], false));
-    await flush();
+    await flushTask();
     older.resolve(hostsPage(['a1', 'a2'], true));
-    await flush();
+    await flushTask();
     expect(ids()).toEqual(['al1']);
     expect(state()).toMatchObject({ search: 'al', hasMore: false, isLoading: false });
   });
@@ -81,9 +75,9 @@ describe('AgencyHostsController', () => {
     void controller().loadMore();
     void controller().refresh();
     fresh.resolve(hostsPage(['n1'], false));
-    await flush();
+    await flushTask();
     second.resolve(hostsPage(['h2'], false));
-    await flush();
+    await flushTask();
     expect(ids()).toEqual(['n1']);
     expect(state()).toMatchObject({ page: 1, isLoadingMore: false, hasMore: false });
   });
@@ -95,7 +89,7 @@ describe('AgencyHostsController', () => {
     void controller().loadMore();
     controller().setSearch('q');
     second.resolve(hostsPage(['h2'], false));
-    await flush();
+    await flushTask();
     expect(state().hosts).toEqual([]);
     await vi.advanceTimersByTimeAsync(AGENCY_HOSTS_SEARCH_DEBOUNCE_MS);
     expect(ids()).toEqual(['q1']);
@@ -107,7 +101,7 @@ describe('AgencyHostsController', () => {
       throw failure();
     });
     for (let i = 0; i < 4; i++) void controller().loadMore();
-    await flush();
+    await flushTask();
     expect(state()).toMatchObject({
       page: 1,
       hasMore: true,
@@ -134,7 +128,7 @@ describe('AgencyHostsController', () => {
     const next = deferred<AgencyHostsPage>();
     bed.fake.next('hosts', () => next.promise);
     controller().setActivity(value);
-    await flush();
+    await flushTask();
     if (!sent) {
       expect(requests()).toHaveLength(1);
       expect(ids()).toEqual(['h1']);
@@ -182,7 +176,7 @@ describe('AgencyHostsController', () => {
       throw failure();
     });
     bed.container.listen(hosts, () => {});
-    await flush();
+    await flushTask();
     expect(state()).toMatchObject({ isLoading: false, errorMessage: 'Server down', hosts: [] });
     bed.fake
       .next('hosts', async () => hostsPage(['h1'], false))
@@ -198,7 +192,7 @@ describe('AgencyHostsController', () => {
   it('leaving the page cancels a pending search: nothing is sent afterwards', async () => {
     const stop = bed.container.listen(hosts, () => {});
     bed.fake.always('hosts', async () => hostsPage([], false));
-    await flush();
+    await flushTask();
     controller().setSearch('x');
     stop();
     await vi.advanceTimersByTimeAsync(AGENCY_HOSTS_SEARCH_DEBOUNCE_MS * 2);

@@ -1,25 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { deferred } from '#src/core/network/testing/deferred.ts';
 import type { AgencyInvitationItem } from '../../data/agency_models';
 import { invitation, invitationsPage, inviteLink } from '../../testing/agency_manage_fixtures';
-import { type AgencyTestbed, agencyTestbed } from '../../testing/agency_testbed';
+import { type AgencyTestbed, agencyTestbedEachCase, flushTask } from '../../testing/agency_testbed';
 import { agencyInviteControllerProvider } from './agency_invite_controller';
 
 let bed: AgencyTestbed;
 const invite = agencyInviteControllerProvider('ag1');
 const state = () => bed.container.read(invite);
 const controller = () => bed.container.read(invite.notifier);
-const flush = () => vi.advanceTimersByTimeAsync(0);
 const failure = () => new ApiException('Refused', { statusCode: 422 });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  bed = agencyTestbed();
-});
-afterEach(() => {
-  bed.container.dispose();
-  vi.useRealTimers();
+agencyTestbedEachCase((b) => {
+  bed = b;
 });
 
 async function loaded(invitations = [invitation('i1')], links = [inviteLink('l1')]) {
@@ -27,7 +21,7 @@ async function loaded(invitations = [invitation('i1')], links = [inviteLink('l1'
     .next('invitationsForAgency', async () => invitationsPage(invitations))
     .next('listInviteLinks', async () => links);
   bed.container.listen(invite, () => {});
-  await flush();
+  await flushTask();
 }
 
 describe('AgencyInviteController', () => {

@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { deferred } from '#src/core/network/testing/deferred.ts';
 import type { AgencyJoinRequestItem } from '../../data/agency_models';
 import type { AgencyJoinRequestsPage } from '../../data/agency_pages';
 import {
   type AgencyTestbed,
-  agencyTestbed,
+  agencyTestbedEachCase,
+  flushTask,
   joinRequest,
   joinRequestsPage,
 } from '../../testing/agency_testbed';
@@ -18,22 +19,16 @@ let bed: AgencyTestbed;
 const review = agencyJoinRequestsReviewControllerProvider('ag1');
 const state = () => bed.container.read(review);
 const controller = () => bed.container.read(review.notifier);
-const flush = () => vi.advanceTimersByTimeAsync(0);
 const failure = () => new ApiException('Server down', { statusCode: 503 });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  bed = agencyTestbed();
-});
-afterEach(() => {
-  bed.container.dispose();
-  vi.useRealTimers();
+agencyTestbedEachCase((b) => {
+  bed = b;
 });
 
 async function loaded(items: AgencyJoinRequestItem[], hasMore: boolean) {
   bed.fake.next('joinRequestsForAgency', async () => joinRequestsPage(items, hasMore));
   bed.container.listen(review, () => {});
-  await flush();
+  await flushTask();
 }
 
 describe('AgencyJoinRequestsReviewController', () => {
@@ -48,10 +43,10 @@ describe('AgencyJoinRequestsReviewController', () => {
     const second = deferred<AgencyJoinRequestsPage>();
     bed.fake.next('joinRequestsForAgency', () => second.promise);
     for (let i = 0; i < 5; i++) void controller().loadMore();
-    await flush();
+    await flushTask();
     expect(bed.fake.callsOf('joinRequestsForAgency').map((call) => call.args)).toEqual([['ag1'], ['ag1', 2]]);
     second.resolve(joinRequestsPage([joinRequest('r2')], false));
-    await flush();
+    await flushTask();
     expect(state().requests.map((r) => r.publicId)).toEqual(['r1', 'r2']);
     expect(state()).toMatchObject({ page: 2, hasMore: false, isLoadingMore: false });
     await controller().loadMore();
@@ -93,7 +88,7 @@ describe('AgencyJoinRequestsReviewController', () => {
     expect(await controller().reject('r1')).toBe(false);
     expect(await controller().approve('r1')).toBe(false);
     expect(state().busyRequestIds.has('r1')).toBe(true);
-    await flush();
+    await flushTask();
     expect(bed.fake.calls.filter((c) => c.operation !== 'joinRequestsForAgency').map((c) => c.args)).toEqual([
       ['ag1', 'r1'],
     ]);

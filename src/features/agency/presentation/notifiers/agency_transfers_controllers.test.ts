@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { deferred } from '#src/core/network/testing/deferred.ts';
 import type { AgencyTransferRequestItem } from '../../data/agency_models';
-import { type AgencyTestbed, agencyTestbed, transfer, transfersPage } from '../../testing/agency_testbed';
+import { type AgencyTestbed, transfer, transfersPage } from '../../testing/agency_testbed';
 import {
   agencyIncomingTransfersControllerProvider,
   agencyMyTransfersControllerProvider,
@@ -10,16 +10,10 @@ import {
 import { isAnswerableBy, isCancellableTransfer, isOpenTransfer } from './agency_transfers_state';
 
 let bed: AgencyTestbed;
-const flush = () => vi.advanceTimersByTimeAsync(0);
 const failure = () => new ApiException('Refused', { statusCode: 409 });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  bed = agencyTestbed();
-});
-afterEach(() => {
-  bed.container.dispose();
-  vi.useRealTimers();
+agencyTestbedEachCase((b) => {
+  bed = b;
 });
 
 describe('the transfer rules', () => {
@@ -88,7 +82,7 @@ describe('AgencyIncomingTransfersController', () => {
     bed.fake.always('transfersForAgency', async () => transfersPage([sent]));
     bed.container.listen(incoming('src'), () => {});
     bed.container.listen(incoming('dst'), () => {});
-    await flush();
+    await flushTask();
     bed.fake.next('approveTransfer', async () => transfer('t1', { status: 'pending_target_approval' }));
     expect(await bed.container.read(incoming('src').notifier).approve('t1')).toBe(true);
     expect(bed.container.read(incoming('src')).transfers.map((t) => t.status)).toEqual([
@@ -108,7 +102,7 @@ describe('AgencyIncomingTransfersController', () => {
   it('a second answer while one runs is refused, and a failure clears busy', async () => {
     bed.fake.always('transfersForAgency', async () => transfersPage([transfer('t1')]));
     bed.container.listen(incoming('src'), () => {});
-    await flush();
+    await flushTask();
     const running = deferred<AgencyTransferRequestItem>();
     bed.fake.next('approveTransfer', () => running.promise);
     const first = bed.container.read(incoming('src').notifier).approve('t1');
@@ -128,7 +122,7 @@ describe('AgencyMyTransfersController', () => {
   it('a new request goes in front; a failed one keeps its text until the next attempt', async () => {
     bed.fake.next('myTransfers', async () => transfersPage([transfer('old', { status: 'rejected' })]));
     bed.container.listen(mine, () => {});
-    await flush();
+    await flushTask();
     bed.fake.next('requestTransfer', async () => {
       throw failure();
     });
@@ -148,7 +142,7 @@ describe('AgencyMyTransfersController', () => {
   it('a refused cancellation frees the button and changes nothing else', async () => {
     bed.fake.next('myTransfers', async () => transfersPage([transfer('t1')]));
     bed.container.listen(mine, () => {});
-    await flush();
+    await flushTask();
     bed.fake.next('cancelTransfer', async () => {
       throw failure();
     });
@@ -161,7 +155,7 @@ describe('AgencyMyTransfersController', () => {
   it('a cancellation reloads the list and keeps the id busy', async () => {
     bed.fake.next('myTransfers', async () => transfersPage([transfer('t1')]));
     bed.container.listen(mine, () => {});
-    await flush();
+    await flushTask();
     bed.fake.next('cancelTransfer', async () => undefined);
     bed.fake.next('myTransfers', async () => transfersPage([transfer('t1', { status: 'cancelled' })]));
     expect(await bed.container.read(mine.notifier).cancel('t1')).toBe(true);
