@@ -1,11 +1,10 @@
 import { type FormEvent, useEffect, useId, useRef } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext } from '#src/app/router/navigation_context.ts';
-import { useContainer, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { KorviTitleBar } from '#src/core/widgets/korvi_title_bar.tsx';
 import { useImagePickerPlatform } from '#src/core/widgets/pick_app_image.tsx';
-import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
-import { requireVerifiedPhone } from '#src/features/auth/presentation/phone_gate.ts';
+import { usePhoneCheckOnce } from '#src/features/wallet/presentation/widgets/use_phone_check_once.ts';
 import type { AppLocalizations } from '#src/l10n/app_localizations.ts';
 import {
   agencyRequestLabel,
@@ -86,7 +85,9 @@ export function AgencyProgramFormPage({ referralCode, agencyId }: AgencyProgramF
   const navigation = useNavigationContext();
   const images = useImagePickerPlatform();
   const shown = useRef(true);
-  usePhoneGateAtEntry(applying, referralCode);
+  // The application asks for a verified phone once, right after its first frame, and closes when
+  // the user leaves the phone gate without one.
+  usePhoneCheckOnce(applying ? applicationReturnPath(referralCode) : null);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -214,33 +215,6 @@ export function AgencyProgramFormPage({ referralCode, agencyId }: AgencyProgramF
       }
     />
   );
-}
-
-// The application asks for a verified phone once, right after its first frame, and closes when
-// the user leaves the phone gate without one.
-function usePhoneGateAtEntry(applying: boolean, referral: string): void {
-  const { router } = useNavigationContext();
-  const container = useContainer();
-  const asked = useRef<Promise<boolean> | null>(null);
-  useEffect(() => {
-    if (!applying || router === null) return;
-    let live = true;
-    if (asked.current === null) {
-      const auth = {
-        get state() {
-          return container.read(authNotifierProvider);
-        },
-        clearPhoneLinking: () => container.read(authNotifierProvider.notifier).clearPhoneLinking(),
-      };
-      asked.current = requireVerifiedPhone(router, auth, applicationReturnPath(referral));
-    }
-    void asked.current.then((verified) => {
-      if (!verified && live && router.canPop()) router.pop();
-    });
-    return () => {
-      live = false;
-    };
-  }, [applying, router, container, referral]);
 }
 
 function ProgramTextField({

@@ -1,12 +1,10 @@
-import { useContext, useEffect, useRef } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
-import { RouterContext } from '#src/app/router/navigation_context.ts';
 import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
 import { AppLoading } from '#src/core/widgets/app_loading.tsx';
 import { KorviRefreshIndicator } from '#src/core/widgets/korvi_refresh_indicator.tsx';
 import { KorviTitleBar } from '#src/core/widgets/korvi_title_bar.tsx';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
-import { requireVerifiedPhone } from '#src/features/auth/presentation/phone_gate.ts';
+import { usePhoneCheckOnce } from '#src/features/wallet/presentation/widgets/use_phone_check_once.ts';
 import { agencyCenterControllerProvider } from '../notifiers/agency_center_controller';
 import {
   myAgencyInvitationsProvider,
@@ -19,41 +17,16 @@ import styles from './real_agency_center_page.module.css';
 
 export const AGENCY_CENTER_LOCATION = '/agency';
 
-// The page asks for a verified phone once per instance (its gate usually has already); a user who
-// leaves the phone gate unverified leaves the centre.
-function usePhoneCheckOnce(): void {
-  const router = useContext(RouterContext);
-  const container = useContainer();
-  const asked = useRef<Promise<boolean> | null>(null);
-  useEffect(() => {
-    if (router === null) return;
-    let live = true;
-    if (asked.current === null) {
-      const auth = {
-        get state() {
-          return container.read(authNotifierProvider);
-        },
-        clearPhoneLinking: () => container.read(authNotifierProvider.notifier).clearPhoneLinking(),
-      };
-      asked.current = requireVerifiedPhone(router, auth, AGENCY_CENTER_LOCATION);
-    }
-    void asked.current.then((verified) => {
-      if (!live) return;
-      if (verified) container.read(authNotifierProvider.notifier).clearPhoneLinking();
-      else if (router.canPop()) router.pop();
-    });
-    return () => {
-      live = false;
-    };
-  }, [router, container]);
-}
-
 // The signed-in user's agency centre: his invitations and requests without an agency, else his
 // agency with the menu of his role.
 export function RealAgencyCenterPage() {
   const l10n = useL10n();
   const container = useContainer();
-  usePhoneCheckOnce();
+  // Asked once per page (its gate usually has already); a user who leaves the phone gate
+  // unverified leaves the centre.
+  usePhoneCheckOnce(AGENCY_CENTER_LOCATION, () =>
+    container.read(authNotifierProvider.notifier).clearPhoneLinking(),
+  );
   const state = useWatch(agencyCenterControllerProvider);
   const controller = useWatch(agencyCenterControllerProvider.notifier);
   const refreshAll = async () => {

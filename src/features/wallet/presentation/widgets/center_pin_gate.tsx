@@ -1,16 +1,14 @@
-import { type ReactNode, useContext, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
-import { RouterContext } from '#src/app/router/navigation_context.ts';
 import { useContainer, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { AppLoading } from '#src/core/widgets/app_loading.tsx';
 import { showKorviNotice, useMaybeKorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import { KorviTitleBar } from '#src/core/widgets/korvi_title_bar.tsx';
-import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
-import { requireVerifiedPhone } from '#src/features/auth/presentation/phone_gate.ts';
 import { centerPinGateControllerProvider } from '../notifiers/center_pin_gate_controller.ts';
 import { purseSecurityProvider } from '../notifiers/purse_providers.ts';
 import styles from './purse_pages.module.css';
+import { usePhoneCheckOnce } from './use_phone_check_once.ts';
 import { WalletCompactScope } from './wallet_compact_scope.tsx';
 import { WalletPinField } from './wallet_pin_field.tsx';
 import widgets from './wallet_widgets.module.css';
@@ -24,37 +22,11 @@ export interface CenterPinGateProps {
 }
 
 // The phone check of a gate with a destination: confirmed at once with a verified phone, else
-// after the phone gate; a user who leaves it unverified leaves the gated page.
+// after the phone gate.
 function usePhoneConfirmed(destination: string | null): boolean {
-  const router = useContext(RouterContext);
-  const container = useContainer();
   const verified = useWatch(currentAuthSessionProvider, (session) => session?.phoneVerified === true);
   const [confirmed, setConfirmed] = useState(destination === null);
-  // One phone check per gate: an effect that React disconnects and connects again (a tree hidden
-  // by a suspending neighbour and shown again) waits for the same check instead of opening the
-  // phone gate a second time.
-  const asked = useRef<Promise<boolean> | null>(null);
-  useEffect(() => {
-    if (destination === null || confirmed || router === null) return;
-    let live = true;
-    if (asked.current === null) {
-      const auth = {
-        get state() {
-          return container.read(authNotifierProvider);
-        },
-        clearPhoneLinking: () => container.read(authNotifierProvider.notifier).clearPhoneLinking(),
-      };
-      asked.current = requireVerifiedPhone(router, auth, destination);
-    }
-    void asked.current.then((ok) => {
-      if (!live) return;
-      if (ok) setConfirmed(true);
-      else if (router.canPop()) router.pop();
-    });
-    return () => {
-      live = false;
-    };
-  }, [destination, confirmed, router, container]);
+  usePhoneCheckOnce(confirmed ? null : destination, () => setConfirmed(true));
   return confirmed || (destination !== null && verified);
 }
 
