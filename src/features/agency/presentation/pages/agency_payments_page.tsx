@@ -19,6 +19,7 @@ import {
 } from '../../data/agency_payments';
 import { agencyReceiptUploadControllerProvider } from '../notifiers/agency_receipt_upload_controller';
 import { AgencyFinanceScaffold, agencyButtonClass } from '../widgets/agency_finance_kit';
+import { AgencyFinanceIcon } from '../widgets/agency_icons';
 import { AgencyReadBody } from '../widgets/agency_read_body';
 import styles from './agency_payments_page.module.css';
 
@@ -140,7 +141,7 @@ function PaymentRequestBlock({ request }: { readonly request: AgencyPaymentReque
             data-testid="agency-payment-copy"
             onClick={() => void copyLink(request.paymentUrl ?? '')}
           >
-            <CopyIcon />
+            <AgencyFinanceIcon name="copySheet" size={16} />
             <span>{l10n.agencyPaymentCopyLink}</span>
           </button>
         </div>
@@ -159,7 +160,7 @@ function PaymentRequestBlock({ request }: { readonly request: AgencyPaymentReque
           data-testid="agency-payment-receipt"
           onClick={() => open(receipt)}
         >
-          <DocumentIcon />
+          <AgencyFinanceIcon name="document" size={22} className={styles.icon} />
           <span className={styles.receiptTexts}>
             <span className={styles.receiptName}>{receipt.name}</span>
             <span className={styles.small}>
@@ -189,34 +190,6 @@ function PaymentRequestBlock({ request }: { readonly request: AgencyPaymentReque
       )}
       <hr className={styles.divider} />
     </section>
-  );
-}
-
-function CopyIcon() {
-  return (
-    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M9 9h10v11H9zM5 15V4h10"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
-function DocumentIcon() {
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" className={styles.icon}>
-      <path
-        d="M7 3h7l5 5v12a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1zm7 0v5h5M9 13h6M9 17h6"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }
 

@@ -15,6 +15,7 @@ import {
   type PortalError,
 } from '../notifiers/agency_portal_setup_controller';
 import { AgencyFinanceScaffold, agencyButtonClass } from '../widgets/agency_finance_kit';
+import { AgencyFinanceIcon } from '../widgets/agency_icons';
 import styles from './agency_portal_setup_page.module.css';
 
 const SYSTEM_MESSAGES_LOCATION = '/system-messages';
@@ -125,7 +126,7 @@ function PortalReady({ state }: { readonly state: AgencyPortalSetupState }) {
             data-testid="agency-portal-copy"
             onClick={() => void copy(state.portalUrl ?? '')}
           >
-            <CopyIcon />
+            <AgencyFinanceIcon name="copySheet" size={18} />
             <span>{l10n.agencyUiCopyPortalLink}</span>
           </button>
         </>
@@ -261,19 +262,5 @@ function PortalField({
         hint !== undefined && <span className={styles.hint}>{hint}</span>
       )}
     </div>
-  );
-}
-
-function CopyIcon() {
-  return (
-    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M9 9h10v11H9zM5 15V4h10"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }

@@ -16,3 +16,21 @@ export type AgencyIconName = keyof typeof PATHS;
 export function AgencyIcon({ name, size = 18 }: { readonly name: AgencyIconName; readonly size?: number }) {
   return <KitLinePaths paths={PATHS[name]} size={size} aria-hidden="true" />;
 }
+
+// The finance pages' copy and document glyphs, whose open lines end square.
+const FINANCE_PATHS = {
+  copySheet: ['M9 9h10v11H9zM5 15V4h10'],
+  document: ['M7 3h7l5 5v12a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1zm7 0v5h5M9 13h6M9 17h6'],
+} as const;
+
+export function AgencyFinanceIcon({
+  name,
+  size,
+  className,
+}: {
+  readonly name: keyof typeof FINANCE_PATHS;
+  readonly size: number;
+  readonly className?: string;
+}) {
+  return <KitLinePaths paths={FINANCE_PATHS[name]} size={size} strokeLinecap="butt" className={className} />;
+}
