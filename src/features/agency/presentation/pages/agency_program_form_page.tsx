@@ -164,30 +164,24 @@ export function AgencyProgramFormPage({ referralCode, agencyId }: AgencyProgramF
                   {state.picked?.name ?? l10n.agencyProgramAttachCivilIDOrPassport}
                 </span>
               </button>
-              <label className={styles.check}>
-                <input
-                  type="checkbox"
-                  checked={state.termsAccepted}
-                  disabled={submitting}
-                  data-testid="agency-program-terms"
-                  onChange={(event) => form.setTermsAccepted(event.target.checked)}
-                />
-                <span>{l10n.agencyProgramIAcceptTheAgencyTermsInTheAppPolicy}</span>
-              </label>
+              <ProgramCheckbox
+                checked={state.termsAccepted}
+                disabled={submitting}
+                testId="agency-program-terms"
+                label={l10n.agencyProgramIAcceptTheAgencyTermsInTheAppPolicy}
+                onChange={(checked) => form.setTermsAccepted(checked)}
+              />
             </>
           )}
           {!applying && state.kind === 'shipping_activation' && (
             <>
-              <label className={styles.check}>
-                <input
-                  type="checkbox"
-                  checked={state.waiverRequested}
-                  disabled={submitting}
-                  data-testid="agency-program-waiver"
-                  onChange={(event) => form.setWaiverRequested(event.target.checked)}
-                />
-                <span>{l10n.agencyProgramRequestSupportThresholdExemptionPlatformOwnerApprovalRequired}</span>
-              </label>
+              <ProgramCheckbox
+                checked={state.waiverRequested}
+                disabled={submitting}
+                testId="agency-program-waiver"
+                label={l10n.agencyProgramRequestSupportThresholdExemptionPlatformOwnerApprovalRequired}
+                onChange={(checked) => form.setWaiverRequested(checked)}
+              />
               <p className={styles.small}>
                 {l10n.agencyProgramActivationRequiresAnApprovedDepositAndReviewReachingThe}
               </p>
@@ -214,6 +208,33 @@ export function AgencyProgramFormPage({ referralCode, agencyId }: AgencyProgramF
         </form>
       }
     />
+  );
+}
+
+function ProgramCheckbox({
+  checked,
+  disabled,
+  testId,
+  label,
+  onChange,
+}: {
+  readonly checked: boolean;
+  readonly disabled: boolean;
+  readonly testId: string;
+  readonly label: string;
+  readonly onChange: (checked: boolean) => void;
+}) {
+  return (
+    <label className={styles.check}>
+      <input
+        type="checkbox"
+        checked={checked}
+        disabled={disabled}
+        data-testid={testId}
+        onChange={(event) => onChange(event.target.checked)}
+      />
+      <span>{label}</span>
+    </label>
   );
 }
 
