@@ -141,26 +141,24 @@ export function RegionalTeamPage() {
       body={
         <div className={styles.column} data-testid="regional-team">
           <div className={styles.tabs} role="tablist">
-            <button
-              type="button"
-              role="tab"
-              className={styles.tab}
-              aria-selected={tab === 'tree'}
-              data-testid="regional-team-tab-tree"
-              onClick={() => setTab('tree')}
-            >
-              {l10n.roleCenterHierarchy}
-            </button>
-            <button
-              type="button"
-              role="tab"
-              className={styles.tab}
-              aria-selected={tab === 'agencies'}
-              data-testid="regional-team-tab-agencies"
-              onClick={() => setTab('agencies')}
-            >
-              {l10n.roleCenterAgencies2}
-            </button>
+            {(
+              [
+                ['tree', l10n.roleCenterHierarchy],
+                ['agencies', l10n.roleCenterAgencies2],
+              ] as const
+            ).map(([key, label]) => (
+              <button
+                key={key}
+                type="button"
+                role="tab"
+                className={styles.tab}
+                aria-selected={tab === key}
+                data-testid={`regional-team-tab-${key}`}
+                onClick={() => setTab(key)}
+              >
+                {label}
+              </button>
+            ))}
           </div>
           <div className={styles.fill} role="tabpanel">
             {tab === 'tree' ? <RegionalTreeBody /> : <RegionalAgencyDirectoryBody />}
