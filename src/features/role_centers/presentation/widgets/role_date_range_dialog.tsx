@@ -75,30 +75,14 @@ function RangeForm({
       <h2 id={titleId} className={styles.title}>
         {texts.title}
       </h2>
-      <label className={styles.field}>
-        <span>{texts.from}</span>
-        <input
-          type="date"
-          dir="ltr"
-          min={bounds.first}
-          max={bounds.last}
-          value={from}
-          data-testid="role-range-from"
-          onChange={(event) => setFrom(event.target.value)}
-        />
-      </label>
-      <label className={styles.field}>
-        <span>{texts.to}</span>
-        <input
-          type="date"
-          dir="ltr"
-          min={bounds.first}
-          max={bounds.last}
-          value={to}
-          data-testid="role-range-to"
-          onChange={(event) => setTo(event.target.value)}
-        />
-      </label>
+      <RangeDateField
+        label={texts.from}
+        bounds={bounds}
+        value={from}
+        testId="role-range-from"
+        onChange={setFrom}
+      />
+      <RangeDateField label={texts.to} bounds={bounds} value={to} testId="role-range-to" onChange={setTo} />
       {range === null && (
         <p className={styles.refused} role="alert" data-testid="role-range-refused">
           {texts.refused}
@@ -143,4 +127,33 @@ export async function showRoleDateRangePicker(
     </KorviDialogRoute>
   ));
   return result ?? null;
+}
+
+function RangeDateField({
+  label,
+  bounds,
+  value,
+  testId,
+  onChange,
+}: {
+  readonly label: string;
+  readonly bounds: RangeBounds;
+  readonly value: string;
+  readonly testId: string;
+  readonly onChange: (value: string) => void;
+}) {
+  return (
+    <label className={styles.field}>
+      <span>{label}</span>
+      <input
+        type="date"
+        dir="ltr"
+        min={bounds.first}
+        max={bounds.last}
+        value={value}
+        data-testid={testId}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </label>
+  );
 }
