@@ -4,6 +4,7 @@ import { Notifier } from '#src/core/state/notifier.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
 import type { AgencyCenterResult } from '../../data/agency_models';
 import { type AgencyRepository, agencyRepositoryProvider } from '../../data/agency_repository';
+import { loadAfterFirstTask } from './load_after_first_task';
 
 export const AGENCY_CENTER_TIMEOUT_MS = 12_000;
 
@@ -75,13 +76,10 @@ export class AgencyCenterController extends Notifier<AgencyCenterState> {
     this.repository = this.ref.watch(agencyRepositoryProvider);
     const run: ReloadRun = { alive: true, started: false, inFlight: null, again: false };
     this.run = run;
-    // The first load waits a task: a page's first render reads the holder before it subscribes, and a
-    // holder released in between would otherwise send a request of its own.
-    const first = setTimeout(() => {
+    loadAfterFirstTask(this.ref, () => {
       if (!run.started) void this.reload();
-    }, 0);
+    });
     this.ref.onDispose(() => {
-      clearTimeout(first);
       run.alive = false;
     });
     return AgencyCenterState.loading;

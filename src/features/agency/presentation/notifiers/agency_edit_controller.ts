@@ -4,6 +4,7 @@ import { Notifier } from '#src/core/state/notifier.ts';
 import type { AgencyItem } from '../../data/agency_models';
 import { type AgencyRepository, agencyRepositoryProvider } from '../../data/agency_repository';
 import { messageOf } from './agency_join_requests_review_controller';
+import { loadAfterFirstTask } from './load_after_first_task';
 
 export const AGENCY_LOGO_FILE_NAME = 'logo.jpg';
 export const AGENCY_COVER_FILE_NAME = 'cover.jpg';
@@ -50,9 +51,7 @@ export class AgencyEditController extends Notifier<AgencyEditState> {
 
   build(): AgencyEditState {
     this.repository = this.ref.watch(agencyRepositoryProvider);
-    // The first read waits a task, so a holder a first render made and dropped sends nothing.
-    const first = setTimeout(() => void this.refresh(), 0);
-    this.ref.onDispose(() => clearTimeout(first));
+    loadAfterFirstTask(this.ref, () => void this.refresh());
     return AgencyEditState.initial;
   }
 

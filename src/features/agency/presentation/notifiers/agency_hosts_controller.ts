@@ -8,6 +8,7 @@ import {
   agencyRepositoryProvider,
 } from '../../data/agency_repository';
 import { messageOf, withId, withoutId } from './agency_join_requests_review_controller';
+import { loadAfterFirstTask } from './load_after_first_task';
 
 // Typing waits for this much quiet before the list is asked for again.
 export const AGENCY_HOSTS_SEARCH_DEBOUNCE_MS = 350;
@@ -86,10 +87,8 @@ export class AgencyHostsController extends Notifier<AgencyHostsState> {
   build(): AgencyHostsState {
     this.repository = this.ref.watch(agencyRepositoryProvider);
     this.alive = true;
-    // The first load waits a task, so a holder a first render made and dropped sends nothing.
-    const first = setTimeout(() => void this.refresh(), 0);
+    loadAfterFirstTask(this.ref, () => void this.refresh());
     this.ref.onDispose(() => {
-      clearTimeout(first);
       this.cancelSearchTimer();
       this.alive = false;
       this.generation++;

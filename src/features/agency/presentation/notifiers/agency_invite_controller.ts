@@ -4,6 +4,7 @@ import { Notifier } from '#src/core/state/notifier.ts';
 import { AgencyInvitationItem, AgencyInviteLinkItem } from '../../data/agency_models';
 import { type AgencyRepository, agencyRepositoryProvider } from '../../data/agency_repository';
 import { messageOf, withId, withoutId } from './agency_join_requests_review_controller';
+import { loadAfterFirstTask } from './load_after_first_task';
 
 export interface AgencyInviteStateChanges {
   readonly invitations?: readonly AgencyInvitationItem[];
@@ -103,10 +104,8 @@ export class AgencyInviteController extends Notifier<AgencyInviteState> {
   build(): AgencyInviteState {
     this.repository = this.ref.watch(agencyRepositoryProvider);
     this.alive = true;
-    // The first load waits a task, so a holder a first render made and dropped sends nothing.
-    const first = setTimeout(() => void this.refresh(), 0);
+    loadAfterFirstTask(this.ref, () => void this.refresh());
     this.ref.onDispose(() => {
-      clearTimeout(first);
       this.alive = false;
     });
     return AgencyInviteState.initial;

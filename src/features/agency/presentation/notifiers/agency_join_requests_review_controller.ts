@@ -3,6 +3,7 @@ import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
 import type { AgencyJoinRequestItem } from '../../data/agency_models';
 import { type AgencyRepository, agencyRepositoryProvider } from '../../data/agency_repository';
+import { loadAfterFirstTask } from './load_after_first_task';
 
 export interface AgencyJoinRequestsStateChanges {
   readonly requests?: readonly AgencyJoinRequestItem[];
@@ -78,10 +79,8 @@ export class AgencyJoinRequestsReviewController extends Notifier<AgencyJoinReque
   build(): AgencyJoinRequestsState {
     this.repository = this.ref.watch(agencyRepositoryProvider);
     this.alive = true;
-    // The first load waits a task, so a holder a first render made and dropped sends nothing.
-    const first = setTimeout(() => void this.refresh(), 0);
+    loadAfterFirstTask(this.ref, () => void this.refresh());
     this.ref.onDispose(() => {
-      clearTimeout(first);
       this.alive = false;
       this.generation++;
     });

@@ -4,6 +4,7 @@ import { Notifier } from '#src/core/state/notifier.ts';
 import type { AgencyRoomItem } from '../../data/agency_models';
 import { type AgencyRepository, agencyRepositoryProvider } from '../../data/agency_repository';
 import { messageOf, withId, withoutId } from './agency_join_requests_review_controller';
+import { loadAfterFirstTask } from './load_after_first_task';
 
 // An agency links at most this many rooms; the server refuses a sixth.
 export const AGENCY_ROOMS_LIMIT = 5;
@@ -63,9 +64,7 @@ export class AgencyRoomsController extends Notifier<AgencyRoomsState> {
 
   build(): AgencyRoomsState {
     this.repository = this.ref.watch(agencyRepositoryProvider);
-    // The first read waits a task, so a holder a first render made and dropped sends nothing.
-    const first = setTimeout(() => void this.refresh(), 0);
-    this.ref.onDispose(() => clearTimeout(first));
+    loadAfterFirstTask(this.ref, () => void this.refresh());
     return AgencyRoomsState.initial;
   }
 

@@ -6,6 +6,7 @@ import type { AgencyTransferRequestsPage } from '../../data/agency_pages';
 import { type AgencyRepository, agencyRepositoryProvider } from '../../data/agency_repository';
 import { messageOf, withId, withoutId } from './agency_join_requests_review_controller';
 import { AgencyTransfersState } from './agency_transfers_state';
+import { loadAfterFirstTask } from './load_after_first_task';
 
 // The first page of a transfer list, loaded at once and on every refresh; answers that arrive after
 // the holder went, or after a newer refresh, are dropped.
@@ -19,10 +20,8 @@ abstract class AgencyTransfersController extends Notifier<AgencyTransfersState> 
   build(): AgencyTransfersState {
     this.repository = this.ref.watch(agencyRepositoryProvider);
     this.alive = true;
-    // The first load waits a task, so a holder a first render made and dropped sends nothing.
-    const first = setTimeout(() => void this.refresh(), 0);
+    loadAfterFirstTask(this.ref, () => void this.refresh());
     this.ref.onDispose(() => {
-      clearTimeout(first);
       this.alive = false;
       this.generation++;
     });

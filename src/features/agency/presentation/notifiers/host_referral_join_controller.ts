@@ -5,6 +5,7 @@ import {
   type HostReferralRepository,
   hostReferralRepositoryProvider,
 } from '../../data/host_referral_repository';
+import { loadAfterFirstTask } from './load_after_first_task';
 
 export type HostReferralJoinError = 'load' | 'join';
 
@@ -35,9 +36,7 @@ export class HostReferralJoinController extends Notifier<HostReferralJoinState> 
 
   build(): HostReferralJoinState {
     this.repository = this.ref.watch(hostReferralRepositoryProvider);
-    // The first read waits a task, so a holder a first render made and dropped sends nothing.
-    const first = setTimeout(() => void this.load(), 0);
-    this.ref.onDispose(() => clearTimeout(first));
+    loadAfterFirstTask(this.ref, () => void this.load());
     return INITIAL;
   }
 
