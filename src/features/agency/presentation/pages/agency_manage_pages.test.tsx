@@ -24,6 +24,7 @@ import {
   inviteLink,
   rooms,
 } from '../../testing/agency_manage_fixtures';
+import { removeClipboard, stubClipboard } from '../../testing/clipboard_stub';
 import { FakeAgencyRepository } from '../../testing/fake_agency_repository';
 import { AgencyEditPage } from './agency_edit_page';
 import { AgencyHostsPage } from './agency_hosts_page';
@@ -209,12 +210,7 @@ describe('AgencyRoomsPage', () => {
 });
 
 describe('AgencyInvitePage', () => {
-  afterEach(() => {
-    Reflect.deleteProperty(navigator, 'clipboard');
-  });
-
-  const clipboard = (writeText: (text: string) => Promise<void>) =>
-    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+  afterEach(removeClipboard);
 
   const inviting = (links = [inviteLink('l1', { token: 'tok-A/b' })]) =>
     new FakeAgencyRepository()
@@ -234,10 +230,7 @@ describe('AgencyInvitePage', () => {
   });
 
   it('copies the bare token on a tap and says so', async () => {
-    const written: string[] = [];
-    clipboard(async (text) => {
-      written.push(text);
-    });
+    const written = stubClipboard();
     renderPage(<AgencyInvitePage />, inviting());
     fireEvent.click(await screen.findByTestId('agency-invite-link-copy'));
     expect(await screen.findByText('Link copied')).toBeTruthy();
@@ -245,9 +238,7 @@ describe('AgencyInvitePage', () => {
   });
 
   it('a refused copy (outside a user gesture) reports the failure, not "Link copied"', async () => {
-    clipboard(async () => {
-      throw new DOMException('Write permission denied.', 'NotAllowedError');
-    });
+    stubClipboard({ refuse: true });
     renderPage(<AgencyInvitePage />, inviting());
     fireEvent.click(await screen.findByTestId('agency-invite-link-copy'));
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();

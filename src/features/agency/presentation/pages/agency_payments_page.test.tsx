@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '#src/app/di/providers.ts';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { FakeAuthNotifier, testEnvironmentOverride } from '#src/app/router/testing/router_testbed.ts';
@@ -15,6 +15,7 @@ import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/
 import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
 import { signedIn } from '#src/features/earnings/testing/earnings_testbed.ts';
 import { type AppLanguageTag, loadAppLocalizations } from '#src/l10n/app_localizations.ts';
+import { removeClipboard, stubClipboard } from '../../testing/clipboard_stub';
 import { AgencyPaymentsPage } from './agency_payments_page';
 
 // Reads answer from a queue the test fills; uploads wait until the test answers them.
@@ -75,6 +76,23 @@ describe('AgencyPaymentsPage', () => {
   ])('labels "$status" as "$label"', async ({ status, label }) => {
     mount([request({ status })]);
     expect((await screen.findByTestId('agency-payment-status')).textContent).toBe(label);
+  });
+
+  describe('copying the payment link', () => {
+    afterEach(removeClipboard);
+
+    it.each([
+      { name: 'says so once the clipboard took it', refuse: false, notice: true },
+      { name: 'says nothing when the clipboard refuses it', refuse: true, notice: false },
+    ])('$name', async ({ refuse, notice }) => {
+      const written = stubClipboard({ refuse });
+      mount([request({ payment_url: 'https://pay.test/x' })]);
+      const copy = await screen.findByTestId('agency-payment-copy');
+      await act(async () => fireEvent.click(copy));
+      expect(written).toEqual(['https://pay.test/x']);
+      if (notice) expect(await screen.findByText('Payment link copied')).toBeTruthy();
+      else expect(screen.queryByText('Payment link copied')).toBeNull();
+    });
   });
 
   it('offers the upload by status only where the server allows it', async () => {

@@ -1,9 +1,7 @@
-import { useEffect, useRef } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import type { NavigationContext } from '#src/app/router/navigation_context.ts';
 import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
 import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
-import { showKorviNotice, useKorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import { CopyControlFeedback } from '#src/core/widgets/korvi_press_feedback.ts';
 import { KorviTitleBar } from '#src/core/widgets/korvi_title_bar.tsx';
 import { useProtectedAttachmentOpener } from '#src/features/chat/presentation/widgets/open_protected_attachment.tsx';
@@ -21,6 +19,8 @@ import { agencyReceiptUploadControllerProvider } from '../notifiers/agency_recei
 import { AgencyFinanceScaffold, agencyButtonClass } from '../widgets/agency_finance_kit';
 import { AgencyFinanceIcon } from '../widgets/agency_icons';
 import { AgencyReadBody } from '../widgets/agency_read_body';
+import { useShownNotice } from '../widgets/use_shown_notice';
+import { writeClipboardText } from './agency_invite_status_labels';
 import styles from './agency_payments_page.module.css';
 
 // Deposit payment requests the server opened for the agency: amounts, links, receipts sent so far,
@@ -47,21 +47,6 @@ export function pushAgencyPaymentsPage(navigation: NavigationContext): Promise<u
     name: 'AgencyPaymentsPage',
     render: () => <AgencyPaymentsPage />,
   });
-}
-
-// A notice only while the page is still shown.
-function useShownNotice(): (text: string) => void {
-  const messenger = useKorviNoticeMessenger();
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return (text) => {
-    if (shown.current) showKorviNotice(messenger, text);
-  };
 }
 
 function AgencyPaymentsContent({ requests }: { readonly requests: readonly AgencyPaymentRequest[] }) {
@@ -95,13 +80,7 @@ function PaymentRequestBlock({ request }: { readonly request: AgencyPaymentReque
   const pick = usePickChatAttachment();
   const openAttachment = useProtectedAttachmentOpener();
   const copyLink = async (link: string) => {
-    try {
-      await navigator.clipboard.writeText(link);
-    } catch {
-      // A refused clipboard must not read as copied.
-      return;
-    }
-    notice(l10n.agencyPaymentLinkCopied);
+    if (await writeClipboardText(link)) notice(l10n.agencyPaymentLinkCopied);
   };
   const open = (receipt: AgencyPaymentReceipt) => {
     let path: string;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { apiClientProvider } from '#src/app/di/providers.ts';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { RouterContext } from '#src/app/router/navigation_context.ts';
@@ -11,6 +11,7 @@ import { createContainer } from '#src/core/state/container.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
 import { type AppLanguageTag, loadAppLocalizations } from '#src/l10n/app_localizations.ts';
+import { removeClipboard, stubClipboard } from '../../testing/clipboard_stub';
 import { AgencyPortalSetupPage } from './agency_portal_setup_page';
 
 // Records the locations the page opens.
@@ -109,6 +110,23 @@ describe('AgencyPortalSetupPage', () => {
     expect((await screen.findByTestId('agency-portal-email')).textContent).toBe('a@b.co');
     expect(screen.queryByTestId('agency-portal-copy') !== null).toBe(copy);
     expect(screen.queryByTestId('agency-portal-form')).toBeNull();
+  });
+
+  describe('copying the portal address', () => {
+    afterEach(removeClipboard);
+
+    it.each([
+      { name: 'says so once the clipboard took it', refuse: false, notice: true },
+      { name: 'says nothing when the clipboard refuses it', refuse: true, notice: false },
+    ])('$name', async ({ refuse, notice }) => {
+      const written = stubClipboard({ refuse });
+      mount([{ data: { configured: true, email: 'a@b.co', portal_url: 'https://p.test' } }]);
+      const copy = await screen.findByTestId('agency-portal-copy');
+      await act(async () => fireEvent.click(copy));
+      expect(written).toEqual(['https://p.test']);
+      if (notice) expect(await screen.findByText('Portal link copied')).toBeTruthy();
+      else expect(screen.queryByText('Portal link copied')).toBeNull();
+    });
   });
 
   it('offers only the message and Retry when the first load fails', async () => {

@@ -1,10 +1,9 @@
-import { type FormEvent, useEffect, useRef } from 'react';
+import type { FormEvent } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { type NavigationContext, useNavigationContext } from '#src/app/router/navigation_context.ts';
 import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
 import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { AppLoading } from '#src/core/widgets/app_loading.tsx';
-import { showKorviNotice, useKorviNoticeMessenger } from '#src/core/widgets/korvi_notice_messenger.ts';
 import { CopyControlFeedback } from '#src/core/widgets/korvi_press_feedback.ts';
 import { KorviTitleBar } from '#src/core/widgets/korvi_title_bar.tsx';
 import type { AppLocalizations } from '#src/l10n/app_localizations.ts';
@@ -16,6 +15,8 @@ import {
 } from '../notifiers/agency_portal_setup_controller';
 import { AgencyFinanceScaffold, agencyButtonClass } from '../widgets/agency_finance_kit';
 import { AgencyFinanceIcon } from '../widgets/agency_icons';
+import { useShownNotice } from '../widgets/use_shown_notice';
+import { writeClipboardText } from './agency_invite_status_labels';
 import styles from './agency_portal_setup_page.module.css';
 
 const SYSTEM_MESSAGES_LOCATION = '/system-messages';
@@ -92,22 +93,9 @@ function fieldErrorText(l10n: AppLocalizations, error: PortalFieldError | null):
 
 function PortalReady({ state }: { readonly state: AgencyPortalSetupState }) {
   const l10n = useL10n();
-  const messenger = useKorviNoticeMessenger();
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const notice = useShownNotice();
   const copy = async (address: string) => {
-    try {
-      await navigator.clipboard.writeText(address);
-    } catch {
-      // A refused clipboard must not read as copied.
-      return;
-    }
-    if (shown.current) showKorviNotice(messenger, l10n.agencyUiPortalLinkCopied);
+    if (await writeClipboardText(address)) notice(l10n.agencyUiPortalLinkCopied);
   };
   return (
     <div className={styles.column} data-testid="agency-portal-ready">

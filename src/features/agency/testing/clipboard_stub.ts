@@ -1,0 +1,15 @@
+// A clipboard on the navigator that records what it is given, or refuses it as the browser does
+// outside a user's gesture; `removeClipboard` takes it away again after the case.
+export function stubClipboard(options: { readonly refuse?: boolean } = {}): string[] {
+  const written: string[] = [];
+  const writeText = async (text: string) => {
+    written.push(text);
+    if (options.refuse === true) throw new DOMException('Write permission denied.', 'NotAllowedError');
+  };
+  Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+  return written;
+}
+
+export function removeClipboard(): void {
+  Reflect.deleteProperty(navigator, 'clipboard');
+}
