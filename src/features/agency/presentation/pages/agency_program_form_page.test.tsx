@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { RouterContext } from '#src/app/router/navigation_context.ts';
-import type { PageStackRouter } from '#src/app/router/page_stack_router.ts';
 import {
   authState,
   FakeAuthNotifier,
@@ -14,33 +13,15 @@ import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { AgencyPhoneGateArgs } from '#src/features/auth/domain/agency_phone_gate_args.ts';
 import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/auth_notifier.ts';
 import { PHONE_GATE_PATH } from '#src/features/auth/presentation/phone_gate.ts';
+import { HeldPushRouter } from '#src/features/wallet/presentation/widgets/testing/held_push_router.ts';
 import {
   type AgencyProgramRepository,
   agencyProgramRepositoryProvider,
 } from '../../data/agency_program_repository';
 import { AgencyProgramFormPage } from './agency_program_form_page';
 
-// Pushes are held until the test ends them, as a page that closes.
-class FakeRouter {
-  readonly pushed: { location: string; extra: unknown; close: () => void }[] = [];
-  pops = 0;
-  readonly state = { location: { path: '/agency/program/apply', toString: () => '/agency/program/apply' } };
-  push(location: string, extra?: unknown): Promise<undefined> {
-    return new Promise((resolve) => {
-      this.pushed.push({ location, extra, close: () => resolve(undefined) });
-    });
-  }
-  canPop(): boolean {
-    return true;
-  }
-  pop(): boolean {
-    this.pops += 1;
-    return true;
-  }
-}
-
 async function mount(agencyId: string | null, referral: string, phoneVerified: boolean) {
-  const router = new FakeRouter();
+  const router = new HeldPushRouter('/agency/program/apply');
   const requests: string[] = [];
   const container = createContainer({
     overrides: [
@@ -62,7 +43,7 @@ async function mount(agencyId: string | null, referral: string, phoneVerified: b
   await act(async () => {
     render(
       <KitTestScope container={container}>
-        <RouterContext.Provider value={router as unknown as PageStackRouter}>
+        <RouterContext.Provider value={router.asRouter}>
           <AgencyProgramFormPage referralCode={referral} agencyId={agencyId} />
         </RouterContext.Provider>
       </KitTestScope>,

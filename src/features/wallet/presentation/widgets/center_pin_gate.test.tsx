@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RouterContext } from '#src/app/router/navigation_context.ts';
-import type { PageStackRouter } from '#src/app/router/page_stack_router.ts';
 import {
   authState,
   FakeAuthNotifier,
@@ -18,27 +17,9 @@ import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/
 import { PHONE_GATE_PATH } from '#src/features/auth/presentation/phone_gate.ts';
 import { type PurseRepository, purseRepositoryProvider } from '../../data/purse_repository.ts';
 import { CenterPinGate } from './center_pin_gate.tsx';
+import { HeldPushRouter } from './testing/held_push_router.ts';
 
 const PIN = '24680';
-
-// The router as the gate uses it: pushes are held until the test ends them, as a page that closes.
-class FakeRouter {
-  readonly pushed: { location: string; extra: unknown; close: () => void }[] = [];
-  pops = 0;
-  readonly state = { location: { path: '/agency', toString: () => '/agency' } };
-  push(location: string, extra?: unknown): Promise<undefined> {
-    return new Promise((resolve) => {
-      this.pushed.push({ location, extra, close: () => resolve(undefined) });
-    });
-  }
-  canPop(): boolean {
-    return true;
-  }
-  pop(): boolean {
-    this.pops += 1;
-    return true;
-  }
-}
 
 async function renderGate(options: { phoneVerified: boolean; destination: string | null }) {
   const auth = new FakeAuthNotifier(
@@ -68,11 +49,11 @@ async function renderGate(options: { phoneVerified: boolean; destination: string
       appLifecycleProvider.overrideWithValue(lifecycle),
     ],
   });
-  const router = new FakeRouter();
+  const router = new HeldPushRouter('/agency');
   await act(async () => {
     render(
       <ProviderScope container={container}>
-        <RouterContext.Provider value={router as unknown as PageStackRouter}>
+        <RouterContext.Provider value={router.asRouter}>
           <CenterPinGate
             title="Agency center"
             destination={options.destination}
