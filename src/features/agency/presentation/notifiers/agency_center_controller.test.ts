@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { deferred } from '#src/core/network/testing/deferred.ts';
 import type { AgencyCenterResult } from '../../data/agency_models';
-import { type AgencyTestbed, centerOf } from '../../testing/agency_testbed';
+import { type AgencyTestbed, agencyTestbedEachCase, centerOf, flushTask } from '../../testing/agency_testbed';
 import {
   AGENCY_CENTER_TIMEOUT_MS,
   type AgencyCenterState,

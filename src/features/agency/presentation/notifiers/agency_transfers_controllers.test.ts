@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '#src/core/network/api_exception.ts';
 import { deferred } from '#src/core/network/testing/deferred.ts';
 import type { AgencyTransferRequestItem } from '../../data/agency_models';
-import { type AgencyTestbed, transfer, transfersPage } from '../../testing/agency_testbed';
+import {
+  type AgencyTestbed,
+  agencyTestbedEachCase,
+  flushTask,
+  transfer,
+  transfersPage,
+} from '../../testing/agency_testbed';
 import {
   agencyIncomingTransfersControllerProvider,
   agencyMyTransfersControllerProvider,
