@@ -4,6 +4,7 @@ import { AsyncValue } from '#src/core/state/async_value.ts';
 import { errorAfterChange } from '#src/core/state/error_change.ts';
 import { futureProvider, notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
+import { loadAfterFirstTask } from '#src/features/agency/presentation/notifiers/load_after_first_task.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
 import type { EarningsSummary, HostMonthlyPeriodItem, HostTargetSummary } from '../../data/earnings_models';
 import { type EarningsRepository, earningsRepositoryProvider } from '../../data/earnings_repository';
@@ -126,11 +127,8 @@ export class HostMonthlyPeriodsController extends Notifier<HostMonthlyPeriodsSta
     this.ref.watch(signedInPublicIdProvider);
     this.repository = this.ref.watch(earningsRepositoryProvider);
     this.disposed = false;
-    // The first load waits a task: a page's first render reads the holder before it subscribes, and a
-    // holder released in between would otherwise send a request of its own.
-    const first = setTimeout(() => void this.refresh(), 0);
+    loadAfterFirstTask(this.ref, () => void this.refresh());
     this.ref.onDispose(() => {
-      clearTimeout(first);
       this.disposed = true;
       this.generation++;
     });
