@@ -4,6 +4,7 @@ import { CORNER_COLOURS, tokenCell } from './board_geometry.ts';
 import { type BoardPicture, type DrawnToken, paintPicture, squareCanvas, tokenAt } from './board_painter.ts';
 import { post } from './board_shim.ts';
 import { BoardSounds } from './board_sounds.ts';
+import { moveChips, pageButton, showPageLanguage } from './page_controls.ts';
 import { replaceChildrenIfChanged } from './steady_children.ts';
 
 type Json = Record<string, unknown>;
@@ -35,7 +36,7 @@ const skinOf = (value: unknown): DiceSkinName => (value === 'red' || value === '
 // player's intent; the app decides and sends. Server texts reach the page only as text.
 export class BoardPage {
   private payload: Json = {};
-  private language = 'en';
+  private language: 'ar' | 'en' = 'en';
   private picture: BoardPicture = { capacity: 4, seatsInPlay: [], tokens: [], turnSeat: null };
   private from = new Map<string, { row: number; col: number }>();
   private animationStart = 0;
@@ -59,8 +60,7 @@ export class BoardPage {
     const previous = this.picture;
     this.payload = obj(payload);
     this.language = text(this.payload.locale) === 'ar' ? 'ar' : 'en';
-    document.documentElement.lang = this.language;
-    document.documentElement.dir = this.language === 'ar' ? 'rtl' : 'ltr';
+    showPageLanguage(this.language);
     const scale = num(this.payload.text_scale) ?? 1;
     document.documentElement.style.fontSize = `${Math.min(Math.max(scale, 0.8), 2) * 16}px`;
     const next = this.pictureOf();
@@ -199,12 +199,12 @@ export class BoardPage {
     else post({ type: 'action', action: what, version });
   }
 
-  private button(what: string, label: string, extra: Record<string, string> = {}): HTMLButtonElement {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.dataset.do = what;
-    for (const [key, value] of Object.entries(extra)) button.dataset[key] = value;
-    button.textContent = label;
+  private button(
+    what: string,
+    label: string,
+    extra: Readonly<Record<string, string>> = {},
+  ): HTMLButtonElement {
+    const button = pageButton(what, label, extra);
     if (this.payload.busy === true) button.disabled = true;
     return button;
   }
@@ -272,25 +272,16 @@ export class BoardPage {
     if (seat !== null) buttons.push(this.button('leave', this.t('leave')));
     replaceChildrenIfChanged(actions, buttons);
 
-    const moves = byId('moves');
-    const chips: HTMLButtonElement[] = [];
-    if (this.myTurnToMove()) {
-      const rolls = list(state.pending_rolls);
-      const chosen = this.selectedRoll ?? num(state.default_roll_index);
-      if (rolls.length > 1) {
-        rolls.forEach((roll, index) => {
-          const chip = this.button('roll-index', this.t('rollChip', { n: text(roll) }), {
-            rollIndex: String(index),
-          });
-          chip.setAttribute('aria-pressed', String(index === chosen));
-          chips.push(chip);
-        });
-      }
-      for (const token of this.movableTokens()) {
-        chips.push(this.button('token', this.t('token', { n: String(token + 1) }), { token: String(token) }));
-      }
-    }
-    replaceChildrenIfChanged(moves, chips);
+    const chips = this.myTurnToMove()
+      ? moveChips(
+          (what, label, extra) => this.button(what, label, extra),
+          (key, values) => this.t(key, values),
+          list(state.pending_rolls).map(text),
+          this.selectedRoll ?? num(state.default_roll_index),
+          this.movableTokens(),
+        )
+      : [];
+    replaceChildrenIfChanged(byId('moves'), chips);
     this.updatePlayers();
   }
 
