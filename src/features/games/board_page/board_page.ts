@@ -228,10 +228,15 @@ export class BoardPage {
   }
 
   private updateControls(): void {
-    const table = this.table;
+    this.updateTexts();
+    replaceChildrenIfChanged(byId('actions'), this.actionButtons());
+    replaceChildrenIfChanged(byId('moves'), this.moveButtons());
+    this.updatePlayers();
+  }
+
+  // The labels, the status, the error, the last move in words and the die.
+  private updateTexts(): void {
     const state = this.state;
-    const seat = this.selfSeat;
-    const manage = obj(this.payload.snapshot).can_manage === true;
     byId('store-button').textContent = this.t('store');
     byId('seats-button').textContent = this.t('seats');
     this.canvas.setAttribute('aria-label', this.t('board'));
@@ -257,8 +262,14 @@ export class BoardPage {
     // The die is drawn in the skin of the player whose turn it is.
     const turnPlayer = this.players().find((p) => p.seat === state.turn);
     byId('dice').dataset.skin = turnPlayer?.diceSkin ?? 'white';
+  }
 
-    const actions = byId('actions');
+  // What the viewer may do at the table now.
+  private actionButtons(): HTMLButtonElement[] {
+    const table = this.table;
+    const state = this.state;
+    const seat = this.selfSeat;
+    const manage = obj(this.payload.snapshot).can_manage === true;
     const buttons: HTMLButtonElement[] = [];
     if (table.can_join === true && seat === null) buttons.push(this.button('join', this.t('join')));
     if (manage && table.can_start === true) buttons.push(this.button('start', this.t('start')));
@@ -270,75 +281,86 @@ export class BoardPage {
     if (table.status === 'finished' && seat !== null) buttons.push(this.button('replay', this.t('replay')));
     if (manage && table.status === 'waiting') buttons.push(this.button('cancel', this.t('cancel')));
     if (seat !== null) buttons.push(this.button('leave', this.t('leave')));
-    replaceChildrenIfChanged(actions, buttons);
+    return buttons;
+  }
 
-    const chips = this.myTurnToMove()
-      ? moveChips(
-          (what, label, extra) => this.button(what, label, extra),
-          (key, values) => this.t(key, values),
-          list(state.pending_rolls).map(text),
-          this.selectedRoll ?? num(state.default_roll_index),
-          this.movableTokens(),
-        )
-      : [];
-    replaceChildrenIfChanged(byId('moves'), chips);
-    this.updatePlayers();
+  private moveButtons(): HTMLButtonElement[] {
+    if (!this.myTurnToMove()) return [];
+    const state = this.state;
+    return moveChips(
+      (what, label, extra) => this.button(what, label, extra),
+      (key, values) => this.t(key, values),
+      list(state.pending_rolls).map(text),
+      this.selectedRoll ?? num(state.default_roll_index),
+      this.movableTokens(),
+    );
   }
 
   private updatePlayers(): void {
-    const media = obj(this.payload.media);
     const capacity = num(this.table.capacity) ?? 0;
     const players = this.players();
-    const tokens = list(this.state.tokens);
     const rows: HTMLElement[] = [];
     for (let seat = 0; seat < capacity; seat += 1) {
-      const row = document.createElement('li');
-      const player = players.find((p) => p.seat === seat);
-      const swatch = document.createElement('span');
-      swatch.className = 'swatch';
-      swatch.style.background = CORNER_COLOURS[cornerOf(seat, capacity)] ?? '#888';
-      const name = document.createElement('span');
-      name.className = 'name';
-      name.textContent = player === undefined ? this.t('freeSeat') : player.name;
-      row.append(swatch, name);
-      if (player !== undefined) {
-        const die = document.createElement('span');
-        die.className = 'die';
-        die.dataset.skin = player.diceSkin;
-        die.setAttribute('aria-hidden', 'true');
-        row.append(die);
-      }
-      row.dataset.seat = String(seat);
-      if (this.state.turn === seat && this.table.status === 'playing') row.dataset.turn = 'true';
-      if (player !== undefined) {
-        const home = list(tokens[seat]).filter((place) => place === HOME).length;
-        const note = document.createElement('span');
-        note.className = 'note';
-        const m = obj(media[player.publicId]);
-        const self =
-          player.publicId !== '' && (m.self === true || player.publicId === this.payload.viewer_scope);
-        const parts = [
-          player.isBot ? this.t('bot') : '',
-          self ? this.t('you') : '',
-          m.speaking === true ? this.t('speaking') : '',
-          m.muted === true ? this.t('muted') : '',
-          home > 0 ? `${home}/4` : '',
-        ];
-        note.textContent = parts.filter((p) => p !== '').join(' · ');
-        row.append(note);
-        // One's own microphone, when on a seat; a gift for any other person.
-        if (!player.isBot && self && m.self === true) {
-          row.append(
-            this.button('self-mute', m.muted === true ? this.t('unmute') : this.t('mute'), {
-              id: player.publicId,
-            }),
-          );
-        } else if (!player.isBot && !self)
-          row.append(this.button('support', this.t('gift'), { id: player.publicId }));
-      }
-      rows.push(row);
+      rows.push(
+        this.playerRow(
+          seat,
+          capacity,
+          players.find((p) => p.seat === seat),
+        ),
+      );
     }
     replaceChildrenIfChanged(byId('players'), rows);
+  }
+
+  // A seat's row: its corner's colour and the player's name (or "Free seat"); for a player, the
+  // die mark, the note and the mute or gift button.
+  private playerRow(seat: number, capacity: number, player: Player | undefined): HTMLElement {
+    const row = document.createElement('li');
+    const swatch = document.createElement('span');
+    swatch.className = 'swatch';
+    swatch.style.background = CORNER_COLOURS[cornerOf(seat, capacity)] ?? '#888';
+    const name = document.createElement('span');
+    name.className = 'name';
+    name.textContent = player === undefined ? this.t('freeSeat') : player.name;
+    row.append(swatch, name);
+    if (player !== undefined) {
+      const die = document.createElement('span');
+      die.className = 'die';
+      die.dataset.skin = player.diceSkin;
+      die.setAttribute('aria-hidden', 'true');
+      row.append(die);
+    }
+    row.dataset.seat = String(seat);
+    if (this.state.turn === seat && this.table.status === 'playing') row.dataset.turn = 'true';
+    if (player !== undefined) this.appendPlayerNote(row, seat, player);
+    return row;
+  }
+
+  // Who the player is (bot, you), the mic state and the tokens home; then one's own microphone,
+  // when on a seat, or a gift for any other person.
+  private appendPlayerNote(row: HTMLElement, seat: number, player: Player): void {
+    const home = list(list(this.state.tokens)[seat]).filter((place) => place === HOME).length;
+    const note = document.createElement('span');
+    note.className = 'note';
+    const m = obj(obj(this.payload.media)[player.publicId]);
+    const self = player.publicId !== '' && (m.self === true || player.publicId === this.payload.viewer_scope);
+    const parts = [
+      player.isBot ? this.t('bot') : '',
+      self ? this.t('you') : '',
+      m.speaking === true ? this.t('speaking') : '',
+      m.muted === true ? this.t('muted') : '',
+      home > 0 ? `${home}/4` : '',
+    ];
+    note.textContent = parts.filter((p) => p !== '').join(' · ');
+    row.append(note);
+    if (!player.isBot && self && m.self === true) {
+      row.append(
+        this.button('self-mute', m.muted === true ? this.t('unmute') : this.t('mute'), {
+          id: player.publicId,
+        }),
+      );
+    } else if (!player.isBot && !self)
+      row.append(this.button('support', this.t('gift'), { id: player.publicId }));
   }
 
   private playSounds(): void {
