@@ -1,4 +1,4 @@
-// What the board and the offline page draw alike around the board.
+// What the game pages (board, offline, store) draw alike.
 
 export type PageButtonMaker = (
   what: string,
