@@ -1,21 +1,15 @@
 import { useContext, useMemo } from 'react';
-import { apiClientProvider, appEnvironmentProvider, preferenceStoreProvider } from '#src/app/di/providers.ts';
-import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { preferenceStoreProvider } from '#src/app/di/providers.ts';
 import { PageScopeContext } from '#src/app/router/navigation_context.ts';
 import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
-import { AppEnvironment } from '#src/core/config/app_environment.ts';
-import { HttpApiClient } from '#src/core/network/http_api_client.ts';
-import { createContainer } from '#src/core/state/container.ts';
 import { ProviderScope, useWatch } from '#src/core/state/react_bindings.tsx';
 import { BrowserPreferenceStore } from '#src/core/storage/browser_preference_store.ts';
-import { type AuthTokenStore, authTokenStoreProvider } from '#src/features/auth/data/auth_token_store.ts';
-import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
-import { makeSession } from '#src/features/auth/testing/auth_fixtures.ts';
 import { mostPlayedGamesProvider } from '#src/features/games/presentation/notifiers/game_play_providers.ts';
 import { OfflineLudoPage } from '#src/features/games/presentation/pages/offline_ludo_page.tsx';
 import { type KitGamesSession, readKitGamesSession } from './kit_games_fixtures';
 import { KitPageStack } from './kit_moments_section';
 import { KitSection } from './kit_section';
+import { kitSignedInContainer } from './kit_session_container';
 
 // Offline Ludo and the player's most-played counts, against the devserver named by `?media` with
 // the session the offline Ludo journey left (the game centre that opens it in the app comes later).
@@ -40,28 +34,14 @@ function KitGames({
   readonly lang: 'en' | 'ar';
   readonly session: KitGamesSession;
 }) {
-  const container = useMemo(() => {
-    const apiBaseUrl = `${media}/api/v1`;
-    return createContainer({
-      overrides: [
-        effectiveLocaleProvider.overrideWithValue(lang),
-        appEnvironmentProvider.overrideWithValue(
-          new AppEnvironment({ name: 'local', apiBaseUrl, realtimeHost: '127.0.0.1', debugLogging: false }),
-        ),
+  const container = useMemo(
+    () =>
+      kitSignedInContainer(media, lang, session, [
         // The outbox survives a reload in the page's own storage, as in the app.
         preferenceStoreProvider.overrideWithValue(new BrowserPreferenceStore(localStorage)),
-        authTokenStoreProvider.overrideWithValue({ read: async () => session.token } as AuthTokenStore),
-        currentAuthSessionProvider.overrideWithValue(makeSession({ publicId: session.publicId })),
-        apiClientProvider.overrideWithValue(
-          new HttpApiClient({
-            baseUrl: apiBaseUrl,
-            tokenReader: async () => session.token,
-            onUnauthorized: async () => {},
-          }),
-        ),
-      ],
-    });
-  }, [media, lang, session]);
+      ]),
+    [media, lang, session],
+  );
   return (
     <KitSection title="Games">
       <ProviderScope container={container}>

@@ -1,6 +1,4 @@
 import { type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
-import { apiClientProvider, appEnvironmentProvider } from '#src/app/di/providers.ts';
-import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import {
   type NavigationContext,
@@ -8,20 +6,15 @@ import {
   PageScopeContext,
 } from '#src/app/router/navigation_context.ts';
 import type { LocalPageRoute, PageStack } from '#src/app/router/page_stack_router.ts';
-import { AppEnvironment } from '#src/core/config/app_environment.ts';
-import { HttpApiClient } from '#src/core/network/http_api_client.ts';
-import { createContainer } from '#src/core/state/container.ts';
 import { ProviderScope, useRead } from '#src/core/state/react_bindings.tsx';
 import { KorviRootOverlay, useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
-import { type AuthTokenStore, authTokenStoreProvider } from '#src/features/auth/data/auth_token_store.ts';
-import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
-import { makeSession } from '#src/features/auth/testing/auth_fixtures.ts';
 import { momentRepositoryProvider } from '#src/features/moments/data/http_moment_repository.ts';
 import type { MomentItem } from '#src/features/moments/data/moment_item.ts';
 import { MomentMedia } from '#src/features/moments/presentation/widgets/moment_media.tsx';
 import { showMomentCommentsSheet } from '#src/features/moments/presentation/widgets/show_moment_comments_sheet.tsx';
 import { type KitMomentsSession, readKitMomentsSession } from './kit_moments_fixtures';
 import { KitSection } from './kit_section';
+import { kitSignedInContainer } from './kit_session_container';
 
 // A seeded moment's media block (one photo; a strip of a photo, a GIF and a video) and its comments
 // sheet, against the devserver named by `?media` with the session the moments journey left.
@@ -46,26 +39,7 @@ function KitMoments({
   readonly lang: 'en' | 'ar';
   readonly session: KitMomentsSession;
 }) {
-  const container = useMemo(() => {
-    const apiBaseUrl = `${media}/api/v1`;
-    return createContainer({
-      overrides: [
-        effectiveLocaleProvider.overrideWithValue(lang),
-        appEnvironmentProvider.overrideWithValue(
-          new AppEnvironment({ name: 'local', apiBaseUrl, realtimeHost: '127.0.0.1', debugLogging: false }),
-        ),
-        authTokenStoreProvider.overrideWithValue({ read: async () => session.token } as AuthTokenStore),
-        currentAuthSessionProvider.overrideWithValue(makeSession({ publicId: session.publicId })),
-        apiClientProvider.overrideWithValue(
-          new HttpApiClient({
-            baseUrl: apiBaseUrl,
-            tokenReader: async () => session.token,
-            onUnauthorized: async () => {},
-          }),
-        ),
-      ],
-    });
-  }, [media, lang, session]);
+  const container = useMemo(() => kitSignedInContainer(media, lang, session), [media, lang, session]);
   return (
     <KitSection title="Moments">
       <ProviderScope container={container}>

@@ -1,24 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { jsonOf, type RawResponse } from '../../testing/raw_request';
-import { dataOf, errorCodeOf, type Json, jsonCall } from '../../testing/server_calls';
-import { startTestServer, type TestServer } from '../../testing/start_test_server';
-import { createTestUser, type TestUser } from '../../testing/test_users';
+import { withRouteTestServer } from '../../testing/route_test_server';
+import { dataOf, errorCodeOf, type Json } from '../../testing/server_calls';
+import type { TestUser } from '../../testing/test_users';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
+const { server, call, user } = withRouteTestServer();
 afterEach(async () => {
   await call('POST', '/__test__/games/catalogue', null, { reset: true });
 });
-afterAll(async () => {
-  await t.server.close();
-});
 
-const call = (method: string, path: string, token: string | null, body?: unknown): Promise<RawResponse> =>
-  jsonCall(t.server.url, method, path, token, body);
-const player = () => createTestUser(t.server.url, { complete_profile: true, name: 'Player' });
+const player = () => user('Player');
 const report = (who: TestUser, body: Json = {}) =>
   call('POST', '/api/v1/games/plays', who.token, {
     game_code: 'ludo',
@@ -37,7 +29,7 @@ describe('the games catalogue', () => {
       ['ludo', 'live'],
       ['domino', 'new'],
     ]);
-    expect(cards[0]?.image_url).toBe(`${t.server.url}/media/seed/games/ludo-card.png`);
+    expect(cards[0]?.image_url).toBe(`${server().server.url}/media/seed/games/ludo-card.png`);
     const art = await call('GET', '/media/seed/games/ludo-card.png', null);
     expect(art.status).toBe(200);
   });

@@ -1,26 +1,15 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppRealtimeClients, nextEvent } from '../../testing/app_realtime_clients';
+import { describe, expect, it } from 'vitest';
+import { nextEvent } from '../../testing/app_realtime_clients';
 import { jsonOf } from '../../testing/raw_request';
-import { dataOf, errorCodeOf, type Json, jsonCall } from '../../testing/server_calls';
-import { startTestServer, type TestServer } from '../../testing/start_test_server';
-import { createTestUser, type TestUser } from '../../testing/test_users';
+import { withRouteTestServer } from '../../testing/route_test_server';
+import { dataOf, errorCodeOf, type Json } from '../../testing/server_calls';
+import type { TestUser } from '../../testing/test_users';
 import { TEST_WALLETS_PATH } from '../wallet/wallet_routes';
 import { TEST_DICE_PRICE_PATH } from './ludo_dice_routes';
 import { ROOM_GAME_CHANGED } from './room_game_routes';
 
-let t: TestServer;
-const sockets = new AppRealtimeClients(() => t);
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterEach(async () => {
-  await sockets.disposeAll();
-});
-afterAll(async () => {
-  await t.server.close();
-});
+const { clients: sockets, call, user } = withRouteTestServer();
 
 interface Skin extends Json {
   readonly skin: string;
@@ -35,8 +24,6 @@ interface Store extends Json {
   readonly catalog: Skin[];
 }
 
-const call = (method: string, path: string, token: string | null, body?: unknown) =>
-  jsonCall(t.server.url, method, path, token, body);
 const store = async (who: TestUser) => dataOf(await call('GET', '/api/v1/ludo/dice', who.token)) as Store;
 const skinOf = (doc: Store, skin: string) => doc.catalog.find((entry) => entry.skin === skin);
 const buy = (who: TestUser, skin: string, confirmedPrice: unknown, requestId = randomUUID()) =>
@@ -49,7 +36,7 @@ const equip = (who: TestUser, skin: string) => call('POST', '/api/v1/ludo/dice/e
 const setCoins = (who: TestUser, coins: number) =>
   call('POST', `${TEST_WALLETS_PATH}/coins`, null, { user_public_id: who.user.public_id, coins });
 const player = async (coins: number) => {
-  const who = await createTestUser(t.server.url, { complete_profile: true, name: 'Dana' });
+  const who = await user('Dana');
   expect((await setCoins(who, coins)).status).toBe(200);
   return who;
 };

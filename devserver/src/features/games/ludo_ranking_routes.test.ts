@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RawResponse } from '../../testing/raw_request';
-import { dataOf, errorCodeOf, type Json, jsonCall } from '../../testing/server_calls';
-import { startTestServer, type TestServer } from '../../testing/start_test_server';
-import { createTestUser, type TestUser } from '../../testing/test_users';
+import { describe, expect, it } from 'vitest';
+import { withRouteTestServer } from '../../testing/route_test_server';
+import { dataOf, errorCodeOf, type Json } from '../../testing/server_calls';
+import type { TestUser } from '../../testing/test_users';
 import { recordLudoWins } from './ludo_ranking';
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(async () => {
-  await t.server.close();
-});
-
-const call = (method: string, path: string, token: string | null, body?: unknown): Promise<RawResponse> =>
-  jsonCall(t.server.url, method, path, token, body);
-const user = (name: string) => createTestUser(t.server.url, { complete_profile: true, name });
+const { server, call, user } = withRouteTestServer();
 const win = (who: TestUser, wins: number, daysAgo = 0) =>
   call('POST', '/__test__/games/ludo-wins', null, { public_id: who.user.public_id, wins, days_ago: daysAgo });
 
@@ -64,7 +52,7 @@ describe('the Ludo cup', () => {
   });
 
   it('counts a won match for the people of the winning seats, never for a bot', async () => {
-    const db = t.server.db;
+    const db = server().server.db;
     const person = await user('Winner');
     const row = db
       .prepare<[string], { id: number }>('SELECT id FROM users WHERE public_id = ?')

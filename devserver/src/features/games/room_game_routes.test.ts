@@ -1,28 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppRealtimeClients, nextEvent } from '../../testing/app_realtime_clients';
-import { jsonOf, type RawResponse } from '../../testing/raw_request';
-import { dataOf, errorCodeOf, type Json, jsonCall } from '../../testing/server_calls';
-import { startTestServer, type TestServer } from '../../testing/start_test_server';
-import { createTestUser, type TestUser } from '../../testing/test_users';
+import { describe, expect, it } from 'vitest';
+import { nextEvent } from '../../testing/app_realtime_clients';
+import { jsonOf } from '../../testing/raw_request';
+import { withRouteTestServer } from '../../testing/route_test_server';
+import { dataOf, errorCodeOf, type Json } from '../../testing/server_calls';
+import type { TestUser } from '../../testing/test_users';
 import { ROOM_GAME_CHANGED } from './room_game_routes';
 
-let t: TestServer;
-const sockets = new AppRealtimeClients(() => t);
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterEach(async () => {
-  await sockets.disposeAll();
-});
-afterAll(async () => {
-  await t.server.close();
-});
-
-const call = (method: string, path: string, token: string | null, body?: unknown): Promise<RawResponse> =>
-  jsonCall(t.server.url, method, path, token, body);
-const user = (name: string) => createTestUser(t.server.url, { complete_profile: true, name });
+const { clients: sockets, call, user } = withRouteTestServer();
 
 interface Table extends Json {
   readonly public_id: string;

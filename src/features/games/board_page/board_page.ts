@@ -4,6 +4,7 @@ import { CORNER_COLOURS, tokenCell } from './board_geometry.ts';
 import { type BoardPicture, type DrawnToken, paintPicture, squareCanvas, tokenAt } from './board_painter.ts';
 import { post } from './board_shim.ts';
 import { BoardSounds } from './board_sounds.ts';
+import { moveChips, pageButton, showPageLanguage } from './page_controls.ts';
 import { replaceChildrenIfChanged } from './steady_children.ts';
 
 type Json = Record<string, unknown>;
@@ -35,7 +36,7 @@ const skinOf = (value: unknown): DiceSkinName => (value === 'red' || value === '
 // player's intent; the app decides and sends. Server texts reach the page only as text.
 export class BoardPage {
   private payload: Json = {};
-  private language = 'en';
+  private language: 'ar' | 'en' = 'en';
   private picture: BoardPicture = { capacity: 4, seatsInPlay: [], tokens: [], turnSeat: null };
   private from = new Map<string, { row: number; col: number }>();
   private animationStart = 0;
@@ -59,8 +60,7 @@ export class BoardPage {
     const previous = this.picture;
     this.payload = obj(payload);
     this.language = text(this.payload.locale) === 'ar' ? 'ar' : 'en';
-    document.documentElement.lang = this.language;
-    document.documentElement.dir = this.language === 'ar' ? 'rtl' : 'ltr';
+    showPageLanguage(this.language);
     const scale = num(this.payload.text_scale) ?? 1;
     document.documentElement.style.fontSize = `${Math.min(Math.max(scale, 0.8), 2) * 16}px`;
     const next = this.pictureOf();
@@ -199,12 +199,12 @@ export class BoardPage {
     else post({ type: 'action', action: what, version });
   }
 
-  private button(what: string, label: string, extra: Record<string, string> = {}): HTMLButtonElement {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.dataset.do = what;
-    for (const [key, value] of Object.entries(extra)) button.dataset[key] = value;
-    button.textContent = label;
+  private button(
+    what: string,
+    label: string,
+    extra: Readonly<Record<string, string>> = {},
+  ): HTMLButtonElement {
+    const button = pageButton(what, label, extra);
     if (this.payload.busy === true) button.disabled = true;
     return button;
   }
@@ -228,10 +228,15 @@ export class BoardPage {
   }
 
   private updateControls(): void {
-    const table = this.table;
+    this.updateTexts();
+    replaceChildrenIfChanged(byId('actions'), this.actionButtons());
+    replaceChildrenIfChanged(byId('moves'), this.moveButtons());
+    this.updatePlayers();
+  }
+
+  // The labels, the status, the error, the last move in words and the die.
+  private updateTexts(): void {
     const state = this.state;
-    const seat = this.selfSeat;
-    const manage = obj(this.payload.snapshot).can_manage === true;
     byId('store-button').textContent = this.t('store');
     byId('seats-button').textContent = this.t('seats');
     this.canvas.setAttribute('aria-label', this.t('board'));
@@ -257,8 +262,14 @@ export class BoardPage {
     // The die is drawn in the skin of the player whose turn it is.
     const turnPlayer = this.players().find((p) => p.seat === state.turn);
     byId('dice').dataset.skin = turnPlayer?.diceSkin ?? 'white';
+  }
 
-    const actions = byId('actions');
+  // What the viewer may do at the table now.
+  private actionButtons(): HTMLButtonElement[] {
+    const table = this.table;
+    const state = this.state;
+    const seat = this.selfSeat;
+    const manage = obj(this.payload.snapshot).can_manage === true;
     const buttons: HTMLButtonElement[] = [];
     if (table.can_join === true && seat === null) buttons.push(this.button('join', this.t('join')));
     if (manage && table.can_start === true) buttons.push(this.button('start', this.t('start')));
@@ -270,84 +281,86 @@ export class BoardPage {
     if (table.status === 'finished' && seat !== null) buttons.push(this.button('replay', this.t('replay')));
     if (manage && table.status === 'waiting') buttons.push(this.button('cancel', this.t('cancel')));
     if (seat !== null) buttons.push(this.button('leave', this.t('leave')));
-    replaceChildrenIfChanged(actions, buttons);
+    return buttons;
+  }
 
-    const moves = byId('moves');
-    const chips: HTMLButtonElement[] = [];
-    if (this.myTurnToMove()) {
-      const rolls = list(state.pending_rolls);
-      const chosen = this.selectedRoll ?? num(state.default_roll_index);
-      if (rolls.length > 1) {
-        rolls.forEach((roll, index) => {
-          const chip = this.button('roll-index', this.t('rollChip', { n: text(roll) }), {
-            rollIndex: String(index),
-          });
-          chip.setAttribute('aria-pressed', String(index === chosen));
-          chips.push(chip);
-        });
-      }
-      for (const token of this.movableTokens()) {
-        chips.push(this.button('token', this.t('token', { n: String(token + 1) }), { token: String(token) }));
-      }
-    }
-    replaceChildrenIfChanged(moves, chips);
-    this.updatePlayers();
+  private moveButtons(): HTMLButtonElement[] {
+    if (!this.myTurnToMove()) return [];
+    const state = this.state;
+    return moveChips(
+      (what, label, extra) => this.button(what, label, extra),
+      (key, values) => this.t(key, values),
+      list(state.pending_rolls).map(text),
+      this.selectedRoll ?? num(state.default_roll_index),
+      this.movableTokens(),
+    );
   }
 
   private updatePlayers(): void {
-    const media = obj(this.payload.media);
     const capacity = num(this.table.capacity) ?? 0;
     const players = this.players();
-    const tokens = list(this.state.tokens);
     const rows: HTMLElement[] = [];
     for (let seat = 0; seat < capacity; seat += 1) {
-      const row = document.createElement('li');
-      const player = players.find((p) => p.seat === seat);
-      const swatch = document.createElement('span');
-      swatch.className = 'swatch';
-      swatch.style.background = CORNER_COLOURS[cornerOf(seat, capacity)] ?? '#888';
-      const name = document.createElement('span');
-      name.className = 'name';
-      name.textContent = player === undefined ? this.t('freeSeat') : player.name;
-      row.append(swatch, name);
-      if (player !== undefined) {
-        const die = document.createElement('span');
-        die.className = 'die';
-        die.dataset.skin = player.diceSkin;
-        die.setAttribute('aria-hidden', 'true');
-        row.append(die);
-      }
-      row.dataset.seat = String(seat);
-      if (this.state.turn === seat && this.table.status === 'playing') row.dataset.turn = 'true';
-      if (player !== undefined) {
-        const home = list(tokens[seat]).filter((place) => place === HOME).length;
-        const note = document.createElement('span');
-        note.className = 'note';
-        const m = obj(media[player.publicId]);
-        const self =
-          player.publicId !== '' && (m.self === true || player.publicId === this.payload.viewer_scope);
-        const parts = [
-          player.isBot ? this.t('bot') : '',
-          self ? this.t('you') : '',
-          m.speaking === true ? this.t('speaking') : '',
-          m.muted === true ? this.t('muted') : '',
-          home > 0 ? `${home}/4` : '',
-        ];
-        note.textContent = parts.filter((p) => p !== '').join(' · ');
-        row.append(note);
-        // One's own microphone, when on a seat; a gift for any other person.
-        if (!player.isBot && self && m.self === true) {
-          row.append(
-            this.button('self-mute', m.muted === true ? this.t('unmute') : this.t('mute'), {
-              id: player.publicId,
-            }),
-          );
-        } else if (!player.isBot && !self)
-          row.append(this.button('support', this.t('gift'), { id: player.publicId }));
-      }
-      rows.push(row);
+      rows.push(
+        this.playerRow(
+          seat,
+          capacity,
+          players.find((p) => p.seat === seat),
+        ),
+      );
     }
     replaceChildrenIfChanged(byId('players'), rows);
+  }
+
+  // A seat's row: its corner's colour and the player's name (or "Free seat"); for a player, the
+  // die mark, the note and the mute or gift button.
+  private playerRow(seat: number, capacity: number, player: Player | undefined): HTMLElement {
+    const row = document.createElement('li');
+    const swatch = document.createElement('span');
+    swatch.className = 'swatch';
+    swatch.style.background = CORNER_COLOURS[cornerOf(seat, capacity)] ?? '#888';
+    const name = document.createElement('span');
+    name.className = 'name';
+    name.textContent = player === undefined ? this.t('freeSeat') : player.name;
+    row.append(swatch, name);
+    if (player !== undefined) {
+      const die = document.createElement('span');
+      die.className = 'die';
+      die.dataset.skin = player.diceSkin;
+      die.setAttribute('aria-hidden', 'true');
+      row.append(die);
+    }
+    row.dataset.seat = String(seat);
+    if (this.state.turn === seat && this.table.status === 'playing') row.dataset.turn = 'true';
+    if (player !== undefined) this.appendPlayerNote(row, seat, player);
+    return row;
+  }
+
+  // Who the player is (bot, you), the mic state and the tokens home; then one's own microphone,
+  // when on a seat, or a gift for any other person.
+  private appendPlayerNote(row: HTMLElement, seat: number, player: Player): void {
+    const home = list(list(this.state.tokens)[seat]).filter((place) => place === HOME).length;
+    const note = document.createElement('span');
+    note.className = 'note';
+    const m = obj(obj(this.payload.media)[player.publicId]);
+    const self = player.publicId !== '' && (m.self === true || player.publicId === this.payload.viewer_scope);
+    const parts = [
+      player.isBot ? this.t('bot') : '',
+      self ? this.t('you') : '',
+      m.speaking === true ? this.t('speaking') : '',
+      m.muted === true ? this.t('muted') : '',
+      home > 0 ? `${home}/4` : '',
+    ];
+    note.textContent = parts.filter((p) => p !== '').join(' · ');
+    row.append(note);
+    if (!player.isBot && self && m.self === true) {
+      row.append(
+        this.button('self-mute', m.muted === true ? this.t('unmute') : this.t('mute'), {
+          id: player.publicId,
+        }),
+      );
+    } else if (!player.isBot && !self)
+      row.append(this.button('support', this.t('gift'), { id: player.publicId }));
   }
 
   private playSounds(): void {

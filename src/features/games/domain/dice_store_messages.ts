@@ -1,6 +1,7 @@
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { gameMap } from './game_map.ts';
 import { integerLiteral, topLevelLiterals } from './json_literals.ts';
+import { decodePageMessage } from './page_message_text.ts';
 
 // The store page's messages longer than this are ignored.
 export const DICE_STORE_MESSAGE_MAX_CHARS = 2048;
@@ -31,14 +32,8 @@ export function skinAvailable(data: JsonObject, skin: DiceSkin): boolean {
 
 // Reads one text of the store page against the held store document; null for anything to ignore.
 export function readDiceStoreMessage(text: string, data: JsonObject): DiceStoreMessage | null {
-  if (text.length > DICE_STORE_MESSAGE_MAX_CHARS) return null;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const message = gameMap(decoded);
+  const message = decodePageMessage(text, DICE_STORE_MESSAGE_MAX_CHARS);
+  if (message === null) return null;
   switch (message.type) {
     case 'ready':
       return message.surface === 'dice' ? { kind: 'ready' } : null;

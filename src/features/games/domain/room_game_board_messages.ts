@@ -1,6 +1,7 @@
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { gameMap } from './game_map.ts';
 import { integerLiteral, topLevelLiterals } from './json_literals.ts';
+import { decodePageMessage } from './page_message_text.ts';
 import { isRoomGameAction, MAX_ROLL_INDEX, type RoomGameAction } from './room_game_allows.ts';
 import type { RoomGameView } from './room_game_view.ts';
 
@@ -43,14 +44,8 @@ const isPresent = (literals: ReadonlyMap<string, string>, key: string) => {
 
 // Reads one text of the page against the held game; null for anything to ignore.
 export function readBoardMessage(text: string, view: RoomGameView, mic: BoardMicFacts): BoardMessage | null {
-  if (text.length > BOARD_MESSAGE_MAX_CHARS) return null;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const message = gameMap(decoded);
+  const message = decodePageMessage(text, BOARD_MESSAGE_MAX_CHARS);
+  if (message === null) return null;
   switch (message.type) {
     case 'ready':
       return message.surface === 'game' ? { kind: 'ready' } : null;

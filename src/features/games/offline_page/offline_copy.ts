@@ -1,3 +1,5 @@
+import { pageCopy } from '../board_page/page_copy.ts';
+
 // The offline game's words in Arabic and English, picked by the language the app configures.
 const TEXTS = {
   choose: ['اختر عدد المنافسين', 'Choose your opponents'],
@@ -26,7 +28,5 @@ export function offlineText(
   key: OfflineText,
   values: Readonly<Record<string, string>> = {},
 ): string {
-  let text: string = TEXTS[key][language === 'ar' ? 0 : 1];
-  for (const [name, value] of Object.entries(values)) text = text.replace(`{${name}}`, value);
-  return text;
+  return pageCopy(TEXTS[key], language, values);
 }

@@ -7,6 +7,7 @@ import {
   squareCanvas,
   tokenAt,
 } from '../board_page/board_painter.ts';
+import { moveChips, pageButton, showPageLanguage } from '../board_page/page_controls.ts';
 import { type OfflineText, offlineText } from './offline_copy.ts';
 import {
   botStep,
@@ -31,7 +32,7 @@ export interface OfflinePageDeps {
 // Ludo against the computer: the player at seat 0, the computer at the others, the rules and the
 // bots' order of the shared rules package. Each new match is announced once with an id of its own.
 export class OfflinePage {
-  private language = 'en';
+  private language: 'ar' | 'en' = 'en';
   private game: LudoGame | null = null;
   private selectedRoll: number | null = null;
   private botTimer: ReturnType<typeof setTimeout> | null = null;
@@ -50,8 +51,7 @@ export class OfflinePage {
 
   configure(options: { readonly locale?: unknown }): void {
     this.language = options.locale === 'ar' ? 'ar' : 'en';
-    document.documentElement.lang = this.language;
-    document.documentElement.dir = this.language === 'ar' ? 'rtl' : 'ltr';
+    showPageLanguage(this.language);
     this.update();
   }
 
@@ -177,15 +177,6 @@ export class OfflinePage {
     }
   }
 
-  private button(what: string, label: string, extra: Record<string, string> = {}): HTMLButtonElement {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.dataset.do = what;
-    for (const [key, value] of Object.entries(extra)) button.dataset[key] = value;
-    button.textContent = label;
-    return button;
-  }
-
   private update(): void {
     const game = this.game;
     const turn = turnOf(game);
@@ -200,31 +191,25 @@ export class OfflinePage {
     const setup = byId('setup');
     setup.hidden = game !== null;
     setup.replaceChildren(
-      this.button('start', this.t('oneBot'), { opponents: '1' }),
-      this.button('start', this.t('threeBots'), { opponents: '3' }),
+      pageButton('start', this.t('oneBot'), { opponents: '1' }),
+      pageButton('start', this.t('threeBots'), { opponents: '3' }),
     );
 
     const actions: HTMLButtonElement[] = [];
-    if (turn.kind === 'playerRoll') actions.push(this.button('roll', this.t('roll')));
-    if (game !== null) actions.push(this.button('new', this.t('newGame')));
+    if (turn.kind === 'playerRoll') actions.push(pageButton('roll', this.t('roll')));
+    if (game !== null) actions.push(pageButton('new', this.t('newGame')));
     byId('actions').replaceChildren(...actions);
 
-    const chips: HTMLButtonElement[] = [];
-    if (game !== null && turn.kind === 'playerMove') {
-      const rolls = game.pendingRolls;
-      const chosen = this.rollIndex();
-      if (rolls.length > 1) {
-        rolls.forEach((roll, index) => {
-          const chip = this.button('roll-index', this.t('rollChip', { n: String(roll) }), {
-            rollIndex: String(index),
-          });
-          chip.setAttribute('aria-pressed', String(index === chosen));
-          chips.push(chip);
-        });
-      }
-      for (const token of this.movable())
-        chips.push(this.button('token', this.t('token', { n: String(token + 1) }), { token: String(token) }));
-    }
+    const chips =
+      game !== null && turn.kind === 'playerMove'
+        ? moveChips(
+            pageButton,
+            (key, values) => this.t(key, values),
+            game.pendingRolls.map(String),
+            this.rollIndex(),
+            this.movable(),
+          )
+        : [];
     byId('moves').replaceChildren(...chips);
     this.updatePlayers();
     this.paint();

@@ -1,3 +1,5 @@
+import { pageCopy } from '../board_page/page_copy.ts';
+
 // The store's words in Arabic and English, picked by the app's language code.
 const TEXTS = {
   title: ['نرد لودو', 'Ludo dice'],
@@ -24,11 +26,5 @@ export function storeText(
   key: StoreText,
   values: Readonly<Record<string, string>> = {},
 ): string {
-  const pair = TEXTS[key];
-  let text: string = language === 'ar' ? pair[0] : pair[1];
-  // Names are isolated, so a Latin name in Arabic text (or the other way) keeps its place.
-  for (const [name, value] of Object.entries(values)) {
-    text = text.replace(`{${name}}`, name === 'name' ? `\u2068${value}\u2069` : value);
-  }
-  return text;
+  return pageCopy(TEXTS[key], language, values);
 }

@@ -1,3 +1,4 @@
+import { showPageLanguage } from '../board_page/page_controls.ts';
 import { replaceChildrenIfChanged } from '../board_page/steady_children.ts';
 import { type StoreText, storeText } from './store_copy.ts';
 import { postToApp } from './store_shim.ts';
@@ -28,7 +29,7 @@ const amount = (n: number) => `\u2066${numbers.format(n)}\u2069`;
 // player's intent; the app checks it and talks to the server. Server texts reach it only as text.
 export class DiceStorePage {
   private payload: Json = {};
-  private language = 'en';
+  private language: 'ar' | 'en' = 'en';
   // The skin whose price the player is asked to confirm, with the price shown then.
   private confirming: { readonly skin: string; readonly price: number } | null = null;
 
@@ -43,8 +44,7 @@ export class DiceStorePage {
     this.root.dataset.renders = String(Number(this.root.dataset.renders ?? 0) + 1);
     this.payload = obj(payload);
     this.language = text(this.payload.locale) === 'ar' ? 'ar' : 'en';
-    document.documentElement.lang = this.language;
-    document.documentElement.dir = this.language === 'ar' ? 'rtl' : 'ltr';
+    showPageLanguage(this.language);
     // A confirmation stands only while the skin is still for sale at the price confirmed.
     const pending = this.confirming;
     if (pending !== null) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
 import { webViewFactoryProvider } from '#src/core/platform/web_view/web_view_provider.ts';
@@ -9,6 +9,7 @@ import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifi
 import { newGamePlaySessionId } from '../../data/game_play_outbox.ts';
 import { recordOfflineGameStart } from '../notifiers/game_play_providers.ts';
 import { OfflineLudoSession } from '../notifiers/offline_ludo_session.ts';
+import { useWebViewHost } from '../widgets/web_view_host.ts';
 import styles from './offline_ludo_page.module.css';
 
 const pick = (locale: string, arabic: string, english: string) =>
@@ -64,13 +65,8 @@ function OfflineLudoBody({
     (listener) => session.subscribe(listener),
     () => session.state,
   );
-  const host = useRef<HTMLDivElement>(null);
   const element = state.failed ? null : (state.page?.element ?? null);
-  useEffect(() => {
-    const box = host.current;
-    if (box === null || element === null || element.parentNode === box) return;
-    box.replaceChildren(element);
-  }, [element]);
+  const host = useWebViewHost(element);
   if (state.failed)
     return (
       <div className={styles.centre}>

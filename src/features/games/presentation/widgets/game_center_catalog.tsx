@@ -16,6 +16,7 @@ import { GameCatalogTile } from './game_catalog_tile.tsx';
 import styles from './game_center_catalog.module.css';
 import { openOfflineLudo } from './game_center_offline.tsx';
 import { GameCupPanel, openGamesCup } from './game_cup_panel.tsx';
+import { GamesLoadingSpinner } from './games_loading_spinner.tsx';
 import { RoomGameSetup } from './room_game_setup.tsx';
 
 export interface GameCenterCatalogProps {
@@ -92,11 +93,7 @@ function CatalogBody({ steps, inPage }: { readonly steps: GameCenterSteps; reado
   } else if (!cards.hasValue) {
     games = (
       <div className={styles.loading}>
-        <span
-          className={styles.spinner}
-          role="progressbar"
-          aria-label={gameText(locale, 'جار التحميل', 'Loading')}
-        />
+        <GamesLoadingSpinner locale={locale} />
       </div>
     );
   } else {

@@ -16,6 +16,7 @@ import { gameCenterCardsProvider } from '../notifiers/game_center_cards_provider
 import { gamesCupRankingProvider } from '../notifiers/games_cup_ranking_provider.ts';
 import styles from './game_cup_panel.module.css';
 import { GamesCupRankingList } from './games_cup_ranking_list.tsx';
+import { GamesLoadingSpinner } from './games_loading_spinner.tsx';
 
 const LUDO_ICON = 'assets/icons/profile_features/ludo-polished-v2.webp';
 const CUP_GAME_CODES: ReadonlySet<string> = new Set(['ludo']);
@@ -146,11 +147,7 @@ export function GameCupPanel({ onClose }: { readonly onClose: () => void }) {
 function CupSpinner({ locale }: { readonly locale: string }) {
   return (
     <div className={styles.centre}>
-      <span
-        className={styles.spinner}
-        role="progressbar"
-        aria-label={gameText(locale, 'جار التحميل', 'Loading')}
-      />
+      <GamesLoadingSpinner locale={locale} />
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { walletSummaryInvalidatorProvider } from '#src/features/wallet/presentat
 import { gameRequestId } from '../../domain/game_request_id.ts';
 import { DICE_STORE_FOLDER, DiceStoreSession } from '../notifiers/dice_store_session.ts';
 import styles from './room_dice_store.module.css';
+import { useWebViewHost } from './web_view_host.ts';
 
 // The dice-skin store over the room, 88 % of the screen high; completes when the sheet closes.
 export async function showRoomDiceStore(overlay: RootOverlayHandle | null, roomId: string, locale: string) {
@@ -76,13 +77,8 @@ function DiceStoreFrame({
     (listener) => session.subscribe(listener),
     () => session.state,
   );
-  const host = useRef<HTMLDivElement>(null);
   const element = session.page?.element ?? null;
-  useEffect(() => {
-    const box = host.current;
-    if (box === null || element === null || element.parentNode === box) return;
-    box.replaceChildren(element);
-  }, [element]);
+  const host = useWebViewHost(element);
   return (
     <>
       <div ref={host} className={styles.frameHost} data-ready={state.ready} data-busy={state.busy} />

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { fixedUiCopy } from '#src/core/l10n/fixed_ui_copy.ts';
 import type { RoomGameBoardBridge } from '../notifiers/room_game_board_bridge.ts';
 import styles from './room_game_body.module.css';
+import { useWebViewHost } from './web_view_host.ts';
 
 export interface RoomGameBoardPaneProps {
   readonly bridge: RoomGameBoardBridge;
@@ -16,13 +17,8 @@ export function RoomGameBoardPane({ bridge, shown, locale }: RoomGameBoardPanePr
     (listener) => bridge.subscribe(listener),
     () => bridge.state,
   );
-  const host = useRef<HTMLDivElement>(null);
   const element = state.started ? (bridge.page?.element ?? null) : null;
-  useEffect(() => {
-    const box = host.current;
-    if (box === null || element === null || element.parentNode === box) return;
-    box.replaceChildren(element);
-  }, [element]);
+  const host = useWebViewHost(element);
   if (!state.started) return null;
   const copy = (ar: string, en: string) => fixedUiCopy(locale, ar, en);
   return (
