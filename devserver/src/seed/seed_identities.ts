@@ -83,6 +83,25 @@ function levelSlot(
   };
 }
 
+// An owned asset worn in its own slot, in place of what the levels would show there.
+function wearOwned(db: DevDatabase, userId: number, asset: OwnedAssetRow): void {
+  putSlot(db, userId, {
+    slot_key: asset.slot_key,
+    system: asset.system,
+    level: asset.level,
+    representation: 'asset',
+    asset_id: asset.asset_id,
+    asset_path: asset.asset_path,
+    tracking_current: 0,
+    pinned_level: null,
+    is_vehicle: 0,
+    valid_until: asset.valid_until,
+    canvas_aspect: null,
+    anchor_y: null,
+    canvas_scale: null,
+  });
+}
+
 // What every seeded user owns from the backpack: vehicles and entrances in each format the players
 // take, and a moving frame; the SVGA ones are files of the served corpus, the PAG ones small
 // stand-ins of ours.
@@ -186,42 +205,10 @@ export function seedIdentities(db: DevDatabase, nowMs: number): void {
       for (const asset of owned) putOwnedAsset(db, asset);
       // Faris wears an owned frame rather than his VIP level's, so seats show both kinds.
       const frame = owned.find((asset) => asset.slot_key === 'avatar_frame');
-      if (user.phone === ASSET_FRAME_PHONE && frame !== undefined) {
-        putSlot(db, user.id, {
-          slot_key: 'avatar_frame',
-          system: frame.system,
-          level: frame.level,
-          representation: 'asset',
-          asset_id: frame.asset_id,
-          asset_path: frame.asset_path,
-          tracking_current: 0,
-          pinned_level: null,
-          is_vehicle: 0,
-          valid_until: frame.valid_until,
-          canvas_aspect: null,
-          anchor_y: null,
-          canvas_scale: null,
-        });
-      }
+      if (user.phone === ASSET_FRAME_PHONE && frame !== undefined) wearOwned(db, user.id, frame);
       // Noor shows the wide fantasy card on her mini card, cropped to its ribbon.
       const fantasy = owned.find((asset) => asset.slot_key === 'fantasy_card');
-      if (user.phone === FANTASY_CARD_PHONE && fantasy !== undefined) {
-        putSlot(db, user.id, {
-          slot_key: 'fantasy_card',
-          system: fantasy.system,
-          level: fantasy.level,
-          representation: 'asset',
-          asset_id: fantasy.asset_id,
-          asset_path: fantasy.asset_path,
-          tracking_current: 0,
-          pinned_level: null,
-          is_vehicle: 0,
-          valid_until: fantasy.valid_until,
-          canvas_aspect: null,
-          anchor_y: null,
-          canvas_scale: null,
-        });
-      }
+      if (user.phone === FANTASY_CARD_PHONE && fantasy !== undefined) wearOwned(db, user.id, fantasy);
       seedDemoArrivals(db, user.id, user.phone, owned);
       setProfessionalRoles(db, user.id, seed.roles);
       db.prepare<[number]>('UPDATE identities SET version_1 = 1 WHERE user_id = ?').run(user.id);
