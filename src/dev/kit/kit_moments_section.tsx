@@ -8,7 +8,6 @@ import {
   PageScopeContext,
 } from '#src/app/router/navigation_context.ts';
 import type { LocalPageRoute, PageStack } from '#src/app/router/page_stack_router.ts';
-import { AppEnvironment } from '#src/core/config/app_environment.ts';
 import { HttpApiClient } from '#src/core/network/http_api_client.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import { ProviderScope, useRead } from '#src/core/state/react_bindings.tsx';
@@ -20,6 +19,7 @@ import { momentRepositoryProvider } from '#src/features/moments/data/http_moment
 import type { MomentItem } from '#src/features/moments/data/moment_item.ts';
 import { MomentMedia } from '#src/features/moments/presentation/widgets/moment_media.tsx';
 import { showMomentCommentsSheet } from '#src/features/moments/presentation/widgets/show_moment_comments_sheet.tsx';
+import { kitDevserverEnvironment } from './kit_devserver_environment';
 import { type KitMomentsSession, readKitMomentsSession } from './kit_moments_fixtures';
 import { KitSection } from './kit_section';
 
@@ -51,9 +51,7 @@ function KitMoments({
     return createContainer({
       overrides: [
         effectiveLocaleProvider.overrideWithValue(lang),
-        appEnvironmentProvider.overrideWithValue(
-          new AppEnvironment({ name: 'local', apiBaseUrl, realtimeHost: '127.0.0.1', debugLogging: false }),
-        ),
+        appEnvironmentProvider.overrideWithValue(kitDevserverEnvironment(media)),
         authTokenStoreProvider.overrideWithValue({ read: async () => session.token } as AuthTokenStore),
         currentAuthSessionProvider.overrideWithValue(makeSession({ publicId: session.publicId })),
         apiClientProvider.overrideWithValue(
