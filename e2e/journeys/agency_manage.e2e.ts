@@ -131,6 +131,12 @@ describe.each([
     const b = await hostOf(page(), owner.agency, names.second);
     const roomA = await makeRoom(page(), a, `${names.first} live`);
     const roomB = await makeRoom(page(), b, `${names.second} live`);
+    // The agency as the server has it now.
+    const saved = async () =>
+      (await apiGet(page(), owner.account.token, `/agencies/${owner.agency}`)).agency as Record<
+        string,
+        unknown
+      >;
 
     await openOnPhone(page(), owner.account.token, language, '/agency/edit');
     await passPin(page());
@@ -142,36 +148,14 @@ describe.each([
     await expectTarget(activeTestId(page(), 'agency-edit-save'));
     await bioField.fill(bio);
     await activeTestId(page(), 'agency-edit-save').click();
-    await expect
-      .poll(
-        async () =>
-          (
-            (await apiGet(page(), owner.account.token, `/agencies/${owner.agency}`)).agency as Record<
-              string,
-              unknown
-            >
-          ).bio,
-        {
-          timeout: ROOM_WAIT_MS,
-        },
-      )
-      .toBe(bio);
+    await expect.poll(async () => (await saved()).bio, { timeout: ROOM_WAIT_MS }).toBe(bio);
 
     await activeTestId(page(), 'agency-edit-logo').click();
     const library = page().locator('[role="menuitem"][data-value="gallery"]');
     const [chooser] = await Promise.all([page().waitForEvent('filechooser'), library.click()]);
     await chooser.setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: LOGO_PNG });
     await expect
-      .poll(
-        async () =>
-          (
-            (await apiGet(page(), owner.account.token, `/agencies/${owner.agency}`)).agency as Record<
-              string,
-              unknown
-            >
-          ).logo_url,
-        { timeout: ROOM_WAIT_MS },
-      )
+      .poll(async () => (await saved()).logo_url, { timeout: ROOM_WAIT_MS })
       .toMatch(/\/media\/agencies\//);
     await expect
       .poll(() => activeTestId(page(), 'agency-edit-logo').isDisabled(), { timeout: ROOM_WAIT_MS })
