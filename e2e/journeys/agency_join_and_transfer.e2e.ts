@@ -1,7 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { agencyManager, dataLever, joinAgency, openOnPhone, passPinGate } from '../support/centre_steps';
-import { apiUrl, request } from '../support/devserver_api';
+import {
+  agencyManager,
+  apiGet,
+  dataLever,
+  joinAgency,
+  openOnPhone,
+  passPinGate,
+} from '../support/centre_steps';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { boxOf, expectApart, expectDocumentLanguage, expectThumbTarget } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
@@ -13,10 +19,7 @@ const PIN = '13579';
 const manager = (page: Page, name: string, agencyName: string) => agencyManager(page, name, agencyName, PIN);
 const passPin = (page: Page) => passPinGate(page, PIN);
 
-async function centreOf(page: Page, token: string): Promise<Record<string, unknown>> {
-  const answer = await request(page, `${apiUrl()}/agency-center`, 'GET', undefined, token);
-  return answer.body.data ?? {};
-}
+const centreOf = (page: Page, token: string) => apiGet(page, token, '/agency-center');
 
 // On screen at the phone's size, a tap target of at least 24 points, and apart from its neighbour.
 async function expectTargets(first: Locator, second?: Locator): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { agencyManager, joinAgency, openOnPhone, passPinGate } from '../support/centre_steps';
+import { agencyManager, apiGet, joinAgency, openOnPhone, passPinGate } from '../support/centre_steps';
 import { apiUrl, request } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { expectApart, expectDocumentLanguage, expectThumbTarget } from '../support/layout_checks';
@@ -19,11 +19,6 @@ async function hostOf(page: Page, agency: string, name: string) {
   const account = await roomAccount(page, name);
   await joinAgency(page, account.publicId, agency);
   return account;
-}
-
-async function apiGet(page: Page, token: string, path: string): Promise<Record<string, unknown>> {
-  const answer = await request(page, `${apiUrl()}${path}`, 'GET', undefined, token);
-  return (answer.body.data ?? {}) as Record<string, unknown>;
 }
 
 const manager = (page: Page, name: string, agencyName: string) => agencyManager(page, name, agencyName, PIN);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { request, testRoute } from './devserver_api';
+import { apiUrl, request, testRoute } from './devserver_api';
 import { PHONE_VIEWPORT } from './layout_checks';
 import { ROOM_WAIT_MS, type RoomAccount, roomAccount } from './room_steps';
 import { startSignedInAt } from './start_at';
@@ -20,6 +20,12 @@ export async function dataLever(
 ): Promise<Record<string, unknown>> {
   const answer = await request(page, testRoute(path), 'POST', body);
   expect(answer.status).toBeLessThan(300);
+  return answer.body.data ?? {};
+}
+
+// A read of the API signed in with the token; its answer's "data".
+export async function apiGet(page: Page, token: string, path: string): Promise<Record<string, unknown>> {
+  const answer = await request(page, `${apiUrl()}${path}`, 'GET', undefined, token);
   return answer.body.data ?? {};
 }
 
