@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   type CentreAccount,
@@ -10,6 +10,7 @@ import {
   openOnPhone,
   passPinGate,
 } from '../support/centre_steps';
+import { pullToRefresh } from '../support/gestures';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { boxOf, expectDocumentLanguage, expectStackedRows } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
@@ -60,17 +61,6 @@ async function region(
 }
 
 const passPin = (page: Page) => passPinGate(page, PIN);
-
-// A pull from the top of the list, by mouse: far enough down to arm the refresh.
-async function pullToRefresh(page: Page, list: Locator): Promise<void> {
-  const box = await boxOf(list);
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 40);
-  await page.mouse.up();
-}
 
 describe.each([
   {
