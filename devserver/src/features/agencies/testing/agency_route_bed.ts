@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, expect } from 'vitest';
 import type { DevServerStartSettings } from '../../../server';
 import type { RawResponse } from '../../../testing/raw_request';
+import { withRouteTestServer } from '../../../testing/route_test_server';
 import { dataOf, type Json, jsonCall, multipartCall } from '../../../testing/server_calls';
-import { startTestServer, type TestServer } from '../../../testing/start_test_server';
+import type { TestServer } from '../../../testing/start_test_server';
 import { createTestUser, type TestUser } from '../../../testing/test_users';
 import { TEST_AGENCIES_PATH } from '../agency_paths';
 
@@ -34,24 +35,17 @@ export interface AgencyRouteBed {
   centre(who: TestUser): Promise<Json>;
 }
 
-// The agency route tests' server for the cases of the file it is called in: started before them and
-// closed after them all, when it must have logged no error.
+// The agency route tests' server for the cases of the file it is called in (`withRouteTestServer`),
+// which must have logged no error by the end.
 export function withAgencyRouteServer(
   userName: string,
   settings: Partial<DevServerStartSettings> = {},
 ): AgencyRouteBed {
-  let running: TestServer | null = null;
-  const server = (): TestServer => {
-    if (running === null) throw new Error('The test server has not started yet');
-    return running;
-  };
+  const { server } = withRouteTestServer(settings);
   const url = () => server().server.url;
-  beforeAll(async () => {
-    running = await startTestServer(settings);
-  });
-  afterAll(async () => {
-    expect(running?.logger.errors.map((e) => e.message)).toEqual([]);
-    await running?.close();
+  // Registered after the server's own hooks, so it runs before the server closes.
+  afterAll(() => {
+    expect(server().logger.errors.map((e) => e.message)).toEqual([]);
   });
   let serial = 0;
   const call = (method: string, path: string, who: TestUser | null, body?: unknown) =>
