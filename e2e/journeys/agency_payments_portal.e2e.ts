@@ -6,8 +6,8 @@ import { createTestUser } from '../../devserver/src/testing/test_users';
 import { KIT_AGENCY_PAGES_KEY } from '../../src/dev/kit/kit_agency_pages_section';
 import { ARTIFACTS_DIR } from '../support/browser';
 import { kitJourney } from '../support/kit_journey';
-import { kitAxeViolations } from '../support/kit_site';
-import { boxOf, PHONE_VIEWPORT } from '../support/layout_checks';
+import { kitAxeViolations, openKitWithSession } from '../support/kit_site';
+import { boxOf } from '../support/layout_checks';
 
 // The agency pages that open as local pages, on the kit against a devserver: the owner uploads a
 // receipt and opens one, and sets up the web-portal account with the code the app's messages carry.
@@ -56,13 +56,7 @@ describe('agency payments and the web-portal setup', () => {
     });
     await jsonCall(url, 'POST', '/__test__/agency-payments', null, { user_public_id: owner.user.public_id });
     const { page } = browser;
-    await page.setViewportSize(PHONE_VIEWPORT);
-    await page.goto(`${site.origin}/kit.html?lang=${lang}&media=${encodeURIComponent(url)}`);
-    await page.evaluate(
-      ([key, value]) => sessionStorage.setItem(key as string, value as string),
-      [KIT_AGENCY_PAGES_KEY, JSON.stringify({ token: owner.token })],
-    );
-    await page.reload();
+    await openKitWithSession(page, site, url, lang, KIT_AGENCY_PAGES_KEY, { token: owner.token });
     await page.evaluate(() => document.fonts.ready);
     return { page, owner, url };
   };
