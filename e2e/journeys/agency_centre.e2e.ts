@@ -1,10 +1,23 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { reloadRetrying } from '../support/browser';
-import { centreAccount, dataLever, openOnPhone, passPinGate } from '../support/centre_steps';
+import {
+  centreAccount,
+  dataLever,
+  joinAgency,
+  newAgency,
+  openOnPhone,
+  passPinGate,
+} from '../support/centre_steps';
 import { apiUrl, request } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
-import { boxOf, expectDocumentLanguage, PHONE_VIEWPORT } from '../support/layout_checks';
+import {
+  boxOf,
+  expectApart,
+  expectDocumentLanguage,
+  expectStackedRows,
+  PHONE_VIEWPORT,
+} from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
 import { ROOM_WAIT_MS } from '../support/room_steps';
 import { activeTestId } from '../support/sign_in_steps';
@@ -16,28 +29,10 @@ const account = (page: Page, name: string) => centreAccount(page, name, PIN);
 
 async function managerOf(page: Page, name: string, agencyName: string) {
   const manager = await account(page, name);
-  const made = await dataLever(page, '/__test__/agencies/members', {
-    user_public_id: manager.publicId,
-    role: 'manager',
-    agency_name: agencyName,
-  });
-  return { manager, agency: String((made.agency as Record<string, unknown>).public_id) };
+  return { manager, agency: await newAgency(page, manager.publicId, agencyName) };
 }
 
 const passPin = (page: Page) => passPinGate(page, PIN);
-
-// Every row on screen across the phone's width, a tap target of at least 24 points, none overlapping.
-async function expectRows(rows: Locator): Promise<void> {
-  const boxes = [];
-  for (let i = 0; i < (await rows.count()); i++) boxes.push(await boxOf(rows.nth(i)));
-  for (const [i, box] of boxes.entries()) {
-    expect(box.height).toBeGreaterThanOrEqual(24);
-    expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
-    const next = boxes[i + 1];
-    if (next !== undefined) expect(next.y).toBeGreaterThanOrEqual(box.y + box.height - 0.5);
-  }
-}
 
 describe.each([
   {
@@ -70,11 +65,7 @@ describe.each([
   it('a manager opens the centre behind the PIN, sees the menu and counts, and opens join requests and back', async () => {
     const { manager, agency } = await managerOf(page(), names.owner, agencies.own);
     const host = await account(page(), names.host);
-    await dataLever(page(), '/__test__/agencies/members', {
-      user_public_id: host.publicId,
-      role: 'host',
-      agency_public_id: agency,
-    });
+    await joinAgency(page(), host.publicId, agency);
     const joiner = await account(page(), names.joiner);
     const asked = await request(
       page(),
@@ -102,7 +93,7 @@ describe.each([
       timeout: ROOM_WAIT_MS,
     });
     await checkedScreenshot(page(), `agency_centre_manager_${language}`);
-    await expectRows(view.getByTestId('agency-menu-row'));
+    await expectStackedRows(view.getByTestId('agency-menu-row'));
     await join.scrollIntoViewIfNeeded();
     await checkedScreenshot(page(), `agency_centre_manager_menu_${language}`);
 
@@ -139,7 +130,7 @@ describe.each([
     const decline = row.getByTestId('agency-invitation-decline');
     const [a, d] = [await boxOf(accept), await boxOf(decline)];
     expect(Math.min(a.height, d.height)).toBeGreaterThanOrEqual(24);
-    expect(a.x + a.width <= d.x + 0.5 || d.x + d.width <= a.x + 0.5).toBe(true);
+    await expectApart(accept, decline);
     await checkedScreenshot(page(), `agency_centre_invitation_${language}`);
     await accept.click();
     const view = activeTestId(page(), 'agency-center-role-view');
@@ -156,11 +147,7 @@ describe.each([
     const { manager, agency } = await managerOf(page(), `${names.owner} 2`, `${agencies.own} 2`);
     for (const name of [names.host, names.joiner]) {
       const host = await account(page(), `${name} 2`);
-      await dataLever(page(), '/__test__/agencies/members', {
-        user_public_id: host.publicId,
-        role: 'host',
-        agency_public_id: agency,
-      });
+      await joinAgency(page(), host.publicId, agency);
     }
     await dataLever(page(), '/__test__/agencies/production', { agency_public_id: agency });
     await openOnPhone(page(), manager.token, language, '/agency/analytics');
@@ -175,7 +162,7 @@ describe.each([
     const period = activeTestId(page(), 'role-analytics-period');
     const [s, p] = [await boxOf(style), await boxOf(period)];
     expect(Math.min(s.height, p.height)).toBeGreaterThanOrEqual(24);
-    expect(s.x + s.width <= p.x + 0.5 || p.x + p.width <= s.x + 0.5).toBe(true);
+    await expectApart(style, period);
     await style.selectOption('line');
     await expect.poll(() => chart.getAttribute('data-style')).toBe('line');
     await chart.click({ position: { x: box.width / 2, y: 100 } });

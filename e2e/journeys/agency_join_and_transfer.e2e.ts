@@ -1,71 +1,32 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { apiUrl, request, testRoute } from '../support/devserver_api';
+import {
+  agencyManager,
+  apiGet,
+  dataLever,
+  joinAgency,
+  openOnPhone,
+  passPinGate,
+} from '../support/centre_steps';
 import { journeyBrowsers } from '../support/journey_browsers';
-import { boxOf, expectDocumentLanguage, PHONE_VIEWPORT } from '../support/layout_checks';
+import { boxOf, expectApart, expectDocumentLanguage, expectThumbTarget } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
 import { ROOM_WAIT_MS, roomAccount } from '../support/room_steps';
-import { startSignedInAt } from '../support/start_at';
+import { activeTestId } from '../support/sign_in_steps';
 
 const PIN = '13579';
 
-async function lever(
-  page: Page,
-  path: string,
-  body: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
-  const answer = await request(page, testRoute(path), 'POST', body);
-  expect(answer.status).toBeLessThan(300);
-  return answer.body.data ?? {};
-}
+const manager = (page: Page, name: string, agencyName: string) => agencyManager(page, name, agencyName, PIN);
+const passPin = (page: Page) => passPinGate(page, PIN);
 
-// A manager of a new agency of his own, with the PIN that opens the management pages.
-async function manager(page: Page, name: string, agencyName: string) {
-  const account = await roomAccount(page, name);
-  const made = await lever(page, '/__test__/agencies/members', {
-    user_public_id: account.publicId,
-    role: 'manager',
-    agency_name: agencyName,
-  });
-  await lever(page, '/__test__/purses/pin', { user_public_id: account.publicId, pin: PIN });
-  return { account, agency: String((made.agency as Record<string, unknown>).public_id) };
-}
-
-async function centreOf(page: Page, token: string): Promise<Record<string, unknown>> {
-  const answer = await request(page, `${apiUrl()}/agency-center`, 'GET', undefined, token);
-  return answer.body.data ?? {};
-}
-
-// Every screen of this journey is looked at at the phone's size.
-async function openAt(page: Page, token: string, language: string, path: string): Promise<void> {
-  await page.setViewportSize(PHONE_VIEWPORT);
-  await startSignedInAt(page, token, language, path);
-}
-
-function active(page: Page, testId: string): Locator {
-  return page.locator(`[data-page-active="true"] [data-testid="${testId}"]`);
-}
-
-async function passPinGate(page: Page): Promise<void> {
-  const gate = page.locator('[data-page-active="true"] [data-pin-gate="locked"]').last();
-  await gate.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-  await gate.getByTestId('pin-gate-pin').fill(PIN);
-  await gate.getByTestId('pin-gate-continue').click();
-}
+const centreOf = (page: Page, token: string) => apiGet(page, token, '/agency-center');
 
 // On screen at the phone's size, a tap target of at least 24 points, and apart from its neighbour.
 async function expectTargets(first: Locator, second?: Locator): Promise<void> {
-  const a = await boxOf(first);
-  expect(a.width).toBeGreaterThanOrEqual(24);
-  expect(a.height).toBeGreaterThanOrEqual(24);
-  expect(a.x).toBeGreaterThanOrEqual(0);
-  expect(a.x + a.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
-  expect(a.y + a.height).toBeLessThanOrEqual(PHONE_VIEWPORT.height + 0.5);
+  await expectThumbTarget(first, { withinHeight: true });
   if (second === undefined) return;
-  const b = await boxOf(second);
-  expect(b.height).toBeGreaterThanOrEqual(24);
-  const apart = a.x + a.width <= b.x + 0.5 || b.x + b.width <= a.x + 0.5;
-  expect(apart).toBe(true);
+  expect((await boxOf(second)).height).toBeGreaterThanOrEqual(24);
+  await expectApart(first, second);
 }
 
 describe.each([
@@ -101,11 +62,11 @@ describe.each([
   it('a user asks to join from the profile and the manager approves behind the PIN gate', async () => {
     const owner = await manager(page(), names.owner, agencies.join);
     const user = await roomAccount(page(), names.user);
-    await openAt(page(), user.token, language, `/agencies/${owner.agency}`);
-    const join = active(page(), 'agency-request-join');
+    await openOnPhone(page(), user.token, language, `/agencies/${owner.agency}`);
+    const join = activeTestId(page(), 'agency-request-join');
     await join.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await expectDocumentLanguage(page(), language);
-    expect(await active(page(), 'agency-profile-name').textContent()).toBe(
+    expect(await activeTestId(page(), 'agency-profile-name').textContent()).toBe(
       `${agencies.join} · ID ${owner.agency}`,
     );
     await expectTargets(join);
@@ -114,9 +75,9 @@ describe.each([
     await expect.poll(() => join.isDisabled(), { timeout: ROOM_WAIT_MS }).toBe(true);
 
     const theirs = await otherPage();
-    await openAt(theirs, owner.account.token, language, '/agency/join-requests');
-    await passPinGate(theirs);
-    const row = active(theirs, 'agency-join-request').first();
+    await openOnPhone(theirs, owner.account.token, language, '/agency/join-requests');
+    await passPin(theirs);
+    const row = activeTestId(theirs, 'agency-join-request').first();
     await row.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     expect(await row.getAttribute('data-status')).toBe('pending');
     expect(await row.textContent()).toContain(names.user);
@@ -133,10 +94,10 @@ describe.each([
       agency: { public_id: owner.agency },
     });
     // Back on the profile, the new host is offered nothing more there.
-    await openAt(page(), user.token, language, `/agencies/${owner.agency}`);
-    await active(page(), 'agency-profile-hosts').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-    expect(await active(page(), 'agency-profile-hosts').textContent()).toMatch(/1$/);
-    expect(await active(page(), 'agency-request-join').count()).toBe(0);
+    await openOnPhone(page(), user.token, language, `/agencies/${owner.agency}`);
+    await activeTestId(page(), 'agency-profile-hosts').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    expect(await activeTestId(page(), 'agency-profile-hosts').textContent()).toMatch(/1$/);
+    expect(await activeTestId(page(), 'agency-request-join').count()).toBe(0);
     expect(pageErrors()).toEqual([]);
   });
 
@@ -144,14 +105,9 @@ describe.each([
     const from = await manager(page(), names.from, agencies.from);
     const to = await manager(page(), names.to, agencies.to);
     const host = await roomAccount(page(), names.host);
-    await lever(page(), '/__test__/agencies/members', {
-      user_public_id: host.publicId,
-      role: 'host',
-      agency_public_id: from.agency,
-      joined_days_ago: 60,
-    });
-    await openAt(page(), host.token, language, `/agencies/${to.agency}`);
-    const ask = active(page(), 'agency-request-transfer');
+    await joinAgency(page(), host.publicId, from.agency, { joined_days_ago: 60 });
+    await openOnPhone(page(), host.token, language, `/agencies/${to.agency}`);
+    const ask = activeTestId(page(), 'agency-request-transfer');
     await ask.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await expectTargets(ask);
     await ask.click();
@@ -162,9 +118,9 @@ describe.each([
     await expect.poll(() => ask.isDisabled(), { timeout: ROOM_WAIT_MS }).toBe(true);
 
     const theirs = await otherPage();
-    await openAt(theirs, from.account.token, language, '/agency/transfers');
-    await passPinGate(theirs);
-    const leaving = active(theirs, 'agency-transfer').first();
+    await openOnPhone(theirs, from.account.token, language, '/agency/transfers');
+    await passPin(theirs);
+    const leaving = activeTestId(theirs, 'agency-transfer').first();
     await leaving.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     expect(await leaving.getAttribute('data-status')).toBe('pending_source_approval');
     await expectTargets(
@@ -180,9 +136,9 @@ describe.each([
     // Once the source has answered, it is the target's turn: no buttons are left here.
     expect(await leaving.getByTestId('agency-transfer-approve').count()).toBe(0);
 
-    await openAt(theirs, to.account.token, language, '/agency/transfers');
-    await passPinGate(theirs);
-    const coming = active(theirs, 'agency-transfer').first();
+    await openOnPhone(theirs, to.account.token, language, '/agency/transfers');
+    await passPin(theirs);
+    const coming = activeTestId(theirs, 'agency-transfer').first();
     await coming.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     expect(await coming.getAttribute('data-status')).toBe('pending_target_approval');
     await coming.getByTestId('agency-transfer-approve').click();
@@ -194,16 +150,16 @@ describe.each([
       agency: { public_id: to.agency },
     });
     // The host's own list: the finished move, and the form again since nothing is open.
-    await lever(page(), '/__test__/purses/pin', { user_public_id: host.publicId, pin: PIN });
-    await openAt(page(), host.token, language, '/agency/transfers');
-    await passPinGate(page());
-    const mine = active(page(), 'agency-transfer').first();
+    await dataLever(page(), '/__test__/purses/pin', { user_public_id: host.publicId, pin: PIN });
+    await openOnPhone(page(), host.token, language, '/agency/transfers');
+    await passPin(page());
+    const mine = activeTestId(page(), 'agency-transfer').first();
     await mine.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     expect(await mine.getAttribute('data-status')).toBe('completed');
     expect(await mine.textContent()).toContain(agencies.to);
     expect(await mine.getByTestId('agency-transfer-cancel').count()).toBe(0);
-    const reference = active(page(), 'agency-transfer-reference');
-    await expectTargets(reference, active(page(), 'agency-transfer-request'));
+    const reference = activeTestId(page(), 'agency-transfer-reference');
+    await expectTargets(reference, activeTestId(page(), 'agency-transfer-request'));
     await checkedScreenshot(page(), `agency_transfers_host_${language}`);
     expect(pageErrors()).toEqual([]);
   });

@@ -1,11 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { apiUrl, request, testRoute } from '../support/devserver_api';
+import { agencyManager, apiGet, joinAgency, openOnPhone, passPinGate } from '../support/centre_steps';
+import { apiUrl, request } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
-import { boxOf, expectDocumentLanguage, PHONE_VIEWPORT } from '../support/layout_checks';
+import { expectApart, expectDocumentLanguage, expectThumbTarget } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
 import { makeRoom, ROOM_WAIT_MS, roomAccount } from '../support/room_steps';
-import { startSignedInAt } from '../support/start_at';
+import { activeTestId } from '../support/sign_in_steps';
 
 const PIN = '24680';
 // A one-pixel PNG: enough for the server's picture check.
@@ -14,70 +15,16 @@ const LOGO_PNG = Buffer.from(
   'base64',
 );
 
-async function lever(page: Page, path: string, body: Record<string, unknown>) {
-  const answer = await request(page, testRoute(path), 'POST', body);
-  expect(answer.status).toBeLessThan(300);
-  return (answer.body.data ?? {}) as Record<string, unknown>;
-}
-
-async function manager(page: Page, name: string, agencyName: string) {
-  const account = await roomAccount(page, name);
-  const made = await lever(page, '/__test__/agencies/members', {
-    user_public_id: account.publicId,
-    role: 'manager',
-    agency_name: agencyName,
-  });
-  await lever(page, '/__test__/purses/pin', { user_public_id: account.publicId, pin: PIN });
-  return { account, agency: String((made.agency as Record<string, unknown>).public_id) };
-}
-
 async function hostOf(page: Page, agency: string, name: string) {
   const account = await roomAccount(page, name);
-  await lever(page, '/__test__/agencies/members', {
-    user_public_id: account.publicId,
-    role: 'host',
-    agency_public_id: agency,
-  });
+  await joinAgency(page, account.publicId, agency);
   return account;
 }
 
-async function apiGet(page: Page, token: string, path: string): Promise<Record<string, unknown>> {
-  const answer = await request(page, `${apiUrl()}${path}`, 'GET', undefined, token);
-  return (answer.body.data ?? {}) as Record<string, unknown>;
-}
-
-async function openAt(page: Page, token: string, language: string, path: string): Promise<void> {
-  await page.setViewportSize(PHONE_VIEWPORT);
-  await startSignedInAt(page, token, language, path);
-}
-
-function active(page: Page, testId: string): Locator {
-  return page.locator(`[data-page-active="true"] [data-testid="${testId}"]`);
-}
-
-async function passPinGate(page: Page): Promise<void> {
-  const gate = page.locator('[data-page-active="true"] [data-pin-gate="locked"]').last();
-  await gate.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-  await gate.getByTestId('pin-gate-pin').fill(PIN);
-  await gate.getByTestId('pin-gate-continue').click();
-}
-
+const manager = (page: Page, name: string, agencyName: string) => agencyManager(page, name, agencyName, PIN);
+const passPin = (page: Page) => passPinGate(page, PIN);
 // On screen at the phone's size and at least 24 points each way.
-async function expectTarget(target: Locator): Promise<void> {
-  const box = await boxOf(target);
-  expect(box.width).toBeGreaterThanOrEqual(24);
-  expect(box.height).toBeGreaterThanOrEqual(24);
-  expect(box.x).toBeGreaterThanOrEqual(-0.5);
-  expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
-  expect(box.y + box.height).toBeLessThanOrEqual(PHONE_VIEWPORT.height + 0.5);
-}
-
-// Side by side on one line, not overlapping.
-async function expectApart(first: Locator, second: Locator): Promise<void> {
-  const a = await boxOf(first);
-  const b = await boxOf(second);
-  expect(a.x + a.width <= b.x + 0.5 || b.x + b.width <= a.x + 0.5).toBe(true);
-}
+const expectTarget = (target: Locator) => expectThumbTarget(target, { withinHeight: true });
 
 describe.each([
   {
@@ -101,44 +48,44 @@ describe.each([
     await hostOf(page(), owner.agency, names.second);
     const invitee = await roomAccount(page(), names.invitee);
 
-    await openAt(page(), owner.account.token, language, `/agencies/${owner.agency}/hosts`);
-    const rows = active(page(), 'agency-host');
+    await openOnPhone(page(), owner.account.token, language, `/agencies/${owner.agency}/hosts`);
+    const rows = activeTestId(page(), 'agency-host');
     await expect.poll(() => rows.count(), { timeout: ROOM_WAIT_MS }).toBe(2);
     await expectDocumentLanguage(page(), language);
-    await active(page(), 'agency-host-progress').first().waitFor({ state: 'visible' });
-    await expectTarget(active(page(), 'agency-hosts-search'));
-    await expectTarget(active(page(), 'agency-hosts-chip-incomplete'));
-    await expectTarget(active(page(), 'agency-host-remove').first());
-    await expectTarget(active(page(), 'agency-hosts-invite'));
+    await activeTestId(page(), 'agency-host-progress').first().waitFor({ state: 'visible' });
+    await expectTarget(activeTestId(page(), 'agency-hosts-search'));
+    await expectTarget(activeTestId(page(), 'agency-hosts-chip-incomplete'));
+    await expectTarget(activeTestId(page(), 'agency-host-remove').first());
+    await expectTarget(activeTestId(page(), 'agency-hosts-invite'));
     await checkedScreenshot(page(), `agency_hosts_${language}`);
 
-    await active(page(), 'agency-hosts-search').fill(names.first);
+    await activeTestId(page(), 'agency-hosts-search').fill(names.first);
     await expect.poll(() => rows.count(), { timeout: ROOM_WAIT_MS }).toBe(1);
     expect(await rows.first().textContent()).toContain(names.first);
     await checkedScreenshot(page(), `agency_hosts_search_${language}`);
-    await active(page(), 'agency-host-remove').click();
+    await activeTestId(page(), 'agency-host-remove').click();
     const confirmRemove = page().getByTestId('agency-host-remove-confirm');
     await confirmRemove.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await checkedScreenshot(page(), `agency_hosts_remove_confirm_${language}`);
     await confirmRemove.click();
-    await active(page(), 'agency-hosts-empty').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await activeTestId(page(), 'agency-hosts-empty').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     expect(await apiGet(page(), first.token, '/agency-center')).toMatchObject({ role: 'platform_holding' });
 
-    await active(page(), 'agency-hosts-invite').click();
-    await passPinGate(page());
-    const field = active(page(), 'agency-invite-id');
+    await activeTestId(page(), 'agency-hosts-invite').click();
+    await passPin(page());
+    const field = activeTestId(page(), 'agency-invite-id');
     await field.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await expectTarget(field);
-    await expectApart(field, active(page(), 'agency-invite-send'));
+    await expectApart(field, activeTestId(page(), 'agency-invite-send'));
     await field.fill(`  ${invitee.publicId} `);
-    await active(page(), 'agency-invite-send').click();
-    const invitation = active(page(), 'agency-invitation').first();
+    await activeTestId(page(), 'agency-invite-send').click();
+    const invitation = activeTestId(page(), 'agency-invitation').first();
     await invitation.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     expect(await invitation.textContent()).toContain(names.invitee);
     await expect.poll(() => field.inputValue()).toBe('');
 
-    await active(page(), 'agency-invite-generate').locator('button').click();
-    const link = active(page(), 'agency-invite-link').first();
+    await activeTestId(page(), 'agency-invite-generate').locator('button').click();
+    const link = activeTestId(page(), 'agency-invite-link').first();
     await link.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     const token = (await link.getByTestId('agency-invite-link-token').textContent()) ?? '';
     expect(token.length).toBeGreaterThan(8);
@@ -179,69 +126,53 @@ describe.each([
     const b = await hostOf(page(), owner.agency, names.second);
     const roomA = await makeRoom(page(), a, `${names.first} live`);
     const roomB = await makeRoom(page(), b, `${names.second} live`);
+    // The agency as the server has it now.
+    const saved = async () =>
+      (await apiGet(page(), owner.account.token, `/agencies/${owner.agency}`)).agency as Record<
+        string,
+        unknown
+      >;
 
-    await openAt(page(), owner.account.token, language, '/agency/edit');
-    await passPinGate(page());
-    const bioField = active(page(), 'agency-edit-bio');
+    await openOnPhone(page(), owner.account.token, language, '/agency/edit');
+    await passPin(page());
+    const bioField = activeTestId(page(), 'agency-edit-bio');
     await bioField.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await expectDocumentLanguage(page(), language);
-    expect(await active(page(), 'agency-edit-name').inputValue()).toBe(agency);
-    await expectApart(active(page(), 'agency-edit-logo'), active(page(), 'agency-edit-cover'));
-    await expectTarget(active(page(), 'agency-edit-save'));
+    expect(await activeTestId(page(), 'agency-edit-name').inputValue()).toBe(agency);
+    await expectApart(activeTestId(page(), 'agency-edit-logo'), activeTestId(page(), 'agency-edit-cover'));
+    await expectTarget(activeTestId(page(), 'agency-edit-save'));
     await bioField.fill(bio);
-    await active(page(), 'agency-edit-save').click();
-    await expect
-      .poll(
-        async () =>
-          (
-            (await apiGet(page(), owner.account.token, `/agencies/${owner.agency}`)).agency as Record<
-              string,
-              unknown
-            >
-          ).bio,
-        {
-          timeout: ROOM_WAIT_MS,
-        },
-      )
-      .toBe(bio);
+    await activeTestId(page(), 'agency-edit-save').click();
+    await expect.poll(async () => (await saved()).bio, { timeout: ROOM_WAIT_MS }).toBe(bio);
 
-    await active(page(), 'agency-edit-logo').click();
+    await activeTestId(page(), 'agency-edit-logo').click();
     const library = page().locator('[role="menuitem"][data-value="gallery"]');
     const [chooser] = await Promise.all([page().waitForEvent('filechooser'), library.click()]);
     await chooser.setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: LOGO_PNG });
     await expect
-      .poll(
-        async () =>
-          (
-            (await apiGet(page(), owner.account.token, `/agencies/${owner.agency}`)).agency as Record<
-              string,
-              unknown
-            >
-          ).logo_url,
-        { timeout: ROOM_WAIT_MS },
-      )
+      .poll(async () => (await saved()).logo_url, { timeout: ROOM_WAIT_MS })
       .toMatch(/\/media\/agencies\//);
     await expect
-      .poll(() => active(page(), 'agency-edit-logo').isDisabled(), { timeout: ROOM_WAIT_MS })
+      .poll(() => activeTestId(page(), 'agency-edit-logo').isDisabled(), { timeout: ROOM_WAIT_MS })
       .toBe(false);
     await checkedScreenshot(page(), `agency_edit_${language}`);
 
-    await openAt(page(), owner.account.token, language, '/agency/rooms');
-    await passPinGate(page());
-    const roomField = active(page(), 'agency-rooms-id');
+    await openOnPhone(page(), owner.account.token, language, '/agency/rooms');
+    await passPin(page());
+    const roomField = activeTestId(page(), 'agency-rooms-id');
     await roomField.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-    await active(page(), 'agency-rooms-empty').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
-    await expectApart(roomField, active(page(), 'agency-rooms-link'));
-    const cards = active(page(), 'agency-room');
+    await activeTestId(page(), 'agency-rooms-empty').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await expectApart(roomField, activeTestId(page(), 'agency-rooms-link'));
+    const cards = activeTestId(page(), 'agency-room');
     for (const [index, id] of [roomA, roomB].entries()) {
       await roomField.fill(` ${id} `);
-      await active(page(), 'agency-rooms-link').click();
+      await activeTestId(page(), 'agency-rooms-link').click();
       await expect.poll(() => cards.count(), { timeout: ROOM_WAIT_MS }).toBe(index + 1);
       await expect.poll(() => roomField.inputValue()).toBe('');
     }
-    await expectTarget(active(page(), 'agency-room-unlink').first());
+    await expectTarget(activeTestId(page(), 'agency-room-unlink').first());
     await checkedScreenshot(page(), `agency_rooms_${language}`);
-    await active(page(), 'agency-room-unlink').first().click();
+    await activeTestId(page(), 'agency-room-unlink').first().click();
     const confirmUnlink = page().getByTestId('agency-room-unlink-confirm');
     await confirmUnlink.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await confirmUnlink.click();

@@ -1,29 +1,21 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { dataOf, jsonCall } from '../../devserver/src/testing/server_calls';
-import { startTestServer, type TestServer } from '../../devserver/src/testing/start_test_server';
 import { createTestUser } from '../../devserver/src/testing/test_users';
 import { KIT_AGENCY_PAGES_KEY } from '../../src/dev/kit/kit_agency_pages_section';
-import { ARTIFACTS_DIR, type E2eBrowser, launchBrowser } from '../support/browser';
-import { buildKitInto, type KitSite, kitAxeViolations, serveKitFrom } from '../support/kit_site';
-import { PHONE_VIEWPORT } from '../support/layout_checks';
+import { ARTIFACTS_DIR } from '../support/browser';
+import { kitJourney } from '../support/kit_journey';
+import { kitAxeViolations, openKitWithSession } from '../support/kit_site';
+import { boxOf } from '../support/layout_checks';
 
 // The agency pages that open as local pages, on the kit against a devserver: the owner uploads a
 // receipt and opens one, and sets up the web-portal account with the code the app's messages carry.
 type Box = { x: number; y: number; width: number; height: number };
 
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error('no box');
-  return found;
-}
-
 // Inside the frame across, and a tap target of at least 24 px each way.
 async function expectTarget(locator: Locator, frame: Box) {
-  const b = await box(locator);
+  const b = await boxOf(locator);
   expect(b.width).toBeGreaterThanOrEqual(24);
   expect(b.height).toBeGreaterThanOrEqual(24);
   expect(b.x).toBeGreaterThanOrEqual(frame.x - 0.5);
@@ -44,32 +36,19 @@ const MINIMAL_PDF = Buffer.from(
 );
 
 describe('agency payments and the web-portal setup', () => {
-  let browser: E2eBrowser | null = null;
-  let site: KitSite | null = null;
-  let server: TestServer | null = null;
-  const kitDir = mkdtempSync(join(tmpdir(), 'korvi-kit-agency-'));
+  const kit = kitJourney('kit-agency-pages');
 
   beforeAll(async () => {
-    await buildKitInto(kitDir);
-    site = await serveKitFrom(kitDir);
-    server = await startTestServer({ staticDir: null, allowedOrigins: [site.origin] });
-    browser = await launchBrowser();
+    const { browser, site } = kit();
     await browser.page
       .context()
       .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: site.origin });
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    await site?.close();
-    rmSync(kitDir, { recursive: true, force: true });
-  });
-
   // A new agency owner with the seeded payment requests, the kit opened as him.
   const open = async (lang: 'en' | 'ar') => {
-    if (browser === null || site === null || server === null) throw new Error('set-up did not finish');
-    const url = server.server.url;
+    const { browser, site, media } = kit();
+    const url = media.server.url;
     const owner = await createTestUser(url, { complete_profile: true, name: `Owner ${lang}` });
     await jsonCall(url, 'POST', '/__test__/agencies/members', null, {
       user_public_id: owner.user.public_id,
@@ -77,13 +56,7 @@ describe('agency payments and the web-portal setup', () => {
     });
     await jsonCall(url, 'POST', '/__test__/agency-payments', null, { user_public_id: owner.user.public_id });
     const { page } = browser;
-    await page.setViewportSize(PHONE_VIEWPORT);
-    await page.goto(`${site.origin}/kit.html?lang=${lang}&media=${encodeURIComponent(url)}`);
-    await page.evaluate(
-      ([key, value]) => sessionStorage.setItem(key as string, value as string),
-      [KIT_AGENCY_PAGES_KEY, JSON.stringify({ token: owner.token })],
-    );
-    await page.reload();
+    await openKitWithSession(page, site, url, lang, KIT_AGENCY_PAGES_KEY, { token: owner.token });
     await page.evaluate(() => document.fonts.ready);
     return { page, owner, url };
   };
@@ -99,13 +72,13 @@ describe('agency payments and the web-portal setup', () => {
     await frame.scrollIntoViewIfNeeded();
     const requests = frame.getByTestId('agency-payment-request');
     await expect.poll(() => requests.count()).toBe(7);
-    const frameBox = await box(frame);
+    const frameBox = await boxOf(frame);
 
     // The amount row keeps "USD" first and its own order in either language.
     const first = requests.first();
     expect(await first.getByTestId('agency-payment-amount').textContent()).toBe('USD 25.00');
-    const status = await box(first.getByTestId('agency-payment-status'));
-    const amount = await box(first.getByTestId('agency-payment-amount'));
+    const status = await boxOf(first.getByTestId('agency-payment-status'));
+    const amount = await boxOf(first.getByTestId('agency-payment-amount'));
     expect(overlaps(status, amount)).toBe(false);
     if (lang === 'en') expect(amount.x).toBeGreaterThan(status.x);
     else expect(amount.x).toBeLessThan(status.x);
@@ -149,7 +122,7 @@ describe('agency payments and the web-portal setup', () => {
     await viewer.waitFor({ state: 'detached' });
 
     expect(await kitAxeViolations(page, { first: '[data-testid="kit-agency-payments"]' })).toEqual([]);
-    expect(browser?.pageErrors ?? []).toEqual([]);
+    expect(kit().browser.pageErrors).toEqual([]);
   });
 
   it.each(['en', 'ar'] as const)(
@@ -160,7 +133,7 @@ describe('agency payments and the web-portal setup', () => {
       await frame.scrollIntoViewIfNeeded();
       const form = frame.getByTestId('agency-portal-form');
       await form.waitFor({ state: 'visible' });
-      const frameBox = await box(frame);
+      const frameBox = await boxOf(frame);
 
       await frame.locator('#agency-portal-email').fill('  Owner@Agency.TEST ');
       await frame.locator('#agency-portal-password').fill('short');
@@ -178,8 +151,8 @@ describe('agency payments and the web-portal setup', () => {
       for (const id of ['agency-portal-send', 'agency-portal-messages', 'agency-portal-create']) {
         await expectTarget(frame.getByTestId(id), frameBox);
       }
-      const code = await box(frame.locator('#agency-portal-code'));
-      expect(overlaps(code, await box(send))).toBe(false);
+      const code = await boxOf(frame.locator('#agency-portal-code'));
+      expect(overlaps(code, await boxOf(send))).toBe(false);
       await shot(page, frame, `agency_portal_form_${lang}`);
 
       const lever = await jsonCall(
@@ -207,7 +180,7 @@ describe('agency payments and the web-portal setup', () => {
       );
       await shot(page, frame, `agency_portal_ready_${lang}`);
       expect(await kitAxeViolations(page, { first: '[data-testid="kit-agency-portal"]' })).toEqual([]);
-      expect(browser?.pageErrors ?? []).toEqual([]);
+      expect(kit().browser.pageErrors).toEqual([]);
     },
   );
 });

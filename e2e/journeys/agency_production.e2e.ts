@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { request, testRoute } from '../support/devserver_api';
+import { dataLever, joinAgency, newAgency } from '../support/centre_steps';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { boxOf, expectDocumentLanguage, PHONE_VIEWPORT } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
@@ -13,16 +12,6 @@ const TEXTS = {
   ar: { agencyTitle: 'إنتاج الوكالة', hostTitle: 'إنتاج المضيف', closed: 'التارجتات المغلقة' },
 } as const;
 
-async function lever(
-  page: Page,
-  path: string,
-  body: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
-  const answer = await request(page, testRoute(path), 'POST', body);
-  expect(answer.status).toBe(200);
-  return answer.body.data ?? {};
-}
-
 describe.each(['en', 'ar'] as const)('agency production (%s)', (lang) => {
   const { page, pageErrors } = journeyBrowsers();
   const texts = TEXTS[lang];
@@ -31,18 +20,10 @@ describe.each(['en', 'ar'] as const)('agency production (%s)', (lang) => {
     await page().setViewportSize(PHONE_VIEWPORT);
     const manager = await profileAccount(page(), `Producer ${lang}`);
     const host = await profileAccount(page(), `Closer ${lang}`);
-    const made = await lever(page(), '/__test__/agencies/members', {
-      user_public_id: manager.publicId,
-      role: 'manager',
-    });
-    const agencyId = String((made.agency as { public_id: string }).public_id);
-    await lever(page(), '/__test__/agencies/members', {
-      user_public_id: host.publicId,
-      role: 'host',
-      agency_public_id: agencyId,
-    });
-    await lever(page(), '/__test__/agencies/production', { agency_public_id: agencyId });
-    await lever(page(), '/__test__/purses/pin', { user_public_id: manager.publicId, pin: PIN });
+    const agencyId = await newAgency(page(), manager.publicId);
+    await joinAgency(page(), host.publicId, agencyId);
+    await dataLever(page(), '/__test__/agencies/production', { agency_public_id: agencyId });
+    await dataLever(page(), '/__test__/purses/pin', { user_public_id: manager.publicId, pin: PIN });
     await startSignedInAt(page(), manager.token, lang, `/agencies/${agencyId}/production`);
 
     const gate = page().locator('[data-page-active="true"] [data-pin-gate="locked"]').last();

@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl } from '../support/browser';
+import { dataLever, newAgency, passPinGate } from '../support/centre_steps';
 import { apiUrl, request, testRoute } from '../support/devserver_api';
 import { journeyBrowsers } from '../support/journey_browsers';
-import { boxOf, expectDocumentLanguage, PHONE_VIEWPORT } from '../support/layout_checks';
+import { expectDocumentLanguage, expectThumbTarget, PHONE_VIEWPORT } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
 import { solidPng } from '../support/sign_in_steps';
 import { startSignedInAt } from '../support/start_at';
@@ -16,16 +17,6 @@ const TEXTS = {
 } as const;
 
 let serial = 0;
-
-async function lever(
-  page: Page,
-  path: string,
-  body: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
-  const answer = await request(page, testRoute(path), 'POST', body);
-  expect([200, 201]).toContain(answer.status);
-  return answer.body.data ?? {};
-}
 
 // A complete account with a verified phone of its own.
 async function account(page: Page, name: string): Promise<{ publicId: string; token: string }> {
@@ -45,21 +36,7 @@ function active(page: Page, testId: string): Locator {
   return page.locator(`[data-page-active="true"] [data-testid="${testId}"]`).last();
 }
 
-async function unlock(page: Page): Promise<void> {
-  const gate = page.locator('[data-page-active="true"] [data-pin-gate="locked"]').last();
-  await gate.waitFor({ state: 'visible' });
-  await gate.getByTestId('pin-gate-pin').fill(PIN);
-  await gate.getByTestId('pin-gate-continue').click();
-}
-
-// On screen across and at least 24 px each way.
-async function expectTarget(target: Locator): Promise<void> {
-  const box = await boxOf(target);
-  expect(box.width).toBeGreaterThanOrEqual(24);
-  expect(box.height).toBeGreaterThanOrEqual(24);
-  expect(box.x).toBeGreaterThanOrEqual(-0.5);
-  expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
-}
+const unlock = (page: Page) => passPinGate(page, PIN);
 
 describe.each(['en', 'ar'] as const)('the agency programme (%s)', (lang) => {
   const { first, page, otherPage, pageErrors } = journeyBrowsers();
@@ -71,23 +48,26 @@ describe.each(['en', 'ar'] as const)('the agency programme (%s)', (lang) => {
       origin: new URL(baseUrl()).origin,
     });
     const officer = await account(page(), `Officer ${lang}`);
-    await lever(page(), '/__test__/agency-program', { user_public_id: officer.publicId, role: 'officer' });
-    await lever(page(), '/__test__/purses/pin', { user_public_id: officer.publicId, pin: PIN });
+    await dataLever(page(), '/__test__/agency-program', {
+      user_public_id: officer.publicId,
+      role: 'officer',
+    });
+    await dataLever(page(), '/__test__/purses/pin', { user_public_id: officer.publicId, pin: PIN });
     await startSignedInAt(page(), officer.token, lang, '/agency/program');
     await unlock(page());
     await expectDocumentLanguage(page(), lang);
     const referral = active(page(), 'agency-program-referral');
     await referral.waitFor({ state: 'visible' });
     expect(await page().locator('[data-page-active="true"] h1').last().textContent()).toBe(texts.title);
-    await expectTarget(active(page(), 'agency-policy-link'));
-    await expectTarget(referral);
+    await expectThumbTarget(active(page(), 'agency-policy-link'));
+    await expectThumbTarget(referral);
     await referral.click();
     const link = page().getByTestId('agency-program-link');
     await link.waitFor({ state: 'visible' });
     const url = (await link.textContent()) ?? '';
     expect(url.startsWith(LINK_PREFIX)).toBe(true);
     expect(await page().evaluate(() => navigator.clipboard.readText())).toBe(url);
-    await expectTarget(page().getByTestId('agency-program-link-copied'));
+    await expectThumbTarget(page().getByTestId('agency-program-link-copied'));
     await checkedScreenshot(page(), `agency_program_link_${lang}`);
     await page().getByTestId('agency-program-link-copied').click();
     await link.waitFor({ state: 'detached' });
@@ -96,7 +76,10 @@ describe.each(['en', 'ar'] as const)('the agency programme (%s)', (lang) => {
     const other = await otherPage();
     await other.setViewportSize(PHONE_VIEWPORT);
     const applicant = await account(other, `Applicant ${lang}`);
-    await lever(other, '/__test__/agency-program', { user_public_id: applicant.publicId, role: 'applicant' });
+    await dataLever(other, '/__test__/agency-program', {
+      user_public_id: applicant.publicId,
+      role: 'applicant',
+    });
     const token = url.slice(LINK_PREFIX.length);
     await startSignedInAt(
       other,
@@ -132,7 +115,7 @@ describe.each(['en', 'ar'] as const)('the agency programme (%s)', (lang) => {
     await expect.poll(() => form.getByTestId('agency-program-attach').textContent()).toContain('civil-id');
     await form.getByTestId('agency-program-terms').check();
     for (const id of ['agency-program-attach', 'agency-program-terms', 'agency-program-submit']) {
-      await expectTarget(form.getByTestId(id));
+      await expectThumbTarget(form.getByTestId(id));
     }
     await checkedScreenshot(other, `agency_program_application_${lang}`);
     await form.getByTestId('agency-program-submit').click();
@@ -156,10 +139,10 @@ describe.each(['en', 'ar'] as const)('the agency programme (%s)', (lang) => {
   it('the owner answers a consent and files an activation request', async () => {
     await page().setViewportSize(PHONE_VIEWPORT);
     const owner = await account(page(), `Owner ${lang}`);
-    await lever(page(), '/__test__/agencies/members', { user_public_id: owner.publicId, role: 'manager' });
-    await lever(page(), '/__test__/agency-program', { user_public_id: owner.publicId, role: 'owner' });
-    await lever(page(), '/__test__/purses/pin', { user_public_id: owner.publicId, pin: PIN });
-    await lever(page(), '/__test__/agency-payments', { user_public_id: owner.publicId });
+    await newAgency(page(), owner.publicId);
+    await dataLever(page(), '/__test__/agency-program', { user_public_id: owner.publicId, role: 'owner' });
+    await dataLever(page(), '/__test__/purses/pin', { user_public_id: owner.publicId, pin: PIN });
+    await dataLever(page(), '/__test__/agency-payments', { user_public_id: owner.publicId });
     await startSignedInAt(page(), owner.token, lang, '/agency/program');
     await unlock(page());
     // The payments page opens from the programme as a page of its own, and back.
@@ -180,7 +163,7 @@ describe.each(['en', 'ar'] as const)('the agency programme (%s)', (lang) => {
 
     const consent = active(page(), 'agency-program-consent');
     await consent.scrollIntoViewIfNeeded();
-    await expectTarget(consent);
+    await expectThumbTarget(consent);
     await consent.click();
     await page().getByTestId('agency-program-consent-confirm').click();
     await expect
@@ -192,7 +175,7 @@ describe.each(['en', 'ar'] as const)('the agency programme (%s)', (lang) => {
     const form = active(page(), 'agency-program-form');
     await form.waitFor({ state: 'visible' });
     expect(await form.getByTestId('agency-program-kind').inputValue()).toBe('shipping_activation');
-    await expectTarget(form.getByTestId('agency-program-kind'));
+    await expectThumbTarget(form.getByTestId('agency-program-kind'));
     await checkedScreenshot(page(), `agency_program_request_${lang}`);
     await form.getByTestId('agency-program-submit').click();
     // The form closes; the centre below shows the new request under review.

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARTIFACTS_DIR, type E2eBrowser, launchBrowser, releaseDistDir } from '../support/browser';
+import { pullToRefresh } from '../support/gestures';
 import { buildKitInto, type KitSite, serveKitFrom } from '../support/kit_site';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -44,18 +45,6 @@ async function sectionViolations(page: Page, section: string = SECTION): Promise
     );
     return result.violations.map((violation) => `${violation.id} (${violation.nodes.length})`);
   }, section);
-}
-
-// A pull from the top of the list, by mouse: far enough down to arm the refresh.
-async function pullToRefresh(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  if (box === null) throw new Error('the list is not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 40);
-  await page.mouse.up();
 }
 
 describe('the host earnings pages on the kit page', () => {

@@ -1,36 +1,19 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, openAppOrigin, openRetrying, reloadRetrying } from '../support/browser';
-import { request, testRoute } from '../support/devserver_api';
+import { dataLever, joinAgency, newAgency } from '../support/centre_steps';
 import { journeyBrowsers } from '../support/journey_browsers';
-import { boxOf, expectDocumentLanguage, PHONE_VIEWPORT } from '../support/layout_checks';
+import { expectDocumentLanguage, expectThumbTarget, PHONE_VIEWPORT } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
 import { ROOM_WAIT_MS, roomAccount } from '../support/room_steps';
-import { kuwait, otpCell, requestCode } from '../support/sign_in_steps';
+import { activeTestId, kuwait, otpCell, requestCode } from '../support/sign_in_steps';
 import { ARABIC, ENGLISH } from '../support/sign_in_texts';
 import { startSignedInAt } from '../support/start_at';
 
 const LINK_PREFIX = 'korvi://host-invite/';
 const PASSWORD = 'a referral journey password';
 
-async function lever(page: Page, path: string, body: Record<string, unknown>) {
-  const answer = await request(page, testRoute(path), 'POST', body);
-  expect(answer.status).toBeLessThan(300);
-  return (answer.body.data ?? {}) as Record<string, unknown>;
-}
-
-function active(page: Page, testId: string): Locator {
-  return page.locator(`[data-page-active="true"] [data-testid="${testId}"]`);
-}
-
-async function expectTarget(target: Locator): Promise<void> {
-  const box = await boxOf(target);
-  expect(box.height).toBeGreaterThanOrEqual(24);
-  expect(box.width).toBeGreaterThanOrEqual(24);
-  expect(box.x).toBeGreaterThanOrEqual(-0.5);
-  expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
-  expect(box.y + box.height).toBeLessThanOrEqual(PHONE_VIEWPORT.height + 0.5);
-}
+const expectTarget = (target: Locator) => expectThumbTarget(target, { withinHeight: true });
 
 describe.each([
   {
@@ -56,34 +39,25 @@ describe.each([
 
   it('a host copies his link; a new user opens it signed out, signs in, joins, and is listed', async () => {
     const owner = await roomAccount(page(), names.manager);
-    const made = await lever(page(), '/__test__/agencies/members', {
-      user_public_id: owner.publicId,
-      role: 'manager',
-      agency_name: agency,
-    });
-    const agencyId = String((made.agency as Record<string, unknown>).public_id);
+    const agencyId = await newAgency(page(), owner.publicId, agency);
     const host = await roomAccount(page(), names.host);
-    await lever(page(), '/__test__/agencies/members', {
-      user_public_id: host.publicId,
-      role: 'host',
-      agency_public_id: agencyId,
-    });
+    await joinAgency(page(), host.publicId, agencyId);
 
     await page().setViewportSize(PHONE_VIEWPORT);
     await page().context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await startSignedInAt(page(), host.token, language, '/host-referrals');
-    const create = active(page(), 'host-referral-link-create');
+    const create = activeTestId(page(), 'host-referral-link-create');
     await create.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     await expectDocumentLanguage(page(), language);
     await expectTarget(create);
     await checkedScreenshot(page(), `host_referrals_empty_${language}`);
     await create.click();
-    const url = active(page(), 'host-referral-link-url');
+    const url = activeTestId(page(), 'host-referral-link-url');
     await url.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     const link = (await url.textContent()) ?? '';
     expect(link.startsWith(LINK_PREFIX)).toBe(true);
-    expect(await active(page(), 'host-referral-link').textContent()).toContain(agency);
-    const copy = active(page(), 'host-referral-link-copy');
+    expect(await activeTestId(page(), 'host-referral-link').textContent()).toContain(agency);
+    const copy = activeTestId(page(), 'host-referral-link-copy');
     await expectTarget(copy);
     await copy.click();
     await expect.poll(() => page().evaluate(() => navigator.clipboard.readText())).toBe(link);
@@ -92,7 +66,7 @@ describe.each([
     // The newcomer: an account of his own phone, signed out. A browser cannot be handed the app's
     // own scheme, so the link arrives as the location it maps to, the way the router takes it.
     const phone = kuwait(national);
-    const newcomer = await lever(page(), '/__test__/users', {
+    const newcomer = await dataLever(page(), '/__test__/users', {
       name: names.newcomer,
       phone,
       complete_profile: true,
@@ -106,21 +80,21 @@ describe.each([
     await theirs.evaluate((mode) => localStorage.setItem('korvi.locale_mode', mode), language);
     await openRetrying(theirs, new URL(path, baseUrl()).toString());
     await theirs.locator('[data-page-active="true"]').getByRole('button', { name: welcome }).click();
-    await active(theirs, 'phone-auth-page').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
+    await activeTestId(theirs, 'phone-auth-page').waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     const code = await requestCode(theirs, national);
     await otpCell(theirs, 0).click();
     await theirs.keyboard.type(code);
     // A code sign-in of an account without a password asks for one first; the link waits for it.
-    const setPassword = active(theirs, 'change-password-page');
+    const setPassword = activeTestId(theirs, 'change-password-page');
     await setPassword.and(theirs.locator('[data-step="newPassword"]')).waitFor({ state: 'visible' });
     await setPassword.getByTestId('new-password').fill(PASSWORD);
     await setPassword.getByTestId('confirm-password').fill(PASSWORD);
     await setPassword.getByRole('button', { name: texts.setPassword }).click();
-    const accept = active(theirs, 'host-referral-join-accept');
+    const accept = activeTestId(theirs, 'host-referral-join-accept');
     await accept.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     expect(new URL(theirs.url()).pathname).toBe(path);
-    expect(await active(theirs, 'host-referral-join-agency').textContent()).toBe(agency);
-    expect(await active(theirs, 'host-referral-join-inviter').textContent()).toContain(names.host);
+    expect(await activeTestId(theirs, 'host-referral-join-agency').textContent()).toBe(agency);
+    expect(await activeTestId(theirs, 'host-referral-join-inviter').textContent()).toContain(names.host);
     await expectTarget(accept);
     await checkedScreenshot(theirs, `host_referral_join_${language}`);
     await accept.click();
@@ -131,7 +105,7 @@ describe.each([
 
     // The host's page, read again, lists him.
     await reloadRetrying(page());
-    const row = active(page(), 'host-referral-row').first();
+    const row = activeTestId(page(), 'host-referral-row').first();
     await row.waitFor({ state: 'visible', timeout: ROOM_WAIT_MS });
     expect(await row.textContent()).toContain(names.newcomer);
     expect(await row.textContent()).toContain(newcomerId);

@@ -8,7 +8,13 @@ import { startTestServer, type TestServer } from '../../devserver/src/testing/st
 import { createTestUser } from '../../devserver/src/testing/test_users';
 import { KIT_MOMENTS_KEY } from '../../src/dev/kit/kit_moments_fixtures';
 import { ARTIFACTS_DIR, type E2eBrowser, launchBrowser } from '../support/browser';
-import { buildKitInto, type KitSite, kitAxeViolations, serveKitFrom } from '../support/kit_site';
+import {
+  buildKitInto,
+  type KitSite,
+  kitAxeViolations,
+  openKitWithSession,
+  serveKitFrom,
+} from '../support/kit_site';
 import { boxOf, expectThumbTarget, PHONE_VIEWPORT } from '../support/layout_checks';
 
 // A seeded moment's protected media and its comments on the kit page, against the devserver: the
@@ -64,13 +70,7 @@ describe('moments on the kit page', () => {
   const open = async (lang: 'en' | 'ar'): Promise<Page> => {
     if (browser === null || site === null || server === null) throw new Error('set-up did not finish');
     const { page } = browser;
-    await page.setViewportSize(PHONE_VIEWPORT);
-    await page.goto(`${site.origin}/kit.html?lang=${lang}&media=${encodeURIComponent(server.server.url)}`);
-    await page.evaluate(
-      ([key, value]) => sessionStorage.setItem(key as string, value as string),
-      [KIT_MOMENTS_KEY, JSON.stringify(session)],
-    );
-    await page.reload();
+    await openKitWithSession(page, site, server.server.url, lang, KIT_MOMENTS_KEY, session);
     await page.getByTestId('kit-moments').waitFor({ state: 'visible' });
     await page.evaluate(() => document.fonts.ready);
     return page;

@@ -8,7 +8,7 @@ import { startTestServer, type TestServer } from '../../devserver/src/testing/st
 import { createTestUser } from '../../devserver/src/testing/test_users';
 import { KIT_PRIVATE_CHAT_KEY } from '../../src/dev/kit/kit_private_chat_fixtures';
 import { ARTIFACTS_DIR, type E2eBrowser, launchBrowser } from '../support/browser';
-import { buildKitInto, type KitSite, serveKitFrom } from '../support/kit_site';
+import { buildKitInto, type KitSite, openKitWithSession, serveKitFrom } from '../support/kit_site';
 import { boxOf, expectThumbTarget, PHONE_VIEWPORT } from '../support/layout_checks';
 
 // The private chat's pieces on the kit page, against a devserver serving one conversation's
@@ -68,14 +68,10 @@ describe('private chat pieces on the kit page', () => {
   const open = async (lang: 'en' | 'ar'): Promise<Page> => {
     if (browser === null || site === null || server === null) throw new Error('set-up did not finish');
     const { page } = browser;
-    await page.setViewportSize(PHONE_VIEWPORT);
-    const session = JSON.stringify({ token, attachments });
-    await page.goto(`${site.origin}/kit.html?lang=${lang}&media=${encodeURIComponent(server.server.url)}`);
-    await page.evaluate(
-      ([key, value]) => sessionStorage.setItem(key as string, value as string),
-      [KIT_PRIVATE_CHAT_KEY, session],
-    );
-    await page.reload();
+    await openKitWithSession(page, site, server.server.url, lang, KIT_PRIVATE_CHAT_KEY, {
+      token,
+      attachments,
+    });
     await page.getByTestId('kit-private-chat').waitFor({ state: 'visible' });
     await page.evaluate(() => document.fonts.ready);
     return page;

@@ -1,5 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { pullToRefresh } from '../support/gestures';
 import { journeyBrowsers } from '../support/journey_browsers';
 import { boxOf, expectDocumentLanguage, PHONE_VIEWPORT } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
@@ -66,17 +67,6 @@ async function expectLaidOut(targets: readonly Locator[]): Promise<void> {
   });
 }
 
-// A pull from the top of the track's list with the mouse, as the indicator takes a mouse drag.
-async function pullToRefresh(page: Page, list: Locator): Promise<void> {
-  const box = await boxOf(list);
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, y + step * 30);
-  await page.mouse.up();
-}
-
 describe.each(TEXTS)('the level page ($language)', (texts) => {
   const lang = texts.language;
   const { page } = journeyBrowsers();
@@ -138,7 +128,7 @@ describe.each(TEXTS)('the level page ($language)', (texts) => {
       const path = new URL(sent.url()).pathname;
       if (path.endsWith('/progression/charm') || path.endsWith('/config/app-branding')) asked.push(path);
     });
-    await pullToRefresh(page(), charm);
+    await pullToRefresh(page(), charm, 30);
     await expect
       .poll(() => [...new Set(asked.map((path) => path.split('/').at(-1)))].sort())
       .toEqual(['app-branding', 'charm']);

@@ -1,15 +1,18 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   type CentreAccount,
   centreAccount,
   dataLever,
+  joinAgency,
   lockedGate,
+  newAgency,
   openOnPhone,
   passPinGate,
 } from '../support/centre_steps';
+import { pullToRefresh } from '../support/gestures';
 import { journeyBrowsers } from '../support/journey_browsers';
-import { boxOf, expectDocumentLanguage, PHONE_VIEWPORT } from '../support/layout_checks';
+import { boxOf, expectDocumentLanguage, expectStackedRows } from '../support/layout_checks';
 import { checkedScreenshot } from '../support/page_checks';
 import { ROOM_WAIT_MS } from '../support/room_steps';
 import { activeTestId } from '../support/sign_in_steps';
@@ -33,12 +36,7 @@ async function region(
     region: 'KW',
   });
   const manager = await account(page, names.manager);
-  const made = await dataLever(page, '/__test__/agencies/members', {
-    user_public_id: manager.publicId,
-    role: 'manager',
-    agency_name: agencyName,
-  });
-  const agency = String((made.agency as Record<string, unknown>).public_id);
+  const agency = await newAgency(page, manager.publicId, agencyName);
   await dataLever(page, '/__test__/role-center', {
     user_public_id: manager.publicId,
     kind: 'agency',
@@ -47,11 +45,7 @@ async function region(
   const hosts: CentreAccount[] = [];
   for (const name of names.hosts) {
     const host = await account(page, name);
-    await dataLever(page, '/__test__/agencies/members', {
-      user_public_id: host.publicId,
-      role: 'host',
-      agency_public_id: agency,
-    });
+    await joinAgency(page, host.publicId, agency);
     hosts.push(host);
   }
   const busy = hosts[0];
@@ -67,30 +61,6 @@ async function region(
 }
 
 const passPin = (page: Page) => passPinGate(page, PIN);
-
-// A pull from the top of the list, by mouse: far enough down to arm the refresh.
-async function pullToRefresh(page: Page, list: Locator): Promise<void> {
-  const box = await boxOf(list);
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 40);
-  await page.mouse.up();
-}
-
-// Each tile on screen across the phone's width, at least 24 points high, none over the next.
-async function expectTiles(tiles: Locator): Promise<void> {
-  const boxes = [];
-  for (let i = 0; i < (await tiles.count()); i++) boxes.push(await boxOf(tiles.nth(i)));
-  for (const [i, box] of boxes.entries()) {
-    expect(box.height).toBeGreaterThanOrEqual(24);
-    expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
-    const next = boxes[i + 1];
-    if (next !== undefined) expect(next.y).toBeGreaterThanOrEqual(box.y + box.height - 0.5);
-  }
-}
 
 describe.each([
   {
@@ -141,7 +111,7 @@ describe.each([
       state: 'visible',
       timeout: ROOM_WAIT_MS,
     });
-    await expectTiles(centre.getByTestId('role-center-action'));
+    await expectStackedRows(centre.getByTestId('role-center-action'));
     await checkedScreenshot(page(), `role_centre_officer_${language}`);
 
     await pullToRefresh(page(), centre);
@@ -216,11 +186,7 @@ describe.each([
       `${agencyName} 3`,
     );
     const host = await account(page(), names.host);
-    await dataLever(page(), '/__test__/agencies/members', {
-      user_public_id: host.publicId,
-      role: 'host',
-      agency_public_id: agency,
-    });
+    await joinAgency(page(), host.publicId, agency);
     await openOnPhone(page(), host.token, language, '/role-center');
     await page()
       .getByRole('heading', { name: titles.host })
@@ -236,7 +202,7 @@ describe.each([
     const tiles = centre.getByTestId('role-center-action');
     expect(await tiles.count()).toBe(7);
     expect(await tiles.first().getAttribute('data-location')).toBe(`/agencies/${agency}`);
-    await expectTiles(tiles);
+    await expectStackedRows(tiles);
     await activeTestId(page(), 'host-activity')
       .or(activeTestId(page(), 'host-activity-reload'))
       .first()

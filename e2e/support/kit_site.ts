@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import { PHONE_VIEWPORT } from './layout_checks';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -79,6 +80,26 @@ export function serveKitFrom(dir: string): Promise<KitSite> {
       });
     });
   });
+}
+
+// The kit page at the phone's size in the language, drawing from the devserver at `mediaUrl`, with
+// the session its section reads left under `key` in session storage (never in the URL) before the
+// kit loads again to read it.
+export async function openKitWithSession(
+  page: Page,
+  site: KitSite,
+  mediaUrl: string,
+  lang: 'en' | 'ar',
+  key: string,
+  session: unknown,
+): Promise<void> {
+  await page.setViewportSize(PHONE_VIEWPORT);
+  await page.goto(`${site.origin}/kit.html?lang=${lang}&media=${encodeURIComponent(mediaUrl)}`);
+  await page.evaluate(({ name, value }) => sessionStorage.setItem(name, value), {
+    name: key,
+    value: JSON.stringify(session),
+  });
+  await page.reload();
 }
 
 export interface AxeViolation {

@@ -150,3 +150,24 @@ export async function expectThumbTarget(
   }
   expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
 }
+
+// Side by side on one line, not overlapping.
+export async function expectApart(first: Locator, second: Locator): Promise<void> {
+  const a = await boxOf(first);
+  const b = await boxOf(second);
+  expect(a.x + a.width <= b.x + 0.5 || b.x + b.width <= a.x + 0.5).toBe(true);
+}
+
+// Every row on screen across the phone's width, a tap target of at least 24 points, none overlapping
+// the next.
+export async function expectStackedRows(rows: Locator): Promise<void> {
+  const boxes = [];
+  for (let i = 0; i < (await rows.count()); i++) boxes.push(await boxOf(rows.nth(i)));
+  for (const [i, box] of boxes.entries()) {
+    expect(box.height).toBeGreaterThanOrEqual(24);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
+    const next = boxes[i + 1];
+    if (next !== undefined) expect(next.y).toBeGreaterThanOrEqual(box.y + box.height - 0.5);
+  }
+}

@@ -16,7 +16,8 @@ export const NATIVE_VEHICLE_PHONE = '+96550000009';
 const COMPANION_ENTRANCE = 'backpack-entrance-glow';
 const NATIVE_VEHICLE = 'backpack-vehicle-comet';
 
-function ownedSlot(asset: OwnedAssetRow, slotKey: string, isVehicle: boolean): NewSlot {
+// An owned asset worn in the slot, in place of what the levels would show there.
+export function ownedSlot(asset: OwnedAssetRow, slotKey: string, isVehicle: boolean): NewSlot {
   return {
     slot_key: slotKey,
     system: asset.system,

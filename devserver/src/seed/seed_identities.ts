@@ -15,7 +15,7 @@ import {
   updateIdentityLevels,
 } from '../features/identity/identity_records';
 import { setProfessionalRoles } from '../features/identity/professional_roles';
-import { seedDemoArrivals } from './seed_arrivals';
+import { ownedSlot, seedDemoArrivals } from './seed_arrivals';
 import { seedSvgaPath } from './seed_svga_corpus';
 import { FANTASY_WIDE_NAME, VIP_VEHICLES, vipEntranceAnimationName } from './seed_vip';
 
@@ -186,42 +186,12 @@ export function seedIdentities(db: DevDatabase, nowMs: number): void {
       for (const asset of owned) putOwnedAsset(db, asset);
       // Faris wears an owned frame rather than his VIP level's, so seats show both kinds.
       const frame = owned.find((asset) => asset.slot_key === 'avatar_frame');
-      if (user.phone === ASSET_FRAME_PHONE && frame !== undefined) {
-        putSlot(db, user.id, {
-          slot_key: 'avatar_frame',
-          system: frame.system,
-          level: frame.level,
-          representation: 'asset',
-          asset_id: frame.asset_id,
-          asset_path: frame.asset_path,
-          tracking_current: 0,
-          pinned_level: null,
-          is_vehicle: 0,
-          valid_until: frame.valid_until,
-          canvas_aspect: null,
-          anchor_y: null,
-          canvas_scale: null,
-        });
-      }
+      if (user.phone === ASSET_FRAME_PHONE && frame !== undefined)
+        putSlot(db, user.id, ownedSlot(frame, 'avatar_frame', false));
       // Noor shows the wide fantasy card on her mini card, cropped to its ribbon.
       const fantasy = owned.find((asset) => asset.slot_key === 'fantasy_card');
-      if (user.phone === FANTASY_CARD_PHONE && fantasy !== undefined) {
-        putSlot(db, user.id, {
-          slot_key: 'fantasy_card',
-          system: fantasy.system,
-          level: fantasy.level,
-          representation: 'asset',
-          asset_id: fantasy.asset_id,
-          asset_path: fantasy.asset_path,
-          tracking_current: 0,
-          pinned_level: null,
-          is_vehicle: 0,
-          valid_until: fantasy.valid_until,
-          canvas_aspect: null,
-          anchor_y: null,
-          canvas_scale: null,
-        });
-      }
+      if (user.phone === FANTASY_CARD_PHONE && fantasy !== undefined)
+        putSlot(db, user.id, ownedSlot(fantasy, 'fantasy_card', false));
       seedDemoArrivals(db, user.id, user.phone, owned);
       setProfessionalRoles(db, user.id, seed.roles);
       db.prepare<[number]>('UPDATE identities SET version_1 = 1 WHERE user_id = ?').run(user.id);

@@ -22,6 +22,27 @@ export function jsonCall(
   );
 }
 
+// A multipart form to a test server, signed in when a token is given; the boundary is the one the
+// form's own encoding chose.
+export async function multipartCall(
+  serverUrl: string,
+  path: string,
+  token: string | null,
+  form: FormData,
+): Promise<RawResponse> {
+  const encoded = new Request('http://x', { method: 'POST', body: form });
+  return rawRequest(
+    serverUrl,
+    'POST',
+    path,
+    {
+      'Content-Type': encoded.headers.get('content-type') ?? '',
+      ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
+    },
+    Buffer.from(await encoded.arrayBuffer()),
+  );
+}
+
 export function dataOf(response: RawResponse): Json {
   return (jsonOf(response) as { data: Json }).data;
 }

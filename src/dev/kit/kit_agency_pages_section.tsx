@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
 import { appEnvironmentProvider, secureStoreProvider } from '#src/app/di/providers.ts';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
-import { AppEnvironment } from '#src/core/config/app_environment.ts';
 import { ACCESS_TOKEN_KEY } from '#src/core/session/access_token_key.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { AgencyPaymentsPage } from '#src/features/agency/presentation/pages/agency_payments_page.tsx';
 import { AgencyPortalSetupPage } from '#src/features/agency/presentation/pages/agency_portal_setup_page.tsx';
 import { type AuthTokenStore, authTokenStoreProvider } from '#src/features/auth/data/auth_token_store.ts';
+import { kitDevserverEnvironment } from './kit_devserver_environment';
 import { KitSection } from './kit_section';
 
 // What the agency pages journey leaves in session storage before the kit loads: an agency owner's
@@ -40,15 +40,7 @@ export function KitAgencyPagesSection({
       createContainer({
         overrides: [
           effectiveLocaleProvider.overrideWithValue(lang),
-          appEnvironmentProvider.overrideWithValue(
-            new AppEnvironment({
-              name: 'local',
-              apiBaseUrl: `${media ?? 'http://127.0.0.1:1'}/api/v1`,
-              realtimeHost: '127.0.0.1',
-              debugLogging: false,
-              publicWebOrigin: '',
-            }),
-          ),
+          appEnvironmentProvider.overrideWithValue(kitDevserverEnvironment(media)),
           authTokenStoreProvider.overrideWithValue({ read: async () => token } as AuthTokenStore),
           // The REST client reads the token from the secure store at every request.
           secureStoreProvider.overrideWithValue({

@@ -1,7 +1,6 @@
 import { useMemo, useState } from 'react';
 import { appEnvironmentProvider } from '#src/app/di/providers.ts';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
-import { AppEnvironment } from '#src/core/config/app_environment.ts';
 import { AppUser } from '#src/core/models/app_user.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import type { RecordedVoiceFile } from '#src/core/platform/voice/voice_recorder.ts';
@@ -25,6 +24,7 @@ import {
   PrivateChatDateSeparator,
   PrivateChatMessageBubble,
 } from '#src/features/chat/presentation/widgets/private_chat_message_bubble.tsx';
+import { kitDevserverEnvironment } from './kit_devserver_environment';
 import styles from './kit_page.module.css';
 import { KIT_ME, KIT_PEER, kitConversation, readKitPrivateChatSession } from './kit_private_chat_fixtures';
 import { KitSection } from './kit_section';
@@ -51,15 +51,7 @@ export function KitPrivateChatSection({
         overrides: [
           effectiveLocaleProvider.overrideWithValue(lang),
           appContentCatalogProvider.overrideWith(() => new HonorCatalog()),
-          appEnvironmentProvider.overrideWithValue(
-            new AppEnvironment({
-              name: 'local',
-              apiBaseUrl: `${media ?? 'http://127.0.0.1:1'}/api/v1`,
-              realtimeHost: '127.0.0.1',
-              debugLogging: false,
-              publicWebOrigin: '',
-            }),
-          ),
+          appEnvironmentProvider.overrideWithValue(kitDevserverEnvironment(media)),
           authTokenStoreProvider.overrideWithValue({
             read: async () => session?.token ?? null,
           } as AuthTokenStore),

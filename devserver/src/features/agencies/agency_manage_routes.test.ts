@@ -1,55 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { jsonOf, rawRequest } from '../../testing/raw_request';
-import { dataOf, errorCodeOf, type Json, jsonCall } from '../../testing/server_calls';
-import { startTestServer, type TestServer } from '../../testing/start_test_server';
-import { createTestUser, type TestUser } from '../../testing/test_users';
-import { TEST_AGENCIES_PATH } from './agency_paths';
+import { describe, expect, it } from 'vitest';
+import { jsonOf } from '../../testing/raw_request';
+import { dataOf, errorCodeOf, type Json } from '../../testing/server_calls';
+import type { TestUser } from '../../testing/test_users';
 import { AGENCY_ROOMS_LIMIT } from './agency_routes';
+import { type AgencyManager, withAgencyRouteServer } from './testing/agency_route_bed';
 
 const DAY_MS = 86_400_000;
 
 describe('the manager routes of an agency', () => {
-  let t: TestServer;
   let nowMs = Date.parse('2026-06-15T12:00:00.000Z');
-  const call = (method: string, path: string, user: TestUser | null, body?: unknown) =>
-    jsonCall(t.server.url, method, `/api/v1${path}`, user?.token ?? null, body);
-  const lever = (body: Json) => jsonCall(t.server.url, 'POST', `${TEST_AGENCIES_PATH}/members`, null, body);
-  let serial = 0;
-  const user = () =>
-    createTestUser(t.server.url, { complete_profile: true, name: `Manage user ${++serial}` });
-  const manager = async () => {
-    const made = await user();
-    const agency = dataOf(await lever({ user_public_id: made.user.public_id, role: 'manager' }))
-      .agency as Json;
-    return { user: made, agency: String(agency.public_id) };
-  };
-  const host = async (agency: string) => {
-    const made = await user();
-    await lever({ user_public_id: made.user.public_id, role: 'host', agency_public_id: agency });
-    return made;
-  };
+  const { call, upload, lever, user, manager, host, centre } = withAgencyRouteServer('Manage user', {
+    clock: { now: () => nowMs },
+  });
   const roomOf = async (owner: TestUser, name: string) => {
-    const made = dataOf(
-      await jsonCall(t.server.url, 'POST', '/__test__/rooms', null, {
-        owner_public_id: owner.user.public_id,
-        name,
-      }),
-    );
+    const made = dataOf(await lever('/__test__/rooms', { owner_public_id: owner.user.public_id, name }));
     return String((made.room as Json).public_id);
   };
-  const newLink = async (a: { user: TestUser; agency: string }) =>
+  const newLink = async (a: AgencyManager) =>
     dataOf(await call('POST', `/agencies/${a.agency}/invite-links`, a.user)).link as Json;
   const redeem = (who: TestUser, token: unknown) =>
     call('POST', '/agency-invite-links/redeem', who, { token });
-  const centre = async (who: TestUser) => dataOf(await call('GET', '/agency-center', who));
-
-  beforeAll(async () => {
-    t = await startTestServer({ clock: { now: () => nowMs } });
-  });
-  afterAll(async () => {
-    expect(t.logger.errors.map((e) => e.message)).toEqual([]);
-    await t.close();
-  });
 
   describe('linked rooms', () => {
     it(`links at most ${AGENCY_ROOMS_LIMIT} rooms: the next is refused with its code and nothing is written`, async () => {
@@ -194,17 +164,7 @@ describe('the manager routes of an agency', () => {
       const a = await manager();
       const form = new FormData();
       form.append('logo', new Blob([Buffer.from('not a picture at all')]), 'logo.jpg');
-      const request = new Request('http://x', { method: 'POST', body: form });
-      const answer = await rawRequest(
-        t.server.url,
-        'POST',
-        `/api/v1/agencies/${a.agency}/logo`,
-        {
-          'Content-Type': request.headers.get('content-type') ?? '',
-          Authorization: `Bearer ${a.user.token}`,
-        },
-        Buffer.from(await request.arrayBuffer()),
-      );
+      const answer = await upload(`/agencies/${a.agency}/logo`, a.user, form);
       expect([answer.status, errorCodeOf(answer)]).toEqual([422, 'validation_failed']);
       expect((dataOf(await call('GET', `/agencies/${a.agency}`, a.user)).agency as Json).logo_url).toBeNull();
     });

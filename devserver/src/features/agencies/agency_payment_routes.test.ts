@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { rawRequest } from '../../testing/raw_request';
 import { dataOf, errorCodeOf, type Json, jsonCall } from '../../testing/server_calls';
-import { startTestServer, type TestServer } from '../../testing/start_test_server';
-import { createTestUser, type TestUser } from '../../testing/test_users';
-import { TEST_AGENCIES_PATH } from './agency_paths';
+import type { TestUser } from '../../testing/test_users';
 import { TEST_AGENCY_PAYMENTS_PATH } from './agency_payment_routes';
 import {
   AGENCY_PORTAL_URL,
@@ -11,6 +9,7 @@ import {
   PORTAL_CODE_TTL_MS,
   TEST_AGENCY_PORTAL_CODE_PATH,
 } from './agency_portal_routes';
+import { withAgencyRouteServer } from './testing/agency_route_bed';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\n%%EOF\n', 'latin1');
@@ -18,21 +17,12 @@ const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
 
 describe('agency payments and the portal setup', () => {
-  let t: TestServer;
   let nowMs = Date.parse('2026-06-15T12:00:00.000Z');
-  let serial = 0;
-  const call = (method: string, path: string, who: TestUser | null, body?: unknown) =>
-    jsonCall(t.server.url, method, `/api/v1${path}`, who?.token ?? null, body);
-  const user = () => createTestUser(t.server.url, { complete_profile: true, name: `Payer ${++serial}` });
+  const bed = withAgencyRouteServer('Payer', { clock: { now: () => nowMs } });
+  const { server, call, lever, user } = bed;
   const owner = async () => {
-    const made = await user();
-    await jsonCall(t.server.url, 'POST', `${TEST_AGENCIES_PATH}/members`, null, {
-      user_public_id: made.user.public_id,
-      role: 'manager',
-    });
-    const seeded = await jsonCall(t.server.url, 'POST', TEST_AGENCY_PAYMENTS_PATH, null, {
-      user_public_id: made.user.public_id,
-    });
+    const { user: made } = await bed.manager();
+    const seeded = await lever(TEST_AGENCY_PAYMENTS_PATH, { user_public_id: made.user.public_id });
     expect(seeded.status).toBe(201);
     return made;
   };
@@ -40,7 +30,7 @@ describe('agency payments and the portal setup', () => {
     dataOf(await call('GET', '/agency-payments', who)).requests as Json[];
   const byStatus = async (who: TestUser, status: string) =>
     (await requests(who)).find((r) => r.status === status) as Json;
-  const upload = async (
+  const upload = (
     who: TestUser | null,
     id: string,
     parts: readonly { field: string; bytes: Buffer | string; name?: string }[],
@@ -50,30 +40,12 @@ describe('agency payments and the portal setup', () => {
       if (typeof part.bytes === 'string') form.append(part.field, part.bytes);
       else form.append(part.field, new Blob([new Uint8Array(part.bytes)]), part.name ?? 'receipt.png');
     }
-    const request = new Request('http://x', { method: 'POST', body: form });
-    return rawRequest(
-      t.server.url,
-      'POST',
-      `/api/v1/agency-payments/${encodeURIComponent(id)}/receipt`,
-      {
-        'Content-Type': request.headers.get('content-type') ?? '',
-        ...(who === null ? {} : { Authorization: `Bearer ${who.token}` }),
-      },
-      Buffer.from(await request.arrayBuffer()),
-    );
+    return bed.upload(`/agency-payments/${encodeURIComponent(id)}/receipt`, who, form);
   };
   const receipt = (who: TestUser | null, id: string) =>
-    rawRequest(t.server.url, 'GET', `/api/v1/agency-payment-receipts/${encodeURIComponent(id)}`, {
+    rawRequest(server().server.url, 'GET', `/api/v1/agency-payment-receipts/${encodeURIComponent(id)}`, {
       ...(who === null ? {} : { Authorization: `Bearer ${who.token}` }),
     });
-
-  beforeAll(async () => {
-    t = await startTestServer({ clock: { now: () => nowMs } });
-  });
-  afterAll(async () => {
-    expect(t.logger.errors.map((e) => e.message)).toEqual([]);
-    await t.close();
-  });
 
   describe('payment requests', () => {
     it('lists one seeded request in each status, with uploads offered only where a receipt is due', async () => {
@@ -191,7 +163,7 @@ describe('agency payments and the portal setup', () => {
       expect(own.body.slice(1, 4)).toBe('PNG');
 
       const staff = await user();
-      await jsonCall(t.server.url, 'POST', '/__test__/role-center', null, {
+      await lever('/__test__/role-center', {
         user_public_id: staff.user.public_id,
         kind: 'administrative',
         role: 'admin',
@@ -208,7 +180,7 @@ describe('agency payments and the portal setup', () => {
     const codeOf = async (who: TestUser) =>
       dataOf(
         await jsonCall(
-          t.server.url,
+          server().server.url,
           'GET',
           `${TEST_AGENCY_PORTAL_CODE_PATH}?user_public_id=${who.user.public_id}`,
           null,
@@ -252,8 +224,8 @@ describe('agency payments and the portal setup', () => {
       const a = await owner();
       const sent = await requestCode(a);
       await call('POST', '/agency-portal/setup', a, form(String(sent.challenge_id), await codeOf(a)));
-      const rows = t.server.db
-        .prepare('SELECT email, password_hash FROM agency_portal_accounts')
+      const rows = server()
+        .server.db.prepare('SELECT email, password_hash FROM agency_portal_accounts')
         .all() as Json[];
       const row = rows.find((r) => r.email === 'owner@agency.test') as Json;
       expect(String(row.password_hash)).toMatch(/^scrypt\$/);

@@ -3,11 +3,12 @@ import { authenticate } from '../../http/bearer_auth';
 import { HttpError } from '../../http/http_error';
 import { sendData } from '../../http/json_response';
 import { sendGuardedFile } from '../../http/media_answer';
-import { readBodyBytes, readJsonBody } from '../../http/request_body';
+import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
 import { requireString, validateBody, validationError } from '../../http/validation';
 import { isoAt } from '../auth/account_records';
 import { detectAttachmentType } from '../media/image_type';
+import { MULTIPART_OVERHEAD_BYTES, readMultipartForm } from '../media/multipart_upload';
 import { roleCenterOf } from '../role_centers/role_center_store';
 import { userByPublicId } from '../users/user_records';
 import { type AgencyRouteContext, API } from './agency_paths';
@@ -27,8 +28,6 @@ export const AGENCY_PAYMENT_RECEIPTS_PATH = `${API}/agency-payment-receipts`;
 export const TEST_AGENCY_PAYMENTS_PATH = '/__test__/agency-payments';
 
 const SEEDED_KEY = 'agency_payments_seeded_at';
-// Room for the boundary and part headers around the file itself.
-const MULTIPART_OVERHEAD_BYTES = 64 * 1024;
 const RECEIPT_NAME = /\.(pdf|png|jpe?g)$/i;
 const RECEIPT_MIME = { pdf: 'application/pdf', png: 'image/png', jpeg: 'image/jpeg' } as const;
 
@@ -42,18 +41,7 @@ interface UploadedReceipt {
 
 // The one file part "receipt" and nothing beside it; its type is told by its bytes, never its name.
 async function readReceipt(req: IncomingMessage): Promise<UploadedReceipt> {
-  const contentType = req.headers['content-type'] ?? '';
-  if (!/^multipart\/form-data\s*;/i.test(contentType)) {
-    req.resume();
-    throw new HttpError(415, 'unsupported_media_type', 'The upload must be sent as multipart/form-data.');
-  }
-  const body = await readBodyBytes(req, { limitBytes: RECEIPT_MAX_BYTES + MULTIPART_OVERHEAD_BYTES });
-  let form: FormData;
-  try {
-    form = await new Response(new Uint8Array(body), { headers: { 'Content-Type': contentType } }).formData();
-  } catch {
-    throw new HttpError(400, 'invalid_multipart', 'The multipart body could not be read.');
-  }
+  const form = await readMultipartForm(req, RECEIPT_MAX_BYTES + MULTIPART_OVERHEAD_BYTES);
   for (const key of form.keys()) {
     if (key !== 'receipt') throw validationError({ [key]: [`The ${key} field is not accepted.`] });
   }

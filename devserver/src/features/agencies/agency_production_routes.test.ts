@@ -1,48 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataOf, errorCodeOf, type Json, jsonCall } from '../../testing/server_calls';
-import { startTestServer, type TestServer } from '../../testing/start_test_server';
-import { createTestUser, type TestUser } from '../../testing/test_users';
-import { TEST_AGENCIES_PATH } from './agency_paths';
+import { describe, expect, it } from 'vitest';
+import { dataOf, errorCodeOf, type Json } from '../../testing/server_calls';
+import type { TestUser } from '../../testing/test_users';
 import { TEST_AGENCY_POLICY_PATH } from './agency_policy_routes';
 import { TEST_AGENCY_PRODUCTION_PATH } from './agency_production';
+import { withAgencyRouteServer } from './testing/agency_route_bed';
 
 describe('agency production and the policy', () => {
-  let t: TestServer;
   const nowMs = Date.parse('2026-06-15T12:00:00.000Z');
-  const call = (method: string, path: string, user: TestUser | null, body?: unknown) =>
-    jsonCall(t.server.url, method, `/api/v1${path}`, user?.token ?? null, body);
-  const lever = (path: string, body: Json) => jsonCall(t.server.url, 'POST', path, null, body);
-  let serial = 0;
-  const user = () =>
-    createTestUser(t.server.url, { complete_profile: true, name: `Production user ${++serial}` });
-
-  beforeAll(async () => {
-    t = await startTestServer({ clock: { now: () => nowMs } });
-  });
-  afterAll(async () => {
-    expect(t.logger.errors.map((e) => e.message)).toEqual([]);
-    await t.close();
-  });
+  const bed = withAgencyRouteServer('Production user', { clock: { now: () => nowMs } });
+  const { call, lever, user } = bed;
+  const url = () => bed.server().server.url;
 
   async function agencyWithHosts(count: number) {
-    const manager = await user();
-    const made = dataOf(
-      await lever(`${TEST_AGENCIES_PATH}/members`, {
-        user_public_id: manager.user.public_id,
-        role: 'manager',
-      }),
-    );
-    const agency = String((made.agency as Json).public_id);
+    const { user: manager, agency } = await bed.manager();
     const hosts: TestUser[] = [];
-    for (let i = 0; i < count; i++) {
-      const host = await user();
-      await lever(`${TEST_AGENCIES_PATH}/members`, {
-        user_public_id: host.user.public_id,
-        role: 'host',
-        agency_public_id: agency,
-      });
-      hosts.push(host);
-    }
+    for (let i = 0; i < count; i++) hosts.push(await bed.host(agency));
     expect((await lever(TEST_AGENCY_PRODUCTION_PATH, { agency_public_id: agency })).status).toBe(200);
     return { manager, agency, hosts };
   }
@@ -100,7 +72,7 @@ describe('agency production and the policy', () => {
 
   describe('the policy', () => {
     const policyText = async (who: TestUser) => {
-      const response = await fetch(`${t.server.url}/api/v1/agency-policy`, {
+      const response = await fetch(`${url()}/api/v1/agency-policy`, {
         headers: { Authorization: `Bearer ${who.token}`, Accept: 'application/json' },
       });
       return { status: response.status, text: await response.text() };
@@ -137,12 +109,10 @@ describe('agency production and the policy', () => {
         'shipping_agency',
         'host',
       ]);
-      const picture = await fetch(String(badges.host?.image_url).replace(/^https?:\/\/[^/]+/, t.server.url));
+      const picture = await fetch(String(badges.host?.image_url).replace(/^https?:\/\/[^/]+/, url()));
       expect(picture.status).toBe(200);
       expect(picture.headers.get('content-type')).toBe('image/webp');
-      expect(
-        (await fetch(`${t.server.url}/api/v1/config/professional-badges/art/..%2Fhost.webp`)).status,
-      ).toBe(404);
+      expect((await fetch(`${url()}/api/v1/config/professional-badges/art/..%2Fhost.webp`)).status).toBe(404);
     });
   });
 });

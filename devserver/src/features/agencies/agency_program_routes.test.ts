@@ -1,30 +1,22 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { rawRequest } from '../../testing/raw_request';
-import { dataOf, errorCodeOf, type Json, jsonCall } from '../../testing/server_calls';
-import { startTestServer, type TestServer } from '../../testing/start_test_server';
-import { createTestUser, type TestUser } from '../../testing/test_users';
-import { TEST_AGENCIES_PATH } from './agency_paths';
+import { dataOf, errorCodeOf, type Json } from '../../testing/server_calls';
+import type { TestUser } from '../../testing/test_users';
 import { REFERRAL_LINK_PREFIX, TEST_AGENCY_PROGRAM_PATH } from './agency_program_routes';
+import { withAgencyRouteServer } from './testing/agency_route_bed';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
 
 describe('the agency programme', () => {
-  let t: TestServer;
-  let serial = 0;
-  const call = (method: string, path: string, who: TestUser | null, body?: unknown) =>
-    jsonCall(t.server.url, method, `/api/v1${path}`, who?.token ?? null, body);
-  const user = () => createTestUser(t.server.url, { complete_profile: true, name: `Programme ${++serial}` });
-  const lever = (body: Json) => jsonCall(t.server.url, 'POST', TEST_AGENCY_PROGRAM_PATH, null, body);
+  const bed = withAgencyRouteServer('Programme');
+  const { server, call, user } = bed;
+  const lever = (body: Json) => bed.lever(TEST_AGENCY_PROGRAM_PATH, body);
   const owner = async () => {
-    const made = await user();
-    const answer = await jsonCall(t.server.url, 'POST', `${TEST_AGENCIES_PATH}/members`, null, {
-      user_public_id: made.user.public_id,
-      role: 'manager',
-    });
+    const { user: made, agency } = await bed.manager();
     await lever({ user_public_id: made.user.public_id, role: 'owner' });
-    return { who: made, agency: String((dataOf(answer).agency as Json).public_id) };
+    return { who: made, agency };
   };
   const officer = async () => {
     const made = await user();
@@ -32,7 +24,7 @@ describe('the agency programme', () => {
     return made;
   };
   const center = async (who: TestUser) => dataOf(await call('GET', '/agency-program/center', who));
-  const multipart = async (
+  const multipart = (
     who: TestUser,
     path: string,
     fields: Record<string, string>,
@@ -41,14 +33,7 @@ describe('the agency programme', () => {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
     if (file !== undefined) form.append(file.field, new Blob([new Uint8Array(file.bytes)]), file.name);
-    const request = new Request('http://x', { method: 'POST', body: form });
-    return rawRequest(
-      t.server.url,
-      'POST',
-      `/api/v1${path}`,
-      { 'Content-Type': request.headers.get('content-type') ?? '', Authorization: `Bearer ${who.token}` },
-      Buffer.from(await request.arrayBuffer()),
-    );
+    return bed.upload(path, who, form);
   };
   const application = (token: string, overrides: Record<string, string> = {}) => ({
     referral_token: token,
@@ -68,14 +53,6 @@ describe('the agency programme', () => {
     expect(url.startsWith(REFERRAL_LINK_PREFIX)).toBe(true);
     return url.slice(REFERRAL_LINK_PREFIX.length);
   };
-
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(async () => {
-    expect(t.logger.errors.map((e) => e.message)).toEqual([]);
-    await t.close();
-  });
 
   it('answers the centre by role: owner, officer and applicant', async () => {
     const { who, agency } = await owner();
@@ -116,9 +93,9 @@ describe('the agency programme', () => {
     expect(applications.map((a) => [a.agency_code, a.status])).toEqual([['NOVA', 'pending']]);
     const id = String(applications[0]?.public_id);
     // Not under the public media folder, and served to staff only.
-    expect(readdirSync(join(t.dataDir, 'private', 'agency-documents'))).toHaveLength(1);
+    expect(readdirSync(join(server().dataDir, 'private', 'agency-documents'))).toHaveLength(1);
     const document = (who: TestUser) =>
-      rawRequest(t.server.url, 'GET', `/api/v1/agency-program/applications/${id}/document`, {
+      rawRequest(server().server.url, 'GET', `/api/v1/agency-program/applications/${id}/document`, {
         Authorization: `Bearer ${who.token}`,
       });
     expect((await document(applicant)).status).toBe(404);

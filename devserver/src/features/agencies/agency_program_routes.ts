@@ -6,7 +6,7 @@ import { authenticate } from '../../http/bearer_auth';
 import { HttpError } from '../../http/http_error';
 import { sendData } from '../../http/json_response';
 import { sendGuardedFile } from '../../http/media_answer';
-import { readBodyBytes, readJsonBody } from '../../http/request_body';
+import { readJsonBody } from '../../http/request_body';
 import type { Router } from '../../http/router';
 import {
   type BodyFields,
@@ -18,6 +18,7 @@ import {
 } from '../../http/validation';
 import { isoAt } from '../auth/account_records';
 import { detectImageType, IMAGE_CONTENT_TYPES } from '../media/image_type';
+import { MULTIPART_OVERHEAD_BYTES, readMultipartForm } from '../media/multipart_upload';
 import { setRoleCenter } from '../role_centers/role_center_store';
 import { userByPublicId } from '../users/user_records';
 import { type AgencyRouteContext, API } from './agency_paths';
@@ -39,7 +40,6 @@ export const REFERRAL_LINK_PREFIX = 'korvi://agency/program/apply?referral=';
 const REFERRAL_DAYS = 14;
 const DAY_MS = 86_400_000;
 export const IDENTITY_DOCUMENT_MAX_BYTES = 10 * 1024 * 1024;
-const MULTIPART_OVERHEAD_BYTES = 64 * 1024;
 const TEXT_FIELD_MAX_BYTES = 64 * 1024;
 const SEEDED_KEY = 'agency_program_seeded_at';
 
@@ -57,20 +57,11 @@ async function readProgramForm(
   fileField: string | null,
   maxFile: number,
 ): Promise<ProgramForm> {
-  const contentType = req.headers['content-type'] ?? '';
-  if (!/^multipart\/form-data\s*;/i.test(contentType)) {
-    req.resume();
-    throw new HttpError(415, 'unsupported_media_type', 'The form must be sent as multipart/form-data.');
-  }
-  const body = await readBodyBytes(req, {
-    limitBytes: maxFile + MULTIPART_OVERHEAD_BYTES + TEXT_FIELD_MAX_BYTES,
-  });
-  let form: FormData;
-  try {
-    form = await new Response(new Uint8Array(body), { headers: { 'Content-Type': contentType } }).formData();
-  } catch {
-    throw new HttpError(400, 'invalid_multipart', 'The multipart body could not be read.');
-  }
+  const form = await readMultipartForm(
+    req,
+    maxFile + MULTIPART_OVERHEAD_BYTES + TEXT_FIELD_MAX_BYTES,
+    'The form',
+  );
   const fields: Record<string, string> = {};
   let file: File | null = null;
   for (const [key, value] of form.entries()) {

@@ -1,42 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { jsonOf, rawRequest } from '../../testing/raw_request';
-import { dataOf, errorCodeOf, type Json, jsonCall } from '../../testing/server_calls';
-import { startTestServer, type TestServer } from '../../testing/start_test_server';
-import { createTestUser, type TestUser } from '../../testing/test_users';
+import { describe, expect, it } from 'vitest';
+import { jsonOf } from '../../testing/raw_request';
+import { dataOf, errorCodeOf, type Json } from '../../testing/server_calls';
+import type { TestUser } from '../../testing/test_users';
 import { INVITATION_DAYS } from './agency_membership_routes';
-import { TEST_AGENCIES_PATH } from './agency_paths';
+import { withAgencyRouteServer } from './testing/agency_route_bed';
 
 const DAY_MS = 86_400_000;
 // A tiny PNG: the signature and an IHDR chunk are all the type check reads.
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
 
 describe('the agency routes', () => {
-  let t: TestServer;
   let nowMs = Date.parse('2026-06-15T12:00:00.000Z');
-  const call = (method: string, path: string, user: TestUser | null, body?: unknown) =>
-    jsonCall(t.server.url, method, `/api/v1${path}`, user?.token ?? null, body);
-  const lever = (body: Json) => jsonCall(t.server.url, 'POST', `${TEST_AGENCIES_PATH}/members`, null, body);
-  let serial = 0;
-  const user = () =>
-    createTestUser(t.server.url, { complete_profile: true, name: `Agency user ${++serial}` });
-  const manager = async () => {
-    const made = await user();
-    const agency = dataOf(await lever({ user_public_id: made.user.public_id, role: 'manager' }))
-      .agency as Json;
-    return { user: made, agency: String(agency.public_id) };
-  };
-  const host = async (agency: string, joinedDaysAgo = 90) => {
-    const made = await user();
-    const answer = await lever({
-      user_public_id: made.user.public_id,
-      role: 'host',
-      agency_public_id: agency,
-      joined_days_ago: joinedDaysAgo,
-    });
-    expect(answer.status).toBe(200);
-    return made;
-  };
-  const center = async (who: TestUser) => dataOf(await call('GET', '/agency-center', who));
+  const bed = withAgencyRouteServer('Agency user', { clock: { now: () => nowMs } });
+  const { call, upload, lever, user, manager, centre: center } = bed;
+  const host = (agency: string, joinedDaysAgo = 90) => bed.host(agency, { joined_days_ago: joinedDaysAgo });
   const requestJoin = async (who: TestUser, agency: string) => {
     const answer = await call('POST', `/agencies/${agency}/join-requests`, who);
     expect(answer.status).toBe(201);
@@ -44,14 +21,6 @@ describe('the agency routes', () => {
   };
   const rolesOf = async (who: TestUser) =>
     (dataOf(await call('GET', `/users/${who.user.public_id}`, who)).user as Json).professional_badges;
-
-  beforeAll(async () => {
-    t = await startTestServer({ clock: { now: () => nowMs } });
-  });
-  afterAll(async () => {
-    expect(t.logger.errors.map((e) => e.message)).toEqual([]);
-    await t.close();
-  });
 
   describe('rights', () => {
     it("a manager of agency A cannot act on agency B, nor on B's records through A", async () => {
@@ -312,17 +281,7 @@ describe('the agency routes', () => {
       for (const field of ['logo', 'cover']) {
         const form = new FormData();
         form.append(field, new Blob([PNG]), `${field}.jpg`);
-        const request = new Request('http://x', { method: 'POST', body: form });
-        const answer = await rawRequest(
-          t.server.url,
-          'POST',
-          `/api/v1/agencies/${a.agency}/${field}`,
-          {
-            'Content-Type': request.headers.get('content-type') ?? '',
-            Authorization: `Bearer ${a.user.token}`,
-          },
-          Buffer.from(await request.arrayBuffer()),
-        );
+        const answer = await upload(`/agencies/${a.agency}/${field}`, a.user, form);
         expect([field, answer.status]).toEqual([field, 200]);
         expect(String((dataOf(answer).agency as Json)[`${field}_url`])).toMatch(/^http.*\/media\/agencies\//);
       }
@@ -332,7 +291,7 @@ describe('the agency routes', () => {
       const a = await manager();
       const member = await host(a.agency);
       const room = dataOf(
-        await jsonCall(t.server.url, 'POST', '/__test__/rooms', null, {
+        await lever('/__test__/rooms', {
           owner_public_id: member.user.public_id,
           name: 'Agency nights',
         }),

@@ -1,50 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { jsonOf } from '../../testing/raw_request';
-import { dataOf, errorCodeOf, type Json, jsonCall } from '../../testing/server_calls';
-import { startTestServer, type TestServer } from '../../testing/start_test_server';
-import { createTestUser, type TestUser } from '../../testing/test_users';
-import { TEST_AGENCIES_PATH } from './agency_paths';
+import { dataOf, errorCodeOf, type Json } from '../../testing/server_calls';
+import type { TestUser } from '../../testing/test_users';
 import { HOST_INVITE_LINK_PREFIX, TEST_HOST_REFERRALS_PATH } from './host_referral_routes';
+import { withAgencyRouteServer } from './testing/agency_route_bed';
 
 describe('the host referral routes', () => {
-  let t: TestServer;
-  const call = (method: string, path: string, user: TestUser | null, body?: unknown) =>
-    jsonCall(t.server.url, method, `/api/v1${path}`, user?.token ?? null, body);
-  const lever = (body: Json) => jsonCall(t.server.url, 'POST', `${TEST_AGENCIES_PATH}/members`, null, body);
-  let serial = 0;
-  const user = () =>
-    createTestUser(t.server.url, { complete_profile: true, name: `Referral user ${++serial}` });
-  const manager = async () => {
-    const made = await user();
-    const agency = dataOf(await lever({ user_public_id: made.user.public_id, role: 'manager' }))
-      .agency as Json;
-    return { user: made, agency: String(agency.public_id) };
-  };
-  const hostIn = async (agency: string) => {
-    const made = await user();
-    await lever({ user_public_id: made.user.public_id, role: 'host', agency_public_id: agency });
-    return made;
-  };
+  const bed = withAgencyRouteServer('Referral user');
+  const { call, members: lever, user, manager, centre } = bed;
+  const hostIn = (agency: string) => bed.host(agency);
   const tokenOf = async (who: TestUser) => {
     const link = dataOf(await call('POST', '/host-referrals/link', who));
     return String(link.url).slice(HOST_INVITE_LINK_PREFIX.length);
   };
   const reward = (invitee: TestUser, target: number, coins: number) =>
-    jsonCall(t.server.url, 'POST', `${TEST_HOST_REFERRALS_PATH}/reward`, null, {
+    bed.lever(`${TEST_HOST_REFERRALS_PATH}/reward`, {
       invitee_public_id: invitee.user.public_id,
       target_number: target,
       target_coins: coins,
       month: '2026-06',
     });
-  const centre = async (who: TestUser) => dataOf(await call('GET', '/agency-center', who));
-
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(async () => {
-    expect(t.logger.errors.map((e) => e.message)).toEqual([]);
-    await t.close();
-  });
 
   it('a host gets one personal link for his agency; anyone else is refused', async () => {
     const a = await manager();

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { chimeWav } from '../../seed/artwork/chime_wav';
+import { onePagePdf } from '../../seed/artwork/pdf_writer';
 import { encodePng } from '../../seed/artwork/png_encoder';
 import type { AttachmentKind } from './conversation_attachment_store';
 
@@ -22,28 +23,6 @@ function checkerPng(): Buffer {
     }
   }
   return encodePng({ width, height, data });
-}
-
-// A one-page PDF written by hand; the offsets of the cross-reference table are counted here.
-function onePagePdf(): Buffer {
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    '<< /Length 44 >>\nstream\nBT /F1 24 Tf 60 100 Td (Korvi PDF) Tj ET\nendstream',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(body.length);
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = body.length;
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
 }
 
 // Both try to change the page that draws them; drawn as an image or refused, neither can.
@@ -81,7 +60,13 @@ export function attachmentFixtures(): readonly AttachmentFixture[] {
       name: 'voice.wav',
       bytes: chimeWav({ notes: [523, 659, 784, 1046], noteSpacingMs: 400, tailMs: 1500 }),
     },
-    { key: 'pdf', kind: 'document', mime: 'application/pdf', name: 'korvi.pdf', bytes: onePagePdf() },
+    {
+      key: 'pdf',
+      kind: 'document',
+      mime: 'application/pdf',
+      name: 'korvi.pdf',
+      bytes: onePagePdf({ width: 300, height: 200, contents: 'BT /F1 24 Tf 60 100 Td (Korvi PDF) Tj ET' }),
+    },
     {
       key: 'svg',
       kind: 'image',

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { jsonOf } from '../../testing/raw_request';
-import { dataOf, errorCodeOf, type Json, jsonCall } from '../../testing/server_calls';
-import { startTestServer, type TestServer } from '../../testing/start_test_server';
-import { createTestUser, type TestUser } from '../../testing/test_users';
-import { TEST_AGENCIES_PATH } from '../agencies/agency_paths';
+import { dataOf, errorCodeOf, type Json } from '../../testing/server_calls';
+import type { TestUser } from '../../testing/test_users';
 import { TEST_AGENCY_PRODUCTION_PATH } from '../agencies/agency_production';
+import { withAgencyRouteServer } from '../agencies/testing/agency_route_bed';
 import {
   TEST_AGENCY_STATUS_PATH,
   TEST_HOST_ACTIVITY_PATH,
@@ -12,61 +11,37 @@ import {
 } from './role_center_routes';
 
 describe('role centres on the agency tables', () => {
-  let t: TestServer;
   // 15 June 2026, 15:00 in Kuwait.
   const nowMs = Date.parse('2026-06-15T12:00:00.000Z');
-  const call = (path: string, user: TestUser) =>
-    jsonCall(t.server.url, 'GET', `/api/v1${path}`, user.token, undefined);
-  const lever = (path: string, body: Json) => jsonCall(t.server.url, 'POST', path, null, body);
-  let serial = 0;
-  const user = () =>
-    createTestUser(t.server.url, { complete_profile: true, name: `Centre user ${++serial}` });
+  const bed = withAgencyRouteServer('Centre user', { clock: { now: () => nowMs } });
+  const { lever, user, join } = bed;
+  const call = (path: string, who: TestUser) => bed.call('GET', path, who);
   const centre = async (who: TestUser) => dataOf(await call('/role-center', who));
-
-  beforeAll(async () => {
-    t = await startTestServer({ clock: { now: () => nowMs } });
-  });
-  afterAll(async () => {
-    expect(t.logger.errors.map((e) => e.message)).toEqual([]);
-    await t.close();
-  });
-
-  async function join(host: TestUser, agency: string) {
-    const answer = await lever(`${TEST_AGENCIES_PATH}/members`, {
-      user_public_id: host.user.public_id,
-      role: 'host',
-      agency_public_id: agency,
+  const administrative = (who: TestUser, role: 'ao' | 'admin', fields: Json = {}) =>
+    lever(TEST_ROLE_CENTER_PATH, {
+      user_public_id: who.user.public_id,
+      kind: 'administrative',
+      role,
+      ...fields,
     });
-    expect(answer.status).toBe(200);
-  }
+  const agencyUnder = (manager: TestUser, officer: TestUser) =>
+    lever(TEST_ROLE_CENTER_PATH, {
+      user_public_id: manager.user.public_id,
+      kind: 'agency',
+      parent_public_id: officer.user.public_id,
+    });
 
   // An officer with one agency under him, its manager and production.
   async function world() {
     const officer = await user();
-    await lever(TEST_ROLE_CENTER_PATH, {
-      user_public_id: officer.user.public_id,
-      kind: 'administrative',
-      role: 'ao',
-      region: 'KW',
-    });
-    const manager = await user();
-    const made = dataOf(
-      await lever(`${TEST_AGENCIES_PATH}/members`, {
-        user_public_id: manager.user.public_id,
-        role: 'manager',
-      }),
-    );
-    const agency = String((made.agency as Json).public_id);
+    await administrative(officer, 'ao', { region: 'KW' });
+    const { user: manager, agency } = await bed.manager();
     // Only the chain of parents is kept from this row: the agency tables decide the kind.
     await lever(TEST_ROLE_CENTER_PATH, {
       user_public_id: manager.user.public_id,
       kind: 'user',
     });
-    await lever(TEST_ROLE_CENTER_PATH, {
-      user_public_id: manager.user.public_id,
-      kind: 'agency',
-      parent_public_id: officer.user.public_id,
-    });
+    await agencyUnder(manager, officer);
     return { officer, manager, agency };
   }
 
@@ -99,20 +74,9 @@ describe('role centres on the agency tables', () => {
     it('counts an administrator only the people and agencies under him', async () => {
       const { officer, agency } = await world();
       const admin = await user();
-      await lever(TEST_ROLE_CENTER_PATH, {
-        user_public_id: admin.user.public_id,
-        kind: 'administrative',
-        role: 'admin',
-        region: 'KW',
-      });
+      await administrative(admin, 'admin', { region: 'KW' });
       expect(await centre(admin)).toMatchObject({ aos: 0, agencies: 0 });
-      await lever(TEST_ROLE_CENTER_PATH, {
-        user_public_id: officer.user.public_id,
-        kind: 'administrative',
-        role: 'ao',
-        region: 'KW',
-        parent_public_id: admin.user.public_id,
-      });
+      await administrative(officer, 'ao', { region: 'KW', parent_public_id: admin.user.public_id });
       expect(await centre(admin)).toMatchObject({ aos: 1, agencies: 1, pending_agencies: 0 });
       expect(agency).not.toBe('');
     });
@@ -210,11 +174,7 @@ describe('role centres on the agency tables', () => {
       }
       // An officer with nothing under him sees no closures at all.
       const lone = await user();
-      await lever(TEST_ROLE_CENTER_PATH, {
-        user_public_id: lone.user.public_id,
-        kind: 'administrative',
-        role: 'ao',
-      });
+      await administrative(lone, 'ao');
       expect(dataOf(await call('/administration/analytics?period=year', lone))).toMatchObject({ total: 0 });
     });
   });
@@ -223,34 +183,12 @@ describe('role centres on the agency tables', () => {
     // An administrator over an officer over two agencies, one with two hosts.
     async function region() {
       const admin = await user();
-      await lever(TEST_ROLE_CENTER_PATH, {
-        user_public_id: admin.user.public_id,
-        kind: 'administrative',
-        role: 'admin',
-        region: 'KW',
-      });
+      await administrative(admin, 'admin', { region: 'KW' });
       const first = await world();
-      await lever(TEST_ROLE_CENTER_PATH, {
-        user_public_id: first.officer.user.public_id,
-        kind: 'administrative',
-        role: 'ao',
-        region: 'KW',
-        parent_public_id: admin.user.public_id,
-      });
-      const second = await user();
-      const made = dataOf(
-        await lever(`${TEST_AGENCIES_PATH}/members`, {
-          user_public_id: second.user.public_id,
-          role: 'manager',
-          agency_name: 'Zeta 50% Stars',
-        }),
-      );
-      const secondAgency = String((made.agency as Json).public_id);
-      await lever(TEST_ROLE_CENTER_PATH, {
-        user_public_id: second.user.public_id,
-        kind: 'agency',
-        parent_public_id: first.officer.user.public_id,
-      });
+      await administrative(first.officer, 'ao', { region: 'KW', parent_public_id: admin.user.public_id });
+      const second = await bed.manager({ agency_name: 'Zeta 50% Stars' });
+      const secondAgency = second.agency;
+      await agencyUnder(second.user, first.officer);
       const hosts = [await user(), await user()];
       for (const host of hosts) await join(host, first.agency);
       return { admin, ...first, secondAgency, hosts };

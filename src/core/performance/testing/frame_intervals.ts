@@ -1,6 +1,9 @@
 // The intervals between animation frames over `ms`, sorted; the first is left out, since it may
-// still wait on work begun before the count.
-export async function frameIntervalsOver(ms: number): Promise<number[]> {
+// still wait on work begun before the count. `onFrame` runs in each frame, given the time since the start.
+export async function frameIntervalsOver(
+  ms: number,
+  onFrame?: (elapsedMs: number) => void,
+): Promise<number[]> {
   const intervals: number[] = [];
   const started = performance.now();
   let last = started;
@@ -8,6 +11,7 @@ export async function frameIntervalsOver(ms: number): Promise<number[]> {
     const frame = (now: number) => {
       if (now !== last) intervals.push(now - last);
       last = now;
+      onFrame?.(now - started);
       if (now - started < ms) requestAnimationFrame(frame);
       else done();
     };

@@ -1,10 +1,8 @@
 import { createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { type PageScope, PageScopeContext } from '#src/app/router/navigation_context.ts';
+import type { Root } from 'react-dom/client';
 import { testEnvironmentOverride } from '#src/app/router/testing/router_testbed.ts';
 import { createContainer } from '#src/core/state/container.ts';
 import refreshCss from '#src/core/widgets/korvi_refresh_indicator.module.css?inline';
-import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { type AuthTokenStore, authTokenStoreProvider } from '#src/features/auth/data/auth_token_store.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
@@ -20,18 +18,13 @@ import { MomentCard } from '../moment_card.tsx';
 import feedCss from '../moment_feed_view.module.css?inline';
 import { MomentFeedView } from '../moment_feed_view.tsx';
 import mediaCss from '../moment_media.module.css?inline';
+import { mountAsActivePage, setUpProbePage } from './moment_probe_page.ts';
 import { reactCommitCounter } from './react_commit_counter.ts';
 
 // The public feed holding 1,000 moments (text of every length, a photo on every fourth), their
 // pictures' bytes already in memory: scrolled from top to bottom, and one like answered.
 const MOMENTS = 1000;
-const viewport = document.createElement('meta');
-viewport.name = 'viewport';
-viewport.content = 'width=device-width, initial-scale=1';
-document.head.append(viewport);
-const style = document.createElement('style');
-style.textContent = `${cardCss}\n${feedCss}\n${mediaCss}\n${refreshCss}\nbody { margin: 0; }`;
-document.head.append(style);
+setUpProbePage(`${cardCss}\n${feedCss}\n${mediaCss}\n${refreshCss}`);
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 const TEXTS = [
@@ -101,25 +94,14 @@ export const momentFeedProbe = {
         momentImageBytesProvider.overrideWith(async () => bytes),
       ],
     });
-    const scope = { entry: { id: 1 }, stack: null, active: true } as unknown as PageScope;
-    const host = document.createElement('div');
-    host.style.cssText = 'position: fixed; inset: 0; display: flex; flex-direction: column;';
-    document.body.append(host);
-    root = createRoot(host);
-    root.render(
+    root = mountAsActivePage(
+      container,
       createElement(
-        KitTestScope,
-        { container },
-        createElement(
-          PageScopeContext.Provider,
-          { value: scope },
-          createElement(
-            'div',
-            { style: { height: '100vh' } },
-            createElement(MomentFeedView, { scope: 'public' }),
-          ),
-        ),
+        'div',
+        { style: { height: '100vh' } },
+        createElement(MomentFeedView, { scope: 'public' }),
       ),
+      'position: fixed; inset: 0; display: flex; flex-direction: column;',
     );
     for (let i = 0; i < 600; i += 1) {
       const list = document.querySelector<HTMLElement>('[data-testid="moment-feed-public"]');

@@ -1,26 +1,19 @@
 import { createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { type PageScope, PageScopeContext } from '#src/app/router/navigation_context.ts';
+import type { Root } from 'react-dom/client';
 import { testEnvironmentOverride } from '#src/app/router/testing/router_testbed.ts';
 import { createContainer } from '#src/core/state/container.ts';
-import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import zoomCss from '#src/core/widgets/zoomable_image_viewer.module.css?inline';
 import { loadCompleteAppTexts } from '#src/l10n/app_localizations.ts';
 import { MomentMediaItem } from '../../../data/moment_item.ts';
 import { momentImageBytesProvider } from '../../../data/moment_media_loaders.ts';
 import mediaCss from '../moment_media.module.css?inline';
 import { MomentMediaViewer } from '../moment_media_viewer.tsx';
+import { mountAsActivePage, setUpProbePage } from './moment_probe_page.ts';
 
 // The moment viewer over nine 4,000 × 3,000 photos, their bytes already in memory (the loader's
 // network is not what is timed): opening it at the first and swiping through all nine.
 const PHOTOS = 9;
-const viewport = document.createElement('meta');
-viewport.name = 'viewport';
-viewport.content = 'width=device-width, initial-scale=1';
-document.head.append(viewport);
-const style = document.createElement('style');
-style.textContent = `${mediaCss}\n${zoomCss}\nbody { margin: 0; }`;
-document.head.append(style);
+setUpProbePage(`${mediaCss}\n${zoomCss}`);
 
 let photo: Uint8Array | null = null;
 let root: Root | null = null;
@@ -72,21 +65,10 @@ export const momentViewerProbe = {
     const media = Array.from({ length: PHOTOS }, (_, i) =>
       MomentMediaItem.fromJson({ url: url(i), width: 4000, height: 3000 }),
     );
-    const scope = { entry: { id: 1 }, stack: null, active: true } as unknown as PageScope;
-    const host = document.createElement('div');
-    host.style.cssText = 'position: fixed; inset: 0;';
-    document.body.append(host);
-    root = createRoot(host);
-    root.render(
-      createElement(
-        KitTestScope,
-        { container },
-        createElement(
-          PageScopeContext.Provider,
-          { value: scope },
-          createElement(MomentMediaViewer, { media, author: 'a1', initialIndex: 0 }),
-        ),
-      ),
+    root = mountAsActivePage(
+      container,
+      createElement(MomentMediaViewer, { media, author: 'a1', initialIndex: 0 }),
+      'position: fixed; inset: 0;',
     );
     return shown(0);
   },

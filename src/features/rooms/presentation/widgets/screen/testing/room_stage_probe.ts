@@ -1,6 +1,7 @@
 import './room_stage_react_build.ts';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { frameIntervalsOver } from '#src/core/performance/testing/frame_intervals.ts';
 import { PaintedCanvas } from '#src/core/widgets/painted_canvas.tsx';
 import { paintDiwanStage, roomBackdropFor, STAGE_MAX_PIXEL_RATIO } from '../room_backdrop.ts';
 
@@ -66,27 +67,16 @@ export const roomStageProbe = {
   },
 
   // Moves the overlays every frame for the given time; answers the frame intervals, sorted.
-  async moveFor(ms: number): Promise<number[]> {
+  moveFor(ms: number): Promise<number[]> {
     const flyers = [...document.querySelectorAll<HTMLElement>('.flyer')];
-    const intervals: number[] = [];
-    const started = performance.now();
-    let last = started;
-    await new Promise<void>((done) => {
-      const frame = (now: number) => {
-        if (now !== last) intervals.push(now - last);
-        last = now;
-        const t = (now - started) / 1000;
-        flyers.forEach((flyer, i) => {
-          const x = (Math.sin(t * 1.3 + i) * 0.4 + 0.5) * (window.innerWidth - 56);
-          const y = ((t * 90 + i * 37) % (window.innerHeight + 56)) - 56;
-          flyer.style.transform = `translate(${x.toFixed(1)}px, ${y.toFixed(1)}px) scale(${1 + 0.2 * Math.sin(t * 3 + i)})`;
-        });
-        if (now - started < ms) requestAnimationFrame(frame);
-        else done();
-      };
-      requestAnimationFrame(frame);
+    return frameIntervalsOver(ms, (elapsedMs) => {
+      const t = elapsedMs / 1000;
+      flyers.forEach((flyer, i) => {
+        const x = (Math.sin(t * 1.3 + i) * 0.4 + 0.5) * (window.innerWidth - 56);
+        const y = ((t * 90 + i * 37) % (window.innerHeight + 56)) - 56;
+        flyer.style.transform = `translate(${x.toFixed(1)}px, ${y.toFixed(1)}px) scale(${1 + 0.2 * Math.sin(t * 3 + i)})`;
+      });
     });
-    return intervals.slice(1).sort((a, b) => a - b);
   },
 };
 
