@@ -196,7 +196,7 @@ export function KorviAssetImage(props: KorviAssetImageProps) {
   }
 }
 
-// The format a view would pick for its parameters (the frame-art geometry cache reads korviAssetFormat itself).
+// The format a view would pick for its parameters; the frame-art geometry cache reads it too.
 KorviAssetImage.format = korviAssetFormat;
 
 // What every bitmap view of one image shares.

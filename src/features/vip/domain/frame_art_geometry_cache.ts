@@ -1,6 +1,6 @@
 import { appEnvironmentProvider } from '#src/app/di/providers.ts';
 import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
-import { korviAssetFormat } from '#src/core/media/korvi_asset_format.ts';
+import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import { type KorviImageCache, korviImageCacheProvider } from '#src/core/media/korvi_image_cache.ts';
 import { withTimeout } from '#src/core/media/with_timeout.ts';
 import { provider } from '#src/core/state/holders.ts';
@@ -56,7 +56,7 @@ export class MeasuringFrameArtGeometryCache implements FrameArtGeometryCache {
     const known = this.resolved.get(url) ?? null;
     if (known !== null) return Promise.resolve(known);
     // Lottie, PAG, SVGA and unknown formats have no pixels to read here.
-    const format = korviAssetFormat(url);
+    const format = KorviAssetImage.format(url);
     if (format !== 'image' && format !== 'animatedImage') return Promise.resolve(null);
     const inFlight = this.pending.get(url);
     if (inFlight !== undefined) return inFlight;
