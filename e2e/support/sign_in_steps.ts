@@ -1,6 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { openRetrying, reloadRetrying } from './browser';
+import { NAVIGATION_TIMEOUT_MS, openRetrying, reloadRetrying } from './browser';
 import { lastOneTimeCode } from './devserver_api';
 import { checkedScreenshot } from './page_checks';
 
@@ -22,7 +22,12 @@ export async function openPhonePage(page: Page, language: 'en' | 'ar' = 'en'): P
   await page.evaluate((mode) => localStorage.setItem('korvi.locale_mode', mode), language);
   await reloadRetrying(page);
   const label = language === 'ar' ? 'المتابعة برقم الهاتف' : 'Continue with Phone';
-  await page.locator('[data-page-active="true"]').getByRole('button', { name: label }).click();
+  // The reload is a cold start of the app, which a loaded machine can stretch past an action's
+  // usual bound: the welcome page is waited for as long as a navigation.
+  await page
+    .locator('[data-page-active="true"]')
+    .getByRole('button', { name: label })
+    .click({ timeout: NAVIGATION_TIMEOUT_MS });
   await activeTestId(page, 'phone-auth-page').waitFor({ state: 'visible' });
 }
 
