@@ -166,16 +166,21 @@ describe('the room image cropper on the kit page', () => {
   }
 
   async function confirm(page: Page): Promise<{ width: string | null; height: string | null }> {
+    const result = page.locator(`${RESULT}[data-width]`);
+    // Read in one step, so a width and a height always come from the same result.
+    const size = () =>
+      result.evaluateAll((all) =>
+        all.map((node) => `${node.getAttribute('data-width')}x${node.getAttribute('data-height')}`).join(),
+      );
+    const before = await size();
     await page.getByTestId('room-image-crop-viewport').waitFor({ state: 'visible' });
     await page.getByTestId('room-image-crop-use').click();
     await page.getByTestId('room-image-preview').waitFor({ state: 'visible' });
     await page.locator('dialog').getByRole('button').last().click();
-    const result = page.locator(`${RESULT}[data-width]`);
-    await result.waitFor({ state: 'attached' });
-    return {
-      width: await result.getAttribute('data-width'),
-      height: await result.getAttribute('data-height'),
-    };
+    // The last crop's result stays until this one replaces it (the two crops differ in shape).
+    await expect.poll(size).not.toBe(before);
+    const [width = null, height = null] = (await size()).split('x');
+    return { width, height };
   }
 
   it.each(['en', 'ar'] as const)(
