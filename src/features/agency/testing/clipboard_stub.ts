@@ -13,3 +13,9 @@ export function stubClipboard(options: { readonly refuse?: boolean } = {}): stri
 export function removeClipboard(): void {
   Reflect.deleteProperty(navigator, 'clipboard');
 }
+
+// The two answers a page's copy button can get: the notice only once the clipboard took the text.
+export const COPY_OUTCOMES = [
+  { name: 'says so once the clipboard took it', refuse: false, notice: true },
+  { name: 'says nothing when the clipboard refuses it', refuse: true, notice: false },
+] as const;

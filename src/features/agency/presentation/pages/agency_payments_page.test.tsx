@@ -15,7 +15,7 @@ import { authNotifierProvider } from '#src/features/auth/presentation/notifiers/
 import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
 import { signedIn } from '#src/features/earnings/testing/earnings_testbed.ts';
 import { type AppLanguageTag, loadAppLocalizations } from '#src/l10n/app_localizations.ts';
-import { removeClipboard, stubClipboard } from '../../testing/clipboard_stub';
+import { COPY_OUTCOMES, removeClipboard, stubClipboard } from '../../testing/clipboard_stub';
 import { AgencyPaymentsPage } from './agency_payments_page';
 
 // Reads answer from a queue the test fills; uploads wait until the test answers them.
@@ -81,10 +81,7 @@ describe('AgencyPaymentsPage', () => {
   describe('copying the payment link', () => {
     afterEach(removeClipboard);
 
-    it.each([
-      { name: 'says so once the clipboard took it', refuse: false, notice: true },
-      { name: 'says nothing when the clipboard refuses it', refuse: true, notice: false },
-    ])('$name', async ({ refuse, notice }) => {
+    it.each(COPY_OUTCOMES)('$name', async ({ refuse, notice }) => {
       const written = stubClipboard({ refuse });
       mount([request({ payment_url: 'https://pay.test/x' })]);
       const copy = await screen.findByTestId('agency-payment-copy');

@@ -11,7 +11,7 @@ import { createContainer } from '#src/core/state/container.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { FakeApiClient } from '#src/features/auth/testing/fake_api_client.ts';
 import { type AppLanguageTag, loadAppLocalizations } from '#src/l10n/app_localizations.ts';
-import { removeClipboard, stubClipboard } from '../../testing/clipboard_stub';
+import { COPY_OUTCOMES, removeClipboard, stubClipboard } from '../../testing/clipboard_stub';
 import { AgencyPortalSetupPage } from './agency_portal_setup_page';
 
 // Records the locations the page opens.
@@ -115,10 +115,7 @@ describe('AgencyPortalSetupPage', () => {
   describe('copying the portal address', () => {
     afterEach(removeClipboard);
 
-    it.each([
-      { name: 'says so once the clipboard took it', refuse: false, notice: true },
-      { name: 'says nothing when the clipboard refuses it', refuse: true, notice: false },
-    ])('$name', async ({ refuse, notice }) => {
+    it.each(COPY_OUTCOMES)('$name', async ({ refuse, notice }) => {
       const written = stubClipboard({ refuse });
       mount([{ data: { configured: true, email: 'a@b.co', portal_url: 'https://p.test' } }]);
       const copy = await screen.findByTestId('agency-portal-copy');
