@@ -101,7 +101,11 @@ async function expectSubtitle(equip: Locator, slot: string, text: string): Promi
 async function openPicker(page: Page, equip: Locator, slot: string): Promise<Locator> {
   // A picker that is still closing takes the tap meant for the card under it.
   await expect.poll(() => page.locator('[data-vaul-drawer][data-state="open"]').count()).toBe(0);
-  await equip.getByTestId(`identity-slot-${slot}`).click();
+  // A card takes no tap while its last change is still being confirmed (the subtitle can show the
+  // new choice from a live update before that).
+  const card = equip.getByTestId(`identity-slot-${slot}`);
+  await expect.poll(() => card.getAttribute('aria-busy'), { timeout: 15_000 }).toBe('false');
+  await card.click();
   const sheet = openSheet(page);
   await sheet.getByTestId('identity-equip-options').waitFor({ state: 'visible' });
   return sheet;

@@ -27,8 +27,27 @@ export async function openPhonePage(page: Page, language: 'en' | 'ar' = 'en'): P
   await page
     .locator('[data-page-active="true"]')
     .getByRole('button', { name: label })
-    .click({ timeout: NAVIGATION_TIMEOUT_MS });
+    .click({ timeout: NAVIGATION_TIMEOUT_MS })
+    .catch(async (error: unknown) => {
+      throw new Error(`no welcome page after a cold start (${await shownPage(page)})`, { cause: error });
+    });
   await activeTestId(page, 'phone-auth-page').waitFor({ state: 'visible' });
+}
+
+// What the app shows, for a failure's message: the path, the routed pages and the text on screen.
+async function shownPage(page: Page): Promise<string> {
+  const shown = await page
+    .evaluate(() => {
+      const pages = [...document.querySelectorAll('[data-location]')].map(
+        (node) =>
+          `${node.getAttribute('data-location')}${node.getAttribute('data-page-active') === 'true' ? '*' : ''}`,
+      );
+      const text = (document.body?.textContent ?? '').replace(/\s+/g, ' ').slice(0, 200);
+      const splash = document.querySelector('[data-testid="splash-canvas"]') !== null;
+      return `pages ${pages.join(', ') || 'none'}; splash ${splash}; text "${text}"`;
+    })
+    .catch((error: unknown) => `unreadable: ${String(error)}`);
+  return `${pathOf(page)}; ${shown}`;
 }
 
 export async function chooseKuwait(page: Page): Promise<void> {
