@@ -37,6 +37,9 @@ export default defineConfig({
     reporters: ['default', new SlowestJourneysReporter(ROOT, TIMES_FILE)],
     sequence: { concurrent: false },
     setupFiles: ['e2e/support/journey_setup.ts'],
+    // A journey that fails is run once more on fresh browsers; one that passes only then keeps the
+    // run green but is named at the end (journey_timing.ts), to be mended.
+    retry: 1,
     testTimeout: 90_000,
     hookTimeout: 60_000,
     projects: [

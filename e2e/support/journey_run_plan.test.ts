@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatSlowestJourneys, slowestJourneys } from './journey_timing.ts';
+import { formatRetriedJourneys, formatSlowestJourneys, slowestJourneys } from './journey_timing.ts';
 import { journeyWorkerCount } from './journey_workers.ts';
 
 const GB = 1024 ** 3;
@@ -57,5 +57,22 @@ describe('the slowest journey files', () => {
 
   it('prints nothing for a run of no files', () => {
     expect(formatSlowestJourneys([], 1)).toBe('');
+  });
+});
+
+describe('the journeys that passed only on their second try', () => {
+  it('names each with its file and first error, and prints nothing when none was retried', () => {
+    const text = formatRetriedJourneys([
+      { file: 'e2e/journeys/a.e2e.ts', name: 'the page (en) > opens', firstError: 'TimeoutError: 15000ms' },
+      { file: 'e2e/journeys/b.e2e.ts', name: 'signs in', firstError: 'expected 1 to be 2' },
+    ]);
+    expect(text.split('\n')).toEqual([
+      'Journeys that passed only on their second try (2):',
+      '- e2e/journeys/a.e2e.ts > the page (en) > opens',
+      '    TimeoutError: 15000ms',
+      '- e2e/journeys/b.e2e.ts > signs in',
+      '    expected 1 to be 2',
+    ]);
+    expect(formatRetriedJourneys([])).toBe('');
   });
 });

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, relative } from 'node:path';
-import type { Reporter, TestModule } from 'vitest/node';
+import type { Reporter, TestCase, TestModule } from 'vitest/node';
 
 // How long each journey file took (its tests and hooks, one after another in its worker), so the
 // run's length can be followed file by file as journeys are added.
@@ -37,6 +37,35 @@ export function formatSlowestJourneys(times: readonly JourneyTime[], wallMs: num
   return ['Slowest journey files:', ...lines, summary].join('\n');
 }
 
+// A journey that failed and then passed on its second try: the run goes on green, but each one is
+// a fault to mend (a wait on time that load stretched, or the app itself), so it is named with the
+// first error it met.
+export interface RetriedJourney {
+  readonly file: string;
+  readonly name: string;
+  readonly firstError: string;
+}
+
+export function formatRetriedJourneys(retried: readonly RetriedJourney[]): string {
+  if (retried.length === 0) return '';
+  const lines = retried.map((entry) => `- ${entry.file} > ${entry.name}\n    ${entry.firstError}`);
+  return [`Journeys that passed only on their second try (${retried.length}):`, ...lines].join('\n');
+}
+
+function firstLine(text: string | undefined): string {
+  return (text ?? '').split('\n').find((line) => line.trim() !== '') ?? '(no message)';
+}
+
+function retriedOf(test: TestCase, root: string): RetriedJourney | null {
+  if (!test.diagnostic()?.flaky) return null;
+  const error = test.result().errors?.[0];
+  return {
+    file: relative(root, test.module.moduleId),
+    name: test.fullName,
+    firstError: firstLine(error?.message ?? error?.stack).trim(),
+  };
+}
+
 function timeOf(module: TestModule, root: string): JourneyTime {
   let tests = 0;
   for (const _ of module.children.allTests()) tests += 1;
@@ -65,6 +94,11 @@ export class SlowestJourneysReporter implements Reporter {
     const times = modules.map((module) => timeOf(module, this.root));
     const text = formatSlowestJourneys(times, this.started === 0 ? null : performance.now() - this.started);
     if (text !== '') process.stdout.write(`\n${text}\n`);
+    const retried = modules.flatMap((module) =>
+      [...module.children.allTests()].flatMap((test) => retriedOf(test, this.root) ?? []),
+    );
+    const retriedText = formatRetriedJourneys(retried);
+    if (retriedText !== '') process.stdout.write(`\n${retriedText}\n`);
     if (this.outFile === null) return;
     try {
       mkdirSync(dirname(this.outFile), { recursive: true });
