@@ -80,32 +80,46 @@ const NO_LISTENER: Listener<unknown> = () => {};
 
 type FamilyMap<V> = Map<unknown, V>;
 
+// What `okValue` holds while the result is an error or not built yet.
+const NO_VALUE: unique symbol = Symbol('no value');
+
 // Marks that tell "already in this list" without a Set: each build, and each dependency diff, takes a
 // new number from here.
 let stampSequence = 0;
 
 class Element implements Ref, NotifierHost<unknown> {
-  // Fields the propagation touches come first: they share the object's first cache lines.
+  // Fields the propagation touches come first: they share the object's first cache lines. A
+  // rebuild on the spot that yields the same value reads and writes only these.
   readonly container: ProviderContainer;
-  readonly holder: AnyHolder;
   private readonly create: CreateFn;
+  // The holder's family argument, kept here so a rebuild does not load the holder.
+  private readonly arg: unknown;
   readonly kind: HolderKind;
   freshness: Freshness = DIRTY;
   building = false;
   mountedFlag = true;
+  // Whether this build registered any disposer or hook; most register none.
+  private hooked = false;
+  liveSubscriptions = 0;
+  // `dependents.size`, kept as a field so the checks on every change do not load the set.
+  dependentCount = 0;
   result: Result | undefined = undefined;
-  // Counts commits: each new result has its own version.
-  version = 0;
-  // The version, and its result, that the last delivery left with every listener it reached.
-  heardVersion = -1;
-  heardResult: Result | undefined = undefined;
+  // The result's value while it holds one, else NO_VALUE: a rebuild compares against it without
+  // loading the result.
+  okValue: unknown = NO_VALUE;
   // What the last build watched, in the order it watched them. A rebuild that watches the same
   // holders in the same order only walks this array: no lookups, no allocation.
   deps: Element[] = [];
   private depCursor = 0;
   // Made only when this build's watches part from the last build's.
   private newDeps: Element[] | undefined = undefined;
-  liveSubscriptions = 0;
+  invalidateAfterBuild = false;
+  readonly holder: AnyHolder;
+  // Counts commits: each new result has its own version.
+  version = 0;
+  // The version, and its result, that the last delivery left with every listener it reached.
+  heardVersion = -1;
+  heardResult: Result | undefined = undefined;
   refreshQueued = false;
   notifyQueued = false;
   // Listeners in subscription order; stopped ones are dropped in batches (see `unsubscribe`).
@@ -113,10 +127,8 @@ class Element implements Ref, NotifierHost<unknown> {
   readonly dependents = new Set<Element>();
   readonly isAsync: boolean;
   notifier: Notifier<unknown> | AsyncNotifier<unknown> | undefined = undefined;
+  // Counts builds of async holders, so results of superseded ones are dropped.
   generation = 0;
-  invalidateAfterBuild = false;
-  // Whether this build registered any disposer or hook; most register none.
-  private hooked = false;
   private disposers: Array<() => void> | undefined = undefined;
   private cancelHooks: Array<() => void> | undefined = undefined;
   private resumeHooks: Array<() => void> | undefined = undefined;
@@ -134,12 +146,13 @@ class Element implements Ref, NotifierHost<unknown> {
     this.container = container;
     this.holder = holder;
     this.create = create;
+    this.arg = holder.arg;
     this.kind = holder.def.kind;
     this.isAsync = this.kind === 'asyncNotifier' || this.kind === 'future' || this.kind === 'stream';
   }
 
   get isUnused(): boolean {
-    return this.liveSubscriptions === 0 && this.dependents.size === 0;
+    return this.liveSubscriptions === 0 && this.dependentCount === 0;
   }
 
   // --- Ref and notifier host ---
@@ -213,6 +226,7 @@ class Element implements Ref, NotifierHost<unknown> {
     }
     if (!dep.dependents.has(this)) {
       dep.dependents.add(this);
+      dep.dependentCount++;
       dep.resumeIfCancelled();
     }
   }
@@ -284,6 +298,10 @@ class Element implements Ref, NotifierHost<unknown> {
     // A rebuild starts from nothing: handles of the old build close with it.
     this.addDisposer(close);
     return { close };
+  }
+
+  dropDependent(dependent: Element): void {
+    if (this.dependents.delete(dependent)) this.dependentCount--;
   }
 
   // --- subscriptions ---
@@ -380,7 +398,7 @@ class Element implements Ref, NotifierHost<unknown> {
   build(): void {
     const previous = this.result;
     // Kept small so it inlines into the passes; the full build is its own function.
-    if (this.kind === 'provider' && !this.hooked && previous?.ok) this.rebuildPlain(previous);
+    if (this.kind === 'provider' && !this.hooked && previous?.ok) this.rebuildPlain();
     else this.buildFull(previous);
   }
 
@@ -424,34 +442,35 @@ class Element implements Ref, NotifierHost<unknown> {
       this.kind === 'provider' &&
       !this.hooked &&
       this.liveSubscriptions > 0 &&
-      this.dependents.size === 0 &&
+      this.dependentCount === 0 &&
       this.deps.length === 1 &&
       this.deps[0] === source &&
-      this.result?.ok === true
+      this.okValue !== NO_VALUE
     );
   }
 
-  // The common rebuild: a plain holder with a value and nothing to dispose.
-  private rebuildPlain(previous: Result): void {
+  // The common rebuild: a plain holder with a value and nothing to dispose (no generation to count:
+  // a plain holder starts no async work).
+  rebuildPlain(): void {
+    const previousValue = this.okValue;
     this.freshness = CLEAN;
     this.building = true;
     this.depCursor = 0;
     this.newDeps = undefined;
-    this.generation++;
     let value: unknown;
     try {
-      value = this.create(this, this.holder.arg);
+      value = this.create(this, this.arg);
     } catch (error) {
       this.building = false;
       if (this.newDeps !== undefined || this.depCursor !== this.deps.length) this.settleDeps();
       this.container.reportError(this.holder, error);
-      this.commit(previous, errorResult(error));
+      this.commit(this.result, errorResult(error));
       this.afterBuild();
       return;
     }
     this.building = false;
     if (this.newDeps !== undefined || this.depCursor !== this.deps.length) this.settleDeps();
-    if (!Object.is(previous.value, value)) this.commit(previous, okResult(value));
+    if (!Object.is(previousValue, value)) this.commit(this.result, okResult(value));
     if (this.invalidateAfterBuild) this.afterBuild();
   }
 
@@ -483,7 +502,7 @@ class Element implements Ref, NotifierHost<unknown> {
       dropped.push(dep);
     }
     for (const dep of dropped) {
-      dep.dependents.delete(this);
+      dep.dropDependent(this);
       dep.cancelIfUnused();
     }
   }
@@ -491,21 +510,21 @@ class Element implements Ref, NotifierHost<unknown> {
   private runCreate(previous: Result | undefined): unknown {
     switch (this.kind) {
       case 'provider':
-        return this.create(this, this.holder.arg);
+        return this.create(this, this.arg);
       case 'notifier':
         return this.ensureNotifier<Notifier<unknown>>().build();
       case 'asyncNotifier':
         return this.startAsync(this.ensureNotifier<AsyncNotifier<unknown>>().build(), previous);
       case 'future':
-        return this.startAsync(this.create(this, this.holder.arg), previous);
+        return this.startAsync(this.create(this, this.arg), previous);
       case 'stream':
-        return this.startStream(this.create(this, this.holder.arg) as Subscribable<unknown>, previous);
+        return this.startStream(this.create(this, this.arg) as Subscribable<unknown>, previous);
     }
   }
 
   private ensureNotifier<N extends Notifier<unknown> | AsyncNotifier<unknown>>(): N {
     if (!this.notifier) {
-      const notifier = this.create(this, this.holder.arg) as N;
+      const notifier = this.create(this, this.arg) as N;
       (notifier as Notifier<unknown>)[ATTACH_HOST](this);
       this.notifier = notifier;
     }
@@ -572,6 +591,7 @@ class Element implements Ref, NotifierHost<unknown> {
   private commit(previous: Result | undefined, next: Result): void {
     if (next === previous) return;
     this.result = next;
+    this.okValue = next.ok ? next.value : NO_VALUE;
     this.version++;
     if (this.isAsync && next.ok) this.settleWaiters(next.value as AsyncValue<unknown>);
     if (previous === undefined) {
@@ -651,7 +671,7 @@ class Element implements Ref, NotifierHost<unknown> {
     const deps = this.deps;
     this.deps = [];
     for (const dep of deps) {
-      dep.dependents.delete(this);
+      dep.dropDependent(this);
       dep.cancelIfUnused();
     }
     for (const subscription of this.subscriptions) {
@@ -852,6 +872,7 @@ export class ProviderContainer {
     const elements = [...this.created].reverse();
     for (const element of elements) {
       element.dependents.clear();
+      element.dependentCount = 0;
       element.dispose();
       this.forget(element);
     }
@@ -961,7 +982,7 @@ export class ProviderContainer {
       element.notifyQueued = true;
       this.notifyQueue.push(element);
     }
-    if (element.dependents.size === 0) return;
+    if (element.dependentCount === 0) return;
     // A write from outside any pass: a dependent that only this holder feeds, and that feeds no
     // other, can be rebuilt on the spot, skipping its trip through the refresh queue. Nothing it
     // watches can still be stale and nothing below it waits on the order of rebuilds.
@@ -973,7 +994,7 @@ export class ProviderContainer {
       if (dependent.building && !dependent.hasWatchedInThisBuild(element)) continue;
       if (direct && dependent.rebuildsAloneOn(element)) {
         try {
-          dependent.build();
+          dependent.rebuildPlain();
         } catch (error) {
           this.reportError(dependent.holder, error);
         }
@@ -996,7 +1017,7 @@ export class ProviderContainer {
     const wasClean = element.freshness === CLEAN;
     element.freshness = DIRTY;
     this.queueRefresh(element);
-    if (wasClean && element.dependents.size > 0)
+    if (wasClean && element.dependentCount > 0)
       for (const dependent of element.dependents) this.markCheck(dependent);
   }
 
@@ -1004,7 +1025,7 @@ export class ProviderContainer {
     if (element.freshness !== CLEAN) return;
     element.freshness = CHECK;
     this.queueRefresh(element);
-    if (element.dependents.size > 0) for (const dependent of element.dependents) this.markCheck(dependent);
+    if (element.dependentCount > 0) for (const dependent of element.dependents) this.markCheck(dependent);
   }
 
   beginBatch(): void {
