@@ -110,6 +110,10 @@ class Element implements Ref, NotifierHost<unknown> {
   // What the last build watched, in the order it watched them. A rebuild that watches the same
   // holders in the same order only walks this array: no lookups, no allocation.
   deps: Element[] = [];
+  // `deps.length` and `deps[0]`, kept as fields so a rebuild of a holder that watches one other
+  // does not load the array.
+  private depCount = 0;
+  private firstDep: Element | undefined = undefined;
   private depCursor = 0;
   // Made only when this build's watches part from the last build's.
   private newDeps: Element[] | undefined = undefined;
@@ -175,8 +179,8 @@ class Element implements Ref, NotifierHost<unknown> {
     if (this.building && this.newDeps === undefined) {
       // The common rebuild: the next holder watched is the one watched at this position last time.
       const cursor = this.depCursor;
-      if (cursor < this.deps.length) {
-        const expected = this.deps[cursor] as Element;
+      if (cursor < this.depCount) {
+        const expected = (cursor === 0 ? this.firstDep : this.deps[cursor]) as Element;
         // A holder's state is the holder itself: compare it before asking for `holder`.
         if (
           expected.mountedFlag &&
@@ -223,6 +227,7 @@ class Element implements Ref, NotifierHost<unknown> {
     } else if (!this.deps.includes(dep)) {
       // Watched from outside a build (an intent): kept until the next build.
       this.deps.push(dep);
+      this.setDeps(this.deps);
     }
     if (!dep.dependents.has(this)) {
       dep.dependents.add(this);
@@ -425,7 +430,7 @@ class Element implements Ref, NotifierHost<unknown> {
     } finally {
       this.building = false;
     }
-    if (this.newDeps !== undefined || this.depCursor !== this.deps.length) this.settleDeps();
+    if (this.newDeps !== undefined || this.depCursor !== this.depCount) this.settleDeps();
     this.commit(previous, next);
     if (this.invalidateAfterBuild) {
       this.invalidateAfterBuild = false;
@@ -443,8 +448,8 @@ class Element implements Ref, NotifierHost<unknown> {
       !this.hooked &&
       this.liveSubscriptions > 0 &&
       this.dependentCount === 0 &&
-      this.deps.length === 1 &&
-      this.deps[0] === source &&
+      this.depCount === 1 &&
+      this.firstDep === source &&
       this.okValue !== NO_VALUE
     );
   }
@@ -462,14 +467,14 @@ class Element implements Ref, NotifierHost<unknown> {
       value = this.create(this, this.arg);
     } catch (error) {
       this.building = false;
-      if (this.newDeps !== undefined || this.depCursor !== this.deps.length) this.settleDeps();
+      if (this.newDeps !== undefined || this.depCursor !== this.depCount) this.settleDeps();
       this.container.reportError(this.holder, error);
       this.commit(this.result, errorResult(error));
       this.afterBuild();
       return;
     }
     this.building = false;
-    if (this.newDeps !== undefined || this.depCursor !== this.deps.length) this.settleDeps();
+    if (this.newDeps !== undefined || this.depCursor !== this.depCount) this.settleDeps();
     if (!Object.is(previousValue, value)) this.commit(this.result, okResult(value));
     if (this.invalidateAfterBuild) this.afterBuild();
   }
@@ -479,6 +484,12 @@ class Element implements Ref, NotifierHost<unknown> {
       this.invalidateAfterBuild = false;
       this.container.invalidateElement(this);
     }
+  }
+
+  private setDeps(deps: Element[]): void {
+    this.deps = deps;
+    this.depCount = deps.length;
+    this.firstDep = deps[0];
   }
 
   // Lets go of the holders the last build watched and this one did not.
@@ -492,7 +503,7 @@ class Element implements Ref, NotifierHost<unknown> {
       kept = newDeps;
       this.newDeps = undefined;
     }
-    this.deps = kept;
+    this.setDeps(kept);
     const stamp = ++stampSequence;
     for (const dep of kept) dep.diffStamp = stamp;
     const dropped: Element[] = [];
@@ -669,7 +680,7 @@ class Element implements Ref, NotifierHost<unknown> {
     this.generation++;
     this.runDisposers();
     const deps = this.deps;
-    this.deps = [];
+    this.setDeps([]);
     for (const dep of deps) {
       dep.dropDependent(this);
       dep.cancelIfUnused();
