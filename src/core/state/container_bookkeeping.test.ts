@@ -94,6 +94,58 @@ describe('dependencies across rebuilds', () => {
   });
 });
 
+// A listened holder that watches one other is rebuilt during the write itself (the seats' case);
+// what it watches and whether it holds a value are kept beside its dependency list.
+describe('a holder rebuilt during the write', () => {
+  it('follows the one holder it watches when rebuilds switch to another and back', () => {
+    const a = notifierProvider(() => new Counter());
+    const b = notifierProvider(() => new Counter());
+    let useB = false;
+    let builds = 0;
+    const chosen = provider((ref) => {
+      builds++;
+      return (useB ? 'b' : 'a') + ref.watch(useB ? b : a);
+    });
+    const container = createContainer();
+    const heard: string[] = [];
+    container.listen(chosen, (_p, next) => heard.push(next));
+    const [writeA, writeB] = [container.read(a.notifier), container.read(b.notifier)];
+    const switchTo = (next: 'a' | 'b') => {
+      useB = next === 'b';
+      container.invalidate(chosen);
+    };
+    writeA.set(1);
+    switchTo('b');
+    writeA.set(2);
+    writeB.set(5);
+    switchTo('a');
+    writeB.set(6);
+    writeA.set(3);
+    expect(heard).toEqual(['a1', 'b0', 'b5', 'a2', 'a3']);
+    expect(builds).toBe(6);
+  });
+
+  it('is heard again when it recovers from a failed build with its old value', () => {
+    const counter = notifierProvider(() => new Counter());
+    const checked = provider((ref) => {
+      const count = ref.watch(counter);
+      if (count === 1) throw new Error('one is refused');
+      return count > 1 ? 0 : count;
+    });
+    const container = createContainer();
+    const heard: string[] = [];
+    container.listen(checked, (previous, next) => heard.push(`${previous}→${next}`), {
+      onError: (error) => heard.push((error as Error).message),
+    });
+    const write = container.read(counter.notifier);
+    write.set(1);
+    write.set(2);
+    write.set(3);
+    expect(heard).toEqual(['one is refused', 'undefined→0']);
+    expect(container.read(checked)).toBe(0);
+  });
+});
+
 describe('listeners during a delivery', () => {
   it('a listener stopped by another is not called, one added meanwhile hears only later changes', () => {
     const counter = notifierProvider(() => new Counter());
