@@ -101,7 +101,7 @@ class Element implements Ref, NotifierHost<unknown> {
   // Whether this build registered any disposer or hook; most register none.
   private hooked = false;
   liveSubscriptions = 0;
-  // `dependents.size`, kept as a field so the checks on every change do not load the set.
+  // The size of `dependents`, kept as a field so the checks on every change do not load the set.
   dependentCount = 0;
   result: Result | undefined = undefined;
   // The result's value while it holds one, else NO_VALUE: a rebuild compares against it without
@@ -128,7 +128,8 @@ class Element implements Ref, NotifierHost<unknown> {
   notifyQueued = false;
   // Listeners in subscription order; stopped ones are dropped in batches (see `unsubscribe`).
   subscriptions: Subscription[] = [];
-  readonly dependents = new Set<Element>();
+  // The holders whose builds watch this one; made with the first, as most holders have none.
+  dependents: Set<Element> | undefined = undefined;
   readonly isAsync: boolean;
   notifier: Notifier<unknown> | AsyncNotifier<unknown> | undefined = undefined;
   // Counts builds of async holders, so results of superseded ones are dropped.
@@ -229,8 +230,9 @@ class Element implements Ref, NotifierHost<unknown> {
       this.deps.push(dep);
       this.setDeps(this.deps);
     }
-    if (!dep.dependents.has(this)) {
-      dep.dependents.add(this);
+    const dependents = (dep.dependents ??= new Set());
+    if (!dependents.has(this)) {
+      dependents.add(this);
       dep.dependentCount++;
       dep.resumeIfCancelled();
     }
@@ -306,7 +308,7 @@ class Element implements Ref, NotifierHost<unknown> {
   }
 
   dropDependent(dependent: Element): void {
-    if (this.dependents.delete(dependent)) this.dependentCount--;
+    if (this.dependents?.delete(dependent)) this.dependentCount--;
   }
 
   // --- subscriptions ---
@@ -882,7 +884,7 @@ export class ProviderContainer {
     this.views.dispose();
     const elements = [...this.created].reverse();
     for (const element of elements) {
-      element.dependents.clear();
+      element.dependents = undefined;
       element.dependentCount = 0;
       element.dispose();
       this.forget(element);
@@ -1000,7 +1002,7 @@ export class ProviderContainer {
     // Only until the first dependent is queued: the ones rebuilt here are then told before the
     // queued ones, in the same order as if all had been queued.
     let direct = !this.flushing && this.batchDepth === 1 && this.refreshQueue.size === 0;
-    for (const dependent of element.dependents) {
+    for (const dependent of element.dependents as Set<Element>) {
       // A build that is pulling this holder fresh right now reads the new value anyway.
       if (dependent.building && !dependent.hasWatchedInThisBuild(element)) continue;
       if (direct && dependent.rebuildsAloneOn(element)) {
@@ -1029,14 +1031,15 @@ export class ProviderContainer {
     element.freshness = DIRTY;
     this.queueRefresh(element);
     if (wasClean && element.dependentCount > 0)
-      for (const dependent of element.dependents) this.markCheck(dependent);
+      for (const dependent of element.dependents as Set<Element>) this.markCheck(dependent);
   }
 
   private markCheck(element: Element): void {
     if (element.freshness !== CLEAN) return;
     element.freshness = CHECK;
     this.queueRefresh(element);
-    if (element.dependentCount > 0) for (const dependent of element.dependents) this.markCheck(dependent);
+    if (element.dependentCount > 0)
+      for (const dependent of element.dependents as Set<Element>) this.markCheck(dependent);
   }
 
   beginBatch(): void {
