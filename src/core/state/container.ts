@@ -175,6 +175,29 @@ class Element implements Ref, NotifierHost<unknown> {
   }
 
   watch<T>(readable: Readable<T>): T {
+    // The common rebuild, kept small so it inlines into builds: the holder watched at this position
+    // last time (a family member is a fresh object per call), fresh, with a value.
+    if (this.building && this.newDeps === undefined) {
+      const cursor = this.depCursor;
+      if (cursor < this.depCount) {
+        const expected = (cursor === 0 ? this.firstDep : this.deps[cursor]) as Element;
+        const holder = expected.holder;
+        if (
+          (holder === readable || (readable.view === 'state' && sameHolder(holder, readable.holder))) &&
+          expected.freshness === CLEAN &&
+          expected.mountedFlag &&
+          !expected.building &&
+          expected.okValue !== NO_VALUE
+        ) {
+          this.depCursor = cursor + 1;
+          return expected.okValue as T;
+        }
+      }
+    }
+    return this.watchAny(readable);
+  }
+
+  private watchAny<T>(readable: Readable<T>): T {
     const container = this.container;
     let dep: Element | undefined;
     if (this.building && this.newDeps === undefined) {
