@@ -253,7 +253,11 @@ class Element implements Ref, NotifierHost<unknown> {
       this.deps.push(dep);
       this.setDeps(this.deps);
     }
-    const dependents = (dep.dependents ??= new Set());
+    let dependents = dep.dependents;
+    if (dependents === undefined) {
+      dependents = new Set();
+      dep.dependents = dependents;
+    }
     if (!dependents.has(this)) {
       dependents.add(this);
       dep.dependentCount++;

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createContainer } from './container';
 import { notifierProvider, provider } from './holders';
 import { Notifier } from './notifier';
+import type { Ref } from './ref';
 
 const microtasks = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -64,6 +65,42 @@ describe('dependencies across rebuilds', () => {
       expect([name, builds]).toEqual([name, before + 1]);
     }
     expect(container.read(watcher)).toBe(to.map((name) => container.read(source(name))).join(','));
+  });
+
+  // A rebuild finds each watched holder at its position in the last build's list; what it returns
+  // must still be the view the watch names.
+  const counters = notifierProvider.family((_start: number) => new Counter());
+  const plainCounter = notifierProvider(() => new Counter());
+  it.each([
+    {
+      watches: 'a notifier',
+      watch: (ref: Ref) => ref.watch(plainCounter.notifier),
+      source: plainCounter,
+      builds: ['notifier at 0', 'notifier at 4'],
+    },
+    {
+      watches: "a member's notifier",
+      watch: (ref: Ref) => ref.watch(counters(1).notifier),
+      source: counters(1),
+      builds: ['notifier at 0', 'notifier at 4'],
+    },
+    {
+      watches: "a member's state",
+      watch: (ref: Ref) => ref.watch(counters(2)),
+      source: counters(2),
+      builds: ['state 0', 'state 4'],
+    },
+  ])('a rebuild is given what it watches: $watches', ({ watch, source, builds }) => {
+    const watcher = provider((ref) => {
+      const got = watch(ref);
+      return got instanceof Counter ? `notifier at ${got.state}` : `state ${String(got)}`;
+    });
+    const container = createContainer();
+    const heard: string[] = [];
+    container.listen(watcher, (_p, next) => heard.push(next));
+    const first = container.read(watcher);
+    container.read(source.notifier).set(4);
+    expect([first, ...heard]).toEqual(builds);
   });
 
   it('tracks a holder watched again after a nested build watched it too', async () => {
