@@ -80,43 +80,60 @@ const NO_LISTENER: Listener<unknown> = () => {};
 
 type FamilyMap<V> = Map<unknown, V>;
 
+// What `okValue` holds while the result is an error or not built yet.
+const NO_VALUE: unique symbol = Symbol('no value');
+
 // Marks that tell "already in this list" without a Set: each build, and each dependency diff, takes a
 // new number from here.
 let stampSequence = 0;
 
 class Element implements Ref, NotifierHost<unknown> {
-  // Fields the propagation touches come first: they share the object's first cache lines.
+  // Fields the propagation touches come first: they share the object's first cache lines. A
+  // rebuild on the spot that yields the same value reads and writes only these.
   readonly container: ProviderContainer;
-  readonly holder: AnyHolder;
   private readonly create: CreateFn;
+  // The holder's family argument, kept here so a rebuild does not load the holder.
+  private readonly arg: unknown;
   readonly kind: HolderKind;
   freshness: Freshness = DIRTY;
   building = false;
   mountedFlag = true;
+  // Whether this build registered any disposer or hook; most register none.
+  private hooked = false;
+  liveSubscriptions = 0;
+  // The size of `dependents`, kept as a field so the checks on every change do not load the set.
+  dependentCount = 0;
   result: Result | undefined = undefined;
+  // The result's value while it holds one, else NO_VALUE: a rebuild compares against it without
+  // loading the result.
+  okValue: unknown = NO_VALUE;
+  // What the last build watched, in the order it watched them. A rebuild that watches the same
+  // holders in the same order only walks this array: no lookups, no allocation.
+  deps: Element[] = [];
+  // `deps.length` and `deps[0]`, kept as fields so a rebuild of a holder that watches one other
+  // does not load the array.
+  private depCount = 0;
+  private firstDep: Element | undefined = undefined;
+  private depCursor = 0;
+  // Made only when this build's watches part from the last build's.
+  private newDeps: Element[] | undefined = undefined;
+  invalidateAfterBuild = false;
+  readonly holder: AnyHolder;
   // Counts commits: each new result has its own version.
   version = 0;
   // The version, and its result, that the last delivery left with every listener it reached.
   heardVersion = -1;
   heardResult: Result | undefined = undefined;
-  // What the last build watched, in the order it watched them. A rebuild that watches the same
-  // holders in the same order only walks this array: no lookups, no allocation.
-  deps: Element[] = [];
-  private depCursor = 0;
-  // Made only when this build's watches part from the last build's.
-  private newDeps: Element[] | undefined = undefined;
-  liveSubscriptions = 0;
   refreshQueued = false;
   notifyQueued = false;
   // Listeners in subscription order; stopped ones are dropped in batches (see `unsubscribe`).
   subscriptions: Subscription[] = [];
-  readonly dependents = new Set<Element>();
+  // The holders whose builds watch this one; made with the first, as most holders have none.
+  dependents: Set<Element> | undefined = undefined;
   readonly isAsync: boolean;
   notifier: Notifier<unknown> | AsyncNotifier<unknown> | undefined = undefined;
+  // Counts builds of async holders, so results of superseded ones are dropped.
   generation = 0;
-  invalidateAfterBuild = false;
-  // Whether this build registered any disposer or hook; most register none.
-  private hooked = false;
   private disposers: Array<() => void> | undefined = undefined;
   private cancelHooks: Array<() => void> | undefined = undefined;
   private resumeHooks: Array<() => void> | undefined = undefined;
@@ -134,12 +151,13 @@ class Element implements Ref, NotifierHost<unknown> {
     this.container = container;
     this.holder = holder;
     this.create = create;
+    this.arg = holder.arg;
     this.kind = holder.def.kind;
     this.isAsync = this.kind === 'asyncNotifier' || this.kind === 'future' || this.kind === 'stream';
   }
 
   get isUnused(): boolean {
-    return this.liveSubscriptions === 0 && this.dependents.size === 0;
+    return this.liveSubscriptions === 0 && this.dependentCount === 0;
   }
 
   // --- Ref and notifier host ---
@@ -157,13 +175,36 @@ class Element implements Ref, NotifierHost<unknown> {
   }
 
   watch<T>(readable: Readable<T>): T {
+    // The common rebuild, kept small so it inlines into builds: the holder watched at this position
+    // last time (a family member is a fresh object per call), fresh, with a value.
+    if (this.building && this.newDeps === undefined) {
+      const cursor = this.depCursor;
+      if (cursor < this.depCount) {
+        const expected = (cursor === 0 ? this.firstDep : this.deps[cursor]) as Element;
+        const holder = expected.holder;
+        if (
+          (holder === readable || (readable.view === 'state' && sameHolder(holder, readable.holder))) &&
+          expected.freshness === CLEAN &&
+          expected.mountedFlag &&
+          !expected.building &&
+          expected.okValue !== NO_VALUE
+        ) {
+          this.depCursor = cursor + 1;
+          return expected.okValue as T;
+        }
+      }
+    }
+    return this.watchAny(readable);
+  }
+
+  private watchAny<T>(readable: Readable<T>): T {
     const container = this.container;
     let dep: Element | undefined;
     if (this.building && this.newDeps === undefined) {
       // The common rebuild: the next holder watched is the one watched at this position last time.
       const cursor = this.depCursor;
-      if (cursor < this.deps.length) {
-        const expected = this.deps[cursor] as Element;
+      if (cursor < this.depCount) {
+        const expected = (cursor === 0 ? this.firstDep : this.deps[cursor]) as Element;
         // A holder's state is the holder itself: compare it before asking for `holder`.
         if (
           expected.mountedFlag &&
@@ -210,9 +251,16 @@ class Element implements Ref, NotifierHost<unknown> {
     } else if (!this.deps.includes(dep)) {
       // Watched from outside a build (an intent): kept until the next build.
       this.deps.push(dep);
+      this.setDeps(this.deps);
     }
-    if (!dep.dependents.has(this)) {
-      dep.dependents.add(this);
+    let dependents = dep.dependents;
+    if (dependents === undefined) {
+      dependents = new Set();
+      dep.dependents = dependents;
+    }
+    if (!dependents.has(this)) {
+      dependents.add(this);
+      dep.dependentCount++;
       dep.resumeIfCancelled();
     }
   }
@@ -284,6 +332,10 @@ class Element implements Ref, NotifierHost<unknown> {
     // A rebuild starts from nothing: handles of the old build close with it.
     this.addDisposer(close);
     return { close };
+  }
+
+  dropDependent(dependent: Element): void {
+    if (this.dependents?.delete(dependent)) this.dependentCount--;
   }
 
   // --- subscriptions ---
@@ -380,7 +432,7 @@ class Element implements Ref, NotifierHost<unknown> {
   build(): void {
     const previous = this.result;
     // Kept small so it inlines into the passes; the full build is its own function.
-    if (this.kind === 'provider' && !this.hooked && previous?.ok) this.rebuildPlain(previous);
+    if (this.kind === 'provider' && !this.hooked && previous?.ok) this.rebuildPlain();
     else this.buildFull(previous);
   }
 
@@ -407,7 +459,7 @@ class Element implements Ref, NotifierHost<unknown> {
     } finally {
       this.building = false;
     }
-    if (this.newDeps !== undefined || this.depCursor !== this.deps.length) this.settleDeps();
+    if (this.newDeps !== undefined || this.depCursor !== this.depCount) this.settleDeps();
     this.commit(previous, next);
     if (this.invalidateAfterBuild) {
       this.invalidateAfterBuild = false;
@@ -424,34 +476,35 @@ class Element implements Ref, NotifierHost<unknown> {
       this.kind === 'provider' &&
       !this.hooked &&
       this.liveSubscriptions > 0 &&
-      this.dependents.size === 0 &&
-      this.deps.length === 1 &&
-      this.deps[0] === source &&
-      this.result?.ok === true
+      this.dependentCount === 0 &&
+      this.depCount === 1 &&
+      this.firstDep === source &&
+      this.okValue !== NO_VALUE
     );
   }
 
-  // The common rebuild: a plain holder with a value and nothing to dispose.
-  private rebuildPlain(previous: Result): void {
+  // The common rebuild: a plain holder with a value and nothing to dispose (no generation to count:
+  // a plain holder starts no async work).
+  rebuildPlain(): void {
+    const previousValue = this.okValue;
     this.freshness = CLEAN;
     this.building = true;
     this.depCursor = 0;
     this.newDeps = undefined;
-    this.generation++;
     let value: unknown;
     try {
-      value = this.create(this, this.holder.arg);
+      value = this.create(this, this.arg);
     } catch (error) {
       this.building = false;
-      if (this.newDeps !== undefined || this.depCursor !== this.deps.length) this.settleDeps();
+      if (this.newDeps !== undefined || this.depCursor !== this.depCount) this.settleDeps();
       this.container.reportError(this.holder, error);
-      this.commit(previous, errorResult(error));
+      this.commit(this.result, errorResult(error));
       this.afterBuild();
       return;
     }
     this.building = false;
-    if (this.newDeps !== undefined || this.depCursor !== this.deps.length) this.settleDeps();
-    if (!Object.is(previous.value, value)) this.commit(previous, okResult(value));
+    if (this.newDeps !== undefined || this.depCursor !== this.depCount) this.settleDeps();
+    if (!Object.is(previousValue, value)) this.commit(this.result, okResult(value));
     if (this.invalidateAfterBuild) this.afterBuild();
   }
 
@@ -460,6 +513,12 @@ class Element implements Ref, NotifierHost<unknown> {
       this.invalidateAfterBuild = false;
       this.container.invalidateElement(this);
     }
+  }
+
+  private setDeps(deps: Element[]): void {
+    this.deps = deps;
+    this.depCount = deps.length;
+    this.firstDep = deps[0];
   }
 
   // Lets go of the holders the last build watched and this one did not.
@@ -473,7 +532,7 @@ class Element implements Ref, NotifierHost<unknown> {
       kept = newDeps;
       this.newDeps = undefined;
     }
-    this.deps = kept;
+    this.setDeps(kept);
     const stamp = ++stampSequence;
     for (const dep of kept) dep.diffStamp = stamp;
     const dropped: Element[] = [];
@@ -483,7 +542,7 @@ class Element implements Ref, NotifierHost<unknown> {
       dropped.push(dep);
     }
     for (const dep of dropped) {
-      dep.dependents.delete(this);
+      dep.dropDependent(this);
       dep.cancelIfUnused();
     }
   }
@@ -491,21 +550,21 @@ class Element implements Ref, NotifierHost<unknown> {
   private runCreate(previous: Result | undefined): unknown {
     switch (this.kind) {
       case 'provider':
-        return this.create(this, this.holder.arg);
+        return this.create(this, this.arg);
       case 'notifier':
         return this.ensureNotifier<Notifier<unknown>>().build();
       case 'asyncNotifier':
         return this.startAsync(this.ensureNotifier<AsyncNotifier<unknown>>().build(), previous);
       case 'future':
-        return this.startAsync(this.create(this, this.holder.arg), previous);
+        return this.startAsync(this.create(this, this.arg), previous);
       case 'stream':
-        return this.startStream(this.create(this, this.holder.arg) as Subscribable<unknown>, previous);
+        return this.startStream(this.create(this, this.arg) as Subscribable<unknown>, previous);
     }
   }
 
   private ensureNotifier<N extends Notifier<unknown> | AsyncNotifier<unknown>>(): N {
     if (!this.notifier) {
-      const notifier = this.create(this, this.holder.arg) as N;
+      const notifier = this.create(this, this.arg) as N;
       (notifier as Notifier<unknown>)[ATTACH_HOST](this);
       this.notifier = notifier;
     }
@@ -572,6 +631,7 @@ class Element implements Ref, NotifierHost<unknown> {
   private commit(previous: Result | undefined, next: Result): void {
     if (next === previous) return;
     this.result = next;
+    this.okValue = next.ok ? next.value : NO_VALUE;
     this.version++;
     if (this.isAsync && next.ok) this.settleWaiters(next.value as AsyncValue<unknown>);
     if (previous === undefined) {
@@ -649,9 +709,9 @@ class Element implements Ref, NotifierHost<unknown> {
     this.generation++;
     this.runDisposers();
     const deps = this.deps;
-    this.deps = [];
+    this.setDeps([]);
     for (const dep of deps) {
-      dep.dependents.delete(this);
+      dep.dropDependent(this);
       dep.cancelIfUnused();
     }
     for (const subscription of this.subscriptions) {
@@ -851,7 +911,8 @@ export class ProviderContainer {
     this.views.dispose();
     const elements = [...this.created].reverse();
     for (const element of elements) {
-      element.dependents.clear();
+      element.dependents = undefined;
+      element.dependentCount = 0;
       element.dispose();
       this.forget(element);
     }
@@ -961,19 +1022,19 @@ export class ProviderContainer {
       element.notifyQueued = true;
       this.notifyQueue.push(element);
     }
-    if (element.dependents.size === 0) return;
+    if (element.dependentCount === 0) return;
     // A write from outside any pass: a dependent that only this holder feeds, and that feeds no
     // other, can be rebuilt on the spot, skipping its trip through the refresh queue. Nothing it
     // watches can still be stale and nothing below it waits on the order of rebuilds.
     // Only until the first dependent is queued: the ones rebuilt here are then told before the
     // queued ones, in the same order as if all had been queued.
     let direct = !this.flushing && this.batchDepth === 1 && this.refreshQueue.size === 0;
-    for (const dependent of element.dependents) {
+    for (const dependent of element.dependents as Set<Element>) {
       // A build that is pulling this holder fresh right now reads the new value anyway.
       if (dependent.building && !dependent.hasWatchedInThisBuild(element)) continue;
       if (direct && dependent.rebuildsAloneOn(element)) {
         try {
-          dependent.build();
+          dependent.rebuildPlain();
         } catch (error) {
           this.reportError(dependent.holder, error);
         }
@@ -996,15 +1057,16 @@ export class ProviderContainer {
     const wasClean = element.freshness === CLEAN;
     element.freshness = DIRTY;
     this.queueRefresh(element);
-    if (wasClean && element.dependents.size > 0)
-      for (const dependent of element.dependents) this.markCheck(dependent);
+    if (wasClean && element.dependentCount > 0)
+      for (const dependent of element.dependents as Set<Element>) this.markCheck(dependent);
   }
 
   private markCheck(element: Element): void {
     if (element.freshness !== CLEAN) return;
     element.freshness = CHECK;
     this.queueRefresh(element);
-    if (element.dependents.size > 0) for (const dependent of element.dependents) this.markCheck(dependent);
+    if (element.dependentCount > 0)
+      for (const dependent of element.dependents as Set<Element>) this.markCheck(dependent);
   }
 
   beginBatch(): void {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createContainer } from './container';
 import { notifierProvider, provider } from './holders';
 import { Notifier } from './notifier';
+import type { Ref } from './ref';
 
 const microtasks = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -66,6 +67,42 @@ describe('dependencies across rebuilds', () => {
     expect(container.read(watcher)).toBe(to.map((name) => container.read(source(name))).join(','));
   });
 
+  // A rebuild finds each watched holder at its position in the last build's list; what it returns
+  // must still be the view the watch names.
+  const counters = notifierProvider.family((_start: number) => new Counter());
+  const plainCounter = notifierProvider(() => new Counter());
+  it.each([
+    {
+      watches: 'a notifier',
+      watch: (ref: Ref) => ref.watch(plainCounter.notifier),
+      source: plainCounter,
+      builds: ['notifier at 0', 'notifier at 4'],
+    },
+    {
+      watches: "a member's notifier",
+      watch: (ref: Ref) => ref.watch(counters(1).notifier),
+      source: counters(1),
+      builds: ['notifier at 0', 'notifier at 4'],
+    },
+    {
+      watches: "a member's state",
+      watch: (ref: Ref) => ref.watch(counters(2)),
+      source: counters(2),
+      builds: ['state 0', 'state 4'],
+    },
+  ])('a rebuild is given what it watches: $watches', ({ watch, source, builds }) => {
+    const watcher = provider((ref) => {
+      const got = watch(ref);
+      return got instanceof Counter ? `notifier at ${got.state}` : `state ${String(got)}`;
+    });
+    const container = createContainer();
+    const heard: string[] = [];
+    container.listen(watcher, (_p, next) => heard.push(next));
+    const first = container.read(watcher);
+    container.read(source.notifier).set(4);
+    expect([first, ...heard]).toEqual(builds);
+  });
+
   it('tracks a holder watched again after a nested build watched it too', async () => {
     const shared = notifierProvider(() => new Counter(), { autoDispose: true });
     const inner = provider((ref) => ref.watch(shared) * 10, { autoDispose: true });
@@ -91,6 +128,58 @@ describe('dependencies across rebuilds', () => {
       false,
       false,
     ]);
+  });
+});
+
+// A listened holder that watches one other is rebuilt during the write itself (the seats' case);
+// what it watches and whether it holds a value are kept beside its dependency list.
+describe('a holder rebuilt during the write', () => {
+  it('follows the one holder it watches when rebuilds switch to another and back', () => {
+    const a = notifierProvider(() => new Counter());
+    const b = notifierProvider(() => new Counter());
+    let useB = false;
+    let builds = 0;
+    const chosen = provider((ref) => {
+      builds++;
+      return (useB ? 'b' : 'a') + ref.watch(useB ? b : a);
+    });
+    const container = createContainer();
+    const heard: string[] = [];
+    container.listen(chosen, (_p, next) => heard.push(next));
+    const [writeA, writeB] = [container.read(a.notifier), container.read(b.notifier)];
+    const switchTo = (next: 'a' | 'b') => {
+      useB = next === 'b';
+      container.invalidate(chosen);
+    };
+    writeA.set(1);
+    switchTo('b');
+    writeA.set(2);
+    writeB.set(5);
+    switchTo('a');
+    writeB.set(6);
+    writeA.set(3);
+    expect(heard).toEqual(['a1', 'b0', 'b5', 'a2', 'a3']);
+    expect(builds).toBe(6);
+  });
+
+  it('is heard again when it recovers from a failed build with its old value', () => {
+    const counter = notifierProvider(() => new Counter());
+    const checked = provider((ref) => {
+      const count = ref.watch(counter);
+      if (count === 1) throw new Error('one is refused');
+      return count > 1 ? 0 : count;
+    });
+    const container = createContainer();
+    const heard: string[] = [];
+    container.listen(checked, (previous, next) => heard.push(`${previous}→${next}`), {
+      onError: (error) => heard.push((error as Error).message),
+    });
+    const write = container.read(counter.notifier);
+    write.set(1);
+    write.set(2);
+    write.set(3);
+    expect(heard).toEqual(['one is refused', 'undefined→0']);
+    expect(container.read(checked)).toBe(0);
   });
 });
 
