@@ -17,6 +17,8 @@ export interface BudgetFigure {
   readonly comparison?: BudgetComparison;
   /** What the figure was measured against ("minimal store: 0.21 ms"), printed beside it. */
   readonly baseline?: string;
+  /** The value is a display frame interval (a difference of frame times), not a task's duration. */
+  readonly frameInterval?: boolean;
 }
 
 export interface BudgetResult extends BudgetFigure {
@@ -27,11 +29,19 @@ export interface BudgetResult extends BudgetFigure {
 
 export const BENCH_RESULTS_FILE = join(REPO_ROOT, 'bench-results.json');
 
+// A frame interval is a difference of two frame times, so one frame at the budget's rate can read
+// 16.700000000000728 against 16.7. The slack forgives that rounding only: it is far below the
+// browsers' timer resolution (5 µs at best), so no interval a timer can tell apart is forgiven.
+export const FRAME_INTERVAL_ROUNDING_MS = 0.001;
+
 export function isMet(figure: BudgetFigure): boolean | null {
   const budget = figure.budget;
   if (budget === undefined) return null;
   if (!Number.isFinite(figure.value)) return false;
-  return (figure.comparison ?? 'atMost') === 'atMost' ? figure.value <= budget : figure.value >= budget;
+  const slack = figure.frameInterval === true ? FRAME_INTERVAL_ROUNDING_MS : 0;
+  return (figure.comparison ?? 'atMost') === 'atMost'
+    ? figure.value <= budget + slack
+    : figure.value >= budget - slack;
 }
 
 function formatNumber(value: number): string {

@@ -147,6 +147,7 @@ export function framedSeatsFigures(result: FramedSeatsBenchResult, seconds: numb
       value: room.normal.p95,
       unit: 'ms',
       budget: 16.7,
+      frameInterval: true,
       baseline: `${seats}; ${frameText(room.normal)}`,
     },
     {

@@ -149,6 +149,7 @@ export function ludoBoardFigures(result: LudoBoardBenchResult): BudgetFigure[] {
       value: frames.p95,
       unit: 'ms',
       budget: 16.7,
+      frameInterval: true,
       baseline: `${result.seconds} s, 20 seated, ${EVENTS_PER_SECOND} events/s, a match under way; p50 ${ms(frames.p50)}, p99 ${ms(frames.p99)}, ${frames.frames} frames, ${frames.longTasks} long tasks (longest ${ms(frames.longestTask)})`,
     },
     {

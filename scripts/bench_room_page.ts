@@ -975,6 +975,7 @@ export function roomPageFigures(result: RoomPageBenchResult, seconds: number): B
       value: room.normal.p95,
       unit: 'ms',
       budget: 16.7,
+      frameInterval: true,
       baseline: `${seconds} s, 20 seated, ${GIFT_CODE} every 4 s, ${EVENTS_PER_SECOND} events/s; ${frameText(room.normal)}; ${held(room.normal)}; bare page p95 ${ms(bare.normal.p95)}`,
     },
     {
@@ -1105,6 +1106,7 @@ export function roomSupportFigures(
       value: result.frames.p95,
       unit: 'ms',
       budget: 16.7,
+      frameInterval: true,
       baseline: `minute 2 to ${result.minutes}, ${EVENTS_PER_SECOND} events/s, ${GIFT_CODE} every 4 s; ${frameText(result.frames)}; the same room without the controls: ${frameText(plain.frames)}`,
     },
     {

@@ -119,6 +119,7 @@ export function roomVideoGiftFigures(result: RoomVideoGiftBenchResult): BudgetFi
       value: frames.p95,
       unit: 'ms',
       budget: 16.7,
+      frameInterval: true,
       baseline: `minutes 2 to ${minutes}, ${load}; p50 ${ms(frames.p50)}, p99 ${ms(frames.p99)}, ${frames.frames} frames, ${frames.longTasks} long tasks (longest ${ms(frames.longestTask)}); ${videos.played} videos played, ${videos.fallbacks} fallback cards`,
     },
     {

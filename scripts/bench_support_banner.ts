@@ -136,6 +136,7 @@ export function supportBannerFigures(result: SupportBannerBenchResult, seconds: 
       value: result.with.p95,
       unit: 'ms',
       budget: 16.7,
+      frameInterval: true,
       baseline: `${seconds} s, 20 seated, ${EVENTS_PER_SECOND} events/s, a banner always up (plate motion ${result.motionRunning ? 'running' : 'NOT running'}); ${frameText(result.with)}; the same page without a banner p95 ${ms(result.without.p95)}`,
     },
     {

@@ -1,4 +1,5 @@
 import type { Page, Route } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from '../support/browser';
 import { request, testRoute } from '../support/devserver_api';
@@ -45,6 +46,29 @@ const TEXTS: readonly ScreenTexts[] = [
 const mainArea = (page: Page) => roomPage(page).getByTestId('room-main-area').getAttribute('data-main-area');
 const tile = (page: Page, index: number) => roomPage(page).getByTestId(`mic-tile-${index}`);
 
+// A screenshot of the room's wallpaper alone: what is in front of it hidden for the shot.
+async function stageAlone(page: Page): Promise<Buffer> {
+  await page.evaluate(() => {
+    const wallpaper = document.querySelector('[data-testid="room-wallpaper"]');
+    const before: [HTMLElement, string][] = [];
+    for (const element of document.body.querySelectorAll<HTMLElement>('*')) {
+      if (wallpaper !== null && (wallpaper.contains(element) || element.contains(wallpaper))) continue;
+      before.push([element, element.style.visibility]);
+      element.style.visibility = 'hidden';
+    }
+    (globalThis as { stageShotHidden?: typeof before }).stageShotHidden = before;
+  });
+  try {
+    return await roomPage(page).getByTestId('room-wallpaper').screenshot({ animations: 'disabled' });
+  } finally {
+    await page.evaluate(() => {
+      const store = globalThis as { stageShotHidden?: [HTMLElement, string][] };
+      for (const [element, visibility] of store.stageShotHidden ?? []) element.style.visibility = visibility;
+      delete store.stageShotHidden;
+    });
+  }
+}
+
 // The published room backgrounds fail to load, so the wallpaper falls back to its painted stage.
 async function failBackgrounds(page: Page): Promise<void> {
   await page.route(/\/backgrounds\//, (route) => route.abort());
@@ -81,16 +105,14 @@ describe.each(TEXTS)('the room screen ($language)', (texts) => {
     expect(await roomPage(page()).getByTestId('room-header').getAttribute('dir')).toBe(
       lang === 'ar' ? 'rtl' : 'ltr',
     );
-    // The stage is painted: its canvas holds more than one colour.
-    const colours = await stage.locator('canvas').evaluate((node) => {
-      const canvas = node as HTMLCanvasElement;
-      const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
-      const seen = new Set<number>();
-      for (let i = 0; i < data.length; i += 4093 * 4)
-        seen.add(((data[i] ?? 0) << 16) | ((data[i + 1] ?? 0) << 8));
-      return seen.size;
-    });
-    expect(colours).toBeGreaterThan(3);
+    // The stage is painted: with everything in front of it hidden, its pixels hold more than one colour.
+    const colours = PNG.sync.read(await stageAlone(page()));
+    const seen = new Set<number>();
+    for (let i = 0; i < colours.data.length; i += 4093 * 4)
+      seen.add(
+        ((colours.data[i] ?? 0) << 16) | ((colours.data[i + 1] ?? 0) << 8) | (colours.data[i + 2] ?? 0),
+      );
+    expect(seen.size).toBeGreaterThan(3);
     await screenshot(page(), `room_screen_stage_${lang}`);
 
     // Close → minimise: home with the bubble, the presence kept.

@@ -60,7 +60,7 @@ try {
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width * (0.85 - step * 0.07), y);
     await page.mouse.up();
-    await page.waitForFunction(() => giftSheetProbe.largeTilesShown() === giftSheetProbe.largeTiles);
+    await page.waitForFunction(() => giftSheetProbe.largeTilesDrawn());
     await page.getByTestId('gift-category-hot').click();
     await page.waitForTimeout(400);
     swipeTasks.push(...(await page.evaluate(() => giftSheetProbe.takeTasks())));

@@ -94,9 +94,10 @@ export const giftSheetProbe = {
     await nextFrame();
     return performance.now() - from;
   },
-  largeTilesShown: (): number =>
-    document.querySelectorAll('[data-testid="gift-grid-large"] button[data-testid^="gift-tile-"]').length,
-  largeTiles: LARGE,
+  // Whether the large category's page has drawn every tile of its window (the rows in sight and
+  // their spares; the rest stand as spacers).
+  largeTilesDrawn: (): boolean =>
+    document.querySelector('[data-testid="gift-grid-large"]')?.getAttribute('data-drawn-all') === 'true',
 };
 
 Object.assign(globalThis, { giftSheetProbe });

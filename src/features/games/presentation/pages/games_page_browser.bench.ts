@@ -68,6 +68,7 @@ await benchProbePage(
         value: percentile(intervals.map(periods), 0.95),
         unit: 'ms',
         budget: 16.7,
+        frameInterval: true,
         baseline: `${intervals.length} frames in ${FRAME_SECONDS} s, counted in 60 Hz periods (raw p95 ${formatMs(percentile(intervals, 0.95))}, longest ${formatMs(Math.max(...intervals))}, backdrop running ${running}); React's production build`,
       },
       {

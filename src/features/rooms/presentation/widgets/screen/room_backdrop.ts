@@ -82,11 +82,6 @@ export interface StageCanvas {
   ): CanvasGradient;
 }
 
-// The stage is soft light, blurred when it stands alone, so its backing store stops at this ratio:
-// a phone at 3 would fill four times the pixels for detail no one sees (the paint is a third of a
-// frame at 1.5 in software raster, a full frame and more at 3).
-export const STAGE_MAX_PIXEL_RATIO = 1.5;
-
 export const STAGE_STAR_COUNT = 64;
 export const STAGE_LANTERN_COUNT = 6;
 const STAR_WHITE: Argb = 0xfff4eed8;

@@ -1,25 +1,13 @@
-import { useCallback } from 'react';
 import { KorviAssetImage, korviMediaSource } from '#src/core/design_system/korvi_asset_image.tsx';
 import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
-import { PaintedCanvas } from '#src/core/widgets/painted_canvas.tsx';
 import { publishedPortraitCatalogProvider } from '#src/features/branding/domain/published_portrait_catalog.ts';
 import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
-import {
-  paintDiwanStage,
-  type RoomBackdrop,
-  roomBackdropFor,
-  STAGE_MAX_PIXEL_RATIO,
-} from './room_backdrop.ts';
+import { type RoomBackdrop, roomBackdropFor } from './room_backdrop.ts';
+import { StageArt } from './room_stage_art.tsx';
 import styles from './room_wallpaper.module.css';
 
-// The painted stage of one backdrop; the paint is made once per backdrop, so the canvas repaints
-// only for another backdrop or another size.
+// The painted stage of one backdrop, drawn again only for another backdrop or another size.
 export function DiwanStage({ backdrop, blurred = false }: { backdrop: RoomBackdrop; blurred?: boolean }) {
-  const paint = useCallback(
-    (ctx: CanvasRenderingContext2D, width: number, height: number) =>
-      paintDiwanStage(ctx, backdrop, width, height),
-    [backdrop],
-  );
   return (
     <div
       className={`${styles.stage} ${blurred ? styles.blurred : ''}`}
@@ -27,7 +15,7 @@ export function DiwanStage({ backdrop, blurred = false }: { backdrop: RoomBackdr
       data-backdrop={backdrop.index}
       data-backdrop-name={backdrop.nameEn}
     >
-      <PaintedCanvas paint={paint} maxPixelRatio={STAGE_MAX_PIXEL_RATIO} />
+      <StageArt backdrop={backdrop} />
     </div>
   );
 }

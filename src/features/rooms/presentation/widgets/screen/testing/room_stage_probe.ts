@@ -1,35 +1,63 @@
-import './room_stage_react_build.ts';
 import { createElement } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { frameIntervalsOver } from '#src/core/performance/testing/frame_intervals.ts';
 import { PaintedCanvas } from '#src/core/widgets/painted_canvas.tsx';
-import { paintDiwanStage, roomBackdropFor, STAGE_MAX_PIXEL_RATIO } from '../room_backdrop.ts';
+import { paintDiwanStage, roomBackdropFor } from '../room_backdrop.ts';
+import { StageArt } from '../room_stage_art.tsx';
 
-// The room screen's back layer under moving overlays, as the page stacks them: the stage on a
-// canvas in a compositing layer of its own, and gift-like badges flying in front.
-let stagePaints = 0;
+// The room screen's back layer under moving overlays, as the page stacks them: the stage in a
+// compositing layer of its own, and gift-like badges flying in front. Beside it, for a pair, the
+// same stage painted on a canvas as it was before.
 const OVERLAYS = 24;
+const FULL_SCREEN = { position: 'fixed', inset: 0, contain: 'strict', willChange: 'transform' } as const;
 
-function stagePaint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
-  stagePaints += 1;
-  paintDiwanStage(ctx, roomBackdropFor(2), width, height);
+export type StageKind = 'svg' | 'canvas';
+
+function stageView(kind: StageKind, slot: number, canvasRatio: number) {
+  const backdrop = roomBackdropFor(slot);
+  return kind === 'svg'
+    ? createElement(StageArt, { backdrop })
+    : createElement(PaintedCanvas, {
+        paint: (ctx: CanvasRenderingContext2D, width: number, height: number) =>
+          paintDiwanStage(ctx, backdrop, width, height),
+        maxPixelRatio: canvasRatio,
+      });
 }
 
+// Resolves in the task after the current frame's rendering (style, layout, paint, commit).
+const afterFrame = (): Promise<number> =>
+  new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(null);
+  });
+
 export const roomStageProbe = {
-  // One paint of a full-screen stage at the given backing ratio, read back so the raster is done.
-  paintOnce(slot: number, ratio: number): number {
-    const width = window.innerWidth;
-    const height = window.innerHeight;
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.ceil(width * ratio);
-    canvas.height = Math.ceil(height * ratio);
-    const ctx = canvas.getContext('2d');
-    if (ctx === null) throw new Error('no canvas');
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const started = performance.now();
-    paintDiwanStage(ctx, roomBackdropFor(slot), width, height);
-    ctx.getImageData(0, 0, 1, 1);
-    return performance.now() - started;
+  // The main thread's time for a frame that shows a fresh full-screen stage: from its mount at
+  // the frame's start to the task after that frame. A canvas is read back too, so its raster,
+  // which runs on the main thread, is inside the time.
+  paintOnce(kind: StageKind, slot: number, canvasRatio: number): Promise<number> {
+    const host = document.createElement('div');
+    Object.assign(host.style, { position: 'fixed', inset: '0', contain: 'strict', willChange: 'transform' });
+    return new Promise((resolve) => {
+      requestAnimationFrame(() => {
+        const started = performance.now();
+        document.body.append(host);
+        const root = createRoot(host);
+        flushSync(() => root.render(stageView(kind, slot, canvasRatio)));
+        void afterFrame().then((ended) => {
+          const canvas = host.querySelector('canvas');
+          canvas?.getContext('2d')?.getImageData(0, 0, 1, 1);
+          const total = performance.now() - started;
+          // Read back after the frame, a canvas's pending raster is inside the total; an SVG's
+          // raster is on the compositor's threads and never here.
+          root.unmount();
+          host.remove();
+          resolve(kind === 'canvas' ? total : ended - started);
+        });
+      });
+    });
   },
 
   mountScene(): void {
@@ -38,8 +66,8 @@ export const roomStageProbe = {
     document.body.append(host);
     const layer = createElement(
       'div',
-      { style: { position: 'fixed', inset: 0, contain: 'strict', willChange: 'transform' } },
-      createElement(PaintedCanvas, { paint: stagePaint, maxPixelRatio: STAGE_MAX_PIXEL_RATIO }),
+      { style: FULL_SCREEN },
+      createElement(StageArt, { backdrop: roomBackdropFor(2) }),
     );
     const overlays = Array.from({ length: OVERLAYS }, (_, i) =>
       createElement('div', {
@@ -58,12 +86,12 @@ export const roomStageProbe = {
         },
       }),
     );
-    // Built without JSX: the probe's bundle compiles JSX for React's development build.
     createRoot(host).render(createElement('div', null, layer, ...overlays));
   },
 
-  paints(): number {
-    return stagePaints;
+  // Whether the scene's stage has its shapes.
+  drawn(): boolean {
+    return document.querySelector('svg circle') !== null;
   },
 
   // Moves the overlays every frame for the given time; answers the frame intervals, sorted.
