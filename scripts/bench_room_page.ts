@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -12,6 +12,7 @@ import { Site } from './bench_startup.ts';
 import { traceMainThread } from './browser_bench.ts';
 import { findChromium } from './chromium_path.ts';
 import { type ProfileSummary, summariseCpuProfile } from './cpu_profile_summary.ts';
+import { sourceMapDirOf } from './vite_release_site.ts';
 
 // The room page as a user has it: the release bundle against the devserver in test mode, a room of
 // 20 seats with 20 seated members viewed by a 21st on a 412-wide phone screen, the seed SVGA gift
@@ -915,9 +916,13 @@ export async function runRoomPageBench(options: RoomPageBenchOptions = {}): Prom
       await sleep(2_000);
       const profile = await profiled(session, () => sleep(15_000));
       await traffic.stop();
-      if (options.profileDir)
+      if (options.profileDir) {
         writeFileSync(join(options.profileDir, 'room_page_1x.cpuprofile'), JSON.stringify(profile));
-      const summary = summariseCpuProfile(profile as never, site.dir);
+        // The build's source maps beside it, so the profile can be read back through them later.
+        cpSync(sourceMapDirOf(site.dir), join(options.profileDir, 'sourcemaps'), { recursive: true });
+      }
+      // The build moves its hidden maps out of the folder it serves.
+      const summary = summariseCpuProfile(profile as never, sourceMapDirOf(site.dir));
       progress('profiled');
       const throttled = await loaded(4);
       progress(`4×: p95 ${throttled.p95.toFixed(1)} ms`);

@@ -55,6 +55,18 @@ describe('chatAnnouncements', () => {
     expect(chatAnnouncements([failed], [failed], ME, 'en')).toEqual([]);
   });
 
+  it('tells nothing of lines already held, wherever an older page or a changed line moves them', () => {
+    const heldLines = () => [
+      line('hi', { mentions: [new RoomChatMention('20000001', 'Layla', '@Layla')] }),
+      line('Be kind', { kind: 'system', sender: null, systemNotice: true }),
+      line('n1'),
+    ];
+    const held = heldLines();
+    expect(chatAnnouncements(held, [line('o1'), line('o2'), ...held], ME, 'en')).toEqual([]);
+    // The same messages made again as new objects (lines remade once the chat's tables arrive).
+    expect(chatAnnouncements(held, heldLines(), ME, 'en')).toEqual([]);
+  });
+
   it('speaks the reader’s language', () => {
     const mention = line('x', { mentions: [new RoomChatMention('20000001', 'Layla', '@Layla')] });
     expect(chatAnnouncements([], [mention], ME, 'ar')).toEqual(['Omar أشار إليك: ع x']);

@@ -24,23 +24,33 @@ export function chatAnnouncements(
   selfIds: ReadonlySet<string>,
   language: FeedAnnouncementLanguage,
 ): string[] {
-  const before = new Map(previous.map((line) => [line.publicId, line]));
+  // Lines stay the same objects while their message is unchanged, so a line where it stood tells
+  // nothing; the earlier lines are looked up only for a line that would tell something.
+  let before: Map<string, RoomChatLine> | null = null;
+  const earlierOf = (id: string) => {
+    before ??= new Map(previous.map((held) => [held.publicId, held]));
+    return before.get(id);
+  };
   const told: string[] = [];
-  for (const line of next) {
-    const earlier = before.get(line.publicId);
+  for (let i = 0; i < next.length; i++) {
+    const line = next[i] as RoomChatLine;
+    if (previous[i] === line) continue;
     const fromSelf = line.sender !== null && selfIds.has(line.sender.id);
-    if (line.sendStatus === 'failed' && earlier?.sendStatus !== 'failed' && fromSelf) {
-      const text = lineText(line, language);
-      told.push(language === 'ar' ? `لم تُرسل رسالتك: ${text}` : `Your message was not sent: ${text}`);
+    if (line.sendStatus === 'failed' && fromSelf) {
+      if (earlierOf(line.publicId)?.sendStatus !== 'failed') {
+        const text = lineText(line, language);
+        told.push(language === 'ar' ? `لم تُرسل رسالتك: ${text}` : `Your message was not sent: ${text}`);
+      }
       continue;
     }
-    if (earlier !== undefined) continue;
-    if (isRoomNotice(line)) {
-      const text = lineText(line, language);
+    const notice = isRoomNotice(line);
+    if (!notice && (fromSelf || !line.mentions.some((mention) => selfIds.has(mention.publicId)))) continue;
+    if (earlierOf(line.publicId) !== undefined) continue;
+    const text = lineText(line, language);
+    if (notice) {
       if (text !== '') told.push(text);
-    } else if (!fromSelf && line.mentions.some((mention) => selfIds.has(mention.publicId))) {
+    } else {
       const name = line.sender?.displayNameEn ?? '';
-      const text = lineText(line, language);
       told.push(language === 'ar' ? `${name} أشار إليك: ${text}` : `${name} mentioned you: ${text}`);
     }
   }

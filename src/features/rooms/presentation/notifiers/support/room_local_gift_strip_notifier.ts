@@ -34,6 +34,8 @@ export class RoomLocalGiftStripNotifier extends Notifier<RoomChatMessage | null>
   }
 
   private onChat(previous: RoomChatState | undefined, next: RoomChatState): void {
+    // The chat changed elsewhere (a send status, a history flag): no line came or went.
+    if (previous !== undefined && previous.messages === next.messages) return;
     const shown = this.state;
     if (shown !== null && !shownLineStands(shown, next)) {
       this.cancelHide();

@@ -11,7 +11,12 @@ export const LOCAL_GIFT_STRIP_SEEN_MAX = 256;
 
 // The shown line is still in the chat and not deleted.
 export function shownLineStands(shown: RoomChatMessage, next: RoomChatState): boolean {
-  return next.messages.some((message) => message.publicId === shown.publicId && !message.deleted);
+  // From the newest: the shown line arrived within the last few seconds.
+  for (let i = next.messages.length - 1; i >= 0; i--) {
+    const message = next.messages[i] as RoomChatMessage;
+    if (message.publicId === shown.publicId && !message.deleted) return true;
+  }
+  return false;
 }
 
 const isGiftCandidate = (message: RoomChatMessage, seen: ReadonlySet<string>): boolean =>
