@@ -3,13 +3,9 @@
 // handed them. A movie's pictures go back ahead of it, so the page decodes them while the sprites
 // are still being read.
 
+import { packMovieData } from '../model/movie_transfer.ts';
 import { parseSvgaBytes } from '../parser/svga_parser.ts';
-import {
-  encodeWorkerError,
-  type SvgaWorkerReply,
-  type SvgaWorkerRequest,
-  transferablesOf,
-} from './background.ts';
+import { encodeWorkerError, type SvgaWorkerReply, type SvgaWorkerRequest } from './background.ts';
 import { WARM_UP_MOVIE_BASE64, WARM_UP_READS } from './warm_up_movie.ts';
 import { parseInWorker } from './worker_parse.ts';
 
@@ -59,8 +55,9 @@ export async function answerSvgaRequest(
         [...images.values()].map((image) => image.buffer as ArrayBuffer),
       ),
     );
-    reply = { id, ok: true, movie };
-    transfer = transferablesOf(movie);
+    const { packed, transfer: buffers } = packMovieData(movie);
+    reply = { id, ok: true, movie: packed };
+    transfer = buffers;
   } catch (error) {
     reply = { id, ok: false, error: encodeWorkerError(error) };
   }
