@@ -409,7 +409,8 @@ export function _readSprite(r: ProtoReader, ctx: _Ctx): SpriteData {
 
 export function _readFrame(r: ProtoReader, ctx: _Ctx, track: _TrackBuilder): void {
   let alpha = 0;
-  const layout = ctx.frameLayout.fill(0);
+  const layout = ctx.frameLayout;
+  layout[0] = layout[1] = layout[2] = layout[3] = 0;
   let transform: Float32Array | null = null;
   let clip: PathData | null = null;
   let shapes: ShapeData[] | null = null;
@@ -419,7 +420,7 @@ export function _readFrame(r: ProtoReader, ctx: _Ctx, track: _TrackBuilder): voi
     const wire = r.wireType;
     if (field === 1) alpha = r.readFloat();
     else if (field === 2) r.readFloatGroup(4, layout);
-    else if (field === 3) transform = r.readFloatGroup(6, transform ?? ctx.frameTransform.fill(0));
+    else if (field === 3) transform = r.readFloatGroup(6, transform ?? zeroed(ctx.frameTransform));
     else if (field === 4) {
       const text = r.readString();
       const path = text === '' ? null : pathFor(ctx, text);
@@ -437,6 +438,11 @@ export function _readFrame(r: ProtoReader, ctx: _Ctx, track: _TrackBuilder): voi
   }
   countElements(ctx, 1 + (shapes?.length ?? 0));
   track.add(alpha, layout, transform, clip, shapes, keep && shapes === null);
+}
+
+function zeroed(values: Float32Array): Float32Array {
+  for (let i = 0; i < values.length; i++) values[i] = 0;
+  return values;
 }
 
 interface StyleParts {
