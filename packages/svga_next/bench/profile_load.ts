@@ -42,6 +42,9 @@ const file = [
 ].find((candidate) => candidate.name === name);
 if (file === undefined) throw new Error(`No corpus file ${name}`);
 
+// Per thread, its first and last sample that was not idle (µs, trace clock).
+const spans = new Map<string, { first: number; last: number; buckets: number[] }>();
+
 // Self time per function name of the samples on each thread within [from, to] (µs, trace clock).
 function selfTimes(events: TraceEvent[], from: number, to: number): Map<string, Map<string, number>> {
   const threads = new Map<string, string>();
@@ -53,12 +56,13 @@ function selfTimes(events: TraceEvent[], from: number, to: number): Map<string, 
     { thread: string; start: number; nodes: Map<number, ProfileNode>; at: number }
   >();
   const out = new Map<string, Map<string, number>>();
+  spans.clear();
   for (const e of events) {
     const key = `${e.pid}:${e.id}`;
     if (e.name === 'Profile') {
       const start = (e.args?.data?.startTime as number | undefined) ?? e.ts;
       profiles.set(key, {
-        thread: threads.get(`${e.pid}:${e.tid}`) ?? `${e.tid}`,
+        thread: `${threads.get(`${e.pid}:${e.tid}`) ?? 'thread'} ${e.tid}`,
         start,
         nodes: new Map(),
         at: start,
@@ -75,17 +79,24 @@ function selfTimes(events: TraceEvent[], from: number, to: number): Map<string, 
       let previous = profile.at;
       for (let i = 0; i < samples.length; i++) {
         const at = previous + (deltas[i] ?? 0);
-        const span = at - previous;
+        const span_ = at - previous;
         previous = at;
         if (at < from || at > to) continue;
         const node = profile.nodes.get(samples[i] as number);
         const fn = node?.callFrame.functionName || '(anonymous)';
+        if (fn !== '(idle)') {
+          const span = spans.get(profile.thread) ?? { first: at, last: at, buckets: [] };
+          span.last = at;
+          const bucket = Math.floor((at - from) / 10_000);
+          span.buckets[bucket] = (span.buckets[bucket] ?? 0) + span_ / 1000;
+          spans.set(profile.thread, span);
+        }
         const label = node?.callFrame.url
           ? `${fn} ${node.callFrame.url.split('/').pop()}:${(node.callFrame.lineNumber ?? 0) + 1}`
           : fn;
         const thread = out.get(profile.thread) ?? new Map<string, number>();
         out.set(profile.thread, thread);
-        thread.set(label, (thread.get(label) ?? 0) + span / 1000);
+        thread.set(label, (thread.get(label) ?? 0) + span_ / 1000);
       }
       profile.at = previous;
     }
@@ -129,7 +140,16 @@ try {
       for (const [thread, times] of threads) {
         const total = [...times.values()].reduce((a, b) => a + b, 0);
         const top = [...times.entries()].sort((a, b) => b[1] - a[1]).slice(0, 18);
-        console.log(` ${thread}: ${total.toFixed(1)} ms sampled`);
+        const span = spans.get(thread);
+        const busy = span
+          ? `, busy from ${((span.first - from) / 1000).toFixed(0)} to ${((span.last - from) / 1000).toFixed(0)} ms`
+          : '';
+        console.log(` ${thread}: ${total.toFixed(1)} ms sampled${busy}`);
+        // Busy milliseconds in each 10 ms from the load's start.
+        if (span)
+          console.log(
+            `   busy per 10 ms: ${Array.from(span.buckets, (ms) => (ms ?? 0).toFixed(0)).join(' ')}`,
+          );
         for (const [label, ms] of top) console.log(`   ${ms.toFixed(1).padStart(7)} ${label}`);
       }
       const mains = new Set(
@@ -158,9 +178,13 @@ try {
               e.ts >= longest.ts &&
               e.ts + (e.dur ?? 0) <= longest.ts + (longest.dur ?? 0),
           )
-          .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
-          .slice(0, 8)
-          .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)}`);
+          .filter((e) => (e.dur ?? 0) >= 500)
+          .sort((a, b) => a.ts - b.ts)
+          .slice(0, 16)
+          .map(
+            (e) =>
+              `${e.name} @${((e.ts - longest.ts) / 1000).toFixed(1)} ${((e.dur ?? 0) / 1000).toFixed(1)}`,
+          );
         console.log(
           `   inside the longest (the model there ${((parsed - longest.ts) / 1000).toFixed(1)} ms into it): ${inside.join(', ')}`,
         );

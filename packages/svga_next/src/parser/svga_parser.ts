@@ -333,30 +333,44 @@ export function _parseMovieEntity(
   includeAudio: boolean,
   looseFiles: LooseFiles | null,
 ): MovieData {
-  const ctx = newCtx();
-  const params: Params = { viewBoxWidth: 0, viewBoxHeight: 0, fps: 20, frames: 0 };
-  const images = new Map<string, Uint8Array>();
-  const sprites: SpriteData[] = [];
-  const audios: AudioData[] = [];
+  const reading = new _MovieReading();
   const r = new ProtoReader(bytes);
-  while (!r.atEnd) {
+  while (!r.atEnd) reading.readField(r);
+  return reading.finish(includeAudio, looseFiles);
+}
+
+/** A binary movie read one top-level field at a time, so a caller can feed it fields as they arrive. */
+export class _MovieReading {
+  private readonly ctx = newCtx();
+  private readonly params: Params = { viewBoxWidth: 0, viewBoxHeight: 0, fps: 20, frames: 0 };
+  /** The image entries read so far, by key (a later entry of a key replaces the earlier). */
+  readonly images = new Map<string, Uint8Array>();
+  private readonly sprites: SpriteData[] = [];
+  private readonly audios: AudioData[] = [];
+
+  /** Reads the field at `r`'s position. */
+  readField(r: ProtoReader): void {
     const field = r.readTag();
     const wire = r.wireType;
     if (field === 1) r.readString();
-    else if (field === 2) readParams(r.readMessage(), params);
-    else if (field === 3) _readImageEntry(r.readMessage(), images);
-    else if (field === 4) sprites.push(_readSprite(r.readMessage(), ctx));
-    else if (field === 5) audios.push(_readAudio(r.readMessage()));
+    else if (field === 2) readParams(r.readMessage(), this.params);
+    else if (field === 3) _readImageEntry(r.readMessage(), this.images);
+    else if (field === 4) this.sprites.push(_readSprite(r.readMessage(), this.ctx));
+    else if (field === 5) this.audios.push(_readAudio(r.readMessage()));
     else r.skip(wire);
   }
-  if (looseFiles !== null) {
-    for (const [name, content] of looseFiles) {
-      const dot = name.lastIndexOf('.');
-      const key = dot > 0 ? name.slice(0, dot) : name;
-      if (!images.has(key)) images.set(key, content);
+
+  finish(includeAudio: boolean, looseFiles: LooseFiles | null): MovieData {
+    const images = this.images;
+    if (looseFiles !== null) {
+      for (const [name, content] of looseFiles) {
+        const dot = name.lastIndexOf('.');
+        const key = dot > 0 ? name.slice(0, dot) : name;
+        if (!images.has(key)) images.set(key, content);
+      }
     }
+    return _finish(this.ctx, this.params, this.sprites, this.audios, images, includeAudio);
   }
-  return _finish(ctx, params, sprites, audios, images, includeAudio);
 }
 
 function readParams(r: ProtoReader, params: Params): void {
