@@ -7,7 +7,7 @@
 // before it ended, and what is left after the last whole field is read by the same reader at the end.
 import type { MovieData } from '../model/movie_data.ts';
 import { ProtoReader } from '../parser/proto_reader.ts';
-import { _looksLikeImage, _MovieReading, asSvgaFailure } from '../parser/svga_parser.ts';
+import { _looksLikeImage, _MovieReading, asSvgaFailure, MAX_INFLATED_BYTES } from '../parser/svga_parser.ts';
 import type { EarlyImages } from './svga_source.ts';
 
 /** Inflates a zlib stream, handing its output on piece by piece; resolves once it ended whole (trailer checked). */
@@ -21,10 +21,11 @@ export class InflaterFailure extends Error {
   }
 }
 
-// Where the field at `pos` ends when all of it lies before `length`, else −1 (wait for more). A
-// field the reader would refuse (a wire type it cannot skip, a varint too long) counts as whole, so
-// the reader gives its own error at once.
-export function _wholeFieldEnd(bytes: Uint8Array, pos: number, length: number): number {
+// Where the field at `pos` ends (past `length` when not all of it is there yet), or −1 while its
+// header is not whole. A field the reader would refuse (a wire type it cannot skip, a varint too
+// long) ends with its header, so the reader gives its own error at once; a length past anything
+// that can come (or a negative one) is waited for to the end, where the reader refuses it.
+function fieldExtent(bytes: Uint8Array, pos: number, length: number): number {
   let at = pos;
   let tag = 0;
   for (let shift = 0; ; shift += 7) {
@@ -42,8 +43,8 @@ export function _wholeFieldEnd(bytes: Uint8Array, pos: number, length: number): 
     }
     return at;
   }
-  if (wire === 1) return at + 8 <= length ? at + 8 : -1;
-  if (wire === 5) return at + 4 <= length ? at + 4 : -1;
+  if (wire === 1) return at + 8;
+  if (wire === 5) return at + 4;
   if (wire !== 2) return at;
   let size = 0;
   for (let n = 0, scale = 1; ; n++, scale *= 128) {
@@ -53,54 +54,91 @@ export function _wholeFieldEnd(bytes: Uint8Array, pos: number, length: number): 
     size += (b & 0x7f) * scale;
     if ((b & 0x80) === 0) break;
   }
-  // A length past what can come (or a negative one) is left for the end, where the reader refuses it.
-  return at + size <= length ? at + size : -1;
+  return at + size;
 }
 
+/** Where the field at `pos` ends when all of it lies before `length`, else −1 (wait for more). */
+export function _wholeFieldEnd(bytes: Uint8Array, pos: number, length: number): number {
+  const end = fieldExtent(bytes, pos, length);
+  return end >= 0 && end <= length ? end : -1;
+}
+
+const NOTHING = new Uint8Array(0);
+// Room first given to a field whose size is not known yet.
+const FIRST_CARRY = 1024;
+
 class MovieStream {
-  private bytes: Uint8Array;
-  private view: DataView;
-  private length = 0;
-  private pos = 0;
+  // The start of a field not yet whole, carried into the next pieces: a buffer of its own, so what
+  // the field's entry keeps (an image's bytes) stays as it is. Whole fields are read in their piece.
+  private carry = NOTHING;
+  private carried = 0;
   private readonly reading = new _MovieReading();
   private failure: { error: unknown } | null = null;
   // Each key sent ahead, with the entry's bytes as the movie held them then.
   readonly sent = new Map<string, Uint8Array>();
 
-  constructor(
-    expected: number,
-    private readonly onImages: EarlyImages | null,
-  ) {
-    this.bytes = new Uint8Array(Math.max(64 * 1024, expected));
-    this.view = new DataView(this.bytes.buffer);
-  }
+  constructor(private readonly onImages: EarlyImages | null) {}
 
   push(chunk: Uint8Array): void {
     if (this.failure !== null) return;
-    if (this.length + chunk.length > this.bytes.length) {
-      // Entries read so far keep views of the old buffer, which stays theirs.
-      let size = this.bytes.length * 2;
-      while (size < this.length + chunk.length) size *= 2;
-      const grown = new Uint8Array(size);
-      grown.set(this.bytes.subarray(0, this.length));
-      this.bytes = grown;
-      this.view = new DataView(grown.buffer);
-    }
-    this.bytes.set(chunk, this.length);
-    this.length += chunk.length;
     try {
+      const from = this.carried > 0 ? this.completeCarried(chunk) : 0;
+      if (from < 0) return;
+      const view = new DataView(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+      let pos = from;
       for (;;) {
-        const end = _wholeFieldEnd(this.bytes, this.pos, this.length);
+        const end = _wholeFieldEnd(chunk, pos, chunk.length);
         if (end < 0) break;
-        const r = new ProtoReader(this.bytes, this.pos, end, this.view);
-        this.reading.readField(r);
-        this.pos = end;
+        this.reading.readField(new ProtoReader(chunk, pos, end, view));
+        pos = end;
       }
+      if (pos < chunk.length) this.append(chunk.subarray(pos));
     } catch (error) {
       this.failure = { error };
       return;
     }
     this.sendNewPictures();
+  }
+
+  // Fills the carried field from the piece; once it is whole, reads it and answers where the piece's
+  // next field starts, else −1 (the whole piece went into it).
+  private completeCarried(chunk: Uint8Array): number {
+    let taken = 0;
+    for (;;) {
+      const end = fieldExtent(this.carry, 0, this.carried);
+      if (end >= 0 && end <= this.carried) {
+        const field = this.carry;
+        // Bytes taken past the field's end (its header came in small steps) start the next field.
+        const over = this.carried - end;
+        this.carry = NOTHING;
+        this.carried = 0;
+        this.reading.readField(new ProtoReader(field, 0, end));
+        return taken - over;
+      }
+      if (taken === chunk.length) return -1;
+      const room = chunk.length - taken;
+      const want = end >= 0 ? Math.min(end - this.carried, room) : Math.min(16, room);
+      this.append(chunk.subarray(taken, taken + want));
+      taken += want;
+    }
+  }
+
+  private append(bytes: Uint8Array): void {
+    const needed = this.carried + bytes.length;
+    if (needed > this.carry.length) {
+      // A field of known size gets its room at once; one whose size is not known doubles.
+      const end = fieldExtent(
+        this.carried > 0 ? this.carry : bytes,
+        0,
+        this.carried > 0 ? this.carried : bytes.length,
+      );
+      const exact = end >= needed && end <= MAX_INFLATED_BYTES ? end : 0;
+      const grown = new Uint8Array(Math.max(needed, exact, this.carry.length * 2, FIRST_CARRY));
+      grown.set(this.carry.subarray(0, this.carried));
+      this.carry = grown;
+    }
+    this.carry.set(bytes, this.carried);
+    this.carried = needed;
   }
 
   private sendNewPictures(): void {
@@ -123,7 +161,7 @@ class MovieStream {
       });
     }
     const data = asSvgaFailure(() => {
-      const r = new ProtoReader(this.bytes, this.pos, this.length, this.view);
+      const r = new ProtoReader(this.carry, 0, this.carried);
       while (!r.atEnd) this.reading.readField(r);
       return this.reading.finish(includeAudio, null);
     });
@@ -151,8 +189,7 @@ export async function parseZlibStreamed(
   inflate: ZlibChunkInflater,
   fallback?: ZlibChunkInflater,
 ): Promise<MovieData> {
-  // Movies inflate to about three times their file; the buffer doubles when one is larger.
-  const stream = new MovieStream(bytes.length * 4, onImages);
+  const stream = new MovieStream(onImages);
   try {
     await inflate(bytes, (chunk) => stream.push(chunk));
   } catch (error) {
