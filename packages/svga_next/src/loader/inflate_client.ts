@@ -26,9 +26,18 @@ export class SvgaInflateWorker {
 
   constructor(private readonly start: () => SvgaInflatePort) {}
 
-  /** Starts the helper ahead of the first file. */
-  warm(): void {
-    this.portNow();
+  /** Starts the helper ahead of the first file; resolves once it answers, or has failed. */
+  warm(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const id = this.nextId++;
+      this.inflating.set(id, { onChunk: () => {}, resolve, reject: () => resolve() });
+      try {
+        this.portNow().postMessage({ id, ping: true }, []);
+      } catch {
+        this.inflating.delete(id);
+        resolve();
+      }
+    });
   }
 
   /** Inflates a copy of the bytes in the helper: the parser keeps them, to read again should it fail. */

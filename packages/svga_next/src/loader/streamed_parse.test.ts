@@ -216,6 +216,19 @@ describe('the inflate helper', () => {
     expect(refused).toBe(await outcome(() => wholeStream(flipped(small2x.bytes, small2x.bytes.length - 1))));
   });
 
+  it('is warmed once it answers, and a helper that cannot start leaves the warm-up to end all the same', async () => {
+    const fake = fakeHelper(() => false);
+    const helper = new SvgaInflateWorker(fake.start);
+    await helper.warm();
+    expect(fake.started()).toBe(1);
+    const broken = new SvgaInflateWorker(() => {
+      throw new Error('no workers here');
+    });
+    await broken.warm();
+    const refused = await broken.inflate(small2x.bytes, () => {}).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(InflaterFailure);
+  });
+
   it('fails what a crashed helper held as its own failure, and starts a new one for the next', async () => {
     const fake = fakeHelper((request) => request === 1);
     const helper = new SvgaInflateWorker(fake.start);

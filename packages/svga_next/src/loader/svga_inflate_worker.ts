@@ -3,10 +3,10 @@
 // sprites of the first pieces while the rest still inflates (`streamed_parse.ts`).
 import { inflateInPieces } from '../parser/native_inflate.ts';
 
-export interface SvgaInflateRequest {
-  readonly id: number;
-  readonly bytes: Uint8Array;
-}
+export type SvgaInflateRequest =
+  | { readonly id: number; readonly bytes: Uint8Array }
+  // Answered at once ("done"): the helper is up.
+  | { readonly id: number; readonly ping: true };
 
 export type SvgaInflateReply =
   | { readonly id: number; readonly chunk: Uint8Array }
@@ -20,6 +20,10 @@ export async function answerInflateRequest(
   send: SvgaInflateSender,
 ): Promise<void> {
   const id = request.id;
+  if ('ping' in request) {
+    send({ id, done: true }, []);
+    return;
+  }
   try {
     await inflateInPieces(request.bytes, (chunk) => send({ id, chunk }, [chunk.buffer as ArrayBuffer]));
     send({ id, done: true }, []);

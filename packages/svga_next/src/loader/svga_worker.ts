@@ -48,8 +48,10 @@ export async function answerSvgaRequest(
 ): Promise<void> {
   const id = request.id;
   if (request.kind === 'ping') {
-    helper?.warm();
+    // The helper starts while the parser warms up; the worker counts as up once both are.
+    const helperUp = helper?.warm();
     warmUpParser();
+    await helperUp;
     send({ id, ok: true, movie: null }, []);
     return;
   }
