@@ -80,7 +80,10 @@ export class SvgaParserWorker implements SvgaBackground {
 
   constructor(private readonly start: SvgaWorkerStarter) {}
 
-  /** Starts the worker ahead of the first movie; resolves once it answers. */
+  /**
+   * Starts the worker ahead of the first movie; resolves once it answers. Its answer may hold the
+   * worker's warm-up movie, rebuilt here and dropped: the first real movie then finds this side warm.
+   */
   async warm(): Promise<void> {
     await this.request({ id: 0, kind: 'ping' }, [], null);
   }

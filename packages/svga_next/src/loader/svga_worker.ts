@@ -26,12 +26,16 @@ export async function readCachedFile(path: string): Promise<Uint8Array> {
 
 let warmedUp = false;
 
-// Reads the warm-up movie a few dozen times, once per worker (see `warm_up_movie.ts`).
-export function warmUpParser(): void {
-  if (warmedUp) return;
+// Reads the warm-up movie a few dozen times, once per worker (see `warm_up_movie.ts`), and packs it
+// as a reply would be, so the first real reply is packed by compiled code too. Answers the packed
+// movie once, for the page to warm its own side with.
+export function warmUpParser(): ReturnType<typeof packMovieData> | null {
+  if (warmedUp) return null;
   warmedUp = true;
   const movie = Uint8Array.from(atob(WARM_UP_MOVIE_BASE64), (c) => c.charCodeAt(0));
-  for (let i = 0; i < WARM_UP_READS; i++) parseSvgaBytes(movie, false);
+  let packed: ReturnType<typeof packMovieData> | null = null;
+  for (let i = 0; i < WARM_UP_READS; i++) packed = packMovieData(parseSvgaBytes(movie, false));
+  return packed;
 }
 
 export type SvgaReplySender = (reply: SvgaWorkerReply, transfer: Transferable[]) => void;
@@ -50,9 +54,9 @@ export async function answerSvgaRequest(
   if (request.kind === 'ping') {
     // The helper starts while the parser warms up; the worker counts as up once both are.
     const helperUp = helper?.warm();
-    warmUpParser();
+    const warmUp = warmUpParser();
     await helperUp;
-    send({ id, ok: true, movie: null }, []);
+    send({ id, ok: true, movie: warmUp?.packed ?? null }, warmUp?.transfer ?? []);
     return;
   }
   let reply: SvgaWorkerReply;
