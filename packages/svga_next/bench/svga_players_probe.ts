@@ -96,6 +96,7 @@ async function loadKorvi(): Promise<LoadFigures> {
       parseBytes: async (input, audio, onImages) => {
         const data = await background.parseBytes(input, audio, onImages);
         parsed = { at: performance.now(), mainMs: meter.busyMs() };
+        performance.mark('svga-load-parsed');
         return data;
       },
     },
@@ -103,6 +104,8 @@ async function loadKorvi(): Promise<LoadFigures> {
     images: browserImagePlatform,
     pressure: browserMemoryPressure,
   });
+  // Marks for the load profile (`bench/profile_load.ts`): the trace's window is the load alone.
+  performance.mark('svga-load-start');
   const start = performance.now();
   const movie = await engine.loader.load(
     new AssetSvgaSource('bench.svga'),
@@ -110,6 +113,7 @@ async function loadKorvi(): Promise<LoadFigures> {
     new SvgaDecodeOptions({ maxImageSide: 1024, decodeConcurrency: 4 }),
   );
   const readyAt = performance.now();
+  performance.mark('svga-load-ready');
   meter.stop();
   const parse = parsed as { at: number; mainMs: number } | null;
   if (parse === null) throw new Error('the movie was not parsed');

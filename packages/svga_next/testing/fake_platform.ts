@@ -2,14 +2,10 @@
 // the live ones, a background that parses in-process through a real structured clone, and a
 // canvas that records its calls.
 import { readImageSize } from '../src/image_cap.ts';
-import {
-  decodeWorkerError,
-  reviveMovieData,
-  type SvgaWorkerReply,
-  type SvgaWorkerRequest,
-} from '../src/loader/background.ts';
+import { decodeWorkerError, type SvgaWorkerReply, type SvgaWorkerRequest } from '../src/loader/background.ts';
 import { answerSvgaRequest, type SvgaFileReader } from '../src/loader/svga_worker.ts';
 import type { MovieData } from '../src/model/movie_data.ts';
+import { unpackMovieData } from '../src/model/movie_transfer.ts';
 import type {
   SvgaBackground,
   SvgaBitmap,
@@ -110,7 +106,7 @@ export function inProcessBackground(
       }
       if (!back.ok) throw decodeWorkerError(back.error);
       if (back.movie === null) throw new Error('no movie');
-      const movie = reviveMovieData(back.movie);
+      const movie = unpackMovieData(back.movie);
       for (const [key, bytes] of early ?? []) movie.images.set(key, bytes);
       return movie;
     }

@@ -1,10 +1,11 @@
 // Parsing in one worker kept for the life of the engine: started with the first movie asked for
 // (or ahead of it, `warm`), then reused, so later files parse in a warm worker instead of paying a
 // fresh worker's start and a cold JIT each. Requests carry an id; a movie's pictures come back
-// ahead of it, and the movie with every buffer transferred (each once: views of one buffer share
-// it), so nothing is copied on the way back.
+// ahead of it, and the movie packed into numbers (`movie_transfer.ts`) with every buffer
+// transferred, so nothing is copied on the way back and the page rebuilds the model itself.
 import { SvgaException } from '../errors.ts';
-import { type MovieData, PathData, type ShapeData } from '../model/movie_data.ts';
+import type { MovieData } from '../model/movie_data.ts';
+import { type PackedMovieData, unpackMovieData } from '../model/movie_transfer.ts';
 import type { SvgaBackground } from '../platform.ts';
 import type { EarlyImages } from './svga_source.ts';
 
@@ -31,7 +32,7 @@ export interface SvgaWorkerError {
 export type SvgaWorkerReply =
   // A movie's pictures, ahead of the movie.
   | { readonly id: number; readonly images: Map<string, Uint8Array> }
-  | { readonly id: number; readonly ok: true; readonly movie: MovieData | null }
+  | { readonly id: number; readonly ok: true; readonly movie: PackedMovieData | null }
   | { readonly id: number; readonly ok: false; readonly error: SvgaWorkerError };
 
 /** The side of a worker the UI loop holds: a `Worker` in the browser. */
@@ -44,53 +45,6 @@ export interface SvgaWorkerPort {
 }
 
 export type SvgaWorkerStarter = (name: SvgaWorkerName) => SvgaWorkerPort;
-
-/** Every distinct buffer under the movie's typed arrays, each once. */
-export function transferablesOf(movie: MovieData): ArrayBuffer[] {
-  const buffers = new Set<ArrayBuffer>();
-  const add = (view: ArrayBufferView | null | undefined) => {
-    if (view && view.buffer instanceof ArrayBuffer) buffers.add(view.buffer);
-  };
-  const addPath = (path: PathData | null) => {
-    if (path === null) return;
-    add(path.verbs);
-    add(path.coords);
-  };
-  const seenLists = new Set<readonly ShapeData[]>();
-  for (const bytes of movie.images.values()) add(bytes);
-  for (const bytes of movie.audioBytes.values()) add(bytes);
-  for (const sprite of movie.sprites) {
-    const track = sprite.track;
-    add(track.values);
-    if (track.clips) for (const clip of track.clips) addPath(clip);
-    if (track.shapes) {
-      for (const list of track.shapes) {
-        if (seenLists.has(list)) continue;
-        seenLists.add(list);
-        for (const shape of list) {
-          addPath(shape.path);
-          add(shape.args);
-          add(shape.transform);
-          add(shape.style.lineDash);
-        }
-      }
-    }
-  }
-  return [...buffers];
-}
-
-/** Gives the cloned path data its class back, in place, so shared paths stay shared. */
-export function reviveMovieData(movie: MovieData): MovieData {
-  const revive = (path: PathData | null) => {
-    if (path !== null && !(path instanceof PathData)) Object.setPrototypeOf(path, PathData.prototype);
-  };
-  for (const sprite of movie.sprites) {
-    const track = sprite.track;
-    if (track.clips) for (const clip of track.clips) revive(clip);
-    if (track.shapes) for (const list of track.shapes) for (const shape of list) revive(shape.path);
-  }
-  return movie;
-}
 
 export function encodeWorkerError(error: unknown): SvgaWorkerError {
   if (error instanceof SvgaException) {
@@ -126,7 +80,10 @@ export class SvgaParserWorker implements SvgaBackground {
 
   constructor(private readonly start: SvgaWorkerStarter) {}
 
-  /** Starts the worker ahead of the first movie; resolves once it answers. */
+  /**
+   * Starts the worker ahead of the first movie; resolves once it answers. Its answer may hold the
+   * worker's warm-up movie, rebuilt here and dropped: the first real movie then finds this side warm.
+   */
   async warm(): Promise<void> {
     await this.request({ id: 0, kind: 'ping' }, [], null);
   }
@@ -213,7 +170,7 @@ export class SvgaParserWorker implements SvgaBackground {
       waiting.reject(decodeWorkerError(reply.error));
       return;
     }
-    const movie = reply.movie === null ? null : reviveMovieData(reply.movie);
+    const movie = reply.movie === null ? null : unpackMovieData(reply.movie);
     if (movie !== null && waiting.early !== null) {
       for (const [key, bytes] of waiting.early) movie.images.set(key, bytes);
     }

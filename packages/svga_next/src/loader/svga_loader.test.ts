@@ -6,6 +6,7 @@ import { writeMovieBinary } from '../../testing/svga_writer.ts';
 import { SvgaCache } from '../cache/svga_cache.ts';
 import { SvgaException } from '../errors.ts';
 import type { MovieData } from '../model/movie_data.ts';
+import { packMovieData } from '../model/movie_transfer.ts';
 import { parseSvgaBytes } from '../parser/svga_parser.ts';
 import type { SvgaBackground } from '../platform.ts';
 import {
@@ -484,6 +485,9 @@ describe('background parsing', () => {
   });
 });
 
+// The movie as the worker sends it.
+const packed = (data: MovieData) => packMovieData(data).packed;
+
 // A worker port that clones each message both ways as postMessage would; `answer` gives the replies
 // to a request (without their id), or 'crash'.
 function fakeWorker(answer: (request: SvgaWorkerRequest) => readonly object[] | 'crash') {
@@ -521,7 +525,7 @@ describe('the parser worker', () => {
   it('keeps one worker for every file, its failures included', async () => {
     let calls = 0;
     const worker = fakeWorker(() =>
-      ++calls === 2 ? [{ ok: false, error: failure }] : [{ ok: true, movie: data }],
+      ++calls === 2 ? [{ ok: false, error: failure }] : [{ ok: true, movie: packed(data) }],
     );
     const background = new SvgaParserWorker(worker.start);
     expect(await background.parseBytes(new Uint8Array(8), false)).toEqual(data);
@@ -533,7 +537,7 @@ describe('the parser worker', () => {
 
   it('ends a crashed worker, fails what it held, and starts a new one for the next file', async () => {
     let crash = true;
-    const worker = fakeWorker(() => (crash ? 'crash' : [{ ok: true, movie: data }]));
+    const worker = fakeWorker(() => (crash ? 'crash' : [{ ok: true, movie: packed(data) }]));
     const background = new SvgaParserWorker(worker.start);
     const held = [background.parseBytes(new Uint8Array(8), false), background.parseFile('/cache/b', false)];
     for (const parse of held) await expect(parse).rejects.toThrow('The svga:parse worker failed: boom');
@@ -552,7 +556,7 @@ describe('the parser worker', () => {
 
   it('hands pictures sent ahead of the movie to the caller, or puts them back into the movie', async () => {
     const early = new Map([['img_0', png(4, 4)]]);
-    const worker = fakeWorker(() => [{ images: early }, { ok: true, movie: movieData([]) }]);
+    const worker = fakeWorker(() => [{ images: early }, { ok: true, movie: packed(movieData([])) }]);
     const background = new SvgaParserWorker(worker.start);
     const seen: string[] = [];
     const taken = await background.parseBytes(new Uint8Array(8), false, (images) =>
@@ -579,14 +583,14 @@ describe('the parser worker', () => {
           ['stray', new Uint8Array(0)],
         ]),
       },
-      { ok: true, movie: movieData([]) },
+      { ok: true, movie: packed(movieData([])) },
     ]);
     const whole = await new SvgaParserWorker(worker.start).parseBytes(new Uint8Array(8), false);
     expect([...whole.images]).toEqual([['img_0', replaced]]);
   });
 
   it('hands over bytes that span their buffer and copies a view of a larger one', async () => {
-    const worker = fakeWorker(() => [{ ok: true, movie: data }]);
+    const worker = fakeWorker(() => [{ ok: true, movie: packed(data) }]);
     const background = new SvgaParserWorker(worker.start);
     const whole = new Uint8Array(16);
     await background.parseBytes(whole, false);

@@ -5,8 +5,8 @@ import { movieSpecJson, writeMovieBinary, writeZip, writeZlib, zlibBomb } from '
 import { warmUpMoviePlan } from '../../testing/warm_up_movie_plan.ts';
 import { SvgaException } from '../errors.ts';
 import type { MovieData } from '../model/movie_data.ts';
+import { packMovieData } from '../model/movie_transfer.ts';
 import { MAX_INFLATED_BYTES, parseSvgaBytes } from '../parser/svga_parser.ts';
-import { transferablesOf } from './background.ts';
 import { answerSvgaRequest } from './svga_worker.ts';
 import { WARM_UP_MOVIE_BASE64 } from './warm_up_movie.ts';
 import { NATIVE_INFLATE_MIN_BYTES, parseInWorker } from './worker_parse.ts';
@@ -136,8 +136,9 @@ describe('the model handed back', () => {
     let shapes = 0;
     for (const sprite of movie.sprites) for (const list of sprite.track.shapes ?? []) shapes += list.length;
     expect(shapes).toBeGreaterThan(1000);
-    // The file's own buffer, and a few for the numbers of every track, shape and path.
-    expect(transferablesOf(movie).length).toBeLessThan(12);
+    // The file's own buffer, a few for the numbers of every track, shape and path, and the five
+    // tables of the packed model.
+    expect(packMovieData(movie).transfer.length).toBeLessThan(17);
   });
 });
 

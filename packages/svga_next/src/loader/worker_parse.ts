@@ -1,13 +1,10 @@
 // The parse as the worker runs it: a 2.x file's zlib stream through the platform's inflater where
-// there is one, then its pictures handed out ahead of the model so that their decoding overlaps
-// the walk of the sprites, then the model without them. A ZIP (1.x) file's pictures are loose
+// there is one (on the helper worker, read as it inflates: `streamed_parse.ts`), its pictures
+// handed out ahead of the model so that their decoding overlaps the walk of the sprites, then the
+// model without them. A ZIP (1.x) file's pictures are loose
 // files of it: they go out once the files are inflated, ahead of reading "movie.spec".
 import type { MovieData } from '../model/movie_data.ts';
-import {
-  hasNativeInflate,
-  inflateZlibNatively,
-  nativeInflateRefusesTrailingBytes,
-} from '../parser/native_inflate.ts';
+import { hasNativeInflate, inflateInPieces } from '../parser/native_inflate.ts';
 import { ProtoReader } from '../parser/proto_reader.ts';
 import {
   _isZip,
@@ -16,20 +13,22 @@ import {
   _readImageEntry,
   _readZipFiles,
   asSvgaFailure,
-  checkZlibTrailer,
   parseInflatedMovie,
   parseSvgaBytes,
 } from '../parser/svga_parser.ts';
 
+import { parseZlibStreamed, type ZlibChunkInflater } from './streamed_parse.ts';
 import type { EarlyImages } from './svga_source.ts';
 
 // Below this a zlib stream inflates faster through fflate than through a stream's promises.
 export const NATIVE_INFLATE_MIN_BYTES = 32 * 1024;
 
+/** `inflate` is where a large zlib stream inflates: here unless the worker has its helper (then here should it fail). */
 export async function parseInWorker(
   bytes: Uint8Array,
   includeAudio: boolean,
   onImages: EarlyImages | null,
+  inflate: ZlibChunkInflater = inflateInPieces,
 ): Promise<MovieData> {
   if (bytes.length < 4) return parseSvgaBytes(bytes, includeAudio);
   if (_isZip(bytes)) {
@@ -37,16 +36,17 @@ export async function parseInWorker(
       ? parseSvgaBytes(bytes, includeAudio)
       : parseZipAhead(bytes, includeAudio, onImages);
   }
-  const zlib = bytes[0] === 0x78;
-  // A small stream, or no platform inflater: fflate inside the parse, which is quick anyway.
-  if (zlib && (bytes.length < NATIVE_INFLATE_MIN_BYTES || !hasNativeInflate())) {
-    return parseSvgaBytes(bytes, includeAudio);
+  if (bytes[0] === 0x78) {
+    // A small stream, or no platform inflater: fflate inside the parse, which is quick anyway.
+    if (bytes.length < NATIVE_INFLATE_MIN_BYTES || !hasNativeInflate()) {
+      return parseSvgaBytes(bytes, includeAudio);
+    }
+    return parseZlibStreamed(bytes, includeAudio, onImages, inflate, inflateInPieces);
   }
-  const movie = zlib ? await inflatedNatively(bytes) : bytes;
-  if (onImages === null) return parseInflatedMovie(movie, includeAudio);
-  const early = pictureCopies(movie);
+  if (onImages === null) return parseInflatedMovie(bytes, includeAudio);
+  const early = pictureCopies(bytes);
   if (early.size > 0) onImages(early);
-  const data = parseInflatedMovie(movie, includeAudio);
+  const data = parseInflatedMovie(bytes, includeAudio);
   for (const key of early.keys()) data.images.delete(key);
   return data;
 }
@@ -78,20 +78,6 @@ function parseZipAhead(bytes: Uint8Array, includeAudio: boolean, onImages: Early
   }
   if (corrections.size > 0) onImages(corrections);
   return data;
-}
-
-async function inflatedNatively(bytes: Uint8Array): Promise<Uint8Array> {
-  try {
-    const out = await inflateZlibNatively(bytes);
-    // The platform checks the trailer and refuses a stream cut short; where it also lets bytes
-    // after the stream pass (fflate's road refuses them), the trailer is checked here as well.
-    if (!(await nativeInflateRefusesTrailingBytes())) checkZlibTrailer(bytes, out);
-    return out;
-  } catch (error) {
-    return asSvgaFailure(() => {
-      throw error;
-    });
-  }
 }
 
 // The pictures the model will hold, read from the movie's top level alone (the sprites are

@@ -143,11 +143,10 @@ export class _TrackBuilder {
       if (this.scratch !== null) this.scratch.values = grown;
     }
     values[at] = alpha;
-    if (layout.length === 4 && layout instanceof Float32Array) values.set(layout, at + 1);
-    else for (let i = 0; i < 4; i++) values[at + 1 + i] = layout[i] ?? 0;
+    // Value by value: a typed array's `set` costs more than ten stores for a run this short.
+    for (let i = 0; i < 4; i++) values[at + 1 + i] = layout[i] ?? 0;
     const t = transform ?? IDENTITY;
-    if (t.length === 6 && t instanceof Float32Array) values.set(t, at + 5);
-    else for (let i = 0; i < 6; i++) values[at + 5 + i] = t[i] ?? 0;
+    for (let i = 0; i < 6; i++) values[at + 5 + i] = t[i] ?? 0;
     if (clip && this.clips === null) this.clips = new Array<PathData | null>(this.count).fill(null);
     this.clips?.push(clip ?? null);
     const list = keep ? this.previous : (shapes ?? NO_SHAPES);

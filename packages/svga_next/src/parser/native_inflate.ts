@@ -3,7 +3,7 @@
 // 16 KiB at a time and the output is counted as it comes, so a bomb stops within ~16 MB past the
 // cap (one slice inflates to at most ~1032 times its size before it is counted). The platform
 // checks the Adler-32 trailer and refuses a stream cut short or followed by other bytes.
-import { InflateLimitError, MAX_INFLATED_BYTES } from './svga_parser.ts';
+import { checkZlibTrailer, InflateLimitError, MAX_INFLATED_BYTES } from './svga_parser.ts';
 
 const INPUT_SLICE = 16 * 1024;
 
@@ -32,6 +32,35 @@ export async function inflateZlibNatively(
   bytes: Uint8Array,
   budget = MAX_INFLATED_BYTES,
 ): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  await inflateZlibInChunks(
+    bytes,
+    (chunk) => {
+      chunks.push(chunk);
+      total += chunk.length;
+    },
+    budget,
+  );
+  if (chunks.length === 1) return chunks[0] as Uint8Array;
+  const out = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return out;
+}
+
+/**
+ * The inflated stream handed to `onChunk` piece by piece as the platform yields it, counted against
+ * `budget` first; resolves once the stream has ended whole.
+ */
+export async function inflateZlibInChunks(
+  bytes: Uint8Array,
+  onChunk: (chunk: Uint8Array) => void,
+  budget = MAX_INFLATED_BYTES,
+): Promise<void> {
   const stream = new DecompressionStream('deflate');
   const writer = stream.writable.getWriter();
   const reader = stream.readable.getReader();
@@ -45,7 +74,6 @@ export async function inflateZlibNatively(
     await writer.close();
   })();
   fed.catch(() => {});
-  const chunks: Uint8Array[] = [];
   let total = 0;
   try {
     for (;;) {
@@ -53,7 +81,7 @@ export async function inflateZlibNatively(
       if (done) break;
       total += value.length;
       if (total > budget) throw new InflateLimitError('zlib stream');
-      chunks.push(value);
+      onChunk(value);
     }
     await fed;
   } catch (error) {
@@ -61,12 +89,44 @@ export async function inflateZlibNatively(
     await writer.abort().catch(() => {});
     throw error;
   }
-  if (chunks.length === 1) return chunks[0] as Uint8Array;
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.length;
+}
+
+// Pieces are gathered to about this size before they go: a message each, rather than one per 16 KiB.
+const PIECE_BYTES = 256 * 1024;
+
+/**
+ * Inflates here, handing the output on in pieces (`inflateZlibNatively`'s cap and errors), with the
+ * trailer checked where the platform lets bytes after the stream pass.
+ */
+export async function inflateInPieces(
+  bytes: Uint8Array,
+  onPiece: (piece: Uint8Array) => void,
+): Promise<void> {
+  const checked = await nativeInflateRefusesTrailingBytes();
+  if (!checked) {
+    const out = await inflateZlibNatively(bytes);
+    checkZlibTrailer(bytes, out);
+    for (let at = 0; at < out.length; at += PIECE_BYTES) onPiece(out.slice(at, at + PIECE_BYTES));
+    return;
   }
-  return out;
+  let gathered: Uint8Array[] = [];
+  let size = 0;
+  const flush = () => {
+    if (size === 0) return;
+    const piece = new Uint8Array(size);
+    let at = 0;
+    for (const chunk of gathered) {
+      piece.set(chunk, at);
+      at += chunk.length;
+    }
+    gathered = [];
+    size = 0;
+    onPiece(piece);
+  };
+  await inflateZlibInChunks(bytes, (chunk) => {
+    gathered.push(chunk);
+    size += chunk.length;
+    if (size >= PIECE_BYTES) flush();
+  });
+  flush();
 }

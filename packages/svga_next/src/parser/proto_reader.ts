@@ -152,24 +152,31 @@ export class ProtoReader {
    */
   readFloatGroup(n: number, into: Float32Array): Float32Array {
     const length = this.readLength();
-    const outer = this.end;
-    this.end = this.pos + length;
+    const end = this.pos + length;
     const bytes = this.bytes;
-    while (this.pos < this.end) {
+    const view = this.view;
+    // Kept in locals while the usual fields are read: the loop runs a million times for a large movie.
+    let pos = this.pos;
+    while (pos < end) {
       // The usual encoding: a one-byte tag of a wanted fixed32 field and its four bytes, all here.
-      const tag = bytes[this.pos] as number;
+      const tag = bytes[pos] as number;
       const field = tag >>> 3;
-      if ((tag & 0x87) === 5 && field >= 1 && field <= n && this.pos + 5 <= this.end) {
-        into[field - 1] = this.view.getFloat32(this.pos + 1, true);
-        this.pos += 5;
+      if ((tag & 0x87) === 5 && field >= 1 && field <= n && pos + 5 <= end) {
+        into[field - 1] = view.getFloat32(pos + 1, true);
+        pos += 5;
         continue;
       }
+      const outer = this.end;
+      this.pos = pos;
+      this.end = end;
       const slow = this.readTag();
       const wire = this.wireType;
       if (wire === 5 && slow >= 1 && slow <= n) into[slow - 1] = this.readFloat();
       else this.skip(wire);
+      pos = this.pos;
+      this.end = outer;
     }
-    this.end = outer;
+    this.pos = pos;
     return into;
   }
 

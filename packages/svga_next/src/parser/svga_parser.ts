@@ -333,30 +333,44 @@ export function _parseMovieEntity(
   includeAudio: boolean,
   looseFiles: LooseFiles | null,
 ): MovieData {
-  const ctx = newCtx();
-  const params: Params = { viewBoxWidth: 0, viewBoxHeight: 0, fps: 20, frames: 0 };
-  const images = new Map<string, Uint8Array>();
-  const sprites: SpriteData[] = [];
-  const audios: AudioData[] = [];
+  const reading = new _MovieReading();
   const r = new ProtoReader(bytes);
-  while (!r.atEnd) {
+  while (!r.atEnd) reading.readField(r);
+  return reading.finish(includeAudio, looseFiles);
+}
+
+/** A binary movie read one top-level field at a time, so a caller can feed it fields as they arrive. */
+export class _MovieReading {
+  private readonly ctx = newCtx();
+  private readonly params: Params = { viewBoxWidth: 0, viewBoxHeight: 0, fps: 20, frames: 0 };
+  /** The image entries read so far, by key (a later entry of a key replaces the earlier). */
+  readonly images = new Map<string, Uint8Array>();
+  private readonly sprites: SpriteData[] = [];
+  private readonly audios: AudioData[] = [];
+
+  /** Reads the field at `r`'s position. */
+  readField(r: ProtoReader): void {
     const field = r.readTag();
     const wire = r.wireType;
     if (field === 1) r.readString();
-    else if (field === 2) readParams(r.readMessage(), params);
-    else if (field === 3) _readImageEntry(r.readMessage(), images);
-    else if (field === 4) sprites.push(_readSprite(r.readMessage(), ctx));
-    else if (field === 5) audios.push(_readAudio(r.readMessage()));
+    else if (field === 2) readParams(r.readMessage(), this.params);
+    else if (field === 3) _readImageEntry(r.readMessage(), this.images);
+    else if (field === 4) this.sprites.push(_readSprite(r.readMessage(), this.ctx));
+    else if (field === 5) this.audios.push(_readAudio(r.readMessage()));
     else r.skip(wire);
   }
-  if (looseFiles !== null) {
-    for (const [name, content] of looseFiles) {
-      const dot = name.lastIndexOf('.');
-      const key = dot > 0 ? name.slice(0, dot) : name;
-      if (!images.has(key)) images.set(key, content);
+
+  finish(includeAudio: boolean, looseFiles: LooseFiles | null): MovieData {
+    const images = this.images;
+    if (looseFiles !== null) {
+      for (const [name, content] of looseFiles) {
+        const dot = name.lastIndexOf('.');
+        const key = dot > 0 ? name.slice(0, dot) : name;
+        if (!images.has(key)) images.set(key, content);
+      }
     }
+    return _finish(this.ctx, this.params, this.sprites, this.audios, images, includeAudio);
   }
-  return _finish(ctx, params, sprites, audios, images, includeAudio);
 }
 
 function readParams(r: ProtoReader, params: Params): void {
@@ -409,7 +423,8 @@ export function _readSprite(r: ProtoReader, ctx: _Ctx): SpriteData {
 
 export function _readFrame(r: ProtoReader, ctx: _Ctx, track: _TrackBuilder): void {
   let alpha = 0;
-  const layout = ctx.frameLayout.fill(0);
+  const layout = ctx.frameLayout;
+  layout[0] = layout[1] = layout[2] = layout[3] = 0;
   let transform: Float32Array | null = null;
   let clip: PathData | null = null;
   let shapes: ShapeData[] | null = null;
@@ -419,7 +434,7 @@ export function _readFrame(r: ProtoReader, ctx: _Ctx, track: _TrackBuilder): voi
     const wire = r.wireType;
     if (field === 1) alpha = r.readFloat();
     else if (field === 2) r.readFloatGroup(4, layout);
-    else if (field === 3) transform = r.readFloatGroup(6, transform ?? ctx.frameTransform.fill(0));
+    else if (field === 3) transform = r.readFloatGroup(6, transform ?? zeroed(ctx.frameTransform));
     else if (field === 4) {
       const text = r.readString();
       const path = text === '' ? null : pathFor(ctx, text);
@@ -437,6 +452,11 @@ export function _readFrame(r: ProtoReader, ctx: _Ctx, track: _TrackBuilder): voi
   }
   countElements(ctx, 1 + (shapes?.length ?? 0));
   track.add(alpha, layout, transform, clip, shapes, keep && shapes === null);
+}
+
+function zeroed(values: Float32Array): Float32Array {
+  for (let i = 0; i < values.length; i++) values[i] = 0;
+  return values;
 }
 
 interface StyleParts {
