@@ -345,6 +345,19 @@ describe('FeedScrollDriver', () => {
     runAll(frames);
     expect(jumps).toEqual([]);
   });
+
+  it('asks for no frame when an animation ends after the feed was disposed', async () => {
+    const { frames, jumps, driver } = setup([100]);
+    let finish: () => void = () => {};
+    driver.animateToLatest(() => new Promise<void>((resolve) => (finish = resolve)));
+    frames.flush();
+    driver.disposed = true;
+    finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(frames.flush()).toBe(0);
+    expect(jumps).toEqual([]);
+  });
 });
 
 describe('the mention search', () => {
