@@ -20,6 +20,7 @@ import { RoomAudienceRows } from '#src/features/rooms/presentation/widgets/audie
 import { resolvedIdentityAdapterProvider } from '../../../domain/resolved_identity.ts';
 import { identityOf, identityTestbed } from '../../../testing/identity_testbed.ts';
 import { identityProvider } from '../../notifiers/identity_providers';
+import badgeViewsCss from '../badge_views.module.css?inline';
 import { IdentityBasicBadges } from '../identity_basic_badges';
 import { badgeMeasurementsProvider } from '../normalized_badge_geometry';
 
@@ -32,14 +33,14 @@ const HONOR = 'https://api.example/api/v1/media/identity/rank-badges171/honor-2-
 const ROOM = '10000001';
 const ROLES = ['host', 'admin'] as const;
 
-// The probe is bundled as a library, whose CSS is not put on the page: the list's is, and the app's
-// phone viewport, so the list's box is the phone's.
+// The probe is bundled as a library, whose CSS is not put on the page: the list's and the badge
+// views' are, and the app's phone viewport, so the list's box is the phone's.
 const viewport = document.createElement('meta');
 viewport.name = 'viewport';
 viewport.content = 'width=device-width, initial-scale=1';
 document.head.append(viewport);
 const style = document.createElement('style');
-style.textContent = audienceCss;
+style.textContent = audienceCss + badgeViewsCss;
 document.head.append(style);
 
 let container: ProviderContainer | null = null;
