@@ -19,8 +19,12 @@ declare global {
 const PROBE_ENTRY = fileURLToPath(new URL('./testing/badge_rows_probe.ts', import.meta.url));
 const ROWS = 200;
 const ROUNDS = 7;
-// Badges per row that end in a measured or fixed box: level, charm, VIP and honour.
+// Badges per row that end in a measured or fixed box: level, charm, VIP and honour (a third of the
+// people add two role badges).
 const PICTURES_PER_ROW = 4;
+// Every picture drawn in its final box, and at least the four of each row.
+const allBoxed = (drawn: { boxes: number; pictures: number }, rows: number) =>
+  drawn.boxes === drawn.pictures && drawn.boxes >= rows * PICTURES_PER_ROW;
 
 await benchProbePage(
   PROBE_ENTRY,
@@ -34,7 +38,7 @@ await benchProbePage(
     const opened: number[] = [];
     const steps: number[] = [];
     const all: number[] = [];
-    let drawn = { boxes: 0, rows: 0 };
+    let drawn = { boxes: 0, pictures: 0, rows: 0 };
     let stepCount = 0;
     let mostRows = 0;
     let last: string | null = null;
@@ -44,18 +48,18 @@ await benchProbePage(
           drawn = await page.evaluate(() => badgeRowsProbe.open());
         }),
       );
-      if (drawn.boxes !== drawn.rows * PICTURES_PER_ROW)
-        throw new Error(`${drawn.boxes} of ${drawn.rows * PICTURES_PER_ROW} badges in their boxes`);
+      if (!allBoxed(drawn, drawn.rows))
+        throw new Error(`${drawn.boxes} of ${drawn.pictures} badges in their boxes, ${drawn.rows} rows`);
       stepCount = 0;
       for (;;) {
-        let step = { moved: false, boxes: 0, rows: 0 };
+        let step = { moved: false, boxes: 0, pictures: 0, rows: 0 };
         const ms = await mainThreadMs(page, async () => {
           step = await page.evaluate(() => badgeRowsProbe.scrollStep());
         });
         if (!step.moved) break;
-        if (step.boxes !== step.rows * PICTURES_PER_ROW)
+        if (!allBoxed(step, step.rows))
           throw new Error(
-            `${step.boxes} of ${step.rows * PICTURES_PER_ROW} badges in their boxes after a scroll`,
+            `${step.boxes} of ${step.pictures} badges in their boxes after a scroll, ${step.rows} rows`,
           );
         steps.push(ms);
         stepCount += 1;
@@ -63,14 +67,14 @@ await benchProbePage(
       }
       last = await page.evaluate(() => badgeRowsProbe.lastShown());
       await page.evaluate(() => badgeRowsProbe.clear());
-      let boxes = 0;
+      let every = { boxes: 0, pictures: 0 };
       all.push(
         await mainThreadMs(page, async () => {
-          boxes = await page.evaluate(() => badgeRowsProbe.showAll());
+          every = await page.evaluate(() => badgeRowsProbe.showAll());
         }),
       );
-      if (boxes !== ROWS * PICTURES_PER_ROW)
-        throw new Error(`${boxes} of ${ROWS * PICTURES_PER_ROW} badges in their boxes, every row drawn`);
+      if (!allBoxed(every, ROWS))
+        throw new Error(`${every.boxes} of ${every.pictures} badges in their boxes, every row drawn`);
       await page.evaluate(() => badgeRowsProbe.clear());
     }
     if (last !== String(ROWS)) throw new Error(`the scroll ended at row ${last} of ${ROWS}`);

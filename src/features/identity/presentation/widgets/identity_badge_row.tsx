@@ -1,5 +1,6 @@
 import { Children, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
+import styles from './badge_views.module.css';
 import { NormalizedBadgeImage } from './normalized_badge_image';
 
 export interface IdentityBadgeRowProps {
@@ -30,14 +31,11 @@ export function IdentityBadgeRow({
     <span
       data-badge-row=""
       dir={dir}
+      // Never shrunk by the scroller (its class): the row's own box grows with its badges, which is
+      // what the scroller's observer sees.
+      className={styles.row}
       style={{
-        display: 'flex',
-        alignItems: 'center',
         gap,
-        width: 'max-content',
-        // Never shrunk by the scroller: the row's own box grows with its badges, which is what
-        // the scroller's observer sees.
-        flex: 'none',
         minWidth: unbounded || noFill ? 0 : '100%',
         justifyContent: centred ? 'center' : 'flex-start',
       }}
@@ -52,6 +50,8 @@ export function IdentityBadgeRow({
     </BadgeScroller>
   );
 }
+
+const FILL = { width: '100%' } as const;
 
 // The sideways scroller of a bounded row. Only while its badges overflow is it a tab stop, so a
 // keyboard can scroll it; a row that fits adds no stop to a long list.
@@ -92,15 +92,8 @@ function BadgeScroller({
       data-badge-scroll={noFill ? 'fit' : 'fill'}
       dir={dir}
       {...(overflowing ? { role: 'group', 'aria-label': copy('الشارات', 'Badges'), tabIndex: 0 } : {})}
-      style={{
-        display: 'flex',
-        width: noFill ? undefined : '100%',
-        maxWidth: '100%',
-        minWidth: 0,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'none',
-      }}
+      className={styles.scroller}
+      style={noFill ? undefined : FILL}
     >
       {children}
     </span>

@@ -7,6 +7,7 @@ import { levelBadgeCatalogProvider } from '#src/features/level/domain/level_badg
 import { currentProfessionalBadges } from '#src/features/role_centers/domain/professional_badges.ts';
 import { ProfessionalBadges } from '#src/features/role_centers/presentation/widgets/professional_badges.tsx';
 import type { ResolvedIdentity } from '../../domain/resolved_identity';
+import styles from './badge_views.module.css';
 import { IdentityBadgeImage, IdentityBadgeRow } from './identity_badge_row';
 import { BADGE_COLORS, GenderAgeBadge, IdentityTinyBadge } from './identity_tiny_badge';
 import { NormalizedBadgeImage } from './normalized_badge_image';
@@ -195,13 +196,8 @@ export function IdentityBasicBadges(props: IdentityBasicBadgesProps) {
   return (
     <span
       data-identity-badges={badges.map((badge) => badge.kind).join(' ')}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: metrics.rowHeight,
-        minWidth: 0,
-        maxWidth: '100%',
-      }}
+      className={styles.badges}
+      style={{ height: metrics.rowHeight }}
     >
       <IdentityBadgeRow
         gap={metrics.gap}

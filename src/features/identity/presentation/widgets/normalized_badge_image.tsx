@@ -8,6 +8,7 @@ import {
 } from '#src/core/media/korvi_image_cache.ts';
 import { useContainer } from '#src/core/state/react_bindings.tsx';
 import { type BadgePixelReader, badgePixelReaderProvider, geometryOfPixels } from './badge_pixel_reader';
+import styles from './badge_views.module.css';
 import {
   type BadgeGeometry,
   type BadgeMeasurements,
@@ -112,7 +113,7 @@ export function NormalizedBadgeImage(props: NormalizedBadgeImageProps) {
 
   if (ratio !== null) {
     return (
-      <span data-badge-layout="fixed" style={box(height * ratio, height)}>
+      <span data-badge-layout="fixed" className={styles.box} style={{ width: height * ratio, height }}>
         <KorviAssetImage
           {...shown}
           width={height * ratio}
@@ -130,9 +131,10 @@ export function NormalizedBadgeImage(props: NormalizedBadgeImageProps) {
     return (
       <span
         data-badge-layout="measured"
-        style={{ ...box(layout.boxWidth, layout.boxHeight), overflow: clip ? 'hidden' : 'visible' }}
+        className={styles.box}
+        style={{ width: layout.boxWidth, height: layout.boxHeight, overflow: clip ? 'hidden' : 'visible' }}
       >
-        <span style={{ position: 'absolute', left: layout.offsetX, top: layout.offsetY }}>
+        <span className={styles.placed} style={{ left: layout.offsetX, top: layout.offsetY }}>
           <KorviAssetImage
             {...shown}
             width={layout.imageWidth}
@@ -151,7 +153,7 @@ export function NormalizedBadgeImage(props: NormalizedBadgeImageProps) {
       ? height * props.aspectRatio
       : fallbackWidth;
   return (
-    <span data-badge-layout="unmeasured" style={box(width, height)}>
+    <span data-badge-layout="unmeasured" className={styles.box} style={{ width, height }}>
       <KorviAssetImage
         {...shown}
         width={width}

@@ -11,6 +11,7 @@ import type { ProviderContainer } from '#src/core/state/container.ts';
 import { ProviderScope } from '#src/core/state/react_bindings.tsx';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { runtimeFeatureFlagsProvider } from '#src/features/catalog/domain/runtime_feature_flags.ts';
+import { professionalBadgeAsset } from '#src/features/role_centers/domain/professional_badges.ts';
 import { RoomPresenceSnapshot } from '#src/features/rooms/data/room_models.ts';
 import { mapRoomParticipant } from '#src/features/rooms/domain/room_participant_rules.ts';
 import { roomPresenceListProvider } from '#src/features/rooms/presentation/notifiers/audience/room_presence_list_notifier.ts';
@@ -19,6 +20,7 @@ import { RoomAudienceRows } from '#src/features/rooms/presentation/widgets/audie
 import { resolvedIdentityAdapterProvider } from '../../../domain/resolved_identity.ts';
 import { identityOf, identityTestbed } from '../../../testing/identity_testbed.ts';
 import { identityProvider } from '../../notifiers/identity_providers';
+import badgeViewsCss from '../badge_views.module.css?inline';
 import { IdentityBasicBadges } from '../identity_basic_badges';
 import { badgeMeasurementsProvider } from '../normalized_badge_geometry';
 
@@ -29,15 +31,16 @@ const VIP = (level: number) =>
   `https://api.example/api/v1/media/identity/vip-badges157/${['vip-1-513899f6d14a', 'vip-2-9f8144195731', 'vip-3-19c39ba1a9cc'][level % 3]}.webp`;
 const HONOR = 'https://api.example/api/v1/media/identity/rank-badges171/honor-2-3cf4c325050c.webp';
 const ROOM = '10000001';
+const ROLES = ['host', 'admin'] as const;
 
-// The probe is bundled as a library, whose CSS is not put on the page: the list's is, and the app's
-// phone viewport, so the list's box is the phone's.
+// The probe is bundled as a library, whose CSS is not put on the page: the list's and the badge
+// views' are, and the app's phone viewport, so the list's box is the phone's.
 const viewport = document.createElement('meta');
 viewport.name = 'viewport';
 viewport.content = 'width=device-width, initial-scale=1';
 document.head.append(viewport);
 const style = document.createElement('style');
-style.textContent = audienceCss;
+style.textContent = audienceCss + badgeViewsCss;
 document.head.append(style);
 
 let container: ProviderContainer | null = null;
@@ -56,6 +59,9 @@ async function badgesBoxed(): Promise<number> {
   }
   return document.querySelectorAll('[data-badge-layout="measured"], [data-badge-layout="fixed"]').length;
 }
+
+// Every badge picture drawn, boxed or not.
+const pictures = () => document.querySelectorAll('[data-badge-layout]').length;
 
 function mount(view: ReturnType<typeof createElement>): void {
   const host = document.createElement('div');
@@ -86,6 +92,12 @@ export const badgeRowsProbe = {
     const measurements = container.read(badgeMeasurementsProvider);
     // The published-art tables in memory, as after the first badge of a session.
     await container.read(korviImageCacheProvider).providerFor(HONOR);
+    // The role badges' built-in art, measured as once one has been shown.
+    for (const key of ROLES) {
+      void measurements.measure(`asset:${professionalBadgeAsset(key)}`, () =>
+        Promise.resolve({ width: 96, height: 96, left: 4, top: 20, right: 92, bottom: 76 }),
+      );
+    }
     users = [];
     for (let i = 0; i < count; i += 1) {
       const id = String(20_000_000 + i);
@@ -115,7 +127,7 @@ export const badgeRowsProbe = {
         honor_level: 2,
         gender: i % 2 === 0 ? 'female' : 'male',
         age: 18 + (i % 30),
-        professional_badges: i % 3 === 0 ? ['host', 'admin'] : [],
+        professional_badges: i % 3 === 0 ? [...ROLES] : [],
       });
     }
     // Every identity read and kept, as once the room has been open a while.
@@ -136,7 +148,7 @@ export const badgeRowsProbe = {
   },
 
   // The audience list opened: resolves once every drawn badge has its final box.
-  async open(): Promise<{ boxes: number; rows: number }> {
+  async open(): Promise<{ boxes: number; pictures: number; rows: number }> {
     const held = container;
     if (!held) throw new Error('prepare first');
     mount(
@@ -147,11 +159,11 @@ export const badgeRowsProbe = {
       ),
     );
     const boxes = await badgesBoxed();
-    return { boxes, rows: document.querySelectorAll('[data-public-id]').length };
+    return { boxes, pictures: pictures(), rows: document.querySelectorAll('[data-public-id]').length };
   },
 
   // One view further down the open list, as a reader's scroll; false once at the end.
-  async scrollStep(): Promise<{ moved: boolean; boxes: number; rows: number }> {
+  async scrollStep(): Promise<{ moved: boolean; boxes: number; pictures: number; rows: number }> {
     const el = list();
     if (!el) throw new Error('open first');
     const before = el.scrollTop;
@@ -163,6 +175,7 @@ export const badgeRowsProbe = {
     return {
       moved: el.scrollTop > before,
       boxes,
+      pictures: pictures(),
       rows: document.querySelectorAll('[data-public-id]').length,
     };
   },
@@ -173,7 +186,7 @@ export const badgeRowsProbe = {
   },
 
   // Every row drawn at once with its badge row, as before the list drew only a window.
-  async showAll(): Promise<number> {
+  async showAll(): Promise<{ boxes: number; pictures: number }> {
     const held = container;
     if (!held) throw new Error('prepare first');
     const adapter = held.read(resolvedIdentityAdapterProvider);
@@ -227,7 +240,8 @@ export const badgeRowsProbe = {
         ),
       ),
     );
-    return badgesBoxed();
+    const boxes = await badgesBoxed();
+    return { boxes, pictures: pictures() };
   },
 };
 

@@ -100,6 +100,13 @@ describe('RoomAudienceRows', () => {
 });
 
 describe('RoomAudienceRows in a long room', () => {
+  const drawnRows = (list: HTMLElement) =>
+    [...list.querySelectorAll<HTMLElement>('[data-public-id]')].map((row) => ({
+      id: row.dataset.publicId,
+      at: Number(row.getAttribute('aria-posinset')),
+      of: Number(row.getAttribute('aria-setsize')),
+    }));
+
   // happy-dom lays nothing out: the list gets a 400 px view of its own and a scroll top the test moves.
   function giveGeometry(el: HTMLElement) {
     let top = 0;
@@ -138,12 +145,7 @@ describe('RoomAudienceRows in a long room', () => {
     });
     const list = screen.getByTestId('room-audience').querySelector('ul') as HTMLUListElement;
     const scroller = list.parentElement as HTMLElement;
-    const drawn = () =>
-      [...list.querySelectorAll<HTMLElement>('[data-public-id]')].map((row) => ({
-        id: row.dataset.publicId,
-        at: Number(row.getAttribute('aria-posinset')),
-        of: Number(row.getAttribute('aria-setsize')),
-      }));
+    const drawn = () => drawnRows(list);
     expect(scroller.dataset.rowCount).toBe('200');
     const opening = drawn();
     expect(opening[0]).toEqual({ id: 'u0', at: 1, of: 200 });
@@ -164,6 +166,55 @@ describe('RoomAudienceRows in a long room', () => {
     await act(async () => scrollTo(200 * 68));
     expect(drawn().at(-1)).toEqual({ id: 'u199', at: 200, of: 200 });
     expect(Number.parseFloat(list.style.paddingBlockEnd)).toBe(0);
+    view.unmount();
+  });
+
+  it('keeps the row the reader looks at in place when people above it leave or join', async () => {
+    const t = bed();
+    const view = render(
+      <KitTestScope container={t.container}>
+        <RoomAudienceRows roomId={ROOM} population={200} />
+      </KitTestScope>,
+    );
+    const notifier = t.container.read(roomPresenceListProvider.notifier);
+    await act(async () => {
+      await notifier.loadSnapshot(ROOM, {
+        initialSnapshot: RoomPresenceSnapshot.fromJson({
+          users: Array.from({ length: 200 }, (_, i) => ({ public_id: `u${i}`, name: `Person ${i}` })),
+          live_listeners: 200,
+          presence_version: 1,
+        }),
+      });
+      await flush();
+    });
+    const list = screen.getByTestId('room-audience').querySelector('ul') as HTMLUListElement;
+    const scroller = list.parentElement as HTMLElement;
+    const scrollTo = giveGeometry(scroller);
+    // Rows stand 66 px apart: row 101 starts 20 px above the view's top.
+    await act(async () => scrollTo(100 * 66 + 20));
+    const rowAtTop = () => {
+      const index = Math.floor(scroller.scrollTop / 66);
+      const first = Number(list.querySelector('[data-public-id]')?.getAttribute('aria-posinset')) - 1;
+      return list.querySelectorAll<HTMLElement>('[data-public-id]')[index - first]?.dataset.publicId;
+    };
+    expect(rowAtTop()).toBe('u100');
+
+    const event = (version: number, action: string, id: string) =>
+      act(() =>
+        notifier.applyPresenceEvent(ROOM, {
+          presence_version: version,
+          delta: { action, user: { public_id: id, name: id } },
+        }),
+      );
+    await event(2, 'left', 'u3');
+    expect(scroller.scrollTop).toBe(99 * 66 + 20);
+    expect(rowAtTop()).toBe('u100');
+    // A newcomer goes to the end, below the reader: nothing moves.
+    await event(3, 'joined', 'n1');
+    expect(scroller.scrollTop).toBe(99 * 66 + 20);
+    // The last row drawn tells its place in the list as it is now.
+    await act(async () => scrollTo(300 * 66));
+    expect(drawnRows(list).at(-1)).toEqual({ id: 'n1', at: 200, of: 200 });
     view.unmount();
   });
 });

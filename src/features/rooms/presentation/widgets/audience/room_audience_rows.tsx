@@ -1,7 +1,6 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
-import { useWindowedRows, type WindowedRowsOptions } from '#src/core/widgets/use_windowed_rows.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import type { NicknameTextStyle } from '#src/features/identity/domain/identity_theme_engine.ts';
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
@@ -16,6 +15,13 @@ import {
   type RoomPresenceListState,
   roomPresenceListProvider,
 } from '../../notifiers/audience/room_presence_list_notifier.ts';
+import {
+  AUDIENCE_ROW_GAP,
+  type AudiencePlace,
+  audiencePlace,
+  audienceWindow,
+  heldScrollTop,
+} from './audience_window.ts';
 import styles from './room_audience_rows.module.css';
 import { RoomPresenceStats } from './room_presence_stats.tsx';
 
@@ -23,9 +29,6 @@ const sameAudience = (a: RoomPresenceListState, b: RoomPresenceListState) =>
   a.roomPublicId === b.roomPublicId && audienceWatchKey(a) === audienceWatchKey(b);
 
 const AVATAR_SIZE = 40;
-// A row is about 60 px: the 40 px avatar, or the name over its badges, in 10 px of padding. Four rows
-// drawn beyond each edge; scroll events come each frame, so the window keeps ahead of a fling.
-const AUDIENCE_WINDOW: WindowedRowsOptions = { opensAt: 'start', estimate: 62, gap: 6, overscan: 240 };
 // The list's box is at most 60 % of the viewport (its style): the first render draws no more.
 const firstViewHeight = () => (typeof window === 'undefined' ? 800 : Math.ceil(window.innerHeight * 0.6));
 const NO_PEOPLE: readonly RoomPresenceUser[] = [];
@@ -39,19 +42,12 @@ const AudienceRow = memo(function AudienceRow({
   position,
   count,
   last,
-  attach,
 }: {
   readonly user: RoomPresenceUser;
   readonly position: number;
   readonly count: number;
   readonly last: boolean;
-  readonly attach: (id: string, node: HTMLElement) => () => void;
 }) {
-  const id = user.publicId;
-  const ref = useCallback(
-    (node: HTMLLIElement | null) => (node ? attach(id, node) : undefined),
-    [attach, id],
-  );
   const adapter = useResolvedIdentityAdapter();
   const identity = useWatch(identityProvider(user.publicId));
   // The level tables follow the catalogue, which publishes after handing them over.
@@ -81,9 +77,8 @@ const AudienceRow = memo(function AudienceRow({
     identity === null ? adapter.fromDemoUser(person) : adapter.fromRealIdentity(identity, user.name);
   return (
     <li
-      ref={ref}
       className={styles.row}
-      style={last ? undefined : { marginBlockEnd: AUDIENCE_WINDOW.gap }}
+      style={last ? undefined : { marginBlockEnd: AUDIENCE_ROW_GAP }}
       // Only the rows near the view are in the page: each says where it stands in the whole list.
       aria-setsize={count}
       aria-posinset={position}
@@ -119,7 +114,8 @@ const AudienceRow = memo(function AudienceRow({
 
 // The head count the room's session keeps and the people present as the live channel keeps them; a
 // list of another room (or none yet) shows no rows. A room may hold hundreds: only the rows near the
-// view are drawn, the others stand as measured or estimated padding of the list inside its scroller.
+// view are drawn, the others stand as the list's padding inside its scroller. Rows are one fixed
+// height apart, so neither drawing a row nor scrolling reads the layout.
 export function RoomAudienceRows({
   roomId,
   population,
@@ -133,32 +129,51 @@ export function RoomAudienceRows({
   const users = ours ? list.users : NO_PEOPLE;
   const ids = useMemo(() => users.map((user) => user.publicId), [users]);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  // Guessed once: the window's height reads the layout, and the list is measured after its first render.
-  const [viewGuess] = useState(firstViewHeight);
-  const { win, heights, attach, syncWindow, keepPlace } = useWindowedRows(scrollRef, ids, {
-    ...AUDIENCE_WINDOW,
-    firstViewHeight: viewGuess,
-  });
-  useEffect(() => {
-    heights.keepOnly(new Set(ids));
-  }, [heights, ids]);
+  // Guessed once: the window's height reads the layout, and the list's box is read once drawn.
+  const [view, setView] = useState(() => ({ top: 0, height: firstViewHeight() }));
+  const win = audienceWindow(ids.length, view.top, view.height);
+  const drawn = useRef(win);
+  drawn.current = win;
+  // Where the list stood at the last scroll, and the row the reader's view started in.
+  const lastTop = useRef(0);
+  const place = useRef<AudiencePlace | null>(null);
+  const idsRef = useRef(ids);
+  idsRef.current = ids;
+  // Reads where the list stands (after a scroll or a resize, when the layout is already done) and
+  // draws the rows for it when they differ from those drawn.
+  const follow = useCallback((el: HTMLElement) => {
+    const top = el.scrollTop;
+    const height = el.clientHeight;
+    lastTop.current = top;
+    place.current = audiencePlace(idsRef.current, top);
+    const next = audienceWindow(idsRef.current.length, top, height);
+    const shown = drawn.current;
+    if (next.first !== shown.first || next.end !== shown.end) setView({ top, height });
+  }, []);
+  // People joined or left: the row the reader's view started in keeps its place, before the paint.
+  const seen = useRef(ids);
+  useLayoutEffect(() => {
+    if (seen.current === ids) return;
+    seen.current = ids;
+    const el = scrollRef.current;
+    const target = heldScrollTop(ids, place.current, lastTop.current);
+    if (!el || target === null) return;
+    el.scrollTop = target;
+    follow(el);
+  }, [ids, follow]);
   // A list taller than its box is a tab stop, so the keyboard can scroll it too.
   const [scrolls, setScrolls] = useState(false);
-  // A resized list (the sheet settling, a turned phone, rows measured) may show rows not drawn yet.
+  // A resized list (the sheet settling, a turned phone) may show rows not drawn yet.
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
     const resize = new ResizeObserver(() => {
       setScrolls(el.scrollHeight > el.clientHeight + 1);
-      syncWindow(false);
+      follow(el);
     });
     resize.observe(el);
     return () => resize.disconnect();
-  }, [syncWindow]);
-  const onScroll = () => {
-    keepPlace();
-    syncWindow(false);
-  };
+  }, [follow]);
   return (
     <section className={styles.audience} data-testid="room-audience" aria-labelledby="room-audience-title">
       <h2 className={styles.heading} id="room-audience-title">
@@ -170,7 +185,7 @@ export function RoomAudienceRows({
         className={styles.scroller}
         data-row-count={users.length}
         tabIndex={scrolls ? 0 : undefined}
-        onScroll={onScroll}
+        onScroll={(event) => follow(event.currentTarget)}
       >
         <ul className={styles.rows} style={{ paddingBlockStart: win.before, paddingBlockEnd: win.after }}>
           {users.slice(win.first, win.end).map((user, i) => (
@@ -180,7 +195,6 @@ export function RoomAudienceRows({
               position={win.first + i + 1}
               count={users.length}
               last={win.first + i === users.length - 1}
-              attach={attach}
             />
           ))}
         </ul>
