@@ -3,7 +3,7 @@
 // 16 KiB at a time and the output is counted as it comes, so a bomb stops within ~16 MB past the
 // cap (one slice inflates to at most ~1032 times its size before it is counted). The platform
 // checks the Adler-32 trailer and refuses a stream cut short or followed by other bytes.
-import { checkZlibTrailer, InflateLimitError, MAX_INFLATED_BYTES } from './svga_parser.ts';
+import { checkZlibTrailer, InflateLimitError, joinChunks, MAX_INFLATED_BYTES } from './svga_parser.ts';
 
 const INPUT_SLICE = 16 * 1024;
 
@@ -42,14 +42,7 @@ export async function inflateZlibNatively(
     },
     budget,
   );
-  if (chunks.length === 1) return chunks[0] as Uint8Array;
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return out;
+  return joinChunks(chunks, total);
 }
 
 /**

@@ -163,6 +163,11 @@ function inflateBounded(
     const end = Math.min(input.length, at + INFLATE_SLICE);
     inflater.push(input.subarray(at, end), end === input.length);
   }
+  return joinChunks(chunks, total);
+}
+
+// The inflated pieces as one array (the piece itself when there is only one).
+export function joinChunks(chunks: readonly Uint8Array[], total: number): Uint8Array {
   if (chunks.length === 1) return chunks[0] as Uint8Array;
   const out = new Uint8Array(total);
   let offset = 0;
