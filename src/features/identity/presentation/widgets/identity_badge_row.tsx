@@ -1,4 +1,4 @@
-import { Children, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Children, type ReactNode, useEffect, useRef } from 'react';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import styles from './badge_views.module.css';
 import { NormalizedBadgeImage } from './normalized_badge_image';
@@ -68,12 +68,35 @@ function BadgeScroller({
 }) {
   const copy = useFixedCopy();
   const scroller = useRef<HTMLSpanElement>(null);
-  const [overflowing, setOverflowing] = useState(false);
+  const label = copy('الشارات', 'Badges');
+  const labelRef = useRef(label);
+  labelRef.current = label;
+  // Whether the badges overflow, as last written onto the element.
+  const overflowing = useRef(false);
+  // A language switch renders the scroller again: an overflowing one keeps its label current.
+  useEffect(() => {
+    if (overflowing.current) scroller.current?.setAttribute('aria-label', label);
+  }, [label]);
   useEffect(() => {
     const element = scroller.current;
     if (element === null) return;
-    // The test assistive checks use: any overflow at all, subpixel rounding included.
-    const check = () => setOverflowing(element.scrollWidth > element.clientWidth);
+    // The test assistive checks use: any overflow at all, subpixel rounding included. The stop's
+    // attributes go straight onto the element: a list of rows that overflow is not rendered again
+    // for it.
+    const check = () => {
+      const now = element.scrollWidth > element.clientWidth;
+      if (now === overflowing.current) return;
+      overflowing.current = now;
+      if (now) {
+        element.setAttribute('role', 'group');
+        element.setAttribute('aria-label', labelRef.current);
+        element.tabIndex = 0;
+      } else {
+        element.removeAttribute('role');
+        element.removeAttribute('aria-label');
+        element.removeAttribute('tabindex');
+      }
+    };
     // The observer's first report comes after the browser's own layout, so a long list is not
     // laid out once per row while it mounts.
     if (typeof ResizeObserver === 'undefined') {
@@ -91,7 +114,6 @@ function BadgeScroller({
       data-testid={scrollKey}
       data-badge-scroll={noFill ? 'fit' : 'fill'}
       dir={dir}
-      {...(overflowing ? { role: 'group', 'aria-label': copy('الشارات', 'Badges'), tabIndex: 0 } : {})}
       className={styles.scroller}
       style={noFill ? undefined : FILL}
     >

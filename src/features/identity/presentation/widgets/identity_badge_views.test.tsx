@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
 import { FakeImagePlatform } from '#src/core/media/testing/fake_image_platform.ts';
@@ -11,6 +11,7 @@ import { currentProfessionalBadges } from '#src/features/role_centers/domain/pro
 import type { IdentitySurface } from '../../domain/identity_surface';
 import { ResolvedIdentity } from '../../domain/resolved_identity';
 import { type BadgePixelReader, badgePixelReaderProvider } from './badge_pixel_reader';
+import { IdentityBadgeRow } from './identity_badge_row';
 import {
   type BasicBadge,
   type BasicBadgeContext,
@@ -349,5 +350,76 @@ describe('ProfileIdentityBadgeRows', () => {
   it('shows nothing without badges or roles', () => {
     const view = render(renderInKit(<ProfileIdentityBadgeRows badges={[]} />).element);
     expect(view.container.querySelector('[data-testid]')).toBeNull();
+  });
+});
+
+describe('IdentityBadgeRow', () => {
+  // The sizes each observer report reads, and the reports sent by hand.
+  const observers: Array<() => void> = [];
+  class FakeResizeObserver {
+    constructor(private readonly report: () => void) {}
+    observe() {
+      observers.push(this.report);
+    }
+    disconnect() {}
+  }
+  const report = () => {
+    for (const send of observers) send();
+  };
+
+  it('is a labelled tab stop only while its badges overflow, across re-renders', () => {
+    const real = globalThis.ResizeObserver;
+    globalThis.ResizeObserver = FakeResizeObserver as unknown as typeof ResizeObserver;
+    const widths = { scroll: 100, client: 100 };
+    const scrollWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollWidth');
+    const clientWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+    Object.defineProperty(HTMLElement.prototype, 'scrollWidth', {
+      configurable: true,
+      get: () => widths.scroll,
+    });
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+      configurable: true,
+      get: () => widths.client,
+    });
+    try {
+      const row = (label: string) =>
+        renderInKit(
+          <IdentityBadgeRow gap={4} scrollKey="row">
+            <span>{label}</span>
+          </IdentityBadgeRow>,
+        ).element;
+      const view = render(row('a'));
+      const scroller = view.getByTestId('row');
+      const stop = () => ({
+        role: scroller.getAttribute('role'),
+        label: scroller.getAttribute('aria-label'),
+        tabIndex: scroller.getAttribute('tabindex'),
+      });
+      const none = { role: null, label: null, tabIndex: null };
+      const group = { role: 'group', label: 'Badges', tabIndex: '0' };
+      const steps: Array<[string, number, number, typeof none | typeof group]> = [
+        ['fits', 100, 100, none],
+        ['overflows by a subpixel rounding', 101, 100, group],
+        ['still overflows after growing', 180, 100, group],
+        ['fits again', 90, 100, none],
+        ['overflows again', 150, 100, group],
+      ];
+      for (const [name, scroll, client, expected] of steps) {
+        widths.scroll = scroll;
+        widths.client = client;
+        act(report);
+        expect({ name, ...stop() }).toEqual({ name, ...expected });
+      }
+      // A render of the row's owner leaves what the observer wrote.
+      view.rerender(row('b'));
+      expect(view.getByTestId('row')).toBe(scroller);
+      expect(scroller.textContent).toBe('b');
+      expect(stop()).toEqual(group);
+    } finally {
+      globalThis.ResizeObserver = real;
+      if (scrollWidth) Object.defineProperty(HTMLElement.prototype, 'scrollWidth', scrollWidth);
+      if (clientWidth) Object.defineProperty(HTMLElement.prototype, 'clientWidth', clientWidth);
+      observers.length = 0;
+    }
   });
 });
