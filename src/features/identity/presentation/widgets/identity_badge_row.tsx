@@ -33,12 +33,9 @@ export function IdentityBadgeRow({
       dir={dir}
       // Never shrunk by the scroller (its class): the row's own box grows with its badges, which is
       // what the scroller's observer sees.
-      className={styles.row}
-      style={{
-        gap,
-        minWidth: unbounded || noFill ? 0 : '100%',
-        justifyContent: centred ? 'center' : 'flex-start',
-      }}
+      // The fixed choices are classes, so a long list of rows shares their style; the gap varies.
+      className={`${styles.row} ${unbounded || noFill ? styles.rowShrinks : styles.rowFills} ${centred ? styles.rowCentred : styles.rowStart}`}
+      style={{ gap }}
     >
       {items}
     </span>

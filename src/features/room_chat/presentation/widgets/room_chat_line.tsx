@@ -241,7 +241,7 @@ function BonusLine({
             identity={look}
             surface="roomChat"
             style={BONUS_NAME_STYLE}
-            boxStyle={{ maxWidth: 110 }}
+            boxStyle={BONUS_NAME_BOX}
           />
         </button>
         <span className={styles.bonusText}>{copy('حصل على', 'received')}</span>
@@ -262,6 +262,14 @@ function SenderMessageLine(props: RegularLineProps & { readonly sender: AppUser 
 
 // The dark set's pale gold and gold tokens; the room chat is always drawn on the dark stage.
 const NAME_COLORS = { paleGold: 0xffe7c96a, gold: 0xffd7ad4a, cream: 0xfff4e7c8 } as const;
+// One style object per tone, so the nickname's resolved style is kept between renders.
+const NAME_STYLES = Object.freeze({
+  paleGold: Object.freeze({ fontSize: 11, fontWeight: 600, lineHeight: 1.0, color: NAME_COLORS.paleGold }),
+  gold: Object.freeze({ fontSize: 11, fontWeight: 600, lineHeight: 1.0, color: NAME_COLORS.gold }),
+  cream: Object.freeze({ fontSize: 11, fontWeight: 600, lineHeight: 1.0, color: NAME_COLORS.cream }),
+});
+const NAME_BOX = Object.freeze({ minWidth: 0 });
+const BONUS_NAME_BOX = Object.freeze({ maxWidth: 110 });
 
 function MessageLine({
   line,
@@ -421,8 +429,8 @@ function MessageLine({
                 <KorviNickname
                   identity={look.look}
                   surface="roomChat"
-                  style={{ fontSize: 11, fontWeight: 600, lineHeight: 1.0, color: NAME_COLORS[tone] }}
-                  boxStyle={{ minWidth: 0 }}
+                  style={NAME_STYLES[tone]}
+                  boxStyle={NAME_BOX}
                 />
                 {isRoomOwnerIdentity(sender, ownerHostId, self) && (
                   <span data-testid="room-chat-owner-badge">

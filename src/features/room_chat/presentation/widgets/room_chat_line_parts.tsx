@@ -74,15 +74,15 @@ export function MentionRichText({
   style,
 }: MentionRichTextProps) {
   const segments = splitMentionSegments(text, mentions);
-  const clamp: CSSProperties =
+  const clamp: CSSProperties | undefined =
     maxLines === undefined
-      ? {}
+      ? undefined
       : { WebkitLineClamp: maxLines, display: '-webkit-box', WebkitBoxOrient: 'vertical' };
   return (
     <span
       className={`${styles.richText} ${className ?? ''}`}
       dir={estimateTextDirection(text)}
-      style={{ ...clamp, ...style }}
+      style={clamp === undefined && style === undefined ? undefined : { ...clamp, ...style }}
       data-testid="room-chat-text"
     >
       {segments.map((segment, index) => {
@@ -143,6 +143,16 @@ export function EntryBadgeArt({ url }: { readonly url: string }) {
   return <img className={styles.entryBadgeArt} src={src} alt="" draggable={false} />;
 }
 
+// The line's own gaps are classes: an inline style on each of hundreds of lines is a style
+// the browser resolves again for every element.
+const GAP_CLASSES: Readonly<Record<number, string | undefined>> = {
+  2: styles.gap2,
+  3: styles.gap3,
+  4: styles.gap4,
+};
+
 export function Gap({ size }: { readonly size: number }): ReactNode {
+  const sized = GAP_CLASSES[size];
+  if (sized !== undefined) return <span className={`${styles.gap} ${sized}`} aria-hidden="true" />;
   return <span className={styles.gap} style={{ height: size }} aria-hidden="true" />;
 }
