@@ -6,6 +6,7 @@ import { journeyBrowsers } from '../support/journey_browsers';
 import { expectDocumentLanguage, expectSameTypography } from '../support/layout_checks';
 import {
   apiAs,
+  expectChannelListeners,
   expectPresence,
   makeRoom,
   ROOM_WAIT_MS,
@@ -290,6 +291,9 @@ describe.each(TEXTS)('the gift wall ($language)', (texts) => {
     await loaded(wall);
     const tile = wall.getByTestId('gift-wall-grid').getByTestId(`gift-wall-tile-${LIT}`);
     await expect.poll(() => tile.getAttribute('data-lit')).toBe('false');
+    // The wall hears of its changes on the owner's identity channel; a gift sent before the server
+    // holds that subscription reaches nobody (the next pull or reopening shows it).
+    await expectChannelListeners(page(), `private-identity.${owner.publicId}`, 1);
 
     // The friend's gift in a room they are both in lights it on the open wall, with no tap of ours.
     const roomId = await makeRoom(page(), friend, texts.roomName);

@@ -198,9 +198,14 @@ export async function openRoomAs(
 // subscription; a change in that moment reaches nobody. An event no page reads, sent until the
 // server hands it to as many pages as given, tells that they all hold the channel.
 export async function expectRoomListeners(page: Page, roomId: string, count: number): Promise<void> {
+  await expectChannelListeners(page, `private-room.${roomId}`, count);
+}
+
+// The same for any channel (a user's identity channel, which a page holds while it shows them).
+export async function expectChannelListeners(page: Page, channel: string, count: number): Promise<void> {
   const delivered = async () => {
     const sent = await request(page, testRoute('/__test__/broadcast'), 'POST', {
-      channel: `private-room.${roomId}`,
+      channel,
       event: 'journey.listening',
     });
     return sent.body.data?.delivered;
