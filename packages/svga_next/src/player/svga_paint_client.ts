@@ -1,5 +1,6 @@
 // The page's side of the paint worker: a canvas is handed over once, each movie's data and bitmaps
 // are copied to the worker while some canvas shows it, and a frame costs the page one small message.
+import { packMovieData } from '../model/movie_transfer.ts';
 import type { SvgaMovie } from '../movie/svga_movie.ts';
 import type { BoxFit } from './box_fit.ts';
 import type { SvgaPaintPixels, SvgaPaintRequest, SvgaPaintTarget } from './svga_paint_surfaces.ts';
@@ -121,9 +122,11 @@ export class SvgaOffThreadPainter {
     const id = this.nextId++;
     this.held.set(movie, { id, users: 1 });
     // The worker keeps copies of the bitmaps: the page's own stay with the movie and its cache.
-    // Its sound and encoded pictures stay behind: the worker only draws.
-    const data = { ...movie.data, images: new Map(), audioBytes: new Map() };
-    this.portNow().postMessage({ kind: 'movie', movieId: id, data, images: movie.images });
+    // Its sound and encoded pictures stay behind: the worker only draws. The model crosses packed
+    // (a few number tables, copied, not moved: the page's movie still reads them), since the
+    // structured clone of its many small objects cost a large movie 20-25 ms of the page's thread.
+    const { packed } = packMovieData({ ...movie.data, images: new Map(), audioBytes: new Map() });
+    this.portNow().postMessage({ kind: 'movie', movieId: id, packed, images: movie.images });
   }
 
   private letGo(movie: AnyMovie): void {

@@ -1,6 +1,6 @@
 // The paint worker's side: canvases handed over by the page, the movies they show (their data and
 // bitmaps copied in once per movie), and one frame painted per request with the page's own painter.
-import type { MovieData } from '../model/movie_data.ts';
+import { type PackedMovieData, unpackMovieData } from '../model/movie_transfer.ts';
 import type { PathSink } from '../movie/path_geometry.ts';
 import { SvgaMovie } from '../movie/svga_movie.ts';
 import type { SvgaBitmap, SvgaCanvas, SvgaLayerFactory } from '../platform.ts';
@@ -19,7 +19,7 @@ export type SvgaPaintRequest =
   | {
       readonly kind: 'movie';
       readonly movieId: number;
-      readonly data: MovieData;
+      readonly packed: PackedMovieData;
       readonly images: Map<string, SvgaBitmap>;
     }
   | {
@@ -81,7 +81,10 @@ export class SvgaPaintSurfaces {
       }
       case 'movie':
         this.movies.get(request.movieId)?.release();
-        this.movies.set(request.movieId, SvgaMovie.fromDecoded(request.data, request.images, this.newPath));
+        this.movies.set(
+          request.movieId,
+          SvgaMovie.fromDecoded(unpackMovieData(request.packed), request.images, this.newPath),
+        );
         return;
       case 'forget':
         this.movies.get(request.movieId)?.release();

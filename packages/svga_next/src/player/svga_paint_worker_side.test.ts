@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBitmap, RecordingCanvas, recordingLayers } from '../../testing/fake_platform.ts';
 import { _TrackBuilder, DEFAULT_SHAPE_STYLE, type MovieData, ShapeKind } from '../model/movie_data.ts';
+import { packMovieData } from '../model/movie_transfer.ts';
 import type { PathSink } from '../movie/path_geometry.ts';
 import { SvgaMovie } from '../movie/svga_movie.ts';
 import { SvgaOffThreadPainter, type SvgaPaintPort } from './svga_paint_client.ts';
@@ -66,7 +67,12 @@ describe('SvgaPaintSurfaces (the worker side)', () => {
     const bitmap = new FakeBitmap(20, 20);
     surfaces.handle({ kind: 'canvas', id: 1, canvas: target }, () => {});
     surfaces.handle(
-      { kind: 'movie', movieId: 7, data: movieData(), images: new Map([['star', bitmap]]) },
+      {
+        kind: 'movie',
+        movieId: 7,
+        packed: packMovieData(movieData()).packed,
+        images: new Map([['star', bitmap]]),
+      },
       () => {},
     );
     return { surfaces, target, bitmap };
@@ -119,7 +125,12 @@ describe('SvgaPaintSurfaces (the worker side)', () => {
     const { surfaces, bitmap } = setUp();
     const second = new FakeBitmap(20, 20);
     surfaces.handle(
-      { kind: 'movie', movieId: 7, data: movieData(), images: new Map([['star', second]]) },
+      {
+        kind: 'movie',
+        movieId: 7,
+        packed: packMovieData(movieData()).packed,
+        images: new Map([['star', second]]),
+      },
       () => {},
     );
     expect(bitmap.closed).toBe(true);
@@ -216,8 +227,10 @@ describe('SvgaOffThreadPainter (the page side)', () => {
       SvgaPaintRequest,
       { kind: 'movie' }
     >;
-    // The sound stays on the page; the bitmaps go with the model.
-    expect(sentMovie.data.audioBytes.size).toBe(0);
+    // The sound stays on the page; the bitmaps go with the model, whose tables are copied, never
+    // moved: the page's own movie still reads them.
+    expect(sentMovie.packed.audioBytes.size).toBe(0);
+    expect(port.sent.find((s) => s.message.kind === 'movie')?.transfer ?? []).toEqual([]);
     expect([...sentMovie.images.keys()]).toEqual(['star']);
     expect(port.kinds().filter((k) => k === 'paint')).toHaveLength(6);
     // Forgotten only once neither canvas shows it; shown again, sent again.
