@@ -50,8 +50,8 @@ export function IdentityBadgeRow({
 
 const FILL = { width: '100%' } as const;
 
-// The sideways scroller of a bounded row. Only while its badges overflow is it a tab stop, so a
-// keyboard can scroll it; a row that fits adds no stop to a long list.
+// The sideways scroller of a bounded row. Only while its badges overflow does it scroll and is it a
+// tab stop, so a keyboard can scroll it; a row that fits adds no stop (and no scroll box) to a long list.
 function BadgeScroller({
   children,
   scrollKey,
@@ -85,10 +85,12 @@ function BadgeScroller({
       if (now === overflowing.current) return;
       overflowing.current = now;
       if (now) {
+        element.setAttribute('data-badge-overflow', '');
         element.setAttribute('role', 'group');
         element.setAttribute('aria-label', labelRef.current);
         element.tabIndex = 0;
       } else {
+        element.removeAttribute('data-badge-overflow');
         element.removeAttribute('role');
         element.removeAttribute('aria-label');
         element.removeAttribute('tabindex');

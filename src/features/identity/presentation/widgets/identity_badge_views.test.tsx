@@ -367,7 +367,7 @@ describe('IdentityBadgeRow', () => {
     for (const send of observers) send();
   };
 
-  it('is a labelled tab stop only while its badges overflow, across re-renders', () => {
+  it('scrolls and is a labelled tab stop only while its badges overflow, across re-renders', () => {
     const real = globalThis.ResizeObserver;
     globalThis.ResizeObserver = FakeResizeObserver as unknown as typeof ResizeObserver;
     const widths = { scroll: 100, client: 100 };
@@ -394,9 +394,11 @@ describe('IdentityBadgeRow', () => {
         role: scroller.getAttribute('role'),
         label: scroller.getAttribute('aria-label'),
         tabIndex: scroller.getAttribute('tabindex'),
+        // What makes it scroll sideways (its stylesheet).
+        scrolls: scroller.hasAttribute('data-badge-overflow'),
       });
-      const none = { role: null, label: null, tabIndex: null };
-      const group = { role: 'group', label: 'Badges', tabIndex: '0' };
+      const none = { role: null, label: null, tabIndex: null, scrolls: false };
+      const group = { role: 'group', label: 'Badges', tabIndex: '0', scrolls: true };
       const steps: Array<[string, number, number, typeof none | typeof group]> = [
         ['fits', 100, 100, none],
         ['overflows by a subpixel rounding', 101, 100, group],

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { alphaBlend, cssColor, withAlpha } from '#src/app/theme/argb.ts';
 import { useKorviColors } from '#src/app/theme/korvi_theme_scope.tsx';
 import { IdentityThemeEngine } from '../../domain/identity_theme_engine';
+import styles from './badge_views.module.css';
 
 // Badge colours carry the badge's kind, as 0xAARRGGBB.
 export const BADGE_COLORS = Object.freeze({
@@ -61,13 +62,13 @@ export function IdentityTinyBadge({ label, color }: { readonly label: string; re
 const FEMALE_PATH = 'M12 3.5a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9ZM12 12.5v8M8.5 17h7';
 const MALE_PATH = 'M10 9.5a5 5 0 1 1 0 10 5 5 0 0 1 0-10ZM13.6 10.4 19.5 4.5M14.5 4.5h5v5';
 
-function GenderSymbol({ female, color }: { readonly female: boolean; readonly color: string }) {
+function GenderSymbol({ female }: { readonly female: boolean }) {
   return (
-    <svg viewBox="0 0 24 24" width={11} height={11} aria-hidden="true" style={{ flex: 'none' }}>
+    <svg viewBox="0 0 24 24" width={11} height={11} aria-hidden="true" className={styles.genderMark}>
       <path
         d={female ? FEMALE_PATH : MALE_PATH}
         fill="none"
-        stroke={color}
+        stroke="currentColor"
         strokeWidth={2.6}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -76,29 +77,18 @@ function GenderSymbol({ female, color }: { readonly female: boolean; readonly co
   );
 }
 
-// The person's gender mark and, when known, age.
+// The person's gender mark and, when known, age; drawn in the gender's colour (the stylesheet's,
+// the same as BADGE_COLORS), the mark by the text colour.
 export function GenderAgeBadge({ female, age }: { readonly female: boolean; readonly age: number }) {
-  const argb = female ? BADGE_COLORS.female : BADGE_COLORS.male;
-  const color = badgeColor(argb);
   return (
     <span
       data-badge-gender={female ? 'female' : 'male'}
       dir="ltr"
-      style={{ ...pill(argb, 8, 0.8, 0.65), padding: '0 5px' }}
+      className={`${styles.gender} ${female ? styles.female : styles.male}`}
     >
-      <GenderSymbol female={female} color={color} />
+      <GenderSymbol female={female} />
       {age > 0 && (
-        <span
-          data-badge-age={age}
-          style={{
-            marginInlineStart: 3,
-            color,
-            fontFamily: 'Outfit, sans-serif',
-            fontSize: 9,
-            fontWeight: 700,
-            lineHeight: 1,
-          }}
-        >
+        <span data-badge-age={age} className={styles.age}>
           {age}
         </span>
       )}

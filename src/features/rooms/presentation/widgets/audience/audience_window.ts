@@ -22,20 +22,27 @@ export function audienceListHeight(count: number): number {
 }
 
 // The rows that meet [top - overscan, top + view + overscan]; a top past the end draws the last rows.
+// At either end of the list the overscan the edge leaves unused goes to the other side, so the
+// window holds as many rows at the ends as in the middle and a scroll from the top (or the bottom)
+// finds the row views it needs already in the page.
 export function audienceWindow(count: number, top: number, viewHeight: number): AudienceWindow {
   if (count <= 0) return NONE;
   const total = audienceListHeight(count);
   const span = Math.max(0, viewHeight);
   const viewTop = Math.min(Math.max(0, top), Math.max(0, total - span));
+  let low = viewTop - AUDIENCE_OVERSCAN;
+  let high = viewTop + span + AUDIENCE_OVERSCAN;
+  if (low < 0) {
+    high -= low;
+    low = 0;
+  }
+  if (high > total) {
+    low = Math.max(0, low - (high - total));
+    high = total;
+  }
   // Row i takes i × pitch up to the next row's top, its gap included.
-  const first = Math.min(
-    count - 1,
-    Math.max(0, Math.floor((viewTop - AUDIENCE_OVERSCAN) / AUDIENCE_ROW_PITCH)),
-  );
-  const end = Math.max(
-    first + 1,
-    Math.min(count, Math.floor((viewTop + span + AUDIENCE_OVERSCAN) / AUDIENCE_ROW_PITCH) + 1),
-  );
+  const first = Math.min(count - 1, Math.floor(low / AUDIENCE_ROW_PITCH));
+  const end = Math.max(first + 1, Math.min(count, Math.floor(high / AUDIENCE_ROW_PITCH) + 1));
   return {
     first,
     end,
@@ -68,4 +75,36 @@ export function heldScrollTop(
   if (index < 0) return null;
   const target = index * AUDIENCE_ROW_PITCH - place.inView;
   return Math.abs(target - top) < 0.5 ? null : target;
+}
+
+// Which row view each drawn person takes. A person still drawn keeps the view they had; one who
+// comes into the window takes the view of one who left it, so a scroll updates row views already
+// in the page instead of building new ones; only past those does a view number start anew. The
+// numbers of one window never repeat.
+export function audienceSlots(
+  previous: ReadonlyMap<string, number>,
+  ids: readonly string[],
+): ReadonlyMap<string, number> {
+  const next = new Map<string, number>();
+  const taken = new Set<number>();
+  for (const id of ids) {
+    const slot = previous.get(id);
+    if (slot !== undefined && !next.has(id) && !taken.has(slot)) {
+      next.set(id, slot);
+      taken.add(slot);
+    }
+  }
+  const free = [...new Set(previous.values())].filter((slot) => !taken.has(slot)).sort((a, b) => a - b);
+  let fresh = 0;
+  for (const id of ids) {
+    if (next.has(id)) continue;
+    let slot = free.shift();
+    if (slot === undefined) {
+      while (taken.has(fresh)) fresh += 1;
+      slot = fresh;
+    }
+    next.set(id, slot);
+    taken.add(slot);
+  }
+  return next;
 }

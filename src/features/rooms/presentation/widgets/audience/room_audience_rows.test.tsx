@@ -169,6 +169,117 @@ describe('RoomAudienceRows in a long room', () => {
     view.unmount();
   });
 
+  it('hands the row views of those scrolled away to those scrolled in, each showing only its new person', async () => {
+    const t = bed();
+    // Every even person wears a moving nickname; the odd ones have no public identity.
+    for (let i = 0; i < 200; i += 2) t.repository.put(wearing(`u${i}`, 1, `frame-${i}`));
+    const view = render(
+      <KitTestScope container={t.container}>
+        <RoomAudienceRows roomId={ROOM} population={200} />
+      </KitTestScope>,
+    );
+    await act(async () => {
+      await t.container.read(roomPresenceListProvider.notifier).loadSnapshot(ROOM, {
+        initialSnapshot: RoomPresenceSnapshot.fromJson({
+          users: Array.from({ length: 200 }, (_, i) => ({ public_id: `u${i}`, name: `Person ${i}` })),
+          live_listeners: 200,
+          presence_version: 1,
+        }),
+      });
+      await flush(20);
+    });
+    const list = screen.getByTestId('room-audience').querySelector('ul') as HTMLUListElement;
+    const rows = () => [...list.querySelectorAll<HTMLElement>('[data-public-id]')];
+    const opened = new Set(rows());
+    const expectEachShowsItsPerson = () => {
+      for (const row of rows()) {
+        const index = Number(row.getAttribute('aria-posinset')) - 1;
+        expect(row.dataset.publicId).toBe(`u${index}`);
+        expect(row.querySelector('[data-nickname-paint]')?.textContent).toBe(`Person ${index}`);
+        expect(row.dataset.look).toBe(index % 2 === 0 ? 'real' : 'levels');
+        expect(row.querySelector('[data-nickname-paint]')?.getAttribute('data-nickname-paint')).toBe(
+          index % 2 === 0 ? 'animated' : 'plain',
+        );
+        expect(row.querySelector('[data-frame-canvas]') !== null).toBe(index % 2 === 0);
+      }
+    };
+    expectEachShowsItsPerson();
+
+    const scrollTo = giveGeometry(list.parentElement as HTMLElement);
+    await act(async () => {
+      scrollTo(101 * 66);
+      await flush(20);
+    });
+    const moved = rows();
+    expect(moved.some((row) => row.dataset.publicId === 'u101')).toBe(true);
+    // The same elements, now showing other people.
+    expect(moved.filter((row) => opened.has(row)).length).toBeGreaterThanOrEqual(moved.length - 1);
+    expectEachShowsItsPerson();
+
+    // A row follows its new person's identity, not the one who left.
+    t.repository.put(wearing('u101', 2, 'frame-101'));
+    t.repository.put(identityOf('u0', 2, { slots: {} }));
+    await act(async () => {
+      t.realtime.emit('identity.changed', 'private-identity.u101', { public_id: 'u101' });
+      t.realtime.emit('identity.changed', 'private-identity.u0', { public_id: 'u0' });
+      await flush(20);
+    });
+    const row101 = list.querySelector<HTMLElement>('[data-public-id="u101"]');
+    expect(row101?.dataset.look).toBe('real');
+    expect(row101?.querySelector('[data-nickname-paint]')?.getAttribute('data-nickname-paint')).toBe(
+      'animated',
+    );
+    view.unmount();
+  });
+
+  it('keeps neither the focus nor the sideways scroll of a person in the view handed to the next', async () => {
+    const t = bed();
+    const view = render(
+      <KitTestScope container={t.container}>
+        <RoomAudienceRows roomId={ROOM} population={200} />
+      </KitTestScope>,
+    );
+    await act(async () => {
+      await t.container.read(roomPresenceListProvider.notifier).loadSnapshot(ROOM, {
+        initialSnapshot: RoomPresenceSnapshot.fromJson({
+          users: Array.from({ length: 200 }, (_, i) => ({
+            public_id: `u${i}`,
+            name: `Person ${i}`,
+            level: 3,
+            vip_level: 4,
+          })),
+          live_listeners: 200,
+          presence_version: 1,
+        }),
+      });
+      await flush(20);
+    });
+    const list = screen.getByTestId('room-audience').querySelector('ul') as HTMLUListElement;
+    const first = list.querySelector<HTMLElement>('[data-public-id="u0"]') as HTMLElement;
+    const second = list.querySelector<HTMLElement>('[data-public-id="u1"]') as HTMLElement;
+    const badges = second.querySelector<HTMLElement>('[data-badge-scroll]') as HTMLElement;
+    // The reader focused a badge row of u0's and scrolled u1's badges sideways.
+    const focused = first.querySelector<HTMLElement>('[data-badge-scroll]') as HTMLElement;
+    focused.tabIndex = 0;
+    focused.focus();
+    badges.scrollLeft = 40;
+    badges.dispatchEvent(new Event('scroll'));
+    expect(document.activeElement).toBe(focused);
+
+    const scrollTo = giveGeometry(list.parentElement as HTMLElement);
+    await act(async () => {
+      scrollTo(101 * 66);
+      await flush(20);
+    });
+    // Both views now show people further down, with nothing left of u0 and u1.
+    expect(first.dataset.publicId).not.toBe('u0');
+    expect(second.dataset.publicId).not.toBe('u1');
+    expect(first.isConnected && second.isConnected).toBe(true);
+    expect(first.contains(document.activeElement)).toBe(false);
+    expect(badges.scrollLeft).toBe(0);
+    view.unmount();
+  });
+
   it('keeps the row the reader looks at in place when people above it leave or join', async () => {
     const t = bed();
     const view = render(

@@ -19,6 +19,7 @@ import {
   AUDIENCE_ROW_GAP,
   type AudiencePlace,
   audiencePlace,
+  audienceSlots,
   audienceWindow,
   heldScrollTop,
 } from './audience_window.ts';
@@ -75,8 +76,34 @@ const AudienceRow = memo(function AudienceRow({
   );
   const look =
     identity === null ? adapter.fromDemoUser(person) : adapter.fromRealIdentity(identity, user.name);
+  const rowRef = useRef<HTMLLIElement>(null);
+  // The badge row the reader scrolled sideways, if any.
+  const sideways = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const row = rowRef.current;
+    if (!row) return;
+    const scrolled = (event: Event) => {
+      if (event.target !== row && event.target instanceof HTMLElement) sideways.current = event.target;
+    };
+    row.addEventListener('scroll', scrolled, { capture: true, passive: true });
+    return () => row.removeEventListener('scroll', scrolled, { capture: true });
+  }, []);
+  // This view now shows someone else (the list handed it over on a scroll): nothing of the person
+  // before stays, neither the keyboard's focus (dropped, as when a row leaves) nor a sideways scroll.
+  const shownId = useRef(user.publicId);
+  useLayoutEffect(() => {
+    if (shownId.current === user.publicId) return;
+    shownId.current = user.publicId;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && rowRef.current?.contains(active)) active.blur();
+    if (sideways.current !== null) {
+      sideways.current.scrollLeft = 0;
+      sideways.current = null;
+    }
+  }, [user.publicId]);
   return (
     <li
+      ref={rowRef}
       className={styles.row}
       style={last ? undefined : { marginBlockEnd: AUDIENCE_ROW_GAP }}
       // Only the rows near the view are in the page: each says where it stands in the whole list.
@@ -134,6 +161,17 @@ export function RoomAudienceRows({
   const win = audienceWindow(ids.length, view.top, view.height);
   const drawn = useRef(win);
   drawn.current = win;
+  const shown = users.slice(win.first, win.end);
+  // Rows keyed by view, not by person: a scroll hands the views of those who left to those who
+  // came in (see audienceSlots), as the last commit left them.
+  const committedSlots = useRef<ReadonlyMap<string, number>>(new Map());
+  const slots = audienceSlots(
+    committedSlots.current,
+    shown.map((user) => user.publicId),
+  );
+  useLayoutEffect(() => {
+    committedSlots.current = slots;
+  });
   // Where the list stood at the last scroll, and the row the reader's view started in.
   const lastTop = useRef(0);
   const place = useRef<AudiencePlace | null>(null);
@@ -188,9 +226,9 @@ export function RoomAudienceRows({
         onScroll={(event) => follow(event.currentTarget)}
       >
         <ul className={styles.rows} style={{ paddingBlockStart: win.before, paddingBlockEnd: win.after }}>
-          {users.slice(win.first, win.end).map((user, i) => (
+          {shown.map((user, i) => (
             <AudienceRow
-              key={user.publicId}
+              key={slots.get(user.publicId)}
               user={user}
               position={win.first + i + 1}
               count={users.length}
