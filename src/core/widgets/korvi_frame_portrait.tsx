@@ -1,10 +1,11 @@
-import { korviColorVar } from '#src/app/theme/korvi_colors.ts';
+import type { CSSProperties } from 'react';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import { VipAnimatedAvatarPolicy } from '#src/features/identity/domain/vip_animated_avatar_policy.ts';
 import { StillMediaPortrait } from '#src/features/identity/presentation/widgets/still_portrait.tsx';
 import { useApiBaseUrl } from '#src/features/identity/presentation/widgets/use_api_base_url.ts';
 import { KitGlyph } from './kit_glyph';
+import styles from './korvi_frame_portrait.module.css';
 
 export const DEFAULT_FEMALE_PORTRAIT = 'assets/avatars/default_female.png';
 export const DEFAULT_MALE_PORTRAIT = 'assets/avatars/default_male.png';
@@ -56,17 +57,7 @@ export function clampPortraitZoom(zoom: number): number {
 
 function PortraitPlaceholder({ diameter, female }: { readonly diameter: number; readonly female: boolean }) {
   return (
-    <span
-      data-portrait-placeholder={female ? 'female' : 'neutral'}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: diameter,
-        height: diameter,
-        background: korviColorVar('surfaceRaised'),
-      }}
-    >
+    <span className={styles.placeholder} data-portrait-placeholder={female ? 'female' : 'neutral'}>
       <KitGlyph
         name={female ? 'personFemale' : 'person'}
         size={diameter * 0.55}
@@ -74,6 +65,18 @@ function PortraitPlaceholder({ diameter, female }: { readonly diameter: number; 
       />
     </span>
   );
+}
+
+// The boxes' size, on the circle alone; one object per diameter, kept between renders.
+const DIAMETER_STYLES = new Map<number, CSSProperties>();
+
+function diameterStyle(diameter: number): CSSProperties {
+  let style = DIAMETER_STYLES.get(diameter);
+  if (style === undefined) {
+    style = Object.freeze({ '--korvi-portrait-diameter': `${diameter}px` }) as CSSProperties;
+    if (DIAMETER_STYLES.size < 64) DIAMETER_STYLES.set(diameter, style);
+  }
+  return style;
 }
 
 // A portrait in a circle, for views that draw their own frame around it.
@@ -89,26 +92,10 @@ export function KorviFramePortrait({
   const placeholder = <PortraitPlaceholder diameter={diameter} female={sources.female} />;
   const url = sources.imageUrl?.trim() ?? '';
   const stillSource = url !== '' ? url : (sources.fallbackAsset ?? null);
+  const scale = clampPortraitZoom(zoom);
   return (
-    <span
-      data-portrait-zoom={clampPortraitZoom(zoom)}
-      style={{
-        display: 'block',
-        width: diameter,
-        height: diameter,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        flex: 'none',
-      }}
-    >
-      <span
-        style={{
-          display: 'block',
-          width: diameter,
-          height: diameter,
-          transform: `scale(${clampPortraitZoom(zoom)})`,
-        }}
-      >
+    <span className={styles.circle} data-portrait-zoom={scale} style={diameterStyle(diameter)}>
+      <span className={styles.zoom} style={scale === 1 ? undefined : { transform: `scale(${scale})` }}>
         {still ? (
           <StillMediaPortrait source={stillSource} size={diameter} />
         ) : (

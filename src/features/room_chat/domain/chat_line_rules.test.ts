@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogIdentityAsset } from '#src/features/catalog/domain/catalog_identity_asset.ts';
 import { identityAssetFixture } from '#src/features/catalog/testing/identity_asset_fixture.ts';
+import { NicknameTheme } from '#src/features/identity/domain/nickname_theme.ts';
 import { ResolvedIdentity } from '#src/features/identity/domain/resolved_identity.ts';
-import { type EntryBadgeInputs, entryBadgesOf, estimateTextDirection } from './chat_line_rules.ts';
+import {
+  type EntryBadgeInputs,
+  entryBadgesOf,
+  estimateTextDirection,
+  type LineLook,
+  sameLineLook,
+} from './chat_line_rules.ts';
 import { ProfileRelationshipTypeCatalog } from './relationship_type_info.ts';
 
 describe('estimateTextDirection', () => {
@@ -109,5 +116,93 @@ describe('ProfileRelationshipTypeCatalog.byId', () => {
     const info = ProfileRelationshipTypeCatalog.byId(id);
     expect(info.id).toBe(entry);
     expect(info.label(table, 'en')).toBe(label);
+  });
+});
+
+describe('sameLineLook', () => {
+  const badge = (key: string, still: string) => identityAssetFixture(key, { still });
+  const theme = NicknameTheme.fromJson({ mode: 'solid', primary_color: '#FFD700' });
+  const look = (
+    seed: string,
+    assets: ReturnType<typeof badge>[] = [],
+    nicknameTheme: NicknameTheme | null = null,
+    bubbleUrl: string | null = null,
+  ): LineLook => ({
+    look: new ResolvedIdentity(seed, nicknameTheme, new Map(assets.map((a) => [a.key, a]))),
+    bubbleUrl,
+  });
+  const base = look('Layla', [badge('level_badge', 'https://m.test/l5.png')], theme, 'https://m.test/b.png');
+  it.each([
+    {
+      name: 'a copy read again',
+      other: look('Layla', [badge('level_badge', 'https://m.test/l5.png')], theme, 'https://m.test/b.png'),
+      same: true,
+    },
+    {
+      name: 'another frame only (not drawn on the line)',
+      other: look(
+        'Layla',
+        [badge('level_badge', 'https://m.test/l5.png'), badge('avatar_frame', 'https://m.test/f.png')],
+        theme,
+        'https://m.test/b.png',
+      ),
+      same: true,
+    },
+    {
+      name: 'a new name',
+      other: look('Layla K', [badge('level_badge', 'https://m.test/l5.png')], theme, 'https://m.test/b.png'),
+      same: false,
+    },
+    {
+      name: 'a new theme object',
+      other: look(
+        'Layla',
+        [badge('level_badge', 'https://m.test/l5.png')],
+        NicknameTheme.fromJson({ mode: 'solid', primary_color: '#FFD700' }),
+        'https://m.test/b.png',
+      ),
+      same: false,
+    },
+    {
+      name: 'no theme',
+      other: look('Layla', [badge('level_badge', 'https://m.test/l5.png')], null, 'https://m.test/b.png'),
+      same: false,
+    },
+    {
+      name: 'another bubble',
+      other: look('Layla', [badge('level_badge', 'https://m.test/l5.png')], theme, 'https://m.test/b2.png'),
+      same: false,
+    },
+    {
+      name: 'no bubble',
+      other: look('Layla', [badge('level_badge', 'https://m.test/l5.png')], theme, null),
+      same: false,
+    },
+    {
+      name: 'a new level badge',
+      other: look('Layla', [badge('level_badge', 'https://m.test/l6.png')], theme, 'https://m.test/b.png'),
+      same: false,
+    },
+    {
+      name: 'a VIP badge more',
+      other: look(
+        'Layla',
+        [badge('level_badge', 'https://m.test/l5.png'), badge('vip_badge', 'https://m.test/v.png')],
+        theme,
+        'https://m.test/b.png',
+      ),
+      same: false,
+    },
+    { name: 'no badges', other: look('Layla', [], theme, 'https://m.test/b.png'), same: false },
+    { name: 'no look', other: null, same: false },
+  ])('$name: $same', ({ other, same }) => {
+    expect(sameLineLook(base, other)).toBe(same);
+    expect(sameLineLook(other, base)).toBe(same);
+  });
+
+  it('holds a look the same as itself, and no look the same as none', () => {
+    expect(sameLineLook(base, base)).toBe(true);
+    expect(sameLineLook(null, null)).toBe(true);
+    expect(sameLineLook(base, { look: base.look, bubbleUrl: null })).toBe(false);
   });
 });

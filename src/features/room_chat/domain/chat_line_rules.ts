@@ -77,6 +77,25 @@ export function senderBadgeUrls(identity: ResolvedIdentity): string[] {
   });
 }
 
+// What of a sender's look a message line draws: the name, its theme, the badges and the bubble.
+export interface LineLook {
+  readonly look: ResolvedIdentity;
+  readonly bubbleUrl: string | null;
+}
+
+// Whether two looks draw a message line the same, so an identity read again with nothing new
+// redraws no line. Themes are compared as objects: a new theme may move differently.
+export function sameLineLook(a: LineLook | null, b: LineLook | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  if (a.look === b.look) return a.bubbleUrl === b.bubbleUrl;
+  if (a.look.seed !== b.look.seed || a.look.nicknameTheme !== b.look.nicknameTheme) return false;
+  if (a.bubbleUrl !== b.bubbleUrl) return false;
+  const before = senderBadgeUrls(a.look);
+  const after = senderBadgeUrls(b.look);
+  return before.length === after.length && before.every((url, index) => url === after[index]);
+}
+
 type Range = readonly [number, number];
 
 const RTL_RANGES: readonly Range[] = [

@@ -16,7 +16,7 @@ import {
   type ResolvedIdentityAdapter,
   resolvedIdentityAdapterProvider,
 } from '#src/features/identity/domain/resolved_identity.ts';
-import { identityTestbed } from '#src/features/identity/testing/identity_testbed.ts';
+import { identityOf, identityTestbed } from '#src/features/identity/testing/identity_testbed.ts';
 import { UNRESOLVED_HOST_ID } from '#src/features/rooms/domain/live_rooms_registry.ts';
 import type { AppLanguageTag } from '#src/l10n/app_localizations.ts';
 import { RoomChatLineView, type RoomChatLineViewProps } from './room_chat_line.tsx';
@@ -217,6 +217,68 @@ describe('RoomChatLineView sender', () => {
     expect(view.container.innerHTML.indexOf('vip.png')).toBeLessThan(
       view.container.innerHTML.indexOf('honor.png'),
     );
+  });
+
+  it('draws what each identity answer changes, and keeps the line as it stands through an answer that changes nothing', async () => {
+    // The look follows the identity's VIP level: 3 shows the level badge, 5 also a VIP badge and a new name.
+    const looks = new Map([
+      [
+        3,
+        new ResolvedIdentity(
+          'Layla',
+          null,
+          new Map([['level_badge', asset('level_badge', 'https://m.test/level.png')]]),
+        ),
+      ],
+      [
+        5,
+        new ResolvedIdentity(
+          'Layla K',
+          null,
+          new Map([
+            ['level_badge', asset('level_badge', 'https://m.test/level.png')],
+            ['vip_badge', asset('vip_badge', 'https://m.test/vip.png')],
+          ]),
+        ),
+      ],
+    ]);
+    const adapter = {
+      fromDemoUser: (user: AppUser) => ResolvedIdentity.named(user.displayNameEn),
+      fromRealIdentity: (identity: { vipLevel: number }) => looks.get(identity.vipLevel),
+    } as unknown as ResolvedIdentityAdapter;
+    const t = identityTestbed({
+      overrides: [
+        effectiveLocaleProvider.overrideWithValue('en'),
+        resolvedIdentityAdapterProvider.overrideWithValue(adapter),
+        korviImagePlatformProvider.overrideWithValue(new FakeImagePlatform()),
+      ],
+    });
+    t.repository.put(identityOf(SENDER_ID, 1, { vip_level: 3 }));
+    const view = render(
+      <KitTestScope container={t.container} locale="en">
+        <RoomChatLineView line={line({ publicId: 'm1', sender: person() })} ownerHostId="owner" />
+      </KitTestScope>,
+    );
+    const badges = () => view.container.querySelectorAll('[data-badge-layout]').length;
+    expect(badges()).toBe(0);
+    await waitFor(() => expect(badges()).toBe(1));
+    const name = screen.getByText('Layla');
+
+    // Read again with nothing new (a newer version of the same look): the same name node stays.
+    t.repository.put(identityOf(SENDER_ID, 2, { vip_level: 3 }));
+    act(() => t.realtime.emit('identity.changed', `identity.${SENDER_ID}`));
+    await waitFor(() =>
+      expect(t.repository.calls.filter((c) => c.startsWith('batch') || c.startsWith('single'))).toHaveLength(
+        2,
+      ),
+    );
+    expect(screen.getByText('Layla')).toBe(name);
+    expect(badges()).toBe(1);
+
+    t.repository.put(identityOf(SENDER_ID, 3, { vip_level: 5 }));
+    act(() => t.realtime.emit('identity.changed', `identity.${SENDER_ID}`));
+    await waitFor(() => expect(screen.getByText('Layla K')).toBeDefined());
+    expect(badges()).toBe(2);
   });
 
   it('quotes a replied line of an unknown sender as "KORVI", with mentions by name on one line', () => {

@@ -1,4 +1,11 @@
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
@@ -30,6 +37,7 @@ import {
   nameToneOf,
   regularLayout,
   SWIPE_ARMED,
+  sameLineLook,
   senderBadgeUrls,
   swipeOffset,
 } from '../../domain/chat_line_rules.ts';
@@ -271,17 +279,25 @@ const NAME_STYLES = Object.freeze({
 const NAME_BOX = Object.freeze({ minWidth: 0 });
 const BONUS_NAME_BOX = Object.freeze({ maxWidth: 110 });
 
-function MessageLine({
-  line,
-  ownerHostId,
-  onReply,
-  onOpenUser,
-  sender,
-  look,
-}: RegularLineProps & {
+type MessageLineProps = RegularLineProps & {
   readonly sender: AppUser | null;
   readonly look: ReturnType<typeof useSenderLook> | null;
-}) {
+};
+
+// A sender's identity read again (its first answer, a refresh, a reconnect) mostly draws the line
+// as it stands: such a line is not rendered again.
+const MessageLine = memo(
+  MessageLineView,
+  (before: MessageLineProps, after: MessageLineProps) =>
+    before.line === after.line &&
+    before.ownerHostId === after.ownerHostId &&
+    before.onReply === after.onReply &&
+    before.onOpenUser === after.onOpenUser &&
+    before.sender === after.sender &&
+    sameLineLook(before.look, after.look),
+);
+
+function MessageLineView({ line, ownerHostId, onReply, onOpenUser, sender, look }: MessageLineProps) {
   const locale = useKitLocale();
   const arabic = useKitIsArabic();
   const self = useRead(sessionIdentityProvider).current;
