@@ -2,7 +2,7 @@ import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomSeat } from '#src/core/models/room_seat.ts';
-import { useContainer, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { useContainer, usePacedWatch, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { AccountVerificationMark } from '#src/core/widgets/account_verification_mark.tsx';
 import type { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
@@ -20,6 +20,7 @@ import { roomGiftSupportProvider } from '../../notifiers/seats/room_gift_support
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import type { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
 import { RoomMicReactionVisual } from '../reactions/room_mic_reaction_visual.tsx';
+import { ROOM_LIVE_PACE } from '../room_live_pace.ts';
 import { roomTextScale } from '../room_text_scale.ts';
 import { GiftTargetAnchor } from './gift_target_anchor.tsx';
 import { KorviMicIdentity, useMicResolvedIdentity } from './korvi_mic_identity.tsx';
@@ -53,8 +54,11 @@ export const MicSeatTile = memo(function MicSeatTile({
 }: MicSeatTileProps) {
   const copy = useFixedCopy();
   const container = useContainer();
-  const seatKey = useWatch(roomMicProvider, (s) => (loadedHere(s, roomId) ? s.seatWatchKey(seatIndex) : ''));
-  const loaded = useWatch(roomMicProvider, (s) => loadedHere(s, roomId));
+  // A busy room's seat changes are drawn at the room's live pace, with its chat lines.
+  const seatKey = usePacedWatch(roomMicProvider, ROOM_LIVE_PACE, (s) =>
+    loadedHere(s, roomId) ? s.seatWatchKey(seatIndex) : '',
+  );
+  const loaded = usePacedWatch(roomMicProvider, ROOM_LIVE_PACE, (s) => loadedHere(s, roomId));
   const self = container.read(sessionIdentityProvider).current;
   const mic = container.read(roomMicProvider);
   // One seat record per change key, so a speaking change hands the occupant's part the same inputs.
