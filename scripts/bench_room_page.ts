@@ -590,19 +590,8 @@ async function diagnose(page: Page, session: CDPSession, traffic: RoomTraffic): 
     await traffic.stop();
     await set('');
   }
-  // Chat lines while the reader stands higher up: no move to the newest line on each of them.
-  await wheelThrough(page, 3, -1_500);
-  await untilIdle(session);
-  traffic.start({ eventsPerSecond: 25, gifts: false, linesOnly: true });
-  await sleep(1_000);
-  const readingFrom = await taskMs(session);
-  await sleep(6_000);
-  console.log(
-    `diagnosis: chat lines only, 25/s, the reader higher up: ${(((await taskMs(session)) - readingFrom) / 60).toFixed(0)} % of the main thread`,
-  );
-  await traffic.stop();
-  // One kind of event alone traced on every thread, before any gift (KORVI_ROOM_BENCH_TRACE_LOAD:
-  // "lines" or "seats").
+  // One kind of event alone traced on every thread, before any gift and with the reader at the end
+  // (KORVI_ROOM_BENCH_TRACE_LOAD: "lines" or "seats").
   const only = process.env.KORVI_ROOM_BENCH_TRACE_LOAD;
   if (only === 'lines' || only === 'seats') {
     traffic.start({
@@ -614,6 +603,17 @@ async function diagnose(page: Page, session: CDPSession, traffic: RoomTraffic): 
     printThreads(await traceThreads(session, () => sleep(5_000), only));
     await traffic.stop();
   }
+  // Chat lines while the reader stands higher up: no move to the newest line on each of them.
+  await wheelThrough(page, 3, -1_500);
+  await untilIdle(session);
+  traffic.start({ eventsPerSecond: 25, gifts: false, linesOnly: true });
+  await sleep(1_000);
+  const readingFrom = await taskMs(session);
+  await sleep(6_000);
+  console.log(
+    `diagnosis: chat lines only, 25/s, the reader higher up: ${(((await taskMs(session)) - readingFrom) / 60).toFixed(0)} % of the main thread`,
+  );
+  await traffic.stop();
   // The gift last: effects sent every 4 s queue up and go on playing after the gifts stop, so every
   // phase after these has an effect on screen.
   for (const [label, start] of [
