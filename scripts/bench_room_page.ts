@@ -43,6 +43,8 @@ export interface RoomPageBenchOptions {
   readonly bareSeconds?: number;
   // Where the CPU profiles (.cpuprofile, readable by Chromium's tools) are kept; none when absent.
   readonly profileDir?: string;
+  // Only measures the main thread per live event, this many times, and prints each.
+  readonly perEventOnly?: number;
 }
 
 export interface FrameRun {
@@ -880,24 +882,35 @@ export async function runRoomPageBench(options: RoomPageBenchOptions = {}): Prom
         await diagnose(page, session, traffic);
         throw new Error('diagnosis only');
       }
-      // Main thread per live event: 10 s of 50 events a second, and what the page still did for them
-      // until it was idle again, against the same time without events.
-      await untilIdle(session);
-      const quietStart = await taskMs(session);
-      const quietFrom = performance.now();
-      await sleep(10_000);
-      const quietRate = ((await taskMs(session)) - quietStart) / (performance.now() - quietFrom);
-      const heldForEvents = await lines();
-      const busyStart = await taskMs(session);
-      const busyFrom = performance.now();
-      const postedBefore = traffic.posted;
-      traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: false });
-      await sleep(10_000);
-      await traffic.stop();
-      await untilIdle(session);
-      const busy = (await taskMs(session)) - busyStart - quietRate * (performance.now() - busyFrom);
-      const events = (traffic.posted - postedBefore) * 2;
-      const perEvent = { ms: Math.max(0, busy) / events, events, lines: heldForEvents };
+      const measurePerEvent = async () => {
+        // Main thread per live event: 10 s of 50 events a second, and what the page still did for
+        // them until it was idle again, against the same time without events.
+        await untilIdle(session);
+        const quietStart = await taskMs(session);
+        const quietFrom = performance.now();
+        await sleep(10_000);
+        const quietRate = ((await taskMs(session)) - quietStart) / (performance.now() - quietFrom);
+        const heldForEvents = await lines();
+        const busyStart = await taskMs(session);
+        const busyFrom = performance.now();
+        const postedBefore = traffic?.posted ?? 0;
+        traffic?.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: false });
+        await sleep(10_000);
+        await traffic?.stop();
+        await untilIdle(session);
+        const busy = (await taskMs(session)) - busyStart - quietRate * (performance.now() - busyFrom);
+        const events = ((traffic?.posted ?? 0) - postedBefore) * 2;
+        return { ms: Math.max(0, busy) / events, events, lines: heldForEvents };
+      };
+      if (options.perEventOnly !== undefined) {
+        // Only the per-event figure, again and again: a pair of builds compared on many samples.
+        for (let run = 1; run <= options.perEventOnly; run++) {
+          const sample = await measurePerEvent();
+          progress(`per live event, run ${run}: ${sample.ms.toFixed(2)} ms (${sample.lines} lines held)`);
+        }
+        throw new Error('per-event figure only');
+      }
+      const perEvent = await measurePerEvent();
 
       // The page under load, at 1× and at 4×, then a profile of the same load at 4×.
       const loaded = async (rate: number) => {
