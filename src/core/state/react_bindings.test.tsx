@@ -367,18 +367,19 @@ describe('views told once per frame', () => {
   });
 });
 
+const pace: ViewPace = { ms: 120 };
+const paced = { title: 0, seat: 0 };
+function PacedTitle() {
+  paced.title++;
+  return <h2>{usePacedWatch(room, pace, (s) => s.title)}</h2>;
+}
+function PacedSeat() {
+  paced.seat++;
+  return <p>{usePacedWatch(room, pace, (s) => s.seats[0])}</p>;
+}
+
 describe('paced views', () => {
   afterEach(() => vi.useRealTimers());
-  const pace: ViewPace = { ms: 120 };
-  const paced = { title: 0, seat: 0 };
-  function PacedTitle() {
-    paced.title++;
-    return <h2>{usePacedWatch(room, pace, (s) => s.title)}</h2>;
-  }
-  function PacedSeat() {
-    paced.seat++;
-    return <p>{usePacedWatch(room, pace, (s) => s.seats[0])}</p>;
-  }
 
   it('draws the first change at the next frame and the rest of the pace together at its end', () => {
     // The clock stands still, so every change after the first falls within the pace.
@@ -416,11 +417,16 @@ describe('paced views', () => {
     expect(container.read(room).title).toBe('Three');
     expect(screen.getByRole('heading').textContent).toBe('One');
     expect(ends).toHaveLength(1);
-    act(() => ends.splice(0).forEach((end) => end()));
+    act(() => {
+      for (const end of ends.splice(0)) end();
+    });
     frames.run();
     expect(screen.getByRole('heading').textContent).toBe('Three');
     expect(screen.getByText('x')).toBeTruthy();
-    expect({ title: paced.title - before.title, seat: paced.seat - before.seat }).toEqual({ title: 1, seat: 1 });
+    expect({ title: paced.title - before.title, seat: paced.seat - before.seat }).toEqual({
+      title: 1,
+      seat: 1,
+    });
     // The user's input draws at once, held or not.
     act(() => notifier.rename('Four'));
     frames.duringInput(() => notifier.take(0, 'tap'));
