@@ -43,6 +43,8 @@ export interface RoomPageBenchOptions {
   readonly bareSeconds?: number;
   // Where the CPU profiles (.cpuprofile, readable by Chromium's tools) are kept; none when absent.
   readonly profileDir?: string;
+  // Only measures the main thread per live event, this many times, and prints each.
+  readonly perEventOnly?: number;
 }
 
 export interface FrameRun {
@@ -590,19 +592,8 @@ async function diagnose(page: Page, session: CDPSession, traffic: RoomTraffic): 
     await traffic.stop();
     await set('');
   }
-  // Chat lines while the reader stands higher up: no move to the newest line on each of them.
-  await wheelThrough(page, 3, -1_500);
-  await untilIdle(session);
-  traffic.start({ eventsPerSecond: 25, gifts: false, linesOnly: true });
-  await sleep(1_000);
-  const readingFrom = await taskMs(session);
-  await sleep(6_000);
-  console.log(
-    `diagnosis: chat lines only, 25/s, the reader higher up: ${(((await taskMs(session)) - readingFrom) / 60).toFixed(0)} % of the main thread`,
-  );
-  await traffic.stop();
-  // One kind of event alone traced on every thread, before any gift (KORVI_ROOM_BENCH_TRACE_LOAD:
-  // "lines" or "seats").
+  // One kind of event alone traced on every thread, before any gift and with the reader at the end
+  // (KORVI_ROOM_BENCH_TRACE_LOAD: "lines" or "seats").
   const only = process.env.KORVI_ROOM_BENCH_TRACE_LOAD;
   if (only === 'lines' || only === 'seats') {
     traffic.start({
@@ -614,6 +605,17 @@ async function diagnose(page: Page, session: CDPSession, traffic: RoomTraffic): 
     printThreads(await traceThreads(session, () => sleep(5_000), only));
     await traffic.stop();
   }
+  // Chat lines while the reader stands higher up: no move to the newest line on each of them.
+  await wheelThrough(page, 3, -1_500);
+  await untilIdle(session);
+  traffic.start({ eventsPerSecond: 25, gifts: false, linesOnly: true });
+  await sleep(1_000);
+  const readingFrom = await taskMs(session);
+  await sleep(6_000);
+  console.log(
+    `diagnosis: chat lines only, 25/s, the reader higher up: ${(((await taskMs(session)) - readingFrom) / 60).toFixed(0)} % of the main thread`,
+  );
+  await traffic.stop();
   // The gift last: effects sent every 4 s queue up and go on playing after the gifts stop, so every
   // phase after these has an effect on screen.
   for (const [label, start] of [
@@ -880,24 +882,35 @@ export async function runRoomPageBench(options: RoomPageBenchOptions = {}): Prom
         await diagnose(page, session, traffic);
         throw new Error('diagnosis only');
       }
-      // Main thread per live event: 10 s of 50 events a second, and what the page still did for them
-      // until it was idle again, against the same time without events.
-      await untilIdle(session);
-      const quietStart = await taskMs(session);
-      const quietFrom = performance.now();
-      await sleep(10_000);
-      const quietRate = ((await taskMs(session)) - quietStart) / (performance.now() - quietFrom);
-      const heldForEvents = await lines();
-      const busyStart = await taskMs(session);
-      const busyFrom = performance.now();
-      const postedBefore = traffic.posted;
-      traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: false });
-      await sleep(10_000);
-      await traffic.stop();
-      await untilIdle(session);
-      const busy = (await taskMs(session)) - busyStart - quietRate * (performance.now() - busyFrom);
-      const events = (traffic.posted - postedBefore) * 2;
-      const perEvent = { ms: Math.max(0, busy) / events, events, lines: heldForEvents };
+      const measurePerEvent = async () => {
+        // Main thread per live event: 10 s of 50 events a second, and what the page still did for
+        // them until it was idle again, against the same time without events.
+        await untilIdle(session);
+        const quietStart = await taskMs(session);
+        const quietFrom = performance.now();
+        await sleep(10_000);
+        const quietRate = ((await taskMs(session)) - quietStart) / (performance.now() - quietFrom);
+        const heldForEvents = await lines();
+        const busyStart = await taskMs(session);
+        const busyFrom = performance.now();
+        const postedBefore = traffic?.posted ?? 0;
+        traffic?.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: false });
+        await sleep(10_000);
+        await traffic?.stop();
+        await untilIdle(session);
+        const busy = (await taskMs(session)) - busyStart - quietRate * (performance.now() - busyFrom);
+        const events = ((traffic?.posted ?? 0) - postedBefore) * 2;
+        return { ms: Math.max(0, busy) / events, events, lines: heldForEvents };
+      };
+      if (options.perEventOnly !== undefined) {
+        // Only the per-event figure, again and again: a pair of builds compared on many samples.
+        for (let run = 1; run <= options.perEventOnly; run++) {
+          const sample = await measurePerEvent();
+          progress(`per live event, run ${run}: ${sample.ms.toFixed(2)} ms (${sample.lines} lines held)`);
+        }
+        throw new Error('per-event figure only');
+      }
+      const perEvent = await measurePerEvent();
 
       // The page under load, at 1× and at 4×, then a profile of the same load at 4×.
       const loaded = async (rate: number) => {

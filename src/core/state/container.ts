@@ -12,7 +12,7 @@ import {
 } from './holders';
 import { type AsyncNotifier, ATTACH_HOST, type Notifier, type NotifierHost } from './notifier';
 import type { KeepAliveHandle, Listener, ListenOptions, Ref } from './ref';
-import { type ViewFrameScheduler, ViewFrames } from './view_frames';
+import { type ViewFrameScheduler, ViewFrames, type ViewPace } from './view_frames';
 
 export interface ContainerObserver {
   onCreate?(holder: AnyHolder): void;
@@ -860,9 +860,9 @@ export class ProviderContainer {
    * A view's subscription: `onChange` runs at most once per frame however often the holder changed
    * meanwhile (at once during the user's input), so a view reads the holder's newest value once.
    */
-  listenForView(readable: Readable<unknown>, onChange: () => void): () => void {
+  listenForView(readable: Readable<unknown>, onChange: () => void, pace: ViewPace | null = null): () => void {
     const views = this.views;
-    const ticket = views.ticket(onChange);
+    const ticket = views.ticket(onChange, pace);
     const tell = () => views.mark(ticket);
     const stop = this.listen(readable, tell, { onError: tell });
     return () => {

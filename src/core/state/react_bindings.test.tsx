@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContainer } from './container';
 import { notifierProvider, provider } from './holders';
 import { Notifier } from './notifier';
-import { ProviderScope, useListen, useRead, useWatch } from './react_bindings';
+import { ProviderScope, useListen, usePacedWatch, useRead, useWatch } from './react_bindings';
+import type { ViewPace } from './view_frames';
 
 const microtasks = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -363,5 +364,73 @@ describe('views told once per frame', () => {
     const before = renders.title;
     frames.run();
     expect(renders.title).toBe(before);
+  });
+});
+
+const pace: ViewPace = { ms: 120 };
+const paced = { title: 0, seat: 0 };
+function PacedTitle() {
+  paced.title++;
+  return <h2>{usePacedWatch(room, pace, (s) => s.title)}</h2>;
+}
+function PacedSeat() {
+  paced.seat++;
+  return <p>{usePacedWatch(room, pace, (s) => s.seats[0])}</p>;
+}
+
+describe('paced views', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('draws the first change at the next frame and the rest of the pace together at its end', () => {
+    // The clock stands still, so every change after the first falls within the pace.
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const frames = manualFrames();
+    const ends: Array<() => void> = [];
+    const container = createContainer({
+      viewFrames: {
+        ...frames.scheduler,
+        later: (run) => {
+          ends.push(run);
+          return () => {};
+        },
+      },
+    });
+    const notifier = container.read(room.notifier);
+    render(
+      <ProviderScope container={container}>
+        <PacedTitle />
+        <PacedSeat />
+      </ProviderScope>,
+      { reactStrictMode: false },
+    );
+    act(() => notifier.rename('One'));
+    frames.run();
+    expect(screen.getByRole('heading').textContent).toBe('One');
+    const before = { ...paced };
+    act(() => {
+      notifier.rename('Two');
+      notifier.take(0, 'x');
+      notifier.rename('Three');
+    });
+    frames.run();
+    // Held: the holder has every write, the views still show the last drawn state.
+    expect(container.read(room).title).toBe('Three');
+    expect(screen.getByRole('heading').textContent).toBe('One');
+    expect(ends).toHaveLength(1);
+    act(() => {
+      for (const end of ends.splice(0)) end();
+    });
+    frames.run();
+    expect(screen.getByRole('heading').textContent).toBe('Three');
+    expect(screen.getByText('x')).toBeTruthy();
+    expect({ title: paced.title - before.title, seat: paced.seat - before.seat }).toEqual({
+      title: 1,
+      seat: 1,
+    });
+    // The user's input draws at once, held or not.
+    act(() => notifier.rename('Four'));
+    frames.duringInput(() => notifier.take(0, 'tap'));
+    expect(screen.getByRole('heading').textContent).toBe('Four');
+    expect(screen.getByText('tap')).toBeTruthy();
   });
 });

@@ -11,6 +11,7 @@ import {
 import { type ContainerOptions, createContainer, type ProviderContainer } from './container';
 import type { Readable } from './holders';
 import type { Listener, ListenOptions } from './ref';
+import type { ViewPace } from './view_frames';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
@@ -67,14 +68,44 @@ export function useWatch<T, S>(
   select?: (value: T) => S,
   equals: (a: S, b: S) => boolean = Object.is,
 ): T | S {
+  return useWatchPaced(readable, null, select, equals);
+}
+
+/**
+ * `useWatch` for a view that need not draw every change of a busy holder: told with the other views
+ * of its pace at most once per `pace.ms` (a change after a quiet spell at the next frame as usual,
+ * the user's input at once). The holder stays exact; only the render waits, and reads the newest value.
+ */
+export function usePacedWatch<T>(readable: Readable<T>, pace: ViewPace): T;
+export function usePacedWatch<T, S>(
+  readable: Readable<T>,
+  pace: ViewPace,
+  select: (value: T) => S,
+  equals?: (a: S, b: S) => boolean,
+): S;
+export function usePacedWatch<T, S>(
+  readable: Readable<T>,
+  pace: ViewPace,
+  select?: (value: T) => S,
+  equals: (a: S, b: S) => boolean = Object.is,
+): T | S {
+  return useWatchPaced(readable, pace, select, equals);
+}
+
+function useWatchPaced<T, S>(
+  readable: Readable<T>,
+  pace: ViewPace | null,
+  select: ((value: T) => S) | undefined,
+  equals: (a: S, b: S) => boolean,
+): T | S {
   const container = useContainer();
   // Family members are fresh objects on every call; subscribe by the element's own readable.
   const stable = container.canonicalReadable(readable);
   // Told at most once per frame: changes within a frame fold into one render. The snapshot is read
   // from the container itself, so every view rendered reads the same, current value.
   const subscribe = useCallback(
-    (onChange: () => void) => container.listenForView(stable, onChange),
-    [container, stable],
+    (onChange: () => void) => container.listenForView(stable, onChange, pace),
+    [container, stable, pace],
   );
   const cache = useRef<{ source: T; select: ((value: T) => S) | undefined; selected: T | S } | null>(null);
   const getSnapshot = (): T | S => {

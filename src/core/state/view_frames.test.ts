@@ -92,3 +92,82 @@ describe('ViewFrames', () => {
     expect(told).toEqual(['after']);
   });
 });
+
+describe('ViewFrames with a pace', () => {
+  // Frames by hand, the pace's wait on the fake clock.
+  const frameScheduler = {
+    request: (flush: () => void) => {
+      const at = frames.push(() => flush());
+      return () => {
+        frames[at - 1] = null;
+      };
+    },
+    urgent: () => false,
+  };
+  const pace = { ms: 100 };
+
+  it('tells a change after a quiet spell at the next frame, and folds the rest of the pace into one', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const views = new ViewFrames(frameScheduler);
+    const told: string[] = [];
+    const seats = views.ticket(() => told.push('seats'), pace);
+    const feed = views.ticket(() => told.push('feed'), pace);
+    const other = views.ticket(() => told.push('other'));
+    views.mark(feed);
+    runFrames();
+    expect(told).toEqual(['feed']);
+    // Within the pace: the paced views wait, an unpaced one does not.
+    vi.advanceTimersByTime(30);
+    views.mark(seats);
+    views.mark(other);
+    vi.advanceTimersByTime(30);
+    views.mark(feed);
+    views.mark(seats);
+    runFrames();
+    expect(told).toEqual(['feed', 'other']);
+    // At the pace's end both are told together, in the order they changed, at the next frame.
+    vi.advanceTimersByTime(39);
+    runFrames();
+    expect(told).toEqual(['feed', 'other']);
+    vi.advanceTimersByTime(1);
+    expect(told).toEqual(['feed', 'other']);
+    runFrames();
+    expect(told).toEqual(['feed', 'other', 'seats', 'feed']);
+    // After a quiet spell the next change goes at the next frame again.
+    vi.advanceTimersByTime(150);
+    views.mark(seats);
+    runFrames();
+    expect(told).toEqual(['feed', 'other', 'seats', 'feed', 'seats']);
+  });
+
+  it("tells held views at once with the user's input, and never a dropped or disposed one", () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    let urgent = false;
+    const views = new ViewFrames({ ...frameScheduler, urgent: () => urgent });
+    const told: string[] = [];
+    const feed = views.ticket(() => told.push('feed'), pace);
+    const seats = views.ticket(() => told.push('seats'), pace);
+    const gone = views.ticket(() => told.push('gone'), pace);
+    views.mark(feed);
+    runFrames();
+    views.mark(seats);
+    views.mark(gone);
+    views.drop(gone);
+    urgent = true;
+    const tapped = views.ticket(() => told.push('tapped'));
+    views.mark(tapped);
+    expect(told).toEqual(['feed', 'tapped', 'seats']);
+    urgent = false;
+    vi.advanceTimersByTime(200);
+    runFrames();
+    expect(told).toEqual(['feed', 'tapped', 'seats']);
+    // Disposed while held: the pace's end tells nobody.
+    views.mark(feed);
+    runFrames();
+    views.mark(seats);
+    views.dispose();
+    vi.advanceTimersByTime(200);
+    runFrames();
+    expect(told).toEqual(['feed', 'tapped', 'seats', 'feed']);
+  });
+});

@@ -7,7 +7,8 @@ import { reportBudgets } from '#scripts/bench_budget.ts';
 // tasks at 1× and 4× beside a bare-minimum page, the main thread per live event, a burst of lines
 // counted in the feed, and 10,000 lines wheel-scrolled. KORVI_ROOM_BENCH_SECONDS shortens the load
 // phases for a quick look; KORVI_ROOM_BENCH_PROFILE_DIR keeps the CPU profile (1×, under the load) there;
-// KORVI_ROOM_BENCH_ROOT builds the app of another checkout (a before-and-after pair).
+// KORVI_ROOM_BENCH_ROOT builds the app of another checkout (a before-and-after pair);
+// KORVI_ROOM_BENCH_PER_EVENT=n only measures the main thread per live event, n times.
 describe('room page in Chromium', async () => {
   if (typeof document === 'undefined') {
     const { runRoomPageBench, roomPageFigures } = await import('#scripts/bench_room_page.ts');
@@ -19,6 +20,9 @@ describe('room page in Chromium', async () => {
       seconds,
       diagnose: process.env.KORVI_ROOM_BENCH_DIAGNOSE === '1',
       ...(process.env.KORVI_ROOM_BENCH_HELD ? { heldBefore: Number(process.env.KORVI_ROOM_BENCH_HELD) } : {}),
+      ...(process.env.KORVI_ROOM_BENCH_PER_EVENT
+        ? { perEventOnly: Number(process.env.KORVI_ROOM_BENCH_PER_EVENT) }
+        : {}),
       ...(root ? { root } : {}),
       bareSeconds: Math.min(30, seconds),
       ...(profileDir ? { profileDir } : {}),

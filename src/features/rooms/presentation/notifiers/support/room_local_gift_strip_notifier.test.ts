@@ -116,6 +116,20 @@ describe('roomLocalGiftStripProvider', () => {
     expect(bed.shown()).toBe('g2');
   });
 
+  it.each([
+    { name: 'where they stand', moved: false },
+    { name: 'moved down by a line placed above them', moved: true },
+  ])('never takes a held gift line that was never shown for a new one, $name', ({ moved }) => {
+    const bed = stripBed();
+    bed.loaded([gift('h1'), text('t1')]);
+    bed.arrive(text('t2'));
+    if (moved) bed.messages.unshift(text('t0'));
+    bed.arrive(text('t3'));
+    expect(bed.shown()).toBeNull();
+    bed.arrive(gift('g1'));
+    expect(bed.shown()).toBe('g1');
+  });
+
   it('shows nothing of the first load, of history pages, or before the first load', () => {
     const bed = stripBed();
     bed.arrive(gift('early'));

@@ -36,10 +36,13 @@ export function liveGiftLine(
   if (previous.loadingHistory || next.loadingHistory) return null;
   if (previous.roomPublicId !== roomId || next.roomPublicId !== roomId) return null;
   let known: Set<string> | null = null;
-  // New lines join at the end: walking back, the first candidate not known is the newest.
+  // New lines join at the end: walking back, the first candidate not known is the newest. A gift
+  // line never shown (one of several in one change) stays a candidate for good; where it is the
+  // same object at the same place as before it is known without a set of every id held.
   for (let i = next.messages.length - 1; i >= 0; i--) {
     const message = next.messages[i] as RoomChatMessage;
     if (!isGiftCandidate(message, seen)) continue;
+    if (previous.messages[i] === message) continue;
     known ??= new Set(previous.messages.map((m) => m.publicId));
     if (known.has(message.publicId)) continue;
     const created = parseAppDateTime(message.createdAt);

@@ -6,22 +6,39 @@ export interface KeyboardInsetSource {
   listen(onChange: () => void): () => void;
 }
 
-// The browser tells the keyboard by the visual viewport shrinking under the layout viewport.
+// The browser tells the keyboard by the visual viewport shrinking under the layout viewport. The
+// feed reads it on every render, and the window's height can force a layout: while anyone listens
+// the value is kept, and read again only after the viewport or the window changed size.
 export class VisualViewportInsetSource implements KeyboardInsetSource {
+  private listening = 0;
+  private kept: number | null = null;
+
   current(): number {
+    if (this.kept !== null) return this.kept;
     const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
     if (viewport === undefined || viewport === null) return 0;
-    return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+    const inset = Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+    if (this.listening > 0) this.kept = inset;
+    return inset;
   }
 
   listen(onChange: () => void): () => void {
     const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
     if (viewport === undefined || viewport === null) return () => {};
-    viewport.addEventListener('resize', onChange);
-    viewport.addEventListener('scroll', onChange);
+    const changed = () => {
+      this.kept = null;
+      onChange();
+    };
+    this.listening++;
+    viewport.addEventListener('resize', changed);
+    viewport.addEventListener('scroll', changed);
+    window.addEventListener('resize', changed);
     return () => {
-      viewport.removeEventListener('resize', onChange);
-      viewport.removeEventListener('scroll', onChange);
+      viewport.removeEventListener('resize', changed);
+      viewport.removeEventListener('scroll', changed);
+      window.removeEventListener('resize', changed);
+      this.listening--;
+      this.kept = null;
     };
   }
 }

@@ -2,7 +2,7 @@ import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomSeat } from '#src/core/models/room_seat.ts';
-import { useContainer, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { useContainer, usePacedWatch, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { AccountVerificationMark } from '#src/core/widgets/account_verification_mark.tsx';
 import type { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
@@ -25,6 +25,7 @@ import { GiftTargetAnchor } from './gift_target_anchor.tsx';
 import { KorviMicIdentity, useMicResolvedIdentity } from './korvi_mic_identity.tsx';
 import { type MicSeatGeometry, micSeatGeometry, SEAT_NAME_SIZE } from './mic_seat_geometry.ts';
 import { QumaGiftCapsule, RoomEmptySeatArt, RoomSpeakingWave } from './room_seat_art.tsx';
+import { ROOM_SEAT_PACE } from './room_seat_pace.ts';
 
 export interface MicSeatTileProps {
   readonly roomId: string;
@@ -53,8 +54,11 @@ export const MicSeatTile = memo(function MicSeatTile({
 }: MicSeatTileProps) {
   const copy = useFixedCopy();
   const container = useContainer();
-  const seatKey = useWatch(roomMicProvider, (s) => (loadedHere(s, roomId) ? s.seatWatchKey(seatIndex) : ''));
-  const loaded = useWatch(roomMicProvider, (s) => loadedHere(s, roomId));
+  // A busy room's seat changes are drawn together at the seats' pace.
+  const seatKey = usePacedWatch(roomMicProvider, ROOM_SEAT_PACE, (s) =>
+    loadedHere(s, roomId) ? s.seatWatchKey(seatIndex) : '',
+  );
+  const loaded = usePacedWatch(roomMicProvider, ROOM_SEAT_PACE, (s) => loadedHere(s, roomId));
   const self = container.read(sessionIdentityProvider).current;
   const mic = container.read(roomMicProvider);
   // One seat record per change key, so a speaking change hands the occupant's part the same inputs.
