@@ -95,6 +95,9 @@ export function useWindowedRows(
   const [reach, setReach] = useState(overscan);
   const reachRef = useRef(reach);
   reachRef.current = reach;
+  // Where the last programmatic scroll put the list: a jump of the list's own (to the end, to a
+  // line) is drawn whole, so the place it settles on is measured there and then.
+  const scriptTop = useRef<number | null>(null);
   const anchor = useRef<Anchor | null>(null);
   // Opening at the end of a list read from its end stands at the end until the reader moves.
   const endGap = useRef<EndGap | null>(
@@ -179,7 +182,12 @@ export function useWindowedRows(
       const shown = drawn.current;
       const full = rowsWindow(layoutRef.current, top, el.clientHeight, overscan);
       // Past every drawn row: the view's own rows first, the rest sliced in over the next frames.
-      const far = farStepSlice !== undefined && !now && (full.first >= shown.end || full.end <= shown.first);
+      const byScript = scriptTop.current !== null && Math.abs(el.scrollTop - scriptTop.current) < 1;
+      const far =
+        farStepSlice !== undefined &&
+        !now &&
+        !byScript &&
+        (full.first >= shown.end || full.end <= shown.first);
       const nextReach = far ? 0 : reachRef.current;
       const next = far ? rowsWindow(layoutRef.current, top, el.clientHeight, 0) : full;
       if (nextReach === reachRef.current) {
@@ -216,6 +224,7 @@ export function useWindowedRows(
       const el = scrollRef.current;
       if (!el) return;
       el.scrollTop = offset;
+      scriptTop.current = el.scrollTop;
       pickAnchor();
     },
     [scrollRef, pickAnchor],
