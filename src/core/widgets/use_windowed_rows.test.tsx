@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useCallback, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeColumnLayout, fakeColumnLayout, LAYOUT_LIST_TOP } from './testing/fake_column_layout.ts';
-import { useWindowedRows, type WindowedRowsOptions } from './use_windowed_rows.ts';
+import { useWindowedRows, type WindowedRows, type WindowedRowsOptions } from './use_windowed_rows.ts';
 
 // A list read from its end, as a conversation is: rows drawn 80 px tall against an estimate of
 // 50, so the spacers standing for rows not drawn are never exact.
@@ -164,6 +164,8 @@ describe('useWindowedRows read from the end', () => {
 });
 
 // A long list read from its end with no hold, as the room chat is: rows as tall as their estimate.
+let slicedRows: WindowedRows | null = null;
+
 function SlicedList({
   rows,
   options,
@@ -182,6 +184,7 @@ function SlicedList({
     [onList],
   );
   const windowed = useWindowedRows(scroll, rows, options);
+  slicedRows = windowed;
   const { win } = windowed;
   return (
     <div
@@ -271,10 +274,23 @@ describe('useWindowedRows after a far scroll step', () => {
   it.each([
     { name: 'a near step with slices on', options: { ...SLICED, farStepSlice: 80 }, step: -160 },
     { name: 'a far step with slices off', options: SLICED, step: -8000 },
-  ])('draws $name whole', async ({ options, step }) => {
+    {
+      name: "a far jump of the list's own",
+      options: { ...SLICED, farStepSlice: 80 },
+      step: -8000,
+      own: true,
+    },
+  ])('draws $name whole', async ({ options, step, own }) => {
     const list = mountSliced(options);
     await settle();
-    act(() => list.geometry.scrollTo(list.geometry.scrollTop + step));
+    act(() => {
+      const to = list.geometry.scrollTop + step;
+      // As the list's own moves go: the scroll top set from script, then the window.
+      if (own) {
+        slicedRows?.setScrollTop(to);
+        slicedRows?.syncWindow(false);
+      } else list.geometry.scrollTo(to);
+    });
     await settle();
     expect(list.beyond()).toEqual({ above: 3, below: 4 });
   });
