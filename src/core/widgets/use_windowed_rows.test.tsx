@@ -165,6 +165,8 @@ describe('useWindowedRows read from the end', () => {
 
 // A long list read from its end with no hold, as the room chat is: rows as tall as their estimate.
 let slicedRows: WindowedRows | null = null;
+// A move of the list's own under way, as the feed's driver knows it.
+let ownMove = false;
 
 function SlicedList({
   rows,
@@ -192,7 +194,7 @@ function SlicedList({
       data-testid="list"
       onScroll={() => {
         windowed.keepPlace();
-        windowed.syncWindow(false);
+        windowed.syncWindow(false, !ownMove);
       }}
     >
       <div style={{ height: win.before }} />
@@ -287,11 +289,13 @@ describe('useWindowedRows after a far scroll step', () => {
       const to = list.geometry.scrollTop + step;
       // As the list's own moves go: the scroll top set from script, then the window.
       if (own) {
+        ownMove = true;
         slicedRows?.setScrollTop(to);
         slicedRows?.syncWindow(false);
       } else list.geometry.scrollTo(to);
     });
     await settle();
+    ownMove = false;
     expect(list.beyond()).toEqual({ above: 3, below: 4 });
   });
 });

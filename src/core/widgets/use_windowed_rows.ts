@@ -25,9 +25,10 @@ export interface WindowedRowsOptions {
   // stays in view; past it the first row in view holds. The drawn window is then placed from the
   // held row, so rows added above it (an older page) draw the same rows, not the ones that slid in.
   readonly holdEnd?: number;
-  // A scroll that lands past every drawn row (a wheel's far step) draws only the rows that meet the
-  // view, then the rows beyond its edges this many px a frame, nearest first: one long list of
-  // fresh rows drawn at once is one long task. Absent: the whole window at once.
+  // A reader's scroll that lands past every drawn row (a wheel's far step; `syncWindow(false, true)`)
+  // draws only the rows that meet the view, then the rows beyond its edges this many px a frame,
+  // nearest first: one long list of fresh rows drawn at once is one long task. The list's own moves
+  // and jumps are drawn whole. Absent: the whole window at once.
   readonly farStepSlice?: number;
 }
 
@@ -61,8 +62,9 @@ export interface WindowedRows {
   readonly attach: (id: string, node: HTMLElement) => () => void;
   // Programmatic scrolls go through here, so the held place moves with them.
   setScrollTop(offset: number): void;
-  // Draws the rows for where the list stands now; `now` commits at once.
-  syncWindow(now: boolean): void;
+  // Draws the rows for where the list stands now; `now` commits at once. `readerStep`: the scroll is
+  // the reader's own (a wheel, a drag), which `farStepSlice` may slice.
+  syncWindow(now: boolean, readerStep?: boolean): void;
   // After a scroll or layout change: undo any shift of the held row, then hold the row now first.
   keepPlace(): void;
   // How far the reader stands from the end of the list (0 at the end).
@@ -95,9 +97,6 @@ export function useWindowedRows(
   const [reach, setReach] = useState(overscan);
   const reachRef = useRef(reach);
   reachRef.current = reach;
-  // Where the last programmatic scroll put the list: a jump of the list's own (to the end, to a
-  // line) is drawn whole, so the place it settles on is measured there and then.
-  const scriptTop = useRef<number | null>(null);
   const anchor = useRef<Anchor | null>(null);
   // Opening at the end of a list read from its end stands at the end until the reader moves.
   const endGap = useRef<EndGap | null>(
@@ -175,18 +174,17 @@ export function useWindowedRows(
   keepPlaceRef.current = keepPlace;
 
   const syncWindow = useCallback(
-    (now: boolean) => {
+    (now: boolean, readerStep = false) => {
       const el = scrollRef.current;
       if (!el) return;
       const top = el.scrollTop - padTop;
       const shown = drawn.current;
       const full = rowsWindow(layoutRef.current, top, el.clientHeight, overscan);
       // Past every drawn row: the view's own rows first, the rest sliced in over the next frames.
-      const byScript = scriptTop.current !== null && Math.abs(el.scrollTop - scriptTop.current) < 1;
       const far =
         farStepSlice !== undefined &&
         !now &&
-        !byScript &&
+        readerStep &&
         (full.first >= shown.end || full.end <= shown.first);
       const nextReach = far ? 0 : reachRef.current;
       const next = far ? rowsWindow(layoutRef.current, top, el.clientHeight, 0) : full;
@@ -224,7 +222,6 @@ export function useWindowedRows(
       const el = scrollRef.current;
       if (!el) return;
       el.scrollTop = offset;
-      scriptTop.current = el.scrollTop;
       pickAnchor();
     },
     [scrollRef, pickAnchor],
