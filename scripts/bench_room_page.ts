@@ -11,7 +11,7 @@ import type { BudgetFigure } from './bench_budget.ts';
 import { Site } from './bench_startup.ts';
 import { traceMainThread } from './browser_bench.ts';
 import { findChromium } from './chromium_path.ts';
-import { type ProfileSummary, summariseCpuProfile } from './cpu_profile_summary.ts';
+import { formatProfileSummary, type ProfileSummary, summariseCpuProfile } from './cpu_profile_summary.ts';
 import { sourceMapDirOf } from './vite_release_site.ts';
 
 // The room page as a user has it: the release bundle against the devserver in test mode, a room of
@@ -42,9 +42,13 @@ export interface RoomPageBenchOptions {
   readonly seconds?: number;
   readonly bareSeconds?: number;
   // Where the CPU profiles (.cpuprofile, readable by Chromium's tools) are kept; none when absent.
+  // With it, two more wheel passes at 4× after the measured ones: one traced (what the longest
+  // tasks ran) and one profiled, so neither tool weighs on the measured figures.
   readonly profileDir?: string;
   // Only measures the main thread per live event, this many times, and prints each.
   readonly perEventOnly?: number;
+  // Only the lines held, the burst to 10,000 and the wheel passes: a quick look at the scroll path.
+  readonly scrollOnly?: boolean;
 }
 
 export interface FrameRun {
@@ -66,6 +70,15 @@ export interface RoomPageBenchResult {
   readonly burst: { readonly posted: number; readonly held: number; readonly expected: number };
   readonly scroll: { readonly normal: FrameRun; readonly throttled: FrameRun; readonly lines: number };
   readonly profile: ProfileSummary | null;
+  // The 4× wheel pass's profile and its longest tasks, kept only with `profileDir`.
+  readonly scrollProfile?: ProfileSummary | null;
+  readonly scrollTasks?: readonly LongTaskParts[];
+}
+
+// One long task of the main thread and what ran directly inside it, by trace event name.
+export interface LongTaskParts {
+  readonly ms: number;
+  readonly parts: readonly { readonly name: string; readonly ms: number; readonly count: number }[];
 }
 
 // --- the devserver, reached from here under the site's names ---
@@ -748,6 +761,57 @@ async function traceThreads(
   return byThread;
 }
 
+// The `count` longest tasks of the main thread while `during` runs, each with the events run
+// inside it (a layout, a style pass, a script call) summed by name, callees included.
+async function longestTasks(
+  session: CDPSession,
+  during: () => Promise<void>,
+  count: number,
+): Promise<LongTaskParts[]> {
+  const events: Array<{
+    name: string;
+    ph: string;
+    pid: number;
+    tid: number;
+    ts: number;
+    dur?: number;
+    args?: { name?: string };
+  }> = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as never[]));
+  session.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((done) => session.once('Tracing.tracingComplete', () => done()));
+  await session.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8',
+    transferMode: 'ReportEvents',
+  });
+  await during();
+  await session.send('Tracing.end');
+  await complete;
+  session.off('Tracing.dataCollected', collect);
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return [];
+  const own = events
+    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const tasks = own
+    .filter((e) => e.name === 'RunTask')
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, count);
+  return tasks.map((task) => {
+    const end = task.ts + (task.dur ?? 0);
+    const parts = new Map<string, { ms: number; count: number }>();
+    for (const e of own) {
+      if (e === task || e.ts < task.ts || e.ts >= end) continue;
+      const at = parts.get(e.name) ?? { ms: 0, count: 0 };
+      parts.set(e.name, { ms: at.ms + (e.dur ?? 0) / 1000, count: at.count + 1 });
+    }
+    return {
+      ms: (task.dur ?? 0) / 1000,
+      parts: [...parts].map(([name, at]) => ({ name, ...at })).sort((a, b) => b.ms - a.ms),
+    };
+  });
+}
+
 // --- the bare-minimum page ---
 
 // What any page showing this room must do at the least: 20 seat cells, a 200-line list, the same
@@ -849,7 +913,9 @@ export async function profiled(session: CDPSession, during: () => Promise<void>)
 async function wheelThrough(page: Page, steps: number, deltaY: number, limitMs = 90_000): Promise<void> {
   const box = await page.locator(FEED).boundingBox();
   if (box === null) throw new Error('no chat feed to scroll');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Over the list's own end padding, beside the lines: a wheel over a line's text was often not
+  // taken by the list in this browser (none of 150 steps moved it), so the pass measured nothing.
+  await page.mouse.move(box.x + box.width - 4, box.y + box.height / 2);
   const until = Date.now() + limitMs;
   for (let i = 0; i < steps && Date.now() < until; i++) {
     await page.mouse.wheel(0, deltaY);
@@ -910,36 +976,53 @@ export async function runRoomPageBench(options: RoomPageBenchOptions = {}): Prom
         }
         throw new Error('per-event figure only');
       }
-      const perEvent = await measurePerEvent();
-
-      // The page under load, at 1× and at 4×, then a profile of the same load at 4×.
-      const loaded = async (rate: number) => {
-        await throttle(session, rate);
-        traffic?.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
-        await sleep(2_000);
-        const run = await framesWhile(page, session, () => sleep(seconds * 1000), lines);
-        await traffic?.stop();
-        return run;
+      const none: FrameRun = {
+        frames: 0,
+        p50: Number.NaN,
+        p95: Number.NaN,
+        p99: Number.NaN,
+        longTasks: 0,
+        longestTask: 0,
+        busyMs: 0,
+        linesAtStart: 0,
+        linesAtEnd: 0,
       };
-      const normal = await loaded(1);
-      progress(`1×: p95 ${normal.p95.toFixed(1)} ms`);
-      // A CPU profile of the same load at 1× (a page that falls behind at 4× holds the profiler's
-      // answer back for minutes).
-      traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
-      await sleep(2_000);
-      const profile = await profiled(session, () => sleep(15_000));
-      await traffic.stop();
-      if (options.profileDir) {
-        writeFileSync(join(options.profileDir, 'room_page_1x.cpuprofile'), JSON.stringify(profile));
-        // The build's source maps beside it, so the profile can be read back through them later.
-        cpSync(sourceMapDirOf(site.dir), join(options.profileDir, 'sourcemaps'), { recursive: true });
-      }
-      // The build moves its hidden maps out of the folder it serves.
-      const summary = summariseCpuProfile(profile as never, sourceMapDirOf(site.dir));
-      progress('profiled');
-      const throttled = await loaded(4);
-      progress(`4×: p95 ${throttled.p95.toFixed(1)} ms`);
-      await throttle(session, 1);
+      const measured = options.scrollOnly
+        ? { perEvent: { ms: Number.NaN, events: 0, lines: 0 }, normal: none, throttled: none, summary: null }
+        : await (async () => {
+            const perEvent = await measurePerEvent();
+
+            // The page under load, at 1× and at 4×, then a profile of the same load at 4×.
+            const loaded = async (rate: number) => {
+              await throttle(session, rate);
+              traffic?.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
+              await sleep(2_000);
+              const run = await framesWhile(page, session, () => sleep(seconds * 1000), lines);
+              await traffic?.stop();
+              return run;
+            };
+            const normal = await loaded(1);
+            progress(`1×: p95 ${normal.p95.toFixed(1)} ms`);
+            // A CPU profile of the same load at 1× (a page that falls behind at 4× holds the profiler's
+            // answer back for minutes).
+            traffic.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: true });
+            await sleep(2_000);
+            const profile = await profiled(session, () => sleep(15_000));
+            await traffic.stop();
+            if (options.profileDir) {
+              writeFileSync(join(options.profileDir, 'room_page_1x.cpuprofile'), JSON.stringify(profile));
+              // The build's source maps beside it, so the profile can be read back through them later.
+              cpSync(sourceMapDirOf(site.dir), join(options.profileDir, 'sourcemaps'), { recursive: true });
+            }
+            // The build moves its hidden maps out of the folder it serves.
+            const summary = summariseCpuProfile(profile as never, sourceMapDirOf(site.dir));
+            progress('profiled');
+            const throttled = await loaded(4);
+            progress(`4×: p95 ${throttled.p95.toFixed(1)} ms`);
+            await throttle(session, 1);
+            return { perEvent, normal, throttled, summary };
+          })();
+      const { perEvent, normal, throttled, summary } = measured;
 
       // A burst: lines at 500 a second up to 10,000 held, every one of them in the feed after it.
       await waitForLines(page, base + traffic.posted, 60_000);
@@ -956,16 +1039,35 @@ export async function runRoomPageBench(options: RoomPageBenchOptions = {}): Prom
 
       // Wheel through the 10,000 lines, up at 1× and down again at 4×.
       await sleep(2_000);
+      const place = () =>
+        page.evaluate((selector) => {
+          const el = document.querySelector(selector);
+          return el ? `${Math.round(el.scrollTop)} of ${el.scrollHeight - el.clientHeight} px` : 'no feed';
+        }, FEED);
+      progress(`the feed stands at ${await place()}`);
       const up = await framesWhile(page, session, () => wheelThrough(page, 150, -2_500), lines);
+      progress(`scrolled up at 1× to ${await place()}: longest task ${up.longestTask.toFixed(0)} ms`);
       await throttle(session, 4);
       const down = await framesWhile(page, session, () => wheelThrough(page, 150, 2_500), lines);
+      progress(`scrolled down at 4× to ${await place()}: longest task ${down.longestTask.toFixed(0)} ms`);
+      // What the 4× passes' longest tasks run, and where their script goes: two more passes, one
+      // traced and one profiled.
+      let scrollTasks: LongTaskParts[] | undefined;
+      let scrollProfile: ProfileSummary | null | undefined;
+      if (options.profileDir) {
+        scrollTasks = await longestTasks(session, () => wheelThrough(page, 150, -2_500), 5);
+        const wheeled = await profiled(session, () => wheelThrough(page, 150, 2_500));
+        writeFileSync(join(options.profileDir, 'room_page_scroll_4x.cpuprofile'), JSON.stringify(wheeled));
+        cpSync(sourceMapDirOf(site.dir), join(options.profileDir, 'sourcemaps'), { recursive: true });
+        scrollProfile = summariseCpuProfile(wheeled as never, sourceMapDirOf(site.dir));
+      }
       await throttle(session, 1);
 
       // The bare-minimum page on the same event frames.
       const frames = await bareEventFrames(api, room);
       progress('scrolled');
-      const bareNormal = await bareRun(browser, frames, bareSeconds, 1);
-      const bareThrottled = await bareRun(browser, frames, bareSeconds, 4);
+      const bareNormal = options.scrollOnly ? none : await bareRun(browser, frames, bareSeconds, 1);
+      const bareThrottled = options.scrollOnly ? none : await bareRun(browser, frames, bareSeconds, 4);
       return {
         room: { normal, throttled },
         bare: { normal: bareNormal, throttled: bareThrottled },
@@ -973,6 +1075,8 @@ export async function runRoomPageBench(options: RoomPageBenchOptions = {}): Prom
         burst,
         scroll: { normal: up, throttled: down, lines: await lines() },
         profile: summary,
+        ...(scrollTasks ? { scrollTasks } : {}),
+        ...(scrollProfile !== undefined ? { scrollProfile } : {}),
       };
     } finally {
       traffic?.dispose();
@@ -984,10 +1088,14 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 const frameText = (run: FrameRun) =>
   `p50 ${ms(run.p50)}, p95 ${ms(run.p95)}, p99 ${ms(run.p99)}, ${run.frames} frames, ${run.longTasks} long tasks (longest ${ms(run.longestTask)}), ${(run.busyMs / 1000).toFixed(1)} s busy`;
 
-export function roomPageFigures(result: RoomPageBenchResult, seconds: number): BudgetFigure[] {
+export function roomPageFigures(
+  result: RoomPageBenchResult,
+  seconds: number,
+  scrollOnly = false,
+): BudgetFigure[] {
   const { room, bare, perEvent, burst, scroll } = result;
   const held = (run: FrameRun) => `feed held ${run.linesAtStart} → ${run.linesAtEnd} lines`;
-  return [
+  const figures: BudgetFigure[] = [
     {
       name: 'room page as a user has it, p95 frame at 1×',
       value: room.normal.p95,
@@ -1045,6 +1153,22 @@ export function roomPageFigures(result: RoomPageBenchResult, seconds: number): B
       baseline: frameText(scroll.throttled),
     },
   ];
+  // The lines missing and the two wheel passes.
+  return scrollOnly ? figures.slice(5) : figures;
+}
+
+// The 4× wheel pass's longest tasks, and its profile, as lines to print.
+export function scrollDiagnosis(result: RoomPageBenchResult): string[] {
+  const out: string[] = [];
+  for (const task of result.scrollTasks ?? []) {
+    const parts = task.parts
+      .slice(0, 8)
+      .map((part) => `${part.name} ${part.ms.toFixed(1)} (${part.count})`)
+      .join(', ');
+    out.push(`scroll at 4×, task ${task.ms.toFixed(1)} ms: ${parts}`);
+  }
+  if (result.scrollProfile) out.push('scroll at 4×:', ...formatProfileSummary(result.scrollProfile));
+  return out;
 }
 
 // --- the room's managers' controls under the same load ---

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { useCallback, useRef } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeColumnLayout, fakeColumnLayout, LAYOUT_LIST_TOP } from './testing/fake_column_layout.ts';
-import { useWindowedRows, type WindowedRowsOptions } from './use_windowed_rows.ts';
+import { useWindowedRows, type WindowedRows, type WindowedRowsOptions } from './use_windowed_rows.ts';
 
 // A list read from its end, as a conversation is: rows drawn 80 px tall against an estimate of
 // 50, so the spacers standing for rows not drawn are never exact.
@@ -160,5 +160,142 @@ describe('useWindowedRows read from the end', () => {
     act(() => list.update(ids(0, 50).slice()));
     await settle();
     expect(list.geometry.fromEnd).toBe(0);
+  });
+});
+
+// A long list read from its end with no hold, as the room chat is: rows as tall as their estimate.
+let slicedRows: WindowedRows | null = null;
+// A move of the list's own under way, as the feed's driver knows it.
+let ownMove = false;
+
+function SlicedList({
+  rows,
+  options,
+  onList,
+}: {
+  readonly rows: readonly string[];
+  readonly options: WindowedRowsOptions;
+  readonly onList: (el: HTMLElement) => void;
+}) {
+  const scroll = useRef<HTMLDivElement | null>(null);
+  const setScroll = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroll.current = el;
+      if (el) onList(el);
+    },
+    [onList],
+  );
+  const windowed = useWindowedRows(scroll, rows, options);
+  slicedRows = windowed;
+  const { win } = windowed;
+  return (
+    <div
+      ref={setScroll}
+      data-testid="list"
+      onScroll={() => {
+        windowed.keepPlace();
+        windowed.syncWindow(false, !ownMove);
+      }}
+    >
+      <div style={{ height: win.before }} />
+      {rows.slice(win.first, win.end).map((id) => (
+        <Row key={id} id={id} attach={windowed.attach} />
+      ))}
+      <div style={{ height: win.after }} />
+    </div>
+  );
+}
+
+describe('useWindowedRows after a far scroll step', () => {
+  const SLICED: WindowedRowsOptions = { opensAt: 'end', gap: 0, estimate: ROW_PX, overscan: 240 };
+  // Frames run by hand, so each slice is seen.
+  let frames: FrameRequestCallback[] = [];
+  const nextFrame = () =>
+    act(() => {
+      const due = frames;
+      frames = [];
+      for (const run of due) run(0);
+    });
+  beforeEach(() => {
+    frames = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  function mountSliced(options: WindowedRowsOptions) {
+    const onList = (el: HTMLElement) => {
+      layout ??= fakeColumnLayout(el, VIEW_PX, () => ROW_PX);
+    };
+    render(<SlicedList rows={ids(0, 500)} options={options} onList={onList} />);
+    const geometry = layout as FakeColumnLayout | null;
+    if (geometry === null) throw new Error('no list');
+    // Mid-list, the window grown whole.
+    act(() => geometry.scrollTo(20_000));
+    for (let i = 0; i < 4; i += 1) nextFrame();
+    const list = screen.getByTestId('list');
+    const rows = () => [...list.querySelectorAll('[data-row]')];
+    // Rows drawn above and below the view.
+    const beyond = () => {
+      let above = 0;
+      let below = 0;
+      for (const row of rows()) {
+        const box = row.getBoundingClientRect();
+        if (box.bottom <= LAYOUT_LIST_TOP) above += 1;
+        else if (box.top >= LAYOUT_LIST_TOP + VIEW_PX) below += 1;
+      }
+      return { above, below };
+    };
+    return { geometry, rows, beyond };
+  }
+
+  it('draws the rows in view first, then 80 px beyond each edge a frame', async () => {
+    const list = mountSliced({ ...SLICED, farStepSlice: 80 });
+    await settle();
+    expect(list.beyond()).toEqual({ above: 3, below: 4 });
+    act(() => list.geometry.scrollTo(list.geometry.scrollTop - 8000));
+    await settle();
+    const top = list.geometry.scrollTop;
+    const seen = [list.beyond()];
+    for (let i = 0; i < 4; i += 1) {
+      await nextFrame();
+      seen.push(list.beyond());
+    }
+    // The row that touches the view's lower edge is one of the view's own.
+    expect(seen).toEqual([
+      { above: 0, below: 1 },
+      { above: 1, below: 2 },
+      { above: 2, below: 3 },
+      { above: 3, below: 4 },
+      { above: 3, below: 4 },
+    ]);
+    // Rows drawn above the view did not move what the reader sees.
+    expect(list.geometry.scrollTop).toBe(top);
+  });
+
+  it.each([
+    { name: 'a near step with slices on', options: { ...SLICED, farStepSlice: 80 }, step: -160 },
+    { name: 'a far step with slices off', options: SLICED, step: -8000 },
+    {
+      name: "a far jump of the list's own",
+      options: { ...SLICED, farStepSlice: 80 },
+      step: -8000,
+      own: true,
+    },
+  ])('draws $name whole', async ({ options, step, own }) => {
+    const list = mountSliced(options);
+    await settle();
+    act(() => {
+      const to = list.geometry.scrollTop + step;
+      // As the list's own moves go: the scroll top set from script, then the window.
+      if (own) {
+        ownMove = true;
+        slicedRows?.setScrollTop(to);
+        slicedRows?.syncWindow(false);
+      } else list.geometry.scrollTo(to);
+    });
+    await settle();
+    ownMove = false;
+    expect(list.beyond()).toEqual({ above: 3, below: 4 });
   });
 });

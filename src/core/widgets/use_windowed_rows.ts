@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import {
   OVERSCAN_PX,
@@ -25,6 +25,11 @@ export interface WindowedRowsOptions {
   // stays in view; past it the first row in view holds. The drawn window is then placed from the
   // held row, so rows added above it (an older page) draw the same rows, not the ones that slid in.
   readonly holdEnd?: number;
+  // A reader's scroll that lands past every drawn row (a wheel's far step; `syncWindow(false, true)`)
+  // draws only the rows that meet the view, then the rows beyond its edges this many px a frame,
+  // nearest first: one long list of fresh rows drawn at once is one long task. The list's own moves
+  // and jumps are drawn whole. Absent: the whole window at once.
+  readonly farStepSlice?: number;
 }
 
 // Where a drawn row's top stands in the list's scrolled content.
@@ -57,8 +62,9 @@ export interface WindowedRows {
   readonly attach: (id: string, node: HTMLElement) => () => void;
   // Programmatic scrolls go through here, so the held place moves with them.
   setScrollTop(offset: number): void;
-  // Draws the rows for where the list stands now; `now` commits at once.
-  syncWindow(now: boolean): void;
+  // Draws the rows for where the list stands now; `now` commits at once. `readerStep`: the scroll is
+  // the reader's own (a wheel, a drag), which `farStepSlice` may slice.
+  syncWindow(now: boolean, readerStep?: boolean): void;
   // After a scroll or layout change: undo any shift of the held row, then hold the row now first.
   keepPlace(): void;
   // How far the reader stands from the end of the list (0 at the end).
@@ -85,6 +91,12 @@ export function useWindowedRows(
     top: options.opensAt === 'end' ? Number.MAX_SAFE_INTEGER : 0,
     height: options.firstViewHeight ?? 800,
   }));
+  // How far beyond the view's edges rows are drawn: the overscan, or less while a far step's window
+  // grows back to it.
+  const farStepSlice = options.farStepSlice;
+  const [reach, setReach] = useState(overscan);
+  const reachRef = useRef(reach);
+  reachRef.current = reach;
   const anchor = useRef<Anchor | null>(null);
   // Opening at the end of a list read from its end stands at the end until the reader moves.
   const endGap = useRef<EndGap | null>(
@@ -101,7 +113,7 @@ export function useWindowedRows(
   const layout = useMemo(() => rowsLayout(ids, heights, gap), [ids, heights, gap, heightsVersion]);
   const layoutRef = useRef(layout);
   layoutRef.current = layout;
-  const win = rowsWindow(layout, windowTop(), view.height, overscan);
+  const win = rowsWindow(layout, windowTop(), view.height, Math.min(reach, overscan));
   const drawn = useRef<RowsWindow>(win);
   drawn.current = win;
 
@@ -162,18 +174,46 @@ export function useWindowedRows(
   keepPlaceRef.current = keepPlace;
 
   const syncWindow = useCallback(
-    (now: boolean) => {
+    (now: boolean, readerStep = false) => {
       const el = scrollRef.current;
       if (!el) return;
-      const next = rowsWindow(layoutRef.current, el.scrollTop - padTop, el.clientHeight, overscan);
+      const top = el.scrollTop - padTop;
       const shown = drawn.current;
-      if (next.first === shown.first && next.end === shown.end) return;
-      const update = () => setView({ top: el.scrollTop - padTop, height: el.clientHeight });
+      const full = rowsWindow(layoutRef.current, top, el.clientHeight, overscan);
+      // Past every drawn row: the view's own rows first, the rest sliced in over the next frames.
+      const far =
+        farStepSlice !== undefined &&
+        !now &&
+        readerStep &&
+        (full.first >= shown.end || full.end <= shown.first);
+      const nextReach = far ? 0 : reachRef.current;
+      const next = far ? rowsWindow(layoutRef.current, top, el.clientHeight, 0) : full;
+      if (nextReach === reachRef.current) {
+        const atReach =
+          nextReach >= overscan ? next : rowsWindow(layoutRef.current, top, el.clientHeight, nextReach);
+        if (atReach.first === shown.first && atReach.end === shown.end) return;
+      }
+      const update = () => {
+        reachRef.current = nextReach;
+        setReach(nextReach);
+        setView({ top, height: el.clientHeight });
+      };
       if (now) flushSync(update);
       else update();
     },
-    [scrollRef, padTop, overscan],
+    [scrollRef, padTop, overscan, farStepSlice],
   );
+
+  // A far step's window grows back to the overscan a slice a frame.
+  useEffect(() => {
+    if (farStepSlice === undefined || reach >= overscan) return;
+    const frame = requestAnimationFrame(() => {
+      const grown = Math.min(overscan, reachRef.current + Math.max(1, farStepSlice));
+      reachRef.current = grown;
+      setReach(grown);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [reach, overscan, farStepSlice]);
   const syncRef = useRef(syncWindow);
   syncRef.current = syncWindow;
 

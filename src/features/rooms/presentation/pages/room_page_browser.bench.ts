@@ -9,13 +9,18 @@ import { reportBudgets } from '#scripts/bench_budget.ts';
 // phases for a quick look; KORVI_ROOM_BENCH_PROFILE_DIR keeps the CPU profile (1×, under the load) there;
 // KORVI_ROOM_BENCH_ROOT builds the app of another checkout (a before-and-after pair);
 // KORVI_ROOM_BENCH_PER_EVENT=n only measures the main thread per live event, n times.
+// KORVI_ROOM_BENCH_SCROLL_ONLY=1 runs only the burst and the wheel passes (with a profile dir, two
+// more passes at 4× trace the longest tasks and profile the script).
 describe('room page in Chromium', async () => {
   if (typeof document === 'undefined') {
-    const { runRoomPageBench, roomPageFigures } = await import('#scripts/bench_room_page.ts');
+    const { runRoomPageBench, roomPageFigures, scrollDiagnosis } = await import(
+      '#scripts/bench_room_page.ts'
+    );
     const { formatProfileSummary } = await import('#scripts/cpu_profile_summary.ts');
     const seconds = Number(process.env.KORVI_ROOM_BENCH_SECONDS ?? 60) || 60;
     const profileDir = process.env.KORVI_ROOM_BENCH_PROFILE_DIR;
     const root = process.env.KORVI_ROOM_BENCH_ROOT;
+    const scrollOnly = process.env.KORVI_ROOM_BENCH_SCROLL_ONLY === '1';
     const result = await runRoomPageBench({
       seconds,
       diagnose: process.env.KORVI_ROOM_BENCH_DIAGNOSE === '1',
@@ -26,9 +31,11 @@ describe('room page in Chromium', async () => {
       ...(root ? { root } : {}),
       bareSeconds: Math.min(30, seconds),
       ...(profileDir ? { profileDir } : {}),
+      scrollOnly,
     });
-    reportBudgets(roomPageFigures(result, seconds));
+    reportBudgets(roomPageFigures(result, seconds, scrollOnly));
     if (result.profile) for (const line of formatProfileSummary(result.profile)) console.log(line);
+    for (const line of scrollDiagnosis(result)) console.log(line);
   }
   bench('reported above', () => {});
 });

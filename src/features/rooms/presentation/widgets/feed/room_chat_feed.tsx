@@ -170,7 +170,9 @@ export function RoomChatFeed({
 
   const onScroll = () => {
     keepPlace();
-    syncWindow(false);
+    // The reader's own step may be drawn in slices; a move of the feed's own is drawn whole, so
+    // where it settles (the newest line, a mention) is measured there and then.
+    syncWindow(false, !driver.autoScrolling && !jumpingToMention.current);
     handleScroll();
   };
 

@@ -10,8 +10,9 @@ import { ROW_GAP_PX } from '#src/core/widgets/windowed_rows_layout.ts';
 import { RoomChatLineView } from '#src/features/room_chat/presentation/widgets/room_chat_line.tsx';
 import styles from './room_chat_feed.module.css';
 
-// The list's top padding (16 px in its style) and the newest rows first in view.
-const FEED_WINDOW: WindowedRowsOptions = { padTop: 16, opensAt: 'end' };
+// The list's top padding (16 px in its style) and the newest rows first in view; a wheel's far
+// step draws the lines in view first and the rest 120 px a frame (a chat row is a heavy view).
+const FEED_WINDOW: WindowedRowsOptions = { padTop: 16, opensAt: 'end', farStepSlice: 120 };
 
 export interface RowActions {
   readonly ownerHostId: string;
