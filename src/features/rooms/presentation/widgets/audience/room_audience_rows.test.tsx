@@ -53,6 +53,26 @@ const wearing = (publicId: string, version: number, frame: string) =>
     },
   });
 
+// The list of 200 people mounted and loaded, each person given `extra` fields.
+async function showAudienceOf200(t: ReturnType<typeof bed>, extra: object = {}, frames?: number) {
+  const view = render(
+    <KitTestScope container={t.container}>
+      <RoomAudienceRows roomId={ROOM} population={200} />
+    </KitTestScope>,
+  );
+  await act(async () => {
+    await t.container.read(roomPresenceListProvider.notifier).loadSnapshot(ROOM, {
+      initialSnapshot: RoomPresenceSnapshot.fromJson({
+        users: Array.from({ length: 200 }, (_, i) => ({ public_id: `u${i}`, name: `Person ${i}`, ...extra })),
+        live_listeners: 200,
+        presence_version: 1,
+      }),
+    });
+    await flush(frames);
+  });
+  return view;
+}
+
 describe('RoomAudienceRows', () => {
   it("draws a member's real look, a levels-only member's catalogue look, and follows an equip made elsewhere", async () => {
     const t = bed();
@@ -128,21 +148,7 @@ describe('RoomAudienceRows in a long room', () => {
 
   it('draws only the rows near the view, each telling its place in the whole list, and follows a scroll', async () => {
     const t = bed();
-    const view = render(
-      <KitTestScope container={t.container}>
-        <RoomAudienceRows roomId={ROOM} population={200} />
-      </KitTestScope>,
-    );
-    await act(async () => {
-      await t.container.read(roomPresenceListProvider.notifier).loadSnapshot(ROOM, {
-        initialSnapshot: RoomPresenceSnapshot.fromJson({
-          users: Array.from({ length: 200 }, (_, i) => ({ public_id: `u${i}`, name: `Person ${i}` })),
-          live_listeners: 200,
-          presence_version: 1,
-        }),
-      });
-      await flush();
-    });
+    const view = await showAudienceOf200(t);
     const list = screen.getByTestId('room-audience').querySelector('ul') as HTMLUListElement;
     const scroller = list.parentElement as HTMLElement;
     const drawn = () => drawnRows(list);
@@ -173,21 +179,7 @@ describe('RoomAudienceRows in a long room', () => {
     const t = bed();
     // Every even person wears a moving nickname; the odd ones have no public identity.
     for (let i = 0; i < 200; i += 2) t.repository.put(wearing(`u${i}`, 1, `frame-${i}`));
-    const view = render(
-      <KitTestScope container={t.container}>
-        <RoomAudienceRows roomId={ROOM} population={200} />
-      </KitTestScope>,
-    );
-    await act(async () => {
-      await t.container.read(roomPresenceListProvider.notifier).loadSnapshot(ROOM, {
-        initialSnapshot: RoomPresenceSnapshot.fromJson({
-          users: Array.from({ length: 200 }, (_, i) => ({ public_id: `u${i}`, name: `Person ${i}` })),
-          live_listeners: 200,
-          presence_version: 1,
-        }),
-      });
-      await flush(20);
-    });
+    const view = await showAudienceOf200(t, {}, 20);
     const list = screen.getByTestId('room-audience').querySelector('ul') as HTMLUListElement;
     const rows = () => [...list.querySelectorAll<HTMLElement>('[data-public-id]')];
     const opened = new Set(rows());
@@ -234,26 +226,7 @@ describe('RoomAudienceRows in a long room', () => {
 
   it('keeps neither the focus nor the sideways scroll of a person in the view handed to the next', async () => {
     const t = bed();
-    const view = render(
-      <KitTestScope container={t.container}>
-        <RoomAudienceRows roomId={ROOM} population={200} />
-      </KitTestScope>,
-    );
-    await act(async () => {
-      await t.container.read(roomPresenceListProvider.notifier).loadSnapshot(ROOM, {
-        initialSnapshot: RoomPresenceSnapshot.fromJson({
-          users: Array.from({ length: 200 }, (_, i) => ({
-            public_id: `u${i}`,
-            name: `Person ${i}`,
-            level: 3,
-            vip_level: 4,
-          })),
-          live_listeners: 200,
-          presence_version: 1,
-        }),
-      });
-      await flush(20);
-    });
+    const view = await showAudienceOf200(t, { level: 3, vip_level: 4 }, 20);
     const list = screen.getByTestId('room-audience').querySelector('ul') as HTMLUListElement;
     const first = list.querySelector<HTMLElement>('[data-public-id="u0"]') as HTMLElement;
     const second = list.querySelector<HTMLElement>('[data-public-id="u1"]') as HTMLElement;
@@ -282,22 +255,8 @@ describe('RoomAudienceRows in a long room', () => {
 
   it('keeps the row the reader looks at in place when people above it leave or join', async () => {
     const t = bed();
-    const view = render(
-      <KitTestScope container={t.container}>
-        <RoomAudienceRows roomId={ROOM} population={200} />
-      </KitTestScope>,
-    );
+    const view = await showAudienceOf200(t);
     const notifier = t.container.read(roomPresenceListProvider.notifier);
-    await act(async () => {
-      await notifier.loadSnapshot(ROOM, {
-        initialSnapshot: RoomPresenceSnapshot.fromJson({
-          users: Array.from({ length: 200 }, (_, i) => ({ public_id: `u${i}`, name: `Person ${i}` })),
-          live_listeners: 200,
-          presence_version: 1,
-        }),
-      });
-      await flush();
-    });
     const list = screen.getByTestId('room-audience').querySelector('ul') as HTMLUListElement;
     const scroller = list.parentElement as HTMLElement;
     const scrollTo = giveGeometry(scroller);
