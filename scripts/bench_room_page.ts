@@ -9,7 +9,7 @@ import { API_HOST, hostResolverRules } from '../e2e/support/release_site.ts';
 import { storeAccessToken } from '../e2e/support/test_accounts.ts';
 import type { BudgetFigure } from './bench_budget.ts';
 import { Site } from './bench_startup.ts';
-import { traceMainThread } from './browser_bench.ts';
+import { recordTrace, traceMainThread } from './browser_bench.ts';
 import { findChromium } from './chromium_path.ts';
 import { formatProfileSummary, type ProfileSummary, summariseCpuProfile } from './cpu_profile_summary.ts';
 import { sourceMapDirOf } from './vite_release_site.ts';
@@ -719,26 +719,11 @@ async function traceThreads(
   during: () => Promise<void>,
   label = '',
 ): Promise<Map<string, Map<string, { ms: number; count: number }>>> {
-  const events: Array<{
-    name: string;
-    ph: string;
-    pid: number;
-    tid: number;
-    dur?: number;
-    args?: { name?: string };
-  }> = [];
-  const collect = ({ value }: { value: object[] }) => events.push(...(value as never[]));
-  session.on('Tracing.dataCollected', collect);
-  const complete = new Promise<void>((done) => session.once('Tracing.tracingComplete', () => done()));
-  await session.send('Tracing.start', {
-    categories:
-      'cc,viz,gpu,blink,devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-cc.debug',
-    transferMode: 'ReportEvents',
-  });
-  await during();
-  await session.send('Tracing.end');
-  await complete;
-  session.off('Tracing.dataCollected', collect);
+  const { events } = await recordTrace(
+    session,
+    'cc,viz,gpu,blink,devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-cc.debug',
+    during,
+  );
   // KORVI_ROOM_BENCH_TRACE names a file for the whole trace (readable by Chromium's trace viewer).
   const file = process.env.KORVI_ROOM_BENCH_TRACE;
   if (file)
@@ -768,26 +753,11 @@ async function longestTasks(
   during: () => Promise<void>,
   count: number,
 ): Promise<LongTaskParts[]> {
-  const events: Array<{
-    name: string;
-    ph: string;
-    pid: number;
-    tid: number;
-    ts: number;
-    dur?: number;
-    args?: { name?: string };
-  }> = [];
-  const collect = ({ value }: { value: object[] }) => events.push(...(value as never[]));
-  session.on('Tracing.dataCollected', collect);
-  const complete = new Promise<void>((done) => session.once('Tracing.tracingComplete', () => done()));
-  await session.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8',
-    transferMode: 'ReportEvents',
-  });
-  await during();
-  await session.send('Tracing.end');
-  await complete;
-  session.off('Tracing.dataCollected', collect);
+  const { events } = await recordTrace(
+    session,
+    'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8',
+    during,
+  );
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) return [];
   const own = events

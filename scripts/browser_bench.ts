@@ -88,13 +88,32 @@ export async function mainThreadMs(page: Page, run: () => Promise<unknown>): Pro
 export const median = (values: readonly number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
-interface TraceEvent {
+export interface TraceEvent {
   readonly name: string;
   readonly ph: string;
   readonly pid: number;
   readonly tid: number;
+  readonly ts: number;
   readonly dur?: number;
   readonly args?: { readonly name?: string };
+}
+
+// Every trace event of the given categories while `during` runs, over a session the caller keeps.
+export async function recordTrace<T>(
+  session: CDPSession,
+  categories: string,
+  during: () => Promise<T>,
+): Promise<{ result: T; events: TraceEvent[] }> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as unknown as TraceEvent[]));
+  session.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
+  await session.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  const result = await during();
+  await session.send('Tracing.end');
+  await complete;
+  session.off('Tracing.dataCollected', collect);
+  return { result, events };
 }
 
 export interface MainThreadTrace<T> {
@@ -110,18 +129,11 @@ export async function traceMainThread<T>(
   session: CDPSession,
   during: () => Promise<T>,
 ): Promise<MainThreadTrace<T>> {
-  const events: TraceEvent[] = [];
-  const collect = ({ value }: { value: object[] }) => events.push(...(value as unknown as TraceEvent[]));
-  session.on('Tracing.dataCollected', collect);
-  const complete = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
-  await session.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-    transferMode: 'ReportEvents',
-  });
-  const result = await during();
-  await session.send('Tracing.end');
-  await complete;
-  session.off('Tracing.dataCollected', collect);
+  const { result, events } = await recordTrace(
+    session,
+    'devtools.timeline,disabled-by-default-devtools.timeline',
+    during,
+  );
   const mains = new Set(
     events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
