@@ -65,8 +65,15 @@ export interface FrameRun {
 
 export interface RoomPageBenchResult {
   readonly room: { readonly normal: FrameRun; readonly throttled: FrameRun };
-  readonly bare: { readonly normal: FrameRun; readonly throttled: FrameRun };
-  readonly perEvent: { readonly ms: number; readonly events: number; readonly lines: number };
+  readonly bare: { readonly normal: FrameRun; readonly throttled: FrameRun; readonly perEvent: number };
+  readonly perEvent: {
+    readonly ms: number;
+    readonly events: number;
+    readonly lines: number;
+    // The socket's message listeners' own time per frame they got (the state applied, not drawn).
+    readonly applyMs: number;
+    readonly frames: number;
+  };
   readonly burst: { readonly posted: number; readonly held: number; readonly expected: number };
   readonly scroll: { readonly normal: FrameRun; readonly throttled: FrameRun; readonly lines: number };
   readonly profile: ProfileSummary | null;
@@ -390,6 +397,35 @@ async function throttle(session: CDPSession, rate: number): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+// The time the page spends inside its sockets' message listeners, and how many frames they got:
+// applying a live event to the app's state, apart from the drawing it leads to on later frames.
+const SOCKET_PROBE = `(() => {
+  const state = (window.__benchSocket = { ms: 0, frames: 0 });
+  const add = WebSocket.prototype.addEventListener;
+  WebSocket.prototype.addEventListener = function (type, listener, options) {
+    if (type !== 'message' || typeof listener !== 'function') return add.call(this, type, listener, options);
+    return add.call(this, type, function (event) {
+      const start = performance.now();
+      try {
+        return listener.call(this, event);
+      } finally {
+        state.ms += performance.now() - start;
+        state.frames += 1;
+      }
+    }, options);
+  };
+})()`;
+
+export async function socketHandling(page: Page): Promise<{ ms: number; frames: number }> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __benchSocket?: { ms: number; frames: number } }).__benchSocket ?? {
+        ms: 0,
+        frames: 0,
+      },
+  );
+}
+
 export async function openRoom(
   browser: Browser,
   site: Site,
@@ -403,6 +439,7 @@ export async function openRoom(
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`room page error: ${error.message}`));
+  await page.addInitScript(SOCKET_PROBE);
   await page.goto(`${site.origin}/bench-blank.txt`);
   await page.evaluate(() => localStorage.setItem('korvi.locale_mode', 'en'));
   await storeAccessToken(page, room.viewer.token);
@@ -794,7 +831,17 @@ const BARE_PAGE = `<!doctype html><html><head><meta name="viewport" content="wid
 canvas{position:fixed;inset:0;pointer-events:none}</style></head>
 <body><div id="seats"></div><div id="list"></div><canvas id="fx"></canvas></body></html>`;
 
-const BARE_SCRIPT = ({ chat, mics, rate }: { chat: string; mics: string; rate: number }) => {
+const BARE_SCRIPT = ({
+  chat,
+  mics,
+  rate,
+  held = false,
+}: {
+  chat: string;
+  mics: string;
+  rate: number;
+  held?: boolean;
+}) => {
   const seats = document.getElementById('seats') as HTMLElement;
   const cells: HTMLElement[] = [];
   for (let i = 0; i < 20; i++) {
@@ -826,21 +873,30 @@ const BARE_SCRIPT = ({ chat, mics, rate }: { chat: string; mics: string; rate: n
   };
   requestAnimationFrame(paint);
   let n = 0;
-  setInterval(() => {
-    const frame = JSON.parse(n % 2 === 0 ? chat : mics) as { event: string; data: string };
-    const data = JSON.parse(frame.data) as { message?: { body?: string }; seats?: { is_muted?: boolean }[] };
-    if (frame.event === 'room.message.created') {
-      const line = document.createElement('div');
-      line.textContent = `${data.message?.body ?? ''} ${n}`;
-      list.append(line);
-      if (list.childElementCount > 200) list.firstElementChild?.remove();
-      list.scrollTop = list.scrollHeight;
-    } else {
-      for (const [i, seat] of (data.seats ?? []).entries())
-        cells[i]?.classList.toggle('muted', (n + i) % 3 === 0 || seat.is_muted === true);
-    }
-    n++;
-  }, 1000 / rate);
+  const events = () =>
+    setInterval(() => {
+      const frame = JSON.parse(n % 2 === 0 ? chat : mics) as { event: string; data: string };
+      const data = JSON.parse(frame.data) as {
+        message?: { body?: string };
+        seats?: { is_muted?: boolean }[];
+      };
+      if (frame.event === 'room.message.created') {
+        const line = document.createElement('div');
+        line.textContent = `${data.message?.body ?? ''} ${n}`;
+        list.append(line);
+        if (list.childElementCount > 200) list.firstElementChild?.remove();
+        list.scrollTop = list.scrollHeight;
+      } else {
+        for (const [i, seat] of (data.seats ?? []).entries())
+          cells[i]?.classList.toggle('muted', (n + i) % 3 === 0 || seat.is_muted === true);
+      }
+      n++;
+    }, 1000 / rate);
+  // Held: the events start when the bench says, after it has weighed the page without them.
+  const bench = window as unknown as { __bareEvents: () => void; __bareCount: () => number };
+  bench.__bareCount = () => n;
+  if (held) bench.__bareEvents = () => void events();
+  else events();
 };
 
 export async function bareRun(
@@ -865,6 +921,41 @@ export async function bareRun(
   );
   await context.close();
   return run;
+}
+
+// The bare page's main thread per live event at 1×, weighed as the room page's is: its busy time over
+// 10 s of events, less the same time with the effect alone.
+export async function barePerEvent(
+  browser: Browser,
+  frames: { chat: string; mics: string },
+): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true });
+  try {
+    const page = await context.newPage();
+    await page.setContent(BARE_PAGE);
+    const session = await context.newCDPSession(page);
+    await session.send('Performance.enable');
+    await page.evaluate(BARE_SCRIPT, { ...frames, rate: EVENTS_PER_SECOND, held: true });
+    await sleep(1_000);
+    const weigh = async () => {
+      const start = await taskMs(session);
+      const from = performance.now();
+      await sleep(10_000);
+      return { busy: (await taskMs(session)) - start, elapsed: performance.now() - from };
+    };
+    const quiet = await weigh();
+    await page.evaluate(() => (window as unknown as { __bareEvents: () => void }).__bareEvents());
+    await sleep(1_000);
+    const countAt = () =>
+      page.evaluate(() => (window as unknown as { __bareCount: () => number }).__bareCount());
+    const before = await countAt();
+    const loaded = await weigh();
+    const events = (await countAt()) - before;
+    const extra = loaded.busy - (quiet.busy / quiet.elapsed) * loaded.elapsed;
+    return events > 0 ? Math.max(0, extra) / events : Number.NaN;
+  } finally {
+    await context.close();
+  }
 }
 
 // --- the run ---
@@ -930,19 +1021,30 @@ export async function runRoomPageBench(options: RoomPageBenchOptions = {}): Prom
         const busyStart = await taskMs(session);
         const busyFrom = performance.now();
         const postedBefore = traffic?.posted ?? 0;
+        const socketBefore = await socketHandling(page);
         traffic?.start({ eventsPerSecond: EVENTS_PER_SECOND, gifts: false });
         await sleep(10_000);
         await traffic?.stop();
         await untilIdle(session);
         const busy = (await taskMs(session)) - busyStart - quietRate * (performance.now() - busyFrom);
         const events = ((traffic?.posted ?? 0) - postedBefore) * 2;
-        return { ms: Math.max(0, busy) / events, events, lines: heldForEvents };
+        const socketAfter = await socketHandling(page);
+        const frames = socketAfter.frames - socketBefore.frames;
+        return {
+          ms: Math.max(0, busy) / events,
+          events,
+          lines: heldForEvents,
+          applyMs: frames > 0 ? (socketAfter.ms - socketBefore.ms) / frames : Number.NaN,
+          frames,
+        };
       };
       if (options.perEventOnly !== undefined) {
         // Only the per-event figure, again and again: a pair of builds compared on many samples.
         for (let run = 1; run <= options.perEventOnly; run++) {
           const sample = await measurePerEvent();
-          progress(`per live event, run ${run}: ${sample.ms.toFixed(2)} ms (${sample.lines} lines held)`);
+          progress(
+            `per live event, run ${run}: ${sample.ms.toFixed(2)} ms (${sample.lines} lines held); applying ${sample.applyMs.toFixed(3)} ms a socket frame (${sample.frames} frames)`,
+          );
         }
         throw new Error('per-event figure only');
       }
@@ -958,7 +1060,12 @@ export async function runRoomPageBench(options: RoomPageBenchOptions = {}): Prom
         linesAtEnd: 0,
       };
       const measured = options.scrollOnly
-        ? { perEvent: { ms: Number.NaN, events: 0, lines: 0 }, normal: none, throttled: none, summary: null }
+        ? {
+            perEvent: { ms: Number.NaN, events: 0, lines: 0, applyMs: Number.NaN, frames: 0 },
+            normal: none,
+            throttled: none,
+            summary: null,
+          }
         : await (async () => {
             const perEvent = await measurePerEvent();
 
@@ -1038,9 +1145,10 @@ export async function runRoomPageBench(options: RoomPageBenchOptions = {}): Prom
       progress('scrolled');
       const bareNormal = options.scrollOnly ? none : await bareRun(browser, frames, bareSeconds, 1);
       const bareThrottled = options.scrollOnly ? none : await bareRun(browser, frames, bareSeconds, 4);
+      const barePerEventMs = options.scrollOnly ? Number.NaN : await barePerEvent(browser, frames);
       return {
         room: { normal, throttled },
-        bare: { normal: bareNormal, throttled: bareThrottled },
+        bare: { normal: bareNormal, throttled: bareThrottled, perEvent: barePerEventMs },
         perEvent,
         burst,
         scroll: { normal: up, throttled: down, lines: await lines() },
@@ -1099,7 +1207,20 @@ export function roomPageFigures(
       value: perEvent.ms,
       unit: 'ms',
       budget: 1,
-      baseline: `${perEvent.events} events over 10 s with ${perEvent.lines} lines held, less 10 s without events`,
+      baseline: `${perEvent.events} events over 10 s with ${perEvent.lines} lines held, less 10 s without events; bare page ${ms(bare.perEvent)}`,
+    },
+    {
+      name: 'room page, applying one live event (the socket message to the state), main thread at 1×',
+      value: perEvent.applyMs,
+      unit: 'ms',
+      budget: 1,
+      baseline: `time inside the socket's message listeners over ${perEvent.frames} frames, ${perEvent.lines} lines held; the drawing it leads to is in the figure above`,
+    },
+    {
+      name: 'bare-minimum room page, main thread per live event at 1×',
+      value: bare.perEvent,
+      unit: 'ms',
+      baseline: '10 s of events, less 10 s of the effect alone',
     },
     {
       name: 'room page, lines missing after a burst of 500 a second',
@@ -1124,7 +1245,7 @@ export function roomPageFigures(
     },
   ];
   // The lines missing and the two wheel passes.
-  return scrollOnly ? figures.slice(5) : figures;
+  return scrollOnly ? figures.slice(-3) : figures;
 }
 
 // The 4× wheel pass's longest tasks, and its profile, as lines to print.
