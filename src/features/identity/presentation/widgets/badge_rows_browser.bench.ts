@@ -66,17 +66,12 @@ await benchProbePage(
       await page.evaluate(() => badgeRowsProbe.clear());
       return { count, end };
     };
-    // Each phase starts with the garbage of the one before collected, outside the timed spans: the
-    // 200 rows drawn at once, or the other list, leave garbage that is no cost of the next.
-    const heap = await page.context().newCDPSession(page);
-    const collect = () => heap.send('HeapProfiler.collectGarbage');
     const captured = await page.evaluate(() => badgeRowsProbe.captureMarkup());
     const peerOpened: number[] = [];
     const peerSteps: number[] = [];
     let peerCount = 0;
     let peerLast: string | null = null;
     for (let round = 0; round < ROUNDS; round += 1) {
-      await collect();
       opened.push(
         await mainThreadMs(page, async () => {
           drawn = await page.evaluate(() => badgeRowsProbe.open());
@@ -87,7 +82,6 @@ await benchProbePage(
       ({ count: stepCount, end: last } = await scrollDown(steps));
       // The peer right after, under the same load: the same rows' markup, the same steps.
       let peer = { boxes: 0, pictures: 0, rows: 0 };
-      await collect();
       peerOpened.push(
         await mainThreadMs(page, async () => {
           peer = await page.evaluate(() => badgeRowsProbe.openPeer());
@@ -96,8 +90,11 @@ await benchProbePage(
       if (peer.rows !== drawn.rows || !allBoxed(peer, peer.rows))
         throw new Error(`the peer drew ${peer.rows} rows, ${peer.boxes} of ${peer.pictures} badges boxed`);
       ({ count: peerCount, end: peerLast } = await scrollDown(peerSteps));
+    }
+    // The rows all drawn at once after every scroll round: the garbage of 200 rows is none of a
+    // scroll step's own, and a collection of it landed in the next round's steps.
+    for (let round = 0; round < ROUNDS; round += 1) {
       let every = { boxes: 0, pictures: 0 };
-      await collect();
       all.push(
         await mainThreadMs(page, async () => {
           every = await page.evaluate(() => badgeRowsProbe.showAll());
@@ -107,7 +104,6 @@ await benchProbePage(
         throw new Error(`${every.boxes} of ${every.pictures} badges in their boxes, every row drawn`);
       await page.evaluate(() => badgeRowsProbe.clear());
     }
-    await heap.detach();
     if (last !== String(ROWS)) throw new Error(`the scroll ended at row ${last} of ${ROWS}`);
     if (peerLast !== String(ROWS) || peerCount !== stepCount)
       throw new Error(`the peer's scroll ended at row ${peerLast} after ${peerCount} of ${stepCount} steps`);
