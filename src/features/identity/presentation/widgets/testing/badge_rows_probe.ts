@@ -63,6 +63,9 @@ async function badgesBoxed(): Promise<number> {
   return document.querySelectorAll('[data-badge-layout="measured"], [data-badge-layout="fixed"]').length;
 }
 
+// A pack badge whose art, served with the page, is not drawn yet.
+const PACK_ART_WAITING = '[data-image-state="placeholder"][data-image-source^="assets/identity/"]';
+
 // Every badge picture drawn, boxed or not.
 const pictures = () => document.querySelectorAll('[data-badge-layout]').length;
 
@@ -185,24 +188,32 @@ export const badgeRowsProbe = {
   },
 
   // The open list's markup as drawn: its page with the rows taken out, and each person's row as the
-  // list drew it on the way down (every badge boxed); the list is cleared after.
+  // list drew it on the way down (every badge boxed, the pack badges' art, served with the page,
+  // drawn, as in every list after the first); the list is cleared after.
   async captureMarkup(): Promise<{ rows: number; shellChars: number; rowChars: number }> {
+    // A first pass down the list, as the rounds timed after this one find it.
+    await badgeRowsProbe.open();
+    while ((await badgeRowsProbe.scrollStep()).moved);
+    badgeRowsProbe.clear();
     await badgeRowsProbe.open();
     const shell = host ? audienceShell(host) : null;
     if (shell === null) throw new Error('no list drawn');
     const rows: string[] = [];
-    const take = () => {
+    const take = async () => {
+      for (let i = 0; i < 120 && document.querySelector(PACK_ART_WAITING) !== null; i += 1) await frame();
       for (const row of document.querySelectorAll('[data-public-id]')) {
         const at = Number(row.getAttribute('aria-posinset')) - 1;
         rows[at] ??= row.outerHTML;
       }
     };
-    take();
-    while ((await badgeRowsProbe.scrollStep()).moved) take();
+    await take();
+    while ((await badgeRowsProbe.scrollStep()).moved) await take();
     badgeRowsProbe.clear();
     if (rows.length !== users.length || rows.some((row) => row === undefined))
       throw new Error(`${rows.filter(Boolean).length} of ${users.length} rows captured`);
     markup = { shell, rows };
+    (globalThis as any).__markup = markup;
+    (globalThis as any).__markup = markup;
     return { rows: rows.length, shellChars: shell.length, rowChars: rows.join('').length };
   },
 
