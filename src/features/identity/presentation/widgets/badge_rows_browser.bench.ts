@@ -135,7 +135,8 @@ await benchProbePage(
     });
     return figures;
   },
-  { serve: serveProductionProbePage },
+  // The pack badges' art served as the app serves it, so it is drawn (not failed) as in the app.
+  { serve: (entry) => serveProductionProbePage(entry, { appAssets: ['assets/identity'] }) },
 );
 
 describe('badge rows in Chromium', () => {

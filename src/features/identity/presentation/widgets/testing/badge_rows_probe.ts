@@ -212,8 +212,6 @@ export const badgeRowsProbe = {
     if (rows.length !== users.length || rows.some((row) => row === undefined))
       throw new Error(`${rows.filter(Boolean).length} of ${users.length} rows captured`);
     markup = { shell, rows };
-    (globalThis as any).__markup = markup;
-    (globalThis as any).__markup = markup;
     return { rows: rows.length, shellChars: shell.length, rowChars: rows.join('').length };
   },
 
