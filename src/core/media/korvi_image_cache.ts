@@ -169,12 +169,23 @@ export class KorviImageCache {
     return this.artLoading;
   }
 
+  // The bundle's vector art of a source when another view holds it loaded already, for a view to
+  // draw in its first render; null for anything else. It holds no decoded pixels a release could close.
+  loadedVectorArt(source: KorviImageSource, target: DecodeTarget): LoadedImage | null {
+    if (source.kind !== 'asset') return null;
+    const value = this.entries.get(this.keyOf(source, target))?.value ?? null;
+    return value?.kind === 'element' ? value : null;
+  }
+
+  private keyOf(source: KorviImageSource, target: DecodeTarget): string {
+    return target.mode === 'cover'
+      ? new CoverImageProvider(source, target.width, target.height).key.toString()
+      : decodeKey(sourceKey(source), target);
+  }
+
   // Holds the picture of a source at a decode target until `release`.
   acquire(source: KorviImageSource, target: DecodeTarget): ImageLease {
-    const key =
-      target.mode === 'cover'
-        ? new CoverImageProvider(source, target.width, target.height).key.toString()
-        : decodeKey(sourceKey(source), target);
+    const key = this.keyOf(source, target);
     let entry = this.entries.get(key);
     if (entry === undefined) {
       const created: Entry = { promise: this.load(source, target), value: null, refs: 0 };
