@@ -83,10 +83,16 @@ export function KorviBitmapView(props: KorviBitmapViewProps) {
     [],
   );
 
-  const failed = key === null ? false : failedKey === key || (shown !== null && elementFailed === shown.key);
+  // The bundle's vector art another view already shows is drawn now, not a commit later (a list
+  // handing a row to someone else would otherwise draw the badge's empty box first).
+  const early =
+    key !== null && source !== null && shown?.key !== key ? cache.loadedVectorArt(source, target) : null;
+  const visible = early !== null && key !== null ? { key, image: early } : shown;
+  const failed =
+    key === null ? false : failedKey === key || (visible !== null && elementFailed === visible.key);
   const state: KorviAssetLoadState = failed
     ? 'failed'
-    : shown !== null || props.loadedBeforeFrame === true
+    : visible !== null || props.loadedBeforeFrame === true
       ? 'loaded'
       : 'placeholder';
   const { onState } = props;
@@ -95,7 +101,7 @@ export function KorviBitmapView(props: KorviBitmapViewProps) {
   });
 
   if (failed) return <>{props.failure}</>;
-  if (shown === null) {
+  if (visible === null) {
     return (
       <span
         className={props.className}
@@ -121,31 +127,31 @@ export function KorviBitmapView(props: KorviBitmapViewProps) {
       style={props.box}
       data-image-state="loaded"
       data-image-source={props.sourceLabel}
-      data-image-drawn={shown.image.kind === 'bitmap' ? 'bitmap' : 'element'}
+      data-image-drawn={visible.image.kind === 'bitmap' ? 'bitmap' : 'element'}
     >
-      {shown.image.kind === 'bitmap' && shown.image.pictureUrl !== null ? (
+      {visible.image.kind === 'bitmap' && visible.image.pictureUrl !== null ? (
         <img
-          src={shown.image.pictureUrl}
+          src={visible.image.pictureUrl}
           alt={props.semanticLabel ?? ''}
           draggable={false}
           style={style}
-          data-decoded-size={`${shown.image.bitmap.width}x${shown.image.bitmap.height}`}
+          data-decoded-size={`${visible.image.bitmap.width}x${visible.image.bitmap.height}`}
         />
-      ) : shown.image.kind === 'bitmap' ? (
+      ) : visible.image.kind === 'bitmap' ? (
         <BitmapCanvas
-          image={shown.image}
+          image={visible.image}
           style={style}
           label={props.semanticLabel}
           quality={props.filterQuality}
         />
       ) : (
         <img
-          src={shown.image.url}
+          src={visible.image.url}
           alt={props.semanticLabel ?? ''}
           decoding="async"
           draggable={false}
           style={style}
-          onError={() => setElementFailed(shown.key)}
+          onError={() => setElementFailed(visible.key)}
         />
       )}
     </span>

@@ -76,9 +76,20 @@ export class CoverImageProvider {
 // Every published path begins so; a URL whose path does not cannot be the app's own art.
 const PUBLISHED_PREFIX = '/api/v1/media/';
 
+// Asked on every render of every badge and portrait: the answer per URL is kept (a URL's path never
+// changes), the memo emptied once it holds more than a screenful of lists would.
+const publishedArtMemo = new Map<string, boolean>();
+const PUBLISHED_ART_MEMO_LIMIT = 2_000;
+
 function couldBePublishedArt(url: string): boolean {
-  if (!URL.canParse(url, 'http://published.invalid')) return false;
-  return new URL(url, 'http://published.invalid').pathname.startsWith(PUBLISHED_PREFIX);
+  const known = publishedArtMemo.get(url);
+  if (known !== undefined) return known;
+  const answer =
+    URL.canParse(url, 'http://published.invalid') &&
+    new URL(url, 'http://published.invalid').pathname.startsWith(PUBLISHED_PREFIX);
+  if (publishedArtMemo.size >= PUBLISHED_ART_MEMO_LIMIT) publishedArtMemo.clear();
+  publishedArtMemo.set(url, answer);
+  return answer;
 }
 
 // The decoded pictures of the app by source and decode size, beside the browser's HTTP cache. A
@@ -158,12 +169,23 @@ export class KorviImageCache {
     return this.artLoading;
   }
 
+  // The bundle's vector art of a source when another view holds it loaded already, for a view to
+  // draw in its first render; null for anything else. It holds no decoded pixels a release could close.
+  loadedVectorArt(source: KorviImageSource, target: DecodeTarget): LoadedImage | null {
+    if (source.kind !== 'asset') return null;
+    const value = this.entries.get(this.keyOf(source, target))?.value ?? null;
+    return value?.kind === 'element' ? value : null;
+  }
+
+  private keyOf(source: KorviImageSource, target: DecodeTarget): string {
+    return target.mode === 'cover'
+      ? new CoverImageProvider(source, target.width, target.height).key.toString()
+      : decodeKey(sourceKey(source), target);
+  }
+
   // Holds the picture of a source at a decode target until `release`.
   acquire(source: KorviImageSource, target: DecodeTarget): ImageLease {
-    const key =
-      target.mode === 'cover'
-        ? new CoverImageProvider(source, target.width, target.height).key.toString()
-        : decodeKey(sourceKey(source), target);
+    const key = this.keyOf(source, target);
     let entry = this.entries.get(key);
     if (entry === undefined) {
       const created: Entry = { promise: this.load(source, target), value: null, refs: 0 };

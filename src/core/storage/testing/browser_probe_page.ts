@@ -1,5 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
@@ -42,12 +45,21 @@ async function bundleProbe(entry: string, production = false): Promise<Map<strin
   return served;
 }
 
+const TYPES: Readonly<Record<string, string>> = {
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.png': 'image/png',
+};
+
 function serve(files: Map<string, string | Uint8Array>): Promise<Server> {
   const server = createServer((request, response) => {
     const file = files.get(request.url ?? '');
     if (file !== undefined) {
-      // WebAssembly is compiled as it streams in only when served as such, as the app's server does.
-      const type = (request.url ?? '').endsWith('.wasm') ? 'application/wasm' : 'text/javascript';
+      // WebAssembly is compiled as it streams in only when served as such, as the app's server does;
+      // pictures are decoded only with their own types.
+      const url = request.url ?? '';
+      const type = TYPES[url.slice(url.lastIndexOf('.'))] ?? 'text/javascript';
       response.writeHead(200, { 'content-type': type }).end(file);
     } else {
       response
@@ -78,9 +90,24 @@ export async function serveProbePage(entry: string): Promise<ServedProbePage> {
 
 // As `serveProbePage`, timed as shipped: the development build's checks would be most of what a
 // bench of React views measures.
-export async function serveProductionProbePage(entry: string): Promise<ServedProbePage> {
-  return servedAt(await bundleProbe(entry, true));
+// `appAssets`: folders of the app's public files (such as "assets/identity") served under their
+// paths, as the app's server serves them; any other path answers with the probe's page.
+export async function serveProductionProbePage(
+  entry: string,
+  options: { readonly appAssets?: readonly string[] } = {},
+): Promise<ServedProbePage> {
+  const files = await bundleProbe(entry, true);
+  for (const folder of options.appAssets ?? []) {
+    const dir = join(PUBLIC_DIR, folder);
+    for (const name of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+      if (TYPES[name.slice(name.lastIndexOf('.'))] === undefined) continue;
+      files.set(`/${folder}/${name.split('\\').join('/')}`, readFileSync(join(dir, name)));
+    }
+  }
+  return servedAt(files);
 }
+
+const PUBLIC_DIR = fileURLToPath(new URL('../../../../public/', import.meta.url));
 
 // The probe module at `entry`, bundled and served from 127.0.0.1 (a secure context, so IndexedDB
 // and WebCrypto are the real ones) to headless Chromium for the calling describe block; the probe

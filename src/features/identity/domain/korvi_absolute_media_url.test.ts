@@ -129,4 +129,18 @@ describe('korviVersionedAssetUrl', () => {
   ])('$name', ({ source, version, base, expected }) => {
     expect(korviVersionedAssetUrl(source, version, base)).toBe(expected);
   });
+
+  it('answers texts that join alike each for itself, asked again in any order', () => {
+    const asks: Array<[string, string, string, string | null]> = [
+      ['https://cdn.example/a.png', '7', API, 'https://cdn.example/a.png?v=7'],
+      ['7https://cdn.example/a.png', '', API, null],
+      ['https://cdn.example/a.png', '', API, 'https://cdn.example/a.png'],
+      ['api/media/a.png', '2', API, 'https://api.korvi.example:8443/api/media/a.png?v=2'],
+      ['api/media/a.png', '', `${API}2`, 'https://api.korvi.example:8443/api/media/a.png'],
+    ];
+    for (const round of [asks, [...asks].reverse()]) {
+      for (const [source, version, base, expected] of round)
+        expect(korviVersionedAssetUrl(source, version, base)).toBe(expected);
+    }
+  });
 });

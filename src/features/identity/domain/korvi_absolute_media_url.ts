@@ -41,8 +41,32 @@ export function korviAbsoluteMediaUrl(value: string | null | undefined, apiBaseU
   return null;
 }
 
+// Every image view asks on every render; the answer depends on the three texts alone, so it is
+// kept per texts (long ones aside, such as data URLs), the memo emptied once it grows past the limit.
+const versionedMemo = new Map<string, string | null>();
+const VERSIONED_MEMO_LIMIT = 2_000;
+const MEMO_SOURCE_LIMIT = 2_048;
+
 // The absolute http(s) URL with the version parameter `v`, a data or blob URL unchanged, or null.
 export function korviVersionedAssetUrl(
+  source: string | null | undefined,
+  version: string | null | undefined,
+  apiBaseUrl: string,
+): string | null {
+  if (source === null || source === undefined || source.length > MEMO_SOURCE_LIMIT)
+    return versionedAssetUrl(source, version, apiBaseUrl);
+  // Lengths first, so no two triples of texts share a key.
+  const tag = version ?? '';
+  const key = `${apiBaseUrl.length}:${apiBaseUrl}${tag.length}:${tag}${source}`;
+  const known = versionedMemo.get(key);
+  if (known !== undefined) return known;
+  const url = versionedAssetUrl(source, version, apiBaseUrl);
+  if (versionedMemo.size >= VERSIONED_MEMO_LIMIT) versionedMemo.clear();
+  versionedMemo.set(key, url);
+  return url;
+}
+
+function versionedAssetUrl(
   source: string | null | undefined,
   version: string | null | undefined,
   apiBaseUrl: string,

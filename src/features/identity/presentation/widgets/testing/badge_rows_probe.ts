@@ -23,6 +23,7 @@ import { identityProvider } from '../../notifiers/identity_providers';
 import badgeViewsCss from '../badge_views.module.css?inline';
 import { IdentityBasicBadges } from '../identity_basic_badges';
 import { badgeMeasurementsProvider } from '../normalized_badge_geometry';
+import { type AudienceMarkup, AudienceMarkupPeer, audienceShell } from './audience_markup_peer.ts';
 
 // The room's audience list of 200 people as the room page draws it, every badge kind present and
 // every picture already measured (pack badges take their fixed boxes), each person's identity
@@ -46,6 +47,8 @@ document.head.append(style);
 let container: ProviderContainer | null = null;
 let users: JsonObject[] = [];
 let root: Root | null = null;
+let host: HTMLElement | null = null;
+let markup: AudienceMarkup | null = null;
 const keep: Array<() => void> = [];
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -60,11 +63,14 @@ async function badgesBoxed(): Promise<number> {
   return document.querySelectorAll('[data-badge-layout="measured"], [data-badge-layout="fixed"]').length;
 }
 
+// A pack badge whose art, served with the page, is not drawn yet.
+const PACK_ART_WAITING = '[data-image-state="placeholder"][data-image-source^="assets/identity/"]';
+
 // Every badge picture drawn, boxed or not.
 const pictures = () => document.querySelectorAll('[data-badge-layout]').length;
 
 function mount(view: ReturnType<typeof createElement>): void {
-  const host = document.createElement('div');
+  host = document.createElement('div');
   host.style.cssText = 'width: 390px;';
   document.body.append(host);
   root = createRoot(host);
@@ -144,6 +150,7 @@ export const badgeRowsProbe = {
   clear(): void {
     root?.unmount();
     root = null;
+    host = null;
     document.body.replaceChildren();
   },
 
@@ -178,6 +185,44 @@ export const badgeRowsProbe = {
       pictures: pictures(),
       rows: document.querySelectorAll('[data-public-id]').length,
     };
+  },
+
+  // The open list's markup as drawn: its page with the rows taken out, and each person's row as the
+  // list drew it on the way down (every badge boxed, the pack badges' art, served with the page,
+  // drawn, as in every list after the first); the list is cleared after.
+  async captureMarkup(): Promise<{ rows: number; shellChars: number; rowChars: number }> {
+    // A first pass down the list, as the rounds timed after this one find it.
+    await badgeRowsProbe.open();
+    while ((await badgeRowsProbe.scrollStep()).moved);
+    badgeRowsProbe.clear();
+    await badgeRowsProbe.open();
+    const shell = host ? audienceShell(host) : null;
+    if (shell === null) throw new Error('no list drawn');
+    const rows: string[] = [];
+    const take = async () => {
+      for (let i = 0; i < 120 && document.querySelector(PACK_ART_WAITING) !== null; i += 1) await frame();
+      for (const row of document.querySelectorAll('[data-public-id]')) {
+        const at = Number(row.getAttribute('aria-posinset')) - 1;
+        rows[at] ??= row.outerHTML;
+      }
+    };
+    await take();
+    while ((await badgeRowsProbe.scrollStep()).moved) await take();
+    badgeRowsProbe.clear();
+    if (rows.length !== users.length || rows.some((row) => row === undefined))
+      throw new Error(`${rows.filter(Boolean).length} of ${users.length} rows captured`);
+    markup = { shell, rows };
+    return { rows: rows.length, shellChars: shell.length, rowChars: rows.join('').length };
+  },
+
+  // The captured markup as a list that only puts rows in place as they come into view.
+  async openPeer(): Promise<{ boxes: number; pictures: number; rows: number }> {
+    if (!markup) throw new Error('capture first');
+    const parent = document.createElement('div');
+    document.body.append(parent);
+    new AudienceMarkupPeer(parent, markup);
+    const boxes = await badgesBoxed();
+    return { boxes, pictures: pictures(), rows: document.querySelectorAll('[data-public-id]').length };
   },
 
   // The last person's row, once the reader reached the end.

@@ -175,6 +175,23 @@ describe('RoomAudienceRows in a long room', () => {
     view.unmount();
   });
 
+  it('puts the rows of the view scrolled to in place while the scroll is handled, not in a later task', async () => {
+    const t = bed();
+    const view = await showAudienceOf200(t);
+    const list = screen.getByTestId('room-audience').querySelector('ul') as HTMLUListElement;
+    const scrollTo = giveGeometry(list.parentElement as HTMLElement);
+    // The browser sends a scroll inside the frame it then draws: rows drawn later would leave that
+    // frame with the list moved and its view empty.
+    let during: string[] = [];
+    act(() => {
+      scrollTo(100 * 66);
+      during = drawnRows(list).map((row) => row.id ?? '');
+    });
+    expect(during).toContain('u100');
+    expect(during).not.toContain('u0');
+    view.unmount();
+  });
+
   it('hands the row views of those scrolled away to those scrolled in, each showing only its new person', async () => {
     const t = bed();
     // Every even person wears a moving nickname; the odd ones have no public identity.

@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import { useWatch } from '#src/core/state/react_bindings.tsx';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
@@ -28,6 +38,9 @@ import { RoomPresenceStats } from './room_presence_stats.tsx';
 
 const sameAudience = (a: RoomPresenceListState, b: RoomPresenceListState) =>
   a.roomPublicId === b.roomPublicId && audienceWatchKey(a) === audienceWatchKey(b);
+// One selector for every render: a new one each render would make the watch compare the whole
+// audience's keys again on every read.
+const wholeList = (state: RoomPresenceListState) => state;
 
 const AVATAR_SIZE = 40;
 // The list's box is at most 60 % of the viewport (its style): the first render draws no more.
@@ -35,6 +48,8 @@ const firstViewHeight = () => (typeof window === 'undefined' ? 800 : Math.ceil(w
 const NO_PEOPLE: readonly RoomPresenceUser[] = [];
 
 const NAME_STYLE: NicknameTextStyle = Object.freeze({ fontSize: 14, fontWeight: 700, lineHeight: 1.2 });
+const NAME_BOX = Object.freeze({ minWidth: 0, maxWidth: '100%' });
+const ROW_GAP = Object.freeze({ marginBlockEnd: AUDIENCE_ROW_GAP });
 
 // One person as everyone sees them: the live public identity once it is in, until then what the
 // catalogue gives the levels the room listed.
@@ -105,7 +120,7 @@ const AudienceRow = memo(function AudienceRow({
     <li
       ref={rowRef}
       className={styles.row}
-      style={last ? undefined : { marginBlockEnd: AUDIENCE_ROW_GAP }}
+      style={last ? undefined : ROW_GAP}
       // Only the rows near the view are in the page: each says where it stands in the whole list.
       aria-setsize={count}
       aria-posinset={position}
@@ -125,7 +140,7 @@ const AudienceRow = memo(function AudienceRow({
           surface="userCard"
           style={NAME_STYLE}
           verified={person.verified}
-          boxStyle={{ minWidth: 0, maxWidth: '100%' }}
+          boxStyle={NAME_BOX}
         />
         <IdentityBasicBadges
           user={person}
@@ -151,7 +166,7 @@ export function RoomAudienceRows({
   readonly population: number;
 }) {
   const copy = useFixedCopy();
-  const list = useWatch(roomPresenceListProvider, (state) => state, sameAudience);
+  const list = useWatch(roomPresenceListProvider, wholeList, sameAudience);
   const ours = list.roomPublicId === roomId;
   const users = ours ? list.users : NO_PEOPLE;
   const ids = useMemo(() => users.map((user) => user.publicId), [users]);
@@ -178,16 +193,21 @@ export function RoomAudienceRows({
   const idsRef = useRef(ids);
   idsRef.current = ids;
   // Reads where the list stands (after a scroll or a resize, when the layout is already done) and
-  // draws the rows for it when they differ from those drawn.
-  const follow = useCallback((el: HTMLElement) => {
+  // draws the rows for it when they differ from those drawn. A scroll draws them at once: the
+  // browser sends it inside the frame, so the new rows are laid out and painted with the scrolled
+  // list in that frame, not in a second one after a frame with the list moved but not filled.
+  const follow = useCallback((el: HTMLElement, scrolled = false) => {
     const top = el.scrollTop;
     const height = el.clientHeight;
     lastTop.current = top;
     place.current = audiencePlace(idsRef.current, top);
     const next = audienceWindow(idsRef.current.length, top, height);
     const shown = drawn.current;
-    if (next.first !== shown.first || next.end !== shown.end) setView({ top, height });
+    if (next.first === shown.first && next.end === shown.end) return;
+    if (scrolled) flushSync(() => setView({ top, height }));
+    else setView({ top, height });
   }, []);
+  const onScroll = useCallback((event: UIEvent<HTMLElement>) => follow(event.currentTarget, true), [follow]);
   // People joined or left: the row the reader's view started in keeps its place, before the paint.
   const seen = useRef(ids);
   useLayoutEffect(() => {
@@ -223,7 +243,7 @@ export function RoomAudienceRows({
         className={styles.scroller}
         data-row-count={users.length}
         tabIndex={scrolls ? 0 : undefined}
-        onScroll={(event) => follow(event.currentTarget)}
+        onScroll={onScroll}
       >
         <ul className={styles.rows} style={{ paddingBlockStart: win.before, paddingBlockEnd: win.after }}>
           {shown.map((user, i) => (
