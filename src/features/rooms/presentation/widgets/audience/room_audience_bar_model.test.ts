@@ -163,5 +163,18 @@ describe('the watch keys', () => {
     const b = loadedMics(['30000002']);
     expect(micSnapshotWatchKey(a)).not.toBe(micSnapshotWatchKey(b));
     expect(micSnapshotWatchKey(a.copyWith({ loaded: false }))).not.toBe(micSnapshotWatchKey(a));
+    expect(micSnapshotWatchKey(loadedMics(['30000001', null]))).not.toBe(
+      micSnapshotWatchKey(loadedMics([null, '30000001'])),
+    );
+  });
+
+  it('the snapshot key stays while the same people sit, muted, locked or renamed', () => {
+    const seated = (fixtures: Parameters<typeof mics>[0]) =>
+      micSnapshotWatchKey(RoomMicState.forRoom(ROOM).copyWith({ loaded: true, seats: mics(fixtures).seats }));
+    const plain = seated([{ occupant: '30000001' }, { occupant: '30000002' }]);
+    expect(seated([{ occupant: '30000001', selfMuted: true }, { occupant: '30000002', seatMuted: true }])).toBe(
+      plain,
+    );
+    expect(seated([{ occupant: '30000001', name: 'Other' }, { occupant: '30000002', locked: true }])).toBe(plain);
   });
 });

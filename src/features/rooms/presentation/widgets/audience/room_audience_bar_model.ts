@@ -19,10 +19,13 @@ export function sessionSeatsWatchKey(session: RoomSession): string {
   return key;
 }
 
+// Who sits in the snapshot, and nothing else of it: the bar leaves the seated out of the audience,
+// so a mute, a lock or a new name on a seat, many a second in a busy room, draws nothing here.
 export function micSnapshotWatchKey(mic: RoomMicState): string {
   let key = `${mic.loaded}|${mic.roomPublicId ?? ''}|`;
   mic.seats.forEach((seat, index) => {
-    key += index === 0 ? seat.watchKey : `,${seat.watchKey}`;
+    const id = seat.occupant?.publicId ?? '';
+    key += index === 0 ? id : `,${id}`;
   });
   return key;
 }
