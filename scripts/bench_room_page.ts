@@ -912,11 +912,20 @@ async function profileKinds(
     await untilIdle(session);
     traffic.start(start);
     await sleep(1_000);
+    const requests = new Map<string, number>();
+    const count = (request: { url(): string }) => {
+      const path = new URL(request.url()).pathname.replace(/[0-9]{5,}/g, '#');
+      requests.set(path, (requests.get(path) ?? 0) + 1);
+    };
+    page.on('request', count);
     const before = await taskMs(session);
     const profile = await profiled(session, () => sleep(8_000));
     const share = ((await taskMs(session)) - before) / 80;
+    page.off('request', count);
     await traffic.stop();
     console.log(`${kind} alone, 25/s, the feed hidden: ${share.toFixed(0)} % of the main thread`);
+    for (const [path, n] of [...requests].sort((a, b) => b[1] - a[1]).slice(0, 6))
+      console.log(`${kind}, 8 s: ${String(n).padStart(5)} requests  ${path}`);
     if (profileDir) writeFileSync(join(profileDir, `room_page_${kind}.cpuprofile`), JSON.stringify(profile));
     for (const line of formatProfileSummary(summariseCpuProfile(profile as never, mapsDir, 30))) console.log(line);
     traffic.start(start);

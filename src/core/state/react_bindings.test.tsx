@@ -273,6 +273,39 @@ describe('views told once per frame', () => {
     expect(screen.getByRole('heading').textContent).toBe('Two');
   });
 
+  it('asks no frame for a change no view draws, and still draws the next change a view does', () => {
+    const frames = manualFrames();
+    const container = createContainer({ viewFrames: frames.scheduler });
+    const notifier = container.read(room.notifier);
+    render(
+      <ProviderScope container={container}>
+        <Seat0 />
+        <SeatedCount />
+      </ProviderScope>,
+      { reactStrictMode: false },
+    );
+    const before = { seat0: renders.seat0, count: renders.count };
+    // Seat 1 changes hands: Seat0 shows seat 0 and the seated count stays two.
+    act(() => notifier.take(1, 'y'));
+    expect(frames.requested).toBe(0);
+    act(() => notifier.rename('Quiet'));
+    expect(frames.requested).toBe(0);
+    act(() => notifier.take(0, 'z'));
+    expect(frames.requested).toBe(1);
+    // Once a frame is asked for, later changes fold into it, even one that undoes the first.
+    act(() => notifier.take(0, 'a'));
+    act(() => notifier.take(0, 'w'));
+    frames.run();
+    expect(screen.getByText('w')).toBeTruthy();
+    expect(renders.seat0 - before.seat0).toBe(1);
+    expect(renders.count - before.count).toBe(0);
+    // Emptying a seat changes the count; the frame draws it.
+    act(() => notifier.take(1, ''));
+    expect(frames.requested).toBe(1);
+    frames.run();
+    expect(screen.getByText('1')).toBeTruthy();
+  });
+
   it('draws a view mounted mid-frame with the newest value, and tells nothing to one that left', () => {
     const frames = manualFrames();
     const container = createContainer({ viewFrames: frames.scheduler });

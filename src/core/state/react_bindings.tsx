@@ -103,11 +103,24 @@ function useWatchPaced<T, S>(
   const stable = container.canonicalReadable(readable);
   // Told at most once per frame: changes within a frame fold into one render. The snapshot is read
   // from the container itself, so every view rendered reads the same, current value.
+  const cache = useRef<{ source: T; select: ((value: T) => S) | undefined; selected: T | S } | null>(null);
+  const latest = useRef<() => T | S>(() => container.read(stable));
+  // A change of the holder that leaves this view's slice as it is asks for no frame: in a busy room
+  // most changes of the seats or the chat reach views that draw none of them.
   const subscribe = useCallback(
-    (onChange: () => void) => container.listenForView(stable, onChange, pace),
+    (onChange: () => void) =>
+      container.listenForView(stable, onChange, pace, () => {
+        const before = cache.current;
+        if (before === null) return true;
+        try {
+          return !Object.is(latest.current(), before.selected);
+        } catch {
+          // The view's render shows the failure.
+          return true;
+        }
+      }),
     [container, stable, pace],
   );
-  const cache = useRef<{ source: T; select: ((value: T) => S) | undefined; selected: T | S } | null>(null);
   const getSnapshot = (): T | S => {
     const source = container.read(stable);
     const last = cache.current;
@@ -120,6 +133,7 @@ function useWatchPaced<T, S>(
     cache.current = { source, select, selected };
     return selected;
   };
+  latest.current = getSnapshot;
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
