@@ -880,7 +880,8 @@ async function profileKinds(
 ): Promise<void> {
   const hide = (to: string) =>
     page.evaluate(
-      ([where, next]) => (document.querySelector(where) as HTMLElement | null)?.style.setProperty('display', next),
+      ([where, next]) =>
+        (document.querySelector(where) as HTMLElement | null)?.style.setProperty('display', next),
       [FEED, to] as const,
     );
   // The page's own cost with nothing sent, and with an animation frame asked for 25 times a second
@@ -927,7 +928,8 @@ async function profileKinds(
     for (const [path, n] of [...requests].sort((a, b) => b[1] - a[1]).slice(0, 6))
       console.log(`${kind}, 8 s: ${String(n).padStart(5)} requests  ${path}`);
     if (profileDir) writeFileSync(join(profileDir, `room_page_${kind}.cpuprofile`), JSON.stringify(profile));
-    for (const line of formatProfileSummary(summariseCpuProfile(profile as never, mapsDir, 30))) console.log(line);
+    for (const line of formatProfileSummary(summariseCpuProfile(profile as never, mapsDir, 30)))
+      console.log(line);
     traffic.start(start);
     await sleep(1_000);
     const threads = await traceThreads(session, () => sleep(5_000), `${kind}_hidden`);
@@ -975,13 +977,19 @@ async function mutationsWhile(page: Page, during: () => Promise<void>): Promise<
         counts.set(key, (counts.get(key) ?? 0) + 1);
       }
     });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
     (window as unknown as { __mutations: unknown }).__mutations = { observer, counts };
   });
   await during();
   return page.evaluate(() => {
-    const held = (window as unknown as { __mutations: { observer: MutationObserver; counts: Map<string, number> } })
-      .__mutations;
+    const held = (
+      window as unknown as { __mutations: { observer: MutationObserver; counts: Map<string, number> } }
+    ).__mutations;
     held.observer.disconnect();
     return [...held.counts].sort((a, b) => b[1] - a[1]).slice(0, 30);
   });

@@ -172,9 +172,17 @@ describe('the watch keys', () => {
     const seated = (fixtures: Parameters<typeof mics>[0]) =>
       micSnapshotWatchKey(RoomMicState.forRoom(ROOM).copyWith({ loaded: true, seats: mics(fixtures).seats }));
     const plain = seated([{ occupant: '30000001' }, { occupant: '30000002' }]);
-    expect(seated([{ occupant: '30000001', selfMuted: true }, { occupant: '30000002', seatMuted: true }])).toBe(
-      plain,
-    );
-    expect(seated([{ occupant: '30000001', name: 'Other' }, { occupant: '30000002', locked: true }])).toBe(plain);
+    expect(
+      seated([
+        { occupant: '30000001', selfMuted: true },
+        { occupant: '30000002', seatMuted: true },
+      ]),
+    ).toBe(plain);
+    expect(
+      seated([
+        { occupant: '30000001', name: 'Other' },
+        { occupant: '30000002', locked: true },
+      ]),
+    ).toBe(plain);
   });
 });
