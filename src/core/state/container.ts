@@ -870,12 +870,23 @@ export class ProviderContainer {
     const views = this.views;
     const ticket = views.ticket(onChange, pace);
     const mark = () => views.mark(ticket);
-    // Once told or held for its pace, the view reads the newest value anyway: no need to look.
+    // Once told or held for its pace, the view reads the newest value anyway: no need to look. A
+    // slice that looks the same is looked at again once the task's writes are done, as a selector
+    // may read another holder written right after this one.
+    let looking = false;
+    const look = () => {
+      looking = false;
+      if (ticket.queued || ticket.held || (changed as () => boolean)()) mark();
+    };
     const tell =
       changed === undefined
         ? mark
         : () => {
-            if (ticket.queued || ticket.held || changed()) mark();
+            if (ticket.queued || ticket.held || views.urgent() || changed()) mark();
+            else if (!looking) {
+              looking = true;
+              queueMicrotask(look);
+            }
           };
     const stop = this.listen(readable, tell, { onError: mark });
     return () => {

@@ -104,16 +104,22 @@ function useWatchPaced<T, S>(
   // Told at most once per frame: changes within a frame fold into one render. The snapshot is read
   // from the container itself, so every view rendered reads the same, current value.
   const cache = useRef<{ source: T; select: ((value: T) => S) | undefined; selected: T | S } | null>(null);
-  const latest = useRef<() => T | S>(() => container.read(stable));
+  const latest = useRef({ select, equals });
+  latest.current = { select, equals };
   // A change of the holder that leaves this view's slice as it is asks for no frame: in a busy room
-  // most changes of the seats or the chat reach views that draw none of them.
+  // most changes of the seats or the chat reach views that draw none of them. The look leaves the
+  // snapshot's cache alone, so the frame's read still sees what other holders wrote meanwhile.
   const subscribe = useCallback(
     (onChange: () => void) =>
       container.listenForView(stable, onChange, pace, () => {
-        const before = cache.current;
-        if (before === null) return true;
+        const last = cache.current;
+        if (last === null) return true;
         try {
-          return !Object.is(latest.current(), before.selected);
+          const { select: pick, equals: same } = latest.current;
+          const source = container.read(stable);
+          if (pick === undefined) return !Object.is(source, last.selected);
+          const selected = pick(source);
+          return !Object.is(selected, last.selected) && !same(last.selected as S, selected);
         } catch {
           // The view's render shows the failure.
           return true;
@@ -133,7 +139,6 @@ function useWatchPaced<T, S>(
     cache.current = { source, select, selected };
     return selected;
   };
-  latest.current = getSnapshot;
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
