@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContainer } from './container';
 import { notifierProvider, provider } from './holders';
 import { Notifier } from './notifier';
-import { ProviderScope, useListen, usePacedWatch, useRead, useWatch } from './react_bindings';
+import { ProviderScope, useContainer, useListen, usePacedWatch, useRead, useWatch } from './react_bindings';
 import type { ViewPace } from './view_frames';
 
 const microtasks = async () => {
@@ -225,6 +225,15 @@ function manualFrames() {
   };
 }
 
+const otherRoom = notifierProvider(() => new SeatsNotifier());
+
+// The title of one holder with the first seat of another, watched through the first alone.
+function Joined() {
+  const container = useContainer();
+  const text = useWatch(room, (s) => `${s.title}:${container.read(otherRoom).seats[0]}`);
+  return <output>{text}</output>;
+}
+
 function SeatOrTitle({ show }: { show: 'seat' | 'title' }) {
   return show === 'seat' ? <Seat0 /> : <Title />;
 }
@@ -315,12 +324,6 @@ describe('views told once per frame', () => {
     const frames = manualFrames();
     const container = createContainer({ viewFrames: frames.scheduler });
     const notifier = container.read(room.notifier);
-    const other = notifierProvider(() => new SeatsNotifier());
-    // The title of one holder with the first seat of another, watched through the first alone.
-    function Joined() {
-      const text = useWatch(room, (s) => `${s.title}:${container.read(other).seats[0]}`);
-      return <output>{text}</output>;
-    }
     render(
       <ProviderScope container={container}>
         <Joined />
@@ -330,7 +333,7 @@ describe('views told once per frame', () => {
     act(() => {
       // The watched holder first, then in the same task the one its slice reads.
       notifier.take(1, 'y');
-      container.read(other.notifier).take(0, 'q');
+      container.read(otherRoom.notifier).take(0, 'q');
     });
     await microtasks();
     expect(frames.requested).toBe(1);
