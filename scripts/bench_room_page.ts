@@ -49,6 +49,8 @@ export interface RoomPageBenchOptions {
   readonly perEventOnly?: number;
   // Only the lines held, the burst to 10,000 and the wheel passes: a quick look at the scroll path.
   readonly scrollOnly?: boolean;
+  // Only profiles each kind of event alone with nothing of the feed drawn (into `profileDir`).
+  readonly profileKinds?: boolean;
 }
 
 export interface FrameRun {
@@ -958,6 +960,132 @@ export async function barePerEvent(
   }
 }
 
+// What each kind of event costs outside the feed's drawing: 25 a second of one kind with the feed
+// hidden, profiled, so the profile holds the socket, the holders and every other view they reach.
+async function profileKinds(
+  page: Page,
+  session: CDPSession,
+  traffic: RoomTraffic,
+  profileDir: string | undefined,
+  mapsDir: string,
+): Promise<void> {
+  const hide = (to: string) =>
+    page.evaluate(
+      ([where, next]) =>
+        (document.querySelector(where) as HTMLElement | null)?.style.setProperty('display', next),
+      [FEED, to] as const,
+    );
+  // The page's own cost with nothing sent, and with an animation frame asked for 25 times a second
+  // that changes nothing: what a view told of a change it does not draw costs the page.
+  for (const [label, every] of [
+    ['nothing sent', 0],
+    ['nothing sent, 25 empty animation frames a second', 40],
+  ] as const) {
+    await untilIdle(session);
+    await page.evaluate((ms) => {
+      const w = window as unknown as { __emptyFrames?: ReturnType<typeof setInterval> };
+      if (w.__emptyFrames !== undefined) clearInterval(w.__emptyFrames);
+      if (ms > 0) w.__emptyFrames = setInterval(() => requestAnimationFrame(() => {}), ms);
+    }, every);
+    await sleep(1_000);
+    const before = await taskMs(session);
+    await sleep(8_000);
+    console.log(`${label}: ${(((await taskMs(session)) - before) / 80).toFixed(1)} % of the main thread`);
+    await page.evaluate(() => {
+      const w = window as unknown as { __emptyFrames?: ReturnType<typeof setInterval> };
+      if (w.__emptyFrames !== undefined) clearInterval(w.__emptyFrames);
+    });
+  }
+  await hide('none');
+  for (const [kind, start] of [
+    ['lines', { eventsPerSecond: 25, gifts: false, linesOnly: true }],
+    ['seats', { eventsPerSecond: 25, gifts: false, seatsOnly: true }],
+  ] as const) {
+    await untilIdle(session);
+    traffic.start(start);
+    await sleep(1_000);
+    const requests = new Map<string, number>();
+    const count = (request: { url(): string }) => {
+      const path = new URL(request.url()).pathname.replace(/[0-9]{5,}/g, '#');
+      requests.set(path, (requests.get(path) ?? 0) + 1);
+    };
+    page.on('request', count);
+    const before = await taskMs(session);
+    const profile = await profiled(session, () => sleep(8_000));
+    const share = ((await taskMs(session)) - before) / 80;
+    page.off('request', count);
+    await traffic.stop();
+    console.log(`${kind} alone, 25/s, the feed hidden: ${share.toFixed(0)} % of the main thread`);
+    for (const [path, n] of [...requests].sort((a, b) => b[1] - a[1]).slice(0, 6))
+      console.log(`${kind}, 8 s: ${String(n).padStart(5)} requests  ${path}`);
+    if (profileDir) writeFileSync(join(profileDir, `room_page_${kind}.cpuprofile`), JSON.stringify(profile));
+    for (const line of formatProfileSummary(summariseCpuProfile(profile as never, mapsDir, 30)))
+      console.log(line);
+    traffic.start(start);
+    await sleep(1_000);
+    const threads = await traceThreads(session, () => sleep(5_000), `${kind}_hidden`);
+    await traffic.stop();
+    for (const [thread, names] of threads) {
+      if (!thread.startsWith('CrRendererMain')) continue;
+      for (const [name, { ms, count }] of [...names].sort((a, b) => b[1].ms - a[1].ms).slice(0, 25))
+        console.log(`${kind}, 5 s on ${thread}: ${ms.toFixed(0).padStart(6)} ms  ${name} (${count})`);
+    }
+  }
+  if (profileDir) cpSync(mapsDir, join(profileDir, 'sourcemaps'), { recursive: true });
+  await hide('');
+  for (const [kind, start] of [
+    ['lines', { eventsPerSecond: 25, gifts: false, linesOnly: true }],
+    ['seats', { eventsPerSecond: 25, gifts: false, seatsOnly: true }],
+  ] as const) {
+    await untilIdle(session);
+    traffic.start(start);
+    await sleep(1_000);
+    for (const [where, count] of await mutationsWhile(page, () => sleep(5_000)))
+      console.log(`${kind}, 5 s, the feed shown: ${String(count).padStart(6)} changes  ${where}`);
+    await traffic.stop();
+  }
+}
+
+// What in the page's DOM changes while `during` runs: by the nearest element with a test id, the
+// change's kind and its attribute or node name; what a frame must style, lay out and paint again.
+async function mutationsWhile(page: Page, during: () => Promise<void>): Promise<Array<[string, number]>> {
+  await page.evaluate(() => {
+    const counts = new Map<string, number>();
+    const name = (node: Node | null): string => {
+      let at: Node | null = node;
+      while (at && !(at instanceof HTMLElement && at.dataset.testid)) at = at.parentNode;
+      return at instanceof HTMLElement ? (at.dataset.testid ?? '?') : '(none)';
+    };
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        const what =
+          r.type === 'attributes'
+            ? `@${r.attributeName}`
+            : r.type === 'childList'
+              ? `+${r.addedNodes.length}-${r.removedNodes.length} ${r.addedNodes[0]?.nodeName ?? r.removedNodes[0]?.nodeName ?? ''}`
+              : 'text';
+        const key = `${name(r.target)} ${what}`;
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    (window as unknown as { __mutations: unknown }).__mutations = { observer, counts };
+  });
+  await during();
+  return page.evaluate(() => {
+    const held = (
+      window as unknown as { __mutations: { observer: MutationObserver; counts: Map<string, number> } }
+    ).__mutations;
+    held.observer.disconnect();
+    return [...held.counts].sort((a, b) => b[1] - a[1]).slice(0, 30);
+  });
+}
+
 // --- the run ---
 
 export async function profiled(session: CDPSession, during: () => Promise<void>): Promise<unknown> {
@@ -1005,6 +1133,10 @@ export async function runRoomPageBench(options: RoomPageBenchOptions = {}): Prom
       await waitForLines(page, base + traffic.posted, 20_000);
 
       progress(`${await lines()} lines held`);
+      if (options.profileKinds) {
+        await profileKinds(page, session, traffic, options.profileDir, sourceMapDirOf(site.dir));
+        throw new Error('profiles of each kind only');
+      }
       if (options.diagnose) {
         await diagnose(page, session, traffic);
         throw new Error('diagnosis only');

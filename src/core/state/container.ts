@@ -859,12 +859,36 @@ export class ProviderContainer {
   /**
    * A view's subscription: `onChange` runs at most once per frame however often the holder changed
    * meanwhile (at once during the user's input), so a view reads the holder's newest value once.
+   * With `changed`, a change the view would not draw (its slice is the same) asks for no frame.
    */
-  listenForView(readable: Readable<unknown>, onChange: () => void, pace: ViewPace | null = null): () => void {
+  listenForView(
+    readable: Readable<unknown>,
+    onChange: () => void,
+    pace: ViewPace | null = null,
+    changed?: () => boolean,
+  ): () => void {
     const views = this.views;
     const ticket = views.ticket(onChange, pace);
-    const tell = () => views.mark(ticket);
-    const stop = this.listen(readable, tell, { onError: tell });
+    const mark = () => views.mark(ticket);
+    // Once told or held for its pace, the view reads the newest value anyway: no need to look. A
+    // slice that looks the same is looked at again once the task's writes are done, as a selector
+    // may read another holder written right after this one.
+    let looking = false;
+    const look = () => {
+      looking = false;
+      if (ticket.queued || ticket.held || (changed as () => boolean)()) mark();
+    };
+    const tell =
+      changed === undefined
+        ? mark
+        : () => {
+            if (ticket.queued || ticket.held || views.urgent() || changed()) mark();
+            else if (!looking) {
+              looking = true;
+              queueMicrotask(look);
+            }
+          };
+    const stop = this.listen(readable, tell, { onError: mark });
     return () => {
       views.drop(ticket);
       stop();

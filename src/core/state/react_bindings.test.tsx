@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContainer } from './container';
 import { notifierProvider, provider } from './holders';
 import { Notifier } from './notifier';
-import { ProviderScope, useListen, usePacedWatch, useRead, useWatch } from './react_bindings';
+import { ProviderScope, useContainer, useListen, usePacedWatch, useRead, useWatch } from './react_bindings';
 import type { ViewPace } from './view_frames';
 
 const microtasks = async () => {
@@ -225,6 +225,15 @@ function manualFrames() {
   };
 }
 
+const otherRoom = notifierProvider(() => new SeatsNotifier());
+
+// The title of one holder with the first seat of another, watched through the first alone.
+function Joined() {
+  const container = useContainer();
+  const text = useWatch(room, (s) => `${s.title}:${container.read(otherRoom).seats[0]}`);
+  return <output>{text}</output>;
+}
+
 function SeatOrTitle({ show }: { show: 'seat' | 'title' }) {
   return show === 'seat' ? <Seat0 /> : <Title />;
 }
@@ -271,6 +280,65 @@ describe('views told once per frame', () => {
     expect(renders.title - rendersBefore).toBe(2);
     expect(screen.getByText('Two/x')).toBeTruthy();
     expect(screen.getByRole('heading').textContent).toBe('Two');
+  });
+
+  it('asks no frame for a change no view draws, and still draws the next change a view does', async () => {
+    const frames = manualFrames();
+    const container = createContainer({ viewFrames: frames.scheduler });
+    const notifier = container.read(room.notifier);
+    render(
+      <ProviderScope container={container}>
+        <Seat0 />
+        <SeatedCount />
+      </ProviderScope>,
+      { reactStrictMode: false },
+    );
+    const before = { seat0: renders.seat0, count: renders.count };
+    // Seat 1 changes hands: Seat0 shows seat 0 and the seated count stays two.
+    act(() => notifier.take(1, 'y'));
+    await microtasks();
+    expect(frames.requested).toBe(0);
+    act(() => notifier.rename('Quiet'));
+    await microtasks();
+    expect(frames.requested).toBe(0);
+    act(() => notifier.take(0, 'z'));
+    await microtasks();
+    expect(frames.requested).toBe(1);
+    // Once a frame is asked for, later changes fold into it, even one that undoes the first.
+    act(() => notifier.take(0, 'a'));
+    act(() => notifier.take(0, 'w'));
+    await microtasks();
+    frames.run();
+    expect(screen.getByText('w')).toBeTruthy();
+    expect(renders.seat0 - before.seat0).toBe(1);
+    expect(renders.count - before.count).toBe(0);
+    // Emptying a seat changes the count; the frame draws it.
+    act(() => notifier.take(1, ''));
+    await microtasks();
+    expect(frames.requested).toBe(1);
+    frames.run();
+    expect(screen.getByText('1')).toBeTruthy();
+  });
+
+  it('judges a change once the writes of its task are done, so a slice may read another holder', async () => {
+    const frames = manualFrames();
+    const container = createContainer({ viewFrames: frames.scheduler });
+    const notifier = container.read(room.notifier);
+    render(
+      <ProviderScope container={container}>
+        <Joined />
+      </ProviderScope>,
+      { reactStrictMode: false },
+    );
+    act(() => {
+      // The watched holder first, then in the same task the one its slice reads.
+      notifier.take(1, 'y');
+      container.read(otherRoom.notifier).take(0, 'q');
+    });
+    await microtasks();
+    expect(frames.requested).toBe(1);
+    frames.run();
+    expect(screen.getByRole('status').textContent).toBe('Room:q');
   });
 
   it('draws a view mounted mid-frame with the newest value, and tells nothing to one that left', () => {

@@ -103,11 +103,30 @@ function useWatchPaced<T, S>(
   const stable = container.canonicalReadable(readable);
   // Told at most once per frame: changes within a frame fold into one render. The snapshot is read
   // from the container itself, so every view rendered reads the same, current value.
+  const cache = useRef<{ source: T; select: ((value: T) => S) | undefined; selected: T | S } | null>(null);
+  const latest = useRef({ select, equals });
+  latest.current = { select, equals };
+  // A change of the holder that leaves this view's slice as it is asks for no frame: in a busy room
+  // most changes of the seats or the chat reach views that draw none of them. The look leaves the
+  // snapshot's cache alone, so the frame's read still sees what other holders wrote meanwhile.
   const subscribe = useCallback(
-    (onChange: () => void) => container.listenForView(stable, onChange, pace),
+    (onChange: () => void) =>
+      container.listenForView(stable, onChange, pace, () => {
+        const last = cache.current;
+        if (last === null) return true;
+        try {
+          const { select: pick, equals: same } = latest.current;
+          const source = container.read(stable);
+          if (pick === undefined) return !Object.is(source, last.selected);
+          const selected = pick(source);
+          return !Object.is(selected, last.selected) && !same(last.selected as S, selected);
+        } catch {
+          // The view's render shows the failure.
+          return true;
+        }
+      }),
     [container, stable, pace],
   );
-  const cache = useRef<{ source: T; select: ((value: T) => S) | undefined; selected: T | S } | null>(null);
   const getSnapshot = (): T | S => {
     const source = container.read(stable);
     const last = cache.current;

@@ -125,6 +125,11 @@ export class ViewFrames {
   /** The given scheduler, or the platform's one chosen on every change (frames, or at once under `act`). */
   constructor(private readonly scheduler?: ViewFrameScheduler) {}
 
+  /** True while a change reaches views at once (the user's input, React's test scope). */
+  urgent(): boolean {
+    return (this.scheduler ?? defaultScheduler()).urgent();
+  }
+
   ticket(onChange: () => void, pace: ViewPace | null = null): ViewTicket {
     return { onChange, pace, queued: false, held: false, active: true };
   }

@@ -8,7 +8,9 @@ import {
   _preferRicher,
   _sortedCopy,
   _upsert,
+  appendedList,
   roomChatListWatchKey,
+  sharedHead,
 } from './room_chat_folds.ts';
 
 const ids = (list: readonly RoomChatMessage[]) => list.map((m) => m.publicId || m.clientMessageId);
@@ -299,5 +301,48 @@ describe('properties of the folds', () => {
         },
       ),
     );
+  });
+});
+
+describe('lists grown by appends', () => {
+  const base = Object.freeze([serverMessage(1), serverMessage(2)]);
+  const one = appendedList(base, serverMessage(3));
+  const two = appendedList(one, serverMessage(4));
+  // An append to a list that is no longer its lineage's newest: a branch, which shares no head.
+  const branch = appendedList(one, serverMessage(9));
+
+  it.each<{
+    name: string;
+    previous: readonly RoomChatMessage[];
+    next: readonly RoomChatMessage[];
+    head: number | null;
+  }>([
+    { name: 'one append shares the whole earlier list', previous: base, next: one, head: 2 },
+    { name: 'appends one after the other share the oldest list', previous: base, next: two, head: 2 },
+    { name: 'the same list shares all of it', previous: two, next: two, head: 4 },
+    { name: 'a newer list against an older is not a head', previous: two, next: one, head: null },
+    { name: 'a branch starts a lineage of its own', previous: two, next: branch, head: null },
+    { name: 'a branch is not known to hold the list it grew from', previous: one, next: branch, head: null },
+    {
+      name: 'the lineage the branch left goes on',
+      previous: one,
+      next: appendedList(two, serverMessage(5)),
+      head: 3,
+    },
+    {
+      name: 'a list not made by an append is not known',
+      previous: base,
+      next: [...base, serverMessage(3)],
+      head: null,
+    },
+  ])('$name', ({ previous, next, head }) => {
+    expect(sharedHead(previous, next)).toBe(head);
+    // Whatever is claimed shared is the same messages at the same places.
+    if (head !== null) expect(next.slice(0, head)).toEqual(previous.slice(0, head));
+  });
+
+  it('holds the messages in order, the new one last', () => {
+    expect(ids(two)).toEqual(['m1', 'm2', 'm3', 'm4']);
+    expect(Object.isFrozen(two)).toBe(true);
   });
 });

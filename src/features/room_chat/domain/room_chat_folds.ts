@@ -115,6 +115,46 @@ export function _upsert(
   return copy;
 }
 
+// Lists made by appends alone, one after the other, share a lineage: a reader that held one of them
+// knows it for the head of a later one without a walk of every message (a busy room appends many
+// lines a second to thousands held). A lineage is a chain: an append to any list but its newest
+// starts a lineage of its own.
+interface Lineage {
+  readonly chain: { tip: number };
+  readonly length: number;
+}
+const lineages = new WeakMap<readonly RoomChatMessage[], Lineage>();
+
+export function appendedList(
+  held: readonly RoomChatMessage[],
+  message: RoomChatMessage,
+): readonly RoomChatMessage[] {
+  const next = Object.freeze([...held, message]);
+  let from = lineages.get(held);
+  if (from === undefined) {
+    from = { chain: { tip: held.length }, length: held.length };
+    lineages.set(held, from);
+  }
+  // A list that has grown already: the new one leaves the chain (a walk tells what it shares).
+  const chain = from.chain.tip === held.length ? from.chain : { tip: 0 };
+  chain.tip = next.length;
+  lineages.set(next, { chain, length: next.length });
+  return next;
+}
+
+// How many leading messages `next` holds of `previous` as they are, when appends alone led from one
+// to the other; null when that is not known (a walk tells).
+export function sharedHead(
+  previous: readonly RoomChatMessage[],
+  next: readonly RoomChatMessage[],
+): number | null {
+  if (previous === next) return next.length;
+  const a = lineages.get(previous);
+  const b = lineages.get(next);
+  if (a === undefined || b === undefined || a.chain !== b.chain || a.length > b.length) return null;
+  return a.length;
+}
+
 export function isFlyingCandidate(message: RoomChatMessage): boolean {
   const flying = message.metadata[FLYING_METADATA_KEY];
   return (

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { serverMessage } from '../testing/chat_messages.ts';
+import { appendedList } from './room_chat_folds.ts';
 import { RoomChatLineCache } from './room_chat_line_cache.ts';
 import { _toDemoLine } from './room_chat_lines.ts';
 
@@ -47,6 +48,21 @@ describe('RoomChatLineCache', () => {
     const kept = new Set(first);
     expect(lines.filter((line) => !kept.has(line))).toHaveLength(made);
     expect(lines.map((line) => line.publicId)).toEqual(list.map((m) => m.publicId || m.clientMessageId));
+  });
+
+  it('follows live lines appended one after the other, and a list that left their lineage', () => {
+    const cache = new RoomChatLineCache();
+    const start = Object.freeze([...held]);
+    cache.linesOf(start, 'محذوفة', 'Deleted', null);
+    const grown = appendedList(appendedList(start, serverMessage(2_001)), serverMessage(2_002));
+    const lines = cache.linesOf(grown, 'محذوفة', 'Deleted', null);
+    expect(cache.linesMade).toBe(2_002);
+    expect(lines.map((line) => line.publicId)).toEqual(grown.map((m) => m.publicId));
+    // A branch off the earlier list (not a head of the newest) is walked: the line it changed is new.
+    const branch = appendedList(start, serverMessage(3_000));
+    const branched = cache.linesOf(branch, 'محذوفة', 'Deleted', null);
+    expect(branched.map((line) => line.publicId)).toEqual(branch.map((m) => m.publicId));
+    expect(cache.linesMade).toBe(2_003);
   });
 
   it('makes every line anew when the wording changes', () => {

@@ -1,6 +1,7 @@
 import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
 import type { SessionUser } from '#src/core/session/session_user.ts';
 import type { RoomChatMessage } from '#src/features/rooms/domain/room_chat_message.ts';
+import { sharedHead } from './room_chat_folds.ts';
 import { _toDemoLine } from './room_chat_lines.ts';
 
 // The chat's lines made once per message version: messages are frozen and every change of one
@@ -31,9 +32,12 @@ export class RoomChatLineCache {
     if (messages === this.messages) return this.lines;
     // New lines mostly arrive at the end: the lines of the unchanged head are taken as they are.
     const previous = this.messages;
-    const shared = Math.min(previous.length, messages.length);
-    let head = 0;
-    while (head < shared && messages[head] === previous[head]) head++;
+    let head = sharedHead(previous, messages);
+    if (head === null) {
+      const shared = Math.min(previous.length, messages.length);
+      head = 0;
+      while (head < shared && messages[head] === previous[head]) head++;
+    }
     const lines = this.lines.slice(0, head);
     for (let i = head; i < messages.length; i++) {
       const message = messages[i] as RoomChatMessage;

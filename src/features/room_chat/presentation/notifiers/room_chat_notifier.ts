@@ -21,6 +21,7 @@ import {
   _compareMessages,
   _sortedCopy,
   _upsert,
+  appendedList,
   CHAT_CLEARED_TYPE,
   compareForSort,
 } from '../../domain/room_chat_folds.ts';
@@ -407,7 +408,7 @@ export class RoomChatNotifier extends Notifier<RoomChatState> {
     this.index(held);
     if (message.publicId !== '' && this.publicIds.has(message.publicId)) return null;
     if (message.clientMessageId !== '' && this.clientIds.has(message.clientMessageId)) return null;
-    const next = Object.freeze([...held, message]);
+    const next = appendedList(held, message);
     this.indexed = next;
     if (message.publicId !== '') this.publicIds.add(message.publicId);
     if (message.clientMessageId !== '') this.clientIds.add(message.clientMessageId);

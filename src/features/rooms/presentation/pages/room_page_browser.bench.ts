@@ -9,6 +9,7 @@ import { reportBudgets } from '#scripts/bench_budget.ts';
 // phases for a quick look; KORVI_ROOM_BENCH_PROFILE_DIR keeps the CPU profile (1×, under the load) there;
 // KORVI_ROOM_BENCH_ROOT builds the app of another checkout (a before-and-after pair);
 // KORVI_ROOM_BENCH_PER_EVENT=n only measures the main thread per live event, n times.
+// KORVI_ROOM_BENCH_DIAGNOSE=kinds only profiles lines alone and seat changes alone with the feed hidden.
 // KORVI_ROOM_BENCH_SCROLL_ONLY=1 runs only the burst and the wheel passes (with a profile dir, two
 // more passes at 4× trace the longest tasks and profile the script).
 describe('room page in Chromium', async () => {
@@ -24,6 +25,7 @@ describe('room page in Chromium', async () => {
     const result = await runRoomPageBench({
       seconds,
       diagnose: process.env.KORVI_ROOM_BENCH_DIAGNOSE === '1',
+      profileKinds: process.env.KORVI_ROOM_BENCH_DIAGNOSE === 'kinds',
       ...(process.env.KORVI_ROOM_BENCH_HELD ? { heldBefore: Number(process.env.KORVI_ROOM_BENCH_HELD) } : {}),
       ...(process.env.KORVI_ROOM_BENCH_PER_EVENT
         ? { perEventOnly: Number(process.env.KORVI_ROOM_BENCH_PER_EVENT) }

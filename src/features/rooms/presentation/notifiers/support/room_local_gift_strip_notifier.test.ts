@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '#src/core/network/json_value.ts';
 import { createContainer } from '#src/core/state/container.ts';
+import { appendedList } from '#src/features/room_chat/domain/room_chat_folds.ts';
 import { RoomChatState } from '#src/features/room_chat/domain/room_chat_state.ts';
 import {
   RoomChatNotifier,
@@ -107,6 +108,28 @@ describe('roomLocalGiftStripProvider', () => {
     expect(bed.shown()).toBe('g2');
     vi.advanceTimersByTime(1);
     expect(bed.shown()).toBeNull();
+  });
+
+  it('shows a gift line appended live to the lines held, and only a new one after it', () => {
+    const bed = stripBed();
+    bed.loaded([gift('old', -60_000), text('t0')]);
+    let list: readonly RoomChatMessage[] = Object.freeze([gift('old', -60_000), text('t0')]);
+    const append = (line: RoomChatMessage) => {
+      list = appendedList(list, line);
+      bed.show({ messages: list });
+    };
+    append(text('t1'));
+    expect(bed.shown()).toBeNull();
+    append(gift('g1'));
+    expect(bed.shown()).toBe('g1');
+    append(text('t2'));
+    expect(bed.shown()).toBe('g1');
+    vi.advanceTimersByTime(3_000);
+    expect(bed.shown()).toBeNull();
+    append(text('t3'));
+    expect(bed.shown()).toBeNull();
+    append(gift('g2'));
+    expect(bed.shown()).toBe('g2');
   });
 
   it('shows only the later of two gift lines arriving in one change', () => {

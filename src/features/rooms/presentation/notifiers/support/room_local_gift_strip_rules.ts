@@ -1,5 +1,6 @@
 import { parseAppDateTime } from '#src/core/models/parse_app_date_time.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '#src/core/network/json_value.ts';
+import { sharedHead } from '#src/features/room_chat/domain/room_chat_folds.ts';
 import type { RoomChatState } from '#src/features/room_chat/domain/room_chat_state.ts';
 import type { RoomChatMessage } from '../../../domain/room_chat_message.ts';
 
@@ -38,8 +39,10 @@ export function liveGiftLine(
   let known: Set<string> | null = null;
   // New lines join at the end: walking back, the first candidate not known is the newest. A gift
   // line never shown (one of several in one change) stays a candidate for good; where it is the
-  // same object at the same place as before it is known without a set of every id held.
-  for (let i = next.messages.length - 1; i >= 0; i--) {
+  // same object at the same place as before it is known without a set of every id held, and so is
+  // the whole head a live line was appended to.
+  const head = sharedHead(previous.messages, next.messages) ?? 0;
+  for (let i = next.messages.length - 1; i >= head; i--) {
     const message = next.messages[i] as RoomChatMessage;
     if (!isGiftCandidate(message, seen)) continue;
     if (previous.messages[i] === message) continue;
