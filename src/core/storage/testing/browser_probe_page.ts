@@ -45,26 +45,37 @@ async function bundleProbe(entry: string, production = false): Promise<Map<strin
   return served;
 }
 
+// What the page of a probe is: the probe's script alone (no doctype, so quirks mode, and none of the
+// bundle's styles unless the probe links them itself), or, `styled`, the app's own kind of page: a
+// standards-mode document with the bundle's stylesheet linked.
+function probeHtml(files: Map<string, string | Uint8Array>, styled: boolean): string {
+  const script = '<script type="module" src="/probe.js"></script>';
+  if (!styled) return script;
+  const sheet = files.has('/probe.css') ? '<link rel="stylesheet" href="/probe.css">' : '';
+  return `<!doctype html><html><head><meta charset="utf-8">${sheet}${script}</head><body></body></html>`;
+}
+
 const TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
+  '.css': 'text/css',
   '.svg': 'image/svg+xml',
   '.webp': 'image/webp',
   '.png': 'image/png',
 };
 
-function serve(files: Map<string, string | Uint8Array>): Promise<Server> {
+function serve(files: Map<string, string | Uint8Array>, styled = false): Promise<Server> {
+  const page = probeHtml(files, styled);
   const server = createServer((request, response) => {
     const file = files.get(request.url ?? '');
     if (file !== undefined) {
       // WebAssembly is compiled as it streams in only when served as such, as the app's server does;
-      // pictures are decoded only with their own types.
+      // pictures are decoded only with their own types; a standards-mode page applies a stylesheet
+      // only when it is served as one.
       const url = request.url ?? '';
       const type = TYPES[url.slice(url.lastIndexOf('.'))] ?? 'text/javascript';
       response.writeHead(200, { 'content-type': type }).end(file);
     } else {
-      response
-        .writeHead(200, { 'content-type': 'text/html' })
-        .end('<script type="module" src="/probe.js"></script>');
+      response.writeHead(200, { 'content-type': 'text/html' }).end(page);
     }
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
@@ -75,8 +86,8 @@ export interface ServedProbePage {
   close(): Promise<void>;
 }
 
-async function servedAt(files: Map<string, string | Uint8Array>): Promise<ServedProbePage> {
-  const server = await serve(files);
+async function servedAt(files: Map<string, string | Uint8Array>, styled = false): Promise<ServedProbePage> {
+  const server = await serve(files, styled);
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
@@ -143,4 +154,10 @@ export function browserProbePage(entry: string, probeGlobal: string): BrowserPro
       return page;
     },
   };
+}
+
+// As `serveProductionProbePage`, on the app's kind of page: standards mode and the bundle's styles
+// applied, for a bench whose figure is the views' style, layout and paint.
+export async function serveStyledProductionProbePage(entry: string): Promise<ServedProbePage> {
+  return servedAt(await bundleProbe(entry, true), true);
 }

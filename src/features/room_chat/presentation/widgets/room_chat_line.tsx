@@ -370,22 +370,30 @@ function MessageLineView({ line, ownerHostId, onReply, onOpenUser, sender, look 
   } else if (line.roomMedia !== null) {
     content = <PrivateAttachmentView attachment={line.roomMedia} roomChat />;
   } else if (line.kind === 'chat') {
-    const text = (
-      <span className={styles.textColumn}>
-        {line.replyTo !== null && (
-          <>
-            <ReplyQuote line={line.replyTo} />
-            <Gap size={4} />
-          </>
-        )}
-        <MentionRichText
-          text={body}
-          mentions={line.mentions}
-          onMention={openMention}
-          className={styles.chatText}
-        />
-      </span>
+    const richText = (
+      <MentionRichText
+        text={body}
+        mentions={line.mentions}
+        onMention={openMention}
+        className={styles.chatText}
+      />
     );
+    // The plain bubble without a quote holds the text alone: the column would be one box more per
+    // line for the same look.
+    const text =
+      line.replyTo === null && bubbleUrl === null ? (
+        richText
+      ) : (
+        <span className={styles.textColumn}>
+          {line.replyTo !== null && (
+            <>
+              <ReplyQuote line={line.replyTo} />
+              <Gap size={4} />
+            </>
+          )}
+          {richText}
+        </span>
+      );
     content = (
       <span className={styles.narrow}>
         {bubbleUrl !== null ? (
@@ -441,7 +449,11 @@ function MessageLineView({ line, ownerHostId, onReply, onOpenUser, sender, look 
         <span className={styles.column}>
           {sender !== null && look !== null && (
             <>
-              <span className={styles.nameRow}>
+              {/* The name row's gap below is its margin: a spacer box on each of hundreds of lines
+                  costs its style, layout and render. */}
+              <span
+                className={`${styles.nameRow} ${badges.length > 0 || roles.length > 0 ? styles.nameRowBadged : styles.nameRowAlone}`}
+              >
                 <KorviNickname
                   identity={look.look}
                   surface="roomChat"
@@ -457,16 +469,15 @@ function MessageLineView({ line, ownerHostId, onReply, onOpenUser, sender, look 
               </span>
               {(badges.length > 0 || roles.length > 0) && (
                 <>
-                  <Gap size={3} />
                   <IdentityBadgeRow gap={3} noFill unbounded>
                     {badges.map((url) => (
                       <NormalizedBadgeImage key={url} source={url} height={12.5} fallbackWidth={40} clip />
                     ))}
                     {roles.length > 0 && <ProfessionalBadges badges={roles} height={12.5} normalized />}
                   </IdentityBadgeRow>
+                  <Gap size={2} />
                 </>
               )}
-              <Gap size={2} />
             </>
           )}
           {line.kind !== 'chat' && line.replyTo !== null && (

@@ -21,7 +21,7 @@ export const chatLinesProbe = {
   async show(
     lines: number,
     senders: number,
-  ): Promise<{ paintMs: number; commitMs: number; requests: number; drawn: number }> {
+  ): Promise<{ paintMs: number; commitMs: number; requests: number; drawn: number; markup: string }> {
     const bed = identityTestbed({ overrides: [effectiveLocaleProvider.overrideWithValue('en')] });
     for (let i = 0; i < senders; i += 1) {
       bed.repository.put(
@@ -85,6 +85,8 @@ export const chatLinesProbe = {
     // The frame that shows them: its callbacks run before the paint, a task after it.
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     const paintMs = performance.now() - started;
+    // What was painted, for the bench's page of the same look without the views.
+    const markup = host.innerHTML;
     // The identity reads of the watched senders go out in batches once the frame is done.
     await new Promise((resolve) => setTimeout(resolve, 300));
     const requests = bed.repository.calls.filter(
@@ -93,7 +95,14 @@ export const chatLinesProbe = {
     const drawn = host.querySelectorAll('[data-testid="room-chat-line"]').length;
     root.unmount();
     host.remove();
-    return { paintMs, commitMs, requests, drawn };
+    return { paintMs, commitMs, requests, drawn, markup };
+  },
+
+  // Every rule the page's stylesheets hold, as text.
+  styles(): string {
+    return [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+      .join('\n');
   },
 };
 

@@ -1,0 +1,46 @@
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type E2eBrowser, launchBrowser } from '#e2e/support/browser.ts';
+import {
+  type ServedProbePage,
+  serveProductionProbePage,
+  serveStyledProductionProbePage,
+} from './browser_probe_page.ts';
+import type { styledProbe as Probe } from './styled_probe_fixture.ts';
+
+declare global {
+  var styledProbe: typeof Probe;
+}
+
+const ENTRY = fileURLToPath(new URL('./styled_probe_fixture.ts', import.meta.url));
+
+// A bench of style, layout and paint means nothing on a page its stylesheet never reached.
+describe('probe pages in Chromium', () => {
+  let browser: E2eBrowser;
+  const served: ServedProbePage[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  }, 60_000);
+  afterAll(async () => {
+    await browser?.close();
+    await Promise.all(served.map((page) => page.close()));
+  });
+
+  it.each([
+    { page: 'styled', serve: serveStyledProductionProbePage, mode: 'CSS1Compat', applied: true },
+    // The page every other probe has had: the script alone, laid out by inline styles.
+    { page: 'plain', serve: serveProductionProbePage, mode: 'BackCompat', applied: false },
+  ])(
+    'the $page page is in $mode, the bundle’s rules applied: $applied',
+    async ({ serve, mode, applied }) => {
+      const probe = await serve(ENTRY);
+      served.push(probe);
+      await browser.page.goto(probe.url);
+      await browser.page.waitForFunction(() => globalThis.styledProbe !== undefined);
+      expect(await browser.page.evaluate(() => document.compatMode)).toBe(mode);
+      // Without its rule the block is as wide as the body.
+      expect((await browser.page.evaluate(() => styledProbe.markedWidth())) === 123).toBe(applied);
+    },
+    60_000,
+  );
+});
