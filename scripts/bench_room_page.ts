@@ -960,6 +960,12 @@ export async function barePerEvent(
   }
 }
 
+// 25 events a second of one kind, as the kinds setting weighs them.
+const ONE_KIND_LOADS = [
+  ['lines', { eventsPerSecond: 25, gifts: false, linesOnly: true }],
+  ['seats', { eventsPerSecond: 25, gifts: false, seatsOnly: true }],
+] as const;
+
 // What each kind of event costs outside the feed's drawing: 25 a second of one kind with the feed
 // hidden, profiled, so the profile holds the socket, the holders and every other view they reach.
 async function profileKinds(
@@ -997,10 +1003,7 @@ async function profileKinds(
     });
   }
   await hide('none');
-  for (const [kind, start] of [
-    ['lines', { eventsPerSecond: 25, gifts: false, linesOnly: true }],
-    ['seats', { eventsPerSecond: 25, gifts: false, seatsOnly: true }],
-  ] as const) {
+  for (const [kind, start] of ONE_KIND_LOADS) {
     await untilIdle(session);
     traffic.start(start);
     await sleep(1_000);
@@ -1033,10 +1036,7 @@ async function profileKinds(
   }
   if (profileDir) cpSync(mapsDir, join(profileDir, 'sourcemaps'), { recursive: true });
   await hide('');
-  for (const [kind, start] of [
-    ['lines', { eventsPerSecond: 25, gifts: false, linesOnly: true }],
-    ['seats', { eventsPerSecond: 25, gifts: false, seatsOnly: true }],
-  ] as const) {
+  for (const [kind, start] of ONE_KIND_LOADS) {
     await untilIdle(session);
     traffic.start(start);
     await sleep(1_000);
