@@ -390,7 +390,9 @@ describe.each(TEXTS)('the room chat feed ($language)', (texts) => {
       await page().mouse.move(x, y);
       const before = await feed(page()).evaluate((el) => el.scrollTop);
       await page().mouse.wheel(0, -300);
-      await expect.poll(() => feed(page()).evaluate((el) => el.scrollTop), over).toBeLessThan(before - 200);
+      await expect
+        .poll(() => feed(page()).evaluate((el) => el.scrollTop), { message: over })
+        .toBeLessThan(before - 200);
     }
   });
 });
