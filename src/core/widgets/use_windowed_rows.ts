@@ -38,16 +38,18 @@ export function contentTop(el: HTMLElement, row: HTMLElement): number {
   return row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
 }
 
+interface Placed {
+  readonly ids: readonly string[];
+  readonly first: number;
+  readonly end: number;
+}
+
 // The drawn rows' elements in list order, or null when the elements held are not exactly them.
-function drawnRows(
-  ids: readonly string[],
-  win: RowsWindow,
-  nodes: ReadonlyMap<string, HTMLElement>,
-): HTMLElement[] | null {
-  if (nodes.size !== win.end - win.first) return null;
+function drawnRows(placed: Placed, nodes: ReadonlyMap<string, HTMLElement>): HTMLElement[] | null {
+  if (nodes.size !== placed.end - placed.first) return null;
   const rows: HTMLElement[] = [];
-  for (let i = win.first; i < win.end; i++) {
-    const row = nodes.get(ids[i] as string);
+  for (let i = placed.first; i < placed.end; i++) {
+    const row = nodes.get(placed.ids[i] as string);
     if (row === undefined) return null;
     rows.push(row);
   }
@@ -154,8 +156,8 @@ export function useWindowedRows(
     return (layout.offsets[index] as number) - held.inView;
   }
 
-  const idsRef = useRef(ids);
-  idsRef.current = ids;
+  // The list and the rows drawn as last committed, which the anchor is looked for in.
+  const placed = useRef<Placed | null>(null);
   const pickAnchor = useCallback(() => {
     const el = scrollRef.current;
     if (!el) return;
@@ -166,7 +168,8 @@ export function useWindowedRows(
       inView: rect.top - viewTop,
     });
     let best: Anchor | null = null;
-    const ordered = drawnRows(idsRef.current, drawn.current, rowNodes.current);
+    const shown = placed.current;
+    const ordered = shown === null ? null : drawnRows(shown, rowNodes.current);
     if (ordered !== null) {
       // The drawn rows stand one below the other in list order: a search reads a few positions
       // where a walk read every drawn row's, each time the list scrolls or changes.
@@ -179,7 +182,10 @@ export function useWindowedRows(
       }
       const row = ordered[lo];
       if (row !== undefined)
-        best = held(idsRef.current[drawn.current.first + lo] as string, row.getBoundingClientRect());
+        best = held(
+          (shown as Placed).ids[(shown as Placed).first + lo] as string,
+          row.getBoundingClientRect(),
+        );
     } else {
       let bestTop = Number.POSITIVE_INFINITY;
       for (const [id, row] of rowNodes.current) {
@@ -309,7 +315,6 @@ export function useWindowedRows(
   // A commit that changed the list or the drawn rows may have moved rows above the reader: hold
   // their place before the paint. Other commits leave the rows where they were, and reading
   // positions then would only force a layout; a row's own change of height is heard by the observer.
-  const placed = useRef<{ ids: readonly string[]; first: number; end: number } | null>(null);
   useLayoutEffect(() => {
     const last = placed.current;
     if (last !== null && last.ids === ids && last.first === win.first && last.end === win.end) return;
