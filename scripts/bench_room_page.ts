@@ -559,7 +559,12 @@ export async function heapFromMinute2(
 }
 
 // Where 10 s of the load go: the main thread's trace events by name, and the page's requests by path.
-async function diagnose(page: Page, session: CDPSession, traffic: RoomTraffic): Promise<void> {
+async function diagnose(
+  page: Page,
+  session: CDPSession,
+  traffic: RoomTraffic,
+  mapsDir: string,
+): Promise<void> {
   // The composited layers of the page as it stands, largest first, with the element each one draws.
   await session.send('DOM.enable');
   await session.send('LayerTree.enable');
@@ -655,6 +660,7 @@ async function diagnose(page: Page, session: CDPSession, traffic: RoomTraffic): 
     });
     await sleep(2_000);
     printThreads(await traceThreads(session, () => sleep(5_000), only));
+    await printKindProfile(session, mapsDir, only);
     await traffic.stop();
   }
   // Chat lines while the reader stands higher up: no move to the newest line on each of them.
@@ -742,6 +748,59 @@ async function diagnose(page: Page, session: CDPSession, traffic: RoomTraffic): 
   const threads = await traceThreads(session, () => sleep(5_000));
   await traffic.stop();
   printThreads(threads);
+}
+
+// Chat lines alone (25 a second, the reader at the end) with each of these style rules added in
+// turn, and with none before and after (KORVI_ROOM_BENCH_PROBE_CSS, rules split by "||"): what a
+// part of the row's look costs the main thread.
+async function weighStyleRules(
+  page: Page,
+  session: CDPSession,
+  traffic: RoomTraffic,
+  rules: readonly string[],
+): Promise<void> {
+  console.log(
+    await page.evaluate(() => {
+      const rows = document.querySelectorAll('[data-feed-row]');
+      const boxes = [...document.querySelectorAll('*')].filter((el) => {
+        const style = getComputedStyle(el);
+        const clips = /hidden|auto|scroll/.test(style.overflowX + style.overflowY);
+        return clips && (el.scrollHeight > el.clientHeight + 0.5 || el.scrollWidth > el.clientWidth + 0.5);
+      });
+      const inFeed = boxes.filter((el) => el.closest('[data-feed-row]') !== null);
+      const sample = boxes
+        .slice(0, 40)
+        .map(
+          (el) =>
+            `${el.tagName.toLowerCase()}.${String(el.className).slice(0, 30)} ${el.scrollWidth}x${el.scrollHeight}/${el.clientWidth}x${el.clientHeight}`,
+        );
+      return `style probe: ${rows.length} rows drawn; ${boxes.length} boxes with scrollable overflow, ${inFeed.length} in rows: ${sample.join(' ; ')}`;
+    }),
+  );
+  for (const rule of ['', ...rules, '']) {
+    await page.evaluate((text) => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(text);
+      document.adoptedStyleSheets = text === '' ? [] : [sheet];
+    }, rule);
+    await untilIdle(session);
+    traffic.start({ eventsPerSecond: 25, gifts: false, linesOnly: true });
+    await sleep(1_000);
+    const before = await taskMs(session);
+    await sleep(6_000);
+    const share = ((await taskMs(session)) - before) / 60;
+    await traffic.stop();
+    console.log(`style probe: ${share.toFixed(0)} % of the main thread with ${rule || 'no rule added'}`);
+  }
+}
+
+// What the page's script runs under one kind of event alone: 5 s of the CPU profile, read back
+// through the build's maps.
+async function printKindProfile(session: CDPSession, mapsDir: string, kind: string): Promise<void> {
+  const profile = await profiled(session, () => sleep(5_000));
+  console.log(`profile of ${kind} alone:`);
+  for (const line of formatProfileSummary(summariseCpuProfile(profile as never, mapsDir, 25)))
+    console.log(line);
 }
 
 function printThreads(threads: Map<string, Map<string, { ms: number; count: number }>>): void {
@@ -1137,8 +1196,13 @@ export async function runRoomPageBench(options: RoomPageBenchOptions = {}): Prom
         await profileKinds(page, session, traffic, options.profileDir, sourceMapDirOf(site.dir));
         throw new Error('profiles of each kind only');
       }
+      const probe = process.env.KORVI_ROOM_BENCH_PROBE_CSS;
+      if (probe) {
+        await weighStyleRules(page, session, traffic, probe.split('||'));
+        throw new Error('style probe only');
+      }
       if (options.diagnose) {
-        await diagnose(page, session, traffic);
+        await diagnose(page, session, traffic, sourceMapDirOf(site.dir));
         throw new Error('diagnosis only');
       }
       const measurePerEvent = async () => {

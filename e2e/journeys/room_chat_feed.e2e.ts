@@ -364,31 +364,35 @@ describe.each(TEXTS)('the room chat feed ($language)', (texts) => {
     await screenshot(badrPage, `room_chat_feed_mentioned_${lang}`);
   });
 
-  it("scrolls a long chat by the mouse wheel over a line's own text", async () => {
+  it("scrolls a long chat by the mouse wheel over a line's own text and its sender's name", async () => {
     const {
       users: [host, amal],
       rooms: [roomId],
     } = await makeScene(page(), ['Wheel Host', 'Amal Wheel'], [{ owner: 0, name: 'Wheel Majlis' }]);
     await startAs(page(), amal, texts);
     await openRoomPage(page(), roomId, texts);
-    // Over about 100 lines a text box that clipped as a scroll box took the wheel from the list.
+    // Over about 100 lines a box in a line that clipped as a scroll box took the wheel from the list.
     for (let i = 0; i < 160; i += 1) await postChatAs(page(), roomId, host, { body: `Wheel line ${i} here` });
     await expect.poll(() => feed(page()).innerText(), { timeout: ROOM_WAIT_MS }).toContain('Wheel line 159');
     await expect.poll(() => distanceToEnd(page()), { timeout: ROOM_WAIT_MS }).toBeLessThan(2);
-    const overText = await feed(page()).evaluate((el) => {
-      const view = el.getBoundingClientRect();
-      for (const text of el.querySelectorAll<HTMLElement>('[data-testid="room-chat-text"]')) {
-        const box = text.getBoundingClientRect();
-        if (box.top > view.top + 40 && box.bottom < view.bottom - 40)
-          return { x: box.left + Math.min(box.width / 2, 20), y: box.top + box.height / 2 };
-      }
-      return null;
-    });
-    expect(overText).not.toBeNull();
-    const { x, y } = overText as { x: number; y: number };
-    await page().mouse.move(x, y);
-    const before = await feed(page()).evaluate((el) => el.scrollTop);
-    await page().mouse.wheel(0, -300);
-    await expect.poll(() => feed(page()).evaluate((el) => el.scrollTop)).toBeLessThan(before - 200);
+    for (const over of ['[data-testid="room-chat-text"]', '[data-identity-surface="roomChat"]']) {
+      const at = await feed(page()).evaluate((el, selector) => {
+        const view = el.getBoundingClientRect();
+        for (const part of el.querySelectorAll<HTMLElement>(selector)) {
+          const box = part.getBoundingClientRect();
+          if (box.top > view.top + 40 && box.bottom < view.bottom - 40)
+            return { x: box.left + Math.min(box.width / 2, 20), y: box.top + box.height / 2 };
+        }
+        return null;
+      }, over);
+      expect(at, over).not.toBeNull();
+      const { x, y } = at as { x: number; y: number };
+      await page().mouse.move(x, y);
+      const before = await feed(page()).evaluate((el) => el.scrollTop);
+      await page().mouse.wheel(0, -300);
+      await expect
+        .poll(() => feed(page()).evaluate((el) => el.scrollTop), { message: over })
+        .toBeLessThan(before - 200);
+    }
   });
 });

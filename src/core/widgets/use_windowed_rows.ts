@@ -1,6 +1,7 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import {
+  type LaidOutRows,
   OVERSCAN_PX,
   ROW_ESTIMATE_PX,
   ROW_GAP_PX,
@@ -35,6 +36,24 @@ export interface WindowedRowsOptions {
 // Where a drawn row's top stands in the list's scrolled content.
 export function contentTop(el: HTMLElement, row: HTMLElement): number {
   return row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+}
+
+interface Placed {
+  readonly ids: readonly string[];
+  readonly first: number;
+  readonly end: number;
+}
+
+// The drawn rows' elements in list order, or null when the elements held are not exactly them.
+function drawnRows(placed: Placed, nodes: ReadonlyMap<string, HTMLElement>): HTMLElement[] | null {
+  if (nodes.size !== placed.end - placed.first) return null;
+  const rows: HTMLElement[] = [];
+  for (let i = placed.first; i < placed.end; i++) {
+    const row = nodes.get(placed.ids[i] as string);
+    if (row === undefined) return null;
+    rows.push(row);
+  }
+  return rows;
 }
 
 interface Anchor {
@@ -109,8 +128,16 @@ export function useWindowedRows(
     [ids, holdEnd],
   );
 
+  // Each layout starts from the last one: a busy chat adds a line many times a second to thousands
+  // held, and a line, then its measured height, cost the rows at the end.
+  const laidOut = useRef<LaidOutRows | undefined>(undefined);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a measured height bumps the version
-  const layout = useMemo(() => rowsLayout(ids, heights, gap), [ids, heights, gap, heightsVersion]);
+  const layout = useMemo(() => {
+    const stamp = heights.stamp;
+    const made = rowsLayout(ids, heights, gap, laidOut.current);
+    laidOut.current = { ids, layout: made, stamp, gap };
+    return made;
+  }, [ids, heights, gap, heightsVersion]);
   const layoutRef = useRef(layout);
   layoutRef.current = layout;
   const win = rowsWindow(layout, windowTop(), view.height, Math.min(reach, overscan));
@@ -129,17 +156,44 @@ export function useWindowedRows(
     return (layout.offsets[index] as number) - held.inView;
   }
 
+  // The list and the rows drawn as last committed, which the anchor is looked for in.
+  const placed = useRef<Placed | null>(null);
   const pickAnchor = useCallback(() => {
     const el = scrollRef.current;
     if (!el) return;
     const viewTop = el.getBoundingClientRect().top;
+    const held = (id: string, rect: DOMRect): Anchor => ({
+      id,
+      top: rect.top - viewTop + el.scrollTop,
+      inView: rect.top - viewTop,
+    });
     let best: Anchor | null = null;
-    let bestTop = Number.POSITIVE_INFINITY;
-    for (const [id, row] of rowNodes.current) {
-      const rect = row.getBoundingClientRect();
-      if (rect.bottom <= viewTop || rect.top >= bestTop) continue;
-      bestTop = rect.top;
-      best = { id, top: rect.top - viewTop + el.scrollTop, inView: rect.top - viewTop };
+    const shown = placed.current;
+    const ordered = shown === null ? null : drawnRows(shown, rowNodes.current);
+    if (ordered !== null) {
+      // The drawn rows stand one below the other in list order: a search reads a few positions
+      // where a walk read every drawn row's, each time the list scrolls or changes.
+      let lo = 0;
+      let hi = ordered.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if ((ordered[mid] as HTMLElement).getBoundingClientRect().bottom <= viewTop) lo = mid + 1;
+        else hi = mid;
+      }
+      const row = ordered[lo];
+      if (row !== undefined)
+        best = held(
+          (shown as Placed).ids[(shown as Placed).first + lo] as string,
+          row.getBoundingClientRect(),
+        );
+    } else {
+      let bestTop = Number.POSITIVE_INFINITY;
+      for (const [id, row] of rowNodes.current) {
+        const rect = row.getBoundingClientRect();
+        if (rect.bottom <= viewTop || rect.top >= bestTop) continue;
+        bestTop = rect.top;
+        best = held(id, rect);
+      }
     }
     anchor.current = best;
     if (holdEnd !== undefined) {
@@ -261,7 +315,6 @@ export function useWindowedRows(
   // A commit that changed the list or the drawn rows may have moved rows above the reader: hold
   // their place before the paint. Other commits leave the rows where they were, and reading
   // positions then would only force a layout; a row's own change of height is heard by the observer.
-  const placed = useRef<{ ids: readonly string[]; first: number; end: number } | null>(null);
   useLayoutEffect(() => {
     const last = placed.current;
     if (last !== null && last.ids === ids && last.first === win.first && last.end === win.end) return;

@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { RowHeights, rowsLayout, rowsWindow } from './windowed_rows_layout.ts';
+import { type LaidOutRows, RowHeights, rowsLayout, rowsWindow } from './windowed_rows_layout.ts';
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => `m${i}`);
 
@@ -76,5 +77,62 @@ describe('rowsWindow', () => {
 
   it('draws nothing for no rows', () => {
     expect(rowsWindow(rows(0), 0, 420)).toEqual({ first: 0, end: 0, before: 0, after: 0 });
+  });
+});
+
+describe('rowsLayout from an earlier layout', () => {
+  type Step =
+    | { readonly kind: 'append'; readonly count: number }
+    | { readonly kind: 'drop'; readonly at: number }
+    | { readonly kind: 'measure'; readonly at: number; readonly height: number }
+    | { readonly kind: 'measureGone'; readonly height: number };
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({ kind: fc.constant('append' as const), count: fc.integer({ min: 1, max: 4 }) }),
+    fc.record({ kind: fc.constant('drop' as const), at: fc.nat() }),
+    fc.record({
+      kind: fc.constant('measure' as const),
+      at: fc.nat(),
+      height: fc.integer({ min: 0, max: 200 }),
+    }),
+    fc.record({ kind: fc.constant('measureGone' as const), height: fc.integer({ min: 0, max: 200 }) }),
+  );
+
+  it('matches a layout made from the top after any lines added, dropped or measured', () => {
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 40 }), fc.boolean(), (steps, manyChanges) => {
+        const heights = new RowHeights(40);
+        let next = 0;
+        let list = Array.from({ length: 6 }, () => `m${next++}`);
+        let laid: LaidOutRows = {
+          ids: list,
+          layout: rowsLayout(list, heights, 6),
+          stamp: heights.stamp,
+          gap: 6,
+        };
+        for (const s of steps) {
+          if (s.kind === 'append') list = [...list, ...Array.from({ length: s.count }, () => `m${next++}`)];
+          else if (s.kind === 'drop' && list.length > 0)
+            list = list.filter((_, i) => i !== s.at % list.length);
+          else if (s.kind === 'measure' && list.length > 0)
+            heights.measure(list[s.at % list.length] as string, s.height);
+          else if (s.kind === 'measureGone') heights.measure('gone', s.height);
+          // Past what the heights keep of their changes, the layout is made from the top.
+          if (manyChanges) for (let i = 0; i < 300; i++) heights.measure(`other${i}`, i % 2);
+          const stamp = heights.stamp;
+          const made = rowsLayout(list, heights, 6, laid);
+          const fresh = rowsLayout(list, heights, 6);
+          expect([...made.offsets]).toEqual([...fresh.offsets]);
+          expect(made.total).toBe(fresh.total);
+          laid = { ids: list, layout: made, stamp, gap: 6 };
+        }
+      }),
+    );
+  });
+
+  it('is made again from the top for another gap', () => {
+    const heights = new RowHeights(40);
+    const list = ids(3);
+    const laid = { ids: list, layout: rowsLayout(list, heights, 10), stamp: heights.stamp, gap: 10 };
+    expect([...rowsLayout([...list, 'x'], heights, 6, laid).offsets]).toEqual([0, 46, 92, 138, 184]);
   });
 });

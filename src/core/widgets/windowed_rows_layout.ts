@@ -9,6 +9,10 @@ export const OVERSCAN_PX = 480;
 
 export class RowHeights {
   private readonly heights = new Map<string, number>();
+  // The ids measured since `changesFrom` (a count of changes), so a layout can be brought up to
+  // date from the first row that changed instead of from the top; cut back when it grows long.
+  private changed: string[] = [];
+  private changesFrom = 0;
 
   constructor(readonly estimate = ROW_ESTIMATE_PX) {}
 
@@ -22,6 +26,11 @@ export class RowHeights {
     const known = this.heights.get(id);
     if (known !== undefined && Math.abs(known - height) < 0.5) return false;
     this.heights.set(id, height);
+    if (this.changed.length >= MAX_CHANGES_KEPT) {
+      this.changesFrom += this.changed.length;
+      this.changed = [];
+    }
+    this.changed.push(id);
     return true;
   }
 
@@ -33,7 +42,20 @@ export class RowHeights {
   get size(): number {
     return this.heights.size;
   }
+
+  // Counts every change; a layout made now keeps it to ask what changed since.
+  get stamp(): number {
+    return this.changesFrom + this.changed.length;
+  }
+
+  // The ids whose height changed after `stamp`, or null when that is no longer known.
+  changedSince(stamp: number): readonly string[] | null {
+    if (stamp < this.changesFrom || stamp > this.stamp) return null;
+    return this.changed.slice(stamp - this.changesFrom);
+  }
 }
+
+const MAX_CHANGES_KEPT = 256;
 
 export interface RowsLayout {
   // offsets[i] is the top of row i from the start of the rows; offsets[n] is past the last gap.
@@ -41,15 +63,57 @@ export interface RowsLayout {
   readonly total: number;
 }
 
-export function rowsLayout(ids: readonly string[], heights: RowHeights, gap = ROW_GAP_PX): RowsLayout {
+// An earlier layout and what it was made from; `stamp` is the heights' stamp at the time.
+export interface LaidOutRows {
+  readonly ids: readonly string[];
+  readonly layout: RowsLayout;
+  readonly stamp: number;
+  readonly gap: number;
+}
+
+// `previous`: an earlier layout. The rows before the first one it does not share with these ids,
+// and before the first one measured since, keep its offsets; only the rest are summed again (a
+// chat's new line, then that line measured, cost the lines at the end, not every line held).
+export function rowsLayout(
+  ids: readonly string[],
+  heights: RowHeights,
+  gap = ROW_GAP_PX,
+  previous?: LaidOutRows,
+): RowsLayout {
   const offsets = new Float64Array(ids.length + 1);
-  let top = 0;
-  for (let i = 0; i < ids.length; i++) {
+  const from = previous === undefined ? 0 : unchangedRows(previous, ids, heights, gap);
+  if (previous !== undefined && from > 0) offsets.set(previous.layout.offsets.subarray(0, from + 1));
+  let top = offsets[from] as number;
+  for (let i = from; i < ids.length; i++) {
     offsets[i] = top;
     top += heights.heightOf(ids[i] as string) + gap;
   }
   offsets[ids.length] = top;
   return { offsets, total: ids.length === 0 ? 0 : top - gap };
+}
+
+// How many leading rows of `ids` stand where `previous` put them.
+function unchangedRows(
+  previous: LaidOutRows,
+  ids: readonly string[],
+  heights: RowHeights,
+  gap: number,
+): number {
+  const before = previous.ids;
+  if (gap !== previous.gap || previous.layout.offsets.length !== before.length + 1) return 0;
+  const changed = heights.changedSince(previous.stamp);
+  if (changed === null) return 0;
+  let shared = 0;
+  const most = Math.min(before.length, ids.length);
+  while (shared < most && before[shared] === ids[shared]) shared++;
+  if (changed.length === 0 || shared === 0) return shared;
+  // The first measured row among the shared ones, looked for from the end, where new rows are.
+  const pending = new Set(changed);
+  for (let i = ids.length - 1; i >= shared && pending.size > 0; i--) pending.delete(ids[i] as string);
+  let first = shared;
+  for (let i = shared - 1; i >= 0 && pending.size > 0; i--) if (pending.delete(ids[i] as string)) first = i;
+  // A measured row gone from the list moved nothing.
+  return first;
 }
 
 export interface RowsWindow {

@@ -45,10 +45,12 @@ export interface KorviNicknameProps {
   readonly boxStyle?: CSSProperties;
 }
 
+// Clipped without becoming a scroll box: the glyphs stand a pixel past a line height of 1, and a
+// scroll box per name (every chat row, every seat) is a scroller the page's layers are made around.
 const ONE_LINE: CSSProperties = {
   display: 'block',
   minWidth: 0,
-  overflow: 'hidden',
+  overflow: 'clip',
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
 };

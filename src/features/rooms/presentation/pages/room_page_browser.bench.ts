@@ -11,7 +11,8 @@ import { reportBudgets } from '#scripts/bench_budget.ts';
 // KORVI_ROOM_BENCH_PER_EVENT=n only measures the main thread per live event, n times.
 // KORVI_ROOM_BENCH_DIAGNOSE=kinds only profiles lines alone and seat changes alone with the feed hidden.
 // KORVI_ROOM_BENCH_SCROLL_ONLY=1 runs only the burst and the wheel passes (with a profile dir, two
-// more passes at 4× trace the longest tasks and profile the script).
+// more passes at 4× trace the longest tasks and profile the script). KORVI_ROOM_BENCH_PROBE_CSS
+// (style rules split by "||") only weighs chat lines alone with each rule added in turn.
 describe('room page in Chromium', async () => {
   if (typeof document === 'undefined') {
     const { runRoomPageBench, roomPageFigures, scrollDiagnosis } = await import(

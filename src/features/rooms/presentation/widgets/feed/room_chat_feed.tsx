@@ -39,7 +39,14 @@ import { keyboardInsetSourceProvider } from '../composer/room_chat_composer_shee
 import styles from './room_chat_feed.module.css';
 import { FeedJumpControls } from './room_chat_feed_controls.tsx';
 import { animateScroll, followScroll, useKeyboardInset } from './room_chat_feed_motion.ts';
-import { contentTop, FeedRow, type RowActions, useFeedRows } from './room_chat_feed_rows.tsx';
+import {
+  type Appended,
+  afterAppended,
+  contentTop,
+  FeedRow,
+  type RowActions,
+  useFeedRows,
+} from './room_chat_feed_rows.tsx';
 
 export interface RoomChatFeedProps {
   readonly lines: readonly RoomChatLine[];
@@ -127,7 +134,17 @@ export function RoomChatFeed({
   const visibleEntryId = latestEntry.visibleLine?.publicId ?? null;
   const shownEntryId = useRef(visibleEntryId);
   shownEntryId.current = visibleEntryId;
-  const timeline = useMemo(() => timelineLines(lines, visibleEntryId), [lines, visibleEntryId]);
+  const timelineMade = useRef<(Appended<RoomChatLine, RoomChatLine> & { entryId: string | null }) | null>(
+    null,
+  );
+  const timeline = useMemo(() => {
+    const last = timelineMade.current;
+    const made = afterAppended(last?.entryId === visibleEntryId ? last : null, lines, (added) =>
+      timelineLines(added, visibleEntryId),
+    );
+    timelineMade.current = { from: lines, made, entryId: visibleEntryId };
+    return made;
+  }, [lines, visibleEntryId]);
   const timelineRef = useRef(timeline);
   timelineRef.current = timeline;
   const { win, drawn, lineKeys, heights, attach, setScrollTop, syncWindow, keepPlace } = useFeedRows(

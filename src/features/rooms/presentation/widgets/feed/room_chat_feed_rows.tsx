@@ -1,4 +1,4 @@
-import { memo, type RefObject, useCallback, useMemo } from 'react';
+import { memo, type RefObject, useCallback, useMemo, useRef } from 'react';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
 import {
@@ -57,6 +57,26 @@ export const FeedRow = memo(function FeedRow({
 
 export { contentTop } from '#src/core/widgets/use_windowed_rows.ts';
 
+// What an item-by-item `make` (a map, a filter) made of a list.
+export interface Appended<T, U> {
+  readonly from: readonly T[];
+  readonly made: readonly U[];
+}
+
+// `make(next)`; when `next` is `before.from` with items added after it (the same objects first),
+// only the added items are made and put after what was made before: a chat adds a line many times
+// a second to thousands held.
+export function afterAppended<T, U>(
+  before: Appended<T, U> | null,
+  next: readonly T[],
+  make: (items: readonly T[]) => U[],
+): readonly U[] {
+  if (before === null || before.from.length > next.length) return make(next);
+  const held = before.from;
+  for (let i = 0; i < held.length; i++) if (held[i] !== next[i]) return make(next);
+  return held.length === next.length ? before.made : before.made.concat(make(next.slice(held.length)));
+}
+
 export interface FeedRows extends Omit<WindowedRows, 'rowNodes'> {
   // Line id to the drawn row's element; only rows in the window are present.
   readonly lineKeys: RefObject<Map<string, HTMLElement>>;
@@ -70,7 +90,12 @@ export function useFeedRows(
   scrollRef: RefObject<HTMLDivElement | null>,
   timeline: readonly RoomChatLine[],
 ): FeedRows {
-  const ids = useMemo(() => timeline.map((line) => line.publicId), [timeline]);
+  const idsMade = useRef<Appended<RoomChatLine, string> | null>(null);
+  const ids = useMemo(() => {
+    const made = afterAppended(idsMade.current, timeline, (lines) => lines.map((line) => line.publicId));
+    idsMade.current = { from: timeline, made };
+    return made;
+  }, [timeline]);
   const { rowNodes, ...rows } = useWindowedRows(scrollRef, ids, FEED_WINDOW);
   return { ...rows, lineKeys: rowNodes };
 }
