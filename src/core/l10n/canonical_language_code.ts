@@ -1,3 +1,5 @@
+import { textMemo } from '#src/core/utils/text_memo.ts';
+
 // Devices still report retired language subtags ("in" for Indonesian, "iw" for Hebrew); every
 // language comparison in the app goes through this so that "in" counts as "id".
 const RETIRED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
@@ -11,19 +13,12 @@ const RETIRED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
 
 // Views ask this on every render (every chat line asks for its direction): the few tags an app
 // meets are worked out once each. Bounded, in case a caller feeds it server text.
-const known = new Map<string, string>();
-const KNOWN_LIMIT = 64;
+const known = textMemo<string>(64);
 
 // The canonical language subtag of a locale tag ("ar-EG" → "ar", "in_ID" → "id"); script, region and
 // extensions are dropped. A tag the platform cannot parse falls back to its first subtag, lower-cased.
 export function canonicalLanguageCode(locale: string): string {
-  let code = known.get(locale);
-  if (code === undefined) {
-    code = languageOf(locale);
-    if (known.size >= KNOWN_LIMIT) known.clear();
-    known.set(locale, code);
-  }
-  return code;
+  return known(locale, () => languageOf(locale));
 }
 
 function languageOf(locale: string): string {

@@ -1,5 +1,6 @@
 import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
 import { provider } from '#src/core/state/holders.ts';
+import { textMemo } from '#src/core/utils/text_memo.ts';
 import { isMediaScheme } from '#src/features/catalog/domain/media_url.ts';
 import type { ChatBubbleSkinRegistry } from '#src/features/identity/domain/chat_bubble_skin_registry.ts';
 import {
@@ -78,18 +79,15 @@ const PUBLISHED_PREFIX = '/api/v1/media/';
 
 // Asked on every render of every badge and portrait: the answer per URL is kept (a URL's path never
 // changes), the memo emptied once it holds more than a screenful of lists would.
-const publishedArtMemo = new Map<string, boolean>();
-const PUBLISHED_ART_MEMO_LIMIT = 2_000;
+const publishedArt = textMemo<boolean>(2_000);
 
 function couldBePublishedArt(url: string): boolean {
-  const known = publishedArtMemo.get(url);
-  if (known !== undefined) return known;
-  const answer =
-    URL.canParse(url, 'http://published.invalid') &&
-    new URL(url, 'http://published.invalid').pathname.startsWith(PUBLISHED_PREFIX);
-  if (publishedArtMemo.size >= PUBLISHED_ART_MEMO_LIMIT) publishedArtMemo.clear();
-  publishedArtMemo.set(url, answer);
-  return answer;
+  return publishedArt(
+    url,
+    () =>
+      URL.canParse(url, 'http://published.invalid') &&
+      new URL(url, 'http://published.invalid').pathname.startsWith(PUBLISHED_PREFIX),
+  );
 }
 
 // The decoded pictures of the app by source and decode size, beside the browser's HTTP cache. A

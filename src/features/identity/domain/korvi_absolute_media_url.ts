@@ -1,6 +1,8 @@
 // The media URL rule shared by every image view, portrait and piece of art. The API base is the
 // environment's (an absolute URL ending in /api/v1); only its scheme, host and explicit port count.
 
+import { textMemo } from '#src/core/utils/text_memo.ts';
+
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '::1', '[::1]']);
 
 function httpUrl(text: string): URL | null {
@@ -43,8 +45,7 @@ export function korviAbsoluteMediaUrl(value: string | null | undefined, apiBaseU
 
 // Every image view asks on every render; the answer depends on the three texts alone, so it is
 // kept per texts (long ones aside, such as data URLs), the memo emptied once it grows past the limit.
-const versionedMemo = new Map<string, string | null>();
-const VERSIONED_MEMO_LIMIT = 2_000;
+const versionedUrls = textMemo<string | null>(2_000);
 const MEMO_SOURCE_LIMIT = 2_048;
 
 // The absolute http(s) URL with the version parameter `v`, a data or blob URL unchanged, or null.
@@ -58,12 +59,7 @@ export function korviVersionedAssetUrl(
   // Lengths first, so no two triples of texts share a key.
   const tag = version ?? '';
   const key = `${apiBaseUrl.length}:${apiBaseUrl}${tag.length}:${tag}${source}`;
-  const known = versionedMemo.get(key);
-  if (known !== undefined) return known;
-  const url = versionedAssetUrl(source, version, apiBaseUrl);
-  if (versionedMemo.size >= VERSIONED_MEMO_LIMIT) versionedMemo.clear();
-  versionedMemo.set(key, url);
-  return url;
+  return versionedUrls(key, () => versionedAssetUrl(source, version, apiBaseUrl));
 }
 
 function versionedAssetUrl(
