@@ -1,10 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openAppOrigin, openRetrying } from './browser';
 import { apiUrl, lastOneTimeCode, request } from './devserver_api';
 import type { SecurityTexts } from './security_texts';
 import { activeTestId, chooseKuwait, homePage } from './sign_in_steps';
-import { storeAccessToken } from './test_accounts';
+
+export { startSignedIn } from './test_accounts';
 
 function dataText(answer: { body: { data?: Record<string, unknown> } }, name: string): string {
   const value = answer.body.data?.[name];
@@ -43,16 +43,6 @@ export async function verifiedAccount(page: Page, e164: string, password: string
   );
   expect(profile.status).toBe(200);
   return token;
-}
-
-// Starts the app in the language with the account signed in, on home.
-export async function startSignedIn(page: Page, token: string, language: 'en' | 'ar'): Promise<void> {
-  await openAppOrigin(page);
-  await page.evaluate((mode) => localStorage.setItem('korvi.locale_mode', mode), language);
-  await storeAccessToken(page, token);
-  // Opened afresh at its start, whatever page was showing: the stored token signs it in.
-  await openRetrying(page);
-  await homePage(page).waitFor({ state: 'visible' });
 }
 
 // The road a user walks: the profile tab, its settings row, the account-security row.
