@@ -37,15 +37,39 @@ export interface SvgaPaintLink {
   detach(): void;
 }
 
+/**
+ * How long the worker keeps a movie no canvas shows, and how many such: the same gift sent again
+ * soon (a busy room's usual case) then costs no second copy of its bitmaps, which for a full-screen
+ * effect took the page's thread 65-75 ms at every start.
+ */
+export interface SvgaIdleKeep {
+  readonly ms: number;
+  readonly count: number;
+}
+
+export const SVGA_IDLE_KEEP: SvgaIdleKeep = { ms: 30_000, count: 2 };
+
+interface HeldMovie {
+  readonly id: number;
+  users: number;
+  // While no canvas shows it: the timer that lets it go.
+  idle: ReturnType<typeof setTimeout> | null;
+}
+
 export class SvgaOffThreadPainter {
   private port: SvgaPaintPort | null = null;
   private nextId = 1;
   private nextAsk = 1;
   private readonly asks = new Map<number, (pixels: SvgaPaintPixels) => void>();
-  // Movies the worker holds, with how many canvases show each.
-  private readonly held = new Map<AnyMovie, { id: number; users: number }>();
+  // Movies the worker holds, with how many canvases show each (none for an idle one).
+  private readonly held = new Map<AnyMovie, HeldMovie>();
+  // Idle movies, oldest first.
+  private readonly idle: AnyMovie[] = [];
 
-  constructor(private readonly start: () => SvgaPaintPort) {}
+  constructor(
+    private readonly start: () => SvgaPaintPort,
+    private readonly keep: SvgaIdleKeep = SVGA_IDLE_KEEP,
+  ) {}
 
   private portNow(): SvgaPaintPort {
     if (this.port === null) {
@@ -116,11 +140,12 @@ export class SvgaOffThreadPainter {
   private use(movie: AnyMovie): void {
     const held = this.held.get(movie);
     if (held !== undefined) {
+      if (held.users === 0) this.wake(movie, held);
       held.users++;
       return;
     }
     const id = this.nextId++;
-    this.held.set(movie, { id, users: 1 });
+    this.held.set(movie, { id, users: 1, idle: null });
     // The worker keeps copies of the bitmaps: the page's own stay with the movie and its cache.
     // Its sound and encoded pictures stay behind: the worker only draws. The model crosses packed
     // (a few number tables, copied, not moved: the page's movie still reads them), since the
@@ -131,9 +156,37 @@ export class SvgaOffThreadPainter {
 
   private letGo(movie: AnyMovie): void {
     const held = this.held.get(movie);
-    if (held === undefined) return;
+    if (held === undefined || held.users === 0) return;
     held.users--;
     if (held.users > 0) return;
+    if (movie.disposed || this.keep.count <= 0 || this.keep.ms <= 0) {
+      this.forget(movie, held);
+      return;
+    }
+    held.idle = setTimeout(() => this.forget(movie, held), this.keep.ms);
+    this.idle.push(movie);
+    // Disposed ones first (the page's cache let them go), then the oldest beyond the count.
+    for (const other of [...this.idle]) {
+      const at = this.held.get(other);
+      if (other.disposed && at !== undefined) this.forget(other, at);
+    }
+    while (this.idle.length > this.keep.count) {
+      const oldest = this.idle[0] as AnyMovie;
+      const at = this.held.get(oldest);
+      if (at === undefined) this.idle.shift();
+      else this.forget(oldest, at);
+    }
+  }
+
+  private wake(movie: AnyMovie, held: HeldMovie): void {
+    if (held.idle !== null) clearTimeout(held.idle);
+    held.idle = null;
+    const at = this.idle.indexOf(movie);
+    if (at >= 0) this.idle.splice(at, 1);
+  }
+
+  private forget(movie: AnyMovie, held: HeldMovie): void {
+    this.wake(movie, held);
     this.held.delete(movie);
     this.portNow().postMessage({ kind: 'forget', movieId: held.id });
   }
