@@ -163,6 +163,49 @@ const ANIMATIONS = () => {
   return [...seen].map(([key, n]) => `  ${n}× ${key}`);
 };
 
+// KORVI_ROOM_BENCH_FRAMES_CSS (rules split by "||"): the whole load traced 6 s with each rule
+// added in turn (and none before and after), per main frame and by layers, to weigh what a view's
+// layer or animation costs before changing it.
+async function weighFrameRules(page: Page, session: CDPSession, rules: readonly string[]): Promise<void> {
+  for (const rule of ['', ...rules, '']) {
+    await page.evaluate((text) => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(text);
+      document.adoptedStyleSheets = text === '' ? [] : [sheet];
+    }, rule);
+    await sleep(1_000);
+    const { events } = await recordTrace(
+      session,
+      'devtools.timeline,disabled-by-default-devtools.timeline',
+      () => sleep(6_000),
+    );
+    const main = (events as Event[]).find(
+      (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+    );
+    const busy = (events as Event[])
+      .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === main?.pid && e.tid === main?.tid)
+      .reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
+    const layers = await layerCount(session);
+    console.log(`with ${rule || 'no rule added'}: main thread ${(busy / 60).toFixed(0)} %, ${layers}`);
+    for (const line of perFrame(events as Event[])) console.log(`  ${line}`);
+  }
+}
+
+async function layerCount(session: CDPSession): Promise<string> {
+  let layers: Layer[] = [];
+  const onTree = (event: { layers?: Layer[] }) => {
+    if (event.layers) layers = event.layers;
+  };
+  session.on('LayerTree.layerTreeDidChange', onTree as never);
+  await session.send('LayerTree.enable');
+  await sleep(500);
+  session.off('LayerTree.layerTreeDidChange', onTree as never);
+  await session.send('LayerTree.disable');
+  const drawing = layers.filter((l) => l.drawsContent);
+  const px = drawing.reduce((sum, l) => sum + Math.min(l.width * l.height, 412 * 915 * 3), 0);
+  return `${layers.length} layers, ${drawing.length} drawing (${(px / (412 * 915)).toFixed(1)} screens)`;
+}
+
 export async function diagnoseFrames(
   page: Page,
   session: CDPSession,
@@ -176,6 +219,16 @@ export async function diagnoseFrames(
   await traffic.stop();
   await sleep(3_000);
   traffic.start({ eventsPerSecond: 50, gifts: true });
+  const rules = process.env.KORVI_ROOM_BENCH_FRAMES_CSS;
+  if (rules) {
+    await sleep(2_000);
+    await weighFrameRules(page, session, rules.split('||'));
+    await traffic.stop();
+    return;
+  }
+  // KORVI_ROOM_BENCH_FRAMES_RATE=4: the traced span at that CPU slowdown, as the bench's 4× phase.
+  const rate = Number(process.env.KORVI_ROOM_BENCH_FRAMES_RATE ?? 1) || 1;
+  if (rate !== 1) await session.send('Emulation.setCPUThrottlingRate', { rate });
   const { events } = await recordTrace(
     session,
     [
@@ -200,8 +253,9 @@ export async function diagnoseFrames(
         e.args?.data?.scriptId !== undefined ||
         (e.ph === 'X' && (e.dur ?? 0) >= 1000)),
   );
+  if (rate !== 1) await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const tasks = await analyseTrace(kept, mapsDir, 50, 10);
-  console.log(formatLongTasks(`room page, whole load at 1×, ${seconds} s from the first gift`, tasks));
+  console.log(formatLongTasks(`room page, whole load at ${rate}×, ${seconds} s from the first gift`, tasks));
   for (const line of perFrame(events as Event[])) console.log(line);
   await session.send('DOM.enable');
   await session.send('DOM.getDocument', { depth: 0 });

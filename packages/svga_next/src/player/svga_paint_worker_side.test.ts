@@ -313,6 +313,65 @@ describe('SvgaOffThreadPainter (the page side)', () => {
     }
   });
 
+  // The bitmaps cross as copies the worker takes over (no pixel copy on the page's thread).
+  it.each([
+    { name: 'copies taken over, the newest frame painted again once there', outcome: 'copied' },
+    { name: 'the page bitmaps cloned when no copy can be made', outcome: 'failed' },
+    { name: 'nothing sent and the copies closed when let go while copying', outcome: 'let go' },
+  ] as const)('hands a movie over as copies: $name', async ({ outcome }) => {
+    const made: FakeBitmap[] = [];
+    let copied = () => {};
+    const copying = new Promise<void>((resolve) => {
+      copied = resolve;
+    });
+    const copier = async (bitmap: { width: number; height: number }) => {
+      await copying;
+      if (outcome === 'failed') throw new Error('no copy');
+      const copy = new FakeBitmap(bitmap.width, bitmap.height);
+      made.push(copy);
+      return copy;
+    };
+    const port = recordingPort();
+    // Kept nowhere once unshown, so a movie let go while copying is gone.
+    const keep = outcome === 'let go' ? { ms: 0, count: 0 } : SVGA_IDLE_KEEP;
+    const painter = new SvgaOffThreadPainter(port.start, keep, copier);
+    const link = painter.attach(canvas().element);
+    const movie = pageMovie();
+    link?.paint(frame(movie, 1));
+    link?.paint(frame(movie, 2));
+    const read = link?.read();
+    if (outcome === 'let go') link?.detach();
+    // Before the copies: frames name no movie, and the read waits.
+    expect(port.kinds()).not.toContain('movie');
+    expect(port.kinds()).not.toContain('read');
+    copied();
+    await read;
+    const sent = port.sent.find((s) => s.message.kind === 'movie');
+    const paints = port.sent.flatMap((s) => (s.message.kind === 'paint' ? [s.message] : []));
+    if (outcome === 'let go') {
+      expect(sent).toBeUndefined();
+      expect(made.every((copy) => copy.closed)).toBe(true);
+      expect(paints.every((p) => p.movieId === null)).toBe(true);
+      return;
+    }
+    const message = sent?.message as Extract<SvgaPaintRequest, { kind: 'movie' }>;
+    const pageStar = movie.images.get('star');
+    if (outcome === 'copied') {
+      expect(message.images.get('star')).toBe(made[0]);
+      expect(sent?.transfer).toEqual(made);
+    } else {
+      expect(message.images.get('star')).toBe(pageStar);
+      expect(sent?.transfer).toEqual([]);
+    }
+    // The frames asked before name nothing; the newest is painted again, after the movie.
+    expect(paints.map((p) => [p.frame, p.movieId])).toEqual([
+      [1, null],
+      [2, null],
+      [2, message.movieId],
+    ]);
+    expect(port.kinds().slice(-3)).toEqual(['movie', 'paint', 'read']);
+  });
+
   it('paints nothing of a movie the page already let go', () => {
     const port = recordingPort();
     const link = new SvgaOffThreadPainter(port.start).attach(canvas().element);
