@@ -202,8 +202,12 @@ export class SvgaOffThreadPainter {
     // structured clone of its many small objects cost a large movie 20-25 ms of the page's thread.
     const { packed } = packMovieData({ ...movie.data, images: new Map(), audioBytes: new Map() });
     const send = (images: Map<string, SvgaBitmap>, transfer: Transferable[]) => {
-      held.sent = true;
-      this.portNow().postMessage({ kind: 'movie', movieId: id, packed, images }, transfer);
+      try {
+        this.portNow().postMessage({ kind: 'movie', movieId: id, packed, images }, transfer);
+        held.sent = true;
+      } catch {
+        // A bitmap closed meanwhile cannot cross: its frames then name no movie, as for a disposed one.
+      }
       held.settle();
     };
     const copier = this.copier;
@@ -212,22 +216,19 @@ export class SvgaOffThreadPainter {
       return;
     }
     const entries = [...movie.images];
-    void Promise.all(entries.map(([, bitmap]) => copier(bitmap))).then(
-      (copies) => {
-        // Let go (or sent again under a new id) while copying: the copies are not needed.
-        if (this.held.get(movie) !== held) {
-          for (const copy of copies) copy.close();
-          held.settle();
-          return;
-        }
-        const images = new Map(entries.map(([key], at) => [key, copies[at] as SvgaBitmap]));
-        send(images, copies as unknown as Transferable[]);
-      },
-      () => {
-        if (this.held.get(movie) === held) send(movie.images, []);
+    void Promise.allSettled(entries.map(([, bitmap]) => copier(bitmap))).then((results) => {
+      const copies = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+      const mine = this.held.get(movie) === held;
+      if (!mine || copies.length < entries.length) {
+        // Let go (or sent again under a new id) while copying, or a copy failed: these are not needed.
+        for (const copy of copies) copy.close();
+        if (mine && !movie.disposed) send(movie.images, []);
         else held.settle();
-      },
-    );
+        return;
+      }
+      const images = new Map(entries.map(([key], at) => [key, copies[at] as SvgaBitmap]));
+      send(images, copies as unknown as Transferable[]);
+    });
   }
 
   // The id a frame names the movie by, once the worker has it.

@@ -316,7 +316,7 @@ describe('SvgaOffThreadPainter (the page side)', () => {
   // The bitmaps cross as copies the worker takes over (no pixel copy on the page's thread).
   it.each([
     { name: 'copies taken over, the newest frame painted again once there', outcome: 'copied' },
-    { name: 'the page bitmaps cloned when no copy can be made', outcome: 'failed' },
+    { name: 'the page bitmaps cloned and the copies made closed when one copy fails', outcome: 'failed' },
     { name: 'nothing sent and the copies closed when let go while copying', outcome: 'let go' },
   ] as const)('hands a movie over as copies: $name', async ({ outcome }) => {
     const made: FakeBitmap[] = [];
@@ -324,9 +324,10 @@ describe('SvgaOffThreadPainter (the page side)', () => {
     const copying = new Promise<void>((resolve) => {
       copied = resolve;
     });
+    const second = new FakeBitmap(30, 30);
     const copier = async (bitmap: { width: number; height: number }) => {
       await copying;
-      if (outcome === 'failed') throw new Error('no copy');
+      if (outcome === 'failed' && bitmap === second) throw new Error('no copy');
       const copy = new FakeBitmap(bitmap.width, bitmap.height);
       made.push(copy);
       return copy;
@@ -336,7 +337,14 @@ describe('SvgaOffThreadPainter (the page side)', () => {
     const keep = outcome === 'let go' ? { ms: 0, count: 0 } : SVGA_IDLE_KEEP;
     const painter = new SvgaOffThreadPainter(port.start, keep, copier);
     const link = painter.attach(canvas().element);
-    const movie = pageMovie();
+    const movie = SvgaMovie.fromDecoded(
+      movieData(),
+      new Map([
+        ['star', new FakeBitmap(20, 20)],
+        ['box', second],
+      ]),
+      noPath,
+    );
     link?.paint(frame(movie, 1));
     link?.paint(frame(movie, 2));
     const read = link?.read();
@@ -357,11 +365,12 @@ describe('SvgaOffThreadPainter (the page side)', () => {
     const message = sent?.message as Extract<SvgaPaintRequest, { kind: 'movie' }>;
     const pageStar = movie.images.get('star');
     if (outcome === 'copied') {
-      expect(message.images.get('star')).toBe(made[0]);
+      expect([message.images.get('star'), message.images.get('box')]).toEqual(made);
       expect(sent?.transfer).toEqual(made);
     } else {
       expect(message.images.get('star')).toBe(pageStar);
       expect(sent?.transfer).toEqual([]);
+      expect(made.map((copy) => copy.closed)).toEqual([true]);
     }
     // The frames asked before name nothing; the newest is painted again, after the movie.
     expect(paints.map((p) => [p.frame, p.movieId])).toEqual([
