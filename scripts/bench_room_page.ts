@@ -1196,6 +1196,12 @@ export async function runRoomPageBench(options: RoomPageBenchOptions = {}): Prom
         await profileKinds(page, session, traffic, options.profileDir, sourceMapDirOf(site.dir));
         throw new Error('profiles of each kind only');
       }
+      const framesFor = process.env.KORVI_ROOM_BENCH_FRAMES;
+      if (framesFor) {
+        const { diagnoseFrames } = await import('./room_page_frames.ts');
+        await diagnoseFrames(page, session, traffic, sourceMapDirOf(site.dir), Number(framesFor) || 20);
+        throw new Error('frames diagnosis only');
+      }
       const probe = process.env.KORVI_ROOM_BENCH_PROBE_CSS;
       if (probe) {
         await weighStyleRules(page, session, traffic, probe.split('||'));

@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBitmap, RecordingCanvas, recordingLayers } from '../../testing/fake_platform.ts';
 import { _TrackBuilder, DEFAULT_SHAPE_STYLE, type MovieData, ShapeKind } from '../model/movie_data.ts';
 import { packMovieData } from '../model/movie_transfer.ts';
 import type { PathSink } from '../movie/path_geometry.ts';
 import { SvgaMovie } from '../movie/svga_movie.ts';
-import { SvgaOffThreadPainter, type SvgaPaintPort } from './svga_paint_client.ts';
+import { SVGA_IDLE_KEEP, SvgaOffThreadPainter, type SvgaPaintPort } from './svga_paint_client.ts';
 import type { SvgaPaintPixels, SvgaPaintRequest, SvgaPaintTarget } from './svga_paint_surfaces.ts';
 import { SvgaPaintSurfaces } from './svga_paint_surfaces.ts';
 import { SvgaPainter } from './svga_painter.ts';
@@ -208,9 +208,14 @@ describe('SvgaOffThreadPainter (the page side)', () => {
     expect(port.starts()).toBe(0);
   });
 
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('hands the canvas over once and sends a movie once while canvases show it', () => {
     const port = recordingPort();
-    const painter = new SvgaOffThreadPainter(port.start);
+    // Nothing kept once unshown: the movie goes as soon as no canvas shows it.
+    const painter = new SvgaOffThreadPainter(port.start, { ms: 0, count: 0 });
     const one = canvas();
     const a = painter.attach(one.element);
     const b = painter.attach(canvas().element);
@@ -243,6 +248,137 @@ describe('SvgaOffThreadPainter (the page side)', () => {
     expect(b?.paint(frame(movie))).toBe(false);
     expect(a?.paint(frame(movie))).toBe(true);
     expect(port.kinds().filter((k) => k === 'movie')).toHaveLength(2);
+  });
+
+  // Each step: show a movie on a fresh canvas and let it go ('show'), let the page's cache dispose
+  // it ('dispose'), or let time pass. `sent` counts the movies sent, `forgotten` the ones let go.
+  type Step = { show: number } | { dispose: number } | { waitMs: number };
+  it.each<{ name: string; steps: Step[]; sent: number; forgotten: number[] }>([
+    {
+      name: 'the same movie shown again soon is not sent again',
+      steps: [{ show: 0 }, { waitMs: SVGA_IDLE_KEEP.ms - 1 }, { show: 0 }, { show: 0 }],
+      sent: 1,
+      forgotten: [],
+    },
+    {
+      name: 'an unshown movie goes after the keep, and comes again if shown later',
+      steps: [{ show: 0 }, { waitMs: SVGA_IDLE_KEEP.ms }, { show: 0 }],
+      sent: 2,
+      forgotten: [0],
+    },
+    {
+      name: 'the keep starts again each time the movie is let go',
+      steps: [{ show: 0 }, { waitMs: SVGA_IDLE_KEEP.ms - 1 }, { show: 0 }, { waitMs: SVGA_IDLE_KEEP.ms - 1 }],
+      sent: 1,
+      forgotten: [],
+    },
+    {
+      name: 'beyond the count the oldest idle movie goes',
+      steps: [{ show: 0 }, { show: 1 }, { show: 2 }, { show: 0 }],
+      sent: 4,
+      forgotten: [0, 1],
+    },
+    {
+      name: 'a movie the page disposed goes at the next let-go, not after the keep',
+      steps: [{ show: 0 }, { dispose: 0 }, { show: 1 }],
+      sent: 2,
+      forgotten: [0],
+    },
+  ])('keeps an unshown movie in the worker: $name', ({ steps, sent, forgotten }) => {
+    vi.useFakeTimers();
+    const port = recordingPort();
+    const painter = new SvgaOffThreadPainter(port.start, { ms: SVGA_IDLE_KEEP.ms, count: 2 });
+    const movies = [pageMovie(), pageMovie(), pageMovie()];
+    // The worker's id of each movie, as its paint named it.
+    const ids = new Map<number, number>();
+    for (const step of steps) {
+      if ('show' in step) {
+        const link = painter.attach(canvas().element);
+        link?.paint(frame(movies[step.show] ?? null));
+        const painted = port.sent.at(-1)?.message;
+        if (painted?.kind === 'paint' && painted.movieId !== null) ids.set(painted.movieId, step.show);
+        link?.detach();
+      } else if ('dispose' in step) movies[step.dispose]?.release();
+      else vi.advanceTimersByTime(step.waitMs);
+    }
+    expect(port.kinds().filter((k) => k === 'movie')).toHaveLength(sent);
+    const gone = port.sent.flatMap((s) => (s.message.kind === 'forget' ? [ids.get(s.message.movieId)] : []));
+    expect(gone).toEqual(forgotten);
+    // The painted frames name only movies the worker holds at that moment.
+    const live = new Set<number>();
+    for (const { message } of port.sent) {
+      if (message.kind === 'movie') live.add(message.movieId);
+      if (message.kind === 'forget') live.delete(message.movieId);
+      if (message.kind === 'paint' && message.movieId !== null) expect(live.has(message.movieId)).toBe(true);
+    }
+  });
+
+  // The bitmaps cross as copies the worker takes over (no pixel copy on the page's thread).
+  it.each([
+    { name: 'copies taken over, the newest frame painted again once there', outcome: 'copied' },
+    { name: 'the page bitmaps cloned and the copies made closed when one copy fails', outcome: 'failed' },
+    { name: 'nothing sent and the copies closed when let go while copying', outcome: 'let go' },
+  ] as const)('hands a movie over as copies: $name', async ({ outcome }) => {
+    const made: FakeBitmap[] = [];
+    let copied = () => {};
+    const copying = new Promise<void>((resolve) => {
+      copied = resolve;
+    });
+    const second = new FakeBitmap(30, 30);
+    const copier = async (bitmap: { width: number; height: number }) => {
+      await copying;
+      if (outcome === 'failed' && bitmap === second) throw new Error('no copy');
+      const copy = new FakeBitmap(bitmap.width, bitmap.height);
+      made.push(copy);
+      return copy;
+    };
+    const port = recordingPort();
+    // Kept nowhere once unshown, so a movie let go while copying is gone.
+    const keep = outcome === 'let go' ? { ms: 0, count: 0 } : SVGA_IDLE_KEEP;
+    const painter = new SvgaOffThreadPainter(port.start, keep, copier);
+    const link = painter.attach(canvas().element);
+    const movie = SvgaMovie.fromDecoded(
+      movieData(),
+      new Map([
+        ['star', new FakeBitmap(20, 20)],
+        ['box', second],
+      ]),
+      noPath,
+    );
+    link?.paint(frame(movie, 1));
+    link?.paint(frame(movie, 2));
+    const read = link?.read();
+    if (outcome === 'let go') link?.detach();
+    // Before the copies: frames name no movie, and the read waits.
+    expect(port.kinds()).not.toContain('movie');
+    expect(port.kinds()).not.toContain('read');
+    copied();
+    await read;
+    const sent = port.sent.find((s) => s.message.kind === 'movie');
+    const paints = port.sent.flatMap((s) => (s.message.kind === 'paint' ? [s.message] : []));
+    if (outcome === 'let go') {
+      expect(sent).toBeUndefined();
+      expect(made.every((copy) => copy.closed)).toBe(true);
+      expect(paints.every((p) => p.movieId === null)).toBe(true);
+      return;
+    }
+    const message = sent?.message as Extract<SvgaPaintRequest, { kind: 'movie' }>;
+    const pageStar = movie.images.get('star');
+    if (outcome === 'copied') {
+      expect([message.images.get('star'), message.images.get('box')]).toEqual(made);
+      expect(sent?.transfer).toEqual(made);
+    } else {
+      expect(message.images.get('star')).toBe(pageStar);
+      expect(sent?.transfer).toEqual([]);
+      expect(made.map((copy) => copy.closed)).toEqual([true]);
+    }
+    // The frames asked before name nothing; the newest is painted again, after the movie.
+    expect(paints.map((p) => [p.frame, p.movieId])).toEqual([
+      [1, null],
+      [2, null],
+      [2, message.movieId],
+    ]);
+    expect(port.kinds().slice(-3)).toEqual(['movie', 'paint', 'read']);
   });
 
   it('paints nothing of a movie the page already let go', () => {

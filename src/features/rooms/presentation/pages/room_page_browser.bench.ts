@@ -13,6 +13,9 @@ import { reportBudgets } from '#scripts/bench_budget.ts';
 // KORVI_ROOM_BENCH_SCROLL_ONLY=1 runs only the burst and the wheel passes (with a profile dir, two
 // more passes at 4× trace the longest tasks and profile the script). KORVI_ROOM_BENCH_PROBE_CSS
 // (style rules split by "||") only weighs chat lines alone with each rule added in turn.
+// KORVI_ROOM_BENCH_FRAMES=<seconds> only traces the whole load (at KORVI_ROOM_BENCH_FRAMES_RATE, 1× unless
+// set) and prints its long tasks, native work per frame, paints, animations and layers
+// (scripts/room_page_frames.ts; KORVI_ROOM_BENCH_FRAMES_CSS weighs style rules that way).
 describe('room page in Chromium', async () => {
   if (typeof document === 'undefined') {
     const { runRoomPageBench, roomPageFigures, scrollDiagnosis } = await import(

@@ -1,0 +1,267 @@
+// What the room page's frames pay outside its script, under the whole load at 1×: its composited
+// layers (size, why each is one, which view made it, how often each was painted), the native work
+// per main frame (layerize, paint, commit, style, layout), and every task over 50 ms with the
+// functions and browser work inside it. Set KORVI_ROOM_BENCH_FRAMES=<seconds> (the traced span).
+import type { CDPSession, Page } from 'playwright-core';
+import type { RoomTraffic } from './bench_room_page.ts';
+import { recordTrace } from './browser_bench.ts';
+import { analyseTrace, formatLongTasks } from './long_task_profile.ts';
+
+const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+interface Layer {
+  layerId: string;
+  parentLayerId?: string;
+  backendNodeId?: number;
+  width: number;
+  height: number;
+  drawsContent: boolean;
+  invisible?: boolean;
+}
+
+// Names the view a layer belongs to: its own node or the nearest one with a test id, and its class.
+const DESCRIBE = `function () {
+  const el = this.nodeType === 1 ? this : this.parentElement;
+  if (!el) return String(this.nodeName);
+  const own = el.tagName.toLowerCase() + (el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : '');
+  const owner = el.closest('[data-testid]');
+  const id = owner ? owner.getAttribute('data-testid') : '';
+  return id ? own + ' in ' + id : own;
+}`;
+
+async function layersUnderLoad(session: CDPSession, paintsForMs: number): Promise<string[]> {
+  let layers: Layer[] = [];
+  const paints = new Map<string, number>();
+  const onTree = (event: { layers?: Layer[] }) => {
+    if (event.layers) layers = event.layers;
+  };
+  const onPaint = (event: { layerId: string }) =>
+    paints.set(event.layerId, (paints.get(event.layerId) ?? 0) + 1);
+  session.on('LayerTree.layerTreeDidChange', onTree as never);
+  session.on('LayerTree.layerPainted', onPaint as never);
+  await session.send('DOM.enable');
+  await session.send('LayerTree.enable');
+  await sleep(paintsForMs);
+  session.off('LayerTree.layerPainted', onPaint as never);
+  session.off('LayerTree.layerTreeDidChange', onTree as never);
+  const out = [
+    `layers: ${layers.length}, drawing ${layers.filter((l) => l.drawsContent).length}; paints in ${paintsForMs / 1000} s: ${[...paints.values()].reduce((a, b) => a + b, 0)}`,
+  ];
+  const rows: { text: string; area: number }[] = [];
+  for (const layer of layers) {
+    let reasons = '';
+    try {
+      const answer = (await session.send('LayerTree.compositingReasons', { layerId: layer.layerId })) as {
+        compositingReasonIds?: string[];
+      };
+      reasons = (answer.compositingReasonIds ?? []).join(',');
+    } catch {}
+    let view = '';
+    if (layer.backendNodeId) {
+      try {
+        const { object } = await session.send('DOM.resolveNode', { backendNodeId: layer.backendNodeId });
+        const described = await session.send('Runtime.callFunctionOn', {
+          objectId: object.objectId,
+          functionDeclaration: DESCRIBE,
+          returnByValue: true,
+        });
+        view = String(described.result.value ?? '');
+      } catch {}
+    }
+    rows.push({
+      area: layer.width * layer.height,
+      text: `  ${layer.drawsContent ? 'draws' : '     '} ${String(layer.width).padStart(5)}×${String(layer.height).padEnd(6)} painted ${String(paints.get(layer.layerId) ?? 0).padStart(4)}  ${view || '-'}  [${reasons}]`,
+    });
+  }
+  await session.send('LayerTree.disable');
+  return [...out, ...rows.sort((a, b) => b.area - a.area).map((r) => r.text)];
+}
+
+interface Event {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+// The main thread's native work per main frame (a frame is one `Commit`).
+function perFrame(events: readonly Event[]): string[] {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return ['no main thread in the trace'];
+  const own = events.filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid);
+  const sum = (name: string) =>
+    own.filter((e) => e.name === name).reduce((s, e) => s + (e.dur ?? 0) / 1000, 0);
+  const count = (name: string) => own.filter((e) => e.name === name).length;
+  const frames = Math.max(1, count('Commit'));
+  const names = [
+    'Layerize',
+    'Paint',
+    'PrePaint',
+    'Commit',
+    'UpdateLayoutTree',
+    'Layout',
+    'FireAnimationFrame',
+  ];
+  return [
+    `main frames (commits): ${frames}`,
+    ...names.map(
+      (n) =>
+        `  ${n}: ${(sum(n) / frames).toFixed(2)} ms a frame (${count(n)} events, ${sum(n).toFixed(0)} ms)`,
+    ),
+  ];
+}
+
+// What the page paints, by the node each paint starts from (the trace's `Paint` events).
+async function paintsByNode(session: CDPSession, events: readonly Event[]): Promise<string[]> {
+  const counts = new Map<number, { n: number; ms: number }>();
+  for (const e of events) {
+    const node = (e.args as { data?: { nodeId?: number } } | undefined)?.data?.nodeId;
+    if (e.name !== 'Paint' || e.ph !== 'X' || node === undefined) continue;
+    const at = counts.get(node) ?? { n: 0, ms: 0 };
+    counts.set(node, { n: at.n + 1, ms: at.ms + (e.dur ?? 0) / 1000 });
+  }
+  const out = ['paints by node:'];
+  for (const [node, { n, ms }] of [...counts].sort((a, b) => b[1].ms - a[1].ms).slice(0, 15)) {
+    let view = String(node);
+    try {
+      const { object } = await session.send('DOM.resolveNode', { backendNodeId: node });
+      const described = await session.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        functionDeclaration: DESCRIBE,
+        returnByValue: true,
+      });
+      view = String(described.result.value ?? node);
+    } catch {}
+    out.push(`  ${String(n).padStart(5)} paints, ${ms.toFixed(0).padStart(5)} ms  ${view}`);
+  }
+  return out;
+}
+
+// The page's running animations: what each moves and whether a user can see it.
+const ANIMATIONS = () => {
+  const seen = new Map<string, number>();
+  for (const animation of document.getAnimations()) {
+    if (animation.playState !== 'running') continue;
+    const target = (animation.effect as KeyframeEffect | null)?.target as Element | null;
+    if (!target) continue;
+    const box = target.getBoundingClientRect();
+    const style = getComputedStyle(target);
+    let hidden = box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight;
+    for (let el: Element | null = target; el && !hidden; el = el.parentElement) {
+      const s = getComputedStyle(el);
+      if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0) hidden = true;
+    }
+    const owner = target.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+    const name = (animation as CSSAnimation).animationName ?? animation.constructor.name;
+    const cls = typeof target.className === 'string' ? target.className.split(' ')[0] : '';
+    const key = `${name} on ${target.tagName.toLowerCase()}.${cls} in ${owner} (${hidden ? 'NOT SEEN' : 'seen'}; ${style.willChange})`;
+    seen.set(key, (seen.get(key) ?? 0) + 1);
+  }
+  return [...seen].map(([key, n]) => `  ${n}× ${key}`);
+};
+
+// KORVI_ROOM_BENCH_FRAMES_CSS (rules split by "||"): the whole load traced 6 s with each rule
+// added in turn (and none before and after), per main frame and by layers, to weigh what a view's
+// layer or animation costs before changing it.
+async function weighFrameRules(page: Page, session: CDPSession, rules: readonly string[]): Promise<void> {
+  for (const rule of ['', ...rules, '']) {
+    await page.evaluate((text) => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(text);
+      document.adoptedStyleSheets = text === '' ? [] : [sheet];
+    }, rule);
+    await sleep(1_000);
+    const { events } = await recordTrace(
+      session,
+      'devtools.timeline,disabled-by-default-devtools.timeline',
+      () => sleep(6_000),
+    );
+    const main = (events as Event[]).find(
+      (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+    );
+    const busy = (events as Event[])
+      .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === main?.pid && e.tid === main?.tid)
+      .reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
+    const layers = await layerCount(session);
+    console.log(`with ${rule || 'no rule added'}: main thread ${(busy / 60).toFixed(0)} %, ${layers}`);
+    for (const line of perFrame(events as Event[])) console.log(`  ${line}`);
+  }
+}
+
+async function layerCount(session: CDPSession): Promise<string> {
+  let layers: Layer[] = [];
+  const onTree = (event: { layers?: Layer[] }) => {
+    if (event.layers) layers = event.layers;
+  };
+  session.on('LayerTree.layerTreeDidChange', onTree as never);
+  await session.send('LayerTree.enable');
+  await sleep(500);
+  session.off('LayerTree.layerTreeDidChange', onTree as never);
+  await session.send('LayerTree.disable');
+  const drawing = layers.filter((l) => l.drawsContent);
+  const px = drawing.reduce((sum, l) => sum + Math.min(l.width * l.height, 412 * 915 * 3), 0);
+  return `${layers.length} layers, ${drawing.length} drawing (${(px / (412 * 915)).toFixed(1)} screens)`;
+}
+
+export async function diagnoseFrames(
+  page: Page,
+  session: CDPSession,
+  traffic: RoomTraffic,
+  mapsDir: string,
+  seconds: number,
+): Promise<void> {
+  // As the bench's 1× phase meets it: events without gifts first (its per-event window), then the gift.
+  traffic.start({ eventsPerSecond: 50, gifts: false });
+  await sleep(10_000);
+  await traffic.stop();
+  await sleep(3_000);
+  traffic.start({ eventsPerSecond: 50, gifts: true });
+  const rules = process.env.KORVI_ROOM_BENCH_FRAMES_CSS;
+  if (rules) {
+    await sleep(2_000);
+    await weighFrameRules(page, session, rules.split('||'));
+    await traffic.stop();
+    return;
+  }
+  // KORVI_ROOM_BENCH_FRAMES_RATE=4: the traced span at that CPU slowdown, as the bench's 4× phase.
+  const rate = Number(process.env.KORVI_ROOM_BENCH_FRAMES_RATE ?? 1) || 1;
+  if (rate !== 1) await session.send('Emulation.setCPUThrottlingRate', { rate });
+  const { events } = await recordTrace(
+    session,
+    [
+      'toplevel',
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-v8.cpu_profiler',
+      'v8',
+      'blink.user_timing',
+    ].join(','),
+    () => sleep(seconds * 1000),
+  );
+  // Only the page's renderer, and only what the long-task reading looks at: a minute's whole trace
+  // is more events than a spread of them takes.
+  const main = (events as Event[]).find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const kept = (events as (Event & { args?: { data?: { scriptId?: unknown } } })[]).filter(
+    (e) =>
+      e.pid === main?.pid &&
+      (e.name === 'thread_name' ||
+        e.name === 'Profile' ||
+        e.name === 'ProfileChunk' ||
+        e.args?.data?.scriptId !== undefined ||
+        (e.ph === 'X' && (e.dur ?? 0) >= 1000)),
+  );
+  if (rate !== 1) await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const tasks = await analyseTrace(kept, mapsDir, 50, 10);
+  console.log(formatLongTasks(`room page, whole load at ${rate}×, ${seconds} s from the first gift`, tasks));
+  for (const line of perFrame(events as Event[])) console.log(line);
+  await session.send('DOM.enable');
+  await session.send('DOM.getDocument', { depth: 0 });
+  for (const line of await paintsByNode(session, events as Event[])) console.log(line);
+  console.log('running animations:');
+  for (const line of await page.evaluate(ANIMATIONS)) console.log(line);
+  for (const line of await layersUnderLoad(session, 1_000)) console.log(line);
+  await traffic.stop();
+}
