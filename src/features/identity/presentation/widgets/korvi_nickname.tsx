@@ -28,6 +28,7 @@ import {
   staticNicknameGradient,
   textShadowCss,
 } from './nickname_paint';
+import { nicknameStyleClass, nicknameStyleClassOf } from './nickname_style_classes';
 
 export const VERIFIED_MARK_COLOR: Argb = 0xff2f9bff;
 
@@ -43,6 +44,8 @@ export interface KorviNicknameProps {
   readonly dir?: 'ltr' | 'rtl';
   // Layout of the outer box (its width, margins); the text itself is always one line.
   readonly boxStyle?: CSSProperties;
+  // A plain name drawn with a class shared by every name of its look, for views listing hundreds.
+  readonly sharedStyle?: boolean;
 }
 
 // Clipped without becoming a scroll box: the glyphs stand a pixel past a line height of 1, and a
@@ -91,6 +94,7 @@ export function KorviNickname({
   background,
   dir,
   boxStyle,
+  sharedStyle = false,
 }: KorviNicknameProps) {
   const colors = useKorviColors();
   const textTheme = useKorviText();
@@ -154,6 +158,21 @@ export function KorviNickname({
     image = gradientCss(gradient, 0, 0);
   }
   const gradientText = image !== undefined;
+  const styleOf = (): CSSProperties => ({
+    ...ONE_LINE,
+    ...textCss(resolved, gradientText),
+    ...(gradientText ? { ...GRADIENT_TEXT, backgroundImage: image } : null),
+    textAlign,
+    ...(verified ? { flex: '0 1 auto' } : boxStyle),
+  });
+  // A moving or gradient name changes its own style; only a plain one shares a class.
+  let shared: string | null = null;
+  if (sharedStyle && !gradientText) {
+    shared =
+      textAlign === undefined && !verified
+        ? nicknameStyleClassOf(resolved, boxStyle, styleOf)
+        : nicknameStyleClass(styleOf());
+  }
   const text = (
     <span
       ref={textRef}
@@ -161,13 +180,8 @@ export function KorviNickname({
       data-identity-surface={surface}
       data-nickname-paint={animates ? 'animated' : gradientText ? 'gradient' : 'plain'}
       data-motion-period={animates ? period : undefined}
-      style={{
-        ...ONE_LINE,
-        ...textCss(resolved, gradientText),
-        ...(gradientText ? { ...GRADIENT_TEXT, backgroundImage: image } : null),
-        textAlign,
-        ...(verified ? { flex: '0 1 auto' } : boxStyle),
-      }}
+      className={shared ?? undefined}
+      style={shared === null ? styleOf() : undefined}
     >
       {identity.seed}
     </span>

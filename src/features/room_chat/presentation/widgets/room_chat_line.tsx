@@ -254,6 +254,7 @@ function BonusLine({
             surface="roomChat"
             style={BONUS_NAME_STYLE}
             boxStyle={BONUS_NAME_BOX}
+            sharedStyle
           />
         </button>
         <span className={styles.bonusText}>{copy('حصل على', 'received')}</span>
@@ -464,6 +465,7 @@ function MessageLineView({ line, locale, ownerHostId, onReply, onOpenUser, sende
                   surface="roomChat"
                   style={NAME_STYLES[tone]}
                   boxStyle={NAME_BOX}
+                  sharedStyle
                 />
                 {isRoomOwnerIdentity(sender, ownerHostId, self) && (
                   <span data-testid="room-chat-owner-badge">
