@@ -107,6 +107,9 @@ export function KorviFramePortrait({
       <span className={styles.zoom} style={scale === 1 ? undefined : { transform: `scale(${scale})` }}>
         {still ? (
           <StillMediaPortrait source={stillSource} size={diameter} />
+        ) : url === '' && (sources.fallbackAsset?.trim() ?? '') === '' ? (
+          // Nothing to load: the image view would draw the placeholder as its failure.
+          placeholder
         ) : (
           <KorviAssetImage
             remoteSource={url === '' ? null : url}

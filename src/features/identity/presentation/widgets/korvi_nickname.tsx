@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   type ReactNode,
+  type RefObject,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -16,7 +17,11 @@ import { useDecorativeMotionAllowed } from '#src/core/widgets/use_decorative_mot
 import { AppBrandingConfig } from '#src/features/branding/domain/app_branding_config.ts';
 import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import type { IdentitySurface } from '../../domain/identity_surface';
-import { IdentityThemeEngine, type NicknameTextStyle } from '../../domain/identity_theme_engine';
+import {
+  IdentityThemeEngine,
+  type NicknameGradient,
+  type NicknameTextStyle,
+} from '../../domain/identity_theme_engine';
 import type { NicknameTheme } from '../../domain/nickname_theme';
 import { ResolvedIdentity } from '../../domain/resolved_identity';
 import { useNicknameFrameClock } from './nickname_frame_clock';
@@ -98,8 +103,6 @@ export function KorviNickname({
 }: KorviNicknameProps) {
   const colors = useKorviColors();
   const textTheme = useKorviText();
-  const clock = useNicknameFrameClock();
-  const motionAllowed = useDecorativeMotionAllowed();
   const theme = identity.nicknameTheme;
   const resolved = useMemo(
     () => IdentityThemeEngine.nicknameStyle(style, { colors, textTheme }, background, surface, theme),
@@ -114,42 +117,6 @@ export function KorviNickname({
     // A new theme object or surface starts the motion again from the beginning.
     phase.current = { theme, surface, elapsedMs: 0 };
   }
-
-  useEffect(() => {
-    const element = textRef.current;
-    if (!animates || theme === null || !motionAllowed || element === null) return;
-    // The box is measured again only when the name changes, so the gradient fits its letters.
-    let measuredText: string | null = null;
-    let width = 0;
-    let height = 0;
-    const state = phase.current;
-    let origin: number | null = null;
-    let handle = 0;
-    const tick = (now: number) => {
-      if (origin === null) origin = now - state.elapsedMs;
-      state.elapsedMs = (now - origin) % period;
-      if (element.textContent !== measuredText) {
-        measuredText = element.textContent;
-        width = element.offsetWidth;
-        height = element.offsetHeight;
-      }
-      // Only the text layer changes: no React render per frame.
-      element.style.backgroundImage = nicknameFrameCss(
-        theme,
-        gradient,
-        state.elapsedMs / period,
-        width,
-        height,
-      );
-      handle = clock.request(tick);
-    };
-    handle = clock.request(tick);
-    element.dataset.motion = 'running';
-    return () => {
-      clock.cancel(handle);
-      element.dataset.motion = 'held';
-    };
-  }, [animates, theme, motionAllowed, clock, gradient, period]);
 
   let image: string | undefined;
   if (animates && theme !== null) {
@@ -183,7 +150,14 @@ export function KorviNickname({
       className={shared ?? undefined}
       style={shared === null ? styleOf() : undefined}
     >
-      {identity.seed}
+      {animates && theme !== null ? (
+        <>
+          {identity.seed}
+          <NicknameMotion textRef={textRef} phase={phase} theme={theme} gradient={gradient} period={period} />
+        </>
+      ) : (
+        identity.seed
+      )}
     </span>
   );
   if (!verified) return text;
@@ -202,6 +176,61 @@ export function KorviNickname({
       </span>
     </span>
   );
+}
+
+// The frames of a moving name, written straight onto its text; a still name (most of a list)
+// subscribes to none of what motion waits on.
+function NicknameMotion({
+  textRef,
+  phase,
+  theme,
+  gradient,
+  period,
+}: {
+  readonly textRef: RefObject<HTMLSpanElement | null>;
+  readonly phase: RefObject<MotionPhase>;
+  readonly theme: NicknameTheme;
+  readonly gradient: NicknameGradient | null;
+  readonly period: number;
+}): null {
+  const clock = useNicknameFrameClock();
+  const motionAllowed = useDecorativeMotionAllowed();
+  useEffect(() => {
+    const element = textRef.current;
+    if (!motionAllowed || element === null) return;
+    // The box is measured again only when the name changes, so the gradient fits its letters.
+    let measuredText: string | null = null;
+    let width = 0;
+    let height = 0;
+    const state = phase.current;
+    let origin: number | null = null;
+    let handle = 0;
+    const tick = (now: number) => {
+      if (origin === null) origin = now - state.elapsedMs;
+      state.elapsedMs = (now - origin) % period;
+      if (element.textContent !== measuredText) {
+        measuredText = element.textContent;
+        width = element.offsetWidth;
+        height = element.offsetHeight;
+      }
+      // Only the text layer changes: no React render per frame.
+      element.style.backgroundImage = nicknameFrameCss(
+        theme,
+        gradient,
+        state.elapsedMs / period,
+        width,
+        height,
+      );
+      handle = clock.request(tick);
+    };
+    handle = clock.request(tick);
+    element.dataset.motion = 'running';
+    return () => {
+      clock.cancel(handle);
+      element.dataset.motion = 'held';
+    };
+  }, [textRef, phase, theme, motionAllowed, clock, gradient, period]);
+  return null;
 }
 
 function documentLocale(): string {
