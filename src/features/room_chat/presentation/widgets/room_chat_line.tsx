@@ -400,15 +400,15 @@ function MessageLineView({ line, locale, ownerHostId, onReply, onOpenUser, sende
           {richText}
         </span>
       );
-    content = (
-      <span className={styles.narrow}>
-        {bubbleUrl !== null ? (
+    // The plain bubble is its own narrow box: one box fewer per line for the same look.
+    content =
+      bubbleUrl !== null ? (
+        <span className={styles.narrow}>
           <IdentityChatBubble url={bubbleUrl} compact child={text} />
-        ) : (
-          <span className={styles.plainBubble}>{text}</span>
-        )}
-      </span>
-    );
+        </span>
+      ) : (
+        <span className={styles.plainBubble}>{text}</span>
+      );
   } else {
     content = (
       <MentionRichText

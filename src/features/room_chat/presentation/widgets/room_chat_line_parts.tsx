@@ -33,7 +33,9 @@ function senderLookOf(
   identity: IdentityPublic | null,
 ): SenderLook {
   const look =
-    identity === null ? adapter.fromDemoUser(sender) : adapter.fromRealIdentity(identity, sender.displayNameEn);
+    identity === null
+      ? adapter.fromDemoUser(sender)
+      : adapter.fromRealIdentity(identity, sender.displayNameEn);
   return { look, identity, bubbleUrl: identityPicture(look, 'chat_bubble') };
 }
 
