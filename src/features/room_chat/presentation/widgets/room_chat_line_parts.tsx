@@ -48,15 +48,16 @@ export function useSenderLook(
 ): SenderLook {
   const adapter = useResolvedIdentityAdapter();
   const self = useRead(sessionIdentityProvider).current;
+  // The level tables follow the catalogue, which publishes after filling them: each publication
+  // makes the look again from the same adapter.
+  const catalog = useWatch(appContentCatalogProvider);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the catalogue is what the adapter's tables hold
   const select = useMemo(
     () => (identity: IdentityPublic | null) => senderLookOf(adapter, sender, identity),
-    [adapter, sender],
+    [adapter, sender, catalog],
   );
   const identity = identityProvider(preferredRoomPublicId(sender, self));
-  const look = useWatch(identity, select, same ?? Object.is);
-  // The level tables follow the catalogue, which publishes after handing them over.
-  useWatch(appContentCatalogProvider);
-  return look;
+  return useWatch(identity, select, same ?? Object.is);
 }
 
 export function RoomChatAvatar({ sender, onTap }: { readonly sender: AppUser; readonly onTap?: () => void }) {
