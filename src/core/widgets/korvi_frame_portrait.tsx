@@ -4,7 +4,7 @@ import type { AppUser } from '#src/core/models/app_user.ts';
 import { VipAnimatedAvatarPolicy } from '#src/features/identity/domain/vip_animated_avatar_policy.ts';
 import { StillMediaPortrait } from '#src/features/identity/presentation/widgets/still_portrait.tsx';
 import { useApiBaseUrl } from '#src/features/identity/presentation/widgets/use_api_base_url.ts';
-import { KitGlyph } from './kit_glyph';
+import { KIT_ICON_PATHS } from './kit_icons';
 import styles from './korvi_frame_portrait.module.css';
 
 export const DEFAULT_FEMALE_PORTRAIT = 'assets/avatars/default_female.png';
@@ -55,14 +55,23 @@ export function clampPortraitZoom(zoom: number): number {
   return Math.min(FRAME_PORTRAIT_MAX_ZOOM, Math.max(FRAME_PORTRAIT_MIN_ZOOM, zoom));
 }
 
-function PortraitPlaceholder({ diameter, female }: { readonly diameter: number; readonly female: boolean }) {
+// The person's outline, stroked and sized by the portrait's class: hundreds of portraits in a list
+// carry five attributes each on the glyph instead of twelve and an inline style.
+function PortraitPlaceholder({ female }: { readonly female: boolean }) {
+  const name = female ? 'personFemale' : 'person';
   return (
     <span className={styles.placeholder} data-portrait-placeholder={female ? 'female' : 'neutral'}>
-      <KitGlyph
-        name={female ? 'personFemale' : 'person'}
-        size={diameter * 0.55}
-        color="rgb(244 231 200 / 0.55)"
-      />
+      <svg
+        className={styles.glyph}
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        focusable="false"
+        data-glyph={name}
+      >
+        {KIT_ICON_PATHS[name].map((d) => (
+          <path key={d} d={d} />
+        ))}
+      </svg>
     </span>
   );
 }
@@ -89,7 +98,7 @@ export function KorviFramePortrait({
   still = false,
 }: KorviFramePortraitProps) {
   const sources = framePortraitSources({ user, imageUrl, fallbackAsset }, useApiBaseUrl());
-  const placeholder = <PortraitPlaceholder diameter={diameter} female={sources.female} />;
+  const placeholder = <PortraitPlaceholder female={sources.female} />;
   const url = sources.imageUrl?.trim() ?? '';
   const stillSource = url !== '' ? url : (sources.fallbackAsset ?? null);
   const scale = clampPortraitZoom(zoom);
@@ -98,6 +107,9 @@ export function KorviFramePortrait({
       <span className={styles.zoom} style={scale === 1 ? undefined : { transform: `scale(${scale})` }}>
         {still ? (
           <StillMediaPortrait source={stillSource} size={diameter} />
+        ) : url === '' && (sources.fallbackAsset?.trim() ?? '') === '' ? (
+          // Nothing to load: the image view would draw the placeholder as its failure.
+          placeholder
         ) : (
           <KorviAssetImage
             remoteSource={url === '' ? null : url}

@@ -88,6 +88,25 @@ describe('nicknameStyle', () => {
     expect(engine.nicknameStyle({}, context, null, 'roomChat', theme({})).fontWeight).toBe(700);
   });
 
+  it('hands names of one given style, background and theme one resolved style, and another for any other', () => {
+    const given = { fontSize: 11, fontWeight: 600 };
+    const moving = theme({ font_style: 'bold' });
+    const first = engine.nicknameStyle(given, context, null, 'roomChat', moving);
+    const light = { colors: KorviColors.light, textTheme: AppTheme.light('en').textTheme };
+    expect(engine.nicknameStyle(given, light, undefined, 'userCard', moving)).toBe(first);
+    for (const other of [
+      engine.nicknameStyle({ ...given }, context, null, 'roomChat', moving),
+      engine.nicknameStyle(given, context, 0xffffffff, 'roomChat', moving),
+      engine.nicknameStyle(given, context, null, 'roomChat', theme({ font_style: 'bold' })),
+      engine.nicknameStyle(given, context, null, 'roomChat', null),
+    ]) {
+      expect(other).not.toBe(first);
+    }
+    expect(engine.nicknameStyle(given, context, 0xffffffff, 'roomChat', null).color).toBe(
+      engine.readableColor(NicknameTheme.defaults.primaryColor, 0xffffffff),
+    );
+  });
+
   it('draws the primary colour readable over the background, white under a gradient', () => {
     const plain = engine.nicknameStyle(
       {},

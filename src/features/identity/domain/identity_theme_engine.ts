@@ -145,8 +145,12 @@ function baseNicknameStyle(context: NicknameStyleContext, surface: IdentitySurfa
   };
 }
 
+const GIVEN_STYLES = new WeakMap<NicknameTextStyle, Map<number, WeakMap<object, NicknameTextStyle>>>();
+const NO_THEME = {};
+
 // Turns a nickname theme into a text style, gradients and an animation period, keeping the
-// nickname readable against what it is drawn on. Holds no state: one instance serves everyone.
+// nickname readable against what it is drawn on. Holds no state (its styles are kept beside it, by
+// their inputs): one instance serves everyone.
 class ThemeEngine {
   // The colour, or a lighter or darker shade of it, at 4.5:1 against the background.
   readableColor(color: Argb, background: Argb | null | undefined): Argb {
@@ -172,24 +176,28 @@ class ThemeEngine {
     surface: IdentitySurface,
     theme?: NicknameTheme | null,
   ): NicknameTextStyle {
-    const resolved = themeOrDefault(theme);
-    const base = style ?? baseNicknameStyle(context, surface);
-    const shadows: KorviShadow[] = [];
-    if (resolved.glow) {
-      shadows.push(
-        ...KorviShadow.textGlow(resolved.secondaryColor ?? resolved.primaryColor, glowOpacity(resolved)),
-      );
+    if (style === null || style === undefined)
+      return resolveNicknameStyle(this, style, context, background, surface, theme);
+    // A given base style reads nothing of the context or the surface: every name of a list drawn
+    // with the same style object, background and theme shares one resolved style.
+    const key = background ?? -1;
+    let byBackground = GIVEN_STYLES.get(style);
+    if (byBackground === undefined) {
+      byBackground = new Map();
+      GIVEN_STYLES.set(style, byBackground);
     }
-    if (resolved.shadow) {
-      shadows.push({ color: withAlpha(BLACK, 0.45), offsetX: 0, offsetY: 1, blur: 4, spread: 0 });
+    let byTheme = byBackground.get(key);
+    if (byTheme === undefined) {
+      byTheme = new WeakMap();
+      if (byBackground.size < 16) byBackground.set(key, byTheme);
     }
-    return Object.freeze({
-      ...base,
-      fontWeight: fontWeightFor(resolved.fontStyle, base.fontWeight),
-      // A gradient is painted over white text.
-      color: resolved.gradient.length === 0 ? this.readableColor(resolved.primaryColor, background) : WHITE,
-      shadows: Object.freeze(shadows),
-    });
+    const themeKey = theme ?? NO_THEME;
+    let resolved = byTheme.get(themeKey);
+    if (resolved === undefined) {
+      resolved = resolveNicknameStyle(this, style, context, background, surface, theme);
+      byTheme.set(themeKey, resolved);
+    }
+    return resolved;
   }
 
   // The nickname's static gradient, left to right, or null when it is drawn in one colour.
@@ -265,5 +273,33 @@ class ThemeEngine {
 }
 
 export type IdentityThemeEngine = ThemeEngine;
+
+function resolveNicknameStyle(
+  engine: ThemeEngine,
+  style: NicknameTextStyle | null | undefined,
+  context: NicknameStyleContext,
+  background: Argb | null | undefined,
+  surface: IdentitySurface,
+  theme?: NicknameTheme | null,
+): NicknameTextStyle {
+  const resolved = themeOrDefault(theme);
+  const base = style ?? baseNicknameStyle(context, surface);
+  const shadows: KorviShadow[] = [];
+  if (resolved.glow) {
+    shadows.push(
+      ...KorviShadow.textGlow(resolved.secondaryColor ?? resolved.primaryColor, glowOpacity(resolved)),
+    );
+  }
+  if (resolved.shadow) {
+    shadows.push({ color: withAlpha(BLACK, 0.45), offsetX: 0, offsetY: 1, blur: 4, spread: 0 });
+  }
+  return Object.freeze({
+    ...base,
+    fontWeight: fontWeightFor(resolved.fontStyle, base.fontWeight),
+    // A gradient is painted over white text.
+    color: resolved.gradient.length === 0 ? engine.readableColor(resolved.primaryColor, background) : WHITE,
+    shadows: Object.freeze(shadows),
+  });
+}
 
 export const IdentityThemeEngine: IdentityThemeEngine = Object.freeze(new ThemeEngine());

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { CatalogIdentityAsset } from '#src/features/catalog/domain/catalog_identity_asset.ts';
 import { identityAssetFixture } from '#src/features/catalog/testing/identity_asset_fixture.ts';
@@ -28,6 +29,75 @@ describe('estimateTextDirection', () => {
     { name: 'a mention then Arabic', text: '@Omar كيف حالك', dir: 'rtl' },
   ])('$name → $dir', ({ text, dir }) => {
     expect(estimateTextDirection(text)).toBe(dir);
+  });
+
+  // The letters' ranges as the rule states them, searched plainly: the rule's own check is written
+  // for speed, and a slip at one boundary would turn a script's direction.
+  const RTL: readonly (readonly [number, number])[] = [
+    [0x0591, 0x07ff],
+    [0xfb1d, 0xfdfd],
+    [0xfe70, 0xfefc],
+  ];
+  const LTR: readonly (readonly [number, number])[] = [
+    [0x41, 0x5a],
+    [0x61, 0x7a],
+    [0xc0, 0xd6],
+    [0xd8, 0xf6],
+    [0xf8, 0x2b8],
+    [0x300, 0x590],
+    [0x800, 0x1fff],
+    [0x2c00, 0xfb1c],
+    [0xfdfe, 0xfe6f],
+    [0xfefd, 0xffff],
+  ];
+  const within = (code: number, ranges: typeof RTL) =>
+    ranges.some(([low, high]) => code >= low && code <= high);
+  function plainDirection(text: string): 'ltr' | 'rtl' {
+    let counted = 0;
+    let rtl = 0;
+    for (const word of text.split(/\s+/u)) {
+      if (word === '') continue;
+      let sawLtr = false;
+      let first = true;
+      let direction: 'ltr' | 'rtl' | null = null;
+      for (const char of word) {
+        const code = char.codePointAt(0) ?? 0;
+        if (first && within(code, RTL)) {
+          direction = 'rtl';
+          break;
+        }
+        if (within(code, LTR) || within(code, RTL)) first = false;
+        if (within(code, LTR)) sawLtr = true;
+      }
+      if (direction === null && sawLtr && !word.startsWith('http://')) direction = 'ltr';
+      if (direction !== null) counted++;
+      if (direction === 'rtl') rtl++;
+    }
+    return counted > 0 && rtl / counted > 0.4 ? 'rtl' : 'ltr';
+  }
+
+  it('agrees with the ranges searched plainly, at every boundary and on any text', () => {
+    const edges = [...RTL, ...LTR].flatMap(([low, high]) => [low - 1, low, high, high + 1]);
+    const letter = fc.oneof(
+      fc.constantFrom(...edges.filter((code) => code >= 0 && code <= 0x10ffff)),
+      fc.integer({ min: 0, max: 0x10ffff }),
+      fc.constantFrom(0x20, 0xd83d, 0xde00, 0x1f600),
+    );
+    const text = fc
+      .array(letter, { maxLength: 12 })
+      .map((codes) =>
+        codes
+          .map((code) =>
+            code >= 0xd800 && code <= 0xdfff ? String.fromCharCode(code) : String.fromCodePoint(code),
+          )
+          .join(''),
+      );
+    fc.assert(
+      fc.property(text, (sample) => {
+        expect(estimateTextDirection(sample)).toBe(plainDirection(sample));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

@@ -96,38 +96,44 @@ export function sameLineLook(a: LineLook | null, b: LineLook | null): boolean {
   return before.length === after.length && before.every((url, index) => url === after[index]);
 }
 
-type Range = readonly [number, number];
-
-const RTL_RANGES: readonly Range[] = [
-  [0x0591, 0x07ff],
-  [0xfb1d, 0xfdfd],
-  [0xfe70, 0xfefc],
-];
-const LTR_RANGES: readonly Range[] = [
-  [0x41, 0x5a],
-  [0x61, 0x7a],
-  [0xc0, 0xd6],
-  [0xd8, 0xf6],
-  [0xf8, 0x2b8],
-  [0x300, 0x590],
-  [0x800, 0x1fff],
-  [0x2c00, 0xfb1c],
-  [0xfdfe, 0xfe6f],
-  [0xfefd, 0xffff],
-];
-
-function inRanges(code: number, ranges: readonly Range[]): boolean {
-  return ranges.some(([low, high]) => code >= low && code <= high);
+// Code points of right-to-left letters, and of left-to-right ones (astral planes are neither).
+function isRtl(code: number): boolean {
+  return (
+    (code >= 0x0591 && code <= 0x07ff) ||
+    (code >= 0xfb1d && code <= 0xfdfd) ||
+    (code >= 0xfe70 && code <= 0xfefc)
+  );
 }
 
+function isLtr(code: number): boolean {
+  if (code < 0x41) return false;
+  if (code <= 0x5a) return true;
+  if (code < 0x61) return false;
+  if (code <= 0x7a) return true;
+  if (code < 0xc0) return false;
+  if (code <= 0x2b8) return code !== 0xd7 && code !== 0xf7;
+  if (code < 0x300) return false;
+  if (code <= 0x590) return true;
+  if (code < 0x800) return false;
+  if (code <= 0x1fff) return true;
+  if (code < 0x2c00) return false;
+  if (code <= 0xfb1c) return true;
+  if (code < 0xfdfe) return false;
+  if (code <= 0xfe6f) return true;
+  return code >= 0xfefd && code <= 0xffff;
+}
+
+// Read per line drawn: a loop over code points, not an iterator and a search of ranges per letter.
 function wordDirection(word: string): 'ltr' | 'rtl' | null {
   let sawLtr = false;
   let first = true;
-  for (const char of word) {
-    const code = char.codePointAt(0) ?? 0;
-    const ltr = inRanges(code, LTR_RANGES);
-    if (first && inRanges(code, RTL_RANGES)) return 'rtl';
-    if (ltr || inRanges(code, RTL_RANGES)) first = false;
+  for (let index = 0; index < word.length; index += 1) {
+    const code = word.codePointAt(index) ?? 0;
+    if (code > 0xffff) index += 1;
+    const ltr = isLtr(code);
+    const rtl = !ltr && isRtl(code);
+    if (first && rtl) return 'rtl';
+    if (ltr || rtl) first = false;
     if (ltr) sawLtr = true;
   }
   return sawLtr && !word.startsWith('http://') ? 'ltr' : null;

@@ -243,3 +243,70 @@ describe('NicknameStylePreview', () => {
     expect(nameOf().style.fontWeight).toBe('800');
   });
 });
+
+describe('KorviNickname with a shared style', () => {
+  const drawn = (node: ReactNode) => {
+    const view = render(renderInKit(node).element);
+    const name = view.container.querySelector<HTMLElement>('[data-nickname-paint]');
+    if (name === null) throw new Error('no name drawn');
+    return { name, unmount: view.unmount };
+  };
+
+  it.each([
+    { name: 'the base style', props: {} },
+    {
+      name: 'a given style and box',
+      props: {
+        style: { fontSize: 11, fontWeight: 600, lineHeight: 1 },
+        boxStyle: { minWidth: 0, maxWidth: 110 },
+      },
+    },
+    { name: 'a light background', props: { background: 0xffffffff } },
+    { name: 'a centred verified name', props: { textAlign: 'center' as const, verified: true } },
+  ])('draws a plain name with $name as its inline style would, from a class', ({ props }) => {
+    const inline = drawn(
+      <KorviNickname identity={ResolvedIdentity.named('Noor')} surface="roomChat" {...props} />,
+    );
+    const shared = drawn(
+      <KorviNickname identity={ResolvedIdentity.named('Noor')} surface="roomChat" {...props} sharedStyle />,
+    );
+    expect(shared.name.getAttribute('style')).toBeNull();
+    expect(shared.name.className).toMatch(/^korvi-nickname-\d+$/u);
+    const computed = getComputedStyle(shared.name);
+    const wanted = getComputedStyle(inline.name);
+    expect(inline.name.style.length).toBeGreaterThan(5);
+    for (const property of Array.from(inline.name.style)) {
+      expect([property, computed.getPropertyValue(property)]).toEqual([
+        property,
+        wanted.getPropertyValue(property),
+      ]);
+    }
+  });
+
+  it('shares one class between names of one look and makes another for another look', () => {
+    const style = { fontSize: 11, fontWeight: 600 };
+    const classOf = (props: Partial<Parameters<typeof KorviNickname>[0]>) =>
+      drawn(
+        <KorviNickname identity={ResolvedIdentity.named('Noor')} surface="roomChat" sharedStyle {...props} />,
+      ).name.className;
+    const first = classOf({ style });
+    expect(classOf({ style, identity: ResolvedIdentity.named('Omar') })).toBe(first);
+    expect(classOf({ style: { ...style } })).toBe(first);
+    expect(classOf({ style: { fontSize: 12, fontWeight: 600 } })).not.toBe(first);
+    expect(classOf({ style, background: 0xffffffff })).not.toBe(first);
+  });
+
+  it('keeps a gradient or moving name inline, still moving', () => {
+    const theme = animated();
+    const { clock } = mount(
+      <KorviNickname identity={new ResolvedIdentity('Noor', theme)} surface="roomChat" sharedStyle />,
+    );
+    const name = nameOf();
+    expect(name.className).toBe('');
+    const still = name.style.backgroundImage;
+    expect(still).toContain('linear-gradient');
+    clock.step(1000);
+    clock.step(1000 + IdentityThemeEngine.animationDuration(theme) / 4);
+    expect(name.style.backgroundImage).not.toBe(still);
+  });
+});

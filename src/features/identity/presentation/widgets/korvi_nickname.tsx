@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   type ReactNode,
+  type RefObject,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -16,7 +17,11 @@ import { useDecorativeMotionAllowed } from '#src/core/widgets/use_decorative_mot
 import { AppBrandingConfig } from '#src/features/branding/domain/app_branding_config.ts';
 import { appBrandingProvider } from '#src/features/branding/presentation/notifiers/app_branding_controller.ts';
 import type { IdentitySurface } from '../../domain/identity_surface';
-import { IdentityThemeEngine, type NicknameTextStyle } from '../../domain/identity_theme_engine';
+import {
+  IdentityThemeEngine,
+  type NicknameGradient,
+  type NicknameTextStyle,
+} from '../../domain/identity_theme_engine';
 import type { NicknameTheme } from '../../domain/nickname_theme';
 import { ResolvedIdentity } from '../../domain/resolved_identity';
 import { useNicknameFrameClock } from './nickname_frame_clock';
@@ -28,6 +33,7 @@ import {
   staticNicknameGradient,
   textShadowCss,
 } from './nickname_paint';
+import { nicknameStyleClass, nicknameStyleClassOf } from './nickname_style_classes';
 
 export const VERIFIED_MARK_COLOR: Argb = 0xff2f9bff;
 
@@ -43,6 +49,8 @@ export interface KorviNicknameProps {
   readonly dir?: 'ltr' | 'rtl';
   // Layout of the outer box (its width, margins); the text itself is always one line.
   readonly boxStyle?: CSSProperties;
+  // A plain name drawn with a class shared by every name of its look, for views listing hundreds.
+  readonly sharedStyle?: boolean;
 }
 
 // Clipped without becoming a scroll box: the glyphs stand a pixel past a line height of 1, and a
@@ -91,11 +99,10 @@ export function KorviNickname({
   background,
   dir,
   boxStyle,
+  sharedStyle = false,
 }: KorviNicknameProps) {
   const colors = useKorviColors();
   const textTheme = useKorviText();
-  const clock = useNicknameFrameClock();
-  const motionAllowed = useDecorativeMotionAllowed();
   const theme = identity.nicknameTheme;
   const resolved = useMemo(
     () => IdentityThemeEngine.nicknameStyle(style, { colors, textTheme }, background, surface, theme),
@@ -111,9 +118,86 @@ export function KorviNickname({
     phase.current = { theme, surface, elapsedMs: 0 };
   }
 
+  let image: string | undefined;
+  if (animates && theme !== null) {
+    image = nicknameFrameCss(theme, gradient, phase.current.elapsedMs / period, 0, 0);
+  } else if (gradient !== null) {
+    image = gradientCss(gradient, 0, 0);
+  }
+  const gradientText = image !== undefined;
+  const styleOf = (): CSSProperties => ({
+    ...ONE_LINE,
+    ...textCss(resolved, gradientText),
+    ...(gradientText ? { ...GRADIENT_TEXT, backgroundImage: image } : null),
+    textAlign,
+    ...(verified ? { flex: '0 1 auto' } : boxStyle),
+  });
+  // A moving or gradient name changes its own style; only a plain one shares a class.
+  let shared: string | null = null;
+  if (sharedStyle && !gradientText) {
+    shared =
+      textAlign === undefined && !verified
+        ? nicknameStyleClassOf(resolved, boxStyle, styleOf)
+        : nicknameStyleClass(styleOf());
+  }
+  const text = (
+    <span
+      ref={textRef}
+      dir={dir}
+      data-identity-surface={surface}
+      data-nickname-paint={animates ? 'animated' : gradientText ? 'gradient' : 'plain'}
+      data-motion-period={animates ? period : undefined}
+      className={shared ?? undefined}
+      style={shared === null ? styleOf() : undefined}
+    >
+      {animates && theme !== null ? (
+        <>
+          {identity.seed}
+          <NicknameMotion textRef={textRef} phase={phase} theme={theme} gradient={gradient} period={period} />
+        </>
+      ) : (
+        identity.seed
+      )}
+    </span>
+  );
+  if (!verified) return text;
+  return (
+    <span
+      dir={dir}
+      style={{ display: 'inline-flex', alignItems: 'center', minWidth: 0, maxWidth: '100%', ...boxStyle }}
+    >
+      {text}
+      <span
+        key="nickname-verification"
+        data-testid="nickname-verification"
+        style={{ display: 'inline-flex', flex: 'none', marginInlineStart: 5 }}
+      >
+        <KitGlyph name="verified" size={14} color={cssColor(VERIFIED_MARK_COLOR)} />
+      </span>
+    </span>
+  );
+}
+
+// The frames of a moving name, written straight onto its text; a still name (most of a list)
+// subscribes to none of what motion waits on.
+function NicknameMotion({
+  textRef,
+  phase,
+  theme,
+  gradient,
+  period,
+}: {
+  readonly textRef: RefObject<HTMLSpanElement | null>;
+  readonly phase: RefObject<MotionPhase>;
+  readonly theme: NicknameTheme;
+  readonly gradient: NicknameGradient | null;
+  readonly period: number;
+}): null {
+  const clock = useNicknameFrameClock();
+  const motionAllowed = useDecorativeMotionAllowed();
   useEffect(() => {
     const element = textRef.current;
-    if (!animates || theme === null || !motionAllowed || element === null) return;
+    if (!motionAllowed || element === null) return;
     // The box is measured again only when the name changes, so the gradient fits its letters.
     let measuredText: string | null = null;
     let width = 0;
@@ -145,49 +229,8 @@ export function KorviNickname({
       clock.cancel(handle);
       element.dataset.motion = 'held';
     };
-  }, [animates, theme, motionAllowed, clock, gradient, period]);
-
-  let image: string | undefined;
-  if (animates && theme !== null) {
-    image = nicknameFrameCss(theme, gradient, phase.current.elapsedMs / period, 0, 0);
-  } else if (gradient !== null) {
-    image = gradientCss(gradient, 0, 0);
-  }
-  const gradientText = image !== undefined;
-  const text = (
-    <span
-      ref={textRef}
-      dir={dir}
-      data-identity-surface={surface}
-      data-nickname-paint={animates ? 'animated' : gradientText ? 'gradient' : 'plain'}
-      data-motion-period={animates ? period : undefined}
-      style={{
-        ...ONE_LINE,
-        ...textCss(resolved, gradientText),
-        ...(gradientText ? { ...GRADIENT_TEXT, backgroundImage: image } : null),
-        textAlign,
-        ...(verified ? { flex: '0 1 auto' } : boxStyle),
-      }}
-    >
-      {identity.seed}
-    </span>
-  );
-  if (!verified) return text;
-  return (
-    <span
-      dir={dir}
-      style={{ display: 'inline-flex', alignItems: 'center', minWidth: 0, maxWidth: '100%', ...boxStyle }}
-    >
-      {text}
-      <span
-        key="nickname-verification"
-        data-testid="nickname-verification"
-        style={{ display: 'inline-flex', flex: 'none', marginInlineStart: 5 }}
-      >
-        <KitGlyph name="verified" size={14} color={cssColor(VERIFIED_MARK_COLOR)} />
-      </span>
-    </span>
-  );
+  }, [textRef, phase, theme, motionAllowed, clock, gradient, period]);
+  return null;
 }
 
 function documentLocale(): string {

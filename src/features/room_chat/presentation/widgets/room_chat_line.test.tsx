@@ -281,6 +281,42 @@ describe('RoomChatLineView sender', () => {
     expect(badges()).toBe(2);
   });
 
+  it.each([
+    { name: 'a sender the server knows', known: true },
+    { name: 'a sender drawn from what the message carried', known: false },
+  ])(
+    'draws the look of $name again when the catalogue publishes the tables the adapter reads',
+    async ({ known }) => {
+      // The adapter's tables are filled in place; the catalogue's publication is what says so.
+      let tables: ReadonlyMap<string, CatalogIdentityAsset> = new Map();
+      const adapter = {
+        fromDemoUser: () => new ResolvedIdentity('Layla', null, tables),
+        fromRealIdentity: () => new ResolvedIdentity('Layla', null, tables),
+      } as unknown as ResolvedIdentityAdapter;
+      const t = identityTestbed({
+        overrides: [
+          effectiveLocaleProvider.overrideWithValue('en'),
+          resolvedIdentityAdapterProvider.overrideWithValue(adapter),
+          korviImagePlatformProvider.overrideWithValue(new FakeImagePlatform()),
+        ],
+      });
+      if (known) t.repository.put(identityOf(SENDER_ID, 1, { vip_level: 3 }));
+      const view = render(
+        <KitTestScope container={t.container} locale="en">
+          <RoomChatLineView line={line({ publicId: 'm1', sender: person() })} ownerHostId="owner" />
+        </KitTestScope>,
+      );
+      const badges = () => view.container.querySelectorAll('[data-badge-layout]').length;
+      await waitFor(() => expect(t.repository.calls.length).toBeGreaterThan(0));
+      await act(() => new Promise((done) => setTimeout(done, 50)));
+      expect(badges()).toBe(0);
+      tables = new Map([['level_badge', asset('level_badge', 'https://m.test/level.png')]]);
+      // A publication that changes nothing of the identity itself (honour stays on).
+      act(() => t.catalog.setFeatures({ honor: true }));
+      await waitFor(() => expect(badges()).toBe(1));
+    },
+  );
+
   it('quotes a replied line of an unknown sender as "KORVI", with mentions by name on one line', () => {
     const replied = line({
       publicId: 'old',

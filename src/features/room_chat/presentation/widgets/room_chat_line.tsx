@@ -7,6 +7,7 @@ import {
   useState,
 } from 'react';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
+import { canonicalLanguageCode } from '#src/core/l10n/canonical_language_code.ts';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
 import type { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
@@ -172,6 +173,7 @@ export function RoomChatLineView({
     view = (
       <RegularLine
         line={line}
+        locale={locale}
         ownerHostId={ownerHostId}
         {...(onReply ? { onReply } : {})}
         {...(onOpenUser ? { onOpenUser } : {})}
@@ -196,14 +198,16 @@ export function RoomChatLineView({
 
 export interface RegularLineProps {
   readonly line: RoomChatLine;
+  // The app's locale, read once by the line view: each hook a line holds is one more subscription
+  // for each of hundreds of lines.
+  readonly locale: string;
   readonly ownerHostId: string;
   readonly onReply?: (line: RoomChatLine) => void;
   readonly onOpenUser?: (user: AppUser) => void;
 }
 
 export function RegularLine(props: RegularLineProps) {
-  const { line } = props;
-  const locale = useKitLocale();
+  const { line, locale } = props;
   const layout = regularLayout(line);
   if (layout === 'micResult') {
     const body = line.body(locale);
@@ -250,6 +254,7 @@ function BonusLine({
             surface="roomChat"
             style={BONUS_NAME_STYLE}
             boxStyle={BONUS_NAME_BOX}
+            sharedStyle
           />
         </button>
         <span className={styles.bonusText}>{copy('حصل على', 'received')}</span>
@@ -264,7 +269,8 @@ function BonusLine({
 }
 
 function SenderMessageLine(props: RegularLineProps & { readonly sender: AppUser }) {
-  const look = useSenderLook(props.sender);
+  // An answer with nothing new to draw (the first read of a known look, a refresh) renders nothing.
+  const look = useSenderLook(props.sender, sameLineLook);
   return <MessageLine {...props} look={look} />;
 }
 
@@ -290,6 +296,7 @@ const MessageLine = memo(
   MessageLineView,
   (before: MessageLineProps, after: MessageLineProps) =>
     before.line === after.line &&
+    before.locale === after.locale &&
     before.ownerHostId === after.ownerHostId &&
     before.onReply === after.onReply &&
     before.onOpenUser === after.onOpenUser &&
@@ -297,9 +304,8 @@ const MessageLine = memo(
     sameLineLook(before.look, after.look),
 );
 
-function MessageLineView({ line, ownerHostId, onReply, onOpenUser, sender, look }: MessageLineProps) {
-  const locale = useKitLocale();
-  const arabic = useKitIsArabic();
+function MessageLineView({ line, locale, ownerHostId, onReply, onOpenUser, sender, look }: MessageLineProps) {
+  const arabic = canonicalLanguageCode(locale) === 'ar';
   const self = useRead(sessionIdentityProvider).current;
   const [drag, setDrag] = useState({ offset: 0, armed: false, rtl: false });
   const start = useRef<{ x: number; pointer: number; rtl: boolean; pressX: number } | null>(null);
@@ -394,15 +400,15 @@ function MessageLineView({ line, ownerHostId, onReply, onOpenUser, sender, look 
           {richText}
         </span>
       );
-    content = (
-      <span className={styles.narrow}>
-        {bubbleUrl !== null ? (
+    // The plain bubble is its own narrow box: one box fewer per line for the same look.
+    content =
+      bubbleUrl !== null ? (
+        <span className={styles.narrow}>
           <IdentityChatBubble url={bubbleUrl} compact child={text} />
-        ) : (
-          <span className={styles.plainBubble}>{text}</span>
-        )}
-      </span>
-    );
+        </span>
+      ) : (
+        <span className={styles.plainBubble}>{text}</span>
+      );
   } else {
     content = (
       <MentionRichText
@@ -459,6 +465,7 @@ function MessageLineView({ line, ownerHostId, onReply, onOpenUser, sender, look 
                   surface="roomChat"
                   style={NAME_STYLES[tone]}
                   boxStyle={NAME_BOX}
+                  sharedStyle
                 />
                 {isRoomOwnerIdentity(sender, ownerHostId, self) && (
                   <span data-testid="room-chat-owner-badge">

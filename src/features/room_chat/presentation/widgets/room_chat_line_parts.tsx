@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useMemo } from 'react';
 import { korviAppAssetUrl } from '#src/core/design_system/korvi_app_assets.ts';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
@@ -8,7 +8,10 @@ import { KorviFramePortrait } from '#src/core/widgets/korvi_frame_portrait.tsx';
 import { useKitLocale } from '#src/core/widgets/use_kit_locale.ts';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import type { IdentityPublic } from '#src/features/identity/domain/identity_public.ts';
-import type { ResolvedIdentity } from '#src/features/identity/domain/resolved_identity.ts';
+import type {
+  ResolvedIdentity,
+  ResolvedIdentityAdapter,
+} from '#src/features/identity/domain/resolved_identity.ts';
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
 import { KorviNickname } from '#src/features/identity/presentation/widgets/korvi_nickname.tsx';
 import { useResolvedIdentityAdapter } from '#src/features/identity/presentation/widgets/use_identity_look.ts';
@@ -24,19 +27,37 @@ export interface SenderLook {
   readonly bubbleUrl: string | null;
 }
 
-// The sender as everyone sees them: the live public identity while the line is shown, until it is
-// in the levels the message carried.
-export function useSenderLook(sender: AppUser): SenderLook {
-  const adapter = useResolvedIdentityAdapter();
-  const self = useRead(sessionIdentityProvider).current;
-  const identity = useWatch(identityProvider(preferredRoomPublicId(sender, self)));
-  // The level tables follow the catalogue, which publishes after handing them over.
-  useWatch(appContentCatalogProvider);
+function senderLookOf(
+  adapter: ResolvedIdentityAdapter,
+  sender: AppUser,
+  identity: IdentityPublic | null,
+): SenderLook {
   const look =
     identity === null
       ? adapter.fromDemoUser(sender)
       : adapter.fromRealIdentity(identity, sender.displayNameEn);
   return { look, identity, bubbleUrl: identityPicture(look, 'chat_bubble') };
+}
+
+// The sender as everyone sees them: the live public identity while the line is shown, until it is
+// in the levels the message carried. With `same`, an identity read again that `same` finds drawn
+// alike keeps the look as it was, and the view is not even told of it.
+export function useSenderLook(
+  sender: AppUser,
+  same?: (before: SenderLook, after: SenderLook) => boolean,
+): SenderLook {
+  const adapter = useResolvedIdentityAdapter();
+  const self = useRead(sessionIdentityProvider).current;
+  // The level tables follow the catalogue, which publishes after filling them: each publication
+  // makes the look again from the same adapter.
+  const catalog = useWatch(appContentCatalogProvider);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the catalogue is what the adapter's tables hold
+  const select = useMemo(
+    () => (identity: IdentityPublic | null) => senderLookOf(adapter, sender, identity),
+    [adapter, sender, catalog],
+  );
+  const identity = identityProvider(preferredRoomPublicId(sender, self));
+  return useWatch(identity, select, same ?? Object.is);
 }
 
 export function RoomChatAvatar({ sender, onTap }: { readonly sender: AppUser; readonly onTap?: () => void }) {

@@ -13,7 +13,7 @@ import type { chatLinesProbe as Probe } from './testing/chat_lines_probe.ts';
 // the identity reads the senders cost stand beside it. The peer: the markup those lines were painted
 // with and the page's rules, put into a fresh page in one assignment, timed to its first complete
 // paint the same way (after the smaller chat's markup, as ours): what any page of this look costs
-// this browser, whatever draws it. Ours reads 1.6-2.4 times the peer, far from a small ratio, so
+// this browser, whatever draws it. Ours reads 1.5-2.4 times the peer, far from a small ratio, so
 // the budget stays a time: what lies between the two is the views' own cost.
 declare global {
   var chatLinesProbe: typeof Probe;
