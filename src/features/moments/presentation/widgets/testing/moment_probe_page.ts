@@ -4,14 +4,14 @@ import { type PageScope, PageScopeContext } from '#src/app/router/navigation_con
 import type { ProviderContainer } from '#src/core/state/container.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 
-// The moment probes' page: a phone's viewport and the views' own styles, with no body margin.
-export function setUpProbePage(css: string): void {
+// The moment probes' page: a phone's viewport, with no body margin.
+export function setUpProbePage(): void {
   const viewport = document.createElement('meta');
   viewport.name = 'viewport';
   viewport.content = 'width=device-width, initial-scale=1';
   document.head.append(viewport);
   const style = document.createElement('style');
-  style.textContent = `${css}\nbody { margin: 0; }`;
+  style.textContent = 'body { margin: 0; }';
   document.head.append(style);
 }
 

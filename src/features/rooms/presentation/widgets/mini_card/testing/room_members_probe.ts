@@ -12,7 +12,6 @@ import { identityTestbed } from '#src/features/identity/testing/identity_testbed
 import { ApiRoomAdminsPage, RoomPresenceSnapshot } from '../../../../data/room_models.ts';
 import { type RoomsRepository, roomsRepositoryProvider } from '../../../../data/rooms_repository.ts';
 import { roomPresenceListProvider } from '../../../notifiers/audience/room_presence_list_notifier.ts';
-import sheetCss from '../room_member_sheets.module.css?inline';
 import { RoomMembersSheet } from '../room_members_sheet.tsx';
 
 // The members sheet over a room of many present people: opened before the audience is in, then the
@@ -24,9 +23,6 @@ const viewport = document.createElement('meta');
 viewport.name = 'viewport';
 viewport.content = 'width=device-width, initial-scale=1';
 document.head.append(viewport);
-const style = document.createElement('style');
-style.textContent = sheetCss;
-document.head.append(style);
 
 let container: ProviderContainer | null = null;
 let root: Root | null = null;
