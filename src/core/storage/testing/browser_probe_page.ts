@@ -45,15 +45,21 @@ async function bundleProbe(entry: string, production = false): Promise<Map<strin
   return served;
 }
 
-// What the page of a probe is: the probe's script alone (no doctype, so quirks mode, and none of the
-// bundle's styles), enough for a test of storage or code; or, `styled`, the app's own kind of page:
-// a standards-mode document with the bundle's stylesheet linked, so views are laid out and painted
-// as the app's are.
+// What the page of a probe is: the probe's script alone (no doctype, so quirks mode, none of the
+// bundle's styles and a phone's 980 px desktop-width layout), enough for a test of storage or code;
+// or, `styled`, the app's own kind of page: a standards-mode document with the app's viewport (the
+// phone's width and height, so `dvh` is the screen's) and the bundle's stylesheet linked, so views
+// are laid out and painted as the app's are.
 function probeHtml(files: Map<string, string | Uint8Array>, styled: boolean): string {
   const script = '<script type="module" src="/probe.js"></script>';
   if (!styled) return script;
   const sheet = files.has('/probe.css') ? '<link rel="stylesheet" href="/probe.css">' : '';
-  return `<!doctype html><html><head><meta charset="utf-8">${sheet}${script}</head><body></body></html>`;
+  const head = [
+    '<meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
+    '<meta name="color-scheme" content="dark light">',
+  ].join('');
+  return `<!doctype html><html lang="en" dir="ltr"><head>${head}${sheet}${script}</head><body></body></html>`;
 }
 
 const TYPES: Readonly<Record<string, string>> = {

@@ -8,6 +8,7 @@ import { sessionUserFixture } from '#src/core/session/testing/session_user_fixtu
 import type { ProviderContainer } from '#src/core/state/container.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
+import { fillProbeHost } from '#src/core/storage/testing/browser_probe_page_host.ts';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import type { KorviAuthSession } from '#src/features/auth/domain/korvi_auth_session.ts';
 import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
@@ -116,6 +117,7 @@ export const profileTabProbe = {
     reads = { wallet: deferred(), purses: deferred(), centre: deferred() };
     const host = document.createElement('div');
     host.style.cssText = 'width:412px;height:915px;position:relative';
+    fillProbeHost(host);
     document.body.append(host);
     const container = containerFor();
     const root = createRoot(host);

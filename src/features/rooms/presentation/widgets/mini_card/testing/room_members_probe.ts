@@ -5,6 +5,7 @@ import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider
 import { type KorviImagePlatform, korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import type { ProviderContainer } from '#src/core/state/container.ts';
+import { fillProbeHost } from '#src/core/storage/testing/browser_probe_page_host.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { searchRepositoryProvider } from '#src/features/home/data/search_repository.ts';
 import { FakeSearchRepository } from '#src/features/home/testing/fake_search_repository.ts';
@@ -68,6 +69,7 @@ export const roomMembersProbe = {
     if (!held) throw new Error('prepare first');
     const host = document.createElement('div');
     host.style.cssText = 'width: 412px; height: 640px; display: flex; flex-direction: column;';
+    fillProbeHost(host);
     document.body.append(host);
     root = createRoot(host);
     flushSync(() =>
