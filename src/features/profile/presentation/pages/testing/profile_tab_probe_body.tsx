@@ -1,9 +1,14 @@
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { FakeContentCatalogController } from '#src/app/router/testing/router_testbed.ts';
+import { realtimeClientProvider } from '#src/app/di/providers.ts';
+import {
+  FakeContentCatalogController,
+  testEnvironmentOverride,
+} from '#src/app/router/testing/router_testbed.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
+import { FakeRealtimeClient } from '#src/core/realtime/testing/fake_realtime_client.ts';
 import { sessionUserFixture } from '#src/core/session/testing/session_user_fixture.ts';
 import type { ProviderContainer } from '#src/core/state/container.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
@@ -74,6 +79,10 @@ function containerFor(): ProviderContainer {
   };
   const container = kitTestContainer({
     overrides: [
+      // React's production build is a release build to the app: it asks for a release environment
+      // and a realtime key, which the probe has not.
+      testEnvironmentOverride(),
+      realtimeClientProvider.overrideWithValue(new FakeRealtimeClient()),
       currentAuthSessionProvider.overrideWithValue({
         publicId: ME,
         profileCoverUrl: null,
