@@ -45,14 +45,21 @@ async function bundleProbe(entry: string, production = false): Promise<Map<strin
   return served;
 }
 
-// What the page of a probe is: the probe's script alone (no doctype, so quirks mode, and none of the
-// bundle's styles unless the probe links them itself), or, `styled`, the app's own kind of page: a
-// standards-mode document with the bundle's stylesheet linked.
+// What the page of a probe is: the probe's script alone (no doctype, so quirks mode, none of the
+// bundle's styles and a phone's 980 px desktop-width layout), enough for a test of storage or code;
+// or, `styled`, the app's own kind of page: a standards-mode document with the app's viewport (the
+// phone's width and height, so `dvh` is the screen's) and the bundle's stylesheet linked, so views
+// are laid out and painted as the app's are.
 function probeHtml(files: Map<string, string | Uint8Array>, styled: boolean): string {
   const script = '<script type="module" src="/probe.js"></script>';
   if (!styled) return script;
   const sheet = files.has('/probe.css') ? '<link rel="stylesheet" href="/probe.css">' : '';
-  return `<!doctype html><html><head><meta charset="utf-8">${sheet}${script}</head><body></body></html>`;
+  const head = [
+    '<meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
+    '<meta name="color-scheme" content="dark light">',
+  ].join('');
+  return `<!doctype html><html lang="en" dir="ltr"><head>${head}${sheet}${script}</head><body></body></html>`;
 }
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -100,7 +107,8 @@ export async function serveProbePage(entry: string): Promise<ServedProbePage> {
 }
 
 // As `serveProbePage`, timed as shipped: the development build's checks would be most of what a
-// bench of React views measures.
+// bench of React views measures. The page is the app's kind (standards mode, the bundle's
+// stylesheet linked), since a bench's figure is the views' style, layout and paint too.
 // `appAssets`: folders of the app's public files (such as "assets/identity") served under their
 // paths, as the app's server serves them; any other path answers with the probe's page.
 export async function serveProductionProbePage(
@@ -115,7 +123,7 @@ export async function serveProductionProbePage(
       files.set(`/${folder}/${name.split('\\').join('/')}`, readFileSync(join(dir, name)));
     }
   }
-  return servedAt(files);
+  return servedAt(files, true);
 }
 
 const PUBLIC_DIR = fileURLToPath(new URL('../../../../public/', import.meta.url));
@@ -156,8 +164,5 @@ export function browserProbePage(entry: string, probeGlobal: string): BrowserPro
   };
 }
 
-// As `serveProductionProbePage`, on the app's kind of page: standards mode and the bundle's styles
-// applied, for a bench whose figure is the views' style, layout and paint.
-export async function serveStyledProductionProbePage(entry: string): Promise<ServedProbePage> {
-  return servedAt(await bundleProbe(entry, true), true);
-}
+// The name the chat lines bench still imports; the production page is the styled page now.
+export const serveStyledProductionProbePage = serveProductionProbePage;

@@ -1,11 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type E2eBrowser, launchBrowser } from '#e2e/support/browser.ts';
-import {
-  type ServedProbePage,
-  serveProductionProbePage,
-  serveStyledProductionProbePage,
-} from './browser_probe_page.ts';
+import { type ServedProbePage, serveProbePage, serveProductionProbePage } from './browser_probe_page.ts';
 import type { styledProbe as Probe } from './styled_probe_fixture.ts';
 
 declare global {
@@ -27,17 +23,19 @@ describe('probe pages in Chromium', () => {
   });
 
   it.each([
-    { page: 'styled', serve: serveStyledProductionProbePage, mode: 'CSS1Compat', applied: true },
-    // The page every other probe has had: the script alone, laid out by inline styles.
-    { page: 'plain', serve: serveProductionProbePage, mode: 'BackCompat', applied: false },
+    // Every bench of views is timed on this one.
+    { page: 'production', serve: serveProductionProbePage, mode: 'CSS1Compat', applied: true, width: 390 },
+    // The tests' page: the script alone, laid out by inline styles at a desktop page's width.
+    { page: 'plain', serve: serveProbePage, mode: 'BackCompat', applied: false, width: 980 },
   ])(
-    'the $page page is in $mode, the bundle’s rules applied: $applied',
-    async ({ serve, mode, applied }) => {
+    'the $page page is in $mode, $width px wide on the phone, the bundle’s rules applied: $applied',
+    async ({ serve, mode, applied, width }) => {
       const probe = await serve(ENTRY);
       served.push(probe);
       await browser.page.goto(probe.url);
       await browser.page.waitForFunction(() => globalThis.styledProbe !== undefined);
       expect(await browser.page.evaluate(() => document.compatMode)).toBe(mode);
+      expect(await browser.page.evaluate(() => document.documentElement.clientWidth)).toBe(width);
       // Without its rule the block is as wide as the body.
       expect((await browser.page.evaluate(() => styledProbe.markedWidth())) === 123).toBe(applied);
     },

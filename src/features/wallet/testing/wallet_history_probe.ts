@@ -3,15 +3,12 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { createContainer, type ProviderContainer } from '#src/core/state/container.ts';
-import refreshCss from '#src/core/widgets/korvi_refresh_indicator.module.css?inline';
+import { fillProbeHost } from '#src/core/storage/testing/browser_probe_page_host.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
 import { type WalletRepository, walletRepositoryProvider } from '../data/wallet_repository.ts';
 import { WalletTransactionItem, WalletTransactionsPage } from '../domain/wallet_transaction.ts';
 import { RealWalletHistoryPage } from '../presentation/pages/real_wallet_history_page.tsx';
-import filtersCss from '../presentation/widgets/wallet_filters.module.css?inline';
-import pagesCss from '../presentation/widgets/wallet_pages.module.css?inline';
-import widgetsCss from '../presentation/widgets/wallet_widgets.module.css?inline';
 
 // The wallet history over a fake repository of many entries: pages of 20 arriving a frame after each
 // is asked for, while the reader scrolls down to load them all, then a fling over the whole list.
@@ -19,9 +16,6 @@ const viewport = document.createElement('meta');
 viewport.name = 'viewport';
 viewport.content = 'width=device-width, initial-scale=1';
 document.head.append(viewport);
-const style = document.createElement('style');
-style.textContent = [refreshCss, filtersCss, pagesCss, widgetsCss].join('\n');
-document.head.append(style);
 
 let container: ProviderContainer | null = null;
 let root: Root | null = null;
@@ -73,6 +67,7 @@ export const walletHistoryProbe = {
     if (!held) throw new Error('prepare first');
     const host = document.createElement('div');
     host.style.cssText = 'width: 412px; height: 915px; display: flex; flex-direction: column;';
+    fillProbeHost(host);
     document.body.append(host);
     root = createRoot(host);
     flushSync(() =>

@@ -1,5 +1,6 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { fillProbeHost } from '#src/core/storage/testing/browser_probe_page_host.ts';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import type { GiftWallDisplayItem } from '../gift_wall_display_item';
 import { GiftWallReferenceSurface } from '../gift_wall_reference_surface';
@@ -49,6 +50,7 @@ export const giftWallScrollProbe = {
   async mount(): Promise<void> {
     const host = document.createElement('div');
     host.style.cssText = 'position:fixed;inset:0;width:390px;height:844px';
+    fillProbeHost(host);
     document.body.style.margin = '0';
     document.body.append(host);
     const container = kitTestContainer();

@@ -9,6 +9,7 @@ import { OpfsAppSupportFiles } from '#src/core/platform/opfs_app_support_files.t
 import { MemoryAppSupportFiles } from '#src/core/platform/testing/memory_app_support_files.ts';
 import { WatchedAppFolder } from '#src/core/platform/testing/watched_app_folder.ts';
 import { createContainer } from '#src/core/state/container.ts';
+import { fillProbeHost } from '#src/core/storage/testing/browser_probe_page_host.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { RoomChatGifPanel } from '#src/features/rooms/presentation/widgets/composer/room_chat_gif_panel.tsx';
 import {
@@ -93,6 +94,7 @@ export const gifPanelProbe = {
     });
     const host = document.createElement('div');
     host.style.cssText = 'width:360px;height:600px';
+    fillProbeHost(host);
     document.body.append(host);
     const root = createRoot(host);
     root.render(

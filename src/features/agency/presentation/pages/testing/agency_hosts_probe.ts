@@ -4,18 +4,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { type KorviImagePlatform, korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
 import type { ProviderContainer } from '#src/core/state/container.ts';
-import personRowCss from '#src/core/widgets/korvi_person_row.module.css?inline';
-import refreshCss from '#src/core/widgets/korvi_refresh_indicator.module.css?inline';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { identityTestbed } from '#src/features/identity/testing/identity_testbed.ts';
 import { AgencyCenterResult, AgencyHostItem } from '../../../data/agency_models.ts';
 import { AgencyHostsPage as HostsAnswer } from '../../../data/agency_pages.ts';
 import { agencyRepositoryProvider } from '../../../data/agency_repository.ts';
 import { FakeAgencyRepository } from '../../../testing/fake_agency_repository.ts';
-import kitCss from '../../widgets/agency_finance_kit.module.css?inline';
-import hostsCss from '../agency_hosts_page.module.css?inline';
 import { AgencyHostsPage } from '../agency_hosts_page.tsx';
-import pagesCss from '../agency_pages.module.css?inline';
 
 // The manager's hosts page over an agency of many hosts: the first page arriving, then the reader
 // scrolling to the end, each scroll near it asking for the next page of 20, answered a task later as
@@ -31,7 +26,7 @@ const style = document.createElement('style');
 // The app's page host gives each page the screen's height; here the test scope's wrappers stand in
 // between, so the scaffold is given it outright.
 const screenHeight = '[data-testid="agency-finance-scaffold"] { height: 915px; }';
-style.textContent = [kitCss, pagesCss, hostsCss, personRowCss, refreshCss, screenHeight].join('\n');
+style.textContent = screenHeight;
 document.head.append(style);
 
 let container: ProviderContainer | null = null;

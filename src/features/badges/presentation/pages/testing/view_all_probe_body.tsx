@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import type { Deferred } from '#src/core/network/testing/deferred.ts';
+import { fillProbeHost } from '#src/core/storage/testing/browser_probe_page_host.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { publicUserLookupProvider } from '#src/features/home/presentation/notifiers/public_user_lookup_provider.ts';
 import type { BadgeCollectionsPublic } from '../../../data/badge_collection_models.ts';
@@ -53,6 +54,7 @@ export const badgeViewAllProbe = {
     const held = bed.repository.holdPublic(OWNER);
     const host = document.createElement('div');
     host.style.cssText = 'width: 412px; height: 915px;';
+    fillProbeHost(host);
     document.body.append(host);
     const root = createRoot(host);
     flushSync(() =>

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { createContainer, type ProviderContainer } from '#src/core/state/container.ts';
+import { fillProbeHost } from '#src/core/storage/testing/browser_probe_page_host.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
 import { ApiConversationMessage, ApiConversationPeer } from '../../../data/conversation_models.ts';
@@ -114,6 +115,7 @@ export const conversationListProbe = {
     });
     const host = document.createElement('div');
     host.style.cssText = 'width: 412px; height: 700px; display: flex; flex-direction: column;';
+    fillProbeHost(host);
     document.body.append(host);
     root = createRoot(host);
     newest = total;

@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
 import { AsyncValue } from '#src/core/state/async_value.ts';
+import { fillProbeHost } from '#src/core/storage/testing/browser_probe_page_host.ts';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
 import { WalletSummary } from '#src/features/wallet/domain/wallet_summary.ts';
@@ -61,6 +62,7 @@ export const gamesPageProbe = {
     });
     const host = document.createElement('div');
     host.style.cssText = 'width: 412px; height: 915px;';
+    fillProbeHost(host);
     document.body.append(host);
     const root = createRoot(host);
     flushSync(() => root.render(createElement(KitTestScope, { container }, createElement(GamesPage))));

@@ -15,12 +15,10 @@ import { professionalBadgeAsset } from '#src/features/role_centers/domain/profes
 import { RoomPresenceSnapshot } from '#src/features/rooms/data/room_models.ts';
 import { mapRoomParticipant } from '#src/features/rooms/domain/room_participant_rules.ts';
 import { roomPresenceListProvider } from '#src/features/rooms/presentation/notifiers/audience/room_presence_list_notifier.ts';
-import audienceCss from '#src/features/rooms/presentation/widgets/audience/room_audience_rows.module.css?inline';
 import { RoomAudienceRows } from '#src/features/rooms/presentation/widgets/audience/room_audience_rows.tsx';
 import { resolvedIdentityAdapterProvider } from '../../../domain/resolved_identity.ts';
 import { identityOf, identityTestbed } from '../../../testing/identity_testbed.ts';
 import { identityProvider } from '../../notifiers/identity_providers';
-import badgeViewsCss from '../badge_views.module.css?inline';
 import { IdentityBasicBadges } from '../identity_basic_badges';
 import { badgeMeasurementsProvider } from '../normalized_badge_geometry';
 import { type AudienceMarkup, AudienceMarkupPeer, audienceShell } from './audience_markup_peer.ts';
@@ -34,15 +32,11 @@ const HONOR = 'https://api.example/api/v1/media/identity/rank-badges171/honor-2-
 const ROOM = '10000001';
 const ROLES = ['host', 'admin'] as const;
 
-// The probe is bundled as a library, whose CSS is not put on the page: the list's and the badge
-// views' are, and the app's phone viewport, so the list's box is the phone's.
+// The app's phone viewport, so the list's box is the phone's.
 const viewport = document.createElement('meta');
 viewport.name = 'viewport';
 viewport.content = 'width=device-width, initial-scale=1';
 document.head.append(viewport);
-const style = document.createElement('style');
-style.textContent = audienceCss + badgeViewsCss;
-document.head.append(style);
 
 let container: ProviderContainer | null = null;
 let users: JsonObject[] = [];

@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import type { Root } from 'react-dom/client';
 import { testEnvironmentOverride } from '#src/app/router/testing/router_testbed.ts';
 import { createContainer } from '#src/core/state/container.ts';
-import refreshCss from '#src/core/widgets/korvi_refresh_indicator.module.css?inline';
 import { type AuthTokenStore, authTokenStoreProvider } from '#src/features/auth/data/auth_token_store.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
 import { identityProvider } from '#src/features/identity/presentation/notifiers/identity_providers.ts';
@@ -13,18 +12,15 @@ import { momentImageBytesProvider } from '../../../data/moment_media_loaders.ts'
 import type { MomentRepository } from '../../../data/moment_repository.ts';
 import { FakeMomentUnread, fakeMomentUnread } from '../../../testing/fake_moment_unread.ts';
 import { momentUnreadProvider } from '../../notifiers/moment_unread_controller.ts';
-import cardCss from '../moment_card.module.css?inline';
 import { MomentCard } from '../moment_card.tsx';
-import feedCss from '../moment_feed_view.module.css?inline';
 import { MomentFeedView } from '../moment_feed_view.tsx';
-import mediaCss from '../moment_media.module.css?inline';
 import { mountAsActivePage, setUpProbePage } from './moment_probe_page.ts';
 import { reactCommitCounter } from './react_commit_counter.ts';
 
 // The public feed holding 1,000 moments (text of every length, a photo on every fourth), their
 // pictures' bytes already in memory: scrolled from top to bottom, and one like answered.
 const MOMENTS = 1000;
-setUpProbePage(`${cardCss}\n${feedCss}\n${mediaCss}\n${refreshCss}`);
+setUpProbePage();
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 const TEXTS = [

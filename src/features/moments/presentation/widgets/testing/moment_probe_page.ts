@@ -2,16 +2,17 @@ import { createElement, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { type PageScope, PageScopeContext } from '#src/app/router/navigation_context.ts';
 import type { ProviderContainer } from '#src/core/state/container.ts';
+import { fillProbeHost } from '#src/core/storage/testing/browser_probe_page_host.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 
-// The moment probes' page: a phone's viewport and the views' own styles, with no body margin.
-export function setUpProbePage(css: string): void {
+// The moment probes' page: a phone's viewport, with no body margin.
+export function setUpProbePage(): void {
   const viewport = document.createElement('meta');
   viewport.name = 'viewport';
   viewport.content = 'width=device-width, initial-scale=1';
   document.head.append(viewport);
   const style = document.createElement('style');
-  style.textContent = `${css}\nbody { margin: 0; }`;
+  style.textContent = 'body { margin: 0; }';
   document.head.append(style);
 }
 
@@ -20,6 +21,7 @@ export function mountAsActivePage(container: ProviderContainer, view: ReactEleme
   const scope = { entry: { id: 1 }, stack: null, active: true } as unknown as PageScope;
   const host = document.createElement('div');
   host.style.cssText = hostCss;
+  fillProbeHost(host);
   document.body.append(host);
   const root = createRoot(host);
   root.render(

@@ -2,18 +2,16 @@ import { createElement } from 'react';
 import type { Root } from 'react-dom/client';
 import { testEnvironmentOverride } from '#src/app/router/testing/router_testbed.ts';
 import { createContainer } from '#src/core/state/container.ts';
-import zoomCss from '#src/core/widgets/zoomable_image_viewer.module.css?inline';
 import { loadCompleteAppTexts } from '#src/l10n/app_localizations.ts';
 import { MomentMediaItem } from '../../../data/moment_item.ts';
 import { momentImageBytesProvider } from '../../../data/moment_media_loaders.ts';
-import mediaCss from '../moment_media.module.css?inline';
 import { MomentMediaViewer } from '../moment_media_viewer.tsx';
 import { mountAsActivePage, setUpProbePage } from './moment_probe_page.ts';
 
 // The moment viewer over nine 4,000 × 3,000 photos, their bytes already in memory (the loader's
 // network is not what is timed): opening it at the first and swiping through all nine.
 const PHOTOS = 9;
-setUpProbePage(`${mediaCss}\n${zoomCss}`);
+setUpProbePage();
 
 let photo: Uint8Array | null = null;
 let root: Root | null = null;

@@ -17,6 +17,7 @@ import { sessionUserFixture } from '#src/core/session/testing/session_user_fixtu
 import { createContainer } from '#src/core/state/container.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
+import { fillProbeHost } from '#src/core/storage/testing/browser_probe_page_host.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
@@ -103,6 +104,7 @@ function open(id: string): Opened {
     .rememberUser(SearchPerson.fromJson({ public_id: id, name: `Person ${id}` }).toDemoUser());
   const host = document.createElement('div');
   host.style.cssText = 'position: relative; width: 412px; height: 915px;';
+  fillProbeHost(host);
   document.body.append(host);
   const root = createRoot(host);
   flushSync(() =>

@@ -1,11 +1,5 @@
 import '#src/features/identity/presentation/widgets/testing/react_build_shim.ts';
 import { loadCompleteAppTexts } from '#src/l10n/app_localizations.ts';
-import tabCss from '../../widgets/tab/profile_tab.module.css?inline';
-
-// The probe is bundled as a library, whose CSS is not put on the page: the tab's is.
-const style = document.createElement('style');
-style.textContent = tabCss;
-document.head.append(style);
 
 // The app has the complete English texts by the time the tab opens; the probe fetches them first.
 await loadCompleteAppTexts();

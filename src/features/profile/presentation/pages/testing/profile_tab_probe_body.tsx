@@ -1,13 +1,19 @@
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { FakeContentCatalogController } from '#src/app/router/testing/router_testbed.ts';
+import { realtimeClientProvider } from '#src/app/di/providers.ts';
+import {
+  FakeContentCatalogController,
+  testEnvironmentOverride,
+} from '#src/app/router/testing/router_testbed.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
+import { FakeRealtimeClient } from '#src/core/realtime/testing/fake_realtime_client.ts';
 import { sessionUserFixture } from '#src/core/session/testing/session_user_fixture.ts';
 import type { ProviderContainer } from '#src/core/state/container.ts';
 import { notifierProvider } from '#src/core/state/holders.ts';
 import { Notifier } from '#src/core/state/notifier.ts';
+import { fillProbeHost } from '#src/core/storage/testing/browser_probe_page_host.ts';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import type { KorviAuthSession } from '#src/features/auth/domain/korvi_auth_session.ts';
 import { currentAuthSessionProvider } from '#src/features/auth/presentation/notifiers/current_auth_session_provider.ts';
@@ -73,6 +79,10 @@ function containerFor(): ProviderContainer {
   };
   const container = kitTestContainer({
     overrides: [
+      // React's production build is a release build to the app: it asks for a release environment
+      // and a realtime key, which the probe has not.
+      testEnvironmentOverride(),
+      realtimeClientProvider.overrideWithValue(new FakeRealtimeClient()),
       currentAuthSessionProvider.overrideWithValue({
         publicId: ME,
         profileCoverUrl: null,
@@ -116,6 +126,7 @@ export const profileTabProbe = {
     reads = { wallet: deferred(), purses: deferred(), centre: deferred() };
     const host = document.createElement('div');
     host.style.cssText = 'width:412px;height:915px;position:relative';
+    fillProbeHost(host);
     document.body.append(host);
     const container = containerFor();
     const root = createRoot(host);

@@ -1,9 +1,8 @@
-import carouselCss from '../profile_cover_carousel.module.css?inline';
+import { coverCarouselProbe } from './cover_carousel_probe_body.tsx';
 
-// The probe is bundled as a library, whose CSS is not put on the page: the carousel's is.
+// The app's page has no body margin and this dark ground behind the views.
 const style = document.createElement('style');
-style.textContent = `${carouselCss}\nbody { margin: 0; background: #05070a; }`;
+style.textContent = 'body { margin: 0; background: #05070a; }';
 document.head.append(style);
 
-const { coverCarouselProbe } = await import('./cover_carousel_probe_body.tsx');
 (globalThis as Record<string, unknown>).coverCarouselProbe = coverCarouselProbe;

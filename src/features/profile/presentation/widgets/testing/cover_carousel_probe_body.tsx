@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
+import { fillProbeHost } from '#src/core/storage/testing/browser_probe_page_host.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { coverGalleryTestbed } from '../../../testing/cover_gallery_testbed.ts';
 import { ProfileCoverCarousel } from '../profile_cover_carousel.tsx';
@@ -19,6 +20,7 @@ export const coverCarouselProbe = {
     });
     const host = document.createElement('div');
     host.style.cssText = 'width: 412px; height: 222px; position: relative;';
+    fillProbeHost(host);
     document.body.append(host);
     const root = createRoot(host);
     root.render(

@@ -61,7 +61,8 @@ await benchProbePage(PROBE_ENTRY, 'seatGridProbe', async ({ open }) => {
       value: Math.max(...run.tilesPerChange),
       unit: 'tiles',
       budget: 1,
-      baseline: `mean ${mean(run.tilesPerChange).toFixed(2)}, React's development build`,
+      // A change that drew no tile at all was never drawn while timed: the figures would time nothing.
+      baseline: `mean ${mean(run.tilesPerChange).toFixed(2)}, ${run.tilesPerChange.filter((n) => n === 0).length} of ${run.tilesPerChange.length} changes drawing none, React's development build`,
     },
   ];
   return figures;

@@ -1,10 +1,8 @@
-import placeholderCss from '#src/core/widgets/catalog_loading_placeholder.module.css?inline';
 import { loadCompleteAppTexts } from '#src/l10n/app_localizations.ts';
-import gridCss from '../../widgets/store_reference_preview.module.css?inline';
 
-// The probe is bundled as a library, whose CSS is not put on the page: the store's is.
+// The app's page has no body margin and this dark ground behind the views.
 const style = document.createElement('style');
-style.textContent = `${gridCss}\n${placeholderCss}\nbody { margin: 0; background: #05070a; }`;
+style.textContent = 'body { margin: 0; background: #05070a; }';
 document.head.append(style);
 
 // The store's texts are outside the start-up table.

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
+import { fillProbeHost } from '#src/core/storage/testing/browser_probe_page_host.ts';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { signedInPublicIdProvider } from '#src/features/auth/presentation/notifiers/signed_in_public_id_provider.ts';
 import type { ApiStoreItem } from '../../../data/store_models.ts';
@@ -58,6 +59,7 @@ export const storeGridProbe = {
     });
     const host = document.createElement('div');
     host.style.cssText = 'width: 412px; height: 915px; display: flex; flex-direction: column;';
+    fillProbeHost(host);
     document.body.append(host);
     const root = createRoot(host);
     root.render(createElement(KitTestScope, { container }, createElement(StorePage, { standalone: true })));

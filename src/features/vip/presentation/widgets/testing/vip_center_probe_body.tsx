@@ -6,6 +6,7 @@ import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform
 import { FakeImagePlatform } from '#src/core/media/testing/fake_image_platform.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { frameIntervalsOver } from '#src/core/performance/testing/frame_intervals.ts';
+import { fillProbeHost } from '#src/core/storage/testing/browser_probe_page_host.ts';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { VipCenterSurface } from '../vip_center_surface.tsx';
 
@@ -33,6 +34,7 @@ export const vipCenterProbe = {
     });
     const host = document.createElement('div');
     host.style.cssText = 'width: 412px; height: 915px; position: relative;';
+    fillProbeHost(host);
     document.body.append(host);
     flushSync(() =>
       createRoot(host).render(

@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import { type Deferred, deferred } from '#src/core/network/testing/deferred.ts';
 import type { ProviderContainer } from '#src/core/state/container.ts';
+import { fillProbeHost } from '#src/core/storage/testing/browser_probe_page_host.ts';
 import { KitTestScope, kitTestContainer } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { type PurseRepository, purseRepositoryProvider } from '../../../data/purse_repository.ts';
 import { PurseLedgerPage } from '../purse_ledger_page.tsx';
@@ -55,6 +56,7 @@ export const purseLedgerProbe = {
     });
     const host = document.createElement('div');
     host.style.cssText = 'width:412px;height:915px;position:relative;display:flex;flex-direction:column';
+    fillProbeHost(host);
     document.body.append(host);
     const root = createRoot(host);
     flushSync(() =>

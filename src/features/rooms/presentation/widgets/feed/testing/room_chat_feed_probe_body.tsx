@@ -5,6 +5,7 @@ import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider
 import { AppUser } from '#src/core/models/app_user.ts';
 import { RoomChatLine } from '#src/core/models/room_chat_line.ts';
 import type { ProviderContainer } from '#src/core/state/container.ts';
+import { fillProbeHost } from '#src/core/storage/testing/browser_probe_page_host.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { identityOf, identityTestbed } from '#src/features/identity/testing/identity_testbed.ts';
 import { RoomChatFeed } from '../room_chat_feed.tsx';
@@ -103,6 +104,7 @@ export const roomChatFeedProbe = {
     const lines = Array.from({ length: count }, (_, i) => chatLine(i, from));
     const host = document.createElement('div');
     host.style.cssText = 'width: 360px; height: 420px;';
+    fillProbeHost(host);
     document.body.append(host);
     const started = performance.now();
     const root = render(bed.container, host, lines);

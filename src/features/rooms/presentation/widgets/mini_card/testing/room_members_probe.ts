@@ -5,6 +5,7 @@ import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider
 import { type KorviImagePlatform, korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
 import type { JsonObject } from '#src/core/network/json_value.ts';
 import type { ProviderContainer } from '#src/core/state/container.ts';
+import { fillProbeHost } from '#src/core/storage/testing/browser_probe_page_host.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { searchRepositoryProvider } from '#src/features/home/data/search_repository.ts';
 import { FakeSearchRepository } from '#src/features/home/testing/fake_search_repository.ts';
@@ -12,7 +13,6 @@ import { identityTestbed } from '#src/features/identity/testing/identity_testbed
 import { ApiRoomAdminsPage, RoomPresenceSnapshot } from '../../../../data/room_models.ts';
 import { type RoomsRepository, roomsRepositoryProvider } from '../../../../data/rooms_repository.ts';
 import { roomPresenceListProvider } from '../../../notifiers/audience/room_presence_list_notifier.ts';
-import sheetCss from '../room_member_sheets.module.css?inline';
 import { RoomMembersSheet } from '../room_members_sheet.tsx';
 
 // The members sheet over a room of many present people: opened before the audience is in, then the
@@ -24,9 +24,6 @@ const viewport = document.createElement('meta');
 viewport.name = 'viewport';
 viewport.content = 'width=device-width, initial-scale=1';
 document.head.append(viewport);
-const style = document.createElement('style');
-style.textContent = sheetCss;
-document.head.append(style);
 
 let container: ProviderContainer | null = null;
 let root: Root | null = null;
@@ -72,6 +69,7 @@ export const roomMembersProbe = {
     if (!held) throw new Error('prepare first');
     const host = document.createElement('div');
     host.style.cssText = 'width: 412px; height: 640px; display: flex; flex-direction: column;';
+    fillProbeHost(host);
     document.body.append(host);
     root = createRoot(host);
     flushSync(() =>

@@ -72,6 +72,14 @@ async function mount() {
   return { renders, audio, apply: (json: unknown) => mic.applyMicsChanged(GRID_ROOM, json as never) };
 }
 
+// Views hear of a change at the next frame and the seats at their pace, but at once while the
+// user's input is dispatched: each change is made as one, so it is timed with its own draw.
+const input = document.createElement('button');
+function asInput(change: () => void): void {
+  input.addEventListener('click', change, { once: true });
+  input.dispatchEvent(new MouseEvent('click'));
+}
+
 export const seatGridProbe = {
   // One busy stretch: per second 30 speaking toggles and 10 seat events, each committed at once.
   async run(secondsOfTraffic: number): Promise<SeatGridRun> {
@@ -83,7 +91,7 @@ export const seatGridProbe = {
     const measure = (change: () => void) => {
       const before = [...renders];
       const at = performance.now();
-      flushSync(change);
+      asInput(() => flushSync(change));
       perUpdateMs.push(performance.now() - at);
       tilesPerChange.push(renders.filter((value, i) => value !== before[i]).length);
     };
