@@ -43,6 +43,11 @@ export async function benchProbePage(
           (name) => (globalThis as Record<string, unknown>)[name] !== undefined,
           probeGlobal,
         );
+        // The app's text faces are loaded long before any of these views show; a fresh probe page
+        // would load them mid-measure, on first use, and lay its text out again when they arrive.
+        await page.evaluate(() =>
+          Promise.all([...document.fonts].map((face) => face.load().catch(() => null))),
+        );
         return page;
       },
     });
@@ -53,9 +58,9 @@ export async function benchProbePage(
   return reportBudgets(figures);
 }
 
-// The probe page opened on a 412 × 915 phone screen at twice its pixels (not "mobile": the probe
-// page has no viewport tag, and a mobile layout would be 980 px wide), its errors logged, with a
-// session the caller detaches.
+// The probe page opened on a 412 × 915 phone screen at twice its pixels (not "mobile", so the
+// page's viewport tag plays no part, as when these benches were first measured), its errors logged,
+// with a session the caller detaches.
 export async function openPhoneProbe(probe: ProbeBench): Promise<{ page: Page; session: CDPSession }> {
   const page = await probe.open();
   page.on('pageerror', (error) => console.log(`probe error: ${error.message}`));
