@@ -12,6 +12,7 @@ import { Site } from './bench_startup.ts';
 import { recordTrace, traceMainThread } from './browser_bench.ts';
 import { findChromium } from './chromium_path.ts';
 import { formatProfileSummary, type ProfileSummary, summariseCpuProfile } from './cpu_profile_summary.ts';
+import { formatLongTasks, traceLongTasks, traceSessionOf } from './long_task_profile.ts';
 import { sourceMapDirOf } from './vite_release_site.ts';
 
 // The room page as a user has it: the release bundle against the devserver in test mode, a room of
@@ -1335,6 +1336,16 @@ export async function runRoomPageBench(options: RoomPageBenchOptions = {}): Prom
       let scrollProfile: ProfileSummary | null | undefined;
       if (options.profileDir) {
         scrollTasks = await longestTasks(session, () => wheelThrough(page, 150, -2_500), 5);
+        // KORVI_ROOM_BENCH_SCROLL_TASKS=1: 30 steps more down (a longer trace is too large to read
+        // back), their long tasks sampled and named by source line.
+        if (process.env.KORVI_ROOM_BENCH_SCROLL_TASKS === '1') {
+          const named = await traceLongTasks(traceSessionOf(session), () => wheelThrough(page, 30, 2_500), {
+            distDir: sourceMapDirOf(site.dir),
+            top: 14,
+          });
+          console.log(formatLongTasks('scroll at 4×, down, by source line', named.tasks));
+          await wheelThrough(page, 30, -2_500);
+        }
         const wheeled = await profiled(session, () => wheelThrough(page, 150, 2_500));
         writeFileSync(join(options.profileDir, 'room_page_scroll_4x.cpuprofile'), JSON.stringify(wheeled));
         cpSync(sourceMapDirOf(site.dir), join(options.profileDir, 'sourcemaps'), { recursive: true });

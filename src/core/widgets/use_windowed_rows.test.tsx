@@ -167,6 +167,8 @@ describe('useWindowedRows read from the end', () => {
 let slicedRows: WindowedRows | null = null;
 // A move of the list's own under way, as the feed's driver knows it.
 let ownMove = false;
+// Told when a scroll's place has been read, before the window is drawn for it.
+let placeRead: (() => void) | null = null;
 
 function SlicedList({
   rows,
@@ -194,6 +196,7 @@ function SlicedList({
       data-testid="list"
       onScroll={() => {
         windowed.keepPlace();
+        placeRead?.();
         windowed.syncWindow(false, !ownMove);
       }}
     >
@@ -271,6 +274,34 @@ describe('useWindowedRows after a far scroll step', () => {
     ]);
     // Rows drawn above the view did not move what the reader sees.
     expect(list.geometry.scrollTop).toBe(top);
+  });
+
+  it("reads no row's place in a far step's commit, and holds the rows in view as the slices come", async () => {
+    // Rows drawn taller than their estimate: each slice drawn above the view moves them unless held.
+    const list = mountSliced({ ...SLICED, estimate: 50, farStepSlice: 80 });
+    await settle();
+    const reads = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    placeRead = () => reads.mockClear();
+    act(() => list.geometry.scrollTo(list.geometry.scrollTop - 8000));
+    await settle();
+    placeRead = null;
+    // The commit's own layout is left to the frame: nothing in it asked where a row stands.
+    expect(reads).not.toHaveBeenCalled();
+    const inView = () => {
+      for (const row of list.rows()) {
+        const box = row.getBoundingClientRect();
+        if (box.bottom > LAYOUT_LIST_TOP) return { id: row.getAttribute('data-row'), top: box.top };
+      }
+      return null;
+    };
+    const before = inView();
+    for (let i = 0; i < 4; i += 1) {
+      await nextFrame();
+      await settle();
+    }
+    // Rows were drawn above the view, and what the reader sees stood still.
+    expect(list.beyond().above).toBeGreaterThan(0);
+    expect(inView()).toEqual(before);
   });
 
   it.each([

@@ -158,9 +158,15 @@ export function useWindowedRows(
 
   // The list and the rows drawn as last committed, which the anchor is looked for in.
   const placed = useRef<Placed | null>(null);
+  // A far step's commit leaves the anchor to the next frame (below); any earlier read takes it over.
+  const laterPick = useRef(0);
   const pickAnchor = useCallback(() => {
     const el = scrollRef.current;
     if (!el) return;
+    if (laterPick.current !== 0) {
+      cancelAnimationFrame(laterPick.current);
+      laterPick.current = 0;
+    }
     const viewTop = el.getBoundingClientRect().top;
     const held = (id: string, rect: DOMRect): Anchor => ({
       id,
@@ -227,6 +233,8 @@ export function useWindowedRows(
   const keepPlaceRef = useRef(keepPlace);
   keepPlaceRef.current = keepPlace;
 
+  // The commit of a far step is still to come.
+  const farCommit = useRef(false);
   const syncWindow = useCallback(
     (now: boolean, readerStep = false) => {
       const el = scrollRef.current;
@@ -248,6 +256,7 @@ export function useWindowedRows(
         if (atReach.first === shown.first && atReach.end === shown.end) return;
       }
       const update = () => {
+        farCommit.current = far;
         reachRef.current = nextReach;
         setReach(nextReach);
         setView({ top, height: el.clientHeight });
@@ -316,11 +325,35 @@ export function useWindowedRows(
   // their place before the paint. Other commits leave the rows where they were, and reading
   // positions then would only force a layout; a row's own change of height is heard by the observer.
   useLayoutEffect(() => {
+    const far = farCommit.current;
+    farCommit.current = false;
     const last = placed.current;
     if (last !== null && last.ids === ids && last.first === win.first && last.end === win.end) return;
     placed.current = { ids, first: win.first, end: win.end };
+    // A far step drew none of the rows it left: there is nothing to hold, and reading where the
+    // fresh rows stand here would lay them out inside this task, before the frame would. The frame's
+    // own animation callback reads them, before its layout and the rows' sizes.
+    const held = anchor.current;
+    const end = endGap.current;
+    const nearEnd = holdEnd !== undefined && end !== null && end.gap <= holdEnd;
+    if (far && !nearEnd && (held === null || !rowNodes.current.has(held.id))) {
+      anchor.current = null;
+      if (laterPick.current === 0)
+        laterPick.current = requestAnimationFrame(() => {
+          laterPick.current = 0;
+          pickAnchor();
+        });
+      return;
+    }
     keepPlace();
   });
+  useEffect(
+    () => () => {
+      if (laterPick.current !== 0) cancelAnimationFrame(laterPick.current);
+      laterPick.current = 0;
+    },
+    [],
+  );
 
   // A list read from its end hears its own size too: a taller composer or a keyboard keeps the
   // reader at the newest row when they stood there.
