@@ -29,7 +29,7 @@ import { roomChatAccountId, roomChatDraftProvider } from '../../notifiers/compos
 import { roomPresenceProvider } from '../../notifiers/room_presence_notifier.ts';
 import { ComposerReplyPreview, RoomChatHost } from '../feed/room_chat_host.tsx';
 import styles from './room_chat_composer_sheet.module.css';
-import { keyboardInsetSourceProvider } from './room_chat_composer_sheet_inset.ts';
+import { useRoomKeyboardInset } from './room_chat_composer_sheet_inset.ts';
 import { composerOpening, gifPanelHeight } from './room_chat_composer_sheet_rules.ts';
 import { RoomChatComposerSession } from './room_chat_composer_sheet_session.ts';
 import { RoomChatGifPanel } from './room_chat_gif_panel.tsx';
@@ -138,9 +138,7 @@ function ComposerSheet({ session, roomId, accountId, input, onUserTap, onDismiss
   const l10n = useL10n();
   const copy = useFixedCopy();
   const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
-  const insetSource = useRead(keyboardInsetSourceProvider);
-  const listenInset = useCallback((onChange: () => void) => insetSource.listen(onChange), [insetSource]);
-  const inset = useSyncExternalStore(listenInset, () => insetSource.current());
+  const inset = useRoomKeyboardInset();
   const [screenHeight, setScreenHeight] = useState(() => window.innerHeight);
   useEffect(() => {
     const measure = () => setScreenHeight(window.innerHeight);

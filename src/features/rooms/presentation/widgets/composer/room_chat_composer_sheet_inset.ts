@@ -1,4 +1,6 @@
+import { useCallback, useSyncExternalStore } from 'react';
 import { provider } from '#src/core/state/holders.ts';
+import { useRead } from '#src/core/state/react_bindings.tsx';
 
 // How much of the layout viewport the on-screen keyboard covers, in CSS pixels.
 export interface KeyboardInsetSource {
@@ -38,7 +40,8 @@ export class VisualViewportInsetSource implements KeyboardInsetSource {
       viewport.removeEventListener('scroll', changed);
       window.removeEventListener('resize', changed);
       this.listening--;
-      this.kept = null;
+      // Another listener still hears every change, so the kept value stays true until the last goes.
+      if (this.listening === 0) this.kept = null;
     };
   }
 }
@@ -69,3 +72,16 @@ export const keyboardInsetSourceProvider = provider<KeyboardInsetSource>(
   () => new VisualViewportInsetSource(),
   { name: 'keyboardInsetSourceProvider' },
 );
+
+// How much of the page the on-screen keyboard covers now, from the room's shared inset source.
+export function useRoomKeyboardInset(): number {
+  const source = useRead(keyboardInsetSourceProvider);
+  // One subscription for the view's life: a new one per render would stop and start listening
+  // each time, and the value would be read from the viewport again (a forced layout) every render.
+  const subscribe = useCallback((onChange: () => void) => source.listen(onChange), [source]);
+  return useSyncExternalStore(
+    subscribe,
+    () => source.current(),
+    () => 0,
+  );
+}

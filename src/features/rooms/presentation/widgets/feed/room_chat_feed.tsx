@@ -35,10 +35,13 @@ import {
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import type { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
 import { roomActivityCardsProvider } from '../../notifiers/support/room_activity_cards_provider.ts';
-import { keyboardInsetSourceProvider } from '../composer/room_chat_composer_sheet_inset.ts';
+import {
+  keyboardInsetSourceProvider,
+  useRoomKeyboardInset,
+} from '../composer/room_chat_composer_sheet_inset.ts';
 import styles from './room_chat_feed.module.css';
 import { FeedJumpControls } from './room_chat_feed_controls.tsx';
-import { animateScroll, followScroll, useKeyboardInset } from './room_chat_feed_motion.ts';
+import { animateScroll, followScroll } from './room_chat_feed_motion.ts';
 import {
   type Appended,
   afterAppended,
@@ -105,7 +108,7 @@ export function RoomChatFeed({
   const seated = useMemo(() => seatedIds(seatedText), [seatedText]);
   const cards = useWatch(roomActivityCardsProvider);
   const insetSource = useRead(keyboardInsetSourceProvider);
-  const endPadding = feedEndPadding(useKeyboardInset(), cards.length);
+  const endPadding = feedEndPadding(useRoomKeyboardInset(), cards.length);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [feed, setFeed] = useState<ChatFeedState>(INITIAL_CHAT_FEED_STATE);
   const feedRef = useRef(feed);

@@ -1,7 +1,3 @@
-import { useSyncExternalStore } from 'react';
-import { useRead } from '#src/core/state/react_bindings.tsx';
-import { keyboardInsetSourceProvider } from '../composer/room_chat_composer_sheet_inset.ts';
-
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 // Moves the element's scroll top on animation frames towards a target read every frame (the end
@@ -64,13 +60,3 @@ export function followScroll(el: HTMLElement, target: () => number, isCurrent: (
 
 // Longer than any smooth scroll of the browser over a line or two.
 const FOLLOW_LAPSE_MS = 1_000;
-
-// How much of the page the on-screen keyboard covers now, from the room's shared inset source.
-export function useKeyboardInset(): number {
-  const source = useRead(keyboardInsetSourceProvider);
-  return useSyncExternalStore(
-    (onChange) => source.listen(onChange),
-    () => source.current(),
-    () => 0,
-  );
-}

@@ -15,7 +15,7 @@ import {
   roomMembersProvider,
 } from '../../notifiers/mini_card/room_members_provider.ts';
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
-import { keyboardInsetSourceProvider } from '../composer/room_chat_composer_sheet_inset.ts';
+import { useRoomKeyboardInset } from '../composer/room_chat_composer_sheet_inset.ts';
 import { showRoomNotice } from '../screen/room_api_prompts.tsx';
 import { RoomToolsSurface } from '../tools/room_tools_surface.tsx';
 import styles from './room_mic_invite_picker.module.css';
@@ -41,14 +41,6 @@ export function showRoomMicInvitePicker(
     () => <RoomMicInvitePicker roomId={roomId} seatIndex={seatIndex} overlay={overlay} />,
     { label, isScrollControlled: true, bare: true, barrierOpacity: 0.55 },
   ).then(() => {});
-}
-
-function useKeyboardInset(): number {
-  const source = useRead(keyboardInsetSourceProvider);
-  return useSyncExternalStore(
-    (onChange) => source.listen(onChange),
-    () => source.current(),
-  );
 }
 
 function useLayoutHeight(): number {
@@ -78,7 +70,7 @@ export function RoomMicInvitePicker({
   const audience = useWatch(roomPresenceListProvider);
   const members = useWatch(roomMembersProvider(roomId));
   const self = useRead(sessionIdentityProvider).current;
-  const keyboard = useKeyboardInset();
+  const keyboard = useRoomKeyboardInset();
   const height = useLayoutHeight();
   const [query, setQuery] = useState('');
   const [sendingId, setSendingId] = useState<string | null>(null);
