@@ -1,5 +1,5 @@
-import { render, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, render, waitFor } from '@testing-library/react';
+import { Profiler, StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { korviImagePlatformProvider } from '#src/core/media/korvi_image_platform.ts';
 import { FakeImagePlatform } from '#src/core/media/testing/fake_image_platform.ts';
@@ -69,6 +69,49 @@ describe('ProfessionalBadges', () => {
     const failed = mount({ badges: ['ao'], height: 12 }, new ApiException('down', { statusCode: 503 }));
     await waitFor(() => expect(pictureBox(failed, 'ao').art).toBe('built-in'));
   });
+
+  // Every badge on a screen hears the catalogue; one whose look it leaves as it is draws nothing.
+  it.each([
+    ['an empty catalogue', {}, false, 'built-in'],
+    [
+      'entries for other roles only',
+      { ao: { image_url: 'https://m.example/ao.webp', aspect_ratio: 3 } },
+      false,
+      'built-in',
+    ],
+    ['the built-in proportion sent again', { host: { aspect_ratio: 1.032 } }, false, 'built-in'],
+    ['a new proportion', { host: { aspect_ratio: 2 } }, true, 'built-in'],
+    ['a picture', { host: { image_url: 'https://m.example/host.webp' } }, true, 'remote'],
+  ])(
+    'redraws the row only when the catalogue changes its look, on one with %s',
+    async (_name, catalog, redraws, art) => {
+      let arrive: (value: ProfessionalBadgeCatalog) => void = () => {};
+      const pending = new Promise<ProfessionalBadgeCatalog>((resolve) => {
+        arrive = resolve;
+      });
+      let commits = 0;
+      const kit = renderInKit(
+        <Profiler id="badges" onRender={() => (commits += 1)}>
+          <ProfessionalBadges badges={['host']} height={10} />
+        </Profiler>,
+        {
+          overrides: [
+            korviImagePlatformProvider.overrideWithValue(new FakeImagePlatform()),
+            professionalBadgeCatalogProvider.overrideWith(() => pending),
+          ],
+        },
+      );
+      const view = render(kit.element);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      const before = commits;
+      await act(async () => {
+        arrive(catalog);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+      expect(commits > before).toBe(redraws);
+      expect(pictureBox(view, 'host').art).toBe(art);
+    },
+  );
 
   it('normalised, draws every badge at the full height through the normalised image, four heights at most', () => {
     const view = mount({ badges: ['super_admin', 'host'], height: 15, normalized: true });

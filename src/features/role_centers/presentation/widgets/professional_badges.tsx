@@ -64,19 +64,27 @@ function BadgeRow({
   readonly normalized: boolean;
   readonly dir: 'ltr' | 'rtl' | undefined;
 }) {
-  const state = useWatch(professionalBadgeCatalogProvider);
+  // A catalogue (or a refresh of it) that changes none of these badges' looks leaves the row as it
+  // is: every badge on the screen hears the catalogue, most of them draw the built-in picture still.
+  const looks = useWatch(
+    professionalBadgeCatalogProvider,
+    (state) => {
+      // A failed read draws the built-in pictures, as does the first read still running.
+      const catalog = state.hasError ? NO_CATALOG : (state.value ?? NO_CATALOG);
+      return keys.map((key) => professionalBadgeLook(key, catalog, height, normalized));
+    },
+    sameLooks,
+  );
   const locale = useWatch(effectiveLocaleProvider);
   const overlay = useRootOverlay();
-  // A failed read draws the built-in pictures, as does the first read still running.
-  const catalog = state.hasError ? NO_CATALOG : (state.value ?? NO_CATALOG);
   return (
     <span
       className={showLabels ? styles.wrap : styles.row}
       data-professional-badges={keys.join(' ')}
       dir={dir}
     >
-      {keys.map((key) => {
-        const look = professionalBadgeLook(key, catalog, height, normalized);
+      {looks.map((look) => {
+        const key = look.key;
         const label = professionalBadgeLabel(key, locale);
         return (
           <Badge
@@ -90,6 +98,23 @@ function BadgeRow({
         );
       })}
     </span>
+  );
+}
+
+function sameLooks(a: readonly ProfessionalBadgeLook[], b: readonly ProfessionalBadgeLook[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((look, i) => {
+      const other = b[i];
+      return (
+        other !== undefined &&
+        look.key === other.key &&
+        look.assetPath === other.assetPath &&
+        look.imageUrl === other.imageUrl &&
+        look.height === other.height &&
+        look.ratio === other.ratio
+      );
+    })
   );
 }
 
