@@ -163,6 +163,3 @@ export function browserProbePage(entry: string, probeGlobal: string): BrowserPro
     },
   };
 }
-
-// The name the chat lines bench still imports; the production page is the styled page now.
-export const serveStyledProductionProbePage = serveProductionProbePage;

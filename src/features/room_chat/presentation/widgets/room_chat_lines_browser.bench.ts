@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
 import { type BudgetFigure, formatMs } from '#scripts/bench_budget.ts';
 import { benchProbePage, median } from '#scripts/browser_bench.ts';
-import { serveStyledProductionProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
+import { serveProductionProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
 import type { chatLinesProbe as Probe } from './testing/chat_lines_probe.ts';
 
 // In headless Chromium, on a standards-mode page with the bundle's stylesheet: 300 regular lines
@@ -111,7 +111,7 @@ await benchProbePage(
     });
     return figures;
   },
-  { serve: serveStyledProductionProbePage },
+  { serve: serveProductionProbePage },
 );
 
 describe('room chat lines in Chromium', () => {
