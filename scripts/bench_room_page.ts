@@ -9,7 +9,7 @@ import { API_HOST, hostResolverRules } from '../e2e/support/release_site.ts';
 import { storeAccessToken } from '../e2e/support/test_accounts.ts';
 import type { BudgetFigure } from './bench_budget.ts';
 import { Site } from './bench_startup.ts';
-import { recordTrace, traceMainThread } from './browser_bench.ts';
+import { adoptRule, recordTrace, traceMainThread } from './browser_bench.ts';
 import { findChromium } from './chromium_path.ts';
 import { formatProfileSummary, type ProfileSummary, summariseCpuProfile } from './cpu_profile_summary.ts';
 import { formatLongTasks, traceLongTasks, traceSessionOf } from './long_task_profile.ts';
@@ -779,11 +779,7 @@ async function weighStyleRules(
     }),
   );
   for (const rule of ['', ...rules, '']) {
-    await page.evaluate((text) => {
-      const sheet = new CSSStyleSheet();
-      sheet.replaceSync(text);
-      document.adoptedStyleSheets = text === '' ? [] : [sheet];
-    }, rule);
+    await adoptRule(page, rule);
     await untilIdle(session);
     traffic.start({ eventsPerSecond: 25, gifts: false, linesOnly: true });
     await sleep(1_000);

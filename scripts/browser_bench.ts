@@ -155,3 +155,13 @@ export async function traceMainThread<T>(
     ],
   };
 }
+
+// Puts `text` on the page as its one adopted style sheet, or takes it away when empty: how a
+// diagnosis weighs what a rule changes without rebuilding the page.
+export async function adoptRule(page: Page, text: string): Promise<void> {
+  await page.evaluate((rule) => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(rule);
+    document.adoptedStyleSheets = rule === '' ? [] : [sheet];
+  }, text);
+}

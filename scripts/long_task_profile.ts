@@ -63,7 +63,7 @@ export interface LongTaskProfile {
   readonly browserWork: readonly string[];
 }
 
-const CATEGORIES = [
+export const LONG_TASK_TRACE_CATEGORIES = [
   'toplevel',
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -173,7 +173,10 @@ export async function traceLongTasks<T>(
     events.push(...(params as { value: TraceEvent[] }).value);
   });
   session.on('Tracing.tracingComplete', () => completed());
-  await session.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  await session.send('Tracing.start', {
+    categories: LONG_TASK_TRACE_CATEGORIES,
+    transferMode: 'ReportEvents',
+  });
   const result = await during();
   await session.send('Tracing.end');
   await complete;

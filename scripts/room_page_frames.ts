@@ -4,8 +4,8 @@
 // functions and browser work inside it. Set KORVI_ROOM_BENCH_FRAMES=<seconds> (the traced span).
 import type { CDPSession, Page } from 'playwright-core';
 import type { RoomTraffic } from './bench_room_page.ts';
-import { recordTrace } from './browser_bench.ts';
-import { analyseTrace, formatLongTasks } from './long_task_profile.ts';
+import { adoptRule, recordTrace } from './browser_bench.ts';
+import { analyseTrace, formatLongTasks, LONG_TASK_TRACE_CATEGORIES } from './long_task_profile.ts';
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
@@ -168,11 +168,7 @@ const ANIMATIONS = () => {
 // layer or animation costs before changing it.
 async function weighFrameRules(page: Page, session: CDPSession, rules: readonly string[]): Promise<void> {
   for (const rule of ['', ...rules, '']) {
-    await page.evaluate((text) => {
-      const sheet = new CSSStyleSheet();
-      sheet.replaceSync(text);
-      document.adoptedStyleSheets = text === '' ? [] : [sheet];
-    }, rule);
+    await adoptRule(page, rule);
     await sleep(1_000);
     const { events } = await recordTrace(
       session,
@@ -229,18 +225,7 @@ export async function diagnoseFrames(
   // KORVI_ROOM_BENCH_FRAMES_RATE=4: the traced span at that CPU slowdown, as the bench's 4× phase.
   const rate = Number(process.env.KORVI_ROOM_BENCH_FRAMES_RATE ?? 1) || 1;
   if (rate !== 1) await session.send('Emulation.setCPUThrottlingRate', { rate });
-  const { events } = await recordTrace(
-    session,
-    [
-      'toplevel',
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'disabled-by-default-v8.cpu_profiler',
-      'v8',
-      'blink.user_timing',
-    ].join(','),
-    () => sleep(seconds * 1000),
-  );
+  const { events } = await recordTrace(session, LONG_TASK_TRACE_CATEGORIES, () => sleep(seconds * 1000));
   // Only the page's renderer, and only what the long-task reading looks at: a minute's whole trace
   // is more events than a spread of them takes.
   const main = (events as Event[]).find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
