@@ -330,3 +330,108 @@ describe('useWindowedRows after a far scroll step', () => {
     expect(list.beyond()).toEqual({ above: 3, below: 4 });
   });
 });
+
+// A list read from its start, as the members sheet is.
+function StartList({
+  rows,
+  estimate,
+  onList,
+}: {
+  readonly rows: readonly string[];
+  readonly estimate: number;
+  readonly onList: (el: HTMLElement) => void;
+}) {
+  const scroll = useRef<HTMLDivElement | null>(null);
+  const setScroll = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroll.current = el;
+      if (el) onList(el);
+    },
+    [onList],
+  );
+  const windowed = useWindowedRows(scroll, rows, { opensAt: 'start', gap: 0, estimate, overscan: 120 });
+  const { win } = windowed;
+  return (
+    <div
+      ref={setScroll}
+      data-testid="list"
+      onScroll={() => {
+        windowed.keepPlace();
+        windowed.syncWindow(false);
+      }}
+    >
+      <div style={{ height: win.before }} />
+      {rows.slice(win.first, win.end).map((id) => (
+        <Row key={id} id={id} attach={windowed.attach} />
+      ))}
+      <div style={{ height: win.after }} />
+    </div>
+  );
+}
+
+describe('useWindowedRows opened at the start', () => {
+  // Rows' size reports, delivered by hand as a frame's layout would.
+  let observers: { report: ResizeObserverCallback; nodes: Set<Element> }[] = [];
+  class HeldResizeObserver {
+    readonly nodes = new Set<Element>();
+    constructor(report: ResizeObserverCallback) {
+      observers.push({ report, nodes: this.nodes });
+    }
+    observe(node: Element) {
+      this.nodes.add(node);
+    }
+    unobserve(node: Element) {
+      this.nodes.delete(node);
+    }
+    disconnect() {
+      this.nodes.clear();
+    }
+  }
+  const deliver = () =>
+    act(() => {
+      for (const { report, nodes } of observers) {
+        const entries = [...nodes].map((target) => ({ target, borderBoxSize: [{ blockSize: ROW_PX }] }));
+        if (entries.length > 0) report(entries as unknown as ResizeObserverEntry[], {} as ResizeObserver);
+      }
+    });
+  beforeEach(() => {
+    observers = [];
+    vi.stubGlobal('ResizeObserver', HeldResizeObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { name: 'as tall as estimated', estimate: ROW_PX },
+    { name: 'taller than estimated', estimate: 50 },
+  ])(
+    'reads no row box while drawing the first rows, $name, and holds the first once they are laid out',
+    async ({ estimate }) => {
+      let reads = 0;
+      const onList = (el: HTMLElement) => {
+        if (layout !== null) return;
+        layout = fakeColumnLayout(el, VIEW_PX, () => ROW_PX);
+        const faked = HTMLElement.prototype.getBoundingClientRect;
+        HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+          reads += 1;
+          return faked.call(this);
+        };
+      };
+      const view = render(<StartList rows={ids(0, 100)} estimate={estimate} onList={onList} />);
+      expect(reads).toBe(0);
+      deliver();
+      await settle();
+      // A page of rows lands above the first one: what the reader looks at stands still.
+      view.rerender(
+        <StartList rows={[...ids(100, 105), ...ids(0, 100)]} estimate={estimate} onList={onList} />,
+      );
+      await settle();
+      await settle();
+      const list = screen.getByTestId('list');
+      const first = [...list.querySelectorAll('[data-row]')].find(
+        (row) => row.getBoundingClientRect().bottom > LAYOUT_LIST_TOP,
+      );
+      expect(first?.getAttribute('data-row')).toBe('m0');
+      expect(first?.getBoundingClientRect().top).toBe(LAYOUT_LIST_TOP);
+    },
+  );
+});

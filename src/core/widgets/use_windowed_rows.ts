@@ -117,6 +117,8 @@ export function useWindowedRows(
   const reachRef = useRef(reach);
   reachRef.current = reach;
   const anchor = useRef<Anchor | null>(null);
+  // The first rows drawn hold no place yet: theirs is read once the frame has laid them out.
+  const anchorDue = useRef(false);
   // Opening at the end of a list read from its end stands at the end until the reader moves.
   const endGap = useRef<EndGap | null>(
     holdEnd !== undefined && options.opensAt === 'end'
@@ -202,6 +204,7 @@ export function useWindowedRows(
       }
     }
     anchor.current = best;
+    anchorDue.current = false;
     if (holdEnd !== undefined) {
       endGap.current = {
         gap: Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop),
@@ -303,7 +306,10 @@ export function useWindowedRows(
           const height = entry.borderBoxSize?.[0]?.blockSize ?? row.getBoundingClientRect().height;
           if (heights.measure(id, height)) changed = true;
         }
-        if (!changed) return;
+        if (!changed) {
+          if (anchorDue.current) keepPlaceRef.current();
+          return;
+        }
         keepPlaceRef.current();
         setHeightsVersion((v) => v + 1);
       }),
@@ -330,6 +336,13 @@ export function useWindowedRows(
     const last = placed.current;
     if (last !== null && last.ids === ids && last.first === win.first && last.end === win.end) return;
     placed.current = { ids, first: win.first, end: win.end };
+    // Rows drawn where none were hold no place to keep: reading their positions here would force
+    // the layout of every new row inside the commit. The size observer hears each new row once the
+    // frame has laid it out, and the place is read there.
+    if (holdEnd === undefined && anchor.current === null && (last === null || last.first === last.end)) {
+      anchorDue.current = true;
+      return;
+    }
     // A far step drew none of the rows it left: there is nothing to hold, and reading where the
     // fresh rows stand here would lay them out inside this task, before the frame would. The frame's
     // own animation callback reads them, before its layout and the rows' sizes.
