@@ -304,6 +304,38 @@ describe('useWindowedRows after a far scroll step', () => {
     expect(inView()).toEqual(before);
   });
 
+  // A first draw short of the overscan, at the list's start: the view holds 5 rows of 80 px, the
+  // overscan 3 more below.
+  it.each([
+    { name: 'at once', options: { ...SLICED, opensAt: 'start', firstReach: 0 }, below: [1, 4, 4] },
+    {
+      name: 'a slice a frame',
+      options: { ...SLICED, opensAt: 'start', firstReach: 0, farStepSlice: 80 },
+      below: [1, 3, 4, 4],
+    },
+    { name: 'not at all when absent', options: { ...SLICED, opensAt: 'start' }, below: [4, 4] },
+  ] as const)('grows a first draw to the overscan $name', async ({ options, below }) => {
+    const onList = (el: HTMLElement) => {
+      layout ??= fakeColumnLayout(el, VIEW_PX, () => ROW_PX);
+    };
+    render(
+      <SlicedList rows={ids(0, 500)} options={{ ...options, firstViewHeight: VIEW_PX }} onList={onList} />,
+    );
+    await settle();
+    const list = screen.getByTestId('list');
+    const drawnBelow = () =>
+      [...list.querySelectorAll('[data-row]')].filter(
+        (row) => row.getBoundingClientRect().top >= LAYOUT_LIST_TOP + VIEW_PX,
+      ).length;
+    const seen = [drawnBelow()];
+    for (let i = 1; i < below.length; i += 1) {
+      await nextFrame();
+      seen.push(drawnBelow());
+    }
+    expect(seen).toEqual(below);
+    expect(list.querySelector('[data-row="m0"]')).not.toBeNull();
+  });
+
   it.each([
     { name: 'a near step with slices on', options: { ...SLICED, farStepSlice: 80 }, step: -160 },
     { name: 'a far step with slices off', options: SLICED, step: -8000 },

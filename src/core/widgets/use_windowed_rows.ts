@@ -31,6 +31,10 @@ export interface WindowedRowsOptions {
   // nearest first: one long list of fresh rows drawn at once is one long task. The list's own moves
   // and jumps are drawn whole. Absent: the whole window at once.
   readonly farStepSlice?: number;
+  // The first draw reaches only this many px beyond the view's edges and the rest of the overscan
+  // follows a frame later (a `farStepSlice` a frame, else at once): rows no one sees yet are no part
+  // of the task that draws the first screenful. Absent: the whole overscan at once.
+  readonly firstReach?: number;
 }
 
 // Where a drawn row's top stands in the list's scrolled content.
@@ -113,7 +117,7 @@ export function useWindowedRows(
   // How far beyond the view's edges rows are drawn: the overscan, or less while a far step's window
   // grows back to it.
   const farStepSlice = options.farStepSlice;
-  const [reach, setReach] = useState(overscan);
+  const [reach, setReach] = useState(() => Math.min(overscan, Math.max(0, options.firstReach ?? overscan)));
   const reachRef = useRef(reach);
   reachRef.current = reach;
   const anchor = useRef<Anchor | null>(null);
@@ -270,11 +274,11 @@ export function useWindowedRows(
     [scrollRef, padTop, overscan, farStepSlice],
   );
 
-  // A far step's window grows back to the overscan a slice a frame.
+  // A far step's or a first draw's window grows back to the overscan, a slice a frame.
   useEffect(() => {
-    if (farStepSlice === undefined || reach >= overscan) return;
+    if (reach >= overscan) return;
     const frame = requestAnimationFrame(() => {
-      const grown = Math.min(overscan, reachRef.current + Math.max(1, farStepSlice));
+      const grown = Math.min(overscan, reachRef.current + Math.max(1, farStepSlice ?? overscan));
       reachRef.current = grown;
       setReach(grown);
     });

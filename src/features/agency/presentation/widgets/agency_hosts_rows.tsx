@@ -19,6 +19,8 @@ const HOSTS_WINDOW: WindowedRowsOptions = {
   overscan: 240,
   // About the list's height on a phone under the search and chips.
   firstViewHeight: 700,
+  // The rows below the first screenful follow a frame later.
+  firstReach: 0,
 };
 
 // A host listed twice (a page that shifted under the reader) still needs a key of its own.

@@ -103,10 +103,10 @@ function OpenTables({ locale }: { readonly locale: string }) {
   );
 }
 
-// The first cards are drawn at once, the rest a few a frame, so arriving tables never hold the
-// main thread for long.
-const CARDS_FIRST = 4;
-const CARDS_PER_FRAME = 3;
+// The first cards are drawn with the catalogue, the rest two a frame, so arriving tables never hold
+// the main thread for long: the first frame also lays out the catalogue and hands the backdrop over.
+const CARDS_FIRST = 2;
+const CARDS_PER_FRAME = 2;
 
 function useCardsShown(total: number): number {
   const [shown, setShown] = useState(Math.min(total, CARDS_FIRST));

@@ -22,6 +22,8 @@ const LEDGER_WINDOW: WindowedRowsOptions = {
   overscan: 240,
   // About the rows a phone shows at first; the rest of the window follows once the list is measured.
   firstViewHeight: 480,
+  // The rows below the first screenful follow a frame later.
+  firstReach: 0,
 };
 
 const LedgerRow = memo(function LedgerRow({
