@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { identityOf } from '#src/features/identity/testing/identity_testbed.ts';
 import { socialAccessControllerProvider } from '#src/features/social/presentation/notifiers/social_access_controller.ts';
 import type { MomentItem } from '../../data/moment_item.ts';
@@ -92,18 +92,88 @@ describe('MomentCard likes', () => {
 });
 
 describe('MomentCard text', () => {
+  // As a browser's: the observed boxes are reported once laid out, then on every change of size. A
+  // class of its own in each test, so the card text's shared observer is made anew.
+  interface FakeResizeObserver {
+    readonly targets: Set<Element>;
+    readonly report: ResizeObserverCallback;
+  }
+  const observers: FakeResizeObserver[] = [];
+  const fakeResizeObserverClass = () =>
+    class {
+      readonly targets = new Set<Element>();
+      constructor(readonly report: ResizeObserverCallback) {
+        observers.push(this);
+      }
+      observe(target: Element) {
+        this.targets.add(target);
+      }
+      unobserve(target: Element) {
+        this.targets.delete(target);
+      }
+      disconnect() {
+        this.targets.clear();
+      }
+    };
+  const laidOut = () =>
+    act(() => {
+      for (const observer of observers) {
+        const entries = [...observer.targets].map((target) => ({ target }) as ResizeObserverEntry);
+        observer.report(entries, observer as unknown as ResizeObserver);
+      }
+    });
+  const real = Object.getOwnPropertyDescriptor(globalThis, 'ResizeObserver');
+  beforeEach(() => {
+    Object.defineProperty(globalThis, 'ResizeObserver', {
+      configurable: true,
+      value: fakeResizeObserverClass(),
+    });
+  });
+  afterEach(() => {
+    observers.length = 0;
+    if (real) Object.defineProperty(globalThis, 'ResizeObserver', real);
+  });
+  const linesText = (lines: number) => Array.from({ length: lines }, (_, i) => `line ${i + 1}`).join('\n');
+
   it.each([
     { name: 'four lines fit: no toggle', lines: 4, toggle: false },
     { name: 'five lines need the toggle', lines: 5, toggle: true },
   ])('$name', async ({ lines, toggle }) => {
-    const body = Array.from({ length: lines }, (_, i) => `line ${i + 1}`).join('\n');
-    await cardbed(makeMoment('m1', { body }));
+    await cardbed(makeMoment('m1', { body: linesText(lines) }));
+    laidOut();
     expect(screen.queryByText('More') !== null).toBe(toggle);
     if (!toggle) return;
     fireEvent.click(screen.getByText('More'));
     expect(screen.getByTestId('moment-card-toggle').textContent).toBe('Less');
     fireEvent.click(screen.getByText('Less'));
     expect(screen.getByText('More')).toBeTruthy();
+  });
+
+  it('measures every card under one observer, in its report rather than in the commit', async () => {
+    const bed = await momentViewbed();
+    const view = bed.show(
+      <>
+        <MomentCard moment={makeMoment('m1', { body: linesText(5) })} />
+        <MomentCard moment={makeMoment('m2', { body: linesText(3) })} />
+        <MomentCard moment={makeMoment('m3', { body: linesText(6) })} />
+      </>,
+    );
+    expect(screen.queryAllByText('More')).toHaveLength(0);
+    expect(observers).toHaveLength(1);
+    const observer = observers[0] as FakeResizeObserver;
+    expect(observer.targets.size).toBe(3);
+    laidOut();
+    const toggled = screen.getAllByText('More').map((b) => b.closest('article')?.dataset.testid);
+    expect(toggled).toEqual(['moment-card-m1', 'moment-card-m3']);
+    // Expanded, a card is no longer watched; collapsed again, it is; gone, it is let go.
+    fireEvent.click(screen.getAllByText('More')[0] as HTMLElement);
+    expect(observer.targets.size).toBe(2);
+    fireEvent.click(screen.getByText('Less'));
+    expect(observer.targets.size).toBe(3);
+    laidOut();
+    expect(screen.getAllByText('More')).toHaveLength(2);
+    view.unmount();
+    expect(observer.targets.size).toBe(0);
   });
 
   it('draws no text block for a blank body', async () => {

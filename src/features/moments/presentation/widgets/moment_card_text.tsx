@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import styles from './moment_card.module.css';
 
@@ -9,6 +10,38 @@ export function clampedTextOverflows(element: HTMLElement): boolean {
   const lineHeight = Number.parseFloat(getComputedStyle(element).lineHeight);
   const slack = Number.isFinite(lineHeight) ? lineHeight / 2 : 1;
   return element.scrollHeight - element.clientHeight > slack;
+}
+
+// Every clamped text of the page under one observer. Its first report comes in the frame the card
+// mounts, after layout and before paint, so the measure reads a layout already done instead of
+// forcing one in the commit; the reads come first and the answers are drawn in one pass, before
+// that paint, so the toggle shows in the card's first frame as before.
+const watched = new Map<Element, (overflows: boolean) => void>();
+// Made again if the page's ResizeObserver is another (a test's stand-in).
+let clampObserver: { readonly of: typeof ResizeObserver; readonly observer: ResizeObserver } | null = null;
+
+function measureClamped(entries: readonly ResizeObserverEntry[]): void {
+  const answers: [(overflows: boolean) => void, boolean][] = [];
+  for (const entry of entries) {
+    const answer = watched.get(entry.target);
+    if (answer !== undefined) answers.push([answer, clampedTextOverflows(entry.target as HTMLElement)]);
+  }
+  if (answers.length === 0) return;
+  flushSync(() => {
+    for (const [answer, overflows] of answers) answer(overflows);
+  });
+}
+
+function watchClamped(element: HTMLElement, answer: (overflows: boolean) => void): () => void {
+  if (clampObserver?.of !== ResizeObserver)
+    clampObserver = { of: ResizeObserver, observer: new ResizeObserver(measureClamped) };
+  const { observer } = clampObserver;
+  watched.set(element, answer);
+  observer.observe(element);
+  return () => {
+    watched.delete(element);
+    observer.unobserve(element);
+  };
 }
 
 // The moment's text, four lines at most with an ellipsis until "More" shows the rest. Whether it
@@ -23,12 +56,11 @@ export function MomentCardText({ text }: { readonly text: string }) {
     const element = box.current;
     // Expanded, the box holds every line: the collapsed answer stands.
     if (element === null || expanded) return;
-    const measure = () => setOverflows(clampedTextOverflows(element));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    if (typeof ResizeObserver === 'undefined') {
+      setOverflows(clampedTextOverflows(element));
+      return;
+    }
+    return watchClamped(element, setOverflows);
   }, [expanded]);
   return (
     <div className={styles.textBlock}>

@@ -11,7 +11,7 @@ scope.onmessage = (event) => {
   void answer(event.data);
 };
 
-async function answer({ bytes, type, width, height }: MomentImageWorkerRequest): Promise<void> {
+async function answer({ id, bytes, type, width, height }: MomentImageWorkerRequest): Promise<void> {
   try {
     const image = await createImageBitmap(new Blob([bytes], { type }), {
       resizeWidth: width,
@@ -26,11 +26,15 @@ async function answer({ bytes, type, width, height }: MomentImageWorkerRequest):
       const blob = await canvas.convertToBlob(
         type === 'image/jpeg' ? { type: 'image/jpeg', quality: 0.92 } : { type: 'image/png' },
       );
-      scope.postMessage({ type: 'encoded', blob });
+      scope.postMessage({ id, type: 'encoded', blob });
     } finally {
       image.close();
     }
   } catch (error) {
-    scope.postMessage({ type: 'failed', message: error instanceof Error ? error.message : String(error) });
+    scope.postMessage({
+      id,
+      type: 'failed',
+      message: error instanceof Error ? error.message : String(error),
+    });
   }
 }

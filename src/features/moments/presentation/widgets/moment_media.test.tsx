@@ -116,11 +116,20 @@ describe('MomentMedia', () => {
 });
 
 describe('MomentPrivateImage', () => {
-  it('decodes a thumbnail at its width times the pixel ratio, at most 512', async () => {
-    const bed = mediabed({ [url('.png')]: pngBytes(2000, 1000) });
+  it.each([
+    { name: 'at its width times the pixel ratio, at most 512', size: [2000, 1000], decoded: [[512, 256]] },
+    { name: 'just above the cap', size: [514, 257], decoded: [[512, 256]] },
+    // No larger than its decode width: its own bytes, nothing decoded on the page.
+    { name: 'not at all at the cap', size: [512, 256], decoded: [] },
+    { name: 'not at all below its box', size: [320, 240], decoded: [] },
+  ])('decodes a thumbnail $name', async ({ size: [w, h], decoded }) => {
+    const bed = mediabed({ [url('.png')]: pngBytes(w as number, h as number) });
     bed.platform.ratio = 3;
     bed.mount(<MomentPrivateImage author="a1" url={url('.png')} width={230} height={115} />);
-    await waitFor(() => expect(bed.platform.decoded).toEqual([{ width: 512, height: 256 }]));
+    await waitFor(() =>
+      expect(screen.getByTestId('moment-private-image').dataset.momentImage).toBe('loaded'),
+    );
+    expect(bed.platform.decoded).toEqual(decoded.map(([width, height]) => ({ width, height })));
   });
 
   it('shows the broken picture on failure and lets its decoded pictures go when it leaves', async () => {

@@ -217,6 +217,10 @@ async function decodePicture(
     width === undefined
       ? scaledToCap(header.width, header.height)
       : atWidth(thumbnailDecodeWidth(width, platform.devicePixelRatio()), header.width, header.height);
+  // A still thumbnail no larger than its box needs no resize: its own bytes, decoded off the thread
+  // by the <img>, spare a worker and an encode per card as a feed scrolls.
+  if (!header.animated && target.width === header.width && target.height === header.height)
+    return { kind: 'image', src: platform.objectUrl(bytes, header.type) };
   const decoded = await decodeMomentPicture(decoder, platform, bytes, header.type, target);
   if (decoded instanceof Blob) return { kind: 'image', src: URL.createObjectURL(decoded) };
   const bitmap = decoded;
