@@ -211,7 +211,9 @@ function longTasksOf(events: readonly TraceEvent[], lines: SourceLines, minMs: n
       main = key;
     }
   }
-  const origin = Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
+  // A loop, not a spread: a long trace holds more events than a call's arguments may.
+  let origin = Number.POSITIVE_INFINITY;
+  for (const e of events) if (e.ts > 0 && e.ts < origin) origin = e.ts;
   const samples = samplesOn(events, main);
   const work = events.filter(
     (e) => e.ph === 'X' && BROWSER_WORK.has(e.name) && `${e.pid}:${e.tid}` === main && (e.dur ?? 0) > 0,

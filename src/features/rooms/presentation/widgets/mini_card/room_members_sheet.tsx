@@ -33,7 +33,7 @@ import {
   roomMembersSheetProvider,
 } from '../../notifiers/mini_card/room_members_sheet_notifier.ts';
 import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
-import { keyboardInsetSourceProvider } from '../composer/room_chat_composer_sheet_inset.ts';
+import { useRoomKeyboardInset } from '../composer/room_chat_composer_sheet_inset.ts';
 import { RoomMemberIdentityRow } from './room_member_identity_row.tsx';
 import styles from './room_member_sheets.module.css';
 import { SearchGlyph, SearchHeader, Tab } from './room_members_sheet_header.tsx';
@@ -71,14 +71,6 @@ export function showUnifiedRoomMembersSheet(
     bare: true,
     barrierOpacity: BARRIER_OPACITY,
   }).then(() => {});
-}
-
-function useKeyboardInset(): number {
-  const source = useRead(keyboardInsetSourceProvider);
-  return useSyncExternalStore(
-    (onChange) => source.listen(onChange),
-    () => source.current(),
-  );
 }
 
 function useLayoutHeight(): number {
@@ -139,7 +131,7 @@ export function RoomMembersSheet({
   const registry = useWatch(liveRoomsRegistryProvider);
   const ownerHostId = useWatch(roomSessionProvider(roomId), (s) => s.ownerHostId(registry, self));
   const directory = useRead(publicUserDirectoryProvider);
-  const keyboard = useKeyboardInset();
+  const keyboard = useRoomKeyboardInset();
   const height = useLayoutHeight();
 
   const administration = useMemo(
