@@ -4,7 +4,6 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -18,7 +17,6 @@ import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
 import type { RoomChatMention } from '#src/core/models/room_chat_mention.ts';
 import type { ProviderContainer } from '#src/core/state/container.ts';
-import { useRead } from '#src/core/state/react_bindings.tsx';
 import { KitIcon, KitLinePaths } from '#src/core/widgets/kit_icons.tsx';
 import type { RootOverlayHandle } from '#src/core/widgets/root_overlay_handle.ts';
 import { useDialogFocus } from '#src/core/widgets/sheet_focus.ts';
