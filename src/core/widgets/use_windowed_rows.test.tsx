@@ -33,11 +33,14 @@ function Row({
   return <div ref={ref} data-row={id} />;
 }
 
-function EndList({
+// A plain windowed list with the options given: read from its end unless told.
+function PlainList({
   rows,
+  options = OPTIONS,
   onList,
 }: {
   readonly rows: readonly string[];
+  readonly options?: WindowedRowsOptions;
   readonly onList: (el: HTMLElement) => void;
 }) {
   const scroll = useRef<HTMLDivElement | null>(null);
@@ -48,7 +51,7 @@ function EndList({
     },
     [onList],
   );
-  const windowed = useWindowedRows(scroll, rows, OPTIONS);
+  const windowed = useWindowedRows(scroll, rows, options);
   const { win } = windowed;
   return (
     <div
@@ -68,13 +71,21 @@ function EndList({
   );
 }
 
+// A list read from its start, as the members sheet is.
+const startOptions = (estimate: number): WindowedRowsOptions => ({
+  opensAt: 'start',
+  gap: 0,
+  estimate,
+  overscan: 120,
+});
+
 let layout: FakeColumnLayout | null = null;
 
 function mount(first: readonly string[]) {
   const onList = (el: HTMLElement) => {
     layout ??= fakeColumnLayout(el, VIEW_PX, () => ROW_PX);
   };
-  const view = render(<EndList rows={first} onList={onList} />);
+  const view = render(<PlainList rows={first} onList={onList} />);
   const geometry = layout as FakeColumnLayout | null;
   if (geometry === null) throw new Error('no list');
   const list = screen.getByTestId('list');
@@ -91,7 +102,7 @@ function mount(first: readonly string[]) {
     geometry,
     drawn,
     firstInView,
-    update: (next: readonly string[]) => view.rerender(<EndList rows={next} onList={onList} />),
+    update: (next: readonly string[]) => view.rerender(<PlainList rows={next} onList={onList} />),
   };
 }
 
@@ -363,44 +374,6 @@ describe('useWindowedRows after a far scroll step', () => {
   });
 });
 
-// A list read from its start, as the members sheet is.
-function StartList({
-  rows,
-  estimate,
-  onList,
-}: {
-  readonly rows: readonly string[];
-  readonly estimate: number;
-  readonly onList: (el: HTMLElement) => void;
-}) {
-  const scroll = useRef<HTMLDivElement | null>(null);
-  const setScroll = useCallback(
-    (el: HTMLDivElement | null) => {
-      scroll.current = el;
-      if (el) onList(el);
-    },
-    [onList],
-  );
-  const windowed = useWindowedRows(scroll, rows, { opensAt: 'start', gap: 0, estimate, overscan: 120 });
-  const { win } = windowed;
-  return (
-    <div
-      ref={setScroll}
-      data-testid="list"
-      onScroll={() => {
-        windowed.keepPlace();
-        windowed.syncWindow(false);
-      }}
-    >
-      <div style={{ height: win.before }} />
-      {rows.slice(win.first, win.end).map((id) => (
-        <Row key={id} id={id} attach={windowed.attach} />
-      ))}
-      <div style={{ height: win.after }} />
-    </div>
-  );
-}
-
 describe('useWindowedRows opened at the start', () => {
   // Rows' size reports, delivered by hand as a frame's layout would.
   let observers: { report: ResizeObserverCallback; nodes: Set<Element> }[] = [];
@@ -448,13 +421,17 @@ describe('useWindowedRows opened at the start', () => {
           return faked.call(this);
         };
       };
-      const view = render(<StartList rows={ids(0, 100)} estimate={estimate} onList={onList} />);
+      const view = render(<PlainList rows={ids(0, 100)} options={startOptions(estimate)} onList={onList} />);
       expect(reads).toBe(0);
       deliver();
       await settle();
       // A page of rows lands above the first one: what the reader looks at stands still.
       view.rerender(
-        <StartList rows={[...ids(100, 105), ...ids(0, 100)]} estimate={estimate} onList={onList} />,
+        <PlainList
+          rows={[...ids(100, 105), ...ids(0, 100)]}
+          options={startOptions(estimate)}
+          onList={onList}
+        />,
       );
       await settle();
       await settle();
