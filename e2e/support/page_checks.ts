@@ -335,6 +335,28 @@ async function seatNameProblems(page: Page): Promise<string[]> {
   return problems;
 }
 
+// A name's colours are clipped to its letters; a picture behind a name that is not clipped (a moving
+// frame written after the name stopped moving) is a solid box the size of the text.
+async function nicknamePaintProblems(page: Page): Promise<string[]> {
+  return page
+    .evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-nickname-paint]')]
+        .filter((name) => {
+          const style = getComputedStyle(name);
+          return (
+            style.backgroundImage !== 'none' &&
+            style.backgroundClip !== 'text' &&
+            name.getClientRects().length > 0
+          );
+        })
+        .map(
+          (name) =>
+            `the name "${name.textContent}" (${name.dataset.nicknamePaint}) paints a box behind its letters`,
+        ),
+    )
+    .catch(() => []);
+}
+
 // A page names itself once it has drawn its heading: a screen taken as the page arrives waits a
 // moment for that title before judging it.
 const TITLE_WAIT_MS = 5_000;
@@ -543,6 +565,7 @@ export async function checkedScreenshot(
   }
   if (followsSystem) await showTheme(page, 'dark');
   problems.push(...(await seatNameProblems(page)), ...(await titleProblems(page)));
+  problems.push(...(await nicknamePaintProblems(page)));
   problems.push(...(await focusDropProblems(page)));
   // Soft: the journey goes on, so one look at the page does not hide the checks after it.
   expect.soft(problems, `${name}:\n${problems.join('\n')}`).toEqual([]);

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { cssColor, lerpArgb } from '#src/app/theme/argb.ts';
 import { KorviTickerMode } from '#src/core/widgets/korvi_ticker_mode.tsx';
@@ -15,7 +15,7 @@ import { NicknameTheme } from '../../domain/nickname_theme';
 import { ResolvedIdentity } from '../../domain/resolved_identity';
 import { KorviNickname, NicknameStylePreview } from './korvi_nickname';
 import { type NicknameFrameClock, NicknameFrameClockScope } from './nickname_frame_clock';
-import { nicknameFrameCss, staticNicknameGradient } from './nickname_paint';
+import { gradientCss, nicknameFrameCss, staticNicknameGradient } from './nickname_paint';
 
 // Frames run only when the test steps the clock.
 class FakeFrameClock implements NicknameFrameClock {
@@ -40,12 +40,22 @@ class FakeFrameClock implements NicknameFrameClock {
   }
 
   step(timeMs: number): void {
+    act(() => this.runPending(timeMs));
+  }
+
+  // The frames waiting now, run where the caller stands (a frame landing inside a commit).
+  runPending(timeMs: number): void {
     const callbacks = [...this.pending.values()];
     this.pending.clear();
-    act(() => {
-      for (const callback of callbacks) callback(timeMs);
-    });
+    for (const callback of callbacks) callback(timeMs);
   }
+}
+
+// A display frame that comes after a commit's changes are on the page and before its passive
+// effects have run (a slow commit in a busy page).
+function FrameAfterCommit({ clock }: { readonly clock: FakeFrameClock }) {
+  useLayoutEffect(() => clock.runPending(9000));
+  return null;
 }
 
 const hex = (argb: number) => cssColor(argb).toLowerCase();
@@ -172,6 +182,35 @@ describe('KorviNickname', () => {
     expect(before).not.toBe(nameOf().style.backgroundImage);
     const quarter = nicknameFrameCss(second, staticNicknameGradient(second, null), 0.25, 0, 0);
     expect(nameOf().style.backgroundImage).toBe(quarter);
+  });
+
+  it.each<{ next: string; theme: NicknameTheme | null; paint: string }>([
+    { next: 'plain', theme: null, paint: 'plain' },
+    {
+      next: 'a static gradient',
+      theme: new NicknameTheme({ ...NicknameTheme.defaults, gradient: [0xffff8040, 0xffffd040] }),
+      paint: 'gradient',
+    },
+  ])('a moving name turned $next draws no moving frame after the change', ({ theme, paint }) => {
+    const moving = animated();
+    const clock = new FakeFrameClock();
+    const { rerender } = mount(
+      <KorviNickname identity={new ResolvedIdentity('Amal', moving)} surface="roomChat" />,
+      clock,
+    );
+    clock.step(100);
+    clock.step(700);
+    rerender(
+      <>
+        <KorviNickname identity={new ResolvedIdentity('Amal', theme)} surface="roomChat" />
+        <FrameAfterCommit clock={clock} />
+      </>,
+    );
+    const name = nameOf();
+    expect(name.dataset.nicknamePaint).toBe(paint);
+    expect(clock.waiting).toBe(0);
+    const gradient = theme === null ? null : staticNicknameGradient(theme, null);
+    expect(name.style.backgroundImage).toBe(gradient === null ? '' : gradientCss(gradient, 0, 0));
   });
 
   it('asks for no frames while tickers are off, and resumes when they are on again', () => {

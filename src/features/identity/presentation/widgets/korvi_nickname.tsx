@@ -2,7 +2,6 @@ import {
   type CSSProperties,
   type ReactNode,
   type RefObject,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -150,23 +149,29 @@ export function KorviNickname({
       className={shared ?? undefined}
       style={shared === null ? styleOf() : undefined}
     >
-      {animates && theme !== null ? (
-        <>
-          {identity.seed}
-          <NicknameMotion textRef={textRef} phase={phase} theme={theme} gradient={gradient} period={period} />
-        </>
-      ) : (
-        identity.seed
-      )}
+      {identity.seed}
     </span>
   );
-  if (!verified) return text;
+  // After the text, so the text's ref is set when the motion starts within the commit.
+  const motion =
+    animates && theme !== null ? (
+      <NicknameMotion textRef={textRef} phase={phase} theme={theme} gradient={gradient} period={period} />
+    ) : null;
+  if (!verified) {
+    return (
+      <>
+        {text}
+        {motion}
+      </>
+    );
+  }
   return (
     <span
       dir={dir}
       style={{ display: 'inline-flex', alignItems: 'center', minWidth: 0, maxWidth: '100%', ...boxStyle }}
     >
       {text}
+      {motion}
       <span
         key="nickname-verification"
         data-testid="nickname-verification"
@@ -195,7 +200,9 @@ function NicknameMotion({
 }): null {
   const clock = useNicknameFrameClock();
   const motionAllowed = useDecorativeMotionAllowed();
-  useEffect(() => {
+  // Started and stopped within the commit: a frame landing between a commit that stills the name
+  // and its passive effects would paint a moving frame on a name no longer clipped to its letters.
+  useLayoutEffect(() => {
     const element = textRef.current;
     if (!motionAllowed || element === null) return;
     // The box is measured again only when the name changes, so the gradient fits its letters.
@@ -206,6 +213,7 @@ function NicknameMotion({
     let origin: number | null = null;
     let handle = 0;
     const tick = (now: number) => {
+      if (element.dataset.nicknamePaint !== 'animated') return;
       if (origin === null) origin = now - state.elapsedMs;
       state.elapsedMs = (now - origin) % period;
       if (element.textContent !== measuredText) {
