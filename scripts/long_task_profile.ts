@@ -100,7 +100,7 @@ const BROWSER_WORK = new Set([
 ]);
 
 // Maps "file.js:line:column" of the build to the source line, through the hidden maps beside it.
-class SourceLines {
+export class SourceLines {
   private readonly consumers = new Map<string, { originalPositionFor(p: object): OriginalPosition } | null>();
 
   private constructor(

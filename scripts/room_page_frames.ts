@@ -1,11 +1,19 @@
 // What the room page's frames pay outside its script, under the whole load at 1×: its composited
 // layers (size, why each is one, which view made it, how often each was painted), the native work
 // per main frame (layerize, paint, commit, style, layout), and every task over 50 ms with the
-// functions and browser work inside it. Set KORVI_ROOM_BENCH_FRAMES=<seconds> (the traced span).
+// functions and browser work inside it. Set KORVI_ROOM_BENCH_FRAMES=<seconds> (the traced span);
+// KORVI_ROOM_BENCH_FRAMES_PROFILE=1 also prints the script's CPU profile of the first 10 s of events
+// (the per-event figure's window: no gifts).
 import type { CDPSession, Page } from 'playwright-core';
-import type { RoomTraffic } from './bench_room_page.ts';
+import { profiled, type RoomTraffic } from './bench_room_page.ts';
 import { adoptRule, recordTrace } from './browser_bench.ts';
-import { analyseTrace, formatLongTasks, LONG_TASK_TRACE_CATEGORIES } from './long_task_profile.ts';
+import { formatProfileSummary, summariseCpuProfile } from './cpu_profile_summary.ts';
+import {
+  analyseTrace,
+  formatLongTasks,
+  LONG_TASK_TRACE_CATEGORIES,
+  SourceLines,
+} from './long_task_profile.ts';
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
@@ -202,6 +210,59 @@ async function layerCount(session: CDPSession): Promise<string> {
   return `${layers.length} layers, ${drawing.length} drawing (${(px / (412 * 915)).toFixed(1)} screens)`;
 }
 
+// Who asks for the animation frames under the load: each caller of requestAnimationFrame for 3 s,
+// by its source line read back through the build's maps, and the page's requests meanwhile.
+async function frameAskers(page: Page, mapsDir: string): Promise<string[]> {
+  await page.evaluate(() => {
+    const counts = new Map<string, number>();
+    const original = window.requestAnimationFrame.bind(window);
+    (window as unknown as { __askers: Map<string, number> }).__askers = counts;
+    (window as unknown as { __rafOriginal: typeof original }).__rafOriginal = original;
+    window.requestAnimationFrame = (callback) => {
+      const caller = (new Error().stack ?? '').split('\n')[2]?.trim() ?? '?';
+      counts.set(caller, (counts.get(caller) ?? 0) + 1);
+      return original(callback);
+    };
+  });
+  const requests = new Map<string, number>();
+  const onRequest = (request: { url(): string; method(): string }) => {
+    const path = `${request.method()} ${new URL(request.url()).pathname.replace(/\d{3,}/g, '{n}')}`;
+    requests.set(path, (requests.get(path) ?? 0) + 1);
+  };
+  page.on('request', onRequest);
+  await sleep(3_000);
+  page.off('request', onRequest);
+  const counts = await page.evaluate(() => {
+    const held = window as unknown as {
+      __askers: Map<string, number>;
+      __rafOriginal: typeof requestAnimationFrame;
+    };
+    window.requestAnimationFrame = held.__rafOriginal;
+    return [...held.__askers].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  });
+  const lines = await SourceLines.open(mapsDir);
+  return [
+    'requests in the same 3 s, by path:',
+    ...[...requests]
+      .sort((a, b) => b[1] - a[1])
+      .map(([path, count]) => `  ${String(count).padStart(5)}  ${path}`),
+    'animation frames asked for in 3 s, by caller:',
+    ...counts.map(([caller, count]) => {
+      const at = /\(?(https?:[^\s)]+):(\d+):(\d+)\)?$/.exec(caller);
+      const where =
+        at === null
+          ? caller
+          : lines.describe({
+              functionName: '',
+              url: at[1] ?? '',
+              lineNumber: Number(at[2]) - 1,
+              columnNumber: Number(at[3]) - 1,
+            });
+      return `  ${String(count).padStart(5)}  ${where}`;
+    }),
+  ];
+}
+
 export async function diagnoseFrames(
   page: Page,
   session: CDPSession,
@@ -211,10 +272,37 @@ export async function diagnoseFrames(
 ): Promise<void> {
   // As the bench's 1× phase meets it: events without gifts first (its per-event window), then the gift.
   traffic.start({ eventsPerSecond: 50, gifts: false });
-  await sleep(10_000);
+  if (
+    process.env.KORVI_ROOM_BENCH_FRAMES_PROFILE === '1' &&
+    !process.env.KORVI_ROOM_BENCH_FRAMES_AFTER_QUIET
+  ) {
+    const profile = await profiled(session, () => sleep(10_000));
+    console.log('profile of 10 s of events without gifts:');
+    for (const line of formatProfileSummary(summariseCpuProfile(profile as never, mapsDir, 40)))
+      console.log(line);
+    for (const line of await frameAskers(page, mapsDir)) console.log(line);
+  } else {
+    await sleep(10_000);
+  }
   await traffic.stop();
   await sleep(3_000);
-  traffic.start({ eventsPerSecond: 50, gifts: true });
+  // KORVI_ROOM_BENCH_FRAMES_AFTER_QUIET=lines|seats: the traced span starts with that kind alone
+  // and no gift, to tell what the first frames after the quiet spell pay.
+  const afterQuiet = process.env.KORVI_ROOM_BENCH_FRAMES_AFTER_QUIET;
+  traffic.start({
+    eventsPerSecond: afterQuiet ? 25 : 50,
+    gifts: !afterQuiet,
+    linesOnly: afterQuiet === 'lines',
+    seatsOnly: afterQuiet === 'seats',
+  });
+  if (afterQuiet && process.env.KORVI_ROOM_BENCH_FRAMES_PROFILE === '1') {
+    const profile = await profiled(session, () => sleep(seconds * 1000));
+    console.log(`profile of ${seconds} s of ${afterQuiet} after the quiet spell:`);
+    for (const line of formatProfileSummary(summariseCpuProfile(profile as never, mapsDir, 40)))
+      console.log(line);
+    await traffic.stop();
+    return;
+  }
   const rules = process.env.KORVI_ROOM_BENCH_FRAMES_CSS;
   if (rules) {
     await sleep(2_000);
