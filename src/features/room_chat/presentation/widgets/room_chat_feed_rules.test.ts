@@ -346,6 +346,27 @@ describe('FeedScrollDriver', () => {
     expect(jumps).toEqual([]);
   });
 
+  it('asks for no settle frame when a newer move took over before the animation ended', async () => {
+    const { frames, jumps, driver, settled } = setup([100]);
+    const ends: Array<() => void> = [];
+    const animate = () => new Promise<void>((resolve) => ends.push(resolve));
+    driver.animateToLatest(animate);
+    frames.flush();
+    // The next line's move starts before the first ends.
+    driver.animateToLatest(animate);
+    frames.flush();
+    ends[0]?.();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(frames.flush()).toBe(0);
+    ends[1]?.();
+    await Promise.resolve();
+    await Promise.resolve();
+    runAll(frames);
+    expect(jumps).toHaveLength(2);
+    expect(settled()).toBe(1);
+  });
+
   it('asks for no frame when an animation ends after the feed was disposed', async () => {
     const { frames, jumps, driver } = setup([100]);
     let finish: () => void = () => {};

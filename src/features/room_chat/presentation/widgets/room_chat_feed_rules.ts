@@ -217,8 +217,9 @@ export class FeedScrollDriver {
   // One jump per frame until two frames agree on the extent; at most attempts + 1 jumps.
   settleAtLatest(generation: number, attempts: number, previousExtent: number | null): void {
     // An animation can end after the feed has gone (its lapse timer); nothing is asked of the
-    // frames then, whose clock may be gone with the page.
-    if (this.disposed) return;
+    // frames then, whose clock may be gone with the page. A move a newer one took over (the next
+    // line's, many a second) asks for no frame either: its step would only lapse.
+    if (this.disposed || generation !== this.generation) return;
     this.frames.afterFrame(() => {
       if (this.disposed || !this.surface.attached || generation !== this.generation) return;
       const extent = this.surface.maxExtent();
