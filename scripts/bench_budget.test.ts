@@ -12,9 +12,12 @@ describe('bench budgets', () => {
     [{ value: 2, budget: 1, comparison: 'atLeast' as const }, 'met   '],
     [{ value: 0.5, budget: 1, comparison: 'atLeast' as const }, 'MISSED'],
     [{ value: 3 }, 'info  '],
-    // One 60 Hz frame read as a difference of frame times: float rounding, not a late frame.
+    // 60 Hz frames read as differences of frame times stamped to 0.1 ms: a step of that clock and
+    // float rounding, not a late frame.
     [{ value: 16.700000000000728, budget: 16.7, frameInterval: true }, 'met   '],
-    [{ value: 16.71, budget: 16.7, frameInterval: true }, 'MISSED'],
+    [{ value: 16.800000000000182, budget: 16.7, frameInterval: true }, 'met   '],
+    [{ value: 16.9, budget: 16.7, frameInterval: true }, 'MISSED'],
+    [{ value: 33.3, budget: 16.7, frameInterval: true }, 'MISSED'],
     [{ value: Number.NaN, budget: 16.7, frameInterval: true }, 'MISSED'],
     // A task's duration gets no slack.
     [{ value: 16.700000000000728, budget: 16.7 }, 'MISSED'],

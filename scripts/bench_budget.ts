@@ -29,10 +29,13 @@ export interface BudgetResult extends BudgetFigure {
 
 export const BENCH_RESULTS_FILE = join(REPO_ROOT, 'bench-results.json');
 
-// A frame interval is a difference of two frame times, so one frame at the budget's rate can read
-// 16.700000000000728 against 16.7. The slack forgives that rounding only: it is far below the
-// browsers' timer resolution (5 µs at best), so no interval a timer can tell apart is forgiven.
-export const FRAME_INTERVAL_ROUNDING_MS = 0.001;
+// A frame interval is a difference of two frame times, and the browser here stamps animation frames
+// to 0.1 ms: a blank page's 60 Hz frames read 16.6, 16.7 and 16.8 ms (16.8 in about 5 % of them, so
+// its p95 reads 16.8), and the difference can carry float rounding (16.700000000000728). The slack
+// forgives one step of that clock and the rounding; a frame that missed the display's beat is a
+// whole period late, far beyond it.
+export const FRAME_CLOCK_STEP_MS = 0.1;
+export const FRAME_INTERVAL_ROUNDING_MS = FRAME_CLOCK_STEP_MS + 0.001;
 
 export function isMet(figure: BudgetFigure): boolean | null {
   const budget = figure.budget;
