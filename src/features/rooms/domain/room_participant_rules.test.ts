@@ -28,6 +28,8 @@ describe('roomParticipantInitials', () => {
     { name: 'one letter', input: 'z', expected: 'Z' },
     { name: 'blank', input: '   ', expected: 'KV' },
     { name: 'empty', input: '', expected: 'KV' },
+    { name: 'a letter outside the basic plane is one letter', input: '😀mo', expected: '😀M' },
+    { name: 'tabs and no-break spaces part words', input: '\u00a0nour\tali', expected: 'NA' },
   ])('$name', ({ input, expected }) => expect(roomParticipantInitials(input)).toBe(expected));
 });
 

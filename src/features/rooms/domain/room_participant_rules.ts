@@ -27,15 +27,16 @@ const JOIN_YEAR = 2024;
 const EIGHT_DIGITS = /^\d{8}$/;
 const TWO_LETTERS = /^[A-Z]{2}$/;
 
+// The first word's first two letters, or the first letters of the first two words. One match
+// rather than a split into words: a room of 2,000 people takes it once a person on every rebuild.
+// `\s` is the set `trim` removes, and with `u` a `\S` is a whole code point, as `Array.from` reads.
+const INITIALS = /^\s*(\S)(\S?)\S*(?:\s+(\S))?/u;
+
 export function roomParticipantInitials(name: string): string {
-  const parts = name
-    .trim()
-    .split(/\s+/u)
-    .filter((part) => part !== '');
-  const [first, second] = parts;
-  if (first === undefined) return NO_NAME_INITIALS;
-  if (second === undefined) return Array.from(first).slice(0, 2).join('').toUpperCase();
-  return `${Array.from(first)[0] ?? ''}${Array.from(second)[0] ?? ''}`.toUpperCase();
+  const match = INITIALS.exec(name);
+  if (match === null) return NO_NAME_INITIALS;
+  const [, first = '', second = '', next] = match;
+  return `${first}${next ?? second}`.toUpperCase();
 }
 
 export interface RoomGender {
@@ -43,14 +44,21 @@ export interface RoomGender {
   readonly known: boolean;
 }
 
+// Shared answers: every person of a room of thousands asks.
+const MALE: RoomGender = Object.freeze({ gender: 'male', known: true });
+const FEMALE: RoomGender = Object.freeze({ gender: 'female', known: true });
+const UNKNOWN_GENDER: RoomGender = Object.freeze({ gender: 'male', known: false });
+
 export function roomGenderOf(text: string | null | undefined): RoomGender {
   const value = (text ?? '').trim().toLowerCase();
-  if (value === 'male') return { gender: 'male', known: true };
-  if (value === 'female') return { gender: 'female', known: true };
-  return { gender: 'male', known: false };
+  if (value === 'male') return MALE;
+  if (value === 'female') return FEMALE;
+  return UNKNOWN_GENDER;
 }
 
 export function roomUserCountry(code: string | null | undefined): AppCountry {
+  // Most of an audience names no country.
+  if (code === null || code === undefined || code === '') return AppCountry.empty;
   const wanted = (code ?? '').trim().toUpperCase();
   if (!TWO_LETTERS.test(wanted)) return AppCountry.empty;
   const known = AuthCountries.tryIso(wanted);

@@ -129,6 +129,15 @@ describe('projectRoomMembers', () => {
       ],
     },
     {
+      name: 'an admin id naming the signed-in user marks them listed under the other session id',
+      users: [person('10000001'), makeUser({ id: '7' })],
+      options: { admins: ['10000007'] },
+      flags: [
+        { id: '7', isOwner: false, isAdmin: true },
+        { id: '10000001', isOwner: false, isAdmin: false },
+      ],
+    },
+    {
       name: 'the unresolved host placeholder owns nothing',
       users: [person('10000001')],
       options: { owner: '__unresolved_host__' },
@@ -150,6 +159,52 @@ describe('projectRoomMembers', () => {
       seats: [seat(0, null), seat(1, person('420017'), flags)],
     });
     expect(entry).toMatchObject({ onMic, micMuted });
+  });
+
+  it('finds the signed-in user on a seat taken under the other session id', () => {
+    const [entry] = project([person('10000007')], {
+      seats: [seat(0, makeUser({ id: '7' }), { muted: true })],
+    });
+    expect(entry).toMatchObject({ onMic: true, micMuted: true });
+  });
+
+  // Whole levels are packed into one number per person and sorted as numbers; anything else takes
+  // the comparator. Both must give the same order.
+  it.each([
+    {
+      name: 'ids of equal people compare as text, not as numbers',
+      users: [person('9'), person('1000'), person('10')],
+      ranked: ['10', '1000', '9'],
+    },
+    {
+      name: 'negative levels rank below zero',
+      users: [
+        person('10000001', { honorLevel: -2 }),
+        person('10000002'),
+        person('10000003', { honorLevel: 1 }),
+      ],
+      ranked: ['10000003', '10000002', '10000001'],
+    },
+    {
+      name: 'levels that are not whole still rank highest first',
+      users: [
+        person('10000001', { level: 1.5 }),
+        person('10000002', { level: 2 }),
+        person('10000003', { level: 1 }),
+      ],
+      ranked: ['10000002', '10000001', '10000003'],
+    },
+    {
+      name: 'levels too far apart to pack still rank highest first',
+      users: [
+        person('10000001', { vipLevel: 2 ** 40 }),
+        person('10000002', { level: 2 ** 40 }),
+        person('10000003', { honorLevel: 3 }),
+      ],
+      ranked: ['10000001', '10000003', '10000002'],
+    },
+  ])('$name', ({ users, ranked }) => {
+    expect(ids(project(users))).toEqual(ranked);
   });
 
   it('ranks owner, admins, then by VIP, honour, level and id', () => {

@@ -4,13 +4,15 @@ import { bench, describe } from 'vitest';
 import { type BudgetFigure, formatMs } from '#scripts/bench_budget.ts';
 import { CPU_THROTTLING_RATE } from '#scripts/bench_startup.ts';
 import { benchProbePage, traceMainThread } from '#scripts/browser_bench.ts';
+import { formatLongTasks, traceLongTasks, traceSessionOf } from '#scripts/long_task_profile.ts';
 import { serveProductionProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
 import type { roomMembersProbe as Probe } from './testing/room_members_probe.ts';
 
 // In headless Chromium at 4× CPU throttling, React's production build: the members sheet opened
 // over a room whose 2,000 present people arrive while it is open, then flung to the end at
 // FLING_PX a frame, each scroll near it offering 8 more rows. The longest main-thread task of each
-// phase against the 50 ms of data arriving.
+// phase against the 50 ms of data arriving. KORVI_MEMBERS_BENCH_PROFILE=1 then traces one more
+// arrival with the CPU sampler on and prints what ran in each task of 15 ms or more.
 declare global {
   var roomMembersProbe: typeof Probe;
 }
@@ -43,6 +45,19 @@ await benchProbePage(
     const scrolling = await traceMainThread(session, () =>
       page.evaluate((px) => roomMembersProbe.scrollToEnd(px), FLING_PX),
     );
+    if (process.env.KORVI_MEMBERS_BENCH_PROFILE === '1') {
+      await page.evaluate(() => roomMembersProbe.close());
+      await page.evaluate((n) => roomMembersProbe.prepare(n), MEMBERS);
+      const traced = await traceLongTasks(
+        traceSessionOf(session),
+        async () => {
+          await page.evaluate(() => roomMembersProbe.open());
+          return page.evaluate(() => roomMembersProbe.arrive());
+        },
+        { minMs: 15, top: 16 },
+      );
+      console.log(formatLongTasks('members arriving (sampled)', traced.tasks));
+    }
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await session.detach();
     const openTasks = opening.durationsOf('RunTask');
@@ -54,7 +69,11 @@ await benchProbePage(
         value: Math.max(0, ...openTasks),
         unit: 'ms',
         budget: 50,
-        baseline: `${openTasks.length} tasks; ${opening.result} rows built at first`,
+        // In order, so the audience's projection, the first rows' commit and their frame tell apart.
+        baseline: `${openTasks.length} tasks, those over 15 ms in order: ${openTasks
+          .filter((ms) => ms > 15)
+          .map(formatMs)
+          .join(', ')}; ${opening.result} rows built at first`,
       },
       {
         name: `room members sheet in Chromium at ${CPU_THROTTLING_RATE}×, ${MEMBERS} members flung to the end, longest main-thread task`,
