@@ -3,7 +3,8 @@
 // per main frame (layerize, paint, commit, style, layout), and every task over 50 ms with the
 // functions and browser work inside it. Set KORVI_ROOM_BENCH_FRAMES=<seconds> (the traced span);
 // KORVI_ROOM_BENCH_FRAMES_PROFILE=1 also prints the script's CPU profile of the first 10 s of events
-// (the per-event figure's window: no gifts).
+// (the per-event figure's window: no gifts). KORVI_ROOM_BENCH_FRAMES_LOAD=events traces the span with
+// events but no gift, =quiet with neither (what the page's frames cost with nothing coming).
 import type { CDPSession, Page } from 'playwright-core';
 import { profiled, type RoomTraffic } from './bench_room_page.ts';
 import { adoptRule, recordTrace } from './browser_bench.ts';
@@ -289,9 +290,11 @@ export async function diagnoseFrames(
   // KORVI_ROOM_BENCH_FRAMES_AFTER_QUIET=lines|seats: the traced span starts with that kind alone
   // and no gift, to tell what the first frames after the quiet spell pay.
   const afterQuiet = process.env.KORVI_ROOM_BENCH_FRAMES_AFTER_QUIET;
+  // KORVI_ROOM_BENCH_FRAMES_LOAD=events|quiet: the traced span with events but no gift, or with neither.
+  const load = process.env.KORVI_ROOM_BENCH_FRAMES_LOAD;
   traffic.start({
-    eventsPerSecond: afterQuiet ? 25 : 50,
-    gifts: !afterQuiet,
+    eventsPerSecond: load === 'quiet' ? 0 : afterQuiet ? 25 : 50,
+    gifts: !afterQuiet && load === undefined,
     linesOnly: afterQuiet === 'lines',
     seatsOnly: afterQuiet === 'seats',
   });
