@@ -6,6 +6,7 @@ import {
   applyNewLines,
   type ChatFeedState,
   clearNoticeId,
+  FEED_BUSY_FOLLOW_MS,
   FeedScrollDriver,
   feedEndPadding,
   INITIAL_CHAT_FEED_STATE,
@@ -248,7 +249,10 @@ describe('feed labels and layout', () => {
 
 function fakeFrames() {
   let queue: Array<() => void> = [];
+  const clock = { ms: 10_000 };
   return {
+    clock,
+    now: () => clock.ms,
     afterFrame: (step: () => void) => queue.push(step),
     flush() {
       const run = queue;
@@ -365,6 +369,78 @@ describe('FeedScrollDriver', () => {
     runAll(frames);
     expect(jumps).toHaveLength(2);
     expect(settled()).toBe(1);
+  });
+
+  // Lines closer together than an eased move: the list goes to the end in the commit that drew
+  // them, without waiting for a frame, and settles from there.
+  it.each([
+    { name: 'a move still under way', movingFor: 100, settledAgo: null, follows: true },
+    { name: 'a move settled just now', movingFor: null, settledAgo: FEED_BUSY_FOLLOW_MS - 1, follows: true },
+    {
+      name: 'a quiet spell since the last move',
+      movingFor: null,
+      settledAgo: FEED_BUSY_FOLLOW_MS,
+      follows: false,
+    },
+    { name: 'no move before', movingFor: undefined, settledAgo: null, follows: false },
+  ])(
+    'follows new lines in their commit after $name: $follows',
+    async ({ movingFor, settledAgo, follows }) => {
+      const { frames, jumps, driver } = setup([100]);
+      if (movingFor !== undefined) {
+        const ends: Array<() => void> = [];
+        driver.animateToLatest(() => new Promise<void>((resolve) => ends.push(resolve)));
+        frames.flush();
+        if (settledAgo !== null) {
+          ends[0]?.();
+          await Promise.resolve();
+          await Promise.resolve();
+          runAll(frames);
+          expect(driver.autoScrolling).toBe(false);
+          frames.clock.ms += settledAgo;
+        } else {
+          frames.clock.ms += movingFor ?? 0;
+        }
+      }
+      const before = jumps.length;
+      expect(driver.followInCommit()).toBe(follows);
+      expect(jumps.length - before).toBe(follows ? 1 : 0);
+    },
+  );
+
+  it('settles a follow made in the commit one frame later when the end stayed', () => {
+    const { frames, jumps, driver, settled } = setup([100, 100, 140, 140]);
+    driver.animateToLatest(async () => {});
+    driver.followInCommit();
+    expect(jumps).toEqual([100]);
+    expect(driver.autoScrolling).toBe(true);
+    expect(frames.flush()).toBe(2);
+    // The superseded move's frame did nothing; the settle step found the same end.
+    expect(jumps).toEqual([100, 100]);
+    expect(settled()).toBe(1);
+    expect(driver.autoScrolling).toBe(false);
+    // The next line within the busy span follows the end that grew, at once.
+    expect(driver.followInCommit()).toBe(true);
+    expect(jumps).toEqual([100, 100, 140]);
+    runAll(frames);
+    expect(jumps).toEqual([100, 100, 140, 140]);
+    expect(settled()).toBe(2);
+  });
+
+  it('lets a follow made in the commit lapse when the reader drags, and makes none once disposed', () => {
+    const { frames, jumps, driver, settled, surface } = setup([100]);
+    driver.animateToLatest(async () => {});
+    driver.followInCommit();
+    driver.userDragStarted();
+    runAll(frames);
+    expect(jumps).toEqual([100]);
+    expect(settled()).toBe(0);
+    driver.disposed = true;
+    expect(driver.followInCommit()).toBe(false);
+    driver.disposed = false;
+    surface.attached = false;
+    expect(driver.followInCommit()).toBe(false);
+    expect(jumps).toEqual([100]);
   });
 
   it('asks for no frame when an animation ends after the feed was disposed', async () => {

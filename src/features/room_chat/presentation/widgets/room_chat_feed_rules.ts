@@ -174,7 +174,13 @@ export interface FeedScrollSurface {
 
 export interface FrameScheduler {
   afterFrame(step: () => void): void;
+  // The clock that tells lines coming faster than an eased move; `performance.now` when absent.
+  now?(): number;
 }
+
+// Lines closer together than the eased move to the newest line (260 ms) and a frame: the list
+// follows them in the commits that draw them.
+export const FEED_BUSY_FOLLOW_MS = 300;
 
 // Orders programmatic scrolls: a delayed step of an older request does nothing.
 export class FeedScrollDriver {
@@ -189,6 +195,13 @@ export class FeedScrollDriver {
     private readonly onSettled: () => void,
   ) {}
 
+  // When the feed last started to follow new lines.
+  private followedAt = Number.NEGATIVE_INFINITY;
+
+  private now(): number {
+    return this.frames.now?.() ?? performance.now();
+  }
+
   // A drag by the user: pending steps lapse. True when a move of the feed's own was running.
   userDragStarted(): boolean {
     const moving = this.autoScrolling;
@@ -200,12 +213,30 @@ export class FeedScrollDriver {
   // The animated move to the newest line: after the frame, only the newest request runs its
   // animation, then the settle loop follows the end.
   animateToLatest(animate: (generation: number) => Promise<void>): void {
+    this.followedAt = this.now();
     const generation = ++this.generation;
     this.autoScrolling = true;
     this.frames.afterFrame(() => {
       if (this.disposed || !this.surface.attached || generation !== this.generation) return;
       void animate(generation).then(() => this.settleAtLatest(generation, FEED_SETTLE_ATTEMPTS, null));
     });
+  }
+
+  // New lines while a move to the newest line is still under way (lines come many times a second):
+  // the list goes to the end in the commit that drew them, and the settle loop follows from there,
+  // so a busy room pays no frames of its own for an eased move the next line would cut short. True
+  // when it moved; false when no move was under way, the caller then runs the eased move.
+  followInCommit(): boolean {
+    const now = this.now();
+    const busy = this.autoScrolling || now - this.followedAt < FEED_BUSY_FOLLOW_MS;
+    if (!busy || this.disposed || !this.surface.attached) return false;
+    this.followedAt = now;
+    this.autoScrolling = true;
+    const generation = ++this.generation;
+    const extent = this.surface.maxExtent();
+    this.surface.jumpTo(extent);
+    this.settleAtLatest(generation, FEED_SETTLE_ATTEMPTS, extent);
+    return true;
   }
 
   jumpToLatestAfterLayout(): void {

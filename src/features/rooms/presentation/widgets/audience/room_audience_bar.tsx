@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { usePacedWatch, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { appContentCatalogProvider } from '#src/features/catalog/presentation/notifiers/app_content_catalog_controller.ts';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
@@ -12,6 +12,7 @@ import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import { showRoomMembersSheet } from '../mini_card/room_members_sheet.tsx';
 import { showUserMiniProfile } from '../mini_card/user_mini_profile.tsx';
+import { ROOM_LIVE_PACE } from '../room_live_pace.ts';
 import {
   audienceCountText,
   micSnapshotWatchKey,
@@ -29,7 +30,7 @@ export function RoomAudienceBar({ roomId }: { readonly roomId: string }) {
   const catalogVersion = useWatch(appContentCatalogProvider, (catalog) => catalog.version);
   const seatsKey = useWatch(roomSessionProvider(roomId), sessionSeatsWatchKey);
   const audienceKey = useWatch(roomPresenceListProvider, audienceWatchKey);
-  const micKey = useWatch(roomMicProvider, micSnapshotWatchKey);
+  const micKey = usePacedWatch(roomMicProvider, ROOM_LIVE_PACE, micSnapshotWatchKey);
   const session = useRead(roomSessionProvider(roomId));
   const list = useRead(roomPresenceListProvider);
   const mic = useRead(roomMicProvider);

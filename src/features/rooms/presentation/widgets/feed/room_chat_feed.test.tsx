@@ -267,6 +267,20 @@ describe('RoomChatFeed following the end, and the reader taking over', () => {
     expect(view.feed.getAttribute('data-line-count')).toBe('21');
   });
 
+  it('follows a line that comes while the follow still runs in the render that draws it', async () => {
+    const { view, geometry, show, shown } = await atEnd();
+    show([...shown(), line(20)]);
+    await waitFor(() => expect(geometry.smooth).toHaveLength(1));
+    // The browser is still on its way when the next lines come, many a second.
+    show([...shown(), line(21)]);
+    expect(view.feed.scrollTop).toBe(geometry.extent());
+    show([...shown(), line(22), line(23)]);
+    expect(view.feed.scrollTop).toBe(geometry.extent());
+    expect(geometry.smooth).toHaveLength(1);
+    expect(jumpText()).toBeNull();
+    expect(view.feed.getAttribute('data-line-count')).toBe('24');
+  });
+
   it.each([
     {
       name: 'a wheel up while the follow runs stops it where the reader stands',

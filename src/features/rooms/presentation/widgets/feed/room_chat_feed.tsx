@@ -321,7 +321,7 @@ export function RoomChatFeed({
     if (update.state !== feedRef.current) commit(update.state);
     if (update.hideEntry) latestEntry.hideCurrent();
     if (update.action === 'jumpToLatest') driver.jumpToLatestAfterLayout();
-    else if (update.action === 'scrollToLatest') scrollToLatest(true);
+    else if (update.action === 'scrollToLatest' && !driver.followInCommit()) scrollToLatest(true);
   }, [lines, roomId]);
 
   const scrollToMention = useCallback(async () => {

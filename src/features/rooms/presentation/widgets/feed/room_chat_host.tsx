@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import type { AppUser } from '#src/core/models/app_user.ts';
 import type { RoomChatLine } from '#src/core/models/room_chat_line.ts';
-import { useRead, useWatch } from '#src/core/state/react_bindings.tsx';
+import { usePacedWatch, useRead, useWatch } from '#src/core/state/react_bindings.tsx';
 import { KitIcon } from '#src/core/widgets/kit_icons.tsx';
 import { useRootOverlay } from '#src/core/widgets/korvi_root_overlay.tsx';
 import { useKitLocale } from '#src/core/widgets/use_kit_locale.ts';
@@ -21,6 +21,7 @@ import { splitMentionSegments } from '../../../domain/room_chat_message.ts';
 import { roomChatProvider } from '../../notifiers/feed/room_chat_notifier.ts';
 import { roomPresenceProvider } from '../../notifiers/room_presence_notifier.ts';
 import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
+import { ROOM_LIVE_PACE } from '../room_live_pace.ts';
 import { RoomChatFeed } from './room_chat_feed.tsx';
 import styles from './room_chat_host.module.css';
 
@@ -40,7 +41,7 @@ export function RoomChatHost({ roomId, onReply, onUserTap }: RoomChatHostProps) 
   const bridge = useRead(realUserIdentityBridgeProvider);
   const registry = useWatch(liveRoomsRegistryProvider);
   const ownerHostId = useWatch(roomSessionProvider(roomId), (s) => s.ownerHostId(registry, identity.current));
-  const chat = useWatch(roomChatProvider);
+  const chat = usePacedWatch(roomChatProvider, ROOM_LIVE_PACE);
   const presenceSession = useWatch(roomPresenceProvider, (p) =>
     p.roomPublicId === roomId ? p.presenceSessionId : null,
   );

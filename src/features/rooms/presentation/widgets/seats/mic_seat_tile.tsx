@@ -20,12 +20,12 @@ import { roomGiftSupportProvider } from '../../notifiers/seats/room_gift_support
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
 import type { RoomMicState } from '../../notifiers/seats/room_mic_state.ts';
 import { RoomMicReactionVisual } from '../reactions/room_mic_reaction_visual.tsx';
+import { ROOM_LIVE_PACE } from '../room_live_pace.ts';
 import { roomTextScale } from '../room_text_scale.ts';
 import { GiftTargetAnchor } from './gift_target_anchor.tsx';
 import { KorviMicIdentity, useMicResolvedIdentity } from './korvi_mic_identity.tsx';
 import { type MicSeatGeometry, micSeatGeometry, SEAT_NAME_SIZE } from './mic_seat_geometry.ts';
 import { QumaGiftCapsule, RoomEmptySeatArt, RoomSpeakingWave } from './room_seat_art.tsx';
-import { ROOM_SEAT_PACE } from './room_seat_pace.ts';
 
 export interface MicSeatTileProps {
   readonly roomId: string;
@@ -55,10 +55,10 @@ export const MicSeatTile = memo(function MicSeatTile({
   const copy = useFixedCopy();
   const container = useContainer();
   // A busy room's seat changes are drawn together at the seats' pace.
-  const seatKey = usePacedWatch(roomMicProvider, ROOM_SEAT_PACE, (s) =>
+  const seatKey = usePacedWatch(roomMicProvider, ROOM_LIVE_PACE, (s) =>
     loadedHere(s, roomId) ? s.seatWatchKey(seatIndex) : '',
   );
-  const loaded = usePacedWatch(roomMicProvider, ROOM_SEAT_PACE, (s) => loadedHere(s, roomId));
+  const loaded = usePacedWatch(roomMicProvider, ROOM_LIVE_PACE, (s) => loadedHere(s, roomId));
   const self = container.read(sessionIdentityProvider).current;
   const mic = container.read(roomMicProvider);
   // One seat record per change key, so a speaking change hands the occupant's part the same inputs.

@@ -1,13 +1,14 @@
 import { type CSSProperties, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useFixedCopy } from '#src/app/l10n/use_l10n.ts';
 import type { RoomSeat } from '#src/core/models/room_seat.ts';
-import { useContainer, useWatch } from '#src/core/state/react_bindings.tsx';
+import { useContainer, usePacedWatch, useWatch } from '#src/core/state/react_bindings.tsx';
 import { KorviFramePortrait } from '#src/core/widgets/korvi_frame_portrait.tsx';
 import { sessionIdentityProvider } from '#src/features/profile/data/session_identity_provider.ts';
 import { RoomDemoAccess } from '../../../domain/room_demo_access.ts';
 import { roomAudioProvider } from '../../notifiers/room_audio_notifier.ts';
 import { roomSessionProvider } from '../../notifiers/room_session_notifier.ts';
 import { roomMicProvider } from '../../notifiers/seats/room_mic_notifier.ts';
+import { ROOM_LIVE_PACE } from '../room_live_pace.ts';
 import { COMPACT_SEAT_SIZE } from './mic_seat_geometry.ts';
 import { MicSeatTile } from './mic_seat_tile.tsx';
 import {
@@ -66,7 +67,7 @@ function useStripInputs(roomId: string): CompactStripInputs {
       snapshotSelfIds: container.read(roomMicProvider.notifier).selfPublicIds(),
     });
   const keyOf = (inputs: CompactStripInputs) => `${+inputs.viewerOnMic}|${seatsKey(inputs.seats)}`;
-  const micKey = useWatch(roomMicProvider, (mic) =>
+  const micKey = usePacedWatch(roomMicProvider, ROOM_LIVE_PACE, (mic) =>
     compactStripUsable(mic, roomId)
       ? `${mic.viewer.seatIndex}|${COMPACT_STRIP_SEATS.map((i) => mic.seatWatchKey(i)).join(',')}`
       : '-',
