@@ -38,10 +38,12 @@ function PlainList({
   rows,
   options = OPTIONS,
   onList,
+  onRows,
 }: {
   readonly rows: readonly string[];
   readonly options?: WindowedRowsOptions;
   readonly onList: (el: HTMLElement) => void;
+  readonly onRows?: (rows: WindowedRows) => void;
 }) {
   const scroll = useRef<HTMLDivElement | null>(null);
   const setScroll = useCallback(
@@ -52,6 +54,7 @@ function PlainList({
     [onList],
   );
   const windowed = useWindowedRows(scroll, rows, options);
+  onRows?.(windowed);
   const { win } = windowed;
   return (
     <div
@@ -85,7 +88,11 @@ function mount(first: readonly string[]) {
   const onList = (el: HTMLElement) => {
     layout ??= fakeColumnLayout(el, VIEW_PX, () => ROW_PX);
   };
-  const view = render(<PlainList rows={first} onList={onList} />);
+  let rows: WindowedRows | null = null;
+  const onRows = (made: WindowedRows) => {
+    rows = made;
+  };
+  const view = render(<PlainList rows={first} onList={onList} onRows={onRows} />);
   const geometry = layout as FakeColumnLayout | null;
   if (geometry === null) throw new Error('no list');
   const list = screen.getByTestId('list');
@@ -102,7 +109,9 @@ function mount(first: readonly string[]) {
     geometry,
     drawn,
     firstInView,
-    update: (next: readonly string[]) => view.rerender(<PlainList rows={next} onList={onList} />),
+    rows: () => rows as unknown as WindowedRows,
+    update: (next: readonly string[]) =>
+      view.rerender(<PlainList rows={next} onList={onList} onRows={onRows} />),
   };
 }
 
@@ -135,6 +144,29 @@ describe('useWindowedRows read from the end', () => {
     await settle();
     expect(list.geometry.fromEnd).toBe(gap);
     expect(list.drawn()).toContain('m200');
+  });
+
+  // A move inside a commit (the chat following its newest line) draws nothing itself while the
+  // rows it brings into view are drawn; the scroll event after it plans the window.
+  it.each([
+    { name: 'within the rows drawn', by: 100, drawsAtOnce: false },
+    { name: 'past the rows drawn', by: 900, drawsAtOnce: true },
+  ])('a move $name draws at once: $drawsAtOnce', async ({ by, drawsAtOnce }) => {
+    const list = mount(ids(0, 200));
+    await settle();
+    const before = list.drawn();
+    act(() => list.rows().moveScrollTop(list.geometry.scrollTop - by));
+    if (drawsAtOnce) expect(list.drawn()).not.toEqual(before);
+    else expect(list.drawn()).toEqual(before);
+    const inView = () => {
+      const first = list.firstInView();
+      return first !== null && list.drawn().includes(first.id);
+    };
+    expect(inView()).toBe(true);
+    await settle();
+    expect(inView()).toBe(true);
+    // Rows drawn for the first time are measured, and the place kept by the row in view.
+    if (!drawsAtOnce) expect(list.geometry.fromEnd).toBe(by);
   });
 
   it('keeps what a reader further up looks at when a message arrives below', async () => {

@@ -85,6 +85,8 @@ export interface WindowedRows {
   readonly attach: (id: string, node: HTMLElement) => () => void;
   // Programmatic scrolls go through here, so the held place moves with them.
   setScrollTop(offset: number): void;
+  // The same inside a commit: the window is left to the scroll event unless the view meets undrawn rows.
+  moveScrollTop(offset: number): void;
   // Draws the rows for where the list stands now; `now` commits at once. `readerStep`: the scroll is
   // the reader's own (a wheel, a drag), which `farStepSlice` may slice.
   syncWindow(now: boolean, readerStep?: boolean): void;
@@ -296,6 +298,20 @@ export function useWindowedRows(
     },
     [scrollRef, pickAnchor],
   );
+  // Moves the list and leaves the window to the scroll event that follows, unless the view now
+  // meets rows not drawn: a commit that moved the list keeps its work to the rows it added.
+  const moveScrollTop = useCallback(
+    (offset: number) => {
+      setScrollTop(offset);
+      const el = scrollRef.current;
+      if (!el) return;
+      const inView = rowsWindow(layoutRef.current, el.scrollTop - padTop, el.clientHeight, 0);
+      const shown = drawn.current;
+      if (inView.end > inView.first && (inView.first < shown.first || inView.end > shown.end))
+        syncRef.current(false);
+    },
+    [setScrollTop, scrollRef, padTop],
+  );
 
   // Rows report their drawn height; a change re-plans the window and keeps the reader's place.
   // Each row stops being observed when it leaves, so nothing is left observed once the list goes.
@@ -390,5 +406,16 @@ export function useWindowedRows(
     return el ? Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop) : 0;
   }, [scrollRef]);
 
-  return { win, drawn, rowNodes, heights, attach, setScrollTop, syncWindow, keepPlace, fromEnd };
+  return {
+    win,
+    drawn,
+    rowNodes,
+    heights,
+    attach,
+    setScrollTop,
+    moveScrollTop,
+    syncWindow,
+    keepPlace,
+    fromEnd,
+  };
 }

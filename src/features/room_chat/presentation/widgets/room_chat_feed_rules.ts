@@ -170,6 +170,9 @@ export interface FeedScrollSurface {
   readonly attached: boolean;
   maxExtent(): number;
   jumpTo(offset: number): void;
+  // Moves the list inside a commit, leaving what the move shows to draw to the frame after; `jumpTo`
+  // when absent.
+  moveTo?(offset: number): void;
 }
 
 export interface FrameScheduler {
@@ -234,7 +237,8 @@ export class FeedScrollDriver {
     this.autoScrolling = true;
     const generation = ++this.generation;
     const extent = this.surface.maxExtent();
-    this.surface.jumpTo(extent);
+    if (this.surface.moveTo) this.surface.moveTo(extent);
+    else this.surface.jumpTo(extent);
     this.settleAtLatest(generation, FEED_SETTLE_ATTEMPTS, extent);
     return true;
   }

@@ -150,10 +150,8 @@ export function RoomChatFeed({
   }, [lines, visibleEntryId]);
   const timelineRef = useRef(timeline);
   timelineRef.current = timeline;
-  const { win, drawn, lineKeys, heights, attach, setScrollTop, syncWindow, keepPlace } = useFeedRows(
-    scrollRef,
-    timeline,
-  );
+  const { win, drawn, lineKeys, heights, attach, setScrollTop, moveScrollTop, syncWindow, keepPlace } =
+    useFeedRows(scrollRef, timeline);
 
   const handleScrollRef = useRef<() => void>(() => {});
   const [driver] = useState(
@@ -171,6 +169,7 @@ export function RoomChatFeed({
             setScrollTop(offset);
             syncWindow(false);
           },
+          moveTo: moveScrollTop,
         },
         { afterFrame: (step) => requestAnimationFrame(() => step()) },
         () => handleScrollRef.current(),
