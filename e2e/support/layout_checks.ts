@@ -137,11 +137,20 @@ export async function expectThumbTarget(
     timeout = 15_000,
   }: { readonly withinHeight?: boolean; readonly timeout?: number } = {},
 ): Promise<void> {
-  await target.waitFor({ state: 'visible', timeout });
-  const box = await target.evaluate((element) => {
-    const { x, y, width, height } = element.getBoundingClientRect();
-    return { x, y, width, height };
-  });
+  // The element found can leave the page before it is read (a list drawn again replaces its rows):
+  // a box read from a node no longer there is no box, so the look is taken again.
+  const until = Date.now() + timeout;
+  let box: { x: number; y: number; width: number; height: number } | null = null;
+  while (box === null) {
+    await target.waitFor({ state: 'visible', timeout: Math.max(1, until - Date.now()) });
+    box = await target.evaluate((element) => {
+      if (!element.isConnected) return null;
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+    if (box === null && Date.now() > until)
+      throw new Error('the thumb target never stayed on the page to be read');
+  }
   expect(box.x).toBeGreaterThanOrEqual(-0.5);
   expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
   if (withinHeight) {
