@@ -308,9 +308,9 @@ export function useWindowedRows(
       const inView = rowsWindow(layoutRef.current, el.scrollTop - padTop, el.clientHeight, 0);
       const shown = drawn.current;
       if (inView.end > inView.first && (inView.first < shown.first || inView.end > shown.end))
-        syncRef.current(false);
+        syncWindow(false);
     },
-    [setScrollTop, scrollRef, padTop],
+    [setScrollTop, syncWindow, scrollRef, padTop],
   );
 
   // Rows report their drawn height; a change re-plans the window and keeps the reader's place.

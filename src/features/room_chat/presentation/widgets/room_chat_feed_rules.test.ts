@@ -273,6 +273,7 @@ describe('FeedScrollDriver', () => {
       attached: true,
       maxExtent: () => extents[Math.min(i++, extents.length - 1)] ?? 0,
       jumpTo: (offset: number) => jumps.push(offset),
+      moveTo: (offset: number) => jumps.push(offset),
     };
     const driver = new FeedScrollDriver(surface, frames, () => settled++);
     return { frames, jumps, driver, settled: () => settled, surface };

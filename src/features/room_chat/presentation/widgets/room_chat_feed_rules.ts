@@ -170,9 +170,8 @@ export interface FeedScrollSurface {
   readonly attached: boolean;
   maxExtent(): number;
   jumpTo(offset: number): void;
-  // Moves the list inside a commit, leaving what the move shows to draw to the frame after; `jumpTo`
-  // when absent.
-  moveTo?(offset: number): void;
+  // Moves the list inside a commit, leaving what the move shows to draw to the frame after.
+  moveTo(offset: number): void;
 }
 
 export interface FrameScheduler {
@@ -237,8 +236,7 @@ export class FeedScrollDriver {
     this.autoScrolling = true;
     const generation = ++this.generation;
     const extent = this.surface.maxExtent();
-    if (this.surface.moveTo) this.surface.moveTo(extent);
-    else this.surface.jumpTo(extent);
+    this.surface.moveTo(extent);
     this.settleAtLatest(generation, FEED_SETTLE_ATTEMPTS, extent);
     return true;
   }

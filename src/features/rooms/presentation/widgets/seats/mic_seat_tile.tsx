@@ -54,7 +54,7 @@ export const MicSeatTile = memo(function MicSeatTile({
 }: MicSeatTileProps) {
   const copy = useFixedCopy();
   const container = useContainer();
-  // A busy room's seat changes are drawn together at the seats' pace.
+  // A busy room's seat changes are drawn together at the room's live pace.
   const seatKey = usePacedWatch(roomMicProvider, ROOM_LIVE_PACE, (s) =>
     loadedHere(s, roomId) ? s.seatWatchKey(seatIndex) : '',
   );
