@@ -154,6 +154,59 @@ function locate(
 
 const IDLE = new Set(['(idle)', '(program)', '(garbage collector)']);
 
+// A profile node's function as our sources name it: "contentTop (src/core/widgets/use_windowed_rows.ts:41)".
+export function frameNamer(distDir: string): (node: { readonly callFrame: CallFrame }) => string {
+  const maps = new Map<string, SourceMap | null>();
+  const mapOf = (url: string) => {
+    if (!maps.has(url)) maps.set(url, url.startsWith('http') ? loadMap(distDir, url) : null);
+    return maps.get(url) ?? null;
+  };
+  return (node) => {
+    const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+    const map = mapOf(url);
+    const at = map ? locate(map, lineNumber, columnNumber) : null;
+    const name = functionName === '' ? '(anonymous)' : functionName;
+    return at ? `${at.name ?? name} (${at.source}:${at.line})` : name;
+  };
+}
+
+// Where the time under one frame (a layout read, say) is asked for: the stacks of our sources just
+// above it, `depth` frames deep, ranked by the time spent under it from each.
+export function callersOf(
+  profile: CpuProfile,
+  distDir: string,
+  frameName: string,
+  depth = 4,
+  top = 12,
+): ProfileEntry[] {
+  const nameOf = frameNamer(distDir);
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const chains = new Map<string, number>();
+  let total = 0;
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    const ms = (deltas[i + 1] ?? deltas[i] ?? 0) / 1000;
+    let at: number | undefined = samples[i];
+    while (at !== undefined && byId.get(at)?.callFrame.functionName !== frameName) at = parent.get(at);
+    if (at === undefined) continue;
+    const chain: string[] = [];
+    for (let up = parent.get(at); up !== undefined && chain.length < depth; up = parent.get(up)) {
+      const node = byId.get(up);
+      if (node) chain.push(nameOf(node));
+    }
+    const key = chain.join(' < ');
+    chains.set(key, (chains.get(key) ?? 0) + ms);
+    total += ms;
+  }
+  return [...chains]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([name, ms]) => ({ name, ms, share: total > 0 ? ms / total : 0 }));
+}
+
 export function summariseCpuProfile(profile: CpuProfile, distDir: string, top = 15): ProfileSummary {
   const maps = new Map<string, SourceMap | null>();
   const mapOf = (url: string) => {

@@ -5,6 +5,10 @@
 // KORVI_ROOM_BENCH_FRAMES_PROFILE=1 also prints the script's CPU profile of the first 10 s of events
 // (the per-event figure's window: no gifts). KORVI_ROOM_BENCH_FRAMES_LOAD=events traces the span with
 // events but no gift, =quiet with neither (what the page's frames cost with nothing coming).
+// KORVI_ROOM_BENCH_PROFILE_DIR keeps the traced main thread there (room_page_trace.json) and the
+// events' CPU profile with the build's maps beside it, for scripts/profile_callers.ts.
+import { cpSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { profiled, type RoomTraffic } from './bench_room_page.ts';
 import { adoptRule, recordTrace } from './browser_bench.ts';
@@ -120,6 +124,47 @@ function perFrame(events: readonly Event[]): string[] {
       (n) =>
         `  ${n}: ${(sum(n) / frames).toFixed(2)} ms a frame (${count(n)} events, ${sum(n).toFixed(0)} ms)`,
     ),
+    ...framesByKind(own),
+  ];
+}
+
+// The main frames by what ran in them since the frame before (a paint, animation frame callbacks,
+// scroll events, timers, other script), with the native work of each kind: which frames a change
+// asks for and what each costs.
+function framesByKind(own: readonly Event[]): string[] {
+  const sorted = [...own].sort((a, b) => a.ts - b.ts);
+  const native = new Set(['Layerize', 'Paint', 'PrePaint', 'Commit', 'UpdateLayoutTree', 'Layout']);
+  const kinds = new Map<string, { n: number; native: number; script: number }>();
+  let marks = new Set<string>();
+  let nativeMs = 0;
+  let scriptMs = 0;
+  for (const e of sorted) {
+    const ms = (e.dur ?? 0) / 1000;
+    if (native.has(e.name)) nativeMs += ms;
+    if (e.name === 'Paint') marks.add('paint');
+    else if (e.name === 'FireAnimationFrame') marks.add('rAF');
+    else if (e.name === 'EventDispatch') {
+      const type = (e.args as { data?: { type?: string } } | undefined)?.data?.type ?? '?';
+      marks.add(`event:${type}`);
+    } else if (e.name === 'TimerFire') marks.add('timer');
+    else if (e.name === 'FunctionCall') scriptMs += ms;
+    if (e.name !== 'Commit') continue;
+    const kind = [...marks].sort().join('+') || '(nothing)';
+    const at = kinds.get(kind) ?? { n: 0, native: 0, script: 0 };
+    kinds.set(kind, { n: at.n + 1, native: at.native + nativeMs, script: at.script + scriptMs });
+    marks = new Set();
+    nativeMs = 0;
+    scriptMs = 0;
+  }
+  return [
+    'main frames by what ran since the frame before (native work and script a frame):',
+    ...[...kinds]
+      .sort((a, b) => b[1].n - a[1].n)
+      .slice(0, 14)
+      .map(
+        ([kind, k]) =>
+          `  ${String(k.n).padStart(5)}  ${(k.native / k.n).toFixed(2)} ms  ${(k.script / k.n).toFixed(2)} ms  ${kind}`,
+      ),
   ];
 }
 
@@ -279,6 +324,11 @@ export async function diagnoseFrames(
   ) {
     const profile = await profiled(session, () => sleep(10_000));
     console.log('profile of 10 s of events without gifts:');
+    const keep = process.env.KORVI_ROOM_BENCH_PROFILE_DIR;
+    if (keep) {
+      writeFileSync(join(keep, 'room_page_events.cpuprofile'), JSON.stringify(profile));
+      cpSync(mapsDir, join(keep, 'sourcemaps'), { recursive: true });
+    }
     for (const line of formatProfileSummary(summariseCpuProfile(profile as never, mapsDir, 40)))
       console.log(line);
     for (const line of await frameAskers(page, mapsDir)) console.log(line);
@@ -330,6 +380,12 @@ export async function diagnoseFrames(
         (e.ph === 'X' && (e.dur ?? 0) >= 1000)),
   );
   if (rate !== 1) await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const keep = process.env.KORVI_ROOM_BENCH_PROFILE_DIR;
+  if (keep)
+    writeFileSync(
+      join(keep, 'room_page_trace.json'),
+      JSON.stringify((events as Event[]).filter((e) => e.pid === main?.pid && e.tid === main?.tid)),
+    );
   const tasks = await analyseTrace(kept, mapsDir, 50, 10);
   console.log(formatLongTasks(`room page, whole load at ${rate}×, ${seconds} s from the first gift`, tasks));
   for (const line of perFrame(events as Event[])) console.log(line);
