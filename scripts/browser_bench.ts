@@ -48,6 +48,13 @@ export async function benchProbePage(
         await page.evaluate(() =>
           Promise.all([...document.fonts].map((face) => face.load().catch(() => null))),
         );
+        // A timeline trace's first function events make V8 build the line table of the whole
+        // unminified probe script, one task of tens of milliseconds inside whatever step is traced
+        // first; the app never traces. The debugger's script report builds it here, before any step.
+        const session = await browser.context.newCDPSession(page);
+        await session.send('Debugger.enable');
+        await session.send('Debugger.disable');
+        await session.detach();
         return page;
       },
     });
