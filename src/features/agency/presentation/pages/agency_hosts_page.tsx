@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useDeferredValue, useRef } from 'react';
 import { useL10n } from '#src/app/l10n/use_l10n.ts';
 import { useNavigationContext } from '#src/app/router/navigation_context.ts';
 import { ContextPageNavigation } from '#src/app/router/page_navigation.ts';
@@ -56,7 +56,11 @@ export function AgencyHostsPage({ agencyId }: { readonly agencyId: string }) {
 function HostsList({ agencyId, manager }: { readonly agencyId: string; readonly manager: boolean }) {
   const l10n = useL10n();
   const holder = agencyHostsControllerProvider(agencyId);
-  const state = useWatch(holder);
+  const current = useWatch(holder);
+  // Rows arriving where there were none are drawn a render behind, at a priority React spreads over
+  // several tasks; what showed stays meanwhile. Once rows show, every change is drawn at once.
+  const behind = useDeferredValue(current);
+  const state = behind.hosts.length === 0 && current.hosts.length > 0 ? behind : current;
   // Watched, not read: the holder is released and made anew while the page mounts.
   const controller = useWatch(holder.notifier);
   const confirm = useQumaConfirmation();

@@ -4,6 +4,7 @@ import { bench, describe } from 'vitest';
 import { type BudgetFigure, formatMs } from '#scripts/bench_budget.ts';
 import { CPU_THROTTLING_RATE } from '#scripts/bench_startup.ts';
 import { benchProbePage, traceMainThread } from '#scripts/browser_bench.ts';
+import { formatLongTasks, traceLongTasks, traceSessionOf } from '#scripts/long_task_profile.ts';
 import { serveProductionProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
 import type { agencyHostsProbe as Probe } from './testing/agency_hosts_probe.ts';
 
@@ -27,25 +28,43 @@ await benchProbePage(
   async ({ browser, open }) => {
     browser.page.on('pageerror', (error) => console.log(`probe error: ${error.message}`));
     const page = await open();
-    // A short list first, so the code is compiled before anything is timed.
+    const session = await page.context().newCDPSession(page);
+    // A short list first, so the code is compiled before anything is timed. Its first page arrives
+    // under a trace: the page's first traced task pays a one-off 50–70 ms of script at 4× (whatever
+    // function runs first, with nothing inside it), the tracer's cost and no part of the page's.
     await page.evaluate(() => agencyHostsProbe.prepare(3));
     await page.evaluate(() => agencyHostsProbe.open());
-    await page.evaluate(() => agencyHostsProbe.arrive());
+    await traceMainThread(session, () => page.evaluate(() => agencyHostsProbe.arrive()));
     const warm = await page.evaluate((px) => agencyHostsProbe.scrollToEnd(px, 60), FLING_PX);
     if (warm.rows < 60) throw new Error(`the warm-up list stopped at ${JSON.stringify(warm)}`);
     await page.evaluate(() => agencyHostsProbe.close());
 
     await page.evaluate((n) => agencyHostsProbe.prepare(n), PAGES);
-    const session = await page.context().newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
     await page.evaluate(() => agencyHostsProbe.open());
     const opening = await traceMainThread(session, () => page.evaluate(() => agencyHostsProbe.arrive()));
     const scrolling = await traceMainThread(session, () =>
       page.evaluate(([px, total]) => agencyHostsProbe.scrollToEnd(px, total), [FLING_PX, HOSTS] as const),
     );
+    await page.evaluate(() => agencyHostsProbe.close());
+    // KORVI_AGENCY_HOSTS_BENCH_PROFILE=1: the page opened and its first page arriving once more with
+    // the CPU sampler on, each task over 10 ms named by what ran in it (the sampler's cost makes it no
+    // figure). The sampler's start costs the first task it meets most of a second: the opening's.
+    if (process.env.KORVI_AGENCY_HOSTS_BENCH_PROFILE === '1') {
+      await page.evaluate((n) => agencyHostsProbe.prepare(n), PAGES);
+      const traced = await traceLongTasks(
+        traceSessionOf(session),
+        async () => {
+          await page.evaluate(() => agencyHostsProbe.open());
+          return page.evaluate(() => agencyHostsProbe.arrive());
+        },
+        { minMs: 10, top: 16 },
+      );
+      console.log(formatLongTasks('page opened, then its first page arriving (sampled)', traced.tasks));
+      await page.evaluate(() => agencyHostsProbe.close());
+    }
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await session.detach();
-    await page.evaluate(() => agencyHostsProbe.close());
     const openTasks = opening.durationsOf('RunTask');
     const scrollTasks = scrolling.durationsOf('RunTask');
     const sorted = [...scrollTasks].sort((a, b) => a - b);
@@ -55,7 +74,11 @@ await benchProbePage(
         value: Math.max(0, ...openTasks),
         unit: 'ms',
         budget: 50,
-        baseline: `${openTasks.length} tasks; ${opening.result} rows drawn of 20`,
+        // In order, so the answer's commit, the first rows' frame and the overscan's tell apart.
+        baseline: `${openTasks.length} tasks, those over 10 ms in order: ${openTasks
+          .filter((ms) => ms > 10)
+          .map(formatMs)
+          .join(', ')}; ${opening.result} rows drawn of 20`,
       },
       {
         name: `agency hosts page in Chromium at ${CPU_THROTTLING_RATE}×, ${HOSTS} hosts over ${PAGES} pages arriving while flung to the end, longest main-thread task`,

@@ -6,6 +6,7 @@ import { type KorviImagePlatform, korviImagePlatformProvider } from '#src/core/m
 import type { ProviderContainer } from '#src/core/state/container.ts';
 import { KitTestScope } from '#src/core/widgets/testing/kit_test_scope.tsx';
 import { identityTestbed } from '#src/features/identity/testing/identity_testbed.ts';
+import { loadCompleteAppTexts } from '#src/l10n/app_localizations.ts';
 import { AgencyCenterResult, AgencyHostItem } from '../../../data/agency_models.ts';
 import { AgencyHostsPage as HostsAnswer } from '../../../data/agency_pages.ts';
 import { agencyRepositoryProvider } from '../../../data/agency_repository.ts';
@@ -174,4 +175,6 @@ export const agencyHostsProbe = {
   },
 };
 
+// The app has the complete English texts by the time the hosts page opens: the rows' labels are drawn.
+await loadCompleteAppTexts();
 (globalThis as Record<string, unknown>).agencyHostsProbe = agencyHostsProbe;
