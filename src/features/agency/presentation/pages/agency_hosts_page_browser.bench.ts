@@ -29,12 +29,10 @@ await benchProbePage(
     browser.page.on('pageerror', (error) => console.log(`probe error: ${error.message}`));
     const page = await open();
     const session = await page.context().newCDPSession(page);
-    // A short list first, so the code is compiled before anything is timed. Its first page arrives
-    // under a trace: the page's first traced task pays a one-off 50–70 ms of script at 4× (whatever
-    // function runs first, with nothing inside it), the tracer's cost and no part of the page's.
+    // A short list first, so the code is compiled before anything is timed.
     await page.evaluate(() => agencyHostsProbe.prepare(3));
     await page.evaluate(() => agencyHostsProbe.open());
-    await traceMainThread(session, () => page.evaluate(() => agencyHostsProbe.arrive()));
+    await page.evaluate(() => agencyHostsProbe.arrive());
     const warm = await page.evaluate((px) => agencyHostsProbe.scrollToEnd(px, 60), FLING_PX);
     if (warm.rows < 60) throw new Error(`the warm-up list stopped at ${JSON.stringify(warm)}`);
     await page.evaluate(() => agencyHostsProbe.close());
