@@ -12,7 +12,8 @@ import type { roomMembersProbe as Probe } from './testing/room_members_probe.ts'
 // over a room whose 2,000 present people arrive while it is open, then flung to the end at
 // FLING_PX a frame, each scroll near it offering 8 more rows. The longest main-thread task of each
 // phase against the 50 ms of data arriving. KORVI_MEMBERS_BENCH_PROFILE=1 then traces one more
-// arrival with the CPU sampler on and prints what ran in each task of 15 ms or more.
+// arrival and fling with the CPU sampler on and prints what ran in each task of 15 ms or more
+// (40 ms or more of the fling's).
 declare global {
   var roomMembersProbe: typeof Probe;
 }
@@ -57,6 +58,12 @@ await benchProbePage(
         { minMs: 15, top: 16 },
       );
       console.log(formatLongTasks('members arriving (sampled)', traced.tasks));
+      const flung = await traceLongTasks(
+        traceSessionOf(session),
+        () => page.evaluate((px) => roomMembersProbe.scrollToEnd(px), FLING_PX),
+        { minMs: 40, top: 12 },
+      );
+      console.log(formatLongTasks('members flung (sampled)', flung.tasks));
     }
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await session.detach();

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { effectiveLocaleProvider } from '#src/app/l10n/effective_locale_provider.ts';
 import { useFixedCopy, useL10n } from '#src/app/l10n/use_l10n.ts';
 import { KorviAssetImage } from '#src/core/design_system/korvi_asset_image.tsx';
@@ -24,6 +24,12 @@ import styles from './room_moderation_sheet.module.css';
 
 // The rows show what is left of a removal; they are built again this often while the sheet is open.
 export const MODERATION_SHEET_REFRESH_MS = 60_000;
+
+// No row is shorter than its avatar and padding, so the list's height over this is as many rows as
+// can show at once.
+const ROW_MIN_HEIGHT_PX = 54;
+// The sheet's height in its list size against the screen's, as its styles set it.
+const LIST_SCREEN_SHARE = 0.62;
 
 // The room's moderation record for its owner and admins: removals and stand-ups, the restore of a
 // running removal, older pages and the room's default kick duration.
@@ -52,7 +58,12 @@ export function RoomModerationSheet({ roomId }: { readonly roomId: string }) {
   }, [log]);
 
   const acting = log.isActing;
-  const shown = standTab ? standUpRecords(records) : kickOutRecords(records);
+  const shown = useMemo(
+    () => (standTab ? standUpRecords(records) : kickOutRecords(records)),
+    [records, standTab],
+  );
+  const listHeight = useListHeight();
+  const drawn = useRowsInViewFirst(shown, listHeight.current);
   const restoreNow = async (record: RoomModerationRecord) => {
     const confirmed = await showRoomToolsConfirmation(overlay, {
       title: l10n.roomCancelMemberRemoval(record.targetName),
@@ -156,7 +167,7 @@ export function RoomModerationSheet({ roomId }: { readonly roomId: string }) {
                 </button>
               </div>
             )}
-            <div className={styles.body} data-testid="moderation-list">
+            <div className={styles.body} data-testid="moderation-list" ref={listHeight.ref}>
               <KorviRefreshIndicator onRefresh={() => log.load()}>
                 {log.isLoading && records.length === 0 && <div className={styles.spinner} aria-busy="true" />}
                 {log.errorCode !== null && (
@@ -172,7 +183,7 @@ export function RoomModerationSheet({ roomId }: { readonly roomId: string }) {
                 {!log.isLoading && log.errorCode === null && shown.length === 0 && (
                   <p className={styles.empty}>{copy('لا توجد إجراءات مسجّلة', 'No recorded actions')}</p>
                 )}
-                {shown.map((record) => (
+                {drawn.map((record) => (
                   <RecordRow
                     key={record.id}
                     record={record}
@@ -213,6 +224,44 @@ export function RoomModerationSheet({ roomId }: { readonly roomId: string }) {
       </div>
     </RoomToolsSurface>
   );
+}
+
+// A page arriving draws at once only the rows that fit the list, and the rest in a deferred render
+// after that frame: those below are out of view, and drawing them all in the frame the page came
+// made it the sheet's longest task. Rows already drawn stay; an unknown height draws everything.
+function useRowsInViewFirst(
+  rows: readonly RoomModerationRecord[],
+  listHeightPx: number,
+): readonly RoomModerationRecord[] {
+  const settled = useDeferredValue(rows);
+  if (settled === rows || listHeightPx <= 0) return rows;
+  const inView = Math.ceil(listHeightPx / ROW_MIN_HEIGHT_PX) + 1;
+  return rows.length <= inView ? rows : rows.slice(0, Math.max(inView, settled.length));
+}
+
+// The list's height in the sheet's list size, from the size observer's last report (when layout is
+// fresh, so nothing is forced) and read during a render; 0 before the first. In another size (the
+// spinner's, before the first page) it is the most the list can take: the list size's share of the
+// screen less the sheet's fixed parts.
+function useListHeight(): {
+  readonly ref: (element: HTMLElement | null) => void;
+  readonly current: number;
+} {
+  const height = useRef(0);
+  const ref = useCallback((element: HTMLElement | null) => {
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const sheet = element.closest<HTMLElement>('[data-size]');
+      const body = element.offsetHeight;
+      height.current =
+        sheet === null || sheet.dataset.size === 'list'
+          ? body
+          : LIST_SCREEN_SHARE * window.innerHeight - (sheet.offsetHeight - body);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, current: height.current };
 }
 
 // `tick` changes with each 60-second refresh, so a kept row reads the clock again then.

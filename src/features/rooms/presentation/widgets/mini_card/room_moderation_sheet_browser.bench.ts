@@ -3,13 +3,15 @@ import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
 import { type BudgetFigure, formatMs } from '#scripts/bench_budget.ts';
 import { benchProbePage, median, traceMainThread } from '#scripts/browser_bench.ts';
+import { formatLongTasks, traceLongTasks, traceSessionOf } from '#scripts/long_task_profile.ts';
 import { serveProductionProbePage } from '#src/core/storage/testing/browser_probe_page.ts';
 import type { roomModerationProbe as Probe } from './testing/room_moderation_probe_body.tsx';
 
 // In headless Chromium at 4× CPU throttling, with React's production build: the moderation sheet
 // receiving the server's page of 20 records, then an older page through "Load more"; the longest
 // main-thread task while each arrives, median of fresh pages (each warmed by one sheet first),
-// ≤ 50 ms (data arriving).
+// ≤ 50 ms (data arriving). KORVI_MODERATION_BENCH_PROFILE=1 then traces one more first page with
+// the CPU sampler on and prints what ran in each task of 15 ms or more.
 declare global {
   var roomModerationProbe: typeof Probe;
 }
@@ -49,6 +51,16 @@ await benchProbePage(
       drawn.push(arriving.result);
       older.push(Math.max(0, ...paging.durationsOf('RunTask')));
       await page.evaluate(() => roomModerationProbe.close());
+      if (process.env.KORVI_MODERATION_BENCH_PROFILE === '1' && run === RUNS - 1) {
+        await page.evaluate(() => roomModerationProbe.open());
+        const traced = await traceLongTasks(
+          traceSessionOf(session),
+          () => page.evaluate((count) => roomModerationProbe.deliver(count), PAGE),
+          { minMs: 15, top: 16 },
+        );
+        console.log(formatLongTasks('first page arriving (sampled)', traced.tasks));
+        await page.evaluate(() => roomModerationProbe.close());
+      }
       await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await session.detach();
     }

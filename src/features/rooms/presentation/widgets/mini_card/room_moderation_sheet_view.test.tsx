@@ -16,6 +16,7 @@ const MINUTE = 60_000;
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 function sheetTestbed(records: (now: number) => JsonObject[], extra: JsonObject = {}) {
@@ -137,5 +138,58 @@ describe('the room moderation sheet', () => {
     await bed.answer({ data: { records: [kick(5), kick(4)], next_cursor: null } });
     expect(screen.getAllByTestId('moderation-record')).toHaveLength(2);
     expect(screen.queryByTestId('moderation-load-more')).toBeNull();
+  });
+
+  it('draws the rows that fit the list first and the rest after, keeping those drawn', async () => {
+    // Before the first page the sheet has its spinner's size: 260 px, 100 of them the list's. On a
+    // screen of 800 the list size's sheet is 496 px, its list 336: room for 8 rows of 54 px or more.
+    const reports: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          reports.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    vi.stubGlobal('innerHeight', 800);
+    const page = (from: number) => Array.from({ length: 12 }, (_, i) => kick(from - i));
+    const bed = sheetTestbed(() => []);
+    const list = screen.getByTestId('moderation-list');
+    Object.defineProperty(list, 'offsetHeight', { configurable: true, value: 100 });
+    Object.defineProperty(list.closest('[data-size]'), 'offsetHeight', { configurable: true, value: 260 });
+    act(() => {
+      for (const report of reports) report();
+    });
+    const rows = () => [...list.querySelectorAll('[data-testid="moderation-record"]')];
+    const names = () => rows().map((row) => row.textContent?.split('By')[0]);
+    // The rows drawn after each change of the list: outside act, each commit is seen on its own.
+    const counts: number[] = [];
+    const watcher = new MutationObserver(() => counts.push(rows().length));
+    watcher.observe(list, { childList: true, subtree: true });
+    const answerApart = async (data: JsonObject, total: number) => {
+      const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+      const actEnvironment = environment.IS_REACT_ACT_ENVIRONMENT;
+      environment.IS_REACT_ACT_ENVIRONMENT = false;
+      try {
+        counts.length = 0;
+        bed.api.next().answer.resolve({ data });
+        await vi.waitFor(() => expect(rows()).toHaveLength(total));
+      } finally {
+        environment.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+      }
+    };
+
+    await answerApart({ records: page(24), next_cursor: 13, kick_duration_hours: 24 }, 12);
+    expect(counts).toEqual([8, 12]);
+    expect(names()).toEqual(page(24).map((r) => r.target_name));
+
+    fireEvent.click(screen.getByTestId('moderation-load-more'));
+    await answerApart({ records: page(12), next_cursor: null }, 24);
+    expect(Math.min(...counts)).toBe(12);
+    expect(names()).toEqual([...page(24), ...page(12)].map((r) => r.target_name));
+    watcher.disconnect();
   });
 });
