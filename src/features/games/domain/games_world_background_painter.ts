@@ -11,8 +11,11 @@ export interface WallpaperCell {
   readonly alpha: number;
 }
 
+// The page's canvas or the offscreen surface it hands its drawing to.
+export type WallpaperContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 const TILT = -0.33;
-const LAVENDER = '182,157,235';
+const LAVENDER = 'rgb(182,157,235)';
 
 const isOdd = (n: number) => Math.abs(n) % 2 === 1;
 // A multiple of 4 also for a negative sum.
@@ -36,7 +39,7 @@ export function wallpaperCells(t: number): WallpaperCell[] {
   return cells;
 }
 
-function die(ctx: CanvasRenderingContext2D): void {
+function die(ctx: WallpaperContext): void {
   ctx.beginPath();
   ctx.roundRect(-11, -11, 22, 22, 5);
   ctx.stroke();
@@ -51,7 +54,7 @@ function die(ctx: CanvasRenderingContext2D): void {
   }
 }
 
-function controller(ctx: CanvasRenderingContext2D): void {
+function controller(ctx: WallpaperContext): void {
   ctx.beginPath();
   ctx.moveTo(-7, -6);
   ctx.lineTo(7, -6);
@@ -101,22 +104,19 @@ export function glowCentres(width: number, t: number): GlowCentres {
 // Paints the wallpaper of outlines into a width × height area (logical points; the caller scales).
 // The base gradient, the glows and the bottom shade are layers of their own (CSS gradients the
 // compositor draws), so a frame rasters only these thin lines.
-export function paintGamesWallpaper(
-  ctx: CanvasRenderingContext2D,
-  width: number,
-  height: number,
-  t: number,
-): void {
+export function paintGamesWallpaper(ctx: WallpaperContext, width: number, height: number, t: number): void {
   ctx.clearRect(0, 0, width, height);
   ctx.lineWidth = 1.1;
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
+  // One colour, each cell's opacity as the alpha it is drawn with: a colour text per cell was parsed
+  // again for each of its strokes and fills in every frame.
+  ctx.strokeStyle = LAVENDER;
+  ctx.fillStyle = LAVENDER;
   for (const cell of wallpaperCells(t)) {
     if (cell.alpha <= 0) continue;
-    const colour = `rgba(${LAVENDER},${cell.alpha})`;
-    ctx.strokeStyle = colour;
-    ctx.fillStyle = colour;
     ctx.save();
+    ctx.globalAlpha = cell.alpha;
     ctx.translate(cell.x, cell.y);
     ctx.rotate(TILT);
     if (cell.die) die(ctx);
@@ -130,7 +130,7 @@ export function paintGamesWallpaper(
 export class GamesWorldBackgroundPainter {
   constructor(readonly clock: { readonly value: number }) {}
 
-  paint(ctx: CanvasRenderingContext2D, width: number, height: number): GlowCentres {
+  paint(ctx: WallpaperContext, width: number, height: number): GlowCentres {
     paintGamesWallpaper(ctx, width, height, this.clock.value);
     return glowCentres(width, this.clock.value);
   }

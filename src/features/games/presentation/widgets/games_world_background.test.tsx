@@ -17,7 +17,39 @@ const timerFrames: FrameSource = {
 
 const realMatchMedia = window.matchMedia;
 const realGetContext = HTMLCanvasElement.prototype.getContext;
+const realTransfer = HTMLCanvasElement.prototype.transferControlToOffscreen;
 let paints = 0;
+// The offscreen surfaces handed out, by canvas.
+let surfaces = new Map<HTMLCanvasElement, { width: number; height: number }>();
+
+// A context that counts paints (each starts by clearing the whole area).
+function countingContext() {
+  const gradient = { addColorStop: () => {} };
+  return new Proxy(
+    {},
+    {
+      get: (_t, name) => {
+        if (name === 'createLinearGradient' || name === 'createRadialGradient') return () => gradient;
+        if (name === 'clearRect') return () => (paints += 1);
+        return () => {};
+      },
+      set: () => true,
+    },
+  );
+}
+
+// Where the browser has offscreen surfaces, a canvas gives its control away once, as in Chromium;
+// otherwise the canvas draws in place.
+function offscreenSurfaces(available: boolean) {
+  HTMLCanvasElement.prototype.transferControlToOffscreen = available
+    ? function transfer(this: HTMLCanvasElement) {
+        if (surfaces.has(this)) throw new DOMException('Transferred already', 'InvalidStateError');
+        const surface = { width: 300, height: 150, getContext: countingContext };
+        surfaces.set(this, surface);
+        return surface as unknown as OffscreenCanvas;
+      }
+    : (undefined as unknown as typeof realTransfer);
+}
 
 function reducedMotion(reduce: boolean) {
   window.matchMedia = ((query: string) => ({
@@ -31,20 +63,11 @@ function reducedMotion(reduce: boolean) {
 beforeEach(() => {
   vi.useFakeTimers();
   paints = 0;
-  // A canvas that counts paints (each starts by clearing the whole area).
-  HTMLCanvasElement.prototype.getContext = function getContext() {
-    const gradient = { addColorStop: () => {} };
-    return new Proxy(
-      {},
-      {
-        get: (_t, name) => {
-          if (name === 'createLinearGradient' || name === 'createRadialGradient') return () => gradient;
-          if (name === 'clearRect') return () => (paints += 1);
-          return () => {};
-        },
-        set: () => true,
-      },
-    );
+  surfaces = new Map();
+  // As in browsers, a canvas whose control went offscreen has no context of its own.
+  HTMLCanvasElement.prototype.getContext = function getContext(this: HTMLCanvasElement) {
+    if (surfaces.has(this)) throw new DOMException('Transferred', 'InvalidStateError');
+    return countingContext();
   } as unknown as typeof HTMLCanvasElement.prototype.getContext;
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 412 });
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 915 });
@@ -54,11 +77,12 @@ afterEach(() => {
   vi.useRealTimers();
   window.matchMedia = realMatchMedia;
   HTMLCanvasElement.prototype.getContext = realGetContext;
+  HTMLCanvasElement.prototype.transferControlToOffscreen = realTransfer;
   Reflect.deleteProperty(HTMLElement.prototype, 'clientWidth');
   Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
 });
 
-function mount(active: boolean, lifecycle = new FakeAppLifecycle('resumed')) {
+function mount(active: boolean, lifecycle = new FakeAppLifecycle('resumed'), strict = false) {
   const container = createContainer({ overrides: [appLifecycleProvider.overrideWithValue(lifecycle)] });
   const scope = (shown: boolean) =>
     ({ stack: null, entry: { id: 1 }, active: shown }) as unknown as PageScope;
@@ -71,14 +95,19 @@ function mount(active: boolean, lifecycle = new FakeAppLifecycle('resumed')) {
       </PageScopeContext.Provider>
     </ProviderScope>
   );
-  const rendered = render(view(active), { reactStrictMode: false });
+  const rendered = render(view(active), { reactStrictMode: strict });
   const canvas = () => screen.getByTestId('games-world-background');
   return { canvas, lifecycle, setActive: (shown: boolean) => rendered.rerender(view(shown)) };
 }
 
 const value = (canvas: HTMLElement) => Number(canvas.dataset.value);
 
-describe('GamesWorldBackground', () => {
+describe.each([
+  { surface: 'drawn in place', offscreen: false },
+  { surface: 'drawn through an offscreen surface', offscreen: true },
+])('GamesWorldBackground $surface', ({ offscreen }) => {
+  beforeEach(() => offscreenSurfaces(offscreen));
+
   it('stops while covered or in the background and resumes from the same value', async () => {
     reducedMotion(false);
     const { canvas, setActive, lifecycle } = mount(true);
@@ -111,4 +140,36 @@ describe('GamesWorldBackground', () => {
     expect(paints).toBe(1);
     expect(value(canvas())).toBe(0);
   });
+
+  it('keeps drawing on the surface it has through a remount', async () => {
+    reducedMotion(false);
+    const { canvas } = mount(true, new FakeAppLifecycle('resumed'), true);
+    await act(async () => vi.advanceTimersByTimeAsync(1_000));
+    expect(value(canvas())).toBeGreaterThan(0.1);
+    const element = canvas() as HTMLCanvasElement;
+    const surface = offscreen ? surfaces.get(element) : element;
+    expect(surfaces.size).toBe(offscreen ? 1 : 0);
+    expect({ width: surface?.width, height: surface?.height }).toEqual({ width: 412, height: 915 });
+    const before = paints;
+    await act(async () => vi.advanceTimersByTimeAsync(160));
+    expect(paints).toBeGreaterThan(before);
+  });
+});
+
+it('shows the page without its wallpaper when the browser refuses the surface a context', async () => {
+  reducedMotion(false);
+  HTMLCanvasElement.prototype.transferControlToOffscreen = function transfer() {
+    return {
+      width: 300,
+      height: 150,
+      getContext: () => {
+        throw new Error('Browser frame is not available');
+      },
+    } as unknown as OffscreenCanvas;
+  };
+  const { canvas } = mount(true);
+  await act(async () => vi.advanceTimersByTimeAsync(200));
+  expect(screen.getByText('content')).toBeTruthy();
+  expect(canvas().dataset.running).toBe('true');
+  expect(paints).toBe(0);
 });
