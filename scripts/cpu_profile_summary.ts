@@ -154,13 +154,18 @@ function locate(
 
 const IDLE = new Set(['(idle)', '(program)', '(garbage collector)']);
 
-// A profile node's function as our sources name it: "contentTop (src/core/widgets/use_windowed_rows.ts:41)".
-export function frameNamer(distDir: string): (node: { readonly callFrame: CallFrame }) => string {
+// Each served script's source map, read once.
+function mapReader(distDir: string): (url: string) => SourceMap | null {
   const maps = new Map<string, SourceMap | null>();
-  const mapOf = (url: string) => {
+  return (url) => {
     if (!maps.has(url)) maps.set(url, url.startsWith('http') ? loadMap(distDir, url) : null);
     return maps.get(url) ?? null;
   };
+}
+
+// A profile node's function as our sources name it: "contentTop (src/core/widgets/use_windowed_rows.ts:41)".
+export function frameNamer(distDir: string): (node: { readonly callFrame: CallFrame }) => string {
+  const mapOf = mapReader(distDir);
   return (node) => {
     const { functionName, url, lineNumber, columnNumber } = node.callFrame;
     const map = mapOf(url);
@@ -208,11 +213,7 @@ export function callersOf(
 }
 
 export function summariseCpuProfile(profile: CpuProfile, distDir: string, top = 15): ProfileSummary {
-  const maps = new Map<string, SourceMap | null>();
-  const mapOf = (url: string) => {
-    if (!maps.has(url)) maps.set(url, url.startsWith('http') ? loadMap(distDir, url) : null);
-    return maps.get(url) ?? null;
-  };
+  const mapOf = mapReader(distDir);
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const parent = new Map<number, number>();
   for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
